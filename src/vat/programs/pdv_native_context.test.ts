@@ -5,7 +5,7 @@ import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate } from '../../script/values/qor_values';
-import { PdvNativeContext } from './pdv_native_context';
+import { PdvBuiltinSite, PdvNativeContext } from './pdv_native_context';
 
 function context(): { c: PdvNativeContext; rt: QorRuntime } {
   const rt = new QorRuntime();
@@ -97,6 +97,31 @@ describe('operators', () => {
     expect([c.eq('ABC', 'AB'), c.same('ABC', 'AB'), c.same('AB', 'AB')]).toEqual([true, false, true]);
     expect([c.has('B', 'ABC'), c.has('ABC', 'B')]).toEqual([true, false]);
     expect(() => c.has('A', n(1))).toThrow('$ zahteva dva teksta');
+  });
+});
+
+describe('built-in sites', () => {
+  test('a site calls the built-in registered now: one replaced after the first call, and each runtime its own', () => {
+    const site = new PdvBuiltinSite('PDV_PROBA');
+    const { c, rt } = context();
+    rt.registerBuiltins({ PDV_PROBA: () => 'prvi' });
+    expect(c.f(site, [])).toBe('prvi');
+    rt.registerBuiltins({ PDV_PROBA: () => 'drugi' });
+    expect(c.f(site, [])).toBe('drugi');
+    const other = context();
+    other.rt.registerBuiltins({ PDV_PROBA: (_rt, a) => a[0] ?? null });
+    expect(other.c.f(site, ['treći'])).toBe('treći');
+    expect(c.f(site, [])).toBe('drugi');
+  });
+
+  test('a missing or waiting built-in fails as the call by name does', () => {
+    const { c, rt } = context();
+    expect(() => c.f(new PdvBuiltinSite('PDV_NEMA'), [])).toThrow('Nedostaje PDV funkcija PDV_NEMA');
+    rt.registerBuiltins({ PDV_CEKA: () => Promise.resolve(null) });
+    expect(() => c.f(new PdvBuiltinSite('PDV_CEKA'), [])).toThrow(
+      'PDV funkcija PDV_CEKA zahteva asinhroni poziv',
+    );
+    expect(() => c.fast('PDV_CEKA', [])).toThrow('PDV funkcija PDV_CEKA zahteva asinhroni poziv');
   });
 });
 

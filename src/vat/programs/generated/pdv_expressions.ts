@@ -4,6 +4,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_A = new QorVariableSite('A');
 const V_A2 = new QorVariableSite('A2');
@@ -506,6 +507,28 @@ const N_70 = QorNumber.parse('70');
 const N_8 = QorNumber.parse('8');
 const N_9 = QorNumber.parse('9');
 const N_9999 = QorNumber.parse('9999');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_ALIAS = new PdvBuiltinSite('ALIAS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_DTOC = new PdvBuiltinSite('DTOC');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_EOF = new PdvBuiltinSite('EOF');
+const F_INT = new PdvBuiltinSite('INT');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LOWER = new PdvBuiltinSite('LOWER');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_PADR = new PdvBuiltinSite('PADR');
+const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
+const F_RECNO = new PdvBuiltinSite('RECNO');
+const F_RIGHT = new PdvBuiltinSite('RIGHT');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
@@ -619,15 +642,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5))],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
+      async () => c.s(V_C18, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
+      async () => c.s(V_C8, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
+      async () => c.s(V_C5, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
     ],
     ['x57Osn8    := 0', () => c.s(V_X57OSN8, N_0)],
     ['x57Osn18   := 0', () => c.s(V_X57OSN18, N_0)],
@@ -671,14 +694,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
       async () => c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
     ],
     ['PP_IO_DP := {}', () => c.s(V_PP_IO_DP, [])],
-    ['Len(PP_IO)>0', () => c.gt(c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
+    ['Len(PP_IO)>0', () => c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
@@ -688,16 +711,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ['X', 'P'],
             async () => (
               c.s(V_L, c.has('#', c.r(V_X))),
-              c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-              c.s(
-                V_C,
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-              ),
+              c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
+              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
               c.now('AADD', [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
-                  c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                   c.r(V_L),
                 ],
               ])
@@ -710,7 +730,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(PDV_IO_18)>0', () => c.gt(c.fast('LEN', [c.r(V_PDV_IO_18)]), N_0)],
+    ['Len(PDV_IO_18)>0', () => c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)],
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
@@ -719,15 +739,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.s(
-                V_C,
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-              ),
+              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
               c.now('AADD', [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
-                  c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                   false,
                 ],
               ])
@@ -740,7 +757,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(PDV_IO_8)>0', () => c.gt(c.fast('LEN', [c.r(V_PDV_IO_8)]), N_0)],
+    ['Len(PDV_IO_8)>0', () => c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)],
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
@@ -749,15 +766,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.s(
-                V_C,
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-              ),
+              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
               c.now('AADD', [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
-                  c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                   false,
                 ],
               ])
@@ -770,32 +784,32 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(_aSt_Dob)>0', () => c.gt(c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
-    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]],
+    ['Len(_aSt_Dob)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)],
+    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]],
     ['c := _aSt_Dob[v]', () => c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)))],
-    ['Left(c,1) $ "DP"', () => c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')],
-    ['cDP := Left(c,1)', () => c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]))],
-    ['c := substr(c,2)', () => c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]))],
+    ['Left(c,1) $ "DP"', () => c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')],
+    ['cDP := Left(c,1)', () => c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]))],
+    ['c := substr(c,2)', () => c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]))],
     [
       "cDP := IF(Left(c,1)='5','D','P')",
-      () => c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '5') ? 'D' : 'P'),
+      () => c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P'),
     ],
-    ["p:=At(':',c)", () => c.s(V_P, c.fast('AT', [':', c.r(V_C)]))],
+    ["p:=At(':',c)", () => c.s(V_P, c.f(F_AT, [':', c.r(V_C)]))],
     ['p > 0', () => c.gt(c.r(V_P), N_0)],
-    ['cSt := substr(c,p+1)', () => c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.add(c.r(V_P), N_1)]))],
-    ['c := Left(c,p-1)', () => c.s(V_C, c.fast('LEFT', [c.r(V_C), c.sub(c.r(V_P), N_1)]))],
+    ['cSt := substr(c,p+1)', () => c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]))],
+    ['c := Left(c,p-1)', () => c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]))],
     ["cSt := ''", () => c.s(V_CST, '')],
     [
       '_aSt_Dob [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
-    ['Len(_aSt_Kup)>0', () => c.gt(c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
-    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]],
+    ['Len(_aSt_Kup)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
+    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]],
     ['c := _aSt_Kup[v]', () => c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)))],
     [
       "cDP := IF(Left(c,1)='6','P','D')",
-      () => c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '6') ? 'P' : 'D'),
+      () => c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D'),
     ],
     [
       '_aSt_Kup [v] := {cDP,c,cSt}',
@@ -1056,31 +1070,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
@@ -1229,13 +1243,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['__sec__ := seconds()', async () => c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k)],
     ['___n1 := ___n2 := 0', () => c.s(V____N1, c.s(V____N2, N_0))],
-    ['Len(cPDV_sPOPDV)>0', () => c.gt(c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0)],
+    ['Len(cPDV_sPOPDV)>0', () => c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
       async () => c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
     ],
     ['_aZbir_PDV := {}', () => c.s(V__AZBIR_PDV, [])],
-    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]],
+    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
       async () =>
@@ -1263,7 +1277,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_1),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Test istih iznosa u nalogu', N_40]),
+          c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -1289,7 +1303,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['USE_SQL (cSQL)', async () => (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k)],
-    ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.fast('ALIAS', []))],
+    ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.f(F_ALIAS, []))],
     ["{cAlias1,,,'.T.'}", () => [c.r(V_CALIAS1), null, null, '.T.']],
     ['xVN := VNAL', () => c.s(V_XVN, c.r(V_VNAL))],
     ['xNal:= NALOG', () => c.s(V_XNAL, c.r(V_NALOG))],
@@ -1321,13 +1335,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 "'",
               ),
-              c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+              c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
             ),
             ' ORDER BY KONTO',
           ),
         ),
     ],
-    ['cAlias2 := Alias()', () => c.s(V_CALIAS2, c.fast('ALIAS', []))],
+    ['cAlias2 := Alias()', () => c.s(V_CALIAS2, c.f(F_ALIAS, []))],
     ['axKn := {}', () => c.s(V_AXKN, [])],
     ["{cAlias2,,,'.T.'}", () => [c.r(V_CALIAS2), null, null, '.T.']],
     [
@@ -1337,11 +1351,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_AKN_PDV),
             'Y',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['Y'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_Y)])]), c.r(V_Y)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['Y'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y))),
           ),
           N_0,
         ),
@@ -1356,18 +1367,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.block(['Y'], async () =>
               c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                 ? (
-                    c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 2)]), N_0)
+                    c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
                       ? c.same(
                           c.atK(c.r(V_Y), 2),
-                          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                         )
                       : false
                   )
                   ? true
-                  : c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 3)]), N_0)
+                  : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
                     ? c.same(
                         c.atK(c.r(V_Y), 3),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                       )
                     : false
                 : false,
@@ -1387,20 +1398,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                     ),
                     ', Na kontu:',
                   ),
-                  c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                  c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                 ),
                 ' postoje knji`enja istog iznosa pod rbr.',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
             ),
             ' i rbr.',
           ),
-          c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+          c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
         ),
     ],
     ['Max_Buf_Ln > 60', () => c.gt(c.r(V_MAX_BUF_LN), N_60)],
@@ -1411,8 +1422,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_AXKN),
           [
             c.r(V_KONTO),
-            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
             c.r(V_RBR),
           ],
         ])
@@ -1435,7 +1446,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Interni obracun PDV-a', N_40]),
+          c.f(F_PADR, ['Interni obracun PDV-a', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -1452,9 +1463,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
         ]),
     ],
-    ['Len(PP_IO)=0', () => c.eq(c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
+    ['Len(PP_IO)=0', () => c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
     ['aAdd(_a,"1=2")', async () => (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k)],
-    ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))],
+    ['!Empty(c_SQL_OJ)', () => !c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))],
     [
       "aAdd (_a,'GLK.'+c_SQL_OJ)",
       async () => (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
@@ -1486,7 +1497,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_2),
           c.add(c.r(V_WND_X), N_1),
-          c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+          c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
         ])
           ? await c.p
           : c.k,
@@ -1500,7 +1511,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_0),
           c.add(c.r(V_WND_X), N_33),
-          c.now('SECTOTIME', [c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
         ])
@@ -1529,13 +1540,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'X',
-            ($x) => c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])])),
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
             () =>
               c.block(['X'], () =>
-                c.same(
-                  c.atK(c.r(V_X), 1),
-                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
-                ),
+                c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
               ),
           ),
         ),
@@ -1545,10 +1553,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_CDP,
-          c.fast('LEFT', [
-            c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
-            N_1,
-          ]),
+          c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
         ),
     ],
     [
@@ -1570,9 +1575,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.gt(
           await c.equalScan(
             c.r(V__AREPL_),
-            () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+            () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             c.block(['X'], () =>
-              c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5]))),
+              c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
             ),
           ),
           N_0,
@@ -1597,7 +1602,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.r(V_SUBANAL)])],
+    ['Empty(SUBANAL)', () => c.f(F_EMPTY, [c.r(V_SUBANAL)])],
     ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [
       "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
@@ -1615,7 +1620,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
-      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))),
+      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))),
     ],
     ['lSayNeuPDV', () => c.r(V_LSAYNEUPDV)],
     [
@@ -1675,18 +1680,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_LIO,
-          c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
-            ? true
-            : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:'),
+          c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
         ),
     ],
     ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
     ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
-    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]],
+    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
       async () =>
-        c.gt(c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+        c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
           ? !c.t(c.r(V_SW_ANSI))
           : false,
     ],
@@ -1697,21 +1700,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
               ),
               ', Rbr ',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
           ),
           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
           c.add(
             c.add(
               c.add(
-                c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.fast('STR', [c.r(V__S), N_2])),
+                c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
                 ' -> ',
               ),
-              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
             ),
             ' !!!',
           ),
@@ -1743,12 +1746,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                   ),
                   ', Rbr ',
                 ),
-                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
               ),
               '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
             ),
@@ -1814,11 +1817,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_IO_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -1827,17 +1827,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
       () => c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
     ],
-    ['Empty(c_DP)', () => c.fast('EMPTY', [c.r(V_C_DP)])],
+    ['Empty(c_DP)', () => c.f(F_EMPTY, [c.r(V_C_DP)])],
     [
       "c_DP := IF(Left(KONTO,2)='27','D','P')",
-      () => c.s(V_C_DP, c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P'),
+      () => c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P'),
     ],
     ["IF(c_DP='D',DUG,POT)<>0", () => c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
-    [
-      'aAdd (aRcn,Recno())',
-      async () => (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k),
-    ],
-    ["Left(KONTO,2)='27'", () => c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')],
+    ['aAdd (aRcn,Recno())', async () => (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k)],
+    ["Left(KONTO,2)='27'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')],
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
       () => c.s(V_I_PDV_27V, c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
@@ -1855,11 +1852,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_IO_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -1876,7 +1870,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
       () =>
         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
           : false,
     ],
     [
@@ -1895,7 +1889,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [
           c.r(V__AREPL_),
-          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         ])
           ? await c.p
           : c.k,
@@ -1903,7 +1897,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["ULV_VT('FLUSH',cAlias2)", async () => (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ["ULV_VT('CANCEL',cAlias2)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ['!l47 .and. !lIO', () => (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false)],
-    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]],
+    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]],
     ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k)],
     [
       "isLockRepl ('IOS_DUG',-1)",
@@ -1993,7 +1987,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))],
+    ['!Empty(__uSrc[5])', () => !c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))],
     ['__uDoc[6] := .F.', () => c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false)],
     [
       "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
@@ -2013,7 +2007,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V___UPRINT),
           c.add(
             c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
           ),
         ])
           ? await c.p
@@ -2040,11 +2034,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 '  Opsta stopa: osnovica=',
-                c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
           ),
         ])
           ? await c.p
@@ -2059,11 +2053,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 '  Posebna stopa: osnovica=',
-                c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
           ),
         ])
           ? await c.p
@@ -2074,24 +2068,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [
           c.r(V___UPRINT),
-          c.add('  Iznos racuna=', c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
+          c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
         ])
           ? await c.p
           : c.k,
     ],
-    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]],
+    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]],
     [
       "{'__uPart',1,Int((Len(__uPrint[__uLine])+67)/68)}",
       () => [
         '__uPart',
         N_1,
-        c.fast('INT', [c.div(c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
+        c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
       ],
     ],
     [
       'SubStr(__uPrint[__uLine],(__uPart-1)*68+1,68)',
       () =>
-        c.fast('SUBSTR', [
+        c.f(F_SUBSTR, [
           c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
           c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
           N_68,
@@ -2105,8 +2099,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V___AOZD),
           c.block(['X'], () =>
             (
-              c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+              c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                 : false
             )
               ? c.s(V___COZD, c.r(V_X))
@@ -2119,7 +2113,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
       async () =>
-        (c.t(c.fast('EMPTY', [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
+        (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
           ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
           : false,
     ],
@@ -2128,9 +2122,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___COZD,
-          c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+          c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
             ? 'F'
-            : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+            : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
               ? c.same(c.r(V_CODE), '381')
                 ? 'O'
                 : c.same(c.r(V_CODE), '383')
@@ -2145,22 +2139,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_NAL', c.r(V_MDATNAL)],
         [
           'BRDOK',
-          c.same(c.fast('LEFT', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
-            ? c.fast('SUBSTR', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
+          c.same(c.f(F_LEFT, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
+            ? c.f(F_SUBSTR, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
             : c.r(V_BRDOK),
         ],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -2208,7 +2200,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
+          c.f(F_PADR, ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -2230,7 +2222,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(aKn_5) = 0', () => c.eq(c.fast('LEN', [c.r(V_AKN_5)]), N_0)],
+    ['Len(aKn_5) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)],
     ['c := "GLK.POT<>0"', () => c.s(V_C, 'GLK.POT<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
@@ -2262,15 +2254,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
-      () => c.s(V_X, ['', '', '', '', c.same(c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]),
+      () => c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]),
     ],
     [
       "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
       () =>
         c.t(c.atK(c.r(V_X), 5))
-          ? c.has('NIJE U', c.fast('UPPER', [c.r(V_VK)]))
+          ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
             ? true
-            : c.has('NIJEU', c.fast('UPPER', [c.r(V_VK)]))
+            : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
           : false,
     ],
     ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
@@ -2284,9 +2276,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
       () =>
-        (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
-          ? c.has('0%', c.r(V_VK))
-          : false,
+        (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false,
     ],
     ['x[5] := .T.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', true)],
     ['z_Osn8  := 0', () => c.s(V_Z_OSN8, N_0)],
@@ -2295,14 +2285,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['lIma47m := .F.', () => c.s(V_LIMA47M, false)],
     ['lIma47v := .F.', () => c.s(V_LIMA47V, false)],
     ['iz_Zatv := 0', () => c.s(V_IZ_ZATV, N_0)],
-    ["pp1 := At('[$',xVK)", () => c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]))],
-    ["pp2 := At(']',xVK)", () => c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]))],
+    ["pp1 := At('[$',xVK)", () => c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]))],
+    ["pp2 := At(']',xVK)", () => c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]))],
     ['pp1>0 .and. pp2>pp1', () => (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false)],
     [
       'cc5 := substr(xVK,pp1,pp2-pp1+1)',
-      () => c.s(V_CC5, c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)])),
+      () => c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)])),
     ],
-    ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]))],
+    ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]))],
     [
       "aAdd(_a,{'VK LIKE',cc5})",
       async () => (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k),
@@ -2316,11 +2306,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2334,11 +2321,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2351,11 +2335,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2368,11 +2349,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2385,11 +2363,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2402,11 +2377,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2420,11 +2392,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2437,11 +2406,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2454,11 +2420,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2484,20 +2447,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                     ),
                     ', Rbr.',
                   ),
-                  c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                 ),
                 ', Konto: ',
               ),
-              c.fast('ALLTRIM', [c.r(V_KONTO)]),
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
             ),
             ', Suban: ',
           ),
-          c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
     ],
     [
@@ -2505,7 +2468,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.add(
           c.add(
-            c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+            c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
             ') po istom dokumentu: ',
           ),
           c.r(V_BRDOK),
@@ -2519,9 +2482,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_AKN_5),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () => c.same(c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
           ),
         ),
     ],
@@ -2620,23 +2582,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['!( OSN_POR <> 0 .or. __oP <> 0 )', () => !(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))],
     [
       "( p:=at('OSN18:',Upper(VK)) ) > 0",
-      () => c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.s(
-          V_Z_OSN18,
-          c.add(c.r(V_Z_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-        ),
+        c.s(V_Z_OSN18, c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]))),
     ],
     [
       "( p:=at('OSN'+c18+':',Upper(VK)) ) > 0",
-      () =>
-        c.gt(
-          c.s(V_P, c.fast('AT', [c.add(c.add('OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
-          N_0,
-        ),
+      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
@@ -2645,31 +2600,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_Z_OSN18,
           c.add(
             c.r(V_Z_OSN18),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
           ),
         ),
     ],
     [
       "( p:=at('OSN8:',Upper(VK)) ) > 0",
-      () => c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.s(
-          V_Z_OSN8,
-          c.add(c.r(V_Z_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-        ),
+        c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]))),
     ],
     [
       "( p:=at('OSN'+c8+':',Upper(VK)) ) > 0",
-      () =>
-        c.gt(
-          c.s(V_P, c.fast('AT', [c.add(c.add('OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
-          N_0,
-        ),
+      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
@@ -2678,9 +2624,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_Z_OSN8,
           c.add(
             c.r(V_Z_OSN8),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
           ),
         ),
     ],
@@ -2750,22 +2694,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
       () =>
         (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
-          ? c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+          ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
           : false,
     ],
     ['__uTax47 := {0,0}', () => c.s(V___UTAX47, [N_0, N_0])],
     ['lIma47m .or. lIma47v', () => (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))],
     ['__uTax47 := {i_PDV18,i_PDV8}', () => c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
-    ['Len(__uRows)>0', () => c.gt(c.fast('LEN', [c.r(V___UROWS)]), N_0)],
-    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
+    ['Len(__uRows)>0', () => c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)],
+    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]],
     ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)))],
     ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1))],
     [
       "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
       () =>
-        c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47')
-          ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
-          : false,
+        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47') ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0) : false,
     ],
     [
       '__u47General := AScan(PDV_VP_18,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_18,{|q| Left(__u47Account,Len(q))==q})>0',
@@ -2776,10 +2718,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V_PDV_VP_18),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -2789,10 +2731,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 await c.boundScan(
                   c.r(V_PDV_MP_18),
                   'Q',
-                  ($x) => c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                   () =>
                     c.block(['Q'], () =>
-                      c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
                 ),
                 N_0,
@@ -2808,10 +2750,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V_PDV_VP_8),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -2821,10 +2763,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 await c.boundScan(
                   c.r(V_PDV_MP_8),
                   'Q',
-                  ($x) => c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                   () =>
                     c.block(['Q'], () =>
-                      c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
                 ),
                 N_0,
@@ -2849,7 +2791,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
       () =>
-        c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+        c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
           ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
             ? true
             : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
@@ -2862,16 +2804,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UISIO,
-          c.has('INT.OBR', c.fast('UPPER', [c.r(V_XVK)]))
-            ? true
-            : c.same(c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:'),
+          c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
         ),
     ],
     ['__uIOFull := {0,0}', () => c.s(V___UIOFULL, [N_0, N_0])],
-    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
+    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]],
     ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)))],
     ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1))],
-    ["Left(__uIOAccount,2)=='47'", () => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')],
+    ["Left(__uIOAccount,2)=='47'", () => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')],
     [
       '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
       async () =>
@@ -2880,13 +2820,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'Q',
-            ($x) =>
-              c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])])),
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
             () =>
               c.block(['Q'], () =>
                 c.same(
                   c.atK(c.r(V_Q), 1),
-                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
+                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                 ),
               ),
           ),
@@ -2911,10 +2850,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V_PDV_IO_18),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -2930,10 +2869,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V_PDV_IO_8),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -3070,7 +3009,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['OSN_POR <> 0', () => c.ne(c.r(V_OSN_POR), N_0)],
     ['i_XOsnov18 := OSN_POR - i_Osnov18', () => c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
-    ['Abs(i_XOsnov18) < 0.1', () => c.lt(c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1)],
+    ['Abs(i_XOsnov18) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)],
     ['i_Osnov18 := OSN_POR', () => c.s(V_I_OSNOV18, c.r(V_OSN_POR))],
     ['i_XOsnov18 := 0', () => c.s(V_I_XOSNOV18, N_0)],
     [
@@ -3080,7 +3019,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Abs(i_Osnov18) > Abs(OSN_POR)+0.5',
-      () => c.gt(c.fast('ABS', [c.r(V_I_OSNOV18)]), c.add(c.fast('ABS', [c.r(V_OSN_POR)]), N_0_5)),
+      () => c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (opsta stopa) je veca od unete osnovice !'",
@@ -3088,7 +3027,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['__oP <> 0', () => c.ne(c.r(V___OP), N_0)],
     ['i_XOsnov8 := __oP - i_Osnov8', () => c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)))],
-    ['Abs(i_XOsnov8) < 0.1', () => c.lt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1)],
+    ['Abs(i_XOsnov8) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)],
     ['i_Osnov8 := __oP', () => c.s(V_I_OSNOV8, c.r(V___OP))],
     ['i_XOsnov8 := 0', () => c.s(V_I_XOSNOV8, N_0)],
     [
@@ -3097,7 +3036,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Abs(i_Osnov8) > Abs(__oP)+0.5',
-      () => c.gt(c.fast('ABS', [c.r(V_I_OSNOV8)]), c.add(c.fast('ABS', [c.r(V___OP)]), N_0_5)),
+      () => c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (posebna stopa) je veca od unete osnovice !'",
@@ -3114,7 +3053,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
-      () => (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.fast('ABS', [c.r(V_X_IZN3)]), N_0_1) : false),
+      () => (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false),
     ],
     ['x_Izn := x_Izn + x_Izn3', () => c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)))],
     ['x_Izn3 := 0', () => c.s(V_X_IZN3, N_0)],
@@ -3169,7 +3108,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.add(
           c.add(
-            c.add('  Poslovni partner (', c.fast('ALLTRIM', [c.r(V_SUBANAL)])),
+            c.add('  Poslovni partner (', c.f(F_ALLTRIM, [c.r(V_SUBANAL)])),
             ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
           ),
           c.r(V_BRDOK),
@@ -3179,9 +3118,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.ne(c.r(V_I_PDVPOLJ), N_0)
-          ? true
-          : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0),
+        c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0),
     ],
     ['i_PDV8<>0 .or. i_PDV18<>0', () => (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0))],
     [
@@ -3209,11 +3146,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
       () =>
-        (
-          c.eq(c.r(V_I_PDVPOLJ), N_0)
-            ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
-            : false
-        )
+        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
           ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
           : false,
     ],
@@ -3225,15 +3158,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
       () =>
-        (
-          c.eq(c.r(V_I_PDVPOLJ), N_0)
-            ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
-            : false
-        )
+        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
           ? true
-          : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+          : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
             ? true
-            : c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0),
+            : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0),
     ],
     [
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0 .and. !lUvoz .and. z_Osn18=0 .and. z_Osn8=0 .and. i_PDVPolj=0",
@@ -3299,7 +3228,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? true
               : c.ne(c.r(V_I_OSNOV18), N_0)
                 ? c.gt(
-                    c.fast('ABS', [
+                    c.f(F_ABS, [
                       c.sub(
                         c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                           ? await c.p
@@ -3327,28 +3256,28 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('>1 Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                      c.add(c.add('>1 Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                     ),
                     ', Rbr.',
                   ),
-                  c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                 ),
                 ', Konto: ',
               ),
-              c.fast('ALLTRIM', [c.r(V_KONTO)]),
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
             ),
             ', Suban: ',
           ),
-          c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
     ],
     [
       "'  Iznos po veznom dokumentu ('+AllTrim(BRDOK)+') = '+lTrim(str_z(x_Izn))",
       async () =>
         c.add(
-          c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+          c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3358,11 +3287,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3375,7 +3304,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ? true
                 : c.ne(c.r(V_I_OSNOV8), N_0)
                   ? c.gt(
-                      c.fast('ABS', [
+                      c.f(F_ABS, [
                         c.sub(
                           c.now('INT_MP', [
                             c.div(
@@ -3409,11 +3338,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)),
                 '% (',
               ),
-              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3423,16 +3352,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -3469,7 +3396,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     ['izDomUvoz := izDomUvoz + x_Izn', () => c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
-    ["'BEZOSN' $ Upper(VK)", () => c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))],
+    ["'BEZOSN' $ Upper(VK)", () => c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))],
     [
       "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
       () => [
@@ -3479,7 +3406,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "at('UVOZ',Upper(VK)) > 0 .and. pp = 0",
-      () => (c.gt(c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false),
+      () => (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false),
     ],
     ['izDob_Ino := izDob_Ino + iz_Zatv', () => c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)))],
     [
@@ -3497,7 +3424,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
           ? c.eq(c.r(V_I_PDVPOLJ), N_0)
-            ? c.eq(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+            ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
             : false
           : false,
     ],
@@ -3506,7 +3433,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
           ? c.gt(
-              c.fast('ABS', [
+              c.f(F_ABS, [
                 c.sub(
                   c.r(V_I_OSNOV18),
                   c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
@@ -3529,7 +3456,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
           ? c.gt(
-              c.fast('ABS', [
+              c.f(F_ABS, [
                 c.sub(
                   c.r(V_I_OSNOV8),
                   c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
@@ -3547,7 +3474,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
       () =>
-        c.gt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
+        c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
           ? c.ne(c.r(V_OSN_PORP), N_0)
           : false,
     ],
@@ -3555,7 +3482,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
       () =>
-        c.gt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
+        c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
           ? c.ne(c.r(V_OSN_POR), N_0)
           : false,
     ],
@@ -3575,7 +3502,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Abs(xx) < .5', () => c.lt(c.fast('ABS', [c.r(V_XX)]), N_0_5)],
+    ['Abs(xx) < .5', () => c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)],
     ['i_PDV18 = 0', () => c.eq(c.r(V_I_PDV18), N_0)],
     ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.r(V_XX))],
     ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.r(V_XX))],
@@ -3583,7 +3510,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
       () =>
         c.gt(
-          c.fast('ABS', [
+          c.f(F_ABS, [
             c.sub(
               c.r(V_X_IZN),
               c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
@@ -3598,9 +3525,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.eq(c.r(V_I_PDVPOLJ), N_0)
-          ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
-          : false,
+        c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false,
     ],
     [
       "{{'BEZ_PDV'  , x_Izn   },  {'OSN8'     , x_Izn   }}",
@@ -3645,16 +3570,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__oP <> 0 .and. Abs(i_Osnov8 - __oP) < 1',
-      () =>
-        c.ne(c.r(V___OP), N_0) ? c.lt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false,
+      () => (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false),
     ],
     ['x_Izn := x_Izn0', () => c.s(V_X_IZN, c.r(V_X_IZN0))],
     [
       'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
       () =>
-        c.ne(c.r(V_OSN_POR), N_0)
-          ? c.lt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1)
-          : false,
+        c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false,
     ],
     [
       '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
@@ -3667,7 +3589,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Abs(__n) < 0.05', () => c.lt(c.fast('ABS', [c.r(V___N)]), N_0_05)],
+    ['Abs(__n) < 0.05', () => c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)],
     ['i_Osnov18 <> 1', () => c.ne(c.r(V_I_OSNOV18), N_1)],
     ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.r(V___N))],
     ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.r(V___N))],
@@ -3676,7 +3598,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.add(
           '    ne slaze se sa unetim osnovicama + PDV = ',
-          c.fast('LTRIM', [
+          c.f(F_LTRIM, [
             c.now('STR_Z', [
               c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ])
@@ -3700,12 +3622,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'OSN_POR<>0 .and. OSN_POR<>i_Osnov18',
       () => (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false),
     ],
-    ['Abs(i_XOsnov18) > 0.03', () => c.gt(c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_03)],
+    ['Abs(i_XOsnov18) > 0.03', () => c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)],
     [
       '__oP<>0 .and. __oP<>i_Osnov8',
       () => (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false),
     ],
-    ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)],
+    ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)],
     ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]]],
     ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
     ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'))],
@@ -3715,7 +3637,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
     ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]]],
     ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true)],
-    ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.fast('UPPER', [c.r(V_VK)]))],
+    ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))],
     [
       'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
       () =>
@@ -3742,7 +3664,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['x2 := x_Izn2 - x3', () => c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)))],
     ['x_Izn2 := x3', () => c.s(V_X_IZN2, c.r(V_X3))],
-    ['Abs(x2) < 0.1', () => c.lt(c.fast('ABS', [c.r(V_X2)]), N_0_1)],
+    ['Abs(x2) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)],
     [
       "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
       () => [
@@ -3779,7 +3701,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
+          c.f(F_PADR, ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -3816,11 +3738,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V_PDV_INO_18),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
-                  c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                  ),
+                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
               ),
               N_0,
             )
@@ -3834,11 +3754,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V_PDV_INO_8),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
-                  c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                  ),
+                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
               ),
               N_0,
             )
@@ -3859,10 +3777,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.s(
-          V_X_OSN18,
-          c.add(c.r(V_X_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-        ),
+        c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]))),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
@@ -3871,19 +3786,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_X_OSN18,
           c.add(
             c.r(V_X_OSN18),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
           ),
         ),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.s(
-          V_X_OSN8,
-          c.add(c.r(V_X_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-        ),
+        c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]))),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
@@ -3892,9 +3802,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_X_OSN8,
           c.add(
             c.r(V_X_OSN8),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
           ),
         ),
     ],
@@ -3959,7 +3867,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : (
                   c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -3983,7 +3891,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : (
                 c.ne(c.r(V_I_OSNOV8), N_0)
                   ? c.gt(
-                      c.fast('ABS', [
+                      c.f(F_ABS, [
                         c.sub(
                           c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                             ? await c.p
@@ -4005,11 +3913,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -4019,7 +3927,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V__NK_,
           (
             ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-              ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+              ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
               : false
           )
             ? N_8
@@ -4035,16 +3943,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4054,9 +3960,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "x_Izn < 0 .and. !('STORNO'$Upper(VK))",
-      () => (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)])) : false),
+      () => (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false),
     ],
-    ["'BEZNAKN' $ Upper(VK)", () => c.has('BEZNAKN', c.fast('UPPER', [c.r(V_VK)]))],
+    ["'BEZNAKN' $ Upper(VK)", () => c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))],
     [
       '(x_Osn18<>0 .or. x_Osn8<>0) .and. i_PDV18=0 .and. i_PDV8=0',
       () =>
@@ -4074,7 +3980,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "pp = 0 .and. at('UVOZ',Upper(VK)) = 0",
-      () => (c.eq(c.r(V_PP), N_0) ? c.eq(c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0) : false),
+      () => (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false),
     ],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
@@ -4114,7 +4020,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
+          c.f(F_PADR, ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4141,7 +4047,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
-      () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false),
+      () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false),
     ],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
@@ -4157,37 +4063,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
-      () => c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.fast('UPPER', [c.r(V_VK)]))),
+      () => c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)]))),
     ],
-    [
-      "lCL_10    := ( 'CL.10' $ Upper(VK) )",
-      () => c.s(V_LCL_10, c.has('CL.10', c.fast('UPPER', [c.r(V_VK)]))),
-    ],
+    ["lCL_10    := ( 'CL.10' $ Upper(VK) )", () => c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])))],
     ['lIma27 := .F.', () => c.s(V_LIMA27, false)],
     [
       'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
       () =>
         c.s(
           V_LKNVIR,
-          c.same(
-            c.atK(c.r(V_KUP_MP), 1),
-            c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.atK(c.r(V_KUP_MP), 1)])]),
-          )
+          c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]))
             ? true
             : false,
         ),
     ],
     [
       'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
-      () => c.s(V_LMP_RN, !(c.gt(c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
+      () => c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
     ],
     ['_l57 := .F.', () => c.s(V__L57, false)],
-    ["Left(KONTO,2)='57'", () => c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')],
+    ["Left(KONTO,2)='57'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')],
     ['_l57 := .T.', () => c.s(V__L57, true)],
     ['POT <> 0', () => c.ne(c.r(V_POT), N_0)],
     [
       'Len(Kn_MP_Prih)>0 .and. lKnVir',
-      () => (c.gt(c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false),
+      () => (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false),
     ],
     [
       'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
@@ -4196,11 +4096,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_KN_MP_PRIH),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4215,11 +4112,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4232,11 +4126,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4251,10 +4142,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   await c.boundScan(
                     c.r(V_KUP_MP),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                       ),
                   ),
                   N_0,
@@ -4280,11 +4171,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V_KUP_MP),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
               () =>
-                c.block(['X'], () =>
-                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                ),
+                c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
             ),
             N_0,
           ),
@@ -4311,7 +4200,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.ne(c.r(V_I_OSNOV18), N_0)
             ? c.gt(
-                c.fast('ABS', [
+                c.f(F_ABS, [
                   c.sub(
                     c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                     c.r(V_I_PDV18),
@@ -4328,7 +4217,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.ne(c.r(V_I_OSNOV8), N_0)
             ? c.gt(
-                c.fast('ABS', [
+                c.f(F_ABS, [
                   c.sub(
                     c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                     c.r(V_I_PDV8),
@@ -4348,16 +4237,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
+        ['NAZIV', c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4390,7 +4277,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
+          c.f(F_PADR, ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4412,7 +4299,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(aKn_6) = 0', () => c.eq(c.fast('LEN', [c.r(V_AKN_6)]), N_0)],
+    ['Len(aKn_6) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)],
     ['c := "GLK.DUG<>0"', () => c.s(V_C, 'GLK.DUG<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
@@ -4459,9 +4346,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_AKN_6),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () => c.same(c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
           ),
         ),
     ],
@@ -4477,7 +4363,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
             : false
         )
-          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
           : false,
     ],
     [
@@ -4524,7 +4410,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
       () =>
         c.gt(
-          c.fast('ABS', [
+          c.f(F_ABS, [
             c.sub(
               c.r(V_X_IZN),
               c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
@@ -4550,16 +4436,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4570,7 +4454,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "'CL.10'$Upper(VK) .or. c18+'%' $ VK",
-      () => (c.has('CL.10', c.fast('UPPER', [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))),
+      () => (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))),
     ],
     [
       "_o20 := if(c18+'%' $ VK,x_Izn,0)",
@@ -4619,18 +4503,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
       () =>
-        (c.has('20%', c.fast('UPPER', [c.r(V_VK)])) ? true : c.has('10%', c.fast('UPPER', [c.r(V_VK)])))
+        (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
           ? (
               (
-                (c.has('$O', c.fast('UPPER', [c.r(V_VK)])) ? true : c.has('$Z', c.fast('UPPER', [c.r(V_VK)])))
+                (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
                   ? true
-                  : c.has('KNJ.ODO', c.fast('UPPER', [c.r(V_VK)]))
+                  : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
               )
                 ? true
-                : c.has('KNJ.ZAD', c.fast('UPPER', [c.r(V_VK)]))
+                : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
             )
             ? true
-            : c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+            : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
           : false,
     ],
     [
@@ -4677,7 +4561,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', N_40]),
+          c.f(F_PADR, ['Knjiga izlaznih ra~una - ino kupci', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4705,11 +4589,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_INO_OSL),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         )
@@ -4733,16 +4614,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4762,7 +4641,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V__NK_,
           (
             ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-              ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+              ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
               : false
           )
             ? N_4
@@ -4777,16 +4656,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4796,7 +4673,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         [
           'BEZ_PDV',
           c.sub(
-            c.has('STORNO', c.fast('UPPER', [c.r(V_VK)])) ? c.r(V_X_IZN) : c.fast('ABS', [c.r(V_X_IZN)]),
+            c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) ? c.r(V_X_IZN) : c.f(F_ABS, [c.r(V_X_IZN)]),
             c.r(V_I_INOOSL),
           ),
         ],
@@ -4806,7 +4683,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK))",
       () =>
         ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-          ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+          ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
           : false,
     ],
     [
@@ -4830,7 +4707,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga datih avansa', N_40]),
+          c.f(F_PADR, ['Knjiga datih avansa', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4856,15 +4733,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V_LRNOPIS,
           c.same(
-            c.fast('LEFT', [
-              c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+            c.f(F_LEFT, [
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
               N_1,
             ]),
             '[',
           )
             ? c.same(
-                c.fast('RIGHT', [
-                  c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                c.f(F_RIGHT, [
+                  c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                   N_1,
                 ]),
                 ']',
@@ -4879,8 +4756,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         !c.t(c.r(V_LRNOPIS))
           ? true
           : c.same(
-              c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-              c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
             ),
     ],
     ['IOS_DUG<>0 .or. DUG=0', () => (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0))],
@@ -4889,8 +4766,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_LRNOPIS))
           ? !c.same(
-              c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-              c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
             )
           : false,
     ],
@@ -4901,11 +4778,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4917,11 +4791,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4943,7 +4814,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : (
                 c.ne(c.r(V_I_OSNOV18), N_0)
                   ? c.gt(
-                      c.fast('ABS', [
+                      c.f(F_ABS, [
                         c.sub(
                           c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                             ? await c.p
@@ -4966,7 +4837,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : (
                 c.ne(c.r(V_I_OSNOV8), N_0)
                   ? c.gt(
-                      c.fast('ABS', [
+                      c.f(F_ABS, [
                         c.sub(
                           c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                             ? await c.p
@@ -5012,16 +4883,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -5124,7 +4993,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga primljenih avansa', N_40]),
+          c.f(F_PADR, ['Knjiga primljenih avansa', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5150,11 +5019,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -5166,11 +5032,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -5184,16 +5047,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -5214,7 +5075,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', N_40]),
+          c.f(F_PADR, ['Knjiga korekcije totala POPDV prijave', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5231,22 +5092,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
         ]),
     ],
-    ["Left(VK,1) <> '$'", () => c.ne(c.fast('LEFT', [c.r(V_VK), N_1]), '$')],
-    ["p := At('=',VK)", () => c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]))],
+    ["Left(VK,1) <> '$'", () => c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')],
+    ["p := At('=',VK)", () => c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]))],
     [
       'cSt := substr(Left(VK,p-1),2)',
-      () => c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2])),
+      () => c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2])),
     ],
     ["!(':' $ cSt)", () => !c.has(':', c.r(V_CST))],
     ["cSt := cSt + ':1'", () => c.s(V_CST, c.add(c.r(V_CST), ':1'))],
     [
       'cSt0 := Left(cSt,Len(cSt)-2)',
-      () => c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.sub(c.fast('LEN', [c.r(V_CST)]), N_2)])),
+      () => c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)])),
     ],
     [
       'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
       async () =>
-        c.has(c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789')
+        c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
           ? null
           : c.now('ERROR', [
                 c.add(
@@ -5255,16 +5116,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       ': korekcija ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_VK)]),
+                    c.f(F_ALLTRIM, [c.r(V_VK)]),
                   ),
                   ' nema kolonu od 1 do 9',
                 ),
@@ -5274,7 +5135,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'nIzn := Val(substr(VK,p+1))',
-      () => c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_1)])])),
+      () => c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])])),
     ],
     ['_nK_ := 13', () => c.s(V__NK_, N_13)],
     [
@@ -5285,16 +5146,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -5329,11 +5188,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]))],
-    [
-      'n := Val(Right(cSt,1))+1',
-      () => c.s(V_N, c.add(c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1)),
-    ],
+    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]))],
+    ['n := Val(Right(cSt,1))+1', () => c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1))],
     [
       '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
       () =>
@@ -5494,7 +5350,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
+          c.f(F_PADR, ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5513,20 +5369,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.IOS_DUG', N_0],
         ]),
     ],
-    ["{Alias(),,,'.T.'}", () => [c.fast('ALIAS', []), null, null, '.T.']],
+    ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
     ['DUG=0', () => c.eq(c.r(V_DUG), N_0)],
     [
       'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
         (
-          c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+          c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
             ? true
-            : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+            : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
         )
           ? true
-          : c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+          : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
             ? true
-            : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:'),
+            : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
     ],
     ['n_K := NIL', () => c.s(V_N_K, null)],
     [
@@ -5536,11 +5392,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5554,11 +5407,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5571,11 +5421,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5588,11 +5435,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5604,11 +5448,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5621,11 +5462,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5637,11 +5475,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5650,9 +5485,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
-          ? true
-          : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:'),
+        c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
     ],
     ['n_K := 10', () => c.s(V_N_K, N_10)],
     ['n_K <> NIL', () => c.ne(c.r(V_N_K), null)],
@@ -5663,8 +5496,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_DUG)],
@@ -5699,7 +5532,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                           c.add(
                             c.add(
                               c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                              c.fast('STR', [c.r(V_RBR), N_4]),
+                              c.f(F_STR, [c.r(V_RBR), N_4]),
                             ),
                             ' ',
                           ),
@@ -5711,7 +5544,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.r(V_DATUM)]),
+                  c.f(F_DTOC, [c.r(V_DATUM)]),
                 ),
                 ' ',
               ),
@@ -5734,7 +5567,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+          c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5761,11 +5594,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5778,11 +5608,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5794,11 +5621,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5811,11 +5635,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5827,11 +5648,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5844,11 +5662,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -5856,15 +5671,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" ) .and. !Empty(c_Kn)',
       () =>
-        (
-          c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
-            ? true
-            : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
-        )
-          ? !c.t(c.fast('EMPTY', [c.r(V_C_KN)]))
+        (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
+          ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
           : false,
     ],
-    ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']))],
+    ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']))],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}",
       () => [
@@ -5872,8 +5683,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_POT)],
@@ -5885,7 +5696,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
       async () =>
         c.now('MSGBOX', [
-          c.now('SECTOTIME', [c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
           null,
@@ -5914,10 +5725,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
-      () => (c.gt(c.fast('LEN', [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false),
+      () => (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false),
     ],
     ['lNew_Pg := .T.', () => c.s(V_LNEW_PG, true)],
-    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]],
+    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]],
     ['lNew_Pg', () => c.r(V_LNEW_PG)],
     ['lNew_Pg := .F.', () => c.s(V_LNEW_PG, false)],
     [
@@ -5943,7 +5754,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                                 c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
                                 ' ',
                               ),
-                              c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
+                              c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
                             ),
                             ' ',
                           ),
@@ -5955,7 +5766,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
+                  c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                 ),
                 ' ',
               ),
@@ -5966,15 +5777,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['Len(_aStat_Err) > 0', () => c.gt(c.fast('LEN', [c.r(V__ASTAT_ERR)]), N_0)],
-    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]],
+    ['Len(_aStat_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)],
+    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]],
     [
       "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
       () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
     ],
     ['x := _aStat_Err [v]', () => c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)))],
-    ['Len(_aStat2_Err) > 0', () => c.gt(c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)],
-    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]],
+    ['Len(_aStat2_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)],
+    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]],
     [
       "'──────────────────────────────────────────────────────────'",
       () => '──────────────────────────────────────────────────────────',
@@ -6001,12 +5812,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add(' ', c.fast('PADR', [c.atK(c.r(V_X), 1), N_7])), ' '),
+                  c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
                   c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
-              c.fast('PADR', [c.atK(c.r(V_X), 3), N_16]),
+              c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
             ),
             ' ',
           ),
@@ -6285,7 +6096,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aErr := {}', () => c.s(V__AERR, [])],
     ['_aYes0 := {}', () => c.s(V__AYES0, [])],
     ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
-    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]],
+    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]],
     ["_c_ := ''", () => c.s(V__C_, '')],
     [
       "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
@@ -6295,7 +6106,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
         ]),
     ],
-    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]],
+    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]],
     [
       "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
       async () =>
@@ -6330,16 +6141,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
       () =>
         c.lt(c.r(V_I), N_0)
-          ? c.same(c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
+          ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
             ? true
-            : c.same(c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
+            : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
           : false,
     ],
     ['i:=0', () => c.s(V_I, N_0)],
     [
       'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
       async () =>
-        c.now('AADD', [c.r(V__A), [c.add('PDV_STI_', c.fast('STR', [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)]])
+        c.now('AADD', [c.r(V__A), [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)]])
           ? await c.p
           : c.k,
     ],
@@ -6348,8 +6159,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => (c.now('AADD', [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k),
     ],
     ['_a', () => c.r(V__A)],
-    ['Len(_aErr) > 0', () => c.gt(c.fast('LEN', [c.r(V__AERR)]), N_0)],
-    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AERR)])]],
+    ['Len(_aErr) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)],
+    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]],
     ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
     ["' '+_aErr[v]", () => c.add(' ', c.at1(c.r(V__AERR), c.r(V_V)))],
     [
@@ -6406,15 +6217,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['t_Deo2_OSN := 0', () => c.s(V_T_DEO2_OSN, N_0)],
-    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]],
+    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]],
     [
       "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
       () => [c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
     ],
-    [
-      "Left(aC_Knjige[v],2) <> 'U0'",
-      () => c.ne(c.fast('LEFT', [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0'),
-    ],
+    ["Left(aC_Knjige[v],2) <> 'U0'", () => c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')],
     [
       'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
       () =>
@@ -6488,7 +6296,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['aFilt   := {}', () => c.s(V_AFILT, [])],
     ['aOpcije := {}', () => c.s(V_AOPCIJE, [])],
-    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]],
+    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]],
     ['aL_Knjige[v]', () => c.at1(c.r(V_AL_KNJIGE), c.r(V_V))],
     [
       'aAdd(aFilt,aC_Knjige[v])',
@@ -6498,23 +6306,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aAdd(aOpcije,aN_Knjige[v])',
       async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
-    ['Len(aFilt) = 0', () => c.eq(c.fast('LEN', [c.r(V_AFILT)]), N_0)],
+    ['Len(aFilt) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
     [
       "Info ('Nema podataka za PDV obracun !')",
       async () => (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k),
+      async () => c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k),
     ],
     ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
-    ['Len(aFilt)>0', () => c.gt(c.fast('LEN', [c.r(V_AFILT)]), N_0)],
-    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]],
+    ['Len(aFilt)>0', () => c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
+    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]],
     ['mRbr    :=  0', () => c.s(V_MRBR, N_0)],
     ["{dbName,1,'aFilt[v]','TIP==aFilt[v]'}", () => [c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']],
     ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.add(c.r(V_MRBR), N_1))],
     ["{{'RBR',mRbr}}", () => [['RBR', c.r(V_MRBR)]]],
-    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []))],
+    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []))],
     ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
       "isDir (Path_APL+'User\\')",
@@ -6523,7 +6331,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
       async () =>
-        !c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)]))
+        !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
           ? c.t(
               c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
                 ? await c.p
@@ -6566,7 +6374,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'PDV'+cFirmGB+'.INI')",
       async () =>
-        !c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)]))
+        !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
           ? c.t(
               c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
                 ? await c.p
@@ -6582,150 +6390,147 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['c:=FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
-      async () => c.s(V_C_OPSTA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
-      async () => c.s(V_C_POSEBNA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
-      async () => c.s(V_C_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
-      async () => c.s(V_NTOLER, c.t(c.fast('EMPTY', [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
+      async () => c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
-      async () => c.s(V_DOB_DOM, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
-      async () => c.s(V_PDV_UL_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
-      async () => c.s(V_PDV_UL_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
-      async () => c.s(V_PDV_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
-      async () => c.s(V_DOB_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
-      async () => c.s(V_PDV_INO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
-      async () => c.s(V_PDV_INO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
-      async () => c.s(V_DOB_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
-      async () => c.s(V_PDV_DA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
-      async () => c.s(V_PDV_DA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
-      async () =>
-        c.s(V_KUP_VP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_VP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
-      async () => c.s(V_PDV_VP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
-      async () => c.s(V_PDV_VP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
         c.s(
           V_KUP_MP,
-          c.t(c.fast('EMPTY', [c.r(V_C)]))
+          c.t(c.f(F_EMPTY, [c.r(V_C)]))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
             : await c.macro(c.r(V_C)),
         ),
     ],
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
-      async () => c.s(V_KN_MP_PRIH, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
-      async () => c.s(V_PDV_MP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
-      async () => c.s(V_PDV_MP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
-      async () => c.s(V_KUP_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
-      async () => c.s(V_KUP_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
-      async () => c.s(V_PDV_PA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
-      async () => c.s(V_PDV_PA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
-      async () => c.s(V_PDV_INO_OSL, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
-        c.s(V__AVNAL_NE, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
+        c.s(V__AVNAL_NE, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
     ],
     [
       "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
-      async () => c.s(V_PP_IO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PP_IO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
-      async () =>
-        c.s(V_PDV_IO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_IO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
-      async () =>
-        c.s(V_PDV_IO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_IO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
     ],
     [
       "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
       async () =>
-        c.s(V__AST_DOB, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
+        c.s(V__AST_DOB, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () => c.s(V__AST_KUP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () => c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
-      async () => c.s(V_CPDV_SPOPDV, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () => c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
-      async () => c.s(V__AKOREK_TOT, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
+      async () => c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
     ],
     ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'))],
     ['lClr_POPDV = NIL', () => c.eq(c.r(V_LCLR_POPDV), null)],
@@ -6737,15 +6542,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_C_VK,
-          c.fast('ALLTRIM', [
-            c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
-          ]),
+          c.f(F_ALLTRIM, [c.f(F_UPPER, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
         ),
     ],
     ['_Kn_  := KONTO', () => c.s(V__KN_, c.r(V_KONTO))],
     ['_DUG_ := DUG', () => c.s(V__DUG_, c.r(V_DUG))],
     ['_POT_ := POT', () => c.s(V__POT_, c.r(V_POT))],
-    ['_cO_A_ := Alias()', () => c.s(V__CO_A_, c.fast('ALIAS', []))],
+    ['_cO_A_ := Alias()', () => c.s(V__CO_A_, c.f(F_ALIAS, []))],
     ['cPOPDV_Stav := POPDV_STAV', () => c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV))],
     ['_aKnD_ := {}', () => c.s(V__AKND_, [])],
     ['_cBr_Dok_ := BRDOK', () => c.s(V__CBR_DOK_, c.r(V_BRDOK))],
@@ -6765,12 +6568,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
-    ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.r(V_VD_ROB)]))],
+    ['!Empty(VD_ROB)', () => !c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))],
     [
       'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
       async () => (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k),
     ],
-    ['!Eof()', () => !c.t(c.fast('EOF', []))],
+    ['!Eof()', () => !c.t(c.f(F_EOF, []))],
     [
       'aAdd (_aKnD_,{KONTO,BRDOK})',
       async () => (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k),
@@ -6778,8 +6581,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['dbSkip()', async () => (c.now('DBSKIP', []) ? await c.p : c.k)],
     ['ENDDO', () => c.r(V_ENDDO)],
     ['cSelect (_cO_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
-    ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.r(V_CKNJIGA)]))],
-    ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])],
+    ['!Empty(cKnjiga)', () => !c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))],
+    ['Empty(cPOPDV_Stav)', () => c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)])],
     ['NIL', () => null],
     [
       "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
@@ -6788,15 +6591,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['DAT_NAL', c.r(V_MDATNAL)],
           ['BRDOK', c.r(V_BRDOK)],
           ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
           ['NAZIV', c.atK(c.r(V_X), 1)],
           [
             'ADRESA',
             c.add(
-              c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+              c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                 ? ''
-                : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
               c.atK(c.r(V_X), 2),
             ),
           ],
@@ -6851,12 +6654,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Reccount()=1', () => c.eq(c.fast('RECCOUNT', []), N_1)],
+    ['Reccount()=1', () => c.eq(c.f(F_RECCOUNT, []), N_1)],
     ['_Repl ({{"IOS_DUG",-1}})', async () => (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k)],
     ['cSelect (cA_DBF)', async () => (c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k)],
     [
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
-      () => (c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))),
+      () => (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))),
     ],
     ["_c := ''", () => c.s(V__C, '')],
     [
@@ -6864,7 +6667,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V__AKN_),
-          c.block(['X'], () => c.update('_C', '+', c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), ','))),
+          c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
           ? await c.p
           : c.k,
@@ -6888,8 +6691,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-            () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+            ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         ),
@@ -6918,10 +6721,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X'],
             () => (
-              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
                 ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                 : null,
-              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                 ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
                 : null
             ),
@@ -6946,7 +6749,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
                 ? true
                 : (
                       (
@@ -6961,7 +6764,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                   ? true
                   : (
                         (
@@ -6986,7 +6789,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
               ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
@@ -7017,28 +6820,28 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ($x) =>
               (
                 (
-                  c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '553')
+                  c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '553')
                     ? true
-                    : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '552')
+                    : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '552')
                 )
                   ? true
-                  : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '562')
+                  : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '562')
               )
                 ? true
-                : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '5591'),
+                : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '5591'),
             () =>
               c.block(['X'], () =>
                 (
                   (
-                    c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '553')
+                    c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '553')
                       ? true
-                      : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '552')
+                      : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '552')
                   )
                     ? true
-                    : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '562')
+                    : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '562')
                 )
                   ? true
-                  : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '5591'),
+                  : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
               ),
           ),
           N_0,
@@ -7053,18 +6856,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5') ? !c.t(c.fast('EMPTY', [c.atK($x, 6)])) : false,
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
-                  ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                   : false,
               ),
           ),
         ),
     ],
     ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
-    ['Len(_aSt_Dob) > 0', () => c.gt(c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
+    ['Len(_aSt_Dob) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
       async () =>
@@ -7074,19 +6877,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AST_DOB),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
               () =>
                 c.block(['X'], () =>
-                  c.same(
-                    c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
-                    c.atK(c.r(V_X), 2),
-                  ),
+                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
                 ),
             ),
           ),
           N_0,
         )
-          ? !c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
+          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
           : false,
     ],
     ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
@@ -7097,8 +6897,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKND_),
             'X',
-            ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '436'),
-            () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')),
+            ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
+            () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
           ),
           N_0,
         )
@@ -7108,12 +6908,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 'X',
                 ($x) =>
                   c.same(c.atK($x, 2), c.r(V__CBR_DOK_))
-                    ? c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
+                    ? c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
                     : false,
                 () =>
                   c.block(['X'], () =>
                     c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
-                      ? c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                      ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                       : false,
                   ),
               ),
@@ -7139,14 +6939,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '274')
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '274')
                 ? true
-                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '275'),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '275'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '274')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '274')
                   ? true
-                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '275'),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
               ),
           ),
           N_0,
@@ -7165,14 +6965,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '130')
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '130')
                 ? true
-                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '133'),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '133'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '130')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '130')
                   ? true
-                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '133'),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
               ),
           ),
           N_0,
@@ -7186,7 +6986,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
               ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
@@ -7206,10 +7006,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => (c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
+              ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
               () =>
                 c.block(['X'], () =>
-                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
                     ? c.gt(c.atK(c.r(V_X), 2), N_0)
                     : false,
                 ),
@@ -7217,8 +7017,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             N_0,
           )
             ? true
-            : c.same(c.fast('LEFT', [c.r(V_C_VK), N_1]), '[')
-              ? c.same(c.fast('RIGHT', [c.r(V_C_VK), N_1]), ']')
+            : c.same(c.f(F_LEFT, [c.r(V_C_VK), N_1]), '[')
+              ? c.same(c.f(F_RIGHT, [c.r(V_C_VK), N_1]), ']')
               : false
         )
           ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
@@ -7235,8 +7035,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
           ),
           N_0,
         ),
@@ -7250,8 +7050,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4970'),
-              () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4970')),
+              ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
+              () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
             ),
           ),
           N_0,
@@ -7267,8 +7067,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4971'),
-              () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4971')),
+              ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
+              () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
             ),
           ),
           N_0,
@@ -7285,8 +7085,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         )
@@ -7304,14 +7104,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022')
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022')
                 ? true
-                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '026'),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '026'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')
                   ? true
-                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '026'),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
               ),
           ),
           N_0,
@@ -7325,8 +7125,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '023'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '023')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
           ),
           N_0,
         )
@@ -7341,7 +7141,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
               ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
               : null,
           ),
@@ -7362,14 +7162,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '020')
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '020')
                 ? true
-                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '021'),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '021'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '020')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '020')
                   ? true
-                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '021'),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
               ),
           ),
           N_0,
@@ -7385,13 +7185,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57')
-                ? c.ge(c.fast('LEFT', [c.atK($x, 1), N_3]), '574')
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57')
+                ? c.ge(c.f(F_LEFT, [c.atK($x, 1), N_3]), '574')
                 : false,
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')
-                  ? c.ge(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '574')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')
+                  ? c.ge(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '574')
                   : false,
               ),
           ),
@@ -7419,7 +7219,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cPOPDV_Stav := "3.5"', () => c.s(V_CPOPDV_STAV, '3.5')],
     [
       '"SAMOPDV" $ c_VK .and. Left(_Kn_,2)==\'47\'',
-      () => (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.fast('LEFT', [c.r(V__KN_), N_2]), '47') : false),
+      () => (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.f(F_LEFT, [c.r(V__KN_), N_2]), '47') : false),
     ],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
@@ -7429,10 +7229,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X'],
             () => (
-              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '2')
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
                 ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                 : null,
-              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
                 ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
                 : null
             ),
@@ -7441,7 +7241,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(_aSt_Kup) > 0', () => c.gt(c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
+    ['Len(_aSt_Kup) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
     [
       '( _p := aScan(_aSt_Kup,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Kup[_p,3])',
       async () =>
@@ -7451,19 +7251,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AST_KUP),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
               () =>
                 c.block(['X'], () =>
-                  c.same(
-                    c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
-                    c.atK(c.r(V_X), 2),
-                  ),
+                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
                 ),
             ),
           ),
           N_0,
         )
-          ? !c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
+          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
           : false,
     ],
     ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
@@ -7476,8 +7273,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
           ),
           N_0,
         ),
@@ -7489,8 +7286,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
           ),
           N_0,
         ),
@@ -7502,7 +7299,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '470')
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
               ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
@@ -7518,8 +7315,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '204'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '204')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
               ),
               N_0,
             )
@@ -7544,8 +7341,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
                   ),
                   N_0,
                 )
@@ -7555,8 +7352,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                 ),
                 N_0,
               )
@@ -7566,8 +7363,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -7584,10 +7381,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     c.r(V__AKN_),
                     'X',
                     ($x) =>
-                      c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
+                      c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '205')
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '205')
                           ? c.lt(c.atK(c.r(V_X), 3), N_0)
                           : false,
                       ),
@@ -7600,8 +7397,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                 ),
                 N_0,
               )
@@ -7611,8 +7408,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -7627,12 +7424,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => (c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
+            ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
-                  ? c.gt(c.atK(c.r(V_X), 3), N_0)
-                  : false,
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20') ? c.gt(c.atK(c.r(V_X), 3), N_0) : false,
               ),
           ),
           N_0,
@@ -7655,14 +7450,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '436')
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436')
                 ? true
-                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '489'),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '489'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
                   ? true
-                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '489'),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
               ),
           ),
           N_0,
@@ -7676,8 +7471,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         ),
@@ -7692,8 +7487,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '15'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '15')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
           ),
           N_0,
         ),
@@ -7702,15 +7497,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cBook=="SK"', () => c.same(c.r(V_CBOOK), 'SK')],
     ['cBook=="SD"', () => c.same(c.r(V_CBOOK), 'SD')],
     ['ENDCASE', () => c.r(V_ENDCASE)],
-    ['Len(aPDV_sPOPDV) > 0', () => c.gt(c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0)],
+    ['Len(aPDV_sPOPDV) > 0', () => c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)],
     ['1', () => N_1],
-    ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_APDV_SPOPDV)])],
+    ['Len(aPDV_sPOPDV)', () => c.f(F_LEN, [c.r(V_APDV_SPOPDV)])],
     ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
     ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
     ['_l  := .T.', () => c.s(V__L, true)],
-    ['Len(_aK)', () => c.fast('LEN', [c.r(V__AK)])],
-    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.fast('LEFT', [c.at1(c.r(V__AK), c.r(V__K)), N_1]))],
-    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.fast('SUBSTR', [c.at1(c.r(V__AK), c.r(V__K)), N_2]))],
+    ['Len(_aK)', () => c.f(F_LEN, [c.r(V__AK)])],
+    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]))],
+    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]))],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
       async () =>
@@ -7719,10 +7514,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
               ),
           ),
         ),
@@ -7746,16 +7541,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['NEXT', () => c.r(V_NEXT)],
     ['_l', () => c.r(V__L)],
     ['cPOPDV_Stav := _St', () => c.s(V_CPOPDV_STAV, c.r(V__ST))],
-    ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))],
+    ['!Empty(cPOPDV_Stav)', () => !c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))],
     ["'#'$c_VK", () => c.has('#', c.r(V_C_VK))],
-    ["_p := At('#',c_VK)", () => c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]))],
-    ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.add(c.r(V__P), N_1)]))],
-    ["_p := At(' ',_c)", () => c.s(V__P, c.fast('AT', [' ', c.r(V__C)]))],
+    ["_p := At('#',c_VK)", () => c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]))],
+    ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]))],
+    ["_p := At(' ',_c)", () => c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]))],
     ['_p>0', () => c.gt(c.r(V__P), N_0)],
-    ['_c := left(_c,_p-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__P), N_1)]))],
+    ['_c := left(_c,_p-1)', () => c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]))],
     [
       'cPOPDV_Stav := allTrim(Lower(_c))',
-      () => c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])])),
+      () => c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])])),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
@@ -7769,21 +7564,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
       () =>
-        c.update(
-          'CCSQL',
-          '+',
-          c.add(', OSN_POR=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O20__), N_14, N_2])])),
-        ),
+        c.update('CCSQL', '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])]))),
     ],
     ['__o10__ <> 0', () => c.ne(c.r(V___O10__), N_0)],
     [
       "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
       () =>
-        c.update(
-          'CCSQL',
-          '+',
-          c.add(', OSN_PORP=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O10__), N_14, N_2])])),
-        ),
+        c.update('CCSQL', '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])]))),
     ],
     [
       'ccSQL += SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR},{\'POPDV_STAV\',\'\'}})',
@@ -7806,7 +7593,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Reccount()=1 .and. Empty(POPDV_STAV)',
-      () => (c.eq(c.fast('RECCOUNT', []), N_1) ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)])) : false),
+      () => (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false),
     ],
     ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
     [
@@ -7830,19 +7617,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
               ),
               N_0,
             )
           : false,
     ],
     ['_i:=BEZ_PDV', () => c.s(V__I, c.r(V_BEZ_PDV))],
-    ['Len(_aKn_)', () => c.fast('LEN', [c.r(V__AKN_)])],
+    ['Len(_aKn_)', () => c.f(F_LEN, [c.r(V__AKN_)])],
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
       () =>
-        c.same(c.fast('LEFT', [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
+        c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
           ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
             ? true
             : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
@@ -7862,12 +7649,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5')
                 ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
@@ -7888,14 +7675,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              (c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5') ? !c.t(c.fast('EMPTY', [c.atK($x, 6)])) : false)
+              (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
                 ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
                 (
-                  c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
-                    ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
+                  c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                    ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                     : false
                 )
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
@@ -7926,8 +7713,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
         (
-          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
-            ? c.eq(c.fast('LEFT', [c.r(V__KN_), N_2]), '15')
+          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
             : false
         )
           ? c.lt(c.r(V__DUG_), N_0)
@@ -7950,8 +7737,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'cBook=="DA" .and. AllTrim(cPOPDV_STAV)=="8a.2" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
         (
-          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
-            ? c.eq(c.fast('LEFT', [c.r(V__KN_), N_2]), '15')
+          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
             : false
         )
           ? c.lt(c.r(V__DUG_), N_0)
@@ -7973,8 +7760,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'cBook=="PA" .and. AllTrim(cPOPDV_STAV)=="3.2" .and.Left(_Kn_,2)=\'43\' .and. _POT_ < 0',
       () =>
         (
-          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3.2') : false)
-            ? c.eq(c.fast('LEFT', [c.r(V__KN_), N_2]), '43')
+          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
             : false
         )
           ? c.lt(c.r(V__POT_), N_0)
@@ -7983,7 +7770,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cBook=="IR" .and. Left(cPOPDV_STAV,3)=="4.2" .and. (\'SAMO PDV\' $ c_VK .or. \'SAMOPDV\' $ c_VK)',
       () =>
-        (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.fast('LEFT', [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
+        (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
           ? c.has('SAMO PDV', c.r(V_C_VK))
             ? true
             : c.has('SAMOPDV', c.r(V_C_VK))
@@ -8021,10 +7808,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 ['3', '8a', '8g', '8e'],
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [$x])]), $x),
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                    c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                   ),
               ),
               N_0,
@@ -8039,12 +7826,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                  c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                 ),
                 ', Rbr: ',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
             ),
             '. nema PDV !',
           ),
@@ -8061,26 +7848,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
     ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
-    ['Len(_a_)>0', () => c.gt(c.fast('LEN', [c.r(V__A_)]), N_0)],
-    ['Len(_a_)', () => c.fast('LEN', [c.r(V__A_)])],
+    ['Len(_a_)>0', () => c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)],
+    ['Len(_a_)', () => c.f(F_LEN, [c.r(V__A_)])],
     ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
     ['_c_ = NIL', () => c.eq(c.r(V__C_), null)],
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
-    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]))],
-    ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF')],
+    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]))],
+    ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')],
     ['_cc_ := &_cc_', async () => c.s(V__CC_, await c.macro(c.r(V__CC_)))],
     ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
-    ['_p_ := At(":",_c_)', () => c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]))],
+    ['_p_ := At(":",_c_)', () => c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]))],
     ['_p_ > 0', () => c.gt(c.r(V__P_), N_0)],
     [
       '_z_ := Val(substr(_c_,_p_+1))',
-      () => c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.add(c.r(V__P_), N_1)])])),
+      () => c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])])),
     ],
-    ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
+    ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
     ['_z_ := 1', () => c.s(V__Z_, N_1)],
     ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
     ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
-    ['Left(_i_,1) == "#"', () => c.same(c.fast('LEFT', [c.r(V__I_), N_1]), '#')],
+    ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
     ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
     [
@@ -8089,8 +7876,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('INFO', [
           c.add(
             c.add(
-              c.add(c.add('POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ': iznos '),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+              c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
             ),
             ' ne staje u polja PDV_STP_1 do PDV_STP_9',
           ),
@@ -8103,7 +7890,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
           ? true
-          : c.ne(c.r(V__Z_), c.fast('INT', [c.r(V__Z_)])),
+          : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)])),
     ],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
@@ -8113,8 +7900,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ', iznos '),
-                  c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                  c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ', iznos '),
+                  c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
                 ),
                 ': kolona u ',
               ),
@@ -8152,10 +7939,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
+            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
               ),
           ),
         ),
@@ -8168,7 +7955,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
     ['_z_ := _z_ + 1', () => c.s(V__Z_, c.add(c.r(V__Z_), N_1))],
     ["'3' $ cPOPDV_Stav", () => c.has('3', c.r(V_CPOPDV_STAV))],
     [
@@ -8182,16 +7969,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
     ['9', () => N_9],
-    ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])))],
+    ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])))],
     ['_s_ := &_s_', async () => c.s(V__S_, await c.macro(c.r(V__S_)))],
-    ['Empty(_s_)', () => c.fast('EMPTY', [c.r(V__S_)])],
+    ['Empty(_s_)', () => c.f(F_EMPTY, [c.r(V__S_)])],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
       async () =>
         c.now('REPL_DBF', [
           [
-            [c.add('PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
-            [c.add('PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
+            [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
+            [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
           ],
         ])
           ? await c.p
@@ -8202,8 +7989,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('REPL_DBF', [
           [
-            [c.add('PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
-            [c.add('PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
+            [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
+            [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
           ],
         ])
           ? await c.p
@@ -8226,7 +8013,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
-          c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+          c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
         ])
           ? await c.p
           : c.k,
@@ -8242,7 +8029,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V__LOGFILE_),
           c.add(
             c.add(c.add('2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-            c.fast('ALIAS', []),
+            c.f(F_ALIAS, []),
           ),
         ])
           ? await c.p
@@ -8282,10 +8069,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V__L1_,
           (
             c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
-              ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
+              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
               : false
           )
-            ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
+            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
             : false,
         ),
     ],
@@ -8310,10 +8097,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         (
           (
             c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
-              ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
+              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
               : false
           )
-            ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
+            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
             : false
         )
           ? c.ne(c.r(V_TIP), 'XX')
@@ -8331,8 +8118,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           [
             c.r(V_TIP),
             c.r(V_DAT_NAL),
-            c.fast('RTRIM', [c.r(V_BRDOK)]),
-            c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
+            c.f(F_RTRIM, [c.r(V_BRDOK)]),
+            c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
           ],
         ])
           ? await c.p
@@ -8341,7 +8128,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'9. OK:'+Alias())",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k,
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))]) ? await c.p : c.k,
     ],
     [
       'aAdd (_aStat_Err,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
@@ -8375,7 +8162,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["__usError := ''", () => c.s(V___USERROR, '')],
     ['__usHintErr := {.F.,.F.}', () => c.s(V___USHINTERR, [false, false])],
     ['__usTxt := __usText', () => c.s(V___USTXT, c.r(V___USTEXT))],
-    ['Len(__usRows)', () => c.fast('LEN', [c.r(V___USROWS)])],
+    ['Len(__usRows)', () => c.f(F_LEN, [c.r(V___USROWS)])],
     ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
@@ -8402,7 +8189,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
-      () => c.s(V___USAT, c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.atK(c.r(V___USR), 4)])])),
+      () => c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])])),
     ],
     ['__usAt==0', () => c.same(c.r(V___USAT), N_0)],
     [
@@ -8411,7 +8198,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USLABEL,
           c.add(
-            c.add('OSN', c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
+            c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
             ':',
           ),
         ),
@@ -8426,12 +8213,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USVALUE,
           c.now('INT_MP', [
-            c.fast('VAL', [
-              c.fast('STRTRAN', [
-                c.fast('SUBSTR', [
-                  c.atK(c.r(V___USR), 4),
-                  c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
-                ]),
+            c.f(F_VAL, [
+              c.f(F_STRTRAN, [
+                c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
                 ',',
                 '.',
               ]),
@@ -8450,25 +8234,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___USNUMBER,
-          c.fast('LTRIM', [
-            c.fast('SUBSTR', [
-              c.atK(c.r(V___USR), 4),
-              c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
-            ]),
+          c.f(F_LTRIM, [
+            c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
           ]),
         ),
     ],
-    ["Left(__usNumber,1) $ '+-'", () => c.has(c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-')],
-    [
-      '__usNumber := SubStr(__usNumber,2)',
-      () => c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2])),
-    ],
+    ["Left(__usNumber,1) $ '+-'", () => c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')],
+    ['__usNumber := SubStr(__usNumber,2)', () => c.s(V___USNUMBER, c.f(F_SUBSTR, [c.r(V___USNUMBER), N_2]))],
     [
       "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
       () =>
-        c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
+        c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
           ? true
-          : !c.has(c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.'),
+          : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.'),
     ],
     ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true)],
     [
@@ -8488,7 +8266,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
       () => c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
     ],
-    ["Left(__usR[1],2)=='27'", () => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), N_2]), '27')],
+    ["Left(__usR[1],2)=='27'", () => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')],
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
@@ -8506,10 +8284,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USG20),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8525,10 +8303,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USG10),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8544,10 +8322,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USA20),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8563,10 +8341,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USA10),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8717,7 +8495,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__utAt := At(__utLabel,Upper(__utText))',
-      () => c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])])),
+      () => c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])])),
     ],
     ['__utAt==0', () => c.same(c.r(V___UTAT), N_0)],
     [
@@ -8726,7 +8504,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTLABEL,
           c.add(
-            c.add('OSN', c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])])),
+            c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])])),
             ':',
           ),
         ),
@@ -8739,9 +8517,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
           c.now('INT_MP', [
-            c.fast('VAL', [
-              c.fast('STRTRAN', [
-                c.fast('SUBSTR', [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.fast('LEN', [c.r(V___UTLABEL)]))]),
+            c.f(F_VAL, [
+              c.f(F_STRTRAN, [
+                c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)]))]),
                 ',',
                 '.',
               ]),
@@ -8756,11 +8534,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(V___UTFLAG, [
           c.has(
-            c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
+            c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
             c.r(V___UTTEXT),
           ),
           c.has(
-            c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
+            c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
             c.r(V___UTTEXT),
           ),
         ]),
@@ -9073,7 +8851,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utBooked[__utI]-__utExpected))<=__utTol',
       async () =>
         c.le(
-          c.fast('ABS', [
+          c.f(F_ABS, [
             c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
               ? await c.p
               : c.k,
@@ -9086,9 +8864,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
         c.gt(
-          c.fast('ABS', [
-            c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
-          ]),
+          c.f(F_ABS, [c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k]),
           c.r(V___UTTOL),
         ),
     ],
@@ -9101,7 +8877,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               ' Osnovica i PDV se ne slazu za stopu ',
-              c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
             ),
             '%.',
           ),
@@ -9122,8 +8898,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
       async () =>
         c.gt(
-          c.fast('ABS', [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
-          c.add(c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
+          c.f(F_ABS, [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
+          c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
         ),
     ],
     [
@@ -9194,9 +8970,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '!__utImport .and. Abs(__utTaxable)>Abs(__utG)',
       () =>
-        !c.t(c.r(V___UTIMPORT))
-          ? c.gt(c.fast('ABS', [c.r(V___UTTAXABLE)]), c.fast('ABS', [c.r(V___UTG)]))
-          : false,
+        !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false,
     ],
     [
       "__utError += ' Osnovica'+IF(__utIO,'',' + PDV')+' je veca od iznosa racuna dobavljaca.'",
@@ -9241,7 +9015,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.atK(c.r(V___UTP), 1),
         c.atK(c.r(V___UTP), 2),
         c.r(V___UTG),
-        c.fast('EMPTY', [c.r(V___UTERROR)]),
+        c.f(F_EMPTY, [c.r(V___UTERROR)]),
         c.r(V___UTSOURCE),
         c.r(V___UTERROR),
       ],
@@ -9279,12 +9053,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubDelta==0 .or. Abs(__ubDelta)>__ubTol',
-      () => (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
+      () => (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
     ],
     ['__ubSide := 1', () => c.s(V___UBSIDE, N_1)],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
-      () => c.gt(c.fast('ABS', [c.atK(c.r(V___UBBASE), 2)]), c.fast('ABS', [c.atK(c.r(V___UBBASE), 1)])),
+      () => c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)])),
     ],
     ['__ubSide := 2', () => c.s(V___UBSIDE, N_2)],
     [
@@ -9316,7 +9090,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(Int_MP(__ubNew*__ubRates[__ubSide]/100)-__ubTax[__ubSide]))>__ubTol',
       async () =>
         c.gt(
-          c.fast('ABS', [
+          c.f(F_ABS, [
             c.now('INT_MP', [
               c.sub(
                 c.now('INT_MP', [
@@ -9341,17 +9115,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__stText', () => c.r(V___STTEXT)],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
-      () => c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])])),
+      () => c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f(F_UPPER, [c.r(V___STTEXT)])])),
     ],
     ['__stAt==0', () => c.same(c.r(V___STAT), N_0)],
     [
       "__stEnd := At('}',SubStr(__stText,__stAt))",
-      () => c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])])),
+      () => c.s(V___STEND, c.f(F_AT, ['}', c.f(F_SUBSTR, [c.r(V___STTEXT), c.r(V___STAT)])])),
     ],
     ['__stEnd==0', () => c.same(c.r(V___STEND), N_0)],
     [
       '__stText := Left(__stText,__stAt-1)',
-      () => c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)])),
+      () => c.s(V___STTEXT, c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)])),
     ],
     [
       '__stText := Left(__stText,__stAt-1)+SubStr(__stText,__stAt+__stEnd)',
@@ -9359,42 +9133,39 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___STTEXT,
           c.add(
-            c.fast('LEFT', [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]),
-            c.fast('SUBSTR', [c.r(V___STTEXT), c.add(c.r(V___STAT), c.r(V___STEND))]),
+            c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]),
+            c.f(F_SUBSTR, [c.r(V___STTEXT), c.add(c.r(V___STAT), c.r(V___STEND))]),
           ),
         ),
     ],
     ['_aRet := {}', () => c.s(V__ARET, [])],
-    ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_CPDV_SPOPDV)])],
+    ['Len(cPDV_sPOPDV)', () => c.f(F_LEN, [c.r(V_CPDV_SPOPDV)])],
     ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)))],
-    ["_p := At(':',_c)", () => c.s(V__P, c.fast('AT', [':', c.r(V__C)]))],
+    ["_p := At(':',_c)", () => c.s(V__P, c.f(F_AT, [':', c.r(V__C)]))],
     ['_p = 0', () => c.eq(c.r(V__P), N_0)],
-    ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__P), N_1)]))],
+    ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]))],
     [
       "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
       () =>
-        c.s(
-          V__C,
-          c.fast('STRTRAN', [c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', '']),
-        ),
+        c.s(V__C, c.f(F_STRTRAN, [c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', ''])),
     ],
     ['_a := {}', () => c.s(V__A, [])],
-    ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.r(V__C)]))],
-    ["_p := At(',',_c)", () => c.s(V__P, c.fast('AT', [',', c.r(V__C)]))],
+    ['!Empty(_c)', () => !c.t(c.f(F_EMPTY, [c.r(V__C)]))],
+    ["_p := At(',',_c)", () => c.s(V__P, c.f(F_AT, [',', c.r(V__C)]))],
     ['_p=0', () => c.eq(c.r(V__P), N_0)],
     ['aAdd (_a,_c)', async () => (c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
     [
       'aAdd (_a,Left(_c,_p-1))',
       async () =>
-        c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__P), N_1)])]) ? await c.p : c.k,
+        c.now('AADD', [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]) ? await c.p : c.k,
     ],
-    ['_c := substr(_c,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__P), N_1)]))],
+    ['_c := substr(_c,_p+1)', () => c.s(V__C, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]))],
     [
       'aAdd (_aRet,{_St,_a})',
       async () => (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
     ],
     ['_aRet', () => c.r(V__ARET)],
-    ['Len(_aZbir_PDV) = 0', () => c.eq(c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0)],
+    ['Len(_aZbir_PDV) = 0', () => c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)],
     [
       "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
       () =>
@@ -9417,8 +9188,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8dj',
         ]),
     ],
-    ['Len(_aZbir_PDV)', () => c.fast('LEN', [c.r(V__AZBIR_PDV)])],
-    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])],
+    ['Len(_aZbir_PDV)', () => c.f(F_LEN, [c.r(V__AZBIR_PDV)])],
+    ['Len(_aZbir_PDV[v])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])],
     ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
     [
       '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
@@ -9435,30 +9206,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(V_A2, c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
     ],
     ['a2 := a2 [4]', () => c.s(V_A2, c.atK(c.r(V_A2), 4))],
-    ['Len(a2) > 0', () => c.gt(c.fast('LEN', [c.r(V_A2)]), N_0)],
-    ['Len(a2)', () => c.fast('LEN', [c.r(V_A2)])],
+    ['Len(a2) > 0', () => c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)],
+    ['Len(a2)', () => c.f(F_LEN, [c.r(V_A2)])],
     ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
     ['cTo = NIL', () => c.eq(c.r(V_CTO), null)],
     ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
-    ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
+    ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
     ['_nPosTo > 0', () => c.gt(c.r(V__NPOSTO), N_0)],
     [
       'n := Val(substr(cTo,_nPosTo+1,1))',
-      () => c.s(V_N, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])])),
+      () => c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])])),
     ],
-    [
-      'cTo := Left (cTo,_nPosTo-1)',
-      () => c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)])),
-    ],
+    ['cTo := Left (cTo,_nPosTo-1)', () => c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]))],
     ['_nPosTo := n', () => c.s(V__NPOSTO, c.r(V_N))],
     ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
     ["'[' $ cFrom", () => c.has('[', c.r(V_CFROM))],
-    ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
+    ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
     ['nPosTo = 0', () => c.eq(c.r(V_NPOSTO), N_0)],
     ['nPosTo := 0', () => c.s(V_NPOSTO, N_0)],
     [
       'nPosTo := Val(substr(cTo,nPosTo+1,1))',
-      () => c.s(V_NPOSTO, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])])),
+      () => c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])])),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
@@ -9468,17 +9236,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
               ),
           ),
         ),
     ],
     ['lExit := .F.', () => c.s(V_LEXIT, false)],
-    ["n1 := At('[',cFrom)", () => c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]))],
-    ["n2 := At(']',cFrom)", () => c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]))],
+    ["n1 := At('[',cFrom)", () => c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]))],
+    ["n2 := At(']',cFrom)", () => c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]))],
     ['n1 = 0 .or. n2 = 0', () => (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0))],
     [
       '(n1>0.and.n2=0) .or. (n1=0.and.n2>0)',
@@ -9506,17 +9274,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_S,
-          c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]),
+          c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]),
         ),
     ],
-    ["n := At(':',s)", () => c.s(V_N, c.fast('AT', [':', c.r(V_S)]))],
+    ["n := At(':',s)", () => c.s(V_N, c.f(F_AT, [':', c.r(V_S)]))],
     ['n>0', () => c.gt(c.r(V_N), N_0)],
     [
       'nPos := val(substr(s,n+1))',
-      () => c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.add(c.r(V_N), N_1)])])),
+      () => c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])])),
     ],
     ['lExit := .T.', () => c.s(V_LEXIT, true)],
-    ['s := Left(s,n-1)', () => c.s(V_S, c.fast('LEFT', [c.r(V_S), c.sub(c.r(V_N), N_1)]))],
+    ['s := Left(s,n-1)', () => c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]))],
     ['nPos := n9', () => c.s(V_NPOS, c.r(V_N9))],
     [
       'p1 := aScan(_aZbir_PDV,{|x| allTrim(x[1])==alltrim(s) })',
@@ -9526,11 +9294,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
+            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
             () =>
-              c.block(['X'], () =>
-                c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
-              ),
+              c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
           ),
         ),
     ],
@@ -9565,12 +9331,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(
-                c.add(c.fast('LEFT', [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
-                c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+                c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
+                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
               ),
               ')',
             ),
-            c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
+            c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
           ),
         ),
     ],
@@ -9586,16 +9352,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I)),
     ],
     ['lExit', () => c.r(V_LEXIT)],
-    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]))],
-    ['Len(_aNeg)', () => c.fast('LEN', [c.r(V__ANEG)])],
+    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]))],
+    ['Len(_aNeg)', () => c.f(F_LEN, [c.r(V__ANEG)])],
     ['_c := _aNeg[_n]', () => c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)))],
     ['_cc := _c', () => c.s(V__CC, c.r(V__C))],
-    ["_z := At(':',_c)", () => c.s(V__Z, c.fast('AT', [':', c.r(V__C)]))],
+    ["_z := At(':',_c)", () => c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]))],
     ['_z > 0', () => c.gt(c.r(V__Z), N_0)],
-    ['_c := Left(_c,_z-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__Z), N_1)]))],
+    ['_c := Left(_c,_z-1)', () => c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]))],
     [
       '_z := Val(substr(_cc,_z+1))+1',
-      () => c.s(V__Z, c.add(c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1)),
+      () => c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1)),
     ],
     ['cTo == _c', () => c.same(c.r(V_CTO), c.r(V__C))],
     [
@@ -9606,13 +9372,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), c.r(V_CTO)),
-            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
+            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
+            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
           ),
         ),
     ],
     ['nStav > 0', () => c.gt(c.r(V_NSTAV), N_0)],
-    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))])],
+    ['Len(_aZbir_PDV[nStav])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))])],
     [
       '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
       () =>
@@ -9659,8 +9425,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Len(_aKorek) > 0', () => c.gt(c.fast('LEN', [c.r(V__AKOREK)]), N_0)],
-    ['Len(_aKorek)', () => c.fast('LEN', [c.r(V__AKOREK)])],
+    ['Len(_aKorek) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)],
+    ['Len(_aKorek)', () => c.f(F_LEN, [c.r(V__AKOREK)])],
     [
       '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
       async () =>
@@ -9729,15 +9495,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))])],
+    ['Len(_aZbir_PDV[p])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))])],
     ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
-      () => c.update('_CLN', '+', c.add(c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
+      () => c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
     ],
-    ['Len(_cLn)>70', () => c.gt(c.fast('LEN', [c.r(V__CLN)]), N_70)],
+    ['Len(_cLn)>70', () => c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)],
     ['aAdd (_aErr,_cLn)', async () => (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
-    ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.r(V__CLN)]))],
+    ['!Empty(_cLn)', () => !c.t(c.f(F_EMPTY, [c.r(V__CLN)]))],
     ['_aPP_PDV := {}', () => c.s(V__APP_PDV, [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
@@ -9760,10 +9526,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['!FEof(h)', async () => !c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)],
     ['c := FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
-    ['Left(c,1) <> "="', () => c.ne(c.fast('LEFT', [c.r(V_C), N_1]), '=')],
+    ['Left(c,1) <> "="', () => c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')],
     ['c := &c', async () => c.s(V_C, await c.macro(c.r(V_C)))],
     ['aAdd (_aPP_PDV,c)', async () => (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
-    ['Len(_aPP_PDV)=0', () => c.eq(c.fast('LEN', [c.r(V__APP_PDV)]), N_0)],
+    ['Len(_aPP_PDV)=0', () => c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
@@ -9776,14 +9542,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['n9 := 1', () => c.s(V_N9, N_1)],
-    ['Len(_aPP_PDV)', () => c.fast('LEN', [c.r(V__APP_PDV)])],
+    ['Len(_aPP_PDV)', () => c.f(F_LEN, [c.r(V__APP_PDV)])],
     ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
     ['nStav=0', () => c.eq(c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
       async () => (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
-    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
     ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
@@ -9816,14 +9582,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_CFROM,
           c.add(
             c.add(
-              c.fast('LEFT', [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+              c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
             ),
-            c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
+            c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
           ),
         ),
     ],
-    ["cFrom := strTran(cFrom,'--','+')", () => c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']))],
+    ["cFrom := strTran(cFrom,'--','+')", () => c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']))],
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
@@ -9841,8 +9607,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '9a.4'),
-            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '9a.4')),
+            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
+            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
           ),
         ),
     ],
@@ -9875,8 +9641,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '3.10'),
-            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '3.10')),
+            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
+            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
           ),
         ),
     ],
@@ -9941,12 +9707,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['n8e2 > 0', () => c.gt(c.r(V_N8E2), N_0)],
     [
       '_aZbir_PDV [n8e2,2] += Abs(i)',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)])),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)])),
     ],
     ['_aZbir_PDV [n52,2] := 0', () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0)],
     [
       '_z := Val(substr(_c,_z+1))+1',
-      () => c.s(V__Z, c.add(c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1)),
+      () => c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1)),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',

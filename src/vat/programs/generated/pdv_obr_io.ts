@@ -5,6 +5,7 @@ import type { PdvNativeIo } from '../pdv_native_io';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_A = new QorVariableSite('A');
 const V_AC_KNJIGE = new QorVariableSite('AC_KNJIGE');
@@ -350,6 +351,26 @@ const N_7 = QorNumber.parse('7');
 const N_8 = QorNumber.parse('8');
 const N_9 = QorNumber.parse('9');
 const N_9999 = QorNumber.parse('9999');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_ALIAS = new PdvBuiltinSite('ALIAS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_DTOC = new PdvBuiltinSite('DTOC');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_INT = new PdvBuiltinSite('INT');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_PADR = new PdvBuiltinSite('PADR');
+const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
+const F_RECNO = new PdvBuiltinSite('RECNO');
+const F_RIGHT = new PdvBuiltinSite('RIGHT');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 /** Variant 1: the four options are the settings of the calculation. */
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
@@ -507,11 +528,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(69)) await c.yieldFrame();
     void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
     if (c.line(70)) await c.yieldFrame();
-    void c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
+    void c.s(V_C18, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
     if (c.line(71)) await c.yieldFrame();
-    void c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
+    void c.s(V_C8, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
     if (c.line(72)) await c.yieldFrame();
-    void c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
+    void c.s(V_C5, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
     if (c.line(73)) await c.yieldFrame();
     void c.s(V_X57OSN8, N_0);
     if (c.line(74)) await c.yieldFrame();
@@ -565,13 +586,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       'Knjiga - korekcija totala POPDV prijave',
     ]);
     if (c.line(92)) await c.yieldFrame();
-    void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(93)) await c.yieldFrame();
     void c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
     if (c.line(94)) await c.yieldFrame();
     void c.s(V_PP_IO_DP, []);
     if (c.line(95)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_PP_IO)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
       if (c.line(96)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PP_IO),
@@ -579,16 +600,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           ['X', 'P'],
           async () => (
             c.s(V_L, c.has('#', c.r(V_X))),
-            c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-            c.s(
-              V_C,
-              c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-            ),
+            c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
             c.now('AADD', [
               c.r(V_PP_IO_DP),
               [
                 c.r(V_C),
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                 c.r(V_L),
               ],
             ])
@@ -602,22 +620,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         : c.k);
     }
     if (c.line(98)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_PDV_IO_18)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)) {
       if (c.line(99)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_IO_18),
         c.block(
           ['X', 'P'],
           async () => (
-            c.s(
-              V_C,
-              c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-            ),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
             c.now('AADD', [
               c.r(V_PP_IO_DP),
               [
                 c.r(V_C),
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                 false,
               ],
             ])
@@ -631,22 +646,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         : c.k);
     }
     if (c.line(101)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_PDV_IO_8)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)) {
       if (c.line(102)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_IO_8),
         c.block(
           ['X', 'P'],
           async () => (
-            c.s(
-              V_C,
-              c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-            ),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
             c.now('AADD', [
               c.r(V_PP_IO_DP),
               [
                 c.r(V_C),
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                 false,
               ],
             ])
@@ -660,10 +672,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         : c.k);
     }
     if (c.line(104)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V__AST_DOB)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
       if (c.line(105)) await c.yieldFrame();
       {
-        const l1 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]);
+        const l1 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]);
         if (
           loopNumber(l1.start).compareTo(l1.end) <= 0 &&
           (io.settled(io.test(l1.condition)) ? await io.p : io.k)
@@ -674,23 +686,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(106)) await c.yieldFrame();
               void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
               if (c.line(107)) await c.yieldFrame();
-              if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
+              if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(108)) await c.yieldFrame();
-                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
                 if (c.line(109)) await c.yieldFrame();
-                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
               } else {
                 if (c.line(111)) await c.yieldFrame();
-                void c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '5') ? 'D' : 'P');
+                void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P');
               }
               if (c.line(113)) await c.yieldFrame();
-              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
               if (c.line(114)) await c.yieldFrame();
               if (c.gt(c.r(V_P), N_0)) {
                 if (c.line(115)) await c.yieldFrame();
-                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.add(c.r(V_P), N_1)]));
+                void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
                 if (c.line(116)) await c.yieldFrame();
-                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.sub(c.r(V_P), N_1)]));
+                void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
               } else {
                 if (c.line(118)) await c.yieldFrame();
                 void c.s(V_CST, '');
@@ -706,10 +718,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(124)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V__AST_KUP)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
       if (c.line(125)) await c.yieldFrame();
       {
-        const l2 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]);
+        const l2 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]);
         if (
           loopNumber(l2.start).compareTo(l2.end) <= 0 &&
           (io.settled(io.test(l2.condition)) ? await io.p : io.k)
@@ -720,23 +732,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(126)) await c.yieldFrame();
               void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
               if (c.line(127)) await c.yieldFrame();
-              if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
+              if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(128)) await c.yieldFrame();
-                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
                 if (c.line(129)) await c.yieldFrame();
-                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
               } else {
                 if (c.line(131)) await c.yieldFrame();
-                void c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '6') ? 'P' : 'D');
+                void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D');
               }
               if (c.line(133)) await c.yieldFrame();
-              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
               if (c.line(134)) await c.yieldFrame();
               if (c.gt(c.r(V_P), N_0)) {
                 if (c.line(135)) await c.yieldFrame();
-                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.add(c.r(V_P), N_1)]));
+                void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
                 if (c.line(136)) await c.yieldFrame();
-                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.sub(c.r(V_P), N_1)]));
+                void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
               } else {
                 if (c.line(138)) await c.yieldFrame();
                 void c.s(V_CST, '');
@@ -938,19 +950,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       ? await c.p
       : c.k);
     if (c.line(172)) await c.yieldFrame();
-    void c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(173)) await c.yieldFrame();
-    void c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(174)) await c.yieldFrame();
-    void c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(175)) await c.yieldFrame();
-    void c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(176)) await c.yieldFrame();
-    void c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(177)) await c.yieldFrame();
-    void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(178)) await c.yieldFrame();
-    void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(179)) await c.yieldFrame();
     void c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
     if (c.line(180)) await c.yieldFrame();
@@ -1069,7 +1081,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(204)) await c.yieldFrame();
       void c.s(V____N1, c.s(V____N2, N_0));
       if (c.line(205)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)) {
         if (c.line(206)) await c.yieldFrame();
         void c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
       }
@@ -1077,7 +1089,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void c.s(V__AZBIR_PDV, []);
       if (c.line(209)) await c.yieldFrame();
       {
-        const l3 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]);
+        const l3 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]);
         if (
           loopNumber(l3.start).compareTo(l3.end) <= 0 &&
           (io.settled(io.test(l3.condition)) ? await io.p : io.k)
@@ -1113,7 +1125,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         void (c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_1),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Test istih iznosa u nalogu', N_40]),
+          c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
         ])
           ? await c.p
           : c.k);
@@ -1137,7 +1149,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(219)) await c.yieldFrame();
         void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
         if (c.line(220)) await c.yieldFrame();
-        void c.s(V_CALIAS1, c.fast('ALIAS', []));
+        void c.s(V_CALIAS1, c.f(F_ALIAS, []));
         if (c.line(221)) await c.yieldFrame();
         {
           const a4 = c.runtime.areas.selected;
@@ -1174,7 +1186,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ),
                         "'",
                       ),
-                      c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+                      c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
                     ),
                     ' ORDER BY KONTO',
                   ),
@@ -1182,7 +1194,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(226)) await c.yieldFrame();
                 void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
                 if (c.line(227)) await c.yieldFrame();
-                void c.s(V_CALIAS2, c.fast('ALIAS', []));
+                void c.s(V_CALIAS2, c.f(F_ALIAS, []));
                 if (c.line(228)) await c.yieldFrame();
                 void c.s(V_AXKN, []);
                 if (c.line(229)) await c.yieldFrame();
@@ -1200,10 +1212,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_AKN_PDV),
                               'Y',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Y'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_Y)])]), c.r(V_Y)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
                                 ),
                             ),
                             N_0,
@@ -1217,18 +1229,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.block(['Y'], async () =>
                                 c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                                   ? (
-                                      c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 2)]), N_0)
+                                      c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
                                         ? c.same(
                                             c.atK(c.r(V_Y), 2),
-                                            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                                            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                                           )
                                         : false
                                     )
                                     ? true
-                                    : c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 3)]), N_0)
+                                    : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
                                       ? c.same(
                                           c.atK(c.r(V_Y), 3),
-                                          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                                         )
                                       : false
                                   : false,
@@ -1248,20 +1260,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                           ),
                                           ', Na kontu:',
                                         ),
-                                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                                       ),
                                       ' postoje knji`enja istog iznosa pod rbr.',
                                     ),
-                                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+                                    c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
                                   ),
                                   ' i rbr.',
                                 ),
-                                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                             );
                             if (c.line(235)) await c.yieldFrame();
@@ -1275,8 +1287,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.r(V_AXKN),
                             [
                               c.r(V_KONTO),
-                              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-                              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                               c.r(V_RBR),
                             ],
                           ])
@@ -1314,7 +1326,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Interni obracun PDV-a', N_40]),
+        c.f(F_PADR, ['Interni obracun PDV-a', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -1328,12 +1340,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
       ]);
       if (c.line(251)) await c.yieldFrame();
-      if (c.eq(c.fast('LEN', [c.r(V_PP_IO)]), N_0)) {
+      if (c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
         if (c.line(252)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k);
       }
       if (c.line(254)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(255)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -1358,7 +1370,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
@@ -1367,7 +1379,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(262)) await c.yieldFrame();
       void c.s(V__AKN_, []);
       if (c.line(263)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(264)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(265)) await c.yieldFrame();
@@ -1384,7 +1396,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -1408,12 +1420,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 await c.boundScan(
                   c.r(V_PP_IO_DP),
                   'X',
-                  ($x) => c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])])),
+                  ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
                   () =>
                     c.block(['X'], () =>
                       c.same(
                         c.atK(c.r(V_X), 1),
-                        c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
+                        c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])]),
                       ),
                     ),
                 ),
@@ -1421,7 +1433,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(269)) await c.yieldFrame();
               void c.s(
                 V_CDP,
-                c.fast('LEFT', [
+                c.f(F_LEFT, [
                   c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
                   N_1,
                 ]),
@@ -1440,11 +1452,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -1471,7 +1483,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(279)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(280)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -1488,7 +1500,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(284)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(285)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(286)) await c.yieldFrame();
@@ -1561,9 +1573,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(302)) await c.yieldFrame();
               void c.s(
                 V_LIO,
-                c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                   ? true
-                  : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:'),
+                  : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
               );
               if (c.line(303)) await c.yieldFrame();
               void c.s(V_X_IZN, N_0);
@@ -1571,7 +1583,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_LIMAPOR, false);
               if (c.line(305)) await c.yieldFrame();
               {
-                const l7 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l7.start).compareTo(l7.end) <= 0 &&
                   (io.settled(io.test(l7.condition)) ? await io.p : io.k)
@@ -1582,7 +1594,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(306)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -1593,12 +1605,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -1606,11 +1618,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -1644,12 +1656,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -1670,14 +1682,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(315)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(316)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
               }
               if (c.line(318)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(319)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(320)) await c.yieldFrame();
               void c.s(V_L27, c.s(V_L47, false));
               if (c.line(321)) await c.yieldFrame();
@@ -1727,10 +1739,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_IO_18),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -1743,15 +1755,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.r(V_PP_IO_DP),
                             'X',
                             ($x) =>
-                              c.same(
-                                c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
-                              ),
+                              c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
                                   c.atK(c.r(V_X), 1),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
+                                  c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -1759,16 +1768,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(331)) await c.yieldFrame();
                         void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
                         if (c.line(332)) await c.yieldFrame();
-                        if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
+                        if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
                           if (c.line(333)) await c.yieldFrame();
-                          void c.s(V_C_DP, c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
+                          void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
                         }
                         if (c.line(335)) await c.yieldFrame();
                         if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
                           if (c.line(336)) await c.yieldFrame();
-                          void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
+                          void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                           if (c.line(337)) await c.yieldFrame();
-                          if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) {
+                          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
                             if (c.line(338)) await c.yieldFrame();
                             void c.s(
                               V_I_PDV_27V,
@@ -1793,10 +1802,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_IO_8),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -1809,15 +1818,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.r(V_PP_IO_DP),
                             'X',
                             ($x) =>
-                              c.same(
-                                c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
-                              ),
+                              c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
                                   c.atK(c.r(V_X), 1),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
+                                  c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -1825,16 +1831,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(348)) await c.yieldFrame();
                         void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
                         if (c.line(349)) await c.yieldFrame();
-                        if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
+                        if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
                           if (c.line(350)) await c.yieldFrame();
-                          void c.s(V_C_DP, c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
+                          void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
                         }
                         if (c.line(352)) await c.yieldFrame();
                         if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
                           if (c.line(353)) await c.yieldFrame();
-                          void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
+                          void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                           if (c.line(354)) await c.yieldFrame();
-                          if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) {
+                          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
                             if (c.line(355)) await c.yieldFrame();
                             void c.s(
                               V_I_PDV_27N,
@@ -1856,7 +1862,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(363)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(364)) await c.yieldFrame();
@@ -1870,12 +1876,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(365)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
                         if (c.line(366)) await c.yieldFrame();
-                        void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
+                        void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                       }
                     }
                     if (io.settled(io.next())) await io.p;
@@ -1897,7 +1903,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               }
               if (c.line(375)) await c.yieldFrame();
               {
-                const l9 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]);
+                const l9 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]);
                 if (
                   loopNumber(l9.start).compareTo(l9.end) <= 0 &&
                   (io.settled(io.test(l9.condition)) ? await io.p : io.k)
@@ -2017,7 +2023,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(407)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(408)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(409)) await c.yieldFrame();
@@ -2038,7 +2044,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -2062,11 +2068,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -2078,11 +2084,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -2090,16 +2096,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(420)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(421)) await c.yieldFrame();
                 {
-                  const l10 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l10 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l10.start).compareTo(l10.end) <= 0 &&
                     (io.settled(io.test(l10.condition)) ? await io.p : io.k)
@@ -2112,11 +2115,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           const l11 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -2133,7 +2133,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(426)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -2157,8 +2157,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -2170,7 +2170,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(432)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -2180,9 +2180,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(433)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -2198,27 +2198,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   [
                     'BRDOK',
                     c.same(
-                      c.fast('LEFT', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]),
+                      c.f(F_LEFT, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]),
                       'IO:',
                     )
-                      ? c.fast('SUBSTR', [
-                          c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
-                          N_4,
-                        ])
+                      ? c.f(F_SUBSTR, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
                       : c.r(V_BRDOK),
                   ],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -2277,7 +2274,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
+        c.f(F_PADR, ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -2297,7 +2294,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(448)) await c.yieldFrame();
-      if (c.eq(c.fast('LEN', [c.r(V_AKN_5)]), N_0)) {
+      if (c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)) {
         if (c.line(449)) await c.yieldFrame();
         void c.s(V_C, 'GLK.POT<>0');
       } else {
@@ -2321,7 +2318,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
       ]);
       if (c.line(454)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(455)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -2346,12 +2343,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(461)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(462)) await c.yieldFrame();
       void c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
       if (c.line(463)) await c.yieldFrame();
@@ -2372,7 +2369,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -2395,11 +2392,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -2424,9 +2421,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(471)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(472)) await c.yieldFrame();
-                void c.s(V_X, ['', '', '', '', c.same(c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]);
+                void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
               } else {
                 if (c.line(474)) await c.yieldFrame();
                 void c.s(
@@ -2443,16 +2440,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(476)) await c.yieldFrame();
               if (
                 c.t(c.atK(c.r(V_X), 5))
-                  ? c.has('NIJE U', c.fast('UPPER', [c.r(V_VK)]))
+                  ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.has('NIJEU', c.fast('UPPER', [c.r(V_VK)]))
+                    : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
                   : false
               ) {
                 if (c.line(477)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', false);
               }
               if (c.line(479)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(480)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(481)) await c.yieldFrame();
@@ -2528,7 +2525,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(499)) await c.yieldFrame();
               if (
-                (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
+                (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false)
                   ? c.has('0%', c.r(V_VK))
                   : false
               ) {
@@ -2553,7 +2550,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_LIMAPOR, false);
               if (c.line(510)) await c.yieldFrame();
               {
-                const l13 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l13 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l13.start).compareTo(l13.end) <= 0 &&
                   (io.settled(io.test(l13.condition)) ? await io.p : io.k)
@@ -2564,7 +2561,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(511)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -2575,12 +2572,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -2588,11 +2585,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -2626,12 +2623,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -2652,23 +2649,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(520)) await c.yieldFrame();
-              void c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]));
+              void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
               if (c.line(521)) await c.yieldFrame();
-              void c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]));
+              void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
               if (c.line(522)) await c.yieldFrame();
               if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
                 if (c.line(523)) await c.yieldFrame();
                 void c.s(
                   V_CC5,
-                  c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]),
+                  c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]),
                 );
                 if (c.line(524)) await c.yieldFrame();
-                void c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]));
+                void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
                 if (c.line(525)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
               }
               if (c.line(527)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(528)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
               }
@@ -2677,7 +2674,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(531)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(532)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(533)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(534)) await c.yieldFrame();
@@ -2725,10 +2722,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2747,10 +2744,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2769,10 +2766,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_POLJ),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2791,10 +2788,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_INO_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2815,10 +2812,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_INO_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2842,10 +2839,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2864,10 +2861,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2886,10 +2883,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2908,10 +2905,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -2946,27 +2943,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(594)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -2984,10 +2981,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         await c.boundScan(
                           c.r(V_AKN_5),
                           'X',
-                          ($x) => c.same($x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
+                          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
                           () =>
                             c.block(['X'], () =>
-                              c.same(c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
+                              c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])])),
                             ),
                         ),
                       );
@@ -3001,7 +2998,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(601)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(602)) await c.yieldFrame();
@@ -3015,7 +3012,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(603)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -3112,13 +3109,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(624)) await c.yieldFrame();
                         if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
                           if (c.line(625)) await c.yieldFrame();
-                          if (c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                          if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                             if (c.line(626)) await c.yieldFrame();
                             void c.s(
                               V_Z_OSN18,
                               c.add(
                                 c.r(V_Z_OSN18),
-                                c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
+                                c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
                               ),
                             );
                           } else {
@@ -3127,9 +3124,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.gt(
                                 c.s(
                                   V_P,
-                                  c.fast('AT', [
+                                  c.f(F_AT, [
                                     c.add(c.add('OSN', c.r(V_C18)), ':'),
-                                    c.fast('UPPER', [c.r(V_VK)]),
+                                    c.f(F_UPPER, [c.r(V_VK)]),
                                   ]),
                                 ),
                                 N_0,
@@ -3140,10 +3137,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 V_Z_OSN18,
                                 c.add(
                                   c.r(V_Z_OSN18),
-                                  c.fast('VAL', [
-                                    c.fast('SUBSTR', [
+                                  c.f(F_VAL, [
+                                    c.f(F_SUBSTR, [
                                       c.r(V_VK),
-                                      c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)])),
+                                      c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)])),
                                     ]),
                                   ]),
                                 ),
@@ -3151,13 +3148,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             }
                           }
                           if (c.line(632)) await c.yieldFrame();
-                          if (c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                          if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                             if (c.line(633)) await c.yieldFrame();
                             void c.s(
                               V_Z_OSN8,
                               c.add(
                                 c.r(V_Z_OSN8),
-                                c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
+                                c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
                               ),
                             );
                           } else {
@@ -3166,10 +3163,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.gt(
                                 c.s(
                                   V_P,
-                                  c.fast('AT', [
-                                    c.add(c.add('OSN', c.r(V_C8)), ':'),
-                                    c.fast('UPPER', [c.r(V_VK)]),
-                                  ]),
+                                  c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                                 ),
                                 N_0,
                               )
@@ -3179,10 +3173,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 V_Z_OSN8,
                                 c.add(
                                   c.r(V_Z_OSN8),
-                                  c.fast('VAL', [
-                                    c.fast('SUBSTR', [
+                                  c.f(F_VAL, [
+                                    c.f(F_SUBSTR, [
                                       c.r(V_VK),
-                                      c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)])),
+                                      c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)])),
                                     ]),
                                   ]),
                                 ),
@@ -3241,20 +3235,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(657)) await c.yieldFrame();
@@ -3300,7 +3294,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(664)) await c.yieldFrame();
               if (
                 (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
-                  ? c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+                  ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
                   : false
               ) {
                 if (c.line(665)) await c.yieldFrame();
@@ -3311,10 +3305,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
                 } else {
                   if (c.line(669)) await c.yieldFrame();
-                  if (c.gt(c.fast('LEN', [c.r(V___UROWS)]), N_0)) {
+                  if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
                     if (c.line(670)) await c.yieldFrame();
                     {
-                      const l15 = io.forLoop(['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
+                      const l15 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                       if (
                         loopNumber(l15.start).compareTo(l15.end) <= 0 &&
                         (io.settled(io.test(l15.condition)) ? await io.p : io.k)
@@ -3328,7 +3322,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
                             if (c.line(673)) await c.yieldFrame();
                             if (
-                              c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47')
+                              c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                                 : false
                             ) {
@@ -3339,12 +3333,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   await c.boundScan(
                                     c.r(V_PDV_VP_18),
                                     'Q',
-                                    ($x) =>
-                                      c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                     () =>
                                       c.block(['Q'], () =>
                                         c.same(
-                                          c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                          c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                           c.r(V_Q),
                                         ),
                                       ),
@@ -3357,17 +3350,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                         c.r(V_PDV_MP_18),
                                         'Q',
                                         ($x) =>
-                                          c.same(
-                                            c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]),
-                                            $x,
-                                          ),
+                                          c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                         () =>
                                           c.block(['Q'], () =>
                                             c.same(
-                                              c.fast('LEFT', [
-                                                c.r(V___U47ACCOUNT),
-                                                c.fast('LEN', [c.r(V_Q)]),
-                                              ]),
+                                              c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                               c.r(V_Q),
                                             ),
                                           ),
@@ -3382,12 +3369,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   await c.boundScan(
                                     c.r(V_PDV_VP_8),
                                     'Q',
-                                    ($x) =>
-                                      c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                     () =>
                                       c.block(['Q'], () =>
                                         c.same(
-                                          c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                          c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                           c.r(V_Q),
                                         ),
                                       ),
@@ -3400,17 +3386,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                         c.r(V_PDV_MP_8),
                                         'Q',
                                         ($x) =>
-                                          c.same(
-                                            c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]),
-                                            $x,
-                                          ),
+                                          c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                         () =>
                                           c.block(['Q'], () =>
                                             c.same(
-                                              c.fast('LEFT', [
-                                                c.r(V___U47ACCOUNT),
-                                                c.fast('LEN', [c.r(V_Q)]),
-                                              ]),
+                                              c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                               c.r(V_Q),
                                             ),
                                           ),
@@ -3456,7 +3436,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
                 if (c.line(690)) await c.yieldFrame();
                 if (
-                  c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+                  c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
                     ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
                       ? true
                       : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
@@ -3471,15 +3451,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(695)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                c.has('INT.OBR', c.fast('UPPER', [c.r(V_XVK)]))
+                c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)]))
                   ? true
-                  : c.same(c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:'),
+                  : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
               );
               if (c.line(696)) await c.yieldFrame();
               void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(697)) await c.yieldFrame();
               {
-                const l16 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
+                const l16 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l16.start).compareTo(l16.end) <= 0 &&
                   (io.settled(io.test(l16.condition)) ? await io.p : io.k)
@@ -3492,7 +3472,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(699)) await c.yieldFrame();
                       void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(700)) await c.yieldFrame();
-                      if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
+                      if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(701)) await c.yieldFrame();
                         void c.s(
                           V___UIODIR,
@@ -3502,13 +3482,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ($x) =>
                               c.same(
                                 c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
+                                c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
                                   c.atK(c.r(V_Q), 1),
-                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
+                                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -3532,11 +3512,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_18),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -3551,11 +3531,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_8),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -3660,7 +3640,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(723)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(724)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(725)) await c.yieldFrame();
@@ -3681,7 +3661,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -3705,11 +3685,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -3721,11 +3701,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -3733,16 +3713,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(736)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(737)) await c.yieldFrame();
                 {
-                  const l17 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l17 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l17.start).compareTo(l17.end) <= 0 &&
                     (io.settled(io.test(l17.condition)) ? await io.p : io.k)
@@ -3755,11 +3732,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           const l18 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -3776,7 +3750,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(742)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -3845,7 +3819,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(767)) await c.yieldFrame();
                   void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
                   if (c.line(768)) await c.yieldFrame();
-                  if (c.lt(c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1)) {
+                  if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
                     if (c.line(769)) await c.yieldFrame();
                     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                     if (c.line(770)) await c.yieldFrame();
@@ -3857,9 +3831,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))),
                   );
                   if (c.line(773)) await c.yieldFrame();
-                  if (
-                    c.gt(c.fast('ABS', [c.r(V_I_OSNOV18)]), c.add(c.fast('ABS', [c.r(V_OSN_POR)]), N_0_5))
-                  ) {
+                  if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
                     if (c.line(774)) await c.yieldFrame();
                     void c.s(V_L_PRINT, true);
                     if (c.line(775)) await c.yieldFrame();
@@ -3871,20 +3843,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   c.add(
-                                    c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                   ),
                                   ', Rbr.',
                                 ),
-                                c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                               ', Konto: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                           ),
                           ', Suban: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                       ),
                     );
                     if (c.line(776)) await c.yieldFrame();
@@ -3896,7 +3868,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(780)) await c.yieldFrame();
                   void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
                   if (c.line(781)) await c.yieldFrame();
-                  if (c.lt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1)) {
+                  if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
                     if (c.line(782)) await c.yieldFrame();
                     void c.s(V_I_OSNOV8, c.r(V___OP));
                     if (c.line(783)) await c.yieldFrame();
@@ -3908,7 +3880,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))),
                   );
                   if (c.line(786)) await c.yieldFrame();
-                  if (c.gt(c.fast('ABS', [c.r(V_I_OSNOV8)]), c.add(c.fast('ABS', [c.r(V___OP)]), N_0_5))) {
+                  if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
                     if (c.line(787)) await c.yieldFrame();
                     void c.s(V_L_PRINT, true);
                     if (c.line(788)) await c.yieldFrame();
@@ -3920,20 +3892,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   c.add(
-                                    c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                   ),
                                   ', Rbr.',
                                 ),
-                                c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                               ', Konto: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                           ),
                           ', Suban: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                       ),
                     );
                     if (c.line(789)) await c.yieldFrame();
@@ -3948,7 +3920,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(793)) await c.yieldFrame();
                 void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
                 if (c.line(794)) await c.yieldFrame();
-                if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.fast('ABS', [c.r(V_X_IZN3)]), N_0_1) : false) {
+                if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
                   if (c.line(795)) await c.yieldFrame();
                   void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
                   if (c.line(796)) await c.yieldFrame();
@@ -4007,20 +3979,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(815)) await c.yieldFrame();
@@ -4047,27 +4019,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(821)) await c.yieldFrame();
                 io.printValue(
                   c.add(
                     c.add(
-                      c.add('  Poslovni partner (', c.fast('ALLTRIM', [c.r(V_SUBANAL)])),
+                      c.add('  Poslovni partner (', c.f(F_ALLTRIM, [c.r(V_SUBANAL)])),
                       ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
                     ),
                     c.r(V_BRDOK),
@@ -4085,7 +4057,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (
                 c.ne(c.r(V_I_PDVPOLJ), N_0)
                   ? true
-                  : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(828)) await c.yieldFrame();
                 if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
@@ -4100,20 +4072,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.add(
                               c.add(
                                 c.add(
-                                  c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                 ),
                                 ', Rbr.',
                               ),
-                              c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                             ),
                             ', Konto: ',
                           ),
-                          c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                         ),
                         ', Suban: ',
                       ),
-                      c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                      c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                     ),
                   );
                   if (c.line(831)) await c.yieldFrame();
@@ -4158,7 +4130,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (
                 (
                   c.eq(c.r(V_I_PDVPOLJ), N_0)
-                    ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     : false
                 )
                   ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
@@ -4176,13 +4148,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (
                 (
                   c.eq(c.r(V_I_PDVPOLJ), N_0)
-                    ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     : false
                 )
                   ? true
-                  : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     ? true
-                    : c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(852)) await c.yieldFrame();
                 void c.s(V__LERR, false);
@@ -4249,7 +4221,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? true
                       : c.ne(c.r(V_I_OSNOV18), N_0)
                         ? c.gt(
-                            c.fast('ABS', [
+                            c.f(F_ABS, [
                               c.sub(
                                 c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                                   ? await c.p
@@ -4278,27 +4250,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('>1 Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('>1 Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(863)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(864)) await c.yieldFrame();
@@ -4307,11 +4279,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(865)) await c.yieldFrame();
@@ -4338,7 +4310,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ? true
                         : c.ne(c.r(V_I_OSNOV8), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [
                                     c.div(
@@ -4376,27 +4348,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(873)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(874)) await c.yieldFrame();
@@ -4408,11 +4380,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)),
                           '% (',
                         ),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(875)) await c.yieldFrame();
@@ -4428,8 +4400,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -4441,7 +4413,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(881)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -4451,9 +4423,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(882)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -4469,16 +4441,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -4543,7 +4515,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(896)) await c.yieldFrame();
                 void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
                 if (c.line(897)) await c.yieldFrame();
-                if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+                if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                   if (c.line(898)) await c.yieldFrame();
                   io.modify(
                     [
@@ -4559,9 +4531,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b12;
               }
               if (c.line(903)) await c.yieldFrame();
-              if (
-                c.gt(c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false
-              ) {
+              if (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
                 if (c.line(904)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
                 if (c.line(905)) await c.yieldFrame();
@@ -4593,7 +4563,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (
                   (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
                     ? c.eq(c.r(V_I_PDVPOLJ), N_0)
-                      ? c.eq(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                      ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                       : false
                     : false
                 ) {
@@ -4601,7 +4571,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (
                     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
                       ? c.gt(
-                          c.fast('ABS', [
+                          c.f(F_ABS, [
                             c.sub(
                               c.r(V_I_OSNOV18),
                               c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
@@ -4623,7 +4593,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (
                     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
                       ? c.gt(
-                          c.fast('ABS', [
+                          c.f(F_ABS, [
                             c.sub(
                               c.r(V_I_OSNOV8),
                               c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))])
@@ -4643,7 +4613,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   }
                   if (c.line(924)) await c.yieldFrame();
                   if (
-                    c.gt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
+                    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
                       ? c.ne(c.r(V_OSN_PORP), N_0)
                       : false
                   ) {
@@ -4652,7 +4622,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   }
                   if (c.line(927)) await c.yieldFrame();
                   if (
-                    c.gt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
+                    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
                       ? c.ne(c.r(V_OSN_POR), N_0)
                       : false
                   ) {
@@ -4673,7 +4643,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ),
                     );
                     if (c.line(932)) await c.yieldFrame();
-                    if (c.lt(c.fast('ABS', [c.r(V_XX)]), N_0_5)) {
+                    if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
                       if (c.line(933)) await c.yieldFrame();
                       if (c.eq(c.r(V_I_PDV18), N_0)) {
                         if (c.line(934)) await c.yieldFrame();
@@ -4687,7 +4657,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(940)) await c.yieldFrame();
                   if (
                     c.gt(
-                      c.fast('ABS', [
+                      c.f(F_ABS, [
                         c.sub(
                           c.r(V_X_IZN),
                           c.add(
@@ -4715,7 +4685,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(947)) await c.yieldFrame();
                   if (
                     c.eq(c.r(V_I_PDVPOLJ), N_0)
-                      ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                      ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                       : false
                   ) {
                     if (c.line(948)) await c.yieldFrame();
@@ -4785,7 +4755,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(960)) await c.yieldFrame();
                     if (
                       c.ne(c.r(V___OP), N_0)
-                        ? c.lt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1)
+                        ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1)
                         : false
                     ) {
                       if (c.line(961)) await c.yieldFrame();
@@ -4794,7 +4764,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(963)) await c.yieldFrame();
                     if (
                       c.ne(c.r(V_OSN_POR), N_0)
-                        ? c.lt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1)
+                        ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1)
                         : false
                     ) {
                       if (c.line(964)) await c.yieldFrame();
@@ -4809,7 +4779,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ),
                     );
                     if (c.line(967)) await c.yieldFrame();
-                    if (c.lt(c.fast('ABS', [c.r(V___N)]), N_0_05)) {
+                    if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
                       if (c.line(968)) await c.yieldFrame();
                       if (c.ne(c.r(V_I_OSNOV18), N_1)) {
                         if (c.line(969)) await c.yieldFrame();
@@ -4823,7 +4793,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     io.printValue(
                       c.add(
                         '    ne slaze se sa unetim osnovicama + PDV = ',
-                        c.fast('LTRIM', [
+                        c.f(F_LTRIM, [
                           c.now('STR_Z', [
                             c.add(
                               c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)),
@@ -4846,30 +4816,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   c.add(
-                                    c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                   ),
                                   ', Rbr.',
                                 ),
-                                c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                               ', Konto: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                           ),
                           ', Suban: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                       ),
                     );
                     if (c.line(978)) await c.yieldFrame();
                     io.printValue(
                       c.add(
-                        c.add(
-                          c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])),
-                          ') = ',
-                        ),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(979)) await c.yieldFrame();
@@ -4878,11 +4845,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.add(
                           c.add(
                             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                           ),
                           ') se ne slaze sa pronadjenim porezom = ',
                         ),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(980)) await c.yieldFrame();
@@ -4911,14 +4878,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(991)) await c.yieldFrame();
                     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
                       if (c.line(992)) await c.yieldFrame();
-                      if (c.gt(c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_03)) {
+                      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
                         // nothing to do
                       }
                     }
                     if (c.line(995)) await c.yieldFrame();
                     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
                       if (c.line(996)) await c.yieldFrame();
-                      if (c.gt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)) {
+                      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
                         // nothing to do
                       }
                     }
@@ -4929,7 +4896,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (
                 c.ne(c.r(V_I_PDVPOLJ), N_0)
                   ? true
-                  : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(1010)) await c.yieldFrame();
                 io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
@@ -4954,7 +4921,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1023)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1024)) await c.yieldFrame();
                 io.modify(
                   [
@@ -4967,7 +4934,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1026)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
               if (c.line(1027)) await c.yieldFrame();
-              if (c.has('NEKAM', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1028)) await c.yieldFrame();
                 void c.s(V_X2, N_0);
               }
@@ -4986,16 +4953,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -5030,7 +4997,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1038)) await c.yieldFrame();
                   void c.s(V_X_IZN2, c.r(V_X3));
                   if (c.line(1039)) await c.yieldFrame();
-                  if (c.lt(c.fast('ABS', [c.r(V_X2)]), N_0_1)) {
+                  if (c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)) {
                     // nothing to do
                   }
                 }
@@ -5066,8 +5033,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___AOZD),
                   c.block(['X'], () =>
                     (
-                      c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                        ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                      c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                        ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                         : false
                     )
                       ? c.s(V___COZD, c.r(V_X))
@@ -5079,7 +5046,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1050)) await c.yieldFrame();
                 if (
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                       ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                       : false
                   )
@@ -5089,9 +5056,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1051)) await c.yieldFrame();
                   void c.s(
                     V___COZD,
-                    c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                    c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                       ? 'F'
-                      : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                      : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                         ? c.same(c.r(V_CODE), '381')
                           ? 'O'
                           : c.same(c.r(V_CODE), '383')
@@ -5107,16 +5074,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -5134,7 +5101,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1057)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1058)) await c.yieldFrame();
-                if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+                if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                   if (c.line(1059)) await c.yieldFrame();
                   io.modify(
                     [
@@ -5173,7 +5140,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
+        c.f(F_PADR, ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -5188,7 +5155,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
       ]);
       if (c.line(1073)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1074)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -5213,12 +5180,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1080)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1081)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1082)) await c.yieldFrame();
@@ -5237,7 +5204,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -5260,11 +5227,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -5289,7 +5256,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1089)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1090)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -5306,7 +5273,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1094)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1095)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1096)) await c.yieldFrame();
@@ -5382,7 +5349,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_OSN8, N_0);
               if (c.line(1114)) await c.yieldFrame();
               {
-                const l20 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l20 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l20.start).compareTo(l20.end) <= 0 &&
                   (io.settled(io.test(l20.condition)) ? await io.p : io.k)
@@ -5393,7 +5360,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1115)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -5404,12 +5371,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -5417,11 +5384,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -5455,12 +5422,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -5481,14 +5448,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1124)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1125)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1127)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1128)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1129)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1130)) await c.yieldFrame();
@@ -5535,13 +5502,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               await c.boundScan(
                                 c.r(V_PDV_INO_18),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -5562,13 +5526,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               await c.boundScan(
                                 c.r(V_PDV_INO_8),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -5603,27 +5564,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(1149)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -5640,7 +5601,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1155)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(1156)) await c.yieldFrame();
@@ -5651,18 +5612,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1157)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
                         if (c.line(1158)) await c.yieldFrame();
-                        if (c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                        if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                           if (c.line(1159)) await c.yieldFrame();
                           void c.s(
                             V_X_OSN18,
                             c.add(
                               c.r(V_X_OSN18),
-                              c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
+                              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
                             ),
                           );
                         } else {
@@ -5671,10 +5632,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.gt(
                               c.s(
                                 V_P,
-                                c.fast('AT', [
-                                  c.add(c.add('OSN', c.r(V_C18)), ':'),
-                                  c.fast('UPPER', [c.r(V_VK)]),
-                                ]),
+                                c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                               ),
                               N_0,
                             )
@@ -5684,10 +5642,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               V_X_OSN18,
                               c.add(
                                 c.r(V_X_OSN18),
-                                c.fast('VAL', [
-                                  c.fast('SUBSTR', [
+                                c.f(F_VAL, [
+                                  c.f(F_SUBSTR, [
                                     c.r(V_VK),
-                                    c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)])),
+                                    c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)])),
                                   ]),
                                 ]),
                               ),
@@ -5695,13 +5653,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           }
                         }
                         if (c.line(1165)) await c.yieldFrame();
-                        if (c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                        if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                           if (c.line(1166)) await c.yieldFrame();
                           void c.s(
                             V_X_OSN8,
                             c.add(
                               c.r(V_X_OSN8),
-                              c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
+                              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
                             ),
                           );
                         } else {
@@ -5710,10 +5668,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.gt(
                               c.s(
                                 V_P,
-                                c.fast('AT', [
-                                  c.add(c.add('OSN', c.r(V_C8)), ':'),
-                                  c.fast('UPPER', [c.r(V_VK)]),
-                                ]),
+                                c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                               ),
                               N_0,
                             )
@@ -5723,10 +5678,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               V_X_OSN8,
                               c.add(
                                 c.r(V_X_OSN8),
-                                c.fast('VAL', [
-                                  c.fast('SUBSTR', [
+                                c.f(F_VAL, [
+                                  c.f(F_SUBSTR, [
                                     c.r(V_VK),
-                                    c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)])),
+                                    c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)])),
                                   ]),
                                 ]),
                               ),
@@ -5809,7 +5764,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1191)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(1192)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(1193)) await c.yieldFrame();
@@ -5830,7 +5785,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -5854,11 +5809,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -5870,11 +5825,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -5882,16 +5837,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1204)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(1205)) await c.yieldFrame();
                 {
-                  const l22 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l22 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l22.start).compareTo(l22.end) <= 0 &&
                     (io.settled(io.test(l22.condition)) ? await io.p : io.k)
@@ -5904,11 +5856,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           const l23 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -5925,7 +5874,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(1210)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -6040,7 +5989,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : (
                           c.ne(c.r(V_I_OSNOV18), N_0)
                             ? c.gt(
-                                c.fast('ABS', [
+                                c.f(F_ABS, [
                                   c.sub(
                                     c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                                       ? await c.p
@@ -6067,27 +6016,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1251)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1252)) await c.yieldFrame();
@@ -6096,11 +6045,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1253)) await c.yieldFrame();
@@ -6125,7 +6074,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : (
                         c.ne(c.r(V_I_OSNOV8), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                                     ? await c.p
@@ -6151,27 +6100,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1261)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1262)) await c.yieldFrame();
@@ -6180,11 +6129,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1263)) await c.yieldFrame();
@@ -6202,7 +6151,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.eq(c.r(V_I_PDV8), N_0)
                       : false
                   )
-                    ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                    ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                     : false
                 )
                   ? N_8
@@ -6215,8 +6164,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -6228,7 +6177,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1270)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -6238,9 +6187,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1271)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -6259,16 +6208,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -6292,12 +6241,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 false,
               );
               if (c.line(1276)) await c.yieldFrame();
-              if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)])) : false) {
+              if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false) {
                 if (c.line(1277)) await c.yieldFrame();
                 void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1279)) await c.yieldFrame();
-              if (c.has('BEZNAKN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1280)) await c.yieldFrame();
                 void c.s(V_X_IZN, N_0);
               }
@@ -6323,9 +6272,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               } else {
                 if (c.line(1285)) await c.yieldFrame();
                 if (
-                  c.eq(c.r(V_PP), N_0)
-                    ? c.eq(c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0)
-                    : false
+                  c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false
                 ) {
                   if (c.line(1286)) await c.yieldFrame();
                   if (c.ne(c.r(V___OP), N_0)) {
@@ -6373,7 +6320,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1295)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1296)) await c.yieldFrame();
                 io.modify(
                   [
@@ -6408,7 +6355,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
+        c.f(F_PADR, ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -6423,7 +6370,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
       ]);
       if (c.line(1307)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1308)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -6446,14 +6393,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1313)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1314)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1315)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1316)) await c.yieldFrame();
@@ -6472,7 +6419,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -6495,11 +6442,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -6524,7 +6471,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1323)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1324)) await c.yieldFrame();
                 void c.s(
                   V_X,
@@ -6546,7 +6493,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1329)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1330)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1331)) await c.yieldFrame();
@@ -6599,7 +6546,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b24;
               }
               if (c.line(1338)) await c.yieldFrame();
-              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                 if (c.line(1339)) await c.yieldFrame();
                 if (
                   c.eq(
@@ -6628,9 +6575,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1347)) await c.yieldFrame();
               void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1348)) await c.yieldFrame();
-              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1349)) await c.yieldFrame();
-              void c.s(V_LCL_10, c.has('CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1350)) await c.yieldFrame();
               void c.s(V_LIMA27, false);
               if (c.line(1351)) await c.yieldFrame();
@@ -6640,23 +6587,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 V_LKNVIR,
                 c.same(
                   c.atK(c.r(V_KUP_MP), 1),
-                  c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.atK(c.r(V_KUP_MP), 1)])]),
+                  c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]),
                 )
                   ? true
                   : false,
               );
               if (c.line(1353)) await c.yieldFrame();
-              void c.s(
-                V_LMP_RN,
-                !(c.gt(c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false),
-              );
+              void c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false));
               if (c.line(1354)) await c.yieldFrame();
               void c.s(V_X_IZN, N_0);
               if (c.line(1355)) await c.yieldFrame();
               void c.s(V__L57, false);
               if (c.line(1356)) await c.yieldFrame();
               {
-                const l25 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l25 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l25.start).compareTo(l25.end) <= 0 &&
                   (io.settled(io.test(l25.condition)) ? await io.p : io.k)
@@ -6667,7 +6611,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1357)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -6678,12 +6622,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -6691,11 +6635,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -6729,12 +6673,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -6755,14 +6699,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1366)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1367)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1369)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1370)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1371)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1372)) await c.yieldFrame();
@@ -6775,7 +6719,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1372)) await c.yieldFrame();
                     b26: {
                       if (c.line(1373)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1374)) await c.yieldFrame();
                         if (
                           c.eq(
@@ -6790,7 +6734,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           break b26;
                       }
                       if (c.line(1376)) await c.yieldFrame();
-                      if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')) {
+                      if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
                         if (c.line(1377)) await c.yieldFrame();
                         void c.s(V__L57, true);
                       }
@@ -6806,20 +6750,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1381)) await c.yieldFrame();
                       if (c.ne(c.r(V_POT), N_0)) {
                         if (c.line(1382)) await c.yieldFrame();
-                        if (c.gt(c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
+                        if (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
                           if (c.line(1383)) await c.yieldFrame();
                           if (
                             c.gt(
                               await c.boundScan(
                                 c.r(V_KN_MP_PRIH),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -6843,7 +6784,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (!c.t(c.r(V_LMP_RN))) break b24;
               if (c.line(1391)) await c.yieldFrame();
               {
-                const l27 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l27 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l27.start).compareTo(l27.end) <= 0 &&
                   (io.settled(io.test(l27.condition)) ? await io.p : io.k)
@@ -6854,7 +6795,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1392)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -6865,12 +6806,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -6878,11 +6819,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -6916,12 +6857,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -6942,14 +6883,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1401)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1402)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1404)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1405)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1406)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1407)) await c.yieldFrame();
@@ -6973,7 +6914,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ? await c.p
                         : c.k);
                       if (c.line(1411)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1412)) await c.yieldFrame();
                         if (
                           c.eq(
@@ -6995,10 +6936,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -7017,10 +6958,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -7042,10 +6983,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -7064,10 +7005,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -7090,13 +7031,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   await c.boundScan(
                                     c.r(V_KUP_MP),
                                     'X',
-                                    ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                     () =>
                                       c.block(['X'], () =>
-                                        c.same(
-                                          c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                          c.r(V_X),
-                                        ),
+                                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                       ),
                                   ),
                                   N_0,
@@ -7120,27 +7058,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(1441)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -7158,7 +7096,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                         break b28;
                       if (c.line(1447)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1448)) await c.yieldFrame();
                         if (
                           c.eq(
@@ -7181,13 +7119,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               await c.boundScan(
                                 c.r(V_KUP_MP),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -7203,7 +7138,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1452)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -7312,7 +7247,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -7335,27 +7270,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1488)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1489)) await c.yieldFrame();
@@ -7364,11 +7299,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1490)) await c.yieldFrame();
@@ -7392,7 +7327,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV8), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                               ? await c.p
@@ -7415,27 +7350,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1498)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1499)) await c.yieldFrame();
@@ -7444,11 +7379,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1500)) await c.yieldFrame();
@@ -7466,8 +7401,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -7479,7 +7414,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1507)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -7489,9 +7424,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1508)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -7510,19 +7445,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   [
                     'NAZIV',
-                    c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1),
+                    c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1),
                   ],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -7626,7 +7561,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1538)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1539)) await c.yieldFrame();
                 io.modify(
                   [
@@ -7661,7 +7596,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
+        c.f(F_PADR, ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -7681,7 +7616,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1551)) await c.yieldFrame();
-      if (c.eq(c.fast('LEN', [c.r(V_AKN_6)]), N_0)) {
+      if (c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)) {
         if (c.line(1552)) await c.yieldFrame();
         void c.s(V_C, 'GLK.DUG<>0');
       } else {
@@ -7705,7 +7640,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
       ]);
       if (c.line(1557)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1558)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -7730,12 +7665,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1564)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1565)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1566)) await c.yieldFrame();
@@ -7754,7 +7689,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -7777,11 +7712,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -7806,7 +7741,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1573)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1574)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -7823,7 +7758,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1578)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1579)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1580)) await c.yieldFrame();
@@ -7876,7 +7811,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b29;
               }
               if (c.line(1587)) await c.yieldFrame();
-              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                 if (c.line(1588)) await c.yieldFrame();
                 if (
                   c.gt(
@@ -7895,9 +7830,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1591)) await c.yieldFrame();
               void c.s(V_I_PDV8, N_0);
               if (c.line(1592)) await c.yieldFrame();
-              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1593)) await c.yieldFrame();
-              void c.s(V_LCL_10, c.has('CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1594)) await c.yieldFrame();
               void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1595)) await c.yieldFrame();
@@ -7918,7 +7853,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V__L57, false);
               if (c.line(1603)) await c.yieldFrame();
               {
-                const l30 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l30 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l30.start).compareTo(l30.end) <= 0 &&
                   (io.settled(io.test(l30.condition)) ? await io.p : io.k)
@@ -7929,7 +7864,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1604)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -7940,12 +7875,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -7953,11 +7888,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -7991,12 +7926,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -8017,14 +7952,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1613)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1614)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1616)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1617)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1618)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1619)) await c.yieldFrame();
@@ -8039,7 +7974,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1620)) await c.yieldFrame();
                     b31: {
                       if (c.line(1621)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1622)) await c.yieldFrame();
                         if (
                           c.gt(
@@ -8054,7 +7989,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           break b31;
                       }
                       if (c.line(1624)) await c.yieldFrame();
-                      if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')) {
+                      if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
                         if (c.line(1625)) await c.yieldFrame();
                         void c.s(V__L57, true);
                       }
@@ -8075,10 +8010,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -8097,10 +8032,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -8122,10 +8057,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -8144,10 +8079,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -8167,10 +8102,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         await c.boundScan(
                           c.r(V_AKN_6),
                           'X',
-                          ($x) => c.same($x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
+                          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
                           () =>
                             c.block(['X'], () =>
-                              c.same(c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
+                              c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])])),
                             ),
                         ),
                       );
@@ -8185,7 +8120,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
                             : false
                         )
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(1655)) await c.yieldFrame();
@@ -8201,7 +8136,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1656)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -8234,27 +8169,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(1663)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -8344,7 +8279,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1695)) await c.yieldFrame();
                 if (
                   c.gt(
-                    c.fast('ABS', [
+                    c.f(F_ABS, [
                       c.sub(
                         c.r(V_X_IZN),
                         c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
@@ -8409,7 +8344,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -8432,27 +8367,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1712)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1713)) await c.yieldFrame();
@@ -8461,11 +8396,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1714)) await c.yieldFrame();
@@ -8489,7 +8424,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV8), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                               ? await c.p
@@ -8512,27 +8447,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1722)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1723)) await c.yieldFrame();
@@ -8541,11 +8476,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1724)) await c.yieldFrame();
@@ -8563,8 +8498,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -8576,7 +8511,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1731)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -8586,9 +8521,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1732)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -8607,16 +8542,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -8644,7 +8579,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.eq(c.r(V_PP), N_0)) {
                   if (c.line(1740)) await c.yieldFrame();
                   if (
-                    c.has('CL.10', c.fast('UPPER', [c.r(V_VK)]))
+                    c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)]))
                       ? true
                       : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
                   ) {
@@ -8698,26 +8633,22 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   }
                   if (c.line(1754)) await c.yieldFrame();
                   if (
-                    (
-                      c.has('20%', c.fast('UPPER', [c.r(V_VK)]))
-                        ? true
-                        : c.has('10%', c.fast('UPPER', [c.r(V_VK)]))
-                    )
+                    (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
                       ? (
                           (
                             (
-                              c.has('$O', c.fast('UPPER', [c.r(V_VK)]))
+                              c.has('$O', c.f(F_UPPER, [c.r(V_VK)]))
                                 ? true
-                                : c.has('$Z', c.fast('UPPER', [c.r(V_VK)]))
+                                : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)]))
                             )
                               ? true
-                              : c.has('KNJ.ODO', c.fast('UPPER', [c.r(V_VK)]))
+                              : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
                           )
                             ? true
-                            : c.has('KNJ.ZAD', c.fast('UPPER', [c.r(V_VK)]))
+                            : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
                         )
                         ? true
-                        : c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                        : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   ) {
                     if (c.line(1755)) await c.yieldFrame();
@@ -8812,7 +8743,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1786)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1787)) await c.yieldFrame();
                 io.modify(
                   [
@@ -8847,7 +8778,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', N_40]),
+        c.f(F_PADR, ['Knjiga izlaznih ra~una - ino kupci', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -8862,7 +8793,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
       ]);
       if (c.line(1798)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1799)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -8885,14 +8816,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1804)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1805)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1806)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1807)) await c.yieldFrame();
@@ -8911,7 +8842,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -8934,11 +8865,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -8963,7 +8894,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1814)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1815)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -8980,7 +8911,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1819)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1820)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1821)) await c.yieldFrame();
@@ -9054,7 +8985,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_IZN, N_0);
               if (c.line(1838)) await c.yieldFrame();
               {
-                const l33 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l33 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l33.start).compareTo(l33.end) <= 0 &&
                   (io.settled(io.test(l33.condition)) ? await io.p : io.k)
@@ -9065,7 +8996,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1839)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -9076,12 +9007,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -9089,11 +9020,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -9127,12 +9058,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -9153,14 +9084,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1848)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1849)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1851)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1852)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1853)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1854)) await c.yieldFrame();
@@ -9189,10 +9120,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_INO_OSL),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -9213,10 +9144,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -9235,10 +9166,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -9257,7 +9188,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1875)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(1876)) await c.yieldFrame();
@@ -9268,7 +9199,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1877)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -9307,8 +9238,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -9320,7 +9251,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1891)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -9330,9 +9261,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1892)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -9381,16 +9312,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -9414,7 +9345,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ? c.eq(c.r(V_I_PDV8), N_0)
                         : false
                     )
-                      ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                      ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? N_4
@@ -9430,16 +9361,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -9449,9 +9380,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [
                       'BEZ_PDV',
                       c.sub(
-                        c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                        c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                           ? c.r(V_X_IZN)
-                          : c.fast('ABS', [c.r(V_X_IZN)]),
+                          : c.f(F_ABS, [c.r(V_X_IZN)]),
                         c.r(V_I_INOOSL),
                       ),
                     ],
@@ -9465,20 +9396,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.eq(c.r(V_I_PDV8), N_0)
                       : false
                   )
-                    ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                    ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                     : false
                 ) {
                   if (c.line(1911)) await c.yieldFrame();
                   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
                   if (c.line(1912)) await c.yieldFrame();
-                  if (c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                     if (c.line(1913)) await c.yieldFrame();
                     void c.s(
                       V_X_OSN18,
-                      c.add(
-                        c.r(V_X_OSN18),
-                        c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
-                      ),
+                      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
                     );
                   } else {
                     if (c.line(1915)) await c.yieldFrame();
@@ -9486,7 +9414,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.gt(
                         c.s(
                           V_P,
-                          c.fast('AT', [c.add(c.add('OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])]),
+                          c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                         ),
                         N_0,
                       )
@@ -9496,34 +9424,25 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         V_X_OSN18,
                         c.add(
                           c.r(V_X_OSN18),
-                          c.fast('VAL', [
-                            c.fast('SUBSTR', [
-                              c.r(V_VK),
-                              c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)])),
-                            ]),
+                          c.f(F_VAL, [
+                            c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))]),
                           ]),
                         ),
                       );
                     }
                   }
                   if (c.line(1919)) await c.yieldFrame();
-                  if (c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                     if (c.line(1920)) await c.yieldFrame();
                     void c.s(
                       V_X_OSN8,
-                      c.add(
-                        c.r(V_X_OSN8),
-                        c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
-                      ),
+                      c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
                     );
                   } else {
                     if (c.line(1922)) await c.yieldFrame();
                     if (
                       c.gt(
-                        c.s(
-                          V_P,
-                          c.fast('AT', [c.add(c.add('OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])]),
-                        ),
+                        c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])),
                         N_0,
                       )
                     ) {
@@ -9532,11 +9451,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         V_X_OSN8,
                         c.add(
                           c.r(V_X_OSN8),
-                          c.fast('VAL', [
-                            c.fast('SUBSTR', [
-                              c.r(V_VK),
-                              c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)])),
-                            ]),
+                          c.f(F_VAL, [
+                            c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))]),
                           ]),
                         ),
                       );
@@ -9585,7 +9501,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga datih avansa', N_40]),
+        c.f(F_PADR, ['Knjiga datih avansa', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -9600,7 +9516,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
       ]);
       if (c.line(1942)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1943)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -9625,12 +9541,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1949)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1950)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1951)) await c.yieldFrame();
@@ -9649,7 +9565,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -9672,11 +9588,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -9701,7 +9617,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1958)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1959)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -9718,7 +9634,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1963)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1964)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1965)) await c.yieldFrame();
@@ -9790,15 +9706,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(
                 V_LRNOPIS,
                 c.same(
-                  c.fast('LEFT', [
-                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f(F_LEFT, [
+                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                     N_1,
                   ]),
                   '[',
                 )
                   ? c.same(
-                      c.fast('RIGHT', [
-                        c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                      c.f(F_RIGHT, [
+                        c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                         N_1,
                       ]),
                       ']',
@@ -9811,7 +9727,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_IZN, N_0);
               if (c.line(1983)) await c.yieldFrame();
               {
-                const l36 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l36 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l36.start).compareTo(l36.end) <= 0 &&
                   (io.settled(io.test(l36.condition)) ? await io.p : io.k)
@@ -9822,7 +9738,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1984)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -9833,12 +9749,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -9846,11 +9762,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -9884,12 +9800,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -9910,14 +9826,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1993)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1994)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1996)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
               if (c.line(1997)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1998)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1999)) await c.yieldFrame();
@@ -9938,10 +9854,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         !c.t(c.r(V_LRNOPIS))
                           ? true
                           : c.same(
-                              c.fast('ALLTRIM', [
+                              c.f(F_ALLTRIM, [
                                 c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k,
                               ]),
-                              c.fast('ALLTRIM', [
+                              c.f(F_ALLTRIM, [
                                 c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
                               ]),
                             )
@@ -9969,10 +9885,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.t(c.r(V_LRNOPIS))
                             ? !c.same(
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k,
                                 ]),
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
                                 ]),
                               )
@@ -9993,10 +9909,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_DA_18),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -10015,10 +9931,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_DA_8),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -10034,7 +9950,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2018)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(2019)) await c.yieldFrame();
@@ -10042,7 +9958,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2020)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -10066,27 +9982,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(2026)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -10202,7 +10118,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : (
                         c.ne(c.r(V_I_OSNOV18), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                                     ? await c.p
@@ -10228,27 +10144,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2066)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2067)) await c.yieldFrame();
@@ -10257,11 +10173,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2068)) await c.yieldFrame();
@@ -10286,7 +10202,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : (
                         c.ne(c.r(V_I_OSNOV8), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                                     ? await c.p
@@ -10312,27 +10228,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2076)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2077)) await c.yieldFrame();
@@ -10341,11 +10257,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2078)) await c.yieldFrame();
@@ -10376,15 +10292,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2083)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                c.has('INT.OBR', c.fast('UPPER', [c.r(V_XVK)]))
+                c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)]))
                   ? true
-                  : c.same(c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:'),
+                  : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
               );
               if (c.line(2084)) await c.yieldFrame();
               void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(2085)) await c.yieldFrame();
               {
-                const l38 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
+                const l38 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l38.start).compareTo(l38.end) <= 0 &&
                   (io.settled(io.test(l38.condition)) ? await io.p : io.k)
@@ -10397,7 +10313,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2087)) await c.yieldFrame();
                       void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(2088)) await c.yieldFrame();
-                      if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
+                      if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(2089)) await c.yieldFrame();
                         void c.s(
                           V___UIODIR,
@@ -10407,13 +10323,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ($x) =>
                               c.same(
                                 c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
+                                c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
                                   c.atK(c.r(V_Q), 1),
-                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
+                                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -10437,11 +10353,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_18),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -10456,11 +10372,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_8),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -10522,7 +10438,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2107)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(2108)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(2109)) await c.yieldFrame();
@@ -10543,7 +10459,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -10567,11 +10483,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -10583,11 +10499,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -10595,16 +10511,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2120)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(2121)) await c.yieldFrame();
                 {
-                  const l39 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l39 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l39.start).compareTo(l39.end) <= 0 &&
                     (io.settled(io.test(l39.condition)) ? await io.p : io.k)
@@ -10617,11 +10530,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           const l40 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -10638,7 +10548,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(2126)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -10662,8 +10572,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -10675,7 +10585,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2132)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -10685,9 +10595,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2133)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -10706,16 +10616,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -10886,7 +10796,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga primljenih avansa', N_40]),
+        c.f(F_PADR, ['Knjiga primljenih avansa', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -10901,7 +10811,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
       ]);
       if (c.line(2183)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2184)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -10926,12 +10836,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(2190)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(2191)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(2192)) await c.yieldFrame();
@@ -10950,7 +10860,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -10973,11 +10883,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -11002,7 +10912,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2199)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(2200)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -11019,7 +10929,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2204)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(2205)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(2206)) await c.yieldFrame();
@@ -11091,15 +11001,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(
                 V_LRNOPIS,
                 c.same(
-                  c.fast('LEFT', [
-                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f(F_LEFT, [
+                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                     N_1,
                   ]),
                   '[',
                 )
                   ? c.same(
-                      c.fast('RIGHT', [
-                        c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                      c.f(F_RIGHT, [
+                        c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                         N_1,
                       ]),
                       ']',
@@ -11112,7 +11022,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_IZN, N_0);
               if (c.line(2224)) await c.yieldFrame();
               {
-                const l42 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l42 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l42.start).compareTo(l42.end) <= 0 &&
                   (io.settled(io.test(l42.condition)) ? await io.p : io.k)
@@ -11123,7 +11033,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2225)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -11134,12 +11044,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -11147,11 +11057,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -11185,12 +11095,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -11211,14 +11121,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(2234)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(2235)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(2237)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(2238)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(2239)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(2240)) await c.yieldFrame();
@@ -11239,10 +11149,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.t(c.r(V_LRNOPIS))
                             ? !c.same(
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k,
                                 ]),
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
                                 ]),
                               )
@@ -11265,10 +11175,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_PA_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -11287,10 +11197,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_PA_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -11325,27 +11235,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(2260)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -11362,7 +11272,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2266)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(2267)) await c.yieldFrame();
@@ -11373,7 +11283,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2268)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -11486,7 +11396,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -11509,27 +11419,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2308)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2309)) await c.yieldFrame();
@@ -11538,11 +11448,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2310)) await c.yieldFrame();
@@ -11566,7 +11476,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV8), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                               ? await c.p
@@ -11589,27 +11499,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2318)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2319)) await c.yieldFrame();
@@ -11618,11 +11528,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2320)) await c.yieldFrame();
@@ -11638,8 +11548,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -11651,7 +11561,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2326)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -11661,9 +11571,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2327)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -11682,16 +11592,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -11844,7 +11754,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', N_40]),
+        c.f(F_PADR, ['Knjiga korekcije totala POPDV prijave', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -11858,7 +11768,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
       ]);
       if (c.line(2374)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2375)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -11883,12 +11793,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(2381)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(2382)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(2383)) await c.yieldFrame();
@@ -11918,11 +11828,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -11945,7 +11855,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2388)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(2389)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -11962,7 +11872,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2393)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(2394)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(2395)) await c.yieldFrame();
@@ -12013,19 +11923,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b44;
               }
               if (c.line(2401)) await c.yieldFrame();
-              if (c.ne(c.fast('LEFT', [c.r(V_VK), N_1]), '$')) break b44;
+              if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) break b44;
               if (c.line(2402)) await c.yieldFrame();
-              void c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]));
+              void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
               if (c.line(2403)) await c.yieldFrame();
-              void c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
+              void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
               if (c.line(2404)) await c.yieldFrame();
               if (!c.has(':', c.r(V_CST))) {
                 if (c.line(2405)) await c.yieldFrame();
                 void c.s(V_CST, c.add(c.r(V_CST), ':1'));
               }
               if (c.line(2407)) await c.yieldFrame();
-              void c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.sub(c.fast('LEN', [c.r(V_CST)]), N_2)]));
-              void (c.has(c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789')
+              void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)]));
+              void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
                 ? null
                 : c.now('ERROR', [
                       c.add(
@@ -12034,16 +11944,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.add(
                               c.add(
                                 c.add(
-                                  c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                  c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                 ),
                                 ', Rbr ',
                               ),
-                              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                             ),
                             ': korekcija ',
                           ),
-                          c.fast('ALLTRIM', [c.r(V_VK)]),
+                          c.f(F_ALLTRIM, [c.r(V_VK)]),
                         ),
                         ' nema kolonu od 1 do 9',
                       ),
@@ -12051,7 +11961,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
               if (c.line(2408)) await c.yieldFrame();
-              void c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
+              void c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
               if (c.line(2409)) await c.yieldFrame();
               void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(2410)) await c.yieldFrame();
@@ -12073,8 +11983,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -12086,7 +11996,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2418)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -12096,9 +12006,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2419)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -12115,16 +12025,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -12159,10 +12069,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2425)) await c.yieldFrame();
-                void c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]));
+                void c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]));
               }
               if (c.line(2427)) await c.yieldFrame();
-              void c.s(V_N, c.add(c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1));
+              void c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1));
               if (c.line(2428)) await c.yieldFrame();
               void c.assign(
                 c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
@@ -12291,7 +12201,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
+        c.f(F_PADR, ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -12307,7 +12217,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.IOS_DUG', N_0],
       ]);
       if (c.line(2452)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2453)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -12334,7 +12244,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       {
         const a45 = c.runtime.areas.selected;
         try {
-          const d45 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          const d45 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
             if (!(io.settled(io.passes(d45)) ? await io.p : io.k)) break;
             if (c.line(2459)) await c.yieldFrame();
@@ -12355,14 +12265,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2462)) await c.yieldFrame();
               if (
                 (
-                  c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     ? true
-                    : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                 )
                   ? true
-                  : c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                  : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                    : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
               ) {
                 if (c.line(2463)) await c.yieldFrame();
                 void c.s(V_N_K, null);
@@ -12372,10 +12282,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_UL_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12392,10 +12302,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_UL_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12412,10 +12322,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_INO_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12432,10 +12342,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_INO_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12452,10 +12362,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_DA_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12472,10 +12382,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_DA_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12492,10 +12402,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_POLJ),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12508,9 +12418,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
                 if (c.line(2492)) await c.yieldFrame();
                 if (
-                  c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                  c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                    : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
                 ) {
                   if (c.line(2493)) await c.yieldFrame();
                   void c.s(V_N_K, N_10);
@@ -12538,8 +12448,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ['BRDOK', c.r(V_BRDOK)],
                       ['VK', c.r(V_VK)],
                       ['DAT_DOK', c.r(V_DATUM)],
-                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
                       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_DUG)],
@@ -12585,7 +12495,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                      c.fast('STR', [c.r(V_RBR), N_4]),
+                                      c.f(F_STR, [c.r(V_RBR), N_4]),
                                     ),
                                     ' ',
                                   ),
@@ -12597,7 +12507,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ),
                             '  ',
                           ),
-                          c.fast('DTOC', [c.r(V_DATUM)]),
+                          c.f(F_DTOC, [c.r(V_DATUM)]),
                         ),
                         ' ',
                       ),
@@ -12638,7 +12548,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+        c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -12654,7 +12564,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.IOS_DUG', N_0],
       ]);
       if (c.line(2526)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2527)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -12679,7 +12589,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       {
         const a46 = c.runtime.areas.selected;
         try {
-          const d46 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
             if (!(io.settled(io.passes(d46)) ? await io.p : io.k)) break;
             if (c.line(2532)) await c.yieldFrame();
@@ -12700,14 +12610,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2535)) await c.yieldFrame();
               if (
                 (
-                  c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     ? true
-                    : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                 )
                   ? true
-                  : c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                  : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                    : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
               ) {
                 if (c.line(2536)) await c.yieldFrame();
                 void c.s(V_N_K, null);
@@ -12717,10 +12627,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_VP_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12737,10 +12647,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_VP_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12757,10 +12667,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_MP_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12777,10 +12687,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_MP_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12797,10 +12707,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_PA_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12817,10 +12727,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_PA_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -12834,17 +12744,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2561)) await c.yieldFrame();
                 if (
                   (
-                    c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                    c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                       ? true
-                      : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                      : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
                   )
-                    ? !c.t(c.fast('EMPTY', [c.r(V_C_KN)]))
+                    ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
                     : false
                 ) {
                   if (c.line(2562)) await c.yieldFrame();
                   void c.s(V_N_K, N_10);
                   if (c.line(2563)) await c.yieldFrame();
-                  void c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']));
+                  void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
                 }
                 if (c.line(2565)) await c.yieldFrame();
                 if (c.ne(c.r(V_N_K), null)) {
@@ -12869,8 +12779,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ['BRDOK', c.r(V_BRDOK)],
                       ['VK', c.r(V_VK)],
                       ['DAT_DOK', c.r(V_DATUM)],
-                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
                       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_POT)],
@@ -12916,7 +12826,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                      c.fast('STR', [c.r(V_RBR), N_4]),
+                                      c.f(F_STR, [c.r(V_RBR), N_4]),
                                     ),
                                     ' ',
                                   ),
@@ -12928,7 +12838,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ),
                             '  ',
                           ),
-                          c.fast('DTOC', [c.r(V_DATUM)]),
+                          c.f(F_DTOC, [c.r(V_DATUM)]),
                         ),
                         ' ',
                       ),
@@ -12971,7 +12881,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.same(c.r(V_CSERVER), 'MYSQL')) {
         if (c.line(2596)) await c.yieldFrame();
         void (c.now('MSGBOX', [
-          c.now('SECTOTIME', [c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
           null,
@@ -13004,7 +12914,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2604)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
+      if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
         if (c.line(2605)) await c.yieldFrame();
         void c.s(V_LNEW_PG, true);
         if (c.line(2606)) await c.yieldFrame();
@@ -13016,7 +12926,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2610)) await c.yieldFrame();
         {
-          const l47 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]);
+          const l47 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
           if (
             loopNumber(l47.start).compareTo(l47.end) <= 0 &&
             (io.settled(io.test(l47.condition)) ? await io.p : io.k)
@@ -13068,7 +12978,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
+                                        c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
@@ -13080,7 +12990,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
+                            c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
@@ -13100,7 +13010,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         io.printValue('────────────────────────────────────────────────────────────────────────');
       }
       if (c.line(2628)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__ASTAT_ERR)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
         if (c.line(2629)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2630)) await c.yieldFrame();
@@ -13112,7 +13022,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2634)) await c.yieldFrame();
         {
-          const l48 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]);
+          const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
           if (
             loopNumber(l48.start).compareTo(l48.end) <= 0 &&
             (io.settled(io.test(l48.condition)) ? await io.p : io.k)
@@ -13164,7 +13074,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
+                                        c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
@@ -13176,7 +13086,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
+                            c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
@@ -13196,7 +13106,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         io.printValue('────────────────────────────────────────────────────────────────────────');
       }
       if (c.line(2652)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
         if (c.line(2653)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2654)) await c.yieldFrame();
@@ -13208,7 +13118,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2658)) await c.yieldFrame();
         {
-          const l49 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]);
+          const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
           if (
             loopNumber(l49.start).compareTo(l49.end) <= 0 &&
             (io.settled(io.test(l49.condition)) ? await io.p : io.k)
@@ -13249,12 +13159,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add(' ', c.fast('PADR', [c.atK(c.r(V_X), 1), N_7])), ' '),
+                            c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
                             c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                           ),
                           ' ',
                         ),
-                        c.fast('PADR', [c.atK(c.r(V_X), 3), N_16]),
+                        c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
                       ),
                       ' ',
                     ),
@@ -13453,7 +13363,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
       if (c.line(2725)) await c.yieldFrame();
       {
-        const l50 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]);
+        const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
         if (
           loopNumber(l50.start).compareTo(l50.end) <= 0 &&
           (io.settled(io.test(l50.condition)) ? await io.p : io.k)
@@ -13470,7 +13380,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               ]);
               if (c.line(2728)) await c.yieldFrame();
               {
-                const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
+                const l51 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
                 if (
                   loopNumber(l51.start).compareTo(l51.end) <= 0 &&
                   (io.settled(io.test(l51.condition)) ? await io.p : io.k)
@@ -13510,9 +13420,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2733)) await c.yieldFrame();
                       if (
                         c.lt(c.r(V_I), N_0)
-                          ? c.same(c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
+                          ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
                             ? true
-                            : c.same(c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
+                            : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
                           : false
                       ) {
                         if (c.line(2734)) await c.yieldFrame();
@@ -13521,7 +13431,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2736)) await c.yieldFrame();
                       void (c.now('AADD', [
                         c.r(V__A),
-                        [c.add('PDV_STI_', c.fast('STR', [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
+                        [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
                       ])
                         ? await c.p
                         : c.k);
@@ -13540,7 +13450,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2741)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__AERR)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
         if (c.line(2742)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2743)) await c.yieldFrame();
@@ -13552,7 +13462,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2747)) await c.yieldFrame();
         {
-          const l52 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AERR)])]);
+          const l52 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
           if (
             loopNumber(l52.start).compareTo(l52.end) <= 0 &&
             (io.settled(io.test(l52.condition)) ? await io.p : io.k)
@@ -13667,7 +13577,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     void c.s(V_T_DEO2_OSN, N_0);
     if (c.line(2784)) await c.yieldFrame();
     {
-      const l54 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]);
+      const l54 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
       if (
         loopNumber(l54.start).compareTo(l54.end) <= 0 &&
         (io.settled(io.test(l54.condition)) ? await io.p : io.k)
@@ -13685,7 +13595,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
-                    if (c.ne(c.fast('LEFT', [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
+                    if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
                       if (c.line(2787)) await c.yieldFrame();
                       void c.assign(
                         c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
@@ -13755,7 +13665,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     void c.s(V_AOPCIJE, []);
     if (c.line(2802)) await c.yieldFrame();
     {
-      const l56 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]);
+      const l56 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
       if (
         loopNumber(l56.start).compareTo(l56.end) <= 0 &&
         (io.settled(io.test(l56.condition)) ? await io.p : io.k)
@@ -13776,19 +13686,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(2808)) await c.yieldFrame();
-    if (c.eq(c.fast('LEN', [c.r(V_AFILT)]), N_0)) {
+    if (c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
       if (c.line(2809)) await c.yieldFrame();
       void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
     }
     if (c.line(2811)) await c.yieldFrame();
-    void c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k);
+    void c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
     if (c.line(2812)) await c.yieldFrame();
     void c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
     if (c.line(2813)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_AFILT)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
       if (c.line(2814)) await c.yieldFrame();
       {
-        const l57 = io.forLoop(['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]);
+        const l57 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
         if (
           loopNumber(l57.start).compareTo(l57.end) <= 0 &&
           (io.settled(io.test(l57.condition)) ? await io.p : io.k)
@@ -13812,7 +13722,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2818)) await c.yieldFrame();
                       io.modify([['RBR', c.r(V_MRBR)]], false);
                       if (c.line(2819)) await c.yieldFrame();
-                      void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []));
+                      void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
                     }
                     if (io.settled(io.next())) await io.p;
                   }
@@ -13986,11 +13896,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(69)) await c.yieldFrame();
     void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
     if (c.line(70)) await c.yieldFrame();
-    void c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
+    void c.s(V_C18, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
     if (c.line(71)) await c.yieldFrame();
-    void c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
+    void c.s(V_C8, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
     if (c.line(72)) await c.yieldFrame();
-    void c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
+    void c.s(V_C5, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
     if (c.line(73)) await c.yieldFrame();
     void c.s(V_X57OSN8, N_0);
     if (c.line(74)) await c.yieldFrame();
@@ -14044,13 +13954,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       'Knjiga - korekcija totala POPDV prijave',
     ]);
     if (c.line(92)) await c.yieldFrame();
-    void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(93)) await c.yieldFrame();
     void c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
     if (c.line(94)) await c.yieldFrame();
     void c.s(V_PP_IO_DP, []);
     if (c.line(95)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_PP_IO)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
       if (c.line(96)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PP_IO),
@@ -14058,16 +13968,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           ['X', 'P'],
           async () => (
             c.s(V_L, c.has('#', c.r(V_X))),
-            c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-            c.s(
-              V_C,
-              c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-            ),
+            c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
             c.now('AADD', [
               c.r(V_PP_IO_DP),
               [
                 c.r(V_C),
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                 c.r(V_L),
               ],
             ])
@@ -14081,22 +13988,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         : c.k);
     }
     if (c.line(98)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_PDV_IO_18)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)) {
       if (c.line(99)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_IO_18),
         c.block(
           ['X', 'P'],
           async () => (
-            c.s(
-              V_C,
-              c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-            ),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
             c.now('AADD', [
               c.r(V_PP_IO_DP),
               [
                 c.r(V_C),
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                 false,
               ],
             ])
@@ -14110,22 +14014,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         : c.k);
     }
     if (c.line(101)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_PDV_IO_8)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)) {
       if (c.line(102)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_IO_8),
         c.block(
           ['X', 'P'],
           async () => (
-            c.s(
-              V_C,
-              c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('SUBSTR', [c.r(V_X), N_2]) : c.r(V_X),
-            ),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
             c.now('AADD', [
               c.r(V_PP_IO_DP),
               [
                 c.r(V_C),
-                c.has(c.fast('LEFT', [c.r(V_X), N_1]), 'DP') ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                 false,
               ],
             ])
@@ -14139,10 +14040,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         : c.k);
     }
     if (c.line(104)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V__AST_DOB)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
       if (c.line(105)) await c.yieldFrame();
       {
-        const l1 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]);
+        const l1 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]);
         if (
           loopNumber(l1.start).compareTo(l1.end) <= 0 &&
           (io.settled(io.test(l1.condition)) ? await io.p : io.k)
@@ -14153,23 +14054,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(106)) await c.yieldFrame();
               void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
               if (c.line(107)) await c.yieldFrame();
-              if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
+              if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(108)) await c.yieldFrame();
-                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
                 if (c.line(109)) await c.yieldFrame();
-                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
               } else {
                 if (c.line(111)) await c.yieldFrame();
-                void c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '5') ? 'D' : 'P');
+                void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P');
               }
               if (c.line(113)) await c.yieldFrame();
-              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
               if (c.line(114)) await c.yieldFrame();
               if (c.gt(c.r(V_P), N_0)) {
                 if (c.line(115)) await c.yieldFrame();
-                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.add(c.r(V_P), N_1)]));
+                void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
                 if (c.line(116)) await c.yieldFrame();
-                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.sub(c.r(V_P), N_1)]));
+                void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
               } else {
                 if (c.line(118)) await c.yieldFrame();
                 void c.s(V_CST, '');
@@ -14185,10 +14086,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(124)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V__AST_KUP)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
       if (c.line(125)) await c.yieldFrame();
       {
-        const l2 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]);
+        const l2 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]);
         if (
           loopNumber(l2.start).compareTo(l2.end) <= 0 &&
           (io.settled(io.test(l2.condition)) ? await io.p : io.k)
@@ -14199,23 +14100,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(126)) await c.yieldFrame();
               void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
               if (c.line(127)) await c.yieldFrame();
-              if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
+              if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(128)) await c.yieldFrame();
-                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
                 if (c.line(129)) await c.yieldFrame();
-                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
               } else {
                 if (c.line(131)) await c.yieldFrame();
-                void c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '6') ? 'P' : 'D');
+                void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D');
               }
               if (c.line(133)) await c.yieldFrame();
-              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
               if (c.line(134)) await c.yieldFrame();
               if (c.gt(c.r(V_P), N_0)) {
                 if (c.line(135)) await c.yieldFrame();
-                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.add(c.r(V_P), N_1)]));
+                void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
                 if (c.line(136)) await c.yieldFrame();
-                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.sub(c.r(V_P), N_1)]));
+                void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
               } else {
                 if (c.line(138)) await c.yieldFrame();
                 void c.s(V_CST, '');
@@ -14417,19 +14318,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       ? await c.p
       : c.k);
     if (c.line(172)) await c.yieldFrame();
-    void c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(173)) await c.yieldFrame();
-    void c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(174)) await c.yieldFrame();
-    void c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(175)) await c.yieldFrame();
-    void c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(176)) await c.yieldFrame();
-    void c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(177)) await c.yieldFrame();
-    void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(178)) await c.yieldFrame();
-    void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(179)) await c.yieldFrame();
     void c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
     if (c.line(180)) await c.yieldFrame();
@@ -14564,7 +14465,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(204)) await c.yieldFrame();
       void c.s(V____N1, c.s(V____N2, N_0));
       if (c.line(205)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)) {
         if (c.line(206)) await c.yieldFrame();
         void c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
       }
@@ -14572,7 +14473,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void c.s(V__AZBIR_PDV, []);
       if (c.line(209)) await c.yieldFrame();
       {
-        const l3 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]);
+        const l3 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]);
         if (
           loopNumber(l3.start).compareTo(l3.end) <= 0 &&
           (io.settled(io.test(l3.condition)) ? await io.p : io.k)
@@ -14608,7 +14509,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         void (c.now('SAY_YX', [
           c.add(c.r(V_WND_Y), N_1),
           c.add(c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Test istih iznosa u nalogu', N_40]),
+          c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
         ])
           ? await c.p
           : c.k);
@@ -14632,7 +14533,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(219)) await c.yieldFrame();
         void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
         if (c.line(220)) await c.yieldFrame();
-        void c.s(V_CALIAS1, c.fast('ALIAS', []));
+        void c.s(V_CALIAS1, c.f(F_ALIAS, []));
         if (c.line(221)) await c.yieldFrame();
         {
           const a4 = c.runtime.areas.selected;
@@ -14669,7 +14570,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ),
                         "'",
                       ),
-                      c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+                      c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
                     ),
                     ' ORDER BY KONTO',
                   ),
@@ -14677,7 +14578,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(226)) await c.yieldFrame();
                 void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
                 if (c.line(227)) await c.yieldFrame();
-                void c.s(V_CALIAS2, c.fast('ALIAS', []));
+                void c.s(V_CALIAS2, c.f(F_ALIAS, []));
                 if (c.line(228)) await c.yieldFrame();
                 void c.s(V_AXKN, []);
                 if (c.line(229)) await c.yieldFrame();
@@ -14695,10 +14596,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_AKN_PDV),
                               'Y',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Y'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_Y)])]), c.r(V_Y)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
                                 ),
                             ),
                             N_0,
@@ -14712,18 +14613,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.block(['Y'], async () =>
                                 c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                                   ? (
-                                      c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 2)]), N_0)
+                                      c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
                                         ? c.same(
                                             c.atK(c.r(V_Y), 2),
-                                            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                                            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                                           )
                                         : false
                                     )
                                     ? true
-                                    : c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 3)]), N_0)
+                                    : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
                                       ? c.same(
                                           c.atK(c.r(V_Y), 3),
-                                          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                                         )
                                       : false
                                   : false,
@@ -14743,20 +14644,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                           ),
                                           ', Na kontu:',
                                         ),
-                                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                                       ),
                                       ' postoje knji`enja istog iznosa pod rbr.',
                                     ),
-                                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+                                    c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
                                   ),
                                   ' i rbr.',
                                 ),
-                                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                             );
                             if (c.line(235)) await c.yieldFrame();
@@ -14770,8 +14671,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.r(V_AXKN),
                             [
                               c.r(V_KONTO),
-                              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-                              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                               c.r(V_RBR),
                             ],
                           ])
@@ -14809,7 +14710,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Interni obracun PDV-a', N_40]),
+        c.f(F_PADR, ['Interni obracun PDV-a', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -14823,12 +14724,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
       ]);
       if (c.line(251)) await c.yieldFrame();
-      if (c.eq(c.fast('LEN', [c.r(V_PP_IO)]), N_0)) {
+      if (c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
         if (c.line(252)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k);
       }
       if (c.line(254)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(255)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -14853,7 +14754,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
@@ -14862,7 +14763,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(262)) await c.yieldFrame();
       void c.s(V__AKN_, []);
       if (c.line(263)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(264)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(265)) await c.yieldFrame();
@@ -14879,7 +14780,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -14903,12 +14804,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 await c.boundScan(
                   c.r(V_PP_IO_DP),
                   'X',
-                  ($x) => c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])])),
+                  ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
                   () =>
                     c.block(['X'], () =>
                       c.same(
                         c.atK(c.r(V_X), 1),
-                        c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
+                        c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])]),
                       ),
                     ),
                 ),
@@ -14916,7 +14817,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(269)) await c.yieldFrame();
               void c.s(
                 V_CDP,
-                c.fast('LEFT', [
+                c.f(F_LEFT, [
                   c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
                   N_1,
                 ]),
@@ -14935,11 +14836,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -14966,7 +14867,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(279)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(280)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -14983,7 +14884,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(284)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(285)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(286)) await c.yieldFrame();
@@ -15056,9 +14957,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(302)) await c.yieldFrame();
               void c.s(
                 V_LIO,
-                c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                   ? true
-                  : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:'),
+                  : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
               );
               if (c.line(303)) await c.yieldFrame();
               void c.s(V_X_IZN, N_0);
@@ -15066,7 +14967,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_LIMAPOR, false);
               if (c.line(305)) await c.yieldFrame();
               {
-                const l7 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l7.start).compareTo(l7.end) <= 0 &&
                   (io.settled(io.test(l7.condition)) ? await io.p : io.k)
@@ -15077,7 +14978,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(306)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -15088,12 +14989,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -15101,11 +15002,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -15139,12 +15040,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -15165,14 +15066,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(315)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(316)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
               }
               if (c.line(318)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(319)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(320)) await c.yieldFrame();
               void c.s(V_L27, c.s(V_L47, false));
               if (c.line(321)) await c.yieldFrame();
@@ -15222,10 +15123,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_IO_18),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -15238,15 +15139,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.r(V_PP_IO_DP),
                             'X',
                             ($x) =>
-                              c.same(
-                                c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
-                              ),
+                              c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
                                   c.atK(c.r(V_X), 1),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
+                                  c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -15254,16 +15152,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(331)) await c.yieldFrame();
                         void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
                         if (c.line(332)) await c.yieldFrame();
-                        if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
+                        if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
                           if (c.line(333)) await c.yieldFrame();
-                          void c.s(V_C_DP, c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
+                          void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
                         }
                         if (c.line(335)) await c.yieldFrame();
                         if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
                           if (c.line(336)) await c.yieldFrame();
-                          void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
+                          void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                           if (c.line(337)) await c.yieldFrame();
-                          if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) {
+                          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
                             if (c.line(338)) await c.yieldFrame();
                             void c.s(
                               V_I_PDV_27V,
@@ -15288,10 +15186,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_IO_8),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -15304,15 +15202,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.r(V_PP_IO_DP),
                             'X',
                             ($x) =>
-                              c.same(
-                                c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
-                              ),
+                              c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
                                   c.atK(c.r(V_X), 1),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
+                                  c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -15320,16 +15215,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(348)) await c.yieldFrame();
                         void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
                         if (c.line(349)) await c.yieldFrame();
-                        if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
+                        if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
                           if (c.line(350)) await c.yieldFrame();
-                          void c.s(V_C_DP, c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
+                          void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
                         }
                         if (c.line(352)) await c.yieldFrame();
                         if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
                           if (c.line(353)) await c.yieldFrame();
-                          void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
+                          void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                           if (c.line(354)) await c.yieldFrame();
-                          if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) {
+                          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
                             if (c.line(355)) await c.yieldFrame();
                             void c.s(
                               V_I_PDV_27N,
@@ -15351,7 +15246,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(363)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(364)) await c.yieldFrame();
@@ -15365,12 +15260,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(365)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
                         if (c.line(366)) await c.yieldFrame();
-                        void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
+                        void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                       }
                     }
                     if (io.settled(io.next())) await io.p;
@@ -15392,7 +15287,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               }
               if (c.line(375)) await c.yieldFrame();
               {
-                const l9 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]);
+                const l9 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]);
                 if (
                   loopNumber(l9.start).compareTo(l9.end) <= 0 &&
                   (io.settled(io.test(l9.condition)) ? await io.p : io.k)
@@ -15512,7 +15407,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(407)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(408)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(409)) await c.yieldFrame();
@@ -15533,7 +15428,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -15557,11 +15452,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -15573,11 +15468,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -15585,16 +15480,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(420)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(421)) await c.yieldFrame();
                 {
-                  const l10 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l10 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l10.start).compareTo(l10.end) <= 0 &&
                     (io.settled(io.test(l10.condition)) ? await io.p : io.k)
@@ -15607,11 +15499,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           const l11 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -15628,7 +15517,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(426)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -15652,8 +15541,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -15665,7 +15554,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(432)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -15675,9 +15564,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(433)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -15693,27 +15582,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   [
                     'BRDOK',
                     c.same(
-                      c.fast('LEFT', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]),
+                      c.f(F_LEFT, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]),
                       'IO:',
                     )
-                      ? c.fast('SUBSTR', [
-                          c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
-                          N_4,
-                        ])
+                      ? c.f(F_SUBSTR, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
                       : c.r(V_BRDOK),
                   ],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -15772,7 +15658,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
+        c.f(F_PADR, ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -15792,7 +15678,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(448)) await c.yieldFrame();
-      if (c.eq(c.fast('LEN', [c.r(V_AKN_5)]), N_0)) {
+      if (c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)) {
         if (c.line(449)) await c.yieldFrame();
         void c.s(V_C, 'GLK.POT<>0');
       } else {
@@ -15816,7 +15702,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
       ]);
       if (c.line(454)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(455)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -15841,12 +15727,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(461)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(462)) await c.yieldFrame();
       void c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
       if (c.line(463)) await c.yieldFrame();
@@ -15867,7 +15753,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -15890,11 +15776,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -15919,9 +15805,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(471)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(472)) await c.yieldFrame();
-                void c.s(V_X, ['', '', '', '', c.same(c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]);
+                void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
               } else {
                 if (c.line(474)) await c.yieldFrame();
                 void c.s(
@@ -15938,16 +15824,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(476)) await c.yieldFrame();
               if (
                 c.t(c.atK(c.r(V_X), 5))
-                  ? c.has('NIJE U', c.fast('UPPER', [c.r(V_VK)]))
+                  ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.has('NIJEU', c.fast('UPPER', [c.r(V_VK)]))
+                    : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
                   : false
               ) {
                 if (c.line(477)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', false);
               }
               if (c.line(479)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(480)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(481)) await c.yieldFrame();
@@ -16023,7 +15909,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(499)) await c.yieldFrame();
               if (
-                (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
+                (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false)
                   ? c.has('0%', c.r(V_VK))
                   : false
               ) {
@@ -16048,7 +15934,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_LIMAPOR, false);
               if (c.line(510)) await c.yieldFrame();
               {
-                const l13 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l13 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l13.start).compareTo(l13.end) <= 0 &&
                   (io.settled(io.test(l13.condition)) ? await io.p : io.k)
@@ -16059,7 +15945,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(511)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -16070,12 +15956,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -16083,11 +15969,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -16121,12 +16007,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -16147,23 +16033,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(520)) await c.yieldFrame();
-              void c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]));
+              void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
               if (c.line(521)) await c.yieldFrame();
-              void c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]));
+              void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
               if (c.line(522)) await c.yieldFrame();
               if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
                 if (c.line(523)) await c.yieldFrame();
                 void c.s(
                   V_CC5,
-                  c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]),
+                  c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]),
                 );
                 if (c.line(524)) await c.yieldFrame();
-                void c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]));
+                void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
                 if (c.line(525)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
               }
               if (c.line(527)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(528)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
               }
@@ -16172,7 +16058,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(531)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(532)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(533)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(534)) await c.yieldFrame();
@@ -16220,10 +16106,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16242,10 +16128,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16264,10 +16150,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_POLJ),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16286,10 +16172,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_INO_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16310,10 +16196,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_INO_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16337,10 +16223,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16359,10 +16245,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16381,10 +16267,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16403,10 +16289,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -16441,27 +16327,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(594)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -16479,10 +16365,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         await c.boundScan(
                           c.r(V_AKN_5),
                           'X',
-                          ($x) => c.same($x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
+                          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
                           () =>
                             c.block(['X'], () =>
-                              c.same(c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
+                              c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])])),
                             ),
                         ),
                       );
@@ -16496,7 +16382,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(601)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(602)) await c.yieldFrame();
@@ -16510,7 +16396,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(603)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -16607,13 +16493,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(624)) await c.yieldFrame();
                         if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
                           if (c.line(625)) await c.yieldFrame();
-                          if (c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                          if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                             if (c.line(626)) await c.yieldFrame();
                             void c.s(
                               V_Z_OSN18,
                               c.add(
                                 c.r(V_Z_OSN18),
-                                c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
+                                c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
                               ),
                             );
                           } else {
@@ -16622,9 +16508,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.gt(
                                 c.s(
                                   V_P,
-                                  c.fast('AT', [
+                                  c.f(F_AT, [
                                     c.add(c.add('OSN', c.r(V_C18)), ':'),
-                                    c.fast('UPPER', [c.r(V_VK)]),
+                                    c.f(F_UPPER, [c.r(V_VK)]),
                                   ]),
                                 ),
                                 N_0,
@@ -16635,10 +16521,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 V_Z_OSN18,
                                 c.add(
                                   c.r(V_Z_OSN18),
-                                  c.fast('VAL', [
-                                    c.fast('SUBSTR', [
+                                  c.f(F_VAL, [
+                                    c.f(F_SUBSTR, [
                                       c.r(V_VK),
-                                      c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)])),
+                                      c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)])),
                                     ]),
                                   ]),
                                 ),
@@ -16646,13 +16532,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             }
                           }
                           if (c.line(632)) await c.yieldFrame();
-                          if (c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                          if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                             if (c.line(633)) await c.yieldFrame();
                             void c.s(
                               V_Z_OSN8,
                               c.add(
                                 c.r(V_Z_OSN8),
-                                c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
+                                c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
                               ),
                             );
                           } else {
@@ -16661,10 +16547,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.gt(
                                 c.s(
                                   V_P,
-                                  c.fast('AT', [
-                                    c.add(c.add('OSN', c.r(V_C8)), ':'),
-                                    c.fast('UPPER', [c.r(V_VK)]),
-                                  ]),
+                                  c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                                 ),
                                 N_0,
                               )
@@ -16674,10 +16557,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 V_Z_OSN8,
                                 c.add(
                                   c.r(V_Z_OSN8),
-                                  c.fast('VAL', [
-                                    c.fast('SUBSTR', [
+                                  c.f(F_VAL, [
+                                    c.f(F_SUBSTR, [
                                       c.r(V_VK),
-                                      c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)])),
+                                      c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)])),
                                     ]),
                                   ]),
                                 ),
@@ -16736,20 +16619,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(657)) await c.yieldFrame();
@@ -16795,7 +16678,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(664)) await c.yieldFrame();
               if (
                 (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
-                  ? c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+                  ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
                   : false
               ) {
                 if (c.line(665)) await c.yieldFrame();
@@ -16806,10 +16689,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
                 } else {
                   if (c.line(669)) await c.yieldFrame();
-                  if (c.gt(c.fast('LEN', [c.r(V___UROWS)]), N_0)) {
+                  if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
                     if (c.line(670)) await c.yieldFrame();
                     {
-                      const l15 = io.forLoop(['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
+                      const l15 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                       if (
                         loopNumber(l15.start).compareTo(l15.end) <= 0 &&
                         (io.settled(io.test(l15.condition)) ? await io.p : io.k)
@@ -16823,7 +16706,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
                             if (c.line(673)) await c.yieldFrame();
                             if (
-                              c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47')
+                              c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                                 : false
                             ) {
@@ -16834,12 +16717,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   await c.boundScan(
                                     c.r(V_PDV_VP_18),
                                     'Q',
-                                    ($x) =>
-                                      c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                     () =>
                                       c.block(['Q'], () =>
                                         c.same(
-                                          c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                          c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                           c.r(V_Q),
                                         ),
                                       ),
@@ -16852,17 +16734,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                         c.r(V_PDV_MP_18),
                                         'Q',
                                         ($x) =>
-                                          c.same(
-                                            c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]),
-                                            $x,
-                                          ),
+                                          c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                         () =>
                                           c.block(['Q'], () =>
                                             c.same(
-                                              c.fast('LEFT', [
-                                                c.r(V___U47ACCOUNT),
-                                                c.fast('LEN', [c.r(V_Q)]),
-                                              ]),
+                                              c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                               c.r(V_Q),
                                             ),
                                           ),
@@ -16877,12 +16753,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   await c.boundScan(
                                     c.r(V_PDV_VP_8),
                                     'Q',
-                                    ($x) =>
-                                      c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                     () =>
                                       c.block(['Q'], () =>
                                         c.same(
-                                          c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                          c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                           c.r(V_Q),
                                         ),
                                       ),
@@ -16895,17 +16770,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                         c.r(V_PDV_MP_8),
                                         'Q',
                                         ($x) =>
-                                          c.same(
-                                            c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]),
-                                            $x,
-                                          ),
+                                          c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
                                         () =>
                                           c.block(['Q'], () =>
                                             c.same(
-                                              c.fast('LEFT', [
-                                                c.r(V___U47ACCOUNT),
-                                                c.fast('LEN', [c.r(V_Q)]),
-                                              ]),
+                                              c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                               c.r(V_Q),
                                             ),
                                           ),
@@ -16951,7 +16820,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
                 if (c.line(690)) await c.yieldFrame();
                 if (
-                  c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+                  c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
                     ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
                       ? true
                       : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
@@ -16966,15 +16835,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(695)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                c.has('INT.OBR', c.fast('UPPER', [c.r(V_XVK)]))
+                c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)]))
                   ? true
-                  : c.same(c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:'),
+                  : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
               );
               if (c.line(696)) await c.yieldFrame();
               void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(697)) await c.yieldFrame();
               {
-                const l16 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
+                const l16 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l16.start).compareTo(l16.end) <= 0 &&
                   (io.settled(io.test(l16.condition)) ? await io.p : io.k)
@@ -16987,7 +16856,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(699)) await c.yieldFrame();
                       void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(700)) await c.yieldFrame();
-                      if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
+                      if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(701)) await c.yieldFrame();
                         void c.s(
                           V___UIODIR,
@@ -16997,13 +16866,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ($x) =>
                               c.same(
                                 c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
+                                c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
                                   c.atK(c.r(V_Q), 1),
-                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
+                                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -17027,11 +16896,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_18),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -17046,11 +16915,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_8),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -17155,7 +17024,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(723)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(724)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(725)) await c.yieldFrame();
@@ -17176,7 +17045,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -17200,11 +17069,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -17216,11 +17085,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -17228,16 +17097,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(736)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(737)) await c.yieldFrame();
                 {
-                  const l17 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l17 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l17.start).compareTo(l17.end) <= 0 &&
                     (io.settled(io.test(l17.condition)) ? await io.p : io.k)
@@ -17250,11 +17116,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           const l18 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -17271,7 +17134,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(742)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -17340,7 +17203,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(767)) await c.yieldFrame();
                   void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
                   if (c.line(768)) await c.yieldFrame();
-                  if (c.lt(c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1)) {
+                  if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
                     if (c.line(769)) await c.yieldFrame();
                     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                     if (c.line(770)) await c.yieldFrame();
@@ -17352,9 +17215,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))),
                   );
                   if (c.line(773)) await c.yieldFrame();
-                  if (
-                    c.gt(c.fast('ABS', [c.r(V_I_OSNOV18)]), c.add(c.fast('ABS', [c.r(V_OSN_POR)]), N_0_5))
-                  ) {
+                  if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
                     if (c.line(774)) await c.yieldFrame();
                     void c.s(V_L_PRINT, true);
                     if (c.line(775)) await c.yieldFrame();
@@ -17366,20 +17227,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   c.add(
-                                    c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                   ),
                                   ', Rbr.',
                                 ),
-                                c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                               ', Konto: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                           ),
                           ', Suban: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                       ),
                     );
                     if (c.line(776)) await c.yieldFrame();
@@ -17391,7 +17252,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(780)) await c.yieldFrame();
                   void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
                   if (c.line(781)) await c.yieldFrame();
-                  if (c.lt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1)) {
+                  if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
                     if (c.line(782)) await c.yieldFrame();
                     void c.s(V_I_OSNOV8, c.r(V___OP));
                     if (c.line(783)) await c.yieldFrame();
@@ -17403,7 +17264,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))),
                   );
                   if (c.line(786)) await c.yieldFrame();
-                  if (c.gt(c.fast('ABS', [c.r(V_I_OSNOV8)]), c.add(c.fast('ABS', [c.r(V___OP)]), N_0_5))) {
+                  if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
                     if (c.line(787)) await c.yieldFrame();
                     void c.s(V_L_PRINT, true);
                     if (c.line(788)) await c.yieldFrame();
@@ -17415,20 +17276,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   c.add(
-                                    c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                   ),
                                   ', Rbr.',
                                 ),
-                                c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                               ', Konto: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                           ),
                           ', Suban: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                       ),
                     );
                     if (c.line(789)) await c.yieldFrame();
@@ -17443,7 +17304,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(793)) await c.yieldFrame();
                 void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
                 if (c.line(794)) await c.yieldFrame();
-                if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.fast('ABS', [c.r(V_X_IZN3)]), N_0_1) : false) {
+                if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
                   if (c.line(795)) await c.yieldFrame();
                   void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
                   if (c.line(796)) await c.yieldFrame();
@@ -17502,20 +17363,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(815)) await c.yieldFrame();
@@ -17542,27 +17403,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(821)) await c.yieldFrame();
                 io.printValue(
                   c.add(
                     c.add(
-                      c.add('  Poslovni partner (', c.fast('ALLTRIM', [c.r(V_SUBANAL)])),
+                      c.add('  Poslovni partner (', c.f(F_ALLTRIM, [c.r(V_SUBANAL)])),
                       ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
                     ),
                     c.r(V_BRDOK),
@@ -17580,7 +17441,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (
                 c.ne(c.r(V_I_PDVPOLJ), N_0)
                   ? true
-                  : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(828)) await c.yieldFrame();
                 if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
@@ -17595,20 +17456,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.add(
                               c.add(
                                 c.add(
-                                  c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                 ),
                                 ', Rbr.',
                               ),
-                              c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                             ),
                             ', Konto: ',
                           ),
-                          c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                         ),
                         ', Suban: ',
                       ),
-                      c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                      c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                     ),
                   );
                   if (c.line(831)) await c.yieldFrame();
@@ -17653,7 +17514,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (
                 (
                   c.eq(c.r(V_I_PDVPOLJ), N_0)
-                    ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     : false
                 )
                   ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
@@ -17671,13 +17532,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (
                 (
                   c.eq(c.r(V_I_PDVPOLJ), N_0)
-                    ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     : false
                 )
                   ? true
-                  : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     ? true
-                    : c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(852)) await c.yieldFrame();
                 void c.s(V__LERR, false);
@@ -17744,7 +17605,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? true
                       : c.ne(c.r(V_I_OSNOV18), N_0)
                         ? c.gt(
-                            c.fast('ABS', [
+                            c.f(F_ABS, [
                               c.sub(
                                 c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                                   ? await c.p
@@ -17773,27 +17634,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('>1 Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('>1 Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(863)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(864)) await c.yieldFrame();
@@ -17802,11 +17663,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(865)) await c.yieldFrame();
@@ -17833,7 +17694,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ? true
                         : c.ne(c.r(V_I_OSNOV8), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [
                                     c.div(
@@ -17871,27 +17732,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(873)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(874)) await c.yieldFrame();
@@ -17903,11 +17764,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)),
                           '% (',
                         ),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(875)) await c.yieldFrame();
@@ -17923,8 +17784,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -17936,7 +17797,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(881)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -17946,9 +17807,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(882)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -17964,16 +17825,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -18038,7 +17899,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(896)) await c.yieldFrame();
                 void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
                 if (c.line(897)) await c.yieldFrame();
-                if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+                if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                   if (c.line(898)) await c.yieldFrame();
                   io.modify(
                     [
@@ -18054,9 +17915,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b12;
               }
               if (c.line(903)) await c.yieldFrame();
-              if (
-                c.gt(c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false
-              ) {
+              if (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
                 if (c.line(904)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
                 if (c.line(905)) await c.yieldFrame();
@@ -18088,7 +17947,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (
                   (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
                     ? c.eq(c.r(V_I_PDVPOLJ), N_0)
-                      ? c.eq(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                      ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                       : false
                     : false
                 ) {
@@ -18096,7 +17955,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (
                     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
                       ? c.gt(
-                          c.fast('ABS', [
+                          c.f(F_ABS, [
                             c.sub(
                               c.r(V_I_OSNOV18),
                               c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
@@ -18118,7 +17977,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (
                     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
                       ? c.gt(
-                          c.fast('ABS', [
+                          c.f(F_ABS, [
                             c.sub(
                               c.r(V_I_OSNOV8),
                               c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))])
@@ -18138,7 +17997,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   }
                   if (c.line(924)) await c.yieldFrame();
                   if (
-                    c.gt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
+                    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
                       ? c.ne(c.r(V_OSN_PORP), N_0)
                       : false
                   ) {
@@ -18147,7 +18006,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   }
                   if (c.line(927)) await c.yieldFrame();
                   if (
-                    c.gt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
+                    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
                       ? c.ne(c.r(V_OSN_POR), N_0)
                       : false
                   ) {
@@ -18168,7 +18027,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ),
                     );
                     if (c.line(932)) await c.yieldFrame();
-                    if (c.lt(c.fast('ABS', [c.r(V_XX)]), N_0_5)) {
+                    if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
                       if (c.line(933)) await c.yieldFrame();
                       if (c.eq(c.r(V_I_PDV18), N_0)) {
                         if (c.line(934)) await c.yieldFrame();
@@ -18182,7 +18041,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(940)) await c.yieldFrame();
                   if (
                     c.gt(
-                      c.fast('ABS', [
+                      c.f(F_ABS, [
                         c.sub(
                           c.r(V_X_IZN),
                           c.add(
@@ -18210,7 +18069,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(947)) await c.yieldFrame();
                   if (
                     c.eq(c.r(V_I_PDVPOLJ), N_0)
-                      ? c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                      ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                       : false
                   ) {
                     if (c.line(948)) await c.yieldFrame();
@@ -18280,7 +18139,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(960)) await c.yieldFrame();
                     if (
                       c.ne(c.r(V___OP), N_0)
-                        ? c.lt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1)
+                        ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1)
                         : false
                     ) {
                       if (c.line(961)) await c.yieldFrame();
@@ -18289,7 +18148,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(963)) await c.yieldFrame();
                     if (
                       c.ne(c.r(V_OSN_POR), N_0)
-                        ? c.lt(c.fast('ABS', [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1)
+                        ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1)
                         : false
                     ) {
                       if (c.line(964)) await c.yieldFrame();
@@ -18304,7 +18163,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ),
                     );
                     if (c.line(967)) await c.yieldFrame();
-                    if (c.lt(c.fast('ABS', [c.r(V___N)]), N_0_05)) {
+                    if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
                       if (c.line(968)) await c.yieldFrame();
                       if (c.ne(c.r(V_I_OSNOV18), N_1)) {
                         if (c.line(969)) await c.yieldFrame();
@@ -18318,7 +18177,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     io.printValue(
                       c.add(
                         '    ne slaze se sa unetim osnovicama + PDV = ',
-                        c.fast('LTRIM', [
+                        c.f(F_LTRIM, [
                           c.now('STR_Z', [
                             c.add(
                               c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)),
@@ -18341,30 +18200,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   c.add(
-                                    c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                   ),
                                   ', Rbr.',
                                 ),
-                                c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                               ),
                               ', Konto: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                           ),
                           ', Suban: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                       ),
                     );
                     if (c.line(978)) await c.yieldFrame();
                     io.printValue(
                       c.add(
-                        c.add(
-                          c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])),
-                          ') = ',
-                        ),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(979)) await c.yieldFrame();
@@ -18373,11 +18229,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.add(
                           c.add(
                             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                           ),
                           ') se ne slaze sa pronadjenim porezom = ',
                         ),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(980)) await c.yieldFrame();
@@ -18406,14 +18262,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(991)) await c.yieldFrame();
                     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
                       if (c.line(992)) await c.yieldFrame();
-                      if (c.gt(c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_03)) {
+                      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
                         // nothing to do
                       }
                     }
                     if (c.line(995)) await c.yieldFrame();
                     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
                       if (c.line(996)) await c.yieldFrame();
-                      if (c.gt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)) {
+                      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
                         // nothing to do
                       }
                     }
@@ -18424,7 +18280,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (
                 c.ne(c.r(V_I_PDVPOLJ), N_0)
                   ? true
-                  : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(1010)) await c.yieldFrame();
                 io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
@@ -18449,7 +18305,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1023)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1024)) await c.yieldFrame();
                 io.modify(
                   [
@@ -18462,7 +18318,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1026)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
               if (c.line(1027)) await c.yieldFrame();
-              if (c.has('NEKAM', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1028)) await c.yieldFrame();
                 void c.s(V_X2, N_0);
               }
@@ -18481,16 +18337,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -18525,7 +18381,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1038)) await c.yieldFrame();
                   void c.s(V_X_IZN2, c.r(V_X3));
                   if (c.line(1039)) await c.yieldFrame();
-                  if (c.lt(c.fast('ABS', [c.r(V_X2)]), N_0_1)) {
+                  if (c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)) {
                     // nothing to do
                   }
                 }
@@ -18561,8 +18417,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___AOZD),
                   c.block(['X'], () =>
                     (
-                      c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                        ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                      c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                        ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                         : false
                     )
                       ? c.s(V___COZD, c.r(V_X))
@@ -18574,7 +18430,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1050)) await c.yieldFrame();
                 if (
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                       ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                       : false
                   )
@@ -18584,9 +18440,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1051)) await c.yieldFrame();
                   void c.s(
                     V___COZD,
-                    c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                    c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                       ? 'F'
-                      : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                      : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                         ? c.same(c.r(V_CODE), '381')
                           ? 'O'
                           : c.same(c.r(V_CODE), '383')
@@ -18602,16 +18458,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -18629,7 +18485,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1057)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1058)) await c.yieldFrame();
-                if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+                if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                   if (c.line(1059)) await c.yieldFrame();
                   io.modify(
                     [
@@ -18668,7 +18524,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
+        c.f(F_PADR, ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -18683,7 +18539,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
       ]);
       if (c.line(1073)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1074)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -18708,12 +18564,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1080)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1081)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1082)) await c.yieldFrame();
@@ -18732,7 +18588,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -18755,11 +18611,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -18784,7 +18640,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1089)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1090)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -18801,7 +18657,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1094)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1095)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1096)) await c.yieldFrame();
@@ -18877,7 +18733,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_OSN8, N_0);
               if (c.line(1114)) await c.yieldFrame();
               {
-                const l20 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l20 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l20.start).compareTo(l20.end) <= 0 &&
                   (io.settled(io.test(l20.condition)) ? await io.p : io.k)
@@ -18888,7 +18744,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1115)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -18899,12 +18755,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -18912,11 +18768,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -18950,12 +18806,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -18976,14 +18832,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1124)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1125)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1127)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1128)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1129)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1130)) await c.yieldFrame();
@@ -19030,13 +18886,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               await c.boundScan(
                                 c.r(V_PDV_INO_18),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -19057,13 +18910,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               await c.boundScan(
                                 c.r(V_PDV_INO_8),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -19098,27 +18948,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(1149)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -19135,7 +18985,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1155)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(1156)) await c.yieldFrame();
@@ -19146,18 +18996,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1157)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
                         if (c.line(1158)) await c.yieldFrame();
-                        if (c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                        if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                           if (c.line(1159)) await c.yieldFrame();
                           void c.s(
                             V_X_OSN18,
                             c.add(
                               c.r(V_X_OSN18),
-                              c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
+                              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
                             ),
                           );
                         } else {
@@ -19166,10 +19016,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.gt(
                               c.s(
                                 V_P,
-                                c.fast('AT', [
-                                  c.add(c.add('OSN', c.r(V_C18)), ':'),
-                                  c.fast('UPPER', [c.r(V_VK)]),
-                                ]),
+                                c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                               ),
                               N_0,
                             )
@@ -19179,10 +19026,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               V_X_OSN18,
                               c.add(
                                 c.r(V_X_OSN18),
-                                c.fast('VAL', [
-                                  c.fast('SUBSTR', [
+                                c.f(F_VAL, [
+                                  c.f(F_SUBSTR, [
                                     c.r(V_VK),
-                                    c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)])),
+                                    c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)])),
                                   ]),
                                 ]),
                               ),
@@ -19190,13 +19037,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           }
                         }
                         if (c.line(1165)) await c.yieldFrame();
-                        if (c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                        if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                           if (c.line(1166)) await c.yieldFrame();
                           void c.s(
                             V_X_OSN8,
                             c.add(
                               c.r(V_X_OSN8),
-                              c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
+                              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
                             ),
                           );
                         } else {
@@ -19205,10 +19052,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.gt(
                               c.s(
                                 V_P,
-                                c.fast('AT', [
-                                  c.add(c.add('OSN', c.r(V_C8)), ':'),
-                                  c.fast('UPPER', [c.r(V_VK)]),
-                                ]),
+                                c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                               ),
                               N_0,
                             )
@@ -19218,10 +19062,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               V_X_OSN8,
                               c.add(
                                 c.r(V_X_OSN8),
-                                c.fast('VAL', [
-                                  c.fast('SUBSTR', [
+                                c.f(F_VAL, [
+                                  c.f(F_SUBSTR, [
                                     c.r(V_VK),
-                                    c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)])),
+                                    c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)])),
                                   ]),
                                 ]),
                               ),
@@ -19304,7 +19148,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1191)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(1192)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(1193)) await c.yieldFrame();
@@ -19325,7 +19169,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -19349,11 +19193,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -19365,11 +19209,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -19377,16 +19221,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1204)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(1205)) await c.yieldFrame();
                 {
-                  const l22 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l22 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l22.start).compareTo(l22.end) <= 0 &&
                     (io.settled(io.test(l22.condition)) ? await io.p : io.k)
@@ -19399,11 +19240,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           const l23 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -19420,7 +19258,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(1210)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -19535,7 +19373,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : (
                           c.ne(c.r(V_I_OSNOV18), N_0)
                             ? c.gt(
-                                c.fast('ABS', [
+                                c.f(F_ABS, [
                                   c.sub(
                                     c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                                       ? await c.p
@@ -19562,27 +19400,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1251)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1252)) await c.yieldFrame();
@@ -19591,11 +19429,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1253)) await c.yieldFrame();
@@ -19620,7 +19458,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : (
                         c.ne(c.r(V_I_OSNOV8), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                                     ? await c.p
@@ -19646,27 +19484,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1261)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1262)) await c.yieldFrame();
@@ -19675,11 +19513,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1263)) await c.yieldFrame();
@@ -19697,7 +19535,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.eq(c.r(V_I_PDV8), N_0)
                       : false
                   )
-                    ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                    ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                     : false
                 )
                   ? N_8
@@ -19710,8 +19548,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -19723,7 +19561,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1270)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -19733,9 +19571,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1271)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -19754,16 +19592,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -19787,12 +19625,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 false,
               );
               if (c.line(1276)) await c.yieldFrame();
-              if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)])) : false) {
+              if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false) {
                 if (c.line(1277)) await c.yieldFrame();
                 void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1279)) await c.yieldFrame();
-              if (c.has('BEZNAKN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1280)) await c.yieldFrame();
                 void c.s(V_X_IZN, N_0);
               }
@@ -19818,9 +19656,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               } else {
                 if (c.line(1285)) await c.yieldFrame();
                 if (
-                  c.eq(c.r(V_PP), N_0)
-                    ? c.eq(c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0)
-                    : false
+                  c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false
                 ) {
                   if (c.line(1286)) await c.yieldFrame();
                   if (c.ne(c.r(V___OP), N_0)) {
@@ -19868,7 +19704,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1295)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1296)) await c.yieldFrame();
                 io.modify(
                   [
@@ -19903,7 +19739,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
+        c.f(F_PADR, ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -19918,7 +19754,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
       ]);
       if (c.line(1307)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1308)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -19941,14 +19777,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1313)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1314)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1315)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1316)) await c.yieldFrame();
@@ -19967,7 +19803,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -19990,11 +19826,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -20019,7 +19855,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1323)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1324)) await c.yieldFrame();
                 void c.s(
                   V_X,
@@ -20041,7 +19877,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1329)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1330)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1331)) await c.yieldFrame();
@@ -20094,7 +19930,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b24;
               }
               if (c.line(1338)) await c.yieldFrame();
-              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                 if (c.line(1339)) await c.yieldFrame();
                 if (
                   c.eq(
@@ -20123,9 +19959,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1347)) await c.yieldFrame();
               void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1348)) await c.yieldFrame();
-              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1349)) await c.yieldFrame();
-              void c.s(V_LCL_10, c.has('CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1350)) await c.yieldFrame();
               void c.s(V_LIMA27, false);
               if (c.line(1351)) await c.yieldFrame();
@@ -20135,23 +19971,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 V_LKNVIR,
                 c.same(
                   c.atK(c.r(V_KUP_MP), 1),
-                  c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.atK(c.r(V_KUP_MP), 1)])]),
+                  c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]),
                 )
                   ? true
                   : false,
               );
               if (c.line(1353)) await c.yieldFrame();
-              void c.s(
-                V_LMP_RN,
-                !(c.gt(c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false),
-              );
+              void c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false));
               if (c.line(1354)) await c.yieldFrame();
               void c.s(V_X_IZN, N_0);
               if (c.line(1355)) await c.yieldFrame();
               void c.s(V__L57, false);
               if (c.line(1356)) await c.yieldFrame();
               {
-                const l25 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l25 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l25.start).compareTo(l25.end) <= 0 &&
                   (io.settled(io.test(l25.condition)) ? await io.p : io.k)
@@ -20162,7 +19995,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1357)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -20173,12 +20006,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -20186,11 +20019,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -20224,12 +20057,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -20250,14 +20083,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1366)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1367)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1369)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1370)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1371)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1372)) await c.yieldFrame();
@@ -20270,7 +20103,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1372)) await c.yieldFrame();
                     b26: {
                       if (c.line(1373)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1374)) await c.yieldFrame();
                         if (
                           c.eq(
@@ -20285,7 +20118,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           break b26;
                       }
                       if (c.line(1376)) await c.yieldFrame();
-                      if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')) {
+                      if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
                         if (c.line(1377)) await c.yieldFrame();
                         void c.s(V__L57, true);
                       }
@@ -20301,20 +20134,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1381)) await c.yieldFrame();
                       if (c.ne(c.r(V_POT), N_0)) {
                         if (c.line(1382)) await c.yieldFrame();
-                        if (c.gt(c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
+                        if (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
                           if (c.line(1383)) await c.yieldFrame();
                           if (
                             c.gt(
                               await c.boundScan(
                                 c.r(V_KN_MP_PRIH),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -20338,7 +20168,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (!c.t(c.r(V_LMP_RN))) break b24;
               if (c.line(1391)) await c.yieldFrame();
               {
-                const l27 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l27 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l27.start).compareTo(l27.end) <= 0 &&
                   (io.settled(io.test(l27.condition)) ? await io.p : io.k)
@@ -20349,7 +20179,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1392)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -20360,12 +20190,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -20373,11 +20203,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -20411,12 +20241,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -20437,14 +20267,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1401)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1402)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1404)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1405)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1406)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1407)) await c.yieldFrame();
@@ -20468,7 +20298,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ? await c.p
                         : c.k);
                       if (c.line(1411)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1412)) await c.yieldFrame();
                         if (
                           c.eq(
@@ -20490,10 +20320,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -20512,10 +20342,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_MP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -20537,10 +20367,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -20559,10 +20389,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -20585,13 +20415,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   await c.boundScan(
                                     c.r(V_KUP_MP),
                                     'X',
-                                    ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                     () =>
                                       c.block(['X'], () =>
-                                        c.same(
-                                          c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                          c.r(V_X),
-                                        ),
+                                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                       ),
                                   ),
                                   N_0,
@@ -20615,27 +20442,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(1441)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -20653,7 +20480,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                         break b28;
                       if (c.line(1447)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1448)) await c.yieldFrame();
                         if (
                           c.eq(
@@ -20676,13 +20503,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               await c.boundScan(
                                 c.r(V_KUP_MP),
                                 'X',
-                                ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                                 () =>
                                   c.block(['X'], () =>
-                                    c.same(
-                                      c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]),
-                                      c.r(V_X),
-                                    ),
+                                    c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                   ),
                               ),
                               N_0,
@@ -20698,7 +20522,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1452)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -20807,7 +20631,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -20830,27 +20654,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1488)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1489)) await c.yieldFrame();
@@ -20859,11 +20683,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1490)) await c.yieldFrame();
@@ -20887,7 +20711,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV8), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                               ? await c.p
@@ -20910,27 +20734,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1498)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1499)) await c.yieldFrame();
@@ -20939,11 +20763,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1500)) await c.yieldFrame();
@@ -20961,8 +20785,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -20974,7 +20798,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1507)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -20984,9 +20808,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1508)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -21005,19 +20829,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   [
                     'NAZIV',
-                    c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1),
+                    c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1),
                   ],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -21121,7 +20945,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1538)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1539)) await c.yieldFrame();
                 io.modify(
                   [
@@ -21156,7 +20980,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
+        c.f(F_PADR, ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -21176,7 +21000,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1551)) await c.yieldFrame();
-      if (c.eq(c.fast('LEN', [c.r(V_AKN_6)]), N_0)) {
+      if (c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)) {
         if (c.line(1552)) await c.yieldFrame();
         void c.s(V_C, 'GLK.DUG<>0');
       } else {
@@ -21200,7 +21024,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
       ]);
       if (c.line(1557)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1558)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -21225,12 +21049,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1564)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1565)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1566)) await c.yieldFrame();
@@ -21249,7 +21073,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -21272,11 +21096,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -21301,7 +21125,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1573)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1574)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -21318,7 +21142,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1578)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1579)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1580)) await c.yieldFrame();
@@ -21371,7 +21195,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b29;
               }
               if (c.line(1587)) await c.yieldFrame();
-              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+              if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                 if (c.line(1588)) await c.yieldFrame();
                 if (
                   c.gt(
@@ -21390,9 +21214,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1591)) await c.yieldFrame();
               void c.s(V_I_PDV8, N_0);
               if (c.line(1592)) await c.yieldFrame();
-              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1593)) await c.yieldFrame();
-              void c.s(V_LCL_10, c.has('CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
               if (c.line(1594)) await c.yieldFrame();
               void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1595)) await c.yieldFrame();
@@ -21413,7 +21237,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V__L57, false);
               if (c.line(1603)) await c.yieldFrame();
               {
-                const l30 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l30 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l30.start).compareTo(l30.end) <= 0 &&
                   (io.settled(io.test(l30.condition)) ? await io.p : io.k)
@@ -21424,7 +21248,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1604)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -21435,12 +21259,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -21448,11 +21272,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -21486,12 +21310,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -21512,14 +21336,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1613)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1614)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1616)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1617)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1618)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1619)) await c.yieldFrame();
@@ -21534,7 +21358,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1620)) await c.yieldFrame();
                     b31: {
                       if (c.line(1621)) await c.yieldFrame();
-                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.fast('EMPTY', [c.r(V_SIFOJ)])) : false) {
+                      if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
                         if (c.line(1622)) await c.yieldFrame();
                         if (
                           c.gt(
@@ -21549,7 +21373,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           break b31;
                       }
                       if (c.line(1624)) await c.yieldFrame();
-                      if (c.eq(c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')) {
+                      if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
                         if (c.line(1625)) await c.yieldFrame();
                         void c.s(V__L57, true);
                       }
@@ -21570,10 +21394,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -21592,10 +21416,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_UL_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -21617,10 +21441,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -21639,10 +21463,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -21662,10 +21486,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         await c.boundScan(
                           c.r(V_AKN_6),
                           'X',
-                          ($x) => c.same($x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
+                          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
                           () =>
                             c.block(['X'], () =>
-                              c.same(c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
+                              c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])])),
                             ),
                         ),
                       );
@@ -21680,7 +21504,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
                             : false
                         )
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(1655)) await c.yieldFrame();
@@ -21696,7 +21520,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1656)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -21729,27 +21553,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(1663)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -21839,7 +21663,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1695)) await c.yieldFrame();
                 if (
                   c.gt(
-                    c.fast('ABS', [
+                    c.f(F_ABS, [
                       c.sub(
                         c.r(V_X_IZN),
                         c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
@@ -21904,7 +21728,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -21927,27 +21751,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1712)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1713)) await c.yieldFrame();
@@ -21956,11 +21780,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1714)) await c.yieldFrame();
@@ -21984,7 +21808,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV8), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                               ? await c.p
@@ -22007,27 +21831,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(1722)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1723)) await c.yieldFrame();
@@ -22036,11 +21860,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1724)) await c.yieldFrame();
@@ -22058,8 +21882,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -22071,7 +21895,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1731)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -22081,9 +21905,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1732)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -22102,16 +21926,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -22139,7 +21963,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.eq(c.r(V_PP), N_0)) {
                   if (c.line(1740)) await c.yieldFrame();
                   if (
-                    c.has('CL.10', c.fast('UPPER', [c.r(V_VK)]))
+                    c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)]))
                       ? true
                       : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
                   ) {
@@ -22193,26 +22017,22 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   }
                   if (c.line(1754)) await c.yieldFrame();
                   if (
-                    (
-                      c.has('20%', c.fast('UPPER', [c.r(V_VK)]))
-                        ? true
-                        : c.has('10%', c.fast('UPPER', [c.r(V_VK)]))
-                    )
+                    (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
                       ? (
                           (
                             (
-                              c.has('$O', c.fast('UPPER', [c.r(V_VK)]))
+                              c.has('$O', c.f(F_UPPER, [c.r(V_VK)]))
                                 ? true
-                                : c.has('$Z', c.fast('UPPER', [c.r(V_VK)]))
+                                : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)]))
                             )
                               ? true
-                              : c.has('KNJ.ODO', c.fast('UPPER', [c.r(V_VK)]))
+                              : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
                           )
                             ? true
-                            : c.has('KNJ.ZAD', c.fast('UPPER', [c.r(V_VK)]))
+                            : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
                         )
                         ? true
-                        : c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                        : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   ) {
                     if (c.line(1755)) await c.yieldFrame();
@@ -22307,7 +22127,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1786)) await c.yieldFrame();
-              if (c.has('BEZOSN', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1787)) await c.yieldFrame();
                 io.modify(
                   [
@@ -22342,7 +22162,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', N_40]),
+        c.f(F_PADR, ['Knjiga izlaznih ra~una - ino kupci', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -22357,7 +22177,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
       ]);
       if (c.line(1798)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1799)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -22380,14 +22200,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1804)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1805)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1806)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1807)) await c.yieldFrame();
@@ -22406,7 +22226,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -22429,11 +22249,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -22458,7 +22278,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1814)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1815)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -22475,7 +22295,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1819)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1820)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1821)) await c.yieldFrame();
@@ -22549,7 +22369,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_IZN, N_0);
               if (c.line(1838)) await c.yieldFrame();
               {
-                const l33 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l33 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l33.start).compareTo(l33.end) <= 0 &&
                   (io.settled(io.test(l33.condition)) ? await io.p : io.k)
@@ -22560,7 +22380,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1839)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -22571,12 +22391,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -22584,11 +22404,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -22622,12 +22442,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -22648,14 +22468,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1848)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1849)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1851)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1852)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1853)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1854)) await c.yieldFrame();
@@ -22684,10 +22504,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_INO_OSL),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -22708,10 +22528,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -22730,10 +22550,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_VP_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -22752,7 +22572,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1875)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(1876)) await c.yieldFrame();
@@ -22763,7 +22583,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1877)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -22802,8 +22622,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -22815,7 +22635,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1891)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -22825,9 +22645,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1892)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -22876,16 +22696,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -22909,7 +22729,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ? c.eq(c.r(V_I_PDV8), N_0)
                         : false
                     )
-                      ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                      ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? N_4
@@ -22925,16 +22745,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
                     ['DAT_DOK', c.r(V_DATUM)],
-                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                    ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                    ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
                     ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                        c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                         c.atK(c.r(V_X), 2),
                       ),
                     ],
@@ -22944,9 +22764,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [
                       'BEZ_PDV',
                       c.sub(
-                        c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                        c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                           ? c.r(V_X_IZN)
-                          : c.fast('ABS', [c.r(V_X_IZN)]),
+                          : c.f(F_ABS, [c.r(V_X_IZN)]),
                         c.r(V_I_INOOSL),
                       ),
                     ],
@@ -22960,20 +22780,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.eq(c.r(V_I_PDV8), N_0)
                       : false
                   )
-                    ? !c.has('STORNO', c.fast('UPPER', [c.r(V_VK)]))
+                    ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
                     : false
                 ) {
                   if (c.line(1911)) await c.yieldFrame();
                   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
                   if (c.line(1912)) await c.yieldFrame();
-                  if (c.gt(c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                     if (c.line(1913)) await c.yieldFrame();
                     void c.s(
                       V_X_OSN18,
-                      c.add(
-                        c.r(V_X_OSN18),
-                        c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_6)])]),
-                      ),
+                      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
                     );
                   } else {
                     if (c.line(1915)) await c.yieldFrame();
@@ -22981,7 +22798,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.gt(
                         c.s(
                           V_P,
-                          c.fast('AT', [c.add(c.add('OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])]),
+                          c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])]),
                         ),
                         N_0,
                       )
@@ -22991,34 +22808,25 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         V_X_OSN18,
                         c.add(
                           c.r(V_X_OSN18),
-                          c.fast('VAL', [
-                            c.fast('SUBSTR', [
-                              c.r(V_VK),
-                              c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)])),
-                            ]),
+                          c.f(F_VAL, [
+                            c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))]),
                           ]),
                         ),
                       );
                     }
                   }
                   if (c.line(1919)) await c.yieldFrame();
-                  if (c.gt(c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0)) {
+                  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
                     if (c.line(1920)) await c.yieldFrame();
                     void c.s(
                       V_X_OSN8,
-                      c.add(
-                        c.r(V_X_OSN8),
-                        c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_5)])]),
-                      ),
+                      c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
                     );
                   } else {
                     if (c.line(1922)) await c.yieldFrame();
                     if (
                       c.gt(
-                        c.s(
-                          V_P,
-                          c.fast('AT', [c.add(c.add('OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])]),
-                        ),
+                        c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])),
                         N_0,
                       )
                     ) {
@@ -23027,11 +22835,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         V_X_OSN8,
                         c.add(
                           c.r(V_X_OSN8),
-                          c.fast('VAL', [
-                            c.fast('SUBSTR', [
-                              c.r(V_VK),
-                              c.add(c.add(c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)])),
-                            ]),
+                          c.f(F_VAL, [
+                            c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))]),
                           ]),
                         ),
                       );
@@ -23080,7 +22885,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga datih avansa', N_40]),
+        c.f(F_PADR, ['Knjiga datih avansa', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -23095,7 +22900,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
       ]);
       if (c.line(1942)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(1943)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -23120,12 +22925,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(1949)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(1950)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(1951)) await c.yieldFrame();
@@ -23144,7 +22949,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -23167,11 +22972,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -23196,7 +23001,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1958)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(1959)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -23213,7 +23018,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1963)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(1964)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(1965)) await c.yieldFrame();
@@ -23285,15 +23090,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(
                 V_LRNOPIS,
                 c.same(
-                  c.fast('LEFT', [
-                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f(F_LEFT, [
+                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                     N_1,
                   ]),
                   '[',
                 )
                   ? c.same(
-                      c.fast('RIGHT', [
-                        c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                      c.f(F_RIGHT, [
+                        c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                         N_1,
                       ]),
                       ']',
@@ -23306,7 +23111,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_IZN, N_0);
               if (c.line(1983)) await c.yieldFrame();
               {
-                const l36 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l36 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l36.start).compareTo(l36.end) <= 0 &&
                   (io.settled(io.test(l36.condition)) ? await io.p : io.k)
@@ -23317,7 +23122,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1984)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -23328,12 +23133,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -23341,11 +23146,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -23379,12 +23184,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -23405,14 +23210,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(1993)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(1994)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(1996)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
               if (c.line(1997)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(1998)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(1999)) await c.yieldFrame();
@@ -23433,10 +23238,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         !c.t(c.r(V_LRNOPIS))
                           ? true
                           : c.same(
-                              c.fast('ALLTRIM', [
+                              c.f(F_ALLTRIM, [
                                 c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k,
                               ]),
-                              c.fast('ALLTRIM', [
+                              c.f(F_ALLTRIM, [
                                 c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
                               ]),
                             )
@@ -23464,10 +23269,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.t(c.r(V_LRNOPIS))
                             ? !c.same(
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k,
                                 ]),
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
                                 ]),
                               )
@@ -23488,10 +23293,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_DA_18),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -23510,10 +23315,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           await c.boundScan(
                             c.r(V_PDV_DA_8),
                             'X',
-                            ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                             () =>
                               c.block(['X'], () =>
-                                c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                               ),
                           ),
                           N_0,
@@ -23529,7 +23334,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2018)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(2019)) await c.yieldFrame();
@@ -23537,7 +23342,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2020)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -23561,27 +23366,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(2026)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -23697,7 +23502,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : (
                         c.ne(c.r(V_I_OSNOV18), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                                     ? await c.p
@@ -23723,27 +23528,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2066)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2067)) await c.yieldFrame();
@@ -23752,11 +23557,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2068)) await c.yieldFrame();
@@ -23781,7 +23586,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : (
                         c.ne(c.r(V_I_OSNOV8), N_0)
                           ? c.gt(
-                              c.fast('ABS', [
+                              c.f(F_ABS, [
                                 c.sub(
                                   c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                                     ? await c.p
@@ -23807,27 +23612,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2076)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2077)) await c.yieldFrame();
@@ -23836,11 +23641,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2078)) await c.yieldFrame();
@@ -23871,15 +23676,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2083)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                c.has('INT.OBR', c.fast('UPPER', [c.r(V_XVK)]))
+                c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)]))
                   ? true
-                  : c.same(c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:'),
+                  : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
               );
               if (c.line(2084)) await c.yieldFrame();
               void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(2085)) await c.yieldFrame();
               {
-                const l38 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
+                const l38 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l38.start).compareTo(l38.end) <= 0 &&
                   (io.settled(io.test(l38.condition)) ? await io.p : io.k)
@@ -23892,7 +23697,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2087)) await c.yieldFrame();
                       void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(2088)) await c.yieldFrame();
-                      if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
+                      if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(2089)) await c.yieldFrame();
                         void c.s(
                           V___UIODIR,
@@ -23902,13 +23707,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ($x) =>
                               c.same(
                                 c.atK($x, 1),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
+                                c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
                                   c.atK(c.r(V_Q), 1),
-                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
+                                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -23932,11 +23737,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_18),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -23951,11 +23756,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_IO_8),
                               'Q',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['Q'], () =>
                                   c.same(
-                                    c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]),
+                                    c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]),
                                     c.r(V_Q),
                                   ),
                                 ),
@@ -24017,7 +23822,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2107)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(2108)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(2109)) await c.yieldFrame();
@@ -24038,7 +23843,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-                    c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                   ),
                 ])
                   ? await c.p
@@ -24062,11 +23867,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -24078,11 +23883,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -24090,16 +23895,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2120)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
-                  c.add(
-                    '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
-                  ),
+                  c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
                 ])
                   ? await c.p
                   : c.k);
                 if (c.line(2121)) await c.yieldFrame();
                 {
-                  const l39 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
+                  const l39 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l39.start).compareTo(l39.end) <= 0 &&
                     (io.settled(io.test(l39.condition)) ? await io.p : io.k)
@@ -24112,11 +23914,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           const l40 = io.forLoop([
                             '__uPart',
                             N_1,
-                            c.fast('INT', [
-                              c.div(
-                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
-                                N_68,
-                              ),
+                            c.f(F_INT, [
+                              c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68),
                             ]),
                           ]);
                           if (
@@ -24133,7 +23932,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 }
                                 if (c.line(2126)) await c.yieldFrame();
                                 io.printValue(
-                                  c.fast('SUBSTR', [
+                                  c.f(F_SUBSTR, [
                                     c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
@@ -24157,8 +23956,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -24170,7 +23969,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2132)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -24180,9 +23979,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2133)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -24201,16 +24000,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -24381,7 +24180,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga primljenih avansa', N_40]),
+        c.f(F_PADR, ['Knjiga primljenih avansa', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -24396,7 +24195,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
       ]);
       if (c.line(2183)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2184)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -24421,12 +24220,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(2190)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(2191)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(2192)) await c.yieldFrame();
@@ -24445,7 +24244,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.r(V_WND_Y), N_0),
                 c.add(c.r(V_WND_X), N_33),
                 c.now('SECTOTIME', [
-                  c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+                  c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
                 ])
                   ? await c.p
                   : c.k,
@@ -24468,11 +24267,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -24497,7 +24296,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2199)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(2200)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -24514,7 +24313,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2204)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(2205)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(2206)) await c.yieldFrame();
@@ -24586,15 +24385,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(
                 V_LRNOPIS,
                 c.same(
-                  c.fast('LEFT', [
-                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f(F_LEFT, [
+                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                     N_1,
                   ]),
                   '[',
                 )
                   ? c.same(
-                      c.fast('RIGHT', [
-                        c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                      c.f(F_RIGHT, [
+                        c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                         N_1,
                       ]),
                       ']',
@@ -24607,7 +24406,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_X_IZN, N_0);
               if (c.line(2224)) await c.yieldFrame();
               {
-                const l42 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
+                const l42 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l42.start).compareTo(l42.end) <= 0 &&
                   (io.settled(io.test(l42.condition)) ? await io.p : io.k)
@@ -24618,7 +24417,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2225)) await c.yieldFrame();
                       if (
                         c.gt(
-                          c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
+                          c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k,
                           N_126,
                         )
                           ? !c.t(c.r(V_SW_ANSI))
@@ -24629,12 +24428,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                           c.add(
@@ -24642,11 +24441,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.add(
                                 c.add(
                                   'Sadr`i nedozvoljeni simbol na poziciji br.',
-                                  c.fast('STR', [c.r(V__S), N_2]),
+                                  c.f(F_STR, [c.r(V__S), N_2]),
                                 ),
                                 ' -> ',
                               ),
-                              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+                              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                             ),
                             ' !!!',
                           ),
@@ -24680,12 +24479,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
                     ),
@@ -24706,14 +24505,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(2234)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+              if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
                 if (c.line(2235)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
               }
               if (c.line(2237)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(2238)) await c.yieldFrame();
-              void c.s(V_CALIAS2, c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.f(F_ALIAS, []));
               if (c.line(2239)) await c.yieldFrame();
               void c.s(V__AKN_, []);
               if (c.line(2240)) await c.yieldFrame();
@@ -24734,10 +24533,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.t(c.r(V_LRNOPIS))
                             ? !c.same(
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k,
                                 ]),
-                                c.fast('ALLTRIM', [
+                                c.f(F_ALLTRIM, [
                                   c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k,
                                 ]),
                               )
@@ -24760,10 +24559,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_PA_18),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -24782,10 +24581,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V_PDV_PA_8),
                               'X',
-                              ($x) => c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                               () =>
                                 c.block(['X'], () =>
-                                  c.same(c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
                             ),
                             N_0,
@@ -24820,27 +24619,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(
-                                        c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                        c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                       ),
                                       ', Rbr.',
                                     ),
-                                    c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                                   ),
                                   ', Konto: ',
                                 ),
-                                c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                               ),
                               ', Suban: ',
                             ),
-                            c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                           ),
                         );
                         if (c.line(2260)) await c.yieldFrame();
                         io.printValue(
                           c.add(
                             c.add(
-                              c.add('  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+                              c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
                               ') po istom dokumentu: ',
                             ),
                             c.r(V_BRDOK),
@@ -24857,7 +24656,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2266)) await c.yieldFrame();
                       if (
                         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)])))
+                          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
                           : false
                       ) {
                         if (c.line(2267)) await c.yieldFrame();
@@ -24868,7 +24667,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2268)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
-                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                         ])
                           ? await c.p
                           : c.k);
@@ -24981,7 +24780,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
@@ -25004,27 +24803,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2308)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2309)) await c.yieldFrame();
@@ -25033,11 +24832,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2310)) await c.yieldFrame();
@@ -25061,7 +24860,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? true
                   : c.ne(c.r(V_I_OSNOV8), N_0)
                     ? c.gt(
-                        c.fast('ABS', [
+                        c.f(F_ABS, [
                           c.sub(
                             c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
                               ? await c.p
@@ -25084,27 +24883,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add('> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                               ),
                               ', Rbr.',
                             ),
-                            c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                           ),
                           ', Konto: ',
                         ),
-                        c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                       ),
                       ', Suban: ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+                    c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
                   ),
                 );
                 if (c.line(2318)) await c.yieldFrame();
                 io.printValue(
                   c.add(
-                    c.add(c.add('  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+                    c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2319)) await c.yieldFrame();
@@ -25113,11 +24912,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-                        c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+                    c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2320)) await c.yieldFrame();
@@ -25133,8 +24932,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -25146,7 +24945,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2326)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -25156,9 +24955,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2327)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -25177,16 +24976,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -25339,7 +25138,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', N_40]),
+        c.f(F_PADR, ['Knjiga korekcije totala POPDV prijave', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -25353,7 +25152,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
       ]);
       if (c.line(2374)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2375)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -25378,12 +25177,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_2),
         c.add(c.r(V_WND_X), N_1),
-        c.add('Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
       ])
         ? await c.p
         : c.k);
       if (c.line(2381)) await c.yieldFrame();
-      void c.s(V_CALIAS1, c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.f(F_ALIAS, []));
       if (c.line(2382)) await c.yieldFrame();
       void c.s(V__AREPL_, []);
       if (c.line(2383)) await c.yieldFrame();
@@ -25413,11 +25212,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.gt(
                   await c.equalScan(
                     c.r(V__AREPL_),
-                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                    () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                     c.block(['X'], () =>
                       c.same(
                         c.r(V_X),
-                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+                        c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
                       ),
                     ),
                   ),
@@ -25440,7 +25239,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2388)) await c.yieldFrame();
-              if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
+              if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
                 if (c.line(2389)) await c.yieldFrame();
                 void c.s(V_X, ['', '', '', '', false]);
               } else {
@@ -25457,7 +25256,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2393)) await c.yieldFrame();
-              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.fast('UPPER', [c.r(V_VK)]))) {
+              if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
                 if (c.line(2394)) await c.yieldFrame();
                 if (c.t(c.r(V_LSAYNEUPDV))) {
                   if (c.line(2395)) await c.yieldFrame();
@@ -25508,19 +25307,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b44;
               }
               if (c.line(2401)) await c.yieldFrame();
-              if (c.ne(c.fast('LEFT', [c.r(V_VK), N_1]), '$')) break b44;
+              if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) break b44;
               if (c.line(2402)) await c.yieldFrame();
-              void c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]));
+              void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
               if (c.line(2403)) await c.yieldFrame();
-              void c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
+              void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
               if (c.line(2404)) await c.yieldFrame();
               if (!c.has(':', c.r(V_CST))) {
                 if (c.line(2405)) await c.yieldFrame();
                 void c.s(V_CST, c.add(c.r(V_CST), ':1'));
               }
               if (c.line(2407)) await c.yieldFrame();
-              void c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.sub(c.fast('LEN', [c.r(V_CST)]), N_2)]));
-              void (c.has(c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789')
+              void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)]));
+              void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
                 ? null
                 : c.now('ERROR', [
                       c.add(
@@ -25529,16 +25328,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.add(
                               c.add(
                                 c.add(
-                                  c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                                  c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                                 ),
                                 ', Rbr ',
                               ),
-                              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                             ),
                             ': korekcija ',
                           ),
-                          c.fast('ALLTRIM', [c.r(V_VK)]),
+                          c.f(F_ALLTRIM, [c.r(V_VK)]),
                         ),
                         ' nema kolonu od 1 do 9',
                       ),
@@ -25546,7 +25345,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
               if (c.line(2408)) await c.yieldFrame();
-              void c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
+              void c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
               if (c.line(2409)) await c.yieldFrame();
               void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(2410)) await c.yieldFrame();
@@ -25568,8 +25367,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.r(V___AOZD),
                 c.block(['X'], () =>
                   (
-                    c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                      ? c.has(c.add('$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)]))
+                    c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                      ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
                       : false
                   )
                     ? c.s(V___COZD, c.r(V_X))
@@ -25581,7 +25380,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2418)) await c.yieldFrame();
               if (
                 (
-                  c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                  c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
                     ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
                     : false
                 )
@@ -25591,9 +25390,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2419)) await c.yieldFrame();
                 void c.s(
                   V___COZD,
-                  c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UF')
+                  c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
                     ? 'F'
-                    : c.same(c.fast('RTRIM', [c.r(V_ESERV)]), 'UR')
+                    : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
                       ? c.same(c.r(V_CODE), '381')
                         ? 'O'
                         : c.same(c.r(V_CODE), '383')
@@ -25610,16 +25409,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
                   ['DAT_DOK', c.r(V_DATUM)],
-                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                  ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                  ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
                   ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
+                      c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
                       c.atK(c.r(V_X), 2),
                     ),
                   ],
@@ -25654,10 +25453,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2425)) await c.yieldFrame();
-                void c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]));
+                void c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]));
               }
               if (c.line(2427)) await c.yieldFrame();
-              void c.s(V_N, c.add(c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1));
+              void c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1));
               if (c.line(2428)) await c.yieldFrame();
               void c.assign(
                 c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
@@ -25786,7 +25585,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
+        c.f(F_PADR, ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -25802,7 +25601,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.IOS_DUG', N_0],
       ]);
       if (c.line(2452)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2453)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -25829,7 +25628,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       {
         const a45 = c.runtime.areas.selected;
         try {
-          const d45 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          const d45 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
             if (!(io.settled(io.passes(d45)) ? await io.p : io.k)) break;
             if (c.line(2459)) await c.yieldFrame();
@@ -25850,14 +25649,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2462)) await c.yieldFrame();
               if (
                 (
-                  c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     ? true
-                    : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                 )
                   ? true
-                  : c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                  : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                    : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
               ) {
                 if (c.line(2463)) await c.yieldFrame();
                 void c.s(V_N_K, null);
@@ -25867,10 +25666,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_UL_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -25887,10 +25686,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_UL_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -25907,10 +25706,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_INO_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -25927,10 +25726,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_INO_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -25947,10 +25746,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_DA_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -25967,10 +25766,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_DA_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -25987,10 +25786,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_POLJ),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26003,9 +25802,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
                 if (c.line(2492)) await c.yieldFrame();
                 if (
-                  c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                  c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                    : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
                 ) {
                   if (c.line(2493)) await c.yieldFrame();
                   void c.s(V_N_K, N_10);
@@ -26033,8 +25832,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ['BRDOK', c.r(V_BRDOK)],
                       ['VK', c.r(V_VK)],
                       ['DAT_DOK', c.r(V_DATUM)],
-                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
                       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_DUG)],
@@ -26080,7 +25879,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                      c.fast('STR', [c.r(V_RBR), N_4]),
+                                      c.f(F_STR, [c.r(V_RBR), N_4]),
                                     ),
                                     ' ',
                                   ),
@@ -26092,7 +25891,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ),
                             '  ',
                           ),
-                          c.fast('DTOC', [c.r(V_DATUM)]),
+                          c.f(F_DTOC, [c.r(V_DATUM)]),
                         ),
                         ' ',
                       ),
@@ -26133,7 +25932,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('SAY_YX', [
         c.add(c.r(V_WND_Y), N_3),
         c.add(c.r(V_WND_X), N_1),
-        c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+        c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
       ])
         ? await c.p
         : c.k);
@@ -26149,7 +25948,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.IOS_DUG', N_0],
       ]);
       if (c.line(2526)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
         if (c.line(2527)) await c.yieldFrame();
         void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
       }
@@ -26174,7 +25973,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       {
         const a46 = c.runtime.areas.selected;
         try {
-          const d46 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
             if (!(io.settled(io.passes(d46)) ? await io.p : io.k)) break;
             if (c.line(2532)) await c.yieldFrame();
@@ -26195,14 +25994,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2535)) await c.yieldFrame();
               if (
                 (
-                  c.gt(c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                  c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                     ? true
-                    : c.gt(c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)
+                    : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
                 )
                   ? true
-                  : c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                  : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                     ? true
-                    : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                    : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
               ) {
                 if (c.line(2536)) await c.yieldFrame();
                 void c.s(V_N_K, null);
@@ -26212,10 +26011,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_VP_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26232,10 +26031,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_VP_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26252,10 +26051,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_MP_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26272,10 +26071,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_MP_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26292,10 +26091,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_PA_18),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26312,10 +26111,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     await c.boundScan(
                       c.r(V_PDV_PA_8),
                       'X',
-                      ($x) => c.same($x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+                      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+                          c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])])),
                         ),
                     ),
                     N_0,
@@ -26329,17 +26128,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2561)) await c.yieldFrame();
                 if (
                   (
-                    c.has('INT.OBR', c.fast('UPPER', [c.r(V_VK)]))
+                    c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
                       ? true
-                      : c.same(c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')
+                      : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
                   )
-                    ? !c.t(c.fast('EMPTY', [c.r(V_C_KN)]))
+                    ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
                     : false
                 ) {
                   if (c.line(2562)) await c.yieldFrame();
                   void c.s(V_N_K, N_10);
                   if (c.line(2563)) await c.yieldFrame();
-                  void c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']));
+                  void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
                 }
                 if (c.line(2565)) await c.yieldFrame();
                 if (c.ne(c.r(V_N_K), null)) {
@@ -26364,8 +26163,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ['BRDOK', c.r(V_BRDOK)],
                       ['VK', c.r(V_VK)],
                       ['DAT_DOK', c.r(V_DATUM)],
-                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+                      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+                      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
                       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_POT)],
@@ -26411,7 +26210,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.add(
                                     c.add(
                                       c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                      c.fast('STR', [c.r(V_RBR), N_4]),
+                                      c.f(F_STR, [c.r(V_RBR), N_4]),
                                     ),
                                     ' ',
                                   ),
@@ -26423,7 +26222,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ),
                             '  ',
                           ),
-                          c.fast('DTOC', [c.r(V_DATUM)]),
+                          c.f(F_DTOC, [c.r(V_DATUM)]),
                         ),
                         ' ',
                       ),
@@ -26466,7 +26265,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.same(c.r(V_CSERVER), 'MYSQL')) {
         if (c.line(2596)) await c.yieldFrame();
         void (c.now('MSGBOX', [
-          c.now('SECTOTIME', [c.fast('ABS', [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
           null,
@@ -26499,7 +26298,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2604)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
+      if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
         if (c.line(2605)) await c.yieldFrame();
         void c.s(V_LNEW_PG, true);
         if (c.line(2606)) await c.yieldFrame();
@@ -26511,7 +26310,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2610)) await c.yieldFrame();
         {
-          const l47 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]);
+          const l47 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
           if (
             loopNumber(l47.start).compareTo(l47.end) <= 0 &&
             (io.settled(io.test(l47.condition)) ? await io.p : io.k)
@@ -26563,7 +26362,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
+                                        c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
@@ -26575,7 +26374,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
+                            c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
@@ -26595,7 +26394,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         io.printValue('────────────────────────────────────────────────────────────────────────');
       }
       if (c.line(2628)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__ASTAT_ERR)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
         if (c.line(2629)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2630)) await c.yieldFrame();
@@ -26607,7 +26406,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2634)) await c.yieldFrame();
         {
-          const l48 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]);
+          const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
           if (
             loopNumber(l48.start).compareTo(l48.end) <= 0 &&
             (io.settled(io.test(l48.condition)) ? await io.p : io.k)
@@ -26659,7 +26458,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
+                                        c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
@@ -26671,7 +26470,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
+                            c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
@@ -26691,7 +26490,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         io.printValue('────────────────────────────────────────────────────────────────────────');
       }
       if (c.line(2652)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
         if (c.line(2653)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2654)) await c.yieldFrame();
@@ -26703,7 +26502,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2658)) await c.yieldFrame();
         {
-          const l49 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]);
+          const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
           if (
             loopNumber(l49.start).compareTo(l49.end) <= 0 &&
             (io.settled(io.test(l49.condition)) ? await io.p : io.k)
@@ -26744,12 +26543,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add(' ', c.fast('PADR', [c.atK(c.r(V_X), 1), N_7])), ' '),
+                            c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
                             c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                           ),
                           ' ',
                         ),
-                        c.fast('PADR', [c.atK(c.r(V_X), 3), N_16]),
+                        c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
                       ),
                       ' ',
                     ),
@@ -26948,7 +26747,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
       if (c.line(2725)) await c.yieldFrame();
       {
-        const l50 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]);
+        const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
         if (
           loopNumber(l50.start).compareTo(l50.end) <= 0 &&
           (io.settled(io.test(l50.condition)) ? await io.p : io.k)
@@ -26965,7 +26764,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               ]);
               if (c.line(2728)) await c.yieldFrame();
               {
-                const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
+                const l51 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
                 if (
                   loopNumber(l51.start).compareTo(l51.end) <= 0 &&
                   (io.settled(io.test(l51.condition)) ? await io.p : io.k)
@@ -27005,9 +26804,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2733)) await c.yieldFrame();
                       if (
                         c.lt(c.r(V_I), N_0)
-                          ? c.same(c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
+                          ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
                             ? true
-                            : c.same(c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
+                            : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
                           : false
                       ) {
                         if (c.line(2734)) await c.yieldFrame();
@@ -27016,7 +26815,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2736)) await c.yieldFrame();
                       void (c.now('AADD', [
                         c.r(V__A),
-                        [c.add('PDV_STI_', c.fast('STR', [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
+                        [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
                       ])
                         ? await c.p
                         : c.k);
@@ -27035,7 +26834,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2741)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__AERR)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
         if (c.line(2742)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2743)) await c.yieldFrame();
@@ -27047,7 +26846,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         void c.s(V_L_PRINT, true);
         if (c.line(2747)) await c.yieldFrame();
         {
-          const l52 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AERR)])]);
+          const l52 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
           if (
             loopNumber(l52.start).compareTo(l52.end) <= 0 &&
             (io.settled(io.test(l52.condition)) ? await io.p : io.k)
@@ -27162,7 +26961,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     void c.s(V_T_DEO2_OSN, N_0);
     if (c.line(2784)) await c.yieldFrame();
     {
-      const l54 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]);
+      const l54 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
       if (
         loopNumber(l54.start).compareTo(l54.end) <= 0 &&
         (io.settled(io.test(l54.condition)) ? await io.p : io.k)
@@ -27180,7 +26979,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
-                    if (c.ne(c.fast('LEFT', [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
+                    if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
                       if (c.line(2787)) await c.yieldFrame();
                       void c.assign(
                         c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
@@ -27250,7 +27049,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     void c.s(V_AOPCIJE, []);
     if (c.line(2802)) await c.yieldFrame();
     {
-      const l56 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]);
+      const l56 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
       if (
         loopNumber(l56.start).compareTo(l56.end) <= 0 &&
         (io.settled(io.test(l56.condition)) ? await io.p : io.k)
@@ -27271,19 +27070,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(2808)) await c.yieldFrame();
-    if (c.eq(c.fast('LEN', [c.r(V_AFILT)]), N_0)) {
+    if (c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
       if (c.line(2809)) await c.yieldFrame();
       void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
     }
     if (c.line(2811)) await c.yieldFrame();
-    void c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k);
+    void c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
     if (c.line(2812)) await c.yieldFrame();
     void c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
     if (c.line(2813)) await c.yieldFrame();
-    if (c.gt(c.fast('LEN', [c.r(V_AFILT)]), N_0)) {
+    if (c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
       if (c.line(2814)) await c.yieldFrame();
       {
-        const l57 = io.forLoop(['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]);
+        const l57 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
         if (
           loopNumber(l57.start).compareTo(l57.end) <= 0 &&
           (io.settled(io.test(l57.condition)) ? await io.p : io.k)
@@ -27307,7 +27106,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2818)) await c.yieldFrame();
                       io.modify([['RBR', c.r(V_MRBR)]], false);
                       if (c.line(2819)) await c.yieldFrame();
-                      void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []));
+                      void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
                     }
                     if (io.settled(io.next())) await io.p;
                   }

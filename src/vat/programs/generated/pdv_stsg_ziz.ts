@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
 const V_A_GLK = new QorVariableSite('A_GLK');
@@ -109,6 +110,23 @@ const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
 const N_6 = QorNumber.parse('6');
 const N_9 = QorNumber.parse('9');
+const F_ALIAS = new PdvBuiltinSite('ALIAS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_EOF = new PdvBuiltinSite('EOF');
+const F_INT = new PdvBuiltinSite('INT');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LOWER = new PdvBuiltinSite('LOWER');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
+const F_RIGHT = new PdvBuiltinSite('RIGHT');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_STSG.ZIZ', async () => {
@@ -125,7 +143,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(9)) await c.yieldFrame();
     c.s(
       V_C_VK,
-      c.fast('ALLTRIM', [c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
+      c.f(F_ALLTRIM, [c.f(F_UPPER, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
     );
     if (c.line(10)) await c.yieldFrame();
     c.s(V__KN_, c.r(V_KONTO));
@@ -134,7 +152,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(12)) await c.yieldFrame();
     c.s(V__POT_, c.r(V_POT));
     if (c.line(13)) await c.yieldFrame();
-    c.s(V__CO_A_, c.fast('ALIAS', []));
+    c.s(V__CO_A_, c.f(F_ALIAS, []));
     if (c.line(14)) await c.yieldFrame();
     c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
     if (c.line(15)) await c.yieldFrame();
@@ -160,12 +178,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(26)) await c.yieldFrame();
     c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(29)) await c.yieldFrame();
-    if (!c.t(c.fast('EMPTY', [c.r(V_VD_ROB)]))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
       if (c.line(30)) await c.yieldFrame();
       if (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
-        if (c.t(c.fast('EOF', []))) break;
+        if (c.t(c.f(F_EOF, []))) break;
         {
           if (c.line(32)) await c.yieldFrame();
           if (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
@@ -182,9 +200,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(37)) await c.yieldFrame();
     }
     if (c.line(39)) await c.yieldFrame();
-    if (!c.t(c.fast('EMPTY', [c.r(V_CKNJIGA)]))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))) {
       if (c.line(41)) await c.yieldFrame();
-      if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+      if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(42)) await c.yieldFrame();
         return null;
       }
@@ -193,15 +211,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
-              ? ''
-              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -253,7 +269,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
         ) {
           if (c.line(64)) await c.yieldFrame();
-          if (c.eq(c.fast('RECCOUNT', []), N_1)) {
+          if (c.eq(c.f(F_RECCOUNT, []), N_1)) {
             if (c.line(65)) await c.yieldFrame();
             if (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]])) await c.p;
             if (c.line(66)) await c.yieldFrame();
@@ -269,14 +285,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(73)) await c.yieldFrame();
     if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
     if (c.line(74)) await c.yieldFrame();
-    if (c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+    if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(75)) await c.yieldFrame();
       c.s(V__C, '');
       if (c.line(76)) await c.yieldFrame();
       if (
         c.now('AEVAL', [
           c.r(V__AKN_),
-          c.block(['X'], () => c.update('_C', '+', c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), ','))),
+          c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
       )
         await c.p;
@@ -287,7 +303,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(80)) await c.yieldFrame();
     c.s(V_CBOOK, c.r(V_TIP));
     if (c.line(82)) await c.yieldFrame();
-    if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+    if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(93)) await c.yieldFrame();
       if (c.t(c.now('FILE', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
         if (c.line(94)) await c.yieldFrame();
@@ -295,7 +311,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(95)) await c.yieldFrame();
       }
       if (c.line(96)) await c.yieldFrame();
-      if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+      if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(97)) await c.yieldFrame();
         if (c.same(c.r(V_CBOOK), 'UR')) {
           if (c.line(100)) await c.yieldFrame();
@@ -306,8 +322,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
               ),
               N_0,
             )
@@ -347,10 +363,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.block(
                 ['X'],
                 () => (
-                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
                     ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                     : null,
-                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                     ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
                     : null
                 ),
@@ -381,7 +397,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.r(V__AKN_),
                   'X',
                   ($x) =>
-                    c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
+                    c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
                       ? true
                       : (
                             (
@@ -396,7 +412,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         : false,
                   () =>
                     c.block(['X'], () =>
-                      c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                      c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                         ? true
                         : (
                               (
@@ -424,8 +440,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-                  () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+                  ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                  () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
                 ),
                 N_0,
               )
@@ -443,7 +459,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
                   ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
@@ -475,28 +491,28 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ($x) =>
                   (
                     (
-                      c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '553')
+                      c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '553')
                         ? true
-                        : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '552')
+                        : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '552')
                     )
                       ? true
-                      : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '562')
+                      : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '562')
                   )
                     ? true
-                    : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '5591'),
+                    : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '5591'),
                 () =>
                   c.block(['X'], () =>
                     (
                       (
-                        c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '553')
+                        c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '553')
                           ? true
-                          : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '552')
+                          : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '552')
                       )
                         ? true
-                        : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '562')
+                        : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '562')
                     )
                       ? true
-                      : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '5591'),
+                      : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
                   ),
               ),
               N_0,
@@ -513,13 +529,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.r(V__AKN_),
               'X',
               ($x) =>
-                c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
-                  ? !c.t(c.fast('EMPTY', [c.atK($x, 6)]))
-                  : false,
+                c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false,
               () =>
                 c.block(['X'], () =>
-                  c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
-                    ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
+                  c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                    ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                     : false,
                 ),
             ),
@@ -531,7 +545,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(148)) await c.yieldFrame();
           }
           if (c.line(150)) await c.yieldFrame();
-          if (c.gt(c.fast('LEN', [c.r(V__AST_DOB)]), N_0)) {
+          if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
             if (c.line(151)) await c.yieldFrame();
             if (
               c.gt(
@@ -540,12 +554,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AST_DOB),
                     'X',
-                    ($x) =>
-                      c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
                     () =>
                       c.block(['X'], () =>
                         c.same(
-                          c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
+                          c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]),
                           c.atK(c.r(V_X), 2),
                         ),
                       ),
@@ -553,7 +566,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
                 N_0,
               )
-                ? !c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
+                ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
                 : false
             ) {
               if (c.line(152)) await c.yieldFrame();
@@ -568,8 +581,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKND_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '436'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')),
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
               ),
               N_0,
             )
@@ -579,12 +592,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     'X',
                     ($x) =>
                       c.same(c.atK($x, 2), c.r(V__CBR_DOK_))
-                        ? c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
+                        ? c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
                         : false,
                     () =>
                       c.block(['X'], () =>
                         c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
-                          ? c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                          ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                           : false,
                       ),
                   ),
@@ -643,14 +656,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.r(V__AKN_),
                 'X',
                 ($x) =>
-                  c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '274')
+                  c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '274')
                     ? true
-                    : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '275'),
+                    : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '275'),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '274')
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '274')
                       ? true
-                      : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '275'),
+                      : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
                   ),
               ),
               N_0,
@@ -671,14 +684,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.r(V__AKN_),
                 'X',
                 ($x) =>
-                  c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '130')
+                  c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '130')
                     ? true
-                    : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '133'),
+                    : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '133'),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '130')
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '130')
                       ? true
-                      : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '133'),
+                      : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
                   ),
               ),
               N_0,
@@ -695,7 +708,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
                   ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
@@ -719,11 +732,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) =>
-                    c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false,
+                  ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
                   () =>
                     c.block(['X'], () =>
-                      c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
                         ? c.gt(c.atK(c.r(V_X), 2), N_0)
                         : false,
                     ),
@@ -731,8 +743,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 N_0,
               )
                 ? true
-                : c.same(c.fast('LEFT', [c.r(V_C_VK), N_1]), '[')
-                  ? c.same(c.fast('RIGHT', [c.r(V_C_VK), N_1]), ']')
+                : c.same(c.f(F_LEFT, [c.r(V_C_VK), N_1]), '[')
+                  ? c.same(c.f(F_RIGHT, [c.r(V_C_VK), N_1]), ']')
                   : false
             )
               ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
@@ -766,8 +778,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -780,8 +792,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4970'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4970')),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
                   ),
                 ),
                 N_0,
@@ -799,8 +811,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4971'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4971')),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
                   ),
                 ),
                 N_0,
@@ -826,8 +838,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
                 ),
                 N_0,
               )
@@ -849,14 +861,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.r(V__AKN_),
                     'X',
                     ($x) =>
-                      c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022')
+                      c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022')
                         ? true
-                        : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '026'),
+                        : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '026'),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')
                           ? true
-                          : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '026'),
+                          : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
                       ),
                   ),
                   N_0,
@@ -874,8 +886,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '023'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '023')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
                 ),
                 N_0,
               )
@@ -895,7 +907,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.now('AEVAL', [
                   c.r(V__AKN_),
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
                       ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                       : null,
                   ),
@@ -913,14 +925,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       c.r(V__AKN_),
                       'X',
                       ($x) =>
-                        c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '020')
+                        c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '020')
                           ? true
-                          : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '021'),
+                          : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '021'),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '020')
+                          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '020')
                             ? true
-                            : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '021'),
+                            : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
                         ),
                     ),
                     N_0,
@@ -951,13 +963,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.r(V__AKN_),
                   'X',
                   ($x) =>
-                    c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57')
-                      ? c.ge(c.fast('LEFT', [c.atK($x, 1), N_3]), '574')
+                    c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57')
+                      ? c.ge(c.f(F_LEFT, [c.atK($x, 1), N_3]), '574')
                       : false,
                   () =>
                     c.block(['X'], () =>
-                      c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')
-                        ? c.ge(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '574')
+                      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')
+                        ? c.ge(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '574')
                         : false,
                     ),
                 ),
@@ -997,7 +1009,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(264)) await c.yieldFrame();
           }
           if (c.line(265)) await c.yieldFrame();
-          if (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.fast('LEFT', [c.r(V__KN_), N_2]), '47') : false) {
+          if (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.f(F_LEFT, [c.r(V__KN_), N_2]), '47') : false) {
             if (c.line(266)) await c.yieldFrame();
             if (c.lt(c.r(V__POT_), N_0)) {
               if (c.line(267)) await c.yieldFrame();
@@ -1019,10 +1031,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.block(
                 ['X'],
                 () => (
-                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '2')
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
                     ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                     : null,
-                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
                     ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
                     : null
                 ),
@@ -1037,7 +1049,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(278)) await c.yieldFrame();
           }
           if (c.line(280)) await c.yieldFrame();
-          if (c.gt(c.fast('LEN', [c.r(V__AST_KUP)]), N_0)) {
+          if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
             if (c.line(281)) await c.yieldFrame();
             if (
               c.gt(
@@ -1046,12 +1058,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AST_KUP),
                     'X',
-                    ($x) =>
-                      c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
                     () =>
                       c.block(['X'], () =>
                         c.same(
-                          c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
+                          c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]),
                           c.atK(c.r(V_X), 2),
                         ),
                       ),
@@ -1059,7 +1070,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
                 N_0,
               )
-                ? !c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
+                ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
                 : false
             ) {
               if (c.line(282)) await c.yieldFrame();
@@ -1096,8 +1107,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -1108,8 +1119,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
                 ),
                 N_0,
               )
@@ -1135,7 +1146,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '470')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
                   ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
@@ -1149,8 +1160,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '204'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '204')),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
                   ),
                   N_0,
                 )
@@ -1167,7 +1178,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
                   ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                   : null,
               ),
@@ -1201,8 +1212,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       await c.boundScan(
                         c.r(V__AKN_),
                         'X',
-                        ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20'),
-                        () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')),
+                        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
+                        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
                       ),
                       N_0,
                     )
@@ -1212,8 +1223,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     await c.boundScan(
                       c.r(V__AKN_),
                       'X',
-                      ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
-                      () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
+                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                      () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                     ),
                     N_0,
                   )
@@ -1223,8 +1234,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
                   ),
                   N_0,
                 )
@@ -1242,12 +1253,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           c.r(V__AKN_),
                           'X',
                           ($x) =>
-                            c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '205')
-                              ? c.lt(c.atK($x, 3), N_0)
-                              : false,
+                            c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
                           () =>
                             c.block(['X'], () =>
-                              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '205')
+                              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '205')
                                 ? c.lt(c.atK(c.r(V_X), 3), N_0)
                                 : false,
                             ),
@@ -1260,8 +1269,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       await c.boundScan(
                         c.r(V__AKN_),
                         'X',
-                        ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
-                        () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
+                        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                       ),
                       N_0,
                     )
@@ -1271,8 +1280,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     await c.boundScan(
                       c.r(V__AKN_),
                       'X',
-                      ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
-                      () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
+                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                      () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
                     ),
                     N_0,
                   )
@@ -1294,10 +1303,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => (c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
+                ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
                       ? c.gt(c.atK(c.r(V_X), 3), N_0)
                       : false,
                   ),
@@ -1350,14 +1359,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.r(V__AKN_),
                 'X',
                 ($x) =>
-                  c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '436')
+                  c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436')
                     ? true
-                    : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '489'),
+                    : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '489'),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
                       ? true
-                      : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '489'),
+                      : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
                   ),
               ),
               N_0,
@@ -1373,8 +1382,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
               ),
               N_0,
             )
@@ -1395,8 +1404,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '15'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '15')),
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
               ),
               N_0,
             )
@@ -1418,11 +1427,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(386)) await c.yieldFrame();
       }
       if (c.line(387)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)) {
         if (c.line(388)) await c.yieldFrame();
         {
           const s2 = loopNumber(N_1);
-          const e2 = loopNumber(c.fast('LEN', [c.r(V_APDV_SPOPDV)]));
+          const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
           c.put('_N', s2);
           if (s2.compareTo(e2) <= 0) {
             f2: for (;;) {
@@ -1436,27 +1445,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(392)) await c.yieldFrame();
                 {
                   const s3 = loopNumber(N_1);
-                  const e3 = loopNumber(c.fast('LEN', [c.r(V__AK)]));
+                  const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
                   c.put('_K', s3);
                   if (s3.compareTo(e3) <= 0) {
                     f3: for (;;) {
                       {
                         if (c.line(393)) await c.yieldFrame();
-                        c.s(V__DP, c.fast('LEFT', [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
+                        c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
                         if (c.line(394)) await c.yieldFrame();
-                        c.s(V__CK, c.fast('SUBSTR', [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
+                        c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
                         if (c.line(395)) await c.yieldFrame();
                         c.s(
                           V__P,
                           await c.boundScan(
                             c.r(V__AKN_),
                             'X',
-                            ($x) =>
-                              c.same(c.fast('LEFT', [c.atK($x, 1), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+                            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.fast('LEFT', [c.atK(c.r(V_X), 1), c.fast('LEN', [c.r(V__CK)])]),
+                                  c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]),
                                   c.r(V__CK),
                                 ),
                               ),
@@ -1517,23 +1525,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(415)) await c.yieldFrame();
       }
       if (c.line(418)) await c.yieldFrame();
-      if (!c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(419)) await c.yieldFrame();
         if (c.has('#', c.r(V_C_VK))) {
           if (c.line(420)) await c.yieldFrame();
-          c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]));
+          c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]));
           if (c.line(421)) await c.yieldFrame();
-          c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.add(c.r(V__P), N_1)]));
+          c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]));
           if (c.line(422)) await c.yieldFrame();
-          c.s(V__P, c.fast('AT', [' ', c.r(V__C)]));
+          c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]));
           if (c.line(423)) await c.yieldFrame();
           if (c.gt(c.r(V__P), N_0)) {
             if (c.line(424)) await c.yieldFrame();
-            c.s(V__C, c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__P), N_1)]));
+            c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]));
             if (c.line(425)) await c.yieldFrame();
           }
           if (c.line(426)) await c.yieldFrame();
-          c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])]));
+          c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])]));
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
@@ -1554,7 +1562,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.update(
               'CCSQL',
               '+',
-              c.add(', OSN_POR=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O20__), N_14, N_2])])),
+              c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])),
             );
             if (c.line(433)) await c.yieldFrame();
           }
@@ -1564,7 +1572,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.update(
               'CCSQL',
               '+',
-              c.add(', OSN_PORP=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O10__), N_14, N_2])])),
+              c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])),
             );
             if (c.line(436)) await c.yieldFrame();
           }
@@ -1604,7 +1612,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(441)) await c.yieldFrame();
-            if (c.eq(c.fast('RECCOUNT', []), N_1) ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)])) : false) {
+            if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false) {
               if (c.line(442)) await c.yieldFrame();
               c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
               if (c.line(443)) await c.yieldFrame();
@@ -1644,8 +1652,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
               ),
               N_0,
             )
@@ -1656,14 +1664,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(465)) await c.yieldFrame();
         {
           const s4 = loopNumber(N_1);
-          const e4 = loopNumber(c.fast('LEN', [c.r(V__AKN_)]));
+          const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
           c.put('_P', s4);
           if (s4.compareTo(e4) <= 0) {
             for (;;) {
               {
                 if (c.line(466)) await c.yieldFrame();
                 if (
-                  c.same(c.fast('LEFT', [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
+                  c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
                     ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
                       ? true
                       : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
@@ -1704,12 +1712,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5')
                 ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
@@ -1730,18 +1738,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.r(V__AKN_),
               'X',
               ($x) =>
-                (
-                  c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
-                    ? !c.t(c.fast('EMPTY', [c.atK($x, 6)]))
-                    : false
-                )
+                (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
                   ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                   : false,
               () =>
                 c.block(['X'], () =>
                   (
-                    c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
-                      ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
+                    c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                      ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                       : false
                   )
                     ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
@@ -1786,12 +1790,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(501)) await c.yieldFrame();
     }
     if (c.line(503)) await c.yieldFrame();
-    if (!c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(505)) await c.yieldFrame();
       if (
         (
-          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
-            ? c.eq(c.fast('LEFT', [c.r(V__KN_), N_2]), '15')
+          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
             : false
         )
           ? c.lt(c.r(V__DUG_), N_0)
@@ -1813,8 +1817,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(508)) await c.yieldFrame();
       if (
         (
-          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
-            ? c.eq(c.fast('LEFT', [c.r(V__KN_), N_2]), '15')
+          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
             : false
         )
           ? c.lt(c.r(V__DUG_), N_0)
@@ -1835,8 +1839,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(511)) await c.yieldFrame();
       if (
         (
-          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3.2') : false)
-            ? c.eq(c.fast('LEFT', [c.r(V__KN_), N_2]), '43')
+          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
             : false
         )
           ? c.lt(c.r(V__POT_), N_0)
@@ -1856,7 +1860,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(514)) await c.yieldFrame();
       if (
-        (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.fast('LEFT', [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
+        (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
           ? c.has('SAMO PDV', c.r(V_C_VK))
             ? true
             : c.has('SAMOPDV', c.r(V_C_VK))
@@ -1893,10 +1897,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 ['3', '8a', '8g', '8e'],
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [$x])]), $x),
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                    c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                   ),
               ),
               N_0,
@@ -1912,12 +1916,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                   ),
                   ', Rbr: ',
                 ),
-                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
               ),
               '. nema PDV !',
             ),
@@ -1937,11 +1941,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(533)) await c.yieldFrame();
       c.s(V__A_, c.atK(c.r(V__A_), 4));
       if (c.line(534)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__A_)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)) {
         if (c.line(535)) await c.yieldFrame();
         {
           const s5 = loopNumber(N_1);
-          const e5 = loopNumber(c.fast('LEN', [c.r(V__A_)]));
+          const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
           c.put('_V_', s5);
           if (s5.compareTo(e5) <= 0) {
             for (;;) {
@@ -1955,9 +1959,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(539)) await c.yieldFrame();
                 }
                 if (c.line(540)) await c.yieldFrame();
-                c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]));
+                c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]));
                 if (c.line(541)) await c.yieldFrame();
-                if (c.same(c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF')) {
+                if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
                   if (c.line(542)) await c.yieldFrame();
                   c.s(V__CC_, await c.macro(c.r(V__CC_)));
                   if (c.line(543)) await c.yieldFrame();
@@ -1965,13 +1969,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(544)) await c.yieldFrame();
                 }
                 if (c.line(545)) await c.yieldFrame();
-                c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]));
+                c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
                 if (c.line(546)) await c.yieldFrame();
                 if (c.gt(c.r(V__P_), N_0)) {
                   if (c.line(547)) await c.yieldFrame();
-                  c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
+                  c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
                   if (c.line(548)) await c.yieldFrame();
-                  c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+                  c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
                   if (c.line(549)) await c.yieldFrame();
                 } else {
                   if (c.line(550)) await c.yieldFrame();
@@ -1983,7 +1987,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(553)) await c.yieldFrame();
                 c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
                 if (c.line(554)) await c.yieldFrame();
-                if (c.same(c.fast('LEFT', [c.r(V__I_), N_1]), '#')) {
+                if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
                   if (c.line(555)) await c.yieldFrame();
                   break b5;
                 }
@@ -1994,8 +1998,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.now('INFO', [
                       c.add(
                         c.add(
-                          c.add(c.add('POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ': iznos '),
-                          c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                          c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
+                          c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
                         ),
                         ' ne staje u polja PDV_STP_1 do PDV_STP_9',
                       ),
@@ -2010,7 +2014,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (
                   (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
                     ? true
-                    : c.ne(c.r(V__Z_), c.fast('INT', [c.r(V__Z_)]))
+                    : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)]))
                 ) {
                   if (c.line(562)) await c.yieldFrame();
                   if (
@@ -2019,11 +2023,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         c.add(
                           c.add(
                             c.add(
-                              c.add(
-                                c.add('POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
-                                ', iznos ',
-                              ),
-                              c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                              c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ', iznos '),
+                              c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
                             ),
                             ': kolona u ',
                           ),
@@ -2076,10 +2077,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                    ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                        c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
                       ),
                   ),
                 );
@@ -2094,7 +2095,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                     await c.p;
                   if (c.line(581)) await c.yieldFrame();
-                  c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+                  c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
                   if (c.line(582)) await c.yieldFrame();
                 }
                 if (c.line(583)) await c.yieldFrame();
@@ -2122,17 +2123,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         f6: for (;;) {
                           {
                             if (c.line(590)) await c.yieldFrame();
-                            c.s(V__S_, c.add('PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])));
+                            c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
                             if (c.line(591)) await c.yieldFrame();
                             c.s(V__S_, await c.macro(c.r(V__S_)));
                             if (c.line(592)) await c.yieldFrame();
-                            if (c.t(c.fast('EMPTY', [c.r(V__S_)]))) {
+                            if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
                               if (c.line(593)) await c.yieldFrame();
                               if (
                                 c.now('REPL_DBF', [
                                   [
-                                    [c.add('PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
-                                    [c.add('PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
+                                    [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
+                                    [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
                                   ],
                                 ])
                               )
@@ -2156,8 +2157,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (
                   c.now('REPL_DBF', [
                     [
-                      [c.add('PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
-                      [c.add('PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
+                      [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
+                      [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
                     ],
                   ])
                 )
@@ -2186,7 +2187,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+            c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
           ])
         )
           await c.p;
@@ -2198,7 +2199,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.r(V__LOGFILE_),
             c.add(
               c.add(c.add('2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-              c.fast('ALIAS', []),
+              c.f(F_ALIAS, []),
             ),
           ])
         )
@@ -2232,10 +2233,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           V__L1_,
           (
             c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
-              ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
+              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
               : false
           )
-            ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
+            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
             : false,
         );
         if (c.line(619)) await c.yieldFrame();
@@ -2249,10 +2250,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           (
             (
               c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
-                ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
+                ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
                 : false
             )
-              ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
+              ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
               : false
           )
             ? c.ne(c.r(V_TIP), 'XX')
@@ -2267,8 +2268,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               [
                 c.r(V_TIP),
                 c.r(V_DAT_NAL),
-                c.fast('RTRIM', [c.r(V_BRDOK)]),
-                c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
+                c.f(F_RTRIM, [c.r(V_BRDOK)]),
+                c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
               ],
             ])
           )
@@ -2276,7 +2277,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(626)) await c.yieldFrame();
         }
         if (c.line(628)) await c.yieldFrame();
-        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.fast('ALIAS', []))])) await c.p;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
         if (c.line(629)) await c.yieldFrame();
         if (
           c.now('AADD', [

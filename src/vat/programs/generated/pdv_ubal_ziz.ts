@@ -4,6 +4,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V___UBALLOW = new QorVariableSite('__UBALLOW');
 const V___UBBASE = new QorVariableSite('__UBBASE');
@@ -19,6 +20,7 @@ const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
 const N_100 = QorNumber.parse('100');
 const N_2 = QorNumber.parse('2');
+const F_ABS = new PdvBuiltinSite('ABS');
 
 export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UBAL.ZIZ', async () => {
@@ -51,14 +53,14 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         : c.k,
     );
     if (c.line(10)) await c.yieldFrame();
-    if (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))) {
+    if (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))) {
       if (c.line(11)) await c.yieldFrame();
       return c.r(V___UBRESULT);
     }
     if (c.line(13)) await c.yieldFrame();
     c.s(V___UBSIDE, N_1);
     if (c.line(14)) await c.yieldFrame();
-    if (c.gt(c.fast('ABS', [c.atK(c.r(V___UBBASE), 2)]), c.fast('ABS', [c.atK(c.r(V___UBBASE), 1)]))) {
+    if (c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)]))) {
       if (c.line(15)) await c.yieldFrame();
       c.s(V___UBSIDE, N_2);
       if (c.line(16)) await c.yieldFrame();
@@ -89,7 +91,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(24)) await c.yieldFrame();
     if (
       c.gt(
-        c.fast('ABS', [
+        c.f(F_ABS, [
           c.now('INT_MP', [
             c.sub(
               c.now('INT_MP', [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])

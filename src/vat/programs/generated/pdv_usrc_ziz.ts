@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_Q = new QorVariableSite('Q');
 const V___USA = new QorVariableSite('__USA');
@@ -44,6 +45,16 @@ const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
 const N_2 = QorNumber.parse('2');
 const N_5 = QorNumber.parse('5');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_USRC.ZIZ', async () => {
@@ -86,7 +97,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(16)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.fast('LEN', [c.r(V___USROWS)]));
+      const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
       c.put('__USI', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
@@ -121,10 +132,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         if (c.line(25)) await c.yieldFrame();
                         c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
                         if (c.line(26)) await c.yieldFrame();
-                        c.s(
-                          V___USAT,
-                          c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.atK(c.r(V___USR), 4)])]),
-                        );
+                        c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
                         if (c.line(27)) await c.yieldFrame();
                         if (c.same(c.r(V___USAT), N_0)) {
                           if (c.line(28)) await c.yieldFrame();
@@ -133,9 +141,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             c.add(
                               c.add(
                                 'OSN',
-                                c.fast('LTRIM', [
-                                  c.fast('STR', [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0]),
-                                ]),
+                                c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])]),
                               ),
                               ':',
                             ),
@@ -143,7 +149,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(29)) await c.yieldFrame();
                           c.s(
                             V___USAT,
-                            c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.atK(c.r(V___USR), 4)])]),
+                            c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]),
                           );
                           if (c.line(30)) await c.yieldFrame();
                         }
@@ -153,11 +159,11 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           c.s(
                             V___USVALUE,
                             c.now('INT_MP', [
-                              c.fast('VAL', [
-                                c.fast('STRTRAN', [
-                                  c.fast('SUBSTR', [
+                              c.f(F_VAL, [
+                                c.f(F_STRTRAN, [
+                                  c.f(F_SUBSTR, [
                                     c.atK(c.r(V___USR), 4),
-                                    c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
+                                    c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
                                   ]),
                                   ',',
                                   '.',
@@ -172,24 +178,24 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(34)) await c.yieldFrame();
                           c.s(
                             V___USNUMBER,
-                            c.fast('LTRIM', [
-                              c.fast('SUBSTR', [
+                            c.f(F_LTRIM, [
+                              c.f(F_SUBSTR, [
                                 c.atK(c.r(V___USR), 4),
-                                c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
+                                c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
                               ]),
                             ]),
                           );
                           if (c.line(35)) await c.yieldFrame();
-                          if (c.has(c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-')) {
+                          if (c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')) {
                             if (c.line(36)) await c.yieldFrame();
-                            c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2]));
+                            c.s(V___USNUMBER, c.f(F_SUBSTR, [c.r(V___USNUMBER), N_2]));
                             if (c.line(37)) await c.yieldFrame();
                           }
                           if (c.line(38)) await c.yieldFrame();
                           if (
-                            c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
+                            c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
                               ? true
-                              : !c.has(c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.')
+                              : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
                           ) {
                             if (c.line(39)) await c.yieldFrame();
                             c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
@@ -226,7 +232,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
-            if (c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), N_2]), '27')) {
+            if (c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')) {
               if (c.line(49)) await c.yieldFrame();
               c.s(
                 V___USV,
@@ -239,10 +245,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USG20),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -255,10 +261,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USG10),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -271,10 +277,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USA20),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -287,10 +293,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USA10),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,

@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V___UTAT = new QorVariableSite('__UTAT');
 const V___UTB = new QorVariableSite('__UTB');
@@ -37,6 +38,16 @@ const N_1 = QorNumber.parse('1');
 const N_100 = QorNumber.parse('100');
 const N_2 = QorNumber.parse('2');
 const N_5 = QorNumber.parse('5');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UTOT.ZIZ', async () => {
@@ -124,7 +135,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(27)) await c.yieldFrame();
               c.s(V___UTLABEL, c.add(c.add('OSN', c.same(c.r(V___UTI), N_1) ? '18' : '8'), ':'));
               if (c.line(28)) await c.yieldFrame();
-              c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
+              c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])]));
               if (c.line(29)) await c.yieldFrame();
               if (c.same(c.r(V___UTAT), N_0)) {
                 if (c.line(30)) await c.yieldFrame();
@@ -133,13 +144,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.add(
                     c.add(
                       'OSN',
-                      c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
+                      c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
                     ),
                     ':',
                   ),
                 );
                 if (c.line(31)) await c.yieldFrame();
-                c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
+                c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])]));
                 if (c.line(32)) await c.yieldFrame();
               }
               if (c.line(33)) await c.yieldFrame();
@@ -149,11 +160,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.index(c.r(V___UTB), [c.r(V___UTI)]),
                   ':=',
                   c.now('INT_MP', [
-                    c.fast('VAL', [
-                      c.fast('STRTRAN', [
-                        c.fast('SUBSTR', [
+                    c.f(F_VAL, [
+                      c.f(F_STRTRAN, [
+                        c.f(F_SUBSTR, [
                           c.r(V___UTTEXT),
-                          c.add(c.r(V___UTAT), c.fast('LEN', [c.r(V___UTLABEL)])),
+                          c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)])),
                         ]),
                         ',',
                         '.',
@@ -181,14 +192,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(40)) await c.yieldFrame();
     c.s(V___UTFLAG, [
-      c.has(
-        c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
-        c.r(V___UTTEXT),
-      ),
-      c.has(
-        c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
-        c.r(V___UTTEXT),
-      ),
+      c.has(c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'), c.r(V___UTTEXT)),
+      c.has(c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'), c.r(V___UTTEXT)),
     ]);
     if (c.line(41)) await c.yieldFrame();
     if (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false) {
@@ -546,7 +551,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(125)) await c.yieldFrame();
               if (
                 c.le(
-                  c.fast('ABS', [
+                  c.f(F_ABS, [
                     c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
                       ? await c.p
                       : c.k,
@@ -569,7 +574,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(130)) await c.yieldFrame();
             if (
               c.gt(
-                c.fast('ABS', [
+                c.f(F_ABS, [
                   c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
                 ]),
                 c.r(V___UTTOL),
@@ -582,7 +587,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.add(
                   c.add(
                     ' Osnovica i PDV se ne slazu za stopu ',
-                    c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
                   ),
                   '%.',
                 ),
@@ -602,8 +607,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(136)) await c.yieldFrame();
             if (
               c.gt(
-                c.fast('ABS', [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
-                c.add(c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
+                c.f(F_ABS, [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
+                c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
               )
             ) {
               if (c.line(137)) await c.yieldFrame();
@@ -673,9 +678,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     );
     if (c.line(147)) await c.yieldFrame();
     if (
-      !c.t(c.r(V___UTIMPORT))
-        ? c.gt(c.fast('ABS', [c.r(V___UTTAXABLE)]), c.fast('ABS', [c.r(V___UTG)]))
-        : false
+      !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false
     ) {
       if (c.line(148)) await c.yieldFrame();
       c.update(
@@ -720,7 +723,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       c.atK(c.r(V___UTP), 1),
       c.atK(c.r(V___UTP), 2),
       c.r(V___UTG),
-      c.fast('EMPTY', [c.r(V___UTERROR)]),
+      c.f(F_EMPTY, [c.r(V___UTERROR)]),
       c.r(V___UTSOURCE),
       c.r(V___UTERROR),
     ];

@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_A2 = new QorVariableSite('A2');
 const V_C = new QorVariableSite('C');
@@ -54,11 +55,23 @@ const N_3 = QorNumber.parse('3');
 const N_5 = QorNumber.parse('5');
 const N_70 = QorNumber.parse('70');
 const N_9 = QorNumber.parse('9');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    if (c.eq(c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0)) {
+    if (c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)) {
       if (c.line(2)) await c.yieldFrame();
       return null;
     }
@@ -84,7 +97,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(6)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+      const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
       c.put('V', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
@@ -92,7 +105,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(7)) await c.yieldFrame();
             {
               const s2 = loopNumber(N_2);
-              const e2 = loopNumber(c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+              const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
               c.put('P', s2);
               if (s2.compareTo(e2) <= 0) {
                 for (;;) {
@@ -128,7 +141,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(14)) await c.yieldFrame();
     {
       const s3 = loopNumber(N_1);
-      const e3 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+      const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
       c.put('V', s3);
       if (s3.compareTo(e3) <= 0) {
         for (;;) {
@@ -141,11 +154,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(16)) await c.yieldFrame();
             c.s(V_A2, c.atK(c.r(V_A2), 4));
             if (c.line(17)) await c.yieldFrame();
-            if (c.gt(c.fast('LEN', [c.r(V_A2)]), N_0)) {
+            if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
               if (c.line(18)) await c.yieldFrame();
               {
                 const s4 = loopNumber(N_1);
-                const e4 = loopNumber(c.fast('LEN', [c.r(V_A2)]));
+                const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
                 c.put('Z', s4);
                 if (s4.compareTo(e4) <= 0) {
                   for (;;) {
@@ -159,16 +172,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(22)) await c.yieldFrame();
                       }
                       if (c.line(23)) await c.yieldFrame();
-                      c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
+                      c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
                       if (c.line(24)) await c.yieldFrame();
                       if (c.gt(c.r(V__NPOSTO), N_0)) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.s(
-                          V_N,
-                          c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]),
-                        );
+                        c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
                         if (c.line(26)) await c.yieldFrame();
-                        c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
+                        c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
                         if (c.line(27)) await c.yieldFrame();
                         c.s(V__NPOSTO, c.r(V_N));
                         if (c.line(28)) await c.yieldFrame();
@@ -178,7 +188,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(30)) await c.yieldFrame();
                       if (c.has('[', c.r(V_CFROM))) {
                         if (c.line(31)) await c.yieldFrame();
-                        c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
+                        c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
                         if (c.line(32)) await c.yieldFrame();
                         if (c.eq(c.r(V_NPOSTO), N_0)) {
                           if (c.line(33)) await c.yieldFrame();
@@ -188,7 +198,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(35)) await c.yieldFrame();
                           c.s(
                             V_NPOSTO,
-                            c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]),
+                            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]),
                           );
                           if (c.line(36)) await c.yieldFrame();
                         }
@@ -198,14 +208,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           await c.boundScan(
                             c.r(V__AZBIR_PDV),
                             'X',
-                            ($x) =>
-                              c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                             () =>
                               c.block(['X'], () =>
-                                c.same(
-                                  c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]),
-                                  c.fast('ALLTRIM', [c.r(V_CTO)]),
-                                ),
+                                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                               ),
                           ),
                         );
@@ -226,9 +232,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   if (!c.t(true)) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
-                                    c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
+                                    c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
                                     if (c.line(43)) await c.yieldFrame();
-                                    c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
+                                    c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
                                     if (c.line(44)) await c.yieldFrame();
                                     if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
                                       if (c.line(45)) await c.yieldFrame();
@@ -257,25 +263,25 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(50)) await c.yieldFrame();
                                     c.s(
                                       V_S,
-                                      c.fast('SUBSTR', [
+                                      c.f(F_SUBSTR, [
                                         c.r(V_CFROM),
                                         c.add(c.r(V_N1), N_1),
                                         c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
                                       ]),
                                     );
                                     if (c.line(51)) await c.yieldFrame();
-                                    c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
+                                    c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
                                     if (c.line(52)) await c.yieldFrame();
                                     if (c.gt(c.r(V_N), N_0)) {
                                       if (c.line(53)) await c.yieldFrame();
                                       c.s(
                                         V_NPOS,
-                                        c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.add(c.r(V_N), N_1)])]),
+                                        c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]),
                                       );
                                       if (c.line(54)) await c.yieldFrame();
                                       c.s(V_LEXIT, true);
                                       if (c.line(55)) await c.yieldFrame();
-                                      c.s(V_S, c.fast('LEFT', [c.r(V_S), c.sub(c.r(V_N), N_1)]));
+                                      c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
                                       if (c.line(56)) await c.yieldFrame();
                                     } else {
                                       if (c.line(57)) await c.yieldFrame();
@@ -289,15 +295,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         c.r(V__AZBIR_PDV),
                                         'X',
                                         ($x) =>
-                                          c.same(
-                                            c.fast('ALLTRIM', [c.atK($x, 1)]),
-                                            c.fast('ALLTRIM', [c.r(V_S)]),
-                                          ),
+                                          c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
                                         () =>
                                           c.block(['X'], () =>
                                             c.same(
-                                              c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]),
-                                              c.fast('ALLTRIM', [c.r(V_S)]),
+                                              c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]),
+                                              c.f(F_ALLTRIM, [c.r(V_S)]),
                                             ),
                                           ),
                                       ),
@@ -357,12 +360,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.fast('LEFT', [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
-                                            c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+                                            c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
+                                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
                                           ),
                                           ')',
                                         ),
-                                        c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
+                                        c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
                                       ),
                                     );
                                   }
@@ -410,11 +413,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(87)) await c.yieldFrame();
                       }
                       if (c.line(88)) await c.yieldFrame();
-                      c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]));
+                      c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
                       if (c.line(89)) await c.yieldFrame();
                       {
                         const s8 = loopNumber(N_1);
-                        const e8 = loopNumber(c.fast('LEN', [c.r(V__ANEG)]));
+                        const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
                         c.put('_N', s8);
                         if (s8.compareTo(e8) <= 0) {
                           for (;;) {
@@ -424,16 +427,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                               if (c.line(91)) await c.yieldFrame();
                               c.s(V__CC, c.r(V__C));
                               if (c.line(92)) await c.yieldFrame();
-                              c.s(V__Z, c.fast('AT', [':', c.r(V__C)]));
+                              c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]));
                               if (c.line(93)) await c.yieldFrame();
                               if (c.gt(c.r(V__Z), N_0)) {
                                 if (c.line(94)) await c.yieldFrame();
-                                c.s(V__C, c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
+                                c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
                                 if (c.line(95)) await c.yieldFrame();
                                 c.s(
                                   V__Z,
                                   c.add(
-                                    c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.add(c.r(V__Z), N_1)])]),
+                                    c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]),
                                     N_1,
                                   ),
                                 );
@@ -447,10 +450,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   await c.boundScan(
                                     c.r(V__AZBIR_PDV),
                                     'X',
-                                    ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), c.r(V_CTO)),
+                                    ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
                                     () =>
                                       c.block(['X'], () =>
-                                        c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), c.r(V_CTO)),
+                                        c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO)),
                                       ),
                                   ),
                                 );
@@ -460,7 +463,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   {
                                     const s9 = loopNumber(N_2);
                                     const e9 = loopNumber(
-                                      c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]),
+                                      c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]),
                                     );
                                     c.put('_S', s9);
                                     if (s9.compareTo(e9) <= 0) {
@@ -534,7 +537,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(114)) await c.yieldFrame();
               {
                 const s10 = loopNumber(N_2);
-                const e10 = loopNumber(c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+                const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
                 c.put('_N', s10);
                 if (s10.compareTo(e10) <= 0) {
                   for (;;) {
@@ -569,11 +572,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(121)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(122)) await c.yieldFrame();
-      if (c.gt(c.fast('LEN', [c.r(V__AKOREK)]), N_0)) {
+      if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
         if (c.line(123)) await c.yieldFrame();
         {
           const s11 = loopNumber(N_1);
-          const e11 = loopNumber(c.fast('LEN', [c.r(V__AKOREK)]));
+          const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
           c.put('_N', s11);
           if (s11.compareTo(e11) <= 0) {
             for (;;) {
@@ -643,7 +646,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(133)) await c.yieldFrame();
     {
       const s12 = loopNumber(N_1);
-      const e12 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+      const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
       c.put('P', s12);
       if (s12.compareTo(e12) <= 0) {
         for (;;) {
@@ -664,7 +667,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(136)) await c.yieldFrame();
               {
                 const s13 = loopNumber(N_2);
-                const e13 = loopNumber(c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
+                const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
                 c.put('_N', s13);
                 if (s13.compareTo(e13) <= 0) {
                   f13: for (;;) {
@@ -672,13 +675,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(137)) await c.yieldFrame();
                       if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
                         if (c.line(138)) await c.yieldFrame();
-                        c.update(
-                          '_CLN',
-                          '+',
-                          c.add(c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)),
-                        );
+                        c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
                         if (c.line(139)) await c.yieldFrame();
-                        if (c.gt(c.fast('LEN', [c.r(V__CLN)]), N_70)) {
+                        if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
                           if (c.line(140)) await c.yieldFrame();
                           if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                           if (c.line(141)) await c.yieldFrame();
@@ -707,7 +706,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(148)) await c.yieldFrame();
-    if (!c.t(c.fast('EMPTY', [c.r(V__CLN)]))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
       if (c.line(149)) await c.yieldFrame();
       if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
       if (c.line(150)) await c.yieldFrame();
@@ -737,12 +736,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(160)) await c.yieldFrame();
         c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
-        if (c.ne(c.fast('LEFT', [c.r(V_C), N_1]), '=')) {
+        if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
           if (c.line(162)) await c.yieldFrame();
           break b14;
         }
         if (c.line(164)) await c.yieldFrame();
-        c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
+        c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
         if (c.line(165)) await c.yieldFrame();
         c.s(V_C, await c.macro(c.r(V_C)));
         if (c.line(166)) await c.yieldFrame();
@@ -754,7 +753,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(168)) await c.yieldFrame();
     if (c.now('FCLOSE', [c.r(V_H)])) await c.p;
     if (c.line(169)) await c.yieldFrame();
-    if (c.eq(c.fast('LEN', [c.r(V__APP_PDV)]), N_0)) {
+    if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
       if (c.line(170)) await c.yieldFrame();
       if (
         c.now('INFO', [
@@ -772,7 +771,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(176)) await c.yieldFrame();
     {
       const s15 = loopNumber(N_1);
-      const e15 = loopNumber(c.fast('LEN', [c.r(V__APP_PDV)]));
+      const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
       c.put('Z', s15);
       if (s15.compareTo(e15) <= 0) {
         for (;;) {
@@ -785,10 +784,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               await c.boundScan(
                 c.r(V__AZBIR_PDV),
                 'X',
-                ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                    c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                   ),
               ),
             );
@@ -797,7 +796,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(180)) await c.yieldFrame();
               if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
               if (c.line(181)) await c.yieldFrame();
-              c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+              c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
               if (c.line(182)) await c.yieldFrame();
             }
             if (c.line(183)) await c.yieldFrame();
@@ -807,9 +806,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (!c.t(true)) break;
               {
                 if (c.line(185)) await c.yieldFrame();
-                c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
+                c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
                 if (c.line(186)) await c.yieldFrame();
-                c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
+                c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
                 if (c.line(187)) await c.yieldFrame();
                 if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
                   if (c.line(188)) await c.yieldFrame();
@@ -838,20 +837,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(193)) await c.yieldFrame();
                 c.s(
                   V_S,
-                  c.fast('SUBSTR', [
+                  c.f(F_SUBSTR, [
                     c.r(V_CFROM),
                     c.add(c.r(V_N1), N_1),
                     c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
                   ]),
                 );
                 if (c.line(194)) await c.yieldFrame();
-                c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
+                c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
                 if (c.line(195)) await c.yieldFrame();
                 if (c.gt(c.r(V_N), N_0)) {
                   if (c.line(196)) await c.yieldFrame();
-                  c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+                  c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
                   if (c.line(197)) await c.yieldFrame();
-                  c.s(V_S, c.fast('LEFT', [c.r(V_S), c.sub(c.r(V_N), N_1)]));
+                  c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
                   if (c.line(198)) await c.yieldFrame();
                 } else {
                   if (c.line(199)) await c.yieldFrame();
@@ -864,10 +863,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
+                    ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
+                        c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
                       ),
                   ),
                 );
@@ -922,10 +921,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   V_CFROM,
                   c.add(
                     c.add(
-                      c.fast('LEFT', [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
-                      c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+                      c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
+                      c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
                     ),
-                    c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
+                    c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
                   ),
                 );
               }
@@ -933,7 +932,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(184)) await c.yieldFrame();
             }
             if (c.line(216)) await c.yieldFrame();
-            c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']));
+            c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']));
             if (c.line(217)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
@@ -956,8 +955,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '9a.4'),
-        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '9a.4')),
+        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
+        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
       ),
     );
     if (c.line(223)) await c.yieldFrame();
@@ -985,8 +984,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '3.10'),
-        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '3.10')),
+        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
+        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
       ),
     );
     if (c.line(227)) await c.yieldFrame();
@@ -1047,7 +1046,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(246)) await c.yieldFrame();
         if (c.gt(c.r(V_N8E2), N_0)) {
           if (c.line(247)) await c.yieldFrame();
-          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)]));
+          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
           if (c.line(248)) await c.yieldFrame();
           c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
           if (c.line(249)) await c.yieldFrame();
@@ -1055,7 +1054,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(250)) await c.yieldFrame();
       }
       if (c.line(251)) await c.yieldFrame();
-      c.s(V__Z, c.add(c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
+      c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
       if (c.line(252)) await c.yieldFrame();
       c.s(
         V_NSTAV,
