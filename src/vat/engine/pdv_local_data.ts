@@ -29,12 +29,21 @@ export abstract class PdvLocalData implements QorDataSource {
     conditions: readonly (readonly [string, QorValue])[] | null,
     order: readonly string[],
   ): Promise<QorRow[]> {
-    const sql =
+    return (await this.executeSql(PdvLocalData.selectText(table, conditions, order))).rows;
+  }
+
+  /** The statement a selection by field/value pairs sends. */
+  static selectText(
+    table: string,
+    conditions: readonly (readonly [string, QorValue])[] | null,
+    order: readonly string[],
+  ): string {
+    return (
       'SELECT * FROM ' +
       PdvLocalData.identifier(table) +
       PdvLocalData.where(conditions) +
-      (order.length > 0 ? ' ORDER BY ' + order.join(',') : '');
-    return (await this.executeSql(sql)).rows;
+      (order.length > 0 ? ' ORDER BY ' + order.join(',') : '')
+    );
   }
 
   async dictionary(table: string): Promise<QorRow[]> {

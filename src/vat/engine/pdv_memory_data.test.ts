@@ -149,6 +149,77 @@ describe('the SELECT subset', () => {
     ]);
   });
 
+  test('a ledger row whose order fields change joins the header of its new order', async () => {
+    const headers = [
+      row({ VNAL: 'UR', NALOG: '12', STATUS: 'A' }),
+      row({ VNAL: 'IR', NALOG: '1', STATUS: 'B' }),
+    ];
+    const moved = glk('UR', '12', 1, '270');
+    const d = await data([moved], headers);
+    const sql = "SELECT * FROM GLK, F_NALOG AS N WHERE N.STATUS='B'";
+    expect(await kontos(d, sql)).toEqual([]);
+    moved.set('VNAL', 'IR');
+    moved.set('NALOG', '1');
+    expect(await kontos(d, sql)).toEqual(['270/1']);
+    moved.set('NALOG', '9');
+    expect(await kontos(d, sql.replace("'B'", "'A'"))).toEqual([]);
+  });
+
+  test('selections by pairs give the rows their statement texts give, for every kind of value', async () => {
+    const many = [
+      glk('UR', '12', 1, '270', { BRDOK: "O'Brien" }),
+      glk('UR', '12', 2, '2700', { BRDOK: 'order 5' }),
+      glk('UR', '12', 3, '27', { BRDOK: 'a;b' }),
+      glk('UR', '7', 4, '270', { BRDOK: '7' }),
+      glk('IR', '12', 5, '435', { BRDOK: 'ESCAPE' }),
+    ];
+    const d = await data(many);
+    const cases: [string, QorValue][][] = [
+      [
+        ['VNAL', 'UR'],
+        ['NALOG', '12'],
+      ],
+      [
+        ['VNAL', 'UR'],
+        ['NALOG', '12'],
+        ['RBR', n('2.00')],
+      ],
+      [
+        ['VNAL', 'UR'],
+        ['NALOG', '12'],
+        ['RBR', '2'],
+      ],
+      [['BRDOK', "O'Brien"]],
+      [['BRDOK', 'order 5']],
+      [['BRDOK', 'a;b']],
+      [['BRDOK', 'ESCAPE']],
+      [['BRDOK', '7']],
+      [['RBR>', n('3')]],
+      [['RBR>=', n('-1')]],
+      [
+        ['KONTO<>', '270'],
+        ['VNAL', 'UR'],
+      ],
+    ];
+    const outcome = async (f: () => Promise<QorMap[]>): Promise<QorMap[] | string> => {
+      try {
+        return await f();
+      } catch (e: unknown) {
+        return 'failure: ' + (e as Error).message;
+      }
+    };
+    for (const pairs of cases)
+      for (const order of [[], ['KONTO'], ['KONTO DESC', 'RBR']]) {
+        const byText = await outcome(
+          async () => (await d.executeSql(PdvLocalData.selectText('GLK', pairs, order))).rows,
+        );
+        const byPairs = await outcome(() => d.select('GLK', pairs, order));
+        expect(byPairs, JSON.stringify(pairs) + order.join()).toEqual(byText);
+      }
+    await expect(d.select('GLK', [['NALOG', n('12')]], [])).rejects.toThrow('Očekivan broj, dobijeno 12');
+    await expect(d.select('GLK x', [['NALOG', '12']], [])).rejects.toThrow('PDV: neispravan naziv GLK x');
+  });
+
   test('dates compare by their ISO text; the empty date is less than every date', async () => {
     const dated = [
       glk('A', '1', 1, 'x', { DATUM: QorDate.of(2024, 1, 1) }),

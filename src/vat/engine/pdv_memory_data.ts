@@ -95,6 +95,40 @@ function equalityValue(
 
 const NO_PARAMS: readonly QorValue[] = [];
 
+const PLAIN_NUMBER = /^\d+(?:\.\d+)?$/;
+/** Texts a statement's literals are not lifted from, or that could read otherwise around them. */
+const UNLIFTED_TEXT = /order|;|escape/i;
+const PAIR_NAME = /^[A-Za-z_][A-Za-z0-9_.]*(?:>=|<=|<>|!=|=|>|<)?$/;
+
+/** Whether a text holds none of the marks a statement shape's key is joined with. */
+function unmarked(text: string): boolean {
+  return !text.includes('\u0000') && !text.includes('\u0001') && !text.includes('\u0002');
+}
+
+/**
+ * The kind letter of a pair's value whose literal lifts back to that value (a text, a number of
+ * plain digits), the value as lifting gives it put into `params`; null for any other value.
+ */
+function liftedValue(value: QorValue, params: QorValue[]): string | null {
+  if (typeof value === 'string') {
+    if (UNLIFTED_TEXT.test(value) || !unmarked(value)) return null;
+    params.push(value);
+    return 's';
+  }
+  if (value instanceof QorNumber) {
+    const text = value.toString();
+    if (!PLAIN_NUMBER.test(text)) return null;
+    params.push(QorNumber.parse(text));
+    return 'n';
+  }
+  return null;
+}
+
+function sameLifted(a: QorValue | undefined, b: QorValue | undefined): boolean {
+  if (typeof a === 'string') return a === b;
+  return a instanceof QorNumber && b instanceof QorNumber && a.toString() === b.toString();
+}
+
 /** A statement shape with the equalities its index narrowing reads. */
 type PdvShape = { readonly selection: PdvSelection; readonly plan: PdvPlan };
 
@@ -167,6 +201,18 @@ export class PdvMemoryData extends PdvLocalData {
   selectionCount = 0;
   rowsExamined = 0;
   private readonly _headerKinds: [Set<string>, Set<string>] = [new Set(), new Set()];
+  /**
+   * The templates of selections by field/value pairs by their shape (table, order, fields and
+   * the kinds of their values), null for a shape left to the statement's text: a document's
+   * selection need not be written out and its literals read back. A shape is taken only when
+   * its first statement lifts to the very values the pairs give.
+   */
+  private readonly _pairTemplates = new Map<string, string | null>();
+  /** The order header a ledger row joins, with the VNAL and NALOG it was found by. */
+  private readonly _joined = new Map<
+    QorMap,
+    { vnal: QorValue | undefined; nalog: QorValue | undefined; header: QorMap | null }
+  >();
 
   constructor(tables: PdvTables, structures: PdvStructures) {
     super(tables, structures);
@@ -216,9 +262,50 @@ export class PdvMemoryData extends PdvLocalData {
     return this.run(sql);
   }
 
+  override async select(
+    table: string,
+    conditions: readonly (readonly [string, QorValue])[] | null,
+    order: readonly string[],
+  ): Promise<QorMap[]> {
+    const params: QorValue[] = [];
+    let key = table + '\u0001' + order.length + '\u0001' + order.join('\u0001');
+    let plain = unmarked(table) && order.every(unmarked);
+    for (const [name, value] of conditions ?? []) {
+      if (!plain) break;
+      const kind = PAIR_NAME.test(name) ? liftedValue(value, params) : null;
+      if (kind === null) plain = false;
+      else key += '\u0002' + name + '\u0001' + kind;
+    }
+    if (plain) {
+      let template = this._pairTemplates.get(key);
+      if (template === undefined) {
+        template = this._pairTemplate(table, conditions, order, params);
+        this._pairTemplates.set(key, template);
+      }
+      const shape = template === null ? undefined : this._templateShape(template);
+      if (shape !== undefined) return this._execute(shape, params).rows;
+    }
+    return super.select(table, conditions, order);
+  }
+
+  private _pairTemplate(
+    table: string,
+    conditions: readonly (readonly [string, QorValue])[] | null,
+    order: readonly string[],
+    params: readonly QorValue[],
+  ): string | null {
+    const lifted = liftLiterals(PdvLocalData.selectText(table, conditions, order));
+    if (lifted === null || lifted.params.length !== params.length) return null;
+    return lifted.params.every((p, i) => sameLifted(p, params[i])) ? lifted.template : null;
+  }
+
   /** `executeSql` without the promise, for the built-ins that update the ledger in place. */
   run(sql: string): ZivUruResult {
     const { shape, params } = this._shape(sql);
+    return this._execute(shape, params);
+  }
+
+  private _execute(shape: PdvShape, params: readonly QorValue[]): ZivUruResult {
     const selection = shape.selection;
     const plan = shape.plan;
     const rows = this.rowsOf(selection.table);
@@ -232,7 +319,7 @@ export class PdvMemoryData extends PdvLocalData {
       this.rowsExamined++;
       let header: QorMap | null = null;
       if (selection.joinHeaders) {
-        header = this.headersByOrder.get(tupleKey([row.get('VNAL'), row.get('NALOG')])) ?? null;
+        header = this._headerOf(row);
         if (header === null) continue;
       }
       if (condition === null || condition(row, header, params) === true) kept.push(row);
@@ -241,22 +328,40 @@ export class PdvMemoryData extends PdvLocalData {
     return { table: selection.table, rows: ordered, defaults: structure };
   }
 
+  /** The header of a row's order; found again only when the row's VNAL or NALOG changed. */
+  private _headerOf(row: QorMap): QorMap | null {
+    const vnal = row.get('VNAL');
+    const nalog = row.get('NALOG');
+    const known = this._joined.get(row);
+    if (known !== undefined && known.vnal === vnal && known.nalog === nalog) return known.header;
+    const header = this.headersByOrder.get(tupleKey([vnal, nalog])) ?? null;
+    this._joined.set(row, { vnal, nalog, header });
+    return header;
+  }
+
+  /** The shape of a template of lifted literals; undefined when the template does not parse. */
+  private _templateShape(template: string): PdvShape | undefined {
+    if (this._failedShapes.has(template)) return undefined;
+    let shape = this.selections.get(template);
+    if (shape === undefined) {
+      try {
+        const parsed = parseSelection(template);
+        const condition = parsed.condition === null ? null : markParams(parsed.condition);
+        const selection = { ...parsed, condition };
+        shape = { selection, plan: planOf(selection.table, condition) };
+        this.selections.set(template, shape);
+      } catch {
+        // The statement itself is parsed, to fail in its own words.
+        this._failedShapes.add(template);
+      }
+    }
+    return shape;
+  }
+
   private _shape(sql: string): { shape: PdvShape; params: readonly QorValue[] } {
     const lifted = liftLiterals(sql);
-    if (lifted !== null && !this._failedShapes.has(lifted.template)) {
-      let shape = this.selections.get(lifted.template);
-      if (shape === undefined) {
-        try {
-          const parsed = parseSelection(lifted.template);
-          const condition = parsed.condition === null ? null : markParams(parsed.condition);
-          const selection = { ...parsed, condition };
-          shape = { selection, plan: planOf(selection.table, condition) };
-          this.selections.set(lifted.template, shape);
-        } catch {
-          // The statement itself is parsed below, to fail in its own words.
-          this._failedShapes.add(lifted.template);
-        }
-      }
+    if (lifted !== null) {
+      const shape = this._templateShape(lifted.template);
       if (shape !== undefined) return { shape, params: lifted.params };
     }
     let shape = this.selections.get(sql);

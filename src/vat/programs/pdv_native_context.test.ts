@@ -5,7 +5,7 @@ import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate } from '../../script/values/qor_values';
-import { PdvNativeContext } from './pdv_native_context';
+import { PdvBuiltinSite, PdvNativeContext } from './pdv_native_context';
 
 function context(): { c: PdvNativeContext; rt: QorRuntime } {
   const rt = new QorRuntime();
@@ -38,6 +38,115 @@ describe('statement marks', () => {
     const { c, rt } = context();
     rt.cancel();
     expect(() => c.line(1)).toThrow(QorCancelled);
+  });
+});
+
+describe('operators', () => {
+  // Each operator's own method answers as the general one does, value or failure, over every
+  // kind of operand the programs combine.
+  const methods: readonly [string, keyof PdvNativeContext][] = [
+    ['+', 'add'],
+    ['-', 'sub'],
+    ['*', 'mul'],
+    ['/', 'div'],
+    ['<', 'lt'],
+    ['>', 'gt'],
+    ['<=', 'le'],
+    ['>=', 'ge'],
+    ['=', 'eq'],
+    ['==', 'same'],
+    ['<>', 'ne'],
+    ['!=', 'ne'],
+    ['$', 'has'],
+  ];
+  const operands: readonly QorValue[] = [
+    n(3),
+    n('2.50'),
+    n(0),
+    'AB',
+    'ABC',
+    'A ',
+    '',
+    QorDate.of(2024, 7, 1),
+    QorDate.of(2024, 7, 3),
+    true,
+    null,
+  ];
+  const outcome = (f: () => QorValue): string => {
+    try {
+      const v = f();
+      return v instanceof QorNumber || v instanceof QorDate ? 'value ' + v.toString() : JSON.stringify(v);
+    } catch (e: unknown) {
+      return 'failure ' + (e as Error).constructor.name + ': ' + (e as Error).message;
+    }
+  };
+
+  test.each(methods)('%s gives what the general operator gives for every pair', (op, method) => {
+    const { c } = context();
+    const own = c[method] as (l: QorValue, r: QorValue) => QorValue;
+    for (const l of operands)
+      for (const r of operands)
+        expect(
+          outcome(() => own.call(c, l, r)),
+          `${op} ${String(l)} ${String(r)}`,
+        ).toBe(outcome(() => c.b(op, l, r)));
+  });
+
+  test('= of texts is a prefix test, == an exact one; $ asks containment', () => {
+    const { c } = context();
+    expect([c.eq('ABC', 'AB'), c.same('ABC', 'AB'), c.same('AB', 'AB')]).toEqual([true, false, true]);
+    expect([c.has('B', 'ABC'), c.has('ABC', 'B')]).toEqual([true, false]);
+    expect(() => c.has('A', n(1))).toThrow('$ zahteva dva teksta');
+  });
+});
+
+describe('built-in sites', () => {
+  test('a site calls the built-in registered now: one replaced after the first call, and each runtime its own', () => {
+    const site = new PdvBuiltinSite('PDV_PROBA');
+    const { c, rt } = context();
+    rt.registerBuiltins({ PDV_PROBA: () => 'prvi' });
+    expect(c.f(site, [])).toBe('prvi');
+    rt.registerBuiltins({ PDV_PROBA: () => 'drugi' });
+    expect(c.f(site, [])).toBe('drugi');
+    const other = context();
+    other.rt.registerBuiltins({ PDV_PROBA: (_rt, a) => a[0] ?? null });
+    expect(other.c.f(site, ['treći'])).toBe('treći');
+    expect(c.f(site, [])).toBe('drugi');
+  });
+
+  test('a missing or waiting built-in fails as the call by name does', () => {
+    const { c, rt } = context();
+    expect(() => c.f(new PdvBuiltinSite('PDV_NEMA'), [])).toThrow('Nedostaje PDV funkcija PDV_NEMA');
+    rt.registerBuiltins({ PDV_CEKA: () => Promise.resolve(null) });
+    expect(() => c.f(new PdvBuiltinSite('PDV_CEKA'), [])).toThrow(
+      'PDV funkcija PDV_CEKA zahteva asinhroni poziv',
+    );
+    expect(() => c.fast('PDV_CEKA', [])).toThrow('PDV funkcija PDV_CEKA zahteva asinhroni poziv');
+  });
+});
+
+describe('elements', () => {
+  test('one index, given or written, reads as the general element read does, value or failure', () => {
+    const { c } = context();
+    const arrays: QorValue[] = [[n(1), 'b', [n(3)]], [], 'abc', null];
+    const outcome = (f: () => QorValue): string => {
+      try {
+        return JSON.stringify(f());
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message;
+      }
+    };
+    for (const array of arrays)
+      for (const k of [1, 2, 3, 4]) {
+        const general = outcome(() => c.at(array, [n(k)]));
+        expect(
+          outcome(() => c.atK(array, k)),
+          `${JSON.stringify(array)}[${k}]`,
+        ).toBe(general);
+        expect(outcome(() => c.at1(array, n(k)))).toBe(general);
+      }
+    expect(() => c.at1([n(1)], n('1.5'))).toThrow('Očekivan ceo broj');
+    expect(() => c.at1([n(1)], n(0))).toThrow('Indeks niza van opsega');
   });
 });
 

@@ -6,7 +6,7 @@
 import { QorCancelled, QorError } from '../../base/errors';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
-import type { QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
 import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
@@ -22,6 +22,17 @@ export type PdvDestination = {
   /** The variable's name; null for an array element. */
   readonly name: string | null;
 };
+
+let builtinSites = 0;
+
+/**
+ * A place in compiled code that calls a built-in answering at once: the context keeps the
+ * function each such place found, while the runtime's built-ins stay as they were.
+ */
+export class PdvBuiltinSite {
+  readonly id = builtinSites++;
+  constructor(readonly name: string) {}
+}
 
 /** The step a compiled FOR loop counts by. */
 export const ONE = QorNumber.ONE;
@@ -50,6 +61,9 @@ export class PdvNativeContext {
   private readonly _sites = new Map<string, QorVariableSite>();
   private readonly _index: PdvScanIndex;
   private _asked = 0;
+  /** The built-in each site found, by the site's id, as of `_builtinsVersion` of the built-ins. */
+  private _found: (QorBuiltin | undefined)[] = [];
+  private _builtinsVersion = -1;
 
   constructor(readonly runtime: QorRuntime) {
     this._index = new PdvScanIndex(() => runtime.cancelled);
@@ -105,6 +119,78 @@ export class PdvNativeContext {
     return qorBinary(op, left, right);
   }
 
+  // One method per operator, so compiled code dispatches on the operator once, where it is
+  // generated: two numbers (and for =, ==, + and $ two texts) are answered here as `qorBinary`
+  // answers them, anything else goes to it.
+
+  add(l: QorValue, r: QorValue): QorValue {
+    if (l instanceof QorNumber && r instanceof QorNumber) return l.add(r);
+    if (typeof l === 'string' && typeof r === 'string') return l + r;
+    return qorBinary('+', l, r);
+  }
+
+  sub(l: QorValue, r: QorValue): QorValue {
+    return l instanceof QorNumber && r instanceof QorNumber ? l.sub(r) : qorBinary('-', l, r);
+  }
+
+  mul(l: QorValue, r: QorValue): QorValue {
+    return l instanceof QorNumber && r instanceof QorNumber ? l.mul(r) : qorBinary('*', l, r);
+  }
+
+  div(l: QorValue, r: QorValue): QorValue {
+    return l instanceof QorNumber && r instanceof QorNumber ? l.div(r) : qorBinary('/', l, r);
+  }
+
+  lt(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) < 0
+      : (qorBinary('<', l, r) as boolean);
+  }
+
+  gt(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) > 0
+      : (qorBinary('>', l, r) as boolean);
+  }
+
+  le(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) <= 0
+      : (qorBinary('<=', l, r) as boolean);
+  }
+
+  ge(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) >= 0
+      : (qorBinary('>=', l, r) as boolean);
+  }
+
+  /** `=`: two texts compare by the left one starting with the right one. */
+  eq(l: QorValue, r: QorValue): boolean {
+    if (typeof l === 'string' && typeof r === 'string') return l.startsWith(r);
+    if (l instanceof QorNumber && r instanceof QorNumber) return l.compareTo(r) === 0;
+    return qorBinary('=', l, r) as boolean;
+  }
+
+  /** `==`: exact equality. */
+  same(l: QorValue, r: QorValue): boolean {
+    if (typeof l === 'string' && typeof r === 'string') return l === r;
+    if (l instanceof QorNumber && r instanceof QorNumber) return l.compareTo(r) === 0;
+    return qorBinary('==', l, r) as boolean;
+  }
+
+  /** `<>` and `!=`. */
+  ne(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) !== 0
+      : (qorBinary('<>', l, r) as boolean);
+  }
+
+  /** `$`: whether the left text is contained in the right one. */
+  has(l: QorValue, r: QorValue): boolean {
+    return typeof l === 'string' && typeof r === 'string' ? r.includes(l) : (qorBinary('$', l, r) as boolean);
+  }
+
   number(text: string): QorNumber {
     let n = this.numberCache.get(text);
     if (n === undefined) {
@@ -116,7 +202,25 @@ export class PdvNativeContext {
 
   /** A built-in that answers at once in the calculation, called without a pending result. */
   fast(name: string, args: QorValue[]): QorValue {
-    const fn = this.runtime.builtins.get(name);
+    return this._answer(name, this.runtime.builtins.get(name), args);
+  }
+
+  /** `fast` from a site of compiled code, the function found once while the built-ins stay. */
+  f(site: PdvBuiltinSite, args: QorValue[]): QorValue {
+    const builtins = this.runtime.builtins;
+    if (this._builtinsVersion !== builtins.version) {
+      this._found = [];
+      this._builtinsVersion = builtins.version;
+    }
+    let fn = this._found[site.id];
+    if (fn === undefined) {
+      fn = builtins.get(site.name);
+      this._found[site.id] = fn;
+    }
+    return this._answer(site.name, fn, args);
+  }
+
+  private _answer(name: string, fn: QorBuiltin | undefined, args: QorValue[]): QorValue {
     if (fn === undefined) throw new QorError('Nedostaje PDV funkcija ' + name);
     const result = fn(this.runtime, args);
     if (result instanceof Promise) {
@@ -189,6 +293,17 @@ export class PdvNativeContext {
     let target = array;
     for (const i of indexes) target = (target as QorValue[])[indexOf(target, i) - 1]!;
     return target;
+  }
+
+  /** The element of one index, read. */
+  at1(array: QorValue, index: QorValue): QorValue {
+    return (array as QorValue[])[indexOf(array, index) - 1]!;
+  }
+
+  /** The element of a whole-number index written in the program (1 or more), read. */
+  atK(array: QorValue, k: number): QorValue {
+    if (!Array.isArray(array) || k > array.length) throw new QorError('Indeks niza van opsega');
+    return array[k - 1]!;
   }
 
   assign(destination: PdvDestination, op: string, value: QorValue): QorValue {

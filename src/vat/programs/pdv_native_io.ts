@@ -125,20 +125,39 @@ export class PdvNativeIo {
     return header[3] ?? '.T.';
   }
 
+  /** What `settled` last took when it came at once, and the promise it last took instead. */
+  k: boolean | void = undefined;
+  p: Promise<boolean | void> = Promise.resolve();
+
+  /**
+   * Keeps a loop step's answer: in `k` when it came at once (false), its promise in `p` when it
+   * must be waited for (true), so a loop waits only for the steps that do wait:
+   * `(io.settled(…) ? await io.p : io.k)`.
+   */
+  settled(result: boolean | void | Promise<boolean | void>): boolean {
+    if (result instanceof Promise) {
+      this.p = result;
+      return true;
+    }
+    this.k = result;
+    return false;
+  }
+
   /** A loop's condition: a text is evaluated as an expression. */
-  async test(condition: QorValue): Promise<boolean> {
-    return qorTruth(
-      typeof condition === 'string' ? await this.context.runtime.expression(condition) : condition,
-    );
+  test(condition: QorValue): boolean | Promise<boolean> {
+    if (typeof condition !== 'string') return qorTruth(condition);
+    const value = this.context.runtime.expression(condition);
+    return value instanceof Promise ? value.then(qorTruth) : qorTruth(value);
   }
 
   /** Whether a DO loop makes another pass: the selected area stands on a row and the condition holds. */
-  async passes(condition: QorValue): Promise<boolean> {
-    return !this.context.runtime.area().eof && (await this.test(condition));
+  passes(condition: QorValue): boolean | Promise<boolean> {
+    return !this.context.runtime.area().eof && this.test(condition);
   }
 
-  async next(): Promise<void> {
-    await this.context.runtime.call('DBSKIP', []);
+  next(): void | Promise<void> {
+    const skipped = this.context.runtime.call('DBSKIP', []);
+    if (skipped instanceof Promise) return skipped.then(() => undefined);
   }
 
   /** After a DO loop: the area selected before it, when it is still open. */
@@ -157,11 +176,11 @@ export class PdvNativeIo {
   }
 
   /** NEXT of an IO FOR: the counter one up; whether the loop goes on. */
-  async forNext(loop: { name: string; end: QorNumber; condition: QorValue }): Promise<boolean> {
+  forNext(loop: { name: string; end: QorNumber; condition: QorValue }): boolean | Promise<boolean> {
     const context = this.context.runtime.context;
     const n = loopNumber(context.get(loop.name)).add(QorNumber.ONE);
     context.put(loop.name, n);
-    return n.compareTo(loop.end) <= 0 && (await this.test(loop.condition));
+    return n.compareTo(loop.end) <= 0 && this.test(loop.condition);
   }
 
   /** DBF_NAME name: the variable given the virtual table's name. */

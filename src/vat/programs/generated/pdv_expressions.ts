@@ -4,6 +4,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_A = new QorVariableSite('A');
 const V_A2 = new QorVariableSite('A2');
@@ -506,12 +507,34 @@ const N_70 = QorNumber.parse('70');
 const N_8 = QorNumber.parse('8');
 const N_9 = QorNumber.parse('9');
 const N_9999 = QorNumber.parse('9999');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_ALIAS = new PdvBuiltinSite('ALIAS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_DTOC = new PdvBuiltinSite('DTOC');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_EOF = new PdvBuiltinSite('EOF');
+const F_INT = new PdvBuiltinSite('INT');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LOWER = new PdvBuiltinSite('LOWER');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_PADR = new PdvBuiltinSite('PADR');
+const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
+const F_RECNO = new PdvBuiltinSite('RECNO');
+const F_RIGHT = new PdvBuiltinSite('RIGHT');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
   const table: [string, QorCompiledExpression][] = [
     ['l_SaiBezPP := .F.', () => c.s(V_L_SAIBEZPP, false)],
-    ['!(G_BrPPP $ "13")', () => !c.t(c.b('$', c.r(V_G_BRPPP), '13'))],
+    ['!(G_BrPPP $ "13")', () => !c.has(c.r(V_G_BRPPP), '13')],
     [
       "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
       async () =>
@@ -556,11 +579,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_C_SQL_OJ,
-          c.b(
-            '+',
-            c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)),
-            "'",
-          ),
+          c.add(c.add(c.add(c.add('SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)), "'"),
         ),
     ],
     ['_aNeuPDV := {}', () => c.s(V__ANEUPDV, [])],
@@ -618,20 +637,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       's5  := pStopa(c_Polj,I_Dod)',
       async () => c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
-    ['s18 := IF(s18=0,20,s18)', () => c.s(V_S18, c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18))],
-    ['s8  := IF(s8=0,10,s8)', () => c.s(V_S8, c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8))],
-    ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5))],
+    ['s18 := IF(s18=0,20,s18)', () => c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18))],
+    ['s8  := IF(s8=0,10,s8)', () => c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8))],
+    ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5))],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
+      async () => c.s(V_C18, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
+      async () => c.s(V_C8, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
+      async () => c.s(V_C5, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
     ],
     ['x57Osn8    := 0', () => c.s(V_X57OSN8, N_0)],
     ['x57Osn18   := 0', () => c.s(V_X57OSN18, N_0)],
@@ -675,14 +694,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
       async () => c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
     ],
     ['PP_IO_DP := {}', () => c.s(V_PP_IO_DP, [])],
-    ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
+    ['Len(PP_IO)>0', () => c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
@@ -691,19 +710,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.s(V_L, c.b('$', '#', c.r(V_X))),
-              c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-              c.s(
-                V_C,
-                c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
-                  ? c.fast('SUBSTR', [c.r(V_X), N_2])
-                  : c.r(V_X),
-              ),
+              c.s(V_L, c.has('#', c.r(V_X))),
+              c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
+              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
               c.now('AADD', [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
-                  c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP')) ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                   c.r(V_L),
                 ],
               ])
@@ -716,7 +730,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(PDV_IO_18)>0', () => c.b('>', c.fast('LEN', [c.r(V_PDV_IO_18)]), N_0)],
+    ['Len(PDV_IO_18)>0', () => c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)],
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
@@ -725,17 +739,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.s(
-                V_C,
-                c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
-                  ? c.fast('SUBSTR', [c.r(V_X), N_2])
-                  : c.r(V_X),
-              ),
+              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
               c.now('AADD', [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
-                  c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP')) ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                   false,
                 ],
               ])
@@ -748,7 +757,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(PDV_IO_8)>0', () => c.b('>', c.fast('LEN', [c.r(V_PDV_IO_8)]), N_0)],
+    ['Len(PDV_IO_8)>0', () => c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)],
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
@@ -757,17 +766,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.s(
-                V_C,
-                c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
-                  ? c.fast('SUBSTR', [c.r(V_X), N_2])
-                  : c.r(V_X),
-              ),
+              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
               c.now('AADD', [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
-                  c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP')) ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
                   false,
                 ],
               ])
@@ -780,32 +784,32 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
-    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]],
-    ['c := _aSt_Dob[v]', () => c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]))],
-    ['Left(c,1) $ "DP"', () => c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP')],
-    ['cDP := Left(c,1)', () => c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]))],
-    ['c := substr(c,2)', () => c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]))],
+    ['Len(_aSt_Dob)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)],
+    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]],
+    ['c := _aSt_Dob[v]', () => c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)))],
+    ['Left(c,1) $ "DP"', () => c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')],
+    ['cDP := Left(c,1)', () => c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]))],
+    ['c := substr(c,2)', () => c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]))],
     [
       "cDP := IF(Left(c,1)='5','D','P')",
-      () => c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P'),
+      () => c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P'),
     ],
-    ["p:=At(':',c)", () => c.s(V_P, c.fast('AT', [':', c.r(V_C)]))],
-    ['p > 0', () => c.b('>', c.r(V_P), N_0)],
-    ['cSt := substr(c,p+1)', () => c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]))],
-    ['c := Left(c,p-1)', () => c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]))],
+    ["p:=At(':',c)", () => c.s(V_P, c.f(F_AT, [':', c.r(V_C)]))],
+    ['p > 0', () => c.gt(c.r(V_P), N_0)],
+    ['cSt := substr(c,p+1)', () => c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]))],
+    ['c := Left(c,p-1)', () => c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]))],
     ["cSt := ''", () => c.s(V_CST, '')],
     [
       '_aSt_Dob [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
-    ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
-    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]],
-    ['c := _aSt_Kup[v]', () => c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]))],
+    ['Len(_aSt_Kup)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
+    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]],
+    ['c := _aSt_Kup[v]', () => c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)))],
     [
       "cDP := IF(Left(c,1)='6','P','D')",
-      () => c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D'),
+      () => c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D'),
     ],
     [
       '_aSt_Kup [v] := {cDP,c,cSt}',
@@ -1066,31 +1070,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
@@ -1120,8 +1124,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aT_NeuPDV := aFill(aT_NeuPDV,0)',
       async () => c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k),
     ],
-    ['I_N1:=IF(I_N1=0,1,I_N1)', () => c.s(V_I_N1, c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1))],
-    ['I_N2:=IF(I_N2=0,9999,I_N2)', () => c.s(V_I_N2, c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2))],
+    ['I_N1:=IF(I_N1=0,1,I_N1)', () => c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1))],
+    ['I_N2:=IF(I_N2=0,9999,I_N2)', () => c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2))],
     ['l_Print := .F.', () => c.s(V_L_PRINT, false)],
     ['lSayNeuPDV := .F.', () => c.s(V_LSAYNEUPDV, false)],
     ['lBrisiPOPDV:= .F.', () => c.s(V_LBRISIPOPDV, false)],
@@ -1239,13 +1243,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['__sec__ := seconds()', async () => c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k)],
     ['___n1 := ___n2 := 0', () => c.s(V____N1, c.s(V____N2, N_0))],
-    ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0)],
+    ['Len(cPDV_sPOPDV)>0', () => c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
       async () => c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
     ],
     ['_aZbir_PDV := {}', () => c.s(V__AZBIR_PDV, [])],
-    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]],
+    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
       async () =>
@@ -1271,9 +1275,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+1,Wnd_x+1,PadR('Test istih iznosa u nalogu',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_1),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Test istih iznosa u nalogu', N_40]),
+          c.add(c.r(V_WND_Y), N_1),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -1283,14 +1287,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_CSQL,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
+          c.add(
+            c.add(
+              c.add(
+                c.add(
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
                   c.now('D2SQLC', [c.r(V_I_DOD)]) ? await c.p : c.k,
                 ),
@@ -1303,7 +1303,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['USE_SQL (cSQL)', async () => (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k)],
-    ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.fast('ALIAS', []))],
+    ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.f(F_ALIAS, []))],
     ["{cAlias1,,,'.T.'}", () => [c.r(V_CALIAS1), null, null, '.T.']],
     ['xVN := VNAL', () => c.s(V_XVN, c.r(V_VNAL))],
     ['xNal:= NALOG', () => c.s(V_XNAL, c.r(V_NALOG))],
@@ -1311,11 +1311,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_4),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.b(
-            '+',
-            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
+          c.add(c.r(V_WND_Y), N_4),
+          c.add(c.r(V_WND_X), N_1),
+          c.add(
+            c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
             c.now('STAT_DO', []) ? await c.p : c.k,
           ),
         ])
@@ -1327,41 +1326,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_CSQL,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b('+', c.b('+', "SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add("SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
                   c.r(V_XNAL),
                 ),
                 "'",
               ),
-              c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)])) ? '' : c.b('+', ' AND ', c.r(V_C_SQL_OJ)),
+              c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
             ),
             ' ORDER BY KONTO',
           ),
         ),
     ],
-    ['cAlias2 := Alias()', () => c.s(V_CALIAS2, c.fast('ALIAS', []))],
+    ['cAlias2 := Alias()', () => c.s(V_CALIAS2, c.f(F_ALIAS, []))],
     ['axKn := {}', () => c.s(V_AXKN, [])],
     ["{cAlias2,,,'.T.'}", () => [c.r(V_CALIAS2), null, null, '.T.']],
     [
       'aScan (aKn_PDV,{|y| Left(KONTO,Len(y))==y}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_AKN_PDV),
             'Y',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['Y'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_Y)])]), c.r(V_Y)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['Y'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y))),
           ),
           N_0,
         ),
@@ -1374,73 +1365,56 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.scan(
             c.r(V_AXKN),
             c.block(['Y'], async () =>
-              c.t(c.b('==', c.at(c.r(V_Y), [N_1]), c.r(V_KONTO)))
-                ? c.t(
-                    c.t(
-                      c.t(c.b('<>', c.fast('VAL', [c.at(c.r(V_Y), [N_2])]), N_0))
-                        ? c.t(
-                            c.b(
-                              '==',
-                              c.at(c.r(V_Y), [N_2]),
-                              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-                            ),
-                          )
-                        : false,
-                    )
-                      ? true
-                      : c.t(
-                          c.t(c.b('<>', c.fast('VAL', [c.at(c.r(V_Y), [N_3])]), N_0))
-                            ? c.t(
-                                c.b(
-                                  '==',
-                                  c.at(c.r(V_Y), [N_3]),
-                                  c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
-                                ),
-                              )
-                            : false,
-                        ),
+              c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
+                ? (
+                    c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
+                      ? c.same(
+                          c.atK(c.r(V_Y), 2),
+                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                        )
+                      : false
                   )
+                  ? true
+                  : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
+                    ? c.same(
+                        c.atK(c.r(V_Y), 3),
+                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                      )
+                    : false
                 : false,
             ),
           ),
         ),
     ],
-    ['x > 0', () => c.b('>', c.r(V_X), N_0)],
+    ['x > 0', () => c.gt(c.r(V_X), N_0)],
     ['l_Print := .T.', () => c.s(V_L_PRINT, true)],
     [
       "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Na kontu:'+AllTrim(KONTO)+' postoje knji`enja istog iznosa pod rbr.'+lTrim(str(axKn[x,4]))+' i rbr.'+lTrim(str(RBR,6))",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                     ),
                     ', Na kontu:',
                   ),
-                  c.fast('ALLTRIM', [c.r(V_KONTO)]),
+                  c.f(F_ALLTRIM, [c.r(V_KONTO)]),
                 ),
                 ' postoje knji`enja istog iznosa pod rbr.',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
             ),
             ' i rbr.',
           ),
-          c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+          c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
         ),
     ],
-    ['Max_Buf_Ln > 60', () => c.b('>', c.r(V_MAX_BUF_LN), N_60)],
+    ['Max_Buf_Ln > 60', () => c.gt(c.r(V_MAX_BUF_LN), N_60)],
     [
       'aAdd(axKn,{KONTO,lTrim(str_z(DUG)),lTrim(str_z(POT)),RBR})',
       async () =>
@@ -1448,8 +1422,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_AXKN),
           [
             c.r(V_KONTO),
-            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
             c.r(V_RBR),
           ],
         ])
@@ -1462,7 +1436,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (1/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
           ? await c.p
           : c.k,
     ],
@@ -1470,9 +1444,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Interni obracun PDV-a', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Interni obracun PDV-a', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -1489,12 +1463,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
         ]),
     ],
-    ['Len(PP_IO)=0', () => c.b('=', c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
+    ['Len(PP_IO)=0', () => c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
     ['aAdd(_a,"1=2")', async () => (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k)],
-    ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))],
+    ['!Empty(c_SQL_OJ)', () => !c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))],
     [
       "aAdd (_a,'GLK.'+c_SQL_OJ)",
-      async () => (c.now('AADD', [c.r(V__A), c.b('+', 'GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
+      async () => (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
     ],
     [
       "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
@@ -1511,13 +1485,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_CSQL,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              'SELECT * FROM GLK, F_NALOG AS N ',
-              c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k,
-            ),
+          c.add(
+            c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
             ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
           ),
         ),
@@ -1526,9 +1495,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+2,Wnd_x+1,'Ukupno stavki: '+lTrim(str(Reccount(),10)))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_2),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.b('+', 'Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+          c.add(c.r(V_WND_Y), N_2),
+          c.add(c.r(V_WND_X), N_1),
+          c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
         ])
           ? await c.p
           : c.k,
@@ -1540,11 +1509,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_0),
-          c.b('+', c.r(V_WND_X), N_33),
-          c.now('SECTOTIME', [
-            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
-          ])
+          c.add(c.r(V_WND_Y), N_0),
+          c.add(c.r(V_WND_X), N_33),
+          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
         ])
@@ -1555,11 +1522,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_4),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.b(
-            '+',
-            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+          c.add(c.r(V_WND_Y), N_4),
+          c.add(c.r(V_WND_X), N_1),
+          c.add(
+            c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
             c.now('STAT_DO', []) ? await c.p : c.k,
           ),
         ])
@@ -1574,15 +1540,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'X',
-            ($x) =>
-              c.b('==', c.at($x, [N_1]), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])])),
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
             () =>
               c.block(['X'], () =>
-                c.b(
-                  '==',
-                  c.at(c.r(V_X), [N_1]),
-                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
-                ),
+                c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
               ),
           ),
         ),
@@ -1592,15 +1553,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_CDP,
-          c.fast('LEFT', [
-            c.b('+', c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
-            N_1,
-          ]),
+          c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
         ),
     ],
     [
       'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
-      () => c.s(V_LOSN, !c.t(c.t(c.b('=', c.r(V_P), N_0)) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
+      () => c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
@@ -1608,36 +1566,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
-      () =>
-        c.t(!c.t(c.r(V_LOSN)))
-          ? c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))
-          : false,
+      () => (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false),
     ],
     ['lOsn := .T.', () => c.s(V_LOSN, true)],
     [
       'aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.equalScan(
             c.r(V__AREPL_),
-            () => c.b('+', c.b('+', c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+            () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             c.block(['X'], () =>
-              c.b(
-                '==',
-                c.r(V_X),
-                c.b('+', c.b('+', c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
-              ),
+              c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
             ),
           ),
           N_0,
         ),
     ],
-    ['IOS_DUG <> 0', () => c.b('<>', c.r(V_IOS_DUG), N_0)],
-    [
-      "IF(cDP='D',DUG,POT) = 0",
-      () => c.b('=', c.t(c.b('=', c.r(V_CDP), 'D')) ? c.r(V_DUG) : c.r(V_POT), N_0),
-    ],
+    ['IOS_DUG <> 0', () => c.ne(c.r(V_IOS_DUG), N_0)],
+    ["IF(cDP='D',DUG,POT) = 0", () => c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
     [
       'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
       async () =>
@@ -1655,7 +1602,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.r(V_SUBANAL)])],
+    ['Empty(SUBANAL)', () => c.f(F_EMPTY, [c.r(V_SUBANAL)])],
     ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [
       "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
@@ -1664,7 +1611,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_X,
           c.now('SRCH_FLD', [
             c.r(V_A_PP_SIF),
-            c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+            c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
             '{NAZIV,ADRESA,POSTA,PIB,PDV}',
           ])
             ? await c.p
@@ -1673,35 +1620,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
-      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.r(V_VK)])))),
+      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))),
     ],
     ['lSayNeuPDV', () => c.r(V_LSAYNEUPDV)],
     [
       'aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0',
       async () =>
-        c.b(
-          '=',
+        c.eq(
           await c.keyScan(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
             () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
             ($x) =>
-              c.t(
-                c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
-                  ? c.t(c.b('==', c.at($x, [N_2]), c.r(V_NALOG)))
-                  : false,
-              )
-                ? c.t(c.b('==', c.at($x, [N_3]), c.r(V_RBR)))
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.t(
-                  c.t(c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_VNAL)))
-                    ? c.t(c.b('==', c.at(c.r(V_X), [N_2]), c.r(V_NALOG)))
-                    : false,
-                )
-                  ? c.t(c.b('==', c.at(c.r(V_X), [N_3]), c.r(V_RBR)))
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
           ),
@@ -1742,51 +1680,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_LIO,
-          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
-            ? true
-            : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
+          c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
         ),
     ],
     ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
     ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
-    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]],
+    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
       async () =>
-        c.t(
-          c.b('>', c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126),
-        )
-          ? c.t(!c.t(c.r(V_SW_ANSI)))
+        c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+          ? !c.t(c.r(V_SW_ANSI))
           : false,
     ],
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")',
       async () =>
         c.now('INFO', [
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                c.fast('ALLTRIM', [c.r(V_NALOG)]),
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
               ),
               ', Rbr ',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
           ),
-          c.b('+', 'Broj dokumenta: ', c.r(V_BRDOK)),
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b('+', 'Sadr`i nedozvoljeni simbol na poziciji br.', c.fast('STR', [c.r(V__S), N_2])),
+          c.add('Broj dokumenta: ', c.r(V_BRDOK)),
+          c.add(
+            c.add(
+              c.add(
+                c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
                 ' -> ',
               ),
-              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
+              c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
             ),
             ' !!!',
           ),
@@ -1799,13 +1727,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(_aSimb_,{|x| x$BRDOK}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__ASIMB_),
             'X',
-            ($x) => c.b('$', $x, c.r(V_BRDOK)),
-            () => c.block(['X'], () => c.b('$', c.r(V_X), c.r(V_BRDOK))),
+            ($x) => c.has($x, c.r(V_BRDOK)),
+            () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
           ),
           N_0,
         ),
@@ -1814,22 +1741,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")',
       async () =>
         c.now('INFO', [
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                   ),
                   ', Rbr ',
                 ),
-                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
               ),
               '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
             ),
@@ -1877,7 +1799,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['IOS_DUG<>0', () => c.b('<>', c.r(V_IOS_DUG), N_0)],
+    ['IOS_DUG<>0', () => c.ne(c.r(V_IOS_DUG), N_0)],
     [
       'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
       async () =>
@@ -1891,94 +1813,64 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_IO_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
     [
       "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
-      () => c.s(V_C_DP, c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
+      () => c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
     ],
-    ['Empty(c_DP)', () => c.fast('EMPTY', [c.r(V_C_DP)])],
+    ['Empty(c_DP)', () => c.f(F_EMPTY, [c.r(V_C_DP)])],
     [
       "c_DP := IF(Left(KONTO,2)='27','D','P')",
-      () => c.s(V_C_DP, c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P'),
+      () => c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P'),
     ],
-    [
-      "IF(c_DP='D',DUG,POT)<>0",
-      () => c.b('<>', c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT), N_0),
-    ],
-    [
-      'aAdd (aRcn,Recno())',
-      async () => (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k),
-    ],
-    ["Left(KONTO,2)='27'", () => c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')],
+    ["IF(c_DP='D',DUG,POT)<>0", () => c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
+    ['aAdd (aRcn,Recno())', async () => (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k)],
+    ["Left(KONTO,2)='27'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')],
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
-      () =>
-        c.s(
-          V_I_PDV_27V,
-          c.b('+', c.r(V_I_PDV_27V), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
-        ),
+      () => c.s(V_I_PDV_27V, c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
     ],
     ['l27 := .T.', () => c.s(V_L27, true)],
     [
       "i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT)",
-      () =>
-        c.s(
-          V_I_PDV_47V,
-          c.b('+', c.r(V_I_PDV_47V), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
-        ),
+      () => c.s(V_I_PDV_47V, c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
     ],
     ['l47 := .T.', () => c.s(V_L47, true)],
     [
       'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_IO_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
     [
       "i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)",
-      () =>
-        c.s(
-          V_I_PDV_27N,
-          c.b('+', c.r(V_I_PDV_27N), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
-        ),
+      () => c.s(V_I_PDV_27N, c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
     ],
     [
       "i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)",
-      () =>
-        c.s(
-          V_I_PDV_47N,
-          c.b('+', c.r(V_I_PDV_47N), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
-        ),
+      () => c.s(V_I_PDV_47N, c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
     ],
     [
       "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
       () =>
-        c.t(c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) ? c.t(c.b('==', c.r(V_XPP), c.r(V_SUBANAL))) : false)
-          ? c.t(!c.t(c.t(c.r(V_NE_U_PDV)) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.r(V_VK)])))))
+        (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
           : false,
     ],
     [
@@ -1986,10 +1878,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_X_IZN,
-          c.b(
-            '-',
-            c.b('+', c.r(V_X_IZN), c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_POT) : c.r(V_DUG)),
-            c.t(c.r(V_LRN_DP)) ? (c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_DUG) : c.r(V_POT)) : N_0,
+          c.sub(
+            c.add(c.r(V_X_IZN), c.eq(c.r(V_CDP), 'P') ? c.r(V_POT) : c.r(V_DUG)),
+            c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
           ),
         ),
     ],
@@ -1998,34 +1889,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [
           c.r(V__AREPL_),
-          c.b('+', c.b('+', c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         ])
           ? await c.p
           : c.k,
     ],
     ["ULV_VT('FLUSH',cAlias2)", async () => (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ["ULV_VT('CANCEL',cAlias2)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
-    ['!l47 .and. !lIO', () => (c.t(!c.t(c.r(V_L47))) ? c.t(!c.t(c.r(V_LIO))) : false)],
-    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]],
-    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at(c.r(V_ARCN), [c.r(V_V)])]) ? await c.p : c.k)],
+    ['!l47 .and. !lIO', () => (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false)],
+    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]],
+    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k)],
     [
       "isLockRepl ('IOS_DUG',-1)",
       async () => (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k),
     ],
     ['x2 := x_Izn', () => c.s(V_X2, c.r(V_X_IZN))],
-    [
-      'OSN_POR <> 0 .or. __oP <> 0',
-      () => (c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0))),
-    ],
-    ['x2 := OSN_POR + __oP', () => c.s(V_X2, c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
+    ['OSN_POR <> 0 .or. __oP <> 0', () => (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))],
+    ['x2 := OSN_POR + __oP', () => c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)))],
     ['x_Osn8 := x_Osn18 := 0', () => c.s(V_X_OSN8, c.s(V_X_OSN18, N_0))],
     ['lOsn', () => c.r(V_LOSN)],
     ['x_Osn18 := x2', () => c.s(V_X_OSN18, c.r(V_X2))],
     [
       '(i_PDV_27N<>0 .or. i_PDV_47N<>0) .and. (i_PDV_27V=0 .and. i_PDV_47V=0)',
       () =>
-        c.t(c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)))
-          ? c.t(c.t(c.b('=', c.r(V_I_PDV_27V), N_0)) ? c.t(c.b('=', c.r(V_I_PDV_47V), N_0)) : false)
+        (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
+          ? c.eq(c.r(V_I_PDV_27V), N_0)
+            ? c.eq(c.r(V_I_PDV_47V), N_0)
+            : false
           : false,
     ],
     ['x_Osn8 := x2', () => c.s(V_X_OSN8, c.r(V_X2))],
@@ -2033,35 +1923,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '(i_PDV_27V<>0 .or. i_PDV_47V<>0) .and. (i_PDV_27N<>0 .or. i_PDV_47N<>0)',
       () =>
-        c.t(c.t(c.b('<>', c.r(V_I_PDV_27V), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV_47V), N_0)))
-          ? c.t(c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)))
+        (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
+          ? c.ne(c.r(V_I_PDV_27N), N_0)
+            ? true
+            : c.ne(c.r(V_I_PDV_47N), N_0)
           : false,
     ],
-    [
-      'i_PDV_27N <> 0 .and. s8>0',
-      () => (c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
-    ],
+    ['i_PDV_27N <> 0 .and. s8>0', () => (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false)],
     [
       '_x := Int_MP(i_PDV_27N / (s8/100))',
       async () =>
-        c.s(
-          V__X,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV_27N), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V__X, c.now('INT_MP', [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     ['x_Osn8 := _x', () => c.s(V_X_OSN8, c.r(V__X))],
-    ['x_Osn18 := x2-_x', () => c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)))],
-    [
-      'i_PDV_47N <> 0 .and. s8>0',
-      () => (c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
-    ],
+    ['x_Osn18 := x2-_x', () => c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)))],
+    ['i_PDV_47N <> 0 .and. s8>0', () => (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false)],
     [
       '_x := Int_MP(i_PDV_47N / (s8/100))',
       async () =>
-        c.s(
-          V__X,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV_47N), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V__X, c.now('INT_MP', [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
@@ -2093,12 +1973,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
-            c.at(c.r(V___USRC), [N_1]),
-            c.at(c.r(V___USRC), [N_2]),
+            c.atK(c.r(V___USRC), 1),
+            c.atK(c.r(V___USRC), 2),
             [c.r(V_I_PDV_27V), c.r(V_I_PDV_27N)],
             [c.r(V_I_PDV_47V), c.r(V_I_PDV_47N)],
             [c.r(V_S18), c.r(V_S8)],
-            c.at(c.r(V___USRC), [N_4]),
+            c.atK(c.r(V___USRC), 4),
             true,
             true,
             c.r(V__NTOLER),
@@ -2107,7 +1987,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))],
+    ['!Empty(__uSrc[5])', () => !c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))],
     ['__uDoc[6] := .F.', () => c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false)],
     [
       "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
@@ -2115,20 +1995,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UDOC), [N_8]),
           ':=',
-          c.b('+', c.b('+', c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+          c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
         ),
     ],
-    ['!__uDoc[6]', () => !c.t(c.at(c.r(V___UDOC), [N_6]))],
+    ['!__uDoc[6]', () => !c.t(c.atK(c.r(V___UDOC), 6))],
     ['__uPrint := {}', () => c.s(V___UPRINT, [])],
     [
       "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
       async () =>
         c.now('AADD', [
           c.r(V___UPRINT),
-          c.b(
-            '+',
-            c.b('+', c.b('+', c.b('+', c.b('+', '> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+          c.add(
+            c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
+            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
           ),
         ])
           ? await c.p
@@ -2136,8 +2015,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "aAdd(__uPrint,'  Dokument: '+BRDOK)",
-      async () =>
-        c.now('AADD', [c.r(V___UPRINT), c.b('+', '  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k,
+      async () => (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  PROVERA UKUPNIH OSNOVICA I PDV:')",
@@ -2145,26 +2023,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "aAdd(__uPrint,'  '+__uDoc[8])",
-      async () =>
-        c.now('AADD', [c.r(V___UPRINT), c.b('+', '  ', c.at(c.r(V___UDOC), [N_8]))]) ? await c.p : c.k,
+      async () => (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
       async () =>
         c.now('AADD', [
           c.r(V___UPRINT),
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
+          c.add(
+            c.add(
+              c.add(
                 '  Opsta stopa: osnovica=',
-                c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
           ),
         ])
           ? await c.p
@@ -2175,18 +2049,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [
           c.r(V___UPRINT),
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
+          c.add(
+            c.add(
+              c.add(
                 '  Posebna stopa: osnovica=',
-                c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
           ),
         ])
           ? await c.p
@@ -2197,32 +2068,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [
           c.r(V___UPRINT),
-          c.b(
-            '+',
-            '  Iznos racuna=',
-            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
-          ),
+          c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
         ])
           ? await c.p
           : c.k,
     ],
-    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]],
+    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]],
     [
       "{'__uPart',1,Int((Len(__uPrint[__uLine])+67)/68)}",
       () => [
         '__uPart',
         N_1,
-        c.fast('INT', [
-          c.b('/', c.b('+', c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67), N_68),
-        ]),
+        c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
       ],
     ],
     [
       'SubStr(__uPrint[__uLine],(__uPart-1)*68+1,68)',
       () =>
-        c.fast('SUBSTR', [
-          c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
-          c.b('+', c.b('*', c.b('-', c.r(V___UPART), N_1), N_68), N_1),
+        c.f(F_SUBSTR, [
+          c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
+          c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
           N_68,
         ]),
     ],
@@ -2233,10 +2098,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V___AOZD),
           c.block(['X'], () =>
-            c.t(
-              c.t(c.fast('EMPTY', [c.r(V___COZD)]))
-                ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
-                : false,
+            (
+              c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
+                ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
+                : false
             )
               ? c.s(V___COZD, c.r(V_X))
               : null,
@@ -2248,9 +2113,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
       async () =>
-        c.t(
-          c.t(c.fast('EMPTY', [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false,
-        )
+        (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
           ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
           : false,
     ],
@@ -2259,12 +2122,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___COZD,
-          c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
+          c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
             ? 'F'
-            : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
-              ? c.t(c.b('==', c.r(V_CODE), '381'))
+            : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+              ? c.same(c.r(V_CODE), '381')
                 ? 'O'
-                : c.t(c.b('==', c.r(V_CODE), '383'))
+                : c.same(c.r(V_CODE), '383')
                   ? 'Z'
                   : ''
               : '',
@@ -2276,35 +2139,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_NAL', c.r(V_MDATNAL)],
         [
           'BRDOK',
-          c.t(
-            c.b(
-              '==',
-              c.fast('LEFT', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]),
-              'IO:',
-            ),
-          )
-            ? c.fast('SUBSTR', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
+          c.same(c.f(F_LEFT, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
+            ? c.f(F_SUBSTR, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
             : c.r(V_BRDOK),
         ],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['OZNDOK', c.r(V___COZD)],
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_10])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 10)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['BEZ_PDV', c.t(c.r(V_LOSN)) ? c.r(V_X2) : N_0],
         ['PDV18', c.r(V_I_PDV_27V)],
@@ -2318,14 +2172,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'UOSN_O',__uDoc[1]},{'UOSN_P',__uDoc[2]},{'UPOR_O',__uDoc[3]},{'UPOR_P',__uDoc[4]},{'UIZNOS',__uDoc[5]},{'USTAT',IF(__uDoc[6],'V','E')},{'USRC',__uDoc[7]},{'UERR',__uDoc[8]}}",
       () => [
-        ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-        ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-        ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-        ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-        ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-        ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-        ['USRC', c.at(c.r(V___UDOC), [N_7])],
-        ['UERR', c.at(c.r(V___UDOC), [N_8])],
+        ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+        ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+        ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+        ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+        ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+        ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+        ['USRC', c.atK(c.r(V___UDOC), 7)],
+        ['UERR', c.atK(c.r(V___UDOC), 8)],
       ],
     ],
     ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
@@ -2336,7 +2190,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (2/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (2/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
           ? await c.p
           : c.k,
     ],
@@ -2344,9 +2198,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - doma}i dobavlja~i',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -2358,8 +2212,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AST_DOB),
           c.block(['X'], async () =>
-            c.t(c.b('=', c.at(c.r(V_X), [N_1]), 'D'))
-              ? c.now('AADD', [c.r(V_AKN_5), c.at(c.r(V_X), [N_2])])
+            c.eq(c.atK(c.r(V_X), 1), 'D')
+              ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
                 ? await c.p
                 : c.k
               : null,
@@ -2368,16 +2222,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AKN_5)]), N_0)],
+    ['Len(aKn_5) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)],
     ['c := "GLK.POT<>0"', () => c.s(V_C, 'GLK.POT<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
       async () =>
         c.s(
           V_C,
-          c.b(
-            '+',
-            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
+          c.add(
+            c.add('IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
             ',GLK.DUG,GLK.POT)<>0',
           ),
         ),
@@ -2401,17 +2254,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
-      () => c.s(V_X, ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]),
+      () => c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]),
     ],
     [
       "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
       () =>
-        c.t(c.at(c.r(V_X), [N_5]))
-          ? c.t(
-              c.t(c.b('$', 'NIJE U', c.fast('UPPER', [c.r(V_VK)])))
-                ? true
-                : c.t(c.b('$', 'NIJEU', c.fast('UPPER', [c.r(V_VK)]))),
-            )
+        c.t(c.atK(c.r(V_X), 5))
+          ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
+            ? true
+            : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
           : false,
     ],
     ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
@@ -2425,9 +2276,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
       () =>
-        c.t(c.t(!c.t(c.at(c.r(V_X), [N_5]))) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
-          ? c.t(c.b('$', '0%', c.r(V_VK)))
-          : false,
+        (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false,
     ],
     ['x[5] := .T.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', true)],
     ['z_Osn8  := 0', () => c.s(V_Z_OSN8, N_0)],
@@ -2436,95 +2285,72 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['lIma47m := .F.', () => c.s(V_LIMA47M, false)],
     ['lIma47v := .F.', () => c.s(V_LIMA47V, false)],
     ['iz_Zatv := 0', () => c.s(V_IZ_ZATV, N_0)],
-    ["pp1 := At('[$',xVK)", () => c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]))],
-    ["pp2 := At(']',xVK)", () => c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]))],
-    [
-      'pp1>0 .and. pp2>pp1',
-      () => (c.t(c.b('>', c.r(V_PP1), N_0)) ? c.t(c.b('>', c.r(V_PP2), c.r(V_PP1))) : false),
-    ],
+    ["pp1 := At('[$',xVK)", () => c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]))],
+    ["pp2 := At(']',xVK)", () => c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]))],
+    ['pp1>0 .and. pp2>pp1', () => (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false)],
     [
       'cc5 := substr(xVK,pp1,pp2-pp1+1)',
-      () =>
-        c.s(
-          V_CC5,
-          c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.b('+', c.b('-', c.r(V_PP2), c.r(V_PP1)), N_1)]),
-        ),
+      () => c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)])),
     ],
-    ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]))],
+    ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]))],
     [
       "aAdd(_a,{'VK LIKE',cc5})",
       async () => (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k),
     ],
     ['_lIznBez_ := 0', () => c.s(V__LIZNBEZ_, N_0)],
-    ['DUG <> 0', () => c.b('<>', c.r(V_DUG), N_0)],
+    ['DUG <> 0', () => c.ne(c.r(V_DUG), N_0)],
     [
       'aScan(PDV_Ul_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['i_PDV18 := i_PDV18 + DUG', () => c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)))],
+    ['i_PDV18 := i_PDV18 + DUG', () => c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)))],
     ['lImaPor := .T.', () => c.s(V_LIMAPOR, true)],
     [
       'aScan(PDV_Ul_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['i_PDV8 := i_PDV8 + DUG', () => c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)))],
+    ['i_PDV8 := i_PDV8 + DUG', () => c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)))],
     [
       'aScan(PDV_Polj,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['i_PDVPolj := i_PDVPolj + DUG', () => c.s(V_I_PDVPOLJ, c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)))],
+    ['i_PDVPolj := i_PDVPolj + DUG', () => c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)))],
     [
       'aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2533,71 +2359,55 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['POT<>0', () => c.b('<>', c.r(V_POT), N_0)],
+    ['POT<>0', () => c.ne(c.r(V_POT), N_0)],
     [
       'aScan(PDV_MP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['i_PDV18 := i_PDV18 + POT', () => c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)))],
+    ['i_PDV18 := i_PDV18 + POT', () => c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)))],
     ['lIma47m := .T.', () => c.s(V_LIMA47M, true)],
     [
       'aScan(PDV_MP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['i_PDV8 := i_PDV8 + POT', () => c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)))],
+    ['i_PDV8 := i_PDV8 + POT', () => c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)))],
     [
       'aScan(PDV_VP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2606,16 +2416,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_VP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -2623,55 +2429,46 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL .and. POT <> 0',
       () =>
-        c.t(
-          c.t(c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) ? c.t(c.r(V_LIMAPOR)) : false)
-            ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
-            : false,
+        (
+          (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
+            ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+            : false
         )
-          ? c.t(c.b('<>', c.r(V_POT), N_0))
+          ? c.ne(c.r(V_POT), N_0)
           : false,
     ],
     [
       "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                     ),
                     ', Rbr.',
                   ),
-                  c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                 ),
                 ', Konto: ',
               ),
-              c.fast('ALLTRIM', [c.r(V_KONTO)]),
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
             ),
             ', Suban: ',
           ),
-          c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
     ],
     [
       "'  Postoje vi{e knji`enja na kontu ('+AllTrim(xKn)+') po istom dokumentu: '+BRDOK",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b('+', '  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
+        c.add(
+          c.add(
+            c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
             ') po istom dokumentu: ',
           ),
           c.r(V_BRDOK),
@@ -2685,71 +2482,57 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_AKN_5),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
           ),
         ),
     ],
     [
       '(!lRn_DP.and.(IF(p5>0,POT,DUG) <> 0))',
-      () =>
-        c.t(!c.t(c.r(V_LRN_DP)))
-          ? c.t(c.b('<>', c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_POT) : c.r(V_DUG), N_0))
-          : false,
+      () => (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false),
     ],
     [
       'x_Izn := x_Izn + IF(p5>0,DUG,POT) - IF(lRn_DP,DUG,0)',
       () =>
         c.s(
           V_X_IZN,
-          c.b(
-            '-',
-            c.b('+', c.r(V_X_IZN), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
+          c.sub(
+            c.add(c.r(V_X_IZN), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)),
             c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
           ),
         ),
     ],
     [
       'x2_Izn := POT - IF(lRn_DP,DUG,0)',
-      () => c.s(V_X2_IZN, c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
+      () => c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
     ],
     [
       'iz_Zatv := iz_Zatv + IF(p5>0,DUG,POT)',
-      () => c.s(V_IZ_ZATV, c.b('+', c.r(V_IZ_ZATV), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
+      () => c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT))),
     ],
     ['__oP := IF(is_PORP,OSN_PORP,0)', () => c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0)],
     ['! lImaPor', () => !c.t(c.r(V_LIMAPOR))],
     ['is_PORP', () => c.r(V_IS_PORP)],
     [
       'i_NE18 := i_NE18 + OSN_POR*s18/100',
-      () => c.s(V_I_NE18, c.b('+', c.r(V_I_NE18), c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S18)), N_100))),
+      () => c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100))),
     ],
     [
       'i_NE8  := i_NE8  + __oP*s8/100',
-      () => c.s(V_I_NE8, c.b('+', c.r(V_I_NE8), c.b('/', c.b('*', c.r(V___OP), c.r(V_S8)), N_100))),
+      () => c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100))),
     ],
     [
       '_lIznBez_ := OSN_POR + __oP + i_NE18 + i_NE8',
-      () =>
-        c.s(
-          V__LIZNBEZ_,
-          c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)),
-        ),
+      () => c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8))),
     ],
     [
       "i_NE18 := i_NE18 + if(c18+'%' $ VK,OSN_POR*s18/100,0)",
       () =>
         c.s(
           V_I_NE18,
-          c.b(
-            '+',
+          c.add(
             c.r(V_I_NE18),
-            c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
-              ? c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S18)), N_100)
-              : N_0,
+            c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         ),
     ],
@@ -2758,33 +2541,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_I_NE8,
-          c.b(
-            '+',
+          c.add(
             c.r(V_I_NE8),
-            c.t(
-              c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-                : false,
-            )
-              ? c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S8)), N_100)
+            (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+              ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S8)), N_100)
               : N_0,
           ),
         ),
     ],
     [
       '_lIznBez_ := OSN_POR + i_NE18 + i_NE8',
-      () => c.s(V__LIZNBEZ_, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8))),
+      () => c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8))),
     ],
     [
       "i_NE18 := i_NE18 + if(c18+'%' $ VK,x2_Izn*s18/(100+s18),0)",
       () =>
         c.s(
           V_I_NE18,
-          c.b(
-            '+',
+          c.add(
             c.r(V_I_NE18),
-            c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
-              ? c.b('/', c.b('*', c.r(V_X2_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
+            c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
               : N_0,
           ),
         ),
@@ -2794,128 +2571,91 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_I_NE8,
-          c.b(
-            '+',
+          c.add(
             c.r(V_I_NE8),
-            c.t(
-              c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-                : false,
-            )
-              ? c.b('/', c.b('*', c.r(V_X2_IZN), c.r(V_S8)), c.b('+', N_100, c.r(V_S8)))
+            (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+              ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
               : N_0,
           ),
         ),
     ],
-    [
-      '!( OSN_POR <> 0 .or. __oP <> 0 )',
-      () => !c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0))),
-    ],
+    ['!( OSN_POR <> 0 .or. __oP <> 0 )', () => !(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))],
     [
       "( p:=at('OSN18:',Upper(VK)) ) > 0",
-      () => c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.s(
-          V_Z_OSN18,
-          c.b('+', c.r(V_Z_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_6)])])),
-        ),
+        c.s(V_Z_OSN18, c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]))),
     ],
     [
       "( p:=at('OSN'+c18+':',Upper(VK)) ) > 0",
-      () =>
-        c.b(
-          '>',
-          c.s(V_P, c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
-          N_0,
-        ),
+      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
       () =>
         c.s(
           V_Z_OSN18,
-          c.b(
-            '+',
+          c.add(
             c.r(V_Z_OSN18),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
           ),
         ),
     ],
     [
       "( p:=at('OSN8:',Upper(VK)) ) > 0",
-      () => c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.s(
-          V_Z_OSN8,
-          c.b('+', c.r(V_Z_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_5)])])),
-        ),
+        c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]))),
     ],
     [
       "( p:=at('OSN'+c8+':',Upper(VK)) ) > 0",
-      () =>
-        c.b(
-          '>',
-          c.s(V_P, c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
-          N_0,
-        ),
+      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
       () =>
         c.s(
           V_Z_OSN8,
-          c.b(
-            '+',
+          c.add(
             c.r(V_Z_OSN8),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
           ),
         ),
     ],
     [
       '(lIma47m .or. lIma47v) .and. x_Izn < 0',
-      () =>
-        c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false,
+      () => ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false),
     ],
     ['x_Izn := - x_Izn', () => c.s(V_X_IZN, c.negate(c.r(V_X_IZN)))],
     [
       '!lTestUP .and. !x[5] .and. lImaPor',
-      () =>
-        c.t(c.t(!c.t(c.r(V_LTESTUP))) ? c.t(!c.t(c.at(c.r(V_X), [N_5]))) : false)
-          ? c.t(c.r(V_LIMAPOR))
-          : false,
+      () => ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false),
     ],
-    ["__l18 := (c18+'%' $ VK)", () => c.s(V___L18, c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))],
-    ["__l8  := (c8+'%' $ VK)", () => c.s(V___L8, c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))],
+    ["__l18 := (c18+'%' $ VK)", () => c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)))],
+    ["__l8  := (c8+'%' $ VK)", () => c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)))],
     [
       'lImaPor .and. ( __l18 .or. __l8 ) .and. OSN_POR=0 .and. __oP=0',
       () =>
-        c.t(
-          c.t(c.t(c.r(V_LIMAPOR)) ? c.t(c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
-            ? c.t(c.b('=', c.r(V_OSN_POR), N_0))
-            : false,
+        (
+          (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
+            ? c.eq(c.r(V_OSN_POR), N_0)
+            : false
         )
-          ? c.t(c.b('=', c.r(V___OP), N_0))
+          ? c.eq(c.r(V___OP), N_0)
           : false,
     ],
     [
       "'  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis '+IF(__l18,c18,'')+IF(__l8,c8,'')+\"%\"",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
+        c.add(
+          c.add(
+            c.add(
               '  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis ',
               c.t(c.r(V___L18)) ? c.r(V_C18) : '',
             ),
@@ -2926,7 +2666,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'pp := i_PDV18+i_PDV8+i_PDVPolj',
-      () => c.s(V_PP, c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ))),
+      () => c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ))),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ul_18,PDV_Ul_8,PDV_DA_18,PDV_DA_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
@@ -2953,59 +2693,51 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
       () =>
-        c.t(c.t(!c.t(c.r(V_LUVOZ))) ? c.t(!c.t(c.at(c.r(V___USRC), [N_6]))) : false)
-          ? c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
+        (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
+          ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
           : false,
     ],
     ['__uTax47 := {0,0}', () => c.s(V___UTAX47, [N_0, N_0])],
     ['lIma47m .or. lIma47v', () => (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))],
     ['__uTax47 := {i_PDV18,i_PDV8}', () => c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
-    ['Len(__uRows)>0', () => c.b('>', c.fast('LEN', [c.r(V___UROWS)]), N_0)],
-    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
-    ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]))],
-    ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]))],
+    ['Len(__uRows)>0', () => c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)],
+    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]],
+    ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)))],
+    ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1))],
     [
       "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
       () =>
-        c.t(c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47'))
-          ? c.t(c.b('<>', c.at(c.r(V___U47ROW), [N_2]), N_0))
-          : false,
+        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47') ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0) : false,
     ],
     [
       '__u47General := AScan(PDV_VP_18,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_18,{|q| Left(__u47Account,Len(q))==q})>0',
       async () =>
         c.s(
           V___U47GENERAL,
-          c.t(
-            c.b(
-              '>',
-              await c.boundScan(
-                c.r(V_PDV_VP_18),
-                'Q',
-                ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
-                () =>
-                  c.block(['Q'], () =>
-                    c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
-                  ),
-              ),
-              N_0,
+          c.gt(
+            await c.boundScan(
+              c.r(V_PDV_VP_18),
+              'Q',
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                ),
             ),
+            N_0,
           )
             ? true
-            : c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V_PDV_MP_18),
-                    'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
-                    () =>
-                      c.block(['Q'], () =>
-                        c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
-                      ),
-                  ),
-                  N_0,
+            : c.gt(
+                await c.boundScan(
+                  c.r(V_PDV_MP_18),
+                  'Q',
+                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                  () =>
+                    c.block(['Q'], () =>
+                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                    ),
                 ),
+                N_0,
               ),
         ),
     ],
@@ -3014,36 +2746,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___U47SPECIAL,
-          c.t(
-            c.b(
-              '>',
-              await c.boundScan(
-                c.r(V_PDV_VP_8),
-                'Q',
-                ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
-                () =>
-                  c.block(['Q'], () =>
-                    c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
-                  ),
-              ),
-              N_0,
+          c.gt(
+            await c.boundScan(
+              c.r(V_PDV_VP_8),
+              'Q',
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                ),
             ),
+            N_0,
           )
             ? true
-            : c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V_PDV_MP_8),
-                    'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
-                    () =>
-                      c.block(['Q'], () =>
-                        c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
-                      ),
-                  ),
-                  N_0,
+            : c.gt(
+                await c.boundScan(
+                  c.r(V_PDV_MP_8),
+                  'Q',
+                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                  () =>
+                    c.block(['Q'], () =>
+                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                    ),
                 ),
+                N_0,
               ),
         ),
     ],
@@ -3055,22 +2781,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__u47General', () => c.r(V___U47GENERAL)],
     [
       '__uTax47[1] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.at(c.r(V___U47ROW), [N_2])),
+      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     ['__u47Special', () => c.r(V___U47SPECIAL)],
     [
       '__uTax47[2] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.at(c.r(V___U47ROW), [N_2])),
+      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     [
       'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
       () =>
-        c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
-          ? c.t(
-              c.t(c.b('<>', c.at(c.r(V___UTAX47), [N_1]), N_0))
-                ? true
-                : c.t(c.b('<>', c.at(c.r(V___UTAX47), [N_2]), N_0)),
-            )
+        c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
+          ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
+            ? true
+            : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
           : false,
     ],
     ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47))],
@@ -3080,16 +2804,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UISIO,
-          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
-            ? true
-            : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
+          c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
         ),
     ],
     ['__uIOFull := {0,0}', () => c.s(V___UIOFULL, [N_0, N_0])],
-    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
-    ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]))],
-    ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]))],
-    ["Left(__uIOAccount,2)=='47'", () => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')],
+    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]],
+    ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)))],
+    ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1))],
+    ["Left(__uIOAccount,2)=='47'", () => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')],
     [
       '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
       async () =>
@@ -3098,18 +2820,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'Q',
-            ($x) =>
-              c.b(
-                '==',
-                c.at($x, [N_1]),
-                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
-              ),
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
             () =>
               c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.at(c.r(V_Q), [N_1]),
-                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at(c.r(V_Q), [N_1])])]),
+                c.same(
+                  c.atK(c.r(V_Q), 1),
+                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                 ),
               ),
           ),
@@ -3120,15 +2836,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UIOVALUE,
-          c.t(
-            c.b(
-              '==',
-              c.t(c.b('==', c.r(V___UIODIR), N_0)) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]),
-              'D',
-            ),
-          )
-            ? c.at(c.r(V___UIOROW), [N_2])
-            : c.at(c.r(V___UIOROW), [N_3]),
+          c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+            ? c.atK(c.r(V___UIOROW), 2)
+            : c.atK(c.r(V___UIOROW), 3),
         ),
     ],
     [
@@ -3136,15 +2846,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UIOGENERAL,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V_PDV_IO_18),
               'Q',
-              ($x) => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -3156,15 +2865,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UIOSPECIAL,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V_PDV_IO_8),
               'Q',
-              ($x) => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -3186,9 +2894,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UISIO,
-          c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
+          (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
             ? true
-            : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
+            : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
         ),
     ],
     [
@@ -3199,16 +2907,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
-            c.at(c.r(V___USRC), [N_1]),
-            c.at(c.r(V___USRC), [N_2]),
-            c.at(c.r(V___USRC), [N_3]),
+            c.atK(c.r(V___USRC), 1),
+            c.atK(c.r(V___USRC), 2),
+            c.atK(c.r(V___USRC), 3),
             c.r(V___UIOFULL),
             [c.r(V_S18), c.r(V_S8)],
-            c.at(c.r(V___USRC), [N_4]),
+            c.atK(c.r(V___USRC), 4),
             c.r(V___UISIO),
-            c.at(c.r(V_X), [N_5]),
+            c.atK(c.r(V_X), 5),
             c.r(V__NTOLER),
-            c.at(c.r(V___USRC), [N_6]),
+            c.atK(c.r(V___USRC), 6),
           ])
             ? await c.p
             : c.k,
@@ -3245,16 +2953,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
-            c.at(c.r(V___USRC), [N_1]),
-            c.at(c.r(V___USRC), [N_2]),
-            c.at(c.r(V___USRC), [N_3]),
+            c.atK(c.r(V___USRC), 1),
+            c.atK(c.r(V___USRC), 2),
+            c.atK(c.r(V___USRC), 3),
             [N_0, N_0],
             [c.r(V_S18), c.r(V_S8)],
-            c.at(c.r(V___USRC), [N_4]),
+            c.atK(c.r(V___USRC), 4),
             false,
             true,
             c.r(V__NTOLER),
-            c.at(c.r(V___USRC), [N_6]),
+            c.atK(c.r(V___USRC), 6),
             true,
           ])
             ? await c.p
@@ -3264,82 +2972,71 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['x2 := 0', () => c.s(V_X2, N_0)],
     ['x_Izn2 := x_Izn3 := 0', () => c.s(V_X_IZN2, c.s(V_X_IZN3, N_0))],
     ['x_Izn0 := x_Izn', () => c.s(V_X_IZN0, c.r(V_X_IZN))],
-    ['_lIznBez_ = 0', () => c.b('=', c.r(V__LIZNBEZ_), N_0)],
+    ['_lIznBez_ = 0', () => c.eq(c.r(V__LIZNBEZ_), N_0)],
     [
       'x2    := x_Izn - OSN_POR - __oP - pp',
-      () => c.s(V_X2, c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP))),
+      () => c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP))),
     ],
-    ['x2    := x_Izn - _lIznBez_', () => c.s(V_X2, c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)))],
+    ['x2    := x_Izn - _lIznBez_', () => c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)))],
     [
       'x_Izn := OSN_POR + __oP + pp',
-      () => c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP))),
+      () => c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP))),
     ],
     ['i_Osnov18 := i_Osnov8 := 0', () => c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0))],
     [
       'z_Osn18=0 .and. z_Osn8=0 .and. ( OSN_POR <> 0 .or. __oP <> 0 )',
       () =>
-        c.t(c.t(c.b('=', c.r(V_Z_OSN18), N_0)) ? c.t(c.b('=', c.r(V_Z_OSN8), N_0)) : false)
-          ? c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))
+        (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
+          ? c.ne(c.r(V_OSN_POR), N_0)
+            ? true
+            : c.ne(c.r(V___OP), N_0)
           : false,
     ],
-    ['i_PDV18 <> 0', () => c.b('<>', c.r(V_I_PDV18), N_0)],
+    ['i_PDV18 <> 0', () => c.ne(c.r(V_I_PDV18), N_0)],
     [
       'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
       async () =>
         c.s(
           V_I_OSNOV18,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
-    ['i_PDV8 <> 0', () => c.b('<>', c.r(V_I_PDV8), N_0)],
+    ['i_PDV8 <> 0', () => c.ne(c.r(V_I_PDV8), N_0)],
     [
       'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
       async () =>
-        c.s(
-          V_I_OSNOV8,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V_I_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
-    ['OSN_POR <> 0', () => c.b('<>', c.r(V_OSN_POR), N_0)],
-    [
-      'i_XOsnov18 := OSN_POR - i_Osnov18',
-      () => c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18))),
-    ],
-    ['Abs(i_XOsnov18) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1)],
+    ['OSN_POR <> 0', () => c.ne(c.r(V_OSN_POR), N_0)],
+    ['i_XOsnov18 := OSN_POR - i_Osnov18', () => c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
+    ['Abs(i_XOsnov18) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)],
     ['i_Osnov18 := OSN_POR', () => c.s(V_I_OSNOV18, c.r(V_OSN_POR))],
     ['i_XOsnov18 := 0', () => c.s(V_I_XOSNOV18, N_0)],
     [
       'x_Izn2 := x_Izn2 + i_XOsnov18 * (1+s18/100)',
       () =>
-        c.s(
-          V_X_IZN2,
-          c.b('+', c.r(V_X_IZN2), c.b('*', c.r(V_I_XOSNOV18), c.b('+', N_1, c.b('/', c.r(V_S18), N_100)))),
-        ),
+        c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100))))),
     ],
     [
       'Abs(i_Osnov18) > Abs(OSN_POR)+0.5',
-      () => c.b('>', c.fast('ABS', [c.r(V_I_OSNOV18)]), c.b('+', c.fast('ABS', [c.r(V_OSN_POR)]), N_0_5)),
+      () => c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (opsta stopa) je veca od unete osnovice !'",
       () => '  Preracunata osnovica (opsta stopa) je veca od unete osnovice !',
     ],
-    ['__oP <> 0', () => c.b('<>', c.r(V___OP), N_0)],
-    ['i_XOsnov8 := __oP - i_Osnov8', () => c.s(V_I_XOSNOV8, c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)))],
-    ['Abs(i_XOsnov8) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1)],
+    ['__oP <> 0', () => c.ne(c.r(V___OP), N_0)],
+    ['i_XOsnov8 := __oP - i_Osnov8', () => c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)))],
+    ['Abs(i_XOsnov8) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)],
     ['i_Osnov8 := __oP', () => c.s(V_I_OSNOV8, c.r(V___OP))],
     ['i_XOsnov8 := 0', () => c.s(V_I_XOSNOV8, N_0)],
     [
       'x_Izn2 := x_Izn2 + i_XOsnov8 * (1+s8/100)',
-      () =>
-        c.s(
-          V_X_IZN2,
-          c.b('+', c.r(V_X_IZN2), c.b('*', c.r(V_I_XOSNOV8), c.b('+', N_1, c.b('/', c.r(V_S8), N_100)))),
-        ),
+      () => c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100))))),
     ],
     [
       'Abs(i_Osnov8) > Abs(__oP)+0.5',
-      () => c.b('>', c.fast('ABS', [c.r(V_I_OSNOV8)]), c.b('+', c.fast('ABS', [c.r(V___OP)]), N_0_5)),
+      () => c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (posebna stopa) je veca od unete osnovice !'",
@@ -3348,30 +3045,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Izn := i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8',
       () =>
-        c.s(
-          V_X_IZN,
-          c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
+        c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8))),
     ],
     [
       'x_Izn3 := x_Izn0 - x_Izn - x_Izn2',
-      () => c.s(V_X_IZN3, c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2))),
+      () => c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2))),
     ],
     [
       'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
-      () =>
-        c.t(c.b('<>', c.r(V_X_IZN3), N_0)) ? c.t(c.b('<', c.fast('ABS', [c.r(V_X_IZN3)]), N_0_1)) : false,
+      () => (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false),
     ],
-    ['x_Izn := x_Izn + x_Izn3', () => c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)))],
+    ['x_Izn := x_Izn + x_Izn3', () => c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)))],
     ['x_Izn3 := 0', () => c.s(V_X_IZN3, N_0)],
     [
       'i_Osnov18 := if (i_PDV8=0, x_Izn - i_PDV18 , Int_MP(i_PDV18 /(s18/100)) )',
       async () =>
         c.s(
           V_I_OSNOV18,
-          c.t(c.b('=', c.r(V_I_PDV8), N_0))
-            ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
-            : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
+          c.eq(c.r(V_I_PDV8), N_0)
+            ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+            : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
               ? await c.p
               : c.k,
         ),
@@ -3381,21 +3074,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_I_OSNOV8,
-          c.t(c.b('=', c.r(V_I_PDV18), N_0))
-            ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
-            : c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+          c.eq(c.r(V_I_PDV18), N_0)
+            ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+            : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
         ),
     ],
-    ['z_Osn8<>0', () => c.b('<>', c.r(V_Z_OSN8), N_0)],
+    ['z_Osn8<>0', () => c.ne(c.r(V_Z_OSN8), N_0)],
     ['i_Osnov8  := z_Osn8', () => c.s(V_I_OSNOV8, c.r(V_Z_OSN8))],
-    ['z_Osn18<>0', () => c.b('<>', c.r(V_Z_OSN18), N_0)],
+    ['z_Osn18<>0', () => c.ne(c.r(V_Z_OSN18), N_0)],
     ['i_Osnov18 := z_Osn18', () => c.s(V_I_OSNOV18, c.r(V_Z_OSN18))],
     [
       '( x_Izn2 < 0 .and. x_Izn0 > 0 ) .or. ( x_Izn2 > 0 .and. x_Izn0 < 0 )',
       () =>
-        c.t(c.t(c.b('<', c.r(V_X_IZN2), N_0)) ? c.t(c.b('>', c.r(V_X_IZN0), N_0)) : false)
+        (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
           ? true
-          : c.t(c.t(c.b('>', c.r(V_X_IZN2), N_0)) ? c.t(c.b('<', c.r(V_X_IZN0), N_0)) : false),
+          : c.gt(c.r(V_X_IZN2), N_0)
+            ? c.lt(c.r(V_X_IZN0), N_0)
+            : false,
     ],
     [
       "'  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.'",
@@ -3406,18 +3101,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '! x[5] .and. (pp+i_NE8+i_NE18) != 0',
       () =>
-        c.t(!c.t(c.at(c.r(V_X), [N_5])))
-          ? c.t(c.b('!=', c.b('+', c.b('+', c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0))
-          : false,
+        !c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false,
     ],
     [
       "'  Poslovni partner ('+AllTrim(SUBANAL)+') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: '+BRDOK",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b('+', '  Poslovni partner (', c.fast('ALLTRIM', [c.r(V_SUBANAL)])),
+        c.add(
+          c.add(
+            c.add('  Poslovni partner (', c.f(F_ALLTRIM, [c.r(V_SUBANAL)])),
             ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
           ),
           c.r(V_BRDOK),
@@ -3427,103 +3118,73 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.t(c.b('<>', c.r(V_I_PDVPOLJ), N_0))
-          ? true
-          : c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)),
+        c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0),
     ],
-    [
-      'i_PDV8<>0 .or. i_PDV18<>0',
-      () => (c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV18), N_0))),
-    ],
+    ['i_PDV8<>0 .or. i_PDV18<>0', () => (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0))],
     [
       "'  Postoji preneta poreza '+c18+'% i/ili '+c8+'% i PDV poljop. po dokumentu: '+BRDOK",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b('+', c.b('+', c.b('+', '  Postoji preneta poreza ', c.r(V_C18)), '% i/ili '), c.r(V_C8)),
+        c.add(
+          c.add(
+            c.add(c.add(c.add('  Postoji preneta poreza ', c.r(V_C18)), '% i/ili '), c.r(V_C8)),
             '% i PDV poljop. po dokumentu: ',
           ),
           c.r(V_BRDOK),
         ),
     ],
     ['i_PDV8   := i_PDVPolj', () => c.s(V_I_PDV8, c.r(V_I_PDVPOLJ))],
-    ['i_Osnov8 := x_Izn - i_PDV8', () => c.s(V_I_OSNOV8, c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)))],
+    ['i_Osnov8 := x_Izn - i_PDV8', () => c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)))],
     ['i_PDV18  := 0', () => c.s(V_I_PDV18, N_0)],
     ['i_Osnov18:= 0', () => c.s(V_I_OSNOV18, N_0)],
     ['l_Poljopr := .T.', () => c.s(V_L_POLJOPR, true)],
     ['_lErr := .T.', () => c.s(V__LERR, true)],
     [
       'lUvoz .and. i_Osnov18=0.and.i_Osnov8=0',
-      () =>
-        c.t(c.t(c.r(V_LUVOZ)) ? c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) : false)
-          ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0))
-          : false,
+      () => ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false),
     ],
     ['_lErr := .F.', () => c.s(V__LERR, false)],
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
       () =>
-        c.t(
-          c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
-            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-            : false,
-        )
-          ? c.t(c.b('$', c.b('+', c.r(V_C5), '%'), c.r(V_VK)))
+        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
+          ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
           : false,
     ],
     [
       'i_Osnov8 := i_Osnov8 * (1-s5/(100+s5))',
-      () =>
-        c.s(
-          V_I_OSNOV8,
-          c.b('*', c.r(V_I_OSNOV8), c.b('-', N_1, c.b('/', c.r(V_S5), c.b('+', N_100, c.r(V_S5))))),
-        ),
+      () => c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5)))))),
     ],
     ['x_Izn := i_Osnov8', () => c.s(V_X_IZN, c.r(V_I_OSNOV8))],
     [
       "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
       () =>
-        c.t(
-          c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
-            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-            : false,
-        )
+        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
           ? true
-          : c.t(
-              c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-                ? true
-                : c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)),
-            ),
+          : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            ? true
+            : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0),
     ],
     [
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0 .and. !lUvoz .and. z_Osn18=0 .and. z_Osn8=0 .and. i_PDVPolj=0",
       async () =>
-        c.t(
-          c.t(
-            c.t(
-              c.t(
-                c.t(c.b('=', c.r(V_OSN_POR), N_0))
-                  ? c.t(
-                      c.b(
-                        '=',
-                        c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-                        N_0,
-                      ),
-                    )
-                  : false,
+        (
+          (
+            (
+              (
+                c.eq(c.r(V_OSN_POR), N_0)
+                  ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+                  : false
               )
-                ? c.t(!c.t(c.r(V_LUVOZ)))
-                : false,
+                ? !c.t(c.r(V_LUVOZ))
+                : false
             )
-              ? c.t(c.b('=', c.r(V_Z_OSN18), N_0))
-              : false,
+              ? c.eq(c.r(V_Z_OSN18), N_0)
+              : false
           )
-            ? c.t(c.b('=', c.r(V_Z_OSN8), N_0))
-            : false,
+            ? c.eq(c.r(V_Z_OSN8), N_0)
+            : false
         )
-          ? c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
+          ? c.eq(c.r(V_I_PDVPOLJ), N_0)
           : false,
     ],
     [
@@ -3544,180 +3205,144 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['i_Osnov18 := __uBalanced[1]', () => c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]))],
-    ['i_Osnov8 := __uBalanced[2]', () => c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]))],
+    ['i_Osnov18 := __uBalanced[1]', () => c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1))],
+    ['i_Osnov8 := __uBalanced[2]', () => c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2))],
     [
       'l_Err := ( i_Osnov18=0.and.i_Osnov8=0.and.(i_PDV18<>0 .or. i_PDV8<>0) )',
       () =>
         c.s(
           V_L_ERR,
-          c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
-            ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
+          (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+            ? c.ne(c.r(V_I_PDV18), N_0)
+              ? true
+              : c.ne(c.r(V_I_PDV8), N_0)
             : false,
         ),
     ],
     [
       '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) )  .and. (OSN_POR=0 .and. __oP=0)',
       async () =>
-        c.t(
+        (
           c.t(c.r(V__LERR))
-            ? c.t(
-                c.t(c.r(V_L_ERR))
-                  ? true
-                  : c.t(
-                      c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
-                        ? c.t(
-                            c.b(
-                              '>',
-                              c.fast('ABS', [
-                                c.b(
-                                  '-',
-                                  c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
-                                    ? await c.p
-                                    : c.k,
-                                  c.r(V_I_PDV18),
-                                ),
-                              ]),
-                              c.r(V__NTOLER),
-                            ),
-                          )
-                        : false,
-                    ),
-              )
-            : false,
+            ? c.t(c.r(V_L_ERR))
+              ? true
+              : c.ne(c.r(V_I_OSNOV18), N_0)
+                ? c.gt(
+                    c.f(F_ABS, [
+                      c.sub(
+                        c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
+                          ? await c.p
+                          : c.k,
+                        c.r(V_I_PDV18),
+                      ),
+                    ]),
+                    c.r(V__NTOLER),
+                  )
+                : false
+            : false
         )
-          ? c.t(c.t(c.b('=', c.r(V_OSN_POR), N_0)) ? c.t(c.b('=', c.r(V___OP), N_0)) : false)
+          ? c.eq(c.r(V_OSN_POR), N_0)
+            ? c.eq(c.r(V___OP), N_0)
+            : false
           : false,
     ],
     [
       "'>1 Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)",
       () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.b('+', c.b('+', '>1 Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('>1 Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                     ),
                     ', Rbr.',
                   ),
-                  c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                 ),
                 ', Konto: ',
               ),
-              c.fast('ALLTRIM', [c.r(V_KONTO)]),
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
             ),
             ', Suban: ',
           ),
-          c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
     ],
     [
       "'  Iznos po veznom dokumentu ('+AllTrim(BRDOK)+') = '+lTrim(str_z(x_Izn))",
       async () =>
-        c.b(
-          '+',
-          c.b('+', c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(
+          c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
         ),
     ],
     [
       "'  Izvedena osnovica '+c18+'% ('+lTrim(str_z(i_Osnov18))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV18))",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b('+', c.b('+', '  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+        c.add(
+          c.add(
+            c.add(
+              c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
         ),
     ],
     [
       '_lErr .and. ( l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * if(i_PDVPolj<>0,s5,s8)/100) - i_PDV8)>_nToler ) ) .and. OSN_POR=0 .and. __oP=0',
       async () =>
-        c.t(
-          c.t(
+        (
+          (
             c.t(c.r(V__LERR))
-              ? c.t(
-                  c.t(c.r(V_L_ERR))
-                    ? true
-                    : c.t(
-                        c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
-                          ? c.t(
-                              c.b(
-                                '>',
-                                c.fast('ABS', [
-                                  c.b(
-                                    '-',
-                                    c.now('INT_MP', [
-                                      c.b(
-                                        '/',
-                                        c.b(
-                                          '*',
-                                          c.r(V_I_OSNOV8),
-                                          c.t(c.b('<>', c.r(V_I_PDVPOLJ), N_0)) ? c.r(V_S5) : c.r(V_S8),
-                                        ),
-                                        N_100,
-                                      ),
-                                    ])
-                                      ? await c.p
-                                      : c.k,
-                                    c.r(V_I_PDV8),
-                                  ),
-                                ]),
-                                c.r(V__NTOLER),
-                              ),
-                            )
-                          : false,
-                      ),
-                )
-              : false,
+              ? c.t(c.r(V_L_ERR))
+                ? true
+                : c.ne(c.r(V_I_OSNOV8), N_0)
+                  ? c.gt(
+                      c.f(F_ABS, [
+                        c.sub(
+                          c.now('INT_MP', [
+                            c.div(
+                              c.mul(c.r(V_I_OSNOV8), c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_S5) : c.r(V_S8)),
+                              N_100,
+                            ),
+                          ])
+                            ? await c.p
+                            : c.k,
+                          c.r(V_I_PDV8),
+                        ),
+                      ]),
+                      c.r(V__NTOLER),
+                    )
+                  : false
+              : false
           )
-            ? c.t(c.b('=', c.r(V_OSN_POR), N_0))
-            : false,
+            ? c.eq(c.r(V_OSN_POR), N_0)
+            : false
         )
-          ? c.t(c.b('=', c.r(V___OP), N_0))
+          ? c.eq(c.r(V___OP), N_0)
           : false,
     ],
     [
       "'  Izvedena osnovica '+if(i_PDVPolj<>0,c5,c8)+'% ('+lTrim(str_z(i_Osnov8))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV8))",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  '  Izvedena osnovica ',
-                  c.t(c.b('<>', c.r(V_I_PDVPOLJ), N_0)) ? c.r(V_C5) : c.r(V_C8),
-                ),
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)),
                 '% (',
               ),
-              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3727,33 +3352,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
       'nK_No := IF(lIma47m.or.lIma47v,12,7)',
-      () => c.s(V_NK_NO, c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
+      () => c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
     ],
     ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
     [
       "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
@@ -3765,7 +3387,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
         ['SA_PDV', N_0],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
@@ -3773,8 +3395,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['izDomUvoz := izDomUvoz + x_Izn', () => c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
-    ["'BEZOSN' $ Upper(VK)", () => c.b('$', 'BEZOSN', c.fast('UPPER', [c.r(V_VK)]))],
+    ['izDomUvoz := izDomUvoz + x_Izn', () => c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
+    ["'BEZOSN' $ Upper(VK)", () => c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))],
     [
       "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
       () => [
@@ -3784,51 +3406,40 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "at('UVOZ',Upper(VK)) > 0 .and. pp = 0",
-      () =>
-        c.t(c.b('>', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-          ? c.t(c.b('=', c.r(V_PP), N_0))
-          : false,
+      () => (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false),
     ],
-    ['izDob_Ino := izDob_Ino + iz_Zatv', () => c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)))],
+    ['izDob_Ino := izDob_Ino + iz_Zatv', () => c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)))],
     [
       "{{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
       ],
     ],
-    ['izDob_Dom := izDob_Dom + iz_Zatv', () => c.s(V_IZDOB_DOM, c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)))],
-    ['! x[5]', () => !c.t(c.at(c.r(V_X), [N_5]))],
+    ['izDob_Dom := izDob_Dom + iz_Zatv', () => c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)))],
+    ['! x[5]', () => !c.t(c.atK(c.r(V_X), 5))],
     ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.r(V_X_IZN)]]],
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
       async () =>
-        c.t(c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
-          ? c.t(
-              c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
-                ? c.t(c.b('=', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-                : false,
-            )
+        (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
+          ? c.eq(c.r(V_I_PDVPOLJ), N_0)
+            ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            : false
           : false,
     ],
     [
       'i_PDV18 <> 0 .and. s18 > 0 .and. Abs ( i_Osnov18 - Int_MP(i_PDV18 / (s18/100)) ) > 0.1',
       async () =>
-        c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? c.t(c.b('>', c.r(V_S18), N_0)) : false)
-          ? c.t(
-              c.b(
-                '>',
-                c.fast('ABS', [
-                  c.b(
-                    '-',
-                    c.r(V_I_OSNOV18),
-                    c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
-                      ? await c.p
-                      : c.k,
-                  ),
-                ]),
-                N_0_1,
-              ),
+        (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
+          ? c.gt(
+              c.f(F_ABS, [
+                c.sub(
+                  c.r(V_I_OSNOV18),
+                  c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                ),
+              ]),
+              N_0_1,
             )
           : false,
     ],
@@ -3837,96 +3448,84 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_I_OSNOV18,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       'i_PDV8 <> 0 .and. s8 > 0 .and. Abs ( i_Osnov8 - Int_MP(i_PDV8 / (s8/100)) ) > 0.1',
       async () =>
-        c.t(c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)
-          ? c.t(
-              c.b(
-                '>',
-                c.fast('ABS', [
-                  c.b(
-                    '-',
-                    c.r(V_I_OSNOV8),
-                    c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
-                  ),
-                ]),
-                N_0_1,
-              ),
+        (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
+          ? c.gt(
+              c.f(F_ABS, [
+                c.sub(
+                  c.r(V_I_OSNOV8),
+                  c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                ),
+              ]),
+              N_0_1,
             )
           : false,
     ],
     [
       'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.s(
-          V_I_OSNOV8,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V_I_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     [
       'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
       () =>
-        c.t(c.b('>', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5))
-          ? c.t(c.b('<>', c.r(V_OSN_PORP), N_0))
+        c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
+          ? c.ne(c.r(V_OSN_PORP), N_0)
           : false,
     ],
-    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.s(V_I_XOSNOV8, c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)))],
+    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)))],
     [
       'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
       () =>
-        c.t(c.b('>', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5))
-          ? c.t(c.b('<>', c.r(V_OSN_POR), N_0))
+        c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
+          ? c.ne(c.r(V_OSN_POR), N_0)
           : false,
     ],
-    ['i_XOsnov18 := OSN_POR-i_Osnov18', () => c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
+    ['i_XOsnov18 := OSN_POR-i_Osnov18', () => c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
     [
       '(i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
-      () => (c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0))),
+      () => (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)),
     ],
     [
       'xx := x_Izn - (i_XOsnov18 + i_XOsnov8 + i_PDV18 + i_PDV8)',
       () =>
         c.s(
           V_XX,
-          c.b(
-            '-',
+          c.sub(
             c.r(V_X_IZN),
-            c.b('+', c.b('+', c.b('+', c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+            c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
           ),
         ),
     ],
-    ['Abs(xx) < .5', () => c.b('<', c.fast('ABS', [c.r(V_XX)]), N_0_5)],
-    ['i_PDV18 = 0', () => c.b('=', c.r(V_I_PDV18), N_0)],
+    ['Abs(xx) < .5', () => c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)],
+    ['i_PDV18 = 0', () => c.eq(c.r(V_I_PDV18), N_0)],
     ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.r(V_XX))],
     ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.r(V_XX))],
     [
       'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
       () =>
-        c.b(
-          '>',
-          c.fast('ABS', [
-            c.b(
-              '-',
+        c.gt(
+          c.f(F_ABS, [
+            c.sub(
               c.r(V_X_IZN),
-              c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+              c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ),
           ]),
           N_0_5,
         ),
     ],
-    ['x_Izn2 := x_Izn0 - x_Izn', () => c.s(V_X_IZN2, c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)))],
-    ['pp = 0', () => c.b('=', c.r(V_PP), N_0)],
+    ['x_Izn2 := x_Izn0 - x_Izn', () => c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)))],
+    ['pp = 0', () => c.eq(c.r(V_PP), N_0)],
     ['x_Izn2 := 0', () => c.s(V_X_IZN2, N_0)],
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
-          ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-          : false,
+        c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false,
     ],
     [
       "{{'BEZ_PDV'  , x_Izn   },  {'OSN8'     , x_Izn   }}",
@@ -3935,14 +3534,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['OSN8', c.r(V_X_IZN)],
       ],
     ],
-    [
-      '__oP <> 0 .or. OSN_POR<>0',
-      () => (c.t(c.b('<>', c.r(V___OP), N_0)) ? true : c.t(c.b('<>', c.r(V_OSN_POR), N_0))),
-    ],
+    ['__oP <> 0 .or. OSN_POR<>0', () => (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0))],
     [
       "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , OSN_POR },  {'OSN8'     , __oP },  {'NE_PDV18' , i_NE18 },  {'NE_PDV8'  , i_NE8  },  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
       () => [
-        ['BEZ_PDV', c.t(c.b('=', c.r(V__LIZNBEZ_), N_0)) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
+        ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
         ['OSN18', c.r(V_OSN_POR)],
         ['OSN8', c.r(V___OP)],
         ['NE_PDV18', c.r(V_I_NE18)],
@@ -3954,32 +3550,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , IF(i_NE8=0,x_Izn-i_NE18-i_NE8,0) },  {'OSN8'     , IF(i_NE8=0,0,x_Izn-i_NE18-i_NE8) },  {'NE_PDV18' , IF(i_NE18<0,0,i_NE18) },  {'NE_PDV8'  , IF(i_NE8<0,0,i_NE8)  },  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)  }}",
       () => [
-        ['BEZ_PDV', c.t(c.b('=', c.r(V__LIZNBEZ_), N_0)) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
-        [
-          'OSN18',
-          c.t(c.b('=', c.r(V_I_NE8), N_0))
-            ? c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_NE18)), c.r(V_I_NE8))
-            : N_0,
-        ],
-        [
-          'OSN8',
-          c.t(c.b('=', c.r(V_I_NE8), N_0))
-            ? N_0
-            : c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_NE18)), c.r(V_I_NE8)),
-        ],
-        ['NE_PDV18', c.t(c.b('<', c.r(V_I_NE18), N_0)) ? N_0 : c.r(V_I_NE18)],
-        ['NE_PDV8', c.t(c.b('<', c.r(V_I_NE8), N_0)) ? N_0 : c.r(V_I_NE8)],
-        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0],
+        ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
+        ['OSN18', c.eq(c.r(V_I_NE8), N_0) ? c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_NE18)), c.r(V_I_NE8)) : N_0],
+        ['OSN8', c.eq(c.r(V_I_NE8), N_0) ? N_0 : c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_NE18)), c.r(V_I_NE8))],
+        ['NE_PDV18', c.lt(c.r(V_I_NE18), N_0) ? N_0 : c.r(V_I_NE18)],
+        ['NE_PDV8', c.lt(c.r(V_I_NE8), N_0) ? N_0 : c.r(V_I_NE8)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
         [
           'BEZ_PDV8',
-          c.t(
-            c.t(
-              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
-                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
           )
             ? c.r(V_X_IZN)
             : N_0,
@@ -3988,44 +3570,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__oP <> 0 .and. Abs(i_Osnov8 - __oP) < 1',
-      () =>
-        c.t(c.b('<>', c.r(V___OP), N_0))
-          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV8), c.r(V___OP))]), N_1))
-          : false,
+      () => (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false),
     ],
     ['x_Izn := x_Izn0', () => c.s(V_X_IZN, c.r(V_X_IZN0))],
     [
       'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
       () =>
-        c.t(c.b('<>', c.r(V_OSN_POR), N_0))
-          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1))
-          : false,
+        c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false,
     ],
     [
       '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
       () =>
         c.s(
           V___N,
-          c.b(
-            '-',
+          c.sub(
             c.r(V_X_IZN),
-            c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+            c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
           ),
         ),
     ],
-    ['Abs(__n) < 0.05', () => c.b('<', c.fast('ABS', [c.r(V___N)]), N_0_05)],
-    ['i_Osnov18 <> 1', () => c.b('<>', c.r(V_I_OSNOV18), N_1)],
+    ['Abs(__n) < 0.05', () => c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)],
+    ['i_Osnov18 <> 1', () => c.ne(c.r(V_I_OSNOV18), N_1)],
     ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.r(V___N))],
     ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.r(V___N))],
     [
       "'    ne slaze se sa unetim osnovicama + PDV = '+lTrim(str_z(i_Osnov18+i_Osnov8+i_PDV18+i_PDV8))",
       async () =>
-        c.b(
-          '+',
+        c.add(
           '    ne slaze se sa unetim osnovicama + PDV = ',
-          c.fast('LTRIM', [
+          c.f(F_LTRIM, [
             c.now('STR_Z', [
-              c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+              c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ])
               ? await c.p
               : c.k,
@@ -4042,32 +3617,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['x_Izn <> x_Izn0', () => c.b('<>', c.r(V_X_IZN), c.r(V_X_IZN0))],
+    ['x_Izn <> x_Izn0', () => c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))],
     [
       'OSN_POR<>0 .and. OSN_POR<>i_Osnov18',
-      () => (c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? c.t(c.b('<>', c.r(V_OSN_POR), c.r(V_I_OSNOV18))) : false),
+      () => (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false),
     ],
-    ['Abs(i_XOsnov18) > 0.03', () => c.b('>', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_03)],
+    ['Abs(i_XOsnov18) > 0.03', () => c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)],
     [
       '__oP<>0 .and. __oP<>i_Osnov8',
-      () => (c.t(c.b('<>', c.r(V___OP), N_0)) ? c.t(c.b('<>', c.r(V___OP), c.r(V_I_OSNOV8))) : false),
+      () => (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false),
     ],
-    ['Abs(i_XOsnov8) > 0.03', () => c.b('>', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)],
-    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_3])]]],
+    ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)],
+    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]]],
     ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
-    ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.b('+', c.r(V_DBNAME), '->SA_PDV'))],
+    ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'))],
     ['z := &z', async () => c.s(V_Z, await c.macro(c.r(V_Z)))],
-    ['z=0', () => c.b('=', c.r(V_Z), N_0)],
-    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]]],
+    ['z=0', () => c.eq(c.r(V_Z), N_0)],
+    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]]],
     ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
-    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_1])]]],
+    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]]],
     ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true)],
-    ["'NEKAM' $ Upper(VK)", () => c.b('$', 'NEKAM', c.fast('UPPER', [c.r(V_VK)]))],
+    ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))],
     [
       'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
       () =>
-        c.t(c.b('<>', c.r(V_X_IZN2), N_0))
-          ? c.t(c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0)))
+        c.ne(c.r(V_X_IZN2), N_0)
+          ? c.ne(c.r(V_I_XOSNOV18), N_0)
+            ? true
+            : c.ne(c.r(V_I_XOSNOV8), N_0)
           : false,
     ],
     ["{{'USTAT','C'}}", () => [['USTAT', 'C']]],
@@ -4076,28 +3653,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_X3,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b('+', c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
-              c.now('INT_MP', [c.b('/', c.b('*', c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
+          c.add(
+            c.add(
+              c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
+              c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
             ),
-            c.now('INT_MP', [c.b('/', c.b('*', c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
+            c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
           ),
         ),
     ],
-    ['x2 := x_Izn2 - x3', () => c.s(V_X2, c.b('-', c.r(V_X_IZN2), c.r(V_X3)))],
+    ['x2 := x_Izn2 - x3', () => c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)))],
     ['x_Izn2 := x3', () => c.s(V_X_IZN2, c.r(V_X3))],
-    ['Abs(x2) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_X2)]), N_0_1)],
+    ['Abs(x2) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)],
     [
       "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
       () => [
         ['BEZ_PDV', c.r(V_X_IZN2)],
         ['OSN18', c.r(V_I_XOSNOV18)],
         ['OSN8', c.r(V_I_XOSNOV8)],
-        ['NE_PDV18', c.b('/', c.b('*', c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)],
-        ['NE_PDV8', c.b('/', c.b('*', c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)],
+        ['NE_PDV18', c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)],
+        ['NE_PDV8', c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)],
         ['BEZ_PDV18', N_0],
         ['BEZ_PDV8', N_0],
       ],
@@ -4109,14 +3684,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'str_z(x_Izn3) <> str_z(0)',
       async () =>
-        c.b('<>', c.now('STR_Z', [c.r(V_X_IZN3)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
+        c.ne(c.now('STR_Z', [c.r(V_X_IZN3)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
     ],
     ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.r(V_X_IZN3)]]],
-    ['x_Izn3 > 0', () => c.b('>', c.r(V_X_IZN3), N_0)],
+    ['x_Izn3 > 0', () => c.gt(c.r(V_X_IZN3), N_0)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (3/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (3/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
           ? await c.p
           : c.k,
     ],
@@ -4124,9 +3699,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - ino dobavlja~i',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4158,122 +3733,87 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'DUG<>0 .and. aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.t(c.b('<>', c.r(V_DUG), N_0))
-          ? c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V_PDV_INO_18),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                    ),
-                ),
-                N_0,
+        c.ne(c.r(V_DUG), N_0)
+          ? c.gt(
+              await c.boundScan(
+                c.r(V_PDV_INO_18),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                () =>
+                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
               ),
+              N_0,
             )
           : false,
     ],
     [
       'DUG<>0 .and. aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.t(c.b('<>', c.r(V_DUG), N_0))
-          ? c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V_PDV_INO_8),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                    ),
-                ),
-                N_0,
+        c.ne(c.r(V_DUG), N_0)
+          ? c.gt(
+              await c.boundScan(
+                c.r(V_PDV_INO_8),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                () =>
+                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
               ),
+              N_0,
             )
           : false,
     ],
     [
       'POT<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
-        c.t(
-          c.t(c.t(c.b('<>', c.r(V_POT), N_0)) ? c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) : false)
-            ? c.t(c.r(V_LIMAPOR))
-            : false,
-        )
-          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
+        ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+          ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
           : false,
     ],
-    ['(!lRn_DP.and.(DUG<>0))', () => (c.t(!c.t(c.r(V_LRN_DP))) ? c.t(c.b('<>', c.r(V_DUG), N_0)) : false)],
+    ['(!lRn_DP.and.(DUG<>0))', () => (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false)],
     [
       'x_Izn := x_Izn + POT - IF(lRn_DP,DUG,0)',
-      () => c.s(V_X_IZN, c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
+      () => c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.s(
-          V_X_OSN18,
-          c.b('+', c.r(V_X_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_6)])])),
-        ),
+        c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]))),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
       () =>
         c.s(
           V_X_OSN18,
-          c.b(
-            '+',
+          c.add(
             c.r(V_X_OSN18),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
           ),
         ),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.s(
-          V_X_OSN8,
-          c.b('+', c.r(V_X_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_5)])])),
-        ),
+        c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]))),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
       () =>
         c.s(
           V_X_OSN8,
-          c.b(
-            '+',
+          c.add(
             c.r(V_X_OSN8),
-            c.fast('VAL', [
-              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)]))]),
-            ]),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
           ),
         ),
     ],
     ['lOsn_Auto', () => c.r(V_LOSN_AUTO)],
-    [
-      'i_PDV18 <> 0 .and. s18 > 0',
-      () => (c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? c.t(c.b('>', c.r(V_S18), N_0)) : false),
-    ],
-    [
-      'x_Osn18 := i_PDV18 / (s18/100)',
-      () => c.s(V_X_OSN18, c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))),
-    ],
-    [
-      'i_PDV8 <> 0 .and. s8 > 0',
-      () => (c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
-    ],
-    ['x_Osn8 := i_PDV8 / (s8/100)', () => c.s(V_X_OSN8, c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)))],
-    ['izDob_Ino := izDob_Ino + DUG', () => c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)))],
-    ['pp := i_PDV18+i_PDV8', () => c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)))],
-    ['x_Izn := OSN_POR + __oP', () => c.s(V_X_IZN, c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
+    ['i_PDV18 <> 0 .and. s18 > 0', () => (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)],
+    ['x_Osn18 := i_PDV18 / (s18/100)', () => c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))],
+    ['i_PDV8 <> 0 .and. s8 > 0', () => (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)],
+    ['x_Osn8 := i_PDV8 / (s8/100)', () => c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)))],
+    ['izDob_Ino := izDob_Ino + DUG', () => c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)))],
+    ['pp := i_PDV18+i_PDV8', () => c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)))],
+    ['x_Izn := OSN_POR + __oP', () => c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)))],
     ['i_Osnov18 := 0', () => c.s(V_I_OSNOV18, N_0)],
     ['i_Osnov8  := 0', () => c.s(V_I_OSNOV8, N_0)],
     [
@@ -4281,83 +3821,66 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_I_OSNOV18,
-          c.t(c.b('=', c.r(V_I_PDV8), N_0))
+          c.eq(c.r(V_I_PDV8), N_0)
             ? c.r(V_X_IZN)
-            : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
+            : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
               ? await c.p
               : c.k,
         ),
     ],
     [
       'i_Osnov8 := if (i_PDV18=0, x_Izn, x_Izn - i_Osnov18 )',
-      () =>
-        c.s(
-          V_I_OSNOV8,
-          c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.r(V_X_IZN) : c.b('-', c.r(V_X_IZN), c.r(V_I_OSNOV18)),
-        ),
+      () => c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18))),
     ],
     ['x_Izn := x2', () => c.s(V_X_IZN, c.r(V_X2))],
     [
       '(i_PDV18 = 0 .and. i_PDV8 = 0) .and. OSN_POR <> 0',
       () =>
-        c.t(c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.t(c.b('=', c.r(V_I_PDV8), N_0)) : false)
-          ? c.t(c.b('<>', c.r(V_OSN_POR), N_0))
-          : false,
+        (c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false,
     ],
     ['x_Osn18 := OSN_POR', () => c.s(V_X_OSN18, c.r(V_OSN_POR))],
-    [
-      'x_Osn18 <> 0 .or. x_Osn8 <> 0',
-      () => (c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0))),
-    ],
+    ['x_Osn18 <> 0 .or. x_Osn8 <> 0', () => (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0))],
     ['i_Osnov18 := x_Osn18', () => c.s(V_I_OSNOV18, c.r(V_X_OSN18))],
     ['i_Osnov8  := OSN_PORP', () => c.s(V_I_OSNOV8, c.r(V_OSN_PORP))],
     ['i_Osnov8  := x_Osn8', () => c.s(V_I_OSNOV8, c.r(V_X_OSN8))],
     [
       'i_Osnov8=0 .and. i_Osnov18=0 .and. __oP <> 0',
       () =>
-        c.t(c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) : false)
-          ? c.t(c.b('<>', c.r(V___OP), N_0))
-          : false,
+        (c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false,
     ],
     ['x_Osn8 := __oP', () => c.s(V_X_OSN8, c.r(V___OP))],
     [
       '(i_Osnov18<>0.or.i_Osnov8<>0).and.(i_PDV18=0 .and. i_PDV8=0)',
       () =>
-        c.t(c.t(c.b('<>', c.r(V_I_OSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_OSNOV8), N_0)))
-          ? c.t(c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.t(c.b('=', c.r(V_I_PDV8), N_0)) : false)
+        (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
+          ? c.eq(c.r(V_I_PDV18), N_0)
+            ? c.eq(c.r(V_I_PDV8), N_0)
+            : false
           : false,
     ],
     [
       '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) .and. i_PDV18<>0  )',
       async () =>
         c.t(c.r(V__LERR))
-          ? c.t(
-              c.t(c.r(V_L_ERR))
-                ? true
-                : c.t(
-                    c.t(
-                      c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
-                        ? c.t(
-                            c.b(
-                              '>',
-                              c.fast('ABS', [
-                                c.b(
-                                  '-',
-                                  c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
-                                    ? await c.p
-                                    : c.k,
-                                  c.r(V_I_PDV18),
-                                ),
-                              ]),
-                              c.r(V__NTOLER),
-                            ),
-                          )
-                        : false,
-                    )
-                      ? c.t(c.b('<>', c.r(V_I_PDV18), N_0))
-                      : false,
-                  ),
-            )
+          ? c.t(c.r(V_L_ERR))
+            ? true
+            : (
+                  c.ne(c.r(V_I_OSNOV18), N_0)
+                    ? c.gt(
+                        c.f(F_ABS, [
+                          c.sub(
+                            c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
+                              ? await c.p
+                              : c.k,
+                            c.r(V_I_PDV18),
+                          ),
+                        ]),
+                        c.r(V__NTOLER),
+                      )
+                    : false
+                )
+              ? c.ne(c.r(V_I_PDV18), N_0)
+              : false
           : false,
     ],
     [
@@ -4365,45 +3888,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_L_ERR))
           ? true
-          : c.t(
-              c.t(
-                c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
-                  ? c.t(
-                      c.b(
-                        '>',
-                        c.fast('ABS', [
-                          c.b(
-                            '-',
-                            c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV8), c.b('/', c.r(V_S8), N_100))])
-                              ? await c.p
-                              : c.k,
-                            c.r(V_I_PDV8),
-                          ),
-                        ]),
-                        c.r(V__NTOLER),
-                      ),
+          : (
+                c.ne(c.r(V_I_OSNOV8), N_0)
+                  ? c.gt(
+                      c.f(F_ABS, [
+                        c.sub(
+                          c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
+                            ? await c.p
+                            : c.k,
+                          c.r(V_I_PDV8),
+                        ),
+                      ]),
+                      c.r(V__NTOLER),
                     )
-                  : false,
+                  : false
               )
-                ? c.t(c.b('<>', c.r(V_I_PDV8), N_0))
-                : false,
-            ),
+            ? c.ne(c.r(V_I_PDV8), N_0)
+            : false,
     ],
     [
       "'  Izvedena osnovica '+c8+'% ('+lTrim(str_z(i_Osnov8))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV8))",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b('+', c.b('+', '  Izvedena osnovica ', c.r(V_C8)), '% ('),
-              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+        c.add(
+          c.add(
+            c.add(
+              c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -4411,14 +3925,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V__NK_,
-          c.t(
-            c.t(
-              c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
-                ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
-              : false,
+          (
+            ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+              ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+              : false
           )
             ? N_8
             : N_4,
@@ -4428,46 +3938,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
       "x_Izn < 0 .and. !('STORNO'$Upper(VK))",
-      () =>
-        c.t(c.b('<', c.r(V_X_IZN), N_0))
-          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
-          : false,
+      () => (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false),
     ],
-    ["'BEZNAKN' $ Upper(VK)", () => c.b('$', 'BEZNAKN', c.fast('UPPER', [c.r(V_VK)]))],
+    ["'BEZNAKN' $ Upper(VK)", () => c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))],
     [
       '(x_Osn18<>0 .or. x_Osn8<>0) .and. i_PDV18=0 .and. i_PDV8=0',
       () =>
-        c.t(
-          c.t(c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0)))
-            ? c.t(c.b('=', c.r(V_I_PDV18), N_0))
-            : false,
-        )
-          ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
+        ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
+          ? c.eq(c.r(V_I_PDV8), N_0)
           : false,
     ],
     [
@@ -4480,10 +3980,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "pp = 0 .and. at('UVOZ',Upper(VK)) = 0",
-      () =>
-        c.t(c.b('=', c.r(V_PP), N_0))
-          ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0))
-          : false,
+      () => (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false),
     ],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
@@ -4497,17 +3994,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0) }}",
       () => [
         ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
         [
           'BEZ_PDV8',
-          c.t(
-            c.t(
-              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
-                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
           )
             ? c.r(V_X_IZN)
             : N_0,
@@ -4517,7 +4010,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (4/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
           ? await c.p
           : c.k,
     ],
@@ -4525,9 +4018,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4554,95 +4047,73 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
-      () => (c.t(c.b('<>', c.r(V_AMP_MAG), null)) ? c.t(!c.t(c.fast('EMPTY', [c.r(V_SIFOJ)]))) : false),
+      () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false),
     ],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
       async () =>
-        c.b(
-          '=',
+        c.eq(
           await c.equalScan(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
-            c.block(['X'], () => c.b('==', c.r(V_X), c.r(V_SIFOJ))),
+            c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
           ),
           N_0,
         ),
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
-      () => c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)]))),
+      () => c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)]))),
     ],
-    [
-      "lCL_10    := ( 'CL.10' $ Upper(VK) )",
-      () => c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)]))),
-    ],
+    ["lCL_10    := ( 'CL.10' $ Upper(VK) )", () => c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])))],
     ['lIma27 := .F.', () => c.s(V_LIMA27, false)],
     [
       'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
       () =>
         c.s(
           V_LKNVIR,
-          c.t(
-            c.b(
-              '==',
-              c.at(c.r(V_KUP_MP), [N_1]),
-              c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.at(c.r(V_KUP_MP), [N_1])])]),
-            ),
-          )
+          c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]))
             ? true
             : false,
         ),
     ],
     [
       'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
-      () =>
-        c.s(
-          V_LMP_RN,
-          !c.t(c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
-        ),
+      () => c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
     ],
     ['_l57 := .F.', () => c.s(V__L57, false)],
-    ["Left(KONTO,2)='57'", () => c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')],
+    ["Left(KONTO,2)='57'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')],
     ['_l57 := .T.', () => c.s(V__L57, true)],
-    ['POT <> 0', () => c.b('<>', c.r(V_POT), N_0)],
+    ['POT <> 0', () => c.ne(c.r(V_POT), N_0)],
     [
       'Len(Kn_MP_Prih)>0 .and. lKnVir',
-      () => (c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
+      () => (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false),
     ],
     [
       'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_KN_MP_PRIH),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
     ['lMP_Rn := .T.', () => c.s(V_LMP_RN, true)],
     ['! lMP_Rn', () => !c.t(c.r(V_LMP_RN))],
-    ['DUG<>0', () => c.b('<>', c.r(V_DUG), N_0)],
+    ['DUG<>0', () => c.ne(c.r(V_DUG), N_0)],
     [
       'aScan(PDV_UL_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4651,16 +4122,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_UL_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -4668,54 +4135,45 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'DUG<>0 .and. aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0 .and. lImaPor .and. xPP<>SUBANAL',
       async () =>
-        c.t(
-          c.t(
-            c.t(c.b('<>', c.r(V_DUG), N_0))
-              ? c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V_KUP_MP),
-                      'X',
-                      ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-                      () =>
-                        c.block(['X'], () =>
-                          c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                        ),
-                    ),
-                    N_0,
+        (
+          (
+            c.ne(c.r(V_DUG), N_0)
+              ? c.gt(
+                  await c.boundScan(
+                    c.r(V_KUP_MP),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                      ),
                   ),
+                  N_0,
                 )
-              : false,
+              : false
           )
             ? c.t(c.r(V_LIMAPOR))
-            : false,
+            : false
         )
-          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
+          ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
           : false,
     ],
     [
       '(!lRn_DP.and.(POT <> 0 .and. DUG=0))',
-      () =>
-        c.t(!c.t(c.r(V_LRN_DP)))
-          ? c.t(c.t(c.b('<>', c.r(V_POT), N_0)) ? c.t(c.b('=', c.r(V_DUG), N_0)) : false)
-          : false,
+      () => (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false),
     ],
     [
       '(pp:=aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0)',
       async () =>
         c.s(
           V_PP,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V_KUP_MP),
               'X',
-              ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
               () =>
-                c.block(['X'], () =>
-                  c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                ),
+                c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
             ),
             N_0,
           ),
@@ -4723,16 +4181,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'x_Izn := x_Izn + DUG - IF(lRn_DP,POT,0)',
-      () => c.s(V_X_IZN, c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0)),
+      () => c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0)),
     ],
-    ['izKup_MP := izKup_MP + POT', () => c.s(V_IZKUP_MP, c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)))],
-    ['lIma27 .and. x_Izn < 0', () => (c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)],
+    ['izKup_MP := izKup_MP + POT', () => c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)))],
+    ['lIma27 .and. x_Izn < 0', () => (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false)],
     ['x2 -= x_Izn', () => c.update('X2', '-', c.r(V_X_IZN))],
     [
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
       async () =>
-        c.t(c.b('=', c.r(V_OSN_POR), N_0))
-          ? c.t(c.b('=', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0))
+        c.eq(c.r(V_OSN_POR), N_0)
+          ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
           : false,
     ],
     [
@@ -4740,98 +4198,76 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_L_ERR))
           ? true
-          : c.t(
-              c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
-                ? c.t(
-                    c.b(
-                      '>',
-                      c.fast('ABS', [
-                        c.b(
-                          '-',
-                          c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
-                            ? await c.p
-                            : c.k,
-                          c.r(V_I_PDV18),
-                        ),
-                      ]),
-                      c.r(V__NTOLER),
-                    ),
-                  )
-                : false,
-            ),
+          : c.ne(c.r(V_I_OSNOV18), N_0)
+            ? c.gt(
+                c.f(F_ABS, [
+                  c.sub(
+                    c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                    c.r(V_I_PDV18),
+                  ),
+                ]),
+                c.r(V__NTOLER),
+              )
+            : false,
     ],
     [
       'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler )',
       async () =>
         c.t(c.r(V_L_ERR))
           ? true
-          : c.t(
-              c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
-                ? c.t(
-                    c.b(
-                      '>',
-                      c.fast('ABS', [
-                        c.b(
-                          '-',
-                          c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV8), c.b('/', c.r(V_S8), N_100))])
-                            ? await c.p
-                            : c.k,
-                          c.r(V_I_PDV8),
-                        ),
-                      ]),
-                      c.r(V__NTOLER),
-                    ),
-                  )
-                : false,
-            ),
+          : c.ne(c.r(V_I_OSNOV8), N_0)
+            ? c.gt(
+                c.f(F_ABS, [
+                  c.sub(
+                    c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                    c.r(V_I_PDV8),
+                  ),
+                ]),
+                c.r(V__NTOLER),
+              )
+            : false,
     ],
     ['nK_No := IF(lIma27,11,7)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7)],
     ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_1])])) ? 'Pazar - gotovina' : c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     ['lIma27', () => c.r(V_LIMA27)],
     ['_l57', () => c.r(V__L57)],
-    [
-      'x57MOsn18 := x57MOsn18 + i_Osnov18',
-      () => c.s(V_X57MOSN18, c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18))),
-    ],
-    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.s(V_X57MOSN8, c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)))],
-    ['x57MPDV18 := x57MPDV18 + i_PDV18', () => c.s(V_X57MPDV18, c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)))],
-    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.s(V_X57MPDV8, c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)))],
+    ['x57MOsn18 := x57MOsn18 + i_Osnov18', () => c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)))],
+    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)))],
+    ['x57MPDV18 := x57MPDV18 + i_PDV18', () => c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)))],
+    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)))],
     ["{{'VRSTA','5'}}", () => [['VRSTA', '5']]],
-    ['x2 <> 0', () => c.b('<>', c.r(V_X2), N_0)],
+    ['x2 <> 0', () => c.ne(c.r(V_X2), N_0)],
     ['lBezPrava', () => c.r(V_LBEZPRAVA)],
-    ['nBezPrava := nBezPrava + x_IZn', () => c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)))],
+    ['nBezPrava := nBezPrava + x_IZn', () => c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)))],
     ['lCL_10', () => c.r(V_LCL_10)],
-    ['nCL_10 := nCL_10 + x_IZn', () => c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)))],
+    ['nCL_10 := nCL_10 + x_IZn', () => c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)))],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (5/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
           ? await c.p
           : c.k,
     ],
@@ -4839,9 +4275,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ne maloprodaja',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -4853,8 +4289,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AST_KUP),
           c.block(['X'], async () =>
-            c.t(c.b('=', c.at(c.r(V_X), [N_1]), 'P'))
-              ? c.now('AADD', [c.r(V_AKN_6), c.at(c.r(V_X), [N_2])])
+            c.eq(c.atK(c.r(V_X), 1), 'P')
+              ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
                 ? await c.p
                 : c.k
               : null,
@@ -4863,16 +4299,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AKN_6)]), N_0)],
+    ['Len(aKn_6) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)],
     ['c := "GLK.DUG<>0"', () => c.s(V_C, 'GLK.DUG<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
       async () =>
         c.s(
           V_C,
-          c.b(
-            '+',
-            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
+          c.add(
+            c.add('IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
             ',GLK.POT,GLK.DUG)<>0',
           ),
         ),
@@ -4894,12 +4329,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.equalScan(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
-            c.block(['X'], () => c.b('==', c.r(V_X), c.r(V_SIFOJ))),
+            c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
           ),
           N_0,
         ),
@@ -4912,27 +4346,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_AKN_6),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
           ),
         ),
     ],
     [
       "IF(p6>0,POT,DUG)<>0 .and. KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
       () =>
-        c.t(
-          c.t(
-            c.t(c.b('<>', c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_POT) : c.r(V_DUG), N_0))
-              ? c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN)))
-              : false,
+        (
+          (
+            c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0)
+              ? c.same(c.r(V_KONTO), c.r(V_XKN))
+              : false
           )
-            ? c.t(c.b('==', c.r(V_XPP), c.r(V_SUBANAL)))
-            : false,
+            ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
+            : false
         )
-          ? c.t(!c.t(c.t(c.r(V_NE_U_PDV)) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.r(V_VK)])))))
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
           : false,
     ],
     [
@@ -4940,65 +4371,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_X_IZN,
-          c.b(
-            '+',
+          c.add(
             c.r(V_X_IZN),
-            c.t(c.b('>', c.r(V_P6), N_0))
-              ? c.b('-', c.r(V_POT), c.r(V_DUG))
-              : c.b('-', c.r(V_DUG), c.r(V_POT)),
+            c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
           ),
         ),
     ],
     [
       'izKup_VP := izKup_VP + IF(p6>0,DUG,POT)',
-      () =>
-        c.s(V_IZKUP_VP, c.b('+', c.r(V_IZKUP_VP), c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
+      () => c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT))),
     ],
     [
       'DUG<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
-        c.t(
-          c.t(c.t(c.b('<>', c.r(V_DUG), N_0)) ? c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) : false)
-            ? c.t(c.r(V_LIMAPOR))
-            : false,
-        )
-          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
+        ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+          ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
           : false,
     ],
     ['x2_Izn := 0', () => c.s(V_X2_IZN, N_0)],
     [
       'l_SaiBezPP .and. ( i_PDV18<>0 .or. i_PDV8<>0 )',
-      () =>
-        c.t(c.r(V_L_SAIBEZPP))
-          ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
-          : false,
+      () => (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false),
     ],
     [
       'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
         c.s(
           V_N_OSNOV18,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.s(
-          V_N_OSNOV8,
-          c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V_N_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     [
       'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
       () =>
-        c.b(
-          '>',
-          c.fast('ABS', [
-            c.b(
-              '-',
+        c.gt(
+          c.f(F_ABS, [
+            c.sub(
               c.r(V_X_IZN),
-              c.b('+', c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+              c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ),
           ]),
           N_1,
@@ -5008,66 +4423,52 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['i_Osnov8 := n_Osnov8', () => c.s(V_I_OSNOV8, c.r(V_N_OSNOV8))],
     [
       'n := n_Osnov18+n_Osnov8+i_PDV18+i_PDV8',
-      () =>
-        c.s(
-          V_N,
-          c.b('+', c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
+      () => c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8))),
     ],
-    ['x2_Izn := x_Izn - n', () => c.s(V_X2_IZN, c.b('-', c.r(V_X_IZN), c.r(V_N)))],
+    ['x2_Izn := x_Izn - n', () => c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)))],
     ['x_Izn := n', () => c.s(V_X_IZN, c.r(V_N))],
     ['nK_No := IF(lIma27,11,6)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'PDV',x[5]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
-        ['PDV', c.at(c.r(V_X), [N_5])],
+        ['PIB', c.atK(c.r(V_X), 4)],
+        ['PDV', c.atK(c.r(V_X), 5)],
       ],
     ],
     [
       "'CL.10'$Upper(VK) .or. c18+'%' $ VK",
-      () =>
-        c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])))
-          ? true
-          : c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))),
+      () => (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))),
     ],
     [
       "_o20 := if(c18+'%' $ VK,x_Izn,0)",
-      () => c.s(V__O20, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
+      () => c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0),
     ],
     [
       "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
       () =>
         c.s(
           V__O10,
-          c.t(
-            c.t(
-              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
-                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
           )
             ? c.r(V_X_IZN)
             : N_0,
@@ -5078,8 +4479,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V__O20,
-          c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
-            ? c.b('*', c.r(V_X_IZN), c.b('-', N_1, c.b('/', c.r(V_S18), c.b('+', c.r(V_S18), N_100))))
+          c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+            ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
             : N_0,
         ),
     ],
@@ -5088,16 +4489,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V__O10,
-          c.t(
-            c.t(
-              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
-                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
           )
-            ? c.b('*', c.r(V_X_IZN), c.b('-', N_1, c.b('/', c.r(V_S8), c.b('+', c.r(V_S8), N_100))))
+            ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
             : N_0,
         ),
     ],
@@ -5106,28 +4503,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
       () =>
-        c.t(
-          c.t(c.b('$', '20%', c.fast('UPPER', [c.r(V_VK)])))
-            ? true
-            : c.t(c.b('$', '10%', c.fast('UPPER', [c.r(V_VK)]))),
-        )
-          ? c.t(
-              c.t(
-                c.t(
-                  c.t(
-                    c.t(c.b('$', '$O', c.fast('UPPER', [c.r(V_VK)])))
-                      ? true
-                      : c.t(c.b('$', '$Z', c.fast('UPPER', [c.r(V_VK)]))),
-                  )
-                    ? true
-                    : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.r(V_VK)]))),
-                )
+        (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
+          ? (
+              (
+                (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
                   ? true
-                  : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.r(V_VK)]))),
+                  : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
               )
                 ? true
-                : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))),
+                : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
             )
+            ? true
+            : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
           : false,
     ],
     [
@@ -5146,10 +4533,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BEZ_PDV8', c.r(V__O10)],
       ],
     ],
-    ['x57Osn18 := x57Osn18 + i_Osnov18', () => c.s(V_X57OSN18, c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)))],
-    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.s(V_X57OSN8, c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)))],
-    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.s(V_X57PDV18, c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)))],
-    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.s(V_X57PDV8, c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)))],
+    ['x57Osn18 := x57Osn18 + i_Osnov18', () => c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)))],
+    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)))],
+    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)))],
+    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)))],
     [
       "{{'SA_PDV'   , x_Izn    },  {'BEZ_PDV'   , x2_Izn},  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -5164,7 +4551,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (6/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (6/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
           ? await c.p
           : c.k,
     ],
@@ -5172,9 +4559,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ino kupci',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga izlaznih ra~una - ino kupci', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5198,61 +4585,48 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_INO_OSL,{|x| Left(KONTO,Len(x))==x}) > 0 .and. POT<>0',
       async () =>
-        c.t(
-          c.b(
-            '>',
-            await c.boundScan(
-              c.r(V_PDV_INO_OSL),
-              'X',
-              ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-              () =>
-                c.block(['X'], () =>
-                  c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                ),
-            ),
-            N_0,
+        c.gt(
+          await c.boundScan(
+            c.r(V_PDV_INO_OSL),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
+          N_0,
         )
-          ? c.t(c.b('<>', c.r(V_POT), N_0))
+          ? c.ne(c.r(V_POT), N_0)
           : false,
     ],
-    ['i_InoOsl := i_InoOsl + POT', () => c.s(V_I_INOOSL, c.b('+', c.r(V_I_INOOSL), c.r(V_POT)))],
-    ['(!lRn_DP.and.(POT<>0))', () => (c.t(!c.t(c.r(V_LRN_DP))) ? c.t(c.b('<>', c.r(V_POT), N_0)) : false)],
-    ['izKup_Ino := izKup_Ino + POT', () => c.s(V_IZKUP_INO, c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)))],
+    ['i_InoOsl := i_InoOsl + POT', () => c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)))],
+    ['(!lRn_DP.and.(POT<>0))', () => (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false)],
+    ['izKup_Ino := izKup_Ino + POT', () => c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)))],
     [
       'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
-      () =>
-        c.s(
-          V_X_IZN,
-          c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
+      () => c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8))),
     ],
     ['lImaPor', () => c.r(V_LIMAPOR)],
     ['_nK_ := 6', () => c.s(V__NK_, N_6)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
@@ -5265,14 +4639,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V__NK_,
-          c.t(
-            c.t(
-              c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
-                ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
-              : false,
+          (
+            ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+              ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+              : false
           )
             ? N_4
             : N_8,
@@ -5281,35 +4651,29 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'INO_OSL',i_InoOsl},  {'BEZ_PDV',IF('STORNO'$Upper(VK),x_Izn,Abs(x_Izn))-i_InoOsl}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['INO_OSL', c.r(V_I_INOOSL)],
         [
           'BEZ_PDV',
-          c.b(
-            '-',
-            c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)])))
-              ? c.r(V_X_IZN)
-              : c.fast('ABS', [c.r(V_X_IZN)]),
+          c.sub(
+            c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) ? c.r(V_X_IZN) : c.f(F_ABS, [c.r(V_X_IZN)]),
             c.r(V_I_INOOSL),
           ),
         ],
@@ -5318,12 +4682,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK))",
       () =>
-        c.t(
-          c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
-            ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
-            : false,
-        )
-          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
+        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+          ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
           : false,
     ],
     [
@@ -5337,7 +4697,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (7/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (7/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
           ? await c.p
           : c.k,
     ],
@@ -5345,9 +4705,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga datih avansa',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga datih avansa', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga datih avansa', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5372,25 +4732,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_LRNOPIS,
-          c.t(
-            c.b(
-              '==',
-              c.fast('LEFT', [
-                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                N_1,
-              ]),
-              '[',
-            ),
+          c.same(
+            c.f(F_LEFT, [
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              N_1,
+            ]),
+            '[',
           )
-            ? c.t(
-                c.b(
-                  '==',
-                  c.fast('RIGHT', [
-                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                    N_1,
-                  ]),
-                  ']',
-                ),
+            ? c.same(
+                c.f(F_RIGHT, [
+                  c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  N_1,
+                ]),
+                ']',
               )
             : false,
         ),
@@ -5399,46 +4753,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "!lRnOpis .or. AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))",
       async () =>
-        c.t(!c.t(c.r(V_LRNOPIS)))
+        !c.t(c.r(V_LRNOPIS))
           ? true
-          : c.t(
-              c.b(
-                '==',
-                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
-              ),
+          : c.same(
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
             ),
     ],
-    [
-      'IOS_DUG<>0 .or. DUG=0',
-      () => (c.t(c.b('<>', c.r(V_IOS_DUG), N_0)) ? true : c.t(c.b('=', c.r(V_DUG), N_0))),
-    ],
+    ['IOS_DUG<>0 .or. DUG=0', () => (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0))],
     [
       "IF(lRnOpis,!(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))),.F.)",
       async () =>
         c.t(c.r(V_LRNOPIS))
-          ? !c.t(
-              c.b(
-                '==',
-                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
-              ),
+          ? !c.same(
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
             )
           : false,
     ],
     [
       'aScan(PDV_DA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -5446,26 +4787,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_DA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
     ],
-    ['x_Izn := x_Izn + DUG', () => c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_DUG)))],
+    ['x_Izn := x_Izn + DUG', () => c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)))],
     [
       'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
-        c.t(c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) ? c.t(c.r(V_LIMAPOR)) : false)
-          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
+        (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
+          ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
           : false,
     ],
     ['i_Osnov8 := OSN_POR', () => c.s(V_I_OSNOV8, c.r(V_OSN_POR))],
@@ -5474,58 +4811,46 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_L_ERR))
           ? true
-          : c.t(
-              c.t(
-                c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
-                  ? c.t(
-                      c.b(
-                        '>',
-                        c.fast('ABS', [
-                          c.b(
-                            '-',
-                            c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
-                              ? await c.p
-                              : c.k,
-                            c.r(V_I_PDV18),
-                          ),
-                        ]),
-                        c.r(V__NTOLER),
-                      ),
+          : (
+                c.ne(c.r(V_I_OSNOV18), N_0)
+                  ? c.gt(
+                      c.f(F_ABS, [
+                        c.sub(
+                          c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
+                            ? await c.p
+                            : c.k,
+                          c.r(V_I_PDV18),
+                        ),
+                      ]),
+                      c.r(V__NTOLER),
                     )
-                  : false,
+                  : false
               )
-                ? c.t(c.b('<>', c.r(V_I_PDV18), N_0))
-                : false,
-            ),
+            ? c.ne(c.r(V_I_PDV18), N_0)
+            : false,
     ],
     [
       'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0)',
       async () =>
         c.t(c.r(V_L_ERR))
           ? true
-          : c.t(
-              c.t(
-                c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
-                  ? c.t(
-                      c.b(
-                        '>',
-                        c.fast('ABS', [
-                          c.b(
-                            '-',
-                            c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV8), c.b('/', c.r(V_S8), N_100))])
-                              ? await c.p
-                              : c.k,
-                            c.r(V_I_PDV8),
-                          ),
-                        ]),
-                        c.r(V__NTOLER),
-                      ),
+          : (
+                c.ne(c.r(V_I_OSNOV8), N_0)
+                  ? c.gt(
+                      c.f(F_ABS, [
+                        c.sub(
+                          c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
+                            ? await c.p
+                            : c.k,
+                          c.r(V_I_PDV8),
+                        ),
+                      ]),
+                      c.r(V__NTOLER),
                     )
-                  : false,
+                  : false
               )
-                ? c.t(c.b('<>', c.r(V_I_PDV8), N_0))
-                : false,
-            ),
+            ? c.ne(c.r(V_I_PDV8), N_0)
+            : false,
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_DA_18,PDV_DA_8,PDV_Ul_18,PDV_Ul_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
@@ -5553,27 +4878,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_5])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
@@ -5581,8 +4903,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_N1,
-          c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
-            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
+          c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+            ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
             : N_0,
         ),
     ],
@@ -5591,32 +4913,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_N2,
-          c.t(
-            c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
-          )
-            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S8)), c.b('+', N_100, c.r(V_S8)))
+          (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+            ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
             : N_0,
         ),
     ],
     [
       "n3 := if(c18+'%' $ VK,x_Izn,0)",
-      () => c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
+      () => c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0),
     ],
     [
       "n4 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
       () =>
         c.s(
           V_N4,
-          c.t(
-            c.t(
-              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
-                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
-                : false,
-            )
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
           )
             ? c.r(V_X_IZN)
             : N_0,
@@ -5624,15 +4938,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['n4 := __oP', () => c.s(V_N4, c.r(V___OP))],
     ['n3 := OSN_POR', () => c.s(V_N3, c.r(V_OSN_POR))],
-    ['n2 <> 0', () => c.b('<>', c.r(V_N2), N_0)],
+    ['n2 <> 0', () => c.ne(c.r(V_N2), N_0)],
     ['n4 := OSN_POR', () => c.s(V_N4, c.r(V_OSN_POR))],
     [
       "n1 := if(c18+'%%' $ VK,x_Izn*s18/(100+s18),0)",
       () =>
         c.s(
           V_N1,
-          c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
-            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
+          c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+            ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
             : N_0,
         ),
     ],
@@ -5641,29 +4955,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_N2,
-          c.t(
-            c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
-              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
-              : false,
-          )
-            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S8)), c.b('+', N_100, c.r(V_S8)))
+          (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+            ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
             : N_0,
         ),
     ],
-    [
-      "p1 := IF('%%'$VK,1,0)*n1",
-      () => c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1))),
-    ],
-    [
-      "p2 := IF('%%'$VK,1,0)*n2",
-      () => c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2))),
-    ],
-    ['o1 := n3-n1', () => c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)))],
-    ['o2 := n4-n2', () => c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)))],
+    ["p1 := IF('%%'$VK,1,0)*n1", () => c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)))],
+    ["p2 := IF('%%'$VK,1,0)*n2", () => c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)))],
+    ['o1 := n3-n1', () => c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)))],
+    ['o2 := n4-n2', () => c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)))],
     ['o1 := OSN_POR', () => c.s(V_O1, c.r(V_OSN_POR))],
-    ['p1 := o1 * s18/100', () => c.s(V_P1, c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100))],
+    ['p1 := o1 * s18/100', () => c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100))],
     ['o2 := __oP', () => c.s(V_O2, c.r(V___OP))],
-    ['p2 := o2 * s8/100', () => c.s(V_P2, c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100))],
+    ['p2 := o2 * s8/100', () => c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100))],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'NE_PDV18' , p1 },  {'NE_PDV8'  , p2 },  {'BEZ_PDV18', n3 },  {'BEZ_PDV8' , n4 },  {'OSN18'    , o1 },  {'OSN8'     , o2 }}",
       () => [
@@ -5679,7 +4983,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (8/8)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (8/8)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
           ? await c.p
           : c.k,
     ],
@@ -5687,9 +4991,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga primljenih avansa',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga primljenih avansa', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga primljenih avansa', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5711,16 +5015,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -5728,16 +5028,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_PA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
           ),
           N_0,
         ),
@@ -5746,33 +5042,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_9])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (9/9)')",
       async () =>
-        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (9/9)'])
+        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
           ? await c.p
           : c.k,
     ],
@@ -5780,9 +5073,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga korekcije totala POPDV prijave',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Knjiga korekcije totala POPDV prijave', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -5799,46 +5092,40 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
         ]),
     ],
-    ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.r(V_VK), N_1]), '$')],
-    ["p := At('=',VK)", () => c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]))],
+    ["Left(VK,1) <> '$'", () => c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')],
+    ["p := At('=',VK)", () => c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]))],
     [
       'cSt := substr(Left(VK,p-1),2)',
-      () => c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2])),
+      () => c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2])),
     ],
-    ["!(':' $ cSt)", () => !c.t(c.b('$', ':', c.r(V_CST)))],
-    ["cSt := cSt + ':1'", () => c.s(V_CST, c.b('+', c.r(V_CST), ':1'))],
+    ["!(':' $ cSt)", () => !c.has(':', c.r(V_CST))],
+    ["cSt := cSt + ':1'", () => c.s(V_CST, c.add(c.r(V_CST), ':1'))],
     [
       'cSt0 := Left(cSt,Len(cSt)-2)',
-      () => c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)])),
+      () => c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)])),
     ],
     [
       'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
       async () =>
-        c.t(c.b('$', c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789'))
+        c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
           ? null
           : c.now('ERROR', [
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.b(
-                        '+',
-                        c.b(
-                          '+',
-                          c.b(
-                            '+',
-                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                           ),
                           ', Rbr ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                       ),
                       ': korekcija ',
                     ),
-                    c.fast('ALLTRIM', [c.r(V_VK)]),
+                    c.f(F_ALLTRIM, [c.r(V_VK)]),
                   ),
                   ' nema kolonu od 1 do 9',
                 ),
@@ -5848,33 +5135,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'nIzn := Val(substr(VK,p+1))',
-      () => c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])])),
+      () => c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])])),
     ],
     ['_nK_ := 13', () => c.s(V__NK_, N_13)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'POPDV_STAV',cSt0},  {'PDV_STP_1',cSt},{'PDV_STI_1',nIzn},  {'BEZ_PDV', nIzn }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['POPDV_STAV', c.r(V_CST0)],
         ['PDV_STP_1', c.r(V_CST)],
         ['PDV_STI_1', c.r(V_NIZN)],
@@ -5891,12 +5175,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => [c.r(V_CST0)],
-            ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST0)),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
+            ($x) => c.same(c.atK($x, 1), c.r(V_CST0)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
           ),
         ),
     ],
-    ['p=0', () => c.b('=', c.r(V_P), N_0)],
+    ['p=0', () => c.eq(c.r(V_P), N_0)],
     [
       'aAdd (_aIKor_TOT,{cSt0,0,0,0,0,0,0,0,0,0})',
       async () =>
@@ -5904,18 +5188,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]))],
-    [
-      'n := Val(Right(cSt,1))+1',
-      () => c.s(V_N, c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1)),
-    ],
+    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]))],
+    ['n := Val(Right(cSt,1))+1', () => c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1))],
     [
       '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
       () =>
         c.assign(
           c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
           ':=',
-          c.b('+', c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
+          c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
         ),
     ],
     ['t_id := t_ip := 0', () => c.s(V_T_ID, c.s(V_T_IP, N_0))],
@@ -6067,9 +5348,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta ulaznog PDV-a',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -6088,37 +5369,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.IOS_DUG', N_0],
         ]),
     ],
-    ["{Alias(),,,'.T.'}", () => [c.fast('ALIAS', []), null, null, '.T.']],
-    ['DUG=0', () => c.b('=', c.r(V_DUG), N_0)],
+    ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
+    ['DUG=0', () => c.eq(c.r(V_DUG), N_0)],
     [
       'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.t(
-          c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0))
+        (
+          c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
             ? true
-            : c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)),
+            : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
         )
           ? true
-          : c.t(
-              c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
-                ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
-            ),
+          : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+            ? true
+            : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
     ],
     ['n_K := NIL', () => c.s(V_N_K, null)],
     [
       'aScan(PDV_Ul_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6128,16 +5403,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_Ul_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6146,16 +5417,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_Ino_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6164,16 +5431,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_Ino_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6181,16 +5444,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_DA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6199,16 +5458,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_DA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6216,16 +5471,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_Polj,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6234,12 +5485,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
-          ? true
-          : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
+        c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
     ],
     ['n_K := 10', () => c.s(V_N_K, N_10)],
-    ['n_K <> NIL', () => c.b('<>', c.r(V_N_K), null)],
+    ['n_K <> NIL', () => c.ne(c.r(V_N_K), null)],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}",
       () => [
@@ -6247,10 +5496,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_DUG)],
       ],
     ],
@@ -6271,34 +5520,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "' '+VNAL+'-'+NALOG+' '+STR(RBR,4)+' '+KONTO+' '+SUBANAL+'  '+dToc(DATUM)+' '+STR_Z(DUG,14)+' '+STR_Z(POT,14)",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.b(
-                        '+',
-                        c.b(
-                          '+',
-                          c.b(
-                            '+',
-                            c.b(
-                              '+',
-                              c.b(
-                                '+',
-                                c.b('+', c.b('+', c.b('+', ' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)),
-                                ' ',
-                              ),
-                              c.fast('STR', [c.r(V_RBR), N_4]),
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                              c.f(F_STR, [c.r(V_RBR), N_4]),
                             ),
                             ' ',
                           ),
@@ -6310,7 +5544,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.r(V_DATUM)]),
+                  c.f(F_DTOC, [c.r(V_DATUM)]),
                 ),
                 ' ',
               ),
@@ -6321,8 +5555,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['t_id := t_id + DUG', () => c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)))],
-    ['t_ip := t_ip + POT', () => c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)))],
+    ['t_id := t_id + DUG', () => c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)))],
+    ['t_ip := t_ip + POT', () => c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)))],
     [
       "'────────────────────────────────────────────────────────────────────────'",
       () => '────────────────────────────────────────────────────────────────────────',
@@ -6331,9 +5565,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta izlaznog PDV-a',40))",
       async () =>
         c.now('SAY_YX', [
-          c.b('+', c.r(V_WND_Y), N_3),
-          c.b('+', c.r(V_WND_X), N_1),
-          c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+          c.add(c.r(V_WND_Y), N_3),
+          c.add(c.r(V_WND_X), N_1),
+          c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
         ])
           ? await c.p
           : c.k,
@@ -6352,20 +5586,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.IOS_DUG', N_0],
         ]),
     ],
-    ['POT=0', () => c.b('=', c.r(V_POT), N_0)],
+    ['POT=0', () => c.eq(c.r(V_POT), N_0)],
     [
       'aScan(PDV_VP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6374,16 +5604,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_VP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6391,16 +5617,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_MP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6409,16 +5631,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_MP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6426,16 +5644,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_PA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6444,16 +5658,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(PDV_PA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
-            () =>
-              c.block(['X'], () =>
-                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
-              ),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
           ),
           N_0,
         ),
@@ -6461,15 +5671,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" ) .and. !Empty(c_Kn)',
       () =>
-        c.t(
-          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
-            ? true
-            : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
-        )
-          ? c.t(!c.t(c.fast('EMPTY', [c.r(V_C_KN)])))
+        (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
+          ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
           : false,
     ],
-    ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']))],
+    ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']))],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}",
       () => [
@@ -6477,22 +5683,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_POT)],
       ],
     ],
     ['Msg_Off()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
-    ["cServer=='MYSQL'", () => c.b('==', c.r(V_CSERVER), 'MYSQL')],
+    ["cServer=='MYSQL'", () => c.same(c.r(V_CSERVER), 'MYSQL')],
     [
       'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
       async () =>
         c.now('MSGBOX', [
-          c.now('SECTOTIME', [
-            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
-          ])
+          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
           null,
@@ -6508,12 +5712,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "' Ukupno ................................: '+STR_Z(t_id,14)+' '+STR_Z(t_ip,14)",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
+        c.add(
+          c.add(
+            c.add(
               ' Ukupno ................................: ',
               c.now('STR_Z', [c.r(V_T_ID), N_14]) ? await c.p : c.k,
             ),
@@ -6524,83 +5725,67 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
-      () => (c.t(c.b('>', c.fast('LEN', [c.r(V__ANEUPDV)]), N_0)) ? c.t(c.r(V_LSAYNEUPDV)) : false),
+      () => (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false),
     ],
     ['lNew_Pg := .T.', () => c.s(V_LNEW_PG, true)],
-    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]],
+    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]],
     ['lNew_Pg', () => c.r(V_LNEW_PG)],
     ['lNew_Pg := .F.', () => c.s(V_LNEW_PG, false)],
     [
       "' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)'",
       () => ' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)',
     ],
-    ['x := _aNeuPDV [v]', () => c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]))],
+    ['x := _aNeuPDV [v]', () => c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)))],
     [
       "' '+x[1]+'-'+x[2]+' '+str(x[3],4)+' '+x[4]+' '+x[5]+'  '+dToc(x[6])+' '+str_z(x[7],14)+' '+str_z(x[8],14)",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.b(
-                        '+',
-                        c.b(
-                          '+',
-                          c.b(
-                            '+',
-                            c.b(
-                              '+',
-                              c.b(
-                                '+',
-                                c.b(
-                                  '+',
-                                  c.b('+', c.b('+', ' ', c.at(c.r(V_X), [N_1])), '-'),
-                                  c.at(c.r(V_X), [N_2]),
-                                ),
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
                                 ' ',
                               ),
-                              c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
+                              c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
                             ),
                             ' ',
                           ),
-                          c.at(c.r(V_X), [N_4]),
+                          c.atK(c.r(V_X), 4),
                         ),
                         ' ',
                       ),
-                      c.at(c.r(V_X), [N_5]),
+                      c.atK(c.r(V_X), 5),
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
+                  c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                 ),
                 ' ',
               ),
-              c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
+              c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
+          c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['Len(_aStat_Err) > 0', () => c.b('>', c.fast('LEN', [c.r(V__ASTAT_ERR)]), N_0)],
-    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]],
+    ['Len(_aStat_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)],
+    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]],
     [
       "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
       () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
     ],
-    ['x := _aStat_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]))],
-    ['Len(_aStat2_Err) > 0', () => c.b('>', c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)],
-    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]],
+    ['x := _aStat_Err [v]', () => c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)))],
+    ['Len(_aStat2_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)],
+    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]],
     [
       "'──────────────────────────────────────────────────────────'",
       () => '──────────────────────────────────────────────────────────',
@@ -6618,39 +5803,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "'────────┴──────────┴────────────────┴─────────────────────'",
       () => '────────┴──────────┴────────────────┴─────────────────────',
     ],
-    ['x := _aStat2_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]))],
+    ['x := _aStat2_Err [v]', () => c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)))],
     [
       "' '+PadR(x[1],7)+' '+d2c(x[2])+' '+PadR(x[3],16)+' '+x[4]",
       async () =>
-        c.b(
-          '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b('+', c.b('+', ' ', c.fast('PADR', [c.at(c.r(V_X), [N_1]), N_7])), ' '),
-                  c.now('D2C', [c.at(c.r(V_X), [N_2])]) ? await c.p : c.k,
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
+                  c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
-              c.fast('PADR', [c.at(c.r(V_X), [N_3]), N_16]),
+              c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
             ),
             ' ',
           ),
-          c.at(c.r(V_X), [N_4]),
+          c.atK(c.r(V_X), 4),
         ),
     ],
     [
       "h := FCreate (cPath+dbName+'.INI')",
       async () =>
-        c.s(
-          V_H,
-          c.now('FCREATE', [c.b('+', c.b('+', c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k,
-        ),
+        c.s(V_H, c.now('FCREATE', [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k),
     ],
     [
       'FWriteLine(h,x2c( x57Osn8    ))',
@@ -6919,7 +6096,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aErr := {}', () => c.s(V__AERR, [])],
     ['_aYes0 := {}', () => c.s(V__AYES0, [])],
     ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
-    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]],
+    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]],
     ["_c_ := ''", () => c.s(V__C_, '')],
     [
       "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
@@ -6929,34 +6106,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
         ]),
     ],
-    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])]],
+    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]],
     [
       "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
       async () =>
         c.s(
           V__C_,
-          c.b(
-            '+',
+          c.add(
             c.r(V__C_),
-            c.t(
-              c.b(
-                '=',
-                await c.boundScan(
-                  c.r(V__AYES0),
-                  'X',
-                  ($x) =>
-                    c.t(c.b('=', c.at($x, [N_1]), c.r(V_V)))
-                      ? c.t(c.b('=', c.at($x, [N_2]), c.r(V_Z)))
-                      : false,
-                  () =>
-                    c.block(['X'], () =>
-                      c.t(c.b('=', c.at(c.r(V_X), [N_1]), c.r(V_V)))
-                        ? c.t(c.b('=', c.at(c.r(V_X), [N_2]), c.r(V_Z)))
-                        : false,
-                    ),
-                ),
-                N_0,
+            c.eq(
+              await c.boundScan(
+                c.r(V__AYES0),
+                'X',
+                ($x) => (c.eq(c.atK($x, 1), c.r(V_V)) ? c.eq(c.atK($x, 2), c.r(V_Z)) : false),
+                () =>
+                  c.block(['X'], () =>
+                    c.eq(c.atK(c.r(V_X), 1), c.r(V_V)) ? c.eq(c.atK(c.r(V_X), 2), c.r(V_Z)) : false,
+                  ),
               ),
+              N_0,
             )
               ? ' '
               : '*',
@@ -6972,22 +6140,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
       () =>
-        c.t(c.b('<', c.r(V_I), N_0))
-          ? c.t(
-              c.t(c.b('==', c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001'))
-                ? true
-                : c.t(c.b('==', c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')),
-            )
+        c.lt(c.r(V_I), N_0)
+          ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
+            ? true
+            : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
           : false,
     ],
     ['i:=0', () => c.s(V_I, N_0)],
     [
       'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
       async () =>
-        c.now('AADD', [
-          c.r(V__A),
-          [c.b('+', 'PDV_STI_', c.fast('STR', [c.b('-', c.r(V_Z), N_1), N_1])), c.r(V_I)],
-        ])
+        c.now('AADD', [c.r(V__A), [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)]])
           ? await c.p
           : c.k,
     ],
@@ -6996,10 +6159,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => (c.now('AADD', [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k),
     ],
     ['_a', () => c.r(V__A)],
-    ['Len(_aErr) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AERR)]), N_0)],
-    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AERR)])]],
+    ['Len(_aErr) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)],
+    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]],
     ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
-    ["' '+_aErr[v]", () => c.b('+', ' ', c.at(c.r(V__AERR), [c.r(V_V)]))],
+    ["' '+_aErr[v]", () => c.add(' ', c.at1(c.r(V__AERR), c.r(V_V)))],
     [
       "' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim'",
       () => ' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim',
@@ -7047,29 +6210,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__APP_PDV_),
             null,
             null,
-            c.block(['A', 'B'], () => c.b('<', c.at(c.r(V_A), [N_1]), c.at(c.r(V_B), [N_1]))),
+            c.block(['A', 'B'], () => c.lt(c.atK(c.r(V_A), 1), c.atK(c.r(V_B), 1))),
           ])
             ? await c.p
             : c.k,
         ),
     ],
     ['t_Deo2_OSN := 0', () => c.s(V_T_DEO2_OSN, N_0)],
-    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]],
+    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]],
     [
       "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
       () => [c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
     ],
-    [
-      "Left(aC_Knjige[v],2) <> 'U0'",
-      () => c.b('<>', c.fast('LEFT', [c.at(c.r(V_AC_KNJIGE), [c.r(V_V)]), N_2]), 'U0'),
-    ],
+    ["Left(aC_Knjige[v],2) <> 'U0'", () => c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')],
     [
       'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
       () =>
         c.assign(
           c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.r(V_AT_OSN18), [c.r(V_V)]), c.r(V_OSN18)),
+          c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
         ),
     ],
     [
@@ -7078,16 +6238,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.r(V_AT_OSN8), [c.r(V_V)]), c.r(V_OSN8)),
+          c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
         ),
     ],
     [
       't_Deo2_PDV := t_Deo2_PDV + NE_PDV18 + NE_PDV8',
-      () => c.s(V_T_DEO2_PDV, c.b('+', c.b('+', c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8))),
+      () => c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8))),
     ],
     [
       't_Deo2_OSN := t_Deo2_OSN + OSN18 + OSN8',
-      () => c.s(V_T_DEO2_OSN, c.b('+', c.b('+', c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8))),
+      () => c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8))),
     ],
     [
       'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
@@ -7095,7 +6255,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.r(V_AT_PDV18), [c.r(V_V)]), c.r(V_PDV18)),
+          c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
         ),
     ],
     [
@@ -7104,7 +6264,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.r(V_AT_PDV8), [c.r(V_V)]), c.r(V_PDV8)),
+          c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
         ),
     ],
     [
@@ -7113,7 +6273,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.r(V_AT_SAPDV), [c.r(V_V)]), c.r(V_SA_PDV)),
+          c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
         ),
     ],
     [
@@ -7122,7 +6282,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.r(V_AT_BEZPDV), [c.r(V_V)]), c.r(V_BEZ_PDV)),
+          c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
         ),
     ],
     [
@@ -7131,80 +6291,72 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
           ':=',
-          c.b('+', c.b('+', c.at(c.r(V_AT_NEUPDV), [c.r(V_V)]), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
+          c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
         ),
     ],
     ['aFilt   := {}', () => c.s(V_AFILT, [])],
     ['aOpcije := {}', () => c.s(V_AOPCIJE, [])],
-    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]],
-    ['aL_Knjige[v]', () => c.at(c.r(V_AL_KNJIGE), [c.r(V_V)])],
+    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]],
+    ['aL_Knjige[v]', () => c.at1(c.r(V_AL_KNJIGE), c.r(V_V))],
     [
       'aAdd(aFilt,aC_Knjige[v])',
-      async () => (c.now('AADD', [c.r(V_AFILT), c.at(c.r(V_AC_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k),
+      async () => (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
     [
       'aAdd(aOpcije,aN_Knjige[v])',
-      async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at(c.r(V_AN_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k),
+      async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
-    ['Len(aFilt) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AFILT)]), N_0)],
+    ['Len(aFilt) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
     [
       "Info ('Nema podataka za PDV obracun !')",
       async () => (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k),
+      async () => c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k),
     ],
     ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
-    ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.r(V_AFILT)]), N_0)],
-    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]],
+    ['Len(aFilt)>0', () => c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
+    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]],
     ['mRbr    :=  0', () => c.s(V_MRBR, N_0)],
     ["{dbName,1,'aFilt[v]','TIP==aFilt[v]'}", () => [c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']],
-    ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.b('+', c.r(V_MRBR), N_1))],
+    ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.add(c.r(V_MRBR), N_1))],
     ["{{'RBR',mRbr}}", () => [['RBR', c.r(V_MRBR)]]],
-    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []))],
+    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []))],
     ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
       "isDir (Path_APL+'User\\')",
-      async () => (c.now('ISDIR', [c.b('+', c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
+      async () => (c.now('ISDIR', [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
     ],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
       async () =>
-        c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
+        !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
           ? c.t(
-              c.now('FILE', [
-                c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI'),
-              ])
+              c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
                 ? await c.p
                 : c.k,
             )
           : false,
     ],
-    ["cFile_INI := 'PDV'+cFirmGB", () => c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)))],
+    ["cFile_INI := 'PDV'+cFirmGB", () => c.s(V_CFILE_INI, c.add('PDV', c.r(V_CFIRMGB)))],
     [
       "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.t(
-          !c.t(
-            c.now('FILE', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
-              ? await c.p
-              : c.k,
-          ),
+        !c.t(
+          c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+            ? await c.p
+            : c.k,
         )
-          ? c.t(
-              c.now('FILE', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')])
-                ? await c.p
-                : c.k,
-            )
+          ? c.t(c.now('FILE', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
           : false,
     ],
     [
       "cCopyFile(Path_APL+cFile_INI+'.INI',Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
         c.now('CCOPYFILE', [
-          c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
-          c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
+          c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
+          c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
         ])
           ? await c.p
           : c.k,
@@ -7214,7 +6366,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_H,
-          c.now('FOPEN', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+          c.now('FOPEN', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
             ? await c.p
             : c.k,
         ),
@@ -7222,9 +6374,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'PDV'+cFirmGB+'.INI')",
       async () =>
-        c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
+        !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
           ? c.t(
-              c.now('FILE', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+              c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
                 ? await c.p
                 : c.k,
             )
@@ -7233,178 +6385,170 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.s(
-          V_H,
-          c.now('FOPEN', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
-        ),
+        c.s(V_H, c.now('FOPEN', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k),
     ],
     ['c:=FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
-      async () => c.s(V_C_OPSTA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
-      async () => c.s(V_C_POSEBNA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
-      async () => c.s(V_C_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
-      async () => c.s(V_NTOLER, c.t(c.fast('EMPTY', [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
+      async () => c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
-      async () => c.s(V_DOB_DOM, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
-      async () => c.s(V_PDV_UL_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
-      async () => c.s(V_PDV_UL_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
-      async () => c.s(V_PDV_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
-      async () => c.s(V_DOB_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
-      async () => c.s(V_PDV_INO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
-      async () => c.s(V_PDV_INO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
-      async () => c.s(V_DOB_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
-      async () => c.s(V_PDV_DA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
-      async () => c.s(V_PDV_DA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
-      async () =>
-        c.s(V_KUP_VP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_VP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
-      async () => c.s(V_PDV_VP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
-      async () => c.s(V_PDV_VP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
         c.s(
           V_KUP_MP,
-          c.t(c.fast('EMPTY', [c.r(V_C)]))
+          c.t(c.f(F_EMPTY, [c.r(V_C)]))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
             : await c.macro(c.r(V_C)),
         ),
     ],
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
-      async () => c.s(V_KN_MP_PRIH, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
-      async () => c.s(V_PDV_MP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
-      async () => c.s(V_PDV_MP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
-      async () => c.s(V_KUP_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
-      async () => c.s(V_KUP_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
-      async () => c.s(V_PDV_PA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
-      async () => c.s(V_PDV_PA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
-      async () => c.s(V_PDV_INO_OSL, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
-        c.s(V__AVNAL_NE, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
+        c.s(V__AVNAL_NE, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
     ],
     [
       "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
-      async () => c.s(V_PP_IO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PP_IO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
-      async () =>
-        c.s(V_PDV_IO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_IO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
-      async () =>
-        c.s(V_PDV_IO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_IO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
     ],
     [
       "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
       async () =>
-        c.s(V__AST_DOB, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
+        c.s(V__AST_DOB, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () => c.s(V__AST_KUP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () => c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
-      async () => c.s(V_CPDV_SPOPDV, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () => c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
-      async () => c.s(V__AKOREK_TOT, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
+      async () => c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
     ],
-    ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.b('==', c.r(V_C), '.T.'))],
-    ['lClr_POPDV = NIL', () => c.b('=', c.r(V_LCLR_POPDV), null)],
+    ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'))],
+    ['lClr_POPDV = NIL', () => c.eq(c.r(V_LCLR_POPDV), null)],
     ['lClr_POPDV := .F.', () => c.s(V_LCLR_POPDV, false)],
     ['ENDIF', () => c.r(V_ENDIF)],
-    ['L_PDV := x[5]', () => c.s(V_L_PDV, c.at(c.r(V_X), [N_5]))],
+    ['L_PDV := x[5]', () => c.s(V_L_PDV, c.atK(c.r(V_X), 5))],
     [
       "c_VK  := allTrim(Upper(RunZIZ('PDV_PPST.ZIZ',VK)))",
       async () =>
         c.s(
           V_C_VK,
-          c.fast('ALLTRIM', [
-            c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
-          ]),
+          c.f(F_ALLTRIM, [c.f(F_UPPER, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
         ),
     ],
     ['_Kn_  := KONTO', () => c.s(V__KN_, c.r(V_KONTO))],
     ['_DUG_ := DUG', () => c.s(V__DUG_, c.r(V_DUG))],
     ['_POT_ := POT', () => c.s(V__POT_, c.r(V_POT))],
-    ['_cO_A_ := Alias()', () => c.s(V__CO_A_, c.fast('ALIAS', []))],
+    ['_cO_A_ := Alias()', () => c.s(V__CO_A_, c.f(F_ALIAS, []))],
     ['cPOPDV_Stav := POPDV_STAV', () => c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV))],
     ['_aKnD_ := {}', () => c.s(V__AKND_, [])],
     ['_cBr_Dok_ := BRDOK', () => c.s(V__CBR_DOK_, c.r(V_BRDOK))],
@@ -7424,12 +6568,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
-    ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.r(V_VD_ROB)]))],
+    ['!Empty(VD_ROB)', () => !c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))],
     [
       'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
       async () => (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k),
     ],
-    ['!Eof()', () => !c.t(c.fast('EOF', []))],
+    ['!Eof()', () => !c.t(c.f(F_EOF, []))],
     [
       'aAdd (_aKnD_,{KONTO,BRDOK})',
       async () => (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k),
@@ -7437,8 +6581,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['dbSkip()', async () => (c.now('DBSKIP', []) ? await c.p : c.k)],
     ['ENDDO', () => c.r(V_ENDDO)],
     ['cSelect (_cO_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
-    ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.r(V_CKNJIGA)]))],
-    ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])],
+    ['!Empty(cKnjiga)', () => !c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))],
+    ['Empty(cPOPDV_Stav)', () => c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)])],
     ['NIL', () => null],
     [
       "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
@@ -7447,20 +6591,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['DAT_NAL', c.r(V_MDATNAL)],
           ['BRDOK', c.r(V_BRDOK)],
           ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
-          ['NAZIV', c.at(c.r(V_X), [N_1])],
+          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+          ['NAZIV', c.atK(c.r(V_X), 1)],
           [
             'ADRESA',
-            c.b(
-              '+',
-              c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.add(
+              c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
                 ? ''
-                : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-              c.at(c.r(V_X), [N_2]),
+                : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+              c.atK(c.r(V_X), 2),
             ),
           ],
-          ['PIB', c.at(c.r(V_X), [N_4])],
+          ['PIB', c.atK(c.r(V_X), 4)],
           ['TIP', 'XX'],
           ['SA_PDV', c.r(V_DUG)],
           ['BEZ_PDV', c.r(V_POT)],
@@ -7473,16 +6616,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cSelect (_co_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
     [
       "cServer=='MYSQL' .and. Sw_ULV_VT",
-      () => (c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false),
+      () => (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET IOS_DUG,-1 "+SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
         c.s(
           V_CCSQL,
-          c.b(
-            '+',
-            c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
+          c.add(
+            c.add(c.add('UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
             c.now('SQL_PREP', [
               null,
               [
@@ -7512,12 +6654,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Reccount()=1', () => c.b('=', c.fast('RECCOUNT', []), N_1)],
+    ['Reccount()=1', () => c.eq(c.f(F_RECCOUNT, []), N_1)],
     ['_Repl ({{"IOS_DUG",-1}})', async () => (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k)],
     ['cSelect (cA_DBF)', async () => (c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k)],
     [
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
-      () => (c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))),
+      () => (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))),
     ],
     ["_c := ''", () => c.s(V__C, '')],
     [
@@ -7525,9 +6667,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ',')),
-          ),
+          c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
           ? await c.p
           : c.k,
@@ -7536,24 +6676,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cBook := TIP', () => c.s(V_CBOOK, c.r(V_TIP))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => (c.now('FILE', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
+      async () => (c.now('FILE', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     [
       'RunZIZ (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => (c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
+      async () => (c.now('RUNZIZ', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
-    ['cBook=="UR"', () => c.b('==', c.r(V_CBOOK), 'UR')],
+    ['cBook=="UR"', () => c.same(c.r(V_CBOOK), 'UR')],
     ['cPOPDV_Stav := "8a.2"', () => c.s(V_CPOPDV_STAV, '8a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)='022' }) > 0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-            () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+            ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         ),
@@ -7562,15 +6701,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '"KNJ.ZAD" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
-        c.t(
-          c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))))
+        (
+          (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK)))
             ? true
-            : c.t(c.b('$', '$Z', c.r(V_C_VK))),
+            : c.has('$Z', c.r(V_C_VK))
         )
           ? true
-          : c.t(c.b('$', '$O', c.r(V_C_VK))),
+          : c.has('$O', c.r(V_C_VK)),
     ],
-    ['_Pot_ < 0', () => c.b('<', c.r(V__POT_), N_0)],
+    ['_Pot_ < 0', () => c.lt(c.r(V__POT_), N_0)],
     ['cPOPDV_Stav := "8a.5"', () => c.s(V_CPOPDV_STAV, '8a.5')],
     ['cPOPDV_Stav := "8a.4"', () => c.s(V_CPOPDV_STAV, '8a.4')],
     ['_i:=_iP:=0', () => c.s(V__I, c.s(V__IP, N_0))],
@@ -7582,11 +6721,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X'],
             () => (
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+                ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                 : null,
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+                ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
                 : null
             ),
           ),
@@ -7594,57 +6733,50 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_i < 0 .and. _iP < 0', () => (c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)],
-    ['cBook=="U0"', () => c.b('==', c.r(V_CBOOK), 'U0')],
+    ['_i < 0 .and. _iP < 0', () => (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false)],
+    ['cBook=="U0"', () => c.same(c.r(V_CBOOK), 'U0')],
     ['cPOPDV_Stav := "8d.2"', () => c.s(V_CPOPDV_STAV, '8d.2')],
     [
       "L_PDV .and. !('NIJEU'$c_VK .or. 'NIJE U'$c_VK)",
       () =>
-        c.t(c.r(V_L_PDV))
-          ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.r(V_C_VK))) ? true : c.t(c.b('$', 'NIJE U', c.r(V_C_VK)))))
-          : false,
+        c.t(c.r(V_L_PDV)) ? !(c.has('NIJEU', c.r(V_C_VK)) ? true : c.has('NIJE U', c.r(V_C_VK))) : false,
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)='27' .or. (('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 ) .and. !lClr_POPDV) }) = 0",
       async () =>
-        c.b(
-          '=',
+        c.eq(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
                 ? true
-                : c.t(
-                    c.t(
-                      c.t(
-                        c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
+                : (
+                      (
+                        (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
                           ? true
-                          : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
+                          : c.ne(c.r(V__OPORP_), N_0)
                       )
                         ? true
-                        : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
+                        : c.ne(c.r(V__OPOR_), N_0)
                     )
-                      ? c.t(!c.t(c.r(V_LCLR_POPDV)))
-                      : false,
-                  ),
+                  ? !c.t(c.r(V_LCLR_POPDV))
+                  : false,
             () =>
               c.block(['X'], () =>
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                   ? true
-                  : c.t(
-                      c.t(
-                        c.t(
-                          c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
+                  : (
+                        (
+                          (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
                             ? true
-                            : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
+                            : c.ne(c.r(V__OPORP_), N_0)
                         )
                           ? true
-                          : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
+                          : c.ne(c.r(V__OPOR_), N_0)
                       )
-                        ? c.t(!c.t(c.r(V_LCLR_POPDV)))
-                        : false,
-                    ),
+                    ? !c.t(c.r(V_LCLR_POPDV))
+                    : false,
               ),
           ),
           N_0,
@@ -7657,8 +6789,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
         ])
@@ -7668,51 +6800,48 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_i < 0 .and. ('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 )",
       () =>
-        c.t(c.b('<', c.r(V__I), N_0))
-          ? c.t(
-              c.t(
-                c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
-                  ? true
-                  : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
-              )
+        c.lt(c.r(V__I), N_0)
+          ? (
+              (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
                 ? true
-                : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
+                : c.ne(c.r(V__OPORP_), N_0)
             )
+            ? true
+            : c.ne(c.r(V__OPOR_), N_0)
           : false,
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(
-                c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '553'))
+              (
+                (
+                  c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '553')
                     ? true
-                    : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '552')),
+                    : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '552')
                 )
                   ? true
-                  : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '562')),
+                  : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '562')
               )
                 ? true
-                : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '5591')),
+                : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '5591'),
             () =>
               c.block(['X'], () =>
-                c.t(
-                  c.t(
-                    c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '553'))
+                (
+                  (
+                    c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '553')
                       ? true
-                      : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '552')),
+                      : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '552')
                   )
                     ? true
-                    : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '562')),
+                    : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '562')
                 )
                   ? true
-                  : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '5591')),
+                  : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
               ),
           ),
           N_0,
@@ -7727,143 +6856,123 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
-                ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
-                : false,
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false,
             () =>
               c.block(['X'], () =>
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                   : false,
               ),
           ),
         ),
     ],
     ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
-    ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
+    ['Len(_aSt_Dob) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
       async () =>
-        c.t(
-          c.b(
-            '>',
-            c.s(
-              V__P,
-              await c.boundScan(
-                c.r(V__AST_DOB),
-                'X',
-                ($x) =>
-                  c.b('==', c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]), c.at($x, [N_2])),
-                () =>
-                  c.block(['X'], () =>
-                    c.b(
-                      '==',
-                      c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                      c.at(c.r(V_X), [N_2]),
-                    ),
-                  ),
-              ),
+        c.gt(
+          c.s(
+            V__P,
+            await c.boundScan(
+              c.r(V__AST_DOB),
+              'X',
+              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
+              () =>
+                c.block(['X'], () =>
+                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
+                ),
             ),
-            N_0,
           ),
+          N_0,
         )
-          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])])))
+          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
           : false,
     ],
     ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
     [
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
       async () =>
-        c.t(
-          c.b(
-            '>',
-            await c.boundScan(
-              c.r(V__AKND_),
-              'X',
-              ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'),
-              () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')),
-            ),
-            N_0,
+        c.gt(
+          await c.boundScan(
+            c.r(V__AKND_),
+            'X',
+            ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
+            () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
           ),
+          N_0,
         )
-          ? c.t(
-              c.b(
-                '=',
-                await c.boundScan(
-                  c.r(V__AKND_),
-                  'X',
-                  ($x) =>
-                    c.t(c.b('==', c.at($x, [N_2]), c.r(V__CBR_DOK_)))
-                      ? c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
+          ? c.eq(
+              await c.boundScan(
+                c.r(V__AKND_),
+                'X',
+                ($x) =>
+                  c.same(c.atK($x, 2), c.r(V__CBR_DOK_))
+                    ? c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
+                    : false,
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
+                      ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                       : false,
-                  () =>
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.at(c.r(V_X), [N_2]), c.r(V__CBR_DOK_)))
-                        ? c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                        : false,
-                    ),
-                ),
-                N_0,
+                  ),
               ),
+              N_0,
             )
           : false,
     ],
-    ['cBook=="PO"', () => c.b('==', c.r(V_CBOOK), 'PO')],
+    ['cBook=="PO"', () => c.same(c.r(V_CBOOK), 'PO')],
     [
       '(SA_PDV = 0 .and. PDV8<>0) .or. "SAMOPDV" $ c_VK',
       () =>
-        c.t(c.t(c.b('=', c.r(V_SA_PDV), N_0)) ? c.t(c.b('<>', c.r(V_PDV8), N_0)) : false)
-          ? true
-          : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))),
+        (c.eq(c.r(V_SA_PDV), N_0) ? c.ne(c.r(V_PDV8), N_0) : false) ? true : c.has('SAMOPDV', c.r(V_C_VK)),
     ],
     ['cPOPDV_Stav := "7.2"', () => c.s(V_CPOPDV_STAV, '7.2')],
     ['cPOPDV_Stav := "7.1"', () => c.s(V_CPOPDV_STAV, '7.1')],
-    ['cBook=="UV"', () => c.b('==', c.r(V_CBOOK), 'UV')],
+    ['cBook=="UV"', () => c.same(c.r(V_CBOOK), 'UV')],
     ['cPOPDV_Stav := "6.2.1"', () => c.s(V_CPOPDV_STAV, '6.2.1')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'274\' .or. Left(x[1],3)==\'275\'}) = 0 .and. (_Kn_<>"274" .and. _Kn_<>"275")',
       async () =>
-        c.t(
-          c.b(
-            '=',
-            await c.boundScan(
-              c.r(V__AKN_),
-              'X',
-              ($x) =>
-                c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '274'))
+        c.eq(
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '274')
+                ? true
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '275'),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '274')
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '275')),
-              () =>
-                c.block(['X'], () =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '274'))
-                    ? true
-                    : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '275')),
-                ),
-            ),
-            N_0,
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
+              ),
           ),
+          N_0,
         )
-          ? c.t(c.t(c.b('<>', c.r(V__KN_), '274')) ? c.t(c.b('<>', c.r(V__KN_), '275')) : false)
+          ? c.ne(c.r(V__KN_), '274')
+            ? c.ne(c.r(V__KN_), '275')
+            : false
           : false,
     ],
     ['cPOPDV_Stav := "6.1"', () => c.s(V_CPOPDV_STAV, '6.1')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='130' .or. Left(x[1],3)=='133'})>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '130'))
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '130')
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '133')),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '133'),
             () =>
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '130'))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '130')
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '133')),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
               ),
           ),
           N_0,
@@ -7877,69 +6986,57 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
-              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
         ])
           ? await c.p
           : c.k,
     ],
-    [
-      "_i < 0 .and. !('STORNO'$c_VK)",
-      () => (c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false),
-    ],
+    ["_i < 0 .and. !('STORNO'$c_VK)", () => (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false)],
     ['cPOPDV_Stav := "1.1"', () => c.s(V_CPOPDV_STAV, '1.1')],
-    ['cBook=="DA"', () => c.b('==', c.r(V_CBOOK), 'DA')],
+    ['cBook=="DA"', () => c.same(c.r(V_CBOOK), 'DA')],
     ['cPOPDV_Stav := "8a.7"', () => c.s(V_CPOPDV_STAV, '8a.7')],
     [
       "( aScan(_aKn_,{|x| ( Left(x[1],2)=='43' .and. x[2]>0) })>0 .or. (Left(c_VK,1)=='[' .and. Right(c_VK,1)==']') ) .and. (OSN18+OSN8) < 0",
       async () =>
-        c.t(
-          c.t(
-            c.b(
-              '>',
-              await c.boundScan(
-                c.r(V__AKN_),
-                'X',
-                ($x) =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '43'))
-                    ? c.t(c.b('>', c.at($x, [N_2]), N_0))
+        (
+          c.gt(
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
+              () =>
+                c.block(['X'], () =>
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+                    ? c.gt(c.atK(c.r(V_X), 2), N_0)
                     : false,
-                () =>
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                      ? c.t(c.b('>', c.at(c.r(V_X), [N_2]), N_0))
-                      : false,
-                  ),
-              ),
-              N_0,
+                ),
             ),
+            N_0,
           )
             ? true
-            : c.t(
-                c.t(c.b('==', c.fast('LEFT', [c.r(V_C_VK), N_1]), '['))
-                  ? c.t(c.b('==', c.fast('RIGHT', [c.r(V_C_VK), N_1]), ']'))
-                  : false,
-              ),
+            : c.same(c.f(F_LEFT, [c.r(V_C_VK), N_1]), '[')
+              ? c.same(c.f(F_RIGHT, [c.r(V_C_VK), N_1]), ']')
+              : false
         )
-          ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
+          ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
           : false,
     ],
-    ['_DUG_ < 0', () => c.b('<', c.r(V__DUG_), N_0)],
-    ['"$O" $ c_VK', () => c.b('$', '$O', c.r(V_C_VK))],
-    ['cBook=="IR"', () => c.b('==', c.r(V_CBOOK), 'IR')],
+    ['_DUG_ < 0', () => c.lt(c.r(V__DUG_), N_0)],
+    ['"$O" $ c_VK', () => c.has('$O', c.r(V_C_VK))],
+    ['cBook=="IR"', () => c.same(c.r(V_CBOOK), 'IR')],
     ['cPOPDV_Stav := "3.2"', () => c.s(V_CPOPDV_STAV, '3.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})=0",
       async () =>
-        c.b(
-          '=',
+        c.eq(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
           ),
           N_0,
         ),
@@ -7947,86 +7044,74 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4970'})) > 0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           c.s(
             V__P,
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4970'),
-              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4970')),
+              ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
+              () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
             ),
           ),
           N_0,
         ),
     ],
-    [
-      '__o20__ := _aKn_[_p,3] / .2',
-      () => c.s(V___O20__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2)),
-    ],
+    ['__o20__ := _aKn_[_p,3] / .2', () => c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2))],
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           c.s(
             V__P,
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4971'),
-              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4971')),
+              ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
+              () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
             ),
           ),
           N_0,
         ),
     ],
-    [
-      '__o10__ := _aKn_[_p,3] / .1',
-      () => c.s(V___O10__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1)),
-    ],
+    ['__o10__ := _aKn_[_p,3] / .1', () => c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1))],
     ['l_SaiBezPP', () => c.r(V_L_SAIBEZPP)],
     ['cPOPDV_Stav := ""', () => c.s(V_CPOPDV_STAV, '')],
     ['cPOPDV_Stav := "1.4"', () => c.s(V_CPOPDV_STAV, '1.4')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'022\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
-        c.t(
-          c.b(
-            '>',
-            await c.boundScan(
-              c.r(V__AKN_),
-              'X',
-              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
-            ),
-            N_0,
+        c.gt(
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
+          N_0,
         )
-          ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
+          ? c.has('BEZPRAVA', c.r(V_C_VK))
           : false,
     ],
     ['cPOPDV_Stav := "2.3"', () => c.s(V_CPOPDV_STAV, '2.3')],
-    ['"CL.10" $ c_VK', () => c.b('$', 'CL.10', c.r(V_C_VK))],
+    ['"CL.10" $ c_VK', () => c.has('CL.10', c.r(V_C_VK))],
     ['cPOPDV_Stav := "3.4"', () => c.s(V_CPOPDV_STAV, '3.4')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022' .or. Left(x[1],3)=='026'})>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'))
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022')
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '026')),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '026'),
             () =>
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022'))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '026')),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
               ),
           ),
           N_0,
@@ -8036,31 +7121,28 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'023\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
-        c.t(
-          c.b(
-            '>',
-            await c.boundScan(
-              c.r(V__AKN_),
-              'X',
-              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '023'),
-              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '023')),
-            ),
-            N_0,
+        c.gt(
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
           ),
+          N_0,
         )
-          ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
+          ? c.has('BEZPRAVA', c.r(V_C_VK))
           : false,
     ],
     ['cPOPDV_Stav := "2.4"', () => c.s(V_CPOPDV_STAV, '2.4')],
-    ['"BEZPRAVA" $ c_VK', () => c.b('$', 'BEZPRAVA', c.r(V_C_VK))],
+    ['"BEZPRAVA" $ c_VK', () => c.has('BEZPRAVA', c.r(V_C_VK))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
       async () =>
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
               : null,
           ),
         ])
@@ -8070,25 +7152,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'str_z(_i)==str_z(0)',
       async () =>
-        c.b('==', c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
+        c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '020'))
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '020')
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '021')),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '021'),
             () =>
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '020'))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '020')
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '021')),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
               ),
           ),
           N_0,
@@ -8099,19 +7180,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='57' .and. Left(x[1],3)>='574' })>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'))
-                ? c.t(c.b('>=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '574'))
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57')
+                ? c.ge(c.f(F_LEFT, [c.atK($x, 1), N_3]), '574')
                 : false,
             () =>
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57'))
-                  ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '574'))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')
+                  ? c.ge(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '574')
                   : false,
               ),
           ),
@@ -8122,27 +7202,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '"KNJ.ZAD" $ c_VK .or. "STORNO" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
-        c.t(
-          c.t(
-            c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'STORNO', c.r(V_C_VK))))
+        (
+          (
+            (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('STORNO', c.r(V_C_VK)))
               ? true
-              : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))),
+              : c.has('KNJ.ODO', c.r(V_C_VK))
           )
             ? true
-            : c.t(c.b('$', '$Z', c.r(V_C_VK))),
+            : c.has('$Z', c.r(V_C_VK))
         )
           ? true
-          : c.t(c.b('$', '$O', c.r(V_C_VK))),
+          : c.has('$O', c.r(V_C_VK)),
     ],
-    ['_Dug_ < 0', () => c.b('<', c.r(V__DUG_), N_0)],
+    ['_Dug_ < 0', () => c.lt(c.r(V__DUG_), N_0)],
     ['cPOPDV_Stav := "3.6"', () => c.s(V_CPOPDV_STAV, '3.6')],
     ['cPOPDV_Stav := "3.5"', () => c.s(V_CPOPDV_STAV, '3.5')],
     [
       '"SAMOPDV" $ c_VK .and. Left(_Kn_,2)==\'47\'',
-      () =>
-        c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK)))
-          ? c.t(c.b('==', c.fast('LEFT', [c.r(V__KN_), N_2]), '47'))
-          : false,
+      () => (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.f(F_LEFT, [c.r(V__KN_), N_2]), '47') : false),
     ],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
@@ -8152,11 +7229,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X'],
             () => (
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
-                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
+                ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                 : null,
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
-                ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
+                ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
                 : null
             ),
           ),
@@ -8164,49 +7241,40 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(_aSt_Kup) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
+    ['Len(_aSt_Kup) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
     [
       '( _p := aScan(_aSt_Kup,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Kup[_p,3])',
       async () =>
-        c.t(
-          c.b(
-            '>',
-            c.s(
-              V__P,
-              await c.boundScan(
-                c.r(V__AST_KUP),
-                'X',
-                ($x) =>
-                  c.b('==', c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]), c.at($x, [N_2])),
-                () =>
-                  c.block(['X'], () =>
-                    c.b(
-                      '==',
-                      c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                      c.at(c.r(V_X), [N_2]),
-                    ),
-                  ),
-              ),
+        c.gt(
+          c.s(
+            V__P,
+            await c.boundScan(
+              c.r(V__AST_KUP),
+              'X',
+              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
+              () =>
+                c.block(['X'], () =>
+                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
+                ),
             ),
-            N_0,
           ),
+          N_0,
         )
-          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])])))
+          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
           : false,
     ],
     ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
-    ['"$Z" $ c_VK', () => c.b('$', '$Z', c.r(V_C_VK))],
-    ['cBook=="MP"', () => c.b('==', c.r(V_CBOOK), 'MP')],
+    ['"$Z" $ c_VK', () => c.has('$Z', c.r(V_C_VK))],
+    ['cBook=="MP"', () => c.same(c.r(V_CBOOK), 'MP')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
           ),
           N_0,
         ),
@@ -8214,26 +7282,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='57'})>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'),
-            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
           ),
           N_0,
         ),
     ],
-    ['cBook=="IZ"', () => c.b('==', c.r(V_CBOOK), 'IZ')],
+    ['cBook=="IZ"', () => c.same(c.r(V_CBOOK), 'IZ')],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='470',_i:=_i+x[3],NIL)})",
       async () =>
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
-              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
         ])
@@ -8243,132 +7310,108 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "str_z(_i)==str_z(0) .and. aScan(_aKn_,{|x| Left(x[1],3)=='204'})>0",
       async () =>
-        c.t(c.b('==', c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k))
-          ? c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '204'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '204')),
-                ),
-                N_0,
+        c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+          ? c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
               ),
+              N_0,
             )
           : false,
     ],
     [
       'str_z(_i)==str_z(0) .and. _POT_ > 0',
       async () =>
-        c.t(c.b('==', c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k))
-          ? c.t(c.b('>', c.r(V__POT_), N_0))
+        c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+          ? c.gt(c.r(V__POT_), N_0)
           : false,
     ],
     ['cPOPDV_Stav := "1.6"', () => c.s(V_CPOPDV_STAV, '1.6')],
-    ['cBook=="PA"', () => c.b('==', c.r(V_CBOOK), 'PA')],
+    ['cBook=="PA"', () => c.same(c.r(V_CBOOK), 'PA')],
     [
       "_POT_ < 0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='20' })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
       async () =>
-        c.t(
-          c.t(
-            c.t(c.b('<', c.r(V__POT_), N_0))
-              ? c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'),
-                      () =>
-                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')),
-                    ),
-                    N_0,
-                  ),
-                )
-              : false,
-          )
-            ? c.t(
-                c.b(
-                  '=',
+        (
+          (
+            c.lt(c.r(V__POT_), N_0)
+              ? c.gt(
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                    () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
                   ),
                   N_0,
-                ),
-              )
-            : false,
-        )
-          ? c.t(
-              c.b(
-                '=',
+                )
+              : false
+          )
+            ? c.eq(
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                 ),
                 N_0,
+              )
+            : false
+        )
+          ? c.eq(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
+              N_0,
             )
           : false,
     ],
     [
       "_POT_ > 0 .and.aScan(_aKn_,{|x| Left(x[1],3)=='205' .and. x[3]<0 })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
       async () =>
-        c.t(
-          c.t(
-            c.t(c.b('>', c.r(V__POT_), N_0))
-              ? c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '205'))
-                          ? c.t(c.b('<', c.at($x, [N_3]), N_0))
-                          : false,
-                      () =>
-                        c.block(['X'], () =>
-                          c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '205'))
-                            ? c.t(c.b('<', c.at(c.r(V_X), [N_3]), N_0))
-                            : false,
-                        ),
-                    ),
-                    N_0,
-                  ),
-                )
-              : false,
-          )
-            ? c.t(
-                c.b(
-                  '=',
+        (
+          (
+            c.gt(c.r(V__POT_), N_0)
+              ? c.gt(
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                    () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                    ($x) =>
+                      c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '205')
+                          ? c.lt(c.atK(c.r(V_X), 3), N_0)
+                          : false,
+                      ),
                   ),
                   N_0,
-                ),
-              )
-            : false,
-        )
-          ? c.t(
-              c.b(
-                '=',
+                )
+              : false
+          )
+            ? c.eq(
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                 ),
                 N_0,
+              )
+            : false
+        )
+          ? c.eq(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
+              N_0,
             )
           : false,
     ],
@@ -8377,56 +7420,44 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='20' .and. x[3]>0 })>0 .and. (OSN18+OSN8) < 0",
       async () =>
-        c.t(
-          c.b(
-            '>',
-            await c.boundScan(
-              c.r(V__AKN_),
-              'X',
-              ($x) =>
-                c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'))
-                  ? c.t(c.b('>', c.at($x, [N_3]), N_0))
-                  : false,
-              () =>
-                c.block(['X'], () =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                    ? c.t(c.b('>', c.at(c.r(V_X), [N_3]), N_0))
-                    : false,
-                ),
-            ),
-            N_0,
+        c.gt(
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20') ? c.gt(c.atK(c.r(V_X), 3), N_0) : false,
+              ),
           ),
+          N_0,
         )
-          ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
+          ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
           : false,
     ],
     ['Sw_ZatvAv39', () => c.r(V_SW_ZATVAV39)],
-    ['_POT_ < 0', () => c.b('<', c.r(V__POT_), N_0)],
-    ["'$O' $ c_VK", () => c.b('$', '$O', c.r(V_C_VK))],
-    ['cBook=="IO"', () => c.b('==', c.r(V_CBOOK), 'IO')],
+    ['_POT_ < 0', () => c.lt(c.r(V__POT_), N_0)],
+    ["'$O' $ c_VK", () => c.has('$O', c.r(V_C_VK))],
+    ['cBook=="IO"', () => c.same(c.r(V_CBOOK), 'IO')],
     ['cPOPDV_Stav := "3a.3"', () => c.s(V_CPOPDV_STAV, '3a.3')],
-    [
-      '_DUG_ < 0 .or. _POT_ < 0',
-      () => (c.t(c.b('<', c.r(V__DUG_), N_0)) ? true : c.t(c.b('<', c.r(V__POT_), N_0))),
-    ],
+    ['_DUG_ < 0 .or. _POT_ < 0', () => (c.lt(c.r(V__DUG_), N_0) ? true : c.lt(c.r(V__POT_), N_0))],
     ['cPOPDV_Stav := "3a.5"', () => c.s(V_CPOPDV_STAV, '3a.5')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='436' .or. Left(x[1],3)=='489' })>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'))
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436')
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '489')),
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '489'),
             () =>
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '489')),
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
               ),
           ),
           N_0,
@@ -8436,47 +7467,45 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022'})>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         ),
     ],
     ['cPOPDV_Stav := "3a.1"', () => c.s(V_CPOPDV_STAV, '3a.1')],
-    ['SA_PDV=0', () => c.b('=', c.r(V_SA_PDV), N_0)],
+    ['SA_PDV=0', () => c.eq(c.r(V_SA_PDV), N_0)],
     ['cPOPDV_Stav := "3a.6"', () => c.s(V_CPOPDV_STAV, '3a.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='15' })>0",
       async () =>
-        c.b(
-          '>',
+        c.gt(
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '15'),
-            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '15')),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
           ),
           N_0,
         ),
     ],
     ['cPOPDV_Stav := "3a.8"', () => c.s(V_CPOPDV_STAV, '3a.8')],
-    ['cBook=="SK"', () => c.b('==', c.r(V_CBOOK), 'SK')],
-    ['cBook=="SD"', () => c.b('==', c.r(V_CBOOK), 'SD')],
+    ['cBook=="SK"', () => c.same(c.r(V_CBOOK), 'SK')],
+    ['cBook=="SD"', () => c.same(c.r(V_CBOOK), 'SD')],
     ['ENDCASE', () => c.r(V_ENDCASE)],
-    ['Len(aPDV_sPOPDV) > 0', () => c.b('>', c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0)],
+    ['Len(aPDV_sPOPDV) > 0', () => c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)],
     ['1', () => N_1],
-    ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_APDV_SPOPDV)])],
+    ['Len(aPDV_sPOPDV)', () => c.f(F_LEN, [c.r(V_APDV_SPOPDV)])],
     ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
     ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
     ['_l  := .T.', () => c.s(V__L, true)],
-    ['Len(_aK)', () => c.fast('LEN', [c.r(V__AK)])],
-    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]))],
-    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]))],
+    ['Len(_aK)', () => c.f(F_LEN, [c.r(V__AK)])],
+    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]))],
+    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]))],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
       async () =>
@@ -8485,34 +7514,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
             () =>
               c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
               ),
           ),
         ),
     ],
-    ["_DP=='D'", () => c.b('==', c.r(V__DP), 'D')],
+    ["_DP=='D'", () => c.same(c.r(V__DP), 'D')],
     [
       '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
-      () =>
-        c.s(
-          V__L,
-          c.t(c.b('=', c.r(V__P), N_0)) ? false : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
-        ),
+      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0)),
     ],
-    ["_DP=='P'", () => c.b('==', c.r(V__DP), 'P')],
+    ["_DP=='P'", () => c.same(c.r(V__DP), 'P')],
     [
       '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
-      () =>
-        c.s(
-          V__L,
-          c.t(c.b('=', c.r(V__P), N_0)) ? false : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
-        ),
+      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0)),
     ],
-    ["_DP=='X'", () => c.b('==', c.r(V__DP), 'X')],
-    ['_l := (_p>0)', () => c.s(V__L, c.b('>', c.r(V__P), N_0))],
+    ["_DP=='X'", () => c.same(c.r(V__DP), 'X')],
+    ['_l := (_p>0)', () => c.s(V__L, c.gt(c.r(V__P), N_0))],
     ['OTHERWISE', () => c.r(V_OTHERWISE)],
     ['_l := .F.', () => c.s(V__L, false)],
     ['!_l', () => !c.t(c.r(V__L))],
@@ -8520,48 +7541,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['NEXT', () => c.r(V_NEXT)],
     ['_l', () => c.r(V__L)],
     ['cPOPDV_Stav := _St', () => c.s(V_CPOPDV_STAV, c.r(V__ST))],
-    ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))],
-    ["'#'$c_VK", () => c.b('$', '#', c.r(V_C_VK))],
-    ["_p := At('#',c_VK)", () => c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]))],
-    ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]))],
-    ["_p := At(' ',_c)", () => c.s(V__P, c.fast('AT', [' ', c.r(V__C)]))],
-    ['_p>0', () => c.b('>', c.r(V__P), N_0)],
-    ['_c := left(_c,_p-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]))],
+    ['!Empty(cPOPDV_Stav)', () => !c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))],
+    ["'#'$c_VK", () => c.has('#', c.r(V_C_VK))],
+    ["_p := At('#',c_VK)", () => c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]))],
+    ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]))],
+    ["_p := At(' ',_c)", () => c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]))],
+    ['_p>0', () => c.gt(c.r(V__P), N_0)],
+    ['_c := left(_c,_p-1)', () => c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]))],
     [
       'cPOPDV_Stav := allTrim(Lower(_c))',
-      () => c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])])),
+      () => c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])])),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
       () =>
         c.s(
           V_CCSQL,
-          c.b(
-            '+',
-            c.b('+', c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
-            "' ",
-          ),
+          c.add(c.add(c.add(c.add('UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)), "' "),
         ),
     ],
-    ['__o20__ <> 0', () => c.b('<>', c.r(V___O20__), N_0)],
+    ['__o20__ <> 0', () => c.ne(c.r(V___O20__), N_0)],
     [
       "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
       () =>
-        c.update(
-          'CCSQL',
-          '+',
-          c.b('+', ', OSN_POR=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O20__), N_14, N_2])])),
-        ),
+        c.update('CCSQL', '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])]))),
     ],
-    ['__o10__ <> 0', () => c.b('<>', c.r(V___O10__), N_0)],
+    ['__o10__ <> 0', () => c.ne(c.r(V___O10__), N_0)],
     [
       "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
       () =>
-        c.update(
-          'CCSQL',
-          '+',
-          c.b('+', ', OSN_PORP=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O10__), N_14, N_2])])),
-        ),
+        c.update('CCSQL', '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])]))),
     ],
     [
       'ccSQL += SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR},{\'POPDV_STAV\',\'\'}})',
@@ -8584,7 +7593,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Reccount()=1 .and. Empty(POPDV_STAV)',
-      () => (c.t(c.b('=', c.fast('RECCOUNT', []), N_1)) ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)])) : false),
+      () => (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false),
     ],
     ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
     [
@@ -8593,8 +7602,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__o10__ <> 0 .and. isField('OSN_PORP')",
-      async () =>
-        c.t(c.b('<>', c.r(V___O10__), N_0)) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false,
+      async () => (c.ne(c.r(V___O10__), N_0) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false),
     ],
     [
       "aAdd (_a,{'OSN_PORP',__o10__})",
@@ -8605,36 +7613,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "L_PDV .and. aScan(_aKn_,{|x| Left(x[1],2)='27' }) > 0",
       async () =>
         c.t(c.r(V_L_PDV))
-          ? c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                  () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
-                ),
-                N_0,
+          ? c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
               ),
+              N_0,
             )
           : false,
     ],
     ['_i:=BEZ_PDV', () => c.s(V__I, c.r(V_BEZ_PDV))],
-    ['Len(_aKn_)', () => c.fast('LEN', [c.r(V__AKN_)])],
+    ['Len(_aKn_)', () => c.f(F_LEN, [c.r(V__AKN_)])],
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
       () =>
-        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5'))
-          ? c.t(
-              c.t(c.b('$', 'NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
-                ? true
-                : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4])),
-            )
+        c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
+          ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            ? true
+            : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
           : false,
     ],
     ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
     ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
-    ['_i <> BEZ_PDV', () => c.b('<>', c.r(V__I), c.r(V_BEZ_PDV))],
+    ['_i <> BEZ_PDV', () => c.ne(c.r(V__I), c.r(V_BEZ_PDV))],
     ["Repl_DBF ('TIP','XX')", async () => (c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k)],
     ['l_Korek := .T.', () => c.s(V_L_KOREK, true)],
     [
@@ -8646,17 +7649,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
-                ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5')
+                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
-                  ? c.t(
-                      !c.t(
-                        c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
-                      ),
-                    )
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
           ),
@@ -8664,9 +7663,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'i_XOsnov18 = 0 .and. i_XOsnov8 = 0',
-      () => (c.t(c.b('=', c.r(V_I_XOSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_XOSNOV8), N_0)) : false),
+      () => (c.eq(c.r(V_I_XOSNOV18), N_0) ? c.eq(c.r(V_I_XOSNOV8), N_0) : false),
     ],
-    ['_p > 0', () => c.b('>', c.r(V__P), N_0)],
+    ['_p > 0', () => c.gt(c.r(V__P), N_0)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!Empty(x[6]) .and. !("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
@@ -8676,25 +7675,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(
-                c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
-                  : false,
-              )
-                ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
+              (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
+                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
-                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
-                    : false,
+                (
+                  c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                    ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+                    : false
                 )
-                  ? c.t(
-                      !c.t(
-                        c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
-                      ),
-                    )
+                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
           ),
@@ -8703,19 +7694,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "! ( '20%' $ _aKn_[_p,5] .or. '10%' $ _aKn_[_p,5]  .or. _OPORP_<>0 .or. _OPOR_<>0 )",
       () =>
-        !c.t(
-          c.t(
-            c.t(
-              c.t(c.b('$', '20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
-                ? true
-                : c.t(c.b('$', '10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))),
-            )
+        !((
+          (
+            c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
               ? true
-              : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
+              : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
           )
             ? true
-            : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
-        ),
+            : c.ne(c.r(V__OPORP_), N_0)
+        )
+          ? true
+          : c.ne(c.r(V__OPOR_), N_0)),
     ],
     ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
     ['l_Korek', () => c.r(V_L_KOREK)],
@@ -8723,16 +7712,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
-        c.t(
-          c.t(
-            c.t(c.b('==', c.r(V_CBOOK), 'IO'))
-              ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3a.3'))
-              : false,
-          )
-            ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
-            : false,
+        (
+          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
+            : false
         )
-          ? c.t(c.b('<', c.r(V__DUG_), N_0))
+          ? c.lt(c.r(V__DUG_), N_0)
           : false,
     ],
     [
@@ -8751,16 +7736,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cBook=="DA" .and. AllTrim(cPOPDV_STAV)=="8a.2" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
-        c.t(
-          c.t(
-            c.t(c.b('==', c.r(V_CBOOK), 'DA'))
-              ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '8a.2'))
-              : false,
-          )
-            ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
-            : false,
+        (
+          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
+            : false
         )
-          ? c.t(c.b('<', c.r(V__DUG_), N_0))
+          ? c.lt(c.r(V__DUG_), N_0)
           : false,
     ],
     [
@@ -8778,27 +7759,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cBook=="PA" .and. AllTrim(cPOPDV_STAV)=="3.2" .and.Left(_Kn_,2)=\'43\' .and. _POT_ < 0',
       () =>
-        c.t(
-          c.t(
-            c.t(c.b('==', c.r(V_CBOOK), 'PA'))
-              ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3.2'))
-              : false,
-          )
-            ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '43'))
-            : false,
+        (
+          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
+            : false
         )
-          ? c.t(c.b('<', c.r(V__POT_), N_0))
+          ? c.lt(c.r(V__POT_), N_0)
           : false,
     ],
     [
       'cBook=="IR" .and. Left(cPOPDV_STAV,3)=="4.2" .and. (\'SAMO PDV\' $ c_VK .or. \'SAMOPDV\' $ c_VK)',
       () =>
-        c.t(
-          c.t(c.b('==', c.r(V_CBOOK), 'IR'))
-            ? c.t(c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), N_3]), '4.2'))
-            : false,
-        )
-          ? c.t(c.t(c.b('$', 'SAMO PDV', c.r(V_C_VK))) ? true : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))))
+        (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
+          ? c.has('SAMO PDV', c.r(V_C_VK))
+            ? true
+            : c.has('SAMOPDV', c.r(V_C_VK))
           : false,
     ],
     [
@@ -8816,33 +7791,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "TIP==\"U0\" .and. BEZ_PDV=0 .and. NEU_PDV<>0 .and. NE_PDV18=0 .and. NE_PDV8=0 .and. aScan ({'3','8a','8g','8e'},{|x| left(cPOPDV_Stav,Len(x))==x }) > 0",
       async () =>
-        c.t(
-          c.t(
-            c.t(
-              c.t(c.t(c.b('==', c.r(V_TIP), 'U0')) ? c.t(c.b('=', c.r(V_BEZ_PDV), N_0)) : false)
-                ? c.t(c.b('<>', c.r(V_NEU_PDV), N_0))
-                : false,
+        (
+          (
+            (
+              (c.same(c.r(V_TIP), 'U0') ? c.eq(c.r(V_BEZ_PDV), N_0) : false)
+                ? c.ne(c.r(V_NEU_PDV), N_0)
+                : false
             )
-              ? c.t(c.b('=', c.r(V_NE_PDV18), N_0))
-              : false,
+              ? c.eq(c.r(V_NE_PDV18), N_0)
+              : false
           )
-            ? c.t(c.b('=', c.r(V_NE_PDV8), N_0))
-            : false,
+            ? c.eq(c.r(V_NE_PDV8), N_0)
+            : false
         )
-          ? c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  ['3', '8a', '8g', '8e'],
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                    ),
-                ),
-                N_0,
+          ? c.gt(
+              await c.boundScan(
+                ['3', '8a', '8g', '8e'],
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                  ),
               ),
+              N_0,
             )
           : false,
     ],
@@ -8850,25 +7822,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr: "+ltrim(str(RBR,6))+". nema PDV !",,"Odabrani stav POPDV: "+cPOPDV_Stav+" mora imati definisan PDV.",,"U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%")',
       async () =>
         c.now('INFO', [
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                 ),
                 ', Rbr: ',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
             ),
             '. nema PDV !',
           ),
           null,
-          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
+          c.add(c.add('Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
           null,
           'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
         ])
@@ -8879,42 +7847,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
       async () => c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
-    ['_a_ := _a_ [4]', () => c.s(V__A_, c.at(c.r(V__A_), [N_4]))],
-    ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.r(V__A_)]), N_0)],
-    ['Len(_a_)', () => c.fast('LEN', [c.r(V__A_)])],
+    ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
+    ['Len(_a_)>0', () => c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)],
+    ['Len(_a_)', () => c.f(F_LEN, [c.r(V__A_)])],
     ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
-    ['_c_ = NIL', () => c.b('=', c.r(V__C_), null)],
+    ['_c_ = NIL', () => c.eq(c.r(V__C_), null)],
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
-    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]))],
-    [
-      "Upper(Left(_cc_,2))=='IF'",
-      () => c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF'),
-    ],
+    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]))],
+    ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')],
     ['_cc_ := &_cc_', async () => c.s(V__CC_, await c.macro(c.r(V__CC_)))],
     ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
-    ['_p_ := At(":",_c_)', () => c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]))],
-    ['_p_ > 0', () => c.b('>', c.r(V__P_), N_0)],
+    ['_p_ := At(":",_c_)', () => c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]))],
+    ['_p_ > 0', () => c.gt(c.r(V__P_), N_0)],
     [
       '_z_ := Val(substr(_c_,_p_+1))',
-      () => c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])])),
+      () => c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])])),
     ],
-    ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]))],
+    ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
     ['_z_ := 1', () => c.s(V__Z_, N_1)],
     ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
     ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
-    ['Left(_i_,1) == "#"', () => c.b('==', c.fast('LEFT', [c.r(V__I_), N_1]), '#')],
+    ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
-    ['_v_ > 9', () => c.b('>', c.r(V__V_), N_9)],
+    ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
       async () =>
         c.now('INFO', [
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ': iznos '),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+          c.add(
+            c.add(
+              c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
             ),
             ' ne staje u polja PDV_STP_1 do PDV_STP_9',
           ),
@@ -8925,24 +7888,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
       () =>
-        c.t(c.t(c.b('<', c.r(V__Z_), N_1)) ? true : c.t(c.b('>', c.r(V__Z_), N_9)))
+        (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
           ? true
-          : c.t(c.b('<>', c.r(V__Z_), c.fast('INT', [c.r(V__Z_)]))),
+          : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)])),
     ],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
       async () =>
         c.now('INFO', [
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ', iznos '),
-                  c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ', iznos '),
+                  c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
                 ),
                 ': kolona u ',
               ),
@@ -8955,8 +7914,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['_i_ := &_i_', async () => c.s(V__I_, await c.macro(c.r(V__I_)))],
-    ["ValType(_i_)='C'", async () => c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')],
-    ["ValType(_i_)='A'", async () => c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')],
+    ["ValType(_i_)='C'", async () => c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')],
+    ["ValType(_i_)='A'", async () => c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
@@ -8965,12 +7924,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__I_),
             '_X_',
-            ($x) => c.b('<>', $x, N_0),
-            () => c.block(['_X_'], () => c.b('<>', c.r(V__X_), N_0)),
+            ($x) => c.ne($x, N_0),
+            () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
           ),
         ),
     ],
-    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]))],
+    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)))],
     ['_i_ := 0', () => c.s(V__I_, N_0)],
     [
       '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
@@ -8980,15 +7939,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
             () =>
               c.block(['X'], () =>
-                c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
               ),
           ),
         ),
     ],
-    ['_p_=0', () => c.b('=', c.r(V__P_), N_0)],
+    ['_p_=0', () => c.eq(c.r(V__P_), N_0)],
     [
       'aAdd (_aZbir_PDV,{_c_,0,0,0,0,0,0,0,0,0})',
       async () =>
@@ -8996,33 +7955,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
-    ['_z_ := _z_ + 1', () => c.s(V__Z_, c.b('+', c.r(V__Z_), N_1))],
-    ["'3' $ cPOPDV_Stav", () => c.b('$', '3', c.r(V_CPOPDV_STAV))],
+    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
+    ['_z_ := _z_ + 1', () => c.s(V__Z_, c.add(c.r(V__Z_), N_1))],
+    ["'3' $ cPOPDV_Stav", () => c.has('3', c.r(V_CPOPDV_STAV))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
       () =>
         c.assign(
           c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
           ':=',
-          c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
+          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
         ),
     ],
-    ['_i_ <> 0', () => c.b('<>', c.r(V__I_), N_0)],
+    ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
     ['9', () => N_9],
-    [
-      "_s_ := 'PDV_STP_'+str(_g_,1)",
-      () => c.s(V__S_, c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1]))),
-    ],
+    ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])))],
     ['_s_ := &_s_', async () => c.s(V__S_, await c.macro(c.r(V__S_)))],
-    ['Empty(_s_)', () => c.fast('EMPTY', [c.r(V__S_)])],
+    ['Empty(_s_)', () => c.f(F_EMPTY, [c.r(V__S_)])],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
       async () =>
         c.now('REPL_DBF', [
           [
-            [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
-            [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
+            [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
+            [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
           ],
         ])
           ? await c.p
@@ -9033,8 +7989,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('REPL_DBF', [
           [
-            [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
-            [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
+            [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
+            [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
           ],
         ])
           ? await c.p
@@ -9046,7 +8002,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
-      () => c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG')),
+      () => c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG')),
     ],
     [
       "Write_Log (_LogFile_,'------------------')",
@@ -9057,7 +8013,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
-          c.b('+', c.b('+', c.b('+', '1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+          c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
         ])
           ? await c.p
           : c.k,
@@ -9071,10 +8027,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
-          c.b(
-            '+',
-            c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-            c.fast('ALIAS', []),
+          c.add(
+            c.add(c.add('2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
+            c.f(F_ALIAS, []),
           ),
         ])
           ? await c.p
@@ -9085,7 +8040,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
-          c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+          c.add('3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
         ])
           ? await c.p
           : c.k,
@@ -9095,7 +8050,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
-          c.b('+', '4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+          c.add('4. ', c.now('VALTYPE', [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
         ])
           ? await c.p
           : c.k,
@@ -9103,10 +8058,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'5. '+ValType(TIP))",
       async () =>
-        c.now('WRITE_LOG', [
-          c.r(V__LOGFILE_),
-          c.b('+', '5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
-        ])
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k)])
           ? await c.p
           : c.k,
     ],
@@ -9115,43 +8067,43 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__L1_,
-          c.t(
-            c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
-              ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
-              : false,
+          (
+            c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+              : false
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
+            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
             : false,
         ),
     ],
     [
       "Write_Log (_LogFile_,'6. '+IF(_l1_,'Da','Ne'))",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])
           ? await c.p
           : c.k,
     ],
-    ["_l2_ := ( TIP<>'XX' )", () => c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'))],
+    ["_l2_ := ( TIP<>'XX' )", () => c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'))],
     [
       "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
           ? await c.p
           : c.k,
     ],
     [
       "ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) .and. TIP<>'XX'",
       async () =>
-        c.t(
-          c.t(
-            c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
-              ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
-              : false,
+        (
+          (
+            c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+              : false
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
-            : false,
+            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+            : false
         )
-          ? c.t(c.b('<>', c.r(V_TIP), 'XX'))
+          ? c.ne(c.r(V_TIP), 'XX')
           : false,
     ],
     [
@@ -9166,8 +8118,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           [
             c.r(V_TIP),
             c.r(V_DAT_NAL),
-            c.fast('RTRIM', [c.r(V_BRDOK)]),
-            c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
+            c.f(F_RTRIM, [c.r(V_BRDOK)]),
+            c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
           ],
         ])
           ? await c.p
@@ -9176,7 +8128,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'9. OK:'+Alias())",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k,
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))]) ? await c.p : c.k,
     ],
     [
       'aAdd (_aStat_Err,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
@@ -9210,58 +8162,50 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["__usError := ''", () => c.s(V___USERROR, '')],
     ['__usHintErr := {.F.,.F.}', () => c.s(V___USHINTERR, [false, false])],
     ['__usTxt := __usText', () => c.s(V___USTXT, c.r(V___USTEXT))],
-    ['Len(__usRows)', () => c.fast('LEN', [c.r(V___USROWS)])],
-    ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]))],
+    ['Len(__usRows)', () => c.f(F_LEN, [c.r(V___USROWS)])],
+    ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
       () =>
         c.s(
           V___USOWN,
-          c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
-            ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
+          c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+            ? c.same(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
             : false,
         ),
     ],
     ['__usOwn', () => c.r(V___USOWN)],
-    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.at(c.r(V___USR), [N_5]))],
-    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]))],
-    ["__usTxt += ' '+__usR[4]", () => c.update('__USTXT', '+', c.b('+', ' ', c.at(c.r(V___USR), [N_4])))],
+    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5))],
+    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6))],
+    ["__usTxt += ' '+__usR[4]", () => c.update('__USTXT', '+', c.add(' ', c.atK(c.r(V___USR), 4)))],
     ['2', () => N_2],
     [
       "__usR[4]!='' .and. __usR[4]!=NIL",
-      () =>
-        c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
-          ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), null))
-          : false,
+      () => (c.ne(c.atK(c.r(V___USR), 4), '') ? c.ne(c.atK(c.r(V___USR), 4), null) : false),
     ],
     [
       "__usLabel := 'OSN'+IF(__usJ==1,'18','8')+':'",
-      () => c.s(V___USLABEL, c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':')),
+      () => c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':')),
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
-      () => c.s(V___USAT, c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])])),
+      () => c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])])),
     ],
-    ['__usAt==0', () => c.b('==', c.r(V___USAT), N_0)],
+    ['__usAt==0', () => c.same(c.r(V___USAT), N_0)],
     [
       "__usLabel := 'OSN'+LTrim(Str(__usRates[__usJ],5,0))+':'",
       () =>
         c.s(
           V___USLABEL,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              'OSN',
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0])]),
-            ),
+          c.add(
+            c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
             ':',
           ),
         ),
     ],
     [
       "__usAt>0 .and. __usR[4]!=''",
-      () => (c.t(c.b('>', c.r(V___USAT), N_0)) ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), '')) : false),
+      () => (c.gt(c.r(V___USAT), N_0) ? c.ne(c.atK(c.r(V___USR), 4), '') : false),
     ],
     [
       "__usValue := Int_MP(Val(StrTran(SubStr(__usR[4],__usAt+Len(__usLabel)),',','.')))",
@@ -9269,12 +8213,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USVALUE,
           c.now('INT_MP', [
-            c.fast('VAL', [
-              c.fast('STRTRAN', [
-                c.fast('SUBSTR', [
-                  c.at(c.r(V___USR), [N_4]),
-                  c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
-                ]),
+            c.f(F_VAL, [
+              c.f(F_STRTRAN, [
+                c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
                 ',',
                 '.',
               ]),
@@ -9293,53 +8234,45 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___USNUMBER,
-          c.fast('LTRIM', [
-            c.fast('SUBSTR', [
-              c.at(c.r(V___USR), [N_4]),
-              c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
-            ]),
+          c.f(F_LTRIM, [
+            c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
           ]),
         ),
     ],
-    ["Left(__usNumber,1) $ '+-'", () => c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-')],
-    [
-      '__usNumber := SubStr(__usNumber,2)',
-      () => c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2])),
-    ],
+    ["Left(__usNumber,1) $ '+-'", () => c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')],
+    ['__usNumber := SubStr(__usNumber,2)', () => c.s(V___USNUMBER, c.f(F_SUBSTR, [c.r(V___USNUMBER), N_2]))],
     [
       "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
       () =>
-        c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
+        c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
           ? true
-          : c.t(!c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.'))),
+          : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.'),
     ],
     ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true)],
     [
       '__usR[1]==__usAccount .and. __usR[7]!=__usPartner .and. (__usR[2]!=0 .or. __usR[3]!=0)',
       () =>
-        c.t(
-          c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
-            ? c.t(c.b('!=', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
-            : false,
+        (
+          c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+            ? c.ne(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
+            : false
         )
-          ? c.t(
-              c.t(c.b('!=', c.at(c.r(V___USR), [N_2]), N_0))
-                ? true
-                : c.t(c.b('!=', c.at(c.r(V___USR), [N_3]), N_0)),
-            )
+          ? c.ne(c.atK(c.r(V___USR), 2), N_0)
+            ? true
+            : c.ne(c.atK(c.r(V___USR), 3), N_0)
           : false,
     ],
     [
       "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
       () => c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
     ],
-    ["Left(__usR[1],2)=='27'", () => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27')],
+    ["Left(__usR[1],2)=='27'", () => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')],
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
         c.s(
           V___USV,
-          c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9347,15 +8280,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USP20,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V___USG20),
               'Q',
-              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -9367,15 +8299,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USP10,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V___USG10),
               'Q',
-              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -9387,15 +8318,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USMATCHA20,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V___USA20),
               'Q',
-              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -9407,15 +8337,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USMATCHA10,
-          c.b(
-            '>',
+          c.gt(
             await c.boundScan(
               c.r(V___USA10),
               'Q',
-              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -9425,9 +8354,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '(__usP20 .and. __usP10) .or. (__usMatchA20 .and. __usMatchA10)',
       () =>
-        c.t(c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
+        (c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
           ? true
-          : c.t(c.t(c.r(V___USMATCHA20)) ? c.t(c.r(V___USMATCHA10)) : false),
+          : c.t(c.r(V___USMATCHA20))
+            ? c.t(c.r(V___USMATCHA10))
+            : false,
     ],
     [
       "__usError += ' Konto PDV je dodeljen obema poreskim stopama.'",
@@ -9448,11 +8379,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V___USHASP,
           c.t(c.r(V___USHASP))
             ? true
-            : c.t(
-                c.t(c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
-                  ? c.t(c.b('!=', c.r(V___USV), N_0))
-                  : false,
-              ),
+            : (c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
+              ? c.ne(c.r(V___USV), N_0)
+              : false,
         ),
     ],
     [
@@ -9462,31 +8391,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V___USHASA,
           c.t(c.r(V___USHASA))
             ? true
-            : c.t(
-                c.t(c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
-                  ? c.t(c.b('!=', c.r(V___USV), N_0))
-                  : false,
-              ),
+            : (c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
+              ? c.ne(c.r(V___USV), N_0)
+              : false,
         ),
     ],
-    ['!__usHasP .and. __usHasA', () => (c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)],
+    ['!__usHasP .and. __usHasA', () => (!c.t(c.r(V___USHASP)) ? c.t(c.r(V___USHASA)) : false)],
     ['__usP := __usA', () => c.s(V___USP, c.r(V___USA))],
-    ['__usM[__usJ]!=0', () => c.b('!=', c.at(c.r(V___USM), [c.r(V___USJ)]), N_0)],
+    ['__usM[__usJ]!=0', () => c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)],
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
       async () =>
         c.assign(
           c.index(c.r(V___USB), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___USM), [c.r(V___USJ)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
       '__usB[__usJ]==0 .and. __usHintErr[__usJ]',
       () =>
-        c.t(c.b('==', c.at(c.r(V___USB), [c.r(V___USJ)]), N_0))
-          ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
-          : false,
+        c.same(c.at1(c.r(V___USB), c.r(V___USJ)), N_0) ? c.t(c.at1(c.r(V___USHINTERR), c.r(V___USJ))) : false,
     ],
     [
       "__usError += ' Neispravna OSN oznaka u opisu izvornog dokumenta.'",
@@ -9498,7 +8423,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USH), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___USH), [c.r(V___USJ)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9507,7 +8432,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USP), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___USP), [c.r(V___USJ)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9521,9 +8446,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(c.r(V___USHASP)) ? true : c.t(c.r(V___USHASA)),
       ],
     ],
-    ['__utImport==NIL', () => c.b('==', c.r(V___UTIMPORT), null)],
+    ['__utImport==NIL', () => c.same(c.r(V___UTIMPORT), null)],
     ['__utImport := .F.', () => c.s(V___UTIMPORT, false)],
-    ['__utTaxKnown==NIL', () => c.b('==', c.r(V___UTTAXKNOWN), null)],
+    ['__utTaxKnown==NIL', () => c.same(c.r(V___UTTAXKNOWN), null)],
     ['__utTaxKnown := .F.', () => c.s(V___UTTAXKNOWN, false)],
     [
       '__utG := Int_MP(__utGross)',
@@ -9533,33 +8458,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
         c.s(V___UTB, [
-          c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
-          c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+          c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
         ]),
     ],
     ['__utP := {0,0}', () => c.s(V___UTP, [N_0, N_0])],
     [
       '__utKnown := {__utB[1]!=0,__utB[2]!=0}',
-      () =>
-        c.s(V___UTKNOWN, [
-          c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0),
-          c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0),
-        ]),
+      () => c.s(V___UTKNOWN, [c.ne(c.atK(c.r(V___UTB), 1), N_0), c.ne(c.atK(c.r(V___UTB), 2), N_0)]),
     ],
     ["__utSource := 'M'", () => c.s(V___UTSOURCE, 'M')],
     ["__utError := ''", () => c.s(V___UTERROR, '')],
-    [
-      '__utSign := IF(__utG<0,-1,1)',
-      () => c.s(V___UTSIGN, c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1),
-    ],
-    ['__utTol<0', () => c.b('<', c.r(V___UTTOL), N_0)],
+    ['__utSign := IF(__utG<0,-1,1)', () => c.s(V___UTSIGN, c.lt(c.r(V___UTG), N_0) ? N_1.neg() : N_1)],
+    ['__utTol<0', () => c.lt(c.r(V___UTTOL), N_0)],
     ['__utTol := 0', () => c.s(V___UTTOL, N_0)],
     [
       '!__utKnown[__utI] .and. __utHint[__utI]!=0',
       () =>
-        c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
-          ? c.t(c.b('!=', c.at(c.r(V___UTHINT), [c.r(V___UTI)]), N_0))
-          : false,
+        !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI))) ? c.ne(c.at1(c.r(V___UTHINT), c.r(V___UTI)), N_0) : false,
     ],
     [
       '__utB[__utI] := Int_MP(__utHint[__utI])',
@@ -9567,38 +8483,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___UTHINT), [c.r(V___UTI)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
     ["__utSource := 'D'", () => c.s(V___UTSOURCE, 'D')],
-    ['!__utKnown[__utI]', () => !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))],
+    ['!__utKnown[__utI]', () => !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))],
     [
       "__utLabel := 'OSN'+IF(__utI==1,'18','8')+':'",
-      () => c.s(V___UTLABEL, c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':')),
+      () => c.s(V___UTLABEL, c.add(c.add('OSN', c.same(c.r(V___UTI), N_1) ? '18' : '8'), ':')),
     ],
     [
       '__utAt := At(__utLabel,Upper(__utText))',
-      () => c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])])),
+      () => c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])])),
     ],
-    ['__utAt==0', () => c.b('==', c.r(V___UTAT), N_0)],
+    ['__utAt==0', () => c.same(c.r(V___UTAT), N_0)],
     [
       "__utLabel := 'OSN'+LTrim(Str(__utRates[__utI],5,0))+':'",
       () =>
         c.s(
           V___UTLABEL,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              'OSN',
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
-            ),
+          c.add(
+            c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])])),
             ':',
           ),
         ),
     ],
-    ['__utAt>0', () => c.b('>', c.r(V___UTAT), N_0)],
+    ['__utAt>0', () => c.gt(c.r(V___UTAT), N_0)],
     [
       "__utB[__utI] := Int_MP(Val(StrTran(SubStr(__utText,__utAt+Len(__utLabel)),',','.')))",
       async () =>
@@ -9606,12 +8517,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
           c.now('INT_MP', [
-            c.fast('VAL', [
-              c.fast('STRTRAN', [
-                c.fast('SUBSTR', [
-                  c.r(V___UTTEXT),
-                  c.b('+', c.r(V___UTAT), c.fast('LEN', [c.r(V___UTLABEL)])),
-                ]),
+            c.f(F_VAL, [
+              c.f(F_STRTRAN, [
+                c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)]))]),
                 ',',
                 '.',
               ]),
@@ -9625,32 +8533,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "__utFlag := {LTrim(Str(__utRates[1],5,0))+'%' $ __utText,LTrim(Str(__utRates[2],5,0))+'%' $ __utText}",
       () =>
         c.s(V___UTFLAG, [
-          c.b(
-            '$',
-            c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
+          c.has(
+            c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
             c.r(V___UTTEXT),
           ),
-          c.b(
-            '$',
-            c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_2]), N_5, N_0])]), '%'),
+          c.has(
+            c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
             c.r(V___UTTEXT),
           ),
         ]),
     ],
     [
       '!__utKnown[1] .and. !__utKnown[2]',
-      () => (c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_1]))) ? c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_2]))) : false),
+      () => (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false),
     ],
     ["__utSource := 'R'", () => c.s(V___UTSOURCE, 'R')],
     ['__utImport', () => c.r(V___UTIMPORT)],
     [
       '__utBooked[1]!=0 .or. __utBooked[2]!=0',
-      () =>
-        c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-          ? true
-          : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
+      () => (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? true : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)),
     ],
-    ['__utRates[__utI]>0', () => c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)],
+    ['__utRates[__utI]>0', () => c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)],
     [
       '__utB[__utI] := Int_MP(__utBooked[__utI]*100/__utRates[__utI])',
       async () =>
@@ -9658,10 +8561,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
           c.now('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
-              c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
+            c.div(
+              c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+              c.at1(c.r(V___UTRATES), c.r(V___UTI)),
             ),
           ])
             ? await c.p
@@ -9675,29 +8577,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__utIO', () => c.r(V___UTIO)],
     [
       '__utFull[1]!=0 .and. __utFull[2]==0',
-      () =>
-        c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
-          ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
-          : false,
+      () => (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false),
     ],
     ['__utB[1] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG))],
     [
       '__utFull[2]!=0 .and. __utFull[1]==0',
-      () =>
-        c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
-          ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0))
-          : false,
+      () => (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false),
     ],
     ['__utB[2] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG))],
     [
       '__utFull[1]!=0 .and. __utFull[2]!=0 .and. __utRates[1]>0',
       () =>
-        c.t(
-          c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
-            ? c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
-            : false,
-        )
-          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
+        (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
           : false,
     ],
     [
@@ -9706,9 +8598,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [
-            c.b('/', c.b('*', c.at(c.r(V___UTFULL), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         ),
@@ -9719,7 +8609,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTB), [N_1]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9729,8 +8619,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utFlag[1] .and. !__utFlag[2] .and. __utRates[1]>0',
       () =>
-        c.t(c.t(c.at(c.r(V___UTFLAG), [N_1])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2]))) : false)
-          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
+        (c.t(c.atK(c.r(V___UTFLAG), 1)) ? !c.t(c.atK(c.r(V___UTFLAG), 2)) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
           : false,
     ],
     [
@@ -9739,9 +8629,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [
-            c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_1]))),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
             ? await c.p
             : c.k,
         ),
@@ -9749,8 +8637,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utFlag[2] .and. !__utFlag[1] .and. __utRates[2]>0',
       () =>
-        c.t(c.t(c.at(c.r(V___UTFLAG), [N_2])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false)
-          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0))
+        (c.t(c.atK(c.r(V___UTFLAG), 2)) ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 2), N_0)
           : false,
     ],
     [
@@ -9759,9 +8647,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [
-            c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_2]))),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
             ? await c.p
             : c.k,
         ),
@@ -9770,47 +8656,38 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utTaxKnown .and. (__utBooked[1]!=0 .or. __utBooked[2]!=0)',
       () =>
         c.t(c.r(V___UTTAXKNOWN))
-          ? c.t(
-              c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                ? true
-                : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
-            )
+          ? c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0)
+            ? true
+            : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)
           : false,
     ],
-    ['__utRates[1]>0', () => c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0)],
+    ['__utRates[1]>0', () => c.gt(c.atK(c.r(V___UTRATES), 1), N_0)],
     [
       '__utB[1] := Int_MP(__utBooked[1]*100/__utRates[1])',
       async () =>
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [
-            c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         ),
     ],
-    ['__utRates[2]>0', () => c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0)],
+    ['__utRates[2]>0', () => c.gt(c.atK(c.r(V___UTRATES), 2), N_0)],
     [
       '__utB[2] := Int_MP(__utBooked[2]*100/__utRates[2])',
       async () =>
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [
-            c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_2]), N_100), c.at(c.r(V___UTRATES), [N_2])),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__utBooked[1]!=0 .and. __utBooked[2]==0',
-      () =>
-        c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-          ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-          : false,
+      () => (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false),
     ],
     [
       '__utB[1] := Int_MP(__utG-__utBooked[1])',
@@ -9818,15 +8695,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utBooked[2]!=0 .and. __utBooked[1]==0',
-      () =>
-        c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-          ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-          : false,
+      () => (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false),
     ],
     [
       '__utB[2] := Int_MP(__utG-__utBooked[2])',
@@ -9834,18 +8708,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_2]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utBooked[1]!=0 .and. __utBooked[2]!=0 .and. __utRates[1]>0',
       () =>
-        c.t(
-          c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-            ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-            : false,
-        )
-          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
+        (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
           : false,
     ],
     [
@@ -9855,14 +8725,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.index(c.r(V___UTB), [N_2]),
           ':=',
           c.now('INT_MP', [
-            c.b(
-              '-',
-              c.b(
-                '-',
-                c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1])),
-                c.at(c.r(V___UTBOOKED), [N_2]),
-              ),
-              c.at(c.r(V___UTB), [N_1]),
+            c.sub(
+              c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
+              c.atK(c.r(V___UTB), 1),
             ),
           ])
             ? await c.p
@@ -9872,27 +8737,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utBooked[1]==0 .and. __utBooked[2]==0 .and. !__utTaxKnown .and. !__utFlag[1] .and. !__utFlag[2]',
       () =>
-        c.t(
-          c.t(
-            c.t(
-              c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-                : false,
-            )
-              ? c.t(!c.t(c.r(V___UTTAXKNOWN)))
-              : false,
+        (
+          (
+            (c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+              ? !c.t(c.r(V___UTTAXKNOWN))
+              : false
           )
-            ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1])))
-            : false,
+            ? !c.t(c.atK(c.r(V___UTFLAG), 1))
+            : false
         )
-          ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
+          ? !c.t(c.atK(c.r(V___UTFLAG), 2))
           : false,
     ],
     ['__utB := {0,0}', () => c.s(V___UTB, [N_0, N_0])],
-    [
-      "!__utPayer .or. '0%' $ __utText",
-      () => (c.t(!c.t(c.r(V___UTPAYER))) ? true : c.t(c.b('$', '0%', c.r(V___UTTEXT)))),
-    ],
+    ["!__utPayer .or. '0%' $ __utText", () => (!c.t(c.r(V___UTPAYER)) ? true : c.has('0%', c.r(V___UTTEXT)))],
     [
       "__utError := 'Nema pouzdanih osnovica ni oznake poreske stope.'",
       () => c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.'),
@@ -9900,19 +8758,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utTaxKnown .and. !__utIO .and. (__utKnown[1] .or. __utKnown[2])',
       () =>
-        c.t(c.t(c.r(V___UTTAXKNOWN)) ? c.t(!c.t(c.r(V___UTIO))) : false)
-          ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
+        (c.t(c.r(V___UTTAXKNOWN)) ? !c.t(c.r(V___UTIO)) : false)
+          ? c.t(c.atK(c.r(V___UTKNOWN), 1))
+            ? true
+            : c.t(c.atK(c.r(V___UTKNOWN), 2))
           : false,
     ],
     [
       '!__utKnown[__utI] .and. __utBooked[__utI]!=0 .and. __utRates[__utI]>0',
       () =>
-        c.t(
-          c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
-            ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
-            : false,
+        (
+          !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))
+            ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
+            : false
         )
-          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
+          ? c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
           : false,
     ],
     [
@@ -9921,7 +8781,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9930,11 +8790,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTEXPECTED,
           c.now('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.at(c.r(V___UTRATES), [c.r(V___UTI)])),
-              N_100,
-            ),
+            c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
           ])
             ? await c.p
             : c.k,
@@ -9948,8 +8804,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utSource=='R' .and. !__utFlag[1] .and. !__utFlag[2]",
       () =>
-        c.t(c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false)
-          ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
+        (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+          ? !c.t(c.atK(c.r(V___UTFLAG), 2))
           : false,
     ],
     [
@@ -9958,14 +8814,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTP), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utB[__utI]!=0 .and. __utRates[__utI]<=0',
       () =>
-        c.t(c.b('!=', c.at(c.r(V___UTB), [c.r(V___UTI)]), N_0))
-          ? c.t(c.b('<=', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
+        c.ne(c.at1(c.r(V___UTB), c.r(V___UTI)), N_0)
+          ? c.le(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
           : false,
     ],
     [
@@ -9978,41 +8834,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTCHECKTAX,
           c.t(c.r(V___UTIO))
-            ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
+            ? c.now('INT_MP', [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
               ? await c.p
               : c.k
-            : c.at(c.r(V___UTP), [c.r(V___UTI)]),
+            : c.at1(c.r(V___UTP), c.r(V___UTI)),
         ),
     ],
     [
       "!__utIO .and. __utSource!='R' .and. __utBooked[__utI]!=0",
       () =>
-        c.t(c.t(!c.t(c.r(V___UTIO))) ? c.t(c.b('!=', c.r(V___UTSOURCE), 'R')) : false)
-          ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
+        (!c.t(c.r(V___UTIO)) ? c.ne(c.r(V___UTSOURCE), 'R') : false)
+          ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
           : false,
     ],
     [
       'Abs(Int_MP(__utBooked[__utI]-__utExpected))<=__utTol',
       async () =>
-        c.b(
-          '<=',
-          c.fast('ABS', [
-            c.now('INT_MP', [c.b('-', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), c.r(V___UTEXPECTED))])
+        c.le(
+          c.f(F_ABS, [
+            c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
               ? await c.p
               : c.k,
           ]),
           c.r(V___UTTOL),
         ),
     ],
-    ['__utCheckTax := __utP[__utI]', () => c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]))],
+    ['__utCheckTax := __utP[__utI]', () => c.s(V___UTCHECKTAX, c.at1(c.r(V___UTP), c.r(V___UTI)))],
     [
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
-        c.b(
-          '>',
-          c.fast('ABS', [
-            c.now('INT_MP', [c.b('-', c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
-          ]),
+        c.gt(
+          c.f(F_ABS, [c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k]),
           c.r(V___UTTOL),
         ),
     ],
@@ -10022,12 +8874,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.update(
           '__UTERROR',
           '+',
-          c.b(
-            '+',
-            c.b(
-              '+',
+          c.add(
+            c.add(
               ' Osnovica i PDV se ne slazu za stopu ',
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
             ),
             '%.',
           ),
@@ -10036,9 +8886,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI]*__utSign<0 .or. __utP[__utI]*__utSign<0',
       () =>
-        c.t(c.b('<', c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0))
+        c.lt(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
           ? true
-          : c.t(c.b('<', c.b('*', c.at(c.r(V___UTP), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)),
+          : c.lt(c.mul(c.at1(c.r(V___UTP), c.r(V___UTI)), c.r(V___UTSIGN)), N_0),
     ],
     [
       "__utError += ' Predznak osnovice/PDV ne odgovara racunu.'",
@@ -10047,10 +8897,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
       async () =>
-        c.b(
-          '>',
-          c.fast('ABS', [c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k]),
-          c.b('+', c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
+        c.gt(
+          c.f(F_ABS, [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
+          c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
         ),
     ],
     [
@@ -10067,16 +8916,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utG!=0 .and. (__utKnown[1] .or. __utKnown[2]) .and. __utB[1]==0 .and. __utB[2]==0',
       () =>
-        c.t(
-          c.t(
-            c.t(c.b('!=', c.r(V___UTG), N_0))
-              ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
-              : false,
+        (
+          (
+            c.ne(c.r(V___UTG), N_0)
+              ? c.t(c.atK(c.r(V___UTKNOWN), 1))
+                ? true
+                : c.t(c.atK(c.r(V___UTKNOWN), 2))
+              : false
           )
-            ? c.t(c.b('==', c.at(c.r(V___UTB), [N_1]), N_0))
-            : false,
+            ? c.same(c.atK(c.r(V___UTB), 1), N_0)
+            : false
         )
-          ? c.t(c.b('==', c.at(c.r(V___UTB), [N_2]), N_0))
+          ? c.same(c.atK(c.r(V___UTB), 2), N_0)
           : false,
     ],
     [
@@ -10095,9 +8946,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V___UTP),
             c.r(V___UTRATES),
             c.r(V___UTTOL),
-            c.t(c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.r(V___UTIO))) : false)
-              ? c.t(!c.t(c.r(V___UTIMPORT)))
-              : false,
+            (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.r(V___UTIO)) : false) ? !c.t(c.r(V___UTIMPORT)) : false,
           ])
             ? await c.p
             : c.k,
@@ -10109,10 +8958,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTTAXABLE,
           c.now('INT_MP', [
-            c.b(
-              '+',
-              c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2])),
-              c.t(c.r(V___UTIO)) ? N_0 : c.b('+', c.at(c.r(V___UTP), [N_1]), c.at(c.r(V___UTP), [N_2])),
+            c.add(
+              c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
+              c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
             ),
           ])
             ? await c.p
@@ -10122,9 +8970,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '!__utImport .and. Abs(__utTaxable)>Abs(__utG)',
       () =>
-        c.t(!c.t(c.r(V___UTIMPORT)))
-          ? c.t(c.b('>', c.fast('ABS', [c.r(V___UTTAXABLE)]), c.fast('ABS', [c.r(V___UTG)])))
-          : false,
+        !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false,
     ],
     [
       "__utError += ' Osnovica'+IF(__utIO,'',' + PDV')+' je veca od iznosa racuna dobavljaca.'",
@@ -10132,9 +8978,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.update(
           '__UTERROR',
           '+',
-          c.b(
-            '+',
-            c.b('+', ' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
+          c.add(
+            c.add(' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
             ' je veca od iznosa racuna dobavljaca.',
           ),
         ),
@@ -10142,9 +8987,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Int_MP(__utB[1]+__utB[2])!=__utG',
       async () =>
-        c.b(
-          '!=',
-          c.now('INT_MP', [c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2]))]) ? await c.p : c.k,
+        c.ne(
+          c.now('INT_MP', [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
           c.r(V___UTG),
         ),
     ],
@@ -10155,8 +8999,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utG!=0 .and. __utFull[1]==0 .and. __utFull[2]==0',
       () =>
-        c.t(c.t(c.b('!=', c.r(V___UTG), N_0)) ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0)) : false)
-          ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
+        (c.ne(c.r(V___UTG), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false)
+          ? c.same(c.atK(c.r(V___UTFULL), 2), N_0)
           : false,
     ],
     [
@@ -10166,12 +9010,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '{__utB[1],__utB[2],__utP[1],__utP[2],__utG,Empty(__utError),__utSource,__utError}',
       () => [
-        c.at(c.r(V___UTB), [N_1]),
-        c.at(c.r(V___UTB), [N_2]),
-        c.at(c.r(V___UTP), [N_1]),
-        c.at(c.r(V___UTP), [N_2]),
+        c.atK(c.r(V___UTB), 1),
+        c.atK(c.r(V___UTB), 2),
+        c.atK(c.r(V___UTP), 1),
+        c.atK(c.r(V___UTP), 2),
         c.r(V___UTG),
-        c.fast('EMPTY', [c.r(V___UTERROR)]),
+        c.f(F_EMPTY, [c.r(V___UTERROR)]),
         c.r(V___UTSOURCE),
         c.r(V___UTERROR),
       ],
@@ -10180,10 +9024,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__ubResult := AClone(__ubBase)',
       async () => c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k),
     ],
-    [
-      '!__ubAllow .or. __ubTol<0',
-      () => (c.t(!c.t(c.r(V___UBALLOW))) ? true : c.t(c.b('<', c.r(V___UBTOL), N_0))),
-    ],
+    ['!__ubAllow .or. __ubTol<0', () => (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0))],
     ['__ubResult', () => c.r(V___UBRESULT)],
     [
       '__ubDelta := Int_MP(Int_MP(__ubGross)-Int_MP(__ubBase[1]+__ubBase[2]+__ubTax[1]+__ubTax[2]))',
@@ -10191,18 +9032,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UBDELTA,
           c.now('INT_MP', [
-            c.b(
-              '-',
+            c.sub(
               c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
               c.now('INT_MP', [
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b('+', c.at(c.r(V___UBBASE), [N_1]), c.at(c.r(V___UBBASE), [N_2])),
-                    c.at(c.r(V___UBTAX), [N_1]),
+                c.add(
+                  c.add(
+                    c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)),
+                    c.atK(c.r(V___UBTAX), 1),
                   ),
-                  c.at(c.r(V___UBTAX), [N_2]),
+                  c.atK(c.r(V___UBTAX), 2),
                 ),
               ])
                 ? await c.p
@@ -10215,62 +9053,52 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubDelta==0 .or. Abs(__ubDelta)>__ubTol',
-      () =>
-        c.t(c.b('==', c.r(V___UBDELTA), N_0))
-          ? true
-          : c.t(c.b('>', c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
+      () => (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
     ],
     ['__ubSide := 1', () => c.s(V___UBSIDE, N_1)],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
-      () =>
-        c.b(
-          '>',
-          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_2])]),
-          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])]),
-        ),
+      () => c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)])),
     ],
     ['__ubSide := 2', () => c.s(V___UBSIDE, N_2)],
     [
       '__ubBase[__ubSide]==0 .or. __ubTax[__ubSide]==0 .or. __ubRates[__ubSide]<=0',
       () =>
-        c.t(
-          c.t(c.b('==', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), N_0))
+        (
+          c.same(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), N_0)
             ? true
-            : c.t(c.b('==', c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]), N_0)),
+            : c.same(c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)), N_0)
         )
           ? true
-          : c.t(c.b('<=', c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)]), N_0)),
+          : c.le(c.at1(c.r(V___UBRATES), c.r(V___UBSIDE)), N_0),
     ],
     [
       '__ubNew := Int_MP(__ubBase[__ubSide]+__ubDelta)',
       async () =>
         c.s(
           V___UBNEW,
-          c.now('INT_MP', [c.b('+', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
+          c.now('INT_MP', [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))])
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__ubNew*__ubBase[__ubSide]<=0',
-      () => c.b('<=', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)])), N_0),
+      () => c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0),
     ],
     [
       'Abs(Int_MP(Int_MP(__ubNew*__ubRates[__ubSide]/100)-__ubTax[__ubSide]))>__ubTol',
       async () =>
-        c.b(
-          '>',
-          c.fast('ABS', [
+        c.gt(
+          c.f(F_ABS, [
             c.now('INT_MP', [
-              c.b(
-                '-',
+              c.sub(
                 c.now('INT_MP', [
-                  c.b('/', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)])), N_100),
+                  c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100),
                 ])
                   ? await c.p
                   : c.k,
-                c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]),
+                c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
               ),
             ])
               ? await c.p
@@ -10283,72 +9111,61 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__ubResult[__ubSide] := __ubNew',
       () => c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW)),
     ],
-    [
-      "ValType(__stText)!='C'",
-      async () => c.b('!=', c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C'),
-    ],
+    ["ValType(__stText)!='C'", async () => c.ne(c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')],
     ['__stText', () => c.r(V___STTEXT)],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
-      () => c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])])),
+      () => c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f(F_UPPER, [c.r(V___STTEXT)])])),
     ],
-    ['__stAt==0', () => c.b('==', c.r(V___STAT), N_0)],
+    ['__stAt==0', () => c.same(c.r(V___STAT), N_0)],
     [
       "__stEnd := At('}',SubStr(__stText,__stAt))",
-      () => c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])])),
+      () => c.s(V___STEND, c.f(F_AT, ['}', c.f(F_SUBSTR, [c.r(V___STTEXT), c.r(V___STAT)])])),
     ],
-    ['__stEnd==0', () => c.b('==', c.r(V___STEND), N_0)],
+    ['__stEnd==0', () => c.same(c.r(V___STEND), N_0)],
     [
       '__stText := Left(__stText,__stAt-1)',
-      () => c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)])),
+      () => c.s(V___STTEXT, c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)])),
     ],
     [
       '__stText := Left(__stText,__stAt-1)+SubStr(__stText,__stAt+__stEnd)',
       () =>
         c.s(
           V___STTEXT,
-          c.b(
-            '+',
-            c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]),
-            c.fast('SUBSTR', [c.r(V___STTEXT), c.b('+', c.r(V___STAT), c.r(V___STEND))]),
+          c.add(
+            c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]),
+            c.f(F_SUBSTR, [c.r(V___STTEXT), c.add(c.r(V___STAT), c.r(V___STEND))]),
           ),
         ),
     ],
     ['_aRet := {}', () => c.s(V__ARET, [])],
-    ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_CPDV_SPOPDV)])],
-    ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]))],
-    ["_p := At(':',_c)", () => c.s(V__P, c.fast('AT', [':', c.r(V__C)]))],
-    ['_p = 0', () => c.b('=', c.r(V__P), N_0)],
-    ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
+    ['Len(cPDV_sPOPDV)', () => c.f(F_LEN, [c.r(V_CPDV_SPOPDV)])],
+    ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)))],
+    ["_p := At(':',_c)", () => c.s(V__P, c.f(F_AT, [':', c.r(V__C)]))],
+    ['_p = 0', () => c.eq(c.r(V__P), N_0)],
+    ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]))],
     [
       "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
       () =>
-        c.s(
-          V__C,
-          c.fast('STRTRAN', [
-            c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
-            ' ',
-            '',
-          ]),
-        ),
+        c.s(V__C, c.f(F_STRTRAN, [c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', ''])),
     ],
     ['_a := {}', () => c.s(V__A, [])],
-    ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.r(V__C)]))],
-    ["_p := At(',',_c)", () => c.s(V__P, c.fast('AT', [',', c.r(V__C)]))],
-    ['_p=0', () => c.b('=', c.r(V__P), N_0)],
+    ['!Empty(_c)', () => !c.t(c.f(F_EMPTY, [c.r(V__C)]))],
+    ["_p := At(',',_c)", () => c.s(V__P, c.f(F_AT, [',', c.r(V__C)]))],
+    ['_p=0', () => c.eq(c.r(V__P), N_0)],
     ['aAdd (_a,_c)', async () => (c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
     [
       'aAdd (_a,Left(_c,_p-1))',
       async () =>
-        c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]) ? await c.p : c.k,
+        c.now('AADD', [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]) ? await c.p : c.k,
     ],
-    ['_c := substr(_c,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
+    ['_c := substr(_c,_p+1)', () => c.s(V__C, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]))],
     [
       'aAdd (_aRet,{_St,_a})',
       async () => (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
     ],
     ['_aRet', () => c.r(V__ARET)],
-    ['Len(_aZbir_PDV) = 0', () => c.b('=', c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0)],
+    ['Len(_aZbir_PDV) = 0', () => c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)],
     [
       "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
       () =>
@@ -10371,9 +9188,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8dj',
         ]),
     ],
-    ['Len(_aZbir_PDV)', () => c.fast('LEN', [c.r(V__AZBIR_PDV)])],
-    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])],
-    ['_aZbir_PDV[v,p] <> 0', () => c.b('<>', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
+    ['Len(_aZbir_PDV)', () => c.f(F_LEN, [c.r(V__AZBIR_PDV)])],
+    ['Len(_aZbir_PDV[v])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])],
+    ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
     [
       '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
       async () =>
@@ -10388,31 +9205,28 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(V_A2, c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
     ],
-    ['a2 := a2 [4]', () => c.s(V_A2, c.at(c.r(V_A2), [N_4]))],
-    ['Len(a2) > 0', () => c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0)],
-    ['Len(a2)', () => c.fast('LEN', [c.r(V_A2)])],
+    ['a2 := a2 [4]', () => c.s(V_A2, c.atK(c.r(V_A2), 4))],
+    ['Len(a2) > 0', () => c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)],
+    ['Len(a2)', () => c.f(F_LEN, [c.r(V_A2)])],
     ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
-    ['cTo = NIL', () => c.b('=', c.r(V_CTO), null)],
+    ['cTo = NIL', () => c.eq(c.r(V_CTO), null)],
     ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
-    ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
-    ['_nPosTo > 0', () => c.b('>', c.r(V__NPOSTO), N_0)],
+    ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
+    ['_nPosTo > 0', () => c.gt(c.r(V__NPOSTO), N_0)],
     [
       'n := Val(substr(cTo,_nPosTo+1,1))',
-      () => c.s(V_N, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])])),
+      () => c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])])),
     ],
-    [
-      'cTo := Left (cTo,_nPosTo-1)',
-      () => c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)])),
-    ],
+    ['cTo := Left (cTo,_nPosTo-1)', () => c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]))],
     ['_nPosTo := n', () => c.s(V__NPOSTO, c.r(V_N))],
     ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
-    ["'[' $ cFrom", () => c.b('$', '[', c.r(V_CFROM))],
-    ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
-    ['nPosTo = 0', () => c.b('=', c.r(V_NPOSTO), N_0)],
+    ["'[' $ cFrom", () => c.has('[', c.r(V_CFROM))],
+    ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
+    ['nPosTo = 0', () => c.eq(c.r(V_NPOSTO), N_0)],
     ['nPosTo := 0', () => c.s(V_NPOSTO, N_0)],
     [
       'nPosTo := Val(substr(cTo,nPosTo+1,1))',
-      () => c.s(V_NPOSTO, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1])])),
+      () => c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])])),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
@@ -10422,24 +9236,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
             () =>
               c.block(['X'], () =>
-                c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
               ),
           ),
         ),
     ],
     ['lExit := .F.', () => c.s(V_LEXIT, false)],
-    ["n1 := At('[',cFrom)", () => c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]))],
-    ["n2 := At(']',cFrom)", () => c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]))],
-    ['n1 = 0 .or. n2 = 0', () => (c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))],
+    ["n1 := At('[',cFrom)", () => c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]))],
+    ["n2 := At(']',cFrom)", () => c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]))],
+    ['n1 = 0 .or. n2 = 0', () => (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0))],
     [
       '(n1>0.and.n2=0) .or. (n1=0.and.n2>0)',
       () =>
-        c.t(c.t(c.b('>', c.r(V_N1), N_0)) ? c.t(c.b('=', c.r(V_N2), N_0)) : false)
+        (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
           ? true
-          : c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? c.t(c.b('>', c.r(V_N2), N_0)) : false),
+          : c.eq(c.r(V_N1), N_0)
+            ? c.gt(c.r(V_N2), N_0)
+            : false,
     ],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,a2[z,2])',
@@ -10447,7 +9263,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('INFO', [
           'Greska !!!',
           null,
-          c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+          c.add('Lo{e definisan stav: ', c.r(V_CTO)),
           c.at(c.r(V_A2), [c.r(V_Z), N_2]),
         ])
           ? await c.p
@@ -10458,21 +9274,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_S,
-          c.fast('SUBSTR', [
-            c.r(V_CFROM),
-            c.b('+', c.r(V_N1), N_1),
-            c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
-          ]),
+          c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]),
         ),
     ],
-    ["n := At(':',s)", () => c.s(V_N, c.fast('AT', [':', c.r(V_S)]))],
-    ['n>0', () => c.b('>', c.r(V_N), N_0)],
+    ["n := At(':',s)", () => c.s(V_N, c.f(F_AT, [':', c.r(V_S)]))],
+    ['n>0', () => c.gt(c.r(V_N), N_0)],
     [
       'nPos := val(substr(s,n+1))',
-      () => c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])])),
+      () => c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])])),
     ],
     ['lExit := .T.', () => c.s(V_LEXIT, true)],
-    ['s := Left(s,n-1)', () => c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]))],
+    ['s := Left(s,n-1)', () => c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]))],
     ['nPos := n9', () => c.s(V_NPOS, c.r(V_N9))],
     [
       'p1 := aScan(_aZbir_PDV,{|x| allTrim(x[1])==alltrim(s) })',
@@ -10482,83 +9294,76 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
             () =>
-              c.block(['X'], () =>
-                c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
-              ),
+              c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
           ),
         ),
     ],
-    ['p1=0', () => c.b('=', c.r(V_P1), N_0)],
+    ['p1=0', () => c.eq(c.r(V_P1), N_0)],
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,a2[z,2])',
       async () =>
         c.now('INFO', [
           'Greska !',
-          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-          c.b('+', 'Stav: ', c.r(V_CTO)),
+          c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+          c.add('Stav: ', c.r(V_CTO)),
           c.at(c.r(V_A2), [c.r(V_Z), N_2]),
         ])
           ? await c.p
           : c.k,
     ],
-    ['nPos=0', () => c.b('=', c.r(V_NPOS), N_0)],
+    ['nPos=0', () => c.eq(c.r(V_NPOS), N_0)],
     ['i := 0', () => c.s(V_I, N_0)],
     [
       'i := i + _aZbir_PDV [p1,r+1]',
-      () => c.s(V_I, c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)]))),
+      () => c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)]))),
     ],
     [
       'i := _aZbir_PDV [p1,nPos+1]',
-      () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)])),
+      () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)])),
     ],
     [
       'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
       () =>
         c.s(
           V_CFROM,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b('+', c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]), '('),
-                c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
+                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
               ),
               ')',
             ),
-            c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
+            c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
           ),
         ),
     ],
     ['nPosTo := _nPosTo', () => c.s(V_NPOSTO, c.r(V__NPOSTO))],
     ['i := &cFrom', async () => c.s(V_I, await c.macro(c.r(V_CFROM)))],
-    ['nPosTo > 0', () => c.b('>', c.r(V_NPOSTO), N_0)],
+    ['nPosTo > 0', () => c.gt(c.r(V_NPOSTO), N_0)],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
-      () =>
-        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I)),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I)),
     ],
     [
       '_aZbir_PDV [nStav,n9+1] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_N9), N_1)]), ':=', c.r(V_I)),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I)),
     ],
     ['lExit', () => c.r(V_LEXIT)],
-    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]))],
-    ['Len(_aNeg)', () => c.fast('LEN', [c.r(V__ANEG)])],
-    ['_c := _aNeg[_n]', () => c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]))],
+    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]))],
+    ['Len(_aNeg)', () => c.f(F_LEN, [c.r(V__ANEG)])],
+    ['_c := _aNeg[_n]', () => c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)))],
     ['_cc := _c', () => c.s(V__CC, c.r(V__C))],
-    ["_z := At(':',_c)", () => c.s(V__Z, c.fast('AT', [':', c.r(V__C)]))],
-    ['_z > 0', () => c.b('>', c.r(V__Z), N_0)],
-    ['_c := Left(_c,_z-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]))],
+    ["_z := At(':',_c)", () => c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]))],
+    ['_z > 0', () => c.gt(c.r(V__Z), N_0)],
+    ['_c := Left(_c,_z-1)', () => c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]))],
     [
       '_z := Val(substr(_cc,_z+1))+1',
-      () =>
-        c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]), N_1)),
+      () => c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1)),
     ],
-    ['cTo == _c', () => c.b('==', c.r(V_CTO), c.r(V__C))],
+    ['cTo == _c', () => c.same(c.r(V_CTO), c.r(V__C))],
     [
       'nStav := aScan(_aZbir_PDV,{|x| rTrim(x[1])==cTo})',
       async () =>
@@ -10567,18 +9372,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
-            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO))),
+            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
+            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
           ),
         ),
     ],
-    ['nStav > 0', () => c.b('>', c.r(V_NSTAV), N_0)],
-    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV)])])],
+    ['nStav > 0', () => c.gt(c.r(V_NSTAV), N_0)],
+    ['Len(_aZbir_PDV[nStav])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))])],
     [
       '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
       () =>
-        c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0))
-          ? c.t(c.t(c.b('=', c.r(V__Z), N_0)) ? true : c.t(c.b('=', c.r(V__Z), c.r(V__S))))
+        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+          ? c.eq(c.r(V__Z), N_0)
+            ? true
+            : c.eq(c.r(V__Z), c.r(V__S))
           : false,
     ],
     [
@@ -10600,27 +9407,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => [c.r(V_CST)],
-            ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
+            ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
           ),
         ),
     ],
-    ['_z>0', () => c.b('>', c.r(V__Z), N_0)],
+    ['_z>0', () => c.gt(c.r(V__Z), N_0)],
     [
       '_aZbir_PDV[v,_n] := _aZbir_PDV[v,_n] + _aIKor_TOT[_z,_n]',
       () =>
         c.assign(
           c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
           ':=',
-          c.b(
-            '+',
+          c.add(
             c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
             c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
           ),
         ),
     ],
-    ['Len(_aKorek) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AKOREK)]), N_0)],
-    ['Len(_aKorek)', () => c.fast('LEN', [c.r(V__AKOREK)])],
+    ['Len(_aKorek) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)],
+    ['Len(_aKorek)', () => c.f(F_LEN, [c.r(V__AKOREK)])],
     [
       '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
       async () =>
@@ -10629,9 +9435,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
-            () =>
-              c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+            ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
           ),
         ),
     ],
@@ -10681,35 +9486,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
-        c.b(
-          '=',
+        c.eq(
           await c.equalScan(
             c.r(V__ANEG),
             () => c.r(V__S),
-            c.block(['X'], () => c.b('==', c.r(V_X), c.r(V__S))),
+            c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
           ),
           N_0,
         ),
     ],
-    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_P)])])],
-    ['_aZbir_PDV[p,_n] < 0', () => c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
+    ['Len(_aZbir_PDV[p])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))])],
+    ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
-      () => c.update('_CLN', '+', c.b('+', c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
+      () => c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
     ],
-    ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70)],
+    ['Len(_cLn)>70', () => c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)],
     ['aAdd (_aErr,_cLn)', async () => (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
-    ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.r(V__CLN)]))],
+    ['!Empty(_cLn)', () => !c.t(c.f(F_EMPTY, [c.r(V__CLN)]))],
     ['_aPP_PDV := {}', () => c.s(V__APP_PDV, [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
-      async () => !c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => !c.t(c.now('FILE', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI ne postoji !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
         c.now('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
+          c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
         ])
@@ -10718,19 +9522,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () => c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => c.s(V_H, c.now('FOPEN', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
     ['!FEof(h)', async () => !c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)],
     ['c := FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
-    ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '=')],
+    ['Left(c,1) <> "="', () => c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')],
     ['c := &c', async () => c.s(V_C, await c.macro(c.r(V_C)))],
     ['aAdd (_aPP_PDV,c)', async () => (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
-    ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0)],
+    ['Len(_aPP_PDV)=0', () => c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
         c.now('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
+          c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
         ])
@@ -10738,14 +9542,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['n9 := 1', () => c.s(V_N9, N_1)],
-    ['Len(_aPP_PDV)', () => c.fast('LEN', [c.r(V__APP_PDV)])],
+    ['Len(_aPP_PDV)', () => c.f(F_LEN, [c.r(V__APP_PDV)])],
     ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
-    ['nStav=0', () => c.b('=', c.r(V_NSTAV), N_0)],
+    ['nStav=0', () => c.eq(c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
       async () => (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
-    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
     ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
@@ -10753,7 +9557,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('INFO', [
           'Greska !!!',
           null,
-          c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+          c.add('Lo{e definisan stav: ', c.r(V_CTO)),
           c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
         ])
           ? await c.p
@@ -10764,8 +9568,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('INFO', [
           'Greska !',
-          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-          c.b('+', 'Stav: ', c.r(V_CTO)),
+          c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+          c.add('Stav: ', c.r(V_CTO)),
           c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
         ])
           ? await c.p
@@ -10776,25 +9580,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_CFROM,
-          c.b(
-            '+',
-            c.b(
-              '+',
-              c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+          c.add(
+            c.add(
+              c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
             ),
-            c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
+            c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
           ),
         ),
     ],
-    ["cFrom := strTran(cFrom,'--','+')", () => c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']))],
+    ["cFrom := strTran(cFrom,'--','+')", () => c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']))],
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
         c.assign(
           c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
           ':=',
-          c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
+          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
         ),
     ],
     [
@@ -10805,15 +9607,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
-            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
+            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
+            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
           ),
         ),
     ],
     [
       'p>0 .and. _aZbir_PDV[p,2] < 0',
-      () =>
-        c.t(c.b('>', c.r(V_P), N_0)) ? c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0)) : false,
+      () => (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false),
     ],
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
@@ -10840,20 +9641,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
-            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
+            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
+            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
           ),
         ),
     ],
     [
       'p>0 .and. (_aZbir_PDV[p,3] < 0 .or. _aZbir_PDV[p,5] < 0 )',
       () =>
-        c.t(c.b('>', c.r(V_P), N_0))
-          ? c.t(
-              c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0))
-                ? true
-                : c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)),
-            )
+        c.gt(c.r(V_P), N_0)
+          ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+            ? true
+            : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
           : false,
     ],
     [
@@ -10883,12 +9682,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => ['5.2'],
-            ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
+            ($x) => c.same(c.atK($x, 1), '5.2'),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
           ),
         ),
     ],
-    ['n52 > 0', () => c.b('>', c.r(V_N52), N_0)],
+    ['n52 > 0', () => c.gt(c.r(V_N52), N_0)],
     ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]))],
     [
       "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
@@ -10900,21 +9699,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => ['8e.6'],
-            ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
+            ($x) => c.same(c.atK($x, 1), '8e.6'),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
           ),
         ),
     ],
-    ['n8e2 > 0', () => c.b('>', c.r(V_N8E2), N_0)],
+    ['n8e2 > 0', () => c.gt(c.r(V_N8E2), N_0)],
     [
       '_aZbir_PDV [n8e2,2] += Abs(i)',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)])),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)])),
     ],
     ['_aZbir_PDV [n52,2] := 0', () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0)],
     [
       '_z := Val(substr(_c,_z+1))+1',
-      () =>
-        c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1)),
+      () => c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1)),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',
@@ -10926,8 +9724,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => [c.r(V__C)],
-            ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
+            ($x) => c.same(c.atK($x, 1), c.r(V__C)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
           ),
         ),
     ],

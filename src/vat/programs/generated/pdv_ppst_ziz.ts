@@ -4,19 +4,24 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V___STAT = new QorVariableSite('__STAT');
 const V___STEND = new QorVariableSite('__STEND');
 const V___STTEXT = new QorVariableSite('__STTEXT');
 const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
+const F_AT = new PdvBuiltinSite('AT');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
 
 export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_PPST.ZIZ', async () => {
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__STTEXT'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('!=', c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C'))) {
+    if (c.ne(c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')) {
       if (c.line(5)) await c.yieldFrame();
       return c.r(V___STTEXT);
     }
@@ -25,28 +30,27 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (!c.t(true)) break;
       {
         if (c.line(8)) await c.yieldFrame();
-        c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])]));
+        c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f(F_UPPER, [c.r(V___STTEXT)])]));
         if (c.line(9)) await c.yieldFrame();
-        if (c.t(c.b('==', c.r(V___STAT), N_0))) {
+        if (c.same(c.r(V___STAT), N_0)) {
           if (c.line(10)) await c.yieldFrame();
           break w1;
         }
         if (c.line(12)) await c.yieldFrame();
-        c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])]));
+        c.s(V___STEND, c.f(F_AT, ['}', c.f(F_SUBSTR, [c.r(V___STTEXT), c.r(V___STAT)])]));
         if (c.line(13)) await c.yieldFrame();
-        if (c.t(c.b('==', c.r(V___STEND), N_0))) {
+        if (c.same(c.r(V___STEND), N_0)) {
           if (c.line(14)) await c.yieldFrame();
-          c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]));
+          c.s(V___STTEXT, c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]));
           if (c.line(15)) await c.yieldFrame();
           break w1;
         }
         if (c.line(17)) await c.yieldFrame();
         c.s(
           V___STTEXT,
-          c.b(
-            '+',
-            c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]),
-            c.fast('SUBSTR', [c.r(V___STTEXT), c.b('+', c.r(V___STAT), c.r(V___STEND))]),
+          c.add(
+            c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]),
+            c.f(F_SUBSTR, [c.r(V___STTEXT), c.add(c.r(V___STAT), c.r(V___STEND))]),
           ),
         );
       }

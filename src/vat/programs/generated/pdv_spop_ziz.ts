@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_CPDV_SPOPDV = new QorVariableSite('CPDV_SPOPDV');
 const V__A = new QorVariableSite('_A');
@@ -15,6 +16,13 @@ const V__ST = new QorVariableSite('_ST');
 const V__V = new QorVariableSite('_V');
 const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
 
 export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_SPOP.ZIZ', async () => {
@@ -23,41 +31,37 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(2)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.fast('LEN', [c.r(V_CPDV_SPOPDV)]));
+      const e1 = loopNumber(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]));
       c.put('_V', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           b1: {
             if (c.line(3)) await c.yieldFrame();
-            c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]));
+            c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)));
             if (c.line(4)) await c.yieldFrame();
-            c.s(V__P, c.fast('AT', [':', c.r(V__C)]));
+            c.s(V__P, c.f(F_AT, [':', c.r(V__C)]));
             if (c.line(5)) await c.yieldFrame();
-            if (c.t(c.b('=', c.r(V__P), N_0))) {
+            if (c.eq(c.r(V__P), N_0)) {
               if (c.line(6)) await c.yieldFrame();
               break b1;
             }
             if (c.line(8)) await c.yieldFrame();
-            c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
+            c.s(V__ST, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]));
             if (c.line(9)) await c.yieldFrame();
             c.s(
               V__C,
-              c.fast('STRTRAN', [
-                c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
-                ' ',
-                '',
-              ]),
+              c.f(F_STRTRAN, [c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', '']),
             );
             if (c.line(10)) await c.yieldFrame();
             c.s(V__A, []);
             if (c.line(11)) await c.yieldFrame();
             for (;;) {
-              if (!c.t(!c.t(c.fast('EMPTY', [c.r(V__C)])))) break;
+              if (c.t(c.f(F_EMPTY, [c.r(V__C)]))) break;
               {
                 if (c.line(12)) await c.yieldFrame();
-                c.s(V__P, c.fast('AT', [',', c.r(V__C)]));
+                c.s(V__P, c.f(F_AT, [',', c.r(V__C)]));
                 if (c.line(13)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V__P), N_0))) {
+                if (c.eq(c.r(V__P), N_0)) {
                   if (c.line(14)) await c.yieldFrame();
                   if (c.now('AADD', [c.r(V__A), c.r(V__C)])) await c.p;
                   if (c.line(15)) await c.yieldFrame();
@@ -65,10 +69,9 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
-                  if (c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]))
-                    await c.p;
+                  if (c.now('AADD', [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])])) await c.p;
                   if (c.line(18)) await c.yieldFrame();
-                  c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
+                  c.s(V__C, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]));
                   if (c.line(19)) await c.yieldFrame();
                 }
               }

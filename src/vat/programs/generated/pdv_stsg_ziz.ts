@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
 const V_A_GLK = new QorVariableSite('A_GLK');
@@ -109,23 +110,40 @@ const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
 const N_6 = QorNumber.parse('6');
 const N_9 = QorNumber.parse('9');
+const F_ALIAS = new PdvBuiltinSite('ALIAS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_EOF = new PdvBuiltinSite('EOF');
+const F_INT = new PdvBuiltinSite('INT');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LOWER = new PdvBuiltinSite('LOWER');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
+const F_RIGHT = new PdvBuiltinSite('RIGHT');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_STSG.ZIZ', async () => {
     if (c.line(2)) await c.yieldFrame();
     c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('=', c.r(V_LCLR_POPDV), null))) {
+    if (c.eq(c.r(V_LCLR_POPDV), null)) {
       if (c.line(5)) await c.yieldFrame();
       c.s(V_LCLR_POPDV, false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(8)) await c.yieldFrame();
-    c.s(V_L_PDV, c.at(c.r(V_X), [N_5]));
+    c.s(V_L_PDV, c.atK(c.r(V_X), 5));
     if (c.line(9)) await c.yieldFrame();
     c.s(
       V_C_VK,
-      c.fast('ALLTRIM', [c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
+      c.f(F_ALLTRIM, [c.f(F_UPPER, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
     );
     if (c.line(10)) await c.yieldFrame();
     c.s(V__KN_, c.r(V_KONTO));
@@ -134,7 +152,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(12)) await c.yieldFrame();
     c.s(V__POT_, c.r(V_POT));
     if (c.line(13)) await c.yieldFrame();
-    c.s(V__CO_A_, c.fast('ALIAS', []));
+    c.s(V__CO_A_, c.f(F_ALIAS, []));
     if (c.line(14)) await c.yieldFrame();
     c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
     if (c.line(15)) await c.yieldFrame();
@@ -160,12 +178,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(26)) await c.yieldFrame();
     c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(29)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.r(V_VD_ROB)])))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
       if (c.line(30)) await c.yieldFrame();
       if (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
-        if (!c.t(!c.t(c.fast('EOF', [])))) break;
+        if (c.t(c.f(F_EOF, []))) break;
         {
           if (c.line(32)) await c.yieldFrame();
           if (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
@@ -182,9 +200,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(37)) await c.yieldFrame();
     }
     if (c.line(39)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.r(V_CKNJIGA)])))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))) {
       if (c.line(41)) await c.yieldFrame();
-      if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+      if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(42)) await c.yieldFrame();
         return null;
       }
@@ -193,20 +211,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
-          c.b(
-            '+',
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
-              ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+          c.add(
+            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['TIP', 'XX'],
         ['SA_PDV', c.r(V_DUG)],
         ['BEZ_PDV', c.r(V_POT)],
@@ -216,13 +231,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(57)) await c.yieldFrame();
       if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
       if (c.line(59)) await c.yieldFrame();
-      if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
+      if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
         if (c.line(60)) await c.yieldFrame();
         c.s(
           V_CCSQL,
-          c.b(
-            '+',
-            c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
+          c.add(
+            c.add(c.add('UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
             c.now('SQL_PREP', [
               null,
               [
@@ -255,7 +269,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
         ) {
           if (c.line(64)) await c.yieldFrame();
-          if (c.t(c.b('=', c.fast('RECCOUNT', []), N_1))) {
+          if (c.eq(c.f(F_RECCOUNT, []), N_1)) {
             if (c.line(65)) await c.yieldFrame();
             if (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]])) await c.p;
             if (c.line(66)) await c.yieldFrame();
@@ -271,16 +285,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(73)) await c.yieldFrame();
     if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
     if (c.line(74)) await c.yieldFrame();
-    if (c.t(c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
+    if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(75)) await c.yieldFrame();
       c.s(V__C, '');
       if (c.line(76)) await c.yieldFrame();
       if (
         c.now('AEVAL', [
           c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ',')),
-          ),
+          c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
       )
         await c.p;
@@ -291,32 +303,29 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(80)) await c.yieldFrame();
     c.s(V_CBOOK, c.r(V_TIP));
     if (c.line(82)) await c.yieldFrame();
-    if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+    if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(93)) await c.yieldFrame();
-      if (c.t(c.now('FILE', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
+      if (c.t(c.now('FILE', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
         if (c.line(94)) await c.yieldFrame();
-        if (c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
+        if (c.now('RUNZIZ', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
         if (c.line(95)) await c.yieldFrame();
       }
       if (c.line(96)) await c.yieldFrame();
-      if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
+      if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(97)) await c.yieldFrame();
-        if (c.t(c.b('==', c.r(V_CBOOK), 'UR'))) {
+        if (c.same(c.r(V_CBOOK), 'UR')) {
           if (c.line(100)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '8a.2');
           if (c.line(101)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                  () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
-                ),
-                N_0,
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
               ),
+              N_0,
             )
           ) {
             if (c.line(102)) await c.yieldFrame();
@@ -325,18 +334,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(105)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))))
-                  ? true
-                  : c.t(c.b('$', '$Z', c.r(V_C_VK))),
-              )
+            (
+              (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK)))
                 ? true
-                : c.t(c.b('$', '$O', c.r(V_C_VK))),
+                : c.has('$Z', c.r(V_C_VK))
             )
+              ? true
+              : c.has('$O', c.r(V_C_VK))
           ) {
             if (c.line(106)) await c.yieldFrame();
-            if (c.t(c.b('<', c.r(V__POT_), N_0))) {
+            if (c.lt(c.r(V__POT_), N_0)) {
               if (c.line(107)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(108)) await c.yieldFrame();
@@ -356,11 +363,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.block(
                 ['X'],
                 () => (
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+                    ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                     : null,
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                    ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+                    ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
                     : null
                 ),
               ),
@@ -368,78 +375,59 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
             await c.p;
           if (c.line(116)) await c.yieldFrame();
-          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
+          if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
             if (c.line(117)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '8a.5');
             if (c.line(118)) await c.yieldFrame();
           }
           if (c.line(120)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'U0'))) {
+        } else if (c.same(c.r(V_CBOOK), 'U0')) {
           if (c.line(122)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '8d.2');
           if (c.line(123)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(c.r(V_L_PDV))
-                ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.r(V_C_VK))) ? true : c.t(c.b('$', 'NIJE U', c.r(V_C_VK)))))
-                : false,
-            )
+            c.t(c.r(V_L_PDV)) ? !(c.has('NIJEU', c.r(V_C_VK)) ? true : c.has('NIJE U', c.r(V_C_VK))) : false
           ) {
             if (c.line(124)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '8a.2');
             if (c.line(125)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '=',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) =>
-                      c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
+              c.eq(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) =>
+                    c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
+                      ? true
+                      : (
+                            (
+                              (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
+                                ? true
+                                : c.ne(c.r(V__OPORP_), N_0)
+                            )
+                              ? true
+                              : c.ne(c.r(V__OPOR_), N_0)
+                          )
+                        ? !c.t(c.r(V_LCLR_POPDV))
+                        : false,
+                  () =>
+                    c.block(['X'], () =>
+                      c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                         ? true
-                        : c.t(
-                            c.t(
-                              c.t(
-                                c.t(
-                                  c.t(c.b('$', '20%', c.r(V_C_VK)))
-                                    ? true
-                                    : c.t(c.b('$', '10%', c.r(V_C_VK))),
-                                )
+                        : (
+                              (
+                                (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
                                   ? true
-                                  : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
+                                  : c.ne(c.r(V__OPORP_), N_0)
                               )
                                 ? true
-                                : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
+                                : c.ne(c.r(V__OPOR_), N_0)
                             )
-                              ? c.t(!c.t(c.r(V_LCLR_POPDV)))
-                              : false,
-                          ),
-                    () =>
-                      c.block(['X'], () =>
-                        c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                          ? true
-                          : c.t(
-                              c.t(
-                                c.t(
-                                  c.t(
-                                    c.t(c.b('$', '20%', c.r(V_C_VK)))
-                                      ? true
-                                      : c.t(c.b('$', '10%', c.r(V_C_VK))),
-                                  )
-                                    ? true
-                                    : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
-                                )
-                                  ? true
-                                  : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
-                              )
-                                ? c.t(!c.t(c.r(V_LCLR_POPDV)))
-                                : false,
-                            ),
-                      ),
-                  ),
-                  N_0,
+                          ? !c.t(c.r(V_LCLR_POPDV))
+                          : false,
+                    ),
                 ),
+                N_0,
               )
             ) {
               if (c.line(126)) await c.yieldFrame();
@@ -448,17 +436,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(129)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                    () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
-                  ),
-                  N_0,
+              c.gt(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                  () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
                 ),
+                N_0,
               )
             ) {
               if (c.line(130)) await c.yieldFrame();
@@ -474,8 +459,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
             ])
@@ -483,19 +468,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             await c.p;
           if (c.line(137)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(c.b('<', c.r(V__I), N_0))
-                ? c.t(
-                    c.t(
-                      c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
-                        ? true
-                        : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
-                    )
-                      ? true
-                      : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
-                  )
-                : false,
-            )
+            c.lt(c.r(V__I), N_0)
+              ? (
+                  (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
+                    ? true
+                    : c.ne(c.r(V__OPORP_), N_0)
+                )
+                ? true
+                : c.ne(c.r(V__OPOR_), N_0)
+              : false
           ) {
             if (c.line(138)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '8a.5');
@@ -503,41 +484,38 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(141)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) =>
-                    c.t(
-                      c.t(
-                        c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '553'))
-                          ? true
-                          : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '552')),
-                      )
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) =>
+                  (
+                    (
+                      c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '553')
                         ? true
-                        : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '562')),
+                        : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '552')
                     )
                       ? true
-                      : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '5591')),
-                  () =>
-                    c.block(['X'], () =>
-                      c.t(
-                        c.t(
-                          c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '553'))
-                            ? true
-                            : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '552')),
-                        )
+                      : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '562')
+                  )
+                    ? true
+                    : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '5591'),
+                () =>
+                  c.block(['X'], () =>
+                    (
+                      (
+                        c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '553')
                           ? true
-                          : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '562')),
+                          : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '552')
                       )
                         ? true
-                        : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '5591')),
-                    ),
-                ),
-                N_0,
+                        : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '562')
+                    )
+                      ? true
+                      : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
+                  ),
               ),
+              N_0,
             )
           ) {
             if (c.line(142)) await c.yieldFrame();
@@ -551,58 +529,45 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.r(V__AKN_),
               'X',
               ($x) =>
-                c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
-                  : false,
+                c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false,
               () =>
                 c.block(['X'], () =>
-                  c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
-                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
+                  c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                    ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                     : false,
                 ),
             ),
           );
           if (c.line(146)) await c.yieldFrame();
-          if (c.t(c.b('>', c.r(V_P), N_0))) {
+          if (c.gt(c.r(V_P), N_0)) {
             if (c.line(147)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
             if (c.line(148)) await c.yieldFrame();
           }
           if (c.line(150)) await c.yieldFrame();
-          if (c.t(c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0))) {
+          if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
             if (c.line(151)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.b(
-                    '>',
-                    c.s(
-                      V__P,
-                      await c.boundScan(
-                        c.r(V__AST_DOB),
-                        'X',
-                        ($x) =>
-                          c.b(
-                            '==',
-                            c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]),
-                            c.at($x, [N_2]),
-                          ),
-                        () =>
-                          c.block(['X'], () =>
-                            c.b(
-                              '==',
-                              c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                              c.at(c.r(V_X), [N_2]),
-                            ),
-                          ),
+              c.gt(
+                c.s(
+                  V__P,
+                  await c.boundScan(
+                    c.r(V__AST_DOB),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(
+                          c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]),
+                          c.atK(c.r(V_X), 2),
+                        ),
                       ),
-                    ),
-                    N_0,
                   ),
-                )
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])])))
-                  : false,
+                ),
+                N_0,
               )
+                ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
+                : false
             ) {
               if (c.line(152)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
@@ -612,41 +577,33 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(158)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.b(
-                  '>',
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKND_),
+                'X',
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
+              ),
+              N_0,
+            )
+              ? c.eq(
                   await c.boundScan(
                     c.r(V__AKND_),
                     'X',
-                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'),
-                    () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')),
+                    ($x) =>
+                      c.same(c.atK($x, 2), c.r(V__CBR_DOK_))
+                        ? c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
+                        : false,
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
+                          ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+                          : false,
+                      ),
                   ),
                   N_0,
-                ),
-              )
-                ? c.t(
-                    c.b(
-                      '=',
-                      await c.boundScan(
-                        c.r(V__AKND_),
-                        'X',
-                        ($x) =>
-                          c.t(c.b('==', c.at($x, [N_2]), c.r(V__CBR_DOK_)))
-                            ? c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
-                            : false,
-                        () =>
-                          c.block(['X'], () =>
-                            c.t(c.b('==', c.at(c.r(V_X), [N_2]), c.r(V__CBR_DOK_)))
-                              ? c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                              : false,
-                          ),
-                      ),
-                      N_0,
-                    ),
-                  )
-                : false,
-            )
+                )
+              : false
           ) {
             if (c.line(159)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '8v.2');
@@ -654,18 +611,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(164)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))))
-                  ? true
-                  : c.t(c.b('$', '$Z', c.r(V_C_VK))),
-              )
+            (
+              (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK)))
                 ? true
-                : c.t(c.b('$', '$O', c.r(V_C_VK))),
+                : c.has('$Z', c.r(V_C_VK))
             )
+              ? true
+              : c.has('$O', c.r(V_C_VK))
           ) {
             if (c.line(165)) await c.yieldFrame();
-            if (c.t(c.b('<', c.r(V__POT_), N_0))) {
+            if (c.lt(c.r(V__POT_), N_0)) {
               if (c.line(166)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(167)) await c.yieldFrame();
@@ -677,14 +632,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(170)) await c.yieldFrame();
           }
           if (c.line(172)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'PO'))) {
+        } else if (c.same(c.r(V_CBOOK), 'PO')) {
           if (c.line(174)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(c.t(c.b('=', c.r(V_SA_PDV), N_0)) ? c.t(c.b('<>', c.r(V_PDV8), N_0)) : false)
-                ? true
-                : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))),
-            )
+            (c.eq(c.r(V_SA_PDV), N_0) ? c.ne(c.r(V_PDV8), N_0) : false) ? true : c.has('SAMOPDV', c.r(V_C_VK))
           ) {
             if (c.line(175)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '7.2');
@@ -695,35 +646,32 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(178)) await c.yieldFrame();
           }
           if (c.line(180)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'UV'))) {
+        } else if (c.same(c.r(V_CBOOK), 'UV')) {
           if (c.line(182)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '6.2.1');
           if (c.line(183)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.b(
-                  '=',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '274'))
-                        ? true
-                        : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '275')),
-                    () =>
-                      c.block(['X'], () =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '274'))
-                          ? true
-                          : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '275')),
-                      ),
+            c.eq(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) =>
+                  c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '274')
+                    ? true
+                    : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '275'),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '274')
+                      ? true
+                      : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
                   ),
-                  N_0,
-                ),
-              )
-                ? c.t(c.t(c.b('<>', c.r(V__KN_), '274')) ? c.t(c.b('<>', c.r(V__KN_), '275')) : false)
-                : false,
+              ),
+              N_0,
             )
+              ? c.ne(c.r(V__KN_), '274')
+                ? c.ne(c.r(V__KN_), '275')
+                : false
+              : false
           ) {
             if (c.line(184)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '6.1');
@@ -731,25 +679,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(186)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '130'))
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) =>
+                  c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '130')
+                    ? true
+                    : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '133'),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '130')
                       ? true
-                      : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '133')),
-                  () =>
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '130'))
-                        ? true
-                        : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '133')),
-                    ),
-                ),
-                N_0,
+                      : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
+                  ),
               ),
+              N_0,
             )
           ) {
             if (c.line(187)) await c.yieldFrame();
@@ -763,66 +708,56 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
-                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
             ])
           )
             await c.p;
           if (c.line(191)) await c.yieldFrame();
-          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
+          if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
             if (c.line(192)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '1.1');
             if (c.line(193)) await c.yieldFrame();
           }
           if (c.line(195)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'DA'))) {
+        } else if (c.same(c.r(V_CBOOK), 'DA')) {
           if (c.line(197)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '8a.7');
           if (c.line(199)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '43'))
-                          ? c.t(c.b('>', c.at($x, [N_2]), N_0))
-                          : false,
-                      () =>
-                        c.block(['X'], () =>
-                          c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                            ? c.t(c.b('>', c.at(c.r(V_X), [N_2]), N_0))
-                            : false,
-                        ),
-                    ),
-                    N_0,
-                  ),
-                )
-                  ? true
-                  : c.t(
-                      c.t(c.b('==', c.fast('LEFT', [c.r(V_C_VK), N_1]), '['))
-                        ? c.t(c.b('==', c.fast('RIGHT', [c.r(V_C_VK), N_1]), ']'))
+            (
+              c.gt(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
+                  () =>
+                    c.block(['X'], () =>
+                      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+                        ? c.gt(c.atK(c.r(V_X), 2), N_0)
                         : false,
                     ),
+                ),
+                N_0,
               )
-                ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
-                : false,
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_C_VK), N_1]), '[')
+                  ? c.same(c.f(F_RIGHT, [c.r(V_C_VK), N_1]), ']')
+                  : false
             )
+              ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
+              : false
           ) {
             if (c.line(200)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '8a.2');
             if (c.line(201)) await c.yieldFrame();
           }
           if (c.line(205)) await c.yieldFrame();
-          if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
+          if (c.lt(c.r(V__DUG_), N_0)) {
             if (c.line(206)) await c.yieldFrame();
-            if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
+            if (c.has('$O', c.r(V_C_VK))) {
               if (c.line(207)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(208)) await c.yieldFrame();
@@ -834,68 +769,57 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(211)) await c.yieldFrame();
           }
           if (c.line(213)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'IR'))) {
+        } else if (c.same(c.r(V_CBOOK), 'IR')) {
           if (c.line(215)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(216)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '=',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
-                ),
-                N_0,
+            c.eq(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
+              N_0,
             )
           ) {
             if (c.line(217)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  c.s(
-                    V__P,
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4970'),
-                      () =>
-                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4970')),
-                    ),
+              c.gt(
+                c.s(
+                  V__P,
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
                   ),
-                  N_0,
                 ),
+                N_0,
               )
             ) {
               if (c.line(218)) await c.yieldFrame();
-              c.s(V___O20__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
+              c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
               if (c.line(219)) await c.yieldFrame();
             }
             if (c.line(220)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  c.s(
-                    V__P,
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4971'),
-                      () =>
-                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4971')),
-                    ),
+              c.gt(
+                c.s(
+                  V__P,
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
                   ),
-                  N_0,
                 ),
+                N_0,
               )
             ) {
               if (c.line(221)) await c.yieldFrame();
-              c.s(V___O10__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
+              c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
               if (c.line(222)) await c.yieldFrame();
             }
             if (c.line(223)) await c.yieldFrame();
@@ -910,53 +834,44 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(228)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                      () =>
-                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
-                    ),
-                    N_0,
-                  ),
-                )
-                  ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
-                  : false,
+              c.gt(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
+                ),
+                N_0,
               )
+                ? c.has('BEZPRAVA', c.r(V_C_VK))
+                : false
             ) {
               if (c.line(229)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '2.3');
               if (c.line(230)) await c.yieldFrame();
             }
             if (c.line(231)) await c.yieldFrame();
-            if (c.t(c.b('$', 'CL.10', c.r(V_C_VK)))) {
+            if (c.has('CL.10', c.r(V_C_VK))) {
               if (c.line(232)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '3.4');
               if (c.line(233)) await c.yieldFrame();
               if (
-                c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'))
+                c.gt(
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) =>
+                      c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022')
+                        ? true
+                        : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '026'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')
                           ? true
-                          : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '026')),
-                      () =>
-                        c.block(['X'], () =>
-                          c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022'))
-                            ? true
-                            : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '026')),
-                        ),
-                    ),
-                    N_0,
+                          : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
+                      ),
                   ),
+                  N_0,
                 )
               ) {
                 if (c.line(234)) await c.yieldFrame();
@@ -967,30 +882,24 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(237)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.b(
-                    '>',
-                    await c.boundScan(
-                      c.r(V__AKN_),
-                      'X',
-                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '023'),
-                      () =>
-                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '023')),
-                    ),
-                    N_0,
-                  ),
-                )
-                  ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
-                  : false,
+              c.gt(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
+                ),
+                N_0,
               )
+                ? c.has('BEZPRAVA', c.r(V_C_VK))
+                : false
             ) {
               if (c.line(238)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '2.4');
               if (c.line(239)) await c.yieldFrame();
             }
             if (c.line(240)) await c.yieldFrame();
-            if (c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))) {
+            if (c.has('BEZPRAVA', c.r(V_C_VK))) {
               if (c.line(241)) await c.yieldFrame();
               c.s(V__I, N_0);
               if (c.line(242)) await c.yieldFrame();
@@ -998,8 +907,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.now('AEVAL', [
                   c.r(V__AKN_),
                   c.block(['X'], () =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                      ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+                      ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                       : null,
                   ),
                 ])
@@ -1007,35 +916,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.p;
               if (c.line(243)) await c.yieldFrame();
               if (
-                c.t(
-                  c.b(
-                    '==',
-                    c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
-                    c.now('STR_Z', [N_0]) ? await c.p : c.k,
-                  ),
-                )
+                c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
               ) {
                 if (c.line(244)) await c.yieldFrame();
                 if (
-                  c.t(
-                    c.b(
-                      '>',
-                      await c.boundScan(
-                        c.r(V__AKN_),
-                        'X',
-                        ($x) =>
-                          c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '020'))
+                  c.gt(
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) =>
+                        c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '020')
+                          ? true
+                          : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '021'),
+                      () =>
+                        c.block(['X'], () =>
+                          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '020')
                             ? true
-                            : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '021')),
-                        () =>
-                          c.block(['X'], () =>
-                            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '020'))
-                              ? true
-                              : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '021')),
-                          ),
-                      ),
-                      N_0,
+                            : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
+                        ),
                     ),
+                    N_0,
                   )
                 ) {
                   if (c.line(245)) await c.yieldFrame();
@@ -1058,25 +958,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           } else {
             if (c.line(254)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'))
-                        ? c.t(c.b('>=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '574'))
+              c.gt(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) =>
+                    c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57')
+                      ? c.ge(c.f(F_LEFT, [c.atK($x, 1), N_3]), '574')
+                      : false,
+                  () =>
+                    c.block(['X'], () =>
+                      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')
+                        ? c.ge(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '574')
                         : false,
-                    () =>
-                      c.block(['X'], () =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57'))
-                          ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '574'))
-                          : false,
-                      ),
-                  ),
-                  N_0,
+                    ),
                 ),
+                N_0,
               )
             ) {
               if (c.line(255)) await c.yieldFrame();
@@ -1087,22 +984,20 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(258)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.t(
-                  c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'STORNO', c.r(V_C_VK))))
-                    ? true
-                    : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))),
-                )
+            (
+              (
+                (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('STORNO', c.r(V_C_VK)))
                   ? true
-                  : c.t(c.b('$', '$Z', c.r(V_C_VK))),
+                  : c.has('KNJ.ODO', c.r(V_C_VK))
               )
                 ? true
-                : c.t(c.b('$', '$O', c.r(V_C_VK))),
+                : c.has('$Z', c.r(V_C_VK))
             )
+              ? true
+              : c.has('$O', c.r(V_C_VK))
           ) {
             if (c.line(259)) await c.yieldFrame();
-            if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
+            if (c.lt(c.r(V__DUG_), N_0)) {
               if (c.line(260)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(261)) await c.yieldFrame();
@@ -1114,15 +1009,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(264)) await c.yieldFrame();
           }
           if (c.line(265)) await c.yieldFrame();
-          if (
-            c.t(
-              c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK)))
-                ? c.t(c.b('==', c.fast('LEFT', [c.r(V__KN_), N_2]), '47'))
-                : false,
-            )
-          ) {
+          if (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.f(F_LEFT, [c.r(V__KN_), N_2]), '47') : false) {
             if (c.line(266)) await c.yieldFrame();
-            if (c.t(c.b('<', c.r(V__POT_), N_0))) {
+            if (c.lt(c.r(V__POT_), N_0)) {
               if (c.line(267)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(268)) await c.yieldFrame();
@@ -1142,11 +1031,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.block(
                 ['X'],
                 () => (
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
-                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
+                    ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                     : null,
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
-                    ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
+                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
+                    ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
                     : null
                 ),
               ),
@@ -1154,46 +1043,35 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
             await c.p;
           if (c.line(276)) await c.yieldFrame();
-          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
+          if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
             if (c.line(277)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(278)) await c.yieldFrame();
           }
           if (c.line(280)) await c.yieldFrame();
-          if (c.t(c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0))) {
+          if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
             if (c.line(281)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.b(
-                    '>',
-                    c.s(
-                      V__P,
-                      await c.boundScan(
-                        c.r(V__AST_KUP),
-                        'X',
-                        ($x) =>
-                          c.b(
-                            '==',
-                            c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]),
-                            c.at($x, [N_2]),
-                          ),
-                        () =>
-                          c.block(['X'], () =>
-                            c.b(
-                              '==',
-                              c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                              c.at(c.r(V_X), [N_2]),
-                            ),
-                          ),
+              c.gt(
+                c.s(
+                  V__P,
+                  await c.boundScan(
+                    c.r(V__AST_KUP),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(
+                          c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]),
+                          c.atK(c.r(V_X), 2),
+                        ),
                       ),
-                    ),
-                    N_0,
                   ),
-                )
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])])))
-                  : false,
+                ),
+                N_0,
               )
+                ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
+                : false
             ) {
               if (c.line(282)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
@@ -1202,55 +1080,49 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(284)) await c.yieldFrame();
           }
           if (c.line(287)) await c.yieldFrame();
-          if (c.t(c.b('$', '$Z', c.r(V_C_VK)))) {
+          if (c.has('$Z', c.r(V_C_VK))) {
             if (c.line(288)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '3.5');
             if (c.line(289)) await c.yieldFrame();
           }
           if (c.line(290)) await c.yieldFrame();
-          if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
+          if (c.has('$O', c.r(V_C_VK))) {
             if (c.line(291)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(292)) await c.yieldFrame();
           }
           if (c.line(294)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'MP'))) {
+        } else if (c.same(c.r(V_CBOOK), 'MP')) {
           if (c.line(296)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(297)) await c.yieldFrame();
-          if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
+          if (c.lt(c.r(V__DUG_), N_0)) {
             if (c.line(298)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(299)) await c.yieldFrame();
           }
           if (c.line(300)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
-                ),
-                N_0,
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
+              N_0,
             )
           ) {
             if (c.line(301)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'),
-                    () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')),
-                  ),
-                  N_0,
+              c.gt(
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
+                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
                 ),
+                N_0,
               )
             ) {
               if (c.line(302)) await c.yieldFrame();
@@ -1264,7 +1136,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(306)) await c.yieldFrame();
           }
           if (c.line(308)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'IZ'))) {
+        } else if (c.same(c.r(V_CBOOK), 'IZ')) {
           if (c.line(310)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '1.1');
           if (c.line(311)) await c.yieldFrame();
@@ -1274,8 +1146,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
-                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
             ])
@@ -1283,31 +1155,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             await c.p;
           if (c.line(313)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.b(
-                  '==',
-                  c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
-                  c.now('STR_Z', [N_0]) ? await c.p : c.k,
-                ),
-              )
-                ? c.t(
-                    c.b(
-                      '>',
-                      await c.boundScan(
-                        c.r(V__AKN_),
-                        'X',
-                        ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '204'),
-                        () =>
-                          c.block(['X'], () =>
-                            c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '204'),
-                          ),
-                      ),
-                      N_0,
-                    ),
-                  )
-                : false,
-            )
+            c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+              ? c.gt(
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
+                  ),
+                  N_0,
+                )
+              : false
           ) {
             if (c.line(314)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '1.4');
@@ -1320,8 +1178,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                   : null,
               ),
             ])
@@ -1329,150 +1187,105 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             await c.p;
           if (c.line(319)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.b(
-                  '==',
-                  c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
-                  c.now('STR_Z', [N_0]) ? await c.p : c.k,
-                ),
-              )
-                ? c.t(c.b('>', c.r(V__POT_), N_0))
-                : false,
-            )
+            c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+              ? c.gt(c.r(V__POT_), N_0)
+              : false
           ) {
             if (c.line(320)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '1.6');
             if (c.line(321)) await c.yieldFrame();
           }
           if (c.line(322)) await c.yieldFrame();
-          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
+          if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
             if (c.line(323)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '6.1');
             if (c.line(324)) await c.yieldFrame();
           }
           if (c.line(326)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'PA'))) {
+        } else if (c.same(c.r(V_CBOOK), 'PA')) {
           if (c.line(331)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.t(
-                  c.t(c.b('<', c.r(V__POT_), N_0))
-                    ? c.t(
-                        c.b(
-                          '>',
-                          await c.boundScan(
-                            c.r(V__AKN_),
-                            'X',
-                            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'),
-                            () =>
-                              c.block(['X'], () =>
-                                c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'),
-                              ),
-                          ),
-                          N_0,
-                        ),
-                      )
-                    : false,
-                )
-                  ? c.t(
-                      c.b(
-                        '=',
-                        await c.boundScan(
-                          c.r(V__AKN_),
-                          'X',
-                          ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                          () =>
-                            c.block(['X'], () =>
-                              c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'),
-                            ),
-                        ),
-                        N_0,
-                      ),
-                    )
-                  : false,
-              )
-                ? c.t(
-                    c.b(
-                      '=',
+            (
+              (
+                c.lt(c.r(V__POT_), N_0)
+                  ? c.gt(
                       await c.boundScan(
                         c.r(V__AKN_),
                         'X',
-                        ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                        () =>
-                          c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
+                        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
                       ),
                       N_0,
+                    )
+                  : false
+              )
+                ? c.eq(
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                      () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                     ),
+                    N_0,
                   )
-                : false,
+                : false
             )
+              ? c.eq(
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                    () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
+                  ),
+                  N_0,
+                )
+              : false
           ) {
             if (c.line(332)) await c.yieldFrame();
           } else {
             if (c.line(333)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.t(
-                    c.t(c.b('>', c.r(V__POT_), N_0))
-                      ? c.t(
-                          c.b(
-                            '>',
-                            await c.boundScan(
-                              c.r(V__AKN_),
-                              'X',
-                              ($x) =>
-                                c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '205'))
-                                  ? c.t(c.b('<', c.at($x, [N_3]), N_0))
-                                  : false,
-                              () =>
-                                c.block(['X'], () =>
-                                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '205'))
-                                    ? c.t(c.b('<', c.at(c.r(V_X), [N_3]), N_0))
-                                    : false,
-                                ),
-                            ),
-                            N_0,
-                          ),
-                        )
-                      : false,
-                  )
-                    ? c.t(
-                        c.b(
-                          '=',
-                          await c.boundScan(
-                            c.r(V__AKN_),
-                            'X',
-                            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                            () =>
-                              c.block(['X'], () =>
-                                c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'),
-                              ),
-                          ),
-                          N_0,
-                        ),
-                      )
-                    : false,
-                )
-                  ? c.t(
-                      c.b(
-                        '=',
+              (
+                (
+                  c.gt(c.r(V__POT_), N_0)
+                    ? c.gt(
                         await c.boundScan(
                           c.r(V__AKN_),
                           'X',
-                          ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                          ($x) =>
+                            c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
                           () =>
                             c.block(['X'], () =>
-                              c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'),
+                              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '205')
+                                ? c.lt(c.atK(c.r(V_X), 3), N_0)
+                                : false,
                             ),
                         ),
                         N_0,
+                      )
+                    : false
+                )
+                  ? c.eq(
+                      await c.boundScan(
+                        c.r(V__AKN_),
+                        'X',
+                        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
                       ),
+                      N_0,
                     )
-                  : false,
+                  : false
               )
+                ? c.eq(
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+                      () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
+                    ),
+                    N_0,
+                  )
+                : false
             ) {
               if (c.line(334)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '1.7');
@@ -1486,30 +1299,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(342)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'))
-                        ? c.t(c.b('>', c.at($x, [N_3]), N_0))
-                        : false,
-                    () =>
-                      c.block(['X'], () =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                          ? c.t(c.b('>', c.at(c.r(V_X), [N_3]), N_0))
-                          : false,
-                      ),
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+                      ? c.gt(c.atK(c.r(V_X), 3), N_0)
+                      : false,
                   ),
-                  N_0,
-                ),
-              )
-                ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
-                : false,
+              ),
+              N_0,
             )
+              ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
+              : false
           ) {
             if (c.line(343)) await c.yieldFrame();
             if (c.t(c.r(V_SW_ZATVAV39))) {
@@ -1524,9 +1329,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(348)) await c.yieldFrame();
           }
           if (c.line(352)) await c.yieldFrame();
-          if (c.t(c.b('<', c.r(V__POT_), N_0))) {
+          if (c.lt(c.r(V__POT_), N_0)) {
             if (c.line(353)) await c.yieldFrame();
-            if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
+            if (c.has('$O', c.r(V_C_VK))) {
               if (c.line(354)) await c.yieldFrame();
               c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(355)) await c.yieldFrame();
@@ -1538,36 +1343,33 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(358)) await c.yieldFrame();
           }
           if (c.line(360)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'IO'))) {
+        } else if (c.same(c.r(V_CBOOK), 'IO')) {
           if (c.line(362)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '3a.3');
           if (c.line(363)) await c.yieldFrame();
-          if (c.t(c.t(c.b('<', c.r(V__DUG_), N_0)) ? true : c.t(c.b('<', c.r(V__POT_), N_0)))) {
+          if (c.lt(c.r(V__DUG_), N_0) ? true : c.lt(c.r(V__POT_), N_0)) {
             if (c.line(364)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '3a.5');
             if (c.line(365)) await c.yieldFrame();
           }
           if (c.line(367)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'))
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) =>
+                  c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436')
+                    ? true
+                    : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '489'),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
                       ? true
-                      : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '489')),
-                  () =>
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
-                        ? true
-                        : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '489')),
-                    ),
-                ),
-                N_0,
+                      : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
+                  ),
               ),
+              N_0,
             )
           ) {
             if (c.line(368)) await c.yieldFrame();
@@ -1576,17 +1378,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
           if (c.line(370)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
-                ),
-                N_0,
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
               ),
+              N_0,
             )
           ) {
             if (c.line(371)) await c.yieldFrame();
@@ -1594,24 +1393,21 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(372)) await c.yieldFrame();
           }
           if (c.line(373)) await c.yieldFrame();
-          if (c.t(c.b('=', c.r(V_SA_PDV), N_0))) {
+          if (c.eq(c.r(V_SA_PDV), N_0)) {
             if (c.line(374)) await c.yieldFrame();
             c.s(V_CPOPDV_STAV, '3a.6');
             if (c.line(375)) await c.yieldFrame();
           }
           if (c.line(376)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '>',
-                await c.boundScan(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '15'),
-                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '15')),
-                ),
-                N_0,
+            c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
               ),
+              N_0,
             )
           ) {
             if (c.line(377)) await c.yieldFrame();
@@ -1619,11 +1415,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(378)) await c.yieldFrame();
           }
           if (c.line(379)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'SK'))) {
+        } else if (c.same(c.r(V_CBOOK), 'SK')) {
           if (c.line(381)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '8a.2');
           if (c.line(382)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.r(V_CBOOK), 'SD'))) {
+        } else if (c.same(c.r(V_CBOOK), 'SD')) {
           if (c.line(384)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(385)) await c.yieldFrame();
@@ -1631,11 +1427,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(386)) await c.yieldFrame();
       }
       if (c.line(387)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0))) {
+      if (c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)) {
         if (c.line(388)) await c.yieldFrame();
         {
           const s2 = loopNumber(N_1);
-          const e2 = loopNumber(c.fast('LEN', [c.r(V_APDV_SPOPDV)]));
+          const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
           c.put('_N', s2);
           if (s2.compareTo(e2) <= 0) {
             f2: for (;;) {
@@ -1649,59 +1445,49 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(392)) await c.yieldFrame();
                 {
                   const s3 = loopNumber(N_1);
-                  const e3 = loopNumber(c.fast('LEN', [c.r(V__AK)]));
+                  const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
                   c.put('_K', s3);
                   if (s3.compareTo(e3) <= 0) {
                     f3: for (;;) {
                       {
                         if (c.line(393)) await c.yieldFrame();
-                        c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]));
+                        c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
                         if (c.line(394)) await c.yieldFrame();
-                        c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]));
+                        c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
                         if (c.line(395)) await c.yieldFrame();
                         c.s(
                           V__P,
                           await c.boundScan(
                             c.r(V__AKN_),
                             'X',
-                            ($x) =>
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at($x, [N_1]), c.fast('LEN', [c.r(V__CK)])]),
-                                c.r(V__CK),
-                              ),
+                            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
                             () =>
                               c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.at(c.r(V_X), [N_1]), c.fast('LEN', [c.r(V__CK)])]),
+                                c.same(
+                                  c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]),
                                   c.r(V__CK),
                                 ),
                               ),
                           ),
                         );
                         if (c.line(396)) await c.yieldFrame();
-                        if (c.t(c.b('==', c.r(V__DP), 'D'))) {
+                        if (c.same(c.r(V__DP), 'D')) {
                           if (c.line(398)) await c.yieldFrame();
                           c.s(
                             V__L,
-                            c.t(c.b('=', c.r(V__P), N_0))
-                              ? false
-                              : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
+                            c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
                           );
                           if (c.line(399)) await c.yieldFrame();
-                        } else if (c.t(c.b('==', c.r(V__DP), 'P'))) {
+                        } else if (c.same(c.r(V__DP), 'P')) {
                           if (c.line(400)) await c.yieldFrame();
                           c.s(
                             V__L,
-                            c.t(c.b('=', c.r(V__P), N_0))
-                              ? false
-                              : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
+                            c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
                           );
                           if (c.line(401)) await c.yieldFrame();
-                        } else if (c.t(c.b('==', c.r(V__DP), 'X'))) {
+                        } else if (c.same(c.r(V__DP), 'X')) {
                           if (c.line(402)) await c.yieldFrame();
-                          c.s(V__L, c.b('>', c.r(V__P), N_0));
+                          c.s(V__L, c.gt(c.r(V__P), N_0));
                           if (c.line(403)) await c.yieldFrame();
                         } else {
                           if (c.line(404)) await c.yieldFrame();
@@ -1709,7 +1495,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(405)) await c.yieldFrame();
                         }
                         if (c.line(406)) await c.yieldFrame();
-                        if (c.t(!c.t(c.r(V__L)))) {
+                        if (!c.t(c.r(V__L))) {
                           if (c.line(407)) await c.yieldFrame();
                           break f3;
                         }
@@ -1739,55 +1525,54 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(415)) await c.yieldFrame();
       }
       if (c.line(418)) await c.yieldFrame();
-      if (c.t(!c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
+      if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(419)) await c.yieldFrame();
-        if (c.t(c.b('$', '#', c.r(V_C_VK)))) {
+        if (c.has('#', c.r(V_C_VK))) {
           if (c.line(420)) await c.yieldFrame();
-          c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]));
+          c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]));
           if (c.line(421)) await c.yieldFrame();
-          c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]));
+          c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]));
           if (c.line(422)) await c.yieldFrame();
-          c.s(V__P, c.fast('AT', [' ', c.r(V__C)]));
+          c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]));
           if (c.line(423)) await c.yieldFrame();
-          if (c.t(c.b('>', c.r(V__P), N_0))) {
+          if (c.gt(c.r(V__P), N_0)) {
             if (c.line(424)) await c.yieldFrame();
-            c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]));
+            c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]));
             if (c.line(425)) await c.yieldFrame();
           }
           if (c.line(426)) await c.yieldFrame();
-          c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])]));
+          c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])]));
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
         if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
         if (c.line(429)) await c.yieldFrame();
-        if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
+        if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
           if (c.line(430)) await c.yieldFrame();
           c.s(
             V_CCSQL,
-            c.b(
-              '+',
-              c.b('+', c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
+            c.add(
+              c.add(c.add(c.add('UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
               "' ",
             ),
           );
           if (c.line(431)) await c.yieldFrame();
-          if (c.t(c.b('<>', c.r(V___O20__), N_0))) {
+          if (c.ne(c.r(V___O20__), N_0)) {
             if (c.line(432)) await c.yieldFrame();
             c.update(
               'CCSQL',
               '+',
-              c.b('+', ', OSN_POR=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O20__), N_14, N_2])])),
+              c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])),
             );
             if (c.line(433)) await c.yieldFrame();
           }
           if (c.line(434)) await c.yieldFrame();
-          if (c.t(c.b('<>', c.r(V___O10__), N_0))) {
+          if (c.ne(c.r(V___O10__), N_0)) {
             if (c.line(435)) await c.yieldFrame();
             c.update(
               'CCSQL',
               '+',
-              c.b('+', ', OSN_PORP=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O10__), N_14, N_2])])),
+              c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])),
             );
             if (c.line(436)) await c.yieldFrame();
           }
@@ -1827,29 +1612,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(441)) await c.yieldFrame();
-            if (
-              c.t(
-                c.t(c.b('=', c.fast('RECCOUNT', []), N_1))
-                  ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)]))
-                  : false,
-              )
-            ) {
+            if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false) {
               if (c.line(442)) await c.yieldFrame();
               c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
               if (c.line(443)) await c.yieldFrame();
-              if (c.t(c.b('<>', c.r(V___O20__), N_0))) {
+              if (c.ne(c.r(V___O20__), N_0)) {
                 if (c.line(444)) await c.yieldFrame();
                 if (c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
                 if (c.line(445)) await c.yieldFrame();
               }
               if (c.line(446)) await c.yieldFrame();
-              if (
-                c.t(
-                  c.t(c.b('<>', c.r(V___O10__), N_0))
-                    ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
-                    : false,
-                )
-              ) {
+              if (c.ne(c.r(V___O10__), N_0) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false) {
                 if (c.line(447)) await c.yieldFrame();
                 if (c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
                 if (c.line(448)) await c.yieldFrame();
@@ -1871,47 +1644,38 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(456)) await c.yieldFrame();
     }
     if (c.line(460)) await c.yieldFrame();
-    if (c.t(c.b('==', c.r(V_CBOOK), 'U0'))) {
+    if (c.same(c.r(V_CBOOK), 'U0')) {
       if (c.line(463)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(c.r(V_L_PDV))
-            ? c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                    () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
-                  ),
-                  N_0,
-                ),
-              )
-            : false,
-        )
+        c.t(c.r(V_L_PDV))
+          ? c.gt(
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+                () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
+              ),
+              N_0,
+            )
+          : false
       ) {
         if (c.line(464)) await c.yieldFrame();
         c.s(V__I, c.r(V_BEZ_PDV));
         if (c.line(465)) await c.yieldFrame();
         {
           const s4 = loopNumber(N_1);
-          const e4 = loopNumber(c.fast('LEN', [c.r(V__AKN_)]));
+          const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
           c.put('_P', s4);
           if (s4.compareTo(e4) <= 0) {
             for (;;) {
               {
                 if (c.line(466)) await c.yieldFrame();
                 if (
-                  c.t(
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5'))
-                      ? c.t(
-                          c.t(c.b('$', 'NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
-                            ? true
-                            : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4])),
-                        )
-                      : false,
-                  )
+                  c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
+                    ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+                      ? true
+                      : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
+                    : false
                 ) {
                   if (c.line(467)) await c.yieldFrame();
                   c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
@@ -1928,16 +1692,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(470)) await c.yieldFrame();
         c.s(V_L_KOREK, false);
         if (c.line(471)) await c.yieldFrame();
-        if (c.t(c.b('<>', c.r(V__I), c.r(V_BEZ_PDV)))) {
+        if (c.ne(c.r(V__I), c.r(V_BEZ_PDV))) {
           if (c.line(472)) await c.yieldFrame();
           if (
-            c.t(
-              c.b(
-                '==',
-                c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
-                c.now('STR_Z', [N_0]) ? await c.p : c.k,
-              ),
-            )
+            c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
           ) {
             if (c.line(473)) await c.yieldFrame();
             if (c.now('REPL_DBF', ['TIP', 'XX'])) await c.p;
@@ -1954,29 +1712,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
-                ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5')
+                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
-                  ? c.t(
-                      !c.t(
-                        c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
-                      ),
-                    )
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
           ),
         );
         if (c.line(479)) await c.yieldFrame();
-        if (c.t(c.t(c.b('=', c.r(V_I_XOSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_XOSNOV8), N_0)) : false)) {
+        if (c.eq(c.r(V_I_XOSNOV18), N_0) ? c.eq(c.r(V_I_XOSNOV8), N_0) : false) {
           if (c.line(480)) await c.yieldFrame();
           c.s(V_CPOPDV_STAV, '8v.2');
           if (c.line(481)) await c.yieldFrame();
         }
         if (c.line(482)) await c.yieldFrame();
-        if (c.t(c.b('>', c.r(V__P), N_0))) {
+        if (c.gt(c.r(V__P), N_0)) {
           if (c.line(486)) await c.yieldFrame();
           c.s(
             V__P,
@@ -1984,48 +1738,36 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.r(V__AKN_),
               'X',
               ($x) =>
-                c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
-                    ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
-                    : false,
-                )
-                  ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
+                (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
+                  ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                   : false,
               () =>
                 c.block(['X'], () =>
-                  c.t(
-                    c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
-                      ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
-                      : false,
+                  (
+                    c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                      ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+                      : false
                   )
-                    ? c.t(
-                        !c.t(
-                          c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
-                        ),
-                      )
+                    ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                     : false,
                 ),
             ),
           );
           if (c.line(487)) await c.yieldFrame();
-          if (c.t(c.b('>', c.r(V__P), N_0))) {
+          if (c.gt(c.r(V__P), N_0)) {
             if (c.line(488)) await c.yieldFrame();
             if (
-              c.t(
-                !c.t(
-                  c.t(
-                    c.t(
-                      c.t(c.b('$', '20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
-                        ? true
-                        : c.t(c.b('$', '10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))),
-                    )
-                      ? true
-                      : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
-                  )
+              !((
+                (
+                  c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
                     ? true
-                    : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
-                ),
+                    : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+                )
+                  ? true
+                  : c.ne(c.r(V__OPORP_), N_0)
               )
+                ? true
+                : c.ne(c.r(V__OPOR_), N_0))
             ) {
               if (c.line(489)) await c.yieldFrame();
               c.s(V_L_KOREK, false);
@@ -2048,22 +1790,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(501)) await c.yieldFrame();
     }
     if (c.line(503)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(505)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(
-            c.t(
-              c.t(c.b('==', c.r(V_CBOOK), 'IO'))
-                ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3a.3'))
-                : false,
-            )
-              ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
-              : false,
-          )
-            ? c.t(c.b('<', c.r(V__DUG_), N_0))
-            : false,
+        (
+          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
+            : false
         )
+          ? c.lt(c.r(V__DUG_), N_0)
+          : false
       ) {
         if (c.line(506)) await c.yieldFrame();
         if (
@@ -2080,19 +1816,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(508)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(
-            c.t(
-              c.t(c.b('==', c.r(V_CBOOK), 'DA'))
-                ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '8a.2'))
-                : false,
-            )
-              ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
-              : false,
-          )
-            ? c.t(c.b('<', c.r(V__DUG_), N_0))
-            : false,
+        (
+          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
+            : false
         )
+          ? c.lt(c.r(V__DUG_), N_0)
+          : false
       ) {
         if (c.line(509)) await c.yieldFrame();
         if (
@@ -2108,19 +1838,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(511)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(
-            c.t(
-              c.t(c.b('==', c.r(V_CBOOK), 'PA'))
-                ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3.2'))
-                : false,
-            )
-              ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '43'))
-              : false,
-          )
-            ? c.t(c.b('<', c.r(V__POT_), N_0))
-            : false,
+        (
+          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+            ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
+            : false
         )
+          ? c.lt(c.r(V__POT_), N_0)
+          : false
       ) {
         if (c.line(512)) await c.yieldFrame();
         if (
@@ -2136,15 +1860,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(514)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(
-            c.t(c.b('==', c.r(V_CBOOK), 'IR'))
-              ? c.t(c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), N_3]), '4.2'))
-              : false,
-          )
-            ? c.t(c.t(c.b('$', 'SAMO PDV', c.r(V_C_VK))) ? true : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))))
-            : false,
-        )
+        (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
+          ? c.has('SAMO PDV', c.r(V_C_VK))
+            ? true
+            : c.has('SAMOPDV', c.r(V_C_VK))
+          : false
       ) {
         if (c.line(515)) await c.yieldFrame();
         if (
@@ -2160,62 +1880,53 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(522)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(
-            c.t(
-              c.t(
-                c.t(c.t(c.b('==', c.r(V_TIP), 'U0')) ? c.t(c.b('=', c.r(V_BEZ_PDV), N_0)) : false)
-                  ? c.t(c.b('<>', c.r(V_NEU_PDV), N_0))
-                  : false,
-              )
-                ? c.t(c.b('=', c.r(V_NE_PDV18), N_0))
-                : false,
+        (
+          (
+            (
+              (c.same(c.r(V_TIP), 'U0') ? c.eq(c.r(V_BEZ_PDV), N_0) : false)
+                ? c.ne(c.r(V_NEU_PDV), N_0)
+                : false
             )
-              ? c.t(c.b('=', c.r(V_NE_PDV8), N_0))
-              : false,
+              ? c.eq(c.r(V_NE_PDV18), N_0)
+              : false
           )
-            ? c.t(
-                c.b(
-                  '>',
-                  await c.boundScan(
-                    ['3', '8a', '8g', '8e'],
-                    'X',
-                    ($x) => c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [$x])]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
-                      ),
-                  ),
-                  N_0,
-                ),
-              )
-            : false,
+            ? c.eq(c.r(V_NE_PDV8), N_0)
+            : false
         )
+          ? c.gt(
+              await c.boundScan(
+                ['3', '8a', '8g', '8e'],
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                  ),
+              ),
+              N_0,
+            )
+          : false
       ) {
         if (c.line(524)) await c.yieldFrame();
         if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
         if (c.line(525)) await c.yieldFrame();
         if (
           c.now('INFO', [
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
-                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
                   ),
                   ', Rbr: ',
                 ),
-                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
               ),
               '. nema PDV !',
             ),
             null,
-            c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
+            c.add(c.add('Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
             null,
             'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
           ])
@@ -2228,13 +1939,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(532)) await c.yieldFrame();
       c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
       if (c.line(533)) await c.yieldFrame();
-      c.s(V__A_, c.at(c.r(V__A_), [N_4]));
+      c.s(V__A_, c.atK(c.r(V__A_), 4));
       if (c.line(534)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.r(V__A_)]), N_0))) {
+      if (c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)) {
         if (c.line(535)) await c.yieldFrame();
         {
           const s5 = loopNumber(N_1);
-          const e5 = loopNumber(c.fast('LEN', [c.r(V__A_)]));
+          const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
           c.put('_V_', s5);
           if (s5.compareTo(e5) <= 0) {
             for (;;) {
@@ -2242,15 +1953,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(536)) await c.yieldFrame();
                 c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
                 if (c.line(537)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V__C_), null))) {
+                if (c.eq(c.r(V__C_), null)) {
                   if (c.line(538)) await c.yieldFrame();
                   c.s(V__C_, c.r(V_CPOPDV_STAV));
                   if (c.line(539)) await c.yieldFrame();
                 }
                 if (c.line(540)) await c.yieldFrame();
-                c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]));
+                c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]));
                 if (c.line(541)) await c.yieldFrame();
-                if (c.t(c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF'))) {
+                if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
                   if (c.line(542)) await c.yieldFrame();
                   c.s(V__CC_, await c.macro(c.r(V__CC_)));
                   if (c.line(543)) await c.yieldFrame();
@@ -2258,13 +1969,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(544)) await c.yieldFrame();
                 }
                 if (c.line(545)) await c.yieldFrame();
-                c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]));
+                c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
                 if (c.line(546)) await c.yieldFrame();
-                if (c.t(c.b('>', c.r(V__P_), N_0))) {
+                if (c.gt(c.r(V__P_), N_0)) {
                   if (c.line(547)) await c.yieldFrame();
-                  c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])]));
+                  c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
                   if (c.line(548)) await c.yieldFrame();
-                  c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]));
+                  c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
                   if (c.line(549)) await c.yieldFrame();
                 } else {
                   if (c.line(550)) await c.yieldFrame();
@@ -2276,25 +1987,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(553)) await c.yieldFrame();
                 c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
                 if (c.line(554)) await c.yieldFrame();
-                if (c.t(c.b('==', c.fast('LEFT', [c.r(V__I_), N_1]), '#'))) {
+                if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
                   if (c.line(555)) await c.yieldFrame();
                   break b5;
                 }
                 if (c.line(557)) await c.yieldFrame();
-                if (c.t(c.b('>', c.r(V__V_), N_9))) {
+                if (c.gt(c.r(V__V_), N_9)) {
                   if (c.line(558)) await c.yieldFrame();
                   if (
                     c.now('INFO', [
-                      c.b(
-                        '+',
-                        c.b(
-                          '+',
-                          c.b(
-                            '+',
-                            c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
-                            ': iznos ',
-                          ),
-                          c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                      c.add(
+                        c.add(
+                          c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
+                          c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
                         ),
                         ' ne staje u polja PDV_STP_1 do PDV_STP_9',
                       ),
@@ -2307,29 +2012,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 }
                 if (c.line(561)) await c.yieldFrame();
                 if (
-                  c.t(
-                    c.t(c.t(c.b('<', c.r(V__Z_), N_1)) ? true : c.t(c.b('>', c.r(V__Z_), N_9)))
-                      ? true
-                      : c.t(c.b('<>', c.r(V__Z_), c.fast('INT', [c.r(V__Z_)]))),
-                  )
+                  (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
+                    ? true
+                    : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)]))
                 ) {
                   if (c.line(562)) await c.yieldFrame();
                   if (
                     c.now('INFO', [
-                      c.b(
-                        '+',
-                        c.b(
-                          '+',
-                          c.b(
-                            '+',
-                            c.b(
-                              '+',
-                              c.b(
-                                '+',
-                                c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
-                                ', iznos ',
-                              ),
-                              c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ', iznos '),
+                              c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
                             ),
                             ': kolona u ',
                           ),
@@ -2347,27 +2042,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(565)) await c.yieldFrame();
                 c.s(V__I_, await c.macro(c.r(V__I_)));
                 if (c.line(566)) await c.yieldFrame();
-                if (c.t(c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C'))) {
+                if (c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
                   if (c.line(567)) await c.yieldFrame();
                   c.s(V__I_, await c.macro(c.r(V__I_)));
                   if (c.line(568)) await c.yieldFrame();
                 }
                 if (c.line(569)) await c.yieldFrame();
-                if (c.t(c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A'))) {
+                if (c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')) {
                   if (c.line(570)) await c.yieldFrame();
                   c.s(
                     V__P_,
                     await c.boundScan(
                       c.r(V__I_),
                       '_X_',
-                      ($x) => c.b('<>', $x, N_0),
-                      () => c.block(['_X_'], () => c.b('<>', c.r(V__X_), N_0)),
+                      ($x) => c.ne($x, N_0),
+                      () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
                     ),
                   );
                   if (c.line(571)) await c.yieldFrame();
-                  if (c.t(c.b('>', c.r(V__P_), N_0))) {
+                  if (c.gt(c.r(V__P_), N_0)) {
                     if (c.line(572)) await c.yieldFrame();
-                    c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]));
+                    c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
                     if (c.line(573)) await c.yieldFrame();
                   } else {
                     if (c.line(574)) await c.yieldFrame();
@@ -2382,19 +2077,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                    ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
                     () =>
                       c.block(['X'], () =>
-                        c.b(
-                          '==',
-                          c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
-                          c.fast('ALLTRIM', [c.r(V__C_)]),
-                        ),
+                        c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
                       ),
                   ),
                 );
                 if (c.line(579)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V__P_), N_0))) {
+                if (c.eq(c.r(V__P_), N_0)) {
                   if (c.line(580)) await c.yieldFrame();
                   if (
                     c.now('AADD', [
@@ -2404,25 +2095,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                     await c.p;
                   if (c.line(581)) await c.yieldFrame();
-                  c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+                  c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
                   if (c.line(582)) await c.yieldFrame();
                 }
                 if (c.line(583)) await c.yieldFrame();
-                c.s(V__Z_, c.b('+', c.r(V__Z_), N_1));
+                c.s(V__Z_, c.add(c.r(V__Z_), N_1));
                 if (c.line(584)) await c.yieldFrame();
-                if (c.t(c.b('$', '3', c.r(V_CPOPDV_STAV)))) {
+                if (c.has('3', c.r(V_CPOPDV_STAV))) {
                   if (c.line(585)) await c.yieldFrame();
                 }
                 if (c.line(586)) await c.yieldFrame();
                 c.assign(
                   c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
                   ':=',
-                  c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
+                  c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
                 );
                 if (c.line(587)) await c.yieldFrame();
                 if (c.t(false)) {
                   if (c.line(588)) await c.yieldFrame();
-                  if (c.t(c.b('<>', c.r(V__I_), N_0))) {
+                  if (c.ne(c.r(V__I_), N_0)) {
                     if (c.line(589)) await c.yieldFrame();
                     {
                       const s6 = loopNumber(N_1);
@@ -2432,17 +2123,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         f6: for (;;) {
                           {
                             if (c.line(590)) await c.yieldFrame();
-                            c.s(V__S_, c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])));
+                            c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
                             if (c.line(591)) await c.yieldFrame();
                             c.s(V__S_, await c.macro(c.r(V__S_)));
                             if (c.line(592)) await c.yieldFrame();
-                            if (c.t(c.fast('EMPTY', [c.r(V__S_)]))) {
+                            if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
                               if (c.line(593)) await c.yieldFrame();
                               if (
                                 c.now('REPL_DBF', [
                                   [
-                                    [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
-                                    [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
+                                    [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
+                                    [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
                                   ],
                                 ])
                               )
@@ -2466,8 +2157,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (
                   c.now('REPL_DBF', [
                     [
-                      [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
-                      [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
+                      [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
+                      [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
                     ],
                   ])
                 )
@@ -2489,14 +2180,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(605)) await c.yieldFrame();
       if (c.t(false)) {
         if (c.line(608)) await c.yieldFrame();
-        c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG'));
+        c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
         if (c.line(609)) await c.yieldFrame();
         if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------'])) await c.p;
         if (c.line(610)) await c.yieldFrame();
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.b('+', c.b('+', c.b('+', '1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+            c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
           ])
         )
           await c.p;
@@ -2506,10 +2197,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.b(
-              '+',
-              c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-              c.fast('ALIAS', []),
+            c.add(
+              c.add(c.add('2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
+              c.f(F_ALIAS, []),
             ),
           ])
         )
@@ -2518,7 +2208,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+            c.add('3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
           ])
         )
           await c.p;
@@ -2526,7 +2216,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.b('+', '4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+            c.add('4. ', c.now('VALTYPE', [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
           ])
         )
           await c.p;
@@ -2534,44 +2224,40 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.b('+', '5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
+            c.add('5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
           ])
         )
           await c.p;
         if (c.line(618)) await c.yieldFrame();
         c.s(
           V__L1_,
-          c.t(
-            c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
-              ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
-              : false,
+          (
+            c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+              : false
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
+            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
             : false,
         );
         if (c.line(619)) await c.yieldFrame();
-        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')]))
-          await c.p;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
         if (c.line(620)) await c.yieldFrame();
-        c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'));
+        c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
         if (c.line(621)) await c.yieldFrame();
-        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')]))
-          await c.p;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
         if (c.line(623)) await c.yieldFrame();
         if (
-          c.t(
-            c.t(
-              c.t(
-                c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
-                  ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
-                  : false,
-              )
-                ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
-                : false,
+          (
+            (
+              c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+                ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+                : false
             )
-              ? c.t(c.b('<>', c.r(V_TIP), 'XX'))
-              : false,
+              ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+              : false
           )
+            ? c.ne(c.r(V_TIP), 'XX')
+            : false
         ) {
           if (c.line(624)) await c.yieldFrame();
           if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. '])) await c.p;
@@ -2582,8 +2268,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               [
                 c.r(V_TIP),
                 c.r(V_DAT_NAL),
-                c.fast('RTRIM', [c.r(V_BRDOK)]),
-                c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
+                c.f(F_RTRIM, [c.r(V_BRDOK)]),
+                c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
               ],
             ])
           )
@@ -2591,7 +2277,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(626)) await c.yieldFrame();
         }
         if (c.line(628)) await c.yieldFrame();
-        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '9. OK:', c.fast('ALIAS', []))])) await c.p;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
         if (c.line(629)) await c.yieldFrame();
         if (
           c.now('AADD', [

@@ -4,6 +4,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V___UBALLOW = new QorVariableSite('__UBALLOW');
 const V___UBBASE = new QorVariableSite('__UBBASE');
@@ -19,6 +20,7 @@ const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
 const N_100 = QorNumber.parse('100');
 const N_2 = QorNumber.parse('2');
+const F_ABS = new PdvBuiltinSite('ABS');
 
 export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UBAL.ZIZ', async () => {
@@ -27,7 +29,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(5)) await c.yieldFrame();
     c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
-    if (c.t(c.t(!c.t(c.r(V___UBALLOW))) ? true : c.t(c.b('<', c.r(V___UBTOL), N_0)))) {
+    if (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0)) {
       if (c.line(7)) await c.yieldFrame();
       return c.r(V___UBRESULT);
     }
@@ -35,18 +37,12 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.s(
       V___UBDELTA,
       c.now('INT_MP', [
-        c.b(
-          '-',
+        c.sub(
           c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
           c.now('INT_MP', [
-            c.b(
-              '+',
-              c.b(
-                '+',
-                c.b('+', c.at(c.r(V___UBBASE), [N_1]), c.at(c.r(V___UBBASE), [N_2])),
-                c.at(c.r(V___UBTAX), [N_1]),
-              ),
-              c.at(c.r(V___UBTAX), [N_2]),
+            c.add(
+              c.add(c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)), c.atK(c.r(V___UBTAX), 1)),
+              c.atK(c.r(V___UBTAX), 2),
             ),
           ])
             ? await c.p
@@ -57,43 +53,27 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         : c.k,
     );
     if (c.line(10)) await c.yieldFrame();
-    if (
-      c.t(
-        c.t(c.b('==', c.r(V___UBDELTA), N_0))
-          ? true
-          : c.t(c.b('>', c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
-      )
-    ) {
+    if (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))) {
       if (c.line(11)) await c.yieldFrame();
       return c.r(V___UBRESULT);
     }
     if (c.line(13)) await c.yieldFrame();
     c.s(V___UBSIDE, N_1);
     if (c.line(14)) await c.yieldFrame();
-    if (
-      c.t(
-        c.b(
-          '>',
-          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_2])]),
-          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])]),
-        ),
-      )
-    ) {
+    if (c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)]))) {
       if (c.line(15)) await c.yieldFrame();
       c.s(V___UBSIDE, N_2);
       if (c.line(16)) await c.yieldFrame();
     }
     if (c.line(17)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(
-          c.t(c.b('==', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), N_0))
-            ? true
-            : c.t(c.b('==', c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]), N_0)),
-        )
+      (
+        c.same(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), N_0)
           ? true
-          : c.t(c.b('<=', c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)]), N_0)),
+          : c.same(c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)), N_0)
       )
+        ? true
+        : c.le(c.at1(c.r(V___UBRATES), c.r(V___UBSIDE)), N_0)
     ) {
       if (c.line(18)) await c.yieldFrame();
       return c.r(V___UBRESULT);
@@ -101,37 +81,29 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(20)) await c.yieldFrame();
     c.s(
       V___UBNEW,
-      c.now('INT_MP', [c.b('+', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
-        ? await c.p
-        : c.k,
+      c.now('INT_MP', [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
     );
     if (c.line(21)) await c.yieldFrame();
-    if (c.t(c.b('<=', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)])), N_0))) {
+    if (c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0)) {
       if (c.line(22)) await c.yieldFrame();
       return c.r(V___UBRESULT);
     }
     if (c.line(24)) await c.yieldFrame();
     if (
-      c.t(
-        c.b(
-          '>',
-          c.fast('ABS', [
-            c.now('INT_MP', [
-              c.b(
-                '-',
-                c.now('INT_MP', [
-                  c.b('/', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)])), N_100),
-                ])
-                  ? await c.p
-                  : c.k,
-                c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]),
-              ),
-            ])
-              ? await c.p
-              : c.k,
-          ]),
-          c.r(V___UBTOL),
-        ),
+      c.gt(
+        c.f(F_ABS, [
+          c.now('INT_MP', [
+            c.sub(
+              c.now('INT_MP', [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
+                ? await c.p
+                : c.k,
+              c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
+            ),
+          ])
+            ? await c.p
+            : c.k,
+        ]),
+        c.r(V___UBTOL),
       )
     ) {
       if (c.line(25)) await c.yieldFrame();

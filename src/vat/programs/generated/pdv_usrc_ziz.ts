@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_Q = new QorVariableSite('Q');
 const V___USA = new QorVariableSite('__USA');
@@ -43,11 +44,17 @@ const V___USVALUE = new QorVariableSite('__USVALUE');
 const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
 const N_2 = QorNumber.parse('2');
-const N_3 = QorNumber.parse('3');
-const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
-const N_6 = QorNumber.parse('6');
-const N_7 = QorNumber.parse('7');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_USRC.ZIZ', async () => {
@@ -90,28 +97,28 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(16)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.fast('LEN', [c.r(V___USROWS)]));
+      const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
       c.put('__USI', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           {
             if (c.line(17)) await c.yieldFrame();
-            c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]));
+            c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)));
             if (c.line(18)) await c.yieldFrame();
             c.s(
               V___USOWN,
-              c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
-                ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
+              c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+                ? c.same(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
                 : false,
             );
             if (c.line(19)) await c.yieldFrame();
             if (c.t(c.r(V___USOWN))) {
               if (c.line(20)) await c.yieldFrame();
-              c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.at(c.r(V___USR), [N_5]));
+              c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5));
               if (c.line(21)) await c.yieldFrame();
-              c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]));
+              c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
               if (c.line(22)) await c.yieldFrame();
-              c.update('__USTXT', '+', c.b('+', ' ', c.at(c.r(V___USR), [N_4])));
+              c.update('__USTXT', '+', c.add(' ', c.atK(c.r(V___USR), 4)));
               if (c.line(23)) await c.yieldFrame();
               {
                 const s2 = loopNumber(N_1);
@@ -121,36 +128,20 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   for (;;) {
                     {
                       if (c.line(24)) await c.yieldFrame();
-                      if (
-                        c.t(
-                          c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
-                            ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), null))
-                            : false,
-                        )
-                      ) {
+                      if (c.ne(c.atK(c.r(V___USR), 4), '') ? c.ne(c.atK(c.r(V___USR), 4), null) : false) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.s(
-                          V___USLABEL,
-                          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':'),
-                        );
+                        c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
                         if (c.line(26)) await c.yieldFrame();
-                        c.s(
-                          V___USAT,
-                          c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
-                        );
+                        c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
                         if (c.line(27)) await c.yieldFrame();
-                        if (c.t(c.b('==', c.r(V___USAT), N_0))) {
+                        if (c.same(c.r(V___USAT), N_0)) {
                           if (c.line(28)) await c.yieldFrame();
                           c.s(
                             V___USLABEL,
-                            c.b(
-                              '+',
-                              c.b(
-                                '+',
+                            c.add(
+                              c.add(
                                 'OSN',
-                                c.fast('LTRIM', [
-                                  c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0]),
-                                ]),
+                                c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])]),
                               ),
                               ':',
                             ),
@@ -158,27 +149,21 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(29)) await c.yieldFrame();
                           c.s(
                             V___USAT,
-                            c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
+                            c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]),
                           );
                           if (c.line(30)) await c.yieldFrame();
                         }
                         if (c.line(31)) await c.yieldFrame();
-                        if (
-                          c.t(
-                            c.t(c.b('>', c.r(V___USAT), N_0))
-                              ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
-                              : false,
-                          )
-                        ) {
+                        if (c.gt(c.r(V___USAT), N_0) ? c.ne(c.atK(c.r(V___USR), 4), '') : false) {
                           if (c.line(32)) await c.yieldFrame();
                           c.s(
                             V___USVALUE,
                             c.now('INT_MP', [
-                              c.fast('VAL', [
-                                c.fast('STRTRAN', [
-                                  c.fast('SUBSTR', [
-                                    c.at(c.r(V___USR), [N_4]),
-                                    c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
+                              c.f(F_VAL, [
+                                c.f(F_STRTRAN, [
+                                  c.f(F_SUBSTR, [
+                                    c.atK(c.r(V___USR), 4),
+                                    c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
                                   ]),
                                   ',',
                                   '.',
@@ -193,28 +178,24 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(34)) await c.yieldFrame();
                           c.s(
                             V___USNUMBER,
-                            c.fast('LTRIM', [
-                              c.fast('SUBSTR', [
-                                c.at(c.r(V___USR), [N_4]),
-                                c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
+                            c.f(F_LTRIM, [
+                              c.f(F_SUBSTR, [
+                                c.atK(c.r(V___USR), 4),
+                                c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
                               ]),
                             ]),
                           );
                           if (c.line(35)) await c.yieldFrame();
-                          if (c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-'))) {
+                          if (c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')) {
                             if (c.line(36)) await c.yieldFrame();
-                            c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2]));
+                            c.s(V___USNUMBER, c.f(F_SUBSTR, [c.r(V___USNUMBER), N_2]));
                             if (c.line(37)) await c.yieldFrame();
                           }
                           if (c.line(38)) await c.yieldFrame();
                           if (
-                            c.t(
-                              c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
-                                ? true
-                                : c.t(
-                                    !c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.')),
-                                  ),
-                            )
+                            c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
+                              ? true
+                              : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
                           ) {
                             if (c.line(39)) await c.yieldFrame();
                             c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
@@ -236,49 +217,38 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(45)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
-                    ? c.t(c.b('!=', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
-                    : false,
-                )
-                  ? c.t(
-                      c.t(c.b('!=', c.at(c.r(V___USR), [N_2]), N_0))
-                        ? true
-                        : c.t(c.b('!=', c.at(c.r(V___USR), [N_3]), N_0)),
-                    )
-                  : false,
+              (
+                c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+                  ? c.ne(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
+                  : false
               )
+                ? c.ne(c.atK(c.r(V___USR), 2), N_0)
+                  ? true
+                  : c.ne(c.atK(c.r(V___USR), 3), N_0)
+                : false
             ) {
               if (c.line(46)) await c.yieldFrame();
               c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
-            if (c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27'))) {
+            if (c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')) {
               if (c.line(49)) await c.yieldFrame();
               c.s(
                 V___USV,
-                c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))])
-                  ? await c.p
-                  : c.k,
+                c.now('INT_MP', [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
               );
               if (c.line(50)) await c.yieldFrame();
               c.s(
                 V___USP20,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USG20),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -287,19 +257,14 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(51)) await c.yieldFrame();
               c.s(
                 V___USP10,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USG10),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -308,19 +273,14 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(52)) await c.yieldFrame();
               c.s(
                 V___USMATCHA20,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USA20),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -329,19 +289,14 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(53)) await c.yieldFrame();
               c.s(
                 V___USMATCHA10,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USA10),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -349,11 +304,11 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               );
               if (c.line(54)) await c.yieldFrame();
               if (
-                c.t(
-                  c.t(c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
-                    ? true
-                    : c.t(c.t(c.r(V___USMATCHA20)) ? c.t(c.r(V___USMATCHA10)) : false),
-                )
+                (c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
+                  ? true
+                  : c.t(c.r(V___USMATCHA20))
+                    ? c.t(c.r(V___USMATCHA10))
+                    : false
               ) {
                 if (c.line(55)) await c.yieldFrame();
                 c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.');
@@ -388,22 +343,18 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 V___USHASP,
                 c.t(c.r(V___USHASP))
                   ? true
-                  : c.t(
-                      c.t(c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
-                        ? c.t(c.b('!=', c.r(V___USV), N_0))
-                        : false,
-                    ),
+                  : (c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
+                    ? c.ne(c.r(V___USV), N_0)
+                    : false,
               );
               if (c.line(70)) await c.yieldFrame();
               c.s(
                 V___USHASA,
                 c.t(c.r(V___USHASA))
                   ? true
-                  : c.t(
-                      c.t(c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
-                        ? c.t(c.b('!=', c.r(V___USV), N_0))
-                        : false,
-                    ),
+                  : (c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
+                    ? c.ne(c.r(V___USV), N_0)
+                    : false,
               );
               if (c.line(71)) await c.yieldFrame();
             }
@@ -416,7 +367,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
     }
     if (c.line(73)) await c.yieldFrame();
-    if (c.t(c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)) {
+    if (!c.t(c.r(V___USHASP)) ? c.t(c.r(V___USHASA)) : false) {
       if (c.line(74)) await c.yieldFrame();
       c.s(V___USP, c.r(V___USA));
       if (c.line(75)) await c.yieldFrame();
@@ -430,22 +381,20 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
         for (;;) {
           {
             if (c.line(77)) await c.yieldFrame();
-            if (c.t(c.b('!=', c.at(c.r(V___USM), [c.r(V___USJ)]), N_0))) {
+            if (c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)) {
               if (c.line(78)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___USB), [c.r(V___USJ)]),
                 ':=',
-                c.now('INT_MP', [c.at(c.r(V___USM), [c.r(V___USJ)])]) ? await c.p : c.k,
+                c.now('INT_MP', [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
               );
               if (c.line(79)) await c.yieldFrame();
             }
             if (c.line(80)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(c.b('==', c.at(c.r(V___USB), [c.r(V___USJ)]), N_0))
-                  ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
-                  : false,
-              )
+              c.same(c.at1(c.r(V___USB), c.r(V___USJ)), N_0)
+                ? c.t(c.at1(c.r(V___USHINTERR), c.r(V___USJ)))
+                : false
             ) {
               if (c.line(81)) await c.yieldFrame();
               c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
@@ -455,13 +404,13 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___USH), [c.r(V___USJ)]),
               ':=',
-              c.now('INT_MP', [c.at(c.r(V___USH), [c.r(V___USJ)])]) ? await c.p : c.k,
+              c.now('INT_MP', [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
             );
             if (c.line(84)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___USP), [c.r(V___USJ)]),
               ':=',
-              c.now('INT_MP', [c.at(c.r(V___USP), [c.r(V___USJ)])]) ? await c.p : c.k,
+              c.now('INT_MP', [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
             );
           }
           if (c.line(85)) await c.yieldFrame();

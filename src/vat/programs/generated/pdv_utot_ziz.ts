@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V___UTAT = new QorVariableSite('__UTAT');
 const V___UTB = new QorVariableSite('__UTB');
@@ -37,6 +38,16 @@ const N_1 = QorNumber.parse('1');
 const N_100 = QorNumber.parse('100');
 const N_2 = QorNumber.parse('2');
 const N_5 = QorNumber.parse('5');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UTOT.ZIZ', async () => {
@@ -59,13 +70,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('==', c.r(V___UTIMPORT), null))) {
+    if (c.same(c.r(V___UTIMPORT), null)) {
       if (c.line(5)) await c.yieldFrame();
       c.s(V___UTIMPORT, false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(7)) await c.yieldFrame();
-    if (c.t(c.b('==', c.r(V___UTTAXKNOWN), null))) {
+    if (c.same(c.r(V___UTTAXKNOWN), null)) {
       if (c.line(8)) await c.yieldFrame();
       c.s(V___UTTAXKNOWN, false);
       if (c.line(9)) await c.yieldFrame();
@@ -74,21 +85,21 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k);
     if (c.line(11)) await c.yieldFrame();
     c.s(V___UTB, [
-      c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
-      c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
+      c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+      c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
     ]);
     if (c.line(12)) await c.yieldFrame();
     c.s(V___UTP, [N_0, N_0]);
     if (c.line(13)) await c.yieldFrame();
-    c.s(V___UTKNOWN, [c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0), c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0)]);
+    c.s(V___UTKNOWN, [c.ne(c.atK(c.r(V___UTB), 1), N_0), c.ne(c.atK(c.r(V___UTB), 2), N_0)]);
     if (c.line(14)) await c.yieldFrame();
     c.s(V___UTSOURCE, 'M');
     if (c.line(15)) await c.yieldFrame();
     c.s(V___UTERROR, '');
     if (c.line(16)) await c.yieldFrame();
-    c.s(V___UTSIGN, c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1);
+    c.s(V___UTSIGN, c.lt(c.r(V___UTG), N_0) ? N_1.neg() : N_1);
     if (c.line(17)) await c.yieldFrame();
-    if (c.t(c.b('<', c.r(V___UTTOL), N_0))) {
+    if (c.lt(c.r(V___UTTOL), N_0)) {
       if (c.line(18)) await c.yieldFrame();
       c.s(V___UTTOL, N_0);
       if (c.line(19)) await c.yieldFrame();
@@ -103,17 +114,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           {
             if (c.line(21)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
-                  ? c.t(c.b('!=', c.at(c.r(V___UTHINT), [c.r(V___UTI)]), N_0))
-                  : false,
-              )
+              !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))
+                ? c.ne(c.at1(c.r(V___UTHINT), c.r(V___UTI)), N_0)
+                : false
             ) {
               if (c.line(22)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___UTB), [c.r(V___UTI)]),
                 ':=',
-                c.now('INT_MP', [c.at(c.r(V___UTHINT), [c.r(V___UTI)])]) ? await c.p : c.k,
+                c.now('INT_MP', [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
               );
               if (c.line(23)) await c.yieldFrame();
               c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
@@ -122,45 +131,40 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(25)) await c.yieldFrame();
             }
             if (c.line(26)) await c.yieldFrame();
-            if (c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))) {
+            if (!c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))) {
               if (c.line(27)) await c.yieldFrame();
-              c.s(
-                V___UTLABEL,
-                c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':'),
-              );
+              c.s(V___UTLABEL, c.add(c.add('OSN', c.same(c.r(V___UTI), N_1) ? '18' : '8'), ':'));
               if (c.line(28)) await c.yieldFrame();
-              c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
+              c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])]));
               if (c.line(29)) await c.yieldFrame();
-              if (c.t(c.b('==', c.r(V___UTAT), N_0))) {
+              if (c.same(c.r(V___UTAT), N_0)) {
                 if (c.line(30)) await c.yieldFrame();
                 c.s(
                   V___UTLABEL,
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
+                  c.add(
+                    c.add(
                       'OSN',
-                      c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
+                      c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
                     ),
                     ':',
                   ),
                 );
                 if (c.line(31)) await c.yieldFrame();
-                c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
+                c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])]));
                 if (c.line(32)) await c.yieldFrame();
               }
               if (c.line(33)) await c.yieldFrame();
-              if (c.t(c.b('>', c.r(V___UTAT), N_0))) {
+              if (c.gt(c.r(V___UTAT), N_0)) {
                 if (c.line(34)) await c.yieldFrame();
                 c.assign(
                   c.index(c.r(V___UTB), [c.r(V___UTI)]),
                   ':=',
                   c.now('INT_MP', [
-                    c.fast('VAL', [
-                      c.fast('STRTRAN', [
-                        c.fast('SUBSTR', [
+                    c.f(F_VAL, [
+                      c.f(F_STRTRAN, [
+                        c.f(F_SUBSTR, [
                           c.r(V___UTTEXT),
-                          c.b('+', c.r(V___UTAT), c.fast('LEN', [c.r(V___UTLABEL)])),
+                          c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)])),
                         ]),
                         ',',
                         '.',
@@ -188,31 +192,17 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(40)) await c.yieldFrame();
     c.s(V___UTFLAG, [
-      c.b(
-        '$',
-        c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
-        c.r(V___UTTEXT),
-      ),
-      c.b(
-        '$',
-        c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_2]), N_5, N_0])]), '%'),
-        c.r(V___UTTEXT),
-      ),
+      c.has(c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'), c.r(V___UTTEXT)),
+      c.has(c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'), c.r(V___UTTEXT)),
     ]);
     if (c.line(41)) await c.yieldFrame();
-    if (c.t(c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_1]))) ? c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_2]))) : false)) {
+    if (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false) {
       if (c.line(42)) await c.yieldFrame();
       c.s(V___UTSOURCE, 'R');
       if (c.line(43)) await c.yieldFrame();
       if (c.t(c.r(V___UTIMPORT))) {
         if (c.line(44)) await c.yieldFrame();
-        if (
-          c.t(
-            c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-              ? true
-              : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
-          )
-        ) {
+        if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? true : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)) {
           if (c.line(45)) await c.yieldFrame();
           {
             const s2 = loopNumber(N_1);
@@ -222,16 +212,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               for (;;) {
                 {
                   if (c.line(46)) await c.yieldFrame();
-                  if (c.t(c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))) {
+                  if (c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)) {
                     if (c.line(47)) await c.yieldFrame();
                     c.assign(
                       c.index(c.r(V___UTB), [c.r(V___UTI)]),
                       ':=',
                       c.now('INT_MP', [
-                        c.b(
-                          '/',
-                          c.b('*', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
-                          c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
+                        c.div(
+                          c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+                          c.at1(c.r(V___UTRATES), c.r(V___UTI)),
                         ),
                       ])
                         ? await c.p
@@ -258,44 +247,24 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(54)) await c.yieldFrame();
         if (c.t(c.r(V___UTIO))) {
           if (c.line(55)) await c.yieldFrame();
-          if (
-            c.t(
-              c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
-                ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
-                : false,
-            )
-          ) {
+          if (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false) {
             if (c.line(57)) await c.yieldFrame();
             c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
             if (c.line(58)) await c.yieldFrame();
-          } else if (
-            c.t(
-              c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
-                ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0))
-                : false,
-            )
-          ) {
+          } else if (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false) {
             if (c.line(59)) await c.yieldFrame();
             c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
             if (c.line(60)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(
-                c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
-                  ? c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
-                  : false,
-              )
-                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
-                : false,
-            )
+            (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
+              : false
           ) {
             if (c.line(61)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [
-                c.b('/', c.b('*', c.at(c.r(V___UTFULL), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
                 ? await c.p
                 : c.k,
             );
@@ -303,7 +272,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___UTB), [N_2]),
               ':=',
-              c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTB), [N_1]))]) ? await c.p : c.k,
+              c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
             );
             if (c.line(63)) await c.yieldFrame();
           } else {
@@ -315,60 +284,48 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         } else {
           if (c.line(69)) await c.yieldFrame();
           if (
-            c.t(
-              c.t(c.t(c.at(c.r(V___UTFLAG), [N_1])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2]))) : false)
-                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
-                : false,
-            )
+            (c.t(c.atK(c.r(V___UTFLAG), 1)) ? !c.t(c.atK(c.r(V___UTFLAG), 2)) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
+              : false
           ) {
             if (c.line(71)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [
-                c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_1]))),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
                 ? await c.p
                 : c.k,
             );
             if (c.line(72)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(c.t(c.at(c.r(V___UTFLAG), [N_2])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false)
-                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0))
-                : false,
-            )
+            (c.t(c.atK(c.r(V___UTFLAG), 2)) ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 2), N_0)
+              : false
           ) {
             if (c.line(73)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_2]),
               ':=',
-              c.now('INT_MP', [
-                c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_2]))),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
                 ? await c.p
                 : c.k,
             );
             if (c.line(74)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(c.r(V___UTTAXKNOWN))
-                ? c.t(
-                    c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                      ? true
-                      : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
-                  )
-                : false,
-            )
+            c.t(c.r(V___UTTAXKNOWN))
+              ? c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0)
+                ? true
+                : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)
+              : false
           ) {
             if (c.line(75)) await c.yieldFrame();
-            if (c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))) {
+            if (c.gt(c.atK(c.r(V___UTRATES), 1), N_0)) {
               if (c.line(76)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___UTB), [N_1]),
                 ':=',
                 c.now('INT_MP', [
-                  c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+                  c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)),
                 ])
                   ? await c.p
                   : c.k,
@@ -376,13 +333,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(77)) await c.yieldFrame();
             }
             if (c.line(78)) await c.yieldFrame();
-            if (c.t(c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0))) {
+            if (c.gt(c.atK(c.r(V___UTRATES), 2), N_0)) {
               if (c.line(79)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___UTB), [N_2]),
                 ':=',
                 c.now('INT_MP', [
-                  c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_2]), N_100), c.at(c.r(V___UTRATES), [N_2])),
+                  c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2)),
                 ])
                   ? await c.p
                   : c.k,
@@ -391,51 +348,35 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(81)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-                : false,
-            )
+            c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false
           ) {
             if (c.line(82)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1]))]) ? await c.p : c.k,
+              c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
             );
             if (c.line(83)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-                ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                : false,
-            )
+            c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false
           ) {
             if (c.line(84)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_2]),
               ':=',
-              c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_2]))]) ? await c.p : c.k,
+              c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
             );
             if (c.line(85)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(
-                c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                  ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-                  : false,
-              )
-                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
-                : false,
-            )
+            (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
+              : false
           ) {
             if (c.line(86)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [
-                c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
                 ? await c.p
                 : c.k,
             );
@@ -444,14 +385,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.index(c.r(V___UTB), [N_2]),
               ':=',
               c.now('INT_MP', [
-                c.b(
-                  '-',
-                  c.b(
-                    '-',
-                    c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1])),
-                    c.at(c.r(V___UTBOOKED), [N_2]),
-                  ),
-                  c.at(c.r(V___UTB), [N_1]),
+                c.sub(
+                  c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
+                  c.atK(c.r(V___UTB), 1),
                 ),
               ])
                 ? await c.p
@@ -459,28 +395,22 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             );
             if (c.line(90)) await c.yieldFrame();
           } else if (
-            c.t(
-              c.t(
-                c.t(
-                  c.t(
-                    c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
-                      ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
-                      : false,
-                  )
-                    ? c.t(!c.t(c.r(V___UTTAXKNOWN)))
-                    : false,
-                )
-                  ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1])))
-                  : false,
+            (
+              (
+                (c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+                  ? !c.t(c.r(V___UTTAXKNOWN))
+                  : false
               )
-                ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
-                : false,
+                ? !c.t(c.atK(c.r(V___UTFLAG), 1))
+                : false
             )
+              ? !c.t(c.atK(c.r(V___UTFLAG), 2))
+              : false
           ) {
             if (c.line(91)) await c.yieldFrame();
             c.s(V___UTB, [N_0, N_0]);
             if (c.line(93)) await c.yieldFrame();
-          } else if (c.t(c.t(!c.t(c.r(V___UTPAYER))) ? true : c.t(c.b('$', '0%', c.r(V___UTTEXT))))) {
+          } else if (!c.t(c.r(V___UTPAYER)) ? true : c.has('0%', c.r(V___UTTEXT))) {
             if (c.line(94)) await c.yieldFrame();
             c.s(V___UTB, [N_0, N_0]);
             if (c.line(95)) await c.yieldFrame();
@@ -497,11 +427,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(101)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(c.t(c.r(V___UTTAXKNOWN)) ? c.t(!c.t(c.r(V___UTIO))) : false)
-          ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
-          : false,
-      )
+      (c.t(c.r(V___UTTAXKNOWN)) ? !c.t(c.r(V___UTIO)) : false)
+        ? c.t(c.atK(c.r(V___UTKNOWN), 1))
+          ? true
+          : c.t(c.atK(c.r(V___UTKNOWN), 2))
+        : false
     ) {
       if (c.line(102)) await c.yieldFrame();
       {
@@ -513,25 +443,22 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             {
               if (c.line(103)) await c.yieldFrame();
               if (
-                c.t(
-                  c.t(
-                    c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
-                      ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
-                      : false,
-                  )
-                    ? c.t(c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
-                    : false,
+                (
+                  !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))
+                    ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
+                    : false
                 )
+                  ? c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
+                  : false
               ) {
                 if (c.line(104)) await c.yieldFrame();
                 c.assign(
                   c.index(c.r(V___UTB), [c.r(V___UTI)]),
                   ':=',
                   c.now('INT_MP', [
-                    c.b(
-                      '/',
-                      c.b('*', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
-                      c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
+                    c.div(
+                      c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+                      c.at1(c.r(V___UTRATES), c.r(V___UTI)),
                     ),
                   ])
                     ? await c.p
@@ -561,17 +488,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___UTB), [c.r(V___UTI)]),
               ':=',
-              c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
+              c.now('INT_MP', [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
             );
             if (c.line(110)) await c.yieldFrame();
             c.s(
               V___UTEXPECTED,
               c.now('INT_MP', [
-                c.b(
-                  '/',
-                  c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.at(c.r(V___UTRATES), [c.r(V___UTI)])),
-                  N_100,
-                ),
+                c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
               ])
                 ? await c.p
                 : c.k,
@@ -586,19 +509,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             } else {
               if (c.line(115)) await c.yieldFrame();
               if (
-                c.t(
-                  c.t(
-                    c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false,
-                  )
-                    ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
-                    : false,
-                )
+                (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+                  ? !c.t(c.atK(c.r(V___UTFLAG), 2))
+                  : false
               ) {
                 if (c.line(116)) await c.yieldFrame();
                 c.assign(
                   c.index(c.r(V___UTP), [c.r(V___UTI)]),
                   ':=',
-                  c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+                  c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
                 );
                 if (c.line(117)) await c.yieldFrame();
               }
@@ -606,11 +525,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(120)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(c.b('!=', c.at(c.r(V___UTB), [c.r(V___UTI)]), N_0))
-                  ? c.t(c.b('<=', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
-                  : false,
-              )
+              c.ne(c.at1(c.r(V___UTB), c.r(V___UTI)), N_0)
+                ? c.le(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
+                : false
             ) {
               if (c.line(121)) await c.yieldFrame();
               c.update('__UTERROR', '+', ' Neispravna poreska stopa.');
@@ -620,69 +537,57 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.s(
               V___UTCHECKTAX,
               c.t(c.r(V___UTIO))
-                ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
+                ? c.now('INT_MP', [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
                   ? await c.p
                   : c.k
-                : c.at(c.r(V___UTP), [c.r(V___UTI)]),
+                : c.at1(c.r(V___UTP), c.r(V___UTI)),
             );
             if (c.line(124)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(c.t(!c.t(c.r(V___UTIO))) ? c.t(c.b('!=', c.r(V___UTSOURCE), 'R')) : false)
-                  ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
-                  : false,
-              )
+              (!c.t(c.r(V___UTIO)) ? c.ne(c.r(V___UTSOURCE), 'R') : false)
+                ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
+                : false
             ) {
               if (c.line(125)) await c.yieldFrame();
               if (
-                c.t(
-                  c.b(
-                    '<=',
-                    c.fast('ABS', [
-                      c.now('INT_MP', [
-                        c.b('-', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), c.r(V___UTEXPECTED)),
-                      ])
-                        ? await c.p
-                        : c.k,
-                    ]),
-                    c.r(V___UTTOL),
-                  ),
+                c.le(
+                  c.f(F_ABS, [
+                    c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
+                      ? await c.p
+                      : c.k,
+                  ]),
+                  c.r(V___UTTOL),
                 )
               ) {
                 if (c.line(126)) await c.yieldFrame();
                 c.assign(
                   c.index(c.r(V___UTP), [c.r(V___UTI)]),
                   ':=',
-                  c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+                  c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
                 );
                 if (c.line(127)) await c.yieldFrame();
-                c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]));
+                c.s(V___UTCHECKTAX, c.at1(c.r(V___UTP), c.r(V___UTI)));
                 if (c.line(128)) await c.yieldFrame();
               }
               if (c.line(129)) await c.yieldFrame();
             }
             if (c.line(130)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  c.fast('ABS', [
-                    c.now('INT_MP', [c.b('-', c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
-                  ]),
-                  c.r(V___UTTOL),
-                ),
+              c.gt(
+                c.f(F_ABS, [
+                  c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
+                ]),
+                c.r(V___UTTOL),
               )
             ) {
               if (c.line(131)) await c.yieldFrame();
               c.update(
                 '__UTERROR',
                 '+',
-                c.b(
-                  '+',
-                  c.b(
-                    '+',
+                c.add(
+                  c.add(
                     ' Osnovica i PDV se ne slazu za stopu ',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
+                    c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
                   ),
                   '%.',
                 ),
@@ -691,11 +596,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(133)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(c.b('<', c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0))
-                  ? true
-                  : c.t(c.b('<', c.b('*', c.at(c.r(V___UTP), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)),
-              )
+              c.lt(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
+                ? true
+                : c.lt(c.mul(c.at1(c.r(V___UTP), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
             ) {
               if (c.line(134)) await c.yieldFrame();
               c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.');
@@ -703,14 +606,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(136)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '>',
-                  c.fast('ABS', [
-                    c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
-                  ]),
-                  c.b('+', c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
-                ),
+              c.gt(
+                c.f(F_ABS, [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
+                c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
               )
             ) {
               if (c.line(137)) await c.yieldFrame();
@@ -733,19 +631,19 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(140)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(
-          c.t(
-            c.t(c.b('!=', c.r(V___UTG), N_0))
-              ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
-              : false,
-          )
-            ? c.t(c.b('==', c.at(c.r(V___UTB), [N_1]), N_0))
-            : false,
+      (
+        (
+          c.ne(c.r(V___UTG), N_0)
+            ? c.t(c.atK(c.r(V___UTKNOWN), 1))
+              ? true
+              : c.t(c.atK(c.r(V___UTKNOWN), 2))
+            : false
         )
-          ? c.t(c.b('==', c.at(c.r(V___UTB), [N_2]), N_0))
-          : false,
+          ? c.same(c.atK(c.r(V___UTB), 1), N_0)
+          : false
       )
+        ? c.same(c.atK(c.r(V___UTB), 2), N_0)
+        : false
     ) {
       if (c.line(141)) await c.yieldFrame();
       c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.');
@@ -761,9 +659,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.r(V___UTP),
         c.r(V___UTRATES),
         c.r(V___UTTOL),
-        c.t(c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.r(V___UTIO))) : false)
-          ? c.t(!c.t(c.r(V___UTIMPORT)))
-          : false,
+        (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.r(V___UTIO)) : false) ? !c.t(c.r(V___UTIMPORT)) : false,
       ])
         ? await c.p
         : c.k,
@@ -772,10 +668,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.s(
       V___UTTAXABLE,
       c.now('INT_MP', [
-        c.b(
-          '+',
-          c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2])),
-          c.t(c.r(V___UTIO)) ? N_0 : c.b('+', c.at(c.r(V___UTP), [N_1]), c.at(c.r(V___UTP), [N_2])),
+        c.add(
+          c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
+          c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
         ),
       ])
         ? await c.p
@@ -783,19 +678,14 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     );
     if (c.line(147)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(!c.t(c.r(V___UTIMPORT)))
-          ? c.t(c.b('>', c.fast('ABS', [c.r(V___UTTAXABLE)]), c.fast('ABS', [c.r(V___UTG)])))
-          : false,
-      )
+      !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false
     ) {
       if (c.line(148)) await c.yieldFrame();
       c.update(
         '__UTERROR',
         '+',
-        c.b(
-          '+',
-          c.b('+', ' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
+        c.add(
+          c.add(' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
           ' je veca od iznosa racuna dobavljaca.',
         ),
       );
@@ -805,14 +695,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.t(c.r(V___UTIO))) {
       if (c.line(151)) await c.yieldFrame();
       if (
-        c.t(
-          c.b(
-            '!=',
-            c.now('INT_MP', [c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2]))])
-              ? await c.p
-              : c.k,
-            c.r(V___UTG),
-          ),
+        c.ne(
+          c.now('INT_MP', [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
+          c.r(V___UTG),
         )
       ) {
         if (c.line(152)) await c.yieldFrame();
@@ -821,11 +706,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(154)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(c.t(c.b('!=', c.r(V___UTG), N_0)) ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0)) : false)
-            ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
-            : false,
-        )
+        (c.ne(c.r(V___UTG), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false)
+          ? c.same(c.atK(c.r(V___UTFULL), 2), N_0)
+          : false
       ) {
         if (c.line(155)) await c.yieldFrame();
         c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.');
@@ -835,12 +718,12 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(158)) await c.yieldFrame();
     return [
-      c.at(c.r(V___UTB), [N_1]),
-      c.at(c.r(V___UTB), [N_2]),
-      c.at(c.r(V___UTP), [N_1]),
-      c.at(c.r(V___UTP), [N_2]),
+      c.atK(c.r(V___UTB), 1),
+      c.atK(c.r(V___UTB), 2),
+      c.atK(c.r(V___UTP), 1),
+      c.atK(c.r(V___UTP), 2),
       c.r(V___UTG),
-      c.fast('EMPTY', [c.r(V___UTERROR)]),
+      c.f(F_EMPTY, [c.r(V___UTERROR)]),
       c.r(V___UTSOURCE),
       c.r(V___UTERROR),
     ];

@@ -5,6 +5,7 @@ import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
 import { QorVariableSite } from '../../../script/runtime/qor_context';
 import { QorNumber } from '../../../script/values/qor_number';
+import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_A2 = new QorVariableSite('A2');
 const V_C = new QorVariableSite('C');
@@ -51,15 +52,26 @@ const N_1 = QorNumber.parse('1');
 const N_16 = QorNumber.parse('16');
 const N_2 = QorNumber.parse('2');
 const N_3 = QorNumber.parse('3');
-const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
 const N_70 = QorNumber.parse('70');
 const N_9 = QorNumber.parse('9');
+const F_ABS = new PdvBuiltinSite('ABS');
+const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_AT = new PdvBuiltinSite('AT');
+const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_LEFT = new PdvBuiltinSite('LEFT');
+const F_LEN = new PdvBuiltinSite('LEN');
+const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_VAL = new PdvBuiltinSite('VAL');
 
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    if (c.t(c.b('=', c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0))) {
+    if (c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)) {
       if (c.line(2)) await c.yieldFrame();
       return null;
     }
@@ -85,7 +97,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(6)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+      const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
       c.put('V', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
@@ -93,13 +105,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(7)) await c.yieldFrame();
             {
               const s2 = loopNumber(N_2);
-              const e2 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])]));
+              const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
               c.put('P', s2);
               if (s2.compareTo(e2) <= 0) {
                 for (;;) {
                   {
                     if (c.line(8)) await c.yieldFrame();
-                    if (c.t(c.b('<>', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0))) {
+                    if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
                       if (c.line(9)) await c.yieldFrame();
                       c.assign(
                         c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
@@ -129,7 +141,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(14)) await c.yieldFrame();
     {
       const s3 = loopNumber(N_1);
-      const e3 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+      const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
       c.put('V', s3);
       if (s3.compareTo(e3) <= 0) {
         for (;;) {
@@ -140,13 +152,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
             );
             if (c.line(16)) await c.yieldFrame();
-            c.s(V_A2, c.at(c.r(V_A2), [N_4]));
+            c.s(V_A2, c.atK(c.r(V_A2), 4));
             if (c.line(17)) await c.yieldFrame();
-            if (c.t(c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0))) {
+            if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
               if (c.line(18)) await c.yieldFrame();
               {
                 const s4 = loopNumber(N_1);
-                const e4 = loopNumber(c.fast('LEN', [c.r(V_A2)]));
+                const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
                 c.put('Z', s4);
                 if (s4.compareTo(e4) <= 0) {
                   for (;;) {
@@ -154,22 +166,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(19)) await c.yieldFrame();
                       c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
                       if (c.line(20)) await c.yieldFrame();
-                      if (c.t(c.b('=', c.r(V_CTO), null))) {
+                      if (c.eq(c.r(V_CTO), null)) {
                         if (c.line(21)) await c.yieldFrame();
                         c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
                         if (c.line(22)) await c.yieldFrame();
                       }
                       if (c.line(23)) await c.yieldFrame();
-                      c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
+                      c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
                       if (c.line(24)) await c.yieldFrame();
-                      if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
+                      if (c.gt(c.r(V__NPOSTO), N_0)) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.s(
-                          V_N,
-                          c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])]),
-                        );
+                        c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
                         if (c.line(26)) await c.yieldFrame();
-                        c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)]));
+                        c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
                         if (c.line(27)) await c.yieldFrame();
                         c.s(V__NPOSTO, c.r(V_N));
                         if (c.line(28)) await c.yieldFrame();
@@ -177,11 +186,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(29)) await c.yieldFrame();
                       c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                       if (c.line(30)) await c.yieldFrame();
-                      if (c.t(c.b('$', '[', c.r(V_CFROM)))) {
+                      if (c.has('[', c.r(V_CFROM))) {
                         if (c.line(31)) await c.yieldFrame();
-                        c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
+                        c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
                         if (c.line(32)) await c.yieldFrame();
-                        if (c.t(c.b('=', c.r(V_NPOSTO), N_0))) {
+                        if (c.eq(c.r(V_NPOSTO), N_0)) {
                           if (c.line(33)) await c.yieldFrame();
                           c.s(V_NPOSTO, N_0);
                           if (c.line(34)) await c.yieldFrame();
@@ -189,9 +198,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(35)) await c.yieldFrame();
                           c.s(
                             V_NPOSTO,
-                            c.fast('VAL', [
-                              c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1]),
-                            ]),
+                            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]),
                           );
                           if (c.line(36)) await c.yieldFrame();
                         }
@@ -201,19 +208,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           await c.boundScan(
                             c.r(V__AZBIR_PDV),
                             'X',
-                            ($x) =>
-                              c.b(
-                                '==',
-                                c.fast('ALLTRIM', [c.at($x, [N_1])]),
-                                c.fast('ALLTRIM', [c.r(V_CTO)]),
-                              ),
+                            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                             () =>
                               c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
-                                  c.fast('ALLTRIM', [c.r(V_CTO)]),
-                                ),
+                                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                               ),
                           ),
                         );
@@ -234,37 +232,25 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   if (!c.t(true)) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
-                                    c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
+                                    c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
                                     if (c.line(43)) await c.yieldFrame();
-                                    c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
+                                    c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
                                     if (c.line(44)) await c.yieldFrame();
-                                    if (
-                                      c.t(
-                                        c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)),
-                                      )
-                                    ) {
+                                    if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
                                       if (c.line(45)) await c.yieldFrame();
                                       if (
-                                        c.t(
-                                          c.t(
-                                            c.t(c.b('>', c.r(V_N1), N_0))
-                                              ? c.t(c.b('=', c.r(V_N2), N_0))
-                                              : false,
-                                          )
-                                            ? true
-                                            : c.t(
-                                                c.t(c.b('=', c.r(V_N1), N_0))
-                                                  ? c.t(c.b('>', c.r(V_N2), N_0))
-                                                  : false,
-                                              ),
-                                        )
+                                        (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
+                                          ? true
+                                          : c.eq(c.r(V_N1), N_0)
+                                            ? c.gt(c.r(V_N2), N_0)
+                                            : false
                                       ) {
                                         if (c.line(46)) await c.yieldFrame();
                                         if (
                                           c.now('INFO', [
                                             'Greska !!!',
                                             null,
-                                            c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                                            c.add('Lo{e definisan stav: ', c.r(V_CTO)),
                                             c.at(c.r(V_A2), [c.r(V_Z), N_2]),
                                           ])
                                         )
@@ -277,27 +263,25 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(50)) await c.yieldFrame();
                                     c.s(
                                       V_S,
-                                      c.fast('SUBSTR', [
+                                      c.f(F_SUBSTR, [
                                         c.r(V_CFROM),
-                                        c.b('+', c.r(V_N1), N_1),
-                                        c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
+                                        c.add(c.r(V_N1), N_1),
+                                        c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
                                       ]),
                                     );
                                     if (c.line(51)) await c.yieldFrame();
-                                    c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
+                                    c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
                                     if (c.line(52)) await c.yieldFrame();
-                                    if (c.t(c.b('>', c.r(V_N), N_0))) {
+                                    if (c.gt(c.r(V_N), N_0)) {
                                       if (c.line(53)) await c.yieldFrame();
                                       c.s(
                                         V_NPOS,
-                                        c.fast('VAL', [
-                                          c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)]),
-                                        ]),
+                                        c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]),
                                       );
                                       if (c.line(54)) await c.yieldFrame();
                                       c.s(V_LEXIT, true);
                                       if (c.line(55)) await c.yieldFrame();
-                                      c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
+                                      c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
                                       if (c.line(56)) await c.yieldFrame();
                                     } else {
                                       if (c.line(57)) await c.yieldFrame();
@@ -311,29 +295,24 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         c.r(V__AZBIR_PDV),
                                         'X',
                                         ($x) =>
-                                          c.b(
-                                            '==',
-                                            c.fast('ALLTRIM', [c.at($x, [N_1])]),
-                                            c.fast('ALLTRIM', [c.r(V_S)]),
-                                          ),
+                                          c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
                                         () =>
                                           c.block(['X'], () =>
-                                            c.b(
-                                              '==',
-                                              c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
-                                              c.fast('ALLTRIM', [c.r(V_S)]),
+                                            c.same(
+                                              c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]),
+                                              c.f(F_ALLTRIM, [c.r(V_S)]),
                                             ),
                                           ),
                                       ),
                                     );
                                     if (c.line(60)) await c.yieldFrame();
-                                    if (c.t(c.b('=', c.r(V_P1), N_0))) {
+                                    if (c.eq(c.r(V_P1), N_0)) {
                                       if (c.line(61)) await c.yieldFrame();
                                       if (
                                         c.now('INFO', [
                                           'Greska !',
-                                          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                                          c.b('+', 'Stav: ', c.r(V_CTO)),
+                                          c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                                          c.add('Stav: ', c.r(V_CTO)),
                                           c.at(c.r(V_A2), [c.r(V_Z), N_2]),
                                         ])
                                       )
@@ -342,7 +321,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       break w6;
                                     }
                                     if (c.line(64)) await c.yieldFrame();
-                                    if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
+                                    if (c.eq(c.r(V_NPOS), N_0)) {
                                       if (c.line(65)) await c.yieldFrame();
                                       c.s(V_I, N_0);
                                       if (c.line(66)) await c.yieldFrame();
@@ -356,13 +335,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                               if (c.line(67)) await c.yieldFrame();
                                               c.s(
                                                 V_I,
-                                                c.b(
-                                                  '+',
+                                                c.add(
                                                   c.r(V_I),
-                                                  c.at(c.r(V__AZBIR_PDV), [
-                                                    c.r(V_P1),
-                                                    c.b('+', c.r(V_R), N_1),
-                                                  ]),
+                                                  c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)]),
                                                 ),
                                               );
                                             }
@@ -376,31 +351,21 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       if (c.line(69)) await c.yieldFrame();
                                     } else {
                                       if (c.line(70)) await c.yieldFrame();
-                                      c.s(
-                                        V_I,
-                                        c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]),
-                                      );
+                                      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
                                       if (c.line(71)) await c.yieldFrame();
                                     }
                                     if (c.line(72)) await c.yieldFrame();
                                     c.s(
                                       V_CFROM,
-                                      c.b(
-                                        '+',
-                                        c.b(
-                                          '+',
-                                          c.b(
-                                            '+',
-                                            c.b(
-                                              '+',
-                                              c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
-                                              '(',
-                                            ),
-                                            c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+                                      c.add(
+                                        c.add(
+                                          c.add(
+                                            c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
+                                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
                                           ),
                                           ')',
                                         ),
-                                        c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
+                                        c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
                                       ),
                                     );
                                   }
@@ -408,7 +373,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   if (c.line(41)) await c.yieldFrame();
                                 }
                                 if (c.line(74)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
+                                if (c.gt(c.r(V__NPOSTO), N_0)) {
                                   if (c.line(75)) await c.yieldFrame();
                                   c.s(V_NPOSTO, c.r(V__NPOSTO));
                                   if (c.line(76)) await c.yieldFrame();
@@ -416,10 +381,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 if (c.line(77)) await c.yieldFrame();
                                 c.s(V_I, await c.macro(c.r(V_CFROM)));
                                 if (c.line(78)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.r(V_NPOSTO), N_0))) {
+                                if (c.gt(c.r(V_NPOSTO), N_0)) {
                                   if (c.line(79)) await c.yieldFrame();
                                   c.assign(
-                                    c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_NPOSTO), N_1)]),
+                                    c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]),
                                     ':=',
                                     c.r(V_I),
                                   );
@@ -428,7 +393,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 }
                                 if (c.line(82)) await c.yieldFrame();
                                 c.assign(
-                                  c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_N9), N_1)]),
+                                  c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]),
                                   ':=',
                                   c.r(V_I),
                                 );
@@ -448,58 +413,57 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(87)) await c.yieldFrame();
                       }
                       if (c.line(88)) await c.yieldFrame();
-                      c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]));
+                      c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
                       if (c.line(89)) await c.yieldFrame();
                       {
                         const s8 = loopNumber(N_1);
-                        const e8 = loopNumber(c.fast('LEN', [c.r(V__ANEG)]));
+                        const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
                         c.put('_N', s8);
                         if (s8.compareTo(e8) <= 0) {
                           for (;;) {
                             {
                               if (c.line(90)) await c.yieldFrame();
-                              c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]));
+                              c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)));
                               if (c.line(91)) await c.yieldFrame();
                               c.s(V__CC, c.r(V__C));
                               if (c.line(92)) await c.yieldFrame();
-                              c.s(V__Z, c.fast('AT', [':', c.r(V__C)]));
+                              c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]));
                               if (c.line(93)) await c.yieldFrame();
-                              if (c.t(c.b('>', c.r(V__Z), N_0))) {
+                              if (c.gt(c.r(V__Z), N_0)) {
                                 if (c.line(94)) await c.yieldFrame();
-                                c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]));
+                                c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
                                 if (c.line(95)) await c.yieldFrame();
                                 c.s(
                                   V__Z,
-                                  c.b(
-                                    '+',
-                                    c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]),
+                                  c.add(
+                                    c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]),
                                     N_1,
                                   ),
                                 );
                                 if (c.line(96)) await c.yieldFrame();
                               }
                               if (c.line(97)) await c.yieldFrame();
-                              if (c.t(c.b('==', c.r(V_CTO), c.r(V__C)))) {
+                              if (c.same(c.r(V_CTO), c.r(V__C))) {
                                 if (c.line(98)) await c.yieldFrame();
                                 c.s(
                                   V_NSTAV,
                                   await c.boundScan(
                                     c.r(V__AZBIR_PDV),
                                     'X',
-                                    ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
+                                    ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
                                     () =>
                                       c.block(['X'], () =>
-                                        c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO)),
+                                        c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO)),
                                       ),
                                   ),
                                 );
                                 if (c.line(99)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.r(V_NSTAV), N_0))) {
+                                if (c.gt(c.r(V_NSTAV), N_0)) {
                                   if (c.line(100)) await c.yieldFrame();
                                   {
                                     const s9 = loopNumber(N_2);
                                     const e9 = loopNumber(
-                                      c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV)])]),
+                                      c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]),
                                     );
                                     c.put('_S', s9);
                                     if (s9.compareTo(e9) <= 0) {
@@ -507,21 +471,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         {
                                           if (c.line(101)) await c.yieldFrame();
                                           if (
-                                            c.t(
-                                              c.t(
-                                                c.b(
-                                                  '<',
-                                                  c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]),
-                                                  N_0,
-                                                ),
-                                              )
-                                                ? c.t(
-                                                    c.t(c.b('=', c.r(V__Z), N_0))
-                                                      ? true
-                                                      : c.t(c.b('=', c.r(V__Z), c.r(V__S))),
-                                                  )
-                                                : false,
-                                            )
+                                            c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+                                              ? c.eq(c.r(V__Z), N_0)
+                                                ? true
+                                                : c.eq(c.r(V__Z), c.r(V__S))
+                                              : false
                                           ) {
                                             if (c.line(102)) await c.yieldFrame();
                                             c.assign(
@@ -574,16 +528,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 'X',
                 [1],
                 () => [c.r(V_CST)],
-                ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
-                () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
+                ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
+                () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
               ),
             );
             if (c.line(113)) await c.yieldFrame();
-            if (c.t(c.b('>', c.r(V__Z), N_0))) {
+            if (c.gt(c.r(V__Z), N_0)) {
               if (c.line(114)) await c.yieldFrame();
               {
                 const s10 = loopNumber(N_2);
-                const e10 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])]));
+                const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
                 c.put('_N', s10);
                 if (s10.compareTo(e10) <= 0) {
                   for (;;) {
@@ -592,8 +546,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       c.assign(
                         c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
                         ':=',
-                        c.b(
-                          '+',
+                        c.add(
                           c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
                           c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
                         ),
@@ -619,11 +572,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(121)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(122)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.r(V__AKOREK)]), N_0))) {
+      if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
         if (c.line(123)) await c.yieldFrame();
         {
           const s11 = loopNumber(N_1);
-          const e11 = loopNumber(c.fast('LEN', [c.r(V__AKOREK)]));
+          const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
           c.put('_N', s11);
           if (s11.compareTo(e11) <= 0) {
             for (;;) {
@@ -634,10 +587,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.b('==', c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                    ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                     () =>
                       c.block(['X'], () =>
-                        c.b('==', c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                        c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                       ),
                   ),
                 );
@@ -693,7 +646,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(133)) await c.yieldFrame();
     {
       const s12 = loopNumber(N_1);
-      const e12 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+      const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
       c.put('P', s12);
       if (s12.compareTo(e12) <= 0) {
         for (;;) {
@@ -702,36 +655,29 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
             if (c.line(135)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '=',
-                  await c.equalScan(
-                    c.r(V__ANEG),
-                    () => c.r(V__S),
-                    c.block(['X'], () => c.b('==', c.r(V_X), c.r(V__S))),
-                  ),
-                  N_0,
+              c.eq(
+                await c.equalScan(
+                  c.r(V__ANEG),
+                  () => c.r(V__S),
+                  c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
                 ),
+                N_0,
               )
             ) {
               if (c.line(136)) await c.yieldFrame();
               {
                 const s13 = loopNumber(N_2);
-                const e13 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_P)])]));
+                const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
                 c.put('_N', s13);
                 if (s13.compareTo(e13) <= 0) {
                   f13: for (;;) {
                     {
                       if (c.line(137)) await c.yieldFrame();
-                      if (c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0))) {
+                      if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
                         if (c.line(138)) await c.yieldFrame();
-                        c.update(
-                          '_CLN',
-                          '+',
-                          c.b('+', c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)),
-                        );
+                        c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
                         if (c.line(139)) await c.yieldFrame();
-                        if (c.t(c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70))) {
+                        if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
                           if (c.line(140)) await c.yieldFrame();
                           if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                           if (c.line(141)) await c.yieldFrame();
@@ -760,7 +706,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(148)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.r(V__CLN)])))) {
+    if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
       if (c.line(149)) await c.yieldFrame();
       if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
       if (c.line(150)) await c.yieldFrame();
@@ -768,11 +714,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(153)) await c.yieldFrame();
     c.s(V__APP_PDV, []);
     if (c.line(154)) await c.yieldFrame();
-    if (c.t(!c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k))) {
+    if (!c.t(c.now('FILE', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
       if (c.line(155)) await c.yieldFrame();
       if (
         c.now('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
+          c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
         ])
@@ -782,20 +728,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+    c.s(V_H, c.now('FOPEN', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
-      if (!c.t(!c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k))) break;
+      if (c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
         c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
-        if (c.t(c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '='))) {
+        if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
           if (c.line(162)) await c.yieldFrame();
           break b14;
         }
         if (c.line(164)) await c.yieldFrame();
-        c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
+        c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
         if (c.line(165)) await c.yieldFrame();
         c.s(V_C, await c.macro(c.r(V_C)));
         if (c.line(166)) await c.yieldFrame();
@@ -807,11 +753,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(168)) await c.yieldFrame();
     if (c.now('FCLOSE', [c.r(V_H)])) await c.p;
     if (c.line(169)) await c.yieldFrame();
-    if (c.t(c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0))) {
+    if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
       if (c.line(170)) await c.yieldFrame();
       if (
         c.now('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
+          c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
         ])
@@ -825,7 +771,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(176)) await c.yieldFrame();
     {
       const s15 = loopNumber(N_1);
-      const e15 = loopNumber(c.fast('LEN', [c.r(V__APP_PDV)]));
+      const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
       c.put('Z', s15);
       if (s15.compareTo(e15) <= 0) {
         for (;;) {
@@ -838,19 +784,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               await c.boundScan(
                 c.r(V__AZBIR_PDV),
                 'X',
-                ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                 () =>
                   c.block(['X'], () =>
-                    c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                    c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
                   ),
               ),
             );
             if (c.line(179)) await c.yieldFrame();
-            if (c.t(c.b('=', c.r(V_NSTAV), N_0))) {
+            if (c.eq(c.r(V_NSTAV), N_0)) {
               if (c.line(180)) await c.yieldFrame();
               if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
               if (c.line(181)) await c.yieldFrame();
-              c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+              c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
               if (c.line(182)) await c.yieldFrame();
             }
             if (c.line(183)) await c.yieldFrame();
@@ -860,25 +806,25 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (!c.t(true)) break;
               {
                 if (c.line(185)) await c.yieldFrame();
-                c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
+                c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
                 if (c.line(186)) await c.yieldFrame();
-                c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
+                c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
                 if (c.line(187)) await c.yieldFrame();
-                if (c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))) {
+                if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
                   if (c.line(188)) await c.yieldFrame();
                   if (
-                    c.t(
-                      c.t(c.t(c.b('>', c.r(V_N1), N_0)) ? c.t(c.b('=', c.r(V_N2), N_0)) : false)
-                        ? true
-                        : c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? c.t(c.b('>', c.r(V_N2), N_0)) : false),
-                    )
+                    (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
+                      ? true
+                      : c.eq(c.r(V_N1), N_0)
+                        ? c.gt(c.r(V_N2), N_0)
+                        : false
                   ) {
                     if (c.line(189)) await c.yieldFrame();
                     if (
                       c.now('INFO', [
                         'Greska !!!',
                         null,
-                        c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                        c.add('Lo{e definisan stav: ', c.r(V_CTO)),
                         c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
                       ])
                     )
@@ -891,20 +837,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(193)) await c.yieldFrame();
                 c.s(
                   V_S,
-                  c.fast('SUBSTR', [
+                  c.f(F_SUBSTR, [
                     c.r(V_CFROM),
-                    c.b('+', c.r(V_N1), N_1),
-                    c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
+                    c.add(c.r(V_N1), N_1),
+                    c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
                   ]),
                 );
                 if (c.line(194)) await c.yieldFrame();
-                c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
+                c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
                 if (c.line(195)) await c.yieldFrame();
-                if (c.t(c.b('>', c.r(V_N), N_0))) {
+                if (c.gt(c.r(V_N), N_0)) {
                   if (c.line(196)) await c.yieldFrame();
-                  c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])]));
+                  c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
                   if (c.line(197)) await c.yieldFrame();
-                  c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
+                  c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
                   if (c.line(198)) await c.yieldFrame();
                 } else {
                   if (c.line(199)) await c.yieldFrame();
@@ -917,21 +863,21 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                    ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
                     () =>
                       c.block(['X'], () =>
-                        c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                        c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
                       ),
                   ),
                 );
                 if (c.line(202)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V_P1), N_0))) {
+                if (c.eq(c.r(V_P1), N_0)) {
                   if (c.line(203)) await c.yieldFrame();
                   if (
                     c.now('INFO', [
                       'Greska !',
-                      c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                      c.b('+', 'Stav: ', c.r(V_CTO)),
+                      c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                      c.add('Stav: ', c.r(V_CTO)),
                       c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
                     ])
                   )
@@ -940,7 +886,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   break w16;
                 }
                 if (c.line(206)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
+                if (c.eq(c.r(V_NPOS), N_0)) {
                   if (c.line(207)) await c.yieldFrame();
                   c.s(V_I, N_0);
                   if (c.line(208)) await c.yieldFrame();
@@ -954,7 +900,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(209)) await c.yieldFrame();
                           c.s(
                             V_I,
-                            c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)])),
+                            c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])),
                           );
                         }
                         if (c.line(210)) await c.yieldFrame();
@@ -967,20 +913,18 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(211)) await c.yieldFrame();
                 } else {
                   if (c.line(212)) await c.yieldFrame();
-                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]));
+                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
                   if (c.line(213)) await c.yieldFrame();
                 }
                 if (c.line(214)) await c.yieldFrame();
                 c.s(
                   V_CFROM,
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
-                      c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
+                  c.add(
+                    c.add(
+                      c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
+                      c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
                     ),
-                    c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
+                    c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
                   ),
                 );
               }
@@ -988,12 +932,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(184)) await c.yieldFrame();
             }
             if (c.line(216)) await c.yieldFrame();
-            c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']));
+            c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']));
             if (c.line(217)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
               ':=',
-              c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
+              c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
             );
           }
           if (c.line(218)) await c.yieldFrame();
@@ -1011,14 +955,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
-        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
+        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
+        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
       ),
     );
     if (c.line(223)) await c.yieldFrame();
-    if (
-      c.t(c.t(c.b('>', c.r(V_P), N_0)) ? c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0)) : false)
-    ) {
+    if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
       if (c.line(224)) await c.yieldFrame();
       if (
         c.now('INFO', [
@@ -1042,21 +984,17 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
-        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
+        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
+        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
       ),
     );
     if (c.line(227)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(c.b('>', c.r(V_P), N_0))
-          ? c.t(
-              c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0))
-                ? true
-                : c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)),
-            )
-          : false,
-      )
+      c.gt(c.r(V_P), N_0)
+        ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+          ? true
+          : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+        : false
     ) {
       if (c.line(228)) await c.yieldFrame();
       if (
@@ -1085,12 +1023,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
           'X',
           [1],
           () => ['5.2'],
-          ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
-          () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
+          ($x) => c.same(c.atK($x, 1), '5.2'),
+          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
         ),
       );
       if (c.line(243)) await c.yieldFrame();
-      if (c.t(c.b('>', c.r(V_N52), N_0))) {
+      if (c.gt(c.r(V_N52), N_0)) {
         if (c.line(244)) await c.yieldFrame();
         c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
         if (c.line(245)) await c.yieldFrame();
@@ -1101,14 +1039,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             'X',
             [1],
             () => ['8e.6'],
-            ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
+            ($x) => c.same(c.atK($x, 1), '8e.6'),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
           ),
         );
         if (c.line(246)) await c.yieldFrame();
-        if (c.t(c.b('>', c.r(V_N8E2), N_0))) {
+        if (c.gt(c.r(V_N8E2), N_0)) {
           if (c.line(247)) await c.yieldFrame();
-          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)]));
+          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
           if (c.line(248)) await c.yieldFrame();
           c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
           if (c.line(249)) await c.yieldFrame();
@@ -1116,7 +1054,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(250)) await c.yieldFrame();
       }
       if (c.line(251)) await c.yieldFrame();
-      c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1));
+      c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
       if (c.line(252)) await c.yieldFrame();
       c.s(
         V_NSTAV,
@@ -1125,8 +1063,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
           'X',
           [1],
           () => [c.r(V__C)],
-          ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
-          () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
+          ($x) => c.same(c.atK($x, 1), c.r(V__C)),
+          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
         ),
       );
       if (c.line(253)) await c.yieldFrame();

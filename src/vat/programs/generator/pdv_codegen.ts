@@ -100,7 +100,46 @@ export function emptyCounts(): PdvFormCounts {
 }
 
 /** A compiled expression: code that yields the value where awaits are allowed when `async`. */
-export type PdvCode = { readonly code: string; readonly async: boolean };
+export type PdvCode = {
+  readonly code: string;
+  readonly async: boolean;
+  /** The code yields a logical value whenever it yields: a comparison, .AND., .OR., .NOT. */
+  readonly logical?: boolean;
+};
+
+/** The truth of a compiled value where code branches on it: a logical value is its own truth. */
+export function truthCode(code: PdvCode): string {
+  return code.logical === true ? code.code : `c.t(${code.code})`;
+}
+
+/** The negation of a compiled value's truth: the operand of a written negation back as it was. */
+export function negatedCode(code: PdvCode): string {
+  const c = code.code;
+  if (code.logical === true && c.startsWith('!c.') && closingParen(c) === c.length - 1) return c.slice(1);
+  return `!${truthCode(code)}`;
+}
+
+/**
+ * The context's method of each operator: comparisons give a logical value, so a branch needs
+ * no truth test of it.
+ */
+const OPERATOR_METHODS: ReadonlyMap<string, { readonly method: string; readonly logical: boolean }> = new Map(
+  [
+    ['+', { method: 'add', logical: false }],
+    ['-', { method: 'sub', logical: false }],
+    ['*', { method: 'mul', logical: false }],
+    ['/', { method: 'div', logical: false }],
+    ['<', { method: 'lt', logical: true }],
+    ['>', { method: 'gt', logical: true }],
+    ['<=', { method: 'le', logical: true }],
+    ['>=', { method: 'ge', logical: true }],
+    ['=', { method: 'eq', logical: true }],
+    ['==', { method: 'same', logical: true }],
+    ['<>', { method: 'ne', logical: true }],
+    ['!=', { method: 'ne', logical: true }],
+    ['$', { method: 'has', logical: true }],
+  ],
+);
 
 /** One text's compiled form and what went into it. */
 export type PdvCompiledText = PdvCode & {
@@ -208,9 +247,9 @@ class ExpressionCompiler {
   ) {}
 
   /** The truth of a value where code branches on it; with probes, each such place reports its outcome. */
-  private _test(code: string): string {
-    if (!this._probes) return `c.t(${code})`;
-    return `c.arm(${this.arms++}, c.t(${code}))`;
+  private _test(code: PdvCode): string {
+    if (!this._probes) return truthCode(code);
+    return `c.arm(${this.arms++}, ${truthCode(code)})`;
   }
 
   private _unsupported(what: string): never {
@@ -258,6 +297,22 @@ class ExpressionCompiler {
         this._count('element');
         const [array, ...indexes] = node.children.map((n) => this.compile(n));
         const all = [array!, ...indexes];
+        const at = node.children[1];
+        if (indexes.length === 1 && at!.kind === 'lit' && at!.value instanceof QorNumber) {
+          const k = at!.value;
+          // A whole number written as such: checked against the length only.
+          if (
+            k.isInteger() &&
+            k.compareTo(QorNumber.ONE) >= 0 &&
+            k.compareTo(QorNumber.fromInt(1_000_000)) < 0
+          )
+            return { code: `c.atK(${array!.code}, ${k.toNumber()})`, async: array!.async };
+        }
+        if (indexes.length === 1)
+          return {
+            code: `c.at1(${array!.code}, ${indexes[0]!.code})`,
+            async: array!.async || indexes[0]!.async,
+          };
         return {
           code: `c.at(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
           async: all.some((i) => i.async),
@@ -287,6 +342,8 @@ class ExpressionCompiler {
     }
     if (typeof value === 'boolean') {
       this._count('logical');
+      // Not marked logical: a branch on a written .T. or .F. keeps its truth call, so no
+      // generated test is a constant.
       return { code: String(value), async: false };
     }
     if (typeof value === 'string') {
@@ -304,15 +361,18 @@ class ExpressionCompiler {
       const r = this.compile(right);
       const code =
         op === '.AND.'
-          ? `(c.t(${l.code}) ? c.t(${r.code}) : false)`
-          : `(c.t(${l.code}) ? true : c.t(${r.code}))`;
-      return { code, async: l.async || r.async };
+          ? `(${truthCode(l)} ? ${truthCode(r)} : false)`
+          : `(${truthCode(l)} ? true : ${truthCode(r)})`;
+      return { code, async: l.async || r.async, logical: true };
     }
     this._count('operator');
     this._op(op);
     const l = this.compile(left);
     const r = this.compile(right);
-    return { code: `c.b(${q(op)}, ${l.code}, ${r.code})`, async: l.async || r.async };
+    const async = l.async || r.async;
+    const own = OPERATOR_METHODS.get(op);
+    if (own === undefined) return { code: `c.b(${q(op)}, ${l.code}, ${r.code})`, async };
+    return { code: `c.${own.method}(${l.code}, ${r.code})`, async, logical: own.logical };
   }
 
   private _assignment(op: string, left: QorNode, right: QorNode): PdvCode {
@@ -350,7 +410,7 @@ class ExpressionCompiler {
     if (op === '!' || op === '.NOT.') {
       this._count('not');
       const v = this.compile(child);
-      return { code: `!c.t(${v.code})`, async: v.async };
+      return { code: negatedCode(v), async: v.async, logical: true };
     }
     if (op === '-') {
       this._count('minus');
@@ -374,7 +434,7 @@ class ExpressionCompiler {
       this._count('conditional');
       const [cond, yes, no] = args.map((a) => this._item(a));
       return {
-        code: `(${this._test(cond!.code)} ? ${yes!.code} : ${no!.code})`,
+        code: `(${this._test(cond!)} ? ${yes!.code} : ${no!.code})`,
         async: cond!.async || yes!.async || no!.async,
       };
     }
@@ -574,7 +634,7 @@ export function compileCommand(
           const close = jumps.get(pc)!;
           const elseAt = parts[close]!.keyword === 'ELSE' ? close : null;
           const end = elseAt === null ? close : jumps.get(elseAt)!;
-          out += `${pad}if (c.t(${cond.code})) {\n`;
+          out += `${pad}if (${truthCode(cond)}) {\n`;
           const yes = emit(pc + 1, elseAt ?? end, depth + 1);
           out += yes.code;
           if (!yes.ends) out += mark(body[elseAt ?? end]!.line, pad + '  ');
@@ -602,7 +662,7 @@ export function compileCommand(
             } else {
               key(p.rest);
               const cond = statementCode(p.rest);
-              out += `${pad}${i === 0 ? '' : '} else '}if (c.t(${cond.code})) {\n`;
+              out += `${pad}${i === 0 ? '' : '} else '}if (${truthCode(cond)}) {\n`;
             }
             const arm_ = emit(arm + 1, armEnd, depth + 1);
             out += arm_.code;
@@ -623,7 +683,7 @@ export function compileCommand(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 2);
           loops.pop();
-          let loop = `${pad}  if (!c.t(${cond.code})) break;\n`;
+          let loop = `${pad}  if (${negatedCode(cond)}) break;\n`;
           loop += `${pad}  ${labelled(inner, inside.code)}{\n${inside.code}${pad}  }\n`;
           loop += mark(body[end]!.line, pad + '  ');
           loop += mark(line, pad + '  ');
@@ -744,6 +804,11 @@ export function compileIoProgram(
     key(text);
     return statementCode(text).code;
   };
+  /** A statement's condition as the branch tests it. */
+  const truthOf = (text: string): string => {
+    key(text);
+    return truthCode(statementCode(text));
+  };
   const emit = (from: number, to: number, depth: number): Emitted => {
     let out = '';
     const pad = '  '.repeat(depth);
@@ -760,12 +825,12 @@ export function compileIoProgram(
           }
           break;
         case 'IF': {
-          const cond = valueOf(v);
+          const cond = truthOf(v);
           const close = jumps.get(pc)!;
           const elseAt = statements[close]!.key === 'ELSE' ? close : null;
           const end = elseAt === null ? close : jumps.get(elseAt)!;
           const nothing = `${pad}  // nothing to do\n`;
-          out += `${pad}if (c.t(${cond})) {\n`;
+          out += `${pad}if (${cond}) {\n`;
           out += emit(pc + 1, elseAt ?? end, depth + 1).code || nothing;
           if (elseAt !== null) {
             out += `${pad}} else {\n`;
@@ -784,10 +849,10 @@ export function compileIoProgram(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
-          let loop = `${pad}    if (!(await io.passes(d${n}))) break;\n`;
+          let loop = `${pad}    if (!(io.settled(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
           loop += mark(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += `${pad}    await io.next();\n`;
+          loop += `${pad}    if (io.settled(io.next())) await io.p;\n`;
           out += `${pad}{\n`;
           out += `${pad}  const a${n} = c.runtime.areas.selected;\n`;
           out += `${pad}  try {\n`;
@@ -810,10 +875,10 @@ export function compileIoProgram(
           loops.pop();
           let loop = mark(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += `${pad}    if (!(await io.forNext(l${n}))) break;\n`;
+          loop += `${pad}    if (!(io.settled(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
           out += `${pad}{\n`;
           out += `${pad}  const l${n} = io.forLoop(${header});\n`;
-          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (await io.test(l${n}.condition))) {\n`;
+          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (io.settled(io.test(l${n}.condition)) ? await io.p : io.k)) {\n`;
           out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
           out += `${pad}  }\n${pad}}\n`;
           pc = end;
@@ -828,11 +893,11 @@ export function compileIoProgram(
             out += `${pad}break ${target};\n`;
             return { code: out, ends: true };
           }
-          out += `${pad}if (c.t(${valueOf(v)})) break ${target};\n`;
+          out += `${pad}if (${truthOf(v)}) break ${target};\n`;
           break;
         }
         case 'STOP':
-          out += given ? `${pad}if (c.t(${valueOf(v)})) c.stop();\n` : `${pad}c.stop();\n`;
+          out += given ? `${pad}if (${truthOf(v)}) c.stop();\n` : `${pad}c.stop();\n`;
           break;
         case 'RETURN':
           out += `${pad}return ${given ? valueOf(v) : 'null'};\n`;
@@ -841,9 +906,7 @@ export function compileIoProgram(
           out += `${pad}io.printValue(${valueOf(v)});\n`;
           break;
         case 'EJECT':
-          out += given
-            ? `${pad}if (c.t(${valueOf(v)})) io.printValue('\\f');\n`
-            : `${pad}io.printValue('\\f');\n`;
+          out += given ? `${pad}if (${truthOf(v)}) io.printValue('\\f');\n` : `${pad}io.printValue('\\f');\n`;
           break;
         case 'OPEN_BASE':
           out += `${pad}await io.open(${valueOf(v)});\n`;

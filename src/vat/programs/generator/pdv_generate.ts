@@ -59,16 +59,22 @@ function functionName(program: string): string {
 }
 
 /**
- * The code with each variable read and assigned through a site and each number literal made
- * once, at the module's top: `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes
- * `c.s(V_A, x)`, `c.number("0.5")` becomes `N_0_5`. `head` holds their declarations and
+ * The code with each variable read and assigned through a site, each built-in that answers at
+ * once called through a site and each number literal made once, at the module's top:
+ * `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes `c.s(V_A, x)`, `c.fast("LEFT", …)`
+ * becomes `c.f(F_LEFT, …)`, `c.number("0.5")` becomes `N_0_5`. `head` holds their declarations and
  * imports, empty when there are none.
  */
 function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
   const sites = new Set<string>();
   const numbers = new Set<string>();
+  const builtins = new Set<string>();
   const out = codes.map((code) =>
     code
+      .replace(/c\.fast\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        builtins.add(name);
+        return `c.f(F_${name}, `;
+      })
       .replace(/c\.v\("([A-Z_][A-Z0-9_]*)"\)/g, (_m, name: string) => {
         sites.add(name);
         return `c.r(V_${name})`;
@@ -85,11 +91,14 @@ function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
   let head = '';
   if (sites.size > 0) head += `import { QorVariableSite } from '../../../script/runtime/qor_context';\n`;
   if (numbers.size > 0) head += `import { QorNumber } from '../../../script/values/qor_number';\n`;
+  if (builtins.size > 0) head += `import { PdvBuiltinSite } from '../pdv_native_context';\n`;
   if (head !== '') head += '\n';
   for (const name of [...sites].sort())
     head += `const V_${name} = new QorVariableSite(${JSON.stringify(name)});\n`;
   for (const text of [...numbers].sort())
     head += `const N_${text.replace('.', '_')} = QorNumber.parse(${JSON.stringify(text)});\n`;
+  for (const name of [...builtins].sort())
+    head += `const F_${name} = new PdvBuiltinSite(${JSON.stringify(name)});\n`;
   return { codes: out, head: head === '' ? '' : head + '\n' };
 }
 
