@@ -532,6 +532,25 @@ function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
 }
 
 /**
+ * The preview read from the document's UTF-8 bytes: its own UTF-8 bytes where the pass over the
+ * bytes made it (the document itself, when it stands as the preview writes it), its text where
+ * the pass over the text did. The bytes decoded by `decode` are `xmlPreviewOfBytes`'s text: a
+ * worker hands them over whole rather than copying a text of millions of characters.
+ */
+export function xmlPreviewBytesOf(
+  bytes: Uint8Array,
+  keepBinary: boolean,
+  decode: (bytes: Uint8Array) => string,
+): Uint8Array | string {
+  const source = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+  // With its embedded files hidden, what is left of a document is mostly small.
+  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
+  const out = new BytePreview(source).run();
+  if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
+  return out;
+}
+
+/**
  * The preview as one text, read from the document's UTF-8 bytes: the same text as
  * `xmlPreviewText` of the bytes decoded by `decode` (malformed sequences replaced, a leading
  * byte order mark dropped), decoding once.
@@ -541,10 +560,6 @@ export function xmlPreviewOfBytes(
   keepBinary: boolean,
   decode: (bytes: Uint8Array) => string,
 ): string {
-  const source = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
-  // With its embedded files hidden, what is left of a document is mostly small.
-  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
-  const out = new BytePreview(source).run();
-  if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
-  return decode(out);
+  const out = xmlPreviewBytesOf(bytes, keepBinary, decode);
+  return typeof out === 'string' ? out : decode(out);
 }

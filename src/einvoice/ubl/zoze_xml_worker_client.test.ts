@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { AppError, QorCancelled } from '../../base/errors';
 import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from './zoze_xml_worker_client';
-import { ZozeXmlWorkerServer, type ZozeXmlRequest } from './zoze_xml_worker_protocol';
+import { transferOf, ZozeXmlWorkerServer, type ZozeXmlRequest } from './zoze_xml_worker_protocol';
 import { localZozeXmlReading, ZOZE_XML_PARSE_LIMIT } from './zoze_xml_reading';
 
 const golden = new Uint8Array(
@@ -49,6 +49,35 @@ describe('the XML worker seen from the page', () => {
       await localZozeXmlReading.detail(golden, 'OUT', 'RSD'),
     );
   });
+
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const withFile = utf8(
+    '<Invoice><cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf">JVBERi0=</cbc:EmbeddedDocumentBinaryObject></Invoice>',
+  );
+  test.each<[string, Uint8Array, boolean, 'bytes' | 'text']>([
+    ['a document that stands as its preview', golden, false, 'bytes'],
+    ['one with a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...golden]), false, 'bytes'],
+    ['one on a single line', utf8('<a><b>Niš</b><c/></a>'), false, 'bytes'],
+    ['one with an embedded file hidden', withFile, false, 'text'],
+    ['the same with the file kept', withFile, true, 'bytes'],
+  ])(
+    'the preview of %s is the one read here, its bytes handed over where the bytes made it',
+    async (_what, bytes, keep, kind) => {
+      const answer = await new ZozeXmlWorkerServer().serve({
+        id: 1,
+        op: 'preview',
+        bytes: bytes.slice(),
+        keepBinary: keep,
+      });
+      const result = (answer as { result: unknown }).result;
+      expect(result instanceof Uint8Array ? 'bytes' : typeof result === 'string' ? 'text' : result).toBe(
+        kind,
+      );
+      expect(transferOf(answer)).toHaveLength(kind === 'bytes' ? 1 : 0);
+      const reading = new ZozeXmlWorkerReading(workers().factory);
+      expect(await reading.preview(bytes, keep)).toBe(await localZozeXmlReading.preview(bytes, keep));
+    },
+  );
 
   test('a failure crosses with its code and text', async () => {
     const reading = new ZozeXmlWorkerReading(workers().factory);

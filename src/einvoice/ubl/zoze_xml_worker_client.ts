@@ -3,6 +3,7 @@
 // requests still waiting are sent again to a new one.
 
 import { AppError, QorCancelled } from '../../base/errors';
+import { decodeXmlLenient } from './zoze_xml';
 import type { ZozeAttachment } from './zoze_ubl_readers';
 import type { ZozeXmlAnswer, ZozeXmlRequest } from './zoze_xml_worker_protocol';
 import type { ZozeXmlDetailData, ZozeXmlReading, ZozeXmlSummaryData } from './zoze_xml_reading';
@@ -54,8 +55,11 @@ export class ZozeXmlWorkerReading implements ZozeXmlReading {
     return this._call({ op: 'detail', bytes, direction, currency }, signal) as Promise<ZozeXmlDetailData>;
   }
 
+  /** The preview's text; the worker answers with its bytes where it made them of bytes. */
   preview(bytes: Uint8Array, keepBinary: boolean, signal?: AbortSignal): Promise<string> {
-    return this._call({ op: 'preview', bytes, keepBinary }, signal) as Promise<string>;
+    return this._call({ op: 'preview', bytes, keepBinary }, signal).then((answer) =>
+      answer instanceof Uint8Array ? decodeXmlLenient(answer) : (answer as string),
+    );
   }
 
   attachments(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]> {
