@@ -217,10 +217,10 @@ export function zozeXmlPreviewOf(bytes: Uint8Array, keepBinary: boolean): string
 }
 
 /**
- * The preview of bytes within the cap as the worker answers it: the text, or its UTF-8 bytes
- * for the page to decode with `decodeXmlLenient`.
+ * The preview of bytes within the cap as the worker answers it: the text, its UTF-8 bytes for
+ * the page to decode with `decodeXmlLenient`, or null when it is the text of the bytes asked.
  */
-export function zozeXmlPreviewAnswerOf(bytes: Uint8Array, keepBinary: boolean): Uint8Array | string {
+export function zozeXmlPreviewAnswerOf(bytes: Uint8Array, keepBinary: boolean): Uint8Array | string | null {
   requireParsableSize(bytes);
   return xmlPreviewBytesOf(bytes, keepBinary, decodeXmlLenient);
 }
