@@ -1,6 +1,7 @@
 // The XML of an incoming e-invoice as a supplier may send it, read by the page's XML worker as
 // the page build emits it, on a Node worker thread: the preview of invoices of 1, 4 and 12 MiB
-// against reading the same bytes as text, and of 12 MiB of unclosed embedded objects; the detail
+// against reading the same bytes as text, of one of 4 MiB indented otherwise than the preview
+// indents, and of 12 MiB of unclosed embedded objects; the detail
 // of a 12 MiB invoice (one parse handed to every reader, the results back to the page) against
 // the parse alone, the store's check of the same bytes in the same worker.
 
@@ -69,6 +70,19 @@ export async function runZozeHostileBenches(): Promise<void> {
       }
       line(`XML preview, invoice of ${mib} MiB`, median(preview), median(text), 'ms');
     }
+    // Written by another program, one tag a line indented by tabs: the preview writes it anew.
+    const tabs = new TextEncoder().encode(
+      new TextDecoder()
+        .decode(invoiceOf(4 * MIB - 64 * 1024, 't'))
+        .replace(/^((?: {2})+)/gm, (m) => '\t'.repeat(m.length / 2)),
+    );
+    const other: number[] = [];
+    const otherText: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      other.push(await timed(() => reading.preview(tabs, false)));
+      otherText.push(await timed(async () => new TextDecoder().decode(tabs)));
+    }
+    line('XML preview, 4 MiB indented by tabs', median(other), median(otherText), 'ms');
     const hostile = unclosedObjects(12 * MIB - 1024);
     const preview: number[] = [];
     const text: number[] = [];

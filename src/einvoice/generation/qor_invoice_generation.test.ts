@@ -239,6 +239,24 @@ describe('lines', () => {
     expect(errorOf(at20(o))).toBe(message);
   });
 
+  test.each([
+    ['0', '100', '100.00'],
+    ['0.000', '100', '100.00'],
+    ['0', '99.995', '100.00'],
+    ['0.00', '100.5', '100.50'],
+  ])('a discount of %s leaves an amount of %s written %s', (discount, amount, written) => {
+    const xml = xmlOf(generate(at20({ amount, discount })));
+    expect(xml).toContain(`<cbc:LineExtensionAmount currencyID="RSD">${written}</cbc:LineExtensionAmount>`);
+    expect(xml).not.toContain('cac:AllowanceCharge');
+  });
+
+  test('a unit met again is written or refused as the first time', () => {
+    for (let i = 0; i < 2; i++) {
+      expect(xmlOf(generate(at20({ unit: ' kg ' })))).toContain('<cbc:InvoicedQuantity unitCode="KGM"');
+      expect(errorOf(at20({ unit: 'kutija' }))).toBe('Nerazrešena jedinica mere: kutija');
+    }
+  });
+
   test('a negative discount is refused even when the totals agree', () => {
     const fields = {
       ...at20({ discount: '-5', tax: '21.00' }),

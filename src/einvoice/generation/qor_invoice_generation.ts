@@ -363,21 +363,21 @@ export class QorNativeInvoiceContext {
   constructor(readonly accountingPayload: QorInvoicePayload | null = null) {}
 
   /**
-   * The publication request with its "xml" and "sha256" still empty, and the document's bytes
-   * that both are made of; `payload` is the request already decoded, when it is.
+   * The publication map of the request, its "xml" and "sha256" made by `finish` of the document's
+   * bytes, which are lent to it while it runs; `payload` is the request already decoded, when it is.
    */
-  unfinishedPublication(
+  publication(
     request: Json,
+    finish: (out: Json, bytes: Uint8Array) => void,
     projection?: Readonly<Record<string, string>>,
     payload?: QorInvoicePayload,
-  ): { out: Json; bytes: Uint8Array } {
+  ): Json {
     const decoded = payload ?? QorInvoicePayload.fromJson(request);
-    const bytes = QorInvoiceDraftStep.writer(decoded, (p) =>
-      this.writerFor(p, request.artifacts),
-    ).generateDraftBytes();
+    const writer = QorInvoiceDraftStep.writer(decoded, (p) => this.writerFor(p, request.artifacts));
     const out: Json = { ok: true, target: decoded.target, xml: '', sha256: '' };
     if (projection !== undefined) out.projection = projection;
-    return { out, bytes };
+    writer.lendDraftBytes((bytes) => finish(out, bytes));
+    return out;
   }
 
   prepare(request: Json, payload?: QorInvoicePayload): QorInvoiceDraft {
@@ -469,11 +469,11 @@ function bindAccounting(payload: QorInvoicePayload, accounting: QorInvoicePayloa
 }
 
 /**
- * The result map of one prepare request, its Base64 and digest still to make when the document
- * was made. A request that cannot be decoded is the sender's fault and raises; every later
- * refusal comes back as {"ok": false, "error": …}.
+ * The result map of one prepare request, `finish` making its Base64 and digest of the document's
+ * bytes while they are lent to it. A request that cannot be decoded is the sender's fault and
+ * raises; every later refusal comes back as {"ok": false, "error": …}.
  */
-function unfinished(request: Readonly<Json>): { out: Json; bytes: Uint8Array | null } {
+function resultOf(request: Readonly<Json>, finish: (out: Json, bytes: Uint8Array) => void): Json {
   const payload = QorInvoicePayload.fromJson(request);
   try {
     const lino = payload.preparation.get('_LINO');
@@ -487,14 +487,15 @@ function unfinished(request: Readonly<Json>): { out: Json; bytes: Uint8Array | n
         cval.value.trim(),
         QorDecimal.parse(kurs.value),
       );
-      return new QorNativeInvoiceContext(projection.payload).unfinishedPublication(
+      return new QorNativeInvoiceContext(projection.payload).publication(
         projection.request,
+        finish,
         projection.summary,
       );
     }
-    return new QorNativeInvoiceContext().unfinishedPublication({ ...request }, undefined, payload);
+    return new QorNativeInvoiceContext().publication({ ...request }, finish, undefined, payload);
   } catch (e: unknown) {
-    if (isFormatError(e)) return { out: { ok: false, error: MSG_NOT_PREPARED + e.message }, bytes: null };
+    if (isFormatError(e)) return { ok: false, error: MSG_NOT_PREPARED + e.message };
     throw e;
   }
 }
@@ -502,26 +503,25 @@ function unfinished(request: Readonly<Json>): { out: Json; bytes: Uint8Array | n
 export const QorInvoiceGeneration = {
   /** The result map of one prepare request, all at once (`publish` gives the same map). */
   handle(request: Readonly<Json>): Json {
-    const { out, bytes } = unfinished(request);
-    if (bytes !== null) {
+    return resultOf(request, (out, bytes) => {
       out.xml = base64Encode(bytes);
       out.sha256 = hexDigest(bytes);
-    }
-    return out;
+    });
   },
 
   /**
    * The same map as `handle`, the document's SHA-256 taken by the platform's own digest, which
    * is several times quicker than one in script for a document of tens of kilobytes, and runs
-   * beside the Base64 of the same bytes.
+   * beside the Base64 of the same bytes. The platform copies the bytes when the digest is asked
+   * for, so they are free for the next document as soon as their Base64 is made.
    */
   async publish(request: Readonly<Json>): Promise<Json> {
-    const { out, bytes } = unfinished(request);
-    if (bytes !== null) {
-      const digest = sha256Hex(bytes);
+    let digest: Promise<string> | null = null;
+    const out = resultOf(request, (out, bytes) => {
+      digest = sha256Hex(bytes);
       out.xml = base64Encode(bytes);
-      out.sha256 = await digest;
-    }
+    });
+    if (digest !== null) out.sha256 = await digest;
     return out;
   },
 };

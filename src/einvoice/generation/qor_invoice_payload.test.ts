@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorInvoicePayload, QorInvoiceValue } from './qor_invoice_payload';
+import { isCalendarDate, isNumberText, QorInvoicePayload, QorInvoiceValue } from './qor_invoice_payload';
 import { a, goldenRequest, n, nil, t } from '../../../testing/einvoice/qor_invoice_test_kit';
 
 type Json = Record<string, unknown>;
@@ -71,6 +71,41 @@ describe('the prepare request', () => {
     const decode = () => QorInvoiceValue.decode(n(text));
     if (ok) expect(decode()).toEqual({ kind: 'number', value: text });
     else expect(decode).toThrow('Nepodržan tip podatka eRačuna');
+  });
+
+  test('a number is read by hand exactly as the pattern of the request reads it', () => {
+    const pattern = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+    // Every text of up to five characters over the number's alphabet and a few strangers.
+    const alphabet = ['0', '1', '9', '-', '+', '.', 'e', 'E', ' ', 'x', '٣'];
+    let texts = [''];
+    const all: string[] = [''];
+    for (let length = 1; length <= 5; length++) {
+      texts = texts.flatMap((t) => alphabet.map((c) => t + c));
+      for (const text of texts) all.push(text);
+    }
+    all.push('12345678901234567890.5e-300', '1e', '1e+', '1.e5', '-0', '00', '0.0e0', '1\n');
+    const differ = all.filter((text) => isNumberText(text) !== pattern.test(text));
+    expect(differ).toEqual([]);
+    expect(all.filter(isNumberText).length).toBeGreaterThan(1000);
+  });
+
+  test('a date is read by hand as year-month-day of a real day', () => {
+    const pattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+    const real = (text: string) => {
+      const m = pattern.exec(text);
+      if (m === null) return false;
+      const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+      day.setUTCFullYear(Number(m[1]));
+      return day.toISOString().slice(0, 10) === text;
+    };
+    const texts: string[] = [];
+    for (const year of ['1900', '2000', '2023', '2024', '0004', '9999'])
+      for (let month = 0; month <= 13; month++)
+        for (let day = 0; day <= 32; day++)
+          texts.push(`${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`);
+    texts.push('2024-2-29', '2024-02-9', '2024/02/29', '2024-02-29 ', '2024-02-2x', '20240229', '');
+    expect(texts.filter((text) => isCalendarDate(text) !== real(text))).toEqual([]);
+    expect(texts.filter(isCalendarDate).length).toBe(6 * 365 + 3);
   });
 
   test.each([

@@ -26,8 +26,6 @@ const MAX_FIELDS = 512;
 const MAX_ARRAY = 100_000;
 const MAX_DEPTH = 32;
 const NAME = /^[A-Z][A-Z0-9_]*$/;
-const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const SERVICES = new Set(['SEF', 'SEFD', 'MER']);
 const PREPARATION_NAMES = new Set([
   '_LINO',
@@ -61,12 +59,63 @@ function isFieldName(name: string): boolean {
   return true;
 }
 
+/** The value of the ASCII digit at `i`, or -1 for any other character. */
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 0x30;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** The end of the run of digits that starts at `i`. */
+function digitsFrom(text: string, i: number): number {
+  while (i < text.length && digitAt(text, i) >= 0) i++;
+  return i;
+}
+
+/**
+ * Whether the text is a number as requests write them: an optional "-", an integer without
+ * leading zeros, optional decimals after a point, an optional exponent. A request holds hundreds
+ * of them, so they are read by hand rather than matched.
+ */
+export function isNumberText(text: string): boolean {
+  const n = text.length;
+  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const first = digitAt(text, i);
+  if (first < 0) return false;
+  i = first === 0 ? i + 1 : digitsFrom(text, i + 1);
+  if (i < n && text.charCodeAt(i) === 0x2e) {
+    const start = i + 1;
+    i = digitsFrom(text, start);
+    if (i === start) return false;
+  }
+  if (i < n && (text.charCodeAt(i) | 0x20) === 0x65) {
+    i++;
+    const sign = text.charCodeAt(i);
+    if (sign === 0x2b || sign === 0x2d) i++;
+    const start = i;
+    i = digitsFrom(text, start);
+    if (i === start) return false;
+  }
+  return i === n;
+}
+
+/** The number of the `count` digits at `i`, or -1 when one of them is no digit. */
+function digitsNumber(text: string, i: number, count: number): number {
+  let value = 0;
+  for (let end = i + count; i < end; i++) {
+    const d = digitAt(text, i);
+    if (d < 0) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
 /** Whether the text names a real calendar day written year-month-day. */
 export function isCalendarDate(text: string): boolean {
-  const m = DATE.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1) return false;
+  if (text.length !== 10 || text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d) return false;
+  const y = digitsNumber(text, 0, 4);
+  const mo = digitsNumber(text, 5, 2);
+  const d = digitsNumber(text, 8, 2);
+  if (y < 0 || mo < 1 || mo > 12 || d < 1) return false;
   const days = MONTH_DAYS[mo - 1]!;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   return d <= (mo === 2 ? (leap ? 29 : 28) : days);
@@ -87,7 +136,7 @@ export const QorInvoiceValue = {
         if (typeof value === 'boolean') return { kind: 'bool', value };
         break;
       case 'number':
-        if (typeof value === 'string' && NUMBER.test(value)) return { kind: 'number', value };
+        if (typeof value === 'string' && isNumberText(value)) return { kind: 'number', value };
         break;
       case 'date':
         if (value === null) return QOR_EMPTY_DATE;
@@ -95,7 +144,8 @@ export const QorInvoiceValue = {
         break;
       case 'array':
         if (Array.isArray(value) && value.length <= MAX_ARRAY) {
-          const items = value.map((v) => QorInvoiceValue.decode(v, depth + 1));
+          const items: QorInvoiceValue[] = [];
+          for (let i = 0; i < value.length; i++) items.push(QorInvoiceValue.decode(value[i], depth + 1));
           return { kind: 'array', items: Object.freeze(items) };
         }
         break;

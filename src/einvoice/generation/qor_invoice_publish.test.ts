@@ -66,6 +66,18 @@ describe('a publication with the platform digest', () => {
     } else expect(String(once.error)).toMatch(/^XML nije pripremljen: /);
   });
 
+  test('publications started together each keep their own document, though the next one is written where the last stood', async () => {
+    // A large one first grows the kept room; the smaller ones after it write over its start.
+    const asked = [invoiceOfLines(400), goldenRequest(), withAttachment(), invoiceOfLines(3)];
+    const published = await Promise.all(asked.map((r) => QorInvoiceGeneration.publish(r)));
+    published.forEach((p, i) => {
+      expect(JSON.stringify(p)).toBe(JSON.stringify(QorInvoiceGeneration.handle(asked[i]!)));
+      const xml = Buffer.from(String(p.xml), 'base64');
+      expect(p.sha256).toBe(createHash('sha256').update(xml).digest('hex'));
+      expect(xml.toString('utf8').endsWith('</Invoice>')).toBe(true);
+    });
+  });
+
   test('a request that cannot be decoded raises in both', async () => {
     const bad = { ...goldenRequest(), schema: 'qor.invoice.prepare/2' };
     const message = (() => {

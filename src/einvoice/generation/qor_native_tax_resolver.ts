@@ -5,7 +5,7 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import { isCalendarDate, itemsOf, type QorInvoicePayload, type QorInvoiceValue } from './qor_invoice_payload';
-import { SefTaxCategory } from './sef_invoice_records';
+import { sameDecimal, SefTaxCategory } from './sef_invoice_records';
 import { sefFail } from './sef_xml_writer';
 
 export type QorTariff = { readonly category: string; readonly description: string; readonly key: string };
@@ -163,7 +163,7 @@ export class QorNativeTaxResolver {
     for (const r of recap) {
       const items = itemsOf(r);
       if (items === null || items.length < 1) sefFail('Neispravna poreska rekapitulacija');
-      if (this._rateOf(items).compareTo(rate) !== 0) continue;
+      if (!sameDecimal(this._rateOf(items), rate)) continue;
       const candidate = this._summaryOnce(payload, items);
       if (tariff === null || (candidate.id === tariff.category && candidate.reasonCode === tariff.key))
         kept.push(candidate);

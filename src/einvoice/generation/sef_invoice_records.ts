@@ -19,12 +19,17 @@ export function money(d: QorDecimal): string {
 
 /** Two amounts agree when they read the same with 2 decimals, rounded half away from zero. */
 export function sameMoney(a: QorDecimal, b: QorDecimal): boolean {
-  return a.round(2).unscaled === b.round(2).unscaled;
+  return rounded(a).unscaled === rounded(b).unscaled;
 }
 
-/** The amount as written, with 2 decimals rounded half away from zero. */
+/** The amount as written, with 2 decimals rounded half away from zero; one with 2 is itself. */
 export function rounded(d: QorDecimal): QorDecimal {
-  return d.round(2);
+  return d.scale === 2 ? d : d.round(2);
+}
+
+/** Whether two decimals are equal (1.50 and 1.5 are); two of one scale by their digits alone. */
+export function sameDecimal(a: QorDecimal, b: QorDecimal): boolean {
+  return a.scale === b.scale ? a.unscaled === b.unscaled : a.compareTo(b) === 0;
 }
 
 export class SefTaxCategory {
@@ -169,7 +174,8 @@ export class SefCurrencyTotals {
 
 function lineNumber(v: QorInvoiceValue | undefined): QorDecimal {
   if (v?.kind !== 'number') sefFail('Očekivan broj stavke eRačuna');
-  return QorDecimal.parse(v.value);
+  // A line without a discount has two zeros: the same value parsing would give.
+  return v.value === '0' ? QorDecimal.ZERO : QorDecimal.parse(v.value);
 }
 
 function lineText(v: QorInvoiceValue | undefined): string {
@@ -179,6 +185,21 @@ function lineText(v: QorInvoiceValue | undefined): string {
 }
 
 const UNIT_CODE = /^[A-Z0-9]{2,3}$/;
+
+// The code of each local unit name met, or null for one without a code: the lines of a document
+// name the same few units over and over.
+const MAX_KEPT_UNITS = 256;
+const UNIT_CODES = new Map<string, string | null>();
+
+function unitCodeOf(unit: string): string | null {
+  let code = UNIT_CODES.get(unit);
+  if (code === undefined) {
+    const found = unit.trim() === '' ? 'H87' : sefUnitCode(unit);
+    code = UNIT_CODE.test(found) ? found : null;
+    if (UNIT_CODES.size < MAX_KEPT_UNITS) UNIT_CODES.set(unit, code);
+  }
+  return code;
+}
 
 export class SefInvoiceLine {
   private constructor(
@@ -203,7 +224,7 @@ export class SefInvoiceLine {
     position: number,
   ): SefInvoiceLine {
     if (row.length < 13 || position < 1) sefFail('Nepotpuna stavka eRačuna');
-    if (lineNumber(row[8]).compareTo(category.percent) !== 0)
+    if (!sameDecimal(lineNumber(row[8]), category.percent))
       sefFail('Stopa stavke i poreske kategorije se razlikuju');
     const name = lineText(row[1]);
     if (name.trim() === '') sefFail('Nedostaje naziv stavke');
@@ -221,8 +242,8 @@ export class SefInvoiceLine {
     const unit = lineText(row[2]);
     const standard = lineText(row[3]);
     const buyer = row.length >= 15 ? lineText(row[14]) : '';
-    const unitCode = unit.trim() === '' ? 'H87' : sefUnitCode(unit);
-    if (!UNIT_CODE.test(unitCode)) sefFail('Nerazrešena jedinica mere: ' + unit);
+    const unitCode = unitCodeOf(unit);
+    if (unitCode === null) sefFail('Nerazrešena jedinica mere: ' + unit);
     if (quantity.isZero) quantity = QorDecimal.of(1n);
     const before = lineNumber(row[7]);
     const discountPercent = lineNumber(row[10]);
@@ -250,7 +271,11 @@ export class SefInvoiceLine {
 
   /** The line's amount after its discount: summed, checked and written, so made once. */
   get netAmount(): QorDecimal {
-    return (this._net ??= this.amountBeforeDiscount.subtract(this.discountAmount));
+    const before = this.amountBeforeDiscount;
+    const discount = this.discountAmount;
+    // No discount leaves the amount as it is, at its own scale, as the difference would.
+    if (discount.isZero && discount.scale <= before.scale) return before;
+    return (this._net ??= before.subtract(discount));
   }
 
   write(b: SefXmlSink, totals: SefCurrencyTotals, creditNote: boolean): void {
@@ -260,15 +285,11 @@ export class SefInvoiceLine {
     b.element(creditNote ? 'cac:CreditNoteLine' : 'cac:InvoiceLine', () => {
       b.element('cbc:ID', this.id);
       b.element('cbc:Note', 'P_VRSTA=' + (this.name.toLowerCase().includes('ambala') ? 'RC' : 'CU'));
-      b.element(
-        creditNote ? 'cbc:CreditedQuantity' : 'cbc:InvoicedQuantity',
-        this.quantity.toFixed(this.quantity.scale),
-        [
-          ['unitCode', this.unitCode],
-          ['unitCodeListID', 'UN/ECE rec 20 8e'],
-          ['unitCodeListAgencyID', '6'],
-        ],
-      );
+      b.element(creditNote ? 'cbc:CreditedQuantity' : 'cbc:InvoicedQuantity', this.quantity.toString(), [
+        ['unitCode', this.unitCode],
+        ['unitCodeListID', 'UN/ECE rec 20 8e'],
+        ['unitCodeListAgencyID', '6'],
+      ]);
       writeAmount(b, 'cbc:LineExtensionAmount', currency, this.netAmount);
       if (!this.discountAmount.isZero) {
         if (this.discountAmount.isNegative) sefFail('Negativan popust zahteva eksplicitnu doplatu');
@@ -297,7 +318,8 @@ export class SefInvoiceLine {
         this.taxCategory.write(b, true);
       });
       b.element('cac:Price', () => {
-        b.element('cbc:PriceAmount', price.toFixed(12), [['currencyID', currency]]);
+        // The quotient has its 12 decimals already.
+        b.element('cbc:PriceAmount', price.toString(), [['currencyID', currency]]);
         b.element('cbc:BaseQuantity', '1', [['unitCode', this.unitCode]]);
       });
     });

@@ -16,6 +16,7 @@ import {
 } from './sef_invoice_records';
 import { checkSefRules } from './sef_invoice_rules';
 import {
+  lendSefRoom,
   sefFail,
   SefXmlBuilder,
   type SefXmlElement,
@@ -306,6 +307,18 @@ export class SefInvoiceSerializer {
   generateDraftBytes(): Uint8Array {
     const totals = this._checked();
     return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finishBytes();
+  }
+
+  /**
+   * The checked document's UTF-8 bytes lent to `use` while it runs, written into a buffer that is
+   * written over by a later document: for a caller that takes what it needs of them at once.
+   */
+  lendDraftBytes<T>(use: (bytes: Uint8Array) => T): T {
+    const totals = this._checked();
+    return lendSefRoom(
+      (room) => this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes, room)),
+      use,
+    );
   }
 
   /** The checked document as an element tree, before it is written: the same elements as the text. */

@@ -249,6 +249,31 @@ const TAGS = new Map<string, Tag>();
 /** The bytes of ' name="' of each attribute name checked. */
 const ATTRIBUTE_NAMES = new Map<string, Uint8Array>();
 
+// The room of one document is kept for the next one whose bytes are only lent (the publication
+// takes their Base64 and digest at once): a fresh buffer of tens of kilobytes costs more to get
+// than to fill. A grown room is kept only up to this size, so an attachment's megabytes are not.
+const KEPT_ROOM = 1_048_576;
+const FIRST_ROOM = 65_536;
+let keptRoom: Uint8Array | null = null;
+
+/**
+ * The kept room, taken so that no other writer fills it meanwhile (a fresh one when it is taken),
+ * handed to `write`, and kept again once `use` is done with the bytes written into it.
+ */
+export function lendSefRoom<T>(
+  write: (room: Uint8Array) => SefXmlTextWriter,
+  use: (bytes: Uint8Array) => T,
+): T {
+  const room = keptRoom ?? new Uint8Array(FIRST_ROOM);
+  keptRoom = null;
+  const writer = write(room);
+  try {
+    return use(writer.finishBytes());
+  } finally {
+    if (writer.room.length <= KEPT_ROOM) keptRoom = writer.room;
+  }
+}
+
 /**
  * Writes the document's UTF-8 bytes as its elements are added, with no tree and no text in
  * between: the same bytes as the tree of the same calls written by `finishSefXml` and encoded,
@@ -258,7 +283,7 @@ const ATTRIBUTE_NAMES = new Map<string, Uint8Array>();
  * written everything, as their own refusals come first.
  */
 export class SefXmlTextWriter implements SefXmlSink {
-  private _out = new Uint8Array(65_536);
+  private _out: Uint8Array;
   private _length = 0;
   private _depth = 1;
   private _written = 0;
@@ -267,7 +292,9 @@ export class SefXmlTextWriter implements SefXmlSink {
   private _badValue = false;
   private readonly _root: Tag;
 
-  constructor(rootName: string, attributes: Attributes) {
+  /** `room` is where the bytes are written until they outgrow it; its old content is overwritten. */
+  constructor(rootName: string, attributes: Attributes, room: Uint8Array = new Uint8Array(FIRST_ROOM)) {
+    this._out = room;
     this._string(DECLARATION + '\n');
     this._root = this._tag(rootName);
     this._bytes(this._root.open);
@@ -314,6 +341,11 @@ export class SefXmlTextWriter implements SefXmlSink {
     }
     if (this._length > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
     return this._out.subarray(0, this._length);
+  }
+
+  /** The buffer the bytes stand in: the room given, or the one it grew into. */
+  get room(): Uint8Array {
+    return this._out;
   }
 
   /** Room for `n` more bytes. */

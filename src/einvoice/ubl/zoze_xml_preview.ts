@@ -531,6 +531,45 @@ function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
   return false;
 }
 
+/** The document's bytes after a leading byte order mark. */
+function withoutMark(bytes: Uint8Array): Uint8Array {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+}
+
+// A document written one tag a line breaks its first line within this many bytes.
+const FIRST_LINE_BYTES = 1024;
+
+/**
+ * Whether the document's own text may be its preview, which it is when it already stands as the
+ * preview writes it: not when it has no line break near its start (all on one line, the preview
+ * splits it), nor when embedded files are to be hidden and it names one.
+ */
+export function mayBeItsOwnPreview(bytes: Uint8Array, keepBinary: boolean): boolean {
+  const source = withoutMark(bytes);
+  const lineBreak = source.subarray(0, FIRST_LINE_BYTES).indexOf(10);
+  return lineBreak >= 0 && (keepBinary || !holdsEmbeddedName(source));
+}
+
+/**
+ * The preview read from the document's UTF-8 bytes: null when the document (after a byte order
+ * mark) stands as the preview writes it, as the documents of this program do; the preview's own
+ * UTF-8 bytes where the pass over the bytes made it; its text where the pass over the text did.
+ * The bytes decoded by `decode` are `xmlPreviewOfBytes`'s text: a worker hands them over whole
+ * rather than copying a text of millions of characters.
+ */
+export function xmlPreviewBytesOf(
+  bytes: Uint8Array,
+  keepBinary: boolean,
+  decode: (bytes: Uint8Array) => string,
+): Uint8Array | string | null {
+  const source = withoutMark(bytes);
+  // With its embedded files hidden, what is left of a document is mostly small.
+  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
+  const out = new BytePreview(source).run();
+  if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
+  return out === source ? null : out;
+}
+
 /**
  * The preview as one text, read from the document's UTF-8 bytes: the same text as
  * `xmlPreviewText` of the bytes decoded by `decode` (malformed sequences replaced, a leading
@@ -541,10 +580,7 @@ export function xmlPreviewOfBytes(
   keepBinary: boolean,
   decode: (bytes: Uint8Array) => string,
 ): string {
-  const source = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
-  // With its embedded files hidden, what is left of a document is mostly small.
-  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
-  const out = new BytePreview(source).run();
-  if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
-  return decode(out);
+  const out = xmlPreviewBytesOf(bytes, keepBinary, decode);
+  if (out === null) return decode(withoutMark(bytes));
+  return typeof out === 'string' ? out : decode(out);
 }

@@ -17,7 +17,7 @@ import {
 import { parseUblSummary, type ZozeUblSummary } from './zoze_ubl_summary';
 import { parseZozeLines, ZozeLine, ZOZE_LINE_KEYS, type ZozeLineKey } from './zoze_ubl_lines';
 import { decodeXmlLenient, decodeXmlStrict, parseXmlText, type XmlDocument } from './zoze_xml';
-import { xmlPreviewOfBytes } from './zoze_xml_preview';
+import { xmlPreviewBytesOf, xmlPreviewOfBytes } from './zoze_xml_preview';
 
 /** The largest document the page parses: 12 MiB. */
 export const ZOZE_XML_PARSE_LIMIT = 12 * 1024 * 1024;
@@ -214,6 +214,15 @@ export function zozeXmlDetailOf(
 export function zozeXmlPreviewOf(bytes: Uint8Array, keepBinary: boolean): string {
   requireParsableSize(bytes);
   return xmlPreviewOfBytes(bytes, keepBinary, decodeXmlLenient);
+}
+
+/**
+ * The preview of bytes within the cap as the worker answers it: the text, its UTF-8 bytes for
+ * the page to decode with `decodeXmlLenient`, or null when it is the text of the bytes asked.
+ */
+export function zozeXmlPreviewAnswerOf(bytes: Uint8Array, keepBinary: boolean): Uint8Array | string | null {
+  requireParsableSize(bytes);
+  return xmlPreviewBytesOf(bytes, keepBinary, decodeXmlLenient);
 }
 
 /** The attachments of bytes within the cap. */

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { AppError, QorCancelled } from '../../base/errors';
 import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from './zoze_xml_worker_client';
-import { ZozeXmlWorkerServer, type ZozeXmlRequest } from './zoze_xml_worker_protocol';
+import { transferOf, ZozeXmlWorkerServer, type ZozeXmlRequest } from './zoze_xml_worker_protocol';
+import { mayBeItsOwnPreview } from './zoze_xml_preview';
 import { localZozeXmlReading, ZOZE_XML_PARSE_LIMIT } from './zoze_xml_reading';
 
 const golden = new Uint8Array(
@@ -48,6 +49,56 @@ describe('the XML worker seen from the page', () => {
     expect(await reading.detail(golden, 'OUT', 'RSD')).toEqual(
       await localZozeXmlReading.detail(golden, 'OUT', 'RSD'),
     );
+  });
+
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const withFile = utf8(
+    '<Invoice><cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf">JVBERi0=</cbc:EmbeddedDocumentBinaryObject></Invoice>',
+  );
+  const kindOf = (result: unknown) =>
+    result === null ? 'itself' : result instanceof Uint8Array ? 'bytes' : typeof result;
+  test.each<[string, Uint8Array, boolean, string]>([
+    ['a document that stands as its preview', golden, false, 'itself'],
+    ['one with a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...golden]), false, 'itself'],
+    ['one on a single line', utf8('<a><b>Niš</b><c/></a>'), false, 'bytes'],
+    ['one indented otherwise', utf8('<a>\n<b>Niš</b>\n\t<c/>\n</a>'), false, 'bytes'],
+    ['one with an embedded file hidden', withFile, false, 'string'],
+    ['the same with the file kept', withFile, true, 'bytes'],
+  ])(
+    'the preview of %s is the one read here: the document itself, bytes handed over or a text',
+    async (_what, bytes, keep, kind) => {
+      const answer = await new ZozeXmlWorkerServer().serve({
+        id: 1,
+        op: 'preview',
+        bytes: bytes.slice(),
+        keepBinary: keep,
+      });
+      expect(kindOf((answer as { result: unknown }).result)).toBe(kind);
+      expect(transferOf(answer)).toHaveLength(kind === 'bytes' ? 1 : 0);
+      const reading = new ZozeXmlWorkerReading(workers().factory);
+      expect(await reading.preview(bytes, keep)).toBe(await localZozeXmlReading.preview(bytes, keep));
+    },
+  );
+
+  test.each<[string, Uint8Array, boolean, boolean]>([
+    ['a document of this program', golden, false, true],
+    ['one with a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...golden]), false, true],
+    ['one on a single line', utf8('<a><b>Niš</b><c/></a>'), true, false],
+    [
+      'one whose first line is longer than a kilobyte',
+      utf8(`<a b="${'x'.repeat(1100)}">\n</a>`),
+      true,
+      false,
+    ],
+    [
+      'one with an embedded file to hide',
+      utf8(`<a>\n${new TextDecoder().decode(withFile)}\n</a>`),
+      false,
+      false,
+    ],
+    ['the same with the file kept', utf8(`<a>\n${new TextDecoder().decode(withFile)}\n</a>`), true, true],
+  ])('whether the page decodes %s while the worker reads it', (_what, bytes, keep, decoded) => {
+    expect(mayBeItsOwnPreview(bytes, keep)).toBe(decoded);
   });
 
   test('a failure crosses with its code and text', async () => {

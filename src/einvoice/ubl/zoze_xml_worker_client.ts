@@ -3,9 +3,16 @@
 // requests still waiting are sent again to a new one.
 
 import { AppError, QorCancelled } from '../../base/errors';
+import { decodeXmlLenient } from './zoze_xml';
 import type { ZozeAttachment } from './zoze_ubl_readers';
 import type { ZozeXmlAnswer, ZozeXmlRequest } from './zoze_xml_worker_protocol';
-import type { ZozeXmlDetailData, ZozeXmlReading, ZozeXmlSummaryData } from './zoze_xml_reading';
+import { mayBeItsOwnPreview } from './zoze_xml_preview';
+import {
+  ZOZE_XML_PARSE_LIMIT,
+  type ZozeXmlDetailData,
+  type ZozeXmlReading,
+  type ZozeXmlSummaryData,
+} from './zoze_xml_reading';
 
 export type ZozeXmlWorkerLike = {
   postMessage(message: ZozeXmlRequest, transfer?: ArrayBuffer[]): void;
@@ -54,8 +61,24 @@ export class ZozeXmlWorkerReading implements ZozeXmlReading {
     return this._call({ op: 'detail', bytes, direction, currency }, signal) as Promise<ZozeXmlDetailData>;
   }
 
+  /**
+   * The preview's text. The worker answers with the preview's bytes where it made them of bytes,
+   * or with null when the document stands as its preview: while it reads them, the page decodes
+   * the document that may be its own preview (one within the cap, no embedded file to hide), so
+   * that a document this program wrote is shown after one read of it instead of two in a row.
+   */
   preview(bytes: Uint8Array, keepBinary: boolean, signal?: AbortSignal): Promise<string> {
-    return this._call({ op: 'preview', bytes, keepBinary }, signal) as Promise<string>;
+    const answer = this._call({ op: 'preview', bytes, keepBinary }, signal);
+    const own =
+      signal?.aborted !== true &&
+      bytes.length <= ZOZE_XML_PARSE_LIMIT &&
+      mayBeItsOwnPreview(bytes, keepBinary)
+        ? decodeXmlLenient(bytes)
+        : null;
+    return answer.then((a) => {
+      if (a === null) return own ?? decodeXmlLenient(bytes);
+      return a instanceof Uint8Array ? decodeXmlLenient(a) : (a as string);
+    });
   }
 
   attachments(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]> {

@@ -8,7 +8,7 @@ import {
   verifyZozeXml,
   zozeXmlAttachmentsOf,
   zozeXmlDetailOf,
-  zozeXmlPreviewOf,
+  zozeXmlPreviewAnswerOf,
   zozeXmlSummaryOf,
 } from './zoze_xml_reading';
 
@@ -28,6 +28,13 @@ async function digestOf(bytes: Uint8Array): Promise<string> {
   let out = '';
   for (const b of hash) out += b.toString(16).padStart(2, '0');
   return out;
+}
+
+/** What an answer hands over rather than copies: the bytes of a preview. */
+export function transferOf(answer: ZozeXmlAnswer): ArrayBuffer[] {
+  return 'result' in answer && answer.result instanceof Uint8Array
+    ? [answer.result.buffer as ArrayBuffer]
+    : [];
 }
 
 export function failureOf(e: unknown): ZozeXmlFailure {
@@ -61,7 +68,7 @@ export class ZozeXmlWorkerServer {
         return zozeXmlDetailOf(r.bytes, r.direction, r.currency, same);
       }
       case 'preview':
-        return zozeXmlPreviewOf(r.bytes, r.keepBinary);
+        return zozeXmlPreviewAnswerOf(r.bytes, r.keepBinary);
       case 'attachments':
         return zozeXmlAttachmentsOf(r.bytes);
       case 'summary':
