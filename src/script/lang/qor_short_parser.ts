@@ -73,7 +73,11 @@ const TOKENS = 274;
 /** The operators of one character, as QorParser's scanner knows them. */
 const SINGLES = '+*/%$=<>!,:(){}[]|&@-';
 const OPERATOR_TEXT: string[] = new Array<string>(TOKENS).fill('');
-for (const op of SINGLES) OPERATOR_TEXT[op.charCodeAt(0)] = op;
+const SINGLE = new Uint8Array(128);
+for (const op of SINGLES) {
+  OPERATOR_TEXT[op.charCodeAt(0)] = op;
+  SINGLE[op.charCodeAt(0)] = 1;
+}
 OPERATOR_TEXT[AND] = '.AND.';
 OPERATOR_TEXT[OR] = '.OR.';
 OPERATOR_TEXT[NOT] = '.NOT.';
@@ -148,13 +152,17 @@ class QorShortReader {
       if (c !== 32 && !qorIsBlank(c)) break;
       at++;
     }
-    const d = at + 1 < n ? src.charCodeAt(at + 1) : -1;
-    if (isDigit(c) || (c === 46 && isDigit(d))) {
+    if (isDigit(c)) {
       this.number(at, c);
       return;
     }
     if (isNameStart(c)) {
       this.name(at, c);
+      return;
+    }
+    const d = at + 1 < n ? src.charCodeAt(at + 1) : -1;
+    if (c === 46 && isDigit(d)) {
+      this.number(at, c);
       return;
     }
     this.at = at + 1;
@@ -200,7 +208,7 @@ class QorShortReader {
         if (d === 61) return this.pair(AT_LEAST);
         break;
     }
-    this.token = c < 128 && OPERATOR_TEXT[c] !== '' ? c : BAD;
+    this.token = c < 128 && SINGLE[c] === 1 ? c : BAD;
   }
 
   pair(token: number): void {
@@ -499,15 +507,14 @@ export function qorReadShort<T>(text: string, builder: QorShortBuilder<T>): T | 
   r.named = null;
   r.nodes = 0;
   r.levels = 0;
-  try {
-    r.next();
-    const made = r.expr(0);
-    return made === QOR_SHORT_NONE || r.token !== END ? QOR_SHORT_NONE : (made as T);
-  } finally {
-    r.src = '';
-    r.value = null;
-    r.out = null;
-  }
+  // A reading that a builder ends by throwing leaves these as they were; the next starts anew.
+  r.next();
+  const made = r.expr(0);
+  const ended = r.token === END;
+  r.src = '';
+  r.value = null;
+  r.out = null;
+  return made === QOR_SHORT_NONE || !ended ? QOR_SHORT_NONE : (made as T);
 }
 
 /**

@@ -1580,7 +1580,23 @@ const VALUES: QorShortBuilder<QorValue> = {
     if (op === '+') return qorNumber(v);
     return op === '&' || op === '@' ? QOR_SHORT_NONE : !qorTruth(v);
   },
-  binary: (op, l, r) => (IMPURE_BINARY.has(op) ? QOR_SHORT_NONE : operation(op)(l, r)),
+  binary: (op, l, r) => {
+    switch (op) {
+      case '+':
+        return plus(l, r);
+      case '*':
+        return times(l, r);
+      case '-':
+        return minus(l, r);
+      case ':=':
+      case '+=':
+      case '-=':
+      case '.AND.':
+      case '.OR.':
+        return QOR_SHORT_NONE;
+    }
+    return operation(op)(l, r);
+  },
   increment: noValue,
   omitted: noValue,
   call: noValue,
@@ -1604,10 +1620,10 @@ function shortValue(rt: QorRuntimeState, text: string): QorValue | undefined {
     v = qorReadShort(text, VALUES);
   } catch {
     // An operator that fails on its values: the compiled code fails there, at its own node.
-    return undefined;
-  } finally {
     valuesOf = null;
+    return undefined;
   }
+  valuesOf = null;
   if (v === QOR_SHORT_NONE) return undefined;
   const size = qorShortNodes();
   if (!qorClear(rt, size, qorShortLevels())) return undefined;
