@@ -1573,7 +1573,8 @@ const VALUES: QorShortBuilder<QorValue> = {
     const rt = valuesOf!;
     const row = rowValue(rt, key);
     if (row !== undefined) return row;
-    return rt.context.lookup(key) ?? QOR_SHORT_NONE;
+    const v = rt.context.lookup(key);
+    return v === undefined ? QOR_SHORT_NONE : v;
   },
   unary: (op, v) => {
     if (op === '-') return qorNumber(v).neg();

@@ -1427,6 +1427,7 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
     'macros of new texts of every literal and operator, read while they are parsed',
     lines(
       'x := 2',
+      'z := NIL',
       "t := 'ab'",
       'r := {}',
       'FOR i := 1 TO 3',
@@ -1434,6 +1435,7 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
       "AADD(r, &(n + ' + .5 * 1.25 - 007 % ' + n))",
       "AADD(r, &('\"a''b\" + ' + \"'it''s' + t\" + ' + \"\"\"\"'))",
       "AADD(r, &('t $ \"xab\" .and. !(x < ' + n + ') .Or. .NOT. nil = nil'))",
+      "AADD(r, &('z == nil' + SPACE(i)))",
       'AADD(r, &(\'x == \' + n + \' .AND. t <> "b" .AND. t <= "b" .AND. x != -x\'))',
       "AADD(r, &('((x)) / ' + n + ' >= ' + n + ' - (' + n + ' * x)'))",
       "AADD(r, &(' \t x   +' + n + '\u00a0'))",
