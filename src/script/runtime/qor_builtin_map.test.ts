@@ -39,9 +39,10 @@ describe('the code cache', () => {
     const next = (): number => (s = (Math.imul(s, 48271) + 11) >>> 0) / 4294967296;
     const differences: string[] = [];
     for (let step = 0; step < 30_000; step++) {
-      // Texts built anew each time, of one length or of many: equal texts are not the same string.
+      // Texts built anew each time, of one length or of many, short and long (which are found
+      // apart): equal texts are not the same string.
       const n = Math.floor(next() * 900);
-      const text = next() < 0.5 ? `${n}`.padStart(4, 'x') : 'a'.repeat(n % 7) + String(n);
+      const text = next() < 0.5 ? `${n}`.padStart(4, 'x') : 'a'.repeat(n % 61) + String(n);
       const pick = next();
       if (pick < 0.5) {
         if (!cache.has(text)) cache.enter(text, step, 500);

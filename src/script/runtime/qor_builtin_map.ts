@@ -24,28 +24,36 @@ export class QorBuiltinMap<F> extends Map<string, F> {
 const FIRST_ROOM = 64;
 
 /**
- * The hash of a text: every character mixed in. A text looked up again and again is most often
- * the very same string, whose hash is kept from the last time.
+ * Texts longer than this are found through a map, by the hash the engine keeps with each string:
+ * a long text is most often the same string asked for again and again (a statement's text, a
+ * macro variable's), which a hash of its characters would read every time. A short one is
+ * hashed here, which costs less than a lookup in a map that keeps losing entries.
  */
+const LONG_TEXT = 32;
 let hashedText = '';
 let hashedValue = 0;
 
+/** The hash of a short text; the last one is kept, as a text is looked up and then entered. */
 function hashOf(text: string): number {
   if (text === hashedText) return hashedValue;
-  let h = 0x811c9dc5 ^ text.length;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  h ^= h >>> 15;
+  const h = mixed(text);
   hashedText = text;
   hashedValue = h;
   return h;
 }
 
+function mixed(text: string): number {
+  let h = 0x811c9dc5 ^ text.length;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h ^ (h >>> 15);
+}
+
 /**
  * A cache of compiled texts that counts what leaves it, so a holder of an entry knows it
  * stayed, and knows its oldest entry. The entries stand in a queue in the order they were
- * entered, and a table of their hashes gives each text its place in it: a removed entry leaves
- * a gap that the queue's head steps over, so finding the oldest never walks over many removed
- * ones, and a miss costs few probes. The queue is a ring whose places are numbered on from the
+ * entered, and a table of their hashes (of short texts; a map of long ones) gives each text its
+ * place in it: a removed entry leaves a gap that the queue's head steps over, so finding the
+ * oldest never walks over many removed ones, and a miss costs few probes. The queue is a ring whose places are numbered on from the
  * first entry: a cache that keeps entering new texts and losing its oldest ones goes round in
  * the same room, copying nothing. The table is open (linear probing, twice the ring's room)
  * and holds ring indexes, so the oldest entry leaves it without its text being looked at: what
@@ -64,6 +72,8 @@ export class QorCodeCache<F> {
   private _codes: (F | undefined)[] = new Array<F | undefined>(FIRST_ROOM).fill(undefined);
   private _held: boolean[] = new Array<boolean>(FIRST_ROOM).fill(false);
   private _hashes = new Int32Array(FIRST_ROOM);
+  /** The ring index of each long text's entry. */
+  private readonly _long = new Map<string, number>();
   private _mask = FIRST_ROOM - 1;
   /** Ring index + 1 of the entry in each slot, 0 for an empty slot. */
   private _slots = new Int32Array(FIRST_ROOM * 2);
@@ -79,6 +89,7 @@ export class QorCodeCache<F> {
 
   /** The ring index of a text's entry, or -1. */
   private _find(text: string): number {
+    if (text.length > LONG_TEXT) return this._long.get(text) ?? -1;
     const h = hashOf(text);
     const slots = this._slots;
     const mask = this._slotMask;
@@ -143,6 +154,7 @@ export class QorCodeCache<F> {
     this._codes.fill(undefined);
     this._held.fill(false);
     this._slots.fill(0);
+    this._long.clear();
     this._head = 0;
     this._tail = 0;
   }
@@ -170,13 +182,17 @@ export class QorCodeCache<F> {
   private _push(text: string, code: F): void {
     if (this._tail - this._head > this._mask) this._makeRoom();
     const k = this._tail++ & this._mask;
-    const h = hashOf(text);
     this._texts[k] = text;
     this._codes[k] = code;
     this._held[k] = false;
+    this._size++;
+    if (text.length > LONG_TEXT) {
+      this._long.set(text, k);
+      return;
+    }
+    const h = hashOf(text);
     this._hashes[k] = h;
     this._place(k, h);
-    this._size++;
   }
 
   /** Puts ring index `k`, of hash `h`, in the first free slot from its own. */
@@ -191,6 +207,17 @@ export class QorCodeCache<F> {
   /** Takes the entry at ring index `k` out of the ring and the table. */
   private _remove(k: number): void {
     if (this._held[k]) this.heldRemovals++;
+    const text = this._texts[k]!;
+    this._texts[k] = undefined;
+    this._codes[k] = undefined;
+    this._held[k] = false;
+    this._size--;
+    if (text.length > LONG_TEXT) this._long.delete(text);
+    else this._unplace(k);
+  }
+
+  /** Takes ring index `k` out of the table. */
+  private _unplace(k: number): void {
     const slots = this._slots;
     const mask = this._slotMask;
     let s = this._hashes[k]! & mask;
@@ -205,10 +232,6 @@ export class QorCodeCache<F> {
       }
     }
     slots[s] = 0;
-    this._texts[k] = undefined;
-    this._codes[k] = undefined;
-    this._held[k] = false;
-    this._size--;
   }
 
   /**
@@ -240,7 +263,11 @@ export class QorCodeCache<F> {
     this._mask = size - 1;
     this._slots = new Int32Array(size * 2);
     this._slotMask = size * 2 - 1;
-    for (let k = 0; k < p; k++) this._place(k, hashes[k]!);
+    for (let k = 0; k < p; k++) {
+      const text = texts[k]!;
+      if (text.length > LONG_TEXT) this._long.set(text, k);
+      else this._place(k, hashes[k]!);
+    }
     this._head = 0;
     this._tail = p;
   }

@@ -1540,7 +1540,8 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
     if (fn !== undefined) return compiledExpression(rt, fn);
   }
   const cache = rt.parseCache;
-  if (cache.get(text) !== undefined) return codeOf(rt, text)(rt);
+  const found = cache.get(text);
+  if (found !== undefined) return (found === SEEN_ONCE ? codeOf(rt, text) : found)(rt);
   // A text seen for the first time, as a macro of a new text each pass is: it is entered as
   // seen once and, when it is a small pure one that may skip its frames, its value is taken as
   // its unframed code would compute it, without compiling it: while it is read, when it is
