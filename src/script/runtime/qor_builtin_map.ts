@@ -72,8 +72,9 @@ export class QorCodeCache<F> {
   private _codes: (F | undefined)[] = new Array<F | undefined>(FIRST_ROOM).fill(undefined);
   private _held: boolean[] = new Array<boolean>(FIRST_ROOM).fill(false);
   private _hashes = new Int32Array(FIRST_ROOM);
-  /** The ring index of each long text's entry. */
+  /** The ring index of each long text's entry; 1 in `_isLong` for it. */
   private readonly _long = new Map<string, number>();
+  private _isLong = new Uint8Array(FIRST_ROOM);
   private _mask = FIRST_ROOM - 1;
   /** Ring index + 1 of the entry in each slot, 0 for an empty slot. */
   private _slots = new Int32Array(FIRST_ROOM * 2);
@@ -188,8 +189,10 @@ export class QorCodeCache<F> {
     this._size++;
     if (text.length > LONG_TEXT) {
       this._long.set(text, k);
+      this._isLong[k] = 1;
       return;
     }
+    this._isLong[k] = 0;
     const h = hashOf(text);
     this._hashes[k] = h;
     this._place(k, h);
@@ -207,13 +210,13 @@ export class QorCodeCache<F> {
   /** Takes the entry at ring index `k` out of the ring and the table. */
   private _remove(k: number): void {
     if (this._held[k]) this.heldRemovals++;
-    const text = this._texts[k]!;
+    // A short text's entry leaves the table without its text being looked at.
+    if (this._isLong[k] === 1) this._long.delete(this._texts[k]!);
+    else this._unplace(k);
     this._texts[k] = undefined;
     this._codes[k] = undefined;
     this._held[k] = false;
     this._size--;
-    if (text.length > LONG_TEXT) this._long.delete(text);
-    else this._unplace(k);
   }
 
   /** Takes ring index `k` out of the table. */
@@ -245,6 +248,7 @@ export class QorCodeCache<F> {
     const codes = new Array<F | undefined>(size).fill(undefined);
     const held = new Array<boolean>(size).fill(false);
     const hashes = new Int32Array(size);
+    const isLong = new Uint8Array(size);
     let p = 0;
     for (let q = this._head; q < this._tail; q++) {
       const k = q & this._mask;
@@ -254,18 +258,19 @@ export class QorCodeCache<F> {
       codes[p] = this._codes[k];
       held[p] = this._held[k]!;
       hashes[p] = this._hashes[k]!;
+      isLong[p] = this._isLong[k]!;
       p++;
     }
     this._texts = texts;
     this._codes = codes;
     this._held = held;
     this._hashes = hashes;
+    this._isLong = isLong;
     this._mask = size - 1;
     this._slots = new Int32Array(size * 2);
     this._slotMask = size * 2 - 1;
     for (let k = 0; k < p; k++) {
-      const text = texts[k]!;
-      if (text.length > LONG_TEXT) this._long.set(text, k);
+      if (isLong[k] === 1) this._long.set(texts[k]!, k);
       else this._place(k, hashes[k]!);
     }
     this._head = 0;
