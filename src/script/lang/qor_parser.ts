@@ -76,7 +76,7 @@ function isWideBlank(c: number): boolean {
   );
 }
 
-function isBlank(c: number): boolean {
+export function qorIsBlank(c: number): boolean {
   return c === 32 || (c >= 9 && c <= 13) || (c >= 0xa0 && isWideBlank(c));
 }
 
@@ -112,20 +112,20 @@ const DOT_TOKENS = new Map(
   DOT_WORDS.map((w) => ['.' + w + '.', { kind: '.' + w + '.', value: '.' + w + '.' }]),
 );
 
-/** A number literal of `text` from `start` to `end`, its point (if any) at `point`. */
-function numberToken(text: string, start: number, end: number, point: number): QorToken {
+/** The number literal of `text` from `start` to `end`, its point (if any) at `point`. */
+export function qorNumberLiteral(text: string, start: number, end: number, point: number): QorNumber {
   const digits = end - start - (point < 0 ? 0 : 1);
-  if (digits > SAFE_DIGITS) return { kind: 'lit', value: QorNumber.parse(text.slice(start, end)) };
+  if (digits > SAFE_DIGITS) return QorNumber.parse(text.slice(start, end));
   let m = 0;
   for (let i = start; i < end; i++) if (i !== point) m = m * 10 + (text.charCodeAt(i) - 48);
-  return { kind: 'lit', value: QorNumber.ofSafe(m, point < 0 ? 0 : end - point - 1) };
+  return QorNumber.ofSafe(m, point < 0 ? 0 : end - point - 1);
 }
 
 /**
  * Where a quoted text that opens at `start` closes, or -1. A doubled quote stands for one, but
  * where no single quote follows, the text closes at the first quote of the last pair.
  */
-function closingQuote(text: string, start: number): number {
+export function qorClosingQuote(text: string, start: number): number {
   const q = text[start]!;
   let from = start + 1;
   let lastPair = -1;
@@ -153,7 +153,7 @@ class QorScanner {
     const from = this.pos;
     let pos = from;
     let c = 0;
-    while (pos < n && isBlank((c = text.charCodeAt(pos)))) pos++;
+    while (pos < n && qorIsBlank((c = text.charCodeAt(pos)))) pos++;
     if (pos >= n) {
       this.pos = n;
       return EOF;
@@ -170,10 +170,10 @@ class QorScanner {
         while (pos < n && isDigit(text.charCodeAt(pos))) pos++;
       }
       this.pos = pos;
-      return numberToken(text, start, pos, point);
+      return { kind: 'lit', value: qorNumberLiteral(text, start, pos, point) };
     }
     if (c === 39 || c === 34) {
-      const close = closingQuote(text, start);
+      const close = qorClosingQuote(text, start);
       if (close >= 0) {
         this.pos = close + 1;
         const q = text[start]!;
@@ -253,7 +253,8 @@ function node(kind: QorNodeKind, value: unknown, children: QorNode[] = []): QorN
   return { kind, value, children } as QorNode;
 }
 
-const NIL_NODE = node('lit', null);
+/** The node of an argument left out, one for every place. */
+export const QOR_NIL_NODE = node('lit', null);
 
 export class QorParser {
   private readonly _scanner: QorScanner;
@@ -314,7 +315,7 @@ export class QorParser {
     if (this._kind() !== closing) {
       for (;;) {
         const k = this._kind();
-        out.push(k === ',' || k === closing ? NIL_NODE : this.expr(0));
+        out.push(k === ',' || k === closing ? QOR_NIL_NODE : this.expr(0));
         if (this._kind() === closing) break;
         this.take(',');
       }

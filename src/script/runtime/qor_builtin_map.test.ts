@@ -32,6 +32,33 @@ describe('the code cache', () => {
     expect([...cache.keys()]).toEqual([...plain.keys()]);
   });
 
+  test('every text finds its own code through removals that move the others', () => {
+    const cache = new QorCodeCache<number>();
+    const plain = new Map<string, number>();
+    let s = 5;
+    const next = (): number => (s = (Math.imul(s, 48271) + 11) >>> 0) / 4294967296;
+    const differences: string[] = [];
+    for (let step = 0; step < 30_000; step++) {
+      // Texts built anew each time, of one length or of many, short and long (which are found
+      // apart): equal texts are not the same string.
+      const n = Math.floor(next() * 900);
+      const text = next() < 0.5 ? `${n}`.padStart(4, 'x') : 'a'.repeat(n % 61) + String(n);
+      const pick = next();
+      if (pick < 0.5) {
+        if (!cache.has(text)) cache.enter(text, step, 500);
+        else cache.set(text, step);
+        if (!plain.has(text) && plain.size === 500) plain.delete(plain.keys().next().value!);
+        plain.set(text, step);
+      } else if (pick < 0.7) {
+        cache.delete(text);
+        plain.delete(text);
+      } else if (cache.get(text) !== plain.get(text)) differences.push(`${text} at ${step}`);
+    }
+    for (const [text, code] of plain) if (cache.get(text) !== code) differences.push(text);
+    expect(differences).toEqual([]);
+    expect([...cache.keys()]).toEqual([...plain.keys()]);
+  });
+
   test('removals are counted, entries are not', () => {
     const cache = new QorCodeCache<number>();
     cache.set('a', 1);

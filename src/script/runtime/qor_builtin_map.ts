@@ -24,13 +24,40 @@ export class QorBuiltinMap<F> extends Map<string, F> {
 const FIRST_ROOM = 64;
 
 /**
+ * Texts longer than this are found through a map, by the hash the engine keeps with each string:
+ * a long text is most often the same string asked for again and again (a statement's text, a
+ * macro variable's), which a hash of its characters would read every time. A short one is
+ * hashed here, which costs less than a lookup in a map that keeps losing entries.
+ */
+const LONG_TEXT = 32;
+let hashedText = '';
+let hashedValue = 0;
+
+/** The hash of a short text; the last one is kept, as a text is looked up and then entered. */
+function hashOf(text: string): number {
+  if (text === hashedText) return hashedValue;
+  const h = mixed(text);
+  hashedText = text;
+  hashedValue = h;
+  return h;
+}
+
+function mixed(text: string): number {
+  let h = 0x811c9dc5 ^ text.length;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h ^ (h >>> 15);
+}
+
+/**
  * A cache of compiled texts that counts what leaves it, so a holder of an entry knows it
  * stayed, and knows its oldest entry. The entries stand in a queue in the order they were
- * entered and a map gives each text its place in it: a removed entry leaves a gap that the
- * queue's head steps over, so finding the oldest never walks over many removed ones (as the
- * first key of a map that keeps losing its first entries would), and a miss costs few lookups.
- * The queue is a ring whose places are numbered on from the first entry: a cache that keeps
- * entering new texts and losing its oldest ones goes round in the same room, copying nothing.
+ * entered, and a table of their hashes (of short texts; a map of long ones) gives each text its
+ * place in it: a removed entry leaves a gap that the queue's head steps over, so finding the
+ * oldest never walks over many removed ones, and a miss costs few probes. The queue is a ring whose places are numbered on from the
+ * first entry: a cache that keeps entering new texts and losing its oldest ones goes round in
+ * the same room, copying nothing. The table is open (linear probing, twice the ring's room)
+ * and holds ring indexes, so the oldest entry leaves it without its text being looked at: what
+ * a macro of a new text each pass costs in the cache is a few probes of integers.
  */
 export class QorCodeCache<F> {
   removals = 0;
@@ -40,34 +67,53 @@ export class QorCodeCache<F> {
    * each pass makes them.
    */
   heldRemovals = 0;
-  /** The place in the queue of each text's entry; place p stands at p & `_mask` of the ring. */
-  private readonly _at = new Map<string, number>();
+  private _size = 0;
   private _texts: (string | undefined)[] = new Array<string | undefined>(FIRST_ROOM).fill(undefined);
   private _codes: (F | undefined)[] = new Array<F | undefined>(FIRST_ROOM).fill(undefined);
   private _held: boolean[] = new Array<boolean>(FIRST_ROOM).fill(false);
+  private _hashes = new Int32Array(FIRST_ROOM);
+  /** The ring index of each long text's entry; 1 in `_isLong` for it. */
+  private readonly _long = new Map<string, number>();
+  private _isLong = new Uint8Array(FIRST_ROOM);
   private _mask = FIRST_ROOM - 1;
+  /** Ring index + 1 of the entry in each slot, 0 for an empty slot. */
+  private _slots = new Int32Array(FIRST_ROOM * 2);
+  private _slotMask = FIRST_ROOM * 2 - 1;
   /** The place of the oldest entry, or of a gap before it. */
   private _head = 0;
   /** The place the next entry takes. */
   private _tail = 0;
 
   get size(): number {
-    return this._at.size;
+    return this._size;
+  }
+
+  /** The ring index of a text's entry, or -1. */
+  private _find(text: string): number {
+    if (text.length > LONG_TEXT) return this._long.get(text) ?? -1;
+    const h = hashOf(text);
+    const slots = this._slots;
+    const mask = this._slotMask;
+    for (let s = h & mask; ; s = (s + 1) & mask) {
+      const k = slots[s]! - 1;
+      if (k < 0) return -1;
+      if (this._hashes[k] === h && this._texts[k] === text) return k;
+    }
   }
 
   get(text: string): F | undefined {
-    const i = this._at.get(text);
-    return i === undefined ? undefined : this._codes[i & this._mask];
+    const k = this._find(text);
+    return k < 0 ? undefined : this._codes[k];
   }
 
   has(text: string): boolean {
-    return this._at.has(text);
+    return this._find(text) >= 0;
   }
 
   set(text: string, code: F): this {
-    const i = this._at.get(text);
-    if (i !== undefined) {
-      this._codes[i & this._mask] = code;
+    const k = this._find(text);
+    if (k >= 0) {
+      this._codes[k] = code;
       return this;
     }
     this._push(text, code);
@@ -75,49 +121,41 @@ export class QorCodeCache<F> {
   }
 
   /**
-   * Enters a text the cache does not hold, with one lookup of it; when the cache then holds
-   * more than `limit` entries, the oldest one leaves as `delete` would remove it.
+   * Enters a text the cache does not hold; when the cache then holds more than `limit`
+   * entries, the oldest one leaves as `delete` would remove it.
    */
   enter(text: string, code: F, limit: number): void {
     this._push(text, code);
-    if (this._at.size <= limit) return;
-    const oldest = this.oldest()!;
+    if (this._size <= limit) return;
+    this.oldest();
     this.removals++;
-    this._at.delete(oldest);
-    const k = this._head & this._mask;
-    if (this._held[k]) this.heldRemovals++;
-    this._texts[k] = undefined;
-    this._codes[k] = undefined;
-    this._held[k] = false;
+    this._remove(this._head & this._mask);
     this._head++;
   }
 
   /** Marks a text's entry as taken by a holder, so that its removal counts in `heldRemovals`. */
   hold(text: string): void {
-    const i = this._at.get(text);
-    if (i !== undefined) this._held[i & this._mask] = true;
+    const k = this._find(text);
+    if (k >= 0) this._held[k] = true;
   }
 
   delete(text: string): boolean {
     this.removals++;
-    const i = this._at.get(text);
-    if (i === undefined) return false;
-    this._at.delete(text);
-    const k = i & this._mask;
-    if (this._held[k]) this.heldRemovals++;
-    this._texts[k] = undefined;
-    this._codes[k] = undefined;
-    this._held[k] = false;
+    const k = this._find(text);
+    if (k < 0) return false;
+    this._remove(k);
     return true;
   }
 
   clear(): void {
     this.removals++;
     this.heldRemovals++;
-    this._at.clear();
+    this._size = 0;
     this._texts.fill(undefined);
     this._codes.fill(undefined);
     this._held.fill(false);
+    this._slots.fill(0);
+    this._long.clear();
     this._head = 0;
     this._tail = 0;
   }
@@ -144,25 +182,73 @@ export class QorCodeCache<F> {
 
   private _push(text: string, code: F): void {
     if (this._tail - this._head > this._mask) this._makeRoom();
-    const p = this._tail++;
-    const k = p & this._mask;
-    this._at.set(text, p);
+    const k = this._tail++ & this._mask;
     this._texts[k] = text;
     this._codes[k] = code;
     this._held[k] = false;
+    this._size++;
+    if (text.length > LONG_TEXT) {
+      this._long.set(text, k);
+      this._isLong[k] = 1;
+      return;
+    }
+    this._isLong[k] = 0;
+    const h = hashOf(text);
+    this._hashes[k] = h;
+    this._place(k, h);
+  }
+
+  /** Puts ring index `k`, of hash `h`, in the first free slot from its own. */
+  private _place(k: number, h: number): void {
+    const slots = this._slots;
+    const mask = this._slotMask;
+    let s = h & mask;
+    while (slots[s] !== 0) s = (s + 1) & mask;
+    slots[s] = k + 1;
+  }
+
+  /** Takes the entry at ring index `k` out of the ring and the table. */
+  private _remove(k: number): void {
+    if (this._held[k]) this.heldRemovals++;
+    // A short text's entry leaves the table without its text being looked at.
+    if (this._isLong[k] === 1) this._long.delete(this._texts[k]!);
+    else this._unplace(k);
+    this._texts[k] = undefined;
+    this._codes[k] = undefined;
+    this._held[k] = false;
+    this._size--;
+  }
+
+  /** Takes ring index `k` out of the table. */
+  private _unplace(k: number): void {
+    const slots = this._slots;
+    const mask = this._slotMask;
+    let s = this._hashes[k]! & mask;
+    while (slots[s] !== k + 1) s = (s + 1) & mask;
+    // The entries after it in its run move back, each as far as its own slot allows, so that
+    // every entry stays reachable from its own slot without marks of removed ones.
+    for (let next = (s + 1) & mask; slots[next] !== 0; next = (next + 1) & mask) {
+      const home = this._hashes[slots[next]! - 1]! & mask;
+      if (((next - home) & mask) >= ((next - s) & mask)) {
+        slots[s] = slots[next]!;
+        s = next;
+      }
+    }
+    slots[s] = 0;
   }
 
   /**
    * Room for one more entry in a full ring: its entries moved together from the head on when
-   * gaps make up half of it or more, else a ring twice as large.
+   * gaps make up half of it or more, else a ring twice as large; the table is laid out anew.
    */
   private _makeRoom(): void {
     const room = this._mask + 1;
-    const live = this._at.size;
-    const size = live * 2 <= room ? room : room * 2;
+    const size = this._size * 2 <= room ? room : room * 2;
     const texts = new Array<string | undefined>(size).fill(undefined);
     const codes = new Array<F | undefined>(size).fill(undefined);
     const held = new Array<boolean>(size).fill(false);
+    const hashes = new Int32Array(size);
+    const isLong = new Uint8Array(size);
     let p = 0;
     for (let q = this._head; q < this._tail; q++) {
       const k = q & this._mask;
@@ -171,13 +257,22 @@ export class QorCodeCache<F> {
       texts[p] = text;
       codes[p] = this._codes[k];
       held[p] = this._held[k]!;
-      this._at.set(text, p);
+      hashes[p] = this._hashes[k]!;
+      isLong[p] = this._isLong[k]!;
       p++;
     }
     this._texts = texts;
     this._codes = codes;
     this._held = held;
+    this._hashes = hashes;
+    this._isLong = isLong;
     this._mask = size - 1;
+    this._slots = new Int32Array(size * 2);
+    this._slotMask = size * 2 - 1;
+    for (let k = 0; k < p; k++) {
+      if (isLong[k] === 1) this._long.set(texts[k]!, k);
+      else this._place(k, hashes[k]!);
+    }
     this._head = 0;
     this._tail = p;
   }

@@ -18,7 +18,14 @@ import { qorArrayChanged } from '../values/qor_array_writes';
 import { QorNumber } from '../values/qor_number';
 import { qorBinary } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
-import { QorParser } from '../lang/qor_parser';
+import type { QorShortBuilder } from '../lang/qor_short_parser';
+import {
+  QOR_SHORT_NONE,
+  qorParseExpression,
+  qorReadShort,
+  qorShortLevels,
+  qorShortNodes,
+} from '../lang/qor_short_parser';
 import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
 import type { QorObject, QorValue } from '../values/qor_values';
@@ -86,7 +93,7 @@ class Compiled {
     const unframed = this._unframed;
     if (unframed === null || this._code !== null) return this.code;
     let exact: QorCode | null = null;
-    const slow: QorCode = (rt) => (exact ??= compileNode(QorParser.parse(text)).framedCode)(rt);
+    const slow: QorCode = (rt) => (exact ??= compileNode(qorParseExpression(text)).framedCode)(rt);
     return guarded(this._unframedSize, this._unframedHeight, unframed, slow);
   }
 
@@ -228,7 +235,7 @@ export type QorBare = Bare;
  * cache of texts, or null. The text must parse.
  */
 export function plainPartsOfText(text: string): QorPlainParts | null {
-  return compileNode(QorParser.parse(text)).plainParts;
+  return compileNode(qorParseExpression(text)).plainParts;
 }
 
 /**
@@ -252,7 +259,7 @@ export type QorCallParts = {
 
 /** The call parts of an expression text, or null. The text must parse. */
 export function callPartsOfText(text: string): QorCallParts | null {
-  return compileNode(QorParser.parse(text)).call;
+  return compileNode(qorParseExpression(text)).call;
 }
 
 /** True when `height` levels can be taken at once: none nests too deep or wants a fresh stack. */
@@ -1264,7 +1271,7 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
           andThen(text(rt), (t) => {
             if (typeof t !== 'string') throw new QorError('Makro odredište mora biti tekst');
             // A macro target may name another macro target: each is one level deeper.
-            const target = compileDestination(QorParser.parse(t));
+            const target = compileDestination(qorParseExpression(t));
             return nested(rt, target);
           });
       }
@@ -1348,7 +1355,7 @@ export function compileLeaf(text: string, params: readonly string[]): QorLeaf | 
   try {
     let compiled: Compiled;
     try {
-      compiled = compileNode(QorParser.parse(text));
+      compiled = compileNode(qorParseExpression(text));
     } catch {
       return null;
     }
@@ -1401,7 +1408,7 @@ export function compileLeafAt(
   try {
     let compiled: Compiled;
     try {
-      compiled = compileNode(QorParser.parse(text));
+      compiled = compileNode(qorParseExpression(text));
     } catch {
       return null;
     }
@@ -1519,10 +1526,10 @@ export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   const cache = rt.parseCache;
   let code = cache.get(text);
   if (code === SEEN_ONCE) {
-    code = compileNode(QorParser.parse(text)).codeOfText(text);
+    code = compileNode(qorParseExpression(text)).codeOfText(text);
     cache.set(text, code);
   } else if (code === undefined) {
-    code = compileNode(QorParser.parse(text)).codeOfText(text);
+    code = compileNode(qorParseExpression(text)).codeOfText(text);
     cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
   }
   return code;
@@ -1546,15 +1553,97 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
     if (fn !== undefined) return compiledExpression(rt, fn);
   }
   const cache = rt.parseCache;
-  if (cache.get(text) !== undefined) return codeOf(rt, text)(rt);
-  // A text seen for the first time, as a macro of a new text each pass is: its tree is
-  // entered as seen once and, when it is a small pure one that may skip its frames, its value
-  // is taken from the tree as its unframed code would compute it, without compiling it.
-  const tree = QorParser.parse(text);
+  const found = cache.get(text);
+  if (found !== undefined) return (found === SEEN_ONCE ? codeOf(rt, text) : found)(rt);
+  // A text seen for the first time, as a macro of a new text each pass is: it is entered as
+  // seen once and, when it is a small pure one that may skip its frames, its value is taken as
+  // its unframed code would compute it, without compiling it: while it is read, when it is
+  // short, else from its tree.
+  const quick = shortValue(rt, text);
+  if (quick !== undefined) {
+    cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
+    return quick;
+  }
+  const tree = qorParseExpression(text);
   cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
   const v = treeValue(rt, tree);
   if (v !== undefined) return v;
   return compileNode(tree).codeOfText(text)(rt);
+}
+
+/** The runtime whose variables a reading by VALUES reads. */
+let valuesOf: QorRuntimeState | null = null;
+
+const noValue = (): typeof QOR_SHORT_NONE => QOR_SHORT_NONE;
+
+/**
+ * The values of a pure tree as `pureTreeValue` computes them, taken while the text is read;
+ * none for any other form. What it reads changes nothing, so a reading it stops or that
+ * fails later leaves nothing behind.
+ */
+const VALUES: QorShortBuilder<QorValue> = {
+  literal: (value) => value,
+  variable: (key) => {
+    const rt = valuesOf!;
+    const row = rowValue(rt, key);
+    if (row !== undefined) return row;
+    const v = rt.context.lookup(key);
+    return v === undefined ? QOR_SHORT_NONE : v;
+  },
+  unary: (op, v) => {
+    if (op === '-') return qorNumber(v).neg();
+    if (op === '+') return qorNumber(v);
+    return op === '&' || op === '@' ? QOR_SHORT_NONE : !qorTruth(v);
+  },
+  binary: (op, l, r) => {
+    switch (op) {
+      case '+':
+        return plus(l, r);
+      case '*':
+        return times(l, r);
+      case '-':
+        return minus(l, r);
+      case ':=':
+      case '+=':
+      case '-=':
+      case '.AND.':
+      case '.OR.':
+        return QOR_SHORT_NONE;
+    }
+    return operation(op)(l, r);
+  },
+  increment: noValue,
+  omitted: noValue,
+  call: noValue,
+  index: noValue,
+  field: noValue,
+  property: noValue,
+  method: noValue,
+  array: noValue,
+  sequence: noValue,
+  block: noValue,
+};
+
+/**
+ * The value of a short pure text taken while it is read, counted as its unframed code counts
+ * it, when its counts and levels may be taken at once; else undefined, with nothing counted.
+ */
+function shortValue(rt: QorRuntimeState, text: string): QorValue | undefined {
+  valuesOf = rt;
+  let v: QorValue | typeof QOR_SHORT_NONE;
+  try {
+    v = qorReadShort(text, VALUES);
+  } catch {
+    // An operator that fails on its values: the compiled code fails there, at its own node.
+    valuesOf = null;
+    return undefined;
+  }
+  valuesOf = null;
+  if (v === QOR_SHORT_NONE) return undefined;
+  const size = qorShortNodes();
+  if (!qorClear(rt, size, qorShortLevels())) return undefined;
+  rt.expressionCount += size;
+  return v;
 }
 
 /** Binary operators whose node is never pure: assignments and the operators that may skip their right side. */

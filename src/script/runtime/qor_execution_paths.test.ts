@@ -1451,6 +1451,33 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
     ),
   ],
   ['a macro of a new text that fails', lines('x := D', "RETURN &('x * 2')")],
+  [
+    'macros of new texts of every literal and operator, read while they are parsed',
+    lines(
+      'x := 2',
+      'z := NIL',
+      "t := 'ab'",
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'n := LTRIM(STR(i))',
+      "AADD(r, &(n + ' + .5 * 1.25 - 007 % ' + n))",
+      "AADD(r, &('\"a''b\" + ' + \"'it''s' + t\" + ' + \"\"\"\"'))",
+      "AADD(r, &('t $ \"xab\" .and. !(x < ' + n + ') .Or. .NOT. nil = nil'))",
+      "AADD(r, &('z == nil' + SPACE(i)))",
+      'AADD(r, &(\'x == \' + n + \' .AND. t <> "b" .AND. t <= "b" .AND. x != -x\'))',
+      "AADD(r, &('((x)) / ' + n + ' >= ' + n + ' - (' + n + ' * x)'))",
+      "AADD(r, &(' \t x   +' + n + '\u00a0'))",
+      "AADD(r, &(n + ' + ' + SPACE(251 + i) + 'x'))",
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ...['x + nema', '-t', '1 +', 'x 1', 'x + ) #', 'čaša', '1e3', '1. + 1', "'open"].map(
+    (text): [string, string] => [
+      `a macro of the new text ${JSON.stringify(text)} fails as QorParser or its code fails`,
+      lines('x := 2', "t := 'ab'", 'FOR i := 1 TO 2', `v := &(${JSON.stringify(text)} + SPACE(i))`, 'NEXT'),
+    ],
+  ),
 ];
 
 // Dates in loops of plain statements: days moved and counted across year ends and far before
