@@ -330,6 +330,38 @@ describe('the filters', () => {
     expect(c.hasActiveSearchFilter(c.tabs[0]!)).toBe(false);
   });
 
+  test('a reload that ends after a later search leaves the rows of the search', async () => {
+    const { c } = page();
+    await c.loadZareDemoFlag();
+    const all = c.rowsByBox.IO.length;
+    const repo = c.deps.repo;
+    const read = repo.loadLocalRows.bind(repo);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let hold = true;
+    repo.loadLocalRows = async (box, f) => {
+      const rows = await read(box, f);
+      if (hold) {
+        hold = false;
+        await gate;
+      }
+      return rows;
+    };
+    // The first reload has read the unfiltered outgoing notes and waits; the search runs meanwhile.
+    const early = c.loadLocalAllBoxes();
+    c.deps.ui.search = async () => ({
+      tableFilter: new ZareTableFilter('otp', '', ''),
+      statusTexts: new Set<string>(),
+      periodFrom: null,
+      periodTo: null,
+    });
+    await c.openSearchDialog(c.tabs[0]!);
+    release();
+    await early;
+    expect(c.rowsByBox.IO.length).toBeLessThan(all);
+    expect(c.rowsByBox.IO.every((r) => /otp/i.test(r.broj))).toBe(true);
+  });
+
   test('two statuses leave the selector on any status and the line lists both', async () => {
     const { c } = page();
     c.selectedStatuses = new Set(['Poslato', 'Uspešno']);

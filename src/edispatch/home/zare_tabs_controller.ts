@@ -275,9 +275,15 @@ export class ZareTabsController {
     return one !== '' ? [one] : [];
   }
 
+  /** Counts the box loads begun, so that only the last one begun shows its rows. */
+  private _loadsBegun = 0;
+
   /** Reloads the four boxes with the filters in force; does nothing before the environment is confirmed. */
   async loadLocalAllBoxes(): Promise<void> {
     if (!this.zareReady) return;
+    // A reload still reading when a search or another change starts a new one would otherwise
+    // end after it and put back the rows of the filters it began with.
+    const load = ++this._loadsBegun;
     const both = this.periodFrom !== null && this.periodTo !== null;
     const loaded: Partial<Record<Box, ZareRow[]>> = {};
     for (const tab of this.tabs) {
@@ -295,7 +301,7 @@ export class ZareTabsController {
         pib: f.pibFilter,
       });
     }
-    if (!this.shown) return;
+    if (!this.shown || load !== this._loadsBegun) return;
     for (const tab of this.tabs) {
       const rows = loaded[tab.box] ?? [];
       this.rowsByBox[tab.box] = rows;
