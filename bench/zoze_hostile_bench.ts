@@ -60,37 +60,26 @@ export async function runZozeHostileBenches(): Promise<void> {
     await reading.preview(warm, false);
     await reading.detail(warm, 'IN', 'RSD');
 
-    for (const mib of [1, 4, 12]) {
-      const bytes = invoiceOf(mib * MIB - 64 * 1024, 'p');
+    // A preview of the bytes, against decoding them alone, alternated.
+    const previewAgainstText = async (label: string, bytes: Uint8Array): Promise<void> => {
       const preview: number[] = [];
       const text: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         preview.push(await timed(() => reading.preview(bytes, false)));
         text.push(await timed(async () => new TextDecoder().decode(bytes)));
       }
-      line(`XML preview, invoice of ${mib} MiB`, median(preview), median(text), 'ms');
-    }
+      line(label, median(preview), median(text), 'ms');
+    };
+    for (const mib of [1, 4, 12])
+      await previewAgainstText(`XML preview, invoice of ${mib} MiB`, invoiceOf(mib * MIB - 64 * 1024, 'p'));
     // Written by another program, one tag a line indented by tabs: the preview writes it anew.
     const tabs = new TextEncoder().encode(
       new TextDecoder()
         .decode(invoiceOf(4 * MIB - 64 * 1024, 't'))
         .replace(/^((?: {2})+)/gm, (m) => '\t'.repeat(m.length / 2)),
     );
-    const other: number[] = [];
-    const otherText: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      other.push(await timed(() => reading.preview(tabs, false)));
-      otherText.push(await timed(async () => new TextDecoder().decode(tabs)));
-    }
-    line('XML preview, 4 MiB indented by tabs', median(other), median(otherText), 'ms');
-    const hostile = unclosedObjects(12 * MIB - 1024);
-    const preview: number[] = [];
-    const text: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      preview.push(await timed(() => reading.preview(hostile, false)));
-      text.push(await timed(async () => new TextDecoder().decode(hostile)));
-    }
-    line('XML preview, 12 MiB of unclosed objects', median(preview), median(text), 'ms');
+    await previewAgainstText('XML preview, 4 MiB indented by tabs', tabs);
+    await previewAgainstText('XML preview, 12 MiB of unclosed objects', unclosedObjects(12 * MIB - 1024));
 
     // Two documents of the same size, so that no check leaves its parse to the detail timed.
     const a = invoiceOf(12 * MIB - 64 * 1024, 'a');
