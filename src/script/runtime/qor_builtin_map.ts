@@ -30,18 +30,8 @@ const FIRST_ROOM = 64;
  * hashed here, which costs less than a lookup in a map that keeps losing entries.
  */
 const LONG_TEXT = 32;
-let hashedText = '';
-let hashedValue = 0;
 
-/** The hash of a short text; the last one is kept, as a text is looked up and then entered. */
-function hashOf(text: string): number {
-  if (text === hashedText) return hashedValue;
-  const h = mixed(text);
-  hashedText = text;
-  hashedValue = h;
-  return h;
-}
-
+/** The hash of a short text. */
 function mixed(text: string): number {
   let h = 0x811c9dc5 ^ text.length;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
@@ -83,6 +73,14 @@ export class QorCodeCache<F> {
   private _head = 0;
   /** The place the next entry takes. */
   private _tail = 0;
+  /**
+   * The short text looked up last and its hash, so that the entry that follows a miss does not
+   * hash it again: that is the same string, which compares at once. A lookup hashes its text
+   * without comparing it with the last one: a new text of the same length, as a macro of a new
+   * text each pass gives, would be read through twice, the first time before it is flattened.
+   */
+  private _foundText = '';
+  private _foundHash = 0;
 
   get size(): number {
     return this._size;
@@ -91,7 +89,9 @@ export class QorCodeCache<F> {
   /** The ring index of a text's entry, or -1. */
   private _find(text: string): number {
     if (text.length > LONG_TEXT) return this._long.get(text) ?? -1;
-    const h = hashOf(text);
+    const h = mixed(text);
+    this._foundText = text;
+    this._foundHash = h;
     const slots = this._slots;
     const mask = this._slotMask;
     for (let s = h & mask; ; s = (s + 1) & mask) {
@@ -193,7 +193,7 @@ export class QorCodeCache<F> {
       return;
     }
     this._isLong[k] = 0;
-    const h = hashOf(text);
+    const h = text === this._foundText ? this._foundHash : mixed(text);
     this._hashes[k] = h;
     this._place(k, h);
   }
