@@ -1,8 +1,9 @@
 // The VAT page's side of a big calculation: a synthetic quarter of 100,000 ledger rows run in the
 // VAT worker as the page build makes it, while this thread plays the page that holds the period
 // it downloaded. Measured: the longest pause of this thread against the 50 ms one task of the
-// page may take, the longest garbage collection on it, the heap the finished result keeps on the
-// page against the heap of the period itself, and the first showing of the result's books.
+// page may take, and of it the part from the worker's end (the page reading the result), the
+// longest garbage collection on it, the heap the finished result keeps on the page against the
+// heap of the period itself, and the first showing of the result's books.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,10 +36,17 @@ function heldHeap(gc: () => void): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** The longest pause of this thread and its longest garbage collection while `work` runs. */
-async function observed(work: () => Promise<void>): Promise<{ longestMs: number; gcMs: number }> {
+/**
+ * The longest pause of this thread and its longest garbage collection while `work` runs, and the
+ * longest pause from the moment `after` first says yes.
+ */
+async function observed(
+  work: () => Promise<void>,
+  after: () => boolean,
+): Promise<{ longestMs: number; gcMs: number; afterMs: number }> {
   let last = performance.now();
   let longest = 0;
+  let afterMs = 0;
   let gcMs = 0;
   const gcs = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) gcMs = Math.max(gcMs, e.duration);
@@ -47,6 +55,7 @@ async function observed(work: () => Promise<void>): Promise<{ longestMs: number;
   const tick = setInterval(() => {
     const now = performance.now();
     longest = Math.max(longest, now - last);
+    if (after()) afterMs = Math.max(afterMs, now - last);
     last = now;
   }, 1);
   try {
@@ -57,7 +66,29 @@ async function observed(work: () => Promise<void>): Promise<{ longestMs: number;
     await new Promise((r) => setTimeout(r, 0));
     gcs.disconnect();
   }
-  return { longestMs: longest, gcMs };
+  return { longestMs: longest, gcMs, afterMs };
+}
+
+/** The factory's workers, with `ended` set once one of them has sent the end of its run. */
+function endSeen(factory: PdvWorkerFactory, ended: { at: boolean }): PdvWorkerFactory {
+  return () => {
+    const worker = factory();
+    let handler: ((event: { data: unknown }) => void) | null = null;
+    return {
+      postMessage: (m) => worker.postMessage(m),
+      terminate: () => worker.terminate(),
+      get onmessage() {
+        return handler;
+      },
+      set onmessage(h) {
+        handler = h;
+        worker.onmessage = (event) => {
+          if ((event.data as { type: string }).type === 'finished') ended.at = true;
+          h?.(event);
+        };
+      },
+    };
+  };
 }
 
 async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
@@ -66,16 +97,21 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const empty = heldHeap(gc);
   const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
   const withPeriod = heldHeap(gc);
-  const client = benchClient(factory, files);
+  const ended = { at: false };
+  const client = benchClient(endSeen(factory, ended), files);
   let outcome: PdvJobOutcome | null = null;
-  const run = await observed(async () => {
-    outcome = await client.run(request(snapshot, files));
-  });
+  const run = await observed(
+    async () => {
+      outcome = await client.run(request(snapshot, files));
+    },
+    () => ended.at,
+  );
   const done = outcome as PdvJobOutcome | null;
   if (done === null) throw new Error('the calculation gave no result');
   const withResult = heldHeap(gc);
   const rows = snapshot.ledger?.length ?? 0;
   line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms');
+  line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms');
   line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms');
   line(
     `  result held on the page, against the period`,

@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { describe, expect, test } from 'vitest';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
@@ -99,6 +101,36 @@ describe("the result's table read from the worker's image", () => {
     expect((read[5]!.get('SA_PDV') as QorNumber).fixed(2)).toBe('0.00');
     expect(read[1]!.get('SA_PDV')).not.toBe(read[3]!.get('SA_PDV'));
     expect((read[3]!.get('SA_PDV') as QorNumber).fixed(2)).toBe('7.50');
+  });
+
+  test('equal texts are one string across the rows, so the rows keep no copy of their own', async () => {
+    // Whether two equal texts are one string shows only in the heap: rows of one long note each
+    // holding a copy of it keep a few hundred bytes a row more than rows that share it.
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const held = (): number => {
+      gc();
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const fields = [...FIELDS, QorField.from(['NAPOMENA', 'C', n('250'), n('0')])];
+    const count = 10_000;
+    const notes = ['', 'Plaćeno avansom'];
+    const rows = resultRows(count).map((r, i) => r.set('NAPOMENA', notes[i % 2]!));
+    const packed = PdvCalculationResult.packed(
+      QorDbfFile.encode(fields, rows),
+      PdvLedgerRows.of([]),
+      [],
+      new Map(),
+    );
+    await packed.readInTurns(50, 0, async () => undefined);
+    const read = packed.rows;
+    const padded = notes.map((t) => t.padEnd(250, ' '));
+    const asRead = held();
+    for (const [i, r] of read.entries()) r.set('NAPOMENA', padded[i % 2]!);
+    const shared = held();
+    // A copy a row would be over 2.5 MB; texts already shared leave the heap as it was.
+    expect(asRead - shared).toBeLessThan((count * 250) / 4);
   });
 
   test('a table asked for before it was read in turns is read at once, and once', async () => {

@@ -28,18 +28,24 @@ class PdvValuePool {
 
   share(row: QorMap): void {
     for (const [key, value] of row) {
-      const shared = this._shared(value);
-      if (shared !== value) row.set(key, shared);
+      // Two equal texts are equal to `!==` whether or not they are one string, so a text is put
+      // back whatever it was: only then does the row hold the pool's one copy and not its own.
+      if (typeof value === 'string') row.set(key, this._text(value));
+      else {
+        const shared = this._shared(value);
+        if (shared !== value) row.set(key, shared);
+      }
     }
   }
 
+  private _text(value: string): string {
+    const known = this._texts.get(value);
+    if (known !== undefined) return known;
+    this._texts.set(value, value);
+    return value;
+  }
+
   private _shared(value: QorValue): QorValue {
-    if (typeof value === 'string') {
-      const known = this._texts.get(value);
-      if (known !== undefined) return known;
-      this._texts.set(value, value);
-      return value;
-    }
     if (value instanceof QorNumber) {
       if (!value.isZero()) return value;
       const known = this._zeros.get(value.decimals);
