@@ -82,6 +82,9 @@ class Compiled {
   value: QorValue = null;
   /** For a call of a function by name with pure arguments, alone or assigned to a variable: its parts. */
   call: QorCallParts | null = null;
+  /** For an assignment of a pure value to a variable: the variable, and the value's unframed code. */
+  target: QorVariableSite | null = null;
+  targetValue: Bare | null = null;
 
   /**
    * The code of a whole text, to be kept in the cache of texts: when the node can skip its
@@ -100,7 +103,11 @@ class Compiled {
   /** What the node runs when it may skip its frames itself, or null. */
   get plainParts(): QorPlainParts | null {
     const bare = this._unframed;
-    return bare === null ? null : { size: this._unframedSize, height: this._unframedHeight, bare };
+    if (bare === null) return null;
+    const parts = { size: this._unframedSize, height: this._unframedHeight, bare };
+    const target = this.target;
+    const value = this.targetValue;
+    return target === null || value === null ? parts : { ...parts, target, value };
   }
 
   /** The code that always takes the frames of the node. */
@@ -227,7 +234,17 @@ function clear(rt: QorRuntimeState, count: number, size: number, height: number)
  * What a guarded code runs unframed, for a caller that makes the same checks itself before it
  * runs many of them in a row.
  */
-export type QorPlainParts = { readonly size: number; readonly height: number; readonly bare: QorBare };
+export type QorPlainParts = {
+  readonly size: number;
+  readonly height: number;
+  readonly bare: QorBare;
+  /**
+   * For an assignment of a pure value to a variable, `bare` split in two: the variable, and the
+   * code of the value, which changes nothing. `bare` stores that value as `assignVariable` does.
+   */
+  readonly target?: QorVariableSite;
+  readonly value?: QorBare;
+};
 export type QorBare = Bare;
 
 /**
@@ -1191,7 +1208,15 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
         }
         return compiled;
       }
-      return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
+      const compiled = lastEffect(
+        1 + right.size,
+        1 + right.height,
+        (rt) => assignVariable(rt, site, rb(rt)),
+        body,
+      );
+      compiled.target = site;
+      compiled.targetValue = rb;
+      return compiled;
     }
     const f = operation(op === '+=' ? '+' : '-');
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {

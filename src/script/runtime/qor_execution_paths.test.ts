@@ -826,6 +826,54 @@ const LOOP_ROUNDS: [string, string, Setup?][] = [
     'a loop over the fields of a work area',
     lines('SELECT KUPCI', 's := 0', 'FOR i := 1 TO 300', 's := s + IZNOS * i', 'NEXT', 'RETURN s'),
   ],
+  // Which variables hold dates, as references to them tell, after rounds that assign dates,
+  // the empty date and other values in turn, ending on each kind, across many yield points.
+  ...[1998, 1999, 2000, 2001, 2002].map((last): [string, string] => [
+    `variables given dates and other values in turn, to ${last}`,
+    lines(
+      "a := {D, 1, E, 'x', D + 1}",
+      'x := 0',
+      'FOR k := 1 TO ' + last,
+      'x := a[k % 5 + 1]',
+      'y := x',
+      'z := D - D',
+      'NEXT',
+      'RETURN {REFKIND(@x), REFKIND(@y), REFKIND(@z), x, y, z}',
+    ),
+  ]),
+  [
+    'one variable given a date and then a number in every round, and the other way round',
+    lines(
+      'FOR i := 1 TO 300',
+      'x := D + i',
+      'x := x - D',
+      'w := i',
+      'w := D - i',
+      'NEXT',
+      'RETURN {REFKIND(@x), REFKIND(@w), x, w}',
+    ),
+  ],
+  [
+    'a date a LOCAL holds, which the rounds read but never assign',
+    lines('LOCAL x := D', 'FOR i := 1 TO 300', 'y := x + i', 'NEXT', 'RETURN {REFKIND(@x), REFKIND(@y), y}'),
+  ],
+  [
+    "a FUNCTION's loop assigning dates to its caller's variables, a PUBLIC one and a new one",
+    lines(
+      'PUBLIC g := 0',
+      'c := 0',
+      'x := F()',
+      'RETURN {x, REFKIND(@g), REFKIND(@c), g, c}',
+      'FUNCTION F',
+      'LOCAL k := 1',
+      'FOR i := 1 TO 300',
+      'g := D + i',
+      'c := g - D + k',
+      'nov := DTOS(g)',
+      'NEXT',
+      'RETURN {nov, REFKIND(@nov)}',
+    ),
+  ],
 ];
 
 const LIMITS: [string, string, Setup?][] = [
@@ -1579,6 +1627,18 @@ const SWEPT: [string, string, Setup?][] = [
       'RETURN {n, s}',
     ),
     { helpers: true },
+  ],
+  [
+    'a loop assigning dates and other values to variables',
+    lines(
+      "a := {D, 1, E, 'x'}",
+      'FOR i := 1 TO 5',
+      'x := a[i % 4 + 1]',
+      'e := D + i',
+      'n := e - D',
+      'NEXT',
+      'RETURN {REFKIND(@x), REFKIND(@e), REFKIND(@n), x}',
+    ),
   ],
   [
     'a loop of value built-ins',
