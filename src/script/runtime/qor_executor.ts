@@ -575,17 +575,18 @@ function plainRounds(
   const scopes = ctx.scopes;
   const top = scopes[scopes.length - 1];
   const found = top instanceof QorSlotScope ? top.slotOf(site.key) : undefined;
-  const counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
+  let counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
   const counterSlot = found ?? -1;
   // A statement that assigns a pure value to a variable the innermost scope holds stores it in
   // that variable's slot, which is where an assignment puts it; one to any other variable stores
   // it as an assignment does. Nothing in a round reads which variables hold dates, so that is
   // brought up to date from the values the variables hold when the rounds stop.
-  const slots = top instanceof QorSlotScope ? top.slots : null;
+  let slots = top instanceof QorSlotScope ? top.slots : null;
   const targetSlots = targets.map((t) =>
     t === null || slots === null ? -1 : ((top as QorSlotScope).slotOf(t.key) ?? -1),
   );
   let rounded = false;
+  let renewed = false;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
   // rounds at once, as many as fit before a limit or a yield point of either count, and set
   // to a statement's own where one fails. The line stays at NEXT's, which the loop arrived by.
@@ -657,6 +658,13 @@ function plainRounds(
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
     yieldedPast(rt, s, e);
+    if (!renewed && slots !== null) {
+      // A loop that goes on past a batch stores into a list of its variables made now: the
+      // engine keeps note of every new value stored into a list that has been alive a while.
+      renewed = true;
+      slots = (top as QorSlotScope).renewSlots();
+      if (counterSlots !== null) counterSlots = slots;
+    }
   }
 }
 
