@@ -624,6 +624,12 @@ function operand(rt: QorRuntimeState, o: Operand): QorValue {
   return bare === null ? o.value : bare(rt);
 }
 
+/** The days a number moves a date by: as `qorInteger` gives them, its class already known. */
+function wholeDays(n: QorNumber): number {
+  if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
+  return n.toNumber();
+}
+
 /**
  * The unframed code of a pure operator node. The common operators get code of their own, so
  * that the operation itself is a known call the engine can inline, not one shared by all.
@@ -645,7 +651,7 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
             const b = readVariable(rt, rs);
             if (b instanceof QorNumber) {
               if (a instanceof QorNumber) return a.add(b);
-              if (a instanceof QorDate) return a.plusDays(qorInteger(b));
+              if (a instanceof QorDate) return a.plusDays(wholeDays(b));
             }
             return plus(a, b);
           };
@@ -662,10 +668,13 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
           return (rt) => {
             const a = readVariable(rt, site);
             const b = readVariable(rt, rs);
-            if (b instanceof QorNumber) {
+            // Days between two dates first: of the shapes of -, it is the one of two dates.
+            if (b instanceof QorDate) {
+              if (a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+            } else if (b instanceof QorNumber) {
               if (a instanceof QorNumber) return a.sub(b);
-              if (a instanceof QorDate) return a.plusDays(-qorInteger(b));
-            } else if (b instanceof QorDate && a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+              if (a instanceof QorDate) return a.plusDays(-wholeDays(b));
+            }
             return minus(a, b);
           };
         if (rb !== null) return (rt) => minus(readVariable(rt, site), rb(rt));

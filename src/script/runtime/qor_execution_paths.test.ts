@@ -1551,6 +1551,28 @@ const DATE_EDGES: [string, string, Setup?][] = [
   ],
   ['the empty date plus days fails', lines('x := E', 'FOR i := 1 TO 2', 'e := x + i', 'NEXT', 'RETURN e')],
   ['a date minus the empty date fails', lines('x := D', 'y := E', 'RETURN x - y')],
+  [
+    'a date minus a fraction of days fails in a later round',
+    lines('FOR i := 1 TO 2 STEP 0.5', 'e := D - i', 'NEXT', 'RETURN e'),
+  ],
+  [
+    'dates and days on either side of - in a loop',
+    lines(
+      'p := {{D, D}, {D, 3}, {3, 3}, {D + 5, D}, {D, -2.0}}',
+      'r := {}',
+      'FOR i := 1 TO 5',
+      'x := p[i, 1]',
+      'y := p[i, 2]',
+      'z := x - y',
+      'AADD(r, z)',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ...['D, E', 'E, D', '3, D', "D, 'x'", "'x', D", 'NIL, D'].map((pair): [string, string] => [
+    `- of ${pair} fails in a loop`,
+    lines(`p := {${pair}}`, 'FOR i := 1 TO 2', 'x := p[1]', 'y := p[2]', 'z := x - y', 'NEXT', 'RETURN z'),
+  ]),
   ['days plus a date fail', lines('FOR i := 1 TO 2', 'e := i + D', 'NEXT', 'RETURN e')],
   [
     'a date plus a fraction of days fails in a later round',
