@@ -12,6 +12,7 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_UNARY } from './qor_builtin_store';
+import type { QorSlotScope } from './qor_context';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayChanged } from '../values/qor_array_writes';
@@ -403,8 +404,25 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
   return undefined;
 }
 
+/**
+ * The innermost scope while rounds of a loop run that nothing in can push or pop a scope, set a
+ * row or select a work area, and none is set or selected: a name found in that scope is read
+ * from its slot there without looking at the scopes, the row or the area. Null at other times.
+ */
+let roundScope: QorSlotScope | null = null;
+
+/** Sets the scope rounds of a loop run in (see `roundScope`), or null when they stop. */
+export function qorRoundScope(scope: QorSlotScope | null): void {
+  roundScope = scope;
+}
+
 /** A variable by upper-case name: the row override, a field of the selected record, a variable. */
 export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
+  const round = roundScope;
+  if (round !== null) {
+    const v = site.heldIn(round);
+    if (v !== undefined) return v;
+  }
   // With neither a row nor a selected area, a name is a variable: the commonest case, where
   // the slot the site last found it in still holds it, is read before anything else.
   const areas = rt.areas;

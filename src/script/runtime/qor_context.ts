@@ -257,6 +257,11 @@ export class QorVariableSite {
     return scopes[scopes.length - 1] === scope ? scope!.slots[this._slot] : undefined;
   }
 
+  /** `held` while `scope` is the innermost scope. */
+  heldIn(scope: QorSlotScope): QorValue | undefined {
+    return this._scope === scope ? scope.slots[this._slot] : undefined;
+  }
+
   /** Sets the slot `held` reads when it holds a value; false, changing nothing, when not. */
   replace(ctx: QorContext, value: QorValue): boolean {
     const scopes = ctx.scopes;

@@ -826,6 +826,24 @@ const LOOP_ROUNDS: [string, string, Setup?][] = [
     'a loop over the fields of a work area',
     lines('SELECT KUPCI', 's := 0', 'FOR i := 1 TO 300', 's := s + IZNOS * i', 'NEXT', 'RETURN s'),
   ],
+  [
+    'one loop reading a variable named as a field, before and after its work area is selected',
+    lines(
+      'iznos := 5',
+      's := 0',
+      'k := 0',
+      'DO WHILE k < 2',
+      'k := k + 1',
+      'IF k = 2',
+      'SELECT KUPCI',
+      'ENDIF',
+      'FOR i := 1 TO 300',
+      's := s + iznos',
+      'NEXT',
+      'ENDDO',
+      'RETURN s',
+    ),
+  ],
   // Which variables hold dates, as references to them tell, after rounds that assign dates,
   // the empty date and other values in turn, ending on each kind, across many yield points.
   ...[1998, 1999, 2000, 2001, 2002].map((last): [string, string] => [

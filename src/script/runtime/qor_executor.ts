@@ -27,6 +27,7 @@ import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  qorRoundScope,
   assignVariable,
   compileLeaf,
   compileLeafAt,
@@ -549,6 +550,27 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
  * as they allow, and NEXT is done here as the NEXT step does it.
  */
 function plainRounds(
+  rt: QorRuntimeState,
+  run: Running,
+  f: Fused,
+  plan: Plan,
+  loop: NonNullable<QorActiveLoops[number]>,
+): number {
+  // Nothing a round runs pushes or pops a scope, sets a row or selects a work area: while none
+  // is set or selected, the variables of the innermost scope are read from their slots there.
+  const scopes = rt.context.scopes;
+  const top = scopes[scopes.length - 1];
+  const areas = rt.areas;
+  const plain = areas.rowOverride === null && areas.selected === null && top instanceof QorSlotScope;
+  qorRoundScope(plain ? top : null);
+  try {
+    return roundsOf(rt, run, f, plan, loop);
+  } finally {
+    qorRoundScope(null);
+  }
+}
+
+function roundsOf(
   rt: QorRuntimeState,
   run: Running,
   f: Fused,
