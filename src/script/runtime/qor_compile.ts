@@ -12,6 +12,7 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_UNARY } from './qor_builtin_store';
+import type { QorSlotScope } from './qor_context';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayChanged } from '../values/qor_array_writes';
@@ -82,6 +83,9 @@ class Compiled {
   value: QorValue = null;
   /** For a call of a function by name with pure arguments, alone or assigned to a variable: its parts. */
   call: QorCallParts | null = null;
+  /** For an assignment of a pure value to a variable: the variable, and the value's unframed code. */
+  target: QorVariableSite | null = null;
+  targetValue: Bare | null = null;
 
   /**
    * The code of a whole text, to be kept in the cache of texts: when the node can skip its
@@ -100,7 +104,11 @@ class Compiled {
   /** What the node runs when it may skip its frames itself, or null. */
   get plainParts(): QorPlainParts | null {
     const bare = this._unframed;
-    return bare === null ? null : { size: this._unframedSize, height: this._unframedHeight, bare };
+    if (bare === null) return null;
+    const parts = { size: this._unframedSize, height: this._unframedHeight, bare };
+    const target = this.target;
+    const value = this.targetValue;
+    return target === null || value === null ? parts : { ...parts, target, value };
   }
 
   /** The code that always takes the frames of the node. */
@@ -227,7 +235,17 @@ function clear(rt: QorRuntimeState, count: number, size: number, height: number)
  * What a guarded code runs unframed, for a caller that makes the same checks itself before it
  * runs many of them in a row.
  */
-export type QorPlainParts = { readonly size: number; readonly height: number; readonly bare: QorBare };
+export type QorPlainParts = {
+  readonly size: number;
+  readonly height: number;
+  readonly bare: QorBare;
+  /**
+   * For an assignment of a pure value to a variable, `bare` split in two: the variable, and the
+   * code of the value, which changes nothing. `bare` stores that value as `assignVariable` does.
+   */
+  readonly target?: QorVariableSite;
+  readonly value?: QorBare;
+};
 export type QorBare = Bare;
 
 /**
@@ -386,8 +404,25 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
   return undefined;
 }
 
+/**
+ * The innermost scope while rounds of a loop run that nothing in can push or pop a scope, set a
+ * row or select a work area, and none is set or selected: a name found in that scope is read
+ * from its slot there without looking at the scopes, the row or the area. Null at other times.
+ */
+let roundScope: QorSlotScope | null = null;
+
+/** Sets the scope rounds of a loop run in (see `roundScope`), or null when they stop. */
+export function qorRoundScope(scope: QorSlotScope | null): void {
+  roundScope = scope;
+}
+
 /** A variable by upper-case name: the row override, a field of the selected record, a variable. */
 export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
+  const round = roundScope;
+  if (round !== null) {
+    const v = site.heldIn(round);
+    if (v !== undefined) return v;
+  }
   // With neither a row nor a selected area, a name is a variable: the commonest case, where
   // the slot the site last found it in still holds it, is read before anything else.
   const areas = rt.areas;
@@ -607,6 +642,12 @@ function operand(rt: QorRuntimeState, o: Operand): QorValue {
   return bare === null ? o.value : bare(rt);
 }
 
+/** The days a number moves a date by: as `qorInteger` gives them, its class already known. */
+function wholeDays(n: QorNumber): number {
+  if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
+  return n.toNumber();
+}
+
 /**
  * The unframed code of a pure operator node. The common operators get code of their own, so
  * that the operation itself is a known call the engine can inline, not one shared by all.
@@ -628,7 +669,7 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
             const b = readVariable(rt, rs);
             if (b instanceof QorNumber) {
               if (a instanceof QorNumber) return a.add(b);
-              if (a instanceof QorDate) return a.plusDays(qorInteger(b));
+              if (a instanceof QorDate) return a.plusDays(wholeDays(b));
             }
             return plus(a, b);
           };
@@ -645,10 +686,13 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
           return (rt) => {
             const a = readVariable(rt, site);
             const b = readVariable(rt, rs);
-            if (b instanceof QorNumber) {
+            // Days between two dates first: of the shapes of -, it is the one of two dates.
+            if (b instanceof QorDate) {
+              if (a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+            } else if (b instanceof QorNumber) {
               if (a instanceof QorNumber) return a.sub(b);
-              if (a instanceof QorDate) return a.plusDays(-qorInteger(b));
-            } else if (b instanceof QorDate && a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+              if (a instanceof QorDate) return a.plusDays(-wholeDays(b));
+            }
             return minus(a, b);
           };
         if (rb !== null) return (rt) => minus(readVariable(rt, site), rb(rt));
@@ -1191,7 +1235,15 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
         }
         return compiled;
       }
-      return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
+      const compiled = lastEffect(
+        1 + right.size,
+        1 + right.height,
+        (rt) => assignVariable(rt, site, rb(rt)),
+        body,
+      );
+      compiled.target = site;
+      compiled.targetValue = rb;
+      return compiled;
     }
     const f = operation(op === '+=' ? '+' : '-');
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {

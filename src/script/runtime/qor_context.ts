@@ -71,6 +71,17 @@ export class QorSlotScope implements Map<string, QorValue> {
     return true;
   }
 
+  /**
+   * Gives the scope a copy of its list of values, made now, and gives that list. The engine
+   * takes note of every new value stored into a list that has been alive for a while, to find
+   * it when it collects new objects; a loop storing new values into the same variables round
+   * after round spares that while the list is new too. Slots and names stay as they were.
+   */
+  renewSlots(): (QorValue | undefined)[] {
+    if (this.slots.length > 0) this.slots = this.slots.slice();
+    return this.slots;
+  }
+
   get(key: string): QorValue | undefined {
     const i = this.slotOf(key);
     return i === undefined ? undefined : this.slots[i];
@@ -244,6 +255,11 @@ export class QorVariableSite {
     const scopes = ctx.scopes;
     const scope = this._scope;
     return scopes[scopes.length - 1] === scope ? scope!.slots[this._slot] : undefined;
+  }
+
+  /** `held` while `scope` is the innermost scope. */
+  heldIn(scope: QorSlotScope): QorValue | undefined {
+    return this._scope === scope ? scope.slots[this._slot] : undefined;
   }
 
   /** Sets the slot `held` reads when it holds a value; false, changing nothing, when not. */

@@ -826,6 +826,72 @@ const LOOP_ROUNDS: [string, string, Setup?][] = [
     'a loop over the fields of a work area',
     lines('SELECT KUPCI', 's := 0', 'FOR i := 1 TO 300', 's := s + IZNOS * i', 'NEXT', 'RETURN s'),
   ],
+  [
+    'one loop reading a variable named as a field, before and after its work area is selected',
+    lines(
+      'iznos := 5',
+      's := 0',
+      'k := 0',
+      'DO WHILE k < 2',
+      'k := k + 1',
+      'IF k = 2',
+      'SELECT KUPCI',
+      'ENDIF',
+      'FOR i := 1 TO 300',
+      's := s + iznos',
+      'NEXT',
+      'ENDDO',
+      'RETURN s',
+    ),
+  ],
+  // Which variables hold dates, as references to them tell, after rounds that assign dates,
+  // the empty date and other values in turn, ending on each kind, across many yield points.
+  ...[1998, 1999, 2000, 2001, 2002].map((last): [string, string] => [
+    `variables given dates and other values in turn, to ${last}`,
+    lines(
+      "a := {D, 1, E, 'x', D + 1}",
+      'x := 0',
+      'FOR k := 1 TO ' + last,
+      'x := a[k % 5 + 1]',
+      'y := x',
+      'z := D - D',
+      'NEXT',
+      'RETURN {REFKIND(@x), REFKIND(@y), REFKIND(@z), x, y, z}',
+    ),
+  ]),
+  [
+    'one variable given a date and then a number in every round, and the other way round',
+    lines(
+      'FOR i := 1 TO 300',
+      'x := D + i',
+      'x := x - D',
+      'w := i',
+      'w := D - i',
+      'NEXT',
+      'RETURN {REFKIND(@x), REFKIND(@w), x, w}',
+    ),
+  ],
+  [
+    'a date a LOCAL holds, which the rounds read but never assign',
+    lines('LOCAL x := D', 'FOR i := 1 TO 300', 'y := x + i', 'NEXT', 'RETURN {REFKIND(@x), REFKIND(@y), y}'),
+  ],
+  [
+    "a FUNCTION's loop assigning dates to its caller's variables, a PUBLIC one and a new one",
+    lines(
+      'PUBLIC g := 0',
+      'c := 0',
+      'x := F()',
+      'RETURN {x, REFKIND(@g), REFKIND(@c), g, c}',
+      'FUNCTION F',
+      'LOCAL k := 1',
+      'FOR i := 1 TO 300',
+      'g := D + i',
+      'c := g - D + k',
+      'nov := DTOS(g)',
+      'NEXT',
+      'RETURN {nov, REFKIND(@nov)}',
+    ),
+  ],
 ];
 
 const LIMITS: [string, string, Setup?][] = [
@@ -1503,6 +1569,28 @@ const DATE_EDGES: [string, string, Setup?][] = [
   ],
   ['the empty date plus days fails', lines('x := E', 'FOR i := 1 TO 2', 'e := x + i', 'NEXT', 'RETURN e')],
   ['a date minus the empty date fails', lines('x := D', 'y := E', 'RETURN x - y')],
+  [
+    'a date minus a fraction of days fails in a later round',
+    lines('FOR i := 1 TO 2 STEP 0.5', 'e := D - i', 'NEXT', 'RETURN e'),
+  ],
+  [
+    'dates and days on either side of - in a loop',
+    lines(
+      'p := {{D, D}, {D, 3}, {3, 3}, {D + 5, D}, {D, -2.0}}',
+      'r := {}',
+      'FOR i := 1 TO 5',
+      'x := p[i, 1]',
+      'y := p[i, 2]',
+      'z := x - y',
+      'AADD(r, z)',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ...['D, E', 'E, D', '3, D', "D, 'x'", "'x', D", 'NIL, D'].map((pair): [string, string] => [
+    `- of ${pair} fails in a loop`,
+    lines(`p := {${pair}}`, 'FOR i := 1 TO 2', 'x := p[1]', 'y := p[2]', 'z := x - y', 'NEXT', 'RETURN z'),
+  ]),
   ['days plus a date fail', lines('FOR i := 1 TO 2', 'e := i + D', 'NEXT', 'RETURN e')],
   [
     'a date plus a fraction of days fails in a later round',
@@ -1579,6 +1667,18 @@ const SWEPT: [string, string, Setup?][] = [
       'RETURN {n, s}',
     ),
     { helpers: true },
+  ],
+  [
+    'a loop assigning dates and other values to variables',
+    lines(
+      "a := {D, 1, E, 'x'}",
+      'FOR i := 1 TO 5',
+      'x := a[i % 4 + 1]',
+      'e := D + i',
+      'n := e - D',
+      'NEXT',
+      'RETURN {REFKIND(@x), REFKIND(@e), REFKIND(@n), x}',
+    ),
   ],
   [
     'a loop of value built-ins',

@@ -27,6 +27,7 @@ import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  qorRoundScope,
   assignVariable,
   compileLeaf,
   compileLeafAt,
@@ -248,6 +249,10 @@ type Plan = {
   readonly usable: boolean;
   /** Null for a statement that runs its own step: one that takes its frames, is claimed or not yet compiled. */
   readonly bares: readonly (QorBare | null)[];
+  /** The variable a statement assigns a pure value to, or null; its value is then `values`' code. */
+  readonly targets: readonly (QorVariableSite | null)[];
+  /** The code of the value a statement assigns, else the statement's own unframed code. */
+  readonly values: readonly (QorBare | null)[];
   readonly sizes: readonly number[];
   readonly heights: readonly number[];
   /** Steps of each statement: its own and those of the leaf function it calls. */
@@ -267,6 +272,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const hook = rt.statementHook;
   const cache = rt.parseCache;
   const bares: (QorBare | null)[] = [];
+  const targets: (QorVariableSite | null)[] = [];
+  const values: (QorBare | null)[] = [];
   const sizes: number[] = [];
   const heights: number[] = [];
   const stepsOf: number[] = [];
@@ -296,6 +303,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
       if (parts !== undefined) calls = true;
     }
     bares.push(parts === undefined ? null : parts.bare);
+    targets.push(parts?.target ?? null);
+    values.push(parts === undefined ? null : (parts.value ?? parts.bare));
     sizes.push(parts === undefined ? 0 : parts.size);
     heights.push(parts === undefined ? 0 : parts.height);
     stepsOf.push(parts === undefined ? 1 : parts.steps);
@@ -314,6 +323,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     calls,
     usable: usable && steps[f.close] !== undefined,
     bares,
+    targets,
+    values,
     sizes,
     heights,
     steps: stepsOf,
@@ -545,11 +556,32 @@ function plainRounds(
   plan: Plan,
   loop: NonNullable<QorActiveLoops[number]>,
 ): number {
+  // Nothing a round runs pushes or pops a scope, sets a row or selects a work area: while none
+  // is set or selected, the variables of the innermost scope are read from their slots there.
+  const scopes = rt.context.scopes;
+  const top = scopes[scopes.length - 1];
+  const areas = rt.areas;
+  const plain = areas.rowOverride === null && areas.selected === null && top instanceof QorSlotScope;
+  qorRoundScope(plain ? top : null);
+  try {
+    return roundsOf(rt, run, f, plan, loop);
+  } finally {
+    qorRoundScope(null);
+  }
+}
+
+function roundsOf(
+  rt: QorRuntimeState,
+  run: Running,
+  f: Fused,
+  plan: Plan,
+  loop: NonNullable<QorActiveLoops[number]>,
+): number {
   const { first, close } = f;
   const n = close - first;
   const perRound = plan.roundSteps;
-  const { size, height, lines, sizes } = plan;
-  const bares = plan.bares as readonly QorBare[];
+  const { size, height, lines, sizes, targets } = plan;
+  const values = plan.values as readonly QorBare[];
   const frame: QorFrame = run;
   const ctx = rt.context;
   const { site, step, end, up } = loop;
@@ -565,8 +597,18 @@ function plainRounds(
   const scopes = ctx.scopes;
   const top = scopes[scopes.length - 1];
   const found = top instanceof QorSlotScope ? top.slotOf(site.key) : undefined;
-  const counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
+  let counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
   const counterSlot = found ?? -1;
+  // A statement that assigns a pure value to a variable the innermost scope holds stores it in
+  // that variable's slot, which is where an assignment puts it; one to any other variable stores
+  // it as an assignment does. Nothing in a round reads which variables hold dates, so that is
+  // brought up to date from the values the variables hold when the rounds stop.
+  let slots = top instanceof QorSlotScope ? top.slots : null;
+  const targetSlots = targets.map((t) =>
+    t === null || slots === null ? -1 : ((top as QorSlotScope).slotOf(t.key) ?? -1),
+  );
+  let rounded = false;
+  let renewed = false;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
   // rounds at once, as many as fit before a limit or a yield point of either count, and set
   // to a statement's own where one fails. The line stays at NEXT's, which the loop arrived by.
@@ -587,20 +629,32 @@ function plainRounds(
       Math.floor((expressionLimit - e) / size),
       Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK) + past * (NODE_YIELD_MASK + 1)) / size),
     );
-    if (!(rounds > 0)) return first;
+    if (!(rounds > 0)) {
+      trackAssigned(rt, targets, rounded ? n : 0);
+      return first;
+    }
     for (let r = 0; r < rounds; r++) {
       for (let j = 0; j < n; j++) {
+        let v: QorValue;
         try {
-          bares[j]!(rt);
+          v = values[j]!(rt);
         } catch {
           // Nothing changed: the statement loop runs it again and it fails there, located.
           rt.stepCount = s + r * perRound + stepsBefore[j]!;
           rt.expressionCount = e + r * size + before[j]!;
           frame.line = lines[j]!;
           yieldedPast(rt, s, e);
+          trackAssigned(rt, targets, rounded ? n : j);
           return first + j;
         }
+        const k = targetSlots[j]!;
+        if (k >= 0) slots![k] = v;
+        else {
+          const target = targets[j]!;
+          if (target !== null && !target.replace(ctx, v)) target.put(ctx, v);
+        }
       }
+      rounded = true;
       const held = counterSlots === null ? undefined : counterSlots[counterSlot];
       const current = held === undefined ? site.lookup(ctx) : held;
       if (!(current instanceof QorNumber)) {
@@ -608,6 +662,7 @@ function plainRounds(
         rt.stepCount = s + r * perRound + perRound - 1;
         rt.expressionCount = e + (r + 1) * size;
         yieldedPast(rt, s, e);
+        trackAssigned(rt, targets, n);
         return close;
       }
       const v = current.add(step);
@@ -617,6 +672,7 @@ function plainRounds(
         rt.stepCount = s + (r + 1) * perRound;
         rt.expressionCount = e + (r + 1) * size;
         yieldedPast(rt, s, e);
+        trackAssigned(rt, targets, n);
         run.active![first - 1] = undefined;
         return close + 1;
       }
@@ -624,6 +680,30 @@ function plainRounds(
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
     yieldedPast(rt, s, e);
+    if (!renewed && slots !== null) {
+      // A loop that goes on past a batch stores into a list of its variables made now: the
+      // engine keeps note of every new value stored into a list that has been alive a while.
+      renewed = true;
+      slots = (top as QorSlotScope).renewSlots();
+      if (counterSlots !== null) counterSlots = slots;
+    }
+  }
+}
+
+/**
+ * Which variables hold dates, as the assignments of the first `count` statements of a round left
+ * it: the value each of their variables holds now is the last one assigned to it.
+ */
+function trackAssigned(
+  rt: QorRuntimeState,
+  targets: readonly (QorVariableSite | null)[],
+  count: number,
+): void {
+  for (let j = 0; j < count; j++) {
+    const target = targets[j]!;
+    if (target === null) continue;
+    const v = target.lookup(rt.context);
+    if (v !== undefined) rt.trackAssignmentAt(target, v);
   }
 }
 
