@@ -678,7 +678,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         const l1 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]);
         if (
           loopNumber(l1.start).compareTo(l1.end) <= 0 &&
-          (io.settled(io.test(l1.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l1.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(105)) await c.yieldFrame();
@@ -712,7 +712,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(121)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(io.settled(io.forNext(l1)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l1)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -724,7 +724,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         const l2 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]);
         if (
           loopNumber(l2.start).compareTo(l2.end) <= 0 &&
-          (io.settled(io.test(l2.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l2.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(125)) await c.yieldFrame();
@@ -758,7 +758,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(141)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(io.settled(io.forNext(l2)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l2)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -1092,7 +1092,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         const l3 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]);
         if (
           loopNumber(l3.start).compareTo(l3.end) <= 0 &&
-          (io.settled(io.test(l3.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l3.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(209)) await c.yieldFrame();
@@ -1105,7 +1105,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ? await c.p
                 : c.k);
             }
-            if (!(io.settled(io.forNext(l3)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l3)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -1156,7 +1156,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           try {
             const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
             for (;;) {
-              if (!(io.settled(io.passes(d4)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
               if (c.line(221)) await c.yieldFrame();
               {
                 if (c.line(222)) await c.yieldFrame();
@@ -1203,7 +1203,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   try {
                     const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                     for (;;) {
-                      if (!(io.settled(io.passes(d5)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
                       if (c.line(229)) await c.yieldFrame();
                       {
                         if (c.line(230)) await c.yieldFrame();
@@ -1296,7 +1296,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             : c.k);
                         }
                       }
-                      if (io.settled(io.next())) await io.p;
+                      if (io.pending(io.next())) await io.p;
                     }
                   } finally {
                     io.restoreLoop(a5);
@@ -1305,7 +1305,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(242)) await c.yieldFrame();
                 void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               }
-              if (io.settled(io.next())) await io.p;
+              if (io.pending(io.next())) await io.p;
             }
           } finally {
             io.restoreLoop(a4);
@@ -1388,7 +1388,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d6 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d6)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
             if (c.line(265)) await c.yieldFrame();
             b6: {
               if (c.line(266)) await c.yieldFrame();
@@ -1586,7 +1586,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l7.start).compareTo(l7.end) <= 0 &&
-                  (io.settled(io.test(l7.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l7.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(305)) await c.yieldFrame();
@@ -1633,7 +1633,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l7)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l7)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -1706,7 +1706,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d8)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
                     if (c.line(325)) await c.yieldFrame();
                     b8: {
                       if (c.line(326)) await c.yieldFrame();
@@ -1884,7 +1884,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a8);
@@ -1906,7 +1906,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l9 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]);
                 if (
                   loopNumber(l9.start).compareTo(l9.end) <= 0 &&
-                  (io.settled(io.test(l9.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l9.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(375)) await c.yieldFrame();
@@ -1915,7 +1915,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
                       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                     }
-                    if (!(io.settled(io.forNext(l9)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -2105,7 +2105,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   const l10 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l10.start).compareTo(l10.end) <= 0 &&
-                    (io.settled(io.test(l10.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l10.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(421)) await c.yieldFrame();
@@ -2121,7 +2121,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-                            (io.settled(io.test(l11.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l11.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(422)) await c.yieldFrame();
@@ -2140,12 +2140,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l11)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l10)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l10)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -2252,7 +2252,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(438)) await c.yieldFrame();
               void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a6);
@@ -2361,7 +2361,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d12)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d12)) ? await io.p : io.k)) break;
             if (c.line(465)) await c.yieldFrame();
             b12: {
               if (c.line(466)) await c.yieldFrame();
@@ -2553,7 +2553,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l13 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l13.start).compareTo(l13.end) <= 0 &&
-                  (io.settled(io.test(l13.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l13.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(510)) await c.yieldFrame();
@@ -2600,7 +2600,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l13)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -2687,7 +2687,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d14 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d14)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
                     if (c.line(536)) await c.yieldFrame();
                     b14: {
                       if (c.line(537)) await c.yieldFrame();
@@ -3186,7 +3186,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a14);
@@ -3311,7 +3311,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       const l15 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                       if (
                         loopNumber(l15.start).compareTo(l15.end) <= 0 &&
-                        (io.settled(io.test(l15.condition)) ? await io.p : io.k)
+                        (io.pending(io.test(l15.condition)) ? await io.p : io.k)
                       ) {
                         for (;;) {
                           if (c.line(670)) await c.yieldFrame();
@@ -3428,7 +3428,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               }
                             }
                           }
-                          if (!(io.settled(io.forNext(l15)) ? await io.p : io.k)) break;
+                          if (!(io.pending(io.forNext(l15)) ? await io.p : io.k)) break;
                         }
                       }
                     }
@@ -3462,7 +3462,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l16 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-                  (io.settled(io.test(l16.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l16.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(697)) await c.yieldFrame();
@@ -3565,7 +3565,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(io.settled(io.forNext(l16)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -3722,7 +3722,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   const l17 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l17.start).compareTo(l17.end) <= 0 &&
-                    (io.settled(io.test(l17.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l17.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(737)) await c.yieldFrame();
@@ -3738,7 +3738,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-                            (io.settled(io.test(l18.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l18.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(738)) await c.yieldFrame();
@@ -3757,12 +3757,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l18)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l18)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l17)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -5118,7 +5118,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a12);
@@ -5196,7 +5196,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d19 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d19)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d19)) ? await io.p : io.k)) break;
             if (c.line(1083)) await c.yieldFrame();
             b19: {
               if (c.line(1084)) await c.yieldFrame();
@@ -5352,7 +5352,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l20 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l20.start).compareTo(l20.end) <= 0 &&
-                  (io.settled(io.test(l20.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l20.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1114)) await c.yieldFrame();
@@ -5399,7 +5399,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l20)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l20)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -5468,7 +5468,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d21 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d21)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d21)) ? await io.p : io.k)) break;
                     if (c.line(1132)) await c.yieldFrame();
                     b21: {
                       if (c.line(1133)) await c.yieldFrame();
@@ -5707,7 +5707,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a21);
@@ -5846,7 +5846,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   const l22 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l22.start).compareTo(l22.end) <= 0 &&
-                    (io.settled(io.test(l22.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l22.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(1205)) await c.yieldFrame();
@@ -5862,7 +5862,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-                            (io.settled(io.test(l23.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l23.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(1206)) await c.yieldFrame();
@@ -5881,12 +5881,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l23)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l22)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -6333,7 +6333,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1298)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a19);
@@ -6411,7 +6411,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d24 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d24)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d24)) ? await io.p : io.k)) break;
             if (c.line(1317)) await c.yieldFrame();
             b24: {
               if (c.line(1318)) await c.yieldFrame();
@@ -6603,7 +6603,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l25 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l25.start).compareTo(l25.end) <= 0 &&
-                  (io.settled(io.test(l25.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l25.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1356)) await c.yieldFrame();
@@ -6650,7 +6650,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l25)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l25)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -6715,7 +6715,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d26 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d26)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d26)) ? await io.p : io.k)) break;
                     if (c.line(1372)) await c.yieldFrame();
                     b26: {
                       if (c.line(1373)) await c.yieldFrame();
@@ -6772,7 +6772,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a26);
@@ -6787,7 +6787,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l27 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l27.start).compareTo(l27.end) <= 0 &&
-                  (io.settled(io.test(l27.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l27.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1391)) await c.yieldFrame();
@@ -6834,7 +6834,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l27)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l27)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -6901,7 +6901,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d28 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d28)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
                     if (c.line(1408)) await c.yieldFrame();
                     b28: {
                       if (c.line(1409)) await c.yieldFrame();
@@ -7148,7 +7148,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a28);
@@ -7574,7 +7574,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1541)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a24);
@@ -7681,7 +7681,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d29)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
             if (c.line(1567)) await c.yieldFrame();
             b29: {
               if (c.line(1568)) await c.yieldFrame();
@@ -7856,7 +7856,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l30 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l30.start).compareTo(l30.end) <= 0 &&
-                  (io.settled(io.test(l30.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l30.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1603)) await c.yieldFrame();
@@ -7903,7 +7903,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l30)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l30)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -7970,7 +7970,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d31 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d31)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d31)) ? await io.p : io.k)) break;
                     if (c.line(1620)) await c.yieldFrame();
                     b31: {
                       if (c.line(1621)) await c.yieldFrame();
@@ -8202,7 +8202,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a31);
@@ -8756,7 +8756,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1789)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a29);
@@ -8834,7 +8834,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d32 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d32)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
             if (c.line(1808)) await c.yieldFrame();
             b32: {
               if (c.line(1809)) await c.yieldFrame();
@@ -8988,7 +8988,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l33 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l33.start).compareTo(l33.end) <= 0 &&
-                  (io.settled(io.test(l33.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l33.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1838)) await c.yieldFrame();
@@ -9035,7 +9035,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l33)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l33)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -9102,7 +9102,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d34)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
                     if (c.line(1855)) await c.yieldFrame();
                     b34: {
                       if (c.line(1856)) await c.yieldFrame();
@@ -9209,7 +9209,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a34);
@@ -9479,7 +9479,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1933)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a32);
@@ -9557,7 +9557,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d35 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d35)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
             if (c.line(1952)) await c.yieldFrame();
             b35: {
               if (c.line(1953)) await c.yieldFrame();
@@ -9730,7 +9730,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l36 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l36.start).compareTo(l36.end) <= 0 &&
-                  (io.settled(io.test(l36.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l36.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1983)) await c.yieldFrame();
@@ -9777,7 +9777,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l36)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l36)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -9846,7 +9846,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d37 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d37)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d37)) ? await io.p : io.k)) break;
                     if (c.line(2001)) await c.yieldFrame();
                     b37: {
                       if (c.line(2002)) await c.yieldFrame();
@@ -10015,7 +10015,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a37);
@@ -10303,7 +10303,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l38 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l38.start).compareTo(l38.end) <= 0 &&
-                  (io.settled(io.test(l38.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l38.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(2085)) await c.yieldFrame();
@@ -10406,7 +10406,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(io.settled(io.forNext(l38)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l38)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -10520,7 +10520,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   const l39 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l39.start).compareTo(l39.end) <= 0 &&
-                    (io.settled(io.test(l39.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l39.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(2121)) await c.yieldFrame();
@@ -10536,7 +10536,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-                            (io.settled(io.test(l40.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l40.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(2122)) await c.yieldFrame();
@@ -10555,12 +10555,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l40)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l39)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -10774,7 +10774,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2174)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a35);
@@ -10852,7 +10852,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d41 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d41)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
             if (c.line(2193)) await c.yieldFrame();
             b41: {
               if (c.line(2194)) await c.yieldFrame();
@@ -11025,7 +11025,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l42 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l42.start).compareTo(l42.end) <= 0 &&
-                  (io.settled(io.test(l42.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l42.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(2224)) await c.yieldFrame();
@@ -11072,7 +11072,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l42)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l42)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -11139,7 +11139,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d43 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d43)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d43)) ? await io.p : io.k)) break;
                     if (c.line(2241)) await c.yieldFrame();
                     b43: {
                       if (c.line(2242)) await c.yieldFrame();
@@ -11291,7 +11291,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a43);
@@ -11732,7 +11732,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2365)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a41);
@@ -11809,7 +11809,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d44 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d44)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
             if (c.line(2384)) await c.yieldFrame();
             b44: {
               if (c.line(2385)) await c.yieldFrame();
@@ -12080,7 +12080,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
               );
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a44);
@@ -12246,7 +12246,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d45 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d45)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
             if (c.line(2459)) await c.yieldFrame();
             b45: {
               if (c.line(2460)) await c.yieldFrame();
@@ -12534,7 +12534,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a45);
@@ -12591,7 +12591,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d46)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
             if (c.line(2532)) await c.yieldFrame();
             b46: {
               if (c.line(2533)) await c.yieldFrame();
@@ -12865,7 +12865,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a46);
@@ -12929,7 +12929,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           const l47 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
           if (
             loopNumber(l47.start).compareTo(l47.end) <= 0 &&
-            (io.settled(io.test(l47.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l47.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2610)) await c.yieldFrame();
@@ -13002,7 +13002,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(io.settled(io.forNext(l47)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13025,7 +13025,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
           if (
             loopNumber(l48.start).compareTo(l48.end) <= 0 &&
-            (io.settled(io.test(l48.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l48.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2634)) await c.yieldFrame();
@@ -13098,7 +13098,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(io.settled(io.forNext(l48)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13121,7 +13121,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
           if (
             loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-            (io.settled(io.test(l49.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l49.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2658)) await c.yieldFrame();
@@ -13174,7 +13174,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2674)) await c.yieldFrame();
                 io.printValue('──────────────────────────────────────────────────────────');
               }
-              if (!(io.settled(io.forNext(l49)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13366,7 +13366,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
         if (
           loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-          (io.settled(io.test(l50.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l50.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(2725)) await c.yieldFrame();
@@ -13383,7 +13383,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 const l51 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
                 if (
                   loopNumber(l51.start).compareTo(l51.end) <= 0 &&
-                  (io.settled(io.test(l51.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l51.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(2728)) await c.yieldFrame();
@@ -13436,7 +13436,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ? await c.p
                         : c.k);
                     }
-                    if (!(io.settled(io.forNext(l51)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -13445,7 +13445,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2739)) await c.yieldFrame();
               io.modify(c.r(V__A), true);
             }
-            if (!(io.settled(io.forNext(l50)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -13465,7 +13465,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           const l52 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
           if (
             loopNumber(l52.start).compareTo(l52.end) <= 0 &&
-            (io.settled(io.test(l52.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l52.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2747)) await c.yieldFrame();
@@ -13491,7 +13491,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2758)) await c.yieldFrame();
                 io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
               }
-              if (!(io.settled(io.forNext(l52)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13531,7 +13531,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       try {
         const d53 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
         for (;;) {
-          if (!(io.settled(io.passes(d53)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
           if (c.line(2778)) await c.yieldFrame();
           {
             if (c.line(2779)) await c.yieldFrame();
@@ -13553,7 +13553,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               ? await c.p
               : c.k);
           }
-          if (io.settled(io.next())) await io.p;
+          if (io.pending(io.next())) await io.p;
         }
       } finally {
         io.restoreLoop(a53);
@@ -13580,7 +13580,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       const l54 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
       if (
         loopNumber(l54.start).compareTo(l54.end) <= 0 &&
-        (io.settled(io.test(l54.condition)) ? await io.p : io.k)
+        (io.pending(io.test(l54.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
           if (c.line(2784)) await c.yieldFrame();
@@ -13591,7 +13591,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               try {
                 const d55 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
                 for (;;) {
-                  if (!(io.settled(io.passes(d55)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.passes(d55)) ? await io.p : io.k)) break;
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
@@ -13648,14 +13648,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                     );
                   }
-                  if (io.settled(io.next())) await io.p;
+                  if (io.pending(io.next())) await io.p;
                 }
               } finally {
                 io.restoreLoop(a55);
               }
             }
           }
-          if (!(io.settled(io.forNext(l54)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -13668,7 +13668,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       const l56 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
       if (
         loopNumber(l56.start).compareTo(l56.end) <= 0 &&
-        (io.settled(io.test(l56.condition)) ? await io.p : io.k)
+        (io.pending(io.test(l56.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
           if (c.line(2802)) await c.yieldFrame();
@@ -13681,7 +13681,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             }
           }
-          if (!(io.settled(io.forNext(l56)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -13701,7 +13701,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         const l57 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
         if (
           loopNumber(l57.start).compareTo(l57.end) <= 0 &&
-          (io.settled(io.test(l57.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l57.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(2814)) await c.yieldFrame();
@@ -13714,7 +13714,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d58 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d58)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d58)) ? await io.p : io.k)) break;
                     if (c.line(2816)) await c.yieldFrame();
                     {
                       if (c.line(2817)) await c.yieldFrame();
@@ -13724,14 +13724,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2819)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a58);
                 }
               }
             }
-            if (!(io.settled(io.forNext(l57)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14046,7 +14046,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         const l1 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]);
         if (
           loopNumber(l1.start).compareTo(l1.end) <= 0 &&
-          (io.settled(io.test(l1.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l1.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(105)) await c.yieldFrame();
@@ -14080,7 +14080,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(121)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(io.settled(io.forNext(l1)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l1)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14092,7 +14092,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         const l2 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]);
         if (
           loopNumber(l2.start).compareTo(l2.end) <= 0 &&
-          (io.settled(io.test(l2.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l2.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(125)) await c.yieldFrame();
@@ -14126,7 +14126,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(141)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(io.settled(io.forNext(l2)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l2)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14476,7 +14476,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         const l3 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]);
         if (
           loopNumber(l3.start).compareTo(l3.end) <= 0 &&
-          (io.settled(io.test(l3.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l3.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(209)) await c.yieldFrame();
@@ -14489,7 +14489,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ? await c.p
                 : c.k);
             }
-            if (!(io.settled(io.forNext(l3)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l3)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14540,7 +14540,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           try {
             const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
             for (;;) {
-              if (!(io.settled(io.passes(d4)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
               if (c.line(221)) await c.yieldFrame();
               {
                 if (c.line(222)) await c.yieldFrame();
@@ -14587,7 +14587,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   try {
                     const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                     for (;;) {
-                      if (!(io.settled(io.passes(d5)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
                       if (c.line(229)) await c.yieldFrame();
                       {
                         if (c.line(230)) await c.yieldFrame();
@@ -14680,7 +14680,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             : c.k);
                         }
                       }
-                      if (io.settled(io.next())) await io.p;
+                      if (io.pending(io.next())) await io.p;
                     }
                   } finally {
                     io.restoreLoop(a5);
@@ -14689,7 +14689,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(242)) await c.yieldFrame();
                 void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               }
-              if (io.settled(io.next())) await io.p;
+              if (io.pending(io.next())) await io.p;
             }
           } finally {
             io.restoreLoop(a4);
@@ -14772,7 +14772,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d6 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d6)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
             if (c.line(265)) await c.yieldFrame();
             b6: {
               if (c.line(266)) await c.yieldFrame();
@@ -14970,7 +14970,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l7.start).compareTo(l7.end) <= 0 &&
-                  (io.settled(io.test(l7.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l7.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(305)) await c.yieldFrame();
@@ -15017,7 +15017,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l7)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l7)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -15090,7 +15090,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d8)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
                     if (c.line(325)) await c.yieldFrame();
                     b8: {
                       if (c.line(326)) await c.yieldFrame();
@@ -15268,7 +15268,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a8);
@@ -15290,7 +15290,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l9 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]);
                 if (
                   loopNumber(l9.start).compareTo(l9.end) <= 0 &&
-                  (io.settled(io.test(l9.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l9.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(375)) await c.yieldFrame();
@@ -15299,7 +15299,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
                       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                     }
-                    if (!(io.settled(io.forNext(l9)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -15489,7 +15489,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   const l10 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l10.start).compareTo(l10.end) <= 0 &&
-                    (io.settled(io.test(l10.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l10.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(421)) await c.yieldFrame();
@@ -15505,7 +15505,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-                            (io.settled(io.test(l11.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l11.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(422)) await c.yieldFrame();
@@ -15524,12 +15524,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l11)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l10)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l10)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -15636,7 +15636,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(438)) await c.yieldFrame();
               void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a6);
@@ -15745,7 +15745,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d12)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d12)) ? await io.p : io.k)) break;
             if (c.line(465)) await c.yieldFrame();
             b12: {
               if (c.line(466)) await c.yieldFrame();
@@ -15937,7 +15937,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l13 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l13.start).compareTo(l13.end) <= 0 &&
-                  (io.settled(io.test(l13.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l13.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(510)) await c.yieldFrame();
@@ -15984,7 +15984,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l13)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -16071,7 +16071,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d14 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d14)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
                     if (c.line(536)) await c.yieldFrame();
                     b14: {
                       if (c.line(537)) await c.yieldFrame();
@@ -16570,7 +16570,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a14);
@@ -16695,7 +16695,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       const l15 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                       if (
                         loopNumber(l15.start).compareTo(l15.end) <= 0 &&
-                        (io.settled(io.test(l15.condition)) ? await io.p : io.k)
+                        (io.pending(io.test(l15.condition)) ? await io.p : io.k)
                       ) {
                         for (;;) {
                           if (c.line(670)) await c.yieldFrame();
@@ -16812,7 +16812,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               }
                             }
                           }
-                          if (!(io.settled(io.forNext(l15)) ? await io.p : io.k)) break;
+                          if (!(io.pending(io.forNext(l15)) ? await io.p : io.k)) break;
                         }
                       }
                     }
@@ -16846,7 +16846,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l16 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-                  (io.settled(io.test(l16.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l16.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(697)) await c.yieldFrame();
@@ -16949,7 +16949,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(io.settled(io.forNext(l16)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -17106,7 +17106,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   const l17 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l17.start).compareTo(l17.end) <= 0 &&
-                    (io.settled(io.test(l17.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l17.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(737)) await c.yieldFrame();
@@ -17122,7 +17122,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-                            (io.settled(io.test(l18.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l18.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(738)) await c.yieldFrame();
@@ -17141,12 +17141,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l18)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l18)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l17)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -18502,7 +18502,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a12);
@@ -18580,7 +18580,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d19 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d19)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d19)) ? await io.p : io.k)) break;
             if (c.line(1083)) await c.yieldFrame();
             b19: {
               if (c.line(1084)) await c.yieldFrame();
@@ -18736,7 +18736,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l20 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l20.start).compareTo(l20.end) <= 0 &&
-                  (io.settled(io.test(l20.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l20.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1114)) await c.yieldFrame();
@@ -18783,7 +18783,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l20)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l20)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -18852,7 +18852,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d21 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d21)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d21)) ? await io.p : io.k)) break;
                     if (c.line(1132)) await c.yieldFrame();
                     b21: {
                       if (c.line(1133)) await c.yieldFrame();
@@ -19091,7 +19091,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a21);
@@ -19230,7 +19230,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   const l22 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l22.start).compareTo(l22.end) <= 0 &&
-                    (io.settled(io.test(l22.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l22.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(1205)) await c.yieldFrame();
@@ -19246,7 +19246,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-                            (io.settled(io.test(l23.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l23.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(1206)) await c.yieldFrame();
@@ -19265,12 +19265,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l23)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l22)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -19717,7 +19717,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1298)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a19);
@@ -19795,7 +19795,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d24 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d24)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d24)) ? await io.p : io.k)) break;
             if (c.line(1317)) await c.yieldFrame();
             b24: {
               if (c.line(1318)) await c.yieldFrame();
@@ -19987,7 +19987,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l25 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l25.start).compareTo(l25.end) <= 0 &&
-                  (io.settled(io.test(l25.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l25.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1356)) await c.yieldFrame();
@@ -20034,7 +20034,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l25)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l25)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -20099,7 +20099,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d26 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d26)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d26)) ? await io.p : io.k)) break;
                     if (c.line(1372)) await c.yieldFrame();
                     b26: {
                       if (c.line(1373)) await c.yieldFrame();
@@ -20156,7 +20156,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a26);
@@ -20171,7 +20171,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l27 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l27.start).compareTo(l27.end) <= 0 &&
-                  (io.settled(io.test(l27.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l27.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1391)) await c.yieldFrame();
@@ -20218,7 +20218,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l27)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l27)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -20285,7 +20285,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d28 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d28)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
                     if (c.line(1408)) await c.yieldFrame();
                     b28: {
                       if (c.line(1409)) await c.yieldFrame();
@@ -20532,7 +20532,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a28);
@@ -20958,7 +20958,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1541)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a24);
@@ -21065,7 +21065,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d29)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
             if (c.line(1567)) await c.yieldFrame();
             b29: {
               if (c.line(1568)) await c.yieldFrame();
@@ -21240,7 +21240,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l30 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l30.start).compareTo(l30.end) <= 0 &&
-                  (io.settled(io.test(l30.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l30.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1603)) await c.yieldFrame();
@@ -21287,7 +21287,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l30)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l30)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -21354,7 +21354,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d31 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d31)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d31)) ? await io.p : io.k)) break;
                     if (c.line(1620)) await c.yieldFrame();
                     b31: {
                       if (c.line(1621)) await c.yieldFrame();
@@ -21586,7 +21586,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a31);
@@ -22140,7 +22140,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1789)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a29);
@@ -22218,7 +22218,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d32 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d32)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
             if (c.line(1808)) await c.yieldFrame();
             b32: {
               if (c.line(1809)) await c.yieldFrame();
@@ -22372,7 +22372,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l33 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l33.start).compareTo(l33.end) <= 0 &&
-                  (io.settled(io.test(l33.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l33.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1838)) await c.yieldFrame();
@@ -22419,7 +22419,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l33)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l33)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -22486,7 +22486,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d34)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
                     if (c.line(1855)) await c.yieldFrame();
                     b34: {
                       if (c.line(1856)) await c.yieldFrame();
@@ -22593,7 +22593,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a34);
@@ -22863,7 +22863,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1933)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a32);
@@ -22941,7 +22941,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d35 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d35)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
             if (c.line(1952)) await c.yieldFrame();
             b35: {
               if (c.line(1953)) await c.yieldFrame();
@@ -23114,7 +23114,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l36 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l36.start).compareTo(l36.end) <= 0 &&
-                  (io.settled(io.test(l36.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l36.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(1983)) await c.yieldFrame();
@@ -23161,7 +23161,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l36)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l36)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -23230,7 +23230,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d37 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d37)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d37)) ? await io.p : io.k)) break;
                     if (c.line(2001)) await c.yieldFrame();
                     b37: {
                       if (c.line(2002)) await c.yieldFrame();
@@ -23399,7 +23399,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a37);
@@ -23687,7 +23687,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l38 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
                 if (
                   loopNumber(l38.start).compareTo(l38.end) <= 0 &&
-                  (io.settled(io.test(l38.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l38.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(2085)) await c.yieldFrame();
@@ -23790,7 +23790,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(io.settled(io.forNext(l38)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l38)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -23904,7 +23904,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   const l39 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
                   if (
                     loopNumber(l39.start).compareTo(l39.end) <= 0 &&
-                    (io.settled(io.test(l39.condition)) ? await io.p : io.k)
+                    (io.pending(io.test(l39.condition)) ? await io.p : io.k)
                   ) {
                     for (;;) {
                       if (c.line(2121)) await c.yieldFrame();
@@ -23920,7 +23920,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-                            (io.settled(io.test(l40.condition)) ? await io.p : io.k)
+                            (io.pending(io.test(l40.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(2122)) await c.yieldFrame();
@@ -23939,12 +23939,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(io.settled(io.forNext(l40)) ? await io.p : io.k)) break;
+                              if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(io.settled(io.forNext(l39)) ? await io.p : io.k)) break;
+                      if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -24158,7 +24158,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2174)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a35);
@@ -24236,7 +24236,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d41 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d41)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
             if (c.line(2193)) await c.yieldFrame();
             b41: {
               if (c.line(2194)) await c.yieldFrame();
@@ -24409,7 +24409,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l42 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
                 if (
                   loopNumber(l42.start).compareTo(l42.end) <= 0 &&
-                  (io.settled(io.test(l42.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l42.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(2224)) await c.yieldFrame();
@@ -24456,7 +24456,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(io.settled(io.forNext(l42)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l42)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -24523,7 +24523,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d43 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d43)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d43)) ? await io.p : io.k)) break;
                     if (c.line(2241)) await c.yieldFrame();
                     b43: {
                       if (c.line(2242)) await c.yieldFrame();
@@ -24675,7 +24675,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a43);
@@ -25116,7 +25116,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2365)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a41);
@@ -25193,7 +25193,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d44 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d44)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
             if (c.line(2384)) await c.yieldFrame();
             b44: {
               if (c.line(2385)) await c.yieldFrame();
@@ -25464,7 +25464,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
               );
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a44);
@@ -25630,7 +25630,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d45 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d45)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
             if (c.line(2459)) await c.yieldFrame();
             b45: {
               if (c.line(2460)) await c.yieldFrame();
@@ -25918,7 +25918,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a45);
@@ -25975,7 +25975,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
           for (;;) {
-            if (!(io.settled(io.passes(d46)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
             if (c.line(2532)) await c.yieldFrame();
             b46: {
               if (c.line(2533)) await c.yieldFrame();
@@ -26249,7 +26249,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            if (io.settled(io.next())) await io.p;
+            if (io.pending(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a46);
@@ -26313,7 +26313,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           const l47 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
           if (
             loopNumber(l47.start).compareTo(l47.end) <= 0 &&
-            (io.settled(io.test(l47.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l47.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2610)) await c.yieldFrame();
@@ -26386,7 +26386,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(io.settled(io.forNext(l47)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26409,7 +26409,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
           if (
             loopNumber(l48.start).compareTo(l48.end) <= 0 &&
-            (io.settled(io.test(l48.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l48.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2634)) await c.yieldFrame();
@@ -26482,7 +26482,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(io.settled(io.forNext(l48)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26505,7 +26505,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
           if (
             loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-            (io.settled(io.test(l49.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l49.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2658)) await c.yieldFrame();
@@ -26558,7 +26558,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2674)) await c.yieldFrame();
                 io.printValue('──────────────────────────────────────────────────────────');
               }
-              if (!(io.settled(io.forNext(l49)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26750,7 +26750,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
         if (
           loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-          (io.settled(io.test(l50.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l50.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(2725)) await c.yieldFrame();
@@ -26767,7 +26767,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 const l51 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
                 if (
                   loopNumber(l51.start).compareTo(l51.end) <= 0 &&
-                  (io.settled(io.test(l51.condition)) ? await io.p : io.k)
+                  (io.pending(io.test(l51.condition)) ? await io.p : io.k)
                 ) {
                   for (;;) {
                     if (c.line(2728)) await c.yieldFrame();
@@ -26820,7 +26820,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ? await c.p
                         : c.k);
                     }
-                    if (!(io.settled(io.forNext(l51)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -26829,7 +26829,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2739)) await c.yieldFrame();
               io.modify(c.r(V__A), true);
             }
-            if (!(io.settled(io.forNext(l50)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -26849,7 +26849,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           const l52 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
           if (
             loopNumber(l52.start).compareTo(l52.end) <= 0 &&
-            (io.settled(io.test(l52.condition)) ? await io.p : io.k)
+            (io.pending(io.test(l52.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
               if (c.line(2747)) await c.yieldFrame();
@@ -26875,7 +26875,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2758)) await c.yieldFrame();
                 io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
               }
-              if (!(io.settled(io.forNext(l52)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26915,7 +26915,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       try {
         const d53 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
         for (;;) {
-          if (!(io.settled(io.passes(d53)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
           if (c.line(2778)) await c.yieldFrame();
           {
             if (c.line(2779)) await c.yieldFrame();
@@ -26937,7 +26937,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               ? await c.p
               : c.k);
           }
-          if (io.settled(io.next())) await io.p;
+          if (io.pending(io.next())) await io.p;
         }
       } finally {
         io.restoreLoop(a53);
@@ -26964,7 +26964,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       const l54 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
       if (
         loopNumber(l54.start).compareTo(l54.end) <= 0 &&
-        (io.settled(io.test(l54.condition)) ? await io.p : io.k)
+        (io.pending(io.test(l54.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
           if (c.line(2784)) await c.yieldFrame();
@@ -26975,7 +26975,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               try {
                 const d55 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
                 for (;;) {
-                  if (!(io.settled(io.passes(d55)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.passes(d55)) ? await io.p : io.k)) break;
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
@@ -27032,14 +27032,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                     );
                   }
-                  if (io.settled(io.next())) await io.p;
+                  if (io.pending(io.next())) await io.p;
                 }
               } finally {
                 io.restoreLoop(a55);
               }
             }
           }
-          if (!(io.settled(io.forNext(l54)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -27052,7 +27052,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       const l56 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
       if (
         loopNumber(l56.start).compareTo(l56.end) <= 0 &&
-        (io.settled(io.test(l56.condition)) ? await io.p : io.k)
+        (io.pending(io.test(l56.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
           if (c.line(2802)) await c.yieldFrame();
@@ -27065,7 +27065,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             }
           }
-          if (!(io.settled(io.forNext(l56)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -27085,7 +27085,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         const l57 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
         if (
           loopNumber(l57.start).compareTo(l57.end) <= 0 &&
-          (io.settled(io.test(l57.condition)) ? await io.p : io.k)
+          (io.pending(io.test(l57.condition)) ? await io.p : io.k)
         ) {
           for (;;) {
             if (c.line(2814)) await c.yieldFrame();
@@ -27098,7 +27098,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d58 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                   for (;;) {
-                    if (!(io.settled(io.passes(d58)) ? await io.p : io.k)) break;
+                    if (!(io.pending(io.passes(d58)) ? await io.p : io.k)) break;
                     if (c.line(2816)) await c.yieldFrame();
                     {
                       if (c.line(2817)) await c.yieldFrame();
@@ -27108,14 +27108,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2819)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
                     }
-                    if (io.settled(io.next())) await io.p;
+                    if (io.pending(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a58);
                 }
               }
             }
-            if (!(io.settled(io.forNext(l57)) ? await io.p : io.k)) break;
+            if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
           }
         }
       }

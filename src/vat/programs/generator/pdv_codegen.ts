@@ -849,10 +849,10 @@ export function compileIoProgram(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
-          let loop = `${pad}    if (!(io.settled(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
+          let loop = `${pad}    if (!(io.pending(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
           loop += mark(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += `${pad}    if (io.settled(io.next())) await io.p;\n`;
+          loop += `${pad}    if (io.pending(io.next())) await io.p;\n`;
           out += `${pad}{\n`;
           out += `${pad}  const a${n} = c.runtime.areas.selected;\n`;
           out += `${pad}  try {\n`;
@@ -875,10 +875,10 @@ export function compileIoProgram(
           loops.pop();
           let loop = mark(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += `${pad}    if (!(io.settled(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
+          loop += `${pad}    if (!(io.pending(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
           out += `${pad}{\n`;
           out += `${pad}  const l${n} = io.forLoop(${header});\n`;
-          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (io.settled(io.test(l${n}.condition)) ? await io.p : io.k)) {\n`;
+          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (io.pending(io.test(l${n}.condition)) ? await io.p : io.k)) {\n`;
           out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
           out += `${pad}  }\n${pad}}\n`;
           pc = end;
