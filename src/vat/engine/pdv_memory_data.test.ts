@@ -165,6 +165,34 @@ describe('the SELECT subset', () => {
     expect(await kontos(d, sql.replace("'B'", "'A'"))).toEqual([]);
   });
 
+  test('a header part of a joined condition holds for each header, and is read again in the next selection', async () => {
+    const headers = [
+      row({ VNAL: 'UR', NALOG: '12', STATUS: 'A', DATUM: QorDate.of(2024, 7, 5) }),
+      row({ VNAL: 'UR', NALOG: '13', STATUS: 'order', DATUM: QorDate.of(2024, 7, 9) }),
+      row({ VNAL: 'IR', NALOG: '1', STATUS: 'A', DATUM: QorDate.of(2024, 7, 2) }),
+    ];
+    // The orders interleave, and the last row's order opens the table again.
+    const interleaved = [
+      glk('UR', '13', 1, '271'),
+      glk('UR', '12', 1, '270'),
+      glk('IR', '1', 1, '272'),
+      glk('UR', '12', 2, '4350'),
+      glk('UR', '12', 3, '273'),
+      glk('UR', '13', 2, '274'),
+    ];
+    const d = await data(interleaved, headers);
+    // A literal holding "order" keeps the statement as written; the dates are lifted.
+    const asWritten =
+      "SELECT * FROM GLK, F_NALOG AS N WHERE N.STATUS<>'order' AND N.VNAL<>'IR' AND GLK.KONTO LIKE '27%'";
+    const since = (day: string): string =>
+      `SELECT * FROM GLK, F_NALOG AS N WHERE N.DATUM>='2024-07-${day}' AND N.STATUS<>' ' AND KONTO LIKE '27%'`;
+    expect(await kontos(d, asWritten)).toEqual(['270/1', '273/3']);
+    expect(await kontos(d, since('01'))).toEqual(['271/1', '270/1', '272/1', '273/3', '274/2']);
+    expect(await kontos(d, since('03'))).toEqual(['271/1', '270/1', '273/3', '274/2']);
+    headers[1]!.set('STATUS', 'B');
+    expect(await kontos(d, asWritten)).toEqual(['271/1', '270/1', '273/3', '274/2']);
+  });
+
   test('selections by pairs give the rows their statement texts give, for every kind of value', async () => {
     const many = [
       glk('UR', '12', 1, '270', { BRDOK: "O'Brien" }),

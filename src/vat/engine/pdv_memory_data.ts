@@ -9,7 +9,7 @@ import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import type { PdvStructures, PdvTables } from './pdv_input';
 import { PdvLocalData } from './pdv_local_data';
-import { compileSql, orderRows, type PdvCondition } from './pdv_sql_eval';
+import { beginSqlPass, compileSql, orderRows, type PdvCondition } from './pdv_sql_eval';
 import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
 import { parseSelection } from './pdv_sql_parse';
 import { liftLiterals, markParams } from './pdv_sql_template';
@@ -165,12 +165,12 @@ function planOf(table: string, condition: PdvExpr | null): PdvPlan {
     const p = found.get(name);
     return q !== undefined && p !== undefined ? null : (q ?? p ?? null);
   };
-  const whole = condition === null ? null : compileSql(condition);
+  const whole = condition === null ? null : compileSql(condition, true);
   const residual = (...names: string[]): PdvCondition | null => {
     const nodes = names.map(only);
     if (!nodes.every((n) => n !== null)) return whole;
     const rest = without(condition, new Set(nodes as PdvExpr[]));
-    return rest === null ? null : compileSql(rest);
+    return rest === null ? null : compileSql(rest, true);
   };
   return {
     equalities: found,
@@ -314,6 +314,7 @@ export class PdvMemoryData extends PdvLocalData {
     const candidates = this._candidates(selection, params, plan, rows);
     const condition = candidates.condition;
     this.selectionCount++;
+    beginSqlPass();
     const kept: QorMap[] = [];
     for (const row of candidates.rows) {
       this.rowsExamined++;

@@ -134,11 +134,58 @@ function comparison(op: string): (c: number) => boolean {
   }
 }
 
+/** The passes over rows begun: a value kept for one header holds only within its own pass. */
+let passes = 0;
+
+/**
+ * Begins a pass of compiled conditions over a table's rows. Within a pass no row or header
+ * changes, so a part of a condition that reads only the header has one value per header.
+ */
+export function beginSqlPass(): void {
+  passes++;
+}
+
+/** Whether a node reads a field of the row itself (a name not qualified by N.). */
+function readsRow(expr: PdvExpr): boolean {
+  if (expr.kind === 'field') return !expr.fromHeader;
+  return expr.args.some(readsRow);
+}
+
+function readsHeader(expr: PdvExpr): boolean {
+  if (expr.kind === 'field') return expr.fromHeader;
+  return expr.args.some(readsHeader);
+}
+
+/**
+ * A part of a condition that reads the header and no field of the row, evaluated once per
+ * header in a pass: the rows of one order come one after another and join the same header.
+ * A part that fails keeps nothing, so it fails again on the next row as it would have.
+ */
+function oncePerHeader(inner: PdvCondition): PdvCondition {
+  let pass = -1;
+  let header: QorMap | null = null;
+  let literals: readonly QorValue[] = NO_PARAMS;
+  let value: Value = null;
+  return (r, h, p) => {
+    if (pass === passes && h === header && p === literals) return value;
+    const v = inner(r, h, p);
+    pass = passes;
+    header = h;
+    literals = p;
+    value = v;
+    return v;
+  };
+}
+
 /**
  * The condition compiled once into closures: a value, true, false or null for unknown. A shape
- * of statement is compiled once and runs for every statement and row of its shape.
+ * of statement is compiled once and runs for every statement and row of its shape. With
+ * `perHeader`, each largest part that reads only the header is evaluated once per header
+ * within a pass (`beginSqlPass`).
  */
-export function compileSql(expr: PdvExpr): PdvCondition {
+export function compileSql(expr: PdvExpr, perHeader = false): PdvCondition {
+  if (perHeader && expr.kind !== 'field' && readsHeader(expr) && !readsRow(expr))
+    return oncePerHeader(compileSql(expr));
   switch (expr.kind) {
     case 'literal': {
       const v = expr.value;
@@ -168,7 +215,7 @@ export function compileSql(expr: PdvExpr): PdvCondition {
     }
     case 'call': {
       const name = expr.value as string;
-      const args = expr.args.map(compileSql);
+      const args = expr.args.map((a) => compileSql(a, perHeader));
       if (name === 'IIF' || name === 'IF') {
         const [test, yes, no] = args;
         return (r, h, p) => {
@@ -183,14 +230,14 @@ export function compileSql(expr: PdvExpr): PdvCondition {
         );
     }
     case 'not': {
-      const inner = compileSql(expr.args[0]!);
+      const inner = compileSql(expr.args[0]!, perHeader);
       return (r, h, p) => {
         const v = inner(r, h, p);
         return isNone(v) ? null : v !== true;
       };
     }
     case 'in': {
-      const [left, ...items] = expr.args.map(compileSql);
+      const [left, ...items] = expr.args.map((a) => compileSql(a, perHeader));
       const negated = expr.value === 'NOT IN';
       return (r, h, p) => {
         const v = left!(r, h, p);
@@ -205,14 +252,14 @@ export function compileSql(expr: PdvExpr): PdvCondition {
       };
     }
     case 'op':
-      return compileOperation(expr);
+      return compileOperation(expr, perHeader);
   }
 }
 
-function compileOperation(expr: PdvExpr): PdvCondition {
+function compileOperation(expr: PdvExpr, perHeader: boolean): PdvCondition {
   const op = expr.value as string;
-  const l = compileSql(expr.args[0]!);
-  const r = compileSql(expr.args[1]!);
+  const l = compileSql(expr.args[0]!, perHeader);
+  const r = compileSql(expr.args[1]!, perHeader);
   switch (op) {
     case 'AND':
       return (row, h, p) => {

@@ -125,16 +125,16 @@ export class PdvNativeIo {
     return header[3] ?? '.T.';
   }
 
-  /** What `settled` last took when it came at once, and the promise it last took instead. */
+  /** What `pending` last took when it came at once, and the promise it last took instead. */
   k: boolean | void = undefined;
   p: Promise<boolean | void> = Promise.resolve();
 
   /**
-   * Keeps a loop step's answer: in `k` when it came at once (false), its promise in `p` when it
-   * must be waited for (true), so a loop waits only for the steps that do wait:
-   * `(io.settled(…) ? await io.p : io.k)`.
+   * Whether a loop step's answer is still to come: its promise kept in `p` (true), or the
+   * answer that came at once kept in `k` (false), so a loop waits only for the steps that do
+   * wait: `(io.pending(…) ? await io.p : io.k)`.
    */
-  settled(result: boolean | void | Promise<boolean | void>): boolean {
+  pending(result: boolean | void | Promise<boolean | void>): boolean {
     if (result instanceof Promise) {
       this.p = result;
       return true;

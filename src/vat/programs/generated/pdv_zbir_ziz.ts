@@ -68,6 +68,632 @@ const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
 const F_VAL = new PdvBuiltinSite('VAL');
 
+async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
+  if (c.line(41)) await c.yieldFrame();
+  w6: for (;;) {
+    if (!c.t(true)) break;
+    {
+      if (c.line(42)) await c.yieldFrame();
+      c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
+      if (c.line(43)) await c.yieldFrame();
+      c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
+      if (c.line(44)) await c.yieldFrame();
+      if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
+        if (c.line(45)) await c.yieldFrame();
+        if (
+          (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
+            ? true
+            : c.eq(c.r(V_N1), N_0)
+              ? c.gt(c.r(V_N2), N_0)
+              : false
+        ) {
+          if (c.line(46)) await c.yieldFrame();
+          if (
+            c.now('INFO', [
+              'Greska !!!',
+              null,
+              c.add('Lo{e definisan stav: ', c.r(V_CTO)),
+              c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+            ])
+          )
+            await c.p;
+          if (c.line(47)) await c.yieldFrame();
+        }
+        if (c.line(48)) await c.yieldFrame();
+        break w6;
+      }
+      if (c.line(50)) await c.yieldFrame();
+      c.s(V_S, c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]));
+      if (c.line(51)) await c.yieldFrame();
+      c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
+      if (c.line(52)) await c.yieldFrame();
+      if (c.gt(c.r(V_N), N_0)) {
+        if (c.line(53)) await c.yieldFrame();
+        c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+        if (c.line(54)) await c.yieldFrame();
+        c.s(V_LEXIT, true);
+        if (c.line(55)) await c.yieldFrame();
+        c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
+        if (c.line(56)) await c.yieldFrame();
+      } else {
+        if (c.line(57)) await c.yieldFrame();
+        c.s(V_NPOS, c.r(V_N9));
+        if (c.line(58)) await c.yieldFrame();
+      }
+      if (c.line(59)) await c.yieldFrame();
+      c.s(
+        V_P1,
+        await c.boundScan(
+          c.r(V__AZBIR_PDV),
+          'X',
+          ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
+          () =>
+            c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+        ),
+      );
+      if (c.line(60)) await c.yieldFrame();
+      if (c.eq(c.r(V_P1), N_0)) {
+        if (c.line(61)) await c.yieldFrame();
+        if (
+          c.now('INFO', [
+            'Greska !',
+            c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+            c.add('Stav: ', c.r(V_CTO)),
+            c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+          ])
+        )
+          await c.p;
+        if (c.line(62)) await c.yieldFrame();
+        break w6;
+      }
+      if (c.line(64)) await c.yieldFrame();
+      if (c.eq(c.r(V_NPOS), N_0)) {
+        if (c.line(65)) await c.yieldFrame();
+        c.s(V_I, N_0);
+        if (c.line(66)) await c.yieldFrame();
+        {
+          const s7 = loopNumber(N_1);
+          const e7 = loopNumber(N_9);
+          c.put('R', s7);
+          if (s7.compareTo(e7) <= 0) {
+            for (;;) {
+              {
+                if (c.line(67)) await c.yieldFrame();
+                c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
+              }
+              if (c.line(68)) await c.yieldFrame();
+              const n7 = c.counter('R').add(ONE);
+              c.put('R', n7);
+              if (n7.compareTo(e7) > 0) break;
+            }
+          }
+        }
+        if (c.line(69)) await c.yieldFrame();
+      } else {
+        if (c.line(70)) await c.yieldFrame();
+        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
+        if (c.line(71)) await c.yieldFrame();
+      }
+      if (c.line(72)) await c.yieldFrame();
+      c.s(
+        V_CFROM,
+        c.add(
+          c.add(
+            c.add(
+              c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
+              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+            ),
+            ')',
+          ),
+          c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
+        ),
+      );
+    }
+    if (c.line(73)) await c.yieldFrame();
+    if (c.line(41)) await c.yieldFrame();
+  }
+}
+
+async function pdvZbirPart2(c: PdvNativeContext): Promise<number> {
+  if (c.line(74)) await c.yieldFrame();
+  if (c.gt(c.r(V__NPOSTO), N_0)) {
+    if (c.line(75)) await c.yieldFrame();
+    c.s(V_NPOSTO, c.r(V__NPOSTO));
+    if (c.line(76)) await c.yieldFrame();
+  }
+  if (c.line(77)) await c.yieldFrame();
+  c.s(V_I, await c.macro(c.r(V_CFROM)));
+  if (c.line(78)) await c.yieldFrame();
+  if (c.gt(c.r(V_NPOSTO), N_0)) {
+    if (c.line(79)) await c.yieldFrame();
+    c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I));
+    if (c.line(80)) await c.yieldFrame();
+    return 1;
+  }
+  if (c.line(82)) await c.yieldFrame();
+  c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I));
+  if (c.line(83)) await c.yieldFrame();
+  if (c.t(c.r(V_LEXIT))) {
+    if (c.line(84)) await c.yieldFrame();
+    return 1;
+  }
+  return 0;
+}
+
+async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
+  if (c.line(19)) await c.yieldFrame();
+  c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
+  if (c.line(20)) await c.yieldFrame();
+  if (c.eq(c.r(V_CTO), null)) {
+    if (c.line(21)) await c.yieldFrame();
+    c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+    if (c.line(22)) await c.yieldFrame();
+  }
+  if (c.line(23)) await c.yieldFrame();
+  c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
+  if (c.line(24)) await c.yieldFrame();
+  if (c.gt(c.r(V__NPOSTO), N_0)) {
+    if (c.line(25)) await c.yieldFrame();
+    c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
+    if (c.line(26)) await c.yieldFrame();
+    c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
+    if (c.line(27)) await c.yieldFrame();
+    c.s(V__NPOSTO, c.r(V_N));
+    if (c.line(28)) await c.yieldFrame();
+  }
+  if (c.line(29)) await c.yieldFrame();
+  c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+  if (c.line(30)) await c.yieldFrame();
+  if (c.has('[', c.r(V_CFROM))) {
+    if (c.line(31)) await c.yieldFrame();
+    c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
+    if (c.line(32)) await c.yieldFrame();
+    if (c.eq(c.r(V_NPOSTO), N_0)) {
+      if (c.line(33)) await c.yieldFrame();
+      c.s(V_NPOSTO, N_0);
+      if (c.line(34)) await c.yieldFrame();
+    } else {
+      if (c.line(35)) await c.yieldFrame();
+      c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
+      if (c.line(36)) await c.yieldFrame();
+    }
+    if (c.line(37)) await c.yieldFrame();
+    c.s(
+      V_NSTAV,
+      await c.boundScan(
+        c.r(V__AZBIR_PDV),
+        'X',
+        ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
+        () =>
+          c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+      ),
+    );
+    if (c.line(38)) await c.yieldFrame();
+    c.s(V_LEXIT, false);
+    if (c.line(39)) await c.yieldFrame();
+    {
+      const s5 = loopNumber(N_1);
+      const e5 = loopNumber(N_9);
+      c.put('N9', s5);
+      if (s5.compareTo(e5) <= 0) {
+        f5: for (;;) {
+          {
+            if (c.line(40)) await c.yieldFrame();
+            c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+            await pdvZbirPart1(c);
+            {
+              const r = await pdvZbirPart2(c);
+              if (r === 1) break f5;
+            }
+          }
+          if (c.line(86)) await c.yieldFrame();
+          const n5 = c.counter('N9').add(ONE);
+          c.put('N9', n5);
+          if (n5.compareTo(e5) > 0) break;
+        }
+      }
+    }
+    if (c.line(87)) await c.yieldFrame();
+  }
+  if (c.line(88)) await c.yieldFrame();
+  c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
+}
+
+async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
+  if (c.line(89)) await c.yieldFrame();
+  {
+    const s8 = loopNumber(N_1);
+    const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
+    c.put('_N', s8);
+    if (s8.compareTo(e8) <= 0) {
+      for (;;) {
+        {
+          if (c.line(90)) await c.yieldFrame();
+          c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)));
+          if (c.line(91)) await c.yieldFrame();
+          c.s(V__CC, c.r(V__C));
+          if (c.line(92)) await c.yieldFrame();
+          c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]));
+          if (c.line(93)) await c.yieldFrame();
+          if (c.gt(c.r(V__Z), N_0)) {
+            if (c.line(94)) await c.yieldFrame();
+            c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
+            if (c.line(95)) await c.yieldFrame();
+            c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1));
+            if (c.line(96)) await c.yieldFrame();
+          }
+          if (c.line(97)) await c.yieldFrame();
+          if (c.same(c.r(V_CTO), c.r(V__C))) {
+            if (c.line(98)) await c.yieldFrame();
+            c.s(
+              V_NSTAV,
+              await c.boundScan(
+                c.r(V__AZBIR_PDV),
+                'X',
+                ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
+                () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
+              ),
+            );
+            if (c.line(99)) await c.yieldFrame();
+            if (c.gt(c.r(V_NSTAV), N_0)) {
+              if (c.line(100)) await c.yieldFrame();
+              {
+                const s9 = loopNumber(N_2);
+                const e9 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]));
+                c.put('_S', s9);
+                if (s9.compareTo(e9) <= 0) {
+                  for (;;) {
+                    {
+                      if (c.line(101)) await c.yieldFrame();
+                      if (
+                        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+                          ? c.eq(c.r(V__Z), N_0)
+                            ? true
+                            : c.eq(c.r(V__Z), c.r(V__S))
+                          : false
+                      ) {
+                        if (c.line(102)) await c.yieldFrame();
+                        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0);
+                        if (c.line(103)) await c.yieldFrame();
+                        if (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
+                        if (c.line(104)) await c.yieldFrame();
+                      }
+                    }
+                    if (c.line(105)) await c.yieldFrame();
+                    const n9 = c.counter('_S').add(ONE);
+                    c.put('_S', n9);
+                    if (n9.compareTo(e9) > 0) break;
+                  }
+                }
+              }
+              if (c.line(106)) await c.yieldFrame();
+            }
+            if (c.line(107)) await c.yieldFrame();
+          }
+        }
+        if (c.line(108)) await c.yieldFrame();
+        const n8 = c.counter('_N').add(ONE);
+        c.put('_N', n8);
+        if (n8.compareTo(e8) > 0) break;
+      }
+    }
+  }
+}
+
+async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
+  if (c.line(177)) await c.yieldFrame();
+  c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
+  if (c.line(178)) await c.yieldFrame();
+  c.s(
+    V_NSTAV,
+    await c.boundScan(
+      c.r(V__AZBIR_PDV),
+      'X',
+      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
+      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+    ),
+  );
+  if (c.line(179)) await c.yieldFrame();
+  if (c.eq(c.r(V_NSTAV), N_0)) {
+    if (c.line(180)) await c.yieldFrame();
+    if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
+    if (c.line(181)) await c.yieldFrame();
+    c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    if (c.line(182)) await c.yieldFrame();
+  }
+  if (c.line(183)) await c.yieldFrame();
+  c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
+}
+
+async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
+  if (c.line(184)) await c.yieldFrame();
+  w16: for (;;) {
+    if (!c.t(true)) break;
+    {
+      if (c.line(185)) await c.yieldFrame();
+      c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
+      if (c.line(186)) await c.yieldFrame();
+      c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
+      if (c.line(187)) await c.yieldFrame();
+      if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
+        if (c.line(188)) await c.yieldFrame();
+        if (
+          (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
+            ? true
+            : c.eq(c.r(V_N1), N_0)
+              ? c.gt(c.r(V_N2), N_0)
+              : false
+        ) {
+          if (c.line(189)) await c.yieldFrame();
+          if (
+            c.now('INFO', [
+              'Greska !!!',
+              null,
+              c.add('Lo{e definisan stav: ', c.r(V_CTO)),
+              c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+            ])
+          )
+            await c.p;
+          if (c.line(190)) await c.yieldFrame();
+        }
+        if (c.line(191)) await c.yieldFrame();
+        break w16;
+      }
+      if (c.line(193)) await c.yieldFrame();
+      c.s(V_S, c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]));
+      if (c.line(194)) await c.yieldFrame();
+      c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
+      if (c.line(195)) await c.yieldFrame();
+      if (c.gt(c.r(V_N), N_0)) {
+        if (c.line(196)) await c.yieldFrame();
+        c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+        if (c.line(197)) await c.yieldFrame();
+        c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
+        if (c.line(198)) await c.yieldFrame();
+      } else {
+        if (c.line(199)) await c.yieldFrame();
+        c.s(V_NPOS, c.r(V_N9));
+        if (c.line(200)) await c.yieldFrame();
+      }
+      if (c.line(201)) await c.yieldFrame();
+      c.s(
+        V_P1,
+        await c.boundScan(
+          c.r(V__AZBIR_PDV),
+          'X',
+          ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
+          () =>
+            c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+        ),
+      );
+      if (c.line(202)) await c.yieldFrame();
+      if (c.eq(c.r(V_P1), N_0)) {
+        if (c.line(203)) await c.yieldFrame();
+        if (
+          c.now('INFO', [
+            'Greska !',
+            c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+            c.add('Stav: ', c.r(V_CTO)),
+            c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+          ])
+        )
+          await c.p;
+        if (c.line(204)) await c.yieldFrame();
+        break w16;
+      }
+      if (c.line(206)) await c.yieldFrame();
+      if (c.eq(c.r(V_NPOS), N_0)) {
+        if (c.line(207)) await c.yieldFrame();
+        c.s(V_I, N_0);
+        if (c.line(208)) await c.yieldFrame();
+        {
+          const s17 = loopNumber(N_1);
+          const e17 = loopNumber(N_9);
+          c.put('R', s17);
+          if (s17.compareTo(e17) <= 0) {
+            for (;;) {
+              {
+                if (c.line(209)) await c.yieldFrame();
+                c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
+              }
+              if (c.line(210)) await c.yieldFrame();
+              const n17 = c.counter('R').add(ONE);
+              c.put('R', n17);
+              if (n17.compareTo(e17) > 0) break;
+            }
+          }
+        }
+        if (c.line(211)) await c.yieldFrame();
+      } else {
+        if (c.line(212)) await c.yieldFrame();
+        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
+        if (c.line(213)) await c.yieldFrame();
+      }
+      if (c.line(214)) await c.yieldFrame();
+      c.s(
+        V_CFROM,
+        c.add(
+          c.add(
+            c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
+            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+          ),
+          c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
+        ),
+      );
+    }
+    if (c.line(215)) await c.yieldFrame();
+    if (c.line(184)) await c.yieldFrame();
+  }
+  if (c.line(216)) await c.yieldFrame();
+  c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']));
+}
+
+async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
+  if (c.line(14)) await c.yieldFrame();
+  {
+    const s3 = loopNumber(N_1);
+    const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.put('V', s3);
+    if (s3.compareTo(e3) <= 0) {
+      for (;;) {
+        {
+          if (c.line(15)) await c.yieldFrame();
+          c.s(
+            V_A2,
+            c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
+          );
+          if (c.line(16)) await c.yieldFrame();
+          c.s(V_A2, c.atK(c.r(V_A2), 4));
+          if (c.line(17)) await c.yieldFrame();
+          if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
+            if (c.line(18)) await c.yieldFrame();
+            {
+              const s4 = loopNumber(N_1);
+              const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
+              c.put('Z', s4);
+              if (s4.compareTo(e4) <= 0) {
+                for (;;) {
+                  {
+                    await pdvZbirPart3(c);
+                    await pdvZbirPart4(c);
+                  }
+                  if (c.line(109)) await c.yieldFrame();
+                  const n4 = c.counter('Z').add(ONE);
+                  c.put('Z', n4);
+                  if (n4.compareTo(e4) > 0) break;
+                }
+              }
+            }
+            if (c.line(110)) await c.yieldFrame();
+          }
+          if (c.line(111)) await c.yieldFrame();
+          c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+          if (c.line(112)) await c.yieldFrame();
+          c.s(
+            V__Z,
+            await c.keyScan(
+              c.r(V__AIKOR_TOT),
+              'X',
+              [1],
+              () => [c.r(V_CST)],
+              ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
+              () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
+            ),
+          );
+          if (c.line(113)) await c.yieldFrame();
+          if (c.gt(c.r(V__Z), N_0)) {
+            if (c.line(114)) await c.yieldFrame();
+            {
+              const s10 = loopNumber(N_2);
+              const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+              c.put('_N', s10);
+              if (s10.compareTo(e10) <= 0) {
+                for (;;) {
+                  {
+                    if (c.line(115)) await c.yieldFrame();
+                    c.assign(
+                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+                      ':=',
+                      c.add(
+                        c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+                        c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
+                      ),
+                    );
+                  }
+                  if (c.line(116)) await c.yieldFrame();
+                  const n10 = c.counter('_N').add(ONE);
+                  c.put('_N', n10);
+                  if (n10.compareTo(e10) > 0) break;
+                }
+              }
+            }
+            if (c.line(117)) await c.yieldFrame();
+          }
+        }
+        if (c.line(118)) await c.yieldFrame();
+        const n3 = c.counter('V').add(ONE);
+        c.put('V', n3);
+        if (n3.compareTo(e3) > 0) break;
+      }
+    }
+  }
+}
+
+async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
+  if (c.line(121)) await c.yieldFrame();
+  if (c.t(false)) {
+    if (c.line(122)) await c.yieldFrame();
+    if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
+      if (c.line(123)) await c.yieldFrame();
+      {
+        const s11 = loopNumber(N_1);
+        const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
+        c.put('_N', s11);
+        if (s11.compareTo(e11) <= 0) {
+          for (;;) {
+            {
+              if (c.line(124)) await c.yieldFrame();
+              c.s(
+                V__P,
+                await c.boundScan(
+                  c.r(V__AZBIR_PDV),
+                  'X',
+                  ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                  () =>
+                    c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+                ),
+              );
+              if (c.line(125)) await c.yieldFrame();
+              c.assign(
+                c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
+                '+=',
+                c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
+              );
+            }
+            if (c.line(126)) await c.yieldFrame();
+            const n11 = c.counter('_N').add(ONE);
+            c.put('_N', n11);
+            if (n11.compareTo(e11) > 0) break;
+          }
+        }
+      }
+      if (c.line(127)) await c.yieldFrame();
+    }
+    if (c.line(128)) await c.yieldFrame();
+  }
+  if (c.line(131)) await c.yieldFrame();
+  c.s(V__ANEG, [
+    '1.1',
+    '1.2',
+    '1.3',
+    '1.4',
+    '2.1',
+    '2.2',
+    '2.3',
+    '2.4',
+    '3.6',
+    '3a.5',
+    '4.1.2',
+    '4.2.2',
+    '6.1',
+    '6.2.3',
+    '7.1',
+    '8a.5',
+    '8b.5',
+    '8v.1',
+    '8v.2',
+    '8g.4',
+    '8d.1',
+    '8d.2',
+    '8d.3',
+    '8e.1',
+    '8e.2',
+    '8e.4',
+  ]);
+  if (c.line(132)) await c.yieldFrame();
+  c.s(V__CLN, '');
+}
+
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
@@ -138,511 +764,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         }
       }
     }
-    if (c.line(14)) await c.yieldFrame();
-    {
-      const s3 = loopNumber(N_1);
-      const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.put('V', s3);
-      if (s3.compareTo(e3) <= 0) {
-        for (;;) {
-          {
-            if (c.line(15)) await c.yieldFrame();
-            c.s(
-              V_A2,
-              c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
-            );
-            if (c.line(16)) await c.yieldFrame();
-            c.s(V_A2, c.atK(c.r(V_A2), 4));
-            if (c.line(17)) await c.yieldFrame();
-            if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
-              if (c.line(18)) await c.yieldFrame();
-              {
-                const s4 = loopNumber(N_1);
-                const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
-                c.put('Z', s4);
-                if (s4.compareTo(e4) <= 0) {
-                  for (;;) {
-                    {
-                      if (c.line(19)) await c.yieldFrame();
-                      c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
-                      if (c.line(20)) await c.yieldFrame();
-                      if (c.eq(c.r(V_CTO), null)) {
-                        if (c.line(21)) await c.yieldFrame();
-                        c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
-                        if (c.line(22)) await c.yieldFrame();
-                      }
-                      if (c.line(23)) await c.yieldFrame();
-                      c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
-                      if (c.line(24)) await c.yieldFrame();
-                      if (c.gt(c.r(V__NPOSTO), N_0)) {
-                        if (c.line(25)) await c.yieldFrame();
-                        c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
-                        if (c.line(26)) await c.yieldFrame();
-                        c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
-                        if (c.line(27)) await c.yieldFrame();
-                        c.s(V__NPOSTO, c.r(V_N));
-                        if (c.line(28)) await c.yieldFrame();
-                      }
-                      if (c.line(29)) await c.yieldFrame();
-                      c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
-                      if (c.line(30)) await c.yieldFrame();
-                      if (c.has('[', c.r(V_CFROM))) {
-                        if (c.line(31)) await c.yieldFrame();
-                        c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
-                        if (c.line(32)) await c.yieldFrame();
-                        if (c.eq(c.r(V_NPOSTO), N_0)) {
-                          if (c.line(33)) await c.yieldFrame();
-                          c.s(V_NPOSTO, N_0);
-                          if (c.line(34)) await c.yieldFrame();
-                        } else {
-                          if (c.line(35)) await c.yieldFrame();
-                          c.s(
-                            V_NPOSTO,
-                            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]),
-                          );
-                          if (c.line(36)) await c.yieldFrame();
-                        }
-                        if (c.line(37)) await c.yieldFrame();
-                        c.s(
-                          V_NSTAV,
-                          await c.boundScan(
-                            c.r(V__AZBIR_PDV),
-                            'X',
-                            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-                            () =>
-                              c.block(['X'], () =>
-                                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-                              ),
-                          ),
-                        );
-                        if (c.line(38)) await c.yieldFrame();
-                        c.s(V_LEXIT, false);
-                        if (c.line(39)) await c.yieldFrame();
-                        {
-                          const s5 = loopNumber(N_1);
-                          const e5 = loopNumber(N_9);
-                          c.put('N9', s5);
-                          if (s5.compareTo(e5) <= 0) {
-                            f5: for (;;) {
-                              {
-                                if (c.line(40)) await c.yieldFrame();
-                                c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
-                                if (c.line(41)) await c.yieldFrame();
-                                w6: for (;;) {
-                                  if (!c.t(true)) break;
-                                  {
-                                    if (c.line(42)) await c.yieldFrame();
-                                    c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
-                                    if (c.line(43)) await c.yieldFrame();
-                                    c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
-                                    if (c.line(44)) await c.yieldFrame();
-                                    if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
-                                      if (c.line(45)) await c.yieldFrame();
-                                      if (
-                                        (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
-                                          ? true
-                                          : c.eq(c.r(V_N1), N_0)
-                                            ? c.gt(c.r(V_N2), N_0)
-                                            : false
-                                      ) {
-                                        if (c.line(46)) await c.yieldFrame();
-                                        if (
-                                          c.now('INFO', [
-                                            'Greska !!!',
-                                            null,
-                                            c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-                                            c.at(c.r(V_A2), [c.r(V_Z), N_2]),
-                                          ])
-                                        )
-                                          await c.p;
-                                        if (c.line(47)) await c.yieldFrame();
-                                      }
-                                      if (c.line(48)) await c.yieldFrame();
-                                      break w6;
-                                    }
-                                    if (c.line(50)) await c.yieldFrame();
-                                    c.s(
-                                      V_S,
-                                      c.f(F_SUBSTR, [
-                                        c.r(V_CFROM),
-                                        c.add(c.r(V_N1), N_1),
-                                        c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
-                                      ]),
-                                    );
-                                    if (c.line(51)) await c.yieldFrame();
-                                    c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
-                                    if (c.line(52)) await c.yieldFrame();
-                                    if (c.gt(c.r(V_N), N_0)) {
-                                      if (c.line(53)) await c.yieldFrame();
-                                      c.s(
-                                        V_NPOS,
-                                        c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]),
-                                      );
-                                      if (c.line(54)) await c.yieldFrame();
-                                      c.s(V_LEXIT, true);
-                                      if (c.line(55)) await c.yieldFrame();
-                                      c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
-                                      if (c.line(56)) await c.yieldFrame();
-                                    } else {
-                                      if (c.line(57)) await c.yieldFrame();
-                                      c.s(V_NPOS, c.r(V_N9));
-                                      if (c.line(58)) await c.yieldFrame();
-                                    }
-                                    if (c.line(59)) await c.yieldFrame();
-                                    c.s(
-                                      V_P1,
-                                      await c.boundScan(
-                                        c.r(V__AZBIR_PDV),
-                                        'X',
-                                        ($x) =>
-                                          c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-                                        () =>
-                                          c.block(['X'], () =>
-                                            c.same(
-                                              c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]),
-                                              c.f(F_ALLTRIM, [c.r(V_S)]),
-                                            ),
-                                          ),
-                                      ),
-                                    );
-                                    if (c.line(60)) await c.yieldFrame();
-                                    if (c.eq(c.r(V_P1), N_0)) {
-                                      if (c.line(61)) await c.yieldFrame();
-                                      if (
-                                        c.now('INFO', [
-                                          'Greska !',
-                                          c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                                          c.add('Stav: ', c.r(V_CTO)),
-                                          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
-                                        ])
-                                      )
-                                        await c.p;
-                                      if (c.line(62)) await c.yieldFrame();
-                                      break w6;
-                                    }
-                                    if (c.line(64)) await c.yieldFrame();
-                                    if (c.eq(c.r(V_NPOS), N_0)) {
-                                      if (c.line(65)) await c.yieldFrame();
-                                      c.s(V_I, N_0);
-                                      if (c.line(66)) await c.yieldFrame();
-                                      {
-                                        const s7 = loopNumber(N_1);
-                                        const e7 = loopNumber(N_9);
-                                        c.put('R', s7);
-                                        if (s7.compareTo(e7) <= 0) {
-                                          for (;;) {
-                                            {
-                                              if (c.line(67)) await c.yieldFrame();
-                                              c.s(
-                                                V_I,
-                                                c.add(
-                                                  c.r(V_I),
-                                                  c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)]),
-                                                ),
-                                              );
-                                            }
-                                            if (c.line(68)) await c.yieldFrame();
-                                            const n7 = c.counter('R').add(ONE);
-                                            c.put('R', n7);
-                                            if (n7.compareTo(e7) > 0) break;
-                                          }
-                                        }
-                                      }
-                                      if (c.line(69)) await c.yieldFrame();
-                                    } else {
-                                      if (c.line(70)) await c.yieldFrame();
-                                      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
-                                      if (c.line(71)) await c.yieldFrame();
-                                    }
-                                    if (c.line(72)) await c.yieldFrame();
-                                    c.s(
-                                      V_CFROM,
-                                      c.add(
-                                        c.add(
-                                          c.add(
-                                            c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
-                                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
-                                          ),
-                                          ')',
-                                        ),
-                                        c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
-                                      ),
-                                    );
-                                  }
-                                  if (c.line(73)) await c.yieldFrame();
-                                  if (c.line(41)) await c.yieldFrame();
-                                }
-                                if (c.line(74)) await c.yieldFrame();
-                                if (c.gt(c.r(V__NPOSTO), N_0)) {
-                                  if (c.line(75)) await c.yieldFrame();
-                                  c.s(V_NPOSTO, c.r(V__NPOSTO));
-                                  if (c.line(76)) await c.yieldFrame();
-                                }
-                                if (c.line(77)) await c.yieldFrame();
-                                c.s(V_I, await c.macro(c.r(V_CFROM)));
-                                if (c.line(78)) await c.yieldFrame();
-                                if (c.gt(c.r(V_NPOSTO), N_0)) {
-                                  if (c.line(79)) await c.yieldFrame();
-                                  c.assign(
-                                    c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]),
-                                    ':=',
-                                    c.r(V_I),
-                                  );
-                                  if (c.line(80)) await c.yieldFrame();
-                                  break f5;
-                                }
-                                if (c.line(82)) await c.yieldFrame();
-                                c.assign(
-                                  c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]),
-                                  ':=',
-                                  c.r(V_I),
-                                );
-                                if (c.line(83)) await c.yieldFrame();
-                                if (c.t(c.r(V_LEXIT))) {
-                                  if (c.line(84)) await c.yieldFrame();
-                                  break f5;
-                                }
-                              }
-                              if (c.line(86)) await c.yieldFrame();
-                              const n5 = c.counter('N9').add(ONE);
-                              c.put('N9', n5);
-                              if (n5.compareTo(e5) > 0) break;
-                            }
-                          }
-                        }
-                        if (c.line(87)) await c.yieldFrame();
-                      }
-                      if (c.line(88)) await c.yieldFrame();
-                      c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
-                      if (c.line(89)) await c.yieldFrame();
-                      {
-                        const s8 = loopNumber(N_1);
-                        const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
-                        c.put('_N', s8);
-                        if (s8.compareTo(e8) <= 0) {
-                          for (;;) {
-                            {
-                              if (c.line(90)) await c.yieldFrame();
-                              c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)));
-                              if (c.line(91)) await c.yieldFrame();
-                              c.s(V__CC, c.r(V__C));
-                              if (c.line(92)) await c.yieldFrame();
-                              c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]));
-                              if (c.line(93)) await c.yieldFrame();
-                              if (c.gt(c.r(V__Z), N_0)) {
-                                if (c.line(94)) await c.yieldFrame();
-                                c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
-                                if (c.line(95)) await c.yieldFrame();
-                                c.s(
-                                  V__Z,
-                                  c.add(
-                                    c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]),
-                                    N_1,
-                                  ),
-                                );
-                                if (c.line(96)) await c.yieldFrame();
-                              }
-                              if (c.line(97)) await c.yieldFrame();
-                              if (c.same(c.r(V_CTO), c.r(V__C))) {
-                                if (c.line(98)) await c.yieldFrame();
-                                c.s(
-                                  V_NSTAV,
-                                  await c.boundScan(
-                                    c.r(V__AZBIR_PDV),
-                                    'X',
-                                    ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
-                                    () =>
-                                      c.block(['X'], () =>
-                                        c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO)),
-                                      ),
-                                  ),
-                                );
-                                if (c.line(99)) await c.yieldFrame();
-                                if (c.gt(c.r(V_NSTAV), N_0)) {
-                                  if (c.line(100)) await c.yieldFrame();
-                                  {
-                                    const s9 = loopNumber(N_2);
-                                    const e9 = loopNumber(
-                                      c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]),
-                                    );
-                                    c.put('_S', s9);
-                                    if (s9.compareTo(e9) <= 0) {
-                                      for (;;) {
-                                        {
-                                          if (c.line(101)) await c.yieldFrame();
-                                          if (
-                                            c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
-                                              ? c.eq(c.r(V__Z), N_0)
-                                                ? true
-                                                : c.eq(c.r(V__Z), c.r(V__S))
-                                              : false
-                                          ) {
-                                            if (c.line(102)) await c.yieldFrame();
-                                            c.assign(
-                                              c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]),
-                                              ':=',
-                                              N_0,
-                                            );
-                                            if (c.line(103)) await c.yieldFrame();
-                                            if (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]))
-                                              await c.p;
-                                            if (c.line(104)) await c.yieldFrame();
-                                          }
-                                        }
-                                        if (c.line(105)) await c.yieldFrame();
-                                        const n9 = c.counter('_S').add(ONE);
-                                        c.put('_S', n9);
-                                        if (n9.compareTo(e9) > 0) break;
-                                      }
-                                    }
-                                  }
-                                  if (c.line(106)) await c.yieldFrame();
-                                }
-                                if (c.line(107)) await c.yieldFrame();
-                              }
-                            }
-                            if (c.line(108)) await c.yieldFrame();
-                            const n8 = c.counter('_N').add(ONE);
-                            c.put('_N', n8);
-                            if (n8.compareTo(e8) > 0) break;
-                          }
-                        }
-                      }
-                    }
-                    if (c.line(109)) await c.yieldFrame();
-                    const n4 = c.counter('Z').add(ONE);
-                    c.put('Z', n4);
-                    if (n4.compareTo(e4) > 0) break;
-                  }
-                }
-              }
-              if (c.line(110)) await c.yieldFrame();
-            }
-            if (c.line(111)) await c.yieldFrame();
-            c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
-            if (c.line(112)) await c.yieldFrame();
-            c.s(
-              V__Z,
-              await c.keyScan(
-                c.r(V__AIKOR_TOT),
-                'X',
-                [1],
-                () => [c.r(V_CST)],
-                ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
-                () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
-              ),
-            );
-            if (c.line(113)) await c.yieldFrame();
-            if (c.gt(c.r(V__Z), N_0)) {
-              if (c.line(114)) await c.yieldFrame();
-              {
-                const s10 = loopNumber(N_2);
-                const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
-                c.put('_N', s10);
-                if (s10.compareTo(e10) <= 0) {
-                  for (;;) {
-                    {
-                      if (c.line(115)) await c.yieldFrame();
-                      c.assign(
-                        c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
-                        ':=',
-                        c.add(
-                          c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
-                          c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
-                        ),
-                      );
-                    }
-                    if (c.line(116)) await c.yieldFrame();
-                    const n10 = c.counter('_N').add(ONE);
-                    c.put('_N', n10);
-                    if (n10.compareTo(e10) > 0) break;
-                  }
-                }
-              }
-              if (c.line(117)) await c.yieldFrame();
-            }
-          }
-          if (c.line(118)) await c.yieldFrame();
-          const n3 = c.counter('V').add(ONE);
-          c.put('V', n3);
-          if (n3.compareTo(e3) > 0) break;
-        }
-      }
-    }
-    if (c.line(121)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(122)) await c.yieldFrame();
-      if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
-        if (c.line(123)) await c.yieldFrame();
-        {
-          const s11 = loopNumber(N_1);
-          const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
-          c.put('_N', s11);
-          if (s11.compareTo(e11) <= 0) {
-            for (;;) {
-              {
-                if (c.line(124)) await c.yieldFrame();
-                c.s(
-                  V__P,
-                  await c.boundScan(
-                    c.r(V__AZBIR_PDV),
-                    'X',
-                    ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
-                      ),
-                  ),
-                );
-                if (c.line(125)) await c.yieldFrame();
-                c.assign(
-                  c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
-                  '+=',
-                  c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
-                );
-              }
-              if (c.line(126)) await c.yieldFrame();
-              const n11 = c.counter('_N').add(ONE);
-              c.put('_N', n11);
-              if (n11.compareTo(e11) > 0) break;
-            }
-          }
-        }
-        if (c.line(127)) await c.yieldFrame();
-      }
-      if (c.line(128)) await c.yieldFrame();
-    }
-    if (c.line(131)) await c.yieldFrame();
-    c.s(V__ANEG, [
-      '1.1',
-      '1.2',
-      '1.3',
-      '1.4',
-      '2.1',
-      '2.2',
-      '2.3',
-      '2.4',
-      '3.6',
-      '3a.5',
-      '4.1.2',
-      '4.2.2',
-      '6.1',
-      '6.2.3',
-      '7.1',
-      '8a.5',
-      '8b.5',
-      '8v.1',
-      '8v.2',
-      '8g.4',
-      '8d.1',
-      '8d.2',
-      '8d.3',
-      '8e.1',
-      '8e.2',
-      '8e.4',
-    ]);
-    if (c.line(132)) await c.yieldFrame();
-    c.s(V__CLN, '');
+    await pdvZbirPart7(c);
+    await pdvZbirPart8(c);
     if (c.line(133)) await c.yieldFrame();
     {
       const s12 = loopNumber(N_1);
@@ -776,163 +899,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (s15.compareTo(e15) <= 0) {
         for (;;) {
           {
-            if (c.line(177)) await c.yieldFrame();
-            c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
-            if (c.line(178)) await c.yieldFrame();
-            c.s(
-              V_NSTAV,
-              await c.boundScan(
-                c.r(V__AZBIR_PDV),
-                'X',
-                ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-                () =>
-                  c.block(['X'], () =>
-                    c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-                  ),
-              ),
-            );
-            if (c.line(179)) await c.yieldFrame();
-            if (c.eq(c.r(V_NSTAV), N_0)) {
-              if (c.line(180)) await c.yieldFrame();
-              if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
-              if (c.line(181)) await c.yieldFrame();
-              c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-              if (c.line(182)) await c.yieldFrame();
-            }
-            if (c.line(183)) await c.yieldFrame();
-            c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
-            if (c.line(184)) await c.yieldFrame();
-            w16: for (;;) {
-              if (!c.t(true)) break;
-              {
-                if (c.line(185)) await c.yieldFrame();
-                c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
-                if (c.line(186)) await c.yieldFrame();
-                c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
-                if (c.line(187)) await c.yieldFrame();
-                if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
-                  if (c.line(188)) await c.yieldFrame();
-                  if (
-                    (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
-                      ? true
-                      : c.eq(c.r(V_N1), N_0)
-                        ? c.gt(c.r(V_N2), N_0)
-                        : false
-                  ) {
-                    if (c.line(189)) await c.yieldFrame();
-                    if (
-                      c.now('INFO', [
-                        'Greska !!!',
-                        null,
-                        c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-                        c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
-                      ])
-                    )
-                      await c.p;
-                    if (c.line(190)) await c.yieldFrame();
-                  }
-                  if (c.line(191)) await c.yieldFrame();
-                  break w16;
-                }
-                if (c.line(193)) await c.yieldFrame();
-                c.s(
-                  V_S,
-                  c.f(F_SUBSTR, [
-                    c.r(V_CFROM),
-                    c.add(c.r(V_N1), N_1),
-                    c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
-                  ]),
-                );
-                if (c.line(194)) await c.yieldFrame();
-                c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
-                if (c.line(195)) await c.yieldFrame();
-                if (c.gt(c.r(V_N), N_0)) {
-                  if (c.line(196)) await c.yieldFrame();
-                  c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
-                  if (c.line(197)) await c.yieldFrame();
-                  c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
-                  if (c.line(198)) await c.yieldFrame();
-                } else {
-                  if (c.line(199)) await c.yieldFrame();
-                  c.s(V_NPOS, c.r(V_N9));
-                  if (c.line(200)) await c.yieldFrame();
-                }
-                if (c.line(201)) await c.yieldFrame();
-                c.s(
-                  V_P1,
-                  await c.boundScan(
-                    c.r(V__AZBIR_PDV),
-                    'X',
-                    ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-                      ),
-                  ),
-                );
-                if (c.line(202)) await c.yieldFrame();
-                if (c.eq(c.r(V_P1), N_0)) {
-                  if (c.line(203)) await c.yieldFrame();
-                  if (
-                    c.now('INFO', [
-                      'Greska !',
-                      c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                      c.add('Stav: ', c.r(V_CTO)),
-                      c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
-                    ])
-                  )
-                    await c.p;
-                  if (c.line(204)) await c.yieldFrame();
-                  break w16;
-                }
-                if (c.line(206)) await c.yieldFrame();
-                if (c.eq(c.r(V_NPOS), N_0)) {
-                  if (c.line(207)) await c.yieldFrame();
-                  c.s(V_I, N_0);
-                  if (c.line(208)) await c.yieldFrame();
-                  {
-                    const s17 = loopNumber(N_1);
-                    const e17 = loopNumber(N_9);
-                    c.put('R', s17);
-                    if (s17.compareTo(e17) <= 0) {
-                      for (;;) {
-                        {
-                          if (c.line(209)) await c.yieldFrame();
-                          c.s(
-                            V_I,
-                            c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])),
-                          );
-                        }
-                        if (c.line(210)) await c.yieldFrame();
-                        const n17 = c.counter('R').add(ONE);
-                        c.put('R', n17);
-                        if (n17.compareTo(e17) > 0) break;
-                      }
-                    }
-                  }
-                  if (c.line(211)) await c.yieldFrame();
-                } else {
-                  if (c.line(212)) await c.yieldFrame();
-                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
-                  if (c.line(213)) await c.yieldFrame();
-                }
-                if (c.line(214)) await c.yieldFrame();
-                c.s(
-                  V_CFROM,
-                  c.add(
-                    c.add(
-                      c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
-                      c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
-                    ),
-                    c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
-                  ),
-                );
-              }
-              if (c.line(215)) await c.yieldFrame();
-              if (c.line(184)) await c.yieldFrame();
-            }
-            if (c.line(216)) await c.yieldFrame();
-            c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']));
+            await pdvZbirPart5(c);
+            await pdvZbirPart6(c);
             if (c.line(217)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),

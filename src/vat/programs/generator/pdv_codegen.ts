@@ -594,6 +594,7 @@ function labelled(label: string, code: string): string {
 export function compileCommand(
   name: string,
   source: string,
+  split: PdvParts | null = null,
 ): { body: string; keys: PdvKeys; parameters: boolean; loops: boolean } {
   const lines = qorLines(source);
   const program = compileProgram(lines, false);
@@ -613,9 +614,14 @@ export function compileCommand(
   };
 
   const emit = (from: number, to: number, depth: number): Emitted => {
-    let out = '';
     const pad = '  '.repeat(depth);
+    const pieces: string[] = [];
+    const done = (ends: boolean): Emitted => ({
+      code: split === null ? pieces.join('') : split.pack(pieces, pad),
+      ends,
+    });
     for (let pc = from; pc < to; pc++) {
+      let out = '';
       const { keyword, rest } = parts[pc]!;
       const line = body[pc]!.line;
       const text = body[pc]!.text;
@@ -731,7 +737,8 @@ export function compileCommand(
           const loop = loops[loops.length - 1];
           if (loop === undefined) fail(line, keyword + ' van petlje');
           out += `${pad}break ${keyword === 'LOOP' ? loop!.inner : loop!.outer};\n`;
-          return { code: out, ends: true };
+          pieces.push(out);
+          return done(true);
         }
         case 'RETURN':
           if (rest === '') out += `${pad}return null;\n`;
@@ -739,7 +746,8 @@ export function compileCommand(
             key(rest);
             out += `${pad}return ${statementCode(rest).code};\n`;
           }
-          return { code: out, ends: true };
+          pieces.push(out);
+          return done(true);
         case 'STOP':
           out += `${pad}c.stop();\n`;
           break;
@@ -767,8 +775,9 @@ export function compileCommand(
           out += `${pad}${discardedValue(statementCode(statement).code)};\n`;
         }
       }
+      pieces.push(out);
     }
-    return { code: out, ends: false };
+    return done(false);
   };
   const all = emit(0, body.length, 2);
   return { body: all.code + (all.ends ? '' : '    return null;\n'), keys, parameters, loops: counted };
@@ -776,6 +785,103 @@ export function compileCommand(
 
 /** The statements an IO program that only evaluates, and a report statement, carry out. */
 const REPORT_STATEMENTS = new Set(['IZV_START', 'IZV_END', 'PRINT_YX', 'MONITOR']);
+
+/**
+ * The parts a long program body is cut into. The optimising compiler leaves a function whose
+ * code is too long in the bytecode interpreter, so a run of statements longer than `limit`
+ * generated lines goes into functions of its own, each small enough to be optimised, called
+ * in its place with the same context and IO program. The program's variables live in the
+ * runtime, so a part shares them with its caller as they are; a `break` to a label outside the
+ * part comes back as the part's answer (1 for the first such label, 2 for the next…) and is
+ * taken at the call. Parts are named in the order they are made; a part whose code another
+ * already has is that part.
+ */
+export class PdvParts {
+  readonly parts: { readonly name: string; readonly code: string; readonly answers: boolean }[] = [];
+  private readonly _byCode = new Map<string, string>();
+
+  constructor(
+    private readonly _prefix: string,
+    /** The names and types of every part's parameters, passed on under the same names. */
+    private readonly _parameters: readonly (readonly [string, string])[],
+    /** Code that reads a name of the caller's own, which stays in the caller. */
+    private readonly _local: RegExp | null = null,
+    /**
+     * Lines of a run before it is cut: with parts of about 80 lines the 20,000-row quarter ran
+     * about a tenth faster than with the body whole; parts of 240 gained nothing clear, parts
+     * of 40 no more than 80.
+     */
+    readonly limit = 80,
+  ) {}
+
+  /** The statements' code, the long runs of them moved into parts. */
+  pack(pieces: readonly string[], pad: string): string {
+    const lines = (t: string): number => t.split('\n').length - 1;
+    const total = pieces.reduce((n, p) => n + lines(p), 0);
+    if (total <= this.limit) return pieces.join('');
+    let out = '';
+    let run: string[] = [];
+    let size = 0;
+    const flush = (): void => {
+      if (run.length === 0) return;
+      const code = run.join('');
+      const stays = size * 8 < this.limit || RETURNS.test(code) || this._local?.test(code) === true;
+      out += stays ? code : this._call(code, pad);
+      run = [];
+      size = 0;
+    };
+    for (const piece of pieces) {
+      const n = lines(piece);
+      if (size > 0 && size + n > this.limit) flush();
+      run.push(piece);
+      size += n;
+    }
+    flush();
+    return out;
+  }
+
+  private _call(code: string, pad: string): string {
+    const defined = new Set([...code.matchAll(/^\s*(\w+): /gm)].map((m) => m[1]!));
+    const outside = [...new Set([...code.matchAll(/\bbreak (\w+);/g)].map((m) => m[1]!))].filter(
+      (l) => !defined.has(l),
+    );
+    let body = code;
+    outside.forEach((l, i) => {
+      body = body.replaceAll(`break ${l};`, `return ${i + 1};`);
+    });
+    const answers = outside.length > 0;
+    if (answers) body += `${pad}return 0;\n`;
+    let name = this._byCode.get(body);
+    if (name === undefined) {
+      name = `${this._prefix}${this.parts.length + 1}`;
+      this._byCode.set(body, name);
+      this.parts.push({ name, code: body, answers });
+    }
+    const call = `await ${name}(${this._parameters.map(([n]) => n).join(', ')})`;
+    if (!answers) return `${pad}${call};\n`;
+    let out = `${pad}{\n${pad}  const r = ${call};\n`;
+    outside.forEach((l, i) => {
+      out += `${pad}  if (r === ${i + 1}) break ${l};\n`;
+    });
+    return out + `${pad}}\n`;
+  }
+
+  /** The parts as module-level functions; a parameter a part does not read is marked unused. */
+  declarations(): string {
+    return this.parts
+      .map((p) => {
+        const parameters = this._parameters.map(([n, type]) =>
+          new RegExp(`\\b${n}\\b`).test(p.code) ? `${n}: ${type}` : `_${n}: ${type}`,
+        );
+        const answer = p.answers ? 'number' : 'void';
+        return `async function ${p.name}(${parameters.join(', ')}): Promise<${answer}> {\n${p.code}}\n`;
+      })
+      .join('\n');
+  }
+}
+
+/** A RETURN statement: the part would return from itself, not from the program. */
+const RETURNS = /^\s*return\b/m;
 
 /**
  * An IO program (.IO) as the body of its run, and the texts it evaluates. The statements follow
@@ -786,6 +892,7 @@ const REPORT_STATEMENTS = new Set(['IZV_START', 'IZV_END', 'PRINT_YX', 'MONITOR'
 export function compileIoProgram(
   name: string,
   source: string,
+  parts: PdvParts | null = null,
 ): { body: string; keys: PdvKeys; loops: boolean } {
   const { statements, jumps } = compileIo(source);
   const keys: PdvKeys = [];
@@ -810,9 +917,14 @@ export function compileIoProgram(
     return truthCode(statementCode(text));
   };
   const emit = (from: number, to: number, depth: number): Emitted => {
-    let out = '';
     const pad = '  '.repeat(depth);
+    const pieces: string[] = [];
+    const done = (ends: boolean): Emitted => ({
+      code: parts === null ? pieces.join('') : parts.pack(pieces, pad),
+      ends,
+    });
     for (let pc = from; pc < to; pc++) {
+      let out = '';
       const st = statements[pc]!;
       const v = st.value;
       const given = v.trim() !== '';
@@ -849,10 +961,10 @@ export function compileIoProgram(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
-          let loop = `${pad}    if (!(io.settled(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
+          let loop = `${pad}    if (!(io.pending(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
           loop += mark(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += `${pad}    if (io.settled(io.next())) await io.p;\n`;
+          loop += `${pad}    if (io.pending(io.next())) await io.p;\n`;
           out += `${pad}{\n`;
           out += `${pad}  const a${n} = c.runtime.areas.selected;\n`;
           out += `${pad}  try {\n`;
@@ -875,10 +987,10 @@ export function compileIoProgram(
           loops.pop();
           let loop = mark(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += `${pad}    if (!(io.settled(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
+          loop += `${pad}    if (!(io.pending(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
           out += `${pad}{\n`;
           out += `${pad}  const l${n} = io.forLoop(${header});\n`;
-          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (io.settled(io.test(l${n}.condition)) ? await io.p : io.k)) {\n`;
+          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (io.pending(io.test(l${n}.condition)) ? await io.p : io.k)) {\n`;
           out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
           out += `${pad}  }\n${pad}}\n`;
           pc = end;
@@ -891,7 +1003,8 @@ export function compileIoProgram(
           const target = st.key === 'LOOP' ? loop!.inner : loop!.outer;
           if (!given) {
             out += `${pad}break ${target};\n`;
-            return { code: out, ends: true };
+            pieces.push(out);
+            return done(true);
           }
           out += `${pad}if (${truthOf(v)}) break ${target};\n`;
           break;
@@ -901,7 +1014,8 @@ export function compileIoProgram(
           break;
         case 'RETURN':
           out += `${pad}return ${given ? valueOf(v) : 'null'};\n`;
-          return { code: out, ends: true };
+          pieces.push(out);
+          return done(true);
         case 'PRINT':
           out += `${pad}io.printValue(${valueOf(v)});\n`;
           break;
@@ -928,8 +1042,9 @@ export function compileIoProgram(
           if (!REPORT_STATEMENTS.has(st.key)) fail(st.line, 'IO naredba ' + st.key + ' nije podržana');
           if (given) out += `${pad}void ${valueOf(v)};\n`;
       }
+      pieces.push(out);
     }
-    return { code: out, ends: false };
+    return done(false);
   };
   const all = emit(0, statements.length, 2);
   return { body: all.code + (all.ends ? '' : '    return true;\n'), keys, loops: counted };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import type { emptyCounts } from './pdv_codegen';
-import { compileExpressionText } from './pdv_codegen';
+import { PdvParts, compileExpressionText } from './pdv_codegen';
 import { formatGenerated } from './pdv_format';
 import { pdvPreparedText } from '../../engine/pdv_sources';
 import { PDV_OPTION_LINES, generatePdvPrograms, pdvFormStatistics } from './pdv_generate';
@@ -206,5 +206,64 @@ describe('the generated VAT programs', () => {
     ['&a[1]', 'makro'],
   ])('a form the programs do not use, %s, stops the generation', (text, word) => {
     expect(() => compileExpressionText(text)).toThrow(word);
+  });
+});
+
+describe('the parts of a long body', () => {
+  /** One statement of two lines: its mark and its effect. */
+  const statement = (n: number): string => `  if (c.line(${n})) await c.yieldFrame();\n  f${n}();\n`;
+  const pieces = [
+    statement(1),
+    statement(2),
+    '  if (a) break b1;\n',
+    statement(3),
+    '  w2: for (;;) {\n    break w2;\n  }\n',
+    '  if (z) break w1;\n',
+    statement(4),
+    statement(5),
+    statement(6),
+  ];
+
+  test('runs longer than the limit become parts; a break out of a part is its answer, taken at the call', () => {
+    const parts = new PdvParts('p', [['c', 'C']], null, 8);
+    const code = parts.pack(pieces, '  ');
+    expect(code).toBe(
+      '  {\n    const r = await p1(c);\n    if (r === 1) break b1;\n  }\n' +
+        '  {\n    const r = await p2(c);\n    if (r === 1) break w1;\n  }\n' +
+        '  await p3(c);\n',
+    );
+    expect(parts.parts.map((p) => p.code)).toEqual([
+      statement(1) + statement(2) + '  if (a) return 1;\n' + statement(3) + '  return 0;\n',
+      // A label of the part's own loop stays a break.
+      '  w2: for (;;) {\n    break w2;\n  }\n  if (z) return 1;\n' +
+        statement(4) +
+        statement(5) +
+        '  return 0;\n',
+      statement(6),
+    ]);
+    expect(parts.declarations()).toContain('async function p2(c: C): Promise<number> {');
+    expect(parts.declarations()).toContain('async function p3(c: C): Promise<void> {');
+    // The same statements again, as the other variant of a program has them: no new part.
+    expect(parts.pack(pieces, '  ')).toBe(code);
+    expect(parts.parts).toHaveLength(3);
+  });
+
+  const tail = [statement(4), statement(5), statement(6)];
+  test.each([
+    ['a return', '  return x;\n', null],
+    ['a read of the caller’s own names', '  c.parameters(["A"], args);\n', /\bargs\b/],
+  ])('a run with %s stays in the caller, the runs beside it do not', (_what, line, local) => {
+    const parts = new PdvParts('p', [['c', 'C']], local, 8);
+    const head = statement(1) + statement(2) + statement(3) + line;
+    expect(parts.pack([statement(1), statement(2), statement(3), line, ...tail], '  ')).toBe(
+      head + '  await p1(c);\n',
+    );
+    expect(parts.parts.map((p) => p.code)).toEqual([tail.join('')]);
+  });
+
+  test('a body within the limit stays as it is', () => {
+    const parts = new PdvParts('p', [['c', 'C']], null, 8);
+    expect(parts.pack(pieces.slice(0, 4), '  ')).toBe(pieces.slice(0, 4).join(''));
+    expect(parts.parts).toEqual([]);
   });
 });

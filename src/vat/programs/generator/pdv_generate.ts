@@ -7,7 +7,13 @@ import { QorError } from '../../../base/errors';
 import { sha256HexOfText } from '../../../base/sha256';
 import { pdvPreparedText, unifyLineEnds } from '../../engine/pdv_sources';
 import type { PdvCompiledText, PdvFormCounts } from './pdv_codegen';
-import { compileCommand, compileExpressionText, compileIoProgram, emptyCounts } from './pdv_codegen';
+import {
+  PdvParts,
+  compileCommand,
+  compileExpressionText,
+  compileIoProgram,
+  emptyCounts,
+} from './pdv_codegen';
 
 /** The command programs, in the order of the table of compiled commands. */
 export const PDV_COMMAND_PROGRAMS = [
@@ -105,31 +111,62 @@ function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
 const HEADER = (what: string): string =>
   `// Generated from ${what} by \`npm run build\`; a changed source regenerates it, so do not edit.\n\n`;
 
-function commandModule(program: string, compiled: ReturnType<typeof compileCommand>): string {
+/** The parts of a command program's body, functions over its context. */
+function commandParts(program: string): PdvParts {
+  // The arguments of the call are bound where the program names its parameters.
+  return new PdvParts(`${functionName(program)}Part`, [['c', 'PdvNativeContext']], /\bargs\b/);
+}
+
+function commandModule(
+  program: string,
+  compiled: ReturnType<typeof compileCommand>,
+  parts: PdvParts,
+): string {
   const imports: string[] = [];
   if (compiled.loops) imports.push(`import { ONE, loopNumber } from '../pdv_native_context';`);
   imports.push(`import type { PdvNativeContext } from '../pdv_native_context';`);
   imports.push(`import type { QorValue } from '../../../script/values/qor_values';`);
   const args = compiled.parameters ? 'args' : '_args';
-  const { codes, head } = hoisted([compiled.body]);
+  const { codes, head } = hoisted([compiled.body, parts.declarations()]);
   return (
     HEADER(program) +
     imports.join('\n') +
     '\n' +
     head +
+    codes[1] +
     `\nexport function ${functionName(program)}(c: PdvNativeContext, ${args}: readonly QorValue[]): Promise<QorValue> {\n` +
     `  return c.runCommand(${JSON.stringify(program)}, async () => {\n${codes[0]}  });\n}\n`
   );
 }
 
-function ioModule(program: string, compiled: ReturnType<typeof compileIoProgram>): string {
-  const { codes, head } = hoisted([compiled.body]);
+/** The parts of an IO program's body, functions over its context and its run. */
+function ioParts(program: string): PdvParts {
+  return new PdvParts(`${functionName(program)}Part`, [
+    ['c', 'PdvNativeContext'],
+    ['io', 'PdvNativeIo'],
+  ]);
+}
+
+/** The imports and declarations of a body's parts, empty when it has none. */
+function partsCode(parts: PdvParts): { imports: string; declarations: string } {
+  if (parts.parts.length === 0) return { imports: '', declarations: '' };
+  return {
+    imports: `import type { PdvNativeContext } from '../pdv_native_context';\n`,
+    declarations: parts.declarations(),
+  };
+}
+
+function ioModule(program: string, compiled: ReturnType<typeof compileIoProgram>, parts: PdvParts): string {
+  const { imports, declarations } = partsCode(parts);
+  const { codes, head } = hoisted([compiled.body, declarations]);
   return (
     HEADER(program) +
     (compiled.loops ? `import { loopNumber } from '../pdv_native_context';\n` : '') +
+    imports +
     `import type { PdvNativeIo } from '../pdv_native_io';\n` +
     `import type { QorValue } from '../../../script/values/qor_values';\n` +
     head +
+    codes[1] +
     `\nexport function ${functionName(program)}(io: PdvNativeIo): Promise<QorValue> {\n` +
     `  const c = io.context;\n` +
     `  return io.run(async () => {\n${codes[0]}  });\n}\n`
@@ -141,15 +178,19 @@ function returnModule(
   program: string,
   reading: ReturnType<typeof compileIoProgram>,
   asking: ReturnType<typeof compileIoProgram>,
+  parts: PdvParts,
 ): string {
   const name = functionName(program);
-  const { codes, head } = hoisted([reading.body, asking.body]);
+  const { imports, declarations } = partsCode(parts);
+  const { codes, head } = hoisted([reading.body, asking.body, declarations]);
   return (
     HEADER(program) +
     `import { loopNumber } from '../pdv_native_context';\n` +
+    imports +
     `import type { PdvNativeIo } from '../pdv_native_io';\n` +
     `import type { QorValue } from '../../../script/values/qor_values';\n` +
     head +
+    codes[2] +
     `\n/** Variant 1: the four options are the settings of the calculation. */\n` +
     `export function ${name}(io: PdvNativeIo): Promise<QorValue> {\n` +
     `  const c = io.context;\n` +
@@ -227,20 +268,27 @@ export function generatePdvPrograms(sources: ReadonlyMap<string, string>): PdvGe
     if (program === 'PDV_OBR.IO') {
       // Variant 1 reads the four options from the settings, variant 0 asks them; the table
       // holds the questions' texts in their place and the settings' texts at its end.
-      const asking = compileIoProgram(program, pdvPreparedText(program, unifyLineEnds(raw), false));
-      const reading = compileIoProgram(program, prepared);
+      // Both variants in one set of parts: the parts they have alike are written once.
+      const parts = ioParts(program);
+      const asking = compileIoProgram(program, pdvPreparedText(program, unifyLineEnds(raw), false), parts);
+      const reading = compileIoProgram(program, prepared, parts);
       keysOf.set(program, asking.keys);
-      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, returnModule(program, reading, asking));
+      files.set(
+        `${GENERATED_FOLDER}/${moduleName(program)}.ts`,
+        returnModule(program, reading, asking, parts),
+      );
       ios.push(program);
     } else if (program.endsWith('.IO')) {
-      const compiled = compileIoProgram(program, prepared);
+      const parts = ioParts(program);
+      const compiled = compileIoProgram(program, prepared, parts);
       keysOf.set(program, compiled.keys);
-      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, ioModule(program, compiled));
+      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, ioModule(program, compiled, parts));
       ios.push(program);
     } else {
-      const compiled = compileCommand(program, prepared);
+      const parts = commandParts(program);
+      const compiled = compileCommand(program, prepared, parts);
       keysOf.set(program, compiled.keys);
-      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, commandModule(program, compiled));
+      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, commandModule(program, compiled, parts));
       commands.push(program);
     }
   }
