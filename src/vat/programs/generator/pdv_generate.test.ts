@@ -177,7 +177,7 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 9, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines and ends with its last statement on line 2819', () => {
+  test('the return program keeps its phases on their lines, holds its 2,224 statements and ends with the last on line 2819', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
@@ -185,6 +185,8 @@ describe('the generated VAT programs', () => {
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
+    // A statement added, lost or merged into another line changes the count.
+    expect(statements).toHaveLength(2224);
     expect(statements.at(-1)).toBe(2819);
     expect(lines[2774 - 1]).toContain('Set_OEM');
     expect(lines[2818 - 1]).toContain("{{'RBR',mRbr}}");
