@@ -1366,6 +1366,19 @@ const LEAF_CALLS: [string, string, Setup?][] = [
     ),
   ],
   [
+    'a bound leaf call of a fraction, a date and a text in turn, the text in the last round',
+    lines(
+      'r := {}',
+      'FOR i := 1 TO 7',
+      'v := IIF(i = 7, "a", IIF(i % 2 = 0, D, i / 4))',
+      'x := F(v)',
+      'AADD(r, x)',
+      'NEXT',
+      'FUNCTION F(n)',
+      'RETURN n + 1',
+    ),
+  ],
+  [
     'a plain statement failing after a leaf call statement in a late round',
     lines(
       'a := {1, 2, 3, "x", 5}',

@@ -665,10 +665,10 @@ function roundsOf(
         trackAssigned(rt, targets, n);
         return close;
       }
-      const v = current.add(step);
+      const v = current.addNumber(step);
       if (held === undefined) site.put(ctx, v);
       else counterSlots![counterSlot] = v;
-      if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
+      if (!(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0)) {
         rt.stepCount = s + (r + 1) * perRound;
         rt.expressionCount = e + (r + 1) * size;
         yieldedPast(rt, s, e);
