@@ -731,7 +731,7 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
         case '+':
           return (rt) => {
             const v = readParameter(rt, key, param, bound);
-            return v instanceof QorNumber ? v.add(rv) : plus(v, rv);
+            return v instanceof QorNumber ? v.addNumber(rv) : plus(v, rv);
           };
         case '-':
           return (rt) => {

@@ -351,7 +351,9 @@ function boundLeafOf(call: QorCallParts, leaf: Leaf, sites: readonly QorVariable
 /**
  * A statement that calls a leaf function, alone or assigned to a variable, computed unframed
  * as the function is bound now: its arguments, the function's value, the assignment. Its
- * counts and levels are those of the call's frames, its arguments' and the function's.
+ * counts and levels are those of the call's frames, its arguments' and the function's. An
+ * assignment also gives its variable and the code of the function's value apart, as a plain
+ * assignment does, so that rounds of a loop store the value themselves.
  */
 function leafCallOf(
   rt: QorRuntimeState,
@@ -376,8 +378,8 @@ function leafCallOf(
     // its value is computed in place, as if the call were written out.
     const bound = boundLeafOf(call, leaf, sites as QorVariableSite[]);
     if (bound !== null) {
-      const bare: QorBare = target === null ? bound : (r) => assignVariable(r, target, bound(r));
-      return { bare, ...parts };
+      if (target === null) return { bare: bound, ...parts };
+      return { bare: (r) => assignVariable(r, target, bound(r)), target, value: bound, ...parts };
     }
   }
   if (args.length === 1) {
@@ -387,15 +389,14 @@ function leafCallOf(
     const site = call.argSites[0] ?? null;
     const a = args[0]!;
     if (site !== null) {
-      const bare: QorBare =
-        target === null
-          ? (r) => run1(r, readVariable(r, site))
-          : (r) => assignVariable(r, target, run1(r, readVariable(r, site)));
-      return { bare, ...parts };
+      const value: QorBare = (r) => run1(r, readVariable(r, site));
+      if (target === null) return { bare: value, ...parts };
+      const bare: QorBare = (r) => assignVariable(r, target, run1(r, readVariable(r, site)));
+      return { bare, target, value, ...parts };
     }
-    const bare: QorBare =
-      target === null ? (r) => run1(r, a(r)) : (r) => assignVariable(r, target, run1(r, a(r)));
-    return { bare, ...parts };
+    const value: QorBare = (r) => run1(r, a(r));
+    if (target === null) return { bare: value, ...parts };
+    return { bare: (r) => assignVariable(r, target, run1(r, a(r))), target, value, ...parts };
   }
   const [a, b] = args;
   // The function reads its arguments while it runs and keeps none of them, and nothing it runs
@@ -415,10 +416,8 @@ function leafCallOf(
             for (let i = 0; i < args.length; i++) held[i] = args[i]!(r);
             return run(r, held);
           };
-  return {
-    bare: target === null ? value : (r) => assignVariable(r, target, value(r)),
-    ...parts,
-  };
+  if (target === null) return { bare: value, ...parts };
+  return { bare: (r) => assignVariable(r, target, value(r)), target, value, ...parts };
 }
 
 /**
@@ -665,10 +664,10 @@ function roundsOf(
         trackAssigned(rt, targets, n);
         return close;
       }
-      const v = current.add(step);
+      const v = current.addNumber(step);
       if (held === undefined) site.put(ctx, v);
       else counterSlots![counterSlot] = v;
-      if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
+      if (!(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0)) {
         rt.stepCount = s + (r + 1) * perRound;
         rt.expressionCount = e + (r + 1) * size;
         yieldedPast(rt, s, e);

@@ -165,6 +165,11 @@ export class QorNumber {
 
   add(b: QorNumber): QorNumber {
     checkOperand(b);
+    return this.addNumber(b);
+  }
+
+  /** `add` of an operand its caller has already told to be a number. */
+  addNumber(b: QorNumber): QorNumber {
     if (this._big === null && b._big === null) {
       const da = this.decimals;
       const db = b.decimals;
@@ -262,6 +267,11 @@ export class QorNumber {
 
   compareTo(b: QorNumber): -1 | 0 | 1 {
     checkOperand(b);
+    return this.compareNumber(b);
+  }
+
+  /** `compareTo` of an operand its caller has already told to be a number. */
+  compareNumber(b: QorNumber): -1 | 0 | 1 {
     if (this._big === null && b._big === null) {
       const da = this.decimals;
       const db = b.decimals;
