@@ -217,8 +217,11 @@ async function watched(work: () => Promise<unknown>): Promise<{ peakMb: number; 
   return { peakMb: peak / 1024 / 1024, longestMs: longest };
 }
 
-/** The factory's workers with the longest handling of one message on this thread recorded. */
-function timedMessages(factory: PdvWorkerFactory, seen: { longest: number; type: string }): PdvWorkerFactory {
+/** The factory's workers, each message they send handed to `around` with the page's handler. */
+export function wrappedMessages(
+  factory: PdvWorkerFactory,
+  around: (event: { data: unknown }, handle: (event: { data: unknown }) => void) => void,
+): PdvWorkerFactory {
   return () => {
     const worker = factory();
     let handler: ((event: { data: unknown }) => void) | null = null;
@@ -230,18 +233,23 @@ function timedMessages(factory: PdvWorkerFactory, seen: { longest: number; type:
       },
       set onmessage(h) {
         handler = h;
-        worker.onmessage = (event) => {
-          const t = performance.now();
-          h?.(event);
-          const ms = performance.now() - t;
-          if (ms > seen.longest) {
-            seen.longest = ms;
-            seen.type = (event.data as { type: string }).type;
-          }
-        };
+        worker.onmessage = (event) => around(event, (e) => h?.(e));
       },
     };
   };
+}
+
+/** The factory's workers with the longest handling of one message on this thread recorded. */
+function timedMessages(factory: PdvWorkerFactory, seen: { longest: number; type: string }): PdvWorkerFactory {
+  return wrappedMessages(factory, (event, handle) => {
+    const t = performance.now();
+    handle(event);
+    const ms = performance.now() - t;
+    if (ms > seen.longest) {
+      seen.longest = ms;
+      seen.type = (event.data as { type: string }).type;
+    }
+  });
 }
 
 async function pauses(factory: PdvWorkerFactory): Promise<void> {

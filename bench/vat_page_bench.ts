@@ -19,7 +19,7 @@ import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
 import { pdvChanges } from '../src/vat/page/pdv_page_state';
 import { line } from './bench_report';
 import { benchWorker } from './bundle';
-import { benchClient, buildWorker, programs, request } from './vat_bench';
+import { benchClient, buildWorker, programs, request, wrappedMessages } from './vat_bench';
 
 const MB = 1024 * 1024;
 
@@ -71,24 +71,10 @@ async function observed(
 
 /** The factory's workers, with `ended` set once one of them has sent the end of its run. */
 function endSeen(factory: PdvWorkerFactory, ended: { at: boolean }): PdvWorkerFactory {
-  return () => {
-    const worker = factory();
-    let handler: ((event: { data: unknown }) => void) | null = null;
-    return {
-      postMessage: (m) => worker.postMessage(m),
-      terminate: () => worker.terminate(),
-      get onmessage() {
-        return handler;
-      },
-      set onmessage(h) {
-        handler = h;
-        worker.onmessage = (event) => {
-          if ((event.data as { type: string }).type === 'finished') ended.at = true;
-          h?.(event);
-        };
-      },
-    };
-  };
+  return wrappedMessages(factory, (event, handle) => {
+    if ((event.data as { type: string }).type === 'finished') ended.at = true;
+    handle(event);
+  });
 }
 
 async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
