@@ -139,12 +139,15 @@ describe('FilesService writes', () => {
   test('writeFiles fails when one file cannot be written, and writes no half file', async () => {
     const files = newService();
     await fs.promises.mkdir(path.join(root, 'folder'));
+    // The good file is large, so that its write is still under way when the other one fails.
+    const large = new Uint8Array(48 * 1024 * 1024).fill(7);
     const work = files.writeFiles([
-      { path: path.join(root, 'ok.txt'), data: bytes('da') },
+      { path: path.join(root, 'ok.txt'), data: large },
       { path: path.join(root, 'folder'), data: bytes('ne') },
     ]);
     expect(await codeOf(work)).not.toBe('resolved');
     expect(fs.readdirSync(root).sort()).toEqual(['folder', 'ok.txt']);
+    expect(fs.statSync(path.join(root, 'ok.txt')).size).toBe(large.length);
     expect(fs.readdirSync(path.join(root, 'folder'))).toEqual([]);
   });
 

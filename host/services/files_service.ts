@@ -118,7 +118,7 @@ export class FilesService implements FilesPort {
     const folders = new Set<string>();
     // Each file takes its place in its own path's line; the flushes of their data overlap, and
     // the folders are flushed once each after every rename.
-    await Promise.all(
+    const written = await Promise.allSettled(
       files.map(({ path: p, data }) =>
         this._inOrder(p, async (target) => {
           try {
@@ -134,7 +134,15 @@ export class FilesService implements FilesPort {
     );
     // A folder made for these files is kept by its parent's entry, flushed too.
     const parents = new Set([...folders].map((f) => path.dirname(f)));
-    await Promise.all([...folders, ...parents].map(syncFolder));
+    const synced = Promise.all([...folders, ...parents].map(syncFolder));
+    // A failure is told only once every other file is written or given up, so that no write is
+    // still under way, its temporary file beside it, when the caller hears of it.
+    const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed !== undefined) {
+      await synced.catch(() => undefined);
+      throw failed.reason;
+    }
+    await synced;
   }
 
   async appendFile(
