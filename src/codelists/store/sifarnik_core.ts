@@ -177,53 +177,68 @@ function ramKeyOf(keyFields: readonly string[]): (row: Readonly<Record<string, s
 }
 
 /**
- * How many first rows of a memory list stand in strictly rising order of their keys, per list and
- * key columns. A list read from the local table or downloaded is in key order as a rule, and the
- * rows a change writes follow at its end; so the rows a change removes are found by halving that
- * run, and only the rows after it are looked at one by one.
+ * The runs of a memory list: the lengths of the runs of rows in strictly rising order of their
+ * keys that make up its first rows, one after another, per list and key columns. A list read
+ * from the local table or downloaded is in key order as a rule, or in a few such runs (a table
+ * first downloaded with rows whose codes sort before those it had), and the rows a change writes
+ * follow at its end; so the rows a change removes are found by halving each run, and only the
+ * rows after the last run are looked at one by one. A list of many short runs is in no useful
+ * order: past the first few runs its rows are looked at one by one too.
  */
-const orderedRuns = new WeakMap<readonly SifarnikRow[], { columns: string; length: number }>();
+const orderedRuns = new WeakMap<readonly SifarnikRow[], { columns: string; runs: readonly number[] }>();
 
-function orderedRun(
+/** Runs beyond these are not kept apart: each costs every removed key a comparison or two. */
+const MAX_RUNS = 8;
+
+function runsOf(
   rows: readonly SifarnikRow[],
   keyOf: (row: Readonly<Record<string, string>>) => string,
   columns: string,
-): number {
+): readonly number[] {
   const known = orderedRuns.get(rows);
-  if (known !== undefined && known.columns === columns) return known.length;
+  if (known !== undefined && known.columns === columns) return known.runs;
+  const runs: number[] = [];
   let n = 0;
+  let length = 0;
   let previous = '';
   while (n < rows.length) {
     const k = keyOf(rows[n]!);
-    if (n > 0 && !(previous < k)) break;
+    if (length > 0 && !(previous < k)) {
+      if (runs.length + 1 === MAX_RUNS) break;
+      runs.push(length);
+      length = 0;
+    }
     previous = k;
+    length++;
     n++;
   }
-  orderedRuns.set(rows, { columns, length: n });
-  return n;
+  if (length > 0) runs.push(length);
+  orderedRuns.set(rows, { columns, runs });
+  return runs;
 }
 
-/** The position of the row with key `key` among the first `length` rows, which rise; -1 when none. */
+/** The position of the row with key `key` among the rows from `from` up to `to`, which rise; -1 when none. */
 function findInRun(
   rows: readonly SifarnikRow[],
-  length: number,
+  from: number,
+  to: number,
   keyOf: (row: Readonly<Record<string, string>>) => string,
   key: string,
 ): number {
-  let lo = 0;
-  let hi = length;
+  let lo = from;
+  let hi = to;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (keyOf(rows[mid]!) < key) lo = mid + 1;
     else hi = mid;
   }
-  return lo < length && keyOf(rows[lo]!) === key ? lo : -1;
+  return lo < to && keyOf(rows[lo]!) === key ? lo : -1;
 }
 
 /**
  * The rows of `current` whose key is not in `gone`, in their order, with room for `extra` more;
- * and how many first rows of them still rise (what stayed of the run of `current`), when the
- * rows after that run are all gone too, so that rows added at the end may carry it on.
+ * what stayed of the runs of `current` (runs all of whose rows went are left out); and whether
+ * those runs hold every row kept, so that rows added at the end may carry the last run on.
  * Plain loops: the array methods take a slow path over a frozen array, several times slower.
  */
 function withoutKeys(
@@ -232,17 +247,36 @@ function withoutKeys(
   keyOf: (row: Readonly<Record<string, string>>) => string,
   columns: string,
   extra: number,
-): { rows: SifarnikRow[]; run: number; open: boolean } {
+): { rows: SifarnikRow[]; runs: number[]; open: boolean } {
   const drop: number[] = [];
-  const run = orderedRun(current, keyOf, columns);
-  let dropInRun = 0;
+  const runs = runsOf(current, keyOf, columns);
+  const left = [...runs];
+  let inRuns = 0;
+  for (const length of runs) inRuns += length;
   if (gone.size > 0) {
-    for (const k of gone) {
-      const at = findInRun(current, run, keyOf, k);
-      if (at >= 0) drop.push(at);
+    // Each run by its first and last key: a key outside them is not in it, so the rows of a
+    // download's next page, whose keys follow those before, cost no search each.
+    const starts: number[] = [];
+    const firsts: string[] = [];
+    const lasts: string[] = [];
+    let start = 0;
+    for (const length of runs) {
+      starts.push(start);
+      firsts.push(keyOf(current[start]!));
+      lasts.push(keyOf(current[start + length - 1]!));
+      start += length;
     }
-    dropInRun = drop.length;
-    for (let i = run; i < current.length; i++) if (gone.has(keyOf(current[i]!))) drop.push(i);
+    for (const k of gone) {
+      for (let r = 0; r < runs.length; r++) {
+        if (k < firsts[r]! || k > lasts[r]!) continue;
+        const at = findInRun(current, starts[r]!, starts[r]! + runs[r]!, keyOf, k);
+        if (at < 0) continue;
+        drop.push(at);
+        left[r] = left[r]! - 1;
+        // Keys are unique within a run, not across runs: the others are searched as well.
+      }
+    }
+    for (let i = inRuns; i < current.length; i++) if (gone.has(keyOf(current[i]!))) drop.push(i);
     drop.sort((a, b) => a - b);
   }
   const rows = new Array<SifarnikRow>(current.length - drop.length + extra);
@@ -254,7 +288,10 @@ function withoutKeys(
   }
   while (at < current.length) rows[kept++] = current[at++]!;
   rows.length = kept;
-  return { rows, run: run - dropInRun, open: run - dropInRun === kept };
+  const stayed = left.filter((length) => length > 0);
+  let inStayed = 0;
+  for (const length of stayed) inStayed += length;
+  return { rows, runs: stayed, open: inStayed === kept };
 }
 
 /** The same, where deletions also name other columns than the key: every row is looked at. */
@@ -446,14 +483,22 @@ export class SifarnikCore {
     }
     const kept = withoutKeys(current, gone, keyOf, keyColumns, byKey.size);
     const rows = kept.rows;
-    let run = kept.run;
+    const runs = kept.runs;
+    // Written rows carry the last run on while they rise, or begin the next one, as long as
+    // nothing outside the runs stands between.
+    let open = kept.open;
     for (const row of byKey.values()) {
-      // Written rows carry the run on while they rise and nothing stands between.
-      if (kept.open && run === rows.length && (run === 0 || keyOf(rows[run - 1]!) < keyOf(row))) run++;
+      if (open) {
+        const n = rows.length;
+        if (n > 0 && runs.length > 0 && keyOf(rows[n - 1]!) < keyOf(row))
+          runs[runs.length - 1] = runs[runs.length - 1]! + 1;
+        else if (runs.length < MAX_RUNS) runs.push(1);
+        else open = false;
+      }
       rows.push(row);
     }
     const result = Object.freeze(rows);
-    orderedRuns.set(result, { columns: keyColumns, length: run });
+    orderedRuns.set(result, { columns: keyColumns, runs });
     return { table: name, contextKey: sifarnikState.contextKey, from, rows: result };
   }
 
