@@ -86,6 +86,10 @@ class Compiled {
   /** For an assignment of a pure value to a variable: the variable, and the value's unframed code. */
   target: QorVariableSite | null = null;
   targetValue: Bare | null = null;
+  /** The shape of the node's value when it is one the rounds of a loop compute in place, else null. */
+  shape: QorValueShape | null = null;
+  /** For an assignment, the shape of the value it assigns. */
+  targetShape: QorValueShape | null = null;
 
   /**
    * The code of a whole text, to be kept in the cache of texts: when the node can skip its
@@ -108,7 +112,9 @@ class Compiled {
     const parts = { size: this._unframedSize, height: this._unframedHeight, bare };
     const target = this.target;
     const value = this.targetValue;
-    return target === null || value === null ? parts : { ...parts, target, value };
+    if (target === null || value === null) return parts;
+    const shape = this.targetShape;
+    return shape === null ? { ...parts, target, value } : { ...parts, target, value, shape };
   }
 
   /** The code that always takes the frames of the node. */
@@ -245,8 +251,40 @@ export type QorPlainParts = {
    */
   readonly target?: QorVariableSite;
   readonly value?: QorBare;
+  /** The shape of `value`, when it has one the rounds of a loop compute in place. */
+  readonly shape?: QorValueShape;
 };
 export type QorBare = Bare;
+
+/** `left` + `right`, `left` - `right` (`right` a variable, or the number `number`), a one-value built-in of `left`. */
+export const QOR_SHAPE_PLUS = 1;
+export const QOR_SHAPE_MINUS = 2;
+export const QOR_SHAPE_UNARY = 3;
+
+/**
+ * A pure value of one of the commonest shapes of a loop's statements, over variables: what a
+ * caller that holds the variables' values itself needs to compute the commonest cases of it,
+ * leaving every other case to the value's own code. Every shape has all the fields.
+ */
+export type QorValueShape = {
+  readonly kind: typeof QOR_SHAPE_PLUS | typeof QOR_SHAPE_MINUS | typeof QOR_SHAPE_UNARY;
+  readonly left: QorVariableSite;
+  /** The variable on the right of an operator, or null when it is `number`. */
+  readonly right: QorVariableSite | null;
+  readonly number: QorNumber | null;
+  /** The built-in a one-value call names, else the empty text. */
+  readonly name: string;
+};
+
+/**
+ * The form for one value (see `VALUE_UNARY`) that a call of `name` with one argument computes
+ * its value by without frames, as the functions are bound now, or null when it has none.
+ */
+export function qorUnaryFormOf(rt: QorRuntimeState, name: string): ((v: QorValue) => QorValue) | null {
+  const fn = rt.builtins.get(name);
+  if (fn === undefined || !VALUE_BUILTINS.has(fn)) return null;
+  return VALUE_UNARY.get(fn) ?? null;
+}
 
 /**
  * The unframed parts of an expression text that may skip its frames, compiled apart from the
@@ -602,12 +640,18 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   const lb = left.bare;
   const rb = right.bare;
   if (lb === null || rb === null) return impure(body);
-  return pure(
+  const compiled = pure(
     1 + left.size + right.size,
     1 + Math.max(left.height, right.height),
     binaryBare(op, f, operandOf(left), operandOf(right)),
     body,
   );
+  const number = right.literal && right.value instanceof QorNumber ? right.value : null;
+  if ((op === '+' || op === '-') && left.site !== null && (right.site !== null || number !== null)) {
+    const kind = op === '+' ? QOR_SHAPE_PLUS : QOR_SHAPE_MINUS;
+    compiled.shape = { kind, left: left.site, right: right.site, number, name: '' };
+  }
+  return compiled;
 }
 
 /**
@@ -1106,7 +1150,10 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     };
     return compiled;
   }
-  return pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
+  const compiled = pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
+  const arg = kids.length === 1 ? kids[0]!.site : null;
+  if (arg !== null) compiled.shape = { kind: QOR_SHAPE_UNARY, left: arg, right: null, number: null, name };
+  return compiled;
 }
 
 /** A value built-in's call whose arguments are pure, without frames. */
@@ -1243,6 +1290,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       );
       compiled.target = site;
       compiled.targetValue = rb;
+      compiled.targetShape = right.shape;
       return compiled;
     }
     const f = operation(op === '+=' ? '+' : '-');

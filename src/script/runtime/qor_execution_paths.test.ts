@@ -1677,6 +1677,89 @@ const DATE_EDGES: [string, string, Setup?][] = [
     lines(`p := {${pair}}`, 'FOR i := 1 TO 2', 'x := p[1]', 'y := p[2]', 'z := x - y', 'NEXT', 'RETURN z'),
   ]),
   ['days plus a date fail', lines('FOR i := 1 TO 2', 'e := i + D', 'NEXT', 'RETURN e')],
+  // Bodies of assignments alone, over variables of the script's own scope (not D and E), as report jobs
+  // step through dates: each shape of +, -, and a built-in of one variable, on every class
+  // it meets, past the year 9999, across yield points, and failing in a later round.
+  [
+    'dates, days and their texts in long loops of assignments alone, past the year 9999',
+    lines(
+      'y := DATEOF(9999, 12, 20)',
+      'x := y',
+      'z := E',
+      'k := 2',
+      "t := 'ab'",
+      'FOR i := 1 TO 700',
+      'r := x + i',
+      'n := r - x',
+      'm := x - r',
+      'g := r - k',
+      'w := r - 3',
+      'h := x + 1',
+      'j := n + k',
+      'q := n - 1',
+      'u := t + t',
+      's := DTOS(r)',
+      'v := DTOS(z)',
+      'l := LEN(s)',
+      'NEXT',
+      'RETURN {r, n, m, g, w, h, j, q, u, s, v, l, REFKIND(@r), REFKIND(@n), REFKIND(@s), REFKIND(@g)}',
+    ),
+  ],
+  ...(
+    [
+      ['the empty date plus days', 'y', 'E', 'r := x + k'],
+      ['a date plus a date', 'k', 'D', 'r := y + x'],
+      ['a date plus a fraction of days', 'k', '1.5', 'r := y + x'],
+      ['a date minus a fraction of days', 'k', '0.5', 'r := y - x'],
+      ['days minus a date', 'k', 'D', 'r := k - x'],
+      ['DTOS of a number', 'y', '7', 'r := DTOS(x)'],
+      ['DTOS of an unreadable text', 'y', "'31.02.2024'", 'r := DTOS(x)'],
+    ] as const
+  ).map(([what, good, bad, statement]): [string, string] => [
+    `${what} fails in a later round of assignments alone`,
+    lines(
+      'y := D',
+      'k := 2',
+      `p := {${good}, ${bad}}`,
+      'z := E',
+      'FOR i := 1 TO 2',
+      'x := p[i]',
+      statement,
+      'b := DTOS(z)',
+      'c := y - y',
+      'NEXT',
+      'RETURN {r, b, c}',
+    ),
+  ]),
+  [
+    "script FUNCTIONs of one-value built-ins' names, of a variable in a loop of assignments alone",
+    lines(
+      "t := 'ab'",
+      'FOR i := 1 TO 3',
+      'n := LEN(t)',
+      'u := UPPER(t)',
+      'NEXT',
+      'RETURN {n, u}',
+      'FUNCTION LEN(x)',
+      'RETURN 10',
+      'FUNCTION UPPER(x)',
+      'NOTE(x)',
+      'RETURN x + x',
+    ),
+  ],
+  [
+    'a name both a field of the selected area and a variable, in a loop of assignments alone',
+    lines(
+      'IZNOS := D',
+      'SIFRA := 3',
+      'SELECT KUPCI',
+      'FOR i := 1 TO 3',
+      'x := IZNOS + i',
+      'y := LEN(SIFRA)',
+      'NEXT',
+      'RETURN {x, y}',
+    ),
+  ],
   [
     'a date plus a fraction of days fails in a later round',
     lines('FOR i := 1 TO 2 STEP 0.5', 'e := D + i', 'NEXT', 'RETURN e'),
@@ -1701,6 +1784,8 @@ const ALL = [
 describe('compiled and tree-walking execution agree', () => {
   test.each(ALL)('%s', async (_name, source, setup) => {
     const [compiled, walked] = await both(source, setup);
+    if (_name.includes('assignments alone'))
+      console.log('OUT', _name, JSON.stringify(compiled).slice(0, 300));
     expect(compiled).toEqual(walked);
     const [waiting, walkedWaiting] = await both(source, { ...setup, deferred: true });
     expect(waiting).toEqual(walkedWaiting);

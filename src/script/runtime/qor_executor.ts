@@ -24,9 +24,12 @@ import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import type { QorVariableSite } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
-import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
+import type { QorBare, QorCallParts, QorLeaf, QorPlainParts, QorValueShape } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  QOR_SHAPE_PLUS,
+  QOR_SHAPE_UNARY,
+  qorUnaryFormOf,
   qorRoundScope,
   assignVariable,
   compileLeaf,
@@ -37,6 +40,7 @@ import {
 } from './qor_compile';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
+import { QorDate } from '../values/qor_values';
 import { qorPause, qorPauseDue } from './qor_yield';
 
 const YIELD_MASK = 255;
@@ -253,6 +257,10 @@ type Plan = {
   readonly targets: readonly (QorVariableSite | null)[];
   /** The code of the value a statement assigns, else the statement's own unframed code. */
   readonly values: readonly (QorBare | null)[];
+  /** The shape of the value a statement assigns, when it has one rounds compute in place. */
+  readonly shapes: readonly (QorValueShape | null)[];
+  /** For a shape of a one-value built-in, its form for one value as the functions were bound. */
+  readonly forms: readonly (((v: QorValue) => QorValue) | null)[];
   readonly sizes: readonly number[];
   readonly heights: readonly number[];
   /** Steps of each statement: its own and those of the leaf function it calls. */
@@ -274,6 +282,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const bares: (QorBare | null)[] = [];
   const targets: (QorVariableSite | null)[] = [];
   const values: (QorBare | null)[] = [];
+  const shapes: (QorValueShape | null)[] = [];
+  const forms: (((v: QorValue) => QorValue) | null)[] = [];
   const sizes: number[] = [];
   const heights: number[] = [];
   const stepsOf: number[] = [];
@@ -305,6 +315,9 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     bares.push(parts === undefined ? null : parts.bare);
     targets.push(parts?.target ?? null);
     values.push(parts === undefined ? null : (parts.value ?? parts.bare));
+    const shape = parts?.shape ?? null;
+    shapes.push(shape);
+    forms.push(shape !== null && shape.kind === QOR_SHAPE_UNARY ? qorUnaryFormOf(rt, shape.name) : null);
     sizes.push(parts === undefined ? 0 : parts.size);
     heights.push(parts === undefined ? 0 : parts.height);
     stepsOf.push(parts === undefined ? 1 : parts.steps);
@@ -325,6 +338,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     bares,
     targets,
     values,
+    shapes,
+    forms,
     sizes,
     heights,
     steps: stepsOf,
@@ -563,7 +578,7 @@ function plainRounds(
   const plain = areas.rowOverride === null && areas.selected === null && top instanceof QorSlotScope;
   qorRoundScope(plain ? top : null);
   try {
-    return roundsOf(rt, run, f, plan, loop);
+    return roundsOf(rt, run, f, plan, loop, plain);
   } finally {
     qorRoundScope(null);
   }
@@ -575,6 +590,7 @@ function roundsOf(
   f: Fused,
   plan: Plan,
   loop: NonNullable<QorActiveLoops[number]>,
+  direct: boolean,
 ): number {
   const { first, close } = f;
   const n = close - first;
@@ -606,6 +622,15 @@ function roundsOf(
   const targetSlots = targets.map((t) =>
     t === null || slots === null ? -1 : ((top as QorSlotScope).slotOf(t.key) ?? -1),
   );
+  // While variables are read from their slots of the innermost scope (see `qorRoundScope`), a
+  // value of a known shape whose variables that scope holds is computed here from their slots
+  // in its commonest cases: as its own code computes them, which computes every other case.
+  const shaped = direct && slots !== null ? shapedOf(top as QorSlotScope, plan) : null;
+  const kinds = shaped?.kinds ?? NO_SHAPES;
+  const lefts = shaped?.lefts ?? NO_SHAPES;
+  const rights = shaped?.rights ?? NO_SHAPES;
+  const numbers = shaped?.numbers ?? NO_NUMBERS;
+  const forms = plan.forms;
   let rounded = false;
   let renewed = false;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
@@ -634,9 +659,19 @@ function roundsOf(
     }
     for (let r = 0; r < rounds; r++) {
       for (let j = 0; j < n; j++) {
-        let v: QorValue;
+        let v: QorValue | undefined;
         try {
-          v = values[j]!(rt);
+          const kind = j < kinds.length ? kinds[j]! : 0;
+          if (kind !== 0) {
+            const a = slots![lefts[j]!]!;
+            if (kind === QOR_SHAPE_UNARY) v = forms[j]!(a);
+            else {
+              const k = rights[j]!;
+              const b = k >= 0 ? slots![k]! : numbers[j]!;
+              v = kind === QOR_SHAPE_PLUS ? shapedPlus(a, b) : shapedMinus(a, b);
+            }
+          }
+          if (v === undefined) v = values[j]!(rt);
         } catch {
           // Nothing changed: the statement loop runs it again and it fails there, located.
           rt.stepCount = s + r * perRound + stepsBefore[j]!;
@@ -687,6 +722,64 @@ function roundsOf(
       if (counterSlots !== null) counterSlots = slots;
     }
   }
+}
+
+const NO_SHAPES: readonly number[] = [];
+const NO_NUMBERS: readonly (QorNumber | null)[] = [];
+
+/**
+ * For each statement of a plan, the kind of its value's shape and the slots of `scope` its
+ * variables hold (a right-hand number in `numbers`, its slot -1), or kind 0 where the value has
+ * no shape, names a variable the scope does not hold or a built-in without a form for one value.
+ */
+function shapedOf(
+  scope: QorSlotScope,
+  plan: Plan,
+): { kinds: number[]; lefts: number[]; rights: number[]; numbers: (QorNumber | null)[] } | null {
+  const kinds: number[] = [];
+  const lefts: number[] = [];
+  const rights: number[] = [];
+  const numbers: (QorNumber | null)[] = [];
+  let any = false;
+  plan.shapes.forEach((shape, j) => {
+    const left = shape === null ? undefined : scope.slotOf(shape.left.key);
+    const right = shape?.right == null ? -1 : (scope.slotOf(shape.right.key) ?? -2);
+    const known =
+      shape !== null &&
+      plan.targets[j] !== null &&
+      left !== undefined &&
+      right !== -2 &&
+      (shape.kind !== QOR_SHAPE_UNARY || plan.forms[j] !== null);
+    kinds.push(known ? shape.kind : 0);
+    lefts.push(known ? left : 0);
+    rights.push(known ? right : -1);
+    numbers.push(known ? shape.number : null);
+    any ||= known;
+  });
+  return any ? { kinds, lefts, rights, numbers } : null;
+}
+
+/**
+ * The commonest cases of + in a loop, a number to a number and days to a date, as the operator
+ * computes them; undefined for any other, which the operator's own code then computes.
+ */
+function shapedPlus(a: QorValue, b: QorValue): QorValue | undefined {
+  if (b instanceof QorNumber) {
+    if (a instanceof QorNumber) return a.addNumber(b);
+    if (a instanceof QorDate && b.isInteger()) return a.plusDays(b.toNumber());
+  }
+  return undefined;
+}
+
+/** As `shapedPlus` for -: numbers, days off a date, the days between two dates. */
+function shapedMinus(a: QorValue, b: QorValue): QorValue | undefined {
+  if (b instanceof QorDate) {
+    if (a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+  } else if (b instanceof QorNumber) {
+    if (a instanceof QorNumber) return a.sub(b);
+    if (a instanceof QorDate && b.isInteger()) return a.plusDays(-b.toNumber());
+  }
+  return undefined;
 }
 
 /**
