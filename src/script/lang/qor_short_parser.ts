@@ -7,6 +7,7 @@
 import { QorNumber } from '../values/qor_number';
 import type { QorLiteral, QorNode, QorNodeKind } from './qor_parser';
 import { QOR_NIL_NODE, QorParser, qorClosingQuote, qorIsBlank, qorNumberLiteral } from './qor_parser';
+import { QOR_CODED_TEXT, qorCodesOf } from './qor_text_codes';
 
 /**
  * The longest text read here. A text this short cannot nest deeper than QorParser allows (every
@@ -576,6 +577,8 @@ const AFFIRM = 3;
 const OPERATORS = new Int32Array(QOR_SHORT_TEXT + 1);
 const OPERANDS: unknown[] = new Array<unknown>(QOR_SHORT_TEXT + 1).fill(null);
 const HEIGHTS = new Int32Array(QOR_SHORT_TEXT + 1);
+/** The longest text read so, whose characters are all kept for it. */
+const ARITHMETIC_TEXT = Math.min(QOR_SHORT_TEXT, QOR_CODED_TEXT);
 /** Operands a reading that a builder ended by throwing may have left on the stack. */
 let leftOperands = 0;
 
@@ -589,7 +592,8 @@ let leftOperands = 0;
  */
 export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>): T | None | Other {
   const n = text.length;
-  if (n > QOR_SHORT_TEXT) return QOR_SHORT_OTHER;
+  if (n > ARITHMETIC_TEXT) return QOR_SHORT_OTHER;
+  const codes = qorCodesOf(text);
   const ops = OPERATORS;
   const values = OPERANDS;
   const heights = HEIGHTS;
@@ -602,9 +606,9 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
   let c = 0;
   for (;;) {
     // An operand, after its prefixes and open parentheses.
-    while (at < n && (c = text.charCodeAt(at)) === 32) at++;
+    while (at < n && (c = codes[at]!) === 32) at++;
     if (at >= n) return QOR_SHORT_OTHER;
-    let d = at + 1 < n ? text.charCodeAt(at + 1) : -1;
+    let d = at + 1 < n ? codes[at + 1]! : -1;
     if (c === 45 || c === 43) {
       // - and + before an operand; -- ++ -> -= += are other tokens.
       if (d === c || d === 61 || (c === 45 && d === 62)) return QOR_SHORT_OTHER;
@@ -623,15 +627,15 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
       let m = 0;
       let point = -1;
       if (c !== 46) {
-        while (at < n && isDigit((c = text.charCodeAt(at)))) {
+        while (at < n && isDigit((c = codes[at]!))) {
           m = m * 10 + (c - 48);
           at++;
         }
       }
-      if (at + 1 < n && text.charCodeAt(at) === 46 && isDigit((c = text.charCodeAt(at + 1)))) {
+      if (at + 1 < n && codes[at]! === 46 && isDigit((c = codes[at + 1]!))) {
         point = at;
         at++;
-        while (at < n && isDigit((c = text.charCodeAt(at)))) {
+        while (at < n && isDigit((c = codes[at]!))) {
           m = m * 10 + (c - 48);
           at++;
         }
@@ -646,13 +650,13 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
       const start = at;
       let lower = c >= 97;
       for (at++; at < n; at++) {
-        c = text.charCodeAt(at);
+        c = codes[at]!;
         if (c >= 97 && c <= 122) lower = true;
         else if (!((c >= 65 && c <= 90) || c === 95 || isDigit(c))) break;
       }
       let key: string;
       if (at === start + 1) {
-        const first = text.charCodeAt(start);
+        const first = codes[start]!;
         key = String.fromCharCode(lower ? first - 32 : first);
       } else {
         key = text.slice(start, at);
@@ -676,7 +680,7 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
         nodes++;
         height++;
       }
-      while (at < n && (c = text.charCodeAt(at)) === 32) at++;
+      while (at < n && (c = codes[at]!) === 32) at++;
       if (at >= n) c = -1;
       else if (c !== 41) break;
       // The binary operators inside the parenthesis, then the parenthesis, which makes no node.
@@ -703,7 +707,7 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
       at++;
     }
     // A binary operator; - and + as in their pairs are other tokens.
-    d = at + 1 < n ? text.charCodeAt(at + 1) : -1;
+    d = at + 1 < n ? codes[at + 1]! : -1;
     const p = c < 128 && SINGLE[c] === 1 ? PRECEDENCE[c]! : 0;
     if (p < 40 || ((c === 45 || c === 43) && (d === c || d === 61 || (c === 45 && d === 62))))
       return QOR_SHORT_OTHER;

@@ -1,6 +1,8 @@
 // Maps of a runtime that count their changes, so compiled code can keep what it found in them
 // until they change: the built-ins, and the cache of compiled expression texts.
 
+import { qorHashCodes } from '../lang/qor_text_codes';
+
 export class QorBuiltinMap<F> extends Map<string, F> {
   version = 0;
 
@@ -31,12 +33,8 @@ const FIRST_ROOM = 64;
  */
 const LONG_TEXT = 32;
 
-/** The hash of a short text. */
-function mixed(text: string): number {
-  let h = 0x811c9dc5 ^ text.length;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h ^ (h >>> 15);
-}
+/** The hash of a short text, whose characters a reading of it that follows then finds copied. */
+const mixed = qorHashCodes;
 
 /**
  * A cache of compiled texts that counts what leaves it, so a holder of an entry knows it
