@@ -1,6 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import { QorParser } from './qor_parser';
-import { QOR_SHORT_TEXT, qorParseExpression, qorParseShort } from './qor_short_parser';
+import type { QorShortBuilder } from './qor_short_parser';
+import {
+  QOR_SHORT_NONE,
+  QOR_SHORT_OTHER,
+  QOR_SHORT_TEXT,
+  qorParseExpression,
+  qorParseShort,
+  qorReadArithmetic,
+  qorReadShort,
+  qorShortLevels,
+  qorShortNodes,
+} from './qor_short_parser';
 
 /** QorParser's tree of a text, or its error message. */
 function full(text: string): unknown {
@@ -176,5 +187,164 @@ describe('short expressions read without tokens', () => {
     expect(qorParseShort(long)).toBeNull();
     expect(qorParseExpression(long)).toEqual(QorParser.parse(long));
     expect(() => qorParseExpression('1 +')).toThrow('Neočekivan token: null');
+  });
+});
+
+/**
+ * Random sums and products of operands, some under prefixes and parentheses (not always
+ * closed), some with a piece of another form put in: the same texts every run.
+ */
+function arithmeticCorpus(count: number): string[] {
+  let seed = 12345;
+  const random = (n: number): number => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) % n;
+  };
+  const pick = (xs: readonly string[]): string => xs[random(xs.length)]!;
+  const operands = ['1', '12', '1.5', '.5', '1.', '007', '12345678901234567', 'x', 'aT', 'nil', 'stop'];
+  const operators = [' + ', '-', '*', ' / ', '%', '+', ' - ', ' -', '+ '];
+  const others = ['--', '++', '-=', '+=', '->', '\t', '.', 'f(', ',', '=', '[1]', ')', '(', ' ', '1', 'x'];
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    let text = '';
+    let open = 0;
+    const terms = 1 + random(6);
+    for (let t = 0; t < terms; t++) {
+      if (random(4) === 0) text += pick(['-', '+', '- ', '+ ', '- -']);
+      while (random(4) === 0) {
+        text += pick(['(', '( ', '(-']);
+        open++;
+      }
+      text += pick(operands);
+      while (open > 0 && random(3) === 0) {
+        text += pick([')', ' )']);
+        open--;
+      }
+      if (t < terms - 1) text += pick(operators);
+    }
+    while (open > 0 && random(3) !== 0) {
+      text += ')';
+      open--;
+    }
+    if (random(4) === 0) {
+      const at = random(text.length + 1);
+      text = text.slice(0, at) + pick(others) + text.slice(at);
+    }
+    texts.push(text);
+  }
+  return texts;
+}
+
+/**
+ * A reading through a builder that writes each form out and logs its calls, stopping at the
+ * variable STOP: what it gave, the calls in their order, and the nodes and levels counted.
+ */
+function reading(
+  read: (text: string, builder: QorShortBuilder<string>) => unknown,
+  text: string,
+): { made: unknown; calls: string[]; nodes?: number; levels?: number } {
+  const calls: string[] = [];
+  const log = (form: string): string => {
+    calls.push(form);
+    return form;
+  };
+  const none = (): typeof QOR_SHORT_NONE => QOR_SHORT_NONE;
+  const builder: QorShortBuilder<string> = {
+    literal: (value) => log(`lit ${String(value)}`),
+    variable: (key) => (key === 'STOP' ? QOR_SHORT_NONE : log(`var ${key}`)),
+    unary: (op, child) => log(`(${op} ${child})`),
+    binary: (op, left, right) => log(`(${left} ${op} ${right})`),
+    increment: none,
+    omitted: none,
+    call: none,
+    index: none,
+    field: none,
+    property: none,
+    method: none,
+    array: none,
+    sequence: none,
+    block: none,
+  };
+  const made = read(text, builder);
+  if (made === QOR_SHORT_NONE || made === QOR_SHORT_OTHER) return { made, calls };
+  return { made, calls, nodes: qorShortNodes(), levels: qorShortLevels() };
+}
+
+/** The arithmetic reading of a text agrees with the general one, or leaves the text to it. */
+function expectArithmeticAgreement(text: string): boolean {
+  const quick = reading(qorReadArithmetic, text);
+  if (quick.made === QOR_SHORT_OTHER) return false;
+  expect(quick, text).toEqual(reading(qorReadShort, text));
+  return true;
+}
+
+describe('arithmetic texts read in one pass', () => {
+  const ARITHMETIC = [
+    '123 * 2 + x',
+    '1 + 2 * 3',
+    'a - b - c',
+    'a % b / c * d - +e',
+    '-(a + b) * c',
+    '(1 + 2) * -x',
+    '((x))',
+    '- - 1',
+    '1 - -2',
+    '2*-3',
+    '-2 * 3',
+    '1.5 + .5 * 007',
+    '12345678901234567 * 2',
+    'nil + Nil',
+    '_x1 + aB_c9',
+    ' 1 + 2 ',
+    'stop + 1',
+    '1 + stop',
+    '-(1 + stop)',
+  ];
+  test.each(ARITHMETIC)('%j is read as the general reading reads it', (text) => {
+    expect(expectArithmeticAgreement(text), text).toBe(true);
+  });
+
+  test.each([
+    '',
+    ' ',
+    '(1',
+    '1)',
+    '()',
+    '(-)',
+    '(1, 2)',
+    '1 +',
+    '1 2',
+    'x--',
+    'x-- 1',
+    '--x',
+    '1 -> a',
+    'x -= 1',
+    'x += 1',
+    '1 ++ 2',
+    'x := 1',
+    '1. + 1',
+    '1.5.5',
+    '5(1)',
+    'f(1)',
+    'a[1]',
+    'o:p',
+    'x\t+ 1',
+    '1 +\u00a02',
+    "'a' + x",
+    'x = 1',
+    'x.AND.y',
+    '.T.',
+    'čaša',
+    Array.from({ length: QOR_SHORT_TEXT }, (_, i) => `x${i}`).join(' + '),
+  ])('%j is left to the general reading', (text) => {
+    expect(reading(qorReadArithmetic, text).made, text).toBe(QOR_SHORT_OTHER);
+  });
+
+  test('a generated corpus of arithmetic fragments reads as the general reading reads it', () => {
+    let read = 0;
+    for (const text of arithmeticCorpus(20_000)) if (expectArithmeticAgreement(text)) read++;
+    expect(read).toBeGreaterThan(5000);
   });
 });

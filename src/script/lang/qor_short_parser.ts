@@ -7,6 +7,7 @@
 import { QorNumber } from '../values/qor_number';
 import type { QorLiteral, QorNode, QorNodeKind } from './qor_parser';
 import { QOR_NIL_NODE, QorParser, qorClosingQuote, qorIsBlank, qorNumberLiteral } from './qor_parser';
+import { QOR_CODED_TEXT, qorCodesOf } from './qor_text_codes';
 
 /**
  * The longest text read here. A text this short cannot nest deeper than QorParser allows (every
@@ -562,4 +563,169 @@ export function qorParseShort(text: string): QorNode | null {
 /** The tree of an expression text: read directly when short, else by QorParser. */
 export function qorParseExpression(text: string): QorNode {
   return qorParseShort(text) ?? QorParser.parse(text);
+}
+
+/** What `qorReadArithmetic` gives for a text outside the forms it reads. */
+export const QOR_SHORT_OTHER: unique symbol = Symbol('other');
+type Other = typeof QOR_SHORT_OTHER;
+
+// The stacks of an arithmetic reading: operators and open parentheses, operands and their levels.
+// A text no longer than QOR_SHORT_TEXT holds fewer of either than it has characters.
+const OPEN = 1;
+const NEGATE = 2;
+const AFFIRM = 3;
+const OPERATORS = new Int32Array(QOR_SHORT_TEXT + 1);
+const OPERANDS: unknown[] = new Array<unknown>(QOR_SHORT_TEXT + 1).fill(null);
+const HEIGHTS = new Int32Array(QOR_SHORT_TEXT + 1);
+/** The longest text read so, whose characters are all kept for it. */
+const ARITHMETIC_TEXT = Math.min(QOR_SHORT_TEXT, QOR_CODED_TEXT);
+/** Operands a reading that a builder ended by throwing may have left on the stack. */
+let leftOperands = 0;
+
+/**
+ * Reads the commonest short texts, numbers and names under + - * / % and parentheses, in one
+ * pass over their characters, as `qorReadShort` reads them: the builder is called for the same
+ * forms in the same order, and the nodes and levels are those `qorShortNodes` and
+ * `qorShortLevels` then give. QOR_SHORT_OTHER for a text with any other character or form,
+ * which `qorReadShort` reads instead; QOR_SHORT_NONE where the builder stopped. A builder that
+ * a reading left may be called again for the same forms, so its forms change nothing.
+ */
+export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>): T | None | Other {
+  const n = text.length;
+  if (n > ARITHMETIC_TEXT) return QOR_SHORT_OTHER;
+  const codes = qorCodesOf(text);
+  const ops = OPERATORS;
+  const values = OPERANDS;
+  const heights = HEIGHTS;
+  for (let i = 0; i < leftOperands; i++) values[i] = null;
+  leftOperands = 0;
+  let top = 0;
+  let count = 0;
+  let at = 0;
+  let nodes = 0;
+  let c = 0;
+  for (;;) {
+    // An operand, after its prefixes and open parentheses.
+    while (at < n && (c = codes[at]!) === 32) at++;
+    if (at >= n) return QOR_SHORT_OTHER;
+    let d = at + 1 < n ? codes[at + 1]! : -1;
+    if (c === 45 || c === 43) {
+      // - and + before an operand; -- ++ -> -= += are other tokens.
+      if (d === c || d === 61 || (c === 45 && d === 62)) return QOR_SHORT_OTHER;
+      ops[top++] = c === 45 ? NEGATE : AFFIRM;
+      at++;
+      continue;
+    }
+    if (c === 40) {
+      ops[top++] = OPEN;
+      at++;
+      continue;
+    }
+    let v: T | None;
+    if (isDigit(c) || (c === 46 && isDigit(d))) {
+      const start = at;
+      let m = 0;
+      let point = -1;
+      if (c !== 46) {
+        while (at < n && isDigit((c = codes[at]!))) {
+          m = m * 10 + (c - 48);
+          at++;
+        }
+      }
+      if (at + 1 < n && codes[at]! === 46 && isDigit((c = codes[at + 1]!))) {
+        point = at;
+        at++;
+        while (at < n && isDigit((c = codes[at]!))) {
+          m = m * 10 + (c - 48);
+          at++;
+        }
+      }
+      const digits = at - start - (point < 0 ? 0 : 1);
+      v = builder.literal(
+        digits > SAFE_DIGITS
+          ? qorNumberLiteral(text, start, at, point)
+          : QorNumber.ofSafe(m, point < 0 ? 0 : at - point - 1),
+      );
+    } else if (isNameStart(c)) {
+      const start = at;
+      let lower = c >= 97;
+      for (at++; at < n; at++) {
+        c = codes[at]!;
+        if (c >= 97 && c <= 122) lower = true;
+        else if (!((c >= 65 && c <= 90) || c === 95 || isDigit(c))) break;
+      }
+      let key: string;
+      if (at === start + 1) {
+        const first = codes[start]!;
+        key = String.fromCharCode(lower ? first - 32 : first);
+      } else {
+        key = text.slice(start, at);
+        if (lower) key = key.toUpperCase();
+      }
+      v = key === 'NIL' ? builder.literal(null) : builder.variable(key);
+    } else return QOR_SHORT_OTHER;
+    if (v === QOR_SHORT_NONE) return v;
+    nodes++;
+    let height = 1;
+    // After the operand: its prefixes, the closing parentheses with theirs, then an operator.
+    for (;;) {
+      for (
+        let op = top > 0 ? ops[top - 1]! : 0;
+        op === NEGATE || op === AFFIRM;
+        op = top > 0 ? ops[top - 1]! : 0
+      ) {
+        top--;
+        v = builder.unary(op === NEGATE ? '-' : '+', v);
+        if (v === QOR_SHORT_NONE) return v;
+        nodes++;
+        height++;
+      }
+      while (at < n && (c = codes[at]!) === 32) at++;
+      if (at >= n) c = -1;
+      else if (c !== 41) break;
+      // The binary operators inside the parenthesis, then the parenthesis, which makes no node.
+      const p = c === 41 ? 1 : 0;
+      while (top > 0 && ops[top - 1]! > AFFIRM) {
+        const r = v;
+        const l = values[--count] as T;
+        values[count] = null;
+        const left = heights[count]!;
+        v = builder.binary(OPERATOR_TEXT[ops[--top]!]!, l, r);
+        if (v === QOR_SHORT_NONE) return v;
+        nodes++;
+        height = 1 + Math.max(left, height);
+      }
+      if (p === 0) {
+        if (top > 0) return QOR_SHORT_OTHER;
+        const r = READER;
+        r.nodes = nodes;
+        r.levels = height;
+        return v;
+      }
+      if (top === 0 || ops[top - 1] !== OPEN) return QOR_SHORT_OTHER;
+      top--;
+      at++;
+    }
+    // A binary operator; - and + as in their pairs are other tokens.
+    d = at + 1 < n ? codes[at + 1]! : -1;
+    const p = c < 128 && SINGLE[c] === 1 ? PRECEDENCE[c]! : 0;
+    if (p < 40 || ((c === 45 || c === 43) && (d === c || d === 61 || (c === 45 && d === 62))))
+      return QOR_SHORT_OTHER;
+    // Every operator before it that binds at least as tightly takes its operands now.
+    while (top > 0 && ops[top - 1]! > AFFIRM && PRECEDENCE[ops[top - 1]!]! >= p) {
+      const r = v;
+      const l = values[--count] as T;
+      values[count] = null;
+      const left = heights[count]!;
+      v = builder.binary(OPERATOR_TEXT[ops[--top]!]!, l, r);
+      if (v === QOR_SHORT_NONE) return v;
+      nodes++;
+      height = 1 + Math.max(left, height);
+    }
+    values[count] = v;
+    heights[count++] = height;
+    leftOperands = count;
+    ops[top++] = c;
+    at++;
+  }
 }

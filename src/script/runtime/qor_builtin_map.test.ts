@@ -158,10 +158,17 @@ describe('the code cache against a plain map of its entries', () => {
         cache.set(text, step);
         plain.set(text, step);
       } else {
-        // Now and then another text is looked up between the miss and the entry.
+        // Now and then another text is looked up, or a new one entered, between the miss and
+        // the entry.
         if (pick > 0.95) {
           const other = 'T' + Math.floor(next() * texts);
           if (cache.get(other) !== plain.codes.get(other)) differences.push(`step ${step}, ${other}`);
+        } else if (pick > 0.9) {
+          const other = 'T' + Math.floor(next() * texts);
+          if (other !== text && !plain.codes.has(other)) {
+            cache.enter(other, -step, limit);
+            plain.enter(other, -step, limit);
+          }
         }
         cache.enter(text, step, limit);
         plain.enter(text, step, limit);

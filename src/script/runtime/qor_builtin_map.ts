@@ -1,6 +1,8 @@
 // Maps of a runtime that count their changes, so compiled code can keep what it found in them
 // until they change: the built-ins, and the cache of compiled expression texts.
 
+import { qorHashCodes } from '../lang/qor_text_codes';
+
 export class QorBuiltinMap<F> extends Map<string, F> {
   version = 0;
 
@@ -23,6 +25,10 @@ export class QorBuiltinMap<F> extends Map<string, F> {
 /** The first room of a cache's queue; it doubles when the entries fill it. */
 const FIRST_ROOM = 64;
 
+/** Flags of an entry: its text is found through the map of long texts; a holder took it. */
+const LONG = 1;
+const HELD = 2;
+
 /**
  * Texts longer than this are found through a map, by the hash the engine keeps with each string:
  * a long text is most often the same string asked for again and again (a statement's text, a
@@ -31,12 +37,8 @@ const FIRST_ROOM = 64;
  */
 const LONG_TEXT = 32;
 
-/** The hash of a short text. */
-function mixed(text: string): number {
-  let h = 0x811c9dc5 ^ text.length;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h ^ (h >>> 15);
-}
+/** The hash of a short text, whose characters a reading of it that follows then finds copied. */
+const mixed = qorHashCodes;
 
 /**
  * A cache of compiled texts that counts what leaves it, so a holder of an entry knows it
@@ -60,11 +62,10 @@ export class QorCodeCache<F> {
   private _size = 0;
   private _texts: (string | undefined)[] = new Array<string | undefined>(FIRST_ROOM).fill(undefined);
   private _codes: (F | undefined)[] = new Array<F | undefined>(FIRST_ROOM).fill(undefined);
-  private _held: boolean[] = new Array<boolean>(FIRST_ROOM).fill(false);
   private _hashes = new Int32Array(FIRST_ROOM);
-  /** The ring index of each long text's entry; 1 in `_isLong` for it. */
+  /** The ring index of each long text's entry; LONG in its flags. */
   private readonly _long = new Map<string, number>();
-  private _isLong = new Uint8Array(FIRST_ROOM);
+  private _flags = new Uint8Array(FIRST_ROOM);
   private _mask = FIRST_ROOM - 1;
   /** Ring index + 1 of the entry in each slot, 0 for an empty slot. */
   private _slots = new Int32Array(FIRST_ROOM * 2);
@@ -81,6 +82,11 @@ export class QorCodeCache<F> {
    */
   private _foundText = '';
   private _foundHash = 0;
+  /**
+   * The free slot where the lookup of `_foundText` ended when it missed, else -1: the slot its
+   * entry takes when it follows before the table changes.
+   */
+  private _foundSlot = -1;
 
   get size(): number {
     return this._size;
@@ -96,8 +102,14 @@ export class QorCodeCache<F> {
     const mask = this._slotMask;
     for (let s = h & mask; ; s = (s + 1) & mask) {
       const k = slots[s]! - 1;
-      if (k < 0) return -1;
-      if (this._hashes[k] === h && this._texts[k] === text) return k;
+      if (k < 0) {
+        this._foundSlot = s;
+        return -1;
+      }
+      if (this._hashes[k] === h && this._texts[k] === text) {
+        this._foundSlot = -1;
+        return k;
+      }
     }
   }
 
@@ -136,7 +148,7 @@ export class QorCodeCache<F> {
   /** Marks a text's entry as taken by a holder, so that its removal counts in `heldRemovals`. */
   hold(text: string): void {
     const k = this._find(text);
-    if (k >= 0) this._held[k] = true;
+    if (k >= 0) this._flags[k]! |= HELD;
   }
 
   delete(text: string): boolean {
@@ -153,7 +165,8 @@ export class QorCodeCache<F> {
     this._size = 0;
     this._texts.fill(undefined);
     this._codes.fill(undefined);
-    this._held.fill(false);
+    this._flags.fill(0);
+    this._foundSlot = -1;
     this._slots.fill(0);
     this._long.clear();
     this._head = 0;
@@ -185,15 +198,23 @@ export class QorCodeCache<F> {
     const k = this._tail++ & this._mask;
     this._texts[k] = text;
     this._codes[k] = code;
-    this._held[k] = false;
     this._size++;
     if (text.length > LONG_TEXT) {
       this._long.set(text, k);
-      this._isLong[k] = 1;
+      this._flags[k] = LONG;
       return;
     }
-    this._isLong[k] = 0;
-    const h = text === this._foundText ? this._foundHash : mixed(text);
+    this._flags[k] = 0;
+    if (text === this._foundText) {
+      const h = this._foundHash;
+      this._hashes[k] = h;
+      const s = this._foundSlot;
+      this._foundSlot = -1;
+      if (s >= 0) this._slots[s] = k + 1;
+      else this._place(k, h);
+      return;
+    }
+    const h = mixed(text);
     this._hashes[k] = h;
     this._place(k, h);
   }
@@ -205,17 +226,19 @@ export class QorCodeCache<F> {
     let s = h & mask;
     while (slots[s] !== 0) s = (s + 1) & mask;
     slots[s] = k + 1;
+    this._foundSlot = -1;
   }
 
   /** Takes the entry at ring index `k` out of the ring and the table. */
   private _remove(k: number): void {
-    if (this._held[k]) this.heldRemovals++;
+    const flags = this._flags[k]!;
+    if ((flags & HELD) !== 0) this.heldRemovals++;
     // A short text's entry leaves the table without its text being looked at.
-    if (this._isLong[k] === 1) this._long.delete(this._texts[k]!);
+    if ((flags & LONG) !== 0) this._long.delete(this._texts[k]!);
     else this._unplace(k);
     this._texts[k] = undefined;
     this._codes[k] = undefined;
-    this._held[k] = false;
+    this._flags[k] = 0;
     this._size--;
   }
 
@@ -235,6 +258,7 @@ export class QorCodeCache<F> {
       }
     }
     slots[s] = 0;
+    this._foundSlot = -1;
   }
 
   /**
@@ -246,9 +270,8 @@ export class QorCodeCache<F> {
     const size = this._size * 2 <= room ? room : room * 2;
     const texts = new Array<string | undefined>(size).fill(undefined);
     const codes = new Array<F | undefined>(size).fill(undefined);
-    const held = new Array<boolean>(size).fill(false);
     const hashes = new Int32Array(size);
-    const isLong = new Uint8Array(size);
+    const flags = new Uint8Array(size);
     let p = 0;
     for (let q = this._head; q < this._tail; q++) {
       const k = q & this._mask;
@@ -256,24 +279,23 @@ export class QorCodeCache<F> {
       if (text === undefined) continue;
       texts[p] = text;
       codes[p] = this._codes[k];
-      held[p] = this._held[k]!;
       hashes[p] = this._hashes[k]!;
-      isLong[p] = this._isLong[k]!;
+      flags[p] = this._flags[k]!;
       p++;
     }
     this._texts = texts;
     this._codes = codes;
-    this._held = held;
     this._hashes = hashes;
-    this._isLong = isLong;
+    this._flags = flags;
     this._mask = size - 1;
     this._slots = new Int32Array(size * 2);
     this._slotMask = size * 2 - 1;
     for (let k = 0; k < p; k++) {
-      if (isLong[k] === 1) this._long.set(texts[k]!, k);
+      if ((flags[k]! & LONG) !== 0) this._long.set(texts[k]!, k);
       else this._place(k, hashes[k]!);
     }
     this._head = 0;
     this._tail = p;
+    this._foundSlot = -1;
   }
 }

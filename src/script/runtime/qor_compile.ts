@@ -22,7 +22,9 @@ import type { QorNode } from '../lang/qor_parser';
 import type { QorShortBuilder } from '../lang/qor_short_parser';
 import {
   QOR_SHORT_NONE,
+  QOR_SHORT_OTHER,
   qorParseExpression,
+  qorReadArithmetic,
   qorReadShort,
   qorShortLevels,
   qorShortNodes,
@@ -1732,7 +1734,8 @@ function shortValue(rt: QorRuntimeState, text: string): QorValue | undefined {
   valuesOf = rt;
   let v: QorValue | typeof QOR_SHORT_NONE;
   try {
-    v = qorReadShort(text, VALUES);
+    const quick = qorReadArithmetic(text, VALUES);
+    v = quick === QOR_SHORT_OTHER ? qorReadShort(text, VALUES) : quick;
   } catch {
     // An operator that fails on its values: the compiled code fails there, at its own node.
     valuesOf = null;

@@ -1603,6 +1603,17 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
   ],
   ['a macro of a new text that fails', lines('x := D', "RETURN &('x * 2')")],
   [
+    'macros of new quotients and remainders under prefixes and parentheses',
+    lines(
+      'x := 7',
+      'r := {}',
+      'FOR i := 3 TO 1 STEP -1',
+      "AADD(r, &('-(x + 1) % ' + LTRIM(STR(i)) + ' - x / (' + LTRIM(STR(i)) + ' * -2)'))",
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  [
     'macros of new texts of every literal and operator, read while they are parsed',
     lines(
       'x := 2',
