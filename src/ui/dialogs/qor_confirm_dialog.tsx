@@ -2,7 +2,7 @@
 // closing the dialog with its own value, with a keyboard layer over the actions (arrows, Home,
 // End, Enter, Escape, and D for "Da" and N for "Ne").
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { qorCssColor as cssColor, qorReadableForeground as readableForeground } from '../qor_colors';
 import { dialogChoiceKey, qorYesNoArranged } from './qor_confirm_choices';
 import { showQorDialog } from './qor_parent_dialog';
@@ -59,7 +59,9 @@ export function QorConfirmDialog<T>(props: QorConfirmDialogProps<T>): ReactNode 
   const selected = props.selectedButtonColor ?? DEFAULT_SELECTED_BUTTON;
   const enabled = actions.flatMap((a, i) => (a.enabled === false ? [] : [i]));
 
-  useEffect(() => {
+  // Before the browser can deliver another key: a key typed the moment the dialog appears
+  // reaches its button, not the screen behind.
+  useLayoutEffect(() => {
     if (!focusFirst) return;
     const root = frame.current;
     // A field to type in takes the keyboard itself; check boxes and radio buttons do not, so a

@@ -6,7 +6,7 @@
 // Opening several files at once, Space marks a file (Ctrl+A every file of the folder) and Enter
 // takes the marked ones, or the selected one when none is marked.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { FileFilter, FilePlace, FolderListing } from '../../../protocol/host/dialogs_port';
 import type { FileEntry } from '../../../protocol/host/files_port';
 import { userMessage } from '../../base/errors';
@@ -119,11 +119,6 @@ function QorFileDialog(props: {
         if (shown.current) setError(userMessage(e));
       }
     })();
-    requestAnimationFrame(() => {
-      if (!shown.current) return;
-      if (mode === 'save' && nameField.current) nameField.current.focus();
-      else list.current?.focus();
-    });
     return () => {
       shown.current = false;
     };
@@ -131,14 +126,34 @@ function QorFileDialog(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The keys go to the name or the list as soon as the dialog is there, before the browser can
+  // deliver the next key.
+  useLayoutEffect(() => {
+    if (mode === 'save' && nameField.current) nameField.current.focus();
+    else list.current?.focus();
+    // Once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The first time the name field has the keys, the name without its extension is selected, so
-  // typing replaces just the name.
+  // typing replaces just the name: at once, and once more after the frame in which the caret
+  // rule of the fields and the browser's own caret have settled, unless a key came meanwhile.
   const namePicked = useRef(false);
+  const nameKeys = useRef(0);
+  const selectName = (field: HTMLInputElement): void => {
+    const dot = field.value.lastIndexOf('.');
+    field.setSelectionRange(0, dot > 0 ? dot : field.value.length);
+  };
   const pickName = (field: HTMLInputElement): void => {
     if (namePicked.current) return;
     namePicked.current = true;
-    const dot = field.value.lastIndexOf('.');
-    field.setSelectionRange(0, dot > 0 ? dot : field.value.length);
+    selectName(field);
+    const keys = nameKeys.current;
+    const text = field.value;
+    requestAnimationFrame(() => {
+      if (keys !== nameKeys.current || document.activeElement !== field || field.value !== text) return;
+      selectName(field);
+    });
   };
 
   const remember = (folder: string): void => {
@@ -399,16 +414,13 @@ function QorFileDialog(props: {
                 value={name}
                 disabled={busy}
                 spellCheck={false}
-                onFocus={(e) => {
-                  // After the browser has put its own caret into the field it took the focus by.
-                  const field = e.currentTarget;
-                  requestAnimationFrame(() => pickName(field));
-                }}
+                onFocus={(e) => pickName(e.currentTarget)}
                 onChange={(e) => {
                   setName(e.target.value);
                   setError('');
                 }}
                 onKeyDown={(e) => {
+                  nameKeys.current++;
                   if (e.key === 'Enter' && !e.ctrlKey && !e.altKey) {
                     e.preventDefault();
                     void confirm();

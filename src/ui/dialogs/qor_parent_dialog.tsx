@@ -18,7 +18,7 @@ import {
   type QorDialogParentValue,
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
-import { qorReturnFocus } from './view/qor_dialog_focus';
+import { qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -161,6 +161,9 @@ export class QorParentDialogRoute<T> {
   }
 }
 
+// The keys a surface handed on to its dialog, which no surface looks at again.
+const handedOver = new WeakSet<Event>();
+
 // Open surfaces per stack, in opening order: only the last one of a stack takes keys.
 const openSurfaces = new Map<QorNavigator, object[]>();
 
@@ -241,6 +244,50 @@ export function QorParentDialogSurface(props: {
       else openSurfaces.delete(target.navigator);
     };
   }, [parentValue, target, token]);
+
+  // An Escape that comes while the focus is not (yet, or no longer) inside the dialog, but with
+  // nobody or on what the dialog covers, is the dialog's all the same: the focus goes into the
+  // dialog and the key is handed to it there, where its content or this surface answers it. The
+  // screen behind never sees it.
+  useLayoutEffect(() => {
+    const onKeyDown = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.altKey || e.metaKey || e.isComposing) return;
+      if (handedOver.has(e) || e.defaultPrevented) return;
+      const el = root.current;
+      const barrier = el?.parentElement;
+      if (!el || !barrier || !isTopmost(target.navigator, token)) return;
+      const active = document.activeElement;
+      if (active !== null && el.contains(active)) return;
+      if (qorTabTrapContainer(document, active) !== barrier) return;
+      e.preventDefault();
+      e.stopPropagation();
+      // The dialog's own focus home, else its frame, else its area, as for a dialog whose
+      // content took no focus; the key goes to the frame when the area had to take it.
+      const area = content.current;
+      const box = dialogBox(el);
+      for (const to of [el.querySelector('[data-qor-focus-home]'), box, area]) {
+        if (!(to instanceof HTMLElement)) continue;
+        to.focus({ preventScroll: true });
+        if (document.activeElement === to) break;
+      }
+      const focused = document.activeElement;
+      const at = focused !== null && focused !== area && el.contains(focused) ? focused : (box ?? area);
+      const again = new KeyboardEvent('keydown', {
+        key: e.key,
+        code: e.code,
+        shiftKey: e.shiftKey,
+        ctrlKey: e.ctrlKey,
+        altKey: e.altKey,
+        metaKey: e.metaKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      handedOver.add(again);
+      at?.dispatchEvent(again);
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [target, token]);
 
   useEffect(() => {
     let shown = true;

@@ -2,7 +2,7 @@
 // its transparency, the strip of choices from "Bez slike" over the textures to "Moja pozadina",
 // and the way the picture is drawn. One picker at a time; nothing is stored before "Sačuvaj".
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { showQorDialog } from '../../dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../dialogs/qor_dialog_geometry';
@@ -109,7 +109,8 @@ function Picker({
 }): ReactNode {
   useSyncExternalStore(s.subscribe, () => s.version);
   const cancel = useRef<HTMLButtonElement>(null);
-  useEffect(() => cancel.current?.focus(), []);
+  // Before the next key can come, so that Escape or Enter typed at once reach the dialog.
+  useLayoutEffect(() => cancel.current?.focus(), []);
   const w = s.settings;
   const tolerance = s.draggedTolerance ?? w.customerKeyTolerance;
   return (

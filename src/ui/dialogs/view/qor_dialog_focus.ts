@@ -102,6 +102,18 @@ function takes(el: HTMLElement | null | undefined): boolean {
   return el.ownerDocument.activeElement === el;
 }
 
+/**
+ * Whether the keyboard is held by a modal dialog that does not contain `el`: a dialog opened
+ * over it (or over another part of the page) since a focus for `el` was planned. A focus planned
+ * before the dialog opened must not take the keys away from it.
+ */
+export function qorFocusHeldAbove(el: Element | null): boolean {
+  if (!el?.isConnected) return false;
+  const active = el.ownerDocument.activeElement;
+  const barrier = active?.closest('.qor-barrier') ?? null;
+  return barrier !== null && !barrier.contains(el);
+}
+
 /** The dialog's own focus home, else its frame, else its first control. */
 function focusInto(dialog: Element): boolean {
   if (takes(dialog.querySelector<HTMLElement>('[data-qor-focus-home]'))) return true;

@@ -2,6 +2,7 @@
 // this component lays the grid out, draws the rows in the viewport and forwards events.
 
 import { QorReportFocus } from '../../dialogs/view/qor_report_focus';
+import { qorFocusHeldAbove } from '../../dialogs/view/qor_dialog_focus';
 import './qor_table.css';
 import {
   useEffect,
@@ -74,7 +75,10 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       confirm: (q, kind) => (confirmRef.current ?? qorGridQuestion)(q, kind),
       nextFrame,
       focusGrid: () => gridRef.current?.focus({ preventScroll: true }),
+      // The cell's focus often comes a frame after the step that asked for it; a dialog opened
+      // over the grid in between (F2 pressed right after Enter) keeps the keys.
       focusCell: () => {
+        if (qorFocusHeldAbove(cellRef.current)) return;
         cellRef.current?.focus({ preventScroll: true });
         qorKeepCellInView(cellRef.current);
       },

@@ -1,0 +1,148 @@
+// React components in jsdom for the tests that look at the focus: a root mounted on the page,
+// animation frames that run only when the test says so, and a layout of fixed size where jsdom
+// lays nothing out (dialog surfaces measure their layer before they draw their content).
+
+import { Fragment, act, createElement, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { QorDialogLayer } from '../../src/ui/dialogs/qor_dialog_scope';
+import { QorNavigator, kRootNavigatorKey } from '../../src/ui/dialogs/qor_navigator';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * Frames wait here until `run` is called: what is true "right after the render" is checked first.
+ * `run` also lets the promises that waited for the frame go on.
+ */
+export type HeldFrames = { run(): Promise<void>; readonly pending: number };
+
+export function holdFrames(): HeldFrames {
+  let queue = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+    queue.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => queue.delete(id));
+  return {
+    async run() {
+      const now = queue;
+      queue = new Map();
+      await act(async () => {
+        for (const cb of now.values()) cb(0);
+      });
+    },
+    get pending() {
+      return queue.size;
+    },
+  };
+}
+
+class StillResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+/** Every element measures as one 800 × 600 box at the page's origin. */
+function fixedLayout(): void {
+  vi.stubGlobal('ResizeObserver', StillResizeObserver);
+  const box = { left: 0, top: 0, right: 800, bottom: 600, width: 800, height: 600, x: 0, y: 0 };
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(600);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(800);
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+    ...box,
+    toJSON: () => box,
+  } as DOMRect);
+}
+
+export type Mounted = { root: Root; container: HTMLElement; navigator: QorNavigator };
+
+let mounted: Mounted[] = [];
+
+/**
+ * Sets up each test of the file: a fixed layout, held frames and a root navigator whose dialogs
+ * `mount` draws after its content (both inside `wrap`, as the application root wraps them).
+ */
+export function setUpDomKit(): {
+  frames: () => HeldFrames;
+  mount: (content: ReactNode, wrap?: (tree: ReactNode) => ReactNode) => Mounted;
+} {
+  let frames: HeldFrames | null = null;
+  beforeEach(() => {
+    fixedLayout();
+    frames = holdFrames();
+  });
+  afterEach(() => {
+    for (const m of mounted) {
+      act(() => m.root.unmount());
+      m.container.remove();
+    }
+    mounted = [];
+    kRootNavigatorKey.current = null;
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return {
+    frames: () => {
+      if (frames === null) throw new Error('frames are held per test');
+      return frames;
+    },
+    mount: (content, wrap = (tree) => tree) => {
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      const navigator = new QorNavigator();
+      kRootNavigatorKey.current = navigator;
+      const root = createRoot(container);
+      act(() =>
+        root.render(
+          wrap(
+            createElement(
+              Fragment,
+              null,
+              createElement('div', { className: 'qor-screen' }, content),
+              createElement(QorDialogLayer, { navigator }),
+            ),
+          ),
+        ),
+      );
+      const m = { root, container, navigator };
+      mounted.push(m);
+      return m;
+    },
+  };
+}
+
+/**
+ * Records what has the focus in the layout phase of the commit that draws it: put after the
+ * component under test, it sees what a key typed at that moment would reach, before any passive
+ * effect or frame has run.
+ */
+export function FocusProbe(props: { seen: (active: Element | null) => void }): ReactNode {
+  useLayoutEffect(() => {
+    props.seen(document.activeElement);
+  });
+  return null;
+}
+
+/** A key as the page gets it, sent to the element with the focus (or to `at`). */
+export function keyDown(key: string, at: Element | null = document.activeElement): boolean {
+  let passed = true;
+  act(() => {
+    passed = (at ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+  });
+  return passed;
+}
+
+/** Types text into a text field as the browser would: over its selection, caret after it. */
+export function typeInto(field: HTMLInputElement, text: string): void {
+  act(() => {
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: text[0] ?? '', bubbles: true }));
+    field.setRangeText(text, field.selectionStart ?? 0, field.selectionEnd ?? 0, 'end');
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
