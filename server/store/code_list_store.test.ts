@@ -117,6 +117,29 @@ describe('the delta log of a table', () => {
     expect(version).toBe(String(store.version(F, Y, 's_pp')));
   });
 
+  test('a full download in pages after the log was pruned settles with every row', () => {
+    const store = new CodeListStore(standIn.database, 2);
+    const codes = ['1', '2', '3', '4', '5'].map((n) => n.padStart(6, ' '));
+    store.upsert(
+      F,
+      Y,
+      's_pp',
+      codes.map((c) => partner(c, `P${c.trim()}`)),
+    );
+    store.delete(F, Y, 's_pp', [{ sifra: codes[1] }]);
+    store.pruneLog(F, Y, 's_pp');
+    // Each page's row cursor is older than the pruned log; the deletion cursor is not.
+    const page1 = store.changes(F, Y, 's_pp', { full: false, rowCursor: '1', deleteCursor: '1' });
+    expect([page1.full, page1.settled, page1.data.length]).toEqual([true, false, 2]);
+    const { rows, asked } = follow(
+      store,
+      { rc: page1.row_cursor, dc: page1.delete_cursor },
+      applied(new Map(), page1),
+    );
+    expect(asked).toBe(1);
+    expect([...rows.keys()].sort()).toEqual([codes[0], codes[2], codes[3], codes[4]]);
+  });
+
   test('keys name one row by their exact texts; a missing or blank key is refused', () => {
     const store = new CodeListStore(standIn.database);
     store.upsert(F, Y, 's_kl', [{ tip: ' ', sifra: '1   ', datum: '', naziv: 'Lista' }]);

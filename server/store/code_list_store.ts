@@ -215,7 +215,10 @@ export class CodeListStore {
     const floor = this._logFloor(firmId, posGod, table);
     const rc = cursorOf(req.rowCursor);
     const dc = cursorOf(req.deleteCursor);
-    const known = rc !== null && dc !== null && rc >= floor && dc >= floor && rc <= version && dc <= version;
+    // The rows are never pruned, only the deletions: a row cursor from before the floor still
+    // finds every row changed after it, as the pages of a full download that began after a
+    // pruning ask. A deletion cursor from before it would miss deletions no longer logged.
+    const known = rc !== null && dc !== null && dc >= floor && rc <= version && dc <= version;
     if (req.full || !known) return this._fullPage(firmId, posGod, table, version);
     return this._continuation(firmId, posGod, table, version, rc, dc);
   }
