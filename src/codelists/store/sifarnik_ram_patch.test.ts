@@ -3,6 +3,7 @@ import { TableDef } from '../../base/table_def';
 import { SifarnikCore } from './sifarnik_core';
 import { sifarnikState } from './sifarnik_state';
 import { storedColumns, type SifarnikRow } from './sifarnik_tables';
+import { seededRandom } from '../../../testing/base/seeded_random';
 
 // The memory copy after a change, patched from the list before it, against the plain rule: the
 // rows whose key was deleted or written again leave, the written rows follow in the order of
@@ -21,17 +22,6 @@ const def = new TableDef(
 );
 const columns = storedColumns(def);
 const core = new SifarnikCore({} as never, {} as never);
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const code = (prefix: string, n: number): string => `${prefix}${String(n).padStart(4, '0')}`.padEnd(13, ' ');
 /** A row as written: its stored values in the order of the columns. */
@@ -81,7 +71,7 @@ describe('the memory copy patched after a change', () => {
     ['many pages, each its own run', 2, ['K', 'J', 'I', 'H', 'G', 'F', 'E', 'D', 'C', 'B', 'A']],
     ['one page in order', 3, ['A']],
   ])('equals the plain rule over changes in a row: %s', (_, seed, prefixes) => {
-    const random = seeded(seed);
+    const random = seededRandom(seed);
     // The first download: each page's codes rise, and sort before or after the page before.
     let current: readonly SifarnikRow[] = [];
     prefixes.forEach((prefix, page) => {
@@ -123,7 +113,7 @@ describe('the memory copy patched after a change', () => {
   });
 
   test('a list in no order is patched as the plain rule says', () => {
-    const random = seeded(7);
+    const random = seededRandom(7);
     const codes = Array.from({ length: 300 }, (_, i) => code('P', i));
     for (let i = codes.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));

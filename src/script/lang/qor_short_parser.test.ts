@@ -12,6 +12,7 @@ import {
   qorShortLevels,
   qorShortNodes,
 } from './qor_short_parser';
+import { seededRandom } from '../../../testing/base/seeded_random';
 
 /** QorParser's tree of a text, or its error message. */
 function full(text: string): unknown {
@@ -195,13 +196,8 @@ describe('short expressions read without tokens', () => {
  * closed), some with a piece of another form put in: the same texts every run.
  */
 function arithmeticCorpus(count: number): string[] {
-  let seed = 12345;
-  const random = (n: number): number => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
+  const next = seededRandom(12345);
+  const random = (n: number): number => Math.floor(next() * n);
   const pick = (xs: readonly string[]): string => xs[random(xs.length)]!;
   const operands = ['1', '12', '1.5', '.5', '1.', '007', '12345678901234567', 'x', 'aT', 'nil', 'stop'];
   const operators = [' + ', '-', '*', ' / ', '%', '+', ' - ', ' -', '+ '];
