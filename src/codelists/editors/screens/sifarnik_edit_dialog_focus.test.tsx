@@ -4,7 +4,7 @@
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
-import { setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import type { SifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
@@ -48,5 +48,45 @@ describe('the code-list edit dialog', () => {
     await kit.frames().run();
     expect(first.value).toBe(`${before}Ž`);
     expect(document.activeElement).toBe(first);
+  });
+});
+
+describe('staying in the code-list edit dialog', () => {
+  test('after "discard the changes?" answered no, the field has the keys before any frame', async () => {
+    kit.mount(null);
+    const pageServices = {
+      services: { http: null } as unknown as SifarnikServices,
+      navigator: new QorNavigator(),
+    } as unknown as SifarnikPageServices;
+    let closed = false;
+    await act(async () => {
+      void showSifarnikEditDialog(
+        {
+          entity: 'komercijalisti',
+          row: {},
+          sifpp: '',
+          canEdit: true,
+          isNew: true,
+          isSupervisor: false,
+          session,
+        },
+        { pageServices, dialogServices: { preferences: null, workAreas: async () => [], desktop: true } },
+      ).then(() => (closed = true));
+    });
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement)) throw new Error('no field has the keys');
+    typeInto(field, '7');
+    await act(async () => {
+      keyDown('Escape');
+    });
+    expect(document.querySelector('.qor-confirm-dialog__message')).not.toBeNull();
+    await act(async () => {
+      keyDown('Escape');
+    });
+    expect(document.querySelector('.qor-confirm-dialog__message')).toBeNull();
+    expect(closed).toBe(false);
+    expect(document.activeElement).toBe(field);
+    typeInto(field, '8');
+    expect(field.value).toBe('78');
   });
 });
