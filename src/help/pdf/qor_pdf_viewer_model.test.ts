@@ -280,3 +280,49 @@ describe('the remembered view', () => {
     expect([model.zoom, model.fitWholePage]).toEqual([1.25, false]);
   });
 });
+
+describe('a view that cannot be stored', () => {
+  function failingStore(): {
+    store: { read: () => Promise<null>; write: () => Promise<void> };
+    writes: number;
+  } {
+    const box = {
+      writes: 0,
+      store: {
+        read: async () => null,
+        write: async () => {
+          box.writes += 1;
+          throw new Error('Podešavanje PDF prikaza nije sačuvano.');
+        },
+      },
+    };
+    return box;
+  }
+
+  test('as the viewer goes away with Ctrl held is told, not dropped', async () => {
+    const failing = failingStore();
+    const told: unknown[] = [];
+    const model = new QorPdfViewerModel({
+      rasterizer: new FakeRasterizer([A4]),
+      afterFrame: () => Promise.resolve(),
+      now: () => 0,
+      viewNotSaved: (e) => told.push(e),
+    });
+    model.useViewStore('k', failing.store);
+    model.dispose(true);
+    await settle();
+    expect(failing.writes).toBe(1);
+    expect(told.map((e) => (e as Error).message)).toEqual(['Podešavanje PDF prikaza nije sačuvano.']);
+  });
+
+  test('does not count as remembered: closing with Ctrl after it stores the view again', async () => {
+    const failing = failingStore();
+    const { model } = viewer(1);
+    model.useViewStore('k', failing.store);
+    await expect(model.rememberView()).rejects.toThrow('Podešavanje PDF prikaza nije sačuvano.');
+    expect(model.remembered).toBe(false);
+    model.dispose(true);
+    await settle();
+    expect(failing.writes).toBe(2);
+  });
+});

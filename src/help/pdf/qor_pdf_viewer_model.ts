@@ -34,6 +34,8 @@ export type QorPdfViewerDeps<I> = {
   afterFrame: () => Promise<void>;
   now: () => number;
   preview?: QorPreviewViewSlot | null;
+  /** Told when the view stored as the viewer goes away (closed with Ctrl held) was not stored. */
+  viewNotSaved?: (error: unknown) => void;
 };
 
 export type QorPageSize = { width: number; height: number };
@@ -423,15 +425,20 @@ export class QorPdfViewerModel<I> {
   /** Stores fit and zoom for the operator (a window closed with Ctrl held). */
   async rememberView(): Promise<void> {
     if (!this._viewStore) return;
+    // Set before the write, so that the viewer going away meanwhile does not write it again.
     this.remembered = true;
-    await this._viewStore.write(this.fitWholePage, this.zoom);
+    try {
+      await this._viewStore.write(this.fitWholePage, this.zoom);
+    } catch (e: unknown) {
+      this.remembered = false;
+      throw e;
+    }
   }
 
   dispose(ctrlHeld: boolean): void {
     if (this.disposed) return;
     if (ctrlHeld && !this.remembered) {
-      // Not shown to anyone: a view that cannot be stored only costs the operator a zoom.
-      this.rememberView().catch(() => undefined);
+      this.rememberView().catch((e: unknown) => this._d.viewNotSaved?.(e));
     }
     this.disposed = true;
     this.generation += 1;

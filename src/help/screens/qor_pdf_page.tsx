@@ -10,7 +10,7 @@ import { safeFileName } from '../pdf/qor_pdf_keys';
 import { QorPdfShortcuts } from './qor_pdf_shortcuts';
 import { showQorShortMessage } from './qor_short_message';
 import { useQorPdfServices, type PdfSession, type QorPdfServices } from './qor_pdf_services';
-import { QorPdfZoomViewer } from './qor_pdf_zoom_viewer';
+import { QorPdfZoomViewer, type QorPdfRememberSlot } from './qor_pdf_zoom_viewer';
 import { QorHelpButton } from './qor_help_button';
 import { QorHelpTopic } from '../qor_help_topic';
 import './qor_pdf.css';
@@ -104,6 +104,29 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
           width: Math.min(1100, screen.width * 0.94),
           height: Math.min(760, screen.height * 0.9),
         };
+  // Closing with Ctrl held stores the operator's view first and closes once it is stored, so that
+  // the next document opens with it; a view that was not stored is told and the page stays.
+  const remember: QorPdfRememberSlot = useRef(null);
+  const storing = useRef(false);
+  const close = (): void => {
+    const store = services.ctrlHeld() ? remember.current : null;
+    if (store === null) {
+      props.onClose();
+      return;
+    }
+    if (storing.current) return;
+    storing.current = true;
+    store().then(
+      () => {
+        storing.current = false;
+        props.onClose();
+      },
+      (e: unknown) => {
+        storing.current = false;
+        showQorShortMessage(userMessage(e), 4000);
+      },
+    );
+  };
   const print = (): Promise<void> => printPdf(services, fileName, bytes);
   const saveCopy = (): void => void sharePdf(services, fileName, bytes);
   const emailWay = services.email;
@@ -140,7 +163,7 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
       >
         <QorIcon name="save" />
       </button>
-      <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
+      <button type="button" className="qor-pdf-text-button" onClick={close}>
         Zatvori
       </button>
     </>
@@ -164,7 +187,7 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
         </button>
       ) : null}
       {props.closeLabel ? (
-        <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
+        <button type="button" className="qor-pdf-text-button" onClick={close}>
           {props.closeLabel}
         </button>
       ) : (
@@ -173,7 +196,7 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
           className="qor-pdf-icon-button"
           title="Zatvori"
           aria-label="Zatvori"
-          onClick={props.onClose}
+          onClick={close}
         >
           <QorIcon name="close" />
         </button>
@@ -181,7 +204,7 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
     </>
   );
   return (
-    <QorPdfShortcuts onClose={props.onClose} onPrint={print}>
+    <QorPdfShortcuts onClose={close} onPrint={print}>
       <div
         className={`qor-pdf-page ${embedded ? 'qor-pdf-page--embedded' : 'qor-pdf-page--dialog'}`}
         data-qor-dialog-box={embedded ? undefined : 'true'}
@@ -200,7 +223,7 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
             {controls}
           </div>
         </div>
-        <QorPdfZoomViewer bytes={bytes} session={props.session} />
+        <QorPdfZoomViewer bytes={bytes} session={props.session} remember={remember} />
       </div>
     </QorPdfShortcuts>
   );

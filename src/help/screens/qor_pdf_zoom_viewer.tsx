@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type MutableRefObject,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -16,13 +17,21 @@ import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorNativePreview } from '../qor_native_preview';
 import { QorPdfViewerModel, type QorScrollBar } from '../pdf/qor_pdf_viewer_model';
 import { useQorPdfServices, type PdfSession } from './qor_pdf_services';
+import { showQorShortMessage } from './qor_short_message';
 import './qor_pdf.css';
 
 function afterFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-export function QorPdfZoomViewer(props: { bytes: Uint8Array; session?: PdfSession | null }): ReactNode {
+/** Stores the operator's view of the viewer shown now; the page awaits it before it closes. */
+export type QorPdfRememberSlot = MutableRefObject<(() => Promise<void>) | null>;
+
+export function QorPdfZoomViewer(props: {
+  bytes: Uint8Array;
+  session?: PdfSession | null;
+  remember?: QorPdfRememberSlot;
+}): ReactNode {
   const services = useQorPdfServices();
   const { bytes } = props;
   const [model, setModel] = useState<QorPdfViewerModel<string> | null>(null);
@@ -33,16 +42,21 @@ export function QorPdfZoomViewer(props: { bytes: Uint8Array; session?: PdfSessio
       afterFrame,
       now: () => performance.now(),
       preview: QorNativePreview.pdfZoom !== null ? previewSlot : null,
+      viewNotSaved: (e) => showQorShortMessage(userMessage(e), 4000),
     });
     setModel(m);
     void m.load();
     return () => m.dispose(services.ctrlHeld());
   }, [services, bytes]);
   if (!model) return <div className="qor-pdf-viewer" />;
-  return <ViewerBody model={model} session={props.session ?? null} />;
+  return <ViewerBody model={model} session={props.session ?? null} remember={props.remember ?? null} />;
 }
 
-function ViewerBody(props: { model: QorPdfViewerModel<string>; session: PdfSession | null }): ReactNode {
+function ViewerBody(props: {
+  model: QorPdfViewerModel<string>;
+  session: PdfSession | null;
+  remember: QorPdfRememberSlot | null;
+}): ReactNode {
   const services = useQorPdfServices();
   const { model } = props;
   useSyncExternalStore(model.subscribe, () => model.version);
@@ -61,11 +75,24 @@ function ViewerBody(props: { model: QorPdfViewerModel<string>; session: PdfSessi
     model.useViewStore(prefs?.key ?? null, prefs?.store ?? null);
   }, [model, prefs?.key, prefs?.store]);
 
-  // A workspace window closed with Ctrl held keeps the view through its remember callbacks.
+  // A workspace window closed with Ctrl held keeps the view through its remember callbacks,
+  // unless the page stored it already before it asked the window to close.
   useEffect(() => {
     const workspace = qorWorkspaceOf(view.current);
-    return workspace?.addRememberCallback?.(() => model.rememberView());
+    return workspace?.addRememberCallback?.(() =>
+      model.remembered ? Promise.resolve() : model.rememberView(),
+    );
   }, [model]);
+
+  const { remember } = props;
+  useEffect(() => {
+    if (!remember) return;
+    const store = (): Promise<void> => model.rememberView();
+    remember.current = store;
+    return () => {
+      if (remember.current === store) remember.current = null;
+    };
+  }, [model, remember]);
 
   useLayoutEffect(() => {
     const el = view.current;

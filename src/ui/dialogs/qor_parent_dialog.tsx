@@ -177,6 +177,15 @@ function dialogBox(root: Element | null): Element | null {
   return root.querySelector('[data-qor-dialog-box]') ?? root.querySelector('.qor-dialog');
 }
 
+/** Gives the dialog's frame (else its area) the focus, unless something inside has it. */
+function focusOwnBox(el: HTMLElement | null): void {
+  if (!el || el.contains(document.activeElement)) return;
+  const box = dialogBox(el);
+  (box instanceof HTMLElement ? box : el.querySelector<HTMLElement>('.qor-parent-dialog__area'))?.focus({
+    preventScroll: true,
+  });
+}
+
 /**
  * The layer as laid out (its own pixels) and as seen on the page: under a display scale the two
  * differ by that scale.
@@ -289,6 +298,14 @@ export function QorParentDialogSurface(props: {
     return () => window.removeEventListener('keydown', onKeyDown, true);
   }, [target, token]);
 
+  // A dialog whose content took no focus still gets the keys (Escape, Ctrl at closing, a key typed
+  // at once), in the commit that draws the content: a parent's layout effects run after its
+  // children's, so a control that takes the focus as it is drawn has it by now and keeps it.
+  const drawn = layer !== null;
+  useLayoutEffect(() => {
+    if (drawn) focusOwnBox(root.current);
+  }, [drawn]);
+
   useEffect(() => {
     let shown = true;
     void services.workAreas().then(
@@ -297,18 +314,9 @@ export function QorParentDialogSurface(props: {
       () => shown && setWorkAreas([]),
     );
     const opener = target.opener;
-    const frame = requestAnimationFrame(() => {
-      // A dialog whose content took no focus still gets the keys (Escape, Ctrl at closing).
-      const el = root.current;
-      if (el && !el.contains(document.activeElement)) {
-        const box = dialogBox(el);
-        (box instanceof HTMLElement ? box : el.querySelector<HTMLElement>('.qor-parent-dialog__area'))?.focus(
-          {
-            preventScroll: true,
-          },
-        );
-      }
-    });
+    // The same once the frame is drawn, for content that could not be drawn at once (a layer not
+    // laid out yet).
+    const frame = requestAnimationFrame(() => focusOwnBox(root.current));
     return () => {
       shown = false;
       cancelAnimationFrame(frame);

@@ -3,7 +3,7 @@
 // values in the process-wide slot and closes with true; the opener saves them. Every other way
 // out asks first when something changed.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -116,18 +116,19 @@ function SifarnikEditDialog(
   );
   void version;
   const body = useRef<HTMLDivElement>(null);
+  // The first field that takes typing has the keys in the commit that draws the dialog, so that
+  // what is typed the moment it opens goes in.
+  useLayoutEffect(() => {
+    body.current
+      ?.querySelector<HTMLElement>('input:not([disabled]):not([readonly]), select:not([disabled])')
+      ?.focus();
+  }, []);
+
   useEffect(() => {
     alive.current = true;
     guard.guardSifarnikExit();
-    // The first field that takes typing has the keys when the dialog opens.
-    const frame = requestAnimationFrame(() =>
-      body.current
-        ?.querySelector<HTMLElement>('input:not([disabled]):not([readonly]), select:not([disabled])')
-        ?.focus(),
-    );
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
     };
   }, [guard]);
 

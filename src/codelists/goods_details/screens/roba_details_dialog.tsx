@@ -160,20 +160,25 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
   useEffect(() => {
     alive.current = true;
     guard.guardSifarnikExit();
-    void load().then(() =>
-      requestAnimationFrame(() => {
-        // A load that ends late never takes the keys from a field the operator is already in.
-        const at = document.activeElement;
-        if (at instanceof HTMLInputElement && body.current?.contains(at) === true) return;
-        body.current?.querySelector<HTMLElement>('input:not([disabled]), button.qor-partner__tab')?.focus();
-      }),
-    );
+    void load();
     return () => {
       alive.current = false;
     };
     // Opening loads once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The end of the first load gives the first field the keys in the commit that draws the fields,
+  // so that what is typed as they come goes in; a load that ends late never takes the keys from a
+  // field the operator is already in.
+  const firstLoad = useRef(true);
+  useLayoutEffect(() => {
+    if (loading || !firstLoad.current) return;
+    firstLoad.current = false;
+    const at = document.activeElement;
+    if (at instanceof HTMLInputElement && body.current?.contains(at) === true) return;
+    body.current?.querySelector<HTMLElement>('input:not([disabled]), button.qor-partner__tab')?.focus();
+  }, [loading]);
 
   const refocusAfterSave = useRef(false);
   useEffect(() => {

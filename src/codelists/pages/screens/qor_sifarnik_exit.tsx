@@ -2,7 +2,7 @@
 // the route), and when nothing inside has the focus once it is drawn, the frame takes it so
 // that Esc works at once.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useSifarnikRoute } from './sifarnik_route';
 
 export type QorSifarnikExitProps = {
@@ -20,13 +20,12 @@ export function QorSifarnikExit(props: QorSifarnikExitProps): ReactNode {
   const latest = useRef(props.onExit);
   latest.current = props.onExit;
 
-  useEffect(() => {
-    const handle = requestAnimationFrame(() => {
-      const el = frame.current;
-      if (el === null || !route.isTop() || el.contains(document.activeElement)) return;
-      el.focus({ preventScroll: true });
-    });
-    return () => cancelAnimationFrame(handle);
+  // In the commit that draws the screen, after its own controls had their turn (their layout
+  // effects run before this one): an Esc typed the moment it appears leaves it.
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (el === null || !route.isTop() || el.contains(document.activeElement)) return;
+    el.focus({ preventScroll: true });
   }, [route]);
 
   return (

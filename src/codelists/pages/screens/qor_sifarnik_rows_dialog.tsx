@@ -2,7 +2,7 @@
 // typing jumps to a code (or, past 500 rows, types into the filter), Enter chooses, Esc cancels.
 // Rows are 48 pixels high and only those in view are built.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -57,6 +57,12 @@ export function QorSifarnikRowsDialog(props: QorSifarnikRowsDialogProps): ReactN
     if (target !== null) el.scrollTop = target;
   };
 
+  // The list has the keys in the commit that draws it: a code typed the moment the picker opens
+  // jumps to it. Where the selected row lies is known only once the dialog is laid out, a frame on.
+  useLayoutEffect(() => {
+    list.current?.focus({ preventScroll: true });
+  }, [model]);
+
   useEffect(() => {
     const el = list.current;
     if (!el) return;
@@ -65,7 +71,6 @@ export function QorSifarnikRowsDialog(props: QorSifarnikRowsDialogProps): ReactN
     const frame = requestAnimationFrame(() => {
       const top = model.selected * ROW_HEIGHT;
       el.scrollTop = Math.min(Math.max(0, top), Math.max(0, el.scrollHeight - el.clientHeight));
-      el.focus({ preventScroll: true });
     });
     return () => {
       ro.disconnect();

@@ -3,8 +3,9 @@
 // the firm-year database. A tile opens the list as a workspace window inside a workspace, else as
 // a full page.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { askSifarnikRights } from '../../sifarnici_api_client';
@@ -56,8 +57,11 @@ export function SifarniciPage(props: { session: AppSession }): ReactNode {
   }, [home, services, props.session]);
 
   const loaded = !home.loading;
-  useEffect(() => {
-    if (loaded) requestAnimationFrame(() => tiles.current[0]?.focus());
+  // In the commit that draws the tiles, so that an arrow or Enter typed as they appear reaches
+  // them; a dialog opened over the page while it loaded keeps the keys.
+  useLayoutEffect(() => {
+    const first = tiles.current[0];
+    if (loaded && first && !qorFocusHeldAbove(first)) first.focus();
   }, [loaded]);
 
   const open = (tile: SifarnikTile): void => {

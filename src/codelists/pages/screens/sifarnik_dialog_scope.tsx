@@ -70,7 +70,10 @@ export function sifarnikDialogGuard(dialog: {
     confirm: (q) => QorConfirmDialog.ask(q, { defaultYes: false }),
     rememberFocus: () => {
       const at = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      return () => requestAnimationFrame(() => at?.isConnected && at.focus());
+      // As soon as the question is answered, so that the next key goes on in the field.
+      return () => {
+        if (at?.isConnected) at.focus();
+      };
     },
     close: dialog.close,
     redraw: dialog.redraw,

@@ -189,7 +189,8 @@ export async function nbsNewPartner(c: SifarnikListController, deps: NbsFlowDeps
     if (c.shown) await showNbsError(e);
   } finally {
     c.setBusy(false);
-    if (grid?.isConnected === true && c.shown) requestAnimationFrame(() => grid.focus());
+    // At once, not a frame after the last dialog went: a key typed right after it reaches the grid.
+    if (grid?.isConnected === true && c.shown) grid.focus();
   }
 }
 

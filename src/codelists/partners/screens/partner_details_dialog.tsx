@@ -4,7 +4,7 @@
 // register. Esc on the second or third tab goes back to the first; on the first it closes,
 // asking first when something changed.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../session/server/api_client';
 import { nbsCompany } from '../../../session/server/api_client_settings';
 import type { AppSession } from '../../../session/session/app_session';
@@ -128,8 +128,10 @@ function PartnerDetailsDialog(props: PartnerDetailsProps & { close: () => void }
 
   const toFirstTab = (): void => {
     setTab(0);
+    // At once, not once the tab is drawn: a key typed right after Esc reaches the dialog, not a
+    // page hidden on its tab.
     (document.activeElement as HTMLElement | null)?.blur();
-    requestAnimationFrame(() => body.current?.focus());
+    body.current?.focus();
   };
 
   const [guard] = useState(() =>
@@ -164,11 +166,15 @@ function PartnerDetailsDialog(props: PartnerDetailsProps & { close: () => void }
     }
   };
 
+  // The first field has the keys in the commit that draws the dialog: what is typed at once goes in.
+  useLayoutEffect(() => {
+    body.current?.querySelector<HTMLElement>('input:not([disabled]), select:not([disabled])')?.focus();
+  }, []);
+
   useEffect(() => {
     alive.current = true;
     guard.guardSifarnikExit();
     const frame = requestAnimationFrame(() => {
-      body.current?.querySelector<HTMLElement>('input:not([disabled]), select:not([disabled])')?.focus();
       void (async () => {
         try {
           const reply = await api.sifarniciList('komercijalisti');

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+// A dialog whose content takes no focus gives its frame the keys in the commit that draws it, so
+// that a key typed the moment it appears reaches the dialog, not the screen behind; a control of
+// the dialog that takes the focus itself, at once or a moment later, keeps it.
+
+import { act, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { describe, expect, test } from 'vitest';
+import { keyDown, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
+import { showQorDialog } from './qor_parent_dialog';
+
+const kit = setUpDomKit();
+
+/** A field that takes the focus as it is drawn (a layout effect) or after the paint (an effect). */
+function OwnField(props: { when: 'drawn' | 'painted' }): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
+  const hook = props.when === 'drawn' ? useLayoutEffect : useEffect;
+  hook(() => field.current?.focus(), []);
+  return <input ref={field} data-testid="own" />;
+}
+
+/** The screen's field has the keys; the dialog opens over it. */
+async function openOver(content: ReactNode): Promise<{ screenKeys: string[]; dialogKeys: string[] }> {
+  const screenKeys: string[] = [];
+  const dialogKeys: string[] = [];
+  kit.mount(<input data-testid="behind" onKeyDown={(e) => void screenKeys.push(e.key)} />);
+  act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+  await act(async () => {
+    void showQorDialog(() => (
+      <div onKeyDown={(e) => void dialogKeys.push(e.key)}>
+        <div className="qor-dialog" tabIndex={-1}>
+          {content}
+        </div>
+      </div>
+    ));
+  });
+  return { screenKeys, dialogKeys };
+}
+
+const focused = (): string | null =>
+  document.activeElement?.classList.contains('qor-dialog') === true
+    ? 'frame'
+    : (document.activeElement?.getAttribute('data-testid') ?? null);
+
+describe('a dialog opened over a field of the screen', () => {
+  test('with nothing to focus: a key typed at once reaches the dialog, not the field behind', async () => {
+    const keys = await openOver('Nalog 123 je proknjižen.');
+    expect(focused()).toBe('frame');
+    keyDown('Enter');
+    expect(keys).toEqual({ screenKeys: [], dialogKeys: ['Enter'] });
+    await kit.frames().run();
+    expect(focused()).toBe('frame');
+  });
+
+  test.each([
+    ['as it is drawn', 'drawn'],
+    ['after the paint', 'painted'],
+  ] as const)('with a field that takes the focus %s: the field keeps it', async (_case, when) => {
+    await openOver(<OwnField when={when} />);
+    expect(focused()).toBe('own');
+    await kit.frames().run();
+    expect(focused()).toBe('own');
+  });
+});
