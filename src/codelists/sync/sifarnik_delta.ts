@@ -12,10 +12,9 @@ import { sifarnikState, type DeltaPrefetch } from '../store/sifarnik_state';
 import {
   fieldValue,
   isOrderTypeTable,
-  normalizeRow,
   sqlTableName,
   storedColumns,
-  storedValues,
+  storedRow,
   valueText,
 } from '../store/sifarnik_tables';
 import { stringifiedDataTexts } from './answer_row_texts';
@@ -258,9 +257,7 @@ function readAnswer(table: string, def: TableDef, answer: JsonObject, text: stri
   });
   // Each row's JSON as the server wrote it, where that is the text a stringify gives.
   const texts = stringifiedDataTexts(text, data);
-  const rows = elements.map((element, i) =>
-    storedValues(columns, normalizeRow(element, def), texts?.[i] ?? JSON.stringify(element)),
-  );
+  const rows = elements.map((element, i) => storedRow(def, element, texts?.[i] ?? JSON.stringify(element)));
   statements.push(...rowStatements(table, columns, rows, 'replace'));
   return { newRowCursor, newDeleteCursor, serverFull, deletions, columns, elements, rows, statements };
 }
