@@ -276,6 +276,51 @@ describe('batch', () => {
   });
 });
 
+describe('statements of many texts', () => {
+  // Texts of every kind, each in its own row: empty, blanks, letters beyond ASCII, a pair of
+  // surrogates, a NUL, and texts that would read as numbers.
+  const kinds = ['', ' ', 'a', 'Šećer đžč', '😀x', 'a\u0000b', '007', '1e21', ' R1  ', '\u2028'];
+  const texts = Array.from({ length: 600 }, (_, i) => `${kinds[i % kinds.length]!}${i % 7 === 0 ? '' : i}`);
+  const insert = (n: number) =>
+    `INSERT INTO t (id, a, b) VALUES ${Array.from({ length: n }, () => '(?, ?, ?)').join(', ')}`;
+
+  test('land as they were given, as do statements of a few texts or of other values beside them', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('w.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id TEXT PRIMARY KEY, a TEXT, b BLOB)');
+    const params = texts.flatMap((t, i) => [`k${i}`, t, t.length % 2 === 0 ? t : '']);
+    // Other values beside the texts: the statement goes as it is.
+    const mixed: SqlValue[] = texts.slice(0, 99).flatMap((t, i) => [`m${i}`, t, t]);
+    mixed.push('last', 5, new Uint8Array([1, 2]));
+    await sqlite.batch(db, [
+      { sql: insert(600), params },
+      { sql: insert(100), params: mixed },
+      { sql: insert(1), params: ['few', 'x', 'y'] },
+    ]);
+    const rows = await sqlite.all(db, "SELECT id, a, b FROM t WHERE id LIKE 'k%' ORDER BY rowid");
+    expect(rows).toEqual(texts.map((t, i) => ({ id: `k${i}`, a: t, b: t.length % 2 === 0 ? t : '' })));
+    expect(await sqlite.all(db, "SELECT a, b FROM t WHERE id LIKE 'm%' ORDER BY rowid")).toEqual(
+      texts.slice(0, 99).map((t) => ({ a: t, b: t })),
+    );
+    expect(await sqlite.get(db, "SELECT a, b, typeof(b) AS kind FROM t WHERE id = 'last'")).toEqual({
+      a: '5',
+      b: new Uint8Array([1, 2]),
+      kind: 'blob',
+    });
+    expect(await sqlite.get(db, "SELECT b FROM t WHERE id = 'few'")).toEqual({ b: 'y' });
+  });
+
+  test('keep the number of rows they must change', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('w.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id TEXT PRIMARY KEY, a TEXT, b BLOB)');
+    const params = texts.flatMap((t, i) => [`k${i}`, t, t]);
+    const batch = sqlite.batch(db, [{ sql: insert(600), params, expectChanges: 599 }]);
+    await expect(batch).rejects.toMatchObject({ code: 'changes' });
+    expect(await sqlite.get(db, 'SELECT count(*) AS n FROM t')).toEqual({ n: 0 });
+  });
+});
+
 describe('large batches', () => {
   const rows = (from: number, n: number) =>
     Array.from({ length: n / 500 }, (_, s) => ({

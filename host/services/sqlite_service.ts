@@ -16,6 +16,7 @@ import type {
 import { closedError, createsSchema, isLockFailure } from './sqlite_errors';
 import type { SqliteRequest } from './sqlite_messages';
 import { SqliteWorkerClient } from './sqlite_worker_client';
+import { wireStatements } from './sqlite_wire';
 import { belowRoot } from './private_files';
 
 export type SqliteServiceOptions = {
@@ -139,8 +140,9 @@ export class SqliteService implements SqlitePort {
       if (options.context !== undefined && entry.context !== options.context) {
         return Promise.reject(new PlatformError('context', 'the database is open for another context'));
       }
+      const wire = wireStatements(statements);
       return this._retryWhileLocked(tries, () =>
-        this._call<SqlRunResult[]>(entry, { op: 'batch', db, statements }),
+        this._call<SqlRunResult[]>(entry, { op: 'batch', db, statements: wire }),
       );
     });
   }

@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import type { SqlStatement } from '../../protocol/host/sqlite_port';
 import { SqliteFailure, describeSqliteFailure } from './sqlite_errors';
 import { assertStaysInDatabase } from './sqlite_guard';
 import { closeToOthersSync, createPrivateSync } from './private_files';
@@ -13,9 +12,11 @@ import type {
   SqliteReplyMessage,
   SqliteRequest,
   SqliteRequestMessage,
+  SqliteWireStatement,
 } from './sqlite_messages';
 import { splitStatements } from './sqlite_statements';
 import { bindArguments, readRow, readRunResult } from './sqlite_values';
+import { wireParams, wireValueCount } from './sqlite_wire';
 
 type Connection = Database.Database;
 
@@ -117,9 +118,9 @@ const checkpointsDue = new Set<string>();
 const logFiles = new Map<string, string>();
 let checkpointTimer: ReturnType<typeof setTimeout> | null = null;
 
-function boundValues(statements: SqlStatement[]): number {
+function boundValues(statements: SqliteWireStatement[]): number {
   let n = 0;
-  for (const s of statements) n += Array.isArray(s.params) ? s.params.length : 1;
+  for (const s of statements) n += wireValueCount(s);
   return n;
 }
 
@@ -170,7 +171,7 @@ function scheduleCheckpoints(): void {
   checkpointTimer = setTimeout(runDeferredCheckpoints, overdue ? 0 : CHECKPOINT_IDLE_MS);
 }
 
-function runBatch(db: string, statements: SqlStatement[]): unknown {
+function runBatch(db: string, statements: SqliteWireStatement[]): unknown {
   const conn = connection(db);
   const due = checkpointsDue.has(db);
   let large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
@@ -193,14 +194,14 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
 function runInTransaction(
   conn: Connection,
   db: string,
-  statements: SqlStatement[],
+  statements: SqliteWireStatement[],
   beforeCommit: (changes: number) => void = () => {},
 ): unknown {
   conn.exec('BEGIN IMMEDIATE');
   try {
     let changes = 0;
     const results = statements.map((s, i) => {
-      const args = bindArguments(s.params);
+      const args = bindArguments(wireParams(s));
       const result = readRunResult(prepared(db, s.sql, args).run(...args));
       if (s.expectChanges !== undefined && result.changes !== s.expectChanges) {
         throw new SqliteFailure(

@@ -17,18 +17,18 @@ export class StrictJsonError extends AppError {
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The text of the bytes as strict UTF-8, a leading byte order mark skipped. */
+export function readStrictText(input: Uint8Array): string {
+  try {
+    return STRICT_UTF8.decode(input);
+  } catch (e: unknown) {
+    throw new StrictJsonError('utf8', e instanceof Error ? e.message : String(e), { cause: e });
+  }
+}
+
 /** The JSON value of the bytes (a leading UTF-8 byte order mark is skipped) or of the text. */
 export function readStrictJson(input: Uint8Array | string): unknown {
-  let text: string;
-  if (typeof input === 'string') {
-    text = input;
-  } else {
-    try {
-      text = STRICT_UTF8.decode(input);
-    } catch (e: unknown) {
-      throw new StrictJsonError('utf8', e instanceof Error ? e.message : String(e), { cause: e });
-    }
-  }
+  const text = typeof input === 'string' ? input : readStrictText(input);
   try {
     return JSON.parse(text) as unknown;
   } catch (e: unknown) {

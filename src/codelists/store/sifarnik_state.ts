@@ -20,7 +20,8 @@ export type DeltaPrefetch = {
   /** Null when the request failed; the caller then asks again itself. */
   readonly answer: Promise<{
     readonly res: HttpResponse;
-    readonly json: () => unknown;
+    /** The body as JSON, with the text it was read from. */
+    readonly json: () => { readonly text: string; readonly value: unknown };
     /** What the answer writes, read for the definition named, when it read without a fault. */
     readonly read: { readonly def: TableDef; readonly value: unknown } | null;
   } | null>;

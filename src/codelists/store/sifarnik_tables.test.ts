@@ -6,6 +6,9 @@ import {
   normalizeRow,
   primaryKeyField,
   sqlTableName,
+  storedColumns,
+  storedRow,
+  storedValues,
   usesDeltaProtocol,
 } from './sifarnik_tables';
 
@@ -43,6 +46,22 @@ describe('the stored form of a value', () => {
       naziv: 'A',
       pib: '100',
     });
+  });
+});
+
+describe('a row made straight into its stored values', () => {
+  // Fields twice, a raw_json field of its own, codes kept exactly and values trimmed.
+  test.each<[string, string[], Record<string, unknown>]>([
+    ['s_roba', ['sifra', 'naziv', 'fax', 'porez'], { sifra: ' R1 ', NAZIV: ' A ', Fax: ' 2 ', porez: 3 }],
+    ['s_pp', ['sifra', 'naziv', 'sifra', 'komer'], { sifra: '  7', naziv: null, komer: ' 1', x: 'y' }],
+    ['s_pp', ['naziv', 'raw_json', 'pib'], { naziv: { a: 1 }, raw_json: 'zzz', pib: [1, ' 2'] }],
+    ['f_vnal', ['vnal', 'naziv'], { VNAL: ' 01', vnal: '02 ', naziv: ' Izvodi ' }],
+    ['s_kl', ['sifra', 'kurs'], {}],
+  ])('%s %j as normalising it first gives', (table, fields, row) => {
+    const def = new TableDef(table, fields.map(f), [[fields[0]!]]);
+    const want = storedValues(storedColumns(def), normalizeRow(row, def), '{"raw":1}');
+    expect(storedRow(def, row, '{"raw":1}')).toEqual(want);
+    expect(storedRow(def, row, '{"raw":1}')).toHaveLength(storedColumns(def).length);
   });
 });
 

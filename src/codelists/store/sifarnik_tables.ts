@@ -110,11 +110,12 @@ function member(row: Readonly<Record<string, unknown>>, field: string): unknown 
   return key === undefined ? undefined : row[key];
 }
 
-/** A definition's fields as rows are normalised by them, worked out once per definition. */
-const normalizers = new WeakMap<TableDef, readonly { name: string; exact: boolean }[]>();
+type Normalizer = { readonly name: string; readonly exact: boolean };
 
-/** One entry per field of the definition, in its order; keys the definition lacks are dropped. */
-export function normalizeRow(row: Readonly<Record<string, unknown>>, def: TableDef): Record<string, string> {
+/** A definition's fields as rows are normalised by them, worked out once per definition. */
+const normalizers = new WeakMap<TableDef, readonly Normalizer[]>();
+
+function normalizersOf(def: TableDef): readonly Normalizer[] {
   let fields = normalizers.get(def);
   if (fields === undefined) {
     fields = def.fields
@@ -122,11 +123,46 @@ export function normalizeRow(row: Readonly<Record<string, unknown>>, def: TableD
       .map((f) => ({ name: f.name, exact: keptExactly(def.name, f.name) }));
     normalizers.set(def, fields);
   }
+  return fields;
+}
+
+/** One entry per field of the definition, in its order; keys the definition lacks are dropped. */
+export function normalizeRow(row: Readonly<Record<string, unknown>>, def: TableDef): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const { name, exact } of fields) {
+  for (const { name, exact } of normalizersOf(def)) {
     const text = valueText(member(row, name));
     out[name] = exact ? text : text.trim();
   }
+  return out;
+}
+
+/** Per definition, the field each stored column but raw_json takes its value from; null: none. */
+const storedPlans = new WeakMap<TableDef, readonly (Normalizer | null)[]>();
+
+/**
+ * The stored values of a server row, in the order of `storedColumns` and with `raw` as its JSON:
+ * `storedValues` of its `normalizeRow`, without making the normalised row first.
+ */
+export function storedRow(def: TableDef, row: Readonly<Record<string, unknown>>, raw: string): string[] {
+  let plan = storedPlans.get(def);
+  if (plan === undefined) {
+    const byName = new Map(normalizersOf(def).map((f) => [f.name, f]));
+    plan = storedColumns(def)
+      .slice(0, -1)
+      .map((c) => byName.get(c) ?? null);
+    storedPlans.set(def, plan);
+  }
+  const out = new Array<string>(plan.length + 1);
+  for (let i = 0; i < plan.length; i++) {
+    const field = plan[i]!;
+    if (field === null) {
+      out[i] = '';
+      continue;
+    }
+    const text = valueText(member(row, field.name));
+    out[i] = field.exact ? text : text.trim();
+  }
+  out[plan.length] = raw;
   return out;
 }
 

@@ -12,13 +12,13 @@ import { sifarnikState, type DeltaPrefetch } from '../store/sifarnik_state';
 import {
   fieldValue,
   isOrderTypeTable,
-  normalizeRow,
   sqlTableName,
   storedColumns,
-  storedValues,
+  storedRow,
   valueText,
 } from '../store/sifarnik_tables';
-import { lenientText, SifarnikRequests, strictJson } from './sifarnik_requests';
+import { stringifiedDataTexts } from './answer_row_texts';
+import { lenientText, SifarnikRequests, strictJsonText } from './sifarnik_requests';
 import {
   deferIfNotAllowed,
   type SifarnikSyncHost,
@@ -127,12 +127,15 @@ function prefetchKey(contextKey: string, handle: string, table: string): string 
   return JSON.stringify([contextKey, handle, table]);
 }
 
+/** An answer's body as JSON, with the text it was read from. */
+type AnswerJson = { readonly text: string; readonly value: unknown };
+
 /** Its body as JSON, read once; a body that does not read fails each time it is asked for. */
-function readOnce(res: HttpResponse): () => unknown {
-  let value: unknown;
+function readOnce(res: HttpResponse): () => AnswerJson {
+  let value: AnswerJson;
   let failure: { error: unknown } | null = null;
   try {
-    value = strictJson(res.body);
+    value = strictJsonText(res.body);
   } catch (e: unknown) {
     failure = { error: e };
   }
@@ -160,13 +163,14 @@ function prefetch(
     .changes(table, false, rowCursor, deleteCursor)
     .then(
       (res) => {
-        if (res.status !== 200) return { res, json: () => strictJson(res.body), read: null };
+        if (res.status !== 200) return { res, json: () => strictJsonText(res.body), read: null };
         const json = readOnce(res);
         // Its rows are made ready now too, while the page before is written; a fault found here
         // is found again, in its turn, by the call that takes the answer.
         let read: ReadAnswer | null = null;
         try {
-          read = readAnswer(table, def, validAnswer(table, json()));
+          const { text, value } = json();
+          read = readAnswer(table, def, validAnswer(table, value), text);
         } catch {
           read = null;
         }
@@ -232,7 +236,8 @@ type ReadAnswer = {
   readonly statements: readonly SqlStatement[];
 };
 
-function readAnswer(table: string, def: TableDef, answer: JsonObject): ReadAnswer {
+/** `text` is the text `answer` was parsed from. */
+function readAnswer(table: string, def: TableDef, answer: JsonObject, text: string): ReadAnswer {
   const data = answer.data as unknown[];
   const deleted = answer.deleted as unknown[];
   const newRowCursor = cursorText(answer.row_cursor);
@@ -250,9 +255,9 @@ function readAnswer(table: string, def: TableDef, answer: JsonObject): ReadAnswe
     if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
     return element;
   });
-  const rows = elements.map((element) =>
-    storedValues(columns, normalizeRow(element, def), JSON.stringify(element)),
-  );
+  // Each row's JSON as the server wrote it, where that is the text a stringify gives.
+  const texts = stringifiedDataTexts(text, data);
+  const rows = elements.map((element, i) => storedRow(def, element, texts?.[i] ?? JSON.stringify(element)));
   statements.push(...rowStatements(table, columns, rows, 'replace'));
   return { newRowCursor, newDeleteCursor, serverFull, deletions, columns, elements, rows, statements };
 }
@@ -287,7 +292,8 @@ export async function syncDelta(
     taken?.res ??
     (await new SifarnikRequests(repo.session, repo.services).changes(table, full, rowCursor, deleteCursor));
   if (res.status !== 200) throw stateError(`Delta ${table} HTTP ${res.status}: ${lenientText(res.body)}`);
-  const answer = validAnswer(table, taken !== null ? taken.json() : strictJson(res.body));
+  const json = taken !== null ? taken.json() : strictJsonText(res.body);
+  const answer = validAnswer(table, json.value);
 
   const changed = (): boolean => sifarnikState.contextKey !== key || repo._db !== handle;
   if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
@@ -298,7 +304,8 @@ export async function syncDelta(
   const data = answer.data as unknown[];
   const deleted = answer.deleted as unknown[];
   // An answer asked for ahead was read then, for the same definition.
-  const read = taken?.read?.def === def ? (taken.read.value as ReadAnswer) : readAnswer(table, def, answer);
+  const read =
+    taken?.read?.def === def ? (taken.read.value as ReadAnswer) : readAnswer(table, def, answer, json.text);
   const { newRowCursor, newDeleteCursor, serverFull, deletions, columns, elements, rows } = read;
   // An answer that is not the last of its table: the next one is asked for now, and read while
   // this one is written.

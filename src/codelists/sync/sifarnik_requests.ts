@@ -6,7 +6,7 @@ import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient } from '../../session/server/api_client';
-import { parseAnswerJson } from '../../session/server/api_answer';
+import { parseAnswerJson, parseAnswerJsonText } from '../../session/server/api_answer';
 import type { AppSession } from '../../session/session/app_session';
 import type { SifarnikServices } from '../store/sifarnik_services';
 
@@ -22,6 +22,11 @@ export function lenientText(body: Uint8Array): string {
 /** A body as strict UTF-8 JSON; a decoding failure reaches the caller. */
 export function strictJson(body: Uint8Array): unknown {
   return parseAnswerJson(body);
+}
+
+/** The same, with the text the value was read from. */
+export function strictJsonText(body: Uint8Array): { text: string; value: unknown } {
+  return parseAnswerJsonText(body);
 }
 
 export class SifarnikRequests {

@@ -266,6 +266,41 @@ describe('one delta answer', () => {
     expect(repo.ramAlias('s_sd').map((r) => r.sifra)).toEqual(['09']);
   });
 
+  test('each row keeps as its JSON what a stringify of the row as parsed writes, however the server wrote it', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const rows = [
+      '{"sifra":"01","naziv":"Šećer \\"Kristal\\" 😀\\n","n":1e+21}',
+      '{ "sifra" : "02", "naziv":"\\u0041\\/b" }',
+      '{"sifra":"03","naziv":"x","naziv":"y"}',
+      '{"sifra":"04","naziv":"-0","extra":{"a":[1, 2]},"z":-0,"e":1e21}',
+      '{"sifra":"05","naziv":"Plain","porez":0.1,"t":true,"u":null}',
+      '{"2":"dva","sifra":"06","naziv":"ključ \\u001f"}',
+      '{"sifra":"07","naziv":"a\\/b"}',
+    ];
+    const body = `{"ok":true,"delta_protocol":1,"full":true,"data":[${rows.join(',\n')}],"deleted":[],"row_cursor":"9","delete_cursor":"9","settled":true,"version":"9"}`;
+    w.intercept = (req) =>
+      req.url.includes('/sifarnici/changes') && req.url.includes('table=s_sd&')
+        ? Promise.resolve({ status: 200, headers: {}, body: new TextEncoder().encode(body), url: '' })
+        : null;
+    await repo.syncTable('s_sd', false);
+    const stored = await w.local('s_sd');
+    expect(stored.map((r) => r.raw_json)).toEqual(rows.map((r) => JSON.stringify(JSON.parse(r))));
+    expect(stored.map((r) => r.naziv)).toEqual([
+      'Šećer "Kristal" 😀',
+      'A/b',
+      'y',
+      '-0',
+      'Plain',
+      'ključ \u001f',
+      'a/b',
+    ]);
+    const patched = repo.ramAlias('s_sd');
+    SifarnikRepository.invalidateRam('s_sd');
+    await repo.preloadRam('s_sd');
+    expect(patched).toEqual(repo.ramAlias('s_sd'));
+  });
+
   test.each([
     ['an upper-case key', { SIFRA: '1    ' }],
     ['an unknown column', { sifra: '1    ', boja: 'x' }],

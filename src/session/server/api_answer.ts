@@ -4,7 +4,7 @@
 
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson, readStrictText } from '../../base/strict_json';
 import { decodeWindows1250 } from '../../base/windows1250';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -89,8 +89,14 @@ export function responseErrorText(response: Pick<HttpResponse, 'headers' | 'body
 
 /** The body of a good answer as JSON; malformed UTF-8 or JSON fails with the decoder's error. */
 export function parseAnswerJson(body: Uint8Array): unknown {
+  return parseAnswerJsonText(body).value;
+}
+
+/** The same, with the text the value was read from. */
+export function parseAnswerJsonText(body: Uint8Array): { text: string; value: unknown } {
   try {
-    return readStrictJson(body);
+    const text = readStrictText(body);
+    return { text, value: readStrictJson(text) };
   } catch (e: unknown) {
     throw new ApiAnswerError(e instanceof Error ? e.message : String(e), { cause: e });
   }
