@@ -24,7 +24,14 @@ import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import type { QorVariableSite } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
-import type { QorBare, QorCallParts, QorLeaf, QorPlainParts, QorValueShape } from './qor_compile';
+import type {
+  QorBare,
+  QorCallParts,
+  QorLeaf,
+  QorMacroParts,
+  QorPlainParts,
+  QorValueShape,
+} from './qor_compile';
 import {
   NODE_YIELD_MASK,
   QOR_SHAPE_PLUS,
@@ -35,6 +42,7 @@ import {
   compileLeaf,
   compileLeafAt,
   qorClear,
+  qorClearPassing,
   qorLevelsClear,
   readVariable,
 } from './qor_compile';
@@ -253,6 +261,13 @@ type Plan = {
   readonly usable: boolean;
   /** Null for a statement that runs its own step: one that takes its frames, is claimed or not yet compiled. */
   readonly bares: readonly (QorBare | null)[];
+  /** For a statement that assigns a macro, what runs it unframed when its text allows; its bare is null. */
+  readonly macros: readonly (QorMacroParts | null)[];
+  /**
+   * Some statement's step was to look its text up in the cache again when the plan was made,
+   * which it has done once it has run: a plan made then sees what it runs now.
+   */
+  readonly stale: boolean;
   /** The variable a statement assigns a pure value to, or null; its value is then `values`' code. */
   readonly targets: readonly (QorVariableSite | null)[];
   /** The code of the value a statement assigns, else the statement's own unframed code. */
@@ -280,6 +295,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const hook = rt.statementHook;
   const cache = rt.parseCache;
   const bares: (QorBare | null)[] = [];
+  const macros: (QorMacroParts | null)[] = [];
   const targets: (QorVariableSite | null)[] = [];
   const values: (QorBare | null)[] = [];
   const shapes: (QorValueShape | null)[] = [];
@@ -289,6 +305,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const stepsOf: number[] = [];
   const lines: number[] = [];
   let usable = true;
+  let stale = false;
   let calls = false;
   let size = 0;
   let height = 0;
@@ -303,7 +320,9 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     if (statement === undefined) return null;
     const claimed = hook !== null && claims(hook, statement.keyword);
     const runs = !claimed && statement.kept(rt) !== null;
+    stale ||= !claimed && !runs;
     let parts: (QorPlainParts & { readonly steps: number }) | undefined;
+    let macro: QorMacroParts | null = null;
     const plain = runs ? statement.plain() : null;
     if (plain !== null) {
       parts = { ...plain, steps: 1 };
@@ -311,6 +330,23 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
       const call = runs ? statement.call() : null;
       parts = call === null ? undefined : (leafCallOf(rt, call) ?? undefined);
       if (parts !== undefined) calls = true;
+      else macro = runs ? statement.macro() : null;
+    }
+    macros.push(macro);
+    if (macro !== null) {
+      // Its counts vary with its text: the statement runs apart from rounds counted in advance.
+      bares.push(null);
+      targets.push(null);
+      values.push(null);
+      shapes.push(null);
+      forms.push(null);
+      sizes.push(macro.size);
+      heights.push(macro.height);
+      stepsOf.push(1);
+      size += macro.size;
+      height = Math.max(height, macro.height);
+      lines.push(compiled.program.body[pc]!.line);
+      continue;
     }
     bares.push(parts === undefined ? null : parts.bare);
     targets.push(parts?.target ?? null);
@@ -336,6 +372,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     calls,
     usable: usable && steps[f.close] !== undefined,
     bares,
+    macros,
+    stale,
     targets,
     values,
     shapes,
@@ -451,6 +489,7 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   let plan = f.plan;
   if (
     plan === null ||
+    plan.stale ||
     plan.cache !== cache ||
     plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook ||
@@ -501,12 +540,15 @@ function callsHold(rt: QorRuntimeState, plan: Plan): boolean {
 /**
  * Rounds of a body with statements that take their frames: they may call, wait or change
  * anything, so each runs its own step, and the plan's unframed code runs only while the plan
- * holds.
+ * holds. Every statement is counted as the statement loop counts it, where it runs, so that a
+ * macro's text, whose counts only its reading tells, is counted from where it stands. A yield
+ * point whose pause would be a promise already kept is passed in place, as the rounds of
+ * `roundsOf` pass it, and NEXT of a number is done here as its step does it.
  */
 function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): Maybe<number> {
   const { first, close } = f;
   const n = close - first;
-  const { bares, sizes, heights, lines } = plan;
+  const { bares, macros, sizes, heights, lines } = plan;
   const stepsOf = plan.steps;
   const steps = run.compiled.steps;
   const frame: QorFrame = run;
@@ -515,33 +557,61 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
     for (let j = 0; j <= n; j++) {
       const at = first + j;
       // What makes the statement loop take another way, or stop.
-      if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0) return at;
+      if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0 || rt.precompiled !== null)
+        return at;
       const count = rt.stepCount + 1;
-      if (count > rt.stepLimit || (count & YIELD_MASK) === 0) return at;
+      if (count > rt.stepLimit) return at;
+      if ((count & YIELD_MASK) === 0) {
+        if (qorPauseDue()) return at;
+        rt.resetStopwatch();
+      }
       const line = lines[j]!;
-      const bare = j < n ? bares[j]! : null;
-      // The steps of a leaf function the statement calls come after its own.
-      const inner = j < n ? stepsOf[j]! - 1 : 0;
-      if (
-        bare !== null &&
-        count + inner <= rt.stepLimit &&
-        (count & YIELD_MASK) + inner <= YIELD_MASK &&
-        planHolds(rt, plan) &&
-        qorClear(rt, sizes[j]!, heights[j]!)
-      ) {
-        const e = rt.expressionCount;
-        rt.stepCount = count + inner;
-        frame.line = line;
-        rt.expressionCount = e + sizes[j]!;
-        try {
-          bare(rt);
-        } catch {
-          // Nothing changed: the statement loop runs it again and it fails there, located.
-          rt.stepCount = count - 1;
-          rt.expressionCount = e;
-          return at;
+      if (j === n) {
+        const loop = run.active?.[first - 1];
+        const current = loop?.site.lookup(rt.context);
+        if (current instanceof QorNumber) {
+          // The NEXT step converts any other counter, or fails, located.
+          rt.stepCount = count;
+          frame.line = line;
+          const v = current.addNumber(loop!.step);
+          loop!.site.put(rt.context, v);
+          if (!(loop!.up ? v.compareNumber(loop!.end) <= 0 : v.compareNumber(loop!.end) >= 0)) {
+            run.active![first - 1] = undefined;
+            return close + 1;
+          }
+          break;
         }
-        continue;
+      } else {
+        const bare = bares[j]!;
+        const macro = macros[j]!;
+        // The steps of a leaf function the statement calls come after its own.
+        const inner = stepsOf[j]! - 1;
+        if (
+          (bare !== null || macro !== null) &&
+          count + inner <= rt.stepLimit &&
+          (count & YIELD_MASK) + inner <= YIELD_MASK &&
+          planHolds(rt, plan) &&
+          qorClearPassing(rt, sizes[j]!, heights[j]!, true)
+        ) {
+          const e = rt.expressionCount;
+          rt.stepCount = count + inner;
+          frame.line = line;
+          rt.expressionCount = e + sizes[j]!;
+          let done = true;
+          try {
+            if (bare !== null) bare(rt);
+            else done = macro!.run(rt, true);
+          } catch {
+            // Nothing changed: the step runs it again and fails, located.
+            done = false;
+          }
+          if (done) {
+            yieldedPast(rt, count, e);
+            continue;
+          }
+          // Nothing changed either: its step runs it, as the statement loop would.
+          rt.expressionCount = e;
+        }
       }
       rt.stepCount = count;
       frame.line = line;
@@ -554,6 +624,9 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
       if (to instanceof Promise) return located(to, run.name, line);
       if (j === n ? to !== first : to !== at + 1) return to;
     }
+    // A text that took the place of a statement's own in the cache, as a macro's new text
+    // does: that statement's step has entered it again, and the loop goes on by a plan made now.
+    if (plan.stale || rt.parseCache.heldRemovals !== plan.removals) return first;
   }
 }
 
