@@ -1009,10 +1009,12 @@ const MACRO_ROUNDS: [string, string, Setup?][] = [
       'RETURN s',
     ),
   ],
-  [
-    "macros of more new texts than the cache holds, which take statements' texts out of it",
-    // The text of the loop's second statement was entered before the loop, after texts seen
-    // once: a round's first macro takes it out of the cache, and the second enters it again.
+  // The text of the loop's second statement was entered before the loop, after texts seen
+  // once: a round's first macro takes it out of the cache, and the second enters it again; the
+  // loop with a statement that notes the cache now and then, and without, whose rounds only
+  // the cache at the end tells apart.
+  ...[true, false].map((noted): [string, string] => [
+    `macros of more new texts than the cache holds, which take statements' texts out of it${noted ? ', noted' : ''}`,
     lines(
       'x := 1',
       'FOR k := 1 TO 3',
@@ -1024,11 +1026,11 @@ const MACRO_ROUNDS: [string, string, Setup?][] = [
       "v := &(LTRIM(STR(i)) + ' + x')",
       "w := &('x * 2')",
       's := s + v + w',
-      'CACHED(i % 61 = 0)',
+      ...(noted ? ['CACHED(i % 61 = 0)'] : []),
       'NEXT',
       'RETURN s',
     ),
-  ],
+  ]),
   ...(
     [
       ['an unknown variable', "'nema + 1'"],

@@ -65,7 +65,17 @@ type Compiled = {
  * A FOR loop whose body holds only expression statements: the body's first index and its
  * NEXT's, the plan of its rounds last made, and whether it goes statement by statement instead.
  */
-type Fused = { readonly first: number; readonly close: number; plan: Plan | null; off: boolean };
+type Fused = {
+  readonly first: number;
+  readonly close: number;
+  plan: Plan | null;
+  off: boolean;
+  /**
+   * Macros of the body that ran by their steps in a row, their texts being of another kind:
+   * the rounds then try a macro's text without frames only after 2^misses - 1 statements.
+   */
+  misses: number;
+};
 
 // A function body is one list for the whole run of its script, so each call after the first
 // reuses its matched blocks and compiled steps.
@@ -235,7 +245,7 @@ function fusedAt(compiled: Compiled, target: number): Fused | null {
   const close = owner >= 0 && program.parts[owner]!.keyword === 'FOR' ? program.jumps.get(owner) : undefined;
   let fused: Fused | null = null;
   if (close !== undefined && close >= target && program.parts[close]!.keyword === 'NEXT') {
-    fused = { first: target, close, plan: null, off: false };
+    fused = { first: target, close, plan: null, off: false, misses: 0 };
   }
   compiled.fused.set(target, fused);
   return fused;
@@ -284,6 +294,8 @@ type Plan = {
   readonly roundSteps: number;
   /** Every statement may skip its frames. */
   readonly plain: boolean;
+  /** Every statement may skip its frames or assigns a macro, and one does. */
+  readonly macroPlain: boolean;
   readonly size: number;
   readonly height: number;
   /** The line of every statement of a round, its NEXT's last. */
@@ -383,6 +395,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     steps: stepsOf,
     roundSteps: stepsOf.reduce((a, b) => a + b, 1),
     plain: bares.every((b) => b !== null),
+    macroPlain: macros.some((m) => m !== null) && bares.every((b, j) => b !== null || macros[j] !== null),
     size,
     height,
     lines,
@@ -507,7 +520,92 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   if (!plan.usable) return pc;
   const loop = run.active?.[f.first - 1];
   if (plan.plain && loop !== undefined) return plainRounds(rt, run, f, plan, loop);
-  return mixedRounds(rt, run, f, plan);
+  if (plan.macroPlain && loop !== undefined && f.misses === 0) return macroRounds(rt, run, f, plan, loop);
+  return mixedRounds(rt, run, f, plan, 0);
+}
+
+/** Most macros in a row that run by their steps before the rounds stop trying them less often. */
+const MOST_MISSES = 8;
+
+/**
+ * Rounds of a body whose every statement may skip its frames or assigns a macro, one of them
+ * at least: as in `roundsOf`, nothing a round runs can cancel, set a hook, load an area,
+ * change a limit or a binding or nest deeper, but a macro's text counts what only its reading
+ * tells, and a new one enters the cache. So each statement is counted where it runs, a yield
+ * point is passed in place while no real pause is due, and the rounds stop where a statement
+ * would take another way: the statement loop runs it, as it runs the statement after a macro
+ * whose new text took a statement's own out of the cache.
+ */
+function macroRounds(
+  rt: QorRuntimeState,
+  run: Running,
+  f: Fused,
+  plan: Plan,
+  loop: NonNullable<QorActiveLoops[number]>,
+): Maybe<number> {
+  const { first, close } = f;
+  const n = close - first;
+  if (!planHolds(rt, plan) || !qorLevelsClear(rt, plan.height)) return first;
+  const { bares, macros, sizes, lines } = plan;
+  const stepsOf = plan.steps;
+  const frame: QorFrame = run;
+  const ctx = rt.context;
+  const cache = rt.parseCache;
+  const removals = plan.removals;
+  const stepLimit = rt.stepLimit;
+  const expressionLimit = rt.expressionLimit;
+  const { site, step, end, up } = loop;
+  for (;;) {
+    for (let j = 0; j < n; j++) {
+      const count = rt.stepCount + 1;
+      const last = count + stepsOf[j]! - 1;
+      const e = rt.expressionCount;
+      const size = sizes[j]!;
+      if (last > stepLimit || e + size > expressionLimit) return first + j;
+      // The steps of a leaf function the statement calls come after its own.
+      if ((count & YIELD_MASK) + (last - count) > YIELD_MASK) return first + j;
+      const yields = (count & YIELD_MASK) === 0 || (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK;
+      if (yields && qorPauseDue()) return first + j;
+      rt.stepCount = last;
+      rt.expressionCount = e + size;
+      const bare = bares[j]!;
+      let done = true;
+      try {
+        if (bare !== null) bare(rt);
+        else done = macros[j]!.run(rt, true);
+      } catch {
+        done = false;
+      }
+      if (!done) {
+        // Nothing changed: the statement loop runs it, and fails there, located, if it fails;
+        // a macro of a text of another kind goes on in rounds that run it by its step.
+        rt.stepCount = count - 1;
+        rt.expressionCount = e;
+        if (bare !== null || qorPauseDue()) return first + j;
+        f.misses = 1;
+        return mixedRounds(rt, run, f, plan, j);
+      }
+      frame.line = lines[j]!;
+      if ((count & YIELD_MASK) === 0 || (e & NODE_YIELD_MASK) + (rt.expressionCount - e) > NODE_YIELD_MASK)
+        yieldedPast(rt, count - 1, e);
+      if (bare === null && cache.heldRemovals !== removals) return first + j + 1;
+    }
+    const count = rt.stepCount + 1;
+    if (count > stepLimit) return close;
+    if ((count & YIELD_MASK) === 0 && qorPauseDue()) return close;
+    const current = site.lookup(ctx);
+    // The NEXT step converts any other counter, or fails, located.
+    if (!(current instanceof QorNumber)) return close;
+    rt.stepCount = count;
+    frame.line = lines[n]!;
+    if ((count & YIELD_MASK) === 0) rt.resetStopwatch();
+    const v = current.addNumber(step);
+    site.put(ctx, v);
+    if (!(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0)) {
+      run.active![first - 1] = undefined;
+      return close + 1;
+    }
+  }
 }
 
 /** True while nothing makes a statement of the plan take another way than its plan. */
@@ -545,7 +643,7 @@ function callsHold(rt: QorRuntimeState, plan: Plan): boolean {
  * point whose pause would be a promise already kept is passed in place, as the rounds of
  * `roundsOf` pass it, and NEXT of a number is done here as its step does it.
  */
-function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): Maybe<number> {
+function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan, from: number): Maybe<number> {
   const { first, close } = f;
   const n = close - first;
   const { bares, macros, sizes, heights, lines } = plan;
@@ -553,8 +651,10 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
   const steps = run.compiled.steps;
   const frame: QorFrame = run;
   const areas = rt.areas;
-  for (;;) {
-    for (let j = 0; j <= n; j++) {
+  // Macros to run by their steps before the next one is tried without frames.
+  let wait = (1 << f.misses) - 1;
+  for (let j = from; ; j = 0) {
+    for (; j <= n; j++) {
       const at = first + j;
       // What makes the statement loop take another way, or stop.
       if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0 || rt.precompiled !== null)
@@ -583,7 +683,11 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
         }
       } else {
         const bare = bares[j]!;
-        const macro = macros[j]!;
+        let macro = macros[j] ?? null;
+        if (macro !== null && wait > 0) {
+          wait--;
+          macro = null;
+        }
         // The steps of a leaf function the statement calls come after its own.
         const inner = stepsOf[j]! - 1;
         if (
@@ -606,11 +710,17 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
             done = false;
           }
           if (done) {
-            yieldedPast(rt, count, e);
+            if (macro !== null) f.misses = 0;
+            if ((e & NODE_YIELD_MASK) + (rt.expressionCount - e) > NODE_YIELD_MASK) yieldedPast(rt, count, e);
             continue;
           }
-          // Nothing changed either: its step runs it, as the statement loop would.
+          // Nothing changed either: its step runs it, as the statement loop would. A text of
+          // another kind than the macro can value so is tried again after twice as many.
           rt.expressionCount = e;
+          if (macro !== null && !qorPauseDue()) {
+            f.misses = Math.min(f.misses + 1, MOST_MISSES);
+            wait = (1 << f.misses) - 1;
+          }
         }
       }
       rt.stepCount = count;
