@@ -1801,7 +1801,8 @@ const VALUES: QorShortBuilder<QorValue> = {
     const rt = valuesOf!;
     const row = rowValue(rt, key);
     if (row !== undefined) return row;
-    const v = rt.context.lookup(key);
+    const ctx = rt.context;
+    const v = ctx.siteOf(key).lookup(ctx);
     return v === undefined ? QOR_SHORT_NONE : v;
   },
   unary: (op, v) => {
