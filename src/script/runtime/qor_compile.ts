@@ -42,7 +42,7 @@ import {
   qorTruth,
   qorType,
 } from '../values/qor_values';
-import { qorPause } from './qor_yield';
+import { qorPause, qorPauseDue } from './qor_yield';
 
 export type QorCode = (rt: QorRuntimeState) => Maybe<QorValue>;
 type Bare = (rt: QorRuntimeState) => QorValue;
@@ -92,6 +92,10 @@ class Compiled {
   shape: QorValueShape | null = null;
   /** For an assignment, the shape of the value it assigns. */
   targetShape: QorValueShape | null = null;
+  /** For a macro of a text whose code is pure, that code's compiled node. */
+  macroText: Compiled | null = null;
+  /** For an assignment of such a macro to a variable: what runs it without frames when it can. */
+  macro: QorMacroParts | null = null;
 
   /**
    * The code of a whole text, to be kept in the cache of texts: when the node can skip its
@@ -104,7 +108,9 @@ class Compiled {
     if (unframed === null || this._code !== null) return this.code;
     let exact: QorCode | null = null;
     const slow: QorCode = (rt) => (exact ??= compileNode(qorParseExpression(text)).framedCode)(rt);
-    return guarded(this._unframedSize, this._unframedHeight, unframed, slow);
+    const code = guarded(this._unframedSize, this._unframedHeight, unframed, slow);
+    if (this.bare !== null) PURE_CODES.set(code, { size: this.size, height: this.height, bare: unframed });
+    return code;
   }
 
   /** What the node runs when it may skip its frames itself, or null. */
@@ -137,6 +143,9 @@ class Compiled {
     return code;
   }
 }
+
+/** What each cached text's code runs unframed when the text is pure, which a macro may run so too. */
+const PURE_CODES = new WeakMap<QorCode, { size: number; height: number; bare: Bare }>();
 
 /** Without precompiled expressions an evaluation pauses at every 1024th node. */
 export const NODE_YIELD_MASK = 1023;
@@ -258,6 +267,20 @@ export type QorPlainParts = {
 };
 export type QorBare = Bare;
 
+/**
+ * An assignment to a variable of a macro whose text is a pure expression, for a caller that
+ * makes the checks of its `size` counts and `height` levels itself, as for `QorPlainParts`:
+ * `run` counts the nodes of the macro's text and assigns its value when the text's value may
+ * be taken without frames too, and gives true; else it gives false with nothing changed, and
+ * the statement is to run as it always does. A failure also leaves everything as it was.
+ * With `passing`, the text's counts may go past yield points (see `qorClearPassing`).
+ */
+export type QorMacroParts = {
+  readonly size: number;
+  readonly height: number;
+  readonly run: (rt: QorRuntimeState, passing: boolean) => boolean;
+};
+
 /** `left` + `right`, `left` - `right` (`right` a variable, or the number `number`), a one-value built-in of `left`. */
 export const QOR_SHAPE_PLUS = 1;
 export const QOR_SHAPE_MINUS = 2;
@@ -315,6 +338,11 @@ export type QorCallParts = {
   readonly argsHeight: number;
 };
 
+/** The macro assignment an expression text is, or null. The text must parse. */
+export function macroPartsOfText(text: string): QorMacroParts | null {
+  return compileNode(qorParseExpression(text)).macro;
+}
+
 /** The call parts of an expression text, or null. The text must parse. */
 export function callPartsOfText(text: string): QorCallParts | null {
   return compileNode(qorParseExpression(text)).call;
@@ -329,6 +357,30 @@ export function qorLevelsClear(rt: QorRuntimeState, height: number): boolean {
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
 export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
   return clear(rt, rt.expressionCount, size, height);
+}
+
+/**
+ * `qorClear`, where with `passing` the counts may also go past yield points while no real
+ * pause is due: the pause of each would be a promise already kept, which a caller that then
+ * restarts the stopwatch once for each of them takes in place.
+ */
+export function qorClearPassing(
+  rt: QorRuntimeState,
+  size: number,
+  height: number,
+  passing: boolean,
+): boolean {
+  const count = rt.expressionCount;
+  if (clear(rt, count, size, height)) return true;
+  return (
+    passing &&
+    rt.precompiled === null &&
+    !rt.cancelled &&
+    count + size <= rt.expressionLimit &&
+    rt.areas.loaders.size === 0 &&
+    qorLevelsClear(rt, height) &&
+    !qorPauseDue()
+  );
 }
 
 /** A pure subtree entered from outside: unframed when clear, else frame by frame. */
@@ -855,15 +907,18 @@ function compileUnary(op: string, childNode: QorNode): Compiled {
         return a instanceof Promise ? qorThenWith(a, rt, read) : readField(rt, a, name);
       });
     }
-    const text = compileNode(childNode).code;
+    const child = compileNode(childNode);
+    const text = child.code;
     const macro = (rt: QorRuntimeState, t: QorValue): Maybe<QorValue> => {
       if (typeof t !== 'string') throw new QorError('Makro mora biti tekst');
       return expression(rt, t);
     };
-    return impure((rt) => {
+    const compiled = impure((rt) => {
       const t = text(rt);
       return t instanceof Promise ? qorThenWith(t, rt, macro) : macro(rt, t);
     });
+    if (child.bare !== null) compiled.macroText = child;
+    return compiled;
   }
   const child = compileNode(childNode);
   const f: (v: QorValue) => QorValue =
@@ -1282,6 +1337,8 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
         if (call !== null && call.target === null) {
           compiled.call = { ...call, target: site, size: 1 + call.size, levels: 1 + call.levels };
         }
+        const text = right.macroText;
+        if (text !== null) compiled.macro = macroAssignment(site, text);
         return compiled;
       }
       const compiled = lastEffect(
@@ -1325,6 +1382,26 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       ),
     ),
   );
+}
+
+/**
+ * `v := &text` without frames: the assignment and the macro take a level each above the text,
+ * and the text's value is counted and taken as `expression` would take it there.
+ */
+function macroAssignment(site: QorVariableSite, text: Compiled): QorMacroParts {
+  const read = text.bare!;
+  return {
+    size: 2 + text.size,
+    height: 2 + text.height,
+    run: (rt, passing) => {
+      const t = read(rt);
+      if (typeof t !== 'string') return false;
+      const v = macroValue(rt, t, 2, passing);
+      if (v === undefined) return false;
+      assignVariable(rt, site, v);
+      return true;
+    },
+  };
 }
 
 function stepped(op: '++' | '--', old: QorValue): [QorNumber, QorNumber] {
@@ -1661,7 +1738,7 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
   // seen once and, when it is a small pure one that may skip its frames, its value is taken as
   // its unframed code would compute it, without compiling it: while it is read, when it is
   // short, else from its tree.
-  const quick = shortValue(rt, text);
+  const quick = shortValue(rt, text, 0, false);
   if (quick !== undefined) {
     cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
     return quick;
@@ -1671,6 +1748,41 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
   const v = treeValue(rt, tree);
   if (v !== undefined) return v;
   return compileNode(tree).codeOfText(text)(rt);
+}
+
+/**
+ * The value of a macro's text as `expression` takes it when that needs no frames, from a
+ * caller `above` levels below where `expression` would run, whose own counts and levels are
+ * clear: a new text whose value is taken while it is read, or a cached one whose code is pure.
+ * Undefined, with nothing counted, when the text would take another way; its code then runs it.
+ * The cache changes as `expression` changes it, which a caller that goes on otherwise finds as
+ * `expression` would have left it.
+ */
+function macroValue(
+  rt: QorRuntimeState,
+  text: string,
+  above: number,
+  passing: boolean,
+): QorValue | undefined {
+  if (rt.precompiled !== null) return undefined;
+  const cache = rt.parseCache;
+  let code = cache.get(text);
+  if (code === undefined) {
+    const quick = shortValue(rt, text, above, passing);
+    if (quick !== undefined) cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
+    return quick;
+  }
+  if (code === SEEN_ONCE) code = codeOf(rt, text);
+  const pure = PURE_CODES.get(code);
+  if (pure === undefined || !qorClearPassing(rt, pure.size, above + pure.height, passing)) return undefined;
+  const count = rt.expressionCount;
+  rt.expressionCount = count + pure.size;
+  try {
+    return pure.bare(rt);
+  } catch {
+    rt.expressionCount = count;
+    return undefined;
+  }
 }
 
 /** The runtime whose variables a reading by VALUES reads. */
@@ -1689,7 +1801,8 @@ const VALUES: QorShortBuilder<QorValue> = {
     const rt = valuesOf!;
     const row = rowValue(rt, key);
     if (row !== undefined) return row;
-    const v = rt.context.lookup(key);
+    const ctx = rt.context;
+    const v = ctx.siteOf(key).lookup(ctx);
     return v === undefined ? QOR_SHORT_NONE : v;
   },
   unary: (op, v) => {
@@ -1730,7 +1843,12 @@ const VALUES: QorShortBuilder<QorValue> = {
  * The value of a short pure text taken while it is read, counted as its unframed code counts
  * it, when its counts and levels may be taken at once; else undefined, with nothing counted.
  */
-function shortValue(rt: QorRuntimeState, text: string): QorValue | undefined {
+function shortValue(
+  rt: QorRuntimeState,
+  text: string,
+  above: number,
+  passing: boolean,
+): QorValue | undefined {
   valuesOf = rt;
   let v: QorValue | typeof QOR_SHORT_NONE;
   try {
@@ -1744,7 +1862,7 @@ function shortValue(rt: QorRuntimeState, text: string): QorValue | undefined {
   valuesOf = null;
   if (v === QOR_SHORT_NONE) return undefined;
   const size = qorShortNodes();
-  if (!qorClear(rt, size, qorShortLevels())) return undefined;
+  if (!qorClearPassing(rt, size, above + qorShortLevels(), passing)) return undefined;
   rt.expressionCount += size;
   return v;
 }

@@ -304,9 +304,29 @@ export class QorVariableSite {
   }
 }
 
+/** The most names `QorContext.siteOf` keeps sites of; past it they are made anew. */
+const MOST_SITES = 1024;
+
 export class QorContext {
   readonly globals: QorScope;
   scopes: QorScope[];
+  private _sites: Map<string, QorVariableSite> | null = null;
+
+  /**
+   * A site of an upper-case name for readers without sites of their own, such as a text valued
+   * while it is read: it finds the name where it found it last, as long as that scope is
+   * innermost, instead of looking through the scopes' names.
+   */
+  siteOf(key: string): QorVariableSite {
+    const sites = (this._sites ??= new Map());
+    let site = sites.get(key);
+    if (site === undefined) {
+      if (sites.size >= MOST_SITES) sites.clear();
+      site = new QorVariableSite(key);
+      sites.set(key, site);
+    }
+    return site;
+  }
 
   constructor(initial?: ReadonlyMap<string, QorValue>) {
     this.globals = new Map();

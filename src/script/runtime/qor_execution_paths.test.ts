@@ -43,6 +43,8 @@ type Outcome = {
   expressions: number;
   pauses: number;
   trace: string[];
+  /** The texts the cache of compiled or parsed texts holds, oldest first. */
+  cache: string[];
 };
 
 function box(): QorObject {
@@ -83,6 +85,11 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
     CANCEL: (r) => (r.cancel(), null),
     STEPS: (r) => QorNumber.fromInt(r.stepCount),
     COUNT: (r) => QorNumber.fromInt(r.expressionCount),
+    // When its argument is true, notes where the texts stand in the cache of texts, oldest first.
+    CACHED: (r, a) => {
+      if (a[0] === true) trace.push('cache ' + cachedTexts(r).join(' | '));
+      return null;
+    },
     // Takes a variable away from every scope, so that a name a loop read is gone in later rounds.
     FORGET: (r, a) => {
       const key = qorText(a[0] ?? null).toUpperCase();
@@ -132,6 +139,10 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
   return rt;
 }
 
+function cachedTexts(rt: QorRuntime): string[] {
+  return rt instanceof QorTreeRuntime ? [...rt.treeCache.keys()] : [...rt.parseCache.keys()];
+}
+
 function shown(v: QorValue): string {
   return qorType(v) + ':' + qorText(v);
 }
@@ -153,7 +164,15 @@ async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup = {
   } catch (e: unknown) {
     error = [e instanceof QorCancelled ? 'cancelled' : (e as Error).name, (e as Error).message];
   }
-  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, pauses, trace };
+  return {
+    value,
+    error,
+    steps: rt.stepCount,
+    expressions: rt.expressionCount,
+    pauses,
+    trace,
+    cache: cachedTexts(rt),
+  };
 }
 
 async function both(source: string, setup: Setup = {}): Promise<[Outcome, Outcome]> {
@@ -937,6 +956,117 @@ const LOOP_ROUNDS: [string, string, Setup?][] = [
       'nov := DTOS(g)',
       'NEXT',
       'RETURN {nov, REFKIND(@nov)}',
+    ),
+  ],
+];
+
+// Loops whose statements assign macros: a text that may be valued without frames is, in the
+// loop's rounds; any other runs as its statement does, and both must agree with the tree walk.
+const MACRO_ROUNDS: [string, string, Setup?][] = [
+  [
+    'macros of new texts assigned in rounds, past many yield points of both counts',
+    lines(
+      'x := 2',
+      'aT := {}',
+      'FOR k := 1 TO 1300',
+      "AADD(aT, LTRIM(STR(k)) + ' * 2 + -x')",
+      'NEXT',
+      's := 0',
+      'FOR i := 1 TO 1300',
+      'v := &(aT[i])',
+      's := s + v',
+      'NEXT',
+      'RETURN {s, v, i}',
+    ),
+  ],
+  [
+    'macros in rounds whose texts assign, call a FUNCTION and built-ins, wait and note',
+    lines(
+      'x := 1',
+      "t := {'x := x + 1', 'F(1)', 'LATER(2) + x', 'NOTE(3)', '4 + x', 'D'}",
+      's := 0',
+      'FOR i := 1 TO 600',
+      "v := &(t[i % 6 + 1] + ' + ' + LTRIM(STR(i)))",
+      'w := v',
+      'NEXT',
+      'RETURN {x, v, w, REFKIND(@w)}',
+      'FUNCTION F(n)',
+      'RETURN n * 2 + x',
+    ),
+  ],
+  [
+    'macros in rounds of texts seen once, of texts that come back and of a text held in a variable',
+    lines(
+      'x := 3',
+      "c := 'x * x'",
+      's := 0',
+      'FOR i := 1 TO 900',
+      "v := &(LTRIM(STR(i % 40)) + ' - x')",
+      'u := &c',
+      "w := &('x + ' + LTRIM(STR(i)))",
+      's := s + v + u + w',
+      'NEXT',
+      'RETURN s',
+    ),
+  ],
+  // The text of the loop's second statement was entered before the loop, after texts seen
+  // once: a round's first macro takes it out of the cache, and the second enters it again; the
+  // loop with a statement that notes the cache now and then, and without, whose rounds only
+  // the cache at the end tells apart.
+  ...[true, false].map((noted): [string, string] => [
+    `macros of more new texts than the cache holds, which take statements' texts out of it${noted ? ', noted' : ''}`,
+    lines(
+      'x := 1',
+      'FOR k := 1 TO 3',
+      "z := &(LTRIM(STR(k)) + ' - 1')",
+      'NEXT',
+      "w := &('x * 2')",
+      's := 0',
+      'FOR i := 1 TO 5000',
+      "v := &(LTRIM(STR(i)) + ' + x')",
+      "w := &('x * 2')",
+      's := s + v + w',
+      ...(noted ? ['CACHED(i % 61 = 0)'] : []),
+      'NEXT',
+      'RETURN s',
+    ),
+  ]),
+  ...(
+    [
+      ['an unknown variable', "'nema + 1'"],
+      ['a syntax error', "'1 +* 2'"],
+      ['a number', '5'],
+      ['a division by zero', "'x / 0'"],
+      ['a text added to a number', '\'x + "a"\''],
+      ['a cancel', "'CANCEL()'"],
+      ['NIL', "'NIL'"],
+    ] as const
+  ).map(([what, bad]): [string, string, Setup] => [
+    `a macro in rounds meeting ${what} in a late round`,
+    lines(
+      'x := 1',
+      'aT := {}',
+      'FOR k := 1 TO 700',
+      "AADD(aT, LTRIM(STR(k)) + ' * x')",
+      'NEXT',
+      `aT[650] := ${bad}`,
+      'FOR i := 1 TO 700',
+      'v := &(aT[i])',
+      'NEXT',
+      'RETURN {v, i}',
+    ),
+    { startCount: 300 },
+  ]),
+  [
+    'a macro in rounds whose text names a field of the selected area and one of another',
+    lines(
+      'SELECT KUPCI',
+      's := 0',
+      'FOR i := 1 TO 300',
+      "v := &('IZNOS * ' + LTRIM(STR(i)) + ' + KUPCI->IZNOS')",
+      's := s + v',
+      'NEXT',
+      'RETURN s',
     ),
   ],
 ];
@@ -1788,6 +1918,7 @@ const ALL = [
   ...MACROS_BLOCKS_REFERENCES,
   ...FAST_PATHS,
   ...LOOP_ROUNDS,
+  ...MACRO_ROUNDS,
   ...LIMITS,
   ...CALLS,
 ];
@@ -1915,6 +2046,28 @@ const SWEPT: [string, string, Setup?][] = [
     ),
   ],
   [
+    'macros of new texts in rounds',
+    lines(
+      'x := 2',
+      'FOR i := 1 TO 4',
+      "v := &(LTRIM(STR(i)) + ' * -x + 1')",
+      "w := &('(x + ' + LTRIM(STR(i)) + ') * 2 - x')",
+      'NEXT',
+      'RETURN {v, w}',
+    ),
+  ],
+  [
+    'macros in rounds of texts that assign, call and fail',
+    lines(
+      'x := 2',
+      "t := {'x := 5', 'NOTE(x)', '1 + x', 'x + nema'}",
+      'FOR i := 1 TO 4',
+      'v := &(t[i])',
+      'NEXT',
+      'RETURN v',
+    ),
+  ],
+  [
     'leaf calls as statements with one that takes its frames',
     lines(
       'x := 0',
@@ -1978,13 +2131,25 @@ describe('limits and yields fall on the same node on both paths', () => {
   test('macros of new texts of every height meet a fresh stack and the depth bound on the same level', async () => {
     const texts = ['x', '-x', 'x + 1', '(x + 1) * -x', '((x + 1) * 2 - x) * (x + -3)', '.NOT. (x > 1)'];
     for (const text of texts) {
-      const source = lines('x := 2', `RETURN &('${text}')`);
-      for (const depth of [
-        ...Array.from({ length: 16 }, (_, i) => 116 + i),
-        ...Array.from({ length: 12 }, (_, i) => 4085 + i),
-      ]) {
-        const [compiled, walked] = await both(source, { startDepth: depth });
-        expect({ text, depth, ...compiled }).toEqual({ text, depth, ...walked });
+      // Alone, and assigned in the rounds of a loop, where the assignment and the macro stand
+      // above the text; the first round, which runs as a statement, of a text one level high.
+      const alone = lines('x := 2', `RETURN &('${text}')`);
+      const looped = lines(
+        'x := 2',
+        `t := {'x', '${text}', '${text} '}`,
+        'FOR i := 1 TO 3',
+        'v := &(t[i])',
+        'NEXT',
+        'RETURN v',
+      );
+      for (const source of [alone, looped]) {
+        for (const depth of [
+          ...Array.from({ length: 16 }, (_, i) => 116 + i),
+          ...Array.from({ length: 12 }, (_, i) => 4083 + i),
+        ]) {
+          const [compiled, walked] = await both(source, { startDepth: depth });
+          expect({ text, depth, ...compiled }).toEqual({ text, depth, ...walked });
+        }
       }
     }
   });

@@ -24,7 +24,14 @@ import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import type { QorVariableSite } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
-import type { QorBare, QorCallParts, QorLeaf, QorPlainParts, QorValueShape } from './qor_compile';
+import type {
+  QorBare,
+  QorCallParts,
+  QorLeaf,
+  QorMacroParts,
+  QorPlainParts,
+  QorValueShape,
+} from './qor_compile';
 import {
   NODE_YIELD_MASK,
   QOR_SHAPE_PLUS,
@@ -35,6 +42,7 @@ import {
   compileLeaf,
   compileLeafAt,
   qorClear,
+  qorClearPassing,
   qorLevelsClear,
   readVariable,
 } from './qor_compile';
@@ -57,7 +65,17 @@ type Compiled = {
  * A FOR loop whose body holds only expression statements: the body's first index and its
  * NEXT's, the plan of its rounds last made, and whether it goes statement by statement instead.
  */
-type Fused = { readonly first: number; readonly close: number; plan: Plan | null; off: boolean };
+type Fused = {
+  readonly first: number;
+  readonly close: number;
+  plan: Plan | null;
+  off: boolean;
+  /**
+   * Macros of the body that ran by their steps in a row, their texts being of another kind:
+   * the rounds then try a macro's text without frames only after 2^misses - 1 statements.
+   */
+  misses: number;
+};
 
 // A function body is one list for the whole run of its script, so each call after the first
 // reuses its matched blocks and compiled steps.
@@ -227,7 +245,7 @@ function fusedAt(compiled: Compiled, target: number): Fused | null {
   const close = owner >= 0 && program.parts[owner]!.keyword === 'FOR' ? program.jumps.get(owner) : undefined;
   let fused: Fused | null = null;
   if (close !== undefined && close >= target && program.parts[close]!.keyword === 'NEXT') {
-    fused = { first: target, close, plan: null, off: false };
+    fused = { first: target, close, plan: null, off: false, misses: 0 };
   }
   compiled.fused.set(target, fused);
   return fused;
@@ -253,6 +271,13 @@ type Plan = {
   readonly usable: boolean;
   /** Null for a statement that runs its own step: one that takes its frames, is claimed or not yet compiled. */
   readonly bares: readonly (QorBare | null)[];
+  /** For a statement that assigns a macro, what runs it unframed when its text allows; its bare is null. */
+  readonly macros: readonly (QorMacroParts | null)[];
+  /**
+   * Some statement's step was to look its text up in the cache again when the plan was made,
+   * which it has done once it has run: a plan made then sees what it runs now.
+   */
+  readonly stale: boolean;
   /** The variable a statement assigns a pure value to, or null; its value is then `values`' code. */
   readonly targets: readonly (QorVariableSite | null)[];
   /** The code of the value a statement assigns, else the statement's own unframed code. */
@@ -269,6 +294,8 @@ type Plan = {
   readonly roundSteps: number;
   /** Every statement may skip its frames. */
   readonly plain: boolean;
+  /** Every statement may skip its frames or assigns a macro, and one does. */
+  readonly macroPlain: boolean;
   readonly size: number;
   readonly height: number;
   /** The line of every statement of a round, its NEXT's last. */
@@ -280,6 +307,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const hook = rt.statementHook;
   const cache = rt.parseCache;
   const bares: (QorBare | null)[] = [];
+  const macros: (QorMacroParts | null)[] = [];
   const targets: (QorVariableSite | null)[] = [];
   const values: (QorBare | null)[] = [];
   const shapes: (QorValueShape | null)[] = [];
@@ -289,6 +317,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const stepsOf: number[] = [];
   const lines: number[] = [];
   let usable = true;
+  let stale = false;
   let calls = false;
   let size = 0;
   let height = 0;
@@ -303,7 +332,9 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     if (statement === undefined) return null;
     const claimed = hook !== null && claims(hook, statement.keyword);
     const runs = !claimed && statement.kept(rt) !== null;
+    stale ||= !claimed && !runs;
     let parts: (QorPlainParts & { readonly steps: number }) | undefined;
+    let macro: QorMacroParts | null = null;
     const plain = runs ? statement.plain() : null;
     if (plain !== null) {
       parts = { ...plain, steps: 1 };
@@ -311,6 +342,23 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
       const call = runs ? statement.call() : null;
       parts = call === null ? undefined : (leafCallOf(rt, call) ?? undefined);
       if (parts !== undefined) calls = true;
+      else macro = runs ? statement.macro() : null;
+    }
+    macros.push(macro);
+    if (macro !== null) {
+      // Its counts vary with its text: the statement runs apart from rounds counted in advance.
+      bares.push(null);
+      targets.push(null);
+      values.push(null);
+      shapes.push(null);
+      forms.push(null);
+      sizes.push(macro.size);
+      heights.push(macro.height);
+      stepsOf.push(1);
+      size += macro.size;
+      height = Math.max(height, macro.height);
+      lines.push(compiled.program.body[pc]!.line);
+      continue;
     }
     bares.push(parts === undefined ? null : parts.bare);
     targets.push(parts?.target ?? null);
@@ -336,6 +384,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     calls,
     usable: usable && steps[f.close] !== undefined,
     bares,
+    macros,
+    stale,
     targets,
     values,
     shapes,
@@ -345,6 +395,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     steps: stepsOf,
     roundSteps: stepsOf.reduce((a, b) => a + b, 1),
     plain: bares.every((b) => b !== null),
+    macroPlain: macros.some((m) => m !== null) && bares.every((b, j) => b !== null || macros[j] !== null),
     size,
     height,
     lines,
@@ -451,6 +502,7 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   let plan = f.plan;
   if (
     plan === null ||
+    plan.stale ||
     plan.cache !== cache ||
     plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook ||
@@ -468,7 +520,92 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   if (!plan.usable) return pc;
   const loop = run.active?.[f.first - 1];
   if (plan.plain && loop !== undefined) return plainRounds(rt, run, f, plan, loop);
-  return mixedRounds(rt, run, f, plan);
+  if (plan.macroPlain && loop !== undefined && f.misses === 0) return macroRounds(rt, run, f, plan, loop);
+  return mixedRounds(rt, run, f, plan, 0);
+}
+
+/** Most macros in a row that run by their steps before the rounds stop trying them less often. */
+const MOST_MISSES = 8;
+
+/**
+ * Rounds of a body whose every statement may skip its frames or assigns a macro, one of them
+ * at least: as in `roundsOf`, nothing a round runs can cancel, set a hook, load an area,
+ * change a limit or a binding or nest deeper, but a macro's text counts what only its reading
+ * tells, and a new one enters the cache. So each statement is counted where it runs, a yield
+ * point is passed in place while no real pause is due, and the rounds stop where a statement
+ * would take another way: the statement loop runs it, as it runs the statement after a macro
+ * whose new text took a statement's own out of the cache.
+ */
+function macroRounds(
+  rt: QorRuntimeState,
+  run: Running,
+  f: Fused,
+  plan: Plan,
+  loop: NonNullable<QorActiveLoops[number]>,
+): Maybe<number> {
+  const { first, close } = f;
+  const n = close - first;
+  if (!planHolds(rt, plan) || !qorLevelsClear(rt, plan.height)) return first;
+  const { bares, macros, sizes, lines } = plan;
+  const stepsOf = plan.steps;
+  const frame: QorFrame = run;
+  const ctx = rt.context;
+  const cache = rt.parseCache;
+  const removals = plan.removals;
+  const stepLimit = rt.stepLimit;
+  const expressionLimit = rt.expressionLimit;
+  const { site, step, end, up } = loop;
+  for (;;) {
+    for (let j = 0; j < n; j++) {
+      const count = rt.stepCount + 1;
+      const last = count + stepsOf[j]! - 1;
+      const e = rt.expressionCount;
+      const size = sizes[j]!;
+      if (last > stepLimit || e + size > expressionLimit) return first + j;
+      // The steps of a leaf function the statement calls come after its own.
+      if ((count & YIELD_MASK) + (last - count) > YIELD_MASK) return first + j;
+      const yields = (count & YIELD_MASK) === 0 || (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK;
+      if (yields && qorPauseDue()) return first + j;
+      rt.stepCount = last;
+      rt.expressionCount = e + size;
+      const bare = bares[j]!;
+      let done = true;
+      try {
+        if (bare !== null) bare(rt);
+        else done = macros[j]!.run(rt, true);
+      } catch {
+        done = false;
+      }
+      if (!done) {
+        // Nothing changed: the statement loop runs it, and fails there, located, if it fails;
+        // a macro of a text of another kind goes on in rounds that run it by its step.
+        rt.stepCount = count - 1;
+        rt.expressionCount = e;
+        if (bare !== null || qorPauseDue()) return first + j;
+        f.misses = 1;
+        return mixedRounds(rt, run, f, plan, j);
+      }
+      frame.line = lines[j]!;
+      if ((count & YIELD_MASK) === 0 || (e & NODE_YIELD_MASK) + (rt.expressionCount - e) > NODE_YIELD_MASK)
+        yieldedPast(rt, count - 1, e);
+      if (bare === null && cache.heldRemovals !== removals) return first + j + 1;
+    }
+    const count = rt.stepCount + 1;
+    if (count > stepLimit) return close;
+    if ((count & YIELD_MASK) === 0 && qorPauseDue()) return close;
+    const current = site.lookup(ctx);
+    // The NEXT step converts any other counter, or fails, located.
+    if (!(current instanceof QorNumber)) return close;
+    rt.stepCount = count;
+    frame.line = lines[n]!;
+    if ((count & YIELD_MASK) === 0) rt.resetStopwatch();
+    const v = current.addNumber(step);
+    site.put(ctx, v);
+    if (!(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0)) {
+      run.active![first - 1] = undefined;
+      return close + 1;
+    }
+  }
 }
 
 /** True while nothing makes a statement of the plan take another way than its plan. */
@@ -501,47 +638,90 @@ function callsHold(rt: QorRuntimeState, plan: Plan): boolean {
 /**
  * Rounds of a body with statements that take their frames: they may call, wait or change
  * anything, so each runs its own step, and the plan's unframed code runs only while the plan
- * holds.
+ * holds. Every statement is counted as the statement loop counts it, where it runs, so that a
+ * macro's text, whose counts only its reading tells, is counted from where it stands. A yield
+ * point whose pause would be a promise already kept is passed in place, as the rounds of
+ * `roundsOf` pass it, and NEXT of a number is done here as its step does it.
  */
-function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): Maybe<number> {
+function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan, from: number): Maybe<number> {
   const { first, close } = f;
   const n = close - first;
-  const { bares, sizes, heights, lines } = plan;
+  const { bares, macros, sizes, heights, lines } = plan;
   const stepsOf = plan.steps;
   const steps = run.compiled.steps;
   const frame: QorFrame = run;
   const areas = rt.areas;
-  for (;;) {
-    for (let j = 0; j <= n; j++) {
+  // Macros to run by their steps before the next one is tried without frames.
+  let wait = (1 << f.misses) - 1;
+  for (let j = from; ; j = 0) {
+    for (; j <= n; j++) {
       const at = first + j;
       // What makes the statement loop take another way, or stop.
-      if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0) return at;
+      if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0 || rt.precompiled !== null)
+        return at;
       const count = rt.stepCount + 1;
-      if (count > rt.stepLimit || (count & YIELD_MASK) === 0) return at;
+      if (count > rt.stepLimit) return at;
+      if ((count & YIELD_MASK) === 0) {
+        if (qorPauseDue()) return at;
+        rt.resetStopwatch();
+      }
       const line = lines[j]!;
-      const bare = j < n ? bares[j]! : null;
-      // The steps of a leaf function the statement calls come after its own.
-      const inner = j < n ? stepsOf[j]! - 1 : 0;
-      if (
-        bare !== null &&
-        count + inner <= rt.stepLimit &&
-        (count & YIELD_MASK) + inner <= YIELD_MASK &&
-        planHolds(rt, plan) &&
-        qorClear(rt, sizes[j]!, heights[j]!)
-      ) {
-        const e = rt.expressionCount;
-        rt.stepCount = count + inner;
-        frame.line = line;
-        rt.expressionCount = e + sizes[j]!;
-        try {
-          bare(rt);
-        } catch {
-          // Nothing changed: the statement loop runs it again and it fails there, located.
-          rt.stepCount = count - 1;
-          rt.expressionCount = e;
-          return at;
+      if (j === n) {
+        const loop = run.active?.[first - 1];
+        const current = loop?.site.lookup(rt.context);
+        if (current instanceof QorNumber) {
+          // The NEXT step converts any other counter, or fails, located.
+          rt.stepCount = count;
+          frame.line = line;
+          const v = current.addNumber(loop!.step);
+          loop!.site.put(rt.context, v);
+          if (!(loop!.up ? v.compareNumber(loop!.end) <= 0 : v.compareNumber(loop!.end) >= 0)) {
+            run.active![first - 1] = undefined;
+            return close + 1;
+          }
+          break;
         }
-        continue;
+      } else {
+        const bare = bares[j]!;
+        let macro = macros[j] ?? null;
+        if (macro !== null && wait > 0) {
+          wait--;
+          macro = null;
+        }
+        // The steps of a leaf function the statement calls come after its own.
+        const inner = stepsOf[j]! - 1;
+        if (
+          (bare !== null || macro !== null) &&
+          count + inner <= rt.stepLimit &&
+          (count & YIELD_MASK) + inner <= YIELD_MASK &&
+          planHolds(rt, plan) &&
+          qorClearPassing(rt, sizes[j]!, heights[j]!, true)
+        ) {
+          const e = rt.expressionCount;
+          rt.stepCount = count + inner;
+          frame.line = line;
+          rt.expressionCount = e + sizes[j]!;
+          let done = true;
+          try {
+            if (bare !== null) bare(rt);
+            else done = macro!.run(rt, true);
+          } catch {
+            // Nothing changed: the step runs it again and fails, located.
+            done = false;
+          }
+          if (done) {
+            if (macro !== null) f.misses = 0;
+            if ((e & NODE_YIELD_MASK) + (rt.expressionCount - e) > NODE_YIELD_MASK) yieldedPast(rt, count, e);
+            continue;
+          }
+          // Nothing changed either: its step runs it, as the statement loop would. A text of
+          // another kind than the macro can value so is tried again after twice as many.
+          rt.expressionCount = e;
+          if (macro !== null && !qorPauseDue()) {
+            f.misses = Math.min(f.misses + 1, MOST_MISSES);
+            wait = (1 << f.misses) - 1;
+          }
+        }
       }
       rt.stepCount = count;
       frame.line = line;
@@ -554,6 +734,9 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
       if (to instanceof Promise) return located(to, run.name, line);
       if (j === n ? to !== first : to !== at + 1) return to;
     }
+    // A text that took the place of a statement's own in the cache, as a macro's new text
+    // does: that statement's step has entered it again, and the loop goes on by a plan made now.
+    if (plan.stale || rt.parseCache.heldRemovals !== plan.removals) return first;
   }
 }
 

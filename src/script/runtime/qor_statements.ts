@@ -4,12 +4,13 @@
 // reached, with its own location.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorCallParts, QorCode, QorPlainParts } from './qor_compile';
+import type { QorCallParts, QorCode, QorMacroParts, QorPlainParts } from './qor_compile';
 import {
   callPartsOfText,
   heldCodeOf,
   expression,
   expressionOf,
+  macroPartsOfText,
   plainPartsOfText,
   qorThenWith,
 } from './qor_compile';
@@ -171,6 +172,8 @@ export type QorExpressionStep = {
   plain(): QorPlainParts | null;
   /** The call the statement is, alone or assigned, or null; asked only once it has run. */
   call(): QorCallParts | null;
+  /** The macro the statement assigns, or null; asked only once it has run. */
+  macro(): QorMacroParts | null;
 };
 
 const EXPRESSION_STEPS = new WeakMap<QorStep, QorExpressionStep>();
@@ -224,6 +227,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
   };
   let plain: QorPlainParts | null | undefined;
   let call: QorCallParts | null | undefined;
+  let macro: QorMacroParts | null | undefined;
   EXPRESSION_STEPS.set(step, {
     keyword,
     kept: (rt) => {
@@ -232,6 +236,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     },
     plain: () => (plain === undefined ? (plain = plainPartsOfText(text)) : plain),
     call: () => (call === undefined ? (call = callPartsOfText(text)) : call),
+    macro: () => (macro === undefined ? (macro = macroPartsOfText(text)) : macro),
   });
   return step;
 }
