@@ -1926,8 +1926,6 @@ const ALL = [
 describe('compiled and tree-walking execution agree', () => {
   test.each(ALL)('%s', async (_name, source, setup) => {
     const [compiled, walked] = await both(source, setup);
-    if (_name.includes('assignments alone'))
-      console.log('OUT', _name, JSON.stringify(compiled).slice(0, 300));
     expect(compiled).toEqual(walked);
     const [waiting, walkedWaiting] = await both(source, { ...setup, deferred: true });
     expect(waiting).toEqual(walkedWaiting);
