@@ -4,6 +4,7 @@
 
 import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
+import type { FileStat } from '../../../protocol/host/files_port';
 import type { Platform } from '../../platform/platform';
 import { allEnded } from '../../base/work_pool';
 import { sha256Hex } from './asset_codec';
@@ -20,6 +21,8 @@ import { ApiClient } from '../../session/server/api_client';
 
 export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
 export type InventoryRecord = { stamp: string; sha256: string };
+/** What one run found at each folder on the way to its files, looked at once. */
+export type SeenFolders = Map<string, Promise<FileStat | null>>;
 
 export type AssetStoreIdentity = {
   aplFolder: string;
@@ -196,14 +199,11 @@ export class QorAssetStore {
   }
 
   /**
-   * The local file of a listed path; no mapped folder or step on the way may be a link. A run over
-   * many files passes `checked` so that each folder on the way is looked at once.
+   * The device path of a listed entry, refusing symbolic links on the way. A run over many files
+   * passes `seen`, so that each folder on the way is looked at once; with `lastByCaller` the
+   * caller checks the file itself (the synchronisation does so from one folder listing).
    */
-  /**
-   * The device path of a listed entry, refusing symbolic links on the way. With `lastByCaller`
-   * the caller checks the file itself (the synchronisation does so from one folder listing).
-   */
-  async localPath(path: string, checked?: Set<string>, lastByCaller = false): Promise<string> {
+  async localPath(path: string, seen?: SeenFolders, lastByCaller = false): Promise<string> {
     const segments = path.replace(/\\/g, '/').split('/');
     const id = this.identity;
     const root = segments[0];
@@ -215,20 +215,26 @@ export class QorAssetStore {
     };
     const folder = folders[root ?? ''] ?? id.docFolder;
     const files = this._platform.files;
-    if (!checked?.has(folder) && (await files.stat(folder))?.kind === 'symlink') {
-      throw new QorError('Folder ne sme biti simbolička veza');
-    }
-    checked?.add(folder);
+    const look = (at: string): Promise<FileStat | null> => {
+      let found = seen?.get(at);
+      if (!found) {
+        found = files.stat(at);
+        seen?.set(at, found);
+      }
+      return found;
+    };
+    const top = await look(folder);
+    if (top?.kind === 'symlink') throw new QorError('Folder ne sme biti simbolička veza');
+    // Below a missing folder nothing exists yet, so there is no link to find there either.
+    let missing = top === null;
     let current = folder;
     for (const [i, segment] of segments.slice(1).entries()) {
       current = joinHostPath(current, segment);
       const last = i === segments.length - 2;
-      if (!last && checked?.has(current)) continue;
-      if (last && lastByCaller) break;
-      const stat = await files.stat(current);
+      if (missing || (last && lastByCaller)) continue;
+      const stat = last ? await files.stat(current) : await look(current);
       if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
-      // Only an existing folder is remembered: a missing one may still appear and is looked at again.
-      if (!last && stat?.kind === 'directory') checked?.add(current);
+      missing = stat === null;
     }
     return current;
   }

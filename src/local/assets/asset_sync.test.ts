@@ -210,6 +210,25 @@ describe('synchronising the common files', () => {
   });
 });
 
+describe('a first synchronisation on a fresh device', () => {
+  test('looks at each folder a few times, never once a file below it', async () => {
+    const stats: string[] = [];
+    const files = platform.files;
+    const { stat } = files;
+    files.stat = (p) => (stats.push(p), stat.call(files, p));
+    try {
+      await sync(makeStore());
+    } finally {
+      files.stat = stat;
+    }
+    // A folder is looked at for the shortcut, on the way to its files, and for its listing before
+    // and after the files are put in place: never once a file below it.
+    const looks = new Map<string, number>();
+    for (const p of stats) looks.set(p, (looks.get(p) ?? 0) + 1);
+    expect(Math.max(...looks.values())).toBeLessThanOrEqual(4);
+  });
+});
+
 describe('the firm store', () => {
   test("holds the firm's definitions and finds them by tenant; common paths are read through the fallback", async () => {
     const common = makeStore();

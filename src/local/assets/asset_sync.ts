@@ -7,7 +7,13 @@ import { allEnded, inPool } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
-import { fileStamp, observedFiles, type AssetPlatform, type QorAssetStore } from './asset_store';
+import {
+  fileStamp,
+  observedFiles,
+  type AssetPlatform,
+  type QorAssetStore,
+  type SeenFolders,
+} from './asset_store';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type AssetSyncStatus = (text: string, path: string | null, done: number, total: number) => void;
@@ -192,7 +198,7 @@ export async function synchronizeAssetStore(
   // The entries are compared several at a time; the changed ones keep the list's order.
   const listed = entries.filter(compared);
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
-  const checkedFolders = new Set<string>();
+  const seen: SeenFolders = new Map();
   const listings = new FolderListings(platform.files);
   let count = 0;
   await inPool(
@@ -201,7 +207,7 @@ export async function synchronizeAssetStore(
     async ({ entry, i }) => {
       // Lanes take the entries in list order, so the counts reported are those of the list.
       if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
-      const local = await store.localPath(entry.path, checkedFolders, true);
+      const local = await store.localPath(entry.path, seen, true);
       if (!(await matches(store, platform, entry, local, await listings.stat(local))))
         found[i] = { entry, local };
       count += 1;
