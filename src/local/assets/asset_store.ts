@@ -8,6 +8,7 @@ import type { FileStat } from '../../../protocol/host/files_port';
 import type { Platform } from '../../platform/platform';
 import { allEnded } from '../../base/work_pool';
 import { sha256Hex } from './asset_codec';
+import type { AssetWriteBatch } from './asset_write_batch';
 import {
   fiveDigit,
   isObject,
@@ -258,13 +259,36 @@ export class QorAssetStore {
    * Brings back an entry that the synchronisation found missing or different at `local`, the path
    * it found for it: from the content cache's bytes when it holds them (`cached`), else from the
    * server. The local file and the cache were looked at just before, so neither is read again.
+   * The copies go to disk through `writes`, together with those of other files: `inHand` settles
+   * once the bytes are verified and handed over, `installed` once they lie in place. The caller
+   * records their stamps (`recordInstalled`), from one listing of each folder once all are written.
    */
-  restore(entry: ManifestEntry, local: string, cached: Uint8Array | null): Promise<Uint8Array> {
-    return this._oneRead(this.safe(entry.path).toUpperCase(), async () => {
-      if (cached === null) return this._fetch(entry, local, true);
-      await this.installVerified(entry, cached, local);
-      return cached;
+  restore(
+    entry: ManifestEntry,
+    local: string,
+    cached: Uint8Array | null,
+    writes: AssetWriteBatch,
+  ): { inHand: Promise<void>; installed: Promise<Uint8Array> } {
+    let handOver = (): void => undefined;
+    const handed = new Promise<void>((resolve) => (handOver = resolve));
+    const installed = this._oneRead(this.safe(entry.path).toUpperCase(), async () => {
+      if (cached !== null) {
+        handOver();
+        await writes.write([{ path: local, data: cached }]);
+        return cached;
+      }
+      return this._fetch(entry, local, true, async (bytes) => {
+        handOver();
+        const copy = await this._cacheFile(entry);
+        await writes.write([
+          { path: copy, data: bytes },
+          { path: local, data: bytes },
+        ]);
+        knownCached.add(copy);
+      });
     });
+    // A read of the path already under way is shared whole: its bytes are in hand once it ends.
+    return { inHand: Promise.race([handed, installed.then(() => undefined)]), installed };
   }
 
   /** One read of a path at a time: a read that comes while another runs shares its result. */
@@ -368,8 +392,16 @@ export class QorAssetStore {
   async installVerified(entry: ManifestEntry, bytes: Uint8Array, local?: string): Promise<void> {
     local ??= await this.localPath(entry.path);
     await this._platform.files.writeFile(local, bytes, { mkdirs: true });
+    await this.recordInstalled(entry, local);
+  }
+
+  /**
+   * Records the stamp of the entry's file just written at `local` with its verified digest: as
+   * `found` tells it when the caller has looked, else as a look at the file now finds it.
+   */
+  async recordInstalled(entry: ManifestEntry, local: string, found?: FileStat | null): Promise<void> {
     await this.loadInventory();
-    const stat = await this._platform.files.stat(local);
+    const stat = found === undefined ? await this._platform.files.stat(local) : found;
     if (!stat) return;
     const record = { stamp: fileStamp(stat), sha256: entry.sha256 };
     this.inventory.set(entry.path, record);
@@ -423,8 +455,16 @@ export class QorAssetStore {
     return this._fetch(entry, local, mayRefresh);
   }
 
-  /** Fetches the entry from the server, verifies it and puts it in the cache and at `local`. */
-  private async _fetch(entry: ManifestEntry, local: string, mayRefresh: boolean): Promise<Uint8Array> {
+  /**
+   * Fetches the entry from the server, verifies it and puts it in the cache and at `local`, by
+   * `put` when given (a list refreshed on the way is read again as any read is).
+   */
+  private async _fetch(
+    entry: ManifestEntry,
+    local: string,
+    mayRefresh: boolean,
+    put?: (bytes: Uint8Array) => Promise<void>,
+  ): Promise<Uint8Array> {
     if (this.envelope?.file_protocol !== 2) {
       throw new QorError(
         'API treba ažurirati za preuzimanje fajlova preko kratkog zahteva. Lokalni ispravni fajlovi ostaju dostupni.',
@@ -453,7 +493,9 @@ export class QorAssetStore {
     // Verified just now, and the cache held no valid copy a moment ago: a copy that came
     // meanwhile holds the same bytes, which the write puts in its place. The two copies are
     // written side by side; the first failure passes on once both writes have ended.
-    await allEnded([this._writeCache(entry, answer.body), this.installVerified(entry, answer.body, local)]);
+    if (put) await put(answer.body);
+    else
+      await allEnded([this._writeCache(entry, answer.body), this.installVerified(entry, answer.body, local)]);
     return answer.body;
   }
 
