@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { allEnded, inPool } from './work_pool';
+import { allEnded, inPool, inPoolWithTails } from './work_pool';
 
 describe('a bounded pool of work', () => {
   test('starts the items in order and never runs more than its size at once', async () => {
@@ -25,6 +25,55 @@ describe('a bounded pool of work', () => {
     });
     await expect(run).rejects.toThrow('prvi');
     expect(finished).toEqual([]);
+  });
+});
+
+describe('a bounded pool whose items end in tails', () => {
+  const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  test("an item's tail runs outside the pool: the next item starts while it runs, and all are waited for", async () => {
+    const log: string[] = [];
+    await inPoolWithTails([1, 2, 3], 1, async (n, later) => {
+      log.push(`start ${n}`);
+      later(tick(20).then(() => void log.push(`tail ${n}`)));
+    });
+    expect(log).toEqual(['start 1', 'start 2', 'start 3', 'tail 1', 'tail 2', 'tail 3']);
+  });
+
+  test('a failed tail stops new items, the run waits for what was begun and fails with the first failure in time', async () => {
+    const started: number[] = [];
+    const ended: string[] = [];
+    const run = inPoolWithTails([1, 2, 3, 4, 5, 6], 2, async (n, later) => {
+      started.push(n);
+      later(
+        tick(n === 1 ? 15 : n === 2 ? 40 : 30).then(() => {
+          ended.push(`tail ${n}`);
+          if (n <= 2) throw new Error(`rep ${n}`);
+        }),
+      );
+      await tick(10);
+      ended.push(`work ${n}`);
+    });
+    await expect(run).rejects.toThrow('rep 1');
+    // 1 and 2 start at once, 3 and 4 when their works end; the tail of 1 fails before 5 could.
+    expect(started).toEqual([1, 2, 3, 4]);
+    expect(ended.sort()).toEqual([
+      'tail 1',
+      'tail 2',
+      'tail 3',
+      'tail 4',
+      'work 1',
+      'work 2',
+      'work 3',
+      'work 4',
+    ]);
+  });
+
+  test('a failed work fails the run as in a plain pool', async () => {
+    const run = inPoolWithTails([1, 2], 1, async (n) => {
+      if (n === 1) throw new Error('prvi');
+    });
+    await expect(run).rejects.toThrow('prvi');
   });
 });
 

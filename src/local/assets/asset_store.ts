@@ -4,9 +4,11 @@
 
 import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
+import type { FileStat } from '../../../protocol/host/files_port';
 import type { Platform } from '../../platform/platform';
 import { allEnded } from '../../base/work_pool';
 import { sha256Hex } from './asset_codec';
+import type { AssetWriteBatch } from './asset_write_batch';
 import {
   fiveDigit,
   isObject,
@@ -20,6 +22,8 @@ import { ApiClient } from '../../session/server/api_client';
 
 export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
 export type InventoryRecord = { stamp: string; sha256: string };
+/** What one run found at each folder on the way to its files, looked at once. */
+export type SeenFolders = Map<string, Promise<FileStat | null>>;
 
 export type AssetStoreIdentity = {
   aplFolder: string;
@@ -196,14 +200,11 @@ export class QorAssetStore {
   }
 
   /**
-   * The local file of a listed path; no mapped folder or step on the way may be a link. A run over
-   * many files passes `checked` so that each folder on the way is looked at once.
+   * The device path of a listed entry, refusing symbolic links on the way. A run over many files
+   * passes `seen`, so that each folder on the way is looked at once; with `lastByCaller` the
+   * caller checks the file itself (the synchronisation does so from one folder listing).
    */
-  /**
-   * The device path of a listed entry, refusing symbolic links on the way. With `lastByCaller`
-   * the caller checks the file itself (the synchronisation does so from one folder listing).
-   */
-  async localPath(path: string, checked?: Set<string>, lastByCaller = false): Promise<string> {
+  async localPath(path: string, seen?: SeenFolders, lastByCaller = false): Promise<string> {
     const segments = path.replace(/\\/g, '/').split('/');
     const id = this.identity;
     const root = segments[0];
@@ -215,20 +216,26 @@ export class QorAssetStore {
     };
     const folder = folders[root ?? ''] ?? id.docFolder;
     const files = this._platform.files;
-    if (!checked?.has(folder) && (await files.stat(folder))?.kind === 'symlink') {
-      throw new QorError('Folder ne sme biti simbolička veza');
-    }
-    checked?.add(folder);
+    const look = (at: string): Promise<FileStat | null> => {
+      let found = seen?.get(at);
+      if (!found) {
+        found = files.stat(at);
+        seen?.set(at, found);
+      }
+      return found;
+    };
+    const top = await look(folder);
+    if (top?.kind === 'symlink') throw new QorError('Folder ne sme biti simbolička veza');
+    // Below a missing folder nothing exists yet, so there is no link to find there either.
+    let missing = top === null;
     let current = folder;
     for (const [i, segment] of segments.slice(1).entries()) {
       current = joinHostPath(current, segment);
       const last = i === segments.length - 2;
-      if (!last && checked?.has(current)) continue;
-      if (last && lastByCaller) break;
-      const stat = await files.stat(current);
+      if (missing || (last && lastByCaller)) continue;
+      const stat = last ? await files.stat(current) : await look(current);
       if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
-      // Only an existing folder is remembered: a missing one may still appear and is looked at again.
-      if (!last && stat?.kind === 'directory') checked?.add(current);
+      missing = stat === null;
     }
     return current;
   }
@@ -252,13 +259,36 @@ export class QorAssetStore {
    * Brings back an entry that the synchronisation found missing or different at `local`, the path
    * it found for it: from the content cache's bytes when it holds them (`cached`), else from the
    * server. The local file and the cache were looked at just before, so neither is read again.
+   * The copies go to disk through `writes`, together with those of other files: `inHand` settles
+   * once the bytes are verified and handed over, `installed` once they lie in place. The caller
+   * records their stamps (`recordInstalled`), from one listing of each folder once all are written.
    */
-  restore(entry: ManifestEntry, local: string, cached: Uint8Array | null): Promise<Uint8Array> {
-    return this._oneRead(this.safe(entry.path).toUpperCase(), async () => {
-      if (cached === null) return this._fetch(entry, local, true);
-      await this.installVerified(entry, cached, local);
-      return cached;
+  restore(
+    entry: ManifestEntry,
+    local: string,
+    cached: Uint8Array | null,
+    writes: AssetWriteBatch,
+  ): { inHand: Promise<void>; installed: Promise<Uint8Array> } {
+    let handOver = (): void => undefined;
+    const handed = new Promise<void>((resolve) => (handOver = resolve));
+    const installed = this._oneRead(this.safe(entry.path).toUpperCase(), async () => {
+      if (cached !== null) {
+        handOver();
+        await writes.write([{ path: local, data: cached }]);
+        return cached;
+      }
+      return this._fetch(entry, local, true, async (bytes) => {
+        handOver();
+        const copy = await this._cacheFile(entry);
+        await writes.write([
+          { path: copy, data: bytes },
+          { path: local, data: bytes },
+        ]);
+        knownCached.add(copy);
+      });
     });
+    // A read of the path already under way is shared whole: its bytes are in hand once it ends.
+    return { inHand: Promise.race([handed, installed.then(() => undefined)]), installed };
   }
 
   /** One read of a path at a time: a read that comes while another runs shares its result. */
@@ -362,8 +392,16 @@ export class QorAssetStore {
   async installVerified(entry: ManifestEntry, bytes: Uint8Array, local?: string): Promise<void> {
     local ??= await this.localPath(entry.path);
     await this._platform.files.writeFile(local, bytes, { mkdirs: true });
+    await this.recordInstalled(entry, local);
+  }
+
+  /**
+   * Records the stamp of the entry's file just written at `local` with its verified digest: as
+   * `found` tells it when the caller has looked, else as a look at the file now finds it.
+   */
+  async recordInstalled(entry: ManifestEntry, local: string, found?: FileStat | null): Promise<void> {
     await this.loadInventory();
-    const stat = await this._platform.files.stat(local);
+    const stat = found === undefined ? await this._platform.files.stat(local) : found;
     if (!stat) return;
     const record = { stamp: fileStamp(stat), sha256: entry.sha256 };
     this.inventory.set(entry.path, record);
@@ -417,8 +455,16 @@ export class QorAssetStore {
     return this._fetch(entry, local, mayRefresh);
   }
 
-  /** Fetches the entry from the server, verifies it and puts it in the cache and at `local`. */
-  private async _fetch(entry: ManifestEntry, local: string, mayRefresh: boolean): Promise<Uint8Array> {
+  /**
+   * Fetches the entry from the server, verifies it and puts it in the cache and at `local`, by
+   * `put` when given (a list refreshed on the way is read again as any read is).
+   */
+  private async _fetch(
+    entry: ManifestEntry,
+    local: string,
+    mayRefresh: boolean,
+    put?: (bytes: Uint8Array) => Promise<void>,
+  ): Promise<Uint8Array> {
     if (this.envelope?.file_protocol !== 2) {
       throw new QorError(
         'API treba ažurirati za preuzimanje fajlova preko kratkog zahteva. Lokalni ispravni fajlovi ostaju dostupni.',
@@ -447,7 +493,9 @@ export class QorAssetStore {
     // Verified just now, and the cache held no valid copy a moment ago: a copy that came
     // meanwhile holds the same bytes, which the write puts in its place. The two copies are
     // written side by side; the first failure passes on once both writes have ended.
-    await allEnded([this._writeCache(entry, answer.body), this.installVerified(entry, answer.body, local)]);
+    if (put) await put(answer.body);
+    else
+      await allEnded([this._writeCache(entry, answer.body), this.installVerified(entry, answer.body, local)]);
     return answer.body;
   }
 

@@ -210,6 +210,88 @@ describe('synchronising the common files', () => {
   });
 });
 
+describe('a first synchronisation on a fresh device', () => {
+  test('looks at each folder a few times, never once a file below it', async () => {
+    const stats: string[] = [];
+    const files = platform.files;
+    const { stat } = files;
+    files.stat = (p) => (stats.push(p), stat.call(files, p));
+    try {
+      await sync(makeStore());
+    } finally {
+      files.stat = stat;
+    }
+    // A folder is looked at for the shortcut, on the way to its files, and for its listing before
+    // and after the files are put in place: never once a file below it.
+    const looks = new Map<string, number>();
+    for (const p of stats) looks.set(p, (looks.get(p) ?? 0) + 1);
+    expect(Math.max(...looks.values())).toBeLessThanOrEqual(4);
+  });
+
+  test('puts every file and its cached copy on disk in batches, and takes their stamps from folder listings', async () => {
+    const stats: string[] = [];
+    const single: string[] = [];
+    const batched: string[] = [];
+    const files = platform.files;
+    const { stat, writeFile, writeFiles } = files;
+    files.stat = (p) => (stats.push(p), stat.call(files, p));
+    files.writeFile = (p, d, o) => (single.push(p), writeFile.call(files, p, d, o));
+    files.writeFiles = (list, o) => (
+      batched.push(...list.map((f) => f.path)),
+      writeFiles.call(files, list, o)
+    );
+    const store = makeStore();
+    try {
+      await sync(store);
+    } finally {
+      Object.assign(files, { stat, writeFile, writeFiles });
+    }
+    const locals = await Promise.all([...store.entries.values()].map((e) => store.localPath(e.path)));
+    expect(stats.filter((p) => locals.includes(p))).toEqual([]);
+    expect(single.every((p) => p.includes('qor_manifests'))).toBe(true);
+    expect(new Set(batched).size).toBe(batched.length);
+    expect(batched.filter((p) => locals.includes(p)).length).toBe(COMMON_FILES);
+    expect(batched.filter((p) => p.includes('qor_asset_content')).length).toBe(COMMON_FILES);
+    // The stamps of what was put in place were recorded: a full comparison hashes nothing.
+    observedFiles.clear();
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    fs.rmSync(path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? ''));
+    await sync(makeStore());
+    const last = logLines().at(-1);
+    expect([last?.changed, last?.hashed_files]).toEqual([0, 0]);
+  });
+
+  test('a file that cannot be written fails the run with its own error once the others in flight are in place', async () => {
+    const assets = new AssetFileStore(standin.store.database);
+    assets.put(
+      standin.demoLogin.userId,
+      'APL/ZAUZETO/X.TXT',
+      new TextEncoder().encode('x'),
+      new Date(now).toISOString(),
+    );
+    // A file where the folder of APL/ZAUZETO/X.TXT should be.
+    fs.mkdirSync(apl(), { recursive: true });
+    fs.writeFileSync(path.join(apl(), 'ZAUZETO'), 'zauzeto');
+    try {
+      const failure = await sync(makeStore()).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(String(failure)).toContain(path.join(apl(), 'ZAUZETO', 'X.TXT'));
+      expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+      // Every file begun but that one was reported done: the run waited for the writes in flight.
+      const reports = new Map<string | null, number>();
+      for (const st of statuses.filter((x) => x[0] === 'Preuzimanje fajlova'))
+        reports.set(st[1], (reports.get(st[1]) ?? 0) + 1);
+      expect([...reports].filter(([, n]) => n !== 2)).toEqual([['APL/ZAUZETO/X.TXT', 1]]);
+      // No list, inventory or marker of a run that did not end.
+      expect(fs.existsSync(path.join(dir, 'data', 'qor_manifests'))).toBe(false);
+    } finally {
+      assets.remove(standin.demoLogin.userId, 'APL/ZAUZETO/X.TXT');
+    }
+  });
+});
+
 describe('the firm store', () => {
   test("holds the firm's definitions and finds them by tenant; common paths are read through the fallback", async () => {
     const common = makeStore();

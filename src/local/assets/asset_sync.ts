@@ -3,11 +3,18 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { allEnded, inPool } from '../../base/work_pool';
+import { allEnded, inPool, inPoolWithTails } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
-import { fileStamp, observedFiles, type AssetPlatform, type QorAssetStore } from './asset_store';
+import {
+  fileStamp,
+  observedFiles,
+  type AssetPlatform,
+  type QorAssetStore,
+  type SeenFolders,
+} from './asset_store';
+import { AssetWriteBatch } from './asset_write_batch';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type AssetSyncStatus = (text: string, path: string | null, done: number, total: number) => void;
@@ -16,8 +23,8 @@ const DAY_S = 86_400;
 const OBSERVED_LIMIT = 49_999;
 
 /**
- * How many changed files are restored or fetched at once. Each one waits mostly on the server
- * and on the file writes, one after another, so a few in flight fill those waits.
+ * How many changed files are fetched at once; their writes go on beside them. Each fetch waits
+ * mostly on the server, so a few in flight fill those waits.
  */
 const RESTORE_POOL = 8;
 
@@ -192,7 +199,7 @@ export async function synchronizeAssetStore(
   // The entries are compared several at a time; the changed ones keep the list's order.
   const listed = entries.filter(compared);
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
-  const checkedFolders = new Set<string>();
+  const seen: SeenFolders = new Map();
   const listings = new FolderListings(platform.files);
   let count = 0;
   await inPool(
@@ -201,7 +208,7 @@ export async function synchronizeAssetStore(
     async ({ entry, i }) => {
       // Lanes take the entries in list order, so the counts reported are those of the list.
       if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
-      const local = await store.localPath(entry.path, checkedFolders, true);
+      const local = await store.localPath(entry.path, seen, true);
       if (!(await matches(store, platform, entry, local, await listings.stat(local))))
         found[i] = { entry, local };
       count += 1;
@@ -215,15 +222,29 @@ export async function synchronizeAssetStore(
   // A content cache that is not there yet holds nothing: no look for each file in it.
   const cache =
     changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
+  // Each lane fetches and verifies a file and hands it to the batched writes; the next file starts
+  // while it is written, and it counts as done once it lies on disk.
+  const writes = new AssetWriteBatch(platform.files);
   let done = 0;
-  await inPool(changed, RESTORE_POOL, async ({ entry, local }) => {
+  await inPoolWithTails(changed, RESTORE_POOL, async ({ entry, local }, later) => {
+    await writes.room();
     const cached = cache?.kind === 'directory' ? await store.cachedBytes(entry) : null;
     const label = cached ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
     report(label, entry.path, done, changed.length);
-    await store.restore(entry, local, cached);
-    done += 1;
-    report(label, entry.path, done, changed.length);
+    const { inHand, installed } = store.restore(entry, local, cached, writes);
+    later(
+      installed.then(() => {
+        done += 1;
+        report(label, entry.path, done, changed.length);
+      }),
+    );
+    await inHand;
   });
+  // The stamps of the files put in place, from one listing of each of their folders.
+  const installedAt = new FolderListings(platform.files);
+  await inPool(changed, COMPARE_POOL, async ({ entry, local }) =>
+    store.recordInstalled(entry, local, await installedAt.stat(local)),
+  );
   report('Čuvanje potpisane liste', null, 0, 0);
   // Written side by side: the marker counts only when its revision is that of the list file, so
   // any of the three left unwritten makes the next run compare the files again.

@@ -7,7 +7,7 @@ import type { PreparationDisplay } from '../../../local/assets/asset_store_regis
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { elapsedText, QorStartupStatus, runStartupWork, STARTUP_DEFAULT_TITLE } from '../startup_status';
-import { useNotifier } from '../../shell/screens/use_notifier';
+import { useNotifierPerFrame } from '../../shell/screens/use_notifier';
 import '../../login/screens/login_road.css';
 
 type DialogProps = {
@@ -18,7 +18,7 @@ type DialogProps = {
 
 function StartupDialog({ title, work, close }: DialogProps): ReactNode {
   const status = useMemo(() => new QorStartupStatus(systemClock), []);
-  useNotifier(status);
+  useNotifierPerFrame(status);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const button = useRef<HTMLButtonElement>(null);
   const alive = useRef(true);

@@ -1,0 +1,74 @@
+// Verified files on their way to disk during a synchronisation: writes asked for while a batch is
+// being made durable wait and go together in the next one, so that a few hundred small files cost
+// a few flushes of their folders and a few calls to the host instead of two of each per file.
+
+import type { FilesPort } from '../../../protocol/host/files_port';
+import { allEnded } from '../../base/work_pool';
+
+export type FileWrite = { path: string; data: Uint8Array };
+
+type Job = { files: FileWrite[]; bytes: number; done: () => void; failed: (e: unknown) => void };
+
+/** Bytes held for writing above which `room` keeps new downloads waiting for the disk. */
+export const HELD_BYTES_LIMIT = 16 * 1024 * 1024;
+
+export class AssetWriteBatch {
+  private readonly _queue: Job[] = [];
+  private _held = 0;
+  private _draining = false;
+  private readonly _waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly _files: Pick<FilesPort, 'writeFile' | 'writeFiles'>,
+    private readonly _limit = HELD_BYTES_LIMIT,
+  ) {}
+
+  /** Settles once every one of `files` is on disk, or fails with the error of the first that failed. */
+  write(files: FileWrite[]): Promise<void> {
+    const bytes = files.reduce((n, f) => n + f.data.length, 0);
+    this._held += bytes;
+    const written = new Promise<void>((done, failed) => this._queue.push({ files, bytes, done, failed }));
+    if (!this._draining) void this._drain();
+    return written;
+  }
+
+  /** Resolves once the bytes still to be written are below the limit. */
+  room(): Promise<void> {
+    if (this._held < this._limit) return Promise.resolve();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  private async _drain(): Promise<void> {
+    this._draining = true;
+    while (this._queue.length > 0) {
+      const jobs = this._queue.splice(0);
+      await this._flush(jobs);
+      for (const job of jobs) this._held -= job.bytes;
+      if (this._held < this._limit) for (const wake of this._waiting.splice(0)) wake();
+    }
+    this._draining = false;
+  }
+
+  private async _flush(jobs: Job[]): Promise<void> {
+    try {
+      await this._files.writeFiles(
+        jobs.flatMap((j) => j.files),
+        { mkdirs: true },
+      );
+    } catch (e: unknown) {
+      // The host does not say which file of a batch failed: each job is written again by itself,
+      // so that it hears of its own outcome and a sound file is not failed with another's error.
+      void e;
+      await Promise.all(
+        jobs.map((job) =>
+          allEnded(job.files.map((f) => this._files.writeFile(f.path, f.data, { mkdirs: true }))).then(
+            job.done,
+            job.failed,
+          ),
+        ),
+      );
+      return;
+    }
+    for (const job of jobs) job.done();
+  }
+}
