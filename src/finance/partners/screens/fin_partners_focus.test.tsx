@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
 import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
+import { showFinIosArchiveDialog, type FinIosArchiveDeps } from './fin_ios_archive_dialog';
 import { showFinIosParameters } from './fin_ios_parameters_dialog';
 import { showFinOpenItemsDialog } from './fin_open_items_dialog';
 
@@ -44,5 +45,26 @@ describe('the partner dialogs', () => {
     expect(keyDown('ArrowDown')).toBe(false);
     await kit.frames().run();
     expect(testId()).toBe('fin-open-items-table');
+  });
+
+  test('the statement archive: an arrow and a space typed as it opens mark the second partner', async () => {
+    kit.mount(null);
+    const never = () => new Promise<never>(() => undefined);
+    const deps = {
+      session: { firmId: '7', posGod: '2026', operId: '1', firmName: 'Firma' },
+      prefs: { get: never, set: never },
+      defaultDirectory: never,
+    } as unknown as FinIosArchiveDeps;
+    const input = { result: {}, partners: ['001', '002'], kind: 'ios', issueDate: '', generate: never };
+    await act(async () => {
+      void showFinIosArchiveDialog(deps, input, null);
+    });
+    expect(testId()).toBe('fin-ios-archive-table');
+    keyDown('ArrowDown');
+    keyDown(' ');
+    const marks = [...document.querySelectorAll<HTMLInputElement>('[role="row"] input[type="checkbox"]')];
+    expect(marks.map((m) => m.checked)).toEqual([false, true]);
+    await kit.frames().run();
+    expect(testId()).toBe('fin-ios-archive-table');
   });
 });
