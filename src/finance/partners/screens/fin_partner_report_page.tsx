@@ -3,7 +3,7 @@
 // marked for compensation, the card of a row on Enter, PDF and Excel outputs, and for the
 // revaluation the posting of its exchange differences into an unofficial journal.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { qorDateOnly } from '../../../ui/table/qor_date_format';
 import type { CalendarDate } from '../../../base/calendar_date';
@@ -936,8 +936,9 @@ function CompensationDetail(props: {
 }): ReactNode {
   const [selected, setSelected] = useState<number | null>(0);
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => list.current?.focus());
+  // The lines have the keys in the commit that draws them: an arrow typed as they open moves.
+  useLayoutEffect(() => {
+    list.current?.focus();
   }, []);
   return (
     <QorConfirmDialog<'close'>
@@ -985,8 +986,9 @@ function CompensationOptions(props: {
   const [number, setNumber] = useState(props.number);
   const [t, setT] = useState<CompensationTexts>(props.texts);
   const first = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => first.current?.focus());
+  // The first switch has the keys in the commit that draws the dialog, not its frame.
+  useLayoutEffect(() => {
+    first.current?.focus();
   }, []);
   const area = (key: 'intro' | 'end' | 'statement' | 'notice', label: string): ReactNode => (
     <label className="fin-field" style={{ width: '100%', marginBottom: 12 }}>

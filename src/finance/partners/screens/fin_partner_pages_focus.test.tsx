@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+// The dialogs the partner report pages open give their first control the keys in the commit that
+// draws them, so that a key typed the moment one opens is not lost to its frame.
+
+import { act } from 'react';
+import { describe, expect, test } from 'vitest';
+import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import { FinIosPage, type FinIosDeps } from './fin_ios_page';
+import { FinPartnerReportPage, type FinPartnerReportDeps } from './fin_partner_report_page';
+
+const kit = setUpDomKit();
+
+const testId = (): string | null => document.activeElement?.getAttribute('data-testid') ?? null;
+
+function click(button: HTMLElement | null): Promise<void> {
+  return act(async () => button?.click());
+}
+
+const byTestId = (id: string): HTMLElement | null => document.querySelector(`[data-testid="${id}"]`);
+
+const partnerDeps = {
+  session: { firmId: '7', posGod: '2026', token: 't', operId: '1', firmName: 'Firma', firmReadOnly: false },
+  accounts: async () => [],
+  partnersOf: async () => [],
+  allPartners: async () => [],
+  prefs: { get: async () => null, set: async () => undefined },
+};
+
+describe('the dialogs of the partner report pages', () => {
+  test('the compensation lines of a partner: an arrow typed as they open moves in them', async () => {
+    const deps = {
+      ...partnerDeps,
+      api: {
+        report: async () => ({
+          columns: [{ key: 'naziv', title: 'Partner' }],
+          rows: [{ subanal: '001', naziv: 'Prvi' }],
+          detail_columns: [{ key: 'opis', title: 'Opis' }],
+          details: { '001': [{ opis: 'Račun 1' }, { opis: 'Račun 2' }] },
+        }),
+      },
+    } as unknown as FinPartnerReportDeps;
+    await act(async () => {
+      kit.mount(<FinPartnerReportPage deps={deps} reportId="fin.pkomp" />);
+    });
+    await click(byTestId('fin-pr-show'));
+    for (let i = 0; i < 5 && kit.frames().pending > 0; i++) await kit.frames().run();
+    expect(testId()).toBe('fin-pr-table');
+    keyDown('Enter');
+    await act(async () => undefined);
+    expect(testId()).toBe('fin-pr-detail');
+    keyDown('ArrowDown');
+    const selected = () => byTestId('fin-pr-detail')?.querySelector('[aria-selected="true"]')?.textContent;
+    expect(selected()).toBe('Račun 2');
+    await kit.frames().run();
+    expect(testId()).toBe('fin-pr-detail');
+  });
+
+  test('the compensation texts: the first switch has the keys as they open', async () => {
+    const deps = partnerDeps as unknown as FinPartnerReportDeps;
+    await act(async () => {
+      kit.mount(<FinPartnerReportPage deps={deps} reportId="fin.pkomp" />);
+    });
+    await kit.frames().run();
+    expect(testId()).toBe('fin-pr-datum_od');
+    await click(byTestId('fin-pr-options'));
+    expect(testId()).toBe('fin-komp-unilateral');
+    await kit.frames().run();
+    expect(testId()).toBe('fin-komp-unilateral');
+  });
+
+  test('the statement form texts: what is typed as they open goes into the first field', async () => {
+    const deps = {
+      session: { firmId: '7', posGod: '2026', token: 't', operId: '1', firmName: 'Firma' },
+      accounts: async () => [],
+      prefs: { get: async () => null, set: async () => undefined },
+    } as unknown as FinIosDeps;
+    await act(async () => {
+      kit.mount(<FinIosPage deps={deps} />);
+    });
+    // The page asks its parameters first; they are cancelled.
+    await kit.frames().run();
+    expect(byTestId('fin-ios-params')).not.toBeNull();
+    keyDown('Escape');
+    for (let i = 0; i < 5 && kit.frames().pending > 0; i++) await kit.frames().run();
+    expect(byTestId('fin-ios-params')).toBeNull();
+    expect(testId()).toBe('fin-ios-table');
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Podaci obrasca');
+    await click(button ?? null);
+    expect(testId()).toBe('fin-ios-opt-person');
+    const field = document.activeElement as HTMLInputElement;
+    typeInto(field, 'Petar');
+    expect(field.value).toBe('Petar');
+    await kit.frames().run();
+    expect(document.activeElement).toBe(field);
+  });
+});
