@@ -5,6 +5,7 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { FinIosPage, type FinIosDeps } from './fin_ios_page';
 import { FinPartnerReportPage, type FinPartnerReportDeps } from './fin_partner_report_page';
 
@@ -25,6 +26,40 @@ const partnerDeps = {
   allPartners: async () => [],
   prefs: { get: async () => null, set: async () => undefined },
 };
+
+describe('the partner report page as it opens', () => {
+  /** The page over accounts that come when the test says so. */
+  async function openPage(): Promise<{ answer: () => Promise<void> }> {
+    let answer: () => void = () => undefined;
+    const accounts = new Promise<never[]>((resolve) => (answer = () => resolve([])));
+    const deps = { ...partnerDeps, accounts: () => accounts } as unknown as FinPartnerReportDeps;
+    await act(async () => {
+      kit.mount(<FinPartnerReportPage deps={deps} reportId="fin.pskart" />);
+    });
+    return { answer: () => act(async () => answer()) };
+  }
+
+  test('a date typed as the accounts come goes into the first field', async () => {
+    const page = await openPage();
+    await page.answer();
+    expect(testId()).toBe('fin-pr-datum_od');
+    const field = document.activeElement as HTMLInputElement;
+    typeInto(field, '15.03.2026');
+    expect(field.value).toContain('15.03.2026');
+    await kit.frames().run();
+    expect(document.activeElement).toBe(field);
+  });
+
+  test('a dialog opened while the accounts were read keeps the keys when they come', async () => {
+    const page = await openPage();
+    await act(async () => {
+      void showQorDialog(() => <input data-testid="filter" autoFocus />);
+    });
+    await page.answer();
+    await kit.frames().run();
+    expect(testId()).toBe('filter');
+  });
+});
 
 describe('the dialogs of the partner report pages', () => {
   test('the compensation lines of a partner: an arrow typed as they open moves in them', async () => {
