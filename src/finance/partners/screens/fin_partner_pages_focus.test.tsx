@@ -6,7 +6,9 @@ import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { FIN_INIT_DEFAULT } from '../../ledger/fin_ledger_records';
 import { FinIosPage, type FinIosDeps } from './fin_ios_page';
+import { FinKarticaPartneraPage, type FinKarticaPartneraDeps } from './fin_kartica_partnera_page';
 import { FinPartnerReportPage, type FinPartnerReportDeps } from './fin_partner_report_page';
 
 const kit = setUpDomKit();
@@ -56,6 +58,42 @@ describe('the partner report page as it opens', () => {
       void showQorDialog(() => <input data-testid="filter" autoFocus />);
     });
     await page.answer();
+    await kit.frames().run();
+    expect(testId()).toBe('filter');
+  });
+});
+
+describe('the partner card as it opens', () => {
+  /** The page over a plan of accounts that comes when the test says so. */
+  async function openCard(): Promise<{ answer: () => Promise<void> }> {
+    let answer: () => void = () => undefined;
+    const plan = new Promise<never[]>((resolve) => (answer = () => resolve([])));
+    const deps = {
+      session: partnerDeps.session,
+      api: { initInfo: async () => FIN_INIT_DEFAULT, kontniPlan: () => plan, vrsteNaloga: async () => [] },
+      preferences: { getBool: async (_firm: string, _name: string, fallback: boolean) => fallback },
+      outputs: {},
+    } as unknown as FinKarticaPartneraDeps;
+    await act(async () => {
+      kit.mount(<FinKarticaPartneraPage deps={deps} />);
+    });
+    return { answer: () => act(async () => answer()) };
+  }
+
+  test('"Prikaži" has the keys as the page becomes ready', async () => {
+    const card = await openCard();
+    await card.answer();
+    expect(testId()).toBe('report-show-action');
+    await kit.frames().run();
+    expect(testId()).toBe('report-show-action');
+  });
+
+  test('a dialog opened while the accounts were read keeps the keys when they come', async () => {
+    const card = await openCard();
+    await act(async () => {
+      void showQorDialog(() => <input data-testid="filter" autoFocus />);
+    });
+    await card.answer();
     await kit.frames().run();
     expect(testId()).toBe('filter');
   });
