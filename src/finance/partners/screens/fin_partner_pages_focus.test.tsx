@@ -8,6 +8,7 @@ import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_k
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { FIN_INIT_DEFAULT } from '../../ledger/fin_ledger_records';
 import { FinIosPage, type FinIosDeps } from './fin_ios_page';
+import { FinPotrazivanjaObavezePage, type FinPoDeps } from './fin_potrazivanja_obaveze_page';
 import { FinKarticaPartneraPage, type FinKarticaPartneraDeps } from './fin_kartica_partnera_page';
 import { FinPartnerReportPage, type FinPartnerReportDeps } from './fin_partner_report_page';
 
@@ -94,6 +95,49 @@ describe('the partner card as it opens', () => {
       void showQorDialog(() => <input data-testid="filter" autoFocus />);
     });
     await card.answer();
+    await kit.frames().run();
+    expect(testId()).toBe('filter');
+  });
+});
+
+describe('the open items report as it opens', () => {
+  /** The page over a plan of accounts that comes when the test says so. */
+  async function openReport(konto?: string): Promise<{ answer: () => Promise<void> }> {
+    let answer: () => void = () => undefined;
+    const plan = new Promise<unknown[]>(
+      (resolve) => (answer = () => resolve([{ sifra: '2020', naziv: 'Kupci' }])),
+    );
+    const deps = {
+      session: partnerDeps.session,
+      api: { initInfo: async () => FIN_INIT_DEFAULT, komercijalisti: async () => [], kontniPlan: () => plan },
+      preferences: { getBool: async (_firm: string, _name: string, fallback: boolean) => fallback },
+      store: { get: async () => null, set: async () => undefined },
+      outputs: {},
+      firmName: 'Firma',
+    } as unknown as FinPoDeps;
+    await act(async () => {
+      kit.mount(<FinPotrazivanjaObavezePage deps={deps} konto={konto} />);
+    });
+    return { answer: () => act(async () => answer()) };
+  }
+
+  test.each([
+    ['an account to show', '2020', 'report-show-action'],
+    ['no account yet', undefined, 'fin-po-konto'],
+  ])('%s: the keys are where they belong as the page becomes ready', async (_case, konto, focused) => {
+    const report = await openReport(konto);
+    await report.answer();
+    expect(testId()).toBe(focused);
+    await kit.frames().run();
+    expect(testId()).toBe(focused);
+  });
+
+  test('a dialog opened while the accounts were read keeps the keys when they come', async () => {
+    const report = await openReport('2020');
+    await act(async () => {
+      void showQorDialog(() => <input data-testid="filter" autoFocus />);
+    });
+    await report.answer();
     await kit.frames().run();
     expect(testId()).toBe('filter');
   });
