@@ -2,7 +2,7 @@
 // under the operator's naming rules, never over an existing file; the files of one account,
 // period, kind and issue date are remembered, and a partner's file opens in the viewer.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -136,6 +136,12 @@ function ArchiveDialog(props: {
     return found;
   };
 
+  // The partners' grid has the keys in the commit that draws the dialog, so that an arrow or a
+  // space typed the moment it opens moves or marks the row.
+  useLayoutEffect(() => {
+    table.current?.focus();
+  }, []);
+
   useEffect(() => {
     open.current = true;
     void (async () => {
@@ -153,7 +159,6 @@ function ArchiveDialog(props: {
       setLoaded(true);
       await restoreFiles(input.kind);
     })();
-    requestAnimationFrame(() => table.current?.focus());
     return () => {
       open.current = false;
     };

@@ -2,7 +2,7 @@
 // with their sums and, on Enter, one partner's open items; the marked partners' documents of
 // the chosen kind in the viewer, as a file, or as a PDF archive per partner.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
@@ -466,8 +466,10 @@ function OptionsDialog(props: { options: Options; close: (o: Options | null) => 
   });
   const [error, setError] = useState('');
   const first = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => first.current?.focus());
+  // The first field has the keys in the commit that draws the dialog: what is typed as it opens
+  // goes in.
+  useLayoutEffect(() => {
+    first.current?.focus();
   }, []);
   const field = (key: keyof typeof t, label: string, testId: string) => (
     <label className="fin-field" style={{ width: '100%' }}>

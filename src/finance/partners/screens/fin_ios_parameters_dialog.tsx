@@ -2,7 +2,7 @@
 // the partner range, the unit, the journal kind, the form's responsible person and five
 // switches, returned as one map in a fixed key order.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -100,12 +100,16 @@ function ParametersDialog(props: {
       .accounts()
       .then((list) => live && setAccounts(list))
       .catch((e: unknown) => live && setMessage(userMessage(e)));
-    requestAnimationFrame(() => root.current?.querySelector<HTMLInputElement>('input')?.focus());
     return () => {
       live = false;
     };
     // Loaded once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // The account field has the keys in the commit that draws the dialog: what is typed the moment
+  // it opens goes in, not to the dialog's frame.
+  useLayoutEffect(() => {
+    root.current?.querySelector<HTMLInputElement>('input')?.focus();
   }, []);
   const confirm = (): void => {
     if (konto === null) {

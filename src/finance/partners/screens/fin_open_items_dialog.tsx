@@ -1,7 +1,7 @@
 // "Otvorene stavke": one partner's open documents as the server arranged them, with charge,
 // payments and remainder, and its PDF view and PDF file. It loads nothing itself.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
@@ -36,8 +36,10 @@ function OpenItems(props: {
   const texts = props.rows.map((r) => finOpenItemTexts(r, props.receivable));
   const table = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => table.current?.focus());
+  // The grid has the keys in the commit that draws the dialog (it measured itself just before),
+  // so that an arrow typed the moment it opens moves in it.
+  useLayoutEffect(() => {
+    table.current?.focus();
   }, []);
   const pdf = () => finOpenItemsPdf(props.rows, props.receivable, props.partnerText);
   const base = finOpenItemsFileName(props.partnerText);

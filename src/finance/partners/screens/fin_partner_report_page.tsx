@@ -3,13 +3,14 @@
 // marked for compensation, the card of a row on Enter, PDF and Excel outputs, and for the
 // revaluation the posting of its exchange differences into an unofficial journal.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { qorDateOnly } from '../../../ui/table/qor_date_format';
 import type { CalendarDate } from '../../../base/calendar_date';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
 import type { FinPdfReport } from '../../reports/fin_report_pdf';
 import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
@@ -135,6 +136,15 @@ export function FinPartnerReportPage(props: {
   const restoring = useRef(false);
   const partnerLoad = useRef(0);
   const root = useRef<HTMLDivElement>(null);
+  // Once the opening load ends, the first field has the keys in the commit that enables it, so
+  // that a date typed as the page becomes ready goes in; a dialog opened meanwhile keeps them.
+  const firstField = useRef(false);
+  useLayoutEffect(() => {
+    if (busy || !firstField.current) return;
+    firstField.current = false;
+    const el = root.current?.querySelector<HTMLElement>('input, select');
+    if (el && !qorFocusHeldAbove(el)) el.focus();
+  }, [busy]);
   const table = useRef<HTMLDivElement>(null);
   const now = useRef({ fields, choice, moreOptions, texts });
   now.current = { fields, choice, moreOptions, texts };
@@ -211,8 +221,8 @@ export function FinPartnerReportPage(props: {
         if (open.current) setMessage(userMessage(e));
       } finally {
         if (open.current) {
+          firstField.current = true;
           setBusy(false);
-          requestAnimationFrame(() => root.current?.querySelector<HTMLElement>('input, select')?.focus());
         }
       }
     };
@@ -936,8 +946,9 @@ function CompensationDetail(props: {
 }): ReactNode {
   const [selected, setSelected] = useState<number | null>(0);
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => list.current?.focus());
+  // The lines have the keys in the commit that draws them: an arrow typed as they open moves.
+  useLayoutEffect(() => {
+    list.current?.focus();
   }, []);
   return (
     <QorConfirmDialog<'close'>
@@ -985,8 +996,9 @@ function CompensationOptions(props: {
   const [number, setNumber] = useState(props.number);
   const [t, setT] = useState<CompensationTexts>(props.texts);
   const first = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => first.current?.focus());
+  // The first switch has the keys in the commit that draws the dialog, not its frame.
+  useLayoutEffect(() => {
+    first.current?.focus();
   }, []);
   const area = (key: 'intro' | 'end' | 'statement' | 'notice', label: string): ReactNode => (
     <label className="fin-field" style={{ width: '100%', marginBottom: 12 }}>

@@ -2,7 +2,8 @@
 // bound to one, and the ledger reports as large buttons (only the two partner reports for a bound
 // operator); a button opens its report page through the composition.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { FIN_REPORT_TITLES, type FinHomeController, type FinReportId } from './fin_home_controller';
 import { FinHomeBackButton, FinHomeLayout, FinHomeReportButton } from './fin_home_layout';
 
@@ -32,8 +33,11 @@ export function FinHomePage(props: FinHomePageProps): ReactNode {
     void c.start();
     return () => c.dispose();
   }, [c]);
-  useEffect(() => {
-    if (c.state !== 'loading') requestAnimationFrame(() => first.current?.focus());
+  // In the commit that draws the buttons, so that an arrow or Enter typed as they appear reaches
+  // them; a dialog opened over the page while it loaded keeps the keys.
+  useLayoutEffect(() => {
+    const el = first.current;
+    if (c.state !== 'loading' && el && !qorFocusHeldAbove(el)) el.focus();
   }, [c.state]);
   return (
     <FinHomeLayout testId="fin-home" title="Finansijski izveštaji" back={props.back}>

@@ -4,8 +4,9 @@
 // window the report pages open over this page in the same desktop window, which gets its place
 // back when they close.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { qorWorkspaceOf } from '../../../ui/dialogs/qor_dialog_scope';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   FinHomeBackButton,
   FinHomeLayout,
@@ -48,13 +49,18 @@ export function RobHomePage(props: RobHomePageProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const { bounds } = props;
   const ownWindow = (): boolean => root.current !== null && qorWorkspaceOf(root.current) === null;
+  // The first button has the keys in the commit that draws it, so that an arrow or Enter typed as
+  // the page appears reaches it; a dialog open over the page keeps them.
+  useLayoutEffect(() => {
+    const el = first.current;
+    if (el && !qorFocusHeldAbove(el)) el.focus();
+  }, []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      first.current?.focus();
       if (ownWindow()) void bounds?.remember();
     });
     return () => cancelAnimationFrame(frame);
-    // Read once, after the first frame.
+    // Read once, after the first frame, where the window has its place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const open = async (destination: string): Promise<void> => {
