@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The fiscal-sales dialogs give their rows the keys in the commit that draws them: an arrow typed
-// the moment a dialog opens moves in its rows, not in the screen behind.
+// the moment a dialog opens moves in its rows (Enter opens the row), not in the screen behind.
 
 import { act } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { AppSession } from '../../../session/session/app_session';
 import type { FiskPrinter } from '../../view/screens/fisk_receipt_dialog';
 import { showFiscalSalesDetail } from './fiscal_sales_detail_dialog';
+import { reviewFiscalSalesOverlap } from './fiscal_sales_import_dialog';
 import { showFiscalSalesIssues } from './fiscal_sales_issues_dialog';
 
 const kit = setUpDomKit();
@@ -27,7 +28,7 @@ const PFRS = ['AAAA-1', 'BBBB-2', 'CCCC-3'];
 const RECEIPTS = PFRS.map((pfr, i) => ({ pfr, gross: String(100 * (i + 1)), time: '2026-12-01T10:00:00' }));
 const PRINTER = {} as FiskPrinter;
 
-/** The PFR number of the selected row of the grid in `at`. */
+/** The PFR number (the cash register of a day of the overlap check) of the selected row in `at`. */
 const selectedPfr = (at: string): string | null => {
   const row = document.querySelector(`[data-testid="${at}"] [aria-selected="true"]`);
   return PFRS.find((p) => row?.textContent?.includes(p) === true) ?? null;
@@ -43,6 +44,15 @@ describe.each([
         {} as AppSession,
         { number: '7', warehouse: '1', gross: '600', receipts: RECEIPTS },
         { printer: PRINTER, openUrl: () => undefined, copyText: async () => undefined },
+      ),
+  ],
+  [
+    'the overlap check of an import',
+    'fs-overlap',
+    () =>
+      reviewFiscalSalesOverlap(
+        PFRS.map((cash) => ({ cash, date: '2026-12-01', new: '1' })),
+        [],
       ),
   ],
 ] as const)('%s', (_case, grid, open) => {
