@@ -1,7 +1,7 @@
 // The month calendar, as a dialog from the tools box (starting on the date of the field it was
 // opened for, and writing the chosen day back) or embedded in a workspace window of its own.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { addDays, isoWeekday, localDateOf, type CalendarDate } from '../../base/calendar_date';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { qorDateFieldText } from '../../ui/form/qor_date_field';
@@ -38,8 +38,10 @@ export function AlatiKalendar({ target, embedded, close, today }: AlatiKalendarP
   );
   const [visible, setVisible] = useState<CalendarDate>(() => firstOfMonth(selected));
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => root.current?.focus());
+  // The calendar has the keys in the commit that draws it: an arrow typed the moment it opens
+  // moves the day.
+  useLayoutEffect(() => {
+    root.current?.focus();
   }, []);
 
   const give = (accept: boolean): void => {

@@ -1,7 +1,7 @@
 // The calculator, as a dialog from the tools box (writing into the field it was opened for) or
 // embedded in a workspace window of its own.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { AlatiKalkulatorState } from '../alati_kalkulator';
 import { alatiShiftPressed, type AlatiEditTarget } from './alati_edit_target';
@@ -28,8 +28,10 @@ export function AlatiKalkulator({ target, embedded, close }: AlatiKalkulatorProp
   const [s] = useState(() => new AlatiKalkulatorState());
   useSyncExternalStore(s.subscribe, () => `${s.display}|${String(s.pending)}|${String(s.memory)}`);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => root.current?.focus());
+  // The calculator has the keys in the commit that draws it: a digit typed the moment it opens
+  // goes into the sum.
+  useLayoutEffect(() => {
+    root.current?.focus();
   }, []);
 
   const cancel = (): void => close(undefined);

@@ -1,7 +1,7 @@
 // The folders and files of one storage group of a firm: opened folder by folder from the keyboard
 // or the pointer, with a search by name.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -21,6 +21,8 @@ function StorageBrowser({ input, close }: { input: StorageBrowserInput; close: (
   const [index, setIndex] = useState(-1);
   const [searching, setSearching] = useState(false);
   const [search, setSearch] = useState('');
+  // How many folders have been listed: each one hands the keys to the list it drew.
+  const [listed, setListed] = useState(0);
   const list = useRef<HTMLDivElement>(null);
   const open = useRef(true);
   useEffect(() => {
@@ -49,9 +51,14 @@ function StorageBrowser({ input, close }: { input: StorageBrowserInput; close: (
       .finally(() => {
         if (!open.current) return;
         setLoading(false);
-        requestAnimationFrame(() => list.current?.focus());
+        setListed((n) => n + 1);
       });
   }, [input, path]);
+  // In the commit that draws a folder's files, so that an arrow or Enter typed as they appear
+  // moves in them or opens a folder.
+  useLayoutEffect(() => {
+    if (listed > 0) list.current?.focus();
+  }, [listed]);
   const t = search.trim().toLowerCase();
   const shown = rows.filter((r) => t === '' || jsonText(r.name).toLowerCase().includes(t));
   const select = (i: number) =>

@@ -1,7 +1,7 @@
 // The module selector: the firm, the operator and the business year, and the modules the
 // operator's letters allow as dense keyboard tiles (arrows, Enter; Escape or Alt+N goes back).
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ModuleSelectorController } from '../module_selector_controller';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
@@ -92,10 +92,15 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
 
   const screen = useRef<HTMLDivElement>(null);
 
+  // The first tile has the keys in the commit that draws the tiles, so that an arrow, Enter or Esc
+  // typed the moment the screen appears acts on it; the work of the screen starts once it is shown.
+  useLayoutEffect(() => {
+    tiles.current[0]?.focus();
+  }, [controller]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void controller.start();
-      tiles.current[0]?.focus();
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -2,7 +2,7 @@
 // XML of the selected receipt, the receipt view, and the receipt's check on the tax authority's
 // verification site.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
@@ -111,8 +111,10 @@ function Detail(props: {
   const [tab, setTab] = useState(0);
   const [message, setMessage] = useState('');
   const open = useRef(true);
-  useEffect(() => {
-    requestAnimationFrame(() => root.current?.querySelector<HTMLElement>('.qor-table')?.focus());
+  // The receipts have the keys in the commit that draws them: an arrow typed the moment the
+  // document opens moves in them.
+  useLayoutEffect(() => {
+    root.current?.querySelector<HTMLElement>('.qor-table')?.focus();
     return () => {
       open.current = false;
     };

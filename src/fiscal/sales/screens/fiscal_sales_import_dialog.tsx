@@ -2,7 +2,7 @@
 // warehouses and order kinds, the period, the source receipts, the proposal of goods documents
 // after the overlap check, and "Dodaj u kontejner", which stages it on the server.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { withQorXmlProgress } from '../../../edispatch/files/screens/qor_xml_progress';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -129,9 +129,10 @@ function OverlapReview(props: {
   close: (v: boolean) => void;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  // The keys go to the coverage rows, so Enter opens a row's duplicates at once.
-  useEffect(() => {
-    requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('.qor-table')?.focus());
+  // The keys go to the coverage rows in the commit that draws them, so Enter opens a row's
+  // duplicates at once.
+  useLayoutEffect(() => {
+    box.current?.querySelector<HTMLElement>('.qor-table')?.focus();
   }, []);
   const { coverage, locations } = props;
   return (

@@ -1,7 +1,7 @@
 // The receipts an export reading set aside: one row each with its kinds, time, amount and
 // reason; a row opens the receipt view over its own XML. "Nastavi" goes on with the rest.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { showFiskReceiptSource, type FiskPrinter } from '../../../fiscal/view/screens/fisk_receipt_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -19,8 +19,10 @@ function IssuesDialog(props: {
 }): ReactNode {
   const rows = useRef(props.issues.map((i) => ({ ...i, receipt_type: fiscalIssueReceiptType(i) }))).current;
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('.qor-table')?.focus());
+  // The rows have the keys in the commit that draws them: an arrow or Enter typed the moment the
+  // dialog opens moves in them or opens a receipt.
+  useLayoutEffect(() => {
+    box.current?.querySelector<HTMLElement>('.qor-table')?.focus();
   }, []);
   const open = (row: Json): void => {
     void showFiskReceiptSource(

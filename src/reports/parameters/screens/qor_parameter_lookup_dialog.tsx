@@ -1,7 +1,7 @@
 // The lookup dialog of a parameter field: a search over code and name, a read-only list of the
 // rows the source gave, and the chosen row's code back to the form. Escape gives nothing.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorLookupAnswer, QorLookupRow } from '../qor_parameter_lookups';
 
@@ -25,6 +25,8 @@ export function QorParameterLookupDialog(
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(props.load !== undefined);
   const [error, setError] = useState(props.notice ?? '');
+  // How many searches have ended: each one hands the keys to the rows it drew.
+  const [searched, setSearched] = useState(0);
   const grid = useRef<HTMLTableSectionElement>(null);
   const closed = useRef(false);
 
@@ -49,8 +51,14 @@ export function QorParameterLookupDialog(
       setError(e instanceof Error ? e.message : String(e));
     }
     setLoading(false);
-    requestAnimationFrame(() => grid.current?.focus());
+    setSearched((n) => n + 1);
   };
+
+  // In the commit that draws the rows found, so that an arrow or Enter typed as they appear moves
+  // in them or chooses, rather than reaching the search field.
+  useLayoutEffect(() => {
+    if (searched > 0) grid.current?.focus();
+  }, [searched]);
 
   useEffect(() => {
     void load('');

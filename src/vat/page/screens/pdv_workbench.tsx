@@ -3,7 +3,7 @@
 // be narrowed to one POPDV position, to rows without a position or without an SEF link; a row
 // opens its document data or its POPDV distribution; the shown rows go to PDF or Excel.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { AppSession } from '../../../session/session/app_session';
 import type { QorTableOption } from '../../../ui/table/qor_table_config';
@@ -301,9 +301,11 @@ export function PdvWorkbench(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [code]);
 
-  // The keyboard starts on the book's rows when the workbench first appears.
-  useEffect(() => {
-    if (shown.length > 0) focusGrid();
+  // The keyboard starts on the book's rows in the commit that draws the workbench, so that an
+  // arrow or Enter typed as the books appear moves in them. The grid takes its keys from the
+  // render that draws it; only bringing the selected row into view waits for the layout.
+  useLayoutEffect(() => {
+    if (shown.length > 0) grid.current?.querySelector<HTMLElement>('.qor-table')?.focus();
     // Once, when the workbench is built for a result.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [books]);

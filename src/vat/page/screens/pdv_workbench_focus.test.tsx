@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+// The workbench gives the rows of its book the keys in the commit that draws it: an arrow typed
+// the moment the books of a calculation appear moves in them, before any frame has run.
+
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { QorNumber } from '../../../script/values/qor_number';
+import type { QorMap, QorValue } from '../../../script/values/qor_values';
+import type { AppSession } from '../../../session/session/app_session';
+import { PdvBooks } from '../../books/pdv_books';
+import type { PdvCalculationResult } from '../../engine/pdv_result';
+import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
+
+const kit = setUpDomKit();
+
+// jsdom lays out no text: the grid's cells, measured as every character 7 pixels wide, are not
+// measured again for each cell drawn.
+beforeEach(() => {
+  const computed = window.getComputedStyle.bind(window);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+    el.closest('.qor-table__probe') === null
+      ? computed(el, pseudo)
+      : ({ width: `${7 * (el.textContent?.length ?? 0)}px`, boxSizing: 'border-box' } as CSSStyleDeclaration),
+  );
+});
+
+const books = (rows: Record<string, QorValue>[]): PdvBooks =>
+  new PdvBooks({
+    rows: rows.map((r) => new Map(Object.entries(r)) as QorMap),
+  } as unknown as PdvCalculationResult);
+
+const ACTIONS: PdvWorkbenchActions = {
+  reports: [],
+  reportAction: async () => undefined,
+  showPdf: async () => undefined,
+  saveFile: async () => false,
+};
+
+const UR = [1, 2, 3].map((n) => ({ TIP: 'UR', RBR: QorNumber.fromInt(n), BRDOK: `UR-${n}` }));
+
+/** The document number of the selected row of the book's grid. */
+const selectedDocument = (): string | null => {
+  const row = document.querySelector('[data-testid="pdv-book-grid"] [aria-selected="true"]');
+  return UR.map((r) => r.BRDOK).find((d) => row?.textContent?.includes(d) === true) ?? null;
+};
+
+describe('the VAT workbench as it appears', () => {
+  test.each([
+    ['an arrow down', ['ArrowDown'], 'UR-2'],
+    ['two arrows down', ['ArrowDown', 'ArrowDown'], 'UR-3'],
+  ])('%s typed at once moves in the book', async (_case, keys, row) => {
+    kit.mount(
+      <PdvWorkbench books={books(UR)} subtitle="Firma" session={{} as AppSession} actions={ACTIONS} />,
+    );
+    expect(document.activeElement?.closest('[data-testid="pdv-book-grid"]')).not.toBeNull();
+    expect(selectedDocument()).toBe('UR-1');
+    for (const key of keys) keyDown(key);
+    expect(selectedDocument()).toBe(row);
+    await kit.frames().run();
+    expect(selectedDocument()).toBe(row);
+    expect(document.activeElement?.closest('[data-testid="pdv-book-grid"]')).not.toBeNull();
+  });
+
+  test('a calculation without rows leaves the keys where they are', async () => {
+    kit.mount(
+      <PdvWorkbench books={books([])} subtitle="Firma" session={{} as AppSession} actions={ACTIONS} />,
+    );
+    await kit.frames().run();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
