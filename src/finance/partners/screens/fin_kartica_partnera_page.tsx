@@ -2,12 +2,12 @@
 // the running balance and the sums. An item the server links to an e-invoice carries "PDF",
 // which opens the invoice (or one of its attachments) in the viewer.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { FinApi } from '../../ledger/fin_api';
@@ -142,13 +142,7 @@ export function FinKarticaPartneraPage(props: {
   const show = useRef<HTMLButtonElement>(null);
   // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so that an
   // Enter typed as the page becomes ready shows the card; a dialog opened meanwhile keeps them.
-  const focusShow = useRef(false);
-  useLayoutEffect(() => {
-    if (loading || !focusShow.current) return;
-    focusShow.current = false;
-    const el = show.current;
-    if (el && !qorFocusHeldAbove(el)) el.focus();
-  }, [loading]);
+  const focusWhenReady = useFocusWhenReady(loading);
 
   const setBusy = (v: boolean): void => {
     busy.current = v;
@@ -269,7 +263,7 @@ export function FinKarticaPartneraPage(props: {
       }
       if (!open.current) return;
       const showNow = opening.autoShow === true && account !== null && who !== null;
-      focusShow.current = !showNow;
+      focusWhenReady(showNow ? null : () => show.current);
       setBusy(false);
       if (showNow && account !== null && who !== null) void run(o, account, who, list);
     })();

@@ -10,7 +10,7 @@ import type { CalendarDate } from '../../../base/calendar_date';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
 import type { FinPdfReport } from '../../reports/fin_report_pdf';
 import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
@@ -138,13 +138,7 @@ export function FinPartnerReportPage(props: {
   const root = useRef<HTMLDivElement>(null);
   // Once the opening load ends, the first field has the keys in the commit that enables it, so
   // that a date typed as the page becomes ready goes in; a dialog opened meanwhile keeps them.
-  const firstField = useRef(false);
-  useLayoutEffect(() => {
-    if (busy || !firstField.current) return;
-    firstField.current = false;
-    const el = root.current?.querySelector<HTMLElement>('input, select');
-    if (el && !qorFocusHeldAbove(el)) el.focus();
-  }, [busy]);
+  const focusWhenReady = useFocusWhenReady(busy);
   const table = useRef<HTMLDivElement>(null);
   const now = useRef({ fields, choice, moreOptions, texts });
   now.current = { fields, choice, moreOptions, texts };
@@ -221,7 +215,7 @@ export function FinPartnerReportPage(props: {
         if (open.current) setMessage(userMessage(e));
       } finally {
         if (open.current) {
-          firstField.current = true;
+          focusWhenReady(() => root.current?.querySelector<HTMLElement>('input, select'));
           setBusy(false);
         }
       }

@@ -3,12 +3,12 @@
 // remains; Enter on a partner shows its open items. Amounts are exact; a partner whose amounts
 // all lie below half a para is not shown, counted, summed or printed.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { FinApi } from '../../ledger/fin_api';
 import type {
@@ -108,14 +108,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
   // Once the opening load ends, "Prikaži" (or, without an account to show, the first field) has
   // the keys in the commit that enables it, so that what is typed as the page becomes ready
   // reaches it; a dialog opened meanwhile keeps them.
-  const opened = useRef<'show' | 'field' | null>(null);
-  useLayoutEffect(() => {
-    if (loading || opened.current === null) return;
-    const el =
-      opened.current === 'show' ? show.current : root.current?.querySelector<HTMLInputElement>('input');
-    opened.current = null;
-    if (el && !qorFocusHeldAbove(el)) el.focus();
-  }, [loading]);
+  const focusWhenReady = useFocusWhenReady(loading);
 
   const display = useMemo(() => finPoDisplayRows(rows, receivable, sort), [rows, receivable, sort]);
   const totals = useMemo(() => finPoTotals(display), [display]);
@@ -188,7 +181,9 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         if (open.current) setError(userMessage(e));
       }
       if (!open.current) return;
-      opened.current = canShow ? 'show' : 'field';
+      focusWhenReady(
+        canShow ? () => show.current : () => root.current?.querySelector<HTMLInputElement>('input'),
+      );
       setBusy(false);
     })();
     return () => {

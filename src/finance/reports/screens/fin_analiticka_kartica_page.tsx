@@ -2,12 +2,12 @@
 // with the running balance, the sums in the footer. Opened from the trial balance it shows the
 // card of the chosen account for the same period at once.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { FinApi } from '../../ledger/fin_api';
 import type { FinAnalitickaKarticaRow } from '../../ledger/fin_ledger_records';
@@ -92,13 +92,7 @@ export function FinAnalitickaKarticaPage(props: {
   const show = useRef<HTMLButtonElement>(null);
   // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so that an
   // Enter typed as the page becomes ready shows the card; a dialog opened meanwhile keeps them.
-  const focusShow = useRef(false);
-  useLayoutEffect(() => {
-    if (loading || !focusShow.current) return;
-    focusShow.current = false;
-    const el = show.current;
-    if (el && !qorFocusHeldAbove(el)) el.focus();
-  }, [loading]);
+  const focusWhenReady = useFocusWhenReady(loading);
   const stored = useRef<Promise<FinKarticaOptions> | null>(null);
 
   const run = async (current: FinKarticaOptions = options, account: string = konto): Promise<void> => {
@@ -170,7 +164,7 @@ export function FinAnalitickaKarticaPage(props: {
         const found = accounts.some((a) => a.sifra === opening.konto);
         if (wanted !== '' && !found) setKonto('');
         const showNow = opening.autoShow === true && found;
-        focusShow.current = !showNow;
+        focusWhenReady(showNow ? null : () => show.current);
         setLoading(false);
         if (showNow) void run(o, opening.konto);
       })
