@@ -63,6 +63,19 @@ export type Mounted = { root: Root; container: HTMLElement; navigator: QorNaviga
 let mounted: Mounted[] = [];
 
 /**
+ * jsdom lays out no text, so a grid measuring its cells would measure each one again on every
+ * render: its probes measure every character as 7 pixels wide instead. Call it before each test.
+ */
+export function measureGridText(): void {
+  const computed = window.getComputedStyle.bind(window);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+    el.closest('.qor-table__probe') === null
+      ? computed(el, pseudo)
+      : ({ width: `${7 * (el.textContent?.length ?? 0)}px`, boxSizing: 'border-box' } as CSSStyleDeclaration),
+  );
+}
+
+/**
  * Sets up each test of the file: a fixed layout, held frames and a root navigator whose dialogs
  * `mount` draws after its content (both inside `wrap`, as the application root wraps them).
  */

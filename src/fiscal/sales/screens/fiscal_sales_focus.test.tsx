@@ -3,8 +3,8 @@
 // the moment a dialog opens moves in its rows (Enter opens the row), not in the screen behind.
 
 import { act } from 'react';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { keyDown, measureGridText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { AppSession } from '../../../session/session/app_session';
 import type { FiskPrinter } from '../../view/screens/fisk_receipt_dialog';
 import { showFiscalSalesDetail } from './fiscal_sales_detail_dialog';
@@ -13,16 +13,7 @@ import { showFiscalSalesIssues } from './fiscal_sales_issues_dialog';
 
 const kit = setUpDomKit();
 
-// jsdom lays out no text: the grid's cells, measured as every character 7 pixels wide, are not
-// measured again for each cell drawn.
-beforeEach(() => {
-  const computed = window.getComputedStyle.bind(window);
-  vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
-    el.closest('.qor-table__probe') === null
-      ? computed(el, pseudo)
-      : ({ width: `${7 * (el.textContent?.length ?? 0)}px`, boxSizing: 'border-box' } as CSSStyleDeclaration),
-  );
-});
+beforeEach(measureGridText);
 
 const PFRS = ['AAAA-1', 'BBBB-2', 'CCCC-3'];
 const RECEIPTS = PFRS.map((pfr, i) => ({ pfr, gross: String(100 * (i + 1)), time: '2026-12-01T10:00:00' }));

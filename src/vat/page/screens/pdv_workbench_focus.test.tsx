@@ -2,8 +2,8 @@
 // The workbench gives the rows of its book the keys in the commit that draws it: an arrow typed
 // the moment the books of a calculation appear moves in them, before any frame has run.
 
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { keyDown, measureGridText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorNumber } from '../../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../../script/values/qor_values';
 import type { AppSession } from '../../../session/session/app_session';
@@ -13,16 +13,7 @@ import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 
 const kit = setUpDomKit();
 
-// jsdom lays out no text: the grid's cells, measured as every character 7 pixels wide, are not
-// measured again for each cell drawn.
-beforeEach(() => {
-  const computed = window.getComputedStyle.bind(window);
-  vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
-    el.closest('.qor-table__probe') === null
-      ? computed(el, pseudo)
-      : ({ width: `${7 * (el.textContent?.length ?? 0)}px`, boxSizing: 'border-box' } as CSSStyleDeclaration),
-  );
-});
+beforeEach(measureGridText);
 
 const books = (rows: Record<string, QorValue>[]): PdvBooks =>
   new PdvBooks({
