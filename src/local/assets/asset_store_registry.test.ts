@@ -93,7 +93,7 @@ describe('login and firm preparation', () => {
     ).toEqual({ name: 'ix_s_mag_naziv' });
   });
 
-  test('an existing database is checked and reported in local_database_check.json', async () => {
+  test('an existing database is checked and reported in local_database_check.json; one made here needs no change', async () => {
     const t = token();
     await login(t);
     await prepareFirm(t);
@@ -105,10 +105,9 @@ describe('login and firm preparation', () => {
     const report = JSON.parse(
       fs.readFileSync(path.join(dir, 'data', 'local_database_check.json'), 'utf8'),
     ) as { results: string[] };
-    expect(report.results).toHaveLength(1);
-    expect(report.results[0]).toMatch(
-      /^ostrel_app_00123_2025\.db: dodato tabela 0, kolona 0, prošireno polja 0\.\nBackup: /,
-    );
+    expect(report.results).toEqual([
+      'ostrel_app_00123_2025.db: dodato tabela 0, kolona 0; struktura je usklađena.',
+    ]);
   });
 
   test("a changed type letter gives the warnings and stops the firm's preparation", async () => {

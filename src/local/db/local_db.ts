@@ -22,6 +22,7 @@ import { isDatabaseLockedError, openLockedText, tablesLockedText } from './local
 import {
   checkDatabaseFiles,
   existingDatabaseFiles,
+  newFileSchemaFields,
   type StructureCheckProgress,
 } from './local_db_structure_check';
 import { writeRows, type RowWriteMode } from './local_db_rows';
@@ -393,9 +394,13 @@ export class LocalDb {
     await this._applyPlan(
       handle,
       (plan) => {
+        // Without a table of any kind the file was made by this open; any other file is left to
+        // the structure check, which copies it before it records anything.
+        const made = plan.columns.size === 0;
         plan.zareCache();
         for (const def of defs.values()) plan.tableFromDef(def);
         plan.usefulIndexes();
+        if (made) plan.statements.push(...newFileSchemaFields(defs));
       },
       true,
     );

@@ -38,10 +38,16 @@ function withRaw<T>(file: string, job: (d: Database.Database) => T): T {
   }
 }
 
+const fieldRecords = (file: string): unknown[] =>
+  withRaw(file, (d) => d.prepare('SELECT * FROM _qor_schema_fields ORDER BY table_name, field_name').all());
+
+/** A file as an earlier version left it: every table, and no record of the fields. */
 async function makeDatabase(year = '2025'): Promise<string> {
   await db.init('00123', year);
   await db.close();
-  return docs(`ostrel_app_00123_${year}.db`);
+  const file = docs(`ostrel_app_00123_${year}.db`);
+  withRaw(file, (d) => d.exec('DROP TABLE IF EXISTS _qor_schema_fields'));
+  return file;
 }
 
 const check = (files: string[], text = BASE_SQL): Promise<string[]> =>
@@ -50,6 +56,9 @@ const check = (files: string[], text = BASE_SQL): Promise<string[]> =>
 describe('checkDatabaseFiles', () => {
   test('a first check records every field behind a verified backup; the second reports nothing changed', async () => {
     const file = await makeDatabase();
+    // Opened again, a file that has tables is left to the check.
+    await db.init('00123', '2025');
+    await db.close();
     const [line] = await check([file]);
     const backup = /\nBackup: (.*)$/.exec(line ?? '')?.[1] ?? '';
     expect(line).toBe(
@@ -87,6 +96,21 @@ describe('checkDatabaseFiles', () => {
       'ostrel_app_00123_2025.db: dodato tabela 0, kolona 0; struktura je usklađena.',
     ]);
     expect(db.isOpen).toBe(false);
+  });
+
+  test('a file this program made holds the records a first check writes, so its first check copies nothing', async () => {
+    await db.init('00123', '2025');
+    await db.close();
+    const file = docs('ostrel_app_00123_2025.db');
+    const made = fieldRecords(file);
+    expect(await check([file])).toEqual([
+      'ostrel_app_00123_2025.db: dodato tabela 0, kolona 0; struktura je usklađena.',
+    ]);
+    expect(statuses).toEqual(['Provera: ostrel_app_00123_2025.db']);
+    expect(fs.existsSync(path.join(dir, 'documents', 'Backups'))).toBe(false);
+    withRaw(file, (d) => d.exec('DROP TABLE IF EXISTS _qor_schema_fields'));
+    expect((await check([file]))[0]).toMatch(/\nBackup: /);
+    expect(fieldRecords(file)).toEqual(made);
   });
 
   test('a widened field counts once; narrowing it back keeps the larger width and changes nothing', async () => {

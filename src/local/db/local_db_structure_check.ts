@@ -128,6 +128,16 @@ function planFile(
   return plan;
 }
 
+/**
+ * What a first check would write into a file that has none of the definitions' tables yet. The
+ * file is then new, made by this program from these definitions: its records go in with its
+ * tables, so that its first check finds nothing to change and copies nothing.
+ */
+export function newFileSchemaFields(defs: ReadonlyMap<string, TableDef>): SqlStatement[] {
+  const rows = planFile(defs, new Map(), new Map()).rows;
+  return rows.length === 0 ? [] : [{ sql: SCHEMA_FIELDS_TABLE_SQL }, ...rows];
+}
+
 function pad(n: number, size = 2): string {
   return String(n).padStart(size, '0');
 }
