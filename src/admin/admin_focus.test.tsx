@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The supervisor's panels give their tables the keys in the commit that draws them: the external
 // access table as the dialog opens, the registry's lists as its opening load ends. What is typed
-// at that moment is the table's, before any frame has run.
+// at that moment is the table's, before any frame has run. The import from the legacy program
+// gives its first choice the keys as it opens, before it has looked for its folders.
 
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -10,6 +11,8 @@ import type { ApiClient } from '../session/server/api_client';
 import { QorConfirmDialog } from '../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../ui/dialogs/qor_parent_dialog';
 import { showExternalLinksDialog } from './external/screens/external_links_dialog';
+import { QorImportController, type QorImportDeps } from './firm/qor_import';
+import { showQorImportDialog } from './firm/screens/qor_import_dialog';
 import type { RegistryDeps } from './registry/registry_state';
 import { showRegistryPanel } from './registry/screens/registry_panel';
 
@@ -120,5 +123,34 @@ describe('the registry of firms and operators', () => {
     await answer();
     await kit.frames().run();
     expect(document.activeElement).toBe(over);
+  });
+});
+
+describe('the import from the legacy program as it opens', () => {
+  test('with the e-invoices not offered, the e-dispatch notes have the keys before the folders are found', async () => {
+    const behind: string[] = [];
+    const c = new QorImportController({
+      session: {
+        firmId: '7',
+        shownFirmId: '7',
+        posGod: '2026',
+        bearerToken: 't',
+        qorZozeDir: 'C:/QOR',
+        zozeDemo: false,
+      },
+      status: { zoze: { available: false }, zare: { available: true, source_count: 3 } },
+      files: { files: { stat: never } },
+    } as unknown as QorImportDeps);
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void behind.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    await act(async () => {
+      void showQorImportDialog(c, 'Firma 7', null);
+    });
+    const focused = document.activeElement;
+    expect(focused?.closest('label')?.textContent).toContain('eOtpremnice (3 slogova)');
+    keyDown(' ');
+    expect(behind).toEqual([]);
+    await kit.frames().run();
+    expect(document.activeElement).toBe(focused);
   });
 });
