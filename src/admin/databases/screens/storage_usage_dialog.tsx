@@ -7,6 +7,7 @@ import { buildQorBrowsePdf, buildQorBrowseXlsx } from '../../../reports/render/q
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import {
   ALL_FIRMS_COLUMNS,
   exportRows,
@@ -174,6 +175,7 @@ function StorageUsage({ deps, close }: { deps: StorageUsageDeps; close: () => vo
   const [run, rerun] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
   const select = useRef<HTMLSelectElement>(null);
+  const focusWhenReady = useFocusWhenReady(loading);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -184,6 +186,9 @@ function StorageUsage({ deps, close }: { deps: StorageUsageDeps; close: () => vo
     if (firm === undefined) return;
     setLoading(true);
     setError('');
+    // The firm's list is disabled while its usage loads; it has the keys back in the commit that
+    // enables it again.
+    focusWhenReady(() => select.current);
     deps
       .usage(firm.id)
       .then(
@@ -195,11 +200,9 @@ function StorageUsage({ deps, close }: { deps: StorageUsageDeps; close: () => vo
         },
       )
       .finally(() => {
-        if (!open.current) return;
-        setLoading(false);
-        requestAnimationFrame(() => select.current?.focus());
+        if (open.current) setLoading(false);
       });
-  }, [deps, firm, run]);
+  }, [deps, firm, run, focusWhenReady]);
   const label = firm === undefined ? '' : firmLabel(firm);
   const percent = Math.min(100, Math.max(0, bytesOf(usage?.percent)));
   return (

@@ -2,7 +2,7 @@
 // operators with their details and revocation, offers with their decisions, and the history.
 // One action runs at a time; the server decides what may be seen and done.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import type { ApiClient } from '../../../session/server/api_client';
@@ -174,9 +174,13 @@ function ExternalLinksDialog({
   useEffect(() => {
     if (tab === 3) void run(() => loadHistory(''));
     setSelected(0);
-    requestAnimationFrame(() => frame.current?.querySelector<HTMLElement>('.qor-supervisor__table')?.focus());
     // The history is read when its tab is chosen or its filter changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab, eventType]);
+  // The table has the keys in the commit that draws the dialog or a tab, so that an arrow or Alt+n
+  // typed at once is the table's.
+  useLayoutEffect(() => {
+    frame.current?.querySelector<HTMLElement>('.qor-supervisor__table')?.focus();
   }, [tab, eventType]);
 
   const offer = () =>

@@ -1,7 +1,7 @@
 // The dialog that moves a legacy firm's e-invoices and e-dispatch notes to the server: what the
 // legacy tables hold, which XML files go first, the run with its progress, and the summary.
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -84,12 +84,14 @@ function QorImportView(p: {
   const { c } = p;
   useSyncExternalStore(c.subscribe, () => c.version);
   const root = useRef<HTMLDivElement>(null);
+  // The first choice that can change takes the keys in the commit that draws the dialog, so that a
+  // key typed the moment it opens is the dialog's; the e-invoices may not be offered.
+  useLayoutEffect(() => {
+    const el = root.current?.querySelector<HTMLElement>('input:not([disabled]), button:not([disabled])');
+    if (el !== null && el !== undefined && !root.current?.contains(document.activeElement)) el.focus();
+  }, []);
   useEffect(() => {
-    // The first choice that can change takes the keys; the e-invoices may not be offered.
-    void c.start().then(() => {
-      const el = root.current?.querySelector<HTMLElement>('input:not([disabled]), button:not([disabled])');
-      if (el !== null && el !== undefined && !root.current?.contains(document.activeElement)) el.focus();
-    });
+    void c.start();
     return () => c.dispose();
   }, [c]);
   const pick = async (title: string): Promise<string | null> => {

@@ -1,12 +1,21 @@
 // "Registar firmi i operatera": the firms and operators of the customer's server in two lists,
 // firms with marks, each record changed in its edit dialog; operators deleted with their rights.
 
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { userMessage } from '../../../base/errors';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorCoveredByDialog } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type { BatchProgress } from '../registry_state';
 import {
@@ -608,13 +617,13 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
   useEffect(() => {
     void reg.connect();
   }, [reg]);
-  useEffect(() => {
-    if (first.current && !reg.busy) {
-      first.current = false;
-      requestAnimationFrame(() =>
-        (reg.firms.length > 0 || reg.operators.length === 0 ? firmsGrid : opersGrid).current?.focus(),
-      );
-    }
+  // A list has the keys in the commit that ends the opening load, so that an arrow typed as the
+  // rows appear moves in them; a dialog opened over the panel meanwhile keeps them.
+  useLayoutEffect(() => {
+    if (!first.current || reg.busy) return;
+    first.current = false;
+    const grid = (reg.firms.length > 0 || reg.operators.length === 0 ? firmsGrid : opersGrid).current;
+    if (grid && !qorCoveredByDialog(grid)) grid.focus();
   });
 
   const edit = async (kind: RegistryKind, row: JsonObject | null) => {

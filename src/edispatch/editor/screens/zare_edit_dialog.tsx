@@ -3,7 +3,7 @@
 // action row (Otkaži, Pošalji otpremnicu, Sačuvaj i izađi; Proveri status while a sent note's
 // status is unknown). It answers saved, sent or cancelled.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import type { Platform } from '../../../platform/platform';
@@ -173,6 +173,12 @@ export async function stageDroppedFiles(
   return out;
 }
 
+function focusFirstField(page: HTMLElement | null): void {
+  page
+    ?.querySelector<HTMLElement>('.zare-edit__page input, .zare-edit__page select, .zare-roba button')
+    ?.focus();
+}
+
 function ZareEditDialog(props: {
   session: AppSession;
   services: ZareEditServices;
@@ -230,14 +236,17 @@ function ZareEditDialog(props: {
       c.close();
     };
   }, [c]);
-  // After a change of tab the first field of the page takes the keys.
+  // The first field has the keys in the commit that draws the dialog, so that what is typed the
+  // moment it opens goes in.
+  useLayoutEffect(() => focusFirstField(body.current), []);
+  // After a change of tab the first field of the page takes the keys a frame later, after the tab
+  // an arrow moved to has taken them.
   const tab = c.tab;
+  const shownTab = useRef(tab);
   useEffect(() => {
-    const h = requestAnimationFrame(() =>
-      body.current
-        ?.querySelector<HTMLElement>('.zare-edit__page input, .zare-edit__page select, .zare-roba button')
-        ?.focus(),
-    );
+    if (tab === shownTab.current) return;
+    shownTab.current = tab;
+    const h = requestAnimationFrame(() => focusFirstField(body.current));
     return () => cancelAnimationFrame(h);
   }, [tab]);
 

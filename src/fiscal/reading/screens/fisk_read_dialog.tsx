@@ -3,7 +3,7 @@
 // camera dialog that reads QR codes from the live picture or from an image file.
 
 import jsQR from 'jsqr';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -175,9 +175,11 @@ function ReadDialog(props: {
   );
   useEffect(() => {
     c.start();
-    requestAnimationFrame(() => field.current?.focus());
     return () => c.dispose();
   }, [c]);
+  // The scanner types like a keyboard: the field has the keys in the commit that draws the dialog,
+  // so that a link read the moment it opens goes in, not to the screen behind.
+  useLayoutEffect(() => field.current?.focus(), []);
   useEffect(() => {
     const input = field.current;
     if (input !== null) input.scrollLeft = input.scrollWidth;

@@ -7,11 +7,20 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorHelpTable } from '../../document/qor_help_table';
 import { qorNewHelpTable } from '../qor_help_table_edit';
 
-/** A number field is overtyped when reached: its text is selected once the focus settled. */
+/**
+ * A number field is overtyped when reached: its text is selected once the focus settled (a click
+ * places the caret after the focus), unless a key came first, which the selection would undo.
+ */
 function selectAll(e: React.FocusEvent<HTMLInputElement>): void {
   const input = e.target;
+  let typed = false;
+  const onKey = (): void => {
+    typed = true;
+  };
+  input.addEventListener('keydown', onKey);
   requestAnimationFrame(() => {
-    if (document.activeElement === input) input.select();
+    input.removeEventListener('keydown', onKey);
+    if (!typed && document.activeElement === input) input.select();
   });
 }
 

@@ -114,6 +114,16 @@ export function qorFocusHeldAbove(el: Element | null): boolean {
   return barrier !== null && !barrier.contains(el);
 }
 
+/**
+ * Whether a modal dialog was opened over the dialog or screen that holds `el`: a focus planned for
+ * `el` must not take the keys from it. The dialog that opened the one holding `el` lies below and
+ * does not count, though its control may still have the keys.
+ */
+export function qorCoveredByDialog(el: Element): boolean {
+  const top = qorTabTrapContainer(el.ownerDocument, el);
+  return top !== null && !top.contains(el);
+}
+
 /** The dialog's own focus home, else its frame, else its first control. */
 function focusInto(dialog: Element): boolean {
   if (takes(dialog.querySelector<HTMLElement>('[data-qor-focus-home]'))) return true;

@@ -3,12 +3,13 @@
 // saved as a firm or user version, or a version deleted. Every read and write is one "config"
 // action, and only one runs at a time.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
+import { qorCoveredByDialog } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { PdvApi, PdvJson } from '../pdv_api';
 import {
   pdvConfigDeleteQuestion,
@@ -157,13 +158,14 @@ function PdvConfig(props: { api: PdvApi; close: (changed: boolean) => void }): R
   const closeRef = useRef(close);
   closeRef.current = close;
 
-  // The keyboard starts on the first parameter once the document is shown.
+  // The keyboard starts on the first parameter in the commit that shows the document, so that what
+  // is typed as it appears goes in; a dialog opened over this one meanwhile keeps the keys.
   const placed = useRef(false);
-  useEffect(() => {
-    if (doc !== null && !placed.current) {
-      placed.current = true;
-      first.current?.focus();
-    }
+  useLayoutEffect(() => {
+    if (doc === null || placed.current) return;
+    placed.current = true;
+    const el = first.current;
+    if (el && !qorCoveredByDialog(el)) el.focus();
   }, [doc]);
 
   const edit = (i: number, value: string): void => {

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 // The workbench gives the rows of its book the keys in the commit that draws it: an arrow typed
-// the moment the books of a calculation appear moves in them, before any frame has run.
+// the moment the books of a calculation appear moves in them, before any frame has run. The VAT
+// parameters give their first field the keys in the commit that shows the file read.
 
+import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { keyDown, measureGridText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { FocusProbe, keyDown, measureGridText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorNumber } from '../../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../../script/values/qor_values';
 import type { AppSession } from '../../../session/session/app_session';
 import { PdvBooks } from '../../books/pdv_books';
 import type { PdvCalculationResult } from '../../engine/pdv_result';
+import type { PdvApi, PdvJson } from '../pdv_api';
+import { showPdvConfigDialog } from './pdv_config_dialog';
 import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 
 const kit = setUpDomKit();
@@ -58,5 +62,61 @@ describe('the VAT workbench as it appears', () => {
     );
     await kit.frames().run();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('the VAT parameters as the file is read', () => {
+  const SESSION = {
+    userId: '10001',
+    operId: '01',
+    deviceId: 'd1',
+    masterServerUrl: 'https://127.0.0.1:9',
+  } as unknown as AppSession;
+  const DOC: PdvJson = {
+    scope: 'firm',
+    file: 'PDV.INI',
+    text: '4350\n.T.\n',
+    fields: [
+      { label: 'Konto PDV', kind: 'text', value: '4350' },
+      { label: 'Zaokruživanje', kind: 'bool', value: '.T.' },
+    ],
+  };
+
+  test('the first parameter has the keys in the commit that shows it, before the paint', async () => {
+    // What has the focus in the layout phase of the commit that draws the read file: a probe
+    // after the dialogs, drawn again in the same commit.
+    const seen: (Element | null)[] = [];
+    let redraw: () => void = () => undefined;
+    function Commits(): ReactNode {
+      const [, set] = useState(0);
+      redraw = () => set((n) => n + 1);
+      return <FocusProbe seen={(a) => void seen.push(a)} />;
+    }
+    let answer: () => void = () => undefined;
+    const api = {
+      request: () =>
+        new Promise<PdvJson>((resolve) => {
+          answer = () => resolve(DOC);
+        }),
+    } as unknown as PdvApi;
+    kit.mount(null, (tree) => (
+      <>
+        {tree}
+        <Commits />
+      </>
+    ));
+    await act(async () => {
+      void showPdvConfigDialog(SESSION, api);
+    });
+    expect(document.querySelector('[data-testid="pdv-param-0"]')).toBeNull();
+    await act(async () => {
+      answer();
+      await Promise.resolve();
+      redraw();
+    });
+    const field = document.querySelector('[data-testid="pdv-param-0"]');
+    expect(field).not.toBeNull();
+    expect(seen.at(-1)).toBe(field);
+    expect(document.activeElement).toBe(field);
   });
 });
