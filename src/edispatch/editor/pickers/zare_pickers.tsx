@@ -4,7 +4,7 @@
 // and the small form of one vehicle, driver or person. A failed store is shown in red and
 // nothing is reloaded; a changed record keeps the columns the form does not show.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
 import type { AppSession } from '../../../session/session/app_session';
@@ -79,20 +79,26 @@ function PickTable(props: {
   shown?: (r: Row, key: string) => string;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  const { rows: source, columns, shown } = props;
+  // One grid for the rows of a load: an arrow moves its selection, nothing is built again.
+  const rows = useMemo(
+    () => source.map((r) => Object.fromEntries(columns.map(([k]) => [k, shown ? shown(r, k) : txt(r, k)]))),
+    [source, columns, shown],
+  );
+  const config = useMemo(
+    () => ({ columns: columns.map(([key, title]) => ({ key, title, width: 150 })), rowHeight: 26 }),
+    [columns],
+  );
   useEffect(() => {
     if (props.autoFocus !== true) return;
     const h = requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('[role="grid"]')?.focus());
     return () => cancelAnimationFrame(h);
-  }, [props.autoFocus, props.rows]);
-  const rows = props.rows.map((r) =>
-    Object.fromEntries(props.columns.map(([k]) => [k, props.shown ? props.shown(r, k) : txt(r, k)])),
-  );
+  }, [props.autoFocus, source]);
   return (
     <div className="zare-pick__table" ref={box} data-testid={props.testId}>
       <QorTable
-        key={`${props.rows.length}:${props.selected < 0 ? 0 : props.selected}`}
         rows={rows as unknown as readonly QorRow[]}
-        config={{ columns: props.columns.map(([key, title]) => ({ key, title, width: 150 })), rowHeight: 26 }}
+        config={config}
         initialIndex={props.selected < 0 ? 0 : props.selected}
         onSelectionChanged={(i) => props.onSelect(i)}
         onActivate={(i) => props.onActivate?.(i)}
