@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The editor's pickers keep one grid while the operator moves in it: an arrow moves the
-// selection in the grid that has the keys, and the next arrow and Enter go on from there.
+// selection in the grid that has the keys, and the next arrow and Enter go on from there. The grid
+// has the keys in the commit that draws the rows of a load.
 
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -30,7 +31,6 @@ describe('the pickers of the e-dispatch editor', () => {
     await act(async () => {
       answer = openLiceSelectDialog(repo());
     });
-    await kit.frames().run();
     const list = grid('zare-pick-table');
     expect(document.activeElement).toBe(list);
     keyDown('ArrowDown');
@@ -47,7 +47,6 @@ describe('the pickers of the e-dispatch editor', () => {
     await act(async () => {
       answer = openVoziloVozacSelectDialog(repo());
     });
-    await kit.frames().run();
     const list = grid('zare-pick-table-V');
     expect(document.activeElement).toBe(list);
     keyDown('ArrowDown');
