@@ -18,7 +18,7 @@ import {
   type QorDialogParentValue,
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
-import { qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
+import { qorFocusHeldAbove, qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -315,8 +315,11 @@ export function QorParentDialogSurface(props: {
     );
     const opener = target.opener;
     // The same once the frame is drawn, for content that could not be drawn at once (a layer not
-    // laid out yet).
-    const frame = requestAnimationFrame(() => focusOwnBox(root.current));
+    // laid out yet); a dialog opened over this one meanwhile keeps the keys.
+    const frame = requestAnimationFrame(() => {
+      const el = root.current;
+      if (el && !qorFocusHeldAbove(el)) focusOwnBox(el);
+    });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);

@@ -61,3 +61,15 @@ describe('a dialog opened over a field of the screen', () => {
     expect(focused()).toBe('own');
   });
 });
+
+describe('a dialog opened over another before the first has had its frame', () => {
+  test('keeps the keys when the frame comes', async () => {
+    await openOver('Nalog 123 je proknjižen.');
+    await act(async () => {
+      void showQorDialog(() => <input data-testid="over" autoFocus />);
+    });
+    expect(focused()).toBe('over');
+    await kit.frames().run();
+    expect(focused()).toBe('over');
+  });
+});

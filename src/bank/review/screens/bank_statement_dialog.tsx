@@ -2,11 +2,12 @@
 // of its items or of the proposed journal, and the actions (PDF, the BANK setup of the account,
 // the proposal, posting). Enter on a row answers its question; Esc closes unless busy.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorGeometrySession, QorSize } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -164,15 +165,15 @@ function StatementDialog(props: {
     void state.start();
     return () => state.close();
   }, [state]);
-  // Whatever ends, the keys go back to the grid, else to the first button that acts.
-  useEffect(() => {
+  // Whatever ends, the keys go back to the grid, else to the first button that acts, in the commit
+  // that draws the result: an arrow and Enter typed as the items appear answer the row they reach.
+  // A dialog opened over the statement meanwhile keeps them.
+  useLayoutEffect(() => {
     if (state.busy) return;
-    requestAnimationFrame(() =>
-      (
-        root.current?.querySelector<HTMLElement>('[role="grid"]') ??
-        root.current?.querySelector<HTMLElement>('button:not(:disabled)')
-      )?.focus(),
-    );
+    const el =
+      root.current?.querySelector<HTMLElement>('[role="grid"]') ??
+      root.current?.querySelector<HTMLElement>('button:not(:disabled)');
+    if (el && !qorFocusHeldAbove(el)) el.focus();
   }, [state.busy, state.proposal]);
 
   const st = state.statement;

@@ -4,7 +4,7 @@
 // and the small form of one vehicle, driver or person. A failed store is shown in red and
 // nothing is reloaded; a changed record keeps the columns the form does not show.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
 import type { AppSession } from '../../../session/session/app_session';
@@ -14,6 +14,7 @@ import type { SifarnikServices } from '../../../codelists/store/sifarnik_service
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
@@ -79,20 +80,28 @@ function PickTable(props: {
   shown?: (r: Row, key: string) => string;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (props.autoFocus !== true) return;
-    const h = requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('[role="grid"]')?.focus());
-    return () => cancelAnimationFrame(h);
-  }, [props.autoFocus, props.rows]);
-  const rows = props.rows.map((r) =>
-    Object.fromEntries(props.columns.map(([k]) => [k, props.shown ? props.shown(r, k) : txt(r, k)])),
+  const { rows: source, columns, shown } = props;
+  // One grid for the rows of a load: an arrow moves its selection, nothing is built again.
+  const rows = useMemo(
+    () => source.map((r) => Object.fromEntries(columns.map(([k]) => [k, shown ? shown(r, k) : txt(r, k)]))),
+    [source, columns, shown],
   );
+  const config = useMemo(
+    () => ({ columns: columns.map(([key, title]) => ({ key, title, width: 150 })), rowHeight: 26 }),
+    [columns],
+  );
+  // The grid has the keys in the commit that draws the rows of a load, so that an arrow or Enter
+  // typed as they appear acts in them; a dialog opened over the picker meanwhile keeps them.
+  useLayoutEffect(() => {
+    if (props.autoFocus !== true) return;
+    const grid = box.current?.querySelector<HTMLElement>('[role="grid"]');
+    if (grid && !qorFocusHeldAbove(grid)) grid.focus();
+  }, [props.autoFocus, source]);
   return (
     <div className="zare-pick__table" ref={box} data-testid={props.testId}>
       <QorTable
-        key={`${props.rows.length}:${props.selected < 0 ? 0 : props.selected}`}
         rows={rows as unknown as readonly QorRow[]}
-        config={{ columns: props.columns.map(([key, title]) => ({ key, title, width: 150 })), rowHeight: 26 }}
+        config={config}
         initialIndex={props.selected < 0 ? 0 : props.selected}
         onSelectionChanged={(i) => props.onSelect(i)}
         onActivate={(i) => props.onActivate?.(i)}

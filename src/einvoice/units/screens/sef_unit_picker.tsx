@@ -2,12 +2,13 @@
 // known ones) with its local name, description and code, searched as typed; Enter or "Izaberi"
 // answers the local name or the code, Esc and "Izlaz" nothing.
 
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorSifarnikExit } from '../../../codelists/pages/screens/qor_sifarnik_exit';
 import { SifarnikDialogRoute } from '../../../codelists/pages/screens/sifarnik_route';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -46,6 +47,12 @@ function PickerBody(props: {
   const shown = useMemo(() => sefUnitFilter(props.rows, search), [props.rows, search]);
   const grid = useRef<HTMLDivElement>(null);
   const current = shown[selected] ?? null;
+  // The list has the keys in the commit that draws it, so that an arrow or Enter typed the moment
+  // the picker opens moves or chooses in it.
+  useLayoutEffect(() => {
+    const el = grid.current?.querySelector<HTMLElement>('[role="grid"]');
+    if (el && !qorFocusHeldAbove(el)) el.focus();
+  }, []);
   const content = (
     <div className="qor-sef-units__body" data-testid="sef-unit-picker">
       <label className="qor-sef-units__search">
@@ -106,14 +113,6 @@ function PickerBody(props: {
   );
 }
 
-function autofocusGrid(): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      document.querySelector<HTMLElement>('[data-testid="sef-unit-picker"] [role="grid"]')?.focus(),
-    ),
-  );
-}
-
 /** The chosen unit's local name (or code), or null when the picker closes without a choice. */
 export async function openSefUnitPicker(
   context: Element | null,
@@ -131,7 +130,6 @@ export async function openSefUnitPicker(
   if (context !== null && !context.isConnected) return null;
   const rows = sefUnitRows(labels, dispatch);
   const title = dispatch ? 'Jedinice mere — eOtpremnice' : 'Jedinice mere — SEF';
-  autofocusGrid();
   const row = await showQorDialog<SefUnitRow>(
     (close) => (
       <SifarnikDialogRoute close={(r) => close(r as SefUnitRow | undefined)}>

@@ -2,10 +2,11 @@
 // positioned on the document the operator typed, with a search of the number, the unit filter and
 // sortable columns; Enter or "Izaberi" chooses, Esc closes without a choice.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { ledgerDisplayMoney } from '../../../base/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -36,9 +37,12 @@ function OpenItems(props: {
     void c.load();
     return () => c.dispose();
   }, [c]);
-  useEffect(() => {
-    if (!c.loading)
-      requestAnimationFrame(() => grid.current?.querySelector<HTMLElement>('.qor-table')?.focus());
+  // The grid has the keys in the commit that draws the loaded items, so that an arrow and Enter
+  // typed as they appear choose the item they reach; a dialog opened meanwhile keeps them.
+  useLayoutEffect(() => {
+    if (c.loading) return;
+    const el = grid.current?.querySelector<HTMLElement>('.qor-table');
+    if (el && !qorFocusHeldAbove(el)) el.focus();
   }, [c.loading]);
 
   const focusGrid = (): void => grid.current?.querySelector<HTMLElement>('.qor-table')?.focus();

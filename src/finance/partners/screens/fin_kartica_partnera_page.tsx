@@ -141,7 +141,8 @@ export function FinKarticaPartneraPage(props: {
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
   // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so that an
-  // Enter typed as the page becomes ready shows the card; a dialog opened meanwhile keeps them.
+  // Enter typed as the page becomes ready shows the card, and the table once the card comes; a
+  // dialog opened meanwhile keeps them.
   const focusWhenReady = useFocusWhenReady(loading);
 
   const setBusy = (v: boolean): void => {
@@ -213,8 +214,8 @@ export function FinKarticaPartneraPage(props: {
       if (open.current) setMessage(userMessage(e));
     } finally {
       if (open.current) {
+        focusWhenReady(() => table.current);
         setBusy(false);
-        requestAnimationFrame(() => table.current?.focus());
       }
     }
   };

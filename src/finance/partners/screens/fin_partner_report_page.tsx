@@ -137,7 +137,8 @@ export function FinPartnerReportPage(props: {
   const partnerLoad = useRef(0);
   const root = useRef<HTMLDivElement>(null);
   // Once the opening load ends, the first field has the keys in the commit that enables it, so
-  // that a date typed as the page becomes ready goes in; a dialog opened meanwhile keeps them.
+  // that a date typed as the page becomes ready goes in, and the table once the report comes; a
+  // dialog opened meanwhile keeps them.
   const focusWhenReady = useFocusWhenReady(busy);
   const table = useRef<HTMLDivElement>(null);
   const now = useRef({ fields, choice, moreOptions, texts });
@@ -270,7 +271,7 @@ export function FinPartnerReportPage(props: {
       setSelected(0);
       const warnings = Array.isArray(answer.warnings) ? answer.warnings.map(shown) : [];
       setMessage(warnings.join('\n'));
-      focusTable();
+      focusWhenReady(() => table.current);
     } catch (e: unknown) {
       if (open.current) setMessage(e instanceof Error ? e.message : userMessage(e));
     } finally {

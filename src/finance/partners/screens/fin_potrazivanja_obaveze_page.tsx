@@ -107,7 +107,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
   const show = useRef<HTMLButtonElement>(null);
   // Once the opening load ends, "Prikaži" (or, without an account to show, the first field) has
   // the keys in the commit that enables it, so that what is typed as the page becomes ready
-  // reaches it; a dialog opened meanwhile keeps them.
+  // reaches it, and the table once the report comes; a dialog opened meanwhile keeps them.
   const focusWhenReady = useFocusWhenReady(loading);
 
   const display = useMemo(() => finPoDisplayRows(rows, receivable, sort), [rows, receivable, sort]);
@@ -264,8 +264,8 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
       if (open.current) setError(userMessage(e));
     } finally {
       if (open.current) {
+        focusWhenReady(() => table.current);
         setBusy(false);
-        requestAnimationFrame(() => table.current?.focus());
       }
     }
   };

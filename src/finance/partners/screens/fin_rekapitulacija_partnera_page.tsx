@@ -7,6 +7,7 @@ import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { FinApi } from '../../ledger/fin_api';
 import type {
@@ -106,6 +107,9 @@ export function FinRekapitulacijaPartneraPage(props: {
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
+  // The table has the keys in the commit that draws the recapitulation, so that an arrow typed as
+  // it comes moves in it; a dialog opened meanwhile keeps them.
+  const focusWhenReady = useFocusWhenReady(loading);
 
   const kontoNow = useRef<FinKonto | null>(null);
   kontoNow.current = konto;
@@ -175,8 +179,8 @@ export function FinRekapitulacijaPartneraPage(props: {
     } finally {
       busy.current = false;
       if (open.current) {
+        focusWhenReady(() => table.current);
         setLoading(false);
-        requestAnimationFrame(() => table.current?.focus());
       }
     }
   };

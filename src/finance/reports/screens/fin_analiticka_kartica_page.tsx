@@ -91,7 +91,8 @@ export function FinAnalitickaKarticaPage(props: {
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
   // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so that an
-  // Enter typed as the page becomes ready shows the card; a dialog opened meanwhile keeps them.
+  // Enter typed as the page becomes ready shows the card, and the table once the card comes; a
+  // dialog opened meanwhile keeps them.
   const focusWhenReady = useFocusWhenReady(loading);
   const stored = useRef<Promise<FinKarticaOptions> | null>(null);
 
@@ -128,8 +129,8 @@ export function FinAnalitickaKarticaPage(props: {
       if (open.current) setMessage(userMessage(e));
     } finally {
       if (open.current) {
+        focusWhenReady(() => table.current);
         setLoading(false);
-        requestAnimationFrame(() => table.current?.focus());
       }
     }
   };

@@ -7,6 +7,7 @@ import { localDateOf, compareDates, type CalendarDate } from '../../../base/cale
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { FinApi } from '../../ledger/fin_api';
 import type { FinBrutoBilansRow } from '../../ledger/fin_ledger_records';
@@ -92,14 +93,10 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
-  // The show button takes the keys once the page's first answer is in and the button is enabled
-  // again: a disabled button cannot hold the focus, which would stay with the frame.
-  const focusShow = useRef(false);
-  useEffect(() => {
-    if (loading || !focusShow.current) return;
-    focusShow.current = false;
-    show.current?.focus();
-  }, [loading]);
+  // The show button takes the keys once the page's first answer is in, in the commit that enables
+  // it again (a disabled button cannot hold the focus), and the table once the balance comes; a
+  // dialog opened meanwhile keeps them.
+  const focusWhenReady = useFocusWhenReady(loading);
 
   useEffect(() => {
     open.current = true;
@@ -123,7 +120,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
       .then((p) => {
         if (!open.current) return;
         setPsnal(p);
-        focusShow.current = true;
+        focusWhenReady(() => show.current);
       })
       .catch((e: unknown) => {
         if (open.current) setMessage(userMessage(e));
@@ -180,8 +177,8 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
       if (open.current) setMessage(userMessage(e));
     } finally {
       if (open.current) {
+        focusWhenReady(() => table.current);
         setLoading(false);
-        requestAnimationFrame(() => table.current?.focus());
       }
     }
   };

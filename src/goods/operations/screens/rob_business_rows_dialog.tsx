@@ -1,9 +1,10 @@
 // The order quantities over stock candidates: a grid of the candidates where only the ordered
 // quantity is typed, and "Preuzmi izabrane stavke" that takes every row with a quantity above 0.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
@@ -31,9 +32,11 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
   const [selected, setSelected] = useState(0);
   const [controller] = useState(() => new QorTableController());
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('.qor-table')?.focus());
-    return () => cancelAnimationFrame(frame);
+  // The grid has the keys in the commit that draws the dialog, so that an arrow and Enter typed the
+  // moment it opens put the quantity of the row they reach in edit.
+  useLayoutEffect(() => {
+    const el = box.current?.querySelector<HTMLElement>('.qor-table');
+    if (el && !qorFocusHeldAbove(el)) el.focus();
   }, []);
   const config = useMemo(
     (): QorTableConfig => ({

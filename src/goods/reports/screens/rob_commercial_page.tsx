@@ -10,6 +10,7 @@ import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_repo
 import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
 import {
   ROB_MONTHS,
@@ -24,7 +25,6 @@ import { robNum } from '../rob_kartica_model';
 import type { RobReportApi } from '../rob_report_api';
 import { robReportContext } from '../rob_report_context';
 import { robMagacinText, robUniqueCodes, type RobMagacin } from '../rob_report_records';
-import { robFocusSoon } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import '../../../finance/journals/screens/finansijsko_app.css';
 import '../../../finance/reports/screens/fin_report_page.css';
@@ -89,6 +89,9 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
+  // When a load ends, its control has the keys in the commit that enables it ("Prikaži" after the
+  // opening load, the table after a report), not a frame later; a dialog opened meanwhile keeps them.
+  const focusWhenReady = useFocusWhenReady(loading);
 
   useEffect(() => {
     open.current = true;
@@ -97,11 +100,8 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
       .then((info) => {
         if (!open.current) return;
         setMagacini(robUniqueCodes(info.magacini));
+        focusWhenReady(() => show.current);
         setLoading(false);
-        robFocusSoon(
-          () => show.current,
-          () => root.current,
-        );
       })
       .catch((e: unknown) => {
         if (!open.current) return;
@@ -147,7 +147,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
       setShownBy(byPartner);
       setContext(line);
       setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
-      requestAnimationFrame(() => table.current?.focus());
+      focusWhenReady(() => table.current);
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {

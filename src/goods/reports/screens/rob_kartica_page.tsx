@@ -11,6 +11,7 @@ import type { FinPreferenceStore } from '../../../finance/reports/fin_report_pre
 import { FinCheck, FinDateField, finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
 import {
   robApplyRunningBalances,
@@ -33,7 +34,7 @@ import {
   type RobMagacin,
   type RobPartner,
 } from '../rob_report_records';
-import { robFocusSoon, RobPartnerSelect } from './rob_report_fields';
+import { RobPartnerSelect } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
@@ -116,6 +117,10 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
+  // When a load ends, its control has the keys in the commit that enables it (the article's code
+  // after the opening load, the table after the card), not a frame later; a dialog opened
+  // meanwhile keeps them.
+  const focusWhenReady = useFocusWhenReady(loading);
 
   const save = (key: string, value: unknown): void => {
     void deps.prefs.set(robKarticaPrefKey(s.firmId, key), value).catch(() => undefined);
@@ -187,8 +192,8 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
       if (open.current) setMessage(userMessage(e));
     } finally {
       if (open.current) {
+        focusWhenReady(() => table.current);
         setLoading(false);
-        requestAnimationFrame(() => table.current?.focus());
       }
     }
   };
@@ -233,17 +238,14 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         setMagacin(mag);
         setPartnerUlaz(keep(pu, pps));
         setPartnerIzlaz(keep(pi, pps));
-        setLoading(false);
         const code = (opening.sifra ?? '').trim();
-        if (code !== '') await lookUp(code);
+        if (code === '') focusWhenReady(() => codeField.current);
+        setLoading(false);
+        if (code === '') return;
+        await lookUp(code);
         if (!open.current) return;
         // Opened on an article (a document's item, a stock list row) the card shows at once.
-        if (code !== '') requestAnimationFrame(() => void run(mags, mag));
-        else
-          robFocusSoon(
-            () => codeField.current,
-            () => root.current,
-          );
+        void run(mags, mag);
       } catch (e: unknown) {
         if (!open.current) return;
         setLoading(false);

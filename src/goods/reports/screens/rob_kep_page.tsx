@@ -10,6 +10,7 @@ import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_repo
 import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
 import { robFindRow } from '../rob_kartica_model';
 import {
@@ -25,7 +26,6 @@ import {
   type RobOperationalStart,
 } from '../rob_operational_model';
 import type { RobReportApi } from '../rob_report_api';
-import { robFocusSoon } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
@@ -88,6 +88,10 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSelectElement>(null);
+  // When a load ends, its control has the keys in the commit that enables it (the first field after
+  // the opening load, the table after a report), not a frame later; a dialog opened meanwhile keeps
+  // them.
+  const focusWhenReady = useFocusWhenReady(loading);
 
   useEffect(() => {
     open.current = true;
@@ -99,11 +103,8 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
         const w = i.magacini[0]?.sifra ?? '';
         setWarehouse1(w);
         setAccount1(i.defaultAccounts[w.trim()] ?? '');
+        focusWhenReady(() => first.current);
         setLoading(false);
-        robFocusSoon(
-          () => first.current,
-          () => root.current,
-        );
       })
       .catch((e: unknown) => {
         if (!open.current) return;
@@ -167,7 +168,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
       setFilter('');
       setParamsOpen(false);
       setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
-      requestAnimationFrame(() => table.current?.focus());
+      focusWhenReady(() => table.current);
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {

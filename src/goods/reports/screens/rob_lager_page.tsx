@@ -12,6 +12,7 @@ import type { FinPreferenceStore } from '../../../finance/reports/fin_report_pre
 import { FinCheck, FinDateField, finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
 import { robFindRow } from '../rob_kartica_model';
 import {
@@ -34,7 +35,7 @@ import {
   type RobPartner,
 } from '../rob_report_records';
 import type { RobKarticaOpening } from './rob_kartica_page';
-import { robFocusSoon, RobPartnerSelect } from './rob_report_fields';
+import { RobPartnerSelect } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
@@ -105,6 +106,9 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
+  // When a load ends, its control has the keys in the commit that enables it ("Prikaži" after the
+  // opening load, the table after a report), not a frame later; a dialog opened meanwhile keeps them.
+  const focusWhenReady = useFocusWhenReady(loading);
 
   const save = (key: string, value: unknown): void => {
     void deps.prefs.set(robLagerPrefKey(s.firmId, key), value).catch(() => undefined);
@@ -153,11 +157,8 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         setMagacin(keep(mag, mags));
         setPartnerUlaz(keep(pu, pps));
         setPartnerIzlaz(keep(pi, pps));
+        focusWhenReady(() => show.current);
         setLoading(false);
-        robFocusSoon(
-          () => show.current,
-          () => root.current,
-        );
       } catch (e: unknown) {
         if (!open.current) return;
         setLoading(false);
@@ -210,7 +211,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
       setShown(true);
       setExpanded(false);
       setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
-      requestAnimationFrame(() => table.current?.focus());
+      focusWhenReady(() => table.current);
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {

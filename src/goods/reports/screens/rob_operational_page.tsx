@@ -3,7 +3,7 @@
 // answer's sections in the keyboard table with their totals, the found document's content in a
 // dialog of its own, and the print, export and e-mail of what is shown.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, type JsonObject } from '../../../base/window_json';
@@ -11,6 +11,8 @@ import { FinReportTable } from '../../../finance/reports/screens/fin_report_tabl
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { ROB_OPERATIONAL_API } from '../../../../protocol/api/rob_operational_api';
 import type { Endpoint } from '../../../../protocol/api/endpoint';
 import type { RobScope } from '../../rob_api';
@@ -39,7 +41,6 @@ import {
   type RobPickerEntry,
 } from '../rob_operational_view';
 import type { RobReportApi } from '../rob_report_api';
-import { robFocusSoon } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
@@ -193,14 +194,22 @@ export function RobOperationalPage(props: {
   const table = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLInputElement>(null);
   const api = endpoints(code);
+  // When a load ends, its control has the keys in the commit that enables it (the first field after
+  // the opening load, the table after a report), not a frame later; a dialog opened meanwhile
+  // keeps them.
+  const focusWhenReady = useFocusWhenReady(loading);
+
+  // A document's content comes with its rows: its table has the keys in the commit that draws it.
+  useLayoutEffect(() => {
+    const el = table.current;
+    if (detail !== undefined && el && !qorFocusHeldAbove(el)) el.focus();
+    // Only as the content opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     open.current = true;
     if (detail !== undefined) {
-      robFocusSoon(
-        () => table.current,
-        () => root.current,
-      );
       return () => {
         open.current = false;
       };
@@ -218,11 +227,8 @@ export function RobOperationalPage(props: {
       })
       .finally(() => {
         if (!open.current) return;
+        focusWhenReady(() => first.current);
         setLoading(false);
-        robFocusSoon(
-          () => first.current,
-          () => root.current,
-        );
       });
     return () => {
       open.current = false;
@@ -285,9 +291,7 @@ export function RobOperationalPage(props: {
         setMessage(
           `Saldo konta avansa: ${robOperationalValue(code, { key: 'iznos', title: '', numeric: true }, advance, {})}`,
         );
-      requestAnimationFrame(() => {
-        if (open.current) table.current?.focus();
-      });
+      focusWhenReady(() => table.current);
     });
 
   const openDocument = (index: number): Promise<void> => {

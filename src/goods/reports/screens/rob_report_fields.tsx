@@ -24,19 +24,3 @@ export function RobPartnerSelect(props: {
     </label>
   );
 }
-
-/**
- * Gives a control of the page the focus once the page is ready, and again shortly after while
- * nothing inside the page holds it: a dialog that opens the page may take the focus to itself
- * after the page's first frame.
- */
-export function robFocusSoon(target: () => HTMLElement | null, root: () => HTMLElement | null): void {
-  const take = (): void => {
-    const r = root();
-    const active = document.activeElement;
-    if (r === null || (active !== null && active !== r && r.contains(active))) return;
-    target()?.focus();
-  };
-  requestAnimationFrame(take);
-  for (const ms of [120, 360]) setTimeout(take, ms);
-}

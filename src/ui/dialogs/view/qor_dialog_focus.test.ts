@@ -11,6 +11,10 @@ describe('a focus planned before a dialog opened', () => {
       <div class="layer">
         <div class="qor-screen"><input id="under"></div>
         <div class="qor-barrier"><div class="qor-parent-dialog"><input id="in"><input id="also-in"></div></div>
+        <div class="qor-barrier"><div class="qor-parent-dialog"><input id="over"></div></div>
+      </div>
+      <div class="window">
+        <div class="qor-barrier"><div class="qor-parent-dialog"><input id="window"></div></div>
       </div>
       <input id="plain">`;
     const get = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
@@ -22,6 +26,9 @@ describe('a focus planned before a dialog opened', () => {
     ['a control in the dialog that holds the keys', 'in', 'also-in', false],
     ['a control under the dialog, the screen holding the keys', 'plain', 'under', false],
     ['nobody holding the keys', null, 'under', false],
+    ['a control in a dialog opened over the one holding the keys', 'in', 'over', false],
+    ['a control in a dialog under the one holding the keys', 'over', 'in', true],
+    ['a control in a dialog of another stack', 'window', 'in', true],
   ])('%s', (_case, focused, target, held) => {
     page();
     if (focused !== null) document.getElementById(focused)?.focus();

@@ -105,13 +105,21 @@ function takes(el: HTMLElement | null | undefined): boolean {
 /**
  * Whether the keyboard is held by a modal dialog that does not contain `el`: a dialog opened
  * over it (or over another part of the page) since a focus for `el` was planned. A focus planned
- * before the dialog opened must not take the keys away from it.
+ * before the dialog opened must not take the keys away from it. A dialog under the one of `el`,
+ * on the same stack, holds nothing from it: the focus a closed dialog gave back to it is there
+ * when `el`'s dialog opens over it.
  */
 export function qorFocusHeldAbove(el: Element | null): boolean {
   if (!el?.isConnected) return false;
   const active = el.ownerDocument.activeElement;
   const barrier = active?.closest('.qor-barrier') ?? null;
-  return barrier !== null && !barrier.contains(el);
+  if (barrier === null || barrier.contains(el)) return false;
+  const own = el.closest('.qor-barrier');
+  const under =
+    own !== null &&
+    own.parentElement === barrier.parentElement &&
+    (barrier.compareDocumentPosition(own) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  return !under;
 }
 
 /**
