@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { QorNode } from './qor_parser';
 import { QorParser } from './qor_parser';
 import type { QorShortBuilder } from './qor_short_parser';
 import {
@@ -233,21 +234,14 @@ function arithmeticCorpus(count: number): string[] {
   return texts;
 }
 
-/**
- * A reading through a builder that writes each form out and logs its calls, stopping at the
- * variable STOP: what it gave, the calls in their order, and the nodes and levels counted.
- */
-function reading(
-  read: (text: string, builder: QorShortBuilder<string>) => unknown,
-  text: string,
-): { made: unknown; calls: string[]; nodes?: number; levels?: number } {
-  const calls: string[] = [];
+/** A builder that writes each form out and logs it in `calls`, stopping at the variable STOP. */
+function loggingBuilder(calls: string[]): QorShortBuilder<string> {
   const log = (form: string): string => {
     calls.push(form);
     return form;
   };
   const none = (): typeof QOR_SHORT_NONE => QOR_SHORT_NONE;
-  const builder: QorShortBuilder<string> = {
+  return {
     literal: (value) => log(`lit ${String(value)}`),
     variable: (key) => (key === 'STOP' ? QOR_SHORT_NONE : log(`var ${key}`)),
     unary: (op, child) => log(`(${op} ${child})`),
@@ -263,7 +257,18 @@ function reading(
     sequence: none,
     block: none,
   };
-  const made = read(text, builder);
+}
+
+/**
+ * A reading through a logging builder: what it gave, the calls in their order, and the nodes
+ * and levels counted.
+ */
+function reading(
+  read: (text: string, builder: QorShortBuilder<string>) => unknown,
+  text: string,
+): { made: unknown; calls: string[]; nodes?: number; levels?: number } {
+  const calls: string[] = [];
+  const made = read(text, loggingBuilder(calls));
   if (made === QOR_SHORT_NONE || made === QOR_SHORT_OTHER) return { made, calls };
   return { made, calls, nodes: qorShortNodes(), levels: qorShortLevels() };
 }
@@ -336,6 +341,29 @@ describe('arithmetic texts read in one pass', () => {
     Array.from({ length: QOR_SHORT_TEXT }, (_, i) => `x${i}`).join(' + '),
   ])('%j is left to the general reading', (text) => {
     expect(reading(qorReadArithmetic, text).made, text).toBe(QOR_SHORT_OTHER);
+  });
+
+  test.each([
+    '0 + 1 * 2',
+    '255 - 256 + 1000',
+    '007 % 7.0 * 10.5',
+    '.5 + 0.0 + 1.25',
+    '(12 + 255.00) * -3',
+    '123456789012345 + 1234567890123456',
+  ])('the literals of %j are the numbers QorParser makes of them, scales included', (text) => {
+    const literals: unknown[] = [];
+    const builder: QorShortBuilder<string> = {
+      ...loggingBuilder([]),
+      literal: (value) => (literals.push(value), 'lit'),
+    };
+    expect(qorReadArithmetic(text, builder)).not.toBe(QOR_SHORT_OTHER);
+    const want: unknown[] = [];
+    const walk = (node: QorNode): void => {
+      if (node.kind === 'lit') want.push(node.value);
+      node.children.forEach(walk);
+    };
+    walk(QorParser.parse(text));
+    expect(literals).toEqual(want);
   });
 
   test('a generated corpus of arithmetic fragments reads as the general reading reads it', () => {

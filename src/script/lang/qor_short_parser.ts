@@ -121,6 +121,13 @@ const ASSIGNING = 5;
 const PREFIX_PRECEDENCE = 70;
 /** Digits that always make a safe integer. */
 const SAFE_DIGITS = 15;
+/** The literals of small whole numbers, each made once: a number never changes. */
+const SMALL_WHOLE: readonly QorNumber[] = Array.from({ length: 256 }, (_, i) => QorNumber.ofSafe(i, 0));
+
+/** The number of a literal of at most SAFE_DIGITS digits, `decimals` of them after its point. */
+function safeLiteral(m: number, decimals: number): QorNumber {
+  return decimals === 0 && m < SMALL_WHOLE.length ? SMALL_WHOLE[m]! : QorNumber.ofSafe(m, decimals);
+}
 
 /** One reading at a time: a builder never reads, so one reader serves every reading. */
 class QorShortReader {
@@ -244,7 +251,7 @@ class QorShortReader {
     this.value =
       digits > SAFE_DIGITS
         ? qorNumberLiteral(src, start, at, point)
-        : QorNumber.ofSafe(m, point < 0 ? 0 : at - point - 1);
+        : safeLiteral(m, point < 0 ? 0 : at - point - 1);
   }
 
   /** The name at `at` in upper case, or NIL. */
@@ -601,6 +608,9 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
   leftOperands = 0;
   let top = 0;
   let count = 0;
+  // The first operand waiting for its operator is held here, the others on the stack: a store
+  // into the stack, which lives long, of a value just made costs the engine a note of it.
+  let bottom: T | None = QOR_SHORT_NONE;
   let at = 0;
   let nodes = 0;
   let c = 0;
@@ -644,7 +654,7 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
       v = builder.literal(
         digits > SAFE_DIGITS
           ? qorNumberLiteral(text, start, at, point)
-          : QorNumber.ofSafe(m, point < 0 ? 0 : at - point - 1),
+          : safeLiteral(m, point < 0 ? 0 : at - point - 1),
       );
     } else if (isNameStart(c)) {
       const start = at;
@@ -687,8 +697,8 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
       const p = c === 41 ? 1 : 0;
       while (top > 0 && ops[top - 1]! > AFFIRM) {
         const r = v;
-        const l = values[--count] as T;
-        values[count] = null;
+        const l = (--count === 0 ? bottom : values[count]) as T;
+        if (count > 0) values[count] = null;
         const left = heights[count]!;
         v = builder.binary(OPERATOR_TEXT[ops[--top]!]!, l, r);
         if (v === QOR_SHORT_NONE) return v;
@@ -714,15 +724,16 @@ export function qorReadArithmetic<T>(text: string, builder: QorShortBuilder<T>):
     // Every operator before it that binds at least as tightly takes its operands now.
     while (top > 0 && ops[top - 1]! > AFFIRM && PRECEDENCE[ops[top - 1]!]! >= p) {
       const r = v;
-      const l = values[--count] as T;
-      values[count] = null;
+      const l = (--count === 0 ? bottom : values[count]) as T;
+      if (count > 0) values[count] = null;
       const left = heights[count]!;
       v = builder.binary(OPERATOR_TEXT[ops[--top]!]!, l, r);
       if (v === QOR_SHORT_NONE) return v;
       nodes++;
       height = 1 + Math.max(left, height);
     }
-    values[count] = v;
+    if (count === 0) bottom = v;
+    else values[count] = v;
     heights[count++] = height;
     leftOperands = count;
     ops[top++] = c;

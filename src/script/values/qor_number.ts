@@ -63,6 +63,11 @@ export class QorNumber {
 
   static {
     make = (m, b, decimals) => new QorNumber(m, b, decimals);
+    // A field that has only held numbers is kept by the engine as a number of its own, apart
+    // from the object, as soon as one is not a small integer (a constant of ten digits does
+    // it): every number made after that would cost two. One made here with another value in
+    // the mantissa holds the field as a plain value from the start, a small integer in place.
+    void new QorNumber(null as unknown as number, null, 0);
   }
 
   // Declared, not defined: a number is made very often, and assignments in the constructor
