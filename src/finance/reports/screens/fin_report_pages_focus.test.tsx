@@ -58,6 +58,14 @@ type Case = {
   arrowSelects: number;
 };
 
+/** Two rows of an account card, which the partner card shows too. */
+const cardAnswer = () => ({
+  glkPsnal: '',
+  glkOj: false,
+  warnings: [],
+  rows: [1, 2].map((rbr) => finAnalitickaKarticaRow({ vnal: '10', nalog: '1', rbr, opis: `Stavka ${rbr}` })),
+});
+
 const CASES: [string, Case][] = [
   [
     'the account card opened on an account',
@@ -78,14 +86,7 @@ const CASES: [string, Case][] = [
         } as unknown as FinKarticaDeps;
         return <FinAnalitickaKarticaPage deps={deps} opening={{ konto: '2020', autoShow: true }} />;
       },
-      answer: () => ({
-        glkPsnal: '',
-        glkOj: false,
-        warnings: [],
-        rows: [1, 2].map((rbr) =>
-          finAnalitickaKarticaRow({ vnal: '10', nalog: '1', rbr, opis: `Stavka ${rbr}` }),
-        ),
-      }),
+      answer: cardAnswer,
     },
   ],
   [
@@ -166,14 +167,7 @@ const CASES: [string, Case][] = [
           <FinKarticaPartneraPage deps={deps} opening={{ konto: '2020', partner: '001', autoShow: true }} />
         );
       },
-      answer: () => ({
-        glkPsnal: '',
-        glkOj: false,
-        warnings: [],
-        rows: [1, 2].map((rbr) =>
-          finAnalitickaKarticaRow({ vnal: '10', nalog: '1', rbr, opis: `Stavka ${rbr}` }),
-        ),
-      }),
+      answer: cardAnswer,
     },
   ],
   [
