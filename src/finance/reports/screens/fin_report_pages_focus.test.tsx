@@ -58,6 +58,10 @@ type Case = {
   arrowSelects: number;
 };
 
+/** A ledger page's dependencies over the calls of its report service. */
+const ledgerDeps = <T,>(api: Record<string, unknown>): T =>
+  ({ session, preferences, outputs: {}, api }) as unknown as T;
+
 /** Two rows of an account card, which the partner card shows too. */
 const cardAnswer = () => ({
   glkPsnal: '',
@@ -74,16 +78,11 @@ const CASES: [string, Case][] = [
       arrowSelects: 0,
       show: null,
       page: (report) => {
-        const deps = {
-          session,
-          preferences,
-          outputs: {},
-          api: {
-            initInfo: async () => FIN_INIT_DEFAULT,
-            kontniPlan: async () => [KUPCI],
-            analitickaKartica: report,
-          },
-        } as unknown as FinKarticaDeps;
+        const deps = ledgerDeps<FinKarticaDeps>({
+          initInfo: async () => FIN_INIT_DEFAULT,
+          kontniPlan: async () => [KUPCI],
+          analitickaKartica: report,
+        });
         return <FinAnalitickaKarticaPage deps={deps} opening={{ konto: '2020', autoShow: true }} />;
       },
       answer: cardAnswer,
@@ -96,17 +95,12 @@ const CASES: [string, Case][] = [
       arrowSelects: 0,
       show: 'report-show-action',
       page: (report) => {
-        const deps = {
-          session,
-          preferences,
-          outputs: {},
-          api: {
-            init: async () => '',
-            brutoBilans: report,
-            kontniPlan: async () => [],
-            vrsteNaloga: async () => [],
-          },
-        } as unknown as FinBrutoBilansDeps;
+        const deps = ledgerDeps<FinBrutoBilansDeps>({
+          init: async () => '',
+          brutoBilans: report,
+          kontniPlan: async () => [],
+          vrsteNaloga: async () => [],
+        });
         return <FinBrutoBilansPage deps={deps} />;
       },
       answer: () => ({
@@ -123,18 +117,13 @@ const CASES: [string, Case][] = [
       arrowSelects: 0,
       show: null,
       page: (report) => {
-        const deps = {
-          session,
-          preferences,
-          outputs: {},
-          api: {
-            initInfo: async () => FIN_INIT_DEFAULT,
-            komercijalisti: async () => [],
-            kontniPlan: async () => [KUPCI],
-            vrsteNaloga: async () => [],
-            brutoBilans: report,
-          },
-        } as unknown as FinRekapDeps;
+        const deps = ledgerDeps<FinRekapDeps>({
+          initInfo: async () => FIN_INIT_DEFAULT,
+          komercijalisti: async () => [],
+          kontniPlan: async () => [KUPCI],
+          vrsteNaloga: async () => [],
+          brutoBilans: report,
+        });
         return <FinRekapitulacijaPartneraPage deps={deps} opening={{ konto: '2020', autoShow: true }} />;
       },
       answer: () => ({
@@ -151,18 +140,13 @@ const CASES: [string, Case][] = [
       arrowSelects: 0,
       show: null,
       page: (report) => {
-        const deps = {
-          session,
-          preferences,
-          outputs: {},
-          api: {
-            initInfo: async () => FIN_INIT_DEFAULT,
-            kontniPlan: async () => [KUPCI],
-            vrsteNaloga: async () => [],
-            partneriZaKonto: async () => [{ sifra: '001', naziv: 'Prvi' }],
-            analitickaKartica: report,
-          },
-        } as unknown as FinKarticaPartneraDeps;
+        const deps = ledgerDeps<FinKarticaPartneraDeps>({
+          initInfo: async () => FIN_INIT_DEFAULT,
+          kontniPlan: async () => [KUPCI],
+          vrsteNaloga: async () => [],
+          partneriZaKonto: async () => [{ sifra: '001', naziv: 'Prvi' }],
+          analitickaKartica: report,
+        });
         return (
           <FinKarticaPartneraPage deps={deps} opening={{ konto: '2020', partner: '001', autoShow: true }} />
         );
