@@ -15,7 +15,7 @@ import { jsonText, type JsonObject } from '../../../base/window_json';
 import { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { qorCoveredByDialog } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type { BatchProgress } from '../registry_state';
 import {
@@ -623,7 +623,7 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
     if (!first.current || reg.busy) return;
     first.current = false;
     const grid = (reg.firms.length > 0 || reg.operators.length === 0 ? firmsGrid : opersGrid).current;
-    if (grid && !qorCoveredByDialog(grid)) grid.focus();
+    qorFocusUnlessHeld(grid);
   });
 
   const edit = async (kind: RegistryKind, row: JsonObject | null) => {

@@ -7,7 +7,7 @@ import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorGeometrySession, QorSize } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -173,7 +173,7 @@ function StatementDialog(props: {
     const el =
       root.current?.querySelector<HTMLElement>('[role="grid"]') ??
       root.current?.querySelector<HTMLElement>('button:not(:disabled)');
-    if (el && !qorFocusHeldAbove(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, [state.busy, state.proposal]);
 
   const st = state.statement;

@@ -14,7 +14,7 @@ import type { SifarnikServices } from '../../../codelists/store/sifarnik_service
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
@@ -95,7 +95,7 @@ function PickTable(props: {
   useLayoutEffect(() => {
     if (props.autoFocus !== true) return;
     const grid = box.current?.querySelector<HTMLElement>('[role="grid"]');
-    if (grid && !qorFocusHeldAbove(grid)) grid.focus();
+    qorFocusUnlessHeld(grid);
   }, [props.autoFocus, source]);
   return (
     <div className="zare-pick__table" ref={box} data-testid={props.testId}>

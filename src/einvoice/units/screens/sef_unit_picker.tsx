@@ -8,7 +8,7 @@ import { QorSifarnikExit } from '../../../codelists/pages/screens/qor_sifarnik_e
 import { SifarnikDialogRoute } from '../../../codelists/pages/screens/sifarnik_route';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -51,7 +51,7 @@ function PickerBody(props: {
   // the picker opens moves or chooses in it.
   useLayoutEffect(() => {
     const el = grid.current?.querySelector<HTMLElement>('[role="grid"]');
-    if (el && !qorFocusHeldAbove(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, []);
   const content = (
     <div className="qor-sef-units__body" data-testid="sef-unit-picker">

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type
 import type { AppSession } from '../../../session/session/app_session';
 import { ledgerDisplayMoney } from '../../../base/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -42,7 +42,7 @@ function OpenItems(props: {
   useLayoutEffect(() => {
     if (c.loading) return;
     const el = grid.current?.querySelector<HTMLElement>('.qor-table');
-    if (el && !qorFocusHeldAbove(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, [c.loading]);
 
   const focusGrid = (): void => grid.current?.querySelector<HTMLElement>('.qor-table')?.focus();

@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { qorWorkspaceOf } from '../../../ui/dialogs/qor_dialog_scope';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   FinHomeBackButton,
   FinHomeLayout,
@@ -53,7 +53,7 @@ export function RobHomePage(props: RobHomePageProps): ReactNode {
   // the page appears reaches it; a dialog open over the page keeps them.
   useLayoutEffect(() => {
     const el = first.current;
-    if (el && !qorFocusHeldAbove(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
@@ -36,7 +36,7 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
   // moment it opens put the quantity of the row they reach in edit.
   useLayoutEffect(() => {
     const el = box.current?.querySelector<HTMLElement>('.qor-table');
-    if (el && !qorFocusHeldAbove(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, []);
   const config = useMemo(
     (): QorTableConfig => ({

@@ -122,14 +122,9 @@ export function qorFocusHeldAbove(el: Element | null): boolean {
   return !under;
 }
 
-/**
- * Whether a modal dialog was opened over the dialog or screen that holds `el`: a focus planned for
- * `el` must not take the keys from it. The dialog that opened the one holding `el` lies below and
- * does not count, though its control may still have the keys.
- */
-export function qorCoveredByDialog(el: Element): boolean {
-  const top = qorTabTrapContainer(el.ownerDocument, el);
-  return top !== null && !top.contains(el);
+/** Focuses `el` unless a dialog it is not part of holds the keys (see `qorFocusHeldAbove`). */
+export function qorFocusUnlessHeld(el: HTMLElement | null | undefined): void {
+  if (el && !qorFocusHeldAbove(el)) el.focus();
 }
 
 /** The dialog's own focus home, else its frame, else its first control. */

@@ -3,7 +3,7 @@
 // while the screen loaded keeps the keys.
 
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { qorFocusHeldAbove } from './qor_dialog_focus';
+import { qorFocusUnlessHeld } from './qor_dialog_focus';
 
 type FocusTarget = () => HTMLElement | null | undefined;
 
@@ -18,7 +18,7 @@ export function useFocusWhenReady(busy: boolean): (target: FocusTarget | null) =
     if (busy || target === null) return;
     planned.current = null;
     const el = target();
-    if (el && !qorFocusHeldAbove(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, [busy]);
   return useCallback((target: FocusTarget | null) => {
     planned.current = target;

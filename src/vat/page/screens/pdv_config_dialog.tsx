@@ -9,7 +9,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
-import { qorCoveredByDialog } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { PdvApi, PdvJson } from '../pdv_api';
 import {
   pdvConfigDeleteQuestion,
@@ -165,7 +165,7 @@ function PdvConfig(props: { api: PdvApi; close: (changed: boolean) => void }): R
     if (doc === null || placed.current) return;
     placed.current = true;
     const el = first.current;
-    if (el && !qorCoveredByDialog(el)) el.focus();
+    qorFocusUnlessHeld(el);
   }, [doc]);
 
   const edit = (i: number, value: string): void => {
