@@ -172,6 +172,7 @@ import { showQorReportEditor } from './reports/editor/qor_report_editor';
 import { showReadFiskReceipt } from './fiscal/reading/screens/fisk_read_dialog';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
+import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
@@ -210,12 +211,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     'QOR_CENTRAL_SERVER_URL',
     'QOR_UPDATE_SERVER_URL',
     'QOR_FISK_VERIFY_HOST',
+    'QOR_EPPPDV_NAMESPACE',
   ]);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
   if (settings.QOR_FISK_VERIFY_HOST) setFiskVerificationHost(settings.QOR_FISK_VERIFY_HOST);
+  if (settings.QOR_EPPPDV_NAMESPACE) setPdvEpppdvNamespace(settings.QOR_EPPPDV_NAMESPACE);
   const lanRouting = new CustomerLanRouting(platform);
   const customerServers = new CustomerServerClient(platform, lanRouting);
   const registrationRoutes = new RegistrationRoutes({

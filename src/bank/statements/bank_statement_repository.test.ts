@@ -4,6 +4,8 @@ import { fixtureLayout } from '../../../testing/bank/bank_layout_round_trip';
 import {
   encodeCompanion,
   genericXml,
+  intesaXml,
+  raiffeisenXml,
   type CompanionEncoding,
 } from '../../../testing/bank/bank_companion_writers';
 import {
@@ -15,6 +17,7 @@ import {
 } from '../../../testing/bank/bank_test_world';
 import { validAccount, type FixtureStatement } from '../../../testing/bank/bank_fixture_statements';
 import { memoryStatementSources, type BankStatementSource } from './bank_statement_source';
+import { readCompanion } from './bank_companion';
 import type { BankStatementRepository } from './bank_statement_repository';
 
 let w: BankWorld;
@@ -74,6 +77,57 @@ describe('reading', () => {
     await expect(repo.importPdf(pdf!, read)).rejects.toThrow(read.companionSummary);
     expect(read.companionSummary).toContain('a.xml: Razlike u odnosu na PDF:');
     expect(importRequests()).toBe(before);
+  });
+
+  // The banks' own XML beside their PDF: what the companion says is what the bank wrote, and it
+  // agrees with the PDF; lines that do not lead from one balance to the other make it unreadable.
+  test.each([
+    ['Intesa', DEMO_ACCOUNTS.intesa, 'pdf-intesa-landscape-1', (s: FixtureStatement) => intesaXml(s)],
+    [
+      'Raiffeisen, a storno as a negative credit',
+      DEMO_ACCOUNTS.raiffeisen,
+      'pdf-raiffeisen-1',
+      (s: FixtureStatement) => raiffeisenXml(s, new Set([1])),
+    ],
+  ])(
+    '%s: the companion holds the bank balances and date and matches the PDF',
+    async (_bank, account, layout, xml) => {
+      const s = demoStatement(account, { number: '21', date: '2026-03-09' });
+      const file = { name: 'b.xml', bytes: async () => encodeCompanion(xml(s), 'utf8bom') };
+      const companion = await readCompanion(file as never);
+      expect(companion.data).toMatchObject({
+        date: '2026-03-09',
+        opening_minor: 150000,
+        closing_minor: 150000 + 25000 - 4550 - 10000,
+      });
+      expect(companion.items.map((i) => [i.debit_minor, i.credit_minor, i.reference])).toEqual(
+        s.items.map((i) => [i.debit, i.credit, i.reference]),
+      );
+      const [pdf] = sources({
+        'b.pdf': await buildFixturePdf(fixtureLayout(layout).pages(s)),
+        'b.xml': await file.bytes(),
+      });
+      const read = await repo.readPdf(pdf!);
+      expect(read.companionChecks).toEqual([{ file: 'b.xml', status: 'MATCH', differences: [] }]);
+    },
+  );
+
+  test('an Intesa companion whose lines do not lead to its closing balance is unreadable', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.intesa, { number: '22' });
+    const xml = intesaXml(s, { closing: 150000 + 25000 - 4550 - 10000 + 1 });
+    const [pdf] = sources({
+      'c.pdf': await buildFixturePdf(fixtureLayout('pdf-intesa-landscape-1').pages(s)),
+      'c.xml': encodeCompanion(xml, 'utf16'),
+    });
+    const read = await repo.readPdf(pdf!);
+    expect(read.companionChecks).toEqual([
+      {
+        file: 'c.xml',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'Početno stanje i promet nisu jednaki završnom stanju.',
+      },
+    ]);
   });
 
   test('a PIB the statement does not show comes from the national bank by account', async () => {
