@@ -362,7 +362,28 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
     case '_ANEG':
       return p.list(len(), () => pick(r, ['3.8:1', '3.2', '1.5', p.text()]));
     case '__USROWS':
+    case '__UROWS':
       return p.list(len(), p.row7);
+    case 'XKN':
+      return (
+        (v: string) => () =>
+          v
+      )(pick(r, ['4350', '2700', '5530', p.text()]));
+    case 'XPP':
+      return (
+        (v: string) => () =>
+          v
+      )(pick(r, ['P1', 'P2', '']));
+    case '_AKORDEF':
+      return p.list(len(), () => [
+        pick(r, [null, '3.2', '3.2:2', ' 3.2:3 ', '8e.1:1', 'if(.T.,"3.2:3","1")']),
+        pick(r, ['OSN18', 'PDV18', '[3.8]+[3.9]', '#x']),
+      ]);
+    case 'CST':
+      return (
+        (v: string) => () =>
+          v
+      )(pick(r, ['3.2:1', '3.2:2', '3.2:3', '8e.1:1', p.text()]));
     case '__USR':
       return p.row7;
     case '__UBBASE':
