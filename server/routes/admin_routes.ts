@@ -231,6 +231,22 @@ function rowValues(t: AdminTable, row: Record<string, unknown>): Record<string, 
   return out;
 }
 
+/**
+ * A firm's name, registration number and tax number go into every e-invoice and e-dispatch note:
+ * a name is required, the numbers have their digits (only what the row names is checked).
+ */
+function refuseBadFirmIdentity(values: Record<string, string | number>): void {
+  const given = (name: string): string | null =>
+    values[name] === undefined ? null : String(values[name]).trim();
+  const naziv = given('naziv');
+  const mb = given('mb');
+  const pib = given('pib');
+  if (naziv !== null && naziv === '') throw new HttpFailure(400, 'Naziv firme je obavezan.');
+  if (mb !== null && !/^\d{8}$/.test(mb)) throw new HttpFailure(400, 'Matični broj mora imati 8 cifara.');
+  if (pib !== null && pib !== '' && !/^\d{9}$/.test(pib))
+    throw new HttpFailure(400, 'PIB mora imati 9 cifara.');
+}
+
 function keyValues(t: AdminTable, key: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [rawName, value] of Object.entries(key)) {
@@ -382,6 +398,7 @@ export function register(router: Router, ctx: RouteContext): void {
       }
     }
     const values = rowValues(t, rawRow);
+    if (t.name === 'ulv_firme') refuseBadFirmIdentity(values);
     const rawKey = objectOf(body.key, 'key');
     if (!c.supervisor && smtp !== null) requireSupervisor(c);
     if (!c.supervisor) return json(saveOwnProfile(c, t, rawKey, values, password, serviceKeys.size > 0));
