@@ -1,7 +1,7 @@
 // Builds the PDF services of the application from the platform: the host's print port, the
 // application's save dialog and the host's files, the archive's outbox, the operator's remembered view, the timing log.
 
-import type { PrintResult } from '../../../protocol/host/print_port';
+import { printedText } from '../printed_text';
 import type { Platform } from '../../platform/platform';
 import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
@@ -86,11 +86,4 @@ export async function createQorPdfServices(input: QorPdfServicesInput): Promise<
     ctrlHeld: input.ctrlHeld,
     rasterizer: (pdf) => new PdfjsRasterizer(pdf),
   };
-}
-
-/** Where a printed document went, in the user's words: the printer, or the file it was kept in. */
-export function printedText(result: PrintResult): string {
-  return result.kind === 'printer'
-    ? `Dokument je poslat na štampač ${result.printer}.`
-    : `Nema štampača: dokument je sačuvan u ${result.path}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { printedText } from './qor_pdf_services_root';
+import { printedText } from './printed_text';
 
 describe('where a printed document went', () => {
   test.each([
