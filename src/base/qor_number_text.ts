@@ -68,14 +68,3 @@ export function qorQuantityText(value: QorDecimal, decimals = 3): string {
 export function qorTrimQuantityText(text: string): string {
   return text.replace(/,0+(?=\s|$)/, '');
 }
-
-/**
- * A number as the firm types it: a comma before the decimals and, optionally, a point between
- * groups of three digits ("1.500" is one thousand five hundred, "1.500,25", "12,5", "-3"); null
- * for any other text, a point used as the decimal separator among them.
- */
-export function qorParseTypedNumber(text: string): QorDecimal | null {
-  const t = text.trim();
-  if (!/^[+-]?(\d{1,3}(\.\d{3})+|\d+)(,\d+)?$/.test(t)) return null;
-  return QorDecimal.read(t.replace(/\./g, '').replace(',', '.'));
-}
