@@ -262,9 +262,33 @@ async function provisionDemoDevice() {
   console.log(`Demo uređaj je registrovan: ${iniPath}`);
 }
 
+// The administrative user (who edits help topics) is registered on the demo device beside the
+// demo operator, once, in the device's secure store, as a device registered for both would be.
+const adminMark = path.join(standinDir, 'demo-admin.json');
+const adminMissing = !fs.existsSync(adminMark);
+
+async function provisionAdministrativeUser() {
+  const url = `https://localhost:${httpsPort}`;
+  const password = process.env.QOR_DEMO_PASSWORD || 'demo';
+  const d = await postJson(
+    `${url}/dev/demo-device`,
+    { user_name: 'admin', password },
+    fs.readFileSync(caPath),
+  );
+  const user = { server_url: url, ...d };
+  const r = spawnSync(
+    process.execPath,
+    [...tsx, path.join(root, 'build', 'demo_registrations.ts'), data, JSON.stringify(user)],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error('registracija nije upisana');
+  fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id }), { mode: 0o600 });
+  console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
+}
+
 // Once the stand-in has made its CA, both programs start side by side; the first time, the host
 // waits for the CA it is to trust.
-if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered) {
+if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || adminMissing) {
   // A stand-in that ends before it is ready has said why (its exit above); nothing can start.
   await ready.catch(() => process.exit(1));
 }
@@ -282,6 +306,12 @@ if (unregistered) {
   if (!/^qor_zoze_dir=/m.test(moved))
     moved = moved.replace(/(\r\n)*$/, '\r\n' + [...demoEDocumentLines(), ''].join('\r\n'));
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
+}
+
+if (adminMissing && fs.existsSync(iniPath)) {
+  await provisionAdministrativeUser().catch((e) =>
+    console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
+  );
 }
 
 // The demo firm's month of fiscal sales, in the device's documents folder for the file dialog.

@@ -141,6 +141,12 @@ describe('PDF dialog', () => {
     const newest = files.find((f) => f.endsWith('-promet.pdf'));
     expect(newest).toBeDefined();
     expect(sha(fs.readFileSync(path.join(app.host.dataDir, 'print-spool', newest!)))).toBe(sha(fivePages));
+    // Without a printer the user is told where the document went.
+    const told = page.getByText(/^Nema štampača: dokument je sačuvan u /);
+    await told.waitFor();
+    expect(await told.textContent()).toBe(
+      `Nema štampača: dokument je sačuvan u ${path.join(app.host.dataDir, 'print-spool', newest!)}`,
+    );
     await dialog.locator('[data-pdf-viewer]').click();
     await page.keyboard.press('Escape');
     await expect(opened).resolves.toBe('done');

@@ -12,6 +12,8 @@ import { describe, expect, test } from 'vitest';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
+import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
+import { ZareStore } from '../server/store/zare_store';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -125,6 +127,24 @@ describe('the e-dispatch editor', () => {
       await e.field('predlozi').click();
       await expect.poll(() => e.field('broj').inputValue()).toBe('1/765-2026');
 
+      // Letters in a figure: refused at the field, and the note goes nowhere.
+      await retype(e.field('brojPaketa'), 'x3');
+      await page.keyboard.press('Tab');
+      const packages = e.root.getByText('Broj paketa mora biti ceo broj (na primer 3).');
+      await packages.waitFor();
+      expect(await e.field('brojPaketa').getAttribute('aria-invalid')).toBe('true');
+      await e.action('Pošalji otpremnicu');
+      expect(await e.message()).toBe('Broj paketa mora biti ceo broj (na primer 3).');
+      await retype(e.field('brojPaketa'), '2');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => packages.count()).toBe(0);
+      // A number the firm has already sent (the first of the issued list) is refused before anything goes.
+      await retype(e.field('broj'), '1/764-2026');
+      await e.action('Pošalji otpremnicu');
+      expect(await e.message()).toMatch(/^Otpremnica broj 1\/764-2026 je već poslata( \(SEF ID: \d+\))?\.$/);
+      await retype(e.field('broj'), '1/765-2026');
+      expect(sends()).toBe(0);
+
       // The receiver chosen with the keyboard: first one the registry does not know.
       await e.tab(1);
       await e.field('odaberi-partnera').focus();
@@ -190,11 +210,25 @@ describe('the e-dispatch editor', () => {
 
       // The send, followed to SEF's answer.
       await e.sendConfirmed();
-      await page.getByTestId('zare-edit-success').waitFor({ timeout: 60_000 });
+      const success = page.getByTestId('zare-edit-success');
+      const message = page.getByTestId('zare-edit-message');
+      await success.or(message).first().waitFor({ timeout: 60_000 });
+      if ((await message.count()) > 0)
+        throw new Error(`Instead of the success: ${await message.textContent()}`);
       expect(await page.getByTestId('zare-edit-success').textContent()).toBe('Otpremnica uspešno poslata !');
       await expect.poll(() => page.getByTestId('zare-edit-success').count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => e.root.count(), { timeout: 10_000 }).toBe(0);
       expect(sends()).toBe(1);
+      // The note the register took, by an independent reader of the schema.
+      const sent = new ZareStore(standIn.store.database, Date.now).issuedByNumber(
+        '00123',
+        '2026',
+        '1/765-2026',
+      );
+      expect(sent?.xml).toContain(
+        '<cbc:TotalTransportHandlingUnitQuantity>2</cbc:TotalTransportHandlingUnitQuantity>',
+      );
+      expect(schemaErrors(sent?.xml ?? '', 'DespatchAdvice')).toBe('');
       const work = path.join(dir, 'documents', 'zare_draft_work', '00123');
       expect(fs.existsSync(work) ? fs.readdirSync(work) : []).toEqual([]);
       await page.getByTestId('zare-search-button').first().click();
@@ -319,6 +353,13 @@ describe('the e-dispatch editor', () => {
         await e.tab(2);
         await e.field('vozilo-vozac').click();
         await page.getByTestId('zare-voz-picker').waitFor({ timeout: 30_000 });
+        // Two sections sharing the height, each with its own table in sight.
+        const vehicles = await page.getByTestId('zare-pick-table-V').boundingBox();
+        const drivers = await page.getByTestId('zare-pick-table-S').boundingBox();
+        expect(vehicles?.height ?? 0).toBeGreaterThan(100);
+        expect(drivers?.height ?? 0).toBeGreaterThan(100);
+        expect((vehicles?.y ?? 0) + (vehicles?.height ?? 0)).toBeLessThanOrEqual(drivers?.y ?? 0);
+        await page.screenshot({ path: path.join(files, 'vehicles-and-drivers.png') });
         await page.getByTestId('zare-pick-dodaj-S').click();
         await page.getByTestId('zare-voz-ime').fill('Petar');
         await page.getByTestId('zare-voz-prezime').fill('Petrović');

@@ -85,6 +85,13 @@ import { mergeLegacyCodeTables } from './store/code_list_merge';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
+import {
+  ADMIN_OPERATOR,
+  ADMIN_USER,
+  loginNameOf,
+  seedAdministrativeUser,
+  seedDemoLoginNames,
+} from './seed/demo_logins_seed';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
@@ -199,6 +206,9 @@ export type DemoLogin = {
   password: string | null;
 };
 
+/** A demo login beside the operator's: who it is, what it is for, and how it signs in. */
+export type DemoRoleLogin = DemoLogin & { role: 'supervisor' | 'administrator' };
+
 export type StandIn = {
   httpUrl: string;
   httpsUrl: string;
@@ -208,6 +218,8 @@ export type StandIn = {
   tokens: TokenSigner;
   requestLog: RequestLogEntry[];
   demoLogin: DemoLogin;
+  /** The supervisor's and the administrative user's demo logins. */
+  roleLogins: DemoRoleLogin[];
   /** Standard Base64 of the Ed25519 key that signs asset manifests: the clients' trusted key. */
   assetPublicKey: string;
   close(): Promise<void>;
@@ -270,6 +282,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedFiskDemo(store, new AssetFileStore(store.database), password, now);
     seedZareClerk(store, password);
     seedZareEditorData(store);
+    seedDemoLoginNames(store);
+    seedAdministrativeUser(store, password);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
@@ -277,6 +291,19 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       operId: DEMO_OPERATOR.operId,
       password: store.operatorPasswordMatches(DEMO_USER.id, DEMO_OPERATOR.operId, password) ? password : null,
     };
+
+    const roleLogin = (role: DemoRoleLogin['role'], userId: string, operId: string): DemoRoleLogin => ({
+      role,
+      pib: store.user(userId)?.pib ?? '',
+      username: loginNameOf(store, userId, operId),
+      userId,
+      operId,
+      password: store.operatorPasswordMatches(userId, operId, password) ? password : null,
+    });
+    const roleLogins = [
+      roleLogin('supervisor', DEMO_USER.id, '00'),
+      roleLogin('administrator', ADMIN_USER.id, ADMIN_OPERATOR.operId),
+    ];
 
     const requestLog = new RequestLog(path.join(dataDir, 'logs', 'requests.log'), now);
     // Files an older start left readable by others (the database's journal among them).
@@ -318,6 +345,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       tokens,
       requestLog: requestLog.entries,
       demoLogin,
+      roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
       close() {
         closing ??= Promise.all(servers.map(closeServer)).then(() => store.close());

@@ -15,6 +15,7 @@ import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { showQorShortMessage } from './help/screens/qor_short_message';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import {
@@ -540,7 +541,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // The report editor's manual prints through the help system's PDF renderer.
-  setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
+  setQorManualPrinter(async (doc, jobName) => {
+    const said = await qorPdfServices().print(jobName, await QorHelpPdf.build(doc));
+    if (typeof said === 'string') showQorShortMessage(said, 8000);
+  });
 
   setQorHelpSymbolFiles(platform.files);
   // The help editor's preview opens over the editor, which waits until it is closed.

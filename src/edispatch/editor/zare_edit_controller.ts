@@ -102,6 +102,13 @@ export class ZareEditController {
       preparedXmlPath: this.preparedXmlPath,
       sleep: (ms) => _deps.sleep(ms),
       checkReceiver: () => this.checkReceiver(true),
+      issuedNumber: (broj) =>
+        ZareNumberingService.issuedNumber(
+          { sqlite: _deps.sqlite, localDb: _deps.localDb },
+          s.firmId,
+          s.displayPosGod,
+          broj,
+        ),
       ui: {
         ..._deps.ui,
         switchTab: (i) => this.setTab(i),

@@ -36,8 +36,14 @@ export type QorPdfPageProps = {
   onClose: () => void;
 };
 
+/** Prints the document and says where it went: to a printer, or, with none, into a file. */
 async function printPdf(services: QorPdfServices, fileName: string, bytes: Uint8Array): Promise<void> {
-  await services.print(safeFileName(fileName), bytes);
+  try {
+    const said = await services.print(safeFileName(fileName), bytes);
+    if (typeof said === 'string' && said !== '') showQorShortMessage(said, 8000);
+  } catch (e: unknown) {
+    showQorShortMessage(`Štampanje nije uspelo: ${userMessage(e)}`, 6000);
+  }
 }
 
 /** The share way of this platform: the file is saved where the user says. */

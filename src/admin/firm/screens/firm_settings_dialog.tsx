@@ -61,11 +61,13 @@ function TextField({
   secret?: boolean;
   autoFocus?: boolean;
 }): ReactNode {
+  const error = (c.fieldErrors as Partial<Record<string, string>>)[field];
   return (
     <label className="qor-supervisor__field">
       <span>{label}</span>
       <input
         name={field}
+        aria-invalid={error !== undefined ? true : undefined}
         type={secret === true ? 'password' : 'text'}
         autoComplete="off"
         autoFocus={autoFocus}
@@ -78,6 +80,11 @@ function TextField({
           c.changed();
         }}
       />
+      {error !== undefined && (
+        <span className="qor-firm-settings__error" role="alert">
+          {error}
+        </span>
+      )}
     </label>
   );
 }
@@ -441,7 +448,12 @@ function FirmSettingsDialog({
   const act = async (v: boolean | undefined) => {
     if (busy) return;
     if (v !== true) return close(false);
-    if (await c.save()) close(true);
+    if (await c.save()) return close(true);
+    // A field that holds what it may not is on the first tab: it is shown there, in its field.
+    const wrong = Object.keys(c.fieldErrors)[0];
+    if (wrong === undefined) return;
+    setTab(0);
+    requestAnimationFrame(() => document.querySelector<HTMLInputElement>(`input[name="${wrong}"]`)?.focus());
   };
   const tabs: { label: string; key: string }[] = [
     { label: 'Osnovna podešavanja', key: 'O' },
