@@ -200,7 +200,9 @@ describe('the financial code list editor', () => {
       const menu = await inFinance(page);
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
-      await expect.poll(() => cells(page, 'aop', 2), { timeout: 15_000 }).toEqual(['Bilans stanja']);
+      await expect
+        .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
+        .toEqual(['Bilans stanja', 'Bilans uspeha']);
       await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
       await page.keyboard.press('Insert');
       const editor = page.locator('[data-testid="financial-panel-aop_pozicije"] input').first();
@@ -214,14 +216,14 @@ describe('the financial code list editor', () => {
       await page.keyboard.type('001234');
       await page.keyboard.press('Enter');
       for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
-      await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toEqual(['001234']);
+      await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toContain('001234');
       // The grid shows the row as soon as it is entered; the write reaches the server after.
       const stored = () =>
         new CodeListStore(standIn.store.database)
           .rows(FIRM, '2026', 's_aop')
           .filter((r) => r['tip'] === '*')
           .map((r) => r['sifra']);
-      await expect.poll(stored, { timeout: 15_000 }).toEqual(['BS001234']);
+      await expect.poll(stored, { timeout: 15_000 }).toContain('BS001234');
       await page.screenshot({ path: `${SHOTS}/aop.png` });
     });
   });

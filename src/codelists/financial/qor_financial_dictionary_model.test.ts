@@ -65,6 +65,10 @@ describe('typed codes and checks', () => {
   test.each([
     ['aop_pozicije', 'sifra', '01001234', '001234'],
     ['aop_pozicije', 'sifra', '01', '01'],
+    ['aop_pozicije', 'cena1', '253083.51', '253.083,51'],
+    ['aop_pozicije', 'cenap', 268014, '268.014,00'],
+    ['aop_pozicije', 'cena2', '-1234.5', '-1.234,50'],
+    ['aop_pozicije', 'cena1', '', ''],
     ['tarife_magacini', 'sifoj', '  ', 'Svi magacini'],
     ['aop_definicije', 'fax', 'D-2040 (!)', 'D-2040   (!)'],
     ['aop_definicije', 'fax', 'A-0001   ( )', 'A-0001   ( )'],

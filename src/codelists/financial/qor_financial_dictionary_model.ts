@@ -4,7 +4,7 @@
 // the local tables instead of the server.
 
 import { QorDecimal, salesDisplayMoney } from '../../base/qor_decimal';
-import { qorQuantityText } from '../../base/qor_number_text';
+import { qorFigureText, qorQuantityText } from '../../base/qor_number_text';
 import {
   qorDictionarySortFields,
   type QorDictionaryColumnSpec,
@@ -230,6 +230,8 @@ export function columnDisplay(
     return valueText(value).trim() === '' ? 'Svi magacini' : valueText(value);
   if (entity === 'aop_definicije' && column.field === 'fax') return aopReferenceDisplay(value);
   if (column.date === true) return dateOnly(value);
+  // A statement form's figures read as the ledger's amounts do: 253.083,51.
+  if (entity === 'aop_pozicije' && column.numeric === true) return qorFigureText(value, decimals ?? 2);
   if (entity === 'aop_pozicije' && column.field === 'sifra') {
     const v = valueText(value);
     return v.length >= 3 ? v.slice(2) : v;
