@@ -123,7 +123,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
     ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '160-0000000012345-67', partija: '', sifpl: '', auto: '', konto: '2410', naziv: 'Računi firme', dt_last: DT }]],
     // The closed year carries the statement forms with their positions and definitions.
-    ['s_aop', year === DEMO_YEARS[0] ? aopDemoRows(DT) : [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
+    ['s_aop', aopDemoRows(DT)],
     ['f_nalog', [
       { vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT },
       { vnal: '10', nalog: '   12', datum: `${year}-02-12`, naziv: 'Izvod 12', status: '', dt_last: DT },

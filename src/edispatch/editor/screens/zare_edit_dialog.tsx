@@ -309,7 +309,8 @@ function ZareEditDialog(props: {
     choosePoslovnica: () =>
       void guard(async () => {
         if (m.primalacSifra.trim() === '') await c.resolvePrimalacSifraFromPib();
-        const code = m.primalacSifra.trim();
+        // The receiver's code as the partner list stores it: its business units are kept under it.
+        const code = m.primalacSifra.trim() === '' ? '' : m.primalacSifra;
         if (code === '') {
           await tell(
             'Najpre odaberi primaoca ili unesi PIB primaoca koji postoji u šifarniku partnera.',
