@@ -94,6 +94,7 @@ import { placeFiskSecondServer, seedFiskDemo } from './seed/fisk_seed';
 import type { FiskSiteHolder } from './routes/fisk_routes';
 import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
+import { setAsideUnwritableSources } from './store/asset_names_set_aside';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
 
@@ -270,6 +271,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedFiskDemo(store, new AssetFileStore(store.database), password, now);
     seedZareClerk(store, password);
     seedZareEditorData(store);
+    setAsideUnwritableSources(store.database, now, log);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

@@ -107,6 +107,56 @@ describe('the report editor server', () => {
     expect(stored('APL/PARAMETRI.ZIZ')).toBe("INFO('svi')\r\n");
   });
 
+  const listing = (): string[] =>
+    new AssetFileStore(standIn.store.database).list(standIn.demoLogin.userId).map((r) => r.path);
+
+  // Names an operator might type; each would be stored where no device can write it.
+  test.each([
+    ['../X.ZIZ'],
+    ['..\\X.ZIZ'],
+    ['FIRMA_00123/../X.ZIZ'],
+    ['SUB/..'],
+    ['x/./X.ZIZ'],
+    ['a//X.ZIZ'],
+    ['A/'],
+    ['/X.ZIZ'],
+    ['C:X.ZIZ'],
+    ['C:\\X.ZIZ'],
+    ['\\\\server\\share\\X.ZIZ'],
+    ['X\u0000.ZIZ'],
+    ['X.ZIZ\r\n'],
+    ['a\u202egpj.ZIZ'],
+    ['SUB/USER_00099/X.ZIZ'],
+    ['OPER_7/X.ZIZ'],
+    ['SUB/FIRMA_00001/X.ZIZ'],
+  ])('%j is refused by save and create in every scope, and nothing is stored', async (file) => {
+    const before = listing();
+    const granted = (await post('authorize', { password: 'demo' })).json.grant;
+    let n = 100;
+    for (const scope of ['firm', 'user', 'shared']) {
+      const common = { file, scope, master_grant: granted };
+      const answers = [
+        await post('save', { ...common, text: '? 1', target_revision: null, operation_id: id(n++) }),
+        await post('create', { ...common, operation_id: id(n++) }),
+      ];
+      expect(answers).toEqual([
+        { status: 422, json: { detail: 'Neispravno ime fajla' } },
+        { status: 422, json: { detail: 'Neispravno ime fajla' } },
+      ]);
+    }
+    expect(listing()).toEqual(before);
+  });
+
+  test('a name in a subfolder and with the firm folder written out is still taken', async () => {
+    const saved = await post('create', {
+      file: 'FIRMA_00123/POD/NOVI.ZIZ',
+      scope: 'firm',
+      operation_id: id(90),
+    });
+    expect([saved.status, saved.json.file]).toEqual([200, 'FIRMA_00123/POD/NOVI.ZIZ']);
+    expect(stored('APL/FIRMA_00123/POD/NOVI.ZIZ')).toBe('');
+  });
+
   test('check finds unbalanced blocks by line; format indents them', async () => {
     const text = ['IF x', "y := 'a", 'DO WHILE .T.', 'ENDIF', ''].join('\n');
     const r = await post('check', { file: 'A.ZIZ', text, format: false });

@@ -9,9 +9,27 @@ export const NAME_OUTSIDE_FOLDER_TEXT = 'Naziv fajla ne sme izaći iz svog folde
 
 // Control characters, and the marks that turn the direction of the text around it.
 // eslint-disable-next-line no-control-regex -- the characters a file name must not hold
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
-const RESERVED = /[<>:"|?*]/g;
+const INVISIBLE_ONE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+const INVISIBLE = new RegExp(INVISIBLE_ONE.source, 'g');
+// Characters Windows refuses in a name; ":" also marks a drive or a stream.
+const RESERVED_ONE = /[<>:"|?*]/;
+const RESERVED = new RegExp(RESERVED_ONE.source, 'g');
 const DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
+
+/** Whether the text holds a control character or a mark that turns the text around it. */
+export function isInvisibleInName(text: string): boolean {
+  return INVISIBLE_ONE.test(text);
+}
+
+/** Whether the text holds a character Windows refuses in a file name. */
+export function isReservedInName(text: string): boolean {
+  return RESERVED_ONE.test(text);
+}
+
+/** The text without its control characters and direction marks. */
+export function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
 
 /**
  * A text made one safe segment as it stands: folder separators and the characters file systems
