@@ -41,12 +41,34 @@ export function safeFileText(text: string, fallback: string): string {
   n = n.replace(/[. ]+$/, '');
   if (/^\.*$/.test(n)) return fallback;
   if (DEVICE.test(n)) n = `_${n}`;
-  if (n.length > SAFE_NAME_MAX) {
-    const dot = n.lastIndexOf('.');
-    const ext = dot > 0 && n.length - dot <= 16 ? n.slice(dot) : '';
-    n = n.slice(0, SAFE_NAME_MAX - ext.length) + ext;
+  const dot = n.lastIndexOf('.');
+  const ext = dot > 0 && n.length - dot <= 16 ? n.slice(dot) : '';
+  return fittedFileName(n.slice(0, n.length - ext.length), ext);
+}
+
+/** The most bytes of UTF-8 a name may take: what the common file systems allow one name. */
+export const NAME_MAX_BYTES = 255;
+const UTF8 = new TextEncoder();
+
+/**
+ * A name of a stem and a tail (its extension, or whatever must end it) within SAFE_NAME_MAX
+ * characters and NAME_MAX_BYTES bytes of UTF-8: the stem is cut, never inside a character, and
+ * the tail is kept whole.
+ */
+export function fittedFileName(stem: string, tail: string): string {
+  const whole = stem + tail;
+  if (whole.length <= SAFE_NAME_MAX && UTF8.encode(whole).length <= NAME_MAX_BYTES) return whole;
+  let chars = tail.length;
+  let bytes = UTF8.encode(tail).length;
+  let kept = '';
+  for (const c of stem) {
+    const b = UTF8.encode(c).length;
+    if (chars + c.length > SAFE_NAME_MAX || bytes + b > NAME_MAX_BYTES) break;
+    chars += c.length;
+    bytes += b;
+    kept += c;
   }
-  return n;
+  return kept + tail;
 }
 
 /** A name reduced to its last segment, made safe; `fallback` when nothing of it remains. */

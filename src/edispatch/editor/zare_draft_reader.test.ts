@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { base64Encode } from '../../base/base64';
 import { ZareEditModel } from './zare_edit_model';
@@ -80,6 +83,55 @@ describe('a prepared draft read into the editor', () => {
     expect(new Set(got.map((a) => a.name)).size).toBe(2);
     expect(got[1]?.name).toMatch(/_2\.pdf$/);
     expect(new TextDecoder().decode(got[1]?.bytes)).toBe('%PDF-1.4 b');
+  });
+});
+
+describe('attachment names written beside a draft', () => {
+  const ref = (name: string): string =>
+    `<cac:AdditionalDocumentReference><cbc:ID>x</cbc:ID><cac:Attachment>
+      <cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${name}">${pdf(name)}</cbc:EmbeddedDocumentBinaryObject>
+    </cac:Attachment></cac:AdditionalDocumentReference>`;
+  // Control characters and the marks that turn text around, as a reader of the name would meet them.
+  // eslint-disable-next-line no-control-regex -- the characters looked for
+  const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+  test.each([
+    ['izvod.pdf&#13;&#10;', 'izvod.pdf'],
+    ['a\u202egpj.exe', 'agpj.exe.pdf'],
+    ['ra\u200fčun&#9;1.pdf', 'račun_1.pdf'],
+    ['CON', '_CON.pdf'],
+    ['nul.PDF', '_nul.PDF'],
+    ['&#13;&#10;', 'x.pdf'],
+  ])('%j is written as %j', (given, want) => {
+    const got = readDespatchAdviceDraft(new ZareEditModel(0), draft(ref(given)));
+    expect(got.map((a) => a.name)).toEqual([want]);
+  });
+
+  test('every name lands in the folder as one file with ".pdf" last, within 120 characters and 255 bytes', () => {
+    const names = [
+      'izvod.pdf&#13;&#10;',
+      'a\u202egpj.exe',
+      '../../etc/x.pdf',
+      'C:\\Windows\\x.pdf',
+      `${'š'.repeat(300)}.pdf`,
+      `${'漢'.repeat(200)}.pdf`,
+      `${'漢'.repeat(200)}.pdf`,
+    ];
+    const got = readDespatchAdviceDraft(new ZareEditModel(0), draft(names.map(ref).join('')));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zare-attachments-'));
+    try {
+      for (const a of got) fs.writeFileSync(path.join(dir, a.name), a.bytes);
+      const onDisk = fs.readdirSync(dir, { withFileTypes: true });
+      expect(onDisk.map((e) => e.isFile())).toEqual(names.map(() => true));
+      for (const e of onDisk) {
+        expect([HIDDEN.test(e.name), e.name.toLowerCase().endsWith('.pdf')]).toEqual([false, true]);
+        expect(e.name.length).toBeLessThanOrEqual(120);
+        expect(Buffer.byteLength(e.name)).toBeLessThanOrEqual(255);
+      }
+      expect(fs.readFileSync(path.join(dir, got[0]!.name), 'latin1')).toBe('%PDF-1.4 izvod.pdf&#13;&#10;');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
