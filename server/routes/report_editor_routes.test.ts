@@ -235,3 +235,66 @@ describe('the report editor server', () => {
     );
   });
 });
+
+describe('guesses of the MASTER password', () => {
+  let clocked: TestStandIn;
+  let clock = Date.UTC(2026, 2, 1, 8, 0, 0);
+  beforeAll(async () => {
+    clocked = await startTestStandIn({ now: () => clock });
+  });
+  afterAll(async () => {
+    await clocked.close();
+  });
+
+  async function guess(password: string): Promise<[number, string]> {
+    const token = clocked.tokens.issueToken({
+      user_id: clocked.demoLogin.userId,
+      oper_id: clocked.demoLogin.operId,
+    });
+    const res = await fetch(`${clocked.httpUrl}/rob/reports/editor/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2025', password }),
+    });
+    const json = (await res.json()) as { detail?: string; grant?: unknown };
+    return [res.status, json.detail ?? (json.grant === undefined ? '' : 'grant')];
+  }
+  const WRONG: [number, string] = [403, 'Pogrešna MASTER lozinka.'];
+  const wait = (s: number): [number, string] => [
+    429,
+    `Previše pogrešnih pokušaja. Sledeći pokušaj je moguć za ${s} s.`,
+  ];
+
+  test('three wrong guesses are answered at once, then each waits twice as long, ten lock the password for 15 minutes', async () => {
+    const seen: [number, string][] = [];
+    for (let i = 0; i < 3; i++) seen.push(await guess('pogrešna'));
+    expect(seen).toEqual([WRONG, WRONG, WRONG]);
+    // The fourth wrong guess must be followed by a wait of 2 s, the fifth of 4 s, and so on.
+    expect(await guess('pogrešna')).toEqual(WRONG);
+    expect(await guess('demo')).toEqual(wait(2));
+    clock += 2000;
+    expect(await guess('pogrešna')).toEqual(WRONG);
+    clock += 3999;
+    expect(await guess('pogrešna')).toEqual(wait(1));
+    clock += 1;
+    for (const w of [8, 16, 32, 64]) {
+      expect(await guess('pogrešna')).toEqual(WRONG);
+      expect(await guess('pogrešna')).toEqual(wait(w));
+      clock += w * 1000;
+    }
+    // The tenth wrong guess locks it: the right password too is refused for 15 minutes.
+    expect(await guess('pogrešna')).toEqual(WRONG);
+    const locked: [number, string] = [
+      429,
+      'Previše pogrešnih pokušaja. Lozinka je zaključana; pokušajte ponovo za 15 min.',
+    ];
+    expect(await guess('demo')).toEqual(locked);
+    clock += 15 * 60_000 - 1;
+    expect((await guess('demo'))[0]).toBe(429);
+    clock += 1;
+    expect(await guess('demo')).toEqual([200, 'grant']);
+    // A right guess clears the count: three wrong ones are answered at once again.
+    for (let i = 0; i < 3; i++) expect(await guess('pogrešna')).toEqual(WRONG);
+    expect(await guess('demo')).toEqual([200, 'grant']);
+  });
+});

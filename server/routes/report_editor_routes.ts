@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
 import { decode852, encode852 } from '../../src/base/cp852';
 import { storedPathParts } from '../../src/base/stored_path';
+import { GuessThrottle } from '../auth/guess_throttle';
 import { hashPassword, verifyPassword } from '../auth/password_hash';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { demoPassword } from '../seed/demo_seed';
@@ -341,11 +342,18 @@ export function register(router: Router, ctx: RouteContext): void {
     { maxBodyBytes: SOURCE_BODY_LIMIT },
   );
 
+  // Counted per user: the MASTER password is one for all, so its operators share one count.
+  const guesses = new GuessThrottle(db, 'report_editor_master', ctx.now);
   router.on(REPORT_SERVICE_API.editorAuthorize, (req) => {
     const e = open(req);
     const password = textField(bodyOf(req), 'password');
+    guesses.admit(e.a.userId);
     const row = db.prepare('SELECT hash FROM report_editor_master WHERE id = 1').get() as { hash: string };
-    if (!verifyPassword(password, row.hash)) throw new HttpFailure(403, MASTER_WRONG);
+    if (!verifyPassword(password, row.hash)) {
+      guesses.failed(e.a.userId);
+      throw new HttpFailure(403, MASTER_WRONG);
+    }
+    guesses.succeeded(e.a.userId);
     const token = randomBytes(32).toString('base64url');
     const expires = now() + GRANT_SECONDS;
     db.prepare('DELETE FROM report_editor_grants WHERE expires <= ?').run(now());
