@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { base64Encode } from '../../base/base64';
 import { ZareEditModel } from './zare_edit_model';
 import { readDespatchAdviceDraft } from './zare_draft_reader';
+import { applyDraftReading, draftStateOf, localZareXmlReading } from '../xml/zare_xml_reading';
 import { createServerPayload, sendFormBytes } from './zare_payload';
 import { itemExtraSettingsFromDynamic } from './zare_goods_options';
 
@@ -192,5 +193,53 @@ describe('the payload', () => {
     expect(JSON.parse(new TextDecoder().decode(sendFormBytes({ broj_otpremnice: '1' })))).toEqual({
       broj_otpremnice: '1',
     });
+  });
+});
+
+describe('a draft read in the worker is the draft read here', () => {
+  const lines = `<cac:DespatchLine><cbc:ID>1</cbc:ID><cbc:DeliveredQuantity unitCode="KGM">2</cbc:DeliveredQuantity>
+      <cac:Item><cbc:Name>Brašno</cbc:Name><cac:SellersItemIdentification><cbc:ID>A1</cbc:ID></cac:SellersItemIdentification>
+      <cac:AdditionalItemProperty><cbc:Name>Lot</cbc:Name><cbc:Value>L-7</cbc:Value></cac:AdditionalItemProperty></cac:Item>
+    </cac:DespatchLine>
+    <cac:DespatchLine><cbc:ID>2</cbc:ID><cac:Item><cbc:Name>So</cbc:Name></cac:Item></cac:DespatchLine>`;
+  const attached = `<cac:AdditionalDocumentReference><cbc:ID>P</cbc:ID><cac:Attachment>
+      <cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="prilog.pdf">${pdf('p')}</cbc:EmbeddedDocumentBinaryObject>
+    </cac:Attachment></cac:AdditionalDocumentReference>`;
+
+  test.each([
+    ['lines and an attachment', draft(attached + lines)],
+    [
+      'a marker and the carrier',
+      draft(
+        '<cac:Shipment><cac:CarrierParty><cac:PartyName><cbc:Name>Prevoz</cbc:Name></cac:PartyName></cac:CarrierParty></cac:Shipment>',
+        marker({ tip_otpremnice: 'Interna', povrat_robe: true, source_document: { vrsta: 'RM' } }),
+      ),
+    ],
+    ['no lines at all', draft('')],
+  ])('%s', async (_name, xml) => {
+    const prepare = (m: ZareEditModel): ZareEditModel => {
+      m.itemExtra = itemExtraSettingsFromDynamic({
+        columns: [{ name: 'Lot', source: 'partija', length: 20 }],
+      });
+      m.f.napomena = 'upisano pre nacrta';
+      m.nacinOtpreme = 'Prevoznik';
+      return m;
+    };
+    const here = prepare(new ZareEditModel(0));
+    const found = readDespatchAdviceDraft(here, xml);
+    const there = prepare(new ZareEditModel(0));
+    const reading = await localZareXmlReading.draft(new TextEncoder().encode(xml), draftStateOf(there));
+    // What crosses from a worker is what a structured clone keeps.
+    applyDraftReading(there, structuredClone(reading));
+    const view = (m: ZareEditModel) => [draftStateOf(m), m.roba.map((l) => [l.t, [...l.extra]])];
+    expect(view(there)).toEqual(view(here));
+    expect(reading.attachments).toEqual(found);
+  });
+
+  test('a draft above 30 MB is refused with its size before it is parsed', async () => {
+    const big = new Uint8Array(30 * 1024 * 1024 + 1).fill(0x20);
+    await expect(localZareXmlReading.draft(big, draftStateOf(new ZareEditModel(0)))).rejects.toThrow(
+      'XML otpremnice ima 30,0 MB, a najviše se čita 30,0 MB.',
+    );
   });
 });
