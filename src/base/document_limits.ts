@@ -22,3 +22,16 @@ export function megabytesText(bytes: number): string {
 export function tooLargeText(what: string, bytes: number, limit: number): string {
   return `${what} ima ${megabytesText(bytes)} MB, a najviše se čita ${megabytesText(limit)} MB.`;
 }
+
+/** The name of every refusal by size, whatever its kind, so that a caller can tell it apart. */
+export const TOO_LARGE_NAME = 'DocumentTooLarge';
+
+/** Marks a refusal as one by size. */
+export function asTooLarge<E extends Error>(error: E): E {
+  error.name = TOO_LARGE_NAME;
+  return error;
+}
+
+export function isTooLarge(e: unknown): e is Error {
+  return e instanceof Error && e.name === TOO_LARGE_NAME;
+}
