@@ -4,6 +4,8 @@
 // the verification of a receipt link against the tax authority's site, which the stand-in also
 // serves at "/v/" from its receipt registry.
 
+import { RECEIPT_PAGE_MAX_BYTES } from '../../src/base/document_limits';
+import { readReceiptPage } from './fisk_page_reading';
 import { FISK_API } from '../../protocol/api/fisk_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -14,7 +16,6 @@ import {
   fetchVerificationPage,
   isSignedVerified,
   NOT_FOUND_PAGE,
-  parseReceiptPage,
   receiptXml,
   renderReceiptPage,
   signVerified,
@@ -147,7 +148,7 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     const site = holder.site;
     if (site === null) return null;
     const page = await fetchVerificationPage(site, url);
-    return page === null ? null : parseReceiptPage(page, url);
+    return page === null ? null : readReceiptPage(ctx, page, url);
   };
 
   const access = (req: RouteRequest, firmId: unknown, posGod: unknown): FirmAccess =>
@@ -290,13 +291,14 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
   // so its receipt is verified again when it is saved.
   router.on(
     FISK_API.parseHtml,
-    (req) => {
+    async (req) => {
       operatorClaims(req, ctx.tokens);
       const body = objectBody(req);
       const html = typeof body.html === 'string' ? body.html : '';
-      return json(parseReceiptPage(html, s(body.url)));
+      return json(await readReceiptPage(ctx, html, s(body.url)));
     },
-    { maxBodyBytes: 2 * 1024 * 1024 },
+    // Room for a page at its limit with its characters escaped in JSON: the page's own limit refuses it.
+    { maxBodyBytes: 2 * RECEIPT_PAGE_MAX_BYTES + 64 * 1024 },
   );
 
   router.on(FISK_API.verificationPage, async (req) => {

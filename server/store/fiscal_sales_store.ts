@@ -128,8 +128,9 @@ export class FiscalSalesStore {
     scope: { firmId: string; posGod: string; userId: string; operId: string },
     xml: string,
     sha256: string,
+    /** The text's receipts when they were read already (away from the request's thread). */
+    receipts: ExportReceipt[] = readExportReceipts(xml),
   ): StagedExport {
-    const receipts = readExportReceipts(xml);
     return this._db.transaction((): StagedExport => {
       const held = this._db
         .prepare(
@@ -176,8 +177,7 @@ export class FiscalSalesStore {
   }
 
   /** The export's receipts per register and day against those held, and where the held ones went. */
-  overlap(scope: Scope, xml: string): Json {
-    const receipts = readExportReceipts(xml);
+  overlap(scope: Scope, xml: string, receipts: ExportReceipt[] = readExportReceipts(xml)): Json {
     const held = this._db.prepare(
       `SELECT r.pfr, r.document_id, d.data_json FROM fiscal_sales_receipts r
        LEFT JOIN fiscal_sales_documents d ON d.firm_id = r.firm_id AND d.pos_god = r.pos_god AND d.id = r.document_id
@@ -239,8 +239,9 @@ export class FiscalSalesStore {
     sha256: string,
     groups: readonly Json[],
     revision: string,
+    read: ExportReceipt[] = readExportReceipts(xml),
   ): { staged: number; kept: number } {
-    const receipts = new Map(readExportReceipts(xml).map((r) => [r.pfr, r]));
+    const receipts = new Map(read.map((r) => [r.pfr, r]));
     return this._db.transaction(() => {
       if (revision !== this.revision(scope.firmId, scope.posGod))
         throw new FiscalSalesRefusal(CHANGED_SINCE_CHECK_TEXT, 409);

@@ -10,8 +10,8 @@ export const DISPATCH_XML_MAX_BYTES = 30 * MIB;
 export const STATEMENT_XML_MAX_BYTES = 16 * MIB;
 /** A bank's text statement beside its PDF. */
 export const STATEMENT_TEXT_MAX_BYTES = 8 * MIB;
-/** A receipt's page of the verification site. */
-export const RECEIPT_PAGE_MAX_BYTES = 512 * 1024;
+/** A receipt's page of the verification site, its images and scripts within it. */
+export const RECEIPT_PAGE_MAX_BYTES = 2 * MIB;
 
 /** Megabytes with one decimal and a decimal comma: 41943040 is "40,0". */
 export function megabytesText(bytes: number): string {
