@@ -219,7 +219,7 @@ describe('files of the device a script may read', () => {
           roots(),
         );
       await expect(read(name)).rejects.toThrow('Nerazrešena lokalna putanja fajla');
-        for (const own of ['APL/FIRMA_00123/TAJNA.TXT', 'APL/TAJNA.TXT', '@/SYS/FIRMA_00123/TAJNA.TXT']) {
+      for (const own of ['APL/FIRMA_00123/TAJNA.TXT', 'APL/TAJNA.TXT', '@/SYS/FIRMA_00123/TAJNA.TXT']) {
         const answer = await read(own);
         expect(Buffer.from(String(answer.bytes), 'base64').toString()).toBe(
           own
