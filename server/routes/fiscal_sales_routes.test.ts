@@ -88,6 +88,27 @@ describe('staging an export', () => {
     expect(answer.body.detail).toBe(detail);
   });
 
+  test.each([
+    ['closed', (n: number) => `${'<x>'.repeat(n)}${'</x>'.repeat(n)}`],
+    ['never closed', (n: number) => '<x>'.repeat(n)],
+  ])(
+    'an export nested 200,000 deep (%s) is refused with the depth message; what was staged stays',
+    async (_name, inner) => {
+      const good = exportXml([{ fields: { InvoiceNumber: 'DD12CD34-XY98ZW76-5' } }]);
+      const first = await stage({ xml: good });
+      const xml = `<ArrayOfInvoice><Invoice>${inner(200_000)}</Invoice></ArrayOfInvoice>`;
+      expect(await stage({ xml })).toEqual({
+        status: 400,
+        body: { detail: 'XML dokument je ugnježden dublje od 256 nivoa.' },
+      });
+      const packed = fiscalSalesTransport({ xml });
+      expect((await stage(packed)).body).toEqual({
+        detail: 'XML dokument je ugnježden dublje od 256 nivoa.',
+      });
+      expect((await stage({ xml: good })).body).toMatchObject({ id: first.body.id, staged: false });
+    },
+  );
+
   test('another source or no export is refused', async () => {
     expect((await stage({ source: 'SEF', xml: exportXml([{}]) })).status).toBe(400);
     expect((await stage({})).body.detail).toBe('Zahtev ne sadrži XML fiskalne prodaje.');

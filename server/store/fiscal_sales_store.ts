@@ -4,7 +4,8 @@
 
 import type Database from 'better-sqlite3';
 import { CodeListStore } from './code_list_store';
-import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+import { SaxesParser } from 'saxes';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/xml_limits';
 
 export class FiscalSalesRefusal extends Error {
   constructor(
@@ -23,60 +24,90 @@ export const CHANGED_SINCE_CHECK_TEXT =
 
 export type ExportReceipt = { pfr: string; cashPrefix: string; date: string; location: string };
 
-const ELEMENT_NODE = 1;
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
 const PFR = /^([A-Za-z0-9]{8})-[A-Za-z0-9]{8}-[0-9]+$/;
 const TIME = /^(\d{2})\.(\d{2})\.(\d{4})\. \d{1,2}:\d{2}:\d{2}$/;
 export const MAX_EXPORT_RECEIPTS = 100_000;
 /** The width of the warehouse's telephone field. */
 const TEL_WIDTH = 30;
+const NOT_XML = 'XML fiskalne prodaje nije ispravan.';
 
-function children(parent: Node): Element[] {
-  const list: Element[] = [];
-  for (let n = parent.firstChild; n !== null; n = n.nextSibling)
-    if (n.nodeType === ELEMENT_NODE) list.push(n as Element);
-  return list;
-}
+/** The fields of a receipt the server reads: the first direct child of each name, its whole text. */
+const FIELDS = new Set(['InvoiceNumber', 'SDCTime_ServerTimeZone', 'LocationName']);
 
-function value(parent: Element, name: string): string {
-  for (const c of children(parent)) if (c.tagName === name) return c.textContent ?? '';
-  return '';
+type ExportRecord = { local: string; values: Map<string, string> };
+
+/**
+ * The root's local name and the records below it, read as a stream of events: nothing of the text
+ * is held as a tree, and a level deeper than the XML readers take is refused as it opens.
+ */
+function exportRecords(xml: string): { root: string | null; records: ExportRecord[]; count: number } {
+  const parser = new SaxesParser({ xmlns: true });
+  const records: ExportRecord[] = [];
+  let root: string | null = null;
+  let count = 0;
+  let depth = 0;
+  let record: ExportRecord | null = null;
+  let field: { name: string; text: string } | null = null;
+  parser.on('opentag', (tag) => {
+    depth += 1;
+    if (depth > XML_MAX_DEPTH) throw new FiscalSalesRefusal(XML_TOO_DEEP_TEXT);
+    if (depth === 1) root = tag.local;
+    else if (depth === 2) {
+      count += 1;
+      // Past the most a text may hold the records are only counted.
+      record = count <= MAX_EXPORT_RECEIPTS ? { local: tag.local, values: new Map() } : null;
+      if (record !== null) records.push(record);
+    } else if (depth === 3 && record !== null && FIELDS.has(tag.name) && !record.values.has(tag.name))
+      field = { name: tag.name, text: '' };
+  });
+  const text = (data: string): void => {
+    if (field !== null) field.text += data;
+  };
+  parser.on('text', text);
+  parser.on('cdata', text);
+  parser.on('closetag', () => {
+    if (depth === 3 && field !== null) {
+      record?.values.set(field.name, field.text);
+      field = null;
+    }
+    depth -= 1;
+  });
+  parser.on('error', (e) => {
+    throw e;
+  });
+  try {
+    parser.write(xml).close();
+  } catch (e: unknown) {
+    if (e instanceof FiscalSalesRefusal) throw e;
+    throw new FiscalSalesRefusal(NOT_XML);
+  }
+  return { root, records, count };
 }
 
 /** The receipts of an export by PFR, register and day; a text that is no such export is refused. */
 export function readExportReceipts(xml: string): ExportReceipt[] {
   if (DECLARATION.test(xml)) throw new FiscalSalesRefusal('XML sa spoljnim definicijama nije dozvoljen.');
-  let root: Element | null;
-  try {
-    root =
-      new DOMParser({
-        onError: (level, message) => {
-          if (level !== 'warning') throw new Error(message);
-        },
-      }).parseFromString(xml, 'text/xml').documentElement ?? null;
-  } catch {
-    throw new FiscalSalesRefusal('XML fiskalne prodaje nije ispravan.');
-  }
-  if (root === null || root.localName !== 'ArrayOfInvoice')
-    throw new FiscalSalesRefusal('Nije prepoznat poreski izvoz ArrayOfInvoice.');
-  const records = children(root);
-  if (records.length === 0 || records.length > MAX_EXPORT_RECEIPTS)
+  const { root, records, count } = exportRecords(xml);
+  if (root !== 'ArrayOfInvoice') throw new FiscalSalesRefusal('Nije prepoznat poreski izvoz ArrayOfInvoice.');
+  if (count === 0 || count > MAX_EXPORT_RECEIPTS)
     throw new FiscalSalesRefusal('XML mora sadržati 1–100000 računa.');
   const seen = new Set<string>();
   return records.map((record) => {
-    if (record.localName !== 'Invoice') throw new FiscalSalesRefusal('Nepoznat zapis u poreskom izvozu.');
-    const pfr = value(record, 'InvoiceNumber');
+    if (record.local !== 'Invoice') throw new FiscalSalesRefusal('Nepoznat zapis u poreskom izvozu.');
+    const value = (name: string): string => record.values.get(name) ?? '';
+    const pfr = value('InvoiceNumber');
     const m = PFR.exec(pfr);
     if (m === null) throw new FiscalSalesRefusal('Neispravan PFR broj: ' + pfr);
     if (seen.has(pfr)) throw new FiscalSalesRefusal('Ponovljen PFR broj u XML-u: ' + pfr);
     seen.add(pfr);
-    const t = TIME.exec(value(record, 'SDCTime_ServerTimeZone'));
+    const t = TIME.exec(value('SDCTime_ServerTimeZone'));
     if (t === null) throw new FiscalSalesRefusal('Neispravno PFR vreme: ' + pfr);
     return {
       pfr,
       cashPrefix: m[1]!,
       date: `${t[3]}-${t[2]}-${t[1]}`,
-      location: value(record, 'LocationName'),
+      location: value('LocationName'),
     };
   });
 }
@@ -97,8 +128,9 @@ export class FiscalSalesStore {
     scope: { firmId: string; posGod: string; userId: string; operId: string },
     xml: string,
     sha256: string,
+    /** The text's receipts when they were read already (away from the request's thread). */
+    receipts: ExportReceipt[] = readExportReceipts(xml),
   ): StagedExport {
-    const receipts = readExportReceipts(xml);
     return this._db.transaction((): StagedExport => {
       const held = this._db
         .prepare(
@@ -145,8 +177,7 @@ export class FiscalSalesStore {
   }
 
   /** The export's receipts per register and day against those held, and where the held ones went. */
-  overlap(scope: Scope, xml: string): Json {
-    const receipts = readExportReceipts(xml);
+  overlap(scope: Scope, xml: string, receipts: ExportReceipt[] = readExportReceipts(xml)): Json {
     const held = this._db.prepare(
       `SELECT r.pfr, r.document_id, d.data_json FROM fiscal_sales_receipts r
        LEFT JOIN fiscal_sales_documents d ON d.firm_id = r.firm_id AND d.pos_god = r.pos_god AND d.id = r.document_id
@@ -208,8 +239,9 @@ export class FiscalSalesStore {
     sha256: string,
     groups: readonly Json[],
     revision: string,
+    read: ExportReceipt[] = readExportReceipts(xml),
   ): { staged: number; kept: number } {
-    const receipts = new Map(readExportReceipts(xml).map((r) => [r.pfr, r]));
+    const receipts = new Map(read.map((r) => [r.pfr, r]));
     return this._db.transaction(() => {
       if (revision !== this.revision(scope.firmId, scope.posGod))
         throw new FiscalSalesRefusal(CHANGED_SINCE_CHECK_TEXT, 409);

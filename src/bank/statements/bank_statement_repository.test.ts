@@ -130,6 +130,43 @@ describe('reading', () => {
     ]);
   });
 
+  test('companions of 40 MB are refused with their size, never read, and the PDF is still read', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.otp, { number: '18' });
+    const big = new Uint8Array(40 * 1024 * 1024).fill(0x20);
+    const read: string[] = [];
+    const file = (name: string, bytes: Uint8Array) => ({
+      name,
+      size: bytes.length,
+      bytes: async () => {
+        read.push(name);
+        return bytes;
+      },
+    });
+    const files = [file('b.xml', big), file('b.txt', big)];
+    const pdfBytes = await otpPdf(s);
+    const pdf: BankStatementSource = { ...file('b.pdf', pdfBytes), siblings: async () => files };
+    const statement = await repo.readPdf(pdf);
+    expect(statement.companionChecks).toEqual([
+      {
+        file: 'b.txt',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'Tekstualni izvod ima 40,0 MB, a najviše se čita 8,0 MB.',
+      },
+      {
+        file: 'b.xml',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.',
+      },
+    ]);
+    expect(read.filter((n) => n !== 'b.pdf')).toEqual([]);
+    // Without a size known before, the bytes are measured before any reader sees them.
+    const [unsized] = sources({ 'c.pdf': pdfBytes, 'c.xml': big });
+    const again = await repo.readPdf(unsized!);
+    expect(again.companionChecks[0]?.reason).toBe('XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.');
+  });
+
   test('a PIB the statement does not show comes from the national bank by account', async () => {
     const s = demoStatement(DEMO_ACCOUNTS.raiffeisen, { pib: '' });
     const [pdf] = sources({ 'r.pdf': await buildFixturePdf(fixtureLayout('pdf-raiffeisen-1').pages(s)) });

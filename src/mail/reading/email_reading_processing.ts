@@ -5,6 +5,7 @@
 // bookkeeper can act on. Each step writes its status before the next slow one, so a stopped run
 // leaves every item where it got to.
 
+import { isTooLarge } from '../../base/document_limits';
 import { AppError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -14,8 +15,6 @@ import { ApiClient } from '../../session/server/api_client';
 import type { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import { hostStatementSource, type BankStatementSource } from '../../bank/statements/bank_statement_source';
 import { decodeBankText } from '../../bank/statements/bank_text';
-import { BankTxtReader } from '../../bank/statements/readers/bank_txt_reader';
-import { BankXmlReader } from '../../bank/statements/readers/bank_xml_reader';
 import { isBankFormatError, type BankStatement } from '../../bank/statements/bank_statement';
 import type { Platform } from '../../platform/platform';
 import type { AppFirmAccess, AppSession } from '../../session/session/app_session';
@@ -335,8 +334,10 @@ export class EmailReadingProcessor {
       operation.check();
       try {
         if ((await platform.files.stat(stem + ext)) === null) continue;
-        const data = decodeBankText(await operation.wait(platform.files.readFile(stem + ext)));
-        const statement = ext === '.txt' ? BankTxtReader.read(data) : BankXmlReader.read(data);
+        const bytes = await operation.wait(platform.files.readFile(stem + ext));
+        const statement = await operation.wait(
+          this._deps.bank(this._deps.session).readDataFile(stem + ext, bytes),
+        );
         statement.validateArithmetic();
         return true;
       } catch (e: unknown) {
@@ -424,13 +425,13 @@ export class EmailReadingProcessor {
     if (!on.bank) return;
     let statement: BankStatement;
     try {
-      const text = decodeBankText(await operation.wait(platform.files.readFile(path)));
-      const ext = fileExtension(path);
-      statement = ext === '.xml' || ext === '.xmls' ? BankXmlReader.read(text) : BankTxtReader.read(text);
+      const bytes = await operation.wait(platform.files.readFile(path));
+      // Read as the bank's companions are: within their limits, off the page's thread.
+      statement = await operation.wait(this._deps.bank(this._deps.session).readDataFile(path, bytes));
       statement.validateArithmetic();
     } catch (e: unknown) {
       if (isEmailOperationCancelled(e) || !isBankFormatError(e)) throw e;
-      await store.result(id, 'UNRECOGNIZED', NOT_A_STATEMENT_TEXT);
+      await store.result(id, 'UNRECOGNIZED', isTooLarge(e) ? e.message : NOT_A_STATEMENT_TEXT);
       return;
     }
     operation.check();

@@ -3,6 +3,7 @@
 // action row (Otkaži, Pošalji otpremnicu, Sačuvaj i izađi; Proveri status while a sent note's
 // status is unknown). It answers saved, sent or cancelled.
 
+import { browserZareXmlReading } from '../../xml/screens/zare_xml_worker_factory';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
@@ -220,6 +221,7 @@ function ZareEditDialog(props: {
           isOpen: () => alive.current,
           close: (r) => props.close(r),
         },
+        xml: browserZareXmlReading(),
       },
       props.start,
     );
