@@ -117,7 +117,8 @@ describe('item recognition rules', () => {
             {
               account: ACC,
               ledger: '5310',
-              partner: '2',
+              // Typed "2", kept as the partner list stores it.
+              partner: '     2',
               payment_code: '',
               reference: '',
               description: '*TELEKOM*',

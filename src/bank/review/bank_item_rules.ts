@@ -192,17 +192,21 @@ export class BankItemRules {
   /** The stored form of a rule, or a failure with the first reason it cannot be stored. */
   validated(rule: Map): Map {
     const copy = { ...rule };
-    for (const [key, limit, name] of LIMITS)
-      if (text(copy[key]).length > limit) throw new AppError('bank', `${name}: najviše ${limit} znakova.`);
+    for (const [key, limit, name] of LIMITS) {
+      // A code counts without the blanks that align it in its list: the list's "     2" is a
+      // code of one character, and the rule keeps it as the list stores it.
+      const value = key === 'ledger' || key === 'partner' ? text(copy[key]).trim() : text(copy[key]);
+      if (value.length > limit) throw new AppError('bank', `${name}: najviše ${limit} znakova.`);
+    }
     const ledger = text(copy.ledger).trim();
     const code = ledger === '' ? null : this._code('s_kp', ledger);
     if (code === null || code === '') throw new AppError('bank', 'Izaberite postojeći konto.');
-    copy.ledger = code.trim();
+    copy.ledger = code;
     const partner = text(copy.partner);
     if (partner.trim() !== '') {
       const p = this._code('s_pp', partner);
       if (p === null) throw new AppError('bank', 'Subanalitika ne postoji u grupi konta. Izbor: F2.');
-      copy.partner = p.trim();
+      copy.partner = p;
     } else copy.partner = '';
     copy.account = this.account;
     copy.comment = text(copy.comment);
