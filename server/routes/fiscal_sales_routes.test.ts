@@ -3,6 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
+import { fiscalCashMappings } from '../../src/fiscal/sales/fiscal_sales_model';
+import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
 import { FiscalSalesOptions, fiscalSalesTransport } from '../../src/fiscal/sales/fiscal_sales_repository';
 import { base64Encode } from '../../src/base/base64';
 import { sha256HexOfText } from '../../src/base/sha256';
@@ -219,32 +221,48 @@ describe('options and cash registers', () => {
     expect((await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: [1] })).status).toBe(400);
   });
 
+  test("the demo shop's registers are its warehouse's, by the warehouse's TEL field", async () => {
+    const warehouses = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    const demo = FiscalSalesExport.read(
+      fiscalSalesDemoExport({ tin: '100000024', year: 2026, month: 11, receipts: 30 }),
+    );
+    const mapped = fiscalCashMappings(warehouses);
+    expect(demo.cashPrefixes.map((cash) => [cash, mapped.get(cash)])).toEqual(
+      demo.cashPrefixes.map((cash) => [cash, ['   2']]),
+    );
+    // Nothing but register ids in the field: a phone number is no register.
+    expect(String(warehouses.find((w) => w.SIFRA === '   2')!.TEL).split(';')).toEqual(demo.cashPrefixes);
+  });
+
   test('a register is added to the warehouse once, against the field as the caller knew it', async () => {
     const tel = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
-    const before = String(tel.find((w) => w.SIFRA === '   2')!.TEL);
-    const map = (prefix: string, previous: string) =>
+    const before = String(tel.find((w) => w.SIFRA === '   3')!.TEL);
+    const map = (prefix: string, previous: string, warehouse = '   3') =>
       call(AUTO_POSTING_API.fiscalSalesMapping, {
-        warehouse: '   2',
+        warehouse,
         cash_prefix: prefix,
         previous_tel: previous,
       });
     const added = await map('KA12CD34', before);
-    expect(added.body.tel).toBe(before + ';KA12CD34');
+    expect(added.body.tel).toBe(before === '' ? 'KA12CD34' : before + ';KA12CD34');
     expect((await map('KA12CD34', added.body.tel as string)).body.tel).toBe(added.body.tel);
     const stale = await map('KB12CD34', before);
     expect(stale.status).toBe(409);
     expect((await map('KB12', added.body.tel as string)).status).toBe(400);
     const after = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
-    expect(after.find((w) => w.SIFRA === '   2')!.TEL).toBe(before + ';KA12CD34');
-    expect(
-      (
-        await call(AUTO_POSTING_API.fiscalSalesMapping, {
-          warehouse: '  99',
-          cash_prefix: 'KA12CD34',
-          previous_tel: '',
-        })
-      ).status,
-    ).toBe(404);
+    expect(after.find((w) => w.SIFRA === '   3')!.TEL).toBe(added.body.tel);
+    expect((await map('KA12CD34', '', '  99')).status).toBe(404);
+
+    // The shop already has three registers, as many as the field holds: a fourth is refused in
+    // words that name the warehouse and say how many fit, and the field stays as it was.
+    const shop = String(after.find((w) => w.SIFRA === '   2')!.TEL);
+    const full = await map('KC12CD34', shop, '   2');
+    expect([full.status, full.body.detail]).toEqual([
+      400,
+      'Kasa KC12CD34 nije povezana sa magacinom 2 Maloprodaja Čačak: jedan magacin prima najviše 3 kase, a ovaj ih već ima 3.',
+    ]);
+    const kept = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    expect(kept.find((w) => w.SIFRA === '   2')!.TEL).toBe(shop);
   });
 });
 

@@ -3,7 +3,9 @@
 // adds up (lines to the total, payments to the total, tax per label from its lines), so a reader
 // takes the whole export. The same arguments always give the same text.
 
-const REGISTERS = ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'];
+/** The shop's cash registers; the shop's warehouse lists them in its TEL field. */
+export const DEMO_SHOP_REGISTERS = ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'];
+const REGISTERS = DEMO_SHOP_REGISTERS;
 const SIGNER = 'DEMOSIGN';
 const RATES = [
   { label: 'Ђ', rate: 20, category: 'ECAL' },

@@ -81,6 +81,31 @@ export function readExportReceipts(xml: string): ExportReceipt[] {
   });
 }
 
+/** "1 kasa", "3 kase", "5 kasa". */
+function registers(n: number): string {
+  const last = n % 10;
+  const tens = n % 100;
+  if (last === 1 && tens !== 11) return `${n} kasa`;
+  if (last >= 2 && last <= 4 && (tens < 12 || tens > 14)) return `${n} kase`;
+  return `${n} kasa`;
+}
+
+/** Why a register cannot be added to a warehouse, told by the warehouse's name and how many fit. */
+function telFullText(row: Record<string, unknown>, cashPrefix: string, listed: readonly string[]): string {
+  const code = String(row['sifra'] ?? '').trim();
+  const name = String(row['naziv'] ?? '').trim();
+  // Register ids of eight characters, separated by ";".
+  const fit = Math.floor((TEL_WIDTH + 1) / 9);
+  const other = listed.filter((p) => p !== '' && !/^[A-Za-z0-9]{8}$/.test(p));
+  return (
+    `Kasa ${cashPrefix} nije povezana sa magacinom ${code}${name === '' ? '' : ' ' + name}: ` +
+    `jedan magacin prima najviše ${registers(fit)}` +
+    (other.length === 0
+      ? `, a ovaj ih već ima ${listed.filter((p) => p !== '').length}.`
+      : `, a polje TEL ovog magacina drži i tekst koji nije oznaka kase (${other.join(', ')}); uklonite ga u šifarniku magacina.`)
+  );
+}
+
 export type StagedExport = { id: number; receipts: number; newReceipts: number; staged: boolean };
 
 export class FiscalSalesStore {
@@ -380,8 +405,7 @@ export class FiscalSalesStore {
       const listed = tel.split(/[;,]/).map((p) => p.trim());
       if (listed.includes(cashPrefix)) return tel;
       const next = tel.trim() === '' ? cashPrefix : tel.replace(/[;,\s]*$/, '') + ';' + cashPrefix;
-      if (next.length > TEL_WIDTH)
-        throw new FiscalSalesRefusal('U polju TEL magacina ' + warehouse + ' nema mesta za još jednu kasu.');
+      if (next.length > TEL_WIDTH) throw new FiscalSalesRefusal(telFullText(row, cashPrefix, listed));
       codes.upsert(scope.firmId, scope.posGod, 's_mag', [{ ...row, tel: next }]);
       return next;
     })();
