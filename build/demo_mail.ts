@@ -18,7 +18,7 @@ import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/b
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import { DEMO_FIRM } from '../server/seed/demo_seed';
-import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
+import { DEMO_MAIL_SALES, fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 
 const USER = 'demo';
 const PASSWORD = 'demo-posta';
@@ -127,10 +127,7 @@ async function startDemoMailbox(
       attachments: [
         {
           filename: 'VA-VOD 2026-03.xml',
-          content: Buffer.from(
-            fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, year: 2026, month: 3, receipts: 40 }),
-            'utf8',
-          ),
+          content: Buffer.from(fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, ...DEMO_MAIL_SALES }), 'utf8'),
           type: 'text/xml',
         },
       ],

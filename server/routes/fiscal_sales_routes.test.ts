@@ -52,9 +52,10 @@ describe('staging an export', () => {
     });
     const again = await stage(body);
     expect(again.body).toMatchObject({ id: first.body.id, receipts: 3, new_receipts: 0, staged: false });
-    // The same receipts in a plain text of another form: a new staging, but no new receipt.
+    // The same receipts in a plain text of another form: a new staging; staging records no
+    // receipt, so they are all still new.
     const plain = await stage({ xml: exportXml([{}, {}, {}]) });
-    expect(plain.body).toMatchObject({ staged: true, new_receipts: 0 });
+    expect(plain.body).toMatchObject({ staged: true, new_receipts: 3 });
   });
 
   test('a digest that does not match what was unpacked is refused', async () => {
@@ -302,5 +303,57 @@ describe('the container of staged documents', () => {
     expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
     expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
     expect((await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups })).body.seen_pfr).toEqual([]);
+  });
+
+  test('an export taken in by mail waits in the container, is opened from there and imported once', async () => {
+    const pfr = (n: number) => `MA12CD34-XY98ZW76-${n}`;
+    const xml = exportXml([1, 2, 3].map((n) => ({ fields: { InvoiceNumber: pfr(n) } })));
+    const staged = await stage({ xml });
+    expect(staged.body).toMatchObject({ staged: true, receipts: 3, new_receipts: 3 });
+    const pending = async () =>
+      ((await call(AUTO_POSTING_API.fiscalSalesDocuments, {})).body.documents as Answer[]).filter(
+        (d) => d.id === `E${String(staged.body.id)}`,
+      );
+    expect(await pending()).toEqual([
+      expect.objectContaining({ pending: true, number: '3 računa', date: '2026-03-02', receipts: 3 }),
+    ]);
+    // Staging recorded none of its receipts: the import finds all three new.
+    const opened = await call(AUTO_POSTING_API.fiscalSalesRead, { id: `E${String(staged.body.id)}` });
+    expect(opened.body.xml).toBe(xml);
+    const read = FiscalSalesExport.read(String(opened.body.xml));
+    const groups = FiscalSalesPlan.build(
+      read,
+      new Map([['MA12CD34', '02']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    ).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    expect(check.body.seen_pfr).toEqual([]);
+    const imported = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups,
+      overlap_revision: check.body.revision,
+    });
+    expect(imported.body).toMatchObject({ ok: true, staged: groups.length });
+    // Imported: the export leaves the container and its documents stand there instead, holding
+    // every receipt once.
+    expect(await pending()).toEqual([]);
+    const recorded = standIn.store.database
+      .prepare(`SELECT pfr, document_id FROM fiscal_sales_receipts WHERE pfr LIKE 'MA12CD34-%' ORDER BY pfr`)
+      .all() as { pfr: string; document_id: string }[];
+    expect(recorded.map((r) => r.pfr)).toEqual([pfr(1), pfr(2), pfr(3)]);
+    expect(recorded.every((r) => groups.some((g) => g['id'] === r.document_id))).toBe(true);
+  });
+
+  test('an export waiting in the container is deleted from there; one already imported is not', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'MB12CD34-XY98ZW76-1' } }]);
+    const id = `E${String((await stage({ xml })).body.id)}`;
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
+    expect((await stage({ xml })).body).toMatchObject({ staged: true, new_receipts: 1 });
   });
 });

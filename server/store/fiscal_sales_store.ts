@@ -106,6 +106,21 @@ function telFullText(row: Record<string, unknown>, cashPrefix: string, listed: r
   );
 }
 
+/** A pending export's id in the container: "E" and the export's number. */
+const PENDING_PREFIX = 'E';
+
+/** The receipts of a stored export by its digest, read once and kept: an export never changes. */
+const summaries = new Map<string, ExportReceipt[]>();
+function exportSummary(sha256: string, xml: string): ExportReceipt[] {
+  let read = summaries.get(sha256);
+  if (read === undefined) {
+    read = readExportReceipts(xml);
+    if (summaries.size > 64) summaries.clear();
+    summaries.set(sha256, read);
+  }
+  return read;
+}
+
 export type StagedExport = { id: number; receipts: number; newReceipts: number; staged: boolean };
 
 export class FiscalSalesStore {
@@ -116,7 +131,8 @@ export class FiscalSalesStore {
 
   /**
    * Stages an export once per firm, year and digest: the same text again gives the first
-   * staging's id and writes nothing.
+   * staging's id and writes nothing. Its receipts are not recorded here: a receipt is recorded
+   * only with the goods document made of it, when the export is imported from the container.
    */
   stage(
     scope: { firmId: string; posGod: string; userId: string; operId: string },
@@ -148,13 +164,10 @@ export class FiscalSalesStore {
             this._now(),
           ).lastInsertRowid,
       );
-      const insert = this._db.prepare(
-        `INSERT INTO fiscal_sales_receipts (firm_id, pos_god, pfr, cash_prefix, date, export_id)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (firm_id, pos_god, pfr) DO NOTHING`,
+      const known = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
       );
-      let fresh = 0;
-      for (const r of receipts)
-        fresh += insert.run(scope.firmId, scope.posGod, r.pfr, r.cashPrefix, r.date, id).changes;
+      const fresh = receipts.filter((r) => known.get(scope.firmId, scope.posGod, r.pfr) === undefined).length;
       return { id, receipts: receipts.length, newReceipts: fresh, staged: true };
     })();
   }
@@ -285,6 +298,59 @@ export class FiscalSalesStore {
     })();
   }
 
+  /**
+   * The exports staged but not imported yet: no document was made of them and some of their
+   * receipts are not recorded. Each waits in the container for its registers to be linked.
+   */
+  pendingExports(firmId: string, posGod: string): Json[] {
+    const rows = this._db
+      .prepare(
+        `SELECT e.id, e.sha256, e.xml, e.receipts FROM fiscal_sales_exports e
+         WHERE e.firm_id = ? AND e.pos_god = ? AND NOT EXISTS (
+           SELECT 1 FROM fiscal_sales_documents d WHERE d.firm_id = e.firm_id AND d.pos_god = e.pos_god AND d.export_id = e.id)
+         ORDER BY e.staged_at, e.id`,
+      )
+      .all(firmId, posGod) as { id: number; sha256: string; xml: string; receipts: number }[];
+    const held = this._db.prepare(
+      'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+    );
+    const out: Json[] = [];
+    for (const r of rows) {
+      const receipts = exportSummary(r.sha256, r.xml);
+      if (receipts.every((x) => held.get(firmId, posGod, x.pfr) !== undefined)) continue;
+      const days = receipts.map((x) => x.date).sort();
+      out.push({
+        id: PENDING_PREFIX + String(r.id),
+        number: `${r.receipts} računa`,
+        date: days[0] ?? '',
+        warehouse: '',
+        kind: '',
+        document_kind: '',
+        vnal: '',
+        gross: '',
+        receipts: r.receipts,
+        state: 'CONTAINER',
+        pending: true,
+      });
+    }
+    return out;
+  }
+
+  /** The text of a staged export waiting in the container. */
+  pendingXml(firmId: string, posGod: string, id: string): string {
+    const row = this._pendingRow(firmId, posGod, id);
+    if (row === undefined) throw new FiscalSalesRefusal('Izvoz fiskalne prodaje ne postoji.', 404);
+    return row.xml;
+  }
+
+  private _pendingRow(firmId: string, posGod: string, id: string): { id: number; xml: string } | undefined {
+    const m = /^E(\d{1,18})$/.exec(id);
+    if (m === null) return undefined;
+    return this._db
+      .prepare('SELECT id, xml FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+      .get(firmId, posGod, Number(m[1])) as { id: number; xml: string } | undefined;
+  }
+
   /** The staged documents of the firm's year as the container lists them, oldest first. */
   documents(firmId: string, posGod: string): Json[] {
     const rows = this._db
@@ -322,6 +388,23 @@ export class FiscalSalesStore {
 
   /** Removes a staged document that is not posted; its receipts may be imported again. */
   deleteDocument(firmId: string, posGod: string, id: string): void {
+    const pending = this._pendingRow(firmId, posGod, id);
+    if (pending !== undefined) {
+      this._db.transaction(() => {
+        const used = this._db
+          .prepare('SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
+          .get(firmId, posGod, pending.id);
+        if (used !== undefined)
+          throw new FiscalSalesRefusal('Izvoz je već uvezen; brišu se njegovi dokumenti.', 409);
+        this._db
+          .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
+          .run(firmId, posGod, pending.id);
+        this._db
+          .prepare('DELETE FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+          .run(firmId, posGod, pending.id);
+      })();
+      return;
+    }
     this._db.transaction(() => {
       const state = this.document(firmId, posGod, id)['state'];
       if (state !== 'CONTAINER')
