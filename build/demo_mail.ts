@@ -3,9 +3,9 @@
 // message it takes is written as an .eml file under the data folder's "demo-mail/primljeno", so
 // that what "Pošalji email" sent can be opened and looked at. When Debian's dovecot is installed,
 // an IMAP mailbox of the same account is started too (a private configuration, never the packaged
-// service), holding a statement of the demo firm and a receipt link of 05.03.2026, and the demo
-// firm's fiscal sales of a few days in a shop's export of 06.03.2026, for "Čitanje pošte". Prints
-// one JSON line when ready.
+// service), holding a statement of the demo firm and a receipt link that came two days ago, and the
+// demo firm's fiscal sales of a few days in a shop's export that came yesterday, so that "Čitanje
+// pošte" finds them in its default period. Prints one JSON line when ready.
 
 import fs from 'node:fs';
 import type net from 'node:net';
@@ -95,34 +95,44 @@ async function startDemoMailbox(
     ...(port > 0 ? { port } : {}),
   });
   const statement = demoPostingStatement('21');
+  // The mail came in lately, whatever day the demo is started on; what it carries keeps its dates.
+  const daysAgo = (days: number, hour: number): Date => {
+    const d = new Date();
+    d.setDate(d.getDate() - days);
+    d.setHours(hour, 30, 0, 0);
+    return d;
+  };
+  const statementDay = daysAgo(2, 9);
+  const receiptDay = daysAgo(2, 13);
+  const exportDay = daysAgo(1, 8);
   imap.deliver(
     mimeMessage({
       from: 'OTP banka <izvodi@otpbanka.example>',
       subject: 'Izvod 21',
-      date: new Date('2026-03-05T08:30:00Z'),
+      date: statementDay,
       text: 'Poštovani, u prilogu je izvod po vašem računu.',
       attachments: [
         { filename: 'Izvod.PDF', content: await demoPostingStatementPdf('21'), type: 'application/pdf' },
         { filename: 'izvod.xml', content: genericXml(statement), type: 'text/xml' },
       ],
     }),
-    new Date('2026-03-05T08:30:00Z'),
+    statementDay,
   );
   imap.deliver(
     mimeMessage({
       from: 'Prodavnica Centar <racuni@prodavnica.example>',
       subject: 'Vaš fiskalni račun',
-      date: new Date('2026-03-05T12:15:00Z'),
+      date: receiptDay,
       text: `Račun možete proveriti na ${link}.\nRačun bez ID kupca: ${anonymous}`,
       html: `<p>Račun: <a href="${link}">proverite</a></p><p>Bez ID kupca: <a href="${anonymous}">proverite</a></p>`,
     }),
-    new Date('2026-03-05T12:15:00Z'),
+    receiptDay,
   );
   imap.deliver(
     mimeMessage({
       from: 'Maloprodaja <kasa@demo-firma.example>',
       subject: 'Izvoz fiskalne prodaje',
-      date: new Date('2026-03-06T07:00:00Z'),
+      date: exportDay,
       text: 'U prilogu je izvoz fiskalnih računa sa kasa.',
       attachments: [
         {
@@ -132,7 +142,7 @@ async function startDemoMailbox(
         },
       ],
     }),
-    new Date('2026-03-06T07:00:00Z'),
+    exportDay,
   );
   return imap;
 }
