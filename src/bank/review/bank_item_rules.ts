@@ -22,6 +22,13 @@ const LIMITS: readonly [string, number, string][] = [
   ['description', 30, 'description'],
 ];
 
+/** The partner's account fields as the partner card names them. */
+const FIELD_NAMES: Record<(typeof PARTNER_FIELDS)[number], string> = {
+  zirorac: 'prvi račun',
+  zirorac2: 'drugi račun',
+  zirorac3: 'treći račun',
+};
+
 export type BankItemRulesDeps = {
   firmReadOnly: boolean;
   settings(): Promise<Map>;
@@ -54,6 +61,8 @@ export class BankItemRules {
   scope: RuleScope = 'FIRM';
   settings: Map = {};
   message = '';
+  /** What the last account tool wrote, shown beside the messages. */
+  info = '';
   busy = true;
   rulesChanged = false;
   choice: Map | null = null;
@@ -295,6 +304,12 @@ export class BankItemRules {
     if (this._deps.savePartner === undefined) throw new AppError('bank', 'Nemate pravo izmene partnera.');
     await this._deps.savePartner({ sifra: text(partner.sifra), [field]: this.account });
     this.rulesChanged = true;
+    // What was written, and where: the bookkeeper sees the partner's card change at once.
+    const name = text(partner.naziv ?? partner.NAZIV).trim();
+    const replaced = text(partner[field]).trim();
+    this.info =
+      `Račun ${this.account} upisan je partneru ${text(partner.sifra).trim()}${name === '' ? '' : ' ' + name}` +
+      ` (${FIELD_NAMES[field]}${replaced === '' ? '' : ', umesto ' + replaced}).`;
     await this._deps.partnersChanged?.();
   }
 
