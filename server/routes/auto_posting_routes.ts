@@ -552,6 +552,7 @@ export function register(router: Router, ctx: RouteContext): void {
       ok: true,
       ...(settings === null ? {} : { settings }),
       warehouses: fiscalSales.warehouses(c.scope),
+      document_types: fiscalSales.documentTypes(c.scope),
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesMapping, (req) => {

@@ -214,6 +214,11 @@ describe('options and cash registers', () => {
     expect(first.status).toBe(200);
     expect('settings' in first.body).toBe(false);
     expect((first.body.warehouses as Answer[]).map((w) => w.SIFRA)).toEqual(['   1', '   2', '   3']);
+    // Every document code the default options give is one the dialog's choice may offer.
+    const offered = (first.body.document_types as Answer[]).map((t) => t.code);
+    const defaults = Object.values(new FiscalSalesOptions().values['document_kinds'] as Answer);
+    expect(defaults.filter((code) => !offered.includes(code))).toEqual([]);
+    expect((first.body.document_types as Answer[]).every((t) => String(t.name) !== '')).toBe(true);
     await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: { vnal: '41', by_receipt: true } });
     expect((await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.settings).toEqual({
       vnal: '41',

@@ -106,6 +106,14 @@ function telFullText(row: Record<string, unknown>, cashPrefix: string, listed: r
   );
 }
 
+/** The goods document kinds of retail sales by fiscal receipts. */
+const RETAIL_KINDS: readonly [string, string][] = [
+  ['O', 'Maloprodaja — fiskalni računi'],
+  ['1', 'Povraćaj robe po fiskalnim računima'],
+  ['Y', 'Avansni fiskalni računi'],
+  ['F', 'Predračuni'],
+];
+
 /** A pending export's id in the container: "E" and the export's number. */
 const PENDING_PREFIX = 'E';
 
@@ -457,6 +465,22 @@ export class FiscalSalesStore {
          ON CONFLICT (firm_id, user_id, oper_id) DO UPDATE SET settings_json = excluded.settings_json, saved_at = excluded.saved_at`,
       )
       .run(scope.firmId, scope.userId, scope.operId, JSON.stringify(settings), this._now());
+  }
+
+  /**
+   * The one-character goods document kinds fiscal sales post into, with their names: the retail
+   * kinds, and any other one-character kind the firm's warehouses define.
+   */
+  documentTypes(scope: Scope): Json[] {
+    const kinds = new Map<string, string>(RETAIL_KINDS);
+    const defined = this._db
+      .prepare(
+        'SELECT DISTINCT vrsta, naziv FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? ORDER BY vrsta',
+      )
+      .all(scope.firmId, scope.posGod) as { vrsta: string; naziv: string }[];
+    for (const d of defined)
+      if (d.vrsta.trim().length === 1 && !kinds.has(d.vrsta.trim())) kinds.set(d.vrsta.trim(), d.naziv);
+    return [...kinds].map(([code, name]) => ({ code, name }));
   }
 
   /** The firm's warehouses with the cash registers their telephone field lists. */

@@ -69,6 +69,8 @@ function openFiscalSalesImportOf(
       mapping: (body) => auto().call('fiscal-sales/mapping', body),
       storedOptions: () => repository.options(),
       saveOptions: (options) => repository.saveOptions(options),
+      storedCashChoices: () => repository.cashChoices(),
+      saveCashChoices: (choices) => repository.saveCashChoices(choices),
       refreshWarehouses: async () => auto().refreshDictionaries(),
       localDictionary: (table) => auto().localDictionary(table),
       errorText,
