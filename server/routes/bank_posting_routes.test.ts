@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { BANK_STATEMENTS_API } from '../../protocol/api/bank_statements_api';
 import { FIN_API } from '../../protocol/api/fin_api';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
@@ -261,6 +262,10 @@ describe('the BANK preparation of the stand-in', () => {
       )
       .get() as { bank_pdfs: string };
     expect(JSON.parse(journal.bank_pdfs)).toEqual([expect.objectContaining({ id, number: '7' })]);
+
+    // The statement says where it went: the journal it was posted into.
+    const listed = await call(BANK_STATEMENTS_API.list, {});
+    expect((listed.body.rows as Answer[]).find((r) => r.id === id)).toMatchObject({ posted_journal: '10/7' });
 
     const again = await call(AUTO_POSTING_API.postBatch, { documents: [document] });
     expect((again.body.results as Answer[])[0]).toMatchObject({

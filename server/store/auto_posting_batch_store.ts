@@ -140,6 +140,16 @@ export class AutoPostingBatchStore {
     return new Set(rows.map((r) => r.invoice_id));
   }
 
+  /** Where each posted document of a source went: its journal (order kind and number), by invoice id. */
+  postedTo(firmId: string, posGod: string, source: string): Map<string, { vnal: string; nalog: string }> {
+    const rows = this._db
+      .prepare(
+        `SELECT invoice_id, vnal, nalog FROM auto_posting_marks WHERE firm_id = ? AND pos_god = ? AND source = ?`,
+      )
+      .all(firmId, posGod, source) as { invoice_id: string; vnal: string; nalog: string }[];
+    return new Map(rows.map((r) => [r.invoice_id, { vnal: r.vnal, nalog: r.nalog }]));
+  }
+
   /** An e-invoice whose items a journal gave back goes back to the container: it may be posted again. */
   returnInvoice(s: Pick<BatchScope, 'firmId' | 'posGod'>, eserv: string, invoiceId: string): void {
     const marks = this._db
