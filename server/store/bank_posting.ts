@@ -182,7 +182,7 @@ type OpenDocument = {
   text: string;
 };
 
-/** The open documents of a partner on an account: one card line per document, in card order. */
+/** The documents a partner still owes (or we owe) on an account: one line per document, in card order. */
 function openDocuments(card: readonly ItemRow[], receivable: boolean): OpenDocument[] {
   const docs = new Map<string, OpenDocument>();
   for (const r of card) {
@@ -198,7 +198,8 @@ function openDocuments(card: readonly ItemRow[], receivable: boolean): OpenDocum
     if (doc.text === '' && r.vk.trim() !== '') doc.text = r.vk.trim();
     docs.set(key, doc);
   }
-  return [...docs.values()].filter((d) => d.open !== 0n);
+  // Only what is still owed is open for a payment: a document paid over is no target.
+  return [...docs.values()].filter((d) => d.open > 0n);
 }
 
 export function prepareBankStatement(input: BankPreparationInput): Json {
