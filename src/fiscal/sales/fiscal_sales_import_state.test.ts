@@ -227,19 +227,21 @@ describe('the register table from the keyboard', () => {
     await first.state.load();
     first.state.saveCash('CASHCCCC', { warehouse: '3', vnal: '11' });
     first.state.saveCash('CASHAAAA', { vnal: '11' });
+    first.state.saveCash('CASHBBBB', { warehouse: '2' });
     await first.state.preview();
     expect(await first.state.import()).toBe(true);
     expect(kept).toEqual({
       CASHAAAA: { warehouse: '   1', vnal: '11' },
+      CASHBBBB: { warehouse: '   2', vnal: '' },
       CASHCCCC: { warehouse: '   3', vnal: '11' },
     });
     // A register list that names no warehouse (here the server never took the link) gives the
-    // kept one; the order kinds come back for both.
+    // kept one, and so does one that names it among others; the order kinds come back.
     const again = world({}, {}, memory);
     await again.state.load();
     expect(again.state.cashes.map((c) => [c.cash, c.enabled, c.warehouse, c.vnal])).toEqual([
       ['CASHAAAA', true, '   1', '11'],
-      ['CASHBBBB', false, '', ''],
+      ['CASHBBBB', true, '   2', ''],
       ['CASHCCCC', true, '   3', '11'],
     ]);
   });

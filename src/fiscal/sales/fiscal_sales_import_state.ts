@@ -233,13 +233,17 @@ export class FiscalSalesImportState {
       this.savedSnapshot = this.settingsSnapshot();
       const mappings = fiscalCashMappings(this.warehouses);
       // The order kind chosen for a register at the last import comes back; so does its warehouse
-      // where the warehouses' register lists do not name one (a list that was full).
+      // where the warehouses' register lists name none (a list that was full) or name it among
+      // several (the register moved to another warehouse).
       const kept: Json = (await this._deps.storedCashChoices?.().catch((): Json => ({}))) ?? {};
       this.cashes = exported.cashPrefixes.map((cash) => {
         const listed = mappings.get(cash) ?? [];
         const choice = isMap(kept[cash]) ? kept[cash] : {};
+        const chosen = this.storedWarehouse(text(choice['warehouse']));
         const keptWarehouse =
-          listed.length === 0 ? (this.storedWarehouse(text(choice['warehouse'])) ?? '') : '';
+          chosen !== null && (listed.length === 0 || (listed.length > 1 && listed.includes(chosen)))
+            ? chosen
+            : '';
         const keptKind = this.storedOrderType(text(choice['vnal']));
         const warehouse = listed.length === 1 ? listed[0]! : keptWarehouse;
         return {
@@ -248,7 +252,7 @@ export class FiscalSalesImportState {
           count: exported.invoices.filter((i) => text(i['cash_prefix']) === cash).length,
           warehouse,
           vnal: keptKind ?? text(o['vnal']),
-          reason: listed.length > 1 ? SEVERAL_WAREHOUSES_TEXT : '',
+          reason: listed.length > 1 && warehouse === '' ? SEVERAL_WAREHOUSES_TEXT : '',
         };
       });
     }, true);
