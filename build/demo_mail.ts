@@ -13,12 +13,8 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
-import { genericXml } from '../testing/bank/bank_companion_writers';
-import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
-import { mimeMessage } from '../testing/mail/mime_fixture';
-import { DEMO_FIRM } from '../server/seed/demo_seed';
-import { DEMO_MAIL_SALES, fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 
 const USER = 'demo';
 const PASSWORD = 'demo-posta';
@@ -85,65 +81,13 @@ async function startDemoMailbox(
   verificationHost: string,
   port: number,
 ): Promise<ImapTestServer> {
-  const link = `https://${verificationHost}/v/?vl=RDEMO0001`;
-  // A receipt without the buyer's id, which waits for the bookkeeper's choice of firm.
-  const anonymous = `https://${verificationHost}/v/?vl=RDEMO0006`;
   const imap = await startImapTestServer({
     ca,
     username: USER,
     password: PASSWORD,
     ...(port > 0 ? { port } : {}),
   });
-  const statement = demoPostingStatement('21');
-  // The mail came in lately, whatever day the demo is started on; what it carries keeps its dates.
-  const daysAgo = (days: number, hour: number): Date => {
-    const d = new Date();
-    d.setDate(d.getDate() - days);
-    d.setHours(hour, 30, 0, 0);
-    return d;
-  };
-  const statementDay = daysAgo(2, 9);
-  const receiptDay = daysAgo(2, 13);
-  const exportDay = daysAgo(1, 8);
-  imap.deliver(
-    mimeMessage({
-      from: 'OTP banka <izvodi@otpbanka.example>',
-      subject: 'Izvod 21',
-      date: statementDay,
-      text: 'Poštovani, u prilogu je izvod po vašem računu.',
-      attachments: [
-        { filename: 'Izvod.PDF', content: await demoPostingStatementPdf('21'), type: 'application/pdf' },
-        { filename: 'izvod.xml', content: genericXml(statement), type: 'text/xml' },
-      ],
-    }),
-    statementDay,
-  );
-  imap.deliver(
-    mimeMessage({
-      from: 'Prodavnica Centar <racuni@prodavnica.example>',
-      subject: 'Vaš fiskalni račun',
-      date: receiptDay,
-      text: `Račun možete proveriti na ${link}.\nRačun bez ID kupca: ${anonymous}`,
-      html: `<p>Račun: <a href="${link}">proverite</a></p><p>Bez ID kupca: <a href="${anonymous}">proverite</a></p>`,
-    }),
-    receiptDay,
-  );
-  imap.deliver(
-    mimeMessage({
-      from: 'Maloprodaja <kasa@demo-firma.example>',
-      subject: 'Izvoz fiskalne prodaje',
-      date: exportDay,
-      text: 'U prilogu je izvoz fiskalnih računa sa kasa.',
-      attachments: [
-        {
-          filename: 'VA-VOD 2026-03.xml',
-          content: Buffer.from(fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, ...DEMO_MAIL_SALES }), 'utf8'),
-          type: 'text/xml',
-        },
-      ],
-    }),
-    exportDay,
-  );
+  await deliverDemoMailbox(imap, verificationHost);
   return imap;
 }
 
