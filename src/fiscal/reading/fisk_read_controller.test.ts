@@ -7,7 +7,7 @@ import {
 } from './fisk_read_controller';
 import { setFiskVerificationHost } from '../../local/fisk/fisk_links';
 
-function world(clipboard = '', answer: Record<string, unknown> = { za_uplatu: '12.5' }) {
+function world(clipboard = '', answer: Record<string, unknown> = { za_uplatu: '12.5' }, clipboardMs = 0) {
   vi.useFakeTimers();
   setFiskVerificationHost('v.example');
   const verified: string[] = [];
@@ -21,7 +21,10 @@ function world(clipboard = '', answer: Record<string, unknown> = { za_uplatu: '1
     saveVerified: () => Promise.reject(new Error('not here')),
   };
   const ui: FiskReadUi = {
-    readClipboard: () => Promise.resolve(clipboard),
+    readClipboard: () =>
+      clipboardMs === 0
+        ? Promise.resolve(clipboard)
+        : new Promise((resolve) => setTimeout(() => resolve(clipboard), clipboardMs)),
     autoNotice: () => Promise.resolve(),
     close: () => undefined,
     refocus: () => undefined,
@@ -74,6 +77,18 @@ describe('the scanner', () => {
     expect(c.error).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
     expect(verified).toEqual(['https://v.example/v/?vl=E']);
+    vi.useRealTimers();
+  });
+
+  test('a link scanned while the clipboard is being read waits its turn and is read', async () => {
+    const { c, verified, type } = world('', { za_uplatu: '1' }, 1000);
+    void c.autoTick();
+    type('https://v.example/v/?vl=G');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(verified).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(verified).toEqual(['https://v.example/v/?vl=G']);
+    expect(c.status).not.toContain('prijem podataka');
     vi.useRealTimers();
   });
 

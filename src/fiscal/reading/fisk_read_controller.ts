@@ -188,8 +188,14 @@ export class FiskReadController {
     this._changed();
   }
 
-  private async _acceptScannedUrl(link: string): Promise<void> {
-    if (this.busy || this._clipboardChecking || this.data !== null || !isTaxCoreUrl(link)) return;
+  private async _acceptScannedUrl(link: string, tries = 0): Promise<void> {
+    if (this.data !== null || !isTaxCoreUrl(link) || !this._shown) return;
+    // A clipboard check or a verification under way: the scanned link waits its turn instead of
+    // being lost, which would leave "prijem podataka" on the screen for good.
+    if (this.busy || this._clipboardChecking) {
+      if (tries < 100) this._ui.setTimeout(() => void this._acceptScannedUrl(link, tries + 1), 100);
+      return;
+    }
     if (this._shown) {
       this.url = link.trim();
       this.status = 'QR skener: pronađen fiskalni URL.';
