@@ -180,9 +180,7 @@ class Quarter {
     const key = `${vnal}:${month}`;
     const n = (this._count.get(key) ?? 0) + 1;
     this._count.set(key, n);
-    // Numbered as new journals are: right-aligned in five places, so that the next one ("  917")
-    // stands among them ("  916") in the journal list.
-    const nalog = String(month * 100 + Math.ceil(n / this._perJournal)).padStart(5, ' ');
+    const nalog = String(month * 100 + Math.ceil(n / this._perJournal)).padStart(5, '0');
     const id = `${vnal}-${nalog}`;
     let journal = this._journals.get(id);
     const date = `${VAT_DEMO_YEAR}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

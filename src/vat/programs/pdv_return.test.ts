@@ -413,8 +413,8 @@ describe('the demo quarter', () => {
       ['IO', 'IR', 'IZ', 'MP', 'PA', 'PO', 'TT', 'U0', 'UR', 'UV', 'DA'].sort(),
     );
     const uncovered = run.diagnostics.join('\n').split('Nisu obuhva}ena')[1] ?? '';
-    expect(uncovered).toContain(' 40-  816   24 2700');
-    expect(uncovered.split('\n').filter((l) => / \d\d- *\d+ +\d+ \d{4}/.test(l))).toHaveLength(1);
+    expect(uncovered).toContain(' 40-00816   24 2700');
+    expect(uncovered.split('\n').filter((l) => / \d\d-\d{5} /.test(l))).toHaveLength(1);
     // Every position a book row names, and every column it fills, is one of the form's.
     const definitions = seedVatFiles()['POPDV.INI']!.split('\n');
     const form = new Set(definitions.flatMap((l) => /^=\{'([^']+)'/.exec(l)?.[1] ?? []));
