@@ -462,14 +462,26 @@ export function register(router: Router, ctx: RouteContext): void {
     const c = enter(req, { documents: true });
     return json({
       ok: true,
-      documents: fiscalSales.documents(c.scope.firmId, c.scope.posGod),
+      // An export taken in by mail waits here until its registers are linked and it is imported.
+      documents: [
+        ...fiscalSales.pendingExports(c.scope.firmId, c.scope.posGod),
+        ...fiscalSales.documents(c.scope.firmId, c.scope.posGod),
+      ],
       has_more: false,
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesRead, (req) => {
     const c = enter(req, { documents: true });
+    const id = t(c.body.id);
+    if (id.startsWith('E'))
+      return json({
+        ok: true,
+        xml: withRefusal(FiscalSalesRefusal, () =>
+          fiscalSales.pendingXml(c.scope.firmId, c.scope.posGod, id),
+        ),
+      });
     const document = withRefusal(FiscalSalesRefusal, () =>
-      fiscalSales.document(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+      fiscalSales.document(c.scope.firmId, c.scope.posGod, id),
     );
     return json({ ok: true, document });
   });
@@ -556,6 +568,7 @@ export function register(router: Router, ctx: RouteContext): void {
       ok: true,
       ...(settings === null ? {} : { settings }),
       warehouses: fiscalSales.warehouses(c.scope),
+      document_types: fiscalSales.documentTypes(c.scope),
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesMapping, (req) => {

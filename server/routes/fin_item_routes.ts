@@ -107,11 +107,17 @@ function checked(ledger: LedgerStore, a: LedgerAccess, journalDate: string, item
   const account = ledger.account(s, item.konto);
   if (item.konto === '' || account === null)
     throw new HttpFailure(400, `Konto ${item.konto} ne postoji u kontnom planu.`);
+  // The resolved codes go into the ledger as their lists store them: "     1" stays "     1".
+  item.konto = ledger.storedCode(s, 's_kp', item.konto) ?? item.konto;
   const kind = account.fax.charAt(0);
   if (kind === '1' || kind === '3') item.subanal = '';
   else if (item.subanal === '') throw new HttpFailure(400, 'Polje Subanalitika je obavezno.');
-  else if (ledger.partner(s, item.subanal) === null)
-    throw new HttpFailure(400, `Šifra ${item.subanal} ne postoji u šifarniku Poslovni partneri.`);
+  else {
+    const partner = ledger.storedCode(s, 's_pp', item.subanal);
+    if (partner === null)
+      throw new HttpFailure(400, `Šifra ${item.subanal} ne postoji u šifarniku Poslovni partneri.`);
+    item.subanal = partner;
+  }
   if (kind === '3' || kind === '4' || !ledger.settings(s).glkOj) item.sifoj = '';
   const datum = ledgerDate(item.datum === '' ? journalDate : item.datum);
   if (datum === null || datum.year !== Number(a.posGod)) throw new HttpFailure(400, ITEM_DATE_YEAR_TEXT);

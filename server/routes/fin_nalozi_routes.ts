@@ -90,7 +90,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const rows = ledger
       .items(a.scope, j.vnal, j.nalog)
       .map((i) =>
-        itemJson(i, { konto: accounts.get(i.konto) ?? '', subanal: partners.get(i.subanal) ?? '' }),
+        itemJson(i, { konto: accounts.get(i.konto) ?? '', subanal: partners.get(i.subanal.trim()) ?? '' }),
       );
     const missing = rows.filter((r) => (r.KONTO as string) !== '' && !accounts.has(r.KONTO as string)).length;
     return json({

@@ -64,6 +64,16 @@ const SCHEMA_COLUMNS = [
 /** Where the verification site is; the stand-in places it once it listens. */
 export type FiskSiteHolder = { site: FiskVerificationSite | null };
 
+/**
+ * A receipt's amount as the receipt table keeps it: a refund ("PR", "AR", …) is money given back,
+ * so its amount is negative however the verification page writes it.
+ */
+export function signedAmount(tip: string, amount: string): string {
+  const a = amount.trim();
+  if (!tip.trim().toUpperCase().endsWith('R') || a === '' || a.startsWith('-')) return a;
+  return /^0*(\.0*)?$/.test(a) ? a : '-' + a;
+}
+
 function pfrOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > 80) {
     throw new HttpFailure(400, 'Nedostaje PFR broj računa.');
@@ -111,7 +121,7 @@ function receiptRow(
     fnaziv: s(d.fnaziv ?? d.naziv_prodavca),
     brojac: s(d.brojac ?? d.brdok),
     tip: s(d.tip),
-    iznos: s(d.iznos ?? d.za_uplatu),
+    iznos: signedAmount(s(d.tip), s(d.iznos ?? d.za_uplatu)),
     vreme: s(d.vreme),
     datum: s(d.datum),
     dt_last: s(d.dt_last ?? stamp(r.savedAt)),
@@ -223,7 +233,7 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
       brdok: s(verified.brojac),
       brojac: s(verified.brojac),
       tip: s(verified.tip),
-      iznos: s(verified.za_uplatu),
+      iznos: signedAmount(s(verified.tip), s(verified.za_uplatu)),
       vreme: s(verified.vreme),
       datum: s(verified.datum),
       dt_last: stamp(ctx.now()),

@@ -112,6 +112,54 @@ export function readExportReceipts(xml: string): ExportReceipt[] {
   });
 }
 
+/** "1 kasa", "3 kase", "5 kasa". */
+function registers(n: number): string {
+  const last = n % 10;
+  const tens = n % 100;
+  if (last === 1 && tens !== 11) return `${n} kasa`;
+  if (last >= 2 && last <= 4 && (tens < 12 || tens > 14)) return `${n} kase`;
+  return `${n} kasa`;
+}
+
+/** Why a register cannot be added to a warehouse, told by the warehouse's name and how many fit. */
+function telFullText(row: Record<string, unknown>, cashPrefix: string, listed: readonly string[]): string {
+  const code = String(row['sifra'] ?? '').trim();
+  const name = String(row['naziv'] ?? '').trim();
+  // Register ids of eight characters, separated by ";".
+  const fit = Math.floor((TEL_WIDTH + 1) / 9);
+  const other = listed.filter((p) => p !== '' && !/^[A-Za-z0-9]{8}$/.test(p));
+  return (
+    `Kasa ${cashPrefix} nije povezana sa magacinom ${code}${name === '' ? '' : ' ' + name}: ` +
+    `jedan magacin prima najviše ${registers(fit)}` +
+    (other.length === 0
+      ? `, a ovaj ih već ima ${listed.filter((p) => p !== '').length}.`
+      : `, a polje TEL ovog magacina drži i tekst koji nije oznaka kase (${other.join(', ')}); uklonite ga u šifarniku magacina.`)
+  );
+}
+
+/** The goods document kinds of retail sales by fiscal receipts. */
+const RETAIL_KINDS: readonly [string, string][] = [
+  ['O', 'Maloprodaja — fiskalni računi'],
+  ['1', 'Povraćaj robe po fiskalnim računima'],
+  ['Y', 'Avansni fiskalni računi'],
+  ['F', 'Predračuni'],
+];
+
+/** A pending export's id in the container: "E" and the export's number. */
+const PENDING_PREFIX = 'E';
+
+/** The receipts of a stored export by its digest, read once and kept: an export never changes. */
+const summaries = new Map<string, ExportReceipt[]>();
+function exportSummary(sha256: string, xml: string): ExportReceipt[] {
+  let read = summaries.get(sha256);
+  if (read === undefined) {
+    read = readExportReceipts(xml);
+    if (summaries.size > 64) summaries.clear();
+    summaries.set(sha256, read);
+  }
+  return read;
+}
+
 export type StagedExport = { id: number; receipts: number; newReceipts: number; staged: boolean };
 
 export class FiscalSalesStore {
@@ -122,7 +170,8 @@ export class FiscalSalesStore {
 
   /**
    * Stages an export once per firm, year and digest: the same text again gives the first
-   * staging's id and writes nothing.
+   * staging's id and writes nothing. Its receipts are not recorded here: a receipt is recorded
+   * only with the goods document made of it, when the export is imported from the container.
    */
   stage(
     scope: { firmId: string; posGod: string; userId: string; operId: string },
@@ -155,13 +204,10 @@ export class FiscalSalesStore {
             this._now(),
           ).lastInsertRowid,
       );
-      const insert = this._db.prepare(
-        `INSERT INTO fiscal_sales_receipts (firm_id, pos_god, pfr, cash_prefix, date, export_id)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (firm_id, pos_god, pfr) DO NOTHING`,
+      const known = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
       );
-      let fresh = 0;
-      for (const r of receipts)
-        fresh += insert.run(scope.firmId, scope.posGod, r.pfr, r.cashPrefix, r.date, id).changes;
+      const fresh = receipts.filter((r) => known.get(scope.firmId, scope.posGod, r.pfr) === undefined).length;
       return { id, receipts: receipts.length, newReceipts: fresh, staged: true };
     })();
   }
@@ -292,6 +338,59 @@ export class FiscalSalesStore {
     })();
   }
 
+  /**
+   * The exports staged but not imported yet: no document was made of them and some of their
+   * receipts are not recorded. Each waits in the container for its registers to be linked.
+   */
+  pendingExports(firmId: string, posGod: string): Json[] {
+    const rows = this._db
+      .prepare(
+        `SELECT e.id, e.sha256, e.xml, e.receipts FROM fiscal_sales_exports e
+         WHERE e.firm_id = ? AND e.pos_god = ? AND NOT EXISTS (
+           SELECT 1 FROM fiscal_sales_documents d WHERE d.firm_id = e.firm_id AND d.pos_god = e.pos_god AND d.export_id = e.id)
+         ORDER BY e.staged_at, e.id`,
+      )
+      .all(firmId, posGod) as { id: number; sha256: string; xml: string; receipts: number }[];
+    const held = this._db.prepare(
+      'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+    );
+    const out: Json[] = [];
+    for (const r of rows) {
+      const receipts = exportSummary(r.sha256, r.xml);
+      if (receipts.every((x) => held.get(firmId, posGod, x.pfr) !== undefined)) continue;
+      const days = receipts.map((x) => x.date).sort();
+      out.push({
+        id: PENDING_PREFIX + String(r.id),
+        number: `${r.receipts} računa`,
+        date: days[0] ?? '',
+        warehouse: '',
+        kind: '',
+        document_kind: '',
+        vnal: '',
+        gross: '',
+        receipts: r.receipts,
+        state: 'CONTAINER',
+        pending: true,
+      });
+    }
+    return out;
+  }
+
+  /** The text of a staged export waiting in the container. */
+  pendingXml(firmId: string, posGod: string, id: string): string {
+    const row = this._pendingRow(firmId, posGod, id);
+    if (row === undefined) throw new FiscalSalesRefusal('Izvoz fiskalne prodaje ne postoji.', 404);
+    return row.xml;
+  }
+
+  private _pendingRow(firmId: string, posGod: string, id: string): { id: number; xml: string } | undefined {
+    const m = /^E(\d{1,18})$/.exec(id);
+    if (m === null) return undefined;
+    return this._db
+      .prepare('SELECT id, xml FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+      .get(firmId, posGod, Number(m[1])) as { id: number; xml: string } | undefined;
+  }
+
   /** The staged documents of the firm's year as the container lists them, oldest first. */
   documents(firmId: string, posGod: string): Json[] {
     const rows = this._db
@@ -329,6 +428,23 @@ export class FiscalSalesStore {
 
   /** Removes a staged document that is not posted; its receipts may be imported again. */
   deleteDocument(firmId: string, posGod: string, id: string): void {
+    const pending = this._pendingRow(firmId, posGod, id);
+    if (pending !== undefined) {
+      this._db.transaction(() => {
+        const used = this._db
+          .prepare('SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
+          .get(firmId, posGod, pending.id);
+        if (used !== undefined)
+          throw new FiscalSalesRefusal('Izvoz je već uvezen; brišu se njegovi dokumenti.', 409);
+        this._db
+          .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
+          .run(firmId, posGod, pending.id);
+        this._db
+          .prepare('DELETE FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+          .run(firmId, posGod, pending.id);
+      })();
+      return;
+    }
     this._db.transaction(() => {
       const state = this.document(firmId, posGod, id)['state'];
       if (state !== 'CONTAINER')
@@ -383,6 +499,22 @@ export class FiscalSalesStore {
       .run(scope.firmId, scope.userId, scope.operId, JSON.stringify(settings), this._now());
   }
 
+  /**
+   * The one-character goods document kinds fiscal sales post into, with their names: the retail
+   * kinds, and any other one-character kind the firm's warehouses define.
+   */
+  documentTypes(scope: Scope): Json[] {
+    const kinds = new Map<string, string>(RETAIL_KINDS);
+    const defined = this._db
+      .prepare(
+        'SELECT DISTINCT vrsta, naziv FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? ORDER BY vrsta',
+      )
+      .all(scope.firmId, scope.posGod) as { vrsta: string; naziv: string }[];
+    for (const d of defined)
+      if (d.vrsta.trim().length === 1 && !kinds.has(d.vrsta.trim())) kinds.set(d.vrsta.trim(), d.naziv);
+    return [...kinds].map(([code, name]) => ({ code, name }));
+  }
+
   /** The firm's warehouses with the cash registers their telephone field lists. */
   warehouses(scope: Scope): Json[] {
     return new CodeListStore(this._db)
@@ -412,8 +544,7 @@ export class FiscalSalesStore {
       const listed = tel.split(/[;,]/).map((p) => p.trim());
       if (listed.includes(cashPrefix)) return tel;
       const next = tel.trim() === '' ? cashPrefix : tel.replace(/[;,\s]*$/, '') + ';' + cashPrefix;
-      if (next.length > TEL_WIDTH)
-        throw new FiscalSalesRefusal('U polju TEL magacina ' + warehouse + ' nema mesta za još jednu kasu.');
+      if (next.length > TEL_WIDTH) throw new FiscalSalesRefusal(telFullText(row, cashPrefix, listed));
       codes.upsert(scope.firmId, scope.posGod, 's_mag', [{ ...row, tel: next }]);
       return next;
     })();

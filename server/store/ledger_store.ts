@@ -151,6 +151,15 @@ export class LedgerStore {
     return row === null ? null : accountOf(row);
   }
 
+  /**
+   * The code as the code list stores it, for a code the list knows (typed with or without its
+   * aligning blanks); null when it knows none. What goes into the ledger is this form.
+   */
+  storedCode(s: LedgerScope, table: 's_kp' | 's_pp', sifra: string): string | null {
+    const row = this._codes.byCode(s.firmId, s.posGod, table, sifra);
+    return row === null ? null : codeText(row.sifra);
+  }
+
   partners(s: LedgerScope): PartnerRow[] {
     return byCodeText(this._codes.rows(s.firmId, s.posGod, 's_pp').map(partnerOf));
   }
@@ -330,7 +339,11 @@ export class LedgerStore {
       .run(s.firmId, s.posGod, vnal, nalog, rbr);
   }
 
-  /** Items of the year on one account (and partner, when given), in booking order. */
+  /**
+   * Items of the year on one account (and partner, when given), in booking order. A partner is
+   * found by its code with or without the blanks that align it: "     1" and "1" are one code,
+   * "00001" another.
+   */
   accountItems(s: LedgerScope, konto: string, subanal: string | null): ItemRow[] {
     if (subanal === null) {
       return this.db
@@ -341,7 +354,7 @@ export class LedgerStore {
     }
     return this.db
       .prepare(
-        `${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND konto = ? AND subanal = ? ORDER BY datum, vnal, nalog, rbr`,
+        `${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND konto = ? AND TRIM(subanal) = TRIM(?) ORDER BY datum, vnal, nalog, rbr`,
       )
       .all(s.firmId, s.posGod, konto, subanal) as ItemRow[];
   }

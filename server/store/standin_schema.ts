@@ -1075,4 +1075,10 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    // Staging by mail once recorded an export's receipts without any document, so the export
+    // could never be imported: a receipt is recorded only with the document made of it.
+    name: 'fiscal-sales receipts recorded without their document are forgotten',
+    sql: `DELETE FROM fiscal_sales_receipts WHERE document_id = '';`,
+  },
 ];

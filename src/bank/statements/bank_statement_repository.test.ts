@@ -16,6 +16,7 @@ import {
   type BankWorld,
 } from '../../../testing/bank/bank_test_world';
 import { validAccount, type FixtureStatement } from '../../../testing/bank/bank_fixture_statements';
+import { demoPostingStatementPdf } from '../../../testing/bank/bank_demo_statement';
 import { memoryStatementSources, type BankStatementSource } from './bank_statement_source';
 import { readCompanion } from './bank_companion';
 import type { BankStatementRepository } from './bank_statement_repository';
@@ -303,5 +304,18 @@ describe('stored statements', () => {
     await expect(repo.archiveDeletedCache(DEMO_ACCOUNTS.otp, '1234567890123')).rejects.toThrow(
       'Neispravan broj izvoda za lokalni keš.',
     );
+  });
+});
+
+describe('the demo statements', () => {
+  test('statement 22 opens where 21 closed and is dated a day later, as the bank reads them', async () => {
+    const read = async (number: string) => {
+      const [pdf] = sources({ 'izvod.pdf': await demoPostingStatementPdf(number) });
+      return (await repo.readPdf(pdf!)).data;
+    };
+    const [first, second] = [await read('21'), await read('22')];
+    expect(second.opening_minor).toBe(first.closing_minor);
+    expect(second.opening_minor).not.toBe(first.opening_minor);
+    expect([first.date, second.date]).toEqual(['2026-03-10', '2026-03-11']);
   });
 });

@@ -240,8 +240,10 @@ export class BankStatementRepository {
     if (jsonThere) {
       const cached = new BankStatement(readStrictJson(await files.readFile(json)) as StatementMap);
       if (cached.digest !== statement.digest) {
+        // Told by the statement, not by the file it is kept in.
         throw new BankFormatError(
-          'Isti izvod već postoji lokalno sa drugačijim JSON podacima. Proverite izvorne fajlove.',
+          `Izvod ${statement.number} računa ${statement.account} za ${statement.year}. godinu već je ` +
+            'uvezen sa drugačijim stavkama ili stanjima; ovaj fajl nije isti izvod. Proverite izvorne fajlove.',
         );
       }
     } else {

@@ -219,6 +219,51 @@ export class EmailReadingProcessor {
     });
   }
 
+  /**
+   * The journals the statements of these items were posted into, by item id: a statement taken
+   * in by mail and posted since shows as posted, not as waiting in the container.
+   */
+  async postedStatements(rows: readonly MailItemRow[]): Promise<Map<number, string>> {
+    const out = new Map<number, string>();
+    const byScope = new Map<
+      string,
+      { firm: AppFirmAccess; year: string; items: [number, string, string][] }
+    >();
+    for (const r of rows) {
+      if (text(r.kind) !== 'BANK' || !['CONTAINER', 'DUPLICATE'].includes(text(r.status))) continue;
+      let doc: JsonObject;
+      try {
+        const parsed = JSON.parse(text(r.document_json) || '{}') as unknown;
+        if (!isJsonObject(parsed)) continue;
+        doc = parsed;
+      } catch {
+        // An item without a readable statement has nothing to follow.
+        continue;
+      }
+      const target = isJsonObject(doc.email_target) ? doc.email_target : {};
+      const firm = this._deps.session.accessibleFirmsWithCurrent.find(
+        (f) => f.firmId === text(target.firm_id),
+      );
+      const year = text(target.year);
+      if (firm === undefined || year === '') continue;
+      const key = `${firm.firmId}|${year}`;
+      const scope = byScope.get(key) ?? { firm, year, items: [] };
+      scope.items.push([Number(r.id), text(doc.account), text(doc.number)]);
+      byScope.set(key, scope);
+    }
+    for (const { firm, year, items } of byScope.values()) {
+      const answer = await this._deps.bank(this._session(firm, year)).call('list', {});
+      const list: unknown = answer.rows;
+      const rows: JsonObject[] = Array.isArray(list) ? list.filter(isJsonObject) : [];
+      for (const [id, account, number] of items) {
+        const found = rows.find((x) => text(x.account) === account && text(x.number) === number);
+        const journal = found === undefined ? '' : text(found.posted_journal);
+        if (journal !== '') out.set(id, journal);
+      }
+    }
+    return out;
+  }
+
   /** Processes the candidate items of the messages, statements first. */
   async processMessages(
     messages: readonly MailMessageRecord[],
@@ -394,10 +439,14 @@ export class EmailReadingProcessor {
       this._deps.bank(this._session(firm, year)).importPdf(source, statement, 'EMAIL'),
     );
     const summary = statement.companionChecks.length > 0 ? `\n${statement.companionSummary}` : '';
+    const posted =
+      answer.duplicate === true && typeof answer.posted_journal === 'string' && answer.posted_journal !== ''
+        ? ` · proknjižen kao nalog ${answer.posted_journal}`
+        : '';
     await store.result(
       id,
       answer.duplicate === true ? 'DUPLICATE' : 'CONTAINER',
-      `Izvod ${number} · ${statement.account}${summary}`,
+      `Izvod ${number} · ${statement.account}${posted}${summary}`,
       {
         firmId: firm.firmId,
         fields: {
