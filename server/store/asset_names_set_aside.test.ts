@@ -31,11 +31,21 @@ test('a restart moves aside the report sources stored under names no device can 
     const after = new AssetFileStore(db).list(user).map((r) => r.path);
     expect(after).toEqual(before.filter((p) => !bad.includes(p)));
     const aside = db
-      .prepare('SELECT user_id, path, CAST(content AS TEXT) AS text FROM asset_files_set_aside ORDER BY id')
-      .all() as { user_id: string; path: string; text: string }[];
+      .prepare(
+        'SELECT user_id, path, CAST(content AS TEXT) AS text FROM asset_files_set_aside WHERE user_id = ? ORDER BY id',
+      )
+      .all(user) as { user_id: string; path: string; text: string }[];
     expect(aside.map((r) => [r.path, r.text]).sort()).toEqual(bad.map((p, i) => [p, `izvor ${i}`]).sort());
-    expect(aside.every((r) => r.user_id === user)).toBe(true);
-    const named = lines.filter((l) => l.startsWith('Izvor izveštaja sa neispravnim imenom je sklonjen'));
+    // Another user's copies of these files (the administrative user takes the demo user's) go aside too.
+    const left = db
+      .prepare("SELECT path FROM asset_files WHERE upper(substr(path, 1, 4)) = 'APL/'")
+      .all() as {
+      path: string;
+    }[];
+    expect(left.filter((r) => bad.includes(r.path))).toEqual([]);
+    const named = lines.filter((l) =>
+      l.startsWith(`Izvor izveštaja sa neispravnim imenom je sklonjen: korisnik ${user},`),
+    );
     expect(named.sort()).toEqual(
       ['APL/../PROBE.ZIZ', 'APL/FIRMA_00123/x/./Y.ZIZ', 'APL/Z.ZIZ\\u000d\\u000a', 'APL/a\\u202egpj.ZIZ']
         .map((p) => `Izvor izveštaja sa neispravnim imenom je sklonjen: korisnik ${user}, ${p}`)
