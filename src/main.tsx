@@ -946,6 +946,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    browseSaving: {
+      save: (o) => fileChooser.save(o),
+      writeFile: (p, bytes) => platform.files.writeFile(p, bytes),
+    },
     // F2 on a partner, goods or warehouse field opens that code list's own picker.
     parameterPicker: (s) => async (table, text) => {
       const row = await openQorSifarnik(

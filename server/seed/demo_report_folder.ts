@@ -575,6 +575,12 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   'DEBAGER.ZIZ': [
     'nIznos := 1250.5',
     "cOpis := 'Demo vrednost'",
+    // A work area of three pages for the debugger's browser.
+    'DBF_OPEN {"STAVKE", .T., {{"RB", "N", 5, 0}, {"OPIS", "C", 20, 0}, {"IZNOS", "N", 12, 2}}}',
+    'FOR i := 1 TO 250',
+    "   DBF_ADDREC {{'RB', i}, {'OPIS', 'Stavka ' + AllTrim(Str(i))}, {'IZNOS', i * 10.5}}",
+    'NEXT',
+    'DBGOTOP()',
     'DEBUG nIznos, cOpis',
     "INFO('Obrada je nastavljena posle debagera.')",
     '',
