@@ -1169,8 +1169,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 platform,
                 fileChooser,
                 email: emailService,
-                showPdf: (bytes, name, context) =>
-                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
               },
               kontejner: {
                 api: new ApiClient(platform, url),
