@@ -80,11 +80,12 @@ function AreaBrowser(props: { model: QorAreaBrowserModel; close: () => void }): 
       data-testid="area-browser"
       role="dialog"
       aria-label={m.title}
+      data-qor-dialog-kind="_AreaBrowser"
       onKeyDown={keys}
     >
+      {/* The buttons follow the title: the top right corner is left to the dialog's help button. */}
       <div className="qor-debug__browse-head">
         <span className="qor-debug__browse-title">{m.title} — samo pregled</span>
-        <span className="qor-debug__spacer" />
         {m.exportable ? (
           <>
             <button type="button" disabled={m.loading} onClick={() => void m.exportAll(false)}>
