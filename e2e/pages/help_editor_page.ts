@@ -75,6 +75,9 @@ export async function composeLaidOutTopic(page: Page, editor: Locator, shot: str
   await menu.locator('[data-key="help-symbol:©"]').click();
   await menu.waitFor({ state: 'detached' });
   await expect.poll(() => words.textContent()).toContain('Sva prava zadržana ©');
+  // The caret stands after the symbol: typing goes on there.
+  await page.keyboard.type('!');
+  await expect.poll(() => words.textContent()).toContain('Sva prava zadržana ©!');
   await expect
     .poll(() => editor.locator('[data-key="help-recent-symbol:©"]').getAttribute('title'))
     .toBe('Autorsko pravo');

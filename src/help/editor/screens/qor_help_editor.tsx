@@ -700,10 +700,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       {
         position: at,
         items: bodyItems(q, range),
+        // The text keeps its own caret: after a symbol went in, it stands after the symbol.
         onHideToolbar: () => {
-          if (!q.root.isConnected) return;
-          q.focus();
-          if (range) q.setSelection(range, 'silent');
+          if (q.root.isConnected) q.focus();
         },
         onSymbol: (symbol) => insertIntoBody(symbol, q, range ?? { index: -1, length: 0 }),
         extraItems: null,
@@ -722,10 +721,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     QorHelpSymbolMenu.popupField({
       position: at,
       items: fieldItems(field, Math.max(0, start), Math.max(0, end)),
+      // The field keeps its own caret: after a symbol went in, it stands after the symbol.
       onHideToolbar: () => {
-        if (!field.isConnected) return;
-        field.focus();
-        if (start >= 0 && end >= 0) field.setSelectionRange(start, end);
+        if (field.isConnected) field.focus();
       },
       onSymbol: (symbol) => insertIntoField(symbol, field, start, end),
       extraItems: null,
@@ -1209,7 +1207,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
                     value={imageWidth}
                     onChange={(e) => setImageWidth(Number(e.target.value))}
                   />
-                  {imageWidth} %
+                  {Math.round(imageWidth)} %
                 </label>
               )}
               <span className="qor-help-editor__spacer" />

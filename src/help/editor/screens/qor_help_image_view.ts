@@ -62,12 +62,22 @@ export function qorWireHelpImages(
     return blot && !(blot instanceof Quill) ? quill.getIndex(blot as never) : null;
   };
 
-  /** Writes a layout into the embed, the keyboard focus left where it is. */
-  const write = (node: HTMLElement, layout: QorHelpImageLayout, focusBody: boolean): void => {
+  /**
+   * Writes a layout into the embed. The editor takes the keys when its text changes; without
+   * `focusBody` they go back to `keep` (by default the control that has them now).
+   */
+  const write = (
+    node: HTMLElement,
+    layout: QorHelpImageLayout,
+    focusBody: boolean,
+    keep: Element | null = document.activeElement,
+  ): void => {
     const at = offsetOf(node);
     if (at === null || !quill.isEnabled()) return;
-    const keep = document.activeElement;
+    // A layout change is an undo step of its own, never merged with typing around it.
+    quill.history.cutoff();
     quill.formatText(at, 1, { style: layout.style }, 'user');
+    quill.history.cutoff();
     if (focusBody) options.focusBody();
     else if (keep instanceof HTMLElement && keep.isConnected && keep !== document.activeElement) keep.focus();
   };
@@ -87,14 +97,15 @@ export function qorWireHelpImages(
   };
 
   /** The typed side texts of a picture go into its layout. */
-  const commitNode = (node: HTMLElement): void => {
+  const commitNode = (node: HTMLElement, keep: Element | null = document.activeElement): void => {
     if (!edited.delete(node) || !node.isConnected) return;
     const fields = node.querySelectorAll<HTMLTextAreaElement>('textarea');
     const [left, right] = [fields[0]?.value ?? '', fields[1]?.value ?? ''];
     const layout = layoutOf(node);
-    if (layout.left !== left || layout.right !== right) write(node, layout.copyWith({ left, right }), false);
+    if (layout.left !== left || layout.right !== right)
+      write(node, layout.copyWith({ left, right }), false, keep);
   };
-  const commit = (): void => [...edited].forEach(commitNode);
+  const commit = (): void => [...edited].forEach((n) => commitNode(n));
 
   const onSelection = (): void => {
     if (busy !== null) return;
@@ -294,7 +305,8 @@ export function qorWireHelpImages(
     const node = imageOf(field);
     // From one side field to the other the picture is not left yet.
     if (!node || (e.relatedTarget instanceof Node && node.contains(e.relatedTarget))) return;
-    commitNode(node);
+    // The control the keys go to (a menu, a button) keeps them after the write.
+    commitNode(node, e.relatedTarget instanceof Element ? e.relatedTarget : null);
   };
 
   const onContextMenu = (e: MouseEvent): void => {

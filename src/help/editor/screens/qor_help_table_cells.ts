@@ -147,7 +147,7 @@ export function qorWireHelpTableCells(
   };
 
   /** The typed texts beside a table go into its layout, the keyboard focus left where it is. */
-  const commitSides = (node: Element): void => {
+  const commitSides = (node: Element, keep: Element | null = document.activeElement): void => {
     if (!sidesEdited.delete(node) || !node.isConnected) return;
     const table = tableOf(node);
     const at = indexOf(node);
@@ -156,8 +156,9 @@ export function qorWireHelpTableCells(
     const layout = qorTableLayout(table, node.getAttribute('data-layout'));
     const next = layout.copyWith({ left: fields[0]?.value ?? '', right: fields[1]?.value ?? '' });
     if (next.left === layout.left && next.right === layout.right) return;
-    const keep = document.activeElement;
+    quill.history.cutoff();
     quill.formatText(at, 1, { style: next.style }, 'user');
+    quill.history.cutoff();
     if (keep instanceof HTMLElement && keep.isConnected && keep !== document.activeElement) keep.focus();
   };
 
@@ -225,8 +226,11 @@ export function qorWireHelpTableCells(
     const node = e.target instanceof Element ? e.target.closest(EMBED) : null;
     if (!node || menuOpen) return;
     if (e.relatedTarget instanceof Node && node.contains(e.relatedTarget)) return;
-    commitSides(node);
+    // The control the keys go to (a menu, a button) keeps them after the writes.
+    const keep = e.relatedTarget instanceof Element ? e.relatedTarget : null;
+    commitSides(node, keep);
     commitNode(node);
+    if (keep instanceof HTMLElement && keep.isConnected && keep !== document.activeElement) keep.focus();
   };
 
   const onHandleDown = (e: PointerEvent): void => {
