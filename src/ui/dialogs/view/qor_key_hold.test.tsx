@@ -7,7 +7,7 @@ import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../qor_parent_dialog';
-import { QOR_KEY_HOLD_SETTLE_MS } from './qor_key_hold';
+import { QOR_KEY_HOLD_SETTLE_MS, qorHoldKeysUntilDialog } from './qor_key_hold';
 
 const kit = setUpDomKit();
 let now = 0;
@@ -104,6 +104,19 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(field()?.value).toBe('7');
   });
 
+  test.each([
+    ['an option of a list', { role: 'option', tabIndex: -1 }],
+    ['a dialog box that takes its keys itself', { className: 'qor-dialog', tabIndex: 0 }],
+  ])('the focus on %s ends the hold: what is typed goes to it at once', async (_case, attrs) => {
+    const own: string[] = [];
+    await openOver(() => (
+      <div data-testid="own" {...attrs} ref={(el) => el?.focus()} onKeyDown={(e) => void own.push(e.key)} />
+    ));
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('own');
+    keyDown('ArrowDown');
+    expect(own).toEqual(['ArrowDown']);
+  });
+
   test('a dialog that gives no control the focus gets them on its frame once it settled', async () => {
     const { seen } = await openOver(() => 'Nalog 123 je proknjižen.');
     keyDown('Enter');
@@ -181,5 +194,40 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(innerKeys).toEqual(['b', 'c']);
     const fields = document.querySelectorAll<HTMLInputElement>('[data-testid="late"]');
     expect([...fields].map((f) => f.value)).toEqual(['a', 'bc']);
+  });
+});
+
+describe('an opening that awaits something before it shows its dialog', () => {
+  /** The screen's field has the keys; the opening waits for `gate`, then shows a dialog or not. */
+  async function opening(shows: boolean): Promise<{ screen: string[]; gate: () => void }> {
+    const screen: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        if (shows) await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    return { screen, gate: gate.resolve };
+  }
+
+  test('gives the keys typed from the key that started it to the dialog it shows', async () => {
+    const { screen, gate } = await opening(true);
+    for (const key of ['a', 'b']) keyDown(key);
+    await act(async () => gate());
+    await settle(10);
+    expect([field()?.value, screen]).toEqual(['ab', []]);
+  });
+
+  test('gives them back to the control that had the focus when it shows none', async () => {
+    const { screen, gate } = await opening(false);
+    for (const key of ['a', 'b']) keyDown(key);
+    expect(screen).toEqual([]);
+    await act(async () => gate());
+    await settle(10);
+    expect(screen).toEqual(['a', 'b']);
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('ab');
   });
 });

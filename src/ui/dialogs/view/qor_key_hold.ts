@@ -31,22 +31,46 @@ type Pending = {
   observer: MutationObserver | null;
 };
 
-/** The parts of a dialog that are its frame, not a control of its own. */
-const FRAME =
-  '.qor-barrier, .qor-parent-dialog, .qor-parent-dialog__area, [data-qor-dialog-box], .qor-dialog';
-/** Controls by their kind; any other element is one when Tab stops at it. */
-const NATIVE_CONTROL =
-  'input, select, textarea, button, a[href], summary, [contenteditable="true"], [contenteditable=""]';
+/** Controls by their kind or their role; any other element is one when Tab stops at it. */
+const CONTROL = [
+  'input, select, textarea, button, a[href], summary, [contenteditable="true"], [contenteditable=""]',
+  ...[
+    'button',
+    'link',
+    'checkbox',
+    'radio',
+    'switch',
+    'slider',
+    'spinbutton',
+    'textbox',
+    'searchbox',
+    'combobox',
+    'listbox',
+    'option',
+    'menu',
+    'menubar',
+    'menuitem',
+    'menuitemcheckbox',
+    'menuitemradio',
+    'grid',
+    'gridcell',
+    'row',
+    'tablist',
+    'tab',
+    'tree',
+    'treeitem',
+  ].map((role) => `[role="${role}"]`),
+].join(', ');
 
 /**
- * Whether `el` is a control that takes keys, not a frame or a page's own box that holds the
- * focus only until its controls are there (those are reached by script, never by Tab).
+ * Whether `el` is a control that takes keys: one by its kind or role, or one Tab stops at. A
+ * frame or a page's own box holds the focus by script only (never by Tab) until its controls are
+ * there; a dialog box that takes keys itself (a calendar) is reached by Tab, so it counts.
  */
 function isControl(el: Element): boolean {
-  if (el.matches(FRAME)) return false;
-  if (el.matches(NATIVE_CONTROL)) return true;
-  return el instanceof HTMLElement && el.tabIndex >= 0;
+  return el.matches(CONTROL) || (el instanceof HTMLElement && el.tabIndex >= 0);
 }
+
 /** What a dialog's first field is: one to type or choose in. */
 const FIELD =
   'input:not([type=button]):not([type=submit]):not([type=reset]):not([type=checkbox]):not([type=radio]), ' +
