@@ -142,7 +142,7 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(document.activeElement?.getAttribute('data-testid')).toBe('first');
   });
 
-  test('a dialog closed before its control took the focus takes them with it', async () => {
+  test('a dialog that closes by itself before its control took the focus hands them on where the focus goes', async () => {
     const load = deferred();
     let close!: (v?: string) => void;
     const { seen } = await openOver((c) => {
@@ -150,10 +150,11 @@ describe('keys typed before the first control of a dialog has the focus', () => 
       return <LateField ready={load.promise} seen={[]} />;
     });
     keyDown('x');
+    expect(seen.screen).toEqual([]);
     await act(async () => close('gotovo'));
     await settle();
-    expect(seen).toEqual({ screen: [], dialog: [] });
-    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('');
+    expect(seen).toEqual({ screen: ['x'], dialog: [] });
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('x');
   });
 
   test('Escape is not held: the dialog closes on it at once and drops what was typed before', async () => {

@@ -5,8 +5,9 @@
 // what the browser would have done with it (the text typed into a field, a character deleted, a
 // button pressed) is done for it. So no screen needs its own focus timing and no typist loses a
 // key to the screen behind. A dialog that gives no control the focus gets the keys on its frame
-// once it has settled (drawn, not loading, unchanged for a moment); a dialog closed before takes
-// them with it. Escape and lone modifier keys are never held: Escape goes to the dialog at once.
+// once it has settled (drawn, not loading, unchanged for a moment); one that closes by itself
+// before hands them on to where the focus goes then, and one closed by Escape drops them. Escape
+// and lone modifier keys are never held: Escape goes to the dialog at once.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -29,6 +30,10 @@ type Pending = {
   downs: Set<string>;
   releasing: boolean;
   observer: MutationObserver | null;
+  /** Escape came while it held keys: a dialog that closes on it drops them. */
+  escaped: boolean;
+  /** Keys of a dialog that closed by itself, handed on once the focus is back where it goes. */
+  afterClose: boolean;
 };
 
 /** Controls by their kind or their role; any other element is one when Tab stops at it. */
@@ -321,6 +326,11 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.releasing) continue;
       const barrier = barrierOf(p);
       if (barrier === null) {
+        // The focus goes back a frame after a dialog closed: its keys follow it after that.
+        if (p.afterClose && ++p.frames >= 3) {
+          release(p);
+          continue;
+        }
         if (now - p.openedAt < QOR_KEY_HOLD_LIMIT_MS) continue;
         if (p.dialog === null) release(p);
         else end(p);
@@ -370,7 +380,12 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const onKey = (e: KeyboardEvent): void => {
     if (replayed.has(e) || pending.size === 0 || e.isComposing) return;
-    if (e.type === 'keydown' && (e.key === 'Escape' || MODIFIERS.has(e.key))) return;
+    if (e.type === 'keydown' && MODIFIERS.has(e.key)) return;
+    if (e.type === 'keydown' && e.key === 'Escape') {
+      const q = holder();
+      if (q !== null && q.keys.length > 0) q.escaped = true;
+      return;
+    }
     const p = holder();
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
@@ -404,6 +419,8 @@ export function installQorKeyHold(doc: Document): () => void {
       downs: new Set(),
       releasing: false,
       observer: null,
+      escaped: false,
+      afterClose: false,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -422,7 +439,14 @@ export function installQorKeyHold(doc: Document): () => void {
     },
     closed(id: number): void {
       const p = pending.get(`d${id}`);
-      if (p !== undefined) end(p);
+      if (p === undefined) return;
+      end(p);
+      if (p.keys.length === 0 || p.escaped) return;
+      // It closed by itself before a control of it took the keys (a check that ran and ended):
+      // they go where the focus goes when it is back, or to a dialog opened meanwhile.
+      const after = hold(null);
+      after.afterClose = true;
+      take(after, p.keys);
     },
   };
 
