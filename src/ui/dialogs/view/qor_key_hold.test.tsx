@@ -142,7 +142,7 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(document.activeElement?.getAttribute('data-testid')).toBe('first');
   });
 
-  test('a dialog that closes by itself before its control took the focus hands them on where the focus goes', async () => {
+  test('a dialog that closes by itself before its control took the focus has them as it closes, the screen never', async () => {
     const load = deferred();
     let close!: (v?: string) => void;
     const { seen } = await openOver((c) => {
@@ -150,11 +150,11 @@ describe('keys typed before the first control of a dialog has the focus', () => 
       return <LateField ready={load.promise} seen={[]} />;
     });
     keyDown('x');
-    expect(seen.screen).toEqual([]);
+    expect(seen).toEqual({ screen: [], dialog: [] });
     await act(async () => close('gotovo'));
     await settle();
-    expect(seen).toEqual({ screen: ['x'], dialog: [] });
-    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('x');
+    expect(seen).toEqual({ screen: [], dialog: ['x'] });
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('');
   });
 
   test('Escape is not held: the dialog closes on it at once and drops what was typed before', async () => {

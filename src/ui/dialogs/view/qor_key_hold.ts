@@ -5,9 +5,9 @@
 // what the browser would have done with it (the text typed into a field, a character deleted, a
 // button pressed) is done for it. So no screen needs its own focus timing and no typist loses a
 // key to the screen behind. A dialog that gives no control the focus gets the keys on its frame
-// once it has settled (drawn, not loading, unchanged for a moment); one that closes by itself
-// before hands them on to where the focus goes then, and one closed by Escape drops them. Escape
-// and lone modifier keys are never held: Escape goes to the dialog at once.
+// once it has settled (drawn, not loading, unchanged for a moment), one that closes by itself
+// before it settled as it closes, and one closed by Escape drops them. Escape and lone modifier
+// keys are never held: Escape goes to the dialog at once.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -32,8 +32,6 @@ type Pending = {
   observer: MutationObserver | null;
   /** Escape came while it held keys: a dialog that closes on it drops them. */
   escaped: boolean;
-  /** Keys of a dialog that closed by itself, handed on once the focus is back where it goes. */
-  afterClose: boolean;
 };
 
 /** Controls by their kind or their role; any other element is one when Tab stops at it. */
@@ -326,11 +324,6 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.releasing) continue;
       const barrier = barrierOf(p);
       if (barrier === null) {
-        // The focus goes back a frame after a dialog closed: its keys follow it after that.
-        if (p.afterClose && ++p.frames >= 3) {
-          release(p);
-          continue;
-        }
         if (now - p.openedAt < QOR_KEY_HOLD_LIMIT_MS) continue;
         if (p.dialog === null) release(p);
         else end(p);
@@ -420,7 +413,6 @@ export function installQorKeyHold(doc: Document): () => void {
       releasing: false,
       observer: null,
       escaped: false,
-      afterClose: false,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -441,12 +433,19 @@ export function installQorKeyHold(doc: Document): () => void {
       const p = pending.get(`d${id}`);
       if (p === undefined) return;
       end(p);
-      if (p.keys.length === 0 || p.escaped) return;
-      // It closed by itself before a control of it took the keys (a check that ran and ended):
-      // they go where the focus goes when it is back, or to a dialog opened meanwhile.
-      const after = hold(null);
-      after.afterClose = true;
-      take(after, p.keys);
+      const barrier = barrierOf(p);
+      if (p.keys.length === 0 || p.escaped || barrier === null) return;
+      // It closes by itself before a control of it took the keys (a check that ran and ended):
+      // they reach it now, as they would have reached its frame, and what listens to every key
+      // (the workspace's own) has them; its screen never does.
+      const at = barrier.contains(doc.activeElement)
+        ? doc.activeElement
+        : (barrier.querySelector('[data-qor-dialog-box]') ?? barrier);
+      for (const k of p.keys) {
+        const event = new KeyboardEvent(k.type, k.init);
+        replayed.add(event);
+        (at ?? barrier).dispatchEvent(event);
+      }
     },
   };
 
