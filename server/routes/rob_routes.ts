@@ -19,6 +19,7 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { requireNotBanned } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
+import { allowedKinds, requireKindAllowed } from './kind_privileges';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -101,9 +102,14 @@ export function register(router: Router, ctx: RouteContext): void {
     const fax = textOf(row?.fax);
     return { issue: (def?.smer ?? 0) < 0, sign: fax[1] ?? ' ', stock: fax[17] ?? ' ' };
   };
-  const read = (req: RouteRequest): RobScope => {
+  const reader = (req: RouteRequest) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     requireNotBanned(ctx, a, req.query.get('vnal'), req.query.get('sifoj'));
+    requireKindAllowed(ctx, a, 'rob', req.query.get('vnal'));
+    return a;
+  };
+  const read = (req: RouteRequest): RobScope => {
+    const a = reader(req);
     return { firmId: a.link.id, posGod: a.posGod };
   };
   const write = (req: RouteRequest): { s: RobScope; body: Body; text: (k: string) => string } => {
@@ -111,6 +117,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
     requireNotBanned(ctx, a, body.vnal, body.sifoj);
+    requireKindAllowed(ctx, a, 'rob', body.vnal);
     return { s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]) };
   };
   const q = (req: RouteRequest, key: string) => req.query.get(key) ?? '';
@@ -125,7 +132,14 @@ export function register(router: Router, ctx: RouteContext): void {
     broj: text('broj').trim(),
   });
 
-  router.on(ROB_API.vrste, (req) => json({ ok: true, rows: store.vrste(read(req)) }));
+  router.on(ROB_API.vrste, (req) => {
+    const a = reader(req);
+    const allowed = allowedKinds(ctx, a, 'rob');
+    const rows = store
+      .vrste({ firmId: a.link.id, posGod: a.posGod })
+      .filter((v) => allowed === null || allowed.has(v.vnal.trim()));
+    return json({ ok: true, rows });
+  });
 
   router.on(ROB_API.saveVrsta, (req) => {
     const { s, text } = write(req);
