@@ -1112,6 +1112,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           reports={reports}
           fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
           packages={robPackages}
+          partnerCard={(session) => finPartners.openCard(session)}
           dispatchNote={(session, initialData) =>
             showZareEditDialog(
               session,

@@ -65,6 +65,7 @@ import { showFinPrivileges } from '../../../finance/journals/screens/fin_privile
 import {
   PARTNER_BALANCE_TITLE,
   showRobPartnerBalance,
+  type RobPartnerCardOpener,
 } from '../../operations/screens/rob_partner_balance_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { RobKontiranjeDialogState } from '../../posting/rob_kontiranje_dialog_state';
@@ -98,6 +99,8 @@ export type RobnoAppProps = {
   fiscalOrderReport?: FiscalOrderReport;
   /** Order packages of the window's firm and year; none where the device cannot keep files. */
   packages?: (session: AppSession, isShown: () => boolean) => OrderPackageRun;
+  /** The partner card of an account over a period, opened from a document's partner balance. */
+  partnerCard?: (session: AppSession) => RobPartnerCardOpener;
   /** The e-dispatch editor over the initial data of a note; none where the module is not composed. */
   dispatchNote?: (session: AppSession, initialData: JsonObject) => Promise<RobDispatchResult>;
 };
@@ -456,11 +459,12 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       if (doc === null) return;
       void state.mainOperation(async () => {
         try {
-          await showRobPartnerBalance(props.http, session, {
-            VRSTA: doc.vrsta,
-            SIFOJ: doc.sifoj,
-            BROJ: doc.broj,
-          });
+          await showRobPartnerBalance(
+            props.http,
+            session,
+            { VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj },
+            props.partnerCard?.(session) ?? null,
+          );
         } catch (e: unknown) {
           if (state.alive) await robNotice(PARTNER_BALANCE_TITLE, robErrorText(e), 'Zatvori');
         } finally {
