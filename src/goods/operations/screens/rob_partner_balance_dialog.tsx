@@ -133,7 +133,15 @@ export async function showRobPartnerBalance(
   openCard: RobPartnerCardOpener | null = null,
 ): Promise<void> {
   const answer = await qorBusinessRequest(http, session, PARTNER_BALANCE_API.document, { source });
-  const balance = robPartnerBalanceOf(answer);
+  await showRobPartnerBalanceDialog(session, robPartnerBalanceOf(answer), openCard);
+}
+
+/** The dialog over a balance already read; completes when it closes. */
+export async function showRobPartnerBalanceDialog(
+  session: RobPartnerBalanceSession,
+  balance: RobPartnerBalance,
+  openCard: RobPartnerCardOpener | null,
+): Promise<void> {
   await showQorDialog<boolean>(
     (close) => <Balance balance={balance} session={session} openCard={openCard} close={() => close()} />,
     { barrierDismissible: true },
