@@ -1,7 +1,8 @@
 // A dispatch note of a goods document as an operator makes it with the keys: from the documents
 // grid to "eOtpremnica", the editor opened on the document's lines and partner; cancelled, the
 // documents stay as they were and the keys are back in their grid; saved, the draft on the server
-// holds the document's lines and names the document, and the documents are read again.
+// holds the document's lines and names the document, and the documents are read again; sent, the
+// register holds a note valid by the format's schema with the same lines.
 
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ZareStore } from '../server/store/zare_store';
+import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import type { TestStandIn } from './fixtures';
 import { openOrder12, robIdle } from './pages/robno_page';
@@ -94,7 +96,7 @@ function xmlLines(xml: string): { code: string; name: string; quantity: string }
 }
 
 describe('a dispatch note from the goods window', () => {
-  test("opens on the document's lines and partner; cancelled it changes nothing, saved it keeps them", async () => {
+  test("opens on the document's lines and partner; cancelled it changes nothing, saved or sent it keeps them", async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-robno-edispatch-', async (app) => {
       const { page } = app;
@@ -149,6 +151,35 @@ describe('a dispatch note from the goods window', () => {
       expect(JSON.parse(Buffer.from(marker, 'base64').toString('utf8'))).toMatchObject({
         source_document: { firm_id: '00123', pos_god: '2026', SIFOJ: '   1', VRSTA: '10', BROJ: '1' },
       });
+
+      // Sent under another number: the register has it, valid by the format's schema, with the lines.
+      const readsBeforeSend = documentReads();
+      await openDispatchNote(page);
+      await broj.click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('8/12-2026');
+      await page.getByRole('button', { name: 'Pošalji otpremnicu', exact: true }).last().click();
+      const question = page.getByTestId('zare-edit-question');
+      const message = page.getByTestId('zare-edit-message');
+      await question.or(message).first().waitFor({ timeout: 30_000 });
+      if ((await message.count()) > 0)
+        throw new Error(`Instead of the question: ${await message.textContent()}`);
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      const success = page.getByTestId('zare-edit-success');
+      await success.or(message).first().waitFor({ timeout: 60_000 });
+      if ((await message.count()) > 0)
+        throw new Error(`Instead of the success: ${await message.textContent()}`);
+      await editor.waitFor({ state: 'detached', timeout: 30_000 });
+      await expect.poll(() => documentReads()).toBeGreaterThan(readsBeforeSend);
+      const sent = new ZareStore(standIn.store.database, Date.now).issuedByNumber(
+        '00123',
+        '2026',
+        '8/12-2026',
+      );
+      expect(schemaErrors(sent?.xml ?? '', 'DespatchAdvice')).toBe('');
+      expect(xmlLines(sent?.xml ?? '').map((l) => l.code)).toEqual(stored.map((l) => l.sifra));
+      await robIdle(page);
+      await expect.poll(() => documentsGridFocused(page)).toBe(true);
     });
   }, 180_000);
 });
