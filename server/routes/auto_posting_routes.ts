@@ -24,10 +24,9 @@ import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources
 import { BankPostingSource } from '../store/bank_posting_source';
 import { BankStatementRefusal } from '../store/bank_statement_store';
 import { FiscalSalesRefusal, FiscalSalesStore } from '../store/fiscal_sales_store';
-import { FiscalSalesPostingStore } from '../store/fiscal_sales_posting_store';
+import { FiscalSalesPostingStore, type ExportArticles } from '../store/fiscal_sales_posting_store';
 import { AppError } from '../../src/base/errors';
 import { FiskStore } from '../store/fisk_store';
-import { unpackExport } from './fiscal_sales_unpack';
 import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
@@ -495,16 +494,17 @@ export function register(router: Router, ctx: RouteContext): void {
   });
   // An export of up to 30 MB is unpacked and read in the worker thread: the stand-in answers other
   // requests meanwhile. The refusals are those of a reading here.
-  const readExport = (body: Json): Promise<ReadExport> =>
-    offLoop<ReadExport>(
+  const exportTask = <T>(task: string, body: Json, more: Json = {}): Promise<T> =>
+    offLoop<T>(
       ctx,
-      'fiscal-export',
-      { xml: body.xml, xml_gzip: body.xml_gzip, xml_sha256: body.xml_sha256 },
+      task,
+      { xml: body.xml, xml_gzip: body.xml_gzip, xml_sha256: body.xml_sha256, ...more },
       60_000,
     ).catch((e: unknown) => {
       if (e instanceof FiscalSalesRefusal) throw new HttpFailure(e.status, e.message);
       throw e;
     });
+  const readExport = (body: Json): Promise<ReadExport> => exportTask<ReadExport>('fiscal-export', body);
   router.on(
     AUTO_POSTING_API.fiscalSalesStage,
     async (req) => {
@@ -579,8 +579,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, tel });
   });
 
-  // The posting lines are worked out on the server by the client's own routines: their refusals
-  // (a bad packing factor, a receipt whose tax does not add up) answer as the store's do.
+  // The posting lines are worked out again by the server (a bad packing factor, a receipt whose
+  // tax does not add up are its refusals); a number the decimals cannot read answers the same way.
   const posting = <T>(fn: () => T): T =>
     withRefusal(FiscalSalesRefusal, () => {
       try {
@@ -626,14 +626,15 @@ export function register(router: Router, ctx: RouteContext): void {
   );
   router.on(
     AUTO_POSTING_API.fiscalSalesGoodsTransfer,
-    (req) => {
+    async (req) => {
       const c = vavod(req, true);
-      // The import dialog sends its export with the receipts chosen; the posting dialog ids.
-      const request: Json =
+      // The import dialog sends its export with the receipts chosen, read in the worker thread;
+      // the posting dialog sends ids of staged documents.
+      const exported =
         c.body.xml !== undefined || c.body.xml_gzip !== undefined
-          ? { ...c.body, xml: unpackExport(c.body).xml, xml_gzip: undefined }
-          : c.body;
-      return json(posting(() => fiscalPosting.transfer(c.scope, request)));
+          ? await exportTask<ExportArticles>('fiscal-export-articles', c.body, { pfrs: c.body.pfrs })
+          : null;
+      return json(posting(() => fiscalPosting.transfer(c.scope, c.body, exported)));
     },
     { maxBodyBytes: EXPORT_BODY },
   );
