@@ -77,7 +77,7 @@ function openFiscalSalesImportOf(
       firmTin: session.firmPib,
       year: session.posGod,
     },
-    { showIssues: (issues) => showFiscalSalesIssues(issues, printer), session },
+    { showIssues: (issues) => showFiscalSalesIssues(issues, printer, session), session },
   );
 }
 
