@@ -92,6 +92,8 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
   showSchemas = false;
   chosenApplication: 'F' | 'R' | null = null;
   deleteBatch: string | null = null;
+  /** A file import runs (its dialogs included): files that come meanwhile are passed over. */
+  importing = false;
   problem: string | null;
   readonly document: DocumentRow | null;
   readonly eservResolver: ((row: DocumentRow) => Promise<unknown>) | null;
@@ -235,6 +237,15 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
       await this.saveSources();
     }
     this.reloadPending = true;
+  }
+
+  /** A source an import added to: chosen and stored when it was not, and the list read again. */
+  async addSource(code: SourceCode): Promise<void> {
+    if (!this.sources.includes(code)) {
+      this.sources = [...this.sources, code];
+      await this.saveSources();
+    }
+    await this.reloadKeepingSelection();
   }
 
   async chooseSources(chosen: readonly SourceCode[]): Promise<void> {
