@@ -1,11 +1,13 @@
-// The posting window's files as a bookkeeper meets them: a statement PDF, its XML and the month's
-// fiscal-sales export picked at once in the one open dialog, the export's disputed receipt
-// reported in the PDF viewer, both sources brought in.
+// The posting window's files and deletions as a bookkeeper meets them: a statement PDF, its XML
+// and the month's fiscal-sales export picked at once in the one open dialog, the export's
+// disputed receipt reported in the PDF viewer, both sources brought in; then a statement, a
+// fiscal receipt and a fiscal-sales document deleted from the container together, and
+// "Poništi brisanje" bringing back what the delete batch took.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
 import { genericXml } from '../testing/bank/bank_companion_writers';
@@ -43,8 +45,29 @@ async function openPostingWindow(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.ap-progress').count(), { timeout: 30_000 }).toBe(0);
 }
 
-describe('the posting window’s files', () => {
-  test('three files picked at once are all taken', async () => {
+/** The sources of the window: the fiscal receipts, fiscal sales and statements. */
+async function containerSources(page: Page): Promise<void> {
+  await page.getByTestId('ap-sources').click();
+  for (const box of await page.locator('.ap-check').all()) {
+    const text = (await box.textContent()) ?? '';
+    await box.locator('input').setChecked(!text.includes('SEF'));
+  }
+  await page.getByRole('button', { name: 'Primeni' }).click();
+  // The order of the choice is the order of the ticks.
+  await expect
+    .poll(async () =>
+      (await shownText(page.getByTestId('ap-sources'))).replace('Izvor: ', '').split(', ').sort(),
+    )
+    .toEqual(['Izvodi', 'UR-FIS', 'VA-VOD']);
+}
+
+const rowsOf = (grid: Locator, origin: string): Locator =>
+  grid.locator('.qor-table__row').filter({
+    has: grid.page().locator('.qor-table__cell', { hasText: new RegExp(`^\\s*${origin}\\s*$`) }),
+  });
+
+describe('the posting window’s files and deletions', () => {
+  test('three files picked at once are all taken; three documents deleted, and the batch brought back', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-ap-files-'));
     const exported = writeFiscalSalesDemo(dir)!;
@@ -106,6 +129,70 @@ describe('the posting window’s files', () => {
           await expect
             .poll(() => shownText(page.getByTestId('ap-sources')), { timeout: 30_000 })
             .toMatch(/VA-VOD.*Izvodi|Izvodi.*VA-VOD/);
+
+          // Deleting: the statement, a fiscal receipt and a fiscal-sales document marked together.
+          await containerSources(page);
+          // By source: the statements first, then the receipts, the fiscal sales last.
+          await page.getByTestId('ap-sort-origin').click();
+          const grid = page.getByTestId('ap-grid');
+          const statement = grid.locator('.qor-table__row', { hasText: 'IZVOD 24' });
+          await statement.waitFor({ timeout: 30_000 });
+          const receipt = rowsOf(grid, 'UR-FIS').first();
+          const receiptText = await shownText(receipt);
+          const receiptsBefore = count(`SELECT COUNT(*) AS n FROM fisk_receipts WHERE firm_id = '00123'`);
+          const salesBefore = salesDocuments();
+          for (const row of [statement, receipt]) await row.locator('input[aria-label="Označi"]').check();
+          // The last row, a fiscal-sales document, marked from the keyboard.
+          await statement.click();
+          await page.keyboard.press('End');
+          const last = grid.locator('.qor-table__row[aria-selected="true"]');
+          await expect.poll(() => shownText(last)).toContain('VA-VOD');
+          const salesText = await shownText(last);
+          await page.keyboard.press(' ');
+          expect(await shownText(page.getByTestId('ap-title'))).toBe('dOvareenje  (Označeno: 3)');
+          await page.keyboard.press('Delete');
+          await page.locator('.qor-dialog').filter({ hasText: 'Brisanje?' }).waitFor();
+          await page.keyboard.press('d');
+          await expect.poll(() => statements(), { timeout: 30_000 }).toBe(0);
+          await expect.poll(() => statement.count(), { timeout: 30_000 }).toBe(0);
+          expect(salesDocuments()).toHaveLength(salesBefore.length - 1);
+          expect(count(`SELECT COUNT(*) AS n FROM fisk_receipts WHERE firm_id = '00123'`)).toBe(
+            receiptsBefore - 1,
+          );
+          expect(await grid.locator('.qor-table__row', { hasText: receiptText }).count()).toBe(0);
+          expect(salesText).not.toBe('');
+
+          const undo = page.getByTestId('ap-undo');
+          await expect.poll(() => undo.isEnabled(), { timeout: 30_000 }).toBe(true);
+          expect(await shownText(undo)).toBe('↶ Poništi brisanje');
+          expect(await undo.getAttribute('title')).toBe('Vrati poslednju grupu obrisanih dokumenata.');
+          await page.screenshot({ path: `${SHOTS}/2_deleted.png` });
+          await undo.click();
+          const review = page.getByTestId('ap-batch-dialog');
+          await review.waitFor({ timeout: 30_000 });
+          expect(await shownText(review)).toContain('UNDO — poslednja grupa brisanja');
+          expect(await shownText(review)).toContain('Kontejner');
+          const go = page.getByTestId('ap-batch-go');
+          expect(await shownText(go)).toBe('Vrati (2)');
+          await go.click();
+          await review.waitFor({ state: 'detached' });
+
+          // The statement and the fiscal-sales document are back; the receipt was deleted for good.
+          await expect.poll(() => statements(), { timeout: 30_000 }).toBe(1);
+          // The list keeps its place at the end; Home goes up to the statements.
+          await expect
+            .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')), {
+              timeout: 15_000,
+            })
+            .toBe('grid');
+          await page.keyboard.press('Home');
+          await statement.waitFor({ timeout: 30_000 });
+          expect(salesDocuments()).toEqual(salesBefore);
+          expect(count(`SELECT COUNT(*) AS n FROM fisk_receipts WHERE firm_id = '00123'`)).toBe(
+            receiptsBefore - 1,
+          );
+          await expect.poll(() => undo.isEnabled()).toBe(false);
+          await page.screenshot({ path: `${SHOTS}/3_undone.png` });
         },
         { settings: { HOME: dir } },
       );

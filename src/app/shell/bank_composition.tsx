@@ -270,6 +270,8 @@ export function composeBankStatements(platform: Platform): BankStatements {
           );
         },
         refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
+        archiveDeletedCache: (session, account, number) =>
+          repository(session).archiveDeletedCache(account, number),
         reconcile: (session, items, statements) =>
           showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
       };

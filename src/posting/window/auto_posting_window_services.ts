@@ -35,6 +35,8 @@ export type AutoPostingBankServices = {
   reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
   /** Reads a stored statement again from its saved PDF; the server's answer ("unchanged", "cache_warning"). */
   refreshPdf(session: AppSession, id: string): Promise<EngineMap>;
+  /** Moves the local copy of a statement deleted on the server aside. */
+  archiveDeletedCache(session: AppSession, account: string, number: string): Promise<void>;
 };
 
 /** Fiscal sales as the posting window uses them; given by the composition root. */
@@ -127,6 +129,12 @@ export function autoPostingWindowDeps(
     },
     ...(services.fiskDelete !== undefined
       ? { fiskDelete: (pfr: string) => services.fiskDelete!(session, pfr) }
+      : {}),
+    ...(services.bank !== undefined
+      ? {
+          archiveBankCache: (account: string, number: string) =>
+            services.bank!.archiveDeletedCache(session, account, number),
+        }
       : {}),
   };
 }

@@ -54,6 +54,8 @@ export type AutoPostingWindowDeps = {
   now(): number;
   /** Deletes a fiscal receipt on the server by its PFR; absent while receipts cannot be deleted here. */
   fiskDelete?(pfr: string): Promise<void>;
+  /** Moves the local copy of a deleted statement's data aside, by its account and number. */
+  archiveBankCache?(account: string, number: string): Promise<void>;
 };
 
 const MESSAGE_OF = (e: unknown): string => userMessage(e);
