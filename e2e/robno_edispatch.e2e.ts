@@ -57,6 +57,7 @@ async function openDispatchNote(page: Page): Promise<Locator> {
   for (let i = 0; i < 6 && (await focusedTestId(page)) !== 'rob-edispatch'; i++)
     await page.keyboard.press('Shift+Tab');
   expect(await focusedTestId(page)).toBe('rob-edispatch');
+  await page.screenshot({ path: `${SHOTS}/entry.png` });
   await page.keyboard.press('Enter');
   const editor = page.getByTestId('zare-edit');
   await editor.waitFor({ timeout: 30_000 });
