@@ -40,6 +40,9 @@ type Faults = {
   failPermissions: boolean;
 };
 
+/** The work a synchronisation job does for one poll of its status (the client polls every 500 ms). */
+const SYNC_WORK_MS = 200;
+
 type SyncJob = {
   id: string;
   firmId: string;
@@ -376,11 +379,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = await access(req);
     const job = jobOf(req, a);
     if (job.state === 'running' && !job.stalled) {
-      const day = job.days[job.dayIndex] as string;
-      const found = store.inPeriod(job.firmId, job.posGod, store.environment(job.firmId), 'ALL', day, day);
-      store.touch(found);
-      job.touched += found.length;
-      job.dayIndex += 1;
+      // A server's job works on between two polls: each poll does the days that fit in its
+      // share of work, at least one, so a year is checked in seconds and still shows progress.
+      const until = performance.now() + SYNC_WORK_MS;
+      const env = store.environment(job.firmId);
+      do {
+        const day = job.days[job.dayIndex] as string;
+        const found = store.inPeriod(job.firmId, job.posGod, env, 'ALL', day, day);
+        store.touch(found);
+        job.touched += found.length;
+        job.dayIndex += 1;
+      } while (job.dayIndex < job.days.length && performance.now() < until);
       if (job.dayIndex >= job.days.length) {
         job.state = 'completed';
         lastCompletedDay.set(`${job.firmId}|${job.posGod}`, job.days[job.days.length - 1] as string);
