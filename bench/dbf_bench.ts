@@ -295,16 +295,18 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
       const news: number[] = [];
       const olds: number[] = [];
       for (let r = 0; r < (FORMER_SMALL ? 1 : ROUNDS); r++) {
-        const old = await runTimedJob(before, source, files);
+        // Each build runs first in every other round, so neither gains by its place.
+        const old = r % 2 === 0 ? await runTimedJob(before, source, files) : null;
         const now = await runTimedJob(today, source, files);
+        const prior = old ?? (await runTimedJob(before, source, files));
         for (const a of answers)
-          if (now.figures.get(a) !== old.figures.get(a))
+          if (now.figures.get(a) !== prior.figures.get(a))
             throw new Error(
-              `${name}: ${a} is ${now.figures.get(a)}, the former build's ${old.figures.get(a)}`,
+              `${name}: ${a} is ${now.figures.get(a)}, the former build's ${prior.figures.get(a)}`,
             );
         for (const [file, bytes] of Object.entries(now.files)) {
           // The header's date of the last change (bytes 1 to 3) is the day's; the rest must match.
-          const was = old.files[file];
+          const was = prior.files[file];
           const same =
             was !== undefined &&
             was.length === bytes.length &&
@@ -314,7 +316,7 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
         }
         const net = (job: typeof now): number =>
           job.figures.get(timed)! - (timed === 'SEEK' ? job.figures.get('LOOP')! : 0);
-        olds.push(net(old));
+        olds.push(net(prior));
         news.push(net(now));
       }
       line(`${name}, today vs ${former.commit.slice(0, 8)} (goal 0.50)`, median(news), median(olds), 'ms');

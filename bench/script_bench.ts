@@ -220,8 +220,10 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
       const news: number[] = [];
       const olds: number[] = [];
       for (let r = 0; r < rounds; r++) {
-        olds.push(await timedRun(before, source, want));
+        // Each build runs first in every other round, so neither gains by its place.
+        if (r % 2 === 0) olds.push(await timedRun(before, source, want));
         news.push(await timedRun(today, source, want));
+        if (r % 2 === 1) olds.push(await timedRun(before, source, want));
       }
       against(name, news, olds);
     }
@@ -230,8 +232,9 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
     const news: number[] = [];
     const olds: number[] = [];
     for (let r = 0; r < rounds; r++) {
-      const old = (await runTimedJob(beforeJobs, texts)).figures;
+      const first = r % 2 === 0 ? (await runTimedJob(beforeJobs, texts)).figures : null;
       const now = (await runTimedJob(todayJobs, texts)).figures;
+      const old = first ?? (await runTimedJob(beforeJobs, texts)).figures;
       for (const a of ['LEN', 'SUM'])
         if (now.get(a) !== old.get(a))
           throw new Error(`string building: ${a} is ${now.get(a)}, the former build's ${old.get(a)}`);
