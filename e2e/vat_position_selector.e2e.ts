@@ -1,7 +1,8 @@
 // The VAT page's review of one POPDV position, as the bookkeeper asks for it: with the firm's
 // name, tax number, address and place missing from its settings the print is refused on the
 // page; with them back, "Detaljna lista prema izabranom POPDV stavu" opens the selector of the
-// positions the calculation filled, and position 3.2 prints the documents the ledger books there.
+// positions the calculation filled, position 3.2 prints the documents the ledger books there, and
+// once the selector is closed the keys are on the reviews again, where the recapitulation is refused.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -134,7 +135,15 @@ describe('a POPDV position in detail', () => {
       await page.keyboard.press('Escape');
       await selector.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.locator('.qor-pdf-viewer__sheet img').count()).toBe(0);
-      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+      // The keys are back on the reviews: three down is REKAPITULACIJA, which is refused on the page.
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(vat.getByTestId('pdv-message')), { timeout: 10_000 })
+        .toBe(
+          'Izvorna rekapitulacija i trag predloga još nisu završeni. Zbir po knjigama se ne prikazuje kao zamena.',
+        );
+      expect(await page.locator('.qor-pdf-viewer__sheet img').count()).toBe(0);
     });
   }, 400_000);
 });

@@ -98,7 +98,8 @@ function workbenchActions(
   const legacy = new PdvLegacyPrints({
     state,
     files,
-    selectPosition: (items, open) => showPdvPositionSelector(items, document.activeElement, open, session),
+    selectPosition: (items, open, from) =>
+      showPdvPositionSelector(items, from ?? document.activeElement, open, session),
     progress: showPdvLegacyPrintProgress,
     showPdf,
   });
@@ -140,7 +141,7 @@ function workbenchActions(
   );
   return {
     reports: PDV_REPORTS,
-    reportAction: (code, books) => reports.run(code, books),
+    reportAction: (code, books) => reports.run(code, books, document.activeElement),
     showPdf,
     legacy,
     saveFile: (defaultName, label, extension, bytes) =>

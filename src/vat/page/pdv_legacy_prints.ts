@@ -104,6 +104,8 @@ export type PdvLegacyPrintHost = {
   readonly selectPosition: (
     items: readonly string[],
     open: (context: Element | null, position: string) => Promise<void>,
+    /** The control the print was asked from, where the keys go back once the selector closes. */
+    from: Element | null,
   ) => Promise<number>;
   readonly progress: PdvPrintProgress;
   /** Shows a document from `context`; nothing where that element is no longer on the screen. */
@@ -178,6 +180,7 @@ export class PdvLegacyPrints {
     options: PdvLegacyPrintOptions = {},
     stopped: () => boolean = () => false,
     dismiss: () => void = () => undefined,
+    asker: Element | null = null,
   ): Promise<Uint8Array> {
     const st = this._host.state;
     const result: PdvCalculationResult | null = st.result;
@@ -209,7 +212,11 @@ export class PdvLegacyPrints {
       ]),
       choosePosition: (items) => {
         dismiss();
-        return this._host.selectPosition(items, (context, position) => this._showPosition(context, position));
+        return this._host.selectPosition(
+          items,
+          (context, position) => this._showPosition(context, position),
+          asker,
+        );
       },
       cancelled,
     });
@@ -242,7 +249,7 @@ export class PdvLegacyPrints {
   ): Promise<void> {
     try {
       const bytes = await this._host.progress(title, (stopped, dismiss) =>
-        this.render(code, options, stopped, dismiss),
+        this.render(code, options, stopped, dismiss, context),
       );
       if (bytes === null || !this._host.state.shown) return;
       const name = `PDV_${code ?? 'POPDV'}${options.position ? '_' + options.position : ''}.pdf`;

@@ -91,14 +91,15 @@ export class PdvReportActions {
       : {};
   }
 
-  async run(code: string, books: PdvBooks | null): Promise<void> {
+  /** Runs a review; `from` is the control it was asked from, where a dialog it opens returns the keys. */
+  async run(code: string, books: PdvBooks | null, from: Element | null = null): Promise<void> {
     const st = this._page;
     if (books === null) return;
     const year = st.session.displayPosGod;
     try {
       if (PDV_PRINTED_REVIEWS.has(code)) {
         if (this._legacy === null) throw new QorError('Štampa PDV pregleda nije dostupna.');
-        await this._legacy.prints.print(code, pdvReviewTitle(code), null);
+        await this._legacy.prints.print(code, pdvReviewTitle(code), from);
       } else if (code === 'RECAP' || code === 'ORIGINS') {
         throw new QorError(PDV_RECAP_REFUSED);
       } else if (code === 'EXPORT') {

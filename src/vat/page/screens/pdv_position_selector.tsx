@@ -156,6 +156,10 @@ export async function showPdvPositionSelector(
   session: AppSession | null,
 ): Promise<number> {
   if (context !== null && !context.isConnected) throw new QorCancelled();
+  // The print's own progress has just gone: the keys go back to where the print was asked from
+  // once the selector closes, not to the progress that is no longer there.
+  if (context instanceof HTMLElement && document.activeElement !== context)
+    context.focus({ preventScroll: true });
   await showQorDialog<number>(
     (close) => (
       <QorResizableDialog
