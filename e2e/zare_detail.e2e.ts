@@ -3,6 +3,7 @@
 // transport SEF did not confirm, a cancellation by keyboard; an incoming note physically received
 // and its receipt made and sent; an incoming receipt accepted.
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
+import { spooledPdf } from './pages/sifarnik_page';
 import type { TestStandIn } from '../testing/standin';
 import { ZareStore } from '../server/store/zare_store';
 import { seedZareNotes } from '../server/seed/zare_seed';
@@ -116,6 +118,32 @@ describe('the e-dispatch detail', () => {
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
         await page.screenshot({ path: `${SHOTS}/io-roba.png` });
 
+        // The title bar: the XML as a link is refused with a notice; with Ctrl it is saved as SEF
+        // sent it; the print reaches the print service as the note's PDF.
+        const xml = page.locator('button[title="Otvori XML"]');
+        await xml.click();
+        await expect
+          .poll(() => page.getByTestId('qor-snack').textContent(), { timeout: 15_000 })
+          .toContain('Ne mogu da otvorim prilog: Otvranje priloga nije podržano na ovoj platformi');
+        await xml.click({ modifiers: ['Control'] });
+        const chooser = page.getByTestId('qor-file-dialog');
+        await chooser.waitFor({ timeout: 15_000 });
+        const name = chooser.locator('.qor-file-dialog__name-field');
+        await expect.poll(() => name.inputValue()).toBe('Otp-7_xml.xml');
+        await expect
+          .poll(() => name.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
+          .toBe(true);
+        await page.keyboard.press('Enter');
+        const savedXml = path.join(files, 'Otp-7_xml.xml');
+        expect(await message(page)).toBe(`XML fajl je snimljen:\n${savedXml}`);
+        expect(fs.readFileSync(savedXml, 'utf8')).toBe(noteByNumber('IO', 'Otp-7')?.xml);
+        expect(schemaErrors(fs.readFileSync(savedXml, 'utf8'), 'DespatchAdvice')).toBe('');
+        await page.locator('button[title="Print"]').click();
+        const printed = await spooledPdf(dataDir);
+        const printedText = execFileSync('pdftotext', ['-layout', printed, '-'], { encoding: 'utf8' });
+        expect(printedText).toContain('eOtpremnica Otp-7');
+        expect(printedText).toContain(`SEF ID: ${noteByNumber('IO', 'Otp-7')?.row.O_ID ?? '?'}`);
+
         // Statusi: the local history, newest first.
         await page.getByTestId('zare-detail-action-statuses').click();
         await page.getByTestId('zare-detail-history').waitFor();
@@ -176,7 +204,7 @@ describe('the e-dispatch detail', () => {
           .toContain('Početak vožnje');
         await page.screenshot({ path: `${SHOTS}/io-after-start.png` });
       },
-      { operId: '06', settings: { HOME: files } },
+      { operId: '06', settings: { HOME: files, QOR_PRINT_SPOOL_ONLY: '1' } },
     );
     fs.rmSync(files, { recursive: true, force: true });
   }, 300_000);
@@ -250,6 +278,18 @@ describe('the e-dispatch detail', () => {
         expect(await actions(page)).toEqual(['Prijemnica', 'Statusi', 'Zatvori']);
         await page.getByTestId('zare-detail-action-create_receipt').click();
         await page.getByTestId('zare-receipt').waitFor();
+        const basic = page.getByTestId('zare-receipt-basic');
+        expect(await basic.locator('.zare-detail__label').allTextContents()).toEqual([
+          'Broj ugovora:',
+          'Broj otpremnice:',
+          'Stvarni datum vožnje:',
+          'Broj narudžbenice/ponude:',
+          'Zapremina isporuke:',
+          'Težina isporuke:',
+          'Broj okvirnog sporazuma:',
+          'Broj paketa:',
+        ]);
+        expect(await basic.locator('.zare-detail__value--strong').textContent()).toBe('D-2/2026');
         await page.getByRole('button', { name: 'Pošalji', exact: true }).click();
         await page.getByTestId('zare-edit-message').waitFor();
         // A refused check is no send: no sending banner behind it, and the number takes the keys.
