@@ -15,6 +15,7 @@ import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { showQorShortMessage } from './help/screens/qor_short_message';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import {
@@ -540,7 +541,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // The report editor's manual prints through the help system's PDF renderer.
-  setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
+  setQorManualPrinter(async (doc, jobName) => {
+    const said = await qorPdfServices().print(jobName, await QorHelpPdf.build(doc));
+    if (typeof said === 'string') showQorShortMessage(said, 8000);
+  });
 
   setQorHelpSymbolFiles(platform.files);
   // The help editor's preview opens over the editor, which waits until it is closed.
@@ -946,6 +950,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    browseSaving: {
+      save: (o) => fileChooser.save(o),
+      writeFile: (p, bytes) => platform.files.writeFile(p, bytes),
+    },
     // F2 on a partner, goods or warehouse field opens that code list's own picker.
     parameterPicker: (s) => async (table, text) => {
       const row = await openQorSifarnik(
@@ -1165,8 +1173,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 platform,
                 fileChooser,
                 email: emailService,
-                showPdf: (bytes, name, context) =>
-                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
               },
               kontejner: {
                 api: new ApiClient(platform, url),

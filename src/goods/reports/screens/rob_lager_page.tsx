@@ -9,7 +9,12 @@ import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
 import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
-import { FinCheck, FinDateField, finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
+import {
+  FinCheck,
+  FinDateField,
+  finBadDate,
+  finFocusNext,
+} from '../../../finance/reports/screens/fin_report_fields';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
@@ -173,6 +178,11 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   }, []);
 
   const run = async (): Promise<void> => {
+    const badDate = finBadDate([fromText, 'rob-lager-od'], [toText, 'rob-lager-do']);
+    if (badDate !== null) {
+      setMessage(badDate);
+      return;
+    }
     const mags = selectedMags();
     if (mags.length === 0) {
       setMessage('Operater nema nijedan dozvoljeni magacin.');
