@@ -221,7 +221,8 @@ describe('the e-dispatch detail', () => {
       (r) =>
         r.box === 'UP' &&
         r.row.P_STAT === '1' &&
-        // The note is found below by the number the receipt names: that number must be its alone.
+        // The receipt and its note are found below by their numbers: each must be theirs alone.
+        all.filter((n) => n.box === 'UP' && n.row.P_BRDOK === r.row.P_BRDOK).length === 1 &&
         all.filter((n) => n.box === 'IO' && n.row.O_BRDOK === r.row.O_BRDOK).length === 1 &&
         all.some(
           (n) =>
@@ -322,7 +323,7 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-action-accept').click({ timeout: 30_000 });
         await yes(page, 'Ovom opcijom šalje se zahtev za prihvatanje prijemnice na SEF.');
         await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
-        expect(noteByNumber('UP', upNo)?.row.P_STAT).toBe('3');
+        expect(store().byAuto('00123', '2026', up?.auto ?? 0)?.row.P_STAT).toBe('3');
         await openWithEnter(z, 'UP');
         await expect
           .poll(() => actions(page), { timeout: 30_000 })
@@ -330,7 +331,7 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-action-close').click();
 
         // The outgoing note that receipt answers: its history from the cache names both.
-        await find(z, 'IO', noteByNumber('UP', upNo)?.row.O_BRDOK ?? '');
+        await find(z, 'IO', up?.row.O_BRDOK ?? '');
         await openWithEnter(z, 'IO');
         await page.getByTestId('zare-detail-action-statuses').click({ timeout: 30_000 });
         await page.getByTestId('zare-detail-history').waitFor();
