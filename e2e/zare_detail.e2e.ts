@@ -344,8 +344,30 @@ describe('the e-dispatch detail', () => {
         await page.getByRole('button', { name: 'Zatvori' }).last().click();
         await page.getByTestId('zare-detail-action-close').click();
 
-        // An outgoing receipt: the return note has the parties swapped and no line received as zero.
+        // An outgoing receipt whose own XML the server does not have yet: its goods are the
+        // despatch note's, and the goods tab says so.
+        await faults({ detail: 'receipt_without_xml' });
         await find(z, 'IP', 'PR-1/2026');
+        await openWithEnter(z, 'IP');
+        await page.getByTestId('zare-detail-tab-4').click({ timeout: 30_000 });
+        await expect
+          .poll(() => page.getByTestId('zare-detail-estimated').textContent(), { timeout: 30_000 })
+          .toBe(
+            'Napomena: detaljni pregled nije dobio stvarne količine prijemnice iz ReceiptAdvice XML-a. ' +
+              'Prikazane su samo količine iz otpremnice.',
+          );
+        expect(await page.getByTestId('zare-detail-roba-row').count()).toBeGreaterThan(0);
+        await page.screenshot({ path: `${SHOTS}/ip-estimated.png` });
+        await page.getByTestId('zare-detail-action-close').click();
+        await faults({ detail: '' });
+        // From its own XML: no notice.
+        await openWithEnter(z, 'IP');
+        await page.getByTestId('zare-detail-tab-4').click({ timeout: 30_000 });
+        await page.getByTestId('zare-detail-roba-row').first().waitFor({ timeout: 30_000 });
+        expect(await page.getByTestId('zare-detail-estimated').count()).toBe(0);
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // An outgoing receipt: the return note has the parties swapped and no line received as zero.
         await openWithEnter(z, 'IP');
         await page.getByTestId('zare-detail-action-receipt_return').click({ timeout: 30_000 });
         await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
