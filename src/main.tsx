@@ -142,12 +142,12 @@ import { QorWorkspaceLayout } from './desktop/workspace/screens/qor_workspace_la
 import { QorWorkspaceLayoutHost } from './desktop/workspace/screens/qor_workspace_layout_host';
 import { nbsCompany } from './session/server/api_client_settings';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
+import { qorLazyPart } from './ui/dialogs/view/qor_lazy_part';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
-import { RobnoApp } from './goods/window/screens/robno_app';
 import { composeAutoPosting } from './app/shell/posting_composition';
 import { composeBankStatements } from './app/shell/bank_composition';
 import { composeVatPage } from './app/shell/vat_composition';
@@ -1024,6 +1024,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     },
   });
 
+  // The module windows are fetched when they are first opened: the login page carries none of them.
+  const goodsWindow = qorLazyPart(() => import('./goods/window/screens/robno_app'));
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -1103,30 +1106,31 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           build={(place) => finWindow(s, place)}
         />
       ),
-      R: (s, host) => (
-        <RobnoApp
-          session={s}
-          http={platform}
-          host={host}
-          titleColor={appearance.tableColor('title')}
-          reports={reports}
-          fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
-          packages={robPackages}
-          partnerCard={(session) => finPartners.openCard(session)}
-          dispatchNote={(session, initialData) =>
-            showZareEditDialog(
-              session,
-              {
-                platform: zareServices.platform,
-                localDb: zareServices.localDb,
-                codeLists: zareServices.codeLists,
-                fiskStore: zareServices.fiskStore,
-              },
-              { initialData },
-            )
-          }
-        />
-      ),
+      R: (s, host) =>
+        goodsWindow.render(({ RobnoApp }) => (
+          <RobnoApp
+            session={s}
+            http={platform}
+            host={host}
+            titleColor={appearance.tableColor('title')}
+            reports={reports}
+            fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
+            packages={robPackages}
+            partnerCard={(session) => finPartners.openCard(session)}
+            dispatchNote={(session, initialData) =>
+              showZareEditDialog(
+                session,
+                {
+                  platform: zareServices.platform,
+                  localDb: zareServices.localDb,
+                  codeLists: zareServices.codeLists,
+                  fiskStore: zareServices.fiskStore,
+                },
+                { initialData },
+              )
+            }
+          />
+        )),
     },
   });
 
