@@ -118,8 +118,6 @@ import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_re
 import { ZozeRow } from './einvoice/zoze_row';
 import { ZozeXmlWorkerReading } from './einvoice/ubl/zoze_xml_worker_client';
 import { browserZozeXmlWorkerFactory } from './einvoice/home/screens/zoze_xml_worker_factory';
-import { showFinSefDocument } from './einvoice/ledger/screens/fin_sef_document';
-import { finRows } from './finance/fin_records';
 import { ZozeBackgroundSync } from './einvoice/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
@@ -146,15 +144,12 @@ import { qorLazyPart } from './ui/dialogs/view/qor_lazy_part';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
-import { FinWindowController } from './finance/journals/screens/fin_window_controller';
-import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { composeAutoPosting } from './app/shell/posting_composition';
 import { composeBankStatements } from './app/shell/bank_composition';
 import { composeVatPage } from './app/shell/vat_composition';
-import { RobApi } from './goods/rob_api';
-import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
-import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
-import { FinansijskoModule, type FinModulePlace } from './finance/journals/screens/finansijsko_module';
+import type { FinModulePlace } from './finance/journals/screens/finansijsko_module';
+import type { FinWindowController } from './finance/journals/screens/fin_window_controller';
+import type * as FinWindowPart from './app/shell/fin_window_part';
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
@@ -581,7 +576,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       SifarnikRepository.invalidateOrderHeaders(),
     );
 
-  const finWindow = (session: AppSession, place: FinModulePlace): FinWindowController => {
+  const finWindow = (
+    {
+      createFinWindowUi,
+      FinWindowController,
+      RobApi,
+      runQorBusinessOperation,
+      ...part
+    }: typeof FinWindowPart,
+    session: AppSession,
+    place: FinModulePlace,
+  ): FinWindowController => {
+    const { qorOperationServer, qorOperationUi, showFinSefDocument, finRows } = part;
     const codeLists = finCodeLists(session);
     const api = new FinNaloziApi(session, { http: platform, codeLists });
     const holder: { c: FinWindowController | null } = { c: null };
@@ -1026,6 +1032,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // The module windows are fetched when they are first opened: the login page carries none of them.
   const goodsWindow = qorLazyPart(() => import('./goods/window/screens/robno_app'));
+  const financialWindow = qorLazyPart(() => import('./app/shell/fin_window_part'));
 
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
@@ -1099,13 +1106,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           : null,
     },
     moduleContent: {
-      F: (s, host) => (
-        <FinansijskoModule
-          host={host}
-          titleColor={appearance.tableColor('title')}
-          build={(place) => finWindow(s, place)}
-        />
-      ),
+      F: (s, host) =>
+        financialWindow.render((part) => (
+          <part.FinansijskoModule
+            host={host}
+            titleColor={appearance.tableColor('title')}
+            build={(place) => finWindow(part, s, place)}
+          />
+        )),
       R: (s, host) =>
         goodsWindow.render(({ RobnoApp }) => (
           <RobnoApp
