@@ -96,7 +96,6 @@ import { BusinessEmailService } from './mail/business_email_service';
 import { showBusinessEmailDialog } from './mail/screens/business_email_dialog';
 import { mailSettingsEntry } from './mail/screens/mail_settings_entry';
 import { smtpFirstSender } from './mail/smtp_first_sender';
-import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { AlatiEmailService } from './tools/alati_email';
@@ -112,7 +111,6 @@ import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
-import { ZozeHomePage } from './einvoice/home/screens/zoze_home_page';
 import { QorWorkspaceExit } from './desktop/workspace/screens/qor_workspace_route_context';
 import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
 import { ZozeRow } from './einvoice/zoze_row';
@@ -135,18 +133,17 @@ import {
   showAlatiPodesavanjePrikaza,
   type DisplayDesktopDeps,
 } from './tools/screens/alati_podesavanje_prikaza';
-import { showAlatiHomePage } from './tools/screens/alati_home_page';
 import { QorWorkspaceLayout } from './desktop/workspace/screens/qor_workspace_layout';
 import { QorWorkspaceLayoutHost } from './desktop/workspace/screens/qor_workspace_layout_host';
 import { nbsCompany } from './session/server/api_client_settings';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorLazyPart } from './ui/dialogs/view/qor_lazy_part';
+import { qorHoldKeysUntilDialog } from './ui/dialogs/view/qor_key_hold';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { composeAutoPosting } from './app/shell/posting_composition';
 import { composeBankStatements } from './app/shell/bank_composition';
-import { composeVatPage } from './app/shell/vat_composition';
 import type { FinModulePlace } from './finance/journals/screens/finansijsko_module';
 import type { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import type * as FinWindowPart from './app/shell/fin_window_part';
@@ -538,6 +535,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // The report editor's manual prints through the help system's PDF renderer.
   setQorManualPrinter(async (doc, jobName) => {
+    // The PDF writer comes with the first print: the login page does not carry it.
+    const { QorHelpPdf } = await import('./help/pdf/qor_help_pdf');
     const said = await qorPdfServices().print(jobName, await QorHelpPdf.build(doc));
     if (typeof said === 'string') showQorShortMessage(said, 8000);
   });
@@ -568,6 +567,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   dialogs.services.helpSurface = (content, helpId) => (
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
+
+  // ── Module windows ───────────────────────────────────────────────────────────────────────────
+  // Each is fetched when it is first opened: the login page carries none of them.
+  const goodsWindow = qorLazyPart(() => import('./goods/window/screens/robno_app'));
+  const financialWindow = qorLazyPart(() => import('./app/shell/fin_window_part'));
+  const zozeHome = qorLazyPart(() => import('./einvoice/home/screens/zoze_home_page'));
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
   // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
@@ -1006,14 +1011,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       void (await navigator.showDialog<void>(
         (close) => (
           <div className="zoze-page-overlay" data-testid="zoze-prepared-overlay">
-            <ZozeHomePage
-              session={s}
-              services={zozeServices}
-              background={zozeBackground}
-              onExit={() => close()}
-              openPrepared
-              preparedXml={xml}
-            />
+            {zozeHome.render(({ ZozeHomePage }) => (
+              <ZozeHomePage
+                session={s}
+                services={zozeServices}
+                background={zozeBackground}
+                onExit={() => close()}
+                openPrepared
+                preparedXml={xml}
+              />
+            ))}
           </div>
         ),
         { barrierDismissible: false },
@@ -1021,18 +1028,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── VAT ────────────────────────────────────────────────────────────────────────────────────
-  const vatPage = composeVatPage({
-    platform,
-    assets: async (s) => {
-      const sync = await signedFiles();
-      const common = sync.commonStore ?? sync.loginStore;
-      return [await sync.forSession(s), ...(common ? [common] : [])];
-    },
-  });
-
-  // The module windows are fetched when they are first opened: the login page carries none of them.
-  const goodsWindow = qorLazyPart(() => import('./goods/window/screens/robno_app'));
-  const financialWindow = qorLazyPart(() => import('./app/shell/fin_window_part'));
+  // Fetched with its first opening, the VAT engine and its forms with it.
+  const vatPage = qorLazyPart(async () =>
+    (await import('./app/shell/vat_composition')).composeVatPage({
+      platform,
+      assets: async (s) => {
+        const sync = await signedFiles();
+        const common = sync.commonStore ?? sync.loginStore;
+        return [await sync.forSession(s), ...(common ? [common] : [])];
+      },
+    }),
+  );
 
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
@@ -1048,15 +1054,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       rodadozora: (s, onBack) => autoPosting.window(s, onBack),
       e: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
-          {(exit) => (
-            <ZozeHomePage
-              session={s}
-              services={zozeServices}
-              background={zozeBackground}
-              onExit={exit}
-              documentPosting={autoPosting.invoicePosting(s)}
-            />
-          )}
+          {(exit) =>
+            zozeHome.render(({ ZozeHomePage }) => (
+              <ZozeHomePage
+                session={s}
+                services={zozeServices}
+                background={zozeBackground}
+                onExit={exit}
+                documentPosting={autoPosting.invoicePosting(s)}
+              />
+            ))
+          }
         </QorWorkspaceExit>
       ),
       o: (s, onBack) => (
@@ -1085,7 +1093,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         request.page === 'FinPartnerReportPage' ? finPartners.partnerReport(s, request.id) : null,
       FinPotrazivanjaObavezePage: (s, request) =>
         finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
-      PdvPage: vatPage,
+      PdvPage: (s) => vatPage.render((page) => page(s)),
       RobKarticaRobePage: (s, request) =>
         robReports.kartica(s, { sifra: 'item' in request ? request.item : '' }),
       RobLagerListaPage: (s) => robReports.lager(s),
@@ -1188,27 +1196,30 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           isShown: shown,
           versionText: () => screen.controller?.state.versionText ?? '',
           settings: generalSettings,
+          // The tools come with their first opening; the keys typed meanwhile wait for their dialog.
           tools: (url, token, userId) =>
-            showAlatiHomePage({
-              nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q),
-              scan: {
-                serverUrl: url,
-                token,
-                userId,
-                api: new ApiClient(platform, url),
-                platform,
-                fileChooser,
-                email: emailService,
-              },
-              kontejner: {
-                api: new ApiClient(platform, url),
-                token,
-                files: platform.files,
-                fileChooser,
-                showPdf: (bytes, name, context) =>
-                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
-              },
-            }),
+            qorHoldKeysUntilDialog(async () =>
+              (await import('./tools/screens/alati_home_page')).showAlatiHomePage({
+                nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q),
+                scan: {
+                  serverUrl: url,
+                  token,
+                  userId,
+                  api: new ApiClient(platform, url),
+                  platform,
+                  fileChooser,
+                  email: emailService,
+                },
+                kontejner: {
+                  api: new ApiClient(platform, url),
+                  token,
+                  files: platform.files,
+                  fileChooser,
+                  showPdf: (bytes, name, context) =>
+                    QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
+                },
+              }),
+            ),
         }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),
