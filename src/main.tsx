@@ -166,8 +166,7 @@ import { showReadFiskReceipt } from './fiscal/reading/screens/fisk_read_dialog';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
-import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
-import { showZareEditDialog } from './edispatch/editor/screens/zare_edit_dialog';
+import type { ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
 const SELECTOR_GATE_MS = 20_000;
@@ -573,6 +572,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const goodsWindow = qorLazyPart(() => import('./goods/window/screens/robno_app'));
   const financialWindow = qorLazyPart(() => import('./app/shell/fin_window_part'));
   const zozeHome = qorLazyPart(() => import('./einvoice/home/screens/zoze_home_page'));
+  const zareHome = qorLazyPart(() => import('./edispatch/home/screens/zare_tabs_page'));
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
   // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
@@ -1069,7 +1069,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ),
       o: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
-          {(exit) => <ZareTabsPage session={s} services={zareServices} onExit={exit} />}
+          {(exit) =>
+            zareHome.render(({ ZareTabsPage }) => (
+              <ZareTabsPage session={s} services={zareServices} onExit={exit} />
+            ))
+          }
         </QorWorkspaceExit>
       ),
       x: (s, onBack) => <QorWorkspaceExit onExit={onBack}>{(exit) => fiscal.page(s, exit)}</QorWorkspaceExit>,
@@ -1134,15 +1138,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             packages={robPackages}
             partnerCard={(session) => finPartners.openCard(session)}
             dispatchNote={(session, initialData) =>
-              showZareEditDialog(
-                session,
-                {
-                  platform: zareServices.platform,
-                  localDb: zareServices.localDb,
-                  codeLists: zareServices.codeLists,
-                  fiskStore: zareServices.fiskStore,
-                },
-                { initialData },
+              qorHoldKeysUntilDialog(async () =>
+                (await import('./edispatch/editor/screens/zare_edit_dialog')).showZareEditDialog(
+                  session,
+                  {
+                    platform: zareServices.platform,
+                    localDb: zareServices.localDb,
+                    codeLists: zareServices.codeLists,
+                    fiskStore: zareServices.fiskStore,
+                  },
+                  { initialData },
+                ),
               )
             }
           />
