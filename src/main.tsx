@@ -160,9 +160,8 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
-import { composeFiscal } from './app/shell/fiscal_composition';
+import { composeFiscal, readFiskReceipt } from './app/shell/fiscal_composition';
 import { showQorReportEditor } from './reports/editor/qor_report_editor';
-import { showReadFiskReceipt } from './fiscal/reading/screens/fisk_read_dialog';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
@@ -325,8 +324,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // Receipt links read from mail are saved through the fiscal pages' own receipt store.
   autoPosting.emailTargets.fisk = fiscal.repository;
   // "Očitaj" of the posting window reads a new receipt through the fiscal pages' own dialog.
-  autoPosting.services.readFiscalReceipt = (s) =>
-    showReadFiskReceipt(s, fiscal.repository(s), fiscal.printer);
+  autoPosting.services.readFiscalReceipt = (s) => readFiskReceipt(s, fiscal.repository(s), fiscal.printer);
   // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
   const zareServices: ZarePageServices = {
     platform,
