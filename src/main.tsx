@@ -142,7 +142,7 @@ import { qorHoldKeysUntilDialog } from './ui/dialogs/view/qor_key_hold';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
-import { composeAutoPosting } from './app/shell/posting_composition';
+import { composeAutoPosting, openDocumentPosting } from './app/shell/posting_composition';
 import { composeBankStatements } from './app/shell/bank_composition';
 import type { FinModulePlace } from './finance/journals/screens/finansijsko_module';
 import type { FinWindowController } from './finance/journals/screens/fin_window_controller';
@@ -162,7 +162,7 @@ import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registr
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 import { composeFiscal, readFiskReceipt } from './app/shell/fiscal_composition';
 import { showQorReportEditor } from './reports/editor/qor_report_editor';
-import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
+import { canOpenDocumentPosting } from './posting/window/document_posting_rights';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import type { ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
@@ -318,7 +318,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     posting: {
       canPost: canOpenDocumentPosting,
       open: async (s, document, viewer) =>
-        void (await showDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
+        void (await openDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
     },
   });
   // Receipt links read from mail are saved through the fiscal pages' own receipt store.

@@ -15,26 +15,35 @@ import { QorSharedDictionary } from '../../codelists/store/qor_shared_dictionary
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { ZozeRepository, type ZozeServices } from '../../einvoice/repository/zoze_repository';
 import type { ZozeRow } from '../../einvoice/zoze_row';
-import { showZozeDetailDialog } from '../../einvoice/home/screens/zoze_detail_dialog';
 import type { LocalDb } from '../../local/db/local_db';
 import type { AutoPostingServices } from '../../posting/engine/auto_posting_repository';
 import { WorkerPoolOfOne } from '../../posting/engine/auto_posting_workers';
 import { browserAutoPostingWorkerFactory } from '../../posting/engine/screens/auto_posting_worker_factory';
-import { showAutoPostingRuleEditor } from '../../posting/setup/screens/auto_posting_rules_dialog';
-import { showAutoPostingSetupDialog } from '../../posting/setup/screens/auto_posting_setup_dialog';
 import type { AutoPostingWindowServices } from '../../posting/window/auto_posting_window_services';
 import { EmailReadingAccess } from '../../mail/email_reading_access';
-import { showEmailReading } from '../../mail/reading/screens/email_reading_dialog';
 import type { EmailFiskStore } from '../../mail/reading/email_reading_processing';
 import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { memoryStatementSources, pickedStatementSources } from '../../bank/statements/bank_statement_source';
 import { IMPORT_GROUP_TEXT } from '../../posting/window/auto_posting_import';
-import {
-  AutoPostingWindow,
-  canOpenDocumentPosting,
-  showDocumentPosting,
-} from '../../posting/window/screens/auto_posting_window';
+import { canOpenDocumentPosting } from '../../posting/window/document_posting_rights';
+import type * as PostingWindow from '../../posting/window/screens/auto_posting_window';
+import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+import { qorLazyPart } from '../../ui/dialogs/view/qor_lazy_part';
+
+// The window and its dialogs are fetched when first opened, not with the login page; an opening
+// by code waits for its dialog with the keys typed meanwhile.
+const postingWindow = qorLazyPart(() => import('../../posting/window/screens/auto_posting_window'));
+const later = <M, T>(load: () => Promise<M>, open: (m: M) => Promise<T>): Promise<T> =>
+  qorHoldKeysUntilDialog(async () => open(await load()));
+const zozeDetail = () => import('../../einvoice/home/screens/zoze_detail_dialog');
+
+/** The posting of one document, as its own page opens it. */
+export function openDocumentPosting(
+  ...args: Parameters<typeof PostingWindow.showDocumentPosting>
+): Promise<boolean> {
+  return later(postingWindow.load, (m) => m.showDocumentPosting(...args));
+}
 
 export type PostingCompositionInput = {
   platform: Platform;
@@ -79,7 +88,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     prefs: platform.prefs,
     zoze: (s) => ZozeRepository.forPage(s, input.zoze),
     showInvoice: async (s, row) => {
-      await showZozeDetailDialog(row, ZozeRepository.forPage(s, input.zoze));
+      await later(zozeDetail, (m) => m.showZozeDetailDialog(row, ZozeRepository.forPage(s, input.zoze)));
     },
     pickFile: async (group, extensions) => {
       const path = await createQorFileChooser(platform).open({
@@ -109,23 +118,35 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     },
   };
   services.editRule = async (s, source, rule, name, rules, onSave) =>
-    void (await showAutoPostingRuleEditor(s, source, rule, name, rules, onSave, {
-      posting,
-      codeLists,
-      platform,
-      signedFile: input.signedFile,
-    }));
+    void (await later(
+      () => import('../../posting/setup/screens/auto_posting_rules_dialog'),
+      (m) =>
+        m.showAutoPostingRuleEditor(s, source, rule, name, rules, onSave, {
+          posting,
+          codeLists,
+          platform,
+          signedFile: input.signedFile,
+        }),
+    ));
   services.setup = (s, section, initial, account) =>
-    showAutoPostingSetupDialog(initial, section, s, posting, codeLists, {
-      platform,
-      account: account ?? null,
-      ...(input.editScript
-        ? {
-            editScript: (file: string, startingText: string) =>
-              (input.editScript as NonNullable<PostingCompositionInput['editScript']>)(s, file, startingText),
-          }
-        : {}),
-    });
+    later(
+      () => import('../../posting/setup/screens/auto_posting_setup_dialog'),
+      (m) =>
+        m.showAutoPostingSetupDialog(initial, section, s, posting, codeLists, {
+          platform,
+          account: account ?? null,
+          ...(input.editScript
+            ? {
+                editScript: (file: string, startingText: string) =>
+                  (input.editScript as NonNullable<PostingCompositionInput['editScript']>)(
+                    s,
+                    file,
+                    startingText,
+                  ),
+              }
+            : {}),
+        }),
+    );
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   services.fiscalSales = composeFiscalSales(platform, posting, codeLists);
   const emailTargets: PostingComposition['emailTargets'] = {};
@@ -136,19 +157,26 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     return answer.enabled === true;
   };
   services.emailReading = (s) =>
-    showEmailReading(platform, s, {
-      ...(input.bank === undefined ? {} : { bank: input.bank.repository }),
-      ...(emailTargets.fisk === undefined ? {} : { fisk: emailTargets.fisk }),
-      fiscalSales: (x) => new FiscalSalesRepository(x, { posting, prefs: platform.prefs }),
-    });
+    later(
+      () => import('../../mail/reading/screens/email_reading_dialog'),
+      (m) =>
+        m.showEmailReading(platform, s, {
+          ...(input.bank === undefined ? {} : { bank: input.bank.repository }),
+          ...(emailTargets.fisk === undefined ? {} : { fisk: emailTargets.fisk }),
+          fiscalSales: (x) => new FiscalSalesRepository(x, { posting, prefs: platform.prefs }),
+        }),
+    );
   return {
     services,
     emailTargets,
-    window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
+    window: (s, onExit) =>
+      postingWindow.render(({ AutoPostingWindow }) => (
+        <AutoPostingWindow session={s} services={services} onExit={onExit} />
+      )),
     invoicePosting: (s) =>
       canOpenDocumentPosting(s)
         ? (row, repository) =>
-            showDocumentPosting(
+            openDocumentPosting(
               {
                 raw: { ...row.raw },
                 id: row.invoiceId,
@@ -159,7 +187,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
                 document_type: row.raw.CODE ?? row.raw.code,
               },
               async () => {
-                await showZozeDetailDialog(row, repository);
+                await later(zozeDetail, (m) => m.showZozeDetailDialog(row, repository));
               },
               s,
               'SEF',

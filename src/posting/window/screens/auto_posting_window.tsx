@@ -82,6 +82,7 @@ import { choosePostingPartner } from './auto_posting_partner_choice';
 import { AutoPostingFinancialProposal } from './auto_posting_proposal_view';
 import { AutoPostingStockPreview, reviewIncomingStock } from './auto_posting_stock_preview';
 import './auto_posting_window.css';
+import { canOpenDocumentPosting } from '../document_posting_rights';
 
 export type AutoPostingWindowProps = {
   session: AppSession;
@@ -1413,9 +1414,7 @@ async function showExceptionDocuments(
 }
 
 /** Whether the operator may post single documents from the e-invoice and receipt pages. */
-export function canOpenDocumentPosting(session: AppSession): boolean {
-  return session.canUseFinansijskoApp || session.canUseRobnoApp;
-}
+export { canOpenDocumentPosting };
 
 function DocumentPostingDialog(props: {
   row: DocumentRow;
