@@ -150,11 +150,8 @@ import type * as FinWindowPart from './app/shell/fin_window_part';
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
-import { finReportPages } from './finance/reports/screens/fin_report_pages';
-import { finReportOutputs, type FinReportMail } from './finance/reports/screens/fin_report_outputs';
+import type { FinReportMail } from './finance/reports/screens/fin_report_outputs';
 import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
-import { finPartnerPages } from './finance/partners/screens/fin_partner_pages';
-import { robReportPages } from './goods/reports/screens/rob_report_pages';
 import { showQorNotice } from './ui/dialogs/qor_notices';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
@@ -683,130 +680,141 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       if ((await platform.files.stat(path)) !== null) await platform.files.remove(path);
     },
   };
-  const finReports = finReportPages({
-    http: platform,
-    prefs: platform.prefs,
-    codeLists: finCodeLists,
-    saveFile: saveReportPdf,
-    mail: reportMail,
-    files: platform.files,
-    // The partner pages are made just below; the trial balance asks for them only on a drill-down.
-    openRecap: (s) => finPartners.openRecap(s),
-  });
+  // The ledger's report pages, with the PDF and workbook writers, come with the first of them.
+  const finPages = qorLazyPart(async () => {
+    const [{ finReportPages }, { finPartnerPages }, { finReportOutputs }] = await Promise.all([
+      import('./finance/reports/screens/fin_report_pages'),
+      import('./finance/partners/screens/fin_partner_pages'),
+      import('./finance/reports/screens/fin_report_outputs'),
+    ]);
+    const finReports = finReportPages({
+      http: platform,
+      prefs: platform.prefs,
+      codeLists: finCodeLists,
+      saveFile: saveReportPdf,
+      mail: reportMail,
+      files: platform.files,
+      // The partner pages are made just below; the trial balance asks for them only on a drill-down.
+      openRecap: (s) => finPartners.openRecap(s),
+    });
 
-  // The partner ledger pages; the card reads the e-invoices behind its items through the
-  // session's e-invoice repository.
-  const finPartners = finPartnerPages({
-    http: platform,
-    prefs: platform.prefs,
-    files: {
-      mkdir: (p, o) => platform.files.mkdir(p, o),
-      stat: (p) => platform.files.stat(p),
-      lock: (p, o) => platform.files.lock(p, o),
-      unlock: (id) => platform.files.unlock(id),
-      appendFile: (p, data, o) => platform.files.appendFile(p, data, o),
-      remove: (p) => platform.files.remove(p),
-      readFile: (p) => platform.files.readFile(p),
-    },
-    // The page has no program folder of its own: the archive starts in the documents folder.
-    archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
-    mail: {
-      send: sendFile,
-      openFolder: async (folder) => {
-        await platform.share.openFolder(folder);
+    // The partner ledger pages; the card reads the e-invoices behind its items through the
+    // session's e-invoice repository.
+    const finPartners = finPartnerPages({
+      http: platform,
+      prefs: platform.prefs,
+      files: {
+        mkdir: (p, o) => platform.files.mkdir(p, o),
+        stat: (p) => platform.files.stat(p),
+        lock: (p, o) => platform.files.lock(p, o),
+        unlock: (id) => platform.files.unlock(id),
+        appendFile: (p, data, o) => platform.files.appendFile(p, data, o),
+        remove: (p) => platform.files.remove(p),
+        readFile: (p) => platform.files.readFile(p),
       },
-    },
-    saveFile: saveReportPdf,
-    sifarnik: (s) => new SifarnikRepository(s, codeLists),
-    journals: (s) => {
-      const nalozi = new FinNaloziApi(s, { http: platform, codeLists: finCodeLists(s) });
-      const rows = (o: Record<string, unknown>): Record<string, unknown>[] =>
-        Array.isArray(o.rows) ? (o.rows as Record<string, unknown>[]) : [];
-      return {
-        kinds: async () => rows(await nalozi.request(FIN_NALOZI_API.vrste)),
-        list: async (vnal) => rows(await nalozi.request(FIN_NALOZI_API.nalozi, { vnal })),
-      };
-    },
-    openAccountCard: (s) => finReports.openAccountCard(s),
-    outputs: (s) =>
-      finReportOutputs({
-        firm: () => ({
-          naziv: s.firmName,
-          pib: s.firmPib,
-          adresa: s.firmAdresa,
-          mesto: s.firmMesto,
-          tel: s.firmTel,
-        }),
-        saveFile: saveReportPdf,
-        mail: reportMail,
-      }),
-    zoze: (s) => {
-      const repo = ZozeRepository.forPage(s, zozeServices);
-      const row = (l: FinZozeLink) =>
-        ZozeRow.fromJson({
-          DIRECTION: l.direction,
-          INVOICE_ID: l.invoiceId,
-          INVOICE_NO: l.invoiceNo,
-          STATUS: l.status,
-          PARTNER: l.partner,
-          PIB: l.pib,
-          ESERV: l.eserv,
-        });
-      return {
-        attachments: (l) => repo.attachments(row(l)),
-        documentBytes: (l) => repo.documentPdf(row(l)),
-        attachmentBytes: async (l, index) => {
-          const r = row(l);
-          const list = await repo.attachments(r);
-          const a = list[index];
-          if (a === undefined) throw new Error(`Prilog ${index + 1} ne postoji.`);
-          return repo.attachmentBytes(r, a);
+      // The page has no program folder of its own: the archive starts in the documents folder.
+      archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
+      mail: {
+        send: sendFile,
+        openFolder: async (folder) => {
+          await platform.share.openFolder(folder);
         },
-      };
-    },
-    viewPdf: (s, bytes, fileName, title, context) =>
-      QorPdfDialog.open(bytes, context, fileName, title, { session: s, waitUntilClosed: true }),
+      },
+      saveFile: saveReportPdf,
+      sifarnik: (s) => new SifarnikRepository(s, codeLists),
+      journals: (s) => {
+        const nalozi = new FinNaloziApi(s, { http: platform, codeLists: finCodeLists(s) });
+        const rows = (o: Record<string, unknown>): Record<string, unknown>[] =>
+          Array.isArray(o.rows) ? (o.rows as Record<string, unknown>[]) : [];
+        return {
+          kinds: async () => rows(await nalozi.request(FIN_NALOZI_API.vrste)),
+          list: async (vnal) => rows(await nalozi.request(FIN_NALOZI_API.nalozi, { vnal })),
+        };
+      },
+      openAccountCard: (s) => finReports.openAccountCard(s),
+      outputs: (s) =>
+        finReportOutputs({
+          firm: () => ({
+            naziv: s.firmName,
+            pib: s.firmPib,
+            adresa: s.firmAdresa,
+            mesto: s.firmMesto,
+            tel: s.firmTel,
+          }),
+          saveFile: saveReportPdf,
+          mail: reportMail,
+        }),
+      zoze: (s) => {
+        const repo = ZozeRepository.forPage(s, zozeServices);
+        const row = (l: FinZozeLink) =>
+          ZozeRow.fromJson({
+            DIRECTION: l.direction,
+            INVOICE_ID: l.invoiceId,
+            INVOICE_NO: l.invoiceNo,
+            STATUS: l.status,
+            PARTNER: l.partner,
+            PIB: l.pib,
+            ESERV: l.eserv,
+          });
+        return {
+          attachments: (l) => repo.attachments(row(l)),
+          documentBytes: (l) => repo.documentPdf(row(l)),
+          attachmentBytes: async (l, index) => {
+            const r = row(l);
+            const list = await repo.attachments(r);
+            const a = list[index];
+            if (a === undefined) throw new Error(`Prilog ${index + 1} ne postoji.`);
+            return repo.attachmentBytes(r, a);
+          },
+        };
+      },
+      viewPdf: (s, bytes, fileName, title, context) =>
+        QorPdfDialog.open(bytes, context, fileName, title, { session: s, waitUntilClosed: true }),
+    });
+    return { finReports, finPartners };
   });
 
   // ── Stock reports ──────────────────────────────────────────────────────────────────────────
-  const robReports = robReportPages({
-    http: platform,
-    prefs: platform.prefs,
-    codeLists,
-    mail: reportMail,
-    saveFile: async (defaultName, bytes, kind) => {
-      const path = await fileChooser.save({
-        defaultName,
-        filters: [
-          kind === 'pdf'
-            ? { name: 'PDF dokument', extensions: ['pdf'] }
-            : { name: 'Excel radna sveska', extensions: ['xlsx'] },
-        ],
-      });
-      if (path === null) return null;
-      const file = path.toLowerCase().endsWith(`.${kind}`) ? path : `${path}.${kind}`;
-      await platform.files.writeFile(file, bytes);
-      return file;
-    },
-    openZoze: async (s, r, context) => {
-      try {
-        const row = ZozeRow.fromJson(
-          {
-            DIRECTION: r.zozeDirection,
-            INVOICE_ID: r.zozeInvoiceId,
-            INVOICE_NO: r.zozeBrdok,
-            ESERV: r.zozeEserv,
-          },
-          { preserveInvoiceIdentity: true },
-        );
-        const bytes = await ZozeRepository.forPage(s, zozeServices).documentPdf(row);
-        const name = r.zozeBrdok !== '' ? r.zozeBrdok : r.zozeInvoiceId;
-        await QorPdfDialog.open(bytes, context, `${name}.pdf`, `eRačun — ${name}`, { session: s });
-      } catch (e: unknown) {
-        showQorNotice(`eRačun nije otvoren: ${userMessage(e)}`);
-      }
-    },
-  });
+  const robReports = qorLazyPart(async () =>
+    (await import('./goods/reports/screens/rob_report_pages')).robReportPages({
+      http: platform,
+      prefs: platform.prefs,
+      codeLists,
+      mail: reportMail,
+      saveFile: async (defaultName, bytes, kind) => {
+        const path = await fileChooser.save({
+          defaultName,
+          filters: [
+            kind === 'pdf'
+              ? { name: 'PDF dokument', extensions: ['pdf'] }
+              : { name: 'Excel radna sveska', extensions: ['xlsx'] },
+          ],
+        });
+        if (path === null) return null;
+        const file = path.toLowerCase().endsWith(`.${kind}`) ? path : `${path}.${kind}`;
+        await platform.files.writeFile(file, bytes);
+        return file;
+      },
+      openZoze: async (s, r, context) => {
+        try {
+          const row = ZozeRow.fromJson(
+            {
+              DIRECTION: r.zozeDirection,
+              INVOICE_ID: r.zozeInvoiceId,
+              INVOICE_NO: r.zozeBrdok,
+              ESERV: r.zozeEserv,
+            },
+            { preserveInvoiceIdentity: true },
+          );
+          const bytes = await ZozeRepository.forPage(s, zozeServices).documentPdf(row);
+          const name = r.zozeBrdok !== '' ? r.zozeBrdok : r.zozeInvoiceId;
+          await QorPdfDialog.open(bytes, context, `${name}.pdf`, `eRačun — ${name}`, { session: s });
+        } catch (e: unknown) {
+          showQorNotice(`eRačun nije otvoren: ${userMessage(e)}`);
+        }
+      },
+    }),
+  );
 
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -1079,40 +1087,52 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     emailSettings: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
-      FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
+      FinBrutoBilansPage: (s) => finPages.render(({ finReports }) => finReports.brutoBilans(s)),
       FinAnalitickaKarticaPage: (s, request) =>
-        finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
+        finPages.render(({ finReports }) =>
+          finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
+        ),
       FinKarticaPartneraPage: (s, request) =>
-        finPartners.karticaPartnera(s, {
-          konto: 'account' in request ? request.account : '',
-          partner: 'partner' in request ? request.partner : '',
-        }),
+        finPages.render(({ finPartners }) =>
+          finPartners.karticaPartnera(s, {
+            konto: 'account' in request ? request.account : '',
+            partner: 'partner' in request ? request.partner : '',
+          }),
+        ),
       FinRekapitulacijaPartneraPage: (s, request) =>
-        finPartners.rekapitulacija(s, { konto: 'account' in request ? request.account : '' }),
-      FinIosPage: (s) => finPartners.ios(s),
-      FinInterestPage: (s) => finPartners.interest(s),
+        finPages.render(({ finPartners }) =>
+          finPartners.rekapitulacija(s, { konto: 'account' in request ? request.account : '' }),
+        ),
+      FinIosPage: (s) => finPages.render(({ finPartners }) => finPartners.ios(s)),
+      FinInterestPage: (s) => finPages.render(({ finPartners }) => finPartners.interest(s)),
       FinPartnerReportPage: (s, request) =>
-        request.page === 'FinPartnerReportPage' ? finPartners.partnerReport(s, request.id) : null,
+        request.page === 'FinPartnerReportPage'
+          ? finPages.render(({ finPartners }) => finPartners.partnerReport(s, request.id))
+          : null,
       FinPotrazivanjaObavezePage: (s, request) =>
-        finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
+        finPages.render(({ finPartners }) =>
+          finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
+        ),
       PdvPage: (s) => vatPage.render((page) => page(s)),
       RobKarticaRobePage: (s, request) =>
-        robReports.kartica(s, { sifra: 'item' in request ? request.item : '' }),
-      RobLagerListaPage: (s) => robReports.lager(s),
-      RobInventoryPage: (s) => robReports.popis(s),
+        robReports.render((r) => r.kartica(s, { sifra: 'item' in request ? request.item : '' })),
+      RobLagerListaPage: (s) => robReports.render((r) => r.lager(s)),
+      RobInventoryPage: (s) => robReports.render((r) => r.popis(s)),
       RobCommercialPage: (s, request) =>
-        robReports.commercial(s, 'direction' in request ? request.direction : 'I'),
+        robReports.render((r) => r.commercial(s, 'direction' in request ? request.direction : 'I')),
       FinLedgerSummaryPage: (s, request) =>
         request.page === 'FinLedgerSummaryPage'
-          ? robReports.operational(
-              s,
-              request.reportCode,
-              request.reportCode === 'ZLIST' ? 'Zaključni list' : 'Sintetička kartica',
+          ? robReports.render((r) =>
+              r.operational(
+                s,
+                request.reportCode,
+                request.reportCode === 'ZLIST' ? 'Zaključni list' : 'Sintetička kartica',
+              ),
             )
           : null,
       RobOperationalPage: (s, request) =>
         request.page === 'RobOperationalPage'
-          ? robReports.operational(s, request.reportCode, request.title)
+          ? robReports.render((r) => r.operational(s, request.reportCode, request.title))
           : null,
     },
     moduleContent: {
@@ -1134,7 +1154,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             reports={reports}
             fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
             packages={robPackages}
-            partnerCard={(session) => finPartners.openCard(session)}
+            partnerCard={(session) =>
+              (...args) =>
+                qorHoldKeysUntilDialog(async () =>
+                  (await finPages.load()).finPartners.openCard(session)(...args),
+                )
+              }
             dispatchNote={(session, initialData) =>
               qorHoldKeysUntilDialog(async () =>
                 (await import('./edispatch/editor/screens/zare_edit_dialog')).showZareEditDialog(
