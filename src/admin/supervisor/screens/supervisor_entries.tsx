@@ -11,7 +11,6 @@ import { showSupervisorEmailSettingsDialog } from './supervisor_email_dialog';
 import { showRegistryPanel } from '../../registry/screens/registry_panel';
 import type { RegistryDeps } from '../../registry/registry_state';
 import { showSupervisorAppsDialog } from './supervisor_apps_dialog';
-import { previewSupervisorReport } from './supervisor_report_preview';
 
 /** The signed-in operator as the general settings hand it over. */
 export type AdminLogin = { loginServerUrl: string; token: string; userId: string; operId: string };
@@ -61,7 +60,8 @@ export function supervisorEntries(
               }
             : {}),
         },
-        previewSupervisorReport,
+        // The report's PDF writer comes with the first preview, not with the login page.
+        async (c) => (await import('./supervisor_report_preview')).previewSupervisorReport(c),
       );
     },
     profile: async (input: AdminLogin): Promise<void> => {
