@@ -12,7 +12,6 @@ import { generalSettingsServices } from './app/login/screens/general_settings_en
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
 import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
 import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
-import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { showQorShortMessage } from './help/screens/qor_short_message';
@@ -67,16 +66,11 @@ import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
-import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
-import { SifarnikListPage } from './codelists/pages/screens/sifarnik_list_page';
-import { QorFinancialDictionaryPage } from './codelists/financial/screens/qor_financial_dictionary_page';
-import { QorAopActionsBox } from './finance/statements/screens/qor_aop_actions_box';
 import {
   SifarnikPageServicesProvider,
   type SifarnikPageServices,
 } from './codelists/pages/screens/sifarnik_page_services';
 import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screens/sifarnik_route';
-import { WarehouseDocumentsPage } from './goods/definitions/screens/warehouse_documents_page';
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
@@ -158,7 +152,6 @@ import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 import { composeFiscal, readFiskReceipt } from './app/shell/fiscal_composition';
-import { showQorReportEditor } from './reports/editor/qor_report_editor';
 import { canOpenDocumentPosting } from './posting/window/document_posting_rights';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
@@ -298,14 +291,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     },
     // The numbering script of outgoing documents, in the user's folder of the report host.
     editScript: (s, file, startingText) =>
-      showQorReportEditor({
-        session: s,
-        file,
-        document: null,
-        fixedScope: 'user',
-        startingText,
-        transport: async (url, headers, body) => reportHost.post(url, { headers, body }),
-      }),
+      qorHoldKeysUntilDialog(async () =>
+        (await import('./reports/editor/qor_report_editor')).showQorReportEditor({
+          session: s,
+          file,
+          document: null,
+          fixedScope: 'user',
+          startingText,
+          transport: async (url, headers, body) => reportHost.post(url, { headers, body }),
+        }),
+      ),
   });
   // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
   const fiscal = composeFiscal({
@@ -480,7 +475,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     admin: adminEntries,
     // The supervisor keeps the user's and every operator's account; any other operator his own.
     email: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
-    storage: storageUsageEntry(platform, fileChooser),
+    storage: async (input) =>
+      qorHoldKeysUntilDialog(async () =>
+        (await import('./admin/databases/screens/storage_usage_entry')).storageUsageEntry(
+          platform,
+          fileChooser,
+        )(input),
+      ),
     platform,
     lan: lanRouting,
     autoLogout: {
@@ -568,6 +569,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const financialWindow = qorLazyPart(() => import('./app/shell/fin_window_part'));
   const zozeHome = qorLazyPart(() => import('./einvoice/home/screens/zoze_home_page'));
   const zareHome = qorLazyPart(() => import('./edispatch/home/screens/zare_tabs_page'));
+  const codeListHome = qorLazyPart(() => import('./codelists/pages/screens/sifarnici_page'));
+  const codeListPage = qorLazyPart(() => import('./codelists/pages/screens/sifarnik_list_page'));
+  const financialDictionaryPage = qorLazyPart(
+    () => import('./codelists/financial/screens/qor_financial_dictionary_page'),
+  );
+  const warehouseDocumentsPage = qorLazyPart(
+    () => import('./goods/definitions/screens/warehouse_documents_page'),
+  );
+  const aopActions = qorLazyPart(() => import('./finance/statements/screens/qor_aop_actions_box'));
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
   // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
@@ -941,9 +951,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     services: codeLists,
     navigator,
     units: codeListUnits,
-    ListPage: SifarnikListPage,
-    FinancialPage: QorFinancialDictionaryPage,
-    WarehousePage: WarehouseDocumentsPage,
+    ListPage: (p) => codeListPage.render(({ SifarnikListPage }) => <SifarnikListPage {...p} />),
+    FinancialPage: (p) =>
+      financialDictionaryPage.render(({ QorFinancialDictionaryPage }) => (
+        <QorFinancialDictionaryPage {...p} />
+      )),
+    WarehousePage: (p) =>
+      warehouseDocumentsPage.render(({ WarehouseDocumentsPage }) => <WarehouseDocumentsPage {...p} />),
     listReports: qorSifarnikListReports({
       fileChooser,
       files: platform.files,
@@ -962,7 +976,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         allow: (p) => platform.dialogs.choose(p, 'write'),
       },
     },
-    AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} reportMenu={reports} />,
+    AopActions: (p) =>
+      aopActions.render(({ QorAopActionsBox }) => (
+        <QorAopActionsBox {...p} showPhases={showQorStartupStatus} reportMenu={reports} />
+      )),
   };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
@@ -1300,7 +1317,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         if (module.id === 'f') return openFinReports(s);
         if (module.id === 'r') return openRobReports(s);
         if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
-        pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
+        pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () =>
+          codeListHome.render(({ SifarniciPage }) => <SifarniciPage session={s} />),
+        );
       },
       desktop: desktop.selectorMode,
       // The code-list pages opened from the selector stand where its workspace windows will: the
