@@ -10,7 +10,6 @@ import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
-import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
 import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
@@ -424,12 +423,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       phase: transferPhase,
       transferFolder,
     });
-  const openFirmSettings = firmSettingsEntry(platform, {
-    chooser: fileChooser,
-    // From the firm choice no firm's local copies are open, so there are none to empty now.
-    clearModuleCaches: async (firmId, posGod, zoze, zare) =>
-      localDb.isOpen ? localDb.clearModuleCaches(firmId, posGod, zoze, zare) : new Map(),
-  });
+  // The firm's settings come with their first opening; the keys typed meanwhile wait for the dialog.
+  const openFirmSettings = (s: AppSession): Promise<boolean> =>
+    qorHoldKeysUntilDialog(async () =>
+      (await import('./admin/firm/screens/firm_settings_entry')).firmSettingsEntry(platform, {
+        chooser: fileChooser,
+        // From the firm choice no firm's local copies are open, so there are none to empty now.
+        clearModuleCaches: async (firmId, posGod, zoze, zare) =>
+          localDb.isOpen ? localDb.clearModuleCaches(firmId, posGod, zoze, zare) : new Map(),
+      })(s),
+    );
 
   // ── Mail ─────────────────────────────────────────────────────────────────────────────────────
   // One sending service for every module that e-mails a document, and for the settings' test.

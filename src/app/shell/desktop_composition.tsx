@@ -4,7 +4,6 @@
 
 import type { ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
-import { firmSettingsEntry } from '../../admin/firm/screens/firm_settings_entry';
 import { QorHelpTopic } from '../../help/qor_help_topic';
 import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
@@ -51,6 +50,7 @@ import { QorDesktopBackground } from '../../ui/background/view/qor_desktop_backg
 import { showPlainDialog } from './screens/plain_dialog';
 import { showQorIniEditor } from '../../reports/ini/qor_ini_editor';
 import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
 
 export type DesktopShell = {
   settings: QorSettingsServices;
@@ -103,7 +103,10 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     updateGlobals: (s, values) => QorGlobalVariables.update(s, values),
     returnReportMenu: (s) => operatorPrefs.returnReportMenu(s),
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
-    firmSettings: firmSettingsEntry(platform),
+    firmSettings: (s) =>
+      qorHoldKeysUntilDialog(async () =>
+        (await import('../../admin/firm/screens/firm_settings_entry')).firmSettingsEntry(platform)(s),
+      ),
     ...(input.emailSettings
       ? {
           emailSettings: async (s: AppSession) => {

@@ -10,8 +10,6 @@ import {
 } from '../../fiscal/sales/fiscal_sales_export';
 import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
 import { browserFiscalSalesWorkerFactory } from '../../fiscal/sales/screens/fiscal_sales_worker_factory';
-import { showFiscalSalesImport } from '../../fiscal/sales/screens/fiscal_sales_import_dialog';
-import { showFiscalSalesIssues } from '../../fiscal/sales/screens/fiscal_sales_issues_dialog';
 import type { FiskPrinter } from '../../fiscal/view/screens/fisk_receipt_dialog';
 import { showQorNotice } from '../../ui/dialogs/qor_notices';
 import type { Platform } from '../../platform/platform';
@@ -24,11 +22,18 @@ import type { AppSession } from '../../session/session/app_session';
 import { SifarnikRepository } from '../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
-import { showFiscalSalesPosting } from '../../fiscal/sales/screens/fiscal_sales_posting_dialog';
-import { showFiscalSalesDetail } from '../../fiscal/sales/screens/fiscal_sales_detail_dialog';
-import { buildFiscalSalesReport } from '../../fiscal/sales/fiscal_sales_report';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import { localPostingTables } from '../../posting/engine/auto_posting_preparation_road';
+import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+
+// The dialogs and the report's PDF writer come with their first use, not with the login page; an
+// opening waits for its dialog with the keys typed meanwhile.
+const fiscalSalesImport = () => import('../../fiscal/sales/screens/fiscal_sales_import_dialog');
+const fiscalSalesIssues = () => import('../../fiscal/sales/screens/fiscal_sales_issues_dialog');
+const fiscalSalesPosting = () => import('../../fiscal/sales/screens/fiscal_sales_posting_dialog');
+const fiscalSalesDetail = () => import('../../fiscal/sales/screens/fiscal_sales_detail_dialog');
+const later = <M, T>(load: () => Promise<M>, open: (m: M) => Promise<T>): Promise<T> =>
+  qorHoldKeysUntilDialog(async () => open(await load()));
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -47,24 +52,30 @@ function openFiscalSalesImportOf(
   };
   const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
   const auto = (): AutoPostingRepository => new AutoPostingRepository('VAVOD', session, posting);
-  return showFiscalSalesImport(
-    session,
-    {
-      readText,
-      readExport: (xml) => FiscalSalesExport.readAsync(xml, browserFiscalSalesWorkerFactory),
-      call: (operation, body) => repository.call(operation, body),
-      mapping: (body) => auto().call('fiscal-sales/mapping', body),
-      storedOptions: () => repository.options(),
-      saveOptions: (options) => repository.saveOptions(options),
-      storedCashChoices: () => repository.cashChoices(),
-      saveCashChoices: (choices) => repository.saveCashChoices(choices),
-      refreshWarehouses: async () => auto().refreshDictionaries(),
-      localDictionary: (table) => auto().localDictionary(table),
-      errorText,
-      firmTin: session.firmPib,
-      year: session.posGod,
-    },
-    { showIssues: (issues) => showFiscalSalesIssues(issues, printer, session), session },
+  return later(fiscalSalesImport, (m) =>
+    m.showFiscalSalesImport(
+      session,
+      {
+        readText,
+        readExport: (xml) => FiscalSalesExport.readAsync(xml, browserFiscalSalesWorkerFactory),
+        call: (operation, body) => repository.call(operation, body),
+        mapping: (body) => auto().call('fiscal-sales/mapping', body),
+        storedOptions: () => repository.options(),
+        saveOptions: (options) => repository.saveOptions(options),
+        storedCashChoices: () => repository.cashChoices(),
+        saveCashChoices: (choices) => repository.saveCashChoices(choices),
+        refreshWarehouses: async () => auto().refreshDictionaries(),
+        localDictionary: (table) => auto().localDictionary(table),
+        errorText,
+        firmTin: session.firmPib,
+        year: session.posGod,
+      },
+      {
+        showIssues: (issues) =>
+          later(fiscalSalesIssues, (m) => m.showFiscalSalesIssues(issues, printer, session)),
+        session,
+      },
+    ),
   );
 }
 
@@ -85,30 +96,32 @@ export function openFiscalSalesPosting(
     await lists.syncTable('roba_pp', true);
     auto.refreshDictionaries();
   };
-  return showFiscalSalesPosting(session, ids, options, {
-    call: (operation, body) => repository.call(operation, body),
-    postingTables: (names, fresh) => localPostingTables(auto, names, fresh === true),
-    refreshOrders: async () => {
-      SifarnikRepository.invalidateOrderHeaders();
-      await lists.syncOrderHeaders({ force: true });
-    },
-    saveLink: async (row) => {
-      await new SifarniciApiClient(session, codeLists).sifarniciSave('roba_pp', row as never, {
-        preserveSourceCode: true,
-      });
-    },
-    syncLinks: async () => {
-      await lists.syncTable('roba_pp', true);
-      auto.refreshDictionaries();
-    },
-    refreshGoods,
-    reloadPicked: async (table, code) => {
-      const has = (rows: Record<string, unknown>[]): boolean =>
-        rows.some((r) => String(r['sifra'] ?? r['SIFRA'] ?? '') === code);
-      if (!has(await lists.loadRows(table))) await lists.syncTable(table, true);
-    },
-    errorText,
-  });
+  return later(fiscalSalesPosting, (m) =>
+    m.showFiscalSalesPosting(session, ids, options, {
+      call: (operation, body) => repository.call(operation, body),
+      postingTables: (names, fresh) => localPostingTables(auto, names, fresh === true),
+      refreshOrders: async () => {
+        SifarnikRepository.invalidateOrderHeaders();
+        await lists.syncOrderHeaders({ force: true });
+      },
+      saveLink: async (row) => {
+        await new SifarniciApiClient(session, codeLists).sifarniciSave('roba_pp', row as never, {
+          preserveSourceCode: true,
+        });
+      },
+      syncLinks: async () => {
+        await lists.syncTable('roba_pp', true);
+        auto.refreshDictionaries();
+      },
+      refreshGoods,
+      reloadPicked: async (table, code) => {
+        const has = (rows: Record<string, unknown>[]): boolean =>
+          rows.some((r) => String(r['sifra'] ?? r['SIFRA'] ?? '') === code);
+        if (!has(await lists.loadRows(table))) await lists.syncTable(table, true);
+      },
+      errorText,
+    }),
+  );
 }
 
 export function composeFiscalSales(
@@ -125,6 +138,7 @@ export function composeFiscalSales(
         : [];
       if (documents.length === 0) throw new AppError('state', 'Nalog nema povezane VA-VOD specifikacije.');
       const title = 'VA-VOD — ' + session.displayFirmName + ' · nalog ' + vnal + '/' + nalog;
+      const { buildFiscalSalesReport } = await import('../../fiscal/sales/fiscal_sales_report');
       const pdf = await buildFiscalSalesReport(documents, title);
       if (context !== null && !context.isConnected) return;
       await QorPdfDialog.open(pdf, context, 'VA-VOD-' + vnal.trim() + '-' + nalog.trim() + '.pdf', title, {
@@ -137,17 +151,19 @@ export function composeFiscalSales(
       const document = answer['document'];
       if (document === null || typeof document !== 'object' || Array.isArray(document))
         throw new AppError('state', 'Dokument fiskalne prodaje nije pročitan.');
-      await showFiscalSalesDetail(session, document as Record<string, unknown>, {
-        printer: async (job, pdf) => {
-          await platform.print.printPdf(job, pdf);
-          showQorNotice(`Štampa: ${job}`);
-        },
-        // Only the tax authority's https pages are opened, in the system's browser.
-        openUrl: (address) => {
-          if (address.startsWith('https://')) window.open(address, '_blank', 'noopener');
-        },
-        copyText: (value) => navigator.clipboard.writeText(value),
-      });
+      await later(fiscalSalesDetail, (m) =>
+        m.showFiscalSalesDetail(session, document as Record<string, unknown>, {
+          printer: async (job, pdf) => {
+            await platform.print.printPdf(job, pdf);
+            showQorNotice(`Štampa: ${job}`);
+          },
+          // Only the tax authority's https pages are opened, in the system's browser.
+          openUrl: (address) => {
+            if (address.startsWith('https://')) window.open(address, '_blank', 'noopener');
+          },
+          copyText: (value) => navigator.clipboard.writeText(value),
+        }),
+      );
     },
     importPending: async (session, id) => {
       const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });

@@ -11,12 +11,12 @@ import type {
   QorParameterFinancialPicker,
 } from '../../reports/parameters/screens/qor_report_parameters';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
-import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
 import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
 import type { QorBrowseSaving } from '../../reports/render/qor_browse_export';
 import type { AppSession } from '../../session/session/app_session';
 import type { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
+import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
 
 export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
@@ -76,6 +76,15 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
 export function composeReportPilot(services: QorReportsServices): QorReportPilotEntry {
   return {
     selectedDocument: (s) => (s.firmId.trim() !== '' ? SEEDED_INVOICE : null),
-    open: (context, session, document) => showQorReportPilot(context, session, document, services),
+    // The pilot's dialog comes with its first opening; the keys typed meanwhile wait for it.
+    open: (context, session, document) =>
+      qorHoldKeysUntilDialog(async () =>
+        (await import('../../reports/screens/qor_report_pilot_dialog')).showQorReportPilot(
+          context,
+          session,
+          document,
+          services,
+        ),
+      ),
   };
 }
