@@ -23,13 +23,6 @@ import { browserBankPdfWorker } from '../../bank/pdf/screens/bank_pdf_worker_fac
 import { importBankStatementFiles, type BankImportResult } from '../../bank/review/bank_import_road';
 import type { BankReviewDeps } from '../../bank/review/bank_statement_review';
 import { bankImportUi } from '../../bank/review/screens/bank_import_dialogs';
-import { showBankItemRules } from '../../bank/review/screens/bank_item_rules_dialog';
-import { showBankReconciliation } from '../../bank/review/screens/bank_reconciliation_dialog';
-import {
-  showBankStatement,
-  showBankStatementPreview,
-  type BankReviewUi,
-} from '../../bank/review/screens/bank_statement_dialog';
 import type { StatementMap } from '../../bank/statements/bank_statement';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
@@ -42,6 +35,14 @@ import {
 } from '../../posting/engine/auto_posting_repository';
 import type { AutoPostingBankServices } from '../../posting/window/auto_posting_window_services';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+import type { BankReviewUi } from '../../bank/review/screens/bank_statement_dialog';
+
+// The review dialogs come with their first opening, not with the login page; an opening waits
+// for its dialog with the keys typed meanwhile.
+const later = <M, T>(load: () => Promise<M>, open: (m: M) => Promise<T>): Promise<T> =>
+  qorHoldKeysUntilDialog(async () => open(await load()));
+const statementDialog = () => import('../../bank/review/screens/bank_statement_dialog');
 
 export type BankStatements = {
   repository(session: AppSession): BankStatementRepository;
@@ -141,44 +142,49 @@ export function composeBankStatements(platform: Platform): BankStatements {
     const auto = new AutoPostingRepository('BANK', session, postingServices);
     const lists = codeLists;
     const sifarnici = lists === null ? null : new SifarniciApiClient(session, lists);
-    return showBankItemRules(
-      {
-        firmReadOnly: session.firmReadOnly,
-        settings: () => auto.call('settings/read', { refresh: true }),
-        save: (body) => auto.call('settings/save', body),
-        dictionary: (table) => auto.localDictionary(table).catch(() => null),
-        ...(lists !== null && sifarnici !== null
-          ? {
-              subanalyticGroup: async (ledger: string) =>
-                (await QorSifarnik.subanalyticTarget(new SifarnikRepository(session, lists), ledger)).group,
-              canEditPartners: async () => {
-                const reply = await sifarnici.sifarniciPermissions();
-                const rights = qorCachedSifarnikPermissions(reply, 's_pp');
-                return rights.can_edit === true && reply.direct_qor === true;
-              },
-              savePartner: async (row: Record<string, unknown>) => {
-                await sifarnici.sifarniciSave('partneri', row as JsonObject, {
-                  key: { sifra: row.sifra as string },
-                  preserveSourceCode: true,
-                });
-              },
-              partnersChanged: async () => {
-                auto.refreshDictionaries();
-                await new SifarnikRepository(session, lists).syncTable('s_pp', true);
-              },
-            }
-          : {}),
-      },
-      {
-        nbs: (account) =>
-          nbsCompany(new ApiClient(platform, session.workServerUrl), session.bearerToken, {
-            racun: account,
-            preserveSourceValues: true,
-          }),
-      },
-      session,
-      item,
-      question,
+    return later(
+      () => import('../../bank/review/screens/bank_item_rules_dialog'),
+      (m) =>
+        m.showBankItemRules(
+          {
+            firmReadOnly: session.firmReadOnly,
+            settings: () => auto.call('settings/read', { refresh: true }),
+            save: (body) => auto.call('settings/save', body),
+            dictionary: (table) => auto.localDictionary(table).catch(() => null),
+            ...(lists !== null && sifarnici !== null
+              ? {
+                  subanalyticGroup: async (ledger: string) =>
+                    (await QorSifarnik.subanalyticTarget(new SifarnikRepository(session, lists), ledger))
+                      .group,
+                  canEditPartners: async () => {
+                    const reply = await sifarnici.sifarniciPermissions();
+                    const rights = qorCachedSifarnikPermissions(reply, 's_pp');
+                    return rights.can_edit === true && reply.direct_qor === true;
+                  },
+                  savePartner: async (row: Record<string, unknown>) => {
+                    await sifarnici.sifarniciSave('partneri', row as JsonObject, {
+                      key: { sifra: row.sifra as string },
+                      preserveSourceCode: true,
+                    });
+                  },
+                  partnersChanged: async () => {
+                    auto.refreshDictionaries();
+                    await new SifarnikRepository(session, lists).syncTable('s_pp', true);
+                  },
+                }
+              : {}),
+          },
+          {
+            nbs: (account) =>
+              nbsCompany(new ApiClient(platform, session.workServerUrl), session.bearerToken, {
+                racun: account,
+                preserveSourceValues: true,
+              }),
+          },
+          session,
+          item,
+          question,
+        ),
     );
   };
   const previewUi = (session: AppSession, pdf: () => Promise<Uint8Array>): BankReviewUi => ({
@@ -192,7 +198,15 @@ export function composeBankStatements(platform: Platform): BankStatements {
         repository: repository(session),
         firmPib: session.firmPib,
         ui: bankImportUi((statement, file, message, pdf) =>
-          showBankStatementPreview(reviewDeps(session), previewUi(session, pdf), statement, file, message),
+          later(statementDialog, (m) =>
+            m.showBankStatementPreview(
+              reviewDeps(session),
+              previewUi(session, pdf),
+              statement,
+              file,
+              message,
+            ),
+          ),
         ),
         signal,
       },
@@ -262,18 +276,26 @@ export function composeBankStatements(platform: Platform): BankStatements {
               : {}),
           };
           const deps = reviewDeps(session);
-          return showBankStatement(
-            provisionPartners !== undefined ? { ...deps, provisionPartners } : deps,
-            ui,
-            id,
-            allowPosting,
+          return later(statementDialog, (m) =>
+            m.showBankStatement(
+              provisionPartners !== undefined ? { ...deps, provisionPartners } : deps,
+              ui,
+              id,
+              allowPosting,
+            ),
           );
         },
         refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
         archiveDeletedCache: (session, account, number) =>
           repository(session).archiveDeletedCache(account, number),
         reconcile: (session, items, statements) =>
-          showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
+          later(
+            () => import('../../bank/review/screens/bank_reconciliation_dialog'),
+            (m) =>
+              m.showBankReconciliation(items, statements, (question) =>
+                itemRules(session, question, question),
+              ),
+          ),
       };
     },
   };
