@@ -9,7 +9,7 @@ import { LoginScreenController, type RegistrationTeardown } from './app/login/lo
 import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
-import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
+import type * as SupervisorEntries from './admin/supervisor/screens/supervisor_entries';
 import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
@@ -440,39 +440,52 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
-  const adminEntries = supervisorEntries(
-    platform,
-    {
-      processes: platform.processes,
-      secrets: platform.secrets,
-      files: platform.files,
-      dialogs: platform.dialogs,
-      chooser: fileChooser,
-      prefs: platform.prefs,
-      databaseJobs: {
-        device: {
-          http: platform.http,
-          files: platform.files,
-          processes: platform.processes,
-          allow: (p) => platform.dialogs.choose(p, 'write'),
+  // The supervisor's administration comes with its first opening; the keys typed meanwhile wait
+  // for its dialog.
+  const adminPart = qorLazyPart(async () =>
+    (await import('./admin/supervisor/screens/supervisor_entries')).supervisorEntries(
+      platform,
+      {
+        processes: platform.processes,
+        secrets: platform.secrets,
+        files: platform.files,
+        dialogs: platform.dialogs,
+        chooser: fileChooser,
+        prefs: platform.prefs,
+        databaseJobs: {
+          device: {
+            http: platform.http,
+            files: platform.files,
+            processes: platform.processes,
+            allow: (p) => platform.dialogs.choose(p, 'write'),
+          },
+          save: (o) => fileChooser.save(o),
         },
-        save: (o) => fileChooser.save(o),
       },
-    },
-    platform.mail,
-    {
-      localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
-      prefs: platform.prefs,
-      files: platform.files,
-      chooseFolder: async (current) =>
-        (await fileChooser.folder?.({
-          title: 'Putanja starog QOR-a',
-          initialFolder: current,
-          confirmText: 'Izaberi QOR folder',
-        })) ?? null,
-      database: { http: platform.http, files: platform.files, processes: platform.processes },
-    },
+      platform.mail,
+      {
+        localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
+        prefs: platform.prefs,
+        files: platform.files,
+        chooseFolder: async (current) =>
+          (await fileChooser.folder?.({
+            title: 'Putanja starog QOR-a',
+            initialFolder: current,
+            confirmText: 'Izaberi QOR folder',
+          })) ?? null,
+        database: { http: platform.http, files: platform.files, processes: platform.processes },
+      },
+    ),
   );
+  type AdminEntries = ReturnType<typeof SupervisorEntries.supervisorEntries>;
+  type AdminLogin = Parameters<AdminEntries['email']>[0];
+  const adminEntries: AdminEntries = {
+    email: (login: AdminLogin) => qorHoldKeysUntilDialog(async () => (await adminPart.load()).email(login)),
+    supervisor: (login: AdminLogin) =>
+      qorHoldKeysUntilDialog(async () => (await adminPart.load()).supervisor(login)),
+    profile: (login: AdminLogin) =>
+      qorHoldKeysUntilDialog(async () => (await adminPart.load()).profile(login)),
+  };
   const operatorMailEntry = mailSettingsEntry(platform, businessEmail);
   const generalSettings = generalSettingsServices({
     admin: adminEntries,
