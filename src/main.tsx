@@ -31,7 +31,6 @@ import { setCentralServerUrl } from './session/server/central_server';
 import { CustomerLanRouting } from './session/server/customer_lan_routing';
 import { CustomerServerClient } from './session/server/customer_server_connection';
 import { zozePermissionSnapshot } from './session/server/zoze_permissions';
-import { QorInvoiceGeneration } from './einvoice/generation/qor_invoice_generation';
 import type { AppSession } from './session/session/app_session';
 import { AppSessionLifecycle } from './session/session/app_session_lifecycle';
 import { qorIniPath } from './session/session/process_globals';
@@ -949,7 +948,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           : (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl);
       }),
     // The e-invoice a job's server asks for is made here, on the page's side of the job.
-    invoiceGenerator: (request) => QorInvoiceGeneration.publish(request),
+    // The invoice writer comes with the first job that asks for an invoice.
+    invoiceGenerator: async (request) =>
+      (await import('./einvoice/generation/qor_invoice_generation')).QorInvoiceGeneration.publish(request),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
       new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
