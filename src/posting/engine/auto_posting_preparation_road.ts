@@ -10,7 +10,6 @@ import { ApiClient } from '../../session/server/api_client';
 import { fiskFile } from '../../session/server/api_client_fisk';
 import { autoPostingCaches as caches } from './auto_posting_caches';
 import { AutoPostingRefusal } from './auto_posting_errors';
-import { outgoingSetupRules, postingRuleForApplication } from './auto_posting_local_preparation';
 import { matchingPostingPartners, postingOrderProblem, postingPartnerKey } from './auto_posting_partners';
 import type { AppSession } from '../../session/session/app_session';
 import type { PreparationServices } from './auto_posting_services';
@@ -151,6 +150,8 @@ async function buildInput(
   row: EngineMap,
   rowKey: string,
 ): Promise<EngineMap> {
+  // The local engine (goods posting, numbering scripts) is loaded with the first document prepared.
+  const { outgoingSetupRules, postingRuleForApplication } = await import('./auto_posting_local_preparation');
   const source = repo.source;
   const session = repo.session;
   const services = repo.services;

@@ -10,7 +10,7 @@ import {
   encodeTransfer,
   type TransferError,
 } from './auto_posting_transfer';
-import { runAutoPostingTask, type AutoPostingTask } from './auto_posting_worker_tasks';
+import type { AutoPostingTask } from './auto_posting_worker_tasks';
 
 export type AutoPostingWorkerLike = {
   postMessage(message: unknown): void;
@@ -32,6 +32,8 @@ export interface AutoPostingWorkers {
 /** The worker's side: one task in, one answer out. */
 export async function answerTask(message: unknown): Promise<WorkerAnswer> {
   try {
+    // The engine is the worker's own: the page that only sends tasks does not load it.
+    const { runAutoPostingTask } = await import('./auto_posting_worker_tasks');
     const value = await runAutoPostingTask(decodeTransfer(message) as AutoPostingTask);
     return { ok: true, value: encodeTransfer(value) };
   } catch (e: unknown) {
