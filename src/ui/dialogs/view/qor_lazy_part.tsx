@@ -1,13 +1,10 @@
 // A part of the page (a module's screens) that is fetched the first time it is drawn, so that the
 // login page does not carry every module. Once fetched it draws at once, in the same commit, as if
 // it had been there all along. While it is fetched, its place shows an empty busy box, and the
-// keys typed meanwhile are held and handed to the control that takes the focus once it is drawn.
+// keys typed meanwhile are held and handed on once the part is drawn.
 
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { qorHoldKeysUntilDialog } from './qor_key_hold';
-
-/** After the part is drawn, how long its first control may take before held keys go on anyway. */
-const FIRST_FOCUS_MS = 3_000;
 
 export type QorLazyPart<T> = {
   /** The part, fetched on the first call; the same promise for every later one. */
@@ -42,37 +39,23 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
       loaded !== null ? (
         draw(loaded.part)
       ) : (
-        <Suspense fallback={<QorLazyWait loading={load()} />}>
+        <Suspense fallback={<QorLazyWait />}>
           <Deferred draw={draw} />
         </Suspense>
       ),
   };
 }
 
-/** The place of a part being fetched: it holds the keys until the part's first control has the focus. */
-function QorLazyWait({ loading }: { loading: Promise<unknown> }): ReactNode {
+/**
+ * The place of a part being fetched: the keys typed while it shows are held, and handed on once
+ * the part has replaced it and drawn its first control (to where the focus is then).
+ */
+function QorLazyWait(): ReactNode {
   useEffect(() => {
-    let ended = false;
-    void qorHoldKeysUntilDialog(
-      () =>
-        new Promise<void>((resolve) => {
-          const done = (): void => {
-            document.removeEventListener('focusin', onFocus, true);
-            resolve();
-          };
-          const onFocus = (): void => {
-            if (ended) done();
-          };
-          document.addEventListener('focusin', onFocus, true);
-          void loading.then(
-            () => {
-              ended = true;
-              setTimeout(done, FIRST_FOCUS_MS);
-            },
-            () => done(),
-          );
-        }),
-    );
-  }, [loading]);
+    let stop: () => void = () => {};
+    void qorHoldKeysUntilDialog(() => new Promise<void>((resolve) => (stop = resolve)));
+    // After the commit that put the part in its place and its effects gave the focus.
+    return () => void requestAnimationFrame(() => setTimeout(stop, 0));
+  }, []);
   return <div className="qor-lazy-part" aria-busy="true" data-testid="qor-lazy-part" />;
 }
