@@ -26,6 +26,7 @@ export default defineConfig({
   root: 'src',
   base: './',
   plugins: [react(), pdfjsAssets()],
-  build: { outDir: '../dist/page', emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  // One style sheet in the order of the sources, whichever parts of the page are fetched later.
+  build: { outDir: '../dist/page', emptyOutDir: true, sourcemap: true, target: 'es2022', cssCodeSplit: false },
   worker: { format: 'es' },
 });
