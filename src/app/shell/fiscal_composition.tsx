@@ -7,14 +7,35 @@ import type { JsonObject } from '../../base/window_json';
 import type { ZozeServices } from '../../einvoice/repository/zoze_repository';
 import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
 import { FiskHomeController } from '../../fiscal/home/fisk_home_controller';
-import { confirmFiskDelete, FiskHomePage } from '../../fiscal/home/screens/fisk_home_page';
-import { showReadFiskReceipt } from '../../fiscal/reading/screens/fisk_read_dialog';
 import { FiskRepository, type FiskServices } from '../../local/fisk/fisk_repository';
 import { zozeFiskReplica } from '../../einvoice/repository/zoze_fisk_replica';
-import { showStoredFiskReceipt, type FiskPrinter } from '../../fiscal/view/screens/fisk_receipt_dialog';
+import type { FiskPrinter } from '../../fiscal/view/screens/fisk_receipt_dialog';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
 import { showQorNotice } from '../../ui/dialogs/qor_notices';
+import { qorLazyPart } from '../../ui/dialogs/view/qor_lazy_part';
+import { confirmFiskDelete, FiskHomePage } from '../../fiscal/home/screens/fisk_home_page';
+
+// The receipt dialogs are fetched when first opened, not with the login page.
+const fiskDialogs = qorLazyPart(async () => {
+  const [reading, view] = await Promise.all([
+    import('../../fiscal/reading/screens/fisk_read_dialog'),
+    import('../../fiscal/view/screens/fisk_receipt_dialog'),
+  ]);
+  return {
+    showReadFiskReceipt: reading.showReadFiskReceipt,
+    showStoredFiskReceipt: view.showStoredFiskReceipt,
+  };
+});
+
+/** A receipt read anew through the fiscal pages' own dialog. */
+export function readFiskReceipt(s: AppSession, repo: FiskRepository, printer: FiskPrinter): Promise<boolean> {
+  return fiskDialogs.load().then((m) => m.showReadFiskReceipt(s, repo, printer));
+}
+
+function openStoredReceipt(row: JsonObject, repo: FiskRepository, printer: FiskPrinter): Promise<void> {
+  return fiskDialogs.load().then((m) => m.showStoredFiskReceipt(row, repo, printer));
+}
 
 /** The posting window on one receipt; it gets the receipt's document and a viewer of it. */
 export type FiskPostingHandOff = (
@@ -48,7 +69,7 @@ export function composeFiscal(input: FiscalCompositionInput): {
   };
   const page = (s: AppSession, onBack: () => void): ReactNode => {
     const posting = input.posting ?? null;
-    const makeController = (): FiskHomeController => {
+    const makeController = (confirmFiskDelete: (pfr: string) => Promise<boolean>): FiskHomeController => {
       const repo = repository(s);
       return new FiskHomeController(
         s,
@@ -56,13 +77,13 @@ export function composeFiscal(input: FiscalCompositionInput): {
         {
           notice: (text) => showQorNotice(text),
           confirmDelete: confirmFiskDelete,
-          readNew: () => showReadFiskReceipt(s, repo, printer),
-          openReceipt: (row) => showStoredFiskReceipt(row, repo, printer),
+          readNew: () => readFiskReceipt(s, repo, printer),
+          openReceipt: (row) => openStoredReceipt(row, repo, printer),
           post:
             posting !== null && posting.canPost(s)
               ? (document) =>
                   posting.open(s, document, () =>
-                    showStoredFiskReceipt(document.raw as JsonObject, repo, printer),
+                    openStoredReceipt(document.raw as JsonObject, repo, printer),
                   )
               : null,
         },
@@ -78,7 +99,9 @@ export function composeFiscal(input: FiscalCompositionInput): {
         },
       );
     };
-    return <FiskHomePage session={s} makeController={makeController} onBack={onBack} />;
+    return (
+      <FiskHomePage session={s} makeController={() => makeController(confirmFiskDelete)} onBack={onBack} />
+    );
   };
   return { repository, printer, page };
 }
