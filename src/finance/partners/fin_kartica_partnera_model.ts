@@ -7,8 +7,12 @@ import { safeFileSegment, safeFileText } from '../../base/safe_file_name';
 import type { FinAnalitickaKarticaRow, FinKonto, FinPartner } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
 import { finKarticaCell, type FinKarticaOptions, type FinKarticaTable } from '../reports/fin_kartica_model';
-import type { FinPdfReport } from '../reports/fin_report_pdf';
-import { finDateText, finDayText, type FinReportColumn } from '../reports/fin_report_table_model';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import {
+  qorReportDate,
+  qorReportDay,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 
 /** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
@@ -38,8 +42,8 @@ export function finKarticaPartneraRequest(q: FinKarticaPartneraQuery): Record<st
     pos_god: q.posGod,
     konto: q.konto,
     subanal: q.subanal,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     sa_presekom_stanja: q.options.saPresekom,
     ps_kao_saldo: q.options.psKaoSaldo,
     sumarno_po_broju_dokumenta: q.options.sumarno,
@@ -77,7 +81,7 @@ export function finHasZoze(r: FinAnalitickaKarticaRow): boolean {
   return r.zozeInvoiceId !== '' && r.zozeDirection !== '';
 }
 
-export function finKarticaPartneraColumns(orgUnits: boolean): FinReportColumn[] {
+export function finKarticaPartneraColumns(orgUnits: boolean): QorReportColumn[] {
   return [
     { key: 'datum', title: 'Datum', width: 95, align: 'left' },
     { key: 'nalog', title: 'Nalog', width: 130, align: 'left' },
@@ -105,7 +109,7 @@ export function finKarticaPartneraFind(t: FinKarticaTable, typed: string): numbe
   const q = typed.trim().toLowerCase();
   if (q === '') return -1;
   return t.rows.findIndex((r) =>
-    [r.vnal.trim() === '' ? '' : finNalogText(r), r.vk, r.brdok, finDayText(r.datum)].some((x) =>
+    [r.vnal.trim() === '' ? '' : finNalogText(r), r.vk, r.brdok, qorReportDay(r.datum)].some((x) =>
       x.toLowerCase().includes(q),
     ),
   );
@@ -118,7 +122,7 @@ export function finKarticaPartneraPdf(
   konto: FinKonto | null,
   from: CalendarDate,
   to: CalendarDate,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finKarticaPartneraColumns(orgUnits);
   const widths: Record<string, number> = {
     datum: 1.12,
@@ -136,7 +140,7 @@ export function finKarticaPartneraPdf(
     title: 'KARTICA PARTNERA',
     intro:
       `Partner: ${finDisplayText(partner)}    Konto: ${finDisplayText(konto)}    ` +
-      `Period: ${finDateText(from)} - ${finDateText(to)}`,
+      `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => widths[c.key] ?? 1),
     right: columns.map((c) => c.align === 'right'),

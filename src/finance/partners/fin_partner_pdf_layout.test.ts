@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { finBrutoBilansRow, finPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
-import { buildFinReportPdf, type FinPdfReport } from '../reports/fin_report_pdf';
+import { buildQorReportPdf, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPartnerAgingTitle, finPartnerReportPdf } from './fin_partner_report_kinds';
 import { finOpenItemsPdf, finPoDisplayRows, finPoPdf } from './fin_potrazivanja_model';
 import { finKomerText, finRekapPdf } from './fin_rekapitulacija_model';
@@ -16,8 +16,8 @@ const font = (name: string) => ({
 });
 const FIRM = { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' };
 
-async function render(report: FinPdfReport): Promise<string> {
-  const bytes = await buildFinReportPdf(
+async function render(report: QorReportPdf): Promise<string> {
+  const bytes = await buildQorReportPdf(
     report,
     FIRM,
     { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },

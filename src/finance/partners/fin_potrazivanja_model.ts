@@ -6,13 +6,18 @@
 import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import { finNalogText, type FinPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
-import { finColor, finPad, type FinPdfHeadingRow, type FinPdfReport } from '../reports/fin_report_pdf';
 import {
-  finAmountText,
-  finDateText,
-  finDayText,
-  type FinReportColumn,
-} from '../reports/fin_report_table_model';
+  qorColor,
+  qorPad,
+  type QorReportPdfHeadingRow,
+  type QorReportPdf,
+} from '../../reports/pages/qor_report_page_pdf';
+import {
+  qorReportAmount,
+  qorReportDate,
+  qorReportDay,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
 
@@ -44,9 +49,9 @@ export function finPoRequest(q: FinPoQuery): Record<string, string | boolean> {
     firm_id: q.firmId,
     pos_god: q.posGod,
     konto: q.konto,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
-    datum_valute: finDateText(q.datumValute),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
+    datum_valute: qorReportDate(q.datumValute),
     pregled_po_datumu_naloga: q.poDatumuNaloga,
     povezi_brojeve_racuna: q.poveziRacune,
     vnal: q.vnal,
@@ -106,7 +111,7 @@ export function finPoHasAmount(a: FinPoAmounts): boolean {
 
 /** An amount of the page: empty below 0.00001, else two decimals grouped by thousands. */
 export function finPoMoney(v: QorDecimal): string {
-  return v.abs().compareTo(NOTHING) < 0 ? '' : finAmountText(v);
+  return v.abs().compareTo(NOTHING) < 0 ? '' : qorReportAmount(v);
 }
 
 export type FinPoRow = { row: FinPotrazivanjaObavezeRow; amounts: FinPoAmounts };
@@ -141,7 +146,7 @@ export function finPoDisplayRows(
   );
 }
 
-export type FinPoColumn = FinReportColumn & { sort?: FinPoSortField; amount?: keyof FinPoAmounts };
+export type FinPoColumn = QorReportColumn & { sort?: FinPoSortField; amount?: keyof FinPoAmounts };
 
 export function finPoGroupTitles(receivable: boolean): [string, string] {
   return receivable
@@ -239,8 +244,8 @@ export function finPoFind(rows: readonly FinPoRow[], typed: string): number {
   return byCode >= 0 ? byCode : rows.findIndex((r) => r.row.naziv.toLowerCase().includes(q));
 }
 
-const PO_LINE = { color: finColor('#616161'), width: 0.7, dash: null };
-const PO_GREY = finColor('#E0E0E0');
+const PO_LINE = { color: qorColor('#616161'), width: 0.7, dash: null };
+const PO_GREY = qorColor('#E0E0E0');
 
 /**
  * The printed table: widths in points filling the landscape page, a two-row heading whose group
@@ -251,11 +256,11 @@ export function finPoPdf(
   short: boolean,
   receivable: boolean,
   intro: string,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finPoColumns(short, receivable);
   const [overdue, inTerm] = finPoGroupTitles(receivable);
   const totals = finPoTotals(rows);
-  const headings: FinPdfHeadingRow[] = short
+  const headings: QorReportPdfHeadingRow[] = short
     ? [{ cells: ['Šifra', 'Naziv partnera', 'Istekla valuta', 'U valuti'], size: 6.2, minHeight: 25 }]
     : [
         { cells: ['Šifra', 'Naziv partnera', '', overdue, '', '', inTerm, ''], size: 6.2, minHeight: 25 },
@@ -280,10 +285,10 @@ export function finPoPdf(
       widthsInPoints: true,
       headingRows: headings,
       headingAlign: 'amountsCentred',
-      headingPadding: finPad(3),
+      headingPadding: qorPad(3),
       headingFill: PO_GREY,
       cellSize: 7,
-      cellPadding: finPad(5, 6),
+      cellPadding: qorPad(5, 6),
       line: PO_LINE,
       totalRows: rows.length > 0 ? 1 : 0,
       totalFill: PO_GREY,
@@ -312,7 +317,7 @@ export function finOpenItemBold(r: FinPotrazivanjaObavezeRow): boolean {
 
 /** A day of an item; empty for none or the "0000" of no date. */
 function itemDay(text: string): string {
-  return text === '' || text.startsWith('0000') ? '' : finDayText(text);
+  return text === '' || text.startsWith('0000') ? '' : qorReportDay(text);
 }
 
 /** The eight texts of an item line; charges and payments read by the page's receivable flag. */
@@ -339,7 +344,7 @@ export function finOpenItemsPdf(
   rows: readonly FinPotrazivanjaObavezeRow[],
   receivable: boolean,
   partnerText: string,
-): FinPdfReport {
+): QorReportPdf {
   return {
     title: 'OTVORENE STAVKE',
     intro: `Partner: ${partnerText}`,

@@ -5,8 +5,12 @@
 import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
-import type { FinPdfReport } from '../reports/fin_report_pdf';
-import { finAmountText, finDateText, type FinReportColumn } from '../reports/fin_report_table_model';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import {
+  qorReportAmount,
+  qorReportDate,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 
 export type FinRekapSortField = 'sifra' | 'naziv' | 'ukupnoDug' | 'ukupnoPot' | 'saldoDug' | 'saldoPot';
@@ -36,8 +40,8 @@ export function finRekapRequest(q: FinRekapQuery): Record<string, string | boole
     firm_id: q.firmId,
     pos_god: q.posGod,
     konto: q.konto,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     pregled_po_datumu_naloga: q.poDatumuNaloga,
     vnal: q.vnal,
     ignorisi_konta_na_nuli: q.ignorisiNaNuli,
@@ -137,7 +141,7 @@ export function finRekapSortTooltip(sort: FinSort<FinRekapSortField>, field: Fin
   return finSortTooltip(REKAP_WORDS, sort, field);
 }
 
-export type FinRekapColumn = FinReportColumn & { sort?: FinRekapSortField };
+export type FinRekapColumn = QorReportColumn & { sort?: FinRekapSortField };
 
 export function finRekapColumns(short: boolean, counter: boolean): FinRekapColumn[] {
   const amount = (key: string, title: string, sort?: FinRekapSortField): FinRekapColumn => ({
@@ -213,7 +217,7 @@ export function finRekapCell(
   if (key === 'naziv') return r.naziv;
   if (key === 'brojac') return String(r.brojac);
   const a = AMOUNT_OF[key];
-  return a === undefined ? '' : finAmountText(r[a]);
+  return a === undefined ? '' : qorReportAmount(r[a]);
 }
 
 export function finRekapFooterCell(t: FinRekapTotals, key: string): string {
@@ -251,13 +255,13 @@ export function finRekapPdf(
   komerText: string,
   from: CalendarDate,
   to: CalendarDate,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finRekapColumns(short, counter);
   const totals = finRekapTotals(rows);
   return {
     title: 'REKAPITULACIJA PARTNERA',
     intro:
-      `Period: ${finDateText(from)} - ${finDateText(to)}` +
+      `Period: ${qorReportDate(from)} - ${qorReportDate(to)}` +
       (komerText === '' ? '' : `\nKomercijalista: ${komerText}`),
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => rekapPdfWidth(c.key, short)),

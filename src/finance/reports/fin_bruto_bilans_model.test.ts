@@ -15,7 +15,12 @@ import {
 } from './fin_bruto_bilans_model';
 import { FIN_EMPTY_LINE } from './fin_posebna_konta';
 import { finReportPreferenceKey } from './fin_report_preferences';
-import { finDefaultPeriod, finMoveSelection, finPageRows, finScrollFor } from './fin_report_table_model';
+import {
+  qorReportDefaultPeriod,
+  qorReportMoveSelection,
+  qorReportPageRows,
+  qorReportScrollFor,
+} from '../../reports/pages/qor_report_table_model';
 
 const row = (o: Record<string, unknown>) => finBrutoBilansRow({ konto: '2020', naziv: 'Kupci', ...o });
 
@@ -223,26 +228,28 @@ describe('report frame', () => {
     ['2025', '2025-01-01', '2025-06-15'],
     ['abc', '2025-01-01', '2025-06-15'],
   ])('business year %s opens %s to %s', (year, from, to) => {
-    const p = finDefaultPeriod(year, today);
+    const p = qorReportDefaultPeriod(year, today);
     const iso = (d: { year: number; month: number; day: number }) =>
       `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
     expect([iso(p.from), iso(p.to)]).toEqual([from, to]);
   });
 
   test('keys move the selection within the rows; with none selected Up and Down take the first', () => {
-    expect(finMoveSelection(null, 5, 'Up', 10)).toBe(0);
-    expect(finMoveSelection(null, 5, 'Down', 10)).toBe(0);
-    expect(finMoveSelection(3, 5, 'PageDown', 10)).toBe(4);
-    expect(finMoveSelection(3, 5, 'PageUp', 2)).toBe(1);
-    expect(finMoveSelection(2, 5, 'Last', 10)).toBe(4);
-    expect(finMoveSelection(2, 0, 'Down', 10)).toBeNull();
-    expect([finPageRows(0, 48), finPageRows(479, 48), finPageRows(100000, 48)]).toEqual([10, 9, 200]);
+    expect(qorReportMoveSelection(null, 5, 'Up', 10)).toBe(0);
+    expect(qorReportMoveSelection(null, 5, 'Down', 10)).toBe(0);
+    expect(qorReportMoveSelection(3, 5, 'PageDown', 10)).toBe(4);
+    expect(qorReportMoveSelection(3, 5, 'PageUp', 2)).toBe(1);
+    expect(qorReportMoveSelection(2, 5, 'Last', 10)).toBe(4);
+    expect(qorReportMoveSelection(2, 0, 'Down', 10)).toBeNull();
+    expect([qorReportPageRows(0, 48), qorReportPageRows(479, 48), qorReportPageRows(100000, 48)]).toEqual([
+      10, 9, 200,
+    ]);
   });
 
   test('scrolling brings the row whole into view, moving as little as needed', () => {
-    expect(finScrollFor(0, 48, 960, 480, 5000)).toBe(0);
-    expect(finScrollFor(10, 48, 0, 480, 5000)).toBe(48);
-    expect(finScrollFor(5, 48, 0, 480, 5000)).toBe(0);
+    expect(qorReportScrollFor(0, 48, 960, 480, 5000)).toBe(0);
+    expect(qorReportScrollFor(10, 48, 0, 480, 5000)).toBe(48);
+    expect(qorReportScrollFor(5, 48, 0, 480, 5000)).toBe(0);
   });
 
   test('stored options are named by the firm with odd characters replaced', () => {

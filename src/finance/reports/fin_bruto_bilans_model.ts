@@ -4,9 +4,13 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
-import { finAmountText, finDateText, type FinReportColumn } from './fin_report_table_model';
+import {
+  qorReportAmount,
+  qorReportDate,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 import type { CalendarDate } from '../../base/calendar_date';
-import type { FinPdfReport } from './fin_report_pdf';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPosebnoKontoToJson, type FinPosebnoKonto } from './fin_posebna_konta';
 import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
 
@@ -143,8 +147,8 @@ export function finBilansRequest(q: FinBilansQuery): Record<string, string | boo
     konto_do: q.kontoDo,
     posebna_konta_ukljucena: o('posebna_konta'),
     posebna_konta: (q.posebna ?? []).map(finPosebnoKontoToJson),
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     pregled_po_datumu_naloga: o('pregled_po_datumu_naloga'),
     na_nivou_sintetike: o('na_nivou_sintetike'),
     prikaz_totala_po_klasama: o('totali_po_klasama'),
@@ -202,14 +206,14 @@ export function finBilansTableRows(
   return [...rows, finBilansTotal(rows)];
 }
 
-export function finBilansColumns(short: boolean, counter: boolean): FinReportColumn[] {
-  const amount = (key: string, title: string): FinReportColumn => ({
+export function finBilansColumns(short: boolean, counter: boolean): QorReportColumn[] {
+  const amount = (key: string, title: string): QorReportColumn => ({
     key,
     title,
     width: 125,
     align: 'right',
   });
-  const columns: FinReportColumn[] = short
+  const columns: QorReportColumn[] = short
     ? [
         { key: 'konto', title: 'Konto', width: 74, align: 'left' },
         { key: 'naziv', title: 'Naziv', width: 360, align: 'left' },
@@ -249,7 +253,7 @@ export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
   if (key === 'brojac') return String(r.brojac);
   if (key === 'sDug' || key === 'sPot') {
     const v = r[key];
-    return v.abs().compareTo(TINY) < 0 ? '' : finAmountText(v);
+    return v.abs().compareTo(TINY) < 0 ? '' : qorReportAmount(v);
   }
   const flagOf: Record<string, boolean> = {
     psDug: r.showPs,
@@ -260,7 +264,7 @@ export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
     tPot: r.showUkupno,
   };
   if (!(key in flagOf) || !flagOf[key]) return '';
-  return finAmountText(r[key as (typeof AMOUNTS)[number]]);
+  return qorReportAmount(r[key as (typeof AMOUNTS)[number]]);
 }
 
 /** The row's text colour: six hex digits, with or without "#"; anything else gives none. */
@@ -285,7 +289,7 @@ export function finBilansPdf(
   from: CalendarDate,
   to: CalendarDate,
   posebna = false,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finBilansColumns(short, counter);
   const widths: Record<string, number> = short
     ? { konto: 0.85, naziv: 3.2, brojac: 0.8 }
@@ -293,7 +297,7 @@ export function finBilansPdf(
   const all = finBilansTableRows(rows, posebna);
   return {
     title: 'BRUTO BILANS',
-    intro: `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    intro: `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => widths[c.key] ?? 1.35),
     right: columns.map((c) => c.align === 'right'),
@@ -327,7 +331,7 @@ export function finBilansXlsx(
   const total = all.length > rows.length ? all[all.length - 1] : undefined;
   return finPartnerXlsx(
     'BRUTO BILANS',
-    `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     columns.map((c) => ({
       key: c.key,
       title: c.title,

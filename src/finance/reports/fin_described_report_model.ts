@@ -7,7 +7,7 @@ import { QorDecimal } from '../../base/qor_decimal';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { qorDateOnly } from '../../base/date_text';
 import { finPartnerXlsx, type FinXlsxValue } from '../partners/fin_partner_xlsx';
-import type { FinPdfReport } from './fin_report_pdf';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
 export type FinDescribedColumn = { key: string; title: string; numeric: boolean; decimals?: unknown };
 
@@ -122,7 +122,7 @@ export function finDescribedPdf(
   subtitle: string,
   cell: CellText = finGenericCell,
   totalsLabel = 'UKUPNO',
-): FinPdfReport {
+): QorReportPdf {
   const cols = v.columns;
   const rows = v.rows.map((r) => cols.map((c) => cell(c, r[c.key])));
   if (Object.keys(v.totals).length > 0)

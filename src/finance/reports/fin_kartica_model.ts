@@ -5,9 +5,14 @@ import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
-import type { FinPdfReport } from './fin_report_pdf';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
-import { finAmountText, finDateText, finDayText, type FinReportColumn } from './fin_report_table_model';
+import {
+  qorReportAmount,
+  qorReportDate,
+  qorReportDay,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 
 export type FinKarticaOptions = {
   saPresekom: boolean;
@@ -41,8 +46,8 @@ export function finKarticaRequest(q: FinKarticaQuery): Record<string, string | b
     firm_id: q.firmId,
     pos_god: q.posGod,
     konto: q.konto,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     sa_presekom_stanja: q.options.saPresekom,
     ps_kao_saldo: q.options.psKaoSaldo,
     sumarno_po_broju_dokumenta: q.options.sumarno,
@@ -72,7 +77,7 @@ export function finKarticaTable(rows: readonly FinAnalitickaKarticaRow[]): FinKa
   return { rows, balances, dug, pot };
 }
 
-export function finKarticaColumns(orgUnits: boolean): FinReportColumn[] {
+export function finKarticaColumns(orgUnits: boolean): QorReportColumn[] {
   return [
     { key: 'datum', title: 'Datum', width: 95, align: 'left' },
     { key: 'nalog', title: 'Nalog', width: 130, align: 'left' },
@@ -91,7 +96,7 @@ export function finKarticaCell(t: FinKarticaTable, i: number, key: string): stri
   if (r === undefined) return '';
   switch (key) {
     case 'datum':
-      return finDayText(r.datum);
+      return qorReportDay(r.datum);
     case 'nalog':
       return r.vnal.trim() === '' ? '' : finNalogText(r);
     case 'sifoj':
@@ -101,13 +106,13 @@ export function finKarticaCell(t: FinKarticaTable, i: number, key: string): stri
     case 'brdok':
       return r.brdok;
     case 'datval':
-      return finDayText(r.datval);
+      return qorReportDay(r.datval);
     case 'dug':
-      return finAmountText(r.dug);
+      return qorReportAmount(r.dug);
     case 'pot':
-      return finAmountText(r.pot);
+      return qorReportAmount(r.pot);
     case 'saldo':
-      return finAmountText(t.balances[i] as QorDecimal);
+      return qorReportAmount(t.balances[i] as QorDecimal);
     default:
       return '';
   }
@@ -116,9 +121,9 @@ export function finKarticaCell(t: FinKarticaTable, i: number, key: string): stri
 /** The footer: "UKUPNO" under the first column, the sums and the final balance. */
 export function finKarticaFooter(t: FinKarticaTable, key: string): string {
   if (key === 'datum') return 'UKUPNO';
-  if (key === 'dug') return finAmountText(t.dug);
-  if (key === 'pot') return finAmountText(t.pot);
-  if (key === 'saldo') return finAmountText(t.dug.subtract(t.pot));
+  if (key === 'dug') return qorReportAmount(t.dug);
+  if (key === 'pot') return qorReportAmount(t.pot);
+  if (key === 'saldo') return qorReportAmount(t.dug.subtract(t.pot));
   return '';
 }
 
@@ -133,8 +138,8 @@ export function finKarticaFind(t: FinKarticaTable, typed: string, start = 0): nu
       r.vnal.trim() === '' ? '' : finNalogText(r),
       r.vk,
       r.brdok,
-      finDayText(r.datum),
-      finDayText(r.datval),
+      qorReportDay(r.datum),
+      qorReportDay(r.datval),
     ];
     if (texts.some((x) => x.toLowerCase().includes(q))) return i;
   }
@@ -148,7 +153,7 @@ export function finKarticaPdf(
   account: string,
   from: CalendarDate,
   to: CalendarDate,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finKarticaColumns(orgUnits);
   const widths: Record<string, number> = {
     datum: 1.12,
@@ -163,7 +168,7 @@ export function finKarticaPdf(
   };
   return {
     title: 'ANALITIČKA KARTICA',
-    intro: `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
+    intro: `Konto: ${account}    Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => widths[c.key] ?? 1),
     right: columns.map((c) => c.align === 'right'),
@@ -190,7 +195,7 @@ export function finKarticaXlsx(
   });
   return finPartnerXlsx(
     'ANALITIČKA KARTICA',
-    `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
+    `Konto: ${account}    Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
     rows,
     t.rows.length === 0 ? null : { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) },

@@ -53,7 +53,7 @@ describe('the commercial report PDF', () => {
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
@@ -68,7 +68,7 @@ describe('the commercial report PDF', () => {
       ukupno: '9.00',
     }));
     const report = robCommercialReport({ rows });
-    const bytes = await buildFinReportPdf(
+    const bytes = await buildQorReportPdf(
       robCommercialPdf(report.rows, false, 'Prodaja artikala po mesecima', 'Period'),
       { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
       { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },

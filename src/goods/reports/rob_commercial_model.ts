@@ -5,12 +5,12 @@
 import { QorDecimal } from '../../base/qor_decimal';
 import type { JsonObject } from '../../base/window_json';
 import {
-  FIN_A3_LANDSCAPE,
-  FIN_A4_LANDSCAPE,
-  finPad,
-  type FinPdfReport,
-} from '../../finance/reports/fin_report_pdf';
-import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
+  QOR_A3_LANDSCAPE,
+  QOR_A4_LANDSCAPE,
+  qorPad,
+  type QorReportPdf,
+} from '../../reports/pages/qor_report_page_pdf';
+import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import { robList, robText } from '../rob_records';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
@@ -57,7 +57,7 @@ export function robCommercialTitle(direction: 'I' | 'U'): string {
   return direction === 'I' ? 'Prodaja artikala po mesecima' : 'Nabavka artikala po mesecima';
 }
 
-export function robCommercialColumns(byPartner: boolean): FinReportColumn[] {
+export function robCommercialColumns(byPartner: boolean): QorReportColumn[] {
   return [
     { key: 'sifra', title: byPartner ? 'Partner' : 'Artikal', width: 100, align: 'left' },
     { key: 'naziv', title: 'Naziv', width: 220, align: 'left' },
@@ -128,7 +128,7 @@ export function robCommercialPdf(
   byPartner: boolean,
   title: string,
   intro: string,
-): FinPdfReport {
+): QorReportPdf {
   const cols = robCommercialColumns(byPartner);
   const t = robCommercialTable(rows);
   const body = [...rows.map((_, i) => cols.map((c) => t.cell(i, c.key))), cols.map((c) => t.footer(c.key))];
@@ -157,7 +157,7 @@ export function robCommercialPdf(
       symmetric: true,
     },
     look: {
-      page: cols.length <= 20 ? FIN_A4_LANDSCAPE : FIN_A3_LANDSCAPE,
+      page: cols.length <= 20 ? QOR_A4_LANDSCAPE : QOR_A3_LANDSCAPE,
       margin: 20,
       head: (firm) => [
         { text: firm.naziv.trim(), size: 12 },
@@ -166,9 +166,9 @@ export function robCommercialPdf(
       ],
       footer: 'centred',
       headingSize: size,
-      headingPadding: finPad(2),
+      headingPadding: qorPad(2),
       cellSize: size,
-      cellPadding: finPad(2),
+      cellPadding: qorPad(2),
     },
   };
 }

@@ -2,7 +2,7 @@
 // The texts go on as typed; "Pošalji" waits for at least one character of recipients.
 
 import { useState, type ReactNode } from 'react';
-import type { FinEmailDraft } from '../../reports/fin_report_email';
+import type { FinEmailDraft } from '../../../reports/pages/qor_report_email';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 

@@ -10,9 +10,9 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import type { FinKonto } from '../../ledger/fin_ledger_records';
-import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
-import { finDateText } from '../../reports/fin_report_table_model';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import type { FinIosApi, FinIosScope } from '../fin_ios_api';
 import type { IosArchiveFiles } from '../fin_ios_archive';
 import {
@@ -39,9 +39,9 @@ import {
 } from '../fin_ios_model';
 import { showFinIosArchiveDialog, type FinIosArchiveMail } from './fin_ios_archive_dialog';
 import { showFinIosParameters } from './fin_ios_parameters_dialog';
-import { showFinChoiceDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type FinIosSession = FinIosScope & { operId: string; firmName: string };
 
@@ -49,7 +49,7 @@ export type FinIosDeps = {
   session: FinIosSession;
   api: FinIosApi;
   accounts: () => Promise<readonly FinKonto[]>;
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   faces: () => Promise<IosFaces>;
   viewPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
@@ -78,7 +78,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
   const [selected, setSelected] = useState<number | null>(0);
   const [options, setOptions] = useState<Options>(() => ({
     responsiblePerson: '',
-    issueDate: finDateText(localDateOf(Date.now())),
+    issueDate: qorReportDate(localDateOf(Date.now())),
     court: '',
     deadlineDays: 8,
     courtFee: QorDecimal.of(0n),
@@ -193,7 +193,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
     }
     let k = kind;
     if (what === 'preview') {
-      const choice = await showFinChoiceDialog(
+      const choice = await showQorReportChoice(
         'Pregled / štampa',
         IOS_DOCUMENT_KINDS.map((x) => x.label),
         el,
@@ -208,7 +208,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
     }
     let format: number | null = null;
     if (what === 'export') {
-      format = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+      format = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
       if (format === null || !open.current) return focusTable();
     }
     setBusy(true);
@@ -348,7 +348,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         key={`${openPartner ?? ''}|${kind}`}
         testId="fin-ios-table"
         tableRef={table}

@@ -19,12 +19,15 @@ import type {
 } from '../../ledger/fin_ledger_records';
 import { finKarticaFooter, finKarticaTable, type FinKarticaOptions } from '../../reports/fin_kartica_model';
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../../reports/fin_report_table_model';
-import type { FinReportSession } from '../../reports/screens/fin_bruto_bilans_page';
-import { FinCheck, FinDateField } from '../../reports/screens/fin_report_fields';
-import { showFinFindDialog } from '../../reports/screens/fin_report_find_dialog';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import type { QorReportScope } from '../../reports/screens/fin_bruto_bilans_page';
+import { QorReportCheck, QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
+import {
+  showQorReportChoice,
+  showQorReportFind,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   finHasZoze,
   finKarticaPartneraCell,
@@ -39,9 +42,9 @@ import {
   finZozeOpening,
 } from '../fin_kartica_partnera_model';
 import { FinCodeField } from './fin_code_field';
-import { finVnalText, showFinChoiceDialog } from './fin_vnal_dialog';
+import { finVnalText } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 /** The e-invoice behind a card item, as the e-invoice repository needs it. */
 export type FinZozeLink = {
@@ -61,10 +64,10 @@ export type FinZozeDocuments = {
 };
 
 export type FinKarticaPartneraDeps = {
-  session: FinReportSession;
+  session: QorReportScope;
   api: Pick<FinApi, 'initInfo' | 'analitickaKartica' | 'kontniPlan' | 'partneriZaKonto' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
   zoze: () => FinZozeDocuments;
   viewPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>;
   today?: () => CalendarDate;
@@ -102,13 +105,13 @@ export function FinKarticaPartneraPage(props: {
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(opening.from ?? start.from);
   const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(finDateText(opening.from ?? start.from));
-  const [toText, setToText] = useState(finDateText(opening.to ?? start.to));
+  const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
+  const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
   const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
   const [konto, setKonto] = useState<FinKonto | null>(null);
   const [partners, setPartners] = useState<readonly FinPartner[]>([]);
@@ -293,7 +296,7 @@ export function FinKarticaPartneraPage(props: {
 
   const find = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const text = await showFinFindDialog('Nalog, broj dokumenta ili opis', root.current);
+    const text = await showQorReportFind('Nalog, broj dokumenta ili opis', root.current);
     if (!open.current) return;
     if ((text ?? '').trim() !== '') {
       const i = finKarticaPartneraFind(t, text ?? '');
@@ -315,7 +318,7 @@ export function FinKarticaPartneraPage(props: {
       if (!open.current) return;
       let choice = -1;
       if (attachments.length > 0) {
-        const picked = await showFinChoiceDialog('Otvori eRačun', finZozeChoiceTexts(attachments), context);
+        const picked = await showQorReportChoice('Otvori eRačun', finZozeChoiceTexts(attachments), context);
         if (picked === null || !open.current) return;
         choice = picked - 1;
       }
@@ -335,7 +338,7 @@ export function FinKarticaPartneraPage(props: {
   const pdf = () => finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to);
   const baseName = `Kartica_partnera_${s.posGod}`;
   const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current || choice === null) return;
     if (choice === 0 && deps.outputs.saveXlsx)
       await deps.outputs.saveXlsx(baseName, () =>
@@ -366,7 +369,7 @@ export function FinKarticaPartneraPage(props: {
         {!shown || expanded ? (
           <>
             <div className="fin-report__controls">
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -374,7 +377,7 @@ export function FinKarticaPartneraPage(props: {
                 onChange={setFrom}
                 testId="fin-pkartica-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -382,7 +385,7 @@ export function FinKarticaPartneraPage(props: {
                 onChange={setTo}
                 testId="fin-pkartica-do"
               />
-              <FinCheck
+              <QorReportCheck
                 label={'Sa presekom\nstanja'}
                 tooltip={
                   'Ako je čekirano, onda se prikazuje\nkao prva stavka sumarno stanje\ndo početnog datuma.'
@@ -390,7 +393,7 @@ export function FinKarticaPartneraPage(props: {
                 checked={options.saPresekom}
                 onChange={(v) => setOption('saPresekom', 'sa_presekom_stanja', v)}
               />
-              <FinCheck
+              <QorReportCheck
                 label="P.S. kao saldo"
                 tooltip={
                   'Početno stanje se prikazuje kao\njedna stavka zbirno ili posebno\nsve stavke prema nalogu.'
@@ -398,14 +401,14 @@ export function FinKarticaPartneraPage(props: {
                 checked={options.psKaoSaldo}
                 onChange={(v) => setOption('psKaoSaldo', 'ps_kao_saldo', v)}
               />
-              <FinCheck
+              <QorReportCheck
                 label={'Sumarno po\nbroju dokumenta'}
                 tooltip={'Zbraja sve promene na nivou\nistog broja dokumenta.'}
                 checked={options.sumarno}
                 onChange={(v) => setOption('sumarno', null, v)}
               />
               {more ? (
-                <FinCheck
+                <QorReportCheck
                   label={'Pregled po\ndatumu naloga'}
                   tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
                   checked={options.poDatumuNaloga}
@@ -502,7 +505,7 @@ export function FinKarticaPartneraPage(props: {
           </button>
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="fin-pkartica-table"
         tableRef={table}
         columns={finKarticaPartneraColumns(orgUnits)}

@@ -12,11 +12,11 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
-import type { FinPdfReport } from '../../reports/fin_report_pdf';
-import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
-import { finFocusNext, FinCheck } from '../../reports/screens/fin_report_fields';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { qorReportFocusNext, QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   COMPENSATION_DEFAULT_TEXTS,
   compensationParameterRecord,
@@ -45,9 +45,9 @@ import {
 import type { FinPartnerReportsApi } from '../fin_partner_reports_api';
 import { finPartnerXlsx } from '../fin_partner_xlsx';
 import { FinCodeField, showFinListPicker } from './fin_code_field';
-import { showFinChoiceDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type FinPartnerReportSession = {
   firmId: string;
@@ -67,8 +67,8 @@ export type FinPartnerReportDeps = {
   partnersOf: (konto: string) => Promise<readonly FinPartner[]>;
   /** Every partner of the firm, for the picker of the report on all accounts. */
   allPartners: () => Promise<readonly FinPartner[]>;
-  prefs: FinPreferenceStore;
-  outputs: FinReportOutputs;
+  prefs: QorPreferenceStore;
+  outputs: QorReportOutputs;
   /** The compensation statement of the marked rows of the answer. */
   compensationPdf: (input: {
     result: Readonly<Record<string, unknown>>;
@@ -306,7 +306,7 @@ export function FinPartnerReportPage(props: {
     to: isoToDate(shownParams?.datum_do),
   });
 
-  const pdfReport = (): FinPdfReport => {
+  const pdfReport = (): QorReportPdf => {
     const p = period();
     const date = (d: CalendarDate | null) =>
       d === null ? '' : `${String(d.day).padStart(2, '0')}.${String(d.month).padStart(2, '0')}.${d.year}`;
@@ -356,7 +356,7 @@ export function FinPartnerReportPage(props: {
     });
 
   const exportReport = async (el: HTMLElement): Promise<void> => {
-    const format = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    const format = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (format === null || !open.current) return focusTable();
     await guarded(async () => {
       if (format === 0) {
@@ -496,7 +496,7 @@ export function FinPartnerReportPage(props: {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
-                finFocusNext(e.currentTarget);
+                qorReportFocusNext(e.currentTarget);
               } else if (e.key === 'F2' && key !== 'sifoj') {
                 e.preventDefault();
                 const el = e.currentTarget;
@@ -528,7 +528,7 @@ export function FinPartnerReportPage(props: {
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              finFocusNext(e.currentTarget);
+              qorReportFocusNext(e.currentTarget);
             }
           }}
         />
@@ -601,7 +601,7 @@ export function FinPartnerReportPage(props: {
   );
 
   const check = (label: string, flag: keyof FinPartnerChoice): ReactNode => (
-    <FinCheck
+    <QorReportCheck
       key={flag}
       label={label}
       checked={choice[flag] === true}
@@ -842,7 +842,7 @@ export function FinPartnerReportPage(props: {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="fin-pr-table"
         tableRef={table}
         columns={gridColumns}
@@ -958,7 +958,7 @@ function CompensationDetail(props: {
         style={{ width: 1060, height: 420, display: 'flex', flexDirection: 'column' }}
         className="fin-report"
       >
-        <FinReportTable
+        <QorReportTable
           testId="fin-pr-detail"
           tableRef={list}
           columns={props.columns.map((c) => ({

@@ -17,13 +17,17 @@ import type {
   FinPotrazivanjaObavezeRow,
   FinVrstaNaloga,
 } from '../../ledger/fin_ledger_records';
-import type { FinPreferenceStore, FinReportPreferences } from '../../reports/fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../../reports/fin_report_table_model';
-import type { FinReportSession } from '../../reports/screens/fin_bruto_bilans_page';
-import { FinCheck, FinDateField } from '../../reports/screens/fin_report_fields';
-import { showFinFindDialog } from '../../reports/screens/fin_report_find_dialog';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { FinReportPreferences } from '../../reports/fin_report_preferences';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import type { QorReportScope } from '../../reports/screens/fin_bruto_bilans_page';
+import { QorReportCheck, QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
+import {
+  showQorReportChoice,
+  showQorReportFind,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   finPoCell,
   finPoColumns,
@@ -45,17 +49,17 @@ import { finKomerText, finNextSort, type FinSort } from '../fin_rekapitulacija_m
 import { FinCodeField } from './fin_code_field';
 import { showFinOpenItemsDialog } from './fin_open_items_dialog';
 import { FinSortHeader } from './fin_sort_header';
-import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from './fin_vnal_dialog';
+import { finVnalText, showFinVnalDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinPoDeps = {
-  session: FinReportSession;
+  session: QorReportScope;
   api: Pick<FinApi, 'initInfo' | 'potrazivanjaObaveze' | 'kontniPlan' | 'komercijalisti' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
   /** The page's own options, kept under "fin_po_" + firm id + "_" + option. */
-  store: FinPreferenceStore;
-  outputs: FinReportOutputs;
+  store: QorPreferenceStore;
+  outputs: QorReportOutputs;
   /** The firm's name, the second line of the open items' workbook. */
   firmName: string;
   today?: () => CalendarDate;
@@ -73,13 +77,13 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
   const s = deps.session;
   const route = useQorPageRoute();
   const today = useMemo(() => deps.today?.() ?? localDateOf(Date.now()), [deps]);
-  const start = useMemo(() => finDefaultPeriod(s.posGod, today), [s.posGod, today]);
+  const start = useMemo(() => qorReportDefaultPeriod(s.posGod, today), [s.posGod, today]);
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
   const [due, setDue] = useState(today);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
-  const [dueText, setDueText] = useState(finDateText(today));
+  const [fromText, setFromText] = useState(qorReportDate(start.from));
+  const [toText, setToText] = useState(qorReportDate(start.to));
+  const [dueText, setDueText] = useState(qorReportDate(today));
   const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
   const [konto, setKonto] = useState<FinKonto | null>(null);
   const [agents, setAgents] = useState<readonly FinKomercijalista[]>([]);
@@ -300,7 +304,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
 
   const find = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const text = await showFinFindDialog('Šifra ili naziv partnera', root.current);
+    const text = await showQorReportFind('Šifra ili naziv partnera', root.current);
     if (!open.current) return;
     if ((text ?? '').trim() !== '') {
       const i = finPoFind(display, text ?? '');
@@ -320,18 +324,18 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
   const columns = finPoColumns(short, receivable);
   const [overdueTitle, inTermTitle] = finPoGroupTitles(receivable);
   const komerText = finKomerText(komer, agents);
-  const period = `Period: ${finDateText(from)} - ${finDateText(to)}`;
+  const period = `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`;
   const intro =
-    `${period}    Datum valute: ${finDateText(due)}` +
+    `${period}    Datum valute: ${qorReportDate(due)}` +
     (komerText === '' ? '' : `\nKomercijalista: ${komerText}`);
   const xlsxHeader =
-    `${deps.firmName} | ${period} | Datum valute: ${finDateText(due)}` +
+    `${deps.firmName} | ${period} | Datum valute: ${qorReportDate(due)}` +
     (komerText === '' ? '' : ` | Komercijalista: ${komerText}`);
   const pdf = () => finPoPdf(display, short, receivable, intro);
   const title = receivable ? 'Nenaplaćena potraživanja' : 'Neplaćene obaveze';
   const baseName = `Potrazivanja_obaveze_${s.posGod}`;
   const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current || choice === null) return;
     if (choice === 0 && deps.outputs.saveXlsx)
       await deps.outputs.saveXlsx(baseName, () => finPoXlsx(display, short, receivable, xlsxHeader));
@@ -372,7 +376,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                 }}
                 testId="fin-po-konto"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -380,7 +384,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                 onChange={setFrom}
                 testId="fin-po-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -388,7 +392,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                 onChange={setTo}
                 testId="fin-po-do"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Datum valute"
                 value={due}
                 text={dueText}
@@ -413,7 +417,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                   testId="fin-po-komer"
                 />
               ) : null}
-              <FinCheck
+              <QorReportCheck
                 label="Skraćen prikaz"
                 tooltip={
                   'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'
@@ -422,7 +426,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                 onChange={(v) => toggle('short', v)}
                 testId="fin-po-short"
               />
-              <FinCheck
+              <QorReportCheck
                 label="Poveži račune"
                 tooltip={
                   'Ako je označeno ovo polje\nnajpre se povezuju uplate prema\npozivima na broj, pa tek onda\npo datumu starosti\n\nU protivnom se uplate uvek\nvezuju najpre na najstarije račune'
@@ -448,13 +452,13 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                     {finVnalText(vnal)} ▾
                   </button>
                 </span>
-                <FinCheck
+                <QorReportCheck
                   label="Ignorisati partnere na nuli"
                   tooltip={'Ne prikazuj partnere\nkojima je saldo nula'}
                   checked={ignoreZero}
                   onChange={(v) => toggle('ignoreZero', v)}
                 />
-                <FinCheck
+                <QorReportCheck
                   label={'Pregled po\ndatumu naloga'}
                   tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
                   checked={byOrder}
@@ -496,7 +500,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
           {error}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="fin-po-table"
         tableRef={table}
         columns={columns}

@@ -17,12 +17,15 @@ import type {
   FinVrstaNaloga,
 } from '../../ledger/fin_ledger_records';
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../../reports/fin_report_table_model';
-import type { FinReportSession } from '../../reports/screens/fin_bruto_bilans_page';
-import { FinCheck, FinDateField } from '../../reports/screens/fin_report_fields';
-import { showFinFindDialog } from '../../reports/screens/fin_report_find_dialog';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import type { QorReportScope } from '../../reports/screens/fin_bruto_bilans_page';
+import { QorReportCheck, QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
+import {
+  showQorReportChoice,
+  showQorReportFind,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   finNextSort,
   finRekapCell,
@@ -42,15 +45,15 @@ import {
 } from '../fin_rekapitulacija_model';
 import { FinCodeField } from './fin_code_field';
 import { FinSortHeader } from './fin_sort_header';
-import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from './fin_vnal_dialog';
+import { finVnalText, showFinVnalDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinRekapDeps = {
-  session: FinReportSession;
+  session: QorReportScope;
   api: Pick<FinApi, 'initInfo' | 'brutoBilans' | 'kontniPlan' | 'komercijalisti' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
   openCard: (
     konto: string,
     partner: string,
@@ -74,13 +77,13 @@ export function FinRekapitulacijaPartneraPage(props: {
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(opening.from ?? start.from);
   const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(finDateText(opening.from ?? start.from));
-  const [toText, setToText] = useState(finDateText(opening.to ?? start.to));
+  const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
+  const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
   const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
   const [accountsLoading, setAccountsLoading] = useState(true);
   const [konto, setKonto] = useState<FinKonto | null>(null);
@@ -250,7 +253,7 @@ export function FinRekapitulacijaPartneraPage(props: {
 
   const find = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const text = await showFinFindDialog('Šifra ili naziv partnera', root.current);
+    const text = await showQorReportFind('Šifra ili naziv partnera', root.current);
     if (!open.current) return;
     if ((text ?? '').trim() !== '') {
       const i = finRekapFind(display, text ?? '');
@@ -271,7 +274,7 @@ export function FinRekapitulacijaPartneraPage(props: {
   const pdf = () => finRekapPdf(display, short, counter, finKomerText(komer, agents), from, to);
   const baseName = `Rekapitulacija_partnera_${s.posGod}`;
   const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current || choice === null) return;
     const header = pdf().intro;
     if (choice === 0 && deps.outputs.saveXlsx)
@@ -314,7 +317,7 @@ export function FinRekapitulacijaPartneraPage(props: {
                 }}
                 testId="fin-rekap-konto"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -322,7 +325,7 @@ export function FinRekapitulacijaPartneraPage(props: {
                 onChange={setFrom}
                 testId="fin-rekap-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -347,7 +350,7 @@ export function FinRekapitulacijaPartneraPage(props: {
                   testId="fin-rekap-komer"
                 />
               ) : null}
-              <FinCheck
+              <QorReportCheck
                 label="Skraćen prikaz"
                 tooltip={
                   'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'
@@ -360,7 +363,7 @@ export function FinRekapitulacijaPartneraPage(props: {
                 testId="fin-rekap-short"
               />
               {more ? (
-                <FinCheck
+                <QorReportCheck
                   label={'Pregled po\ndatumu naloga'}
                   tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
                   checked={poDatumuNaloga}
@@ -388,7 +391,7 @@ export function FinRekapitulacijaPartneraPage(props: {
                     {finVnalText(vnal)} ▾
                   </button>
                 </span>
-                <FinCheck
+                <QorReportCheck
                   label="Ignorisati partnere na nuli"
                   tooltip={'Ne prikazuj partnere\nkojima je saldo nula'}
                   checked={ignoreZero}
@@ -397,7 +400,7 @@ export function FinRekapitulacijaPartneraPage(props: {
                     store('ignorisi_partnere_na_nuli', v);
                   }}
                 />
-                <FinCheck
+                <QorReportCheck
                   label="Prikaži brojač promena"
                   tooltip={'Omogućen prikaz kolone sa\nbrojem promena - stavki'}
                   checked={counter}
@@ -450,7 +453,7 @@ export function FinRekapitulacijaPartneraPage(props: {
           >{`Broj stavki: ${rows.length}`}</span>
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="fin-rekap-table"
         tableRef={table}
         columns={columns}

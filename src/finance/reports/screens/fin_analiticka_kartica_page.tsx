@@ -24,22 +24,28 @@ import {
   type FinKarticaOptions,
 } from '../fin_kartica_model';
 import type { FinReportPreferences } from '../fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
-import type { FinReportSession } from './fin_bruto_bilans_page';
-import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
-import { showFinFindDialog } from './fin_report_find_dialog';
-import type { FinReportOutputs } from './fin_report_outputs';
-import { FinReportTable } from './fin_report_table';
-import { showFinChoiceDialog } from '../../partners/screens/fin_vnal_dialog';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import type { QorReportScope } from './fin_bruto_bilans_page';
+import {
+  QorReportCodeField,
+  QorReportCheck,
+  QorReportDateField,
+} from '../../../reports/pages/screens/qor_report_fields';
+import {
+  showQorReportChoice,
+  showQorReportFind,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import '../../journals/screens/finansijsko_app.css';
-import './fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinKarticaDeps = {
-  session: FinReportSession;
+  session: QorReportScope;
   api: Pick<FinApi, 'initInfo' | 'analitickaKartica' | 'kontniPlan'>;
   preferences: FinReportPreferences;
   pickAccount: (initial: string) => Promise<string | null>;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
   today?: () => CalendarDate;
 };
 
@@ -61,13 +67,13 @@ export function FinAnalitickaKarticaPage(props: {
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(opening.from ?? start.from);
   const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(finDateText(opening.from ?? start.from));
-  const [toText, setToText] = useState(finDateText(opening.to ?? start.to));
+  const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
+  const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
   const [konto, setKonto] = useState(opening.konto ?? '');
   const [options, setOptions] = useState<FinKarticaOptions>({
     saPresekom: false,
@@ -189,7 +195,7 @@ export function FinAnalitickaKarticaPage(props: {
   const t = useMemo(() => finKarticaTable(rows), [rows]);
 
   const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current) return;
     const baseName = `Analiticka_kartica_${s.posGod}`;
     if (choice === 0 && deps.outputs.saveXlsx)
@@ -201,7 +207,7 @@ export function FinAnalitickaKarticaPage(props: {
 
   const find = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const text = await showFinFindDialog('Nalog, VK, broj dokumenta ili datum', root.current);
+    const text = await showQorReportFind('Nalog, VK, broj dokumenta ili datum', root.current);
     if (!open.current) return;
     if ((text ?? '').trim() !== '') {
       const i = finKarticaFind(t, text ?? '');
@@ -232,7 +238,7 @@ export function FinAnalitickaKarticaPage(props: {
         {!shown || expanded ? (
           <>
             <div className="fin-report__controls">
-              <FinAccountField
+              <QorReportCodeField
                 label="Konto"
                 value={konto}
                 onChange={setKonto}
@@ -240,7 +246,7 @@ export function FinAnalitickaKarticaPage(props: {
                 disabled={loading}
                 testId="fin-kartica-konto"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -248,7 +254,7 @@ export function FinAnalitickaKarticaPage(props: {
                 onChange={setFrom}
                 testId="fin-kartica-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -256,7 +262,7 @@ export function FinAnalitickaKarticaPage(props: {
                 onChange={setTo}
                 testId="fin-kartica-do"
               />
-              <FinCheck
+              <QorReportCheck
                 label={'Sa presekom\nstanja'}
                 tooltip={
                   'Ako je čekirano, onda se prikazuje\nkao prva stavka sumarno stanje\ndo početnog datuma.'
@@ -264,7 +270,7 @@ export function FinAnalitickaKarticaPage(props: {
                 checked={options.saPresekom}
                 onChange={(v) => setOption('saPresekom', 'sa_presekom_stanja', v)}
               />
-              <FinCheck
+              <QorReportCheck
                 label="P.S. kao saldo"
                 tooltip={
                   'Početno stanje se prikazuje kao\njedna stavka zbirno ili posebno\nsve stavke prema nalogu.'
@@ -272,14 +278,14 @@ export function FinAnalitickaKarticaPage(props: {
                 checked={options.psKaoSaldo}
                 onChange={(v) => setOption('psKaoSaldo', 'ps_kao_saldo', v)}
               />
-              <FinCheck
+              <QorReportCheck
                 label={'Sumarno po\nbroju dokumenta'}
                 tooltip={'Zbraja sve promene na nivou\nistog broja dokumenta.'}
                 checked={options.sumarno}
                 onChange={(v) => setOption('sumarno', null, v)}
               />
               {more ? (
-                <FinCheck
+                <QorReportCheck
                   label={'Pregled po\ndatumu naloga'}
                   tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
                   checked={options.poDatumuNaloga}
@@ -347,7 +353,7 @@ export function FinAnalitickaKarticaPage(props: {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="fin-kartica-table"
         tableRef={table}
         columns={finKarticaColumns(orgUnits)}

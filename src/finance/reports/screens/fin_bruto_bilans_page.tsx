@@ -29,22 +29,33 @@ import type { FinReportPreferences } from '../fin_report_preferences';
 import type { FinPosebnoKonto } from '../fin_posebna_konta';
 import type { FinPosebnaKontaLoad } from '../fin_posebna_konta_store';
 import type { FinVrstaNaloga } from '../../ledger/fin_ledger_records';
-import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from '../../partners/screens/fin_vnal_dialog';
+import { finVnalText, showFinVnalDialog } from '../../partners/screens/fin_vnal_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
-import { finDateText, finDefaultPeriod, type FinReportSession } from '../fin_report_table_model';
-import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
-import { showFinFindDialog } from './fin_report_find_dialog';
-import type { FinReportOutputs } from './fin_report_outputs';
-import { FinReportTable } from './fin_report_table';
+import {
+  qorReportDate,
+  qorReportDefaultPeriod,
+  type QorReportScope,
+} from '../../../reports/pages/qor_report_table_model';
+import {
+  QorReportCodeField,
+  QorReportCheck,
+  QorReportDateField,
+} from '../../../reports/pages/screens/qor_report_fields';
+import {
+  showQorReportChoice,
+  showQorReportFind,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import '../../journals/screens/finansijsko_app.css';
-import './fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
-export type { FinReportSession } from '../fin_report_table_model';
+export type { QorReportScope } from '../../../reports/pages/qor_report_table_model';
 
 export type FinBrutoBilansDeps = {
-  session: FinReportSession;
+  session: QorReportScope;
   api: Pick<FinApi, 'init' | 'brutoBilans' | 'kontniPlan' | 'vrsteNaloga'>;
   /** The firm's special lines file: read when the page opens, written when the editor returns. */
   posebna?: {
@@ -58,7 +69,7 @@ export type FinBrutoBilansDeps = {
   openCard: (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
   /** The partner recapitulation of an account that carries partners, shown at once. */
   openRecap?: (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
   today?: () => CalendarDate;
 };
 
@@ -69,13 +80,13 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
+  const [fromText, setFromText] = useState(qorReportDate(start.from));
+  const [toText, setToText] = useState(qorReportDate(start.to));
   const [kontoOd, setKontoOd] = useState('');
   const [kontoDo, setKontoDo] = useState('');
   const [options, setOptions] = useState<FinBilansOptions>(FIN_BILANS_NO_OPTIONS);
@@ -219,7 +230,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
 
   const find = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const text = await showFinFindDialog('Šifra ili naziv konta', root.current);
+    const text = await showQorReportFind('Šifra ili naziv konta', root.current);
     if (!open.current) return;
     if ((text ?? '').trim() === '') {
       table.current?.focus();
@@ -261,7 +272,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     );
 
   const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current) return;
     const baseName = `Bruto_bilans_${s.posGod}`;
     if (choice === 0 && deps.outputs.saveXlsx)
@@ -289,7 +300,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
     if (!o) return null;
     return (
-      <FinCheck
+      <QorReportCheck
         key={key}
         label={o.label}
         tooltip={o.tooltip}
@@ -335,14 +346,14 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
                 </button>
               ) : (
                 <>
-                  <FinAccountField
+                  <QorReportCodeField
                     label="Konto od"
                     value={kontoOd}
                     onChange={setKontoOd}
                     pick={deps.pickAccount}
                     testId="fin-bilans-konto-od"
                   />
-                  <FinAccountField
+                  <QorReportCodeField
                     label="Konto do"
                     value={kontoDo}
                     onChange={setKontoDo}
@@ -352,7 +363,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
                 </>
               )}
               {check('posebna_konta')}
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -360,7 +371,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
                 onChange={setFrom}
                 testId="fin-bilans-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -437,7 +448,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="fin-bilans-table"
         tableRef={table}
         columns={columns}

@@ -18,12 +18,12 @@ import {
   type FinDescribedColumn,
   type FinDescribedView,
 } from '../fin_described_report_model';
-import type { FinReportOutputs } from './fin_report_outputs';
-import { FinReportTable } from './fin_report_table';
-import { showFinChoiceDialog } from '../../partners/screens/fin_vnal_dialog';
-import type { FinPdfReport } from '../fin_report_pdf';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
+import type { QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
 import '../../journals/screens/finansijsko_app.css';
-import './fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 /**
  * Gives a control of the page the focus once it is ready, and again shortly after while nothing
@@ -77,7 +77,7 @@ export function FinDescribedTable(props: {
   };
   return (
     <>
-      <FinReportTable
+      <QorReportTable
         testId={props.testId}
         tableRef={props.tableRef}
         columns={view.columns.map((c) => ({
@@ -122,20 +122,20 @@ export function FinDescribedTable(props: {
 
 /** "Izvezi": Excel or PDF, then the save dialog; nothing when the choice is dismissed. */
 export async function finExportDescribed(
-  outputs: FinReportOutputs,
+  outputs: QorReportOutputs,
   baseName: string,
-  pdf: () => FinPdfReport,
+  pdf: () => QorReportPdf,
   xlsx: () => Uint8Array,
   context: HTMLElement | null,
 ): Promise<void> {
-  const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], context);
+  const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], context);
   if (choice === 0 && outputs.saveXlsx) await outputs.saveXlsx(baseName, xlsx);
   else if (choice === 1) await outputs.savePdf(baseName, pdf);
 }
 
 export type FinGenericReportDeps = {
   firmName: string;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
 };
 
 const genericWidth = (c: FinDescribedColumn): number => (c.numeric ? 140 : 180);

@@ -2,7 +2,7 @@
 // reason; a row opens the receipt view over its own XML. "Nastavi" goes on with the rest.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { showFiskReceiptSource, type FiskPrinter } from '../../../fiscal/view/screens/fisk_receipt_dialog';
+import { showFiskReceiptSource, type FiskPrinter } from '../../view/screens/fisk_receipt_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow } from '../../../ui/table/qor_table_column';

@@ -6,9 +6,9 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import { QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
@@ -25,14 +25,14 @@ import { robNum } from '../rob_kartica_model';
 import type { RobReportApi } from '../rob_report_api';
 import { robReportContext } from '../rob_report_context';
 import { robMagacinText, robUniqueCodes, type RobMagacin } from '../rob_report_records';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { type QorReportOutputs, qorReportExport } from '../../../reports/pages/screens/qor_report_outputs';
 
 export type RobCommercialDeps = {
   session: RobScope & { firmName: string };
   api: Pick<RobReportApi, 'init' | 'komercijalni'>;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   today?: () => CalendarDate;
 };
 
@@ -69,13 +69,13 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const route = useQorPageRoute();
   const title = robCommercialTitle(direction);
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
+  const [fromText, setFromText] = useState(qorReportDate(start.from));
+  const [toText, setToText] = useState(qorReportDate(start.to));
   const [magacini, setMagacini] = useState<RobMagacin[]>([]);
   const [magacin, setMagacin] = useState('');
   const [byPartner, setByPartner] = useState(false);
@@ -183,7 +183,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
               ))}
             </select>
           </label>
-          <FinDateField
+          <QorReportDateField
             label="Period od"
             value={from}
             text={fromText}
@@ -191,7 +191,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
             onChange={setFrom}
             testId="rob-commercial-od"
           />
-          <FinDateField
+          <QorReportDateField
             label="Period do"
             value={to}
             text={toText}
@@ -233,7 +233,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
         </div>
       ) : null}
       {rows.length > 0 ? <MonthBars months={t.months} /> : null}
-      <FinReportTable
+      <QorReportTable
         testId="rob-commercial-table"
         tableRef={table}
         columns={robCommercialColumns(shownBy)}
@@ -251,7 +251,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
           className="fin-app__button"
           disabled={loading || rows.length === 0}
           onClick={() =>
-            void robExport(
+            void qorReportExport(
               deps.outputs,
               baseName,
               () => robCommercialPdf(rows, shownBy, title, context),

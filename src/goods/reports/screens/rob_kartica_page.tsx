@@ -6,10 +6,14 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
-import { FinCheck, FinDateField, finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import {
+  QorReportCheck,
+  QorReportDateField,
+  qorReportFocusNext,
+} from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
@@ -35,19 +39,22 @@ import {
   type RobPartner,
 } from '../rob_report_records';
 import { RobPartnerSelect } from './rob_report_fields';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { type QorReportOutputs, qorReportExport } from '../../../reports/pages/screens/qor_report_outputs';
+import {
+  qorReportNotFoundText,
+  showQorReportSearch,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type RobKarticaSession = RobScope & { firmName: string };
 
 export type RobKarticaDeps = {
   session: RobKarticaSession;
   api: Pick<RobReportApi, 'init' | 'searchRoba' | 'karticaRobe'>;
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   pickArticle: (initial: string, context: Element | null) => Promise<string | null>;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   /** The e-invoice behind a row, in the PDF viewer; none where e-invoices are not at hand. */
   openZoze?: (row: RobKarticaRow, context: Element | null) => Promise<void>;
   today?: () => CalendarDate;
@@ -78,14 +85,14 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const drill = opening.drillDown === true;
   const [from, setFrom] = useState(opening.from ?? start.from);
   const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(finDateText(opening.from ?? start.from));
-  const [toText, setToText] = useState(finDateText(opening.to ?? start.to));
+  const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
+  const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
   const [sifra, setSifra] = useState(opening.sifra ?? '');
   const [artikal, setArtikal] = useState({ naziv: '', jm: '' });
   const [magacini, setMagacini] = useState<RobMagacin[]>([]);
@@ -271,8 +278,8 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     naziv: artikal.naziv,
     jm: artikal.jm,
     context: shown ? shownContext : context(),
-    from: finDateText(from),
-    to: finDateText(to),
+    from: qorReportDate(from),
+    to: qorReportDate(to),
   };
   const baseName = `Kartica_robe_${sifra.trim()}_${s.posGod}`;
 
@@ -287,13 +294,13 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     const startAt = fromCurrent && selected !== null ? Math.min(selected + 1, displayed.length) : 0;
     const i = robFindRow(displayed, startAt, (r) => robKarticaMatches(r, q));
     setLastFind(q);
-    setMessage(i < 0 ? robNotFoundText(q, fromCurrent) : '');
+    setMessage(i < 0 ? qorReportNotFoundText(q, fromCurrent) : '');
     if (i >= 0) setSelected(i);
   };
 
   const search = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const a = await showRobTableSearch(
+    const a = await showQorReportSearch(
       'Pretraga Kartice robe',
       'Dokument, broj dokumenta, partner ili nalog',
       lastFind !== '' ? lastFind : filter,
@@ -327,7 +334,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   };
 
   const exportReport = (): Promise<void> =>
-    robExport(
+    qorReportExport(
       deps.outputs,
       baseName,
       () => robKarticaPdf(rows, opts, heading),
@@ -397,12 +404,12 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
                     } else if (e.key === 'Enter') {
                       e.preventDefault();
                       void lookUp(sifra);
-                      finFocusNext(el);
+                      qorReportFocusNext(el);
                     }
                   }}
                 />
               </label>
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -410,7 +417,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
                 onChange={setFrom}
                 testId="rob-kartica-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -455,25 +462,25 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
                   <TextOption label="Broj dokumenta" value={brojDok} onChange={setBrojDok} />
                 </div>
                 <div className="fin-report__controls">
-                  <FinCheck
+                  <QorReportCheck
                     label="Pregled po datumu naloga"
                     tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
                     checked={options.datumNaloga}
                     onChange={(v) => setOption('datumNaloga', 'datum_naloga', v)}
                   />
-                  <FinCheck
+                  <QorReportCheck
                     label="Prikaži RUC i Rabat"
                     tooltip={'Prikaz kolona razlike u ceni\ni rabata na ulazu i izlazu.'}
                     checked={options.rucRabat}
                     onChange={(v) => setOption('rucRabat', 'ruc_rabat', v)}
                   />
-                  <FinCheck
+                  <QorReportCheck
                     label="Sort prema redosledu promena"
                     tooltip={'Stavke se ređaju prema\nvremenu ozvaničenja promena.'}
                     checked={options.sortDtLast}
                     onChange={(v) => setOption('sortDtLast', 'sort_dt_last', v)}
                   />
-                  <FinCheck
+                  <QorReportCheck
                     label="Kolona datuma promene"
                     tooltip={'Prikaz kolone sa datumom\ni vremenom ozvaničenja.'}
                     checked={options.kolonaDatumaPromene}
@@ -519,7 +526,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="rob-kartica-table"
         tableRef={table}
         columns={robKarticaColumns(opts)}
@@ -613,7 +620,7 @@ function TextOption(props: { label: string; value: string; onChange: (v: string)
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />

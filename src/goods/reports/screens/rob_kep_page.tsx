@@ -5,10 +5,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import { QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
@@ -26,21 +26,24 @@ import {
   type RobOperationalStart,
 } from '../rob_operational_model';
 import type { RobReportApi } from '../rob_report_api';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { type QorReportOutputs, qorReportExport } from '../../../reports/pages/screens/qor_report_outputs';
+import {
+  qorReportNotFoundText,
+  showQorReportSearch,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type RobKepDeps = {
   session: RobScope & { firmName: string; firmPib: string; firmMesto: string };
   api: Pick<RobReportApi, 'operationalInit' | 'kep'>;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   today?: () => CalendarDate;
 };
 
 const WIDTHS: Readonly<Record<string, number>> = { brojac: 90, datum: 150, opis: 440 };
 
-function columnsOf(r: RobKepReport): FinReportColumn[] {
+function columnsOf(r: RobKepReport): QorReportColumn[] {
   return r.columns.map((c) => ({
     key: c.key,
     title: c.title,
@@ -59,13 +62,13 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
+  const [fromText, setFromText] = useState(qorReportDate(start.from));
+  const [toText, setToText] = useState(qorReportDate(start.to));
   const [info, setInfo] = useState<RobOperationalStart>({ magacini: [], konta: [], defaultAccounts: {} });
   const [warehouse1, setWarehouse1] = useState('');
   const [warehouse2, setWarehouse2] = useState('');
@@ -178,7 +181,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
 
   const search = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const a = await showRobTableSearch(
+    const a = await showQorReportSearch(
       'Pretraga KEP knjige',
       'Opis knjiženja ili redni broj',
       lastFind !== '' ? lastFind : filter,
@@ -196,7 +199,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
         const at = fromCurrent && selected !== null ? Math.min(selected + 1, displayed.length) : 0;
         const i = robFindRow(displayed, at, (r) => matches(r, a.query));
         setLastFind(a.query);
-        setMessage(i < 0 ? robNotFoundText(a.query, fromCurrent) : '');
+        setMessage(i < 0 ? qorReportNotFoundText(a.query, fromCurrent) : '');
         if (i >= 0) setSelected(i);
       }
     }
@@ -295,7 +298,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
       {paramsOpen ? (
         <div className="fin-report__params">
           <div className="fin-report__controls" style={{ flexWrap: 'wrap' }}>
-            <FinDateField
+            <QorReportDateField
               label="Datum od"
               value={from}
               text={fromText}
@@ -303,7 +306,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
               onChange={setFrom}
               testId="rob-kep-od"
             />
-            <FinDateField
+            <QorReportDateField
               label="Datum do"
               value={to}
               text={toText}
@@ -372,7 +375,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="rob-kep-table"
         tableRef={table}
         columns={report === null ? [] : columnsOf(report)}
@@ -411,7 +414,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
           data-testid="rob-kep-export"
           disabled={loading || report === null || rows.length === 0}
           onClick={() =>
-            void robExport(deps.outputs, baseName, pdf, () => robKepXlsx(report!, firm), root.current)
+            void qorReportExport(deps.outputs, baseName, pdf, () => robKepXlsx(report!, firm), root.current)
           }
         >
           Izvezi

@@ -7,10 +7,14 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
-import { FinCheck, FinDateField, finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import {
+  QorReportCheck,
+  QorReportDateField,
+  qorReportFocusNext,
+} from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { RobScope } from '../../rob_api';
@@ -36,17 +40,20 @@ import {
 } from '../rob_report_records';
 import type { RobKarticaOpening } from './rob_kartica_page';
 import { RobPartnerSelect } from './rob_report_fields';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { type QorReportOutputs, qorReportExport } from '../../../reports/pages/screens/qor_report_outputs';
+import {
+  qorReportNotFoundText,
+  showQorReportSearch,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type RobLagerDeps = {
   session: RobScope & { firmName: string };
   api: Pick<RobReportApi, 'init' | 'lagerReport'>;
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   pickArticle: (initial: string, context: Element | null) => Promise<string | null>;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   openCard: (opening: RobKarticaOpening, context: Element | null) => Promise<void>;
   today?: () => CalendarDate;
 };
@@ -64,13 +71,13 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   const s = deps.session;
   const route = useQorPageRoute();
   const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
     [s.posGod, deps],
   );
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
+  const [fromText, setFromText] = useState(qorReportDate(start.from));
+  const [toText, setToText] = useState(qorReportDate(start.to));
   const [sifraOd, setSifraOd] = useState('');
   const [sifraDo, setSifraDo] = useState('');
   const [magacini, setMagacini] = useState<RobMagacin[]>([]);
@@ -251,13 +258,13 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
     const startAt = fromCurrent && selected !== null ? Math.min(selected + 1, displayed.length) : 0;
     const i = robFindRow(displayed, startAt, (r) => robLagerMatches(r, q));
     setLastFind(q);
-    setMessage(i < 0 ? robNotFoundText(q, fromCurrent) : '');
+    setMessage(i < 0 ? qorReportNotFoundText(q, fromCurrent) : '');
     if (i >= 0) setSelected(i);
   };
 
   const search = async (): Promise<void> => {
     if (rows.length === 0) return;
-    const a = await showRobTableSearch(
+    const a = await showQorReportSearch(
       'Pretraga Lager liste',
       'Šifra, naziv ili jedinica mere',
       lastFind !== '' ? lastFind : filter,
@@ -354,7 +361,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
                 onChange={setSifraDo}
                 pick={deps.pickArticle}
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period od"
                 value={from}
                 text={fromText}
@@ -362,7 +369,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
                 onChange={setFrom}
                 testId="rob-lager-od"
               />
-              <FinDateField
+              <QorReportDateField
                 label="Period do"
                 value={to}
                 text={toText}
@@ -410,7 +417,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
                   </label>
                 </div>
                 <div className="fin-report__controls">
-                  <FinCheck
+                  <QorReportCheck
                     label="Prikaz šifara sa količinom 0"
                     tooltip={
                       'Ako je uključena ova opcija\nstavke koje imaju stanje nula\nbiće prikazane u listi.\nU protivnom neće'
@@ -418,13 +425,13 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
                     checked={options.saNulom}
                     onChange={(v) => setOption('saNulom', 'sa_nulom', v)}
                   />
-                  <FinCheck
+                  <QorReportCheck
                     label="Pregled po datumu naloga"
                     tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
                     checked={options.datumNaloga}
                     onChange={(v) => setOption('datumNaloga', 'datum_naloga', v)}
                   />
-                  <FinCheck
+                  <QorReportCheck
                     label="Prikaži brojač promena"
                     tooltip={'Omogućen prikaz kolone sa\nbrojem promena - stavki'}
                     checked={options.brojacPromena}
@@ -467,7 +474,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         testId="rob-lager-table"
         tableRef={table}
         columns={columns}
@@ -495,7 +502,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
           data-testid="rob-lager-export"
           disabled={loading || rows.length === 0}
           onClick={() =>
-            void robExport(
+            void qorReportExport(
               deps.outputs,
               baseName,
               () => robLagerPdf(rows, options.brojacPromena, shownContext, assets),
@@ -592,7 +599,7 @@ function CodeField(props: {
             });
           } else if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(el);
+            qorReportFocusNext(el);
           }
         }}
       />

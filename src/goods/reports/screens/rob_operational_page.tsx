@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, type JsonObject } from '../../../base/window_json';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
@@ -41,15 +41,18 @@ import {
   type RobPickerEntry,
 } from '../rob_operational_view';
 import type { RobReportApi } from '../rob_report_api';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { type QorReportOutputs, qorReportExport } from '../../../reports/pages/screens/qor_report_outputs';
+import {
+  qorReportNotFoundText,
+  showQorReportSearch,
+} from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type RobOperationalDeps = {
   session: RobScope & { firmName: string };
   api: Pick<RobReportApi, 'operational'>;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   /** The code-list picker of a table ("s_roba", "s_rn") from a typed code; the chosen code or null. */
   pick: (table: 's_roba' | 's_rn', initial: string, context: Element | null) => Promise<string | null>;
   /** A code field over a local code list that takes only the allowed codes; absent: a drop-down. */
@@ -378,7 +381,7 @@ export function RobOperationalPage(props: {
 
   const find = async (): Promise<void> => {
     if (allRows.length === 0) return;
-    const a = await showRobTableSearch(
+    const a = await showQorReportSearch(
       'Pretraga izveštaja',
       'Tekst u redu',
       lastFind !== '' ? lastFind : filter,
@@ -395,7 +398,7 @@ export function RobOperationalPage(props: {
         const at = fromCurrent ? Math.min(rowIndex + 1, rows.length) : 0;
         const i = robFindRow(rows, at, (r) => matches(r, a.query));
         setLastFind(a.query);
-        setMessage(i < 0 ? robNotFoundText(a.query, fromCurrent) : '');
+        setMessage(i < 0 ? qorReportNotFoundText(a.query, fromCurrent) : '');
         if (i >= 0) setRowIndex(i);
       }
     }
@@ -729,7 +732,7 @@ export function RobOperationalPage(props: {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         key={sectionIndex}
         testId="rob-op-table"
         tableRef={table}
@@ -819,7 +822,7 @@ export function RobOperationalPage(props: {
           className="fin-app__button"
           data-testid="rob-op-export"
           disabled={loading || !hasData || current === undefined}
-          onClick={() => void robExport(deps.outputs, baseName, pdf, xlsx, root.current)}
+          onClick={() => void qorReportExport(deps.outputs, baseName, pdf, xlsx, root.current)}
         >
           Izvezi
         </button>

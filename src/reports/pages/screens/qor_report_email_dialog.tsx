@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import type { FinEmailDraft, FinReportFileFormat } from '../fin_report_email';
+import type { FinEmailDraft, FinReportFileFormat } from '../qor_report_email';
 
 const FORMAT_TEXT: Readonly<Record<FinReportFileFormat, string>> = { excel: 'Excel', pdf: 'PDF' };
 

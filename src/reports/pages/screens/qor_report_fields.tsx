@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
-import { finDateText } from '../fin_report_table_model';
+import { qorReportDate } from '../qor_report_table_model';
 
 /** Focus to the next focusable control of the page after the given one. */
-export function finFocusNext(from: HTMLElement): void {
+export function qorReportFocusNext(from: HTMLElement): void {
   const root = from.closest('.fin-report') ?? document.body;
   const all = [...root.querySelectorAll<HTMLElement>('input, button, [tabindex="0"]')].filter(
     (e) => !(e as HTMLInputElement).disabled,
@@ -17,7 +17,7 @@ export function finFocusNext(from: HTMLElement): void {
   all[all.indexOf(from) + 1]?.focus();
 }
 
-export function FinAccountField(props: {
+export function QorReportCodeField(props: {
   label: string;
   value: string;
   onChange: (v: string) => void;
@@ -45,7 +45,7 @@ export function FinAccountField(props: {
             void open(e.currentTarget);
           } else if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />
@@ -53,7 +53,7 @@ export function FinAccountField(props: {
   );
 }
 
-export function FinDateField(props: {
+export function QorReportDateField(props: {
   label: string;
   value: CalendarDate;
   text: string;
@@ -70,7 +70,7 @@ export function FinDateField(props: {
     });
     if (d !== undefined) {
       props.onChange(d);
-      props.onText(finDateText(d));
+      props.onText(qorReportDate(d));
     }
     if (el.isConnected) el.focus();
   };
@@ -89,14 +89,14 @@ export function FinDateField(props: {
           const d = qorParseDateOnly(e.currentTarget.value.trim());
           if (d !== null) props.onChange(d);
         }}
-        onBlur={() => props.onText(finDateText(props.value))}
+        onBlur={() => props.onText(qorReportDate(props.value))}
         onKeyDown={(e) => {
           if (e.key === 'F2') {
             e.preventDefault();
             void pick(e.currentTarget);
           } else if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />
@@ -104,7 +104,7 @@ export function FinDateField(props: {
   );
 }
 
-export function FinCheck(props: {
+export function QorReportCheck(props: {
   label: string;
   checked: boolean;
   tooltip?: string;
@@ -121,7 +121,7 @@ export function FinCheck(props: {
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />
