@@ -6,20 +6,20 @@ import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { safeFileSegment, safeFileText } from '../../base/safe_file_name';
 import type { FinAnalitickaKarticaRow, FinKonto, FinPartner } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
-import { finKarticaCell, type FinKarticaOptions, type FinKarticaTable } from '../reports/fin_kartica_model';
+import {
+  finCardXlsx,
+  finDisplayText,
+  finKarticaCell,
+  type FinKarticaOptions,
+  type FinKarticaTable,
+} from '../reports/fin_kartica_model';
+
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {
   qorReportDate,
   qorReportDay,
   type QorReportColumn,
 } from '../../reports/pages/qor_report_table_model';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
-
-/** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
-export function finDisplayText(item: { sifra: string; naziv: string } | null | undefined): string {
-  if (!item) return '';
-  return item.naziv === '' ? item.sifra : `${item.sifra}  —  ${item.naziv}`;
-}
 
 export type FinKarticaPartneraQuery = {
   firmId: string;
@@ -179,7 +179,7 @@ export function finZozeOpening(
   };
 }
 
-/** The card's workbook: the PDF's header line, the amounts and the running balance as numbers. */
+/** The partner card's workbook under the firm, the partner, the account and the period. */
 export function finKarticaPartneraXlsx(
   t: FinKarticaTable,
   orgUnits: boolean,
@@ -187,24 +187,16 @@ export function finKarticaPartneraXlsx(
   konto: FinKonto | null,
   from: CalendarDate,
   to: CalendarDate,
+  firmName: string,
 ): Uint8Array {
-  const columns = finKarticaPartneraColumns(orgUnits).filter((c) => c.key !== 'zoze');
-  const amounts: Record<string, (i: number) => FinXlsxRow[string]> = {
-    dug: (i) => t.rows[i]?.dug ?? '',
-    pot: (i) => t.rows[i]?.pot ?? '',
-    saldo: (i) => t.balances[i] ?? '',
-  };
-  const rows = t.rows.map((_, i) =>
-    Object.fromEntries(
-      columns.map((c) => [c.key, amounts[c.key]?.(i) ?? finKarticaPartneraCell(t, i, c.key)]),
-    ),
-  );
-  const totals: FinXlsxRow = { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) };
-  return finPartnerXlsx(
-    'Kartica partnera',
-    finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to).intro,
-    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
-    rows,
-    t.rows.length > 0 ? totals : null,
-  );
+  return finCardXlsx({
+    title: 'KARTICA PARTNERA',
+    sheet: 'Kartica partnera',
+    header:
+      `Firma: ${firmName}   Partner: ${finDisplayText(partner)}   Konto: ${finDisplayText(konto)}   ` +
+      `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
+    t,
+    orgUnits,
+    eInvoice: finHasZoze,
+  });
 }

@@ -18,7 +18,7 @@ import {
   qorReportDay,
   type QorReportColumn,
 } from '../../reports/pages/qor_report_table_model';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+import { qorSimpleWorkbook } from '../../reports/pages/qor_report_workbook';
 import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
 
 export type FinPoSortField = 'sifra' | 'naziv' | 'isteklaOstatak' | 'uValutiOstatak';
@@ -364,7 +364,11 @@ export function finOpenItemsPdf(
   };
 }
 
-/** The workbook of the shown rows: the remainders and their parts as numbers, the totals once. */
+/**
+ * The workbook of the shown rows, in their order: the code, the name and the amounts of the
+ * layout, the amounts kept numbers. The column titles do not depend on the receivable flag, and
+ * no totals row follows.
+ */
 export function finPoXlsx(
   rows: readonly FinPoRow[],
   short: boolean,
@@ -380,22 +384,12 @@ export function finPoXlsx(
           ['zaduženje', 'uplate', 'ostatak'].map((p) => `${g} - ${p}`),
         ),
       ];
-  const columns = finPoColumns(short, receivable).map((c, i) => ({
-    key: c.key,
-    title: titles[i] ?? c.title,
-    numeric: c.amount !== undefined,
-  }));
-  const valuesOf = (a: FinPoAmounts, sifra: string, naziv: string): FinXlsxRow => {
-    const out: Record<string, string | QorDecimal> = { sifra, naziv };
-    for (const c of finPoColumns(short, receivable)) if (c.amount !== undefined) out[c.key] = a[c.amount];
-    return out;
-  };
-  return finPartnerXlsx(
+  const amounts = finPoColumns(short, receivable).flatMap((c) => (c.amount === undefined ? [] : [c.amount]));
+  return qorSimpleWorkbook(
     receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
     header,
-    columns,
-    rows.map((r) => valuesOf(r.amounts, r.row.sifra, r.row.naziv)),
-    rows.length > 0 ? valuesOf(finPoTotals(rows), '', 'UKUPNO') : null,
+    titles,
+    rows.map((r) => [r.row.sifra, r.row.naziv, ...amounts.map((a) => r.amounts[a])]),
   );
 }
 
@@ -406,12 +400,10 @@ export function finOpenItemsXlsx(
   partnerText: string,
   firmName: string,
 ): Uint8Array {
-  const columns = FIN_OPEN_ITEM_HEADERS.map((title, i) => ({ key: String(i), title }));
-  return finPartnerXlsx(
+  return qorSimpleWorkbook(
     finOpenItemsTitle(partnerText),
     firmName,
-    columns,
-    rows.map((r) => Object.fromEntries(finOpenItemTexts(r, receivable).map((t, i) => [String(i), t]))),
-    null,
+    FIN_OPEN_ITEM_HEADERS,
+    rows.map((r) => finOpenItemTexts(r, receivable)),
   );
 }

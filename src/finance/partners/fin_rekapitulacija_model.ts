@@ -11,7 +11,7 @@ import {
   qorReportDate,
   type QorReportColumn,
 } from '../../reports/pages/qor_report_table_model';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+import { finWideXlsx } from '../reports/fin_bruto_bilans_model';
 
 export type FinRekapSortField = 'sifra' | 'naziv' | 'ukupnoDug' | 'ukupnoPot' | 'saldoDug' | 'saldoPot';
 export type FinSort<F extends string> = { field: F; ascending: boolean };
@@ -274,34 +274,41 @@ export function finRekapPdf(
   };
 }
 
-/** The workbook: amounts as numbers, the counter as a whole number, the totals once. */
+/** The totals as the recapitulation's last row, named "UKUPNO". */
+function totalRow(t: FinRekapTotals): FinBrutoBilansRow {
+  return {
+    ...t,
+    konto: '',
+    naziv: 'UKUPNO',
+    showPs: true,
+    showPromet: true,
+    showUkupno: true,
+    textColor: '',
+    bold: false,
+    italic: false,
+    totalRow: true,
+  };
+}
+
+/** The workbook: the shown rows in their order, then the total row "UKUPNO"; every amount a number. */
 export function finRekapXlsx(
   rows: readonly FinBrutoBilansRow[],
   short: boolean,
   counter: boolean,
-  header: string,
+  firmName: string,
+  from: CalendarDate,
+  to: CalendarDate,
 ): Uint8Array {
-  const columns = finRekapColumns(short, counter).map((c) => ({
-    key: c.key,
-    title: c.title,
-    numeric: c.align === 'right',
-    decimals: c.key === 'brojac' ? 0 : 2,
-  }));
-  const valuesOf = (r: Amounts & { konto: string; naziv: string; brojac: number }): FinXlsxRow => {
-    const out: Record<string, string | number | QorDecimal> = {
-      konto: r.konto,
-      naziv: r.naziv,
-      brojac: r.brojac,
-    };
-    for (const [key, field] of Object.entries(AMOUNT_OF)) out[key] = r[field];
-    return out;
-  };
-  const totals = finRekapTotals(rows);
-  return finPartnerXlsx(
-    'Rekapitulacija partnera',
-    header,
-    columns,
-    rows.map(valuesOf),
-    rows.length > 0 ? { ...valuesOf({ ...totals, konto: '', naziv: 'UKUPNO' }) } : null,
-  );
+  return finWideXlsx({
+    title: 'REKAPITULACIJA PARTNERA',
+    sheet: 'Rekapitulacija partnera',
+    first: ['Sifra', 'Naziv partnera'],
+    rows: rows.length > 0 ? [...rows, totalRow(finRekapTotals(rows))] : [],
+    short,
+    counter,
+    showFlags: false,
+    firmName,
+    from,
+    to,
+  });
 }

@@ -12,7 +12,7 @@ import {
 import type { CalendarDate } from '../../base/calendar_date';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPosebnoKontoToJson, type FinPosebnoKonto } from './fin_posebna_konta';
-import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
+import { qorLedgerWorkbook, type QorLedgerValue } from '../../reports/pages/qor_report_workbook';
 
 export type FinBilansOption =
   | 'posebna_konta'
@@ -305,40 +305,93 @@ export function finBilansPdf(
   };
 }
 
+/** What a wide ledger workbook (trial balance, partner recapitulation) is made of. */
+export type FinWideWorkbook = {
+  title: string;
+  sheet: string;
+  /** The titles of the first two columns. */
+  first: readonly [string, string];
+  rows: readonly FinBrutoBilansRow[];
+  short: boolean;
+  counter: boolean;
+  /** An opening, turnover or total pair whose show flag is off stays empty. */
+  showFlags: boolean;
+  firmName: string;
+  from: CalendarDate;
+  to: CalendarDate;
+};
+
 /**
- * The trial balance as a workbook: the columns the screen shows, each amount a number of the
- * cell the screen fills (an empty screen cell stays empty), the counter a whole number.
+ * The wide ledger workbook: the firm and the period over the table's rows, each amount a number;
+ * a row named exactly "UKUPNO" is bold. The short view carries the counter after its amounts; the
+ * full view has none.
  */
+export function finWideXlsx(w: FinWideWorkbook): Uint8Array {
+  const counter = w.short && w.counter;
+  const titles = w.short
+    ? [...w.first, 'Duguje', 'Potražuje', 'Saldo dug.', 'Saldo pot.', ...(counter ? ['Brojač'] : [])]
+    : [
+        ...w.first,
+        'Poč. dug.',
+        'Poč. pot.',
+        'Promet dug.',
+        'Promet pot.',
+        'Ukupno dug.',
+        'Ukupno pot.',
+        'Saldo dug.',
+        'Saldo pot.',
+      ];
+  const amounts = w.short ? 4 : 8;
+  const hidden = { hidden: true } as const;
+  const pair = (a: QorDecimal, b: QorDecimal, show: boolean): QorLedgerValue[] =>
+    show || !w.showFlags ? [a, b] : [hidden, hidden];
+  return qorLedgerWorkbook({
+    look: 'wide',
+    sheet: w.sheet,
+    title: w.title,
+    header: `Firma: ${w.firmName} | Period: ${qorReportDate(w.from)} - ${qorReportDate(w.to)}`,
+    columns: titles,
+    mergedColumns: 2 + amounts,
+    widths: [12, 48, ...Array.from({ length: amounts }, () => 15)],
+    rows: w.rows.map((r) => ({
+      total: r.naziv === 'UKUPNO',
+      values: [
+        r.konto,
+        r.naziv,
+        ...(w.short
+          ? [...pair(r.tDug, r.tPot, r.showUkupno), r.sDug, r.sPot, ...(counter ? [{ whole: r.brojac }] : [])]
+          : [
+              ...pair(r.psDug, r.psPot, r.showPs),
+              ...pair(r.prDug, r.prPot, r.showPromet),
+              ...pair(r.tDug, r.tPot, r.showUkupno),
+              r.sDug,
+              r.sPot,
+            ]),
+      ],
+    })),
+  });
+}
+
+/** The trial balance's workbook: the rows of its table, "UKUPNO" included, as the page shows them. */
 export function finBilansXlsx(
   rows: readonly FinBrutoBilansRow[],
   short: boolean,
   counter: boolean,
   from: CalendarDate,
   to: CalendarDate,
-  posebna = false,
+  posebna: boolean,
+  firmName: string,
 ): Uint8Array {
-  const columns = finBilansColumns(short, counter);
-  const valuesOf = (r: FinBrutoBilansRow): FinXlsxRow => {
-    const out: Record<string, string | number | QorDecimal> = { konto: r.konto, naziv: r.naziv };
-    for (const c of columns) {
-      if (c.key === 'konto' || c.key === 'naziv') continue;
-      if (finBilansCell(r, c.key) === '') continue;
-      out[c.key] = c.key === 'brojac' ? r.brojac : r[c.key as (typeof AMOUNTS)[number]];
-    }
-    return out;
-  };
-  const all = finBilansTableRows(rows, posebna);
-  const total = all.length > rows.length ? all[all.length - 1] : undefined;
-  return finPartnerXlsx(
-    'BRUTO BILANS',
-    `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
-    columns.map((c) => ({
-      key: c.key,
-      title: c.title,
-      numeric: c.align === 'right',
-      decimals: c.key === 'brojac' ? 0 : 2,
-    })),
-    rows.map(valuesOf),
-    total ? valuesOf(total) : null,
-  );
+  return finWideXlsx({
+    title: 'BRUTO BILANS',
+    sheet: 'Bruto bilans',
+    first: ['Konto', 'Naziv'],
+    rows: finBilansTableRows(rows, posebna),
+    short,
+    counter,
+    showFlags: true,
+    firmName,
+    from,
+    to,
+  });
 }

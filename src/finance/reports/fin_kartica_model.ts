@@ -6,7 +6,7 @@ import { QorDecimal } from '../../base/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
-import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
+import { qorLedgerWorkbook } from '../../reports/pages/qor_report_workbook';
 import {
   qorReportAmount,
   qorReportDate,
@@ -176,28 +176,91 @@ export function finKarticaPdf(
   };
 }
 
-/** The card as a workbook: texts as the table shows them, the amounts and balances as numbers. */
+/** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
+export function finDisplayText(item: { sifra: string; naziv: string } | null | undefined): string {
+  if (!item) return '';
+  return item.naziv === '' ? item.sifra : `${item.sifra}  —  ${item.naziv}`;
+}
+
+/** A day of a workbook: dd.mm.yyyy, empty for none, a "0000" date and 01.01.1901. */
+function workbookDay(text: string): string {
+  const t = text.trim();
+  if (t === '' || t.startsWith('0000')) return '';
+  const d = qorReportDay(t);
+  return d === '01.01.1901' ? '' : d;
+}
+
+/** What a card's workbook (account or partner card) is made of. */
+export type FinCardWorkbook = {
+  title: string;
+  sheet: string;
+  header: string;
+  t: FinKarticaTable;
+  orgUnits: boolean;
+  /** The partner card's rows that link to an e-invoice: "VK" over the descriptions, "PDF" after the amounts. */
+  eInvoice?: (r: FinAnalitickaKarticaRow) => boolean;
+};
+
+/**
+ * The narrow ledger workbook of a card: a row per card row, texts as the table shows them, the
+ * debit, the credit and the running balance as numbers, the balance summed again from 0.
+ */
+export function finCardXlsx(w: FinCardWorkbook): Uint8Array {
+  const eInvoice = w.eInvoice;
+  const columns = [
+    'Datum',
+    'Nalog',
+    ...(w.orgUnits ? ['OJ'] : []),
+    eInvoice ? 'VK' : 'Opis knjiženja',
+    'Broj dokumenta',
+    'Datum valute',
+    'Duguje',
+    'Potražuje',
+    'Saldo',
+    ...(eInvoice ? ['eRačun'] : []),
+  ];
+  let saldo = QorDecimal.ZERO;
+  const rows = w.t.rows.map((r) => {
+    saldo = saldo.add(r.dug).subtract(r.pot);
+    return {
+      values: [
+        workbookDay(r.datum),
+        r.vnal.trim() === '' ? '' : finNalogText(r),
+        ...(w.orgUnits ? [r.sifoj] : []),
+        r.vk,
+        r.brdok,
+        workbookDay(r.datval),
+        r.dug,
+        r.pot,
+        saldo,
+        ...(eInvoice ? [eInvoice(r) ? 'PDF' : ''] : []),
+      ],
+    };
+  });
+  return qorLedgerWorkbook({
+    look: 'narrow',
+    sheet: w.sheet,
+    title: w.title,
+    header: w.header,
+    columns,
+    rows,
+  });
+}
+
+/** The account card's workbook under the firm, the account and the period. */
 export function finKarticaXlsx(
   t: FinKarticaTable,
   orgUnits: boolean,
   account: string,
   from: CalendarDate,
   to: CalendarDate,
+  firmName: string,
 ): Uint8Array {
-  const columns = finKarticaColumns(orgUnits);
-  const rows: FinXlsxRow[] = t.rows.map((r, i) => {
-    const out: Record<string, string | QorDecimal> = {};
-    for (const c of columns) out[c.key] = finKarticaCell(t, i, c.key);
-    out.dug = r.dug;
-    out.pot = r.pot;
-    out.saldo = t.balances[i] as QorDecimal;
-    return out;
+  return finCardXlsx({
+    title: 'ANALITIČKA KARTICA',
+    sheet: 'Analiticka kartica',
+    header: `Firma: ${firmName}   Konto: ${account}   Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
+    t,
+    orgUnits,
   });
-  return finPartnerXlsx(
-    'ANALITIČKA KARTICA',
-    `Konto: ${account}    Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
-    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
-    rows,
-    t.rows.length === 0 ? null : { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) },
-  );
 }

@@ -14,7 +14,7 @@ import type { QorReportColumn } from '../../reports/pages/qor_report_table_model
 import { robList, robText } from '../rob_records';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 export const ROB_MONTHS = [
   'Jan',
@@ -181,17 +181,17 @@ export function robCommercialXlsx(
 ): Uint8Array {
   const cols = robCommercialColumns(byPartner);
   const t = totals(rows);
-  const cell = (r: RobCommercialRow, key: string): RobWorkbookCell => {
+  const cell = (r: RobCommercialRow, key: string): QorStockCell => {
     const v = value(r, key);
     return typeof v === 'string' ? v : { number: v, decimals: key === 'kolicina' ? 3 : 2 };
   };
-  const total = (key: string): RobWorkbookCell => {
+  const total = (key: string): QorStockCell => {
     if (key === 'sifra') return 'UKUPNO';
     if (key === 'ukupno') return { number: t.ukupno, decimals: 2 };
     if (/^m\d+$/.test(key)) return { number: t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, decimals: 2 };
     return '';
   };
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: 'Komercijalni',
     title,
     subtitle,

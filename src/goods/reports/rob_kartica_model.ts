@@ -9,7 +9,7 @@ import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import type { RobKarticaRow } from './rob_report_records';
-import { buildRobWorkbook } from './rob_stock_workbook';
+import { qorStockWorkbook } from '../../reports/pages/qor_report_workbook';
 
 export type RobKarticaOptions = { rucRabat: boolean; kolonaDatumaPromene: boolean };
 
@@ -269,7 +269,7 @@ export function robKarticaXlsx(
   o: RobKarticaOptions,
   h: RobKarticaHeading,
 ): Uint8Array {
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: 'Kartica robe',
     title: 'KARTICA ROBE',
     subtitle: `${h.sifra} — ${h.naziv} | ${h.from} - ${h.to}`,

@@ -9,7 +9,7 @@ import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';
 import type { RobLagerRow } from './rob_report_records';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 type LagerCol = {
   key: string;
@@ -226,18 +226,18 @@ export function robLagerXlsx(
 ): Uint8Array {
   const cs = cols(counter, assets);
   const totals = robLagerTotals(rows);
-  const cell = (c: LagerCol, r: RobLagerRow): RobWorkbookCell => {
+  const cell = (c: LagerCol, r: RobLagerRow): QorStockCell => {
     if (c.text) return c.text(r);
     if (c.key === 'brojac') return { number: QorDecimal.of(BigInt(r.brojac)), decimals: 0 };
     return { number: c.value?.(r) ?? QorDecimal.ZERO, decimals: c.decimals ?? 2 };
   };
-  const total = (c: LagerCol): RobWorkbookCell => {
+  const total = (c: LagerCol): QorStockCell => {
     if (c.key === 'sifra') return 'UKUPNO';
     if (c.key === 'duguje' || c.key === 'potrazuje' || c.key === 'saldo')
       return { number: totals[c.key], decimals: 2 };
     return '';
   };
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: assets ? 'Osnovna sredstva' : 'Lager lista',
     title: `${robLagerTitle(assets).toUpperCase()} — ${firmName}`,
     subtitle: context,

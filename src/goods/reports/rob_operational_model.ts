@@ -8,7 +8,7 @@ import { QOR_A4_PORTRAIT, qorPad, type QorReportPdf } from '../../reports/pages/
 import { qorReportDay } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 export type RobOperationalColumn = { key: string; title: string; numeric: boolean };
 
@@ -234,18 +234,18 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
 
 export function robKepXlsx(r: RobKepReport, f: RobKepFirm): Uint8Array {
   const cols = r.columns;
-  const cell = (row: RobKepRow, key: string): RobWorkbookCell => {
+  const cell = (row: RobKepRow, key: string): QorStockCell => {
     if (key === 'zaduzenje' || key === 'razduzenje') {
       const v = row[key];
       return v === null ? '' : { number: v, decimals: 2 };
     }
     return robKepCell(row, key);
   };
-  const total = (key: string): RobWorkbookCell =>
+  const total = (key: string): QorStockCell =>
     key === 'zaduzenje' || key === 'razduzenje'
       ? { number: r.totals[key], decimals: 2 }
       : robKepFooter(r, key);
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: 'KEP',
     title: 'KNJIGA EVIDENCIJE PROMETA',
     subtitle: robKepHeading(r, f).join(' | '),

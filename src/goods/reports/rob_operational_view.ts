@@ -7,7 +7,7 @@ import { calendarDate, toDisplayDate, type CalendarDate } from '../../base/calen
 import { qorNumberText, qorReadNumber } from '../../base/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { qorPad, type QorReportPdfLook, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 export type RobOperationalCode =
   | 'ROB_SEARCH'
@@ -537,7 +537,7 @@ export function robOperationalXlsx(
   firmName: string,
 ): Uint8Array {
   const names = isJsonObject(p.data.work_order_names) ? p.data.work_order_names : {};
-  const cell = (x: RobOperationalColumn, v: unknown): RobWorkbookCell => {
+  const cell = (x: RobOperationalColumn, v: unknown): QorStockCell => {
     if (x.numeric && x.key !== 'brojac') {
       const n = qorReadNumber(v);
       if (n !== null) return { number: n, decimals: QUANTITY_KEYS.has(x.key) ? 3 : 2 };
@@ -547,7 +547,7 @@ export function robOperationalXlsx(
   };
   const rows = s.rows.map((r) => s.columns.map((x) => cell(x, r[x.key])));
   if (Object.keys(s.totals).length > 0) rows.push(s.columns.map((x) => cell(x, s.totals[x.key])));
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: p.code,
     title: p.title,
     subtitle: firmName,

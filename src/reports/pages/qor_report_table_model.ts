@@ -80,3 +80,6 @@ export function qorReportScrollFor(
 
 /** What a ledger report page needs of the session: the firm, the business year and the token. */
 export type QorReportScope = { firmId: string; posGod: string; token: string };
+
+/** The scope and the firm's name, which the workbooks carry. */
+export type QorReportSession = QorReportScope & { firmName: string };

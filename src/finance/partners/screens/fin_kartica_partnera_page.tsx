@@ -20,7 +20,7 @@ import type {
 import { finKarticaFooter, finKarticaTable, type FinKarticaOptions } from '../../reports/fin_kartica_model';
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
 import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
-import type { QorReportScope } from '../../reports/screens/fin_bruto_bilans_page';
+import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import { QorReportCheck, QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
 import {
   showQorReportChoice,
@@ -64,7 +64,7 @@ export type FinZozeDocuments = {
 };
 
 export type FinKarticaPartneraDeps = {
-  session: QorReportScope;
+  session: QorReportSession;
   api: Pick<FinApi, 'initInfo' | 'analitickaKartica' | 'kontniPlan' | 'partneriZaKonto' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
   outputs: QorReportOutputs;
@@ -342,7 +342,7 @@ export function FinKarticaPartneraPage(props: {
     if (!open.current || choice === null) return;
     if (choice === 0 && deps.outputs.saveXlsx)
       await deps.outputs.saveXlsx(baseName, () =>
-        finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to),
+        finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to, s.firmName),
       );
     else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
     if (el.isConnected) el.focus();
@@ -566,7 +566,7 @@ export function FinKarticaPartneraPage(props: {
             disabled={loading || rows.length === 0}
             onClick={() =>
               void deps.outputs.email?.('Kartica partnera', baseName, pdf, root.current, () =>
-                finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to),
+                finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to, s.firmName),
               )
             }
           >

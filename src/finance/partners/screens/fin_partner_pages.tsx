@@ -96,7 +96,12 @@ export type FinPartnerPages = {
 
 export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
   const preferences = new FinReportPreferences(d.prefs);
-  const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const scope = (s: AppSession) => ({
+    firmId: s.firmId,
+    posGod: s.posGod,
+    token: s.token,
+    firmName: s.firmName,
+  });
   const api = (s: AppSession) => new FinApi(s.workServerUrl, { http: d.http });
   const karticaPartnera = (s: AppSession, opening?: FinKarticaPartneraOpening): ReactNode => (
     <FinKarticaPartneraPage

@@ -43,7 +43,7 @@ import {
   type FinPartnerReportId,
 } from '../fin_partner_report_kinds';
 import type { FinPartnerReportsApi } from '../fin_partner_reports_api';
-import { finPartnerXlsx } from '../fin_partner_xlsx';
+import { qorListWorkbook } from '../../../reports/pages/qor_report_workbook';
 import { FinCodeField, showFinListPicker } from './fin_code_field';
 import '../../journals/screens/finansijsko_app.css';
 import '../../../reports/pages/screens/qor_report_page.css';
@@ -322,7 +322,7 @@ export function FinPartnerReportPage(props: {
   };
 
   const xlsx = (): Uint8Array =>
-    finPartnerXlsx(
+    qorListWorkbook(
       title,
       s.firmName,
       columns.map((c) => ({

@@ -20,7 +20,7 @@ import type {
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
-import type { QorReportScope } from '../../reports/screens/fin_bruto_bilans_page';
+import type { QorReportScope } from '../../../reports/pages/qor_report_table_model';
 import { QorReportCheck, QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
 import {
   showQorReportChoice,

@@ -18,7 +18,7 @@ import type {
 } from '../../ledger/fin_ledger_records';
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
 import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
-import type { QorReportScope } from '../../reports/screens/fin_bruto_bilans_page';
+import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import { QorReportCheck, QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
 import {
   showQorReportChoice,
@@ -50,7 +50,7 @@ import '../../journals/screens/finansijsko_app.css';
 import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinRekapDeps = {
-  session: QorReportScope;
+  session: QorReportSession;
   api: Pick<FinApi, 'initInfo' | 'brutoBilans' | 'kontniPlan' | 'komercijalisti' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
   outputs: QorReportOutputs;
@@ -276,9 +276,10 @@ export function FinRekapitulacijaPartneraPage(props: {
   const exportReport = async (el: HTMLElement): Promise<void> => {
     const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current || choice === null) return;
-    const header = pdf().intro;
     if (choice === 0 && deps.outputs.saveXlsx)
-      await deps.outputs.saveXlsx(baseName, () => finRekapXlsx(display, short, counter, header));
+      await deps.outputs.saveXlsx(baseName, () =>
+        finRekapXlsx(display, short, counter, s.firmName, from, to),
+      );
     else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
     if (el.isConnected) el.focus();
   };
@@ -505,7 +506,7 @@ export function FinRekapitulacijaPartneraPage(props: {
             disabled={loading || rows.length === 0}
             onClick={() =>
               void deps.outputs.email?.('Rekapitulacija partnera', baseName, pdf, root.current, () =>
-                finRekapXlsx(display, short, counter, pdf().intro),
+                finRekapXlsx(display, short, counter, s.firmName, from, to),
               )
             }
           >

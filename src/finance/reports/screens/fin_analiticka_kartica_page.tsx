@@ -25,7 +25,7 @@ import {
 } from '../fin_kartica_model';
 import type { FinReportPreferences } from '../fin_report_preferences';
 import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
-import type { QorReportScope } from './fin_bruto_bilans_page';
+import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import {
   QorReportCodeField,
   QorReportCheck,
@@ -41,7 +41,7 @@ import '../../journals/screens/finansijsko_app.css';
 import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinKarticaDeps = {
-  session: QorReportScope;
+  session: QorReportSession;
   api: Pick<FinApi, 'initInfo' | 'analitickaKartica' | 'kontniPlan'>;
   preferences: FinReportPreferences;
   pickAccount: (initial: string) => Promise<string | null>;
@@ -199,7 +199,7 @@ export function FinAnalitickaKarticaPage(props: {
     if (!open.current) return;
     const baseName = `Analiticka_kartica_${s.posGod}`;
     if (choice === 0 && deps.outputs.saveXlsx)
-      await deps.outputs.saveXlsx(baseName, () => finKarticaXlsx(t, orgUnits, konto, from, to));
+      await deps.outputs.saveXlsx(baseName, () => finKarticaXlsx(t, orgUnits, konto, from, to, s.firmName));
     else if (choice === 1)
       await deps.outputs.savePdf(baseName, () => finKarticaPdf(t, orgUnits, konto, from, to));
     if (el.isConnected) el.focus();

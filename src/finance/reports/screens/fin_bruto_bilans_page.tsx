@@ -36,7 +36,7 @@ import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
 import {
   qorReportDate,
   qorReportDefaultPeriod,
-  type QorReportScope,
+  type QorReportSession,
 } from '../../../reports/pages/qor_report_table_model';
 import {
   QorReportCodeField,
@@ -52,10 +52,8 @@ import { QorReportTable } from '../../../reports/pages/screens/qor_report_table'
 import '../../journals/screens/finansijsko_app.css';
 import '../../../reports/pages/screens/qor_report_page.css';
 
-export type { QorReportScope } from '../../../reports/pages/qor_report_table_model';
-
 export type FinBrutoBilansDeps = {
-  session: QorReportScope;
+  session: QorReportSession;
   api: Pick<FinApi, 'init' | 'brutoBilans' | 'kontniPlan' | 'vrsteNaloga'>;
   /** The firm's special lines file: read when the page opens, written when the editor returns. */
   posebna?: {
@@ -284,6 +282,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
           from,
           to,
           options.posebna_konta,
+          s.firmName,
         ),
       );
     else if (choice === 1) await deps.outputs.savePdf(baseName, pdfReport);

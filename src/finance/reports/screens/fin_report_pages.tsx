@@ -70,7 +70,12 @@ export function viewReportPdf(
 
 export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   const preferences = new FinReportPreferences(d.prefs);
-  const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const scope = (s: AppSession) => ({
+    firmId: s.firmId,
+    posGod: s.posGod,
+    token: s.token,
+    firmName: s.firmName,
+  });
   const outputs = (s: AppSession) =>
     qorSessionReportOutputs(s, {
       saveFile: d.saveFile,
