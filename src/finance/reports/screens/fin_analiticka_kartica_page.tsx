@@ -2,13 +2,24 @@
 // with the running balance, the sums in the footer. Opened from the trial balance it shows the
 // card of the chosen account for the same period at once.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
-import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { QorReportCheck, QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
+import {
+  QorReportFooter,
+  QorReportFrame,
+  QorReportHeading,
+  QorReportMessage,
+  QorReportPageTable,
+  QorReportParams,
+  QorReportPeriodFields,
+  qorReportFind,
+} from '../../../reports/pages/screens/qor_report_page';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
+import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import type { FinApi } from '../../ledger/fin_api';
 import type { FinAnalitickaKarticaRow } from '../../ledger/fin_ledger_records';
 import {
@@ -18,27 +29,14 @@ import {
   finKarticaFooter,
   finKarticaInvalid,
   finKarticaPdf,
-  finKarticaXlsx,
   finKarticaRequest,
   finKarticaTable,
+  finKarticaXlsx,
   type FinKarticaOptions,
 } from '../fin_kartica_model';
 import type { FinReportPreferences } from '../fin_report_preferences';
-import { qorReportDate, qorReportDefaultPeriod } from '../../../reports/pages/qor_report_table_model';
-import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
-import {
-  QorReportCodeField,
-  QorReportCheck,
-  QorReportDateField,
-} from '../../../reports/pages/screens/qor_report_fields';
-import {
-  showQorReportChoice,
-  showQorReportFind,
-} from '../../../reports/pages/screens/qor_report_find_dialogs';
-import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
-import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
+import { FIN_CARD_OPTION_TEXTS, FinCardTextFilters, useFinCardOptions } from './fin_card_options';
 import '../../journals/screens/finansijsko_app.css';
-import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinKarticaDeps = {
   session: QorReportSession;
@@ -65,52 +63,22 @@ export function FinAnalitickaKarticaPage(props: {
   const { deps } = props;
   const opening = props.opening ?? {};
   const s = deps.session;
-  const route = useQorPageRoute();
-  const start = useMemo(
-    () => qorReportDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
-    [s.posGod, deps],
-  );
-  const [from, setFrom] = useState(opening.from ?? start.from);
-  const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
-  const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
+  const page = useQorReportPage();
+  const period = useQorReportPeriod(s.posGod, deps.today, opening);
+  const { from, to } = period;
   const [konto, setKonto] = useState(opening.konto ?? '');
-  const [options, setOptions] = useState<FinKarticaOptions>({
-    saPresekom: false,
-    psKaoSaldo: true,
-    sumarno: false,
-    poDatumuNaloga: false,
-  });
-  const [more, setMore] = useState(false);
-  const [brojDokumenta, setBrojDokumenta] = useState('');
-  const [opis, setOpis] = useState('');
+  const card = useFinCardOptions(deps.preferences, s.firmId);
   const [rows, setRows] = useState<readonly FinAnalitickaKarticaRow[]>([]);
   const [orgUnits, setOrgUnits] = useState(false);
   const [psnal, setPsnal] = useState('');
-  const [message, setMessage] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [shown, setShown] = useState(false);
-  const [expanded, setExpanded] = useState(true);
-  const [selected, setSelected] = useState<number | null>(null);
-  const open = useRef(true);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
-  const show = useRef<HTMLButtonElement>(null);
-  // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so that an
-  // Enter typed as the page becomes ready shows the card, and the table once the card comes; a
-  // dialog opened meanwhile keeps them.
-  const focusWhenReady = useFocusWhenReady(loading);
-  const stored = useRef<Promise<FinKarticaOptions> | null>(null);
 
-  const run = async (current: FinKarticaOptions = options, account: string = konto): Promise<void> => {
+  const run = (current: FinKarticaOptions = card.options, account: string = konto): Promise<void> => {
     const invalid = finKarticaInvalid({ konto: account, from, to });
     if (invalid !== null) {
-      setMessage(invalid);
-      return;
+      page.setMessage(invalid);
+      return Promise.resolve();
     }
-    setLoading(true);
-    setMessage('');
-    try {
+    return page.report(async () => {
       const body = finKarticaRequest({
         firmId: s.firmId,
         posGod: s.posGod,
@@ -119,309 +87,123 @@ export function FinAnalitickaKarticaPage(props: {
         to,
         options: current,
         vnal: '',
-        brojDokumenta,
-        opis,
+        brojDokumenta: card.brojDokumenta,
+        opis: card.opis,
       });
       const r = await deps.api.analitickaKartica(body as JsonObject, s.token);
-      if (!open.current) return;
+      if (!page.open.current) return;
       setRows(r.rows);
       setOrgUnits(r.glkOj);
       if (r.glkPsnal !== '') setPsnal(r.glkPsnal);
-      setSelected(null);
-      setMessage(r.warnings.join('\n'));
-      setShown(true);
-      setExpanded(false);
-    } catch (e: unknown) {
-      if (open.current) setMessage(userMessage(e));
-    } finally {
-      if (open.current) {
-        focusWhenReady(() => table.current);
-        setLoading(false);
-      }
-    }
+      page.reportShown(r.warnings.join('\n'));
+    });
   };
 
   useEffect(() => {
-    open.current = true;
-    const read = (name: string, fallback: boolean) => deps.preferences.getBool(s.firmId, name, fallback);
-    stored.current = Promise.all([
-      read('sa_presekom_stanja', false),
-      read('ps_kao_saldo', true),
-      read('pregled_po_datumu_naloga', false),
-    ]).then(([saPresekom, psKaoSaldo, poDatumuNaloga]) => ({
-      saPresekom,
-      psKaoSaldo,
-      sumarno: false,
-      poDatumuNaloga,
-    }));
-    setLoading(true);
+    page.setBusy(true);
     const wanted = (opening.konto ?? '').trim();
     void Promise.all([
-      stored.current,
+      card.stored(),
       deps.api.initInfo(s.firmId, s.posGod, s.token),
       wanted === ''
         ? Promise.resolve([])
         : deps.api.kontniPlan(s.firmId, s.posGod, s.token, { search: wanted, analyticOnly: true }),
     ])
       .then(([o, info, accounts]) => {
-        if (!open.current) return;
-        setOptions(o);
+        if (!page.open.current) return;
         setPsnal(info.glkPsnal);
         setOrgUnits(info.glkOj);
         const found = accounts.some((a) => a.sifra === opening.konto);
         if (wanted !== '' && !found) setKonto('');
         const showNow = opening.autoShow === true && found;
-        focusWhenReady(showNow ? null : () => show.current);
-        setLoading(false);
+        // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
+        // that an Enter typed as the page becomes ready shows the card.
+        page.focusWhenReady(showNow ? null : () => page.show.current);
+        page.setBusy(false);
         if (showNow) void run(o, opening.konto);
       })
       .catch((e: unknown) => {
-        if (!open.current) return;
-        setMessage(userMessage(e));
-        setLoading(false);
+        if (!page.open.current) return;
+        page.setMessage(userMessage(e));
+        page.setBusy(false);
       });
-    return () => {
-      open.current = false;
-    };
     // The opening data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setOption = (key: keyof FinKarticaOptions, name: string | null, value: boolean): void => {
-    setOptions((o) => ({ ...o, [key]: value }));
-    if (name !== null) void deps.preferences.setBool(s.firmId, name, value);
-  };
-
   const t = useMemo(() => finKarticaTable(rows), [rows]);
-
-  const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
-    if (!open.current) return;
-    const baseName = `Analiticka_kartica_${s.posGod}`;
-    if (choice === 0 && deps.outputs.saveXlsx)
-      await deps.outputs.saveXlsx(baseName, () => finKarticaXlsx(t, orgUnits, konto, from, to, s.firmName));
-    else if (choice === 1)
-      await deps.outputs.savePdf(baseName, () => finKarticaPdf(t, orgUnits, konto, from, to));
-    if (el.isConnected) el.focus();
+  const find = (): void => {
+    if (rows.length > 0)
+      void qorReportFind(page, 'Nalog, VK, broj dokumenta ili datum', (q) => finKarticaFind(t, q));
   };
-
-  const find = async (): Promise<void> => {
-    if (rows.length === 0) return;
-    const text = await showQorReportFind('Nalog, VK, broj dokumenta ili datum', root.current);
-    if (!open.current) return;
-    if ((text ?? '').trim() !== '') {
-      const i = finKarticaFind(t, text ?? '');
-      if (i < 0) showQorSnack('Stavka nije pronađena u tabeli.', 4000);
-      else setSelected(i);
-    }
-    table.current?.focus();
-  };
+  const baseName = `Analiticka_kartica_${s.posGod}`;
+  const pdf = () => finKarticaPdf(t, orgUnits, konto, from, to);
 
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="fin-analiticka-kartica"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
-      <div className="fin-report__params">
-        {shown ? (
-          <button type="button" className="fin-report__params-header" onClick={() => setExpanded((x) => !x)}>
-            {expanded ? '▴ Parametri izveštaja' : '▾ Parametri izveštaja'}
-          </button>
-        ) : null}
-        {!shown || expanded ? (
-          <>
+    <QorReportFrame page={page} testId="fin-analiticka-kartica">
+      <QorReportParams
+        page={page}
+        onShow={() => void run()}
+        more={{
+          content: (
             <div className="fin-report__controls">
-              <QorReportCodeField
-                label="Konto"
-                value={konto}
-                onChange={setKonto}
-                pick={deps.pickAccount}
-                disabled={loading}
-                testId="fin-kartica-konto"
-              />
-              <QorReportDateField
-                label="Period od"
-                value={from}
-                text={fromText}
-                onText={setFromText}
-                onChange={setFrom}
-                testId="fin-kartica-od"
-              />
-              <QorReportDateField
-                label="Period do"
-                value={to}
-                text={toText}
-                onText={setToText}
-                onChange={setTo}
-                testId="fin-kartica-do"
-              />
-              <QorReportCheck
-                label={'Sa presekom\nstanja'}
-                tooltip={
-                  'Ako je čekirano, onda se prikazuje\nkao prva stavka sumarno stanje\ndo početnog datuma.'
-                }
-                checked={options.saPresekom}
-                onChange={(v) => setOption('saPresekom', 'sa_presekom_stanja', v)}
-              />
-              <QorReportCheck
-                label="P.S. kao saldo"
-                tooltip={
-                  'Početno stanje se prikazuje kao\njedna stavka zbirno ili posebno\nsve stavke prema nalogu.'
-                }
-                checked={options.psKaoSaldo}
-                onChange={(v) => setOption('psKaoSaldo', 'ps_kao_saldo', v)}
-              />
-              <QorReportCheck
-                label={'Sumarno po\nbroju dokumenta'}
-                tooltip={'Zbraja sve promene na nivou\nistog broja dokumenta.'}
-                checked={options.sumarno}
-                onChange={(v) => setOption('sumarno', null, v)}
-              />
-              {more ? (
-                <QorReportCheck
-                  label={'Pregled po\ndatumu naloga'}
-                  tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
-                  checked={options.poDatumuNaloga}
-                  onChange={(v) => setOption('poDatumuNaloga', 'pregled_po_datumu_naloga', v)}
-                />
-              ) : null}
+              <FinCardTextFilters card={card} tooltips />
             </div>
-            <button type="button" className="fin-report__params-header" onClick={() => setMore((x) => !x)}>
-              {more ? 'Dodatne opcije ▴' : 'Dodatne opcije ▾'}
-            </button>
-            {more ? (
-              <div className="fin-report__controls">
-                <label
-                  className="fin-field"
-                  style={{ width: 220 }}
-                  title="Filter prema delu teksta u koloni broj dokumenta."
-                >
-                  Broj dokumenta
-                  <input value={brojDokumenta} onChange={(e) => setBrojDokumenta(e.currentTarget.value)} />
-                </label>
-                <label
-                  className="fin-field"
-                  style={{ width: 260 }}
-                  title="Filter prema delu teksta u koloni opis knjiženja."
-                >
-                  Opis knjiženja
-                  <input value={opis} onChange={(e) => setOpis(e.currentTarget.value)} />
-                </label>
-              </div>
-            ) : null}
-            {psnal !== '' ? (
-              <div className="fin-dialog__line">{`Nalog početnog stanja: ${psnal}`}</div>
-            ) : null}
-            <button
-              ref={show}
-              type="button"
-              className="fin-app__button fin-report__show"
-              data-testid="report-show-action"
-              disabled={loading}
-              onClick={() => void run()}
-            >
-              {loading ? '… ' : '▶ '}
-              {shown ? 'Osveži izveštaj' : 'Prikaži izveštaj'}
-            </button>
-          </>
-        ) : null}
-      </div>
-      <div className="fin-report__title">
-        {`Analitička kartica${shown && konto !== '' ? ` — ${konto}` : ''} `}
-        <button
-          type="button"
-          className="fin-app__icon-button"
-          title="Pronađi stavku u tabeli"
-          disabled={rows.length === 0}
-          onClick={() => void find()}
-        >
-          ⌕
-        </button>
-      </div>
-      {message !== '' ? (
-        <div
-          className={`fin-report__message${message.startsWith('Opcije') ? ' fin-report__message--plain' : ''}`}
-          data-testid="fin-kartica-message"
-        >
-          {message}
-        </div>
-      ) : null}
-      <QorReportTable
+          ),
+        }}
+        line={psnal === '' ? '' : `Nalog početnog stanja: ${psnal}`}
+      >
+        <QorReportCodeField
+          label="Konto"
+          value={konto}
+          onChange={setKonto}
+          pick={deps.pickAccount}
+          disabled={page.loading}
+          testId="fin-kartica-konto"
+        />
+        <QorReportPeriodFields period={period} testId="fin-kartica" />
+        {FIN_CARD_OPTION_TEXTS.filter((o) => page.more || o.key !== 'poDatumuNaloga').map((o) => (
+          <QorReportCheck
+            key={o.key}
+            label={o.label}
+            tooltip={o.tooltip}
+            checked={card.options[o.key]}
+            onChange={(v) => card.setOption(o.key, v)}
+          />
+        ))}
+      </QorReportParams>
+      <QorReportHeading
+        title={`Analitička kartica${page.shown && konto !== '' ? ` — ${konto}` : ''} `}
+        find={{ title: 'Pronađi stavku u tabeli', disabled: rows.length === 0, run: find }}
+      />
+      <QorReportMessage text={page.message} testId="fin-kartica-message" />
+      <QorReportPageTable
+        page={page}
         testId="fin-kartica-table"
-        tableRef={table}
         columns={finKarticaColumns(orgUnits)}
         count={rows.length}
         pitch={PITCH}
         cell={(i, key) => finKarticaCell(t, i, key)}
         rowStyle={(i) => ((rows[i]?.sortRank ?? 0) < 0 ? { fontWeight: 600 } : undefined)}
         footer={(key) => finKarticaFooter(t, key)}
-        selected={selected}
-        onSelect={setSelected}
-        onActivate={() => undefined}
-        onKey={(e) => {
-          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
-            void find();
-            return true;
-          }
-          return false;
-        }}
+        find={find}
       />
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          title="Excel ili PDF"
-          data-testid="fin-kartica-export"
-          disabled={loading || rows.length === 0}
-          onClick={(e) => void exportReport(e.currentTarget)}
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || rows.length === 0}
-            onClick={() =>
-              void deps.outputs.email?.(
-                'Analitička kartica',
-                `Analiticka_kartica_${s.posGod}`,
-                () => finKarticaPdf(t, orgUnits, konto, from, to),
-                root.current,
-              )
-            }
-          >
-            Pošalji email
-          </button>
-        )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={loading || rows.length === 0}
-          onClick={() =>
-            void deps.outputs.view(
-              'Analitička kartica',
-              `Analiticka_kartica_${s.posGod}`,
-              () => finKarticaPdf(t, orgUnits, konto, from, to),
-              root.current,
-            )
-          }
-        >
-          PDF prikaz
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" disabled={loading} onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+      <QorReportFooter
+        page={page}
+        outputs={deps.outputs}
+        output={
+          rows.length === 0
+            ? null
+            : {
+                title: 'Analitička kartica',
+                baseName,
+                pdf,
+                xlsx: () => finKarticaXlsx(t, orgUnits, konto, from, to, s.firmName),
+              }
+        }
+        exportAs={{ testId: 'fin-kartica-export', title: 'Excel ili PDF', refocus: true }}
+        exitDisabled
+      />
+    </QorReportFrame>
   );
 }
