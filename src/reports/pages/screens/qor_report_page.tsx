@@ -123,6 +123,8 @@ export function QorReportParams(props: {
   line?: string;
   /** The panel stays open whatever is shown. */
   fixed?: boolean;
+  /** A second row of controls under the first. */
+  rows?: ReactNode;
   children: ReactNode;
 }): ReactNode {
   const page = props.page;
@@ -143,6 +145,7 @@ export function QorReportParams(props: {
       {!folds || page.expanded ? (
         <>
           <div className="fin-report__controls">{props.children}</div>
+          {props.rows === undefined ? null : <div className="fin-report__controls">{props.rows}</div>}
           {more === undefined ? null : (
             <>
               <button
