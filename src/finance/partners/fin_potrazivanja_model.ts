@@ -296,6 +296,58 @@ export function finPoPdf(
   };
 }
 
+/** The page's table of the shown rows: columns, cells, totals and group titles, find, print and workbook. */
+export type FinPoTable = {
+  rows: FinPoRow[];
+  totals: FinPoAmounts;
+  columns: FinPoColumn[];
+  cell: (index: number, key: string) => string;
+  footer: (key: string) => string;
+  /** The titles over the groups of columns; none in the short view. */
+  groups: { title: string; span: number }[] | undefined;
+  find: (text: string) => number;
+  sortTooltip: (sort: FinSort<FinPoSortField>, field: FinPoSortField) => string;
+  pdf: (intro: string) => QorReportPdf;
+  xlsx: (header: string) => Uint8Array;
+};
+
+export function finPoTable(
+  answer: readonly FinPotrazivanjaObavezeRow[],
+  receivable: boolean,
+  sort: FinSort<FinPoSortField>,
+  short: boolean,
+): FinPoTable {
+  const rows = finPoDisplayRows(answer, receivable, sort);
+  const totals = finPoTotals(rows);
+  const columns = finPoColumns(short, receivable);
+  const column = (key: string) => columns.find((c) => c.key === key);
+  const [overdue, inTerm] = finPoGroupTitles(receivable);
+  return {
+    rows,
+    totals,
+    columns,
+    cell: (i, key) => {
+      const c = column(key);
+      return c === undefined ? '' : finPoCell(rows[i], c);
+    },
+    footer: (key) => {
+      const c = column(key);
+      return c === undefined ? '' : finPoFooterCell(totals, c);
+    },
+    groups: short
+      ? undefined
+      : [
+          { title: '', span: 2 },
+          { title: overdue, span: 3 },
+          { title: inTerm, span: 3 },
+        ],
+    find: (text) => finPoFind(rows, text),
+    sortTooltip: finPoSortTooltip,
+    pdf: (intro) => finPoPdf(rows, short, receivable, intro),
+    xlsx: (header) => finPoXlsx(rows, short, receivable, header),
+  };
+}
+
 // ── Open items of one partner ────────────────────────────────────────────────────────────
 
 export const FIN_OPEN_ITEM_HEADERS = [

@@ -312,3 +312,35 @@ export function finRekapXlsx(
     to,
   });
 }
+
+/** The page's table: the rows in the chosen order, columns, cells, totals, find, print and workbook. */
+export type FinRekapTable = {
+  rows: FinBrutoBilansRow[];
+  columns: FinRekapColumn[];
+  cell: (index: number, key: string) => string;
+  footer: (key: string) => string;
+  find: (text: string) => number;
+  sortTooltip: (sort: FinSort<FinRekapSortField>, field: FinRekapSortField) => string;
+  pdf: (komerText: string, from: CalendarDate, to: CalendarDate) => QorReportPdf;
+  xlsx: (firmName: string, from: CalendarDate, to: CalendarDate) => Uint8Array;
+};
+
+export function finRekapTable(
+  answer: readonly FinBrutoBilansRow[],
+  sort: FinSort<FinRekapSortField>,
+  short: boolean,
+  counter: boolean,
+): FinRekapTable {
+  const rows = finRekapDisplayRows(answer, sort);
+  const totals = finRekapTotals(answer);
+  return {
+    rows,
+    columns: finRekapColumns(short, counter),
+    cell: (i, key) => finRekapCell(rows[i], key),
+    footer: (key) => finRekapFooterCell(totals, key),
+    find: (text) => finRekapFind(rows, text),
+    sortTooltip: finRekapSortTooltip,
+    pdf: (komerText, from, to) => finRekapPdf(rows, short, counter, komerText, from, to),
+    xlsx: (firmName, from, to) => finRekapXlsx(rows, short, counter, firmName, from, to),
+  };
+}

@@ -7,15 +7,9 @@ import type { CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
-import { QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
 import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 import {
-  QorReportFooter,
-  QorReportFrame,
-  QorReportHeading,
-  QorReportMessage,
-  QorReportPageTable,
-  QorReportParams,
+  QorReportPage,
   QorReportPeriodFields,
   qorReportFind,
 } from '../../../reports/pages/screens/qor_report_page';
@@ -32,10 +26,13 @@ import type {
 import { finKarticaFooter, finKarticaTable, type FinKarticaOptions } from '../../reports/fin_kartica_model';
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
 import {
-  FIN_CARD_OPTION_TEXTS,
+  FinCardChecks,
   FinCardTextFilters,
+  finLedgerFooter,
+  finPsnalLine,
+  useFinCardAnswer,
   useFinCardOptions,
-} from '../../reports/screens/fin_card_options';
+} from '../../reports/screens/fin_ledger_page_parts';
 import {
   finHasZoze,
   finKarticaPartneraCell,
@@ -121,9 +118,8 @@ export function FinKarticaPartneraPage(props: {
   const [kinds, setKinds] = useState<readonly FinVrstaNaloga[]>([]);
   const [vnal, setVnal] = useState<FinVrstaNaloga | null>(null);
   const card = useFinCardOptions(deps.preferences, s.firmId);
-  const [rows, setRows] = useState<readonly FinAnalitickaKarticaRow[]>([]);
-  const [orgUnits, setOrgUnits] = useState(false);
-  const [psnal, setPsnal] = useState('');
+  const answer = useFinCardAnswer(page);
+  const { rows, orgUnits, psnal } = answer;
   const selectedKonto = useRef('');
   const partnerGeneration = useRef(0);
 
@@ -177,11 +173,7 @@ export function FinKarticaPartneraPage(props: {
         opis: card.opis,
       });
       const r = await deps.api.analitickaKartica(body as JsonObject, s.token);
-      if (!page.open.current) return;
-      setRows(r.rows);
-      setOrgUnits(r.glkOj);
-      if (r.glkPsnal !== '') setPsnal(r.glkPsnal);
-      page.reportShown(r.warnings.join('\n'));
+      if (page.open.current) answer.take(r);
     });
   };
 
@@ -201,8 +193,7 @@ export function FinKarticaPartneraPage(props: {
         ]);
         if (!page.open.current) return;
         o = stOptions;
-        setPsnal(info.glkPsnal);
-        setOrgUnits(info.glkOj);
+        answer.start(info);
         setAccounts(accountList);
         setKinds(kindList);
         account = accountList.find((a) => a.sifra === (opening.konto ?? '')) ?? null;
@@ -230,7 +221,7 @@ export function FinKarticaPartneraPage(props: {
     const a = accounts.find((x) => x.sifra === code);
     if (a === undefined || a.sifra === selectedKonto.current) return;
     setKonto(a);
-    setRows([]);
+    answer.clear();
     page.setMessage('');
     void loadPartners(a.sifra);
   };
@@ -272,12 +263,13 @@ export function FinKarticaPartneraPage(props: {
   };
 
   return (
-    <QorReportFrame page={page} testId="fin-kartica-partnera">
-      <QorReportParams
-        page={page}
-        onShow={() => void run()}
-        line={psnal === '' ? '' : `Nalog početnog stanja: ${psnal}`}
-        more={{
+    <QorReportPage
+      page={page}
+      testId="fin-kartica-partnera"
+      params={{
+        onShow: () => void run(),
+        line: finPsnalLine(psnal),
+        more: {
           content: (
             <div className="fin-report__controls">
               <label className="fin-field" style={{ width: 250 }}>
@@ -297,8 +289,8 @@ export function FinKarticaPartneraPage(props: {
               <FinCardTextFilters card={card} />
             </div>
           ),
-        }}
-        rows={
+        },
+        rows: (
           <>
             <FinCodeField
               label="Partner"
@@ -321,31 +313,28 @@ export function FinKarticaPartneraPage(props: {
               testId="fin-pkartica-konto"
             />
           </>
-        }
-      >
-        <QorReportPeriodFields period={period} testId="fin-pkartica" />
-        {FIN_CARD_OPTION_TEXTS.filter((o) => page.more || o.key !== 'poDatumuNaloga').map((o) => (
-          <QorReportCheck
-            key={o.key}
-            label={o.label}
-            tooltip={o.tooltip}
-            checked={card.options[o.key]}
-            onChange={(v) => card.setOption(o.key, v)}
-          />
-        ))}
-      </QorReportParams>
-      <QorReportMessage text={page.message} testId="fin-pkartica-message" />
-      {rows.length > 0 ? (
-        <QorReportHeading title="Kartica partnera " find={{ title: 'Pronađi stavku u tabeli', run: find }} />
-      ) : null}
-      <QorReportPageTable
-        page={page}
-        testId="fin-pkartica-table"
-        columns={finKarticaPartneraColumns(orgUnits)}
-        count={rows.length}
-        pitch={PITCH}
-        cell={(i, key) => finKarticaPartneraCell(t, i, key)}
-        cellNode={(i, key) => {
+        ),
+        controls: (
+          <>
+            <QorReportPeriodFields period={period} testId="fin-pkartica" />
+            <FinCardChecks card={card} more={page.more} />
+          </>
+        ),
+      }}
+      message="fin-pkartica-message"
+      messageFirst
+      heading={
+        rows.length > 0
+          ? { title: 'Kartica partnera ', find: { title: 'Pronađi stavku u tabeli', run: find } }
+          : null
+      }
+      table={{
+        testId: 'fin-pkartica-table',
+        columns: finKarticaPartneraColumns(orgUnits),
+        count: rows.length,
+        pitch: PITCH,
+        cell: (i, key) => finKarticaPartneraCell(t, i, key),
+        cellNode: (i, key) => {
           const r = rows[i];
           if (key !== 'zoze' || r === undefined || !finHasZoze(r)) return null;
           return (
@@ -360,40 +349,35 @@ export function FinKarticaPartneraPage(props: {
               📄 PDF
             </button>
           );
-        }}
-        rowStyle={(i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined)}
-        footer={(key) => (key === 'zoze' ? '' : finKarticaFooter(t, key))}
-        onActivate={(i) => {
+        },
+        rowStyle: (i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined),
+        footer: (key) => (key === 'zoze' ? '' : finKarticaFooter(t, key)),
+        onActivate: (i) => {
           const r = rows[i];
           if (r !== undefined && finHasZoze(r)) void openZoze(r);
-        }}
-        onKey={(e) => {
+        },
+        onKey: (e) => {
           if (e.ctrlKey && (e.key === 'e' || e.key === 'E') && page.selected !== null) {
             const r = rows[page.selected];
             if (r !== undefined) void openZoze(r);
             return true;
           }
           return false;
-        }}
-        find={find}
-      />
-      <QorReportFooter
-        page={page}
-        outputs={deps.outputs}
-        output={
-          rows.length === 0
-            ? null
-            : {
-                title: 'Kartica partnera',
-                baseName: `Kartica_partnera_${s.posGod}`,
-                pdf: () => finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to),
-                xlsx: () => finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to, s.firmName),
-              }
-        }
-        exportAs={{ title: 'Excel ili PDF', refocus: true }}
-        emailXlsx
-        exitDisabled
-      />
-    </QorReportFrame>
+        },
+        find,
+      }}
+      footer={finLedgerFooter(
+        deps.outputs,
+        rows.length === 0
+          ? null
+          : {
+              title: 'Kartica partnera',
+              baseName: `Kartica_partnera_${s.posGod}`,
+              pdf: () => finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to),
+              xlsx: () => finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to, s.firmName),
+            },
+        { emailXlsx: true },
+      )}
+    />
   );
 }

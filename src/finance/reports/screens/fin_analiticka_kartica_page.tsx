@@ -6,14 +6,9 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { QorReportCheck, QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
 import {
-  QorReportFooter,
-  QorReportFrame,
-  QorReportHeading,
-  QorReportMessage,
-  QorReportPageTable,
-  QorReportParams,
+  QorReportPage,
   QorReportPeriodFields,
   qorReportFind,
 } from '../../../reports/pages/screens/qor_report_page';
@@ -21,7 +16,6 @@ import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import type { FinApi } from '../../ledger/fin_api';
-import type { FinAnalitickaKarticaRow } from '../../ledger/fin_ledger_records';
 import {
   finKarticaCell,
   finKarticaColumns,
@@ -35,7 +29,14 @@ import {
   type FinKarticaOptions,
 } from '../fin_kartica_model';
 import type { FinReportPreferences } from '../fin_report_preferences';
-import { FIN_CARD_OPTION_TEXTS, FinCardTextFilters, useFinCardOptions } from './fin_card_options';
+import {
+  FinCardChecks,
+  FinCardTextFilters,
+  finLedgerFooter,
+  finPsnalLine,
+  useFinCardAnswer,
+  useFinCardOptions,
+} from './fin_ledger_page_parts';
 import '../../journals/screens/finansijsko_app.css';
 
 export type FinKarticaDeps = {
@@ -68,9 +69,8 @@ export function FinAnalitickaKarticaPage(props: {
   const { from, to } = period;
   const [konto, setKonto] = useState(opening.konto ?? '');
   const card = useFinCardOptions(deps.preferences, s.firmId);
-  const [rows, setRows] = useState<readonly FinAnalitickaKarticaRow[]>([]);
-  const [orgUnits, setOrgUnits] = useState(false);
-  const [psnal, setPsnal] = useState('');
+  const answer = useFinCardAnswer(page);
+  const { rows, orgUnits, psnal } = answer;
 
   const run = (current: FinKarticaOptions = card.options, account: string = konto): Promise<void> => {
     const invalid = finKarticaInvalid({ konto: account, from, to });
@@ -91,11 +91,7 @@ export function FinAnalitickaKarticaPage(props: {
         opis: card.opis,
       });
       const r = await deps.api.analitickaKartica(body as JsonObject, s.token);
-      if (!page.open.current) return;
-      setRows(r.rows);
-      setOrgUnits(r.glkOj);
-      if (r.glkPsnal !== '') setPsnal(r.glkPsnal);
-      page.reportShown(r.warnings.join('\n'));
+      if (page.open.current) answer.take(r);
     });
   };
 
@@ -111,8 +107,7 @@ export function FinAnalitickaKarticaPage(props: {
     ])
       .then(([o, info, accounts]) => {
         if (!page.open.current) return;
-        setPsnal(info.glkPsnal);
-        setOrgUnits(info.glkOj);
+        answer.start(info);
         const found = accounts.some((a) => a.sifra === opening.konto);
         if (wanted !== '' && !found) setKonto('');
         const showNow = opening.autoShow === true && found;
@@ -140,70 +135,61 @@ export function FinAnalitickaKarticaPage(props: {
   const pdf = () => finKarticaPdf(t, orgUnits, konto, from, to);
 
   return (
-    <QorReportFrame page={page} testId="fin-analiticka-kartica">
-      <QorReportParams
-        page={page}
-        onShow={() => void run()}
-        more={{
+    <QorReportPage
+      page={page}
+      testId="fin-analiticka-kartica"
+      params={{
+        onShow: () => void run(),
+        more: {
           content: (
             <div className="fin-report__controls">
               <FinCardTextFilters card={card} tooltips />
             </div>
           ),
-        }}
-        line={psnal === '' ? '' : `Nalog početnog stanja: ${psnal}`}
-      >
-        <QorReportCodeField
-          label="Konto"
-          value={konto}
-          onChange={setKonto}
-          pick={deps.pickAccount}
-          disabled={page.loading}
-          testId="fin-kartica-konto"
-        />
-        <QorReportPeriodFields period={period} testId="fin-kartica" />
-        {FIN_CARD_OPTION_TEXTS.filter((o) => page.more || o.key !== 'poDatumuNaloga').map((o) => (
-          <QorReportCheck
-            key={o.key}
-            label={o.label}
-            tooltip={o.tooltip}
-            checked={card.options[o.key]}
-            onChange={(v) => card.setOption(o.key, v)}
-          />
-        ))}
-      </QorReportParams>
-      <QorReportHeading
-        title={`Analitička kartica${page.shown && konto !== '' ? ` — ${konto}` : ''} `}
-        find={{ title: 'Pronađi stavku u tabeli', disabled: rows.length === 0, run: find }}
-      />
-      <QorReportMessage text={page.message} testId="fin-kartica-message" />
-      <QorReportPageTable
-        page={page}
-        testId="fin-kartica-table"
-        columns={finKarticaColumns(orgUnits)}
-        count={rows.length}
-        pitch={PITCH}
-        cell={(i, key) => finKarticaCell(t, i, key)}
-        rowStyle={(i) => ((rows[i]?.sortRank ?? 0) < 0 ? { fontWeight: 600 } : undefined)}
-        footer={(key) => finKarticaFooter(t, key)}
-        find={find}
-      />
-      <QorReportFooter
-        page={page}
-        outputs={deps.outputs}
-        output={
-          rows.length === 0
-            ? null
-            : {
-                title: 'Analitička kartica',
-                baseName,
-                pdf,
-                xlsx: () => finKarticaXlsx(t, orgUnits, konto, from, to, s.firmName),
-              }
-        }
-        exportAs={{ testId: 'fin-kartica-export', title: 'Excel ili PDF', refocus: true }}
-        exitDisabled
-      />
-    </QorReportFrame>
+        },
+        line: finPsnalLine(psnal),
+        controls: (
+          <>
+            <QorReportCodeField
+              label="Konto"
+              value={konto}
+              onChange={setKonto}
+              pick={deps.pickAccount}
+              disabled={page.loading}
+              testId="fin-kartica-konto"
+            />
+            <QorReportPeriodFields period={period} testId="fin-kartica" />
+            <FinCardChecks card={card} more={page.more} />
+          </>
+        ),
+      }}
+      heading={{
+        title: `Analitička kartica${page.shown && konto !== '' ? ` — ${konto}` : ''} `,
+        find: { title: 'Pronađi stavku u tabeli', disabled: rows.length === 0, run: find },
+      }}
+      message="fin-kartica-message"
+      table={{
+        testId: 'fin-kartica-table',
+        columns: finKarticaColumns(orgUnits),
+        count: rows.length,
+        pitch: PITCH,
+        cell: (i, key) => finKarticaCell(t, i, key),
+        rowStyle: (i) => ((rows[i]?.sortRank ?? 0) < 0 ? { fontWeight: 600 } : undefined),
+        footer: (key) => finKarticaFooter(t, key),
+        find,
+      }}
+      footer={finLedgerFooter(
+        deps.outputs,
+        rows.length === 0
+          ? null
+          : {
+              title: 'Analitička kartica',
+              baseName,
+              pdf,
+              xlsx: () => finKarticaXlsx(t, orgUnits, konto, from, to, s.firmName),
+            },
+        { exportTestId: 'fin-kartica-export' },
+      )}
+    />
   );
 }

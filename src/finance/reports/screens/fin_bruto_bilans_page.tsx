@@ -9,12 +9,7 @@ import type { JsonObject } from '../../../base/window_json';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import { QorReportCheck, QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
 import {
-  QorReportFooter,
-  QorReportFrame,
-  QorReportHeading,
-  QorReportMessage,
-  QorReportPageTable,
-  QorReportParams,
+  QorReportPage,
   QorReportPeriodFields,
   qorReportFind,
 } from '../../../reports/pages/screens/qor_report_page';
@@ -23,8 +18,8 @@ import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/scr
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { FinApi } from '../../ledger/fin_api';
-import type { FinBrutoBilansRow, FinVrstaNaloga } from '../../ledger/fin_ledger_records';
-import { finVnalText, showFinVnalDialog } from '../../partners/screens/fin_vnal_dialog';
+import type { FinBrutoBilansRow } from '../../ledger/fin_ledger_records';
+import { FinVnalFilter, useFinVnal } from '../../partners/screens/fin_partner_list_fields';
 import {
   FIN_BILANS_NO_OPTIONS,
   FIN_BILANS_OPTIONS,
@@ -42,6 +37,7 @@ import {
 import type { FinPosebnoKonto } from '../fin_posebna_konta';
 import type { FinPosebnaKontaLoad } from '../fin_posebna_konta_store';
 import type { FinReportPreferences } from '../fin_report_preferences';
+import { finLedgerFooter, finPsnalLine } from './fin_ledger_page_parts';
 import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
 import '../../journals/screens/finansijsko_app.css';
 
@@ -75,7 +71,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   const [kontoOd, setKontoOd] = useState('');
   const [kontoDo, setKontoDo] = useState('');
   const [options, setOptions] = useState<FinBilansOptions>(FIN_BILANS_NO_OPTIONS);
-  const [vnal, setVnal] = useState<FinVrstaNaloga | null>(null);
+  const [vnal, chooseVnal] = useFinVnal(deps.api, s, page);
   const [posebna, setPosebna] = useState<readonly FinPosebnoKonto[]>([]);
   const [rows, setRows] = useState<readonly FinBrutoBilansRow[]>([]);
   const [psnal, setPsnal] = useState('');
@@ -200,13 +196,6 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     if (el.isConnected) el.focus();
   };
 
-  const chooseVnal = async (el: HTMLElement): Promise<void> => {
-    const v = await showFinVnalDialog(deps.api, s, el);
-    if (!page.open.current) return;
-    setVnal(v);
-    if (el.isConnected) el.focus();
-  };
-
   const columns = finBilansColumns(options.skracen_prikaz, options.prikaz_brojaca_promena);
   const tableRows = useMemo(
     () => finBilansTableRows(rows, options.posebna_konta),
@@ -232,82 +221,74 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   const { skracen_prikaz: short, prikaz_brojaca_promena: counter, posebna_konta: special } = options;
 
   return (
-    <QorReportFrame page={page} testId="fin-bruto-bilans">
-      <QorReportParams
-        page={page}
-        onShow={() => void run()}
-        line={psnal === '' ? '' : `Nalog početnog stanja: ${psnal}`}
-        more={{
+    <QorReportPage
+      page={page}
+      testId="fin-bruto-bilans"
+      params={{
+        onShow: () => void run(),
+        line: finPsnalLine(psnal),
+        more: {
           testId: 'fin-bilans-more',
           content: (
             <div className="fin-report__options">
               <div>
                 {side('left').slice(0, 2).map(check)}
-                <span className="fin-report__vnal">
-                  Filter prema vrsti naloga:
-                  <button
-                    type="button"
-                    className="fin-app__button"
-                    style={{ width: 215 }}
-                    data-testid="fin-bilans-vnal"
-                    onClick={(e) => void chooseVnal(e.currentTarget)}
-                  >
-                    {finVnalText(vnal)} ▾
-                  </button>
-                </span>
+                <FinVnalFilter vnal={vnal} width={215} testId="fin-bilans-vnal" onChoose={chooseVnal} />
                 {side('left').slice(2).map(check)}
               </div>
               <div>{side('right').map(check)}</div>
             </div>
           ),
-        }}
-      >
-        {special ? (
-          <button
-            type="button"
-            className="fin-app__button"
-            data-testid="fin-bilans-lista-konta"
-            onClick={(e) => void editPosebna(e.currentTarget)}
-          >
-            <QorIcon name="report" />{' '}
-            {posebna.length === 0 ? 'Lista konta' : `Lista konta (${posebna.length})`}
-          </button>
-        ) : (
+        },
+        controls: (
           <>
-            <QorReportCodeField
-              label="Konto od"
-              value={kontoOd}
-              onChange={setKontoOd}
-              pick={deps.pickAccount}
-              testId="fin-bilans-konto-od"
-            />
-            <QorReportCodeField
-              label="Konto do"
-              value={kontoDo}
-              onChange={setKontoDo}
-              pick={deps.pickAccount}
-              testId="fin-bilans-konto-do"
-            />
+            {special ? (
+              <button
+                type="button"
+                className="fin-app__button"
+                data-testid="fin-bilans-lista-konta"
+                onClick={(e) => void editPosebna(e.currentTarget)}
+              >
+                <QorIcon name="report" />{' '}
+                {posebna.length === 0 ? 'Lista konta' : `Lista konta (${posebna.length})`}
+              </button>
+            ) : (
+              <>
+                <QorReportCodeField
+                  label="Konto od"
+                  value={kontoOd}
+                  onChange={setKontoOd}
+                  pick={deps.pickAccount}
+                  testId="fin-bilans-konto-od"
+                />
+                <QorReportCodeField
+                  label="Konto do"
+                  value={kontoDo}
+                  onChange={setKontoDo}
+                  pick={deps.pickAccount}
+                  testId="fin-bilans-konto-do"
+                />
+              </>
+            )}
+            {check('posebna_konta')}
+            <QorReportPeriodFields period={period} testId="fin-bilans" />
+            {check('skracen_prikaz')}
+            {page.more ? check('pregled_po_datumu_naloga') : null}
           </>
-        )}
-        {check('posebna_konta')}
-        <QorReportPeriodFields period={period} testId="fin-bilans" />
-        {check('skracen_prikaz')}
-        {page.more ? check('pregled_po_datumu_naloga') : null}
-      </QorReportParams>
-      <QorReportHeading
-        title="Bruto bilans "
-        find={{ title: 'Pronađi konto ili naziv u tabeli', disabled: rows.length === 0, run: find }}
-      />
-      <QorReportMessage text={page.message} testId="fin-bilans-message" />
-      <QorReportPageTable
-        page={page}
-        testId="fin-bilans-table"
-        columns={columns}
-        count={rows.length}
-        pitch={PITCH}
-        cell={(i, key) => finBilansCell(rows[i] as FinBrutoBilansRow, key)}
-        rowStyle={(i) => {
+        ),
+      }}
+      heading={{
+        title: 'Bruto bilans ',
+        find: { title: 'Pronađi konto ili naziv u tabeli', disabled: rows.length === 0, run: find },
+      }}
+      message="fin-bilans-message"
+      table={{
+        testId: 'fin-bilans-table',
+        columns,
+        count: rows.length,
+        pitch: PITCH,
+        cell: (i, key) => finBilansCell(rows[i] as FinBrutoBilansRow, key),
+        rowStyle: (i) => {
           const r = rows[i] as FinBrutoBilansRow;
           const color = finRowColor(r.textColor);
           return {
@@ -315,27 +296,23 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
             fontWeight: r.bold || r.naziv === 'UKUPNO' ? 600 : 400,
             fontStyle: r.italic ? 'italic' : 'normal',
           };
-        }}
-        footer={total ? (key) => finBilansCell(total, key) : undefined}
-        onActivate={(i) => void drill(i)}
-        find={find}
-      />
-      <QorReportFooter
-        page={page}
-        outputs={deps.outputs}
-        output={
-          rows.length === 0
-            ? null
-            : {
-                title: 'Bruto bilans',
-                baseName: `Bruto_bilans_${s.posGod}`,
-                pdf: () => finBilansPdf(rows, short, counter, from, to, special),
-                xlsx: () => finBilansXlsx(rows, short, counter, from, to, special, s.firmName),
-              }
-        }
-        exportAs={{ testId: 'fin-bilans-export', title: 'Excel ili PDF', refocus: true }}
-        exitDisabled
-      />
-    </QorReportFrame>
+        },
+        footer: total ? (key) => finBilansCell(total, key) : undefined,
+        onActivate: (i) => void drill(i),
+        find,
+      }}
+      footer={finLedgerFooter(
+        deps.outputs,
+        rows.length === 0
+          ? null
+          : {
+              title: 'Bruto bilans',
+              baseName: `Bruto_bilans_${s.posGod}`,
+              pdf: () => finBilansPdf(rows, short, counter, from, to, special),
+              xlsx: () => finBilansXlsx(rows, short, counter, from, to, special, s.firmName),
+            },
+        { exportTestId: 'fin-bilans-export' },
+      )}
+    />
   );
 }

@@ -380,6 +380,55 @@ export function QorReportFooter(p: QorReportFooterProps): ReactNode {
   );
 }
 
+/** A page's parameters as the kit lays them out: `controls` in the first row, and the rest. */
+export type QorReportParamsSpec = Omit<Parameters<typeof QorReportParams>[0], 'page' | 'children'> & {
+  controls: ReactNode;
+};
+
+export type QorReportPageProps = {
+  page: QorReportPageState;
+  testId: string;
+  onClose?: () => void;
+  /** The kit's parameters panel, or one of the page's own. */
+  params?: QorReportParamsSpec;
+  panel?: ReactNode;
+  heading?: Parameters<typeof QorReportHeading>[0] | null;
+  /** The line under the title: what the report was asked for. */
+  context?: { text: string; testId?: string };
+  /** The message's test id; the message is the page's. */
+  message: string;
+  /** The message stands above the title. */
+  messageFirst?: boolean;
+  /** What stands between the message and the table. */
+  before?: ReactNode;
+  table: Omit<Parameters<typeof QorReportPageTable>[0], 'page'>;
+  footer: Omit<QorReportFooterProps, 'page'>;
+};
+
+/** A report page from its description: frame, parameters, title, message, table and outputs. */
+export function QorReportPage(p: QorReportPageProps): ReactNode {
+  const { page } = p;
+  const message = <QorReportMessage text={page.message} testId={p.message} />;
+  const params = p.params;
+  return (
+    <QorReportFrame page={page} testId={p.testId} onClose={p.onClose}>
+      {params === undefined ? null : (
+        <QorReportParams page={page} {...params}>
+          {params.controls}
+        </QorReportParams>
+      )}
+      {p.panel}
+      {p.messageFirst === true ? message : null}
+      {p.heading === undefined || p.heading === null ? null : <QorReportHeading {...p.heading} />}
+      {p.context === undefined ? null : <QorReportContextLine {...p.context} />}
+      {p.messageFirst === true ? null : message}
+      {p.before}
+      <QorReportPageTable page={page} {...p.table} />
+      <QorReportFooter page={page} {...p.footer} />
+    </QorReportFrame>
+  );
+}
+
 /**
  * "Pronađi stavku" over the table: the row `find` gives for the typed text is selected, a
  * notice says when there is none, and the table has the keys again.
