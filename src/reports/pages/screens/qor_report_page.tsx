@@ -123,6 +123,8 @@ export function QorReportParams(props: {
   line?: string;
   /** The panel stays open whatever is shown. */
   fixed?: boolean;
+  /** The show button's label, where the page names it itself. */
+  showLabel?: string;
   /** A second row of controls under the first. */
   rows?: ReactNode;
   children: ReactNode;
@@ -162,7 +164,7 @@ export function QorReportParams(props: {
           {props.line !== undefined && props.line !== '' ? (
             <div className="fin-dialog__line">{props.line}</div>
           ) : null}
-          <QorReportShowButton page={page} onShow={props.onShow} />
+          <QorReportShowButton page={page} onShow={props.onShow} label={props.showLabel} />
         </>
       ) : null}
     </div>
