@@ -87,6 +87,49 @@ export function RobPartnerSelect(props: {
   );
 }
 
+/** A check of a panel of parameters, its box before its label. */
+export function RobPlainCheck(props: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  width?: number;
+}): ReactNode {
+  return (
+    <label
+      className="fin-field"
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 6, width: props.width }}
+    >
+      <input
+        type="checkbox"
+        checked={props.value}
+        onChange={(e) => props.onChange(e.currentTarget.checked)}
+      />
+      {props.label}
+    </label>
+  );
+}
+
+/** "⌕ Traži": the search and filter of the table, its title naming a filter in force. */
+export function RobSearchButton(props: {
+  filter: string;
+  disabled: boolean;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="fin-app__button"
+      title={
+        props.filter !== '' ? `Aktivan filter: ${props.filter}` : 'Pretraga ili filter u tabeli (Ctrl+F)'
+      }
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      ⌕ Traži
+    </button>
+  );
+}
+
 /** A text option; Enter moves on to the next control. */
 export function RobTextOption(props: {
   label: string;
@@ -213,7 +256,13 @@ export function robKept(code: string, list: readonly { sifra: string }[]): strin
 /** The filter of a table and the last text searched, with the search dialog over them. */
 export function useRobSearch(
   page: QorReportPageState,
-  dialog: { title: string; label: string; fromCurrentLabel: string },
+  dialog: {
+    title: string;
+    label: string;
+    fromCurrentLabel: string;
+    selected?: number;
+    select?: (index: number) => void;
+  },
 ): {
   filter: string;
   setFilter: (f: string) => void;

@@ -86,6 +86,7 @@ export function QorReportShowButton(props: {
   page: QorReportPageState;
   onShow: () => void;
   label?: string;
+  disabled?: boolean;
 }): ReactNode {
   const page = props.page;
   return (
@@ -94,7 +95,7 @@ export function QorReportShowButton(props: {
       type="button"
       className="fin-app__button fin-report__show"
       data-testid="report-show-action"
-      disabled={page.loading}
+      disabled={page.loading || props.disabled === true}
       onClick={props.onShow}
     >
       {page.loading ? '… ' : '▶ '}
@@ -168,6 +169,50 @@ export function QorReportParams(props: {
         </>
       ) : null}
     </div>
+  );
+}
+
+/**
+ * The bar of the pages whose parameters are a panel of their own: "Parametri" shows or hides it,
+ * "Prikaži" shows the report, and the page adds what it needs; the panel under the bar.
+ */
+export function QorReportBar(props: {
+  page: QorReportPageState;
+  onShow: () => void;
+  /** Nothing to set: a document's content shown as it came. */
+  fixed?: boolean;
+  /** "Parametri" cannot be used (while a load runs, where the page says so). */
+  toggleDisabled?: boolean;
+  extra?: ReactNode;
+  barStyle?: CSSProperties;
+  panelStyle?: CSSProperties;
+  controlsStyle?: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  const page = props.page;
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, padding: '0 0 6px', ...props.barStyle }}>
+        <button
+          type="button"
+          className="fin-app__button"
+          aria-expanded={page.expanded}
+          disabled={props.toggleDisabled}
+          onClick={() => page.setExpanded((v) => !v)}
+        >
+          Parametri
+        </button>
+        <QorReportShowButton page={page} onShow={props.onShow} label="Prikaži" disabled={props.fixed} />
+        {props.extra}
+      </div>
+      {page.expanded ? (
+        <div className="fin-report__params" style={props.panelStyle}>
+          <div className="fin-report__controls" style={{ flexWrap: 'wrap', ...props.controlsStyle }}>
+            {props.children}
+          </div>
+        </div>
+      ) : null}
+    </>
   );
 }
 
@@ -463,6 +508,9 @@ export type QorReportSearch = {
   setFilter: (f: string) => void;
   lastFind: string;
   setLastFind: (t: string) => void;
+  /** A table that keeps its own selection (one row is always selected). */
+  selected?: number;
+  select?: (index: number) => void;
 };
 
 /**
@@ -483,13 +531,15 @@ export async function qorReportSearch(page: QorReportPageState, s: QorReportSear
       const f = a.action === 'filter' ? a.query.trim() : '';
       s.setFilter(f);
       if (f !== '') s.setLastFind(f);
-      page.setSelected(null);
+      if (s.select) s.select(0);
+      else page.setSelected(null);
       page.setMessage('');
     } else {
       const q = a.query.trim();
       const fromCurrent = a.action === 'findCurrent';
       if (q !== '' && s.rows.length > 0) {
-        const at = fromCurrent && page.selected !== null ? Math.min(page.selected + 1, s.rows.length) : 0;
+        const selected = s.select ? (s.selected ?? 0) : page.selected;
+        const at = fromCurrent && selected !== null ? Math.min(selected + 1, s.rows.length) : 0;
         let found = -1;
         for (let i = at; i < s.rows.length; i++)
           if (s.matches(i, q)) {
@@ -498,7 +548,7 @@ export async function qorReportSearch(page: QorReportPageState, s: QorReportSear
           }
         s.setLastFind(q);
         page.setMessage(found < 0 ? qorReportNotFoundText(q, fromCurrent) : '');
-        if (found >= 0) page.setSelected(found);
+        if (found >= 0) (s.select ?? page.setSelected)(found);
       }
     }
   }

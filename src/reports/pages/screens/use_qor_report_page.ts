@@ -47,13 +47,13 @@ export type QorReportPageState = {
   focusTable(): void;
 };
 
-export function useQorReportPage(initiallyLoading = false): QorReportPageState {
+export function useQorReportPage(initiallyLoading = false, expandedAtFirst = true): QorReportPageState {
   const open = useRef(true);
   const busy = useRef(initiallyLoading);
   const [loading, setLoading] = useState(initiallyLoading);
   const [message, setMessage] = useState('');
   const [shown, setShown] = useState(false);
-  const [expanded, setExpanded] = useState(true);
+  const [expanded, setExpanded] = useState(expandedAtFirst);
   const [more, setMore] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
   const root = useRef<HTMLDivElement>(null);
