@@ -12,6 +12,7 @@ import type { QorReportPdf } from '../qor_report_page_pdf';
 import { qorReportDate } from '../qor_report_table_model';
 import { QorReportDateField } from './qor_report_fields';
 import { qorReportNotFoundText, showQorReportFind, showQorReportSearch } from './qor_report_find_dialogs';
+import type { FinReportFileFormat } from '../qor_report_email';
 import { askQorReportFormat, type QorReportExportAsk, type QorReportOutputs } from './qor_report_outputs';
 import { QorReportTable, type QorReportTableProps } from './qor_report_table';
 import type { QorReportPageState, QorReportPeriod } from './use_qor_report_page';
@@ -262,6 +263,7 @@ export function QorReportMessage(props: { text: string; testId: string }): React
     <div
       className={`fin-report__message${props.text.startsWith('Opcije') ? ' fin-report__message--plain' : ''}`}
       data-testid={props.testId}
+      style={{ userSelect: 'text' }}
     >
       {props.text}
     </div>
@@ -320,6 +322,8 @@ export type QorReportFooterProps = {
     ask?: QorReportExportAsk;
     /** The export button has the keys again once the export is over. */
     refocus?: boolean;
+    /** What the chosen format writes, where the page writes it itself. */
+    run?: (format: FinReportFileFormat) => Promise<void>;
   };
   /** The e-mail button's label ("Pošalji email" unless given); false for none. */
   email?: string | false;
@@ -345,7 +349,9 @@ export function QorReportFooter(p: QorReportFooterProps): ReactNode {
     if (out === null) return;
     const format = await askQorReportFormat(p.exportAs?.ask ?? 'list', el);
     if (!p.page.open.current) return;
-    if (format === 'excel' && out.xlsx !== undefined && p.outputs.saveXlsx)
+    const own = p.exportAs?.run;
+    if (own !== undefined && format !== undefined) await own(format);
+    else if (format === 'excel' && out.xlsx !== undefined && p.outputs.saveXlsx)
       await p.outputs.saveXlsx(out.baseName, out.xlsx);
     else if (format === 'pdf') await p.outputs.savePdf(out.baseName, out.pdf);
     if (p.exportAs?.refocus === true && el.isConnected) el.focus();
