@@ -249,7 +249,7 @@ const PO_GREY = qorColor('#E0E0E0');
 
 /**
  * The printed table: widths in points filling the landscape page, a two-row heading whose group
- * labels stand over the middle column of their three, and the totals once at the end.
+ * titles stand over their three columns, and the totals once at the end.
  */
 export function finPoPdf(
   rows: readonly FinPoRow[],
@@ -263,7 +263,13 @@ export function finPoPdf(
   const headings: QorReportPdfHeadingRow[] = short
     ? [{ cells: ['Šifra', 'Naziv partnera', 'Istekla valuta', 'U valuti'], size: 6.2, minHeight: 25 }]
     : [
-        { cells: ['Šifra', 'Naziv partnera', '', overdue, '', '', inTerm, ''], size: 6.2, minHeight: 25 },
+        // Each group's title stands over its three columns.
+        {
+          cells: ['Šifra', 'Naziv partnera', overdue, inTerm],
+          spans: [1, 1, 3, 3],
+          size: 6.2,
+          minHeight: 25,
+        },
         {
           cells: ['', '', 'Zaduženje', 'Uplate', 'Ostatak', 'Zaduženje', 'Uplate', 'Ostatak'],
           size: 6.7,
@@ -273,7 +279,7 @@ export function finPoPdf(
   return {
     title: receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
     intro,
-    headers: headings[0]?.cells ?? [],
+    headers: short ? (headings[0]?.cells ?? []) : columns.map((c) => c.title),
     widths: short ? [50, 240, 110, 110] : [45, 150, ...Array<number>(6).fill(611 / 6)],
     right: columns.map((c) => c.align === 'right'),
     rows: [

@@ -176,7 +176,13 @@ export type QorReportPdfFooter =
   | 'numbered'
   | 'none';
 
-export type QorReportPdfHeadingRow = { cells: readonly string[]; size: number; minHeight: number };
+export type QorReportPdfHeadingRow = {
+  cells: readonly string[];
+  size: number;
+  minHeight: number;
+  /** How many columns each cell stands over (a group's title over its columns); one each unless given. */
+  spans?: readonly number[];
+};
 
 /**
  * How one report kind prints: the page, the header, the table's type sizes, spacing, lines and
@@ -338,9 +344,15 @@ function addFinReport(
       : report.right[c]
         ? 'right'
         : 'left';
-  const headCell = (text: string, c: number, size: number, minHeight: number): QorPdfBlock =>
+  const headCell = (
+    text: string,
+    c: number,
+    size: number,
+    minHeight: number,
+    width = widths[c],
+  ): QorPdfBlock =>
     textBox(doc, text, style(look.headingBold !== false, size, headingAlign(c)), {
-      width: widths[c] as number,
+      width: width as number,
       minHeight,
       padding: look.headingPadding ?? look.cellPadding ?? PAD,
       valign: 'middle',
@@ -363,28 +375,55 @@ function addFinReport(
       },
     );
   const headingRows = look.headingRows ?? [{ cells: report.headers, size: headingSize, minHeight: 0 }];
+  const rules = widths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
+  // A heading cell that stands over several columns cannot have the table's rules through it:
+  // then every row draws the rules between its own cells.
+  const spanned = headingRows.some((r) => r.spans !== undefined);
+  const boxed = (row: QorPdfBlock, xs: readonly number[]): QorPdfBlock =>
+    spanned
+      ? {
+          ...row,
+          ops: [
+            ...row.ops,
+            ...xs.map((x) => ({ k: 'line' as const, x1: x, y1: 0, x2: x, y2: row.height, stroke })),
+          ],
+        }
+      : row;
   const heading = headingRows.map((r, i) => {
-    const height = Math.max(r.minHeight, ...r.cells.map((h, c) => headCell(h, c, r.size, 0).height));
-    return ruledRow(
-      report.headers.map((_, c) => headCell(r.cells[c] ?? '', c, r.size, height)),
-      widths,
-      i === 0,
-      stroke,
+    const spans = r.spans ?? report.headers.map(() => 1);
+    const firsts = spans.map((_, k) => spans.slice(0, k).reduce((a, b) => a + b, 0));
+    const spanWidths = spans.map((n, k) =>
+      widths.slice(firsts[k], (firsts[k] as number) + n).reduce((a, b) => a + b, 0),
+    );
+    const cellOf = (k: number, minHeight: number): QorPdfBlock =>
+      headCell(r.cells[k] ?? '', firsts[k] as number, r.size, minHeight, spanWidths[k]);
+    const height = Math.max(r.minHeight, ...spans.map((_, k) => cellOf(k, 0).height));
+    const edges = spanWidths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
+    return boxed(
+      ruledRow(
+        spans.map((_, k) => cellOf(k, height)),
+        spanWidths,
+        i === 0,
+        stroke,
+      ),
+      edges,
     );
   });
   // Rows are built as the pages take them, so a long card never holds every row's layout at once.
   function* body(): Iterable<QorPdfBlock> {
     for (let i = 0; i < report.rows.length; i++) {
       const r = report.rows[i] as readonly string[];
-      yield ruledRow(
-        report.headers.map((_, c) => cell(r[c] ?? '', c, i >= firstTotal)),
-        widths,
-        false,
-        stroke,
+      yield boxed(
+        ruledRow(
+          report.headers.map((_, c) => cell(r[c] ?? '', c, i >= firstTotal)),
+          widths,
+          false,
+          stroke,
+        ),
+        rules,
       );
     }
   }
-  const rules = widths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
 
   const footer = look.footer ?? 'frame';
   addFlow(doc, {
@@ -430,7 +469,7 @@ function addFinReport(
             },
             { kind: 'gap' as const, height: 10 },
           ]),
-      { kind: 'table', repeat: heading, rows: body(), rules, ruleStroke: stroke },
+      { kind: 'table', repeat: heading, rows: body(), rules: spanned ? [] : rules, ruleStroke: stroke },
       ...(look.after === undefined ? [] : [{ kind: 'block' as const, block: lines(look.after) }]),
     ],
   });

@@ -16,7 +16,9 @@ import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import type { FinApi } from '../../ledger/fin_api';
+import type { FinKonto } from '../../ledger/fin_ledger_records';
 import {
+  finDisplayText,
   finKarticaCell,
   finKarticaColumns,
   finKarticaFind,
@@ -68,6 +70,8 @@ export function FinAnalitickaKarticaPage(props: {
   const period = useQorReportPeriod(s.posGod, deps.today, opening);
   const { from, to } = period;
   const [konto, setKonto] = useState(opening.konto ?? '');
+  // The account whose card is shown, with its name for the print and the workbook.
+  const [shownKonto, setShownKonto] = useState<FinKonto | null>(null);
   const card = useFinCardOptions(deps.preferences, s.firmId);
   const answer = useFinCardAnswer(page);
   const { rows, orgUnits, psnal } = answer;
@@ -79,6 +83,13 @@ export function FinAnalitickaKarticaPage(props: {
       return Promise.resolve();
     }
     return page.report(async () => {
+      const code = account.trim();
+      const found = await findAccount(code);
+      if (!page.open.current) return;
+      if (found === null) {
+        page.setMessage(await unknownAccount(code));
+        return;
+      }
       const body = finKarticaRequest({
         firmId: s.firmId,
         posGod: s.posGod,
@@ -91,8 +102,24 @@ export function FinAnalitickaKarticaPage(props: {
         opis: card.opis,
       });
       const r = await deps.api.analitickaKartica(body as JsonObject, s.token);
-      if (page.open.current) answer.take(r);
+      if (!page.open.current) return;
+      setShownKonto(found);
+      answer.take(r);
     });
+  };
+
+  /** The analytic account of the code, as the chart of accounts names it; null for none. */
+  const findAccount = async (code: string): Promise<FinKonto | null> => {
+    const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, { search: code, analyticOnly: true });
+    return list.find((a) => a.sifra.trim() === code) ?? null;
+  };
+
+  /** Why there is no card of the code: no such account, or one that is not analytic. */
+  const unknownAccount = async (code: string): Promise<string> => {
+    const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, { search: code });
+    return list.some((a) => a.sifra.trim() === code)
+      ? `Konto '${code}' nije analitički konto; kartica se vodi za analitička konta.`
+      : `Konto '${code}' ne postoji u kontnom planu.`;
   };
 
   useEffect(() => {
@@ -132,7 +159,8 @@ export function FinAnalitickaKarticaPage(props: {
       void qorReportFind(page, 'Nalog, VK, broj dokumenta ili datum', (q) => finKarticaFind(t, q));
   };
   const baseName = `Analiticka_kartica_${s.posGod}`;
-  const pdf = () => finKarticaPdf(t, orgUnits, konto, from, to);
+  const accountText = finDisplayText(shownKonto);
+  const pdf = () => finKarticaPdf(t, orgUnits, accountText, from, to);
 
   return (
     <QorReportPage
@@ -186,7 +214,7 @@ export function FinAnalitickaKarticaPage(props: {
               title: 'Analitička kartica',
               baseName,
               pdf,
-              xlsx: () => finKarticaXlsx(t, orgUnits, konto, from, to, s.firmName),
+              xlsx: () => finKarticaXlsx(t, orgUnits, accountText, from, to, s.firmName),
             },
         { exportTestId: 'fin-kartica-export' },
       )}
