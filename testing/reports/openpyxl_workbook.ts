@@ -97,7 +97,10 @@ export function readWorkbook(bytes: Uint8Array): ReadWorkbook {
     const file = path.join(dir, 'r.xlsx');
     fs.writeFileSync(file, bytes);
     return JSON.parse(
-      execFileSync(python(), ['-W', 'ignore', '-c', SCRIPT, file], { encoding: 'utf8' }),
+      execFileSync(python(), ['-W', 'ignore', '-c', SCRIPT, file], {
+        encoding: 'utf8',
+        maxBuffer: 256 * 1024 * 1024,
+      }),
     ) as ReadWorkbook;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
