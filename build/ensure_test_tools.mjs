@@ -75,6 +75,8 @@ const TOOLS = [
   { name: 'psql', have: () => fs.existsSync('/usr/bin/psql'), pkg: 'postgresql-client' },
   // Mail reading is tried against a private dovecot on loopback, never the packaged service.
   { name: 'dovecot', have: () => fs.existsSync('/usr/sbin/dovecot'), pkg: 'dovecot-imapd' },
+  // The help editor's RTF is read back by a word processor run headless.
+  { name: 'soffice', have: () => fs.existsSync('/usr/bin/soffice'), pkg: 'libreoffice-writer-nogui' },
   // The LAN routing tests build their own network namespaces.
   { name: 'ip', have: () => haveCommand('ip'), pkg: 'iproute2' },
 ];

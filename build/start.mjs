@@ -160,11 +160,32 @@ async function startDemoMail() {
   );
   if (info.imap)
     console.log(
-      `Demo pošta: IMAP ${info.imap.host}:${info.imap.port} (TLS), korisnik ${info.imap.user}, lozinka ${info.imap.password}, poruke od 05.03.2026`,
+      `Demo pošta: IMAP ${info.imap.host}:${info.imap.port} (TLS), korisnik ${info.imap.user}, lozinka ${info.imap.password}`,
     );
   else console.log('Demo pošta: IMAP nije pokrenut (nije instaliran Debian paket dovecot-imapd).');
-  return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}` };
+  return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}`, imap: info.imap };
 }
+
+// The demo device reads the demo mailbox at once: the stand-in lists its id among the demo
+// operator's reading devices, and (below, once the device is registered) its reading account is
+// the demo mailbox's.
+function demoMailDevice(...args) {
+  const r = spawnSync(
+    process.execPath,
+    [...tsx, path.join(root, 'build', 'demo_mail_device.ts'), data, ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) {
+    console.error('Demo pošta: uređaj nije podešen za čitanje pošte.');
+    return '';
+  }
+  return r.stdout.trim();
+}
+const readingDevice = demoMail?.imap ? demoMailDevice('id') : '';
 
 const standin = spawn(
   process.execPath,
@@ -181,7 +202,10 @@ const standin = spawn(
   {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: demoMail === null ? process.env : { ...process.env, QOR_DEMO_SMTP: demoMail.setting },
+    env:
+      demoMail === null
+        ? process.env
+        : { ...process.env, QOR_DEMO_SMTP: demoMail.setting, QOR_DEMO_READING_DEVICE: readingDevice },
   },
 );
 
@@ -262,9 +286,33 @@ async function provisionDemoDevice() {
   console.log(`Demo uređaj je registrovan: ${iniPath}`);
 }
 
+// The administrative user (who edits help topics) is registered on the demo device beside the
+// demo operator, once, in the device's secure store, as a device registered for both would be.
+const adminMark = path.join(standinDir, 'demo-admin.json');
+const adminMissing = !fs.existsSync(adminMark);
+
+async function provisionAdministrativeUser() {
+  const url = `https://localhost:${httpsPort}`;
+  const password = process.env.QOR_DEMO_PASSWORD || 'demo';
+  const d = await postJson(
+    `${url}/dev/demo-device`,
+    { user_name: 'admin', password },
+    fs.readFileSync(caPath),
+  );
+  const user = { server_url: url, ...d };
+  const r = spawnSync(
+    process.execPath,
+    [...tsx, path.join(root, 'build', 'demo_registrations.ts'), data, JSON.stringify(user)],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error('registracija nije upisana');
+  fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id }), { mode: 0o600 });
+  console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
+}
+
 // Once the stand-in has made its CA, both programs start side by side; the first time, the host
 // waits for the CA it is to trust.
-if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered) {
+if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || adminMissing) {
   // A stand-in that ends before it is ready has said why (its exit above); nothing can start.
   await ready.catch(() => process.exit(1));
 }
@@ -282,6 +330,18 @@ if (unregistered) {
   if (!/^qor_zoze_dir=/m.test(moved))
     moved = moved.replace(/(\r\n)*$/, '\r\n' + [...demoEDocumentLines(), ''].join('\r\n'));
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
+}
+
+if (adminMissing && fs.existsSync(iniPath)) {
+  await provisionAdministrativeUser().catch((e) =>
+    console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
+  );
+}
+
+if (readingDevice !== '' && fs.existsSync(iniPath)) {
+  const { host: imapHost, port: imapAt, user: imapUser, password: imapPassword } = demoMail.imap;
+  const said = demoMailDevice('account', imapHost, String(imapAt), imapUser, imapPassword);
+  if (said !== '') console.log(said);
 }
 
 // The demo firm's month of fiscal sales, in the device's documents folder for the file dialog.

@@ -151,6 +151,15 @@ async function run(written: string[]): Promise<void> {
       }
       await page.screenshot({ path: `${SHOTS}/xml.png` });
       await xml.getByRole('button', { name: 'Napravi XML' }).click();
+      // A calculation that filled columns the form lacks says which before the file is chosen.
+      const dropped = page.getByTestId('pdv-xml-dropped');
+      await expect.poll(async () => (await dropped.count()) > 0 || (await files.count()) > 0).toBe(true);
+      const droppedLines = (await dropped.count()) > 0 ? await dropped.innerText() : '';
+      if (droppedLines !== '') {
+        expect(droppedLines).toContain('Obrazac POPDV nema ove kolone');
+        await page.screenshot({ path: `${SHOTS}/xml_dropped.png` });
+        await page.keyboard.press('Enter');
+      }
       await files.waitFor({ timeout: 10_000 });
       await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('POPDV_2026.xml');
       await page.keyboard.press('Enter');
@@ -159,6 +168,10 @@ async function run(written: string[]): Promise<void> {
       const text = fs.readFileSync(saved, 'utf8');
       expect(text).toContain('<Iznos_110>');
       expect(text).toContain('<OdgovornoLice>Petar Petrović</OdgovornoLice>');
+      expect(text.match(/<POPDV8\b[^>]*>/g)).toEqual(['<POPDV8>']);
+      // Every column the question named is missing from the file.
+      for (const [, position, column] of droppedLines.matchAll(/^(\S+) kolona (\d):/gm))
+        expect(text).not.toContain(`<Iznos_${position!.replaceAll('.', '')}${column}>`);
       execFileSync('xmllint', ['--noout', '--schema', 'src/vat/forms/testdata/epppdv.xsd', saved], {
         stdio: 'pipe',
       });

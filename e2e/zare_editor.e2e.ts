@@ -9,9 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
+import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
+import { ZareStore } from '../server/store/zare_store';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -125,6 +128,24 @@ describe('the e-dispatch editor', () => {
       await e.field('predlozi').click();
       await expect.poll(() => e.field('broj').inputValue()).toBe('1/765-2026');
 
+      // Letters in a figure: refused at the field, and the note goes nowhere.
+      await retype(e.field('brojPaketa'), 'x3');
+      await page.keyboard.press('Tab');
+      const packages = e.root.getByText('Broj paketa mora biti ceo broj (na primer 3).');
+      await packages.waitFor();
+      expect(await e.field('brojPaketa').getAttribute('aria-invalid')).toBe('true');
+      await e.action('Pošalji otpremnicu');
+      expect(await e.message()).toBe('Broj paketa mora biti ceo broj (na primer 3).');
+      await retype(e.field('brojPaketa'), '2');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => packages.count()).toBe(0);
+      // A number the firm has already sent (the first of the issued list) is refused before anything goes.
+      await retype(e.field('broj'), '1/764-2026');
+      await e.action('Pošalji otpremnicu');
+      expect(await e.message()).toMatch(/^Otpremnica broj 1\/764-2026 je već poslata( \(SEF ID: \d+\))?\.$/);
+      await retype(e.field('broj'), '1/765-2026');
+      expect(sends()).toBe(0);
+
       // The receiver chosen with the keyboard: first one the registry does not know.
       await e.tab(1);
       await e.field('odaberi-partnera').focus();
@@ -190,11 +211,25 @@ describe('the e-dispatch editor', () => {
 
       // The send, followed to SEF's answer.
       await e.sendConfirmed();
-      await page.getByTestId('zare-edit-success').waitFor({ timeout: 60_000 });
+      const success = page.getByTestId('zare-edit-success');
+      const message = page.getByTestId('zare-edit-message');
+      await success.or(message).first().waitFor({ timeout: 60_000 });
+      if ((await message.count()) > 0)
+        throw new Error(`Instead of the success: ${await message.textContent()}`);
       expect(await page.getByTestId('zare-edit-success').textContent()).toBe('Otpremnica uspešno poslata !');
       await expect.poll(() => page.getByTestId('zare-edit-success').count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => e.root.count(), { timeout: 10_000 }).toBe(0);
       expect(sends()).toBe(1);
+      // The note the register took, by an independent reader of the schema.
+      const sent = new ZareStore(standIn.store.database, Date.now).issuedByNumber(
+        '00123',
+        '2026',
+        '1/765-2026',
+      );
+      expect(sent?.xml).toContain(
+        '<cbc:TotalTransportHandlingUnitQuantity>2</cbc:TotalTransportHandlingUnitQuantity>',
+      );
+      expect(schemaErrors(sent?.xml ?? '', 'DespatchAdvice')).toBe('');
       const work = path.join(dir, 'documents', 'zare_draft_work', '00123');
       expect(fs.existsSync(work) ? fs.readdirSync(work) : []).toEqual([]);
       await page.getByTestId('zare-search-button').first().click();
@@ -207,6 +242,83 @@ describe('the e-dispatch editor', () => {
       await page.screenshot({ path: `${SHOTS}/sent.png` });
     });
   }, 240_000);
+
+  test('the receiver’s business units: listed by keys, a new one saved through the form, the chosen one fills the destination', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-posl-', async (app) => {
+      const { page } = app;
+      const { e } = await openNova(app);
+      // The first partner of the list, which has one business unit in the demo.
+      await e.tab(1);
+      await e.field('odaberi-partnera').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(/^Poslovni partneri \(\d+\)$/).waitFor({ timeout: 30_000 });
+      await gridFocused(page);
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => e.field('primNaziv').inputValue(), { timeout: 30_000 })
+        .toBe('Čačanska pivara a.d.');
+      if ((await page.getByTestId('zare-edit-message').count()) > 0) await e.message();
+      await e.tab(3);
+      await e.field('poslovnice').focus();
+      await page.keyboard.press('Enter');
+      const picker = page.getByTestId('zare-poslovnice-picker');
+      await picker.waitFor({ timeout: 30_000 });
+      await page.getByText('Poslovnice partnera      1').waitFor();
+      await expect.poll(() => picker.textContent()).toContain('Pivara — skladište');
+
+      // "Dodaj": the form, typed field by field, and "Sačuvaj" writes the unit to the server.
+      await picker.getByRole('button', { name: 'Dodaj' }).focus();
+      await page.keyboard.press('Enter');
+      const form = page.getByTestId('zare-poslovnica-edit');
+      await form.waitFor();
+      await expect.poll(() => page.getByText('Nova poslovnica').count()).toBeGreaterThan(0);
+      const inputs = form.locator('input');
+      const typed = [
+        '   2',
+        'Pivara — prodavnica',
+        '32000 Čačak',
+        'Gradsko šetalište 12',
+        '',
+        '',
+        '',
+        '',
+        'R-77',
+      ];
+      for (const [i, text] of typed.entries()) {
+        if (text === '') continue;
+        await inputs.nth(i).focus();
+        await page.keyboard.type(text);
+      }
+      await page.screenshot({ path: `${SHOTS}/poslovnica-form.png` });
+      await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      const stored = () =>
+        new CodeListStore(standIn.store.database)
+          .rows('00123', '2026', 's_pp_posl')
+          .find((r) => String(r['naziv']) === 'Pivara — prodavnica');
+      await expect.poll(() => stored()?.['sifpp'], { timeout: 15_000 }).toBe('     1');
+      expect([stored()?.['intbrr'], stored()?.['intbr'], stored()?.['posta']]).toEqual([
+        'R-77',
+        'R-77',
+        '32000 Čačak',
+      ]);
+      await expect.poll(() => picker.textContent(), { timeout: 15_000 }).toContain('Pivara — prodavnica');
+      await page.screenshot({ path: `${SHOTS}/poslovnice.png` });
+
+      // End takes the last unit by code, Enter chooses it: the destination takes its address.
+      await picker.locator('[tabindex]').first().focus();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(() => e.field('odUlica').inputValue()).toBe('Gradsko šetalište');
+      expect([
+        await e.field('odBroj').inputValue(),
+        await e.field('odMesto').inputValue(),
+        await e.field('odPostanski').inputValue(),
+        await e.field('odSifra').inputValue(),
+      ]).toEqual(['12', 'Čačak', '32000', 'R-77']);
+    });
+  }, 180_000);
 
   test('a kept number asks before it is saved over and opens again; a status that stays unknown is checked later; attachments, carriers, the own drivers, a receipt', async () => {
     const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-zare-files-'));
@@ -319,6 +431,13 @@ describe('the e-dispatch editor', () => {
         await e.tab(2);
         await e.field('vozilo-vozac').click();
         await page.getByTestId('zare-voz-picker').waitFor({ timeout: 30_000 });
+        // Two sections sharing the height, each with its own table in sight.
+        const vehicles = await page.getByTestId('zare-pick-table-V').boundingBox();
+        const drivers = await page.getByTestId('zare-pick-table-S').boundingBox();
+        expect(vehicles?.height ?? 0).toBeGreaterThan(100);
+        expect(drivers?.height ?? 0).toBeGreaterThan(100);
+        expect((vehicles?.y ?? 0) + (vehicles?.height ?? 0)).toBeLessThanOrEqual(drivers?.y ?? 0);
+        await page.screenshot({ path: path.join(files, 'vehicles-and-drivers.png') });
         await page.getByTestId('zare-pick-dodaj-S').click();
         await page.getByTestId('zare-voz-ime').fill('Petar');
         await page.getByTestId('zare-voz-prezime').fill('Petrović');

@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
     log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),
   );
-  seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log);
+  seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log, process.env.QOR_DEMO_READING_DEVICE);
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;
@@ -49,6 +49,14 @@ async function main(): Promise<void> {
   console.log(
     `Demo prijava: PIB ${demo.pib}, korisnik ${demo.username}, operater ${demo.operId}, lozinka ${password}`,
   );
+  for (const r of standIn.roleLogins) {
+    const pass = r.password ?? '(lozinka postavljena pri prvom pokretanju)';
+    console.log(
+      r.role === 'supervisor'
+        ? `Supervizor (operater ${r.operId}, "Podešavanja" izbora firme: "Supervizor", podešavanja firme): korisničko ime ${r.username}, lozinka ${pass}`
+        : `Administrativni korisnik ${r.userId} (uređivanje pomoći: Ctrl + dugme pomoći): registracija "${r.userId} — ${r.username}", korisničko ime ${r.username}, lozinka ${pass}`,
+    );
+  }
   // Links of the verification site's receipts, to copy into the receipt reading dialog.
   console.log(
     `Demo fiskalni računi: ${FISK_REGISTRY.map((r) => `${standIn.httpsUrl}/v/?vl=${r.code}`).join(' ')}`,

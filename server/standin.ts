@@ -9,6 +9,7 @@ import path from 'node:path';
 import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
+import { OffLoop } from './http/off_loop';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
@@ -85,6 +86,13 @@ import { mergeLegacyCodeTables } from './store/code_list_merge';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
+import {
+  ADMIN_OPERATOR,
+  ADMIN_USER,
+  loginNameOf,
+  seedAdministrativeUser,
+  seedDemoLoginNames,
+} from './seed/demo_logins_seed';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
@@ -94,6 +102,7 @@ import { placeFiskSecondServer, seedFiskDemo } from './seed/fisk_seed';
 import type { FiskSiteHolder } from './routes/fisk_routes';
 import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
+import { setAsideUnwritableSources } from './store/asset_names_set_aside';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
 
@@ -199,6 +208,9 @@ export type DemoLogin = {
   password: string | null;
 };
 
+/** A demo login beside the operator's: who it is, what it is for, and how it signs in. */
+export type DemoRoleLogin = DemoLogin & { role: 'supervisor' | 'administrator' };
+
 export type StandIn = {
   httpUrl: string;
   httpsUrl: string;
@@ -208,6 +220,8 @@ export type StandIn = {
   tokens: TokenSigner;
   requestLog: RequestLogEntry[];
   demoLogin: DemoLogin;
+  /** The supervisor's and the administrative user's demo logins. */
+  roleLogins: DemoRoleLogin[];
   /** Standard Base64 of the Ed25519 key that signs asset manifests: the clients' trusted key. */
   assetPublicKey: string;
   close(): Promise<void>;
@@ -248,6 +262,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
   const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
   const servers: http.Server[] = [];
+  let offLoop: OffLoop | null = null;
   try {
     const password = options.demoPassword ?? demoPassword();
     if (seedDemoData(store, password)) log('Demo podaci su upisani.');
@@ -270,6 +285,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedFiskDemo(store, new AssetFileStore(store.database), password, now);
     seedZareClerk(store, password);
     seedZareEditorData(store);
+    seedDemoLoginNames(store);
+    seedAdministrativeUser(store, password);
+    setAsideUnwritableSources(store.database, now, log);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
@@ -277,6 +295,19 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       operId: DEMO_OPERATOR.operId,
       password: store.operatorPasswordMatches(DEMO_USER.id, DEMO_OPERATOR.operId, password) ? password : null,
     };
+
+    const roleLogin = (role: DemoRoleLogin['role'], userId: string, operId: string): DemoRoleLogin => ({
+      role,
+      pib: store.user(userId)?.pib ?? '',
+      username: loginNameOf(store, userId, operId),
+      userId,
+      operId,
+      password: store.operatorPasswordMatches(userId, operId, password) ? password : null,
+    });
+    const roleLogins = [
+      roleLogin('supervisor', DEMO_USER.id, '00'),
+      roleLogin('administrator', ADMIN_USER.id, ADMIN_OPERATOR.operId),
+    ];
 
     const requestLog = new RequestLog(path.join(dataDir, 'logs', 'requests.log'), now);
     // Files an older start left readable by others (the database's journal among them).
@@ -289,7 +320,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         log(`Greška pri obradi zahteva: ${e instanceof Error ? e.message : String(e)}`),
     });
     const fiskSite: FiskSiteHolder = { site: null };
-    const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite };
+    offLoop = new OffLoop();
+    const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite, offLoop };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
 
@@ -318,14 +350,15 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       tokens,
       requestLog: requestLog.entries,
       demoLogin,
+      roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
       close() {
-        closing ??= Promise.all(servers.map(closeServer)).then(() => store.close());
+        closing ??= Promise.all([...servers.map(closeServer), offLoop?.close()]).then(() => store.close());
         return closing;
       },
     };
   } catch (e: unknown) {
-    await Promise.all(servers.map(closeServer));
+    await Promise.all([...servers.map(closeServer), offLoop?.close()]);
     store.close();
     throw e;
   }

@@ -15,6 +15,7 @@ import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { showQorShortMessage } from './help/screens/qor_short_message';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import {
@@ -172,6 +173,7 @@ import { showQorReportEditor } from './reports/editor/qor_report_editor';
 import { showReadFiskReceipt } from './fiscal/reading/screens/fisk_read_dialog';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
+import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
@@ -210,12 +212,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     'QOR_CENTRAL_SERVER_URL',
     'QOR_UPDATE_SERVER_URL',
     'QOR_FISK_VERIFY_HOST',
+    'QOR_EPPPDV_NAMESPACE',
   ]);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
   if (settings.QOR_FISK_VERIFY_HOST) setFiskVerificationHost(settings.QOR_FISK_VERIFY_HOST);
+  if (settings.QOR_EPPPDV_NAMESPACE) setPdvEpppdvNamespace(settings.QOR_EPPPDV_NAMESPACE);
   const lanRouting = new CustomerLanRouting(platform);
   const customerServers = new CustomerServerClient(platform, lanRouting);
   const registrationRoutes = new RegistrationRoutes({
@@ -537,7 +541,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // The report editor's manual prints through the help system's PDF renderer.
-  setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
+  setQorManualPrinter(async (doc, jobName) => {
+    const said = await qorPdfServices().print(jobName, await QorHelpPdf.build(doc));
+    if (typeof said === 'string') showQorShortMessage(said, 8000);
+  });
 
   setQorHelpSymbolFiles(platform.files);
   // The help editor's preview opens over the editor, which waits until it is closed.
@@ -937,6 +944,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    browseSaving: {
+      save: (o) => fileChooser.save(o),
+      writeFile: (p, bytes) => platform.files.writeFile(p, bytes),
+    },
     // F2 on a partner, goods or warehouse field opens that code list's own picker.
     parameterPicker: (s) => async (table, text) => {
       const row = await openQorSifarnik(
@@ -1156,8 +1167,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 platform,
                 fileChooser,
                 email: emailService,
-                showPdf: (bytes, name, context) =>
-                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
               },
               kontejner: {
                 api: new ApiClient(platform, url),

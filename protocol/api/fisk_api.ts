@@ -17,6 +17,8 @@ export const FISK_API = {
   parseHtml: endpoint<FiskParseHtmlRequest, ApiObject>('POST', '/utility/fisk/parse-html'),
   /** The tax authority's public page of one receipt ("vl" in the query), as the stand-in plays it. */
   verificationPage: endpoint<void, Uint8Array>('GET', '/v'),
+  /** The items of the receipt of a page: a form post of "invoiceNumber" and the page's "token". */
+  specifications: endpoint<void, ApiObject>('POST', '/specifications'),
 } as const;
 
 export type FiskScopeRequest = { firm_id: string; pos_god: string };

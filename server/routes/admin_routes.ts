@@ -13,6 +13,7 @@ import {
   type OperatorClaims,
   type OperatorKind,
 } from '../http/bearer_auth';
+import { loginNameHolder, loginNameTakenText } from '../store/login_store';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
@@ -230,6 +231,22 @@ function rowValues(t: AdminTable, row: Record<string, unknown>): Record<string, 
   return out;
 }
 
+/**
+ * A firm's name, registration number and tax number go into every e-invoice and e-dispatch note:
+ * a name is required, the numbers have their digits (only what the row names is checked).
+ */
+function refuseBadFirmIdentity(values: Record<string, string | number>): void {
+  const given = (name: string): string | null =>
+    values[name] === undefined ? null : String(values[name]).trim();
+  const naziv = given('naziv');
+  const mb = given('mb');
+  const pib = given('pib');
+  if (naziv !== null && naziv === '') throw new HttpFailure(400, 'Naziv firme je obavezan.');
+  if (mb !== null && !/^\d{8}$/.test(mb)) throw new HttpFailure(400, 'Matični broj mora imati 8 cifara.');
+  if (pib !== null && pib !== '' && !/^\d{9}$/.test(pib))
+    throw new HttpFailure(400, 'PIB mora imati 9 cifara.');
+}
+
 function keyValues(t: AdminTable, key: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [rawName, value] of Object.entries(key)) {
@@ -381,6 +398,7 @@ export function register(router: Router, ctx: RouteContext): void {
       }
     }
     const values = rowValues(t, rawRow);
+    if (t.name === 'ulv_firme') refuseBadFirmIdentity(values);
     const rawKey = objectOf(body.key, 'key');
     if (!c.supervisor && smtp !== null) requireSupervisor(c);
     if (!c.supervisor) return json(saveOwnProfile(c, t, rawKey, values, password, serviceKeys.size > 0));
@@ -395,6 +413,7 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
     if (key.firm_id !== undefined) ownFirm(c, key.firm_id);
     if (t.name === 'ulv_oper' && key.oper_id === c.operId && password !== null) checkCurrent(c, password);
+    if (t.name === 'ulv_oper') refuseTakenLoginName(c.userId, key.oper_id ?? '', values.user_name);
     const saved = ctx.store.database.transaction(() => {
       if (!tables.update(t, key, values)) return false;
       if (t.name === 'ulv_firme') {
@@ -418,6 +437,13 @@ export function register(router: Router, ctx: RouteContext): void {
     if (password !== null) setPassword(c.userId, key.oper_id ?? '', password.password);
     return json({ ok: true, table: t.name, key });
   });
+
+  /** Two operators of a user never share a login name: the name signs in as its operator. */
+  const refuseTakenLoginName = (userId: string, operId: string, name: string | number | undefined): void => {
+    if (typeof name !== 'string') return;
+    const holder = loginNameHolder(ctx.store.database, userId, name, operId);
+    if (holder !== null) throw new HttpFailure(409, loginNameTakenText(holder));
+  };
 
   /** One's own password changes only with the current one, also for the supervisor. */
   const checkCurrent = (c: Caller, p: PasswordChange): void => {
@@ -472,6 +498,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const operId = String(row.oper_id);
     if (t.name === 'ulv_oper' && !/^\d{2}$/.test(operId))
       throw new HttpFailure(400, 'Šifra operatera ima dve cifre.');
+    if (t.name === 'ulv_oper') refuseTakenLoginName(c.userId, operId, values.user_name);
     if (t.name === 'ulv_olink') {
       ownFirm(c, String(row.firm_id));
       if (ctx.store.operator(c.userId, operId) === null) throw new HttpFailure(404, 'Operater ne postoji.');

@@ -28,6 +28,7 @@ import { FiscalSalesPostingStore } from '../store/fiscal_sales_posting_store';
 import { AppError } from '../../src/base/errors';
 import { FiskStore } from '../store/fisk_store';
 import { unpackExport } from './fiscal_sales_unpack';
+import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -461,14 +462,26 @@ export function register(router: Router, ctx: RouteContext): void {
     const c = enter(req, { documents: true });
     return json({
       ok: true,
-      documents: fiscalSales.documents(c.scope.firmId, c.scope.posGod),
+      // An export taken in by mail waits here until its registers are linked and it is imported.
+      documents: [
+        ...fiscalSales.pendingExports(c.scope.firmId, c.scope.posGod),
+        ...fiscalSales.documents(c.scope.firmId, c.scope.posGod),
+      ],
       has_more: false,
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesRead, (req) => {
     const c = enter(req, { documents: true });
+    const id = t(c.body.id);
+    if (id.startsWith('E'))
+      return json({
+        ok: true,
+        xml: withRefusal(FiscalSalesRefusal, () =>
+          fiscalSales.pendingXml(c.scope.firmId, c.scope.posGod, id),
+        ),
+      });
     const document = withRefusal(FiscalSalesRefusal, () =>
-      fiscalSales.document(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+      fiscalSales.document(c.scope.firmId, c.scope.posGod, id),
     );
     return json({ ok: true, document });
   });
@@ -480,14 +493,26 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     return json({ ok: true });
   });
+  // An export of up to 30 MB is unpacked and read in the worker thread: the stand-in answers other
+  // requests meanwhile. The refusals are those of a reading here.
+  const readExport = (body: Json): Promise<ReadExport> =>
+    offLoop<ReadExport>(
+      ctx,
+      'fiscal-export',
+      { xml: body.xml, xml_gzip: body.xml_gzip, xml_sha256: body.xml_sha256 },
+      60_000,
+    ).catch((e: unknown) => {
+      if (e instanceof FiscalSalesRefusal) throw new HttpFailure(e.status, e.message);
+      throw e;
+    });
   router.on(
     AUTO_POSTING_API.fiscalSalesStage,
-    (req) => {
+    async (req) => {
       const c = enter(req, { write: true, documents: true });
       if (c.source !== 'VAVOD')
         throw new HttpFailure(400, 'Izvoz fiskalne prodaje se šalje sa izvorom VAVOD.');
-      const { xml, sha256 } = unpackExport(c.body);
-      const staged = withRefusal(FiscalSalesRefusal, () => fiscalSales.stage(c.scope, xml, sha256));
+      const { xml, sha256, receipts } = await readExport(c.body);
+      const staged = withRefusal(FiscalSalesRefusal, () => fiscalSales.stage(c.scope, xml, sha256, receipts));
       return json({
         ok: true,
         id: staged.id,
@@ -506,23 +531,26 @@ export function register(router: Router, ctx: RouteContext): void {
   };
   router.on(
     AUTO_POSTING_API.fiscalSalesOverlap,
-    (req) => {
+    async (req) => {
       const c = vavod(req, false);
-      const { xml } = unpackExport(c.body);
-      return json({ ok: true, ...withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml)) });
+      const { xml, receipts } = await readExport(c.body);
+      return json({
+        ok: true,
+        ...withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml, receipts)),
+      });
     },
     { maxBodyBytes: EXPORT_BODY },
   );
   router.on(
     AUTO_POSTING_API.fiscalSalesImport,
-    (req) => {
+    async (req) => {
       const c = vavod(req, true);
-      const { xml, sha256 } = unpackExport(c.body);
       if (!Array.isArray(c.body.groups) || !c.body.groups.every(isObject))
         throw new HttpFailure(400, 'Dokumenti uvoza moraju biti lista objekata.');
       const groups = c.body.groups;
+      const { xml, sha256, receipts } = await readExport(c.body);
       const result = withRefusal(FiscalSalesRefusal, () =>
-        fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision)),
+        fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision), receipts),
       );
       return json({ ok: true, staged: result.staged, kept: result.kept });
     },
@@ -540,6 +568,7 @@ export function register(router: Router, ctx: RouteContext): void {
       ok: true,
       ...(settings === null ? {} : { settings }),
       warehouses: fiscalSales.warehouses(c.scope),
+      document_types: fiscalSales.documentTypes(c.scope),
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesMapping, (req) => {

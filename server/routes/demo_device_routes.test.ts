@@ -24,6 +24,31 @@ describe('/dev/demo-device', () => {
     expect(login.status).toBe(200);
   });
 
+  test('the administrative user gets a device token of his own; his login opens the demo firm', async () => {
+    const res = await call('POST', '/dev/demo-device', { user_name: 'admin', password: 'demo' });
+    expect(res.body).toMatchObject({ user_id: '00000', oper_id: '01', user_name: 'admin' });
+    const login = await call('POST', '/login', {
+      pib: res.body.pib,
+      user_id: '00000',
+      oper_id: '01',
+      email: '',
+      user_name: 'admin',
+      password: 'demo',
+      api_ulv: res.body.user_token,
+    });
+    expect(login.body).toMatchObject({ ok: true, user_id: '00000', oper_id: '01' });
+    const token = String(login.body.token);
+    const firms = await call('GET', '/user/firms?user_id=00000', undefined, `Bearer ${token}`);
+    expect((firms.body.firms as Record<string, unknown>[]).map((f) => f.firm_id)).toEqual(['00123']);
+    // His signed trees carry the demo firm's definitions and the help the demo user has.
+    const assets = standIn.store.database
+      .prepare(
+        "SELECT path FROM asset_files WHERE user_id = '00000' AND path = 'SYS/FIRMA_00123/BASE_SQL.INI'",
+      )
+      .all();
+    expect(assets).toHaveLength(1);
+  });
+
   test.each([
     ['a wrong password', { user_name: 'demo', password: 'x' }],
     ['another seeded user', { user_name: 'lokal', password: 'demo' }],
@@ -32,7 +57,7 @@ describe('/dev/demo-device', () => {
     const res = await call('POST', '/dev/demo-device', body);
     expect([res.status, res.body.detail]).toEqual([
       403,
-      'Uređaj se priprema samo za demo korisnika sa njegovom lozinkom.',
+      'Uređaj se priprema samo za demo korisnike sa njihovom lozinkom.',
     ]);
   });
 });

@@ -142,7 +142,8 @@ describe('posting staged fiscal sales', () => {
       invoice_id: sale['id'],
       vnal: '11',
       nalog: destination.nalog,
-      sifoj: '2',
+      // The warehouse as its code list stores it.
+      sifoj: '   2',
     });
     const stored = storedGrossByRate(String(result.vrsta), String(result.sifoj), String(result.broj));
     expect(stored).toEqual(receiptGrossByRate(document, 1));

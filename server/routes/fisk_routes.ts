@@ -2,8 +2,10 @@
 // server verified), deleting with a log, listing, the stored file, the column schema of the
 // device's local receipt table and the joint state of receipts and their e-invoice replica rows;
 // the verification of a receipt link against the tax authority's site, which the stand-in also
-// serves at "/v/" from its receipt registry.
+// serves from its receipt registry: the page at "/v/" and its items at "/specifications".
 
+import { RECEIPT_PAGE_MAX_BYTES } from '../../src/base/document_limits';
+import { readReceiptPage } from './fisk_page_reading';
 import { FISK_API } from '../../protocol/api/fisk_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -11,13 +13,17 @@ import { FiskStore, type FiskReceipt } from '../store/fisk_store';
 import { switchOn } from '../store/standin_switches';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import {
+  fetchSpecifications,
   fetchVerificationPage,
   isSignedVerified,
   NOT_FOUND_PAGE,
-  parseReceiptPage,
+  receiptSpecifications,
   receiptXml,
   renderReceiptPage,
+  sameLines,
   signVerified,
+  specificationsRequest,
+  specificationsToken,
   type FiskVerificationSite,
   type RegistryReceipt,
 } from './fisk_verification';
@@ -31,6 +37,8 @@ export const FISK_VERIFY_DOWN = 'fisk-verify-down';
 
 export const NOT_VERIFIED_TEXT =
   'Račun nije potvrđen kod poreske uprave; snimanje nije moguće. Pokušajte ponovo.';
+export const CHANGED_LINES_TEXT =
+  'Stavke računa se razlikuju od stavki računa potvrđenog kod poreske uprave; snimanje nije moguće.';
 
 const SCHEMA_COLUMNS = [
   'AUTO',
@@ -55,6 +63,16 @@ const SCHEMA_COLUMNS = [
 
 /** Where the verification site is; the stand-in places it once it listens. */
 export type FiskSiteHolder = { site: FiskVerificationSite | null };
+
+/**
+ * A receipt's amount as the receipt table keeps it: a refund ("PR", "AR", …) is money given back,
+ * so its amount is negative however the verification page writes it.
+ */
+export function signedAmount(tip: string, amount: string): string {
+  const a = amount.trim();
+  if (!tip.trim().toUpperCase().endsWith('R') || a === '' || a.startsWith('-')) return a;
+  return /^0*(\.0*)?$/.test(a) ? a : '-' + a;
+}
 
 function pfrOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > 80) {
@@ -103,7 +121,7 @@ function receiptRow(
     fnaziv: s(d.fnaziv ?? d.naziv_prodavca),
     brojac: s(d.brojac ?? d.brdok),
     tip: s(d.tip),
-    iznos: s(d.iznos ?? d.za_uplatu),
+    iznos: signedAmount(s(d.tip), s(d.iznos ?? d.za_uplatu)),
     vreme: s(d.vreme),
     datum: s(d.datum),
     dt_last: s(d.dt_last ?? stamp(r.savedAt)),
@@ -142,12 +160,28 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
   const holder: FiskSiteHolder = ctx.fiskSite ?? { site: null };
   const down = (): boolean => switchOn(ctx.store.database, FISK_VERIFY_DOWN);
 
+  /**
+   * The items of a read page, asked for as the page asks for them; the data unchanged when the
+   * page names none. Null when the page names them and the site does not give them.
+   */
+  const withSpecifications = async (
+    site: FiskVerificationSite,
+    page: string,
+    url: string,
+    data: Record<string, unknown>,
+  ): Promise<Record<string, unknown> | null> => {
+    const request = specificationsRequest(page);
+    if (data.exists !== true || request === null) return data;
+    const items = await fetchSpecifications(site, url, request);
+    return items === null ? null : { ...data, stavke: items };
+  };
+
   /** What the tax authority says of a link: verified data, or exists false; null when unreachable. */
   const verifyAtSite = async (url: string): Promise<Record<string, unknown> | null> => {
     const site = holder.site;
     if (site === null) return null;
     const page = await fetchVerificationPage(site, url);
-    return page === null ? null : parseReceiptPage(page, url);
+    return page === null ? null : withSpecifications(site, page, url, await readReceiptPage(ctx, page, url));
   };
 
   const access = (req: RouteRequest, firmId: unknown, posGod: unknown): FirmAccess =>
@@ -162,10 +196,14 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     if (given === null || typeof given !== 'object' || Array.isArray(given))
       throw new HttpFailure(400, 'Nedostaju podaci računa.');
     let data = given as Record<string, unknown>;
-    // Only data this server verified are stored: signed at verification, or verified now.
+    // Only data this server verified are stored: signed at verification, or verified now; lines
+    // brought that are not the verified receipt's are a forgery, and nothing is stored.
     if (!isSignedVerified(ctx.tokens, data)) {
       const again = await verifyAtSite(s(data.url));
       if (again === null || again.exists !== true) throw new HttpFailure(422, NOT_VERIFIED_TEXT);
+      const lines = data.stavke;
+      if (Array.isArray(lines) && lines.length > 0 && !sameLines(lines, again.stavke))
+        throw new HttpFailure(422, CHANGED_LINES_TEXT);
       // The operator's acceptance of a receipt from mail is the device's own record, not receipt
       // data: it stays with what was verified again.
       const acceptance = data.email_acceptance;
@@ -195,7 +233,7 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
       brdok: s(verified.brojac),
       brojac: s(verified.brojac),
       tip: s(verified.tip),
-      iznos: s(verified.za_uplatu),
+      iznos: signedAmount(s(verified.tip), s(verified.za_uplatu)),
       vreme: s(verified.vreme),
       datum: s(verified.datum),
       dt_last: stamp(ctx.now()),
@@ -290,13 +328,19 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
   // so its receipt is verified again when it is saved.
   router.on(
     FISK_API.parseHtml,
-    (req) => {
+    async (req) => {
       operatorClaims(req, ctx.tokens);
       const body = objectBody(req);
       const html = typeof body.html === 'string' ? body.html : '';
-      return json(parseReceiptPage(html, s(body.url)));
+      const url = s(body.url);
+      const data = await readReceiptPage(ctx, html, url);
+      // The items are not on the page: they are asked for as the page asks, when the site answers.
+      const site = holder.site;
+      const full = site === null ? null : await withSpecifications(site, html, url, data);
+      return json(full ?? data);
     },
-    { maxBodyBytes: 2 * 1024 * 1024 },
+    // Room for a page at its limit with its characters escaped in JSON: the page's own limit refuses it.
+    { maxBodyBytes: 2 * RECEIPT_PAGE_MAX_BYTES + 64 * 1024 },
   );
 
   router.on(FISK_API.verificationPage, async (req) => {
@@ -322,7 +366,24 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     }
     // "zastoj": a site that is slow to answer, for a stop while the page is awaited.
     if (req.query.has('zastoj')) await new Promise((resolve) => setTimeout(resolve, 20_000).unref());
-    const found = receipts.registryGet(code);
-    return page(found === null ? NOT_FOUND_PAGE : renderReceiptPage(found as RegistryReceipt));
+    const found = receipts.registryGet(code) as RegistryReceipt | null;
+    return page(
+      found === null ? NOT_FOUND_PAGE : renderReceiptPage(found, specificationsToken(ctx.tokens, found.pfr)),
+    );
+  });
+
+  // The items of a receipt's page, asked for by its invoice number and the token the page carries.
+  router.on(FISK_API.specifications, (req) => {
+    if (down()) throw new HttpFailure(503, 'Servis za verifikaciju nije dostupan.');
+    const form = new URLSearchParams(req.rawBody.toString('utf8'));
+    const invoiceNumber = form.get('invoiceNumber') ?? '';
+    const token = form.get('token') ?? '';
+    const found = receipts
+      .registryCodes()
+      .map((code) => receipts.registryGet(code) as RegistryReceipt | null)
+      .find((r): r is RegistryReceipt => r !== null && r.pfr === invoiceNumber);
+    if (found === undefined || token !== specificationsToken(ctx.tokens, found.pfr))
+      return json({ success: false });
+    return json(receiptSpecifications(found));
   });
 }

@@ -1,11 +1,15 @@
 // The tax authority's public receipt verification as this stand-in plays it: the verification
-// site's page of one receipt (made from the receipt registry), the reading of such a page into
-// verified receipt data, the FiskalniRacun XML the work server keeps of a stored receipt, and the
-// signature that marks data as verified here (a save takes only signed data, or verifies again).
+// site's page of one receipt (made from the receipt registry) in the real site's structure, the
+// specifications request by which the page gets its items, the reading of such a page and its
+// items into verified receipt data, the FiskalniRacun XML the work server keeps of a stored
+// receipt, and the signature that marks data as verified here (a save takes only signed data, or
+// verifies again).
 
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import https from 'node:https';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { belgradeTimeOf } from '../../src/base/belgrade_time';
+import { numberText, QorDecimal } from '../../src/base/qor_decimal';
+import { FISK_API } from '../../protocol/api/fisk_api';
 import type { TokenSigner } from '../auth/token_signer';
 
 export type RegistryItem = { name: string; qty: string; unitPrice: string; label: string; rate: string };
@@ -43,14 +47,6 @@ const TRANSACTION_CODES: Record<string, string> = { Prodaja: 'P', Refundacija: '
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-function unescapeHtml(text: string): string {
-  return text
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&amp;/g, '&');
 }
 
 function itemTotal(i: RegistryItem): QorDecimal {
@@ -93,106 +89,293 @@ export function registryJournal(r: RegistryReceipt): string {
   ].join('\n');
 }
 
-/** The verification site's page of one receipt. */
-export function renderReceiptPage(r: RegistryReceipt): string {
-  const cell = (id: string, label: string, value: string): string =>
-    `<tr><th>${escapeHtml(label)}</th><td id="${id}">${escapeHtml(value)}</td></tr>`;
-  const items = r.items
-    .map(
-      (i) =>
-        `<tr class="item"><td class="name">${escapeHtml(i.name)}</td><td class="qty">${i.qty}</td><td class="price">${i.unitPrice}</td><td class="total">${itemTotal(i).toFixed(2)}</td><td class="label">${escapeHtml(i.label)}</td><td class="rate">${i.rate}</td></tr>`,
-    )
-    .join('');
+// The site's names of the receipt types and transactions: Cyrillic on its Serbian page, Latin
+// letters and English on its other pages; the receipt data keep the Latin names.
+const TYPE_NAMES: Record<string, string> = {
+  промет: 'Promet',
+  promet: 'Promet',
+  normal: 'Promet',
+  копија: 'Kopija',
+  kopija: 'Kopija',
+  copy: 'Kopija',
+  аванс: 'Avans',
+  avans: 'Avans',
+  advance: 'Avans',
+  предрачун: 'Predračun',
+  predračun: 'Predračun',
+  proforma: 'Predračun',
+  обука: 'Obuka',
+  obuka: 'Obuka',
+  training: 'Obuka',
+};
+const TRANSACTION_NAMES: Record<string, string> = {
+  продаја: 'Prodaja',
+  prodaja: 'Prodaja',
+  sale: 'Prodaja',
+  рефундација: 'Refundacija',
+  refundacija: 'Refundacija',
+  refund: 'Refundacija',
+};
+const CYRILLIC_TYPES: Record<RegistryReceipt['invoiceType'], string> = {
+  Promet: 'Промет',
+  Kopija: 'Копија',
+  Avans: 'Аванс',
+  Predračun: 'Предрачун',
+  Obuka: 'Обука',
+};
+const CYRILLIC_TRANSACTIONS: Record<RegistryReceipt['transactionType'], string> = {
+  Prodaja: 'Продаја',
+  Refundacija: 'Рефундација',
+};
+
+/** The parts of the printed counter "101/120ПП": by transaction type, in all, and the extension. */
+function counterParts(counter: string): { byType: string; total: string; extension: string } {
+  const m = /^(\d+)\/(\d+)(.*)$/.exec(counter.trim());
+  return m === null
+    ? { byType: '', total: '', extension: counter }
+    : { byType: m[1]!, total: m[2]!, extension: m[3]! };
+}
+
+/**
+ * The verification site's page of one receipt, built as the real site builds it: every value in
+ * a span of its own id under its Cyrillic label, the journal in a `pre`, and the invoice number
+ * with the short-lived token by which the page asks for its items, in the page's script. The
+ * items are not on the page: they come from the specifications request.
+ */
+export function renderReceiptPage(r: RegistryReceipt, token: string): string {
+  const field = (label: string, id: string, value: string): string =>
+    `<div class="form-group"><label for="${id}">${escapeHtml(label)}</label><span id="${id}" class="form-control">${escapeHtml(value)}</span></div>`;
+  const [requestedBy = '', signedBy = ''] = r.pfr.split('-');
+  const counter = counterParts(r.counter);
   return [
-    '<!DOCTYPE html><html lang="sr"><head><meta charset="utf-8"><title>Verifikacija fiskalnog računa</title></head><body>',
-    '<h1>Fiskalni račun je verifikovan</h1><table id="receipt">',
-    cell('tin', 'PIB', r.sellerPib),
-    cell('shopFullName', 'Naziv prodavca', r.sellerName),
-    cell('buyerId', 'ID kupca', r.buyerId),
-    cell('invoiceNumberLabel', 'Zatražio - Potpisao - Brojač', r.pfr),
-    cell('invoiceCounterExtension', 'Brojač računa', r.counter),
-    cell('invoiceTypeId', 'Vrsta računa', r.invoiceType),
-    cell('transactionTypeId', 'Vrsta transakcije', r.transactionType),
-    cell('totalAmount', 'Ukupan iznos', serbianAmount(registryTotal(r))),
-    cell('sdcDateTime', 'PFR vreme', r.dateTime),
-    `</table><table id="items">${items}</table>`,
-    `<pre id="journal">${escapeHtml(registryJournal(r))}</pre>`,
+    '<!DOCTYPE html><html lang="sr-Cyrl-RS"><head><meta charset="utf-8"><title>Верификација фискалног рачуна</title></head><body>',
+    '<div class="container"><div class="panel"><h4 id="invoiceStatusLabel">Рачун је проверен</h4><form class="invoice-form">',
+    field('ПИБ', 'tinLabel', r.sellerPib),
+    field('Име продајног места', 'shopFullNameLabel', r.sellerName),
+    field('Адреса', 'addressLabel', ''),
+    field('Град', 'cityLabel', ''),
+    field('Општина', 'administrativeUnitLabel', ''),
+    field('ИД купца', 'buyerIdLabel', r.buyerId),
+    field('Затражио', 'requestedByLabel', requestedBy),
+    field('Врста', 'invoiceTypeId', CYRILLIC_TYPES[r.invoiceType]),
+    field('Врста', 'transactionTypeId', CYRILLIC_TRANSACTIONS[r.transactionType]),
+    field('Укупан износ', 'totalAmountLabel', serbianAmount(registryTotal(r))),
+    field('Бројач по врсти трансакције', 'transactionTypeCounterLabel', counter.byType),
+    field('Бројач укупног броја', 'totalCounterLabel', counter.total),
+    field('Екстензија бројача рачуна', 'invoiceCounterExtensionLabel', counter.extension),
+    field('Затражио - Потписао - Бројач', 'invoiceNumberLabel', r.pfr),
+    field('Потписао', 'signedByLabel', signedBy),
+    field('ПФР време (временска зона сервера)', 'sdcDateTimeLabel', r.dateTime),
+    '</form></div>',
+    `<div class="print-preview"><p><strong>Предузеће:</strong> <span>${escapeHtml(r.sellerName)}</span></p></div>`,
+    `<div id="collapse3" class="collapse"><div class="panel-body"><pre style="font-family: monospace">${escapeHtml(registryJournal(r))}</pre></div></div>`,
+    '<div id="collapse-specs" class="collapse"><table class="table invoice-table"><tbody data-bind="foreach: Specifications"></tbody></table></div>',
+    '</div>',
+    `<script>viewModel.InvoiceNumber('${r.pfr}'); viewModel.Token('${token}');</script>`,
     '</body></html>',
   ].join('');
 }
 
+/** The site's page for a link it does not know: no receipt, no invoice number. */
 export const NOT_FOUND_PAGE =
-  '<!DOCTYPE html><html lang="sr"><head><meta charset="utf-8"><title>Verifikacija</title></head><body><h1 id="notFound">Račun nije pronađen.</h1></body></html>';
+  '<!DOCTYPE html><html lang="sr-Cyrl-RS"><head><meta charset="utf-8"><title>Верификација фискалног рачуна</title></head><body><div class="container"><h4 id="invoiceStatusLabel">Рачун није пронађен</h4></div></body></html>';
 
-function byId(html: string, id: string): string {
-  const m = new RegExp(`id="${id}"[^>]*>([^<]*)<`).exec(html);
-  return m === null ? '' : unescapeHtml(m[1]!).trim();
-}
-
-/** "15.3.2026. 14:05:09" as yyyymmdd and the time. */
-function pfrTime(text: string): { datum: string; vreme: string } {
-  const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?\s+(\d{1,2}:\d{2}:\d{2})$/.exec(text.trim());
-  if (m === null) return { datum: '', vreme: '' };
+/** The answer of the specifications request: the receipt's items, as the site sends them. */
+export function receiptSpecifications(r: RegistryReceipt): Record<string, unknown> {
   return {
-    datum: `${m[3]}${m[2]!.padStart(2, '0')}${m[1]!.padStart(2, '0')}`,
-    vreme: m[4]!.padStart(8, '0'),
+    success: true,
+    items: r.items.map((i) => {
+      const total = itemTotal(i);
+      const tax = containedTax(total.unscaled, BigInt(i.rate));
+      return {
+        gtin: '',
+        name: i.name,
+        quantity: Number(i.qty),
+        total: Number(total.toFixed(2)),
+        unitPrice: Number(i.unitPrice),
+        label: i.label,
+        labelRate: Number(i.rate),
+        taxBaseAmount: Number(para(total.unscaled - tax)),
+        vatAmount: Number(para(tax)),
+      };
+    }),
   };
 }
 
-/** The page read into verified receipt data; an unknown receipt gives exists false. */
+function unescapeHtml(text: string): string {
+  return text
+    .replace(/&#x([0-9a-f]+);/gi, (_, h: string) => String.fromCodePoint(parseInt(h, 16)))
+    .replace(/&#(\d+);/g, (_, d: string) => String.fromCodePoint(parseInt(d, 10)))
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The text of the element of that id, entities read, white space closed up; empty when none. */
+function byId(html: string, id: string): string {
+  const m = new RegExp(`\\bid="${id}"[^>]*>([^<]*)<`).exec(html);
+  return m === null ? '' : unescapeHtml(m[1]!).replace(/\s+/g, ' ').trim();
+}
+
+/** A value of the page's print preview, given by its label ("Предузеће"). */
+function printField(html: string, label: string): string {
+  const m = new RegExp(`${label}:\\s*</strong>[^<]*<span[^>]*>([^<]*)</span>`).exec(html);
+  return m === null ? '' : unescapeHtml(m[1]!).replace(/\s+/g, ' ').trim();
+}
+
+/** The journal: the first `pre`, its markup (the QR image) dropped. */
+function journalOf(html: string): string {
+  const m = /<pre[^>]*>([\s\S]*?)<\/pre>/i.exec(html);
+  return m === null ? '' : unescapeHtml(m[1]!.replace(/<[^>]*>/g, '')).replace(/\r\n/g, '\n');
+}
+
+/** The firm behind the receipt: the journal's line after the seller's tax number. */
+function journalSeller(journal: string, pib: string): string {
+  const lines = journal
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !/^[=-]+/.test(l));
+  const at = lines.indexOf(pib);
+  return at >= 0 && at + 1 < lines.length ? lines[at + 1]! : '';
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The receipt's time as its data keep it: yyyymmdd and hh:mm:ss of Belgrade, and the time as the
+ * site shows it. The site prints Belgrade's wall clock ("15.3.2026. 14:05:09"); a moment given
+ * with its zone (UTC from its services) is turned into Belgrade's.
+ */
+function pfrTime(text: string): { datum: string; vreme: string; shown: string } {
+  const printed = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?\s+(\d{1,2}:\d{2}:\d{2})$/.exec(text.trim());
+  if (printed !== null)
+    return {
+      datum: `${printed[3]}${printed[2]!.padStart(2, '0')}${printed[1]!.padStart(2, '0')}`,
+      vreme: printed[4]!.padStart(8, '0'),
+      shown: text.trim(),
+    };
+  const t = belgradeTimeOf(text);
+  if (t === null) return { datum: '', vreme: '', shown: text.trim() };
+  const vreme = `${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
+  return {
+    datum: `${t.year}${two(t.month)}${two(t.day)}`,
+    vreme,
+    shown: `${t.day}.${t.month}.${t.year}. ${vreme}`,
+  };
+}
+
+const PFR = /^[A-Z0-9]{8}-[A-Z0-9]{8}-\d{1,10}$/;
+
+/**
+ * The page read into verified receipt data (its items are the specifications request's, added
+ * by `withSpecifications`); a page that names no receipt gives exists false.
+ */
 export function parseReceiptPage(html: string, url: string): Record<string, unknown> {
   const pfr = byId(html, 'invoiceNumberLabel');
-  if (pfr === '' || !/^[A-Z0-9]{8}-[A-Z0-9]{8}-\d{1,10}$/.test(pfr))
+  if (!PFR.test(pfr))
     return { ok: true, exists: false, error: 'Račun nije pronađen u sistemu poreske uprave.' };
-  const type = byId(html, 'invoiceTypeId');
-  const transaction = byId(html, 'transactionTypeId');
-  const amount = byId(html, 'totalAmount').replace(/\./g, '').replace(',', '.');
-  const time = pfrTime(byId(html, 'sdcDateTime'));
-  const stavke: Record<string, string>[] = [];
-  for (const m of html.matchAll(/<tr class="item">(.*?)<\/tr>/g)) {
-    const part = (cls: string): string =>
-      unescapeHtml(new RegExp(`class="${cls}">([^<]*)<`).exec(m[1]!)?.[1] ?? '').trim();
-    stavke.push({
-      naziv: part('name'),
-      kolicina: part('qty'),
-      cena: part('price'),
-      iznos: part('total'),
-      oznaka: part('label'),
-      stopa: part('rate'),
-    });
-  }
-  const journal = /<pre id="journal">([\s\S]*?)<\/pre>/.exec(html)?.[1];
+  const type = TYPE_NAMES[byId(html, 'invoiceTypeId').toLowerCase()] ?? '';
+  const transaction = TRANSACTION_NAMES[byId(html, 'transactionTypeId').toLowerCase()] ?? '';
+  const amount = byId(html, 'totalAmountLabel').replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
+  const time = pfrTime(byId(html, 'sdcDateTimeLabel'));
+  const journal = journalOf(html);
+  const pib = byId(html, 'tinLabel');
+  const shop = byId(html, 'shopFullNameLabel');
+  const byType = byId(html, 'transactionTypeCounterLabel');
+  const total = byId(html, 'totalCounterLabel');
   return {
     ok: true,
     exists: true,
     pfr,
-    brojac: byId(html, 'invoiceCounterExtension'),
+    brojac:
+      byType === '' && total === '' ? '' : `${byType}/${total}${byId(html, 'invoiceCounterExtensionLabel')}`,
     tip: (TYPE_CODES[type] ?? '') + (TRANSACTION_CODES[transaction] ?? ''),
     vrsta_racuna: type,
     tip_transakcije: transaction,
     za_uplatu: amount,
-    fpib: byId(html, 'tin'),
-    fnaziv: byId(html, 'shopFullName'),
-    id_kupca: byId(html, 'buyerId'),
-    pfr_vreme: byId(html, 'sdcDateTime'),
+    fpib: pib,
+    fnaziv: printField(html, 'Предузеће') || journalSeller(journal, pib) || shop,
+    prodajno_mesto: shop,
+    id_kupca: byId(html, 'buyerIdLabel'),
+    pfr_vreme: time.shown,
     datum: time.datum,
     vreme: time.vreme,
     url,
-    journal: journal === undefined ? '' : unescapeHtml(journal),
-    stavke,
+    journal,
+    stavke: [],
   };
 }
 
+/** The invoice number and token by which the page asks for its items; null when it has none. */
+export function specificationsRequest(html: string): { invoiceNumber: string; token: string } | null {
+  const invoiceNumber = /viewModel\.InvoiceNumber\(\s*'([^']*)'\s*\)/.exec(html)?.[1];
+  const token = /viewModel\.Token\(\s*'([^']*)'\s*\)/.exec(html)?.[1];
+  return invoiceNumber === undefined || token === undefined || invoiceNumber === '' || token === ''
+    ? null
+    : { invoiceNumber, token };
+}
+
+function decimalText(v: unknown, digits: number | null): string {
+  const text = typeof v === 'number' ? numberText(v) : typeof v === 'string' ? v.trim() : '';
+  if (text === '') return '';
+  try {
+    const d = QorDecimal.parse(text);
+    return digits === null ? d.toString() : d.toFixed(digits);
+  } catch {
+    // A value that is no number is kept as the site sent it.
+    return text;
+  }
+}
+
+/** The items of a specifications answer as the receipt data keep them; null when it has none. */
+export function readSpecifications(answer: unknown): Record<string, string>[] | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const a = answer as Record<string, unknown>;
+  if (a.success !== true || !Array.isArray(a.items)) return null;
+  return a.items
+    .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object' && !Array.isArray(i))
+    .map((i) => ({
+      naziv: typeof i.name === 'string' ? i.name.trim() : '',
+      kolicina: decimalText(i.quantity, null),
+      cena: decimalText(i.unitPrice, 2),
+      iznos: decimalText(i.total, 2),
+      oznaka: typeof i.label === 'string' ? i.label : '',
+      stopa: decimalText(i.labelRate, null),
+    }));
+}
+
+function canonicalJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    return `{${Object.keys(o)
+      .sort()
+      .filter((k) => o[k] !== undefined)
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson(o[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+/** Whether two receipts' lines are the same lines, whatever the order of their keys. */
+export function sameLines(a: unknown, b: unknown): boolean {
+  return canonicalJson(a ?? []) === canonicalJson(b ?? []);
+}
+
+/** Every value of the data, nested ones (the items) included, keys sorted; the mark left out. */
 function canonical(data: Record<string, unknown>): string {
   const { verification_token: _t, ...rest } = data;
-  return JSON.stringify(rest, Object.keys(rest).sort());
+  return canonicalJson(rest);
 }
 
 function digest(data: Record<string, unknown>): string {
   return createHash('sha256').update(canonical(data)).digest('hex');
 }
 
-/** The data with the mark that this server verified it. */
+/** The data with the mark that this server verified it: the mark covers every value, the items too. */
 export function signVerified(tokens: TokenSigner, data: Record<string, unknown>): Record<string, unknown> {
   return { ...data, verification_token: tokens.issueToken({ kind: 'fisk_verified', sha256: digest(data) }) };
 }
@@ -208,6 +391,12 @@ export function isSignedVerified(tokens: TokenSigner, data: Record<string, unkno
     // A foreign or changed mark: the data are not taken as verified.
     return false;
   }
+}
+
+/** The token a receipt's page carries for its specifications request, in the site's form (a UUID). */
+export function specificationsToken(tokens: TokenSigner, pfr: string): string {
+  const h = createHmac('sha256', tokens.deriveKey('fisk-specifications')).update(pfr).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
 }
 
 /**
@@ -236,18 +425,59 @@ export async function fetchVerificationPage(
   }
 }
 
-function fetchSitePage(site: FiskVerificationSite, url: URL): Promise<string | { location: string } | null> {
+/**
+ * Asks for the receipt's items as its page does: a form post of the invoice number and the
+ * page's token to the site's specifications address; the items, or null when the site does not
+ * give them (no answer, not 200, no JSON, no success).
+ */
+export async function fetchSpecifications(
+  site: FiskVerificationSite,
+  pageLink: string,
+  request: { invoiceNumber: string; token: string },
+): Promise<Record<string, string>[] | null> {
+  let url: URL;
+  try {
+    url = new URL(FISK_API.specifications.path, pageLink);
+  } catch {
+    return null;
+  }
+  const form = new URLSearchParams({ invoiceNumber: request.invoiceNumber, token: request.token }).toString();
+  const answer = await fetchSitePage(site, url, form);
+  if (typeof answer !== 'string') return null;
+  try {
+    return readSpecifications(JSON.parse(answer));
+  } catch {
+    // An answer that is no JSON gives no items.
+    return null;
+  }
+}
+
+function fetchSitePage(
+  site: FiskVerificationSite,
+  url: URL,
+  form: string | null = null,
+): Promise<string | { location: string } | null> {
   const origin = new URL(site.origin);
   if (url.protocol !== 'https:' || url.host !== origin.host || url.username !== '' || url.password !== '')
     return Promise.resolve(null);
   return new Promise((resolve) => {
-    const req = https.get(
+    const req = https.request(
       {
+        method: form === null ? 'GET' : 'POST',
         host: site.connect?.host ?? url.hostname,
         port: site.connect?.port ?? (url.port === '' ? 443 : Number(url.port)),
         servername: url.hostname,
         path: `${url.pathname}${url.search}`,
-        headers: { host: url.host, accept: 'text/html' },
+        headers:
+          form === null
+            ? { host: url.host, accept: 'text/html' }
+            : {
+                host: url.host,
+                accept: 'application/json, text/javascript, */*; q=0.01',
+                'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+                'content-length': Buffer.byteLength(form),
+                'x-requested-with': 'XMLHttpRequest',
+              },
         ca: site.ca,
         timeout: 10_000,
       },
@@ -274,6 +504,7 @@ function fetchSitePage(site: FiskVerificationSite, url: URL): Promise<string | {
     );
     req.on('timeout', () => req.destroy());
     req.on('error', () => resolve(null));
+    req.end(form ?? undefined);
   });
 }
 

@@ -51,6 +51,26 @@ describe('/login', () => {
     expect(await call('POST', '/login', demoBody(over))).toEqual({ status, body: { detail } });
   });
 
+  test.each([
+    ['the supervisor by his own name', { user_name: 'Supervizor' }, '00'],
+    ['the supervisor with "00" registered', { user_name: 'supervizor', oper_id: '00' }, '00'],
+    ["the user's own name as the registered operator", { oper_id: '05' }, '05'],
+    ['the storekeeper by his own name on the device of "01"', { user_name: 'magacioner' }, '05'],
+  ])('%s', async (_what, over, operId) => {
+    const res = await call('POST', '/login', demoBody(over));
+    expect(res).toMatchObject({ status: 200, body: { ok: true, user_id: '10001', oper_id: operId } });
+  });
+
+  test.each([
+    ["an operator's name with another operator's password", { user_name: 'supervizor', password: 'x' }],
+    ["an operator's name of another user", { user_name: 'supervizor', pib: '100000002' }],
+  ])('%s is refused', async (_what, over) => {
+    expect(await call('POST', '/login', demoBody(over))).toEqual({
+      status: 409,
+      body: { detail: REFUSED },
+    });
+  });
+
   test('a user token is not a master token', async () => {
     const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
     const res = await call('GET', '/user/firms', undefined, `Bearer ${userToken}`);

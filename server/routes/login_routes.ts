@@ -5,7 +5,7 @@ import { TokenError } from '../auth/token_signer';
 import { claimText, operatorClaims, USER_TOKEN_KIND } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
-import { findLoginUser } from '../store/login_store';
+import { findLoginUser, operatorOfLoginName } from '../store/login_store';
 import type { RouteContext } from './route_context';
 
 const MAX_FIELD = 200;
@@ -44,15 +44,20 @@ export function register(router: Router, ctx: RouteContext): void {
     const apiUlv = field(req.body, 'api_ulv').trim();
     if (userName === '' || password === '' || operId === '') throw new HttpFailure(400, REFUSED);
     const user = findLoginUser(ctx.store.database, { pib, userId, userName });
+    // An operator's own login name signs in as that operator, whichever operator the device
+    // was registered for; the user's own name signs in as the registered operator.
+    const signing =
+      user === null ? null : (operatorOfLoginName(ctx.store.database, user.id, userName) ?? operId);
     // One answer for every refusal, so that the answer does not tell which part was wrong.
     if (
       user === null ||
-      !ctx.store.operatorPasswordMatches(user.id, operId, password) ||
+      signing === null ||
+      !ctx.store.operatorPasswordMatches(user.id, signing, password) ||
       !userTokenMatches(ctx, apiUlv, user.id)
     ) {
       throw new HttpFailure(409, REFUSED);
     }
-    const oper = ctx.store.operator(user.id, operId);
+    const oper = ctx.store.operator(user.id, signing);
     if (oper === null) throw new HttpFailure(409, REFUSED);
     const token = ctx.tokens.issueToken({
       user_id: user.id,

@@ -72,6 +72,27 @@ describe('the registry', () => {
     expect(standIn.store.operator(DEMO_USER.id, '77')).toBeNull();
   });
 
+  test('a login name another operator of the user signs in with is refused at its field', async () => {
+    const taken = await call(central('00'), 'operator', {
+      oper_id: '78',
+      fullname: 'Drugi supervizor',
+      user_name: 'SUPERVIZOR',
+      user_pass: 'x1',
+    });
+    expect(taken.status).toBe(422);
+    expect(taken.body.detail).toMatchObject({
+      fields: { user_name: 'Korisničko ime već koristi operater 00.' },
+    });
+    expect(standIn.store.operator(DEMO_USER.id, '78')).toBeNull();
+    // The supervisor keeps his own name when his other fields change.
+    const own = await call(central('00'), 'operator', {
+      oper_id: '00',
+      fullname: 'Vlasnik',
+      user_name: 'supervizor',
+    });
+    expect(own.status).toBe(200);
+  });
+
   test('local: a new firm needs a free local number and is placed on the customer’s server', async () => {
     const state = (await call(local(), 'state')).body;
     expect(state.local).toBe(true);

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
-import { DUPLICATE_NUMBER } from './zare_edit_routes';
+import { alreadySentText, DUPLICATE_NUMBER, SCHEMA_REFUSED } from './zare_edit_routes';
 
 type Json = Record<string, unknown>;
 
@@ -50,6 +50,17 @@ async function call(method: string, path: string, body?: unknown, scope = 'firm_
 
 const pdf64 = Buffer.from('%PDF-1.4 prilog').toString('base64');
 
+function roba(): Json {
+  return {
+    sifra: 'B200',
+    naziv: 'Čokolada & keks',
+    jm: 'kom',
+    kolicina: '3,5',
+    barkod: '8600000000024',
+    extra_props: '{"Lot":"L-9"}',
+  };
+}
+
 function note(broj: string): Json {
   return {
     broj_otpremnice: broj,
@@ -86,16 +97,7 @@ function note(broj: string): Json {
     vozac: { ime: 'Dragan', prezime: 'Dragić', vozacka_dozvola: '123' },
     otprema: { ulica: 'Bulevar', broj: '5', mesto: 'Beograd', postanski_broj: '11000', sifra_objekta: '1' },
     odrediste: { ulica: 'Industrijska zona', broj: '7', mesto: 'Novi Sad', postanski_broj: '21000' },
-    roba: [
-      {
-        sifra: 'B200',
-        naziv: 'Čokolada & keks',
-        jm: 'kom',
-        kolicina: '3.5',
-        barkod: '8600000000024',
-        extra_props: '{"Lot":"L-9"}',
-      },
-    ],
+    roba: [roba()],
     prilozi: [{ naziv: 'racun.pdf', mime: 'application/pdf', base64: pdf64 }],
   };
 }
@@ -163,8 +165,49 @@ describe('sending', () => {
     const sent = await notesNumbered(broj);
     expect(sent.map((r) => [r.BOX, r.O_STAT, r.NAZIV])).toEqual([['IO', '1', 'Beta trade d.o.o.']]);
     expect(await drafts()).not.toContain('9_600-2026.xml');
-    expect((await call('POST', '/zare/send-form?action=send', note(broj))).json.request_id).toBe(first);
+    // Sent once, the number is the register's: a second send of it is refused, not repeated.
+    const repeated = await call('POST', '/zare/send-form?action=send', note(broj));
+    expect([repeated.status, repeated.json.detail]).toEqual([409, alreadySentText(broj, String(found.o_id))]);
     expect(await notesNumbered(broj)).toHaveLength(1);
+  });
+
+  test('a number the firm has already issued (however it got there) is refused before anything is queued', async () => {
+    const seeded = ((await call('GET', '/sifarnici?table=zare')).json.data as Json[]).find(
+      (r) => r.BOX === 'IO' && String(r.O_BRDOK ?? '') !== '',
+    );
+    const broj = String(seeded?.O_BRDOK);
+    const refused = await call('POST', '/zare/send-form?action=send', note(broj));
+    expect([refused.status, refused.json.detail]).toEqual([
+      409,
+      alreadySentText(broj, String(seeded?.O_ID ?? '')),
+    ]);
+    expect(await notesNumbered(broj)).toHaveLength(1);
+  });
+
+  let next = 20;
+  test.each([
+    ['letters in the number of packages', { broj_paketa: 'x3' }, "'x3'"],
+    ['a date that is no date', { stvarni_datum_otpreme: '32.13.2026' }, "'32.13.2026'"],
+    ['a quantity with letters', { roba: [{ ...roba(), kolicina: '2 kom' }] }, "'2 kom'"],
+    ['a weight with grouped thousands', { tezina_bruto: '1.500,5' }, "'1.500,5'"],
+  ])('%s: the register refuses the note by its schema, nothing is queued', async (_what, over, shown) => {
+    const broj = `9/7${String(next++)}-2026`;
+    const res = await call('POST', '/zare/send-form?action=send', { ...note(broj), ...over });
+    expect([res.status, res.json.ok, res.json.message]).toEqual([200, false, SCHEMA_REFUSED]);
+    expect((res.json.errors as string[]).join('\n')).toContain(shown);
+    expect(res.json.request_id).toBeUndefined();
+  });
+
+  test("a figure with a decimal comma goes to the schema's decimal point", async () => {
+    const res = await call('POST', '/zare/send-form?action=save', {
+      ...note('9/710-2026'),
+      tezina_bruto: '12,5',
+      roba: [{ ...roba(), kolicina: '1500,25' }],
+    });
+    const xml = String(res.json.xml_text);
+    expect(schemaErrors(xml, 'DespatchAdvice')).toBe('');
+    expect(xml).toMatch(/<cbc:GrossWeightMeasure unitCode="KGM">12\.5<\/cbc:GrossWeightMeasure>/);
+    expect(xml).toMatch(/<cbc:DeliveredQuantity unitCode="H87">1500\.25<\/cbc:DeliveredQuantity>/);
   });
 
   test('after an ERROR the number may go again under a new request; a dropped answer still queued it once', async () => {

@@ -11,6 +11,7 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { ZareStore } from '../store/zare_store';
 import { ZareSendStore, type ZareSend } from '../store/zare_send_store';
 import { despatchAdviceFromForm } from '../zare/zare_form_ubl';
+import { despatchSchemaFindings } from '../zare/despatch_schema';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -18,6 +19,12 @@ import { NO_ZARE_RIGHT, zareAccess } from './zare_routes';
 import { recordReceipt } from './zare_detail_routes';
 
 export const DUPLICATE_NUMBER = 'Dokument sa tim brojem već postoji.';
+export const SCHEMA_REFUSED = 'SEF je odbio otpremnicu: XML nije ispravan po šemi UBL 2.1 DespatchAdvice.';
+
+/** The register's words for a number it has already taken. */
+export function alreadySentText(broj: string, sefId: string): string {
+  return `Otpremnica broj ${broj} je već poslata${sefId !== '' ? ` (SEF ID: ${sefId})` : ''}.`;
+}
 
 /** Tax numbers the simulated registry does not know, with the registry's words. */
 const NOT_REGISTERED: Readonly<Record<string, string>> = {
@@ -61,7 +68,7 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(
     ZARE_EDIT_API.sendForm,
-    (req) => {
+    async (req) => {
       const a = zareAccess(req, ctx);
       requireWrite(a);
       const action = req.query.get('action') ?? '';
@@ -81,6 +88,16 @@ export function register(router: Router, ctx: RouteContext): void {
         return json({ ok: true, status: 'SAVED_SERVER', xml_file: filename, xml_text: xml });
       }
       const first = sends.live(a.link.id, a.posGod, broj);
+      // The register takes a number once: a note already issued under it is refused, however
+      // it came to be there; a send still under way answers its own request id.
+      const issued = zare.issuedByNumber(a.link.id, a.posGod, broj);
+      if (issued !== null && (first === null || first.state === 'found'))
+        throw new HttpFailure(409, alreadySentText(broj, issued.row.O_ID ?? ''));
+      if (first === null) {
+        const findings = await despatchSchemaFindings(xml);
+        if (findings.length > 0)
+          return json({ ok: false, status: 'REJECTED', message: SCHEMA_REFUSED, errors: findings });
+      }
       const queued = first ?? sends.queue(a.link.id, a.posGod, broj, body);
       if (first === null && faults.dropSendAnswer) {
         faults.dropSendAnswer = false;

@@ -1,7 +1,10 @@
 // The demo firm's VAT quarter: three months of a mid-size firm's ledger (input and output
-// invoices at 20 % and 10 %, split deductions, farmers, imports and exports, retail, advances,
-// internal calculation, total corrections, payments) with a few faulty documents, made the same
-// on every machine from a fixed seed. Amounts are exact: every figure is whole paras.
+// invoices at 20 % and 10 %, split deductions, entertainment without deduction, farmers, imports
+// and exports, retail, advances, internal calculation, total corrections, payments) with a few
+// faulty documents, made the same on every machine from a fixed seed. Amounts are exact: every
+// figure is whole paras. Each document is posted as a firm in Serbia posts it and as the firm's
+// VAT programs read it: advances on 1500 and 4300 gross with their VAT taken off the advance, an
+// import's supplier row at the value of the goods with the customs VAT paid from the account.
 
 import {
   VAT_TARIFFS,
@@ -192,8 +195,9 @@ class Quarter {
   }
 }
 
+// Only a supplier in the VAT system charges VAT.
 const SUPPLIER_IDS = VAT_DEMO_PARTNERS.filter(
-  (p) => p.sifra.startsWith('D') && !p.naziv.startsWith('Poljo'),
+  (p) => p.sifra.startsWith('D') && !p.naziv.startsWith('Poljo') && p.pdv,
 ).map((p) => p.sifra);
 const FARMER_IDS = VAT_DEMO_PARTNERS.filter((p) => p.naziv.startsWith('Poljo')).map((p) => p.sifra);
 const CUSTOMER_IDS = VAT_DEMO_PARTNERS.filter((p) => p.sifra.startsWith('K')).map((p) => p.sifra);
@@ -223,23 +227,47 @@ function inputInvoice(q: Quarter, no: number, rate: 20 | 10 | 'mixed', credit: b
   return { lines };
 }
 
-/** An invoice whose deduction is split: part of the base carries no deductible VAT. */
+/**
+ * A fuel invoice whose deduction is split: the VAT on the part for passenger cars is not
+ * deductible, so it goes to the cost with that part's base; the supplier row names the whole base.
+ */
 function splitInvoice(q: Quarter, no: number): Doc {
   const brdok = `UF-${no}`;
   const deductible = q.int(5_000, 100_000) * 10;
   const rest = q.int(1_000, 40_000) * 10;
   const tax = vat(deductible, 20);
+  const restTax = vat(rest, 20);
   return {
     lines: [
-      { konto: '5530', dug: money(deductible + rest), brdok },
+      { konto: '5030', dug: money(deductible + rest + restTax), brdok },
       { konto: '2700', dug: money(tax), brdok },
       {
         konto: '4350',
-        pot: money(deductible + rest + tax),
+        pot: money(deductible + rest + tax + restTax),
+        subanal: q.pick(SUPPLIER_IDS),
+        brdok,
+        vk: `Gorivo ${brdok}`,
+        osnPor: money(deductible + rest),
+      },
+    ],
+  };
+}
+
+/** Entertainment: its input VAT is not deductible, so the whole invoice is the cost. */
+function entertainmentInvoice(q: Quarter, no: number): Doc {
+  const brdok = `UF-${no}`;
+  const base = q.int(1_000, 50_000) * 10;
+  const gross = base + vat(base, 20);
+  return {
+    lines: [
+      { konto: '5530', dug: money(gross), brdok },
+      {
+        konto: '4350',
+        pot: money(gross),
         subanal: q.pick(SUPPLIER_IDS),
         brdok,
         vk: `Reprezentacija ${brdok}`,
-        osnPor: money(deductible + rest),
+        osnPor: money(base),
       },
     ],
   };
@@ -264,6 +292,7 @@ function farmerInvoice(q: Quarter, no: number): Doc {
   };
 }
 
+/** Goods from abroad: the foreign supplier is owed their value, the customs VAT is paid at once. */
 function importInvoice(q: Quarter, no: number): Doc {
   const brdok = `JCI-${no}`;
   const value = q.int(50_000, 900_000) * 10;
@@ -271,8 +300,9 @@ function importInvoice(q: Quarter, no: number): Doc {
   return {
     lines: [
       { konto: '1320', dug: money(value), brdok },
+      { konto: '4360', pot: money(value), subanal: q.pick(FOREIGN_IDS), brdok, vk: `Uvoz ${brdok}` },
       { konto: '2740', dug: money(tax), brdok },
-      { konto: '4360', pot: money(value + tax), subanal: q.pick(FOREIGN_IDS), brdok, vk: `Uvoz ${brdok}` },
+      { konto: '2410', pot: money(tax), brdok, vk: `PDV pri uvozu ${brdok}` },
     ],
   };
 }
@@ -322,33 +352,33 @@ function exportInvoice(q: Quarter, no: number): Doc {
   };
 }
 
+/** An advance paid to a supplier in full, the VAT of its advance invoice taken off the advance. */
 function advanceGiven(q: Quarter, no: number): Doc {
   const brdok = `AV-${no}`;
   const base = q.int(10_000, 300_000) * 10;
   const tax = vat(base, 20);
+  const supplier = q.pick(SUPPLIER_IDS);
   return {
     lines: [
-      { konto: '1500', dug: money(base), brdok, subanal: q.pick(SUPPLIER_IDS), vk: `Avansni račun ${brdok}` },
+      { konto: '1500', dug: money(base + tax), brdok, subanal: supplier, vk: `Avansni račun ${brdok}` },
+      { konto: '2410', pot: money(base + tax), brdok, vk: `Plaćen avans ${brdok}` },
       { konto: '2720', dug: money(tax), brdok },
-      { konto: '4350', pot: money(base + tax), subanal: q.pick(SUPPLIER_IDS), brdok },
+      { konto: '1500', pot: money(tax), brdok, subanal: supplier, vk: `PDV iz avansa ${brdok}` },
     ],
   };
 }
 
+/** An advance received from a buyer in full, the VAT owed on it taken off the advance. */
 function advanceReceived(q: Quarter, no: number): Doc {
   const brdok = `PA-${no}`;
   const base = q.int(10_000, 300_000) * 10;
   const tax = vat(base, 20);
+  const customer = q.pick(CUSTOMER_IDS);
   return {
     lines: [
       { konto: '2410', dug: money(base + tax), brdok },
-      {
-        konto: '4300',
-        pot: money(base),
-        subanal: q.pick(CUSTOMER_IDS),
-        brdok,
-        vk: `Primljen avans ${brdok}`,
-      },
+      { konto: '4300', pot: money(base + tax), subanal: customer, brdok, vk: `Primljen avans ${brdok}` },
+      { konto: '4300', dug: money(tax), subanal: customer, brdok, vk: `PDV iz avansa ${brdok}` },
       { konto: '4720', pot: money(tax), brdok },
     ],
   };
@@ -402,6 +432,7 @@ export function vatDemoQuarter(): VatDemoJournal[] {
     for (let i = 0; i < 30; i++) q.add('40', month, q.int(1, 28), inputInvoice(q, no++, 'mixed', false));
     for (let i = 0; i < 8; i++) q.add('40', month, q.int(1, 28), inputInvoice(q, no++, 20, true));
     for (let i = 0; i < 10; i++) q.add('40', month, q.int(1, 28), splitInvoice(q, no++));
+    for (let i = 0; i < 6; i++) q.add('40', month, q.int(1, 28), entertainmentInvoice(q, no++));
     for (let i = 0; i < 8; i++) q.add('40', month, q.int(1, 28), farmerInvoice(q, no++));
     for (let i = 0; i < 8; i++) q.add('50', month, q.int(1, 28), importInvoice(q, no++));
     for (let i = 0; i < 240; i++) q.add('20', month, q.int(1, 28), outputInvoice(q, no++, 20, false));
@@ -415,7 +446,8 @@ export function vatDemoQuarter(): VatDemoJournal[] {
     for (let i = 0; i < 590; i++) q.add('10', month, q.int(1, 28), payment(q, no++));
   }
   // Faulty documents the calculation reports: VAT that does not match the base at either
-  // rate, a supplier row without its VAT row, and an output invoice without a buyer.
+  // rate, a supplier row whose VAT row carries another document number, an output invoice
+  // without a buyer, and a correction of a column the return has no field for.
   q.add('40', 8, 14, {
     lines: [
       { konto: '5020', dug: '1000.00', brdok: 'UF-GRESKA-1' },
@@ -453,6 +485,13 @@ export function vatDemoQuarter(): VatDemoJournal[] {
     lines: [
       { konto: '8000', dug: '-200.00', brdok: 'KOR-1', vk: '$3.10:3=-200' },
       { konto: '8000', pot: '-200.00', brdok: 'KOR-1', vk: 'Korekcija' },
+    ],
+  });
+  // A correction the return takes: the base at the special rate of the invoices of 3.2.
+  q.add('80', 9, 30, {
+    lines: [
+      { konto: '8000', dug: '-200.00', brdok: 'KOR-2', vk: '$3.2:3=-200' },
+      { konto: '8000', pot: '-200.00', brdok: 'KOR-2', vk: 'Korekcija' },
     ],
   });
   return q.journals();

@@ -5,6 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { isValidDate } from '../../src/base/calendar_date';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS bank_statements (
@@ -69,6 +70,14 @@ function int(value: unknown): number {
   return value;
 }
 
+/** A year-month-day of this century that is a day of the calendar, as the client takes it. */
+function isStatementDate(date: unknown): boolean {
+  const m = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  if (m === null) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return y >= 2000 && isValidDate(y, mo, d);
+}
+
 /** Proves the statement map as the client must have: the same rules, written again for the server. */
 export function checkStatementMap(doc: Record<string, unknown>): void {
   const account = doc.account;
@@ -77,8 +86,7 @@ export function checkStatementMap(doc: Record<string, unknown>): void {
   const digits = account.replace(/-/g, '');
   if (BigInt(digits) % 97n !== 1n) refuse('Kontrolni broj računa izvoda nije ispravan.');
   if (typeof doc.number !== 'string' || !/^\d{1,12}$/.test(doc.number)) refuse('Neispravan broj izvoda.');
-  if (typeof doc.date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(doc.date))
-    refuse('Neispravan datum izvoda.');
+  if (!isStatementDate(doc.date)) refuse('Neispravan datum izvoda.');
   const items = doc.items;
   if (!Array.isArray(items)) refuse('Izvod nema stavke.');
   let debit = 0;

@@ -36,6 +36,12 @@ function sameCode(a: unknown, b: unknown): boolean {
   return t(a).trim() === t(b).trim();
 }
 
+/** The row of a code: the exact code, else the one row of the code without its padding blanks. */
+function storedRow(rows: readonly Json[], code: string): Json | null {
+  const found = goodsOf(rows, code);
+  return found.length === 1 ? found[0]! : null;
+}
+
 /** The goods rows of a code: the exact code, else the code without its padding blanks. */
 function goodsOf(goods: readonly Json[], code: string): Json[] {
   const exact = goods.filter((r) => t(r['SIFRA']) === code);
@@ -156,11 +162,13 @@ export class FiscalSalesPostingStore {
       rates[code] = rate.toString();
       prices[code] = salesNumber(goods[0]!['CENA'] ?? '0').toString();
     }
-    const partner = partnerCode.trim() === '' ? t(doc['consumer_partner']) : partnerCode;
-    if (partner.trim() !== '' && !tables.S_PP!.some((r) => sameCode(r['SIFRA'], partner)))
-      throw new FiscalSalesRefusal('Partner ' + partner.trim() + ' ne postoji u šifarniku.');
+    const asked = partnerCode.trim() === '' ? t(doc['consumer_partner']) : partnerCode;
+    // The partner goes into the goods document as the partner list stores its code.
+    const found = asked.trim() === '' ? null : storedRow(tables.S_PP!, asked);
+    if (asked.trim() !== '' && found === null)
+      throw new FiscalSalesRefusal('Partner ' + asked.trim() + ' ne postoji u šifarniku.');
     const dependency: Json = {
-      partner_code: partner,
+      partner_code: found === null ? '' : t(found['SIFRA']),
       rates,
       prices,
       definition: this._definition(tables, t(doc['warehouse']), t(doc['document_kind'])),
@@ -235,8 +243,9 @@ export class FiscalSalesPostingStore {
       return top;
     };
     const names = this._db.prepare(
-      'SELECT naziv FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? AND sifoj = ? AND vrsta = ?',
+      'SELECT naziv FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? AND TRIM(sifoj) = TRIM(?) AND vrsta = ?',
     );
+    const warehouses = this._tables(s).S_MAG!;
     return documents.map((prepared) => {
       const id = t(prepared['id']);
       if (seen.has(id)) throw new FiscalSalesRefusal('Dokument je dva puta u istom knjiženju.');
@@ -264,13 +273,17 @@ export class FiscalSalesPostingStore {
         nalog = held ?? String(topOrder(vnal) + 1);
         orders.set(key, nalog);
       }
-      const warehouse = t(doc['warehouse']);
+      // The goods document keeps the warehouse as its code list stores it ("   2", not "2").
+      const row = storedRow(warehouses, t(doc['warehouse']));
+      if (row === null)
+        throw new FiscalSalesRefusal('Magacin ' + t(doc['warehouse']).trim() + ' ne postoji u šifarniku.');
+      const warehouse = t(row['SIFRA']);
       const kind = t(doc['document_kind']).trim();
       const numberKey = warehouse + '|' + kind;
       let next = numbers.get(numberKey);
       if (next === undefined) next = this._topNumber(s, warehouse, kind) + 1;
       numbers.set(numberKey, next + 1);
-      const named = names.get(s.firmId, s.posGod, warehouse.trim(), kind) as { naziv: string } | undefined;
+      const named = names.get(s.firmId, s.posGod, warehouse, kind) as { naziv: string } | undefined;
       return {
         id,
         doc,
@@ -288,8 +301,10 @@ export class FiscalSalesPostingStore {
   private _topNumber(s: Scope, warehouse: string, kind: string): number {
     let top = 0;
     const rows = this._db
-      .prepare('SELECT broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND sifoj = ? AND vrsta = ?')
-      .all(s.firmId, s.posGod, warehouse.trim(), kind) as { broj: string }[];
+      .prepare(
+        'SELECT broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND TRIM(sifoj) = TRIM(?) AND vrsta = ?',
+      )
+      .all(s.firmId, s.posGod, warehouse, kind) as { broj: string }[];
     for (const r of rows) if (/^\d+$/.test(r.broj.trim())) top = Math.max(top, Number(r.broj.trim()));
     return top;
   }
@@ -347,7 +362,8 @@ export class FiscalSalesPostingStore {
           insertOrder.run(s.firmId, s.posGod, p.vnal, p.nalog, t(p.doc['date']));
           madeOrders.add(orderKey);
         }
-        const sifoj = p.warehouse.trim();
+        const sifoj = p.warehouse;
+        const goods = this._tables(s).S_ROBA!;
         const header: Json = { source: 'VAVOD', invoice_id: p.id, storno: fiscalSalesIsStorno(p.doc) };
         for (const [k, v] of Object.entries(items[0] ?? {})) if (k.startsWith('NKP_')) header[k] = v;
         insertDocument.run(
@@ -358,7 +374,7 @@ export class FiscalSalesPostingStore {
           p.broj,
           p.vnal,
           p.nalog,
-          t(dependency['partner_code']).trim(),
+          t(dependency['partner_code']),
           t(p.doc['date']),
           t(p.doc['number']).slice(0, 30),
           JSON.stringify(header),
@@ -376,7 +392,7 @@ export class FiscalSalesPostingStore {
             sifoj,
             p.broj,
             item['RBR'],
-            t(item['SIFRA']).trim(),
+            t(storedRow(goods, t(item['SIFRA']))?.['SIFRA'] ?? item['SIFRA']),
             quantity.toString(),
             unit.toString(),
             t(item['POREZ']) === '' ? '0' : t(item['POREZ']),

@@ -2,6 +2,7 @@
 // local numbers (on a customer's own server), legacy firm numbers and contact fields, operators
 // with their letters and passwords. Every field is checked against its limit; codes are unique.
 
+import { loginNameHolder, loginNameTakenText } from './login_store';
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/password_hash';
 import { HttpFailure } from '../http/router';
@@ -199,6 +200,8 @@ export class RegistryStore {
       if ([...values[key]!].length > limit) errors[key] = `Polje može imati najviše ${limit} znakova.`;
     }
     if (values.fullname === '') errors.fullname = 'Ime i prezime je obavezno.';
+    const holder = loginNameHolder(this._db, userId, values.user_name ?? '', operId);
+    if (holder !== null) errors.user_name = loginNameTakenText(holder);
     const apl = text(b, 'apl');
     if ([...apl].some((c) => !APL_LETTERS.includes(c))) errors.apl = 'Nepoznata oznaka aplikacije.';
     if (Object.keys(errors).length > 0) throw fieldsFailure('Ispravite označena polja.', errors);

@@ -197,6 +197,17 @@ export class ZareStore {
     return r === undefined ? null : noteOf(r);
   }
 
+  /** The firm's issued note of this number (compared trimmed) in the firm's environment; null when none. */
+  issuedByNumber(firmId: string, posGod: string, broj: string): ZareNote | null {
+    const rows = this._db
+      .prepare(
+        "SELECT * FROM zare_notes WHERE firm_id = ? AND pos_god = ? AND eserv = ? AND box = 'IO' ORDER BY auto",
+      )
+      .all(firmId, posGod, this.environment(firmId)) as NoteRow[];
+    const found = rows.map(noteOf).find((n) => (n.row.O_BRDOK ?? '').trim() === broj.trim());
+    return found ?? null;
+  }
+
   /** The notes whose business key and warehouse are these (keys compared in upper case). */
   byKey(firmId: string, posGod: string, key: Readonly<Record<string, string>>, sifoj: string): ZareNote[] {
     const want = new Map(Object.entries(key).map(([k, v]) => [k.toUpperCase(), v]));

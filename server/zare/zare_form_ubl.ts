@@ -3,6 +3,7 @@
 // their excise data and extra columns, the PDF attachments, and the marker comment with what
 // the format has no element for.
 
+import { calendarDate } from '../../src/base/calendar_date';
 import { despatchAdviceXml, type ZareUblAddress, type ZareUblDespatch, type ZareUblParty } from './zare_ubl';
 
 type Obj = Record<string, unknown>;
@@ -16,17 +17,28 @@ function t(o: Obj, k: string): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
-/** dd.mm.yyyy as yyyy-mm-dd; another text is left out. */
+/**
+ * dd.mm.yyyy (a point after the year allowed) as yyyy-mm-dd; another text goes as it is, for the
+ * register's schema check to refuse, and an empty one stays empty.
+ */
 function isoDate(text: string): string {
-  const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(text.trim());
-  return m === null
-    ? ''
-    : `${m[3]}-${(m[2] as string).padStart(2, '0')}-${(m[1] as string).padStart(2, '0')}`;
+  const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?$/.exec(text.trim());
+  if (m === null || calendarDate(Number(m[3]), Number(m[2]), Number(m[1])) === null) return text.trim();
+  return `${m[3]}-${(m[2] as string).padStart(2, '0')}-${(m[1] as string).padStart(2, '0')}`;
+}
+
+/**
+ * A figure as the editor sends it (one decimal sign, a comma or a point) in the schema's decimal
+ * form; a text that is no such figure goes as it is, for the register's schema check to refuse.
+ */
+function xmlDecimal(text: string): string {
+  const t = text.trim();
+  return /^\d+([.,]\d+)?$/.test(t) ? t.replace(',', '.') : t;
 }
 
 function isoTime(text: string): string {
   const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  return m === null ? '' : `${(m[1] as string).padStart(2, '0')}:${m[2]}:00`;
+  return m === null ? text.trim() : `${(m[1] as string).padStart(2, '0')}:${m[2]}:00`;
 }
 
 const UNITS: Readonly<Record<string, string>> = {
@@ -129,9 +141,12 @@ export function despatchAdviceFromForm(body: Obj): string {
     despatchAddress: place(obj(body.otprema)),
     deliveryAddress: place(obj(body.odrediste)),
     deliveryInstructions: t(body, 'napomena_o_isporuci'),
-    grossWeight: { value: t(body, 'tezina_bruto'), unit: unitCode(t(body, 'jm_tezine') || 'kg') },
-    grossVolume: { value: t(body, 'zapremina_bruto'), unit: unitCode(t(body, 'jm_zapremine') || 'm3') },
-    packages: t(body, 'broj_paketa'),
+    grossWeight: { value: xmlDecimal(t(body, 'tezina_bruto')), unit: unitCode(t(body, 'jm_tezine') || 'kg') },
+    grossVolume: {
+      value: xmlDecimal(t(body, 'zapremina_bruto')),
+      unit: unitCode(t(body, 'jm_zapremine') || 'm3'),
+    },
+    packages: xmlDecimal(t(body, 'broj_paketa')),
     lines: (Array.isArray(body.roba) ? body.roba : []).map((raw) => {
       const l = obj(raw);
       return {
@@ -139,7 +154,7 @@ export function despatchAdviceFromForm(body: Obj): string {
         code: t(l, 'sifra'),
         buyerCode: t(l, 'sifra_kupca'),
         barcode: t(l, 'barkod'),
-        quantity: t(l, 'kolicina').replace(',', '.') || '0',
+        quantity: xmlDecimal(t(l, 'kolicina')) || '0',
         unit: unitCode(t(l, 'jm')),
         properties: [
           { name: 'akcizna_kategorija', value: t(l, 'akcizna_kategorija') },

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { QOR_DATE_FIELD_ERROR, qorDateOnly, qorDateTextProblem, qorParseDateOnly } from './date_text';
 import {
   addDays,
   addMonths,
@@ -76,5 +77,26 @@ describe('calendar dates', () => {
   test('the local day of an instant near midnight in Belgrade', () => {
     // 2024-10-26T22:30Z is 00:30 on the 27th in Belgrade (summer time).
     expect(localDateOf(Date.UTC(2024, 9, 26, 22, 30))).toEqual(d(2024, 10, 27));
+  });
+});
+
+describe('the one date form of every field and the calendar', () => {
+  test.each([
+    ['03.01.2026', { year: 2026, month: 1, day: 3 }],
+    ['03.01.2026.', { year: 2026, month: 1, day: 3 }],
+    [' 29.02.2028. ', { year: 2028, month: 2, day: 29 }],
+    ['32.13.2026', null],
+    ['31.02.2026', null],
+    ['03.01.2026..', null],
+    ['3.1.2026', null],
+  ])('%j names %j', (text, day) => {
+    expect(qorParseDateOnly(text)).toEqual(day);
+    expect(qorDateTextProblem(text)).toBe(day === null ? QOR_DATE_FIELD_ERROR : null);
+  });
+
+  test('a stored date is normalised without the point after the year', () => {
+    expect(qorDateOnly('03.01.2026.')).toBe('03.01.2026');
+    expect(qorDateTextProblem('', true)).toBeNull();
+    expect(qorDateTextProblem('')).toBe(QOR_DATE_FIELD_ERROR);
   });
 });

@@ -2,7 +2,9 @@
 
 import { calendarDate, localDateOf, toDisplayDate, type CalendarDate } from './calendar_date';
 
-export const DOTTED_DATE = /^(\d{2})\.(\d{2})\.(\d{4})(?:\s.*)?$/s;
+// One date form for every field and the calendar: dd.mm.yyyy, with or without a point after the
+// year (the calendar writes "03.01.2026.", as dates are written in Serbian).
+export const DOTTED_DATE = /^(\d{2})\.(\d{2})\.(\d{4})\.?(?:\s.*)?$/s;
 export const ISO_DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})(?:[T\s].*)?$/s;
 
 function valueText(value: unknown): string {
@@ -25,9 +27,21 @@ export function qorDateOnly(value: unknown): string {
   return t;
 }
 
-/** Exactly dd.mm.yyyy naming a real day, else null. */
+/** Exactly dd.mm.yyyy (a point after the year allowed) naming a real day, else null. */
 export function qorParseDateOnly(text: string): CalendarDate | null {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})\.?$/.exec(text.trim());
   if (!m) return null;
   return calendarDate(Number(m[3]), Number(m[2]), Number(m[1]));
+}
+
+export const QOR_DATE_FIELD_ERROR = 'Datum nije ispravan: unesite ga kao dd.mm.gggg.';
+
+/**
+ * What a date field says of its text: null when it names a real day (or is empty and `empty`
+ * allows it), else the field's message. A field keeps such a text for the user to mend it;
+ * nothing ever puts another date in its place.
+ */
+export function qorDateTextProblem(text: string, empty = false): string | null {
+  if (text.trim() === '') return empty ? null : QOR_DATE_FIELD_ERROR;
+  return qorParseDateOnly(text) === null ? QOR_DATE_FIELD_ERROR : null;
 }

@@ -3,7 +3,7 @@
 // answer that says "ok": false fails as well: a redirect or a refused operation is never counted
 // as done. Every successful write makes the code lists forget their cached journal headers.
 
-import { FIN_NALOZI_API, FIN_NALOZI_PREFIX } from '../../protocol/api/fin_nalozi_api';
+import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import { bearerHeaderValue } from '../session/server/bearer_token';
@@ -66,7 +66,6 @@ export class FinNaloziApi {
    * (which replace them when named alike); a GET sends them all as its query, null as "null".
    */
   async request(op: Endpoint, values: Readonly<Record<string, unknown>> = {}): Promise<JsonObject> {
-    const path = op.path.slice(FIN_NALOZI_PREFIX.length);
     const params: Record<string, unknown> = { firm_id: this.session.firmId, pos_god: this.session.posGod };
     for (const [k, v] of Object.entries(values)) params[k] = v;
     const post = op.method === 'POST';
@@ -78,7 +77,7 @@ export class FinNaloziApi {
       token: this.session.token,
       headers: { 'Content-Type': 'application/json' },
       ...(post ? { json: params } : { query, keepEmptyQuery: true }),
-      timeoutMs: post ? (path === '/ai/ask' ? ASK_TIMEOUT_MS : POST_TIMEOUT_MS) : GET_TIMEOUT_MS,
+      timeoutMs: post ? (op === FIN_NALOZI_API.aiAsk ? ASK_TIMEOUT_MS : POST_TIMEOUT_MS) : GET_TIMEOUT_MS,
       followRedirects: false,
     });
     const status = response.status;
@@ -100,7 +99,8 @@ export class FinNaloziApi {
         status,
       );
     }
-    if (post && !path.startsWith('/ai/')) {
+    // Asking the assistant changes no journal, so the cached headers stay.
+    if (post && op !== FIN_NALOZI_API.aiAsk) {
       this._deps.codeLists.invalidateOrderHeaders();
       if (op === FIN_NALOZI_API.vrsteSave || op === FIN_NALOZI_API.vrsteDelete) {
         const warning = await this._deps.codeLists.refreshOrderTypesAfterWrite('f_vnal');

@@ -3,6 +3,7 @@
 // report folder, the session's code lists; then the job's engine, built and walked in a worker of
 // its own; a menu answers at once, a job is registered, answered with its id and run on.
 
+import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
 import { QorError } from '../base/errors';
 import { qorDecodeIni } from '../base/ini_text';
 import { readStrictJson } from '../base/strict_json';
@@ -95,7 +96,7 @@ export async function qorReportHandle(
   let channel: QorReportJobChannel | null = null;
   try {
     const url = new URL(req.uri);
-    const editorRun = url.pathname.endsWith('/editor/run');
+    const editorRun = url.pathname.endsWith(REPORT_SERVICE_API.editorRun.path);
     let values: Json;
     let document: Json;
     if (editorRun) {
@@ -149,6 +150,8 @@ export async function qorReportHandle(
         folders: [aplFolder, picFolder, ...readable, ...(workFolder === null ? [] : [workFolder])],
         files: deps.pickedFiles?.() ?? [],
         programFolder,
+        // Known once the job's context has named its user; before that no tenant folder is read.
+        tenants: apl === null ? [] : apl.sources.tenants.filter((t) => t !== ''),
       }),
       timing,
     });

@@ -3,6 +3,8 @@
 // server's text recognition, the Serbian Latin and Cyrillic alphabets, and the HTML text that is
 // saved with the extension ".doc" and read back as plain text.
 
+import { TOOLS_API } from '../../protocol/api/tools_api';
+
 /** Users with an id below 10 are the vendor's own staff: only they get text recognition. */
 export function isInternalUser(userId: string): boolean {
   const t = userId.trim();
@@ -98,13 +100,13 @@ export function renamedDocumentName(
  */
 export function ocrCandidates(serverUrl: string): { base: string; url: string }[] {
   const base = serverUrl.trim().replace(/\/+$/, '');
-  const path = '/utility/ocr/recognize-file';
+  const path = TOOLS_API.ocrRecognizeFile.path;
   const out = [
     { base, url: base + path },
     { base: base + '/api', url: base + '/api' + path },
   ];
   if (base.toLowerCase().endsWith('/utility'))
-    out.push({ base: base.slice(0, -'/utility'.length), url: base + '/ocr/recognize-file' });
+    out.push({ base: base.slice(0, -'/utility'.length), url: base + path.slice('/utility'.length) });
   return out.filter((c, i) => out.findIndex((o) => o.url === c.url) === i);
 }
 

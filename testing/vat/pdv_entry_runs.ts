@@ -14,6 +14,8 @@ import { QorRuntime } from '../../src/script/runtime/qor_runtime';
 import { QorNumber } from '../../src/script/values/qor_number';
 import type { QorValue } from '../../src/script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../src/script/values/qor_values';
+import type { PdvBuiltinHost } from '../../src/vat/engine/pdv_host';
+import { pdvMiscBuiltins } from '../../src/vat/engine/pdv_misc_builtins';
 import { PdvNativeContext } from '../../src/vat/programs/pdv_native_context';
 import { shown } from './pdv_program_runs';
 
@@ -85,7 +87,7 @@ function freeNames(node: QorNode, bound: ReadonlySet<string>, out: Set<string>):
   for (const c of node.children) freeNames(c, bound, out);
 }
 
-type Hint = 'text' | 'number' | 'array' | 'logical';
+type Hint = 'text' | 'number' | 'array' | 'logical' | 'index';
 
 const TEXT_CALLS = new Set([
   'LEFT',
@@ -109,6 +111,13 @@ function hints(node: QorNode, out: Map<string, Hint>): void {
   const mark = (n: QorNode | undefined, hint: Hint) => {
     if (n !== undefined && n.kind === 'var' && !out.has(n.value)) out.set(n.value, hint);
   };
+  // A sum inside arithmetic or an order comparison is a sum of numbers, however deep.
+  const numeric = (n: QorNode | undefined): void => {
+    if (n === undefined) return;
+    if (n.kind === 'binary' && ['+', '-', '*', '/'].includes(n.value)) n.children.forEach(numeric);
+    else if (n.kind === 'call' && NUMBER_CALLS.has(n.value)) numeric(n.children[0]);
+    else mark(n, 'number');
+  };
   if (node.kind === 'call') {
     const name = node.value;
     if (TEXT_CALLS.has(name)) node.children.forEach((c) => mark(c, 'text'));
@@ -116,7 +125,10 @@ function hints(node: QorNode, out: Map<string, Hint>): void {
     if (name === 'LEN' || name === 'AEVAL' || name === 'ASCAN' || name === 'AADD')
       mark(node.children[0], 'array');
   }
-  if (node.kind === 'index') mark(node.children[0], 'array');
+  if (node.kind === 'index') {
+    mark(node.children[0], 'array');
+    node.children.slice(1).forEach((c) => mark(c, 'index'));
+  }
   if (node.kind === 'call' && (node.value === 'IF' || node.value === 'IIF'))
     mark(node.children[0], 'logical');
   if (node.kind === 'unary' && (node.value === '!' || node.value === '.NOT.'))
@@ -138,8 +150,8 @@ function hints(node: QorNode, out: Map<string, Hint>): void {
         if (l?.kind === 'binary' && l.value === '+') mark(r, 'text');
       }
     } else if (['-', '*', '/', '<', '>', '<=', '>='].includes(node.value)) {
-      mark(l, 'number');
-      mark(r, 'number');
+      numeric(l);
+      numeric(r);
     }
   }
   for (const c of node.children) hints(c, out);
@@ -156,6 +168,8 @@ class Pools {
   readonly texts: string[];
   readonly literalTexts: string[];
   readonly numbers: QorNumber[];
+  /** The text's own numbers, with one more and their negatives. */
+  readonly literalNumbers: QorNumber[];
 
   constructor(
     readonly r: Random,
@@ -166,8 +180,13 @@ class Pools {
     literals(QorParser.parse(text), t, num);
     this.literalTexts = [...t];
     const made = [...t].flatMap((s) => [s, s + '0', 'x' + s + ' y', s.toLowerCase(), s.toUpperCase()]);
-    this.texts = [...new Set(['', ' ', 'abc', '4350', '2700', '5120', '3.2', '8a.2', ...made])];
+    // A whole number of the text is also the code of a character and the length of a text, so
+    // that comparisons of a character's code or a text's length meet their boundary too.
+    const counts = [...num].map(Number).filter((v) => Number.isInteger(v) && v > 0 && v <= 255);
+    const sized = counts.flatMap((v) => [String.fromCharCode(v), 'x'.repeat(v)]);
+    this.texts = [...new Set(['', ' ', 'abc', '4350', '2700', '5120', '3.2', '8a.2', ...made, ...sized])];
     const ns = [...num].flatMap((s) => [s, String(Number(s) + 1), '-' + s]);
+    this.literalNumbers = [...new Set(ns)].map((s) => n(s));
     this.numbers = [
       ...new Set(['0', '1', '-1', '0.004', '0.005', '2', '10', '100', '1000.01', '-250', ...ns]),
     ].map((s) => n(s));
@@ -178,8 +197,16 @@ class Pools {
     this.r() < 0.5 && this.literalTexts.length > 0
       ? pick(this.r, this.literalTexts)
       : pick(this.r, this.texts);
-  /** A number: a third of the time 0. */
-  number = (): QorNumber => (this.r() < 0.33 ? this.numbers[0]! : pick(this.r, this.numbers));
+  /** How often a number is 0: a third of the time, or most of the time in a state that is mostly zeros. */
+  zeros = 0.33;
+
+  /** A number: 0 as often as `zeros` says. */
+  number = (): QorNumber => {
+    if (this.r() < this.zeros) return this.numbers[0]!;
+    // Half the other numbers are the text's own, which its comparisons meet at their boundary.
+    if (this.literalNumbers.length > 0 && this.r() < 0.5) return pick(this.r, this.literalNumbers);
+    return pick(this.r, this.numbers);
+  };
   logical = (): boolean => this.r() < 0.5;
 
   any = (): (() => QorValue) => {
@@ -270,6 +297,7 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
       return p.list(len(), () => [pick(r, ['3.2', '9a.4']), n(pick(r, [2, 3, 10])), p.number()]);
     case 'A2':
     case '_APP_PDV':
+    case '_APP_PDV_':
       return p.list(len(), () => [
         pick(r, [null, '3.2', '3.2:2', '9a.4:x']),
         pick(r, ['1', '[3.2]', '[3.2:1]-[9a.4:0]', '[nema]', '[3.2', p.text()]),
@@ -362,7 +390,28 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
     case '_ANEG':
       return p.list(len(), () => pick(r, ['3.8:1', '3.2', '1.5', p.text()]));
     case '__USROWS':
+    case '__UROWS':
       return p.list(len(), p.row7);
+    case 'XKN':
+      return (
+        (v: string) => () =>
+          v
+      )(pick(r, ['4350', '2700', '5530', p.text()]));
+    case 'XPP':
+      return (
+        (v: string) => () =>
+          v
+      )(pick(r, ['P1', 'P2', '']));
+    case '_AKORDEF':
+      return p.list(len(), () => [
+        pick(r, [null, '3.2', '3.2:2', ' 3.2:3 ', '8e.1:1', 'if(.T.,"3.2:3","1")']),
+        pick(r, ['OSN18', 'PDV18', '[3.8]+[3.9]', '#x']),
+      ]);
+    case 'CST':
+      return (
+        (v: string) => () =>
+          v
+      )(pick(r, ['3.2:1', '3.2:2', '3.2:3', '8e.1:1', p.text()]));
     case '__USR':
       return p.row7;
     case '__UBBASE':
@@ -401,6 +450,15 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
   }
 }
 
+/** An array of a few texts, a few numbers or a few of both, so that a search of it can find nothing. */
+function arrayOf(p: Pools): () => QorValue {
+  const length = pick(p.r, [0, 1, 2, 3, 10]);
+  const kind = p.r();
+  return p.list(length, () =>
+    kind < 0.4 ? p.text() : kind < 0.8 ? p.number() : p.r() < 0.5 ? p.text() : p.number(),
+  );
+}
+
 export function entryStates(text: string, count: number, seed: number): PdvEntryState[] {
   const names = new Set<string>();
   const tree = QorParser.parse(text);
@@ -410,6 +468,7 @@ export function entryStates(text: string, count: number, seed: number): PdvEntry
   const r = random(seed);
   const p = new Pools(r, text);
   return Array.from({ length: count }, () => {
+    p.zeros = r() < 0.3 ? 0.85 : 0.33;
     const variables = new Map<string, () => QorValue>();
     const fields = new Map<string, () => QorValue>();
     // Most names get a value of their likely kind, so that long texts reach their deeper arms;
@@ -442,8 +501,13 @@ export function entryStates(text: string, count: number, seed: number): PdvEntry
                       v
                   )(p.logical())
                 : hint === 'array'
-                  ? p.list(10, () => (r() < 0.5 ? p.text() : p.number()))
-                  : null;
+                  ? arrayOf(p)
+                  : hint === 'index'
+                    ? (
+                        (v: QorNumber) => () =>
+                          v
+                      )(n(pick(r, ['1', '2', '3'])))
+                    : null;
         draw = shaped(name, p) ?? typed ?? p.any();
       }
       // Drawn once: every run of the state gets its own copy of the same value.
@@ -477,6 +541,8 @@ export function entryStates(text: string, count: number, seed: number): PdvEntry
 
 export type PdvEntryOutcome = { value: string; state: string; calls: string[]; error: string | null };
 
+const SORT = pdvMiscBuiltins({} as PdvBuiltinHost).ASORT!;
+
 function stubs(
   state: PdvEntryState,
 ): Record<string, (rt: QorRuntime, a: QorValue[]) => QorValue | Promise<QorValue>> {
@@ -501,6 +567,8 @@ function stubs(
     RUNZIZ: () => later(state.answers.run),
     RUNCMD: () => later(state.answers.run),
     ACLONE: (_rt, a) => later(Array.isArray(a[0]) ? structuredCopy(a[0]) : (a[0] ?? null)),
+    // The calculation's own sort, which asks its block of the runtime it runs in.
+    ASORT: SORT,
   };
 }
 

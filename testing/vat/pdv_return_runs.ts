@@ -3,6 +3,7 @@
 // the ledger rows the run changed, the messages and the diagnostics of both, for tests that the
 // two agree and that the return is what a hand computation gives.
 
+import { expect } from 'vitest';
 import { vatJournalsSnapshot, type VatDemoJournal } from '../../server/seed/vat_demo_quarter';
 import type { QorValue } from '../../src/script/values/qor_values';
 import { QorDate } from '../../src/script/values/qor_values';
@@ -95,4 +96,47 @@ export async function runReturn(
 /** A journal of the demo firm in July 2024 holding the given lines. */
 export function journal(vnal: string, nalog: string, lines: VatDemoJournal['lines']): VatDemoJournal {
   return { vnal, nalog, datum: '2024-07-15', lines };
+}
+
+/** A field of a result row as shown: texts trimmed, numbers and logicals as their literal. */
+export function fieldOf(row: Readonly<Record<string, string>>, name: string): string {
+  const v = row[name] ?? '';
+  if (v.startsWith('"')) return (JSON.parse(v) as string).trim();
+  if (v.startsWith('N')) return v.slice(1);
+  return v;
+}
+
+/** The book rows of a run (every row but the POPDV and PP PDV totals), of one book when named. */
+export function bookRowsOf(run: PdvReturnRun, tip?: string): Record<string, string>[] {
+  return run.rows.filter(
+    (r) => fieldOf(r, 'TIP') !== '**' && (tip === undefined || fieldOf(r, 'TIP') === tip),
+  );
+}
+
+/** The totals rows by their position or PP PDV field: the nine amounts as texts. */
+export function totalsOf(run: PdvReturnRun): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const r of run.rows.filter((x) => fieldOf(x, 'TIP') === '**'))
+    out.set(
+      fieldOf(r, 'POPDV_STAV'),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => fieldOf(r, `PDV_STI_${k}`)),
+    );
+  return out;
+}
+
+/** The run compiled and from the source: both must agree on everything they leave behind. */
+export async function bothRuns(
+  journals: readonly VatDemoJournal[],
+  o: Omit<PdvReturnOptions, 'compiled'> = {},
+): Promise<PdvReturnRun> {
+  const compiled = await runReturn(journals, { ...o, compiled: true });
+  const interpreted = await runReturn(journals, { ...o, compiled: false });
+  expect(interpreted.error).toBe(compiled.error);
+  expect(interpreted.rows).toEqual(compiled.rows);
+  expect(interpreted.changed).toEqual(compiled.changed);
+  expect(interpreted.diagnostics).toEqual(compiled.diagnostics);
+  expect(interpreted.steps).toBe(compiled.steps);
+  expect(compiled.compiledPrograms).toContain('PDV_OBR.IO');
+  expect(interpreted.compiledPrograms).not.toContain('PDV_OBR.IO');
+  return compiled;
 }

@@ -495,6 +495,16 @@
       <FN> = RunZIZ("PDV_STSG.ZIZ","UR")
       <LOOP>
     <ENDIF>
+    <IF> = aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0
+      <FN> = USE_SQL (a_GLK,{{'VNAL',VNAL},{'NALOG',NALOG},{'BRDOK',BRDOK}})
+      <FN> = cAlias2 := Alias()
+      <FN> = lDobRed := .F.
+      <DO> = {cAlias2,,,'.T.'}
+        <FN> = lDobRed := lDobRed .or. (POT<>0 .and. aScan(Dob_Dom,{|x| Left(KONTO,Len(x))==x}) > 0 .and. aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) = 0)
+      <ENDDO>
+      <FN> = Close_SQL ()
+      <LOOP> = lDobRed
+    <ENDIF>
     <FN> = i_PDV18   := 0
     <FN> = i_PDV8    := 0
     <FN> = i_PDVPolj := 0
@@ -729,6 +739,13 @@
     <IF> = lUvoz
       <FN> = __uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ino_18,PDV_Ino_8,{}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})
       <FN> = __uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],{0,0},{s18,s8},__uSrc[4],.F.,.T.,_nToler,__uSrc[6],.T.)
+    <ENDIF>
+    <IF> = !lUvoz .and. x[5] .and. pp = 0 .and. (i_NE18 <> 0 .or. i_NE8 <> 0)
+      <FN> = __uCost := 0
+      <FN> = aEval(__uRows,{|q| IF(q[1]==xKn .and. q[7]==xPP,NIL,__uCost:=__uCost+q[2]) })
+      <IF> = Abs(x_Izn-__uCost) > _nToler
+        <FN> = __uSrc[5] += IF(Empty(__uSrc[5]),'',' ')+'PDV nije knjizen pod ovim brojem dokumenta (stavke '+LTrim(Str_z(__uCost))+').'
+      <ENDIF>
     <ENDIF>
     <IF> = !Empty(__uSrc[5])
       <FN> = __uDoc[6] := .F.
@@ -1679,6 +1696,14 @@
     <FN> = ULV_VT('FLUSH',cAlias2)
     <FN> = ULV_VT('CANCEL',cAlias2)
     <FN> = Close_SQL()
+    <IF> = Empty(xPP) .and. aScan(aKn_6,{|x| x==Left(xKn,Len(x)) }) = 0
+      <FN> = l_Print := .T.
+      <PRINT> = '> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '
+      <PRINT> = '  Izlazna faktura bez kupca (nema subanalitike): '+AllTrim(BRDOK)
+      <IF> = Max_Buf_Ln > 60
+        <EJECT>
+      <ENDIF>
+    <ENDIF>
     <IF> = lIma27 .and. x_Izn < 0
       <FN> = x_Izn := - x_Izn
     <ENDIF>
@@ -2416,6 +2441,26 @@
     <ENDIF>
     <FN> = cSt0 := Left(cSt,Len(cSt)-2) ; IF(Right(cSt,1) $ '123456789',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))
     <FN> = nIzn := Val(substr(VK,p+1))
+    <FN> = _aKorDef := isPOPDV_Stav(cSt0,'ALL')
+    <FN> = _aKorDef := _aKorDef[4]
+    <FN> = _cKorErr := ''
+    <IF> = Len(_aKorDef) = 0
+      <FN> = _cKorErr := 'stav '+cSt0+' nije stav POPDV obrasca'
+    <ELSE>
+      <IF> = aScan(_aKorDef,{|x| '[' $ x[2] }) > 0
+        <FN> = _cKorErr := 'stav '+cSt0+' je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna'
+      <ELSE>
+        <IF> = aScan(_aKorDef,{|x| IF(x[1]==NIL, Right(cSt,1)=='1', IF(Upper(Left(AllTrim(x[1]),2))=='IF', .T., IF(':' $ x[1], AllTrim(x[1]), AllTrim(x[1])+':1')==cSt)) }) = 0
+          <FN> = _cKorErr := 'stav '+cSt0+' nema kolonu '+Right(cSt,1)
+        <ENDIF>
+      <ENDIF>
+    <ENDIF>
+    <IF> = !Empty(_cKorErr)
+      <FN> = l_Print := .T.
+      <PRINT> = '> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)
+      <PRINT> = '  Korekcija '+AllTrim(VK)+' nije uneta: '+_cKorErr+'.'
+      <LOOP>
+    <ENDIF>
     <FN> = xVD  := BRDOK
     <FN> = xVNal:= VNAL
     <FN> = xNal := NALOG

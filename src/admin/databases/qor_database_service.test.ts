@@ -100,9 +100,10 @@ describe('backup and restore of a year database', () => {
   test('a cancel before the download leaves no file; an operator other than the supervisor is refused', async () => {
     const target = path.join(docs, 'cancelled.zip');
     const p = new QorDatabaseProgress();
-    const run = service().backup(target, p);
+    // The rejection check is attached before the cancel, so the run's failure is never unhandled.
+    const refused = expect(service().backup(target, p)).rejects.toBeInstanceOf(QorDatabaseCancelled);
     await p.cancel();
-    await expect(run).rejects.toBeInstanceOf(QorDatabaseCancelled);
+    await refused;
     expect(fs.readdirSync(docs).filter((n) => n.startsWith('cancelled.zip'))).toEqual([]);
     await expect(service('02').backup(target, new QorDatabaseProgress())).rejects.toThrow(
       'Operater nema pristup ovoj firmi.',
@@ -281,9 +282,10 @@ describe('the transfer program of legacy databases', () => {
       ),
       p,
     );
+    const refused = expect(run).rejects.toBeInstanceOf(QorDatabaseCancelled);
     await expect.poll(() => p.message).toBe('Čitanje');
     await p.cancel();
-    await expect(run).rejects.toBeInstanceOf(QorDatabaseCancelled);
+    await refused;
   });
 
   test('Access into the server: the export, then the target prepared, then the portable restore', async () => {

@@ -81,6 +81,36 @@ describe('the firm settings against the stand-in', () => {
     expect(stored.value).toBe('kljuc-zare');
   });
 
+  test.each([
+    ['an empty name', { naziv: '  ' }, 'naziv', 'Naziv firme je obavezan.'],
+    ['letters in the registration number', { mb: '20000022X' }, 'mb', 'Matični broj mora imati 8 cifara.'],
+    ['a registration number of seven digits', { mb: '2000002' }, 'mb', 'Matični broj mora imati 8 cifara.'],
+  ])('%s is refused at its field and nothing is sent', async (_what, change, field, message) => {
+    const c = controller();
+    await c.load();
+    const saves = standIn.requestLog.filter((e) => e.path === '/admin/table/save').length;
+    Object.assign(c.fields, change);
+    expect(await c.save()).toBe(false);
+    expect([c.error, (c.fieldErrors as Record<string, string>)[field]]).toEqual([message, message]);
+    expect(standIn.requestLog.filter((e) => e.path === '/admin/table/save').length).toBe(saves);
+    expect(Object.values(c.fieldErrors)).toEqual([message]);
+  });
+
+  test.each([
+    [{ naziv: '' }, 'Naziv firme je obavezan.'],
+    [{ mb: '20000022X' }, 'Matični broj mora imati 8 cifara.'],
+    [{ pib: '10000002A' }, 'PIB mora imati 9 cifara.'],
+  ])('the stand-in refuses a save of %j', async (row, detail) => {
+    const token = standIn.tokens.issueToken({ user_id: USER, oper_id: '00' });
+    const res = await fetch(`${standIn.httpUrl}/admin/table/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ db: 'qorweb', table: 'ulv_firme', key: { firm_id: FIRM }, row }),
+    });
+    expect([res.status, ((await res.json()) as { detail: string }).detail]).toEqual([400, detail]);
+    expect(standIn.store.firm(FIRM)?.mb).toBe('20000022');
+  });
+
   test('an operator other than "00" is refused and keeps his edits', async () => {
     const c = controller('01');
     await c.load();

@@ -17,6 +17,7 @@ import {
   readSifPrava,
   s,
   ZOZE_RIGHTS,
+  type LinkDocumentType,
   type LinkEdit,
 } from './link_rights';
 
@@ -39,6 +40,26 @@ export const IDENTITY_LABELS: readonly { field: FirmTextField; label: string }[]
   { field: 'web', label: 'WEB adresa' },
 ];
 
+export const FIRM_NAME_REQUIRED_TEXT = 'Naziv firme je obavezan.';
+export const MB_DIGITS_TEXT = 'Matični broj mora imati 8 cifara.';
+export const PIB_DIGITS_TEXT = 'PIB mora imati 9 cifara.';
+
+/**
+ * What the firm's identity may not hold, field by field: it goes into every e-invoice and
+ * e-dispatch note, so a name is required and the registration and tax numbers have their digits.
+ */
+export function firmIdentityErrors(fields: {
+  naziv: string;
+  mb: string;
+  pib: string;
+}): Partial<Record<'naziv' | 'mb' | 'pib', string>> {
+  const out: Partial<Record<'naziv' | 'mb' | 'pib', string>> = {};
+  if (fields.naziv.trim() === '') out.naziv = FIRM_NAME_REQUIRED_TEXT;
+  if (!/^\d{8}$/.test(fields.mb.trim())) out.mb = MB_DIGITS_TEXT;
+  if (fields.pib.trim() !== '' && !/^\d{9}$/.test(fields.pib.trim())) out.pib = PIB_DIGITS_TEXT;
+  return out;
+}
+
 export type FirmFlags = { zozeDemo: boolean; zareDemo: boolean; autoLink: boolean; byBarcode: boolean };
 
 /** What the dialog needs of the session. */
@@ -55,9 +76,17 @@ export type FirmSettingsSession = {
   shownFirmId?: string;
 };
 
+/** What the link editor offers beside the link: the firm's sales representatives and goods document types. */
+export type LinkEditorLists = {
+  representatives: { sifra: string; naziv: string }[];
+  documentTypes: LinkDocumentType[];
+};
+
 export type FirmSettingsDeps = {
   api: ApiClient;
   session: FirmSettingsSession;
+  /** The link editor's lists, read before it opens; a list that cannot be read is empty. */
+  linkEditorLists?: () => Promise<LinkEditorLists>;
   /** Names shown elsewhere follow the saved record. */
   identityChanged?: (row: JsonObject) => void;
 };
@@ -181,9 +210,26 @@ export class FirmSettingsController {
     return row;
   }
 
+  /** The messages of the identity fields that hold what they may not, shown under each. */
+  get fieldErrors(): Partial<Record<'naziv' | 'mb' | 'pib', string>> {
+    return this.checked
+      ? firmIdentityErrors({ naziv: this.fields.naziv, mb: this.fields.mb, pib: this.pib })
+      : {};
+  }
+
+  /** Set by the first save: from then on the fields show their messages as they are typed. */
+  checked = false;
+
   /** True when the record was saved. */
   async save(): Promise<boolean> {
     if (this.saving || this.loading || !this.loaded) return false;
+    this.checked = true;
+    const wrong = Object.values(this.fieldErrors);
+    if (wrong.length > 0) {
+      this.error = wrong[0] as string;
+      this.changed();
+      return false;
+    }
     this.saving = true;
     this.error = '';
     this.changed();
@@ -226,6 +272,11 @@ export class FirmSettingsController {
   freeOperators(): JsonObject[] {
     const linked = new Set(this.links.map((l) => s(l.oper_id)));
     return this.operators.filter((o) => !linked.has(s(o.oper_id)));
+  }
+
+  /** The lists the link editor offers, read anew at each opening. */
+  async linkEditorLists(): Promise<LinkEditorLists> {
+    return (await this._d.linkEditorLists?.()) ?? { representatives: [], documentTypes: [] };
   }
 
   /** The editor's start for an existing link. */

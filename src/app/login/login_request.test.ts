@@ -110,6 +110,13 @@ describe('login answer', () => {
     expect(caught instanceof LoginFailure && caught.refused).toBe(refused);
   });
 
+  test("an answer for another operator of the same user is that operator's login", () => {
+    expect(readLoginAnswer(answer(200, { ...GOOD, oper_id: '02' }), ID)).toMatchObject({
+      userId: '10001',
+      operId: '02',
+    });
+  });
+
   test('a good answer gives its fields trimmed and the letters normalised', () => {
     const got = readLoginAnswer(answer(200, { ...GOOD, NAZIV: ' Demo ', Oper_Apl: ' eRRxZf ' }), ID);
     expect(got).toMatchObject({ masterToken: 't', userNaziv: 'Demo', apl: 'eRxf' });

@@ -125,10 +125,7 @@ export function jsonObjectAnswer(body: Uint8Array): JsonObject {
 }
 
 /** Judges the login server's answer against the configured identity. */
-export function readLoginAnswer(
-  res: HttpResponse,
-  id: Pick<LoginIdentity, 'userId' | 'operId'>,
-): LoginAnswer {
+export function readLoginAnswer(res: HttpResponse, id: Pick<LoginIdentity, 'userId'>): LoginAnswer {
   if ([400, 401, 403, 409].includes(res.status)) throw new LoginFailure(REFUSED_TEXT, true);
   if (res.status < 200 || res.status > 299) throw statusFailure(res);
   const o = readStrictJson(res.body);
@@ -153,11 +150,10 @@ export function readLoginAnswer(
     operEmail: first(o, ['oper_email', 'OPER_EMAIL', 'email', 'EMAIL']),
     apl: normalizeOperApl(aplFromLoginAnswer(o)),
   };
+  // Another user's answer is refused. Another operator of the same user is his own login (the
+  // login screen then keeps a registration of that operator on the device).
   const wantUser = id.userId.trim();
-  const wantOper = id.operId.trim();
-  if ((wantUser !== '' && answer.userId !== wantUser) || (wantOper !== '' && answer.operId !== wantOper)) {
-    throw new LoginFailure(REFUSED_TEXT);
-  }
+  if (wantUser !== '' && answer.userId !== wantUser) throw new LoginFailure(REFUSED_TEXT);
   if (answer.masterToken === '') throw new LoginFailure('Server nije vratio token.');
   if (answer.userId === '') throw new LoginFailure('Server nije vratio user_id.');
   return answer;

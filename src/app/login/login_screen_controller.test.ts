@@ -129,6 +129,36 @@ describe('login', () => {
     expect(await platform.prefs.get(`login_user_name_${registrations.activeId}`)).toBe('demo');
   });
 
+  test('another operator signs in with his own name and is then kept as a registration of his own', async () => {
+    const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    const first = registrations.active;
+    controller.setUserName('supervizor');
+    controller.setPassword('demo');
+    await controller.login();
+    expect(controller.state).toMatchObject({ error: '', busy: false });
+    expect(controller.state.answer?.operId).toBe('00');
+    const active = registrations.active;
+    expect([active?.userId, active?.operId, active?.serverUrl]).toEqual(['10001', '00', first?.serverUrl]);
+    expect(registrations.items.map((r) => r.operId)).toEqual(['01', '00']);
+    // His own configuration file names him; the user's token came along; his name is remembered.
+    const ini = fs.readFileSync(active?.iniPath ?? '', 'utf8');
+    expect(ini).toMatch(/^oper_id=00$/m);
+    expect(ini).not.toMatch(/^oper_id=01$/m);
+    expect(await registrations.token()).toBe(await registrations.token(first?.id));
+    expect(await platform.prefs.get(`login_user_name_${active?.id}`)).toBe('supervizor');
+    expect(controller.state.registrations.map((r) => r.operId)).toEqual(['01', '00']);
+
+    // The next login with his name on the first registration takes the one already kept.
+    await registrations.select(first?.id ?? '');
+    await controller.loadInitialData();
+    controller.setUserName('Supervizor');
+    controller.setPassword('demo');
+    await controller.login();
+    expect(registrations.items).toHaveLength(2);
+    expect(registrations.active?.operId).toBe('00');
+  });
+
   test('with remembering off the name is removed and the next start focuses an empty user name', async () => {
     const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));
     await controller.loadInitialData();

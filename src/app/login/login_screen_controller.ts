@@ -22,6 +22,7 @@ import type { AppSession } from '../../session/session/app_session';
 import { setQorIniPath } from '../../session/session/process_globals';
 import { readQorWebVersion } from '../../session/session/qor_version';
 import type { UserFirm } from './user_firms';
+import { adoptOperatorRegistration } from './operator_registration';
 import type { ServerRegistration } from '../../session/device/server_registrations';
 import { LOGIN_API } from '../../../protocol/api/login_api';
 import { jsonText } from '../../base/window_json';
@@ -381,7 +382,7 @@ export class LoginScreenController {
   /** The button and Enter in the password field; nothing while busy or not ready. */
   async login(): Promise<void> {
     if (!this.canLogin || this._data === null) return;
-    const data = this._data;
+    let data = this._data;
     const userName = this._state.userName.trim();
     const password = this._state.password;
     const { secrets } = this._deps.platform;
@@ -399,7 +400,7 @@ export class LoginScreenController {
       await this._prepareSavedLoginRoute();
       if (!this._shown) return;
       this._client = new LoginClient(this._deps.platform, device.devicePlatform);
-      const ini = data.ini;
+      let ini = data.ini;
       const id: LoginIdentity = {
         pib: ini?.pib ?? '',
         userId: ini?.userId ?? '',
@@ -412,12 +413,27 @@ export class LoginScreenController {
       };
       const answer = await this._login(data.serverUrl, id, userName, password);
       accepted = true;
+      if (answer.operId !== id.operId.trim()) {
+        // Another operator of the user signed in with his own name: from here on he works under
+        // his own registration of this device.
+        await adoptOperatorRegistration(this._deps.platform, this._deps.registrations, answer.operId);
+        data = await loadInitialData(this._deps);
+        if (!this._shown) return;
+        this._data = data;
+        ini = data.ini;
+        this._set({
+          ...this._registrationView(),
+          serverName: data.serverName,
+          iniUserName: ini?.userName ?? '',
+          pib: ini?.pib ?? '',
+        });
+      }
       if (answer.apl === '') {
         await this._client.operatorApl(
           data.serverUrl,
           answer.masterToken,
           answer.userId,
-          id.operId,
+          answer.operId,
           userName,
         );
       }

@@ -3,6 +3,7 @@
 // session, and what the posting window takes from here: the import, the statement review and
 // the reconciliation of a batch's questions.
 
+import { browserCompanionReading } from '../../bank/statements/screens/bank_companion_worker_factory';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { Platform } from '../../platform/platform';
 import type { JsonObject } from '../../base/window_json';
@@ -82,6 +83,7 @@ type Answer = { rules_changed?: unknown; choice?: unknown } | null;
 
 export function composeBankStatements(platform: Platform): BankStatements {
   const engine = new BankPdfWorkerClient(browserBankPdfWorker);
+  const readCompanion = browserCompanionReading();
   const repository = (session: AppSession): BankStatementRepository =>
     new BankStatementRepository({
       platform,
@@ -96,6 +98,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
         firmPib: session.firmPib,
       },
       engine,
+      readCompanion,
       readImages: (bytes, options) =>
         readImageBankPdf(
           { engine, processes: platform.processes, files: platform.files, unique: uniqueId },

@@ -37,6 +37,23 @@ export function openFiscalSalesImport(
   session: AppSession,
   path: string,
 ): Promise<boolean> {
+  return openFiscalSalesImportOf(platform, posting, session, async () => {
+    const bytes = await platform.files.readFile(path);
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (e: unknown) {
+      throw new AppError('format', 'Datoteka nije UTF-8 tekst.', { cause: e });
+    }
+  });
+}
+
+/** Opens the import of an export whose text `readText` gives; true when it was added to the container. */
+function openFiscalSalesImportOf(
+  platform: Platform,
+  posting: AutoPostingServices,
+  session: AppSession,
+  readText: () => Promise<string>,
+): Promise<boolean> {
   const printer: FiskPrinter = async (job, pdf) => {
     await platform.print.printPdf(job, pdf);
     showQorNotice(`Štampa: ${job}`);
@@ -46,19 +63,14 @@ export function openFiscalSalesImport(
   return showFiscalSalesImport(
     session,
     {
-      readText: async () => {
-        const bytes = await platform.files.readFile(path);
-        try {
-          return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-        } catch (e: unknown) {
-          throw new AppError('format', 'Datoteka nije UTF-8 tekst.', { cause: e });
-        }
-      },
+      readText,
       readExport: (xml) => FiscalSalesExport.readAsync(xml, browserFiscalSalesWorkerFactory),
       call: (operation, body) => repository.call(operation, body),
       mapping: (body) => auto().call('fiscal-sales/mapping', body),
       storedOptions: () => repository.options(),
       saveOptions: (options) => repository.saveOptions(options),
+      storedCashChoices: () => repository.cashChoices(),
+      saveCashChoices: (choices) => repository.saveCashChoices(choices),
       refreshWarehouses: async () => auto().refreshDictionaries(),
       localDictionary: (table) => auto().localDictionary(table),
       errorText,
@@ -149,6 +161,13 @@ export function composeFiscalSales(
         },
         copyText: (value) => navigator.clipboard.writeText(value),
       });
+    },
+    importPending: async (session, id) => {
+      const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+      const answer = await repository.call('read', { id });
+      const xml = answer['xml'];
+      if (typeof xml !== 'string') throw new AppError('state', 'Izvoz fiskalne prodaje nije pročitan.');
+      return openFiscalSalesImportOf(platform, posting, session, () => Promise.resolve(xml));
     },
     post: (session, ids, options) =>
       openFiscalSalesPosting(platform, posting, codeLists, session, ids, options),

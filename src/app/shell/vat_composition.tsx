@@ -20,8 +20,8 @@ import type { PdvWorkbenchActions } from '../../vat/page/screens/pdv_workbench';
 import { PDV_REPORTS, PdvReportActions } from '../../vat/page/pdv_report_actions';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
-import { pdvTaxXml } from '../../vat/forms/pdv_tax_xml';
-import { showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
+import { pdvTaxReturn } from '../../vat/forms/pdv_tax_xml';
+import { showPdvDroppedCells, showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
 import { pdvParseDate } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 import { PdvLegacyPrints } from '../../vat/page/pdv_legacy_prints';
@@ -129,7 +129,10 @@ function workbenchActions(
       const opener = document.activeElement;
       const p = await showPdvXmlParameters(opener, session, identity, from, to, state.periodMonths, today);
       if (p === null) return null;
-      return { name: `POPDV_${session.displayPosGod}.xml`, text: pdvTaxXml(books, p) };
+      const written = pdvTaxReturn(books, p);
+      // Amounts in columns the form lacks are told before the file is saved, not lost silently.
+      if (written.dropped.length > 0 && !(await showPdvDroppedCells(written.dropped))) return null;
+      return { name: `POPDV_${session.displayPosGod}.xml`, text: written.xml };
     },
     { prints: legacy, progress: showPdvLegacyPrintProgress },
   );

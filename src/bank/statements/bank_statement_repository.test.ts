@@ -4,6 +4,8 @@ import { fixtureLayout } from '../../../testing/bank/bank_layout_round_trip';
 import {
   encodeCompanion,
   genericXml,
+  intesaXml,
+  raiffeisenXml,
   type CompanionEncoding,
 } from '../../../testing/bank/bank_companion_writers';
 import {
@@ -14,7 +16,9 @@ import {
   type BankWorld,
 } from '../../../testing/bank/bank_test_world';
 import { validAccount, type FixtureStatement } from '../../../testing/bank/bank_fixture_statements';
+import { demoPostingStatementPdf } from '../../../testing/bank/bank_demo_statement';
 import { memoryStatementSources, type BankStatementSource } from './bank_statement_source';
+import { readCompanion } from './bank_companion';
 import type { BankStatementRepository } from './bank_statement_repository';
 
 let w: BankWorld;
@@ -74,6 +78,94 @@ describe('reading', () => {
     await expect(repo.importPdf(pdf!, read)).rejects.toThrow(read.companionSummary);
     expect(read.companionSummary).toContain('a.xml: Razlike u odnosu na PDF:');
     expect(importRequests()).toBe(before);
+  });
+
+  // The banks' own XML beside their PDF: what the companion says is what the bank wrote, and it
+  // agrees with the PDF; lines that do not lead from one balance to the other make it unreadable.
+  test.each([
+    ['Intesa', DEMO_ACCOUNTS.intesa, 'pdf-intesa-landscape-1', (s: FixtureStatement) => intesaXml(s)],
+    [
+      'Raiffeisen, a storno as a negative credit',
+      DEMO_ACCOUNTS.raiffeisen,
+      'pdf-raiffeisen-1',
+      (s: FixtureStatement) => raiffeisenXml(s, new Set([1])),
+    ],
+  ])(
+    '%s: the companion holds the bank balances and date and matches the PDF',
+    async (_bank, account, layout, xml) => {
+      const s = demoStatement(account, { number: '21', date: '2026-03-09' });
+      const file = { name: 'b.xml', bytes: async () => encodeCompanion(xml(s), 'utf8bom') };
+      const companion = await readCompanion(file as never);
+      expect(companion.data).toMatchObject({
+        date: '2026-03-09',
+        opening_minor: 150000,
+        closing_minor: 150000 + 25000 - 4550 - 10000,
+      });
+      expect(companion.items.map((i) => [i.debit_minor, i.credit_minor, i.reference])).toEqual(
+        s.items.map((i) => [i.debit, i.credit, i.reference]),
+      );
+      const [pdf] = sources({
+        'b.pdf': await buildFixturePdf(fixtureLayout(layout).pages(s)),
+        'b.xml': await file.bytes(),
+      });
+      const read = await repo.readPdf(pdf!);
+      expect(read.companionChecks).toEqual([{ file: 'b.xml', status: 'MATCH', differences: [] }]);
+    },
+  );
+
+  test('an Intesa companion whose lines do not lead to its closing balance is unreadable', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.intesa, { number: '22' });
+    const xml = intesaXml(s, { closing: 150000 + 25000 - 4550 - 10000 + 1 });
+    const [pdf] = sources({
+      'c.pdf': await buildFixturePdf(fixtureLayout('pdf-intesa-landscape-1').pages(s)),
+      'c.xml': encodeCompanion(xml, 'utf16'),
+    });
+    const read = await repo.readPdf(pdf!);
+    expect(read.companionChecks).toEqual([
+      {
+        file: 'c.xml',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'Početno stanje i promet nisu jednaki završnom stanju.',
+      },
+    ]);
+  });
+
+  test('companions of 40 MB are refused with their size, never read, and the PDF is still read', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.otp, { number: '18' });
+    const big = new Uint8Array(40 * 1024 * 1024).fill(0x20);
+    const read: string[] = [];
+    const file = (name: string, bytes: Uint8Array) => ({
+      name,
+      size: bytes.length,
+      bytes: async () => {
+        read.push(name);
+        return bytes;
+      },
+    });
+    const files = [file('b.xml', big), file('b.txt', big)];
+    const pdfBytes = await otpPdf(s);
+    const pdf: BankStatementSource = { ...file('b.pdf', pdfBytes), siblings: async () => files };
+    const statement = await repo.readPdf(pdf);
+    expect(statement.companionChecks).toEqual([
+      {
+        file: 'b.txt',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'Tekstualni izvod ima 40,0 MB, a najviše se čita 8,0 MB.',
+      },
+      {
+        file: 'b.xml',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.',
+      },
+    ]);
+    expect(read.filter((n) => n !== 'b.pdf')).toEqual([]);
+    // Without a size known before, the bytes are measured before any reader sees them.
+    const [unsized] = sources({ 'c.pdf': pdfBytes, 'c.xml': big });
+    const again = await repo.readPdf(unsized!);
+    expect(again.companionChecks[0]?.reason).toBe('XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.');
   });
 
   test('a PIB the statement does not show comes from the national bank by account', async () => {
@@ -212,5 +304,18 @@ describe('stored statements', () => {
     await expect(repo.archiveDeletedCache(DEMO_ACCOUNTS.otp, '1234567890123')).rejects.toThrow(
       'Neispravan broj izvoda za lokalni keš.',
     );
+  });
+});
+
+describe('the demo statements', () => {
+  test('statement 22 opens where 21 closed and is dated a day later, as the bank reads them', async () => {
+    const read = async (number: string) => {
+      const [pdf] = sources({ 'izvod.pdf': await demoPostingStatementPdf(number) });
+      return (await repo.readPdf(pdf!)).data;
+    };
+    const [first, second] = [await read('21'), await read('22')];
+    expect(second.opening_minor).toBe(first.closing_minor);
+    expect(second.opening_minor).not.toBe(first.opening_minor);
+    expect([first.date, second.date]).toEqual(['2026-03-10', '2026-03-11']);
   });
 });

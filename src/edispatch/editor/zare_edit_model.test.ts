@@ -202,11 +202,56 @@ describe('the checks before a send', () => {
     ],
     [(m: ZareEditModel) => (m.roba = []), 4, 'Unesite bar jednu stavku robe.'],
     [(m: ZareEditModel) => (m.f.primPib = ''), 1, 'Popunite primaoca: naziv i PIB.'],
+    [(m: ZareEditModel) => (m.f.brojPaketa = 'x3'), 0, 'Broj paketa mora biti ceo broj (na primer 3).'],
+    [(m: ZareEditModel) => (m.f.brojPaketa = '2,5'), 0, 'Broj paketa mora biti ceo broj (na primer 3).'],
+    [
+      (m: ZareEditModel) => (m.f.tezina = '1.500,25'),
+      0,
+      'Težina isporuke bruto mora biti broj (na primer 12,5).',
+    ],
+    [
+      (m: ZareEditModel) => (m.f.zapremina = '-1'),
+      0,
+      'Zapremina isporuke bruto mora biti broj (na primer 12,5).',
+    ],
+    [
+      (m: ZareEditModel) => (m.f.stvarnoVreme = '24:00'),
+      0,
+      'Vreme stvarne otpreme mora biti u obliku hh:mm (na primer 08:15).',
+    ],
+    [
+      (m: ZareEditModel) => (m.f.pocetakDatum = '31.02.2026'),
+      0,
+      'Planirani datum početka otpreme nije ispravan datum (dd.mm.gggg).',
+    ],
+    [
+      (m: ZareEditModel) => ((m.roba[0] as { t: { kolicina: string } }).t.kolicina = '0'),
+      4,
+      'Stavka 1: količina mora biti broj veći od nule (na primer 3 ili 1,5).',
+    ],
+    [
+      (m: ZareEditModel) => ((m.roba[0] as { t: { kolicina: string } }).t.kolicina = '3 kom'),
+      4,
+      'Stavka 1: količina mora biti broj veći od nule (na primer 3 ili 1,5).',
+    ],
   ])('case %#: tab %i says %s', (spoil, tab, message) => {
     const m = validNote();
     expect(validateBeforeSend(m)).toBeNull();
     spoil(m);
     expect(validateBeforeSend(m)).toEqual({ tab, message });
+  });
+
+  test.each([
+    ['tezina', '12.5'],
+    ['tezina', '12,5'],
+    ['zapremina', '1500'],
+    ['brojPaketa', '12'],
+    ['stvarnoVreme', '23:59'],
+    ['datumIzdavanja', '29.02.2028'],
+  ] as const)('%s %j is what its type holds', (field, value) => {
+    const m = validNote();
+    m.f[field] = value;
+    expect(validateBeforeSend(m)).toBeNull();
   });
 
   test('an internal note checks the sender as its receiver', () => {

@@ -128,6 +128,31 @@ export const ZareNumberingService = {
     return value !== '' ? value : DEFAULT_MASK;
   },
 
+  /**
+   * The SEF id of the firm's issued note of this number in the local list ("" when the list has
+   * none for it yet), or null when no issued note has the number.
+   */
+  async issuedNumber(
+    deps: Pick<ZareNumberingDeps, 'sqlite' | 'localDb'>,
+    firmId: string,
+    posGod: string,
+    broj: string,
+  ): Promise<string | null> {
+    if (!deps.localDb.isOpen) return null;
+    const wanted = broj.trim();
+    const rows = await deps.sqlite.all(
+      deps.localDb.db,
+      "SELECT broj, raw_json FROM zare_cache WHERE firm_id = ? AND pos_god = ? AND box = 'IO'",
+      [firmId.trim(), posGod.trim()],
+    );
+    for (const row of rows) {
+      const raw = decodeRawJson(String(row.raw_json ?? ''));
+      const numbers = [String(row.broj ?? '').trim(), ciValue(raw, 'o_brdok')];
+      if (numbers.includes(wanted)) return ciValue(raw, 'o_id');
+    }
+    return null;
+  },
+
   async suggestNextNumber(
     deps: ZareNumberingDeps,
     kind: string,

@@ -12,6 +12,8 @@ import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { sefUnitCode } from '../../einvoice/units/sef_unit_code';
 import type { ZareEditModel } from './zare_edit_model';
+import { firstFieldProblem, quantityError } from './zare_field_checks';
+import { despatchSchemaErrors } from '../xml/despatch_schema_check';
 import { createServerPayload, sendFormBytes, withRequestKeys } from './zare_payload';
 import { expectedDraftXmlFile, writeDraftCopy } from './zare_draft_copy';
 import type { ZareEditResult } from './zare_edit_result';
@@ -36,12 +38,16 @@ export function validateBeforeSend(model: ZareEditModel): ZareValidation {
   const [name, pib] = model.usePosiljalacAsPrimalac ? [f.posNaziv, f.posPib] : [f.primNaziv, f.primPib];
   if (name.trim() === '' || pib.trim() === '') return { tab: 1, message: 'Popunite primaoca: naziv i PIB.' };
   if (model.roba.length === 0) return { tab: 4, message: 'Unesite bar jednu stavku robe.' };
+  const typed = firstFieldProblem(model);
+  if (typed !== null) return { tab: typed.tab, message: typed.message };
   for (let i = 0; i < model.roba.length; i++) {
     const t = (model.roba[i] as (typeof model.roba)[number]).t;
     const n = i + 1;
     const jm = t.jm.trim();
     if (jm === '' || !DISPATCH_UNITS.has(sefUnitCode(jm)))
       return { tab: 4, message: `Stavka ${n}: izaberite JM iz liste.` };
+    const quantity = quantityError(n, t.kolicina);
+    if (quantity !== null) return { tab: 4, message: quantity };
     const c = t.akciznaKategorija.trim();
     if (c !== '' && !model.akcizneKategorije.includes(c))
       return { tab: 4, message: `Stavka ${n}: izaberite akciznu kategoriju iz liste ili ostavite prazno.` };
@@ -108,8 +114,19 @@ export type ZareSendDeps = {
   preparedXmlPath: string;
   sleep(ms: number): Promise<void>;
   checkReceiver(): Promise<boolean>;
+  /** The SEF id of the firm's issued note of this number ("" when it has none yet); null when there is no such note. */
+  issuedNumber(broj: string): Promise<string | null>;
+  /** The schema's findings on a note's XML; none when it is valid. */
+  schemaErrors?(xml: string): Promise<string[]>;
   ui: ZareSendUi;
 };
+
+export const SCHEMA_INVALID_TEXT = 'Otpremnica nije ispravna po šemi UBL 2.1 DespatchAdvice i ne šalje se:';
+
+/** The words the register uses for a number it has already taken. */
+export function alreadySentText(broj: string, sefId: string): string {
+  return `Otpremnica broj ${broj} je već poslata${sefId !== '' ? ` (SEF ID: ${sefId})` : ''}.`;
+}
 
 export class ZareSendFlow {
   private _busy = false;
@@ -179,8 +196,11 @@ export class ZareSendFlow {
     if (response.status < 200 || response.status > 299)
       throw new AppError('zare_send', `HTTP ${response.status}: ${serverMessageFromData(data, raw)}`);
     if (data.ok === true) return data;
-    if (Array.isArray(data.errors) && data.errors.length > 0)
-      throw new AppError('zare_send', data.errors.map((e) => jsonText(e)).join('\n'));
+    if (Array.isArray(data.errors) && data.errors.length > 0) {
+      const head = jsonText(data.message).trim();
+      const list = data.errors.map((e) => jsonText(e)).join('\n');
+      throw new AppError('zare_send', head !== '' ? `${head}\n${list}` : list);
+    }
     throw new AppError(
       'zare_send',
       serverMessageFromData(data, action === 'send' ? 'Slanje nije uspelo.' : 'Čuvanje XML-a nije uspelo.'),
@@ -190,8 +210,9 @@ export class ZareSendFlow {
   /** "Sačuvaj i izađi": the draft on the server, asking before a number that exists is overwritten. */
   async save(): Promise<void> {
     if (this._busy) return;
-    this._setBusy(true);
     const ui = this._deps.ui;
+    if (await this._refusedField()) return;
+    this._setBusy(true);
     try {
       let answer: JsonObject;
       try {
@@ -226,18 +247,29 @@ export class ZareSendFlow {
     return this._opened || this._ownDrafts.has(this._model.f.broj.trim());
   }
 
-  private async _saveDraftCopy(): Promise<string> {
+  /** A field that holds what its type cannot: its tab, its message, and no request. */
+  private async _refusedField(): Promise<boolean> {
+    const typed = firstFieldProblem(this._model);
+    if (typed === null) return false;
+    this._deps.ui.switchTab(typed.tab);
+    await this._deps.ui.message(typed.message, 'Poruka');
+    return true;
+  }
+
+  private async _saveDraftCopy(): Promise<{ copy: string; xml: string }> {
     const answer = await this.postSendForm('save', this._ownsDraft());
     this._ownDrafts.add(this._model.f.broj.trim());
     const m = this._model;
-    return writeDraftCopy(this._deps.files, {
+    const xml = jsonText(answer.xml_text);
+    const copy = await writeDraftCopy(this._deps.files, {
       firmId: this._deps.session.firmId,
       broj: m.f.broj,
-      xmlText: jsonText(answer.xml_text),
+      xmlText: xml,
       tip: m.tipOtpremnice,
       otSifra: m.f.otSifra,
       odSifra: m.f.odSifra,
     });
+    return { copy, xml };
   }
 
   /** "Pošalji otpremnicu", busy from its first step to its last. */
@@ -252,6 +284,15 @@ export class ZareSendFlow {
       );
       return;
     }
+    if (await this._refusedField()) return;
+    if (broj !== '') {
+      const issued = await this._deps.issuedNumber(broj);
+      if (issued !== null) {
+        ui.switchTab(0);
+        await ui.message(alreadySentText(broj, issued), 'Pošalji otpremnicu');
+        return;
+      }
+    }
     this._setBusy(true);
     let closeProgress: (() => void) | null = null;
     const endProgress = (): void => {
@@ -260,8 +301,9 @@ export class ZareSendFlow {
     };
     try {
       let copy: string;
+      let xml: string;
       try {
-        copy = await this._saveDraftCopy();
+        ({ copy, xml } = await this._saveDraftCopy());
       } catch (e: unknown) {
         if (ui.isOpen())
           await ui.message(
@@ -280,6 +322,13 @@ export class ZareSendFlow {
       if (invalid !== null) {
         ui.switchTab(invalid.tab);
         await ui.message(invalid.message, 'Poruka');
+        return;
+      }
+      // The note the register would get, checked against its schema: never handed over invalid.
+      const findings = await (this._deps.schemaErrors ?? despatchSchemaErrors)(xml);
+      if (!ui.isOpen()) return;
+      if (findings.length > 0) {
+        await ui.message(`${SCHEMA_INVALID_TEXT}\n\n${findings.slice(0, 5).join('\n')}`, 'Greška');
         return;
       }
       if (!(await this._deps.checkReceiver()) || !ui.isOpen()) return;

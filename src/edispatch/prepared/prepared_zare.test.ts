@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
+import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
 import {
   isBareFileName,
@@ -143,6 +144,26 @@ describe('the drafts dialog', () => {
     expect(opened).toBe(
       path.join((await w.platform.files.roots()).temp, 'zare_drafts', '00123', 'OTP-P-3.xml'),
     );
+  });
+
+  test('a draft of 40 MB is listed as faulty with its size, unread; the others are read as before', async () => {
+    const c = controller([]);
+    await c.load();
+    const before = c.all;
+    const store = new ZareStore(w.standIn.store.database, () => Date.now());
+    const big = draft(`<cbc:Note>${'A'.repeat(40 * 1024 * 1024)}</cbc:Note>`);
+    store.putDraft('00123', '2026', 'OTP-VELIKA.xml', big);
+    try {
+      await c.load();
+      const row = c.all.find((r) => r.fileName === 'OTP-VELIKA.xml');
+      expect([row?.broj, row?.greska]).toEqual([
+        'OTP-VELIKA',
+        'XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.',
+      ]);
+      expect(c.all.filter((r) => r !== row)).toEqual(before);
+    } finally {
+      store.deleteDraft('00123', '2026', 'OTP-VELIKA.xml');
+    }
   });
 
   test('"Da, obriši" deletes on the server; a failed delete keeps the draft and shows why', async () => {

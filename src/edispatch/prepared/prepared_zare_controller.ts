@@ -13,11 +13,11 @@ import {
   faultyDraft,
   isBareFileName,
   isInternalDraft,
-  readPreparedDraft,
   writePreparedDraft,
   type PreparedZareClient,
   type PreparedZareRow,
 } from './prepared_zare_drafts';
+import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
 
 export const PREPARED_MAGACIN_PREF = 'prepared_zare_magacin';
 export const REFRESH_MS = 15_000;
@@ -34,6 +34,8 @@ export type PreparedZareDeps = {
   clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(h: unknown): void };
   showMessage(text: string): void;
   confirmDelete(fileName: string): Promise<boolean>;
+  /** Where the drafts' XML is read: a worker in the page; here on this thread without one. */
+  xml?: ZareXmlReading;
 };
 
 export class PreparedZareController {
@@ -119,8 +121,9 @@ export class PreparedZareController {
           continue;
         }
         try {
+          const xml = await this._deps.client.file(name);
           rows.push(
-            readPreparedDraft(name, await this._deps.client.file(name), {
+            await (this._deps.xml ?? localZareXmlReading).preparedRow(name, xml, {
               firmId: this._deps.firmId,
               posGod: this._deps.displayPosGod,
             }),

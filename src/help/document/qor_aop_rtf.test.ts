@@ -273,35 +273,34 @@ describe('round trips', () => {
     ]);
   });
 
-  const soffice = ['/usr/bin/soffice', '/usr/bin/libreoffice'].find((p) => existsSync(p));
-  test.skipIf(soffice === undefined)(
-    'a word processor reads the same text',
-    () => {
-      const dir = mkdtempSync(join(tmpdir(), 'qor-rtf-'));
-      try {
-        writeFileSync(join(dir, 'napomene.rtf'), QorAopRtf.encode(doc));
-        execFileSync(
-          soffice!,
-          [
-            `-env:UserInstallation=file://${dir}/profile`,
-            '--headless',
-            '--convert-to',
-            'txt:Text (encoded):UTF8',
-            '--outdir',
-            dir,
-            join(dir, 'napomene.rtf'),
-          ],
-          { stdio: 'ignore', timeout: 90_000 },
-        );
-        const text = readFileSync(join(dir, 'napomene.txt'), 'utf8');
-        expect(text).toContain('Napomene uz finansijske izveštaje');
-        expect(text).toContain('Iznos: #AOP(0001)# — ćšđžč, {zagrade} i \\ kosa crta.\tkraj');
-        for (const cell of ['Opis', 'Iznos', 'Kapital', '#AOP(0401)#']) expect(text).toContain(cell);
-        expect(text).toContain('Druga strana');
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-    120_000,
-  );
+  // The test tools' first step installs the word processor, so its absence is a failure, not a skip.
+  test('a word processor reads the same text', () => {
+    const soffice = ['/usr/bin/soffice', '/usr/bin/libreoffice'].find((p) => existsSync(p));
+    if (soffice === undefined)
+      throw new Error('soffice is missing (Debian package libreoffice-writer-nogui)');
+    const dir = mkdtempSync(join(tmpdir(), 'qor-rtf-'));
+    try {
+      writeFileSync(join(dir, 'napomene.rtf'), QorAopRtf.encode(doc));
+      execFileSync(
+        soffice,
+        [
+          `-env:UserInstallation=file://${dir}/profile`,
+          '--headless',
+          '--convert-to',
+          'txt:Text (encoded):UTF8',
+          '--outdir',
+          dir,
+          join(dir, 'napomene.rtf'),
+        ],
+        { stdio: 'ignore', timeout: 90_000 },
+      );
+      const text = readFileSync(join(dir, 'napomene.txt'), 'utf8');
+      expect(text).toContain('Napomene uz finansijske izveštaje');
+      expect(text).toContain('Iznos: #AOP(0001)# — ćšđžč, {zagrade} i \\ kosa crta.\tkraj');
+      for (const cell of ['Opis', 'Iznos', 'Kapital', '#AOP(0401)#']) expect(text).toContain(cell);
+      expect(text).toContain('Druga strana');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

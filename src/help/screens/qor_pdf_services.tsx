@@ -24,7 +24,8 @@ export type PdfEmailRequest = {
 };
 
 export type QorPdfServices = {
-  print(jobName: string, pdf: Uint8Array): Promise<void>;
+  /** Prints the document; what the user is told of where it went (none when nothing is to be said). */
+  print(jobName: string, pdf: Uint8Array): Promise<string | void>;
   /** The host's save dialog, then the bytes written there; false when the user cancelled. */
   save(fileName: string, pdf: Uint8Array): Promise<boolean>;
   archive(session: PdfSession, pdf: Uint8Array, fileName: string): void;

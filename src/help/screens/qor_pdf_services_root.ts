@@ -1,6 +1,7 @@
 // Builds the PDF services of the application from the platform: the host's print port, the
 // application's save dialog and the host's files, the archive's outbox, the operator's remembered view, the timing log.
 
+import { printedText } from '../printed_text';
 import type { Platform } from '../../platform/platform';
 import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
@@ -36,9 +37,7 @@ export async function createQorPdfServices(input: QorPdfServicesInput): Promise<
   });
   const stores = new Map<string, ReturnType<QorPdfServices['viewStore']>>();
   return {
-    print: async (jobName, pdf) => {
-      await platform.print.printPdf(jobName, pdf);
-    },
+    print: async (jobName, pdf) => printedText(await platform.print.printPdf(jobName, pdf)),
     save: async (fileName, pdf) => {
       const target = await input.fileChooser.save({
         title: 'Sačuvaj PDF',

@@ -1,5 +1,8 @@
 // Receipt links in arriving text: a receipt's QR code holds an https link to the tax authority's
-// public verification site, whose host is a setting. Plain http and other hosts are never links.
+// public verification site, whose host is a setting. Plain http and other hosts are never links;
+// the host with its default port written out is the same host.
+
+import { verificationHostUrl } from '../../base/verification_host';
 
 /** The verification site's host (with a port when it has one), lower-cased; set at start-up. */
 let verificationHost = 'suf.purs.gov.rs';
@@ -18,7 +21,9 @@ export function fiskVerificationPrefix(): string {
 }
 
 export function isTaxCoreUrl(text: string): boolean {
-  return text.trim().toLowerCase().startsWith(fiskVerificationPrefix());
+  if (text.trim().toLowerCase().startsWith(fiskVerificationPrefix())) return true;
+  // The same host with its port written out (":443") is the same site.
+  return verificationHostUrl(text, verificationHost) !== null;
 }
 
 // A run from "http" (or "https") and "://" up to white space, an angle bracket or a quote.

@@ -30,6 +30,10 @@ describe('receipt record', () => {
     [{ datum: '20240315', vreme: '14:05:09' }, '15.03.2024 14:05:09'],
     [{ datum: '20240315', vreme: '' }, '15.03.2024'],
     [{ datum: '2024-03-15', vreme: '' }, '15.03.2024'],
+    // A moment in UTC is shown as Belgrade's clock had it: winter one hour on, summer two.
+    [{ datum: '2024-03-15T13:05:09Z', vreme: '' }, '15.03.2024 14:05:09'],
+    [{ datum: '2024-07-15T22:30:00.000Z', vreme: '' }, '16.07.2024 00:30:00'],
+    [{ datum: '2024-07-15T22:30:00', vreme: '' }, '15.07.2024 22:30:00'],
   ])('%o shows as %s', (row, want) => {
     expect(new FiskReceipt(row).datumVreme).toBe(want);
   });
@@ -87,6 +91,8 @@ describe('receipt links', () => {
       ['https://v.example/v/?vl=Ahttps://v.example/v/?vl=B'],
     ],
     ['https://other.example/v/?vl=A', []],
+    ['https://v.example:443/v/?vl=C', ['https://v.example:443/v/?vl=C']],
+    ['https://v.example:8443/v/?vl=C', []],
   ])('%s', (text, want) => {
     setFiskVerificationHost('v.example');
     expect(extractTaxCoreUrls(text)).toEqual(want);

@@ -2,6 +2,7 @@
 // table, with its display texts; the small readers of verified receipt data; and the process-wide
 // signal that a firm's receipts changed.
 
+import { belgradeLocalIso } from '../../base/belgrade_time';
 import { QorDecimal } from '../../base/qor_decimal';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 
@@ -94,7 +95,8 @@ export function formatFiscalAmount(value: unknown): string {
 
 /** A timestamp as dd.mm.yyyy and the time as written: eight (and six) digits or an ISO date. */
 export function fiskTimestampDisplay(text: string): string {
-  const t = text.trim();
+  // A moment written with its zone (UTC from the tax authority) is shown in Belgrade time.
+  const t = belgradeLocalIso(text.trim());
   const compact = /^(\d{4})(\d{2})(\d{2})(?:(\d{2})(\d{2})(\d{2}))?$/.exec(t);
   if (compact) {
     const date = `${compact[3]}.${compact[2]}.${compact[1]}`;

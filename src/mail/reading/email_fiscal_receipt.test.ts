@@ -127,6 +127,11 @@ describe('the buyer of a receipt', () => {
     expect(emailFiscalContext({ kind: 'FISK', document_json: JSON.stringify(doc) })).toBe(
       'ID kupca: 10:100000024 • PIB: 100000024 • Datum računa: 05.03.2026. • Prihvaćeno za firmu 00123, godinu 2026',
     );
+    // A moment in UTC is the receipt's day in Belgrade: half past eleven at night in UTC is the next day there.
+    const utc = { ...doc, pfr_vreme: { iso: '2026-03-05T23:30:00Z' }, email_acceptance: undefined };
+    expect(emailFiscalContext({ kind: 'FISK', document_json: JSON.stringify(utc) })).toBe(
+      'ID kupca: 10:100000024 • PIB: 100000024 • Datum računa: 06.03.2026.',
+    );
     expect(emailFiscalContext({ kind: 'FISK', document_json: '{' })).toBe('');
     expect(emailFiscalContext({ kind: 'BANK', document_json: JSON.stringify(doc) })).toBe('');
   });

@@ -3,6 +3,7 @@
 // the login server reads it into receipt data, and the buyer's identity decides whether the
 // receipt goes straight to the buyer's firm or waits for the bookkeeper's review.
 
+import { belgradeLocalIso } from '../../base/belgrade_time';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { readFiscalBuyerIdentity } from '../../local/fisk/fisk_buyer';
@@ -148,7 +149,9 @@ export function emailBuyerIdentity(doc: Record<string, unknown>): EmailBuyerIden
  */
 export function receiptIsoTime(doc: Record<string, unknown>): string {
   const v = doc.pfr_vreme;
-  if (isJsonObject(v)) return typeof v.iso === 'string' ? v.iso : v.iso === undefined ? '' : String(v.iso);
+  // A moment the server writes with its zone (UTC) is the receipt's time in Belgrade.
+  if (isJsonObject(v))
+    return typeof v.iso === 'string' ? belgradeLocalIso(v.iso) : v.iso === undefined ? '' : String(v.iso);
   if (typeof v !== 'string') return '';
   const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(v.trim());
   if (m === null) return v;

@@ -19,6 +19,11 @@ describe('fiscalEmailUrls', () => {
     ['http on port 80', 'http://suf.purs.gov.rs:80/v/?vl=A', ['https://suf.purs.gov.rs/v/?vl=A']],
     ['http on port 8080', 'http://suf.purs.gov.rs:8080/v/?vl=A', []],
     ['https on port 8443', 'https://suf.purs.gov.rs:8443/v/?vl=A', []],
+    [
+      'https with its port 443 written',
+      'https://suf.purs.gov.rs:443/v/?vl=A',
+      ['https://suf.purs.gov.rs/v/?vl=A'],
+    ],
     ['a user before the host', 'https://ja@suf.purs.gov.rs/v/?vl=A', []],
     ['the host in capitals', 'HTTPS://SUF.PURS.GOV.RS/v/?vl=A', ['https://suf.purs.gov.rs/v/?vl=A']],
     ['a host that only starts like it', 'https://suf.purs.gov.rs.example.com/v/?vl=A', []],

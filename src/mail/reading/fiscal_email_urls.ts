@@ -2,6 +2,7 @@
 // since the text comes from outside and the link is later fetched. Links copied out of HTML keep
 // their query separators; trailing sentence punctuation is not part of a link.
 
+import { onVerificationHost } from '../../base/verification_host';
 import { fiskVerificationHost } from '../../local/fisk/fisk_links';
 
 function escapeRegExp(text: string): string {
@@ -10,10 +11,9 @@ function escapeRegExp(text: string): string {
 
 /** True for a link that may be fetched: https, the verification host, no user, port 443. */
 export function isFiscalEmailUrl(url: URL, host = fiskVerificationHost()): boolean {
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  // A configured host with its own port (a test site) is matched with that port.
-  if (host.includes(':')) return url.host.toLowerCase() === host;
-  return url.hostname.toLowerCase() === host && (url.port === '' || url.port === '443');
+  // The one rule of every receipt reader; a configured host with its own port (a test site) is
+  // matched with that port.
+  return onVerificationHost(url, host);
 }
 
 /** The accepted receipt links of a text, in order of first appearance, without repeats. */

@@ -43,6 +43,8 @@ export type AutoPostingFiscalSalesServices = {
   orderReport(context: Element | null, session: AppSession, vnal: string, nalog: string): Promise<void>;
   /** The detail of one staged document: its receipts, their view and check; completes when closed. */
   detail(session: AppSession, id: string): Promise<void>;
+  /** The import of an export waiting in the container (taken in by mail); whether documents were added. */
+  importPending(session: AppSession, id: string): Promise<boolean>;
   /** The posting dialog of staged documents; the server's answer to the post, or null. */
   post(
     session: AppSession,

@@ -1,8 +1,10 @@
-// Every server operation of the report source editor: a JSON POST to "/rob/reports/editor/" and the
-// operation's name. Saves and creates carry an idempotency key that stays the same for the same
+// Every server operation of the report source editor: a JSON POST to the operation's endpoint of the
+// report service. Saves and creates carry an idempotency key that stays the same for the same
 // request from the same window, so a save whose answer was lost is repeated, never made twice; a
 // 428 asks the central MASTER password once, trades it for an opaque grant and repeats the request.
 
+import type { Endpoint } from '../../../protocol/api/endpoint';
+import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 
@@ -16,7 +18,15 @@ export type QorEditorTransport = (
   body: string,
 ) => Promise<QorEditorAnswer>;
 
-export const EDITOR_PATH = '/rob/reports/editor/';
+/** Each editor operation's endpoint in the report service's catalogue. */
+const EDITOR_ENDPOINTS: Readonly<Record<QorEditorOperation, Endpoint>> = {
+  open: REPORT_SERVICE_API.editorOpen,
+  create: REPORT_SERVICE_API.editorCreate,
+  save: REPORT_SERVICE_API.editorSave,
+  check: REPORT_SERVICE_API.editorCheck,
+  design: REPORT_SERVICE_API.editorDesign,
+  authorize: REPORT_SERVICE_API.editorAuthorize,
+};
 export const EDITOR_TIMEOUT_MS = 45_000;
 export const NOT_CONFIRMED = 'Snimanje nije potvrđeno. Tekst ostaje u editoru.';
 const TLS_FAILED =
@@ -98,7 +108,7 @@ export class QorReportEditorRequests {
     }
     if (this._masterGrant !== null) copy.master_grant = this._masterGrant;
     const call = async (name: QorEditorOperation, payload: Json, retry: boolean): Promise<Json> => {
-      const url = baseUrl + EDITOR_PATH + name;
+      const url = baseUrl + EDITOR_ENDPOINTS[name].path;
       let answer: QorEditorAnswer;
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {

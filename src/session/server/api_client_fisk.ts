@@ -9,6 +9,7 @@ import {
   type FiskScopeRequest,
 } from '../../../protocol/api/fisk_api';
 import { AppError } from '../../base/errors';
+import { verificationHostUrl } from '../../base/verification_host';
 import type { Platform } from '../../platform/platform';
 import { ApiAnswerError, lowerCaseRows, parseAnswerJson, okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
@@ -136,22 +137,9 @@ function isUnreachableTaxService(answer: JsonObject): boolean {
   );
 }
 
-/** The link, when it is https to the tax authority's verification host; else null. */
+/** The link, when it is https to the tax authority's verification host and its port; else null. */
 function verificationUrl(link: string, verificationHost: string): URL | null {
-  try {
-    const url = new URL(link);
-    const ok =
-      url.protocol === 'https:' &&
-      url.username === '' &&
-      url.password === '' &&
-      verificationHost !== '' &&
-      (url.host.toLowerCase() === verificationHost.toLowerCase() ||
-        url.hostname.toLowerCase() === verificationHost.toLowerCase());
-    return ok ? url : null;
-  } catch {
-    // Text that is no address cannot be fetched.
-    return null;
-  }
+  return verificationHostUrl(link, verificationHost);
 }
 
 // The verification page is the tax authority's, not the vendor's API, so it is read on the HTTP

@@ -22,7 +22,7 @@ let taxHost: https.Server;
 let taxOrigin: string;
 const pageHits: string[] = [];
 
-const PAGE = renderReceiptPage(FISK_REGISTRY[0]!);
+const PAGE = renderReceiptPage(FISK_REGISTRY[0]!, '0f8a2c4e-1b3d-4e5f-8a9b-0c1d2e3f4a5b');
 let token: string;
 
 beforeAll(async () => {
@@ -83,7 +83,13 @@ describe('receipt verification', () => {
     afterAll(() => setSwitch(standIn.store.database, FISK_VERIFY_TIMEOUT, false));
 
     test('the device reads the page and the server parses it, unsigned', async () => {
-      const data = await fiskVerify(api, platform.http, `${taxOrigin}/v/?vl=new`, 'verify.example', token);
+      const data = await fiskVerify(
+        api,
+        platform.http,
+        `${taxOrigin}/v/?vl=new`,
+        new URL(taxOrigin).host,
+        token,
+      );
       expect([data.exists, data.pfr, data.za_uplatu, data.verification_token]).toEqual([
         true,
         'DEMO0001-DEMO0001-101',
@@ -99,11 +105,16 @@ describe('receipt verification', () => {
         false,
       ],
       ['an unencrypted link is not fetched', (o: string) => o.replace('https', 'http'), false],
+      [
+        'a link on another port of the host is not fetched',
+        (o: string) => o.replace(/:\d+$/, ':8443'),
+        false,
+      ],
       ['a redirect is not followed', (o: string) => `${o}/redirect`, true],
       ['a page over the limit is refused', (o: string) => `${o}/huge`, true],
     ])('%s: the server answer is returned', async (_n, link, fetched) => {
       const before = pageHits.length;
-      expect(await fiskVerify(api, platform.http, link(taxOrigin), 'verify.example', token)).toEqual(
+      expect(await fiskVerify(api, platform.http, link(taxOrigin), new URL(taxOrigin).host, token)).toEqual(
         TIMED_OUT,
       );
       expect(pageHits.length - before).toBe(fetched ? 1 : 0);

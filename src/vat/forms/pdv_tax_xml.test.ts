@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
-import { PDV_PP_CODES, pdvPopdvKey, pdvTaxXml, type PdvXmlParameters } from './pdv_tax_xml';
+import {
+  PDV_PP_CODES,
+  pdvDroppedText,
+  pdvPopdvKey,
+  pdvTaxReturn,
+  pdvTaxXml,
+  type PdvXmlParameters,
+} from './pdv_tax_xml';
 
 const XSD = join(import.meta.dirname, 'testdata', 'epppdv.xsd');
 
@@ -47,6 +54,14 @@ function validate(xml: string): void {
   }
 }
 
+/** The section elements of the return, in the order written. */
+const sections = (xml: string): string[] => [...xml.matchAll(/^<(POPDV\w+)>$/gm)].map((m) => m[1]!);
+
+/** The portal's sections, in the order its schema fixes. */
+const SECTION_ORDER = ['1', '2', '3', '3a', '4', '5', '6', '7', '8', '9', '9a', '10', '11'].map(
+  (s) => 'POPDV' + s,
+);
+
 describe('the tax return XML', () => {
   test('all PP amounts zero give only Iznos_110; position 3.2 reports its non-zero amounts; the file validates', () => {
     const xml = pdvTaxXml({ summaryRows: [...zeroPp(), row('3.2', ['1000', '200', '0', '0'])] }, params);
@@ -56,10 +71,12 @@ describe('the tax return XML', () => {
     expect(xml).toContain('<Firma>Demo &amp; firma</Firma>');
     expect(xml).not.toContain('PovracajDA');
     expect(xml.startsWith('<ns1:EPPPDV ')).toBe(true);
+    expect(xml).toContain('xmlns:ns1="urn:poreskauprava.gov.rs/zim"');
+    expect(sections(xml)).toEqual(SECTION_ORDER);
     validate(xml);
   });
 
-  test('the mask reports zeros, amounts round half away from zero, 8dj goes to POPDV8d, a changed return says so', () => {
+  test('the mask reports zeros, amounts round half away from zero, 8d and 8dj go to POPDV8, a changed return says so', () => {
     const pp = zeroPp();
     pp[0] = row('001', ['1234.50']);
     pp[16] = row('110', ['-10.40']);
@@ -77,10 +94,103 @@ describe('the tax return XML', () => {
     expect(xml).toContain('<Iznos_001>1235</Iznos_001>');
     expect(xml).toContain('<Iznos_110>-10</Iznos_110>');
     expect(xml).toContain('<Iznos_323>0</Iznos_323>');
-    expect(xml).toContain('<POPDV8d>\n<Iznos_8dj>5</Iznos_8dj>\n<Iznos_8d1>7</Iznos_8d1>\n</POPDV8d>');
+    expect(xml).toContain('<POPDV8>\n<Iznos_8d1>7</Iznos_8d1>\n<Iznos_8dj>5</Iznos_8dj>\n</POPDV8>');
     expect(xml).toContain('<PovracajDA>true</PovracajDA>');
     expect(xml).toContain('<IzmenaPrijave>1</IzmenaPrijave>');
     validate(xml);
+  });
+
+  test('one POPDV8 holds 8a to 8e in the order of the form, whatever the order of the rows', () => {
+    const rows = [
+      row('8e.6', ['9']),
+      row('11.1', ['8']),
+      row('8b.1', ['3', '4']),
+      row('8a.2', ['1', '2', '3', '4']),
+      row('8g.6', ['6', '7']),
+      row('8v.1', ['5']),
+      row('1.1', ['1']),
+      row('8dj', ['8']),
+    ];
+    const xml = pdvTaxXml({ summaryRows: [...zeroPp(), ...rows] }, params);
+    expect(xml.match(/<POPDV8[^>]*>/g)).toEqual(['<POPDV8>']);
+    const eight = xml.slice(xml.indexOf('<POPDV8>'), xml.indexOf('</POPDV8>'));
+    expect([...eight.matchAll(/<(Iznos_\w+)>/g)].map((m) => m[1])).toEqual([
+      'Iznos_8a21',
+      'Iznos_8a22',
+      'Iznos_8a23',
+      'Iznos_8a24',
+      'Iznos_8b11',
+      'Iznos_8b12',
+      'Iznos_8v1',
+      'Iznos_8g61',
+      'Iznos_8g62',
+      'Iznos_8dj',
+      'Iznos_8e6',
+    ]);
+    expect(sections(xml)).toEqual(SECTION_ORDER);
+    validate(xml);
+  });
+
+  test('a column the form lacks is not written, and each one that held an amount is told', () => {
+    const { xml, dropped } = pdvTaxReturn(
+      {
+        summaryRows: [
+          ...zeroPp(),
+          row('3.10', ['1000.40', '200', '300', '30']),
+          row('7.3', ['1234567.5']),
+          // A zero reported by the mask in a missing column is no amount lost.
+          row('8a.6', ['10', '0', '20', '0'], ' **'),
+        ],
+      },
+      params,
+    );
+    expect(xml).not.toMatch(/Iznos_3101|Iznos_3103|Iznos_731|Iznos_8a62|Iznos_8a64/);
+    expect(xml).toContain('<Iznos_3102>200</Iznos_3102>');
+    expect(xml).toContain('<Iznos_8a63>20</Iznos_8a63>');
+    expect(dropped.map((d) => [d.position, d.column, d.amount.toString()])).toEqual([
+      ['3.10', 1, '1000.4'],
+      ['3.10', 3, '300'],
+      ['7.3', 1, '1234567.5'],
+    ]);
+    expect(pdvDroppedText(dropped)).toBe(
+      '3.10 kolona 1: 1.000,40\n3.10 kolona 3: 300,00\n7.3 kolona 1: 1.234.567,50',
+    );
+    validate(xml);
+  });
+
+  // The schema is only worth its checks: each of these returns, made from a valid one, must fail.
+  test.each([
+    [
+      'the old section of 8a',
+      (x: string) => x.replace('<POPDV8>', '<POPDV8a>').replace('</POPDV8>', '</POPDV8a>'),
+    ],
+    [
+      'a cell the form lacks',
+      (x: string) => x.replace('<Iznos_3102>', '<Iznos_3101>1</Iznos_3101>\n<Iznos_3102>'),
+    ],
+    [
+      'two cells out of order',
+      (x: string) => x.replace(/<Iznos_321>.*\n(<Iznos_322>.*\n)/, '$1<Iznos_321>1</Iznos_321>\n'),
+    ],
+    [
+      'another namespace',
+      (x: string) => x.replace('urn:poreskauprava.gov.rs/zim', 'http://epppdv.purs.gov.rs'),
+    ],
+    ['an amount with decimals', (x: string) => x.replace(/<Iznos_322>\d+</, '<Iznos_322>12.5<')],
+    ['a section missing', (x: string) => x.replace('<POPDV9>\n</POPDV9>\n', '')],
+    [
+      'a replaced return named by no number',
+      (x: string) => x.replace(/(<IdentifikacioniBrojPrijaveKojaSeMenja>)0/, '$1x'),
+    ],
+  ])('the test schema refuses %s', (_name, spoil) => {
+    const xml = pdvTaxXml(
+      { summaryRows: [...zeroPp(), row('3.2', ['1000', '200']), row('3.10', ['0', '200'])] },
+      params,
+    );
+    validate(xml);
+    const spoiled = spoil(xml);
+    expect(spoiled).not.toBe(xml);
+    expect(() => validate(spoiled)).toThrow();
   });
 
   test.each([

@@ -22,6 +22,12 @@ describe('the submitter of the XML return', () => {
     expect(pdvXmlParameters({ ...filled, submitter: '3' }, false, period)).toBe(
       'Tip podnosioca mora biti 1 ili 2.',
     );
+    expect(pdvXmlParameters({ ...filled, submitter: '3', replacedId: 'x' }, false, period)).toBe(
+      'Tip podnosioca mora biti 1 ili 2.',
+    );
+    expect(pdvXmlParameters({ ...filled, replacedId: 'x', filed: '14.10.2026' }, false, period)).toBe(
+      'ID prijave koja se menja mora biti broj (0 za novu).',
+    );
     expect(pdvXmlParameters({ ...filled, filed: '14.10.2026' }, false, period)).toBe(
       'Unesite ispravan datum prijave.',
     );
@@ -31,6 +37,20 @@ describe('the submitter of the XML return', () => {
       periodMonths: 3,
       refund: true,
     });
+  });
+
+  test.each([
+    ['0', true],
+    [' 00 ', true],
+    ['123456789012345678', true],
+    ['1234567890123456789', false],
+    ['-1', false],
+    ['12a', false],
+    ['1 2', false],
+    ['1.5', false],
+  ])('the replaced return id %j is taken: %s', (replacedId, taken) => {
+    const r = pdvXmlParameters({ ...filled, replacedId }, false, period);
+    expect(typeof r !== 'string').toBe(taken);
   });
 
   test.each([

@@ -3,9 +3,16 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../session/session/app_session';
+import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../ui/dialogs/qor_resizable_dialog';
-import { pdvIsoDay, type PdvDay, type PdvXmlParameters } from './pdv_tax_xml';
+import {
+  pdvDroppedText,
+  pdvIsoDay,
+  type PdvDay,
+  type PdvDroppedCell,
+  type PdvXmlParameters,
+} from './pdv_tax_xml';
 
 const FIELDS = [
   ['name', 'Naziv firme'],
@@ -46,6 +53,8 @@ export function pdvXmlParameters(
   const v = Object.fromEntries(FIELDS.map(([k]) => [k, values[k].trim()])) as PdvXmlValues;
   if (FIELDS.some(([k]) => v[k] === '')) return 'Popunite sva polja.';
   if (v.submitter !== '1' && v.submitter !== '2') return 'Tip podnosioca mora biti 1 ili 2.';
+  // The portal takes the replaced return's id as a whole number; 0 is a new return.
+  if (!/^\d{1,18}$/.test(v.replacedId)) return 'ID prijave koja se menja mora biti broj (0 za novu).';
   const filed = pdvParseIsoDay(v.filed);
   if (filed === null) return 'Unesite ispravan datum prijave.';
   return {
@@ -171,4 +180,40 @@ export async function showPdvXmlParameters(
     { barrierDismissible: false, context, showHelp: false },
   );
   return answer ?? null;
+}
+
+/** The heading of the question shown when the calculation filled columns the form lacks. */
+export const PDV_DROPPED_HEADING =
+  'Obrazac POPDV nema ove kolone, pa njihovi iznosi nisu upisani u XML prijavu:';
+
+/**
+ * Before the XML is saved: the amounts of columns the form lacks, one per line, and whether to
+ * save the return without them ("Da") or not at all ("Ne").
+ */
+export async function showPdvDroppedCells(dropped: readonly PdvDroppedCell[]): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="XML prijava ePorezi"
+        actions={[
+          { label: 'Ne', value: false },
+          { label: 'Da', value: true, autofocus: true, filled: true },
+        ]}
+        focusYes
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message" data-testid="pdv-xml-dropped">
+          <div>{PDV_DROPPED_HEADING}</div>
+          {pdvDroppedText(dropped)
+            .split('\n')
+            .map((line, i) => (
+              <div key={`${i}:${line}`}>{line}</div>
+            ))}
+          <div>Snimiti XML prijavu bez njih?</div>
+        </div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
 }

@@ -2,32 +2,58 @@ import { describe, expect, test } from 'vitest';
 import type { QorCompiledExpression } from '../../script/runtime/qor_runtime';
 import { entryState, entryStates, runEntry, type PdvEntryOutcome } from '../../../testing/vat/pdv_entry_runs';
 import { QorNumber } from '../../script/values/qor_number';
-import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, type QorValue } from '../../script/values/qor_values';
 import { pdvNativeExpressions } from './generated/pdv_expressions';
 import { compileExpressionText, compileExpressionWithProbes } from './generator/pdv_codegen';
 import { PdvNativeContext } from './pdv_native_context';
 
-/** A context that also reports the outcome of every decision a probed entry makes. */
+/** Two sides an order comparison meets equal: the one place where < and <= part. */
+function equalSides(l: QorValue, r: QorValue): boolean {
+  if (l instanceof QorNumber && r instanceof QorNumber) return l.compareTo(r) === 0;
+  if (typeof l === 'string' && typeof r === 'string') return l === r;
+  if (l instanceof QorDate && r instanceof QorDate) return l.compareTo(r) === 0;
+  return false;
+}
+
+type Comparison = 'lt' | 'gt' | 'le' | 'ge';
+
+/**
+ * A context that also reports the outcome of every decision a probed entry makes, and every
+ * order comparison that met two equal sides.
+ */
 class ProbeContext extends PdvNativeContext {
   static seen = new Set<string>();
   arm(id: number, truth: boolean): boolean {
     ProbeContext.seen.add(`${id}:${truth}`);
     return truth;
   }
+  edge(id: number, method: Comparison, l: QorValue, r: QorValue): boolean {
+    if (equalSides(l, r)) ProbeContext.seen.add(`${id}:equal`);
+    return this[method](l, r);
+  }
 }
 
-const probed = new Map<string, { make: (c: PdvNativeContext) => QorCompiledExpression; arms: number }>();
-function probeOf(text: string) {
+type Probed = { make: (c: PdvNativeContext) => QorCompiledExpression; arms: number; edges: number };
+const probed = new Map<string, Probed>();
+function probeOf(text: string): Probed {
   let p = probed.get(text);
   if (p === undefined) {
-    const { code, async, arms } = compileExpressionWithProbes(text);
+    const { code, async, arms, edges } = compileExpressionWithProbes(text);
     const make = new Function('c', `return ${async ? 'async ' : ''}() => ${code};`) as (
       c: PdvNativeContext,
     ) => QorCompiledExpression;
-    p = { make, arms };
+    p = { make, arms, edges };
     probed.set(text, p);
   }
   return p;
+}
+
+/** Every arm of a text both ways, and every order comparison at its boundary. */
+function probes(p: Probed): string[] {
+  return [
+    ...Array.from({ length: p.arms }, (_, i) => [`${i}:true`, `${i}:false`]).flat(),
+    ...Array.from({ length: p.edges }, (_, i) => `${i}:equal`),
+  ];
 }
 
 /**
@@ -57,11 +83,13 @@ const STATES = 12;
 const MORE = 1200;
 
 describe('every text of the compiled expression table', () => {
-  test('gives what the interpreter gives over generated states, and every arm of it is reached', async () => {
+  test('gives what the interpreter gives over generated states, every arm reached and every order comparison at its boundary', async () => {
     const mismatches: string[] = [];
     const unreached: string[] = [];
     for (const [at, text] of TEXTS.entries()) {
-      const { arms, make } = probeOf(text);
+      const probe = probeOf(text);
+      const { make } = probe;
+      const wanted = probes(probe);
       const valueScan = compileExpressionText(text).counts.equalScan > 0;
       const callsOf = (o: PdvEntryOutcome) => (valueScan ? collapsed(o.calls) : o.calls).join('|');
       ProbeContext.seen = new Set();
@@ -86,15 +114,11 @@ describe('every text of the compiled expression table', () => {
         }
       };
       await check(STATES, at + 1);
-      const reached = () => ProbeContext.seen.size === arms * 2;
+      const reached = () => wanted.every((k) => ProbeContext.seen.has(k));
       for (let round = 0; !reached() && round < MORE / STATES; round++)
         await check(STATES, 10_000 * (round + 1) + at);
-      if (!reached()) {
-        const missing = Array.from({ length: arms }, (_, i) => [`${i}:true`, `${i}:false`])
-          .flat()
-          .filter((k) => !ProbeContext.seen.has(k));
-        unreached.push(`${text}: ${missing.join(', ')}`);
-      }
+      if (!reached())
+        unreached.push(`${text}: ${wanted.filter((k) => !ProbeContext.seen.has(k)).join(', ')}`);
     }
     expect([mismatches.length, ...mismatches.slice(0, 4)]).toEqual([0]);
     expect(unreached).toEqual([]);

@@ -1,44 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import {
+  bookRowsOf as bookRows,
+  bothRuns as both,
+  fieldOf as value,
   journal,
   runReturn,
-  type PdvReturnOptions,
-  type PdvReturnRun,
 } from '../../../testing/vat/pdv_return_runs';
-import type { VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
 import { seedVatFiles } from '../../../testing/vat/pdv_program_runs';
 import { vatDemoQuarter } from '../../../server/seed/vat_demo_quarter';
+import { ledgerDocuments } from '../../../testing/vat/pdv_ledger_figures';
 import type { PdvNativePrograms } from '../engine/pdv_calculation';
 import { PDV_NATIVE_PROGRAMS } from './pdv_native_programs';
 
-/** A field of a result row as shown: texts trimmed, numbers and logicals as their literal. */
-function value(row: Record<string, string>, name: string): string {
-  const v = row[name] ?? '';
-  if (v.startsWith('"')) return (JSON.parse(v) as string).trim();
-  if (v.startsWith('N')) return v.slice(1);
-  return v;
-}
-
-function bookRows(run: PdvReturnRun, tip?: string): Record<string, string>[] {
-  return run.rows.filter((r) => value(r, 'TIP') !== '**' && (tip === undefined || value(r, 'TIP') === tip));
-}
-
 function pick(row: Record<string, string>, names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((n) => [n, value(row, n)]));
-}
-
-/** The run compiled and from the source: both must agree on everything they leave behind. */
-async function both(journals: readonly VatDemoJournal[], o: Omit<PdvReturnOptions, 'compiled'> = {}) {
-  const compiled = await runReturn(journals, { ...o, compiled: true });
-  const interpreted = await runReturn(journals, { ...o, compiled: false });
-  expect(interpreted.error).toBe(compiled.error);
-  expect(interpreted.rows).toEqual(compiled.rows);
-  expect(interpreted.changed).toEqual(compiled.changed);
-  expect(interpreted.diagnostics).toEqual(compiled.diagnostics);
-  expect(interpreted.steps).toBe(compiled.steps);
-  expect(compiled.compiledPrograms).toContain('PDV_OBR.IO');
-  expect(interpreted.compiledPrograms).not.toContain('PDV_OBR.IO');
-  return compiled;
 }
 
 describe('the return program over small periods, compiled and from its source alike', () => {
@@ -278,6 +253,14 @@ describe('the return program over small periods, compiled and from its source al
     ]);
   });
 
+  const OUTPUT_10 = [
+    journal('20', '00701', [
+      { konto: '2040', dug: '550.00', subanal: 'K0002', brdok: 'IF-2', vk: 'Faktura IF-2' },
+      { konto: '6120', pot: '500.00', brdok: 'IF-2' },
+      { konto: '4710', pot: '50.00', brdok: 'IF-2' },
+    ]),
+  ];
+
   const correction = (vk: string) => [
     journal('80', '00901', [
       { konto: '8000', dug: '-200.00', brdok: 'KOR-1', vk },
@@ -285,14 +268,48 @@ describe('the return program over small periods, compiled and from its source al
     ]),
   ];
 
-  test('a total correction "$3.10:3=-200" on 8000 books a TT row for column 3 of position 3.10', async () => {
-    const run = await both(correction('$3.10:3=-200'));
+  test('a total correction "$3.2:3=-200" on 8000 books a TT row and reaches every sum made from column 3 of 3.2', async () => {
+    const run = await both([...OUTPUT_10, ...correction('$3.2:3=-200')]);
     expect(run.error).toBeNull();
     expect(
       bookRows(run, 'TT').map((r) => pick(r, ['POPDV_STAV', 'PDV_STP_1', 'PDV_STI_1', 'BEZ_PDV'])),
-    ).toEqual([{ POPDV_STAV: '3.10', PDV_STP_1: '3.10:3', PDV_STI_1: '-200', BEZ_PDV: '-200' }]);
-    const total = run.rows.find((r) => value(r, 'TIP') === '**' && value(r, 'POPDV_STAV') === '3.10')!;
-    expect(value(total, 'PDV_STI_3')).toBe('-200');
+    ).toEqual([{ POPDV_STAV: '3.2', PDV_STP_1: '3.2:3', PDV_STI_1: '-200', BEZ_PDV: '-200' }]);
+    const total = (code: string, column = 1) =>
+      value(
+        run.rows.find((r) => value(r, 'TIP') === '**' && value(r, 'POPDV_STAV') === code)!,
+        `PDV_STI_${column}`,
+      );
+    // 500 at 10 % less the correction of 200, in every sum and field made from it.
+    expect([
+      total('3.2', 3),
+      total('3.8', 3),
+      total('3.10', 3),
+      total('5.3'),
+      total('004'),
+      total('005'),
+    ]).toEqual(['300', '300', '300', '300', '300', '300']);
+    expect(run.diagnostics.join('\n')).not.toContain('nije uneta');
+  });
+
+  test.each([
+    ['$3.10:3=-200', 'stav 3.10 je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna'],
+    ['$5.3=-200', 'stav 5.3 je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna'],
+    ['$3a.3:3=-200', 'stav 3a.3 nema kolonu 3'],
+    ['$3.4:2=-200', 'stav 3.4 nema kolonu 2'],
+    ['$9.9=-200', 'stav 9.9 nije stav POPDV obrasca'],
+  ])('a total correction %s is refused with its reason and changes no amount', async (vk, reason) => {
+    const plain = await runReturn(OUTPUT_10, { compiled: true });
+    const run = await both([...OUTPUT_10, ...correction(vk)]);
+    expect(run.error).toBeNull();
+    expect(bookRows(run, 'TT')).toEqual([]);
+    expect(run.rows.filter((r) => value(r, 'TIP') === '**')).toEqual(
+      plain.rows.filter((r) => value(r, 'TIP') === '**'),
+    );
+    const at = run.diagnostics.indexOf('> Nalog:80-00901, Rbr.1, Konto: 8000');
+    expect(run.diagnostics.slice(at, at + 2)).toEqual([
+      '> Nalog:80-00901, Rbr.1, Konto: 8000',
+      `  Korekcija ${vk} nije uneta: ${reason}.`,
+    ]);
   });
 
   test.each(['$3.10:0=-200', '$3.10:x=-200'])(
@@ -413,7 +430,9 @@ describe('the demo quarter', () => {
       ['IO', 'IR', 'IZ', 'MP', 'PA', 'PO', 'TT', 'U0', 'UR', 'UV', 'DA'].sort(),
     );
     const uncovered = run.diagnostics.join('\n').split('Nisu obuhva}ena')[1] ?? '';
-    expect(uncovered).toContain(' 40-00816   24 2700');
+    // The VAT row the seed posts under a document number of its own, with no invoice.
+    const stray = ledgerDocuments(vatDemoQuarter()).find((d) => d.brdok === 'UF-GRESKA-3')!.lines[0]!;
+    expect(uncovered).toContain(` ${stray.vnal}-${stray.nalog}   ${String(stray.rbr).padStart(2)} 2700`);
     expect(uncovered.split('\n').filter((l) => / \d\d-\d{5} /.test(l))).toHaveLength(1);
     // Every position a book row names, and every column it fills, is one of the form's.
     const definitions = seedVatFiles()['POPDV.INI']!.split('\n');

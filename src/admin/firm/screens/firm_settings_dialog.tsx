@@ -61,11 +61,13 @@ function TextField({
   secret?: boolean;
   autoFocus?: boolean;
 }): ReactNode {
+  const error = (c.fieldErrors as Partial<Record<string, string>>)[field];
   return (
     <label className="qor-supervisor__field">
       <span>{label}</span>
       <input
         name={field}
+        aria-invalid={error !== undefined ? true : undefined}
         type={secret === true ? 'password' : 'text'}
         autoComplete="off"
         autoFocus={autoFocus}
@@ -78,6 +80,11 @@ function TextField({
           c.changed();
         }}
       />
+      {error !== undefined && (
+        <span className="qor-firm-settings__error" role="alert">
+          {error}
+        </span>
+      )}
     </label>
   );
 }
@@ -221,11 +228,13 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
     const operId = s(link.oper_id);
     const oper = c.operById(operId);
     if (oper === undefined) return;
+    const lists = await c.linkEditorLists();
     const row = await showLinkEditor({
       operId,
       fullName: s(oper.fullname),
       firmLabel,
       allowedApl: c.ownerApl,
+      ...lists,
       start: c.editOf(link),
       ...restrictions(operId, s(oper.fullname)),
       copyDocumentRights: copyRights(operId),
@@ -255,11 +264,13 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
     const oper = await showOperPicker(free);
     if (oper === undefined) return refocus();
     const operId = s(oper.oper_id);
+    const lists = await c.linkEditorLists();
     const row = await showLinkEditor({
       operId,
       fullName: s(oper.fullname),
       firmLabel,
       allowedApl: c.ownerApl,
+      ...lists,
       start: c.editOfNew(oper, documentRightsDefaults(operId)),
       ...restrictions(operId, s(oper.fullname)),
     });
@@ -441,7 +452,12 @@ function FirmSettingsDialog({
   const act = async (v: boolean | undefined) => {
     if (busy) return;
     if (v !== true) return close(false);
-    if (await c.save()) close(true);
+    if (await c.save()) return close(true);
+    // A field that holds what it may not is on the first tab: it is shown there, in its field.
+    const wrong = Object.keys(c.fieldErrors)[0];
+    if (wrong === undefined) return;
+    setTab(0);
+    requestAnimationFrame(() => document.querySelector<HTMLInputElement>(`input[name="${wrong}"]`)?.focus());
   };
   const tabs: { label: string; key: string }[] = [
     { label: 'Osnovna podešavanja', key: 'O' },

@@ -152,30 +152,56 @@ describe('BankTxtReader', () => {
   });
 });
 
+// An Intesa statement as the bank software maker describes it: 1000,00 before the statement
+// (dated the day before), 1060,00 after it, a payment in whose only reference is the payer's.
 const INTESA = `<stmtrs><acctid>160-12345-95</acctid><stmtnumber>7</stmtnumber><curdef>RSD</curdef>
+<ledgerbal><balamt>1000,00</balamt><dtasof>2026-03-04T00:00:00</dtasof></ledgerbal>
+<availbal><balamt>1060,00</balamt><dtasof>2026-03-05T00:00:00</dtasof></availbal>
 <extension><PID>101010101</PID><companyname>Firma</companyname></extension>
 <trnlist count="2">
- <stmttrn><benefit>credit</benefit><trnamt>100,00</trnamt><payeeinfo><name>A</name></payeeinfo><payeeaccountinfo><acctid>RS35160000000001234567</acctid></payeeaccountinfo><purpose>p</purpose><purposecode>289</purposecode><payeerefnumber>r</payeerefnumber><dtavail>05.03.2026</dtavail></stmttrn>
- <stmttrn><benefit>debit</benefit><trnamt>40,00</trnamt><name>B</name><acctid>160-5080-12</acctid></stmttrn>
-</trnlist><ledgerbal><balamt>1060,00</balamt><dtasof>2026-03-05</dtasof></ledgerbal></stmtrs>`;
+ <stmttrn><benefit>credit</benefit><trnamt>100,00</trnamt><payeeinfo><name>A</name></payeeinfo><payeeaccountinfo><acctid>RS35160000000001234567</acctid></payeeaccountinfo><purpose>p</purpose><purposecode>289</purposecode><refnumber>97-55</refnumber><payeerefnumber> </payeerefnumber><dtavail>05.03.2026</dtavail></stmttrn>
+ <stmttrn><benefit>debit</benefit><trnamt>40,00</trnamt><name>B</name><acctid>160-5080-12</acctid><refnumber>nase</refnumber><payeerefnumber></payeerefnumber></stmttrn>
+</trnlist></stmtrs>`;
 
 describe('BankXmlReader', () => {
-  test('Intesa: opening derived from the closing balance and the items', () => {
+  test('Intesa: the balance before the statement opens it, the one after closes it, on the closing day', () => {
     const s = BankXmlReader.read(INTESA);
     expect(s.data).toMatchObject({
       parser_id: 'xml-intesa-1',
       account: '160-0000000012345-95',
+      date: '2026-03-05',
       opening_minor: 100000,
       closing_minor: 106000,
       debit_minor: 4000,
       credit_minor: 10000,
       pib: '101010101',
-      derived_fields: ['opening_minor', 'debit_minor', 'credit_minor'],
+      derived_fields: ['debit_minor', 'credit_minor'],
     });
     const items = s.items;
-    expect(items[0]).toMatchObject({ partner_account: 'RS35160000000001234567', value_date: '05.03.2026' });
-    expect(items[1]).toMatchObject({ partner_name: 'B', partner_account: '160-0000000005080-12' });
+    expect(items[0]).toMatchObject({
+      partner_account: 'RS35160000000001234567',
+      value_date: '05.03.2026',
+      reference: '97-55',
+    });
+    // Money out keeps the payee's reference, even an empty one.
+    expect(items[1]).toMatchObject({
+      partner_name: 'B',
+      partner_account: '160-0000000005080-12',
+      reference: '',
+    });
     expect(() => s.validateArithmetic()).not.toThrow();
+  });
+
+  test('Intesa: lines that do not lead from the opening to the closing balance are refused', () => {
+    const shifted = BankXmlReader.read(INTESA.replace('<trnamt>40,00', '<trnamt>40,01'));
+    expect(() => shifted.validateArithmetic()).toThrow(
+      'Početno stanje i promet nisu jednaki završnom stanju.',
+    );
+    // Read the old way (the balance after the statement as the one before), the same file fails too.
+    const swapped = BankXmlReader.read(INTESA.replace('<balamt>1000,00', '<balamt>1060,00'));
+    expect(() => swapped.validateArithmetic()).toThrow(
+      'Početno stanje i promet nisu jednaki završnom stanju.',
+    );
   });
 
   test.each([
@@ -183,7 +209,17 @@ describe('BankXmlReader', () => {
     ['capital C', INTESA.replace('>credit<', '>Credit<'), 'Nepoznat smer stavke izvoda.'],
     ['two statements', `<stmtrslist>${INTESA}${INTESA}</stmtrslist>`, 'XML mora sadržati tačno jedan izvod.'],
     ['prefixed', '<o:stmtrs xmlns:o="x"><o:trnlist count="0"/></o:stmtrs>', 'Nedostaju stavke izvoda.'],
-    ['no ledger', INTESA.replace(/<ledgerbal>.*<\/ledgerbal>/, ''), 'Nedostaje završno stanje izvoda.'],
+    [
+      'no balance before',
+      INTESA.replace(/<ledgerbal>.*<\/ledgerbal>/, ''),
+      'Nedostaje početno stanje izvoda.',
+    ],
+    ['no balance after', INTESA.replace(/<availbal>.*<\/availbal>/, ''), 'Nedostaje završno stanje izvoda.'],
+    [
+      'no closing day',
+      INTESA.replace('<dtasof>2026-03-05T00:00:00</dtasof>', ''),
+      'Neispravan datum izvoda.',
+    ],
     ['unknown root', '<Nesto/>', 'Nepodržan XML format izvoda.'],
     ['DOCTYPE', '<!DOCTYPE x [<!ENTITY a "b">]><Izvod/>', 'DOCTYPE'],
   ])('%s', (_name, text, message) => {
@@ -215,5 +251,96 @@ describe('BankXmlReader', () => {
       [1, 'prva'],
       [2, 'druga'],
     ]);
+  });
+
+  // The bank's published dinar statement, in its shape: a payment in, a payment out, a storno
+  // written as a negative credit, a second payment in; the header nets the storno in its credits.
+  const PAIR = accountControlPair('2651100310000088');
+  const RAIFFEISEN = `<TransakcioniRacunPrivredaIzvod>
+<Zaglavlje VrstaIzvoda="R" IzvodID="2437981278" BrojIzvoda="181" DatumIzvoda="26.06.2026" MaticniBroj="4117377777"
+ KomitentNaziv="FIRMA DOO" Partija="2651100310000088${PAIR}" PrethodnoStanje="11373667.73" DugovniPromet="54538.13"
+ PotrazniPromet="2657636.07" NovoStanje="13976765.67"/>
+<Stavke NalogKorisnik="LIDER TRADE" BrojRacunaPrimaocaPosiljaoca="220000000005682934" Opis="PROMET ROBE" SifraPlacanja="221"
+ Duguje="0" Potrazuje="363.44" ModelZaduzenjaOdobrenja="99" PozivNaBrojZaduzenjaOdobrenja="" ModelKorisnika="0" PozivNaBrojKorisnika="9009206" DatumValute="26.06.2026"/>
+<Stavke NalogKorisnik="IDEA PLUS" BrojRacunaPrimaocaPosiljaoca="355000000100501634" Opis="PROMET ROBA" SifraPlacanja="221"
+ Duguje="54538.13" Potrazuje="0" PozivNaBrojZaduzenjaOdobrenja="774411" ModelKorisnika="97" PozivNaBrojKorisnika="90089125" DatumValute="26.06.2026"/>
+<Stavke NalogKorisnik="FUTURA PLUS" BrojRacunaPrimaocaPosiljaoca="275221843408110528" Opis="STORNO - za pomen" SifraPlacanja="221"
+ Duguje="0" Potrazuje="-2400" PozivNaBrojZaduzenjaOdobrenja="" ModelKorisnika="11" PozivNaBrojKorisnika=".08." DatumValute="26.06.2026"/>
+<Stavke NalogKorisnik="SRNA" BrojRacunaPrimaocaPosiljaoca="325000000003928329" Opis="PROMET ROBE" SifraPlacanja="221"
+ Duguje="0" Potrazuje="2659672.63" PozivNaBrojZaduzenjaOdobrenja="" PozivNaBrojKorisnika="5208" DatumValute="26.06.2026"/>
+</TransakcioniRacunPrivredaIzvod>`;
+
+  test('Raiffeisen: a storno written as a negative credit takes the money back out, and the statement holds', () => {
+    const s = BankXmlReader.read(RAIFFEISEN);
+    expect(s.data).toMatchObject({
+      parser_id: 'xml-TransakcioniRacunPrivredaIzvod-1',
+      account: `265-1100310000088-${PAIR}`,
+      number: '181',
+      date: '2026-06-26',
+      opening_minor: 1137366773,
+      closing_minor: 1397676567,
+    });
+    expect(s.items.map((i) => [i.debit_minor, i.credit_minor, i.reference])).toEqual([
+      [0, 36344, '9009206'],
+      [5453813, 0, '774411'],
+      [240000, 0, ''],
+      [0, 265967263, '5208'],
+    ]);
+    // The totals the statement now carries are its own lines' sums.
+    const debit = s.items.reduce((n, i) => n + (i.debit_minor as number), 0);
+    const credit = s.items.reduce((n, i) => n + (i.credit_minor as number), 0);
+    expect([s.data.debit_minor, s.data.credit_minor]).toEqual([debit, credit]);
+    expect(1137366773 + credit - debit).toBe(1397676567);
+    expect(() => s.validateArithmetic()).not.toThrow();
+  });
+
+  test.each([
+    [
+      'a header that does not net the storno',
+      RAIFFEISEN.replace('PotrazniPromet="2657636.07"', 'PotrazniPromet="2660036.07"'),
+      'Zbir stavki nije jednak prometu izvoda.',
+    ],
+    [
+      'a line changed by one para',
+      RAIFFEISEN.replace('Potrazuje="363.44"', 'Potrazuje="363.45"'),
+      'Zbir stavki nije jednak prometu izvoda.',
+    ],
+    [
+      'a negative amount beside a positive one',
+      RAIFFEISEN.replace('Duguje="0" Potrazuje="-2400"', 'Duguje="1" Potrazuje="-2400"'),
+      'Neispravan smer ili iznos stavke.',
+    ],
+  ])('Raiffeisen: %s is refused', (_name, text, message) => {
+    expect(() => BankXmlReader.read(text).validateArithmetic()).toThrow(message);
+  });
+
+  test.each([
+    [
+      'the foreign-currency XML statement',
+      () =>
+        BankXmlReader.read(
+          '<RacunPrivredaIzvod><Zaglavlje BrojIzvoda="12" DatumIzvoda="02.03.2026" Partija="265110031000009999" OznakaValute="EUR" PrethodnoStanje="1000.00" NovoStanje="2500.00"/><Stavke NalogKorisnik="ACME" Duguje="0" Potrazuje="1500.00"/></RacunPrivredaIzvod>',
+        ),
+      'Nepodržan XML format izvoda.',
+    ],
+    [
+      'the fixed-width text statement of 489-character records',
+      () => {
+        const header = (
+          '1' +
+          '26/06/26' +
+          '265110031000008888' +
+          '  0000010000000000243798127801814117377777'
+        ).padEnd(489);
+        const line = ('2' + '00000000002437981278018126/06/26' + '4117377777   265110031000008888').padEnd(
+          489,
+        );
+        expect([header.length, line.length]).toEqual([489, 489]);
+        return BankTxtReader.read(`${header}\r\n${line}\r\n`);
+      },
+      'TXT format izvoda nije podržan.',
+    ],
+  ])('%s stays refused', (_name, read, message) => {
+    expect(read).toThrow(message);
   });
 });

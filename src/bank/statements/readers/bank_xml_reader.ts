@@ -1,6 +1,9 @@
-// XML statements in three layouts: the Intesa OFX-like `stmtrs`, the Addiko `Izvrseni` and a
-// generic layout of Serbian element names. The readers only build the statement map; callers
-// validate it. Parsing goes through the product's XML kit, which refuses DOCTYPE and entities.
+// XML statements in three layouts: the Intesa OFX-like `stmtrs` (the bank software maker's
+// format: `ledgerbal` is the balance before the statement, `availbal` the one after it), the
+// Addiko `Izvrseni` and a generic layout of Serbian element names (also the Raiffeisen dinar
+// statement, whose every value is an attribute). The readers only build the statement map;
+// callers validate it. Parsing goes through the product's XML kit, which refuses DOCTYPE and
+// entities.
 
 import type { Element, Node } from '@xmldom/xmldom';
 import { childElements, localNameOf, parseXmlText } from '../../../einvoice/ubl/zoze_xml';
@@ -62,6 +65,12 @@ function firstFilled(el: Element, names: string[]): string {
   return '';
 }
 
+/** The payee's reference; on money in without one, the reference the payer gave. */
+function intesaReference(trn: Element, benefit: string): string {
+  const payee = _x(trn, 'payeerefnumber');
+  return benefit === 'credit' && payee.trim() === '' ? _x(trn, 'refnumber') : payee;
+}
+
 function _readIntesa(root: Element): BankStatement {
   const candidates =
     localNameOf(root) === 'stmtrs' ? [root] : childElements(root).filter((c) => c.nodeName === 'stmtrs');
@@ -84,7 +93,7 @@ function _readIntesa(root: Element): BankStatement {
       partner_account: _counterpartyAccount(_x(payeeAccount, 'acctid')),
       description: _x(trn, 'purpose'),
       payment_code: _x(trn, 'purposecode'),
-      reference: _x(trn, 'payeerefnumber'),
+      reference: intesaReference(trn, benefit),
       value_date: _x(trn, 'dtavail'),
       debit_minor: benefit === 'debit' ? amount : 0,
       credit_minor: benefit === 'credit' ? amount : 0,
@@ -96,25 +105,29 @@ function _readIntesa(root: Element): BankStatement {
   const count = trnlist.getAttribute('count');
   if (count === null || !/^\d+$/.test(count) || Number(count) !== items.length)
     fail('Broj XML stavki nije usaglašen.');
+  // The balance the statement starts from (the previous statement's closing) and the one it
+  // ends with are both the bank's; only the totals are summed here, so the arithmetic check
+  // proves the lines against the two balances.
   const ledger = direct(st, 'ledgerbal');
-  if (ledger === null) fail('Nedostaje završno stanje izvoda.');
+  if (ledger === null) fail('Nedostaje početno stanje izvoda.');
+  const available = direct(st, 'availbal');
+  if (available === null) fail('Nedostaje završno stanje izvoda.');
   const ext = direct(st, 'extension') ?? st;
-  const closing = BankStatement.money(_x(ledger, 'balamt'));
   return new BankStatement({
     schema_version: 1,
     parser_id: 'xml-intesa-1',
     account: BankStatement.normalizeAccount(_x(st, 'acctid')),
     number: _x(st, 'stmtnumber'),
-    date: BankStatement.parseDate(_x(ledger, 'dtasof')),
+    date: BankStatement.parseDate(_x(available, 'dtasof')),
     currency: _x(st, 'curdef'),
     pib: _x(ext, 'PID'),
     company_name: _x(ext, 'companyname'),
-    opening_minor: closing + debit - credit,
-    closing_minor: closing,
+    opening_minor: BankStatement.money(_x(ledger, 'balamt')),
+    closing_minor: BankStatement.money(_x(available, 'balamt')),
     debit_minor: debit,
     credit_minor: credit,
     items,
-    derived_fields: ['opening_minor', 'debit_minor', 'credit_minor'],
+    derived_fields: ['debit_minor', 'credit_minor'],
   });
 }
 
@@ -156,26 +169,51 @@ function _readAddiko(root: Element): BankStatement {
   });
 }
 
+/**
+ * An item's amounts as the statement counts them. A storno written as a negative amount in one
+ * column (a negative credit takes money back out) is that amount in the other column; the
+ * bank's totals net it in the column it was written in, so it is added to both totals.
+ */
+function genericAmounts(el: Element): { debit: number; credit: number; storno: number } {
+  const debit = BankStatement.money(firstFilled(el, ['IznosDug', 'Duguje']));
+  const credit = BankStatement.money(firstFilled(el, ['IznosPot', 'Potrazuje']));
+  if (credit < 0 && debit === 0) return { debit: -credit, credit: 0, storno: -credit };
+  if (debit < 0 && credit === 0) return { debit: 0, credit: -debit, storno: -debit };
+  return { debit, credit, storno: 0 };
+}
+
 function readGeneric(root: Element): BankStatement {
   const h = direct(root, 'Zaglavlje') ?? root;
   const rows = [
     ...childElements(root).filter((c) => c.nodeName === 'Prom'),
     ...childElements(root).filter((c) => c.nodeName === 'Stavke'),
   ];
-  const items: StatementItem[] = rows.map((el, i) => ({
-    sequence: i + 1,
-    partner_name: firstFilled(el, ['NazivNal', 'NalogKorisnik', 'Opis3']),
-    partner_account: _counterpartyAccount(
-      firstFilled(el, ['RacunNal', 'BrojRacunaPrimaocaPosiljaoca', 'Opis5']),
-    ),
-    description: firstFilled(el, ['Opis', 'Opis1', 'Opis9']),
-    payment_code: firstFilled(el, ['SifraPlacanja', 'Osnov', 'Opis6']),
-    reference: firstFilled(el, ['Poziv', 'PozivNaBrojZaduzenjaOdobrenja', 'Opis8']),
-    debit_minor: BankStatement.money(firstFilled(el, ['IznosDug', 'Duguje'])),
-    credit_minor: BankStatement.money(firstFilled(el, ['IznosPot', 'Potrazuje'])),
-    value_date: firstFilled(el, ['DatumValute']),
-    source_fields: children(el, true),
-  }));
+  let storno = 0;
+  const items: StatementItem[] = rows.map((el, i) => {
+    const amounts = genericAmounts(el);
+    storno += amounts.storno;
+    // Money in names the firm's own reference as the beneficiary's when the payer gave none.
+    const reference = firstFilled(
+      el,
+      amounts.credit > 0
+        ? ['Poziv', 'PozivNaBrojZaduzenjaOdobrenja', 'PozivNaBrojKorisnika', 'Opis8']
+        : ['Poziv', 'PozivNaBrojZaduzenjaOdobrenja', 'Opis8'],
+    );
+    return {
+      sequence: i + 1,
+      partner_name: firstFilled(el, ['NazivNal', 'NalogKorisnik', 'Opis3']),
+      partner_account: _counterpartyAccount(
+        firstFilled(el, ['RacunNal', 'BrojRacunaPrimaocaPosiljaoca', 'Opis5']),
+      ),
+      description: firstFilled(el, ['Opis', 'Opis1', 'Opis9']),
+      payment_code: firstFilled(el, ['SifraPlacanja', 'Osnov', 'Opis6']),
+      reference,
+      debit_minor: amounts.debit,
+      credit_minor: amounts.credit,
+      value_date: firstFilled(el, ['DatumValute']),
+      source_fields: children(el, true),
+    };
+  });
   return new BankStatement({
     schema_version: 1,
     parser_id: 'xml-' + localNameOf(root) + '-1',
@@ -187,8 +225,8 @@ function readGeneric(root: Element): BankStatement {
     company_name: firstFilled(h, ['NazivUcesnikaPP', 'KomitentNaziv', 'NazivFirme']),
     opening_minor: BankStatement.money(firstFilled(h, ['PrethodnoStanje'])),
     closing_minor: BankStatement.money(firstFilled(h, ['NovoStanje'])),
-    debit_minor: BankStatement.money(firstFilled(h, ['DugovniPromet', 'UkupnoZaduzenje'])),
-    credit_minor: BankStatement.money(firstFilled(h, ['PotrazniPromet', 'UkupnoOdobrenje'])),
+    debit_minor: BankStatement.money(firstFilled(h, ['DugovniPromet', 'UkupnoZaduzenje'])) + storno,
+    credit_minor: BankStatement.money(firstFilled(h, ['PotrazniPromet', 'UkupnoOdobrenje'])) + storno,
     items,
   });
 }

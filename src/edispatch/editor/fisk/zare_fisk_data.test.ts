@@ -146,6 +146,9 @@ describe('the note from a receipt', () => {
     ['http://suf.example/v/?x', true],
     ['https://suf.example/x', false],
     ['https://other.example/v/?vl=1', false],
+    ['https://suf.example:443/v/?vl=1', true],
+    ['https://suf.example:8443/v/?vl=1', false],
+    ['https://user@suf.example:443/v/?vl=1', false],
   ])('%s is a receipt link: %s', (text, ok) => {
     expect(isTaxCoreUrl(text, 'suf.example')).toBe(ok);
   });

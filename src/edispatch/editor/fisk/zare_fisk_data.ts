@@ -5,6 +5,7 @@
 
 import { QorDecimal } from '../../../base/qor_decimal';
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
+import { verificationHostUrl } from '../../../base/verification_host';
 import {
   prettyJson,
   sellerNameFromData,
@@ -158,7 +159,11 @@ export function pfrFromData(data: Readonly<JsonObject>): string {
 export function isTaxCoreUrl(text: string, host: string): boolean {
   const t = text.trim().toLowerCase();
   const h = host.trim().toLowerCase();
-  return h !== '' && (t.startsWith(`https://${h}/v/?`) || t.startsWith(`http://${h}/v/?`));
+  if (h === '') return false;
+  if (t.startsWith(`https://${h}/v/?`) || t.startsWith(`http://${h}/v/?`)) return true;
+  // The same host with its port written out (":443") is the same site.
+  const url = verificationHostUrl(t, h);
+  return url !== null && url.pathname === '/v/' && url.search !== '';
 }
 
 /** Merges a map's entries into the target, nested maps flattened, each key also in lower case. */

@@ -2,7 +2,7 @@
 // field over one text of the note (" *" after the label of a required one), a choice among
 // fixed texts, a date field that opens the calendar, a time field typed as hh:mm, and a check box.
 
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { calendarDate, type CalendarDate } from '../../../base/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
@@ -29,17 +29,33 @@ export type ZareFieldProps = {
   onDone?: () => void;
   testId?: string;
   width?: number;
+  /** What the field's type cannot hold: its message, shown under the field once it is left. */
+  check?: (text: string) => string | null;
 };
+
+/** A field's message under it, for the check of the type it holds. */
+function FieldError(props: { id: string; message: string | null }): ReactNode {
+  if (props.message === null) return null;
+  return (
+    <div className="zare-edit__error" id={props.id} role="alert">
+      {props.message}
+    </div>
+  );
+}
 
 export function ZareField(props: ZareFieldProps): ReactNode {
   const id = useId();
+  const [left, setLeft] = useState(false);
   const label = props.required === true ? `${props.label} *` : props.label;
   const readOnly = props.readOnly === true || props.onChange === undefined;
+  const error = left && props.check !== undefined ? props.check(props.value) : null;
   const common = {
     id,
     value: props.value,
     readOnly,
     'data-testid': props.testId,
+    'aria-invalid': error !== null ? true : undefined,
+    'aria-describedby': error !== null ? `${id}-error` : undefined,
     onChange: (e: { target: { value: string } }) => {
       if (!readOnly) props.onChange?.(e.target.value);
     },
@@ -52,6 +68,7 @@ export function ZareField(props: ZareFieldProps): ReactNode {
       ) : (
         <input
           {...common}
+          onBlur={() => setLeft(true)}
           type="text"
           inputMode={
             props.kind === 'number'
@@ -63,10 +80,12 @@ export function ZareField(props: ZareFieldProps): ReactNode {
                   : 'text'
           }
           onKeyDown={(e) => {
+            if (e.key === 'Enter') setLeft(true);
             if (e.key === 'Enter' && !readOnly) props.onDone?.();
           }}
         />
       )}
+      <FieldError id={`${id}-error`} message={error} />
     </div>
   );
 }
@@ -114,8 +133,11 @@ export function ZareDateField(props: {
   onChange: (text: string) => void;
   testId?: string;
   range?: { first: CalendarDate; last: CalendarDate };
+  check?: (text: string) => string | null;
 }): ReactNode {
   const id = useId();
+  // A date comes from the calendar; one that a draft brought and that is no day says so at once.
+  const error = props.check?.(props.value) ?? null;
   const pick = async (): Promise<void> => {
     const at = new Date(readDateTime(props.value, '00:00', Date.now()));
     const initial = calendarDate(at.getFullYear(), at.getMonth() + 1, at.getDate()) as CalendarDate;
@@ -149,6 +171,7 @@ export function ZareDateField(props: {
           <QorIcon name="calendar" />
         </button>
       </div>
+      <FieldError id={`${id}-error`} message={error} />
     </div>
   );
 }
@@ -158,8 +181,11 @@ export function ZareTimeField(props: {
   value: string;
   onChange: (text: string) => void;
   testId?: string;
+  check?: (text: string) => string | null;
 }): ReactNode {
   const id = useId();
+  const [left, setLeft] = useState(false);
+  const error = left && props.check !== undefined ? props.check(props.value) : null;
   return (
     <div className="zare-edit__field zare-edit__field--time">
       <label htmlFor={id}>Vreme *</label>
@@ -171,11 +197,14 @@ export function ZareTimeField(props: {
         value={props.value}
         data-testid={props.testId}
         onChange={(e) => props.onChange(e.target.value)}
+        aria-invalid={error !== null ? true : undefined}
         onBlur={() => {
+          setLeft(true);
           const m = /^(\d{1,2})(\d{2})$/.exec(props.value.trim());
           if (m !== null) props.onChange(`${(m[1] as string).padStart(2, '0')}:${m[2]}`);
         }}
       />
+      <FieldError id={`${id}-error`} message={error} />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 // (shipment method, carrier, driver and vehicle or the person of a personal delivery) and
 // "Odredište" (place of dispatch, destination, notes). Each writes straight into the note.
 
+import { ZARE_FIELD_CHECKS } from '../zare_field_checks';
 import { useState, type ReactNode } from 'react';
 import type { ZareEditController } from '../zare_edit_controller';
 import {
@@ -49,6 +50,7 @@ function bind(
       value={c.model.f[name]}
       onChange={(t) => c.model.set(name, t)}
       testId={`zare-edit-${name}`}
+      check={ZARE_FIELD_CHECKS[name]?.check}
       {...more}
     />
   );
@@ -63,8 +65,19 @@ export function ZareOsnovnoTab({ c, actions }: TabProps): ReactNode {
   const wide = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   const dateTime = (label: string, d: FieldName, t: FieldName): ReactNode => (
     <div className="zare-edit__row">
-      <ZareDateField label={label} value={f[d]} onChange={(v) => m.set(d, v)} testId={`zare-edit-${d}`} />
-      <ZareTimeField value={f[t]} onChange={(v) => m.set(t, v)} testId={`zare-edit-${t}`} />
+      <ZareDateField
+        label={label}
+        value={f[d]}
+        onChange={(v) => m.set(d, v)}
+        testId={`zare-edit-${d}`}
+        check={ZARE_FIELD_CHECKS[d]?.check}
+      />
+      <ZareTimeField
+        value={f[t]}
+        onChange={(v) => m.set(t, v)}
+        testId={`zare-edit-${t}`}
+        check={ZARE_FIELD_CHECKS[t]?.check}
+      />
     </div>
   );
   const measure = (
@@ -174,6 +187,7 @@ export function ZareOsnovnoTab({ c, actions }: TabProps): ReactNode {
           label="Datum izdavanja"
           value={f.datumIzdavanja}
           onChange={(v) => m.set('datumIzdavanja', v)}
+          check={ZARE_FIELD_CHECKS.datumIzdavanja?.check}
         />
         {dateTime('Stvarni datum otpreme', 'stvarniDatum', 'stvarnoVreme')}
         {dateTime('Planirani datum početka otpreme', 'pocetakDatum', 'pocetakVreme')}

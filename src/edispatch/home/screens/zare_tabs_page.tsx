@@ -548,7 +548,24 @@ export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
     else leave();
   };
   return (
-    <div className="zare-page" data-testid="zare-home">
+    <div
+      className="zare-page"
+      data-testid="zare-home"
+      onKeyDown={(e) => {
+        // Escape leaves the tile as "Izlaz" does, from the list, a tab or a button; inside a
+        // field it stays the field's own key.
+        const t = e.target as HTMLElement;
+        if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+        if (
+          t instanceof HTMLInputElement ||
+          t instanceof HTMLSelectElement ||
+          t instanceof HTMLTextAreaElement
+        )
+          return;
+        e.preventDefault();
+        exit(e.ctrlKey);
+      }}
+    >
       <HeaderInfo c={c} session={props.session} />
       <nav className="zare-page__tabs" role="tablist">
         {c.tabs.map((t, i) => (

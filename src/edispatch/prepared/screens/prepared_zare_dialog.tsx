@@ -2,6 +2,7 @@
 // the table of drafts driven by the keyboard, and "Obriši", "Otvori" and "Izlaz". It closes with
 // the path of the opened draft's temporary file, or with nothing.
 
+import { browserZareXmlReading } from '../../xml/screens/zare_xml_worker_factory';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { Platform } from '../../../platform/platform';
@@ -236,6 +237,7 @@ export async function showPreparedZareDialog(
     clock: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
     showMessage: (t) => showQorSnack(t),
     confirmDelete,
+    xml: browserZareXmlReading(),
   });
   c.start();
   const path = await showQorDialog<string>((close) => <PreparedZareDialog c={c} close={close} />, {

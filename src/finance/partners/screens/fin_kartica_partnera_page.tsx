@@ -154,6 +154,11 @@ export function FinKarticaPartneraPage(props: {
     list: readonly FinPartner[] = partners,
   ): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
+    const badDate = period.badDate('fin-pkartica');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const invalid = finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to });
     if (invalid !== null) {
       page.setMessage(invalid);

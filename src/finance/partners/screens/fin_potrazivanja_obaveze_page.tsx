@@ -9,7 +9,7 @@ import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
-import { QorReportDateField } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportDateField, qorReportBadDate } from '../../../reports/pages/screens/qor_report_fields';
 import { QorReportPage, qorReportPeriodText } from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { FinKonto, FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
@@ -178,6 +178,11 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
 
   const run = (): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
+    const badDate = period.badDate('fin-po') ?? qorReportBadDate([dueText, 'fin-po-valuta']);
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const invalid = finPoInvalid(konto?.sifra ?? '', from, to);
     if (invalid !== null) {
       page.setMessage(invalid);

@@ -103,6 +103,11 @@ export function FinRekapitulacijaPartneraPage(props: {
 
   const run = (account: FinKonto | null = konto): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
+    const badDate = period.badDate('fin-rekap');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const invalid = finRekapInvalid(account, from, to);
     if (invalid !== null) {
       page.setMessage(invalid);

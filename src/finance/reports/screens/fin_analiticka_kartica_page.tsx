@@ -77,6 +77,11 @@ export function FinAnalitickaKarticaPage(props: {
   const { rows, orgUnits, psnal } = answer;
 
   const run = (current: FinKarticaOptions = card.options, account: string = konto): Promise<void> => {
+    const badDate = period.badDate('fin-kartica');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const invalid = finKarticaInvalid({ konto: account, from, to });
     if (invalid !== null) {
       page.setMessage(invalid);

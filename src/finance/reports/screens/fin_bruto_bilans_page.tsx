@@ -119,6 +119,11 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
 
   const run = (): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
+    const badDate = period.badDate('fin-bilans');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     if (compareDates(from, to) > 0) {
       page.setMessage('Period od ne može biti posle Perioda do.');
       return Promise.resolve();

@@ -86,6 +86,11 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   }, []);
 
   const run = (): Promise<void> => {
+    const badDate = period.badDate('rob-commercial');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const mags = magacin !== '' ? [magacin] : magacini.map((m) => m.sifra);
     if (mags.length === 0) {
       page.setMessage('Operater nema nijedan dozvoljeni magacin.');

@@ -117,6 +117,11 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   };
 
   const run = (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
+    const badDate = period.badDate('rob-kartica');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const article = sifra.trim();
     if (article === '') {
       page.setMessage('Unesite šifru robe.');

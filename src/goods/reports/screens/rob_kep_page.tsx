@@ -112,6 +112,11 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   );
 
   const run = (): Promise<void> => {
+    const badDate = period.badDate('rob-kep');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     if (warehouse1.trim() === '' && warehouse2.trim() === '') {
       page.setMessage('Izaberite magacin trgovačke robe ili gotovih proizvoda.');
       return Promise.resolve();

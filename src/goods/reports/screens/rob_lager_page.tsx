@@ -119,6 +119,11 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   }, []);
 
   const run = (): Promise<void> => {
+    const badDate = period.badDate('rob-lager');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const mags = selectedMags();
     if (mags.length === 0) {
       page.setMessage('Operater nema nijedan dozvoljeni magacin.');

@@ -409,7 +409,14 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     }
     if (source === 'VAVOD' && services.fiscalSales !== undefined) {
       const fiscal = services.fiscalSales;
-      await state.run(() => fiscal.detail(session, s(row.id)));
+      // An export not imported yet opens its import, where its registers are linked.
+      if (isMap(row.raw) && row.raw.pending === true) {
+        let added = false;
+        await state.run(async () => {
+          added = await fiscal.importPending(session, s(row.id));
+        });
+        if (added && state.open) await state.reloadKeepingSelection();
+      } else await state.run(() => fiscal.detail(session, s(row.id)));
       focusList();
       return;
     }

@@ -2,9 +2,10 @@
 // accounts, a day typed as dd.mm.yyyy or picked from the calendar with F2, and a check box.
 // Enter in a field moves on to the next control.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
+import { qorDateTextProblem } from '../../../base/date_text';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import { qorReportDate } from '../qor_report_table_model';
 
@@ -61,6 +62,8 @@ export function QorReportDateField(props: {
   onChange: (d: CalendarDate) => void;
   testId: string;
 }): ReactNode {
+  const [left, setLeft] = useState(false);
+  const problem = left ? qorDateTextProblem(props.text) : null;
   const pick = async (el: HTMLInputElement): Promise<void> => {
     const d = await showQorDatePicker({
       initialDate: qorParseDateOnly(props.text) ?? props.value,
@@ -84,24 +87,57 @@ export function QorReportDateField(props: {
       <input
         value={props.text}
         data-testid={props.testId}
+        data-qor-kind="date"
+        placeholder="dd.mm.gggg"
+        aria-invalid={problem !== null ? true : undefined}
         onChange={(e) => {
           props.onText(e.currentTarget.value);
           const d = qorParseDateOnly(e.currentTarget.value.trim());
           if (d !== null) props.onChange(d);
         }}
-        onBlur={() => props.onText(qorReportDate(props.value))}
+        // A date is written in the one form when it is left; a text that names no day stays for
+        // the user to mend, with the field's message, and never gives way to another date.
+        onBlur={() => {
+          const d = qorParseDateOnly(props.text);
+          if (d !== null) props.onText(qorReportDate(d));
+          setLeft(true);
+        }}
         onKeyDown={(e) => {
           if (e.key === 'F2') {
             e.preventDefault();
             void pick(e.currentTarget);
           } else if (e.key === 'Enter') {
             e.preventDefault();
+            if (qorDateTextProblem(props.text) !== null) {
+              setLeft(true);
+              return;
+            }
             qorReportFocusNext(e.currentTarget);
           }
         }}
       />
+      {problem !== null && (
+        <span className="fin-field__error" role="alert" data-testid={`${props.testId}-error`}>
+          {problem}
+        </span>
+      )}
     </label>
   );
+}
+
+/**
+ * The first date field of a report form whose text names no day: it takes the focus and its
+ * message is answered, so that the report does not run for a period nobody typed; null when
+ * every date names a day. Each field is given by its text and its test id.
+ */
+export function qorReportBadDate(...fields: readonly [text: string, testId: string][]): string | null {
+  for (const [text, testId] of fields) {
+    const problem = qorDateTextProblem(text);
+    if (problem === null) continue;
+    document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)?.select();
+    return problem;
+  }
+  return null;
 }
 
 export function QorReportCheck(props: {

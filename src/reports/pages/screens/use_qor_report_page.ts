@@ -9,6 +9,7 @@ import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { qorReportDate, qorReportDefaultPeriod } from '../qor_report_table_model';
+import { qorReportBadDate } from './qor_report_fields';
 
 type Focus = () => HTMLElement | null | undefined;
 
@@ -128,6 +129,11 @@ export type QorReportPeriod = {
   toText: string;
   setFromText(t: string): void;
   setToText(t: string): void;
+  /**
+   * The message of the first of the two fields (test ids: the prefix with "-od" and "-do") whose
+   * text names no day, that field selected; null when both do. A page does not run then.
+   */
+  badDate(testId: string): string | null;
 };
 
 /**
@@ -144,5 +150,7 @@ export function useQorReportPeriod(
   const [to, setTo] = useState(opening.to ?? start.to);
   const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
   const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
-  return { from, to, setFrom, setTo, fromText, toText, setFromText, setToText };
+  const badDate = (testId: string): string | null =>
+    qorReportBadDate([fromText, `${testId}-od`], [toText, `${testId}-do`]);
+  return { from, to, setFrom, setTo, fromText, toText, setFromText, setToText, badDate };
 }

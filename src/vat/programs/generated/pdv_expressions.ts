@@ -131,6 +131,7 @@ const V_LBEZPRAVA = new QorVariableSite('LBEZPRAVA');
 const V_LBRISIPOPDV = new QorVariableSite('LBRISIPOPDV');
 const V_LCLR_POPDV = new QorVariableSite('LCLR_POPDV');
 const V_LCL_10 = new QorVariableSite('LCL_10');
+const V_LDOBRED = new QorVariableSite('LDOBRED');
 const V_LEXIT = new QorVariableSite('LEXIT');
 const V_LIMA27 = new QorVariableSite('LIMA27');
 const V_LIMA47M = new QorVariableSite('LIMA47M');
@@ -300,6 +301,7 @@ const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
 const V__AK = new QorVariableSite('_AK');
 const V__AKND_ = new QorVariableSite('_AKND_');
 const V__AKN_ = new QorVariableSite('_AKN_');
+const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK = new QorVariableSite('_AKOREK');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
 const V__ANEG = new QorVariableSite('_ANEG');
@@ -322,6 +324,7 @@ const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
 const V__CC = new QorVariableSite('_CC');
 const V__CC_ = new QorVariableSite('_CC_');
 const V__CK = new QorVariableSite('_CK');
+const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CLN = new QorVariableSite('_CLN');
 const V__CO_A_ = new QorVariableSite('_CO_A_');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
@@ -391,6 +394,7 @@ const V___UBRESULT = new QorVariableSite('__UBRESULT');
 const V___UBSIDE = new QorVariableSite('__UBSIDE');
 const V___UBTAX = new QorVariableSite('__UBTAX');
 const V___UBTOL = new QorVariableSite('__UBTOL');
+const V___UCOST = new QorVariableSite('__UCOST');
 const V___UDOC = new QorVariableSite('__UDOC');
 const V___UIOACCOUNT = new QorVariableSite('__UIOACCOUNT');
 const V___UIODIR = new QorVariableSite('__UIODIR');
@@ -2267,6 +2271,73 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
     ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
+    [
+      'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.gt(
+          await c.boundScan(
+            c.r(V_AKN_5),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ),
+          N_0,
+        ),
+    ],
+    [
+      "USE_SQL (a_GLK,{{'VNAL',VNAL},{'NALOG',NALOG},{'BRDOK',BRDOK}})",
+      async () =>
+        c.now('USE_SQL', [
+          c.r(V_A_GLK),
+          [
+            ['VNAL', c.r(V_VNAL)],
+            ['NALOG', c.r(V_NALOG)],
+            ['BRDOK', c.r(V_BRDOK)],
+          ],
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    ['lDobRed := .F.', () => c.s(V_LDOBRED, false)],
+    [
+      'lDobRed := lDobRed .or. (POT<>0 .and. aScan(Dob_Dom,{|x| Left(KONTO,Len(x))==x}) > 0 .and. aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) = 0)',
+      async () =>
+        c.s(
+          V_LDOBRED,
+          c.t(c.r(V_LDOBRED))
+            ? true
+            : (
+                  c.ne(c.r(V_POT), N_0)
+                    ? c.gt(
+                        await c.boundScan(
+                          c.r(V_DOB_DOM),
+                          'X',
+                          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                          () =>
+                            c.block(['X'], () =>
+                              c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                            ),
+                        ),
+                        N_0,
+                      )
+                    : false
+                )
+              ? c.eq(
+                  await c.boundScan(
+                    c.r(V_AKN_5),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                      ),
+                  ),
+                  N_0,
+                )
+              : false,
+        ),
+    ],
+    ['lDobRed', () => c.r(V_LDOBRED)],
     ['i_PDV18   := 0', () => c.s(V_I_PDV18, N_0)],
     ['i_PDV8    := 0', () => c.s(V_I_PDV8, N_0)],
     ['i_PDVPolj := 0', () => c.s(V_I_PDVPOLJ, N_0)],
@@ -2967,6 +3038,52 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ])
             ? await c.p
             : c.k,
+        ),
+    ],
+    [
+      '!lUvoz .and. x[5] .and. pp = 0 .and. (i_NE18 <> 0 .or. i_NE8 <> 0)',
+      () =>
+        ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
+          ? c.ne(c.r(V_I_NE18), N_0)
+            ? true
+            : c.ne(c.r(V_I_NE8), N_0)
+          : false,
+    ],
+    ['__uCost := 0', () => c.s(V___UCOST, N_0)],
+    [
+      'aEval(__uRows,{|q| IF(q[1]==xKn .and. q[7]==xPP,NIL,__uCost:=__uCost+q[2]) })',
+      async () =>
+        c.now('AEVAL', [
+          c.r(V___UROWS),
+          c.block(['Q'], () =>
+            (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
+              ? null
+              : c.s(V___UCOST, c.add(c.r(V___UCOST), c.atK(c.r(V_Q), 2))),
+          ),
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    [
+      'Abs(x_Izn-__uCost) > _nToler',
+      () => c.gt(c.f(F_ABS, [c.sub(c.r(V_X_IZN), c.r(V___UCOST))]), c.r(V__NTOLER)),
+    ],
+    [
+      "__uSrc[5] += IF(Empty(__uSrc[5]),'',' ')+'PDV nije knjizen pod ovim brojem dokumenta (stavke '+LTrim(Str_z(__uCost))+').'",
+      async () =>
+        c.assign(
+          c.index(c.r(V___USRC), [N_5]),
+          '+=',
+          c.add(
+            c.add(
+              c.add(
+                c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)])) ? '' : ' ',
+                'PDV nije knjizen pod ovim brojem dokumenta (stavke ',
+              ),
+              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V___UCOST)]) ? await c.p : c.k]),
+            ),
+            ').',
+          ),
         ),
     ],
     ['x2 := 0', () => c.s(V_X2, N_0)],
@@ -4388,6 +4505,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
           : false,
     ],
+    [
+      'Empty(xPP) .and. aScan(aKn_6,{|x| x==Left(xKn,Len(x)) }) = 0',
+      async () =>
+        c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
+          ? c.eq(
+              await c.boundScan(
+                c.r(V_AKN_6),
+                'X',
+                ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+                () =>
+                  c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+              ),
+              N_0,
+            )
+          : false,
+    ],
+    [
+      "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '",
+      () =>
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+              ),
+              ', Konto: ',
+            ),
+            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+          ),
+          ', Suban: ',
+        ),
+    ],
+    [
+      "'  Izlazna faktura bez kupca (nema subanalitike): '+AllTrim(BRDOK)",
+      () => c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f(F_ALLTRIM, [c.r(V_BRDOK)])),
+    ],
     ['x2_Izn := 0', () => c.s(V_X2_IZN, N_0)],
     [
       'l_SaiBezPP .and. ( i_PDV18<>0 .or. i_PDV8<>0 )',
@@ -5136,6 +5296,113 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'nIzn := Val(substr(VK,p+1))',
       () => c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])])),
+    ],
+    [
+      "_aKorDef := isPOPDV_Stav(cSt0,'ALL')",
+      async () => c.s(V__AKORDEF, c.now('ISPOPDV_STAV', [c.r(V_CST0), 'ALL']) ? await c.p : c.k),
+    ],
+    ['_aKorDef := _aKorDef[4]', () => c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4))],
+    ["_cKorErr := ''", () => c.s(V__CKORERR, '')],
+    ['Len(_aKorDef) = 0', () => c.eq(c.f(F_LEN, [c.r(V__AKORDEF)]), N_0)],
+    [
+      "_cKorErr := 'stav '+cSt0+' nije stav POPDV obrasca'",
+      () => c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca')),
+    ],
+    [
+      "aScan(_aKorDef,{|x| '[' $ x[2] }) > 0",
+      async () =>
+        c.gt(
+          await c.boundScan(
+            c.r(V__AKORDEF),
+            'X',
+            ($x) => c.has('[', c.atK($x, 2)),
+            () => c.block(['X'], () => c.has('[', c.atK(c.r(V_X), 2))),
+          ),
+          N_0,
+        ),
+    ],
+    [
+      "_cKorErr := 'stav '+cSt0+' je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna'",
+      () =>
+        c.s(
+          V__CKORERR,
+          c.add(
+            c.add('stav ', c.r(V_CST0)),
+            ' je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna',
+          ),
+        ),
+    ],
+    [
+      "aScan(_aKorDef,{|x| IF(x[1]==NIL, Right(cSt,1)=='1', IF(Upper(Left(AllTrim(x[1]),2))=='IF', .T., IF(':' $ x[1], AllTrim(x[1]), AllTrim(x[1])+':1')==cSt)) }) = 0",
+      async () =>
+        c.eq(
+          await c.boundScan(
+            c.r(V__AKORDEF),
+            'X',
+            ($x) =>
+              c.same(c.atK($x, 1), null)
+                ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
+                : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK($x, 1)]), N_2])]), 'IF')
+                  ? true
+                  : c.same(
+                      c.has(':', c.atK($x, 1))
+                        ? c.f(F_ALLTRIM, [c.atK($x, 1)])
+                        : c.add(c.f(F_ALLTRIM, [c.atK($x, 1)]), ':1'),
+                      c.r(V_CST),
+                    ),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.atK(c.r(V_X), 1), null)
+                  ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
+                  : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), N_2])]), 'IF')
+                    ? true
+                    : c.same(
+                        c.has(':', c.atK(c.r(V_X), 1))
+                          ? c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)])
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ':1'),
+                        c.r(V_CST),
+                      ),
+              ),
+          ),
+          N_0,
+        ),
+    ],
+    [
+      "_cKorErr := 'stav '+cSt0+' nema kolonu '+Right(cSt,1)",
+      () =>
+        c.s(
+          V__CKORERR,
+          c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
+        ),
+    ],
+    ['!Empty(_cKorErr)', () => !c.t(c.f(F_EMPTY, [c.r(V__CKORERR)]))],
+    [
+      "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)",
+      () =>
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                ),
+                ', Rbr.',
+              ),
+              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            ),
+            ', Konto: ',
+          ),
+          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+        ),
+    ],
+    [
+      "'  Korekcija '+AllTrim(VK)+' nije uneta: '+_cKorErr+'.'",
+      () =>
+        c.add(
+          c.add(c.add(c.add('  Korekcija ', c.f(F_ALLTRIM, [c.r(V_VK)])), ' nije uneta: '), c.r(V__CKORERR)),
+          '.',
+        ),
     ],
     ['_nK_ := 13', () => c.s(V__NK_, N_13)],
     [
@@ -6811,7 +7078,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     [
-      "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0",
+      "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
       async () =>
         c.gt(
           await c.boundScan(
@@ -6845,7 +7112,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ),
           ),
           N_0,
-        ),
+        )
+          ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
+          : false,
     ],
     [
       "p := aScan(_aKn_,{|x| Left(x[1],1)='5' .and. !Empty(x[6]) })",

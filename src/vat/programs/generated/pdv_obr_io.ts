@@ -116,6 +116,7 @@ const V_L47 = new QorVariableSite('L47');
 const V_LBEZPRAVA = new QorVariableSite('LBEZPRAVA');
 const V_LBRISIPOPDV = new QorVariableSite('LBRISIPOPDV');
 const V_LCL_10 = new QorVariableSite('LCL_10');
+const V_LDOBRED = new QorVariableSite('LDOBRED');
 const V_LIMA27 = new QorVariableSite('LIMA27');
 const V_LIMA47M = new QorVariableSite('LIMA47M');
 const V_LIMA47V = new QorVariableSite('LIMA47V');
@@ -261,6 +262,7 @@ const V__A = new QorVariableSite('_A');
 const V__AERR = new QorVariableSite('_AERR');
 const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
 const V__AKN_ = new QorVariableSite('_AKN_');
+const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
@@ -273,6 +275,7 @@ const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
 const V__L57 = new QorVariableSite('_L57');
@@ -297,6 +300,7 @@ const V___U47I = new QorVariableSite('__U47I');
 const V___U47ROW = new QorVariableSite('__U47ROW');
 const V___U47SPECIAL = new QorVariableSite('__U47SPECIAL');
 const V___UBALANCED = new QorVariableSite('__UBALANCED');
+const V___UCOST = new QorVariableSite('__UCOST');
 const V___UDOC = new QorVariableSite('__UDOC');
 const V___UIOACCOUNT = new QorVariableSite('__UIOACCOUNT');
 const V___UIODIR = new QorVariableSite('__UIODIR');
@@ -1189,7 +1193,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
 }
 
 async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(537)) await c.yieldFrame();
+  if (c.line(547)) await c.yieldFrame();
   void (c.now('AADD', [
     c.r(V___UROWS),
     [
@@ -1204,18 +1208,18 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(538)) await c.yieldFrame();
+  if (c.line(548)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(539)) await c.yieldFrame();
+  if (c.line(549)) await c.yieldFrame();
   void (c.now('AADD', [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  if (c.line(540)) await c.yieldFrame();
+  if (c.line(550)) await c.yieldFrame();
   if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(541)) await c.yieldFrame();
+    if (c.line(551)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -1227,14 +1231,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(542)) await c.yieldFrame();
+      if (c.line(552)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(543)) await c.yieldFrame();
+      if (c.line(553)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(544)) await c.yieldFrame();
+      if (c.line(554)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(546)) await c.yieldFrame();
+    if (c.line(556)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -1246,14 +1250,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(547)) await c.yieldFrame();
+      if (c.line(557)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(548)) await c.yieldFrame();
+      if (c.line(558)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(549)) await c.yieldFrame();
+      if (c.line(559)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(551)) await c.yieldFrame();
+    if (c.line(561)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -1265,14 +1269,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(552)) await c.yieldFrame();
+      if (c.line(562)) await c.yieldFrame();
       void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-      if (c.line(553)) await c.yieldFrame();
+      if (c.line(563)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(554)) await c.yieldFrame();
+      if (c.line(564)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(556)) await c.yieldFrame();
+    if (c.line(566)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -1284,16 +1288,16 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(557)) await c.yieldFrame();
+      if (c.line(567)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(558)) await c.yieldFrame();
+      if (c.line(568)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(559)) await c.yieldFrame();
+      if (c.line(569)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
-      if (c.line(560)) await c.yieldFrame();
+      if (c.line(570)) await c.yieldFrame();
       void c.s(V_LUVOZ, true);
     }
-    if (c.line(562)) await c.yieldFrame();
+    if (c.line(572)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -1305,13 +1309,13 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(563)) await c.yieldFrame();
+      if (c.line(573)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(564)) await c.yieldFrame();
+      if (c.line(574)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(565)) await c.yieldFrame();
+      if (c.line(575)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
-      if (c.line(566)) await c.yieldFrame();
+      if (c.line(576)) await c.yieldFrame();
       void c.s(V_LUVOZ, true);
     }
   }
@@ -1319,51 +1323,13 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
 }
 
 async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(569)) await c.yieldFrame();
+  if (c.line(579)) await c.yieldFrame();
   if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(570)) await c.yieldFrame();
-    if (
-      c.gt(
-        await c.boundScan(
-          c.r(V_PDV_MP_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
-        N_0,
-      )
-    ) {
-      if (c.line(571)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(572)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(573)) await c.yieldFrame();
-      void c.s(V_LIMA47M, true);
-    }
-    if (c.line(575)) await c.yieldFrame();
-    if (
-      c.gt(
-        await c.boundScan(
-          c.r(V_PDV_MP_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
-        N_0,
-      )
-    ) {
-      if (c.line(576)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(577)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(578)) await c.yieldFrame();
-      void c.s(V_LIMA47M, true);
-    }
     if (c.line(580)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
-          c.r(V_PDV_VP_18),
+          c.r(V_PDV_MP_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
@@ -1376,13 +1342,13 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(582)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(583)) await c.yieldFrame();
-      void c.s(V_LIMA47V, true);
+      void c.s(V_LIMA47M, true);
     }
     if (c.line(585)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
-          c.r(V_PDV_VP_8),
+          c.r(V_PDV_MP_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
@@ -1395,10 +1361,48 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(587)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(588)) await c.yieldFrame();
+      void c.s(V_LIMA47M, true);
+    }
+    if (c.line(590)) await c.yieldFrame();
+    if (
+      c.gt(
+        await c.boundScan(
+          c.r(V_PDV_VP_18),
+          'X',
+          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ),
+        N_0,
+      )
+    ) {
+      if (c.line(591)) await c.yieldFrame();
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+      if (c.line(592)) await c.yieldFrame();
+      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      if (c.line(593)) await c.yieldFrame();
+      void c.s(V_LIMA47V, true);
+    }
+    if (c.line(595)) await c.yieldFrame();
+    if (
+      c.gt(
+        await c.boundScan(
+          c.r(V_PDV_VP_8),
+          'X',
+          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ),
+        N_0,
+      )
+    ) {
+      if (c.line(596)) await c.yieldFrame();
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+      if (c.line(597)) await c.yieldFrame();
+      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      if (c.line(598)) await c.yieldFrame();
       void c.s(V_LIMA47V, true);
     }
   }
-  if (c.line(591)) await c.yieldFrame();
+  if (c.line(601)) await c.yieldFrame();
   if (
     (
       (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -1408,9 +1412,9 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? c.ne(c.r(V_POT), N_0)
       : false
   ) {
-    if (c.line(592)) await c.yieldFrame();
+    if (c.line(602)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(593)) await c.yieldFrame();
+    if (c.line(603)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -1435,7 +1439,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(594)) await c.yieldFrame();
+    if (c.line(604)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -1445,13 +1449,13 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(595)) await c.yieldFrame();
+    if (c.line(605)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(596)) await c.yieldFrame();
+      if (c.line(606)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(599)) await c.yieldFrame();
+  if (c.line(609)) await c.yieldFrame();
   void c.s(
     V_P5,
     await c.boundScan(
@@ -1461,19 +1465,19 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
     ),
   );
-  if (c.line(600)) await c.yieldFrame();
+  if (c.line(610)) await c.yieldFrame();
   if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false) return 1;
   return 0;
 }
 
 async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(601)) await c.yieldFrame();
+  if (c.line(611)) await c.yieldFrame();
   if (
     (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
       : false
   ) {
-    if (c.line(602)) await c.yieldFrame();
+    if (c.line(612)) await c.yieldFrame();
     void c.s(
       V_X_IZN,
       c.sub(
@@ -1481,38 +1485,38 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
       ),
     );
-    if (c.line(603)) await c.yieldFrame();
+    if (c.line(613)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(604)) await c.yieldFrame();
+    if (c.line(614)) await c.yieldFrame();
     void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-    if (c.line(605)) await c.yieldFrame();
+    if (c.line(615)) await c.yieldFrame();
     void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    if (c.line(606)) await c.yieldFrame();
+    if (c.line(616)) await c.yieldFrame();
     void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(607)) await c.yieldFrame();
+    if (c.line(617)) await c.yieldFrame();
     void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(608)) await c.yieldFrame();
+    if (c.line(618)) await c.yieldFrame();
     if (!c.t(c.r(V_LIMAPOR))) {
-      if (c.line(609)) await c.yieldFrame();
+      if (c.line(619)) await c.yieldFrame();
       if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-        if (c.line(610)) await c.yieldFrame();
+        if (c.line(620)) await c.yieldFrame();
         if (c.t(c.r(V_IS_PORP))) {
-          if (c.line(611)) await c.yieldFrame();
+          if (c.line(621)) await c.yieldFrame();
           void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-          if (c.line(612)) await c.yieldFrame();
+          if (c.line(622)) await c.yieldFrame();
           void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-          if (c.line(613)) await c.yieldFrame();
+          if (c.line(623)) await c.yieldFrame();
           void c.s(
             V__LIZNBEZ_,
             c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)),
           );
         } else {
-          if (c.line(615)) await c.yieldFrame();
+          if (c.line(625)) await c.yieldFrame();
           void c.s(
             V_I_NE18,
             c.add(
@@ -1522,7 +1526,7 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
                 : N_0,
             ),
           );
-          if (c.line(616)) await c.yieldFrame();
+          if (c.line(626)) await c.yieldFrame();
           void c.s(
             V_I_NE8,
             c.add(
@@ -1532,11 +1536,11 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
                 : N_0,
             ),
           );
-          if (c.line(617)) await c.yieldFrame();
+          if (c.line(627)) await c.yieldFrame();
           void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
         }
       } else {
-        if (c.line(620)) await c.yieldFrame();
+        if (c.line(630)) await c.yieldFrame();
         void c.s(
           V_I_NE18,
           c.add(
@@ -1546,7 +1550,7 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
               : N_0,
           ),
         );
-        if (c.line(621)) await c.yieldFrame();
+        if (c.line(631)) await c.yieldFrame();
         void c.s(
           V_I_NE8,
           c.add(
@@ -1558,21 +1562,21 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         );
       }
     }
-    if (c.line(624)) await c.yieldFrame();
+    if (c.line(634)) await c.yieldFrame();
     if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-      if (c.line(625)) await c.yieldFrame();
+      if (c.line(635)) await c.yieldFrame();
       if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(626)) await c.yieldFrame();
+        if (c.line(636)) await c.yieldFrame();
         void c.s(
           V_Z_OSN18,
           c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
         );
       } else {
-        if (c.line(628)) await c.yieldFrame();
+        if (c.line(638)) await c.yieldFrame();
         if (
           c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
         ) {
-          if (c.line(629)) await c.yieldFrame();
+          if (c.line(639)) await c.yieldFrame();
           void c.s(
             V_Z_OSN18,
             c.add(
@@ -1582,19 +1586,19 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           );
         }
       }
-      if (c.line(632)) await c.yieldFrame();
+      if (c.line(642)) await c.yieldFrame();
       if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(633)) await c.yieldFrame();
+        if (c.line(643)) await c.yieldFrame();
         void c.s(
           V_Z_OSN8,
           c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
         );
       } else {
-        if (c.line(635)) await c.yieldFrame();
+        if (c.line(645)) await c.yieldFrame();
         if (
           c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
         ) {
-          if (c.line(636)) await c.yieldFrame();
+          if (c.line(646)) await c.yieldFrame();
           void c.s(
             V_Z_OSN8,
             c.add(
@@ -1609,7 +1613,7 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(916)) await c.yieldFrame();
+  if (c.line(933)) await c.yieldFrame();
   if (
     (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -1617,7 +1621,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    if (c.line(918)) await c.yieldFrame();
+    if (c.line(935)) await c.yieldFrame();
     if (
       (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
         ? c.gt(
@@ -1631,13 +1635,13 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           )
         : false
     ) {
-      if (c.line(919)) await c.yieldFrame();
+      if (c.line(936)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV18,
         c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
       );
     }
-    if (c.line(921)) await c.yieldFrame();
+    if (c.line(938)) await c.yieldFrame();
     if (
       (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
         ? c.gt(
@@ -1651,29 +1655,29 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           )
         : false
     ) {
-      if (c.line(922)) await c.yieldFrame();
+      if (c.line(939)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV8,
         c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
       );
     }
-    if (c.line(924)) await c.yieldFrame();
+    if (c.line(941)) await c.yieldFrame();
     if (
       c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
     ) {
-      if (c.line(925)) await c.yieldFrame();
+      if (c.line(942)) await c.yieldFrame();
       void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
     }
-    if (c.line(927)) await c.yieldFrame();
+    if (c.line(944)) await c.yieldFrame();
     if (
       c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false
     ) {
-      if (c.line(928)) await c.yieldFrame();
+      if (c.line(945)) await c.yieldFrame();
       void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
     }
-    if (c.line(930)) await c.yieldFrame();
+    if (c.line(947)) await c.yieldFrame();
     if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-      if (c.line(931)) await c.yieldFrame();
+      if (c.line(948)) await c.yieldFrame();
       void c.s(
         V_XX,
         c.sub(
@@ -1681,19 +1685,19 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
       );
-      if (c.line(932)) await c.yieldFrame();
+      if (c.line(949)) await c.yieldFrame();
       if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
-        if (c.line(933)) await c.yieldFrame();
+        if (c.line(950)) await c.yieldFrame();
         if (c.eq(c.r(V_I_PDV18), N_0)) {
-          if (c.line(934)) await c.yieldFrame();
+          if (c.line(951)) await c.yieldFrame();
           void c.update('I_XOSNOV8', '-', c.r(V_XX));
         } else {
-          if (c.line(936)) await c.yieldFrame();
+          if (c.line(953)) await c.yieldFrame();
           void c.update('I_XOSNOV18', '-', c.r(V_XX));
         }
       }
     }
-    if (c.line(940)) await c.yieldFrame();
+    if (c.line(957)) await c.yieldFrame();
     if (
       c.gt(
         c.f(F_ABS, [
@@ -1705,22 +1709,22 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         N_0_5,
       )
     ) {
-      if (c.line(941)) await c.yieldFrame();
+      if (c.line(958)) await c.yieldFrame();
       void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
     }
   }
-  if (c.line(944)) await c.yieldFrame();
+  if (c.line(961)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
 }
 
 async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(945)) await c.yieldFrame();
+  if (c.line(962)) await c.yieldFrame();
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(946)) await c.yieldFrame();
+    if (c.line(963)) await c.yieldFrame();
     void c.s(V_X_IZN2, N_0);
-    if (c.line(947)) await c.yieldFrame();
+    if (c.line(964)) await c.yieldFrame();
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false) {
-      if (c.line(948)) await c.yieldFrame();
+      if (c.line(965)) await c.yieldFrame();
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -1728,12 +1732,12 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      if (c.line(949)) await c.yieldFrame();
+      if (c.line(966)) await c.yieldFrame();
       void c.s(V_X_IZN2, N_0);
     } else {
-      if (c.line(951)) await c.yieldFrame();
+      if (c.line(968)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        if (c.line(952)) await c.yieldFrame();
+        if (c.line(969)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -1747,7 +1751,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        if (c.line(954)) await c.yieldFrame();
+        if (c.line(971)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -1775,21 +1779,21 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    if (c.line(958)) await c.yieldFrame();
+    if (c.line(975)) await c.yieldFrame();
     if (c.t(false)) {
-      if (c.line(960)) await c.yieldFrame();
+      if (c.line(977)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false) {
-        if (c.line(961)) await c.yieldFrame();
+        if (c.line(978)) await c.yieldFrame();
         void c.s(V_X_IZN, c.r(V_X_IZN0));
       }
-      if (c.line(963)) await c.yieldFrame();
+      if (c.line(980)) await c.yieldFrame();
       if (
         c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false
       ) {
-        if (c.line(964)) await c.yieldFrame();
+        if (c.line(981)) await c.yieldFrame();
         void c.s(V_X_IZN, c.r(V_X_IZN0));
       }
-      if (c.line(966)) await c.yieldFrame();
+      if (c.line(983)) await c.yieldFrame();
       void c.s(
         V___N,
         c.sub(
@@ -1797,18 +1801,18 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
       );
-      if (c.line(967)) await c.yieldFrame();
+      if (c.line(984)) await c.yieldFrame();
       if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
-        if (c.line(968)) await c.yieldFrame();
+        if (c.line(985)) await c.yieldFrame();
         if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-          if (c.line(969)) await c.yieldFrame();
+          if (c.line(986)) await c.yieldFrame();
           void c.update('I_OSNOV18', '+', c.r(V___N));
         } else {
-          if (c.line(971)) await c.yieldFrame();
+          if (c.line(988)) await c.yieldFrame();
           void c.update('I_OSNOV8', '+', c.r(V___N));
         }
       }
-      if (c.line(974)) await c.yieldFrame();
+      if (c.line(991)) await c.yieldFrame();
       io.printValue(
         c.add(
           '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -1821,9 +1825,9 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ]),
         ),
       );
-      if (c.line(976)) await c.yieldFrame();
+      if (c.line(993)) await c.yieldFrame();
       void c.s(V_L_PRINT, true);
-      if (c.line(977)) await c.yieldFrame();
+      if (c.line(994)) await c.yieldFrame();
       io.printValue(
         c.add(
           c.add(
@@ -1848,14 +1852,14 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
       );
-      if (c.line(978)) await c.yieldFrame();
+      if (c.line(995)) await c.yieldFrame();
       io.printValue(
         c.add(
           c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
           c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
         ),
       );
-      if (c.line(979)) await c.yieldFrame();
+      if (c.line(996)) await c.yieldFrame();
       io.printValue(
         c.add(
           c.add(
@@ -1868,13 +1872,13 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
         ),
       );
-      if (c.line(980)) await c.yieldFrame();
+      if (c.line(997)) await c.yieldFrame();
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        if (c.line(981)) await c.yieldFrame();
+        if (c.line(998)) await c.yieldFrame();
         io.printValue('\f');
       }
     }
-    if (c.line(986)) await c.yieldFrame();
+    if (c.line(1003)) await c.yieldFrame();
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -1885,22 +1889,22 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    if (c.line(987)) await c.yieldFrame();
+    if (c.line(1004)) await c.yieldFrame();
     if (c.t(false)) {
-      if (c.line(989)) await c.yieldFrame();
+      if (c.line(1006)) await c.yieldFrame();
       if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
         // nothing to do
       }
-      if (c.line(991)) await c.yieldFrame();
+      if (c.line(1008)) await c.yieldFrame();
       if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-        if (c.line(992)) await c.yieldFrame();
+        if (c.line(1009)) await c.yieldFrame();
         if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
           // nothing to do
         }
       }
-      if (c.line(995)) await c.yieldFrame();
+      if (c.line(1012)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-        if (c.line(996)) await c.yieldFrame();
+        if (c.line(1013)) await c.yieldFrame();
         if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
           // nothing to do
         }
@@ -1909,7 +1913,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(466)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
@@ -2039,69 +2043,152 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     return 1;
   }
   if (c.line(488)) await c.yieldFrame();
-  void c.s(V_I_PDV18, N_0);
-  if (c.line(489)) await c.yieldFrame();
-  void c.s(V_I_PDV8, N_0);
-  if (c.line(490)) await c.yieldFrame();
-  void c.s(V_I_PDVPOLJ, N_0);
-  if (c.line(491)) await c.yieldFrame();
-  void c.s(V_I_NE18, N_0);
-  if (c.line(492)) await c.yieldFrame();
-  void c.s(V_I_NE8, N_0);
-  if (c.line(493)) await c.yieldFrame();
-  void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(494)) await c.yieldFrame();
-  void c.s(V_XVK, c.r(V_VK));
-  if (c.line(495)) await c.yieldFrame();
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(496)) await c.yieldFrame();
-  void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(497)) await c.yieldFrame();
-  void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(498)) await c.yieldFrame();
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(499)) await c.yieldFrame();
-  if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    if (c.line(500)) await c.yieldFrame();
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+  if (
+    c.gt(
+      await c.boundScan(
+        c.r(V_AKN_5),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      ),
+      N_0,
+    )
+  ) {
+    if (c.line(489)) await c.yieldFrame();
+    void (c.now('USE_SQL', [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+        ['BRDOK', c.r(V_BRDOK)],
+      ],
+    ])
+      ? await c.p
+      : c.k);
+    if (c.line(490)) await c.yieldFrame();
+    void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+    if (c.line(491)) await c.yieldFrame();
+    void c.s(V_LDOBRED, false);
+    if (c.line(492)) await c.yieldFrame();
+    {
+      const a13 = c.runtime.areas.selected;
+      try {
+        const d13 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d13)) ? await io.p : io.k)) break;
+          if (c.line(492)) await c.yieldFrame();
+          {
+            if (c.line(493)) await c.yieldFrame();
+            void c.s(
+              V_LDOBRED,
+              c.t(c.r(V_LDOBRED))
+                ? true
+                : (
+                      c.ne(c.r(V_POT), N_0)
+                        ? c.gt(
+                            await c.boundScan(
+                              c.r(V_DOB_DOM),
+                              'X',
+                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                                ),
+                            ),
+                            N_0,
+                          )
+                        : false
+                    )
+                  ? c.eq(
+                      await c.boundScan(
+                        c.r(V_AKN_5),
+                        'X',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['X'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                          ),
+                      ),
+                      N_0,
+                    )
+                  : false,
+            );
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a13);
+      }
+    }
+    if (c.line(495)) await c.yieldFrame();
+    void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+    if (c.line(496)) await c.yieldFrame();
+    if (c.t(c.r(V_LDOBRED))) return 1;
   }
+  if (c.line(498)) await c.yieldFrame();
+  void c.s(V_I_PDV18, N_0);
+  if (c.line(499)) await c.yieldFrame();
+  void c.s(V_I_PDV8, N_0);
+  if (c.line(500)) await c.yieldFrame();
+  void c.s(V_I_PDVPOLJ, N_0);
+  if (c.line(501)) await c.yieldFrame();
+  void c.s(V_I_NE18, N_0);
   if (c.line(502)) await c.yieldFrame();
-  void c.s(V_Z_OSN8, N_0);
-  if (c.line(503)) await c.yieldFrame();
-  void c.s(V_Z_OSN18, N_0);
-  if (c.line(504)) await c.yieldFrame();
-  void c.s(V_LUVOZ, false);
-  if (c.line(505)) await c.yieldFrame();
-  void c.s(V_LIMA47M, false);
-  if (c.line(506)) await c.yieldFrame();
-  void c.s(V_LIMA47V, false);
-  if (c.line(507)) await c.yieldFrame();
-  void c.s(V_X_IZN, N_0);
-  if (c.line(508)) await c.yieldFrame();
-  void c.s(V_IZ_ZATV, N_0);
+  void c.s(V_I_NE8, N_0);
   return 0;
 }
 
 async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(503)) await c.yieldFrame();
+  void c.s(V_XVD, c.r(V_BRDOK));
+  if (c.line(504)) await c.yieldFrame();
+  void c.s(V_XVK, c.r(V_VK));
+  if (c.line(505)) await c.yieldFrame();
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  if (c.line(506)) await c.yieldFrame();
+  void c.s(V_XNAL, c.r(V_NALOG));
+  if (c.line(507)) await c.yieldFrame();
+  void c.s(V_XKN, c.r(V_KONTO));
+  if (c.line(508)) await c.yieldFrame();
+  void c.s(V_XPP, c.r(V_SUBANAL));
   if (c.line(509)) await c.yieldFrame();
+  if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false) {
+    if (c.line(510)) await c.yieldFrame();
+    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+  }
+  if (c.line(512)) await c.yieldFrame();
+  void c.s(V_Z_OSN8, N_0);
+  if (c.line(513)) await c.yieldFrame();
+  void c.s(V_Z_OSN18, N_0);
+  if (c.line(514)) await c.yieldFrame();
+  void c.s(V_LUVOZ, false);
+  if (c.line(515)) await c.yieldFrame();
+  void c.s(V_LIMA47M, false);
+  if (c.line(516)) await c.yieldFrame();
+  void c.s(V_LIMA47V, false);
+  if (c.line(517)) await c.yieldFrame();
+  void c.s(V_X_IZN, N_0);
+  if (c.line(518)) await c.yieldFrame();
+  void c.s(V_IZ_ZATV, N_0);
+  if (c.line(519)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(510)) await c.yieldFrame();
+  if (c.line(520)) await c.yieldFrame();
   {
-    const l13 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l14 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l13.start).compareTo(l13.end) <= 0 &&
-      (io.pending(io.test(l13.condition)) ? await io.p : io.k)
+      loopNumber(l14.start).compareTo(l14.end) <= 0 &&
+      (io.pending(io.test(l14.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(510)) await c.yieldFrame();
+        if (c.line(520)) await c.yieldFrame();
         {
-          if (c.line(511)) await c.yieldFrame();
+          if (c.line(521)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(512)) await c.yieldFrame();
+            if (c.line(522)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -2131,11 +2218,11 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l14)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(515)) await c.yieldFrame();
+  if (c.line(525)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -2147,7 +2234,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    if (c.line(516)) await c.yieldFrame();
+    if (c.line(526)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -2170,96 +2257,96 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(517)) await c.yieldFrame();
+    if (c.line(527)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
-  if (c.line(519)) await c.yieldFrame();
+  if (c.line(529)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(520)) await c.yieldFrame();
+  if (c.line(530)) await c.yieldFrame();
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  if (c.line(521)) await c.yieldFrame();
+  if (c.line(531)) await c.yieldFrame();
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  if (c.line(522)) await c.yieldFrame();
+  if (c.line(532)) await c.yieldFrame();
   if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    if (c.line(523)) await c.yieldFrame();
+    if (c.line(533)) await c.yieldFrame();
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    if (c.line(524)) await c.yieldFrame();
+    if (c.line(534)) await c.yieldFrame();
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    if (c.line(525)) await c.yieldFrame();
+    if (c.line(535)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
-  if (c.line(527)) await c.yieldFrame();
+  if (c.line(537)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(528)) await c.yieldFrame();
+    if (c.line(538)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  if (c.line(530)) await c.yieldFrame();
+  if (c.line(540)) await c.yieldFrame();
   void c.s(V__LIZNBEZ_, N_0);
-  if (c.line(531)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(532)) await c.yieldFrame();
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(533)) await c.yieldFrame();
-  void c.s(V__AKN_, []);
-  if (c.line(534)) await c.yieldFrame();
-  void c.s(V___UROWS, []);
-  if (c.line(535)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(536)) await c.yieldFrame();
+  if (c.line(541)) await c.yieldFrame();
+  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  if (c.line(542)) await c.yieldFrame();
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  if (c.line(543)) await c.yieldFrame();
+  void c.s(V__AKN_, []);
+  if (c.line(544)) await c.yieldFrame();
+  void c.s(V___UROWS, []);
+  if (c.line(545)) await c.yieldFrame();
+  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  if (c.line(546)) await c.yieldFrame();
   {
-    const a14 = c.runtime.areas.selected;
+    const a15 = c.runtime.areas.selected;
     try {
-      const d14 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d15 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
-        if (c.line(536)) await c.yieldFrame();
-        b14: {
+        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
+        if (c.line(546)) await c.yieldFrame();
+        b15: {
           {
             const r = await pdvObrPart6(c, io);
-            if (r === 1) break b14;
+            if (r === 1) break b15;
           }
           {
             const r = await pdvObrPart7(c, io);
-            if (r === 1) break b14;
+            if (r === 1) break b15;
           }
           await pdvObrPart8(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a14);
+      io.restoreLoop(a15);
     }
   }
-  if (c.line(642)) await c.yieldFrame();
+  if (c.line(652)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(643)) await c.yieldFrame();
+  if (c.line(653)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(644)) await c.yieldFrame();
+  if (c.line(654)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(645)) await c.yieldFrame();
+  if (c.line(655)) await c.yieldFrame();
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    if (c.line(646)) await c.yieldFrame();
+    if (c.line(656)) await c.yieldFrame();
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(648)) await c.yieldFrame();
+  if (c.line(658)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(649)) await c.yieldFrame();
+  if (c.line(659)) await c.yieldFrame();
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    if (c.line(650)) await c.yieldFrame();
+    if (c.line(660)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
   }
-  if (c.line(652)) await c.yieldFrame();
+  if (c.line(662)) await c.yieldFrame();
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  if (c.line(653)) await c.yieldFrame();
+  if (c.line(663)) await c.yieldFrame();
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  if (c.line(654)) await c.yieldFrame();
+  if (c.line(664)) await c.yieldFrame();
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -2269,9 +2356,9 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(655)) await c.yieldFrame();
+    if (c.line(665)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(656)) await c.yieldFrame();
+    if (c.line(666)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -2296,7 +2383,7 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(657)) await c.yieldFrame();
+    if (c.line(667)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -2309,15 +2396,15 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    if (c.line(658)) await c.yieldFrame();
+    if (c.line(668)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(659)) await c.yieldFrame();
+      if (c.line(669)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(662)) await c.yieldFrame();
+  if (c.line(672)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  if (c.line(663)) await c.yieldFrame();
+  if (c.line(673)) await c.yieldFrame();
   void c.s(
     V___USRC,
     c.now('RUNZIZ', [
@@ -2339,42 +2426,42 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(664)) await c.yieldFrame();
+  if (c.line(674)) await c.yieldFrame();
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
       : false
   ) {
-    if (c.line(665)) await c.yieldFrame();
+    if (c.line(675)) await c.yieldFrame();
     void c.s(V___UTAX47, [N_0, N_0]);
-    if (c.line(666)) await c.yieldFrame();
+    if (c.line(676)) await c.yieldFrame();
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      if (c.line(667)) await c.yieldFrame();
+      if (c.line(677)) await c.yieldFrame();
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      if (c.line(669)) await c.yieldFrame();
+      if (c.line(679)) await c.yieldFrame();
       if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
-        if (c.line(670)) await c.yieldFrame();
+        if (c.line(680)) await c.yieldFrame();
         {
-          const l15 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+          const l16 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
           if (
-            loopNumber(l15.start).compareTo(l15.end) <= 0 &&
-            (io.pending(io.test(l15.condition)) ? await io.p : io.k)
+            loopNumber(l16.start).compareTo(l16.end) <= 0 &&
+            (io.pending(io.test(l16.condition)) ? await io.p : io.k)
           ) {
             for (;;) {
-              if (c.line(670)) await c.yieldFrame();
+              if (c.line(680)) await c.yieldFrame();
               {
-                if (c.line(671)) await c.yieldFrame();
+                if (c.line(681)) await c.yieldFrame();
                 void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-                if (c.line(672)) await c.yieldFrame();
+                if (c.line(682)) await c.yieldFrame();
                 void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-                if (c.line(673)) await c.yieldFrame();
+                if (c.line(683)) await c.yieldFrame();
                 if (
                   c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                     ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                     : false
                 ) {
-                  if (c.line(674)) await c.yieldFrame();
+                  if (c.line(684)) await c.yieldFrame();
                   void c.s(
                     V___U47GENERAL,
                     c.gt(
@@ -2403,7 +2490,7 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                           N_0,
                         ),
                   );
-                  if (c.line(675)) await c.yieldFrame();
+                  if (c.line(685)) await c.yieldFrame();
                   void c.s(
                     V___U47SPECIAL,
                     c.gt(
@@ -2432,35 +2519,35 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                           N_0,
                         ),
                   );
-                  if (c.line(676)) await c.yieldFrame();
+                  if (c.line(686)) await c.yieldFrame();
                   if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                    if (c.line(677)) await c.yieldFrame();
+                    if (c.line(687)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V___USRC), [N_5]),
                       ':=',
                       'Konto PDV na 47 je dodeljen obema stopama.',
                     );
                   } else {
-                    if (c.line(679)) await c.yieldFrame();
+                    if (c.line(689)) await c.yieldFrame();
                     if (c.t(c.r(V___U47GENERAL))) {
-                      if (c.line(680)) await c.yieldFrame();
+                      if (c.line(690)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
                     }
-                    if (c.line(682)) await c.yieldFrame();
+                    if (c.line(692)) await c.yieldFrame();
                     if (c.t(c.r(V___U47SPECIAL))) {
-                      if (c.line(683)) await c.yieldFrame();
+                      if (c.line(693)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
                     }
                   }
                 }
               }
-              if (!(io.pending(io.forNext(l15)) ? await io.p : io.k)) break;
+              if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
             }
           }
         }
       }
     }
-    if (c.line(690)) await c.yieldFrame();
+    if (c.line(700)) await c.yieldFrame();
     if (
       c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -2468,39 +2555,39 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      if (c.line(691)) await c.yieldFrame();
+      if (c.line(701)) await c.yieldFrame();
       void c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47));
-      if (c.line(692)) await c.yieldFrame();
+      if (c.line(702)) await c.yieldFrame();
       void c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true);
     }
   }
-  if (c.line(695)) await c.yieldFrame();
+  if (c.line(705)) await c.yieldFrame();
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  if (c.line(696)) await c.yieldFrame();
+  if (c.line(706)) await c.yieldFrame();
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
 async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(697)) await c.yieldFrame();
+  if (c.line(707)) await c.yieldFrame();
   {
-    const l16 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+    const l17 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
     if (
-      loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-      (io.pending(io.test(l16.condition)) ? await io.p : io.k)
+      loopNumber(l17.start).compareTo(l17.end) <= 0 &&
+      (io.pending(io.test(l17.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(697)) await c.yieldFrame();
+        if (c.line(707)) await c.yieldFrame();
         {
-          if (c.line(698)) await c.yieldFrame();
+          if (c.line(708)) await c.yieldFrame();
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          if (c.line(699)) await c.yieldFrame();
+          if (c.line(709)) await c.yieldFrame();
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          if (c.line(700)) await c.yieldFrame();
+          if (c.line(710)) await c.yieldFrame();
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            if (c.line(701)) await c.yieldFrame();
+            if (c.line(711)) await c.yieldFrame();
             void c.s(
               V___UIODIR,
               await c.boundScan(
@@ -2516,14 +2603,14 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   ),
               ),
             );
-            if (c.line(702)) await c.yieldFrame();
+            if (c.line(712)) await c.yieldFrame();
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            if (c.line(703)) await c.yieldFrame();
+            if (c.line(713)) await c.yieldFrame();
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -2539,7 +2626,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(704)) await c.yieldFrame();
+            if (c.line(714)) await c.yieldFrame();
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -2555,40 +2642,40 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(705)) await c.yieldFrame();
+            if (c.line(715)) await c.yieldFrame();
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              if (c.line(706)) await c.yieldFrame();
+              if (c.line(716)) await c.yieldFrame();
               void c.assign(
                 c.index(c.r(V___USRC), [N_5]),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              if (c.line(708)) await c.yieldFrame();
+              if (c.line(718)) await c.yieldFrame();
               if (c.t(c.r(V___UIOGENERAL))) {
-                if (c.line(709)) await c.yieldFrame();
+                if (c.line(719)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
               }
-              if (c.line(711)) await c.yieldFrame();
+              if (c.line(721)) await c.yieldFrame();
               if (c.t(c.r(V___UIOSPECIAL))) {
-                if (c.line(712)) await c.yieldFrame();
+                if (c.line(722)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
               }
             }
           }
         }
-        if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(717)) await c.yieldFrame();
+  if (c.line(727)) await c.yieldFrame();
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  if (c.line(718)) await c.yieldFrame();
+  if (c.line(728)) await c.yieldFrame();
   void c.s(
     V___UDOC,
     c.now('RUNZIZ', [
@@ -2608,9 +2695,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(719)) await c.yieldFrame();
+  if (c.line(729)) await c.yieldFrame();
   if (c.t(c.r(V_LUVOZ))) {
-    if (c.line(720)) await c.yieldFrame();
+    if (c.line(730)) await c.yieldFrame();
     void c.s(
       V___USRC,
       c.now('RUNZIZ', [
@@ -2629,7 +2716,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(721)) await c.yieldFrame();
+    if (c.line(731)) await c.yieldFrame();
     void c.s(
       V___UDOC,
       c.now('RUNZIZ', [
@@ -2651,11 +2738,51 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  if (c.line(723)) await c.yieldFrame();
+  if (c.line(733)) await c.yieldFrame();
+  if (
+    ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
+      ? c.ne(c.r(V_I_NE18), N_0)
+        ? true
+        : c.ne(c.r(V_I_NE8), N_0)
+      : false
+  ) {
+    if (c.line(734)) await c.yieldFrame();
+    void c.s(V___UCOST, N_0);
+    if (c.line(735)) await c.yieldFrame();
+    void (c.now('AEVAL', [
+      c.r(V___UROWS),
+      c.block(['Q'], () =>
+        (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
+          ? null
+          : c.s(V___UCOST, c.add(c.r(V___UCOST), c.atK(c.r(V_Q), 2))),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    if (c.line(736)) await c.yieldFrame();
+    if (c.gt(c.f(F_ABS, [c.sub(c.r(V_X_IZN), c.r(V___UCOST))]), c.r(V__NTOLER))) {
+      if (c.line(737)) await c.yieldFrame();
+      void c.assign(
+        c.index(c.r(V___USRC), [N_5]),
+        '+=',
+        c.add(
+          c.add(
+            c.add(
+              c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)])) ? '' : ' ',
+              'PDV nije knjizen pod ovim brojem dokumenta (stavke ',
+            ),
+            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V___UCOST)]) ? await c.p : c.k]),
+          ),
+          ').',
+        ),
+      );
+    }
+  }
+  if (c.line(740)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(724)) await c.yieldFrame();
+    if (c.line(741)) await c.yieldFrame();
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(725)) await c.yieldFrame();
+    if (c.line(742)) await c.yieldFrame();
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
@@ -2665,13 +2792,13 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(727)) await c.yieldFrame();
+  if (c.line(744)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(728)) await c.yieldFrame();
+    if (c.line(745)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(729)) await c.yieldFrame();
+    if (c.line(746)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
-    if (c.line(730)) await c.yieldFrame();
+    if (c.line(747)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -2681,13 +2808,13 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(731)) await c.yieldFrame();
+    if (c.line(748)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(732)) await c.yieldFrame();
+    if (c.line(749)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(733)) await c.yieldFrame();
+    if (c.line(750)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(734)) await c.yieldFrame();
+    if (c.line(751)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -2700,7 +2827,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(735)) await c.yieldFrame();
+    if (c.line(752)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -2716,43 +2843,43 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(736)) await c.yieldFrame();
+    if (c.line(753)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(737)) await c.yieldFrame();
+    if (c.line(754)) await c.yieldFrame();
     {
-      const l17 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l18 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
-        loopNumber(l17.start).compareTo(l17.end) <= 0 &&
-        (io.pending(io.test(l17.condition)) ? await io.p : io.k)
+        loopNumber(l18.start).compareTo(l18.end) <= 0 &&
+        (io.pending(io.test(l18.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(737)) await c.yieldFrame();
+          if (c.line(754)) await c.yieldFrame();
           {
-            if (c.line(738)) await c.yieldFrame();
+            if (c.line(755)) await c.yieldFrame();
             {
-              const l18 = io.forLoop([
+              const l19 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
               ]);
               if (
-                loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-                (io.pending(io.test(l18.condition)) ? await io.p : io.k)
+                loopNumber(l19.start).compareTo(l19.end) <= 0 &&
+                (io.pending(io.test(l19.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(738)) await c.yieldFrame();
+                  if (c.line(755)) await c.yieldFrame();
                   {
-                    if (c.line(739)) await c.yieldFrame();
+                    if (c.line(756)) await c.yieldFrame();
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(740)) await c.yieldFrame();
+                      if (c.line(757)) await c.yieldFrame();
                       io.printValue('\f');
                     }
-                    if (c.line(742)) await c.yieldFrame();
+                    if (c.line(759)) await c.yieldFrame();
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -2761,43 +2888,43 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l18)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l18)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  if (c.line(746)) await c.yieldFrame();
+  if (c.line(763)) await c.yieldFrame();
   void c.s(V_X2, N_0);
-  if (c.line(747)) await c.yieldFrame();
+  if (c.line(764)) await c.yieldFrame();
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  if (c.line(748)) await c.yieldFrame();
+  if (c.line(765)) await c.yieldFrame();
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  if (c.line(749)) await c.yieldFrame();
+  if (c.line(766)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(750)) await c.yieldFrame();
+    if (c.line(767)) await c.yieldFrame();
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      if (c.line(751)) await c.yieldFrame();
+      if (c.line(768)) await c.yieldFrame();
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      if (c.line(753)) await c.yieldFrame();
+      if (c.line(770)) await c.yieldFrame();
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    if (c.line(755)) await c.yieldFrame();
+    if (c.line(772)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  if (c.line(757)) await c.yieldFrame();
+  if (c.line(774)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  if (c.line(758)) await c.yieldFrame();
+  if (c.line(775)) await c.yieldFrame();
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
 async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(759)) await c.yieldFrame();
+  if (c.line(776)) await c.yieldFrame();
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -2805,43 +2932,43 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(760)) await c.yieldFrame();
+    if (c.line(777)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(761)) await c.yieldFrame();
+      if (c.line(778)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV18,
         c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
       );
     }
-    if (c.line(763)) await c.yieldFrame();
+    if (c.line(780)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(764)) await c.yieldFrame();
+      if (c.line(781)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV8,
         c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
       );
     }
-    if (c.line(766)) await c.yieldFrame();
+    if (c.line(783)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(767)) await c.yieldFrame();
+      if (c.line(784)) await c.yieldFrame();
       void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-      if (c.line(768)) await c.yieldFrame();
+      if (c.line(785)) await c.yieldFrame();
       if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
-        if (c.line(769)) await c.yieldFrame();
+        if (c.line(786)) await c.yieldFrame();
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-        if (c.line(770)) await c.yieldFrame();
+        if (c.line(787)) await c.yieldFrame();
         void c.s(V_I_XOSNOV18, N_0);
       }
-      if (c.line(772)) await c.yieldFrame();
+      if (c.line(789)) await c.yieldFrame();
       void c.s(
         V_X_IZN2,
         c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))),
       );
-      if (c.line(773)) await c.yieldFrame();
+      if (c.line(790)) await c.yieldFrame();
       if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
-        if (c.line(774)) await c.yieldFrame();
+        if (c.line(791)) await c.yieldFrame();
         void c.s(V_L_PRINT, true);
-        if (c.line(775)) await c.yieldFrame();
+        if (c.line(792)) await c.yieldFrame();
         io.printValue(
           c.add(
             c.add(
@@ -2866,28 +2993,28 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
           ),
         );
-        if (c.line(776)) await c.yieldFrame();
+        if (c.line(793)) await c.yieldFrame();
         io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
       }
     }
-    if (c.line(779)) await c.yieldFrame();
+    if (c.line(796)) await c.yieldFrame();
     if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(780)) await c.yieldFrame();
+      if (c.line(797)) await c.yieldFrame();
       void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-      if (c.line(781)) await c.yieldFrame();
+      if (c.line(798)) await c.yieldFrame();
       if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
-        if (c.line(782)) await c.yieldFrame();
+        if (c.line(799)) await c.yieldFrame();
         void c.s(V_I_OSNOV8, c.r(V___OP));
-        if (c.line(783)) await c.yieldFrame();
+        if (c.line(800)) await c.yieldFrame();
         void c.s(V_I_XOSNOV8, N_0);
       }
-      if (c.line(785)) await c.yieldFrame();
+      if (c.line(802)) await c.yieldFrame();
       void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-      if (c.line(786)) await c.yieldFrame();
+      if (c.line(803)) await c.yieldFrame();
       if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
-        if (c.line(787)) await c.yieldFrame();
+        if (c.line(804)) await c.yieldFrame();
         void c.s(V_L_PRINT, true);
-        if (c.line(788)) await c.yieldFrame();
+        if (c.line(805)) await c.yieldFrame();
         io.printValue(
           c.add(
             c.add(
@@ -2912,25 +3039,25 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
           ),
         );
-        if (c.line(789)) await c.yieldFrame();
+        if (c.line(806)) await c.yieldFrame();
         io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
       }
     }
-    if (c.line(792)) await c.yieldFrame();
+    if (c.line(809)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-    if (c.line(793)) await c.yieldFrame();
+    if (c.line(810)) await c.yieldFrame();
     void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-    if (c.line(794)) await c.yieldFrame();
+    if (c.line(811)) await c.yieldFrame();
     if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
-      if (c.line(795)) await c.yieldFrame();
+      if (c.line(812)) await c.yieldFrame();
       void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-      if (c.line(796)) await c.yieldFrame();
+      if (c.line(813)) await c.yieldFrame();
       void c.s(V_X_IZN3, N_0);
     }
   } else {
-    if (c.line(799)) await c.yieldFrame();
+    if (c.line(816)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(800)) await c.yieldFrame();
+      if (c.line(817)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -2940,9 +3067,9 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    if (c.line(802)) await c.yieldFrame();
+    if (c.line(819)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(803)) await c.yieldFrame();
+      if (c.line(820)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -2950,21 +3077,21 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    if (c.line(805)) await c.yieldFrame();
+    if (c.line(822)) await c.yieldFrame();
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      if (c.line(806)) await c.yieldFrame();
+      if (c.line(823)) await c.yieldFrame();
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    if (c.line(808)) await c.yieldFrame();
+    if (c.line(825)) await c.yieldFrame();
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      if (c.line(809)) await c.yieldFrame();
+      if (c.line(826)) await c.yieldFrame();
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
 }
 
 async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(812)) await c.yieldFrame();
+  if (c.line(829)) await c.yieldFrame();
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -2972,9 +3099,9 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    if (c.line(813)) await c.yieldFrame();
+    if (c.line(830)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(814)) await c.yieldFrame();
+    if (c.line(831)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -2999,18 +3126,18 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(815)) await c.yieldFrame();
+    if (c.line(832)) await c.yieldFrame();
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    if (c.line(816)) await c.yieldFrame();
+    if (c.line(833)) await c.yieldFrame();
     io.printValue('  Ova preraspodela nema logike !');
   }
-  if (c.line(818)) await c.yieldFrame();
+  if (c.line(835)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    if (c.line(819)) await c.yieldFrame();
+    if (c.line(836)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(820)) await c.yieldFrame();
+    if (c.line(837)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3035,7 +3162,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(821)) await c.yieldFrame();
+    if (c.line(838)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3045,21 +3172,21 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(822)) await c.yieldFrame();
+    if (c.line(839)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(823)) await c.yieldFrame();
+      if (c.line(840)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(826)) await c.yieldFrame();
+  if (c.line(843)) await c.yieldFrame();
   void c.s(V_L_POLJOPR, false);
-  if (c.line(827)) await c.yieldFrame();
+  if (c.line(844)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
-    if (c.line(828)) await c.yieldFrame();
+    if (c.line(845)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(829)) await c.yieldFrame();
+      if (c.line(846)) await c.yieldFrame();
       void c.s(V_L_PRINT, true);
-      if (c.line(830)) await c.yieldFrame();
+      if (c.line(847)) await c.yieldFrame();
       io.printValue(
         c.add(
           c.add(
@@ -3084,7 +3211,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
       );
-      if (c.line(831)) await c.yieldFrame();
+      if (c.line(848)) await c.yieldFrame();
       io.printValue(
         c.add(
           c.add(
@@ -3094,44 +3221,44 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      if (c.line(832)) await c.yieldFrame();
+      if (c.line(849)) await c.yieldFrame();
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        if (c.line(833)) await c.yieldFrame();
+        if (c.line(850)) await c.yieldFrame();
         io.printValue('\f');
       }
     }
-    if (c.line(836)) await c.yieldFrame();
+    if (c.line(853)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
-    if (c.line(837)) await c.yieldFrame();
+    if (c.line(854)) await c.yieldFrame();
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    if (c.line(838)) await c.yieldFrame();
+    if (c.line(855)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    if (c.line(839)) await c.yieldFrame();
+    if (c.line(856)) await c.yieldFrame();
     void c.s(V_I_PDV18, N_0);
-    if (c.line(840)) await c.yieldFrame();
+    if (c.line(857)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, N_0);
-    if (c.line(841)) await c.yieldFrame();
+    if (c.line(858)) await c.yieldFrame();
     void c.s(V_L_POLJOPR, true);
   }
-  if (c.line(843)) await c.yieldFrame();
+  if (c.line(860)) await c.yieldFrame();
   void c.s(V__LERR, true);
-  if (c.line(844)) await c.yieldFrame();
+  if (c.line(861)) await c.yieldFrame();
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    if (c.line(845)) await c.yieldFrame();
+    if (c.line(862)) await c.yieldFrame();
     void c.s(V__LERR, false);
   }
-  if (c.line(847)) await c.yieldFrame();
+  if (c.line(864)) await c.yieldFrame();
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    if (c.line(848)) await c.yieldFrame();
+    if (c.line(865)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    if (c.line(849)) await c.yieldFrame();
+    if (c.line(866)) await c.yieldFrame();
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  if (c.line(851)) await c.yieldFrame();
+  if (c.line(868)) await c.yieldFrame();
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
       ? true
@@ -3139,13 +3266,13 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
   ) {
-    if (c.line(852)) await c.yieldFrame();
+    if (c.line(869)) await c.yieldFrame();
     void c.s(V__LERR, false);
   }
 }
 
 async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(854)) await c.yieldFrame();
+  if (c.line(871)) await c.yieldFrame();
   if (
     (
       (
@@ -3167,7 +3294,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    if (c.line(855)) await c.yieldFrame();
+    if (c.line(872)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
       c.now('RUNZIZ', [
@@ -3182,12 +3309,12 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    if (c.line(856)) await c.yieldFrame();
+    if (c.line(873)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(857)) await c.yieldFrame();
+    if (c.line(874)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(859)) await c.yieldFrame();
+  if (c.line(876)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3196,7 +3323,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(860)) await c.yieldFrame();
+  if (c.line(877)) await c.yieldFrame();
   if (
     (
       c.t(c.r(V__LERR))
@@ -3220,9 +3347,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : false
       : false
   ) {
-    if (c.line(861)) await c.yieldFrame();
+    if (c.line(878)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(862)) await c.yieldFrame();
+    if (c.line(879)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3247,14 +3374,14 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(863)) await c.yieldFrame();
+    if (c.line(880)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(864)) await c.yieldFrame();
+    if (c.line(881)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3267,13 +3394,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(865)) await c.yieldFrame();
+    if (c.line(882)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(866)) await c.yieldFrame();
+      if (c.line(883)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(869)) await c.yieldFrame();
+  if (c.line(886)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3282,7 +3409,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(870)) await c.yieldFrame();
+  if (c.line(887)) await c.yieldFrame();
   if (
     (
       (
@@ -3315,9 +3442,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(871)) await c.yieldFrame();
+    if (c.line(888)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(872)) await c.yieldFrame();
+    if (c.line(889)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3342,14 +3469,14 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(873)) await c.yieldFrame();
+    if (c.line(890)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(874)) await c.yieldFrame();
+    if (c.line(891)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3362,15 +3489,15 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(875)) await c.yieldFrame();
+    if (c.line(892)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(876)) await c.yieldFrame();
+      if (c.line(893)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(879)) await c.yieldFrame();
+  if (c.line(896)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(880)) await c.yieldFrame();
+  if (c.line(897)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -3381,13 +3508,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(881)) await c.yieldFrame();
+  if (c.line(898)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(882)) await c.yieldFrame();
+    if (c.line(899)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -3401,7 +3528,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  if (c.line(884)) await c.yieldFrame();
+  if (c.line(901)) await c.yieldFrame();
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3424,7 +3551,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  if (c.line(885)) await c.yieldFrame();
+  if (c.line(902)) await c.yieldFrame();
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -3438,13 +3565,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  if (c.line(886)) await c.yieldFrame();
+  if (c.line(903)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    if (c.line(887)) await c.yieldFrame();
+    if (c.line(904)) await c.yieldFrame();
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    if (c.line(888)) await c.yieldFrame();
+    if (c.line(905)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
-    if (c.line(889)) await c.yieldFrame();
+    if (c.line(906)) await c.yieldFrame();
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -3456,20 +3583,20 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    if (c.line(890)) await c.yieldFrame();
+    if (c.line(907)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-    if (c.line(891)) await c.yieldFrame();
+    if (c.line(908)) await c.yieldFrame();
     return 1;
   }
   return 0;
 }
 
 async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(893)) await c.yieldFrame();
+  if (c.line(910)) await c.yieldFrame();
   if (c.t(c.r(V_LUVOZ))) {
-    if (c.line(894)) await c.yieldFrame();
+    if (c.line(911)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
-    if (c.line(895)) await c.yieldFrame();
+    if (c.line(912)) await c.yieldFrame();
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3481,11 +3608,11 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    if (c.line(896)) await c.yieldFrame();
+    if (c.line(913)) await c.yieldFrame();
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    if (c.line(897)) await c.yieldFrame();
+    if (c.line(914)) await c.yieldFrame();
     if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-      if (c.line(898)) await c.yieldFrame();
+      if (c.line(915)) await c.yieldFrame();
       io.modify(
         [
           ['OSN18', N_0],
@@ -3494,20 +3621,20 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    if (c.line(900)) await c.yieldFrame();
+    if (c.line(917)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-    if (c.line(901)) await c.yieldFrame();
+    if (c.line(918)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(903)) await c.yieldFrame();
+  if (c.line(920)) await c.yieldFrame();
   if (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    if (c.line(904)) await c.yieldFrame();
+    if (c.line(921)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
-    if (c.line(905)) await c.yieldFrame();
+    if (c.line(922)) await c.yieldFrame();
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    if (c.line(906)) await c.yieldFrame();
+    if (c.line(923)) await c.yieldFrame();
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    if (c.line(907)) await c.yieldFrame();
+    if (c.line(924)) await c.yieldFrame();
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3515,49 +3642,49 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    if (c.line(908)) await c.yieldFrame();
+    if (c.line(925)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-    if (c.line(909)) await c.yieldFrame();
+    if (c.line(926)) await c.yieldFrame();
     return 1;
   } else {
-    if (c.line(911)) await c.yieldFrame();
+    if (c.line(928)) await c.yieldFrame();
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
-  if (c.line(913)) await c.yieldFrame();
+  if (c.line(930)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    if (c.line(914)) await c.yieldFrame();
+    if (c.line(931)) await c.yieldFrame();
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
     await pdvObrPart9(c, io);
     await pdvObrPart10(c, io);
   }
-  if (c.line(1009)) await c.yieldFrame();
+  if (c.line(1026)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
-    if (c.line(1010)) await c.yieldFrame();
+    if (c.line(1027)) await c.yieldFrame();
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    if (c.line(1011)) await c.yieldFrame();
+    if (c.line(1028)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
   } else {
-    if (c.line(1013)) await c.yieldFrame();
+    if (c.line(1030)) await c.yieldFrame();
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    if (c.line(1014)) await c.yieldFrame();
+    if (c.line(1031)) await c.yieldFrame();
     void c.s(V_Z, await c.macro(c.r(V_Z)));
-    if (c.line(1015)) await c.yieldFrame();
+    if (c.line(1032)) await c.yieldFrame();
     if (c.eq(c.r(V_Z), N_0)) {
-      if (c.line(1016)) await c.yieldFrame();
+      if (c.line(1033)) await c.yieldFrame();
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      if (c.line(1017)) await c.yieldFrame();
+      if (c.line(1034)) await c.yieldFrame();
       void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
     } else {
-      if (c.line(1019)) await c.yieldFrame();
+      if (c.line(1036)) await c.yieldFrame();
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      if (c.line(1020)) await c.yieldFrame();
+      if (c.line(1037)) await c.yieldFrame();
       void c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true);
     }
   }
-  if (c.line(1023)) await c.yieldFrame();
+  if (c.line(1040)) await c.yieldFrame();
   if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1024)) await c.yieldFrame();
+    if (c.line(1041)) await c.yieldFrame();
     io.modify(
       [
         ['OSN18', N_0],
@@ -3566,22 +3693,22 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
   }
-  if (c.line(1026)) await c.yieldFrame();
+  if (c.line(1043)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-  if (c.line(1027)) await c.yieldFrame();
+  if (c.line(1044)) await c.yieldFrame();
   if (c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1028)) await c.yieldFrame();
+    if (c.line(1045)) await c.yieldFrame();
     void c.s(V_X2, N_0);
   }
   return 0;
 }
 
 async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1030)) await c.yieldFrame();
+  if (c.line(1047)) await c.yieldFrame();
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    if (c.line(1031)) await c.yieldFrame();
+    if (c.line(1048)) await c.yieldFrame();
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3604,15 +3731,15 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    if (c.line(1032)) await c.yieldFrame();
+    if (c.line(1049)) await c.yieldFrame();
     io.modify([['USTAT', 'C']], false);
-    if (c.line(1033)) await c.yieldFrame();
+    if (c.line(1050)) await c.yieldFrame();
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    if (c.line(1034)) await c.yieldFrame();
+    if (c.line(1051)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
-    if (c.line(1035)) await c.yieldFrame();
+    if (c.line(1052)) await c.yieldFrame();
     if (c.t(false)) {
-      if (c.line(1036)) await c.yieldFrame();
+      if (c.line(1053)) await c.yieldFrame();
       void c.s(
         V_X3,
         c.add(
@@ -3623,16 +3750,16 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
         ),
       );
-      if (c.line(1037)) await c.yieldFrame();
+      if (c.line(1054)) await c.yieldFrame();
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      if (c.line(1038)) await c.yieldFrame();
+      if (c.line(1055)) await c.yieldFrame();
       void c.s(V_X_IZN2, c.r(V_X3));
-      if (c.line(1039)) await c.yieldFrame();
+      if (c.line(1056)) await c.yieldFrame();
       if (c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)) {
         // nothing to do
       }
     }
-    if (c.line(1043)) await c.yieldFrame();
+    if (c.line(1060)) await c.yieldFrame();
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -3645,16 +3772,16 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    if (c.line(1044)) await c.yieldFrame();
+    if (c.line(1061)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
-    if (c.line(1045)) await c.yieldFrame();
+    if (c.line(1062)) await c.yieldFrame();
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
-  if (c.line(1047)) await c.yieldFrame();
+  if (c.line(1064)) await c.yieldFrame();
   if (c.ne(c.now('STR_Z', [c.r(V_X_IZN3)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)) {
-    if (c.line(1048)) await c.yieldFrame();
+    if (c.line(1065)) await c.yieldFrame();
     void c.s(V___COZD, '');
-    if (c.line(1049)) await c.yieldFrame();
+    if (c.line(1066)) await c.yieldFrame();
     void (c.now('AEVAL', [
       c.r(V___AOZD),
       c.block(['X'], () =>
@@ -3665,13 +3792,13 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1050)) await c.yieldFrame();
+    if (c.line(1067)) await c.yieldFrame();
     if (
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
         ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
         : false
     ) {
-      if (c.line(1051)) await c.yieldFrame();
+      if (c.line(1068)) await c.yieldFrame();
       void c.s(
         V___COZD,
         c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -3685,7 +3812,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    if (c.line(1053)) await c.yieldFrame();
+    if (c.line(1070)) await c.yieldFrame();
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3708,17 +3835,17 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    if (c.line(1054)) await c.yieldFrame();
+    if (c.line(1071)) await c.yieldFrame();
     io.modify([['USTAT', 'C']], false);
-    if (c.line(1055)) await c.yieldFrame();
+    if (c.line(1072)) await c.yieldFrame();
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    if (c.line(1056)) await c.yieldFrame();
+    if (c.line(1073)) await c.yieldFrame();
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    if (c.line(1057)) await c.yieldFrame();
+    if (c.line(1074)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
-    if (c.line(1058)) await c.yieldFrame();
+    if (c.line(1075)) await c.yieldFrame();
     if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-      if (c.line(1059)) await c.yieldFrame();
+      if (c.line(1076)) await c.yieldFrame();
       io.modify(
         [
           ['OSN18', N_0],
@@ -3727,16 +3854,16 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    if (c.line(1061)) await c.yieldFrame();
+    if (c.line(1078)) await c.yieldFrame();
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      if (c.line(1062)) await c.yieldFrame();
+      if (c.line(1079)) await c.yieldFrame();
       void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
     }
   }
 }
 
 async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1133)) await c.yieldFrame();
+  if (c.line(1150)) await c.yieldFrame();
   void (c.now('AADD', [
     c.r(V___UROWS),
     [
@@ -3751,16 +3878,16 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1134)) await c.yieldFrame();
+  if (c.line(1151)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1135)) await c.yieldFrame();
+  if (c.line(1152)) await c.yieldFrame();
   void (c.now('AADD', [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  if (c.line(1136)) await c.yieldFrame();
+  if (c.line(1153)) await c.yieldFrame();
   if (
     c.ne(c.r(V_DUG), N_0)
       ? c.gt(
@@ -3774,14 +3901,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false
   ) {
-    if (c.line(1137)) await c.yieldFrame();
+    if (c.line(1154)) await c.yieldFrame();
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    if (c.line(1138)) await c.yieldFrame();
+    if (c.line(1155)) await c.yieldFrame();
     void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(1139)) await c.yieldFrame();
+    if (c.line(1156)) await c.yieldFrame();
     void c.s(V_LIMAPOR, true);
   }
-  if (c.line(1141)) await c.yieldFrame();
+  if (c.line(1158)) await c.yieldFrame();
   if (
     c.ne(c.r(V_DUG), N_0)
       ? c.gt(
@@ -3795,22 +3922,22 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false
   ) {
-    if (c.line(1142)) await c.yieldFrame();
+    if (c.line(1159)) await c.yieldFrame();
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    if (c.line(1143)) await c.yieldFrame();
+    if (c.line(1160)) await c.yieldFrame();
     void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(1144)) await c.yieldFrame();
+    if (c.line(1161)) await c.yieldFrame();
     void c.s(V_LIMAPOR, true);
   }
-  if (c.line(1146)) await c.yieldFrame();
+  if (c.line(1163)) await c.yieldFrame();
   if (
     ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    if (c.line(1147)) await c.yieldFrame();
+    if (c.line(1164)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1148)) await c.yieldFrame();
+    if (c.line(1165)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3835,7 +3962,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1149)) await c.yieldFrame();
+    if (c.line(1166)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -3845,44 +3972,44 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(1150)) await c.yieldFrame();
+    if (c.line(1167)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1151)) await c.yieldFrame();
+      if (c.line(1168)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1154)) await c.yieldFrame();
+  if (c.line(1171)) await c.yieldFrame();
   if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) return 1;
   return 0;
 }
 
 async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1155)) await c.yieldFrame();
+  if (c.line(1172)) await c.yieldFrame();
   if (
     (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
       : false
   ) {
-    if (c.line(1156)) await c.yieldFrame();
+    if (c.line(1173)) await c.yieldFrame();
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-    if (c.line(1157)) await c.yieldFrame();
+    if (c.line(1174)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1158)) await c.yieldFrame();
+    if (c.line(1175)) await c.yieldFrame();
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-      if (c.line(1159)) await c.yieldFrame();
+      if (c.line(1176)) await c.yieldFrame();
       void c.s(
         V_X_OSN18,
         c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
       );
     } else {
-      if (c.line(1161)) await c.yieldFrame();
+      if (c.line(1178)) await c.yieldFrame();
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1162)) await c.yieldFrame();
+        if (c.line(1179)) await c.yieldFrame();
         void c.s(
           V_X_OSN18,
           c.add(
@@ -3892,17 +4019,17 @@ async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         );
       }
     }
-    if (c.line(1165)) await c.yieldFrame();
+    if (c.line(1182)) await c.yieldFrame();
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-      if (c.line(1166)) await c.yieldFrame();
+      if (c.line(1183)) await c.yieldFrame();
       void c.s(
         V_X_OSN8,
         c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
       );
     } else {
-      if (c.line(1168)) await c.yieldFrame();
+      if (c.line(1185)) await c.yieldFrame();
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1169)) await c.yieldFrame();
+        if (c.line(1186)) await c.yieldFrame();
         void c.s(
           V_X_OSN8,
           c.add(
@@ -3912,28 +4039,28 @@ async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         );
       }
     }
-    if (c.line(1172)) await c.yieldFrame();
+    if (c.line(1189)) await c.yieldFrame();
     if (c.t(c.r(V_LOSN_AUTO))) {
-      if (c.line(1173)) await c.yieldFrame();
+      if (c.line(1190)) await c.yieldFrame();
       if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-        if (c.line(1174)) await c.yieldFrame();
+        if (c.line(1191)) await c.yieldFrame();
         void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
       }
-      if (c.line(1176)) await c.yieldFrame();
+      if (c.line(1193)) await c.yieldFrame();
       if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        if (c.line(1177)) await c.yieldFrame();
+        if (c.line(1194)) await c.yieldFrame();
         void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
       }
     }
-    if (c.line(1180)) await c.yieldFrame();
+    if (c.line(1197)) await c.yieldFrame();
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-    if (c.line(1181)) await c.yieldFrame();
+    if (c.line(1198)) await c.yieldFrame();
     void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
 async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1084)) await c.yieldFrame();
+  if (c.line(1101)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -3943,7 +4070,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1085)) await c.yieldFrame();
+  if (c.line(1102)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -3954,7 +4081,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1086)) await c.yieldFrame();
+  if (c.line(1103)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -3968,9 +4095,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(1087)) await c.yieldFrame();
+  if (c.line(1104)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1088)) await c.yieldFrame();
+  if (c.line(1105)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -3984,12 +4111,12 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(1089)) await c.yieldFrame();
+  if (c.line(1106)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1090)) await c.yieldFrame();
+    if (c.line(1107)) await c.yieldFrame();
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1092)) await c.yieldFrame();
+    if (c.line(1109)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -4001,11 +4128,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(1094)) await c.yieldFrame();
+  if (c.line(1111)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1095)) await c.yieldFrame();
+    if (c.line(1112)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1096)) await c.yieldFrame();
+      if (c.line(1113)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -4027,7 +4154,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(1097)) await c.yieldFrame();
+        if (c.line(1114)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -4045,50 +4172,50 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(1100)) await c.yieldFrame();
+    if (c.line(1117)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
-    if (c.line(1101)) await c.yieldFrame();
+    if (c.line(1118)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(1103)) await c.yieldFrame();
+  if (c.line(1120)) await c.yieldFrame();
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1104)) await c.yieldFrame();
+  if (c.line(1121)) await c.yieldFrame();
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1105)) await c.yieldFrame();
+  if (c.line(1122)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1106)) await c.yieldFrame();
+  if (c.line(1123)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1107)) await c.yieldFrame();
+  if (c.line(1124)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1108)) await c.yieldFrame();
+  if (c.line(1125)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1109)) await c.yieldFrame();
+  if (c.line(1126)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1110)) await c.yieldFrame();
+  if (c.line(1127)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(1111)) await c.yieldFrame();
+  if (c.line(1128)) await c.yieldFrame();
   void c.s(V_X_IZN, N_0);
-  if (c.line(1112)) await c.yieldFrame();
+  if (c.line(1129)) await c.yieldFrame();
   void c.s(V_X_OSN18, N_0);
-  if (c.line(1113)) await c.yieldFrame();
+  if (c.line(1130)) await c.yieldFrame();
   void c.s(V_X_OSN8, N_0);
-  if (c.line(1114)) await c.yieldFrame();
+  if (c.line(1131)) await c.yieldFrame();
   {
-    const l20 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l21 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l20.start).compareTo(l20.end) <= 0 &&
-      (io.pending(io.test(l20.condition)) ? await io.p : io.k)
+      loopNumber(l21.start).compareTo(l21.end) <= 0 &&
+      (io.pending(io.test(l21.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(1114)) await c.yieldFrame();
+        if (c.line(1131)) await c.yieldFrame();
         {
-          if (c.line(1115)) await c.yieldFrame();
+          if (c.line(1132)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1116)) await c.yieldFrame();
+            if (c.line(1133)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -4118,11 +4245,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l20)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(1119)) await c.yieldFrame();
+  if (c.line(1136)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -4134,7 +4261,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1120)) await c.yieldFrame();
+    if (c.line(1137)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -4157,66 +4284,66 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1121)) await c.yieldFrame();
+    if (c.line(1138)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
 async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1123)) await c.yieldFrame();
+  if (c.line(1140)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1124)) await c.yieldFrame();
+  if (c.line(1141)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1125)) await c.yieldFrame();
+    if (c.line(1142)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1127)) await c.yieldFrame();
+  if (c.line(1144)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1128)) await c.yieldFrame();
+  if (c.line(1145)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1129)) await c.yieldFrame();
+  if (c.line(1146)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(1130)) await c.yieldFrame();
+  if (c.line(1147)) await c.yieldFrame();
   void c.s(V___UROWS, []);
-  if (c.line(1131)) await c.yieldFrame();
+  if (c.line(1148)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1132)) await c.yieldFrame();
+  if (c.line(1149)) await c.yieldFrame();
   {
-    const a21 = c.runtime.areas.selected;
+    const a22 = c.runtime.areas.selected;
     try {
-      const d21 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d22 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d21)) ? await io.p : io.k)) break;
-        if (c.line(1132)) await c.yieldFrame();
-        b21: {
+        if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
+        if (c.line(1149)) await c.yieldFrame();
+        b22: {
           {
             const r = await pdvObrPart22(c, io);
-            if (r === 1) break b21;
+            if (r === 1) break b22;
           }
           await pdvObrPart23(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a21);
+      io.restoreLoop(a22);
     }
   }
-  if (c.line(1184)) await c.yieldFrame();
+  if (c.line(1201)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1185)) await c.yieldFrame();
+  if (c.line(1202)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1186)) await c.yieldFrame();
+  if (c.line(1203)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1187)) await c.yieldFrame();
+  if (c.line(1204)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(1188)) await c.yieldFrame();
+  if (c.line(1205)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1189)) await c.yieldFrame();
+  if (c.line(1206)) await c.yieldFrame();
   void c.s(
     V___USRC,
     c.now('RUNZIZ', [
@@ -4235,7 +4362,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(1190)) await c.yieldFrame();
+  if (c.line(1207)) await c.yieldFrame();
   void c.s(
     V___UDOC,
     c.now('RUNZIZ', [
@@ -4256,11 +4383,11 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(1191)) await c.yieldFrame();
+  if (c.line(1208)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(1192)) await c.yieldFrame();
+    if (c.line(1209)) await c.yieldFrame();
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(1193)) await c.yieldFrame();
+    if (c.line(1210)) await c.yieldFrame();
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
@@ -4270,13 +4397,13 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1195)) await c.yieldFrame();
+  if (c.line(1212)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(1196)) await c.yieldFrame();
+    if (c.line(1213)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1197)) await c.yieldFrame();
+    if (c.line(1214)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
-    if (c.line(1198)) await c.yieldFrame();
+    if (c.line(1215)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -4286,13 +4413,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1199)) await c.yieldFrame();
+    if (c.line(1216)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(1200)) await c.yieldFrame();
+    if (c.line(1217)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(1201)) await c.yieldFrame();
+    if (c.line(1218)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(1202)) await c.yieldFrame();
+    if (c.line(1219)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -4305,7 +4432,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1203)) await c.yieldFrame();
+    if (c.line(1220)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -4321,43 +4448,43 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1204)) await c.yieldFrame();
+    if (c.line(1221)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1205)) await c.yieldFrame();
+    if (c.line(1222)) await c.yieldFrame();
     {
-      const l22 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l23 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
-        loopNumber(l22.start).compareTo(l22.end) <= 0 &&
-        (io.pending(io.test(l22.condition)) ? await io.p : io.k)
+        loopNumber(l23.start).compareTo(l23.end) <= 0 &&
+        (io.pending(io.test(l23.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1205)) await c.yieldFrame();
+          if (c.line(1222)) await c.yieldFrame();
           {
-            if (c.line(1206)) await c.yieldFrame();
+            if (c.line(1223)) await c.yieldFrame();
             {
-              const l23 = io.forLoop([
+              const l24 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
               ]);
               if (
-                loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-                (io.pending(io.test(l23.condition)) ? await io.p : io.k)
+                loopNumber(l24.start).compareTo(l24.end) <= 0 &&
+                (io.pending(io.test(l24.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1206)) await c.yieldFrame();
+                  if (c.line(1223)) await c.yieldFrame();
                   {
-                    if (c.line(1207)) await c.yieldFrame();
+                    if (c.line(1224)) await c.yieldFrame();
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(1208)) await c.yieldFrame();
+                      if (c.line(1225)) await c.yieldFrame();
                       io.printValue('\f');
                     }
-                    if (c.line(1210)) await c.yieldFrame();
+                    if (c.line(1227)) await c.yieldFrame();
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4366,30 +4493,30 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  if (c.line(1214)) await c.yieldFrame();
+  if (c.line(1231)) await c.yieldFrame();
   void c.s(V_X2, c.r(V_X_IZN));
-  if (c.line(1215)) await c.yieldFrame();
+  if (c.line(1232)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1216)) await c.yieldFrame();
+    if (c.line(1233)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  if (c.line(1218)) await c.yieldFrame();
+  if (c.line(1235)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(1219)) await c.yieldFrame();
+  if (c.line(1236)) await c.yieldFrame();
   void c.s(V_I_OSNOV8, N_0);
-  if (c.line(1220)) await c.yieldFrame();
+  if (c.line(1237)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(1221)) await c.yieldFrame();
+    if (c.line(1238)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4399,46 +4526,46 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(1223)) await c.yieldFrame();
+  if (c.line(1240)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(1224)) await c.yieldFrame();
+    if (c.line(1241)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
-  if (c.line(1226)) await c.yieldFrame();
+  if (c.line(1243)) await c.yieldFrame();
   void c.s(V_X_IZN, c.r(V_X2));
 }
 
 async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1227)) await c.yieldFrame();
+  if (c.line(1244)) await c.yieldFrame();
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    if (c.line(1228)) await c.yieldFrame();
+    if (c.line(1245)) await c.yieldFrame();
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    if (c.line(1229)) await c.yieldFrame();
+    if (c.line(1246)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  if (c.line(1231)) await c.yieldFrame();
+  if (c.line(1248)) await c.yieldFrame();
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    if (c.line(1232)) await c.yieldFrame();
+    if (c.line(1249)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    if (c.line(1233)) await c.yieldFrame();
+    if (c.line(1250)) await c.yieldFrame();
     if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(1234)) await c.yieldFrame();
+      if (c.line(1251)) await c.yieldFrame();
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      if (c.line(1236)) await c.yieldFrame();
+      if (c.line(1253)) await c.yieldFrame();
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  if (c.line(1239)) await c.yieldFrame();
+  if (c.line(1256)) await c.yieldFrame();
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    if (c.line(1240)) await c.yieldFrame();
+    if (c.line(1257)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    if (c.line(1241)) await c.yieldFrame();
+    if (c.line(1258)) await c.yieldFrame();
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  if (c.line(1243)) await c.yieldFrame();
+  if (c.line(1260)) await c.yieldFrame();
   void c.s(V__LERR, true);
-  if (c.line(1244)) await c.yieldFrame();
+  if (c.line(1261)) await c.yieldFrame();
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -4446,10 +4573,10 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    if (c.line(1245)) await c.yieldFrame();
+    if (c.line(1262)) await c.yieldFrame();
     void c.s(V__LERR, false);
   }
-  if (c.line(1247)) await c.yieldFrame();
+  if (c.line(1264)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4458,7 +4585,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1248)) await c.yieldFrame();
+  if (c.line(1265)) await c.yieldFrame();
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -4482,9 +4609,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    if (c.line(1249)) await c.yieldFrame();
+    if (c.line(1266)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1250)) await c.yieldFrame();
+    if (c.line(1267)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -4509,14 +4636,14 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1251)) await c.yieldFrame();
+    if (c.line(1268)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1252)) await c.yieldFrame();
+    if (c.line(1269)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -4529,13 +4656,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1253)) await c.yieldFrame();
+    if (c.line(1270)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1254)) await c.yieldFrame();
+      if (c.line(1271)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1257)) await c.yieldFrame();
+  if (c.line(1274)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4544,7 +4671,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1258)) await c.yieldFrame();
+  if (c.line(1275)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -4564,9 +4691,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    if (c.line(1259)) await c.yieldFrame();
+    if (c.line(1276)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1260)) await c.yieldFrame();
+    if (c.line(1277)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -4591,14 +4718,14 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1261)) await c.yieldFrame();
+    if (c.line(1278)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1262)) await c.yieldFrame();
+    if (c.line(1279)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -4611,13 +4738,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1263)) await c.yieldFrame();
+    if (c.line(1280)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1264)) await c.yieldFrame();
+      if (c.line(1281)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1267)) await c.yieldFrame();
+  if (c.line(1284)) await c.yieldFrame();
   void c.s(
     V__NK_,
     (
@@ -4628,9 +4755,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  if (c.line(1268)) await c.yieldFrame();
+  if (c.line(1285)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(1269)) await c.yieldFrame();
+  if (c.line(1286)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -4644,13 +4771,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1270)) await c.yieldFrame();
+  if (c.line(1287)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1271)) await c.yieldFrame();
+    if (c.line(1288)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -4664,9 +4791,9 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(1273)) await c.yieldFrame();
+  if (c.line(1290)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-  if (c.line(1274)) await c.yieldFrame();
+  if (c.line(1291)) await c.yieldFrame();
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -4690,7 +4817,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(1275)) await c.yieldFrame();
+  if (c.line(1292)) await c.yieldFrame();
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -4704,23 +4831,23 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  if (c.line(1276)) await c.yieldFrame();
+  if (c.line(1293)) await c.yieldFrame();
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false) {
-    if (c.line(1277)) await c.yieldFrame();
+    if (c.line(1294)) await c.yieldFrame();
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(1279)) await c.yieldFrame();
+  if (c.line(1296)) await c.yieldFrame();
   if (c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1280)) await c.yieldFrame();
+    if (c.line(1297)) await c.yieldFrame();
     void c.s(V_X_IZN, N_0);
   }
-  if (c.line(1282)) await c.yieldFrame();
+  if (c.line(1299)) await c.yieldFrame();
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    if (c.line(1283)) await c.yieldFrame();
+    if (c.line(1300)) await c.yieldFrame();
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -4730,11 +4857,11 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(1285)) await c.yieldFrame();
+    if (c.line(1302)) await c.yieldFrame();
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false) {
-      if (c.line(1286)) await c.yieldFrame();
+      if (c.line(1303)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1287)) await c.yieldFrame();
+        if (c.line(1304)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -4744,7 +4871,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        if (c.line(1289)) await c.yieldFrame();
+        if (c.line(1306)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -4764,7 +4891,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      if (c.line(1292)) await c.yieldFrame();
+      if (c.line(1309)) await c.yieldFrame();
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -4777,9 +4904,9 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  if (c.line(1295)) await c.yieldFrame();
+  if (c.line(1312)) await c.yieldFrame();
   if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1296)) await c.yieldFrame();
+    if (c.line(1313)) await c.yieldFrame();
     io.modify(
       [
         ['OSN18', N_0],
@@ -4788,23 +4915,23 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(1298)) await c.yieldFrame();
+  if (c.line(1315)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1409)) await c.yieldFrame();
+  if (c.line(1426)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1410)) await c.yieldFrame();
+  if (c.line(1427)) await c.yieldFrame();
   void (c.now('AADD', [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  if (c.line(1411)) await c.yieldFrame();
+  if (c.line(1428)) await c.yieldFrame();
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1412)) await c.yieldFrame();
+    if (c.line(1429)) await c.yieldFrame();
     if (
       c.eq(
         await c.equalScan(
@@ -4817,9 +4944,9 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  if (c.line(1414)) await c.yieldFrame();
+  if (c.line(1431)) await c.yieldFrame();
   if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(1415)) await c.yieldFrame();
+    if (c.line(1432)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -4831,14 +4958,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1416)) await c.yieldFrame();
+      if (c.line(1433)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(1417)) await c.yieldFrame();
+      if (c.line(1434)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1418)) await c.yieldFrame();
+      if (c.line(1435)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(1420)) await c.yieldFrame();
+    if (c.line(1437)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -4850,17 +4977,17 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1421)) await c.yieldFrame();
+      if (c.line(1438)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(1422)) await c.yieldFrame();
+      if (c.line(1439)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1423)) await c.yieldFrame();
+      if (c.line(1440)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
   }
-  if (c.line(1426)) await c.yieldFrame();
+  if (c.line(1443)) await c.yieldFrame();
   if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(1427)) await c.yieldFrame();
+    if (c.line(1444)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -4872,14 +4999,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1428)) await c.yieldFrame();
+      if (c.line(1445)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(1429)) await c.yieldFrame();
+      if (c.line(1446)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1430)) await c.yieldFrame();
+      if (c.line(1447)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
-    if (c.line(1432)) await c.yieldFrame();
+    if (c.line(1449)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -4891,15 +5018,15 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1433)) await c.yieldFrame();
+      if (c.line(1450)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(1434)) await c.yieldFrame();
+      if (c.line(1451)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1435)) await c.yieldFrame();
+      if (c.line(1452)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
   }
-  if (c.line(1438)) await c.yieldFrame();
+  if (c.line(1455)) await c.yieldFrame();
   if (
     (
       (
@@ -4922,9 +5049,9 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    if (c.line(1439)) await c.yieldFrame();
+    if (c.line(1456)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1440)) await c.yieldFrame();
+    if (c.line(1457)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -4949,7 +5076,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1441)) await c.yieldFrame();
+    if (c.line(1458)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -4959,17 +5086,17 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(1442)) await c.yieldFrame();
+    if (c.line(1459)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1443)) await c.yieldFrame();
+      if (c.line(1460)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1446)) await c.yieldFrame();
+  if (c.line(1463)) await c.yieldFrame();
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  if (c.line(1447)) await c.yieldFrame();
+  if (c.line(1464)) await c.yieldFrame();
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1448)) await c.yieldFrame();
+    if (c.line(1465)) await c.yieldFrame();
     if (
       c.eq(
         await c.equalScan(
@@ -4986,7 +5113,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
 }
 
 async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1450)) await c.yieldFrame();
+  if (c.line(1467)) await c.yieldFrame();
   if (
     c.t(
       c.s(
@@ -5003,24 +5130,24 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    if (c.line(1451)) await c.yieldFrame();
+    if (c.line(1468)) await c.yieldFrame();
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    if (c.line(1452)) await c.yieldFrame();
+    if (c.line(1469)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1453)) await c.yieldFrame();
+    if (c.line(1470)) await c.yieldFrame();
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    if (c.line(1454)) await c.yieldFrame();
+    if (c.line(1471)) await c.yieldFrame();
     void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
 async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(1318)) await c.yieldFrame();
+  if (c.line(1335)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5030,7 +5157,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1319)) await c.yieldFrame();
+  if (c.line(1336)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5041,7 +5168,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1320)) await c.yieldFrame();
+  if (c.line(1337)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -5055,9 +5182,9 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  if (c.line(1321)) await c.yieldFrame();
+  if (c.line(1338)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1322)) await c.yieldFrame();
+  if (c.line(1339)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -5071,14 +5198,14 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  if (c.line(1323)) await c.yieldFrame();
+  if (c.line(1340)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1324)) await c.yieldFrame();
+    if (c.line(1341)) await c.yieldFrame();
     void c.s(V_X, c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    if (c.line(1325)) await c.yieldFrame();
+    if (c.line(1342)) await c.yieldFrame();
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    if (c.line(1327)) await c.yieldFrame();
+    if (c.line(1344)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -5090,11 +5217,11 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  if (c.line(1329)) await c.yieldFrame();
+  if (c.line(1346)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1330)) await c.yieldFrame();
+    if (c.line(1347)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1331)) await c.yieldFrame();
+      if (c.line(1348)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -5116,7 +5243,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        if (c.line(1332)) await c.yieldFrame();
+        if (c.line(1349)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -5134,14 +5261,14 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    if (c.line(1335)) await c.yieldFrame();
+    if (c.line(1352)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
-    if (c.line(1336)) await c.yieldFrame();
+    if (c.line(1353)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(1338)) await c.yieldFrame();
+  if (c.line(1355)) await c.yieldFrame();
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1339)) await c.yieldFrame();
+    if (c.line(1356)) await c.yieldFrame();
     if (
       c.eq(
         await c.equalScan(
@@ -5154,62 +5281,62 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  if (c.line(1341)) await c.yieldFrame();
+  if (c.line(1358)) await c.yieldFrame();
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1342)) await c.yieldFrame();
+  if (c.line(1359)) await c.yieldFrame();
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1343)) await c.yieldFrame();
+  if (c.line(1360)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1344)) await c.yieldFrame();
+  if (c.line(1361)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1345)) await c.yieldFrame();
+  if (c.line(1362)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1346)) await c.yieldFrame();
+  if (c.line(1363)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1347)) await c.yieldFrame();
+  if (c.line(1364)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1348)) await c.yieldFrame();
+  if (c.line(1365)) await c.yieldFrame();
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1349)) await c.yieldFrame();
+  if (c.line(1366)) await c.yieldFrame();
   void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1350)) await c.yieldFrame();
+  if (c.line(1367)) await c.yieldFrame();
   void c.s(V_LIMA27, false);
-  if (c.line(1351)) await c.yieldFrame();
+  if (c.line(1368)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(1352)) await c.yieldFrame();
+  if (c.line(1369)) await c.yieldFrame();
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]))
       ? true
       : false,
   );
-  if (c.line(1353)) await c.yieldFrame();
+  if (c.line(1370)) await c.yieldFrame();
   void c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  if (c.line(1354)) await c.yieldFrame();
+  if (c.line(1371)) await c.yieldFrame();
   void c.s(V_X_IZN, N_0);
-  if (c.line(1355)) await c.yieldFrame();
+  if (c.line(1372)) await c.yieldFrame();
   void c.s(V__L57, false);
   return 0;
 }
 
 async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1356)) await c.yieldFrame();
+  if (c.line(1373)) await c.yieldFrame();
   {
-    const l25 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l26 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l25.start).compareTo(l25.end) <= 0 &&
-      (io.pending(io.test(l25.condition)) ? await io.p : io.k)
+      loopNumber(l26.start).compareTo(l26.end) <= 0 &&
+      (io.pending(io.test(l26.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(1356)) await c.yieldFrame();
+        if (c.line(1373)) await c.yieldFrame();
         {
-          if (c.line(1357)) await c.yieldFrame();
+          if (c.line(1374)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1358)) await c.yieldFrame();
+            if (c.line(1375)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -5239,11 +5366,11 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l25)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(1361)) await c.yieldFrame();
+  if (c.line(1378)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -5255,7 +5382,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    if (c.line(1362)) await c.yieldFrame();
+    if (c.line(1379)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -5278,38 +5405,38 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1363)) await c.yieldFrame();
+    if (c.line(1380)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
-  if (c.line(1365)) await c.yieldFrame();
+  if (c.line(1382)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1366)) await c.yieldFrame();
+  if (c.line(1383)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1367)) await c.yieldFrame();
+    if (c.line(1384)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1369)) await c.yieldFrame();
+  if (c.line(1386)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1370)) await c.yieldFrame();
+  if (c.line(1387)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1371)) await c.yieldFrame();
+  if (c.line(1388)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(1372)) await c.yieldFrame();
+  if (c.line(1389)) await c.yieldFrame();
   {
-    const a26 = c.runtime.areas.selected;
+    const a27 = c.runtime.areas.selected;
     try {
-      const d26 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d27 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d26)) ? await io.p : io.k)) break;
-        if (c.line(1372)) await c.yieldFrame();
-        b26: {
-          if (c.line(1373)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
+        if (c.line(1389)) await c.yieldFrame();
+        b27: {
+          if (c.line(1390)) await c.yieldFrame();
           if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-            if (c.line(1374)) await c.yieldFrame();
+            if (c.line(1391)) await c.yieldFrame();
             if (
               c.eq(
                 await c.equalScan(
@@ -5320,27 +5447,27 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             )
-              break b26;
+              break b27;
           }
-          if (c.line(1376)) await c.yieldFrame();
+          if (c.line(1393)) await c.yieldFrame();
           if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            if (c.line(1377)) await c.yieldFrame();
+            if (c.line(1394)) await c.yieldFrame();
             void c.s(V__L57, true);
           }
-          if (c.line(1379)) await c.yieldFrame();
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b26;
-          if (c.line(1380)) await c.yieldFrame();
+          if (c.line(1396)) await c.yieldFrame();
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
+          if (c.line(1397)) await c.yieldFrame();
           void (c.now('AADD', [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(1381)) await c.yieldFrame();
+          if (c.line(1398)) await c.yieldFrame();
           if (c.ne(c.r(V_POT), N_0)) {
-            if (c.line(1382)) await c.yieldFrame();
+            if (c.line(1399)) await c.yieldFrame();
             if (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              if (c.line(1383)) await c.yieldFrame();
+              if (c.line(1400)) await c.yieldFrame();
               if (
                 c.gt(
                   await c.boundScan(
@@ -5355,7 +5482,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   N_0,
                 )
               ) {
-                if (c.line(1384)) await c.yieldFrame();
+                if (c.line(1401)) await c.yieldFrame();
                 void c.s(V_LMP_RN, true);
               }
             }
@@ -5364,33 +5491,33 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a26);
+      io.restoreLoop(a27);
     }
   }
-  if (c.line(1389)) await c.yieldFrame();
+  if (c.line(1406)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
 }
 
 async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1390)) await c.yieldFrame();
+  if (c.line(1407)) await c.yieldFrame();
   if (!c.t(c.r(V_LMP_RN))) return 1;
-  if (c.line(1391)) await c.yieldFrame();
+  if (c.line(1408)) await c.yieldFrame();
   {
-    const l27 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l28 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l27.start).compareTo(l27.end) <= 0 &&
-      (io.pending(io.test(l27.condition)) ? await io.p : io.k)
+      loopNumber(l28.start).compareTo(l28.end) <= 0 &&
+      (io.pending(io.test(l28.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(1391)) await c.yieldFrame();
+        if (c.line(1408)) await c.yieldFrame();
         {
-          if (c.line(1392)) await c.yieldFrame();
+          if (c.line(1409)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1393)) await c.yieldFrame();
+            if (c.line(1410)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -5420,11 +5547,11 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l27)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l28)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(1396)) await c.yieldFrame();
+  if (c.line(1413)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -5436,7 +5563,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1397)) await c.yieldFrame();
+    if (c.line(1414)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -5459,86 +5586,86 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1398)) await c.yieldFrame();
+    if (c.line(1415)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
-  if (c.line(1400)) await c.yieldFrame();
+  if (c.line(1417)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1401)) await c.yieldFrame();
+  if (c.line(1418)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1402)) await c.yieldFrame();
+    if (c.line(1419)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1404)) await c.yieldFrame();
+  if (c.line(1421)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1405)) await c.yieldFrame();
+  if (c.line(1422)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1406)) await c.yieldFrame();
+  if (c.line(1423)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(1407)) await c.yieldFrame();
+  if (c.line(1424)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1408)) await c.yieldFrame();
+  if (c.line(1425)) await c.yieldFrame();
   {
-    const a28 = c.runtime.areas.selected;
+    const a29 = c.runtime.areas.selected;
     try {
-      const d28 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d29 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
-        if (c.line(1408)) await c.yieldFrame();
-        b28: {
+        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
+        if (c.line(1425)) await c.yieldFrame();
+        b29: {
           {
             const r = await pdvObrPart29(c, io);
-            if (r === 1) break b28;
+            if (r === 1) break b29;
           }
           await pdvObrPart30(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a28);
+      io.restoreLoop(a29);
     }
   }
-  if (c.line(1457)) await c.yieldFrame();
+  if (c.line(1474)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1458)) await c.yieldFrame();
+  if (c.line(1475)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1459)) await c.yieldFrame();
+  if (c.line(1476)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1460)) await c.yieldFrame();
+  if (c.line(1477)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    if (c.line(1461)) await c.yieldFrame();
+    if (c.line(1478)) await c.yieldFrame();
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(1463)) await c.yieldFrame();
+  if (c.line(1480)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(1464)) await c.yieldFrame();
+  if (c.line(1481)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1465)) await c.yieldFrame();
+  if (c.line(1482)) await c.yieldFrame();
   void c.s(V_X2, N_0);
   return 0;
 }
 
 async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1466)) await c.yieldFrame();
+  if (c.line(1483)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1467)) await c.yieldFrame();
+    if (c.line(1484)) await c.yieldFrame();
     void c.s(V_X2, c.r(V_X_IZN));
-    if (c.line(1468)) await c.yieldFrame();
+    if (c.line(1485)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    if (c.line(1469)) await c.yieldFrame();
+    if (c.line(1486)) await c.yieldFrame();
     void c.update('X2', '-', c.r(V_X_IZN));
   }
-  if (c.line(1471)) await c.yieldFrame();
+  if (c.line(1488)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(1472)) await c.yieldFrame();
+  if (c.line(1489)) await c.yieldFrame();
   void c.s(V_I_OSNOV8, N_0);
-  if (c.line(1473)) await c.yieldFrame();
+  if (c.line(1490)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(1474)) await c.yieldFrame();
+    if (c.line(1491)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -5548,9 +5675,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(1476)) await c.yieldFrame();
+  if (c.line(1493)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(1477)) await c.yieldFrame();
+    if (c.line(1494)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -5558,13 +5685,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(1479)) await c.yieldFrame();
+  if (c.line(1496)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(1480)) await c.yieldFrame();
+    if (c.line(1497)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
       c.now('RUNZIZ', [
@@ -5579,12 +5706,12 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(1481)) await c.yieldFrame();
+    if (c.line(1498)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(1482)) await c.yieldFrame();
+    if (c.line(1499)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(1484)) await c.yieldFrame();
+  if (c.line(1501)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5593,7 +5720,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1485)) await c.yieldFrame();
+  if (c.line(1502)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -5609,9 +5736,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1486)) await c.yieldFrame();
+    if (c.line(1503)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1487)) await c.yieldFrame();
+    if (c.line(1504)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -5636,14 +5763,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1488)) await c.yieldFrame();
+    if (c.line(1505)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1489)) await c.yieldFrame();
+    if (c.line(1506)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -5656,13 +5783,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1490)) await c.yieldFrame();
+    if (c.line(1507)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1491)) await c.yieldFrame();
+      if (c.line(1508)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1494)) await c.yieldFrame();
+  if (c.line(1511)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5671,7 +5798,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1495)) await c.yieldFrame();
+  if (c.line(1512)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -5687,9 +5814,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1496)) await c.yieldFrame();
+    if (c.line(1513)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1497)) await c.yieldFrame();
+    if (c.line(1514)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -5714,14 +5841,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1498)) await c.yieldFrame();
+    if (c.line(1515)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1499)) await c.yieldFrame();
+    if (c.line(1516)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -5734,17 +5861,17 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1500)) await c.yieldFrame();
+    if (c.line(1517)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1501)) await c.yieldFrame();
+      if (c.line(1518)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1504)) await c.yieldFrame();
+  if (c.line(1521)) await c.yieldFrame();
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  if (c.line(1505)) await c.yieldFrame();
+  if (c.line(1522)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(1506)) await c.yieldFrame();
+  if (c.line(1523)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -5755,13 +5882,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1507)) await c.yieldFrame();
+  if (c.line(1524)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1508)) await c.yieldFrame();
+    if (c.line(1525)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -5778,9 +5905,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1510)) await c.yieldFrame();
+  if (c.line(1527)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
-  if (c.line(1511)) await c.yieldFrame();
+  if (c.line(1528)) await c.yieldFrame();
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -5804,9 +5931,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(1512)) await c.yieldFrame();
+  if (c.line(1529)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA27))) {
-    if (c.line(1513)) await c.yieldFrame();
+    if (c.line(1530)) await c.yieldFrame();
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5818,9 +5945,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(1515)) await c.yieldFrame();
+    if (c.line(1532)) await c.yieldFrame();
     if (c.eq(c.r(V_PP), N_0)) {
-      if (c.line(1516)) await c.yieldFrame();
+      if (c.line(1533)) await c.yieldFrame();
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5839,20 +5966,20 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     } else {
-      if (c.line(1518)) await c.yieldFrame();
+      if (c.line(1535)) await c.yieldFrame();
       if (c.t(c.r(V__L57))) {
-        if (c.line(1519)) await c.yieldFrame();
+        if (c.line(1536)) await c.yieldFrame();
         void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-        if (c.line(1520)) await c.yieldFrame();
+        if (c.line(1537)) await c.yieldFrame();
         void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-        if (c.line(1521)) await c.yieldFrame();
+        if (c.line(1538)) await c.yieldFrame();
         void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-        if (c.line(1522)) await c.yieldFrame();
+        if (c.line(1539)) await c.yieldFrame();
         void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-        if (c.line(1523)) await c.yieldFrame();
+        if (c.line(1540)) await c.yieldFrame();
         io.modify([['VRSTA', '5']], false);
       }
-      if (c.line(1525)) await c.yieldFrame();
+      if (c.line(1542)) await c.yieldFrame();
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5863,11 +5990,11 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      if (c.line(1526)) await c.yieldFrame();
+      if (c.line(1543)) await c.yieldFrame();
       if (c.ne(c.r(V_X2), N_0)) {
-        if (c.line(1527)) await c.yieldFrame();
+        if (c.line(1544)) await c.yieldFrame();
         void c.s(V_X_IZN, c.r(V_X2));
-        if (c.line(1528)) await c.yieldFrame();
+        if (c.line(1545)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5885,22 +6012,22 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ],
           false,
         );
-        if (c.line(1529)) await c.yieldFrame();
+        if (c.line(1546)) await c.yieldFrame();
         if (c.t(c.r(V_LBEZPRAVA))) {
-          if (c.line(1530)) await c.yieldFrame();
+          if (c.line(1547)) await c.yieldFrame();
           void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
         }
-        if (c.line(1532)) await c.yieldFrame();
+        if (c.line(1549)) await c.yieldFrame();
         if (c.t(c.r(V_LCL_10))) {
-          if (c.line(1533)) await c.yieldFrame();
+          if (c.line(1550)) await c.yieldFrame();
           void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
         }
       }
     }
   }
-  if (c.line(1538)) await c.yieldFrame();
+  if (c.line(1555)) await c.yieldFrame();
   if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1539)) await c.yieldFrame();
+    if (c.line(1556)) await c.yieldFrame();
     io.modify(
       [
         ['OSN18', N_0],
@@ -5909,14 +6036,14 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(1541)) await c.yieldFrame();
+  if (c.line(1558)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(1621)) await c.yieldFrame();
+  if (c.line(1638)) await c.yieldFrame();
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1622)) await c.yieldFrame();
+    if (c.line(1639)) await c.yieldFrame();
     if (
       c.gt(
         await c.equalScan(
@@ -5929,23 +6056,23 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  if (c.line(1624)) await c.yieldFrame();
+  if (c.line(1641)) await c.yieldFrame();
   if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    if (c.line(1625)) await c.yieldFrame();
+    if (c.line(1642)) await c.yieldFrame();
     void c.s(V__L57, true);
   }
-  if (c.line(1627)) await c.yieldFrame();
+  if (c.line(1644)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1628)) await c.yieldFrame();
+  if (c.line(1645)) await c.yieldFrame();
   void (c.now('AADD', [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  if (c.line(1629)) await c.yieldFrame();
+  if (c.line(1646)) await c.yieldFrame();
   if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(1630)) await c.yieldFrame();
+    if (c.line(1647)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -5957,14 +6084,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1631)) await c.yieldFrame();
+      if (c.line(1648)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(1632)) await c.yieldFrame();
+      if (c.line(1649)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1633)) await c.yieldFrame();
+      if (c.line(1650)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
-    if (c.line(1635)) await c.yieldFrame();
+    if (c.line(1652)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -5976,17 +6103,17 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1636)) await c.yieldFrame();
+      if (c.line(1653)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(1637)) await c.yieldFrame();
+      if (c.line(1654)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1638)) await c.yieldFrame();
+      if (c.line(1655)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
   }
-  if (c.line(1641)) await c.yieldFrame();
+  if (c.line(1658)) await c.yieldFrame();
   if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(1642)) await c.yieldFrame();
+    if (c.line(1659)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -5998,14 +6125,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1643)) await c.yieldFrame();
+      if (c.line(1660)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(1644)) await c.yieldFrame();
+      if (c.line(1661)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1645)) await c.yieldFrame();
+      if (c.line(1662)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(1647)) await c.yieldFrame();
+    if (c.line(1664)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -6017,15 +6144,15 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1648)) await c.yieldFrame();
+      if (c.line(1665)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(1649)) await c.yieldFrame();
+      if (c.line(1666)) await c.yieldFrame();
       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1650)) await c.yieldFrame();
+      if (c.line(1667)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
   }
-  if (c.line(1653)) await c.yieldFrame();
+  if (c.line(1670)) await c.yieldFrame();
   void c.s(
     V_P6,
     await c.boundScan(
@@ -6035,7 +6162,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
     ),
   );
-  if (c.line(1654)) await c.yieldFrame();
+  if (c.line(1671)) await c.yieldFrame();
   if (
     (
       (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
@@ -6045,7 +6172,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
       : false
   ) {
-    if (c.line(1655)) await c.yieldFrame();
+    if (c.line(1672)) await c.yieldFrame();
     void c.s(
       V_X_IZN,
       c.add(
@@ -6053,31 +6180,31 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
       ),
     );
-    if (c.line(1656)) await c.yieldFrame();
+    if (c.line(1673)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1657)) await c.yieldFrame();
+    if (c.line(1674)) await c.yieldFrame();
     void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    if (c.line(1658)) await c.yieldFrame();
+    if (c.line(1675)) await c.yieldFrame();
     void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
   return 0;
 }
 
 async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1660)) await c.yieldFrame();
+  if (c.line(1677)) await c.yieldFrame();
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    if (c.line(1661)) await c.yieldFrame();
+    if (c.line(1678)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1662)) await c.yieldFrame();
+    if (c.line(1679)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -6102,7 +6229,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1663)) await c.yieldFrame();
+    if (c.line(1680)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -6112,16 +6239,16 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(1664)) await c.yieldFrame();
+    if (c.line(1681)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1665)) await c.yieldFrame();
+      if (c.line(1682)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
 }
 
 async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(1568)) await c.yieldFrame();
+  if (c.line(1585)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -6131,7 +6258,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1569)) await c.yieldFrame();
+  if (c.line(1586)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -6142,7 +6269,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1570)) await c.yieldFrame();
+  if (c.line(1587)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -6156,9 +6283,9 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  if (c.line(1571)) await c.yieldFrame();
+  if (c.line(1588)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1572)) await c.yieldFrame();
+  if (c.line(1589)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -6172,12 +6299,12 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  if (c.line(1573)) await c.yieldFrame();
+  if (c.line(1590)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1574)) await c.yieldFrame();
+    if (c.line(1591)) await c.yieldFrame();
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1576)) await c.yieldFrame();
+    if (c.line(1593)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -6189,11 +6316,11 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  if (c.line(1578)) await c.yieldFrame();
+  if (c.line(1595)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1579)) await c.yieldFrame();
+    if (c.line(1596)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1580)) await c.yieldFrame();
+      if (c.line(1597)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -6215,7 +6342,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        if (c.line(1581)) await c.yieldFrame();
+        if (c.line(1598)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -6233,14 +6360,14 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    if (c.line(1584)) await c.yieldFrame();
+    if (c.line(1601)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
-    if (c.line(1585)) await c.yieldFrame();
+    if (c.line(1602)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(1587)) await c.yieldFrame();
+  if (c.line(1604)) await c.yieldFrame();
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1588)) await c.yieldFrame();
+    if (c.line(1605)) await c.yieldFrame();
     if (
       c.gt(
         await c.equalScan(
@@ -6253,53 +6380,53 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  if (c.line(1590)) await c.yieldFrame();
+  if (c.line(1607)) await c.yieldFrame();
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1591)) await c.yieldFrame();
+  if (c.line(1608)) await c.yieldFrame();
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1592)) await c.yieldFrame();
+  if (c.line(1609)) await c.yieldFrame();
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1593)) await c.yieldFrame();
+  if (c.line(1610)) await c.yieldFrame();
   void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1594)) await c.yieldFrame();
+  if (c.line(1611)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1595)) await c.yieldFrame();
+  if (c.line(1612)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1596)) await c.yieldFrame();
+  if (c.line(1613)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1597)) await c.yieldFrame();
+  if (c.line(1614)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1598)) await c.yieldFrame();
+  if (c.line(1615)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1599)) await c.yieldFrame();
+  if (c.line(1616)) await c.yieldFrame();
   void c.s(V_LIMA27, false);
-  if (c.line(1600)) await c.yieldFrame();
+  if (c.line(1617)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(1601)) await c.yieldFrame();
+  if (c.line(1618)) await c.yieldFrame();
   void c.s(V_X_IZN, N_0);
-  if (c.line(1602)) await c.yieldFrame();
+  if (c.line(1619)) await c.yieldFrame();
   void c.s(V__L57, false);
   return 0;
 }
 
 async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1603)) await c.yieldFrame();
+  if (c.line(1620)) await c.yieldFrame();
   {
-    const l30 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l31 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l30.start).compareTo(l30.end) <= 0 &&
-      (io.pending(io.test(l30.condition)) ? await io.p : io.k)
+      loopNumber(l31.start).compareTo(l31.end) <= 0 &&
+      (io.pending(io.test(l31.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(1603)) await c.yieldFrame();
+        if (c.line(1620)) await c.yieldFrame();
         {
-          if (c.line(1604)) await c.yieldFrame();
+          if (c.line(1621)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1605)) await c.yieldFrame();
+            if (c.line(1622)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -6329,11 +6456,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l30)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l31)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(1608)) await c.yieldFrame();
+  if (c.line(1625)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -6345,7 +6472,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    if (c.line(1609)) await c.yieldFrame();
+    if (c.line(1626)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -6368,85 +6495,131 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1610)) await c.yieldFrame();
+    if (c.line(1627)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
-  if (c.line(1612)) await c.yieldFrame();
+  if (c.line(1629)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1613)) await c.yieldFrame();
+  if (c.line(1630)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1614)) await c.yieldFrame();
+    if (c.line(1631)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1616)) await c.yieldFrame();
+  if (c.line(1633)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1617)) await c.yieldFrame();
+  if (c.line(1634)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1618)) await c.yieldFrame();
+  if (c.line(1635)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(1619)) await c.yieldFrame();
+  if (c.line(1636)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1620)) await c.yieldFrame();
+  if (c.line(1637)) await c.yieldFrame();
   {
-    const a31 = c.runtime.areas.selected;
+    const a32 = c.runtime.areas.selected;
     try {
-      const d31 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d31)) ? await io.p : io.k)) break;
-        if (c.line(1620)) await c.yieldFrame();
-        b31: {
+        if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
+        if (c.line(1637)) await c.yieldFrame();
+        b32: {
           {
             const r = await pdvObrPart36(c, io);
-            if (r === 1) break b31;
+            if (r === 1) break b32;
           }
           await pdvObrPart37(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a31);
+      io.restoreLoop(a32);
     }
   }
-  if (c.line(1669)) await c.yieldFrame();
+  if (c.line(1686)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1670)) await c.yieldFrame();
+  if (c.line(1687)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1671)) await c.yieldFrame();
+  if (c.line(1688)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1672)) await c.yieldFrame();
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    if (c.line(1673)) await c.yieldFrame();
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  if (c.line(1689)) await c.yieldFrame();
+  if (
+    c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
+      ? c.eq(
+          await c.boundScan(
+            c.r(V_AKN_6),
+            'X',
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+          ),
+          N_0,
+        )
+      : false
+  ) {
+    if (c.line(1690)) await c.yieldFrame();
+    void c.s(V_L_PRINT, true);
+    if (c.line(1691)) await c.yieldFrame();
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                ),
+                ', Rbr.',
+              ),
+              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            ),
+            ', Konto: ',
+          ),
+          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+        ),
+        ', Suban: ',
+      ),
+    );
+    if (c.line(1692)) await c.yieldFrame();
+    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f(F_ALLTRIM, [c.r(V_BRDOK)])));
+    if (c.line(1693)) await c.yieldFrame();
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      if (c.line(1694)) await c.yieldFrame();
+      io.printValue('\f');
+    }
   }
-  if (c.line(1675)) await c.yieldFrame();
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(1676)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1677)) await c.yieldFrame();
-  void c.s(V_X2, N_0);
 }
 
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1678)) await c.yieldFrame();
+async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(1697)) await c.yieldFrame();
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    if (c.line(1698)) await c.yieldFrame();
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  if (c.line(1700)) await c.yieldFrame();
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  if (c.line(1701)) await c.yieldFrame();
+  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  if (c.line(1702)) await c.yieldFrame();
+  void c.s(V_X2, N_0);
+  if (c.line(1703)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1679)) await c.yieldFrame();
+    if (c.line(1704)) await c.yieldFrame();
     void c.s(V_X2, c.r(V_X_IZN));
-    if (c.line(1680)) await c.yieldFrame();
+    if (c.line(1705)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    if (c.line(1681)) await c.yieldFrame();
+    if (c.line(1706)) await c.yieldFrame();
     void c.update('X2', '-', c.r(V_X_IZN));
   }
-  if (c.line(1683)) await c.yieldFrame();
+  if (c.line(1708)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(1684)) await c.yieldFrame();
+  if (c.line(1709)) await c.yieldFrame();
   void c.s(V_I_OSNOV8, N_0);
-  if (c.line(1685)) await c.yieldFrame();
+  if (c.line(1710)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(1686)) await c.yieldFrame();
+    if (c.line(1711)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -6456,9 +6629,9 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(1688)) await c.yieldFrame();
+  if (c.line(1713)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(1689)) await c.yieldFrame();
+    if (c.line(1714)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -6466,18 +6639,18 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(1691)) await c.yieldFrame();
+  if (c.line(1716)) await c.yieldFrame();
   void c.s(V_X2_IZN, N_0);
-  if (c.line(1692)) await c.yieldFrame();
+  if (c.line(1717)) await c.yieldFrame();
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    if (c.line(1693)) await c.yieldFrame();
+    if (c.line(1718)) await c.yieldFrame();
     void c.s(
       V_N_OSNOV18,
       c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
     );
-    if (c.line(1694)) await c.yieldFrame();
+    if (c.line(1719)) await c.yieldFrame();
     void c.s(V_N_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-    if (c.line(1695)) await c.yieldFrame();
+    if (c.line(1720)) await c.yieldFrame();
     if (
       c.gt(
         c.f(F_ABS, [
@@ -6489,25 +6662,25 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         N_1,
       )
     ) {
-      if (c.line(1696)) await c.yieldFrame();
+      if (c.line(1721)) await c.yieldFrame();
       void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      if (c.line(1697)) await c.yieldFrame();
+      if (c.line(1722)) await c.yieldFrame();
       void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      if (c.line(1698)) await c.yieldFrame();
+      if (c.line(1723)) await c.yieldFrame();
       void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      if (c.line(1699)) await c.yieldFrame();
+      if (c.line(1724)) await c.yieldFrame();
       void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      if (c.line(1700)) await c.yieldFrame();
+      if (c.line(1725)) await c.yieldFrame();
       void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  if (c.line(1703)) await c.yieldFrame();
+  if (c.line(1728)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(1704)) await c.yieldFrame();
+    if (c.line(1729)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
       c.now('RUNZIZ', [
@@ -6522,12 +6695,12 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(1705)) await c.yieldFrame();
+    if (c.line(1730)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(1706)) await c.yieldFrame();
+    if (c.line(1731)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(1708)) await c.yieldFrame();
+  if (c.line(1733)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6536,7 +6709,10 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1709)) await c.yieldFrame();
+}
+
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1734)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6552,9 +6728,9 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1710)) await c.yieldFrame();
+    if (c.line(1735)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1711)) await c.yieldFrame();
+    if (c.line(1736)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -6579,14 +6755,14 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1712)) await c.yieldFrame();
+    if (c.line(1737)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1713)) await c.yieldFrame();
+    if (c.line(1738)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -6599,13 +6775,13 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1714)) await c.yieldFrame();
+    if (c.line(1739)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1715)) await c.yieldFrame();
+      if (c.line(1740)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1718)) await c.yieldFrame();
+  if (c.line(1743)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6614,10 +6790,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-}
-
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1719)) await c.yieldFrame();
+  if (c.line(1744)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6633,9 +6806,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1720)) await c.yieldFrame();
+    if (c.line(1745)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(1721)) await c.yieldFrame();
+    if (c.line(1746)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -6660,14 +6833,14 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1722)) await c.yieldFrame();
+    if (c.line(1747)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1723)) await c.yieldFrame();
+    if (c.line(1748)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -6680,17 +6853,17 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1724)) await c.yieldFrame();
+    if (c.line(1749)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1725)) await c.yieldFrame();
+      if (c.line(1750)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(1728)) await c.yieldFrame();
+  if (c.line(1753)) await c.yieldFrame();
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  if (c.line(1729)) await c.yieldFrame();
+  if (c.line(1754)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(1730)) await c.yieldFrame();
+  if (c.line(1755)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -6701,13 +6874,13 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1731)) await c.yieldFrame();
+  if (c.line(1756)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1732)) await c.yieldFrame();
+    if (c.line(1757)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -6721,9 +6894,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(1734)) await c.yieldFrame();
+  if (c.line(1759)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
-  if (c.line(1735)) await c.yieldFrame();
+  if (c.line(1760)) await c.yieldFrame();
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -6751,9 +6924,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1736)) await c.yieldFrame();
+  if (c.line(1761)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA27))) {
-    if (c.line(1737)) await c.yieldFrame();
+    if (c.line(1762)) await c.yieldFrame();
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6765,13 +6938,13 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(1739)) await c.yieldFrame();
+    if (c.line(1764)) await c.yieldFrame();
     if (c.eq(c.r(V_PP), N_0)) {
-      if (c.line(1740)) await c.yieldFrame();
+      if (c.line(1765)) await c.yieldFrame();
       if (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-        if (c.line(1741)) await c.yieldFrame();
+        if (c.line(1766)) await c.yieldFrame();
         void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-        if (c.line(1742)) await c.yieldFrame();
+        if (c.line(1767)) await c.yieldFrame();
         void c.s(
           V__O10,
           (
@@ -6783,14 +6956,14 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : N_0,
         );
       } else {
-        if (c.line(1744)) await c.yieldFrame();
+        if (c.line(1769)) await c.yieldFrame();
         void c.s(
           V__O20,
           c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
             ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
             : N_0,
         );
-        if (c.line(1745)) await c.yieldFrame();
+        if (c.line(1770)) await c.yieldFrame();
         void c.s(
           V__O10,
           (
@@ -6802,19 +6975,19 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : N_0,
         );
       }
-      if (c.line(1747)) await c.yieldFrame();
+      if (c.line(1772)) await c.yieldFrame();
       void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-      if (c.line(1748)) await c.yieldFrame();
+      if (c.line(1773)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1749)) await c.yieldFrame();
+        if (c.line(1774)) await c.yieldFrame();
         void c.s(V__O10, c.r(V___OP));
       }
-      if (c.line(1751)) await c.yieldFrame();
+      if (c.line(1776)) await c.yieldFrame();
       if (c.ne(c.r(V_OSN_POR), N_0)) {
-        if (c.line(1752)) await c.yieldFrame();
+        if (c.line(1777)) await c.yieldFrame();
         void c.s(V__O20, c.r(V_OSN_POR));
       }
-      if (c.line(1754)) await c.yieldFrame();
+      if (c.line(1779)) await c.yieldFrame();
       if (
         (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
           ? (
@@ -6830,7 +7003,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
           : false
       ) {
-        if (c.line(1755)) await c.yieldFrame();
+        if (c.line(1780)) await c.yieldFrame();
         io.modify(
           [
             ['SA_PDV', c.r(V_X_IZN)],
@@ -6840,7 +7013,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        if (c.line(1757)) await c.yieldFrame();
+        if (c.line(1782)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6850,31 +7023,31 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       }
-      if (c.line(1759)) await c.yieldFrame();
+      if (c.line(1784)) await c.yieldFrame();
       if (c.t(c.r(V_LBEZPRAVA))) {
-        if (c.line(1760)) await c.yieldFrame();
+        if (c.line(1785)) await c.yieldFrame();
         void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
       }
-      if (c.line(1762)) await c.yieldFrame();
+      if (c.line(1787)) await c.yieldFrame();
       if (c.t(c.r(V_LCL_10))) {
-        if (c.line(1763)) await c.yieldFrame();
+        if (c.line(1788)) await c.yieldFrame();
         void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
       }
     } else {
-      if (c.line(1766)) await c.yieldFrame();
+      if (c.line(1791)) await c.yieldFrame();
       if (c.t(c.r(V__L57))) {
-        if (c.line(1767)) await c.yieldFrame();
+        if (c.line(1792)) await c.yieldFrame();
         void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-        if (c.line(1768)) await c.yieldFrame();
+        if (c.line(1793)) await c.yieldFrame();
         void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-        if (c.line(1769)) await c.yieldFrame();
+        if (c.line(1794)) await c.yieldFrame();
         void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-        if (c.line(1770)) await c.yieldFrame();
+        if (c.line(1795)) await c.yieldFrame();
         void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-        if (c.line(1771)) await c.yieldFrame();
+        if (c.line(1796)) await c.yieldFrame();
         io.modify([['VRSTA', '5']], false);
       }
-      if (c.line(1773)) await c.yieldFrame();
+      if (c.line(1798)) await c.yieldFrame();
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -6886,11 +7059,11 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      if (c.line(1774)) await c.yieldFrame();
+      if (c.line(1799)) await c.yieldFrame();
       if (c.ne(c.r(V_X2), N_0)) {
-        if (c.line(1775)) await c.yieldFrame();
+        if (c.line(1800)) await c.yieldFrame();
         void c.s(V_X_IZN, c.r(V_X2));
-        if (c.line(1776)) await c.yieldFrame();
+        if (c.line(1801)) await c.yieldFrame();
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6908,14 +7081,14 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ],
           false,
         );
-        if (c.line(1777)) await c.yieldFrame();
+        if (c.line(1802)) await c.yieldFrame();
         if (c.t(c.r(V_LBEZPRAVA))) {
-          if (c.line(1778)) await c.yieldFrame();
+          if (c.line(1803)) await c.yieldFrame();
           void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
         }
-        if (c.line(1780)) await c.yieldFrame();
+        if (c.line(1805)) await c.yieldFrame();
         if (c.t(c.r(V_LCL_10))) {
-          if (c.line(1781)) await c.yieldFrame();
+          if (c.line(1806)) await c.yieldFrame();
           void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
         }
       }
@@ -6924,7 +7097,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1809)) await c.yieldFrame();
+  if (c.line(1834)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -6934,7 +7107,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1810)) await c.yieldFrame();
+  if (c.line(1835)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -6945,7 +7118,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1811)) await c.yieldFrame();
+  if (c.line(1836)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -6959,9 +7132,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(1812)) await c.yieldFrame();
+  if (c.line(1837)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1813)) await c.yieldFrame();
+  if (c.line(1838)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -6975,12 +7148,12 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(1814)) await c.yieldFrame();
+  if (c.line(1839)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1815)) await c.yieldFrame();
+    if (c.line(1840)) await c.yieldFrame();
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1817)) await c.yieldFrame();
+    if (c.line(1842)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -6992,11 +7165,11 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(1819)) await c.yieldFrame();
+  if (c.line(1844)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1820)) await c.yieldFrame();
+    if (c.line(1845)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1821)) await c.yieldFrame();
+      if (c.line(1846)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -7018,7 +7191,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(1822)) await c.yieldFrame();
+        if (c.line(1847)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -7036,48 +7209,48 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(1825)) await c.yieldFrame();
+    if (c.line(1850)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
-    if (c.line(1826)) await c.yieldFrame();
+    if (c.line(1851)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(1828)) await c.yieldFrame();
+  if (c.line(1853)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1829)) await c.yieldFrame();
+  if (c.line(1854)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1830)) await c.yieldFrame();
+  if (c.line(1855)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1831)) await c.yieldFrame();
+  if (c.line(1856)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1832)) await c.yieldFrame();
+  if (c.line(1857)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1833)) await c.yieldFrame();
+  if (c.line(1858)) await c.yieldFrame();
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1834)) await c.yieldFrame();
+  if (c.line(1859)) await c.yieldFrame();
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1835)) await c.yieldFrame();
+  if (c.line(1860)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(1836)) await c.yieldFrame();
+  if (c.line(1861)) await c.yieldFrame();
   void c.s(V_I_INOOSL, N_0);
-  if (c.line(1837)) await c.yieldFrame();
+  if (c.line(1862)) await c.yieldFrame();
   void c.s(V_X_IZN, N_0);
-  if (c.line(1838)) await c.yieldFrame();
+  if (c.line(1863)) await c.yieldFrame();
   {
-    const l33 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l34 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l33.start).compareTo(l33.end) <= 0 &&
-      (io.pending(io.test(l33.condition)) ? await io.p : io.k)
+      loopNumber(l34.start).compareTo(l34.end) <= 0 &&
+      (io.pending(io.test(l34.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(1838)) await c.yieldFrame();
+        if (c.line(1863)) await c.yieldFrame();
         {
-          if (c.line(1839)) await c.yieldFrame();
+          if (c.line(1864)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1840)) await c.yieldFrame();
+            if (c.line(1865)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -7107,11 +7280,11 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l33)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l34)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(1843)) await c.yieldFrame();
+  if (c.line(1868)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -7123,7 +7296,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1844)) await c.yieldFrame();
+    if (c.line(1869)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -7146,10 +7319,10 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1845)) await c.yieldFrame();
+    if (c.line(1870)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
-  if (c.line(1847)) await c.yieldFrame();
+  if (c.line(1872)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
@@ -7159,38 +7332,38 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
 }
 
 async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1848)) await c.yieldFrame();
+  if (c.line(1873)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1849)) await c.yieldFrame();
+    if (c.line(1874)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1851)) await c.yieldFrame();
+  if (c.line(1876)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1852)) await c.yieldFrame();
+  if (c.line(1877)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1853)) await c.yieldFrame();
+  if (c.line(1878)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(1854)) await c.yieldFrame();
+  if (c.line(1879)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1855)) await c.yieldFrame();
+  if (c.line(1880)) await c.yieldFrame();
   {
-    const a34 = c.runtime.areas.selected;
+    const a35 = c.runtime.areas.selected;
     try {
-      const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d35 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
-        if (c.line(1855)) await c.yieldFrame();
-        b34: {
-          if (c.line(1856)) await c.yieldFrame();
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b34;
-          if (c.line(1857)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
+        if (c.line(1880)) await c.yieldFrame();
+        b35: {
+          if (c.line(1881)) await c.yieldFrame();
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
+          if (c.line(1882)) await c.yieldFrame();
           void (c.now('AADD', [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(1858)) await c.yieldFrame();
+          if (c.line(1883)) await c.yieldFrame();
           if (
             c.gt(
               await c.boundScan(
@@ -7205,14 +7378,14 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            if (c.line(1859)) await c.yieldFrame();
+            if (c.line(1884)) await c.yieldFrame();
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            if (c.line(1860)) await c.yieldFrame();
+            if (c.line(1885)) await c.yieldFrame();
             void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          if (c.line(1862)) await c.yieldFrame();
+          if (c.line(1887)) await c.yieldFrame();
           if (c.ne(c.r(V_POT), N_0)) {
-            if (c.line(1863)) await c.yieldFrame();
+            if (c.line(1888)) await c.yieldFrame();
             if (
               c.gt(
                 await c.boundScan(
@@ -7227,14 +7400,14 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(1864)) await c.yieldFrame();
+              if (c.line(1889)) await c.yieldFrame();
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              if (c.line(1865)) await c.yieldFrame();
+              if (c.line(1890)) await c.yieldFrame();
               void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(1866)) await c.yieldFrame();
+              if (c.line(1891)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
-            if (c.line(1868)) await c.yieldFrame();
+            if (c.line(1893)) await c.yieldFrame();
             if (
               c.gt(
                 await c.boundScan(
@@ -7249,62 +7422,62 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(1869)) await c.yieldFrame();
+              if (c.line(1894)) await c.yieldFrame();
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              if (c.line(1870)) await c.yieldFrame();
+              if (c.line(1895)) await c.yieldFrame();
               void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(1871)) await c.yieldFrame();
+              if (c.line(1896)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
           }
-          if (c.line(1874)) await c.yieldFrame();
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b34;
-          if (c.line(1875)) await c.yieldFrame();
+          if (c.line(1899)) await c.yieldFrame();
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b35;
+          if (c.line(1900)) await c.yieldFrame();
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(1876)) await c.yieldFrame();
+            if (c.line(1901)) await c.yieldFrame();
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            if (c.line(1877)) await c.yieldFrame();
+            if (c.line(1902)) await c.yieldFrame();
             void (c.now('AADD', [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(1878)) await c.yieldFrame();
+            if (c.line(1903)) await c.yieldFrame();
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            if (c.line(1879)) await c.yieldFrame();
+            if (c.line(1904)) await c.yieldFrame();
             void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a34);
+      io.restoreLoop(a35);
     }
   }
-  if (c.line(1882)) await c.yieldFrame();
+  if (c.line(1907)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1883)) await c.yieldFrame();
+  if (c.line(1908)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1884)) await c.yieldFrame();
+  if (c.line(1909)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
 }
 
 async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1885)) await c.yieldFrame();
+  if (c.line(1910)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1886)) await c.yieldFrame();
+  if (c.line(1911)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1887)) await c.yieldFrame();
+    if (c.line(1912)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  if (c.line(1889)) await c.yieldFrame();
+  if (c.line(1914)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(1890)) await c.yieldFrame();
+  if (c.line(1915)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -7315,13 +7488,13 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   ])
     ? await c.p
     : c.k);
-  if (c.line(1891)) await c.yieldFrame();
+  if (c.line(1916)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1892)) await c.yieldFrame();
+    if (c.line(1917)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -7338,15 +7511,15 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
 }
 
 async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1894)) await c.yieldFrame();
+  if (c.line(1919)) await c.yieldFrame();
   if (c.t(c.r(V_LIMAPOR))) {
-    if (c.line(1895)) await c.yieldFrame();
+    if (c.line(1920)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, N_0);
-    if (c.line(1896)) await c.yieldFrame();
+    if (c.line(1921)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, N_0);
-    if (c.line(1897)) await c.yieldFrame();
+    if (c.line(1922)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(1898)) await c.yieldFrame();
+      if (c.line(1923)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -7356,9 +7529,9 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    if (c.line(1900)) await c.yieldFrame();
+    if (c.line(1925)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(1901)) await c.yieldFrame();
+      if (c.line(1926)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -7366,11 +7539,11 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    if (c.line(1903)) await c.yieldFrame();
+    if (c.line(1928)) await c.yieldFrame();
     void c.s(V__NK_, N_6);
-    if (c.line(1904)) await c.yieldFrame();
+    if (c.line(1929)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-    if (c.line(1905)) await c.yieldFrame();
+    if (c.line(1930)) await c.yieldFrame();
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7400,7 +7573,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       true,
     );
   } else {
-    if (c.line(1907)) await c.yieldFrame();
+    if (c.line(1932)) await c.yieldFrame();
     void c.s(
       V__NK_,
       (
@@ -7411,9 +7584,9 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? N_4
         : N_8,
     );
-    if (c.line(1908)) await c.yieldFrame();
+    if (c.line(1933)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-    if (c.line(1909)) await c.yieldFrame();
+    if (c.line(1934)) await c.yieldFrame();
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7445,27 +7618,27 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    if (c.line(1910)) await c.yieldFrame();
+    if (c.line(1935)) await c.yieldFrame();
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
         ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
         : false
     ) {
-      if (c.line(1911)) await c.yieldFrame();
+      if (c.line(1936)) await c.yieldFrame();
       void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-      if (c.line(1912)) await c.yieldFrame();
+      if (c.line(1937)) await c.yieldFrame();
       if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1913)) await c.yieldFrame();
+        if (c.line(1938)) await c.yieldFrame();
         void c.s(
           V_X_OSN18,
           c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
         );
       } else {
-        if (c.line(1915)) await c.yieldFrame();
+        if (c.line(1940)) await c.yieldFrame();
         if (
           c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
         ) {
-          if (c.line(1916)) await c.yieldFrame();
+          if (c.line(1941)) await c.yieldFrame();
           void c.s(
             V_X_OSN18,
             c.add(
@@ -7475,19 +7648,19 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           );
         }
       }
-      if (c.line(1919)) await c.yieldFrame();
+      if (c.line(1944)) await c.yieldFrame();
       if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1920)) await c.yieldFrame();
+        if (c.line(1945)) await c.yieldFrame();
         void c.s(
           V_X_OSN8,
           c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
         );
       } else {
-        if (c.line(1922)) await c.yieldFrame();
+        if (c.line(1947)) await c.yieldFrame();
         if (
           c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
         ) {
-          if (c.line(1923)) await c.yieldFrame();
+          if (c.line(1948)) await c.yieldFrame();
           void c.s(
             V_X_OSN8,
             c.add(
@@ -7497,14 +7670,14 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           );
         }
       }
-      if (c.line(1926)) await c.yieldFrame();
+      if (c.line(1951)) await c.yieldFrame();
       if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1927)) await c.yieldFrame();
+        if (c.line(1952)) await c.yieldFrame();
         void c.s(V_X_OSN8, c.r(V___OP));
-        if (c.line(1928)) await c.yieldFrame();
+        if (c.line(1953)) await c.yieldFrame();
         void c.s(V_X_OSN18, c.r(V_OSN_POR));
       }
-      if (c.line(1930)) await c.yieldFrame();
+      if (c.line(1955)) await c.yieldFrame();
       io.modify(
         [
           ['OSN18', c.r(V_X_OSN18)],
@@ -7515,12 +7688,12 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  if (c.line(1933)) await c.yieldFrame();
+  if (c.line(1958)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1953)) await c.yieldFrame();
+  if (c.line(1978)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7530,7 +7703,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1954)) await c.yieldFrame();
+  if (c.line(1979)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7541,7 +7714,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1955)) await c.yieldFrame();
+  if (c.line(1980)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -7555,9 +7728,9 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(1956)) await c.yieldFrame();
+  if (c.line(1981)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1957)) await c.yieldFrame();
+  if (c.line(1982)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -7571,12 +7744,12 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(1958)) await c.yieldFrame();
+  if (c.line(1983)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1959)) await c.yieldFrame();
+    if (c.line(1984)) await c.yieldFrame();
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1961)) await c.yieldFrame();
+    if (c.line(1986)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -7588,11 +7761,11 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(1963)) await c.yieldFrame();
+  if (c.line(1988)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1964)) await c.yieldFrame();
+    if (c.line(1989)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1965)) await c.yieldFrame();
+      if (c.line(1990)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -7614,7 +7787,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(1966)) await c.yieldFrame();
+        if (c.line(1991)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -7632,28 +7805,28 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(1969)) await c.yieldFrame();
+    if (c.line(1994)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
-    if (c.line(1970)) await c.yieldFrame();
+    if (c.line(1995)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(1972)) await c.yieldFrame();
+  if (c.line(1997)) await c.yieldFrame();
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1973)) await c.yieldFrame();
+  if (c.line(1998)) await c.yieldFrame();
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1974)) await c.yieldFrame();
+  if (c.line(1999)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1975)) await c.yieldFrame();
+  if (c.line(2000)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1976)) await c.yieldFrame();
+  if (c.line(2001)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1977)) await c.yieldFrame();
+  if (c.line(2002)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1978)) await c.yieldFrame();
+  if (c.line(2003)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1979)) await c.yieldFrame();
+  if (c.line(2004)) await c.yieldFrame();
   void c.s(V_XVK, c.r(V_VK));
-  if (c.line(1980)) await c.yieldFrame();
+  if (c.line(2005)) await c.yieldFrame();
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -7669,27 +7842,27 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  if (c.line(1981)) await c.yieldFrame();
+  if (c.line(2006)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(1982)) await c.yieldFrame();
+  if (c.line(2007)) await c.yieldFrame();
   void c.s(V_X_IZN, N_0);
-  if (c.line(1983)) await c.yieldFrame();
+  if (c.line(2008)) await c.yieldFrame();
   {
-    const l36 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l37 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l36.start).compareTo(l36.end) <= 0 &&
-      (io.pending(io.test(l36.condition)) ? await io.p : io.k)
+      loopNumber(l37.start).compareTo(l37.end) <= 0 &&
+      (io.pending(io.test(l37.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(1983)) await c.yieldFrame();
+        if (c.line(2008)) await c.yieldFrame();
         {
-          if (c.line(1984)) await c.yieldFrame();
+          if (c.line(2009)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1985)) await c.yieldFrame();
+            if (c.line(2010)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -7719,11 +7892,11 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l36)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l37)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(1988)) await c.yieldFrame();
+  if (c.line(2013)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -7735,7 +7908,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1989)) await c.yieldFrame();
+    if (c.line(2014)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -7758,47 +7931,47 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1990)) await c.yieldFrame();
+    if (c.line(2015)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
 async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1992)) await c.yieldFrame();
+  if (c.line(2017)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1993)) await c.yieldFrame();
+  if (c.line(2018)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1994)) await c.yieldFrame();
+    if (c.line(2019)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1996)) await c.yieldFrame();
+  if (c.line(2021)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  if (c.line(1997)) await c.yieldFrame();
+  if (c.line(2022)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1998)) await c.yieldFrame();
+  if (c.line(2023)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(1999)) await c.yieldFrame();
+  if (c.line(2024)) await c.yieldFrame();
   void c.s(V___UROWS, []);
-  if (c.line(2000)) await c.yieldFrame();
+  if (c.line(2025)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2001)) await c.yieldFrame();
+  if (c.line(2026)) await c.yieldFrame();
   {
-    const a37 = c.runtime.areas.selected;
+    const a38 = c.runtime.areas.selected;
     try {
-      const d37 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d37)) ? await io.p : io.k)) break;
-        if (c.line(2001)) await c.yieldFrame();
-        b37: {
-          if (c.line(2002)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
+        if (c.line(2026)) await c.yieldFrame();
+        b38: {
+          if (c.line(2027)) await c.yieldFrame();
           if (
             !c.t(c.r(V_LRNOPIS))
               ? true
@@ -7807,7 +7980,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
                 )
           ) {
-            if (c.line(2003)) await c.yieldFrame();
+            if (c.line(2028)) await c.yieldFrame();
             void (c.now('AADD', [
               c.r(V___UROWS),
               [
@@ -7823,9 +7996,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k);
           }
-          if (c.line(2005)) await c.yieldFrame();
-          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b37;
-          if (c.line(2006)) await c.yieldFrame();
+          if (c.line(2030)) await c.yieldFrame();
+          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b38;
+          if (c.line(2031)) await c.yieldFrame();
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -7836,15 +8009,15 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : false,
             )
           )
-            break b37;
-          if (c.line(2007)) await c.yieldFrame();
+            break b38;
+          if (c.line(2032)) await c.yieldFrame();
           void (c.now('AADD', [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(2008)) await c.yieldFrame();
+          if (c.line(2033)) await c.yieldFrame();
           if (
             c.gt(
               await c.boundScan(
@@ -7857,14 +8030,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            if (c.line(2009)) await c.yieldFrame();
+            if (c.line(2034)) await c.yieldFrame();
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            if (c.line(2010)) await c.yieldFrame();
+            if (c.line(2035)) await c.yieldFrame();
             void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            if (c.line(2011)) await c.yieldFrame();
+            if (c.line(2036)) await c.yieldFrame();
             void c.s(V_LIMAPOR, true);
           }
-          if (c.line(2013)) await c.yieldFrame();
+          if (c.line(2038)) await c.yieldFrame();
           if (
             c.gt(
               await c.boundScan(
@@ -7877,40 +8050,40 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            if (c.line(2014)) await c.yieldFrame();
+            if (c.line(2039)) await c.yieldFrame();
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            if (c.line(2015)) await c.yieldFrame();
+            if (c.line(2040)) await c.yieldFrame();
             void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            if (c.line(2016)) await c.yieldFrame();
+            if (c.line(2041)) await c.yieldFrame();
             void c.s(V_LIMAPOR, true);
           }
-          if (c.line(2018)) await c.yieldFrame();
+          if (c.line(2043)) await c.yieldFrame();
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(2019)) await c.yieldFrame();
+            if (c.line(2044)) await c.yieldFrame();
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            if (c.line(2020)) await c.yieldFrame();
+            if (c.line(2045)) await c.yieldFrame();
             void (c.now('AADD', [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(2021)) await c.yieldFrame();
+            if (c.line(2046)) await c.yieldFrame();
             void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          if (c.line(2023)) await c.yieldFrame();
+          if (c.line(2048)) await c.yieldFrame();
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            if (c.line(2024)) await c.yieldFrame();
+            if (c.line(2049)) await c.yieldFrame();
             void c.s(V_L_PRINT, true);
-            if (c.line(2025)) await c.yieldFrame();
+            if (c.line(2050)) await c.yieldFrame();
             io.printValue(
               c.add(
                 c.add(
@@ -7935,7 +8108,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
               ),
             );
-            if (c.line(2026)) await c.yieldFrame();
+            if (c.line(2051)) await c.yieldFrame();
             io.printValue(
               c.add(
                 c.add(
@@ -7945,9 +8118,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            if (c.line(2027)) await c.yieldFrame();
+            if (c.line(2052)) await c.yieldFrame();
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2028)) await c.yieldFrame();
+              if (c.line(2053)) await c.yieldFrame();
               io.printValue('\f');
             }
           }
@@ -7955,27 +8128,27 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a37);
+      io.restoreLoop(a38);
     }
   }
-  if (c.line(2032)) await c.yieldFrame();
+  if (c.line(2057)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2033)) await c.yieldFrame();
+  if (c.line(2058)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2034)) await c.yieldFrame();
+  if (c.line(2059)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2035)) await c.yieldFrame();
+  if (c.line(2060)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(2036)) await c.yieldFrame();
+  if (c.line(2061)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(2037)) await c.yieldFrame();
+  if (c.line(2062)) await c.yieldFrame();
   void c.s(V_I_OSNOV8, N_0);
 }
 
 async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2038)) await c.yieldFrame();
+  if (c.line(2063)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(2039)) await c.yieldFrame();
+    if (c.line(2064)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7985,9 +8158,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(2041)) await c.yieldFrame();
+  if (c.line(2066)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(2042)) await c.yieldFrame();
+    if (c.line(2067)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7995,34 +8168,34 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(2044)) await c.yieldFrame();
+  if (c.line(2069)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(2045)) await c.yieldFrame();
+  if (c.line(2070)) await c.yieldFrame();
   if (c.ne(c.r(V___OP), N_0)) {
-    if (c.line(2046)) await c.yieldFrame();
+    if (c.line(2071)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    if (c.line(2047)) await c.yieldFrame();
+    if (c.line(2072)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    if (c.line(2049)) await c.yieldFrame();
+    if (c.line(2074)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2050)) await c.yieldFrame();
+      if (c.line(2075)) await c.yieldFrame();
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        if (c.line(2051)) await c.yieldFrame();
+        if (c.line(2076)) await c.yieldFrame();
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        if (c.line(2053)) await c.yieldFrame();
+        if (c.line(2078)) await c.yieldFrame();
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  if (c.line(2057)) await c.yieldFrame();
+  if (c.line(2082)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(2058)) await c.yieldFrame();
+    if (c.line(2083)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
       c.now('RUNZIZ', [
@@ -8037,12 +8210,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(2059)) await c.yieldFrame();
+    if (c.line(2084)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(2060)) await c.yieldFrame();
+    if (c.line(2085)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(2062)) await c.yieldFrame();
+  if (c.line(2087)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8051,7 +8224,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2063)) await c.yieldFrame();
+  if (c.line(2088)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8071,9 +8244,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    if (c.line(2064)) await c.yieldFrame();
+    if (c.line(2089)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2065)) await c.yieldFrame();
+    if (c.line(2090)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -8098,14 +8271,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2066)) await c.yieldFrame();
+    if (c.line(2091)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2067)) await c.yieldFrame();
+    if (c.line(2092)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -8118,13 +8291,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2068)) await c.yieldFrame();
+    if (c.line(2093)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2069)) await c.yieldFrame();
+      if (c.line(2094)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(2072)) await c.yieldFrame();
+  if (c.line(2097)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8133,7 +8306,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2073)) await c.yieldFrame();
+  if (c.line(2098)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8153,9 +8326,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    if (c.line(2074)) await c.yieldFrame();
+    if (c.line(2099)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2075)) await c.yieldFrame();
+    if (c.line(2100)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -8180,14 +8353,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2076)) await c.yieldFrame();
+    if (c.line(2101)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2077)) await c.yieldFrame();
+    if (c.line(2102)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -8200,13 +8373,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2078)) await c.yieldFrame();
+    if (c.line(2103)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2079)) await c.yieldFrame();
+      if (c.line(2104)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(2082)) await c.yieldFrame();
+  if (c.line(2107)) await c.yieldFrame();
   void c.s(
     V___USRC,
     c.now('RUNZIZ', [
@@ -8225,7 +8398,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2083)) await c.yieldFrame();
+  if (c.line(2108)) await c.yieldFrame();
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
@@ -8233,25 +8406,25 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2084)) await c.yieldFrame();
+  if (c.line(2109)) await c.yieldFrame();
   void c.s(V___UIOFULL, [N_0, N_0]);
-  if (c.line(2085)) await c.yieldFrame();
+  if (c.line(2110)) await c.yieldFrame();
   {
-    const l38 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+    const l39 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
     if (
-      loopNumber(l38.start).compareTo(l38.end) <= 0 &&
-      (io.pending(io.test(l38.condition)) ? await io.p : io.k)
+      loopNumber(l39.start).compareTo(l39.end) <= 0 &&
+      (io.pending(io.test(l39.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2085)) await c.yieldFrame();
+        if (c.line(2110)) await c.yieldFrame();
         {
-          if (c.line(2086)) await c.yieldFrame();
+          if (c.line(2111)) await c.yieldFrame();
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          if (c.line(2087)) await c.yieldFrame();
+          if (c.line(2112)) await c.yieldFrame();
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          if (c.line(2088)) await c.yieldFrame();
+          if (c.line(2113)) await c.yieldFrame();
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            if (c.line(2089)) await c.yieldFrame();
+            if (c.line(2114)) await c.yieldFrame();
             void c.s(
               V___UIODIR,
               await c.boundScan(
@@ -8267,14 +8440,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   ),
               ),
             );
-            if (c.line(2090)) await c.yieldFrame();
+            if (c.line(2115)) await c.yieldFrame();
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            if (c.line(2091)) await c.yieldFrame();
+            if (c.line(2116)) await c.yieldFrame();
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -8290,7 +8463,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(2092)) await c.yieldFrame();
+            if (c.line(2117)) await c.yieldFrame();
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -8306,40 +8479,40 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(2093)) await c.yieldFrame();
+            if (c.line(2118)) await c.yieldFrame();
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              if (c.line(2094)) await c.yieldFrame();
+              if (c.line(2119)) await c.yieldFrame();
               void c.assign(
                 c.index(c.r(V___USRC), [N_5]),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              if (c.line(2096)) await c.yieldFrame();
+              if (c.line(2121)) await c.yieldFrame();
               if (c.t(c.r(V___UIOGENERAL))) {
-                if (c.line(2097)) await c.yieldFrame();
+                if (c.line(2122)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
               }
-              if (c.line(2099)) await c.yieldFrame();
+              if (c.line(2124)) await c.yieldFrame();
               if (c.t(c.r(V___UIOSPECIAL))) {
-                if (c.line(2100)) await c.yieldFrame();
+                if (c.line(2125)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
               }
             }
           }
         }
-        if (!(io.pending(io.forNext(l38)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(2105)) await c.yieldFrame();
+  if (c.line(2130)) await c.yieldFrame();
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  if (c.line(2106)) await c.yieldFrame();
+  if (c.line(2131)) await c.yieldFrame();
   void c.s(
     V___UDOC,
     c.now('RUNZIZ', [
@@ -8359,11 +8532,11 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2107)) await c.yieldFrame();
+  if (c.line(2132)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(2108)) await c.yieldFrame();
+    if (c.line(2133)) await c.yieldFrame();
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(2109)) await c.yieldFrame();
+    if (c.line(2134)) await c.yieldFrame();
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
@@ -8373,13 +8546,13 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2111)) await c.yieldFrame();
+  if (c.line(2136)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(2112)) await c.yieldFrame();
+    if (c.line(2137)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2113)) await c.yieldFrame();
+    if (c.line(2138)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
-    if (c.line(2114)) await c.yieldFrame();
+    if (c.line(2139)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -8389,13 +8562,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(2115)) await c.yieldFrame();
+    if (c.line(2140)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(2116)) await c.yieldFrame();
+    if (c.line(2141)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(2117)) await c.yieldFrame();
+    if (c.line(2142)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(2118)) await c.yieldFrame();
+    if (c.line(2143)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -8408,7 +8581,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(2119)) await c.yieldFrame();
+    if (c.line(2144)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add(
@@ -8424,43 +8597,43 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(2120)) await c.yieldFrame();
+    if (c.line(2145)) await c.yieldFrame();
     void (c.now('AADD', [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(2121)) await c.yieldFrame();
+    if (c.line(2146)) await c.yieldFrame();
     {
-      const l39 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l40 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
-        loopNumber(l39.start).compareTo(l39.end) <= 0 &&
-        (io.pending(io.test(l39.condition)) ? await io.p : io.k)
+        loopNumber(l40.start).compareTo(l40.end) <= 0 &&
+        (io.pending(io.test(l40.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2121)) await c.yieldFrame();
+          if (c.line(2146)) await c.yieldFrame();
           {
-            if (c.line(2122)) await c.yieldFrame();
+            if (c.line(2147)) await c.yieldFrame();
             {
-              const l40 = io.forLoop([
+              const l41 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
               ]);
               if (
-                loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-                (io.pending(io.test(l40.condition)) ? await io.p : io.k)
+                loopNumber(l41.start).compareTo(l41.end) <= 0 &&
+                (io.pending(io.test(l41.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(2122)) await c.yieldFrame();
+                  if (c.line(2147)) await c.yieldFrame();
                   {
-                    if (c.line(2123)) await c.yieldFrame();
+                    if (c.line(2148)) await c.yieldFrame();
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(2124)) await c.yieldFrame();
+                      if (c.line(2149)) await c.yieldFrame();
                       io.printValue('\f');
                     }
-                    if (c.line(2126)) await c.yieldFrame();
+                    if (c.line(2151)) await c.yieldFrame();
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -8469,19 +8642,19 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l41)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  if (c.line(2130)) await c.yieldFrame();
+  if (c.line(2155)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(2131)) await c.yieldFrame();
+  if (c.line(2156)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -8492,13 +8665,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2132)) await c.yieldFrame();
+  if (c.line(2157)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(2133)) await c.yieldFrame();
+    if (c.line(2158)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -8512,9 +8685,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(2135)) await c.yieldFrame();
+  if (c.line(2160)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true);
-  if (c.line(2136)) await c.yieldFrame();
+  if (c.line(2161)) await c.yieldFrame();
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
@@ -8538,7 +8711,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(2137)) await c.yieldFrame();
+  if (c.line(2162)) await c.yieldFrame();
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -8555,25 +8728,25 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2138)) await c.yieldFrame();
+  if (c.line(2163)) await c.yieldFrame();
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(2139)) await c.yieldFrame();
+    if (c.line(2164)) await c.yieldFrame();
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    if (c.line(2140)) await c.yieldFrame();
+    if (c.line(2165)) await c.yieldFrame();
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
         : N_0,
     );
-    if (c.line(2141)) await c.yieldFrame();
+    if (c.line(2166)) await c.yieldFrame();
     void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    if (c.line(2142)) await c.yieldFrame();
+    if (c.line(2167)) await c.yieldFrame();
     void c.s(
       V_N4,
       (
@@ -8584,34 +8757,34 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.r(V_X_IZN)
         : N_0,
     );
-    if (c.line(2143)) await c.yieldFrame();
+    if (c.line(2168)) await c.yieldFrame();
     void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(2144)) await c.yieldFrame();
+    if (c.line(2169)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2145)) await c.yieldFrame();
+      if (c.line(2170)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(2146)) await c.yieldFrame();
+        if (c.line(2171)) await c.yieldFrame();
         void c.s(V_N4, c.r(V___OP));
-        if (c.line(2147)) await c.yieldFrame();
+        if (c.line(2172)) await c.yieldFrame();
         void c.s(V_N3, c.r(V_OSN_POR));
       } else {
-        if (c.line(2149)) await c.yieldFrame();
+        if (c.line(2174)) await c.yieldFrame();
         if (c.ne(c.r(V_N2), N_0)) {
-          if (c.line(2150)) await c.yieldFrame();
+          if (c.line(2175)) await c.yieldFrame();
           void c.s(V_N4, c.r(V_OSN_POR));
         } else {
-          if (c.line(2152)) await c.yieldFrame();
+          if (c.line(2177)) await c.yieldFrame();
           void c.s(V_N3, c.r(V_OSN_POR));
         }
       }
-      if (c.line(2155)) await c.yieldFrame();
+      if (c.line(2180)) await c.yieldFrame();
       void c.s(
         V_N1,
         c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
           ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
           : N_0,
       );
-      if (c.line(2156)) await c.yieldFrame();
+      if (c.line(2181)) await c.yieldFrame();
       void c.s(
         V_N2,
         (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -8619,29 +8792,29 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : N_0,
       );
     }
-    if (c.line(2158)) await c.yieldFrame();
+    if (c.line(2183)) await c.yieldFrame();
     void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-    if (c.line(2159)) await c.yieldFrame();
+    if (c.line(2184)) await c.yieldFrame();
     void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-    if (c.line(2160)) await c.yieldFrame();
+    if (c.line(2185)) await c.yieldFrame();
     void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-    if (c.line(2161)) await c.yieldFrame();
+    if (c.line(2186)) await c.yieldFrame();
     void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-    if (c.line(2162)) await c.yieldFrame();
+    if (c.line(2187)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2163)) await c.yieldFrame();
+      if (c.line(2188)) await c.yieldFrame();
       void c.s(V_O1, c.r(V_OSN_POR));
-      if (c.line(2164)) await c.yieldFrame();
+      if (c.line(2189)) await c.yieldFrame();
       void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
     }
-    if (c.line(2166)) await c.yieldFrame();
+    if (c.line(2191)) await c.yieldFrame();
     if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2167)) await c.yieldFrame();
+      if (c.line(2192)) await c.yieldFrame();
       void c.s(V_O2, c.r(V___OP));
-      if (c.line(2168)) await c.yieldFrame();
+      if (c.line(2193)) await c.yieldFrame();
       void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
     }
-    if (c.line(2170)) await c.yieldFrame();
+    if (c.line(2195)) await c.yieldFrame();
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -8655,7 +8828,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(2172)) await c.yieldFrame();
+    if (c.line(2197)) await c.yieldFrame();
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -8667,12 +8840,12 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(2174)) await c.yieldFrame();
+  if (c.line(2199)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2194)) await c.yieldFrame();
+  if (c.line(2219)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8682,7 +8855,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2195)) await c.yieldFrame();
+  if (c.line(2220)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8693,7 +8866,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2196)) await c.yieldFrame();
+  if (c.line(2221)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -8707,9 +8880,9 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(2197)) await c.yieldFrame();
+  if (c.line(2222)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(2198)) await c.yieldFrame();
+  if (c.line(2223)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -8723,12 +8896,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(2199)) await c.yieldFrame();
+  if (c.line(2224)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(2200)) await c.yieldFrame();
+    if (c.line(2225)) await c.yieldFrame();
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(2202)) await c.yieldFrame();
+    if (c.line(2227)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -8740,11 +8913,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(2204)) await c.yieldFrame();
+  if (c.line(2229)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(2205)) await c.yieldFrame();
+    if (c.line(2230)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(2206)) await c.yieldFrame();
+      if (c.line(2231)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -8766,7 +8939,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(2207)) await c.yieldFrame();
+        if (c.line(2232)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -8784,28 +8957,28 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(2210)) await c.yieldFrame();
+    if (c.line(2235)) await c.yieldFrame();
     void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
-    if (c.line(2211)) await c.yieldFrame();
+    if (c.line(2236)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(2213)) await c.yieldFrame();
+  if (c.line(2238)) await c.yieldFrame();
   void c.s(V_I_PDV18, N_0);
-  if (c.line(2214)) await c.yieldFrame();
+  if (c.line(2239)) await c.yieldFrame();
   void c.s(V_I_PDV8, N_0);
-  if (c.line(2215)) await c.yieldFrame();
+  if (c.line(2240)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(2216)) await c.yieldFrame();
+  if (c.line(2241)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(2217)) await c.yieldFrame();
+  if (c.line(2242)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(2218)) await c.yieldFrame();
+  if (c.line(2243)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(2219)) await c.yieldFrame();
+  if (c.line(2244)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(2220)) await c.yieldFrame();
+  if (c.line(2245)) await c.yieldFrame();
   void c.s(V_XVK, c.r(V_VK));
-  if (c.line(2221)) await c.yieldFrame();
+  if (c.line(2246)) await c.yieldFrame();
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -8821,27 +8994,27 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  if (c.line(2222)) await c.yieldFrame();
+  if (c.line(2247)) await c.yieldFrame();
   void c.s(V_LIMAPOR, false);
-  if (c.line(2223)) await c.yieldFrame();
+  if (c.line(2248)) await c.yieldFrame();
   void c.s(V_X_IZN, N_0);
-  if (c.line(2224)) await c.yieldFrame();
+  if (c.line(2249)) await c.yieldFrame();
   {
-    const l42 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l43 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
-      loopNumber(l42.start).compareTo(l42.end) <= 0 &&
-      (io.pending(io.test(l42.condition)) ? await io.p : io.k)
+      loopNumber(l43.start).compareTo(l43.end) <= 0 &&
+      (io.pending(io.test(l43.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2224)) await c.yieldFrame();
+        if (c.line(2249)) await c.yieldFrame();
         {
-          if (c.line(2225)) await c.yieldFrame();
+          if (c.line(2250)) await c.yieldFrame();
           if (
             c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(2226)) await c.yieldFrame();
+            if (c.line(2251)) await c.yieldFrame();
             void (c.now('INFO', [
               c.add(
                 c.add(
@@ -8871,11 +9044,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l42)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(2229)) await c.yieldFrame();
+  if (c.line(2254)) await c.yieldFrame();
   if (
     c.gt(
       await c.boundScan(
@@ -8887,7 +9060,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(2230)) await c.yieldFrame();
+    if (c.line(2255)) await c.yieldFrame();
     void (c.now('INFO', [
       c.add(
         c.add(
@@ -8910,47 +9083,47 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(2231)) await c.yieldFrame();
+    if (c.line(2256)) await c.yieldFrame();
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
 async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(2233)) await c.yieldFrame();
+  if (c.line(2258)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(2234)) await c.yieldFrame();
+  if (c.line(2259)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2235)) await c.yieldFrame();
+    if (c.line(2260)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2237)) await c.yieldFrame();
+  if (c.line(2262)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(2238)) await c.yieldFrame();
+  if (c.line(2263)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(2239)) await c.yieldFrame();
+  if (c.line(2264)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(2240)) await c.yieldFrame();
+  if (c.line(2265)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2241)) await c.yieldFrame();
+  if (c.line(2266)) await c.yieldFrame();
   {
-    const a43 = c.runtime.areas.selected;
+    const a44 = c.runtime.areas.selected;
     try {
-      const d43 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d43)) ? await io.p : io.k)) break;
-        if (c.line(2241)) await c.yieldFrame();
-        b43: {
-          if (c.line(2242)) await c.yieldFrame();
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b43;
-          if (c.line(2243)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
+        if (c.line(2266)) await c.yieldFrame();
+        b44: {
+          if (c.line(2267)) await c.yieldFrame();
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b44;
+          if (c.line(2268)) await c.yieldFrame();
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -8961,17 +9134,17 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : false,
             )
           )
-            break b43;
-          if (c.line(2244)) await c.yieldFrame();
+            break b44;
+          if (c.line(2269)) await c.yieldFrame();
           void (c.now('AADD', [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(2245)) await c.yieldFrame();
+          if (c.line(2270)) await c.yieldFrame();
           if (c.ne(c.r(V_POT), N_0)) {
-            if (c.line(2246)) await c.yieldFrame();
+            if (c.line(2271)) await c.yieldFrame();
             if (
               c.gt(
                 await c.boundScan(
@@ -8986,14 +9159,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(2247)) await c.yieldFrame();
+              if (c.line(2272)) await c.yieldFrame();
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              if (c.line(2248)) await c.yieldFrame();
+              if (c.line(2273)) await c.yieldFrame();
               void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(2249)) await c.yieldFrame();
+              if (c.line(2274)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
-            if (c.line(2251)) await c.yieldFrame();
+            if (c.line(2276)) await c.yieldFrame();
             if (
               c.gt(
                 await c.boundScan(
@@ -9008,23 +9181,23 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(2252)) await c.yieldFrame();
+              if (c.line(2277)) await c.yieldFrame();
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              if (c.line(2253)) await c.yieldFrame();
+              if (c.line(2278)) await c.yieldFrame();
               void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(2254)) await c.yieldFrame();
+              if (c.line(2279)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
           }
-          if (c.line(2257)) await c.yieldFrame();
+          if (c.line(2282)) await c.yieldFrame();
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            if (c.line(2258)) await c.yieldFrame();
+            if (c.line(2283)) await c.yieldFrame();
             void c.s(V_L_PRINT, true);
-            if (c.line(2259)) await c.yieldFrame();
+            if (c.line(2284)) await c.yieldFrame();
             io.printValue(
               c.add(
                 c.add(
@@ -9049,7 +9222,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
               ),
             );
-            if (c.line(2260)) await c.yieldFrame();
+            if (c.line(2285)) await c.yieldFrame();
             io.printValue(
               c.add(
                 c.add(
@@ -9059,57 +9232,57 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            if (c.line(2261)) await c.yieldFrame();
+            if (c.line(2286)) await c.yieldFrame();
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2262)) await c.yieldFrame();
+              if (c.line(2287)) await c.yieldFrame();
               io.printValue('\f');
             }
           }
-          if (c.line(2265)) await c.yieldFrame();
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b43;
-          if (c.line(2266)) await c.yieldFrame();
+          if (c.line(2290)) await c.yieldFrame();
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b44;
+          if (c.line(2291)) await c.yieldFrame();
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(2267)) await c.yieldFrame();
+            if (c.line(2292)) await c.yieldFrame();
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            if (c.line(2268)) await c.yieldFrame();
+            if (c.line(2293)) await c.yieldFrame();
             void (c.now('AADD', [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(2269)) await c.yieldFrame();
+            if (c.line(2294)) await c.yieldFrame();
             void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a43);
+      io.restoreLoop(a44);
     }
   }
-  if (c.line(2272)) await c.yieldFrame();
+  if (c.line(2297)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2273)) await c.yieldFrame();
+  if (c.line(2298)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2274)) await c.yieldFrame();
+  if (c.line(2299)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2275)) await c.yieldFrame();
+  if (c.line(2300)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(2276)) await c.yieldFrame();
+  if (c.line(2301)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(2277)) await c.yieldFrame();
+  if (c.line(2302)) await c.yieldFrame();
   void c.s(V_I_OSNOV8, N_0);
 }
 
 async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2278)) await c.yieldFrame();
+  if (c.line(2303)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(2279)) await c.yieldFrame();
+    if (c.line(2304)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9119,9 +9292,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(2281)) await c.yieldFrame();
+  if (c.line(2306)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(2282)) await c.yieldFrame();
+    if (c.line(2307)) await c.yieldFrame();
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9129,37 +9302,37 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(2284)) await c.yieldFrame();
+  if (c.line(2309)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(2285)) await c.yieldFrame();
+  if (c.line(2310)) await c.yieldFrame();
   if (c.ne(c.r(V___OP), N_0)) {
-    if (c.line(2286)) await c.yieldFrame();
+    if (c.line(2311)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    if (c.line(2287)) await c.yieldFrame();
+    if (c.line(2312)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    if (c.line(2289)) await c.yieldFrame();
+    if (c.line(2314)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2290)) await c.yieldFrame();
+      if (c.line(2315)) await c.yieldFrame();
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        if (c.line(2291)) await c.yieldFrame();
+        if (c.line(2316)) await c.yieldFrame();
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        if (c.line(2293)) await c.yieldFrame();
+        if (c.line(2318)) await c.yieldFrame();
         if (c.ne(c.r(V_I_PDV18), N_0)) {
-          if (c.line(2294)) await c.yieldFrame();
+          if (c.line(2319)) await c.yieldFrame();
           void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
         }
       }
     }
   }
-  if (c.line(2299)) await c.yieldFrame();
+  if (c.line(2324)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(2300)) await c.yieldFrame();
+    if (c.line(2325)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
       c.now('RUNZIZ', [
@@ -9174,12 +9347,12 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(2301)) await c.yieldFrame();
+    if (c.line(2326)) await c.yieldFrame();
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(2302)) await c.yieldFrame();
+    if (c.line(2327)) await c.yieldFrame();
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(2304)) await c.yieldFrame();
+  if (c.line(2329)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9188,7 +9361,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2305)) await c.yieldFrame();
+  if (c.line(2330)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9204,9 +9377,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(2306)) await c.yieldFrame();
+    if (c.line(2331)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2307)) await c.yieldFrame();
+    if (c.line(2332)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -9231,14 +9404,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2308)) await c.yieldFrame();
+    if (c.line(2333)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2309)) await c.yieldFrame();
+    if (c.line(2334)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -9251,13 +9424,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2310)) await c.yieldFrame();
+    if (c.line(2335)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2311)) await c.yieldFrame();
+      if (c.line(2336)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
-  if (c.line(2314)) await c.yieldFrame();
+  if (c.line(2339)) await c.yieldFrame();
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9266,7 +9439,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2315)) await c.yieldFrame();
+  if (c.line(2340)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9282,9 +9455,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(2316)) await c.yieldFrame();
+    if (c.line(2341)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2317)) await c.yieldFrame();
+    if (c.line(2342)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -9309,14 +9482,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2318)) await c.yieldFrame();
+    if (c.line(2343)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2319)) await c.yieldFrame();
+    if (c.line(2344)) await c.yieldFrame();
     io.printValue(
       c.add(
         c.add(
@@ -9329,18 +9502,18 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2320)) await c.yieldFrame();
+    if (c.line(2345)) await c.yieldFrame();
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2321)) await c.yieldFrame();
+      if (c.line(2346)) await c.yieldFrame();
       io.printValue('\f');
     }
   }
 }
 
 async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2324)) await c.yieldFrame();
+  if (c.line(2349)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(2325)) await c.yieldFrame();
+  if (c.line(2350)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -9351,13 +9524,13 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2326)) await c.yieldFrame();
+  if (c.line(2351)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(2327)) await c.yieldFrame();
+    if (c.line(2352)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -9371,9 +9544,9 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(2329)) await c.yieldFrame();
+  if (c.line(2354)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true);
-  if (c.line(2330)) await c.yieldFrame();
+  if (c.line(2355)) await c.yieldFrame();
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
@@ -9397,25 +9570,25 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(2331)) await c.yieldFrame();
+  if (c.line(2356)) await c.yieldFrame();
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(2332)) await c.yieldFrame();
+    if (c.line(2357)) await c.yieldFrame();
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    if (c.line(2333)) await c.yieldFrame();
+    if (c.line(2358)) await c.yieldFrame();
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
         : N_0,
     );
-    if (c.line(2334)) await c.yieldFrame();
+    if (c.line(2359)) await c.yieldFrame();
     void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    if (c.line(2335)) await c.yieldFrame();
+    if (c.line(2360)) await c.yieldFrame();
     void c.s(
       V_N4,
       (
@@ -9426,34 +9599,34 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.r(V_X_IZN)
         : N_0,
     );
-    if (c.line(2336)) await c.yieldFrame();
+    if (c.line(2361)) await c.yieldFrame();
     void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(2337)) await c.yieldFrame();
+    if (c.line(2362)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2338)) await c.yieldFrame();
+      if (c.line(2363)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(2339)) await c.yieldFrame();
+        if (c.line(2364)) await c.yieldFrame();
         void c.s(V_N4, c.r(V___OP));
-        if (c.line(2340)) await c.yieldFrame();
+        if (c.line(2365)) await c.yieldFrame();
         void c.s(V_N3, c.r(V_OSN_POR));
       } else {
-        if (c.line(2342)) await c.yieldFrame();
+        if (c.line(2367)) await c.yieldFrame();
         if (c.ne(c.r(V_N2), N_0)) {
-          if (c.line(2343)) await c.yieldFrame();
+          if (c.line(2368)) await c.yieldFrame();
           void c.s(V_N4, c.r(V_OSN_POR));
         } else {
-          if (c.line(2345)) await c.yieldFrame();
+          if (c.line(2370)) await c.yieldFrame();
           void c.s(V_N3, c.r(V_OSN_POR));
         }
       }
-      if (c.line(2348)) await c.yieldFrame();
+      if (c.line(2373)) await c.yieldFrame();
       void c.s(
         V_N1,
         c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
           ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
           : N_0,
       );
-      if (c.line(2349)) await c.yieldFrame();
+      if (c.line(2374)) await c.yieldFrame();
       void c.s(
         V_N2,
         (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9461,25 +9634,25 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : N_0,
       );
     }
-    if (c.line(2351)) await c.yieldFrame();
+    if (c.line(2376)) await c.yieldFrame();
     void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-    if (c.line(2352)) await c.yieldFrame();
+    if (c.line(2377)) await c.yieldFrame();
     void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-    if (c.line(2353)) await c.yieldFrame();
+    if (c.line(2378)) await c.yieldFrame();
     void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-    if (c.line(2354)) await c.yieldFrame();
+    if (c.line(2379)) await c.yieldFrame();
     void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-    if (c.line(2355)) await c.yieldFrame();
+    if (c.line(2380)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2356)) await c.yieldFrame();
+      if (c.line(2381)) await c.yieldFrame();
       void c.s(V_O1, c.r(V_OSN_POR));
     }
-    if (c.line(2358)) await c.yieldFrame();
+    if (c.line(2383)) await c.yieldFrame();
     if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2359)) await c.yieldFrame();
+      if (c.line(2384)) await c.yieldFrame();
       void c.s(V_O2, c.r(V___OP));
     }
-    if (c.line(2361)) await c.yieldFrame();
+    if (c.line(2386)) await c.yieldFrame();
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9493,7 +9666,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(2363)) await c.yieldFrame();
+    if (c.line(2388)) await c.yieldFrame();
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9505,12 +9678,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(2365)) await c.yieldFrame();
+  if (c.line(2390)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2385)) await c.yieldFrame();
+  if (c.line(2410)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9521,7 +9694,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2386)) await c.yieldFrame();
+  if (c.line(2411)) await c.yieldFrame();
   if (
     c.gt(
       await c.equalScan(
@@ -9535,7 +9708,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(2387)) await c.yieldFrame();
+  if (c.line(2412)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
     c.now('SRCH_FLD', [
@@ -9549,12 +9722,12 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(2388)) await c.yieldFrame();
+  if (c.line(2413)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(2389)) await c.yieldFrame();
+    if (c.line(2414)) await c.yieldFrame();
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(2391)) await c.yieldFrame();
+    if (c.line(2416)) await c.yieldFrame();
     void c.s(
       V_X,
       c.now('SRCH_FLD', [
@@ -9566,11 +9739,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(2393)) await c.yieldFrame();
+  if (c.line(2418)) await c.yieldFrame();
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(2394)) await c.yieldFrame();
+    if (c.line(2419)) await c.yieldFrame();
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(2395)) await c.yieldFrame();
+      if (c.line(2420)) await c.yieldFrame();
       if (
         c.eq(
           await c.keyScan(
@@ -9592,7 +9765,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(2396)) await c.yieldFrame();
+        if (c.line(2421)) await c.yieldFrame();
         void (c.now('AADD', [
           c.r(V__ANEUPDV),
           [
@@ -9610,21 +9783,21 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(2399)) await c.yieldFrame();
+    if (c.line(2424)) await c.yieldFrame();
     return 1;
   }
-  if (c.line(2401)) await c.yieldFrame();
+  if (c.line(2426)) await c.yieldFrame();
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  if (c.line(2402)) await c.yieldFrame();
+  if (c.line(2427)) await c.yieldFrame();
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  if (c.line(2403)) await c.yieldFrame();
+  if (c.line(2428)) await c.yieldFrame();
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  if (c.line(2404)) await c.yieldFrame();
+  if (c.line(2429)) await c.yieldFrame();
   if (!c.has(':', c.r(V_CST))) {
-    if (c.line(2405)) await c.yieldFrame();
+    if (c.line(2430)) await c.yieldFrame();
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  if (c.line(2407)) await c.yieldFrame();
+  if (c.line(2432)) await c.yieldFrame();
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -9651,25 +9824,136 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ])
       ? await c.p
       : c.k);
-  if (c.line(2408)) await c.yieldFrame();
+  if (c.line(2433)) await c.yieldFrame();
   void c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
-  if (c.line(2409)) await c.yieldFrame();
+  if (c.line(2434)) await c.yieldFrame();
+  void c.s(V__AKORDEF, c.now('ISPOPDV_STAV', [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
+  if (c.line(2435)) await c.yieldFrame();
+  void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
+  if (c.line(2436)) await c.yieldFrame();
+  void c.s(V__CKORERR, '');
+  if (c.line(2437)) await c.yieldFrame();
+  if (c.eq(c.f(F_LEN, [c.r(V__AKORDEF)]), N_0)) {
+    if (c.line(2438)) await c.yieldFrame();
+    void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
+  } else {
+    if (c.line(2440)) await c.yieldFrame();
+    if (
+      c.gt(
+        await c.boundScan(
+          c.r(V__AKORDEF),
+          'X',
+          ($x) => c.has('[', c.atK($x, 2)),
+          () => c.block(['X'], () => c.has('[', c.atK(c.r(V_X), 2))),
+        ),
+        N_0,
+      )
+    ) {
+      if (c.line(2441)) await c.yieldFrame();
+      void c.s(
+        V__CKORERR,
+        c.add(
+          c.add('stav ', c.r(V_CST0)),
+          ' je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna',
+        ),
+      );
+    } else {
+      if (c.line(2443)) await c.yieldFrame();
+      if (
+        c.eq(
+          await c.boundScan(
+            c.r(V__AKORDEF),
+            'X',
+            ($x) =>
+              c.same(c.atK($x, 1), null)
+                ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
+                : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK($x, 1)]), N_2])]), 'IF')
+                  ? true
+                  : c.same(
+                      c.has(':', c.atK($x, 1))
+                        ? c.f(F_ALLTRIM, [c.atK($x, 1)])
+                        : c.add(c.f(F_ALLTRIM, [c.atK($x, 1)]), ':1'),
+                      c.r(V_CST),
+                    ),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.atK(c.r(V_X), 1), null)
+                  ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
+                  : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), N_2])]), 'IF')
+                    ? true
+                    : c.same(
+                        c.has(':', c.atK(c.r(V_X), 1))
+                          ? c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)])
+                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ':1'),
+                        c.r(V_CST),
+                      ),
+              ),
+          ),
+          N_0,
+        )
+      ) {
+        if (c.line(2444)) await c.yieldFrame();
+        void c.s(
+          V__CKORERR,
+          c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
+        );
+      }
+    }
+  }
+  if (c.line(2448)) await c.yieldFrame();
+  if (!c.t(c.f(F_EMPTY, [c.r(V__CKORERR)]))) {
+    if (c.line(2449)) await c.yieldFrame();
+    void c.s(V_L_PRINT, true);
+    if (c.line(2450)) await c.yieldFrame();
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+              ),
+              ', Rbr.',
+            ),
+            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+          ),
+          ', Konto: ',
+        ),
+        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+      ),
+    );
+    if (c.line(2451)) await c.yieldFrame();
+    io.printValue(
+      c.add(
+        c.add(c.add(c.add('  Korekcija ', c.f(F_ALLTRIM, [c.r(V_VK)])), ' nije uneta: '), c.r(V__CKORERR)),
+        '.',
+      ),
+    );
+    if (c.line(2452)) await c.yieldFrame();
+    return 1;
+  }
+  if (c.line(2454)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(2410)) await c.yieldFrame();
+  return 0;
+}
+
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2455)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(2411)) await c.yieldFrame();
+  if (c.line(2456)) await c.yieldFrame();
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(2412)) await c.yieldFrame();
+  if (c.line(2457)) await c.yieldFrame();
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(2413)) await c.yieldFrame();
+  if (c.line(2458)) await c.yieldFrame();
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(2414)) await c.yieldFrame();
+  if (c.line(2459)) await c.yieldFrame();
   void c.s(V__NK_, N_13);
-  if (c.line(2415)) await c.yieldFrame();
+  if (c.line(2460)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-  if (c.line(2416)) await c.yieldFrame();
+  if (c.line(2461)) await c.yieldFrame();
   void c.s(V___COZD, '');
-  if (c.line(2417)) await c.yieldFrame();
+  if (c.line(2462)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -9680,13 +9964,13 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2418)) await c.yieldFrame();
+  if (c.line(2463)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(2419)) await c.yieldFrame();
+    if (c.line(2464)) await c.yieldFrame();
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -9700,7 +9984,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  if (c.line(2421)) await c.yieldFrame();
+  if (c.line(2466)) await c.yieldFrame();
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -9728,7 +10012,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  if (c.line(2422)) await c.yieldFrame();
+  if (c.line(2467)) await c.yieldFrame();
   void c.s(
     V_P,
     await c.keyScan(
@@ -9740,22 +10024,27 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
     ),
   );
-  if (c.line(2423)) await c.yieldFrame();
+  if (c.line(2468)) await c.yieldFrame();
   if (c.eq(c.r(V_P), N_0)) {
-    if (c.line(2424)) await c.yieldFrame();
+    if (c.line(2469)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    if (c.line(2425)) await c.yieldFrame();
+    if (c.line(2470)) await c.yieldFrame();
     void c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]));
   }
-  if (c.line(2427)) await c.yieldFrame();
+  if (c.line(2472)) await c.yieldFrame();
   void c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1));
-  return 0;
+  if (c.line(2473)) await c.yieldFrame();
+  void c.assign(
+    c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
+    ':=',
+    c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
+  );
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2460)) await c.yieldFrame();
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  if (c.line(2505)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9766,9 +10055,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2461)) await c.yieldFrame();
+  if (c.line(2506)) await c.yieldFrame();
   if (c.eq(c.r(V_DUG), N_0)) return 1;
-  if (c.line(2462)) await c.yieldFrame();
+  if (c.line(2507)) await c.yieldFrame();
   if (
     (
       c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
@@ -9780,9 +10069,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? true
         : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
   ) {
-    if (c.line(2463)) await c.yieldFrame();
+    if (c.line(2508)) await c.yieldFrame();
     void c.s(V_N_K, null);
-    if (c.line(2464)) await c.yieldFrame();
+    if (c.line(2509)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9794,12 +10083,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2465)) await c.yieldFrame();
+      if (c.line(2510)) await c.yieldFrame();
       void c.s(V_N_K, N_1);
-      if (c.line(2466)) await c.yieldFrame();
+      if (c.line(2511)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV18');
     }
-    if (c.line(2468)) await c.yieldFrame();
+    if (c.line(2513)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9811,12 +10100,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2469)) await c.yieldFrame();
+      if (c.line(2514)) await c.yieldFrame();
       void c.s(V_N_K, N_1);
-      if (c.line(2470)) await c.yieldFrame();
+      if (c.line(2515)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2472)) await c.yieldFrame();
+    if (c.line(2517)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9828,12 +10117,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2473)) await c.yieldFrame();
+      if (c.line(2518)) await c.yieldFrame();
       void c.s(V_N_K, N_4);
-      if (c.line(2474)) await c.yieldFrame();
+      if (c.line(2519)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV18');
     }
-    if (c.line(2476)) await c.yieldFrame();
+    if (c.line(2521)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9845,12 +10134,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2477)) await c.yieldFrame();
+      if (c.line(2522)) await c.yieldFrame();
       void c.s(V_N_K, N_4);
-      if (c.line(2478)) await c.yieldFrame();
+      if (c.line(2523)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2480)) await c.yieldFrame();
+    if (c.line(2525)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9862,12 +10151,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2481)) await c.yieldFrame();
+      if (c.line(2526)) await c.yieldFrame();
       void c.s(V_N_K, N_5);
-      if (c.line(2482)) await c.yieldFrame();
+      if (c.line(2527)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV18');
     }
-    if (c.line(2484)) await c.yieldFrame();
+    if (c.line(2529)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9879,12 +10168,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2485)) await c.yieldFrame();
+      if (c.line(2530)) await c.yieldFrame();
       void c.s(V_N_K, N_5);
-      if (c.line(2486)) await c.yieldFrame();
+      if (c.line(2531)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2488)) await c.yieldFrame();
+    if (c.line(2533)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -9896,19 +10185,19 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2489)) await c.yieldFrame();
+      if (c.line(2534)) await c.yieldFrame();
       void c.s(V_N_K, N_3);
-      if (c.line(2490)) await c.yieldFrame();
+      if (c.line(2535)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2492)) await c.yieldFrame();
+    if (c.line(2537)) await c.yieldFrame();
     if (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-      if (c.line(2493)) await c.yieldFrame();
+      if (c.line(2538)) await c.yieldFrame();
       void c.s(V_N_K, N_10);
     }
-    if (c.line(2495)) await c.yieldFrame();
+    if (c.line(2540)) await c.yieldFrame();
     if (c.ne(c.r(V_N_K), null)) {
-      if (c.line(2496)) await c.yieldFrame();
+      if (c.line(2541)) await c.yieldFrame();
       void c.s(
         V_MDATNAL,
         c.now('SRCH_FLD', [
@@ -9922,7 +10211,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           ? await c.p
           : c.k,
       );
-      if (c.line(2497)) await c.yieldFrame();
+      if (c.line(2542)) await c.yieldFrame();
       io.modify(
         [
           ['DAT_NAL', c.r(V_MDATNAL)],
@@ -9937,36 +10226,36 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ],
         true,
       );
-      if (c.line(2498)) await c.yieldFrame();
+      if (c.line(2543)) await c.yieldFrame();
       void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
-      if (c.line(2499)) await c.yieldFrame();
+      if (c.line(2544)) await c.yieldFrame();
       void c.s(V_X, ['', '', '', '', true]);
-      if (c.line(2500)) await c.yieldFrame();
+      if (c.line(2545)) await c.yieldFrame();
       void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-      if (c.line(2501)) await c.yieldFrame();
+      if (c.line(2546)) await c.yieldFrame();
       return 1;
     }
   }
   return 0;
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2504)) await c.yieldFrame();
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2549)) await c.yieldFrame();
   if (c.t(c.r(V_LPRVI))) {
-    if (c.line(2505)) await c.yieldFrame();
+    if (c.line(2550)) await c.yieldFrame();
     void c.s(V_LPRVI, false);
-    if (c.line(2506)) await c.yieldFrame();
+    if (c.line(2551)) await c.yieldFrame();
     io.printValue('');
-    if (c.line(2507)) await c.yieldFrame();
+    if (c.line(2552)) await c.yieldFrame();
     io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-    if (c.line(2508)) await c.yieldFrame();
+    if (c.line(2553)) await c.yieldFrame();
     io.printValue('');
-    if (c.line(2509)) await c.yieldFrame();
+    if (c.line(2554)) await c.yieldFrame();
     io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-    if (c.line(2510)) await c.yieldFrame();
+    if (c.line(2555)) await c.yieldFrame();
     io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
   }
-  if (c.line(2512)) await c.yieldFrame();
+  if (c.line(2557)) await c.yieldFrame();
   io.printValue(
     c.add(
       c.add(
@@ -10003,25 +10292,25 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
     ),
   );
-  if (c.line(2513)) await c.yieldFrame();
+  if (c.line(2558)) await c.yieldFrame();
   void c.s(V_L_PRINT, true);
-  if (c.line(2514)) await c.yieldFrame();
+  if (c.line(2559)) await c.yieldFrame();
   void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-  if (c.line(2515)) await c.yieldFrame();
+  if (c.line(2560)) await c.yieldFrame();
   void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-  if (c.line(2516)) await c.yieldFrame();
+  if (c.line(2561)) await c.yieldFrame();
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    if (c.line(2517)) await c.yieldFrame();
+    if (c.line(2562)) await c.yieldFrame();
     io.printValue('────────────────────────────────────────────────────────────────────────');
-    if (c.line(2518)) await c.yieldFrame();
+    if (c.line(2563)) await c.yieldFrame();
     io.printValue('\f');
-    if (c.line(2519)) await c.yieldFrame();
+    if (c.line(2564)) await c.yieldFrame();
     void c.s(V_LPRVI, true);
   }
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2533)) await c.yieldFrame();
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  if (c.line(2578)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10032,9 +10321,9 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2534)) await c.yieldFrame();
+  if (c.line(2579)) await c.yieldFrame();
   if (c.eq(c.r(V_POT), N_0)) return 1;
-  if (c.line(2535)) await c.yieldFrame();
+  if (c.line(2580)) await c.yieldFrame();
   if (
     (
       c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
@@ -10046,9 +10335,9 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? true
         : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
   ) {
-    if (c.line(2536)) await c.yieldFrame();
+    if (c.line(2581)) await c.yieldFrame();
     void c.s(V_N_K, null);
-    if (c.line(2537)) await c.yieldFrame();
+    if (c.line(2582)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -10060,12 +10349,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2538)) await c.yieldFrame();
+      if (c.line(2583)) await c.yieldFrame();
       void c.s(V_N_K, N_6);
-      if (c.line(2539)) await c.yieldFrame();
+      if (c.line(2584)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV18');
     }
-    if (c.line(2541)) await c.yieldFrame();
+    if (c.line(2586)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -10077,12 +10366,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2542)) await c.yieldFrame();
+      if (c.line(2587)) await c.yieldFrame();
       void c.s(V_N_K, N_6);
-      if (c.line(2543)) await c.yieldFrame();
+      if (c.line(2588)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2545)) await c.yieldFrame();
+    if (c.line(2590)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -10094,12 +10383,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2546)) await c.yieldFrame();
+      if (c.line(2591)) await c.yieldFrame();
       void c.s(V_N_K, N_7);
-      if (c.line(2547)) await c.yieldFrame();
+      if (c.line(2592)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV18');
     }
-    if (c.line(2549)) await c.yieldFrame();
+    if (c.line(2594)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -10111,12 +10400,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2550)) await c.yieldFrame();
+      if (c.line(2595)) await c.yieldFrame();
       void c.s(V_N_K, N_7);
-      if (c.line(2551)) await c.yieldFrame();
+      if (c.line(2596)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2553)) await c.yieldFrame();
+    if (c.line(2598)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -10128,12 +10417,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2554)) await c.yieldFrame();
+      if (c.line(2599)) await c.yieldFrame();
       void c.s(V_N_K, N_9);
-      if (c.line(2555)) await c.yieldFrame();
+      if (c.line(2600)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV18');
     }
-    if (c.line(2557)) await c.yieldFrame();
+    if (c.line(2602)) await c.yieldFrame();
     if (
       c.gt(
         await c.boundScan(
@@ -10145,25 +10434,25 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2558)) await c.yieldFrame();
+      if (c.line(2603)) await c.yieldFrame();
       void c.s(V_N_K, N_9);
-      if (c.line(2559)) await c.yieldFrame();
+      if (c.line(2604)) await c.yieldFrame();
       void c.s(V_C_KN, 'PDV8');
     }
-    if (c.line(2561)) await c.yieldFrame();
+    if (c.line(2606)) await c.yieldFrame();
     if (
       (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
         ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
         : false
     ) {
-      if (c.line(2562)) await c.yieldFrame();
+      if (c.line(2607)) await c.yieldFrame();
       void c.s(V_N_K, N_10);
-      if (c.line(2563)) await c.yieldFrame();
+      if (c.line(2608)) await c.yieldFrame();
       void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
     }
-    if (c.line(2565)) await c.yieldFrame();
+    if (c.line(2610)) await c.yieldFrame();
     if (c.ne(c.r(V_N_K), null)) {
-      if (c.line(2566)) await c.yieldFrame();
+      if (c.line(2611)) await c.yieldFrame();
       void c.s(
         V_MDATNAL,
         c.now('SRCH_FLD', [
@@ -10177,7 +10466,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           ? await c.p
           : c.k,
       );
-      if (c.line(2567)) await c.yieldFrame();
+      if (c.line(2612)) await c.yieldFrame();
       io.modify(
         [
           ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10192,36 +10481,36 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ],
         true,
       );
-      if (c.line(2568)) await c.yieldFrame();
+      if (c.line(2613)) await c.yieldFrame();
       void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
-      if (c.line(2569)) await c.yieldFrame();
+      if (c.line(2614)) await c.yieldFrame();
       void c.s(V_X, ['', '', '', '', true]);
-      if (c.line(2570)) await c.yieldFrame();
+      if (c.line(2615)) await c.yieldFrame();
       void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-      if (c.line(2571)) await c.yieldFrame();
+      if (c.line(2616)) await c.yieldFrame();
       return 1;
     }
   }
   return 0;
 }
 
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2574)) await c.yieldFrame();
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2619)) await c.yieldFrame();
   if (c.t(c.r(V_LPRVI))) {
-    if (c.line(2575)) await c.yieldFrame();
+    if (c.line(2620)) await c.yieldFrame();
     void c.s(V_LPRVI, false);
-    if (c.line(2576)) await c.yieldFrame();
+    if (c.line(2621)) await c.yieldFrame();
     io.printValue('');
-    if (c.line(2577)) await c.yieldFrame();
+    if (c.line(2622)) await c.yieldFrame();
     io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-    if (c.line(2578)) await c.yieldFrame();
+    if (c.line(2623)) await c.yieldFrame();
     io.printValue('');
-    if (c.line(2579)) await c.yieldFrame();
+    if (c.line(2624)) await c.yieldFrame();
     io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-    if (c.line(2580)) await c.yieldFrame();
+    if (c.line(2625)) await c.yieldFrame();
     io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
   }
-  if (c.line(2582)) await c.yieldFrame();
+  if (c.line(2627)) await c.yieldFrame();
   io.printValue(
     c.add(
       c.add(
@@ -10258,24 +10547,24 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
     ),
   );
-  if (c.line(2583)) await c.yieldFrame();
+  if (c.line(2628)) await c.yieldFrame();
   void c.s(V_L_PRINT, true);
-  if (c.line(2584)) await c.yieldFrame();
+  if (c.line(2629)) await c.yieldFrame();
   void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-  if (c.line(2585)) await c.yieldFrame();
+  if (c.line(2630)) await c.yieldFrame();
   void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-  if (c.line(2586)) await c.yieldFrame();
+  if (c.line(2631)) await c.yieldFrame();
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    if (c.line(2587)) await c.yieldFrame();
+    if (c.line(2632)) await c.yieldFrame();
     io.printValue('────────────────────────────────────────────────────────────────────────');
-    if (c.line(2588)) await c.yieldFrame();
+    if (c.line(2633)) await c.yieldFrame();
     io.printValue('\f');
-    if (c.line(2589)) await c.yieldFrame();
+    if (c.line(2634)) await c.yieldFrame();
     void c.s(V_LPRVI, true);
   }
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(202)) await c.yieldFrame();
   void (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null);
   if (c.line(203)) await c.yieldFrame();
@@ -10323,7 +10612,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(216)) await c.yieldFrame();
   if (c.t(c.r(V_LTESTP))) {
     if (c.line(217)) await c.yieldFrame();
@@ -10523,7 +10812,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(247)) await c.yieldFrame();
   void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
   if (c.line(248)) await c.yieldFrame();
@@ -10654,7 +10943,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(448)) await c.yieldFrame();
   if (c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)) {
     if (c.line(449)) await c.yieldFrame();
@@ -10753,19 +11042,19 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a12);
     }
   }
-  if (c.line(1066)) await c.yieldFrame();
+  if (c.line(1083)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1067)) await c.yieldFrame();
+  if (c.line(1084)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1068)) await c.yieldFrame();
+  if (c.line(1085)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1069)) await c.yieldFrame();
+  if (c.line(1086)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1070)) await c.yieldFrame();
+  if (c.line(1087)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1071)) await c.yieldFrame();
+  if (c.line(1088)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -10775,8 +11064,8 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1072)) await c.yieldFrame();
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1089)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -10786,19 +11075,19 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-  if (c.line(1073)) await c.yieldFrame();
+  if (c.line(1090)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1074)) await c.yieldFrame();
+    if (c.line(1091)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1076)) await c.yieldFrame();
+  if (c.line(1093)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1077)) await c.yieldFrame();
+  if (c.line(1094)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -10806,9 +11095,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1078)) await c.yieldFrame();
+  if (c.line(1095)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1079)) await c.yieldFrame();
+  if (c.line(1096)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -10816,24 +11105,24 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1080)) await c.yieldFrame();
+  if (c.line(1097)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1081)) await c.yieldFrame();
+  if (c.line(1098)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(1082)) await c.yieldFrame();
+  if (c.line(1099)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1083)) await c.yieldFrame();
+  if (c.line(1100)) await c.yieldFrame();
   {
-    const a19 = c.runtime.areas.selected;
+    const a20 = c.runtime.areas.selected;
     try {
-      const d19 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d20 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d19)) ? await io.p : io.k)) break;
-        if (c.line(1083)) await c.yieldFrame();
-        b19: {
+        if (!(io.pending(io.passes(d20)) ? await io.p : io.k)) break;
+        if (c.line(1100)) await c.yieldFrame();
+        b20: {
           {
             const r = await pdvObrPart24(c, io);
-            if (r === 1) break b19;
+            if (r === 1) break b20;
           }
           await pdvObrPart25(c, io);
           await pdvObrPart26(c, io);
@@ -10843,22 +11132,22 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a19);
+      io.restoreLoop(a20);
     }
   }
-  if (c.line(1300)) await c.yieldFrame();
+  if (c.line(1317)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1301)) await c.yieldFrame();
+  if (c.line(1318)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1302)) await c.yieldFrame();
+  if (c.line(1319)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1303)) await c.yieldFrame();
+  if (c.line(1320)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1304)) await c.yieldFrame();
+  if (c.line(1321)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1305)) await c.yieldFrame();
+  if (c.line(1322)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -10866,7 +11155,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1306)) await c.yieldFrame();
+  if (c.line(1323)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -10876,19 +11165,19 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  if (c.line(1307)) await c.yieldFrame();
+  if (c.line(1324)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1308)) await c.yieldFrame();
+    if (c.line(1325)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1310)) await c.yieldFrame();
+  if (c.line(1327)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1311)) await c.yieldFrame();
+  if (c.line(1328)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -10896,7 +11185,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1312)) await c.yieldFrame();
+  if (c.line(1329)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -10904,34 +11193,34 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1313)) await c.yieldFrame();
+  if (c.line(1330)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1314)) await c.yieldFrame();
+  if (c.line(1331)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1315)) await c.yieldFrame();
+  if (c.line(1332)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(1316)) await c.yieldFrame();
+  if (c.line(1333)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1317)) await c.yieldFrame();
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1334)) await c.yieldFrame();
   {
-    const a24 = c.runtime.areas.selected;
+    const a25 = c.runtime.areas.selected;
     try {
-      const d24 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d25 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d24)) ? await io.p : io.k)) break;
-        if (c.line(1317)) await c.yieldFrame();
-        b24: {
+        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
+        if (c.line(1334)) await c.yieldFrame();
+        b25: {
           {
             const r = await pdvObrPart31(c, io);
-            if (r === 1) break b24;
+            if (r === 1) break b25;
           }
           await pdvObrPart32(c, io);
           {
             const r = await pdvObrPart33(c, io);
-            if (r === 1) break b24;
+            if (r === 1) break b25;
           }
           await pdvObrPart34(c, io);
           await pdvObrPart35(c, io);
@@ -10939,22 +11228,22 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a24);
+      io.restoreLoop(a25);
     }
   }
-  if (c.line(1543)) await c.yieldFrame();
+  if (c.line(1560)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1544)) await c.yieldFrame();
+  if (c.line(1561)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1545)) await c.yieldFrame();
+  if (c.line(1562)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1546)) await c.yieldFrame();
+  if (c.line(1563)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1547)) await c.yieldFrame();
+  if (c.line(1564)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1548)) await c.yieldFrame();
+  if (c.line(1565)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -10962,9 +11251,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1549)) await c.yieldFrame();
+  if (c.line(1566)) await c.yieldFrame();
   void c.s(V_AKN_6, []);
-  if (c.line(1550)) await c.yieldFrame();
+  if (c.line(1567)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AST_KUP),
     c.block(['X'], async () =>
@@ -10977,12 +11266,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1551)) await c.yieldFrame();
+  if (c.line(1568)) await c.yieldFrame();
   if (c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)) {
-    if (c.line(1552)) await c.yieldFrame();
+    if (c.line(1569)) await c.yieldFrame();
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    if (c.line(1554)) await c.yieldFrame();
+    if (c.line(1571)) await c.yieldFrame();
     void c.s(
       V_C,
       c.add(
@@ -10991,7 +11280,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  if (c.line(1556)) await c.yieldFrame();
+  if (c.line(1573)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11001,19 +11290,19 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  if (c.line(1557)) await c.yieldFrame();
+  if (c.line(1574)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1558)) await c.yieldFrame();
+    if (c.line(1575)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1560)) await c.yieldFrame();
+  if (c.line(1577)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1561)) await c.yieldFrame();
+  if (c.line(1578)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11021,9 +11310,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1562)) await c.yieldFrame();
+  if (c.line(1579)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1563)) await c.yieldFrame();
+  if (c.line(1580)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11031,35 +11320,35 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1564)) await c.yieldFrame();
+  if (c.line(1581)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1565)) await c.yieldFrame();
+  if (c.line(1582)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(1566)) await c.yieldFrame();
+  if (c.line(1583)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1567)) await c.yieldFrame();
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1584)) await c.yieldFrame();
   {
-    const a29 = c.runtime.areas.selected;
+    const a30 = c.runtime.areas.selected;
     try {
-      const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d30 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1567)) await c.yieldFrame();
-        b29: {
+        if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
+        if (c.line(1584)) await c.yieldFrame();
+        b30: {
           {
             const r = await pdvObrPart38(c, io);
-            if (r === 1) break b29;
+            if (r === 1) break b30;
           }
           await pdvObrPart39(c, io);
           await pdvObrPart40(c, io);
           await pdvObrPart41(c, io);
           await pdvObrPart42(c, io);
-          if (c.line(1786)) await c.yieldFrame();
+          if (c.line(1811)) await c.yieldFrame();
           if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-            if (c.line(1787)) await c.yieldFrame();
+            if (c.line(1812)) await c.yieldFrame();
             io.modify(
               [
                 ['OSN18', N_0],
@@ -11068,28 +11357,28 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               false,
             );
           }
-          if (c.line(1789)) await c.yieldFrame();
+          if (c.line(1814)) await c.yieldFrame();
           void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a29);
+      io.restoreLoop(a30);
     }
   }
-  if (c.line(1791)) await c.yieldFrame();
+  if (c.line(1816)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1792)) await c.yieldFrame();
+  if (c.line(1817)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1793)) await c.yieldFrame();
+  if (c.line(1818)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1794)) await c.yieldFrame();
+  if (c.line(1819)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1795)) await c.yieldFrame();
+  if (c.line(1820)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1796)) await c.yieldFrame();
+  if (c.line(1821)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11097,7 +11386,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1797)) await c.yieldFrame();
+  if (c.line(1822)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11107,19 +11396,19 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  if (c.line(1798)) await c.yieldFrame();
+  if (c.line(1823)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1799)) await c.yieldFrame();
+    if (c.line(1824)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1801)) await c.yieldFrame();
+  if (c.line(1826)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1802)) await c.yieldFrame();
+  if (c.line(1827)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11127,7 +11416,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1803)) await c.yieldFrame();
+  if (c.line(1828)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11135,29 +11424,29 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1804)) await c.yieldFrame();
+  if (c.line(1829)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1805)) await c.yieldFrame();
+  if (c.line(1830)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1806)) await c.yieldFrame();
+  if (c.line(1831)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(1807)) await c.yieldFrame();
+  if (c.line(1832)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1808)) await c.yieldFrame();
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1833)) await c.yieldFrame();
   {
-    const a32 = c.runtime.areas.selected;
+    const a33 = c.runtime.areas.selected;
     try {
-      const d32 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1808)) await c.yieldFrame();
-        b32: {
+        if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
+        if (c.line(1833)) await c.yieldFrame();
+        b33: {
           {
             const r = await pdvObrPart43(c, io);
-            if (r === 1) break b32;
+            if (r === 1) break b33;
           }
           await pdvObrPart44(c, io);
           await pdvObrPart45(c, io);
@@ -11166,22 +11455,22 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a32);
+      io.restoreLoop(a33);
     }
   }
-  if (c.line(1935)) await c.yieldFrame();
+  if (c.line(1960)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1936)) await c.yieldFrame();
+  if (c.line(1961)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1937)) await c.yieldFrame();
+  if (c.line(1962)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(1938)) await c.yieldFrame();
+  if (c.line(1963)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1939)) await c.yieldFrame();
+  if (c.line(1964)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1940)) await c.yieldFrame();
+  if (c.line(1965)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11189,7 +11478,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1941)) await c.yieldFrame();
+  if (c.line(1966)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11199,19 +11488,19 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  if (c.line(1942)) await c.yieldFrame();
+  if (c.line(1967)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1943)) await c.yieldFrame();
+    if (c.line(1968)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1945)) await c.yieldFrame();
+  if (c.line(1970)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1946)) await c.yieldFrame();
+  if (c.line(1971)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11219,9 +11508,9 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1947)) await c.yieldFrame();
+  if (c.line(1972)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1948)) await c.yieldFrame();
+  if (c.line(1973)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11229,27 +11518,27 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1949)) await c.yieldFrame();
+  if (c.line(1974)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1950)) await c.yieldFrame();
+  if (c.line(1975)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(1951)) await c.yieldFrame();
+  if (c.line(1976)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1952)) await c.yieldFrame();
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1977)) await c.yieldFrame();
   {
-    const a35 = c.runtime.areas.selected;
+    const a36 = c.runtime.areas.selected;
     try {
-      const d35 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-        if (c.line(1952)) await c.yieldFrame();
-        b35: {
+        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
+        if (c.line(1977)) await c.yieldFrame();
+        b36: {
           {
             const r = await pdvObrPart47(c, io);
-            if (r === 1) break b35;
+            if (r === 1) break b36;
           }
           await pdvObrPart48(c, io);
           await pdvObrPart49(c, io);
@@ -11261,22 +11550,22 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a35);
+      io.restoreLoop(a36);
     }
   }
-  if (c.line(2176)) await c.yieldFrame();
+  if (c.line(2201)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2177)) await c.yieldFrame();
+  if (c.line(2202)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2178)) await c.yieldFrame();
+  if (c.line(2203)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2179)) await c.yieldFrame();
+  if (c.line(2204)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2180)) await c.yieldFrame();
+  if (c.line(2205)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  if (c.line(2181)) await c.yieldFrame();
+  if (c.line(2206)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11284,7 +11573,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2182)) await c.yieldFrame();
+  if (c.line(2207)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11294,19 +11583,19 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  if (c.line(2183)) await c.yieldFrame();
+  if (c.line(2208)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2184)) await c.yieldFrame();
+    if (c.line(2209)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2186)) await c.yieldFrame();
+  if (c.line(2211)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2187)) await c.yieldFrame();
+  if (c.line(2212)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11314,9 +11603,9 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2188)) await c.yieldFrame();
+  if (c.line(2213)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2189)) await c.yieldFrame();
+  if (c.line(2214)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11324,27 +11613,27 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2190)) await c.yieldFrame();
+  if (c.line(2215)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(2191)) await c.yieldFrame();
+  if (c.line(2216)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(2192)) await c.yieldFrame();
+  if (c.line(2217)) await c.yieldFrame();
   void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2193)) await c.yieldFrame();
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2218)) await c.yieldFrame();
   {
-    const a41 = c.runtime.areas.selected;
+    const a42 = c.runtime.areas.selected;
     try {
-      const d41 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
-        if (c.line(2193)) await c.yieldFrame();
-        b41: {
+        if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
+        if (c.line(2218)) await c.yieldFrame();
+        b42: {
           {
             const r = await pdvObrPart54(c, io);
-            if (r === 1) break b41;
+            if (r === 1) break b42;
           }
           await pdvObrPart55(c, io);
           await pdvObrPart56(c, io);
@@ -11354,22 +11643,22 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a41);
+      io.restoreLoop(a42);
     }
   }
-  if (c.line(2367)) await c.yieldFrame();
+  if (c.line(2392)) await c.yieldFrame();
   void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2368)) await c.yieldFrame();
+  if (c.line(2393)) await c.yieldFrame();
   void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2369)) await c.yieldFrame();
+  if (c.line(2394)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2370)) await c.yieldFrame();
+  if (c.line(2395)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2371)) await c.yieldFrame();
+  if (c.line(2396)) await c.yieldFrame();
   void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  if (c.line(2372)) await c.yieldFrame();
+  if (c.line(2397)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11377,7 +11666,7 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2373)) await c.yieldFrame();
+  if (c.line(2398)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11386,19 +11675,19 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  if (c.line(2374)) await c.yieldFrame();
+  if (c.line(2399)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2375)) await c.yieldFrame();
+    if (c.line(2400)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2377)) await c.yieldFrame();
+  if (c.line(2402)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2378)) await c.yieldFrame();
+  if (c.line(2403)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11406,9 +11695,9 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2379)) await c.yieldFrame();
+  if (c.line(2404)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2380)) await c.yieldFrame();
+  if (c.line(2405)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11416,153 +11705,148 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2381)) await c.yieldFrame();
+  if (c.line(2406)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(2382)) await c.yieldFrame();
+  if (c.line(2407)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
-  if (c.line(2383)) await c.yieldFrame();
+  if (c.line(2408)) await c.yieldFrame();
   void c.s(V__AIKOR_TOT, []);
-  if (c.line(2384)) await c.yieldFrame();
+  if (c.line(2409)) await c.yieldFrame();
   {
-    const a44 = c.runtime.areas.selected;
+    const a45 = c.runtime.areas.selected;
     try {
-      const d44 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2384)) await c.yieldFrame();
-        b44: {
+        if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
+        if (c.line(2409)) await c.yieldFrame();
+        b45: {
           {
             const r = await pdvObrPart59(c, io);
-            if (r === 1) break b44;
+            if (r === 1) break b45;
           }
-          if (c.line(2428)) await c.yieldFrame();
-          void c.assign(
-            c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
-            ':=',
-            c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
-          );
+          await pdvObrPart60(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a44);
+      io.restoreLoop(a45);
     }
   }
+  if (c.line(2475)) await c.yieldFrame();
+  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
 }
 
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2430)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2431)) await c.yieldFrame();
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2476)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2432)) await c.yieldFrame();
+  if (c.line(2477)) await c.yieldFrame();
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  if (c.line(2433)) await c.yieldFrame();
+  if (c.line(2478)) await c.yieldFrame();
   void c.s(V_LPRVI, true);
-  if (c.line(2434)) await c.yieldFrame();
+  if (c.line(2479)) await c.yieldFrame();
   void c.s(V_AU_PDV, []);
-  if (c.line(2435)) await c.yieldFrame();
+  if (c.line(2480)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_UL_18),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2436)) await c.yieldFrame();
+  if (c.line(2481)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_UL_8),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2437)) await c.yieldFrame();
+  if (c.line(2482)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_18),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2438)) await c.yieldFrame();
+  if (c.line(2483)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_8),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2439)) await c.yieldFrame();
+  if (c.line(2484)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_POLJ),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2440)) await c.yieldFrame();
+  if (c.line(2485)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_18),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2441)) await c.yieldFrame();
+  if (c.line(2486)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_8),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2442)) await c.yieldFrame();
+  if (c.line(2487)) await c.yieldFrame();
   void c.s(V_AI_PDV, []);
-  if (c.line(2443)) await c.yieldFrame();
+  if (c.line(2488)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_18),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2444)) await c.yieldFrame();
+  if (c.line(2489)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_8),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2445)) await c.yieldFrame();
+  if (c.line(2490)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_18),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2446)) await c.yieldFrame();
+  if (c.line(2491)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_8),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2447)) await c.yieldFrame();
+  if (c.line(2492)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_18),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2448)) await c.yieldFrame();
+  if (c.line(2493)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_8),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2449)) await c.yieldFrame();
+  if (c.line(2494)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_OSL),
     c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2450)) await c.yieldFrame();
+  if (c.line(2495)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11570,7 +11854,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2451)) await c.yieldFrame();
+  if (c.line(2496)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11581,19 +11865,19 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  if (c.line(2452)) await c.yieldFrame();
+  if (c.line(2497)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2453)) await c.yieldFrame();
+    if (c.line(2498)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2455)) await c.yieldFrame();
+  if (c.line(2500)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2456)) await c.yieldFrame();
+  if (c.line(2501)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11601,39 +11885,39 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2457)) await c.yieldFrame();
+  if (c.line(2502)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2458)) await c.yieldFrame();
+  if (c.line(2503)) await c.yieldFrame();
   void c.s(V__AKN_, []);
-  if (c.line(2459)) await c.yieldFrame();
+  if (c.line(2504)) await c.yieldFrame();
   {
-    const a45 = c.runtime.areas.selected;
+    const a46 = c.runtime.areas.selected;
     try {
-      const d45 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
-        if (c.line(2459)) await c.yieldFrame();
-        b45: {
+        if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
+        if (c.line(2504)) await c.yieldFrame();
+        b46: {
           {
-            const r = await pdvObrPart60(c, io);
-            if (r === 1) break b45;
+            const r = await pdvObrPart61(c, io);
+            if (r === 1) break b46;
           }
-          await pdvObrPart61(c, io);
+          await pdvObrPart62(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a45);
+      io.restoreLoop(a46);
     }
   }
+  if (c.line(2567)) await c.yieldFrame();
+  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
 }
 
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2522)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2523)) await c.yieldFrame();
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2568)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2524)) await c.yieldFrame();
+  if (c.line(2569)) await c.yieldFrame();
   void (c.now('SAY_YX', [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11641,7 +11925,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2525)) await c.yieldFrame();
+  if (c.line(2570)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11652,19 +11936,19 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.POT<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  if (c.line(2526)) await c.yieldFrame();
+  if (c.line(2571)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2527)) await c.yieldFrame();
+    if (c.line(2572)) await c.yieldFrame();
     void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2529)) await c.yieldFrame();
+  if (c.line(2574)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
     c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2530)) await c.yieldFrame();
+  if (c.line(2575)) await c.yieldFrame();
   void c.s(
     V_CSQL,
     c.add(
@@ -11672,38 +11956,38 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2531)) await c.yieldFrame();
+  if (c.line(2576)) await c.yieldFrame();
   void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2532)) await c.yieldFrame();
+  if (c.line(2577)) await c.yieldFrame();
   {
-    const a46 = c.runtime.areas.selected;
+    const a47 = c.runtime.areas.selected;
     try {
-      const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
-        if (c.line(2532)) await c.yieldFrame();
-        b46: {
+        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
+        if (c.line(2577)) await c.yieldFrame();
+        b47: {
           {
-            const r = await pdvObrPart62(c, io);
-            if (r === 1) break b46;
+            const r = await pdvObrPart63(c, io);
+            if (r === 1) break b47;
           }
-          await pdvObrPart63(c, io);
+          await pdvObrPart64(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a46);
+      io.restoreLoop(a47);
     }
   }
-  if (c.line(2592)) await c.yieldFrame();
+  if (c.line(2637)) await c.yieldFrame();
   void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
-  if (c.line(2593)) await c.yieldFrame();
+  if (c.line(2638)) await c.yieldFrame();
   void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2594)) await c.yieldFrame();
+  if (c.line(2639)) await c.yieldFrame();
   void (c.now('MSG_OFF', []) ? await c.p : c.k);
-  if (c.line(2595)) await c.yieldFrame();
+  if (c.line(2640)) await c.yieldFrame();
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    if (c.line(2596)) await c.yieldFrame();
+    if (c.line(2641)) await c.yieldFrame();
     void (c.now('MSGBOX', [
       c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
         ? await c.p
@@ -11716,13 +12000,13 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  if (c.line(2598)) await c.yieldFrame();
+  if (c.line(2643)) await c.yieldFrame();
   if (c.t(c.r(V_L_PRINT))) {
-    if (c.line(2599)) await c.yieldFrame();
+    if (c.line(2644)) await c.yieldFrame();
     if (!c.t(c.r(V_LPRVI))) {
-      if (c.line(2600)) await c.yieldFrame();
+      if (c.line(2645)) await c.yieldFrame();
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      if (c.line(2601)) await c.yieldFrame();
+      if (c.line(2646)) await c.yieldFrame();
       io.printValue(
         c.add(
           c.add(
@@ -11739,149 +12023,53 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2604)) await c.yieldFrame();
-  if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    if (c.line(2605)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2606)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2607)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2609)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2610)) await c.yieldFrame();
-    {
-      const l47 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
-      if (
-        loopNumber(l47.start).compareTo(l47.end) <= 0 &&
-        (io.pending(io.test(l47.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2610)) await c.yieldFrame();
-          {
-            if (c.line(2611)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2612)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2613)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2614)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2616)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2617)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2618)) await c.yieldFrame();
-              io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-              if (c.line(2619)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2620)) await c.yieldFrame();
-              io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-              if (c.line(2621)) await c.yieldFrame();
-              io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-            }
-            if (c.line(2623)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-            if (c.line(2624)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                      ' ',
-                                    ),
-                                    c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                  ),
-                                  ' ',
-                                ),
-                                c.atK(c.r(V_X), 4),
-                              ),
-                              ' ',
-                            ),
-                            c.atK(c.r(V_X), 5),
-                          ),
-                          '  ',
-                        ),
-                        c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
-                      ),
-                      ' ',
-                    ),
-                    c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                  ),
-                  ' ',
-                ),
-                c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-              ),
-            );
-          }
-          if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2626)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
-  }
-}
-
 async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2628)) await c.yieldFrame();
-  if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
-    if (c.line(2629)) await c.yieldFrame();
+  if (c.line(2649)) await c.yieldFrame();
+  if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
+    if (c.line(2650)) await c.yieldFrame();
+    void c.s(V_LNEW_PG, true);
+    if (c.line(2651)) await c.yieldFrame();
     if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2630)) await c.yieldFrame();
+      if (c.line(2652)) await c.yieldFrame();
       io.printValue('\f');
     }
-    if (c.line(2632)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2633)) await c.yieldFrame();
+    if (c.line(2654)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2634)) await c.yieldFrame();
+    if (c.line(2655)) await c.yieldFrame();
     {
-      const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
+      const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
       if (
         loopNumber(l48.start).compareTo(l48.end) <= 0 &&
         (io.pending(io.test(l48.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2634)) await c.yieldFrame();
+          if (c.line(2655)) await c.yieldFrame();
           {
-            if (c.line(2635)) await c.yieldFrame();
+            if (c.line(2656)) await c.yieldFrame();
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2636)) await c.yieldFrame();
+              if (c.line(2657)) await c.yieldFrame();
               io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2637)) await c.yieldFrame();
+              if (c.line(2658)) await c.yieldFrame();
               io.printValue('\f');
-              if (c.line(2638)) await c.yieldFrame();
+              if (c.line(2659)) await c.yieldFrame();
               void c.s(V_LNEW_PG, true);
             }
-            if (c.line(2640)) await c.yieldFrame();
+            if (c.line(2661)) await c.yieldFrame();
             if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2641)) await c.yieldFrame();
+              if (c.line(2662)) await c.yieldFrame();
               void c.s(V_LNEW_PG, false);
-              if (c.line(2642)) await c.yieldFrame();
-              io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-              if (c.line(2643)) await c.yieldFrame();
+              if (c.line(2663)) await c.yieldFrame();
+              io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+              if (c.line(2664)) await c.yieldFrame();
               io.printValue('');
-              if (c.line(2644)) await c.yieldFrame();
+              if (c.line(2665)) await c.yieldFrame();
               io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-              if (c.line(2645)) await c.yieldFrame();
+              if (c.line(2666)) await c.yieldFrame();
               io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
             }
-            if (c.line(2647)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-            if (c.line(2648)) await c.yieldFrame();
+            if (c.line(2668)) await c.yieldFrame();
+            void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
+            if (c.line(2669)) await c.yieldFrame();
             io.printValue(
               c.add(
                 c.add(
@@ -11926,60 +12114,156 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         }
       }
     }
-    if (c.line(2650)) await c.yieldFrame();
+    if (c.line(2671)) await c.yieldFrame();
     io.printValue('────────────────────────────────────────────────────────────────────────');
   }
 }
 
 async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2652)) await c.yieldFrame();
-  if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
-    if (c.line(2653)) await c.yieldFrame();
+  if (c.line(2673)) await c.yieldFrame();
+  if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
+    if (c.line(2674)) await c.yieldFrame();
     if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2654)) await c.yieldFrame();
+      if (c.line(2675)) await c.yieldFrame();
       io.printValue('\f');
     }
-    if (c.line(2656)) await c.yieldFrame();
+    if (c.line(2677)) await c.yieldFrame();
     void c.s(V_LNEW_PG, true);
-    if (c.line(2657)) await c.yieldFrame();
+    if (c.line(2678)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2658)) await c.yieldFrame();
+    if (c.line(2679)) await c.yieldFrame();
     {
-      const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
+      const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
       if (
         loopNumber(l49.start).compareTo(l49.end) <= 0 &&
         (io.pending(io.test(l49.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2658)) await c.yieldFrame();
+          if (c.line(2679)) await c.yieldFrame();
           {
-            if (c.line(2659)) await c.yieldFrame();
+            if (c.line(2680)) await c.yieldFrame();
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2660)) await c.yieldFrame();
-              io.printValue('──────────────────────────────────────────────────────────');
-              if (c.line(2661)) await c.yieldFrame();
+              if (c.line(2681)) await c.yieldFrame();
+              io.printValue('────────────────────────────────────────────────────────────────────────');
+              if (c.line(2682)) await c.yieldFrame();
               io.printValue('\f');
-              if (c.line(2662)) await c.yieldFrame();
+              if (c.line(2683)) await c.yieldFrame();
               void c.s(V_LNEW_PG, true);
             }
-            if (c.line(2664)) await c.yieldFrame();
+            if (c.line(2685)) await c.yieldFrame();
             if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2665)) await c.yieldFrame();
+              if (c.line(2686)) await c.yieldFrame();
               void c.s(V_LNEW_PG, false);
-              if (c.line(2666)) await c.yieldFrame();
-              io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-              if (c.line(2667)) await c.yieldFrame();
-              io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-              if (c.line(2668)) await c.yieldFrame();
+              if (c.line(2687)) await c.yieldFrame();
+              io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+              if (c.line(2688)) await c.yieldFrame();
               io.printValue('');
-              if (c.line(2669)) await c.yieldFrame();
+              if (c.line(2689)) await c.yieldFrame();
+              io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+              if (c.line(2690)) await c.yieldFrame();
+              io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+            }
+            if (c.line(2692)) await c.yieldFrame();
+            void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
+            if (c.line(2693)) await c.yieldFrame();
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(
+                                      c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                      ' ',
+                                    ),
+                                    c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                  ),
+                                  ' ',
+                                ),
+                                c.atK(c.r(V_X), 4),
+                              ),
+                              ' ',
+                            ),
+                            c.atK(c.r(V_X), 5),
+                          ),
+                          '  ',
+                        ),
+                        c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
+                      ),
+                      ' ',
+                    ),
+                    c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                  ),
+                  ' ',
+                ),
+                c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+              ),
+            );
+          }
+          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+    if (c.line(2695)) await c.yieldFrame();
+    io.printValue('────────────────────────────────────────────────────────────────────────');
+  }
+}
+
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2697)) await c.yieldFrame();
+  if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
+    if (c.line(2698)) await c.yieldFrame();
+    if (c.t(c.r(V_L_PRINT))) {
+      if (c.line(2699)) await c.yieldFrame();
+      io.printValue('\f');
+    }
+    if (c.line(2701)) await c.yieldFrame();
+    void c.s(V_LNEW_PG, true);
+    if (c.line(2702)) await c.yieldFrame();
+    void c.s(V_L_PRINT, true);
+    if (c.line(2703)) await c.yieldFrame();
+    {
+      const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
+      if (
+        loopNumber(l50.start).compareTo(l50.end) <= 0 &&
+        (io.pending(io.test(l50.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2703)) await c.yieldFrame();
+          {
+            if (c.line(2704)) await c.yieldFrame();
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              if (c.line(2705)) await c.yieldFrame();
+              io.printValue('──────────────────────────────────────────────────────────');
+              if (c.line(2706)) await c.yieldFrame();
+              io.printValue('\f');
+              if (c.line(2707)) await c.yieldFrame();
+              void c.s(V_LNEW_PG, true);
+            }
+            if (c.line(2709)) await c.yieldFrame();
+            if (c.t(c.r(V_LNEW_PG))) {
+              if (c.line(2710)) await c.yieldFrame();
+              void c.s(V_LNEW_PG, false);
+              if (c.line(2711)) await c.yieldFrame();
+              io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+              if (c.line(2712)) await c.yieldFrame();
+              io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+              if (c.line(2713)) await c.yieldFrame();
+              io.printValue('');
+              if (c.line(2714)) await c.yieldFrame();
               io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-              if (c.line(2670)) await c.yieldFrame();
+              if (c.line(2715)) await c.yieldFrame();
               io.printValue('────────┴──────────┴────────────────┴─────────────────────');
             }
-            if (c.line(2672)) await c.yieldFrame();
+            if (c.line(2717)) await c.yieldFrame();
             void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-            if (c.line(2673)) await c.yieldFrame();
+            if (c.line(2718)) await c.yieldFrame();
             io.printValue(
               c.add(
                 c.add(
@@ -11998,210 +12282,210 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.atK(c.r(V_X), 4),
               ),
             );
-            if (c.line(2674)) await c.yieldFrame();
+            if (c.line(2719)) await c.yieldFrame();
             io.printValue('──────────────────────────────────────────────────────────');
           }
-          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  if (c.line(2677)) await c.yieldFrame();
+  if (c.line(2722)) await c.yieldFrame();
   void c.s(V_H, c.now('FCREATE', [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k);
-  if (c.line(2678)) await c.yieldFrame();
+  if (c.line(2723)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2679)) await c.yieldFrame();
+  if (c.line(2724)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2680)) await c.yieldFrame();
+  if (c.line(2725)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_DOM)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2681)) await c.yieldFrame();
+  if (c.line(2726)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_INO)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2682)) await c.yieldFrame();
+  if (c.line(2727)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2683)) await c.yieldFrame();
+  if (c.line(2728)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2684)) await c.yieldFrame();
+  if (c.line(2729)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_INO)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2685)) await c.yieldFrame();
+  if (c.line(2730)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2686)) await c.yieldFrame();
+  if (c.line(2731)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_AL_KNJIGE)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2687)) await c.yieldFrame();
+  if (c.line(2732)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_DOM)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2688)) await c.yieldFrame();
+  if (c.line(2733)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2689)) await c.yieldFrame();
+  if (c.line(2734)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
 }
 
-async function pdvObrPart79(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(2690)) await c.yieldFrame();
+async function pdvObrPart80(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(2735)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_INO)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2691)) await c.yieldFrame();
+  if (c.line(2736)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2692)) await c.yieldFrame();
+  if (c.line(2737)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2693)) await c.yieldFrame();
+  if (c.line(2738)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_POLJ)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2694)) await c.yieldFrame();
+  if (c.line(2739)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_VP)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2695)) await c.yieldFrame();
+  if (c.line(2740)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2696)) await c.yieldFrame();
+  if (c.line(2741)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2697)) await c.yieldFrame();
+  if (c.line(2742)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2698)) await c.yieldFrame();
+  if (c.line(2743)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_MP)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2699)) await c.yieldFrame();
+  if (c.line(2744)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2700)) await c.yieldFrame();
+  if (c.line(2745)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2701)) await c.yieldFrame();
+  if (c.line(2746)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_INO)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2702)) await c.yieldFrame();
+  if (c.line(2747)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_AVANS)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2703)) await c.yieldFrame();
+  if (c.line(2748)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2704)) await c.yieldFrame();
+  if (c.line(2749)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2705)) await c.yieldFrame();
+  if (c.line(2750)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_AVANS)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2706)) await c.yieldFrame();
+  if (c.line(2751)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2707)) await c.yieldFrame();
+  if (c.line(2752)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2708)) await c.yieldFrame();
+  if (c.line(2753)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2709)) await c.yieldFrame();
+  if (c.line(2754)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2710)) await c.yieldFrame();
+  if (c.line(2755)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2711)) await c.yieldFrame();
+  if (c.line(2756)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2712)) await c.yieldFrame();
+  if (c.line(2757)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2713)) await c.yieldFrame();
+  if (c.line(2758)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2714)) await c.yieldFrame();
+  if (c.line(2759)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2715)) await c.yieldFrame();
+  if (c.line(2760)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NBEZPRAVA)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2716)) await c.yieldFrame();
+  if (c.line(2761)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2717)) await c.yieldFrame();
+  if (c.line(2762)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2718)) await c.yieldFrame();
+  if (c.line(2763)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2719)) await c.yieldFrame();
+  if (c.line(2764)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2720)) await c.yieldFrame();
+  if (c.line(2765)) await c.yieldFrame();
   void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_8)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2721)) await c.yieldFrame();
+  if (c.line(2766)) await c.yieldFrame();
   void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
-  if (c.line(2722)) await c.yieldFrame();
+  if (c.line(2767)) await c.yieldFrame();
   void c.s(V__AERR, []);
-  if (c.line(2723)) await c.yieldFrame();
+  if (c.line(2768)) await c.yieldFrame();
   void c.s(V__AYES0, []);
-  if (c.line(2724)) await c.yieldFrame();
+  if (c.line(2769)) await c.yieldFrame();
   void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2725)) await c.yieldFrame();
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2770)) await c.yieldFrame();
   {
-    const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
+    const l51 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
     if (
-      loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-      (io.pending(io.test(l50.condition)) ? await io.p : io.k)
+      loopNumber(l51.start).compareTo(l51.end) <= 0 &&
+      (io.pending(io.test(l51.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2725)) await c.yieldFrame();
+        if (c.line(2770)) await c.yieldFrame();
         {
-          if (c.line(2726)) await c.yieldFrame();
+          if (c.line(2771)) await c.yieldFrame();
           void c.s(V__C_, '');
-          if (c.line(2727)) await c.yieldFrame();
+          if (c.line(2772)) await c.yieldFrame();
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
           ]);
-          if (c.line(2728)) await c.yieldFrame();
+          if (c.line(2773)) await c.yieldFrame();
           {
-            const l51 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
+            const l52 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
             if (
-              loopNumber(l51.start).compareTo(l51.end) <= 0 &&
-              (io.pending(io.test(l51.condition)) ? await io.p : io.k)
+              loopNumber(l52.start).compareTo(l52.end) <= 0 &&
+              (io.pending(io.test(l52.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2728)) await c.yieldFrame();
+                if (c.line(2773)) await c.yieldFrame();
                 {
-                  if (c.line(2729)) await c.yieldFrame();
+                  if (c.line(2774)) await c.yieldFrame();
                   void c.s(
                     V__C_,
                     c.add(
@@ -12222,13 +12506,13 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  if (c.line(2730)) await c.yieldFrame();
+                  if (c.line(2775)) await c.yieldFrame();
                   void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
-                  if (c.line(2731)) await c.yieldFrame();
+                  if (c.line(2776)) await c.yieldFrame();
                   void c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k);
-                  if (c.line(2732)) await c.yieldFrame();
+                  if (c.line(2777)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
-                  if (c.line(2733)) await c.yieldFrame();
+                  if (c.line(2778)) await c.yieldFrame();
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
@@ -12236,10 +12520,10 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
                       : false
                   ) {
-                    if (c.line(2734)) await c.yieldFrame();
+                    if (c.line(2779)) await c.yieldFrame();
                     void c.s(V_I, N_0);
                   }
-                  if (c.line(2736)) await c.yieldFrame();
+                  if (c.line(2781)) await c.yieldFrame();
                   void (c.now('AADD', [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12247,92 +12531,92 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ? await c.p
                     : c.k);
                 }
-                if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
+                if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
               }
             }
           }
-          if (c.line(2738)) await c.yieldFrame();
+          if (c.line(2783)) await c.yieldFrame();
           void (c.now('AADD', [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          if (c.line(2739)) await c.yieldFrame();
+          if (c.line(2784)) await c.yieldFrame();
           io.modify(c.r(V__A), true);
         }
-        if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
       }
     }
   }
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2741)) await c.yieldFrame();
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2786)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
-    if (c.line(2742)) await c.yieldFrame();
+    if (c.line(2787)) await c.yieldFrame();
     if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2743)) await c.yieldFrame();
+      if (c.line(2788)) await c.yieldFrame();
       io.printValue('\f');
     }
-    if (c.line(2745)) await c.yieldFrame();
+    if (c.line(2790)) await c.yieldFrame();
     void c.s(V_LNEW_PG, true);
-    if (c.line(2746)) await c.yieldFrame();
+    if (c.line(2791)) await c.yieldFrame();
     void c.s(V_L_PRINT, true);
-    if (c.line(2747)) await c.yieldFrame();
+    if (c.line(2792)) await c.yieldFrame();
     {
-      const l52 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
+      const l53 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
       if (
-        loopNumber(l52.start).compareTo(l52.end) <= 0 &&
-        (io.pending(io.test(l52.condition)) ? await io.p : io.k)
+        loopNumber(l53.start).compareTo(l53.end) <= 0 &&
+        (io.pending(io.test(l53.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2747)) await c.yieldFrame();
+          if (c.line(2792)) await c.yieldFrame();
           {
-            if (c.line(2748)) await c.yieldFrame();
+            if (c.line(2793)) await c.yieldFrame();
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2749)) await c.yieldFrame();
+              if (c.line(2794)) await c.yieldFrame();
               io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2750)) await c.yieldFrame();
+              if (c.line(2795)) await c.yieldFrame();
               io.printValue('\f');
-              if (c.line(2751)) await c.yieldFrame();
+              if (c.line(2796)) await c.yieldFrame();
               void c.s(V_LNEW_PG, true);
             }
-            if (c.line(2753)) await c.yieldFrame();
+            if (c.line(2798)) await c.yieldFrame();
             if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2754)) await c.yieldFrame();
+              if (c.line(2799)) await c.yieldFrame();
               void c.s(V_LNEW_PG, false);
-              if (c.line(2755)) await c.yieldFrame();
+              if (c.line(2800)) await c.yieldFrame();
               io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-              if (c.line(2756)) await c.yieldFrame();
+              if (c.line(2801)) await c.yieldFrame();
               io.printValue('');
             }
-            if (c.line(2758)) await c.yieldFrame();
+            if (c.line(2803)) await c.yieldFrame();
             io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
           }
-          if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
         }
       }
     }
-    if (c.line(2760)) await c.yieldFrame();
+    if (c.line(2805)) await c.yieldFrame();
     io.printValue('');
-    if (c.line(2761)) await c.yieldFrame();
+    if (c.line(2806)) await c.yieldFrame();
     io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-    if (c.line(2762)) await c.yieldFrame();
+    if (c.line(2807)) await c.yieldFrame();
     io.printValue('           nalozima i promenite POPDV stav.');
-    if (c.line(2763)) await c.yieldFrame();
+    if (c.line(2808)) await c.yieldFrame();
     io.printValue('────────────────────────────────────────────────────────────────────────');
   }
-  if (c.line(2765)) await c.yieldFrame();
+  if (c.line(2810)) await c.yieldFrame();
   if (c.t(c.r(V_L_PRINT))) {
-    if (c.line(2766)) await c.yieldFrame();
-    if (c.line(2767)) await c.yieldFrame();
+    if (c.line(2811)) await c.yieldFrame();
+    if (c.line(2812)) await c.yieldFrame();
     if (!c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      if (c.line(2768)) await c.yieldFrame();
+      if (c.line(2813)) await c.yieldFrame();
       if (c.t(true)) c.stop();
     }
   } else {
-    if (c.line(2771)) await c.yieldFrame();
+    if (c.line(2816)) await c.yieldFrame();
     void (c.now('MSG_OFF', []) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart82(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(1)) await c.yieldFrame();
   void c.s(V_L_SAIBEZPP, false);
   if (c.line(2)) await c.yieldFrame();
@@ -12432,7 +12716,7 @@ async function pdvObrPart82(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(43)) await c.yieldFrame();
   void c.s(V_KUP_MP, []);
   if (c.line(44)) await c.yieldFrame();
@@ -12515,7 +12799,7 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(83)) await c.yieldFrame();
   void c.s(V_T_DEO2_PDV, N_0);
   if (c.line(84)) await c.yieldFrame();
@@ -12628,7 +12912,7 @@ async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(104)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
     if (c.line(105)) await c.yieldFrame();
@@ -12677,7 +12961,7 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(124)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
     if (c.line(125)) await c.yieldFrame();
@@ -12842,7 +13126,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(162)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_8),
@@ -13051,10 +13335,9 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(201)) await c.yieldFrame();
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart64(c, io);
     await pdvObrPart65(c, io);
     await pdvObrPart66(c, io);
     await pdvObrPart67(c, io);
@@ -13072,25 +13355,26 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart79(c, io);
     await pdvObrPart80(c, io);
     await pdvObrPart81(c, io);
+    await pdvObrPart82(c, io);
   }
-  if (c.line(2774)) await c.yieldFrame();
+  if (c.line(2819)) await c.yieldFrame();
   void (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null);
-  if (c.line(2775)) await c.yieldFrame();
+  if (c.line(2820)) await c.yieldFrame();
   await io.index();
-  if (c.line(2776)) await c.yieldFrame();
+  if (c.line(2821)) await c.yieldFrame();
   void (c.now('MSG_ON', []) ? await c.p : c.k);
-  if (c.line(2777)) await c.yieldFrame();
+  if (c.line(2822)) await c.yieldFrame();
   void c.s(V__APP_PDV_, []);
-  if (c.line(2778)) await c.yieldFrame();
+  if (c.line(2823)) await c.yieldFrame();
   {
-    const a53 = c.runtime.areas.selected;
+    const a54 = c.runtime.areas.selected;
     try {
-      const d53 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
+      const d54 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
-        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
-        if (c.line(2778)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
+        if (c.line(2823)) await c.yieldFrame();
         {
-          if (c.line(2779)) await c.yieldFrame();
+          if (c.line(2824)) await c.yieldFrame();
           void (c.now('AADD', [
             c.r(V__APP_PDV_),
             [
@@ -13112,10 +13396,10 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a53);
+      io.restoreLoop(a54);
     }
   }
-  if (c.line(2781)) await c.yieldFrame();
+  if (c.line(2826)) await c.yieldFrame();
   void c.s(
     V__APP_PDV_,
     c.now('ASORT', [
@@ -13127,77 +13411,77 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2782)) await c.yieldFrame();
+  if (c.line(2827)) await c.yieldFrame();
   void c.s(V_T_DEO2_PDV, N_0);
-  if (c.line(2783)) await c.yieldFrame();
+  if (c.line(2828)) await c.yieldFrame();
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2784)) await c.yieldFrame();
+async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2829)) await c.yieldFrame();
   {
-    const l54 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
+    const l55 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
     if (
-      loopNumber(l54.start).compareTo(l54.end) <= 0 &&
-      (io.pending(io.test(l54.condition)) ? await io.p : io.k)
+      loopNumber(l55.start).compareTo(l55.end) <= 0 &&
+      (io.pending(io.test(l55.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2784)) await c.yieldFrame();
+        if (c.line(2829)) await c.yieldFrame();
         {
-          if (c.line(2785)) await c.yieldFrame();
+          if (c.line(2830)) await c.yieldFrame();
           {
-            const a55 = c.runtime.areas.selected;
+            const a56 = c.runtime.areas.selected;
             try {
-              const d55 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
+              const d56 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
-                if (!(io.pending(io.passes(d55)) ? await io.p : io.k)) break;
-                if (c.line(2785)) await c.yieldFrame();
+                if (!(io.pending(io.passes(d56)) ? await io.p : io.k)) break;
+                if (c.line(2830)) await c.yieldFrame();
                 {
-                  if (c.line(2786)) await c.yieldFrame();
+                  if (c.line(2831)) await c.yieldFrame();
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    if (c.line(2787)) await c.yieldFrame();
+                    if (c.line(2832)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    if (c.line(2788)) await c.yieldFrame();
+                    if (c.line(2833)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    if (c.line(2790)) await c.yieldFrame();
+                    if (c.line(2835)) await c.yieldFrame();
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    if (c.line(2791)) await c.yieldFrame();
+                    if (c.line(2836)) await c.yieldFrame();
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  if (c.line(2793)) await c.yieldFrame();
+                  if (c.line(2838)) await c.yieldFrame();
                   void c.assign(
                     c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  if (c.line(2794)) await c.yieldFrame();
+                  if (c.line(2839)) await c.yieldFrame();
                   void c.assign(
                     c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  if (c.line(2795)) await c.yieldFrame();
+                  if (c.line(2840)) await c.yieldFrame();
                   void c.assign(
                     c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  if (c.line(2796)) await c.yieldFrame();
+                  if (c.line(2841)) await c.yieldFrame();
                   void c.assign(
                     c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  if (c.line(2797)) await c.yieldFrame();
+                  if (c.line(2842)) await c.yieldFrame();
                   void c.assign(
                     c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
                     ':=',
@@ -13207,97 +13491,97 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 if (io.pending(io.next())) await io.p;
               }
             } finally {
-              io.restoreLoop(a55);
+              io.restoreLoop(a56);
             }
           }
         }
-        if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(2800)) await c.yieldFrame();
+  if (c.line(2845)) await c.yieldFrame();
   void c.s(V_AFILT, []);
-  if (c.line(2801)) await c.yieldFrame();
+  if (c.line(2846)) await c.yieldFrame();
   void c.s(V_AOPCIJE, []);
-  if (c.line(2802)) await c.yieldFrame();
+  if (c.line(2847)) await c.yieldFrame();
   {
-    const l56 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
+    const l57 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
     if (
-      loopNumber(l56.start).compareTo(l56.end) <= 0 &&
-      (io.pending(io.test(l56.condition)) ? await io.p : io.k)
+      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
+      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2802)) await c.yieldFrame();
+        if (c.line(2847)) await c.yieldFrame();
         {
-          if (c.line(2803)) await c.yieldFrame();
+          if (c.line(2848)) await c.yieldFrame();
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            if (c.line(2804)) await c.yieldFrame();
+            if (c.line(2849)) await c.yieldFrame();
             void (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            if (c.line(2805)) await c.yieldFrame();
+            if (c.line(2850)) await c.yieldFrame();
             void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
       }
     }
   }
-  if (c.line(2808)) await c.yieldFrame();
+  if (c.line(2853)) await c.yieldFrame();
   if (c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
-    if (c.line(2809)) await c.yieldFrame();
+    if (c.line(2854)) await c.yieldFrame();
     void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
   }
-  if (c.line(2811)) await c.yieldFrame();
+  if (c.line(2856)) await c.yieldFrame();
   void c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2812)) await c.yieldFrame();
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2857)) await c.yieldFrame();
   void c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  if (c.line(2813)) await c.yieldFrame();
+  if (c.line(2858)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
-    if (c.line(2814)) await c.yieldFrame();
+    if (c.line(2859)) await c.yieldFrame();
     {
-      const l57 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
+      const l58 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
       if (
-        loopNumber(l57.start).compareTo(l57.end) <= 0 &&
-        (io.pending(io.test(l57.condition)) ? await io.p : io.k)
+        loopNumber(l58.start).compareTo(l58.end) <= 0 &&
+        (io.pending(io.test(l58.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2814)) await c.yieldFrame();
+          if (c.line(2859)) await c.yieldFrame();
           {
-            if (c.line(2815)) await c.yieldFrame();
+            if (c.line(2860)) await c.yieldFrame();
             void c.s(V_MRBR, N_0);
-            if (c.line(2816)) await c.yieldFrame();
+            if (c.line(2861)) await c.yieldFrame();
             {
-              const a58 = c.runtime.areas.selected;
+              const a59 = c.runtime.areas.selected;
               try {
-                const d58 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
+                const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
-                  if (!(io.pending(io.passes(d58)) ? await io.p : io.k)) break;
-                  if (c.line(2816)) await c.yieldFrame();
+                  if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
+                  if (c.line(2861)) await c.yieldFrame();
                   {
-                    if (c.line(2817)) await c.yieldFrame();
+                    if (c.line(2862)) await c.yieldFrame();
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    if (c.line(2818)) await c.yieldFrame();
+                    if (c.line(2863)) await c.yieldFrame();
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    if (c.line(2819)) await c.yieldFrame();
+                    if (c.line(2864)) await c.yieldFrame();
                     void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }
               } finally {
-                io.restoreLoop(a58);
+                io.restoreLoop(a59);
               }
             }
           }
-          if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(162)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_8),
@@ -13497,15 +13781,15 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart82(c, io);
     await pdvObrPart83(c, io);
     await pdvObrPart84(c, io);
     await pdvObrPart85(c, io);
     await pdvObrPart86(c, io);
-    await pdvObrPart91(c, io);
-    await pdvObrPart88(c, io);
+    await pdvObrPart87(c, io);
+    await pdvObrPart92(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
+    await pdvObrPart91(c, io);
     return true;
   });
 }
@@ -13514,7 +13798,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart82(c, io);
     await pdvObrPart83(c, io);
     await pdvObrPart84(c, io);
     await pdvObrPart85(c, io);
@@ -13523,6 +13806,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
+    await pdvObrPart91(c, io);
     return true;
   });
 }

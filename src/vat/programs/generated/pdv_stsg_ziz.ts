@@ -648,6 +648,8 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
         ),
         N_0,
       )
+        ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
+        : false
     ) {
       if (c.line(142)) await c.yieldFrame();
       c.s(V_CPOPDV_STAV, '8v.2');

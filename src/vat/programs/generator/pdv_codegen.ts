@@ -231,25 +231,29 @@ function keyTerms(param: string, node: QorNode): { position: number; value: QorN
   return [{ position, value }];
 }
 
+/** The places of one text's probed code: its decisions and its order comparisons, numbered from 0. */
+type PdvProbeCount = { arms: number; edges: number };
+
+/** The comparisons whose outcome turns where their two sides are equal. */
+const ORDER_OPERATORS = new Set(['<', '>', '<=', '>=']);
+
 class ExpressionCompiler {
   readonly counts = emptyCounts();
   readonly operators = new Map<string, number>();
   readonly calls = new Map<string, number>();
 
-  /** Decision points met, when the code is made with probes (for tests that every arm is reached). */
-  arms = 0;
-
   constructor(
     private readonly _text: string,
-    private readonly _probes = false,
+    /** With probes, every place where the code decides, or compares by order, reports to the count. */
+    private readonly _probes: PdvProbeCount | null = null,
     /** Names read as a JavaScript parameter of the code made, by name. */
     private readonly _bound: ReadonlyMap<string, string> | null = null,
   ) {}
 
   /** The truth of a value where code branches on it; with probes, each such place reports its outcome. */
   private _test(code: PdvCode): string {
-    if (!this._probes) return truthCode(code);
-    return `c.arm(${this.arms++}, ${truthCode(code)})`;
+    if (this._probes === null) return truthCode(code);
+    return `c.arm(${this._probes.arms++}, ${truthCode(code)})`;
   }
 
   private _unsupported(what: string): never {
@@ -372,6 +376,12 @@ class ExpressionCompiler {
     const async = l.async || r.async;
     const own = OPERATOR_METHODS.get(op);
     if (own === undefined) return { code: `c.b(${q(op)}, ${l.code}, ${r.code})`, async };
+    if (this._probes !== null && ORDER_OPERATORS.has(op)) {
+      // With probes an order comparison also reports whether its two sides were equal, the one
+      // place where < and <= differ; it compares with the same method.
+      const code = `c.edge(${this._probes.edges++}, ${q(own.method)}, ${l.code}, ${r.code})`;
+      return { code, async, logical: own.logical };
+    }
     return { code: `c.${own.method}(${l.code}, ${r.code})`, async, logical: own.logical };
   }
 
@@ -480,10 +490,10 @@ class ExpressionCompiler {
     }
     this._count('scan');
     const block = this._block(blockNode);
-    if (!this._probes && params.length === 1 && body.length > 0 && body.every(onlyReads)) {
+    if (this._probes === null && params.length === 1 && body.length > 0 && body.every(onlyReads)) {
       // A body that only reads takes its parameter as an argument; the block is made only
       // where that would not read as the block does.
-      const bound = new ExpressionCompiler(this._text, false, new Map([[params[0]!, '$x']]));
+      const bound = new ExpressionCompiler(this._text, null, new Map([[params[0]!, '$x']]));
       const items = body.map((n) => bound.compile(n));
       const test = items.length === 1 ? items[0]!.code : `(${items.map((i) => i.code).join(', ')})`;
       const terms = body.length === 1 ? keyTerms(params[0]!, body[0]!) : null;
@@ -532,13 +542,18 @@ export function compileExpressionText(text: string): PdvCompiledText {
 }
 
 /**
- * The same compiled form with a probe at every place it branches: `c.arm(n, truth)` reports
- * decision n's outcome. For tests that drive every arm of an entry; never shipped.
+ * The same compiled form with a probe at every place it branches and at every order comparison:
+ * `c.arm(n, truth)` reports decision n's outcome, `c.edge(n, method, left, right)` compares as
+ * the context's method does and reports whether comparison n met two equal sides. For tests that
+ * drive every arm of an entry and every comparison to its boundary; never shipped.
  */
-export function compileExpressionWithProbes(text: string): PdvCode & { readonly arms: number } {
-  const compiler = new ExpressionCompiler(text, true);
+export function compileExpressionWithProbes(
+  text: string,
+): PdvCode & { readonly arms: number; readonly edges: number } {
+  const probes: PdvProbeCount = { arms: 0, edges: 0 };
+  const compiler = new ExpressionCompiler(text, probes);
   const code = compiler.compile(QorParser.parse(text));
-  return { ...code, arms: compiler.arms };
+  return { ...code, arms: probes.arms, edges: probes.edges };
 }
 
 // Statements.

@@ -44,13 +44,52 @@ const OWN_TEXTS = [
   'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
   "c_Kn := ''",
   `IF(Right(cSt,1) $ '123456789',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))`,
+  // An expense row of an entertainment, insurance or bank-fee account leads no document of its
+  // own when its document has a supplier row.
+  'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
+  "USE_SQL (a_GLK,{{'VNAL',VNAL},{'NALOG',NALOG},{'BRDOK',BRDOK}})",
+  'lDobRed := .F.',
+  'lDobRed := lDobRed .or. (POT<>0 .and. aScan(Dob_Dom,{|x| Left(KONTO,Len(x))==x}) > 0 .and. aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) = 0)',
+  'lDobRed',
+  // A supplier invoice whose VAT the program takes as held in its cost, while its rows do not hold it.
+  '!lUvoz .and. x[5] .and. pp = 0 .and. (i_NE18 <> 0 .or. i_NE8 <> 0)',
+  '__uCost := 0',
+  'aEval(__uRows,{|q| IF(q[1]==xKn .and. q[7]==xPP,NIL,__uCost:=__uCost+q[2]) })',
+  'Abs(x_Izn-__uCost) > _nToler',
+  "__uSrc[5] += IF(Empty(__uSrc[5]),'',' ')+'PDV nije knjizen pod ovim brojem dokumenta (stavke '+LTrim(Str_z(__uCost))+').'",
+  // An output invoice without a buyer.
+  'Empty(xPP) .and. aScan(aKn_6,{|x| x==Left(xKn,Len(x)) }) = 0',
+  "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '",
+  "'  Izlazna faktura bez kupca (nema subanalitike): '+AllTrim(BRDOK)",
+  // A total correction of a sum, of a column its position lacks or of no position is refused.
+  "_aKorDef := isPOPDV_Stav(cSt0,'ALL')",
+  '_aKorDef := _aKorDef[4]',
+  "_cKorErr := ''",
+  'Len(_aKorDef) = 0',
+  "_cKorErr := 'stav '+cSt0+' nije stav POPDV obrasca'",
+  "aScan(_aKorDef,{|x| '[' $ x[2] }) > 0",
+  "_cKorErr := 'stav '+cSt0+' je zbir drugih stavova, korekcija se unosi na stav od kojeg se zbir racuna'",
+  "aScan(_aKorDef,{|x| IF(x[1]==NIL, Right(cSt,1)=='1', IF(Upper(Left(AllTrim(x[1]),2))=='IF', .T., IF(':' $ x[1], AllTrim(x[1]), AllTrim(x[1])+':1')==cSt)) }) = 0",
+  "_cKorErr := 'stav '+cSt0+' nema kolonu '+Right(cSt,1)",
+  '!Empty(_cKorErr)',
+  "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)",
+  "'  Korekcija '+AllTrim(VK)+' nije uneta: '+_cKorErr+'.'",
+  "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
  * the tag's LIKE, the base check of an output invoice with the bases summed before they are
  * subtracted, and the result table's index key, which the IO statement takes as it is.
  */
-const REWRITTEN = [RETURN_KEYS[166]!, RETURN_KEYS[363]!, RETURN_KEYS[729]!, RETURN_KEYS[999]!];
+const REWRITTEN = [
+  RETURN_KEYS[166]!,
+  RETURN_KEYS[363]!,
+  RETURN_KEYS[729]!,
+  RETURN_KEYS[999]!,
+  // The entertainment, insurance and bank-fee rule of the book without deduction, which now
+  // leaves a row that carries VAT without the right to deduct in 8a.
+  COMMAND_KEYS.find((k) => k.startsWith("aScan(_aKn_,{|x| Left(x[1],3)='553'"))!,
+];
 
 describe('the generated VAT programs', () => {
   const generation = generatePdvPrograms(sources());
@@ -114,9 +153,9 @@ describe('the generated VAT programs', () => {
       equalScan: of('equalScan'),
       macro: of('macro'),
     }).toEqual({
-      variable: pairs(541, 1226),
-      number: pairs(308, 641),
-      text: pairs(272, 468),
+      variable: pairs(540, 1221),
+      number: pairs(307, 632),
+      text: pairs(271, 464),
       logical: pairs(17, 18),
       nil: pairs(13, 15),
       empty: pairs(10, 22),
@@ -126,27 +165,27 @@ describe('the generated VAT programs', () => {
       chained: pairs(1, 1),
       variableDestination: pairs(312, 315),
       elementDestination: pairs(41, 41),
-      element: pairs(184, 294),
-      operator: pairs(311, 575),
+      element: pairs(183, 290),
+      operator: pairs(310, 570),
       and: pairs(73, 116),
-      or: pairs(39, 56),
+      or: pairs(38, 53),
       not: pairs(37, 43),
       minus: pairs(2, 2),
       conditional: pairs(56, 59),
-      syncCall: pairs(208, 300),
+      syncCall: pairs(207, 296),
       asyncCall: pairs(124, 136),
       array: pairs(71, 107),
-      block: pairs(56, 61),
-      scan: pairs(48, 53),
+      block: pairs(55, 60),
+      scan: pairs(47, 52),
       equalScan: pairs(1, 1),
       macro: pairs(40, 40),
     });
-    expect(s.asynchronous).toBe(212);
+    expect(s.asynchronous).toBe(211);
     expect(Object.fromEntries(s.operators)).toEqual({
       '+': 151,
       '==': 124,
-      '>': 74,
-      '=': 55,
+      '>': 73,
+      '=': 51,
       $: 40,
       '!=': 34,
       '<': 27,
@@ -171,25 +210,25 @@ describe('the generated VAT programs', () => {
       'UPPER',
       'RTRIM',
     ];
-    expect(sync.map((n) => s.calls.get(n))).toEqual([84, 57, 38, 19, 17, 15, 15, 11, 11, 8, 6, 6]);
+    expect(sync.map((n) => s.calls.get(n))).toEqual([80, 57, 38, 19, 17, 15, 15, 11, 11, 8, 6, 6]);
     expect(
       ['INT_MP', 'AADD', 'WRITE_LOG', 'INFO', 'REPL_DBF', 'VALTYPE', 'AEVAL'].map((n) => s.calls.get(n)),
     ).toEqual([36, 13, 10, 9, 9, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,224 statements and ends with the last on line 2819', () => {
+  test('the return program keeps its phases on their lines, holds its 2,257 statements and ends with the last on line 2864', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 444, 1070, 1304, 1547, 1795, 1939, 2180, 2371]);
+    expect(headers).toEqual([248, 444, 1087, 1321, 1564, 1820, 1964, 2205, 2396]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2224);
-    expect(statements.at(-1)).toBe(2819);
-    expect(lines[2774 - 1]).toContain('Set_OEM');
-    expect(lines[2818 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2257);
+    expect(statements.at(-1)).toBe(2864);
+    expect(lines[2819 - 1]).toContain('Set_OEM');
+    expect(lines[2863 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test.each([

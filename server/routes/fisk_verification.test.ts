@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { TokenSigner } from '../auth/token_signer';
+import {
+  isSignedVerified,
+  parseReceiptPage,
+  readSpecifications,
+  renderReceiptPage,
+  signVerified,
+  specificationsRequest,
+  type RegistryReceipt,
+} from './fisk_verification';
+
+const here = path.join(import.meta.dirname, 'testdata');
+// A page and its items in the structure of the tax authority's verification site, written from
+// its published descriptions; the receipt itself is made up.
+const REAL_PAGE = fs.readFileSync(path.join(here, 'receipt_page_real.html'), 'utf8');
+const REAL_ITEMS: unknown = JSON.parse(
+  fs.readFileSync(path.join(here, 'receipt_specifications_real.json'), 'utf8'),
+);
+const LINK = 'https://suf.purs.gov.rs/v/?vl=A1B2';
+
+/** What the receipt screens, the duplicate search and posting take from a receipt's header. */
+const HEADER = [
+  'ok',
+  'exists',
+  'pfr',
+  'brojac',
+  'tip',
+  'vrsta_racuna',
+  'tip_transakcije',
+  'za_uplatu',
+  'fpib',
+  'fnaziv',
+  'id_kupca',
+  'pfr_vreme',
+  'datum',
+  'vreme',
+] as const;
+
+function header(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(HEADER.map((k) => [k, data[k]]));
+}
+
+/** The same receipt as the stand-in's registry would hold it. */
+const SAME: RegistryReceipt = {
+  code: 'A1B2',
+  pfr: 'X7Y8Z9W1-X7Y8Z9W1-5023',
+  counter: '4821/5023ПП',
+  invoiceType: 'Promet',
+  transactionType: 'Prodaja',
+  sellerPib: '104567890',
+  sellerName: 'ТРГОВИНА ПРИМЕР ДОО',
+  buyerId: '10:100000024',
+  dateTime: '9.3.2026. 16:54:58',
+  items: [
+    { name: 'Хлеб бели 500г', qty: '2', unitPrice: '89.99', label: 'Е', rate: '10' },
+    { name: 'Кафа млевена 200г', qty: '1', unitPrice: '1090.01', label: 'Ђ', rate: '20' },
+  ],
+};
+
+describe('a page of the verification site', () => {
+  test('read from the real site gives the header as the site shows it', () => {
+    expect(header(parseReceiptPage(REAL_PAGE, LINK))).toEqual({
+      ok: true,
+      exists: true,
+      pfr: 'X7Y8Z9W1-X7Y8Z9W1-5023',
+      brojac: '4821/5023ПП',
+      tip: 'PP',
+      vrsta_racuna: 'Promet',
+      tip_transakcije: 'Prodaja',
+      za_uplatu: '1269.99',
+      fpib: '104567890',
+      fnaziv: 'ТРГОВИНА ПРИМЕР ДОО',
+      id_kupca: '10:100000024',
+      pfr_vreme: '9.3.2026. 16:54:58',
+      datum: '20260309',
+      vreme: '16:54:58',
+    });
+    const data = parseReceiptPage(REAL_PAGE, LINK);
+    expect(data.prodajno_mesto).toBe('1234567-Маркет Север');
+    expect(data.journal).toContain('ПФР број рачуна: X7Y8Z9W1-X7Y8Z9W1-5023');
+    expect(data.journal).not.toContain('<img');
+    expect(specificationsRequest(REAL_PAGE)).toEqual({
+      invoiceNumber: 'X7Y8Z9W1-X7Y8Z9W1-5023',
+      token: '3f9c2d41-8b7e-4a6f-9d21-5c0e7b3a1f64',
+    });
+  });
+
+  test("the stand-in's own page of the same receipt reads the same", () => {
+    const own = renderReceiptPage(SAME, 'b1c2d3e4-0000-4000-8000-000000000001');
+    expect(header(parseReceiptPage(own, LINK))).toEqual(header(parseReceiptPage(REAL_PAGE, LINK)));
+    expect(specificationsRequest(own)).toEqual({
+      invoiceNumber: SAME.pfr,
+      token: 'b1c2d3e4-0000-4000-8000-000000000001',
+    });
+  });
+
+  test.each([
+    ['a winter moment in UTC', '2026-03-09T15:54:58.000Z', '20260309', '16:54:58'],
+    ['a summer moment in UTC', '2026-07-09T14:54:58Z', '20260709', '16:54:58'],
+    ['a moment of the previous UTC day', '2026-07-09T22:30:00Z', '20260710', '00:30:00'],
+  ])('%s is the receipt time in Belgrade', (_name, shown, datum, vreme) => {
+    const page = REAL_PAGE.replace('9.3.2026. 16:54:58</span>', `${shown}</span>`);
+    expect(page).not.toBe(REAL_PAGE);
+    expect(parseReceiptPage(page, LINK)).toMatchObject({ datum, vreme });
+  });
+
+  test.each([
+    [
+      'the site in Latin letters',
+      (p: string) => p.replace('>Промет<', '>Promet<').replace('>Продаја<', '>Prodaja<'),
+      'PP',
+    ],
+    [
+      'the site in English',
+      (p: string) => p.replace('>Промет<', '>Normal<').replace('>Продаја<', '>Refund<'),
+      'PR',
+    ],
+    ['an advance', (p: string) => p.replace('>Промет<', '>Аванс<'), 'AP'],
+  ])('%s names the receipt type', (_name, change, tip) => {
+    expect(parseReceiptPage(change(REAL_PAGE), LINK).tip).toBe(tip);
+  });
+
+  test('a page that names no receipt is no receipt', () => {
+    const page = REAL_PAGE.replace(/id="invoiceNumberLabel"([^>]*)>[^<]*</, 'id="invoiceNumberLabel"$1><');
+    expect(parseReceiptPage(page, LINK)).toEqual({
+      ok: true,
+      exists: false,
+      error: 'Račun nije pronađen u sistemu poreske uprave.',
+    });
+  });
+
+  test('the items come from the specifications answer', () => {
+    expect(readSpecifications(REAL_ITEMS)).toEqual([
+      { naziv: 'Хлеб бели 500г', kolicina: '2', cena: '89.99', iznos: '179.98', oznaka: 'Е', stopa: '10' },
+      {
+        naziv: 'Кафа млевена 200г',
+        kolicina: '1',
+        cena: '1090.01',
+        iznos: '1090.01',
+        oznaka: 'Ђ',
+        stopa: '20',
+      },
+    ]);
+    expect(readSpecifications({ success: false })).toBeNull();
+    expect(readSpecifications({ success: true, items: 'x' })).toBeNull();
+  });
+});
+
+describe("the stand-in's mark of verified data", () => {
+  const tokens = new TokenSigner(Buffer.alloc(32, 7));
+  const data = {
+    ...parseReceiptPage(REAL_PAGE, LINK),
+    stavke: readSpecifications(REAL_ITEMS),
+  } as Record<string, unknown>;
+  const signed = signVerified(tokens, data);
+  const lines = signed.stavke as Record<string, string>[];
+
+  test.each([
+    ['nothing changed', (d: Record<string, unknown>) => d, true],
+    [
+      'the keys written in another order',
+      (d: Record<string, unknown>) => Object.fromEntries(Object.entries(d).reverse()),
+      true,
+    ],
+    [
+      'one line with another quantity',
+      (d: Record<string, unknown>) => ({ ...d, stavke: [{ ...lines[0], kolicina: '20' }, lines[1]] }),
+      false,
+    ],
+    ['a line added', (d: Record<string, unknown>) => ({ ...d, stavke: [...lines, lines[0]] }), false],
+    ['the lines left out', (d: Record<string, unknown>) => ({ ...d, stavke: [] }), false],
+    ['another amount', (d: Record<string, unknown>) => ({ ...d, za_uplatu: '1.00' }), false],
+  ])('covers the whole receipt: %s', (_name, change, holds) => {
+    expect(isSignedVerified(tokens, change(signed))).toBe(holds);
+  });
+});

@@ -1,0 +1,82 @@
+// The logins of the demo beside the operator's: each demo operator's own login name, so that the
+// supervisor "00" and any other operator sign in on the demo device with their own name; and the
+// administrative user "00000", the only one who edits help topics, who works in the demo firm.
+
+import type { StandInStore } from '../store/standin_store';
+import { DEMO_FIRM, DEMO_USER } from './demo_seed';
+
+/**
+ * The login names of the demo user's operators; an operator whose name is set keeps it. The demo
+ * operator "01" has none: he signs in with the user's name "demo" on the device registered for him.
+ */
+export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
+  '00': 'supervizor',
+  '05': 'magacioner',
+};
+
+export const ADMIN_USER = {
+  id: '00000',
+  pib: '100000000',
+  naziv: 'Administrativni korisnik',
+  username: 'admin',
+  email: 'admin@example.com',
+};
+export const ADMIN_OPERATOR = {
+  userId: ADMIN_USER.id,
+  operId: '01',
+  naziv: 'Administrator pomoći',
+  email: 'admin@example.com',
+  apl: 'RFrfeox',
+};
+
+/** Gives the demo operators their login names where none is set yet. */
+export function seedDemoLoginNames(store: StandInStore): void {
+  const set = store.database.prepare(
+    "UPDATE operators SET user_name = ? WHERE user_id = ? AND oper_id = ? AND user_name = ''",
+  );
+  store.transaction(() => {
+    for (const [operId, name] of Object.entries(DEMO_LOGIN_NAMES)) set.run(name, DEMO_USER.id, operId);
+  });
+}
+
+/**
+ * The administrative user with one operator in the demo firm, once; its signed trees follow the
+ * demo user's (common files, help, the firm's definitions) at every start.
+ */
+export function seedAdministrativeUser(store: StandInStore, password: string): void {
+  store.transaction(() => {
+    if (store.firm(DEMO_FIRM.id) === null) return;
+    if (store.user(ADMIN_USER.id) === null) {
+      store.addUser({ ...ADMIN_USER, password });
+      store.addOperator({ ...ADMIN_OPERATOR, password });
+      store.database
+        .prepare('UPDATE operators SET user_name = ? WHERE user_id = ? AND oper_id = ?')
+        .run(ADMIN_USER.username, ADMIN_USER.id, ADMIN_OPERATOR.operId);
+      store.linkOperatorFirm({
+        userId: ADMIN_USER.id,
+        operId: ADMIN_OPERATOR.operId,
+        firmId: DEMO_FIRM.id,
+        apl: ADMIN_OPERATOR.apl,
+        readonly: false,
+      });
+    }
+    store.database
+      .prepare(
+        `INSERT INTO asset_files (user_id, path, content, sha256, modified)
+         SELECT ?, path, content, sha256, modified FROM asset_files WHERE user_id = ? AND true
+         ON CONFLICT (user_id, path) DO UPDATE SET content = excluded.content, sha256 = excluded.sha256,
+           modified = excluded.modified
+         WHERE asset_files.sha256 <> excluded.sha256`,
+      )
+      .run(ADMIN_USER.id, DEMO_USER.id);
+  });
+}
+
+/** The operator's own login name, or "" when he has none. */
+export function loginNameOf(store: StandInStore, userId: string, operId: string): string {
+  const name = store.database
+    .prepare('SELECT user_name FROM operators WHERE user_id = ? AND oper_id = ?')
+    .pluck()
+    .get(userId, operId) as string | undefined;
+  return name ?? '';
+}
