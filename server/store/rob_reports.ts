@@ -41,7 +41,14 @@ export type RobMovement = {
   value: QorDecimal;
 };
 
-export type RobArticleInfo = { sifra: string; naziv: string; jm: string };
+export type RobArticleInfo = {
+  sifra: string;
+  naziv: string;
+  jm: string;
+  barkod?: string;
+  /** "U" for a service; goods otherwise. */
+  vrsta?: 'R' | 'U';
+};
 
 export type RobReportParams = {
   magacini: readonly string[];
@@ -64,7 +71,10 @@ export type RobLagerParams = RobReportParams & {
   sifraOd: string;
   sifraDo: string;
   saNulom: boolean;
+  /** "S" by code, "N" by name, "B" by barcode. */
   sort: string;
+  /** "R" goods only, "U" services only, empty for both. */
+  vrstaArtikla?: string;
 };
 
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
@@ -224,7 +234,12 @@ export function robLagerReport(
   const mags = new Set(p.magacini.map((m) => m.trim()));
   const od = p.sifraOd.trim();
   const doo = p.sifraDo.trim();
-  const inRange = (sifra: string): boolean => (od === '' || sifra >= od) && (doo === '' || sifra <= doo);
+  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
+  // An article the code list does not hold counts as goods.
+  const kind = (p.vrstaArtikla ?? '').trim().toUpperCase();
+  const ofKind = (sifra: string): boolean => kind === '' || (byCode.get(sifra)?.vrsta ?? 'R') === kind;
+  const inRange = (sifra: string): boolean =>
+    (od === '' || sifra >= od) && (doo === '' || sifra <= doo) && ofKind(sifra);
   const sums = new Map<string, LagerSum>();
   for (const m of movements) {
     const sifra = m.src.sifra.trim();
@@ -254,7 +269,6 @@ export function robLagerReport(
     }
     s.brojac++;
   }
-  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
   const codes = new Set(sums.keys());
   if (p.saNulom) for (const a of articles) if (inRange(a.sifra.trim())) codes.add(a.sifra.trim());
   const rows: Record<string, string | number>[] = [];
@@ -284,10 +298,15 @@ export function robLagerReport(
     });
   }
   const text = (r: Record<string, string | number>, k: string): string => String(r[k] ?? '');
-  const key = p.sort === 'N' ? 'naziv' : 'sifra';
+  // By name without regard to case; by barcode as written, articles without one first; ties by code.
+  const keyOf = (r: Record<string, string | number>): string => {
+    if (p.sort === 'N') return text(r, 'naziv').toLowerCase();
+    if (p.sort === 'B') return byCode.get(text(r, 'sifra'))?.barkod ?? '';
+    return text(r, 'sifra');
+  };
   rows.sort((a, b) => {
-    const x = key === 'naziv' ? text(a, key).toLowerCase() : text(a, key);
-    const y = key === 'naziv' ? text(b, key).toLowerCase() : text(b, key);
+    const x = keyOf(a);
+    const y = keyOf(b);
     if (x !== y) return x < y ? -1 : 1;
     return text(a, 'sifra') < text(b, 'sifra') ? -1 : 1;
   });

@@ -57,6 +57,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   const [sifraOd, setSifraOd] = useState('');
   const [sifraDo, setSifraDo] = useState('');
   const [sort, setSort] = useState('S');
+  const [vrstaArtikla, setVrstaArtikla] = useState('R');
   const [rows, setRows] = useState<RobLagerRow[]>([]);
   // The server answers a warehouse of fixed assets in their own layout.
   const [assets, setAssets] = useState(false);
@@ -97,9 +98,11 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
       const pu = (await prefs.read<string>('partner_ulaz', 'string')) ?? '';
       const pi = (await prefs.read<string>('partner_izlaz', 'string')) ?? '';
       const so = (await prefs.read<string>('sort', 'string')) ?? 'S';
+      const va = (await prefs.read<string>('vrsta_artikla', 'string')) ?? 'R';
       const o = await checks.stored(options, () => true);
       if (!page.open.current) return;
       setSort(so);
+      setVrstaArtikla(va);
       checks.setOptions(o);
       try {
         const info = await deps.api.init(s);
@@ -145,7 +148,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         datum_do: toIsoDate(to),
         partner_ulaz: partnerUlaz,
         partner_izlaz: partnerIzlaz,
-        vrsta_artikla: 'R',
+        vrsta_artikla: vrstaArtikla,
         datum_naloga: options.datumNaloga,
         sa_nulom: options.saNulom,
         sort,
@@ -218,15 +221,35 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         onShow: () => void run(),
         more: {
           label: 'Opcije',
+          testId: 'rob-lager-opcije',
           content: (
             <>
               <div className="fin-report__controls">
+                <label className="fin-field" style={{ width: 220 }}>
+                  Roba/Usluge
+                  <select
+                    value={vrstaArtikla}
+                    data-testid="rob-lager-vrsta"
+                    onChange={(e) => prefs.kept('vrsta_artikla', setVrstaArtikla)(e.currentTarget.value)}
+                  >
+                    <option value="R">Roba</option>
+                    <option value="U">Usluge</option>
+                    <option value="">Sve</option>
+                  </select>
+                </label>
                 {stock.partners('Partner ulaza', 'Partner izlaza')}
+              </div>
+              <div className="fin-report__controls">
                 <label className="fin-field" style={{ width: 220 }}>
                   Sortiranje
-                  <select value={sort} onChange={(e) => prefs.kept('sort', setSort)(e.currentTarget.value)}>
+                  <select
+                    value={sort}
+                    data-testid="rob-lager-sort"
+                    onChange={(e) => prefs.kept('sort', setSort)(e.currentTarget.value)}
+                  >
                     <option value="S">Po šifri</option>
                     <option value="N">Po nazivu</option>
+                    <option value="B">Po barkodu</option>
                   </select>
                 </label>
               </div>
