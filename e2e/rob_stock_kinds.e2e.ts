@@ -1,13 +1,16 @@
-// The stock list's article kind and barcode order as an operator sets them under "Opcije": goods,
-// services or both, sorted by barcode, both kept for the next opening of the list.
+// The article kind and the order of the goods reports as an operator sets them: the stock list's
+// goods, services or both under "Opcije", sorted by barcode and kept for its next opening; the
+// sales by month of goods or of services, by amount largest first.
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -24,7 +27,11 @@ const ARTICLES = [
   { sifra: 'K0004', naziv: 'Montaža', matbr: '8600000000200', partija: 'U' },
 ];
 
+let seeded = false;
+
 function seed(): void {
+  if (seeded) return;
+  seeded = true;
   const db = standIn.store.database;
   new CodeListStore(db).upsert(
     FIRM,
@@ -45,7 +52,29 @@ function seed(): void {
      VALUES (?, ?, '97', ?, '1', ?, ?, '2', '10.00', '0', '20', '{}')`,
   );
   ARTICLES.forEach((a, i) => item.run(FIRM, Y, MAG, i + 1, a.sifra));
+  // One sale to a business partner of each: amounts 20, 30, 10 and 40.
+  db.prepare(
+    `INSERT OR IGNORE INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
+     VALUES (?, ?, ?, '98', 'Otpremnica probe', 'P', '', '', -1)`,
+  ).run(FIRM, Y, MAG);
+  db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
+     VALUES (?, ?, '98', ?, '1', '20', '1', '     4', '2026-02-10', '', '*', '{}')`,
+  ).run(FIRM, Y, MAG);
+  const sale = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, '98', ?, '1', ?, ?, '1', ?, '0', '20', '{}')`,
+  );
+  ['20', '30', '10', '40'].forEach((cena, i) => sale.run(FIRM, Y, MAG, i + 1, ARTICLES[i]!.sifra, cena));
 }
+
+const commercialRuns = (): Record<string, unknown>[] =>
+  standIn.requestLog
+    .filter((e) => e.path === ROB_REPORT_API.komercijalni.path)
+    .map((e) => e.body as Record<string, unknown>);
+
+/** "1.234,56" in hundredths. */
+const cents = (text: string): number => Math.round(Number(text.replace(/\./g, '').replace(',', '.')) * 100);
 
 const lagerRuns = (): Record<string, unknown>[] =>
   standIn.requestLog
@@ -154,6 +183,80 @@ describe('the stock list by article kind and barcode', () => {
         expect(await lager.getByTestId('rob-lager-sort').inputValue()).toBe('B');
       } catch (e: unknown) {
         await page.screenshot({ path: '/tmp/qor-e2e-stock-kinds-failed.png' });
+        throw e;
+      }
+    });
+  });
+
+  test('the sales by month of goods or of services alone, by amount largest first', async () => {
+    seed();
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-commercial-kinds-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await page.setViewportSize({ width: 1500, height: 900 });
+        await new LoginPage(page).typeLogin('demo', 'demo');
+        const firms = new FirmChoicePage(page);
+        await firms.shown();
+        await firms.choose();
+        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+        await page.locator('.qor-selector__tile').nth(1).click();
+        const menu = new ModuleMenuPage(page, 'rob');
+        await menu.shown();
+        await menu.menuButton('Izveštaji').click();
+        await menu.entry('Komercijalni izveštaji').click();
+        await menu.entry('Prodaja artikala po mesecima').click();
+        const report = page.getByTestId('rob-commercial');
+        await report.waitFor();
+        await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
+        const table = report.getByTestId('rob-commercial-table');
+        const shown = async (): Promise<string[][]> => {
+          const rows = table.locator('[role="row"]');
+          const out: string[][] = [];
+          for (let i = 0; i < (await rows.count()); i++)
+            out.push((await rows.nth(i).locator('.fin-report__cell').allInnerTexts()).map((t) => t.trim()));
+          return out;
+        };
+        const run = async (): Promise<Record<string, unknown>> => {
+          const before = commercialRuns().length;
+          await report.getByTestId('report-show-action').click();
+          await expect.poll(() => commercialRuns().length, { timeout: 30_000 }).toBe(before + 1);
+          await expect.poll(() => report.getByTestId('report-show-action').isEnabled()).toBe(true);
+          return commercialRuns().at(-1)!;
+        };
+
+        // Goods by default: the seeded service's sale is not among the rows.
+        expect(await report.getByTestId('rob-commercial-vrsta').inputValue()).toBe('R');
+        const goods = await run();
+        expect([goods.article_mode, goods.sort]).toEqual(['R', 'S']);
+        const goodsCodes = (await shown()).map((r) => r[0]);
+        expect(goodsCodes).toEqual(expect.arrayContaining(['K0001', 'K0002', 'K0003']));
+        expect(goodsCodes).not.toContain('K0004');
+
+        // Services alone: the one sale of 40,00.
+        await report.getByTestId('rob-commercial-vrsta').selectOption({ label: 'Usluge' });
+        expect((await run()).article_mode).toBe('U');
+        const services = await shown();
+        expect(services.map((r) => r[0])).toEqual(['K0004']);
+        expect(services[0]!.at(-1)).toBe('40,00');
+
+        // Goods and services by amount: each row's "Ukupno" is no larger than the one above.
+        await report.getByTestId('rob-commercial-vrsta').selectOption({ label: 'Roba i usluge' });
+        await report.getByTestId('rob-commercial-sort').selectOption({ label: 'Iznos' });
+        const both = await run();
+        expect([both.article_mode, both.sort]).toEqual(['', 'I']);
+        const rows = await shown();
+        const totals = rows.map((r) => cents(r.at(-1)!));
+        expect(totals).toEqual([...totals].sort((a, b) => b - a));
+        const seededOrder = rows.map((r) => r[0]).filter((c) => c!.startsWith('K'));
+        expect(seededOrder).toEqual(['K0004', 'K0002', 'K0001', 'K0003']);
+        await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds.png' });
+      } catch (e: unknown) {
+        await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds-failed.png' });
         throw e;
       }
     });

@@ -304,6 +304,68 @@ describe('the commercial report', () => {
     expect((await post(ROB_REPORT_API.komercijalni.path, { smer: 'X' })).status).toBe(400);
   });
 
+  test('the article kind keeps goods or services, and the rows come by the sort asked for', async () => {
+    const db = standIn.store.database;
+    const MAG94 = '  94';
+    new CodeListStore(db).upsert(
+      FIRM,
+      Y,
+      's_roba',
+      [
+        { sifra: 'K0001', naziv: 'Kafa', matbr: '8600000000300', partija: '' },
+        { sifra: 'K0002', naziv: 'Brašno', matbr: '8600000000100', partija: '' },
+        { sifra: 'K0003', naziv: 'Analiza', matbr: '', partija: '' },
+        { sifra: 'K0004', naziv: 'Montaža', matbr: '8600000000200', partija: 'U' },
+      ].map((a) => ({ ...a, tel: 'kom', fax: '1', dt_last: '2026-01-01 00:00:00' })),
+    );
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, '20', 'Otpremnica', 'P', -1)`,
+    ).run(FIRM, Y, MAG94);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, status)
+       VALUES (?, ?, '20', ?, '1', '11', '1', '     4', '2026-02-10', '*')`,
+    ).run(FIRM, Y, MAG94);
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+       VALUES (?, ?, '20', ?, '1', ?, ?, ?, ?, '0')`,
+    );
+    // [article, quantity, price]: amounts 20, 30, 10 and 40.
+    const sold: [string, string, string][] = [
+      ['K0001', '1', '20'],
+      ['K0002', '3', '10'],
+      ['K0003', '5', '2'],
+      ['K0004', '2', '20'],
+    ];
+    sold.forEach(([sifra, kolicina, cena], i) => item.run(FIRM, Y, MAG94, i + 1, sifra, kolicina, cena));
+    const codes = async (extra: Answer) => {
+      const r = await post(ROB_REPORT_API.komercijalni.path, {
+        smer: 'I',
+        magacini: [MAG94],
+        datum_od: '2026-01-01',
+        datum_do: '2026-12-31',
+        ...extra,
+      });
+      return (r.body.rows as Row[]).map((x) => x.sifra);
+    };
+    const cases: [Answer, string[]][] = [
+      [{ article_mode: 'R' }, ['K0001', 'K0002', 'K0003']],
+      [{ article_mode: 'U' }, ['K0004']],
+      [{ article_mode: '', sort: 'N' }, ['K0003', 'K0002', 'K0001', 'K0004']],
+      [{ article_mode: '', sort: 'K' }, ['K0003', 'K0002', 'K0004', 'K0001']],
+      [{ article_mode: '', sort: 'I' }, ['K0004', 'K0002', 'K0001', 'K0003']],
+      [{ article_mode: '', sort: 'B' }, ['K0003', 'K0002', 'K0004', 'K0001']],
+      [{ article_mode: 'R', sort: 'B', po_partneru: true }, ['4']],
+    ];
+    for (const [extra, expected] of cases) expect([extra, await codes(extra)]).toEqual([extra, expected]);
+    const services = await post(ROB_REPORT_API.komercijalni.path, {
+      smer: 'I',
+      magacini: [MAG94],
+      article_mode: 'U',
+      po_partneru: true,
+    });
+    expect((services.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '40.00']]);
+  });
+
   test("the margin of each month reconciles with the sales items less the goods' average purchase cost", async () => {
     const db = standIn.store.database;
     const MAG93 = '  93';

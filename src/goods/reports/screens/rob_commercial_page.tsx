@@ -52,6 +52,47 @@ function MonthBars(props: { months: readonly QorDecimal[] }): ReactNode {
   );
 }
 
+const ROB_ARTICLE_MODES: readonly (readonly [string, string])[] = [
+  ['R', 'Roba'],
+  ['U', 'Usluge'],
+  ['', 'Roba i usluge'],
+];
+
+// Quantity, amount and margin put the largest first.
+const ROB_COMMERCIAL_SORTS: readonly (readonly [string, string])[] = [
+  ['S', 'Šifra'],
+  ['N', 'Naziv'],
+  ['K', 'Količina'],
+  ['I', 'Iznos'],
+  ['R', 'RUC'],
+  ['B', 'Barkod'],
+];
+
+function RobChoice(props: {
+  label: string;
+  value: string;
+  choices: readonly (readonly [string, string])[];
+  onChange: (v: string) => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <label className="fin-field" style={{ width: 200 }}>
+      {props.label}
+      <select
+        value={props.value}
+        data-testid={props.testId}
+        onChange={(e) => props.onChange(e.currentTarget.value)}
+      >
+        {props.choices.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: 'I' | 'U' }): ReactNode {
   const { deps, direction } = props;
   const s = deps.session;
@@ -62,6 +103,8 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const [magacini, setMagacini] = useState<RobMagacin[]>([]);
   const [magacin, setMagacin] = useState('');
   const [byPartner, setByPartner] = useState(false);
+  const [articleMode, setArticleMode] = useState('R');
+  const [sort, setSort] = useState('S');
   const [rows, setRows] = useState<RobCommercialRow[]>([]);
   const [shownBy, setShownBy] = useState(false);
   const [context, setContext] = useState('');
@@ -114,6 +157,8 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
         datum_od: toIsoDate(from),
         datum_do: toIsoDate(to),
         po_partneru: byPartner,
+        article_mode: articleMode,
+        sort,
       });
       if (!page.open.current) return;
       setRows(r.rows);
@@ -153,6 +198,20 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
                 <option value="P">Po partneru</option>
               </select>
             </label>
+            <RobChoice
+              label="Vrsta artikla"
+              value={articleMode}
+              choices={ROB_ARTICLE_MODES}
+              onChange={setArticleMode}
+              testId="rob-commercial-vrsta"
+            />
+            <RobChoice
+              label="Sortiranje"
+              value={sort}
+              choices={ROB_COMMERCIAL_SORTS}
+              onChange={setSort}
+              testId="rob-commercial-sort"
+            />
           </>
         ),
       }}
