@@ -254,6 +254,17 @@ describe('the stock list by article kind and barcode', () => {
         expect(totals).toEqual([...totals].sort((a, b) => b - a));
         const seededOrder = rows.map((r) => r[0]).filter((c) => c!.startsWith('K'));
         expect(seededOrder).toEqual(['K0004', 'K0002', 'K0001', 'K0003']);
+
+        // "Totali po količini": the totals line carries the sum of the rows' quantities.
+        const footer = report.getByTestId('rob-commercial-table-footer');
+        const footerQuantity = async () =>
+          (await footer.locator('.fin-report__cell').nth(2).innerText()).trim();
+        expect(await footerQuantity()).toBe('');
+        await report.getByTestId('rob-commercial-quantity-total').check();
+        await run();
+        const thousandths = (await shown()).reduce((a, r) => a + cents(r[2]!) * 10, 0);
+        expect(cents(await footerQuantity()) * 10).toBe(thousandths);
+        expect(thousandths).toBeGreaterThan(0);
         await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds.png' });
       } catch (e: unknown) {
         await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds-failed.png' });

@@ -47,6 +47,27 @@ describe('the commercial report', () => {
   });
 });
 
+describe('"Totali po količini"', () => {
+  test('the totals line of table, PDF and workbook carries the summed quantity only when asked for', () => {
+    const report = robCommercialReport(answer);
+    const thousandths = answer.rows.reduce((a, r) => a + Math.round(Number(r.kolicina) * 1000), 0);
+    const shown = (thousandths / 1000).toFixed(3).replace('.', ',');
+    expect(robCommercialTable(report.rows, true).footer('kolicina')).toBe(shown);
+    expect(robCommercialTable(report.rows, false).footer('kolicina')).toBe('');
+    const pdf = robCommercialPdf(report.rows, false, 'T', 'I', true);
+    const at = pdf.headers.indexOf('Količina');
+    expect(pdf.rows.at(-1)?.[at]).toBe(shown);
+    expect(robCommercialPdf(report.rows, false, 'T', 'I').rows.at(-1)?.[at]).toBe('');
+    const sheet = (total: boolean) =>
+      strFromU8(
+        unzipSync(robCommercialXlsx(report.rows, false, 'T', 'S', total))['xl/worksheets/sheet1.xml']!,
+      );
+    const quantity = (xml: string) => /<c r="C7"[^>]*><v>([^<]*)<\/v><\/c>/.exec(xml)?.[1];
+    expect(Number(quantity(sheet(true)))).toBe(thousandths / 1000);
+    expect(quantity(sheet(false))).toBeUndefined();
+  });
+});
+
 describe('the commercial report PDF', () => {
   test('draws the chart under the introduction and the totals on the last page', async () => {
     const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');

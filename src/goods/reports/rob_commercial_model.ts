@@ -81,28 +81,35 @@ function value(r: RobCommercialRow, key: string): QorDecimal | string {
 }
 
 /**
- * The totals of the rows given, exactly; the quantity of different articles is not summed. The
- * months' margins only when the rows carry them.
+ * The totals of the rows given, exactly; the quantity of different articles is summed, to be
+ * shown only when asked for. The months' margins only when the rows carry them.
  */
 function totals(rows: readonly RobCommercialRow[]): {
   months: QorDecimal[];
   ukupno: QorDecimal;
+  kolicina: QorDecimal;
   margins: QorDecimal[] | null;
 } {
   const months = ROB_MONTHS.map(() => QorDecimal.ZERO);
   const margins = ROB_MONTHS.map(() => QorDecimal.ZERO);
   let ukupno = QorDecimal.ZERO;
+  let kolicina = QorDecimal.ZERO;
   let withMargins = false;
   for (const r of rows) {
     r.months.forEach((v, i) => (months[i] = (months[i] as QorDecimal).add(v)));
     r.margins?.forEach((v, i) => (margins[i] = (margins[i] as QorDecimal).add(v)));
     withMargins ||= r.margins !== null;
     ukupno = ukupno.add(r.ukupno);
+    kolicina = kolicina.add(r.kolicina);
   }
-  return { months, ukupno, margins: withMargins ? margins : null };
+  return { months, ukupno, kolicina, margins: withMargins ? margins : null };
 }
 
-export function robCommercialTable(rows: readonly RobCommercialRow[]): {
+/** The table's cells and totals line; the total quantity only with `quantityTotal` ("Totali po količini"). */
+export function robCommercialTable(
+  rows: readonly RobCommercialRow[],
+  quantityTotal = false,
+): {
   cell: (i: number, key: string) => string;
   footer: (key: string) => string;
   months: QorDecimal[];
@@ -119,6 +126,7 @@ export function robCommercialTable(rows: readonly RobCommercialRow[]): {
     footer: (key) => {
       if (key === 'sifra') return 'UKUPNO';
       if (key === 'ukupno') return robNum(t.ukupno, 2);
+      if (key === 'kolicina') return quantityTotal ? robNum(t.kolicina, 3) : '';
       if (/^m\d+$/.test(key)) return robNum(t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, 2);
       return '';
     },
@@ -146,9 +154,10 @@ export function robCommercialPdf(
   byPartner: boolean,
   title: string,
   intro: string,
+  quantityTotal = false,
 ): QorReportPdf {
   const cols = robCommercialColumns(byPartner);
-  const t = robCommercialTable(rows);
+  const t = robCommercialTable(rows, quantityTotal);
   const body = [...rows.map((_, i) => cols.map((c) => t.cell(i, c.key))), cols.map((c) => t.footer(c.key))];
   const size = cols.length <= 12 ? 7 : 6;
   return {
@@ -197,6 +206,7 @@ export function robCommercialXlsx(
   byPartner: boolean,
   title: string,
   subtitle: string,
+  quantityTotal = false,
 ): Uint8Array {
   const cols = robCommercialColumns(byPartner);
   const t = totals(rows);
@@ -207,6 +217,7 @@ export function robCommercialXlsx(
   const total = (key: string): QorStockCell => {
     if (key === 'sifra') return 'UKUPNO';
     if (key === 'ukupno') return { number: t.ukupno, decimals: 2 };
+    if (key === 'kolicina') return quantityTotal ? { number: t.kolicina, decimals: 3 } : '';
     if (/^m\d+$/.test(key)) return { number: t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, decimals: 2 };
     return '';
   };

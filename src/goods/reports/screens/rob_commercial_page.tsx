@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { toIsoDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
+import { QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
 import { QorReportPage, QorReportPeriodFields } from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import {
@@ -105,6 +106,9 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const [byPartner, setByPartner] = useState(false);
   const [articleMode, setArticleMode] = useState('R');
   const [sort, setSort] = useState('S');
+  const [quantityTotal, setQuantityTotal] = useState(false);
+  // The totals line of the shown report follows the choice it was asked with.
+  const [shownQuantityTotal, setShownQuantityTotal] = useState(false);
   const [rows, setRows] = useState<RobCommercialRow[]>([]);
   const [shownBy, setShownBy] = useState(false);
   const [context, setContext] = useState('');
@@ -163,12 +167,13 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
       if (!page.open.current) return;
       setRows(r.rows);
       setShownBy(byPartner);
+      setShownQuantityTotal(quantityTotal);
       setContext(line);
       page.setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
     });
   };
 
-  const t = useMemo(() => robCommercialTable(rows), [rows]);
+  const t = useMemo(() => robCommercialTable(rows, shownQuantityTotal), [rows, shownQuantityTotal]);
 
   return (
     <QorReportPage
@@ -212,6 +217,12 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
               onChange={setSort}
               testId="rob-commercial-sort"
             />
+            <QorReportCheck
+              label="Totali po količini"
+              checked={quantityTotal}
+              onChange={setQuantityTotal}
+              testId="rob-commercial-quantity-total"
+            />
           </>
         ),
       }}
@@ -234,8 +245,9 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
           : {
               title,
               baseName: `${direction === 'I' ? 'Prodaja' : 'Nabavka'}_po_mesecima_${s.posGod}`,
-              pdf: () => robCommercialPdf(rows, shownBy, title, context),
-              xlsx: () => robCommercialXlsx(rows, shownBy, title, `${s.firmName} | ${context}`),
+              pdf: () => robCommercialPdf(rows, shownBy, title, context, shownQuantityTotal),
+              xlsx: () =>
+                robCommercialXlsx(rows, shownBy, title, `${s.firmName} | ${context}`, shownQuantityTotal),
             },
         { viewTestId: 'rob-commercial-pdf' },
       )}
