@@ -266,6 +266,31 @@ describe('the stock list by article kind and barcode', () => {
         expect(cents(await footerQuantity()) * 10).toBe(thousandths);
         expect(thousandths).toBeGreaterThan(0);
         await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds.png' });
+
+        // The warehouses from their picker, by the keyboard: none, then the seeded one alone.
+        const mags = report.getByTestId('rob-commercial-magacini');
+        const allowed = (await report.getByTestId('rob-commercial-magacini').innerText()).match(
+          /\((\d+)\)/,
+        )?.[1];
+        expect(Number(allowed)).toBe((both.magacini as string[]).length);
+        await mags.focus();
+        await page.keyboard.press('Enter');
+        const picker = page.getByTestId('rob-warehouse-picker');
+        await picker.waitFor();
+        await expect.poll(() => focusedTestId(page)).toBe('rob-warehouse-all');
+        await page.keyboard.press('Space');
+        await expect.poll(() => mags.innerText()).toBe('Magacini (0)');
+        let down = 0;
+        while ((await focusedTestId(page)) !== `rob-warehouse-${MAG}` && down++ < 20)
+          await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Space');
+        await page.keyboard.press('Enter');
+        await picker.waitFor({ state: 'detached' });
+        await expect.poll(() => focusedTestId(page)).toBe('rob-commercial-magacini');
+        expect(await mags.innerText()).toBe('Magacini (1)');
+        const one = await run();
+        expect(one.magacini).toEqual([MAG]);
+        expect((await shown()).map((r) => r[0])).toEqual(['K0004', 'K0002', 'K0001', 'K0003']);
       } catch (e: unknown) {
         await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds-failed.png' });
         throw e;

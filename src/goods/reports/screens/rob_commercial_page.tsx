@@ -21,7 +21,8 @@ import {
 import { robNum } from '../rob_kartica_model';
 import { robReportContext } from '../rob_report_context';
 import { robUniqueCodes, type RobMagacin } from '../rob_report_records';
-import { RobMagacinSelect, robFooter, type RobReportDeps } from './rob_report_fields';
+import { robFooter, type RobReportDeps } from './rob_report_fields';
+import { showRobWarehousePicker } from './rob_warehouse_picker';
 import '../../../finance/journals/screens/finansijsko_app.css';
 
 export type RobCommercialDeps = RobReportDeps<'init' | 'komercijalni'>;
@@ -102,7 +103,8 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const { from, to } = period;
   const title = robCommercialTitle(direction);
   const [magacini, setMagacini] = useState<RobMagacin[]>([]);
-  const [magacin, setMagacin] = useState('');
+  // The report's warehouses in the order they were ticked: every allowed one to begin with.
+  const [selectedMags, setSelectedMags] = useState<string[]>([]);
   const [byPartner, setByPartner] = useState(false);
   const [articleMode, setArticleMode] = useState('R');
   const [sort, setSort] = useState('S');
@@ -118,7 +120,9 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
       .init(s)
       .then((info) => {
         if (!page.open.current) return;
-        setMagacini(robUniqueCodes(info.magacini));
+        const allowed = robUniqueCodes(info.magacini);
+        setMagacini(allowed);
+        setSelectedMags(allowed.map((m) => m.sifra));
         // "Prikaži" has the keys in the commit that ends the opening load.
         page.focusWhenReady(() => page.show.current);
         page.setBusy(false);
@@ -138,8 +142,9 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
       page.setMessage(badDate);
       return Promise.resolve();
     }
-    const mags = magacin !== '' ? [magacin] : magacini.map((m) => m.sifra);
-    if (mags.length === 0) {
+    // None ticked asks for none: the answer is empty.
+    const mags = [...selectedMags];
+    if (magacini.length === 0) {
       page.setMessage('Operater nema nijedan dozvoljeni magacin.');
       return Promise.resolve();
     }
@@ -151,7 +156,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
       from,
       to,
       magacini.filter((m) => mags.includes(m.sifra)),
-      magacin === '',
+      mags.length === magacini.length,
     );
     page.setSelected(null);
     return page.report(async () => {
@@ -185,12 +190,23 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
         showLabel: context !== '' ? 'Osveži izveštaj' : 'Prikaži izveštaj',
         controls: (
           <>
-            <RobMagacinSelect
-              value={magacin}
-              magacini={magacini}
-              disabled={page.loading}
-              onChange={setMagacin}
-            />
+            <label className="fin-field" style={{ width: 200 }}>
+              Magacini
+              <button
+                type="button"
+                className="fin-app__button"
+                data-testid="rob-commercial-magacini"
+                disabled={page.loading}
+                onClick={(e) => {
+                  const el = e.currentTarget;
+                  void showRobWarehousePicker(el, magacini, selectedMags, setSelectedMags).then(() => {
+                    if (el.isConnected) el.focus();
+                  });
+                }}
+              >
+                {`Magacini (${String(selectedMags.length)})`}
+              </button>
+            </label>
             <QorReportPeriodFields period={period} testId="rob-commercial" />
             <label className="fin-field" style={{ width: 200 }}>
               Prikaz
