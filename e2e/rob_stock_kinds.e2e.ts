@@ -291,6 +291,14 @@ describe('the stock list by article kind and barcode', () => {
         const one = await run();
         expect(one.magacini).toEqual([MAG]);
         expect((await shown()).map((r) => r[0])).toEqual(['K0004', 'K0002', 'K0001', 'K0003']);
+
+        // By partner: the one customer of the seeded sales with their whole amount, 100,00.
+        await report.getByTestId('rob-commercial-recap').check();
+        expect((await run()).po_partneru).toBe(true);
+        const header = await table.locator('.fin-report__header .fin-report__cell').allInnerTexts();
+        expect(header.slice(0, 2).map((t) => t.trim())).toEqual(['Šifra partnera', 'Partner']);
+        const partners = await shown();
+        expect(partners.map((r) => [r[0], r.at(-1)])).toEqual([['4', '100,00']]);
       } catch (e: unknown) {
         await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds-failed.png' });
         throw e;

@@ -64,8 +64,8 @@ export function robCommercialTitle(direction: 'I' | 'U'): string {
 
 export function robCommercialColumns(byPartner: boolean): QorReportColumn[] {
   return [
-    { key: 'sifra', title: byPartner ? 'Partner' : 'Artikal', width: 100, align: 'left' },
-    { key: 'naziv', title: 'Naziv', width: 220, align: 'left' },
+    { key: 'sifra', title: byPartner ? 'Šifra partnera' : 'Šifra', width: 100, align: 'left' },
+    { key: 'naziv', title: byPartner ? 'Partner' : 'Artikal', width: 220, align: 'left' },
     { key: 'kolicina', title: 'Količina', width: 100, align: 'right' },
     ...ROB_MONTHS.map((m, i) => ({ key: `m${String(i)}`, title: m, width: 100, align: 'right' as const })),
     { key: 'ukupno', title: 'Ukupno', width: 120, align: 'right' },

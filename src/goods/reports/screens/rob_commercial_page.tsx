@@ -208,17 +208,6 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
               </button>
             </label>
             <QorReportPeriodFields period={period} testId="rob-commercial" />
-            <label className="fin-field" style={{ width: 200 }}>
-              Prikaz
-              <select
-                value={byPartner ? 'P' : 'A'}
-                data-testid="rob-commercial-group"
-                onChange={(e) => setByPartner(e.currentTarget.value === 'P')}
-              >
-                <option value="A">Po artiklu</option>
-                <option value="P">Po partneru</option>
-              </select>
-            </label>
             <RobChoice
               label="Vrsta artikla"
               value={articleMode}
@@ -232,6 +221,12 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
               choices={ROB_COMMERCIAL_SORTS}
               onChange={setSort}
               testId="rob-commercial-sort"
+            />
+            <QorReportCheck
+              label="Rekapitulacija po partnerima"
+              checked={byPartner}
+              onChange={setByPartner}
+              testId="rob-commercial-recap"
             />
             <QorReportCheck
               label="Totali po količini"
