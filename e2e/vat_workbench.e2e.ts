@@ -123,7 +123,7 @@ async function run(written: string[]): Promise<void> {
       );
 
       // The POPDV form through the firm's program: the progress, then the pages in the viewer.
-      await reports.locator('.qor-table__row', { hasText: 'Štampa POPDV obrasca' }).click();
+      await reports.locator('.qor-table__row', { hasText: 'Obrazac POPDV' }).click();
       await page.keyboard.press('Enter');
       const form = page.locator('.qor-pdf-viewer__sheet img').first();
       await form.waitFor({ timeout: 60_000 });
