@@ -111,8 +111,9 @@ describe('partner ledger reports', () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-', async (app) => {
       const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');
       await typeCode(app.page, po.getByTestId('fin-po-konto'), '2020');
-      // The caret stands at the start of the day the field shows: the day is selected and typed over.
       const due = po.getByTestId('fin-po-valuta');
+      // Typed as an operator types it: a field that takes the focus puts its caret at the start
+      // once more after the next frame, which a key typed cancels and a filled text does not.
       await due.focus();
       await app.page.keyboard.press('Control+a');
       await app.page.keyboard.type('30.06.2026');
