@@ -87,7 +87,6 @@ function renderTable(node: HTMLElement, value: string): void {
     arrow.dataset.row = String(r);
     arrow.title = ROW_SELECT_TITLE;
     arrow.setAttribute('aria-label', `${ROW_SELECT_TITLE} ${r + 1}`);
-    arrow.textContent = '➜';
     pick.append(arrow);
     row.forEach((cell, c) => {
       const td = tr.insertCell();

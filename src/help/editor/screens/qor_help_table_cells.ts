@@ -412,7 +412,15 @@ export function qorWireHelpTableCells(
     e.stopPropagation();
     if (!quill.isEnabled()) return;
     const boundary = Number(handle.dataset.boundary);
+    // The cell that had the keys gets them back once the table is drawn anew.
+    const active = cellOf(document.activeElement);
+    const here = active && taken.contains(active) ? at(active) : null;
+    const refocus = (into: Element | null): void => {
+      const td = here && into ? cellAt(into, here) : null;
+      if (td && td !== document.activeElement) focusCell(td);
+    };
     const node = commitNode(taken);
+    if (node !== taken) refocus(node);
     const box = node?.querySelector<HTMLElement>('.qor-help-table__box');
     const index = node ? indexOf(node) : null;
     const table = node ? tableOf(node) : null;
@@ -438,7 +446,7 @@ export function qorWireHelpTableCells(
       endDrag?.();
       if (!done || !node.isConnected) return;
       clearBlock();
-      writeTable(index, done);
+      refocus(writeTable(index, done));
     };
     const key = (k: KeyboardEvent): void => {
       if (k.key !== 'Escape') return;
