@@ -182,8 +182,7 @@ describe('the print entries of the module windows', () => {
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('20');
-      await fin.chooseJournal('20', '00001');
-      await fin.headers.rows.filter({ hasText: '00001' }).first().click();
+      await fin.chooseJournal('20', '1');
       await page.keyboard.press('Alt+i');
       const menu = page.getByTestId('report-menu');
       await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
