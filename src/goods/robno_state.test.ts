@@ -378,7 +378,7 @@ describe('the goods window state', () => {
     ]).toEqual([true, true]);
     const asked: string[] = [];
     await state.returnAllDocuments(async (_t, text) => (asked.push(text), false));
-    expect(asked).toEqual(['Vratiti 2 dokumenata iz ovog naloga?']);
+    expect(asked).toEqual(['Vratiti 2 dokumenta iz ovog naloga?']);
     expect(calls.some((c) => c[0] === 'returnDocuments')).toBe(false);
     await state.returnAllDocuments(async () => true);
     expect(calls).toContainEqual(['returnDocuments', '11', '1']);

@@ -14,6 +14,7 @@ import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 import { runTrebovanje, type TrebovanjeChoice } from './operations/rob_trebovanje';
 import { RobStateNotifier } from './rob_state_notifier';
+import { serbianCount } from '../base/serbian_count';
 
 export type RobLevel = 0 | 1 | 2;
 
@@ -871,7 +872,10 @@ export class RobnoState extends RobStateNotifier {
     const count = this._returnable().length;
     if (order === null || !this._orderOpen || count < 2) return;
     if (
-      !(await confirm('Vrati sva dokumenta u kontejner', `Vratiti ${count} dokumenata iz ovog naloga?`)) ||
+      !(await confirm(
+        'Vrati sva dokumenta u kontejner',
+        `Vratiti ${serbianCount(count, ['dokument', 'dokumenta', 'dokumenata'])} iz ovog naloga?`,
+      )) ||
       !this._alive
     )
       return;

@@ -171,7 +171,7 @@ export function ZareRobaTab(props: {
           data-testid="zare-roba-iz-sifarnika"
           onClick={(e) => actions.chooseRoba(e.currentTarget, null)}
         >
-          Dodaj stavku iz sifarnika robe
+          Dodaj stavku iz šifarnika robe
         </button>
         <span data-testid="zare-roba-count">{`Stavki: ${m.roba.length}`}</span>
       </div>

@@ -32,6 +32,7 @@ import {
 } from '../rob_amortization_dialog_state';
 import '../../../finance/journals/screens/finansijsko_app.css';
 import '../../../finance/reports/screens/fin_report_page.css';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
 
 /** The code lists the dialog looks codes up in and picks them from with F2. */
 export type RobAmortizationCodeLists = {
@@ -123,7 +124,7 @@ function DateField(props: {
       <span style={{ display: 'flex', gap: 2 }}>
         <input
           value={props.value}
-          placeholder="dd.MM.yyyy"
+          placeholder={QOR_DATE_PLACEHOLDER}
           maxLength={10}
           disabled={props.disabled}
           data-testid={props.testId}
