@@ -4,7 +4,8 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ROB_AMORTIZATION_API } from '../../../../protocol/api/rob_amortization_api';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { qorHeldNumberText, qorReadNumber } from '../../../base/qor_number_text';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { finDateText } from '../../../finance/reports/fin_report_table_model';
 import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
@@ -205,11 +206,17 @@ function Flag(props: {
   );
 }
 
+/** A cell in the firm's form: amounts with two decimals, the rate with the decimals it holds. */
 function cellOf(row: JsonObject | undefined, key: string, money: boolean): string {
   if (row === undefined) return '';
   const v = row[key];
   if (v === undefined || v === null) return '';
-  return money ? salesDisplayMoney(jsonText(v)) : jsonText(v);
+  if (money) return ledgerDisplayMoney(jsonText(v));
+  if (key === 'rate') {
+    const d = qorReadNumber(v);
+    return d === null ? jsonText(v) : qorHeldNumberText(d, 0, 4);
+  }
+  return jsonText(v);
 }
 
 function AmortizationBody(props: {
