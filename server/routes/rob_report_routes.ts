@@ -103,6 +103,7 @@ export function register(router: Router, ctx: RouteContext): void {
         sifraDo: textOf(body.sifra_do),
         saNulom: body.sa_nulom === true,
         sort: textOf(body.sort),
+        vrstaArtikla: typeof body.vrsta_artikla === 'string' ? body.vrsta_artikla : 'R',
       });
       return json({ ok: true, rows, osnovna_sredstva: false });
     }

@@ -9,7 +9,14 @@ import { CodeListStore, type CodeListRow } from './code_list_store';
 export type GoodsCodeKind = 'MAG' | 'PP' | 'RN' | 'TBR' | 'ROBA' | 'DOC';
 
 export type GoodsCodeRow = { sifra: string; naziv: string; jm: string };
-export type GoodsArticle = { sifra: string; naziv: string; jm: string; tarifa: string };
+export type GoodsArticle = {
+  sifra: string;
+  naziv: string;
+  jm: string;
+  tarifa: string;
+  /** A service ("U" under "vrsta_artikla"): sold and bought, never carried in stock. */
+  usluga: boolean;
+};
 
 const TABLE: Readonly<Record<Exclude<GoodsCodeKind, 'DOC'>, string>> = {
   MAG: 's_mag',
@@ -43,6 +50,7 @@ function articleOf(row: CodeListRow): GoodsArticle {
     naziv: text(row.naziv),
     jm: text(row.tel).trim(),
     tarifa: text(row.fax).trim(),
+    usluga: text(row.vrsta_artikla).trim().toUpperCase() === 'U',
   };
 }
 

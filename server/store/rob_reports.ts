@@ -41,7 +41,7 @@ export type RobMovement = {
   value: QorDecimal;
 };
 
-export type RobArticleInfo = { sifra: string; naziv: string; jm: string };
+export type RobArticleInfo = { sifra: string; naziv: string; jm: string; usluga?: boolean };
 
 export type RobReportParams = {
   magacini: readonly string[];
@@ -65,7 +65,16 @@ export type RobLagerParams = RobReportParams & {
   sifraDo: string;
   saNulom: boolean;
   sort: string;
+  /** "R" goods (the default: what stock holds), "U" services, "" both. */
+  vrstaArtikla?: string;
 };
+
+/** Whether an article of the given kind belongs to a list of `vrsta` ("R", "U" or "" for both). */
+function ofKind(usluga: boolean, vrsta: string): boolean {
+  if (vrsta === 'U') return usluga;
+  if (vrsta === '') return true;
+  return !usluga;
+}
 
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
 
@@ -224,7 +233,10 @@ export function robLagerReport(
   const mags = new Set(p.magacini.map((m) => m.trim()));
   const od = p.sifraOd.trim();
   const doo = p.sifraDo.trim();
-  const inRange = (sifra: string): boolean => (od === '' || sifra >= od) && (doo === '' || sifra <= doo);
+  const vrsta = (p.vrstaArtikla ?? 'R').trim().toUpperCase();
+  const services = new Set(articles.filter((a) => a.usluga === true).map((a) => a.sifra.trim()));
+  const inRange = (sifra: string): boolean =>
+    (od === '' || sifra >= od) && (doo === '' || sifra <= doo) && ofKind(services.has(sifra), vrsta);
   const sums = new Map<string, LagerSum>();
   for (const m of movements) {
     const sifra = m.src.sifra.trim();

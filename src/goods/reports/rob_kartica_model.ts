@@ -10,6 +10,7 @@ import { robFirmHead } from './rob_report_pdf_look';
 import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
 import type { RobKarticaRow } from './rob_report_records';
 import { buildRobWorkbook } from './rob_stock_workbook';
+import { ROB_OFFICIAL_ONLY } from './rob_report_context';
 
 export type RobKarticaOptions = { rucRabat: boolean; kolonaDatumaPromene: boolean };
 
@@ -243,7 +244,7 @@ export function robKarticaPdf(
   const name = h.naziv === '' ? '' : `— ${h.naziv}`;
   return {
     title: 'KARTICA ROBE',
-    intro: `Artikal: ${h.sifra} ${name}   J.M.: ${h.jm}\n${h.context}`,
+    intro: `Artikal: ${h.sifra} ${name}   J.M.: ${h.jm}\n${h.context}\n${ROB_OFFICIAL_ONLY}`,
     headers: printTitles(o),
     widths: cols.map((c) => c.width),
     right: cols.map((c) => c.align === 'right'),

@@ -10,6 +10,7 @@ import type { FinReportColumn } from '../../finance/reports/fin_report_table_mod
 import { robNum } from './rob_kartica_model';
 import type { RobLagerRow } from './rob_report_records';
 import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { ROB_OFFICIAL_ONLY } from './rob_report_context';
 
 type LagerCol = {
   key: string;
@@ -201,7 +202,7 @@ export function robLagerPdf(
   const totals = robLagerTotals(rows);
   return {
     title: robLagerTitle(assets).toUpperCase(),
-    intro: context,
+    intro: assets ? context : `${context}\n${ROB_OFFICIAL_ONLY}`,
     headers: cs.map((c) => c.title),
     widths: cs.map((c) => c.width),
     // In print every column after the first three stands right, the fixed assets' dates too.

@@ -26,7 +26,7 @@ import {
   type RobKarticaOptions,
 } from '../rob_kartica_model';
 import type { RobReportApi } from '../rob_report_api';
-import { robReportContext } from '../rob_report_context';
+import { ROB_OFFICIAL_ONLY, robReportContext } from '../rob_report_context';
 import {
   robMagacinText,
   robUniqueCodes,
@@ -513,6 +513,9 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
       </div>
       <div className="fin-dialog__line" style={{ textAlign: 'center' }} data-testid="rob-kartica-context">
         {heading.context}
+      </div>
+      <div className="fin-dialog__line" style={{ textAlign: 'center' }} data-testid="rob-kartica-official">
+        {ROB_OFFICIAL_ONLY}
       </div>
       {message !== '' ? (
         <div className="fin-report__message" data-testid="rob-kartica-message">

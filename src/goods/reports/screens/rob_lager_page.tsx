@@ -31,7 +31,7 @@ import {
   type RobLagerSort,
 } from '../rob_lager_model';
 import type { RobReportApi } from '../rob_report_api';
-import { robReportContext } from '../rob_report_context';
+import { ROB_OFFICIAL_ONLY, robReportContext } from '../rob_report_context';
 import {
   robMagacinText,
   robUniqueCodes,
@@ -472,6 +472,11 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
       <div className="fin-dialog__line" style={{ textAlign: 'center' }} data-testid="rob-lager-context">
         {shown ? shownContext : context()}
       </div>
+      {assets ? null : (
+        <div className="fin-dialog__line" style={{ textAlign: 'center' }} data-testid="rob-lager-official">
+          {ROB_OFFICIAL_ONLY}
+        </div>
+      )}
       {message !== '' ? (
         <div className="fin-report__message" data-testid="rob-lager-message">
           {message}
