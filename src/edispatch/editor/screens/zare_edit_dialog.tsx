@@ -17,6 +17,7 @@ import { fiskVerificationHost } from '../../../local/fisk/fisk_links';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
+import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { createQorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
@@ -259,8 +260,8 @@ function ZareEditDialog(props: {
       await tell(userMessage(e), 'Greška');
     }
   };
-  const pick = (from: HTMLElement | null, table: string) =>
-    openQorSifarnik(from, repo, table, {}, { pageServices, dialogServices });
+  const pick = (from: HTMLElement | null, table: string, initialCode = '') =>
+    openQorSifarnik(from, repo, table, { initialCode }, { pageServices, dialogServices });
   const m = c.model;
   const actions: ZareEditActions = {
     choosePartner: (from) =>
@@ -441,6 +442,18 @@ function ZareEditDialog(props: {
                       ?.querySelector('.zare-roba__scroll')
                       ?.scrollTo({ left: 0, behavior: 'smooth' }),
                   );
+              }),
+            lookupRoba: (from, line) =>
+              guard(async () => {
+                // A code the goods list holds fills the line at once; any other text opens the
+                // list at it, to choose from there.
+                const typed = line.t.sifra.trim();
+                const code = typed === '' ? null : await QorSifarnik.resolve(repo, 's_roba', typed);
+                const found =
+                  code === null ? undefined : repo.ramAlias('s_roba').find((r) => r.sifra === code);
+                const row = found ?? (await pick(from, 's_roba', typed));
+                if (row === null || !alive.current) return;
+                c.fillRoba(row, line);
               }),
             confirmDelete: (at) =>
               alive.current
