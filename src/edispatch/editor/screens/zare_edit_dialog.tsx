@@ -395,7 +395,19 @@ function ZareEditDialog(props: {
   const ready = !c.loading;
   const busy = c.busy;
   const content = (
-    <div className="zare-edit" ref={body} data-testid="zare-edit">
+    <div
+      className="zare-edit"
+      ref={body}
+      data-testid="zare-edit"
+      onKeyDown={(e) => {
+        // Alt+1 to Alt+5 open the tabs in their order; the tab's first field then takes the keys.
+        const n = Number(e.key);
+        if (!e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(n) || n < 1 || n > TABS.length) return;
+        e.preventDefault();
+        e.stopPropagation();
+        c.setTab(n - 1);
+      }}
+    >
       <div className="zare-edit__tabs" role="tablist">
         {TABS.map((t, i) => (
           <button
@@ -405,6 +417,7 @@ function ZareEditDialog(props: {
             className="zare-edit__tab"
             aria-selected={c.tab === i}
             data-testid={`zare-edit-tab-${i}`}
+            title={`Alt+${String(i + 1)}`}
             onClick={() => c.setTab(i)}
             onKeyDown={(e) => {
               if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;

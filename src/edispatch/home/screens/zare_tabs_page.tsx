@@ -299,6 +299,7 @@ function TabContent(props: {
             className="zare-action"
             style={{ width: landscape ? 70 : 120 }}
             disabled={c.syncing}
+            title="Nova otpremnica (Alt+N)"
             onClick={() => void c.newZareDocument()}
           >
             Nova
@@ -308,6 +309,7 @@ function TabContent(props: {
             className="zare-action"
             style={{ width: landscape ? 108 : 140 }}
             disabled={c.syncing}
+            title="Pripremljene otpremnice (Alt+P)"
             onClick={() => void c.openPreparedDocuments()}
           >
             {landscape ? 'Priprem.' : 'Pripremljene'}
@@ -548,7 +550,14 @@ export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
     else leave();
   };
   return (
-    <div className="zare-page" data-testid="zare-home">
+    <div
+      className="zare-page"
+      data-testid="zare-home"
+      onKeyDown={(e) => {
+        if (!e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.defaultPrevented) return;
+        if (c.handleActionKey(e.key)) e.preventDefault();
+      }}
+    >
       <HeaderInfo c={c} session={props.session} />
       <nav className="zare-page__tabs" role="tablist">
         {c.tabs.map((t, i) => (
