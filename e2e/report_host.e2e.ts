@@ -457,7 +457,9 @@ describe('a job followed from its request to its end in the browser', () => {
     const varFile = path.join(rp.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_1_15.VAR');
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: true });
     const next = await job({ choices: '[8]' });
-    expect(question(next.status).message).toBe('Priprema eRačuna broj 2 za dokument 20/1/15 (SEF: Demo)');
+    expect(question(next.status).message).toBe(
+      'Priprema eRačuna 20/1/15 za kupca Čačanska pivara a.d. (SEF: Demo, priprema broj 2)',
+    );
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: false });
     await answer(next.id, question(next.status).id, false);
   });

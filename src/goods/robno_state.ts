@@ -691,6 +691,19 @@ export class RobnoState extends RobStateNotifier {
     return { canInsert, canEdit, canDelete };
   }
 
+  /**
+   * Why a new row may not be added in a panel, for an Insert the grid could not take; null when
+   * the panel is merely busy (the key then waits for nothing and says nothing).
+   */
+  insertRefusal(level: RobLevel): string | null {
+    if (this.rights(level).canInsert) return null;
+    if (!this.canWrite) return TEXTS.readOnly;
+    if (level === 0 && !this.isSupervisor) return TEXTS.supervisorOnly;
+    if (level === 2 && this.selectedNal !== null && isOfficial(this.selectedNal.status))
+      return TEXTS.documentLocked;
+    return null;
+  }
+
   newRow(level: RobLevel): Record<string, unknown> {
     const kind = this.selectedVnal;
     const order = this.selectedNal;
@@ -1252,6 +1265,8 @@ export class RobnoState extends RobStateNotifier {
       return k === 'i' ? 'menu_reports' : 'menu_codes';
     if (level === 2 && altOnly && k === 't') return 'trebovanje';
     if (level === 2 && altOnly && k === 'd') return 'storno';
+    // The "eRačun" icon of the documents panel: its own checks (licence, selection) run with it.
+    if (level === 2 && altOnly && k === 'e') return 'einvoice';
     if (level === 1 && altOnly && k === 'i') return 'order_reports';
     if (level === 1 && altOnly && k === 'r') return 'unpost_order';
     if (level === 1 && altOnly && k === 'k') return 'kontiranje';
