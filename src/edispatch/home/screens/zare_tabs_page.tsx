@@ -200,7 +200,7 @@ function HeaderInfo(props: { c: ZareTabsController; session: AppSession }): Reac
           eOtpremnice
           {c.zareDemo ? <span className="zare-page__demo">{'   (Demo)'}</span> : null}
         </h1>
-        <span className="zare-page__firm">{`Firma: ${name}, PIB: ${pib}, Godina: ${s.displayPosGod}`}</span>
+        <span className="zare-page__spacer" />
         <button
           type="button"
           className="zare-outlined"
@@ -214,6 +214,10 @@ function HeaderInfo(props: { c: ZareTabsController; session: AppSession }): Reac
           {c.headerExpanded ? '▲' : '▼'}
         </button>
       </div>
+      {/* Its own line, under the band of the floating tools box, which would cover it beside the title. */}
+      <span className="zare-page__firm" data-testid="zare-header-firm">
+        {`Firma: ${name}, PIB: ${pib}, Godina: ${s.displayPosGod}`}
+      </span>
       {c.headerExpanded ? (
         <div className="zare-page__details" data-testid="zare-header-details">
           <span>

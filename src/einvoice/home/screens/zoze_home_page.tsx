@@ -478,17 +478,20 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     <div className={`zoze-page ${QOR_FOCUS_RINGS}`} data-testid="zoze-home" ref={pageRef}>
       <header className="zoze-page__header">
         <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
-        <h1>
-          eRačuni
-          {demo ? (
-            <span className="zoze-page__demo" data-testid="zoze-demo">
-              {'   (Demo)'}
-            </span>
-          ) : null}
-        </h1>
-        <span className="zoze-page__firm">
-          {`Firma: ${props.session.displayFirmName}, PIB: ${props.session.displayFirmPib}, Godina: ${props.session.displayPosGod}`}
-        </span>
+        <div className="zoze-page__heading">
+          <h1>
+            eRačuni
+            {demo ? (
+              <span className="zoze-page__demo" data-testid="zoze-demo">
+                {'   (Demo)'}
+              </span>
+            ) : null}
+          </h1>
+          {/* Its own line, under the band of the floating tools box, which would cover it beside the title. */}
+          <span className="zoze-page__firm" data-testid="zoze-header-firm">
+            {`Firma: ${props.session.displayFirmName}, PIB: ${props.session.displayFirmPib}, Godina: ${props.session.displayPosGod}`}
+          </span>
+        </div>
       </header>
       <ServiceKeyStatusBanner platform={props.services} session={props.session} service="ZOZE" />
       <nav className="zoze-page__tabs" role="tablist">
