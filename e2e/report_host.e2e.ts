@@ -58,8 +58,8 @@ describe('the local report host in the browser', () => {
       for (const line of [
         'Rekapitulacija PDV',
         'Ukupno PDV: 237,10',
-        '( Osn: 1.035,50, 20.00% = 207,10 )',
-        '( Osn: 300,00, 10.00% = 30,00 )',
+        '( Osn: 1.035,50, 20,00% = 207,10 )',
+        '( Osn: 300,00, 10,00% = 30,00 )',
       ])
         expect(text).toContain(line);
       // The footer's heading and the tax total stand one below the other, not drawn over each other.
@@ -330,8 +330,8 @@ describe('sources, file reads, menus, document data and the whole engine in the 
     const pdv = totals.rows[0]!.PDV.$number.replace('.', ',');
     expect(question(status).message.split('\n').slice(0, 3)).toEqual([
       `Ukupno PDV: ${pdv}`,
-      ' ( Osn: 1.035,50, 20.00% = 207,10 )',
-      ' ( Osn: 300,00, 10.00% = 30,00 )',
+      ' ( Osn: 1.035,50, 20,00% = 207,10 )',
+      ' ( Osn: 300,00, 10,00% = 30,00 )',
     ]);
     await answer(id, question(status).id, true);
   });

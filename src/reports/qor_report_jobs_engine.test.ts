@@ -105,8 +105,8 @@ describe('the whole engine in a job', () => {
     expect(status.error).toBe('');
     expect(question.message.split('\n')).toEqual([
       'Ukupno PDV: 237,10',
-      ' ( Osn: 1.035,50, 20.00% = 207,10 )',
-      ' ( Osn: 300,00, 10.00% = 30,00 )',
+      ' ( Osn: 1.035,50, 20,00% = 207,10 )',
+      ' ( Osn: 300,00, 10,00% = 30,00 )',
       'Pokretanje: 1',
     ]);
     await answer(id, question.id, true);
