@@ -41,6 +41,10 @@ export type QorDebugStart = {
   breakpoints: QorDebugBreakpoint[];
   command: 'into' | 'continue';
   onBreakpoints: (list: QorDebugBreakpoint[]) => void;
+  /** The watches of the editor's last run; the defaults for its first. */
+  watches?: readonly string[];
+  /** Told of every change of the watches, so the next run starts with them. */
+  onWatches?: (list: string[]) => void;
 };
 
 const CALLS: readonly [string, string][] = [
@@ -114,7 +118,7 @@ export class QorDebugSession implements JobHost {
   file: string;
   line = 1;
   breakpoints: QorDebugBreakpoint[];
-  watches = [...DEFAULT_WATCHES];
+  watches: string[];
   browse: { alias: string; offset: number } | null = null;
   private _browseId = 0;
   private readonly _listeners = new Set<() => void>();
@@ -132,6 +136,7 @@ export class QorDebugSession implements JobHost {
     this.file = start.file;
     this.sources.set(start.file, start.text);
     this.breakpoints = start.breakpoints.map((b) => ({ ...b }));
+    this.watches = [...(start.watches ?? DEFAULT_WATCHES)];
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -198,6 +203,8 @@ export class QorDebugSession implements JobHost {
     } finally {
       this.running = false;
       this.paused = null;
+      this._refreshing = false;
+      this._pending = null;
       await qorReleaseJob(this);
       if (!this.closed) this.changed();
     }
@@ -242,6 +249,9 @@ export class QorDebugSession implements JobHost {
   }
 
   private _resume: ((command: QorDebugCommand | 'stop') => void) | null = null;
+  /** The stop is being refreshed; a command given meanwhile is `_pending` for the stop that follows. */
+  private _refreshing = false;
+  private _pending: QorDebugCommand | 'stop' | null = null;
 
   /** Holds a debug stop until the user's command; sends the command with breakpoints and watches. */
   private async _hold(q: Json): Promise<void> {
@@ -260,8 +270,12 @@ export class QorDebugSession implements JobHost {
           : `Zaustavljeno: ${file}, red ${this.line}`;
     this.statusIsError = q.error !== null && q.error !== undefined;
     this.changed();
-    const command = await new Promise<QorDebugCommand | 'stop'>((resolve) => (this._resume = resolve));
+    const pending = this._pending === 'stop' && q.finished === true ? 'continue' : this._pending;
+    this._pending = null;
+    const command =
+      pending ?? (await new Promise<QorDebugCommand | 'stop'>((resolve) => (this._resume = resolve)));
     this._resume = null;
+    this._refreshing = command === 'refresh';
     if (this.closed) return;
     if (command !== 'refresh') {
       this.browse = null;
@@ -275,8 +289,12 @@ export class QorDebugSession implements JobHost {
   }
 
   command(command: QorDebugCommand): void {
-    if (this._resume === null) return;
     if (command !== 'continue' && command !== 'refresh' && this.paused?.finished === true) return;
+    // A key pressed while the stop refreshes its values (a watch just added) waits for that stop.
+    if (this._resume === null) {
+      if (this._refreshing && command !== 'refresh') this._pending = command;
+      return;
+    }
     this._resume(command);
   }
 
@@ -317,8 +335,13 @@ export class QorDebugSession implements JobHost {
     return { action: 'edit_line', file: this.file, line: n };
   }
 
+  /**
+   * Stops a running job. At the stop after the script's last line ("Kraj izvršavanja.") there is
+   * nothing left to stop: the job is let to end as it ends after "Nastavi".
+   */
   stop(): void {
-    if (this._resume !== null) this._resume('stop');
+    if (this._resume === null && this._refreshing) this._pending = 'stop';
+    else if (this._resume !== null) this._resume(this.paused?.finished === true ? 'continue' : 'stop');
     else if (this.jobId !== null) void qorReportSignal(this, 'break').catch(() => undefined);
   }
 
@@ -336,6 +359,7 @@ export class QorDebugSession implements JobHost {
     const t = text.trim();
     if (t === '' || this.watches.includes(t) || this.watches.length >= MAX_WATCHES) return false;
     this.watches = [...this.watches, t];
+    this.start.onWatches?.(this.watches);
     if (this.paused !== null) this.command('refresh');
     this.changed();
     return true;
@@ -343,6 +367,7 @@ export class QorDebugSession implements JobHost {
 
   removeWatch(text: string): void {
     this.watches = this.watches.filter((w) => w !== text);
+    this.start.onWatches?.(this.watches);
     this.changed();
   }
 
