@@ -3,9 +3,9 @@
 // message it takes is written as an .eml file under the data folder's "demo-mail/primljeno", so
 // that what "Pošalji email" sent can be opened and looked at. When Debian's dovecot is installed,
 // an IMAP mailbox of the same account is started too (a private configuration, never the packaged
-// service), holding a statement of the demo firm and a receipt link of 05.03.2026, and the demo
-// firm's fiscal sales of a few days in a shop's export of 06.03.2026, for "Čitanje pošte". Prints
-// one JSON line when ready.
+// service), holding a statement of the demo firm and a receipt link that came two days ago, and the
+// demo firm's fiscal sales of a few days in a shop's export that came yesterday, so that "Čitanje
+// pošte" finds them in its default period. Prints one JSON line when ready.
 
 import fs from 'node:fs';
 import type net from 'node:net';
@@ -13,12 +13,8 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
-import { genericXml } from '../testing/bank/bank_companion_writers';
-import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
-import { mimeMessage } from '../testing/mail/mime_fixture';
-import { DEMO_FIRM } from '../server/seed/demo_seed';
-import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 
 const USER = 'demo';
 const PASSWORD = 'demo-posta';
@@ -85,58 +81,13 @@ async function startDemoMailbox(
   verificationHost: string,
   port: number,
 ): Promise<ImapTestServer> {
-  const link = `https://${verificationHost}/v/?vl=RDEMO0001`;
-  // A receipt without the buyer's id, which waits for the bookkeeper's choice of firm.
-  const anonymous = `https://${verificationHost}/v/?vl=RDEMO0006`;
   const imap = await startImapTestServer({
     ca,
     username: USER,
     password: PASSWORD,
     ...(port > 0 ? { port } : {}),
   });
-  const statement = demoPostingStatement('21');
-  imap.deliver(
-    mimeMessage({
-      from: 'OTP banka <izvodi@otpbanka.example>',
-      subject: 'Izvod 21',
-      date: new Date('2026-03-05T08:30:00Z'),
-      text: 'Poštovani, u prilogu je izvod po vašem računu.',
-      attachments: [
-        { filename: 'Izvod.PDF', content: await demoPostingStatementPdf('21'), type: 'application/pdf' },
-        { filename: 'izvod.xml', content: genericXml(statement), type: 'text/xml' },
-      ],
-    }),
-    new Date('2026-03-05T08:30:00Z'),
-  );
-  imap.deliver(
-    mimeMessage({
-      from: 'Prodavnica Centar <racuni@prodavnica.example>',
-      subject: 'Vaš fiskalni račun',
-      date: new Date('2026-03-05T12:15:00Z'),
-      text: `Račun možete proveriti na ${link}.\nRačun bez ID kupca: ${anonymous}`,
-      html: `<p>Račun: <a href="${link}">proverite</a></p><p>Bez ID kupca: <a href="${anonymous}">proverite</a></p>`,
-    }),
-    new Date('2026-03-05T12:15:00Z'),
-  );
-  imap.deliver(
-    mimeMessage({
-      from: 'Maloprodaja <kasa@demo-firma.example>',
-      subject: 'Izvoz fiskalne prodaje',
-      date: new Date('2026-03-06T07:00:00Z'),
-      text: 'U prilogu je izvoz fiskalnih računa sa kasa.',
-      attachments: [
-        {
-          filename: 'VA-VOD 2026-03.xml',
-          content: Buffer.from(
-            fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, year: 2026, month: 3, receipts: 40 }),
-            'utf8',
-          ),
-          type: 'text/xml',
-        },
-      ],
-    }),
-    new Date('2026-03-06T07:00:00Z'),
-  );
+  await deliverDemoMailbox(imap, verificationHost);
   return imap;
 }
 

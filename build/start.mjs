@@ -160,11 +160,32 @@ async function startDemoMail() {
   );
   if (info.imap)
     console.log(
-      `Demo pošta: IMAP ${info.imap.host}:${info.imap.port} (TLS), korisnik ${info.imap.user}, lozinka ${info.imap.password}, poruke od 05.03.2026`,
+      `Demo pošta: IMAP ${info.imap.host}:${info.imap.port} (TLS), korisnik ${info.imap.user}, lozinka ${info.imap.password}`,
     );
   else console.log('Demo pošta: IMAP nije pokrenut (nije instaliran Debian paket dovecot-imapd).');
-  return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}` };
+  return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}`, imap: info.imap };
 }
+
+// The demo device reads the demo mailbox at once: the stand-in lists its id among the demo
+// operator's reading devices, and (below, once the device is registered) its reading account is
+// the demo mailbox's.
+function demoMailDevice(...args) {
+  const r = spawnSync(
+    process.execPath,
+    [...tsx, path.join(root, 'build', 'demo_mail_device.ts'), data, ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) {
+    console.error('Demo pošta: uređaj nije podešen za čitanje pošte.');
+    return '';
+  }
+  return r.stdout.trim();
+}
+const readingDevice = demoMail?.imap ? demoMailDevice('id') : '';
 
 const standin = spawn(
   process.execPath,
@@ -181,7 +202,10 @@ const standin = spawn(
   {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: demoMail === null ? process.env : { ...process.env, QOR_DEMO_SMTP: demoMail.setting },
+    env:
+      demoMail === null
+        ? process.env
+        : { ...process.env, QOR_DEMO_SMTP: demoMail.setting, QOR_DEMO_READING_DEVICE: readingDevice },
   },
 );
 
@@ -312,6 +336,12 @@ if (adminMissing && fs.existsSync(iniPath)) {
   await provisionAdministrativeUser().catch((e) =>
     console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
   );
+}
+
+if (readingDevice !== '' && fs.existsSync(iniPath)) {
+  const { host: imapHost, port: imapAt, user: imapUser, password: imapPassword } = demoMail.imap;
+  const said = demoMailDevice('account', imapHost, String(imapAt), imapUser, imapPassword);
+  if (said !== '') console.log(said);
 }
 
 // The demo firm's month of fiscal sales, in the device's documents folder for the file dialog.

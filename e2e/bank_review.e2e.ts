@@ -100,7 +100,7 @@ describe('bank statement review', () => {
         'qor-e2e-bank-data-',
         async ({ page }) => {
           await openPostingWindow(page);
-          await page.getByTestId('ap-import-statements').click();
+          await page.getByTestId('ap-import').click();
           await pickInDialog(page, 'izvod21.pdf');
           const report = page.getByTestId('bank-import-report');
           expect(await shownText(report, 60_000)).toBe('izvod21.pdf: dodat u kontejner');
@@ -168,7 +168,8 @@ describe('bank statement review', () => {
           await expect
             .poll(() => page.getByTestId('bank-rules-side-description').inputValue())
             .toBe('*TELEKOM*');
-          expect(await page.getByTestId('bank-rules-side-partner').inputValue()).toBe('2');
+          // The code typed as "2" is kept as the partner list stores it.
+          expect(await page.getByTestId('bank-rules-side-partner').inputValue()).toBe('     2');
           await page.screenshot({ path: `${SHOTS}/2_rule.png` });
           await page.getByTestId('bank-rules-save-close').focus();
           await page.keyboard.press('Enter');
@@ -229,7 +230,7 @@ describe('bank statement review', () => {
           await matching.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_matching.png` });
           // The payer is offered by name; the typed BRDOK answers the question.
-          expect(await page.getByTestId('bank-matching-partner').inputValue()).toBe('2');
+          expect(await page.getByTestId('bank-matching-partner').inputValue()).toBe('     2');
           await page.getByTestId('bank-matching-manual').check();
           await page.getByTestId('bank-matching-brdok').fill('11-2026');
           await page.getByTestId('bank-matching-take').click();
@@ -254,6 +255,24 @@ describe('bank statement review', () => {
           const rows = journalRows();
           const sum = (k: 'dug' | 'pot') => rows.reduce((a, r) => a + Math.round(Number(r[k]) * 100), 0);
           expect(sum('dug')).toBe(sum('pot'));
+          // Each item on the partner the review named, as the partner list stores its code: the
+          // brewery "     1", the jeweller "     3", Alfa promet "     2" (twice); "00001" to
+          // "00003" are other firms of the list.
+          expect(
+            (
+              standIn.store.database
+                .prepare(
+                  `SELECT konto, subanal FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '   21' ORDER BY rbr`,
+                )
+                .all() as { konto: string; subanal: string }[]
+            ).map((r) => [r.konto, r.subanal]),
+          ).toEqual([
+            ['2020', '     1'],
+            ['2020', '     3'],
+            ['2020', '     2'],
+            ['4350', '     2'],
+            ['2410', ''],
+          ]);
           // IF-1/26 of the brewery is paid in full on its card.
           const card = standIn.store.database
             .prepare(
@@ -316,7 +335,7 @@ describe('bank statement review', () => {
         'qor-e2e-bank-data-',
         async ({ page }) => {
           await openPostingWindow(page);
-          await page.getByTestId('ap-import-statements').click();
+          await page.getByTestId('ap-import').click();
           await pickInDialog(page, path.basename(pdf));
           expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
             'izvod22.pdf: dodat u kontejner',

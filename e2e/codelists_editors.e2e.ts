@@ -131,6 +131,41 @@ describe('the standard grid', () => {
     expect(onServer('s_pp', '     4')).toBeDefined();
   });
 
+  test('partners: Insert and four Enters save nothing without a name; 12AB45678 is refused; a used PIB asks', async () => {
+    const p = await open('view=list&entity=partneri&title=Poslovni partneri', 'partneri');
+    await p.grid.focus();
+    const from = log().length;
+    await p.grid.press('Insert');
+    await expect.poll(() => p.grid.editorValue()).not.toBe('');
+    const code = await p.grid.editorValue();
+    await p.grid.press('Enter', 'Enter', 'Enter', 'Enter');
+    await expect.poll(() => p.grid.errorLine.textContent()).toBe('Unesite naziv partnera.');
+    expect(await editorColumn(p)).toBe(1);
+    await p.page.screenshot({ path: `${SHOTS}/partner-name-refused.png` });
+    await p.page.keyboard.type('Nova firma d.o.o.');
+    await enterCell(p);
+    await p.page.keyboard.type('12AB45678');
+    await p.grid.press('Enter');
+    await expect.poll(() => p.grid.errorLine.textContent()).toBe('PIB sme da sadrži samo cifre.');
+    expect(await editorColumn(p)).toBe(2);
+    // The PIB Gama servis (12) has: the operator is asked, and "Ne" keeps the row in editing.
+    await p.grid.press('Control+A');
+    await p.page.keyboard.type('100000112');
+    await finishRow(p);
+    const question = p.page.locator('.qor-confirm-dialog__message');
+    await expect.poll(() => question.textContent()).toContain('PIB 100000112 već ima partner 12');
+    await p.page.screenshot({ path: `${SHOTS}/partner-pib-used.png` });
+    await p.page.keyboard.press('Enter');
+    await question.waitFor({ state: 'detached' });
+    await expect.poll(() => p.grid.errorLine.textContent()).toBe('Partner nije sačuvan.');
+    expect(requestsSince(log(), from, '/sifarnici/save')).toEqual([]);
+    await finishRow(p);
+    await expect.poll(() => question.textContent()).toContain('PIB 100000112 već ima partner 12');
+    await p.page.keyboard.press('d');
+    await expect.poll(() => onServer('s_pp', code)?.naziv).toBe('Nova firma d.o.o.');
+    expect(onServer('s_pp', code)?.pib).toBe('100000112');
+  });
+
   test('commercialists: Insert starts a row with the next code; 2,5 is stored as 2.5, abc refused', async () => {
     const p = await open('view=list&entity=komercijalisti&title=Komercijalisti', 'komercijalisti');
     await p.grid.focus();

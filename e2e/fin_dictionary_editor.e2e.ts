@@ -99,10 +99,14 @@ describe('the financial code list editor', () => {
       await expect
         .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
         .toEqual(['Petar Radnić', 'Ana Marić', 'Novi radnik']);
-      const stored = new CodeListStore(standIn.store.database)
-        .rows(FIRM, '2026', 's_sub')
-        .find((r) => r['naziv'] === 'Novi radnik');
-      expect([stored?.['tip'], stored?.['sifra']]).toEqual(['1', '   13']);
+      // The grid shows the row as soon as it is entered; the write reaches the server after.
+      const stored = () =>
+        new CodeListStore(standIn.store.database)
+          .rows(FIRM, '2026', 's_sub')
+          .find((r) => r['naziv'] === 'Novi radnik');
+      await expect
+        .poll(() => [stored()?.['tip'], stored()?.['sifra']], { timeout: 15_000 })
+        .toEqual(['1', '   13']);
       await page.screenshot({ path: `${SHOTS}/subanalitike-new.png` });
 
       // The group has subanalytics: deleting it asks about them, "Ne" keeps everything.
@@ -200,7 +204,9 @@ describe('the financial code list editor', () => {
       const menu = await inFinance(page);
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
-      await expect.poll(() => cells(page, 'aop', 2), { timeout: 15_000 }).toEqual(['Bilans stanja']);
+      await expect
+        .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
+        .toEqual(['Bilans stanja', 'Bilans uspeha']);
       await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
       await page.keyboard.press('Insert');
       const editor = page.locator('[data-testid="financial-panel-aop_pozicije"] input').first();
@@ -214,15 +220,71 @@ describe('the financial code list editor', () => {
       await page.keyboard.type('001234');
       await page.keyboard.press('Enter');
       for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
-      await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toEqual(['001234']);
+      await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toContain('001234');
       // The grid shows the row as soon as it is entered; the write reaches the server after.
       const stored = () =>
         new CodeListStore(standIn.store.database)
           .rows(FIRM, '2026', 's_aop')
           .filter((r) => r['tip'] === '*')
           .map((r) => r['sifra']);
-      await expect.poll(stored, { timeout: 15_000 }).toEqual(['BS001234']);
+      await expect.poll(stored, { timeout: 15_000 }).toContain('BS001234');
       await page.screenshot({ path: `${SHOTS}/aop.png` });
+    });
+  });
+
+  test('a definition row takes its sign from the keyboard, and a definition text it cannot read is refused', async () => {
+    await withApp(async (page) => {
+      const menu = await inFinance(page);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      await expect.poll(() => cells(page, 'aop', 1), { timeout: 15_000 }).toContain('BS');
+      await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
+      await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_definicije');
+      const panel = page.getByTestId('financial-panel-aop_definicije');
+      await expect.poll(() => cells(page, 'aop_definicije', 3)).toContain('A-0002');
+      // The first row of position 0001: Enter edits its sign, "-" takes the minus and moves on.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('-');
+      const text = panel.locator('input').first();
+      await expect.poll(() => text.inputValue({ timeout: 2000 })).toContain('A-0002');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('A-12');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => panel.textContent())
+        .toContain('Posle A- unesite AOP broj od četiri cifre (npr. A-0001).');
+      await page.screenshot({ path: `${SHOTS}/aop-definition-refused.png` });
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('A-0002');
+      await page.keyboard.press('Enter');
+      // The text is checked before the editor moves on; Esc then ends the row and saves it.
+      const editing = () => panel.locator('.qor-table__cell--edit').count();
+      await expect.poll(() => panel.locator('.qor-table__cell--edit input').inputValue()).toBe('');
+      await page.keyboard.press('Escape');
+      await expect.poll(editing).toBe(0);
+      const row = () =>
+        new CodeListStore(standIn.store.database)
+          .rows(FIRM, '2026', 's_aop')
+          .find((r) => r['tip'] === 'Z' && String(r['sifra']).startsWith('BS0001') && Number(r['rbr']) === 1);
+      await expect.poll(() => row()?.['tel'], { timeout: 15_000 }).toBe('-');
+      expect(String(row()?.['fax']).trim()).toMatch(/^A-0002/);
+      // And "+" takes it back. The panel reloads its rows after the save; an Enter that comes
+      // while it does edits nothing, so it is pressed until the row is in editing.
+      await expect
+        .poll(
+          async () => {
+            if ((await editing()) === 0) await page.keyboard.press('Enter');
+            return editing();
+          },
+          { timeout: 15_000, interval: 500 },
+        )
+        .toBe(1);
+      await page.keyboard.press('+');
+      await expect.poll(() => text.inputValue({ timeout: 2000 })).toContain('A-0002');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => panel.locator('.qor-table__cell--edit input').inputValue()).toBe('');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => row()?.['tel'], { timeout: 15_000 }).toBe('+');
     });
   });
 

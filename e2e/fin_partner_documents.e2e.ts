@@ -82,6 +82,14 @@ async function typeCode(page: Page, field: Locator, code: string) {
   await expect.poll(() => field.inputValue()).toBe(code);
 }
 
+/** Types a field's text anew from the keyboard and waits until the field holds it. */
+async function retype(page: Page, field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+  await expect.poll(() => field.inputValue()).toBe(text);
+}
+
 describe('partner documents', () => {
   test('exchange differences: the preview lists them, "Knjiži" books them once and the journal shows them', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-kurs-', async (app) => {
@@ -244,9 +252,20 @@ describe('partner documents', () => {
       await interest.getByTestId('fin-interest-from-ledger').click();
       const ledger = page.getByTestId('fin-interest-ledger');
       await ledger.waitFor();
+      const add = page.getByRole('button', { name: 'Potvrdi dodavanje', exact: true });
+      expect(await add.isDisabled()).toBe(true);
       await typeCode(page, ledger.getByTestId('fin-interest-ledger-konto'), '2020');
+      expect(await add.isDisabled()).toBe(true);
       await typeCode(page, ledger.getByTestId('fin-interest-ledger-partner'), '00001');
-      await page.getByRole('button', { name: 'Potvrdi dodavanje', exact: true }).click();
+      await expect.poll(() => add.isEnabled()).toBe(true);
+      // A period whose start is after its end is refused in the dialog, which stays open.
+      await retype(page, ledger.getByTestId('fin-interest-ledger-od'), '01.07.2026');
+      await retype(page, ledger.getByTestId('fin-interest-ledger-do'), '30.06.2026');
+      await add.click();
+      await expect.poll(() => ledger.textContent()).toContain('Proverite period.');
+      await retype(page, ledger.getByTestId('fin-interest-ledger-od'), '01.01.2026');
+      await retype(page, ledger.getByTestId('fin-interest-ledger-do'), '31.12.2026');
+      await add.click();
       // At least the demo invoice and its payment; the booked exchange difference when that ran first.
       const note = interest.getByTestId('fin-interest-message');
       await expect
@@ -263,6 +282,9 @@ describe('partner documents', () => {
       await interest.getByTestId('fin-interest-generate').click();
       const created = page.getByTestId('fin-interest-new');
       await created.waitFor();
+      expect(await page.getByRole('button', { name: 'Kreiraj obračune', exact: true }).isDisabled()).toBe(
+        true,
+      );
       await typeCode(page, created.getByTestId('fin-interest-new-konto'), '2020');
       const choose = created.getByTestId('fin-interest-new-partners');
       await expect.poll(() => choose.isEnabled(), { timeout: 15_000 }).toBe(true);
@@ -273,7 +295,19 @@ describe('partner documents', () => {
       await page.keyboard.press('Space');
       await page.getByRole('button', { name: 'Potvrdi izbor', exact: true }).click();
       await expect.poll(() => choose.textContent()).toBe('☑ Izaberi partnere (1)');
-      await page.getByRole('button', { name: 'Kreiraj obračune', exact: true }).click();
+      const make = page.getByRole('button', { name: 'Kreiraj obračune', exact: true });
+      // A tax that is no number is refused, not taken as none; a negative one too.
+      const typeTax = (tax: string) => retype(page, created.getByTestId('fin-interest-new-tax'), tax);
+      for (const tax of ['20%', '-1']) {
+        await typeTax(tax);
+        await make.click();
+        await expect
+          .poll(() => created.getByTestId('fin-interest-new-message').textContent())
+          .toBe('Proverite porez.');
+        await page.getByTestId('fin-interest-new-message').waitFor();
+      }
+      await typeTax('0');
+      await make.click();
       await expect
         .poll(() => interest.getByTestId('fin-interest-message').textContent(), { timeout: 20_000 })
         .toMatch(/^Kreirano obračuna: 1; preuzeto stavki: [1-9]\d*\.$/);

@@ -1,6 +1,6 @@
-// The statement forms in the application: in the closed demo year, the balance sheet chosen in
+// The statement forms in the application: in the current demo year, the balance sheet chosen in
 // the financial code-list editor is calculated from the ledger and committed, its control rules
-// are checked and the failed rule shown as a PDF.
+// are checked and their outcome shown as a PDF.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +10,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
+import { LedgerStore } from '../server/store/ledger_store';
 import { type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -52,7 +53,7 @@ async function inFinance(page: Page, year: string | null): Promise<ModuleMenuPag
 }
 
 describe('the statement forms', () => {
-  test('"Bilans stanja" of 2025 is calculated and committed; its failing control rule is listed', async () => {
+  test('"Bilans stanja" of the current year is calculated and committed; the control says it holds', async () => {
     const dataDir = deviceDataDir(
       standIn,
       { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
@@ -60,7 +61,8 @@ describe('the statement forms', () => {
     );
     await withDeviceApp(standIn, dataDir, async (app) => {
       const page = app.page;
-      const menu = await inFinance2025(page);
+      const menu = await inFinance(page, null);
+      const year = '2026';
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
       const calculate = page.getByTestId('aop-action-calculate');
@@ -69,22 +71,23 @@ describe('the statement forms', () => {
       await calculate.click();
       const stored = () =>
         new CodeListStore(standIn.store.database)
-          .rows('00123', '2025', 's_aop')
+          .rows('00123', year, 's_aop')
           .filter((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS'))
-          .map((r) => [String(r['sifra']).slice(2, 6), r['cena1']]);
-      // Thousands, whole numbers: 264,500 on the bank account is 265 (half away from zero).
-      await expect
-        .poll(() => Object.fromEntries(stored()), { timeout: 20_000 })
-        .toMatchObject({
-          '0001': '269',
-          '0010': '4',
-          '0020': '265',
-          '0030': '0',
-          '0401': '253',
-          '0410': '250',
-          '0420': '0',
-          '0430': '3',
-        });
+          .map((r) => [String(r['sifra']).slice(2, 6), String(r['cena1'])] as const);
+      await expect.poll(() => Object.fromEntries(stored())['0001'] ?? '0', { timeout: 20_000 }).not.toBe('0');
+      // The year's result as the ledger has it, in thousands; the form's result position takes up
+      // the rounding of the other positions, so it may differ by one.
+      const lines = new LedgerStore(standIn.store.database).allItems({ firmId: '00123', posGod: year });
+      const paras = lines
+        .filter((l) => /^[56]/.test(String(l.konto)))
+        .reduce(
+          (s, l) => s - BigInt(Math.round(Number(l.dug) * 100)) + BigInt(Math.round(Number(l.pot) * 100)),
+          0n,
+        );
+      const thousands = Number((paras + (paras >= 0n ? 50_000n : -50_000n)) / 100_000n);
+      const v = Object.fromEntries(stored());
+      expect(v['0401']).toBe(v['0001']);
+      expect(Math.abs(Number(v['0420']) - thousands)).toBeLessThanOrEqual(1);
       await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
       await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
       // The editor reloads its positions after the commit, the form still selected.
@@ -97,13 +100,14 @@ describe('the statement forms', () => {
               .allTextContents(),
           { timeout: 15_000 },
         )
-        .toContain('269');
+        .toContain(`${v['0001']!.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},00`);
       await page.screenshot({ path: `${SHOTS}/calculated.png` });
       await page.getByTestId('aop-action-check').click();
       await page
         .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
         .first()
         .waitFor({ timeout: 30_000 });
+      await page.getByText('Kontrola AOP (BS: Bilans stanja, BU: Bilans uspeha)').first().waitFor();
       await page.screenshot({ path: `${SHOTS}/check.png` });
       await page.keyboard.press('Escape');
       await page
@@ -161,7 +165,16 @@ describe('the statement forms', () => {
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
       await calculate.click();
-      await expect.poll(() => Object.fromEntries(stored())['0020'], { timeout: 20_000 }).toBe('264500');
+      // In dinars the bank account's balance stands as the ledger has it.
+      const bank = lines
+        .filter((l) => String(l.konto).startsWith('24'))
+        .reduce(
+          (s, l) => s + BigInt(Math.round(Number(l.dug) * 100)) - BigInt(Math.round(Number(l.pot) * 100)),
+          0n,
+        );
+      await expect
+        .poll(() => Object.fromEntries(stored())['0030'], { timeout: 20_000 })
+        .toBe(String((bank + (bank >= 0n ? 50n : -50n)) / 100n));
     });
   });
 

@@ -1,6 +1,7 @@
 // The fiscal sales import as a bookkeeper meets it: the demo month's export picked in the posting
-// window, its registers given warehouses, the proposal per day and register, the documents added
-// to the container, and the same export again offering nothing new.
+// window, its registers given warehouses and order kinds from the keyboard, the proposal per day
+// and register, the documents added to the container, and the same export again offering nothing
+// new with the registers as they were left.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
 import { exportXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
+import { CodeListStore } from '../server/store/code_list_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
@@ -32,7 +34,7 @@ async function openPostingWindow(page: Page): Promise<void> {
 
 /** The file picked in the application's file dialog by typing its name; the dialog then loads it. */
 async function openImport(page: Page, name = DEMO_EXPORT_NAME, loaded = true): Promise<void> {
-  await page.getByTestId('ap-import-fiscal-sales').click();
+  await page.getByTestId('ap-import').click();
   const dialog = page.getByTestId('qor-file-dialog');
   await dialog.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
   await page.keyboard.type(name);
@@ -40,6 +42,18 @@ async function openImport(page: Page, name = DEMO_EXPORT_NAME, loaded = true): P
   if (!loaded) return;
   await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
   await expect.poll(() => page.getByTestId('fs-preview').isEnabled(), { timeout: 60_000 }).toBe(true);
+}
+
+/** The register row of the table, as the operator reads it. */
+async function cashRow(page: Page, cash: string): Promise<string> {
+  return shownText(page.getByTestId('fs-cashes').locator('[role="row"]', { hasText: cash }));
+}
+
+/** Whether the register table's selected row is the register's. */
+async function onCash(page: Page, cash: string): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('fs-cashes').locator('[aria-selected="true"]').first().textContent())
+    .toContain(cash);
 }
 
 /** The field's whole text replaced from the keyboard, as an operator does it. */
@@ -63,12 +77,56 @@ describe('fiscal sales import', () => {
           await openPostingWindow(page);
           await openImport(page);
           expect(await shownText(page.getByTestId('fs-header'))).toContain(
-            'PIB: 100000024 · Računa za obradu: 0 / 2000 · Kasa: 3',
+            'PIB: 100000024 · Računa za obradu: 2000 / 2000 · Kasa: 3',
           );
-          // No warehouse lists the demo registers yet: each gets one of its own.
-          for (const [i, cash] of ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'].entries())
-            await page.getByTestId('fs-warehouse-' + cash).selectOption({ index: i + 1 });
+          // The shop's warehouse lists the three registers in its TEL field: all start on, there.
+          for (const cash of ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'])
+            expect(await cashRow(page, cash)).toContain('2 — Maloprodaja Čačak');
           expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 2000 / 2000');
+          // Keys alone: register 2 moves to the central warehouse by F2, register 3 takes a typed
+          // code (a wrong one refused first) and an order kind by F2, register 1 goes off and on.
+          await onCash(page, 'DEMOKS01');
+          await page.keyboard.press('ArrowDown');
+          await onCash(page, 'DEMOKS02');
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('F2');
+          const warehouses = page.getByTestId('sifarnik-picker-magacini');
+          await warehouses.waitFor({ timeout: 20_000 });
+          await page.getByText('Magacin za kasu DEMOKS02').waitFor();
+          const chosen = warehouses.locator('[aria-selected="true"] [role="gridcell"]').first();
+          await expect.poll(async () => (await chosen.textContent())?.trim(), { timeout: 15_000 }).toBe('2');
+          await page.keyboard.press('ArrowUp');
+          await expect.poll(async () => (await chosen.textContent())?.trim()).toBe('1');
+          await page.keyboard.press('Enter');
+          await warehouses.waitFor({ state: 'detached' });
+          await expect.poll(() => cashRow(page, 'DEMOKS02')).toContain('1 — Centralni magacin');
+          await onCash(page, 'DEMOKS02');
+          await page.keyboard.press('ArrowDown');
+          await onCash(page, 'DEMOKS03');
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('9');
+          await page.keyboard.press('Enter');
+          await page.getByText('Izaberite dozvoljeni magacin.').waitFor({ timeout: 15_000 });
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('3');
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('F2');
+          await page.getByText('Robne vrste naloga', { exact: true }).waitFor({ timeout: 15_000 });
+          await page.keyboard.type('11');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => cashRow(page, 'DEMOKS03')).toContain('3 — Veleprodaja Novi Sad');
+          expect(await cashRow(page, 'DEMOKS03')).toContain('11 — Prodaja');
+          await page.keyboard.press('Home');
+          await onCash(page, 'DEMOKS01');
+          await page.keyboard.press('Space');
+          await expect
+            .poll(() => shownText(page.getByTestId('fs-header')))
+            .toContain('Računa za obradu: 1333 / 2000');
+          await page.keyboard.press('Space');
+          await expect
+            .poll(() => shownText(page.getByTestId('fs-header')))
+            .toContain('Računa za obradu: 2000 / 2000');
           await page.screenshot({ path: `${SHOTS}/0_cashes.png` });
 
           // The source receipts' tables report, from the receipts tab.
@@ -105,9 +163,19 @@ describe('fiscal sales import', () => {
           expect(receipts).toBe(2000);
           await page.screenshot({ path: `${SHOTS}/2_container.png` });
 
-          // Again: the registers are now known by their warehouses, every receipt already held.
+          // The warehouses' TEL fields now list the moved registers too.
+          const tel = new Map(
+            new CodeListStore(standIn.store.database)
+              .rows('00123', '2026', 's_mag')
+              .map((r) => [String(r['sifra']), String(r['tel'])]),
+          );
+          expect([tel.get('   1'), tel.get('   3')]).toEqual(['DEMOKS02', 'DEMOKS03']);
+
+          // Again: the registers come back as they were left, every receipt already held.
           await openImport(page);
           expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 2000 / 2000');
+          expect(await cashRow(page, 'DEMOKS02')).toContain('1 — Centralni magacin');
+          expect(await cashRow(page, 'DEMOKS03')).toContain('11 — Prodaja');
           await page.getByTestId('fs-preview').click();
           const overlap = page.getByTestId('fs-overlap');
           await overlap.waitFor({ timeout: 60_000 });

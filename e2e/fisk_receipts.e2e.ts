@@ -106,3 +106,83 @@ describe('fiscal receipts page', () => {
     );
   }, 180_000);
 });
+
+describe('a refund posted from the receipts page', () => {
+  test('read, saved and posted with the keyboard alone, with its sign', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const host = new URL(standIn.httpsUrl).host;
+    const refund = 'DEMO0001-DEMO0001-102';
+    await withDemoApp(
+      standIn,
+      'qor-e2e-fisk-refund-',
+      async ({ page }) => {
+        const focused = (): Promise<string | null | undefined> =>
+          page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+        const tabTo = async (id: string): Promise<void> => {
+          for (let i = 0; i < 20 && (await focused()) !== id; i++) await page.keyboard.press('Tab');
+          expect(await focused()).toBe(id);
+        };
+        await signInToSelector(page);
+        await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
+        await page.getByTestId('fisk-home').waitFor({ timeout: 30_000 });
+        await tabTo('fisk-read');
+        await page.keyboard.press('Enter');
+        const dialog = page.getByTestId('fisk-read-dialog');
+        await dialog.waitFor();
+        await page.keyboard.type(`https://${host}/v/?vl=RDEMO0002`, { delay: 5 });
+        // Money given back: the amount carries its sign.
+        await expect.poll(() => dialog.textContent(), { timeout: 30_000 }).toContain('Iznos: -649.99');
+        // An Enter within two seconds of the scan is the scanner's own; the operator's comes later.
+        await page.waitForTimeout(2_100);
+        await tabTo('fisk-save');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+        const row = page.locator('[role="row"]', { hasText: refund });
+        await row.waitFor({ timeout: 30_000 });
+        expect(await row.textContent()).toContain('-649.99');
+        // The refund is the one selected; "dOvareenje" acts on it.
+        expect(await row.getAttribute('aria-selected')).toBe('true');
+        await tabTo('fisk-post');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('ap-document').waitFor({ timeout: 30_000 });
+        await expect.poll(focused, { timeout: 15_000 }).toBe('ap-prepare');
+        await page.keyboard.press('Enter');
+        // The shop is no partner of the firm yet: it is offered under its receipt's name and added.
+        const dictionary = page.getByTestId('ap-dictionary-dialog');
+        await dictionary.waitFor({ timeout: 30_000 });
+        expect(await dictionary.textContent()).toContain('Prodavnica Centar d.o.o.');
+        await tabTo('ap-dictionary-go');
+        await page.keyboard.press('Enter');
+        await dictionary.waitFor({ state: 'detached', timeout: 30_000 });
+        // The proposal of the refund: money given back, so the supplier is debited.
+        const write = page.getByTestId('ap-write-financial');
+        await expect.poll(() => write.isEnabled(), { timeout: 30_000 }).toBe(true);
+        await page.screenshot({ path: path.join(SHOTS, 'refund_proposal.png') });
+        expect(await page.getByText('Bruto iznos nije usaglašen', { exact: false }).count()).toBe(0);
+        await tabTo('ap-write-financial');
+        await page.keyboard.press('Enter');
+        // The journal holds the refund the right way round, balanced.
+        const items = (): { konto: string; dug: string; pot: string }[] =>
+          standIn.store.database
+            .prepare(
+              `SELECT konto, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog = '  917' ORDER BY rbr`,
+            )
+            .all() as { konto: string; dug: string; pot: string }[];
+        // The batch review names the new journal, which stands among its kind's others: 40/917.
+        const next = page.getByRole('button', { name: 'Nastavi (1)', exact: true });
+        await next.waitFor({ timeout: 30_000 });
+        await expect.poll(() => next.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => items().length, { timeout: 30_000 }).toBe(3);
+        const paras = (t: string): number => Math.round(Number(t) * 100);
+        expect(items().map((i) => [i.konto, paras(i.dug), paras(i.pot)])).toEqual([
+          ['5020', 0, 541_66],
+          ['2700', 0, 108_33],
+          ['4350', 649_99, 0],
+        ]);
+        await page.screenshot({ path: path.join(SHOTS, 'refund_posted.png') });
+      },
+      { settings: { QOR_FISK_VERIFY_HOST: host } },
+    );
+  }, 180_000);
+});

@@ -170,11 +170,18 @@ describe('PDF dialog', () => {
     await opened;
   });
 
-  test('a damaged PDF says so; an empty one fails at once', async () => {
+  test('a damaged PDF says so in Serbian and offers nothing to print or share; an empty one fails at once', async () => {
     const opened = show(DAMAGED_PDF, 'pokvaren.pdf', { inline: true });
     await expect
       .poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 })
-      .toMatch(/^Prikaz PDF dokumenta nije uspeo: /);
+      .toBe('Dokument nije ispravan PDF (fajl je oštećen ili nepotpun) i ne može da se prikaže.');
+    const viewer = page.locator('.qor-pdf-page').last();
+    await expect
+      .poll(() => viewer.locator('.qor-pdf-page__controls button').allTextContents())
+      .toEqual(expect.not.arrayContaining([expect.stringMatching(/Štampaj|Podeli|Sačuvaj/)]));
+    for (const name of ['Štampaj (Ctrl+P)', 'Podeli / EMail', 'Sačuvaj / podeli PDF'])
+      expect(await viewer.getByRole('button', { name }).count()).toBe(0);
+    await page.screenshot({ path: path.join(SHOTS, 'damaged.png') });
     await page.keyboard.press('Escape');
     await opened;
     await expect(show(Buffer.alloc(0), 'prazan.pdf', { inline: true })).rejects.toThrow(

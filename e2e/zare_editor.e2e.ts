@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
@@ -264,6 +265,83 @@ describe('the e-dispatch editor', () => {
       await page.screenshot({ path: `${SHOTS}/sent.png` });
     });
   }, 240_000);
+
+  test('the receiver’s business units: listed by keys, a new one saved through the form, the chosen one fills the destination', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-posl-', async (app) => {
+      const { page } = app;
+      const { e } = await openNova(app);
+      // The first partner of the list, which has one business unit in the demo.
+      await e.tab(1);
+      await e.field('odaberi-partnera').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(/^Poslovni partneri \(\d+\)$/).waitFor({ timeout: 30_000 });
+      await gridFocused(page);
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => e.field('primNaziv').inputValue(), { timeout: 30_000 })
+        .toBe('Čačanska pivara a.d.');
+      if ((await page.getByTestId('zare-edit-message').count()) > 0) await e.message();
+      await e.tab(3);
+      await e.field('poslovnice').focus();
+      await page.keyboard.press('Enter');
+      const picker = page.getByTestId('zare-poslovnice-picker');
+      await picker.waitFor({ timeout: 30_000 });
+      await page.getByText('Poslovnice partnera      1').waitFor();
+      await expect.poll(() => picker.textContent()).toContain('Pivara — skladište');
+
+      // "Dodaj": the form, typed field by field, and "Sačuvaj" writes the unit to the server.
+      await picker.getByRole('button', { name: 'Dodaj' }).focus();
+      await page.keyboard.press('Enter');
+      const form = page.getByTestId('zare-poslovnica-edit');
+      await form.waitFor();
+      await expect.poll(() => page.getByText('Nova poslovnica').count()).toBeGreaterThan(0);
+      const inputs = form.locator('input');
+      const typed = [
+        '   2',
+        'Pivara — prodavnica',
+        '32000 Čačak',
+        'Gradsko šetalište 12',
+        '',
+        '',
+        '',
+        '',
+        'R-77',
+      ];
+      for (const [i, text] of typed.entries()) {
+        if (text === '') continue;
+        await inputs.nth(i).focus();
+        await page.keyboard.type(text);
+      }
+      await page.screenshot({ path: `${SHOTS}/poslovnica-form.png` });
+      await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      const stored = () =>
+        new CodeListStore(standIn.store.database)
+          .rows('00123', '2026', 's_pp_posl')
+          .find((r) => String(r['naziv']) === 'Pivara — prodavnica');
+      await expect.poll(() => stored()?.['sifpp'], { timeout: 15_000 }).toBe('     1');
+      expect([stored()?.['intbrr'], stored()?.['intbr'], stored()?.['posta']]).toEqual([
+        'R-77',
+        'R-77',
+        '32000 Čačak',
+      ]);
+      await expect.poll(() => picker.textContent(), { timeout: 15_000 }).toContain('Pivara — prodavnica');
+      await page.screenshot({ path: `${SHOTS}/poslovnice.png` });
+
+      // End takes the last unit by code, Enter chooses it: the destination takes its address.
+      await picker.locator('[tabindex]').first().focus();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(() => e.field('odUlica').inputValue()).toBe('Gradsko šetalište');
+      expect([
+        await e.field('odBroj').inputValue(),
+        await e.field('odMesto').inputValue(),
+        await e.field('odPostanski').inputValue(),
+        await e.field('odSifra').inputValue(),
+      ]).toEqual(['12', 'Čačak', '32000', 'R-77']);
+    });
+  }, 180_000);
 
   test('a kept number asks before it is saved over and opens again; a status that stays unknown is checked later; attachments, carriers, the own drivers, a receipt', async () => {
     const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-zare-files-'));

@@ -170,6 +170,15 @@ describe('the e-dispatch page', () => {
       await table.waitFor({ timeout: 15_000 });
       const odd = table.locator('tr', { hasText: 'x' }).filter({ hasText: 'DA' });
       expect(await odd.count()).toBe(1);
+      // Home and End move in the list and leave the keys there, not on the dialog's buttons.
+      const rows = table.locator('tbody tr');
+      expect(await rows.count()).toBeGreaterThan(1);
+      await table.focus();
+      await page.keyboard.press('End');
+      await expect.poll(() => rows.last().getAttribute('class')).toBe('selected');
+      await page.keyboard.press('Home');
+      await expect.poll(() => rows.first().getAttribute('class')).toBe('selected');
+      expect(await table.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.getByTestId('zare-prepared-magacin').selectOption('1');
       await page.screenshot({ path: `${SHOTS}/prepared.png` });
       const drafts = page.locator('.qor-confirm-dialog', { has: page.getByTestId('zare-prepared') });
@@ -185,6 +194,112 @@ describe('the e-dispatch page', () => {
       expect(fs.readdirSync(dir, { recursive: true }).some((n) => String(n).endsWith('x.xml'))).toBe(false);
     });
   }, 240_000);
+
+  test('the period: keys pick the days, a first day past the last moves it, "Obriši" clears; Esc leaves the tile', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-period-', async (app, dir) => {
+      const { page } = app;
+      const z = new ZarePage(page);
+      await z.open();
+      await expect
+        .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
+        .toBe('Izlazne otpremnice (1200)');
+      const dialog = page.getByTestId('zare-period');
+      const from = page.getByTestId('zare-period-from');
+      const to = page.getByTestId('zare-period-to');
+      const dmy = (d: Date) =>
+        `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+      const today = new Date();
+      const dayOff = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
+      // What the cache holds of box IO between two days, counted here from its stored dates.
+      const issued = (a: Date, b: Date): number => {
+        const file = findFile(dir, 'ostrel_app_00123_2026.db') as string;
+        const db = new Database(file, { readonly: true, fileMustExist: true });
+        try {
+          const rows = db.prepare("SELECT datum_izdavanja AS d FROM zare_cache WHERE box = 'IO'").all() as {
+            d: string;
+          }[];
+          const key = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+          return rows.filter((r) => {
+            const m = /^(\d\d)\.(\d\d)\.(\d{4})/.exec(r.d);
+            if (m === null) return false;
+            const k = Number(m[3]) * 10000 + Number(m[2]) * 100 + Number(m[1]);
+            return k >= key(a) && k <= key(b);
+          }).length;
+        } finally {
+          db.close();
+        }
+      };
+
+      // Opened by keys with no period: today on both sides; a week back by the arrows.
+      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      expect([await from.textContent(), await to.textContent()]).toEqual([dmy(today), dmy(today)]);
+      await from.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('qor-date-dialog').waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => from.textContent()).toBe(dmy(dayOff(-7)));
+      await page.screenshot({ path: `${SHOTS}/period.png` });
+      await page.getByRole('button', { name: 'Primeni' }).focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => z.boxTitle('IO').textContent())
+        .toBe(`Izlazne otpremnice (${issued(dayOff(-7), today)})`);
+      expect(await z.tab('IO').getByTestId('zare-period-button').textContent()).toContain(
+        `${dmy(dayOff(-7))} - ${dmy(today)}`,
+      );
+
+      // A first day after the last drags the last along: "Primeni" never meets the refusal.
+      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await from.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('qor-date-dialog').waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => from.textContent()).toBe(dmy(dayOff(7)));
+      expect(await to.textContent()).toBe(dmy(dayOff(7)));
+      await page.getByRole('button', { name: 'Primeni' }).focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.getByText('Datum od ne može biti posle datuma do.').count()).toBe(0);
+      await expect
+        .poll(() => z.boxTitle('IO').textContent())
+        .toBe(`Izlazne otpremnice (${issued(dayOff(7), dayOff(7))})`);
+
+      // "Odustani" keeps the period; "Obriši" shows every date again with no row selected.
+      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await page.getByRole('button', { name: 'Odustani' }).focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await z.tab('IO').getByTestId('zare-period-button').textContent()).toContain(dmy(dayOff(7)));
+      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await page.getByRole('button', { name: 'Obriši' }).focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => z.boxTitle('IO').textContent()).toBe('Izlazne otpremnice (1200)');
+      expect(await z.selectedIndex('IO')).toBe(-1);
+      expect(await z.tab('IO').getByTestId('zare-period-button').textContent()).toContain('Period: Sve');
+
+      // Esc from the list leaves the tile, as from every other one; not from inside a field.
+      await z.tab('IO').getByTestId('zare-main-magacin').focus();
+      await page.keyboard.press('Escape');
+      expect(await page.getByTestId('zare-home').count()).toBe(1);
+      await z.focusGrid();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('zare-home').waitFor({ state: 'detached' });
+      await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).waitFor();
+    });
+  }, 120_000);
 
   test('another environment at the context or in the snapshot leaves the cache as it was', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-env-', async (app, dir) => {

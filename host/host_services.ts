@@ -20,6 +20,7 @@ import { PrefsService } from './services/prefs_service';
 import { PrintService } from './services/print_service';
 import { ShareService } from './services/share_service';
 import { preparePrivateDataFolder, removeCutShortWrites } from './services/private_files';
+import { TempWriteJournal } from './services/temp_write_journal';
 import { findOnPath, ProcessesService, resolveOcrProgram } from './services/processes_service';
 import { SecretsService } from './services/secrets_service';
 import { SqliteService } from './services/sqlite_service';
@@ -65,10 +66,13 @@ export function createHostServices(config: HostConfig): HostServices {
   preparePrivateDataFolder(config.dataDir, [layout.documents, layout.temp, path.dirname(layout.hostLog)]);
   const extra = (config.extraRoots ?? []).filter((p) => fs.existsSync(p));
   const guard = new PathGuard([config.dataDir, layout.documents, layout.temp, ...extra]);
+  // Made first: its start removes the temporary files a killed run of the program left behind.
+  const journal = new TempWriteJournal(path.join(config.dataDir, 'unfinished_writes.jsonl'));
   const files = new FilesService({
     roots: { data: config.dataDir, documents: layout.documents, temp: layout.temp, extra },
     guard,
     privateRoot: config.dataDir,
+    journal,
   });
   const log = new LogService({ hostLogFile: layout.hostLog, diagnosticLogFile: layout.diagnosticLog });
   const http = new HttpService({ trustedCaPem: config.trustedCaPem ?? [] });
@@ -166,13 +170,14 @@ export function createHostServices(config: HostConfig): HostServices {
   };
 
   // The browser's profile is the browser's own; everything else in the data folder is the host's.
-  const leftoversCleared = removeCutShortWrites(config.dataDir, { skip: [layout.browserProfile] }).then(
-    async (removed) => {
-      if (removed > 0) await log.write('info', `removed ${removed} temporary files of writes cut short`);
-      return removed;
-    },
-    () => 0,
-  );
+  const leftoversCleared = Promise.all([
+    removeCutShortWrites(config.dataDir, { skip: [layout.browserProfile] }).catch(() => 0),
+    journal.cleared,
+  ]).then(async ([inData, elsewhere]) => {
+    const removed = inData + elsewhere;
+    if (removed > 0) await log.write('info', `removed ${removed} temporary files of writes cut short`);
+    return removed;
+  });
 
   return {
     api,

@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
     log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),
   );
-  seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log);
+  seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log, process.env.QOR_DEMO_READING_DEVICE);
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
+import { OffLoop } from './http/off_loop';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
@@ -101,6 +102,7 @@ import { placeFiskSecondServer, seedFiskDemo } from './seed/fisk_seed';
 import type { FiskSiteHolder } from './routes/fisk_routes';
 import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
+import { setAsideUnwritableSources } from './store/asset_names_set_aside';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
 
@@ -260,6 +262,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
   const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
   const servers: http.Server[] = [];
+  let offLoop: OffLoop | null = null;
   try {
     const password = options.demoPassword ?? demoPassword();
     if (seedDemoData(store, password)) log('Demo podaci su upisani.');
@@ -284,6 +287,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedZareEditorData(store);
     seedDemoLoginNames(store);
     seedAdministrativeUser(store, password);
+    setAsideUnwritableSources(store.database, now, log);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
@@ -316,7 +320,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         log(`Greška pri obradi zahteva: ${e instanceof Error ? e.message : String(e)}`),
     });
     const fiskSite: FiskSiteHolder = { site: null };
-    const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite };
+    offLoop = new OffLoop();
+    const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite, offLoop };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
 
@@ -348,12 +353,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
       close() {
-        closing ??= Promise.all(servers.map(closeServer)).then(() => store.close());
+        closing ??= Promise.all([...servers.map(closeServer), offLoop?.close()]).then(() => store.close());
         return closing;
       },
     };
   } catch (e: unknown) {
-    await Promise.all(servers.map(closeServer));
+    await Promise.all([...servers.map(closeServer), offLoop?.close()]);
     store.close();
     throw e;
   }

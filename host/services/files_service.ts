@@ -16,6 +16,7 @@ import type {
 import type { PathGuard } from './path_guard';
 import { errnoCode } from './path_guard';
 import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
+import { isTempName, type TempWriteJournal } from './temp_write_journal';
 
 const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
 const FIRST_POLL_MS = 25;
@@ -40,10 +41,29 @@ export class FilesService implements FilesPort {
    * `privateRoot`: the data folder; what is written below it is for its owner only (files 0600,
    * folders 0700). Elsewhere (document folders the user named) the usual modes apply.
    */
-  constructor(options: { roots: FileRoots; guard: PathGuard; privateRoot?: string }) {
+  private readonly _journal: TempWriteJournal | null;
+
+  /**
+   * `journal`: where temporary files are noted while they are written, so that the next start
+   * removes those a killed process left (the data folder's own are found there by their names).
+   */
+  constructor(options: {
+    roots: FileRoots;
+    guard: PathGuard;
+    privateRoot?: string;
+    journal?: TempWriteJournal;
+  }) {
     this._roots = options.roots;
     this._guard = options.guard;
     this._isPrivate = belowRoot(options.privateRoot);
+    this._journal = options.journal ?? null;
+  }
+
+  /** Notes a write of a temporary name; the atomic write's own temporary file outside the data folder too. */
+  private async _beginWrite(target: string): Promise<TempWriteJournal | undefined> {
+    if (this._journal === null) return undefined;
+    if (isTempName(target)) await this._journal.begin(target);
+    return this._isPrivate(target) ? undefined : this._journal;
   }
 
   private async _mkdirs(dir: string): Promise<void> {
@@ -104,7 +124,11 @@ export class FilesService implements FilesPort {
     await this._inOrder(p, async (target) => {
       try {
         if (options.mkdirs) await this._mkdirs(path.dirname(target));
-        await writeFileAtomic(target, data, this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {});
+        const journal = await this._beginWrite(target);
+        await writeFileAtomic(target, data, {
+          ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
+          journal,
+        });
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -124,7 +148,8 @@ export class FilesService implements FilesPort {
           try {
             if (options.mkdirs) await this._mkdirs(path.dirname(target));
             const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
-            await writeFileAtomic(target, data, { ...mode, syncFolder: false });
+            const journal = await this._beginWrite(target);
+            await writeFileAtomic(target, data, { ...mode, syncFolder: false, journal });
             folders.add(path.dirname(target));
           } catch (e: unknown) {
             throw fileError(e, p);
@@ -153,6 +178,7 @@ export class FilesService implements FilesPort {
     await this._inOrder(p, async (target) => {
       try {
         if (options.mkdirs) await this._mkdirs(path.dirname(target));
+        await this._beginWrite(target);
         const flags = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW;
         const isPrivate = this._isPrivate(target);
         const handle = await fs.promises.open(target, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
@@ -222,6 +248,7 @@ export class FilesService implements FilesPort {
           await fs.promises.rmdir(target);
         } else {
           await fs.promises.unlink(target);
+          await this._journal?.end(target);
         }
       } catch (e: unknown) {
         throw fileError(e, p);
@@ -237,6 +264,7 @@ export class FilesService implements FilesPort {
       } catch (e: unknown) {
         throw fileError(e, errnoCode(e) === 'ENOENT' ? from : to);
       }
+      await this._journal?.end(source);
     });
   }
 
@@ -329,12 +357,16 @@ export class FilesService implements FilesPort {
 export async function writeFileAtomic(
   target: string,
   data: Uint8Array | string,
-  /** `syncFolder` false: the caller flushes the folder itself, once for many files. */
-  options: { mode?: number; syncFolder?: boolean } = {},
+  /**
+   * `syncFolder` false: the caller flushes the folder itself, once for many files. `journal`:
+   * where the temporary file is noted while it exists.
+   */
+  options: { mode?: number; syncFolder?: boolean; journal?: TempWriteJournal } = {},
 ): Promise<void> {
   const dir = path.dirname(target);
   const temp = tempNameFor(target);
   const mode = options.mode ?? 0o666;
+  await options.journal?.begin(temp);
   try {
     const handle = await fs.promises.open(temp, 'wx', mode);
     try {
@@ -346,11 +378,15 @@ export async function writeFileAtomic(
     }
     await fs.promises.rename(temp, target);
   } catch (e: unknown) {
-    await fs.promises.rm(temp, { force: true }).catch(() => {
-      // The original error matters more than a leftover temporary file.
-    });
+    const removed = await fs.promises.rm(temp, { force: true }).then(
+      () => true,
+      // The original error matters more than a leftover temporary file, which the journal keeps.
+      () => false,
+    );
+    if (removed) await options.journal?.end(temp);
     throw e;
   }
+  await options.journal?.end(temp);
   if (options.syncFolder !== false) await syncFolder(dir);
 }
 

@@ -59,7 +59,11 @@ export const SIFARNICI_API = {
   table: endpoint<void, SifarniciTableAnswer>('GET', '/sifarnici'),
   permissions: endpoint<void, SifarniciPermissionsAnswer>('GET', '/sifarnici/permissions'),
   list: endpoint<void, SifarniciListAnswer>('GET', '/sifarnici/list'),
-  save: endpoint<SifarniciSaveRequest, { ok: true; sifra?: string }>('POST', '/sifarnici/save'),
+  /** A doubtful partner PIB is stored and told back under "upozorenja". */
+  save: endpoint<SifarniciSaveRequest, { ok: true; sifra?: string; upozorenja?: string[] }>(
+    'POST',
+    '/sifarnici/save',
+  ),
   delete: endpoint<{ key: Row }, { ok: true }>('DELETE', '/sifarnici/delete'),
   nextCode: endpoint<void, { ok: true; sifra: string }>('GET', '/sifarnici/next-code'),
   checkCode: endpoint<void, { ok: true; exists: boolean }>('GET', '/sifarnici/check-code'),

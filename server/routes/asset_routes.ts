@@ -49,8 +49,15 @@ function scopedFiles(
   firm: string,
 ): AssetFileRow[] {
   const own = `USER_${who.userId.padStart(5, '0')}`;
+  const operator = `OPER_${who.operId}`.toUpperCase();
   return rows.filter((row) => {
     const segments = row.path.toUpperCase().split('/');
+    // A folder of another user or operator is never the caller's: a device refuses a whole list
+    // that names one, so it is not listed.
+    if (
+      segments.some((s) => (s.startsWith('USER_') && s !== own) || (s.startsWith('OPER_') && s !== operator))
+    )
+      return false;
     const tenants = segments.filter((s) => s.startsWith('FIRMA_'));
     if (distribution === 'common') return tenants.length === 0;
     if (distribution === 'firm') {

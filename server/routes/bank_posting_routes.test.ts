@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { BANK_STATEMENTS_API } from '../../protocol/api/bank_statements_api';
+import { FIN_API } from '../../protocol/api/fin_api';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { DEMO_BANK_ACCOUNT } from '../seed/auto_posting_seed';
+import { proposalDigest } from '../store/auto_posting_batch_store';
 import { BankStatementStore } from '../store/bank_statement_store';
 import type { StandIn } from '../standin';
 
@@ -125,9 +128,10 @@ describe('the BANK preparation of the stand-in', () => {
     expect(questions.map((q) => [q.sequence, q.reason])).toEqual([[3, 'Partner nije prepoznat po računu']]);
     expect(pre.body.can_post).toBe(false);
     const rows = pre.body.rows as Answer[];
+    // The codes exactly as the partner list holds them: "00001" and "00003" are other firms.
     expect(rows.slice(0, 2).map((r) => [r.account, r.partner_code, r.posting_document, r.credit])).toEqual([
-      ['2020', '1', 'IF-1/26', '1200.00'],
-      ['2020', '3', '99-1', '500.00'],
+      ['2020', '     1', 'IF-1/26', '1200.00'],
+      ['2020', '     3', '99-1', '500.00'],
     ]);
     expect(rows.at(-1)).toMatchObject({
       account: '2410',
@@ -145,7 +149,8 @@ describe('the BANK preparation of the stand-in', () => {
     });
     expect((forged.body.bank_resolutions as Answer[]).length).toBe(1);
 
-    // An answer by a firm rule: TELEKOM goes to supplier 2 on 4350.
+    // An answer by a firm rule: TELEKOM goes to supplier 2 on 4350; the rule's code typed as "2"
+    // is the partner list's "     2".
     const settings = await call(AUTO_POSTING_API.settingsRead, {});
     const firm = settings.body.firm as Answer;
     const bank = ((firm.rules as Answer[]).find((r) => r.section === 'BANK')!.values ?? {}) as Answer;
@@ -183,31 +188,84 @@ describe('the BANK preparation of the stand-in', () => {
       datum: '2026-03-10',
       statement_number: '7',
     };
+    const db = standIn.store.database;
+    const cardBalance = (konto: string, subanal: string): number =>
+      (
+        db
+          .prepare(
+            `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = ? AND subanal = ?`,
+          )
+          .all(konto, subanal) as { dug: string; pot: string }[]
+      ).reduce((a, i) => a + Math.round(Number(i.dug) * 100) - Math.round(Number(i.pot) * 100), 0);
+    const before = new Map(
+      ['00001', '00002', '00003', '     1', '     2', '     3'].map((c) => [
+        c,
+        cardBalance('2020', c) + cardBalance('4350', c),
+      ]),
+    );
+
+    // A proposal whose partner is not a code of the list, however close, is refused whole.
+    const rewritten = {
+      ...prepared.body,
+      rows: (prepared.body.rows as Answer[]).map((r) =>
+        r.partner_code === '     2' ? { ...r, partner_code: '2' } : r,
+      ),
+    };
+    const revision = proposalDigest(rewritten);
+    const refused = await call(AUTO_POSTING_API.postBatch, {
+      documents: [
+        {
+          ...document,
+          proposal_revision: revision,
+          local_proposal: { ...rewritten, proposal_revision: revision },
+        },
+      ],
+    });
+    expect((refused.body.results as Answer[])[0]).toMatchObject({
+      ok: false,
+      error: 'Partner "2" ne postoji u šifarniku partnera.',
+    });
+
     const posted = await call(AUTO_POSTING_API.postBatch, { documents: [document] });
     expect((posted.body.results as Answer[])[0]).toMatchObject({ ok: true, vnal: '10' });
-    const db = standIn.store.database;
     const items = db
       .prepare(
-        `SELECT konto, subanal, brdok, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' ORDER BY rbr`,
+        `SELECT konto, subanal, brdok, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '    7' ORDER BY rbr`,
       )
       .all() as { konto: string; subanal: string; brdok: string; dug: string; pot: string }[];
     const sum = (k: 'dug' | 'pot') => items.reduce((a, i) => a + Math.round(Number(i[k]) * 100), 0);
     expect(sum('dug')).toBe(sum('pot'));
-    // IF-1/26 of partner 1 is closed on its card.
-    const card = db
-      .prepare(
-        `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND brdok = 'IF-1/26'`,
-      )
-      .all() as { dug: string; pot: string }[];
+    expect(items.map((i) => [i.konto, i.subanal])).toEqual([
+      ['2020', '     1'],
+      ['2020', '     3'],
+      ['4350', '     2'],
+      ['2410', ''],
+    ]);
+    // Each payer's card moves by its own payment; the cards of "00001" to "00003" stay as they were.
+    const moved = (c: string): number => cardBalance('2020', c) + cardBalance('4350', c) - before.get(c)!;
+    expect(['     1', '     3', '     2', '00001', '00002', '00003'].map(moved)).toEqual([
+      -1_200_00, -500_00, 120_50, 0, 0, 0,
+    ]);
+    // The partner card of each payer shows its payment, asked by the code as the picker gives it.
+    const cardOf = async (konto: string, subanal: string) =>
+      ((await call(FIN_API.izvestaj, { izvestaj: 'KARTICA_PARTNERA', konto, subanal })).body.rows as Answer[])
+        .filter((r) => r.brdok === 'IF-1/26' || r.brdok === '99-1' || r.vk === 'TELEKOM racun')
+        .map((r) => [r.brdok, r.dug, r.pot]);
+    expect(await cardOf('2020', '     1')).toEqual([['IF-1/26', '0.00', '1200.00']]);
+    expect(await cardOf('2020', '     3')).toEqual([['99-1', '0.00', '500.00']]);
     expect(
-      card.reduce((a, i) => a + Math.round(Number(i.dug) * 100) - Math.round(Number(i.pot) * 100), 0),
-    ).toBe(0);
+      (await cardOf('2020', '00001')).filter((r) => r[2] === '1200.00' && r[0] === 'IF-1/26'),
+    ).toHaveLength(1);
     const journal = db
       .prepare(
         `SELECT bank_pdfs FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '    7'`,
       )
       .get() as { bank_pdfs: string };
     expect(JSON.parse(journal.bank_pdfs)).toEqual([expect.objectContaining({ id, number: '7' })]);
+
+    // The statement says where it went: the journal it was posted into.
+    const listed = await call(BANK_STATEMENTS_API.list, {});
+    expect((listed.body.rows as Answer[]).find((r) => r.id === id)).toMatchObject({ posted_journal: '10/7' });
 
     const again = await call(AUTO_POSTING_API.postBatch, { documents: [document] });
     expect((again.body.results as Answer[])[0]).toMatchObject({

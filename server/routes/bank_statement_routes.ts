@@ -9,6 +9,7 @@ import {
   BankStatementStore,
   type StoredStatement,
 } from '../store/bank_statement_store';
+import { AutoPostingBatchStore } from '../store/auto_posting_batch_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody, withRefusal } from './route_input';
@@ -24,9 +25,18 @@ function pdfOf(b64: unknown): Uint8Array {
   return Buffer.from(b64, 'base64');
 }
 
-function row(s: StoredStatement): Record<string, unknown> {
+type Posted = ReadonlyMap<string, { vnal: string; nalog: string }>;
+
+/** "10/21": the journal a posted statement went into. */
+function journalOf(posted: Posted, id: string): string | null {
+  const p = posted.get(id);
+  return p === undefined ? null : `${p.vnal.trim()}/${p.nalog.trim()}`;
+}
+
+function row(s: StoredStatement, posted: Posted): Record<string, unknown> {
   const year = text(s.document.date).slice(0, 4);
   return {
+    posted_journal: journalOf(posted, s.id),
     id: s.id,
     account: s.account,
     number: s.number,
@@ -40,6 +50,8 @@ function row(s: StoredStatement): Record<string, unknown> {
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new BankStatementStore(ctx.store.database, ctx.now);
+  const batches = new AutoPostingBatchStore(ctx.store.database, ctx.now);
+  const posted = (a: FirmAccess): Posted => batches.postedTo(a.link.id, a.posGod, 'BANK');
   const scope = (req: RouteRequest): { a: FirmAccess; body: Record<string, unknown> } => {
     const body = objectBody(req);
     return { a: firmAccess(req, ctx, body.firm_id, body.pos_god), body };
@@ -66,7 +78,12 @@ export function register(router: Router, ctx: RouteContext): void {
           text(body.device_id),
         ),
       );
-      return json({ ok: true, ...answer });
+      // A statement met again says where it stands: still in the container, or posted.
+      return json({
+        ok: true,
+        ...answer,
+        ...(answer.duplicate ? { posted_journal: journalOf(posted(a), answer.id) } : {}),
+      });
     },
     { maxBodyBytes: BANK_STATEMENT_IMPORT_LIMIT },
   );
@@ -74,12 +91,13 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(BANK_STATEMENTS_API.read, (req) => {
     const { a, body } = scope(req);
     const s = refusing(() => store.read(a.link.id, a.posGod, text(body.id)));
-    return json({ ok: true, ...row(s), document: s.document });
+    return json({ ok: true, ...row(s, posted(a)), document: s.document });
   });
 
   router.on(BANK_STATEMENTS_API.list, (req) => {
     const { a } = scope(req);
-    return json({ ok: true, rows: store.list(a.link.id, a.posGod).map(row) });
+    const marks = posted(a);
+    return json({ ok: true, rows: store.list(a.link.id, a.posGod).map((s) => row(s, marks)) });
   });
 
   router.on(

@@ -44,6 +44,24 @@ describe('writing code-list rows', () => {
       'Komercijalistu partnera menja samo operater 00.',
     ],
     [
+      'a new partner without a name',
+      () => save({ entity: 'partneri', row: { sifra: '    40', naziv: ' ', pib: '' }, key: {} }),
+      400,
+      'Unesite naziv partnera.',
+    ],
+    [
+      'a name cleared on an existing partner',
+      () => save({ entity: 'partneri', row: { naziv: '' }, key: { sifra: '    12' } }),
+      400,
+      'Unesite naziv partnera.',
+    ],
+    [
+      'letters in a PIB',
+      () => save({ entity: 'partneri', row: { sifra: '    40', naziv: 'Nova', pib: '12AB45678' }, key: {} }),
+      400,
+      'PIB sme da sadrži samo cifre.',
+    ],
+    [
       'a farmer flag that is no truth value',
       () => save({ entity: 'partneri', row: { poljopr: 'D' }, key: { sifra: '    12' } }, '00'),
       400,
@@ -53,6 +71,47 @@ describe('writing code-list rows', () => {
     const before = JSON.stringify([stored('s_pp'), stored('s_pp_posl')]);
     expect(await run()).toEqual({ status, body: { detail } });
     expect(JSON.stringify([stored('s_pp'), stored('s_pp_posl')])).toBe(before);
+  });
+
+  test.each([
+    ['a valid PIB nobody has', '    41', { pib: '101134702' }, undefined],
+    [
+      'a failing check digit',
+      '    42',
+      { pib: '101134701' },
+      ['PIB 101134701 nema ispravnu kontrolnu cifru.'],
+    ],
+    ['a PIB of eight digits', '    43', { pib: '10113470' }, ['PIB 10113470 nema 9 cifara.']],
+    [
+      'the PIB of partner 2',
+      '    44',
+      { pib: '100000102' },
+      ['PIB 100000102 nema ispravnu kontrolnu cifru.', 'PIB 100000102 već ima partner 2 Alfa promet d.o.o.'],
+    ],
+    ['letters of a foreign partner', '    45', { pib: 'ATU1234567', inopp: true }, undefined],
+  ])('%s is stored, with what is doubtful told back', async (_what, code, fields, warnings) => {
+    const r = await save({
+      entity: 'partneri',
+      row: { sifra: code, naziv: 'Nova firma', ...fields },
+      key: {},
+    });
+    expect(r).toEqual({
+      status: 200,
+      body: { ok: true, sifra: code, ...(warnings ? { upozorenja: warnings } : {}) },
+    });
+    expect(stored('s_pp').find((p) => p.sifra === code)).toMatchObject(fields);
+  });
+
+  test('a partner keeps its own PIB without a word, and a change that sends no PIB is not judged by it', async () => {
+    expect(await save({ entity: 'partneri', row: { pib: '100000112' }, key: { sifra: '    12' } })).toEqual({
+      status: 200,
+      body: { ok: true, sifra: '    12' },
+    });
+    // Partner 1's stored PIB fails its check digit; a new address does not bring it up.
+    expect(await save({ entity: 'partneri', row: { adresa: 'Nova 2' }, key: { sifra: '     1' } })).toEqual({
+      status: 200,
+      body: { ok: true, sifra: '     1' },
+    });
   });
 
   test('a changed name alone keeps every other field; the commercialist may stay as it was', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import { QorAopCalculation } from '../../src/finance/statements/qor_aop_calculation';
 import { QorAopFormats } from '../../src/finance/statements/qor_aop_formats';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
@@ -23,44 +24,94 @@ const values = (rows: Row[], form: string) =>
   );
 
 describe('statement form snapshots and commits', () => {
-  test('the demo balance sheet computed from the ledger, committed once, its failing rule found', async () => {
-    const first = await snapshot('BS');
-    expect(first.status).toBe(200);
-    expect([first.body['can_edit'], first.body['snapshot'], (first.body['journal'] as Row[]).length]).toEqual(
-      [true, '', 0],
-    );
+  // The demo's forms against its ledger, in each year: the test sums the journal lines it was
+  // handed by account class itself, so a class the forms leave out shows as a difference.
+  const net = (journal: Row[], prefix: string) =>
+    journal
+      .filter((l) => String(l['konto']).startsWith(prefix))
+      .reduce(
+        (s, l) =>
+          s.add(QorDecimal.read(String(l['dug'] ?? 0))!).subtract(QorDecimal.read(String(l['pot'] ?? 0))!),
+        QorDecimal.ZERO,
+      );
+  const positive = (d: QorDecimal) => (d.compareTo(QorDecimal.ZERO) > 0 ? d : QorDecimal.ZERO);
+  const amount = (v: unknown) => QorDecimal.read(String(v))!.toFixed(4);
 
-    const parameters = { digits: 0, decimals: 2 };
-    const snap = (await snapshot('BS', { parameters, calculate: true })).body;
-    expect(snap['snapshot']).not.toBe('');
+  async function computed(year: string, form: string, parameters: Row) {
+    const snap = (
+      await post('/sifarnici/financial/aop/snapshot', {
+        ...firm,
+        pos_god: year,
+        form,
+        parameters,
+        calculate: true,
+      })
+    ).body;
     const calc = new QorAopCalculation(snap);
     const changes = await calc.run();
-    expect(values(calc.rows, 'BS')).toEqual({
-      '0001': '268014',
-      '0010': '3500',
-      '0020': '264500',
-      '0030': '14',
-      '0401': '253083.51',
-      '0410': '250000',
-      '0420': '83.51',
-      '0430': '3000',
-    });
     const commit = () =>
-      post('/sifarnici/financial/aop/commit', { ...firm, snapshot: snap['snapshot'], changes });
+      post('/sifarnici/financial/aop/commit', {
+        ...firm,
+        pos_god: year,
+        snapshot: snap['snapshot'],
+        changes,
+      });
     expect((await commit()).body).toEqual({ ok: true, changed: changes.length });
-    const again = await commit();
-    expect([again.status, again.body['detail']]).toEqual([409, 'Ovaj AOP obračun je već potvrđen.']);
+    return { snap, values: values(calc.rows, form), commit };
+  }
 
-    const stored = (await snapshot('BS')).body['rows'] as Row[];
-    expect(values(stored, 'BS')['0401']).toBe('253083.51');
-    const formats = new QorAopFormats(stored, String((snap['configs'] as Row)['mapping']));
-    await formats.initialize();
-    const failed = await formats.check(String((snap['configs'] as Row)['control']));
-    expect(failed.map((f) => [f.Pravilo, f.Status])).toEqual([['1', 'Stop']]);
-    expect(formats.exportXml('2025').get('BS_2025.XML')).toContain(
-      '<a:Naziv>aop-0401-1</a:Naziv><a:Vrednosti>253084</a:Vrednosti>',
-    );
-  });
+  test.each(['2025', '2026'])(
+    'the balance sheet of %s balances with the ledger’s result; the income statement has the same',
+    async (year) => {
+      // In dinars with four decimals nothing the demo holds is rounded.
+      const exact = { digits: 0, decimals: 4 };
+      const bs = await computed(year, 'BS', exact);
+      const bu = await computed(year, 'BU', exact);
+      const journal = bs.snap['journal'] as Row[];
+      expect(journal.length).toBeGreaterThan(0);
+      const result = net(journal, '5').add(net(journal, '6')).negate();
+      expect(net(journal, '7').add(net(journal, '8')).add(net(journal, '9')).compareTo(QorDecimal.ZERO)).toBe(
+        0,
+      );
+      // The balance sheet's result comes out of the balance accounts' groups; the ledger's result
+      // is what classes 5 and 6 leave: they meet only when no balance account is left out.
+      const v = bs.values;
+      expect(amount(v['0401'])).toBe(amount(v['0001']));
+      expect(amount(v['0420'])).toBe(positive(result).toFixed(4));
+      expect(amount(v['0050'])).toBe(positive(result.negate()).toFixed(4));
+      expect(amount(bu.values['1050'])).toBe(positive(result).toFixed(4));
+
+      const again = await bs.commit();
+      expect([again.status, again.body['detail']]).toEqual([409, 'Ovaj AOP obračun je već potvrđen.']);
+      const stored = (await snapshot('BS', { pos_god: year })).body;
+      const formats = new QorAopFormats(
+        stored['rows'] as Row[],
+        String((stored['configs'] as Row)['mapping']),
+      );
+      await formats.initialize();
+      expect(await formats.check(String((stored['configs'] as Row)['control']))).toEqual([]);
+      expect(formats.exportXml(year).get(`BS_${year}.XML`)).toContain(
+        `<a:Naziv>aop-0401-1</a:Naziv><a:Vrednosti>${QorDecimal.read(String(v['0401']))!.round(0).toString()}</a:Vrednosti>`,
+      );
+    },
+  );
+
+  test.each(['2025', '2026'])(
+    'in thousands, as a form is drawn up by default, the rules of %s still hold',
+    async (year) => {
+      const bs = await computed(year, 'BS', {});
+      await computed(year, 'BU', {});
+      const v = bs.values;
+      expect(v['0001']).toBe(v['0401']);
+      const stored = (await snapshot('BS', { pos_god: year })).body;
+      const formats = new QorAopFormats(
+        stored['rows'] as Row[],
+        String((stored['configs'] as Row)['mapping']),
+      );
+      await formats.initialize();
+      expect(await formats.check(String((stored['configs'] as Row)['control']))).toEqual([]);
+    },
+  );
 
   test('the income statement, and commits that are refused', async () => {
     const snap = (await snapshot('BU', { parameters: { digits: 0, decimals: 2 }, calculate: true })).body;

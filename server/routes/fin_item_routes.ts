@@ -6,13 +6,7 @@
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { cardBalance, openDocuments } from '../store/ledger_balances';
-import {
-  AMOUNT_FIELDS,
-  ITEM_COLUMNS,
-  type ItemRow,
-  type LedgerScope,
-  LedgerStore,
-} from '../store/ledger_store';
+import { AMOUNT_FIELDS, ITEM_COLUMNS, type ItemRow, LedgerStore } from '../store/ledger_store';
 import {
   amountJson,
   amountText,
@@ -107,11 +101,17 @@ function checked(ledger: LedgerStore, a: LedgerAccess, journalDate: string, item
   const account = ledger.account(s, item.konto);
   if (item.konto === '' || account === null)
     throw new HttpFailure(400, `Konto ${item.konto} ne postoji u kontnom planu.`);
+  // The resolved codes go into the ledger as their lists store them: "     1" stays "     1".
+  item.konto = ledger.storedCode(s, 's_kp', item.konto) ?? item.konto;
   const kind = account.fax.charAt(0);
   if (kind === '1' || kind === '3') item.subanal = '';
   else if (item.subanal === '') throw new HttpFailure(400, 'Polje Subanalitika je obavezno.');
-  else if (ledger.partner(s, item.subanal) === null)
-    throw new HttpFailure(400, `Šifra ${item.subanal} ne postoji u šifarniku Poslovni partneri.`);
+  else {
+    const partner = ledger.storedCode(s, 's_pp', item.subanal);
+    if (partner === null)
+      throw new HttpFailure(400, `Šifra ${item.subanal} ne postoji u šifarniku Poslovni partneri.`);
+    item.subanal = partner;
+  }
   if (kind === '3' || kind === '4' || !ledger.settings(s).glkOj) item.sifoj = '';
   const datum = ledgerDate(item.datum === '' ? journalDate : item.datum);
   if (datum === null || datum.year !== Number(a.posGod)) throw new HttpFailure(400, ITEM_DATE_YEAR_TEXT);
@@ -147,20 +147,6 @@ function itemSource(i: ItemRow): string | null {
     if (id.trim() !== '' && !id.startsWith('PE:')) return `${marker}:${id}`;
   }
   return null;
-}
-
-/** Numbers the items 1, 2, … in their order. */
-function renumber(ledger: LedgerStore, s: LedgerScope, vnal: string, nalog: string): void {
-  const items = ledger.items(s, vnal, nalog);
-  const set = ledger.db.prepare(
-    'UPDATE fin_items SET rbr = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr = ?',
-  );
-  items.forEach((i, k) => set.run(-(k + 1), s.firmId, s.posGod, vnal, nalog, i.rbr));
-  ledger.db
-    .prepare(
-      'UPDATE fin_items SET rbr = -rbr WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr < 0',
-    )
-    .run(s.firmId, s.posGod, vnal, nalog);
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -244,7 +230,7 @@ export function register(router: Router, ctx: RouteContext): void {
         const colon = source.indexOf(':');
         if (colon > 0) batches.returnInvoice(a.scope, source.slice(0, colon), source.slice(colon + 1));
       }
-      renumber(ledger, a.scope, j.vnal, j.nalog);
+      ledger.renumberItems(a.scope, j.vnal, j.nalog);
       return json({ ok: true, returned_items: returned, returned_documents: sources.size });
     });
   });

@@ -128,7 +128,7 @@ export function register(router: Router, ctx: RouteContext): void {
         ctx.store.database
           .prepare('SELECT DISTINCT subanal FROM fin_items WHERE firm_id = ? AND pos_god = ? AND konto = ?')
           .all(a.scope.firmId, a.scope.posGod, konto) as { subanal: string }[]
-      ).map((r) => r.subanal),
+      ).map((r) => r.subanal.trim()),
     );
     const rows = ledger
       .partners(a.scope)

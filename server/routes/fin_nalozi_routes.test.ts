@@ -350,14 +350,14 @@ describe('one partner and account list with the code lists', () => {
       ...key,
       mode: 'append',
       rbr: 1,
-      // The grid sends the code as the list keeps it; the padding does not count.
-      values: { KONTO: '2021', SUBANAL: '   16', DUG: '10' },
+      // Typed without its blanks, the code is found and kept as the list keeps it.
+      values: { KONTO: '2021', SUBANAL: '16', DUG: '10' },
     });
     expect([r.status, r.body.detail]).toEqual([200, undefined]);
     expect((await items(key.vnal, key.nalog))[0]).toMatchObject({
       KONTO: '2021',
       KONTO_NAZIV: 'Kupci u inostranstvu',
-      SUBANAL: '16',
+      SUBANAL: '   16',
       SUBANAL_NAZIV: 'Novi kupac d.o.o.',
     });
   });

@@ -3,6 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
+import { fiscalCashMappings } from '../../src/fiscal/sales/fiscal_sales_model';
+import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
 import { FiscalSalesOptions, fiscalSalesTransport } from '../../src/fiscal/sales/fiscal_sales_repository';
 import { base64Encode } from '../../src/base/base64';
 import { sha256HexOfText } from '../../src/base/sha256';
@@ -50,9 +52,10 @@ describe('staging an export', () => {
     });
     const again = await stage(body);
     expect(again.body).toMatchObject({ id: first.body.id, receipts: 3, new_receipts: 0, staged: false });
-    // The same receipts in a plain text of another form: a new staging, but no new receipt.
+    // The same receipts in a plain text of another form: a new staging; staging records no
+    // receipt, so they are all still new.
     const plain = await stage({ xml: exportXml([{}, {}, {}]) });
-    expect(plain.body).toMatchObject({ staged: true, new_receipts: 0 });
+    expect(plain.body).toMatchObject({ staged: true, new_receipts: 3 });
   });
 
   test('a digest that does not match what was unpacked is refused', async () => {
@@ -87,6 +90,27 @@ describe('staging an export', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.detail).toBe(detail);
   });
+
+  test.each([
+    ['closed', (n: number) => `${'<x>'.repeat(n)}${'</x>'.repeat(n)}`],
+    ['never closed', (n: number) => '<x>'.repeat(n)],
+  ])(
+    'an export nested 200,000 deep (%s) is refused with the depth message; what was staged stays',
+    async (_name, inner) => {
+      const good = exportXml([{ fields: { InvoiceNumber: 'DD12CD34-XY98ZW76-5' } }]);
+      const first = await stage({ xml: good });
+      const xml = `<ArrayOfInvoice><Invoice>${inner(200_000)}</Invoice></ArrayOfInvoice>`;
+      expect(await stage({ xml })).toEqual({
+        status: 400,
+        body: { detail: 'XML dokument je ugnježden dublje od 256 nivoa.' },
+      });
+      const packed = fiscalSalesTransport({ xml });
+      expect((await stage(packed)).body).toEqual({
+        detail: 'XML dokument je ugnježden dublje od 256 nivoa.',
+      });
+      expect((await stage({ xml: good })).body).toMatchObject({ id: first.body.id, staged: false });
+    },
+  );
 
   test('another source or no export is refused', async () => {
     expect((await stage({ source: 'SEF', xml: exportXml([{}]) })).status).toBe(400);
@@ -211,6 +235,11 @@ describe('options and cash registers', () => {
     expect(first.status).toBe(200);
     expect('settings' in first.body).toBe(false);
     expect((first.body.warehouses as Answer[]).map((w) => w.SIFRA)).toEqual(['   1', '   2', '   3']);
+    // Every document code the default options give is one the dialog's choice may offer.
+    const offered = (first.body.document_types as Answer[]).map((t) => t.code);
+    const defaults = Object.values(new FiscalSalesOptions().values['document_kinds'] as Answer);
+    expect(defaults.filter((code) => !offered.includes(code))).toEqual([]);
+    expect((first.body.document_types as Answer[]).every((t) => String(t.name) !== '')).toBe(true);
     await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: { vnal: '41', by_receipt: true } });
     expect((await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.settings).toEqual({
       vnal: '41',
@@ -219,32 +248,48 @@ describe('options and cash registers', () => {
     expect((await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: [1] })).status).toBe(400);
   });
 
+  test("the demo shop's registers are its warehouse's, by the warehouse's TEL field", async () => {
+    const warehouses = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    const demo = FiscalSalesExport.read(
+      fiscalSalesDemoExport({ tin: '100000024', year: 2026, month: 11, receipts: 30 }),
+    );
+    const mapped = fiscalCashMappings(warehouses);
+    expect(demo.cashPrefixes.map((cash) => [cash, mapped.get(cash)])).toEqual(
+      demo.cashPrefixes.map((cash) => [cash, ['   2']]),
+    );
+    // Nothing but register ids in the field: a phone number is no register.
+    expect(String(warehouses.find((w) => w.SIFRA === '   2')!.TEL).split(';')).toEqual(demo.cashPrefixes);
+  });
+
   test('a register is added to the warehouse once, against the field as the caller knew it', async () => {
     const tel = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
-    const before = String(tel.find((w) => w.SIFRA === '   2')!.TEL);
-    const map = (prefix: string, previous: string) =>
+    const before = String(tel.find((w) => w.SIFRA === '   3')!.TEL);
+    const map = (prefix: string, previous: string, warehouse = '   3') =>
       call(AUTO_POSTING_API.fiscalSalesMapping, {
-        warehouse: '   2',
+        warehouse,
         cash_prefix: prefix,
         previous_tel: previous,
       });
     const added = await map('KA12CD34', before);
-    expect(added.body.tel).toBe(before + ';KA12CD34');
+    expect(added.body.tel).toBe(before === '' ? 'KA12CD34' : before + ';KA12CD34');
     expect((await map('KA12CD34', added.body.tel as string)).body.tel).toBe(added.body.tel);
     const stale = await map('KB12CD34', before);
     expect(stale.status).toBe(409);
     expect((await map('KB12', added.body.tel as string)).status).toBe(400);
     const after = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
-    expect(after.find((w) => w.SIFRA === '   2')!.TEL).toBe(before + ';KA12CD34');
-    expect(
-      (
-        await call(AUTO_POSTING_API.fiscalSalesMapping, {
-          warehouse: '  99',
-          cash_prefix: 'KA12CD34',
-          previous_tel: '',
-        })
-      ).status,
-    ).toBe(404);
+    expect(after.find((w) => w.SIFRA === '   3')!.TEL).toBe(added.body.tel);
+    expect((await map('KA12CD34', '', '  99')).status).toBe(404);
+
+    // The shop already has three registers, as many as the field holds: a fourth is refused in
+    // words that name the warehouse and say how many fit, and the field stays as it was.
+    const shop = String(after.find((w) => w.SIFRA === '   2')!.TEL);
+    const full = await map('KC12CD34', shop, '   2');
+    expect([full.status, full.body.detail]).toEqual([
+      400,
+      'Kasa KC12CD34 nije povezana sa magacinom 2 Maloprodaja Čačak: jedan magacin prima najviše 3 kase, a ovaj ih već ima 3.',
+    ]);
+    const kept = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    expect(kept.find((w) => w.SIFRA === '   2')!.TEL).toBe(shop);
   });
 });
 
@@ -284,5 +329,57 @@ describe('the container of staged documents', () => {
     expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
     expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
     expect((await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups })).body.seen_pfr).toEqual([]);
+  });
+
+  test('an export taken in by mail waits in the container, is opened from there and imported once', async () => {
+    const pfr = (n: number) => `MA12CD34-XY98ZW76-${n}`;
+    const xml = exportXml([1, 2, 3].map((n) => ({ fields: { InvoiceNumber: pfr(n) } })));
+    const staged = await stage({ xml });
+    expect(staged.body).toMatchObject({ staged: true, receipts: 3, new_receipts: 3 });
+    const pending = async () =>
+      ((await call(AUTO_POSTING_API.fiscalSalesDocuments, {})).body.documents as Answer[]).filter(
+        (d) => d.id === `E${String(staged.body.id)}`,
+      );
+    expect(await pending()).toEqual([
+      expect.objectContaining({ pending: true, number: '3 računa', date: '2026-03-02', receipts: 3 }),
+    ]);
+    // Staging recorded none of its receipts: the import finds all three new.
+    const opened = await call(AUTO_POSTING_API.fiscalSalesRead, { id: `E${String(staged.body.id)}` });
+    expect(opened.body.xml).toBe(xml);
+    const read = FiscalSalesExport.read(String(opened.body.xml));
+    const groups = FiscalSalesPlan.build(
+      read,
+      new Map([['MA12CD34', '02']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    ).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    expect(check.body.seen_pfr).toEqual([]);
+    const imported = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups,
+      overlap_revision: check.body.revision,
+    });
+    expect(imported.body).toMatchObject({ ok: true, staged: groups.length });
+    // Imported: the export leaves the container and its documents stand there instead, holding
+    // every receipt once.
+    expect(await pending()).toEqual([]);
+    const recorded = standIn.store.database
+      .prepare(`SELECT pfr, document_id FROM fiscal_sales_receipts WHERE pfr LIKE 'MA12CD34-%' ORDER BY pfr`)
+      .all() as { pfr: string; document_id: string }[];
+    expect(recorded.map((r) => r.pfr)).toEqual([pfr(1), pfr(2), pfr(3)]);
+    expect(recorded.every((r) => groups.some((g) => g['id'] === r.document_id))).toBe(true);
+  });
+
+  test('an export waiting in the container is deleted from there; one already imported is not', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'MB12CD34-XY98ZW76-1' } }]);
+    const id = `E${String((await stage({ xml })).body.id)}`;
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
+    expect((await stage({ xml })).body).toMatchObject({ staged: true, new_receipts: 1 });
   });
 });

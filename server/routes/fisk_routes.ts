@@ -4,6 +4,8 @@
 // the verification of a receipt link against the tax authority's site, which the stand-in also
 // serves from its receipt registry: the page at "/v/" and its items at "/specifications".
 
+import { RECEIPT_PAGE_MAX_BYTES } from '../../src/base/document_limits';
+import { readReceiptPage } from './fisk_page_reading';
 import { FISK_API } from '../../protocol/api/fisk_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -15,7 +17,6 @@ import {
   fetchVerificationPage,
   isSignedVerified,
   NOT_FOUND_PAGE,
-  parseReceiptPage,
   receiptSpecifications,
   receiptXml,
   renderReceiptPage,
@@ -62,6 +63,16 @@ const SCHEMA_COLUMNS = [
 
 /** Where the verification site is; the stand-in places it once it listens. */
 export type FiskSiteHolder = { site: FiskVerificationSite | null };
+
+/**
+ * A receipt's amount as the receipt table keeps it: a refund ("PR", "AR", …) is money given back,
+ * so its amount is negative however the verification page writes it.
+ */
+export function signedAmount(tip: string, amount: string): string {
+  const a = amount.trim();
+  if (!tip.trim().toUpperCase().endsWith('R') || a === '' || a.startsWith('-')) return a;
+  return /^0*(\.0*)?$/.test(a) ? a : '-' + a;
+}
 
 function pfrOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > 80) {
@@ -110,7 +121,7 @@ function receiptRow(
     fnaziv: s(d.fnaziv ?? d.naziv_prodavca),
     brojac: s(d.brojac ?? d.brdok),
     tip: s(d.tip),
-    iznos: s(d.iznos ?? d.za_uplatu),
+    iznos: signedAmount(s(d.tip), s(d.iznos ?? d.za_uplatu)),
     vreme: s(d.vreme),
     datum: s(d.datum),
     dt_last: s(d.dt_last ?? stamp(r.savedAt)),
@@ -170,7 +181,7 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     const site = holder.site;
     if (site === null) return null;
     const page = await fetchVerificationPage(site, url);
-    return page === null ? null : withSpecifications(site, page, url, parseReceiptPage(page, url));
+    return page === null ? null : withSpecifications(site, page, url, await readReceiptPage(ctx, page, url));
   };
 
   const access = (req: RouteRequest, firmId: unknown, posGod: unknown): FirmAccess =>
@@ -222,7 +233,7 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
       brdok: s(verified.brojac),
       brojac: s(verified.brojac),
       tip: s(verified.tip),
-      iznos: s(verified.za_uplatu),
+      iznos: signedAmount(s(verified.tip), s(verified.za_uplatu)),
       vreme: s(verified.vreme),
       datum: s(verified.datum),
       dt_last: stamp(ctx.now()),
@@ -322,13 +333,14 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
       const body = objectBody(req);
       const html = typeof body.html === 'string' ? body.html : '';
       const url = s(body.url);
-      const data = parseReceiptPage(html, url);
+      const data = await readReceiptPage(ctx, html, url);
       // The items are not on the page: they are asked for as the page asks, when the site answers.
       const site = holder.site;
       const full = site === null ? null : await withSpecifications(site, html, url, data);
       return json(full ?? data);
     },
-    { maxBodyBytes: 2 * 1024 * 1024 },
+    // Room for a page at its limit with its characters escaped in JSON: the page's own limit refuses it.
+    { maxBodyBytes: 2 * RECEIPT_PAGE_MAX_BYTES + 64 * 1024 },
   );
 
   router.on(FISK_API.verificationPage, async (req) => {

@@ -107,6 +107,56 @@ describe('the report editor server', () => {
     expect(stored('APL/PARAMETRI.ZIZ')).toBe("INFO('svi')\r\n");
   });
 
+  const listing = (): string[] =>
+    new AssetFileStore(standIn.store.database).list(standIn.demoLogin.userId).map((r) => r.path);
+
+  // Names an operator might type; each would be stored where no device can write it.
+  test.each([
+    ['../X.ZIZ'],
+    ['..\\X.ZIZ'],
+    ['FIRMA_00123/../X.ZIZ'],
+    ['SUB/..'],
+    ['x/./X.ZIZ'],
+    ['a//X.ZIZ'],
+    ['A/'],
+    ['/X.ZIZ'],
+    ['C:X.ZIZ'],
+    ['C:\\X.ZIZ'],
+    ['\\\\server\\share\\X.ZIZ'],
+    ['X\u0000.ZIZ'],
+    ['X.ZIZ\r\n'],
+    ['a\u202egpj.ZIZ'],
+    ['SUB/USER_00099/X.ZIZ'],
+    ['OPER_7/X.ZIZ'],
+    ['SUB/FIRMA_00001/X.ZIZ'],
+  ])('%j is refused by save and create in every scope, and nothing is stored', async (file) => {
+    const before = listing();
+    const granted = (await post('authorize', { password: 'demo' })).json.grant;
+    let n = 100;
+    for (const scope of ['firm', 'user', 'shared']) {
+      const common = { file, scope, master_grant: granted };
+      const answers = [
+        await post('save', { ...common, text: '? 1', target_revision: null, operation_id: id(n++) }),
+        await post('create', { ...common, operation_id: id(n++) }),
+      ];
+      expect(answers).toEqual([
+        { status: 422, json: { detail: 'Neispravno ime fajla' } },
+        { status: 422, json: { detail: 'Neispravno ime fajla' } },
+      ]);
+    }
+    expect(listing()).toEqual(before);
+  });
+
+  test('a name in a subfolder and with the firm folder written out is still taken', async () => {
+    const saved = await post('create', {
+      file: 'FIRMA_00123/POD/NOVI.ZIZ',
+      scope: 'firm',
+      operation_id: id(90),
+    });
+    expect([saved.status, saved.json.file]).toEqual([200, 'FIRMA_00123/POD/NOVI.ZIZ']);
+    expect(stored('APL/FIRMA_00123/POD/NOVI.ZIZ')).toBe('');
+  });
+
   test('check finds unbalanced blocks by line; format indents them', async () => {
     const text = ['IF x', "y := 'a", 'DO WHILE .T.', 'ENDIF', ''].join('\n');
     const r = await post('check', { file: 'A.ZIZ', text, format: false });
@@ -183,5 +233,68 @@ describe('the report editor server', () => {
     expect((await post('design', { file: 'A.FRP', action: 'add', index: null, text: 'TITLE' })).status).toBe(
       400,
     );
+  });
+});
+
+describe('guesses of the MASTER password', () => {
+  let clocked: TestStandIn;
+  let clock = Date.UTC(2026, 2, 1, 8, 0, 0);
+  beforeAll(async () => {
+    clocked = await startTestStandIn({ now: () => clock });
+  });
+  afterAll(async () => {
+    await clocked.close();
+  });
+
+  async function guess(password: string): Promise<[number, string]> {
+    const token = clocked.tokens.issueToken({
+      user_id: clocked.demoLogin.userId,
+      oper_id: clocked.demoLogin.operId,
+    });
+    const res = await fetch(`${clocked.httpUrl}/rob/reports/editor/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2025', password }),
+    });
+    const json = (await res.json()) as { detail?: string; grant?: unknown };
+    return [res.status, json.detail ?? (json.grant === undefined ? '' : 'grant')];
+  }
+  const WRONG: [number, string] = [403, 'Pogrešna MASTER lozinka.'];
+  const wait = (s: number): [number, string] => [
+    429,
+    `Previše pogrešnih pokušaja. Sledeći pokušaj je moguć za ${s} s.`,
+  ];
+
+  test('three wrong guesses are answered at once, then each waits twice as long, ten lock the password for 15 minutes', async () => {
+    const seen: [number, string][] = [];
+    for (let i = 0; i < 3; i++) seen.push(await guess('pogrešna'));
+    expect(seen).toEqual([WRONG, WRONG, WRONG]);
+    // The fourth wrong guess must be followed by a wait of 2 s, the fifth of 4 s, and so on.
+    expect(await guess('pogrešna')).toEqual(WRONG);
+    expect(await guess('demo')).toEqual(wait(2));
+    clock += 2000;
+    expect(await guess('pogrešna')).toEqual(WRONG);
+    clock += 3999;
+    expect(await guess('pogrešna')).toEqual(wait(1));
+    clock += 1;
+    for (const w of [8, 16, 32, 64]) {
+      expect(await guess('pogrešna')).toEqual(WRONG);
+      expect(await guess('pogrešna')).toEqual(wait(w));
+      clock += w * 1000;
+    }
+    // The tenth wrong guess locks it: the right password too is refused for 15 minutes.
+    expect(await guess('pogrešna')).toEqual(WRONG);
+    const locked: [number, string] = [
+      429,
+      'Previše pogrešnih pokušaja. Lozinka je zaključana; pokušajte ponovo za 15 min.',
+    ];
+    expect(await guess('demo')).toEqual(locked);
+    clock += 15 * 60_000 - 1;
+    expect((await guess('demo'))[0]).toBe(429);
+    clock += 1;
+    expect(await guess('demo')).toEqual([200, 'grant']);
+    // A right guess clears the count: three wrong ones are answered at once again.
+    for (let i = 0; i < 3; i++) expect(await guess('pogrešna')).toEqual(WRONG);
+    expect(await guess('demo')).toEqual([200, 'grant']);
   });
 });

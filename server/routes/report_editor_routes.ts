@@ -8,6 +8,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
 import { decode852, encode852 } from '../../src/base/cp852';
+import { storedPathParts } from '../../src/base/stored_path';
+import { GuessThrottle } from '../auth/guess_throttle';
 import { hashPassword, verifyPassword } from '../auth/password_hash';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { demoPassword } from '../seed/demo_seed';
@@ -35,6 +37,7 @@ const OPERATION_ID = /^[0-9a-f]{32}$/;
 export const MASTER_NEEDED = 'Izmena zajedničkog izveštaja traži MASTER potvrdu centrale.';
 export const MASTER_WRONG = 'Pogrešna MASTER lozinka.';
 const TARGET_CHANGED = 'Ciljni fajl je promenjen. Ponovo ga učitajte.';
+export const BAD_NAME = 'Neispravno ime fajla';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_editor_master (id INTEGER PRIMARY KEY CHECK (id = 1), hash TEXT NOT NULL);
@@ -88,6 +91,18 @@ function relativeName(file: string): string {
     .replaceAll('\\', '/')
     .replace(/^PATH_APL\//i, '')
     .replace(/^(?:FIRMA|USER)_\d+\//i, '');
+}
+
+/**
+ * The name a save or create writes under its scope's folder. Every device must be able to write
+ * it, since one name a device refuses would make the user's whole signed list unreadable; and the
+ * scope alone chooses the firm, user or operator folder.
+ */
+function writableName(file: string): string {
+  const parts = storedPathParts(relativeName(file));
+  if (parts === null || parts.some((p) => /^(?:FIRMA|USER|OPER)_/i.test(p)))
+    throw new HttpFailure(422, BAD_NAME);
+  return parts.join('/');
 }
 
 class EditorSources {
@@ -242,7 +257,7 @@ export function register(router: Router, ctx: RouteContext): void {
     (req) => {
       const e = open(req);
       const body = bodyOf(req);
-      const file = textField(body, 'file');
+      const file = writableName(textField(body, 'file'));
       const text = textField(body, 'text');
       const scope = scopeOf(body);
       guardChange(e, body, scope);
@@ -265,7 +280,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(REPORT_SERVICE_API.editorCreate, (req) => {
     const e = open(req);
     const body = bodyOf(req);
-    const file = textField(body, 'file');
+    const file = writableName(textField(body, 'file'));
     const scope = scopeOf(body);
     guardChange(e, body, scope);
     return json(
@@ -327,11 +342,18 @@ export function register(router: Router, ctx: RouteContext): void {
     { maxBodyBytes: SOURCE_BODY_LIMIT },
   );
 
+  // Counted per user: the MASTER password is one for all, so its operators share one count.
+  const guesses = new GuessThrottle(db, 'report_editor_master', ctx.now);
   router.on(REPORT_SERVICE_API.editorAuthorize, (req) => {
     const e = open(req);
     const password = textField(bodyOf(req), 'password');
+    guesses.admit(e.a.userId);
     const row = db.prepare('SELECT hash FROM report_editor_master WHERE id = 1').get() as { hash: string };
-    if (!verifyPassword(password, row.hash)) throw new HttpFailure(403, MASTER_WRONG);
+    if (!verifyPassword(password, row.hash)) {
+      guesses.failed(e.a.userId);
+      throw new HttpFailure(403, MASTER_WRONG);
+    }
+    guesses.succeeded(e.a.userId);
     const token = randomBytes(32).toString('base64url');
     const expires = now() + GRANT_SECONDS;
     db.prepare('DELETE FROM report_editor_grants WHERE expires <= ?').run(now());

@@ -3,6 +3,7 @@
 
 import type { TokenSigner } from '../auth/token_signer';
 import type { OperatorClaims } from '../http/bearer_auth';
+import type { OffLoop } from '../http/off_loop';
 import { CustomerServerStore } from '../store/customer_server_store';
 import type { OperatorFirm, StandInStore } from '../store/standin_store';
 
@@ -10,6 +11,8 @@ export type RouteContext = {
   store: StandInStore;
   tokens: TokenSigner;
   now: () => number;
+  /** The worker thread that reads large documents; without it they are read in the request. */
+  offLoop?: OffLoop;
 };
 
 /**

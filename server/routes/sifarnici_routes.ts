@@ -9,7 +9,12 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListKeyError, CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { entityTable, narrowedRights, rightsReply } from './code_list_rights';
-import { requireCodeListRight, requirePartnerFields, requireUnchangedKey } from './code_list_write_checks';
+import {
+  partnerWarningsOrRefuse,
+  requireCodeListRight,
+  requirePartnerFields,
+  requireUnchangedKey,
+} from './code_list_write_checks';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -134,11 +139,17 @@ export function register(router: Router, ctx: RouteContext): void {
       if (existing && stored === null) throw new HttpFailure(404, 'Red više ne postoji.');
       if (existing) requireUnchangedKey(store, table, key, row);
       if (table === 's_pp') requirePartnerFields(a, row, stored);
+      const warnings =
+        table === 's_pp' ? partnerWarningsOrRefuse(row, stored, store.rows(a.link.id, a.posGod, table)) : [];
       const target = stored !== null ? { ...stored, ...row } : row;
       if (!existing && store.row(a.link.id, a.posGod, table, target) !== null)
         throw new HttpFailure(409, `Šifra ${text(target.sifra).trim()} već postoji.`);
       store.upsert(a.link.id, a.posGod, table, [target]);
-      return json({ ok: true, sifra: text(target.sifra) });
+      return json({
+        ok: true,
+        sifra: text(target.sifra),
+        ...(warnings.length > 0 ? { upozorenja: warnings } : {}),
+      });
     });
   });
 

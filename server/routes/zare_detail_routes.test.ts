@@ -90,6 +90,26 @@ describe('the detail of a note', () => {
     expect(tips).toContain('carrier.position');
   });
 
+  test('a note whose XML is some 40 MB is refused with its size; the note and its XML stay as stored', async () => {
+    const n = noteWhere('UO', (x) => x.row.O_ID !== '');
+    await call('GET', `/zare/xml-detail?${q(n)}`);
+    const held = fresh(n).xml;
+    const big = held.replace('</DespatchAdvice>', `<!--${'x'.repeat(40 * 1024 * 1024)}--></DespatchAdvice>`);
+    zare.setXml(fresh(n), big);
+    try {
+      for (const path of [`/zare/xml-detail?${q(n)}`, `/zare/xml-attachment?${q(n)}&index=0`])
+        expect(await call('GET', path)).toMatchObject({
+          status: 422,
+          json: { detail: 'XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.' },
+        });
+      expect(fresh(n).xml).toBe(big);
+      expect((await call('GET', `/zare/xml-source?${q(n)}`)).text.length).toBe(big.length);
+    } finally {
+      zare.setXml(fresh(n), held);
+    }
+    expect((await call('GET', `/zare/xml-detail?${q(n)}`)).status).toBe(200);
+  });
+
   test('a note of another firm or an unknown id is not found', async () => {
     expect((await call('GET', '/zare/xml-detail?box=IO&id=nema')).status).toBe(404);
   });

@@ -14,7 +14,15 @@ import { parseMultipart } from '../http/multipart';
 import { ZareStore, type ZareNote } from '../store/zare_store';
 import { ZareSendStore, type ZareSend } from '../store/zare_send_store';
 import { ZareWorkflowStore, type ZareWorkflowState } from '../store/zare_workflow_store';
-import { demoNoteXml, parseZareXml, receiptAdviceXml, withEmbeddedPdf } from '../zare/zare_detail_xml';
+import {
+  demoNoteXml,
+  parseZareXml,
+  receiptAdviceXml,
+  withEmbeddedPdf,
+  type ZareParsedXml,
+} from '../zare/zare_detail_xml';
+import { DISPATCH_XML_MAX_BYTES, tooLargeText } from '../../src/base/document_limits';
+import { offLoop } from './off_loop_tasks';
 import type { ZareUblParty } from '../zare/zare_ubl';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
 import { DEMO_FIRM } from '../seed/demo_seed';
@@ -84,6 +92,13 @@ const ME: ZareUblParty = {
   address: { street: 'Glavna', number: '1', city: DEMO_FIRM.mesto, postal: '11000' },
 };
 
+/** Refuses a note whose XML is above the size of a dispatch advice. */
+function requireNoteSize(n: ZareNote): void {
+  const bytes = Buffer.byteLength(n.xml, 'utf8');
+  if (bytes > DISPATCH_XML_MAX_BYTES)
+    throw new HttpFailure(422, tooLargeText('XML otpremnice', bytes, DISPATCH_XML_MAX_BYTES));
+}
+
 function stampOfDay(stamp: string): { date: string; time: string } {
   return { date: stamp.slice(0, 10), time: stamp.slice(11, 19) || '00:00:00' };
 }
@@ -141,8 +156,17 @@ export function register(router: Router, ctx: RouteContext): void {
     };
   };
 
-  const detailOf = (a: FirmAccess, n: ZareNote): Record<string, unknown> => {
-    const parsed = parseZareXml(n.xml);
+  /**
+   * The note's XML read into its sections: refused above the size of a dispatch advice, and read
+   * in the worker thread so that a large note does not hold the other requests.
+   */
+  const parsedNote = (n: ZareNote): Promise<ZareParsedXml | null> => {
+    requireNoteSize(n);
+    return offLoop<ZareParsedXml | null>(ctx, 'zare-detail', n.xml, 60_000);
+  };
+
+  const detailOf = async (a: FirmAccess, n: ZareNote): Promise<Record<string, unknown>> => {
+    const parsed = await parsedNote(n);
     if (parsed === null) throw new HttpFailure(422, 'XML dokumenta nije moguće pročitati.');
     const st = flows.get(n.firmId, n.posGod, n.auto);
     const can = permissions(a, n, st);
@@ -183,7 +207,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = zareAccess(req, ctx);
     if (faults.detail === 'slow') await sleep(faults.detailMs);
     if (faults.detail === 'fail') throw new HttpFailure(502, 'SEF trenutno ne odgovara.');
-    return json(detailOf(a, noteOf(a, req)));
+    return json(await detailOf(a, noteOf(a, req)));
   });
 
   router.on(ZARE_DETAIL_API.xmlSource, (req) => {
@@ -215,8 +239,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return notePdf(linked);
   });
 
-  const attachmentAnswer = (n: ZareNote, index: number): RouteAnswer => {
-    const att = parseZareXml(n.xml)?.attachments[index];
+  const attachmentAnswer = async (n: ZareNote, index: number): Promise<RouteAnswer> => {
+    const att = (await parsedNote(n))?.attachments[index];
     if (att === undefined) throw new HttpFailure(404, 'Prilog nije pronađen.');
     return { bytes: Buffer.from(att.base64, 'base64'), contentType: att.mime };
   };
@@ -458,6 +482,8 @@ export function register(router: Router, ctx: RouteContext): void {
           throw new HttpFailure(400, `Stavka ${line}: neispravna količina (${what}).`);
         return t;
       };
+      // Read here, in the command's own turn, so that no second receipt can start meanwhile.
+      requireNoteSize(n);
       const parsed = parseZareXml(n.xml);
       const lines = items.map((it, i) => {
         const o = (it !== null && typeof it === 'object' ? it : {}) as Record<string, unknown>;

@@ -1,27 +1,66 @@
-// The demo firm's statement forms for its closed year: a short balance sheet and income statement
-// over the accounts its ledger uses, the mapping of their AOP ranges to the state's form columns
-// and the control rules between them. Income and expense accounts are not closed in the demo
-// ledger, so the rule that assets equal liabilities fails, as it would before the year's closing.
+// The demo firm's statement forms, the same in each of its years: a short balance sheet and income
+// statement over every group of balance accounts (a group's debit balance among the assets, its
+// credit balance among the liabilities), the mapping of their AOP ranges to the state's form
+// columns and the control rules between them. Income and expense accounts are not closed in the
+// demo ledger, so the balance sheet carries the year's result as what its assets exceed its
+// liabilities and equity by (a loss, from the ledger, on the assets' side): with every balance
+// account counted that is the ledger's result, and a form in thousands, which rounds each
+// position, lets the result take up the rounding, as on a statement drawn up before closing.
 
 import type { CodeListRow } from '../store/code_list_store';
 
 type Term = [fax: string, tel?: '+' | '-'];
 
+/** Each group of the balance accounts: its debit balance stands among the assets, its credit balance among the liabilities. */
+const GROUPS = [
+  '0',
+  '1',
+  '20',
+  '21',
+  '22',
+  '23',
+  '24',
+  '25',
+  '26',
+  '27',
+  '28',
+  '29',
+  '3',
+  '40',
+  '41',
+  '42',
+  '43',
+  '44',
+  '45',
+  '46',
+  '47',
+  '48',
+  '49',
+];
+const debit = (...groups: string[]): Term[] => groups.map((g) => [`1-${g}`]);
+const credit = (...groups: string[]): Term[] => groups.map((g) => [`2-${g}`]);
+const except = (...named: string[]): string[] => GROUPS.filter((g) => !named.includes(g));
+
 // prettier-ignore
 const FORMS: readonly { form: string; naziv: string; positions: [aop: string, naziv: string, terms: Term[]][] }[] = [
   { form: 'BS', naziv: 'Bilans stanja', positions: [
-    ['0001', 'Ukupna aktiva', [['A-0010'], ['A-0020'], ['A-0030']]],
-    ['0010', 'Potraživanja od kupaca', [['1-20']]],
-    ['0020', 'Gotovinski ekvivalenti i gotovina', [['1-24']]],
-    ['0030', 'Porez na dodatu vrednost', [['1-27']]],
-    ['0401', 'Ukupna pasiva', [['A-0410'], ['A-0420'], ['A-0430']]],
-    ['0410', 'Osnovni kapital', [['2-30']]],
-    ['0420', 'Obaveze prema dobavljačima', [['2-43']]],
-    ['0430', 'Obaveze za PDV', [['2-47']]],
+    ['0001', 'Ukupna aktiva', [['A-0002'], ['A-0010'], ['A-0020'], ['A-0030'], ['A-0040'], ['A-0050']]],
+    ['0002', 'Stalna imovina', debit('0')],
+    ['0010', 'Zalihe i plaćeni avansi', debit('1', '43')],
+    ['0020', 'Potraživanja od kupaca', debit('20')],
+    ['0030', 'Gotovinski ekvivalenti i gotovina', debit('24')],
+    ['0040', 'Porez na dodatu vrednost i ostala potraživanja', debit(...except('0', '1', '43', '20', '24'))],
+    ['0050', 'Gubitak tekuće godine', [['1-5'], ['2-6', '-']]],
+    ['0401', 'Ukupna pasiva', [['A-0410'], ['A-0420'], ['A-0430'], ['A-0440'], ['A-0450']]],
+    ['0410', 'Kapital', credit('3')],
+    ['0420', 'Dobitak tekuće godine', [['A-0001'], ['A-0410', '-'], ['A-0430', '-'], ['A-0440', '-'], ['A-0450', '-']]],
+    ['0430', 'Obaveze prema dobavljačima', credit('43')],
+    ['0440', 'Obaveze za PDV', credit('47')],
+    ['0450', 'Ostale obaveze i primljeni avansi', credit(...except('3', '43', '47'))],
   ] },
   { form: 'BU', naziv: 'Bilans uspeha', positions: [
-    ['1001', 'Poslovni prihodi', [['P-60'], ['D-60', '-']]],
-    ['1010', 'Troškovi materijala i robe', [['D-50'], ['P-50', '-']]],
+    ['1001', 'Poslovni prihodi', [['P-6'], ['D-6', '-']]],
+    ['1010', 'Poslovni rashodi', [['D-5'], ['P-5', '-']]],
     ['1050', 'Poslovni dobitak', [['A-1001'], ['A-1010', '-']]],
   ] },
 ];
@@ -83,7 +122,7 @@ Komentar: Aktiva mora biti jednaka pasivi
 Napomena: Proverite zaključna knjiženja
 Odgovor: Stop
 Br.pravila: 2
-AOP: AOP-0001 = AOP-0010 + AOP-0020 + AOP-0030
+AOP: AOP-0001 = AOP-0002 + AOP-0010 DO AOP-0050
 Komentar: Zbir aktive
 Br.pravila: 3
 AOP: AKO JE AOP-1001 > 0 ONDA JE AOP-1050 <> #0

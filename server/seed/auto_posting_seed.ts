@@ -67,6 +67,9 @@ export const AUTO_POSTING_DEMO_RULES: readonly Record<string, unknown>[] = [
   schema('100000104', 'Beta trade d.o.o.', '380', purchase('5020')),
   schema('100000104', 'Beta trade d.o.o.', '381', refund('5020')),
   schema('100000201', 'ALFA TRADE DOO', '380', purchase('5020')),
+  // The shop whose receipts the demo's receipt links are: a purchase and a refund.
+  schema('101234567', 'Prodavnica Centar d.o.o.', '380', purchase('5020')),
+  schema('101234567', 'Prodavnica Centar d.o.o.', '381', refund('5020')),
   {
     partner: '100000102',
     name: 'Alfa promet d.o.o.',

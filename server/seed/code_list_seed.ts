@@ -13,6 +13,7 @@ import { LOCAL_FIRMS, LOCAL_USER } from './demo_login_seed';
 import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
 import { DEMO_JOURNAL_KINDS, demoAccountRows } from './ledger_seed';
 import { aopDemoRows } from './aop_demo_forms';
+import { DEMO_SHOP_REGISTERS } from './fiscal_sales_demo_export';
 
 /** A warehouse keeper: position 6 of a warehouse's "privileg" bars him (operator 5 + 1). */
 export const DEMO_STOREKEEPER = {
@@ -89,10 +90,11 @@ function demoTables(year: string): [string, CodeListRow[]][] {
         regbr: '10', normativ: [{ rbr: 1, naziv: 'A100         ', kolicina: 0.5, tip_kol: '', mark: '' }] },
       { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, text_m: '', cena: 45.5, vrsta_artikla: 'U', dt_last: DT },
     ]],
+    // A warehouse's TEL lists the cash registers that sell from it: the shop's three registers.
     ['s_mag', [
-      { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', regbr: '1234567', dt_last: DT },
-      { sifra: '   2', naziv: 'Maloprodaja Čačak', adresa: 'Gradsko šetalište 2', tel: '032 333 444', konto_k: 'M', privileg: '     *', dt_last: DT },
-      { sifra: '   3', naziv: 'Veleprodaja Novi Sad', adresa: 'Rumenački put 8', tel: '021 555 666', konto_k: 'V', privileg: '', dt_last: DT },
+      { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '', konto_k: 'V', privileg: '', regbr: '1234567', dt_last: DT },
+      { sifra: '   2', naziv: 'Maloprodaja Čačak', adresa: 'Gradsko šetalište 2', tel: DEMO_SHOP_REGISTERS.join(';'), konto_k: 'M', privileg: '     *', dt_last: DT },
+      { sifra: '   3', naziv: 'Veleprodaja Novi Sad', adresa: 'Rumenački put 8', tel: '', konto_k: 'V', privileg: '', dt_last: DT },
     ]],
     ['s_kp', demoAccountRows()],
     ['s_tbr', [
@@ -123,7 +125,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
     ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '160-0000000012345-67', partija: '', sifpl: '', auto: '', konto: '2410', naziv: 'Računi firme', dt_last: DT }]],
     // The closed year carries the statement forms with their positions and definitions.
-    ['s_aop', year === DEMO_YEARS[0] ? aopDemoRows(DT) : [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
+    ['s_aop', aopDemoRows(DT)],
     ['f_nalog', [
       { vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT },
       { vnal: '10', nalog: '   12', datum: `${year}-02-12`, naziv: 'Izvod 12', status: '', dt_last: DT },

@@ -1,6 +1,7 @@
 // The demo's mail: with `npm start -- --demo-mail` the launcher starts a mail server on loopback
 // and names it in QOR_DEMO_SMTP ("host:port:user:password"); the demo user's default sending
-// account then points at it, and the demo operator may read mail on the demo device.
+// account then points at it, and the demo operator may read mail on the demo device, which the
+// launcher names in QOR_DEMO_READING_DEVICE.
 
 import { mailSettingsStore } from '../store/mail_settings_store';
 import type { StandIn } from '../standin';
@@ -20,6 +21,7 @@ export function seedDemoMail(
   standIn: StandIn,
   setting: string | undefined,
   log: (line: string) => void,
+  readingDevice = '',
 ): void {
   const smtp = demoSmtpOf(setting);
   if (smtp === null) return;
@@ -37,5 +39,11 @@ export function seedDemoMail(
     disabled: false,
   });
   mail.setReadingGranted(demo.userId, demo.operId, true);
+  // The demo device reads at once, as if the operator had ticked it among his reading devices.
+  const device = readingDevice.trim();
+  if (device !== '') {
+    const held = mail.readingDevices(demo.userId, demo.operId);
+    if (!held.includes(device)) mail.setReadingDevices(demo.userId, demo.operId, [...held, device]);
+  }
   log(`demo slanje pošte ide na ${smtp.host}:${smtp.port}`);
 }

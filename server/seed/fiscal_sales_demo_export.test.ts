@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { fiscalSalesTaxSummary } from '../../src/fiscal/sales/fiscal_sales_projection';
-import { fiscalSalesDemoExport } from './fiscal_sales_demo_export';
+import { DEMO_FILE_SALES, DEMO_MAIL_SALES, fiscalSalesDemoExport } from './fiscal_sales_demo_export';
 
 test('the demo month reads whole: three registers, refunds, advances and three rates', () => {
   const xml = fiscalSalesDemoExport({ tin: '100000024', year: 2026, month: 3, receipts: 20_000 });
@@ -23,3 +23,14 @@ test('the demo month reads whole: three registers, refunds, advances and three r
     expect.arrayContaining(['20', '10', '0']),
   );
 }, 60_000);
+
+test("the mailbox's export and the month's file share no receipt: both can be imported whole", () => {
+  const pfrs = (o: typeof DEMO_MAIL_SALES | typeof DEMO_FILE_SALES) =>
+    FiscalSalesExport.read(fiscalSalesDemoExport({ tin: '100000024', ...o })).invoices.map((i) =>
+      String(i['pfr']),
+    );
+  const mail = pfrs(DEMO_MAIL_SALES);
+  const file = new Set(pfrs(DEMO_FILE_SALES));
+  expect([mail.length, file.size]).toEqual([DEMO_MAIL_SALES.receipts, DEMO_FILE_SALES.receipts]);
+  expect(mail.filter((p) => file.has(p))).toEqual([]);
+});

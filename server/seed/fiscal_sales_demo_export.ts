@@ -3,7 +3,9 @@
 // adds up (lines to the total, payments to the total, tax per label from its lines), so a reader
 // takes the whole export. The same arguments always give the same text.
 
-const REGISTERS = ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'];
+/** The shop's cash registers; the shop's warehouse lists them in its TEL field. */
+export const DEMO_SHOP_REGISTERS = ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'];
+const REGISTERS = DEMO_SHOP_REGISTERS;
 const SIGNER = 'DEMOSIGN';
 const RATES = [
   { label: 'Ђ', rate: 20, category: 'ECAL' },
@@ -48,11 +50,23 @@ function el(name: string, text: string): string {
 
 export type DemoExportOptions = { tin: string; year: number; month: number; receipts: number; seed?: number };
 
+/** The shop's export that the demo mailbox holds, and the month's export the file dialog lists. */
+export const DEMO_MAIL_SALES = { year: 2026, month: 3, receipts: 40 } as const;
+export const DEMO_FILE_SALES = { year: 2026, month: 11, receipts: 2_000 } as const;
+
+/**
+ * Where a register's counter stands before the month: a register numbers its receipts on and on,
+ * so exports of two months never share a receipt number.
+ */
+function counterBefore(month: number): number {
+  return month * 100_000;
+}
+
 /** The export's XML text. */
 export function fiscalSalesDemoExport(o: DemoExportOptions): string {
   const next = random(o.seed ?? 20_000);
   const days = new Date(Date.UTC(o.year, o.month, 0)).getUTCDate();
-  const counters = REGISTERS.map(() => 0);
+  const counters = REGISTERS.map(() => counterBefore(o.month));
   const out: string[] = ['<?xml version="1.0" encoding="utf-8"?>', '<ArrayOfInvoice>'];
   for (let i = 0; i < o.receipts; i++) {
     const register = i % REGISTERS.length;

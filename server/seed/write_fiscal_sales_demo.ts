@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO_FIRM } from './demo_seed';
-import { fiscalSalesDemoExport } from './fiscal_sales_demo_export';
+import { DEMO_FILE_SALES, fiscalSalesDemoExport } from './fiscal_sales_demo_export';
 
 export const DEMO_EXPORT_NAME = 'VA-VOD demo 2026-11.xml';
 
@@ -13,7 +13,7 @@ export function writeFiscalSalesDemo(folder: string): string | null {
   const file = path.join(folder, DEMO_EXPORT_NAME);
   if (fs.existsSync(file)) return null;
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const xml = fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, year: 2026, month: 11, receipts: 2_000 });
+  const xml = fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, ...DEMO_FILE_SALES });
   fs.writeFileSync(`${file}.tmp`, xml, { mode: 0o600 });
   fs.renameSync(`${file}.tmp`, file);
   return file;

@@ -10,8 +10,9 @@ import { goodsDecimal } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { LedgerStore } from './ledger_store';
+import { SealedPeriodRefusal } from './vat_seals';
 import { OrderPlanner, type ServerTarget } from './auto_posting_targets';
-import { BankPostingSource, ledgerPartnerCode } from './bank_posting_source';
+import { BankPostingSource } from './bank_posting_source';
 import { ZozeStore } from './zoze_store';
 import { partnerKey } from './auto_posting_setup_store';
 
@@ -140,6 +141,16 @@ export class AutoPostingBatchStore {
     return new Set(rows.map((r) => r.invoice_id));
   }
 
+  /** Where each posted document of a source went: its journal (order kind and number), by invoice id. */
+  postedTo(firmId: string, posGod: string, source: string): Map<string, { vnal: string; nalog: string }> {
+    const rows = this._db
+      .prepare(
+        `SELECT invoice_id, vnal, nalog FROM auto_posting_marks WHERE firm_id = ? AND pos_god = ? AND source = ?`,
+      )
+      .all(firmId, posGod, source) as { invoice_id: string; vnal: string; nalog: string }[];
+    return new Map(rows.map((r) => [r.invoice_id, { vnal: r.vnal, nalog: r.nalog }]));
+  }
+
   /** An e-invoice whose items a journal gave back goes back to the container: it may be posted again. */
   returnInvoice(s: Pick<BatchScope, 'firmId' | 'posGod'>, eserv: string, invoiceId: string): void {
     const marks = this._db
@@ -232,7 +243,10 @@ export class AutoPostingBatchStore {
           ...(w.goods ?? {}),
         };
       } catch (e: unknown) {
-        if (e instanceof DocumentRefusal) return { ...base, ok: false, error: e.message };
+        // A document whose journal lies in a sealed VAT period is refused on its own, as
+        // any other document the batch cannot post.
+        if (e instanceof DocumentRefusal || e instanceof SealedPeriodRefusal)
+          return { ...base, ok: false, error: e.message };
         throw e;
       }
     });
@@ -382,8 +396,23 @@ export class AutoPostingBatchStore {
       balance = balance.add(amount(r.debit)).subtract(amount(r.credit));
     }
     if (!balance.isZero) throw new DocumentRefusal(UNBALANCED_TEXT);
-    const existing = this._ledger.journal(ls, target.vnal, target.nalog);
     const bank = source === 'BANK';
+    if (bank) {
+      // A statement's partners were resolved against the code lists: each goes into the ledger
+      // exactly as its list stores it, or the statement is not posted.
+      const codes = new Set(
+        [
+          ...this._codes.rows(s.firmId, s.posGod, 's_pp'),
+          ...this._codes.rows(s.firmId, s.posGod, 's_sub'),
+        ].map((r) => t(r.sifra)),
+      );
+      for (const r of rows) {
+        const code = t(r.partner_code);
+        if (code.trim() !== '' && !codes.has(code))
+          throw new DocumentRefusal(`Partner "${code}" ne postoji u šifarniku partnera.`);
+      }
+    }
+    const existing = this._ledger.journal(ls, target.vnal, target.nalog);
     // A statement's journal keeps the reference to the statement's PDF.
     const pdfs = (held: string | null): string | null => {
       if (!bank) return held;
@@ -420,7 +449,7 @@ export class AutoPostingBatchStore {
         nalog: target.nalog,
         rbr,
         konto: t(r.account),
-        subanal: bank ? ledgerPartnerCode(t(r.partner_code)) : partnerAccount ? partner : '',
+        subanal: bank ? t(r.partner_code) : partnerAccount ? partner : '',
         sifoj: '',
         brdok: t(r.posting_document).slice(0, 30),
         datum: t(header.date),
@@ -609,6 +638,26 @@ export class AutoPostingBatchStore {
     return { revision: createHash('sha256').update(JSON.stringify(parts)).digest('hex'), problem };
   }
 
+  /** The firm's last undo group: a posted batch or a finished delete batch. */
+  lastGroup(s: BatchScope): { batchId: string; action: string; undone: boolean } | null {
+    const last = this._last(s);
+    return last === null ? null : { batchId: last.batch_id, action: last.action, undone: last.undone === 1 };
+  }
+
+  /** Records a group written elsewhere (a delete batch) as the firm's last undo group. */
+  recordGroup(s: BatchScope, batchId: string, action: string): void {
+    this._db
+      .prepare(
+        `INSERT INTO auto_posting_batches (batch_id, firm_id, pos_god, user_id, oper_id, action, created_at, seq, written_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM auto_posting_batches), '[]')`,
+      )
+      .run(batchId, s.firmId, s.posGod, s.userId, s.operId, action, this._now());
+  }
+
+  markUndone(batchId: string): void {
+    this._db.prepare(`UPDATE auto_posting_batches SET undone = 1 WHERE batch_id = ?`).run(batchId);
+  }
+
   undoPreview(s: BatchScope): Json {
     const last = this._last(s);
     if (last === null || last.undone === 1)
@@ -637,7 +686,7 @@ export class AutoPostingBatchStore {
   undoApply(s: BatchScope, batchId: string, revision: string): Json {
     return this._db.transaction(() => {
       const last = this._last(s);
-      if (last === null || last.undone === 1 || last.batch_id !== batchId)
+      if (last === null || last.undone === 1 || last.batch_id !== batchId || last.action !== 'posting')
         throw new BatchRefusal(409, 'Grupa nije poslednja grupa knjiženja. Osvežite podatke.');
       const state = this._state(s, last.written);
       if (state.problem !== null) throw new BatchRefusal(409, state.problem);

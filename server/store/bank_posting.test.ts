@@ -148,3 +148,95 @@ describe('recognition rules', () => {
     ]);
   });
 });
+
+describe('partner codes of a statement', () => {
+  const line = (subanal: string, brdok: string, dug: string): ItemRow =>
+    ({ brdok, datum: '2026-02-01', dug, pot: '', vk: '', konto: '2040', subanal }) as ItemRow;
+  const ledger = [line('     1', 'IF-1', '100.00'), line('00001', 'IF-9', '900.00')];
+  const prepare = (choices: Record<string, unknown>) =>
+    prepareBankStatement({
+      statement: {
+        id: 'B3',
+        account: '325-9300500012302-83',
+        number: '5',
+        contentSha256: '',
+        pdfSha256: '',
+        source: 'DROP',
+        savedAt: 0,
+        document: {
+          account: '325-9300500012302-83',
+          number: '5',
+          date: '2026-03-10',
+          items: [{ sequence: 1, partner_account: ACC, reference: '', debit_minor: 0, credit_minor: 50_00 }],
+        },
+      },
+      bank: { accounts: [{ account: '325-9300500012302-83', vnal: '10', ledger: '2410' }] },
+      userRules: [],
+      firmRules: [],
+      partners: [
+        { sifra: '     1', naziv: 'Prvi', zirorac: ACC },
+        { sifra: '00001', naziv: 'Drugi', zirorac: ACC },
+      ],
+      accounts: [{ sifra: '2040' }, { sifra: '2410' }],
+      card: (konto, subanal) => ledger.filter((i) => i.konto === konto && i.subanal === subanal),
+      choices,
+    });
+
+  test('"00001" and "     1" are two partners: each is offered with its own code and its own card', () => {
+    const q = (prepare({}).bank_resolutions as Record<string, unknown>[])[0]!;
+    expect((q.partners as Record<string, unknown>[]).map((p) => p.code)).toEqual(['     1', '00001']);
+    expect(
+      (q.documents as Record<string, unknown>[]).map((d) => [d.partner_code, d.posting_document]),
+    ).toEqual([
+      ['     1', 'IF-1'],
+      ['00001', 'IF-9'],
+    ]);
+  });
+
+  test('the chosen code reaches the line untouched; a code that only reads alike answers nothing', () => {
+    const chosen = prepare({
+      '1': { partner_code: '     1', posting_document: 'IF-1', keep_reference: false },
+    });
+    expect(chosen.bank_resolutions).toEqual([]);
+    expect((chosen.rows as Record<string, unknown>[])[0]).toMatchObject({
+      partner_code: '     1',
+      posting_document: 'IF-1',
+    });
+    const alike = prepare({ '1': { partner_code: '1', posting_document: 'IF-1', keep_reference: false } });
+    expect((alike.bank_resolutions as unknown[]).length).toBe(1);
+  });
+});
+
+test('a document paid over is offered to no payment; what is still owed is', () => {
+  const line = (brdok: string, dug: string, pot: string): ItemRow =>
+    ({ brdok, datum: '2026-02-01', dug, pot, vk: '', konto: '2040', subanal: '     7' }) as ItemRow;
+  const card = [line('IF-1', '', '1200.00'), line('IF-2', '300.00', '')];
+  const answer = prepareBankStatement({
+    statement: {
+      id: 'B4',
+      account: '325-9300500012302-83',
+      number: '6',
+      contentSha256: '',
+      pdfSha256: '',
+      source: 'DROP',
+      savedAt: 0,
+      document: {
+        account: '325-9300500012302-83',
+        number: '6',
+        date: '2026-03-10',
+        items: [{ sequence: 1, partner_account: ACC, reference: '', debit_minor: 0, credit_minor: 300_00 }],
+      },
+    },
+    bank: { accounts: [{ account: '325-9300500012302-83', vnal: '10', ledger: '2410' }] },
+    userRules: [],
+    firmRules: [],
+    partners: [{ sifra: '     7', naziv: 'Kupac', zirorac: ACC }],
+    accounts: [{ sifra: '2040' }, { sifra: '2410' }],
+    card: () => card,
+    choices: {},
+  });
+  // The only document still owed is offered, and suggested, as the one paid.
+  const question = (answer.bank_resolutions as Record<string, unknown>[])[0]!;
+  expect((question.documents as Record<string, unknown>[]).map((d) => d.posting_document)).toEqual(['IF-2']);
+  expect([question.suggested_partner, question.suggested_document]).toEqual(['     7', 'IF-2']);
+});

@@ -123,10 +123,17 @@ export function recognitionRuleFor(user: readonly Json[], firm: readonly Json[],
   return new RecognitionRules(user, firm).ruleFor(item);
 }
 
-/** Partner codes compare by their number: "00001" and "     1" are one partner. */
-export function partnerKey(code: string): string {
-  const c = code.trim();
-  return /^\d+$/.test(c) ? String(Number(c)) : c.toUpperCase();
+/**
+ * The code as the code list stores it: the row of exactly that code, else the one row whose code
+ * reads the same without its blanks (a code typed into a rule or the setup); null when none is.
+ * "00001" and "     1" are two partners, so a resolved code is never padded or trimmed again.
+ */
+export function storedCode(rows: readonly CodeListRow[], text: string): string | null {
+  if (text.trim() === '') return null;
+  const exact = rows.find((r) => t(r.sifra) === text);
+  if (exact !== undefined) return t(exact.sifra);
+  const loose = rows.filter((r) => t(r.sifra).trim() === text.trim());
+  return loose.length === 1 ? t(loose[0]!.sifra) : null;
 }
 
 export type BankPreparationInput = {
@@ -136,6 +143,8 @@ export type BankPreparationInput = {
   userRules: readonly Json[];
   firmRules: readonly Json[];
   partners: readonly CodeListRow[];
+  /** The subanalytic codes (s_sub) a rule may name instead of a partner. */
+  subanalytics?: readonly CodeListRow[];
   accounts: readonly CodeListRow[];
   /** Items of the partner's card on a ledger account. */
   card(konto: string, subanal: string): ItemRow[];
@@ -173,7 +182,7 @@ type OpenDocument = {
   text: string;
 };
 
-/** The open documents of a partner on an account: one card line per document, in card order. */
+/** The documents a partner still owes (or we owe) on an account: one line per document, in card order. */
 function openDocuments(card: readonly ItemRow[], receivable: boolean): OpenDocument[] {
   const docs = new Map<string, OpenDocument>();
   for (const r of card) {
@@ -189,7 +198,8 @@ function openDocuments(card: readonly ItemRow[], receivable: boolean): OpenDocum
     if (doc.text === '' && r.vk.trim() !== '') doc.text = r.vk.trim();
     docs.set(key, doc);
   }
-  return [...docs.values()].filter((d) => d.open !== 0n);
+  // Only what is still owed is open for a payment: a document paid over is no target.
+  return [...docs.values()].filter((d) => d.open > 0n);
 }
 
 export function prepareBankStatement(input: BankPreparationInput): Json {
@@ -198,11 +208,16 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
   const setupRows = maps(input.bank.accounts).filter((r) => sameAccount(t(r.account), statementAccount));
   const setup = setupRows.length === 1 ? setupRows[0]! : null;
   const vnal = setup === null ? '' : t(setup.vnal).trim();
-  const bankLedger = setup === null ? '' : t(setup.ledger).trim();
-  const customer = t(setup?.customer_account).trim() || t(input.bank.customer_account).trim() || '2040';
-  const supplier = t(setup?.supplier_account).trim() || t(input.bank.supplier_account).trim() || '4350';
+  const account = (text: string): string => storedCode(input.accounts, text) ?? text.trim();
+  const bankLedger = setup === null || t(setup.ledger).trim() === '' ? '' : account(t(setup.ledger));
+  const customer = account(
+    t(setup?.customer_account).trim() || t(input.bank.customer_account).trim() || '2040',
+  );
+  const supplier = account(
+    t(setup?.supplier_account).trim() || t(input.bank.supplier_account).trim() || '4350',
+  );
   const checkDocuments = input.bank.check_document_number !== false;
-  const known = new Set(input.accounts.map((a) => t(a.sifra).trim()));
+  const known = new Set(input.accounts.map((a) => t(a.sifra)));
   const rules = new RecognitionRules(input.userRules, input.firmRules);
   // The partners by each account they carry, for items by the thousand.
   const byAccount = new Map<string, CodeListRow[]>();
@@ -265,8 +280,13 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
     bankLine.credit += debit;
     const rule = rules.ruleFor(item);
     if (rule !== null) {
-      const ledger = t(rule.ledger).trim();
-      const partner = t(rule.partner).trim();
+      const ledger = account(t(rule.ledger));
+      const partner =
+        t(rule.partner).trim() === ''
+          ? ''
+          : (storedCode(input.partners, t(rule.partner)) ??
+            storedCode(input.subanalytics ?? [], t(rule.partner)) ??
+            t(rule.partner));
       if (t(rule.collective) === '*') {
         const held = collective.get(rule);
         if (held !== undefined) {
@@ -303,7 +323,7 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
           ? []
           : input.partners.filter((p) => t(p.naziv).toUpperCase().includes(word)).slice(0, 50);
     const candidates = offered.map((p) => ({
-      code: t(p.sifra).trim(),
+      code: t(p.sifra),
       name: t(p.naziv),
       pib: t(p.pib),
       jbkjs: t(p.id),
@@ -364,7 +384,7 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
     let partner: string | null = suggestedPartner;
     let document: string | null = suggestedPartner === null ? null : certainDocument;
     if (choice !== null) {
-      const code = t(choice.partner_code).trim();
+      const code = t(choice.partner_code);
       const chosenDoc = typeof choice.posting_document === 'string' ? choice.posting_document : null;
       const answered =
         chosenDoc !== null &&

@@ -4,7 +4,7 @@
 
 import type Database from 'better-sqlite3';
 import { BankStatementStore, type StoredStatement } from './bank_statement_store';
-import { prepareBankStatement, partnerKey, statementHash } from './bank_posting';
+import { prepareBankStatement, statementHash } from './bank_posting';
 import { CodeListStore } from './code_list_store';
 import { LedgerStore } from './ledger_store';
 
@@ -17,12 +17,6 @@ function t(v: unknown): string {
 
 function isObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The ledger's form of a partner code: five digits for a numeric code. */
-export function ledgerPartnerCode(code: string): string {
-  const c = code.trim();
-  return /^\d{1,5}$/.test(c) ? c.padStart(5, '0') : c;
 }
 
 export class BankPostingSource {
@@ -63,9 +57,12 @@ export class BankPostingSource {
   /** The prerequisites or the proposal of one statement. */
   prepare(s: Scope, id: string, bank: Json, userRules: Json[], firmRules: Json[], choices: Json): Json {
     const statement = this.statement(s, id);
+    // A card is an account and a partner exactly as the ledger holds them: "00001" and "     1"
+    // are two partners.
+    const cardKey = (konto: string, subanal: string): string => JSON.stringify([konto, subanal]);
     const cards = new Map<string, ReturnType<LedgerStore['allItems']>>();
     for (const i of this._ledger.allItems(s)) {
-      const key = `${i.konto.trim()}|${partnerKey(i.subanal)}`;
+      const key = cardKey(i.konto, i.subanal);
       const list = cards.get(key);
       if (list === undefined) cards.set(key, [i]);
       else list.push(i);
@@ -76,8 +73,9 @@ export class BankPostingSource {
       userRules,
       firmRules,
       partners: this._codes.rows(s.firmId, s.posGod, 's_pp'),
+      subanalytics: this._codes.rows(s.firmId, s.posGod, 's_sub'),
       accounts: this._codes.rows(s.firmId, s.posGod, 's_kp'),
-      card: (konto, code) => cards.get(`${konto}|${partnerKey(code)}`) ?? [],
+      card: (konto, code) => cards.get(cardKey(konto, code)) ?? [],
       choices,
     });
   }

@@ -5,6 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { isValidDate } from '../../src/base/calendar_date';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS bank_statements (
@@ -69,6 +70,14 @@ function int(value: unknown): number {
   return value;
 }
 
+/** A year-month-day of this century that is a day of the calendar, as the client takes it. */
+function isStatementDate(date: unknown): boolean {
+  const m = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  if (m === null) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return y >= 2000 && isValidDate(y, mo, d);
+}
+
 /** Proves the statement map as the client must have: the same rules, written again for the server. */
 export function checkStatementMap(doc: Record<string, unknown>): void {
   const account = doc.account;
@@ -77,8 +86,7 @@ export function checkStatementMap(doc: Record<string, unknown>): void {
   const digits = account.replace(/-/g, '');
   if (BigInt(digits) % 97n !== 1n) refuse('Kontrolni broj računa izvoda nije ispravan.');
   if (typeof doc.number !== 'string' || !/^\d{1,12}$/.test(doc.number)) refuse('Neispravan broj izvoda.');
-  if (typeof doc.date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(doc.date))
-    refuse('Neispravan datum izvoda.');
+  if (!isStatementDate(doc.date)) refuse('Neispravan datum izvoda.');
   const items = doc.items;
   if (!Array.isArray(items)) refuse('Izvod nema stavke.');
   let debit = 0;
@@ -230,4 +238,52 @@ export class BankStatementStore {
       return { unchanged: false, content_sha256: content };
     })();
   }
+
+  /** Takes a statement out of the store whole: its row, PDF included, for a later putting back. */
+  take(firmId: string, posGod: string, id: string): TakenStatement {
+    return this._db.transaction(() => {
+      const r = this._row(firmId, posGod, id);
+      this._db.prepare('DELETE FROM bank_statements WHERE auto = ?').run(r.auto);
+      const { pdf, ...row } = r as Row & { pdf: Buffer; device_id: string };
+      return { ...row, pdf_base64: Buffer.from(pdf).toString('base64') };
+    })();
+  }
+
+  /** Why a taken statement cannot be put back (its number was imported again), or null. */
+  blocked(firmId: string, posGod: string, taken: TakenStatement): string | null {
+    const held = this._db
+      .prepare(
+        'SELECT 1 FROM bank_statements WHERE firm_id = ? AND pos_god = ? AND ((account = ? AND number = ?) OR auto = ?)',
+      )
+      .get(firmId, posGod, taken.account, taken.number, taken.auto);
+    return held === undefined
+      ? null
+      : `Izvod ${taken.number} računa ${taken.account} je u međuvremenu ponovo uvezen.`;
+  }
+
+  /** Puts a taken statement back under its own id. */
+  putBack(firmId: string, posGod: string, taken: TakenStatement): void {
+    this._db
+      .prepare(
+        `INSERT INTO bank_statements (auto, firm_id, pos_god, account, number, document, content_sha256, pdf, pdf_sha256, source, device_id, saved_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        taken.auto,
+        firmId,
+        posGod,
+        taken.account,
+        taken.number,
+        taken.document,
+        taken.content_sha256,
+        Buffer.from(taken.pdf_base64, 'base64'),
+        taken.pdf_sha256,
+        taken.source,
+        taken.device_id,
+        taken.saved_at,
+      );
+  }
 }
+
+/** A statement taken out of the store, as plain data: its row with the PDF in Base64. */
+export type TakenStatement = Row & { device_id: string; pdf_base64: string };

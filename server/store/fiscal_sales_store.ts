@@ -4,7 +4,8 @@
 
 import type Database from 'better-sqlite3';
 import { CodeListStore } from './code_list_store';
-import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+import { SaxesParser } from 'saxes';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/xml_limits';
 
 export class FiscalSalesRefusal extends Error {
   constructor(
@@ -21,64 +22,145 @@ type Json = Record<string, unknown>;
 export const CHANGED_SINCE_CHECK_TEXT =
   'Na serveru su u međuvremenu uvezeni drugi računi. Ponovo predložite dokumenta.';
 
+/** A fiscal-sales document or waiting export taken out of the container, as its rows. */
+export type TakenFiscalSales = { export: Json | null; document: Json | null; receipts: Json[] };
+
 export type ExportReceipt = { pfr: string; cashPrefix: string; date: string; location: string };
 
-const ELEMENT_NODE = 1;
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
 const PFR = /^([A-Za-z0-9]{8})-[A-Za-z0-9]{8}-[0-9]+$/;
 const TIME = /^(\d{2})\.(\d{2})\.(\d{4})\. \d{1,2}:\d{2}:\d{2}$/;
 export const MAX_EXPORT_RECEIPTS = 100_000;
 /** The width of the warehouse's telephone field. */
 const TEL_WIDTH = 30;
+const NOT_XML = 'XML fiskalne prodaje nije ispravan.';
 
-function children(parent: Node): Element[] {
-  const list: Element[] = [];
-  for (let n = parent.firstChild; n !== null; n = n.nextSibling)
-    if (n.nodeType === ELEMENT_NODE) list.push(n as Element);
-  return list;
-}
+/** The fields of a receipt the server reads: the first direct child of each name, its whole text. */
+const FIELDS = new Set(['InvoiceNumber', 'SDCTime_ServerTimeZone', 'LocationName']);
 
-function value(parent: Element, name: string): string {
-  for (const c of children(parent)) if (c.tagName === name) return c.textContent ?? '';
-  return '';
+type ExportRecord = { local: string; values: Map<string, string> };
+
+/**
+ * The root's local name and the records below it, read as a stream of events: nothing of the text
+ * is held as a tree, and a level deeper than the XML readers take is refused as it opens.
+ */
+function exportRecords(xml: string): { root: string | null; records: ExportRecord[]; count: number } {
+  const parser = new SaxesParser({ xmlns: true });
+  const records: ExportRecord[] = [];
+  let root: string | null = null;
+  let count = 0;
+  let depth = 0;
+  let record: ExportRecord | null = null;
+  let field: { name: string; text: string } | null = null;
+  parser.on('opentag', (tag) => {
+    depth += 1;
+    if (depth > XML_MAX_DEPTH) throw new FiscalSalesRefusal(XML_TOO_DEEP_TEXT);
+    if (depth === 1) root = tag.local;
+    else if (depth === 2) {
+      count += 1;
+      // Past the most a text may hold the records are only counted.
+      record = count <= MAX_EXPORT_RECEIPTS ? { local: tag.local, values: new Map() } : null;
+      if (record !== null) records.push(record);
+    } else if (depth === 3 && record !== null && FIELDS.has(tag.name) && !record.values.has(tag.name))
+      field = { name: tag.name, text: '' };
+  });
+  const text = (data: string): void => {
+    if (field !== null) field.text += data;
+  };
+  parser.on('text', text);
+  parser.on('cdata', text);
+  parser.on('closetag', () => {
+    if (depth === 3 && field !== null) {
+      record?.values.set(field.name, field.text);
+      field = null;
+    }
+    depth -= 1;
+  });
+  parser.on('error', (e) => {
+    throw e;
+  });
+  try {
+    parser.write(xml).close();
+  } catch (e: unknown) {
+    if (e instanceof FiscalSalesRefusal) throw e;
+    throw new FiscalSalesRefusal(NOT_XML);
+  }
+  return { root, records, count };
 }
 
 /** The receipts of an export by PFR, register and day; a text that is no such export is refused. */
 export function readExportReceipts(xml: string): ExportReceipt[] {
   if (DECLARATION.test(xml)) throw new FiscalSalesRefusal('XML sa spoljnim definicijama nije dozvoljen.');
-  let root: Element | null;
-  try {
-    root =
-      new DOMParser({
-        onError: (level, message) => {
-          if (level !== 'warning') throw new Error(message);
-        },
-      }).parseFromString(xml, 'text/xml').documentElement ?? null;
-  } catch {
-    throw new FiscalSalesRefusal('XML fiskalne prodaje nije ispravan.');
-  }
-  if (root === null || root.localName !== 'ArrayOfInvoice')
-    throw new FiscalSalesRefusal('Nije prepoznat poreski izvoz ArrayOfInvoice.');
-  const records = children(root);
-  if (records.length === 0 || records.length > MAX_EXPORT_RECEIPTS)
+  const { root, records, count } = exportRecords(xml);
+  if (root !== 'ArrayOfInvoice') throw new FiscalSalesRefusal('Nije prepoznat poreski izvoz ArrayOfInvoice.');
+  if (count === 0 || count > MAX_EXPORT_RECEIPTS)
     throw new FiscalSalesRefusal('XML mora sadržati 1–100000 računa.');
   const seen = new Set<string>();
   return records.map((record) => {
-    if (record.localName !== 'Invoice') throw new FiscalSalesRefusal('Nepoznat zapis u poreskom izvozu.');
-    const pfr = value(record, 'InvoiceNumber');
+    if (record.local !== 'Invoice') throw new FiscalSalesRefusal('Nepoznat zapis u poreskom izvozu.');
+    const value = (name: string): string => record.values.get(name) ?? '';
+    const pfr = value('InvoiceNumber');
     const m = PFR.exec(pfr);
     if (m === null) throw new FiscalSalesRefusal('Neispravan PFR broj: ' + pfr);
     if (seen.has(pfr)) throw new FiscalSalesRefusal('Ponovljen PFR broj u XML-u: ' + pfr);
     seen.add(pfr);
-    const t = TIME.exec(value(record, 'SDCTime_ServerTimeZone'));
+    const t = TIME.exec(value('SDCTime_ServerTimeZone'));
     if (t === null) throw new FiscalSalesRefusal('Neispravno PFR vreme: ' + pfr);
     return {
       pfr,
       cashPrefix: m[1]!,
       date: `${t[3]}-${t[2]}-${t[1]}`,
-      location: value(record, 'LocationName'),
+      location: value('LocationName'),
     };
   });
+}
+
+/** "1 kasa", "3 kase", "5 kasa". */
+function registers(n: number): string {
+  const last = n % 10;
+  const tens = n % 100;
+  if (last === 1 && tens !== 11) return `${n} kasa`;
+  if (last >= 2 && last <= 4 && (tens < 12 || tens > 14)) return `${n} kase`;
+  return `${n} kasa`;
+}
+
+/** Why a register cannot be added to a warehouse, told by the warehouse's name and how many fit. */
+function telFullText(row: Record<string, unknown>, cashPrefix: string, listed: readonly string[]): string {
+  const code = String(row['sifra'] ?? '').trim();
+  const name = String(row['naziv'] ?? '').trim();
+  // Register ids of eight characters, separated by ";".
+  const fit = Math.floor((TEL_WIDTH + 1) / 9);
+  const other = listed.filter((p) => p !== '' && !/^[A-Za-z0-9]{8}$/.test(p));
+  return (
+    `Kasa ${cashPrefix} nije povezana sa magacinom ${code}${name === '' ? '' : ' ' + name}: ` +
+    `jedan magacin prima najviše ${registers(fit)}` +
+    (other.length === 0
+      ? `, a ovaj ih već ima ${listed.filter((p) => p !== '').length}.`
+      : `, a polje TEL ovog magacina drži i tekst koji nije oznaka kase (${other.join(', ')}); uklonite ga u šifarniku magacina.`)
+  );
+}
+
+/** The goods document kinds of retail sales by fiscal receipts. */
+const RETAIL_KINDS: readonly [string, string][] = [
+  ['O', 'Maloprodaja — fiskalni računi'],
+  ['1', 'Povraćaj robe po fiskalnim računima'],
+  ['Y', 'Avansni fiskalni računi'],
+  ['F', 'Predračuni'],
+];
+
+/** A pending export's id in the container: "E" and the export's number. */
+const PENDING_PREFIX = 'E';
+
+/** The receipts of a stored export by its digest, read once and kept: an export never changes. */
+const summaries = new Map<string, ExportReceipt[]>();
+function exportSummary(sha256: string, xml: string): ExportReceipt[] {
+  let read = summaries.get(sha256);
+  if (read === undefined) {
+    read = readExportReceipts(xml);
+    if (summaries.size > 64) summaries.clear();
+    summaries.set(sha256, read);
+  }
+  return read;
 }
 
 export type StagedExport = { id: number; receipts: number; newReceipts: number; staged: boolean };
@@ -91,14 +173,16 @@ export class FiscalSalesStore {
 
   /**
    * Stages an export once per firm, year and digest: the same text again gives the first
-   * staging's id and writes nothing.
+   * staging's id and writes nothing. Its receipts are not recorded here: a receipt is recorded
+   * only with the goods document made of it, when the export is imported from the container.
    */
   stage(
     scope: { firmId: string; posGod: string; userId: string; operId: string },
     xml: string,
     sha256: string,
+    /** The text's receipts when they were read already (away from the request's thread). */
+    receipts: ExportReceipt[] = readExportReceipts(xml),
   ): StagedExport {
-    const receipts = readExportReceipts(xml);
     return this._db.transaction((): StagedExport => {
       const held = this._db
         .prepare(
@@ -123,13 +207,10 @@ export class FiscalSalesStore {
             this._now(),
           ).lastInsertRowid,
       );
-      const insert = this._db.prepare(
-        `INSERT INTO fiscal_sales_receipts (firm_id, pos_god, pfr, cash_prefix, date, export_id)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (firm_id, pos_god, pfr) DO NOTHING`,
+      const known = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
       );
-      let fresh = 0;
-      for (const r of receipts)
-        fresh += insert.run(scope.firmId, scope.posGod, r.pfr, r.cashPrefix, r.date, id).changes;
+      const fresh = receipts.filter((r) => known.get(scope.firmId, scope.posGod, r.pfr) === undefined).length;
       return { id, receipts: receipts.length, newReceipts: fresh, staged: true };
     })();
   }
@@ -145,8 +226,7 @@ export class FiscalSalesStore {
   }
 
   /** The export's receipts per register and day against those held, and where the held ones went. */
-  overlap(scope: Scope, xml: string): Json {
-    const receipts = readExportReceipts(xml);
+  overlap(scope: Scope, xml: string, receipts: ExportReceipt[] = readExportReceipts(xml)): Json {
     const held = this._db.prepare(
       `SELECT r.pfr, r.document_id, d.data_json FROM fiscal_sales_receipts r
        LEFT JOIN fiscal_sales_documents d ON d.firm_id = r.firm_id AND d.pos_god = r.pos_god AND d.id = r.document_id
@@ -208,8 +288,9 @@ export class FiscalSalesStore {
     sha256: string,
     groups: readonly Json[],
     revision: string,
+    read: ExportReceipt[] = readExportReceipts(xml),
   ): { staged: number; kept: number } {
-    const receipts = new Map(readExportReceipts(xml).map((r) => [r.pfr, r]));
+    const receipts = new Map(read.map((r) => [r.pfr, r]));
     return this._db.transaction(() => {
       if (revision !== this.revision(scope.firmId, scope.posGod))
         throw new FiscalSalesRefusal(CHANGED_SINCE_CHECK_TEXT, 409);
@@ -260,6 +341,59 @@ export class FiscalSalesStore {
     })();
   }
 
+  /**
+   * The exports staged but not imported yet: no document was made of them and some of their
+   * receipts are not recorded. Each waits in the container for its registers to be linked.
+   */
+  pendingExports(firmId: string, posGod: string): Json[] {
+    const rows = this._db
+      .prepare(
+        `SELECT e.id, e.sha256, e.xml, e.receipts FROM fiscal_sales_exports e
+         WHERE e.firm_id = ? AND e.pos_god = ? AND NOT EXISTS (
+           SELECT 1 FROM fiscal_sales_documents d WHERE d.firm_id = e.firm_id AND d.pos_god = e.pos_god AND d.export_id = e.id)
+         ORDER BY e.staged_at, e.id`,
+      )
+      .all(firmId, posGod) as { id: number; sha256: string; xml: string; receipts: number }[];
+    const held = this._db.prepare(
+      'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+    );
+    const out: Json[] = [];
+    for (const r of rows) {
+      const receipts = exportSummary(r.sha256, r.xml);
+      if (receipts.every((x) => held.get(firmId, posGod, x.pfr) !== undefined)) continue;
+      const days = receipts.map((x) => x.date).sort();
+      out.push({
+        id: PENDING_PREFIX + String(r.id),
+        number: `${r.receipts} računa`,
+        date: days[0] ?? '',
+        warehouse: '',
+        kind: '',
+        document_kind: '',
+        vnal: '',
+        gross: '',
+        receipts: r.receipts,
+        state: 'CONTAINER',
+        pending: true,
+      });
+    }
+    return out;
+  }
+
+  /** The text of a staged export waiting in the container. */
+  pendingXml(firmId: string, posGod: string, id: string): string {
+    const row = this._pendingRow(firmId, posGod, id);
+    if (row === undefined) throw new FiscalSalesRefusal('Izvoz fiskalne prodaje ne postoji.', 404);
+    return row.xml;
+  }
+
+  private _pendingRow(firmId: string, posGod: string, id: string): { id: number; xml: string } | undefined {
+    const m = /^E(\d{1,18})$/.exec(id);
+    if (m === null) return undefined;
+    return this._db
+      .prepare('SELECT id, xml FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+      .get(firmId, posGod, Number(m[1])) as { id: number; xml: string } | undefined;
+  }
+
   /** The staged documents of the firm's year as the container lists them, oldest first. */
   documents(firmId: string, posGod: string): Json[] {
     const rows = this._db
@@ -296,18 +430,90 @@ export class FiscalSalesStore {
   }
 
   /** Removes a staged document that is not posted; its receipts may be imported again. */
-  deleteDocument(firmId: string, posGod: string, id: string): void {
-    this._db.transaction(() => {
+  /** Takes a document (or an export waiting in the container) out with its receipts; what was taken. */
+  deleteDocument(firmId: string, posGod: string, id: string): TakenFiscalSales {
+    const pending = this._pendingRow(firmId, posGod, id);
+    const receiptsOf = (column: 'export_id' | 'document_id', value: number | string): Json[] =>
+      this._db
+        .prepare(`SELECT * FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND ${column} = ?`)
+        .all(firmId, posGod, value) as Json[];
+    if (pending !== undefined) {
+      return this._db.transaction((): TakenFiscalSales => {
+        const used = this._db
+          .prepare('SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
+          .get(firmId, posGod, pending.id);
+        if (used !== undefined)
+          throw new FiscalSalesRefusal('Izvoz je već uvezen; brišu se njegovi dokumenti.', 409);
+        const exported = this._db
+          .prepare('SELECT * FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+          .get(firmId, posGod, pending.id) as Json;
+        const receipts = receiptsOf('export_id', pending.id);
+        this._db
+          .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
+          .run(firmId, posGod, pending.id);
+        this._db
+          .prepare('DELETE FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+          .run(firmId, posGod, pending.id);
+        return { export: exported, document: null, receipts };
+      })();
+    }
+    return this._db.transaction((): TakenFiscalSales => {
       const state = this.document(firmId, posGod, id)['state'];
       if (state !== 'CONTAINER')
         throw new FiscalSalesRefusal('Proknjižen dokument fiskalne prodaje se ne briše.', 409);
+      const document = this._db
+        .prepare('SELECT * FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .get(firmId, posGod, id) as Json;
+      const receipts = receiptsOf('document_id', id);
       this._db
         .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND document_id = ?')
         .run(firmId, posGod, id);
       this._db
         .prepare('DELETE FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
         .run(firmId, posGod, id);
+      return { export: null, document, receipts };
     })();
+  }
+
+  /** Why what was taken cannot come back (its receipts or export were imported again), or null. */
+  blocked(firmId: string, posGod: string, taken: TakenFiscalSales): string | null {
+    const heldReceipt = this._db.prepare(
+      'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+    );
+    if (taken.receipts.some((r) => heldReceipt.get(firmId, posGod, r['pfr']) !== undefined))
+      return 'Računi obrisanog dokumenta fiskalne prodaje su u međuvremenu ponovo uvezeni.';
+    if (taken.document !== null) {
+      const held = this._db
+        .prepare('SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .get(firmId, posGod, taken.document['id']);
+      const exported = this._db
+        .prepare('SELECT 1 FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .get(firmId, posGod, taken.document['export_id']);
+      if (held !== undefined) return 'Dokument fiskalne prodaje je u međuvremenu ponovo uvezen.';
+      if (exported === undefined) return 'Izvoz obrisanog dokumenta fiskalne prodaje više ne postoji.';
+    }
+    if (taken.export !== null) {
+      const held = this._db
+        .prepare(
+          'SELECT 1 FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND (id = ? OR sha256 = ?)',
+        )
+        .get(firmId, posGod, taken.export['id'], taken.export['sha256']);
+      if (held !== undefined) return 'Izvoz fiskalne prodaje je u međuvremenu ponovo primljen.';
+    }
+    return null;
+  }
+
+  /** Puts what was taken back, under its own ids. */
+  putBack(taken: TakenFiscalSales): void {
+    const insert = (table: string, row: Json): void => {
+      const columns = Object.keys(row);
+      this._db
+        .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+        .run(...columns.map((c) => row[c]));
+    };
+    if (taken.export !== null) insert('fiscal_sales_exports', taken.export);
+    if (taken.document !== null) insert('fiscal_sales_documents', taken.document);
+    for (const r of taken.receipts) insert('fiscal_sales_receipts', r);
   }
 
   private _exportId(
@@ -351,6 +557,22 @@ export class FiscalSalesStore {
       .run(scope.firmId, scope.userId, scope.operId, JSON.stringify(settings), this._now());
   }
 
+  /**
+   * The one-character goods document kinds fiscal sales post into, with their names: the retail
+   * kinds, and any other one-character kind the firm's warehouses define.
+   */
+  documentTypes(scope: Scope): Json[] {
+    const kinds = new Map<string, string>(RETAIL_KINDS);
+    const defined = this._db
+      .prepare(
+        'SELECT DISTINCT vrsta, naziv FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? ORDER BY vrsta',
+      )
+      .all(scope.firmId, scope.posGod) as { vrsta: string; naziv: string }[];
+    for (const d of defined)
+      if (d.vrsta.trim().length === 1 && !kinds.has(d.vrsta.trim())) kinds.set(d.vrsta.trim(), d.naziv);
+    return [...kinds].map(([code, name]) => ({ code, name }));
+  }
+
   /** The firm's warehouses with the cash registers their telephone field lists. */
   warehouses(scope: Scope): Json[] {
     return new CodeListStore(this._db)
@@ -380,8 +602,7 @@ export class FiscalSalesStore {
       const listed = tel.split(/[;,]/).map((p) => p.trim());
       if (listed.includes(cashPrefix)) return tel;
       const next = tel.trim() === '' ? cashPrefix : tel.replace(/[;,\s]*$/, '') + ';' + cashPrefix;
-      if (next.length > TEL_WIDTH)
-        throw new FiscalSalesRefusal('U polju TEL magacina ' + warehouse + ' nema mesta za još jednu kasu.');
+      if (next.length > TEL_WIDTH) throw new FiscalSalesRefusal(telFullText(row, cashPrefix, listed));
       codes.upsert(scope.firmId, scope.posGod, 's_mag', [{ ...row, tel: next }]);
       return next;
     })();

@@ -121,10 +121,12 @@ function selected(c: ReportContext, o: ReportOptions, partners: Map<string, Part
     if (to !== null && (byJournal ? i.nalog_datum : i.datum) > to) continue;
     if (vnal !== '' && i.vnal.trim() !== vnal) continue;
     if (sifoj !== '' && i.sifoj.trim() !== sifoj) continue;
-    if (subFrom !== '' && cmp(i.subanal, subFrom) < 0) continue;
-    if (subTo !== '' && cmp(i.subanal, subTo) > 0) continue;
+    // A partner's code counts without the blanks that align it in its list.
+    const code = i.subanal.trim();
+    if (subFrom !== '' && cmp(code, subFrom) < 0) continue;
+    if (subTo !== '' && cmp(code, subTo) > 0) continue;
     if (!contains(i.brdok, text(o, 'broj_dokumenta')) || !contains(i.vk, text(o, 'opis'))) continue;
-    const p = partners.get(i.subanal);
+    const p = partners.get(code);
     if (!contains(p?.naziv ?? '', text(o, 'naziv_partnera'))) continue;
     if (!contains(p?.posta ?? '', text(o, 'posta'))) continue;
     if (
@@ -132,7 +134,7 @@ function selected(c: ReportContext, o: ReportOptions, partners: Map<string, Part
       (p?.grupa ?? '').trim() !== text(o, 'grupa_partnera').trim()
     )
       continue;
-    out.push(i);
+    out.push(code === i.subanal ? i : { ...i, subanal: code });
   }
   return out;
 }

@@ -261,9 +261,10 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
   const konto = text(o, 'konto');
   const by = new Map<string, Totals>();
   for (const { item, opening } of balanceItems(c, o)) {
-    if (item.konto !== konto || !partnerAllowed(c, komerOf, item.subanal, text(o, 'komer'))) continue;
-    let t = by.get(item.subanal);
-    if (!t) by.set(item.subanal, (t = new Totals()));
+    const code = item.subanal.trim();
+    if (item.konto !== konto || !partnerAllowed(c, komerOf, code, text(o, 'komer'))) continue;
+    let t = by.get(code);
+    if (!t) by.set(code, (t = new Totals()));
     t.add(item, opening);
   }
   const rows: Record<string, unknown>[] = [];
@@ -282,7 +283,8 @@ export function analitickaKartica(
   partner: boolean,
 ): Record<string, unknown>[] {
   const konto = text(o, 'konto');
-  const subanal = partner ? text(o, 'subanal') : null;
+  // Partners compare by their codes without aligning blanks, as the code list names them.
+  const subanal = partner ? text(o, 'subanal').trim() : null;
   const from = dayOption(o, 'datum_od');
   const to = dayOption(o, 'datum_do');
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
@@ -294,7 +296,7 @@ export function analitickaKartica(
   const openingPot = new AmountSum();
   const lines: DatedItem[] = [];
   for (const i of c.ledger.allItems(c.scope)) {
-    if (i.konto !== konto || (subanal !== null && i.subanal !== subanal)) continue;
+    if (i.konto !== konto || (subanal !== null && i.subanal.trim() !== subanal)) continue;
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;
     if (
@@ -382,7 +384,7 @@ export function potrazivanjaObaveze(
   const due = dayOption(o, 'datum_valute') ?? to ?? '9999-12-31';
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
   const vnal = text(o, 'vnal').trim();
-  const onePartner = text(o, 'subanal');
+  const onePartner = text(o, 'subanal').trim();
   const linked = o.povezi_brojeve_racuna !== false;
   const byPartner = new Map<string, DatedItem[]>();
   const whole = new AmountSum();
@@ -390,13 +392,14 @@ export function potrazivanjaObaveze(
     if (i.konto !== konto) continue;
     if (to !== null && dayOf(i, byJournal) > to) continue;
     if (vnal !== '' && i.vnal.trim() !== vnal) continue;
-    if (!partnerAllowed(c, komerOf, i.subanal, text(o, 'komer'))) continue;
-    if (onePartner !== '' && i.subanal !== onePartner) continue;
+    const code = i.subanal.trim();
+    if (!partnerAllowed(c, komerOf, code, text(o, 'komer'))) continue;
+    if (onePartner !== '' && code !== onePartner) continue;
     whole.add(i.dug);
     whole.add(i.pot, -1);
-    const list = byPartner.get(i.subanal) ?? [];
+    const list = byPartner.get(code) ?? [];
     list.push(i);
-    byPartner.set(i.subanal, list);
+    byPartner.set(code, list);
   }
   const receivable = !whole.value.isNegative;
   const rows: Record<string, unknown>[] = [];

@@ -1075,4 +1075,22 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    // Staging by mail once recorded an export's receipts without any document, so the export
+    // could never be imported: a receipt is recorded only with the document made of it.
+    name: 'fiscal-sales receipts recorded without their document are forgotten',
+    sql: `DELETE FROM fiscal_sales_receipts WHERE document_id = '';`,
+  },
+  {
+    name: 'who did each external access event, and the rights of the link before and after it',
+    sql: `
+      ALTER TABLE external_events ADD COLUMN actor_user_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE external_events ADD COLUMN actor_oper_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE external_events ADD COLUMN old_rights TEXT;
+      ALTER TABLE external_events ADD COLUMN new_rights TEXT;
+      UPDATE external_events SET actor_user_id = substr(actor, 1, instr(actor, ':') - 1),
+        actor_oper_id = substr(actor, instr(actor, ':') + 1) WHERE instr(actor, ':') > 0;
+      CREATE INDEX external_events_linked ON external_events (external_user_id, external_oper_id);
+    `,
+  },
 ];

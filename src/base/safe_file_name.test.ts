@@ -24,6 +24,19 @@ describe('names that become part of a file path', () => {
     expect(safeFileText('F-2026/17.pdf', 'p')).toBe('F-2026_17.pdf');
   });
 
+  test.each([
+    ['š', 300, '.pdf', 116],
+    ['漢', 200, '.pdf', 83],
+    ['😀', 100, '.pdf', 58],
+  ])('%s × %i with %s keeps the extension within 120 characters and 255 bytes', (c, n, ext, kept) => {
+    const name = safeFileText(`${c.repeat(n)}${ext}`, 'p');
+    expect([name, Buffer.byteLength(name) <= 255, name.length <= 120]).toEqual([
+      `${c.repeat(kept)}${ext}`,
+      true,
+      true,
+    ]);
+  });
+
   test.each(['..', '.', '', 'a/b', 'a\\b', 'CON'])('%j is refused as a name inside a folder', (name) => {
     expect(() => fileInFolder('/data/xml', name)).toThrow('Naziv fajla ne sme izaći iz svog foldera.');
   });

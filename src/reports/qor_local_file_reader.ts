@@ -19,6 +19,12 @@ export type QorLocalReadRoots = {
   readonly files: readonly string[];
   /** The folder relative names are taken against; null refuses relative names. */
   readonly programFolder: string | null;
+  /**
+   * The tenant folders of the job's own firm and user ("FIRMA_00123", "USER_10001"): below a root
+   * a folder of another firm or user is never read, so one firm's report sees only its own files
+   * and the common ones.
+   */
+  readonly tenants: readonly string[];
 };
 
 type Answer = Record<string, unknown>;
@@ -60,12 +66,30 @@ function resolvePath(name: string, roots: QorLocalReadRoots): string {
     if (full === null || !inside(full, roots.programFolder)) throw new QorError(UNRESOLVED);
   }
   if (full === null) throw new QorError(UNRESOLVED);
+  const picked = roots.files.some((f) => normalized(f.replaceAll('\\', '/')) === full);
   const allowed =
     roots.folders.some((f) => inside(full!, f)) ||
-    roots.files.some((f) => normalized(f.replaceAll('\\', '/')) === full) ||
+    picked ||
     (roots.programFolder !== null && !isAbsolute(slashed));
-  if (!allowed) throw new QorError(UNRESOLVED);
+  if (!allowed || (!picked && namesOtherTenant(full, roots))) throw new QorError(UNRESOLVED);
   return full;
+}
+
+/** Whether the path, below any root that holds it, passes through another firm's or user's folder. */
+function namesOtherTenant(full: string, roots: QorLocalReadRoots): boolean {
+  const own = new Set(roots.tenants.map((t) => t.toUpperCase()));
+  const bases = roots.programFolder === null ? roots.folders : [...roots.folders, roots.programFolder];
+  return bases.some((base) => {
+    const root = normalized(base.replaceAll('\\', '/'));
+    if (root === null || !inside(full, base)) return false;
+    return full
+      .slice(root.length)
+      .split('/')
+      .some((s) => {
+        const upper = s.toUpperCase();
+        return (upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !own.has(upper);
+      });
+  });
 }
 
 function errorCode(e: unknown): number {

@@ -150,6 +150,8 @@ export async function qorReportHandle(
         folders: [aplFolder, picFolder, ...readable, ...(workFolder === null ? [] : [workFolder])],
         files: deps.pickedFiles?.() ?? [],
         programFolder,
+        // Known once the job's context has named its user; before that no tenant folder is read.
+        tenants: apl === null ? [] : apl.sources.tenants.filter((t) => t !== ''),
       }),
       timing,
     });

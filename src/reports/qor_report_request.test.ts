@@ -62,7 +62,12 @@ function job(
     apl: new QorReportApl(platform, apl, '123', '7'),
     readonly: () => false,
     localTables: null,
-    readRoots: () => ({ folders: [apl], files: [], programFolder: path.dirname(apl) }),
+    readRoots: () => ({
+      folders: [apl],
+      files: [],
+      programFolder: path.dirname(apl),
+      tenants: ['FIRMA_00123', 'USER_00007'],
+    }),
     timing,
     ...state,
   });
@@ -170,9 +175,10 @@ describe('what the server answers', () => {
 
 describe('files of the device a script may read', () => {
   const roots = () => ({
-    folders: [path.join(dir, 'data', 'APL')],
-    files: [],
+    folders: [path.join(dir, 'data', 'APL'), path.join(dir, 'data', 'SYS')],
+    files: [] as string[],
     programFolder: path.join(dir, 'data'),
+    tenants: ['FIRMA_00123', 'USER_00007'],
   });
 
   test.each([
@@ -188,6 +194,50 @@ describe('files of the device a script may read', () => {
       'Nerazrešena lokalna putanja fajla',
     );
   });
+
+  test.each([
+    ['APL/FIRMA_00124/TAJNA.TXT', 'relative'],
+    ['APL/firma_00124/TAJNA.TXT', 'relative, lower case'],
+    ['APL/USER_00008/TAJNA.TXT', 'relative'],
+    ['APL/FIRMA_00123/../FIRMA_00124/TAJNA.TXT', 'relative, through its own folder'],
+    ['SYS/FIRMA_00124/TAJNA.TXT', 'relative'],
+    ['@/APL/FIRMA_00124/TAJNA.TXT', 'absolute'],
+    ['@/SYS/FIRMA_00124/TAJNA.TXT', 'absolute'],
+  ])(
+    "another firm's or user's file %j (%s) is not read; its own and the common ones are",
+    async (name, _how) => {
+      for (const tenant of ['FIRMA_00123', 'FIRMA_00124', 'USER_00008', '']) {
+        for (const top of ['APL', 'SYS']) {
+          fs.mkdirSync(path.join(dir, 'data', top, tenant), { recursive: true });
+          fs.writeFileSync(path.join(dir, 'data', top, tenant, 'TAJNA.TXT'), `${top}/${tenant}`);
+        }
+      }
+      const read = (n: string) =>
+        qorReadLocalFile(
+          platform.files,
+          { operation: 'read', name: n.replace('@', path.join(dir, 'data')) },
+          roots(),
+        );
+      await expect(read(name)).rejects.toThrow('Nerazrešena lokalna putanja fajla');
+      for (const own of ['APL/FIRMA_00123/TAJNA.TXT', 'APL/TAJNA.TXT', '@/SYS/FIRMA_00123/TAJNA.TXT']) {
+        const answer = await read(own);
+        expect(Buffer.from(String(answer.bytes), 'base64').toString()).toBe(
+          own
+            .replace('@/', '')
+            .replace('/TAJNA.TXT', '')
+            .replace(/^(APL|SYS)$/, '$1/'),
+        );
+      }
+      // A file the operator picked is read wherever it lies.
+      const picked = path.join(dir, 'data', 'APL', 'FIRMA_00124', 'TAJNA.TXT');
+      const answer = await qorReadLocalFile(
+        platform.files,
+        { operation: 'read', name: picked },
+        { ...roots(), files: [picked] },
+      );
+      expect(answer.found).toBe(true);
+    },
+  );
 
   test('the secret store of the data folder is outside every root of a job', async () => {
     fs.writeFileSync(path.join(dir, 'data', 'secrets.bin'), 'tajna');

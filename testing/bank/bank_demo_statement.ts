@@ -1,13 +1,20 @@
 // A statement of the demo firm's OTP account laid out as the bank's PDF, for trying the review
 // from the running application and for the end-to-end tests: two payers the partner list knows
-// by account (one paying its open invoice), one payer named but unknown, one telecom bill.
+// by account (one paying its open invoice), one payer named but unknown, one telecom bill. The
+// statements follow on from each other: statement 22 is dated a day after 21 and opens at 21's
+// closing balance.
 
 import { buildFixturePdf } from './bank_pdf_fixture';
 import { fixtureLayout } from './bank_layout_round_trip';
 import type { FixtureStatement } from './bank_fixture_statements';
 import { DEMO_ACCOUNTS, DEMO_PIB } from './bank_test_world';
 
+/** The first demo statement's number, date and opening balance. */
+const FIRST = { number: 21, day: 10, opening: 500_000_00 };
+
 export function demoPostingStatement(number = '21'): FixtureStatement {
+  const after = Math.max(0, Number(number) - FIRST.number);
+  const date = `2026-03-${String(FIRST.day + after).padStart(2, '0')}`;
   const item = (
     partnerName: string,
     partnerAccount: string,
@@ -23,21 +30,24 @@ export function demoPostingStatement(number = '21'): FixtureStatement {
     paymentCode: '289',
     credit,
     debit,
-    valueDate: '2026-03-10',
+    valueDate: date,
   });
+  const items = [
+    item('Čačanska pivara a.d.', '160-0000000000101-64', 'Uplata po računu', 'IF-1/26', 1_200_00, 0),
+    item('Zlatara Beograd d.o.o.', '160-0000000000103-58', 'Avans', '99-1', 500_00, 0),
+    item('Alfa promet d.o.o.', '170-0000000000777-11', 'Uplata', '11-2026', 300_00, 0),
+    item('TELEKOM SRBIJA', '265-0000000000003-95', 'TELEKOM racun mart', '', 0, 120_50),
+  ];
+  // Each statement before this one moved the balance by the same items.
+  const turnover = items.reduce((sum, i) => sum + i.credit - i.debit, 0);
   return {
     account: DEMO_ACCOUNTS.otp,
     number,
-    date: '2026-03-10',
+    date,
     pib: DEMO_PIB,
     companyName: 'Demo firma d.o.o.',
-    opening: 500_000_00,
-    items: [
-      item('Čačanska pivara a.d.', '160-0000000000101-64', 'Uplata po računu', 'IF-1/26', 1_200_00, 0),
-      item('Zlatara Beograd d.o.o.', '160-0000000000103-58', 'Avans', '99-1', 500_00, 0),
-      item('Alfa promet d.o.o.', '170-0000000000777-11', 'Uplata', '11-2026', 300_00, 0),
-      item('TELEKOM SRBIJA', '265-0000000000003-95', 'TELEKOM racun mart', '', 0, 120_50),
-    ],
+    opening: FIRST.opening + after * turnover,
+    items,
   };
 }
 

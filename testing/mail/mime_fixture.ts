@@ -16,6 +16,22 @@ function base64Lines(data: Uint8Array): string {
   return (b64.match(/.{1,76}/g) ?? []).join('\r\n');
 }
 
+// eslint-disable-next-line no-control-regex -- names a header cannot carry as they stand
+const UNQUOTABLE = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** A header parameter; a name with control characters or direction marks goes percent-encoded. */
+function parameter(key: string, value: string): string {
+  if (!UNQUOTABLE.test(value)) return `${key}="${value}"`;
+  const encoded = [...new TextEncoder().encode(value)]
+    .map((b) =>
+      /[A-Za-z0-9._-]/.test(String.fromCharCode(b))
+        ? String.fromCharCode(b)
+        : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+    )
+    .join('');
+  return `${key}*=utf-8''${encoded}`;
+}
+
 /** A multipart/mixed message (alternative text and HTML inside) as raw bytes. */
 export function mimeMessage(m: FixtureMessage): Uint8Array {
   const outer = 'qor-outer-boundary';
@@ -51,9 +67,9 @@ export function mimeMessage(m: FixtureMessage): Uint8Array {
     const data = typeof a.content === 'string' ? new TextEncoder().encode(a.content) : a.content;
     lines.push(
       `--${outer}`,
-      `Content-Type: ${a.type ?? 'application/octet-stream'}; name="${a.filename}"`,
+      `Content-Type: ${a.type ?? 'application/octet-stream'}; ${parameter('name', a.filename)}`,
       'Content-Transfer-Encoding: base64',
-      `Content-Disposition: attachment; filename="${a.filename}"`,
+      `Content-Disposition: attachment; ${parameter('filename', a.filename)}`,
       '',
       base64Lines(data),
     );

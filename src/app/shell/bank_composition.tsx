@@ -3,6 +3,7 @@
 // session, and what the posting window takes from here: the import, the statement review and
 // the reconciliation of a batch's questions.
 
+import { browserCompanionReading } from '../../bank/statements/screens/bank_companion_worker_factory';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { Platform } from '../../platform/platform';
 import type { JsonObject } from '../../base/window_json';
@@ -32,7 +33,6 @@ import {
 import type { StatementMap } from '../../bank/statements/bank_statement';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
-  memoryStatementSources,
   pickedStatementSources,
   type BankStatementSource,
 } from '../../bank/statements/bank_statement_source';
@@ -82,6 +82,7 @@ type Answer = { rules_changed?: unknown; choice?: unknown } | null;
 
 export function composeBankStatements(platform: Platform): BankStatements {
   const engine = new BankPdfWorkerClient(browserBankPdfWorker);
+  const readCompanion = browserCompanionReading();
   const repository = (session: AppSession): BankStatementRepository =>
     new BankStatementRepository({
       platform,
@@ -96,6 +97,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
         firmPib: session.firmPib,
       },
       engine,
+      readCompanion,
       readImages: (bytes, options) =>
         readImageBankPdf(
           { engine, processes: platform.processes, files: platform.files, unique: uniqueId },
@@ -241,12 +243,8 @@ export function composeBankStatements(platform: Platform): BankStatements {
       postingServices = posting;
       codeLists = lists;
       return {
-        async importFiles(session, signal) {
-          const result = await pickAndImport(session, signal);
-          return result !== null && result.added + result.duplicates > 0;
-        },
-        async importDropped(session, files, signal) {
-          const result = await importFiles(session, memoryStatementSources(files), signal);
+        async importStatements(session, files, signal) {
+          const result = await importFiles(session, files, signal);
           return result.added + result.duplicates > 0;
         },
         review: (session, id, allowPosting, provisionPartners) => {
@@ -272,6 +270,8 @@ export function composeBankStatements(platform: Platform): BankStatements {
           );
         },
         refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
+        archiveDeletedCache: (session, account, number) =>
+          repository(session).archiveDeletedCache(account, number),
         reconcile: (session, items, statements) =>
           showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
       };

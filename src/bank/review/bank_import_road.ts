@@ -37,6 +37,13 @@ export type BankImportDeps = {
   signal: AbortSignal;
 };
 
+/** A statement met again, told by where it stands: posted into its journal, or waiting. */
+export function duplicateStatementText(number: string, postedJournal: unknown): string {
+  return typeof postedJournal === 'string' && postedJournal !== ''
+    ? `izvod ${number} već postoji i proknjižen je kao nalog ${postedJournal}.`
+    : `izvod ${number} već postoji u kontejneru.`;
+}
+
 export type BankImportResult = { added: number; duplicates: number; failed: number; cancelled: boolean };
 
 function isPdf(name: string): boolean {
@@ -96,7 +103,7 @@ export async function importBankStatementFiles(
       const answer = await deps.repository.importPdf(source, statement);
       if (answer.duplicate === true) {
         result.duplicates++;
-        lines.push(`${source.name}: već postoji`);
+        lines.push(`${source.name}: ${duplicateStatementText(statement.number, answer.posted_journal)}`);
       } else {
         result.added++;
         lines.push(`${source.name}: dodat u kontejner`);

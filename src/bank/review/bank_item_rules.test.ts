@@ -117,7 +117,8 @@ describe('item recognition rules', () => {
             {
               account: ACC,
               ledger: '5310',
-              partner: '2',
+              // Typed "2", kept as the partner list stores it.
+              partner: '     2',
               payment_code: '',
               reference: '',
               description: '*TELEKOM*',
@@ -177,7 +178,22 @@ describe('item recognition rules', () => {
     await expect(r.linkAccount(partner, 'zirorac2')).rejects.toThrow('Sinhronizacija nije uspela.');
     expect(written).toEqual([{ sifra: '     1', zirorac2: ACC }]);
     expect(synced).toEqual(['s_pp']);
-    // The write stays done even though the local list could not be brought up to date.
+    // The write stays done even though the local list could not be brought up to date, and the
+    // dialog says what it wrote where.
     expect(r.result).toEqual({ rules_changed: true });
+    expect(r.info).toBe(`Račun ${ACC} upisan je partneru 1 Pivara (drugi račun).`);
+  });
+
+  test('an account written over a taken field says which account it replaced', async () => {
+    const r = new BankItemRules(
+      { ...world().deps, savePartner: async () => undefined },
+      { partner_account: ACC },
+    );
+    await r.load();
+    await r.linkAccount(
+      { sifra: '     2', naziv: 'Alfa', zirorac: 'A', zirorac2: 'B', zirorac3: 'C' },
+      'zirorac3',
+    );
+    expect(r.info).toBe(`Račun ${ACC} upisan je partneru 2 Alfa (treći račun, umesto C).`);
   });
 });

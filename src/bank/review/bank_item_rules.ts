@@ -22,6 +22,13 @@ const LIMITS: readonly [string, number, string][] = [
   ['description', 30, 'description'],
 ];
 
+/** The partner's account fields as the partner card names them. */
+const FIELD_NAMES: Record<(typeof PARTNER_FIELDS)[number], string> = {
+  zirorac: 'prvi račun',
+  zirorac2: 'drugi račun',
+  zirorac3: 'treći račun',
+};
+
 export type BankItemRulesDeps = {
   firmReadOnly: boolean;
   settings(): Promise<Map>;
@@ -54,6 +61,8 @@ export class BankItemRules {
   scope: RuleScope = 'FIRM';
   settings: Map = {};
   message = '';
+  /** What the last account tool wrote, shown beside the messages. */
+  info = '';
   busy = true;
   rulesChanged = false;
   choice: Map | null = null;
@@ -192,17 +201,21 @@ export class BankItemRules {
   /** The stored form of a rule, or a failure with the first reason it cannot be stored. */
   validated(rule: Map): Map {
     const copy = { ...rule };
-    for (const [key, limit, name] of LIMITS)
-      if (text(copy[key]).length > limit) throw new AppError('bank', `${name}: najviše ${limit} znakova.`);
+    for (const [key, limit, name] of LIMITS) {
+      // A code counts without the blanks that align it in its list: the list's "     2" is a
+      // code of one character, and the rule keeps it as the list stores it.
+      const value = key === 'ledger' || key === 'partner' ? text(copy[key]).trim() : text(copy[key]);
+      if (value.length > limit) throw new AppError('bank', `${name}: najviše ${limit} znakova.`);
+    }
     const ledger = text(copy.ledger).trim();
     const code = ledger === '' ? null : this._code('s_kp', ledger);
     if (code === null || code === '') throw new AppError('bank', 'Izaberite postojeći konto.');
-    copy.ledger = code.trim();
+    copy.ledger = code;
     const partner = text(copy.partner);
     if (partner.trim() !== '') {
       const p = this._code('s_pp', partner);
       if (p === null) throw new AppError('bank', 'Subanalitika ne postoji u grupi konta. Izbor: F2.');
-      copy.partner = p.trim();
+      copy.partner = p;
     } else copy.partner = '';
     copy.account = this.account;
     copy.comment = text(copy.comment);
@@ -291,6 +304,12 @@ export class BankItemRules {
     if (this._deps.savePartner === undefined) throw new AppError('bank', 'Nemate pravo izmene partnera.');
     await this._deps.savePartner({ sifra: text(partner.sifra), [field]: this.account });
     this.rulesChanged = true;
+    // What was written, and where: the bookkeeper sees the partner's card change at once.
+    const name = text(partner.naziv ?? partner.NAZIV).trim();
+    const replaced = text(partner[field]).trim();
+    this.info =
+      `Račun ${this.account} upisan je partneru ${text(partner.sifra).trim()}${name === '' ? '' : ' ' + name}` +
+      ` (${FIELD_NAMES[field]}${replaced === '' ? '' : ', umesto ' + replaced}).`;
     await this._deps.partnersChanged?.();
   }
 

@@ -4,10 +4,8 @@
 
 import type { BankPdfPage } from '../pdf/bank_pdf_page';
 import { BankStatement, isBankFormatError, type CompanionCheck, type JsonValue } from './bank_statement';
-import { decodeBankText } from './bank_text';
 import type { BankStatementFile, BankStatementSource } from './bank_statement_source';
-import { BankTxtReader } from './readers/bank_txt_reader';
-import { BankXmlReader } from './readers/bank_xml_reader';
+import { localCompanionReading, requireCompanionSize, type CompanionReading } from './bank_companion_reading';
 import { fail } from './readers/bank_pdf_rules';
 
 const COMPANION_EXTENSIONS = ['.xml', '.xmls', '.txt'];
@@ -30,10 +28,16 @@ export async function companionFiles(source: BankStatementSource): Promise<BankS
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
-/** The statement of a companion file: the OTP text reader for .txt, the XML readers otherwise. */
-export async function readCompanion(file: BankStatementFile): Promise<BankStatement> {
-  const text = decodeBankText(await file.bytes());
-  return split(file.name).ext === '.txt' ? BankTxtReader.read(text) : BankXmlReader.read(text);
+/**
+ * The statement of a companion file: the OTP text reader for .txt, the XML readers otherwise. A
+ * file whose size is known is measured before it is read.
+ */
+export async function readCompanion(
+  file: BankStatementFile,
+  reading: CompanionReading = localCompanionReading,
+): Promise<BankStatement> {
+  if (file.size !== undefined) requireCompanionSize(file.name, file.size);
+  return new BankStatement(await reading(file.name, await file.bytes()));
 }
 
 /** Amounts as the differences show them: currency units, a point, at least one decimal. */
@@ -104,11 +108,12 @@ export function compareCompanion(p: BankStatement, c: BankStatement): string[] {
 export async function checkCompanions(
   source: BankStatementSource,
   statement: BankStatement,
+  reading: CompanionReading = localCompanionReading,
 ): Promise<BankStatement> {
   const checks: CompanionCheck[] = [];
   for (const file of await companionFiles(source)) {
     try {
-      const companion = await readCompanion(file);
+      const companion = await readCompanion(file, reading);
       companion.validateArithmetic();
       const differences = compareCompanion(statement, companion);
       checks.push({ file: file.name, status: differences.length > 0 ? 'DIFFERENT' : 'MATCH', differences });

@@ -16,6 +16,7 @@ import {
   type BankWorld,
 } from '../../../testing/bank/bank_test_world';
 import { validAccount, type FixtureStatement } from '../../../testing/bank/bank_fixture_statements';
+import { demoPostingStatementPdf } from '../../../testing/bank/bank_demo_statement';
 import { memoryStatementSources, type BankStatementSource } from './bank_statement_source';
 import { readCompanion } from './bank_companion';
 import type { BankStatementRepository } from './bank_statement_repository';
@@ -128,6 +129,43 @@ describe('reading', () => {
         reason: 'Početno stanje i promet nisu jednaki završnom stanju.',
       },
     ]);
+  });
+
+  test('companions of 40 MB are refused with their size, never read, and the PDF is still read', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.otp, { number: '18' });
+    const big = new Uint8Array(40 * 1024 * 1024).fill(0x20);
+    const read: string[] = [];
+    const file = (name: string, bytes: Uint8Array) => ({
+      name,
+      size: bytes.length,
+      bytes: async () => {
+        read.push(name);
+        return bytes;
+      },
+    });
+    const files = [file('b.xml', big), file('b.txt', big)];
+    const pdfBytes = await otpPdf(s);
+    const pdf: BankStatementSource = { ...file('b.pdf', pdfBytes), siblings: async () => files };
+    const statement = await repo.readPdf(pdf);
+    expect(statement.companionChecks).toEqual([
+      {
+        file: 'b.txt',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'Tekstualni izvod ima 40,0 MB, a najviše se čita 8,0 MB.',
+      },
+      {
+        file: 'b.xml',
+        status: 'UNREADABLE',
+        differences: [],
+        reason: 'XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.',
+      },
+    ]);
+    expect(read.filter((n) => n !== 'b.pdf')).toEqual([]);
+    // Without a size known before, the bytes are measured before any reader sees them.
+    const [unsized] = sources({ 'c.pdf': pdfBytes, 'c.xml': big });
+    const again = await repo.readPdf(unsized!);
+    expect(again.companionChecks[0]?.reason).toBe('XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.');
   });
 
   test('a PIB the statement does not show comes from the national bank by account', async () => {
@@ -266,5 +304,18 @@ describe('stored statements', () => {
     await expect(repo.archiveDeletedCache(DEMO_ACCOUNTS.otp, '1234567890123')).rejects.toThrow(
       'Neispravan broj izvoda za lokalni keš.',
     );
+  });
+});
+
+describe('the demo statements', () => {
+  test('statement 22 opens where 21 closed and is dated a day later, as the bank reads them', async () => {
+    const read = async (number: string) => {
+      const [pdf] = sources({ 'izvod.pdf': await demoPostingStatementPdf(number) });
+      return (await repo.readPdf(pdf!)).data;
+    };
+    const [first, second] = [await read('21'), await read('22')];
+    expect(second.opening_minor).toBe(first.closing_minor);
+    expect(second.opening_minor).not.toBe(first.opening_minor);
+    expect([first.date, second.date]).toEqual(['2026-03-10', '2026-03-11']);
   });
 });

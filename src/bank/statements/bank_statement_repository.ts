@@ -16,6 +16,7 @@ import type { BankPdfPage } from '../pdf/bank_pdf_page';
 import type { BankPdfEngine } from '../pdf/bank_pdf_worker_protocol';
 import { MAX_BANK_PDF_BYTES, PDF_TOO_LARGE_TEXT } from '../pdf/bank_pdf_engine';
 import { checkCompanions, companionFiles, readCompanion, verifyCompanion } from './bank_companion';
+import type { CompanionReading } from './bank_companion_reading';
 import {
   BankFormatError,
   BankStateError,
@@ -51,6 +52,8 @@ export type BankRepositoryDeps = {
   engine: BankPdfEngine;
   /** The OCR reader of image statements; without it such a statement cannot be read here. */
   readImages?: BankImageReader;
+  /** Where companion data files are read: a worker in the page; here on this thread without one. */
+  readCompanion?: CompanionReading;
 };
 
 export type ReadOptions = { onParsed?: (s: BankStatement) => void; signal?: AbortSignal };
@@ -136,7 +139,8 @@ export class BankStatementRepository {
     }
     options.onParsed?.(statement);
     statement.validateArithmetic();
-    if (statement.data.source_companion === undefined) statement = await checkCompanions(source, statement);
+    if (statement.data.source_companion === undefined)
+      statement = await checkCompanions(source, statement, this._deps.readCompanion);
     statement = await this._confirmPib(statement);
     statement.data.pdf_sha256 = hex(sha256(await source.bytes()));
     return statement;
@@ -153,7 +157,7 @@ export class BankStatementRepository {
     const candidates = xml.length > 0 ? xml : all;
     if (candidates.length !== 1) throw error;
     const file = candidates[0]!;
-    const companion = await readCompanion(file);
+    const companion = await readCompanion(file, this._deps.readCompanion);
     verifyCompanion(pages, companion);
     const text = /\.txt$/i.test(file.name);
     return companion.withKeys({
@@ -161,6 +165,14 @@ export class BankStatementRepository {
       pdf_reader_note: note,
       source_companion: text ? 'TXT' : 'XML',
     });
+  }
+
+  /**
+   * A statement data file (the bank's XML, or its text) read as a companion is: refused above
+   * its limit with its size, and read where companions are read (a worker in the page).
+   */
+  readDataFile(name: string, bytes: Uint8Array): Promise<BankStatement> {
+    return readCompanion({ name, size: bytes.length, bytes: async () => bytes }, this._deps.readCompanion);
   }
 
   /** The holder's PIB: as read, else confirmed by the national bank's register for the account. */
@@ -228,8 +240,10 @@ export class BankStatementRepository {
     if (jsonThere) {
       const cached = new BankStatement(readStrictJson(await files.readFile(json)) as StatementMap);
       if (cached.digest !== statement.digest) {
+        // Told by the statement, not by the file it is kept in.
         throw new BankFormatError(
-          'Isti izvod već postoji lokalno sa drugačijim JSON podacima. Proverite izvorne fajlove.',
+          `Izvod ${statement.number} računa ${statement.account} za ${statement.year}. godinu već je ` +
+            'uvezen sa drugačijim stavkama ili stanjima; ovaj fajl nije isti izvod. Proverite izvorne fajlove.',
         );
       }
     } else {

@@ -1,6 +1,8 @@
 // What the code-list editors know of each list's fields: the normal form of a typed code, the
 // longest text each field takes, and the edit dialog's fields, labels and the values it leaves.
 
+import { changedPartnerValues, partnerRefusal } from '../partners/partner_checks';
+
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
@@ -125,6 +127,10 @@ export function sifarnikEditCheck(
     return CODE_UNCHANGED_TEXT;
   if (form.entity === 'roba' && !['', 'D', 'N'].includes((texts.zirorac ?? '').trim().toUpperCase()))
     return GP_ONLY_TEXT;
+  if (form.entity === 'partneri') {
+    const stored = form.isNew ? null : form.row;
+    return partnerRefusal(changedPartnerValues(texts, stored), stored);
+  }
   return null;
 }
 

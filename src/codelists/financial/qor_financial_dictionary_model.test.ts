@@ -1,6 +1,8 @@
+import { aopDemoRows } from '../../../server/seed/aop_demo_forms';
 import { describe, expect, test } from 'vitest';
 import {
   columnCheck,
+  aopDefinitionCheck,
   columnDisplay,
   columnParse,
   columnPicture,
@@ -41,6 +43,14 @@ describe('the layout specifications', () => {
 });
 
 describe('typed codes and checks', () => {
+  test('every definition of the demo forms, which the calculation reads, passes the check', () => {
+    const texts = aopDemoRows('2026-01-01')
+      .filter((r) => r['tip'] === 'Z')
+      .map((r) => String(r['fax']));
+    expect(texts.length).toBeGreaterThan(10);
+    expect(texts.filter((t) => aopDefinitionCheck(t) !== null)).toEqual([]);
+  });
+
   test.each([
     ['subanalitike', 'sifra', '7', '    7'],
     ['subanalitike', 'sifra', 'A7', 'A7'],
@@ -58,6 +68,28 @@ describe('typed codes and checks', () => {
     ['subanalitike', 'naziv', '  ', 'Obavezan unos: Naziv'],
     ['kursevi', 'datum', '', 'Obavezan unos: Datum'],
     ['standardna', 'sifra', '01', null],
+    ['aop_definicije', 'fax', 'D-2040   ( )', null],
+    ['aop_definicije', 'fax', 'D-20     (A)', null],
+    ['aop_definicije', 'fax', 'A-0001', null],
+    ['aop_definicije', 'fax', 'A-P0001-2', null],
+    ['aop_definicije', 'fax', '1-20', null],
+    [
+      'aop_definicije',
+      'fax',
+      'X-2040',
+      'Neispravna AOP definicija: X-2040. Unesite vrstu (A, D, P, S, 1-5), crticu i konto ili AOP broj.',
+    ],
+    [
+      'aop_definicije',
+      'fax',
+      'D2040',
+      'Neispravna AOP definicija: D2040. Unesite vrstu (A, D, P, S, 1-5), crticu i konto ili AOP broj.',
+    ],
+    ['aop_definicije', 'fax', 'D-2040 (!)', 'Oznaka u zagradi može biti A (tačno taj konto), S ili prazna.'],
+    ['aop_definicije', 'fax', 'A-12', 'Posle A- unesite AOP broj od četiri cifre (npr. A-0001).'],
+    ['aop_definicije', 'fax', 'S-      ( )', 'Posle S- unesite konto (npr. S-2020).'],
+    ['aop_definicije', 'fax', 'P-20 40', 'Posle P- unesite konto (npr. P-2020).'],
+    ['aop_definicije', 'fax', '  ', 'Obavezan unos: Konto / AOP'],
   ])('%s.%s %j gives %j', (entity, field, value, message) => {
     expect(columnCheck(entity, spec(entity), column(entity, field), value)).toBe(message);
   });
@@ -65,6 +97,10 @@ describe('typed codes and checks', () => {
   test.each([
     ['aop_pozicije', 'sifra', '01001234', '001234'],
     ['aop_pozicije', 'sifra', '01', '01'],
+    ['aop_pozicije', 'cena1', '253083.51', '253.083,51'],
+    ['aop_pozicije', 'cenap', 268014, '268.014,00'],
+    ['aop_pozicije', 'cena2', '-1234.5', '-1.234,50'],
+    ['aop_pozicije', 'cena1', '', ''],
     ['tarife_magacini', 'sifoj', '  ', 'Svi magacini'],
     ['aop_definicije', 'fax', 'D-2040 (!)', 'D-2040   (!)'],
     ['aop_definicije', 'fax', 'A-0001   ( )', 'A-0001   ( )'],

@@ -7,6 +7,7 @@ import { QorError } from '../../base/errors';
 import { QorDecimal, ledgerDisplayMoney } from '../../base/qor_decimal';
 import {
   qorEditNumberText,
+  qorFigureText,
   qorNumberTyping,
   qorQuantityText,
   qorTypedNumber,
@@ -189,6 +190,27 @@ export function aopReferenceLookup(
   return { kind: 'account', initial: text.length >= 8 ? text.slice(2, 8) : '' };
 }
 
+/**
+ * The check of a typed definition text (kind, "-", an account or an AOP number, a mark in
+ * brackets): what the calculation could not read is refused at the cell, not found by the next
+ * calculation, and an account with a mark it does not know never quietly matches nothing.
+ */
+export function aopDefinitionCheck(value: string): string | null {
+  const t = value.trim();
+  const m = /^([ADPS1-5])-(.*?)(?:\s*\((.)\))?$/.exec(t);
+  if (m === null)
+    return `Neispravna AOP definicija: ${t}. Unesite vrstu (A, D, P, S, 1-5), crticu i konto ili AOP broj.`;
+  const [, kind, rawBody, mark] = m;
+  const body = rawBody!.trim();
+  if (mark !== undefined && !['A', 'S', ' '].includes(mark))
+    return 'Oznaka u zagradi može biti A (tačno taj konto), S ili prazna.';
+  if (kind === 'A')
+    return /^P?\d{4}(-[ \d])?$/.test(body)
+      ? null
+      : 'Posle A- unesite AOP broj od četiri cifre (npr. A-0001).';
+  return /^[0-9A-Za-z]+$/.test(body) ? null : `Posle ${kind}- unesite konto (npr. ${kind}-2020).`;
+}
+
 /** The reference with the chosen account in place, its flag kept. */
 export function aopReferenceWithAccount(text: string, account: string): string {
   return `${text.slice(0, 1)}-${account}${text.length > 8 ? text.slice(8) : ' ( )'}`;
@@ -252,6 +274,8 @@ export function columnDisplay(
     return valueText(value).trim() === '' ? 'Svi magacini' : valueText(value);
   if (entity === 'aop_definicije' && column.field === 'fax') return aopReferenceDisplay(value);
   if (column.date === true) return dateOnly(value);
+  // A statement form's figures read as the ledger's amounts do: 253.083,51.
+  if (entity === 'aop_pozicije' && column.numeric === true) return qorFigureText(value, decimals ?? 2);
   if (entity === 'aop_pozicije' && column.field === 'sifra') {
     const v = valueText(value);
     return v.length >= 3 ? v.slice(2) : v;
@@ -284,6 +308,7 @@ export function columnCheck(
     if (aop ? length !== spec.codeWidth : length > spec.codeWidth)
       return `Oznaka: ${aop ? 'tačno' : 'najviše'} ${spec.codeWidth} znakova.`;
   }
+  if (entity === 'aop_definicije' && column.field === 'fax') return aopDefinitionCheck(t);
   return null;
 }
 

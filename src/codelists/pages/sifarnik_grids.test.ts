@@ -39,6 +39,8 @@ const serverRow = (table: string, code: string) =>
 
 function page(entity: string, title = entity, operId = '01') {
   const snacks: string[] = [];
+  const questions: string[] = [];
+  const answer = { yes: false };
   let discarded = 0;
   const frames: (() => void)[] = [];
   const view: SifarnikListView = {
@@ -52,6 +54,10 @@ function page(entity: string, title = entity, operId = '01') {
     showDetails: async () => {},
     rememberSize: async () => {},
     showSnack: (t) => void snacks.push(t),
+    confirm: async (q) => {
+      questions.push(q);
+      return answer.yes;
+    },
     discardNewRow: () => void (discarded += 1),
   };
   const s =
@@ -59,7 +65,16 @@ function page(entity: string, title = entity, operId = '01') {
       ? session
       : w.session({ operId, token: w.standIn.tokens.issueToken({ user_id: '10001', oper_id: operId }) });
   const c = new SifarnikListController({ session: s, entity, title }, w.services);
-  return { c, view, snacks, frames, discarded: () => discarded, start: () => c.start(view) };
+  return {
+    c,
+    view,
+    snacks,
+    questions,
+    answer,
+    frames,
+    discarded: () => discarded,
+    start: () => c.start(view),
+  };
 }
 
 const row = (c: SifarnikListController, code: string): SifarnikListRow => {
@@ -116,6 +131,57 @@ describe('the standard grid', () => {
     expect(fresh.sifra).toBe(want);
     await grid.saveRow(fresh, { ...fresh, naziv: 'Novi kupac d.o.o.' });
     expect(serverRow('s_pp', want)).toMatchObject({ naziv: 'Novi kupac d.o.o.' });
+  });
+
+  test.each([
+    ['naziv', '  ', 'Unesite naziv partnera.'],
+    ['pib', '12AB45678', 'PIB sme da sadrži samo cifre.'],
+    ['pib', '101134701', null],
+    ['naziv', 'Novi kupac', null],
+  ])('a partner cell %s of %j is refused with %j', async (key, value, message) => {
+    const { c, start } = page('partneri');
+    await start();
+    const grid = new SifarnikStandardGrid(c);
+    const fresh: Record<string, unknown> = { ...(await grid.newRow()), [CREATE_MODE]: 'append' };
+    expect(await grid.validate(fresh, key, value)).toBe(message);
+  });
+
+  test('a new partner without a name never reaches the server, whatever the cells let through', async () => {
+    const { c, start } = page('partneri');
+    await start();
+    const grid = new SifarnikStandardGrid(c);
+    const fresh: Record<string, unknown> = { ...(await grid.newRow()), [CREATE_MODE]: 'append' };
+    const before = w.standIn.requestLog.length;
+    await expect(grid.saveRow(fresh, { ...fresh })).rejects.toThrow('Unesite naziv partnera.');
+    expect(w.standIn.requestLog.slice(before).map((e) => e.path)).not.toContain('/sifarnici/save');
+    expect(serverRow('s_pp', String(fresh.sifra))).toBeUndefined();
+  });
+
+  test('a PIB another partner has is put to the operator: no keeps the row unsaved, yes saves it', async () => {
+    const { c, start, questions, answer } = page('partneri');
+    await start();
+    const grid = new SifarnikStandardGrid(c);
+    const fresh: Record<string, unknown> = { ...(await grid.newRow()), [CREATE_MODE]: 'append' };
+    const edited = { ...fresh, naziv: 'Druga Gama', pib: '100000112' };
+    await expect(grid.saveRow(fresh, edited)).rejects.toThrow('Partner nije sačuvan.');
+    const gama = String(serverRow('s_pp', '    12')?.naziv);
+    expect(questions).toEqual([`PIB 100000112 već ima partner 12 ${gama}. Sačuvati partnera?`]);
+    expect(serverRow('s_pp', String(fresh.sifra))).toBeUndefined();
+    answer.yes = true;
+    await grid.saveRow(fresh, edited);
+    expect(serverRow('s_pp', String(fresh.sifra))).toMatchObject({ naziv: 'Druga Gama', pib: '100000112' });
+  });
+
+  test('a valid PIB nobody has saves without a question; an existing partner is not asked about a PIB it keeps', async () => {
+    const { c, start, questions } = page('partneri');
+    await start();
+    const grid = new SifarnikStandardGrid(c);
+    const fresh: Record<string, unknown> = { ...(await grid.newRow()), [CREATE_MODE]: 'append' };
+    await grid.saveRow(fresh, { ...fresh, naziv: 'Treći kupac', pib: '101134702' });
+    const one = row(c, '     1');
+    await grid.saveRow(one, { ...one, adresa: 'Bulevar oslobođenja 2' });
+    expect(questions).toEqual([]);
+    expect(serverRow('s_pp', '     1')?.adresa).toBe('Bulevar oslobođenja 2');
   });
 
   test('a new commercialist gets the next code; 2,5 is stored as 2.5 and abc is refused', async () => {

@@ -56,6 +56,7 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     yieldSlice: () => new Promise((r) => setTimeout(r, 0)),
     showDetails: async (row) => void seen.details.push(row),
     showSnack: () => {},
+    confirm: async () => false,
     discardNewRow: () => {},
     rememberSize: async () => void (seen.remembered += 1),
   };

@@ -64,6 +64,8 @@ export type SifarnikListView = {
   showDetails(row: SifarnikListRow): Promise<void>;
   /** A short message at the bottom of the page that does not stay. */
   showSnack(text: string): void;
+  /** A question answered "Da" (true) or "Ne"; the focus starts on "Ne". */
+  confirm(question: string): Promise<boolean>;
   /** Drops the grid's new row that is being entered, if any. */
   discardNewRow(): void;
   /** A Ctrl exit outside picker mode: the enclosing dialog's or the window's size is kept. */

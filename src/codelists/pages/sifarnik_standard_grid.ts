@@ -7,6 +7,12 @@ import { AppError, userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 import { normalizeSifarnikCode } from '../editors/sifarnik_edit_model';
 import { QorCodeRules } from '../firm/qor_code_rules';
+import {
+  PARTNER_NOT_SAVED_TEXT,
+  partnerRefusal,
+  partnerWarningQuestion,
+  partnerWarnings,
+} from '../partners/partner_checks';
 import { qorRequireUnchangedDictionaryCode } from './qor_dictionary_preferences';
 import type { SifarnikListController } from './sifarnik_list_controller';
 import type { SifarnikGridColumn, SifarnikListRow } from './sifarnik_list_model';
@@ -107,7 +113,7 @@ export class SifarnikStandardGrid {
   }
 
   /** The check of a committed cell: the first failing rule's message, or null. */
-  async validate(_row: SifarnikListRow, key: string, value: unknown): Promise<string | null> {
+  async validate(row: SifarnikListRow, key: string, value: unknown): Promise<string | null> {
     const t = text(value);
     if (this.isWarehouseType(key) && !WAREHOUSE_TYPES.some(([code]) => code === t))
       return 'Izaberite postojeći tip magacina.';
@@ -118,7 +124,29 @@ export class SifarnikStandardGrid {
     }
     const column = this._columns.find((col) => col.key === key);
     if (column?.numeric === true && decimalText(value) === null) return 'Unesite broj.';
+    // A partner's name and PIB are refused at their cell, before the row is left.
+    if (this._c.entity === 'partneri' && (key === 'naziv' || key === 'pib'))
+      return partnerRefusal({ [key]: value }, row);
     return null;
+  }
+
+  /**
+   * A partner's values before they are written: refused when they cannot stand, and put to the
+   * operator when the PIB looks wrong or is another partner's. False when the operator says no.
+   */
+  private async _partnerAccepted(
+    values: Readonly<Record<string, unknown>>,
+    stored: SifarnikListRow | null,
+  ): Promise<boolean> {
+    const c = this._c;
+    if (c.entity !== 'partneri') return true;
+    const refusal = partnerRefusal(values, stored);
+    if (refusal !== null) throw new AppError('validation', refusal);
+    if (values.pib === undefined) return true;
+    const code = text(values.sifra ?? stored?.sifra);
+    const warnings = partnerWarnings(values, stored, await c.repository.loadPartners(), code);
+    if (warnings.length === 0) return true;
+    return (await c.view?.confirm(partnerWarningQuestion(warnings))) === true;
   }
 
   /** The grid's save of a row: only what changed of an existing row, everything of a new one. */
@@ -133,6 +161,8 @@ export class SifarnikStandardGrid {
     }
     if (fresh && (c.entity === 'poslovnice' || c.entity === 'roba_pp')) payload.sifpp = c.parentCode;
     if (fresh && typeof payload.sifra === 'string') payload.sifra = formattedCode(c, c.entity, payload.sifra);
+    if (!(await this._partnerAccepted(payload, fresh ? null : start)))
+      throw new AppError('validation', PARTNER_NOT_SAVED_TEXT);
     const answer = await c.api.sifarniciSave(c.entity, payload, { key: fresh ? {} : c.keyOf(start) });
     if (!c.shown) return;
     const merged = withoutGridKeys({ ...edited, ...payload, ...storedCode(answer, fresh) });
@@ -172,6 +202,10 @@ export class SifarnikStandardGrid {
       if (old !== null) qorRequireUnchangedDictionaryCode(old, values);
       const row: JsonObject = { ...values };
       if (old === null && typeof row.sifra === 'string') row.sifra = formattedCode(c, c.entity, row.sifra);
+      // The edit dialog has put its warnings to the operator already; what cannot stand is
+      // refused here as well, whoever left the values.
+      const refusal = c.entity === 'partneri' ? partnerRefusal(row, old) : null;
+      if (refusal !== null) throw new AppError('validation', refusal);
       const answer = await c.api.sifarniciSave(c.entity, row, { key: old === null ? {} : c.keyOf(old) });
       const kept = old === null ? { ...row, ...storedCode(answer, true) } : { ...old, ...values };
       await c.reloadAfterWrite({ keepIdentity: c.identity(kept) });

@@ -146,8 +146,10 @@ describe('the start-up preparation', () => {
     const failed = await repo.ensureStartupCaches(() => {});
     expect([...failed.keys()]).toEqual(['s_gs']);
     expect(failed.get('s_gs')).toContain('Delta s_gs HTTP 500');
-    // The closed demo year holds two statement forms: 2 forms, 11 positions, 18 definition rows.
-    expect(repo.ramAlias('s_aop').length).toBe(31);
+    // The year is a copy of the demo's 2025, whose statement forms came over whole.
+    const forms = server().rows('00123', repo.session.posGod, 's_aop');
+    expect(forms.length).toBeGreaterThan(0);
+    expect(repo.ramAlias('s_aop').length).toBe(forms.length);
   });
 
   test('tables that fail are reported in table order, whichever failed first', async () => {

@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { base64Encode } from '../../base/base64';
 import { QorDecimal } from '../../base/qor_decimal';
 import { ZareEditModel } from './zare_edit_model';
 import { zareFieldError } from './zare_field_checks';
 import { readDespatchAdviceDraft } from './zare_draft_reader';
+import { applyDraftReading, draftStateOf, localZareXmlReading } from '../xml/zare_xml_reading';
 import { createServerPayload, sendFormBytes } from './zare_payload';
 import { itemExtraSettingsFromDynamic } from './zare_goods_options';
 
@@ -129,6 +133,55 @@ describe('a prepared draft read into the editor', () => {
   });
 });
 
+describe('attachment names written beside a draft', () => {
+  const ref = (name: string): string =>
+    `<cac:AdditionalDocumentReference><cbc:ID>x</cbc:ID><cac:Attachment>
+      <cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${name}">${pdf(name)}</cbc:EmbeddedDocumentBinaryObject>
+    </cac:Attachment></cac:AdditionalDocumentReference>`;
+  // Control characters and the marks that turn text around, as a reader of the name would meet them.
+  // eslint-disable-next-line no-control-regex -- the characters looked for
+  const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+  test.each([
+    ['izvod.pdf&#13;&#10;', 'izvod.pdf'],
+    ['a\u202egpj.exe', 'agpj.exe.pdf'],
+    ['ra\u200fčun&#9;1.pdf', 'račun_1.pdf'],
+    ['CON', '_CON.pdf'],
+    ['nul.PDF', '_nul.PDF'],
+    ['&#13;&#10;', 'x.pdf'],
+  ])('%j is written as %j', (given, want) => {
+    const got = readDespatchAdviceDraft(new ZareEditModel(0), draft(ref(given)));
+    expect(got.map((a) => a.name)).toEqual([want]);
+  });
+
+  test('every name lands in the folder as one file with ".pdf" last, within 120 characters and 255 bytes', () => {
+    const names = [
+      'izvod.pdf&#13;&#10;',
+      'a\u202egpj.exe',
+      '../../etc/x.pdf',
+      'C:\\Windows\\x.pdf',
+      `${'š'.repeat(300)}.pdf`,
+      `${'漢'.repeat(200)}.pdf`,
+      `${'漢'.repeat(200)}.pdf`,
+    ];
+    const got = readDespatchAdviceDraft(new ZareEditModel(0), draft(names.map(ref).join('')));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zare-attachments-'));
+    try {
+      for (const a of got) fs.writeFileSync(path.join(dir, a.name), a.bytes);
+      const onDisk = fs.readdirSync(dir, { withFileTypes: true });
+      expect(onDisk.map((e) => e.isFile())).toEqual(names.map(() => true));
+      for (const e of onDisk) {
+        expect([HIDDEN.test(e.name), e.name.toLowerCase().endsWith('.pdf')]).toEqual([false, true]);
+        expect(e.name.length).toBeLessThanOrEqual(120);
+        expect(Buffer.byteLength(e.name)).toBeLessThanOrEqual(255);
+      }
+      expect(fs.readFileSync(path.join(dir, got[0]!.name), 'latin1')).toBe('%PDF-1.4 izvod.pdf&#13;&#10;');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the payload', () => {
   test('keeps the extra columns per line and sends the sender as receiver of an internal note', async () => {
     const m = new ZareEditModel(0);
@@ -186,5 +239,53 @@ describe('the payload', () => {
     expect(JSON.parse(new TextDecoder().decode(sendFormBytes({ broj_otpremnice: '1' })))).toEqual({
       broj_otpremnice: '1',
     });
+  });
+});
+
+describe('a draft read in the worker is the draft read here', () => {
+  const lines = `<cac:DespatchLine><cbc:ID>1</cbc:ID><cbc:DeliveredQuantity unitCode="KGM">2</cbc:DeliveredQuantity>
+      <cac:Item><cbc:Name>Brašno</cbc:Name><cac:SellersItemIdentification><cbc:ID>A1</cbc:ID></cac:SellersItemIdentification>
+      <cac:AdditionalItemProperty><cbc:Name>Lot</cbc:Name><cbc:Value>L-7</cbc:Value></cac:AdditionalItemProperty></cac:Item>
+    </cac:DespatchLine>
+    <cac:DespatchLine><cbc:ID>2</cbc:ID><cac:Item><cbc:Name>So</cbc:Name></cac:Item></cac:DespatchLine>`;
+  const attached = `<cac:AdditionalDocumentReference><cbc:ID>P</cbc:ID><cac:Attachment>
+      <cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="prilog.pdf">${pdf('p')}</cbc:EmbeddedDocumentBinaryObject>
+    </cac:Attachment></cac:AdditionalDocumentReference>`;
+
+  test.each([
+    ['lines and an attachment', draft(attached + lines)],
+    [
+      'a marker and the carrier',
+      draft(
+        '<cac:Shipment><cac:CarrierParty><cac:PartyName><cbc:Name>Prevoz</cbc:Name></cac:PartyName></cac:CarrierParty></cac:Shipment>',
+        marker({ tip_otpremnice: 'Interna', povrat_robe: true, source_document: { vrsta: 'RM' } }),
+      ),
+    ],
+    ['no lines at all', draft('')],
+  ])('%s', async (_name, xml) => {
+    const prepare = (m: ZareEditModel): ZareEditModel => {
+      m.itemExtra = itemExtraSettingsFromDynamic({
+        columns: [{ name: 'Lot', source: 'partija', length: 20 }],
+      });
+      m.f.napomena = 'upisano pre nacrta';
+      m.nacinOtpreme = 'Prevoznik';
+      return m;
+    };
+    const here = prepare(new ZareEditModel(0));
+    const found = readDespatchAdviceDraft(here, xml);
+    const there = prepare(new ZareEditModel(0));
+    const reading = await localZareXmlReading.draft(new TextEncoder().encode(xml), draftStateOf(there));
+    // What crosses from a worker is what a structured clone keeps.
+    applyDraftReading(there, structuredClone(reading));
+    const view = (m: ZareEditModel) => [draftStateOf(m), m.roba.map((l) => [l.t, [...l.extra]])];
+    expect(view(there)).toEqual(view(here));
+    expect(reading.attachments).toEqual(found);
+  });
+
+  test('a draft above 30 MB is refused with its size before it is parsed', async () => {
+    const big = new Uint8Array(30 * 1024 * 1024 + 1).fill(0x20);
+    await expect(localZareXmlReading.draft(big, draftStateOf(new ZareEditModel(0)))).rejects.toThrow(
+      'XML otpremnice ima 30,0 MB, a najviše se čita 30,0 MB.',
+    );
   });
 });

@@ -6,6 +6,7 @@
 
 import type { Element, Node } from '@xmldom/xmldom';
 import { base64Decode } from '../../base/base64';
+import { fittedFileName, safeFileText, withoutInvisible } from '../../base/safe_file_name';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { decodeZareMarker, parseZareXml, zAll, zChild, zFirst, zText } from '../xml/zare_xml';
 import { xmlDateToSr, type ZareEditModel } from './zare_edit_model';
@@ -56,6 +57,20 @@ export function safeDraftFilePart(text: string): string {
     .replace(/[\\/:*?"<>|\s]+/g, '_')
     .replace(/_+/g, '_')
     .replace(/^_+|_+$/g, '');
+}
+
+/**
+ * The file name an embedded attachment is written under beside its draft: no control or
+ * direction characters (so no name shows another extension than its own), blanks and the
+ * characters file systems refuse as "_", within the common length, always ending in ".pdf".
+ */
+export function safeDraftAttachmentName(given: string, fallback: string): string {
+  // Line breaks and tabs are blanks like any other; the other control characters are dropped.
+  const plain = withoutInvisible(given.replace(/\s+/g, ' ')).trim();
+  if (plain === '') return fallback;
+  let name = safeDraftFilePart(plain);
+  if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
+  return safeFileText(name, fallback);
 }
 
 function textAt(node: Node | null, path: readonly string[]): string {
@@ -281,12 +296,11 @@ export function readDespatchAdviceDraft(model: ZareEditModel, xml: string): Draf
     const obj = zFirst(zFirst(ref, 'Attachment'), 'EmbeddedDocumentBinaryObject');
     if (obj === null) continue;
     n += 1;
-    let name = attr(obj, 'filename') || zText(zChild(ref, 'ID')) || `prilog_${n}.pdf`;
-    name = safeDraftFilePart(name);
-    if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
+    const fallback = `prilog_${n}.pdf`;
+    let name = safeDraftAttachmentName(attr(obj, 'filename') || zText(zChild(ref, 'ID')), fallback);
     // Two names that come out alike get their own files: the second "_2" before ".pdf", and so on.
     const stem = name.slice(0, -4);
-    for (let k = 2; used.has(name.toLowerCase()); k++) name = `${stem}_${k}${name.slice(-4)}`;
+    for (let k = 2; used.has(name.toLowerCase()); k++) name = fittedFileName(stem, `_${k}${name.slice(-4)}`);
     const content = zText(obj).replace(/\s+/g, '');
     const bytes = content === '' ? null : base64Decode(content);
     if (bytes === null || !isPdfBytes(bytes)) continue;

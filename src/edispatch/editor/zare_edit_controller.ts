@@ -11,7 +11,13 @@ import { userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { ApiHttp } from '../../session/server/api_client';
 import { attachmentName, NOT_PDF_TEXT, requireAttachmentPdf } from './zare_attachments';
-import { readDespatchAdviceDraft } from './zare_draft_reader';
+import {
+  applyDraftReading,
+  draftStateOf,
+  localZareXmlReading,
+  requireDraftSize,
+  type ZareXmlReading,
+} from '../xml/zare_xml_reading';
 import { QorDecimal } from '../../base/qor_decimal';
 import { DEFAULT_AKCIZE, kolicinaValue, sectionOf, ZareEditModel, type RobaStavka } from './zare_edit_model';
 import { goodsOptionsFromIni, itemExtraSettingsFromDynamic } from './zare_goods_options';
@@ -59,6 +65,8 @@ export type ZareEditDeps = {
     findPartnerByPibOrJbkjs(o: { pib?: string; jbkjs?: string }): Promise<Record<string, string> | null>;
   };
   ui: ZareSendUi;
+  /** Where a prepared draft's XML is read: a worker in the page; here on this thread without one. */
+  xml?: ZareXmlReading;
 };
 
 export type ZareEditStart = { initialData?: JsonObject; preparedXmlPath?: string };
@@ -227,8 +235,15 @@ export class ZareEditController {
   /** A prepared draft: its fields, and its PDF attachments written beside it under their own names. */
   private async _readDraft(path: string): Promise<void> {
     const files = this._deps.files;
-    const xml = new TextDecoder('utf-8', { fatal: true }).decode(await files.readFile(path));
-    const found = readDespatchAdviceDraft(this.model, xml);
+    // Measured before it is read: a file above the limit is never loaded.
+    requireDraftSize((await files.stat(path))?.size ?? 0);
+    const reading = await (this._deps.xml ?? localZareXmlReading).draft(
+      await files.readFile(path),
+      draftStateOf(this.model),
+    );
+    if (!this._open) return;
+    applyDraftReading(this.model, reading);
+    const found = reading.attachments;
     const folder = path.replace(/[\\/][^\\/]*$/, '');
     for (const a of found) {
       const target = `${folder}/${a.name}`;

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
+import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
+import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
 import {
   isBareFileName,
   preparedDraftFolder,
@@ -86,7 +88,7 @@ describe('a draft’s XML', () => {
 });
 
 describe('the drafts dialog', () => {
-  const controller = (messages: string[], answers: { delete?: boolean } = {}) => {
+  const controller = (messages: string[], answers: { delete?: boolean } = {}, xml?: ZareXmlReading) => {
     const session = w.session();
     const prefs = new Map<string, unknown>();
     return new PreparedZareController({
@@ -108,8 +110,39 @@ describe('the drafts dialog', () => {
       clock: { setInterval: () => 0, clearInterval: () => undefined },
       showMessage: (t) => messages.push(t),
       confirmDelete: async () => answers.delete === true,
+      ...(xml !== undefined ? { xml } : {}),
     });
   };
+
+  test('a refresh reads again only a draft whose text changed, and a draft deleted since is gone', async () => {
+    const read: string[] = [];
+    const xml: ZareXmlReading = {
+      ...localZareXmlReading,
+      preparedRow: (name, text, scope) => {
+        read.push(name);
+        return localZareXmlReading.preparedRow(name, text, scope);
+      },
+    };
+    const c = controller([], {}, xml);
+    const store = new ZareStore(w.standIn.store.database, () => Date.now());
+    const named = (id: string) => draft('').replace('<cbc:ID>OTP-5</cbc:ID>', `<cbc:ID>${id}</cbc:ID>`);
+    store.putDraft('00123', '2026', 'OTP-NOVA.xml', named('OTP-NOVA-1'));
+    try {
+      await c.load();
+      expect(read.sort()).toEqual(c.all.map((r) => r.fileName).sort());
+      read.length = 0;
+      await c.load();
+      expect(read).toEqual([]);
+      store.putDraft('00123', '2026', 'OTP-NOVA.xml', named('OTP-NOVA-2'));
+      await c.load();
+      expect(read).toEqual(['OTP-NOVA.xml']);
+      expect(c.all.find((r) => r.fileName === 'OTP-NOVA.xml')?.broj).toBe('OTP-NOVA-2');
+    } finally {
+      store.deleteDraft('00123', '2026', 'OTP-NOVA.xml');
+    }
+    await c.load();
+    expect(c.all.some((r) => r.fileName === 'OTP-NOVA.xml')).toBe(false);
+  });
 
   test('a draft listed as "../x.xml" shows as faulty, opens nothing and is never written', async () => {
     await w.call('POST', '/test-data/zare/drafts/list-as', {
@@ -143,6 +176,26 @@ describe('the drafts dialog', () => {
     expect(opened).toBe(
       path.join((await w.platform.files.roots()).temp, 'zare_drafts', '00123', 'OTP-P-3.xml'),
     );
+  });
+
+  test('a draft of 40 MB is listed as faulty with its size, unread; the others are read as before', async () => {
+    const c = controller([]);
+    await c.load();
+    const before = c.all;
+    const store = new ZareStore(w.standIn.store.database, () => Date.now());
+    const big = draft(`<cbc:Note>${'A'.repeat(40 * 1024 * 1024)}</cbc:Note>`);
+    store.putDraft('00123', '2026', 'OTP-VELIKA.xml', big);
+    try {
+      await c.load();
+      const row = c.all.find((r) => r.fileName === 'OTP-VELIKA.xml');
+      expect([row?.broj, row?.greska]).toEqual([
+        'OTP-VELIKA',
+        'XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.',
+      ]);
+      expect(c.all.filter((r) => r !== row)).toEqual(before);
+    } finally {
+      store.deleteDraft('00123', '2026', 'OTP-VELIKA.xml');
+    }
   });
 
   test('"Da, obriši" deletes on the server; a failed delete keeps the draft and shows why', async () => {

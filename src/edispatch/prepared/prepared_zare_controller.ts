@@ -13,11 +13,11 @@ import {
   faultyDraft,
   isBareFileName,
   isInternalDraft,
-  readPreparedDraft,
   writePreparedDraft,
   type PreparedZareClient,
   type PreparedZareRow,
 } from './prepared_zare_drafts';
+import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
 
 export const PREPARED_MAGACIN_PREF = 'prepared_zare_magacin';
 export const REFRESH_MS = 15_000;
@@ -34,6 +34,8 @@ export type PreparedZareDeps = {
   clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(h: unknown): void };
   showMessage(text: string): void;
   confirmDelete(fileName: string): Promise<boolean>;
+  /** Where the drafts' XML is read: a worker in the page; here on this thread without one. */
+  xml?: ZareXmlReading;
 };
 
 export class PreparedZareController {
@@ -48,6 +50,9 @@ export class PreparedZareController {
   version = 0;
   private _mounted = true;
   private _timer: unknown = null;
+  /** Each listed draft's text and its row as read last: a draft whose text has not changed since
+   * is not read again, so the refresh every 15 s costs a large draft its download only. */
+  private readonly _read = new Map<string, { xml: string; row: PreparedZareRow }>();
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _deps: PreparedZareDeps) {}
@@ -119,16 +124,24 @@ export class PreparedZareController {
           continue;
         }
         try {
-          rows.push(
-            readPreparedDraft(name, await this._deps.client.file(name), {
-              firmId: this._deps.firmId,
-              posGod: this._deps.displayPosGod,
-            }),
-          );
+          const xml = await this._deps.client.file(name);
+          const known = this._read.get(name);
+          if (known !== undefined && known.xml === xml) {
+            rows.push(known.row);
+            continue;
+          }
+          const row = await (this._deps.xml ?? localZareXmlReading).preparedRow(name, xml, {
+            firmId: this._deps.firmId,
+            posGod: this._deps.displayPosGod,
+          });
+          this._read.set(name, { xml, row });
+          rows.push(row);
         } catch (e: unknown) {
+          this._read.delete(name);
           rows.push(faultyDraft(name, userMessage(e)));
         }
       }
+      for (const name of [...this._read.keys()]) if (!names.includes(name)) this._read.delete(name);
       if (!this._mounted) return;
       this.filter = magacini.some((m) => magacinSifra(m) === remembered) ? remembered : '';
       this.serverLine = `WEB server: ${this._deps.serverBase}`;

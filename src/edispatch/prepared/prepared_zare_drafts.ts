@@ -17,6 +17,7 @@ import {
   commentsBelow,
   decodeZareMarker,
   parseZareXml,
+  requireDraftSize,
   zChild,
   zFirst,
   zFirstText,
@@ -205,8 +206,10 @@ export class PreparedZareClient {
       .filter((n) => n !== '');
   }
 
+  /** The draft's text; one above the limit is refused with its size, before it is decoded. */
   async file(name: string): Promise<string> {
     const response = await this._send(ZARE_API.draftFile, name, 60_000);
+    requireDraftSize(response.body.length);
     return new TextDecoder().decode(response.body);
   }
 

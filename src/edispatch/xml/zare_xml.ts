@@ -4,12 +4,22 @@
 
 import type { Element, Node } from '@xmldom/xmldom';
 import { base64Decode } from '../../base/base64';
+import { asTooLarge, DISPATCH_XML_MAX_BYTES, tooLargeText } from '../../base/document_limits';
+import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { childElements, descendants, localNameOf, textOf } from '../../einvoice/ubl/zoze_xml';
 
 export { parseXmlText as parseZareXml } from '../../einvoice/ubl/zoze_xml';
 
 export const MARKER_PREFIX = 'QOR_ZARE_DRAFT:';
+
+/** Fails with the size when a draft of `bytes` is above the limit, before it is read. */
+export function requireDraftSize(bytes: number): void {
+  if (bytes > DISPATCH_XML_MAX_BYTES)
+    throw asTooLarge(
+      new AppError('too_large', tooLargeText('XML otpremnice', bytes, DISPATCH_XML_MAX_BYTES)),
+    );
+}
 const COMMENT_NODE = 8;
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 

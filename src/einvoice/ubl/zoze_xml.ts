@@ -6,6 +6,7 @@
 
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { AppError } from '../../base/errors';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/xml_limits';
 import { base64Decode } from '../../base/base64';
 import { ZozeAmount } from '../zoze_amount';
 
@@ -66,10 +67,7 @@ export function parseXmlText(text: string): XmlDocument {
   return doc;
 }
 
-// No invoice nests its elements more than a few dozen levels; a document nested far deeper is
-// no invoice, and is refused before any reader walks it.
-export const XML_MAX_DEPTH = 256;
-export const XML_TOO_DEEP_TEXT = `XML dokument je ugnježden dublje od ${XML_MAX_DEPTH} nivoa.`;
+export { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT };
 
 /** The number of levels of elements from the node down, walked without recursion. */
 export function xmlDepth(node: Node): number {

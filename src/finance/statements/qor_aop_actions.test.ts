@@ -113,21 +113,36 @@ describe('statement form actions', () => {
     expect(log).toEqual([]);
   });
 
-  test('the check lists the failed rule', async () => {
-    const { ui, log } = fakeUi();
-    const stored = { ...SNAPSHOT, rows: ROWS.map((r) => (r.tip === '*' ? { ...r, cena1: '5' } : r)) };
-    await runQorAopAction(
-      ui,
-      { posGod: '2025' },
-      'check',
-      ROWS[0]!,
-      async () => {},
-      async () => stored,
-    );
-    expect(log).toEqual([
-      'Kontrola AOP (BS: Bilans stanja) Kontrola_AOP_BS.pdf [["1","Stop","AOP-0001 = #0","","",""]]',
-    ]);
-  });
+  test.each([
+    [
+      'a failed rule says what it compared',
+      '1234.5',
+      '[["1","Stop","AOP-0001 = #0","","","Nije ispunjeno: 1.234,50 = 0"]]',
+    ],
+    [
+      'rules that hold say so',
+      '0',
+      '[["","Ispravno","Logička i numerička kontrola ispravna","","","Sva pravila su ispunjena."]]',
+    ],
+  ])(
+    'the check of every form: %s; the title names the forms, the selected one first',
+    async (_w, value, rows) => {
+      const { ui, log } = fakeUi();
+      const forms = [...ROWS, { tip: ' ', sifra: 'BU', naziv: 'Bilans uspeha' }];
+      const stored = { ...SNAPSHOT, rows: forms.map((r) => (r.tip === '*' ? { ...r, cena1: value } : r)) };
+      await runQorAopAction(
+        ui,
+        { posGod: '2025' },
+        'check',
+        forms[3]!,
+        async () => {},
+        async () => stored,
+      );
+      expect(log).toEqual([
+        `Kontrola AOP (BU: Bilans uspeha, BS: Bilans stanja) Kontrola_AOP_BU.pdf ${rows}`,
+      ]);
+    },
+  );
 
   test('the export keeps the replaced file as a copy with one stamp and writes through a temporary file', async () => {
     const { ui, files, log } = fakeUi({ '/out/BS_2025.XML': 'staro' });

@@ -62,10 +62,27 @@ async function formatsOf(snapshot: Record<string, unknown>): Promise<QorAopForma
   return f;
 }
 
+export const AOP_CHECK_PASSED_TEXT = 'Sva pravila su ispunjena.';
+
 /** Rows of the control report: the failed rules, or the one row that says all hold. */
 export function aopCheckRows(failed: readonly AopRuleFailure[]): string[][] {
-  if (failed.length === 0) return [['', 'Ispravno', 'Logička i numerička kontrola ispravna', '', '', '']];
+  if (failed.length === 0)
+    return [['', 'Ispravno', 'Logička i numerička kontrola ispravna', '', '', AOP_CHECK_PASSED_TEXT]];
   return failed.map((f) => AOP_CHECK_HEADERS.map((h) => f[h] ?? ''));
+}
+
+/**
+ * The control report's title: the rules are checked over every form of the firm, so the title
+ * names them all, the selected one first.
+ */
+export function aopCheckTitle(selected: AopRow, rows: readonly AopRow[]): string {
+  const code = text(selected['sifra']).trim();
+  const forms = rows
+    .filter((r) => text(r['tip']).trim() === '' && text(r['sifra']).trim() !== '')
+    .map((r) => [text(r['sifra']).trim(), text(r['naziv']).trim()] as const);
+  const own = forms.find(([c]) => c === code) ?? [code, text(selected['naziv']).trim()];
+  const named = [own, ...forms.filter(([c]) => c !== code)].map(([c, n]) => (n === '' ? c : `${c}: ${n}`));
+  return `Kontrola AOP (${named.join(', ')})`;
 }
 
 export async function runQorAopAction(
@@ -84,7 +101,7 @@ export async function runQorAopAction(
   if (action === 'check') {
     const failed = await (await formatsOf(first)).check(config(first, 'control'));
     if (!ui.mounted()) return;
-    const title = `Kontrola AOP (${code}: ${text(form['naziv'])})`;
+    const title = aopCheckTitle(form, rowsOf(first));
     return ui.table(
       title,
       AOP_CHECK_HEADERS,

@@ -62,6 +62,16 @@ describe('control rules', () => {
       expect(failed[0]).toMatchObject({ Pravilo: '7', Uslov: condition, Komentar: 'k7', Napomena: 'n7' });
   });
 
+  test.each([
+    ['AOP-0001 = AOP-0004', 'Nije ispunjeno: 10 = 3'],
+    ['AOP-0001 >= AOP-0004 >= AOP-0005', 'Nije ispunjeno: 3 >= 4'],
+    ['AOP-0001 = AOP-0002 + #1', 'Nije ispunjeno: 10 = 11'],
+    ['AKO JE AOP-0001 > 0 ONDA JE AOP-0004 > AOP-0005', 'Nije ispunjeno: 3 > 4'],
+  ])('a failed %s names the comparison that failed, with its values', async (condition, result) => {
+    const failed = await (await formats(rows)).check(rule('7', condition));
+    expect(failed.map((f) => f.Rezultat)).toEqual([result]);
+  });
+
   test('a column mark applies to the references before it', async () => {
     const withColumns = [form('BS'), pos('0001', '1', { cenap: '5' }), pos('0002', '2', { cenap: '5' })];
     const f = await formats(withColumns);

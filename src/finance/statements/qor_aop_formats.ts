@@ -4,6 +4,8 @@
 import { QorHelpers } from '../../script/builtins/qor_helpers';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
+import { QorDecimal } from '../../base/qor_decimal';
+import { qorNumberText } from '../../base/qor_number_text';
 import { aopBlank, aopNumber, aopSame, type AopRow } from './qor_aop_calculation';
 
 export type AopMap = { form: string; from: string; to: string; columns: string[] };
@@ -59,6 +61,8 @@ function xmlText(s: string, where: string): string {
 export class QorAopFormats {
   readonly mappings: AopMap[] = [];
   readonly runtime = new QorRuntime(() => Promise.resolve(''));
+  /** The failed comparison of the rule being checked, with its values. */
+  private _broken = '';
 
   constructor(
     readonly rows: readonly AopRow[],
@@ -110,8 +114,9 @@ export class QorAopFormats {
         Rezultat: result,
       });
       try {
+        this._broken = '';
         if (!(await this._holds(rule.AOP)))
-          failed.push(row(rule.Odgovor.includes('Stop') ? 'Stop' : 'Upozorenje', ''));
+          failed.push(row(rule.Odgovor.includes('Stop') ? 'Stop' : 'Upozorenje', this._broken));
       } catch (e) {
         if (e instanceof MissingAop) failed.push(row('Preskočeno', e.message));
         else failed.push(row('Greška pravila', e instanceof Error ? e.message : String(e)));
@@ -144,9 +149,23 @@ export class QorAopFormats {
     if (pieces.length < 3) throw new Error('Kontrolno pravilo nema poređenje');
     for (let i = 1; i < pieces.length; i += 2) {
       const expr = `(${pieces[i - 1]!})${pieces[i]!}(${pieces[i + 1]!})`;
-      if (!QorRuntime.truth(await this.runtime.expression(expr))) return false;
+      if (QorRuntime.truth(await this.runtime.expression(expr))) continue;
+      // The comparison that failed, with the values it compared: what the operator must mend.
+      const left = await this._figure(pieces[i - 1]!);
+      const right = await this._figure(pieces[i + 1]!);
+      this._broken = `Nije ispunjeno: ${left} ${pieces[i]!} ${right}`;
+      return false;
     }
     return true;
+  }
+
+  /** The value of one side of a comparison as the firm reads figures: 253.083,51 or 269. */
+  private async _figure(expression: string): Promise<string> {
+    const value = await this.runtime.expression(`(${expression})`);
+    const d = value instanceof QorNumber ? QorDecimal.read(value.toString()) : null;
+    if (d === null) return String(value);
+    // Whole figures (a form in thousands) stay whole; others are amounts with their two decimals.
+    return qorNumberText(d, d.trimmed().scale === 0 ? 0 : 2);
   }
 
   /** A rule's text as an arithmetic expression over the AOP values. */

@@ -54,7 +54,7 @@ function pdfText(status: Record<string, unknown>): string {
 
 describe('the statement form report', () => {
   test('prints the positions with amounts in AOP order, the firm and the period at the head', async () => {
-    commit({ BS0010: '1250000', BS0001: '1250000', BS0401: '-300.5' });
+    commit({ BS0020: '1250000', BS0001: '1250000', BS0401: '-300.5' });
     const query = form('BS', { datum_od: '2025-01-01', datum_do: '2025-06-30' });
     const text = pdfText(await run(query));
     expect(text).toContain('Bilans stanja (BS) za 2025. godinu');
@@ -63,14 +63,20 @@ describe('the statement form report', () => {
     // Positions without an amount are left out; the rest come in AOP order.
     expect(lines.map((l) => l.trim().split(/\s{2,}/))).toEqual([
       ['0001', 'Ukupna aktiva', '1.250.000', '0'],
-      ['0010', 'Potraživanja od kupaca', '1.250.000', '0'],
+      ['0020', 'Potraživanja od kupaca', '1.250.000', '0'],
       ['0401', 'Ukupna pasiva', '-301', '0'],
     ]);
     expect(text).toMatch(/Strana 1 od 1/);
   });
 
   test('with zero positions asked for, every position is printed; a form without amounts says so', async () => {
-    expect(pdfText(await run(form('BS', { show_zero: true }))).match(/^\s*0\d{3}\s/gm)).toHaveLength(8);
+    const positions = new CodeListStore(kit.standIn.store.database)
+      .rows(DEMO_QUERY.firm_id, DEMO_QUERY.pos_god, 's_aop')
+      .filter((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS'));
+    expect(positions.length).toBeGreaterThan(3);
+    expect(pdfText(await run(form('BS', { show_zero: true }))).match(/^\s*0\d{3}\s/gm)).toHaveLength(
+      positions.length,
+    );
     const none = await run(form('BU'));
     expect(JSON.stringify(none)).toContain('Obrazac BU nema pozicija sa iznosima');
   });

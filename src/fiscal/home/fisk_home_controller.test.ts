@@ -65,6 +65,32 @@ describe('the receipts page', () => {
     expect([deleted, c.selected?.pfr, c.message]).toEqual([['A-B-1'], 'A-B-2', 'Račun A-B-1 je obrisan.']);
   });
 
+  test('after the sync the first receipt of the synced list is the one acted on, not one kept from the local list', async () => {
+    const local = ['A-B-9', 'A-B-1', 'A-B-2'].map((pfr) => new FiskReceipt({ pfr }));
+    const synced = ['A-B-1', 'A-B-2', 'A-B-3', 'A-B-9'].map((pfr) => new FiskReceipt({ pfr }));
+    const handed: JsonObject[] = [];
+    const c = new FiskHomeController(
+      SESSION,
+      {
+        ensureServerSchema: async () => undefined,
+        loadLocal: async () => local,
+        syncFromServer: async () => synced,
+        deleteReceipt: async () => true,
+      },
+      {
+        notice: () => undefined,
+        confirmDelete: async () => true,
+        readNew: async () => false,
+        openReceipt: async () => undefined,
+        post: async (d) => void handed.push(d),
+      },
+    );
+    await c.load();
+    expect(c.selected?.pfr).toBe('A-B-1');
+    await c.postSelected();
+    expect(handed.map((d) => d['id'])).toEqual(['A-B-1']);
+  });
+
   test('without the posting hand-off nothing is handed on and the page says it cannot post', async () => {
     const { c, handed } = page([{ pfr: 'A-B-1' }], { post: null });
     await c.load();

@@ -84,9 +84,16 @@ export class FiskHomeController {
     const shown = applyFilterToRows(rows, this.filter);
     this.all = rows;
     this.shown = shown;
-    const pfr = this.selected?.pfr;
-    this.selected = shown.length === 0 ? null : (shown.find((r) => r.pfr === pfr) ?? shown[0]!);
+    // The receipt the operator chose stays chosen; otherwise the first of the list as it stands
+    // now, which is the one the table shows selected at its top, not one kept from an older list.
+    const pfr = this._chosen ? this.selected?.pfr : undefined;
+    const kept = pfr === undefined ? undefined : shown.find((r) => r.pfr === pfr);
+    this._chosen = kept !== undefined;
+    this.selected = kept ?? shown[0] ?? null;
   }
+
+  /** Whether the selected receipt was chosen by the operator (a key or a click). */
+  private _chosen = false;
 
   async load(sync = true): Promise<void> {
     if (!this._shown) return;
@@ -133,6 +140,7 @@ export class FiskHomeController {
 
   select(r: FiskReceipt): void {
     this.selected = r;
+    this._chosen = true;
     this._changed();
   }
 

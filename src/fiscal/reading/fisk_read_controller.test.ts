@@ -1,22 +1,30 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FiskReadController, type FiskReadStore, type FiskReadUi } from './fisk_read_controller';
+import {
+  FiskReadController,
+  NO_RECEIPT_LINK_TEXT,
+  type FiskReadStore,
+  type FiskReadUi,
+} from './fisk_read_controller';
 import { setFiskVerificationHost } from '../../local/fisk/fisk_links';
 
-function world(clipboard = '') {
+function world(clipboard = '', answer: Record<string, unknown> = { za_uplatu: '12.5' }, clipboardMs = 0) {
   vi.useFakeTimers();
   setFiskVerificationHost('v.example');
   const verified: string[] = [];
   const store: FiskReadStore = {
     verifyUrl: (link) => {
       verified.push(link);
-      return Promise.resolve({ ok: true, exists: true, pfr: 'A-B-1', za_uplatu: '12.5' });
+      return Promise.resolve({ ok: true, exists: true, pfr: 'A-B-1', ...answer });
     },
     findDuplicateByPfr: () => Promise.resolve(null),
     saveDecision: () => ({ targetFirm: null, canSave: true, message: 'ok' }),
     saveVerified: () => Promise.reject(new Error('not here')),
   };
   const ui: FiskReadUi = {
-    readClipboard: () => Promise.resolve(clipboard),
+    readClipboard: () =>
+      clipboardMs === 0
+        ? Promise.resolve(clipboard)
+        : new Promise((resolve) => setTimeout(() => resolve(clipboard), clipboardMs)),
     autoNotice: () => Promise.resolve(),
     close: () => undefined,
     refocus: () => undefined,
@@ -52,6 +60,43 @@ describe('the scanner', () => {
     c.onKey({ key: 'Enter', kind: 'down', ctrl: false, alt: false, meta: false }, false, true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(verified).toEqual(['https://v.example/v/?vl=B']);
+    vi.useRealTimers();
+  });
+
+  test.each([
+    ['with Enter', true],
+    ['left to the flush', false],
+  ])('a text that is no receipt link, %s, ends the waiting with a message', async (_how, enter) => {
+    const { c, verified, type } = world();
+    type('www.example.rs/racun');
+    if (enter) c.onKey({ key: 'Enter', kind: 'down', ctrl: false, alt: false, meta: false }, false, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([verified, c.status, c.error]).toEqual([[], '', NO_RECEIPT_LINK_TEXT]);
+    // A link typed next clears the message and is read.
+    type('https://v.example/v/?vl=E');
+    expect(c.error).toBe('');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(verified).toEqual(['https://v.example/v/?vl=E']);
+    vi.useRealTimers();
+  });
+
+  test('a link scanned while the clipboard is being read waits its turn and is read', async () => {
+    const { c, verified, type } = world('', { za_uplatu: '1' }, 1000);
+    void c.autoTick();
+    type('https://v.example/v/?vl=G');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(verified).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(verified).toEqual(['https://v.example/v/?vl=G']);
+    expect(c.status).not.toContain('prijem podataka');
+    vi.useRealTimers();
+  });
+
+  test('a refund is shown as money given back', async () => {
+    const { c, type } = world('', { za_uplatu: '649.99', tip: 'PR' });
+    type('https://v.example/v/?vl=F');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.receiptLines?.amount).toBe('-649.99');
     vi.useRealTimers();
   });
 

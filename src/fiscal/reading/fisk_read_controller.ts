@@ -11,7 +11,11 @@ import {
   sellerDisplayFromData,
   type FiskReceipt,
 } from '../../local/fisk/fisk_receipt';
-import type { FiskDuplicateInfo, FiskSaveDecision } from '../../local/fisk/fisk_repository';
+import {
+  fiskDuplicateText,
+  type FiskDuplicateInfo,
+  type FiskSaveDecision,
+} from '../../local/fisk/fisk_repository';
 import { extractTaxCoreUrls, fiskVerificationPrefix, isTaxCoreUrl } from '../../local/fisk/fisk_links';
 
 export type FiskReadStore = {
@@ -49,6 +53,16 @@ export const CLIPBOARD_STABLE_MS = 1000;
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/** A refund's amount is money given back: shown negative however the page writes it. */
+function refundSigned(tip: string, amount: string): string {
+  const a = amount.trim();
+  if (!tip.toUpperCase().endsWith('R') || a === '' || a.startsWith('-') || !/[1-9]/.test(a)) return a;
+  return '-' + a;
+}
+
+export const NO_RECEIPT_LINK_TEXT =
+  'Uneti tekst nije link fiskalnog računa. Unesite ili skenirajte link sa QR koda računa.';
 
 export class FiskReadController {
   url = '';
@@ -116,13 +130,14 @@ export class FiskReadController {
       seller: sellerDisplayFromData(d).trim(),
       counter: fiskText(d.brojac),
       tip: fiskText(d.tip) || fiskText(d.vrsta_racuna),
-      amount: formatFiscalAmount(d.za_uplatu),
+      amount: formatFiscalAmount(refundSigned(fiskText(d.tip), fiskText(d.za_uplatu))),
     };
   }
 
   private _showIncoming(text: string, source: string): void {
     if (!this._shown) return;
     this.url = text;
+    if (this.error === NO_RECEIPT_LINK_TEXT) this.error = '';
     this.status = `${source}: prijem podataka (${[...text].length} znakova)...`;
     this._changed();
   }
@@ -141,6 +156,7 @@ export class FiskReadController {
       this._buffer = '';
       const first = extractTaxCoreUrls(text)[0];
       if (!this.busy && first !== undefined) void this._acceptScannedUrl(first);
+      else if (!this.busy) this._noLink(text);
       return true;
     }
     if (k.kind !== 'down' || this.busy || this.data !== null || k.ctrl || k.alt || k.meta) return false;
@@ -160,11 +176,26 @@ export class FiskReadController {
       this._buffer = '';
       const first = extractTaxCoreUrls(text)[0];
       if (first !== undefined) void this._acceptScannedUrl(first);
+      else this._noLink(text);
     }, SCANNER_FLUSH_MS);
   }
 
-  private async _acceptScannedUrl(link: string): Promise<void> {
-    if (this.busy || this._clipboardChecking || this.data !== null || !isTaxCoreUrl(link)) return;
+  /** What came in holds no receipt link: the waiting ends with a message that says so. */
+  private _noLink(text: string): void {
+    if (!this._shown || text === '' || this.busy || this.data !== null) return;
+    this.status = '';
+    this.error = NO_RECEIPT_LINK_TEXT;
+    this._changed();
+  }
+
+  private async _acceptScannedUrl(link: string, tries = 0): Promise<void> {
+    if (this.data !== null || !isTaxCoreUrl(link) || !this._shown) return;
+    // A clipboard check or a verification under way: the scanned link waits its turn instead of
+    // being lost, which would leave "prijem podataka" on the screen for good.
+    if (this.busy || this._clipboardChecking) {
+      if (tries < 100) this._ui.setTimeout(() => void this._acceptScannedUrl(link, tries + 1), 100);
+      return;
+    }
     if (this._shown) {
       this.url = link.trim();
       this.status = 'QR skener: pronađen fiskalni URL.';
@@ -283,7 +314,7 @@ export class FiskReadController {
       const pfr = fiskText(data.pfr) || fiskText(data.broj_racuna);
       const dup = await this._store.findDuplicateByPfr(pfr);
       if (dup !== null) {
-        const message = `Račun već postoji i nalazi se u ${dup.displayText}`;
+        const message = fiskDuplicateText(dup);
         if (this.auto) await this.showAutoNoticeAndContinue(message);
         else this._show(data, false, null, message, '');
         return;

@@ -4,7 +4,12 @@ import { jsonResponse, startFiskWorld, type FiskWorld } from '../../../testing/f
 import { FISK_VERIFY_FAILED_TEXT } from '../../session/server/api_client_fisk';
 import { sha256HexOfText } from '../../base/sha256';
 import { FiskReceipt, FiskReceiptSaved } from '../../local/fisk/fisk_receipt';
-import { FiskRepository, SYNC_IDENTITY_TEXT } from '../../local/fisk/fisk_repository';
+import {
+  FiskDuplicateInfo,
+  fiskDuplicateText,
+  FiskRepository,
+  SYNC_IDENTITY_TEXT,
+} from '../../local/fisk/fisk_repository';
 import { FISK_OPERATOR } from '../../../server/seed/fisk_seed';
 import { AutoPostingBatchStore } from '../../../server/store/auto_posting_batch_store';
 
@@ -98,11 +103,31 @@ describe('saving and the local copy', () => {
     expect(w.sent.some((r) => r.url.includes('/fisk/file'))).toBe(false);
   });
 
+  test('a refund is stored and listed with its sign: money given back', async () => {
+    const saved = await w.repo().saveVerified(await verified('RDEMO0002'));
+    expect([saved.tip, saved.iznos]).toEqual(['PR', '-649.99']);
+  });
+
   test('the same receipt is then a duplicate named by its firm and the user who stored it', async () => {
     const dup = await w.repo().findDuplicateByPfr('DEMO0001-DEMO0001-101');
     expect(dup?.displayText).toMatch(
       /^firma: FIRM_ID 00123 \| PIB 100000024 \| Demo firma d\.o\.o\.; ubacio korisnik: USER_ID 10001/,
     );
+    // The reading dialog tells it as a sentence.
+    expect(fiskDuplicateText(dup!)).toMatch(
+      /^Račun već postoji u firmi Demo firma d\.o\.o\. \(00123, PIB 100000024\); uneo ga je korisnik .*\(10001.*\)\.$/,
+    );
+  });
+
+  test.each([
+    [{}, 'Račun već postoji.'],
+    [{ firm_id: '7' }, 'Račun već postoji u firmi (7).'],
+    [
+      { firm_naziv: 'Alfa', oper_id: '03', oper_naziv: 'Ana' },
+      'Račun već postoji u firmi Alfa; uneo ga je operater Ana (03).',
+    ],
+  ])('a duplicate of %j reads %s', (row, sentence) => {
+    expect(fiskDuplicateText(new FiskDuplicateInfo(row))).toBe(sentence);
   });
 
   test('a receipt of the second firm is stored on its server and nothing locally', async () => {

@@ -162,6 +162,29 @@ describe('document faults end the reading in both modes', () => {
     expect(message).not.toMatch(/^Reporting|caused/);
   });
 
+  // Levels counted from the root: ArrayOfInvoice is the first, the Invoice the second.
+  const nested = (levels: number, closed = true): string =>
+    exportXml([{}]).replace(
+      '</ArrayOfInvoice>',
+      `<Invoice>${'<x>'.repeat(levels - 2)}${closed ? '</x>'.repeat(levels - 2) + '</Invoice></ArrayOfInvoice>' : ''}`,
+    );
+
+  test.each([
+    ['257 levels', nested(257)],
+    ['20,000 levels', nested(20_000)],
+    ['200,000 levels', nested(200_000)],
+    ['200,000 levels never closed', nested(200_000, false)],
+  ])('an export nested %s deep is refused with the depth message', (_name, xml) => {
+    const message = 'XML dokument je ugnježden dublje od 256 nivoa.';
+    expect(() => FiscalSalesExport.read(xml)).toThrow(message);
+    expect(() => FiscalSalesExport.readReviewed(xml)).toThrow(message);
+  });
+
+  test('an export nested exactly 256 levels is read, the deep record an issue of its own', () => {
+    const read = FiscalSalesExport.readReviewed(nested(256));
+    expect([read.invoices.length, read.issues.length]).toEqual([1, 1]);
+  });
+
   test('100000 records are counted; 100001 fail before any receipt is read', () => {
     const one = '<Invoice/>';
     expect(() => FiscalSalesExport.read(`<ArrayOfInvoice>${one.repeat(100_001)}</ArrayOfInvoice>`)).toThrow(

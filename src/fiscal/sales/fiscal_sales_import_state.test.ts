@@ -8,7 +8,12 @@ import {
   SETTINGS_SAVED_TEXT,
   NOTHING_TO_IMPORT_TEXT,
   PERIOD_FORMAT_TEXT,
+  PICKED_ORDER_TYPE_TEXT,
+  PICKED_WAREHOUSE_TEXT,
   SEVERAL_WAREHOUSES_TEXT,
+  TYPED_DOCUMENT_KIND_TEXT,
+  TYPED_ORDER_TYPE_TEXT,
+  TYPED_WAREHOUSE_TEXT,
   type FiscalSalesImportDeps,
 } from './fiscal_sales_import_state';
 import { FiscalSalesOptions } from './fiscal_sales_repository';
@@ -114,6 +119,131 @@ describe('loading', () => {
     state.saveCash('CASHCCCC', { warehouse: '' });
     expect(state.cashes[2]!.enabled).toBe(false);
     expect(state.selectedReceipts).toHaveLength(2);
+  });
+});
+
+describe('the register table from the keyboard', () => {
+  test.each([
+    ['warehouse', '3', null],
+    ['warehouse', '   3', null],
+    ['warehouse', '9', TYPED_WAREHOUSE_TEXT],
+    ['vnal', '11', null],
+    ['vnal', '12', TYPED_ORDER_TYPE_TEXT],
+    ['warehouse', '', null],
+  ])('the %s cell typed %j answers %s', async (key, value, message) => {
+    const { state } = world();
+    await state.load();
+    expect(state.cashCellError(key, value)).toBe(message);
+  });
+
+  test('a typed code is kept as the list stores it and switches the register on', async () => {
+    const { state } = world();
+    await state.load();
+    state.saveCash('CASHCCCC', { warehouse: '3', vnal: '11' });
+    expect(state.cashes[2]).toMatchObject({ enabled: true, warehouse: '   3', vnal: '11' });
+    expect(state.warehouseName(state.cashes[2]!.warehouse)).toBe('Treći');
+  });
+
+  test("F2 offers the warehouses under the register's title; a warehouse the operator may not use is refused", async () => {
+    const asked: [string, string, string][] = [];
+    let answer: Json | null = { sifra: '   2', naziv: 'Drugi' };
+    const { state } = world(
+      {},
+      {},
+      {
+        pickDictionary: async (entity, title, code) => {
+          asked.push([entity, title, code]);
+          return answer;
+        },
+      },
+    );
+    await state.load();
+    expect(await state.pickWarehouse('CASHBBBB', '1')).toBe('   2');
+    expect(asked).toEqual([['magacini', 'Magacin za kasu CASHBBBB', '1']]);
+    answer = null;
+    expect(await state.pickWarehouse('CASHBBBB', '1')).toBe('1');
+    answer = { sifra: '   7' };
+    await expect(state.pickWarehouse('CASHBBBB', '')).rejects.toThrow(PICKED_WAREHOUSE_TEXT);
+  });
+
+  test('F2 offers the allowed order kinds; one not allowed is refused', async () => {
+    const shown: [string, string, Json[]][] = [];
+    let answer: Json | null = { sifra: '11' };
+    const { state } = world(
+      {},
+      {},
+      {
+        pickRows: async (title, key, rows) => {
+          shown.push([title, key, rows]);
+          return answer;
+        },
+      },
+    );
+    await state.load();
+    expect(await state.pickOrderType('')).toBe('11');
+    expect(shown).toEqual([
+      ['Robne vrste naloga', 'sifarnik.r_vnal.picker', [{ sifra: '11', naziv: 'Prodaja' }]],
+    ]);
+    answer = { sifra: '99' };
+    await expect(state.pickOrderType('')).rejects.toThrow(PICKED_ORDER_TYPE_TEXT);
+  });
+
+  test('switching on a register without a warehouse asks for one; given none it stays off', async () => {
+    let answer: Json | null = null;
+    const { state } = world({}, {}, { pickDictionary: async () => answer });
+    await state.load();
+    await state.setCash('CASHCCCC', true);
+    expect(state.cashes[2]).toMatchObject({ enabled: false, warehouse: '' });
+    answer = { SIFRA: '   3' };
+    await state.setCash('CASHCCCC', true);
+    expect(state.cashes[2]).toMatchObject({ enabled: true, warehouse: '   3' });
+    // Off and on again: the warehouse stays and nothing is asked.
+    answer = { SIFRA: '   1' };
+    await state.setCash('CASHCCCC', false);
+    await state.setCash('CASHCCCC', true);
+    expect(state.cashes[2]).toMatchObject({ enabled: true, warehouse: '   3' });
+  });
+
+  test('a typed document code that is no allowed one is refused', async () => {
+    const { state } = world();
+    await state.load();
+    state.documentTypes = new Map([['O', 'O — Otpremnica']]);
+    expect([state.kindCodeError('O'), state.kindCodeError(''), state.kindCodeError('X')]).toEqual([
+      null,
+      null,
+      TYPED_DOCUMENT_KIND_TEXT,
+    ]);
+  });
+
+  test('the choices of an import come back at the next one, the register lists first', async () => {
+    let kept: Json = {};
+    const memory = {
+      storedCashChoices: async () => kept,
+      saveCashChoices: async (c: Json) => {
+        kept = JSON.parse(JSON.stringify(c)) as Json;
+      },
+    };
+    const first = world({ coverage: [], seen_pfr: [], revision: 'r1' }, {}, memory);
+    await first.state.load();
+    first.state.saveCash('CASHCCCC', { warehouse: '3', vnal: '11' });
+    first.state.saveCash('CASHAAAA', { vnal: '11' });
+    first.state.saveCash('CASHBBBB', { warehouse: '2' });
+    await first.state.preview();
+    expect(await first.state.import()).toBe(true);
+    expect(kept).toEqual({
+      CASHAAAA: { warehouse: '   1', vnal: '11' },
+      CASHBBBB: { warehouse: '   2', vnal: '' },
+      CASHCCCC: { warehouse: '   3', vnal: '11' },
+    });
+    // A register list that names no warehouse (here the server never took the link) gives the
+    // kept one, and so does one that names it among others; the order kinds come back.
+    const again = world({}, {}, memory);
+    await again.state.load();
+    expect(again.state.cashes.map((c) => [c.cash, c.enabled, c.warehouse, c.vnal])).toEqual([
+      ['CASHAAAA', true, '   1', '11'],
+      ['CASHBBBB', true, '   2', ''],
+      ['CASHCCCC', true, '   3', '11'],
+    ]);
   });
 });
 

@@ -16,6 +16,11 @@ type Json = Record<string, unknown>;
 export const PERIOD_FORMAT_TEXT = 'Unesite oba datuma perioda (dd.mm.gggg).';
 export const NOTHING_TO_IMPORT_TEXT = 'Nema dokumenata za uvoz.';
 export const SEVERAL_WAREHOUSES_TEXT = 'Više magacina — izaberite';
+export const TYPED_WAREHOUSE_TEXT = 'Izaberite dozvoljeni magacin.';
+export const TYPED_ORDER_TYPE_TEXT = 'Izaberite dozvoljenu robnu vrstu naloga.';
+export const PICKED_WAREHOUSE_TEXT = 'Magacin nije dozvoljen operateru.';
+export const PICKED_ORDER_TYPE_TEXT = 'Robna vrsta naloga nije dozvoljena operateru.';
+export const TYPED_DOCUMENT_KIND_TEXT = 'Izaberite dozvoljenu oznaku dokumenta.';
 
 export const DAY_START_TEXT = 'Početak dana unesite kao HH:mm.';
 export const CODE_PLACES_TEXT = 'Prefiks i nastavak moraju stati u najviše 13 mesta.';
@@ -73,6 +78,13 @@ export type FiscalSalesImportDeps = {
   transferArticles?(body: Json): Promise<Json | null>;
   /** The goods picker; the picked row, or null. */
   pickGoods?(title: string, initialCode: string): Promise<Json | null>;
+  /** The code-list picker of an entity ("magacini", "partneri"); the picked row, or null. */
+  pickDictionary?(entity: string, title: string, initialCode: string): Promise<Json | null>;
+  /** A picker over the given rows ("sifra", "naziv"); the picked row, or null. */
+  pickRows?(title: string, windowKey: string, rows: Json[], initialCode: string): Promise<Json | null>;
+  /** The warehouse and order kind chosen for each register at the last import, by register. */
+  storedCashChoices?(): Promise<Json>;
+  saveCashChoices?(choices: Json): Promise<void>;
   /** What a step that shows a failure makes of it. */
   errorText(e: unknown): string;
   firmTin: string;
@@ -210,15 +222,27 @@ export class FiscalSalesImportState {
       ]);
       this.savedSnapshot = this.settingsSnapshot();
       const mappings = fiscalCashMappings(this.warehouses);
+      // The order kind chosen for a register at the last import comes back; so does its warehouse
+      // where the warehouses' register lists name none (a list that was full) or name it among
+      // several (the register moved to another warehouse).
+      const kept: Json = (await this._deps.storedCashChoices?.().catch((): Json => ({}))) ?? {};
       this.cashes = exported.cashPrefixes.map((cash) => {
         const listed = mappings.get(cash) ?? [];
+        const choice = isMap(kept[cash]) ? kept[cash] : {};
+        const chosen = this.storedWarehouse(text(choice['warehouse']));
+        const keptWarehouse =
+          chosen !== null && (listed.length === 0 || (listed.length > 1 && listed.includes(chosen)))
+            ? chosen
+            : '';
+        const keptKind = this.storedOrderType(text(choice['vnal']));
+        const warehouse = listed.length === 1 ? listed[0]! : keptWarehouse;
         return {
           cash,
-          enabled: listed.length === 1,
+          enabled: warehouse !== '',
           count: exported.invoices.filter((i) => text(i['cash_prefix']) === cash).length,
-          warehouse: listed.length === 1 ? listed[0]! : '',
-          vnal: text(o['vnal']),
-          reason: listed.length > 1 ? SEVERAL_WAREHOUSES_TEXT : '',
+          warehouse,
+          vnal: keptKind ?? text(o['vnal']),
+          reason: listed.length > 1 && warehouse === '' ? SEVERAL_WAREHOUSES_TEXT : '',
         };
       });
     }, true);
@@ -401,10 +425,113 @@ export class FiscalSalesImportState {
     return ok;
   }
 
+  /** The warehouse's name, "NAZIV" else "naziv", for a code of the allowed warehouses. */
+  warehouseName(code: string): string {
+    const w = this.warehouses.find((x) => text(x['SIFRA']) === code);
+    return w === undefined ? '' : text(w['NAZIV'] ?? w['naziv']);
+  }
+
+  /** A typed or picked warehouse as the code list stores it ("2" is "   2"); null when none is allowed. */
+  storedWarehouse(typed: string): string | null {
+    if (typed.trim() === '') return null;
+    const codes = this.warehouses.map((w) => text(w['SIFRA']));
+    if (codes.includes(typed)) return typed;
+    const loose = codes.filter((c) => c.trim() === typed.trim());
+    return loose.length === 1 ? loose[0]! : null;
+  }
+
+  /** A typed or picked goods order kind as its list stores it; null when none is allowed. */
+  storedOrderType(typed: string): string | null {
+    if (typed.trim() === '') return null;
+    const codes = this.orderTypes.map((t) => text(t['vnal'] ?? t['VNAL']));
+    if (codes.includes(typed)) return typed;
+    const loose = codes.filter((c) => c.trim() === typed.trim());
+    return loose.length === 1 ? loose[0]! : null;
+  }
+
+  orderTypeName(code: string): string {
+    const t = this.orderTypes.find((x) => text(x['vnal'] ?? x['VNAL']) === code);
+    return t === undefined ? '' : text(t['naziv'] ?? t['NAZIV']);
+  }
+
+  /** The check of a typed cell of the register table: its message, or null. */
+  cashCellError(key: string, value: string): string | null {
+    if (value.trim() === '') return null;
+    if (key === 'warehouse' && this.storedWarehouse(value) === null) return TYPED_WAREHOUSE_TEXT;
+    if (key === 'vnal' && this.storedOrderType(value) === null) return TYPED_ORDER_TYPE_TEXT;
+    return null;
+  }
+
+  /** F2 on a register's warehouse: the code chosen in the warehouse list, or the current text. */
+  async pickWarehouse(cash: string, current: string): Promise<string> {
+    const picked =
+      (await this._deps.pickDictionary?.('magacini', 'Magacin za kasu ' + cash, current)) ?? null;
+    const code = picked === null ? '' : text(picked['sifra'] ?? picked['SIFRA']);
+    if (code === '') return current;
+    const stored = this.storedWarehouse(code);
+    if (stored === null) throw new AppError('fiscal_sales', PICKED_WAREHOUSE_TEXT);
+    return stored;
+  }
+
+  /** F2 on a register's order kind: the kind chosen among the allowed ones, or the current text. */
+  async pickOrderType(current: string): Promise<string> {
+    const rows = this.orderTypes.map((t) => ({
+      sifra: text(t['vnal'] ?? t['VNAL']),
+      naziv: text(t['naziv'] ?? t['NAZIV']),
+    }));
+    const picked =
+      (await this._deps.pickRows?.('Robne vrste naloga', 'sifarnik.r_vnal.picker', rows, current)) ?? null;
+    if (picked === null) return current;
+    const code = text(picked['sifra'] ?? picked['VNAL'] ?? picked['vnal']);
+    const stored = this.storedOrderType(code);
+    if (stored === null) throw new AppError('fiscal_sales', PICKED_ORDER_TYPE_TEXT);
+    return stored;
+  }
+
+  /**
+   * Switches a register on or off. Switched on without a warehouse, it asks for one first and
+   * stays off when none is chosen; switched off, it keeps its warehouse.
+   */
+  setCash(cash: string, enabled: boolean): Promise<boolean> {
+    return this.run(async () => {
+      const row = this.cashes.find((c) => c.cash === cash);
+      if (row === undefined) return;
+      if (enabled && row.warehouse === '') {
+        const code = await this.pickWarehouse(cash, '');
+        if (code === '' || !this.open) return;
+        row.warehouse = code;
+        row.reason = '';
+      }
+      row.enabled = enabled;
+      this.invalidatePlan();
+    });
+  }
+
+  /** The partner picker of "Šifra partnera - fizičko lice": the chosen code into the field. */
+  async pickConsumerPartner(): Promise<void> {
+    const current = this.fieldTexts.get('consumer_partner') ?? text(this.settings.values['consumer_partner']);
+    const picked =
+      (await this._deps.pickDictionary?.('partneri', 'Šifra partnera - fizičko lice', current)) ?? null;
+    if (picked === null || !this.open) return;
+    this.setFieldText('consumer_partner', text(picked['sifra'] ?? picked['SIFRA']));
+  }
+
+  /** The check of a typed document code of a receipt kind: its message, or null. */
+  kindCodeError(value: string): string | null {
+    return value.trim() === '' || this.documentTypes.has(value) ? null : TYPED_DOCUMENT_KIND_TEXT;
+  }
+
   /** A cash row as edited: a changed warehouse decides whether its receipts are taken over. */
   saveCash(cash: string, values: Partial<Pick<FiscalCashRow, 'enabled' | 'warehouse' | 'vnal'>>): void {
     const row = this.cashes.find((c) => c.cash === cash);
     if (row === undefined) return;
+    // Typed codes are kept as their lists store them.
+    if (values.warehouse !== undefined && values.warehouse.trim() !== '')
+      values = { ...values, warehouse: this.storedWarehouse(values.warehouse) ?? values.warehouse };
+    if (values.warehouse !== undefined && values.warehouse.trim() === '')
+      values = { ...values, warehouse: '' };
+    if (values.vnal !== undefined && values.vnal.trim() !== '')
+      values = { ...values, vnal: this.storedOrderType(values.vnal) ?? values.vnal };
     const warehouse = values.warehouse ?? row.warehouse;
     if (values.enabled !== undefined) row.enabled = values.enabled && warehouse !== '';
     if (warehouse !== row.warehouse) {
@@ -565,6 +692,13 @@ export class FiscalSalesImportState {
         overlap_revision: this.overlapRevision,
       });
       await this._deps.saveOptions(this.settings);
+      // The next import of these registers starts from the choices made now.
+      if (this._deps.saveCashChoices !== undefined) {
+        const choices: Json = (await this._deps.storedCashChoices?.().catch((): Json => ({}))) ?? {};
+        for (const c of this.cashes)
+          if (c.enabled && c.warehouse !== '') choices[c.cash] = { warehouse: c.warehouse, vnal: c.vnal };
+        await this._deps.saveCashChoices(choices);
+      }
     }, true);
   }
 }

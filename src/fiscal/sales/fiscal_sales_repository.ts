@@ -138,4 +138,24 @@ export class FiscalSalesRepository {
   async saveOptions(options: FiscalSalesOptions): Promise<void> {
     await this._services.prefs.set(this._key, JSON.stringify(options.values));
   }
+
+  /**
+   * The warehouse and goods order kind the operator gave each cash register at his last import,
+   * by register; kept apart from the options, which "Sačuvaj postavke" stores.
+   */
+  async cashChoices(): Promise<Record<string, unknown>> {
+    const stored = await this._services.prefs.get(this._key + '.kase');
+    if (typeof stored !== 'string') return {};
+    try {
+      const value = JSON.parse(stored) as unknown;
+      return isJsonObject(value) ? value : {};
+    } catch {
+      // Choices that no longer read are made again at the next import.
+      return {};
+    }
+  }
+
+  async saveCashChoices(choices: Record<string, unknown>): Promise<void> {
+    await this._services.prefs.set(this._key + '.kase', JSON.stringify(choices));
+  }
 }

@@ -5,6 +5,8 @@
 // serializer writes a detached element: namespace declarations it needs are added to it.
 
 import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { AppError } from '../../base/errors';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/xml_limits';
 
 export type XmlText = { readonly kind: 'text' | 'cdata' | 'comment'; readonly data: string };
 export type XmlPi = { readonly kind: 'pi'; readonly target: string; readonly data: string };
@@ -157,7 +159,8 @@ export type XmlRoot = { readonly name: string; readonly local: string };
 /**
  * Parses the whole text, handing over the root's name when it opens and then each element
  * child of the root once it is complete. A text that is not well-formed XML fails with the
- * parser's message, wherever the fault is: after records were already handed over.
+ * parser's message, wherever the fault is: after records were already handed over; one nested
+ * deeper than the XML readers take fails as that level opens.
  */
 export function streamXmlRecords(
   text: string,
@@ -185,6 +188,8 @@ export function streamXmlRecords(
       attributes,
       children: [],
     };
+    // Refused as the level opens: a text nested hundreds of thousands deep is never held.
+    if (stack.length >= XML_MAX_DEPTH) throw new AppError('format', XML_TOO_DEEP_TEXT);
     if (stack.length === 0) onRoot({ name: tag.name, local: tag.local });
     else if (stack.length > 1) stack[stack.length - 1]!.children.push(el);
     stack.push(el);

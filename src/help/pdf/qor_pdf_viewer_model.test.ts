@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { QorPdfViewerModel, type QorPdfRasterizer, type QorRasterPage } from './qor_pdf_viewer_model';
+import {
+  QorPdfViewerModel,
+  type QorPdfRasterizer,
+  type QorRasterPage,
+  qorPdfLoadErrorText,
+} from './qor_pdf_viewer_model';
 
 const A4 = { width: 595.28, height: 841.89 };
 
@@ -324,5 +329,26 @@ describe('a view that cannot be stored', () => {
     model.dispose(true);
     await settle();
     expect(failing.writes).toBe(2);
+  });
+});
+
+describe('what the viewer says of a document it cannot open', () => {
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+  test.each([
+    [
+      named('InvalidPDFException', 'Invalid PDF structure.'),
+      'Dokument nije ispravan PDF (fajl je oštećen ili nepotpun) i ne može da se prikaže.',
+    ],
+    [
+      named('FormatError', 'Bad FCHECK in flate stream'),
+      'Dokument nije ispravan PDF (fajl je oštećen ili nepotpun) i ne može da se prikaže.',
+    ],
+    [
+      named('PasswordException', 'No password given'),
+      'PDF dokument je zaštićen lozinkom i ne može da se prikaže.',
+    ],
+    [new Error('Strana 1 nije iscrtana.'), 'Prikaz PDF dokumenta nije uspeo: Strana 1 nije iscrtana.'],
+  ])('%s', (error, text) => {
+    expect(qorPdfLoadErrorText(error)).toBe(text);
   });
 });

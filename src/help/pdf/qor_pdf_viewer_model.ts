@@ -3,6 +3,7 @@
 // time), zoom from 100 % to 500 %, reading width or whole-page fit, scrolling by keys, wheel,
 // drag and scroll bars, and the operator's remembered view.
 
+import { userMessage } from '../../base/errors';
 import { qorPreviewTiming } from './qor_preview_timing';
 import { validPdfZoom } from './qor_preview_placement';
 
@@ -447,4 +448,17 @@ export class QorPdfViewerModel<I> {
     this._d.rasterizer.dispose();
     this._listeners.clear();
   }
+}
+
+/**
+ * What the viewer says of a document it could not open. The PDF reader's own failures (a file
+ * that is no PDF, a damaged or cut-off one, one locked by a password) come in its own language
+ * and are told in the operator's words; a failure of ours keeps its text.
+ */
+export function qorPdfLoadErrorText(e: unknown): string {
+  const name = e instanceof Error ? e.name : '';
+  if (name === 'PasswordException') return 'PDF dokument je zaštićen lozinkom i ne može da se prikaže.';
+  if (/PDFException$|^FormatError$|^UnknownErrorException$|^AbortException$/.test(name))
+    return 'Dokument nije ispravan PDF (fajl je oštećen ili nepotpun) i ne može da se prikaže.';
+  return `Prikaz PDF dokumenta nije uspeo: ${userMessage(e)}`;
 }

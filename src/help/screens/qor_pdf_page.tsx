@@ -2,7 +2,7 @@
 // the zoom viewer, as a dialog or filling a window; QorPdfShortcuts gives it Escape and Ctrl+P
 // (or Alt+P) wherever the focus is inside it.
 
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../base/errors';
 import { QorDialogAreaContext } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
@@ -133,23 +133,28 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
       },
     );
   };
-  const print = (): Promise<void> => printPdf(services, fileName, bytes);
+  // A document the viewer cannot open is not printed, mailed or saved as if it were one.
+  const [broken, setBroken] = useState(false);
+  const markBroken = useCallback(() => setBroken(true), []);
+  const print = (): Promise<void> => (broken ? Promise.resolve() : printPdf(services, fileName, bytes));
   const saveCopy = (): void => void sharePdf(services, fileName, bytes);
   const emailWay = services.email;
   const share = (): void =>
     emailWay ? void emailPdf(services, props, emailWay, () => header.current) : saveCopy();
   const controls = props.compactToolbar ? (
     <>
-      <button
-        type="button"
-        className="qor-pdf-icon-button"
-        title="Štampaj (Ctrl+P)"
-        aria-label="Štampaj (Ctrl+P)"
-        onClick={() => void print()}
-      >
-        <QorIcon name="printer" />
-      </button>
-      {allowShare ? (
+      {broken ? null : (
+        <button
+          type="button"
+          className="qor-pdf-icon-button"
+          title="Štampaj (Ctrl+P)"
+          aria-label="Štampaj (Ctrl+P)"
+          onClick={() => void print()}
+        >
+          <QorIcon name="printer" />
+        </button>
+      )}
+      {allowShare && !broken ? (
         <button
           type="button"
           className="qor-pdf-icon-button"
@@ -160,32 +165,36 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
           <QorIcon name="share" />
         </button>
       ) : null}
-      <button
-        type="button"
-        className="qor-pdf-icon-button"
-        title="Sačuvaj / podeli PDF"
-        aria-label="Sačuvaj / podeli PDF"
-        onClick={saveCopy}
-      >
-        <QorIcon name="save" />
-      </button>
+      {broken ? null : (
+        <button
+          type="button"
+          className="qor-pdf-icon-button"
+          title="Sačuvaj / podeli PDF"
+          aria-label="Sačuvaj / podeli PDF"
+          onClick={saveCopy}
+        >
+          <QorIcon name="save" />
+        </button>
+      )}
       <button type="button" className="qor-pdf-text-button" onClick={close}>
         Zatvori
       </button>
     </>
   ) : (
     <>
-      <button type="button" className="qor-pdf-text-button" onClick={() => void print()}>
-        <QorIcon name="printer" />
-        Štampaj (Ctrl+P)
-      </button>
-      {allowShare ? (
+      {broken ? null : (
+        <button type="button" className="qor-pdf-text-button" onClick={() => void print()}>
+          <QorIcon name="printer" />
+          Štampaj (Ctrl+P)
+        </button>
+      )}
+      {allowShare && !broken ? (
         <button type="button" className="qor-pdf-text-button" onClick={share}>
           <QorIcon name="share" />
           Podeli / EMail
         </button>
       ) : null}
-      {emailWay ? (
+      {emailWay && !broken ? (
         // Mailing took the share button; the copy on disk keeps a button of its own.
         <button type="button" className="qor-pdf-text-button" onClick={saveCopy}>
           <QorIcon name="save" />
@@ -229,7 +238,12 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
             {controls}
           </div>
         </div>
-        <QorPdfZoomViewer bytes={bytes} session={props.session} remember={remember} />
+        <QorPdfZoomViewer
+          bytes={bytes}
+          session={props.session}
+          remember={remember}
+          onLoadFailed={markBroken}
+        />
       </div>
     </QorPdfShortcuts>
   );

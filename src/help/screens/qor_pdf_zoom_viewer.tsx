@@ -15,7 +15,7 @@ import { userMessage } from '../../base/errors';
 import { qorWorkspaceOf } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorNativePreview } from '../qor_native_preview';
-import { QorPdfViewerModel, type QorScrollBar } from '../pdf/qor_pdf_viewer_model';
+import { QorPdfViewerModel, qorPdfLoadErrorText, type QorScrollBar } from '../pdf/qor_pdf_viewer_model';
 import { useQorPdfServices, type PdfSession } from './qor_pdf_services';
 import { showQorShortMessage } from './qor_short_message';
 import './qor_pdf.css';
@@ -31,6 +31,8 @@ export function QorPdfZoomViewer(props: {
   bytes: Uint8Array;
   session?: PdfSession | null;
   remember?: QorPdfRememberSlot;
+  /** Told once when the document cannot be shown, so the page offers nothing to do with it. */
+  onLoadFailed?: () => void;
 }): ReactNode {
   const services = useQorPdfServices();
   const { bytes } = props;
@@ -49,17 +51,30 @@ export function QorPdfZoomViewer(props: {
     return () => m.dispose(services.ctrlHeld());
   }, [services, bytes]);
   if (!model) return <div className="qor-pdf-viewer" />;
-  return <ViewerBody model={model} session={props.session ?? null} remember={props.remember ?? null} />;
+  return (
+    <ViewerBody
+      model={model}
+      session={props.session ?? null}
+      remember={props.remember ?? null}
+      onLoadFailed={props.onLoadFailed}
+    />
+  );
 }
 
 function ViewerBody(props: {
   model: QorPdfViewerModel<string>;
   session: PdfSession | null;
   remember: QorPdfRememberSlot | null;
+  onLoadFailed?: () => void;
 }): ReactNode {
   const services = useQorPdfServices();
   const { model } = props;
   useSyncExternalStore(model.subscribe, () => model.version);
+  const failed = model.loadError !== null;
+  const onLoadFailed = props.onLoadFailed;
+  useEffect(() => {
+    if (failed) onLoadFailed?.();
+  }, [failed, onLoadFailed]);
   const view = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const drag = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -125,13 +140,13 @@ function ViewerBody(props: {
   if (model.loadError !== null) {
     body = (
       <div className="qor-pdf-viewer__message qor-pdf-viewer__error" role="alert">
-        {`Prikaz PDF dokumenta nije uspeo: ${userMessage(model.loadError)}`}
+        {qorPdfLoadErrorText(model.loadError)}
       </div>
     );
   } else if (model.pageSizes === null) {
     body = <div className="qor-pdf-viewer__progress" role="progressbar" aria-label="Učitavanje PDF-a" />;
   } else if (model.pageCount === 0) {
-    body = <div className="qor-pdf-viewer__message">PDF ne sadrzi stranice.</div>;
+    body = <div className="qor-pdf-viewer__message">PDF ne sadrži stranice.</div>;
   } else {
     body = (
       <div

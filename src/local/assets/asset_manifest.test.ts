@@ -228,9 +228,44 @@ describe('entries', () => {
     ['a negative size', [file('APL/A', { size: -1 })], 'Neispravan zapis manifesta'],
     ['an upper-case digest', [file('APL/A', { sha256: 'A'.repeat(64) })], 'Neispravan zapis manifesta'],
     ['a time that is no time', [file('APL/A', { modified: 'juče' })], 'Neispravan zapis manifesta'],
-    ['a path outside the trees', [file('APL/../X')], 'Neispravna putanja manifesta'],
+    ['another firm beside a bad path', [file('APL/../X'), file('APL/FIRMA_00013/X')], 'tuđu firmu'],
+    ['another user', [file('APL/USER_00013/X')], 'Manifest sadrži tuđu firmu/korisnika'],
   ])('%s is refused', async (_name, files, message) => {
     await expect(verifyManifest(envelope(payload({ files })), target(), NOW)).rejects.toThrow(message);
+  });
+
+  // Each as a report source an operator might have saved: the list loads without it.
+  test.each([
+    ['APL/../X.ZIZ', 'APL/../X.ZIZ'],
+    ['APL/FIRMA_00012/../X.ZIZ', 'APL/FIRMA_00012/../X.ZIZ'],
+    ['APL/x/./y.ZIZ', 'APL/x/./y.ZIZ'],
+    ['APL/a//b.ZIZ', 'APL/a//b.ZIZ'],
+    ['APL/a/', 'APL/a/'],
+    ['APL/x/..', 'APL/x/..'],
+    ['APL/C:X.ZIZ', 'APL/C:X.ZIZ'],
+    ['APL/C:\\X.ZIZ', 'APL/C:\\X.ZIZ'],
+    ['APL/\\\\server\\share\\X.ZIZ', 'APL/\\\\server\\share\\X.ZIZ'],
+    ['/APL/X.ZIZ', '/APL/X.ZIZ'],
+    ['APL/X\u0000.ZIZ', 'APL/X\\u0000.ZIZ'],
+    ['APL/izvod.ZIZ\r\n', 'APL/izvod.ZIZ\\u000d\\u000a'],
+    ['APL/a\u202egpj.ZIZ', 'APL/a\\u202egpj.ZIZ'],
+    ['APL/A<1>.ZIZ', 'APL/A<1>.ZIZ'],
+    [`APL/${'x'.repeat(300)}`, `APL/${'x'.repeat(296)}…`],
+    [`APL/${'č'.repeat(126)}.ZIZ`, `APL/${'č'.repeat(126)}.ZIZ`],
+    ['apl/X', 'apl/X'],
+  ])('an entry at %j is left out and named, the rest of the list loads', async (path, shown) => {
+    const good = file('APL/FIRMA_00012/A.ZIZ');
+    const scope = { mode: 'login', user: '00012', operator: '3', firms: ['00012'] };
+    const accepted = await verifyManifest(
+      envelope(payload({ scope, files: [file('APL/B.ZIZ'), file(path), good] })),
+      target({ allowedFirms: ['12'] }),
+      NOW,
+    );
+    if (accepted.kind !== 'full') throw new Error('full list expected');
+    expect([[...accepted.entries.keys()], accepted.skipped]).toEqual([
+      ['APL/B.ZIZ', 'APL/FIRMA_00012/A.ZIZ'],
+      [shown],
+    ]);
   });
 
   test.each([
@@ -256,6 +291,8 @@ describe('manifest paths', () => {
   test.each([
     ['APL/../X', 'Neispravna putanja manifesta'],
     ['APL//X', 'Neispravna putanja manifesta'],
+    ['APL/X\r\n', 'Neispravna putanja manifesta'],
+    ['APL/a\u202egpj.ZIZ', 'Neispravna putanja manifesta'],
     ['APL/C:X', 'Neispravna putanja manifesta'],
     ['apl/X', 'Neispravna putanja manifesta'],
     ['APL', 'Neispravna putanja manifesta'],

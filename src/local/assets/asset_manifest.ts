@@ -10,6 +10,7 @@ import {
 } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
+import { shownStoredPath, storedPathParts } from '../../base/stored_path';
 import { base64Decode, sha256Hex, verifyEd25519 } from './asset_codec';
 
 export type JsonObject = Record<string, unknown>;
@@ -35,13 +36,18 @@ export type PathContext = {
   acceptedScope: JsonObject | null;
 };
 
+export const BAD_MANIFEST_PATH_TEXT = 'Neispravna putanja manifesta';
+
+/** The parts of a path of the signed trees (a known root, plain parts below it), or null. */
+function manifestPathParts(path: string): string[] | null {
+  const segments = storedPathParts(path);
+  return segments !== null && segments.length >= 2 && ROOTS.includes(segments[0] ?? '') ? segments : null;
+}
+
 /** A manifest path checked by the rules of the signed trees; the segments keep their case. */
 export function safeManifestPath(path: string, ctx: PathContext): string {
-  const segments = path.replace(/\\/g, '/').split('/');
-  const bad = (s: string): boolean => s === '' || s === '.' || s === '..' || /[:\\\0]/.test(s);
-  if (segments.length < 2 || !ROOTS.includes(segments[0] ?? '') || segments.some(bad)) {
-    throw new QorError('Neispravna putanja manifesta');
-  }
+  const segments = manifestPathParts(path);
+  if (segments === null) throw new QorError(BAD_MANIFEST_PATH_TEXT);
   const root = segments[0] ?? '';
   if ((root === 'TRANSFER' || root === 'TEMPLATE') && segments.length !== 2) {
     throw new QorError(`${root} nema podfoldere`);
@@ -86,6 +92,8 @@ export type AcceptedManifest =
   | {
       kind: 'full';
       entries: Map<string, ManifestEntry>;
+      /** The entries left out for a path no device may write, as a message may show them. */
+      skipped: string[];
       scope: JsonObject;
       manifestDigest: string;
       manifestIssued: number;
@@ -184,11 +192,24 @@ function checkScope(payload: JsonObject, target: ManifestTarget): JsonObject {
   return scope;
 }
 
-function checkEntries(files: unknown, scope: JsonObject, target: ManifestTarget): Map<string, ManifestEntry> {
+/**
+ * The entries of a full list. An entry whose path breaks the path rule is left out and named, so
+ * that one stored name cannot make a firm's whole list unreadable; an entry of another firm,
+ * user or operator, outside the distribution or with a bad record still refuses the list.
+ */
+function checkEntries(
+  files: unknown,
+  scope: JsonObject,
+  target: ManifestTarget,
+): { entries: Map<string, ManifestEntry>; skipped: string[] } {
   const entries = new Map<string, ManifestEntry>();
+  const skipped: string[] = [];
   const ctx: PathContext = { ...target, acceptedScope: scope };
   for (const file of Array.isArray(files) ? files : []) {
-    if (!isObject(file) || typeof file.path !== 'string') throw new QorError('Neispravna putanja manifesta');
+    if (!isObject(file) || typeof file.path !== 'string' || manifestPathParts(file.path) === null) {
+      skipped.push(isObject(file) && typeof file.path === 'string' ? shownStoredPath(file.path) : '?');
+      continue;
+    }
     const path = safeManifestPath(file.path, ctx);
     const upper = path.toUpperCase();
     const segments = upper.split('/');
@@ -214,7 +235,7 @@ function checkEntries(files: unknown, scope: JsonObject, target: ManifestTarget)
     if (!valid) throw new QorError('Neispravan zapis manifesta');
     entries.set(upper, { ...file, path: file.path, size: size as number, sha256: String(sha256), modified });
   }
-  return entries;
+  return { entries, skipped };
 }
 
 /** Verifies an envelope against the store's identity at `now` (seconds). Writes nothing. */
@@ -251,12 +272,13 @@ export async function verifyManifest(
     if (!confirms) throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
     return { kind: 'unchanged' };
   }
-  const entries = checkEntries(payload.files, scope, target);
+  const { entries, skipped } = checkEntries(payload.files, scope, target);
   const revision =
     typeof payload.revision === 'string' && HEX64.test(payload.revision) ? payload.revision : null;
   return {
     kind: 'full',
     entries,
+    skipped,
     scope: structuredClone(scope),
     manifestDigest: await sha256Hex(payloadBytes),
     manifestIssued: Number(payload.issued),

@@ -68,6 +68,8 @@ export function fileStamp(stat: { mtimeMs: number; size: number }): string {
 export class QorAssetStore {
   readonly identity: ResolvedIdentity;
   entries = new Map<string, ManifestEntry>();
+  /** The entries the list in force names under a path no device may write, as shown. */
+  skippedPaths: string[] = [];
   envelope: JsonObject | null = null;
   manifestDigest = '';
   manifestIssued = 0;
@@ -181,6 +183,7 @@ export class QorAssetStore {
     this.unchangedConfirmed = false;
     this.acceptedScope = accepted.scope;
     this.entries = accepted.entries;
+    this.skippedPaths = accepted.skipped;
     this.envelope = structuredClone(envelope as JsonObject);
     this.manifestDigest = accepted.manifestDigest;
     this.manifestIssued = accepted.manifestIssued;
@@ -192,6 +195,7 @@ export class QorAssetStore {
     this.envelope = null;
     this.currentRevision = null;
     this.entries = new Map();
+    this.skippedPaths = [];
   }
 
   canonical(path: string): string | null {

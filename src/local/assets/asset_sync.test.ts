@@ -208,6 +208,50 @@ describe('synchronising the common files', () => {
       );
     }
   });
+
+  test('a stored source named outside its folder is left out and named; every other file is in place', async () => {
+    const assets = new AssetFileStore(standin.store.database);
+    const user = standin.demoLogin.userId;
+    const bad = ['APL/../PROBE.ZIZ', 'APL/X\r\n.ZIZ'];
+    for (const p of bad) assets.put(user, p, new TextEncoder().encode('? 1'), new Date(now).toISOString());
+    try {
+      await sync(makeStore());
+      expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+      expect(fileRequests()).toBe(COMMON_FILES);
+      expect(fs.existsSync(path.join(dir, 'data', 'qor', 'PROBE.ZIZ'))).toBe(false);
+      expect(fs.readdirSync(apl()).filter((n) => n.startsWith('X\r'))).toEqual([]);
+      expect(statuses.at(-1)).toEqual([
+        'Neispravna putanja manifesta: APL/../PROBE.ZIZ, APL/X\\u000d\\u000a.ZIZ',
+        null,
+        1,
+        1,
+      ]);
+      expect(logLines().at(-1)?.skipped).toEqual(['APL/../PROBE.ZIZ', 'APL/X\\u000d\\u000a.ZIZ']);
+    } finally {
+      for (const p of bad) assets.remove(user, p);
+    }
+  });
+
+  test("a stored source in another user's or operator's folder is not listed, so the list is taken", async () => {
+    const assets = new AssetFileStore(standin.store.database);
+    const user = standin.demoLogin.userId;
+    const own = `APL/OPER_${standin.demoLogin.operId}/MOJ.ZIZ`;
+    const foreign = ['APL/SUB/USER_00099/X.ZIZ', 'APL/OPER_77/X.ZIZ'];
+    for (const p of [own, ...foreign])
+      assets.put(user, p, new TextEncoder().encode('? 1'), new Date(now).toISOString());
+    try {
+      await sync(makeStore());
+      expect(fs.readFileSync(path.join(apl(), `OPER_${standin.demoLogin.operId}`, 'MOJ.ZIZ'), 'utf8')).toBe(
+        '? 1',
+      );
+      expect([fs.existsSync(path.join(apl(), 'SUB')), fs.existsSync(path.join(apl(), 'OPER_77'))]).toEqual([
+        false,
+        false,
+      ]);
+    } finally {
+      for (const p of [own, ...foreign]) assets.remove(user, p);
+    }
+  });
 });
 
 describe('a first synchronisation on a fresh device', () => {

@@ -6,7 +6,7 @@ import { QorError } from '../../base/errors';
 import { allEnded, inPool, inPoolWithTails } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
-import type { ManifestEntry } from './asset_manifest';
+import { BAD_MANIFEST_PATH_TEXT, type ManifestEntry } from './asset_manifest';
 import {
   fileStamp,
   observedFiles,
@@ -134,6 +134,7 @@ async function recordSync(store: QorAssetStore, platform: AssetPlatform, started
       distribution: store.identity.distribution,
       firm: store.identity.assetFirm,
       ...Object.fromEntries(store.counters),
+      ...(store.skippedPaths.length > 0 ? { skipped: store.skippedPaths } : {}),
     };
     const log = joinHostPath(await store.dataFolder('qor_manifests'), 'asset_sync.log');
     await platform.files.appendFile(log, new TextEncoder().encode(`${JSON.stringify(line)}\n`), {
@@ -143,6 +144,14 @@ async function recordSync(store: QorAssetStore, platform: AssetPlatform, started
     // The timing log is for diagnosis; losing a line never fails the synchronisation.
     void e;
   }
+}
+
+/** The files the list names under a path no device may write: left out, and named last. */
+function reportSkipped(store: QorAssetStore, report: AssetSyncStatus): void {
+  const skipped = store.skippedPaths;
+  if (skipped.length === 0) return;
+  const more = skipped.length > 3 ? ` (i još ${skipped.length - 3})` : '';
+  report(`${BAD_MANIFEST_PATH_TEXT}: ${skipped.slice(0, 3).join(', ')}${more}`, null, 1, 1);
 }
 
 function parseEnvelope(body: Uint8Array): unknown {
@@ -194,6 +203,7 @@ export async function synchronizeAssetStore(
     counters.set('scan_ms', 0);
     await recordSync(store, platform, started);
     report('Fajlovi su usklađeni — revizija nije promenjena', null, 1, 1);
+    reportSkipped(store, report);
     return;
   }
   // The entries are compared several at a time; the changed ones keep the list's order.
@@ -274,6 +284,7 @@ export async function synchronizeAssetStore(
   ]);
   await recordSync(store, platform, started);
   report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
+  reportSkipped(store, report);
 }
 
 /** Fetches a full list and reads the named files again; help paths go to the fallback store first. */

@@ -73,6 +73,27 @@ export class FiskDuplicateInfo {
   }
 }
 
+/** The duplicate told as a sentence: where the receipt already is and who put it there. */
+export function fiskDuplicateText(d: FiskDuplicateInfo): string {
+  const named = (name: string, details: string[]): string => {
+    const kept = details.filter((x) => x !== '');
+    const inner = kept.length === 0 ? '' : `(${kept.join(', ')})`;
+    return [name, inner].filter((x) => x !== '').join(' ');
+  };
+  const firm = named(d.firmNaziv, [d.firmId, d.firmPib === '' ? '' : 'PIB ' + d.firmPib]);
+  const user = named(d.userNaziv, [d.userId, d.userPib === '' ? '' : 'PIB ' + d.userPib]);
+  const oper = named(d.operNaziv, [d.operId]);
+  const who = [user === '' ? '' : 'korisnik ' + user, oper === '' ? '' : 'operater ' + oper].filter(
+    (x) => x !== '',
+  );
+  const parts = [
+    firm === '' ? '' : 'u firmi ' + firm,
+    who.length === 0 ? '' : 'uneo ga je ' + who.join(', '),
+  ];
+  const kept = parts.filter((x) => x !== '');
+  return kept.length === 0 ? 'Račun već postoji.' : `Račun već postoji ${kept.join('; ')}.`;
+}
+
 export type FiskSaveDecision = { targetFirm: AppFirmAccess | null; message: string; canSave: boolean };
 
 function digits(text: string): string {

@@ -185,3 +185,30 @@ describe('EmailReadingDialogState runs', () => {
     expect([downloads, state.busy]).toEqual([0, false]);
   });
 });
+
+describe('a statement posted since it came by mail', () => {
+  test('shows the journal it went into; one not posted keeps its status', async () => {
+    await remember(1, 'Izvod 21');
+    await remember(2, 'Izvod 22');
+    const asked: number[][] = [];
+    const state = new EmailReadingDialogState({
+      store,
+      service: { requireDevice: async () => undefined } as unknown as EmailReadingService,
+      businessYear: '2026',
+      now: () => new Date(2026, 2, 5, 12),
+      postedStatements: async (rows) => {
+        asked.push(rows.map((r) => Number(r.uid)));
+        const first = rows.find((r) => Number(r.uid) === 1)!;
+        return new Map([[Number(first.id), '10/21']]);
+      },
+    });
+    await state.load();
+    const [posted, waiting] = ['Izvod 21', 'Izvod 22'].map((subject) =>
+      state.messages.find((m) => m.subject === subject)!,
+    );
+    expect(asked.map((uids) => [...uids].sort())).toEqual([[1, 2]]);
+    expect(state.messageStatus(posted!)).toBe('Proknjižen (nalog 10/21)');
+    expect(state.itemStatus(posted!.children[0]!)).toBe('Proknjižen (nalog 10/21)');
+    expect(state.messageStatus(waiting!)).not.toContain('Proknjižen');
+  });
+});

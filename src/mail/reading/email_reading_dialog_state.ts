@@ -8,8 +8,10 @@ import {
   emailDownloadAndProcess,
   emailMessages,
   emailMessagesForProcessing,
+  emailStatus,
   filterEmailMessages,
   localIso,
+  type MailItemRow,
   type MailMessageRecord,
 } from './email_model';
 import { EmailOperation, isEmailOperationCancelled } from './email_operation';
@@ -28,6 +30,8 @@ export type EmailReadingDialogDeps = {
     progress: (t: string) => void,
     afterItem: () => Promise<void>,
   ) => Promise<void>;
+  /** The journals statements of the items were posted into, by item id; absent without statements. */
+  postedStatements?: (rows: MailItemRow[]) => Promise<Map<number, string>>;
   businessYear: string;
   now: () => Date;
   /** The report of the shown messages and its viewer; absent where no PDF can be shown. */
@@ -66,6 +70,8 @@ export class EmailReadingDialogState {
   progressText = '';
   infoText = '';
   errorText = '';
+  /** Items whose statement has been posted since, with its journal ("10/21"). */
+  posted = new Map<number, string>();
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
@@ -139,10 +145,24 @@ export class EmailReadingDialogState {
       const ids = new Set(this.messages.map((m) => m.id));
       for (const id of [...this.marked]) if (!ids.has(id)) this.marked.delete(id);
       this.loaded = true;
+      // Where a statement stands is the server's to say; the list stands without it when it cannot.
+      this.posted = (await this._deps.postedStatements?.(rows).catch(() => null)) ?? new Map();
     } catch (e: unknown) {
       this.errorText = emailErrorText(e);
     }
     this.changed();
+  }
+
+  /** An item's status as the bookkeeper reads it: a posted statement says into which journal. */
+  itemStatus(item: MailItemRow): string {
+    const journal = this.posted.get(Number(item.id));
+    return journal === undefined ? emailStatus(item.status) : `Proknjižen (nalog ${journal})`;
+  }
+
+  /** A message's status: posted when its statement is. */
+  messageStatus(message: MailMessageRecord): string {
+    const child = message.children.find((c) => this.posted.has(Number(c.id)));
+    return child === undefined ? emailStatus(message.status) : this.itemStatus(child);
   }
 
   async setPeriod(from: Date, to: Date): Promise<void> {

@@ -357,4 +357,54 @@ describe.skipIf(!dovecotAvailable())('EmailReadingService.download limits', () =
     expect(progress).toEqual([]);
     expect(await store.items('2026-04-01', '2026-04-30')).toEqual([]);
   });
+
+  test('attachments named with line breaks, a direction mark or 300 letters lie on disk under safe names with their own extension', async () => {
+    const long = `${'š'.repeat(300)}.xml`;
+    server.deliver(
+      mimeMessage({
+        from: 'banka@example.rs',
+        subject: 'Imena',
+        date: day(12),
+        attachments: [
+          { filename: 'izvod.pdf\r\n', content: '%PDF-1.4 izvod', type: 'application/pdf' },
+          { filename: 'a\u202egpj.exe', content: 'MZ' },
+          { filename: long, content: '<x/>' },
+        ],
+      }),
+      day(12),
+    );
+    await new EmailReadingService({ platform, session, store, access }).download(
+      new Date(2026, 2, 12),
+      new Date(2026, 2, 13),
+      new EmailOperation(),
+      () => undefined,
+    );
+    const items = (await store.items('2026-03-12', '2026-03-13')).filter((r) =>
+      String(r.item_key).startsWith('attachment:'),
+    );
+    const files = items.map((r) => String(r.local_path));
+    const folder = path.dirname(files[0]!);
+    const names = fs.readdirSync(folder).sort();
+    // eslint-disable-next-line no-control-regex -- the characters a name on disk must not hold
+    const hidden = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+    expect(names.map((n) => [hidden.test(n), path.extname(n)])).toEqual([
+      [false, '.exe'],
+      [false, '.pdf'],
+      [false, '.xml'],
+    ]);
+    expect(names.map((n) => n.length <= 120 && Buffer.byteLength(n) <= 255)).toEqual([true, true, true]);
+    expect(names[0]).toMatch(/^agpj-[0-9a-f]{12}\.exe$/);
+    expect(names[1]).toMatch(/^izvod-[0-9a-f]{12}\.pdf$/);
+    expect(files.map((f) => path.dirname(f) === folder && fs.existsSync(f))).toEqual([true, true, true]);
+    expect(items.map((r) => [r.filename, r.candidate_kind]).sort()).toEqual(
+      [
+        ['agpj.exe', 'OTHER'],
+        ['izvod.pdf', 'BANK'],
+        [long, 'BANK_DATA'],
+      ].sort(),
+    );
+    expect(fs.readFileSync(files[items.findIndex((r) => r.filename === 'izvod.pdf')]!, 'utf8')).toBe(
+      '%PDF-1.4 izvod',
+    );
+  });
 });

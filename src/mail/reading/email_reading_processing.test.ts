@@ -217,6 +217,25 @@ describe('processing a statement from mail', () => {
     ]);
   });
 
+  test('statement data files of 40 MB are unrecognised with their size, the others read as before', async () => {
+    const big = ' '.repeat(40 * 1024 * 1024);
+    const msg = await message([
+      { name: 'veliki.txt', data: big, candidate: 'BANK_DATA' },
+      { name: 'veliki2.xml', data: `<x>${big}</x>`, candidate: 'BANK_DATA' },
+      { name: 'racun.xml', data: '<racun/>', candidate: 'BANK_DATA' },
+    ]);
+    await processor(session([firm('00123', '100000024')])).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect(await rows(uid)).toEqual([
+      ['veliki.txt', 'UNRECOGNIZED', '', 'Tekstualni izvod ima 40,0 MB, a najviše se čita 8,0 MB.'],
+      ['veliki2.xml', 'UNRECOGNIZED', '', 'XML izvoda ima 40,0 MB, a najviše se čita 16,0 MB.'],
+      ['racun.xml', 'UNRECOGNIZED', '', NOT_A_STATEMENT_TEXT],
+    ]);
+  });
+
   test('a PDF that is no readable statement fails; beside a statement data file it still counts as a document', async () => {
     const statement = genericXml(demoStatement(DEMO_ACCOUNTS.otp, { number: '71' }));
     const msg = await message([

@@ -5,6 +5,7 @@
 // bookkeeper can act on. Each step writes its status before the next slow one, so a stopped run
 // leaves every item where it got to.
 
+import { isTooLarge } from '../../base/document_limits';
 import { AppError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -14,8 +15,6 @@ import { ApiClient } from '../../session/server/api_client';
 import type { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import { hostStatementSource, type BankStatementSource } from '../../bank/statements/bank_statement_source';
 import { decodeBankText } from '../../bank/statements/bank_text';
-import { BankTxtReader } from '../../bank/statements/readers/bank_txt_reader';
-import { BankXmlReader } from '../../bank/statements/readers/bank_xml_reader';
 import { isBankFormatError, type BankStatement } from '../../bank/statements/bank_statement';
 import type { Platform } from '../../platform/platform';
 import type { AppFirmAccess, AppSession } from '../../session/session/app_session';
@@ -220,6 +219,51 @@ export class EmailReadingProcessor {
     });
   }
 
+  /**
+   * The journals the statements of these items were posted into, by item id: a statement taken
+   * in by mail and posted since shows as posted, not as waiting in the container.
+   */
+  async postedStatements(rows: readonly MailItemRow[]): Promise<Map<number, string>> {
+    const out = new Map<number, string>();
+    const byScope = new Map<
+      string,
+      { firm: AppFirmAccess; year: string; items: [number, string, string][] }
+    >();
+    for (const r of rows) {
+      if (text(r.kind) !== 'BANK' || !['CONTAINER', 'DUPLICATE'].includes(text(r.status))) continue;
+      let doc: JsonObject;
+      try {
+        const parsed = JSON.parse(text(r.document_json) || '{}') as unknown;
+        if (!isJsonObject(parsed)) continue;
+        doc = parsed;
+      } catch {
+        // An item without a readable statement has nothing to follow.
+        continue;
+      }
+      const target = isJsonObject(doc.email_target) ? doc.email_target : {};
+      const firm = this._deps.session.accessibleFirmsWithCurrent.find(
+        (f) => f.firmId === text(target.firm_id),
+      );
+      const year = text(target.year);
+      if (firm === undefined || year === '') continue;
+      const key = `${firm.firmId}|${year}`;
+      const scope = byScope.get(key) ?? { firm, year, items: [] };
+      scope.items.push([Number(r.id), text(doc.account), text(doc.number)]);
+      byScope.set(key, scope);
+    }
+    for (const { firm, year, items } of byScope.values()) {
+      const answer = await this._deps.bank(this._session(firm, year)).call('list', {});
+      const list: unknown = answer.rows;
+      const rows: JsonObject[] = Array.isArray(list) ? list.filter(isJsonObject) : [];
+      for (const [id, account, number] of items) {
+        const found = rows.find((x) => text(x.account) === account && text(x.number) === number);
+        const journal = found === undefined ? '' : text(found.posted_journal);
+        if (journal !== '') out.set(id, journal);
+      }
+    }
+    return out;
+  }
+
   /** Processes the candidate items of the messages, statements first. */
   async processMessages(
     messages: readonly MailMessageRecord[],
@@ -335,8 +379,10 @@ export class EmailReadingProcessor {
       operation.check();
       try {
         if ((await platform.files.stat(stem + ext)) === null) continue;
-        const data = decodeBankText(await operation.wait(platform.files.readFile(stem + ext)));
-        const statement = ext === '.txt' ? BankTxtReader.read(data) : BankXmlReader.read(data);
+        const bytes = await operation.wait(platform.files.readFile(stem + ext));
+        const statement = await operation.wait(
+          this._deps.bank(this._deps.session).readDataFile(stem + ext, bytes),
+        );
         statement.validateArithmetic();
         return true;
       } catch (e: unknown) {
@@ -393,10 +439,14 @@ export class EmailReadingProcessor {
       this._deps.bank(this._session(firm, year)).importPdf(source, statement, 'EMAIL'),
     );
     const summary = statement.companionChecks.length > 0 ? `\n${statement.companionSummary}` : '';
+    const posted =
+      answer.duplicate === true && typeof answer.posted_journal === 'string' && answer.posted_journal !== ''
+        ? ` · proknjižen kao nalog ${answer.posted_journal}`
+        : '';
     await store.result(
       id,
       answer.duplicate === true ? 'DUPLICATE' : 'CONTAINER',
-      `Izvod ${number} · ${statement.account}${summary}`,
+      `Izvod ${number} · ${statement.account}${posted}${summary}`,
       {
         firmId: firm.firmId,
         fields: {
@@ -424,13 +474,13 @@ export class EmailReadingProcessor {
     if (!on.bank) return;
     let statement: BankStatement;
     try {
-      const text = decodeBankText(await operation.wait(platform.files.readFile(path)));
-      const ext = fileExtension(path);
-      statement = ext === '.xml' || ext === '.xmls' ? BankXmlReader.read(text) : BankTxtReader.read(text);
+      const bytes = await operation.wait(platform.files.readFile(path));
+      // Read as the bank's companions are: within their limits, off the page's thread.
+      statement = await operation.wait(this._deps.bank(this._deps.session).readDataFile(path, bytes));
       statement.validateArithmetic();
     } catch (e: unknown) {
       if (isEmailOperationCancelled(e) || !isBankFormatError(e)) throw e;
-      await store.result(id, 'UNRECOGNIZED', NOT_A_STATEMENT_TEXT);
+      await store.result(id, 'UNRECOGNIZED', isTooLarge(e) ? e.message : NOT_A_STATEMENT_TEXT);
       return;
     }
     operation.check();

@@ -5,6 +5,7 @@
 // with a download-error item so that the next run tries it again.
 
 import { AppError } from '../../base/errors';
+import { fittedFileName, withoutInvisible } from '../../base/safe_file_name';
 import { sha256HexOfText } from '../../base/sha256';
 import type { JsonObject } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
@@ -81,11 +82,29 @@ export function emailReadingSecretKey(session: EmailReadingSession, config: Reco
   )}`;
 }
 
-/** The safe file name of an attachment: base, 12 hex digits of its lower-cased base, extension. */
+/** The longest extension kept whole; a longer one keeps its last characters. */
+const EXTENSION_MAX = 16;
+
+/**
+ * The safe file name of an attachment: base, 12 hex digits of its lower-cased base, extension.
+ * Letters, digits, "_", "." and "-" stand, anything else is "_"; the base is cut so that the name
+ * fits the common limit, and the extension, the last thing a reader of the name sees, is kept.
+ */
 export function attachmentFileName(name: string): string {
   const base = fileBaseName(name);
   const safe = base.replace(/[^\p{L}\p{N}_.-]/gu, '_');
-  return `${safe}-${sha256HexOfText(base.toLowerCase()).slice(0, 12)}${fileExtension(name)}`;
+  const ext = fileExtension(name)
+    .slice(1)
+    .replace(/[^\p{L}\p{N}_-]/gu, '_')
+    .slice(-EXTENSION_MAX + 1);
+  const extension = ext === '' ? '' : `.${ext}`;
+  const hash = sha256HexOfText(base.toLowerCase()).slice(0, 12);
+  return fittedFileName(safe, `-${hash}${extension}`);
+}
+
+/** The name a part is kept and shown under: its last segment, without control or direction characters. */
+export function attachmentName(filename: string): string {
+  return withoutInvisible(filename).replaceAll('\\', '/').split('/').pop() ?? '';
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -401,7 +420,7 @@ export class EmailReadingService {
     for (const part of message.attachments) {
       operation.check();
       if (part.data.length > MAX_MESSAGE_BYTES) throw stateFailure(ATTACHMENT_TOO_LARGE_TEXT);
-      const name = part.filename.replaceAll('\\', '/').split('/').pop() ?? '';
+      const name = attachmentName(part.filename);
       if (name === '') continue;
       const file = `${folder}/${attachmentFileName(name)}`;
       const same = parts.get(file);
@@ -451,8 +470,9 @@ export class EmailReadingService {
         kind: '',
         candidate_kind: candidate,
         status,
-        filename: a.sent,
-        detail: a.sent,
+        // The key stays the name as sent; what is shown holds no character that hides its end.
+        filename: withoutInvisible(a.sent),
+        detail: withoutInvisible(a.sent),
         local_path: a.file,
       });
       if (ext === '.txt' && !pairedPdf && options.fiscal) {

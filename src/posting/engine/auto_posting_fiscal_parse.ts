@@ -3,6 +3,7 @@
 // negative amounts is read in positive ones; every item's tax must fit its rate and every item
 // must be in the tax recapitulation, all within the tolerance.
 
+import { qorFigureText } from '../../base/qor_number_text';
 import { QorNumber } from '../../script/values/qor_number';
 import { localNameOf } from '../../einvoice/ubl/zoze_xml';
 import { AutoPostingRefusal } from './auto_posting_errors';
@@ -15,6 +16,11 @@ const META_KEYS = ['pfr', 'firm_id', 'fpib', 'tip', 'datum'] as const;
 
 function supportedRate(rate: QorNumber): boolean {
   return RATES.some((r) => r.equals(rate));
+}
+
+/** An amount of two decimals in the firm's figures: -1.234,50. */
+function figure(value: QorNumber): string {
+  return qorFigureText(value.fixed(2), 2);
 }
 
 function refuse(message: string): never {
@@ -49,8 +55,15 @@ export function fiscalReceipt(root: XmlElement, input: EngineMap, hash: string):
   if (tip !== 'PP' && tip !== 'PR') refuse('Podržani su Promet Prodaja i Promet Refundacija.');
   const payable = number(data, 'za_uplatu');
   const rounded = payable.round(2);
-  if (!rounded.equals(n(row.iznos).round(2)) || !rounded.equals(number(meta, 'iznos').round(2)))
-    refuse('Bruto iznos nije usaglašen.');
+  const listed = n(row.iznos).round(2);
+  const stated = number(meta, 'iznos').round(2);
+  if (!rounded.equals(listed) || !rounded.equals(stated))
+    // Which of the three amounts differ: the bookkeeper mends the one that is wrong.
+    refuse(
+      'Bruto iznos nije usaglašen. ' +
+        `Za uplatu u računu: ${figure(rounded)}; u tabeli računa: ${figure(listed)}; ` +
+        `u zaglavlju računa: ${figure(stated)}.`,
+    );
   const refund = tip === 'PR';
   const sign = refund && payable.signum() < 0 ? QorNumber.fromInt(-1) : QorNumber.ONE;
   const t =

@@ -297,4 +297,12 @@ describe('fiscal receipts', () => {
   ])('%s is refused', (_what, rowOver, message) => {
     expect(() => parseReceipt(receipt([{ amount: '120.00', tax: '20.00' }], { rowOver }))).toThrow(message);
   });
+
+  test('a refund listed without its sign is refused, and the refusal names the three amounts', () => {
+    const refund = [{ amount: '-1234.50', tax: '-205.75', quantity: '-1' }];
+    expect(() => parseReceipt(receipt(refund, { tip: 'PR', rowOver: { iznos: '1234.50' } }))).toThrow(
+      'Bruto iznos nije usaglašen. Za uplatu u računu: -1.234,50; u tabeli računa: 1.234,50; ' +
+        'u zaglavlju računa: -1.234,50.',
+    );
+  });
 });

@@ -132,6 +132,21 @@ describe('prerequisites', () => {
     });
   });
 
+  test('a missing seller of a receipt is proposed under the name its receipt row gives', () => {
+    const r = inspectPostingPrerequisites(
+      input(
+        [{ ...schema, partner: '101234567' }],
+        {},
+        {
+          source: 'FISK',
+          _parsed: { partner: '101234567', code: '380', taxes: [] },
+          fiscal_row: { fpib: '101234567', fnaziv: 'Prodavnica Centar d.o.o.' },
+        },
+      ),
+    );
+    expect(r.partners).toEqual([{ pib: '101234567', id: '', naziv: 'Prodavnica Centar d.o.o.', pdv: 'N' }]);
+  });
+
   test('a goods schema names no accounts; two partners are an error', () => {
     const pp = [
       { PIB: '123456789', ID: '12345' },

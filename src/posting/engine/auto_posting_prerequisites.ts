@@ -57,7 +57,12 @@ export function inspectPostingPrerequisites(input: EngineMap): EngineMap {
   const accounts = rowsOf(input.tables, 'S_KP');
   const matches = matchingPostingPartners(partners, key, ignoreJbkjs);
   const row = isMap(input.fiscal_row) ? input.fiscal_row : {};
-  const name = s(parsed.partner_name) !== '' ? s(parsed.partner_name) : s(either(row, 'NAZIV'));
+  // A receipt's row names its seller "fnaziv" (or "naziv_prodavca"): the partner to add is named by it.
+  const name =
+    s(parsed.partner_name) ||
+    s(either(row, 'NAZIV')) ||
+    s(either(row, 'FNAZIV')) ||
+    s(either(row, 'NAZIV_PRODAVCA'));
   const missing: EngineMap[] = [];
   if (schema.destination === 'F') {
     const seen = new Set<string>();

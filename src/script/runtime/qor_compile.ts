@@ -1292,7 +1292,8 @@ function deferredAliasIn(rt: QorRuntimeState, args: readonly QorValue[]): string
   return null;
 }
 
-function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
+/** The deferred work area an argument names (its alias or its number), or null. */
+export function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
   const areas = rt.areas;
   if (typeof arg === 'string') {
     const key = arg.toUpperCase();

@@ -59,7 +59,8 @@ describe('fiscal receipts on the work server', () => {
     expect([one.length, one[0]?.tip, one[0]?.iznos, one[0]?.firm_pib, one[0]?.pib]).toEqual([
       1,
       'PR',
-      '649.99',
+      // A refund is money given back: listed with its sign.
+      '-649.99',
       '100000024',
       '100000024',
     ]);

@@ -121,6 +121,7 @@ function ItemRules(props: {
     if (state.busy) return;
     state.busy = true;
     state.message = '';
+    state.info = '';
     rebuild();
     try {
       await operation();
@@ -372,6 +373,11 @@ function ItemRules(props: {
       {state.message !== '' ? (
         <div className="bank-dialog__message" data-testid="bank-rules-message">
           {state.message}
+        </div>
+      ) : null}
+      {state.info !== '' && state.message === '' ? (
+        <div className="bank-dialog__info" data-testid="bank-rules-info" role="status">
+          {state.info}
         </div>
       ) : null}
       <div className="bank-rules__work">

@@ -21,6 +21,8 @@ import {
   type SifarnikDialogDeps,
 } from '../../pages/screens/sifarnik_dialog_scope';
 import { QorCrfDropdown } from '../../partners/screens/qor_crf_dropdown';
+import { changedPartnerValues, partnerWarningQuestion, partnerWarnings } from '../../partners/partner_checks';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { SifarniciApiClient } from '../../sifarnici_api_client';
 import { SifarnikRepository } from '../../sifarnik_repository';
 import {
@@ -196,6 +198,24 @@ function SifarnikEditDialog(
     return true;
   };
 
+  // A PIB that looks wrong or is another partner's is told; the operator may save it all the same.
+  const partnerWarningsAccepted = async (): Promise<boolean> => {
+    const stored = props.isNew ? null : props.row;
+    const values = changedPartnerValues(textsRef.current, stored);
+    const code = textsRef.current.sifra ?? '';
+    let warnings: string[];
+    try {
+      warnings = partnerWarnings(values, stored, await repo.loadPartners(), code);
+    } catch (err: unknown) {
+      showQorSnack(userMessage(err));
+      return false;
+    }
+    return (
+      warnings.length === 0 ||
+      (alive.current && (await QorConfirmDialog.ask(partnerWarningQuestion(warnings), { defaultYes: false })))
+    );
+  };
+
   const save = (): void => {
     void guard.runSifarnikWrite(async () => {
       const message = sifarnikEditCheck(form, textsRef.current);
@@ -204,6 +224,7 @@ function SifarnikEditDialog(
         return;
       }
       if (e === 'roba_pp' && !(await validateCrossCode())) return;
+      if (e === 'partneri' && !(await partnerWarningsAccepted())) return;
       if (!alive.current) return;
       sifarnikEditValues.set(sifarnikEditValueMap(form, fields, textsRef.current));
       props.close(true);

@@ -671,6 +671,8 @@ function gridColumn(
     ];
   }
   if (col.choices !== undefined) column.choices = Object.entries(col.choices);
+  // The sign of a definition row is typed: "+" adds the term, "-" subtracts it.
+  if (p.entity === 'aop_definicije' && col.field === 'tel') column.quickChoice = true;
   if (col.lookup !== undefined) {
     column.lookup = async (_ctx, row, _key, text) => lookup(col, row, text);
     column.hasLookup = true;

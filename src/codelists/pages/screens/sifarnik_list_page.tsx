@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useQorDialogScope, useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import type { QorKeyEvent, QorKeyResult, QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -101,6 +102,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
       yieldSlice: nextTask,
       showDetails: (row) => editors.details(row),
       showSnack: (text) => showQorSnack(text),
+      confirm: (question) => QorConfirmDialog.ask(question, { defaultYes: false }),
       discardNewRow: () => void grid.discardNewRow(),
       rememberSize: async () => {
         if (dialogScope) await dialogScope.saveGeometry();

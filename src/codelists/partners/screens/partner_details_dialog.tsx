@@ -45,6 +45,7 @@ import {
   type PartnerRow,
 } from '../partner_details_model';
 import { QorCrfDropdown } from './qor_crf_dropdown';
+import { partnerRefusal, partnerWarningQuestion, partnerWarnings } from '../partner_checks';
 import './partner_details.css';
 
 export type PartnerDetailsProps = {
@@ -213,8 +214,20 @@ function PartnerDetailsDialog(props: PartnerDetailsProps & { close: () => void }
   const save = async (): Promise<void> => {
     if (!canEdit || savingRef.current) return;
     const changes = partnerDetailsChanges(partnerRef.current, stateRef.current, canChangeKomer);
+    const refusal = partnerRefusal(changes, partnerRef.current);
+    if (refusal !== null) {
+      showQorSnack(refusal);
+      return;
+    }
     setBusySaving(true);
     try {
+      const warnings = partnerWarnings(changes, partnerRef.current, await repo.loadPartners(), code);
+      if (
+        warnings.length > 0 &&
+        !(await QorConfirmDialog.ask(partnerWarningQuestion(warnings), { defaultYes: false }))
+      )
+        return;
+      if (!alive.current) return;
       await api.sifarniciSave('partneri', changes, { key: { sifra: code } });
       if (!alive.current) return;
       setPartner((p) => ({ ...p, ...changes }));

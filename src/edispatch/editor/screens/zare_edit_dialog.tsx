@@ -3,6 +3,7 @@
 // action row (Otkaži, Pošalji otpremnicu, Sačuvaj i izađi; Proveri status while a sent note's
 // status is unknown). It answers saved, sent or cancelled.
 
+import { browserZareXmlReading } from '../../xml/screens/zare_xml_worker_factory';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
@@ -221,6 +222,7 @@ function ZareEditDialog(props: {
           isOpen: () => alive.current,
           close: (r) => props.close(r),
         },
+        xml: browserZareXmlReading(),
       },
       props.start,
     );
@@ -310,7 +312,8 @@ function ZareEditDialog(props: {
     choosePoslovnica: () =>
       void guard(async () => {
         if (m.primalacSifra.trim() === '') await c.resolvePrimalacSifraFromPib();
-        const code = m.primalacSifra.trim();
+        // The receiver's code as the partner list stores it: its business units are kept under it.
+        const code = m.primalacSifra.trim() === '' ? '' : m.primalacSifra;
         if (code === '') {
           await tell(
             'Najpre odaberi primaoca ili unesi PIB primaoca koji postoji u šifarniku partnera.',

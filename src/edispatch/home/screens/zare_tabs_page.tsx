@@ -558,7 +558,23 @@ export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
       className="zare-page"
       data-testid="zare-home"
       onKeyDown={(e) => {
-        if (!e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.defaultPrevented) return;
+        // Escape leaves the tile as "Izlaz" does, from the list, a tab or a button; inside a
+        // field it stays the field's own key. Alt with a letter runs the action it names.
+        const t = e.target as HTMLElement;
+        if (e.defaultPrevented) return;
+        if (e.key === 'Escape') {
+          if (e.repeat) return;
+          if (
+            t instanceof HTMLInputElement ||
+            t instanceof HTMLSelectElement ||
+            t instanceof HTMLTextAreaElement
+          )
+            return;
+          e.preventDefault();
+          exit(e.ctrlKey);
+          return;
+        }
+        if (!e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
         if (c.handleActionKey(e.key)) e.preventDefault();
       }}
     >

@@ -2,6 +2,7 @@
 // the table of drafts driven by the keyboard, and "Obriši", "Otvori" and "Izlaz". It closes with
 // the path of the opened draft's temporary file, or with nothing.
 
+import { browserZareXmlReading } from '../../xml/screens/zare_xml_worker_factory';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { Platform } from '../../../platform/platform';
@@ -89,11 +90,15 @@ function PreparedZareDialog(props: { c: PreparedZareController; close: (path?: s
       Home: 0,
       End: n - 1,
     };
+    // A key the list takes is the list's alone: the dialog's own keys (Home and End over its
+    // buttons, Enter on a focused button) must not act on it too.
     if (e.key in moves) {
       e.preventDefault();
+      e.stopPropagation();
       c.select(moves[e.key] as number);
     } else if (e.key === 'Enter') {
       e.preventDefault();
+      e.stopPropagation();
       void open();
     }
   };
@@ -236,6 +241,7 @@ export async function showPreparedZareDialog(
     clock: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
     showMessage: (t) => showQorSnack(t),
     confirmDelete,
+    xml: browserZareXmlReading(),
   });
   c.start();
   const path = await showQorDialog<string>((close) => <PreparedZareDialog c={c} close={close} />, {

@@ -4,6 +4,7 @@
 
 import type { Endpoint } from '../../../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
+import { finPartnerIsoDate } from '../fin_partner_report_kinds';
 
 export type InterestRow = Record<string, unknown>;
 
@@ -129,6 +130,98 @@ export function interestRateProblem(
     return lists.some((l) => String(l.SIFRA ?? '') === value) ? null : 'Izaberite kamatnu listu.';
   const n = Number(value.trim().replace(',', '.'));
   return Number.isFinite(n) && n > 0 ? null : 'Kamatna stopa mora biti pozitivna.';
+}
+
+export const LEDGER_PERIOD_TEXT = 'Proverite period.';
+export const LEDGER_TAX_TEXT = 'Proverite porez.';
+export const LEDGER_LIST_OR_RATE_TEXT = 'Izaberite kamatnu listu ili unesite pozitivnu stopu.';
+export const LEDGER_NO_ACCOUNTS_TEXT = 'Nema dostupnih partnerskih konta.';
+export const LEDGER_NO_PARTNERS_TEXT = 'Za izabrani konto nema partnera sa finansijskim promenama.';
+
+/** A decimal as the operator types it, with a comma or a point; null when it is none. */
+function typedNumber(text: string): number | null {
+  const t = text.trim().replace(',', '.');
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : null;
+}
+
+/** The period of a ledger dialog in ISO form, or null when a day is no date or they cross. */
+export function ledgerPeriod(start: string, end: string): { from: string; to: string } | null {
+  const from = finPartnerIsoDate(start);
+  const to = finPartnerIsoDate(end);
+  if (from === null || to === null || from > to) return null;
+  return { from, to };
+}
+
+export type LedgerAddInput = { konto: string; partner: string; start: string; end: string };
+
+/** "Potvrdi dodavanje": what the server needs to add one partner's postings, or the check that failed. */
+export function ledgerAddResult(i: LedgerAddInput): { result: Record<string, unknown> } | { error: string } {
+  const period = ledgerPeriod(i.start, i.end);
+  if (period === null) return { error: LEDGER_PERIOD_TEXT };
+  return {
+    result: {
+      konto: i.konto,
+      subanal: i.partner,
+      datum_od: period.from,
+      datum_do: period.to,
+      zameni_dp: false,
+    },
+  };
+}
+
+export type LedgerCreateInput = {
+  konto: string;
+  /** The account's partners in the order the server gave them. */
+  partners: readonly string[];
+  marked: readonly string[];
+  kind: string;
+  list: string;
+  rate: string;
+  method: string;
+  dp: string;
+  tax: string;
+  start: string;
+  end: string;
+  flags: { L_KAMKAM: boolean; L_NEGKAM: boolean; L_PRESEK: boolean; L_OBRVIEW: boolean };
+  ignoreXx: boolean;
+  swap: boolean;
+};
+
+/**
+ * "Kreiraj obračune": the new calculations' terms for the marked partners, or the check that
+ * failed. A tax that is no number (say "20%") or below zero is refused, never taken as 0.
+ */
+export function ledgerCreateResult(
+  i: LedgerCreateInput,
+  lists: readonly InterestRow[],
+): { result: Record<string, unknown> } | { error: string } {
+  const period = ledgerPeriod(i.start, i.end);
+  if (period === null) return { error: LEDGER_PERIOD_TEXT };
+  const brdok = i.kind === '1' ? i.list : i.rate;
+  if (i.kind === '1' ? !lists.some((l) => String(l.SIFRA ?? '') === brdok) : !((typedNumber(brdok) ?? 0) > 0))
+    return { error: LEDGER_LIST_OR_RATE_TEXT };
+  const tax = typedNumber(i.tax);
+  if (tax === null || tax < 0) return { error: LEDGER_TAX_TEXT };
+  return {
+    result: {
+      konto: i.konto,
+      partneri: i.partners.filter((c) => i.marked.includes(c)),
+      ignorisi_xx: i.ignoreXx,
+      values: {
+        DATDOK: i.start.trim(),
+        DATVAL: i.end.trim(),
+        VRSTA: i.kind,
+        METOD: i.method,
+        BRDOK: brdok,
+        DP: i.dp,
+        IZNOS: tax,
+        ...i.flags,
+      },
+      datum_od: period.from,
+      datum_do: period.to,
+      zameni_dp: i.swap,
+    },
+  };
 }
 
 export const interestRows = (answer: Readonly<Record<string, unknown>>): InterestRow[] =>

@@ -16,6 +16,10 @@ import {
   interestNewEntry,
   interestNewHeader,
   interestRateProblem,
+  LEDGER_NO_ACCOUNTS_TEXT,
+  LEDGER_NO_PARTNERS_TEXT,
+  ledgerAddResult,
+  ledgerCreateResult,
   interestRows,
   interestToday,
   interestValues,
@@ -26,7 +30,6 @@ import {
 import { finPartnerCell, shown } from '../fin_partner_report_kinds';
 import { FinCodeField, showFinListPicker } from '../screens/fin_code_field';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
-import { finPartnerIsoDate } from '../fin_partner_report_kinds';
 import '../../journals/screens/finansijsko_app.css';
 import '../../reports/screens/fin_report_page.css';
 
@@ -668,7 +671,11 @@ function LedgerChangesDialog(props: {
     open.current = true;
     props
       .accounts()
-      .then((a) => open.current && setAccounts(a))
+      .then((a) => {
+        if (!open.current) return;
+        setAccounts(a);
+        if (a.length === 0) setMessage(LEDGER_NO_ACCOUNTS_TEXT);
+      })
       .catch((e: unknown) => open.current && setMessage(userMessage(e)))
       .finally(() => {
         if (!open.current) return;
@@ -687,25 +694,28 @@ function LedgerChangesDialog(props: {
     setKonto(code);
     setPartner('');
     setPartners([]);
+    setMessage('');
     if (code === '') return;
     // Only the last account's partners count, whichever answer comes last.
     const mine = ++load.current;
     setLoading('partnera');
     props
       .partnersOf(code)
-      .then((p) => open.current && mine === load.current && setPartners(p))
+      .then((p) => {
+        if (!open.current || mine !== load.current) return;
+        setPartners(p);
+        if (p.length === 0) setMessage(LEDGER_NO_PARTNERS_TEXT);
+      })
       .catch((e: unknown) => open.current && mine === load.current && setMessage(userMessage(e)))
       .finally(() => open.current && mine === load.current && setLoading(''));
   };
-  const confirm = (): void => {
-    if (!ready) return setMessage(konto === '' ? 'Izaberite konto.' : 'Izaberite partnera.');
-    const from = finPartnerIsoDate(start);
-    const to = finPartnerIsoDate(end);
-    if (from === null || to === null) return setMessage(`Neispravan datum: ${from === null ? start : end}`);
-    if (from > to) return setMessage('Datum od je posle datuma do.');
-    props.close({ konto, subanal: partner, datum_od: from, datum_do: to, zameni_dp: false });
-  };
   const ready = konto !== '' && partner !== '' && loading === '';
+  const confirm = (): void => {
+    if (!ready) return;
+    const checked = ledgerAddResult({ konto, partner, start, end });
+    if ('error' in checked) return setMessage(checked.error);
+    props.close(checked.result);
+  };
   return (
     <QorConfirmDialog<'ok' | 'cancel'>
       title="Dodavanje analitičkih promena"
@@ -714,7 +724,7 @@ function LedgerChangesDialog(props: {
       onEscape={() => props.close(null)}
       actions={[
         { label: 'Otkaži', value: 'cancel' },
-        { label: 'Potvrdi dodavanje', value: 'ok', filled: true },
+        { label: 'Potvrdi dodavanje', value: 'ok', filled: true, enabled: ready },
       ]}
       onClose={(v) => (v === 'ok' ? confirm() : props.close(null))}
     >
@@ -819,7 +829,11 @@ function NewFromLedgerDialog(props: {
     requestAnimationFrame(() => first.current?.focus());
     props
       .accounts()
-      .then((a) => open.current && setAccounts(a))
+      .then((a) => {
+        if (!open.current) return;
+        setAccounts(a);
+        if (a.length === 0) setMessage(LEDGER_NO_ACCOUNTS_TEXT);
+      })
       .catch((e: unknown) => open.current && setMessage(userMessage(e)))
       .finally(() => open.current && setLoading(''));
     return () => {
@@ -832,12 +846,17 @@ function NewFromLedgerDialog(props: {
     setKonto(code);
     setMarked([]);
     setPartners([]);
+    setMessage('');
     if (code === '') return;
     const mine = ++load.current;
     setLoading('partnera');
     props
       .partnersOf(code)
-      .then((p) => open.current && mine === load.current && setPartners(p))
+      .then((p) => {
+        if (!open.current || mine !== load.current) return;
+        setPartners(p);
+        if (p.length === 0) setMessage(LEDGER_NO_PARTNERS_TEXT);
+      })
       .catch((e: unknown) => open.current && mine === load.current && setMessage(userMessage(e)))
       .finally(() => open.current && mine === load.current && setLoading(''));
   };
@@ -849,38 +868,35 @@ function NewFromLedgerDialog(props: {
     if (set !== undefined && open.current) setMarked(set);
     if (el.isConnected) el.focus();
   };
+  const ready = konto !== '' && loading === '' && marked.length > 0;
   const confirm = (): void => {
-    if (konto === '' || loading !== '') return setMessage('Izaberite konto.');
-    if (marked.length === 0) return setMessage('Označite najmanje jednog partnera.');
-    const from = finPartnerIsoDate(t.start);
-    const to = finPartnerIsoDate(t.end);
-    if (from === null || to === null)
-      return setMessage(`Neispravan datum: ${from === null ? t.start : t.end}`);
-    if (from > to) return setMessage('Datum od je posle datuma do.');
-    const brdok = t.kind === '1' ? t.list : t.rate;
-    const problem = interestRateProblem(t.kind, brdok, props.lists);
-    if (problem !== null) return setMessage(problem);
-    props.close({
-      konto,
-      partneri: partners.map((p) => p.sifra).filter((c) => marked.includes(c)),
-      ignorisi_xx: flags.xx,
-      values: {
-        DATDOK: t.start.trim(),
-        DATVAL: t.end.trim(),
-        VRSTA: t.kind,
-        METOD: t.method,
-        BRDOK: brdok,
-        DP: t.dp,
-        IZNOS: Number(t.tax.trim().replace(',', '.')) || 0,
-        L_KAMKAM: flags.L_KAMKAM,
-        L_NEGKAM: flags.L_NEGKAM,
-        L_PRESEK: flags.L_PRESEK,
-        L_OBRVIEW: flags.L_OBRVIEW,
+    if (!ready) return;
+    const checked = ledgerCreateResult(
+      {
+        konto,
+        partners: partners.map((p) => p.sifra),
+        marked,
+        kind: t.kind,
+        list: t.list,
+        rate: t.rate,
+        method: t.method,
+        dp: t.dp,
+        tax: t.tax,
+        start: t.start,
+        end: t.end,
+        flags: {
+          L_KAMKAM: flags.L_KAMKAM,
+          L_NEGKAM: flags.L_NEGKAM,
+          L_PRESEK: flags.L_PRESEK,
+          L_OBRVIEW: flags.L_OBRVIEW,
+        },
+        ignoreXx: flags.xx,
+        swap: flags.swap,
       },
-      datum_od: from,
-      datum_do: to,
-      zameni_dp: flags.swap,
-    });
+      props.lists,
+    );
+    if ('error' in checked) return setMessage(checked.error);
+    props.close(checked.result);
   };
   const select = (
     label: string,
@@ -939,7 +955,7 @@ function NewFromLedgerDialog(props: {
       onEscape={() => props.close(null)}
       actions={[
         { label: 'Otkaži', value: 'cancel' },
-        { label: 'Kreiraj obračune', value: 'ok', filled: true },
+        { label: 'Kreiraj obračune', value: 'ok', filled: true, enabled: ready },
       ]}
       onClose={(v) => (v === 'ok' ? confirm() : props.close(null))}
     >

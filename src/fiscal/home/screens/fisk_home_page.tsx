@@ -125,6 +125,10 @@ function FiskTable(props: {
     );
   };
   useEffect(updateBar, [props.rows]);
+  // The selected receipt is always in view: what "Obrada" acts on is what the operator sees marked.
+  useEffect(() => {
+    if (current >= 0) ensureVisible(current);
+  }, [current, props.rows]);
   if (props.rows.length === 0) return <div className="fisk-table__empty">{props.emptyText}</div>;
   const width = COLUMNS.reduce((a, c) => a + c.width + 18, 24 - 18);
   const first = Math.max(0, Math.floor(view.top / ROW_H) - OVERSCAN);

@@ -25,6 +25,9 @@ import { showFiscalPaymentSettings } from './fiscal_sales_payment_settings_dialo
 import { askFiscalLinkRepair } from './fiscal_sales_posting_dialog';
 import { transferFiscalArticles } from '../fiscal_sales_posting_state';
 import { openSifarnikPicker } from '../../../codelists/pages/screens/open_sifarnik_picker';
+import { showQorSifarnikRowsDialog } from '../../../codelists/pages/screens/qor_sifarnik_rows_dialog';
+import type { PickerRow } from '../../../codelists/pages/screens/qor_sifarnik_rows_model';
+import { QorTableController } from '../../../ui/table/qor_table_controller';
 import {
   useSifarnikDialogDeps,
   type SifarnikDialogDeps,
@@ -211,6 +214,23 @@ function articleDeps(
   return {
     ...deps,
     pickGoods,
+    pickDictionary: async (entity, title, initialCode) =>
+      (await openSifarnikPicker(
+        document.activeElement,
+        entity,
+        session,
+        title,
+        { initialCode },
+        codeLists,
+      )) as Json | null,
+    pickRows: async (title, windowKey, rows, initialCode) =>
+      (await showQorSifarnikRowsDialog({
+        title,
+        session,
+        storageKey: windowKey,
+        rows: rows as PickerRow[],
+        initialCode,
+      })) as Json | null,
     transferArticles: (body) =>
       transferFiscalArticles(body, {
         call: (operation, request) => deps.call(operation, request),
@@ -252,6 +272,21 @@ function FiscalSalesImportDialog(props: {
   );
   const [views] = useState(() => props.views);
   useSyncExternalStore(state.subscribe, () => state.version);
+  const [cashController] = useState(() => new QorTableController());
+  const [kindsController] = useState(() => new QorTableController());
+  // The rows the operator works on stay selected when a saved row redraws the tables.
+  const [cashIndex, setCashIndex] = useState(0);
+  const [kindIndex, setKindIndex] = useState(0);
+  /** A register switched by its box or by Space: edits finished first, the grid keeps the keys. */
+  const switchCash = async (cash: string, enabled: boolean): Promise<void> => {
+    if (state.busy || !(await cashController.finishEditing())) return;
+    await state.setCash(cash, enabled);
+    focusTable();
+  };
+  const pickConsumer = async (field: HTMLElement | null): Promise<void> => {
+    await state.run(() => state.pickConsumerPartner());
+    field?.focus();
+  };
   useEffect(() => {
     void state.load().then(async () => {
       const issues = state.exported?.issues ?? [];
@@ -274,8 +309,11 @@ function FiscalSalesImportDialog(props: {
     });
   }
 
-  const go = (tab: number): void => {
-    if (state.busy) return;
+  /** Both tables' edits finished: what is typed in a cell is taken before anything else runs. */
+  const edited = async (): Promise<boolean> =>
+    (await cashController.finishEditing()) && (await kindsController.finishEditing()) && state.open;
+  const go = async (tab: number): Promise<void> => {
+    if (state.busy || !(await edited())) return;
     state.tab = tab;
     state.changed();
     focusTable();
@@ -308,82 +346,70 @@ function FiscalSalesImportDialog(props: {
 
   const ex = state.exported;
   const b = state.busy;
-  const warehouseName = (code: string): string => {
-    const w = state.warehouses.find((x) => text(x['SIFRA']) === code);
-    return w === undefined ? '' : text(w['NAZIV'] ?? w['naziv']);
-  };
+  const warehouseName = (code: string): string => state.warehouseName(code);
+  // "   2 — Maloprodaja Čačak": the code as typed or picked and the name of the warehouse.
+  const named = (code: string, name: string): string =>
+    code.trim() === '' ? '' : name === '' ? code.trim() : code.trim() + ' — ' + name;
 
   const cashColumns: QorTableColumn[] = [
     {
       key: 'enabled',
       title: '',
-      width: 40,
+      width: 44,
       align: 'center',
       cellContent: (row) => (
         <input
           type="checkbox"
           aria-label={'Preuzmi kasu ' + text(row['cash'])}
           checked={row['enabled'] === true}
-          disabled={b || text(row['warehouse']) === ''}
-          onChange={(e) => state.saveCash(text(row['cash']), { enabled: e.currentTarget.checked })}
+          disabled={b}
+          onChange={(e) => void switchCash(text(row['cash']), e.currentTarget.checked)}
         />
       ),
     },
-    { key: 'cash', title: 'Oznaka kase', width: 130 },
+    {
+      key: 'cash',
+      title: 'Oznaka kase',
+      width: 160,
+      richText: (row) =>
+        text(row['warehouse']) === '' ? (
+          <span className="fs-import__no-warehouse">{text(row['cash'])}</span>
+        ) : null,
+    },
     {
       key: 'count',
       title: 'Ukupno računa',
-      width: 120,
+      width: 150,
       align: 'right',
       displayText: (r) => salesDisplayNumber(r['count']),
     },
     {
       key: 'warehouse',
       title: 'Magacin (F2)',
-      width: 280,
-      cellContent: (row) => (
-        <select
-          className="fs-import__select"
-          aria-label={'Magacin kase ' + text(row['cash'])}
-          data-testid={'fs-warehouse-' + text(row['cash'])}
-          value={text(row['warehouse'])}
-          disabled={b}
-          onChange={(e) => state.saveCash(text(row['cash']), { warehouse: e.currentTarget.value })}
-        >
-          <option value="">—</option>
-          {state.warehouses.map((w) => (
-            <option key={text(w['SIFRA'])} value={text(w['SIFRA'])}>
-              {text(w['SIFRA']).trim() + ' — ' + text(w['NAZIV'] ?? w['naziv'])}
-            </option>
-          ))}
-        </select>
-      ),
+      width: 320,
+      editable: true,
+      hasLookup: true,
+      lookupCommit: true,
+      lookupOnRefusal: false,
+      showMessageWithLookup: true,
+      displayText: (row) => named(text(row['warehouse']), warehouseName(text(row['warehouse']))),
+      validate: async (_row, key, value) => state.cashCellError(key, text(value)),
+      lookup: (_ctx, row, _key, typed) => state.pickWarehouse(text(row['cash']), typed),
     },
     {
       key: 'vnal',
       title: 'Robna vrsta naloga (F2)',
-      width: 230,
-      cellContent: (row) => (
-        <select
-          className="fs-import__select"
-          aria-label={'Robna vrsta naloga kase ' + text(row['cash'])}
-          value={text(row['vnal'])}
-          disabled={b}
-          onChange={(e) => state.saveCash(text(row['cash']), { vnal: e.currentTarget.value })}
-        >
-          <option value="">—</option>
-          {state.orderTypes.map((t) => {
-            const code = text(t['vnal'] ?? t['VNAL']);
-            return (
-              <option key={code} value={code}>
-                {code.trim() + ' — ' + text(t['naziv'] ?? t['NAZIV'])}
-              </option>
-            );
-          })}
-        </select>
-      ),
+      width: 240,
+      editable: true,
+      hasLookup: true,
+      lookupCommit: true,
+      lookupOnRefusal: false,
+      showMessageWithLookup: true,
+      displayText: (row) => named(text(row['vnal']), state.orderTypeName(text(row['vnal']))),
+      validate: async (_row, key, value) => state.cashCellError(key, text(value)),
+      lookup: (_ctx, _row, _key, typed) => state.pickOrderType(typed),
     },
-    { key: 'reason', title: 'Napomena', width: 240 },
+    { key: 'reason', title: 'Napomena', width: 200 },
   ];
 
   const planRows: Json[] = (state.plan?.groups ?? []).map((g) => ({
@@ -554,13 +580,35 @@ function FiscalSalesImportDialog(props: {
         </label>
         <label title={optionTip('consumer_partner')}>
           Šifra partnera - fizičko lice
-          <input
-            type="text"
-            data-testid="fs-field-consumer_partner"
-            value={state.fieldTexts.get('consumer_partner') ?? ''}
-            disabled={b}
-            onChange={(e) => state.setFieldText('consumer_partner', e.currentTarget.value)}
-          />
+          <span className="fs-options__picked">
+            <input
+              type="text"
+              data-testid="fs-field-consumer_partner"
+              value={state.fieldTexts.get('consumer_partner') ?? ''}
+              disabled={b}
+              onChange={(e) => state.setFieldText('consumer_partner', e.currentTarget.value)}
+              onKeyDown={(e) => {
+                if (e.key !== 'F2') return;
+                e.preventDefault();
+                e.stopPropagation();
+                if (!b) void pickConsumer(e.currentTarget);
+              }}
+            />
+            <button
+              type="button"
+              className="fs-options__pick"
+              aria-label="Izbor partnera (F2)"
+              title="Izbor partnera (F2)"
+              data-testid="fs-pick-consumer_partner"
+              disabled={b}
+              onClick={(e) => {
+                e.preventDefault();
+                void pickConsumer(e.currentTarget.previousElementSibling as HTMLElement | null);
+              }}
+            >
+              <QorIcon name="search" />
+            </button>
+          </span>
         </label>
       </div>
       <div className="fs-options__kinds" data-testid="fs-kinds">
@@ -568,32 +616,22 @@ function FiscalSalesImportDialog(props: {
         <div className="fs-import__grid">
           <QorTable
             rows={state.kindRows as unknown as QorRow[]}
-            initialIndex={0}
+            initialIndex={kindIndex}
+            onSelectionChanged={(i) => setKindIndex(Math.max(0, i))}
+            controller={kindsController}
             config={{
               columns: [
                 { key: 'kind', title: 'Dokument', width: 300 },
                 {
                   key: 'code',
                   title: 'Oznaka u QOR-u',
-                  width: 260,
-                  cellContent: (row) => (
-                    <select
-                      className="fs-import__select"
-                      aria-label={'Oznaka za ' + text(row['kind'])}
-                      value={text(row['code'])}
-                      disabled={b}
-                      onChange={(e) => state.setKind(text(row['kind']), { code: e.currentTarget.value })}
-                    >
-                      <option value="" />
-                      {[...new Set([text(row['code']), ...state.documentTypes.keys()])]
-                        .filter((c) => c !== '')
-                        .map((c) => (
-                          <option key={c} value={c}>
-                            {state.documentTypes.get(c) ?? c}
-                          </option>
-                        ))}
-                    </select>
-                  ),
+                  width: 160,
+                  editable: true,
+                  choices: state.documentTypes,
+                  choiceWidth: 420,
+                  choiceTitle: 'Oznaka dokumenta',
+                  displayText: (row) => state.documentTypes.get(text(row['code'])) ?? text(row['code']),
+                  validate: async (_row, _key, value) => state.kindCodeError(text(value)),
                 },
                 {
                   key: 'storno',
@@ -613,7 +651,18 @@ function FiscalSalesImportDialog(props: {
               ],
               allowInsert: false,
               allowDelete: false,
-              rowEditable: () => false,
+              enterRequestsEdit: true,
+              rowEditable: () => !b,
+            }}
+            allowEditRequest
+            onSaveRow={async (row, edited) => {
+              if (edited['code'] !== undefined)
+                state.setKind(text(row['kind']), { code: text(edited['code']) });
+            }}
+            // Space ticks "Storno" of the row, as a click on its box does.
+            onToggleMark={(i) => {
+              const row = state.kindRows[i];
+              if (row !== undefined && !b) state.setKind(row.kind, { storno: !row.storno });
             }}
           />
         </div>
@@ -627,12 +676,27 @@ function FiscalSalesImportDialog(props: {
         <div className="fs-import__grid" data-testid="fs-cashes">
           <QorTable
             rows={state.cashRows as unknown as QorRow[]}
-            initialIndex={0}
+            initialIndex={cashIndex}
+            onSelectionChanged={(i) => setCashIndex(Math.max(0, i))}
+            controller={cashController}
             config={{
               columns: cashColumns,
               allowInsert: false,
               allowDelete: false,
-              rowEditable: () => false,
+              enterRequestsEdit: true,
+              rowEditable: () => !b,
+            }}
+            allowEditRequest
+            onSaveRow={async (row, edited) => {
+              const values: { warehouse?: string; vnal?: string } = {};
+              if (edited['warehouse'] !== undefined) values.warehouse = text(edited['warehouse']);
+              if (edited['vnal'] !== undefined) values.vnal = text(edited['vnal']);
+              state.saveCash(text(row['cash']), values);
+            }}
+            // Space switches the register on or off, as a click on its box does.
+            onToggleMark={(i) => {
+              const row = state.cashRows[i];
+              if (row !== undefined && !b) void switchCash(row.cash, !row.enabled);
             }}
           />
         </div>
@@ -797,7 +861,7 @@ function FiscalSalesImportDialog(props: {
                 aria-selected={state.tab === tab}
                 data-testid={'fs-tab-' + tab}
                 disabled={b}
-                onClick={() => go(tab)}
+                onClick={() => void go(tab)}
               >
                 {label}
               </button>
@@ -862,7 +926,12 @@ function FiscalSalesImportDialog(props: {
               className="ap-outlined"
               data-testid="fs-preview"
               disabled={b || ex === null}
-              onClick={() => void state.preview().then(focusTable)}
+              onClick={() =>
+                void edited().then(async (ok) => {
+                  if (ok) await state.preview();
+                  focusTable();
+                })
+              }
             >
               Predloži dokumenta
             </button>
@@ -872,7 +941,8 @@ function FiscalSalesImportDialog(props: {
               data-testid="fs-import-go"
               disabled={b || state.plan === null || state.plan.groups.length === 0}
               onClick={() =>
-                void state.import().then((ok) => {
+                void edited().then(async (finished) => {
+                  const ok = finished && (await state.import());
                   if (ok && state.open) close(true);
                   else focusTable();
                 })

@@ -16,7 +16,7 @@ import {
   type EmailFiscalSales,
   type EmailFiskStore,
 } from '../email_reading_processing';
-import { emailDisplayDate, emailStatus, type MailMessageRecord } from '../email_model';
+import { emailDisplayDate, type MailMessageRecord } from '../email_model';
 import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
 import { EmailReadingService } from '../email_reading_service';
 import { EmailReadingStore } from '../email_reading_store';
@@ -339,11 +339,11 @@ function EmailReadingDialog(props: {
                   <td>{String(m.subject ?? '')}</td>
                   <td>{m.kind}</td>
                   <td>{m.business_year}</td>
-                  <td className="mail-reading__nowrap">{emailStatus(m.status)}</td>
+                  <td className="mail-reading__nowrap">{state.messageStatus(m)}</td>
                   <td>
                     {m.children.map((c) => (
                       <div key={String(c.id)} className="mail-reading__item">
-                        {String(c.filename || c.item_key)} — {emailStatus(c.status)}
+                        {String(c.filename || c.item_key)} — {state.itemStatus(c)}
                         {c.detail !== '' && c.detail !== c.filename ? `: ${String(c.detail)}` : ''}
                       </div>
                     ))}
@@ -519,6 +519,7 @@ export async function showEmailReading(
               afterItem,
             ),
         }),
+    ...(processor === null ? {} : { postedStatements: (rows) => processor.postedStatements(rows) }),
     businessYear: session.posGod,
     now: () => new Date(platform.clock.now()),
     report: {

@@ -1,0 +1,119 @@
+// Prepared dispatch drafts a hostile partner may leave on the server, met as an operator would:
+// one of 40 MB, above the size a draft may have, and one of some 25 MB of lines, within it but
+// seconds of parsing. The list shows the first as faulty with its size and reads the second in
+// the background: keys pressed throughout are answered, no task of the page holds them for
+// seconds. The longest wait of a key and the longest task of the page are printed.
+
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { ZareStore } from '../server/store/zare_store';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { ZarePage } from './pages/zare_page';
+
+const SHOTS = '/tmp/qor_zare_shots';
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const draft = (number: string, inner: string): string =>
+  '<DespatchAdvice xmlns="urn:oasis:names:specification:ubl:schema:xsd:DespatchAdvice-2" ' +
+  'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
+  'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2">' +
+  `<cbc:ID>${number}</cbc:ID><cbc:IssueDate>2026-03-04</cbc:IssueDate>${inner}</DespatchAdvice>`;
+
+/** Lines of goods up to about `bytes`: many small elements, the slowest kind of text to parse. */
+function lines(bytes: number): string {
+  const line =
+    '<cac:DespatchLine><cbc:ID>1</cbc:ID><cbc:DeliveredQuantity unitCode="H87">1</cbc:DeliveredQuantity>' +
+    '<cac:Item><cbc:Name>Roba</cbc:Name></cac:Item></cac:DespatchLine>';
+  return line.repeat(Math.ceil(bytes / line.length));
+}
+
+/** How long each key waited to be answered, kept by the page from now on. */
+async function watchKeys(page: Page): Promise<() => Promise<{ waits: number[]; longestTask: number }>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qorKeyWaits: number[]; qorLongest: number };
+    w.qorKeyWaits = [];
+    w.qorLongest = 0;
+    document.addEventListener('keydown', (e) => w.qorKeyWaits.push(performance.now() - e.timeStamp), true);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.qorLongest = Math.max(w.qorLongest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { qorKeyWaits: number[]; qorLongest: number };
+      return { waits: [...w.qorKeyWaits], longestTask: w.qorLongest };
+    });
+}
+
+describe('prepared drafts a hostile partner left', () => {
+  test('one of 40 MB is faulty with its size; one of 25 MB is read while every key is answered', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const zare = new ZareStore(standIn.store.database, Date.now);
+    zare.putDraft(
+      '00123',
+      '2026',
+      'OTP-40MB.xml',
+      draft('OTP-40MB', `<cbc:Note>${'A'.repeat(40 << 20)}</cbc:Note>`),
+    );
+    const heavy = draft('OTP-25MB', lines(25 << 20));
+    zare.putDraft('00123', '2026', 'OTP-25MB.xml', heavy);
+    try {
+      await withDemoApp(standIn, 'qor-e2e-zare-hostile-', async (app) => {
+        const { page } = app;
+        const z = new ZarePage(page);
+        await z.open();
+        const keys = await watchKeys(page);
+        await z.button('IO', 'Priprem.').click();
+        const table = page.getByTestId('zare-prepared-table');
+        const spinner = page.locator('.zare-prepared .zare-spin');
+        await spinner.waitFor({ timeout: 15_000 });
+        // Keys pressed throughout the reading: each is answered as it comes.
+        const started = Date.now();
+        let pressed = 0;
+        while ((await spinner.count()) > 0 && Date.now() - started < 120_000) {
+          await page.keyboard.press('Shift');
+          pressed += 1;
+          await page.waitForTimeout(200);
+        }
+        await table.waitFor({ timeout: 120_000 });
+        const seen = await keys();
+        const longestWait = Math.round(Math.max(...seen.waits));
+        console.log(
+          `drafts read in ${Date.now() - started} ms; ${pressed} keys, the longest waited ${longestWait} ms; ` +
+            `longest task ${Math.round(seen.longestTask)} ms`,
+        );
+        // A page that parsed on its own thread would hold every key for the seconds of the parse:
+        // a few presses in all, and one task as long as the parse.
+        expect(pressed).toBeGreaterThan(10);
+        expect(seen.longestTask).toBeLessThan(2_000);
+
+        const row = (number: string) => table.locator('tr', { hasText: number });
+        expect(await row('OTP-40MB').locator('td').last().textContent()).toBe('DA');
+        expect(await row('OTP-25MB').locator('td').last().textContent()).toBe('');
+        await page.screenshot({ path: `${SHOTS}/hostile_prepared.png` });
+        // Walked to by the keys, from the top.
+        await table.focus();
+        const selected = table.locator('tr.selected');
+        for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
+        for (let i = 0; i < 10 && !((await selected.textContent()) ?? '').includes('OTP-40MB'); i++)
+          await page.keyboard.press('ArrowDown');
+        expect(await selected.textContent()).toContain('OTP-40MB');
+        await page.keyboard.press('Enter');
+        await expect
+          .poll(() => z.message())
+          .toBe(
+            'XML nije ispravan ili nije dostupan: XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.',
+          );
+        const drafts = page.locator('.qor-confirm-dialog', { has: page.getByTestId('zare-prepared') });
+        await drafts.getByRole('button', { name: 'Izlaz' }).click();
+        await expect.poll(() => drafts.count()).toBe(0);
+      });
+    } finally {
+      zare.deleteDraft('00123', '2026', 'OTP-40MB.xml');
+      zare.deleteDraft('00123', '2026', 'OTP-25MB.xml');
+    }
+  }, 600_000);
+});

@@ -1,0 +1,104 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FilesService } from './files_service';
+import { PathGuard } from './path_guard';
+import { TempWriteJournal } from './temp_write_journal';
+
+let tmp: string;
+let data: string;
+let exports: string;
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+beforeEach(async () => {
+  tmp = await fs.promises.realpath(await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-journal-')));
+  data = path.join(tmp, 'data');
+  exports = path.join(tmp, 'izvoz');
+  await fs.promises.mkdir(data);
+  await fs.promises.mkdir(exports);
+});
+afterEach(async () => {
+  await fs.promises.rm(tmp, { recursive: true, force: true });
+});
+
+function service(journal: TempWriteJournal): FilesService {
+  return new FilesService({
+    roots: { data, documents: path.join(data, 'documents'), temp: path.join(data, 'tmp'), extra: [exports] },
+    guard: new PathGuard([data, exports]),
+    privateRoot: data,
+    journal,
+  });
+}
+
+const journalFile = (): string => path.join(data, 'unfinished_writes.jsonl');
+
+/** Runs an export in a child process that is killed before it moves its files into place. */
+function killedExport(): void {
+  const script = `
+    import path from 'node:path';
+    import { FilesService } from ${JSON.stringify(path.join(here, 'files_service.ts'))};
+    import { PathGuard } from ${JSON.stringify(path.join(here, 'path_guard.ts'))};
+    import { TempWriteJournal } from ${JSON.stringify(path.join(here, 'temp_write_journal.ts'))};
+    const [data, out] = process.argv.slice(2);
+    const journal = new TempWriteJournal(path.join(data, 'unfinished_writes.jsonl'));
+    const files = new FilesService({
+      roots: { data, documents: data, temp: data, extra: [out] }, guard: new PathGuard([data, out]),
+      privateRoot: data, journal,
+    });
+    const bytes = new TextEncoder().encode('deo arhive');
+    await files.appendFile(path.join(out, 'arhiva.zip.1700000000000000.part'), bytes);
+    await files.appendFile(path.join(out, 'arhiva.zip.1700000000000000.part'), bytes);
+    await files.writeFile(path.join(out, 'aop.xml.17.tmp'), bytes);
+    await files.writeFile(path.join(data, 'cache', 'detalj.json.tmp'), bytes, { mkdirs: true });
+    await files.writeFile(path.join(out, 'gotovo.xml.18.tmp'), bytes);
+    await files.rename(path.join(out, 'gotovo.xml.18.tmp'), path.join(out, 'gotovo.xml'));
+    process.kill(process.pid, 'SIGKILL');
+  `;
+  const entry = path.join(tmp, 'killed_export.mts');
+  fs.writeFileSync(entry, script);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', entry, data, exports], { encoding: 'utf8' });
+  expect([run.signal, run.stderr]).toEqual(['SIGKILL', '']);
+}
+
+describe('temporary files of a killed export', () => {
+  test('the next start removes the ones it wrote and leaves every other file', async () => {
+    fs.writeFileSync(path.join(exports, 'korisnikov.part'), 'tuđe');
+    fs.writeFileSync(path.join(exports, 'beleška.tmp'), 'tuđe');
+    killedExport();
+    expect(fs.readdirSync(exports).sort()).toEqual([
+      'aop.xml.17.tmp',
+      'arhiva.zip.1700000000000000.part',
+      'beleška.tmp',
+      'gotovo.xml',
+      'korisnikov.part',
+    ]);
+
+    const journal = new TempWriteJournal(journalFile());
+    expect(await journal.cleared).toBe(3);
+    expect(fs.readdirSync(exports).sort()).toEqual(['beleška.tmp', 'gotovo.xml', 'korisnikov.part']);
+    expect(fs.readFileSync(path.join(exports, 'gotovo.xml'), 'utf8')).toBe('deo arhive');
+    expect(fs.readdirSync(path.join(data, 'cache'))).toEqual([]);
+    expect(fs.readFileSync(journalFile(), 'utf8')).toBe('');
+    // Nothing is left to remove on the start after.
+    expect(await new TempWriteJournal(journalFile()).cleared).toBe(0);
+  });
+
+  test("a temporary file whose writer still runs is kept, and so is its entry; one finished isn't named", async () => {
+    const living = new TempWriteJournal(journalFile(), { pid: 4242 });
+    const files = service(living);
+    const part = path.join(exports, 'u_toku.part');
+    await files.appendFile(part, new TextEncoder().encode('x'));
+    const done = path.join(exports, 'gotov.part');
+    await files.appendFile(done, new TextEncoder().encode('y'));
+    await files.remove(done);
+    const next = new TempWriteJournal(journalFile(), { alive: (pid) => pid === 4242 });
+    expect(await next.cleared).toBe(0);
+    expect(fs.existsSync(part)).toBe(true);
+    expect(fs.readFileSync(journalFile(), 'utf8')).toBe(`${JSON.stringify({ pid: 4242, begin: part })}\n`);
+    const later = new TempWriteJournal(journalFile(), { alive: () => false });
+    expect([await later.cleared, fs.existsSync(part)]).toEqual([1, false]);
+  });
+});

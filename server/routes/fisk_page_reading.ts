@@ -1,0 +1,21 @@
+// A receipt's verification page is read with a bound: a page above the size of any receipt's
+// page is refused with its size, and the reading runs in the stand-in's worker thread under a
+// time limit, so that no page, however its markup is built, holds the other requests.
+
+import { RECEIPT_PAGE_MAX_BYTES, tooLargeText } from '../../src/base/document_limits';
+import { HttpFailure } from '../http/router';
+import { offLoop } from './off_loop_tasks';
+import type { RouteContext } from './route_context';
+
+const READ_MS = 2_000;
+
+export async function readReceiptPage(
+  ctx: RouteContext,
+  html: string,
+  url: string,
+): Promise<Record<string, unknown>> {
+  const bytes = Buffer.byteLength(html, 'utf8');
+  if (bytes > RECEIPT_PAGE_MAX_BYTES)
+    throw new HttpFailure(422, tooLargeText('Stranica verifikacije računa', bytes, RECEIPT_PAGE_MAX_BYTES));
+  return offLoop<Record<string, unknown>>(ctx, 'receipt-page', { html, url }, READ_MS);
+}

@@ -1,0 +1,14 @@
+// The page's reading of statements' companion data files: one worker, made when first needed.
+
+import type { WorkerLike } from '../../../base/worker_calls';
+import { workerCompanionReading, type CompanionReading } from '../bank_companion_reading';
+
+export function browserCompanionReading(): CompanionReading {
+  return workerCompanionReading(
+    () =>
+      new Worker(new URL('../workers/bank_companion_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'bank-companion',
+      }) as unknown as WorkerLike,
+  );
+}

@@ -1,0 +1,44 @@
+import { describe, expect, test } from 'vitest';
+import { shownStoredPath, storedPathParts } from './stored_path';
+
+describe('the rule for stored relative paths', () => {
+  test.each([
+    ['../X.ZIZ'],
+    ['FIRMA_00001/../X.ZIZ'],
+    ['a/..'],
+    ['x/./y.ZIZ'],
+    ['a//b.ZIZ'],
+    ['a/'],
+    ['/X.ZIZ'],
+    ['\\X.ZIZ'],
+    ['C:X.ZIZ'],
+    ['C:\\X.ZIZ'],
+    ['\\\\server\\share\\X.ZIZ'],
+    ['X\u0000.ZIZ'],
+    ['izvod.ZIZ\r\n'],
+    ['a\u202egpj.ZIZ'],
+    ['a\u200fb.ZIZ'],
+    ['a\u2066b.ZIZ'],
+    ['A|B.ZIZ'],
+    ['A?.ZIZ'],
+    [''],
+    ['x'.repeat(256)],
+    ['č'.repeat(128)],
+  ])('%j is refused', (path) => {
+    expect(storedPathParts(path)).toBeNull();
+  });
+
+  test.each([
+    ['X.ZIZ', ['X.ZIZ']],
+    ['FIRMA_00001\\Izveštaj (2).ZIZ', ['FIRMA_00001', 'Izveštaj (2).ZIZ']],
+    ['a/.b/c..d', ['a', '.b', 'c..d']],
+    ['x'.repeat(255), ['x'.repeat(255)]],
+    ['č'.repeat(127), ['č'.repeat(127)]],
+  ])('%j is kept as its parts', (path, parts) => {
+    expect(storedPathParts(path)).toEqual(parts);
+  });
+
+  test('a path is shown with its invisible characters as escapes', () => {
+    expect(shownStoredPath('APL/a\u202egpj.ZIZ\r\n')).toBe('APL/a\\u202egpj.ZIZ\\u000d\\u000a');
+  });
+});

@@ -1,0 +1,17 @@
+// The page's reading of prepared dispatch drafts: one worker, made when first needed.
+
+import type { WorkerLike } from '../../../base/worker_calls';
+import { workerZareXmlReading, type ZareXmlReading } from '../zare_xml_reading';
+
+let reading: ZareXmlReading | null = null;
+
+export function browserZareXmlReading(): ZareXmlReading {
+  reading ??= workerZareXmlReading(
+    () =>
+      new Worker(new URL('../../workers/zare_xml_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'zare-xml',
+      }) as unknown as WorkerLike,
+  );
+  return reading;
+}
