@@ -116,20 +116,20 @@ describe('the item card and the stock list', () => {
   test('a service is carried in no stock list of goods: only in a list of services, or of both', async () => {
     const db = standIn.store.database;
     db.prepare(
-      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  93', '20', 'Otpremnica', -1)`,
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  95', '20', 'Otpremnica', -1)`,
     ).run(FIRM, Y);
     db.prepare(
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-       VALUES (?, ?, '20', '  93', '1', '01', '   12', '     4', '2026-03-05', 'F-1', '*')`,
+       VALUES (?, ?, '20', '  95', '1', '01', '   12', '     4', '2026-03-05', 'F-1', '*')`,
     ).run(FIRM, Y);
     const item = db.prepare(
       `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena)
-       VALUES (?, ?, '20', '  93', '1', ?, ?, '3', '45.5')`,
+       VALUES (?, ?, '20', '  95', '1', ?, ?, '3', '45.5')`,
     );
     item.run(FIRM, Y, 1, 'C300');
     item.run(FIRM, Y, 2, 'A100');
     const listed = async (vrsta?: string): Promise<string[]> => {
-      const extra: Answer = { magacini: ['  93'], sifra_od: '', sifra_do: '' };
+      const extra: Answer = { magacini: ['  95'], sifra_od: '', sifra_do: '' };
       if (vrsta !== undefined) extra.vrsta_artikla = vrsta;
       return ((await lager(extra)).body.rows as Row[]).map((x) => String(x.sifra));
     };
@@ -140,7 +140,7 @@ describe('the item card and the stock list', () => {
       ['A100', 'C300'],
     ]);
     const counted = await post(ROB_REPORT_API.popisPreview.path, {
-      sifoj: '  93',
+      sifoj: '  95',
       datum: '2026-06-30',
       stavke: [{ sifra: 'C300', popisano: '1' }],
     });
