@@ -155,7 +155,8 @@ describe('the posting window’s files and deletions', () => {
           await page.keyboard.press('d');
           await expect.poll(() => statements(), { timeout: 30_000 }).toBe(0);
           await expect.poll(() => statement.count(), { timeout: 30_000 }).toBe(0);
-          expect(salesDocuments()).toHaveLength(salesBefore.length - 1);
+          // The rows go one after the other, in the order they were marked: the fiscal-sales document last.
+          await expect.poll(() => salesDocuments().length, { timeout: 30_000 }).toBe(salesBefore.length - 1);
           expect(count(`SELECT COUNT(*) AS n FROM fisk_receipts WHERE firm_id = '00123'`)).toBe(
             receiptsBefore - 1,
           );

@@ -239,17 +239,15 @@ describe('the financial window', () => {
       const fin = await signedIn(app);
       await fin.openFromSelector();
       await fin.chooseKind('40');
-      await fin.chooseJournal('40', '00002');
+      await fin.chooseJournal('40', '2');
       await fin.headers.focus();
       await app.page.keyboard.press('Alt+o');
       await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
       const duplicates = fin.dialog('Moguće dvostruko knjiženje');
-      expect(await shownText(duplicates)).toContain(
-        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001',
-      );
+      expect(await shownText(duplicates)).toContain('eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/1');
       standIn.store.database
         .prepare(
-          "UPDATE fin_items SET brdok = 'UF-200A' WHERE pos_god = '2026' AND vnal = '40' AND nalog = '00001' AND zoze = 'Z-2001'",
+          "UPDATE fin_items SET brdok = 'UF-200A' WHERE pos_god = '2026' AND vnal = '40' AND nalog = '1' AND zoze = 'Z-2001'",
         )
         .run();
       const mark = standIn.requestLog.length;
@@ -259,7 +257,7 @@ describe('the financial window', () => {
       );
       const sent = requestsSince(mark, '/fin/nalozi/status');
       expect((sent[0]?.body as { confirmed_zoze_duplicates: string[] }).confirmed_zoze_duplicates).toEqual([
-        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001, stavka 2',
+        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/1, stavka 2',
       ]);
       await app.page.keyboard.press('Enter');
       await fin.dialog('Finansijsko').waitFor({ state: 'detached' });
@@ -305,9 +303,9 @@ describe('the financial window', () => {
       expect(await shownText(fin.headers.errorLine)).toBe('Ozvaničen nalog se ne može obrisati.');
       expect(requestsSince(mark, '/fin/nalozi/delete')).toEqual([]);
 
-      // The closing of class 5 into the empty journal 90/00001.
+      // The closing of class 5 into the empty journal 90/1.
       await fin.chooseKind('90');
-      await fin.chooseJournal('90', '00001');
+      await fin.chooseJournal('90', '1');
       await fin.menu('fin-headers', 'Periodične obrade — Zatvaranje klasa');
       const page = app.page.getByTestId('fin-periodic');
       await page.getByRole('button', { name: '5', exact: true }).click();
@@ -337,7 +335,7 @@ describe('the financial window', () => {
       try {
         const rows = db
           .prepare(
-            "SELECT konto, dug, pot FROM fin_items WHERE pos_god = '2025' AND vnal = '90' AND nalog = '00001' ORDER BY rbr",
+            "SELECT konto, dug, pot FROM fin_items WHERE pos_god = '2025' AND vnal = '90' AND nalog = '1' ORDER BY rbr",
           )
           .all();
         expect(rows).toEqual([

@@ -158,8 +158,8 @@ import { FinansijskoModule, type FinModulePlace } from './finance/journals/scree
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
-import { finReportPages } from './finance/reports/screens/fin_report_pages';
-import { finReportOutputs, type FinReportMail } from './finance/reports/screens/fin_report_outputs';
+import { finReportPages, viewReportPdf } from './finance/reports/screens/fin_report_pages';
+import { qorSessionReportOutputs, type QorReportMail } from './reports/pages/screens/qor_report_outputs';
 import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
 import { finPartnerPages } from './finance/partners/screens/fin_partner_pages';
 import { robReportPages } from './goods/reports/screens/rob_report_pages';
@@ -175,6 +175,7 @@ import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/sc
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
+import { showZareEditDialog } from './edispatch/editor/screens/zare_edit_dialog';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
 const SELECTOR_GATE_MS = 20_000;
@@ -665,7 +666,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     handOff: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
   });
   // A mailed report is written to the temporary folder first, then handed to the mail program.
-  const reportMail: FinReportMail = {
+  const reportMail: QorReportMail = {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
     send: sendFile,
@@ -719,14 +720,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     },
     openAccountCard: (s) => finReports.openAccountCard(s),
     outputs: (s) =>
-      finReportOutputs({
-        firm: () => ({
-          naziv: s.firmName,
-          pib: s.firmPib,
-          adresa: s.firmAdresa,
-          mesto: s.firmMesto,
-          tel: s.firmTel,
-        }),
+      qorSessionReportOutputs(s, {
+        viewPdf: viewReportPdf,
         saveFile: saveReportPdf,
         mail: reportMail,
       }),
@@ -1111,6 +1106,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           reports={reports}
           fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
           packages={robPackages}
+          partnerCard={(session) => finPartners.openCard(session)}
+          dispatchNote={(session, initialData) =>
+            showZareEditDialog(
+              session,
+              {
+                platform: zareServices.platform,
+                localDb: zareServices.localDb,
+                codeLists: zareServices.codeLists,
+                fiskStore: zareServices.fiskStore,
+              },
+              { initialData },
+            )
+          }
         />
       ),
     },

@@ -429,8 +429,10 @@ export class FiscalSalesStore {
     return { ...(JSON.parse(row.data_json) as Json), state: row.state };
   }
 
-  /** Removes a staged document that is not posted; its receipts may be imported again. */
-  /** Takes a document (or an export waiting in the container) out with its receipts; what was taken. */
+  /**
+   * Takes a staged document that is not posted (or an export waiting in the container) out with
+   * its receipts, which may then be imported again; what was taken, for an undo.
+   */
   deleteDocument(firmId: string, posGod: string, id: string): TakenFiscalSales {
     const pending = this._pendingRow(firmId, posGod, id);
     const receiptsOf = (column: 'export_id' | 'document_id', value: number | string): Json[] =>

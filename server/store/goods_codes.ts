@@ -14,8 +14,9 @@ export type GoodsArticle = {
   naziv: string;
   jm: string;
   tarifa: string;
-  /** A service ("U" under "vrsta_artikla"): sold and bought, never carried in stock. */
-  usluga: boolean;
+  barkod: string;
+  /** "U" for a service, "R" for goods. */
+  vrsta: 'R' | 'U';
 };
 
 const TABLE: Readonly<Record<Exclude<GoodsCodeKind, 'DOC'>, string>> = {
@@ -44,13 +45,15 @@ function codeOf(kind: GoodsCodeKind, row: CodeListRow): string {
 }
 
 function articleOf(row: CodeListRow): GoodsArticle {
-  // The goods code list keeps the unit in "tel" and the tariff in "fax".
+  // The goods code list keeps the unit in "tel", the tariff in "fax", the barcode in "matbr" and
+  // the article's type in "partija", where "U" marks a service.
   return {
     sifra: text(row.sifra).trim(),
     naziv: text(row.naziv),
     jm: text(row.tel).trim(),
     tarifa: text(row.fax).trim(),
-    usluga: text(row.vrsta_artikla).trim().toUpperCase() === 'U',
+    barkod: text(row.matbr).trim(),
+    vrsta: text(row.partija).trim().toUpperCase() === 'U' ? 'U' : 'R',
   };
 }
 

@@ -174,7 +174,7 @@ export class RobReportStore {
       seen.add(sifra);
       const a = names.get(sifra);
       if (a === undefined) throw new RobRefusal(400, `Artikal ${sifra} ne postoji u šifarniku robe.`);
-      if (a.usluga === true)
+      if (a.vrsta === 'U')
         throw new RobRefusal(400, `Artikal ${sifra} je usluga: usluge se ne vode na stanju.`);
       const knjizno = book.get(sifra) ?? QorDecimal.ZERO;
       const razlika = line.popisano.subtract(knjizno);

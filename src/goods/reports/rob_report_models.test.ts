@@ -291,15 +291,15 @@ describe('the item card and the stock list as printed', () => {
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
       bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
     });
-    const printed = async (report: Parameters<typeof buildFinReportPdf>[0]): Promise<string[]> => {
+    const printed = async (report: Parameters<typeof buildQorReportPdf>[0]): Promise<string[]> => {
       const file = join(mkdtempSync(join(tmpdir(), 'rob-print-')), 'r.pdf');
-      const bytes = await buildFinReportPdf(
+      const bytes = await buildQorReportPdf(
         report,
         { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' },
         { regular: font('NotoSans-Regular'), bold: font('NotoSans-Bold') },

@@ -285,7 +285,7 @@ export function FiskHomePage(props: {
   useSyncExternalStore(
     (l) => c.subscribe(l),
     () =>
-      `${c.loading}|${c.message}|${c.shown.length}|${c.all.length}|${c.selected?.pfr}|${c.selected?.posted}|${JSON.stringify(c.filter)}`,
+      `${c.loading}|${c.message}|${c.messageIsError}|${c.shown.length}|${c.all.length}|${c.selected?.pfr}|${c.selected?.posted}|${JSON.stringify(c.filter)}`,
   );
   useEffect(() => {
     void c.load(true);
@@ -395,7 +395,12 @@ export function FiskHomePage(props: {
           </div>
         </div>
         {c.message.trim() !== '' ? (
-          <div className="fisk-page__message" data-testid="fisk-message">
+          <div
+            className={
+              c.messageIsError ? 'fisk-page__message fisk-page__message--error' : 'fisk-page__message'
+            }
+            data-testid="fisk-message"
+          >
             {c.message}
           </div>
         ) : null}

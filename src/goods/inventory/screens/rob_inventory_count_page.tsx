@@ -8,9 +8,9 @@ import { parseIsoDate, toIsoDate } from '../../../base/calendar_date';
 import { ledgerDisplayMoney } from '../../../base/qor_decimal';
 import { qorHeldNumberText } from '../../../base/qor_number_text';
 import { jsonText, type JsonObject } from '../../../base/window_json';
-import { finPad, type FinPdfReport } from '../../../finance/reports/fin_report_pdf';
-import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { qorPad, type QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
+import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   QorFinancialDictionaryPage,
   type QorDictionaryActions,
@@ -27,7 +27,6 @@ import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorD2c } from '../../../ui/table/qor_date_format';
 import { qorFailureText } from '../../operations/qor_business_request';
 import type { RobKarticaOpening } from '../../reports/screens/rob_kartica_page';
-import type { RobReportOutputs } from '../../reports/screens/rob_report_outputs';
 import { RobInventoryApi, robUpperRows } from '../rob_inventory_api';
 import {
   INVENTORY_MONEY_KEYS,
@@ -44,13 +43,14 @@ import {
   type RobInventoryListAction,
 } from '../rob_inventory_engine';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 
 export type RobInventoryCountDeps = {
   session: AppSession;
   http: ApiHttp;
   codeLists: SifarnikServices;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   openCard: (opening: RobKarticaOpening, context: Element | null) => Promise<void>;
   /** The goods code list, positioned on a code; the chosen code or null. */
   openGoods: (initial: string, context: Element | null) => Promise<string | null>;
@@ -263,7 +263,7 @@ function InventoryOptions(props: {
   );
 }
 
-type GridColumn = FinReportColumn & { show: (v: unknown) => string; summed: boolean };
+type GridColumn = QorReportColumn & { show: (v: unknown) => string; summed: boolean };
 
 /** A quantity in the firm's form with the decimals it holds (up to three): 1.500, 7,125. */
 function quantityText(v: unknown): string {
@@ -299,7 +299,7 @@ function Grid(props: {
     return key === props.columns[0]?.key ? (props.totalLabel ?? 'Ukupno') : '';
   };
   return (
-    <FinReportTable
+    <QorReportTable
       testId={props.testId}
       columns={props.columns}
       count={props.rows.length}
@@ -417,7 +417,7 @@ export function robInventoryListPdf(
   title: string,
   rows: readonly JsonObject[],
   action: RobInventoryListAction,
-): FinPdfReport {
+): QorReportPdf {
   const cols = listColumns(action);
   const report = rows.map(inventoryReportRow);
   const lines = report.map((r) => cols.map((c) => c.show(r[c.key])));
@@ -451,9 +451,9 @@ export function robInventoryListPdf(
       ],
       footer: 'numbered',
       headingSize: 8,
-      headingPadding: finPad(4),
+      headingPadding: qorPad(4),
       cellSize: 8,
-      cellPadding: finPad(4),
+      cellPadding: qorPad(4),
       ...(lines.length === 0 ? { after: [{ text: 'Nema podataka', size: 8, gap: 4 }] } : {}),
     },
   };
