@@ -52,6 +52,10 @@ function seed(s: TestStandIn): void {
     official: true,
     lines: [{ konto: '2410', dug: '1' }],
   });
+  // More journals than the panel shows at once.
+  ledger.putKind(scope, { vnal: 'E3', naziv: 'Mnogo naloga' });
+  for (let n = 1; n <= 40; n++)
+    putJournal(ledger, scope, { vnal: 'E3', nalog: String(n).padStart(5, '0'), datum: day, lines: [] });
 }
 
 async function signedIn(app: AppUnderTest): Promise<FinansijskoPage> {
@@ -355,6 +359,33 @@ describe('the financial window', () => {
         'Ova obrada je već upisana u nalog.',
       ]);
       expect(previews.length).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  test('a refused date of a new journal below a full panel: the message line above the rows leaves the edited row in sight', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await fin.chooseKind('E3');
+      await fin.headers.focus();
+      await fin.headers.press('End', 'Insert');
+      await fin.headers.editor.waitFor();
+      expect(await fin.headers.editor.inputValue()).toBe('41');
+      await fin.headers.press('Enter');
+      await fin.typeDate(fin.headers, '31.12.2025');
+      await fin.headers.press('Enter');
+      expect(await shownText(fin.headers.errorLine)).toBe('Datum mora biti u poslovnoj godini (dd.MM.yyyy).');
+      const rows = app.page.locator('[data-testid="fin-headers"] .qor-table__scroll');
+      const inSight = async (): Promise<boolean> => {
+        const [cell, box] = [await fin.headers.editor.boundingBox(), await rows.boundingBox()];
+        return cell !== null && box !== null && cell.y >= box.y && cell.y + cell.height <= box.y + box.height;
+      };
+      await expect.poll(inSight).toBe(true);
+      await app.page.screenshot({ path: shot('header-date-error') });
+      // The date mended in place is taken.
+      await fin.typeDate(fin.headers, '01.07.2026');
+      await fin.headers.press('Enter');
+      await expect.poll(() => fin.headers.errorLine.count()).toBe(0);
     });
   });
 

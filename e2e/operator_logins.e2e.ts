@@ -47,7 +47,8 @@ describe('operators of the user on one device', () => {
           await edit.getByLabel('Korisničko ime').fill('marko');
           await edit.getByLabel('Ime i prezime').fill('Marko Marković');
           await edit.getByLabel('eMail').fill('marko@example.com');
-          await edit.getByLabel(/^Lozinka/).fill('marko1');
+          // A new operator has no password to keep: the field is plainly the password.
+          await edit.getByLabel('Lozinka', { exact: true }).fill('marko1');
           await edit.getByLabel('Dozvoljene aplikacije').click();
           const apps = page.getByRole('alertdialog', { name: 'Dozvoljene aplikacije' });
           await apps.waitFor();

@@ -114,6 +114,43 @@ describe('the item card and the stock list', () => {
     expect(all.find((x) => x.sifra === 'R0002')?.stanje).toBe('0.000');
   });
 
+  test('a service is carried in no stock list of goods: only in a list of services, or of both', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  95', '20', 'Otpremnica', -1)`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', '  95', '1', '01', '   12', '     4', '2026-03-05', 'F-1', '*')`,
+    ).run(FIRM, Y);
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena)
+       VALUES (?, ?, '20', '  95', '1', ?, ?, '3', '45.5')`,
+    );
+    item.run(FIRM, Y, 1, 'C300');
+    item.run(FIRM, Y, 2, 'A100');
+    const listed = async (vrsta?: string): Promise<string[]> => {
+      const extra: Answer = { magacini: ['  95'], sifra_od: '', sifra_do: '' };
+      if (vrsta !== undefined) extra.vrsta_artikla = vrsta;
+      return ((await lager(extra)).body.rows as Row[]).map((x) => String(x.sifra));
+    };
+    expect([await listed(), await listed('R'), await listed('U'), await listed('')]).toEqual([
+      ['A100'],
+      ['A100'],
+      ['C300'],
+      ['A100', 'C300'],
+    ]);
+    const counted = await post(ROB_REPORT_API.popisPreview.path, {
+      sifoj: '  95',
+      datum: '2026-06-30',
+      stavke: [{ sifra: 'C300', popisano: '1' }],
+    });
+    expect([counted.status, counted.body.detail]).toEqual([
+      400,
+      'Artikal C300 je usluga: usluge se ne vode na stanju.',
+    ]);
+  });
+
   test('a card without an article and an unknown report are refused', async () => {
     expect((await card('')).status).toBe(400);
     expect((await post(ROB_REPORT_API.izvestaj.path, { izvestaj: 'X' })).status).toBe(400);

@@ -103,7 +103,8 @@ export function register(router: Router, ctx: RouteContext): void {
         sifraDo: textOf(body.sifra_do),
         saNulom: body.sa_nulom === true,
         sort: textOf(body.sort),
-        vrstaArtikla: textOf(body.vrsta_artikla),
+        // A stock list asked for no kind lists goods: a service is carried in no stock.
+        vrstaArtikla: typeof body.vrsta_artikla === 'string' ? body.vrsta_artikla : 'R',
       });
       return json({ ok: true, rows, osnovna_sredstva: false });
     }

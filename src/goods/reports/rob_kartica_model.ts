@@ -9,6 +9,7 @@ import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import type { RobKarticaRow } from './rob_report_records';
+import { ROB_OFFICIAL_ONLY } from './rob_report_context';
 import { qorStockWorkbook } from '../../reports/pages/qor_report_workbook';
 
 export type RobKarticaOptions = { rucRabat: boolean; kolonaDatumaPromene: boolean };
@@ -243,7 +244,7 @@ export function robKarticaPdf(
   const name = h.naziv === '' ? '' : `— ${h.naziv}`;
   return {
     title: 'KARTICA ROBE',
-    intro: `Artikal: ${h.sifra} ${name}   J.M.: ${h.jm}\n${h.context}`,
+    intro: `Artikal: ${h.sifra} ${name}   J.M.: ${h.jm}\n${h.context}\n${ROB_OFFICIAL_ONLY}`,
     headers: printTitles(o),
     widths: cols.map((c) => c.width),
     right: cols.map((c) => c.align === 'right'),

@@ -9,6 +9,7 @@ import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';
 import type { RobLagerRow } from './rob_report_records';
+import { ROB_OFFICIAL_ONLY } from './rob_report_context';
 import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 type LagerCol = {
@@ -201,7 +202,7 @@ export function robLagerPdf(
   const totals = robLagerTotals(rows);
   return {
     title: robLagerTitle(assets).toUpperCase(),
-    intro: context,
+    intro: assets ? context : `${context}\n${ROB_OFFICIAL_ONLY}`,
     headers: cs.map((c) => c.title),
     widths: cs.map((c) => c.width),
     // In print every column after the first three stands right, the fixed assets' dates too.

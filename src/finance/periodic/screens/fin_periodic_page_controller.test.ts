@@ -63,7 +63,7 @@ describe('the periodic page', () => {
     await c.previewRun();
     const preview = c.preview;
     await c.apply();
-    expect(questions).toEqual(['Upisati 3 stavki u nalog 90/1?']);
+    expect(questions).toEqual(['Upisati 3 stavke u nalog 90/1?']);
     expect([closed, c.applied]).toEqual([[true], true]);
     expect(await items('1')).toEqual([
       ['5010', 0, 100.01],

@@ -14,6 +14,7 @@ import {
   type FiskFilter,
 } from '../fisk_filter';
 import type { FiskHomeController } from '../fisk_home_controller';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
 import './fisk_home_page.css';
 
 const LOGO = new URL('../../../assets/qor_logo.png', import.meta.url).href;
@@ -254,8 +255,8 @@ function FilterDialog(props: { initial: FiskFilter; close: (f?: FiskFilter) => v
           Ako se polje ostavi prazno, po njemu se ne filtrira. Za PIB i naziv može se uneti samo deo podatka.
         </p>
         <div className="fisk-filter__dates">
-          {field('dateFrom', 'Period od', '01.06.2026')}
-          {field('dateTo', 'Period do', '30.06.2026')}
+          {field('dateFrom', 'Period od', QOR_DATE_PLACEHOLDER)}
+          {field('dateTo', 'Period do', QOR_DATE_PLACEHOLDER)}
         </div>
         {field('pib', 'PIB prodavca', 'deo PIB-a ili ceo PIB')}
         {field('name', 'Naziv prodavca', 'deo naziva')}

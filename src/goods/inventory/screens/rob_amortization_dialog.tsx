@@ -4,7 +4,8 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ROB_AMORTIZATION_API } from '../../../../protocol/api/rob_amortization_api';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { qorHeldNumberText, qorReadNumber } from '../../../base/qor_number_text';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
 import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
@@ -32,6 +33,7 @@ import {
 } from '../rob_amortization_dialog_state';
 import '../../../finance/journals/screens/finansijsko_app.css';
 import '../../../reports/pages/screens/qor_report_page.css';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
 
 /** The code lists the dialog looks codes up in and picks them from with F2. */
 export type RobAmortizationCodeLists = {
@@ -123,7 +125,7 @@ function DateField(props: {
       <span style={{ display: 'flex', gap: 2 }}>
         <input
           value={props.value}
-          placeholder="dd.MM.yyyy"
+          placeholder={QOR_DATE_PLACEHOLDER}
           maxLength={10}
           disabled={props.disabled}
           data-testid={props.testId}
@@ -204,11 +206,17 @@ function Flag(props: {
   );
 }
 
+/** A cell in the firm's form: amounts with two decimals, the rate with the decimals it holds. */
 function cellOf(row: JsonObject | undefined, key: string, money: boolean): string {
   if (row === undefined) return '';
   const v = row[key];
   if (v === undefined || v === null) return '';
-  return money ? salesDisplayMoney(jsonText(v)) : jsonText(v);
+  if (money) return ledgerDisplayMoney(jsonText(v));
+  if (key === 'rate') {
+    const d = qorReadNumber(v);
+    return d === null ? jsonText(v) : qorHeldNumberText(d, 0, 4);
+  }
+  return jsonText(v);
 }
 
 function AmortizationBody(props: {

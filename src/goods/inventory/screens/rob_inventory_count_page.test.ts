@@ -93,7 +93,7 @@ describe('the commands of the stock count', () => {
       at('Knjig. vrednost'),
       at('Višak vred.'),
       at('Manjak vred.'),
-    ]).toEqual(['UKUPNO', '55.01', '2 050.20', '5.00', '2 000.20']);
+    ]).toEqual(['UKUPNO', '55,01', '2.050,20', '5,00', '2.000,20']);
     expect(robInventoryListPdf('Popis', rows, 'blank').rows).toHaveLength(2);
   });
 

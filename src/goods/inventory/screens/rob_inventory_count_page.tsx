@@ -5,7 +5,8 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseIsoDate, toIsoDate } from '../../../base/calendar_date';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { qorHeldNumberText } from '../../../base/qor_number_text';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { qorPad, type QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
@@ -32,7 +33,11 @@ import {
   INVENTORY_QUANTITY_KEYS,
   INVENTORY_TEXT_KEYS,
   inventoryDifferences,
+  inventoryDocumentHeading,
+  inventoryKindText,
+  inventoryNoOrderText,
   inventoryNumber,
+  inventoryOrders,
   inventoryReportColumns,
   inventoryReportRow,
   type RobInventoryListAction,
@@ -260,14 +265,12 @@ function InventoryOptions(props: {
 
 type GridColumn = QorReportColumn & { show: (v: unknown) => string; summed: boolean };
 
+/** A quantity in the firm's form with the decimals it holds (up to three): 1.500, 7,125. */
 function quantityText(v: unknown): string {
   const t = text(v);
   if (t.trim() === '') return '';
   try {
-    const d = inventoryNumber(t);
-    const [whole = '0', fraction] = d.abs().toString().split('.');
-    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-    return `${d.isNegative ? '-' : ''}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+    return qorHeldNumberText(inventoryNumber(t), 0, 3);
   } catch {
     return t;
   }
@@ -320,7 +323,7 @@ function previewColumns(documents: boolean): GridColumn[] {
     title,
     width: 150,
     align: 'right',
-    show: (v) => salesDisplayMoney(text(v)),
+    show: (v) => ledgerDisplayMoney(text(v)),
     summed: true,
   });
   const qty = (key: string, title: string): GridColumn => ({
@@ -341,7 +344,7 @@ function previewColumns(documents: boolean): GridColumn[] {
   });
   if (documents)
     return [
-      plain('kind', 'Dokument', 100),
+      { ...plain('kind', 'Dokument', 100), show: (v) => inventoryKindText(text(v)) },
       plain('sifra', 'Šifra'),
       plain('naziv', 'Naziv', 320),
       qty('quantity', 'Količina'),
@@ -361,6 +364,7 @@ function previewColumns(documents: boolean): GridColumn[] {
 
 function PreviewDialog(props: {
   documents: boolean;
+  heading: string;
   rows: readonly JsonObject[];
   count: unknown;
   close: (ok: boolean) => void;
@@ -385,6 +389,7 @@ function PreviewDialog(props: {
         style={{ padding: 0, width: Math.min(1080, window.innerWidth - 80), height: 460 }}
         data-testid="popis-preview"
       >
+        {props.heading === '' ? null : <div data-testid="popis-preview-heading">{props.heading}</div>}
         <Grid columns={previewColumns(props.documents)} rows={props.rows} testId="popis-preview-table" />
         <div data-testid="popis-preview-count">{`Stavki: ${text(props.count)}`}</div>
       </div>
@@ -399,7 +404,7 @@ function listColumns(action: RobInventoryListAction): GridColumn[] {
     width: key === 'naziv' ? 280 : 130,
     align: INVENTORY_TEXT_KEYS.has(key) && key !== 'rbr' ? 'left' : 'right',
     show: INVENTORY_MONEY_KEYS.has(key)
-      ? (v: unknown) => salesDisplayMoney(text(v))
+      ? (v: unknown) => ledgerDisplayMoney(text(v))
       : INVENTORY_QUANTITY_KEYS.has(key)
         ? quantityText
         : text,
@@ -423,7 +428,7 @@ export function robInventoryListPdf(
         c.key === 'naziv'
           ? 'UKUPNO'
           : summed.has(c.key)
-            ? salesDisplayMoney(inventoryNumber(sumOf(report, c.key)).toFixed(2))
+            ? ledgerDisplayMoney(inventoryNumber(sumOf(report, c.key)).toFixed(2))
             : '',
       ),
     );
@@ -595,18 +600,25 @@ export function RobInventoryCountPage(props: { deps: RobInventoryCountDeps }): R
       return;
     }
     let parameters: JsonObject = { action, date, warehouse: mag };
+    let heading = '';
     if (action === 'documents') {
       const kinds = robUpperRows((await api.request('nalozi/vrste')).rows);
       if (!alive.current) return;
       const kind = await pickRow(session, 'Vrsta robnog naloga', kinds, 'VNAL', 'NAZIV');
       if (kind === null) return;
-      const orders = robUpperRows((await api.request('nalozi', { vnal: kind.VNAL })).rows).filter(
-        (o) => text(o.STATUS).trim() === '',
+      const orders = inventoryOrders(
+        robUpperRows((await api.request('nalozi', { vnal: kind.VNAL })).rows),
+        date,
       );
       if (!alive.current) return;
+      if (orders.length === 0) {
+        setMessage(inventoryNoOrderText(text(kind.VNAL), date));
+        return;
+      }
       const order = await pickRow(session, 'Neozvaničeni robni nalog', orders, 'NALOG', 'DATUM');
       if (order === null) return;
       parameters = { ...parameters, vnal: kind.VNAL, nalog: order.NALOG };
+      heading = inventoryDocumentHeading(text(kind.VNAL), text(order.NALOG), date, mag);
     } else {
       const repo = new SifarnikRepository(session, props.deps.codeLists);
       const options = await showQorDialog<JsonObject>(
@@ -633,7 +645,13 @@ export function RobInventoryCountPage(props: { deps: RobInventoryCountDeps }): R
     }
     const ok = await showQorDialog<boolean>(
       (close) => (
-        <PreviewDialog documents={action === 'documents'} rows={rows} count={answer.count} close={close} />
+        <PreviewDialog
+          documents={action === 'documents'}
+          heading={heading}
+          rows={rows}
+          count={answer.count}
+          close={close}
+        />
       ),
       { barrierDismissible: false },
     );

@@ -7,7 +7,11 @@ import { toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
-import { QorReportPage, QorReportPeriodFields } from '../../../reports/pages/screens/qor_report_page';
+import {
+  QorReportContextLine,
+  QorReportPage,
+  QorReportPeriodFields,
+} from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { RobScope } from '../../rob_api';
 import {
@@ -21,7 +25,7 @@ import {
   type RobKarticaHeading,
   type RobKarticaOptions,
 } from '../rob_kartica_model';
-import { robReportContext } from '../rob_report_context';
+import { ROB_OFFICIAL_ONLY, robReportContext } from '../rob_report_context';
 import type { RobKarticaRow, RobMagacin } from '../rob_report_records';
 import {
   RobArticleField,
@@ -293,6 +297,8 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
       }}
       context={{ text: heading.context, testId: 'rob-kartica-context' }}
       message="rob-kartica-message"
+      // The item card counts the official documents only, and says so under its heading.
+      before={<QorReportContextLine text={ROB_OFFICIAL_ONLY} testId="rob-kartica-official" />}
       table={{
         testId: 'rob-kartica-table',
         columns: robKarticaColumns(opts),

@@ -7,7 +7,11 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { QorReportPage, QorReportPeriodFields } from '../../../reports/pages/screens/qor_report_page';
+import {
+  QorReportContextLine,
+  QorReportPage,
+  QorReportPeriodFields,
+} from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import {
   robLagerColumns,
@@ -19,7 +23,7 @@ import {
   robLagerXlsx,
   type RobLagerSort,
 } from '../rob_lager_model';
-import { robReportContext } from '../rob_report_context';
+import { ROB_OFFICIAL_ONLY, robReportContext } from '../rob_report_context';
 import type { RobLagerRow } from '../rob_report_records';
 import type { RobKarticaOpening } from './rob_kartica_page';
 import {
@@ -288,6 +292,8 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
       }}
       context={{ text: page.shown ? shownContext : context(), testId: 'rob-lager-context' }}
       message="rob-lager-message"
+      // The stock list counts the official documents only, and says so under its heading.
+      before={assets ? null : <QorReportContextLine text={ROB_OFFICIAL_ONLY} testId="rob-lager-official" />}
       table={{
         testId: 'rob-lager-table',
         columns,
