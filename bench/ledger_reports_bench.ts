@@ -24,7 +24,7 @@ import {
   finKarticaPdf,
   finKarticaTable,
 } from '../src/finance/reports/fin_kartica_model';
-import { buildFinReportPdf, finClockOf } from '../src/finance/reports/fin_report_pdf';
+import { buildQorReportPdf, qorReportClockOf } from '../src/reports/pages/qor_report_page_pdf';
 import {
   addFlow,
   BLACK,
@@ -168,7 +168,7 @@ export async function runLedgerReportBenches(): Promise<void> {
       { year: 2026, month: 12, day: 31 },
     );
     const firm = { naziv: 'Demo firma d.o.o.', pib: '100000001', adresa: 'Ulica 1', mesto: 'Beograd' };
-    const framed = await timed(() => buildFinReportPdf(report, firm, faces, finClockOf(new Date())));
+    const framed = await timed(() => buildQorReportPdf(report, firm, faces, qorReportClockOf(new Date())));
     const framedPages = countPages(framed.value);
     const bare = await timed(() => plainTablePdf(report.rows, report.right, faces.regular));
     const barePages = countPages(bare.value);

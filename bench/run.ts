@@ -35,6 +35,7 @@ import { runRobOperationBenches } from './rob_operations_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runRobReportBenches } from './rob_reports_bench';
+import { runReportPageBenches } from './report_pages_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZareBenches } from './zare_bench';
@@ -88,7 +89,9 @@ const groups: Record<string, () => Promise<void>> = {
     await runPartnerReportBenches();
     await runIosBenches();
     await runRobReportBenches();
+    await runReportPageBenches();
   },
+  reportpages: runReportPageBenches,
   zoze: runZozeBenches,
   zare: runZareBenches,
   zare_detail: runZareDetailBenches,

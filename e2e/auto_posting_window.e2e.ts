@@ -89,7 +89,7 @@ async function openBoth(
     .poll(() => shownText(fin.getByTestId('fin-headers').locator('.qor-panel__title')), { timeout: 15_000 })
     .toContain('Nalozi: 40 ');
   if (order !== undefined) {
-    await row(fin.getByTestId('fin-headers'), order).click();
+    await documentRow(fin.getByTestId('fin-headers'), order).click();
     await expect
       .poll(() => shownText(fin.getByTestId('fin-items').locator('.qor-panel__title')), { timeout: 15_000 })
       .toContain(`Nalog 40/${order}`);
@@ -108,8 +108,8 @@ describe('the posting window with an open journal window', () => {
       standIn,
       'qor-e2e-ap-keyboard-',
       async ({ page }) => {
-        const { ap } = await openBoth(page, '1096', '00002');
-        const before = items('40', '00002');
+        const { ap } = await openBoth(page, '1096', '2');
+        const before = items('40', '2');
 
         const grid = ap.getByTestId('ap-grid');
         await documentRow(grid, '1096').click();
@@ -125,18 +125,14 @@ describe('the posting window with an open journal window', () => {
         await page.keyboard.press('Enter');
 
         const dialog = page.getByTestId('ap-batch-dialog');
-        await expect
-          .poll(() => shownText(dialog, 60_000), { timeout: 60_000 })
-          .toContain('Finansijsko 40/00002');
+        await expect.poll(() => shownText(dialog, 60_000), { timeout: 60_000 }).toContain('Finansijsko 40/2');
         const go = page.getByTestId('ap-batch-go');
         expect(await shownText(go)).toBe('Nastavi (1)');
         await expect.poll(() => go.evaluate((el) => el === document.activeElement)).toBe(true);
         await page.keyboard.press('Enter');
 
-        await expect
-          .poll(() => items('40', '00002').length, { timeout: 30_000 })
-          .toBeGreaterThan(before.length);
-        const added = sums(items('40', '00002').slice(before.length));
+        await expect.poll(() => items('40', '2').length, { timeout: 30_000 }).toBeGreaterThan(before.length);
+        const added = sums(items('40', '2').slice(before.length));
         expect(added.debit).toBe(added.credit);
         expect(added.debit).toBeGreaterThan(0n);
         await expect.poll(() => documentRow(grid, '1096').count(), { timeout: 15_000 }).toBe(0);

@@ -102,6 +102,10 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
           // The reading opens on its default period and reads the mailbox with nothing typed.
           let reading = await openReading(page);
           expect(await reading.getByRole('alert').count()).toBe(0);
+          // Opening reads only what is stored; the empty list tells the newcomer what to press.
+          expect(await shownText(reading.getByTestId('email-reading-empty'))).toBe(
+            'U lokalnoj evidenciji nema vidljivih poruka. Izaberite period i „Preuzmi nove”. Otvaranje pregleda ne preuzima poštu.',
+          );
           await reading.getByRole('button', { name: 'Preuzmi nove', exact: true }).click();
           const review = page.getByRole('alertdialog', {
             name: 'Fiskalni računi — izbor firme i poslovne godine',

@@ -112,7 +112,12 @@ describe('partner ledger reports', () => {
       const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');
       await typeCode(app.page, po.getByTestId('fin-po-konto'), '2020');
       const due = po.getByTestId('fin-po-valuta');
-      await due.fill('30.06.2026');
+      // Typed as an operator types it: a field that takes the focus puts its caret at the start
+      // once more after the next frame, which a key typed cancels and a filled text does not.
+      await due.focus();
+      await app.page.keyboard.press('Control+a');
+      await app.page.keyboard.type('30.06.2026');
+      expect(await due.inputValue()).toBe('30.06.2026');
       await po.getByTestId('report-show-action').click();
       const table = po.getByTestId('fin-po-table');
       await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });

@@ -20,7 +20,7 @@ describe('the linked documents of a journal item', () => {
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('40');
-      await fin.chooseJournal('40', '00002');
+      await fin.chooseJournal('40', '2');
       const mark = page.getByTestId('fin-items').locator('.fin-link-mark');
       await mark.first().dblclick();
       const links = fin.dialog('Izaberite povezani dokument');
@@ -54,7 +54,7 @@ describe('the linked documents of a journal item', () => {
 
       // A fiscal receipt shows the row it was stored with.
       await fin.chooseKind('10');
-      await fin.chooseJournal('10', '00001');
+      await fin.chooseJournal('10', '1');
       await mark.first().dblclick();
       const receipt = page.getByTestId('fisk-receipt');
       expect(await shownText(receipt)).toContain('PFRAB12CD34-EF56GH78-101');
@@ -63,7 +63,7 @@ describe('the linked documents of a journal item', () => {
 
       // An invoice without attachments opens its PDF at once.
       await fin.chooseKind('40');
-      await fin.chooseJournal('40', '00001');
+      await fin.chooseJournal('40', '1');
       await mark.first().dblclick();
       await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${SHOTS}/pdf.png` });

@@ -52,6 +52,10 @@ function seed(s: TestStandIn): void {
     official: true,
     lines: [{ konto: '2410', dug: '1' }],
   });
+  // More journals than the panel shows at once.
+  ledger.putKind(scope, { vnal: 'E3', naziv: 'Mnogo naloga' });
+  for (let n = 1; n <= 40; n++)
+    putJournal(ledger, scope, { vnal: 'E3', nalog: String(n).padStart(5, '0'), datum: day, lines: [] });
 }
 
 async function signedIn(app: AppUnderTest): Promise<FinansijskoPage> {
@@ -235,17 +239,15 @@ describe('the financial window', () => {
       const fin = await signedIn(app);
       await fin.openFromSelector();
       await fin.chooseKind('40');
-      await fin.chooseJournal('40', '00002');
+      await fin.chooseJournal('40', '2');
       await fin.headers.focus();
       await app.page.keyboard.press('Alt+o');
       await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
       const duplicates = fin.dialog('Moguće dvostruko knjiženje');
-      expect(await shownText(duplicates)).toContain(
-        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001',
-      );
+      expect(await shownText(duplicates)).toContain('eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/1');
       standIn.store.database
         .prepare(
-          "UPDATE fin_items SET brdok = 'UF-200A' WHERE pos_god = '2026' AND vnal = '40' AND nalog = '00001' AND zoze = 'Z-2001'",
+          "UPDATE fin_items SET brdok = 'UF-200A' WHERE pos_god = '2026' AND vnal = '40' AND nalog = '1' AND zoze = 'Z-2001'",
         )
         .run();
       const mark = standIn.requestLog.length;
@@ -255,7 +257,7 @@ describe('the financial window', () => {
       );
       const sent = requestsSince(mark, '/fin/nalozi/status');
       expect((sent[0]?.body as { confirmed_zoze_duplicates: string[] }).confirmed_zoze_duplicates).toEqual([
-        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001, stavka 2',
+        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/1, stavka 2',
       ]);
       await app.page.keyboard.press('Enter');
       await fin.dialog('Finansijsko').waitFor({ state: 'detached' });
@@ -301,9 +303,9 @@ describe('the financial window', () => {
       expect(await shownText(fin.headers.errorLine)).toBe('Ozvaničen nalog se ne može obrisati.');
       expect(requestsSince(mark, '/fin/nalozi/delete')).toEqual([]);
 
-      // The closing of class 5 into the empty journal 90/00001.
+      // The closing of class 5 into the empty journal 90/1.
       await fin.chooseKind('90');
-      await fin.chooseJournal('90', '00001');
+      await fin.chooseJournal('90', '1');
       await fin.menu('fin-headers', 'Periodične obrade — Zatvaranje klasa');
       const page = app.page.getByTestId('fin-periodic');
       await page.getByRole('button', { name: '5', exact: true }).click();
@@ -333,7 +335,7 @@ describe('the financial window', () => {
       try {
         const rows = db
           .prepare(
-            "SELECT konto, dug, pot FROM fin_items WHERE pos_god = '2025' AND vnal = '90' AND nalog = '00001' ORDER BY rbr",
+            "SELECT konto, dug, pot FROM fin_items WHERE pos_god = '2025' AND vnal = '90' AND nalog = '1' ORDER BY rbr",
           )
           .all();
         expect(rows).toEqual([
@@ -357,6 +359,33 @@ describe('the financial window', () => {
         'Ova obrada je već upisana u nalog.',
       ]);
       expect(previews.length).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  test('a refused date of a new journal below a full panel: the message line above the rows leaves the edited row in sight', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await fin.chooseKind('E3');
+      await fin.headers.focus();
+      await fin.headers.press('End', 'Insert');
+      await fin.headers.editor.waitFor();
+      expect(await fin.headers.editor.inputValue()).toBe('41');
+      await fin.headers.press('Enter');
+      await fin.typeDate(fin.headers, '31.12.2025');
+      await fin.headers.press('Enter');
+      expect(await shownText(fin.headers.errorLine)).toBe('Datum mora biti u poslovnoj godini (dd.MM.yyyy).');
+      const rows = app.page.locator('[data-testid="fin-headers"] .qor-table__scroll');
+      const inSight = async (): Promise<boolean> => {
+        const [cell, box] = [await fin.headers.editor.boundingBox(), await rows.boundingBox()];
+        return cell !== null && box !== null && cell.y >= box.y && cell.y + cell.height <= box.y + box.height;
+      };
+      await expect.poll(inSight).toBe(true);
+      await app.page.screenshot({ path: shot('header-date-error') });
+      // The date mended in place is taken.
+      await fin.typeDate(fin.headers, '01.07.2026');
+      await fin.headers.press('Enter');
+      await expect.poll(() => fin.headers.errorLine.count()).toBe(0);
     });
   });
 

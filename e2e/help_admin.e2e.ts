@@ -12,7 +12,8 @@ import { REPO_ROOT } from '../testing/host_process';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
-import { composeLaidOutTopic, expectLaidOutTopicStored } from './pages/help_editor_page';
+import { QorHelpTable } from '../src/help/document/qor_help_table';
+import { composeLaidOutTopic, expectLaidOutTopicStored, reshapeLastTable } from './pages/help_editor_page';
 import { LoginPage } from './pages/login_page';
 
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
@@ -63,6 +64,18 @@ function adminLogin(): string {
   return store.user(ADMIN)!.username;
 }
 
+/** The last table of the stored topic of that base name, read from the stand-in's files. */
+function storedTable(baseName: string): QorHelpTable {
+  const row = standIn.store.database
+    .prepare('SELECT content FROM asset_files WHERE path LIKE ? LIMIT 1')
+    .get(`%/${baseName}.qhelp.json`) as { content: Buffer };
+  const topic = JSON.parse(Buffer.from(row.content).toString('utf8')) as { delta: { insert: unknown }[] };
+  const embeds = topic.delta.filter(
+    (o) => typeof o.insert === 'object' && o.insert !== null && 'help-table' in o.insert,
+  );
+  return QorHelpTable.parse((embeds[embeds.length - 1]!.insert as Record<string, string>)['help-table']);
+}
+
 /** The average colour of the left and the right half of a picture, as ImageMagick reads it. */
 function halves(png: string): { left: number[]; right: number[] } {
   const text = execFileSync('convert', [png, '-alpha', 'off', '-scale', '2x1!', 'txt:-'], {
@@ -101,6 +114,8 @@ describe('help edited by the administrative user', () => {
         .toContain('ql-editor');
 
       await composeLaidOutTopic(page, editor, path.join(SHOTS, 'admin_layout.png'));
+      const fraction = await reshapeLastTable(page, editor);
+      await page.screenshot({ path: path.join(SHOTS, 'admin_table_reshaped.png') });
       await page.keyboard.press('Control+s');
       await expect
         .poll(() => editor.getByRole('button', { name: 'Sačuvaj (Ctrl+S)' }).isEnabled(), { timeout: 20_000 })
@@ -111,6 +126,16 @@ describe('help edited by the administrative user', () => {
         'help_izbor_firme',
         path.join(SHOTS, 'admin_layout_pdf'),
       );
+      // The stored table has the widths the mouse gave it and the whole second row coloured.
+      const stored = storedTable('help_izbor_firme');
+      const sum = stored.widths.reduce((a, b) => a + b, 0);
+      expect(stored.widths.map((w) => Math.round((w / sum) * 100))).toEqual([75, 25]);
+      expect(Math.round(stored.widthFraction * 100)).toBe(fraction);
+      expect([stored.cellBackground(1, 0), stored.cellBackground(1, 1), stored.hasHeader]).toEqual([
+        '#FFF59D',
+        '#FFF59D',
+        true,
+      ]);
       // Esc leaves the table cell, the next one the saved editor; the firm choice has the keys again.
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');

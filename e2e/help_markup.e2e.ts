@@ -55,7 +55,9 @@ describe('a hostile help source in the help editor', () => {
     await page.locator('.qor-help-find').first().waitFor();
     const editor = page.locator('#editor .ql-editor');
     await expect.poll(() => editor.innerText()).toContain(`Naslov ${MARKUP}`);
-    expect(await editor.locator('.qor-help-table td').first().textContent()).toBe(MARKUP);
+    expect(await editor.locator('.qor-help-table td.qor-help-table__cell').first().textContent()).toBe(
+      MARKUP,
+    );
     const made = await page.evaluate(() =>
       [...document.querySelectorAll('#editor *')]
         .filter(

@@ -162,7 +162,7 @@ describe('the report source editor', () => {
     });
   }, 240_000);
 
-  test('a run to its end: the messages it shows close into the debugger, which keeps the keys to its end', async () => {
+  test('a run to its end: the messages it shows close into the debugger, which keeps the keys to its end; Escape there ends the run, and a watch stays for the next run', async () => {
     await withApp(async (page) => {
       const active = (): Promise<string | null> =>
         page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -174,6 +174,11 @@ describe('the report source editor', () => {
       await page.keyboard.press('F5');
       const status = page.getByTestId('debug-status');
       await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 1');
+      const watches = page.getByTestId('debug-watches');
+      await watches.getByLabel('Promenljiva ili izraz').fill('nIznos * 2');
+      await watches.getByLabel('Promenljiva ili izraz').press('Enter');
+      await expect.poll(() => watches.textContent()).toContain('nIznos * 2');
+      await page.getByTestId('report-debug').focus();
       // On to the end: the program's DEBUG window, then its message, each closed with Escape.
       await page.keyboard.press('F5');
       const question = page.getByRole('alertdialog');
@@ -186,12 +191,30 @@ describe('the report source editor', () => {
       await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Kraj izvršavanja.');
       // The keys are the debugger's again, not the report menu's behind it.
       await expect.poll(active).toBe('report-debug');
-      // F5 lets the job end; the window stays with its outcome until Escape.
-      await page.keyboard.press('F5');
+      // Escape at the end stops nothing: the job ends as after F5, and the window stays with its
+      // outcome until Escape again.
+      await page.keyboard.press('Escape');
       await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Obrada je završena.');
       await page.keyboard.press('Escape');
       await page.getByTestId('report-debug').waitFor({ state: 'detached', timeout: 30_000 });
       await expect.poll(active).toBe('report-code-input');
+
+      // The next run starts with the watch added in the last one; F5 lets it end.
+      await page.keyboard.press('F5');
+      await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 1');
+      await expect.poll(() => watches.textContent()).toContain('nIznos * 2');
+      await page.keyboard.press('F5');
+      await expect.poll(() => shownText(question), { timeout: 30_000 }).toContain("cOpis = 'Demo vrednost'");
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => shownText(question), { timeout: 30_000 })
+        .toContain('Obrada je nastavljena posle debagera.');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Kraj izvršavanja.');
+      await page.keyboard.press('F5');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Obrada je završena.');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('report-debug').waitFor({ state: 'detached', timeout: 30_000 });
     });
   }, 240_000);
 

@@ -155,7 +155,7 @@ describe('the print entries of the module windows', () => {
       const no = page.getByRole('button', { name: 'Ne', exact: true });
       await no.waitFor({ timeout: 30_000 });
       expect(await question.last().textContent()).toMatch(
-        /^Priprema eRačuna broj \d+ za dokument \S+ \(SEF: Demo\)$/,
+        /^Priprema eRačuna \S+ za kupca .+ \(SEF: Demo, priprema broj \d+\)$/,
       );
       await page.screenshot({ path: `${SHOTS}/report_entries_einvoice.png` });
       await no.click();
@@ -168,7 +168,7 @@ describe('the print entries of the module windows', () => {
       await page.getByTestId('rob-einvoice').click();
       await no.waitFor({ timeout: 30_000 });
       expect(await question.last().textContent()).toMatch(
-        /^Priprema eRačuna broj \d+ za dokument \S+ \(SEF: Demo\)$/,
+        /^Priprema eRačuna \S+ za kupca .+ \(SEF: Demo, priprema broj \d+\)$/,
       );
       await no.click();
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
@@ -182,8 +182,7 @@ describe('the print entries of the module windows', () => {
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('20');
-      await fin.chooseJournal('20', '00001');
-      await fin.headers.rows.filter({ hasText: '00001' }).first().click();
+      await fin.chooseJournal('20', '1');
       await page.keyboard.press('Alt+i');
       const menu = page.getByTestId('report-menu');
       await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });

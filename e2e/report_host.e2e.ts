@@ -58,8 +58,8 @@ describe('the local report host in the browser', () => {
       for (const line of [
         'Rekapitulacija PDV',
         'Ukupno PDV: 237,10',
-        '( Osn: 1.035,50, 20.00% = 207,10 )',
-        '( Osn: 300,00, 10.00% = 30,00 )',
+        '( Osn: 1.035,50, 20,00% = 207,10 )',
+        '( Osn: 300,00, 10,00% = 30,00 )',
       ])
         expect(text).toContain(line);
       // The footer's heading and the tax total stand one below the other, not drawn over each other.
@@ -330,8 +330,8 @@ describe('sources, file reads, menus, document data and the whole engine in the 
     const pdv = totals.rows[0]!.PDV.$number.replace('.', ',');
     expect(question(status).message.split('\n').slice(0, 3)).toEqual([
       `Ukupno PDV: ${pdv}`,
-      ' ( Osn: 1.035,50, 20.00% = 207,10 )',
-      ' ( Osn: 300,00, 10.00% = 30,00 )',
+      ' ( Osn: 1.035,50, 20,00% = 207,10 )',
+      ' ( Osn: 300,00, 10,00% = 30,00 )',
     ]);
     await answer(id, question(status).id, true);
   });
@@ -457,7 +457,9 @@ describe('a job followed from its request to its end in the browser', () => {
     const varFile = path.join(rp.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_1_15.VAR');
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: true });
     const next = await job({ choices: '[8]' });
-    expect(question(next.status).message).toBe('Priprema eRačuna broj 2 za dokument 20/1/15 (SEF: Demo)');
+    expect(question(next.status).message).toBe(
+      'Priprema eRačuna 20/1/15 za kupca Čačanska pivara a.d. (SEF: Demo, priprema broj 2)',
+    );
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: false });
     await answer(next.id, question(next.status).id, false);
   });

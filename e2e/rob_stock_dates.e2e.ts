@@ -47,6 +47,9 @@ describe('the period of the stock list', () => {
         await lager.waitFor();
         const from = page.getByTestId('rob-lager-od');
         expect(await from.inputValue()).toBe('01.01.2026');
+        // The page is ready once its warehouses are read: the show button has the keys then, and
+        // a field focused before that would lose them to it.
+        await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
 
         // The calendar of the focused field: day 3 of its month, written with the point after the year.
         await from.focus();

@@ -38,6 +38,13 @@ async function focusedTestId(page: Page): Promise<string> {
 describe('the stock reports', () => {
   test('stock list, its workbook and item card, and a stock count filed once', async () => {
     seedRobYear(standIn.store.database, '00123', '2026');
+    // An unofficial order of the count's day: the order of 14.02. comes before the count and
+    // cannot take its document.
+    standIn.store.database
+      .prepare(
+        `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   77', '2026-12-31', '')`,
+      )
+      .run();
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-stock-home-'));
     const dir = deviceDataDir(
       standIn,
@@ -199,7 +206,7 @@ describe('the stock reports', () => {
           .toBeGreaterThan(2);
         await page.screenshot({ path: `${SHOTS}/rob_popis_filled.png` });
 
-        // Two articles counted differently: 7.125 of the first, none of the second.
+        // Two articles counted differently: 7,125 of the first (typed in the firm's form), none of the second.
         const countCell = (row: number) =>
           itemsGrid.locator(`.qor-table__row[data-index="${String(row)}"] [data-col="4"]`);
         const asNumber = (t: string) =>
@@ -207,7 +214,7 @@ describe('the stock reports', () => {
         const editedValue = () =>
           page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? '');
         for (const [row, typed] of [
-          [0, '7.125'],
+          [0, '7,125'],
           [1, '0'],
         ] as const) {
           const before = (await countCell(row).innerText()).trim();
@@ -251,11 +258,16 @@ describe('the stock reports', () => {
           await row.waitFor({ state: 'detached' });
         };
         await pick('Prijem robe');
-        await pick('14.02.2026');
+        await page.getByTestId('sifarnik-rows').getByText('31.12.2026').first().waitFor();
+        expect(await page.getByTestId('sifarnik-rows').innerText()).not.toContain('14.02.2026');
+        await pick('31.12.2026');
         await preview.waitFor({ timeout: 20_000 });
+        expect(await shownText(preview.getByTestId('popis-preview-heading'))).toBe(
+          'Dokument „Višak / manjak / nivelacija” od 31.12.2026, magacin 1, u nalogu 01/77',
+        );
         const previewRows = preview.getByTestId('popis-preview-table').locator('[role="row"]');
         // Each article: its shortage at the counted price, and the level of value left over.
-        await expect.poll(async () => (await cells(previewRows.nth(0)))[0]).toBe('-');
+        await expect.poll(async () => (await cells(previewRows.nth(0)))[0]).toBe('Manjak');
         await page.screenshot({ path: `${SHOTS}/rob_popis_differences.png` });
         await page.getByRole('button', { name: 'Formiraj dokumente', exact: true }).click();
         await expect
@@ -265,7 +277,7 @@ describe('the stock reports', () => {
           standIn.store.database
             .prepare(
               `SELECT i.sifra, i.kolicina FROM rob_stavke i JOIN rob_dokumenti d USING (firm_id, pos_god, vrsta, sifoj, broj)
-                WHERE d.firm_id = '00123' AND d.pos_god = '2026' AND d.vrsta = '40' AND trim(d.nalog) = '12'
+                WHERE d.firm_id = '00123' AND d.pos_god = '2026' AND d.vrsta = '40' AND trim(d.nalog) = '77'
                   AND d.status = '' AND i.kolicina <> '0' ORDER BY i.rbr`,
             )
             .all() as { sifra: string; kolicina: string }[];
@@ -276,7 +288,7 @@ describe('the stock reports', () => {
 
         const documents = standIn.store.database
           .prepare(
-            `SELECT count(*) AS n FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '40' AND trim(nalog) = '12'`,
+            `SELECT count(*) AS n FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '40' AND trim(nalog) = '77'`,
           )
           .get() as { n: number };
         expect(documents.n).toBe(1);

@@ -54,7 +54,7 @@ describe('amortization of the fixed assets', () => {
       const rows = dialog.getByTestId('rob-amortization-table').locator('.fin-report__row');
       await expect.poll(() => rows.count()).toBe(5);
       // Activated on 10 March: 297 days of 486,000.00 at 20 %.
-      await expect.poll(() => shownText(rows.filter({ hasText: 'OS003' }))).toContain('79 091.51');
+      await expect.poll(() => shownText(rows.filter({ hasText: 'OS003' }))).toContain('79.091,51');
       await page.screenshot({ path: `${SHOTS}/rob_amortization_preview.png` });
       // A changed parameter takes the write back until the next preview.
       const apply = dialog.getByTestId('rob-amortization-apply');

@@ -26,7 +26,7 @@ beforeAll(() => {
   const db = standIn.store.database;
   // The partner's invoice and its payment made official; a later invoice not yet.
   db.prepare(
-    `UPDATE fin_journals SET status = '*' WHERE firm_id = '00123' AND pos_god = '2026' AND nalog = '00001' AND vnal IN ('10', '20')`,
+    `UPDATE fin_journals SET status = '*' WHERE firm_id = '00123' AND pos_god = '2026' AND nalog = '1' AND vnal IN ('10', '20')`,
   ).run();
   db.prepare(
     `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '20', '00077', '2026-03-01', '')`,

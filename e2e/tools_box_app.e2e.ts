@@ -92,7 +92,7 @@ describe('the tools box in the application', () => {
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('20');
-      await fin.chooseJournal('20', '00001');
+      await fin.chooseJournal('20', '1');
       await fin.items.focus();
       await fin.items.press('Insert');
       await fin.items.editor.waitFor();

@@ -94,11 +94,16 @@ async function gridFocused(page: Page): Promise<void> {
   });
 }
 
-async function openNova(app: { page: Page }, warehouse = '1'): Promise<{ z: ZarePage; e: Editor }> {
+async function openNova(
+  app: { page: Page },
+  warehouse = '1',
+  byKey = false,
+): Promise<{ z: ZarePage; e: Editor }> {
   const z = new ZarePage(app.page);
   await z.open();
   await z.tab('IO').getByTestId('zare-main-magacin').selectOption(warehouse);
-  await z.button('IO', 'Nova').click();
+  if (byKey) await app.page.keyboard.press('Alt+N');
+  else await z.button('IO', 'Nova').click();
   const e = new Editor(app.page);
   await e.root.waitFor({ timeout: 30_000 });
   await expect.poll(() => app.page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
@@ -110,7 +115,8 @@ describe('the e-dispatch editor', () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-zare-edit-', async (app, dir) => {
       const { page } = app;
-      const { z, e } = await openNova(app);
+      // "Nova" by its key, Alt+N, from the page's warehouse choice.
+      const { z, e } = await openNova(app, '1', true);
       await e.tab(1);
       expect(await e.field('posNaziv').inputValue()).toBe('Demo firma d.o.o.');
       expect(await e.field('posPib').inputValue()).toBe('100000024');
@@ -179,8 +185,14 @@ describe('the e-dispatch editor', () => {
         '7',
       ]);
 
-      // Goods: a line from the goods list, its quantity stepped.
-      await e.tab(4);
+      // Goods, the fifth tab by its key Alt+5: a line from the goods list, its quantity stepped.
+      await page.keyboard.press('Alt+5');
+      await expect.poll(() => e.selectedTab()).toBe('Roba');
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-testid="zare-edit-roba"]') !== null),
+        )
+        .toBe(true);
       await page.getByTitle('Odaberi robu').first().click();
       await gridFocused(page);
       await page.screenshot({ path: `${SHOTS}/goods-picker.png` });
@@ -192,7 +204,16 @@ describe('the e-dispatch editor', () => {
       await line.getByTestId('zare-roba-kolicina').fill('2,5');
       expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('2,5');
       await line.getByTitle('Povećaj količinu za 1').click();
-      expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('3.5');
+      expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('3,5');
+      // A code typed and Enter takes the article from the goods list and goes on to the quantity.
+      await line.getByTestId('zare-roba-naziv').fill('');
+      await retype(line.getByTestId('zare-roba-sifra'), 'B200');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => line.getByTestId('zare-roba-naziv').inputValue()).toBe('Čokolada 100 g');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('zare-roba-kolicina');
+      expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('3,5');
       await page.screenshot({ path: `${SHOTS}/goods.png` });
 
       // A unit the dispatch format does not know, and an excise category without its packing type.
@@ -229,6 +250,8 @@ describe('the e-dispatch editor', () => {
       expect(sent?.xml).toContain(
         '<cbc:TotalTransportHandlingUnitQuantity>2</cbc:TotalTransportHandlingUnitQuantity>',
       );
+      // Typed as 2,5 and stepped by one: the note holds three and a half.
+      expect(sent?.xml).toMatch(/<cbc:DeliveredQuantity[^>]*>3\.5<\/cbc:DeliveredQuantity>/);
       expect(schemaErrors(sent?.xml ?? '', 'DespatchAdvice')).toBe('');
       const work = path.join(dir, 'documents', 'zare_draft_work', '00123');
       expect(fs.existsSync(work) ? fs.readdirSync(work) : []).toEqual([]);

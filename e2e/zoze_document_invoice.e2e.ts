@@ -52,10 +52,10 @@ async function askForInvoice(
   return askAgain(page, shot, document);
 }
 
-/** "eRačun" on a document of the order once more; the question's text. */
+/** "eRačun" on a document of the order once more, by its key Alt+E; the question's text. */
 async function askAgain(page: Page, shot: string, document = 0): Promise<string | null> {
   await page.getByTestId('rob-panel:2').locator('.qor-table__row').nth(document).click();
-  await page.getByTestId('rob-einvoice').click();
+  await page.keyboard.press('Alt+E');
   await page
     .getByRole('button', { name: 'Da', exact: true })
     .waitFor({ timeout: 60_000 })
@@ -106,7 +106,7 @@ describe('the e-invoice of a goods document', () => {
       await withRun(dataDir, async (app) => {
         const { page } = app;
         expect(await askForInvoice(page, 'document')).toBe(
-          'Priprema eRačuna broj 1 za dokument 20/1/1 (SEF: Demo)',
+          'Priprema eRačuna 20/1/1 za kupca Beta trade d.o.o. (SEF: Demo, priprema broj 1)',
         );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
@@ -200,7 +200,7 @@ describe('the e-invoice of a goods document', () => {
       // are read back and saved once more.
       await withRun(dataDir, async ({ page }) => {
         expect(await askForInvoice(page, 'document_again', { again: true })).toBe(
-          'Priprema eRačuna broj 2 za dokument 20/1/1 (SEF: Demo)',
+          'Priprema eRačuna 20/1/1 za kupca Beta trade d.o.o. (SEF: Demo, priprema broj 2)',
         );
       });
     } finally {

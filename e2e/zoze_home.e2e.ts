@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import type { TestStandIn } from './fixtures';
+import { shownText, type TestStandIn } from './fixtures';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 
@@ -61,6 +61,24 @@ describe('the e-invoice page', () => {
       await page.getByTestId('zoze-settings-open').click();
       await page.getByTestId('zoze-settings').waitFor();
       expect(await page.getByTestId('zoze-rebuild').count()).toBe(0);
+      // A period day that is none keeps its text and says so: no synchronisation runs for it.
+      const settingsFrom = page.getByTestId('zoze-settings-from');
+      await settingsFrom.click();
+      await page.keyboard.press('Control+a');
+      // The field's mask takes only digits a date may have (no 2 after "31.0"): a date begun
+      // and left is none all the same.
+      await page.keyboard.type('31022025');
+      const typed = await settingsFrom.inputValue();
+      expect(typed).toBe('31.0 .    ');
+      await page.getByTestId('zoze-settings').getByRole('button', { name: 'Sinhronizacija' }).click();
+      expect(await shownText(page.getByTestId('zoze-settings-error'))).toBe(
+        'Datum nije ispravan: unesite ga kao dd.mm.gggg.',
+      );
+      expect(await settingsFrom.inputValue()).toBe(typed);
+      expect(await page.getByTestId('zoze-sync-progress').count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('zoze-settings-from');
       await page.screenshot({ path: `${SHOTS}/settings.png` });
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
       await expect.poll(() => page.getByTestId('zoze-settings').count()).toBe(0);

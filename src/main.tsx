@@ -142,7 +142,7 @@ import type * as FinWindowPart from './app/shell/fin_window_part';
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
-import type { FinReportMail } from './finance/reports/screens/fin_report_outputs';
+import type { QorReportMail } from './reports/pages/screens/qor_report_outputs';
 import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
 import { showQorNotice } from './ui/dialogs/qor_notices';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
@@ -697,7 +697,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     handOff: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
   });
   // A mailed report is written to the temporary folder first, then handed to the mail program.
-  const reportMail: FinReportMail = {
+  const reportMail: QorReportMail = {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
     send: sendFile,
@@ -707,11 +707,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   };
   // The ledger's report pages, with the PDF and workbook writers, come with the first of them.
   const finPages = qorLazyPart(async () => {
-    const [{ finReportPages }, { finPartnerPages }, { finReportOutputs }] = await Promise.all([
-      import('./finance/reports/screens/fin_report_pages'),
-      import('./finance/partners/screens/fin_partner_pages'),
-      import('./finance/reports/screens/fin_report_outputs'),
-    ]);
+    const [{ finReportPages, viewReportPdf }, { finPartnerPages }, { qorSessionReportOutputs }] =
+      await Promise.all([
+        import('./finance/reports/screens/fin_report_pages'),
+        import('./finance/partners/screens/fin_partner_pages'),
+        import('./reports/pages/screens/qor_report_outputs'),
+      ]);
     const finReports = finReportPages({
       http: platform,
       prefs: platform.prefs,
@@ -758,14 +759,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       },
       openAccountCard: (s) => finReports.openAccountCard(s),
       outputs: (s) =>
-        finReportOutputs({
-          firm: () => ({
-            naziv: s.firmName,
-            pib: s.firmPib,
-            adresa: s.firmAdresa,
-            mesto: s.firmMesto,
-            tel: s.firmTel,
-          }),
+        qorSessionReportOutputs(s, {
+          viewPdf: viewReportPdf,
           saveFile: saveReportPdf,
           mail: reportMail,
         }),

@@ -53,7 +53,13 @@ export class FinansijskoPage {
 
   /** Selects a journal by its number and waits until its items are shown. */
   async chooseJournal(vnal: string, nalog: string): Promise<void> {
-    await this.headers.rows.filter({ hasText: nalog }).first().click();
+    // The number's own cell, from its start: "1" is no part of "01.01.2026" or of "12"; a mark
+    // after the number (posted statements) belongs to the cell.
+    const number = new RegExp(`^\\s*${nalog.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d.])`);
+    await this.headers.rows
+      .filter({ has: this.page.locator('[data-col]', { hasText: number }) })
+      .first()
+      .click();
     await this.page
       .getByTestId('fin-items')
       .locator('.qor-panel__title', { hasText: `Nalog ${vnal}/${nalog.trim()}` })

@@ -121,6 +121,74 @@ export async function composeLaidOutTopic(page: Page, editor: Locator, shot: str
   await page.screenshot({ path: shot });
 }
 
+/** The part of its table each column of the last table on screen has, and the table's part of the line. */
+async function shownTable(body: Locator): Promise<{ columns: number[]; fraction: number }> {
+  const value = (await body.locator('.qor-help-table-embed').last().getAttribute('data-help-table')) ?? '';
+  const table = QorHelpTable.parse(value);
+  const sum = table.widths.reduce((a, b) => a + b, 0);
+  return { columns: table.widths.map((w) => Math.round((w / sum) * 100)), fraction: table.widthFraction };
+}
+
+/**
+ * The last table of the editor reshaped by the mouse: the boundary between its two columns pulled
+ * right by a quarter of the table, then its right edge pulled left by a quarter of the line;
+ * the second row's arrow then takes the whole row, which its menu colours yellow. Gives the
+ * table's new part of the line, in percent.
+ */
+export async function reshapeLastTable(page: Page, editor: Locator): Promise<number> {
+  const body = editor.locator('.ql-editor');
+  const node = body.locator('.qor-help-table-embed').last();
+  const drag = async (key: string, dx: number): Promise<void> => {
+    const h = (await node.locator(`[data-key="${key}"]`).boundingBox())!;
+    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(h.x + h.width / 2 + dx, h.y + h.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  const before = await shownTable(body);
+  expect(before.columns).toEqual([50, 50]);
+  const line = (await node.boundingBox())!.width;
+  const wide = (await node.locator('.qor-help-table__box').boundingBox())!.width;
+  expect(Math.abs(wide - line * before.fraction)).toBeLessThan(3);
+  await drag('help-table-boundary:1', wide / 4);
+  await expect.poll(async () => (await shownTable(body)).columns).toEqual([75, 25]);
+  expect((await shownTable(body)).fraction).toBe(before.fraction);
+  await drag('help-table-boundary:2', -line / 4);
+  const fraction = Math.round((before.fraction - 0.25) * 100);
+  await expect.poll(async () => Math.round((await shownTable(body)).fraction * 100)).toBe(fraction);
+  expect((await shownTable(body)).columns).toEqual([75, 25]);
+  // The drawn table follows: a quarter of the line narrower, its first column three quarters of it.
+  const box = (await node.locator('.qor-help-table__box').boundingBox())!;
+  expect(Math.abs(box.width - (line * fraction) / 100)).toBeLessThan(4);
+  const cell = (r: number, c: number) => node.locator(`td[data-row="${r}"][data-column="${c}"]`);
+  const first = (await cell(1, 0).boundingBox())!;
+  expect(Math.abs(first.width - box.width * 0.75)).toBeLessThan(3);
+
+  await node.locator('[data-key="help-row-select:1"]').click();
+  await expect
+    .poll(() =>
+      node
+        .locator('td.qor-help-table__cell--block')
+        .evaluateAll((tds) =>
+          tds.map((td) => `${(td as HTMLElement).dataset.row}:${(td as HTMLElement).dataset.column}`),
+        ),
+    )
+    .toEqual(['1:0', '1:1']);
+  expect(await cell(1, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+  await cell(1, 0).click({ button: 'right' });
+  const menu = page.getByTestId('help-symbol-menu');
+  await menu.waitFor();
+  await menu.getByRole('menuitem', { name: 'Boja pozadine' }).click();
+  await menu.locator('[data-key="help-cell-background:#FFF59D"]').click();
+  await menu.waitFor({ state: 'detached' });
+  for (const c of [0, 1])
+    await expect
+      .poll(() => cell(1, c).evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(255, 245, 157)');
+  expect(await cell(0, 0).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 224, 224)');
+  return fraction;
+}
+
 /** The stored topic of that base name holds the layout, and its PDF shows the picture in place. */
 export function expectLaidOutTopicStored(
   database: Database.Database,

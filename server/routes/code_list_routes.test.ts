@@ -138,7 +138,7 @@ describe('the synchronisation endpoints', () => {
       data: expect.arrayContaining([
         {
           vnal: '40',
-          nalog: '00001',
+          nalog: '1',
           datum: expect.any(String),
           naziv: '',
           status: '*',

@@ -273,7 +273,7 @@ describe('periodic runs', () => {
     reference: 'ZK-5',
     description: 'Zatvaranje klase 5',
     vnal: '90',
-    nalog: '00001',
+    nalog: '1',
     date: '2025-12-31',
     order_date: true,
   };
@@ -296,7 +296,7 @@ describe('periodic runs', () => {
     expect([done.status, done.body.written]).toEqual([200, 3]);
     const written = standIn.store.database
       .prepare(
-        "SELECT konto, dug, pot FROM fin_items WHERE vnal = '90' AND nalog = '00001' AND pos_god = '2025' ORDER BY rbr",
+        "SELECT konto, dug, pot FROM fin_items WHERE vnal = '90' AND nalog = '1' AND pos_god = '2025' ORDER BY rbr",
       )
       .all();
     expect(written).toEqual([
@@ -309,10 +309,10 @@ describe('periodic runs', () => {
   });
 
   test('an apply after the balances changed is refused and writes nothing', async () => {
-    await post('/fin/nalozi/save', { mode: 'add', vnal: '90', nalog: '00002', datum: '31.12.2025' });
+    await post('/fin/nalozi/save', { mode: 'add', vnal: '90', nalog: '2', datum: '31.12.2025' });
     const params = {
       ...closing,
-      nalog: '00002',
+      nalog: '2',
       account_from: '6',
       account_to: '6010',
       transfer_account: '6990',
@@ -336,18 +336,16 @@ describe('periodic runs', () => {
       'Salda su promenjena posle pregleda. Pripremite pregled ponovo.',
     ]);
     const count = standIn.store.database
-      .prepare(
-        "SELECT COUNT(*) AS n FROM fin_items WHERE vnal = '90' AND nalog = '00002' AND pos_god = '2025'",
-      )
+      .prepare("SELECT COUNT(*) AS n FROM fin_items WHERE vnal = '90' AND nalog = '2' AND pos_god = '2025'")
       .get() as { n: number };
     expect(count.n).toBe(0);
   });
 
   test.each([
-    [{ ...closing, nalog: '00002', account_to: '5999' }, 'Izaberite postojeći konto.'],
+    [{ ...closing, nalog: '2', account_to: '5999' }, 'Izaberite postojeći konto.'],
     [{ ...closing, mode: 'other' }, 'Nepoznata periodična obrada.'],
     [{ ...closing, date: '2024-12-31' }, 'Datum obrade mora biti u poslovnoj godini.'],
-    [{ ...closing, nalog: '00001', vnal: '20' }, 'Ozvaničen nalog se ne može menjati.'],
+    [{ ...closing, nalog: '1', vnal: '20' }, 'Ozvaničen nalog se ne može menjati.'],
   ])('a preview of %j is refused', async (parameters, detail) => {
     expect((await post(FIN_PERIODIC_API.preview.path, { parameters })).body.detail).toBe(detail);
   });

@@ -51,6 +51,9 @@ describe('journal kinds and journals', () => {
       expect(r.status).toBe(200);
     }
     expect((await get(FIN_NALOZI_API.next.path, { vnal: '20' })).body.nalog).toBe('13');
+    // A new journal stands among its kind's others by its number's value, whatever its padding.
+    const listed = (await get(FIN_NALOZI_API.nalozi.path, { vnal: '20' })).body.rows?.map((r) => r.NALOG);
+    expect(listed).toEqual(['1', '2', '7', '00012', 'ABC']);
     expect((await get(FIN_NALOZI_API.next.path, { vnal: '90' })).body.nalog).toBe('2');
   });
 
@@ -75,13 +78,13 @@ describe('journal kinds and journals', () => {
     ],
     [
       'an existing number',
-      { mode: 'add', vnal: '20', nalog: '00001', datum: '01.02.2025' },
+      { mode: 'add', vnal: '20', nalog: '1', datum: '01.02.2025' },
       409,
-      'Nalog 20/00001 već postoji.',
+      'Nalog 20/1 već postoji.',
     ],
     [
       'the date of an official journal',
-      { mode: 'edit', vnal: '00', nalog: '00001', datum: '02.01.2025' },
+      { mode: 'edit', vnal: '00', nalog: '1', datum: '02.01.2025' },
       409,
       'Ozvaničen nalog se ne može menjati.',
     ],
@@ -94,7 +97,7 @@ describe('journal kinds and journals', () => {
     [
       'an official journal',
       FIN_NALOZI_API.delete.path,
-      { vnal: '00', nalog: '00001' },
+      { vnal: '00', nalog: '1' },
       '01',
       409,
       'Ozvaničen nalog se ne može obrisati.',
@@ -150,7 +153,7 @@ describe('journal kinds and journals', () => {
 });
 
 describe('items of a journal', () => {
-  const key = { vnal: '90', nalog: '00005' };
+  const key = { vnal: '90', nalog: '5' };
   const save = (mode: string, rbr: unknown, values: Record<string, unknown>) =>
     post(FIN_NALOZI_API.stavkaSave.path, { ...key, mode, rbr, values });
 
@@ -195,7 +198,7 @@ describe('items of a journal', () => {
     expect(r.status).toBe(200);
     const saved = (await items(key.vnal, key.nalog)).find((i) => i.RBR === r.body.rbr);
     expect(saved).toMatchObject({ SUBANAL: '', SIFOJ: '', BRDOK: "x'); DELETE FROM fin_items; --" });
-    expect((await items('20', '00001')).length).toBe(3);
+    expect((await items('20', '1')).length).toBe(3);
   });
 
   test.each([
@@ -283,7 +286,7 @@ describe('items of a journal', () => {
     ['deleting', FIN_NALOZI_API.stavkaDelete.path, { rbr: 1 }],
     ['returning', FIN_NALOZI_API.returnZoze.path, { all_documents: true }],
   ])('%s an item of an official journal is refused', async (_name, path, body) => {
-    const r = await post(path, { vnal: '20', nalog: '00001', ...body });
+    const r = await post(path, { vnal: '20', nalog: '1', ...body });
     expect([r.status, r.body.detail]).toEqual([
       409,
       'Izmena stavke nije dozvoljena (proverite status naloga).',
@@ -292,7 +295,7 @@ describe('items of a journal', () => {
 
   test('the card balance counts the account up to the day; open items leave the current item out', async () => {
     const card = (datum: string, subanal = '') =>
-      post(FIN_NALOZI_API.saldoKartice.path, { vnal: '10', nalog: '00001', konto: '2020', subanal, datum });
+      post(FIN_NALOZI_API.saldoKartice.path, { vnal: '10', nalog: '1', konto: '2020', subanal, datum });
     expect((await card('11.03.2025')).body.saldo).toBe(18000);
     expect((await card('31.12.2025', '00003')).body.saldo).toBe(3500);
     expect((await card('01.01.2026')).body.detail).toBe('Datum dokumenta mora biti u poslovnoj godini.');
@@ -300,7 +303,7 @@ describe('items of a journal', () => {
     const open = (rbr?: number) =>
       post(FIN_NALOZI_API.otvoreneStavke.path, {
         vnal: '10',
-        nalog: '00001',
+        nalog: '1',
         konto: '2020',
         subanal: '00003',
         sifoj: '',
@@ -329,7 +332,7 @@ describe('items of a journal', () => {
 });
 
 describe('one partner and account list with the code lists', () => {
-  const key = { vnal: '90', nalog: '00007' };
+  const key = { vnal: '90', nalog: '7' };
 
   test('a partner and an account added in the code lists are booked at once, named by their rows', async () => {
     await post(FIN_NALOZI_API.save.path, { mode: 'add', ...key, datum: '30.06.2025' });
@@ -365,7 +368,7 @@ describe('one partner and account list with the code lists', () => {
 
 describe('official status', () => {
   test('a journal out of balance is refused with its sums and stays in work', async () => {
-    const key = { vnal: '90', nalog: '00008' };
+    const key = { vnal: '90', nalog: '8' };
     await post(FIN_NALOZI_API.save.path, { mode: 'add', ...key, datum: '30.06.2025' });
     for (const values of [
       { KONTO: '2410', DUG: '1234567890123.45' },
@@ -384,30 +387,24 @@ describe('official status', () => {
   });
 
   test('taking a journal back needs the right and archives the version before', async () => {
-    const refused = await post(
-      FIN_NALOZI_API.status.path,
-      { vnal: '20', nalog: '00001', official: false },
-      '08',
-    );
+    const refused = await post(FIN_NALOZI_API.status.path, { vnal: '20', nalog: '1', official: false }, '08');
     expect([refused.status, refused.body.detail]).toEqual([403, 'Operater nema pravo razvaničenja naloga.']);
-    const r = await post(FIN_NALOZI_API.status.path, { vnal: '20', nalog: '00001', official: false });
+    const r = await post(FIN_NALOZI_API.status.path, { vnal: '20', nalog: '1', official: false });
     expect(r.status).toBe(200);
     const archived = standIn.store.database
-      .prepare(
-        "SELECT header_json, items_json FROM fin_journal_archive WHERE vnal = '20' AND nalog = '00001'",
-      )
+      .prepare("SELECT header_json, items_json FROM fin_journal_archive WHERE vnal = '20' AND nalog = '1'")
       .get() as { header_json: string; items_json: string };
-    expect(JSON.parse(archived.header_json)).toMatchObject({ NALOG: '00001', STATUS: '*' });
+    expect(JSON.parse(archived.header_json)).toMatchObject({ NALOG: '1', STATUS: '*' });
     expect((JSON.parse(archived.items_json) as unknown[]).length).toBe(3);
-    const header = (await get(FIN_NALOZI_API.stavke.path, { vnal: '20', nalog: '00001' })).body.header;
+    const header = (await get(FIN_NALOZI_API.stavke.path, { vnal: '20', nalog: '1' })).body.header;
     expect(header).toMatchObject({ STATUS: '' });
   });
 
   test('e-invoices posted in another journal are answered before anything changes, and a changed list again', async () => {
-    const body = { vnal: '40', nalog: '00002', official: true };
+    const body = { vnal: '40', nalog: '2', official: true };
     const first = await post(FIN_NALOZI_API.status.path, body, '01', '2026');
     const list = first.body.zoze_duplicates as string[];
-    expect(list).toEqual(['eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001, stavka 2']);
+    expect(list).toEqual(['eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/1, stavka 2']);
     const stale = await post(
       FIN_NALOZI_API.status.path,
       { ...body, confirmed_zoze_duplicates: ['drugo'] },
@@ -420,7 +417,7 @@ describe('official status', () => {
         await callStandInJson<Answer>(
           standIn,
           'GET',
-          `${FIN_NALOZI_API.stavke.path}?firm_id=00123&pos_god=2026&vnal=40&nalog=00002`,
+          `${FIN_NALOZI_API.stavke.path}?firm_id=00123&pos_god=2026&vnal=40&nalog=2`,
           undefined,
           bearer(),
         )
@@ -441,7 +438,7 @@ describe('the assistant', () => {
   test('a question without consent is refused; an answer is made from the items and logged with its cost', async () => {
     const ask = {
       vnal: '20',
-      nalog: '00002',
+      nalog: '2',
       question: 'Da li je nalog u ravnoteži?',
       history: [],
       request_id: 'r1',
@@ -451,7 +448,7 @@ describe('the assistant', () => {
     expect(r.status).toBe(200);
     expect(r.body.answer).toContain('Duguje 6000.00, potražuje 6000.00, saldo 0.00.');
     expect(r.body.cost_usd).toMatch(/^0\.\d{6}$/);
-    const status = await get(FIN_NALOZI_API.aiStatus.path, { vnal: '20', nalog: '00002' });
+    const status = await get(FIN_NALOZI_API.aiStatus.path, { vnal: '20', nalog: '2' });
     expect(status.body.rows?.[0]).toMatchObject({
       question: 'Da li je nalog u ravnoteži?',
       charged: r.body.cost_usd,

@@ -70,7 +70,7 @@ describe('partner reports of the stand-in', () => {
       ...revaluation,
       fingerprint: shown.body.fingerprint,
       ciljni_vnal: '20',
-      ciljni_nalog: '00002',
+      ciljni_nalog: '2',
       potvrdjeno: true,
     };
     expect((await post(FIN_API.kursiranjeKnjizi.path, { ...body, potvrdjeno: false })).status).toBe(400);
@@ -79,14 +79,14 @@ describe('partner reports of the stand-in', () => {
     const official = await post(FIN_API.kursiranjeKnjizi.path, {
       ...body,
       ciljni_vnal: '20',
-      ciljni_nalog: '00001',
+      ciljni_nalog: '1',
     });
     expect(official.status).toBe(409);
     const done = await post(FIN_API.kursiranjeKnjizi.path, body);
     expect([done.status, done.body.stavki]).toEqual([200, 2]);
     const written = standIn.store.database
       .prepare(
-        "SELECT konto, subanal, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '20' AND nalog = '00002' AND brdok LIKE 'KR-%' ORDER BY rbr",
+        "SELECT konto, subanal, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '20' AND nalog = '2' AND brdok LIKE 'KR-%' ORDER BY rbr",
       )
       .all();
     expect(written).toEqual([
@@ -96,7 +96,7 @@ describe('partner reports of the stand-in', () => {
     const again = await post(FIN_API.kursiranjeKnjizi.path, body);
     expect([again.status, again.body.detail]).toEqual([
       409,
-      'Ove kursne razlike su već knjižene u nalog 20/00002.',
+      'Ove kursne razlike su već knjižene u nalog 20/2.',
     ]);
     // Computed again, the partner's difference is settled.
     const after = await post(FIN_API.izvestaj.path, revaluation);
@@ -112,7 +112,7 @@ describe('partner reports of the stand-in', () => {
       ...revaluation,
       fingerprint: shown.body.fingerprint,
       ciljni_vnal: '20',
-      ciljni_nalog: '00002',
+      ciljni_nalog: '2',
       potvrdjeno: true,
     };
     const refused = await post(FIN_API.kursiranjeKnjizi.path, body, '07');

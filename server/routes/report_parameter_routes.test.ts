@@ -74,7 +74,7 @@ describe('orders', () => {
     const finKinds = (await get(`/fin/nalozi/vrste?${scope}`)).body.rows as Record<string, string>[];
     expect(finKinds.map((k) => k.VNAL)).toEqual(['00', '10', '20', '40', '41', '90']);
     const fin = (await get(`/fin/nalozi?${scope}&vnal=10`)).body.rows as Record<string, string>[];
-    expect(fin.map((r) => [r.NALOG, r.DATUM, r.STATUS])).toEqual([['00001', '2025-03-12', '']]);
+    expect(fin.map((r) => [r.NALOG, r.DATUM, r.STATUS])).toEqual([['1', '2025-03-12', '']]);
   });
 });
 

@@ -73,14 +73,23 @@ describe('the stock count', () => {
     expect((await preview(p)).status).toBe(409);
   });
 
-  test('forms the differences into an unofficial document of the order, once', async () => {
+  test('forms the differences into an unofficial document of the order, once, dated not after the order', async () => {
     const db = standIn.store.database;
     const first = items()[0]!;
     const changed = { ...first, kol: '0.500' };
     db.prepare(
       `UPDATE fin_popis_rows SET row_json = ? WHERE firm_id = ? AND pos_god = ? AND row_json = ?`,
     ).run(JSON.stringify(changed), FIRM, Y, JSON.stringify(first));
-    const p = { action: 'documents', vnal: '01', nalog: '12' };
+    // Order 01/12 is of 14.02.: a document of the count of 31.12. would be dated after it.
+    const early = await preview({ action: 'documents', vnal: '01', nalog: '12' });
+    expect([early.status, early.body.detail]).toEqual([
+      409,
+      'Nalog 01/12 je od 14.02.2026, pre popisa od 31.12.2026: izaberite nalog sa datumom popisa ili kasnijim.',
+    ]);
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '01', '   77', ?, '')`,
+    ).run(FIRM, Y, DATE);
+    const p = { action: 'documents', vnal: '01', nalog: '77' };
     const r = await preview(p);
     expect(r.status).toBe(200);
     const inventory = r.body.inventory as Row[];
@@ -90,10 +99,11 @@ describe('the stock count', () => {
     const docs = () =>
       db
         .prepare(
-          `SELECT status FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = '40' AND trim(nalog) = '12'`,
+          `SELECT d.status, d.datum, n.datum AS order_day FROM rob_dokumenti d JOIN rob_nalozi n USING (firm_id, pos_god, vnal, nalog)
+            WHERE d.firm_id = ? AND d.pos_god = ? AND d.vrsta = '40' AND trim(d.nalog) = '77'`,
         )
-        .all(FIRM, Y) as { status: string }[];
-    expect(docs()).toEqual([{ status: '' }]);
+        .all(FIRM, Y) as { status: string; datum: string; order_day: string }[];
+    expect(docs()).toEqual([{ status: '', datum: DATE, order_day: DATE }]);
     expect((await apply(p, r.body.fingerprint)).status).toBe(409);
     expect(docs()).toHaveLength(1);
     expect((await preview({ ...p, nalog: '1' })).status).toBe(409);

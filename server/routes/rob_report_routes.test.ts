@@ -3,6 +3,7 @@ import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-rob-report-routes-', { demoPassword: 'demo' }, (s) => {
@@ -113,9 +114,118 @@ describe('the item card and the stock list', () => {
     expect(all.find((x) => x.sifra === 'R0002')?.stanje).toBe('0.000');
   });
 
+  test('a service is carried in no stock list of goods: only in a list of services, or of both', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  95', '20', 'Otpremnica', -1)`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', '  95', '1', '01', '   12', '     4', '2026-03-05', 'F-1', '*')`,
+    ).run(FIRM, Y);
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena)
+       VALUES (?, ?, '20', '  95', '1', ?, ?, '3', '45.5')`,
+    );
+    item.run(FIRM, Y, 1, 'C300');
+    item.run(FIRM, Y, 2, 'A100');
+    const listed = async (vrsta?: string): Promise<string[]> => {
+      const extra: Answer = { magacini: ['  95'], sifra_od: '', sifra_do: '' };
+      if (vrsta !== undefined) extra.vrsta_artikla = vrsta;
+      return ((await lager(extra)).body.rows as Row[]).map((x) => String(x.sifra));
+    };
+    expect([await listed(), await listed('R'), await listed('U'), await listed('')]).toEqual([
+      ['A100'],
+      ['A100'],
+      ['C300'],
+      ['A100', 'C300'],
+    ]);
+    const counted = await post(ROB_REPORT_API.popisPreview.path, {
+      sifoj: '  95',
+      datum: '2026-06-30',
+      stavke: [{ sifra: 'C300', popisano: '1' }],
+    });
+    expect([counted.status, counted.body.detail]).toEqual([
+      400,
+      'Artikal C300 je usluga: usluge se ne vode na stanju.',
+    ]);
+  });
+
   test('a card without an article and an unknown report are refused', async () => {
     expect((await card('')).status).toBe(400);
     expect((await post(ROB_REPORT_API.izvestaj.path, { izvestaj: 'X' })).status).toBe(400);
+  });
+});
+
+describe('the stock list by article kind and by barcode', () => {
+  const SHOP = '  92';
+  // Four articles received into a warehouse of their own: a service among them, one without a
+  // barcode, and barcodes whose order is neither the codes' nor the names'.
+  const articles = [
+    { sifra: 'K0001', naziv: 'Kafa', matbr: '8600000000300', partija: '' },
+    { sifra: 'K0002', naziv: 'Brašno', matbr: '8600000000100', partija: '' },
+    { sifra: 'K0003', naziv: 'Analiza', matbr: '', partija: '' },
+    { sifra: 'K0004', naziv: 'Montaža', matbr: '8600000000200', partija: 'u' },
+  ];
+  beforeAll(() => {
+    const db = standIn.store.database;
+    new CodeListStore(db).upsert(
+      FIRM,
+      Y,
+      's_roba',
+      articles.map((a) => ({ ...a, tel: 'kom', fax: '1', dt_last: '2026-01-01 00:00:00' })),
+    );
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, ?, '10', 'Prijemnica', 1)`,
+    ).run(FIRM, Y, SHOP);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '10', ?, '1', '01', '   12', '     1', '2026-01-10', 'U-9', '*')`,
+    ).run(FIRM, Y, SHOP);
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena)
+       VALUES (?, ?, '10', ?, '1', ?, ?, '1', '10')`,
+    );
+    articles.forEach((a, i) => item.run(FIRM, Y, SHOP, i + 1, a.sifra));
+  });
+  const codes = async (extra: Answer) =>
+    ((await lager({ magacini: [SHOP], sifra_od: '', sifra_do: '', ...extra })).body.rows as Row[]).map(
+      (r) => r.sifra,
+    );
+
+  test.each([
+    ['goods', { vrsta_artikla: 'R' }, ['K0001', 'K0002', 'K0003']],
+    ['services', { vrsta_artikla: 'U' }, ['K0004']],
+    ['both', { vrsta_artikla: '' }, ['K0001', 'K0002', 'K0003', 'K0004']],
+    ['both, by name', { vrsta_artikla: '', sort: 'N' }, ['K0003', 'K0002', 'K0001', 'K0004']],
+    ['both, by barcode', { vrsta_artikla: '', sort: 'B' }, ['K0003', 'K0002', 'K0004', 'K0001']],
+    ['goods, by barcode', { vrsta_artikla: 'R', sort: 'B' }, ['K0003', 'K0002', 'K0001']],
+  ])('%s', async (_, extra, expected) => {
+    expect(await codes(extra)).toEqual(expected);
+  });
+
+  test('zero stock asked for keeps to the kind', async () => {
+    const db = standIn.store.database;
+    new CodeListStore(db).upsert(FIRM, Y, 's_roba', [
+      {
+        sifra: 'K0005',
+        naziv: 'Savetovanje',
+        matbr: '',
+        partija: 'U',
+        tel: 'h',
+        fax: '1',
+        dt_last: '2026-01-01 00:00:00',
+      },
+    ]);
+    const services = await codes({
+      vrsta_artikla: 'U',
+      sa_nulom: true,
+      sifra_od: 'K0001',
+      sifra_do: 'K0009',
+    });
+    expect(services).toEqual(['K0004', 'K0005']);
+    const goods = await codes({ vrsta_artikla: 'R', sa_nulom: true, sifra_od: 'K0001', sifra_do: 'K0009' });
+    expect(goods).toEqual(['K0001', 'K0002', 'K0003']);
   });
 });
 
@@ -229,6 +339,68 @@ describe('the commercial report', () => {
     });
     expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '190.02']]);
     expect((await post(ROB_REPORT_API.komercijalni.path, { smer: 'X' })).status).toBe(400);
+  });
+
+  test('the article kind keeps goods or services, and the rows come by the sort asked for', async () => {
+    const db = standIn.store.database;
+    const MAG94 = '  94';
+    new CodeListStore(db).upsert(
+      FIRM,
+      Y,
+      's_roba',
+      [
+        { sifra: 'K0001', naziv: 'Kafa', matbr: '8600000000300', partija: '' },
+        { sifra: 'K0002', naziv: 'Brašno', matbr: '8600000000100', partija: '' },
+        { sifra: 'K0003', naziv: 'Analiza', matbr: '', partija: '' },
+        { sifra: 'K0004', naziv: 'Montaža', matbr: '8600000000200', partija: 'U' },
+      ].map((a) => ({ ...a, tel: 'kom', fax: '1', dt_last: '2026-01-01 00:00:00' })),
+    );
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, '20', 'Otpremnica', 'P', -1)`,
+    ).run(FIRM, Y, MAG94);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, status)
+       VALUES (?, ?, '20', ?, '1', '11', '1', '     4', '2026-02-10', '*')`,
+    ).run(FIRM, Y, MAG94);
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+       VALUES (?, ?, '20', ?, '1', ?, ?, ?, ?, '0')`,
+    );
+    // [article, quantity, price]: amounts 20, 30, 10 and 40.
+    const sold: [string, string, string][] = [
+      ['K0001', '1', '20'],
+      ['K0002', '3', '10'],
+      ['K0003', '5', '2'],
+      ['K0004', '2', '20'],
+    ];
+    sold.forEach(([sifra, kolicina, cena], i) => item.run(FIRM, Y, MAG94, i + 1, sifra, kolicina, cena));
+    const codes = async (extra: Answer) => {
+      const r = await post(ROB_REPORT_API.komercijalni.path, {
+        smer: 'I',
+        magacini: [MAG94],
+        datum_od: '2026-01-01',
+        datum_do: '2026-12-31',
+        ...extra,
+      });
+      return (r.body.rows as Row[]).map((x) => x.sifra);
+    };
+    const cases: [Answer, string[]][] = [
+      [{ article_mode: 'R' }, ['K0001', 'K0002', 'K0003']],
+      [{ article_mode: 'U' }, ['K0004']],
+      [{ article_mode: '', sort: 'N' }, ['K0003', 'K0002', 'K0001', 'K0004']],
+      [{ article_mode: '', sort: 'K' }, ['K0003', 'K0002', 'K0004', 'K0001']],
+      [{ article_mode: '', sort: 'I' }, ['K0004', 'K0002', 'K0001', 'K0003']],
+      [{ article_mode: '', sort: 'B' }, ['K0003', 'K0002', 'K0004', 'K0001']],
+      [{ article_mode: 'R', sort: 'B', po_partneru: true }, ['4']],
+    ];
+    for (const [extra, expected] of cases) expect([extra, await codes(extra)]).toEqual([extra, expected]);
+    const services = await post(ROB_REPORT_API.komercijalni.path, {
+      smer: 'I',
+      magacini: [MAG94],
+      article_mode: 'U',
+      po_partneru: true,
+    });
+    expect((services.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '40.00']]);
   });
 
   test("the margin of each month reconciles with the sales items less the goods' average purchase cost", async () => {

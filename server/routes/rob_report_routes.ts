@@ -103,6 +103,8 @@ export function register(router: Router, ctx: RouteContext): void {
         sifraDo: textOf(body.sifra_do),
         saNulom: body.sa_nulom === true,
         sort: textOf(body.sort),
+        // A stock list asked for no kind lists goods: a service is carried in no stock.
+        vrstaArtikla: typeof body.vrsta_artikla === 'string' ? body.vrsta_artikla : 'R',
       });
       return json({ ok: true, rows, osnovna_sredstva: false });
     }
@@ -117,12 +119,19 @@ export function register(router: Router, ctx: RouteContext): void {
     const names = new Map<string, string>();
     if (poPartneru) for (const p of store.partners(s)) names.set(p.sifra.trim(), p.naziv.trim());
     else for (const a of store.articles(s)) names.set(a.sifra.trim(), a.naziv.trim());
-    const report = robCommercialReport(store.movements(s), names, {
-      smer,
-      magacini: codes(body.magacini),
-      ...period(body, s),
-      poPartneru,
-    });
+    const report = robCommercialReport(
+      store.movements(s),
+      names,
+      {
+        smer,
+        magacini: codes(body.magacini),
+        ...period(body, s),
+        poPartneru,
+        articleMode: textOf(body.article_mode),
+        sort: textOf(body.sort),
+      },
+      store.articles(s),
+    );
     return json({ ok: true, ...report });
   });
 

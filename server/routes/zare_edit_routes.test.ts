@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
 import { alreadySentText, DUPLICATE_NUMBER, SCHEMA_REFUSED } from './zare_edit_routes';
+import { parseZareXml } from '../zare/zare_detail_xml';
 
 type Json = Record<string, unknown>;
 
@@ -129,6 +130,17 @@ describe('saving a note as a draft', () => {
     expect((await drafts()).filter((d) => d === '1_500-2026.xml')).toHaveLength(1);
   });
 
+  test("the note's detail holds the planned start and end of its despatch", async () => {
+    const saved = await call('POST', '/zare/send-form?action=save', note('1/502-2026'));
+    const detail = parseZareXml(String(saved.json.xml_text));
+    const osnovno = (detail?.sections as Record<string, Record<string, unknown>> | undefined)?.osnovno;
+    const period = osnovno?.planirani_period_otpreme as Record<string, string> | undefined;
+    expect([period?.start?.slice(0, 16), period?.end?.slice(0, 16)]).toEqual([
+      '2026-03-11 08:30',
+      '2026-03-11 08:45',
+    ]);
+  });
+
   test.each([
     ['a read-only firm', note('1/501-2026'), 'firm_id=00556&pos_god=2026', 403],
     ['a send without a number', note(' '), 'firm_id=00123&pos_god=2026', 400],
@@ -164,6 +176,8 @@ describe('sending', () => {
     expect((await status(first, broj)).o_id).toBe(found.o_id);
     const sent = await notesNumbered(broj);
     expect(sent.map((r) => [r.BOX, r.O_STAT, r.NAZIV])).toEqual([['IO', '1', 'Beta trade d.o.o.']]);
+    // Sent, not on the road yet: no start of transport until it is reported.
+    expect(sent[0]?.DT_SOT).toBe('');
     expect(await drafts()).not.toContain('9_600-2026.xml');
     // Sent once, the number is the register's: a second send of it is refused, not repeated.
     const repeated = await call('POST', '/zare/send-form?action=send', note(broj));

@@ -122,7 +122,8 @@ export function register(router: Router, ctx: RouteContext): void {
       NAZIV: text(prim.naziv),
       PIB: text(prim.pib),
       DT_IZD: day,
-      DT_SOT: day,
+      // Sent is not on the road: the start of transport is recorded when it is reported.
+      DT_SOT: '',
       DTIME: stamp,
       DT_LAST: stamp,
       SIFOJ: text(s.body.sifra_objekta_otpreme),

@@ -88,7 +88,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { sifra: 'A100         ', naziv: 'Brašno T-500', tel: 'kg', fax: '1   ', zirorac: '', matbr: '8600000000017', adresa: '', posta: '1', porez: 0, text_m: '', cena: 89.9, dt_last: DT },
       { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1   ', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, text_m: '', cena: 120, dt_last: DT,
         regbr: '10', normativ: [{ rbr: 1, naziv: 'A100         ', kolicina: 0.5, tip_kol: '', mark: '' }] },
-      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, text_m: '', cena: 45.5, dt_last: DT },
+      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', partija: 'U', adresa: '', posta: '', porez: 0, text_m: '', cena: 45.5, dt_last: DT },
     ]],
     // A warehouse's TEL lists the cash registers that sell from it: the shop's three registers.
     ['s_mag', [

@@ -243,7 +243,9 @@ export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   "cSef := IIF(MOJ_ERACUN('SERVICE') == 'SEF', 'Produkcija', 'Demo')",
   'VARIABLE SAVE',
   "cDokument := AllTrim(UNOS->VRSTA) + '/' + AllTrim(UNOS->SIFOJ) + '/' + AllTrim(UNOS->BROJ)",
-  "IF CHOICEYN('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ' za dokument ' + cDokument + ' (SEF: ' + cSef + ')')",
+  // The question names the invoice it prepares (its number is the document's) and its buyer.
+  "cKupacNaziv := AllTrim(GET_PP('', UNOS->SIFPP, 'NAZIV'))",
+  "IF CHOICEYN('Priprema eRa~una ' + cDokument + IIF(Empty(cKupacNaziv), '', ' za kupca ' + cKupacNaziv) + ' (SEF: ' + cSef + ', priprema broj ' + AllTrim(Str(nPripreme)) + ')')",
   `   nVrsta := VMENU(NIL, NIL, NIL, NIL, {${DEMO_INVOICE_KINDS.map((k) => `'${k}'`).join(', ')}}, 1, NIL, 'Vrsta eRa~una')`,
   '   IF nVrsta > 0',
   ...[...DOCUMENT_INVOICE_LINES, ...invoiceCreation(true)].map((l) => '      ' + l),

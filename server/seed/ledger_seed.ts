@@ -99,60 +99,60 @@ function journals(year: string): Journal[] {
   const y = (md: string): string => `${year}-${md}`;
   if (year === DEMO_YEARS[0]) {
     return [
-      { vnal: '00', nalog: '00001', datum: y('01-01'), official: true, lines: [
+      { vnal: '00', nalog: '1', datum: y('01-01'), official: true, lines: [
         D('2410', '250000', { vk: 'Početno stanje' }), P('3000', '250000', { vk: 'Početno stanje' }),
       ] },
-      { vnal: '20', nalog: '00001', datum: y('02-10'), official: true, lines: [
+      { vnal: '20', nalog: '1', datum: y('02-10'), official: true, lines: [
         D('2020', '12000', { subanal: '00001', brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1', ...eur('102.50') }),
         P('6010', '10000', { sifoj: '01', brdok: 'IF-1' }), P('4700', '2000', { brdok: 'IF-1' }),
       ] },
-      { vnal: '20', nalog: '00002', datum: y('03-05'), lines: [
+      { vnal: '20', nalog: '2', datum: y('03-05'), lines: [
         D('2020', '6000', { subanal: '00003', brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2', ...eur('51.20') }),
         P('6010', '5000', { sifoj: '02', brdok: 'IF-2' }), P('4700', '1000', { brdok: 'IF-2' }),
       ] },
-      { vnal: '40', nalog: '00001', datum: y('02-15'), official: true, lines: [
+      { vnal: '40', nalog: '1', datum: y('02-15'), official: true, lines: [
         D('5010', '60.005', { brdok: 'UF-100' }), D('5020', '10', { brdok: 'UF-100' }), D('2700', '14', { brdok: 'UF-100' }),
         P('4350', '84.005', { subanal: '00002', brdok: 'UF-100', datval: y('03-17'), vk: 'Ulazna faktura UF-100' }),
       ] },
-      { vnal: '40', nalog: '00002', datum: y('03-20'), lines: [
+      { vnal: '40', nalog: '2', datum: y('03-20'), lines: [
         D('5010', '40', { brdok: 'UF-101' }),
         P('4350', '40', { subanal: '00002', brdok: 'UF-101', datval: y('04-19'), eserv: 'UR', sef_id: 'S-1001', zoze: 'Z-1001',
           sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-1001' }]) }),
       ] },
-      { vnal: '40', nalog: '00003', datum: y('04-02'), lines: [
+      { vnal: '40', nalog: '3', datum: y('04-02'), lines: [
         P('5030', '30.5', { brdok: 'UF-102' }), P('5020', '10', { brdok: 'UF-102' }),
         D('4350', '40.5', { subanal: '00002', brdok: 'UF-102', vk: 'Knjižno odobrenje' }),
       ] },
-      { vnal: '10', nalog: '00001', datum: y('03-12'), lines: [
+      { vnal: '10', nalog: '1', datum: y('03-12'), lines: [
         D('2410', '12000', { brdok: 'IZ-1' }), P('2020', '12000', { subanal: '00001', brdok: 'IF-1', vk: '97 11-2025-1', ...eur('102.50') }),
         D('2410', '2500', { brdok: 'IZ-1' }), P('2020', '2500', { subanal: '00003', brdok: 'IF-2', vk: '97 11-2025-2', ...eur('21.30') }),
       ] },
-      { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
+      { vnal: '90', nalog: '1', datum: y('12-31'), lines: [] },
     ];
   }
   return [
-    { vnal: '00', nalog: '00001', datum: y('01-01'), official: true, lines: [
+    { vnal: '00', nalog: '1', datum: y('01-01'), official: true, lines: [
       D('2410', '100000', { vk: 'Početno stanje' }), P('3000', '100000', { vk: 'Početno stanje' }),
     ] },
-    { vnal: '20', nalog: '00001', datum: y('01-15'), lines: [
+    { vnal: '20', nalog: '1', datum: y('01-15'), lines: [
       D('2020', '2400', { subanal: '00001', brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26', ...eur('20.40') }),
       P('6010', '2000', { sifoj: '01', brdok: 'IF-1/26' }), P('4700', '400', { brdok: 'IF-1/26' }),
     ] },
-    { vnal: '40', nalog: '00001', datum: y('01-20'), official: true, lines: [
+    { vnal: '40', nalog: '1', datum: y('01-20'), official: true, lines: [
       D('5010', '500', { brdok: 'UF-200' }),
       P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-19'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
         sef_links: JSON.stringify([EINVOICE_LINK]) }),
     ] },
-    { vnal: '40', nalog: '00002', datum: y('01-22'), lines: [
+    { vnal: '40', nalog: '2', datum: y('01-22'), lines: [
       D('5020', '500', { brdok: 'UF-200' }),
       P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-21'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
         sef_links: JSON.stringify([EINVOICE_WITH_ATTACHMENT_LINK, VAT_RECORD_LINK]) }),
     ] },
-    { vnal: '10', nalog: '00001', datum: y('02-01'), lines: [
+    { vnal: '10', nalog: '1', datum: y('02-01'), lines: [
       D('2410', '1200', { brdok: 'IZ-1', sef_links: JSON.stringify([FISCAL_RECEIPT_LINK]) }),
       P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1', ...eur('10.20') }),
     ] },
-    { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
+    { vnal: '90', nalog: '1', datum: y('12-31'), lines: [] },
   ];
 }
 

@@ -183,7 +183,7 @@ class Quarter {
     const key = `${vnal}:${month}`;
     const n = (this._count.get(key) ?? 0) + 1;
     this._count.set(key, n);
-    const nalog = String(month * 100 + Math.ceil(n / this._perJournal)).padStart(5, '0');
+    const nalog = String(month * 100 + Math.ceil(n / this._perJournal));
     const id = `${vnal}-${nalog}`;
     let journal = this._journals.get(id);
     const date = `${VAT_DEMO_YEAR}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

@@ -9,7 +9,15 @@ import { CodeListStore, type CodeListRow } from './code_list_store';
 export type GoodsCodeKind = 'MAG' | 'PP' | 'RN' | 'TBR' | 'ROBA' | 'DOC';
 
 export type GoodsCodeRow = { sifra: string; naziv: string; jm: string };
-export type GoodsArticle = { sifra: string; naziv: string; jm: string; tarifa: string };
+export type GoodsArticle = {
+  sifra: string;
+  naziv: string;
+  jm: string;
+  tarifa: string;
+  barkod: string;
+  /** "U" for a service, "R" for goods. */
+  vrsta: 'R' | 'U';
+};
 
 const TABLE: Readonly<Record<Exclude<GoodsCodeKind, 'DOC'>, string>> = {
   MAG: 's_mag',
@@ -37,12 +45,15 @@ function codeOf(kind: GoodsCodeKind, row: CodeListRow): string {
 }
 
 function articleOf(row: CodeListRow): GoodsArticle {
-  // The goods code list keeps the unit in "tel" and the tariff in "fax".
+  // The goods code list keeps the unit in "tel", the tariff in "fax", the barcode in "matbr" and
+  // the article's type in "partija", where "U" marks a service.
   return {
     sifra: text(row.sifra).trim(),
     naziv: text(row.naziv),
     jm: text(row.tel).trim(),
     tarifa: text(row.fax).trim(),
+    barkod: text(row.matbr).trim(),
+    vrsta: text(row.partija).trim().toUpperCase() === 'U' ? 'U' : 'R',
   };
 }
 

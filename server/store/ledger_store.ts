@@ -224,11 +224,13 @@ export class LedgerStore {
 
   // ---- journals -----------------------------------------------------------------------------
 
+  /** A kind's journals by their number's value (blank-padded, zero-padded or plain alike), texts last. */
   journals(s: LedgerScope, vnal: string): JournalRow[] {
     return this.db
       .prepare(
         `SELECT vnal, nalog, datum, status, datobr, bank_pdfs FROM fin_journals
-         WHERE firm_id = ? AND pos_god = ? AND vnal = ? ORDER BY nalog`,
+         WHERE firm_id = ? AND pos_god = ? AND vnal = ?
+         ORDER BY trim(nalog) = '' OR trim(nalog) GLOB '*[^0-9]*', CAST(trim(nalog) AS INTEGER), trim(nalog), nalog`,
       )
       .all(s.firmId, s.posGod, vnal) as JournalRow[];
   }

@@ -18,6 +18,8 @@ export type RobInventoryPreview = { rows?: Row[]; inventory?: Row[]; count: numb
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const day = (v: unknown): string => text(v).slice(0, 10);
+/** yyyy-mm-dd as the operator reads it. */
+const shownDay = (v: unknown): string => day(v).split('-').reverse().join('.');
 const dec = (v: unknown): QorDecimal => {
   const t = text(v).trim();
   return t === '' ? QorDecimal.ZERO : QorDecimal.parse(t);
@@ -217,18 +219,27 @@ export class RobInventoryStore {
       const order = this._order(s, p);
       if (order.status.trim() !== '')
         throw new RobRefusal(409, 'Nalog je ozvaničen: dokumenti se ne formiraju.');
+      // The difference document bears the count's date, and no document is dated after its order.
+      if (day(order.datum) < date)
+        throw new RobRefusal(
+          409,
+          `Nalog ${order.vnal.trim()}/${order.nalog.trim()} je od ${shownDay(order.datum)}, pre popisa od ${shownDay(date)}: izaberite nalog sa datumom popisa ili kasnijim.`,
+        );
       return { rows: countDifferences(items), inventory: items };
     }
     throw new RobRefusal(400, `Nepoznata obrada popisa: ${action}.`);
   }
 
-  private _order(s: RobScope, p: RobInventoryParameters): { vnal: string; nalog: string; status: string } {
+  private _order(
+    s: RobScope,
+    p: RobInventoryParameters,
+  ): { vnal: string; nalog: string; status: string; datum: string } {
     const o = this._db
       .prepare(
-        `SELECT vnal, nalog, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND trim(vnal) = ? AND trim(nalog) = ?`,
+        `SELECT vnal, nalog, status, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND trim(vnal) = ? AND trim(nalog) = ?`,
       )
       .get(s.firmId, s.posGod, text(p.vnal).trim(), text(p.nalog).trim()) as
-      { vnal: string; nalog: string; status: string } | undefined;
+      { vnal: string; nalog: string; status: string; datum: string } | undefined;
     if (o === undefined) throw new RobRefusal(404, 'Robni nalog ne postoji.');
     return o;
   }

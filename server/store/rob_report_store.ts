@@ -152,7 +152,7 @@ export class RobReportStore {
     const movements = this.movements(s);
     const book = robBookStock(movements, sifoj, datum);
     const prices = new Map(
-      robLagerReport(movements, [], {
+      robLagerReport(movements, this.articles(s), {
         magacini: [sifoj],
         datumOd: `${s.posGod}-01-01`,
         datumDo: datum,
@@ -174,6 +174,8 @@ export class RobReportStore {
       seen.add(sifra);
       const a = names.get(sifra);
       if (a === undefined) throw new RobRefusal(400, `Artikal ${sifra} ne postoji u šifarniku robe.`);
+      if (a.vrsta === 'U')
+        throw new RobRefusal(400, `Artikal ${sifra} je usluga: usluge se ne vode na stanju.`);
       const knjizno = book.get(sifra) ?? QorDecimal.ZERO;
       const razlika = line.popisano.subtract(knjizno);
       const cena = goodsDecimal(prices.get(sifra) ?? '0') ?? QorDecimal.ZERO;

@@ -41,7 +41,14 @@ export type RobMovement = {
   value: QorDecimal;
 };
 
-export type RobArticleInfo = { sifra: string; naziv: string; jm: string };
+export type RobArticleInfo = {
+  sifra: string;
+  naziv: string;
+  jm: string;
+  barkod?: string;
+  /** "U" for a service; goods otherwise. */
+  vrsta?: 'R' | 'U';
+};
 
 export type RobReportParams = {
   magacini: readonly string[];
@@ -64,7 +71,10 @@ export type RobLagerParams = RobReportParams & {
   sifraOd: string;
   sifraDo: string;
   saNulom: boolean;
+  /** "S" by code, "N" by name, "B" by barcode. */
   sort: string;
+  /** "R" goods only, "U" services only, empty for both. */
+  vrstaArtikla?: string;
 };
 
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
@@ -224,7 +234,12 @@ export function robLagerReport(
   const mags = new Set(p.magacini.map((m) => m.trim()));
   const od = p.sifraOd.trim();
   const doo = p.sifraDo.trim();
-  const inRange = (sifra: string): boolean => (od === '' || sifra >= od) && (doo === '' || sifra <= doo);
+  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
+  // An article the code list does not hold counts as goods.
+  const kind = (p.vrstaArtikla ?? '').trim().toUpperCase();
+  const ofKind = (sifra: string): boolean => kind === '' || (byCode.get(sifra)?.vrsta ?? 'R') === kind;
+  const inRange = (sifra: string): boolean =>
+    (od === '' || sifra >= od) && (doo === '' || sifra <= doo) && ofKind(sifra);
   const sums = new Map<string, LagerSum>();
   for (const m of movements) {
     const sifra = m.src.sifra.trim();
@@ -254,7 +269,6 @@ export function robLagerReport(
     }
     s.brojac++;
   }
-  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
   const codes = new Set(sums.keys());
   if (p.saNulom) for (const a of articles) if (inRange(a.sifra.trim())) codes.add(a.sifra.trim());
   const rows: Record<string, string | number>[] = [];
@@ -284,10 +298,15 @@ export function robLagerReport(
     });
   }
   const text = (r: Record<string, string | number>, k: string): string => String(r[k] ?? '');
-  const key = p.sort === 'N' ? 'naziv' : 'sifra';
+  // By name without regard to case; by barcode as written, articles without one first; ties by code.
+  const keyOf = (r: Record<string, string | number>): string => {
+    if (p.sort === 'N') return text(r, 'naziv').toLowerCase();
+    if (p.sort === 'B') return byCode.get(text(r, 'sifra'))?.barkod ?? '';
+    return text(r, 'sifra');
+  };
   rows.sort((a, b) => {
-    const x = key === 'naziv' ? text(a, key).toLowerCase() : text(a, key);
-    const y = key === 'naziv' ? text(b, key).toLowerCase() : text(b, key);
+    const x = keyOf(a);
+    const y = keyOf(b);
     if (x !== y) return x < y ? -1 : 1;
     return text(a, 'sifra') < text(b, 'sifra') ? -1 : 1;
   });
@@ -316,6 +335,10 @@ export type RobCommercialParams = {
   datumOd: string;
   datumDo: string;
   poPartneru: boolean;
+  /** "R" goods only, "U" services only, empty for both. */
+  articleMode?: string;
+  /** "S" code, "N" name, "K" quantity, "I" amount, "R" margin (the three largest first), "B" barcode. */
+  sort?: string;
 };
 
 /**
@@ -330,6 +353,7 @@ export function robCommercialReport(
   movements: readonly RobMovement[],
   names: ReadonlyMap<string, string>,
   p: RobCommercialParams,
+  articles: readonly RobArticleInfo[] = [],
 ): {
   rows: Record<string, string>[];
   months: string[];
@@ -337,6 +361,10 @@ export function robCommercialReport(
   monthly_totals: { amount: string; ruc: string; rebate: string }[];
 } {
   const mags = new Set(p.magacini.map((m) => m.trim()));
+  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
+  // An article the code list does not hold counts as goods.
+  const kind = (p.articleMode ?? '').trim().toUpperCase();
+  const ofKind = (sifra: string): boolean => kind === '' || (byCode.get(sifra)?.vrsta ?? 'R') === kind;
   const zeros = () => Array.from({ length: 12 }, () => QorDecimal.ZERO);
   const months = zeros();
   const margins = zeros();
@@ -368,7 +396,7 @@ export function robCommercialReport(
   const groups = new Map<string, { kolicina: QorDecimal; months: QorDecimal[]; margins: QorDecimal[] }>();
   for (const m of movements) {
     const s = m.src;
-    if (!fromPartner(s) || !mags.has(s.sifoj.trim())) continue;
+    if (!fromPartner(s) || !mags.has(s.sifoj.trim()) || !ofKind(s.sifra.trim())) continue;
     const day = s.datum.slice(0, 10);
     if (day < p.datumOd || day > p.datumDo) continue;
     const isIn = m.qty.compareTo(QorDecimal.ZERO) > 0;
@@ -392,22 +420,44 @@ export function robCommercialReport(
     add(rebates, rebate);
   }
   const sum = (list: readonly QorDecimal[]) => list.reduce((a, b) => a.add(b), QorDecimal.ZERO);
-  const rows = [...groups.entries()]
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([sifra, g]) => {
-      const row: Record<string, string> = {
-        sifra,
-        naziv: names.get(sifra) ?? '',
-        kolicina: quantity(g.kolicina),
-        ukupno: money(sum(g.months)),
-      };
-      g.months.forEach((v, i) => (row[`m${String(i + 1).padStart(2, '0')}`] = money(v)));
-      if (sales) {
-        g.margins.forEach((v, i) => (row[`r${String(i + 1).padStart(2, '0')}`] = money(v)));
-        row.ruc = money(sum(g.margins));
-      }
-      return row;
-    });
+  const byKey = ([a]: [string, unknown], [b]: [string, unknown]): number => (a < b ? -1 : a > b ? 1 : 0);
+  // The rows by the sort asked for; equal ones, and every row of a sort that does not apply (a
+  // barcode of a partner), by code.
+  const order = (p.sort ?? 'S').trim().toUpperCase();
+  type Group = [string, { kolicina: QorDecimal; months: QorDecimal[]; margins: QorDecimal[] }];
+  const largestFirst = (v: (g: Group[1]) => QorDecimal) => (a: Group, b: Group) =>
+    v(b[1]).compareTo(v(a[1])) || byKey(a, b);
+  const texts = (v: (code: string) => string) => (a: Group, b: Group) => {
+    const x = v(a[0]);
+    const y = v(b[0]);
+    return x < y ? -1 : x > y ? 1 : byKey(a, b);
+  };
+  const compare: (a: Group, b: Group) => number =
+    order === 'N'
+      ? texts((c) => (names.get(c) ?? '').toLowerCase())
+      : order === 'K'
+        ? largestFirst((g) => g.kolicina)
+        : order === 'I'
+          ? largestFirst((g) => sum(g.months))
+          : order === 'R'
+            ? largestFirst((g) => sum(g.margins))
+            : order === 'B' && !p.poPartneru
+              ? texts((c) => byCode.get(c)?.barkod ?? '')
+              : byKey;
+  const rows = [...groups.entries()].sort(compare).map(([sifra, g]) => {
+    const row: Record<string, string> = {
+      sifra,
+      naziv: names.get(sifra) ?? '',
+      kolicina: quantity(g.kolicina),
+      ukupno: money(sum(g.months)),
+    };
+    g.months.forEach((v, i) => (row[`m${String(i + 1).padStart(2, '0')}`] = money(v)));
+    if (sales) {
+      g.margins.forEach((v, i) => (row[`r${String(i + 1).padStart(2, '0')}`] = money(v)));
+      row.ruc = money(sum(g.margins));
+    }
+    return row;
+  });
   return {
     rows,
     months: months.map(money),

@@ -172,6 +172,11 @@ function shipmentSections(shipment: XmlElement | null): Obj {
       txt(despatch, 'cbc:EstimatedDespatchDate'),
       txt(despatch, 'cbc:EstimatedDespatchTime'),
     ),
+    // The planned end of the despatch is the end of the estimated delivery period.
+    plannedEnd: dateTime(
+      txt(delivery, 'cac:EstimatedDeliveryPeriod/cbc:EndDate'),
+      txt(delivery, 'cac:EstimatedDeliveryPeriod/cbc:EndTime'),
+    ),
     weight: at(shipment, 'cbc:GrossWeightMeasure'),
     volume: at(shipment, 'cbc:GrossVolumeMeasure'),
     packages: txt(shipment, 'cbc:TotalTransportHandlingUnitQuantity'),
@@ -198,6 +203,7 @@ export function parseZareXml(xml: string): ZareParsedXml | null {
     datum_izdavanja: dateTime(txt(root, 'cbc:IssueDate'), txt(root, 'cbc:IssueTime')),
     stvarni_datum_otpreme: s.despatchDate,
     planirani_datum_otpreme: s.plannedDate,
+    planirani_period_otpreme: { start: s.plannedDate, end: s.plannedEnd },
     broj_paketa: s.packages,
     tezina_bruto: (s.weight as XmlElement | null)?.textContent?.trim() ?? '',
     jm_tezine: unit(s.weight as XmlElement | null),

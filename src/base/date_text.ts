@@ -34,6 +34,9 @@ export function qorParseDateOnly(text: string): CalendarDate | null {
   return calendarDate(Number(m[3]), Number(m[2]), Number(m[1]));
 }
 
+/** The one hint an empty date field shows. */
+export const QOR_DATE_PLACEHOLDER = 'dd.mm.gggg';
+
 export const QOR_DATE_FIELD_ERROR = 'Datum nije ispravan: unesite ga kao dd.mm.gggg.';
 
 /**

@@ -68,3 +68,54 @@ export function qorQuantityText(value: QorDecimal, decimals = 3): string {
 export function qorTrimQuantityText(text: string): string {
   return text.replace(/,0+(?=\s|$)/, '');
 }
+
+/**
+ * A number as the operator types it, in the firm's form: a point only between groups of three
+ * whole digits, a comma before the decimals ("1.500" is fifteen hundred, "1,5" one and a half,
+ * "1.234,56"); blanks are ignored and a minus may lead. Null for any other text, among them a
+ * point that groups no three digits ("1.5", "12.50").
+ */
+export function qorTypedNumber(text: string): QorDecimal | null {
+  const m = /^(-?)(\d{1,3}(?:\.\d{3})+|\d*)(?:,(\d*))?$/.exec(text.replace(/\s/g, ''));
+  if (!m) return null;
+  const [, sign = '', whole = '', fraction = ''] = m;
+  if (whole === '' && fraction === '') return null;
+  const digits = whole.replaceAll('.', '') || '0';
+  return QorDecimal.read(`${sign}${digits}${fraction === '' ? '' : `.${fraction}`}`);
+}
+
+/**
+ * Whether a text may still become a number of the firm's form as typing goes on: digits with
+ * points among them, at most one comma, no more than `decimals` digits after it and no more than
+ * `wholeDigits` before it. "1.5" passes, on its way to "1.500".
+ */
+export function qorNumberTyping(text: string, decimals: number, wholeDigits = 10): boolean {
+  const m = /^([\d.]*)(?:,(\d*))?$/.exec(text);
+  if (!m) return false;
+  const [, whole = '', fraction] = m;
+  if (fraction !== undefined && (decimals === 0 || fraction.length > decimals)) return false;
+  return whole.replaceAll('.', '').length <= wholeDigits;
+}
+
+/** A value as a field shows it to be typed over: no group points, a comma before the decimals it holds. */
+export function qorEditNumberText(value: QorDecimal): string {
+  return value.trimmed().toString().replace('.', ',');
+}
+
+/**
+ * A figure written as documents and the server write it (a point before the decimals, "3.000")
+ * as a field shows it to be typed over ("3"); a text that is no such figure stays as it is.
+ */
+export function qorPlainToEdit(text: string): string {
+  const t = text.trim();
+  const d = /^-?\d+(?:\.\d+)?$/.test(t) ? QorDecimal.read(t) : null;
+  return d === null ? text : qorEditNumberText(d);
+}
+
+/**
+ * A figure typed in the firm's form as documents and the server take it ("1.500" gives "1500",
+ * "1,5" gives "1.5"); a text that reads as no number goes on trimmed, for its check to refuse.
+ */
+export function qorTypedToPlain(text: string): string {
+  return qorTypedNumber(text)?.toString() ?? text.trim();
+}

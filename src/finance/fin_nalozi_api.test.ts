@@ -125,7 +125,7 @@ describe('journal requests', () => {
     const { api } = client();
     const kinds = await api.request(FIN_NALOZI_API.vrste);
     expect(finRows(kinds.rows).map((r) => finText(r, 'VNAL'))).toEqual(['00', '10', '20', '40', '41', '90']);
-    await expect(api.request(FIN_NALOZI_API.delete, { vnal: '00', nalog: '00001' })).rejects.toThrow(
+    await expect(api.request(FIN_NALOZI_API.delete, { vnal: '00', nalog: '1' })).rejects.toThrow(
       /^Ozvaničen nalog se ne može obrisati\.$/,
     );
   });

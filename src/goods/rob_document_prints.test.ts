@@ -43,8 +43,8 @@ describe("a goods document's prints read the document itself", () => {
       '3 R0002 Artikal 2 kg 3,000 45,50 0,00 136,50 20,00 27,30 163,80',
       'Ukupno: 1.802,55 340,51 2.143,06',
       'Ukupno PDV: 340,51',
-      '( Osn: 1.602,55, 20.00% = 320,51 )',
-      '( Osn: 200,00, 10.00% = 20,00 )',
+      '( Osn: 1.602,55, 20,00% = 320,51 )',
+      '( Osn: 200,00, 10,00% = 20,00 )',
       'Ukupno za uplatu: 2.143,06',
       'Tekući račun: 160-0000000012345-67',
     ])

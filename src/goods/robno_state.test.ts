@@ -378,7 +378,7 @@ describe('the goods window state', () => {
     ]).toEqual([true, true]);
     const asked: string[] = [];
     await state.returnAllDocuments(async (_t, text) => (asked.push(text), false));
-    expect(asked).toEqual(['Vratiti 2 dokumenata iz ovog naloga?']);
+    expect(asked).toEqual(['Vratiti 2 dokumenta iz ovog naloga?']);
     expect(calls.some((c) => c[0] === 'returnDocuments')).toBe(false);
     await state.returnAllDocuments(async () => true);
     expect(calls).toContainEqual(['returnDocuments', '11', '1']);
@@ -434,6 +434,18 @@ describe('the goods window state', () => {
     const ro = makeState(DATA, { firmReadOnly: true });
     await ro.state.loadVrste();
     await expect(ro.state.saveMainInline(1, {}, {})).rejects.toThrow('Dozvoljen je samo pregled.');
+    // An Insert the grid could not take is told why, in every panel of a view-only firm.
+    expect([0, 1, 2].map((l) => ro.state.insertRefusal(l as 0 | 1 | 2))).toEqual([
+      'Dozvoljen je samo pregled.',
+      'Dozvoljen je samo pregled.',
+      'Dozvoljen je samo pregled.',
+    ]);
+    const { state } = makeState(DATA);
+    await state.loadVrste();
+    expect([state.insertRefusal(0), state.insertRefusal(1)]).toEqual([
+      'Samo supervizor može menjati vrste naloga.',
+      null,
+    ]);
   });
 
   test('menus follow the selected order and document', async () => {
@@ -476,6 +488,10 @@ describe('the goods window state', () => {
     expect(state.mainKey(2, key('o', { alt: true }))).toBe('ozv');
     expect(state.mainKey(2, key('o', { alt: true, ctrl: true }))).toBe('reozv');
     expect(state.mainKey(1, key('r', { alt: true }))).toBe('unpost_order');
+    expect([state.mainKey(2, key('e', { alt: true })), state.mainKey(1, key('e', { alt: true }))]).toEqual([
+      'einvoice',
+      null,
+    ]);
     expect(state.mainKey(0, key('u', { ctrl: true }))).toBeNull();
     expect(state.mainKey(1, key('Escape'))).toBeNull();
     state.setEditing(2, {});

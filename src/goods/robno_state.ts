@@ -14,6 +14,7 @@ import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 import { runTrebovanje, type TrebovanjeChoice } from './operations/rob_trebovanje';
 import { RobStateNotifier } from './rob_state_notifier';
+import { serbianCount } from '../base/serbian_count';
 
 export type RobLevel = 0 | 1 | 2;
 
@@ -690,6 +691,19 @@ export class RobnoState extends RobStateNotifier {
     return { canInsert, canEdit, canDelete };
   }
 
+  /**
+   * Why a new row may not be added in a panel, for an Insert the grid could not take; null when
+   * the panel is merely busy (the key then waits for nothing and says nothing).
+   */
+  insertRefusal(level: RobLevel): string | null {
+    if (this.rights(level).canInsert) return null;
+    if (!this.canWrite) return TEXTS.readOnly;
+    if (level === 0 && !this.isSupervisor) return TEXTS.supervisorOnly;
+    if (level === 2 && this.selectedNal !== null && isOfficial(this.selectedNal.status))
+      return TEXTS.documentLocked;
+    return null;
+  }
+
   newRow(level: RobLevel): Record<string, unknown> {
     const kind = this.selectedVnal;
     const order = this.selectedNal;
@@ -871,7 +885,10 @@ export class RobnoState extends RobStateNotifier {
     const count = this._returnable().length;
     if (order === null || !this._orderOpen || count < 2) return;
     if (
-      !(await confirm('Vrati sva dokumenta u kontejner', `Vratiti ${count} dokumenata iz ovog naloga?`)) ||
+      !(await confirm(
+        'Vrati sva dokumenta u kontejner',
+        `Vratiti ${serbianCount(count, ['dokument', 'dokumenta', 'dokumenata'])} iz ovog naloga?`,
+      )) ||
       !this._alive
     )
       return;
@@ -1248,6 +1265,8 @@ export class RobnoState extends RobStateNotifier {
       return k === 'i' ? 'menu_reports' : 'menu_codes';
     if (level === 2 && altOnly && k === 't') return 'trebovanje';
     if (level === 2 && altOnly && k === 'd') return 'storno';
+    // The "eRačun" icon of the documents panel: its own checks (licence, selection) run with it.
+    if (level === 2 && altOnly && k === 'e') return 'einvoice';
     if (level === 1 && altOnly && k === 'i') return 'order_reports';
     if (level === 1 && altOnly && k === 'r') return 'unpost_order';
     if (level === 1 && altOnly && k === 'k') return 'kontiranje';

@@ -67,9 +67,13 @@ function session(userId: string, masterServerUrl = `${standin.httpsUrl}//`): Hel
 }
 
 describe('reading help', () => {
-  test('topics: the registry and the index by canonical id, sorted by title', async () => {
+  test('topics: the registry and the index by canonical id, sorted by title; no dialog by its title', async () => {
     QorHelpTopic.register(new QorHelpTopic('sif.index.list', 'Stari naslov'));
+    // A dialog visited whose help came from its title alone: it has no topic of its own in the list.
+    const visited = QorHelpTopic.register(QorHelpTopic.dialog('Brisanje stavke', 'ZareEditDialog'));
     const titles = (await loginRepo().topics()).map((t) => `${t.id}=${t.title}`);
+    expect(titles).not.toContain(`${visited.id}=Brisanje stavke`);
+    expect(titles.some((t) => t.endsWith('=Brisanje stavke'))).toBe(false);
     expect(titles).toContain('dictionary:index=Šifarnici');
     expect(titles).toContain('tool:calculator=Kalkulator');
     expect(titles.filter((t) => t.startsWith('dictionary:index'))).toHaveLength(1);

@@ -109,9 +109,12 @@ export class QorHelpRepository<
     return this._readHelpFile(`DOC/Help/${topic.baseName}.pdf`);
   }
 
-  /** The registry's topics and the index's, by canonical id, sorted by title. */
+  /**
+   * The registry's topics and the index's, by canonical id, sorted by title. A topic a dialog got
+   * from its title alone is no help topic of its own and stays out of the list.
+   */
   async topics(): Promise<QorHelpTopic[]> {
-    const byId = new Map(QorHelpTopic.registry);
+    const byId = new Map([...QorHelpTopic.registry].filter(([, t]) => !t.fromDialogTitle));
     const index: unknown = JSON.parse(
       new TextDecoder('utf-8', { fatal: true }).decode(await this._readHelpFile(HELP_INDEX_PATH)),
     );

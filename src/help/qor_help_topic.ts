@@ -9,6 +9,7 @@ const PLAIN_ID = /^[A-Za-z0-9_.:-]{1,180}$/;
 const COMMAND_ID = /^ziz\.[A-Za-z0-9_]+\.ZIZ$/i;
 
 export const DIALOG_FALLBACK_TITLE = 'Pomoć za dijalog';
+const DIALOG_TOPIC_PREFIX = 'dialog.';
 
 /** The session fields help policy reads. */
 export type HelpSession = { userId: string };
@@ -52,6 +53,11 @@ export class QorHelpTopic {
     return `${this.baseName}.pdf`;
   }
 
+  /** A topic made from a dialog's title (`QorHelpTopic.dialog`), not one of the help's own. */
+  get fromDialogTitle(): boolean {
+    return this.id.startsWith(DIALOG_TOPIC_PREFIX);
+  }
+
   /** Same canonical id and title: what scopes and the reader compare. */
   sameAs(other: QorHelpTopic | null): boolean {
     return other !== null && other.id === this.id && other.title === this.title;
@@ -87,7 +93,7 @@ export class QorHelpTopic {
   static dialog(title: string, owner: string): QorHelpTopic {
     if (title === 'Izbor firme') return new QorHelpTopic('app.firm_selection', 'Izbor firme');
     const t = title.replace(/\d+/g, '').replace(/\s+/g, ' ').trim();
-    const id = `dialog.${sha256HexOfText(`${owner}|${t}`).slice(0, 24)}`;
+    const id = `${DIALOG_TOPIC_PREFIX}${sha256HexOfText(`${owner}|${t}`).slice(0, 24)}`;
     return new QorHelpTopic(id, t === '' ? DIALOG_FALLBACK_TITLE : t);
   }
 

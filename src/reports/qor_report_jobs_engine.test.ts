@@ -105,8 +105,8 @@ describe('the whole engine in a job', () => {
     expect(status.error).toBe('');
     expect(question.message.split('\n')).toEqual([
       'Ukupno PDV: 237,10',
-      ' ( Osn: 1.035,50, 20.00% = 207,10 )',
-      ' ( Osn: 300,00, 10.00% = 30,00 )',
+      ' ( Osn: 1.035,50, 20,00% = 207,10 )',
+      ' ( Osn: 300,00, 10,00% = 30,00 )',
       'Pokretanje: 1',
     ]);
     await answer(id, question.id, true);
@@ -150,7 +150,9 @@ describe("a document's variables through its .VAR file", () => {
 
     const next = await prepared('bootstrap');
     const question = next.status.question as { id: string; message: string };
-    expect(question.message).toBe('Priprema eRačuna broj 2 za dokument 20/1/15 (SEF: Demo)');
+    expect(question.message).toBe(
+      'Priprema eRačuna 20/1/15 za kupca Čačanska pivara a.d. (SEF: Demo, priprema broj 2)',
+    );
     expect(JSON.parse(fs.readFileSync(varFile(), 'utf8'))).toMatchObject({ pending: false });
     // "Ne": the variables are kept and no invoice is made.
     await answer(next.id, question.id, false);

@@ -23,6 +23,7 @@ import { CodeListsCase } from './codelists_case';
 import { NumbersCase } from './numbers_case';
 import { WorkspaceCase } from './workspace_case';
 import { CellFitCase } from './cell_fit_case';
+import { ReportPagesCase } from './report_pages_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -210,6 +211,7 @@ function Harness(): ReactNode {
       {which === 'numbers' ? <NumbersCase /> : null}
       {which === 'workspace' ? <WorkspaceCase /> : null}
       {which === 'cellfit' ? <CellFitCase /> : null}
+      {which === 'reportpages' ? <ReportPagesCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
       <QorSnackBar />
     </QorInitialCaretScope>

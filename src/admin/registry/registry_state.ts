@@ -499,6 +499,11 @@ export const OPERATOR_FIELDS: readonly FieldDef[] = [
   { key: 'apl', label: 'Dozvoljene aplikacije' },
 ];
 
+/** A field's label in the editor: a new operator has no password to keep yet. */
+export function fieldLabel(f: FieldDef, isNew: boolean): string {
+  return isNew && f.key === 'user_pass' ? 'Lozinka' : f.label;
+}
+
 export const APPLICATIONS: readonly [string, string][] = [
   ['R', 'Robno'],
   ['F', 'Finansijsko'],

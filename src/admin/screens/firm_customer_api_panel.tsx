@@ -15,6 +15,7 @@ import {
   type FirmCustomerApiClient,
 } from '../../session/server/firm_customer_api';
 import './firm_customer_api_panel.css';
+import { QOR_DATE_PLACEHOLDER } from '../../base/date_text';
 
 async function ask(title: string, text: string): Promise<boolean> {
   const answer = await showQorDialog<boolean>(
@@ -176,7 +177,7 @@ export function FirmCustomerApiPanel(props: FirmCustomerApiPanelProps): ReactNod
           Važi do (opciono)
           <input
             value={state.expiry}
-            placeholder="dd.mm.gggg."
+            placeholder={QOR_DATE_PLACEHOLDER}
             disabled={state.working}
             onChange={(e) => state.set('expiry', e.target.value.replace(/[^0-9.\s]/g, ''))}
           />

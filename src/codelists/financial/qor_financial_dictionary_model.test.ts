@@ -105,7 +105,8 @@ describe('typed codes and checks', () => {
     ['aop_definicije', 'fax', 'D-2040 (!)', 'D-2040   (!)'],
     ['aop_definicije', 'fax', 'A-0001   ( )', 'A-0001   ( )'],
     ['kursevi', 'datum', '2026-01-03', '03.01.2026'],
-    ['poreske_grupe', 'porez', '1234.5', '1 234.50'],
+    ['poreske_grupe', 'porez', '1234.5', '1.234,50'],
+    ['popis_stavke', 'cena', '1500', '1.500,00'],
     ['radni_nalozi_stavke', 'porez', '12.5', '12,500'],
     ['standardna', 'naziv', 'Izvod', null],
   ])('%s.%s %j shows %j', (entity, field, value, shown) => {
@@ -238,16 +239,46 @@ describe('the list report', () => {
 
 describe('typing into number cells', () => {
   test.each([
-    ['12,5', 2, '12.5'],
-    ['12.345', 2, null],
+    ['12,5', 2, '12,5'],
+    ['1.500', 3, '1.500'],
+    ['1.5', 3, '1.5'],
+    ['12,345', 2, null],
     ['-1', 2, null],
     ['12345678901', 2, null],
-    ['1234567890.1234', 4, '1234567890.1234'],
-    ['1.5', 0, null],
+    ['1234567890,1234', 4, '1234567890,1234'],
+    ['1,5', 0, null],
     ['', 3, ''],
   ])('%j with %i decimals leaves %j', async (typed, decimals, left) => {
     const { numberTyping } = await import('./qor_financial_dictionary_model');
     expect(numberTyping(typed, decimals)).toBe(left);
+  });
+
+  test.each([
+    ['1.500', '1500'],
+    ['1,5', '1.5'],
+    ['1.234,567', '1234.567'],
+    ['', ''],
+  ])('a committed %j is kept as %j', async (typed, stored) => {
+    const { numberParse } = await import('./qor_financial_dictionary_model');
+    expect(numberParse(typed)).toBe(stored);
+  });
+
+  test.each(['1.5', '12.50', '1,2,3'])(
+    'a committed %j is refused with the form of a number',
+    async (typed) => {
+      const { numberParse, NUMBER_FORM_ERROR } = await import('./qor_financial_dictionary_model');
+      expect(() => numberParse(typed)).toThrow(NUMBER_FORM_ERROR);
+    },
+  );
+
+  test.each([
+    [1500, '1500'],
+    ['1.500', '1,5'],
+    ['12.250', '12,25'],
+    ['x', 'x'],
+  ])('a stored %j is typed over as %j', async (stored, shown) => {
+    const { numberEditText } = await import('./qor_financial_dictionary_model');
+    expect(numberEditText(stored)).toBe(shown);
   });
 });
 

@@ -3,8 +3,15 @@
 // how a column shows, reads and checks its value, and the answer of a list the editor reads from
 // the local tables instead of the server.
 
-import { QorDecimal, salesDisplayMoney } from '../../base/qor_decimal';
-import { qorFigureText, qorQuantityText } from '../../base/qor_number_text';
+import { QorError } from '../../base/errors';
+import { QorDecimal, ledgerDisplayMoney } from '../../base/qor_decimal';
+import {
+  qorEditNumberText,
+  qorFigureText,
+  qorNumberTyping,
+  qorQuantityText,
+  qorTypedNumber,
+} from '../../base/qor_number_text';
 import {
   qorDictionarySortFields,
   type QorDictionaryColumnSpec,
@@ -221,13 +228,29 @@ export function columnPicture(entity: string, column: QorDictionaryColumnSpec): 
 }
 
 /**
- * What typing into a number cell may leave: up to ten whole digits and the column's decimals
- * after a point (a comma counts as the point); null refuses the keystroke.
+ * What typing into a number cell may leave: the firm's form on its way (points between groups of
+ * whole digits, a comma before at most the column's decimals, up to ten whole digits); null
+ * refuses the keystroke.
  */
 export function numberTyping(text: string, decimals: number): string | null {
-  const t = text.replace(',', '.');
-  const pattern = decimals > 0 ? new RegExp(`^\\d{0,10}(\\.\\d{0,${decimals}})?$`) : /^\d{0,10}$/;
-  return pattern.test(t) ? t : null;
+  return qorNumberTyping(text, decimals) ? text : null;
+}
+
+export const NUMBER_FORM_ERROR =
+  'Neispravan broj: hiljade se odvajaju tačkom, decimale zarezom (na primer 1.234,56).';
+
+/** A typed number as the server keeps it ("1.500" is 1500, "1,5" is 1.5); empty stays empty. */
+export function numberParse(typed: string): string {
+  if (typed.trim() === '') return '';
+  const d = qorTypedNumber(typed);
+  if (d === null) throw new QorError(NUMBER_FORM_ERROR);
+  return d.toString();
+}
+
+/** A stored number as its cell is typed over: without group points, a comma before its decimals. */
+export function numberEditText(value: unknown): string {
+  const d = QorDecimal.read(valueText(value).trim());
+  return d === null ? valueText(value) : qorEditNumberText(d);
 }
 
 /** What typing into the reference of a statement form's definition may leave: a kind, six, a flag. */
@@ -244,7 +267,7 @@ export function columnDisplay(
   const decimals = column.decimals;
   const quantityList =
     entity === 'amortizacione_grupe' || entity === 'poreske_grupe' || entity === 'popis_stavke';
-  if (quantityList && column.numeric === true && decimals === 2) return salesDisplayMoney(value);
+  if (quantityList && column.numeric === true && decimals === 2) return ledgerDisplayMoney(value);
   if (column.title === 'Količina') return quantity(value, decimals ?? 3);
   if (entity === 'popis_stavke' && column.numeric === true) return quantity(value, decimals ?? 3);
   if (entity === 'tarife_magacini' && column.field === 'sifoj')

@@ -202,7 +202,7 @@ describe('workflow', () => {
     expect(await c.sendReceipt(form, hooks)).toBe(false);
     expect(said.messages.pop()).toBe('Unesite broj prijemnice.');
     form.receiptNo = 'PR-900/2026';
-    (form.inputs[0] as { received: string }).received = '1.234,5';
+    (form.inputs[0] as { received: string }).received = '1.5';
     expect(await c.sendReceipt(form, hooks)).toBe(false);
     expect(said.messages.pop()).toBe('Stavka 1: neispravna količina.');
     form.rejectAll();

@@ -5,6 +5,8 @@
 
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { qorHeldNumberText, qorNumberText, qorReadNumber } from '../../base/qor_number_text';
+import { QorDecimal } from '../../base/qor_decimal';
 
 export type ZareDetail = JsonObject;
 
@@ -187,6 +189,19 @@ export function qtyIsNonZero(text: string): boolean {
   const t = text.trim().replace(/\./g, '').replace(',', '.');
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return false;
   return /[1-9]/.test(t);
+}
+
+/** A quantity as the note writes it ("3.000"), in the firm's form with the decimals it holds ("3"). */
+export function zareQuantityText(text: string): string {
+  const d = /^-?\d+(?:\.\d+)?$/.test(text.trim()) ? qorReadNumber(text) : null;
+  return d === null ? text : qorHeldNumberText(d, 0, 6);
+}
+
+/** A weight or volume of the note with three decimals in the firm's form; none is 0,000. */
+export function zareMeasureText(text: string): string {
+  if (text.trim() === '') return qorNumberText(QorDecimal.ZERO, 3);
+  const d = /^-?\d+(?:\.\d+)?$/.test(text.trim()) ? qorReadNumber(text) : null;
+  return d === null ? text : qorNumberText(d, Math.max(3, d.trimmed().scale));
 }
 
 /** The document number the title shows. */

@@ -91,6 +91,8 @@ export function _formatStatusDateTime(time: string): string {
     return `${t.slice(8, 10)}.${t.slice(5, 7)}.${t.slice(0, 4)} - ${t.slice(11, 19)}`;
   if (t.length >= 16 && t.length <= 18 && t.includes('-'))
     return `${t.slice(8, 10)}.${t.slice(5, 7)}.${t.slice(0, 4)} - ${t.slice(11, 16)}`;
+  // A day without a time, as the register writes it, is read as every other date: dd.mm.yyyy.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return `${t.slice(8, 10)}.${t.slice(5, 7)}.${t.slice(0, 4)}`;
   const m = DMY.exec(t);
   if (m !== null) {
     let out = `${two(m[1])}.${two(m[2])}.${m[3]}`;

@@ -4,28 +4,31 @@ import { changeBy, formatQty, parseQty, returnedQty, ZareReceiptForm } from './z
 import { _buildNewDespatchInitialData } from './zare_new_note';
 
 describe('receipt quantities', () => {
+  // Typed in the firm's form: a point groups thousands, a comma comes before the decimals.
   test.each([
     ['2', '2'],
-    ['2,50', '2.5'],
-    ['1.1234567', '1.123457'],
-    ['0.00000001', '0'],
+    ['2,50', '2,5'],
+    ['1,1234567', '1,123457'],
+    ['0,00000001', '0'],
+    ['1.234,5', '1234,5'],
+    ['10.000', '10000'],
     ['', '0'],
   ])('%j reads and shows as %j', (text, shown) =>
     expect(formatQty(parseQty(text) as QorDecimal)).toBe(shown),
   );
 
-  test.each(['1.234,5', 'abc', '1..2', '-3'])('%j does not read', (text) =>
+  test.each(['1.5', 'abc', '1..2', '-3', '1,2,3'])('%j does not read', (text) =>
     expect(parseQty(text)).toBeNull(),
   );
 
   test.each([
     ['2,5', '3', '0'],
-    ['10.000', '0', '10'],
-    ['0.3', '0.1', '0.2'],
+    ['10.000', '0', '10000'],
+    ['0,3', '0,1', '0,2'],
   ])('arrived %j, received %j: returned %j', (a, r, want) => expect(returnedQty(a, r)).toBe(want));
 
   test.each([
-    ['2,5', 1, '3.5'],
+    ['2,5', 1, '3,5'],
     ['0', -1, '0'],
     ['', -1, '0'],
     ['0,4', -1, '0'],
@@ -40,13 +43,14 @@ describe('the receipt form', () => {
       { rbr: '2', sifra: 'C300', naziv: 'Čokolada', unit_code: 'H87' },
     ],
   };
-  test('"Odbij u celosti" returns the shipped quantity; the items carry the inputs as typed', () => {
+  test('"Odbij u celosti" returns the shipped quantity; the inputs show the note\'s figures in the firm\'s form and the items carry them as figures', () => {
     const f = new ZareReceiptForm(detail);
     f.rejectAll();
+    expect(f.inputs[0]).toEqual({ arrived: '10', received: '0' });
     expect(f.returned(0)).toBe('10');
     expect(f.items()).toMatchObject([
       {
-        pristigla_kolicina: '10.000',
+        pristigla_kolicina: '10',
         primljeno: '0',
         vraceno: '10',
         gtin: '',
@@ -57,9 +61,15 @@ describe('the receipt form', () => {
   });
   test('an unreadable quantity refuses the send, naming its line', () => {
     const f = new ZareReceiptForm(detail);
-    (f.inputs[1] as { received: string }).received = '1.234,5';
+    (f.inputs[1] as { received: string }).received = '1.5';
     expect(f.invalidLine()).toBe('Stavka 2: neispravna količina.');
     expect(f.returned(1)).toBe('0');
+  });
+
+  test('a quantity typed with group points goes out as its figure', () => {
+    const f = new ZareReceiptForm(detail);
+    f.inputs[0] = { arrived: '1.500', received: '1.234,5' };
+    expect(f.items()[0]).toMatchObject({ pristigla_kolicina: '1500', primljeno: '1234.5', vraceno: '265.5' });
   });
   test('only PDF paths are added', () => {
     const f = new ZareReceiptForm(detail);

@@ -9,6 +9,12 @@ import { QorDecimal } from '../../base/qor_decimal';
 import type { JsonObject } from '../../base/window_json';
 import { ZARE_DETAIL_API } from '../../../protocol/api/zare_api';
 import { _ci, _list, _map, _s, ZareDetailException, type ZareDetail } from './zare_detail_data';
+import {
+  qorEditNumberText,
+  qorPlainToEdit,
+  qorTypedNumber,
+  qorTypedToPlain,
+} from '../../base/qor_number_text';
 
 export const MAX_RECEIPT_POLLS = 20;
 export const RECEIPT_POLL_PAUSE_MS = 3000;
@@ -57,19 +63,21 @@ export function rowGtin(l: Readonly<JsonObject>): string {
   return l.barkod === undefined || l.barkod === null ? _s(l.gtin) : _s(l.barkod);
 }
 
-/** A quantity typed: "," as the decimal point; empty is 0; null when it does not read. */
+/**
+ * A quantity typed in the firm's form ("1.500" is fifteen hundred, "2,5" two and a half); empty
+ * is 0; null when it does not read or is below zero.
+ */
 export function parseQty(text: string): QorDecimal | null {
-  const t = text.trim().replace(/,/g, '.');
-  if (t === '') return QorDecimal.ZERO;
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return null;
-  return QorDecimal.read(t);
+  if (text.trim() === '') return QorDecimal.ZERO;
+  const d = qorTypedNumber(text);
+  return d === null || d.isNegative ? null : d;
 }
 
-/** "0", a whole number without decimals, else at most six decimals with trailing zeros removed. */
+/** "0", a whole number without decimals, else at most six decimals after a comma. */
 export function formatQty(v: QorDecimal): string {
   const r = v.round(6);
   if (r.isZero) return '0';
-  return r.trimmed().toString();
+  return qorEditNumberText(r);
 }
 
 /** Arrived less received, never below zero; an unreadable input counts as 0 here. */
@@ -86,6 +94,11 @@ export function changeBy(text: string, step: 1 | -1): string {
 
 export type ReceiptLineInput = { arrived: string; received: string };
 
+/** The shipped quantity, written by the note with a point, as its input shows it: "10.000" is 10. */
+function shippedText(l: Readonly<JsonObject>): string {
+  return qorPlainToEdit(rowQty(l)) || '0';
+}
+
 export class ZareReceiptForm {
   readonly lines: JsonObject[];
   receiptNo = '';
@@ -96,17 +109,17 @@ export class ZareReceiptForm {
   constructor(readonly data: Readonly<ZareDetail>) {
     this.lines = _list(data, 'roba');
     this.inputs = this.lines.map((l) => {
-      const q = rowQty(l) || '0';
+      const q = shippedText(l);
       return { arrived: q, received: q };
     });
   }
 
   acceptAll(): void {
-    this.inputs = this.lines.map((l) => ({ arrived: rowQty(l) || '0', received: rowQty(l) || '0' }));
+    this.inputs = this.lines.map((l) => ({ arrived: shippedText(l), received: shippedText(l) }));
   }
 
   rejectAll(): void {
-    this.inputs = this.lines.map((l) => ({ arrived: rowQty(l) || '0', received: '0' }));
+    this.inputs = this.lines.map((l) => ({ arrived: shippedText(l), received: '0' }));
   }
 
   returned(i: number): string {
@@ -133,9 +146,10 @@ export class ZareReceiptForm {
         gtin: rowGtin(l),
         naziv: _s(l.naziv),
         kolicina_otpremnice: rowQty(l),
-        pristigla_kolicina: inp.arrived.trim(),
-        primljeno: inp.received.trim(),
-        vraceno: this.returned(i),
+        // Typed in the firm's form, sent as the documents write figures.
+        pristigla_kolicina: qorTypedToPlain(inp.arrived),
+        primljeno: qorTypedToPlain(inp.received),
+        vraceno: qorTypedToPlain(this.returned(i)),
         jm: rowUnit(l),
         akcizna_kategorija: rowExcise(l),
         tip_pakovanja_gramaza: rowPackOrGram(l),

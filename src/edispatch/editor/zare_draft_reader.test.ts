@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { base64Encode } from '../../base/base64';
+import { QorDecimal } from '../../base/qor_decimal';
 import { ZareEditModel } from './zare_edit_model';
+import { zareFieldError } from './zare_field_checks';
 import { readDespatchAdviceDraft } from './zare_draft_reader';
 import { applyDraftReading, draftStateOf, localZareXmlReading } from '../xml/zare_xml_reading';
 import { createServerPayload, sendFormBytes } from './zare_payload';
@@ -58,11 +60,55 @@ describe('a prepared draft read into the editor', () => {
       '200',
     ]);
     expect([m.f.tezina, m.f.jmTezine, m.f.brojPaketa, m.f.stvarniDatum, m.f.stvarnoVreme]).toEqual([
-      '12.5',
+      '12,5',
       'kg',
       '3',
       '11.03.2025',
       '08:05',
+    ]);
+  });
+
+  test("a draft's figures, written with a point, are the firm's form in the fields, pass their checks and go out as the XML wrote them", async () => {
+    const m = new ZareEditModel(0);
+    const figures = { weight: '1500.250', volume: '0.125', packages: '1200', quantity: '3.000' };
+    readDespatchAdviceDraft(
+      m,
+      draft(`<cac:Shipment><cbc:ID>1</cbc:ID>
+        <cbc:GrossWeightMeasure unitCode="KGM">${figures.weight}</cbc:GrossWeightMeasure>
+        <cbc:GrossVolumeMeasure unitCode="MTQ">${figures.volume}</cbc:GrossVolumeMeasure>
+        <cbc:TotalTransportHandlingUnitQuantity>${figures.packages}</cbc:TotalTransportHandlingUnitQuantity>
+      </cac:Shipment>
+      <cac:DespatchLine><cbc:ID>1</cbc:ID><cbc:DeliveredQuantity unitCode="H87">${figures.quantity}</cbc:DeliveredQuantity>
+        <cac:Item><cbc:Name>Kafa</cbc:Name></cac:Item></cac:DespatchLine>`),
+    );
+    expect([m.f.tezina, m.f.zapremina, m.f.brojPaketa, m.roba[0]?.t.kolicina]).toEqual([
+      '1500,25',
+      '0,125',
+      '1200',
+      '3',
+    ]);
+    for (const field of ['tezina', 'zapremina', 'brojPaketa'] as const)
+      expect(zareFieldError(m, field)).toBeNull();
+    const none = { stat: () => Promise.resolve(null), readFile: () => Promise.reject(new Error('no file')) };
+    const body = await createServerPayload(m, none);
+    const sent = [
+      body.tezina_bruto,
+      body.zapremina_bruto,
+      body.broj_paketa,
+      (body.roba as Record<string, unknown>[])[0]?.kolicina,
+    ];
+    expect(sent.map((v) => QorDecimal.parse(String(v)).toString())).toEqual(
+      [figures.weight, figures.volume, figures.packages, figures.quantity].map((v) =>
+        QorDecimal.parse(v).trimmed().toString(),
+      ),
+    );
+    // What the operator types follows the firm's form: 1.500 is fifteen hundred, 1,5 one and a half.
+    m.f.tezina = '1.500';
+    (m.roba[0] as { t: { kolicina: string } }).t.kolicina = '1,5';
+    const typed = await createServerPayload(m, none);
+    expect([typed.tezina_bruto, (typed.roba as Record<string, unknown>[])[0]?.kolicina]).toEqual([
+      '1500',
+      '1.5',
     ]);
   });
 

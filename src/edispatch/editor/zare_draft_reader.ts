@@ -11,6 +11,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json'
 import { decodeZareMarker, parseZareXml, zAll, zChild, zFirst, zText } from '../xml/zare_xml';
 import { xmlDateToSr, type ZareEditModel } from './zare_edit_model';
 import { isPdfBytes } from './zare_attachments';
+import { qorPlainToEdit } from '../../base/qor_number_text';
 
 const COMMENT_NODE = 8;
 
@@ -202,15 +203,16 @@ export function readDespatchAdviceDraft(model: ZareEditModel, xml: string): Draf
   if (shipment !== null) {
     const stage = childElseDescendant(shipment, 'ShipmentStage');
     const packages = zChild(shipment, 'TotalTransportHandlingUnitQuantity');
-    if (packages !== null) model.f.brojPaketa = zText(packages);
+    // The XML writes its figures with a point ("3.000"); the fields hold the firm's form.
+    if (packages !== null) model.f.brojPaketa = qorPlainToEdit(zText(packages));
     const weight = zChild(shipment, 'GrossWeightMeasure');
     if (weight !== null) {
-      model.f.tezina = zText(weight);
+      model.f.tezina = qorPlainToEdit(zText(weight));
       model.f.jmTezine = unitOf(attr(weight, 'unitCode'));
     }
     const volume = zChild(shipment, 'GrossVolumeMeasure');
     if (volume !== null) {
-      model.f.zapremina = zText(volume);
+      model.f.zapremina = qorPlainToEdit(zText(volume));
       model.f.jmZapremine = unitOf(attr(volume, 'unitCode'));
     }
     const methodText = zText(zFirst(root, 'ShipmentMethodType'));
@@ -315,7 +317,7 @@ export function readDespatchAdviceDraft(model: ZareEditModel, xml: string): Draf
     line.t.naziv = textAt(item, ['Name']);
     const qty = zChild(dl, 'DeliveredQuantity');
     if (qty !== null) {
-      line.t.kolicina = zText(qty);
+      line.t.kolicina = qorPlainToEdit(zText(qty));
       line.t.jm = unitOf(attr(qty, 'unitCode'));
     }
     line.t.barkod = textAt(item, ['StandardItemIdentification', 'ID']);

@@ -45,15 +45,16 @@ describe('the note model', () => {
     ]);
   });
 
+  // The field holds the quantity in the firm's form: "3.000" typed there is three thousand.
   test.each([
-    ['2,5', 1, '3.5'],
-    ['3.000', 1, '4'],
-    ['0.1', 0.5, null],
+    ['2,5', 1, '3,5'],
+    ['3.000', 1, '3001'],
+    ['0,1', 0.5, null],
     ['1', -1, null],
-    ['0.4', -1, null],
+    ['0,4', -1, null],
     ['abc', 1, '1'],
-    ['1.0000001', 1, '2'],
-    ['1.25', 1, '2.25'],
+    ['1,0000001', 1, '2'],
+    ['1,25', 1, '2,25'],
   ])('quantity %s stepped by %d gives %s (null asks first)', (start, delta, expected) => {
     const m = new ZareEditModel(0);
     const line = m.roba[0];
@@ -76,11 +77,12 @@ describe('the note model', () => {
       clear_odrediste: true,
       roba: ['x', { name: 'Kafa', qty: 2 }],
     });
+    // The server writes its figures with a point; the field shows the firm's form.
     expect([m.f.broj, m.povratRobe, m.tipOtpremnice, m.f.tezina, m.f.brojPaketa]).toEqual([
       '7',
       false,
       'Interna',
-      '1.5',
+      '1,5',
       '0',
     ]);
     expect([m.f.primNaziv, m.f.primAdresa, m.f.primUlica]).toEqual(['malo', 'Glavna 3, Niš', 'Glavna 3']);
@@ -205,7 +207,12 @@ describe('the checks before a send', () => {
     [(m: ZareEditModel) => (m.f.brojPaketa = 'x3'), 0, 'Broj paketa mora biti ceo broj (na primer 3).'],
     [(m: ZareEditModel) => (m.f.brojPaketa = '2,5'), 0, 'Broj paketa mora biti ceo broj (na primer 3).'],
     [
-      (m: ZareEditModel) => (m.f.tezina = '1.500,25'),
+      (m: ZareEditModel) => (m.f.tezina = '12.5'),
+      0,
+      'Težina isporuke bruto mora biti broj (na primer 12,5).',
+    ],
+    [
+      (m: ZareEditModel) => (m.f.tezina = '1,500,25'),
       0,
       'Težina isporuke bruto mora biti broj (na primer 12,5).',
     ],
@@ -242,10 +249,12 @@ describe('the checks before a send', () => {
   });
 
   test.each([
-    ['tezina', '12.5'],
     ['tezina', '12,5'],
+    ['tezina', '1.500,25'],
     ['zapremina', '1500'],
+    ['zapremina', '1.500'],
     ['brojPaketa', '12'],
+    ['brojPaketa', '1.000'],
     ['stvarnoVreme', '23:59'],
     ['datumIzdavanja', '29.02.2028'],
   ] as const)('%s %j is what its type holds', (field, value) => {

@@ -8,6 +8,7 @@ import { QorDecimal } from '../../base/qor_decimal';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { splitStreetNumberIfNeeded } from './zare_address';
 import { defaultItemExtraSettings, type ZareItemExtraSettings } from './zare_goods_options';
+import { qorEditNumberText, qorPlainToEdit, qorTypedNumber } from '../../base/qor_number_text';
 
 export const TIPOVI_OTPREMNICE = ['Eksterna', 'Interna'] as const;
 export const NACINI_OTPREME = [
@@ -274,15 +275,14 @@ export function readDateTime(date: string, time: string, now: number): number {
   return new Date(y, m - 1, d, h, min).getTime();
 }
 
-/** A quantity text read as an exact decimal ("," as "."); empty or unreadable text is 0. */
+/** A quantity as typed, in the firm's form, as an exact decimal; empty or unreadable text is 0. */
 export function kolicinaValue(text: string): QorDecimal {
-  const t = text.trim().replace(/,/g, '.');
-  return QorDecimal.read(t) ?? QorDecimal.ZERO;
+  return qorTypedNumber(text) ?? QorDecimal.ZERO;
 }
 
-/** A quantity written back: a whole value without a point, else at most six decimals. */
+/** A quantity written back to its field: at most six decimals, after a comma ("3", "1,5"). */
 export function formatKolicina(value: QorDecimal): string {
-  return value.round(6).trimmed().toString();
+  return qorEditNumberText(value.round(6));
 }
 
 export class ZareEditModel {
@@ -315,8 +315,8 @@ export class ZareEditModel {
   constructor(now: number) {
     this.f.datumIzdavanja = srDate(now);
     this.proposeDispatchTimes(now);
-    this.f.tezina = '0.000';
-    this.f.zapremina = '0.000';
+    this.f.tezina = '0,000';
+    this.f.zapremina = '0,000';
     this.f.brojPaketa = '0';
     this.roba.push(new RobaStavka());
   }
@@ -457,16 +457,17 @@ export class ZareEditModel {
     this.robaTudjeStrane = flag('roba_tudje_strane');
     const nacin = sectionText(sectionOf(data, 'transport'), ['nacin_otpreme', 'shipment_method']);
     if (nacin !== '') this.nacinOtpreme = nacin;
+    // The server's figures are written with a point; the fields hold what the operator types.
     const paketi = sectionText(osnovno, ['broj_paketa', 'package_count']);
-    this.f.brojPaketa = paketi !== '' ? paketi : '0';
+    this.f.brojPaketa = paketi !== '' ? qorPlainToEdit(paketi) : '0';
     this.f.brojUgovora = sectionText(osnovno, ['broj_ugovora']);
     this.f.brojNarudzbenice = sectionText(osnovno, ['broj_narudzbenice']);
     this.f.brojSporazuma = sectionText(osnovno, ['broj_okvirnog_sporazuma']);
     this.f.napomena = sectionText(osnovno, ['napomena']);
     this.f.jmTezine = sectionText(osnovno, ['jm_tezine']);
-    this.f.tezina = sectionText(osnovno, ['tezina_bruto', 'tezina']);
+    this.f.tezina = qorPlainToEdit(sectionText(osnovno, ['tezina_bruto', 'tezina']));
     this.f.jmZapremine = sectionText(osnovno, ['jm_zapremine']);
-    this.f.zapremina = sectionText(osnovno, ['zapremina_bruto', 'zapremina']);
+    this.f.zapremina = qorPlainToEdit(sectionText(osnovno, ['zapremina_bruto', 'zapremina']));
     for (const [prefix, name] of [
       ['pos', 'posiljalac'],
       ['prim', 'primalac'],
@@ -533,7 +534,7 @@ export class ZareEditModel {
       line.t.sifra = sectionText(item, ['sifra', 'seller_item_id', 'buyers_item_id']);
       line.t.naziv = sectionText(item, ['naziv', 'name']);
       line.t.jm = sectionText(item, ['jm', 'unit_code']);
-      line.t.kolicina = sectionText(item, ['kolicina', 'qty', 'quantity']);
+      line.t.kolicina = qorPlainToEdit(sectionText(item, ['kolicina', 'qty', 'quantity']));
       line.t.barkod = sectionText(item, ['barkod', 'gtin']);
       line.t.akciznaKategorija = sectionText(item, ['akcizna_kategorija']);
       line.t.tipPakovanjaGramaza = sectionText(item, ['tip_pakovanja_gramaza']);

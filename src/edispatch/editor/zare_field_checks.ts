@@ -1,24 +1,29 @@
 // What each typed field of a note may hold, by the type the register's schema gives it: a whole
-// number of packages, weight and volume as figures with one decimal sign ("12,5" or "12.5", as the
-// note's own XML writes them back), times as hh:mm, dates as dd.mm.yyyy of a real day, and every
-// goods line's quantity such a figure above zero.
+// number of packages, weight and volume as figures in the firm's form ("1.500" is fifteen hundred,
+// "12,5" twelve and a half; what a draft's XML holds is put into this form as it is read), times
+// as hh:mm, dates as dd.mm.yyyy of a real day, and every goods line's quantity such a figure above
+// zero.
 // A field's message is shown under it once it is left, and the same message stops a save or a send.
 
 import { qorParseDateOnly } from '../../base/date_text';
 import { QorDecimal } from '../../base/qor_decimal';
+import { qorTypedNumber } from '../../base/qor_number_text';
 import type { ZareEditModel, ZareField } from './zare_edit_model';
 
 export type ZareFieldCheck = (text: string) => string | null;
 
 const wholeNumber =
   (label: string): ZareFieldCheck =>
-  (text) =>
-    text.trim() === '' || /^\d+$/.test(text.trim()) ? null : `${label} mora biti ceo broj (na primer 3).`;
+  (text) => {
+    if (text.trim() === '') return null;
+    const d = zareFigure(text);
+    return d !== null && d.trimmed().scale === 0 ? null : `${label} mora biti ceo broj (na primer 3).`;
+  };
 
-/** A figure with at most one decimal sign, a comma or a point; null for any other text. */
+/** A figure of zero or more typed in the firm's form; null for any other text. */
 export function zareFigure(text: string): QorDecimal | null {
-  const t = text.trim();
-  return /^\d+([.,]\d+)?$/.test(t) ? QorDecimal.read(t.replace(',', '.')) : null;
+  const d = qorTypedNumber(text);
+  return d === null || d.isNegative ? null : d;
 }
 
 const figure =

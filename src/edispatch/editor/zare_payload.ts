@@ -9,6 +9,7 @@ import { base64Encode } from '../../base/base64';
 import type { JsonObject } from '../../base/window_json';
 import { requireAttachmentPdf } from './zare_attachments';
 import type { RobaStavka, ZareEditModel, ZareField } from './zare_edit_model';
+import { qorTypedToPlain } from '../../base/qor_number_text';
 
 export const ATTACHMENT_MISSING_TEXT = 'Prilog nije pronađen: ';
 
@@ -78,11 +79,12 @@ export async function createServerPayload(
     opasne_materije_naziv: t('omNaziv'),
     opasne_materije_opis: t('omOpis'),
     opasne_materije_komentar: t('omKomentar'),
-    broj_paketa: t('brojPaketa'),
+    // Figures go out as the document writes them; the fields hold the firm's form.
+    broj_paketa: qorTypedToPlain(t('brojPaketa')),
     jm_tezine: t('jmTezine'),
-    tezina_bruto: t('tezina'),
+    tezina_bruto: qorTypedToPlain(t('tezina')),
     jm_zapremine: t('jmZapremine'),
-    zapremina_bruto: t('zapremina'),
+    zapremina_bruto: qorTypedToPlain(t('zapremina')),
     broj_ugovora: t('brojUgovora'),
     broj_narudzbenice: t('brojNarudzbenice'),
     broj_okvirnog_sporazuma: t('brojSporazuma'),
@@ -140,7 +142,7 @@ export async function createServerPayload(
       sifra: r.t.sifra.trim(),
       naziv: r.t.naziv.trim(),
       jm: r.t.jm.trim(),
-      kolicina: r.t.kolicina.trim(),
+      kolicina: qorTypedToPlain(r.t.kolicina),
       barkod: r.t.barkod.trim(),
       akcizna_kategorija: r.t.akciznaKategorija.trim(),
       tip_pakovanja_gramaza: r.t.tipPakovanjaGramaza.trim(),

@@ -15,7 +15,7 @@ export function zareGridColumns(tab: ZareTabDef, warehouseLabel: (code: string) 
   return [
     { key: 'broj', title: tab.numberTitle, base: 120, text: (r) => r.broj },
     { key: 'partner', title: tab.partnerTitle, base: 250, text: (r) => r.partner },
-    { key: 'pib', title: 'pib', base: 110, text: (r) => r.pib },
+    { key: 'pib', title: 'PIB', base: 110, text: (r) => r.pib },
     { key: 'datum_izdavanja', title: 'Datum izdavanja', base: 130, text: (r) => r.datum_izdavanja },
     { key: 'datum_otpreme', title: 'Datum otpreme', base: 145, text: (r) => r.datum_otpreme },
     { key: 'status', title: 'Status', base: 100, text: (r) => r.status_text },

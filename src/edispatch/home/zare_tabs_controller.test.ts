@@ -41,8 +41,12 @@ beforeEach(() => {
   };
 });
 
-function page(operId = '01', over: Partial<ZareHomeUi> = {}): { c: ZareTabsController; sync: ZareHomeSync } {
-  const session = w.session({ operId });
+function page(
+  operId = '01',
+  over: Partial<ZareHomeUi> = {},
+  sessionOver: Record<string, unknown> = {},
+): { c: ZareTabsController; sync: ZareHomeSync } {
+  const session = w.session({ operId, ...sessionOver });
   const repo = w.repo('', session);
   const ui: ZareHomeUi = {
     showMessage: (t) => fake.messages.push(t),
@@ -389,5 +393,38 @@ describe('the filters', () => {
       'Dokument nema ID za detaljni XML pregled.',
       'Dokument nema SEF ID za PDF pregled.',
     ]);
+  });
+});
+
+describe('the keys of the actions', () => {
+  test.each([
+    { key: 'n', box: 0, readOnly: false, syncing: false, opens: 'editor' },
+    { key: 'N', box: 0, readOnly: false, syncing: false, opens: 'editor' },
+    { key: 'p', box: 0, readOnly: false, syncing: false, opens: 'prepared' },
+    { key: 'x', box: 0, readOnly: false, syncing: false, opens: null },
+    { key: 'n', box: 1, readOnly: false, syncing: false, opens: null },
+    { key: 'n', box: 0, readOnly: true, syncing: false, opens: null },
+    { key: 'p', box: 0, readOnly: false, syncing: true, opens: null },
+  ])('Alt+$key in box $box (read-only $readOnly, syncing $syncing) opens $opens', async (t) => {
+    const opened: string[] = [];
+    const { c } = page(
+      '01',
+      {
+        openEditor: async () => {
+          opened.push('editor');
+          return 'cancelled';
+        },
+        openPrepared: async () => {
+          opened.push('prepared');
+          return null;
+        },
+      },
+      { firmReadOnly: t.readOnly },
+    );
+    c.setTab(t.box);
+    c.syncing = t.syncing;
+    expect(c.handleActionKey(t.key)).toBe(t.opens !== null);
+    await Promise.resolve();
+    expect(opened).toEqual(t.opens === null ? [] : [t.opens]);
   });
 });

@@ -355,6 +355,19 @@ export class ZareTabsController {
   }
 
   /** A key of the grid's focus area: handled or not. */
+  /**
+   * Alt+N ("Nova") and Alt+P ("Pripremljene") of the issued notes, where the buttons are offered
+   * and enabled; answers whether the key was taken.
+   */
+  handleActionKey(letter: string): boolean {
+    const key = letter.toLowerCase();
+    if (key !== 'n' && key !== 'p') return false;
+    if (this.currentTab.box !== 'IO' || this.session.firmReadOnly || this.syncing) return false;
+    if (key === 'n') void this.newZareDocument();
+    else void this.openPreparedDocuments();
+    return true;
+  }
+
   handleTableKey(e: ZareGridKey): boolean {
     const tab = this.currentTab;
     const action = zareGridKey(e, this.selectedIndexByBox[tab.box], this.rowsByBox[tab.box].length);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
 import type { ZozePreparedRow } from '../repository/zoze_prepared_drafts';
-import { ZozePreparedController } from './zoze_prepared_controller';
+import { ZozePreparedController, zozePreparedDeleteQuestion } from './zoze_prepared_controller';
 
 const row = (n: string): ZozePreparedRow => ({
   fileName: `${n}.xml`,
@@ -292,5 +292,16 @@ describe('a failed load', () => {
       3,
       'Greška pri učitavanju pripremljenih dokumenata: nema veze',
     ]);
+  });
+});
+
+describe('the question before marked drafts are deleted', () => {
+  test.each([
+    [1, 'Obrisati 1 označeni dokument i njegov XML fajl?'],
+    [3, 'Obrisati 3 označena dokumenta i njihove XML fajlove?'],
+    [11, 'Obrisati 11 označenih dokumenata i njihove XML fajlove?'],
+    [21, 'Obrisati 21 označeni dokument i njegov XML fajl?'],
+  ])('%i drafts', (count, want) => {
+    expect(zozePreparedDeleteQuestion(count)).toBe(want);
   });
 });

@@ -8,8 +8,16 @@ import type { JsonObject } from '../../base/window_json';
 import type { ZozePreparedListing, ZozePreparedRow } from '../repository/zoze_prepared_drafts';
 import { preparedXmlIndex } from './zoze_prepared_focus';
 import { zozeSendLabel } from './zoze_send_result';
+import { serbianCount, serbianForm } from '../../base/serbian_count';
 
 export const PREPARED_RELOAD_MS = 15_000;
+
+/** The question before the marked drafts are deleted, in the case their count asks for. */
+export function zozePreparedDeleteQuestion(count: number): string {
+  const what = serbianCount(count, ['označeni dokument', 'označena dokumenta', 'označenih dokumenata']);
+  const files = serbianForm(count, ['i njegov XML fajl', 'i njihove XML fajlove', 'i njihove XML fajlove']);
+  return `Obrisati ${what} ${files}?`;
+}
 
 export type ZozePreparedPort = {
   rows(): Promise<ZozePreparedListing>;

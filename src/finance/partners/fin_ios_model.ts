@@ -2,7 +2,7 @@
 // at first, the document options as typed, and the workbook of a kind.
 
 import { ledgerAmountText, QorDecimal } from '../../base/qor_decimal';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+import { qorListWorkbook, type QorListRow } from '../../reports/pages/qor_report_workbook';
 import { iosHasEmail } from './fin_ios_archive';
 import {
   iosAmount,
@@ -124,7 +124,7 @@ export function iosXlsx(
             ? [{ key: 'opis', title: 'Stanje' }]
             : iosDocumentColumns(kind === 'izvrsenje' ? 'saldo' : kind, currency)),
         ];
-  const value = (c: { key: string; numeric?: boolean }, v: unknown): FinXlsxRow[string] => {
+  const value = (c: { key: string; numeric?: boolean }, v: unknown): QorListRow[string] => {
     if (v instanceof QorDecimal) return v;
     if (c.numeric) return iosAmount(v) ?? QorDecimal.of(0n);
     if (c.key === 'datum' || c.key === 'datval' || c.key === 'datupl') return iosDateText(v);
@@ -135,7 +135,7 @@ export function iosXlsx(
   const totalRow = Object.fromEntries(
     columns.filter((c) => c.key in totals).map((c) => [c.key, totals[c.key] as QorDecimal]),
   );
-  return finPartnerXlsx(
+  return qorListWorkbook(
     iosDocumentTitle(kind),
     firmName,
     columns.map((c) => ({ key: c.key, title: c.title.replace('\n', ' '), numeric: c.numeric === true })),

@@ -6,16 +6,20 @@ import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { safeFileSegment, safeFileText } from '../../base/safe_file_name';
 import type { FinAnalitickaKarticaRow, FinKonto, FinPartner } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
-import { finKarticaCell, type FinKarticaOptions, type FinKarticaTable } from '../reports/fin_kartica_model';
-import type { FinPdfReport } from '../reports/fin_report_pdf';
-import { finDateText, finDayText, type FinReportColumn } from '../reports/fin_report_table_model';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+import {
+  finCardXlsx,
+  finDisplayText,
+  finKarticaCell,
+  type FinKarticaOptions,
+  type FinKarticaTable,
+} from '../reports/fin_kartica_model';
 
-/** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
-export function finDisplayText(item: { sifra: string; naziv: string } | null | undefined): string {
-  if (!item) return '';
-  return item.naziv === '' ? item.sifra : `${item.sifra}  —  ${item.naziv}`;
-}
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import {
+  qorReportDate,
+  qorReportDay,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 
 export type FinKarticaPartneraQuery = {
   firmId: string;
@@ -38,8 +42,8 @@ export function finKarticaPartneraRequest(q: FinKarticaPartneraQuery): Record<st
     pos_god: q.posGod,
     konto: q.konto,
     subanal: q.subanal,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     sa_presekom_stanja: q.options.saPresekom,
     ps_kao_saldo: q.options.psKaoSaldo,
     sumarno_po_broju_dokumenta: q.options.sumarno,
@@ -77,7 +81,7 @@ export function finHasZoze(r: FinAnalitickaKarticaRow): boolean {
   return r.zozeInvoiceId !== '' && r.zozeDirection !== '';
 }
 
-export function finKarticaPartneraColumns(orgUnits: boolean): FinReportColumn[] {
+export function finKarticaPartneraColumns(orgUnits: boolean): QorReportColumn[] {
   return [
     { key: 'datum', title: 'Datum', width: 95, align: 'left' },
     { key: 'nalog', title: 'Nalog', width: 130, align: 'left' },
@@ -105,7 +109,7 @@ export function finKarticaPartneraFind(t: FinKarticaTable, typed: string): numbe
   const q = typed.trim().toLowerCase();
   if (q === '') return -1;
   return t.rows.findIndex((r) =>
-    [r.vnal.trim() === '' ? '' : finNalogText(r), r.vk, r.brdok, finDayText(r.datum)].some((x) =>
+    [r.vnal.trim() === '' ? '' : finNalogText(r), r.vk, r.brdok, qorReportDay(r.datum)].some((x) =>
       x.toLowerCase().includes(q),
     ),
   );
@@ -118,7 +122,7 @@ export function finKarticaPartneraPdf(
   konto: FinKonto | null,
   from: CalendarDate,
   to: CalendarDate,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finKarticaPartneraColumns(orgUnits);
   const widths: Record<string, number> = {
     datum: 1.12,
@@ -136,7 +140,7 @@ export function finKarticaPartneraPdf(
     title: 'KARTICA PARTNERA',
     intro:
       `Partner: ${finDisplayText(partner)}    Konto: ${finDisplayText(konto)}    ` +
-      `Period: ${finDateText(from)} - ${finDateText(to)}`,
+      `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => widths[c.key] ?? 1),
     right: columns.map((c) => c.align === 'right'),
@@ -175,7 +179,7 @@ export function finZozeOpening(
   };
 }
 
-/** The card's workbook: the PDF's header line, the amounts and the running balance as numbers. */
+/** The partner card's workbook under the firm, the partner, the account and the period. */
 export function finKarticaPartneraXlsx(
   t: FinKarticaTable,
   orgUnits: boolean,
@@ -183,24 +187,16 @@ export function finKarticaPartneraXlsx(
   konto: FinKonto | null,
   from: CalendarDate,
   to: CalendarDate,
+  firmName: string,
 ): Uint8Array {
-  const columns = finKarticaPartneraColumns(orgUnits).filter((c) => c.key !== 'zoze');
-  const amounts: Record<string, (i: number) => FinXlsxRow[string]> = {
-    dug: (i) => t.rows[i]?.dug ?? '',
-    pot: (i) => t.rows[i]?.pot ?? '',
-    saldo: (i) => t.balances[i] ?? '',
-  };
-  const rows = t.rows.map((_, i) =>
-    Object.fromEntries(
-      columns.map((c) => [c.key, amounts[c.key]?.(i) ?? finKarticaPartneraCell(t, i, c.key)]),
-    ),
-  );
-  const totals: FinXlsxRow = { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) };
-  return finPartnerXlsx(
-    'Kartica partnera',
-    finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to).intro,
-    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
-    rows,
-    t.rows.length > 0 ? totals : null,
-  );
+  return finCardXlsx({
+    title: 'KARTICA PARTNERA',
+    sheet: 'Kartica partnera',
+    header:
+      `Firma: ${firmName}   Partner: ${finDisplayText(partner)}   Konto: ${finDisplayText(konto)}   ` +
+      `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
+    t,
+    orgUnits,
+    eInvoice: finHasZoze,
+  });
 }

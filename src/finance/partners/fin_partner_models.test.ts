@@ -5,9 +5,8 @@ import {
   finBrutoBilansRow,
   finPotrazivanjaObavezeRow,
 } from '../ledger/fin_ledger_records';
-import { finKarticaTable } from '../reports/fin_kartica_model';
+import { finDisplayText, finKarticaTable } from '../reports/fin_kartica_model';
 import {
-  finDisplayText,
   finKarticaPartneraFind,
   finKarticaPartneraInvalid,
   finKarticaPartneraRequest,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { finBrutoBilansRow, finPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
-import { buildFinReportPdf, type FinPdfReport } from '../reports/fin_report_pdf';
+import { buildQorReportPdf, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPartnerAgingTitle, finPartnerReportPdf } from './fin_partner_report_kinds';
 import { finOpenItemsPdf, finPoDisplayRows, finPoPdf } from './fin_potrazivanja_model';
 import { finKomerText, finRekapPdf } from './fin_rekapitulacija_model';
@@ -16,8 +16,8 @@ const font = (name: string) => ({
 });
 const FIRM = { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' };
 
-async function render(report: FinPdfReport): Promise<string> {
-  const bytes = await buildFinReportPdf(
+async function render(report: QorReportPdf): Promise<string> {
+  const bytes = await buildQorReportPdf(
     report,
     FIRM,
     { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
@@ -49,6 +49,21 @@ function words(file: string): Word[] {
       out.push({ page, text: m[5] ?? '', x0: +m[1], y0: +(m[2] ?? 0), x1: +(m[3] ?? 0), y1: +(m[4] ?? 0) });
   }
   return out;
+}
+
+/** The darkest grey (0 black, 255 white) of the first page at 1 pixel per point, within a pixel of (x, y). */
+function darkest(file: string, x: number, y: number): number {
+  const out = join(mkdtempSync(join(tmpdir(), 'fin-partner-png-')), 'p');
+  execFileSync('pdftoppm', ['-gray', '-r', '72', '-f', '1', '-l', '1', '-singlefile', file, out]);
+  const pgm = readFileSync(`${out}.pgm`);
+  // P5, width, height, the largest value, one white-space byte, then one byte a pixel.
+  const head = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(pgm.subarray(0, 40).toString('latin1'));
+  const width = Number(head?.[1]);
+  const start = head?.[0].length ?? 0;
+  let min = 255;
+  for (let dx = -1; dx <= 1; dx++)
+    for (let dy = -1; dy <= 1; dy++) min = Math.min(min, pgm[start + (y + dy) * width + x + dx] ?? 255);
+  return min;
 }
 
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
@@ -104,16 +119,24 @@ describe('the partner reports as printed', () => {
     all.forEach((p, i) => {
       expect(p).toContain('NENAPLAĆENA POTRAŽIVANJA');
       expect(p).toContain('Datum valute: 30.06.2026');
-      // The label wraps inside its one column: no cells are merged.
-      for (const t of ['Potraživanja sa istekom', 'valute', 'Potraživanja u valuti']) expect(p).toContain(t);
+      // Each group's title stands on one line over its three columns.
+      for (const t of ['Potraživanja sa istekom valute', 'Potraživanja u valuti']) expect(p).toContain(t);
       expect(p).toMatch(/Zaduženje\s+Uplate\s+Ostatak\s+Zaduženje\s+Uplate\s+Ostatak/);
       expect(p.includes('UKUPNO')).toBe(i === all.length - 1);
     });
     expect(all.at(-1)).toMatch(/UKUPNO\s+9\.009,00\s+9,00\s+9\.000,00\s+450,00\s+450,00/);
-    // The group label stands centred over the middle column of its three: 45 + 150 + 1.5 × 611/6.
-    const label = words(file).find((w) => w.text === 'valute');
+    // The group title is centred over its three columns (45 + 150 + 1.5 × 611/6 from the margin),
+    // and no rule between those columns runs through it.
+    const first = words(file).filter((w) => w.page === 1);
+    const from = first.find((w) => w.text === 'Potraživanja');
+    const to = first.find((w) => w.text === 'valute');
     const middle = 18 + 45 + 150 + 1.5 * (611 / 6);
-    expect(Math.abs(((label?.x0 ?? 0) + (label?.x1 ?? 0)) / 2 - middle)).toBeLessThan(2);
+    expect(to?.y0).toBeCloseTo(from?.y0 ?? -1, 0);
+    expect(Math.abs(((from?.x0 ?? 0) + (to?.x1 ?? 0)) / 2 - middle)).toBeLessThan(2);
+    // Just above the title's letters, inside its cell.
+    const y = Math.round((from?.y0 ?? 0) - 3);
+    for (const x of [18 + 45 + 150 + 611 / 6, 18 + 45 + 150 + (2 * 611) / 6])
+      expect(darkest(file, Math.round(x), y)).toBeGreaterThan(150);
 
     const payables = pages(await render(finPoPdf([], true, false, 'Period: ')));
     expect(payables[0]).toContain('NEPLAĆENE OBAVEZE');

@@ -4,7 +4,7 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import { qorDateOnly } from '../../base/date_text';
-import { finColor, finPad, type FinPdfReport } from '../reports/fin_report_pdf';
+import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
 export type FinPartnerReportId =
   | 'fin.pskart'
@@ -324,7 +324,7 @@ export function finPartnerReportPdf(
   columns: readonly FinPartnerColumn[],
   rows: readonly Readonly<Record<string, unknown>>[],
   totals: Readonly<Record<string, unknown>>,
-): FinPdfReport {
+): QorReportPdf {
   const aging = finPartnerKind.aging(id);
   const body = [
     ...rows.map((r) => columns.map((c) => finPartnerCell(c, r[c.key]))),
@@ -360,19 +360,19 @@ export function finPartnerReportPdf(
       ...(aging
         ? {
             headingSize: size,
-            headingFill: finColor('#EEEEEE'),
-            headingPadding: finPad(3, 4),
+            headingFill: qorColor('#EEEEEE'),
+            headingPadding: qorPad(3, 4),
             cellSize: size,
-            cellPadding: finPad(3, 4),
+            cellPadding: qorPad(3, 4),
           }
         : {
             headingSize: 12,
             headingBold: false,
             headingFill: null,
             headingAlign: 'center' as const,
-            headingPadding: finPad(5),
+            headingPadding: qorPad(5),
             cellSize: 8,
-            cellPadding: finPad(5),
+            cellPadding: qorPad(5),
             cellValign: 'top' as const,
           }),
     },

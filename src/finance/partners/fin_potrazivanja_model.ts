@@ -6,14 +6,19 @@
 import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import { finNalogText, type FinPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
-import { finColor, finPad, type FinPdfHeadingRow, type FinPdfReport } from '../reports/fin_report_pdf';
 import {
-  finAmountText,
-  finDateText,
-  finDayText,
-  type FinReportColumn,
-} from '../reports/fin_report_table_model';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+  qorColor,
+  qorPad,
+  type QorReportPdfHeadingRow,
+  type QorReportPdf,
+} from '../../reports/pages/qor_report_page_pdf';
+import {
+  qorReportAmount,
+  qorReportDate,
+  qorReportDay,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
+import { qorSimpleWorkbook } from '../../reports/pages/qor_report_workbook';
 import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
 
 export type FinPoSortField = 'sifra' | 'naziv' | 'isteklaOstatak' | 'uValutiOstatak';
@@ -44,9 +49,9 @@ export function finPoRequest(q: FinPoQuery): Record<string, string | boolean> {
     firm_id: q.firmId,
     pos_god: q.posGod,
     konto: q.konto,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
-    datum_valute: finDateText(q.datumValute),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
+    datum_valute: qorReportDate(q.datumValute),
     pregled_po_datumu_naloga: q.poDatumuNaloga,
     povezi_brojeve_racuna: q.poveziRacune,
     vnal: q.vnal,
@@ -106,7 +111,7 @@ export function finPoHasAmount(a: FinPoAmounts): boolean {
 
 /** An amount of the page: empty below 0.00001, else two decimals grouped by thousands. */
 export function finPoMoney(v: QorDecimal): string {
-  return v.abs().compareTo(NOTHING) < 0 ? '' : finAmountText(v);
+  return v.abs().compareTo(NOTHING) < 0 ? '' : qorReportAmount(v);
 }
 
 export type FinPoRow = { row: FinPotrazivanjaObavezeRow; amounts: FinPoAmounts };
@@ -141,7 +146,7 @@ export function finPoDisplayRows(
   );
 }
 
-export type FinPoColumn = FinReportColumn & { sort?: FinPoSortField; amount?: keyof FinPoAmounts };
+export type FinPoColumn = QorReportColumn & { sort?: FinPoSortField; amount?: keyof FinPoAmounts };
 
 export function finPoGroupTitles(receivable: boolean): [string, string] {
   return receivable
@@ -239,26 +244,32 @@ export function finPoFind(rows: readonly FinPoRow[], typed: string): number {
   return byCode >= 0 ? byCode : rows.findIndex((r) => r.row.naziv.toLowerCase().includes(q));
 }
 
-const PO_LINE = { color: finColor('#616161'), width: 0.7, dash: null };
-const PO_GREY = finColor('#E0E0E0');
+const PO_LINE = { color: qorColor('#616161'), width: 0.7, dash: null };
+const PO_GREY = qorColor('#E0E0E0');
 
 /**
  * The printed table: widths in points filling the landscape page, a two-row heading whose group
- * labels stand over the middle column of their three, and the totals once at the end.
+ * titles stand over their three columns, and the totals once at the end.
  */
 export function finPoPdf(
   rows: readonly FinPoRow[],
   short: boolean,
   receivable: boolean,
   intro: string,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finPoColumns(short, receivable);
   const [overdue, inTerm] = finPoGroupTitles(receivable);
   const totals = finPoTotals(rows);
-  const headings: FinPdfHeadingRow[] = short
+  const headings: QorReportPdfHeadingRow[] = short
     ? [{ cells: ['Šifra', 'Naziv partnera', 'Istekla valuta', 'U valuti'], size: 6.2, minHeight: 25 }]
     : [
-        { cells: ['Šifra', 'Naziv partnera', '', overdue, '', '', inTerm, ''], size: 6.2, minHeight: 25 },
+        // Each group's title stands over its three columns.
+        {
+          cells: ['Šifra', 'Naziv partnera', overdue, inTerm],
+          spans: [1, 1, 3, 3],
+          size: 6.2,
+          minHeight: 25,
+        },
         {
           cells: ['', '', 'Zaduženje', 'Uplate', 'Ostatak', 'Zaduženje', 'Uplate', 'Ostatak'],
           size: 6.7,
@@ -268,7 +279,7 @@ export function finPoPdf(
   return {
     title: receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
     intro,
-    headers: headings[0]?.cells ?? [],
+    headers: short ? (headings[0]?.cells ?? []) : columns.map((c) => c.title),
     widths: short ? [50, 240, 110, 110] : [45, 150, ...Array<number>(6).fill(611 / 6)],
     right: columns.map((c) => c.align === 'right'),
     rows: [
@@ -280,14 +291,66 @@ export function finPoPdf(
       widthsInPoints: true,
       headingRows: headings,
       headingAlign: 'amountsCentred',
-      headingPadding: finPad(3),
+      headingPadding: qorPad(3),
       headingFill: PO_GREY,
       cellSize: 7,
-      cellPadding: finPad(5, 6),
+      cellPadding: qorPad(5, 6),
       line: PO_LINE,
       totalRows: rows.length > 0 ? 1 : 0,
       totalFill: PO_GREY,
     },
+  };
+}
+
+/** The page's table of the shown rows: columns, cells, totals and group titles, find, print and workbook. */
+export type FinPoTable = {
+  rows: FinPoRow[];
+  totals: FinPoAmounts;
+  columns: FinPoColumn[];
+  cell: (index: number, key: string) => string;
+  footer: (key: string) => string;
+  /** The titles over the groups of columns; none in the short view. */
+  groups: { title: string; span: number }[] | undefined;
+  find: (text: string) => number;
+  sortTooltip: (sort: FinSort<FinPoSortField>, field: FinPoSortField) => string;
+  pdf: (intro: string) => QorReportPdf;
+  xlsx: (header: string) => Uint8Array;
+};
+
+export function finPoTable(
+  answer: readonly FinPotrazivanjaObavezeRow[],
+  receivable: boolean,
+  sort: FinSort<FinPoSortField>,
+  short: boolean,
+): FinPoTable {
+  const rows = finPoDisplayRows(answer, receivable, sort);
+  const totals = finPoTotals(rows);
+  const columns = finPoColumns(short, receivable);
+  const column = (key: string) => columns.find((c) => c.key === key);
+  const [overdue, inTerm] = finPoGroupTitles(receivable);
+  return {
+    rows,
+    totals,
+    columns,
+    cell: (i, key) => {
+      const c = column(key);
+      return c === undefined ? '' : finPoCell(rows[i], c);
+    },
+    footer: (key) => {
+      const c = column(key);
+      return c === undefined ? '' : finPoFooterCell(totals, c);
+    },
+    groups: short
+      ? undefined
+      : [
+          { title: '', span: 2 },
+          { title: overdue, span: 3 },
+          { title: inTerm, span: 3 },
+        ],
+    find: (text) => finPoFind(rows, text),
+    sortTooltip: finPoSortTooltip,
+    pdf: (intro) => finPoPdf(rows, short, receivable, intro),
+    xlsx: (header) => finPoXlsx(rows, short, receivable, header),
   };
 }
 
@@ -312,7 +375,7 @@ export function finOpenItemBold(r: FinPotrazivanjaObavezeRow): boolean {
 
 /** A day of an item; empty for none or the "0000" of no date. */
 function itemDay(text: string): string {
-  return text === '' || text.startsWith('0000') ? '' : finDayText(text);
+  return text === '' || text.startsWith('0000') ? '' : qorReportDay(text);
 }
 
 /** The eight texts of an item line; charges and payments read by the page's receivable flag. */
@@ -339,7 +402,7 @@ export function finOpenItemsPdf(
   rows: readonly FinPotrazivanjaObavezeRow[],
   receivable: boolean,
   partnerText: string,
-): FinPdfReport {
+): QorReportPdf {
   return {
     title: 'OTVORENE STAVKE',
     intro: `Partner: ${partnerText}`,
@@ -359,7 +422,11 @@ export function finOpenItemsPdf(
   };
 }
 
-/** The workbook of the shown rows: the remainders and their parts as numbers, the totals once. */
+/**
+ * The workbook of the shown rows, in their order: the code, the name and the amounts of the
+ * layout, the amounts kept numbers. The column titles do not depend on the receivable flag, and
+ * no totals row follows.
+ */
 export function finPoXlsx(
   rows: readonly FinPoRow[],
   short: boolean,
@@ -375,22 +442,12 @@ export function finPoXlsx(
           ['zaduženje', 'uplate', 'ostatak'].map((p) => `${g} - ${p}`),
         ),
       ];
-  const columns = finPoColumns(short, receivable).map((c, i) => ({
-    key: c.key,
-    title: titles[i] ?? c.title,
-    numeric: c.amount !== undefined,
-  }));
-  const valuesOf = (a: FinPoAmounts, sifra: string, naziv: string): FinXlsxRow => {
-    const out: Record<string, string | QorDecimal> = { sifra, naziv };
-    for (const c of finPoColumns(short, receivable)) if (c.amount !== undefined) out[c.key] = a[c.amount];
-    return out;
-  };
-  return finPartnerXlsx(
+  const amounts = finPoColumns(short, receivable).flatMap((c) => (c.amount === undefined ? [] : [c.amount]));
+  return qorSimpleWorkbook(
     receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
     header,
-    columns,
-    rows.map((r) => valuesOf(r.amounts, r.row.sifra, r.row.naziv)),
-    rows.length > 0 ? valuesOf(finPoTotals(rows), '', 'UKUPNO') : null,
+    titles,
+    rows.map((r) => [r.row.sifra, r.row.naziv, ...amounts.map((a) => r.amounts[a])]),
   );
 }
 
@@ -401,12 +458,10 @@ export function finOpenItemsXlsx(
   partnerText: string,
   firmName: string,
 ): Uint8Array {
-  const columns = FIN_OPEN_ITEM_HEADERS.map((title, i) => ({ key: String(i), title }));
-  return finPartnerXlsx(
+  return qorSimpleWorkbook(
     finOpenItemsTitle(partnerText),
     firmName,
-    columns,
-    rows.map((r) => Object.fromEntries(finOpenItemTexts(r, receivable).map((t, i) => [String(i), t]))),
-    null,
+    FIN_OPEN_ITEM_HEADERS,
+    rows.map((r) => finOpenItemTexts(r, receivable)),
   );
 }

@@ -5,9 +5,13 @@
 import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
-import type { FinPdfReport } from '../reports/fin_report_pdf';
-import { finAmountText, finDateText, type FinReportColumn } from '../reports/fin_report_table_model';
-import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import {
+  qorReportAmount,
+  qorReportDate,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
+import { finWideXlsx } from '../reports/fin_bruto_bilans_model';
 
 export type FinRekapSortField = 'sifra' | 'naziv' | 'ukupnoDug' | 'ukupnoPot' | 'saldoDug' | 'saldoPot';
 export type FinSort<F extends string> = { field: F; ascending: boolean };
@@ -36,8 +40,8 @@ export function finRekapRequest(q: FinRekapQuery): Record<string, string | boole
     firm_id: q.firmId,
     pos_god: q.posGod,
     konto: q.konto,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     pregled_po_datumu_naloga: q.poDatumuNaloga,
     vnal: q.vnal,
     ignorisi_konta_na_nuli: q.ignorisiNaNuli,
@@ -137,7 +141,7 @@ export function finRekapSortTooltip(sort: FinSort<FinRekapSortField>, field: Fin
   return finSortTooltip(REKAP_WORDS, sort, field);
 }
 
-export type FinRekapColumn = FinReportColumn & { sort?: FinRekapSortField };
+export type FinRekapColumn = QorReportColumn & { sort?: FinRekapSortField };
 
 export function finRekapColumns(short: boolean, counter: boolean): FinRekapColumn[] {
   const amount = (key: string, title: string, sort?: FinRekapSortField): FinRekapColumn => ({
@@ -213,7 +217,7 @@ export function finRekapCell(
   if (key === 'naziv') return r.naziv;
   if (key === 'brojac') return String(r.brojac);
   const a = AMOUNT_OF[key];
-  return a === undefined ? '' : finAmountText(r[a]);
+  return a === undefined ? '' : qorReportAmount(r[a]);
 }
 
 export function finRekapFooterCell(t: FinRekapTotals, key: string): string {
@@ -251,13 +255,13 @@ export function finRekapPdf(
   komerText: string,
   from: CalendarDate,
   to: CalendarDate,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finRekapColumns(short, counter);
   const totals = finRekapTotals(rows);
   return {
     title: 'REKAPITULACIJA PARTNERA',
     intro:
-      `Period: ${finDateText(from)} - ${finDateText(to)}` +
+      `Period: ${qorReportDate(from)} - ${qorReportDate(to)}` +
       (komerText === '' ? '' : `\nKomercijalista: ${komerText}`),
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => rekapPdfWidth(c.key, short)),
@@ -270,34 +274,73 @@ export function finRekapPdf(
   };
 }
 
-/** The workbook: amounts as numbers, the counter as a whole number, the totals once. */
+/** The totals as the recapitulation's last row, named "UKUPNO". */
+function totalRow(t: FinRekapTotals): FinBrutoBilansRow {
+  return {
+    ...t,
+    konto: '',
+    naziv: 'UKUPNO',
+    showPs: true,
+    showPromet: true,
+    showUkupno: true,
+    textColor: '',
+    bold: false,
+    italic: false,
+    totalRow: true,
+  };
+}
+
+/** The workbook: the shown rows in their order, then the total row "UKUPNO"; every amount a number. */
 export function finRekapXlsx(
   rows: readonly FinBrutoBilansRow[],
   short: boolean,
   counter: boolean,
-  header: string,
+  firmName: string,
+  from: CalendarDate,
+  to: CalendarDate,
 ): Uint8Array {
-  const columns = finRekapColumns(short, counter).map((c) => ({
-    key: c.key,
-    title: c.title,
-    numeric: c.align === 'right',
-    decimals: c.key === 'brojac' ? 0 : 2,
-  }));
-  const valuesOf = (r: Amounts & { konto: string; naziv: string; brojac: number }): FinXlsxRow => {
-    const out: Record<string, string | number | QorDecimal> = {
-      konto: r.konto,
-      naziv: r.naziv,
-      brojac: r.brojac,
-    };
-    for (const [key, field] of Object.entries(AMOUNT_OF)) out[key] = r[field];
-    return out;
+  return finWideXlsx({
+    title: 'REKAPITULACIJA PARTNERA',
+    sheet: 'Rekapitulacija partnera',
+    first: ['Sifra', 'Naziv partnera'],
+    rows: rows.length > 0 ? [...rows, totalRow(finRekapTotals(rows))] : [],
+    short,
+    counter,
+    showFlags: false,
+    firmName,
+    from,
+    to,
+  });
+}
+
+/** The page's table: the rows in the chosen order, columns, cells, totals, find, print and workbook. */
+export type FinRekapTable = {
+  rows: FinBrutoBilansRow[];
+  columns: FinRekapColumn[];
+  cell: (index: number, key: string) => string;
+  footer: (key: string) => string;
+  find: (text: string) => number;
+  sortTooltip: (sort: FinSort<FinRekapSortField>, field: FinRekapSortField) => string;
+  pdf: (komerText: string, from: CalendarDate, to: CalendarDate) => QorReportPdf;
+  xlsx: (firmName: string, from: CalendarDate, to: CalendarDate) => Uint8Array;
+};
+
+export function finRekapTable(
+  answer: readonly FinBrutoBilansRow[],
+  sort: FinSort<FinRekapSortField>,
+  short: boolean,
+  counter: boolean,
+): FinRekapTable {
+  const rows = finRekapDisplayRows(answer, sort);
+  const totals = finRekapTotals(answer);
+  return {
+    rows,
+    columns: finRekapColumns(short, counter),
+    cell: (i, key) => finRekapCell(rows[i], key),
+    footer: (key) => finRekapFooterCell(totals, key),
+    find: (text) => finRekapFind(rows, text),
+    sortTooltip: finRekapSortTooltip,
+    pdf: (komerText, from, to) => finRekapPdf(rows, short, counter, komerText, from, to),
+    xlsx: (firmName, from, to) => finRekapXlsx(rows, short, counter, firmName, from, to),
   };
-  const totals = finRekapTotals(rows);
-  return finPartnerXlsx(
-    'Rekapitulacija partnera',
-    header,
-    columns,
-    rows.map(valuesOf),
-    rows.length > 0 ? { ...valuesOf({ ...totals, konto: '', naziv: 'UKUPNO' }) } : null,
-  );
 }

@@ -1,5 +1,5 @@
-import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
+import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
 import { finBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
   FIN_BILANS_NO_OPTIONS,
@@ -15,7 +15,12 @@ import {
 } from './fin_bruto_bilans_model';
 import { FIN_EMPTY_LINE } from './fin_posebna_konta';
 import { finReportPreferenceKey } from './fin_report_preferences';
-import { finDefaultPeriod, finMoveSelection, finPageRows, finScrollFor } from './fin_report_table_model';
+import {
+  qorReportDefaultPeriod,
+  qorReportMoveSelection,
+  qorReportPageRows,
+  qorReportScrollFor,
+} from '../../reports/pages/qor_report_table_model';
 
 const row = (o: Record<string, unknown>) => finBrutoBilansRow({ konto: '2020', naziv: 'Kupci', ...o });
 
@@ -115,36 +120,59 @@ describe('trial balance PDF', () => {
 });
 
 describe('trial balance workbook', () => {
-  test('amounts are numbers where the screen shows them, names lose control characters', () => {
-    const day = { year: 2025, month: 1, day: 1 };
-    const bytes = finBilansXlsx(
-      [
-        row({
-          naziv: 'Kupci\u0001 & co',
-          ps_dug: '10',
-          pr_dug: '1234.5',
-          t_dug: '1244.5',
-          s_dug: '1244.5',
-          show_ps: false,
-          brojac: 3,
-        }),
-        row({ konto: '4350', naziv: 'Dobavljači', pr_pot: '44', t_pot: '44', s_pot: '44' }),
-      ],
-      false,
-      true,
-      day,
-      { ...day, month: 12, day: 31 },
+  const day = { year: 2025, month: 1, day: 1 };
+  const accounts = [
+    row({
+      naziv: 'Kupci\u0001 & co',
+      ps_dug: '10',
+      pr_dug: '1234.5',
+      t_dug: '1244.5',
+      s_dug: '1244.5',
+      show_ps: false,
+      brojac: 3,
+    }),
+    row({ konto: '4350', naziv: 'Dobavljači', pr_pot: '44', t_pot: '44', s_pot: '44', brojac: 2 }),
+  ];
+
+  test('amounts are numbers, a pair the row does not show stays empty, names lose control characters', () => {
+    const w = readWorkbook(
+      finBilansXlsx(accounts, false, true, day, { ...day, month: 12, day: 31 }, false, 'F'),
     );
-    const sheet = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
-    expect(sheet).toContain('Kupci &amp; co');
-    expect(sheet).not.toContain('\u0001');
-    // Row 4 is the first account: no opening balance cells, its turnover a number.
-    expect(sheet).not.toMatch(/<c r="C4"/);
-    expect(sheet).toContain('<c r="E4" s="2"><v>1234.50</v></c>');
-    expect(sheet).toContain('<c r="K4" s="4"><v>3</v></c>');
+    expect(w.sheets).toEqual(['Bruto bilans']);
+    expect(w.cells.B5?.value).toBe('Kupci & co');
+    // The first account: no opening balance, its turnover a number; the full view has no counter.
+    expect(w.cells.C5).toMatchObject({ type: 's', format: '#,##0.00;[Red]-#,##0.00' });
+    expect(w.cells.E5).toMatchObject({ value: 1234.5, type: 'n' });
+    expect(rowValues(w, 4)).toHaveLength(10);
+    expect(w.cells.K5).toBeUndefined();
     // The grand total row is bold and sums both accounts.
-    expect(sheet).toContain('<c r="G6" s="3"><v>1244.50</v></c>');
-    expect(sheet).toContain('<c r="H6" s="3"><v>44.00</v></c>');
+    expect(w.cells.B7).toMatchObject({ value: 'UKUPNO', bold: true });
+    expect(w.cells.G7).toMatchObject({ value: 1244.5, bold: true });
+    expect(w.cells.H7).toMatchObject({ value: 44, bold: true });
+  });
+
+  test('the short view with the counter: seven titles, the counter in G of every row, the titles merged to F', () => {
+    const w = readWorkbook(
+      finBilansXlsx(accounts, true, true, day, { ...day, month: 12, day: 31 }, false, 'A & B'),
+    );
+    expect(w.cells.A1?.value).toBe('BRUTO BILANS');
+    expect(w.cells.A2?.value).toBe('Firma: A & B | Period: 01.01.2025 - 31.12.2025');
+    expect(rowValues(w, 4)).toEqual([
+      'Konto',
+      'Naziv',
+      'Duguje',
+      'Potražuje',
+      'Saldo dug.',
+      'Saldo pot.',
+      'Brojač',
+    ]);
+    expect([5, 6, 7].map((r) => w.cells[`G${r}`]?.value)).toEqual([3, 2, 5]);
+    expect(w.merged).toEqual(['A1:F1', 'A2:F2']);
+    // The trial balance's rows and their total, as the table shows them, read back to the para.
+    const table = finBilansTableRows(accounts, false);
+    expect([5, 6, 7].map((r) => w.cells[`C${r}`]?.value)).toEqual(
+      table.map((r) => Number(r.tDug.toFixed(2))),
+    );
   });
 });
 
@@ -223,26 +251,28 @@ describe('report frame', () => {
     ['2025', '2025-01-01', '2025-06-15'],
     ['abc', '2025-01-01', '2025-06-15'],
   ])('business year %s opens %s to %s', (year, from, to) => {
-    const p = finDefaultPeriod(year, today);
+    const p = qorReportDefaultPeriod(year, today);
     const iso = (d: { year: number; month: number; day: number }) =>
       `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
     expect([iso(p.from), iso(p.to)]).toEqual([from, to]);
   });
 
   test('keys move the selection within the rows; with none selected Up and Down take the first', () => {
-    expect(finMoveSelection(null, 5, 'Up', 10)).toBe(0);
-    expect(finMoveSelection(null, 5, 'Down', 10)).toBe(0);
-    expect(finMoveSelection(3, 5, 'PageDown', 10)).toBe(4);
-    expect(finMoveSelection(3, 5, 'PageUp', 2)).toBe(1);
-    expect(finMoveSelection(2, 5, 'Last', 10)).toBe(4);
-    expect(finMoveSelection(2, 0, 'Down', 10)).toBeNull();
-    expect([finPageRows(0, 48), finPageRows(479, 48), finPageRows(100000, 48)]).toEqual([10, 9, 200]);
+    expect(qorReportMoveSelection(null, 5, 'Up', 10)).toBe(0);
+    expect(qorReportMoveSelection(null, 5, 'Down', 10)).toBe(0);
+    expect(qorReportMoveSelection(3, 5, 'PageDown', 10)).toBe(4);
+    expect(qorReportMoveSelection(3, 5, 'PageUp', 2)).toBe(1);
+    expect(qorReportMoveSelection(2, 5, 'Last', 10)).toBe(4);
+    expect(qorReportMoveSelection(2, 0, 'Down', 10)).toBeNull();
+    expect([qorReportPageRows(0, 48), qorReportPageRows(479, 48), qorReportPageRows(100000, 48)]).toEqual([
+      10, 9, 200,
+    ]);
   });
 
   test('scrolling brings the row whole into view, moving as little as needed', () => {
-    expect(finScrollFor(0, 48, 960, 480, 5000)).toBe(0);
-    expect(finScrollFor(10, 48, 0, 480, 5000)).toBe(48);
-    expect(finScrollFor(5, 48, 0, 480, 5000)).toBe(0);
+    expect(qorReportScrollFor(0, 48, 960, 480, 5000)).toBe(0);
+    expect(qorReportScrollFor(10, 48, 0, 480, 5000)).toBe(48);
+    expect(qorReportScrollFor(5, 48, 0, 480, 5000)).toBe(0);
   });
 
   test('stored options are named by the firm with odd characters replaced', () => {

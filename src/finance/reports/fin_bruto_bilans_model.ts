@@ -4,11 +4,15 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
-import { finAmountText, finDateText, type FinReportColumn } from './fin_report_table_model';
+import {
+  qorReportAmount,
+  qorReportDate,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 import type { CalendarDate } from '../../base/calendar_date';
-import type { FinPdfReport } from './fin_report_pdf';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPosebnoKontoToJson, type FinPosebnoKonto } from './fin_posebna_konta';
-import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
+import { qorLedgerWorkbook, type QorLedgerValue } from '../../reports/pages/qor_report_workbook';
 
 export type FinBilansOption =
   | 'posebna_konta'
@@ -143,8 +147,8 @@ export function finBilansRequest(q: FinBilansQuery): Record<string, string | boo
     konto_do: q.kontoDo,
     posebna_konta_ukljucena: o('posebna_konta'),
     posebna_konta: (q.posebna ?? []).map(finPosebnoKontoToJson),
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     pregled_po_datumu_naloga: o('pregled_po_datumu_naloga'),
     na_nivou_sintetike: o('na_nivou_sintetike'),
     prikaz_totala_po_klasama: o('totali_po_klasama'),
@@ -202,14 +206,14 @@ export function finBilansTableRows(
   return [...rows, finBilansTotal(rows)];
 }
 
-export function finBilansColumns(short: boolean, counter: boolean): FinReportColumn[] {
-  const amount = (key: string, title: string): FinReportColumn => ({
+export function finBilansColumns(short: boolean, counter: boolean): QorReportColumn[] {
+  const amount = (key: string, title: string): QorReportColumn => ({
     key,
     title,
     width: 125,
     align: 'right',
   });
-  const columns: FinReportColumn[] = short
+  const columns: QorReportColumn[] = short
     ? [
         { key: 'konto', title: 'Konto', width: 74, align: 'left' },
         { key: 'naziv', title: 'Naziv', width: 360, align: 'left' },
@@ -249,7 +253,7 @@ export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
   if (key === 'brojac') return String(r.brojac);
   if (key === 'sDug' || key === 'sPot') {
     const v = r[key];
-    return v.abs().compareTo(TINY) < 0 ? '' : finAmountText(v);
+    return v.abs().compareTo(TINY) < 0 ? '' : qorReportAmount(v);
   }
   const flagOf: Record<string, boolean> = {
     psDug: r.showPs,
@@ -260,7 +264,7 @@ export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
     tPot: r.showUkupno,
   };
   if (!(key in flagOf) || !flagOf[key]) return '';
-  return finAmountText(r[key as (typeof AMOUNTS)[number]]);
+  return qorReportAmount(r[key as (typeof AMOUNTS)[number]]);
 }
 
 /** The row's text colour: six hex digits, with or without "#"; anything else gives none. */
@@ -285,7 +289,7 @@ export function finBilansPdf(
   from: CalendarDate,
   to: CalendarDate,
   posebna = false,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finBilansColumns(short, counter);
   const widths: Record<string, number> = short
     ? { konto: 0.85, naziv: 3.2, brojac: 0.8 }
@@ -293,7 +297,7 @@ export function finBilansPdf(
   const all = finBilansTableRows(rows, posebna);
   return {
     title: 'BRUTO BILANS',
-    intro: `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    intro: `Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => widths[c.key] ?? 1.35),
     right: columns.map((c) => c.align === 'right'),
@@ -301,40 +305,93 @@ export function finBilansPdf(
   };
 }
 
+/** What a wide ledger workbook (trial balance, partner recapitulation) is made of. */
+export type FinWideWorkbook = {
+  title: string;
+  sheet: string;
+  /** The titles of the first two columns. */
+  first: readonly [string, string];
+  rows: readonly FinBrutoBilansRow[];
+  short: boolean;
+  counter: boolean;
+  /** An opening, turnover or total pair whose show flag is off stays empty. */
+  showFlags: boolean;
+  firmName: string;
+  from: CalendarDate;
+  to: CalendarDate;
+};
+
 /**
- * The trial balance as a workbook: the columns the screen shows, each amount a number of the
- * cell the screen fills (an empty screen cell stays empty), the counter a whole number.
+ * The wide ledger workbook: the firm and the period over the table's rows, each amount a number;
+ * a row named exactly "UKUPNO" is bold. The short view carries the counter after its amounts; the
+ * full view has none.
  */
+export function finWideXlsx(w: FinWideWorkbook): Uint8Array {
+  const counter = w.short && w.counter;
+  const titles = w.short
+    ? [...w.first, 'Duguje', 'Potražuje', 'Saldo dug.', 'Saldo pot.', ...(counter ? ['Brojač'] : [])]
+    : [
+        ...w.first,
+        'Poč. dug.',
+        'Poč. pot.',
+        'Promet dug.',
+        'Promet pot.',
+        'Ukupno dug.',
+        'Ukupno pot.',
+        'Saldo dug.',
+        'Saldo pot.',
+      ];
+  const amounts = w.short ? 4 : 8;
+  const hidden = { hidden: true } as const;
+  const pair = (a: QorDecimal, b: QorDecimal, show: boolean): QorLedgerValue[] =>
+    show || !w.showFlags ? [a, b] : [hidden, hidden];
+  return qorLedgerWorkbook({
+    look: 'wide',
+    sheet: w.sheet,
+    title: w.title,
+    header: `Firma: ${w.firmName} | Period: ${qorReportDate(w.from)} - ${qorReportDate(w.to)}`,
+    columns: titles,
+    mergedColumns: 2 + amounts,
+    widths: [12, 48, ...Array.from({ length: amounts }, () => 15)],
+    rows: w.rows.map((r) => ({
+      total: r.naziv === 'UKUPNO',
+      values: [
+        r.konto,
+        r.naziv,
+        ...(w.short
+          ? [...pair(r.tDug, r.tPot, r.showUkupno), r.sDug, r.sPot, ...(counter ? [{ whole: r.brojac }] : [])]
+          : [
+              ...pair(r.psDug, r.psPot, r.showPs),
+              ...pair(r.prDug, r.prPot, r.showPromet),
+              ...pair(r.tDug, r.tPot, r.showUkupno),
+              r.sDug,
+              r.sPot,
+            ]),
+      ],
+    })),
+  });
+}
+
+/** The trial balance's workbook: the rows of its table, "UKUPNO" included, as the page shows them. */
 export function finBilansXlsx(
   rows: readonly FinBrutoBilansRow[],
   short: boolean,
   counter: boolean,
   from: CalendarDate,
   to: CalendarDate,
-  posebna = false,
+  posebna: boolean,
+  firmName: string,
 ): Uint8Array {
-  const columns = finBilansColumns(short, counter);
-  const valuesOf = (r: FinBrutoBilansRow): FinXlsxRow => {
-    const out: Record<string, string | number | QorDecimal> = { konto: r.konto, naziv: r.naziv };
-    for (const c of columns) {
-      if (c.key === 'konto' || c.key === 'naziv') continue;
-      if (finBilansCell(r, c.key) === '') continue;
-      out[c.key] = c.key === 'brojac' ? r.brojac : r[c.key as (typeof AMOUNTS)[number]];
-    }
-    return out;
-  };
-  const all = finBilansTableRows(rows, posebna);
-  const total = all.length > rows.length ? all[all.length - 1] : undefined;
-  return finPartnerXlsx(
-    'BRUTO BILANS',
-    `Period: ${finDateText(from)} - ${finDateText(to)}`,
-    columns.map((c) => ({
-      key: c.key,
-      title: c.title,
-      numeric: c.align === 'right',
-      decimals: c.key === 'brojac' ? 0 : 2,
-    })),
-    rows.map(valuesOf),
-    total ? valuesOf(total) : null,
-  );
+  return finWideXlsx({
+    title: 'BRUTO BILANS',
+    sheet: 'Bruto bilans',
+    first: ['Konto', 'Naziv'],
+    rows: finBilansTableRows(rows, posebna),
+    short,
+    counter,
+    showFlags: true,
+    firmName,
+    from,
+    to,
+  });
 }

@@ -6,8 +6,8 @@
 import { QorDecimal } from '../../base/qor_decimal';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { qorDateOnly } from '../../base/date_text';
-import { finPartnerXlsx, type FinXlsxValue } from '../partners/fin_partner_xlsx';
-import type { FinPdfReport } from './fin_report_pdf';
+import { qorListWorkbook, type QorListValue } from '../../reports/pages/qor_report_workbook';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
 export type FinDescribedColumn = { key: string; title: string; numeric: boolean; decimals?: unknown };
 
@@ -122,7 +122,7 @@ export function finDescribedPdf(
   subtitle: string,
   cell: CellText = finGenericCell,
   totalsLabel = 'UKUPNO',
-): FinPdfReport {
+): QorReportPdf {
   const cols = v.columns;
   const rows = v.rows.map((r) => cols.map((c) => cell(c, r[c.key])));
   if (Object.keys(v.totals).length > 0)
@@ -144,7 +144,7 @@ export function finDescribedXlsx(
   header: string,
   cell: CellText = finGenericCell,
 ): Uint8Array {
-  const value = (c: FinDescribedColumn, raw: unknown): FinXlsxValue => {
+  const value = (c: FinDescribedColumn, raw: unknown): QorListValue => {
     if (c.numeric) {
       const d = decimalOf(raw);
       if (d !== null) return d;
@@ -160,7 +160,7 @@ export function finDescribedXlsx(
   const row = (r: JsonObject) => Object.fromEntries(v.columns.map((c) => [c.key, value(c, r[c.key])]));
   const totals = Object.keys(v.totals).length === 0 ? null : row(v.totals);
   if (totals !== null && v.columns[0] !== undefined) totals[v.columns[0].key] = 'UKUPNO';
-  return finPartnerXlsx(
+  return qorListWorkbook(
     v.title,
     header,
     columns,

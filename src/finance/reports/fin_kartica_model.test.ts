@@ -1,5 +1,5 @@
-import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
+import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
 import { finAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import {
   finKarticaCell,
@@ -70,15 +70,43 @@ describe('account card', () => {
 });
 
 describe('account card workbook', () => {
-  test('the amounts and the running balance are numbers, the totals row sums them', () => {
-    const day = { year: 2025, month: 1, day: 1 };
-    const bytes = finKarticaXlsx(finKarticaTable(rows), false, '2410', day, { ...day, month: 12, day: 31 });
-    const sheet = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
+  const day = { year: 2025, month: 1, day: 1 };
+
+  test('the amounts and the running balance are numbers, the balance summed from 0 row by row', () => {
+    const t = finKarticaTable(rows);
+    const w = readWorkbook(
+      finKarticaXlsx(t, false, '2410  —  Tekući račun', day, { ...day, month: 12, day: 31 }, 'F'),
+    );
+    expect(w.sheets).toEqual(['Analiticka kartica']);
+    expect(w.cells.A2?.value).toBe(
+      'Firma: F   Konto: 2410  —  Tekući račun   Period: 01.01.2025 - 31.12.2025',
+    );
     // Columns: date, order, text, document, due date, debit (F), credit (G), balance (H).
-    expect(sheet).toContain('<c r="F5" s="2"><v>6000.00</v></c>');
-    expect(sheet).toContain('<c r="H6" s="2"><v>-0.01</v></c>');
-    expect(sheet).toContain('<c r="G7" s="3"><v>256000.01</v></c>');
-    expect(sheet).toContain('<t xml:space="preserve">IZ-9</t>');
-    expect(sheet).toContain('<t xml:space="preserve">UKUPNO</t>');
+    expect(w.cells.F6).toMatchObject({ value: 6000, type: 'n' });
+    expect(w.cells.D7?.value).toBe('IZ-9');
+    let balance = 0;
+    t.rows.forEach((r, i) => {
+      balance = Math.round((balance + Number(r.dug.toFixed(2)) - Number(r.pot.toFixed(2))) * 100) / 100;
+      expect(w.cells[`H${i + 5}`]?.value).toBeCloseTo(balance, 2);
+    });
+    // One row per card row and no totals row.
+    expect(w.rows).toEqual([1, 2, 4, ...t.rows.map((_, i) => i + 5)]);
+  });
+
+  test('a firm with organizational units has nine columns, the amounts in G, H and I', () => {
+    const w = readWorkbook(finKarticaXlsx(finKarticaTable(rows), true, '2410', day, day, 'F'));
+    expect(rowValues(w, 4)).toEqual([
+      'Datum',
+      'Nalog',
+      'OJ',
+      'Opis knjiženja',
+      'Broj dokumenta',
+      'Datum valute',
+      'Duguje',
+      'Potražuje',
+      'Saldo',
+    ]);
+    expect(w.merged).toEqual(['A1:I1', 'A2:I2']);
+    expect(w.cells.G6).toMatchObject({ value: 6000, format: '#,##0.00;[Red]-#,##0.00' });
   });
 });

@@ -5,9 +5,14 @@ import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
-import type { FinPdfReport } from './fin_report_pdf';
-import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
-import { finAmountText, finDateText, finDayText, type FinReportColumn } from './fin_report_table_model';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { qorLedgerWorkbook } from '../../reports/pages/qor_report_workbook';
+import {
+  qorReportAmount,
+  qorReportDate,
+  qorReportDay,
+  type QorReportColumn,
+} from '../../reports/pages/qor_report_table_model';
 
 export type FinKarticaOptions = {
   saPresekom: boolean;
@@ -41,8 +46,8 @@ export function finKarticaRequest(q: FinKarticaQuery): Record<string, string | b
     firm_id: q.firmId,
     pos_god: q.posGod,
     konto: q.konto,
-    datum_od: finDateText(q.from),
-    datum_do: finDateText(q.to),
+    datum_od: qorReportDate(q.from),
+    datum_do: qorReportDate(q.to),
     sa_presekom_stanja: q.options.saPresekom,
     ps_kao_saldo: q.options.psKaoSaldo,
     sumarno_po_broju_dokumenta: q.options.sumarno,
@@ -72,7 +77,7 @@ export function finKarticaTable(rows: readonly FinAnalitickaKarticaRow[]): FinKa
   return { rows, balances, dug, pot };
 }
 
-export function finKarticaColumns(orgUnits: boolean): FinReportColumn[] {
+export function finKarticaColumns(orgUnits: boolean): QorReportColumn[] {
   return [
     { key: 'datum', title: 'Datum', width: 95, align: 'left' },
     { key: 'nalog', title: 'Nalog', width: 130, align: 'left' },
@@ -91,7 +96,7 @@ export function finKarticaCell(t: FinKarticaTable, i: number, key: string): stri
   if (r === undefined) return '';
   switch (key) {
     case 'datum':
-      return finDayText(r.datum);
+      return qorReportDay(r.datum);
     case 'nalog':
       return r.vnal.trim() === '' ? '' : finNalogText(r);
     case 'sifoj':
@@ -101,13 +106,13 @@ export function finKarticaCell(t: FinKarticaTable, i: number, key: string): stri
     case 'brdok':
       return r.brdok;
     case 'datval':
-      return finDayText(r.datval);
+      return qorReportDay(r.datval);
     case 'dug':
-      return finAmountText(r.dug);
+      return qorReportAmount(r.dug);
     case 'pot':
-      return finAmountText(r.pot);
+      return qorReportAmount(r.pot);
     case 'saldo':
-      return finAmountText(t.balances[i] as QorDecimal);
+      return qorReportAmount(t.balances[i] as QorDecimal);
     default:
       return '';
   }
@@ -116,9 +121,9 @@ export function finKarticaCell(t: FinKarticaTable, i: number, key: string): stri
 /** The footer: "UKUPNO" under the first column, the sums and the final balance. */
 export function finKarticaFooter(t: FinKarticaTable, key: string): string {
   if (key === 'datum') return 'UKUPNO';
-  if (key === 'dug') return finAmountText(t.dug);
-  if (key === 'pot') return finAmountText(t.pot);
-  if (key === 'saldo') return finAmountText(t.dug.subtract(t.pot));
+  if (key === 'dug') return qorReportAmount(t.dug);
+  if (key === 'pot') return qorReportAmount(t.pot);
+  if (key === 'saldo') return qorReportAmount(t.dug.subtract(t.pot));
   return '';
 }
 
@@ -133,8 +138,8 @@ export function finKarticaFind(t: FinKarticaTable, typed: string, start = 0): nu
       r.vnal.trim() === '' ? '' : finNalogText(r),
       r.vk,
       r.brdok,
-      finDayText(r.datum),
-      finDayText(r.datval),
+      qorReportDay(r.datum),
+      qorReportDay(r.datval),
     ];
     if (texts.some((x) => x.toLowerCase().includes(q))) return i;
   }
@@ -148,7 +153,7 @@ export function finKarticaPdf(
   account: string,
   from: CalendarDate,
   to: CalendarDate,
-): FinPdfReport {
+): QorReportPdf {
   const columns = finKarticaColumns(orgUnits);
   const widths: Record<string, number> = {
     datum: 1.12,
@@ -163,7 +168,7 @@ export function finKarticaPdf(
   };
   return {
     title: 'ANALITIČKA KARTICA',
-    intro: `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
+    intro: `Konto: ${account}    Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
     headers: columns.map((c) => c.title),
     widths: columns.map((c) => widths[c.key] ?? 1),
     right: columns.map((c) => c.align === 'right'),
@@ -171,28 +176,91 @@ export function finKarticaPdf(
   };
 }
 
-/** The card as a workbook: texts as the table shows them, the amounts and balances as numbers. */
+/** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
+export function finDisplayText(item: { sifra: string; naziv: string } | null | undefined): string {
+  if (!item) return '';
+  return item.naziv === '' ? item.sifra : `${item.sifra}  —  ${item.naziv}`;
+}
+
+/** A day of a workbook: dd.mm.yyyy, empty for none, a "0000" date and 01.01.1901. */
+function workbookDay(text: string): string {
+  const t = text.trim();
+  if (t === '' || t.startsWith('0000')) return '';
+  const d = qorReportDay(t);
+  return d === '01.01.1901' ? '' : d;
+}
+
+/** What a card's workbook (account or partner card) is made of. */
+export type FinCardWorkbook = {
+  title: string;
+  sheet: string;
+  header: string;
+  t: FinKarticaTable;
+  orgUnits: boolean;
+  /** The partner card's rows that link to an e-invoice: "VK" over the descriptions, "PDF" after the amounts. */
+  eInvoice?: (r: FinAnalitickaKarticaRow) => boolean;
+};
+
+/**
+ * The narrow ledger workbook of a card: a row per card row, texts as the table shows them, the
+ * debit, the credit and the running balance as numbers, the balance summed again from 0.
+ */
+export function finCardXlsx(w: FinCardWorkbook): Uint8Array {
+  const eInvoice = w.eInvoice;
+  const columns = [
+    'Datum',
+    'Nalog',
+    ...(w.orgUnits ? ['OJ'] : []),
+    eInvoice ? 'VK' : 'Opis knjiženja',
+    'Broj dokumenta',
+    'Datum valute',
+    'Duguje',
+    'Potražuje',
+    'Saldo',
+    ...(eInvoice ? ['eRačun'] : []),
+  ];
+  let saldo = QorDecimal.ZERO;
+  const rows = w.t.rows.map((r) => {
+    saldo = saldo.add(r.dug).subtract(r.pot);
+    return {
+      values: [
+        workbookDay(r.datum),
+        r.vnal.trim() === '' ? '' : finNalogText(r),
+        ...(w.orgUnits ? [r.sifoj] : []),
+        r.vk,
+        r.brdok,
+        workbookDay(r.datval),
+        r.dug,
+        r.pot,
+        saldo,
+        ...(eInvoice ? [eInvoice(r) ? 'PDF' : ''] : []),
+      ],
+    };
+  });
+  return qorLedgerWorkbook({
+    look: 'narrow',
+    sheet: w.sheet,
+    title: w.title,
+    header: w.header,
+    columns,
+    rows,
+  });
+}
+
+/** The account card's workbook under the firm, the account and the period. */
 export function finKarticaXlsx(
   t: FinKarticaTable,
   orgUnits: boolean,
   account: string,
   from: CalendarDate,
   to: CalendarDate,
+  firmName: string,
 ): Uint8Array {
-  const columns = finKarticaColumns(orgUnits);
-  const rows: FinXlsxRow[] = t.rows.map((r, i) => {
-    const out: Record<string, string | QorDecimal> = {};
-    for (const c of columns) out[c.key] = finKarticaCell(t, i, c.key);
-    out.dug = r.dug;
-    out.pot = r.pot;
-    out.saldo = t.balances[i] as QorDecimal;
-    return out;
+  return finCardXlsx({
+    title: 'ANALITIČKA KARTICA',
+    sheet: 'Analiticka kartica',
+    header: `Firma: ${firmName}   Konto: ${account}   Period: ${qorReportDate(from)} - ${qorReportDate(to)}`,
+    t,
+    orgUnits,
   });
-  return finPartnerXlsx(
-    'ANALITIČKA KARTICA',
-    `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
-    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
-    rows,
-    t.rows.length === 0 ? null : { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) },
-  );
 }

@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { finAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finDescribedPdf, finGenericView } from './fin_described_report_model';
 import { finKarticaPdf, finKarticaTable } from './fin_kartica_model';
-import { buildFinReportPdf, finGeneratedAt } from './fin_report_pdf';
+import { buildQorReportPdf, qorReportGeneratedAt } from '../../reports/pages/qor_report_page_pdf';
 
 const font = (name: string) => ({
   label: name,
@@ -42,7 +42,7 @@ describe('report PDF', () => {
       { year: 2025, month: 1, day: 1 },
       { year: 2025, month: 12, day: 31 },
     );
-    const bytes = await buildFinReportPdf(
+    const bytes = await buildQorReportPdf(
       report,
       { naziv: ' Demo firma d.o.o. ', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' },
       { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
@@ -75,7 +75,7 @@ describe('report PDF', () => {
       rows: Array.from({ length: 120 }, (_, i) => ({ brdok: `IF-${i + 1}`, kamata: '1234.5' })),
       totals: { kamata: '148140' },
     };
-    const bytes = await buildFinReportPdf(
+    const bytes = await buildQorReportPdf(
       { ...finDescribedPdf(finGenericView('Obračun kamate 3', report, false), 'Period: '), bare: true },
       { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' },
       { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
@@ -90,7 +90,7 @@ describe('report PDF', () => {
   });
 
   test('the generated-at text has two digits for day, month, hour and minute', () => {
-    expect(finGeneratedAt({ year: 2025, month: 1, day: 2, hour: 3, minute: 4 })).toBe(
+    expect(qorReportGeneratedAt({ year: 2025, month: 1, day: 2, hour: 3, minute: 4 })).toBe(
       'Izrađeno: 02.01.2025  03:04',
     );
   });

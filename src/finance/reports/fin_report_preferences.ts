@@ -1,10 +1,7 @@
 // The ledger report pages' yes/no options, kept per firm: one name is one option for every page
 // that reads it, so a choice made on the trial balance is the card's starting value too.
 
-export type FinPreferenceStore = {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-};
+import type { QorPreferenceStore } from '../../reports/pages/qor_report_preferences';
 
 /** "tresk.fin." + the firm id with anything but ASCII letters, digits, "_" and "-" as "_" + option. */
 export function finReportPreferenceKey(firmId: string, option: string): string {
@@ -12,7 +9,7 @@ export function finReportPreferenceKey(firmId: string, option: string): string {
 }
 
 export class FinReportPreferences {
-  constructor(private readonly _store: FinPreferenceStore) {}
+  constructor(private readonly _store: QorPreferenceStore) {}
 
   /** The stored value, or the default when none is stored or it cannot be read. */
   async getBool(firmId: string, option: string, fallback: boolean): Promise<boolean> {

@@ -1,6 +1,7 @@
 // The receipts page's filter: an optional period, a part of the seller's tax number and a part of
 // the seller's name; how typed dates are read; and which receipts pass.
 
+import { calendarDate } from '../../base/calendar_date';
 import type { FiskReceipt } from '../../local/fisk/fisk_receipt';
 
 export type FiskFilter = { dateFrom: string; dateTo: string; pib: string; name: string };
@@ -33,9 +34,11 @@ export function normalizeSerbianDate(text: string): string {
 export function dateToYmdForFilter(text: string): string {
   const t = text.trim();
   if (t === '') return '';
-  if (/^\d{8}$/.test(t)) return t;
+  if (/^\d{8}$/.test(t))
+    return calendarDate(Number(t.slice(0, 4)), Number(t.slice(4, 6)), Number(t.slice(6))) === null ? '' : t;
   const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?$/.exec(normalizeSerbianDate(t));
-  if (m === null) return '';
+  // A text that names no day of the calendar (31.02.2026) is refused, not filtered by.
+  if (m === null || calendarDate(Number(m[3]), Number(m[2]), Number(m[1])) === null) return '';
   return `${m[3]}${m[2]!.padStart(2, '0')}${m[1]!.padStart(2, '0')}`;
 }
 

@@ -20,6 +20,7 @@ function page(rows: JsonObject[], over: Partial<FiskHomeUi> = {}) {
     loadLocal: async () => stored,
     syncFromServer: async () => stored,
     deleteReceipt: async (r) => {
+      if (r.row.refused === 'D') throw new Error('Račun je proknjižen.');
       deleted.push(r.pfr);
       stored = stored.filter((s) => s.pfr !== r.pfr);
       return true;
@@ -63,6 +64,33 @@ describe('the receipts page', () => {
     expect(c.selected?.pfr).toBe('A-B-1');
     await c.deleteSelected();
     expect([deleted, c.selected?.pfr, c.message]).toEqual([['A-B-1'], 'A-B-2', 'Račun A-B-1 je obrisan.']);
+  });
+
+  test.each([
+    ['another receipt is chosen', (c: FiskHomeController) => c.select(c.all[1]!)],
+    ['the list is filtered', (c: FiskHomeController) => c.setFilter({ ...c.filter, name: 'Prod' })],
+    ['the receipt is handed to posting', (c: FiskHomeController) => c.postSelected()],
+  ])('a refused delete is red, and its message goes once %s', async (_what, act) => {
+    const { c } = page([
+      { pfr: 'A-B-1', fnaziv: 'Prodavnica', refused: 'D' },
+      { pfr: 'A-B-2', fnaziv: 'Prodavnica' },
+    ]);
+    await c.load();
+    c.select(c.all[0]!);
+    await c.deleteSelected();
+    expect([c.message !== '', c.messageIsError]).toEqual([true, true]);
+    await act(c);
+    expect([c.message, c.messageIsError]).toEqual(['', false]);
+  });
+
+  test('a delete that succeeds after a refusal says so, not in red', async () => {
+    const { c } = page([{ pfr: 'A-B-1', refused: 'D' }, { pfr: 'A-B-2' }]);
+    await c.load();
+    await c.deleteSelected();
+    expect(c.messageIsError).toBe(true);
+    c.select(c.all[1]!);
+    await c.deleteSelected();
+    expect([c.message, c.messageIsError]).toEqual(['Račun A-B-2 je obrisan.', false]);
   });
 
   test('after the sync the first receipt of the synced list is the one acted on, not one kept from the local list', async () => {

@@ -45,6 +45,8 @@ export class FiskHomeController {
   filter: FiskFilter = EMPTY_FILTER;
   loading = false;
   message = '';
+  /** Whether the message tells of a failure (shown red) or of something done. */
+  messageIsError = false;
   private _reloadWithSync = false;
   private _reloadLocal = false;
   private _shown = true;
@@ -99,6 +101,7 @@ export class FiskHomeController {
     if (!this._shown) return;
     this.loading = true;
     this.message = '';
+    this.messageIsError = false;
     this._changed();
     try {
       await this._store.ensureServerSchema();
@@ -110,7 +113,7 @@ export class FiskHomeController {
         if (this._shown) this._setRows(synced);
       }
     } catch (e: unknown) {
-      if (this._shown) this.message = e instanceof Error ? e.message : String(e);
+      if (this._shown) this._fail(e instanceof Error ? e.message : String(e));
     }
     if (!this._shown) return;
     this.loading = false;
@@ -138,13 +141,30 @@ export class FiskHomeController {
     else void this.load(true);
   }
 
+  private _fail(text: string): void {
+    this.message = text;
+    this.messageIsError = true;
+  }
+
+  /**
+   * A refusal speaks of the receipt and the list it was given for; once the operator moves on
+   * (another receipt, another filter, the receipt handed on) it no longer says anything true.
+   */
+  private _forgetRefusal(): void {
+    if (!this.messageIsError) return;
+    this.message = '';
+    this.messageIsError = false;
+  }
+
   select(r: FiskReceipt): void {
+    if (r.pfr !== this.selected?.pfr) this._forgetRefusal();
     this.selected = r;
     this._chosen = true;
     this._changed();
   }
 
   setFilter(f: FiskFilter): void {
+    this._forgetRefusal();
     this.filter = normalizedFilter(f);
     this._setRows(this.all);
     this._changed();
@@ -164,6 +184,8 @@ export class FiskHomeController {
 
   async postSelected(): Promise<void> {
     if (this.selected === null || this._ui.post === null) return;
+    this._forgetRefusal();
+    this._changed();
     await this._ui.post(postingDocument({ ...this.selected.row }));
   }
 
@@ -180,6 +202,7 @@ export class FiskHomeController {
     if (!(await this._ui.confirmDelete(r.pfr))) return;
     this.loading = true;
     this.message = '';
+    this.messageIsError = false;
     this._changed();
     try {
       await this._store.deleteReceipt(r);
@@ -187,8 +210,9 @@ export class FiskHomeController {
       if (!this._shown) return;
       this._setRows(rows);
       this.message = `Račun ${r.pfr} je obrisan.`;
+      this.messageIsError = false;
     } catch (e: unknown) {
-      if (this._shown) this.message = e instanceof Error ? e.message : userMessage(e);
+      if (this._shown) this._fail(e instanceof Error ? e.message : userMessage(e));
     }
     if (!this._shown) return;
     this.loading = false;

@@ -270,14 +270,19 @@ describe('the period', () => {
     expect([state.settings.values['from'], state.settings.values['to']]).not.toContain('2026-03-01');
   });
 
-  test('a period inside the file narrows the counts', async () => {
-    const { state } = world();
-    await state.load();
-    state.setPeriodText('from', '03.03.2026');
-    expect(state.error).toBe('');
-    expect(state.cashRows.map((c) => c.count)).toEqual([2, 1, 1]);
-    expect(state.selectedReceipts).toHaveLength(1);
-  });
+  test.each(['03.03.2026', '03.03.2026.'])(
+    'a period inside the file narrows the counts (%s)',
+    async (typed) => {
+      const { state } = world();
+      await state.load();
+      // The calendar writes the day with the point after the year; it is the same day.
+      state.setPeriodText('from', typed);
+      expect(state.error).toBe('');
+      expect(state.settings.values['from']).toBe('2026-03-03');
+      expect(state.cashRows.map((c) => c.count)).toEqual([2, 1, 1]);
+      expect(state.selectedReceipts).toHaveLength(1);
+    },
+  );
 });
 
 describe('proposal and import', () => {

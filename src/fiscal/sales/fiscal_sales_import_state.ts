@@ -4,6 +4,7 @@
 // Every change that touches the proposal drops it; every step runs through one runner.
 
 import { AppError } from '../../base/errors';
+import { qorParseDateOnly } from '../../base/date_text';
 import { FiscalSalesExport, type FiscalInvoiceMap } from './fiscal_sales_export';
 import { fiscalCashMappings, fiscalSalesSelectedReceipts } from './fiscal_sales_model';
 import { FiscalSalesPlan } from './fiscal_sales_plan';
@@ -113,17 +114,6 @@ function maps(v: unknown): Json[] {
 function qorDateOnly(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
   return m === null ? iso : `${m[3]}.${m[2]}.${m[1]}`;
-}
-
-/** Exactly dd.mm.yyyy naming a real day, else null. */
-function qorParseDateOnly(typed: string): { year: number; month: number; day: number } | null {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(typed.trim());
-  if (m === null) return null;
-  const [year, month, day] = [Number(m[3]), Number(m[2]), Number(m[1])];
-  const d = new Date(Date.UTC(2000, month - 1, day));
-  d.setUTCFullYear(year);
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return { year, month, day };
 }
 
 function isoOf(d: { year: number; month: number; day: number }): string {

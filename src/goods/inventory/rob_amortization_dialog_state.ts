@@ -8,6 +8,7 @@ import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { qorDateOnly, qorParseDateOnly } from '../../base/date_text';
 import { QorBadState, qorFailureText } from '../operations/qor_business_request';
 import { robAmortizationCheck } from './rob_amortization';
+import { serbianCount } from '../../base/serbian_count';
 
 export const ROB_AMORTIZATION_TITLE = 'Obračun amortizacije';
 export const ROB_AMORTIZATION_CHECK_TEXT = 'Proverite obračun pre upisa dokumenata.';
@@ -189,7 +190,7 @@ export class RobAmortizationDialogState {
   async apply(deps: RobAmortizationDeps): Promise<boolean> {
     const answer = this.previewAnswer;
     if (answer === null || this.rows.length === 0) return false;
-    const text = `Upisati ${String(this.rows.length)} stavki amortizacije u nalog ${this.order.vnal}/${this.order.nalog}?`;
+    const text = `Upisati ${serbianCount(this.rows.length, ['stavku', 'stavke', 'stavki'])} amortizacije u nalog ${this.order.vnal}/${this.order.nalog}?`;
     await this.run(async () => {
       if (!(await deps.confirm(text))) return;
       await deps.request('apply', {

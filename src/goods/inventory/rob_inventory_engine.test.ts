@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../base/window_json';
-import { inventoryDifferences, inventoryReportColumns, inventoryReportRow } from './rob_inventory_engine';
+import {
+  inventoryDifferences,
+  inventoryOrders,
+  inventoryReportColumns,
+  inventoryReportRow,
+} from './rob_inventory_engine';
 
 const item = (o: JsonObject): JsonObject => ({
   rbr: 1,
@@ -102,5 +107,20 @@ describe('a row of the count lists', () => {
       'tip_cen',
     ]);
     expect(inventoryReportColumns('full')).toHaveLength(13);
+  });
+});
+
+describe("the orders a count's differences may go into", () => {
+  test("only unofficial orders dated on the count's day or later, whatever form their dates take", () => {
+    const orders: JsonObject[] = [
+      { NALOG: '12', DATUM: '2026-02-14', STATUS: '' },
+      { NALOG: '13', DATUM: '2026-12-31', STATUS: 'Z' },
+      { NALOG: '14', DATUM: '2026-12-31T00:00:00', STATUS: '' },
+      { NALOG: '15', DATUM: '31.12.2026', STATUS: ' ' },
+      { NALOG: '16', DATUM: '30.12.2026', STATUS: '' },
+      { NALOG: '17', DATUM: '', STATUS: '' },
+    ];
+    expect(inventoryOrders(orders, '2026-12-31').map((o) => o.NALOG)).toEqual(['14', '15']);
+    expect(inventoryOrders(orders, '2026-02-14').map((o) => o.NALOG)).toEqual(['12', '14', '15', '16']);
   });
 });

@@ -3,8 +3,10 @@
 // differences of each item for the count lists. A price typed as "T" is the total of the counted
 // (or book) quantity, any other type a unit price.
 
+import { parseIsoDate, toDisplayDate, toIsoDate } from '../../base/calendar_date';
+import { qorDateOnly, qorParseDateOnly } from '../../base/date_text';
 import { QorDecimal } from '../../base/qor_decimal';
-import type { JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/window_json';
 
 /** A count item's number through its text form; a missing value is 0, a malformed one fails. */
 export function inventoryNumber(value: unknown): QorDecimal {
@@ -56,6 +58,45 @@ export function inventoryDifferences(items: readonly JsonObject[]): JsonObject[]
     if (!level.isZero) out.push(line('N', bookQty.toFixed(3), level.toFixed(2)));
   }
   return out;
+}
+
+const KIND_TEXTS: Readonly<Record<string, string>> = { '+': 'Višak', '-': 'Manjak', N: 'Nivelacija' };
+
+/** What a difference line is, in words: a surplus, a shortage or a level of value. */
+export function inventoryKindText(kind: string): string {
+  return KIND_TEXTS[kind] ?? kind;
+}
+
+/**
+ * The orders a count's differences may go into: not official, and dated on the count's day or
+ * later, since the document bears the count's date and no document is dated after its order.
+ */
+export function inventoryOrders(orders: readonly JsonObject[], countDate: string): JsonObject[] {
+  return orders.filter((o) => {
+    if (jsonText(o.STATUS ?? '').trim() !== '') return false;
+    const day = qorParseDateOnly(qorDateOnly(o.DATUM));
+    return day !== null && toIsoDate(day) >= countDate.slice(0, 10);
+  });
+}
+
+function shownIsoDay(iso: string): string {
+  const d = parseIsoDate(iso.slice(0, 10));
+  return d === null ? iso : toDisplayDate(d);
+}
+
+/** Why no order is offered for the differences. */
+export function inventoryNoOrderText(vnal: string, countDate: string): string {
+  return `Vrsta naloga ${vnal.trim()} nema neozvaničen nalog od ${shownIsoDay(countDate)} ili kasnije: dokument popisa ne može biti kasniji od svog naloga.`;
+}
+
+/** The document the preview of the differences is of. */
+export function inventoryDocumentHeading(
+  vnal: string,
+  nalog: string,
+  countDate: string,
+  mag: string,
+): string {
+  return `Dokument „Višak / manjak / nivelacija” od ${shownIsoDay(countDate)}, magacin ${mag.trim()}, u nalogu ${vnal.trim()}/${nalog.trim()}`;
 }
 
 /** The counted item with its values and its differences of quantity and of value. */

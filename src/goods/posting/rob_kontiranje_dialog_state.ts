@@ -15,6 +15,7 @@ import type { PostingProgress } from './posting_worker_protocol';
 import type { RobKontiranjeWorker } from './rob_kontiranje_worker';
 import type { QorLookupRow } from '../../reports/parameters/qor_parameter_lookups';
 import { userMessage } from '../../base/errors';
+import { serbianCount } from '../../base/serbian_count';
 
 export const CANCELLED_NOTICE = 'Priprema je prekinuta. Poslovni podaci nisu menjani.';
 export const NO_GLOBALS = 'Globalne promenljive nisu učitane sa servera.';
@@ -41,14 +42,6 @@ export type KontiranjeDeps = {
   orders?: (vnal: string) => Promise<QorLookupRow[]>;
   log?: (line: string) => void;
 };
-
-/** "stav" in the case its count asks for: 1 stav, 2 stava, 5 stavova, 21 stav. */
-function linesWord(n: number): string {
-  const tens = n % 100;
-  if (n % 10 === 1 && tens !== 11) return 'stav';
-  if (n % 10 >= 2 && n % 10 <= 4 && (tens < 12 || tens > 14)) return 'stava';
-  return 'stavova';
-}
 
 export class RobKontiranjeDialogState {
   vnal: string;
@@ -263,7 +256,7 @@ export class RobKontiranjeDialogState {
     const journals = Array.isArray(answer.journals) ? (answer.journals as JsonObject[]) : [];
     const named = journals.map((j) => {
       const lines = typeof j.lines === 'number' ? j.lines : 0;
-      return `${String(j.vnal)}/${String(j.nalog)} (${String(lines)} ${linesWord(lines)})`;
+      return `${String(j.vnal)}/${String(j.nalog)} (${serbianCount(lines, ['stav', 'stava', 'stavova'])})`;
     });
     if (named.length === 0) return 'Kontiranje je prihvaćeno.';
     return `Kontiranje je prihvaćeno i upisano u finansijsko knjigovodstvo: ${named.length === 1 ? 'nalog' : 'nalozi'} ${named.join(', ')}.`;

@@ -47,13 +47,34 @@ describe('the commercial report', () => {
   });
 });
 
+describe('"Totali po količini"', () => {
+  test('the totals line of table, PDF and workbook carries the summed quantity only when asked for', () => {
+    const report = robCommercialReport(answer);
+    const thousandths = answer.rows.reduce((a, r) => a + Math.round(Number(r.kolicina) * 1000), 0);
+    const shown = (thousandths / 1000).toFixed(3).replace('.', ',');
+    expect(robCommercialTable(report.rows, true).footer('kolicina')).toBe(shown);
+    expect(robCommercialTable(report.rows, false).footer('kolicina')).toBe('');
+    const pdf = robCommercialPdf(report.rows, false, 'T', 'I', true);
+    const at = pdf.headers.indexOf('Količina');
+    expect(pdf.rows.at(-1)?.[at]).toBe(shown);
+    expect(robCommercialPdf(report.rows, false, 'T', 'I').rows.at(-1)?.[at]).toBe('');
+    const sheet = (total: boolean) =>
+      strFromU8(
+        unzipSync(robCommercialXlsx(report.rows, false, 'T', 'S', total))['xl/worksheets/sheet1.xml']!,
+      );
+    const quantity = (xml: string) => /<c r="C7"[^>]*><v>([^<]*)<\/v><\/c>/.exec(xml)?.[1];
+    expect(Number(quantity(sheet(true)))).toBe(thousandths / 1000);
+    expect(quantity(sheet(false))).toBeUndefined();
+  });
+});
+
 describe('the commercial report PDF', () => {
   test('draws the chart under the introduction and the totals on the last page', async () => {
     const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
@@ -68,7 +89,7 @@ describe('the commercial report PDF', () => {
       ukupno: '9.00',
     }));
     const report = robCommercialReport({ rows });
-    const bytes = await buildFinReportPdf(
+    const bytes = await buildQorReportPdf(
       robCommercialPdf(report.rows, false, 'Prodaja artikala po mesecima', 'Period'),
       { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
       { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
@@ -116,7 +137,7 @@ describe('the margin line of the commercial chart', () => {
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
@@ -125,7 +146,7 @@ describe('the margin line of the commercial chart', () => {
     const dir = mkdtempSync(join(tmpdir(), 'rob-com-ruc-'));
     /** Pixels of the first page rendered by pdftoppm, by colour: orange-ish and blue-ish. */
     const colours = async (rows: Record<string, string>[]) => {
-      const bytes = await buildFinReportPdf(
+      const bytes = await buildQorReportPdf(
         robCommercialPdf(robCommercialReport({ rows }).rows, false, 'Prodaja', 'Period'),
         { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
         { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },

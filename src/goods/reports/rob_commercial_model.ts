@@ -5,16 +5,16 @@
 import { QorDecimal } from '../../base/qor_decimal';
 import type { JsonObject } from '../../base/window_json';
 import {
-  FIN_A3_LANDSCAPE,
-  FIN_A4_LANDSCAPE,
-  finPad,
-  type FinPdfReport,
-} from '../../finance/reports/fin_report_pdf';
-import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
+  QOR_A3_LANDSCAPE,
+  QOR_A4_LANDSCAPE,
+  qorPad,
+  type QorReportPdf,
+} from '../../reports/pages/qor_report_page_pdf';
+import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import { robList, robText } from '../rob_records';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 export const ROB_MONTHS = [
   'Jan',
@@ -62,10 +62,10 @@ export function robCommercialTitle(direction: 'I' | 'U'): string {
   return direction === 'I' ? 'Prodaja artikala po mesecima' : 'Nabavka artikala po mesecima';
 }
 
-export function robCommercialColumns(byPartner: boolean): FinReportColumn[] {
+export function robCommercialColumns(byPartner: boolean): QorReportColumn[] {
   return [
-    { key: 'sifra', title: byPartner ? 'Partner' : 'Artikal', width: 100, align: 'left' },
-    { key: 'naziv', title: 'Naziv', width: 220, align: 'left' },
+    { key: 'sifra', title: byPartner ? 'Šifra partnera' : 'Šifra', width: 100, align: 'left' },
+    { key: 'naziv', title: byPartner ? 'Partner' : 'Artikal', width: 220, align: 'left' },
     { key: 'kolicina', title: 'Količina', width: 100, align: 'right' },
     ...ROB_MONTHS.map((m, i) => ({ key: `m${String(i)}`, title: m, width: 100, align: 'right' as const })),
     { key: 'ukupno', title: 'Ukupno', width: 120, align: 'right' },
@@ -81,28 +81,35 @@ function value(r: RobCommercialRow, key: string): QorDecimal | string {
 }
 
 /**
- * The totals of the rows given, exactly; the quantity of different articles is not summed. The
- * months' margins only when the rows carry them.
+ * The totals of the rows given, exactly; the quantity of different articles is summed, to be
+ * shown only when asked for. The months' margins only when the rows carry them.
  */
 function totals(rows: readonly RobCommercialRow[]): {
   months: QorDecimal[];
   ukupno: QorDecimal;
+  kolicina: QorDecimal;
   margins: QorDecimal[] | null;
 } {
   const months = ROB_MONTHS.map(() => QorDecimal.ZERO);
   const margins = ROB_MONTHS.map(() => QorDecimal.ZERO);
   let ukupno = QorDecimal.ZERO;
+  let kolicina = QorDecimal.ZERO;
   let withMargins = false;
   for (const r of rows) {
     r.months.forEach((v, i) => (months[i] = (months[i] as QorDecimal).add(v)));
     r.margins?.forEach((v, i) => (margins[i] = (margins[i] as QorDecimal).add(v)));
     withMargins ||= r.margins !== null;
     ukupno = ukupno.add(r.ukupno);
+    kolicina = kolicina.add(r.kolicina);
   }
-  return { months, ukupno, margins: withMargins ? margins : null };
+  return { months, ukupno, kolicina, margins: withMargins ? margins : null };
 }
 
-export function robCommercialTable(rows: readonly RobCommercialRow[]): {
+/** The table's cells and totals line; the total quantity only with `quantityTotal` ("Totali po količini"). */
+export function robCommercialTable(
+  rows: readonly RobCommercialRow[],
+  quantityTotal = false,
+): {
   cell: (i: number, key: string) => string;
   footer: (key: string) => string;
   months: QorDecimal[];
@@ -119,6 +126,7 @@ export function robCommercialTable(rows: readonly RobCommercialRow[]): {
     footer: (key) => {
       if (key === 'sifra') return 'UKUPNO';
       if (key === 'ukupno') return robNum(t.ukupno, 2);
+      if (key === 'kolicina') return quantityTotal ? robNum(t.kolicina, 3) : '';
       if (/^m\d+$/.test(key)) return robNum(t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, 2);
       return '';
     },
@@ -146,9 +154,10 @@ export function robCommercialPdf(
   byPartner: boolean,
   title: string,
   intro: string,
-): FinPdfReport {
+  quantityTotal = false,
+): QorReportPdf {
   const cols = robCommercialColumns(byPartner);
-  const t = robCommercialTable(rows);
+  const t = robCommercialTable(rows, quantityTotal);
   const body = [...rows.map((_, i) => cols.map((c) => t.cell(i, c.key))), cols.map((c) => t.footer(c.key))];
   const size = cols.length <= 12 ? 7 : 6;
   return {
@@ -176,7 +185,7 @@ export function robCommercialPdf(
       symmetric: true,
     },
     look: {
-      page: cols.length <= 20 ? FIN_A4_LANDSCAPE : FIN_A3_LANDSCAPE,
+      page: cols.length <= 20 ? QOR_A4_LANDSCAPE : QOR_A3_LANDSCAPE,
       margin: 20,
       head: (firm) => [
         { text: firm.naziv.trim(), size: 12 },
@@ -185,9 +194,9 @@ export function robCommercialPdf(
       ],
       footer: 'centred',
       headingSize: size,
-      headingPadding: finPad(2),
+      headingPadding: qorPad(2),
       cellSize: size,
-      cellPadding: finPad(2),
+      cellPadding: qorPad(2),
     },
   };
 }
@@ -197,20 +206,22 @@ export function robCommercialXlsx(
   byPartner: boolean,
   title: string,
   subtitle: string,
+  quantityTotal = false,
 ): Uint8Array {
   const cols = robCommercialColumns(byPartner);
   const t = totals(rows);
-  const cell = (r: RobCommercialRow, key: string): RobWorkbookCell => {
+  const cell = (r: RobCommercialRow, key: string): QorStockCell => {
     const v = value(r, key);
     return typeof v === 'string' ? v : { number: v, decimals: key === 'kolicina' ? 3 : 2 };
   };
-  const total = (key: string): RobWorkbookCell => {
+  const total = (key: string): QorStockCell => {
     if (key === 'sifra') return 'UKUPNO';
     if (key === 'ukupno') return { number: t.ukupno, decimals: 2 };
+    if (key === 'kolicina') return quantityTotal ? { number: t.kolicina, decimals: 3 } : '';
     if (/^m\d+$/.test(key)) return { number: t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, decimals: 2 };
     return '';
   };
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: 'Komercijalni',
     title,
     subtitle,

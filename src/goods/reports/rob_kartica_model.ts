@@ -5,11 +5,12 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import { qorNumberText } from '../../base/qor_number_text';
-import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
-import { robFirmHead } from './rob_report_pdf_look';
-import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
+import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
+import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import type { RobKarticaRow } from './rob_report_records';
-import { buildRobWorkbook } from './rob_stock_workbook';
+import { ROB_OFFICIAL_ONLY } from './rob_report_context';
+import { qorStockWorkbook } from '../../reports/pages/qor_report_workbook';
 
 export type RobKarticaOptions = { rucRabat: boolean; kolonaDatumaPromene: boolean };
 
@@ -42,7 +43,7 @@ export function robDayText(text: string): string {
   return m ? `${m[3]}.${m[2]}.${m[1]}` : text;
 }
 
-type Col = FinReportColumn & {
+type Col = QorReportColumn & {
   cell: (r: RobKarticaRow, sep: string) => string;
   total?: (t: Totals) => string;
 };
@@ -160,7 +161,7 @@ function columns(o: RobKarticaOptions): Col[] {
   return cols;
 }
 
-export function robKarticaColumns(o: RobKarticaOptions): FinReportColumn[] {
+export function robKarticaColumns(o: RobKarticaOptions): QorReportColumn[] {
   return columns(o).map(({ key, title, width, align }) => ({ key, title, width, align }));
 }
 
@@ -238,12 +239,12 @@ export function robKarticaPdf(
   rows: readonly RobKarticaRow[],
   o: RobKarticaOptions,
   h: RobKarticaHeading,
-): FinPdfReport {
+): QorReportPdf {
   const cols = columns(o);
   const name = h.naziv === '' ? '' : `— ${h.naziv}`;
   return {
     title: 'KARTICA ROBE',
-    intro: `Artikal: ${h.sifra} ${name}   J.M.: ${h.jm}\n${h.context}`,
+    intro: `Artikal: ${h.sifra} ${name}   J.M.: ${h.jm}\n${h.context}\n${ROB_OFFICIAL_ONLY}`,
     headers: printTitles(o),
     widths: cols.map((c) => c.width),
     right: cols.map((c) => c.align === 'right'),
@@ -252,7 +253,7 @@ export function robKarticaPdf(
     look: {
       font: 'noto',
       margin: 16,
-      head: robFirmHead('KARTICA ROBE', 9, 3, 14),
+      head: qorFirmHead('KARTICA ROBE', 9, 3, 14),
       footer: 'dated',
       introGap: 6,
       headingSize: 5.5,
@@ -269,7 +270,7 @@ export function robKarticaXlsx(
   o: RobKarticaOptions,
   h: RobKarticaHeading,
 ): Uint8Array {
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: 'Kartica robe',
     title: 'KARTICA ROBE',
     subtitle: `${h.sifra} — ${h.naziv} | ${h.from} - ${h.to}`,

@@ -4,12 +4,13 @@
 // what is printed is what the operator sees.
 
 import { QorDecimal } from '../../base/qor_decimal';
-import { finPad, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
-import { robFirmHead } from './rob_report_pdf_look';
-import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
+import { qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
+import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';
 import type { RobLagerRow } from './rob_report_records';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { ROB_OFFICIAL_ONLY } from './rob_report_context';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 type LagerCol = {
   key: string;
@@ -102,7 +103,7 @@ export function robLagerHeaders(counter: boolean, assets = false): string[] {
   return cols(counter, assets).map((c) => c.title);
 }
 
-export function robLagerColumns(counter: boolean, assets = false): FinReportColumn[] {
+export function robLagerColumns(counter: boolean, assets = false): QorReportColumn[] {
   return cols(counter, assets).map((c) => ({
     key: c.key,
     title: c.title,
@@ -196,12 +197,12 @@ export function robLagerPdf(
   counter: boolean,
   context: string,
   assets = false,
-): FinPdfReport {
+): QorReportPdf {
   const cs = cols(counter, assets);
   const totals = robLagerTotals(rows);
   return {
     title: robLagerTitle(assets).toUpperCase(),
-    intro: context,
+    intro: assets ? context : `${context}\n${ROB_OFFICIAL_ONLY}`,
     headers: cs.map((c) => c.title),
     widths: cs.map((c) => c.width),
     // In print every column after the first three stands right, the fixed assets' dates too.
@@ -209,10 +210,10 @@ export function robLagerPdf(
     rows: [...rows.map((r) => cs.map((c) => cellText(c, r))), cs.map((c) => totalText(c.key, totals))],
     look: {
       font: 'noto',
-      head: robFirmHead(robLagerTitle(assets).toUpperCase(), 10, 4, 15),
+      head: qorFirmHead(robLagerTitle(assets).toUpperCase(), 10, 4, 15),
       footer: 'dated',
-      headingPadding: finPad(3, 4),
-      cellPadding: finPad(3),
+      headingPadding: qorPad(3, 4),
+      cellPadding: qorPad(3),
     },
   };
 }
@@ -226,18 +227,18 @@ export function robLagerXlsx(
 ): Uint8Array {
   const cs = cols(counter, assets);
   const totals = robLagerTotals(rows);
-  const cell = (c: LagerCol, r: RobLagerRow): RobWorkbookCell => {
+  const cell = (c: LagerCol, r: RobLagerRow): QorStockCell => {
     if (c.text) return c.text(r);
     if (c.key === 'brojac') return { number: QorDecimal.of(BigInt(r.brojac)), decimals: 0 };
     return { number: c.value?.(r) ?? QorDecimal.ZERO, decimals: c.decimals ?? 2 };
   };
-  const total = (c: LagerCol): RobWorkbookCell => {
+  const total = (c: LagerCol): QorStockCell => {
     if (c.key === 'sifra') return 'UKUPNO';
     if (c.key === 'duguje' || c.key === 'potrazuje' || c.key === 'saldo')
       return { number: totals[c.key], decimals: 2 };
     return '';
   };
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: assets ? 'Osnovna sredstva' : 'Lager lista',
     title: `${robLagerTitle(assets).toUpperCase()} — ${firmName}`,
     subtitle: context,

@@ -74,7 +74,7 @@ describe('the KEP book on the device', () => {
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
@@ -83,7 +83,7 @@ describe('the KEP book on the device', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'rob-kep-')), 'r.pdf');
     writeFileSync(
       file,
-      await buildFinReportPdf(
+      await buildQorReportPdf(
         debit,
         { naziv: firm.naziv, pib: firm.pib, adresa: '', mesto: firm.mesto },
         { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },

@@ -4,11 +4,11 @@
 
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import type { QorDecimal } from '../../base/qor_decimal';
-import { FIN_A4_PORTRAIT, finPad, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
-import { finDayText } from '../../finance/reports/fin_report_table_model';
+import { QOR_A4_PORTRAIT, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { qorReportDay } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 export type RobOperationalColumn = { key: string; title: string; numeric: boolean };
 
@@ -145,7 +145,7 @@ export function robKepCell(row: RobKepRow, key: string): string {
     case 'brojac':
       return row.brojac;
     case 'datum':
-      return finDayText(row.datum);
+      return qorReportDay(row.datum);
     case 'opis':
       return row.opis2 === '' ? row.opis : `${row.opis} · ${row.opis2}`;
     case 'zaduzenje':
@@ -181,11 +181,11 @@ export function robKepHeading(r: RobKepReport, f: RobKepFirm): string[] {
  * and the signature under the rows, and the book's own page number at the foot. An answer
  * without pages prints its rows and their totals on pages of their own.
  */
-export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean): FinPdfReport {
+export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean): QorReportPdf {
   const cols = r.columns.filter((c) => c.key !== 'opis2');
   const [trader = '', object = '', place = '', heading = ''] = robKepHeading(r, f);
   const last = r.pages.at(-1)?.number ?? 0;
-  const part = (rows: readonly RobKepRow[], footerText?: string, totals = false): FinPdfReport => ({
+  const part = (rows: readonly RobKepRow[], footerText?: string, totals = false): QorReportPdf => ({
     title: 'Obrazac KEP',
     intro: '',
     headers: cols.map((c) => c.title),
@@ -201,7 +201,7 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
       ...(totals ? [cols.map((c) => robKepFooter(r, c.key))] : []),
     ],
     look: {
-      page: FIN_A4_PORTRAIT,
+      page: QOR_A4_PORTRAIT,
       margin: 24,
       head: [
         { text: 'Obrazac KEP', size: 12, bold: true, align: 'right' },
@@ -214,9 +214,9 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
       footer: 'centred',
       ...(footerText === undefined ? {} : { footerText }),
       headingSize: 8,
-      headingPadding: finPad(3),
+      headingPadding: qorPad(3),
       cellSize: 7,
-      cellPadding: finPad(3),
+      cellPadding: qorPad(3),
       // The returns and the signature sit at the foot of every book page, whatever its rows.
       footerLines: [
         {
@@ -229,23 +229,23 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
   });
   if (r.pages.length === 0) return part(r.rows, undefined, true);
   const parts = r.pages.map((p) => part(p.rows, `str ${String(p.number)}/${String(last)}`));
-  return { ...(parts[0] as FinPdfReport), parts };
+  return { ...(parts[0] as QorReportPdf), parts };
 }
 
 export function robKepXlsx(r: RobKepReport, f: RobKepFirm): Uint8Array {
   const cols = r.columns;
-  const cell = (row: RobKepRow, key: string): RobWorkbookCell => {
+  const cell = (row: RobKepRow, key: string): QorStockCell => {
     if (key === 'zaduzenje' || key === 'razduzenje') {
       const v = row[key];
       return v === null ? '' : { number: v, decimals: 2 };
     }
     return robKepCell(row, key);
   };
-  const total = (key: string): RobWorkbookCell =>
+  const total = (key: string): QorStockCell =>
     key === 'zaduzenje' || key === 'razduzenje'
       ? { number: r.totals[key], decimals: 2 }
       : robKepFooter(r, key);
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: 'KEP',
     title: 'KNJIGA EVIDENCIJE PROMETA',
     subtitle: robKepHeading(r, f).join(' | '),

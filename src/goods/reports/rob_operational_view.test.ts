@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { buildFinReportPdf, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { buildQorReportPdf, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {
   robOperationalAnswer,
   robOperationalParameters,
@@ -273,8 +273,8 @@ const font = (name: string) => ({
 });
 
 /** The pages' texts of a report as printed. */
-async function printed(report: FinPdfReport): Promise<string[]> {
-  const bytes = await buildFinReportPdf(
+async function printed(report: QorReportPdf): Promise<string[]> {
+  const bytes = await buildQorReportPdf(
     report,
     { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
     { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },

@@ -6,8 +6,8 @@
 import { calendarDate, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
 import { qorNumberText, qorReadNumber } from '../../base/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
-import { finPad, type FinPdfLook, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
-import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+import { qorPad, type QorReportPdfLook, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 
 export type RobOperationalCode =
   | 'ROB_SEARCH'
@@ -405,7 +405,7 @@ export function robOperationalIntro(p: RobOperationalPrint): string[] {
  * The shown answer in print: every section under its heading, one after another in one table of
  * the section's columns; a ledger closing sheet leaves out its row counter.
  */
-export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
+export function robOperationalPdf(p: RobOperationalPrint): QorReportPdf {
   const sections = robOperationalSections(p.code, p.data);
   const names = isJsonObject(p.data.work_order_names) ? p.data.work_order_names : {};
   const printed = (s: RobOperationalSection) =>
@@ -473,7 +473,7 @@ export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
   const weights = printWeights(p.code, firstCols);
   const title = first === undefined ? p.title : robSectionHeading(p, first);
   // Each section on pages of its own, under its own heading; the page numbers run on.
-  const parts: FinPdfReport[] = sections.map((s) => {
+  const parts: QorReportPdf[] = sections.map((s) => {
     const cols = printed(s);
     const heading = robSectionHeading(p, s);
     const body = s.rows.map((r) => cols.map((x) => robOperationalValue(p.code, x, r[x.key], names)));
@@ -512,7 +512,7 @@ export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
  * order lines, all at the top of every page; the ledger summary in 7 pt, the others in 8 pt;
  * "str n/m" at the foot.
  */
-function operationalLook(p: RobOperationalPrint, heading: string): FinPdfLook {
+function operationalLook(p: RobOperationalPrint, heading: string): QorReportPdfLook {
   const size = p.code === 'ZLIST' ? 7 : 8;
   return {
     margin: 24,
@@ -524,9 +524,9 @@ function operationalLook(p: RobOperationalPrint, heading: string): FinPdfLook {
     ],
     footer: 'centred',
     headingSize: 8,
-    headingPadding: finPad(4),
+    headingPadding: qorPad(4),
     cellSize: size,
-    cellPadding: finPad(4),
+    cellPadding: qorPad(4),
   };
 }
 
@@ -537,7 +537,7 @@ export function robOperationalXlsx(
   firmName: string,
 ): Uint8Array {
   const names = isJsonObject(p.data.work_order_names) ? p.data.work_order_names : {};
-  const cell = (x: RobOperationalColumn, v: unknown): RobWorkbookCell => {
+  const cell = (x: RobOperationalColumn, v: unknown): QorStockCell => {
     if (x.numeric && x.key !== 'brojac') {
       const n = qorReadNumber(v);
       if (n !== null) return { number: n, decimals: QUANTITY_KEYS.has(x.key) ? 3 : 2 };
@@ -547,7 +547,7 @@ export function robOperationalXlsx(
   };
   const rows = s.rows.map((r) => s.columns.map((x) => cell(x, r[x.key])));
   if (Object.keys(s.totals).length > 0) rows.push(s.columns.map((x) => cell(x, s.totals[x.key])));
-  return buildRobWorkbook({
+  return qorStockWorkbook({
     sheet: p.code,
     title: p.title,
     subtitle: firmName,

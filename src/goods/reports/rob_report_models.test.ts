@@ -63,7 +63,9 @@ describe('the item card', () => {
       to: '31.12.2026',
     };
     expect(robKarticaPdf(rows, noOpts, heading).rows).toHaveLength(2);
-    expect(robKarticaPdf(rows, noOpts, heading).intro).toBe('Artikal: R1    J.M.: kom\nctx');
+    expect(robKarticaPdf(rows, noOpts, heading).intro).toBe(
+      'Artikal: R1    J.M.: kom\nctx\nObuhvaćeni su samo ozvaničeni dokumenti.',
+    );
     const sheet = strFromU8(unzipSync(robKarticaXlsx(rows, noOpts, heading))['xl/worksheets/sheet1.xml']!);
     expect(sheet).toContain('Kupac &amp; &lt;sin&gt;');
     expect(sheet).toContain('<mergeCell ref="A1:M1"/>');
@@ -273,6 +275,7 @@ describe('the list of fixed assets', () => {
   test('prints under its own title, dates right-aligned, and names its sheet', () => {
     const pdf = robLagerPdf(answer.rows, false, 'ctx', true);
     expect(pdf.title).toBe('LISTA OSNOVNIH SREDSTAVA');
+    expect(pdf.intro).toBe('ctx');
     expect(pdf.right).toEqual([false, false, false, true, true, true, true, true, true, true, true]);
     const files = unzipSync(robLagerXlsx(answer.rows, false, 'Firma', 'ctx', true));
     expect(strFromU8(files['xl/workbook.xml']!)).toContain('name="Osnovna sredstva"');
@@ -288,15 +291,15 @@ describe('the item card and the stock list as printed', () => {
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
       bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
     });
-    const printed = async (report: Parameters<typeof buildFinReportPdf>[0]): Promise<string[]> => {
+    const printed = async (report: Parameters<typeof buildQorReportPdf>[0]): Promise<string[]> => {
       const file = join(mkdtempSync(join(tmpdir(), 'rob-print-')), 'r.pdf');
-      const bytes = await buildFinReportPdf(
+      const bytes = await buildQorReportPdf(
         report,
         { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' },
         { regular: font('NotoSans-Regular'), bold: font('NotoSans-Bold') },
@@ -339,5 +342,10 @@ describe('the item card and the stock list as printed', () => {
     const stockPages = await printed(robLagerPdf(stock, false, 'Magacin: svi'));
     expect(stockPages.filter((p) => p.includes('UKUPNO'))).toHaveLength(1);
     expect(stockPages.at(-1)).toMatch(/UKUPNO\s+900,00\s+0,00\s+900,00/);
+    // The goods reports say on paper that they count the official documents only.
+    expect(stockPages[0]).toContain('Obuhvaćeni su samo ozvaničeni dokumenti.');
+    expect((await printed(robKarticaPdf(card, noOpts, heading)))[0]).toContain(
+      'Obuhvaćeni su samo ozvaničeni dokumenti.',
+    );
   });
 });

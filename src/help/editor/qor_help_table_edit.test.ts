@@ -8,7 +8,11 @@ import {
   qorCaretPercent,
   qorNewTableLayout,
   qorNextCell,
+  qorTableBoundaries,
   qorTableColoured,
+  qorTableColumnResized,
+  qorTableEdgeResized,
+  qorTableRowBlock,
   qorTableDrop,
   qorTableMenuState,
   qorTableStructure,
@@ -292,5 +296,75 @@ describe("a table's menu", () => {
     expect(t.cellBackground(0, 0)).toBe('#FFF59D');
     const cleared = qorTableColoured(t, [{ row: 0, column: 0 }], null);
     expect([cleared.cellBackground(0, 0), cleared.rows[0]![0]!.at(-1)]).toEqual([null, { insert: '\n' }]);
+  });
+});
+
+describe('resizing a table by its boundary handles', () => {
+  const sum = (t: QorHelpTable): number => t.widths.reduce((a, b) => a + b, 0);
+
+  test.each([
+    // widths, boundary, dx, table pixels → the two neighbours after the drag
+    { widths: [3000, 3000, 3000], boundary: 1, dx: 60, px: 600, pair: [3900, 2100] },
+    { widths: [3000, 3000, 3000], boundary: 2, dx: -60, px: 600, pair: [2100, 3900] },
+    // Past the neighbour: it keeps 20 pixels (9000 × 20 / 600 = 300 units).
+    { widths: [3000, 3000, 3000], boundary: 1, dx: 1000, px: 600, pair: [5700, 300] },
+    { widths: [3000, 3000, 3000], boundary: 1, dx: -1000, px: 600, pair: [300, 5700] },
+    // Two narrow columns: a third of the pair is less than 20 pixels and is the limit.
+    { widths: [8400, 300, 300], boundary: 2, dx: 500, px: 600, pair: [400, 200] },
+    // A fresh table (widths 1.0): the proportions move, the sum below 1000 stays.
+    { widths: [1, 1], boundary: 1, dx: 100, px: 800, pair: [1.25, 0.75] },
+  ])('boundary $boundary moved $dx px of $px', ({ widths, boundary, dx, px, pair }) => {
+    const source = new QorHelpTable([...widths], [widths.map(() => [{ insert: 'x\n' }])]);
+    const t = qorTableColumnResized(source, boundary, dx, px)!;
+    expect([t.widths[boundary - 1], t.widths[boundary]].map((w) => Math.round(w! * 1000) / 1000)).toEqual(
+      pair,
+    );
+    expect(sum(t)).toBeCloseTo(sum(source), 9);
+    expect(t.widthFraction).toBe(source.widthFraction);
+    // The other columns and the source stay as they were.
+    t.widths.forEach((w, i) => i !== boundary && i !== boundary - 1 && expect(w).toBe(widths[i]));
+    expect(source.widths).toEqual(widths);
+  });
+
+  test('an outer handle is no column boundary', () => {
+    const t = QorHelpTable.empty(1, 3);
+    expect([0, 3, 4, -1, 1.5].map((b) => qorTableColumnResized(t, b, 10, 500))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  test.each([
+    // edge, dx, table and line pixels → the table's part of the line
+    { edge: 'right', dx: -200, table: 800, line: 800, fraction: 0.75 },
+    { edge: 'left', dx: 200, table: 800, line: 800, fraction: 0.75 },
+    // Dragging the left edge leftwards widens the table.
+    { edge: 'left', dx: -100, table: 400, line: 800, fraction: 0.625 },
+    { edge: 'right', dx: -790, table: 800, line: 800, fraction: 0.2 },
+    { edge: 'right', dx: 500, table: 600, line: 800, fraction: 1 },
+    { edge: 'left', dx: 900, table: 800, line: 800, fraction: 0.2 },
+  ] as const)('the $edge edge moved $dx px', ({ edge, dx, table, line, fraction }) => {
+    const source = new QorHelpTable([1, 3], [[[{ insert: 'a\n' }], [{ insert: 'b\n' }]]]);
+    const t = qorTableEdgeResized(source, edge, dx, table, line)!;
+    expect(t.widthFraction).toBeCloseTo(fraction, 9);
+    expect(sum(t)).toBeCloseTo(fraction * 9000, 6);
+    expect(t.widths[1]! / t.widths[0]!).toBeCloseTo(3, 9);
+  });
+
+  test('the handles stand at both edges and at each boundary in between', () => {
+    const t = new QorHelpTable(
+      [1000, 3000, 5000],
+      [[[{ insert: '\n' }], [{ insert: '\n' }], [{ insert: '\n' }]]],
+    );
+    expect(qorTableBoundaries(t).map((p) => Math.round(p * 1000) / 1000)).toEqual([0, 11.111, 44.444, 100]);
+  });
+
+  test("a row's arrow takes every cell of that row and no row that is not there", () => {
+    const t = QorHelpTable.empty(3, 4);
+    expect(qorTableRowBlock(t, 2)).toEqual({ from: { row: 2, column: 0 }, to: { row: 2, column: 3 } });
+    expect([qorTableRowBlock(t, 3), qorTableRowBlock(t, -1)]).toEqual([null, null]);
   });
 });

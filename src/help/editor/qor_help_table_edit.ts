@@ -232,3 +232,66 @@ export const TABLE_CELL_COLOURS: readonly { name: string; colour: string | null 
   { name: 'Roze', colour: '#F8BBD0' },
   { name: 'Narandžasta', colour: '#FFE0B2' },
 ];
+
+/** Narrower than this many screen pixels no column can be dragged. */
+const MIN_COLUMN_PIXELS = 20;
+
+/**
+ * A copy of the table with the boundary between columns `boundary − 1` and `boundary` moved by
+ * dx screen pixels, the table being `tableWidth` pixels wide. Only the two neighbours change, so
+ * the table keeps its width; neither gets narrower than 20 pixels, nor than a third of the two
+ * together where that is less. Null for a boundary that is not between two columns.
+ */
+export function qorTableColumnResized(
+  source: QorHelpTable,
+  boundary: number,
+  dx: number,
+  tableWidth: number,
+): QorHelpTable | null {
+  if (!Number.isInteger(boundary) || boundary < 1 || boundary >= source.widths.length) return null;
+  if (!(tableWidth > 0) || !Number.isFinite(dx)) return null;
+  const table = QorHelpTable.parse(source.encode());
+  const w = table.widths;
+  const sum = w.reduce((a, b) => a + b, 0);
+  const pair = w[boundary - 1]! + w[boundary]!;
+  const min = Math.min(pair / 3, (sum * MIN_COLUMN_PIXELS) / tableWidth);
+  const left = Math.min(pair - min, Math.max(min, w[boundary - 1]! + (dx * sum) / tableWidth));
+  w[boundary - 1] = left;
+  w[boundary] = pair - left;
+  return table;
+}
+
+/**
+ * A copy of the table made wider or narrower by dragging its left or right edge dx screen pixels,
+ * the table being `tableWidth` of the line's `lineWidth` pixels: between a fifth of the line and
+ * the whole of it, the columns keeping their proportions. The table's left edge stays where it
+ * is, so dragging the left edge leftwards widens the table to the right.
+ */
+export function qorTableEdgeResized(
+  source: QorHelpTable,
+  edge: 'left' | 'right',
+  dx: number,
+  tableWidth: number,
+  lineWidth: number,
+): QorHelpTable | null {
+  if (!(lineWidth > 0) || !(tableWidth > 0) || !Number.isFinite(dx)) return null;
+  const table = QorHelpTable.parse(source.encode());
+  table.resize((tableWidth + (edge === 'right' ? dx : -dx)) / lineWidth);
+  return table;
+}
+
+/** Where the boundary handles of a table stand, in percent of the table's width from its left. */
+export function qorTableBoundaries(table: QorHelpTable): number[] {
+  const sum = table.widths.reduce((a, b) => a + b, 0);
+  let run = 0;
+  return [0, ...table.widths.map((w) => ((run += w) / sum) * 100)];
+}
+
+/** The cells a row's select arrow takes: the whole row, first to last column. */
+export function qorTableRowBlock(
+  table: QorHelpTable,
+  row: number,
+): { from: { row: number; column: number }; to: { row: number; column: number } } | null {
+  if (!Number.isInteger(row) || row < 0 || row >= table.rows.length) return null;
+  return { from: { row, column: 0 }, to: { row, column: table.widths.length - 1 } };
+}

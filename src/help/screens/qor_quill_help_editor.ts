@@ -12,8 +12,12 @@ import type {
 } from '../document/qor_help_editor_controller';
 import { HEADER_GREY, HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
 import { QorHelpImageLayout } from '../document/qor_help_image_layout';
+import { qorTableBoundaries } from '../editor/qor_help_table_edit';
 
 export const TABLE_MOVE_TITLE = 'Pomeri tabelu';
+const ROW_SELECT_TITLE = 'Izaberi red';
+const COLUMN_EDGE_TITLE = 'Širina kolona';
+const TABLE_EDGE_TITLE = 'Širina tabele';
 import 'quill/dist/quill.core.css';
 
 type BlockEmbedClass = {
@@ -73,6 +77,17 @@ function renderTable(node: HTMLElement, value: string): void {
   const header = table.hasHeader;
   table.rows.forEach((row, r) => {
     const tr = html.insertRow();
+    // The row's select arrow stands in a column of no width of its own, beside the first cell.
+    const pick = tr.insertCell();
+    pick.className = 'qor-help-table__pick';
+    pick.setAttribute('contenteditable', 'false');
+    const arrow = document.createElement('span');
+    arrow.className = 'qor-help-table__row-select';
+    arrow.dataset.key = `help-row-select:${r}`;
+    arrow.dataset.row = String(r);
+    arrow.title = ROW_SELECT_TITLE;
+    arrow.setAttribute('aria-label', `${ROW_SELECT_TITLE} ${r + 1}`);
+    pick.append(arrow);
     row.forEach((cell, c) => {
       const td = tr.insertCell();
       td.style.width = `${(table.widths[c]! / sum) * 100}%`;
@@ -97,7 +112,18 @@ function renderTable(node: HTMLElement, value: string): void {
   move.setAttribute('aria-label', TABLE_MOVE_TITLE);
   move.setAttribute('contenteditable', 'false');
   move.textContent = '✥';
-  box.append(html, move);
+  // The handles that resize the columns (inner boundaries) and the whole table (both edges).
+  const boundaries = qorTableBoundaries(table).map((at, i, all) => {
+    const handle = document.createElement('div');
+    handle.className = 'qor-help-table__boundary';
+    handle.dataset.key = `help-table-boundary:${i}`;
+    handle.dataset.boundary = String(i);
+    handle.setAttribute('contenteditable', 'false');
+    handle.title = i === 0 || i === all.length - 1 ? TABLE_EDGE_TITLE : COLUMN_EDGE_TITLE;
+    handle.style.left = i === 0 ? '0' : i === all.length - 1 ? 'calc(100% - 8px)' : `calc(${at}% - 4px)`;
+    return handle;
+  });
+  box.append(html, move, ...boundaries);
   // The row of the texts beside the table and the table; the texts show where text flows.
   const row = document.createElement('div');
   row.className = 'qor-help-table__row';
@@ -126,6 +152,8 @@ function applyTableLayout(node: HTMLElement, style: unknown): void {
   row.style.marginTop = `${layout.y}%`;
   const width = parseFloat(box.style.width) || 100;
   const x = Math.max(0, Math.min(100 - width, layout.copyWith({ width }).resolvedX));
+  // At the line's start the first column makes room for the row arrows inside the table.
+  node.toggleAttribute('data-at-start', x === 0);
   box.style.marginLeft = flowing ? '0' : `${x}%`;
   if (left) {
     left.style.width = flowing ? `${x}%` : '0';

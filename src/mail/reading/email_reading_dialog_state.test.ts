@@ -110,6 +110,25 @@ describe('EmailReadingDialogState runs', () => {
     expect(state.busy).toBe(false);
   });
 
+  test('an empty list says why: nothing downloaded yet, messages of other periods only, or the filters', async () => {
+    const state = dialog(async () => 0).state;
+    await state.initialize();
+    expect(state.visible).toEqual([]);
+    expect(state.emptyText).toBe(
+      'U lokalnoj evidenciji nema vidljivih poruka. Izaberite period i „Preuzmi nove”. Otvaranje pregleda ne preuzima poštu.',
+    );
+    await remember(1, 'Izvod');
+    await state.setPeriod(new Date(2026, 0, 1), new Date(2026, 0, 31));
+    expect(state.visible).toEqual([]);
+    expect(state.emptyText).toBe(
+      'U izabranom periodu nema lokalno preuzetih poruka. Promenite period ili izaberite „Preuzmi nove”.',
+    );
+    await state.setPeriod(new Date(2026, 2, 1), new Date(2026, 2, 5));
+    await state.setRecognition('recognized');
+    expect(state.visible).toEqual([]);
+    expect(state.emptyText).toBe('Nema poruka za izabrane filtere.');
+  });
+
   test('the period and the recognition filter are kept for the next opening', async () => {
     const first = dialog(async () => 0).state;
     await first.initialize();

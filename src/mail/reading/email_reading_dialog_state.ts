@@ -63,6 +63,8 @@ export class EmailReadingDialogState {
   /** The firm filter: a firm id, or null for all firms. */
   firm: string | null = null;
   loaded = false;
+  /** Whether the store holds visible messages in any period, read with the list. */
+  anyStored = false;
   busy = false;
   /** The report is being made. */
   preparing = false;
@@ -144,6 +146,8 @@ export class EmailReadingDialogState {
       );
       const ids = new Set(this.messages.map((m) => m.id));
       for (const id of [...this.marked]) if (!ids.has(id)) this.marked.delete(id);
+      this.anyStored = this.messages.length > 0 || (await this._deps.store.hasVisibleItems());
+      if (this._disposed) return;
       this.loaded = true;
       // Where a statement stands is the server's to say; the list stands without it when it cannot.
       this.posted = (await this._deps.postedStatements?.(rows).catch(() => null)) ?? new Map();
@@ -151,6 +155,15 @@ export class EmailReadingDialogState {
       this.errorText = emailErrorText(e);
     }
     this.changed();
+  }
+
+  /** What an empty list says: that the filters hide everything, that the messages stand in
+   * other periods, or that nothing has been downloaded yet and how to do it. */
+  get emptyText(): string {
+    if (this.messages.length > 0) return 'Nema poruka za izabrane filtere.';
+    if (this.anyStored)
+      return 'U izabranom periodu nema lokalno preuzetih poruka. Promenite period ili izaberite „Preuzmi nove”.';
+    return 'U lokalnoj evidenciji nema vidljivih poruka. Izaberite period i „Preuzmi nove”. Otvaranje pregleda ne preuzima poštu.';
   }
 
   /** An item's status as the bookkeeper reads it: a posted statement says into which journal. */

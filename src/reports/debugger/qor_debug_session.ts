@@ -46,6 +46,10 @@ export type QorDebugStart = {
   breakpoints: QorDebugBreakpoint[];
   command: 'into' | 'continue';
   onBreakpoints: (list: QorDebugBreakpoint[]) => void;
+  /** The watches of the editor's last run; the defaults for its first. */
+  watches?: readonly string[];
+  /** Told of every change of the watches, so the next run starts with them. */
+  onWatches?: (list: string[]) => void;
 };
 
 const CALLS: readonly [string, string][] = [
@@ -119,7 +123,7 @@ export class QorDebugSession implements JobHost {
   file: string;
   line = 1;
   breakpoints: QorDebugBreakpoint[];
-  watches = [...DEFAULT_WATCHES];
+  watches: string[];
   /** The page of a work area the next answer asks for, with the id its answer will carry. */
   browse: { alias: string; offset: number; id: string } | null = null;
   /** Set while a page request is on its way: the paused-only controls wait for it. */
@@ -139,6 +143,7 @@ export class QorDebugSession implements JobHost {
     this.file = start.file;
     this.sources.set(start.file, start.text);
     this.breakpoints = start.breakpoints.map((b) => ({ ...b }));
+    this.watches = [...(start.watches ?? DEFAULT_WATCHES)];
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -207,6 +212,8 @@ export class QorDebugSession implements JobHost {
     } finally {
       this.running = false;
       this.paused = null;
+      this._refreshing = false;
+      this._pending = null;
       await qorReleaseJob(this);
       if (!this.closed) this.changed();
     }
@@ -251,6 +258,9 @@ export class QorDebugSession implements JobHost {
   }
 
   private _resume: ((command: QorDebugCommand | 'stop') => void) | null = null;
+  /** The stop is being refreshed; a command given meanwhile is `_pending` for the stop that follows. */
+  private _refreshing = false;
+  private _pending: QorDebugCommand | 'stop' | null = null;
 
   /** Holds a debug stop until the user's command; sends the command with breakpoints and watches. */
   private async _hold(q: Json): Promise<void> {
@@ -269,8 +279,12 @@ export class QorDebugSession implements JobHost {
           : `Zaustavljeno: ${file}, red ${this.line}`;
     this.statusIsError = q.error !== null && q.error !== undefined;
     this.changed();
-    const command = await new Promise<QorDebugCommand | 'stop'>((resolve) => (this._resume = resolve));
+    const pending = this._pending === 'stop' && q.finished === true ? 'continue' : this._pending;
+    this._pending = null;
+    const command =
+      pending ?? (await new Promise<QorDebugCommand | 'stop'>((resolve) => (this._resume = resolve)));
     this._resume = null;
+    this._refreshing = command === 'refresh';
     if (this.closed) return;
     if (command !== 'refresh') {
       this.browse = null;
@@ -284,8 +298,13 @@ export class QorDebugSession implements JobHost {
   }
 
   command(command: QorDebugCommand): void {
-    if (this._resume === null) return;
     if (command !== 'continue' && command !== 'refresh' && this.paused?.finished === true) return;
+    // A key pressed while the stop refreshes its values (a watch just added) waits for that stop.
+    if (this._resume === null) {
+      // A page of a work area on its way keeps the stop for its answer: the key is not kept then.
+      if (this._refreshing && !this.busy && command !== 'refresh') this._pending = command;
+      return;
+    }
     this._resume(command);
   }
 
@@ -326,8 +345,13 @@ export class QorDebugSession implements JobHost {
     return { action: 'edit_line', file: this.file, line: n };
   }
 
+  /**
+   * Stops a running job. At the stop after the script's last line ("Kraj izvršavanja.") there is
+   * nothing left to stop: the job is let to end as it ends after "Nastavi".
+   */
   stop(): void {
-    if (this._resume !== null) this._resume('stop');
+    if (this._resume === null && this._refreshing) this._pending = 'stop';
+    else if (this._resume !== null) this._resume(this.paused?.finished === true ? 'continue' : 'stop');
     else if (this.jobId !== null) void qorReportSignal(this, 'break').catch(() => undefined);
   }
 
@@ -345,6 +369,7 @@ export class QorDebugSession implements JobHost {
     const t = text.trim();
     if (t === '' || this.watches.includes(t) || this.watches.length >= MAX_WATCHES) return false;
     this.watches = [...this.watches, t];
+    this.start.onWatches?.(this.watches);
     if (this.paused !== null) this.command('refresh');
     this.changed();
     return true;
@@ -352,6 +377,7 @@ export class QorDebugSession implements JobHost {
 
   removeWatch(text: string): void {
     this.watches = this.watches.filter((w) => w !== text);
+    this.start.onWatches?.(this.watches);
     this.changed();
   }
 

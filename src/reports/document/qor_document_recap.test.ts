@@ -27,10 +27,10 @@ describe('the tax recapitulation', () => {
   test('in a layout one rate gives the total and the line with its base', async () => {
     const { rt } = await withTaxes([['20.00 4700', '200']]);
     expect(await rt.expression("PR_NIZP('Ukupno PDV:')")).toBe(
-      'Ukupno PDV: 200,00,  ( Osn: 1.000,00, 20.00% = 200,00 )',
+      'Ukupno PDV: 200,00,  ( Osn: 1.000,00, 20,00% = 200,00 )',
     );
     expect(await rt.expression("PR_NIZP('PDV', .T., 0, 0, 0, .F., ' | ')")).toBe(
-      'PDV opšta stopa ( Osn: 1.000,00, 20.00% = 200,00 )',
+      'PDV opšta stopa ( Osn: 1.000,00, 20,00% = 200,00 )',
     );
   });
 
@@ -68,7 +68,7 @@ describe('the tax recapitulation', () => {
       variables: { PR_Y: n('5'), PR_CCOL: n('80') },
     });
     expect(await kit.rt.expression("PR_NIZP('Ukupno:')")).toBe('');
-    const label = ' Osn: 1.000,00, ( 20.00%)';
+    const label = ' Osn: 1.000,00, ( 20,00%)';
     const line = `${label}: 200,00`;
     expect(kit.prints).toEqual([
       ['Ukupno: 200,00', '5', '1'],

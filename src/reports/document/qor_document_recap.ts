@@ -90,7 +90,8 @@ export async function prNizP(rt: QorRuntime, variant: 1 | 2 | 3, args: readonly 
     const rate = rates[i]!;
     const base = rate.isZero() ? QorNumber.ZERO : HUNDRED.mul(amounts[i]!).div(rate);
     const baseText = (await money(rt, base)).trimStart();
-    const rateText = key.slice(0, 6).trim();
+    // The key writes the rate with a point ("20.00"); the recapitulation reads as the firm's figures.
+    const rateText = key.slice(0, 6).trim().replace('.', ',');
     const amountText = (await money(rt, amounts[i]!)).trim();
     lines.push({
       text: `${name} ( Osn: ${baseText}, ${rateText}% = ${amountText} )`,

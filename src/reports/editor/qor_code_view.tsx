@@ -145,7 +145,7 @@ export function QorCodeView(props: {
             aria-label={`Red ${i + 1}`}
             data-testid="report-code-input"
             onChange={(e) => {
-              if (state.code.changeLine(i, e.target.value)) {
+              if (state.code.typeLine(i, e.target.value)) {
                 state.selection = {
                   start: e.target.selectionStart ?? 0,
                   end: e.target.selectionEnd ?? 0,

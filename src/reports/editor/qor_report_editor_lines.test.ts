@@ -44,6 +44,33 @@ describe('the code lines', () => {
     expect(e.redo).toEqual([]);
   });
 
+  test('a run of typing in one line is one undo step; leaving the line or another edit starts the next', () => {
+    const e = editor('IF x\nENDIF');
+    for (const text of ['IF x ', 'IF x >', 'IF x > 1']) e.typeLine(0, text);
+    e.endTyping();
+    for (const text of ['IF x > 10', 'IF x > 100']) e.typeLine(0, text);
+    e.split(0, 10, 10, 'ZIZ');
+    e.typeLine(1, '   a');
+    e.typeLine(1, '   ab');
+    const shown: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      e.history(false);
+      shown.push([...e.lines]);
+    }
+    expect(shown).toEqual([
+      ['IF x > 100', '   ', 'ENDIF'],
+      ['IF x > 100', 'ENDIF'],
+      ['IF x > 1', 'ENDIF'],
+      ['IF x', 'ENDIF'],
+    ]);
+    // Redo gives the runs back whole, and typing after an undo is a step of its own.
+    e.history(true);
+    expect(e.lines[0]).toBe('IF x > 1');
+    e.typeLine(0, 'IF x > 2');
+    e.history(false);
+    expect(e.lines[0]).toBe('IF x > 1');
+  });
+
   test('joins at the edges do nothing; breakpoints stay on their numbers', () => {
     const e = editor('a\nb\nc');
     expect(e.joinWithPrevious(0)).toBeNull();

@@ -1,6 +1,7 @@
 // The code view's text as a list of lines with the edits that cross a line boundary (split, join,
 // a pasted text of several lines), the undo and redo of line edits and the breakpoints by line
-// number. A line's own typing arrives as one edit of that line; every edit is one undo step.
+// number. Every edit is one undo step; so is a run of typing in one line, until the caret leaves
+// the line or another edit comes between (an undo takes back what was typed, not one character).
 
 export type QorLineEdit = { line: number; before: string[]; after: string[] };
 export type QorCaret = { line: number; column: number; end?: number };
@@ -23,6 +24,8 @@ export class QorEditorLines {
   breakpoints = new Set<number>();
   /** The first line changed since the colouring last looked: block comments below it may differ. */
   changedFrom = 0;
+  /** The undo step that the typing in its line still adds to, or null. */
+  private _typing: QorLineEdit | null = null;
 
   private _touch(line: number): void {
     this.changedFrom = Math.min(this.changedFrom, line);
@@ -30,6 +33,7 @@ export class QorEditorLines {
 
   /** Installs a whole list of lines (a replace-all, a restored file). */
   setLines(lines: string[]): void {
+    this._typing = null;
     this.lines = lines.length === 0 ? [''] : lines;
     this._touch(0);
   }
@@ -45,6 +49,7 @@ export class QorEditorLines {
   }
 
   setText(text: string): void {
+    this._typing = null;
     const split = qorSplitSource(text);
     this.lines = split.lines.length === 0 ? [''] : split.lines;
     this.ending = split.ending;
@@ -52,6 +57,7 @@ export class QorEditorLines {
   }
 
   private _record(line: number, before: string[], after: string[]): void {
+    this._typing = null;
     this._touch(line);
     this.undo.push({ line, before: [...before], after: [...after] });
     if (this.undo.length > MAX_UNDO) this.undo.shift();
@@ -65,6 +71,31 @@ export class QorEditorLines {
     this._record(i, [old], [text]);
     this.lines[i] = text;
     return true;
+  }
+
+  /**
+   * Typing in a line's field: the run of typing in one line is one undo step, kept open until
+   * `endTyping` (the caret left the line) or another edit.
+   */
+  typeLine(i: number, text: string): boolean {
+    const old = this.lines[i];
+    if (old === undefined || old === text) return false;
+    const run = this._typing;
+    if (run !== null && run.line === i && this.undo[this.undo.length - 1] === run) {
+      run.after = [text];
+      this.redo = [];
+      this._touch(i);
+    } else {
+      this._record(i, [old], [text]);
+      this._typing = this.undo[this.undo.length - 1] ?? null;
+    }
+    this.lines[i] = text;
+    return true;
+  }
+
+  /** The caret left its line: what is typed next is a new undo step. */
+  endTyping(): void {
+    this._typing = null;
   }
 
   /** Enter: the line cut at the selection, the new line indented like it (more after a block opener). */
@@ -119,6 +150,7 @@ export class QorEditorLines {
   /** One undo (or redo) step; the caret at the end of the edit's first line. */
   history(redo: boolean): QorCaret | null {
     const from = redo ? this.redo : this.undo;
+    this._typing = null;
     const entry = from.pop();
     if (entry === undefined) return null;
     (redo ? this.undo : this.redo).push(entry);

@@ -121,6 +121,9 @@ export type QorDebugRun = {
   debug: boolean;
   command: 'into' | 'continue';
   onBreakpoints: (list: QorBreakpoint[]) => void;
+  /** The watches of the last run (none before the first: the debugger's own). */
+  watches?: readonly string[];
+  onWatches: (list: string[]) => void;
 };
 
 /** What the window asks of its screen: the dialogs and the debugger. */
@@ -313,6 +316,7 @@ export class QorReportEditorState {
 
   focus(line: number, column: number, end?: number): void {
     const l = Math.min(Math.max(line, 0), this.code.lines.length - 1);
+    if (l !== this.activeLine) this.code.endTyping();
     this.activeLine = l;
     this.caret = end === undefined ? { line: l, column } : { line: l, column, end };
     this.caretVersion++;
@@ -582,6 +586,9 @@ export class QorReportEditorState {
     }
   }
 
+  /** The debugger's watches as the last run left them; null before the first run. */
+  debugWatches: string[] | null = null;
+
   async run(stepInto: boolean): Promise<void> {
     if (!this.canRun || this.fileData === null) return;
     this.applyFields();
@@ -602,6 +609,11 @@ export class QorReportEditorState {
           list.filter((b) => b.file.toUpperCase() === file.toUpperCase()).map((b) => Math.trunc(b.line)),
         );
         this.changed();
+      },
+      // The watches stay with the editor for its next run.
+      ...(this.debugWatches === null ? {} : { watches: this.debugWatches }),
+      onWatches: (list) => {
+        this.debugWatches = [...list];
       },
     });
     if (this.closed) return;

@@ -24,6 +24,7 @@ import {
 } from '../command/qor_ziz_description';
 import type { Json } from '../menu/qor_report_menu_request';
 import './qor_reports.css';
+import { QOR_DATE_PLACEHOLDER } from '../../base/date_text';
 
 export type QorZizEventHandler = (payload: Json) => Promise<QorZizDescription | null>;
 
@@ -147,7 +148,7 @@ function QorZizDialog(props: {
     return c.kind === 'memo' ? (
       <textarea {...common} rows={positioned ? undefined : 5} />
     ) : (
-      <input {...common} placeholder={qorZizIsDate(c) ? 'dd.MM.yyyy' : undefined} />
+      <input {...common} placeholder={qorZizIsDate(c) ? QOR_DATE_PLACEHOLDER : undefined} />
     );
   };
 

@@ -9,6 +9,7 @@ import { compareDates, localDateOf, type CalendarDate } from '../../base/calenda
 import { showQorDatePicker } from '../pickers/qor_date_picker_dialog';
 import { qorDateInputMask } from '../table/qor_date_overwrite_formatter';
 import { qorParseDateOnly } from '../table/qor_date_format';
+import { QOR_DATE_PLACEHOLDER } from '../../base/date_text';
 
 const DEFAULT_FIRST: CalendarDate = { year: 1900, month: 1, day: 1 };
 const DEFAULT_LAST: CalendarDate = { year: 2100, month: 12, day: 31 };
@@ -89,7 +90,7 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
         inputMode="numeric"
         autoComplete="off"
         spellCheck={false}
-        placeholder="dd.mm.gggg"
+        placeholder={QOR_DATE_PLACEHOLDER}
         data-qor-kind="date"
         value={props.value}
         aria-invalid={invalid}

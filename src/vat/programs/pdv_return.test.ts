@@ -433,7 +433,7 @@ describe('the demo quarter', () => {
     // The VAT row the seed posts under a document number of its own, with no invoice.
     const stray = ledgerDocuments(vatDemoQuarter()).find((d) => d.brdok === 'UF-GRESKA-3')!.lines[0]!;
     expect(uncovered).toContain(` ${stray.vnal}-${stray.nalog}   ${String(stray.rbr).padStart(2)} 2700`);
-    expect(uncovered.split('\n').filter((l) => / \d\d-\d{5} /.test(l))).toHaveLength(1);
+    expect(uncovered.split('\n').filter((l) => / \d\d-\d{1,5} /.test(l))).toHaveLength(1);
     // Every position a book row names, and every column it fills, is one of the form's.
     const definitions = seedVatFiles()['POPDV.INI']!.split('\n');
     const form = new Set(definitions.flatMap((l) => /^=\{'([^']+)'/.exec(l)?.[1] ?? []));

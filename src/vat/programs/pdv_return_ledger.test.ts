@@ -112,7 +112,7 @@ function reportBlocks(run: PdvReturnRun): string[][] {
 function uncoveredRows(run: PdvReturnRun): string[] {
   const list = run.diagnostics.join('\n').split('Nisu obuhva}ena')[1] ?? '';
   return list.split('\n').flatMap((l) => {
-    const m = /^ (\d\d-\d{5})\s+(\d+) /.exec(l);
+    const m = /^ (\d\d-\d{1,5})\s+(\d+) /.exec(l);
     return m === null ? [] : [`${m[1]}/${m[2]}`];
   });
 }
@@ -310,7 +310,7 @@ describe('the demo quarter against its own ledger', () => {
     for (const d of docs) for (const l of d.lines) byRow.set(`${l.vnal}-${l.nalog}/${l.rbr}`, d);
     const named = new Map<string, string[]>();
     for (const block of reportBlocks(run)) {
-      const m = /^>\d* Nalog:\s*(\d\d-\d{5}), Rbr\.\s*(\d+)/.exec(block[0]!);
+      const m = /^>\d* Nalog:\s*(\d\d-\d{1,5}), Rbr\.\s*(\d+)/.exec(block[0]!);
       expect(m, block[0]).not.toBeNull();
       const doc = byRow.get(`${m![1]}/${m![2]}`)!;
       named.set(doc.brdok, [...(named.get(doc.brdok) ?? []), ...block.slice(1)]);

@@ -23,6 +23,7 @@ import {
   FIRM_FIELDS,
   NO_FREE_OPERATOR,
   OPERATOR_FIELDS,
+  fieldLabel,
   orderedApl,
   QOR_NUMBER_FIELD,
   RegistryApiError,
@@ -379,10 +380,10 @@ function EditDialog(p: {
           const lookupKey = edit.kind === 'firm' && (f.key === 'pib' || f.key === 'mb') ? f.key : null;
           return (
             <label key={f.key} className="qor-supervisor__field">
-              <span>{f.label}</span>
+              <span>{fieldLabel(f, isNew)}</span>
               <span className="qor-registry__row">
                 <input
-                  aria-label={f.label}
+                  aria-label={fieldLabel(f, isNew)}
                   autoFocus={i === 0 || (i === 1 && !isNew && f.key !== codeKey)}
                   type={f.key === 'user_pass' ? 'password' : 'text'}
                   autoComplete={f.key === 'user_pass' ? 'new-password' : 'off'}

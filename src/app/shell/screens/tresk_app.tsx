@@ -21,6 +21,7 @@ import { AppDisplayViewport } from './app_display_viewport';
 import { AndroidPinchZoom } from '../../../help/screens/android_pinch_zoom';
 import { useNotifier } from './use_notifier';
 import { AlatiGlobalOverlay, type AlatiOverlayServices } from '../../../tools/screens/alati_global_overlay';
+import { installSelectAllGuard } from './app_select_all_guard';
 
 export type TreskAppProps = {
   /** The root stack, already holding the first screen. */
@@ -65,7 +66,9 @@ export function TreskApp({
     const stopKeepingFocus = root.current ? keepAppFocus(root.current, navigator) : () => {};
     const stopTrappingTab = installQorTabTrap(document);
     const stopHelpKey = installQorHelpKey(document);
+    const stopSelectAll = installSelectAllGuard(window);
     return () => {
+      stopSelectAll();
       stopHelpKey();
       stopTrappingTab();
       stopKeepingFocus();

@@ -42,6 +42,8 @@ import {
   columnDisplay,
   columnParse,
   columnPicture,
+  numberEditText,
+  numberParse,
   numberTyping,
   valueText,
 } from '../qor_financial_dictionary_model';
@@ -650,6 +652,9 @@ function gridColumn(
   if (picture !== null) column.picture = () => picture;
   if (col.numeric === true && !(p.entity === 'aop_definicije' && col.field === 'rbr')) {
     const decimals = col.decimals ?? 0;
+    // Numbers are typed as they are read, in the firm's form; the server keeps plain decimals.
+    column.parse = numberParse;
+    column.editText = numberEditText;
     column.inputFormatters = [
       (old, next) => {
         const text = numberTyping(next.text, decimals);

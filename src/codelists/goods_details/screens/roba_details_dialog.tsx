@@ -45,6 +45,7 @@ import {
 import { RobaBomTab } from './roba_bom_tab';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import './roba_details.css';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
 
 export type RobaDetailsProps = {
   session: AppSession;
@@ -467,7 +468,7 @@ function DateMaskInput(props: {
       data-key={props.fieldKey}
       value={props.value}
       disabled={!props.enabled}
-      placeholder="dd.MM.yyyy"
+      placeholder={QOR_DATE_PLACEHOLDER}
       inputMode="numeric"
       onSelect={remember}
       onKeyDown={remember}

@@ -15,6 +15,7 @@ import {
   type PickerFocus,
   type PickerRow,
 } from './qor_sifarnik_rows_model';
+import { serbianCount } from '../../../base/serbian_count';
 
 export type QorSifarnikRowsDialogProps = {
   title: string;
@@ -144,7 +145,9 @@ export function QorSifarnikRowsDialog(props: QorSifarnikRowsDialogProps): ReactN
             <option value="naziv">Naziv</option>
           </select>
         </label>
-        <span data-testid="sifarnik-rows-count">{`${model.visible.length} stavki`}</span>
+        <span data-testid="sifarnik-rows-count">
+          {serbianCount(model.visible.length, ['stavka', 'stavke', 'stavki'])}
+        </span>
       </div>
       <div
         ref={list}

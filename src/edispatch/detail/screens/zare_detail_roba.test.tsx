@@ -80,6 +80,6 @@ describe('the notice of receipt quantities taken from the despatch note', () => 
     const { notice, cells } = shown(receipt({ receipt_quantities_estimated: true }));
     expect(notice).toBe(NOTICE);
     // Rbr, Šifra, GTIN, Naziv, Kol. otpr., Pristigla, Primljeno, Vraćeno, …
-    expect(cells[0]!.slice(0, 8)).toEqual(['1', 'A1', '', 'Čokolada 100 g', '10.000', '10.000', '', '']);
+    expect(cells[0]!.slice(0, 8)).toEqual(['1', 'A1', '', 'Čokolada 100 g', '10', '10', '', '']);
   });
 });

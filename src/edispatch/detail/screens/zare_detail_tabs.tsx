@@ -15,6 +15,8 @@ import {
   _ci,
   _boolFromText,
   receiptQuantitiesEstimated,
+  zareMeasureText,
+  zareQuantityText,
   type ZareDetail,
 } from '../zare_detail_data';
 
@@ -191,7 +193,7 @@ export function OsnovnoTab(props: {
           value={_s(o.broj_dokumenta)}
           strong
         />
-        <Field label="Broj paketa:" value={_s(o.broj_paketa) || '0'} width={100} />
+        <Field label="Broj paketa:" value={zareQuantityText(_s(o.broj_paketa)) || '0'} width={100} />
         <div className="zare-detail__checks">
           <SmallCheck label="Povrat robe" on={_boolFromText(_s(o.povrat_robe))} />
           <SmallCheck label="Opasne materije" on={dangerous} />
@@ -223,9 +225,13 @@ export function OsnovnoTab(props: {
       </Card>
       <Card title="Mere">
         <Field label="Jedinica mere za težinu:" value={_s(o.jm_tezine)} width={110} />
-        <Field label="Težina isporuke (bruto):" value={_s(o.tezina_bruto) || '0.000'} width={120} />
+        <Field label="Težina isporuke (bruto):" value={zareMeasureText(_s(o.tezina_bruto))} width={120} />
         <Field label="Jedinica mere za zapreminu:" value={_s(o.jm_zapremine)} width={110} />
-        <Field label="Zapremina isporuke (bruto):" value={_s(o.zapremina_bruto) || '0.000'} width={120} />
+        <Field
+          label="Zapremina isporuke (bruto):"
+          value={zareMeasureText(_s(o.zapremina_bruto))}
+          width={120}
+        />
       </Card>
       <Card title="Reference">
         <Field label="Broj ugovora:" value={_s(o.broj_ugovora)} />
@@ -466,13 +472,15 @@ const RETURNED = [
 ];
 
 const f = (keys: readonly string[]) => (l: Record<string, unknown>) => _rowText(l, keys);
+/** A quantity of the note, written with a point, in the firm's form with the decimals it holds. */
+const q = (keys: readonly string[]) => (l: Record<string, unknown>) => zareQuantityText(_rowText(l, keys));
 
 const DESPATCH_COLS: Col[] = [
   { title: 'Rbr', width: 60, align: 'right', value: f(['rbr']) },
   { title: 'Šifra', width: 130, align: 'left', value: f(['sifra']) },
   { title: 'Naziv', width: 360, align: 'left', value: f(['naziv']) },
   { title: 'jm', width: 60, align: 'center', value: f(['jm']) },
-  { title: 'Količina', width: 120, align: 'right', value: f(SHIPPED_KEYS) },
+  { title: 'Količina', width: 120, align: 'right', value: q(SHIPPED_KEYS) },
   { title: 'Barkod / GTIN', width: 160, align: 'left', value: f(['barkod', 'gtin']) },
   { title: 'Akcizna kateg.', width: 180, align: 'left', value: f(['akcizna_kategorija']) },
   { title: 'Tip pakovanja/gramaža', width: 220, align: 'left', value: f(['tip_pakovanja_gramaza']) },
@@ -485,10 +493,10 @@ const RECEIPT_COLS: Col[] = [
   { title: 'Šifra', width: 90, align: 'left', value: f(['sifra']) },
   { title: 'GTIN', width: 60, align: 'center', value: f(['barkod', 'gtin']) },
   { title: 'Naziv', width: 300, align: 'left', value: f(['naziv']) },
-  { title: 'Kol. otpr.', width: 95, align: 'right', value: f(SHIPPED_KEYS) },
-  { title: 'Pristigla', width: 95, align: 'right', value: f(ARRIVED) },
-  { title: 'Primljeno', width: 85, align: 'right', value: f(RECEIVED) },
-  { title: 'Vraćeno', width: 80, align: 'right', value: f(RETURNED) },
+  { title: 'Kol. otpr.', width: 95, align: 'right', value: q(SHIPPED_KEYS) },
+  { title: 'Pristigla', width: 95, align: 'right', value: q(ARRIVED) },
+  { title: 'Primljeno', width: 85, align: 'right', value: q(RECEIVED) },
+  { title: 'Vraćeno', width: 80, align: 'right', value: q(RETURNED) },
   { title: 'jm', width: 55, align: 'center', value: f(['jm']) },
   { title: 'Akcizna', width: 100, align: 'left', value: f(['akcizna_kategorija']) },
   { title: 'Pakovanje/gramaža', width: 150, align: 'left', value: f(['tip_pakovanja_gramaza']) },

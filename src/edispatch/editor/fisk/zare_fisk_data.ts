@@ -15,6 +15,7 @@ import {
 } from '../../../local/fisk/fisk_receipt';
 import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import type { ZareEditModel } from '../zare_edit_model';
+import { qorPlainToEdit } from '../../../base/qor_number_text';
 
 export type ReceiptItem = { naziv: string; jm: string; kolicina: string };
 
@@ -144,7 +145,7 @@ export function fillRobaFromFiscalData(model: ZareEditModel, data: Readonly<Json
     const line = model.newLine();
     line.t.naziv = it.naziv;
     line.t.jm = model.normalizeRobaJm(it.jm);
-    line.t.kolicina = it.kolicina;
+    line.t.kolicina = qorPlainToEdit(it.kolicina);
     return line;
   });
   if (model.roba.length === 0) model.roba.push(model.newLine());

@@ -18,6 +18,7 @@ import { fiskVerificationHost } from '../../../local/fisk/fisk_links';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
+import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { createQorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
@@ -261,8 +262,8 @@ function ZareEditDialog(props: {
       await tell(userMessage(e), 'Greška');
     }
   };
-  const pick = (from: HTMLElement | null, table: string) =>
-    openQorSifarnik(from, repo, table, {}, { pageServices, dialogServices });
+  const pick = (from: HTMLElement | null, table: string, initialCode = '') =>
+    openQorSifarnik(from, repo, table, { initialCode }, { pageServices, dialogServices });
   const m = c.model;
   const actions: ZareEditActions = {
     choosePartner: (from) =>
@@ -397,7 +398,19 @@ function ZareEditDialog(props: {
   const ready = !c.loading;
   const busy = c.busy;
   const content = (
-    <div className="zare-edit" ref={body} data-testid="zare-edit">
+    <div
+      className="zare-edit"
+      ref={body}
+      data-testid="zare-edit"
+      onKeyDown={(e) => {
+        // Alt+1 to Alt+5 open the tabs in their order; the tab's first field then takes the keys.
+        const n = Number(e.key);
+        if (!e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(n) || n < 1 || n > TABS.length) return;
+        e.preventDefault();
+        e.stopPropagation();
+        c.setTab(n - 1);
+      }}
+    >
       <div className="zare-edit__tabs" role="tablist">
         {TABS.map((t, i) => (
           <button
@@ -407,6 +420,7 @@ function ZareEditDialog(props: {
             className="zare-edit__tab"
             aria-selected={c.tab === i}
             data-testid={`zare-edit-tab-${i}`}
+            title={`Alt+${String(i + 1)}`}
             onClick={() => c.setTab(i)}
             onKeyDown={(e) => {
               if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
@@ -444,6 +458,18 @@ function ZareEditDialog(props: {
                       ?.querySelector('.zare-roba__scroll')
                       ?.scrollTo({ left: 0, behavior: 'smooth' }),
                   );
+              }),
+            lookupRoba: (from, line) =>
+              guard(async () => {
+                // A code the goods list holds fills the line at once; any other text opens the
+                // list at it, to choose from there.
+                const typed = line.t.sifra.trim();
+                const code = typed === '' ? null : await QorSifarnik.resolve(repo, 's_roba', typed);
+                const found =
+                  code === null ? undefined : repo.ramAlias('s_roba').find((r) => r.sifra === code);
+                const row = found ?? (await pick(from, 's_roba', typed));
+                if (row === null || !alive.current) return;
+                c.fillRoba(row, line);
               }),
             confirmDelete: (at) =>
               alive.current

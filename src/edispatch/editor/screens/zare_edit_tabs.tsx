@@ -310,9 +310,9 @@ function PartyFields({
       {main('Ulica', 'Ulica', true)}
       {main('Mesto', 'Mesto', true)}
       {main('Postanski', 'Poštanski broj', false)}
-      {main('Pib', 'pib', true, pibHooks)}
+      {main('Pib', 'PIB', true, pibHooks)}
       {main('Maticni', 'Matični broj', true)}
-      {main('Jbkjs', 'jbkjs', false)}
+      {main('Jbkjs', 'JBKJS', false)}
       <div className="zare-edit__bold">Kontakt osoba</div>
       {bind(c, `${prefix}Kontakt` as FieldName, 'Ime')}
       {bind(c, `${prefix}Telefon` as FieldName, 'Telefon', { kind: 'tel' })}
@@ -392,9 +392,9 @@ export function ZarePrevoznikTab({ c, actions }: TabProps): ReactNode {
             {bind(c, 'prevNaziv', 'Naziv', { required: true })}
             {bind(c, 'prevAdresa', 'Adresa', { required: true })}
             {bind(c, 'prevMesto', 'Grad', { required: true })}
-            {bind(c, 'prevPib', 'pib', { required: true })}
+            {bind(c, 'prevPib', 'PIB', { required: true })}
             {bind(c, 'prevMaticni', 'Matični broj', { required: true })}
-            {bind(c, 'prevJbkjs', 'jbkjs')}
+            {bind(c, 'prevJbkjs', 'JBKJS')}
           </ZareSection>
           <ZareSection title="Vozač / Vozilo">
             {vozButton}

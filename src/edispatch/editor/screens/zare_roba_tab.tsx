@@ -10,12 +10,14 @@ import { SefUnitField } from '../../../einvoice/units/screens/sef_unit_field';
 import type { UnitMeasureServices } from '../../../einvoice/units/zoze_unit_measures';
 import { qorFocusNextField } from '../../../ui/form/view/qor_next_field';
 import { QorIcon } from '../../../ui/icons/qor_icon';
-import { kolicinaValue, type RobaStavka, type RobaText } from '../zare_edit_model';
+import { type RobaStavka, type RobaText } from '../zare_edit_model';
 import type { ZareEditController } from '../zare_edit_controller';
-import { QorDecimal } from '../../../base/qor_decimal';
+import { qorTypedNumber } from '../../../base/qor_number_text';
 
 export type ZareRobaActions = {
   chooseRoba(from: HTMLElement, line: RobaStavka | null): void;
+  /** The line's typed code looked up in the goods list: found, it fills the line; else the list opens at it. */
+  lookupRoba(from: HTMLElement, line: RobaStavka): Promise<void>;
   /** "Brisanje stavke" for the line at the position; true only for "Da". */
   confirmDelete(position: number): Promise<boolean>;
 };
@@ -145,9 +147,8 @@ export function ZareRobaTab(props: {
     if (at >= 0 && (await actions.confirmDelete(at)) && c.isOpen && m.roba[at] === line) m.removeLine(at);
   };
   const zeroCheck = async (line: RobaStavka): Promise<void> => {
-    const t = line.t.kolicina.trim().replace(/,/g, '.');
-    if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return;
-    if (kolicinaValue(t).compareTo(QorDecimal.ZERO) !== 0) return;
+    const typed = qorTypedNumber(line.t.kolicina);
+    if (typed === null || !typed.isZero) return;
     const at = m.roba.indexOf(line);
     if (at >= 0 && (await actions.confirmDelete(at)) && c.isOpen && m.roba[at] === line) m.removeLine(at);
   };
@@ -171,7 +172,7 @@ export function ZareRobaTab(props: {
           data-testid="zare-roba-iz-sifarnika"
           onClick={(e) => actions.chooseRoba(e.currentTarget, null)}
         >
-          Dodaj stavku iz sifarnika robe
+          Dodaj stavku iz šifarnika robe
         </button>
         <span data-testid="zare-roba-count">{`Stavki: ${m.roba.length}`}</span>
       </div>
@@ -217,7 +218,29 @@ export function ZareRobaTab(props: {
                     <QorIcon name="search" />
                   </button>
                 </div>
-                {text(line, 'sifra', 130, true, 'zare-roba-sifra')}
+                <div style={{ width: 130 }}>
+                  <input
+                    type="text"
+                    value={line.t.sifra}
+                    data-testid="zare-roba-sifra"
+                    title="Šifra robe: Enter je traži u šifarniku robe"
+                    onChange={(e) => set(line, 'sifra', e.target.value)}
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter' || e.altKey || e.ctrlKey || e.metaKey) return;
+                      e.preventDefault();
+                      const field = e.currentTarget;
+                      void actions.lookupRoba(field, line).then(() => {
+                        // The name and unit are filled: the quantity is what is typed next.
+                        const row = field.closest('.zare-roba__line');
+                        const next = row?.querySelector<HTMLInputElement>(
+                          '[data-testid="zare-roba-kolicina"]',
+                        );
+                        if (line.t.naziv.trim() !== '' && next) next.focus();
+                        else if (field.isConnected) field.focus();
+                      });
+                    }}
+                  />
+                </div>
                 {text(line, 'naziv', 320, true, 'zare-roba-naziv')}
                 <div style={{ width: 100 }} data-testid="zare-roba-jm">
                   <SefUnitField

@@ -200,7 +200,7 @@ function HeaderInfo(props: { c: ZareTabsController; session: AppSession }): Reac
           eOtpremnice
           {c.zareDemo ? <span className="zare-page__demo">{'   (Demo)'}</span> : null}
         </h1>
-        <span className="zare-page__firm">{`Firma: ${name}, PIB: ${pib}, Godina: ${s.displayPosGod}`}</span>
+        <span className="zare-page__spacer" />
         <button
           type="button"
           className="zare-outlined"
@@ -214,6 +214,10 @@ function HeaderInfo(props: { c: ZareTabsController; session: AppSession }): Reac
           {c.headerExpanded ? '▲' : '▼'}
         </button>
       </div>
+      {/* Its own line, under the band of the floating tools box, which would cover it beside the title. */}
+      <span className="zare-page__firm" data-testid="zare-header-firm">
+        {`Firma: ${name}, PIB: ${pib}, Godina: ${s.displayPosGod}`}
+      </span>
       {c.headerExpanded ? (
         <div className="zare-page__details" data-testid="zare-header-details">
           <span>
@@ -299,6 +303,7 @@ function TabContent(props: {
             className="zare-action"
             style={{ width: landscape ? 70 : 120 }}
             disabled={c.syncing}
+            title="Nova otpremnica (Alt+N)"
             onClick={() => void c.newZareDocument()}
           >
             Nova
@@ -308,6 +313,7 @@ function TabContent(props: {
             className="zare-action"
             style={{ width: landscape ? 108 : 140 }}
             disabled={c.syncing}
+            title="Pripremljene otpremnice (Alt+P)"
             onClick={() => void c.openPreparedDocuments()}
           >
             {landscape ? 'Priprem.' : 'Pripremljene'}
@@ -553,17 +559,23 @@ export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
       data-testid="zare-home"
       onKeyDown={(e) => {
         // Escape leaves the tile as "Izlaz" does, from the list, a tab or a button; inside a
-        // field it stays the field's own key.
+        // field it stays the field's own key. Alt with a letter runs the action it names.
         const t = e.target as HTMLElement;
-        if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
-        if (
-          t instanceof HTMLInputElement ||
-          t instanceof HTMLSelectElement ||
-          t instanceof HTMLTextAreaElement
-        )
+        if (e.defaultPrevented) return;
+        if (e.key === 'Escape') {
+          if (e.repeat) return;
+          if (
+            t instanceof HTMLInputElement ||
+            t instanceof HTMLSelectElement ||
+            t instanceof HTMLTextAreaElement
+          )
+            return;
+          e.preventDefault();
+          exit(e.ctrlKey);
           return;
-        e.preventDefault();
-        exit(e.ctrlKey);
+        }
+        if (!e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+        if (c.handleActionKey(e.key)) e.preventDefault();
       }}
     >
       <HeaderInfo c={c} session={props.session} />

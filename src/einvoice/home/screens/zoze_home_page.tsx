@@ -14,6 +14,7 @@ import {
 } from '../../../base/calendar_date';
 import type { ZozeStatusRebuild } from '../../sync/zoze_status_rebuild';
 import { QorDateField, qorDateFieldDate, qorDateFieldText } from '../../../ui/form/qor_date_field';
+import { qorDateTextProblem } from '../../../base/date_text';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -178,26 +179,54 @@ function RebuildProgress(props: { rebuild: ZozeStatusRebuild }): ReactNode {
 
 const FIRST_SETTINGS_DAY: CalendarDate = { year: 2021, month: 1, day: 1 };
 
+type ZozeSettingsPeriodValue = {
+  from: CalendarDate;
+  to: CalendarDate;
+  /** The fields' texts as typed: a text that names no day of the range is kept, not replaced. */
+  fromText: string;
+  toText: string;
+};
+
+/** The message of the first period field that names no day of its range, with the field; null when both do. */
+export function zozeSettingsPeriodProblem(
+  period: Pick<ZozeSettingsPeriodValue, 'fromText' | 'toText'>,
+  last: CalendarDate,
+): { field: 'from' | 'to'; message: string } | null {
+  for (const field of ['from', 'to'] as const) {
+    const text = field === 'from' ? period.fromText : period.toText;
+    const problem = qorDateTextProblem(text);
+    if (problem !== null) return { field, message: problem };
+    if (qorDateFieldDate(text, FIRST_SETTINGS_DAY, last) === null)
+      return {
+        field,
+        message: `Datum mora biti od ${qorDateFieldText(FIRST_SETTINGS_DAY)} do ${qorDateFieldText(last)}.`,
+      };
+  }
+  return null;
+}
+
 /** The period of the settings: two date fields kept in order, each day of the range 2021 to yesterday. */
-function ZozeSettingsPeriod(props: {
-  period: { from: CalendarDate; to: CalendarDate };
-  last: CalendarDate;
-}): ReactNode {
+function ZozeSettingsPeriod(props: { period: ZozeSettingsPeriodValue; last: CalendarDate }): ReactNode {
   const { period, last } = props;
-  const [from, setFrom] = useState(qorDateFieldText(period.from));
-  const [to, setTo] = useState(qorDateFieldText(period.to));
-  const change = (which: 'from' | 'to', text: string): void => {
-    (which === 'from' ? setFrom : setTo)(text);
-    const d = qorDateFieldDate(text, FIRST_SETTINGS_DAY, last);
+  const [from, setFrom] = useState(period.fromText);
+  const [to, setTo] = useState(period.toText);
+  const text = (which: 'from' | 'to', t: string): void => {
+    (which === 'from' ? setFrom : setTo)(t);
+    if (which === 'from') period.fromText = t;
+    else period.toText = t;
+  };
+  const change = (which: 'from' | 'to', t: string): void => {
+    text(which, t);
+    const d = qorDateFieldDate(t, FIRST_SETTINGS_DAY, last);
     if (d === null) return;
     period[which] = d;
     if (which === 'from' && compareDates(period.to, d) < 0) {
       period.to = d;
-      setTo(qorDateFieldText(d));
+      text('to', qorDateFieldText(d));
     }
     if (which === 'to' && compareDates(period.from, d) > 0) {
       period.from = d;
-      setFrom(qorDateFieldText(d));
+      text('from', qorDateFieldText(d));
     }
   };
   return (
@@ -223,10 +252,53 @@ function ZozeSettingsPeriod(props: {
   );
 }
 
+/**
+ * The settings' period and its actions. A period field that names no day keeps its text: the
+ * action is not taken, the field says why and has the focus, so nothing runs for another period.
+ */
+function ZozeSettingsBody(props: {
+  period: ZozeSettingsPeriodValue;
+  last: CalendarDate;
+  mainOperator: boolean;
+  close: (v: 'sync' | 'rebuild') => void;
+}): ReactNode {
+  const [problem, setProblem] = useState<string | null>(null);
+  const act = (v: 'sync' | 'rebuild'): void => {
+    const bad = zozeSettingsPeriodProblem(props.period, props.last);
+    if (bad === null) return props.close(v);
+    setProblem(bad.message);
+    document.querySelector<HTMLInputElement>(`[data-testid="zoze-settings-${bad.field}"]`)?.select();
+  };
+  return (
+    <fieldset className="zoze-settings" data-testid="zoze-settings">
+      <legend>Period provere statusa dokumenata:</legend>
+      <ZozeSettingsPeriod period={props.period} last={props.last} />
+      <button type="button" autoFocus onClick={() => act('sync')}>
+        Sinhronizacija
+      </button>
+      {props.mainOperator ? (
+        <button type="button" data-testid="zoze-rebuild" onClick={() => act('rebuild')}>
+          Rekonstrukcija statusa
+        </button>
+      ) : null}
+      {problem !== null ? (
+        <div className="zoze-settings__error" role="alert" data-testid="zoze-settings-error">
+          {problem}
+        </div>
+      ) : null}
+    </fieldset>
+  );
+}
+
 async function settingsDialog(c: ZozeHomeController): Promise<void> {
   const [from0, to0] = await c.settingsPeriod();
   const yesterday = addDays(localDateOf(Date.now()), -1);
-  const period = { from: from0, to: to0 };
+  const period: ZozeSettingsPeriodValue = {
+    from: from0,
+    to: to0,
+    fromText: qorDateFieldText(from0),
+    toText: qorDateFieldText(to0),
+  };
   const chosen = await showQorDialog<'sync' | 'rebuild' | 'close'>(
     (close) => (
       <QorConfirmDialog<'sync' | 'rebuild' | 'close'>
@@ -235,18 +307,7 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
         onClose={close}
         maxWidth={680}
       >
-        <fieldset className="zoze-settings" data-testid="zoze-settings">
-          <legend>Period provere statusa dokumenata:</legend>
-          <ZozeSettingsPeriod period={period} last={yesterday} />
-          <button type="button" autoFocus onClick={() => close('sync')}>
-            Sinhronizacija
-          </button>
-          {c.mainOperator ? (
-            <button type="button" data-testid="zoze-rebuild" onClick={() => close('rebuild')}>
-              Rekonstrukcija statusa
-            </button>
-          ) : null}
-        </fieldset>
+        <ZozeSettingsBody period={period} last={yesterday} mainOperator={c.mainOperator} close={close} />
       </QorConfirmDialog>
     ),
     { barrierDismissible: true },
@@ -478,17 +539,20 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     <div className={`zoze-page ${QOR_FOCUS_RINGS}`} data-testid="zoze-home" ref={pageRef}>
       <header className="zoze-page__header">
         <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
-        <h1>
-          eRačuni
-          {demo ? (
-            <span className="zoze-page__demo" data-testid="zoze-demo">
-              {'   (Demo)'}
-            </span>
-          ) : null}
-        </h1>
-        <span className="zoze-page__firm">
-          {`Firma: ${props.session.displayFirmName}, PIB: ${props.session.displayFirmPib}, Godina: ${props.session.displayPosGod}`}
-        </span>
+        <div className="zoze-page__heading">
+          <h1>
+            eRačuni
+            {demo ? (
+              <span className="zoze-page__demo" data-testid="zoze-demo">
+                {'   (Demo)'}
+              </span>
+            ) : null}
+          </h1>
+          {/* Its own line, under the band of the floating tools box, which would cover it beside the title. */}
+          <span className="zoze-page__firm" data-testid="zoze-header-firm">
+            {`Firma: ${props.session.displayFirmName}, PIB: ${props.session.displayFirmPib}, Godina: ${props.session.displayPosGod}`}
+          </span>
+        </div>
       </header>
       <ServiceKeyStatusBanner platform={props.services} session={props.session} service="ZOZE" />
       <nav className="zoze-page__tabs" role="tablist">

@@ -26,6 +26,7 @@ import {
 import { SEND_RESULT_TITLE, zozeSendResultText } from '../zoze_send_result';
 import { crfMenuEntries, ZozeCrfCell } from './zoze_crf_cell';
 import { openZozeSendProgress } from './zoze_send_progress_dialog';
+import { zozePreparedDeleteQuestion } from '../zoze_prepared_controller';
 
 const DEFAULT_DRAFT_FOLDER = 'ZOZE_DRAFT_XML';
 
@@ -96,7 +97,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
                   ]}
                   onClose={close}
                 >
-                  {`Obrisati ${count} označenih dokumenata i njihove XML fajlove?`}
+                  {zozePreparedDeleteQuestion(count)}
                 </QorConfirmDialog>
               ),
               { barrierDismissible: false },

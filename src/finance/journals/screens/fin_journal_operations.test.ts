@@ -21,7 +21,7 @@ afterAll(() => stopFinWorld(w));
 
 describe('journal operations of the financial window', () => {
   test('copying VK then BRDOK across the items sends them in that order and the items hold the values', async () => {
-    const { c, ui, api } = await finWindowOn(w, '20', '00002');
+    const { c, ui, api } = await finWindowOn(w, '20', '2');
     ui.copyFieldsAnswer = ['VK', 'BRDOK'];
     const first = c.items[0]!;
     const sent: unknown[] = [];
@@ -33,7 +33,7 @@ describe('journal operations of the financial window', () => {
     await copyAcrossItems(c, first);
     expect(sent[0]).toMatchObject({
       vnal: '20',
-      nalog: '00002',
+      nalog: '2',
       fields: ['VK', 'BRDOK'],
       source: { VK: 'Faktura IF-2', BRDOK: 'IF-2' },
     });
@@ -43,33 +43,33 @@ describe('journal operations of the financial window', () => {
   });
 
   test('an official journal offers no copy across its items', async () => {
-    const { c } = await finWindowOn(w, '40', '00001');
+    const { c } = await finWindowOn(w, '40', '1');
     expect(canCopyAcrossItems(c)).toBe(false);
   });
 
   test.each([
-    [{ move_to_target: false, target: { VNAL: '20', NALOG: '00001' } }, '00002'],
-    [{ move_to_target: true, target: { VNAL: '20', NALOG: '00001' } }, '00001'],
+    [{ move_to_target: false, target: { VNAL: '20', NALOG: '1' } }, '2'],
+    [{ move_to_target: true, target: { VNAL: '20', NALOG: '1' } }, '1'],
   ])('a journal copy answering %j selects %s afterwards', async (answer, selected) => {
-    const { c, ui } = await finWindowOn(w, '20', '00002');
+    const { c, ui } = await finWindowOn(w, '20', '2');
     ui.journalAnswer = answer;
     await journalOperation(c, 'order_copy');
     await expect.poll(() => !c.loading[HEADERS] && !c.loading[ITEMS]).toBe(true);
     expect(finText(c.header, 'NALOG')).toBe(selected);
     expect(ui.calls.find((x) => x.kind === 'journalOperation')?.args).toEqual([
       'order_copy',
-      { VNAL: '20', NALOG: '00002' },
+      { VNAL: '20', NALOG: '2' },
       'Kopiranje naloga',
     ]);
   });
 
   test('the stand-in copies a journal with storno amounts after its preview, and renumbers one', async () => {
     const { api } = finWindow(w, { session: demoSession(w, { posGod: '2025' }) });
-    await api.request(FIN_NALOZI_API.save, { mode: 'add', vnal: '20', nalog: '00009', datum: '30.06.2025' });
+    await api.request(FIN_NALOZI_API.save, { mode: 'add', vnal: '20', nalog: '9', datum: '30.06.2025' });
     const body = {
       action: 'order_copy',
-      source: { VNAL: '20', NALOG: '00002' },
-      target: { VNAL: '20', NALOG: '00009' },
+      source: { VNAL: '20', NALOG: '2' },
+      target: { VNAL: '20', NALOG: '9' },
       storno: true,
       append_confirmed: false,
     };
@@ -80,7 +80,7 @@ describe('journal operations of the financial window', () => {
       preview: false,
       preview_token: preview.preview_token,
     });
-    const items = await api.request(FIN_NALOZI_API.stavke, { vnal: '20', nalog: '00009' });
+    const items = await api.request(FIN_NALOZI_API.stavke, { vnal: '20', nalog: '9' });
     const rows = (items.rows as Record<string, unknown>[]).map((r) => [r.DUG, r.POT]);
     expect(rows).toEqual([
       [-6000, 0],
@@ -89,7 +89,7 @@ describe('journal operations of the financial window', () => {
     ]);
     const rename = {
       action: 'order_rename',
-      source: { VNAL: '20', NALOG: '00009' },
+      source: { VNAL: '20', NALOG: '9' },
       target: { VNAL: '20', NALOG: '00010' },
       storno: false,
       append_confirmed: false,
@@ -102,6 +102,6 @@ describe('journal operations of the financial window', () => {
     });
     const list = await api.request(FIN_NALOZI_API.nalozi, { vnal: '20' });
     expect((list.rows as Record<string, unknown>[]).map((r) => r.NALOG)).toContain('00010');
-    expect((list.rows as Record<string, unknown>[]).map((r) => r.NALOG)).not.toContain('00009');
+    expect((list.rows as Record<string, unknown>[]).map((r) => r.NALOG)).not.toContain('9');
   });
 });

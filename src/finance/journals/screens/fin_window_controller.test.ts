@@ -38,7 +38,7 @@ describe('loading the three panels', () => {
     await c.start();
     expect(numbers(c.kinds, 'VNAL')).toEqual(['00', '10', '20', '40', '41', '90']);
     expect(c.readOnly).toBe(false);
-    expect(numbers(c.headers, 'NALOG')).toEqual(['00001']);
+    expect(numbers(c.headers, 'NALOG')).toEqual(['1']);
     expect(numbers(c.items, 'KONTO')).toEqual(['2410', '3000']);
     expect(c.loading).toEqual([false, false, false]);
     expect(c.official).toBe(true);
@@ -56,7 +56,7 @@ describe('loading the three panels', () => {
     release();
     // The answer for kind 20 arrives last and is dropped.
     await new Promise((r) => setTimeout(r, 200));
-    expect(numbers(c.headers, 'NALOG')).toEqual(['00001', '00002', '00003']);
+    expect(numbers(c.headers, 'NALOG')).toEqual(['1', '2', '3']);
     expect([c.shownKind, c.loading[HEADERS]]).toEqual(['40', false]);
     c.dispose();
   });
@@ -182,7 +182,7 @@ describe('the posting selection', () => {
     await expect.poll(() => c.anyLoading).toBe(false);
     c.select(HEADERS, 1);
     await expect.poll(() => c.loading[ITEMS]).toBe(false);
-    expect(QorPostingSelection.read(c.session, 'F')).toEqual({ nalog: '00002', vnal: '20' });
+    expect(QorPostingSelection.read(c.session, 'F')).toEqual({ nalog: '2', vnal: '20' });
     c.setEditing(ITEMS, {});
     expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
     c.dispose();

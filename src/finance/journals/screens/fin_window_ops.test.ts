@@ -61,9 +61,9 @@ describe('kinds and headers', () => {
     await c.start();
     await expect.poll(() => c.loading[HEADERS]).toBe(false);
     c.headers = [
-      { NALOG: '00001', BANK_PDFS: [{ ID: 'B7', BROJ: '12' }] },
-      { NALOG: '00002', BANK_PDFS: [] },
-      { NALOG: '00003', BANK_PDFS: 'broken' },
+      { NALOG: '1', BANK_PDFS: [{ ID: 'B7', BROJ: '12' }] },
+      { NALOG: '2', BANK_PDFS: [] },
+      { NALOG: '3', BANK_PDFS: 'broken' },
     ];
     const { callbacks } = topGrid(c, HEADERS);
     expect(topGrid(c, KINDS).callbacks.onActivate).toBeUndefined();
@@ -107,7 +107,7 @@ describe('kinds and headers', () => {
   });
 
   test('a cleared number of a new journal is chosen by the server; the kind is saved upper-cased', async () => {
-    const { c, api } = await finWindowOn(w, '90', '00001');
+    const { c, api } = await finWindowOn(w, '90', '1');
     await saveTopInline(c, HEADERS, { __QOR_CREATE_MODE: 'append' }, { NALOG: '  ', DATUM: '01.07.2025' });
     expect(api.sent.filter((s) => s.path === FIN_NALOZI_API.next.path)).toHaveLength(1);
     expect(finText(c.header, 'NALOG')).toBe('2');
@@ -117,7 +117,7 @@ describe('kinds and headers', () => {
   });
 
   test('deleting an official journal fails before any request', async () => {
-    const { c, api } = await finWindowOn(w, '00', '00001');
+    const { c, api } = await finWindowOn(w, '00', '1');
     const sent = api.sent.length;
     await expect(deleteTopInline(c, HEADERS, c.header ?? {})).rejects.toThrow(
       'Ozvaničen nalog se ne može obrisati.',
@@ -199,7 +199,7 @@ describe('items', () => {
   });
 
   test('an official journal refuses a save', async () => {
-    const { c } = await finWindowOn(w, '20', '00001');
+    const { c } = await finWindowOn(w, '20', '1');
     await expect(saveInline(c, { __QOR_CREATE_MODE: 'append' }, { KONTO: '2410' })).rejects.toThrow(
       'Nalog nije dostupan za izmenu.',
     );
@@ -209,20 +209,20 @@ describe('items', () => {
 
 describe('official status', () => {
   test('e-invoices posted elsewhere: "Nastavi" resends the same list and the journal becomes official', async () => {
-    const { c, ui, api } = await finWindowOn(w, '40', '00002', '2026');
+    const { c, ui, api } = await finWindowOn(w, '40', '2', '2026');
     ui.answers = [true, true];
     await changeStatus(c, true);
     const statusCalls = api.sent.filter((s) => s.path === FIN_NALOZI_API.status.path);
     const list = ui.of('duplicates')[0]?.[0] as string[];
-    expect(list).toEqual(['eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001, stavka 2']);
+    expect(list).toEqual(['eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/1, stavka 2']);
     expect(statusCalls.map((s) => s.values.confirmed_zoze_duplicates)).toEqual([undefined, list]);
     expect(c.official).toBe(true);
     c.dispose();
   });
 
   test('a list changed meanwhile fails with its message and nothing is reloaded', async () => {
-    const { c, ui, api } = await finWindowOn(w, '40', '00001', '2026');
-    await api.request(FIN_NALOZI_API.status, { vnal: '40', nalog: '00001', official: false });
+    const { c, ui, api } = await finWindowOn(w, '40', '1', '2026');
+    await api.request(FIN_NALOZI_API.status, { vnal: '40', nalog: '1', official: false });
     await c.loadItems();
     ui.answers = [true, true];
     const original = api.request.bind(api);
@@ -241,7 +241,7 @@ describe('official status', () => {
   });
 
   test('"Ne" sends nothing; Alt+O on an official journal and Ctrl+O on a journal in work do nothing', async () => {
-    const { c, ui, api } = await finWindowOn(w, '20', '00002');
+    const { c, ui, api } = await finWindowOn(w, '20', '2');
     ui.answers = [false];
     await changeStatus(c, true);
     expect(api.sent.filter((s) => s.path === FIN_NALOZI_API.status.path)).toEqual([]);
@@ -254,7 +254,7 @@ describe('official status', () => {
 
 describe('the window keys', () => {
   async function keysOn(): Promise<FinWindowController> {
-    const { c } = await finWindowOn(w, '20', '00002');
+    const { c } = await finWindowOn(w, '20', '2');
     return c;
   }
 

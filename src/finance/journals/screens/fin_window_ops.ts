@@ -15,6 +15,7 @@ import { QorPostingRefresh } from '../../postings/qor_posting_refresh';
 import type { FinWindowController } from './fin_window_controller';
 import { itemSaveValues } from './fin_item_rules';
 import { HEADERS, ITEMS, KINDS, type FinPanel } from './fin_window_state';
+import { serbianCount } from '../../../base/serbian_count';
 
 export const NOT_EDITABLE_TEXT = 'Nalog nije dostupan za izmenu.';
 export const DELETE_LOCKED_TEXT = 'Ozvaničen nalog se ne može menjati.';
@@ -78,7 +79,7 @@ export async function returnAllDocuments(c: FinWindowController): Promise<void> 
   if (!c.editable || count < 2) return;
   const yes = await c.ui.confirm(
     'Vrati sva dokumenta u kontejner',
-    `Vratiti ${count} dokumenata iz ovog naloga?`,
+    `Vratiti ${serbianCount(count, ['dokument', 'dokumenta', 'dokumenata'])} iz ovog naloga?`,
     'Ne',
   );
   if (!yes || !c.open) return;

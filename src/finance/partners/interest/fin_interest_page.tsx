@@ -8,7 +8,7 @@ import { FIN_INTEREST_API } from '../../../../protocol/api/fin_interest_api';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   INTEREST_BROJ_KEY,
   INTEREST_ENTRY_COLUMNS,
@@ -31,7 +31,7 @@ import { finPartnerCell, shown } from '../fin_partner_report_kinds';
 import { FinCodeField, showFinListPicker } from '../screens/fin_code_field';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinInterestDeps = {
   api: FinInterestApi;
@@ -419,7 +419,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
         Kamatni obračuni — Insert novi, Shift+Enter ili dvoklik izmena svih parametara, Delete brisanje
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <FinReportTable
+        <QorReportTable
           testId="fin-interest-headers"
           tableRef={headerTable}
           columns={headerColumns.map((c) => ({
@@ -475,7 +475,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <FinReportTable
+        <QorReportTable
           testId="fin-interest-entries"
           tableRef={entryTable}
           columns={INTEREST_ENTRY_COLUMNS.map((c) => ({
@@ -1102,7 +1102,7 @@ function PartnerPicker(props: {
           <span>{`Označeno: ${selected.length}`}</span>
         </div>
         <div className="fin-report__intro">Razmak ili Enter menja oznaku izabranog reda.</div>
-        <FinReportTable
+        <QorReportTable
           testId="fin-interest-partner-list"
           tableRef={list}
           columns={[

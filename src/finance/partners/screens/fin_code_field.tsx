@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
-import { finFocusNext } from '../../reports/screens/fin_report_fields';
+import { qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
 
 export type FinCodeItem = { readonly sifra: string; readonly naziv: string };
 
@@ -173,7 +173,7 @@ export function FinCodeField(props: {
               void pick(e.currentTarget);
             } else if (e.key === 'Enter') {
               e.preventDefault();
-              if (confirm(text)) finFocusNext(e.currentTarget);
+              if (confirm(text)) qorReportFocusNext(e.currentTarget);
             }
           }}
         />

@@ -7,9 +7,9 @@ import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showIosArchiveEmail } from './fin_ios_email_dialog';
-import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
-import { FinCheck } from '../../reports/screens/fin_report_fields';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   IOS_ARCHIVE_SWITCHES,
   IosArchiveSettings,
@@ -22,7 +22,7 @@ import { IOS_DOCUMENT_KINDS, iosKindLabel, iosPartnerCaption } from '../fin_ios_
 
 export type FinIosArchiveDeps = {
   session: { firmId: string; posGod: string; operId: string; firmName: string };
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   files: IosArchiveFiles & { readFile(path: string): Promise<Uint8Array> };
   defaultDirectory: () => Promise<string>;
   viewPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>;
@@ -429,7 +429,7 @@ function ArchiveDialog(props: {
             <div className="fin-report__controls">
               {IOS_ARCHIVE_SWITCHES.map((sw) => (
                 <span key={sw.key} style={{ width: 330 }}>
-                  <FinCheck
+                  <QorReportCheck
                     label={sw.label}
                     checked={settings.switches[sw.key]}
                     onChange={(v) => {
@@ -467,7 +467,7 @@ function ArchiveDialog(props: {
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column' }}>
-          <FinReportTable
+          <QorReportTable
             testId="fin-ios-archive-table"
             tableRef={table}
             columns={COLUMNS}

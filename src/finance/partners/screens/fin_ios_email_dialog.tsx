@@ -2,7 +2,8 @@
 // The texts go on as typed; "Pošalji" waits for at least one character of recipients.
 
 import { useState, type ReactNode } from 'react';
-import type { FinEmailDraft } from '../../reports/fin_report_email';
+import type { FinEmailDraft } from '../../../reports/pages/qor_report_email';
+import { QorEmailTextFields } from '../../../reports/pages/screens/qor_report_email_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 
@@ -41,31 +42,12 @@ function IosArchiveEmail(props: IosEmailInitial & { onClose: (draft?: FinEmailDr
         }}
       >
         <div style={{ userSelect: 'text', wordBreak: 'break-all' }}>PDF prilog: {props.file}</div>
-        <label className="fin-field">
-          Primaoci
-          <input
-            autoFocus
-            value={to}
-            spellCheck={false}
-            autoComplete="off"
-            onChange={(e) => setTo(e.currentTarget.value)}
-            onKeyDown={enter}
-          />
-        </label>
-        <label className="fin-field">
-          Predmet
-          <input
-            value={subject}
-            spellCheck={false}
-            autoComplete="off"
-            onChange={(e) => setSubject(e.currentTarget.value)}
-            onKeyDown={enter}
-          />
-        </label>
-        <label className="fin-field">
-          Poruka
-          <textarea rows={6} value={body} onChange={(e) => setBody(e.currentTarget.value)} />
-        </label>
+        <QorEmailTextFields
+          to={{ label: 'Primaoci', value: to, set: setTo }}
+          subject={{ value: subject, set: setSubject }}
+          body={{ label: 'Poruka', value: body, set: setBody, rows: 6 }}
+          onEnter={enter}
+        />
         <div style={{ color: '#4a5263' }}>PDF ostaje u lokalnoj arhivi bez obzira na ishod slanja.</div>
       </div>
     </QorConfirmDialog>

@@ -2,17 +2,17 @@
 // with their sums and, on Enter, one partner's open items; the marked partners' documents of
 // the chosen kind in the viewer, as a file, or as a PDF archive per partner.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import type { FinKonto } from '../../ledger/fin_ledger_records';
-import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
-import { finDateText } from '../../reports/fin_report_table_model';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
+import { qorReportMarkColumn } from '../../../reports/pages/screens/qor_report_marks';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import type { FinIosApi, FinIosScope } from '../fin_ios_api';
 import type { IosArchiveFiles } from '../fin_ios_archive';
 import {
@@ -39,9 +39,10 @@ import {
 } from '../fin_ios_model';
 import { showFinIosArchiveDialog, type FinIosArchiveMail } from './fin_ios_archive_dialog';
 import { showFinIosParameters } from './fin_ios_parameters_dialog';
-import { showFinChoiceDialog } from './fin_vnal_dialog';
+import { FinFormDialog, useFormTexts } from './fin_form_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type FinIosSession = FinIosScope & { operId: string; firmName: string };
 
@@ -49,7 +50,7 @@ export type FinIosDeps = {
   session: FinIosSession;
   api: FinIosApi;
   accounts: () => Promise<readonly FinKonto[]>;
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   faces: () => Promise<IosFaces>;
   viewPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
@@ -78,7 +79,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
   const [selected, setSelected] = useState<number | null>(0);
   const [options, setOptions] = useState<Options>(() => ({
     responsiblePerson: '',
-    issueDate: finDateText(localDateOf(Date.now())),
+    issueDate: qorReportDate(localDateOf(Date.now())),
     court: '',
     deadlineDays: 8,
     courtFee: QorDecimal.of(0n),
@@ -172,8 +173,6 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
   const totals = iosTotals(
     openPartner === null ? partners.filter((p) => marked.includes(String(p.subanal))) : rows,
   );
-  const toggleMark = (code: string): void =>
-    setMarked((m) => (m.includes(code) ? m.filter((x) => x !== code) : [...m, code]));
   const targets = (): string[] => (openPartner !== null ? [openPartner] : [...marked]);
 
   const documentPdf = async (k: string, codes: readonly string[], r: Record<string, unknown>) =>
@@ -193,7 +192,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
     }
     let k = kind;
     if (what === 'preview') {
-      const choice = await showFinChoiceDialog(
+      const choice = await showQorReportChoice(
         'Pregled / štampa',
         IOS_DOCUMENT_KINDS.map((x) => x.label),
         el,
@@ -208,7 +207,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
     }
     let format: number | null = null;
     if (what === 'export') {
-      format = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+      format = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], el);
       if (format === null || !open.current) return focusTable();
     }
     setBusy(true);
@@ -253,7 +252,14 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
     }
   };
 
-  const allMarked = partners.length > 0 && partners.every((p) => marked.includes(String(p.subanal)));
+  const marks = qorReportMarkColumn({
+    key: 'mark',
+    marked,
+    setMarked,
+    codeOf: (i) => (rows[i] === undefined ? undefined : String(rows[i]?.subanal)),
+    all: partners.map((p) => String(p.subanal)),
+    disabled: busy,
+  });
   const periodText = `${String(params.datum_od ?? '')} — ${String(params.datum_do ?? '')}`;
   return (
     <div
@@ -348,7 +354,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
           {message}
         </div>
       ) : null}
-      <FinReportTable
+      <QorReportTable
         key={`${openPartner ?? ''}|${kind}`}
         testId="fin-ios-table"
         tableRef={table}
@@ -358,38 +364,13 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
         cell={(i, key) => {
           const r = rows[i];
           if (r === undefined) return '';
-          if (key === 'mark') return marked.includes(String(r.subanal)) ? '☑' : '☐';
+          if (key === 'mark') return marks.cell(i);
           if (key === 'naziv') return iosPartnerCaption(r.naziv, mapOf(info[String(r.subanal)]).POSTA);
           const c = dataColumns.find((x) => x.key === key);
           return c === undefined ? '' : iosCell(c, r[key]);
         }}
-        cellNode={(i, key) => {
-          const r = rows[i];
-          if (key !== 'mark' || r === undefined) return null;
-          return (
-            <input
-              type="checkbox"
-              tabIndex={-1}
-              checked={marked.includes(String(r.subanal))}
-              disabled={busy}
-              onChange={() => toggleMark(String(r.subanal))}
-            />
-          );
-        }}
-        headerCell={(c) =>
-          c.key === 'mark' ? (
-            <input
-              type="checkbox"
-              title="Markiraj / demarkiraj sve"
-              disabled={busy || partners.length === 0}
-              checked={allMarked}
-              ref={(el) => {
-                if (el) el.indeterminate = marked.length > 0 && !allMarked;
-              }}
-              onChange={() => setMarked(allMarked ? [] : partners.map((p) => String(p.subanal)))}
-            />
-          ) : null
-        }
+        cellNode={(i, key) => (key === 'mark' ? marks.node(i) : null)}
+        headerCell={(c) => (c.key === 'mark' ? marks.header() : null)}
         footer={(key) => {
           if (key === 'mark') return '';
           if (key === dataColumns[0]?.key) return 'UKUPNO';
@@ -412,8 +393,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
         }}
         onKey={(e) => {
           if (e.key === ' ' && openPartner === null && selected !== null) {
-            const r = rows[selected];
-            if (r !== undefined) toggleMark(String(r.subanal));
+            marks.toggle(selected);
             return true;
           }
           return false;
@@ -455,7 +435,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
 /** "Podaci obrasca": the texts of the documents; an amount that cannot be read keeps it open. */
 function OptionsDialog(props: { options: Options; close: (o: Options | null) => void }): ReactNode {
   const o = props.options;
-  const [t, setT] = useState({
+  const { t, put, typed, first } = useFormTexts({
     responsiblePerson: o.responsiblePerson,
     issueDate: o.issueDate,
     court: o.court,
@@ -465,12 +445,6 @@ function OptionsDialog(props: { options: Options; close: (o: Options | null) => 
     proposalText: o.proposalText,
   });
   const [error, setError] = useState('');
-  const first = useRef<HTMLInputElement>(null);
-  // The first field has the keys in the commit that draws the dialog: what is typed as it opens
-  // goes in.
-  useLayoutEffect(() => {
-    first.current?.focus();
-  }, []);
   const field = (key: keyof typeof t, label: string, testId: string) => (
     <label className="fin-field" style={{ width: '100%' }}>
       {label}
@@ -478,25 +452,16 @@ function OptionsDialog(props: { options: Options; close: (o: Options | null) => 
         ref={key === 'responsiblePerson' ? first : undefined}
         value={t[key]}
         data-testid={testId}
-        onChange={(e) => {
-          const v = e.currentTarget.value;
-          setT((x) => ({ ...x, [key]: v }));
-        }}
+        onChange={typed(key)}
       />
     </label>
   );
   return (
-    <QorConfirmDialog<'ok' | 'cancel'>
+    <FinFormDialog
       title="Podaci obrasca"
-      focusFirstButton={false}
       maxWidth={560}
-      onEscape={() => props.close(null)}
-      actions={[
-        { label: 'Otkaži', value: 'cancel' },
-        { label: 'Potvrdi', value: 'ok' },
-      ]}
-      onClose={(v) => {
-        if (v !== 'ok') return props.close(null);
+      onCancel={() => props.close(null)}
+      onConfirm={() => {
         const parsed = iosParseOptions(t);
         if (!parsed.ok) {
           setError(parsed.message);
@@ -527,7 +492,7 @@ function OptionsDialog(props: { options: Options; close: (o: Options | null) => 
             value={t.proposalText}
             onChange={(e) => {
               const v = e.currentTarget.value;
-              setT((x) => ({ ...x, proposalText: v }));
+              put('proposalText', v);
             }}
           />
         </label>
@@ -537,7 +502,7 @@ function OptionsDialog(props: { options: Options; close: (o: Options | null) => 
           </div>
         ) : null}
       </div>
-    </QorConfirmDialog>
+    </FinFormDialog>
   );
 }
 

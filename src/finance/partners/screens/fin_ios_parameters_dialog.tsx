@@ -8,8 +8,8 @@ import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FinKonto } from '../../ledger/fin_ledger_records';
-import { finDateText } from '../../reports/fin_report_table_model';
-import { FinCheck, finFocusNext } from '../../reports/screens/fin_report_fields';
+import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
+import { QorReportCheck, qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
 import { FinCodeField } from './fin_code_field';
 
 const SWITCHES = [
@@ -40,7 +40,7 @@ export function iosDefaultTexts(posGod: string, today = localDateOf(Date.now()))
   const y = Number.isInteger(year) ? year : today.year;
   return {
     datum_od: `01.01.${posGod}`,
-    datum_do: y === today.year ? finDateText(today) : `31.12.${y}`,
+    datum_do: y === today.year ? qorReportDate(today) : `31.12.${y}`,
     presek_valute: '',
     partner_od: '',
     partner_do: '',
@@ -168,14 +168,14 @@ function ParametersDialog(props: {
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') {
                     e.preventDefault();
-                    finFocusNext(e.currentTarget);
+                    qorReportFocusNext(e.currentTarget);
                   }
                 }}
               />
             </label>
           ))}
           {SWITCHES.map(([k, label]) => (
-            <FinCheck
+            <QorReportCheck
               key={k}
               label={label}
               checked={switches[k]}

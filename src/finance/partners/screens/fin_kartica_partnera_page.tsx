@@ -3,13 +3,19 @@
 // which opens the invoice (or one of its attachments) in the viewer.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
+import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
+import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
+import {
+  QorReportPage,
+  QorReportPeriodFields,
+  qorReportFind,
+} from '../../../reports/pages/screens/qor_report_page';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
-import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { FinApi } from '../../ledger/fin_api';
 import type {
   FinAnalitickaKarticaRow,
@@ -19,12 +25,14 @@ import type {
 } from '../../ledger/fin_ledger_records';
 import { finKarticaFooter, finKarticaTable, type FinKarticaOptions } from '../../reports/fin_kartica_model';
 import type { FinReportPreferences } from '../../reports/fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../../reports/fin_report_table_model';
-import type { FinReportSession } from '../../reports/screens/fin_bruto_bilans_page';
-import { FinCheck, FinDateField } from '../../reports/screens/fin_report_fields';
-import { showFinFindDialog } from '../../reports/screens/fin_report_find_dialog';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import {
+  FinCardChecks,
+  FinCardTextFilters,
+  finLedgerFooter,
+  finPsnalLine,
+  useFinCardAnswer,
+  useFinCardOptions,
+} from '../../reports/screens/fin_ledger_page_parts';
 import {
   finHasZoze,
   finKarticaPartneraCell,
@@ -39,9 +47,8 @@ import {
   finZozeOpening,
 } from '../fin_kartica_partnera_model';
 import { FinCodeField } from './fin_code_field';
-import { finVnalText, showFinChoiceDialog } from './fin_vnal_dialog';
+import { finVnalText } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
 
 /** The e-invoice behind a card item, as the e-invoice repository needs it. */
 export type FinZozeLink = {
@@ -61,10 +68,10 @@ export type FinZozeDocuments = {
 };
 
 export type FinKarticaPartneraDeps = {
-  session: FinReportSession;
+  session: QorReportSession;
   api: Pick<FinApi, 'initInfo' | 'analitickaKartica' | 'kontniPlan' | 'partneriZaKonto' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
   zoze: () => FinZozeDocuments;
   viewPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>;
   today?: () => CalendarDate;
@@ -100,15 +107,9 @@ export function FinKarticaPartneraPage(props: {
   const opening = props.opening ?? {};
   const wantedPartner = opening.partner ?? '';
   const s = deps.session;
-  const route = useQorPageRoute();
-  const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
-    [s.posGod, deps],
-  );
-  const [from, setFrom] = useState(opening.from ?? start.from);
-  const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(finDateText(opening.from ?? start.from));
-  const [toText, setToText] = useState(finDateText(opening.to ?? start.to));
+  const page = useQorReportPage();
+  const period = useQorReportPeriod(s.posGod, deps.today, opening);
+  const { from, to } = period;
   const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
   const [konto, setKonto] = useState<FinKonto | null>(null);
   const [partners, setPartners] = useState<readonly FinPartner[]>([]);
@@ -116,39 +117,11 @@ export function FinKarticaPartneraPage(props: {
   const [partnersLoading, setPartnersLoading] = useState(false);
   const [kinds, setKinds] = useState<readonly FinVrstaNaloga[]>([]);
   const [vnal, setVnal] = useState<FinVrstaNaloga | null>(null);
-  const [options, setOptions] = useState<FinKarticaOptions>({
-    saPresekom: false,
-    psKaoSaldo: true,
-    sumarno: false,
-    poDatumuNaloga: false,
-  });
-  const [more, setMore] = useState(false);
-  const [brojDokumenta, setBrojDokumenta] = useState('');
-  const [opis, setOpis] = useState('');
-  const [rows, setRows] = useState<readonly FinAnalitickaKarticaRow[]>([]);
-  const [orgUnits, setOrgUnits] = useState(false);
-  const [psnal, setPsnal] = useState('');
-  const [message, setMessage] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [shown, setShown] = useState(false);
-  const [expanded, setExpanded] = useState(true);
-  const [selected, setSelected] = useState<number | null>(null);
-  const open = useRef(true);
-  const busy = useRef(false);
+  const card = useFinCardOptions(deps.preferences, s.firmId);
+  const answer = useFinCardAnswer(page);
+  const { rows, orgUnits, psnal } = answer;
   const selectedKonto = useRef('');
   const partnerGeneration = useRef(0);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
-  const show = useRef<HTMLButtonElement>(null);
-  // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so that an
-  // Enter typed as the page becomes ready shows the card, and the table once the card comes; a
-  // dialog opened meanwhile keeps them.
-  const focusWhenReady = useFocusWhenReady(loading);
-
-  const setBusy = (v: boolean): void => {
-    busy.current = v;
-    setLoading(v);
-  };
 
   /** The partners booked on the account; an answer for an account no longer chosen is dropped. */
   const loadPartners = async (account: string): Promise<FinPartner | null> => {
@@ -162,33 +135,36 @@ export function FinKarticaPartneraPage(props: {
     let chosen: FinPartner | null = null;
     try {
       const list = await deps.api.partneriZaKonto(s.firmId, account, s.posGod, s.token);
-      if (!open.current || mine !== partnerGeneration.current) return null;
+      if (!page.open.current || mine !== partnerGeneration.current) return null;
       chosen = finPreselectPartner(list, wantedPartner);
       setPartners(list);
       setPartner(chosen);
     } catch (e: unknown) {
-      if (open.current && mine === partnerGeneration.current) setMessage(userMessage(e));
+      if (page.open.current && mine === partnerGeneration.current) page.setMessage(userMessage(e));
     } finally {
-      if (open.current && mine === partnerGeneration.current) setPartnersLoading(false);
+      if (page.open.current && mine === partnerGeneration.current) setPartnersLoading(false);
     }
     return chosen;
   };
 
-  const run = async (
-    current: FinKarticaOptions = options,
+  const run = (
+    current: FinKarticaOptions = card.options,
     account: FinKonto | null = konto,
     who: FinPartner | null = partner,
     list: readonly FinPartner[] = partners,
   ): Promise<void> => {
-    if (busy.current) return;
+    if (page.busy.current) return Promise.resolve();
+    const badDate = period.badDate('fin-pkartica');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const invalid = finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to });
     if (invalid !== null) {
-      setMessage(invalid);
-      return;
+      page.setMessage(invalid);
+      return Promise.resolve();
     }
-    setBusy(true);
-    setMessage('');
-    try {
+    return page.report(async () => {
       const body = finKarticaPartneraRequest({
         firmId: s.firmId,
         posGod: s.posGod,
@@ -198,59 +174,31 @@ export function FinKarticaPartneraPage(props: {
         to,
         options: current,
         vnal: vnal?.vnal ?? '',
-        brojDokumenta,
-        opis,
+        brojDokumenta: card.brojDokumenta,
+        opis: card.opis,
       });
       const r = await deps.api.analitickaKartica(body as JsonObject, s.token);
-      if (!open.current) return;
-      setRows(r.rows);
-      setOrgUnits(r.glkOj);
-      if (r.glkPsnal !== '') setPsnal(r.glkPsnal);
-      setSelected(null);
-      setMessage(r.warnings.join('\n'));
-      setShown(true);
-      setExpanded(false);
-    } catch (e: unknown) {
-      if (open.current) setMessage(userMessage(e));
-    } finally {
-      if (open.current) {
-        focusWhenReady(() => table.current);
-        setBusy(false);
-      }
-    }
+      if (page.open.current) answer.take(r);
+    });
   };
 
   useEffect(() => {
-    open.current = true;
-    const read = (name: string, fallback: boolean) => deps.preferences.getBool(s.firmId, name, fallback);
-    setBusy(true);
-    const stored = Promise.all([
-      read('sa_presekom_stanja', false),
-      read('ps_kao_saldo', true),
-      read('pregled_po_datumu_naloga', false),
-    ]).then(([saPresekom, psKaoSaldo, poDatumuNaloga]) => ({
-      saPresekom,
-      psKaoSaldo,
-      sumarno: false,
-      poDatumuNaloga,
-    }));
+    page.setBusy(true);
     void (async () => {
-      let o: FinKarticaOptions = options;
+      let o: FinKarticaOptions = card.options;
       let account: FinKonto | null = null;
       let who: FinPartner | null = null;
       let list: readonly FinPartner[] = [];
       try {
         const [stOptions, info, accountList, kindList] = await Promise.all([
-          stored,
+          card.stored(),
           deps.api.initInfo(s.firmId, s.posGod, s.token),
           deps.api.kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true }),
           deps.api.vrsteNaloga(s.firmId, s.posGod, s.token),
         ]);
-        if (!open.current) return;
+        if (!page.open.current) return;
         o = stOptions;
-        setOptions(o);
-        setPsnal(info.glkPsnal);
-        setOrgUnits(info.glkOj);
+        answer.start(info);
         setAccounts(accountList);
         setKinds(kindList);
         account = accountList.find((a) => a.sifra === (opening.konto ?? '')) ?? null;
@@ -260,256 +208,138 @@ export function FinKarticaPartneraPage(props: {
           list = who === null ? [] : [who];
         }
       } catch (e: unknown) {
-        if (open.current) setMessage(userMessage(e));
+        if (page.open.current) page.setMessage(userMessage(e));
       }
-      if (!open.current) return;
+      if (!page.open.current) return;
       const showNow = opening.autoShow === true && account !== null && who !== null;
-      focusWhenReady(showNow ? null : () => show.current);
-      setBusy(false);
+      // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
+      // that an Enter typed as the page becomes ready shows the card.
+      page.focusWhenReady(showNow ? null : () => page.show.current);
+      page.setBusy(false);
       if (showNow && account !== null && who !== null) void run(o, account, who, list);
     })();
-    return () => {
-      open.current = false;
-    };
     // The opening data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const setOption = (key: keyof FinKarticaOptions, name: string | null, value: boolean): void => {
-    setOptions((o) => ({ ...o, [key]: value }));
-    if (name !== null) void deps.preferences.setBool(s.firmId, name, value);
-  };
 
   const chooseAccount = (code: string): void => {
     const a = accounts.find((x) => x.sifra === code);
     if (a === undefined || a.sifra === selectedKonto.current) return;
     setKonto(a);
-    setRows([]);
-    setMessage('');
+    answer.clear();
+    page.setMessage('');
     void loadPartners(a.sifra);
   };
 
   const t = useMemo(() => finKarticaTable(rows), [rows]);
 
-  const find = async (): Promise<void> => {
-    if (rows.length === 0) return;
-    const text = await showFinFindDialog('Nalog, broj dokumenta ili opis', root.current);
-    if (!open.current) return;
-    if ((text ?? '').trim() !== '') {
-      const i = finKarticaPartneraFind(t, text ?? '');
-      if (i < 0) showQorSnack('Stavka nije pronađena u tabeli.', 4000);
-      else setSelected(i);
-    }
-    table.current?.focus();
+  const find = (): void => {
+    if (rows.length > 0)
+      void qorReportFind(page, 'Nalog, broj dokumenta ili opis', (q) => finKarticaPartneraFind(t, q));
   };
 
   const openZoze = async (r: FinAnalitickaKarticaRow): Promise<void> => {
-    if (!finHasZoze(r) || busy.current) return;
-    setBusy(true);
-    const context = root.current;
+    if (!finHasZoze(r) || page.busy.current) return;
+    page.setBusy(true);
+    const context = page.root.current;
     try {
       const docs = deps.zoze();
       const link = finZozeLinkOf(r);
       // An invoice whose attachments cannot be listed still opens as itself.
       const attachments = await docs.attachments(link).catch(() => []);
-      if (!open.current) return;
+      if (!page.open.current) return;
       let choice = -1;
       if (attachments.length > 0) {
-        const picked = await showFinChoiceDialog('Otvori eRačun', finZozeChoiceTexts(attachments), context);
-        if (picked === null || !open.current) return;
+        const picked = await showQorReportChoice('Otvori eRačun', finZozeChoiceTexts(attachments), context);
+        if (picked === null || !page.open.current) return;
         choice = picked - 1;
       }
       const bytes = choice < 0 ? await docs.documentBytes(link) : await docs.attachmentBytes(link, choice);
       const o = finZozeOpening(r.brdok, choice, choice < 0 ? '' : (attachments[choice]?.name ?? ''));
-      if (open.current) await deps.viewPdf(bytes, o.fileName, o.title, context);
+      if (page.open.current) await deps.viewPdf(bytes, o.fileName, o.title, context);
     } catch (e: unknown) {
       showQorNotice(`eRačun nije dostupan: ${userMessage(e)}`);
     } finally {
-      if (open.current) {
-        setBusy(false);
-        requestAnimationFrame(() => table.current?.focus());
+      if (page.open.current) {
+        page.setBusy(false);
+        page.focusTable();
       }
     }
   };
 
-  const pdf = () => finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to);
-  const baseName = `Kartica_partnera_${s.posGod}`;
-  const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
-    if (!open.current || choice === null) return;
-    if (choice === 0 && deps.outputs.saveXlsx)
-      await deps.outputs.saveXlsx(baseName, () =>
-        finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to),
-      );
-    else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
-    if (el.isConnected) el.focus();
-  };
-
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="fin-kartica-partnera"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
-      <div className="fin-report__params">
-        {shown ? (
-          <button type="button" className="fin-report__params-header" onClick={() => setExpanded((x) => !x)}>
-            {expanded ? '▴ Parametri izveštaja' : '▾ Parametri izveštaja'}
-          </button>
-        ) : null}
-        {!shown || expanded ? (
+    <QorReportPage
+      page={page}
+      testId="fin-kartica-partnera"
+      params={{
+        onShow: () => void run(),
+        line: finPsnalLine(psnal),
+        more: {
+          content: (
+            <div className="fin-report__controls">
+              <label className="fin-field" style={{ width: 250 }}>
+                Vrsta naloga
+                <select
+                  value={vnal?.vnal ?? ''}
+                  onChange={(e) => setVnal(kinds.find((k) => k.vnal === e.currentTarget.value) ?? null)}
+                >
+                  <option value="">Sve vrste naloga</option>
+                  {kinds.map((k) => (
+                    <option key={k.vnal} value={k.vnal}>
+                      {finVnalText(k)}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <FinCardTextFilters card={card} />
+            </div>
+          ),
+        },
+        rows: (
           <>
-            <div className="fin-report__controls">
-              <FinDateField
-                label="Period od"
-                value={from}
-                text={fromText}
-                onText={setFromText}
-                onChange={setFrom}
-                testId="fin-pkartica-od"
-              />
-              <FinDateField
-                label="Period do"
-                value={to}
-                text={toText}
-                onText={setToText}
-                onChange={setTo}
-                testId="fin-pkartica-do"
-              />
-              <FinCheck
-                label={'Sa presekom\nstanja'}
-                tooltip={
-                  'Ako je čekirano, onda se prikazuje\nkao prva stavka sumarno stanje\ndo početnog datuma.'
-                }
-                checked={options.saPresekom}
-                onChange={(v) => setOption('saPresekom', 'sa_presekom_stanja', v)}
-              />
-              <FinCheck
-                label="P.S. kao saldo"
-                tooltip={
-                  'Početno stanje se prikazuje kao\njedna stavka zbirno ili posebno\nsve stavke prema nalogu.'
-                }
-                checked={options.psKaoSaldo}
-                onChange={(v) => setOption('psKaoSaldo', 'ps_kao_saldo', v)}
-              />
-              <FinCheck
-                label={'Sumarno po\nbroju dokumenta'}
-                tooltip={'Zbraja sve promene na nivou\nistog broja dokumenta.'}
-                checked={options.sumarno}
-                onChange={(v) => setOption('sumarno', null, v)}
-              />
-              {more ? (
-                <FinCheck
-                  label={'Pregled po\ndatumu naloga'}
-                  tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
-                  checked={options.poDatumuNaloga}
-                  onChange={(v) => setOption('poDatumuNaloga', 'pregled_po_datumu_naloga', v)}
-                />
-              ) : null}
-            </div>
-            <div className="fin-report__controls">
-              <FinCodeField
-                label="Partner"
-                value={partner?.sifra ?? ''}
-                items={partners}
-                pickerTitle="Poslovni partneri"
-                width={450}
-                disabled={loading || konto === null || partnersLoading}
-                onChange={(code) => setPartner(partners.find((p) => p.sifra === code) ?? null)}
-                testId="fin-pkartica-partner"
-              />
-              <FinCodeField
-                label="Konto"
-                value={konto?.sifra ?? ''}
-                items={accounts}
-                pickerTitle="Kontni plan"
-                width={360}
-                disabled={loading}
-                onChange={chooseAccount}
-                testId="fin-pkartica-konto"
-              />
-            </div>
-            <button type="button" className="fin-report__params-header" onClick={() => setMore((x) => !x)}>
-              {more ? 'Dodatne opcije ▴' : 'Dodatne opcije ▾'}
-            </button>
-            {more ? (
-              <div className="fin-report__controls">
-                <label className="fin-field" style={{ width: 250 }}>
-                  Vrsta naloga
-                  <select
-                    value={vnal?.vnal ?? ''}
-                    onChange={(e) => setVnal(kinds.find((k) => k.vnal === e.currentTarget.value) ?? null)}
-                  >
-                    <option value="">Sve vrste naloga</option>
-                    {kinds.map((k) => (
-                      <option key={k.vnal} value={k.vnal}>
-                        {finVnalText(k)}
-                      </option>
-                    ))}
-                  </select>
-                </label>
-                <label className="fin-field" style={{ width: 220 }}>
-                  Broj dokumenta
-                  <input value={brojDokumenta} onChange={(e) => setBrojDokumenta(e.currentTarget.value)} />
-                </label>
-                <label className="fin-field" style={{ width: 260 }}>
-                  Opis knjiženja
-                  <input value={opis} onChange={(e) => setOpis(e.currentTarget.value)} />
-                </label>
-              </div>
-            ) : null}
-            {psnal !== '' ? (
-              <div className="fin-dialog__line">{`Nalog početnog stanja: ${psnal}`}</div>
-            ) : null}
-            <button
-              ref={show}
-              type="button"
-              className="fin-app__button fin-report__show"
-              data-testid="report-show-action"
-              disabled={loading}
-              onClick={() => void run()}
-            >
-              {loading ? '… ' : '▶ '}
-              {shown ? 'Osveži izveštaj' : 'Prikaži izveštaj'}
-            </button>
+            <FinCodeField
+              label="Partner"
+              value={partner?.sifra ?? ''}
+              items={partners}
+              pickerTitle="Poslovni partneri"
+              width={450}
+              disabled={page.loading || konto === null || partnersLoading}
+              onChange={(code) => setPartner(partners.find((p) => p.sifra === code) ?? null)}
+              testId="fin-pkartica-partner"
+            />
+            <FinCodeField
+              label="Konto"
+              value={konto?.sifra ?? ''}
+              items={accounts}
+              pickerTitle="Kontni plan"
+              width={360}
+              disabled={page.loading}
+              onChange={chooseAccount}
+              testId="fin-pkartica-konto"
+            />
           </>
-        ) : null}
-      </div>
-      {message !== '' ? (
-        <div
-          className={`fin-report__message${message.startsWith('Opcije') ? ' fin-report__message--plain' : ''}`}
-          data-testid="fin-pkartica-message"
-        >
-          {message}
-        </div>
-      ) : null}
-      {rows.length > 0 ? (
-        <div className="fin-report__title">
-          {'Kartica partnera '}
-          <button
-            type="button"
-            className="fin-app__icon-button"
-            title="Pronađi stavku u tabeli"
-            onClick={() => void find()}
-          >
-            ⌕
-          </button>
-        </div>
-      ) : null}
-      <FinReportTable
-        testId="fin-pkartica-table"
-        tableRef={table}
-        columns={finKarticaPartneraColumns(orgUnits)}
-        count={rows.length}
-        pitch={PITCH}
-        cell={(i, key) => finKarticaPartneraCell(t, i, key)}
-        cellNode={(i, key) => {
+        ),
+        controls: (
+          <>
+            <QorReportPeriodFields period={period} testId="fin-pkartica" />
+            <FinCardChecks card={card} more={page.more} />
+          </>
+        ),
+      }}
+      message="fin-pkartica-message"
+      messageFirst
+      heading={
+        rows.length > 0
+          ? { title: 'Kartica partnera ', find: { title: 'Pronađi stavku u tabeli', run: find } }
+          : null
+      }
+      table={{
+        testId: 'fin-pkartica-table',
+        columns: finKarticaPartneraColumns(orgUnits),
+        count: rows.length,
+        pitch: PITCH,
+        cell: (i, key) => finKarticaPartneraCell(t, i, key),
+        cellNode: (i, key) => {
           const r = rows[i];
           if (key !== 'zoze' || r === undefined || !finHasZoze(r)) return null;
           return (
@@ -524,66 +354,35 @@ export function FinKarticaPartneraPage(props: {
               📄 PDF
             </button>
           );
-        }}
-        rowStyle={(i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined)}
-        footer={(key) => (key === 'zoze' ? '' : finKarticaFooter(t, key))}
-        selected={selected}
-        onSelect={setSelected}
-        onActivate={(i) => {
+        },
+        rowStyle: (i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined),
+        footer: (key) => (key === 'zoze' ? '' : finKarticaFooter(t, key)),
+        onActivate: (i) => {
           const r = rows[i];
           if (r !== undefined && finHasZoze(r)) void openZoze(r);
-        }}
-        onKey={(e) => {
-          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
-            void find();
-            return true;
-          }
-          if (e.ctrlKey && (e.key === 'e' || e.key === 'E') && selected !== null) {
-            const r = rows[selected];
+        },
+        onKey: (e) => {
+          if (e.ctrlKey && (e.key === 'e' || e.key === 'E') && page.selected !== null) {
+            const r = rows[page.selected];
             if (r !== undefined) void openZoze(r);
             return true;
           }
           return false;
-        }}
-      />
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          title="Excel ili PDF"
-          disabled={loading || rows.length === 0}
-          onClick={(e) => void exportReport(e.currentTarget)}
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || rows.length === 0}
-            onClick={() =>
-              void deps.outputs.email?.('Kartica partnera', baseName, pdf, root.current, () =>
-                finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to),
-              )
-            }
-          >
-            Pošalji email
-          </button>
-        )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={loading || rows.length === 0}
-          onClick={() => void deps.outputs.view('Kartica partnera', baseName, pdf, root.current)}
-        >
-          PDF prikaz
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" disabled={loading} onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+        },
+        find,
+      }}
+      footer={finLedgerFooter(
+        deps.outputs,
+        rows.length === 0
+          ? null
+          : {
+              title: 'Kartica partnera',
+              baseName: `Kartica_partnera_${s.posGod}`,
+              pdf: () => finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to),
+              xlsx: () => finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to, s.firmName),
+            },
+        { emailXlsx: true },
+      )}
+    />
   );
 }

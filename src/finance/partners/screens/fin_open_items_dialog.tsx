@@ -5,9 +5,8 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
-import { showFinChoiceDialog } from './fin_vnal_dialog';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   FIN_OPEN_ITEM_HEADERS,
   finOpenItemBold,
@@ -17,6 +16,7 @@ import {
   finOpenItemsXlsx,
   finOpenItemTexts,
 } from '../fin_potrazivanja_model';
+import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 const COLUMNS = FIN_OPEN_ITEM_HEADERS.map((title, i) => ({
   key: String(i),
@@ -29,7 +29,7 @@ function OpenItems(props: {
   partnerText: string;
   rows: readonly FinPotrazivanjaObavezeRow[];
   receivable: boolean;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
   firmName: string;
   close: () => void;
 }): ReactNode {
@@ -44,7 +44,7 @@ function OpenItems(props: {
   const pdf = () => finOpenItemsPdf(props.rows, props.receivable, props.partnerText);
   const base = finOpenItemsFileName(props.partnerText);
   const exportReport = async (): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], root.current);
+    const choice = await showQorReportChoice('Izvezi', ['Excel', 'PDF'], root.current);
     if (choice === 0 && props.outputs.saveXlsx)
       await props.outputs.saveXlsx(base, () =>
         finOpenItemsXlsx(props.rows, props.receivable, props.partnerText, props.firmName),
@@ -76,7 +76,7 @@ function OpenItems(props: {
         data-testid="fin-open-items"
         style={{ width: 'min(1200px, calc(100vw - 96px))', height: 'min(560px, calc(100vh - 220px))' }}
       >
-        <FinReportTable
+        <QorReportTable
           testId="fin-open-items-table"
           tableRef={table}
           columns={COLUMNS}
@@ -99,7 +99,7 @@ export async function showFinOpenItemsDialog(
   partnerText: string,
   rows: readonly FinPotrazivanjaObavezeRow[],
   receivable: boolean,
-  outputs: FinReportOutputs,
+  outputs: QorReportOutputs,
   firmName: string,
   context: Element | null,
 ): Promise<void> {

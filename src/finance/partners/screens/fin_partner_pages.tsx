@@ -8,8 +8,9 @@ import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
 import { FinApi } from '../../ledger/fin_api';
-import { FinReportPreferences, type FinPreferenceStore } from '../../reports/fin_report_preferences';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
+import { FinReportPreferences } from '../../reports/fin_report_preferences';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { FinGenericReportPage } from '../../reports/screens/fin_generic_report_page';
 import type { JsonObject } from '../../../base/window_json';
 import {
@@ -23,7 +24,7 @@ import type { IosArchiveFiles } from '../fin_ios_archive';
 import { FinIosPage } from './fin_ios_page';
 import { FinPotrazivanjaObavezePage } from './fin_potrazivanja_obaveze_page';
 import { FinRekapitulacijaPartneraPage, type FinRekapOpening } from './fin_rekapitulacija_partnera_page';
-import { finReportDefaultBody } from '../../reports/fin_report_email';
+import { finReportDefaultBody } from '../../../reports/pages/qor_report_email';
 import type { FinIosArchiveMail } from './fin_ios_archive_dialog';
 import { buildCompensationPdf, type CompensationParty } from '../fin_compensation_document';
 import { isFinPartnerReportId } from '../fin_partner_report_kinds';
@@ -34,8 +35,8 @@ import { FinInterestPage } from '../interest/fin_interest_page';
 
 export type FinPartnerPagesDeps = {
   http: ApiHttp;
-  prefs: FinPreferenceStore;
-  outputs: (s: AppSession) => FinReportOutputs;
+  prefs: QorPreferenceStore;
+  outputs: (s: AppSession) => QorReportOutputs;
   /** The e-invoice documents behind the card's items, read through the session's repository. */
   zoze: (s: AppSession) => FinZozeDocuments;
   viewPdf: (
@@ -95,7 +96,12 @@ export type FinPartnerPages = {
 
 export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
   const preferences = new FinReportPreferences(d.prefs);
-  const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const scope = (s: AppSession) => ({
+    firmId: s.firmId,
+    posGod: s.posGod,
+    token: s.token,
+    firmName: s.firmName,
+  });
   const api = (s: AppSession) => new FinApi(s.workServerUrl, { http: d.http });
   const karticaPartnera = (s: AppSession, opening?: FinKarticaPartneraOpening): ReactNode => (
     <FinKarticaPartneraPage

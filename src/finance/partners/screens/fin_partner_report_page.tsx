@@ -10,13 +10,20 @@ import type { CalendarDate } from '../../../base/calendar_date';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
-import type { FinPdfReport } from '../../reports/fin_report_pdf';
-import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
-import { finFocusNext, FinCheck } from '../../reports/screens/fin_report_fields';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { qorReportFocusNext, QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import type { FinReportFileFormat } from '../../../reports/pages/qor_report_email';
+import { qorReportMarkColumn } from '../../../reports/pages/screens/qor_report_marks';
+import {
+  QorReportFooter,
+  QorReportFrame,
+  QorReportMessage,
+} from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage } from '../../../reports/pages/screens/use_qor_report_page';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   COMPENSATION_DEFAULT_TEXTS,
   compensationParameterRecord,
@@ -43,11 +50,11 @@ import {
   type FinPartnerReportId,
 } from '../fin_partner_report_kinds';
 import type { FinPartnerReportsApi } from '../fin_partner_reports_api';
-import { finPartnerXlsx } from '../fin_partner_xlsx';
+import { qorListWorkbook } from '../../../reports/pages/qor_report_workbook';
 import { FinCodeField, showFinListPicker } from './fin_code_field';
-import { showFinChoiceDialog } from './fin_vnal_dialog';
+import { FinFormDialog, useFormTexts } from './fin_form_dialog';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 export type FinPartnerReportSession = {
   firmId: string;
@@ -67,8 +74,8 @@ export type FinPartnerReportDeps = {
   partnersOf: (konto: string) => Promise<readonly FinPartner[]>;
   /** Every partner of the firm, for the picker of the report on all accounts. */
   allPartners: () => Promise<readonly FinPartner[]>;
-  prefs: FinPreferenceStore;
-  outputs: FinReportOutputs;
+  prefs: QorPreferenceStore;
+  outputs: QorReportOutputs;
   /** The compensation statement of the marked rows of the answer. */
   compensationPdf: (input: {
     result: Readonly<Record<string, unknown>>;
@@ -125,28 +132,24 @@ export function FinPartnerReportPage(props: {
   const [result, setResult] = useState<Record<string, unknown> | null>(null);
   const [shownParams, setShownParams] = useState<Record<string, unknown> | null>(null);
   const [marked, setMarked] = useState<string[]>([]);
-  const [busy, setBusyState] = useState(true);
-  const [message, setMessage] = useState('');
+  const page = useQorReportPage(true);
+  const { open, root, table } = page;
+  const busy = page.loading;
+  const busyNow = page.busy;
+  const setBusy = page.setBusy;
+  const setMessage = page.setMessage;
   const [parametersVisible, setParametersVisible] = useState(true);
   const [moreOptions, setMoreOptions] = useState(false);
   const [selected, setSelected] = useState<number | null>(0);
   const [texts, setTexts] = useState<CompensationTexts>(COMPENSATION_DEFAULT_TEXTS);
-  const open = useRef(true);
-  const busyNow = useRef(true);
   const restoring = useRef(false);
   const partnerLoad = useRef(0);
-  const root = useRef<HTMLDivElement>(null);
   // Once the opening load ends, the first field has the keys in the commit that enables it, so
   // that a date typed as the page becomes ready goes in, and the table once the report comes; a
   // dialog opened meanwhile keeps them.
-  const focusWhenReady = useFocusWhenReady(busy);
-  const table = useRef<HTMLDivElement>(null);
+  const focusWhenReady = page.focusWhenReady;
   const now = useRef({ fields, choice, moreOptions, texts });
   now.current = { fields, choice, moreOptions, texts };
-  const setBusy = (v: boolean): void => {
-    busyNow.current = v;
-    setBusyState(v);
-  };
   const parameterKey = `fin.compensation.parameters.${s.operId}`;
   const optionsKey = `fin.compensation.document.${s.operId}`;
 
@@ -175,7 +178,6 @@ export function FinPartnerReportPage(props: {
   };
 
   useEffect(() => {
-    open.current = true;
     const load = async (): Promise<void> => {
       setBusy(true);
       try {
@@ -222,9 +224,6 @@ export function FinPartnerReportPage(props: {
       }
     };
     void load();
-    return () => {
-      open.current = false;
-    };
     // The accounts are loaded once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -306,7 +305,7 @@ export function FinPartnerReportPage(props: {
     to: isoToDate(shownParams?.datum_do),
   });
 
-  const pdfReport = (): FinPdfReport => {
+  const pdfReport = (): QorReportPdf => {
     const p = period();
     const date = (d: CalendarDate | null) =>
       d === null ? '' : `${String(d.day).padStart(2, '0')}.${String(d.month).padStart(2, '0')}.${d.year}`;
@@ -322,7 +321,7 @@ export function FinPartnerReportPage(props: {
   };
 
   const xlsx = (): Uint8Array =>
-    finPartnerXlsx(
+    qorListWorkbook(
       title,
       s.firmName,
       columns.map((c) => ({
@@ -355,16 +354,13 @@ export function FinPartnerReportPage(props: {
       } else await deps.outputs.view(title, title, pdfReport, root.current);
     });
 
-  const exportReport = async (el: HTMLElement): Promise<void> => {
-    const format = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
-    if (format === null || !open.current) return focusTable();
-    await guarded(async () => {
-      if (format === 0) {
+  const exportAs = (format: FinReportFileFormat): Promise<void> =>
+    guarded(async () => {
+      if (format === 'excel') {
         if (deps.outputs.saveXlsx) await deps.outputs.saveXlsx(title, xlsx);
       } else if (kind.compensation(id)) await deps.saveFile(`${title}.pdf`, await compensationBytes());
       else await deps.outputs.savePdf(title, pdfReport);
     });
-  };
 
   const detail = async (index: number): Promise<void> => {
     const r = rows[index];
@@ -477,10 +473,15 @@ export function FinPartnerReportPage(props: {
     focusTable();
   };
 
-  const toggle = (code: string): void =>
-    setMarked((m) => (m.includes(code) ? m.filter((x) => x !== code) : [...m, code]));
-  const rowCodes = [...new Set(rows.map((r) => shown(r.subanal)))];
-  const allMarked = rows.length > 0 && rowCodes.every((c) => marked.includes(c));
+  const marks = qorReportMarkColumn({
+    key: '_mark',
+    marked,
+    setMarked,
+    codeOf: (i) => (rows[i] === undefined ? undefined : shown(rows[i]?.subanal)),
+    all: [...new Set(rows.map((r) => shown(r.subanal)))],
+    disabled: busy,
+    headerTestId: 'fin-pr-mark-all',
+  });
 
   const input = (key: string, width = 160): ReactNode => {
     if (key === 'sifoj' || key === 'subanal_od' || key === 'subanal_do') {
@@ -496,7 +497,7 @@ export function FinPartnerReportPage(props: {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
-                finFocusNext(e.currentTarget);
+                qorReportFocusNext(e.currentTarget);
               } else if (e.key === 'F2' && key !== 'sifoj') {
                 e.preventDefault();
                 const el = e.currentTarget;
@@ -528,7 +529,7 @@ export function FinPartnerReportPage(props: {
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              finFocusNext(e.currentTarget);
+              qorReportFocusNext(e.currentTarget);
             }
           }}
         />
@@ -601,7 +602,7 @@ export function FinPartnerReportPage(props: {
   );
 
   const check = (label: string, flag: keyof FinPartnerChoice): ReactNode => (
-    <FinCheck
+    <QorReportCheck
       key={flag}
       label={label}
       checked={choice[flag] === true}
@@ -747,17 +748,7 @@ export function FinPartnerReportPage(props: {
   const outputsOff = busy || result === null || noneMarked;
 
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="fin-partner-report"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
+    <QorReportFrame page={page} testId="fin-partner-report">
       <div className="fin-report__title">
         <button type="button" className="fin-app__icon-button" title="Nazad" onClick={() => route?.close()}>
           ←
@@ -833,16 +824,8 @@ export function FinPartnerReportPage(props: {
       ) : null}
       <div className="fin-report__intro">{periodText}</div>
       {busy ? <progress className="fin-report__progress" /> : null}
-      {message !== '' ? (
-        <div
-          className="fin-report__message"
-          data-testid="fin-pr-message"
-          style={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}
-        >
-          {message}
-        </div>
-      ) : null}
-      <FinReportTable
+      <QorReportMessage text={page.message} testId="fin-pr-message" />
+      <QorReportTable
         testId="fin-pr-table"
         tableRef={table}
         columns={gridColumns}
@@ -851,38 +834,12 @@ export function FinPartnerReportPage(props: {
         cell={(i, key) => {
           const r = rows[i];
           if (r === undefined) return '';
-          if (key === '_mark') return marked.includes(shown(r.subanal)) ? '☑' : '☐';
+          if (key === '_mark') return marks.cell(i);
           const c = columns.find((x) => x.key === key);
           return c === undefined ? '' : finPartnerCell(c, r[key]);
         }}
-        cellNode={(i, key) => {
-          const r = rows[i];
-          if (key !== '_mark' || r === undefined) return null;
-          return (
-            <input
-              type="checkbox"
-              tabIndex={-1}
-              checked={marked.includes(shown(r.subanal))}
-              disabled={busy}
-              onChange={() => toggle(shown(r.subanal))}
-            />
-          );
-        }}
-        headerCell={(c) =>
-          c.key === '_mark' ? (
-            <input
-              type="checkbox"
-              title="Markiraj / demarkiraj sve"
-              data-testid="fin-pr-mark-all"
-              disabled={busy || rows.length === 0}
-              checked={allMarked}
-              ref={(el) => {
-                if (el) el.indeterminate = marked.length > 0 && !allMarked;
-              }}
-              onChange={() => setMarked(allMarked ? [] : rowCodes)}
-            />
-          ) : null
-        }
+        cellNode={(i, key) => (key === '_mark' ? marks.node(i) : null)}
+        headerCell={(c) => (c.key === '_mark' ? marks.header() : null)}
         footer={(key) => {
           if (key === '_mark') return '';
           if (key === columns[0]?.key) return 'UKUPNO';
@@ -897,30 +854,23 @@ export function FinPartnerReportPage(props: {
         onActivate={(i) => void detail(i)}
         onKey={(e) => {
           if (e.key === ' ' && kind.compensation(id) && selected !== null && !busyNow.current) {
-            const r = rows[selected];
-            if (r !== undefined) toggle(shown(r.subanal));
+            marks.toggle(selected);
             return true;
           }
           return false;
         }}
       />
-      <div className="fin-report__footer-bar">
-        <span data-testid="fin-pr-count">{`Broj stavki: ${rows.length}`}</span>
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={outputsOff}
-          data-testid="fin-pr-export"
-          onClick={(e) => void exportReport(e.currentTarget)}
-        >
-          Izvezi
-        </button>
-        <button type="button" className="fin-app__button" disabled={busy} onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+      <QorReportFooter
+        page={page}
+        outputs={deps.outputs}
+        output={outputsOff ? null : { title, baseName: title, pdf: pdfReport, xlsx }}
+        lead={<span data-testid="fin-pr-count">{`Broj stavki: ${rows.length}`}</span>}
+        exportAs={{ testId: 'fin-pr-export', run: exportAs }}
+        email={false}
+        view={false}
+        exitDisabled
+      />
+    </QorReportFrame>
   );
 }
 
@@ -958,7 +908,7 @@ function CompensationDetail(props: {
         style={{ width: 1060, height: 420, display: 'flex', flexDirection: 'column' }}
         className="fin-report"
       >
-        <FinReportTable
+        <QorReportTable
           testId="fin-pr-detail"
           tableRef={list}
           columns={props.columns.map((c) => ({
@@ -989,12 +939,8 @@ function CompensationOptions(props: {
   close: (v: { number: string; texts: CompensationTexts } | null) => void;
 }): ReactNode {
   const [number, setNumber] = useState(props.number);
-  const [t, setT] = useState<CompensationTexts>(props.texts);
-  const first = useRef<HTMLInputElement>(null);
   // The first switch has the keys in the commit that draws the dialog, not its frame.
-  useLayoutEffect(() => {
-    first.current?.focus();
-  }, []);
+  const { t, put, typed, first } = useFormTexts<CompensationTexts>(props.texts);
   const area = (key: 'intro' | 'end' | 'statement' | 'notice', label: string): ReactNode => (
     <label className="fin-field" style={{ width: '100%', marginBottom: 12 }}>
       {label}
@@ -1003,24 +949,16 @@ function CompensationOptions(props: {
         style={{ resize: 'vertical', maxHeight: '9em' }}
         value={t[key]}
         data-testid={`fin-komp-${key}`}
-        onChange={(e) => {
-          const v = e.currentTarget.value;
-          setT((x) => ({ ...x, [key]: v }));
-        }}
+        onChange={typed(key)}
       />
     </label>
   );
   return (
-    <QorConfirmDialog<'ok' | 'cancel'>
+    <FinFormDialog
       title="Podaci obrasca kompenzacije"
-      focusFirstButton={false}
       maxWidth={700}
-      onEscape={() => props.close(null)}
-      actions={[
-        { label: 'Otkaži', value: 'cancel' },
-        { label: 'Potvrdi', value: 'ok' },
-      ]}
-      onClose={(v) => props.close(v === 'ok' ? { number, texts: t } : null)}
+      onCancel={() => props.close(null)}
+      onConfirm={() => props.close({ number, texts: t })}
     >
       <div style={{ width: 650, height: 480, overflowY: 'scroll' }} data-testid="fin-komp-options">
         <label className="fin-report__check" style={{ marginBottom: 12 }}>
@@ -1031,7 +969,7 @@ function CompensationOptions(props: {
             data-testid="fin-komp-unilateral"
             onChange={(e) => {
               const v = e.currentTarget.checked;
-              setT((x) => ({ ...x, unilateral: v }));
+              put('unilateral', v);
             }}
           />
           Jednostrana kompenzacija
@@ -1049,6 +987,6 @@ function CompensationOptions(props: {
         {area('statement', 'Izjava uz potpise (obostrana)')}
         {area('notice', 'Obaveštenje (jednostrana)')}
       </div>
-    </QorConfirmDialog>
+    </FinFormDialog>
   );
 }

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { showFinIosArchiveDialog, type FinIosArchiveDeps } from './fin_ios_archive_dialog';
 import { showFinIosParameters } from './fin_ios_parameters_dialog';
 import { showFinOpenItemsDialog } from './fin_open_items_dialog';
@@ -38,7 +38,7 @@ describe('the partner dialogs', () => {
     kit.mount(null);
     const rows: FinPotrazivanjaObavezeRow[] = [];
     await act(async () => {
-      void showFinOpenItemsDialog('001 Partner', rows, true, {} as FinReportOutputs, 'Firma', null);
+      void showFinOpenItemsDialog('001 Partner', rows, true, {} as QorReportOutputs, 'Firma', null);
     });
     expect(testId()).toBe('fin-open-items-table');
     // The grid takes the arrow (the dialog's frame would let it through to the page).

@@ -3,62 +3,35 @@
 // remains; Enter on a partner shows its open items. Amounts are exact; a partner whose amounts
 // all lie below half a para is not shown, counted, summed or printed.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
-import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
-import type { FinApi } from '../../ledger/fin_api';
-import type {
-  FinKomercijalista,
-  FinKonto,
-  FinPotrazivanjaObavezeRow,
-  FinVrstaNaloga,
-} from '../../ledger/fin_ledger_records';
-import type { FinPreferenceStore, FinReportPreferences } from '../../reports/fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../../reports/fin_report_table_model';
-import type { FinReportSession } from '../../reports/screens/fin_bruto_bilans_page';
-import { FinCheck, FinDateField } from '../../reports/screens/fin_report_fields';
-import { showFinFindDialog } from '../../reports/screens/fin_report_find_dialog';
-import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
-import { FinReportTable } from '../../reports/screens/fin_report_table';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
+import { QorReportDateField, qorReportBadDate } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportPage, qorReportPeriodText } from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
+import type { FinKonto, FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
 import {
-  finPoCell,
-  finPoColumns,
-  finPoDisplayRows,
-  finPoFind,
-  finPoFooterCell,
-  finPoGroupTitles,
   finPoInvalid,
   finPoOpenItemsRequest,
-  finPoPdf,
   finPoRequest,
-  finPoSortTooltip,
-  finPoTotals,
-  finPoXlsx,
+  finPoTable,
   type FinPoQuery,
   type FinPoSortField,
 } from '../fin_potrazivanja_model';
-import { finKomerText, finNextSort, type FinSort } from '../fin_rekapitulacija_model';
-import { FinCodeField } from './fin_code_field';
+import { finKomerText, type FinSort } from '../fin_rekapitulacija_model';
 import { showFinOpenItemsDialog } from './fin_open_items_dialog';
-import { FinSortHeader } from './fin_sort_header';
-import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from './fin_vnal_dialog';
+import { FinListCheckBox, FinListParams, useFinList, type FinListDeps } from './fin_partner_list_fields';
+import { finLedgerFooter } from '../../reports/screens/fin_ledger_page_parts';
 import '../../journals/screens/finansijsko_app.css';
-import '../../reports/screens/fin_report_page.css';
 
-export type FinPoDeps = {
-  session: FinReportSession;
-  api: Pick<FinApi, 'initInfo' | 'potrazivanjaObaveze' | 'kontniPlan' | 'komercijalisti' | 'vrsteNaloga'>;
-  preferences: FinReportPreferences;
+export type FinPoDeps = FinListDeps<'potrazivanjaObaveze'> & {
   /** The page's own options, kept under "fin_po_" + firm id + "_" + option. */
-  store: FinPreferenceStore;
-  outputs: FinReportOutputs;
+  store: QorPreferenceStore;
   /** The firm's name, the second line of the open items' workbook. */
   firmName: string;
-  today?: () => CalendarDate;
 };
 
 /** "fin_po_" + the firm id as it is + "_" + the option. */
@@ -68,75 +41,50 @@ export function finPoPreferenceKey(firmId: string, option: string): string {
 
 const PITCH = 48;
 
+type Options = { short: boolean; link: boolean; byOrder: boolean; ignoreZero: boolean };
+
 export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: string }): ReactNode {
   const { deps } = props;
   const s = deps.session;
-  const route = useQorPageRoute();
+  const page = useQorReportPage();
   const today = useMemo(() => deps.today?.() ?? localDateOf(Date.now()), [deps]);
-  const start = useMemo(() => finDefaultPeriod(s.posGod, today), [s.posGod, today]);
-  const [from, setFrom] = useState(start.from);
-  const [to, setTo] = useState(start.to);
+  const period = useQorReportPeriod(s.posGod, () => today);
+  const { from, to } = period;
   const [due, setDue] = useState(today);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
-  const [dueText, setDueText] = useState(finDateText(today));
-  const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
-  const [konto, setKonto] = useState<FinKonto | null>(null);
-  const [agents, setAgents] = useState<readonly FinKomercijalista[]>([]);
-  const [komer, setKomer] = useState('');
-  const [locked, setLocked] = useState(false);
-  const [vnal, setVnal] = useState<FinVrstaNaloga | null>(null);
+  const [dueText, setDueText] = useState(qorReportDate(today));
+  const list = useFinList(deps.api, s, page);
+  const { konto, komer, agents } = list;
+  const { vnal, chooseVnal } = list;
   const [rows, setRows] = useState<readonly FinPotrazivanjaObavezeRow[]>([]);
-  const [short, setShort] = useState(false);
-  const [link, setLink] = useState(false);
-  const [byOrder, setByOrder] = useState(false);
-  const [ignoreZero, setIgnoreZero] = useState(false);
-  const [more, setMore] = useState(false);
+  const [options, setOptions] = useState<Options>({
+    short: false,
+    link: false,
+    byOrder: false,
+    ignoreZero: false,
+  });
   const [receivable, setReceivable] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [shown, setShown] = useState(false);
-  const [expanded, setExpanded] = useState(true);
-  const [error, setError] = useState('');
-  const [selected, setSelected] = useState<number | null>(null);
   const [sort, setSort] = useState<FinSort<FinPoSortField>>({ field: 'sifra', ascending: true });
-  const open = useRef(true);
-  const busy = useRef(false);
-  const accountGeneration = useRef(0);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
-  const show = useRef<HTMLButtonElement>(null);
-  // Once the opening load ends, "Prikaži" (or, without an account to show, the first field) has
-  // the keys in the commit that enables it, so that what is typed as the page becomes ready
-  // reaches it, and the table once the report comes; a dialog opened meanwhile keeps them.
-  const focusWhenReady = useFocusWhenReady(loading);
+  const { short, link, byOrder, ignoreZero } = options;
 
-  const display = useMemo(() => finPoDisplayRows(rows, receivable, sort), [rows, receivable, sort]);
-  const totals = useMemo(() => finPoTotals(display), [display]);
-
-  const setBusy = (v: boolean): void => {
-    busy.current = v;
-    setLoading(v);
-  };
-
-  const kontoNow = useRef<FinKonto | null>(null);
-  kontoNow.current = konto;
+  const table = useMemo(() => finPoTable(rows, receivable, sort, short), [rows, receivable, sort, short]);
+  const display = table.rows;
 
   /** The accounts replaced; an account no longer among them is dropped with its rows. */
-  const applyAccounts = (list: readonly FinKonto[], initial: boolean): FinKonto | null => {
-    setAccounts(list);
-    let chosen = initial ? (list.find((a) => a.sifra === (props.konto ?? '')) ?? null) : kontoNow.current;
-    if (chosen !== null && !list.some((a) => a.sifra === chosen?.sifra)) {
+  const applyAccounts = (accounts: readonly FinKonto[], initial: boolean): FinKonto | null => {
+    list.setAccounts(accounts);
+    let chosen = initial
+      ? (accounts.find((a) => a.sifra === (props.konto ?? '')) ?? null)
+      : list.kontoNow.current;
+    if (chosen !== null && !accounts.some((a) => a.sifra === chosen?.sifra)) {
       setRows([]);
-      setShown(false);
+      page.setShown(false);
       chosen = null;
     }
-    setKonto(chosen);
-    kontoNow.current = chosen;
+    list.setKonto(chosen);
     return chosen;
   };
 
   useEffect(() => {
-    open.current = true;
     const key = (o: string) => finPoPreferenceKey(s.firmId, o);
     const readOwn = async (o: string): Promise<boolean> => {
       try {
@@ -151,81 +99,66 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
       readOwn('datum_naloga'),
       deps.preferences.getBool(s.firmId, 'ignorisi_partnere_na_nuli', false),
     ]).then(([a, b, c, d]) => {
-      if (!open.current) return;
-      setShort(a);
-      setLink(b);
-      setByOrder(c);
-      setIgnoreZero(d);
+      if (page.open.current) setOptions({ short: a, link: b, byOrder: c, ignoreZero: d });
     });
     void (async () => {
-      setBusy(true);
-      setError('');
+      page.setBusy(true);
+      page.setMessage('');
       let canShow = false;
       try {
         const info = await deps.api.initInfo(s.firmId, s.posGod, s.token);
         const bound = info.restrictedByKomer && info.operatorKomer.trim() !== '';
-        const list = await deps.api.komercijalisti(s.firmId, s.posGod, s.token);
+        const agentList = await deps.api.komercijalisti(s.firmId, s.posGod, s.token);
         const agent = bound ? info.operatorKomer.trim() : '';
         const accountList = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
           partnerOnly: true,
           komer: agent,
         });
-        if (!open.current) return;
-        ++accountGeneration.current;
+        if (!page.open.current) return;
+        ++list.generation.current;
         const chosen = applyAccounts(accountList, true);
-        setAgents(list);
-        setLocked(bound);
-        setKomer(agent);
+        list.setAgents(agentList);
+        list.setLocked(bound);
+        list.setKomer(agent);
         canShow = chosen !== null;
       } catch (e: unknown) {
-        if (open.current) setError(userMessage(e));
+        if (page.open.current) page.setMessage(userMessage(e));
       }
-      if (!open.current) return;
-      focusWhenReady(
-        canShow ? () => show.current : () => root.current?.querySelector<HTMLInputElement>('input'),
+      if (!page.open.current) return;
+      // Once the opening load ends, "Prikaži" (or, without an account to show, the first field)
+      // has the keys in the commit that enables it, so that what is typed as the page becomes
+      // ready reaches it.
+      page.focusWhenReady(
+        canShow ? () => page.show.current : () => page.root.current?.querySelector<HTMLInputElement>('input'),
       );
-      setBusy(false);
+      page.setBusy(false);
     })();
-    return () => {
-      open.current = false;
-    };
     // The opening data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const saveOptions = (next: {
-    short: boolean;
-    link: boolean;
-    byOrder: boolean;
-    ignoreZero: boolean;
-  }): void => {
-    const put = (o: string, v: boolean) =>
-      deps.store.set(finPoPreferenceKey(s.firmId, o), v).catch(() => undefined);
+  const toggle = (which: keyof Options, v: boolean): void => {
+    const next = { ...options, [which]: v };
+    setOptions(next);
+    const put = (o: string, value: boolean) =>
+      deps.store.set(finPoPreferenceKey(s.firmId, o), value).catch(() => undefined);
     void put('skracen', next.short);
     void put('povezi_brojeve_racuna', next.link);
     void put('datum_naloga', next.byOrder);
     void deps.preferences.setBool(s.firmId, 'ignorisi_partnere_na_nuli', next.ignoreZero);
   };
-  const toggle = (which: 'short' | 'link' | 'byOrder' | 'ignoreZero', v: boolean): void => {
-    const next = { short, link, byOrder, ignoreZero, [which]: v };
-    setShort(next.short);
-    setLink(next.link);
-    setByOrder(next.byOrder);
-    setIgnoreZero(next.ignoreZero);
-    saveOptions(next);
-  };
 
   /** The accounts of a representative; a later choice wins over an earlier load still running. */
   const reloadAccounts = async (agent: string): Promise<void> => {
-    const mine = ++accountGeneration.current;
+    const mine = ++list.generation.current;
     try {
-      const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
+      const accounts = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
         partnerOnly: true,
         komer: agent,
       });
-      if (open.current && mine === accountGeneration.current) applyAccounts(list, false);
+      if (page.open.current && mine === list.generation.current) applyAccounts(accounts, false);
     } catch (e: unknown) {
-      if (open.current && mine === accountGeneration.current) setError(userMessage(e));
+      if (page.open.current && mine === list.generation.current) page.setMessage(userMessage(e));
     }
   };
 
@@ -243,348 +176,132 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
     komer,
   });
 
-  const run = async (): Promise<void> => {
-    if (busy.current) return;
+  const run = (): Promise<void> => {
+    if (page.busy.current) return Promise.resolve();
+    const badDate = period.badDate('fin-po') ?? qorReportBadDate([dueText, 'fin-po-valuta']);
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const invalid = finPoInvalid(konto?.sifra ?? '', from, to);
     if (invalid !== null) {
-      setError(invalid);
-      return;
+      page.setMessage(invalid);
+      return Promise.resolve();
     }
-    setBusy(true);
-    setError('');
-    try {
+    return page.report(async () => {
       const r = await deps.api.potrazivanjaObaveze(finPoRequest(query()) as JsonObject, s.token);
-      if (!open.current) return;
+      if (!page.open.current) return;
       setRows(r.rows);
       setReceivable(r.receivable);
-      setSelected(null);
-      setShown(true);
-      setExpanded(false);
-    } catch (e: unknown) {
-      if (open.current) setError(userMessage(e));
-    } finally {
-      if (open.current) {
-        focusWhenReady(() => table.current);
-        setBusy(false);
-      }
-    }
+      page.reportShown();
+    });
   };
 
   const openDetails = async (index: number): Promise<void> => {
     const r = display[index]?.row;
-    if (r === undefined || konto === null || busy.current) return;
-    setBusy(true);
+    if (r === undefined || konto === null || page.busy.current) return;
+    page.setBusy(true);
     try {
       const answer = await deps.api.potrazivanjaObaveze(
         finPoOpenItemsRequest(query(), r.subanal) as JsonObject,
         s.token,
       );
-      if (!open.current) return;
+      if (!page.open.current) return;
       await showFinOpenItemsDialog(
         `${r.sifra}  ${r.naziv}`,
         answer.rows,
         receivable,
         deps.outputs,
         deps.firmName,
-        root.current,
+        page.root.current,
       );
     } catch (e: unknown) {
-      if (open.current) setError(userMessage(e));
+      if (page.open.current) page.setMessage(userMessage(e));
     } finally {
-      if (open.current) {
-        setBusy(false);
-        requestAnimationFrame(() => table.current?.focus());
+      if (page.open.current) {
+        page.setBusy(false);
+        page.focusTable();
       }
     }
   };
 
-  const find = async (): Promise<void> => {
-    if (rows.length === 0) return;
-    const text = await showFinFindDialog('Šifra ili naziv partnera', root.current);
-    if (!open.current) return;
-    if ((text ?? '').trim() !== '') {
-      const i = finPoFind(display, text ?? '');
-      if (i < 0) showQorSnack('Partner nije pronađen u tabeli.', 4000);
-      else setSelected(i);
-    }
-    table.current?.focus();
-  };
+  const find = (): void => list.find(rows.length, table.find);
 
-  const chooseVnal = async (el: HTMLElement): Promise<void> => {
-    const v = await showFinVnalDialog(deps.api, s, el);
-    if (!open.current) return;
-    setVnal(v);
-    el.focus();
-  };
-
-  const columns = finPoColumns(short, receivable);
-  const [overdueTitle, inTermTitle] = finPoGroupTitles(receivable);
   const komerText = finKomerText(komer, agents);
-  const period = `Period: ${finDateText(from)} - ${finDateText(to)}`;
+  const periodText = qorReportPeriodText(period);
   const intro =
-    `${period}    Datum valute: ${finDateText(due)}` +
+    `${periodText}    Datum valute: ${qorReportDate(due)}` +
     (komerText === '' ? '' : `\nKomercijalista: ${komerText}`);
   const xlsxHeader =
-    `${deps.firmName} | ${period} | Datum valute: ${finDateText(due)}` +
+    `${deps.firmName} | ${periodText} | Datum valute: ${qorReportDate(due)}` +
     (komerText === '' ? '' : ` | Komercijalista: ${komerText}`);
-  const pdf = () => finPoPdf(display, short, receivable, intro);
-  const title = receivable ? 'Nenaplaćena potraživanja' : 'Neplaćene obaveze';
-  const baseName = `Potrazivanja_obaveze_${s.posGod}`;
-  const exportReport = async (el: HTMLElement): Promise<void> => {
-    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
-    if (!open.current || choice === null) return;
-    if (choice === 0 && deps.outputs.saveXlsx)
-      await deps.outputs.saveXlsx(baseName, () => finPoXlsx(display, short, receivable, xlsxHeader));
-    else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
-    if (el.isConnected) el.focus();
-  };
 
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="fin-potrazivanja-obaveze"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
-      <div className="fin-report__params">
-        {shown ? (
-          <button type="button" className="fin-report__params-header" onClick={() => setExpanded((x) => !x)}>
-            {expanded ? '▴ Parametri izveštaja' : '▾ Parametri izveštaja'}
-          </button>
-        ) : null}
-        {!shown || expanded ? (
-          <>
-            <div className="fin-report__controls">
-              <FinCodeField
-                label="Konto"
-                value={konto?.sifra ?? ''}
-                items={accounts}
-                pickerTitle="Kontni plan"
-                width={360}
-                onChange={(code) => {
-                  setKonto(accounts.find((a) => a.sifra === code) ?? null);
-                  setError('');
-                }}
-                testId="fin-po-konto"
-              />
-              <FinDateField
-                label="Period od"
-                value={from}
-                text={fromText}
-                onText={setFromText}
-                onChange={setFrom}
-                testId="fin-po-od"
-              />
-              <FinDateField
-                label="Period do"
-                value={to}
-                text={toText}
-                onText={setToText}
-                onChange={setTo}
-                testId="fin-po-do"
-              />
-              <FinDateField
-                label="Datum valute"
-                value={due}
-                text={dueText}
-                onText={setDueText}
-                onChange={setDue}
-                testId="fin-po-valuta"
-              />
-              {agents.length > 0 ? (
-                <FinCodeField
-                  label="Komercijalista"
-                  value={komer}
-                  items={agents}
-                  extra={['', ...(komer !== '' && !agents.some((a) => a.sifra === komer) ? [komer] : [])]}
-                  pickerTitle="Komercijalisti"
-                  width={260}
-                  disabled={locked}
-                  onChange={(code) => {
-                    setKomer(code);
-                    setError('');
-                    void reloadAccounts(code);
-                  }}
-                  testId="fin-po-komer"
-                />
-              ) : null}
-              <FinCheck
-                label="Skraćen prikaz"
-                tooltip={
-                  'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'
-                }
-                checked={short}
-                onChange={(v) => toggle('short', v)}
-                testId="fin-po-short"
-              />
-              <FinCheck
-                label="Poveži račune"
-                tooltip={
-                  'Ako je označeno ovo polje\nnajpre se povezuju uplate prema\npozivima na broj, pa tek onda\npo datumu starosti\n\nU protivnom se uplate uvek\nvezuju najpre na najstarije račune'
-                }
-                checked={link}
-                onChange={(v) => toggle('link', v)}
-              />
-            </div>
-            <button type="button" className="fin-report__params-header" onClick={() => setMore((x) => !x)}>
-              {more ? 'Dodatne opcije ▴' : 'Dodatne opcije ▾'}
-            </button>
-            {more ? (
-              <div className="fin-report__controls">
-                <span className="fin-report__vnal">
-                  Filter prema vrsti naloga:
-                  <button
-                    type="button"
-                    className="fin-app__button"
-                    style={{ width: 220 }}
-                    data-testid="fin-po-vnal"
-                    onClick={(e) => void chooseVnal(e.currentTarget)}
-                  >
-                    {finVnalText(vnal)} ▾
-                  </button>
-                </span>
-                <FinCheck
-                  label="Ignorisati partnere na nuli"
-                  tooltip={'Ne prikazuj partnere\nkojima je saldo nula'}
-                  checked={ignoreZero}
-                  onChange={(v) => toggle('ignoreZero', v)}
-                />
-                <FinCheck
-                  label={'Pregled po\ndatumu naloga'}
-                  tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
-                  checked={byOrder}
-                  onChange={(v) => toggle('byOrder', v)}
-                />
-              </div>
-            ) : null}
-            <button
-              ref={show}
-              type="button"
-              className="fin-app__button fin-report__show"
-              data-testid="report-show-action"
-              disabled={loading}
-              onClick={() => void run()}
-            >
-              {loading ? '… ' : '▶ '}
-              {shown ? 'Osveži izveštaj' : 'Prikaži izveštaj'}
-            </button>
-          </>
-        ) : null}
-      </div>
-      <div className="fin-report__title">
-        {`${title} `}
-        <button
-          type="button"
-          className="fin-app__icon-button"
-          title="Pronađi partnera u tabeli"
-          onClick={() => void find()}
-        >
-          ⌕
-        </button>
-        <span
-          className="fin-report__count"
-          data-testid="fin-po-count"
-        >{`Broj stavki: ${display.length}`}</span>
-      </div>
-      {error !== '' ? (
-        <div className="fin-report__message" data-testid="fin-po-message">
-          {error}
-        </div>
-      ) : null}
-      <FinReportTable
-        testId="fin-po-table"
-        tableRef={table}
-        columns={columns}
-        count={display.length}
-        pitch={PITCH}
-        cell={(i, key) => {
-          const c = columns.find((x) => x.key === key);
-          return c === undefined ? '' : finPoCell(display[i], c);
-        }}
-        headerGroups={
-          short
-            ? undefined
-            : [
-                { title: '', span: 2 },
-                { title: overdueTitle, span: 3 },
-                { title: inTermTitle, span: 3 },
-              ]
-        }
-        headerCell={(c) => {
-          const field = columns.find((x) => x.key === c.key)?.sort;
-          if (field === undefined) return null;
-          return (
-            <FinSortHeader
-              title={c.title}
-              field={field}
-              sort={sort}
-              tooltip={finPoSortTooltip(sort, field)}
-              onSort={(f) => {
-                setSort((x) => finNextSort(x, f));
-                setSelected(null);
-              }}
+    <QorReportPage
+      page={page}
+      testId="fin-potrazivanja-obaveze"
+      panel={
+        <FinListParams
+          page={page}
+          onShow={() => void run()}
+          testId="fin-po"
+          list={list}
+          onKomer={(code) => void reloadAccounts(code)}
+          period={period}
+          afterPeriod={
+            <QorReportDateField
+              label="Datum valute"
+              value={due}
+              text={dueText}
+              onText={setDueText}
+              onChange={setDue}
+              testId="fin-po-valuta"
             />
-          );
-        }}
-        footer={(key) => {
-          const c = columns.find((x) => x.key === key);
-          return c === undefined ? '' : finPoFooterCell(totals, c);
-        }}
-        emptyText="Nema podataka za zadate uslove."
-        selected={selected}
-        onSelect={setSelected}
-        onActivate={(i) => void openDetails(i)}
-        onKey={(e) => {
-          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
-            void find();
-            return true;
           }
-          return false;
-        }}
-      />
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          title="Excel ili PDF"
-          disabled={loading || display.length === 0}
-          onClick={(e) => void exportReport(e.currentTarget)}
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || display.length === 0}
-            onClick={() =>
-              void deps.outputs.email?.('Potraživanja i obaveze', baseName, pdf, root.current, () =>
-                finPoXlsx(display, short, receivable, xlsxHeader),
-              )
-            }
-          >
-            Pošalji email
-          </button>
-        )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={loading || display.length === 0}
-          onClick={() => void deps.outputs.view('Potraživanja i obaveze', baseName, pdf, root.current)}
-        >
-          PDF prikaz
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" disabled={loading} onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+          vnal={vnal}
+          vnalWidth={220}
+          chooseVnal={chooseVnal}
+          ignoreZero={ignoreZero}
+          onIgnoreZero={(v) => toggle('ignoreZero', v)}
+          short={short}
+          onShort={(v) => toggle('short', v)}
+          checks={<FinListCheckBox which="link" checked={link} onChange={(v) => toggle('link', v)} />}
+          moreChecks={
+            <FinListCheckBox which="byOrder" checked={byOrder} onChange={(v) => toggle('byOrder', v)} />
+          }
+        />
+      }
+      message="fin-po-message"
+      heading={{
+        title: `${receivable ? 'Nenaplaćena potraživanja' : 'Neplaćene obaveze'} `,
+        find: { title: 'Pronađi partnera u tabeli', run: find },
+        count: { testId: 'fin-po-count', rows: display.length },
+      }}
+      table={{
+        testId: 'fin-po-table',
+        columns: table.columns,
+        count: display.length,
+        pitch: PITCH,
+        cell: table.cell,
+        headerGroups: table.groups,
+        headerCell: list.sortHeader(table.columns, sort, table.sortTooltip, setSort),
+        footer: table.footer,
+        emptyText: 'Nema podataka za zadate uslove.',
+        onActivate: (i) => void openDetails(i),
+        find,
+      }}
+      footer={finLedgerFooter(
+        deps.outputs,
+        display.length === 0
+          ? null
+          : {
+              title: 'Potraživanja i obaveze',
+              baseName: `Potrazivanja_obaveze_${s.posGod}`,
+              pdf: () => table.pdf(intro),
+              xlsx: () => table.xlsx(xlsxHeader),
+            },
+        { emailXlsx: true },
+      )}
+    />
   );
 }

@@ -7,7 +7,7 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FinApi } from '../../ledger/fin_api';
 import type { FinVrstaNaloga } from '../../ledger/fin_ledger_records';
-import type { FinReportSession } from '../../reports/fin_report_table_model';
+import type { QorReportScope } from '../../../reports/pages/qor_report_table_model';
 
 export type FinVnalSource = Pick<FinApi, 'vrsteNaloga'>;
 
@@ -19,7 +19,7 @@ export function finVnalText(v: FinVrstaNaloga | null): string {
 
 function VnalDialog(props: {
   api: FinVnalSource;
-  session: FinReportSession;
+  session: QorReportScope;
   close: (v?: FinVrstaNaloga) => void;
 }): ReactNode {
   const [search, setSearch] = useState('');
@@ -136,32 +136,11 @@ function VnalDialog(props: {
 /** The chosen order type, or null for all of them (also when closed without a pick). */
 export async function showFinVnalDialog(
   api: FinVnalSource,
-  session: FinReportSession,
+  session: QorReportScope,
   context: Element | null,
 ): Promise<FinVrstaNaloga | null> {
   const v = await showQorDialog<FinVrstaNaloga>(
     (close) => <VnalDialog api={api} session={session} close={close} />,
-    { context },
-  );
-  return v ?? null;
-}
-
-/** A short list of choices (the e-invoice and its attachments); the index chosen, or null. */
-export async function showFinChoiceDialog(
-  title: string,
-  entries: readonly string[],
-  context: Element | null,
-): Promise<number | null> {
-  const v = await showQorDialog<number>(
-    (close) => (
-      <QorConfirmDialog<number>
-        title={title}
-        keyboardChoices
-        actions={entries.map((label, i) => ({ label, value: i }))}
-        onEscape={() => close()}
-        onClose={(value) => close(value)}
-      />
-    ),
     { context },
   );
   return v ?? null;

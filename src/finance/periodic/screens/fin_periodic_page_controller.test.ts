@@ -41,7 +41,7 @@ const items = async (nalog: string) => {
 
 describe('the periodic page', () => {
   test('the class 5 proposal, a preview, one typed character that drops it, and an apply written once', async () => {
-    const { c, closed, questions } = page(true, '00001');
+    const { c, closed, questions } = page(true, '1');
     await c.proposal('5');
     expect(c.fields).toMatchObject({
       account_from: '5',
@@ -63,9 +63,9 @@ describe('the periodic page', () => {
     await c.previewRun();
     const preview = c.preview;
     await c.apply();
-    expect(questions).toEqual(['Upisati 3 stavki u nalog 90/00001?']);
+    expect(questions).toEqual(['Upisati 3 stavke u nalog 90/1?']);
     expect([closed, c.applied]).toEqual([[true], true]);
-    expect(await items('00001')).toEqual([
+    expect(await items('1')).toEqual([
       ['5010', 0, 100.01],
       ['5030', 30.5, 0],
       ['5990', 69.51, 0],
@@ -79,7 +79,7 @@ describe('the periodic page', () => {
       })
       .catch((e: unknown) => (e as Error).message);
     expect(replay).toBe('Ova obrada je već upisana u nalog.');
-    expect((await items('00001')).length).toBe(3);
+    expect((await items('1')).length).toBe(3);
   });
 
   test('an account the code list cannot map stops the preview before any request', async () => {

@@ -10,6 +10,7 @@ import { finRows, finText, type FinRow } from '../../fin_records';
 import type { FinPeriodicApi } from '../fin_periodic_api';
 import { finClassProposal, finPeriodicRows, type FinPreviewItem } from '../fin_periodic_rows';
 import { FinChangeNotice } from '../../fin_change_notice';
+import { serbianCount } from '../../../base/serbian_count';
 
 export type FinPeriodicField =
   'account_from' | 'account_to' | 'transfer_account' | 'reference' | 'description';
@@ -28,7 +29,7 @@ export type FinPeriodicPageDeps = {
     FinCodeLists,
     'hasRamAlias' | 'ramAlias' | 'loadRows' | 'resolve' | 'invalidateOrderHeaders'
   >;
-  /** "Upisati N stavki u nalog …?": true for "Upiši u nalog". */
+  /** "Upisati N stavki u nalog …?" (the noun in the case of N): true for "Upiši u nalog". */
   confirm: (title: string, text: string) => Promise<boolean>;
   /** Closes the page with whether the run was written. */
   close: (applied: boolean) => void;
@@ -169,7 +170,7 @@ export class FinPeriodicPageController extends FinChangeNotice {
     return this._guarded(async () => {
       const preview = this.preview;
       if (preview === null) return;
-      const question = `Upisati ${this.rows.length} stavki u nalog ${this.vnal}/${finText(this.header, 'NALOG')}?`;
+      const question = `Upisati ${serbianCount(this.rows.length, ['stavku', 'stavke', 'stavki'])} u nalog ${this.vnal}/${finText(this.header, 'NALOG')}?`;
       if (!(await this._deps.confirm(this.title, question)) || !this.shown) return;
       await this._deps.api.request('apply', {
         parameters: preview.parameters,

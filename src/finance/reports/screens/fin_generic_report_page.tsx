@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import {
   finDescribedPdf,
   finDescribedXlsx,
@@ -18,12 +17,17 @@ import {
   type FinDescribedColumn,
   type FinDescribedView,
 } from '../fin_described_report_model';
-import type { FinReportOutputs } from './fin_report_outputs';
-import { FinReportTable } from './fin_report_table';
-import { showFinChoiceDialog } from '../../partners/screens/fin_vnal_dialog';
-import type { FinPdfReport } from '../fin_report_pdf';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import {
+  QorReportFooter,
+  QorReportFrame,
+  QorReportHeading,
+  QorReportMessage,
+} from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage } from '../../../reports/pages/screens/use_qor_report_page';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import '../../journals/screens/finansijsko_app.css';
-import './fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
 
 /**
  * Gives a control of the page the focus once it is ready, and again shortly after while nothing
@@ -77,7 +81,7 @@ export function FinDescribedTable(props: {
   };
   return (
     <>
-      <FinReportTable
+      <QorReportTable
         testId={props.testId}
         tableRef={props.tableRef}
         columns={view.columns.map((c) => ({
@@ -120,22 +124,9 @@ export function FinDescribedTable(props: {
   );
 }
 
-/** "Izvezi": Excel or PDF, then the save dialog; nothing when the choice is dismissed. */
-export async function finExportDescribed(
-  outputs: FinReportOutputs,
-  baseName: string,
-  pdf: () => FinPdfReport,
-  xlsx: () => Uint8Array,
-  context: HTMLElement | null,
-): Promise<void> {
-  const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], context);
-  if (choice === 0 && outputs.saveXlsx) await outputs.saveXlsx(baseName, xlsx);
-  else if (choice === 1) await outputs.savePdf(baseName, pdf);
-}
-
 export type FinGenericReportDeps = {
   firmName: string;
-  outputs: FinReportOutputs;
+  outputs: QorReportOutputs;
 };
 
 const genericWidth = (c: FinDescribedColumn): number => (c.numeric ? 140 : 180);
@@ -158,128 +149,82 @@ export function FinGenericReportPage(props: {
   report: JsonObject;
 }): ReactNode {
   const { deps, report } = props;
-  const route = useQorPageRoute();
+  const page = useQorReportPage();
   const [detailed, setDetailed] = useState(() => finGenericStartsDetailed(report));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const open = useRef(true);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
   const view = finGenericView(props.title, report, detailed);
   const subtitle = finGenericSubtitle(report);
 
   useEffect(() => {
-    open.current = true;
     finFocusSoon(
-      () => table.current,
-      () => root.current,
+      () => page.table.current,
+      () => page.root.current,
     );
-    return () => {
-      open.current = false;
-    };
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const guard = async (action: () => Promise<void>): Promise<void> => {
-    setBusy(true);
+    page.setBusy(true);
     try {
       await action();
     } catch (e: unknown) {
-      if (open.current) setError(userMessage(e));
+      if (page.open.current) page.setMessage(userMessage(e));
     } finally {
-      if (open.current) {
-        setBusy(false);
-        requestAnimationFrame(() => table.current?.focus());
+      if (page.open.current) {
+        page.setBusy(false);
+        page.focusTable();
       }
     }
   };
 
-  const base = finReportBaseName(view.title);
-  const pdf = () => ({ ...finDescribedPdf(view, subtitle), bare: true });
-  const xlsx = () => finDescribedXlsx(view, `${deps.firmName}\n${subtitle}`);
-
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="fin-generic-report"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
-      <div className="fin-report__title" data-testid="fin-generic-title">
-        {view.title}
-      </div>
+    <QorReportFrame page={page} testId="fin-generic-report">
+      <QorReportHeading title={view.title} testId="fin-generic-title" />
       <div className="fin-report__intro" style={{ userSelect: 'text' }}>
         {subtitle}
       </div>
-      {busy ? <progress style={{ width: '100%' }} /> : null}
-      {error !== '' ? (
-        <div className="fin-report__message" style={{ userSelect: 'text' }} data-testid="fin-generic-error">
-          {error}
-        </div>
-      ) : null}
+      {page.loading ? <progress style={{ width: '100%' }} /> : null}
+      <QorReportMessage text={page.message} testId="fin-generic-error" />
       <FinDescribedTable
         key={detailed ? 'detail' : 'summary'}
         view={view}
         testId="fin-generic-table"
-        tableRef={table}
+        tableRef={page.table}
         widths={genericWidth}
       />
-      <div className="fin-report__footer-bar">
-        {finGenericHasDetails(report) ? (
-          <label className="fin-field" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-            <input
-              type="checkbox"
-              checked={detailed}
-              disabled={busy}
-              data-testid="fin-generic-detailed"
-              onChange={(e) => {
-                setDetailed(e.currentTarget.checked);
-                // The rebuilt table takes the keys, from its first row.
-                requestAnimationFrame(() => table.current?.focus());
-              }}
-            />
-            Detaljan obračun
-          </label>
-        ) : null}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={busy}
-          data-testid="fin-generic-export"
-          onClick={() => void guard(() => finExportDescribed(deps.outputs, base, pdf, xlsx, root.current))}
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={busy}
-            onClick={() => void guard(() => deps.outputs.email!(view.title, base, pdf, root.current, xlsx))}
-          >
-            Email
-          </button>
-        )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={busy}
-          data-testid="fin-generic-print"
-          onClick={() => void guard(() => deps.outputs.view(view.title, base, pdf, root.current))}
-        >
-          Pregled / štampa
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+      <QorReportFooter
+        page={page}
+        outputs={deps.outputs}
+        output={{
+          title: view.title,
+          baseName: finReportBaseName(view.title),
+          pdf: () => ({ ...finDescribedPdf(view, subtitle), bare: true }),
+          xlsx: () => finDescribedXlsx(view, `${deps.firmName}\n${subtitle}`),
+        }}
+        guard={guard}
+        lead={
+          finGenericHasDetails(report) ? (
+            <label className="fin-field" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+              <input
+                type="checkbox"
+                checked={detailed}
+                disabled={page.loading}
+                data-testid="fin-generic-detailed"
+                onChange={(e) => {
+                  setDetailed(e.currentTarget.checked);
+                  // The rebuilt table takes the keys, from its first row.
+                  page.focusTable();
+                }}
+              />
+              Detaljan obračun
+            </label>
+          ) : null
+        }
+        exportAs={{ testId: 'fin-generic-export' }}
+        emailXlsx
+        email="Email"
+        view={{ label: 'Pregled / štampa', testId: 'fin-generic-print' }}
+      />
+    </QorReportFrame>
   );
 }

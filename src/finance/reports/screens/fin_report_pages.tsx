@@ -11,20 +11,25 @@ import type { FinCodeLists } from '../../fin_code_lists';
 import { showFinCodePicker } from '../../journals/screens/fin_code_picker';
 import { sifarnikTable } from '../../journals/screens/fin_item_rules';
 import { FinApi } from '../../ledger/fin_api';
-import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_preferences';
+import { FinReportPreferences } from '../fin_report_preferences';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
 import { FinGenericReportPage } from './fin_generic_report_page';
 import type { JsonObject } from '../../../base/window_json';
-import { finReportOutputs, type FinReportMail } from './fin_report_outputs';
+import {
+  qorSessionReportOutputs,
+  type QorReportMail,
+} from '../../../reports/pages/screens/qor_report_outputs';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { FinPosebnaKontaStore, type FinPosebnaKontaFiles } from '../fin_posebna_konta_store';
 
 export type FinReportPagesDeps = {
   http: ApiHttp;
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   codeLists: (s: AppSession) => FinCodeLists;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
-  mail?: FinReportMail;
+  mail?: QorReportMail;
   /** The host's files, for the trial balance's special lines of each firm. */
   files?: FinPosebnaKontaFiles;
   /** The partner recapitulation the trial balance opens for an account that carries partners. */
@@ -53,19 +58,28 @@ function posebnaStore(s: AppSession, files: FinPosebnaKontaFiles) {
   };
 }
 
+/** A report's PDF in the viewer over its page, until the viewer is closed. */
+export function viewReportPdf(
+  bytes: Uint8Array,
+  context: Element | null,
+  fileName: string,
+  title: string,
+): Promise<void> {
+  return QorPdfDialog.open(bytes, context, fileName, title, { waitUntilClosed: true });
+}
+
 export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   const preferences = new FinReportPreferences(d.prefs);
-  const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const scope = (s: AppSession) => ({
+    firmId: s.firmId,
+    posGod: s.posGod,
+    token: s.token,
+    firmName: s.firmName,
+  });
   const outputs = (s: AppSession) =>
-    finReportOutputs({
-      firm: () => ({
-        naziv: s.firmName,
-        pib: s.firmPib,
-        adresa: s.firmAdresa,
-        mesto: s.firmMesto,
-        tel: s.firmTel,
-      }),
+    qorSessionReportOutputs(s, {
       saveFile: d.saveFile,
+      viewPdf: viewReportPdf,
       ...(d.mail === undefined ? {} : { mail: d.mail }),
     });
   const pickAccount = (s: AppSession) => async (initial: string) => {

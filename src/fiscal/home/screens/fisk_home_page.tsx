@@ -14,6 +14,7 @@ import {
   type FiskFilter,
 } from '../fisk_filter';
 import type { FiskHomeController } from '../fisk_home_controller';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
 import './fisk_home_page.css';
 
 const LOGO = new URL('../../../assets/qor_logo.png', import.meta.url).href;
@@ -254,8 +255,8 @@ function FilterDialog(props: { initial: FiskFilter; close: (f?: FiskFilter) => v
           Ako se polje ostavi prazno, po njemu se ne filtrira. Za PIB i naziv može se uneti samo deo podatka.
         </p>
         <div className="fisk-filter__dates">
-          {field('dateFrom', 'Period od', '01.06.2026')}
-          {field('dateTo', 'Period do', '30.06.2026')}
+          {field('dateFrom', 'Period od', QOR_DATE_PLACEHOLDER)}
+          {field('dateTo', 'Period do', QOR_DATE_PLACEHOLDER)}
         </div>
         {field('pib', 'PIB prodavca', 'deo PIB-a ili ceo PIB')}
         {field('name', 'Naziv prodavca', 'deo naziva')}
@@ -284,7 +285,7 @@ export function FiskHomePage(props: {
   useSyncExternalStore(
     (l) => c.subscribe(l),
     () =>
-      `${c.loading}|${c.message}|${c.shown.length}|${c.all.length}|${c.selected?.pfr}|${c.selected?.posted}|${JSON.stringify(c.filter)}`,
+      `${c.loading}|${c.message}|${c.messageIsError}|${c.shown.length}|${c.all.length}|${c.selected?.pfr}|${c.selected?.posted}|${JSON.stringify(c.filter)}`,
   );
   useEffect(() => {
     void c.load(true);
@@ -394,7 +395,12 @@ export function FiskHomePage(props: {
           </div>
         </div>
         {c.message.trim() !== '' ? (
-          <div className="fisk-page__message" data-testid="fisk-message">
+          <div
+            className={
+              c.messageIsError ? 'fisk-page__message fisk-page__message--error' : 'fisk-page__message'
+            }
+            data-testid="fisk-message"
+          >
             {c.message}
           </div>
         ) : null}

@@ -4,12 +4,13 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ROB_AMORTIZATION_API } from '../../../../protocol/api/rob_amortization_api';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { qorHeldNumberText, qorReadNumber } from '../../../base/qor_number_text';
 import { jsonText, type JsonObject } from '../../../base/window_json';
-import { finDateText } from '../../../finance/reports/fin_report_table_model';
-import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
-import { finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
+import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
+import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
+import { qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorSifarnikRowsDialog } from '../../../codelists/pages/screens/qor_sifarnik_rows_dialog';
@@ -31,7 +32,8 @@ import {
   type RobAmortizationOrder,
 } from '../rob_amortization_dialog_state';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
 
 /** The code lists the dialog looks codes up in and picks them from with F2. */
 export type RobAmortizationCodeLists = {
@@ -40,7 +42,7 @@ export type RobAmortizationCodeLists = {
   invalidateOrderHeaders(): void;
 };
 
-const COLUMNS: readonly (FinReportColumn & { money?: boolean })[] = [
+const COLUMNS: readonly (QorReportColumn & { money?: boolean })[] = [
   { key: 'warehouse', title: 'Magacin', width: 64, align: 'left' },
   { key: 'sifra', title: 'Šifra OS', width: 90, align: 'left' },
   { key: 'naziv', title: 'Naziv', width: 180, align: 'left' },
@@ -83,7 +85,7 @@ function CodeField(props: {
             });
           } else if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />
@@ -114,7 +116,7 @@ function DateField(props: {
       lastDate: { year: 2100, month: 1, day: 1 },
       helpText: props.label,
     });
-    if (d !== undefined) props.onChange(finDateText(d));
+    if (d !== undefined) props.onChange(qorReportDate(d));
     if (el.isConnected) el.focus();
   };
   return (
@@ -123,7 +125,7 @@ function DateField(props: {
       <span style={{ display: 'flex', gap: 2 }}>
         <input
           value={props.value}
-          placeholder="dd.MM.yyyy"
+          placeholder={QOR_DATE_PLACEHOLDER}
           maxLength={10}
           disabled={props.disabled}
           data-testid={props.testId}
@@ -136,7 +138,7 @@ function DateField(props: {
               void pick(e.currentTarget);
             } else if (e.key === 'Enter') {
               e.preventDefault();
-              finFocusNext(e.currentTarget);
+              qorReportFocusNext(e.currentTarget);
             }
           }}
         />
@@ -204,11 +206,17 @@ function Flag(props: {
   );
 }
 
+/** A cell in the firm's form: amounts with two decimals, the rate with the decimals it holds. */
 function cellOf(row: JsonObject | undefined, key: string, money: boolean): string {
   if (row === undefined) return '';
   const v = row[key];
   if (v === undefined || v === null) return '';
-  return money ? salesDisplayMoney(jsonText(v)) : jsonText(v);
+  if (money) return ledgerDisplayMoney(jsonText(v));
+  if (key === 'rate') {
+    const d = qorReadNumber(v);
+    return d === null ? jsonText(v) : qorHeldNumberText(d, 0, 4);
+  }
+  return jsonText(v);
 }
 
 function AmortizationBody(props: {
@@ -395,7 +403,7 @@ function AmortizationBody(props: {
             {state.message}
           </div>
         )}
-        <FinReportTable
+        <QorReportTable
           testId="rob-amortization-table"
           columns={COLUMNS}
           count={state.rows.length}

@@ -93,7 +93,7 @@ describe('the commands of the stock count', () => {
       at('Knjig. vrednost'),
       at('Višak vred.'),
       at('Manjak vred.'),
-    ]).toEqual(['UKUPNO', '55.01', '2 050.20', '5.00', '2 000.20']);
+    ]).toEqual(['UKUPNO', '55,01', '2.050,20', '5,00', '2.000,20']);
     expect(robInventoryListPdf('Popis', rows, 'blank').rows).toHaveLength(2);
   });
 
@@ -102,7 +102,7 @@ describe('the commands of the stock count', () => {
     const { execFileSync } = await import('node:child_process');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
-    const { buildFinReportPdf } = await import('../../../finance/reports/fin_report_pdf');
+    const { buildQorReportPdf } = await import('../../../reports/pages/qor_report_page_pdf');
     const font = (name: string) => ({
       label: name,
       builtin: null,
@@ -110,7 +110,7 @@ describe('the commands of the stock count', () => {
     });
     const printed = async (list: ReturnType<typeof robInventoryListPdf>): Promise<string[]> => {
       const file = join(mkdtempSync(join(tmpdir(), 'rob-popis-')), 'r.pdf');
-      const bytes = await buildFinReportPdf(
+      const bytes = await buildQorReportPdf(
         list,
         { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
         { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },

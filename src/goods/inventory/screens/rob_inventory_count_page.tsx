@@ -5,11 +5,12 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseIsoDate, toIsoDate } from '../../../base/calendar_date';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { qorHeldNumberText } from '../../../base/qor_number_text';
 import { jsonText, type JsonObject } from '../../../base/window_json';
-import { finPad, type FinPdfReport } from '../../../finance/reports/fin_report_pdf';
-import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { qorPad, type QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
+import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
+import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
 import {
   QorFinancialDictionaryPage,
   type QorDictionaryActions,
@@ -26,26 +27,30 @@ import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorD2c } from '../../../ui/table/qor_date_format';
 import { qorFailureText } from '../../operations/qor_business_request';
 import type { RobKarticaOpening } from '../../reports/screens/rob_kartica_page';
-import type { RobReportOutputs } from '../../reports/screens/rob_report_outputs';
 import { RobInventoryApi, robUpperRows } from '../rob_inventory_api';
 import {
   INVENTORY_MONEY_KEYS,
   INVENTORY_QUANTITY_KEYS,
   INVENTORY_TEXT_KEYS,
   inventoryDifferences,
+  inventoryDocumentHeading,
+  inventoryKindText,
+  inventoryNoOrderText,
   inventoryNumber,
+  inventoryOrders,
   inventoryReportColumns,
   inventoryReportRow,
   type RobInventoryListAction,
 } from '../rob_inventory_engine';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 
 export type RobInventoryCountDeps = {
   session: AppSession;
   http: ApiHttp;
   codeLists: SifarnikServices;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   openCard: (opening: RobKarticaOpening, context: Element | null) => Promise<void>;
   /** The goods code list, positioned on a code; the chosen code or null. */
   openGoods: (initial: string, context: Element | null) => Promise<string | null>;
@@ -258,16 +263,14 @@ function InventoryOptions(props: {
   );
 }
 
-type GridColumn = FinReportColumn & { show: (v: unknown) => string; summed: boolean };
+type GridColumn = QorReportColumn & { show: (v: unknown) => string; summed: boolean };
 
+/** A quantity in the firm's form with the decimals it holds (up to three): 1.500, 7,125. */
 function quantityText(v: unknown): string {
   const t = text(v);
   if (t.trim() === '') return '';
   try {
-    const d = inventoryNumber(t);
-    const [whole = '0', fraction] = d.abs().toString().split('.');
-    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-    return `${d.isNegative ? '-' : ''}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+    return qorHeldNumberText(inventoryNumber(t), 0, 3);
   } catch {
     return t;
   }
@@ -296,7 +299,7 @@ function Grid(props: {
     return key === props.columns[0]?.key ? (props.totalLabel ?? 'Ukupno') : '';
   };
   return (
-    <FinReportTable
+    <QorReportTable
       testId={props.testId}
       columns={props.columns}
       count={props.rows.length}
@@ -320,7 +323,7 @@ function previewColumns(documents: boolean): GridColumn[] {
     title,
     width: 150,
     align: 'right',
-    show: (v) => salesDisplayMoney(text(v)),
+    show: (v) => ledgerDisplayMoney(text(v)),
     summed: true,
   });
   const qty = (key: string, title: string): GridColumn => ({
@@ -341,7 +344,7 @@ function previewColumns(documents: boolean): GridColumn[] {
   });
   if (documents)
     return [
-      plain('kind', 'Dokument', 100),
+      { ...plain('kind', 'Dokument', 100), show: (v) => inventoryKindText(text(v)) },
       plain('sifra', 'Šifra'),
       plain('naziv', 'Naziv', 320),
       qty('quantity', 'Količina'),
@@ -361,6 +364,7 @@ function previewColumns(documents: boolean): GridColumn[] {
 
 function PreviewDialog(props: {
   documents: boolean;
+  heading: string;
   rows: readonly JsonObject[];
   count: unknown;
   close: (ok: boolean) => void;
@@ -385,6 +389,7 @@ function PreviewDialog(props: {
         style={{ padding: 0, width: Math.min(1080, window.innerWidth - 80), height: 460 }}
         data-testid="popis-preview"
       >
+        {props.heading === '' ? null : <div data-testid="popis-preview-heading">{props.heading}</div>}
         <Grid columns={previewColumns(props.documents)} rows={props.rows} testId="popis-preview-table" />
         <div data-testid="popis-preview-count">{`Stavki: ${text(props.count)}`}</div>
       </div>
@@ -399,7 +404,7 @@ function listColumns(action: RobInventoryListAction): GridColumn[] {
     width: key === 'naziv' ? 280 : 130,
     align: INVENTORY_TEXT_KEYS.has(key) && key !== 'rbr' ? 'left' : 'right',
     show: INVENTORY_MONEY_KEYS.has(key)
-      ? (v: unknown) => salesDisplayMoney(text(v))
+      ? (v: unknown) => ledgerDisplayMoney(text(v))
       : INVENTORY_QUANTITY_KEYS.has(key)
         ? quantityText
         : text,
@@ -412,7 +417,7 @@ export function robInventoryListPdf(
   title: string,
   rows: readonly JsonObject[],
   action: RobInventoryListAction,
-): FinPdfReport {
+): QorReportPdf {
   const cols = listColumns(action);
   const report = rows.map(inventoryReportRow);
   const lines = report.map((r) => cols.map((c) => c.show(r[c.key])));
@@ -423,7 +428,7 @@ export function robInventoryListPdf(
         c.key === 'naziv'
           ? 'UKUPNO'
           : summed.has(c.key)
-            ? salesDisplayMoney(inventoryNumber(sumOf(report, c.key)).toFixed(2))
+            ? ledgerDisplayMoney(inventoryNumber(sumOf(report, c.key)).toFixed(2))
             : '',
       ),
     );
@@ -446,9 +451,9 @@ export function robInventoryListPdf(
       ],
       footer: 'numbered',
       headingSize: 8,
-      headingPadding: finPad(4),
+      headingPadding: qorPad(4),
       cellSize: 8,
-      cellPadding: finPad(4),
+      cellPadding: qorPad(4),
       ...(lines.length === 0 ? { after: [{ text: 'Nema podataka', size: 8, gap: 4 }] } : {}),
     },
   };
@@ -595,18 +600,25 @@ export function RobInventoryCountPage(props: { deps: RobInventoryCountDeps }): R
       return;
     }
     let parameters: JsonObject = { action, date, warehouse: mag };
+    let heading = '';
     if (action === 'documents') {
       const kinds = robUpperRows((await api.request('nalozi/vrste')).rows);
       if (!alive.current) return;
       const kind = await pickRow(session, 'Vrsta robnog naloga', kinds, 'VNAL', 'NAZIV');
       if (kind === null) return;
-      const orders = robUpperRows((await api.request('nalozi', { vnal: kind.VNAL })).rows).filter(
-        (o) => text(o.STATUS).trim() === '',
+      const orders = inventoryOrders(
+        robUpperRows((await api.request('nalozi', { vnal: kind.VNAL })).rows),
+        date,
       );
       if (!alive.current) return;
+      if (orders.length === 0) {
+        setMessage(inventoryNoOrderText(text(kind.VNAL), date));
+        return;
+      }
       const order = await pickRow(session, 'Neozvaničeni robni nalog', orders, 'NALOG', 'DATUM');
       if (order === null) return;
       parameters = { ...parameters, vnal: kind.VNAL, nalog: order.NALOG };
+      heading = inventoryDocumentHeading(text(kind.VNAL), text(order.NALOG), date, mag);
     } else {
       const repo = new SifarnikRepository(session, props.deps.codeLists);
       const options = await showQorDialog<JsonObject>(
@@ -633,7 +645,13 @@ export function RobInventoryCountPage(props: { deps: RobInventoryCountDeps }): R
     }
     const ok = await showQorDialog<boolean>(
       (close) => (
-        <PreviewDialog documents={action === 'documents'} rows={rows} count={answer.count} close={close} />
+        <PreviewDialog
+          documents={action === 'documents'}
+          heading={heading}
+          rows={rows}
+          count={answer.count}
+          close={close}
+        />
       ),
       { barrierDismissible: false },
     );

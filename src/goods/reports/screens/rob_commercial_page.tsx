@@ -2,16 +2,13 @@
 // partners, by article or by partner, month by month, with the monthly bars, the totals line,
 // and the PDF with the months' line chart or the workbook.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { toIsoDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
-import type { RobScope } from '../../rob_api';
+import { QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
+import { QorReportPage, QorReportPeriodFields } from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import {
   ROB_MONTHS,
   robCommercialColumns,
@@ -22,19 +19,13 @@ import {
   type RobCommercialRow,
 } from '../rob_commercial_model';
 import { robNum } from '../rob_kartica_model';
-import type { RobReportApi } from '../rob_report_api';
 import { robReportContext } from '../rob_report_context';
-import { robMagacinText, robUniqueCodes, type RobMagacin } from '../rob_report_records';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
+import { robUniqueCodes, type RobMagacin } from '../rob_report_records';
+import { robFooter, type RobReportDeps } from './rob_report_fields';
+import { showRobWarehousePicker } from './rob_warehouse_picker';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
 
-export type RobCommercialDeps = {
-  session: RobScope & { firmName: string };
-  api: Pick<RobReportApi, 'init' | 'komercijalni'>;
-  outputs: RobReportOutputs;
-  today?: () => CalendarDate;
-};
+export type RobCommercialDeps = RobReportDeps<'init' | 'komercijalni'>;
 
 /** One bar per month, its height by its share of the largest month; blue, red below zero. */
 function MonthBars(props: { months: readonly QorDecimal[] }): ReactNode {
@@ -63,245 +54,214 @@ function MonthBars(props: { months: readonly QorDecimal[] }): ReactNode {
   );
 }
 
+const ROB_ARTICLE_MODES: readonly (readonly [string, string])[] = [
+  ['R', 'Roba'],
+  ['U', 'Usluge'],
+  ['', 'Roba i usluge'],
+];
+
+// Quantity, amount and margin put the largest first.
+const ROB_COMMERCIAL_SORTS: readonly (readonly [string, string])[] = [
+  ['S', 'Šifra'],
+  ['N', 'Naziv'],
+  ['K', 'Količina'],
+  ['I', 'Iznos'],
+  ['R', 'RUC'],
+  ['B', 'Barkod'],
+];
+
+function RobChoice(props: {
+  label: string;
+  value: string;
+  choices: readonly (readonly [string, string])[];
+  onChange: (v: string) => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <label className="fin-field" style={{ width: 200 }}>
+      {props.label}
+      <select
+        value={props.value}
+        data-testid={props.testId}
+        onChange={(e) => props.onChange(e.currentTarget.value)}
+      >
+        {props.choices.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: 'I' | 'U' }): ReactNode {
   const { deps, direction } = props;
   const s = deps.session;
-  const route = useQorPageRoute();
+  const page = useQorReportPage(true);
+  const period = useQorReportPeriod(s.posGod, deps.today);
+  const { from, to } = period;
   const title = robCommercialTitle(direction);
-  const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
-    [s.posGod, deps],
-  );
-  const [from, setFrom] = useState(start.from);
-  const [to, setTo] = useState(start.to);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
   const [magacini, setMagacini] = useState<RobMagacin[]>([]);
-  const [magacin, setMagacin] = useState('');
+  // The report's warehouses in the order they were ticked: every allowed one to begin with.
+  const [selectedMags, setSelectedMags] = useState<string[]>([]);
   const [byPartner, setByPartner] = useState(false);
+  const [articleMode, setArticleMode] = useState('R');
+  const [sort, setSort] = useState('S');
+  const [quantityTotal, setQuantityTotal] = useState(false);
+  // The totals line of the shown report follows the choice it was asked with.
+  const [shownQuantityTotal, setShownQuantityTotal] = useState(false);
   const [rows, setRows] = useState<RobCommercialRow[]>([]);
   const [shownBy, setShownBy] = useState(false);
   const [context, setContext] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [selected, setSelected] = useState<number | null>(null);
-  const open = useRef(true);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
-  const show = useRef<HTMLButtonElement>(null);
-  // When a load ends, its control has the keys in the commit that enables it ("Prikaži" after the
-  // opening load, the table after a report), not a frame later; a dialog opened meanwhile keeps them.
-  const focusWhenReady = useFocusWhenReady(loading);
 
   useEffect(() => {
-    open.current = true;
     deps.api
       .init(s)
       .then((info) => {
-        if (!open.current) return;
-        setMagacini(robUniqueCodes(info.magacini));
-        focusWhenReady(() => show.current);
-        setLoading(false);
+        if (!page.open.current) return;
+        const allowed = robUniqueCodes(info.magacini);
+        setMagacini(allowed);
+        setSelectedMags(allowed.map((m) => m.sifra));
+        // "Prikaži" has the keys in the commit that ends the opening load.
+        page.focusWhenReady(() => page.show.current);
+        page.setBusy(false);
       })
       .catch((e: unknown) => {
-        if (!open.current) return;
-        setLoading(false);
-        setMessage(userMessage(e));
+        if (!page.open.current) return;
+        page.setBusy(false);
+        page.setMessage(userMessage(e));
       });
-    return () => {
-      open.current = false;
-    };
     // The start data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const run = async (): Promise<void> => {
-    const mags = magacin !== '' ? [magacin] : magacini.map((m) => m.sifra);
-    if (mags.length === 0) {
-      setMessage('Operater nema nijedan dozvoljeni magacin.');
-      return;
+  const run = (): Promise<void> => {
+    const badDate = period.badDate('rob-commercial');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
+    // None ticked asks for none: the answer is empty.
+    const mags = [...selectedMags];
+    if (magacini.length === 0) {
+      page.setMessage('Operater nema nijedan dozvoljeni magacin.');
+      return Promise.resolve();
     }
     if (toIsoDate(to) < toIsoDate(from)) {
-      setMessage('Datum do mora biti veći ili jednak datumu od.');
-      return;
+      page.setMessage('Datum do mora biti veći ili jednak datumu od.');
+      return Promise.resolve();
     }
     const line = robReportContext(
       from,
       to,
       magacini.filter((m) => mags.includes(m.sifra)),
-      magacin === '',
+      mags.length === magacini.length,
     );
-    setLoading(true);
-    setMessage('');
-    setSelected(null);
-    try {
+    page.setSelected(null);
+    return page.report(async () => {
       const r = await deps.api.komercijalni(s, {
         smer: direction,
         magacini: mags,
         datum_od: toIsoDate(from),
         datum_do: toIsoDate(to),
         po_partneru: byPartner,
+        article_mode: articleMode,
+        sort,
       });
-      if (!open.current) return;
+      if (!page.open.current) return;
       setRows(r.rows);
       setShownBy(byPartner);
+      setShownQuantityTotal(quantityTotal);
       setContext(line);
-      setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
-      focusWhenReady(() => table.current);
-    } catch (e: unknown) {
-      if (open.current) setMessage(userMessage(e));
-    } finally {
-      if (open.current) setLoading(false);
-    }
+      page.setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
+    });
   };
 
-  const t = useMemo(() => robCommercialTable(rows), [rows]);
-  const baseName = `${direction === 'I' ? 'Prodaja' : 'Nabavka'}_po_mesecima_${s.posGod}`;
+  const t = useMemo(() => robCommercialTable(rows, shownQuantityTotal), [rows, shownQuantityTotal]);
 
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="rob-commercial"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
+    <QorReportPage
+      page={page}
+      testId="rob-commercial"
+      params={{
+        onShow: () => void run(),
+        fixed: true,
+        showLabel: context !== '' ? 'Osveži izveštaj' : 'Prikaži izveštaj',
+        controls: (
+          <>
+            <label className="fin-field" style={{ width: 200 }}>
+              Magacini
+              <button
+                type="button"
+                className="fin-app__button"
+                data-testid="rob-commercial-magacini"
+                disabled={page.loading}
+                onClick={(e) => {
+                  const el = e.currentTarget;
+                  void showRobWarehousePicker(el, magacini, selectedMags, setSelectedMags).then(() => {
+                    if (el.isConnected) el.focus();
+                  });
+                }}
+              >
+                {`Magacini (${String(selectedMags.length)})`}
+              </button>
+            </label>
+            <QorReportPeriodFields period={period} testId="rob-commercial" />
+            <RobChoice
+              label="Vrsta artikla"
+              value={articleMode}
+              choices={ROB_ARTICLE_MODES}
+              onChange={setArticleMode}
+              testId="rob-commercial-vrsta"
+            />
+            <RobChoice
+              label="Sortiranje"
+              value={sort}
+              choices={ROB_COMMERCIAL_SORTS}
+              onChange={setSort}
+              testId="rob-commercial-sort"
+            />
+            <QorReportCheck
+              label="Rekapitulacija po partnerima"
+              checked={byPartner}
+              onChange={setByPartner}
+              testId="rob-commercial-recap"
+            />
+            <QorReportCheck
+              label="Totali po količini"
+              checked={quantityTotal}
+              onChange={setQuantityTotal}
+              testId="rob-commercial-quantity-total"
+            />
+          </>
+        ),
       }}
-    >
-      <div className="fin-report__params">
-        <div className="fin-report__controls">
-          <label className="fin-field" style={{ width: 330 }}>
-            Magacin
-            <select value={magacin} disabled={loading} onChange={(e) => setMagacin(e.currentTarget.value)}>
-              <option value="">Svi dozvoljeni magacini</option>
-              {magacini.map((m) => (
-                <option key={m.sifra} value={m.sifra}>
-                  {robMagacinText(m)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <FinDateField
-            label="Period od"
-            value={from}
-            text={fromText}
-            onText={setFromText}
-            onChange={setFrom}
-            testId="rob-commercial-od"
-          />
-          <FinDateField
-            label="Period do"
-            value={to}
-            text={toText}
-            onText={setToText}
-            onChange={setTo}
-            testId="rob-commercial-do"
-          />
-          <label className="fin-field" style={{ width: 200 }}>
-            Prikaz
-            <select
-              value={byPartner ? 'P' : 'A'}
-              data-testid="rob-commercial-group"
-              onChange={(e) => setByPartner(e.currentTarget.value === 'P')}
-            >
-              <option value="A">Po artiklu</option>
-              <option value="P">Po partneru</option>
-            </select>
-          </label>
-        </div>
-        <button
-          ref={show}
-          type="button"
-          className="fin-app__button fin-report__show"
-          data-testid="report-show-action"
-          disabled={loading}
-          onClick={() => void run()}
-        >
-          {loading ? '… ' : '▶ '}
-          {context !== '' ? 'Osveži izveštaj' : 'Prikaži izveštaj'}
-        </button>
-      </div>
-      <div className="fin-report__title">{title}</div>
-      <div className="fin-dialog__line" style={{ textAlign: 'center' }}>
-        {context}
-      </div>
-      {message !== '' ? (
-        <div className="fin-report__message" data-testid="rob-commercial-message">
-          {message}
-        </div>
-      ) : null}
-      {rows.length > 0 ? <MonthBars months={t.months} /> : null}
-      <FinReportTable
-        testId="rob-commercial-table"
-        tableRef={table}
-        columns={robCommercialColumns(shownBy)}
-        count={rows.length}
-        pitch={36}
-        cell={t.cell}
-        footer={t.footer}
-        selected={selected}
-        onSelect={setSelected}
-        onActivate={() => undefined}
-      />
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          disabled={loading || rows.length === 0}
-          onClick={() =>
-            void robExport(
-              deps.outputs,
-              baseName,
-              () => robCommercialPdf(rows, shownBy, title, context),
-              () => robCommercialXlsx(rows, shownBy, title, `${s.firmName} | ${context}`),
-              root.current,
-            )
-          }
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || rows.length === 0}
-            onClick={() =>
-              void deps.outputs.email?.(
-                title,
-                baseName,
-                () => robCommercialPdf(rows, shownBy, title, context),
-                root.current,
-                () => robCommercialXlsx(rows, shownBy, title, `${s.firmName} | ${context}`),
-              )
-            }
-          >
-            Pošalji email
-          </button>
-        )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-commercial-pdf"
-          disabled={loading || rows.length === 0}
-          onClick={() =>
-            void deps.outputs.view(
+      heading={{ title }}
+      context={{ text: context }}
+      message="rob-commercial-message"
+      before={rows.length > 0 ? <MonthBars months={t.months} /> : null}
+      table={{
+        testId: 'rob-commercial-table',
+        columns: robCommercialColumns(shownBy),
+        count: rows.length,
+        pitch: 36,
+        cell: t.cell,
+        footer: t.footer,
+      }}
+      footer={robFooter(
+        deps.outputs,
+        rows.length === 0
+          ? null
+          : {
               title,
-              baseName,
-              () => robCommercialPdf(rows, shownBy, title, context),
-              root.current,
-            )
-          }
-        >
-          PDF prikaz
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+              baseName: `${direction === 'I' ? 'Prodaja' : 'Nabavka'}_po_mesecima_${s.posGod}`,
+              pdf: () => robCommercialPdf(rows, shownBy, title, context, shownQuantityTotal),
+              xlsx: () =>
+                robCommercialXlsx(rows, shownBy, title, `${s.firmName} | ${context}`, shownQuantityTotal),
+            },
+        { viewTestId: 'rob-commercial-pdf' },
+      )}
+    />
   );
 }

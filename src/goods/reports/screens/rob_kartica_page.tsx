@@ -3,19 +3,19 @@
 // article (Alt+K in a document, a stock list row) it shows that article's card at once.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
+import { toIsoDate, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
-import { FinCheck, FinDateField, finFocusNext } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
+import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
+import {
+  QorReportContextLine,
+  QorReportPage,
+  QorReportPeriodFields,
+} from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { RobScope } from '../../rob_api';
 import {
   robApplyRunningBalances,
-  robFindRow,
   robKarticaColumns,
   robKarticaDisplayRows,
   robKarticaMatches,
@@ -25,33 +25,29 @@ import {
   type RobKarticaHeading,
   type RobKarticaOptions,
 } from '../rob_kartica_model';
-import type { RobReportApi } from '../rob_report_api';
-import { robReportContext } from '../rob_report_context';
+import { ROB_OFFICIAL_ONLY, robReportContext } from '../rob_report_context';
+import type { RobKarticaRow, RobMagacin } from '../rob_report_records';
 import {
-  robMagacinText,
-  robUniqueCodes,
-  type RobKarticaRow,
-  type RobMagacin,
-  type RobPartner,
-} from '../rob_report_records';
-import { RobPartnerSelect } from './rob_report_fields';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
+  RobArticleField,
+  RobTextOption,
+  robFooter,
+  robPrefs,
+  useRobOptions,
+  useRobSearch,
+  useRobStock,
+  type RobOption,
+  type RobReportDeps,
+  type RobPickingDeps,
+} from './rob_report_fields';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
 
 export type RobKarticaSession = RobScope & { firmName: string };
 
-export type RobKarticaDeps = {
-  session: RobKarticaSession;
-  api: Pick<RobReportApi, 'init' | 'searchRoba' | 'karticaRobe'>;
-  prefs: FinPreferenceStore;
-  pickArticle: (initial: string, context: Element | null) => Promise<string | null>;
-  outputs: RobReportOutputs;
-  /** The e-invoice behind a row, in the PDF viewer; none where e-invoices are not at hand. */
-  openZoze?: (row: RobKarticaRow, context: Element | null) => Promise<void>;
-  today?: () => CalendarDate;
-};
+export type RobKarticaDeps = RobReportDeps<'init' | 'searchRoba' | 'karticaRobe'> &
+  RobPickingDeps & {
+    /** The e-invoice behind a row, in the PDF viewer; none where e-invoices are not at hand. */
+    openZoze?: (row: RobKarticaRow, context: Element | null) => Promise<void>;
+  };
 
 export type RobKarticaOpening = {
   magacin?: string;
@@ -76,55 +72,33 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const { deps } = props;
   const opening = props.opening ?? {};
   const s = deps.session;
-  const route = useQorPageRoute();
-  const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
-    [s.posGod, deps],
-  );
+  const page = useQorReportPage(true);
+  const period = useQorReportPeriod(s.posGod, deps.today, opening);
+  const { from, to } = period;
   const drill = opening.drillDown === true;
-  const [from, setFrom] = useState(opening.from ?? start.from);
-  const [to, setTo] = useState(opening.to ?? start.to);
-  const [fromText, setFromText] = useState(finDateText(opening.from ?? start.from));
-  const [toText, setToText] = useState(finDateText(opening.to ?? start.to));
   const [sifra, setSifra] = useState(opening.sifra ?? '');
   const [artikal, setArtikal] = useState({ naziv: '', jm: '' });
-  const [magacini, setMagacini] = useState<RobMagacin[]>([]);
-  const [partneri, setPartneri] = useState<RobPartner[]>([]);
-  const [magacin, setMagacin] = useState(opening.magacin ?? '');
-  const [partnerUlaz, setPartnerUlaz] = useState(opening.partnerUlaz ?? '');
-  const [partnerIzlaz, setPartnerIzlaz] = useState(opening.partnerIzlaz ?? '');
   const [vrstaNaloga, setVrstaNaloga] = useState('');
   const [vrsteDok, setVrsteDok] = useState('');
   const [brojDok, setBrojDok] = useState('');
-  const [options, setOptions] = useState({
+  const [rows, setRows] = useState<RobKarticaRow[]>([]);
+  const [shownContext, setShownContext] = useState('');
+  const codeField = useRef<HTMLInputElement>(null);
+  const prefs = robPrefs(deps.prefs, (key) => robKarticaPrefKey(s.firmId, key));
+  const stock = useRobStock(prefs, opening);
+  const { magacini, magacin, partnerUlaz, partnerIzlaz } = stock;
+  const checks = useRobOptions(ROB_KARTICA_OPTIONS, prefs, {
     datumNaloga: opening.datumNaloga === true,
     rucRabat: false,
     sortDtLast: false,
     kolonaDatumaPromene: false,
   });
-  const [more, setMore] = useState(false);
-  const [expanded, setExpanded] = useState(true);
-  const [rows, setRows] = useState<RobKarticaRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [shown, setShown] = useState(false);
-  const [message, setMessage] = useState('');
-  const [shownContext, setShownContext] = useState('');
-  const [filter, setFilter] = useState('');
-  const [lastFind, setLastFind] = useState('');
-  const [selected, setSelected] = useState<number | null>(null);
-  const open = useRef(true);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
-  const show = useRef<HTMLButtonElement>(null);
-  const codeField = useRef<HTMLInputElement>(null);
-  // When a load ends, its control has the keys in the commit that enables it (the article's code
-  // after the opening load, the table after the card), not a frame later; a dialog opened
-  // meanwhile keeps them.
-  const focusWhenReady = useFocusWhenReady(loading);
-
-  const save = (key: string, value: unknown): void => {
-    void deps.prefs.set(robKarticaPrefKey(s.firmId, key), value).catch(() => undefined);
-  };
+  const { options } = checks;
+  const finder = useRobSearch(page, {
+    title: 'Pretraga Kartice robe',
+    label: 'Dokument, broj dokumenta, partner ili nalog',
+    fromCurrentLabel: 'Traži od pozicije',
+  });
 
   const selectedMags = (list: readonly RobMagacin[] = magacini, code: string = magacin): string[] =>
     code !== '' ? (list.some((m) => m.sifra === code) ? [code] : []) : list.map((m) => m.sifra);
@@ -141,32 +115,35 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
 
   const lookUp = async (code: string): Promise<void> => {
     const found = code.trim() === '' ? [] : await deps.api.searchRoba(s, code.trim());
-    if (!open.current) return;
+    if (!page.open.current) return;
     const a = found.find((r) => r.sifra.trim() === code.trim()) ?? found[0];
     setArtikal(a === undefined ? { naziv: '', jm: '' } : { naziv: a.naziv, jm: a.jm });
   };
 
-  const run = async (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
+  const run = (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
+    const badDate = period.badDate('rob-kartica');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     const article = sifra.trim();
     if (article === '') {
-      setMessage('Unesite šifru robe.');
+      page.setMessage('Unesite šifru robe.');
       codeField.current?.focus();
-      return;
+      return Promise.resolve();
     }
     const mags = selectedMags(list, code);
     if (mags.length === 0) {
-      setMessage('Operater nema nijedan dozvoljeni magacin.');
-      return;
+      page.setMessage('Operater nema nijedan dozvoljeni magacin.');
+      return Promise.resolve();
     }
     if (toIsoDate(to) < toIsoDate(from)) {
-      setMessage('Datum do mora biti veći ili jednak datumu od.');
-      return;
+      page.setMessage('Datum do mora biti veći ili jednak datumu od.');
+      return Promise.resolve();
     }
     const line = context(list, code);
-    setLoading(true);
-    setMessage('');
-    setSelected(null);
-    try {
+    page.setSelected(null);
+    return page.report(async () => {
       const body: JsonObject = {
         izvestaj: 'KARTICA_ROBE',
         sifra: article,
@@ -182,79 +159,50 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         sort_dt_last: options.sortDtLast,
       };
       const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUp(article)]);
-      if (!open.current) return;
+      if (!page.open.current) return;
       setRows(robApplyRunningBalances(answer));
       setShownContext(line);
-      setShown(true);
-      setExpanded(false);
-      if (answer.length === 0) setMessage('Nema podataka za izabrane uslove.');
-    } catch (e: unknown) {
-      if (open.current) setMessage(userMessage(e));
-    } finally {
-      if (open.current) {
-        focusWhenReady(() => table.current);
-        setLoading(false);
-      }
-    }
+      page.reportShown(answer.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
+    });
   };
 
   useEffect(() => {
-    open.current = true;
-    const read = async <T,>(key: string, kind: 'string' | 'boolean'): Promise<T | undefined> => {
-      try {
-        const v = await deps.prefs.get(robKarticaPrefKey(s.firmId, key));
-        return typeof v === kind ? (v as T) : undefined;
-      } catch {
-        return undefined;
-      }
-    };
     void (async () => {
       let mag = opening.magacin ?? '';
       let pu = opening.partnerUlaz ?? '';
       let pi = opening.partnerIzlaz ?? '';
-      const o = { ...options };
       if (!drill) {
-        if (mag === '') mag = (await read<string>('magacin', 'string')) ?? '';
-        if (pu === '') pu = (await read<string>('partner_ulaz', 'string')) ?? '';
-        if (pi === '') pi = (await read<string>('partner_izlaz', 'string')) ?? '';
-        if (!o.datumNaloga) o.datumNaloga = (await read<boolean>('datum_naloga', 'boolean')) ?? false;
-        setVrstaNaloga((await read<string>('vrsta_naloga', 'string')) ?? '');
+        if (mag === '') mag = (await prefs.read<string>('magacin', 'string')) ?? '';
+        if (pu === '') pu = (await prefs.read<string>('partner_ulaz', 'string')) ?? '';
+        if (pi === '') pi = (await prefs.read<string>('partner_izlaz', 'string')) ?? '';
+        setVrstaNaloga((await prefs.read<string>('vrsta_naloga', 'string')) ?? '');
       }
-      o.rucRabat = (await read<boolean>('ruc_rabat', 'boolean')) ?? false;
-      o.sortDtLast = (await read<boolean>('sort_dt_last', 'boolean')) ?? false;
-      o.kolonaDatumaPromene = (await read<boolean>('kolona_datuma_promene', 'boolean')) ?? false;
-      if (!open.current) return;
-      setOptions(o);
+      // Opened from another report, the card keeps that report's choice of the order's date.
+      const o = await checks.stored(
+        options,
+        (d) => d.key !== 'datumNaloga' || (!drill && !options.datumNaloga),
+      );
+      if (!page.open.current) return;
+      checks.setOptions(o);
       try {
         const info = await deps.api.init(s);
-        if (!open.current) return;
-        const mags = robUniqueCodes(info.magacini);
-        const pps = robUniqueCodes(info.partneri);
-        const keep = (code: string, list: readonly { sifra: string }[]) =>
-          code !== '' && list.some((e) => e.sifra === code) ? code : '';
-        mag = keep(mag, mags);
-        setMagacini(mags);
-        setPartneri(pps);
-        setMagacin(mag);
-        setPartnerUlaz(keep(pu, pps));
-        setPartnerIzlaz(keep(pi, pps));
+        if (!page.open.current) return;
+        const kept = stock.start(info, { magacin: mag, partnerUlaz: pu, partnerIzlaz: pi });
         const code = (opening.sifra ?? '').trim();
-        if (code === '') focusWhenReady(() => codeField.current);
-        setLoading(false);
+        // The article's code has the keys in the commit that ends the opening load.
+        if (code === '') page.focusWhenReady(() => codeField.current);
+        page.setBusy(false);
         if (code === '') return;
         await lookUp(code);
-        if (!open.current) return;
+        if (!page.open.current) return;
         // Opened on an article (a document's item, a stock list row) the card shows at once.
-        void run(mags, mag);
+        void run(kept.magacini, kept.magacin);
       } catch (e: unknown) {
-        if (!open.current) return;
-        setLoading(false);
-        setMessage(userMessage(e));
+        if (!page.open.current) return;
+        page.setBusy(false);
+        page.setMessage(userMessage(e));
       }
     })();
-    return () => {
-      open.current = false;
-    };
     // The opening data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -264,359 +212,164 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     () => ({ rucRabat, kolonaDatumaPromene }),
     [rucRabat, kolonaDatumaPromene],
   );
+  const { filter } = finder;
   const displayed = useMemo(() => robKarticaDisplayRows(rows, filter), [rows, filter]);
   const t = useMemo(() => robKarticaTable(displayed, opts), [displayed, opts]);
   const heading: RobKarticaHeading = {
     sifra: sifra.trim(),
     naziv: artikal.naziv,
     jm: artikal.jm,
-    context: shown ? shownContext : context(),
-    from: finDateText(from),
-    to: finDateText(to),
-  };
-  const baseName = `Kartica_robe_${sifra.trim()}_${s.posGod}`;
-
-  const setOption = (key: keyof typeof options, pref: string, value: boolean): void => {
-    setOptions((o) => ({ ...o, [key]: value }));
-    save(pref, value);
+    context: page.shown ? shownContext : context(),
+    from: qorReportDate(from),
+    to: qorReportDate(to),
   };
 
-  const find = (text: string, fromCurrent: boolean): void => {
-    const q = text.trim();
-    if (q === '' || displayed.length === 0) return;
-    const startAt = fromCurrent && selected !== null ? Math.min(selected + 1, displayed.length) : 0;
-    const i = robFindRow(displayed, startAt, (r) => robKarticaMatches(r, q));
-    setLastFind(q);
-    setMessage(i < 0 ? robNotFoundText(q, fromCurrent) : '');
-    if (i >= 0) setSelected(i);
-  };
-
-  const search = async (): Promise<void> => {
-    if (rows.length === 0) return;
-    const a = await showRobTableSearch(
-      'Pretraga Kartice robe',
-      'Dokument, broj dokumenta, partner ili nalog',
-      lastFind !== '' ? lastFind : filter,
-      'Traži od pozicije',
-      root.current,
-    );
-    if (!open.current) return;
-    if (a !== undefined) {
-      if (a.action === 'clearFilter') {
-        setFilter('');
-        setSelected(null);
-        setMessage('');
-      } else if (a.action === 'filter') {
-        setFilter(a.query.trim());
-        setSelected(null);
-        setMessage('');
-      } else find(a.query, a.action === 'findCurrent');
-    }
-    requestAnimationFrame(() => table.current?.focus());
+  const search = (): void => {
+    if (rows.length > 0) void finder.search(displayed, (i, q) => robKarticaMatches(displayed[i]!, q));
   };
 
   const openZoze = (i: number): void => {
     const r = displayed[i];
     if (r === undefined || r.zozeInvoiceId === '' || deps.openZoze === undefined) return;
-    setLoading(true);
-    void deps.openZoze(r, root.current).finally(() => {
-      if (!open.current) return;
-      setLoading(false);
-      table.current?.focus();
+    page.setBusy(true);
+    void deps.openZoze(r, page.root.current).finally(() => {
+      if (!page.open.current) return;
+      page.setBusy(false);
+      page.table.current?.focus();
     });
   };
 
-  const exportReport = (): Promise<void> =>
-    robExport(
-      deps.outputs,
-      baseName,
-      () => robKarticaPdf(rows, opts, heading),
-      () => robKarticaXlsx(rows, opts, heading),
-      root.current,
-    );
-
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="rob-kartica"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
-      <div className="fin-report__params">
-        {shown ? (
-          <button type="button" className="fin-report__params-header" onClick={() => setExpanded((x) => !x)}>
-            {expanded ? '▴ Parametri izveštaja' : '▾ Parametri izveštaja'}
-          </button>
-        ) : null}
-        {!shown || expanded ? (
-          <>
-            <div className="fin-report__controls">
-              <label className="fin-field" style={{ width: 330 }}>
-                Magacin
-                <select
-                  value={magacin}
-                  data-testid="rob-kartica-magacin"
-                  disabled={loading}
-                  onChange={(e) => {
-                    setMagacin(e.currentTarget.value);
-                    save('magacin', e.currentTarget.value);
-                  }}
-                >
-                  <option value="">Svi dozvoljeni magacini</option>
-                  {magacini.map((m) => (
-                    <option key={m.sifra} value={m.sifra}>
-                      {robMagacinText(m)}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <label className="fin-field" style={{ width: 200 }}>
-                Šifra robe
-                <input
-                  ref={codeField}
-                  value={sifra}
-                  data-testid="rob-kartica-sifra"
-                  title="Izbor iz šifarnika robe (F2)"
-                  onChange={(e) => setSifra(e.currentTarget.value)}
-                  onKeyDown={(e) => {
-                    const el = e.currentTarget;
-                    if (e.key === 'F2') {
-                      e.preventDefault();
-                      void deps.pickArticle(sifra, root.current).then((code) => {
-                        if (code !== null && open.current) {
-                          setSifra(code.trim());
-                          void lookUp(code);
-                        }
-                        if (el.isConnected) el.focus();
-                      });
-                    } else if (e.key === 'Enter') {
-                      e.preventDefault();
-                      void lookUp(sifra);
-                      finFocusNext(el);
-                    }
-                  }}
+    <QorReportPage
+      page={page}
+      testId="rob-kartica"
+      params={{
+        onShow: () => void run(),
+        more: {
+          content: (
+            <>
+              <div className="fin-report__controls">
+                {stock.partners('Dobavljač (ulaz)', 'Kupac (izlaz)')}
+                <RobTextOption
+                  label="Vrsta naloga"
+                  value={vrstaNaloga}
+                  onChange={prefs.kept('vrsta_naloga', setVrstaNaloga)}
                 />
-              </label>
-              <FinDateField
-                label="Period od"
-                value={from}
-                text={fromText}
-                onText={setFromText}
-                onChange={setFrom}
-                testId="rob-kartica-od"
-              />
-              <FinDateField
-                label="Period do"
-                value={to}
-                text={toText}
-                onText={setToText}
-                onChange={setTo}
-                testId="rob-kartica-do"
-              />
-            </div>
-            <button type="button" className="fin-report__params-header" onClick={() => setMore((x) => !x)}>
-              {more ? 'Dodatne opcije ▴' : 'Dodatne opcije ▾'}
-            </button>
-            {more ? (
-              <>
-                <div className="fin-report__controls">
-                  <RobPartnerSelect
-                    label="Dobavljač (ulaz)"
-                    value={partnerUlaz}
-                    partneri={partneri}
-                    onChange={(v) => {
-                      setPartnerUlaz(v);
-                      save('partner_ulaz', v);
-                    }}
-                  />
-                  <RobPartnerSelect
-                    label="Kupac (izlaz)"
-                    value={partnerIzlaz}
-                    partneri={partneri}
-                    onChange={(v) => {
-                      setPartnerIzlaz(v);
-                      save('partner_izlaz', v);
-                    }}
-                  />
-                  <TextOption
-                    label="Vrsta naloga"
-                    value={vrstaNaloga}
-                    onChange={(v) => {
-                      setVrstaNaloga(v);
-                      save('vrsta_naloga', v);
-                    }}
-                  />
-                  <TextOption label="Oznake dokumenata" value={vrsteDok} onChange={setVrsteDok} />
-                  <TextOption label="Broj dokumenta" value={brojDok} onChange={setBrojDok} />
-                </div>
-                <div className="fin-report__controls">
-                  <FinCheck
-                    label="Pregled po datumu naloga"
-                    tooltip={'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.'}
-                    checked={options.datumNaloga}
-                    onChange={(v) => setOption('datumNaloga', 'datum_naloga', v)}
-                  />
-                  <FinCheck
-                    label="Prikaži RUC i Rabat"
-                    tooltip={'Prikaz kolona razlike u ceni\ni rabata na ulazu i izlazu.'}
-                    checked={options.rucRabat}
-                    onChange={(v) => setOption('rucRabat', 'ruc_rabat', v)}
-                  />
-                  <FinCheck
-                    label="Sort prema redosledu promena"
-                    tooltip={'Stavke se ređaju prema\nvremenu ozvaničenja promena.'}
-                    checked={options.sortDtLast}
-                    onChange={(v) => setOption('sortDtLast', 'sort_dt_last', v)}
-                  />
-                  <FinCheck
-                    label="Kolona datuma promene"
-                    tooltip={'Prikaz kolone sa datumom\ni vremenom ozvaničenja.'}
-                    checked={options.kolonaDatumaPromene}
-                    onChange={(v) => setOption('kolonaDatumaPromene', 'kolona_datuma_promene', v)}
-                  />
-                </div>
-              </>
-            ) : null}
-            <button
-              ref={show}
-              type="button"
-              className="fin-app__button fin-report__show"
-              data-testid="report-show-action"
-              disabled={loading}
-              onClick={() => void run()}
-            >
-              {loading ? '… ' : '▶ '}
-              {shown ? 'Osveži izveštaj' : 'Prikaži izveštaj'}
-            </button>
+                <RobTextOption label="Oznake dokumenata" value={vrsteDok} onChange={setVrsteDok} />
+                <RobTextOption label="Broj dokumenta" value={brojDok} onChange={setBrojDok} />
+              </div>
+              {checks.checks}
+            </>
+          ),
+        },
+        controls: (
+          <>
+            {stock.warehouse('rob-kartica-magacin', page.loading)}
+            <RobArticleField
+              label="Šifra robe"
+              value={sifra}
+              width={200}
+              inputRef={codeField}
+              testId="rob-kartica-sifra"
+              onChange={setSifra}
+              pick={(initial) => deps.pickArticle(initial, page.root.current)}
+              onTaken={(code) => void lookUp(code)}
+            />
+            <QorReportPeriodFields period={period} testId="rob-kartica" />
           </>
-        ) : null}
-      </div>
-      <div className="fin-report__title" data-testid="rob-kartica-heading">
-        {'Kartica robe: '}
-        {artikal.naziv !== ''
-          ? `${sifra.trim()}, ${artikal.naziv}${artikal.jm !== '' ? ` (${artikal.jm})` : ''} `
-          : ''}
-        <button
-          type="button"
-          className="fin-app__icon-button"
-          title={filter !== '' ? `Aktivan filter: ${filter}` : 'Pretraga ili filter u tabeli'}
-          disabled={rows.length === 0}
-          onClick={() => void search()}
-        >
-          ⌕
-        </button>
-      </div>
-      <div className="fin-dialog__line" style={{ textAlign: 'center' }} data-testid="rob-kartica-context">
-        {heading.context}
-      </div>
-      {message !== '' ? (
-        <div className="fin-report__message" data-testid="rob-kartica-message">
-          {message}
-        </div>
-      ) : null}
-      <FinReportTable
-        testId="rob-kartica-table"
-        tableRef={table}
-        columns={robKarticaColumns(opts)}
-        count={displayed.length}
-        pitch={PITCH}
-        cell={t.cell}
-        footer={t.footer}
-        selected={selected}
-        onSelect={setSelected}
-        onActivate={openZoze}
-        onKey={(e) => {
-          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
-            void search();
-            return true;
-          }
-          return false;
-        }}
-      />
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-kartica-export"
-          disabled={loading || rows.length === 0}
-          onClick={() => void exportReport()}
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || rows.length === 0}
-            onClick={() =>
-              void deps.outputs.email?.(
-                'Kartica robe',
-                baseName,
-                () => robKarticaPdf(rows, opts, heading),
-                root.current,
-                () => robKarticaXlsx(rows, opts, heading),
-              )
-            }
-          >
-            Pošalji email
-          </button>
-        )}
-        {deps.openZoze !== undefined ? (
-          <button
-            type="button"
-            className="fin-app__button"
-            title="eRačun izabrane stavke (Enter)"
-            disabled={loading || selected === null || (displayed[selected]?.zozeInvoiceId ?? '') === ''}
-            onClick={() => selected !== null && openZoze(selected)}
-          >
-            eRačun
-          </button>
-        ) : null}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-kartica-pdf"
-          disabled={loading || rows.length === 0}
-          onClick={() =>
-            void deps.outputs.view(
-              'Kartica robe',
-              baseName,
-              () => robKarticaPdf(rows, opts, heading),
-              root.current,
-            )
-          }
-        >
-          PDF prikaz
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+        ),
+      }}
+      heading={{
+        testId: 'rob-kartica-heading',
+        title: (
+          <>
+            {'Kartica robe: '}
+            {artikal.naziv !== ''
+              ? `${sifra.trim()}, ${artikal.naziv}${artikal.jm !== '' ? ` (${artikal.jm})` : ''} `
+              : ''}
+          </>
+        ),
+        find: {
+          title: filter !== '' ? `Aktivan filter: ${filter}` : 'Pretraga ili filter u tabeli',
+          disabled: rows.length === 0,
+          run: search,
+        },
+      }}
+      context={{ text: heading.context, testId: 'rob-kartica-context' }}
+      message="rob-kartica-message"
+      // The item card counts the official documents only, and says so under its heading.
+      before={<QorReportContextLine text={ROB_OFFICIAL_ONLY} testId="rob-kartica-official" />}
+      table={{
+        testId: 'rob-kartica-table',
+        columns: robKarticaColumns(opts),
+        count: displayed.length,
+        pitch: PITCH,
+        cell: t.cell,
+        footer: t.footer,
+        onActivate: openZoze,
+        find: search,
+      }}
+      footer={robFooter(
+        deps.outputs,
+        rows.length === 0
+          ? null
+          : {
+              title: 'Kartica robe',
+              baseName: `Kartica_robe_${sifra.trim()}_${s.posGod}`,
+              pdf: () => robKarticaPdf(rows, opts, heading),
+              xlsx: () => robKarticaXlsx(rows, opts, heading),
+            },
+        {
+          exportTestId: 'rob-kartica-export',
+          viewTestId: 'rob-kartica-pdf',
+          extra:
+            deps.openZoze !== undefined ? (
+              <button
+                type="button"
+                className="fin-app__button"
+                title="eRačun izabrane stavke (Enter)"
+                disabled={
+                  page.loading ||
+                  page.selected === null ||
+                  (displayed[page.selected]?.zozeInvoiceId ?? '') === ''
+                }
+                onClick={() => page.selected !== null && openZoze(page.selected)}
+              >
+                eRačun
+              </button>
+            ) : null,
+        },
+      )}
+    />
   );
 }
 
-function TextOption(props: { label: string; value: string; onChange: (v: string) => void }): ReactNode {
-  return (
-    <label className="fin-field" style={{ width: 200 }}>
-      {props.label}
-      <input
-        value={props.value}
-        onChange={(e) => props.onChange(e.currentTarget.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            finFocusNext(e.currentTarget);
-          }
-        }}
-      />
-    </label>
-  );
-}
+/** The card's remembered checks, under the additional options. */
+const ROB_KARTICA_OPTIONS: readonly RobOption<
+  'datumNaloga' | 'rucRabat' | 'sortDtLast' | 'kolonaDatumaPromene'
+>[] = [
+  {
+    key: 'datumNaloga',
+    stored: 'datum_naloga',
+    label: 'Pregled po datumu naloga',
+    tooltip: 'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.',
+  },
+  {
+    key: 'rucRabat',
+    stored: 'ruc_rabat',
+    label: 'Prikaži RUC i Rabat',
+    tooltip: 'Prikaz kolona razlike u ceni\ni rabata na ulazu i izlazu.',
+  },
+  {
+    key: 'sortDtLast',
+    stored: 'sort_dt_last',
+    label: 'Sort prema redosledu promena',
+    tooltip: 'Stavke se ređaju prema\nvremenu ozvaničenja promena.',
+  },
+  {
+    key: 'kolonaDatumaPromene',
+    stored: 'kolona_datuma_promene',
+    label: 'Kolona datuma promene',
+    tooltip: 'Prikaz kolone sa datumom\ni vremenom ozvaničenja.',
+  },
+];

@@ -3,16 +3,18 @@
 // chosen page and row, with the form's heading, find and filter, the PDF and the workbook.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calendar_date';
+import { toIsoDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
-import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
-import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
-import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
-import type { RobScope } from '../../rob_api';
-import { robFindRow } from '../rob_kartica_model';
+import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
+import {
+  QorReportBar,
+  QorReportFrame,
+  QorReportFooter,
+  QorReportMessage,
+  QorReportPageTable,
+  QorReportPeriodFields,
+} from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import {
   robKepCell,
   robKepFooter,
@@ -25,22 +27,22 @@ import {
   type RobKepRow,
   type RobOperationalStart,
 } from '../rob_operational_model';
-import type { RobReportApi } from '../rob_report_api';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
+import {
+  RobPlainCheck,
+  RobSearchButton,
+  robFooter,
+  useRobSearch,
+  type RobReportDeps,
+} from './rob_report_fields';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
 
-export type RobKepDeps = {
-  session: RobScope & { firmName: string; firmPib: string; firmMesto: string };
-  api: Pick<RobReportApi, 'operationalInit' | 'kep'>;
-  outputs: RobReportOutputs;
-  today?: () => CalendarDate;
+export type RobKepDeps = RobReportDeps<'operationalInit' | 'kep'> & {
+  session: { firmPib: string; firmMesto: string };
 };
 
 const WIDTHS: Readonly<Record<string, number>> = { brojac: 90, datum: 150, opis: 440 };
 
-function columnsOf(r: RobKepReport): FinReportColumn[] {
+function columnsOf(r: RobKepReport): QorReportColumn[] {
   return r.columns.map((c) => ({
     key: c.key,
     title: c.title,
@@ -57,15 +59,9 @@ function matches(r: RobKepRow, q: string): boolean {
 export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   const { deps } = props;
   const s = deps.session;
-  const route = useQorPageRoute();
-  const start = useMemo(
-    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
-    [s.posGod, deps],
-  );
-  const [from, setFrom] = useState(start.from);
-  const [to, setTo] = useState(start.to);
-  const [fromText, setFromText] = useState(finDateText(start.from));
-  const [toText, setToText] = useState(finDateText(start.to));
+  const page = useQorReportPage(true);
+  const period = useQorReportPeriod(s.posGod, deps.today);
+  const { from, to } = period;
   const [info, setInfo] = useState<RobOperationalStart>({ magacini: [], konta: [], defaultAccounts: {} });
   const [warehouse1, setWarehouse1] = useState('');
   const [warehouse2, setWarehouse2] = useState('');
@@ -78,42 +74,32 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   const [blankRows, setBlankRows] = useState(false);
   const [report, setReport] = useState<RobKepReport | null>(null);
   const [shownReturnsDebit, setShownReturnsDebit] = useState(false);
-  const [paramsOpen, setParamsOpen] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [selected, setSelected] = useState<number | null>(null);
-  const [filter, setFilter] = useState('');
-  const [lastFind, setLastFind] = useState('');
-  const open = useRef(true);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSelectElement>(null);
-  // When a load ends, its control has the keys in the commit that enables it (the first field after
-  // the opening load, the table after a report), not a frame later; a dialog opened meanwhile keeps
-  // them.
-  const focusWhenReady = useFocusWhenReady(loading);
+  const finder = useRobSearch(page, {
+    title: 'Pretraga KEP knjige',
+    label: 'Opis knjiženja ili redni broj',
+    fromCurrentLabel: 'Traži od pozicije',
+  });
+  const { filter } = finder;
 
   useEffect(() => {
-    open.current = true;
     deps.api
       .operationalInit(s)
       .then((i) => {
-        if (!open.current) return;
+        if (!page.open.current) return;
         setInfo(i);
         const w = i.magacini[0]?.sifra ?? '';
         setWarehouse1(w);
         setAccount1(i.defaultAccounts[w.trim()] ?? '');
-        focusWhenReady(() => first.current);
-        setLoading(false);
+        // The first field has the keys in the commit that ends the opening load.
+        page.focusWhenReady(() => first.current);
+        page.setBusy(false);
       })
       .catch((e: unknown) => {
-        if (!open.current) return;
-        setLoading(false);
-        setMessage(userMessage(e));
+        if (!page.open.current) return;
+        page.setBusy(false);
+        page.setMessage(userMessage(e));
       });
-    return () => {
-      open.current = false;
-    };
     // The start data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -125,26 +111,29 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
     [rows, filter],
   );
 
-  const run = async (): Promise<void> => {
+  const run = (): Promise<void> => {
+    const badDate = period.badDate('rob-kep');
+    if (badDate !== null) {
+      page.setMessage(badDate);
+      return Promise.resolve();
+    }
     if (warehouse1.trim() === '' && warehouse2.trim() === '') {
-      setMessage('Izaberite magacin trgovačke robe ili gotovih proizvoda.');
-      return;
+      page.setMessage('Izaberite magacin trgovačke robe ili gotovih proizvoda.');
+      return Promise.resolve();
     }
     if (toIsoDate(to) < toIsoDate(from)) {
-      setMessage('Datum do mora biti veći ili jednak datumu od.');
-      return;
+      page.setMessage('Datum do mora biti veći ili jednak datumu od.');
+      return Promise.resolve();
     }
     for (const [label, v] of [
       ['Numeracija od strane', firstPage],
       ['Numeracija od rednog broja', firstRow],
     ] as const)
       if (!/^\d{1,6}$/.test(v.trim()) || Number(v) < 1) {
-        setMessage(`${label}: upišite ceo broj veći od nule.`);
-        return;
+        page.setMessage(`${label}: upišite ceo broj veći od nule.`);
+        return Promise.resolve();
       }
-    setLoading(true);
-    setMessage('');
-    try {
+    return page.report(async () => {
       const r = await deps.api.kep(
         s,
         robKepRequest({
@@ -161,55 +150,25 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
           blankRows,
         }),
       );
-      if (!open.current) return;
+      if (!page.open.current) return;
       setReport(r);
       setShownReturnsDebit(returnsDebit);
-      setSelected(r.rows.length > 0 ? 0 : null);
-      setFilter('');
-      setParamsOpen(false);
-      setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
-      focusWhenReady(() => table.current);
-    } catch (e: unknown) {
-      if (open.current) setMessage(userMessage(e));
-    } finally {
-      if (open.current) setLoading(false);
-    }
+      finder.setFilter('');
+      page.setExpanded(false);
+      page.setSelected(r.rows.length > 0 ? 0 : null);
+      page.setMessage(r.rows.length === 0 ? 'Nema podataka za izabrane uslove.' : '');
+    });
   };
 
-  const search = async (): Promise<void> => {
-    if (rows.length === 0) return;
-    const a = await showRobTableSearch(
-      'Pretraga KEP knjige',
-      'Opis knjiženja ili redni broj',
-      lastFind !== '' ? lastFind : filter,
-      'Traži od pozicije',
-      root.current,
-    );
-    if (!open.current) return;
-    if (a !== undefined) {
-      if (a.action === 'clearFilter' || a.action === 'filter') {
-        setFilter(a.action === 'filter' ? a.query.trim() : '');
-        setSelected(null);
-        setMessage('');
-      } else {
-        const fromCurrent = a.action === 'findCurrent';
-        const at = fromCurrent && selected !== null ? Math.min(selected + 1, displayed.length) : 0;
-        const i = robFindRow(displayed, at, (r) => matches(r, a.query));
-        setLastFind(a.query);
-        setMessage(i < 0 ? robNotFoundText(a.query, fromCurrent) : '');
-        if (i >= 0) setSelected(i);
-      }
-    }
-    requestAnimationFrame(() => table.current?.focus());
+  const search = (): void => {
+    if (rows.length > 0) void finder.search(displayed, (i, q) => matches(displayed[i]!, q));
   };
 
-  const baseName = `KEP_knjiga_${s.posGod}`;
-  const pdf = () => robKepPdf(report!, firm, shownReturnsDebit);
   const accountChoice = (value: string, set: (v: string) => void, label: string): ReactNode => (
     <label className="fin-field" style={{ width: 200 }}>
       {label}
       {info.konta.length > 0 ? (
-        <select value={value} disabled={loading} onChange={(e) => set(e.currentTarget.value)}>
+        <select value={value} disabled={page.loading} onChange={(e) => set(e.currentTarget.value)}>
           <option value="">—</option>
           {info.konta.map((k) => (
             <option key={k.sifra} value={k.sifra}>
@@ -218,7 +177,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
           ))}
         </select>
       ) : (
-        <input value={value} disabled={loading} onChange={(e) => set(e.currentTarget.value)} />
+        <input value={value} disabled={page.loading} onChange={(e) => set(e.currentTarget.value)} />
       )}
     </label>
   );
@@ -235,7 +194,7 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
       <select
         ref={ref}
         value={value}
-        disabled={loading}
+        disabled={page.loading}
         data-testid={testId}
         onChange={(e) => {
           const v = e.currentTarget.value;
@@ -252,105 +211,40 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
       </select>
     </label>
   );
-  const check = (label: string, value: boolean, set: (v: boolean) => void): ReactNode => (
-    <label className="fin-field" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-      <input type="checkbox" checked={value} onChange={(e) => set(e.currentTarget.checked)} />
-      {label}
-    </label>
-  );
 
+  const pdf = () => robKepPdf(report!, firm, shownReturnsDebit);
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid="rob-kep"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          route?.close();
-        }
-      }}
-    >
-      <div style={{ display: 'flex', gap: 8, padding: '0 0 6px' }}>
-        <button
-          type="button"
-          className="fin-app__button"
-          aria-expanded={paramsOpen}
-          disabled={loading}
-          onClick={() => setParamsOpen((v) => !v)}
-        >
-          Parametri
-        </button>
-        <button
-          type="button"
-          className="fin-app__button fin-report__show"
-          data-testid="report-show-action"
-          disabled={loading}
-          onClick={() => void run()}
-        >
-          {loading ? '… ' : '▶ '}
-          Prikaži
-        </button>
-      </div>
-      {paramsOpen ? (
-        <div className="fin-report__params">
-          <div className="fin-report__controls" style={{ flexWrap: 'wrap' }}>
-            <FinDateField
-              label="Datum od"
-              value={from}
-              text={fromText}
-              onText={setFromText}
-              onChange={setFrom}
-              testId="rob-kep-od"
-            />
-            <FinDateField
-              label="Datum do"
-              value={to}
-              text={toText}
-              onText={setToText}
-              onChange={setTo}
-              testId="rob-kep-do"
-            />
-            {warehouseChoice(
-              warehouse1,
-              setWarehouse1,
-              setAccount1,
-              'Magacin trgovačke robe',
-              'rob-kep-mag1',
-              first,
-            )}
-            {warehouseChoice(
-              warehouse2,
-              setWarehouse2,
-              setAccount2,
-              'Magacin gotovih proizvoda',
-              'rob-kep-mag2',
-            )}
-            {accountChoice(account1, setAccount1, 'Konto robe')}
-            {accountChoice(account2, setAccount2, 'Konto gotovih proizvoda')}
-            <label className="fin-field" style={{ width: 150 }}>
-              Numeracija od strane
-              <input
-                value={firstPage}
-                inputMode="numeric"
-                data-testid="rob-kep-page"
-                onChange={(e) => setFirstPage(e.currentTarget.value)}
-              />
-            </label>
-            <label className="fin-field" style={{ width: 180 }}>
-              Numeracija od rednog broja
-              <input
-                value={firstRow}
-                inputMode="numeric"
-                onChange={(e) => setFirstRow(e.currentTarget.value)}
-              />
-            </label>
-            {check('Pregled prema datumu naloga', byOrder, setByOrder)}
-            {check('Povraćaj kupca kao zaduženje', returnsDebit, setReturnsDebit)}
-            {check('Prazni redovi do kraja strane', blankRows, setBlankRows)}
-          </div>
-        </div>
-      ) : null}
+    <QorReportFrame page={page} testId="rob-kep">
+      <QorReportBar page={page} onShow={() => void run()} toggleDisabled={page.loading}>
+        <QorReportPeriodFields period={period} testId="rob-kep" labels={['Datum od', 'Datum do']} />
+        {warehouseChoice(
+          warehouse1,
+          setWarehouse1,
+          setAccount1,
+          'Magacin trgovačke robe',
+          'rob-kep-mag1',
+          first,
+        )}
+        {warehouseChoice(warehouse2, setWarehouse2, setAccount2, 'Magacin gotovih proizvoda', 'rob-kep-mag2')}
+        {accountChoice(account1, setAccount1, 'Konto robe')}
+        {accountChoice(account2, setAccount2, 'Konto gotovih proizvoda')}
+        <label className="fin-field" style={{ width: 150 }}>
+          Numeracija od strane
+          <input
+            value={firstPage}
+            inputMode="numeric"
+            data-testid="rob-kep-page"
+            onChange={(e) => setFirstPage(e.currentTarget.value)}
+          />
+        </label>
+        <label className="fin-field" style={{ width: 180 }}>
+          Numeracija od rednog broja
+          <input value={firstRow} inputMode="numeric" onChange={(e) => setFirstRow(e.currentTarget.value)} />
+        </label>
+        <RobPlainCheck label="Pregled prema datumu naloga" value={byOrder} onChange={setByOrder} />
+        <RobPlainCheck label="Povraćaj kupca kao zaduženje" value={returnsDebit} onChange={setReturnsDebit} />
+        <RobPlainCheck label="Prazni redovi do kraja strane" value={blankRows} onChange={setBlankRows} />
+      </QorReportBar>
       {report !== null ? (
         <div className="fin-dialog__line" data-testid="rob-kep-heading" style={{ padding: '4px 12px' }}>
           <div style={{ textAlign: 'right', fontWeight: 'bold' }}>Obrazac KEP</div>
@@ -367,14 +261,10 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
       ) : (
         <div className="fin-report__title">KEP knjiga</div>
       )}
-      {message !== '' ? (
-        <div className="fin-report__message" data-testid="rob-kep-message">
-          {message}
-        </div>
-      ) : null}
-      <FinReportTable
+      <QorReportMessage text={page.message} testId="rob-kep-message" />
+      <QorReportPageTable
+        page={page}
         testId="rob-kep-table"
-        tableRef={table}
         columns={report === null ? [] : columnsOf(report)}
         count={displayed.length}
         pitch={30}
@@ -383,68 +273,34 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
           return r === undefined ? '' : robKepCell(r, key);
         }}
         footer={(key) => (report === null ? '' : robKepFooter(report, key))}
-        selected={selected}
-        onSelect={setSelected}
-        onActivate={() => undefined}
-        onKey={(e) => {
-          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
-            void search();
-            return true;
-          }
-          return false;
-        }}
+        find={search}
       />
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          title={filter !== '' ? `Aktivan filter: ${filter}` : 'Pretraga ili filter u tabeli (Ctrl+F)'}
-          disabled={loading || rows.length === 0}
-          onClick={() => void search()}
-        >
-          ⌕ Traži
-        </button>
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-kep-export"
-          disabled={loading || report === null || rows.length === 0}
-          onClick={() =>
-            void robExport(deps.outputs, baseName, pdf, () => robKepXlsx(report!, firm), root.current)
-          }
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || report === null || rows.length === 0}
-            onClick={() =>
-              void deps.outputs.email?.('KEP knjiga', baseName, pdf, root.current, () =>
-                robKepXlsx(report!, firm),
-              )
-            }
-          >
-            Pošalji email
-          </button>
+      <QorReportFooter
+        page={page}
+        {...robFooter(
+          deps.outputs,
+          report === null || rows.length === 0
+            ? null
+            : {
+                title: 'KEP knjiga',
+                baseName: `KEP_knjiga_${s.posGod}`,
+                pdf,
+                xlsx: () => robKepXlsx(report, firm),
+              },
+          {
+            exportTestId: 'rob-kep-export',
+            viewTestId: 'rob-kep-pdf',
+            viewLabel: 'Štampa',
+            lead: (
+              <RobSearchButton
+                filter={filter}
+                disabled={page.loading || rows.length === 0}
+                onClick={search}
+              />
+            ),
+          },
         )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-kep-pdf"
-          disabled={loading || report === null || rows.length === 0}
-          onClick={() => void deps.outputs.view('KEP knjiga', baseName, pdf, root.current)}
-        >
-          Štampa
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" onClick={() => route?.close()}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+      />
+    </QorReportFrame>
   );
 }

@@ -7,16 +7,23 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, type JsonObject } from '../../../base/window_json';
-import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import {
+  QorReportBar,
+  QorReportFooter,
+  QorReportFrame,
+  QorReportHeading,
+  QorReportMessage,
+  QorReportPageTable,
+} from '../../../reports/pages/screens/qor_report_page';
+import { useQorReportPage } from '../../../reports/pages/screens/use_qor_report_page';
+import { RobSearchButton, robFooter, useRobSearch } from './rob_report_fields';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { ROB_OPERATIONAL_API } from '../../../../protocol/api/rob_operational_api';
 import type { Endpoint } from '../../../../protocol/api/endpoint';
 import type { RobScope } from '../../rob_api';
-import { robFindRow } from '../rob_kartica_model';
 import {
   robIsLedger,
   robIsSearch,
@@ -41,15 +48,15 @@ import {
   type RobPickerEntry,
 } from '../rob_operational_view';
 import type { RobReportApi } from '../rob_report_api';
-import { robExport, type RobReportOutputs } from './rob_report_outputs';
-import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_report_page.css';
+import '../../../reports/pages/screens/qor_report_page.css';
+import { type QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import {} from '../../../reports/pages/screens/qor_report_find_dialogs';
 
 export type RobOperationalDeps = {
   session: RobScope & { firmName: string };
   api: Pick<RobReportApi, 'operational'>;
-  outputs: RobReportOutputs;
+  outputs: QorReportOutputs;
   /** The code-list picker of a table ("s_roba", "s_rn") from a typed code; the chosen code or null. */
   pick: (table: 's_roba' | 's_rn', initial: string, context: Element | null) => Promise<string | null>;
   /** A code field over a local code list that takes only the allowed codes; absent: a drop-down. */
@@ -183,21 +190,20 @@ export function RobOperationalPage(props: {
   const [request, setRequest] = useState<JsonObject | null>(detail?.request ?? null);
   const [sectionIndex, setSectionIndex] = useState(0);
   const [rowIndex, setRowIndex] = useState(0);
-  const [paramsOpen, setParamsOpen] = useState(detail === undefined);
   const [moreFilters, setMoreFilters] = useState(false);
-  const [loading, setLoading] = useState(detail === undefined);
-  const [message, setMessage] = useState('');
-  const [filter, setFilter] = useState('');
-  const [lastFind, setLastFind] = useState('');
-  const open = useRef(true);
-  const root = useRef<HTMLDivElement>(null);
-  const table = useRef<HTMLDivElement>(null);
+  const page = useQorReportPage(detail === undefined, detail === undefined);
+  const { loading, open, root, table } = page;
+  const setMessage = page.setMessage;
   const first = useRef<HTMLInputElement>(null);
   const api = endpoints(code);
-  // When a load ends, its control has the keys in the commit that enables it (the first field after
-  // the opening load, the table after a report), not a frame later; a dialog opened meanwhile
-  // keeps them.
-  const focusWhenReady = useFocusWhenReady(loading);
+  const finder = useRobSearch(page, {
+    title: 'Pretraga izveštaja',
+    label: 'Tekst u redu',
+    fromCurrentLabel: 'Traži od pozicije',
+    selected: rowIndex,
+    select: setRowIndex,
+  });
+  const { filter, setFilter } = finder;
 
   // A document's content comes with its rows: its table has the keys in the commit that draws it.
   useLayoutEffect(() => {
@@ -208,12 +214,7 @@ export function RobOperationalPage(props: {
   }, []);
 
   useEffect(() => {
-    open.current = true;
-    if (detail !== undefined) {
-      return () => {
-        open.current = false;
-      };
-    }
+    if (detail !== undefined) return;
     deps.api
       .operational(api.init, s, {})
       .then((answer) => {
@@ -227,12 +228,10 @@ export function RobOperationalPage(props: {
       })
       .finally(() => {
         if (!open.current) return;
-        focusWhenReady(() => first.current);
-        setLoading(false);
+        // The first field has the keys in the commit that ends the opening load.
+        page.focusWhenReady(() => first.current);
+        page.setBusy(false);
       });
-    return () => {
-      open.current = false;
-    };
     // The start data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -264,19 +263,19 @@ export function RobOperationalPage(props: {
     setChoices((c) => ({ ...c, [k]: v }));
 
   const guarded = async (action: () => Promise<void>): Promise<void> => {
-    setLoading(true);
+    page.setBusy(true);
     setMessage('');
     try {
       await action();
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
-      if (open.current) setLoading(false);
+      if (open.current) page.setBusy(false);
     }
   };
 
   const showReport = (): Promise<void> =>
-    guarded(async () => {
+    page.report(async () => {
       const sent = robOperationalRequest(robOperationalParameters(code, inputs, choices));
       const answer = await deps.api.operational(api.report, s, sent);
       if (!open.current) return;
@@ -285,13 +284,12 @@ export function RobOperationalPage(props: {
       setSectionIndex(0);
       setRowIndex(0);
       setFilter('');
-      setParamsOpen(false);
+      page.setExpanded(false);
       const advance = answer.advance_balance;
       if (search && advance !== undefined && advance !== null)
         setMessage(
           `Saldo konta avansa: ${robOperationalValue(code, { key: 'iznos', title: '', numeric: true }, advance, {})}`,
         );
-      focusWhenReady(() => table.current);
     });
 
   const openDocument = (index: number): Promise<void> => {
@@ -372,34 +370,11 @@ export function RobOperationalPage(props: {
     request: request ?? {},
   });
   const pdf = () => robOperationalPdf(printOf());
-  const xlsx = () => robOperationalXlsx(printOf(), current!, s.firmName);
   const baseName = title.replace(/[^A-Za-z0-9ČĆŽŠĐčćžšđ_-]/g, '_');
   const close = (): void => (detail !== undefined ? detail.close() : route?.close());
 
-  const find = async (): Promise<void> => {
-    if (allRows.length === 0) return;
-    const a = await showRobTableSearch(
-      'Pretraga izveštaja',
-      'Tekst u redu',
-      lastFind !== '' ? lastFind : filter,
-      'Traži od pozicije',
-      root.current,
-    );
-    if (!open.current) return;
-    if (a !== undefined) {
-      if (a.action === 'clearFilter' || a.action === 'filter') {
-        setFilter(a.action === 'filter' ? a.query.trim() : '');
-        setRowIndex(0);
-      } else {
-        const fromCurrent = a.action === 'findCurrent';
-        const at = fromCurrent ? Math.min(rowIndex + 1, rows.length) : 0;
-        const i = robFindRow(rows, at, (r) => matches(r, a.query));
-        setLastFind(a.query);
-        setMessage(i < 0 ? robNotFoundText(a.query, fromCurrent) : '');
-        if (i >= 0) setRowIndex(i);
-      }
-    }
-    requestAnimationFrame(() => table.current?.focus());
+  const find = (): void => {
+    if (allRows.length > 0) void finder.search(rows, (i, q) => matches(rows[i]!, q));
   };
 
   const input = (key: RobOperationalInput, label: string, width = 180): ReactNode => {
@@ -654,85 +629,62 @@ export function RobOperationalPage(props: {
     : undefined;
 
   return (
-    <div
-      ref={root}
-      className="fin-app fin-report"
-      data-testid={detail === undefined ? 'rob-operational' : 'rob-operational-detail'}
+    <QorReportFrame
+      page={page}
+      testId={detail === undefined ? 'rob-operational' : 'rob-operational-detail'}
       style={detail === undefined ? undefined : { flex: 1 }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          close();
-        }
-      }}
+      onClose={close}
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 0 6px', alignItems: 'center' }}>
-        <button
-          type="button"
-          className="fin-app__button"
-          aria-expanded={paramsOpen}
-          disabled={detail !== undefined}
-          onClick={() => setParamsOpen((v) => !v)}
-        >
-          Parametri
-        </button>
-        <button
-          type="button"
-          className="fin-app__button fin-report__show"
-          data-testid="report-show-action"
-          disabled={loading || detail !== undefined}
-          onClick={() => void showReport()}
-        >
-          {loading ? '… ' : '▶ '}
-          Prikaži
-        </button>
-        {search && detail === undefined ? (
-          <button
-            type="button"
-            className="fin-app__button"
-            data-testid="rob-op-open"
-            disabled={loading || rows.length === 0}
-            onClick={() => void openDocument(rowIndex)}
-          >
-            Pogledaj dokument
-          </button>
-        ) : null}
-        {sections.length >= 2 ? (
-          <select
-            aria-label="Deo izveštaja"
-            data-testid="rob-op-section"
-            style={{ width: 340 }}
-            value={sectionIndex}
-            onChange={(e) => {
-              setSectionIndex(Number(e.currentTarget.value));
-              setFilter('');
-            }}
-          >
-            {sections.map((x, i) => (
-              <option key={`${String(i)}-${x.title}`} value={i}>
-                {x.title}
-              </option>
-            ))}
-          </select>
-        ) : null}
-      </div>
-      {paramsOpen ? (
-        <div className="fin-report__params" style={{ maxHeight: '45vh', overflowY: 'auto' }}>
-          <div className="fin-report__controls" style={{ flexWrap: 'wrap', columnGap: 10, rowGap: 12 }}>
-            {formOf()}
-          </div>
-        </div>
-      ) : null}
-      <div className="fin-report__title">{title}</div>
-      {message !== '' ? (
-        <div className="fin-report__message" data-testid="rob-op-message" style={{ userSelect: 'text' }}>
-          {message}
-        </div>
-      ) : null}
-      <FinReportTable
+      <QorReportBar
+        page={page}
+        onShow={() => void showReport()}
+        fixed={detail !== undefined}
+        toggleDisabled={detail !== undefined}
+        barStyle={{ flexWrap: 'wrap', alignItems: 'center' }}
+        panelStyle={{ maxHeight: '45vh', overflowY: 'auto' }}
+        controlsStyle={{ columnGap: 10, rowGap: 12 }}
+        extra={
+          <>
+            {search && detail === undefined ? (
+              <button
+                type="button"
+                className="fin-app__button"
+                data-testid="rob-op-open"
+                disabled={loading || rows.length === 0}
+                onClick={() => void openDocument(rowIndex)}
+              >
+                Pogledaj dokument
+              </button>
+            ) : null}
+            {sections.length >= 2 ? (
+              <select
+                aria-label="Deo izveštaja"
+                data-testid="rob-op-section"
+                style={{ width: 340 }}
+                value={sectionIndex}
+                onChange={(e) => {
+                  setSectionIndex(Number(e.currentTarget.value));
+                  setFilter('');
+                }}
+              >
+                {sections.map((x, i) => (
+                  <option key={`${String(i)}-${x.title}`} value={i}>
+                    {x.title}
+                  </option>
+                ))}
+              </select>
+            ) : null}
+          </>
+        }
+      >
+        {formOf()}
+      </QorReportBar>
+      <QorReportHeading title={title} />
+      <QorReportMessage text={page.message} testId="rob-op-message" />
+      <QorReportPageTable
         key={sectionIndex}
+        page={page}
         testId="rob-op-table"
-        tableRef={table}
         columns={columns.map((c, i) => ({
           key: c.key,
           title: c.title,
@@ -751,13 +703,7 @@ export function RobOperationalPage(props: {
         onActivate={(i) => {
           if (search && detail === undefined) void openDocument(i);
         }}
-        onKey={(e) => {
-          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
-            void find();
-            return true;
-          }
-          return false;
-        }}
+        find={find}
         emptyText={hasData ? 'Nema podataka za izabrane uslove.' : ''}
       />
       {productView ? (
@@ -803,51 +749,25 @@ export function RobOperationalPage(props: {
           )}
         </div>
       ) : null}
-      <div className="fin-report__footer-bar">
-        <button
-          type="button"
-          className="fin-app__button"
-          title={filter !== '' ? `Aktivan filter: ${filter}` : 'Pretraga ili filter u tabeli (Ctrl+F)'}
-          disabled={loading || allRows.length === 0}
-          onClick={() => void find()}
-        >
-          ⌕ Traži
-        </button>
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-op-export"
-          disabled={loading || !hasData || current === undefined}
-          onClick={() => void robExport(deps.outputs, baseName, pdf, xlsx, root.current)}
-        >
-          Izvezi
-        </button>
-        {deps.outputs.email === undefined || search ? null : (
-          <button
-            type="button"
-            className="fin-app__button"
-            disabled={loading || !hasData}
-            onClick={() => void deps.outputs.email?.(title, baseName, pdf, root.current, xlsx)}
-          >
-            Email
-          </button>
+      <QorReportFooter
+        page={page}
+        {...robFooter(
+          deps.outputs,
+          !hasData || current === undefined
+            ? null
+            : { title, baseName, pdf, xlsx: () => robOperationalXlsx(printOf(), current, s.firmName) },
+          {
+            exportTestId: 'rob-op-export',
+            viewTestId: 'rob-op-pdf',
+            viewLabel: 'Štampa',
+            lead: (
+              <RobSearchButton filter={filter} disabled={loading || allRows.length === 0} onClick={find} />
+            ),
+          },
         )}
-        <span className="fin-report__spacer" />
-        <button
-          type="button"
-          className="fin-app__button"
-          data-testid="rob-op-pdf"
-          disabled={loading || !hasData}
-          onClick={() => void deps.outputs.view(title, baseName, pdf, root.current)}
-        >
-          Štampa
-        </button>
-        <span className="fin-report__spacer" />
-        <button type="button" className="fin-app__button" onClick={close}>
-          Izlaz
-        </button>
-      </div>
-    </div>
+        email={search ? false : 'Email'}
+        onExit={close}
+      />
+    </QorReportFrame>
   );
 }

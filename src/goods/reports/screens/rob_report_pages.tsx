@@ -8,8 +8,12 @@ import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_
 import { QorDictionarySelector } from '../../../codelists/lookup/screens/qor_dictionary_selector';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
-import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
-import { finReportOutputs, type FinReportMail } from '../../../finance/reports/screens/fin_report_outputs';
+import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
+import {
+  qorSessionReportOutputs,
+  type QorReportMail,
+} from '../../../reports/pages/screens/qor_report_outputs';
+import { viewReportPdf } from '../../../finance/reports/screens/fin_report_pages';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
@@ -24,15 +28,15 @@ import { RobOperationalPage } from './rob_operational_page';
 import { isRobOperationalCode } from '../rob_operational_view';
 import { RobKarticaRobePage, type RobKarticaOpening } from './rob_kartica_page';
 import { RobLagerListaPage } from './rob_lager_page';
-import { robXlsxSaver, type RobReportOutputs } from './rob_report_outputs';
+import { type QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 
 export type RobReportPagesDeps = {
   http: ApiHttp;
-  prefs: FinPreferenceStore;
+  prefs: QorPreferenceStore;
   codeLists: SifarnikServices;
   /** The save dialog for a file of the kind and the write; the path, or null when cancelled. */
   saveFile: (defaultName: string, bytes: Uint8Array, kind: 'pdf' | 'xlsx') => Promise<string | null>;
-  mail?: FinReportMail;
+  mail?: QorReportMail;
   /** The e-invoice a card row's document was written from, in the PDF viewer. */
   openZoze?: (s: AppSession, row: RobKarticaRow, context: Element | null) => Promise<void>;
 };
@@ -85,20 +89,13 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
     firmName: s.firmName,
   });
   const api = (s: AppSession) => new RobReportApi(d.http, s.workServerUrl);
-  const outputs = (s: AppSession): RobReportOutputs => ({
-    ...finReportOutputs({
-      firm: () => ({
-        naziv: s.firmName,
-        pib: s.firmPib,
-        adresa: s.firmAdresa,
-        mesto: s.firmMesto,
-        tel: s.firmTel,
-      }),
-      saveFile: (name, bytes) => d.saveFile(name, bytes, 'pdf'),
+  const outputs = (s: AppSession): QorReportOutputs =>
+    qorSessionReportOutputs(s, {
+      // The save dialog offers the kind of file the name was made for.
+      saveFile: (name, bytes) => d.saveFile(name, bytes, name.endsWith('.xlsx') ? 'xlsx' : 'pdf'),
+      viewPdf: viewReportPdf,
       ...(d.mail === undefined ? {} : { mail: d.mail }),
-    }),
-    saveXlsx: robXlsxSaver((name, bytes) => d.saveFile(name, bytes, 'xlsx')),
-  });
+    });
 
   const kartica = (s: AppSession, opening?: RobKarticaOpening): ReactNode => (
     <WithArticlePicker session={s} codeLists={d.codeLists}>

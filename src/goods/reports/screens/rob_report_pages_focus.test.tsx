@@ -10,12 +10,12 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { robCommercialReport } from '../rob_commercial_model';
 import { robKepReport } from '../rob_operational_model';
 import { robKarticaRows, robLagerReport } from '../rob_report_records';
-import type { RobReportOutputs } from './rob_report_outputs';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
 import { RobKarticaRobePage, type RobKarticaDeps } from './rob_kartica_page';
 import { RobKepPage, type RobKepDeps } from './rob_kep_page';
 import { RobLagerListaPage, type RobLagerDeps } from './rob_lager_page';
 import { RobOperationalPage, type RobOperationalDeps } from './rob_operational_page';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 
 const kit = setUpDomKit();
 
@@ -29,7 +29,7 @@ const session = {
 };
 const INIT = { magacini: [{ sifra: '01', naziv: 'Centralni' }], partneri: [] };
 const prefs = { get: async () => undefined, set: async () => undefined };
-const outputs = {} as RobReportOutputs;
+const outputs = {} as QorReportOutputs;
 const never = (): Promise<never> => new Promise(() => undefined);
 
 /** A page, drawn over a report that comes when the test says so. */

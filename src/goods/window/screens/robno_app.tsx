@@ -553,6 +553,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const onKey =
     (level: RobLevel) => (e: { key: string; kind: string; ctrl: boolean; alt: boolean; shift: boolean }) => {
       if (e.kind !== 'down') return 'ignored' as const;
+      // The grid ignores a new row it may not add; the operator is told why.
+      if (e.key === 'Insert' && !e.ctrl && !e.alt) {
+        const refused = state.insertRefusal(level);
+        const titles = ['Vrste naloga', 'Nalozi', 'Dokumenti u nalogu'] as const;
+        if (refused !== null) void robMessage(titles[level], refused).then(() => focusPanel(level));
+        return 'handled' as const;
+      }
       if (level === 2 && e.alt && !e.ctrl && !e.shift && e.key.toLowerCase() === 'n') {
         runAction('add_document');
         return 'handled' as const;
@@ -858,7 +865,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
                   <RobIconButton
                     icon="report"
                     label="eRačun"
-                    title="eRačun"
+                    title="eRačun (Alt+E)"
                     testId="rob-einvoice"
                     disabled={state.selectedDok === null || state.loadingDokumenti || !state.idle}
                     onClick={() => runAction('einvoice')}

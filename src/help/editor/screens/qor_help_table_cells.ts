@@ -11,6 +11,10 @@ import {
   qorCellWithText,
   qorCellsTsv,
   qorNextCell,
+  qorTableBoundaries,
+  qorTableColumnResized,
+  qorTableEdgeResized,
+  qorTableRowBlock,
   qorTableColoured,
   qorTableMenuState,
   qorTableStructure,
@@ -378,6 +382,109 @@ export function qorWireHelpTableCells(
       .forEach((cell) => cell.classList.toggle(BLOCK, inBlock(node, at(cell as HTMLTableCellElement))));
   };
 
+  /** A table drawn at the widths of another, while its edge is dragged and not yet let go. */
+  const previewWidths = (node: Element, table: QorHelpTable): void => {
+    const box = node.querySelector<HTMLElement>('.qor-help-table__box');
+    if (!box) return;
+    box.style.width = `${table.widthFraction * 100}%`;
+    const sum = table.widths.reduce((a, b) => a + b, 0);
+    node.querySelectorAll<HTMLElement>(CELL).forEach((td) => {
+      td.style.width = `${(table.widths[Number(td.dataset.column)]! / sum) * 100}%`;
+    });
+    const at = qorTableBoundaries(table);
+    node.querySelectorAll<HTMLElement>('.qor-help-table__boundary').forEach((h) => {
+      const i = Number(h.dataset.boundary);
+      if (i > 0 && i < at.length - 1) h.style.left = `calc(${at[i]}% - 4px)`;
+    });
+  };
+
+  /**
+   * A boundary handle pulled sideways: an inner one moves the line between its two columns, an
+   * outer one makes the whole table wider or narrower. The table is drawn anew while the pointer
+   * moves and written once, as one undo step, when it is let go; Escape puts it back.
+   */
+  const onBoundaryDown = (e: PointerEvent): void => {
+    const handle =
+      e.target instanceof Element ? e.target.closest<HTMLElement>('.qor-help-table__boundary') : null;
+    const taken = handle?.closest<HTMLElement>(EMBED);
+    if (!handle || !taken || e.button !== 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (!quill.isEnabled()) return;
+    const boundary = Number(handle.dataset.boundary);
+    // The cell that had the keys gets them back once the table is drawn anew.
+    const active = cellOf(document.activeElement);
+    const here = active && taken.contains(active) ? at(active) : null;
+    const refocus = (into: Element | null): void => {
+      const td = here && into ? cellAt(into, here) : null;
+      if (td && td !== document.activeElement) focusCell(td);
+    };
+    const node = commitNode(taken);
+    if (node !== taken) refocus(node);
+    const box = node?.querySelector<HTMLElement>('.qor-help-table__box');
+    const index = node ? indexOf(node) : null;
+    const table = node ? tableOf(node) : null;
+    if (!node || !box || index === null || !table) return;
+    const grip = node.querySelector<HTMLElement>(`[data-boundary="${boundary}"]`);
+    const tableWidth = box.getBoundingClientRect().width;
+    const lineWidth = node.getBoundingClientRect().width;
+    const last = table.widths.length;
+    const startX = e.clientX;
+    let result: QorHelpTable | null = null;
+    const resized = (dx: number): QorHelpTable | null =>
+      boundary === 0 || boundary === last
+        ? qorTableEdgeResized(table, boundary === 0 ? 'left' : 'right', dx, tableWidth, lineWidth)
+        : qorTableColumnResized(table, boundary, dx, tableWidth);
+    grip?.classList.add('qor-help-table__boundary--dragged');
+    const move = (m: PointerEvent): void => {
+      if (result === null && Math.abs(m.clientX - startX) < DRAG_SLOP) return;
+      result = resized(m.clientX - startX);
+      if (result) previewWidths(node, result);
+    };
+    const up = (): void => {
+      const done = result;
+      endDrag?.();
+      if (!done || !node.isConnected) return;
+      clearBlock();
+      refocus(writeTable(index, done));
+    };
+    const key = (k: KeyboardEvent): void => {
+      if (k.key !== 'Escape') return;
+      k.preventDefault();
+      k.stopPropagation();
+      endDrag?.();
+      previewWidths(node, table);
+    };
+    endDrag = () => {
+      endDrag = null;
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('keydown', key, true);
+      grip?.classList.remove('qor-help-table__boundary--dragged');
+    };
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('keydown', key, true);
+  };
+
+  /** A row's arrow: the row's first cell takes the keys and the whole row becomes the block. */
+  const onRowSelectDown = (e: PointerEvent): void => {
+    const arrow =
+      e.target instanceof Element ? e.target.closest<HTMLElement>('.qor-help-table__row-select') : null;
+    const node = arrow?.closest<HTMLElement>(EMBED);
+    if (!arrow || !node || e.button !== 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const table = tableOf(node);
+    const rowBlock = quill.isEnabled() && table ? qorTableRowBlock(table, Number(arrow.dataset.row)) : null;
+    if (!rowBlock) return;
+    clearBlock();
+    const first = cellAt(node, rowBlock.from);
+    if (first) focusCell(first, false);
+    block = { node, ...rowBlock };
+    showBlock(node);
+  };
+
   /** Pastes the clipboard's text into a cell at the selection it had. */
   const pasteInto = (td: HTMLTableCellElement, range: Range | null): void => {
     void navigator.clipboard.readText().then(
@@ -685,6 +792,8 @@ export function qorWireHelpTableCells(
   root.addEventListener('focusout', onFocusOut);
   root.addEventListener('mousedown', onMouseDown);
   root.addEventListener('pointerdown', onHandleDown, true);
+  root.addEventListener('pointerdown', onBoundaryDown, true);
+  root.addEventListener('pointerdown', onRowSelectDown, true);
   root.addEventListener('mouseover', onMouseOver);
   document.addEventListener('copy', onCopy, true);
   return {
@@ -704,6 +813,8 @@ export function qorWireHelpTableCells(
       root.removeEventListener('focusout', onFocusOut);
       root.removeEventListener('mousedown', onMouseDown);
       root.removeEventListener('pointerdown', onHandleDown, true);
+      root.removeEventListener('pointerdown', onBoundaryDown, true);
+      root.removeEventListener('pointerdown', onRowSelectDown, true);
       endDrag?.();
       root.removeEventListener('mouseover', onMouseOver);
       document.removeEventListener('copy', onCopy, true);

@@ -352,8 +352,10 @@ function EmailReadingDialog(props: {
               ))}
             </tbody>
           </table>
-          {state.loaded && visible.length === 0 ? (
-            <div className="mail-reading__empty">Nema poruka u izabranom periodu.</div>
+          {state.loaded && !state.busy && visible.length === 0 ? (
+            <div className="mail-reading__empty" data-testid="email-reading-empty">
+              {state.emptyText}
+            </div>
           ) : null}
         </div>
         <div

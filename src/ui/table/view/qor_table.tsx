@@ -143,6 +143,16 @@ export function QorTable(props: QorTableViewProps): ReactNode {
     void nextFrame().then(() => host.ensureRowVisible(state.selectedIndex));
   }, [host, state]);
 
+  // The message line above the rows takes some of their height: the row in edit (else the
+  // selected one) stays in sight, now and once the rows have been laid out for the new height.
+  const errorShown = Boolean(state.errorText);
+  useLayoutEffect(() => {
+    if (!errorShown) return;
+    const keep = (): void => host.ensureRowVisible(state.editRow ?? state.selectedIndex);
+    keep();
+    void nextFrame().then(keep);
+  }, [errorShown, host, state]);
+
   const { config } = props;
   const appearanceVersion = useSyncExternalStore(
     (l) => props.appearance?.addListener(l) ?? (() => {}),

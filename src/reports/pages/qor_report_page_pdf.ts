@@ -15,11 +15,11 @@ import {
   type QorPdfPadding,
   type QorPdfStroke,
   type QorPdfTextStyle,
-} from '../../reports/render/layout/qor_pdf_layout';
+} from '../render/layout/qor_pdf_layout';
 
-export type FinPdfFirm = { naziv: string; pib: string; adresa: string; mesto: string };
+export type QorReportFirm = { naziv: string; pib: string; adresa: string; mesto: string };
 
-export type FinPdfReport = {
+export type QorReportPdf = {
   title: string;
   intro: string;
   headers: readonly string[];
@@ -43,16 +43,16 @@ export type FinPdfReport = {
   };
   /** A report handed over as it came has a wider margin and no generation time or page numbers. */
   bare?: boolean;
-  look?: FinPdfLook;
+  look?: QorReportPdfLook;
   /** Reports printed one after another in one document, each from a new page under its own header. */
-  parts?: readonly FinPdfReport[];
+  parts?: readonly QorReportPdf[];
 };
 
 const BARE_MARGIN = 24;
 
-export type FinPdfFaces = { regular: QorPdfFace; bold: QorPdfFace };
+export type QorReportFaces = { regular: QorPdfFace; bold: QorPdfFace };
 
-export type FinClock = { year: number; month: number; day: number; hour: number; minute: number };
+export type QorReportClock = { year: number; month: number; day: number; hour: number; minute: number };
 
 const PAGE = { width: 841.89, height: 595.28 };
 const MARGIN = 18;
@@ -63,11 +63,11 @@ const PAD = { left: 5, right: 5, top: 5, bottom: 5 };
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "Izrađeno: dd.mm.yyyy  hh:mm". */
-export function finGeneratedAt(c: FinClock): string {
+export function qorReportGeneratedAt(c: QorReportClock): string {
   return `Izrađeno: ${two(c.day)}.${two(c.month)}.${c.year}  ${two(c.hour)}:${two(c.minute)}`;
 }
 
-export function finClockOf(d: Date): FinClock {
+export function qorReportClockOf(d: Date): QorReportClock {
   return {
     year: d.getFullYear(),
     month: d.getMonth() + 1,
@@ -94,7 +94,7 @@ const AXIS: QorPdfStroke = { color: BLACK, width: 0.6, dash: null };
 
 /** The values as a line over their labels, the zero line and the largest value marked. */
 function lineChart(
-  chart: NonNullable<FinPdfReport['chart']>,
+  chart: NonNullable<QorReportPdf['chart']>,
   width: number,
   text: (
     t: string,
@@ -164,7 +164,7 @@ function lineChart(
 }
 
 /** A line of a page header or of the text after the table. */
-export type FinPdfLine = {
+export type QorReportPdfLine = {
   text: string;
   /** 0 for a line that is only its space above. */
   size: number;
@@ -176,7 +176,7 @@ export type FinPdfLine = {
   right?: string;
 };
 
-export type FinPdfFooter =
+export type QorReportPdfFooter =
   /** "Izrađeno" at the left of the first page, "Strana n/m" at the right of every page, 7 pt. */
   | 'frame'
   /** "Datum izrade: …" at the left and "Strana n/m" at the right of every page, 7 pt. */
@@ -187,31 +187,37 @@ export type FinPdfFooter =
   | 'numbered'
   | 'none';
 
-export type FinPdfHeadingRow = { cells: readonly string[]; size: number; minHeight: number };
+export type QorReportPdfHeadingRow = {
+  cells: readonly string[];
+  size: number;
+  minHeight: number;
+  /** How many columns each cell stands over (a group's title over its columns); one each unless given. */
+  spans?: readonly number[];
+};
 
 /**
  * How one report kind prints: the page, the header, the table's type sizes, spacing, lines and
  * fills, the totals row and what follows the table. What a kind leaves out is the ledger
  * reports' common look, so a description names only where a report differs.
  */
-export type FinPdfLook = {
+export type QorReportPdfLook = {
   /** The type family: DejaVu Sans unless a report prints in Noto Sans. */
   font?: 'dejavu' | 'noto';
   page?: { width: number; height: number };
   margin?: number;
   /** The header lines instead of the firm block beside the centred title. */
-  head?: readonly FinPdfLine[] | ((firm: FinPdfFirm) => readonly FinPdfLine[]);
+  head?: readonly QorReportPdfLine[] | ((firm: QorReportFirm) => readonly QorReportPdfLine[]);
   titleSize?: number;
   /** The introductory text (its lines split at line breaks) is repeated under every page's header. */
   introOnEveryPage?: boolean;
   introSize?: number;
   /** The space between the introductory text and the table. */
   introGap?: number;
-  footer?: FinPdfFooter;
+  footer?: QorReportPdfFooter;
   /** The centred footer's text when it is fixed, as a book page's own number. */
   footerText?: string;
   /** Lines standing at the bottom of every page, above the centred footer, 14 points apart from it. */
-  footerLines?: readonly FinPdfLine[];
+  footerLines?: readonly QorReportPdfLine[];
   /** The column widths are points rather than shares of the printable width. */
   widthsInPoints?: boolean;
   headingSize?: number;
@@ -222,7 +228,7 @@ export type FinPdfLook = {
   /** `amountsCentred`: headings of left-aligned columns at the left, the others centred. */
   headingAlign?: 'column' | 'center' | 'amountsCentred';
   /** Heading rows of their own, e.g. a group label over its columns; they replace `headers`. */
-  headingRows?: readonly FinPdfHeadingRow[];
+  headingRows?: readonly QorReportPdfHeadingRow[];
   cellSize?: number;
   cellPadding?: QorPdfPadding;
   cellValign?: 'top' | 'middle';
@@ -233,29 +239,29 @@ export type FinPdfLook = {
   totalRows?: number;
   totalFill?: QorPdfColor | null;
   /** Lines under the table, such as the responsible person's signature line. */
-  after?: readonly FinPdfLine[];
+  after?: readonly QorReportPdfLine[];
 };
 
-export const FIN_A4_LANDSCAPE = PAGE;
-export const FIN_A4_PORTRAIT = { width: 595.28, height: 841.89 };
-export const FIN_A3_LANDSCAPE = { width: 1190.55, height: 841.89 };
-export const FIN_LIGHT_GREY: QorPdfColor = GREY;
+export const QOR_A4_LANDSCAPE = PAGE;
+export const QOR_A4_PORTRAIT = { width: 595.28, height: 841.89 };
+export const QOR_A3_LANDSCAPE = { width: 1190.55, height: 841.89 };
+export const QOR_LIGHT_GREY: QorPdfColor = GREY;
 
-export function finPad(all: number, vertical = all): QorPdfPadding {
+export function qorPad(all: number, vertical = all): QorPdfPadding {
   return { left: all, right: all, top: vertical, bottom: vertical };
 }
 
 /** A colour from its "#rrggbb" notation. */
-export function finColor(hex: string): QorPdfColor {
+export function qorColor(hex: string): QorPdfColor {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   return { r: ((n >> 16) & 255) / 255, g: ((n >> 8) & 255) / 255, b: (n & 255) / 255, a: 1 };
 }
 
-export function buildFinReportPdf(
-  report: FinPdfReport,
-  firm: FinPdfFirm,
-  faces: FinPdfFaces,
-  clock: FinClock,
+export function buildQorReportPdf(
+  report: QorReportPdf,
+  firm: QorReportFirm,
+  faces: QorReportFaces,
+  clock: QorReportClock,
 ): Promise<Uint8Array> {
   const doc = new QorPdfDocument();
   for (const part of report.parts ?? [report]) addFinReport(doc, part, firm, faces, clock);
@@ -265,12 +271,12 @@ export function buildFinReportPdf(
 /** One report's pages, after whatever the document already holds; page numbers count them all. */
 function addFinReport(
   doc: QorPdfDocument,
-  report: FinPdfReport,
-  firm: FinPdfFirm,
-  faces: FinPdfFaces,
-  clock: FinClock,
+  report: QorReportPdf,
+  firm: QorReportFirm,
+  faces: QorReportFaces,
+  clock: QorReportClock,
 ): void {
-  const look: FinPdfLook = {
+  const look: QorReportPdfLook = {
     ...(report.bare === true ? { margin: BARE_MARGIN, footer: 'none' as const } : {}),
     ...report.look,
   };
@@ -285,13 +291,13 @@ function addFinReport(
   });
   const line = (t: string, bold: boolean, size: number, align: QorPdfTextStyle['align'], width = inner) =>
     textBox(doc, t, style(bold, size, align), { width });
-  const lineOf = (l: FinPdfLine): QorPdfBlock => {
+  const lineOf = (l: QorReportPdfLine): QorPdfBlock => {
     const main = line(l.text, l.bold === true, l.size, l.align ?? 'left');
     if (l.right === undefined) return main;
     const end = line(l.right, l.bold === true, l.size, 'right');
     return { width: inner, height: Math.max(main.height, end.height), ops: [...main.ops, ...end.ops] };
   };
-  const lines = (ls: readonly FinPdfLine[]): QorPdfBlock =>
+  const lines = (ls: readonly QorReportPdfLine[]): QorPdfBlock =>
     stack(
       ls.flatMap((l) => [
         ...(l.gap === undefined ? [] : [{ width: inner, height: l.gap, ops: [] }]),
@@ -335,7 +341,7 @@ function addFinReport(
     look.introOnEveryPage === true
       ? stack([head, introBlock, { width: inner, height: introGap, ops: [] }], inner)
       : head;
-  const generated = finGeneratedAt(clock);
+  const generated = qorReportGeneratedAt(clock);
 
   const total = report.widths.reduce((a, b) => a + b, 0);
   const widths =
@@ -349,9 +355,15 @@ function addFinReport(
       : report.right[c]
         ? 'right'
         : 'left';
-  const headCell = (text: string, c: number, size: number, minHeight: number): QorPdfBlock =>
+  const headCell = (
+    text: string,
+    c: number,
+    size: number,
+    minHeight: number,
+    width = widths[c],
+  ): QorPdfBlock =>
     textBox(doc, text, style(look.headingBold !== false, size, headingAlign(c)), {
-      width: widths[c] as number,
+      width: width as number,
       minHeight,
       padding: look.headingPadding ?? look.cellPadding ?? PAD,
       valign: 'middle',
@@ -374,28 +386,55 @@ function addFinReport(
       },
     );
   const headingRows = look.headingRows ?? [{ cells: report.headers, size: headingSize, minHeight: 0 }];
+  const rules = widths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
+  // A heading cell that stands over several columns cannot have the table's rules through it:
+  // then every row draws the rules between its own cells.
+  const spanned = headingRows.some((r) => r.spans !== undefined);
+  const boxed = (row: QorPdfBlock, xs: readonly number[]): QorPdfBlock =>
+    spanned
+      ? {
+          ...row,
+          ops: [
+            ...row.ops,
+            ...xs.map((x) => ({ k: 'line' as const, x1: x, y1: 0, x2: x, y2: row.height, stroke })),
+          ],
+        }
+      : row;
   const heading = headingRows.map((r, i) => {
-    const height = Math.max(r.minHeight, ...r.cells.map((h, c) => headCell(h, c, r.size, 0).height));
-    return ruledRow(
-      report.headers.map((_, c) => headCell(r.cells[c] ?? '', c, r.size, height)),
-      widths,
-      i === 0,
-      stroke,
+    const spans = r.spans ?? report.headers.map(() => 1);
+    const firsts = spans.map((_, k) => spans.slice(0, k).reduce((a, b) => a + b, 0));
+    const spanWidths = spans.map((n, k) =>
+      widths.slice(firsts[k], (firsts[k] as number) + n).reduce((a, b) => a + b, 0),
+    );
+    const cellOf = (k: number, minHeight: number): QorPdfBlock =>
+      headCell(r.cells[k] ?? '', firsts[k] as number, r.size, minHeight, spanWidths[k]);
+    const height = Math.max(r.minHeight, ...spans.map((_, k) => cellOf(k, 0).height));
+    const edges = spanWidths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
+    return boxed(
+      ruledRow(
+        spans.map((_, k) => cellOf(k, height)),
+        spanWidths,
+        i === 0,
+        stroke,
+      ),
+      edges,
     );
   });
   // Rows are built as the pages take them, so a long card never holds every row's layout at once.
   function* body(): Iterable<QorPdfBlock> {
     for (let i = 0; i < report.rows.length; i++) {
       const r = report.rows[i] as readonly string[];
-      yield ruledRow(
-        report.headers.map((_, c) => cell(r[c] ?? '', c, i >= firstTotal)),
-        widths,
-        false,
-        stroke,
+      yield boxed(
+        ruledRow(
+          report.headers.map((_, c) => cell(r[c] ?? '', c, i >= firstTotal)),
+          widths,
+          false,
+          stroke,
+        ),
+        rules,
       );
     }
   }
-  const rules = widths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
 
   const footer = look.footer ?? 'frame';
   addFlow(doc, {
@@ -441,8 +480,23 @@ function addFinReport(
             },
             { kind: 'gap' as const, height: 10 },
           ]),
-      { kind: 'table', repeat: heading, rows: body(), rules, ruleStroke: stroke },
+      { kind: 'table', repeat: heading, rows: body(), rules: spanned ? [] : rules, ruleStroke: stroke },
       ...(look.after === undefined ? [] : [{ kind: 'block' as const, block: lines(look.after) }]),
     ],
   });
+}
+
+/** A page header of the firm's name in bold, its tax number and address in small type, then the title centred. */
+export function qorFirmHead(
+  title: string,
+  nameSize: number,
+  gap: number,
+  titleSize: number,
+): (firm: QorReportFirm) => QorReportPdfLine[] {
+  return (firm) => [
+    { text: firm.naziv.trim(), size: nameSize, bold: true },
+    { text: `PIB: ${firm.pib.trim()}   ${firm.adresa.trim()} ${firm.mesto.trim()}`.trimEnd(), size: 7 },
+    { text: title, size: titleSize, bold: true, align: 'center', gap },
+    { text: '', size: 0, gap: 6 },
+  ];
 }

@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import type { FinEmailDraft, FinReportFileFormat } from '../fin_report_email';
+import type { FinEmailDraft, FinReportFileFormat } from '../qor_report_email';
 
 const FORMAT_TEXT: Readonly<Record<FinReportFileFormat, string>> = { excel: 'Excel', pdf: 'PDF' };
 
@@ -16,6 +16,52 @@ type Initial = {
   title: string;
   formats: readonly FinReportFileFormat[];
 };
+
+type Text = { value: string; set: (v: string) => void };
+
+/**
+ * The recipient, the subject and the message of a mail: Enter in a one-line field does what the
+ * page's `onEnter` says (prepares or sends the message).
+ */
+export function QorEmailTextFields(props: {
+  to: Text & { label: string; email?: boolean };
+  subject: Text;
+  body: Text & { label: string; rows: number };
+  onEnter: (e: React.KeyboardEvent) => void;
+}): ReactNode {
+  const { to, subject, body } = props;
+  return (
+    <>
+      <label className="fin-field">
+        {to.label}
+        <input
+          autoFocus
+          type={to.email === true ? 'email' : undefined}
+          placeholder={to.email === true ? 'kupac@primer.rs' : undefined}
+          value={to.value}
+          spellCheck={false}
+          autoComplete="off"
+          onChange={(e) => to.set(e.currentTarget.value)}
+          onKeyDown={props.onEnter}
+        />
+      </label>
+      <label className="fin-field">
+        Predmet
+        <input
+          value={subject.value}
+          spellCheck={false}
+          autoComplete="off"
+          onChange={(e) => subject.set(e.currentTarget.value)}
+          onKeyDown={props.onEnter}
+        />
+      </label>
+      <label className="fin-field">
+        {body.label}
+        <textarea rows={body.rows} value={body.value} onChange={(e) => body.set(e.currentTarget.value)} />
+      </label>
+    </>
+  );
+}
 
 function FinEmailDialog(props: Initial & { onClose: (draft?: FinEmailDraft) => void }): ReactNode {
   const [format, setFormat] = useState<FinReportFileFormat>('pdf');
@@ -65,33 +111,12 @@ function FinEmailDialog(props: Initial & { onClose: (draft?: FinEmailDraft) => v
             ))}
           </select>
         </label>
-        <label className="fin-field">
-          Primalac
-          <input
-            autoFocus
-            type="email"
-            placeholder="kupac@primer.rs"
-            value={to}
-            spellCheck={false}
-            autoComplete="off"
-            onChange={(e) => setTo(e.currentTarget.value)}
-            onKeyDown={enter}
-          />
-        </label>
-        <label className="fin-field">
-          Predmet
-          <input
-            value={subject}
-            spellCheck={false}
-            autoComplete="off"
-            onChange={(e) => setSubject(e.currentTarget.value)}
-            onKeyDown={enter}
-          />
-        </label>
-        <label className="fin-field">
-          Tekst poruke
-          <textarea rows={9} value={body} onChange={(e) => setBody(e.currentTarget.value)} />
-        </label>
+        <QorEmailTextFields
+          to={{ label: 'Primalac', value: to, set: setTo, email: true }}
+          subject={{ value: subject, set: setSubject }}
+          body={{ label: 'Tekst poruke', value: body, set: setBody, rows: 9 }}
+          onEnter={enter}
+        />
       </div>
     </QorConfirmDialog>
   );

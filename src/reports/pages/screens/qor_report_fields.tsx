@@ -7,10 +7,10 @@ import type { CalendarDate } from '../../../base/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorDateTextProblem } from '../../../base/date_text';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
-import { finDateText } from '../fin_report_table_model';
+import { qorReportDate } from '../qor_report_table_model';
 
 /** Focus to the next focusable control of the page after the given one. */
-export function finFocusNext(from: HTMLElement): void {
+export function qorReportFocusNext(from: HTMLElement): void {
   const root = from.closest('.fin-report') ?? document.body;
   const all = [...root.querySelectorAll<HTMLElement>('input, button, [tabindex="0"]')].filter(
     (e) => !(e as HTMLInputElement).disabled,
@@ -18,7 +18,7 @@ export function finFocusNext(from: HTMLElement): void {
   all[all.indexOf(from) + 1]?.focus();
 }
 
-export function FinAccountField(props: {
+export function QorReportCodeField(props: {
   label: string;
   value: string;
   onChange: (v: string) => void;
@@ -46,7 +46,7 @@ export function FinAccountField(props: {
             void open(e.currentTarget);
           } else if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />
@@ -54,7 +54,7 @@ export function FinAccountField(props: {
   );
 }
 
-export function FinDateField(props: {
+export function QorReportDateField(props: {
   label: string;
   value: CalendarDate;
   text: string;
@@ -73,7 +73,7 @@ export function FinDateField(props: {
     });
     if (d !== undefined) {
       props.onChange(d);
-      props.onText(finDateText(d));
+      props.onText(qorReportDate(d));
     }
     if (el.isConnected) el.focus();
   };
@@ -99,7 +99,7 @@ export function FinDateField(props: {
         // the user to mend, with the field's message, and never gives way to another date.
         onBlur={() => {
           const d = qorParseDateOnly(props.text);
-          if (d !== null) props.onText(finDateText(d));
+          if (d !== null) props.onText(qorReportDate(d));
           setLeft(true);
         }}
         onKeyDown={(e) => {
@@ -112,7 +112,7 @@ export function FinDateField(props: {
               setLeft(true);
               return;
             }
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />
@@ -130,7 +130,7 @@ export function FinDateField(props: {
  * message is answered, so that the report does not run for a period nobody typed; null when
  * every date names a day. Each field is given by its text and its test id.
  */
-export function finBadDate(...fields: readonly [text: string, testId: string][]): string | null {
+export function qorReportBadDate(...fields: readonly [text: string, testId: string][]): string | null {
   for (const [text, testId] of fields) {
     const problem = qorDateTextProblem(text);
     if (problem === null) continue;
@@ -140,7 +140,7 @@ export function finBadDate(...fields: readonly [text: string, testId: string][])
   return null;
 }
 
-export function FinCheck(props: {
+export function QorReportCheck(props: {
   label: string;
   checked: boolean;
   tooltip?: string;
@@ -157,7 +157,7 @@ export function FinCheck(props: {
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
-            finFocusNext(e.currentTarget);
+            qorReportFocusNext(e.currentTarget);
           }
         }}
       />

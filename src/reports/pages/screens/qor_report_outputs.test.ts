@@ -1,20 +1,21 @@
 import { describe, expect, test, vi } from 'vitest';
 
-vi.mock('./fin_email_dialog', () => ({
+vi.mock('./qor_report_email_dialog', () => ({
   showFinEmailDialog: vi.fn(() =>
     Promise.resolve({ format: 'excel', to: 'knjig@firma.rs', subject: 'S', body: 'B' }),
   ),
 }));
 vi.mock('../../../ui/dialogs/qor_notices', () => ({ showQorNotice: vi.fn() }));
 
-const { finReportOutputs } = await import('./fin_report_outputs');
+const { qorReportOutputs } = await import('./qor_report_outputs');
 const { showQorNotice } = await import('../../../ui/dialogs/qor_notices');
 
 function outputs(send: () => Promise<string | null>) {
   const files = new Map<string, Uint8Array>();
-  const o = finReportOutputs({
+  const o = qorReportOutputs({
     firm: () => ({ naziv: 'Demo', pib: '1', adresa: '', mesto: '' }),
     saveFile: () => Promise.resolve(null),
+    viewPdf: () => Promise.resolve(),
     mail: {
       tempDir: () => Promise.resolve('/tmp/qor'),
       write: (path, bytes) => Promise.resolve(void files.set(path, bytes)),
@@ -61,12 +62,13 @@ describe('the report PDF saved', () => {
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
     let saved: Uint8Array | null = null;
-    const o = finReportOutputs({
+    const o = qorReportOutputs({
       firm: () => ({ naziv: 'Demo', pib: '1', adresa: '', mesto: '' }),
       saveFile: (_name, bytes) => {
         saved = bytes;
         return Promise.resolve(null);
       },
+      viewPdf: () => Promise.resolve(),
     });
     await o.savePdf('Lager', () => ({
       title: 'LAGER LISTA',

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { finReportDefaultBody, finReportTempPath } from './fin_report_email';
+import { finReportDefaultBody, finReportTempPath } from './qor_report_email';
 
 const firm = { naziv: '', adresa: '', mesto: '', pib: '', tel: '' };
 

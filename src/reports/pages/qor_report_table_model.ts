@@ -4,21 +4,21 @@
 import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
 import { ledgerAmountText, type QorDecimal } from '../../base/qor_decimal';
 
-export type FinReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
+export type QorReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
 
 /** Two decimals, thousands with ".", decimals after ",": 1234567.891 reads 1.234.567,89. */
-export function finAmountText(v: QorDecimal): string {
+export function qorReportAmount(v: QorDecimal): string {
   return ledgerAmountText(v);
 }
 
 /** A day the server sent as yyyy-mm-dd, shown as dd.mm.yyyy; other texts as they came. */
-export function finDayText(text: string): string {
+export function qorReportDay(text: string): string {
   const d = parseIsoDate(text.trim().slice(0, 10));
   return d === null ? text.trim() : toDisplayDate(d);
 }
 
 /** dd.mm.yyyy, as requests and page texts write a day. */
-export function finDateText(d: CalendarDate): string {
+export function qorReportDate(d: CalendarDate): string {
   return toDisplayDate(d);
 }
 
@@ -26,7 +26,7 @@ export function finDateText(d: CalendarDate): string {
  * The period a page opens with: 1 January of the business year to today in the current year,
  * else to 31 December; a year that is no number counts as the current one.
  */
-export function finDefaultPeriod(
+export function qorReportDefaultPeriod(
   posGod: string,
   today: CalendarDate,
 ): { from: CalendarDate; to: CalendarDate } {
@@ -39,18 +39,18 @@ export function finDefaultPeriod(
 }
 
 /** Whole rows that fit the list, 1 to 200; 10 while the list has no size yet. */
-export function finPageRows(listHeight: number, pitch: number): number {
+export function qorReportPageRows(listHeight: number, pitch: number): number {
   if (!(listHeight > 0)) return 10;
   return Math.min(200, Math.max(1, Math.floor(listHeight / pitch)));
 }
 
-export type FinTableKey = 'Down' | 'Up' | 'PageDown' | 'PageUp' | 'First' | 'Last';
+export type QorReportTableKey = 'Down' | 'Up' | 'PageDown' | 'PageUp' | 'First' | 'Last';
 
 /** The row a key selects; with nothing selected Down and Up both take the first. */
-export function finMoveSelection(
+export function qorReportMoveSelection(
   selected: number | null,
   count: number,
-  key: FinTableKey,
+  key: QorReportTableKey,
   page: number,
 ): number | null {
   if (count === 0) return null;
@@ -64,7 +64,13 @@ export function finMoveSelection(
 }
 
 /** The scroll offset that shows the row whole, moving as little as needed. */
-export function finScrollFor(index: number, pitch: number, top: number, height: number, max: number): number {
+export function qorReportScrollFor(
+  index: number,
+  pitch: number,
+  top: number,
+  height: number,
+  max: number,
+): number {
   const rowTop = index * pitch;
   let target = top;
   if (rowTop < top) target = rowTop;
@@ -73,4 +79,7 @@ export function finScrollFor(index: number, pitch: number, top: number, height: 
 }
 
 /** What a ledger report page needs of the session: the firm, the business year and the token. */
-export type FinReportSession = { firmId: string; posGod: string; token: string };
+export type QorReportScope = { firmId: string; posGod: string; token: string };
+
+/** The scope and the firm's name, which the workbooks carry. */
+export type QorReportSession = QorReportScope & { firmName: string };

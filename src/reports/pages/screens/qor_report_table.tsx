@@ -13,16 +13,16 @@ import {
   type Ref,
 } from 'react';
 import {
-  finMoveSelection,
-  finPageRows,
-  finScrollFor,
-  type FinReportColumn,
-  type FinTableKey,
-} from '../fin_report_table_model';
-import './fin_report_page.css';
+  qorReportMoveSelection,
+  qorReportPageRows,
+  qorReportScrollFor,
+  type QorReportColumn,
+  type QorReportTableKey,
+} from '../qor_report_table_model';
+import './qor_report_page.css';
 
-export type FinReportTableProps = {
-  columns: readonly FinReportColumn[];
+export type QorReportTableProps = {
+  columns: readonly QorReportColumn[];
   count: number;
   pitch: number;
   cell: (index: number, key: string) => string;
@@ -38,7 +38,7 @@ export type FinReportTableProps = {
   /** A cell drawn by the page (a button), in place of its text; null keeps the text. */
   cellNode?: (index: number, key: string) => ReactNode | null;
   /** A header cell drawn by the page (a sortable title); null keeps the title. */
-  headerCell?: (column: FinReportColumn) => ReactNode | null;
+  headerCell?: (column: QorReportColumn) => ReactNode | null;
   /** Titles over runs of columns, a band above the header; a column of no group spans both. */
   headerGroups?: readonly { title: string; span: number }[];
   /** The message in place of the rows when there are none. */
@@ -49,7 +49,7 @@ export type FinReportTableProps = {
   sortMark?: { key: string; ascending: boolean } | null;
 };
 
-const KEYS: Readonly<Record<string, FinTableKey>> = {
+const KEYS: Readonly<Record<string, QorReportTableKey>> = {
   ArrowDown: 'Down',
   ArrowUp: 'Up',
   PageDown: 'PageDown',
@@ -63,7 +63,7 @@ const PADDING = 20;
 const OVERSCAN = 4;
 
 /** Right-aligned columns made wide enough for their longest text. */
-function fittedWidths(p: FinReportTableProps): number[] {
+function fittedWidths(p: QorReportTableProps): number[] {
   return p.columns.map((c) => {
     if (c.align !== 'right') return c.width;
     let longest = c.title.length;
@@ -73,7 +73,7 @@ function fittedWidths(p: FinReportTableProps): number[] {
   });
 }
 
-export function FinReportTable(p: FinReportTableProps): ReactNode {
+export function QorReportTable(p: QorReportTableProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(0);
@@ -99,7 +99,7 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
   const scrollTo = (index: number): void => {
     const el = list.current;
     if (!el) return;
-    el.scrollTop = finScrollFor(
+    el.scrollTop = qorReportScrollFor(
       index,
       p.pitch,
       el.scrollTop,
@@ -173,14 +173,14 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
         if (e.ctrlKey && e.key === 'PageUp') key = 'First';
         if (key === undefined) return;
         e.preventDefault();
-        const next = finMoveSelection(p.selected, p.count, key, finPageRows(height, p.pitch));
+        const next = qorReportMoveSelection(p.selected, p.count, key, qorReportPageRows(height, p.pitch));
         if (next === null) return;
         p.onSelect(next);
         scrollTo(next);
       }}
       onWheel={(e) => {
         if (e.deltaY === 0 || p.count === 0) return;
-        const next = finMoveSelection(p.selected, p.count, e.deltaY > 0 ? 'Down' : 'Up', 1);
+        const next = qorReportMoveSelection(p.selected, p.count, e.deltaY > 0 ? 'Down' : 'Up', 1);
         if (next === null) return;
         p.onSelect(next);
         scrollTo(next);

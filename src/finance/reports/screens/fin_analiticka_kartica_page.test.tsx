@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+// The account card asks the chart of accounts for the account typed before it asks for the card:
+// an account there is none of, or one that is not analytic, is told instead of an empty card; an
+// account found is named by its code and name on the print.
+
+import { act } from 'react';
+import { describe, expect, test } from 'vitest';
+import { setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import type { JsonObject } from '../../../base/window_json';
+import type { QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
+import { FIN_INIT_DEFAULT, finAnalitickaKarticaRow, type FinKonto } from '../../ledger/fin_ledger_records';
+import { FinReportPreferences } from '../fin_report_preferences';
+import { FinAnalitickaKarticaPage, type FinKarticaDeps } from './fin_analiticka_kartica_page';
+
+const kit = setUpDomKit();
+
+/** The chart of accounts: analytic 2020 "Kupci u zemlji", synthetic 202 "Kupci". */
+const CHART: readonly (FinKonto & { analytic: boolean })[] = [
+  { sifra: '2020', naziv: 'Kupci u zemlji', analytic: true },
+  { sifra: '202', naziv: 'Kupci', analytic: false },
+];
+
+function card(konto: string) {
+  const asked: JsonObject[] = [];
+  const viewed: QorReportPdf[] = [];
+  const deps: FinKarticaDeps = {
+    session: { firmId: '7', posGod: '2026', token: 't', firmName: 'Firma' },
+    preferences: new FinReportPreferences({ get: async () => undefined, set: async () => undefined }),
+    pickAccount: async () => null,
+    outputs: {
+      view: async (_title, _base, report) => void viewed.push(report()),
+      savePdf: async () => undefined,
+    },
+    api: {
+      initInfo: async () => FIN_INIT_DEFAULT,
+      // The server's search finds every account whose code holds the text.
+      kontniPlan: async (_f, _y, _t, o = {}) =>
+        CHART.filter((k) => k.sifra.includes(o.search ?? '') && (o.analyticOnly !== true || k.analytic)),
+      analitickaKartica: async (body) => {
+        asked.push(body);
+        return {
+          glkPsnal: '',
+          glkOj: false,
+          warnings: [],
+          rows: [finAnalitickaKarticaRow({ vnal: '10', nalog: '1', rbr: 1, dug: '100' })],
+        };
+      },
+    },
+  };
+  return { deps, asked, viewed, konto };
+}
+
+const byTestId = (id: string): HTMLElement => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+const buttonNamed = (text: string): HTMLButtonElement =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(text)) as HTMLButtonElement;
+
+/** The page opened, the account typed into "Konto", and "Prikaži izveštaj". */
+async function show(c: ReturnType<typeof card>): Promise<void> {
+  await act(async () => {
+    kit.mount(<FinAnalitickaKarticaPage deps={c.deps} />);
+  });
+  typeInto(byTestId('fin-kartica-konto') as HTMLInputElement, c.konto);
+  await act(async () => byTestId('report-show-action').click());
+}
+
+describe('the account card of a typed account', () => {
+  test.each([
+    ['9999', "Konto '9999' ne postoji u kontnom planu."],
+    ['202', "Konto '202' nije analitički konto; kartica se vodi za analitička konta."],
+  ])('%s: the page says why there is no card and does not ask for one', async (konto, said) => {
+    const c = card(konto);
+    await show(c);
+    expect(byTestId('fin-kartica-message').textContent).toBe(said);
+    expect(c.asked).toEqual([]);
+  });
+
+  test('an account found: the card is asked for it, and its print names it by code and name', async () => {
+    const c = card('2020');
+    await show(c);
+    expect(c.asked.map((b) => b.konto)).toEqual(['2020']);
+    expect(document.querySelector('[data-testid="fin-kartica-message"]')).toBeNull();
+    await act(async () => buttonNamed('PDF prikaz').click());
+    expect(c.viewed.map((r) => r.intro.split('    ')[0])).toEqual(['Konto: 2020  —  Kupci u zemlji']);
+  });
+});

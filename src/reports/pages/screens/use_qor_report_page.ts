@@ -1,0 +1,156 @@
+// The state every report page keeps: whether it is still shown, its loading, its message, the
+// parameters folded once a report is shown and the additional options, the selected row, the
+// page's root, table and show button, and the focus planned for the commit that ends a load.
+// `report` runs one request of the page: it sets the page busy, words a failure and gives the
+// table the keys when the answer is drawn (a dialog opened meanwhile keeps them).
+
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { userMessage } from '../../../base/errors';
+import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
+import { qorReportDate, qorReportDefaultPeriod } from '../qor_report_table_model';
+import { qorReportBadDate } from './qor_report_fields';
+
+type Focus = () => HTMLElement | null | undefined;
+
+export type QorReportPageState = {
+  /** False once the page is closed: what an answer would change then is dropped. */
+  readonly open: RefObject<boolean>;
+  /** True while a load runs, read at once (the state follows in the next render). */
+  readonly busy: RefObject<boolean>;
+  readonly loading: boolean;
+  setBusy(v: boolean): void;
+  readonly message: string;
+  setMessage(m: string): void;
+  /** A report has been shown: the show button says "Osveži izveštaj" and the parameters fold. */
+  readonly shown: boolean;
+  setShown(v: boolean): void;
+  readonly expanded: boolean;
+  setExpanded(v: boolean | ((x: boolean) => boolean)): void;
+  /** "Dodatne opcije" unfolded. */
+  readonly more: boolean;
+  setMore(v: boolean | ((x: boolean) => boolean)): void;
+  readonly selected: number | null;
+  setSelected(v: number | null): void;
+  readonly root: RefObject<HTMLDivElement | null>;
+  readonly table: RefObject<HTMLDivElement | null>;
+  readonly show: RefObject<HTMLButtonElement | null>;
+  /** The control that takes the keys in the commit that ends the current load (null: none). */
+  focusWhenReady(target: Focus | null): void;
+  /**
+   * One request of the page: busy from start to end, the message cleared, a failure worded in
+   * it, and the table given the keys as the answer is drawn. Nothing starts while a load runs.
+   */
+  report(action: () => Promise<void>): Promise<void>;
+  /** A report came: no row selected, the parameters folded. */
+  reportShown(message?: string): void;
+  /** Gives the table the keys after the frame (a dialog that closed gives them back first). */
+  focusTable(): void;
+};
+
+export function useQorReportPage(initiallyLoading = false, expandedAtFirst = true): QorReportPageState {
+  const open = useRef(true);
+  const busy = useRef(initiallyLoading);
+  const [loading, setLoading] = useState(initiallyLoading);
+  const [message, setMessage] = useState('');
+  const [shown, setShown] = useState(false);
+  const [expanded, setExpanded] = useState(expandedAtFirst);
+  const [more, setMore] = useState(false);
+  const [selected, setSelected] = useState<number | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const table = useRef<HTMLDivElement>(null);
+  const show = useRef<HTMLButtonElement>(null);
+  const focusWhenReady = useFocusWhenReady(loading);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const setBusy = useCallback((v: boolean): void => {
+    busy.current = v;
+    setLoading(v);
+  }, []);
+
+  const report = async (action: () => Promise<void>): Promise<void> => {
+    if (busy.current) return;
+    setBusy(true);
+    setMessage('');
+    try {
+      await action();
+    } catch (e: unknown) {
+      if (open.current) setMessage(userMessage(e));
+    } finally {
+      if (open.current) {
+        focusWhenReady(() => table.current);
+        setBusy(false);
+      }
+    }
+  };
+
+  return {
+    open,
+    busy,
+    loading,
+    setBusy,
+    message,
+    setMessage,
+    shown,
+    setShown,
+    expanded,
+    setExpanded,
+    more,
+    setMore,
+    selected,
+    setSelected,
+    root,
+    table,
+    show,
+    focusWhenReady,
+    report,
+    reportShown: (m = '') => {
+      setSelected(null);
+      setMessage(m);
+      setShown(true);
+      setExpanded(false);
+    },
+    focusTable: () => void requestAnimationFrame(() => table.current?.focus()),
+  };
+}
+
+export type QorReportPeriod = {
+  from: CalendarDate;
+  to: CalendarDate;
+  setFrom(d: CalendarDate): void;
+  setTo(d: CalendarDate): void;
+  fromText: string;
+  toText: string;
+  setFromText(t: string): void;
+  setToText(t: string): void;
+  /**
+   * The message of the first of the two fields (test ids: the prefix with "-od" and "-do") whose
+   * text names no day, that field selected; null when both do. A page does not run then.
+   */
+  badDate(testId: string): string | null;
+};
+
+/**
+ * The period of a page: what it was opened with, else 1 January of the business year to today
+ * (31 December in a year gone by), with the texts of its two fields.
+ */
+export function useQorReportPeriod(
+  posGod: string,
+  today: (() => CalendarDate) | undefined,
+  opening: { from?: CalendarDate; to?: CalendarDate } = {},
+): QorReportPeriod {
+  const [start] = useState(() => qorReportDefaultPeriod(posGod, today?.() ?? localDateOf(Date.now())));
+  const [from, setFrom] = useState(opening.from ?? start.from);
+  const [to, setTo] = useState(opening.to ?? start.to);
+  const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
+  const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
+  const badDate = (testId: string): string | null =>
+    qorReportBadDate([fromText, `${testId}-od`], [toText, `${testId}-do`]);
+  return { from, to, setFrom, setTo, fromText, toText, setFromText, setToText, badDate };
+}
