@@ -27,6 +27,12 @@ export default defineConfig({
   base: './',
   plugins: [react(), pdfjsAssets()],
   // One style sheet in the order of the sources, whichever parts of the page are fetched later.
-  build: { outDir: '../dist/page', emptyOutDir: true, sourcemap: true, target: 'es2022', cssCodeSplit: false },
+  build: {
+    outDir: '../dist/page',
+    emptyOutDir: true,
+    sourcemap: true,
+    target: 'es2022',
+    cssCodeSplit: false,
+  },
   worker: { format: 'es' },
 });
