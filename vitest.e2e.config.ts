@@ -13,9 +13,6 @@ export default defineConfig({
     // The page answers slower on a loaded machine; a poll fails only once this much has passed
     // without the awaited state, so a passing test costs no more for it.
     expect: { poll: { timeout: 10_000 } },
-    // A key sent the moment a dialog or editor appears is at times lost on a loaded machine before
-    // the page has moved the focus; such a test runs once more, and a real fault fails both times.
-    retry: 1,
     env: { TZ: 'Europe/Belgrade' },
   },
 });

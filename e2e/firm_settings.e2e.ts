@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
+import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
 import { LoginPage } from './pages/login_page';
 
 let standIn: TestStandIn;
@@ -213,4 +214,96 @@ describe('the firm settings', () => {
       { id: 'E-2', broj: 'Račun Đ-2', iznos: '99' },
     ]);
   });
+
+  test('a link with "Komercijalista" and two allowed goods documents: the operator\'s Robno offers only those two', async () => {
+    await withApp('00', async (app) => {
+      const { page, login, firms } = app;
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('firm-basic-tab').waitFor();
+      await page.keyboard.press('Alt+D');
+      const tab = page.getByTestId('firm-permissions-tab');
+      await tab.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
+      const selectedId = () => tab.locator('tr[aria-selected="true"] td').first().innerText();
+      for (let i = 0; i < 10 && (await selectedId().catch(() => '')) !== '05'; i++)
+        await page.keyboard.press('ArrowDown');
+      expect(await selectedId()).toBe('05');
+      await page.keyboard.press('Enter');
+      const editor = page.getByTestId('link-editor');
+      await editor.waitFor();
+      expect(await editor.getByLabel('Dozvoljeni robni dokumenti').inputValue()).toBe('Svi dokumenti');
+      const komer = editor.getByLabel('Komercijalista');
+      expect(await komer.locator('option').allInnerTexts()).toEqual([
+        'Nije dodeljen',
+        '1 - Petar Petrović',
+        '2 - Jovana Jović',
+      ]);
+      await komer.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => komer.inputValue()).toBe('   1');
+      await editor.getByRole('button', { name: 'Odaberi' }).click();
+      const picker = page.getByTestId('link-documents');
+      await picker.waitFor();
+      // The first document type has the keys: it and the next one ticked by Space.
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      expect(await shownText(picker)).toContain('Označeno: 2');
+      await page.screenshot({ path: shot('documents-picker') });
+      await page.getByRole('button', { name: 'Potvrdi' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(() => editor.getByLabel('Dozvoljeni robni dokumenti').inputValue()).toBe('10, 20');
+      await page.screenshot({ path: shot('link-documents') });
+      await page
+        .getByRole('alertdialog', { name: /Dozvole operatera 05/ })
+        .getByRole('button', { name: 'Sačuvaj', exact: true })
+        .click();
+      await editor.waitFor({ state: 'detached' });
+    });
+    const link = standIn.store.database
+      .prepare('SELECT komer, rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+      .get(USER, '05', FIRM);
+    expect(link).toEqual({ komer: '   1', rob_dok: '10,20' });
+
+    await withApp('05', async (app) => {
+      const { page, login, firms } = app;
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await robIdle(page);
+      // Kind 11, its last order, its documents; Alt+N starts a new one in warehouse 1.
+      await page.keyboard.press('ArrowDown');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
+      await page.keyboard.press('End');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      await page.keyboard.press('Alt+N');
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => page.getByTestId('rob-editor-mag').inputValue()).toBe('   1');
+      await page.keyboard.press('Enter');
+      const kinds = page.getByTestId('rob-editor-vrsta').locator('option');
+      await expect
+        .poll(() => kinds.allInnerTexts())
+        .toEqual(expect.arrayContaining(['10 — Prijemnica', '20 — Otpremnica']));
+      expect((await kinds.allInnerTexts()).filter((t) => /^\d/.test(t))).toEqual([
+        '10 — Prijemnica',
+        '20 — Otpremnica',
+      ]);
+      await page.screenshot({ path: shot('operator-documents') });
+    });
+  }, 150_000);
 });

@@ -163,7 +163,8 @@ describe("a bookkeeper's first day", () => {
       const stored = standIn.store.database
         .prepare("SELECT konto, subanal, dug FROM fin_items WHERE vnal = 'E3' AND nalog = '00002'")
         .get();
-      expect(stored).toEqual({ konto: '2020', subanal: '14', dug: '100' });
+      // The partner typed as "14" is booked under its code as the code list stores it.
+      expect(stored).toEqual({ konto: '2020', subanal: '    14', dug: '100' });
       await expect.poll(() => shownText(fin.status)).toContain('Novi kupac d.o.o.');
     });
   });

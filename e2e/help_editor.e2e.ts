@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
+import { composeLaidOutTopic, expectLaidOutTopicStored } from './pages/help_editor_page';
 import { REPO_ROOT } from '../testing/host_process';
 import {
   closeSharedBrowser,
@@ -248,16 +249,37 @@ describe('help editor', () => {
     await editor()
       .locator('input[type="file"]')
       .setInputFiles({ name: 'slika.png', mimeType: 'image/png', buffer: png });
-    const img = body().locator('img');
-    await img.waitFor();
-    expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    expect(await img.getAttribute('data-layout')).toBe('width:100%;align:left');
+    const picture = body().locator('.qor-help-image');
+    await picture.locator('img').waitFor();
+    expect(await picture.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await picture.getAttribute('data-layout')).toBe('width:100%;align:left');
     await page.keyboard.press('Shift+ArrowLeft');
     const slider = editor().getByRole('slider');
     await slider.waitFor();
     await slider.fill('40');
-    await expect.poll(() => img.getAttribute('data-layout')).toBe('width:40%;align:left');
+    await expect.poll(() => picture.getAttribute('data-layout')).toBe('width:40.00%;align:left');
     await page.screenshot({ path: path.join(SHOTS, 'editor_image.png') });
     await leaveWithoutSaving();
+  });
+
+  test('a picture right with text on its left, a table given its header and a coloured cell by its menu, © from "Spec. simboli": saved and printed in place', async () => {
+    await connect('00000');
+    await openReader();
+    await openEditor();
+    await composeLaidOutTopic(page, editor(), path.join(SHOTS, 'editor_layout.png'));
+    await page.keyboard.press('Control+s');
+    await expect
+      .poll(() => editor().getByRole('button', { name: 'Sačuvaj (Ctrl+S)' }).isEnabled(), { timeout: 20_000 })
+      .toBe(true);
+    expect(await editor().getByRole('alert').count()).toBe(0);
+    expectLaidOutTopicStored(standIn.store.database, 'help_sifarnici', path.join(SHOTS, 'editor_layout_pdf'));
+    // Esc leaves the cell the caret was in, the next one the saved editor.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    await page.keyboard.press('Escape');
+    await editor().waitFor({ state: 'detached' });
+    await closeReader();
   });
 });

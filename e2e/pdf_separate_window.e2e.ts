@@ -114,11 +114,9 @@ async function gone(page?: Page): Promise<void> {
 const ZOOM_IN_AT = ['605', '55'];
 
 describe('a report PDF in a separate window', () => {
-  // A window that cannot start in time is shown inside the application instead, by design; on a
-  // machine under heavy load that can happen once, so the case is tried a second time.
   test(
     'first 1100 × 760; a Ctrl-close keeps place, size and zoom, the next opens there; Ctrl+Shift forgets; the main host takes it along',
-    { timeout: 300_000, retry: 1 },
+    { timeout: 300_000 },
     async () => {
       await withApp(async (page, dataDir) => {
         await signInToGoodsMenu(page);

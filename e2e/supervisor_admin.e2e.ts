@@ -204,6 +204,7 @@ describe('the supervisor administration', () => {
       await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
       const dialog = page.getByTestId('external-links');
       await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
+      await dialog.getByRole('button', { name: 'Prikaži' }).click();
       await expect.poll(() => shownText(dialog)).toContain('Prihvaćeno');
       expect(await shownText(dialog)).toContain('Ponuda poslata');
       await dialog.getByRole('tab', { name: /Povezani operateri/ }).click();
@@ -218,5 +219,81 @@ describe('the supervisor administration', () => {
       await expect.poll(() => shownText(dialog)).toContain('Veza je raskinuta.');
     });
     expect(standIn.store.operatorFirms(GUEST, '02').map((f) => f.id)).not.toContain('00123');
+  });
+
+  test('the external history filtered by the linked operator and a period, an event opened with its rights', async () => {
+    // Events of two linked operators of the second demo user, one day either side of January;
+    // what each shows is told apart by its firm id. 31.01.2024 23:30 here is 22:30 UTC.
+    const GUEST = '10002';
+    const put = standIn.store.database.prepare(
+      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor,
+         actor_user_id, actor_oper_id, old_rights, new_rights)
+       VALUES (?, ?, ?, ?, ?, ?, '', ?, '00', ?, ?)`,
+    );
+    standIn.store.database.prepare("DELETE FROM external_events WHERE firm_id LIKE 'H-%'").run();
+    for (const [at, type, firm, oper, before, after] of [
+      ['2023-12-31 22:30:00', 'OFFERED', 'H-DEC', '02', null, null],
+      [
+        '2024-01-10 09:00:00',
+        'RIGHTS_CHANGED',
+        'H-JAN',
+        '02',
+        '{"readonly":0}',
+        '{"readonly":1,"rob_dok":"PO"}',
+      ],
+      ['2024-01-31 22:30:00', 'REVOKED', 'H-LATE', '02', '{"apl":"RF"}', null],
+      ['2024-02-01 08:00:00', 'OFFERED', 'H-FEB', '02', null, null],
+      ['2024-01-20 10:00:00', 'OFFERED', 'H-OTHER', '01', null, null],
+    ] as const)
+      put.run(at, type, firm, USER, GUEST, oper, USER, before, after);
+
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      await page.keyboard.press('Alt+4');
+      const table = dialog.getByRole('grid', { name: 'Istorija eksternih pristupa' });
+      await table.waitFor();
+      expect(await table.locator('tbody tr').count()).toBe(0);
+      // The keys are in "ID firme"; Tab walks the filters.
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(GUEST);
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('2');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('01012024');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('31012024');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => table.locator('tbody tr').count()).toBe(2);
+      const firms = await table.locator('tbody tr td:nth-child(2)').allInnerTexts();
+      expect(firms).toEqual(['H-LATE', 'H-JAN']);
+      expect(await shownText(table.locator('tbody tr').first())).toContain('31.01.2024 23:30:00');
+      await page.screenshot({ path: shot('external-history') });
+      // The keys are on the list: the second row opens with its rights before and after.
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const event = page.getByRole('alertdialog', { name: 'Događaj veze' });
+      expect(await shownText(event)).toContain(
+        'Događaj: Promena prava\nFirma: H-JAN\nPovezani operater: 10002:02\nIzvršio: 10001:00',
+      );
+      expect(await shownText(event)).toContain(
+        'Prethodno stanje:\nSamo pregled: Ne\n\nNovo stanje:\nSamo pregled: Da\nRobni dokumenti: PO',
+      );
+      await page.screenshot({ path: shot('external-event') });
+      await page.keyboard.press('Enter');
+      await event.waitFor({ state: 'detached' });
+      // An operator id that is no id is told, in its field; the list stays as it was.
+      const oper = dialog.getByLabel('Operater', { exact: true });
+      await oper.fill('1x');
+      await oper.press('Enter');
+      await expect.poll(() => shownText(dialog)).toContain('Unesite ispravne ID oznake.');
+      expect(await oper.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await table.locator('tbody tr').count()).toBe(2);
+    });
   });
 });

@@ -2,7 +2,8 @@
 // dialog make one PDF of two pages in the documents folder; the list renames it (F2) and deletes
 // it (Delete), on the disk as well. An internal user has two pictures of text read by the
 // server's OCR and converted to Cyrillic into a text PDF, which goes to the firm's shared
-// documents, and again as a DOC shown in the program's own view.
+// documents, and again as a DOC shown in the program's own view. Two pictures pasted with Ctrl+V
+// become the two pages of one recognised PDF, which opens in its preview.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ContainerStore } from '../server/store/container_store';
-import type { TestStandIn } from './fixtures';
+import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -226,6 +227,111 @@ describe('"PDF skener dokumenata"', () => {
       const doc = page.getByTestId('alati-scan-doc');
       await doc.waitFor();
       expect(await doc.textContent()).toMatch(/^ЊИВА ЉУБАВ 2026\n\nЏЕМПЕР ШУМА$/);
+    });
+  }, 180_000);
+
+  test('two pictures pasted with Ctrl+V become the pages of one recognised PDF, shown in its preview', async () => {
+    standIn.store.transaction(() => {
+      standIn.store.addUser({
+        id: '00006',
+        pib: '100000006',
+        naziv: 'Interni korisnik 2',
+        username: 'interni2',
+        email: 'interni2@example.com',
+        password: 'demo',
+      });
+      standIn.store.addOperator({
+        userId: '00006',
+        operId: '01',
+        naziv: 'Interni operater',
+        email: 'interni2@example.com',
+        apl: 'RFrfeox',
+        password: 'demo',
+      });
+    });
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '00006', operId: '01' },
+      'qor-e2e-paste-',
+    );
+    const pictures = (
+      [
+        ['NJIVA LJUBAV 2026', 'a.png'],
+        ['DŽEMPER ŠUMA', 'b.png'],
+      ] as const
+    ).map(([text, name]) => {
+      const file = path.join(dataDir, name);
+      execFileSync('convert', [
+        ...['-size', '1400x220', 'xc:white', '-font', 'DejaVu-Sans', '-pointsize', '64'],
+        ...['-fill', 'black', '-annotate', '+40+140', text, file],
+      ]);
+      return fs.readFileSync(file).toString('base64');
+    });
+    await withDeviceApp(standIn, dataDir, async (app) => {
+      const page = app.page;
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(page.url()).origin,
+      });
+      /** Puts a PNG on the system clipboard, as a screenshot tool does. */
+      const copy = (base64: string): Promise<void> =>
+        page.evaluate(async (b64) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const blob = new Blob([bytes], { type: 'image/png' });
+          await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+        }, base64);
+      await new LoginPage(page).typeLogin('interni2', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      await page.getByRole('button', { name: /PDF skener dokumenata/ }).click();
+      const scan = page.getByTestId('alati-scan');
+      await scan.getByRole('checkbox', { name: /Uključen OCR/ }).check();
+      await expect.poll(focused(page, 'alati-scan')).toBe(true);
+
+      // The first paste opens the dialog with its page, the second adds one; Enter takes both.
+      await copy(pictures[0]!);
+      await page.keyboard.press('Control+v');
+      const question = page.getByRole('alertdialog', { name: 'Dodaj stranice u dokument' });
+      await question.waitFor();
+      await expect
+        .poll(() => shownText(page.getByTestId('alati-scan-pasted')))
+        .toBe('Nalepljeno iz clipboard-a: 1');
+      await copy(pictures[1]!);
+      await page.keyboard.press('Control+v');
+      await expect
+        .poll(() => shownText(page.getByTestId('alati-scan-pasted')))
+        .toBe('Nalepljeno iz clipboard-a: 2');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toBe('Clipboard');
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-paste.png') });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => snack(page), { timeout: 60_000, interval: 100 }).toBe('OCR PDF je sačuvan.');
+      const scanDir = path.join(dataDir, 'documents', 'TRESK', 'Alati', 'Skener');
+      const saved = fs.readdirSync(scanDir);
+      expect(saved).toEqual([expect.stringMatching(/^OCR_\d{4}-\d\d-\d\d_\d{6}\.pdf$/)]);
+      const file = path.join(scanDir, saved[0]!);
+      expect(pdfPages(file)).toBe(2);
+      const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+      expect(text).toMatch(/NJIVA LJUBAV 2026[\s\S]*\f[\s\S]*DŽEMPER ŠUMA/);
+      expect(await page.getByTestId('alati-scan-status').textContent()).toBe(`Sačuvan OCR PDF: ${file}`);
+      // The pasted pictures were only on their way: their temporary folder is left empty.
+      expect(fs.readdirSync(path.join(dataDir, 'tmp', 'qor-scan-clipboard'))).toEqual([]);
+
+      // Enter on the saved document opens its preview, titled by its name, with "Otvori spolja".
+      const list = scan.getByRole('listbox', { name: 'Sačuvani dokumenti' });
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
+      const preview = page.getByTestId('alati-scan-preview');
+      await preview.waitFor();
+      expect(await preview.getAttribute('aria-label')).toBe(saved[0]);
+      expect(await preview.getByRole('button', { name: 'Otvori spolja' }).count()).toBe(1);
+      await preview.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+      expect(await preview.getByRole('button', { name: /Štampaj/ }).count()).toBe(0);
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-preview.png') });
+      await page.keyboard.press('Escape');
+      await preview.waitFor({ state: 'detached' });
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
     });
   }, 180_000);
 });

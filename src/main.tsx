@@ -950,6 +950,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    browseSaving: {
+      save: (o) => fileChooser.save(o),
+      writeFile: (p, bytes) => platform.files.writeFile(p, bytes),
+    },
     // F2 on a partner, goods or warehouse field opens that code list's own picker.
     parameterPicker: (s) => async (table, text) => {
       const row = await openQorSifarnik(
@@ -1169,8 +1173,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 platform,
                 fileChooser,
                 email: emailService,
-                showPdf: (bytes, name, context) =>
-                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
               },
               kontejner: {
                 api: new ApiClient(platform, url),

@@ -16,7 +16,11 @@ export const EXTERNAL_LINKS_API = {
   scopeOptions: endpoint<void, ApiObject>('GET', '/user/external-links/links/:linkId/scope-options'),
   /** Only the changed keys of the link's rights. */
   rights: endpoint<ApiObject, ApiObject>('PATCH', '/user/external-links/links/:linkId/rights'),
-  /** "firm_id", "event_type", "before" in the query; "events" newest first and "next_before". */
+  /**
+   * "firm_id", "user_id" and "oper_id" of the linked operator, "event_type", the period's
+   * "date_from" and "date_to" (local date-times, the end exclusive) and "before" in the query;
+   * "events" newest first and "next_before".
+   */
   history: endpoint<void, ApiObject>('GET', '/user/external-links/history'),
 } as const;
 

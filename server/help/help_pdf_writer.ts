@@ -1,8 +1,8 @@
 // The stand-in's own rendering of a help document for preview and save: the title, then the body
 // line by line in DejaVu Sans, with headings in bold, numbered and bulleted lines with their
-// marks, tables as ruled grids (a grey first row where the table has one) and embedded PNG
-// pictures at their width. It is plainer than the client's layout: no positioned tables or text
-// beside pictures, and one font size per kind of line.
+// marks, tables as ruled grids (a grey first row where the table has one, cells in their colours)
+// and embedded PNG pictures, each at its width and place on the line with the texts that flow
+// beside it. It is plainer than the client's layout: one font size per kind of line.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,8 +27,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A table embed's widths and cell texts, or null when it is not one the stand-in can read. */
-function tableOf(value: unknown): { widths: number[]; rows: string[][]; header: boolean } | null {
+type StandInTable = { widths: number[]; rows: string[][]; colours: (string | null)[][]; header: boolean };
+
+/** A table embed's widths, cell texts and colours, or null when it is not one the stand-in can read. */
+function tableOf(value: unknown): StandInTable | null {
   let v: unknown = value;
   if (typeof v === 'string') {
     try {
@@ -42,15 +44,61 @@ function tableOf(value: unknown): { widths: number[]; rows: string[][]; header: 
   if (widths.length === 0 || widths.some((w) => !(w > 0))) return null;
   const cellText = (cell: unknown): string =>
     Array.isArray(cell) ? helpPlainText(cell).replace(/\n$/, '') : '';
-  const rows = v.rows.filter(Array.isArray).map((r: unknown[]) => widths.map((_, c) => cellText(r[c])));
-  const first = (v.rows[0] ?? []) as unknown[];
-  const header =
-    first.length > 0 &&
-    first.every((cell) => {
-      const last = Array.isArray(cell) ? (cell[cell.length - 1] as Op | undefined) : undefined;
-      return String(last?.attributes?.background ?? '').toUpperCase() === '#E0E0E0';
-    });
-  return { widths, rows, header };
+  // A cell's colour is the "background" of its last run, as #RRGGBB.
+  const colour = (cell: unknown): string | null => {
+    const last = Array.isArray(cell) ? (cell[cell.length - 1] as Op | undefined) : undefined;
+    const bg = last?.attributes?.background;
+    return typeof bg === 'string' && /^#[0-9a-f]{6}$/i.test(bg) ? bg.toUpperCase() : null;
+  };
+  const source = v.rows.filter(Array.isArray) as unknown[][];
+  const rows = source.map((r) => widths.map((_, c) => cellText(r[c])));
+  const colours = source.map((r) => widths.map((_, c) => colour(r[c])));
+  const header = colours.length > 0 && colours[0]!.length > 0 && colours[0]!.every((c) => c === '#E0E0E0');
+  return { widths, rows, colours, header };
+}
+
+/** Where a picture or table stands on its line, in percent of the line, and the texts beside it. */
+type Placement = { width: number; x: number; y: number; left: string | null; right: string | null };
+
+const SHORT_LAYOUT = /^width:(\d{1,3}(?:\.\d{1,2})?)%;align:(left|center|right)$/;
+
+/**
+ * A layout text read as the editor writes it ("width:50%;align:center" or its JSON form); the
+ * given width for a table, whose width is its own. Null when it does not read.
+ */
+export function helpPlacement(style: unknown, ownWidth: number | null = null): Placement | null {
+  if (typeof style !== 'string') return null;
+  let r: Record<string, unknown>;
+  const short = SHORT_LAYOUT.exec(style);
+  if (short) r = { width: Number(short[1]), align: short[2], text: 'none' };
+  else {
+    try {
+      const parsed: unknown = JSON.parse(style);
+      if (!isObject(parsed)) return null;
+      r = parsed;
+    } catch {
+      return null;
+    }
+  }
+  const width = ownWidth ?? Number(r.width);
+  if (!(width >= 1 && width <= 100)) return null;
+  const text = ['left', 'right', 'both'].includes(r.text as string) ? (r.text as string) : 'none';
+  const hasLeft = text === 'left' || text === 'both';
+  const hasRight = text === 'right' || text === 'both';
+  let x: number;
+  if (typeof r.x === 'number') x = r.x;
+  else if (text === 'both' || (text === 'none' && r.align === 'center')) x = (100 - width) / 2;
+  else if (text === 'left' || (text === 'none' && r.align === 'right')) x = 100 - width;
+  else x = 0;
+  x = Math.max(hasLeft ? 8 : 0, Math.min(100 - width - (hasRight ? 8 : 0), x));
+  const y = typeof r.y === 'number' && r.y > 0 ? Math.min(100, r.y) : 0;
+  return {
+    width,
+    x: Math.max(0, x),
+    y,
+    left: hasLeft ? String(r.left ?? '') : null,
+    right: hasRight ? String(r.right ?? '') : null,
+  };
 }
 
 class HelpPdfWriter {
@@ -119,16 +167,35 @@ class HelpPdfWriter {
     if (this._runs.length > 0) this.line(attributes);
   }
 
-  table(value: unknown): void {
+  /** A text beside a picture or table, in its box; the height it took. */
+  private side(text: string, x: number, y: number, width: number): number {
+    if (width < 12 || text === '') return 0;
+    this.doc.font('sans').fontSize(10);
+    const h = this.doc.heightOfString(text, { width });
+    this.doc.text(text, x, y, { width });
+    return h;
+  }
+
+  table(value: unknown, style: unknown): void {
     const t = tableOf(value);
     if (t === null) return;
     this.flush({});
     const sum = t.widths.reduce((s, w) => s + w, 0);
     const fraction = sum >= 1000 ? Math.min(1, Math.max(0.1, sum / 9000)) : 1;
+    const place = helpPlacement(style, fraction * 100) ?? {
+      width: fraction * 100,
+      x: 0,
+      y: 0,
+      left: null,
+      right: null,
+    };
     const widths = t.widths.map((w) => (w / sum) * this.width * fraction);
-    const left = this.doc.page.margins.left;
+    const margin = this.doc.page.margins.left;
+    const left = margin + (this.width * place.x) / 100;
+    const tableWidth = this.width * fraction;
     this.doc.font('sans').fontSize(10);
-    let y = this.doc.y + 4;
+    const top = this.doc.y + 4 + (this.width * place.y) / 100;
+    let y = top;
     t.rows.forEach((row, r) => {
       const height =
         Math.max(
@@ -142,47 +209,56 @@ class HelpPdfWriter {
       let x = left;
       row.forEach((text, c) => {
         const w = widths[c]!;
-        if (r === 0 && t.header) this.doc.rect(x, y, w, height).fill('#E0E0E0').fillColor('black');
+        const fill = r === 0 && t.header ? '#E0E0E0' : t.colours[r]![c];
+        if (fill) this.doc.rect(x, y, w, height).fill(fill).fillColor('black');
         this.doc.lineWidth(0.5).rect(x, y, w, height).stroke();
         this.doc.text(text, x + CELL_PAD, y + CELL_PAD, { width: w - 2 * CELL_PAD });
         x += w;
       });
       y += height;
     });
-    this.doc.x = left;
-    this.doc.y = y + 6;
+    // The texts beside the table, level with its top.
+    let beside = 0;
+    if (place.left !== null)
+      beside = Math.max(beside, this.side(place.left, margin, top, left - margin - 10));
+    if (place.right !== null) {
+      const from = left + tableWidth + 10;
+      beside = Math.max(beside, this.side(place.right, from, top, margin + this.width - from));
+    }
+    this.doc.x = margin;
+    this.doc.y = Math.max(y, top + beside) + 6;
   }
 
-  image(data: unknown, percent: number): void {
+  image(data: unknown, style: unknown): void {
     if (typeof data !== 'string' || !data.startsWith(PNG_PREFIX)) return;
     this.flush({});
-    const w = this.width * (percent >= 10 && percent <= 100 ? percent / 100 : 1);
+    const place = helpPlacement(style) ?? { width: 100, x: 0, y: 0, left: null, right: null };
+    const w = (this.width * place.width) / 100;
     try {
       const bytes = Buffer.from(data.slice(PNG_PREFIX.length), 'base64');
       // The PNG header's own size gives the height before the library reads the picture.
       const [pw, ph] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
       if (!(pw > 0 && ph > 0)) return;
       const h = Math.min(650, (w * ph) / pw);
-      if (this.doc.y + h > this.bottom) this.doc.addPage();
-      this.doc.image(bytes, this.doc.page.margins.left, this.doc.y, { width: w, height: h });
-      this.doc.x = this.doc.page.margins.left;
-      this.doc.y += h + 6;
+      const margin = this.doc.page.margins.left;
+      let top = this.doc.y + (this.width * place.y) / 100;
+      if (top + h > this.bottom) {
+        this.doc.addPage();
+        top = this.doc.page.margins.top;
+      }
+      const x = margin + (this.width * place.x) / 100;
+      this.doc.image(bytes, x, top, { width: w, height: h });
+      let beside = 0;
+      if (place.left !== null) beside = Math.max(beside, this.side(place.left, margin, top, x - margin - 12));
+      if (place.right !== null) {
+        const from = x + w + 12;
+        beside = Math.max(beside, this.side(place.right, from, top, margin + this.width - from));
+      }
+      this.doc.x = margin;
+      this.doc.y = top + Math.max(h, beside) + 6;
     } catch {
       // A picture the PDF library cannot read is left out; the text around it still prints.
     }
-  }
-}
-
-/** A picture's width in percent of the line, from its layout: "width:50%;align:…" or its JSON form. */
-function widthPercent(op: Op): number {
-  const style = op.attributes?.style;
-  if (typeof style !== 'string') return Number.NaN;
-  if (!style.startsWith('{')) return Number(/^width:(\d{1,3}(?:\.\d{1,2})?)%/.exec(style)?.[1] ?? Number.NaN);
-  try {
-    const parsed: unknown = JSON.parse(style);
-    return isObject(parsed) ? Number(parsed.width) : Number.NaN;
-  } catch {
-    return Number.NaN;
   }
 }
 
@@ -200,8 +276,9 @@ export function writeHelpPdf(title: string, delta: unknown): Promise<Buffer> {
     const w = new HelpPdfWriter(doc);
     for (const op of (Array.isArray(delta) ? delta : []) as Op[]) {
       if (typeof op?.insert === 'string') w.text(op.insert, op.attributes);
-      else if (isObject(op?.insert) && TABLE_KEY in op.insert) w.table(op.insert[TABLE_KEY]);
-      else if (isObject(op?.insert) && 'image' in op.insert) w.image(op.insert.image, widthPercent(op));
+      else if (isObject(op?.insert) && TABLE_KEY in op.insert)
+        w.table(op.insert[TABLE_KEY], op.attributes?.style);
+      else if (isObject(op?.insert) && 'image' in op.insert) w.image(op.insert.image, op.attributes?.style);
     }
     w.flush({});
     doc.end();

@@ -150,4 +150,50 @@ describe('external access', () => {
     await owner('POST', `/links/${id}/revoke`);
     expect((await owner('PATCH', `/links/${id}/rights`, { apl: 'R' })).status).toBe(409);
   });
+
+  test('the history by linked operator and by period of local days; a rights change keeps both states', async () => {
+    const made = await owner('POST', '/offers', offerBody());
+    await guest('POST', `/offers/${String(made.body.offer_id)}/accept`);
+    const link = ((await owner('GET', '')).body.links as Answer[]).find((l) => l.revoked_at === null)!;
+    await owner('PATCH', `/links/${String(link.link_id)}/rights`, { rob_dok: 'PO', readonly: 1 });
+    const changed = (
+      await owner('GET', `/history?event_type=RIGHTS_CHANGED&user_id=${LOCAL_USER.id}&oper_id=2`)
+    ).body.events as Answer[];
+    const last = changed[0]!;
+    expect(last).toMatchObject({ actor_user_id: DEMO_USER.id, actor_oper_id: '00', external_oper_id: '02' });
+    expect(last.old_rights).toMatchObject({ readonly: 0 });
+    expect(last.new_rights).toMatchObject({ readonly: 1, rob_dok: 'PO' });
+    expect(String(last.occurred_at)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+
+    // Events at moments around the end of 31.01.2024 in Belgrade (UTC+1 then), and one of
+    // another linked operator; each is told apart by its firm id.
+    const put = standIn.store.database.prepare(
+      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor)
+       VALUES (?, 'OFFERED', ?, ?, ?, ?, '')`,
+    );
+    for (const [at, firm, oper] of [
+      ['2023-12-31 22:59:59', 'T-DEC', '02'], // 31.12.2023 23:59:59 here
+      ['2023-12-31 23:00:00', 'T-JAN1', '02'], // 01.01.2024 00:00:00
+      ['2024-01-31 22:59:59', 'T-JAN31', '02'], // 31.01.2024 23:59:59
+      ['2024-01-31 23:00:00', 'T-FEB', '02'], // 01.02.2024 00:00:00
+      ['2024-01-15 10:00:00', 'T-OTHER', '01'],
+    ] as const)
+      put.run(at, firm, DEMO_USER.id, LOCAL_USER.id, oper);
+    const firms = async (query: string) =>
+      ((await owner('GET', `/history?${query}`)).body.events as Answer[])
+        .map((e) => String(e.firm_id))
+        .filter((f) => f.startsWith('T-'))
+        .sort();
+    const january = 'date_from=2024-01-01T00:00:00.000&date_to=2024-02-01T00:00:00.000';
+    expect(await firms(`${january}&oper_id=02`)).toEqual(['T-JAN1', 'T-JAN31']);
+    expect(await firms(january)).toEqual(['T-JAN1', 'T-JAN31', 'T-OTHER']);
+    expect(await firms(`oper_id=01&user_id=${LOCAL_USER.id}`)).toEqual(['T-OTHER']);
+    expect(await firms('date_to=2024-01-01T00:00:00.000')).toEqual(['T-DEC']);
+    for (const bad of ['date_from=2024-02-30T00:00:00.000', 'date_to=31.01.2024', 'oper_id=1x'])
+      expect((await owner('GET', `/history?${bad}`)).status).toBe(400);
+    // The guest sees his own events only: none of another linked operator.
+    expect(
+      ((await guest('GET', '/history?firm_id=T-OTHER')).body.events as Answer[]).map((e) => e.firm_id),
+    ).toEqual([]);
+  });
 });

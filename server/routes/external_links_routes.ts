@@ -64,10 +64,13 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(403, 'Eksterni pristup firmi daje samo supervizor vlasnika firme.');
   };
 
-  const event = (type: string, r: Row, c: Caller): void => {
+  /** One step in the history: who did it, with whom, and the link's rights before and after. */
+  const event = (type: string, r: Row, c: Caller, rights: { old?: Row; new?: Row } = {}): void => {
+    const text = (v: Row | undefined) => (v === undefined ? null : JSON.stringify(v));
     db.prepare(
-      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor,
+         actor_user_id, actor_oper_id, old_rights, new_rights)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       now(),
       type,
@@ -76,6 +79,10 @@ export function register(router: Router, ctx: RouteContext): void {
       r.external_user_id,
       r.external_oper_id,
       `${c.userId}:${c.operId}`,
+      c.userId,
+      c.operId,
+      text(rights.old),
+      text(rights.new),
     );
   };
 
@@ -325,8 +332,10 @@ export function register(router: Router, ctx: RouteContext): void {
       if (offer.state !== 'PENDING') throw new HttpFailure(409, 'Ponuda je već završena.');
       const state = decision === 'accept' ? 'ACCEPTED' : decision === 'reject' ? 'REJECTED' : 'WITHDRAWN';
       db.prepare('UPDATE external_offers SET state = ? WHERE offer_id = ?').run(state, offerId);
-      event(state, offer, c);
-      if (state !== 'ACCEPTED') return json({ ok: true, state });
+      if (state !== 'ACCEPTED') {
+        event(state, offer, c);
+        return json({ ok: true, state });
+      }
       const firmId = String(offer.firm_id);
       const userId = String(offer.external_user_id);
       const operId = String(offer.external_oper_id);
@@ -347,6 +356,7 @@ export function register(router: Router, ctx: RouteContext): void {
         apl: ctx.store.operator(userId, operId)?.apl ?? '',
         readonly: false,
       });
+      event(state, offer, c, { new: rightsOf(activeLink(firmId, userId, operId) ?? {}) });
       return json({ ok: true, state, effective_oper_id: effective });
     })();
   });
@@ -361,13 +371,14 @@ export function register(router: Router, ctx: RouteContext): void {
       if (link.owner_id !== c.userId || c.operId !== SUPERVISOR)
         throw new HttpFailure(403, 'Vezu raskida supervizor vlasnika firme.');
       if (link.revoked_at !== null) throw new HttpFailure(409, 'Veza je već raskinuta.');
+      const before = rightsOf(link);
       db.prepare('UPDATE external_links SET revoked_at = ? WHERE link_id = ?').run(now(), linkId);
       db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?').run(
         link.external_user_id,
         link.external_oper_id,
         link.firm_id,
       );
-      event('REVOKED', link, c);
+      event('REVOKED', link, c, { old: before });
       return json({ ok: true });
     })();
   });
@@ -383,6 +394,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = objectBody(req);
     return db.transaction(() => {
       const link = ownedLink(c, req.params.linkId ?? '');
+      const before = rightsOf(link);
       const userId = String(link.external_user_id);
       const operId = String(link.external_oper_id);
       const firmId = String(link.firm_id);
@@ -445,7 +457,7 @@ export function register(router: Router, ctx: RouteContext): void {
           ).run(firmId, year, link.effective_oper_id, JSON.stringify(allowed));
         }
       }
-      event('RIGHTS_CHANGED', link, c);
+      event('RIGHTS_CHANGED', link, c, { old: before, new: rightsOf(link) });
       return json({ ok: true });
     })();
   });
@@ -455,23 +467,52 @@ export function register(router: Router, ctx: RouteContext): void {
     const p = party(c);
     const where = [p.sql];
     const args: (string | number)[] = [...p.args];
-    const firmId = (req.query.get('firm_id') ?? '').trim();
-    const type = (req.query.get('event_type') ?? '').trim();
-    const before = Number(req.query.get('before') ?? '');
+    const given = (name: string) => (req.query.get(name) ?? '').trim();
     const when = (on: boolean, sql: string, value: string | number) => {
       if (!on) return;
       where.push(sql);
       args.push(value);
     };
-    when(firmId !== '', 'firm_id = ?', firmId);
-    when(type !== '', 'event_type = ?', type);
+    const before = Number(given('before'));
+    when(given('firm_id') !== '', 'firm_id = ?', given('firm_id'));
+    when(given('user_id') !== '', 'external_user_id = ?', given('user_id') && digits(given('user_id'), 5));
+    when(given('oper_id') !== '', 'external_oper_id = ?', given('oper_id') && digits(given('oper_id'), 2));
+    when(given('event_type') !== '', 'event_type = ?', given('event_type'));
+    when(given('date_from') !== '', 'at >= ?', given('date_from') && storedMoment(given('date_from')));
+    when(given('date_to') !== '', 'at < ?', given('date_to') && storedMoment(given('date_to')));
     when(Number.isInteger(before) && before > 0, 'event_id < ?', before);
-    const events = db
+    const rows = db
       .prepare(`SELECT * FROM external_events WHERE ${where.join(' AND ')} ORDER BY event_id DESC LIMIT ?`)
       .all(...args, HISTORY_PAGE) as Row[];
-    const next = events.length === HISTORY_PAGE ? events[events.length - 1]!.event_id : null;
+    const events = rows.map((e) => ({
+      event_id: e.event_id,
+      occurred_at: `${String(e.at).replace(' ', 'T')}Z`,
+      firm_id: e.firm_id,
+      event_type: e.event_type,
+      owner_id: e.owner_id,
+      actor_user_id: e.actor_user_id,
+      actor_oper_id: e.actor_oper_id,
+      external_user_id: e.external_user_id,
+      external_oper_id: e.external_oper_id,
+      old_rights: e.old_rights === null ? null : (JSON.parse(String(e.old_rights)) as unknown),
+      new_rights: e.new_rights === null ? null : (JSON.parse(String(e.new_rights)) as unknown),
+    }));
+    const next = rows.length === HISTORY_PAGE ? rows[rows.length - 1]!.event_id : null;
     return json({ ok: true, events, next_before: next });
   });
+}
+
+/**
+ * A local date-time of the period's bounds ("2024-03-05T00:00:00.000", the server's own zone)
+ * as the history keeps its moments: UTC, "2024-03-04 23:00:00".
+ */
+function storedMoment(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?$/.exec(text);
+  const [y, mo, d, h, mi, sec] = (m?.slice(1) ?? []).map(Number) as number[];
+  const at = m === null ? null : new Date(y!, mo! - 1, d!, h!, mi!, sec!);
+  if (at === null || at.getFullYear() !== y || at.getMonth() !== mo! - 1 || at.getDate() !== d)
+    throw new HttpFailure(400, 'Neispravan datum.');
+  return at.toISOString().replace('T', ' ').slice(0, 19);
 }
 
 /**

@@ -7,6 +7,7 @@ import { HttpFailure, type RouteRequest } from '../http/router';
 import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_store';
 import { requireObject } from '../store/ledger_values';
 import { firmAccess, type FirmAccess } from './firm_access';
+import { requireKindAllowed } from './kind_privileges';
 import type { RouteContext } from './route_context';
 
 export type LedgerAccess = FirmAccess & {
@@ -52,6 +53,7 @@ export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: Ledge
   }
   const a = firmAccess(req, ctx, values.firm_id ?? '', values.pos_god ?? '');
   requireNotBanned(ctx, a, values.vnal, null);
+  requireKindAllowed(ctx, a, 'fin', values.vnal);
   return {
     ...a,
     scope: { firmId: a.link.id, posGod: a.posGod },

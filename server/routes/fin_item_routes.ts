@@ -7,13 +7,7 @@ import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { cardBalance, openDocuments } from '../store/ledger_balances';
 import { LedgerReportSums, openDocumentsOf } from '../store/ledger_report_sums';
-import {
-  AMOUNT_FIELDS,
-  ITEM_COLUMNS,
-  type ItemRow,
-  type LedgerScope,
-  LedgerStore,
-} from '../store/ledger_store';
+import { AMOUNT_FIELDS, ITEM_COLUMNS, type ItemRow, LedgerStore } from '../store/ledger_store';
 import {
   amountJson,
   amountText,
@@ -156,20 +150,6 @@ function itemSource(i: ItemRow): string | null {
   return null;
 }
 
-/** Numbers the items 1, 2, … in their order. */
-function renumber(ledger: LedgerStore, s: LedgerScope, vnal: string, nalog: string): void {
-  const items = ledger.items(s, vnal, nalog);
-  const set = ledger.db.prepare(
-    'UPDATE fin_items SET rbr = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr = ?',
-  );
-  items.forEach((i, k) => set.run(-(k + 1), s.firmId, s.posGod, vnal, nalog, i.rbr));
-  ledger.db
-    .prepare(
-      'UPDATE fin_items SET rbr = -rbr WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr < 0',
-    )
-    .run(s.firmId, s.posGod, vnal, nalog);
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const sums = new LedgerReportSums(ctx.store.database);
@@ -252,7 +232,7 @@ export function register(router: Router, ctx: RouteContext): void {
         const colon = source.indexOf(':');
         if (colon > 0) batches.returnInvoice(a.scope, source.slice(0, colon), source.slice(colon + 1));
       }
-      renumber(ledger, a.scope, j.vnal, j.nalog);
+      ledger.renumberItems(a.scope, j.vnal, j.nalog);
       return json({ ok: true, returned_items: returned, returned_documents: sources.size });
     });
   });

@@ -10,6 +10,7 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';
 import { bannedKinds, ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import { allowedKinds } from './kind_privileges';
 import { isOfficial, itemFields, KINDS_SUPERVISOR_TEXT, requireJournal, today } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
@@ -65,11 +66,12 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(FIN_NALOZI_API.vrste, (req) => {
     const a = access(req);
     const banned = bannedKinds(ctx, a);
+    const allowed = allowedKinds(ctx, a, 'fin');
     return json({
       ok: true,
       rows: ledger
         .kinds(a.scope)
-        .filter((k) => !banned.has(k.vnal.trim()))
+        .filter((k) => !banned.has(k.vnal.trim()) && (allowed === null || allowed.has(k.vnal.trim())))
         .map((k) => ({ VNAL: k.vnal, NAZIV: k.naziv })),
       fields: itemFields(ledger.settings(a.scope).glkOj),
       supervisor: a.supervisor && !a.readonly,

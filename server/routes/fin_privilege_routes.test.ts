@@ -87,4 +87,57 @@ describe('the order kinds each operator may use', () => {
     expect(r.status).toBe(400);
     expect(await operators(goods)).toEqual(before);
   });
+
+  test.each([
+    ['goods', ROB_API.privileges.path, ROB_API.vrste.path, ROB_API.nalozi.path],
+    ['ledger', FIN_NALOZI_API.privileges.path, FIN_NALOZI_API.vrste.path, FIN_NALOZI_API.nalozi.path],
+  ])(
+    '%s: a restricted operator is offered only his kinds and refused the others',
+    async (_m, path, kinds, orders) => {
+      const offered = async () => {
+        const r = await callStandInJson<Answer>(standIn, 'GET', kinds + QUERY, undefined, auth('03'));
+        expect(r.status).toBe(200);
+        return (r.body.rows as Record<string, string>[]).map((k) => String(k.vnal ?? k.VNAL).trim());
+      };
+      await save(path, '01', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+      const every = await offered();
+      expect(every.length).toBeGreaterThan(1);
+      const [kept, other] = every as [string, string];
+      expect((await save(path, '01', [{ oper_id: '03', all_allowed: false, allowed: [kept] }])).status).toBe(
+        200,
+      );
+      expect(await offered()).toEqual([kept]);
+      const get = (vnal: string) =>
+        callStandInJson<Answer>(standIn, 'GET', `${orders}${QUERY}&vnal=${vnal}`, undefined, auth('03'));
+      expect((await get(kept)).status).toBe(200);
+      expect(await get(other)).toEqual({
+        status: 403,
+        body: { detail: `Operater nema privilegiju za vrstu naloga ${other}.` },
+      });
+      // Another operator of the firm keeps every kind; set free again, so does this one.
+      const theirs = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${orders}${QUERY}&vnal=${other}`,
+        undefined,
+        auth('00'),
+      );
+      expect(theirs.status).toBe(200);
+      await save(path, '01', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+      expect(await offered()).toEqual(every);
+    },
+  );
+
+  test('the list names each operator with his full and login name', async () => {
+    const r = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      ROB_API.privileges.path + QUERY,
+      undefined,
+      auth('03'),
+    );
+    expect((r.body.operators as Answer[]).find((o) => o.oper_id === '03')).toMatchObject({
+      fullname: 'Magacioner',
+    });
+  });
 });

@@ -54,10 +54,11 @@ function registerKindPrivileges(
     const a = ledgerAccess(req, ctx, ledger);
     const operators = db
       .prepare(
-        `SELECT o.oper_id, o.naziv FROM operator_firms l JOIN operators o ON o.user_id = l.user_id AND o.oper_id = l.oper_id
+        `SELECT o.oper_id, o.naziv, o.user_name FROM operator_firms l
+         JOIN operators o ON o.user_id = l.user_id AND o.oper_id = l.oper_id
          WHERE l.firm_id = ? AND l.user_id = ? ORDER BY o.oper_id`,
       )
-      .all(a.link.id, a.link.ownerUserId) as { oper_id: string; naziv: string }[];
+      .all(a.link.id, a.link.ownerUserId) as { oper_id: string; naziv: string; user_name: string }[];
     const stored = new Map(
       (
         db
@@ -72,6 +73,8 @@ function registerKindPrivileges(
         return {
           oper_id: o.oper_id,
           naziv: o.naziv,
+          fullname: o.naziv,
+          user_name: o.user_name,
           restricted: allowed !== undefined,
           allowed: allowed ?? [],
         };

@@ -230,6 +230,95 @@ describe('the commercial report', () => {
     expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '190.02']]);
     expect((await post(ROB_REPORT_API.komercijalni.path, { smer: 'X' })).status).toBe(400);
   });
+
+  test("the margin of each month reconciles with the sales items less the goods' average purchase cost", async () => {
+    const db = standIn.store.database;
+    const MAG93 = '  93';
+    for (const [vrsta, naziv, smer] of [
+      ['10', 'Prijemnica', 1],
+      ['20', 'Otpremnica', -1],
+    ] as const)
+      db.prepare(
+        `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, ?, ?, 'P', ?)`,
+      ).run(FIRM, Y, MAG93, vrsta, naziv, smer);
+    // Items in paras and thousandths: [kind, number, day, article, quantity, price, rebate %].
+    const lines: [string, string, string, string, number, number, number][] = [
+      ['10', '1', '2026-01-10', 'R0001', 10_000, 10_000, 0],
+      ['10', '2', '2026-02-10', 'R0001', 10_000, 12_000, 10],
+      ['20', '1', '2026-03-05', 'R0001', 3_000, 15_000, 10],
+      ['20', '1', '2026-03-05', 'R0002', 1_000, 5_000, 0],
+      ['20', '2', '2026-05-20', 'R0001', 2_000, 13_000, 0],
+    ];
+    const dok = db.prepare(
+      `INSERT OR IGNORE INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, status)
+       VALUES (?, ?, ?, ?, ?, '11', '1', '     4', ?, '*')`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    lines.forEach(([vrsta, broj, day, sifra, qty, price, rabat], i) => {
+      dok.run(FIRM, Y, vrsta, MAG93, broj, day);
+      item.run(
+        FIRM,
+        Y,
+        vrsta,
+        MAG93,
+        broj,
+        i + 1,
+        sifra,
+        String(qty / 1000),
+        String(price / 100),
+        String(rabat),
+      );
+    });
+    // The reconciliation in whole paras: net = amount less rebate; the cost of a sale is its
+    // share of what the article's receipts cost.
+    const net = (qty: number, price: number, rabat: number) => {
+      const amount = (qty * price) / 1000;
+      return amount - (amount * rabat) / 100;
+    };
+    const bought = new Map<string, { qty: number; value: number }>();
+    for (const [vrsta, , , sifra, qty, price, rabat] of lines) {
+      if (vrsta !== '10') continue;
+      const b = bought.get(sifra) ?? { qty: 0, value: 0 };
+      bought.set(sifra, { qty: b.qty + qty, value: b.value + net(qty, price, rabat) });
+    }
+    const expected = Array.from({ length: 12 }, () => ({ amount: 0, ruc: 0, rebate: 0 }));
+    for (const [vrsta, , day, sifra, qty, price, rabat] of lines) {
+      if (vrsta !== '20') continue;
+      const m = expected[Number(day.slice(5, 7)) - 1]!;
+      const n = net(qty, price, rabat);
+      const b = bought.get(sifra);
+      m.amount += n;
+      m.rebate += (qty * price) / 1000 - n;
+      m.ruc += n - (b === undefined ? 0 : (qty * b.value) / b.qty);
+    }
+    const paras = (n: number) => (n / 100).toFixed(2);
+    const r = await post(ROB_REPORT_API.komercijalni.path, {
+      smer: 'I',
+      magacini: [MAG93],
+      datum_od: '2026-01-01',
+      datum_do: '2026-12-31',
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.monthly_totals).toEqual(
+      expected.map((m) => ({ amount: paras(m.amount), ruc: paras(m.ruc), rebate: paras(m.rebate) })),
+    );
+    // The rows' margins add up to the months'; the amounts are the months' as before.
+    const rows = r.body.rows as Row[];
+    for (let i = 0; i < 12; i++) {
+      const key = `r${String(i + 1).padStart(2, '0')}`;
+      const cents = rows.reduce((a, x) => a + Math.round(Number(x[key]) * 100), 0);
+      expect(paras(cents)).toBe(paras(expected[i]!.ruc));
+    }
+    expect((r.body.months as string[]).map((m) => m)).toEqual(expected.map((m) => paras(m.amount)));
+    // Purchases carry no margin.
+    const bought2 = await post(ROB_REPORT_API.komercijalni.path, { smer: 'U', magacini: [MAG93] });
+    const totals = bought2.body.monthly_totals as { ruc: string }[];
+    expect(totals.every((t) => t.ruc === '0.00')).toBe(true);
+    expect((bought2.body.rows as Row[]).every((x) => x.r01 === undefined)).toBe(true);
+  });
 });
 
 describe('the KEP book', () => {

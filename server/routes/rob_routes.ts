@@ -19,6 +19,14 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { requireNotBanned } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
+import { allowedKinds, requireKindAllowed } from './kind_privileges';
+import {
+  documentAllowed,
+  goodsLinkRights,
+  partnerGroup,
+  requireDocumentAllowed,
+  type GoodsLinkRights,
+} from './goods_link_rights';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -101,17 +109,32 @@ export function register(router: Router, ctx: RouteContext): void {
     const fax = textOf(row?.fax);
     return { issue: (def?.smer ?? 0) < 0, sign: fax[1] ?? ' ', stock: fax[17] ?? ' ' };
   };
-  const read = (req: RouteRequest): RobScope => {
+  const reader = (req: RouteRequest) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     requireNotBanned(ctx, a, req.query.get('vnal'), req.query.get('sifoj'));
+    requireKindAllowed(ctx, a, 'rob', req.query.get('vnal'));
+    return a;
+  };
+  const read = (req: RouteRequest): RobScope => {
+    const a = reader(req);
     return { firmId: a.link.id, posGod: a.posGod };
   };
-  const write = (req: RouteRequest): { s: RobScope; body: Body; text: (k: string) => string } => {
+  const write = (
+    req: RouteRequest,
+  ): { s: RobScope; body: Body; text: (k: string) => string; rights: GoodsLinkRights } => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
     requireNotBanned(ctx, a, body.vnal, body.sifoj);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]) };
+    requireKindAllowed(ctx, a, 'rob', body.vnal);
+    const rights = goodsLinkRights(ctx, a);
+    requireDocumentAllowed(rights, body.vrsta);
+    return { s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]), rights };
+  };
+  /** The partners the operator may choose: his representative's, when his link names one. */
+  const partners = (a: ReturnType<typeof reader>, query: string, asked = '') => {
+    const group = partnerGroup(goodsLinkRights(ctx, a), asked);
+    return group === null ? [] : store.sifre({ firmId: a.link.id, posGod: a.posGod }, 'PP', query, group);
   };
   const q = (req: RouteRequest, key: string) => req.query.get(key) ?? '';
   const docKeyQuery = (req: RouteRequest): RobDocKey => ({
@@ -125,7 +148,14 @@ export function register(router: Router, ctx: RouteContext): void {
     broj: text('broj').trim(),
   });
 
-  router.on(ROB_API.vrste, (req) => json({ ok: true, rows: store.vrste(read(req)) }));
+  router.on(ROB_API.vrste, (req) => {
+    const a = reader(req);
+    const allowed = allowedKinds(ctx, a, 'rob');
+    const rows = store
+      .vrste({ firmId: a.link.id, posGod: a.posGod })
+      .filter((v) => allowed === null || allowed.has(v.vnal.trim()));
+    return json({ ok: true, rows });
+  });
 
   router.on(ROB_API.saveVrsta, (req) => {
     const { s, text } = write(req);
@@ -193,10 +223,14 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.meta, (req) => {
-    const s = read(req);
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    const rights = goodsLinkRights(ctx, a);
     const sifoj = q(req, 'sifoj');
     const vrsta = q(req, 'vrsta').trim();
-    const defs = sifoj.trim() === '' ? [] : store.magDok(s, sifoj);
+    const defs = (sifoj.trim() === '' ? [] : store.magDok(s, sifoj)).filter((d) =>
+      documentAllowed(rights, d.vrsta),
+    );
     const mag =
       sifoj.trim() === '' ? [] : store.sifre(s, 'MAG', '').filter((m) => m.sifra.trim() === sifoj.trim());
     const def = defs.find((d) => d.vrsta.trim() === vrsta);
@@ -214,10 +248,12 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.lookup, (req) => {
-    const s = read(req);
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
     const kind = q(req, 'kind').toUpperCase();
     if (!['MAG', 'PP', 'RN', 'DOC', 'TBR'].includes(kind))
       throw new HttpFailure(400, `Nepoznata vrsta izbora: ${kind}.`);
+    if (kind === 'PP') return json({ ok: true, rows: partners(a, q(req, 'q'), q(req, 'group')) });
     return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group')) });
   });
 
@@ -226,7 +262,13 @@ export function register(router: Router, ctx: RouteContext): void {
   );
 
   router.on(ROB_API.saveDokument, (req) => {
-    const { s, body, text } = write(req);
+    const { s, body, text, rights } = write(req);
+    const partner = text('sifpp').trim();
+    const group = partnerGroup(rights, '');
+    if (partner !== '' && rights.komer.trim() !== '' && group !== null) {
+      if (!store.sifre(s, 'PP', '', group).some((p) => p.sifra.trim() === partner))
+        throw new HttpFailure(403, `Partner ${partner} nije partner komercijaliste ${rights.komer.trim()}.`);
+    }
     const dated = (k: string) => (k === 'datum' ? isoDate(text('datum')) : text(k));
     const key = guarded(() => store.saveDokument(s, body, dated));
     return json({ ok: true, ...key });
@@ -263,8 +305,9 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.init, (req) => {
-    const s = read(req);
-    return json({ ok: true, magacini: store.sifre(s, 'MAG', ''), partneri: store.sifre(s, 'PP', '') });
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    return json({ ok: true, magacini: store.sifre(s, 'MAG', ''), partneri: partners(a, '') });
   });
 
   router.on(ROB_API.roba, (req) => json({ ok: true, rows: store.sifre(read(req), 'ROBA', q(req, 'q')) }));

@@ -505,6 +505,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'OPIS = Zastanak sa vrednostima (debager)',
     'FAJL = DUGA_LISTA',
     'OPIS = Izbor sa duga~ke liste (5.000 stavki)',
+    'FAJL = RADNE_OBLASTI',
+    'OPIS = Radna oblast od 250 zapisa (debager)',
     '',
   ].join('\r\n'),
   // The entry menu of a financial journal: the journal printed, then the script dialogs.
@@ -577,6 +579,18 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "cOpis := 'Demo vrednost'",
     'DEBUG nIznos, cOpis',
     "INFO('Obrada je nastavljena posle debagera.')",
+    '',
+  ].join('\r\n'),
+  // A work area of three pages, stopped at its DEBUG line for the debugger's work-area browser.
+  'RADNE_OBLASTI.ZIZ': [
+    'DBF_OPEN {"STAVKE", .T., {{"RB", "N", 5, 0}, {"OPIS", "C", 20, 0}, {"IZNOS", "N", 12, 2}}}',
+    'FOR i := 1 TO 250',
+    "   DBF_ADDREC {{'RB', i}, {'OPIS', 'Stavka ' + AllTrim(Str(i))}, {'IZNOS', i * 10.5}}",
+    'NEXT',
+    'DBGOTOP()',
+    'nZapisa := RECCOUNT()',
+    'DEBUG nZapisa',
+    "INFO('Radna oblast STAVKE ima ' + AllTrim(Str(nZapisa)) + ' zapisa.')",
     '',
   ].join('\r\n'),
   // The statement form shown from the forms' actions: its positions with the amounts of the last

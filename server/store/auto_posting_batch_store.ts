@@ -10,6 +10,7 @@ import { goodsDecimal } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { LedgerStore } from './ledger_store';
+import { SealedPeriodRefusal } from './vat_seals';
 import { OrderPlanner, type ServerTarget } from './auto_posting_targets';
 import { BankPostingSource } from './bank_posting_source';
 import { ZozeStore } from './zoze_store';
@@ -242,7 +243,10 @@ export class AutoPostingBatchStore {
           ...(w.goods ?? {}),
         };
       } catch (e: unknown) {
-        if (e instanceof DocumentRefusal) return { ...base, ok: false, error: e.message };
+        // A document whose journal lies in a sealed VAT period is refused on its own, as
+        // any other document the batch cannot post.
+        if (e instanceof DocumentRefusal || e instanceof SealedPeriodRefusal)
+          return { ...base, ok: false, error: e.message };
         throw e;
       }
     });

@@ -1,11 +1,13 @@
 // The ledger of a firm and business year: settings, sales representatives, journal kinds,
 // journals and their items on its own tables, the chart of accounts and the partners from the
 // firm's code lists. Every statement is a fixed text with bound values; rows travel as maps with
-// the legacy upper-case field names.
+// the legacy upper-case field names. Every write of a journal or an item passes the guard of the
+// sealed VAT periods first.
 
 import type Database from 'better-sqlite3';
 import { CodeListStore, type CodeListRow } from './code_list_store';
 import { amountJson, NO_DUE_DATE } from './ledger_values';
+import { VatSeals } from './vat_seals';
 
 export type LedgerScope = { firmId: string; posGod: string };
 
@@ -90,11 +92,17 @@ function byCodeText<T extends { sifra: string }>(rows: T[]): T[] {
 const ITEM_SELECT = `SELECT vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk,
   osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze FROM fin_items`;
 
+function official(status: string): boolean {
+  return status.trim() !== '';
+}
+
 export class LedgerStore {
   private readonly _codes: CodeListStore;
+  private readonly _seals: VatSeals;
 
   constructor(readonly db: Database.Database) {
     this._codes = new CodeListStore(db);
+    this._seals = new VatSeals(db);
   }
 
   transaction<T>(fn: () => T): T {
@@ -236,6 +244,22 @@ export class LedgerStore {
   }
 
   putJournal(s: LedgerScope, j: JournalRow): void {
+    const before = this.journal(s, j.vnal, j.nalog);
+    if (before === null) this._seals.guard(s, j.vnal, j.nalog, 'open', [j.datum]);
+    else if (
+      before.datum !== j.datum ||
+      before.status !== j.status ||
+      before.datobr !== j.datobr ||
+      before.bank_pdfs !== j.bank_pdfs
+    ) {
+      const act =
+        official(before.status) === official(j.status)
+          ? 'change'
+          : official(j.status)
+            ? 'official'
+            : 'unofficial';
+      this._seals.guard(s, j.vnal, j.nalog, act, [j.datum]);
+    }
     this.db
       .prepare(
         `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status, datobr, bank_pdfs)
@@ -247,6 +271,7 @@ export class LedgerStore {
   }
 
   deleteJournal(s: LedgerScope, vnal: string, nalog: string): void {
+    this._seals.guard(s, vnal, nalog, 'delete');
     this.db
       .prepare('DELETE FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?')
       .run(s.firmId, s.posGod, vnal, nalog);
@@ -300,6 +325,7 @@ export class LedgerStore {
    * Two passes through negative numbers, so no number is ever held twice.
    */
   shiftItems(s: LedgerScope, vnal: string, nalog: string, from: number, step: 1 | -1): void {
+    this._seals.guard(s, vnal, nalog, 'change');
     const where = 'firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?';
     this.db
       .prepare(`UPDATE fin_items SET rbr = -(rbr + ?) WHERE ${where} AND rbr >= ?`)
@@ -309,7 +335,21 @@ export class LedgerStore {
       .run(s.firmId, s.posGod, vnal, nalog);
   }
 
+  /** Numbers the items of a journal 1, 2, … in their order. */
+  renumberItems(s: LedgerScope, vnal: string, nalog: string): void {
+    const items = this.items(s, vnal, nalog);
+    if (items.every((i, k) => i.rbr === k + 1)) return;
+    this._seals.guard(s, vnal, nalog, 'change');
+    const where = 'firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?';
+    const set = this.db.prepare(`UPDATE fin_items SET rbr = ? WHERE ${where} AND rbr = ?`);
+    items.forEach((i, k) => set.run(-(k + 1), s.firmId, s.posGod, vnal, nalog, i.rbr));
+    this.db
+      .prepare(`UPDATE fin_items SET rbr = -rbr WHERE ${where} AND rbr < 0`)
+      .run(s.firmId, s.posGod, vnal, nalog);
+  }
+
   insertItem(s: LedgerScope, item: ItemRow): void {
+    this._seals.guard(s, item.vnal, item.nalog, 'change', [item.datum]);
     this.db
       .prepare(
         `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
@@ -321,6 +361,7 @@ export class LedgerStore {
   }
 
   updateItem(s: LedgerScope, item: ItemRow): void {
+    this._seals.guard(s, item.vnal, item.nalog, 'change', [item.datum]);
     this.db
       .prepare(
         `UPDATE fin_items SET konto = @konto, subanal = @subanal, sifoj = @sifoj, brdok = @brdok, datum = @datum,
@@ -331,7 +372,34 @@ export class LedgerStore {
       .run({ firm_id: s.firmId, pos_god: s.posGod, ...item });
   }
 
+  /**
+   * The approval of a VAT calculation writes its fields back: the bases and the extra that keeps
+   * the position and the e-invoice mark. It is the one write a sealed period takes, as it comes
+   * with the seal it makes, in the same transaction.
+   */
+  writeApprovedVatFields(
+    s: LedgerScope,
+    item: Pick<ItemRow, 'vnal' | 'nalog' | 'rbr' | 'osn_por' | 'osn_porp' | 'extra'>,
+  ): void {
+    this.db
+      .prepare(
+        `UPDATE fin_items SET osn_por = @osn_por, osn_porp = @osn_porp, extra = @extra
+         WHERE firm_id = @firm_id AND pos_god = @pos_god AND vnal = @vnal AND nalog = @nalog AND rbr = @rbr`,
+      )
+      .run({
+        firm_id: s.firmId,
+        pos_god: s.posGod,
+        vnal: item.vnal,
+        nalog: item.nalog,
+        rbr: item.rbr,
+        osn_por: item.osn_por,
+        osn_porp: item.osn_porp,
+        extra: item.extra,
+      });
+  }
+
   deleteItem(s: LedgerScope, vnal: string, nalog: string, rbr: number): void {
+    this._seals.guard(s, vnal, nalog, 'change');
     this.db
       .prepare(
         'DELETE FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr = ?',

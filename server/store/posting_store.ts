@@ -331,12 +331,6 @@ export class PostingStore {
       else list.push(l);
     }
     const journals: Row[] = [];
-    const insertItem = this._db.prepare(
-      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
-         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
-       VALUES (@firm_id, @pos_god, @vnal, @nalog, @rbr, @konto, @subanal, @sifoj, @brdok, @datum, @datval,
-         @dug, @pot, @vk, @osn_por, @osn_porp, @extra, @sef_links, @eserv, @sef_id, @zoze)`,
-    );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
         let balance = QorDecimal.ZERO;
@@ -361,9 +355,7 @@ export class PostingStore {
           bank_pdfs: null,
         });
         own.forEach((l, i) => {
-          insertItem.run({
-            firm_id: s.firmId,
-            pos_god: s.posGod,
+          ledger.insertItem(ls, {
             vnal: glk,
             nalog: number,
             rbr: i + 1,

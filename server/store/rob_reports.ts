@@ -321,42 +321,77 @@ export type RobCommercialParams = {
 /**
  * Sales ("I": issues to business partners) or purchases ("U": receipts from them) by article or
  * by partner, month by month: the net value of each item (its amount less the rebate, before
- * VAT), exactly, with the totals of each month.
+ * VAT), exactly, with the totals of each month. For sales each row and month also carry the
+ * margin ("RUC"): the net value less what the goods cost, at the article's average purchase price
+ * in its warehouse over the year's receipts from partners (net of their rebates); an article
+ * never bought there costs nothing.
  */
 export function robCommercialReport(
   movements: readonly RobMovement[],
   names: ReadonlyMap<string, string>,
   p: RobCommercialParams,
-): { rows: Record<string, string>[]; months: string[]; total: string } {
+): {
+  rows: Record<string, string>[];
+  months: string[];
+  total: string;
+  monthly_totals: { amount: string; ruc: string; rebate: string }[];
+} {
   const mags = new Set(p.magacini.map((m) => m.trim()));
-  const months = Array.from({ length: 12 }, () => QorDecimal.ZERO);
-  const groups = new Map<string, { kolicina: QorDecimal; months: QorDecimal[] }>();
+  const zeros = () => Array.from({ length: 12 }, () => QorDecimal.ZERO);
+  const months = zeros();
+  const margins = zeros();
+  const rebates = zeros();
+  const sales = p.smer === 'I';
+  const fromPartner = (s: RobMovementSource) => !s.signed && (s.partnerMode ?? '').trim() === 'P';
+  const netOf = (m: RobMovement) => {
+    const amount = m.qty.abs().multiply(dec(m.src.cena)).round(2);
+    const rebate = amount
+      .multiply(dec(m.src.rabat ?? '0'))
+      .percent()
+      .round(2);
+    return { net: amount.subtract(rebate), rebate };
+  };
+  // The year's purchases per warehouse and article: quantity and net value.
+  const bought = new Map<string, { qty: QorDecimal; value: QorDecimal }>();
+  if (sales)
+    for (const m of movements) {
+      if (!fromPartner(m.src) || m.qty.compareTo(QorDecimal.ZERO) <= 0) continue;
+      const key = `${m.src.sifoj.trim()}|${m.src.sifra.trim()}`;
+      const b = bought.get(key) ?? { qty: QorDecimal.ZERO, value: QorDecimal.ZERO };
+      bought.set(key, { qty: b.qty.add(m.qty), value: b.value.add(netOf(m).net) });
+    }
+  const costOf = (m: RobMovement): QorDecimal => {
+    const b = bought.get(`${m.src.sifoj.trim()}|${m.src.sifra.trim()}`);
+    if (b === undefined || b.qty.isZero) return QorDecimal.ZERO;
+    return m.qty.abs().multiply(b.value).divide(b.qty, { precision: 8 }).round(2);
+  };
+  const groups = new Map<string, { kolicina: QorDecimal; months: QorDecimal[]; margins: QorDecimal[] }>();
   for (const m of movements) {
     const s = m.src;
-    if (s.signed || (s.partnerMode ?? '').trim() !== 'P' || !mags.has(s.sifoj.trim())) continue;
+    if (!fromPartner(s) || !mags.has(s.sifoj.trim())) continue;
     const day = s.datum.slice(0, 10);
     if (day < p.datumOd || day > p.datumDo) continue;
     const isIn = m.qty.compareTo(QorDecimal.ZERO) > 0;
     if (isIn !== (p.smer === 'U')) continue;
     const qty = m.qty.abs();
-    const amount = qty.multiply(dec(s.cena)).round(2);
-    const net = amount.subtract(
-      amount
-        .multiply(dec(s.rabat ?? '0'))
-        .percent()
-        .round(2),
-    );
+    const { net, rebate } = netOf(m);
+    const margin = sales ? net.subtract(costOf(m)) : QorDecimal.ZERO;
     const key = p.poPartneru ? s.sifpp.trim() : s.sifra.trim();
     let g = groups.get(key);
     if (g === undefined) {
-      g = { kolicina: QorDecimal.ZERO, months: Array.from({ length: 12 }, () => QorDecimal.ZERO) };
+      g = { kolicina: QorDecimal.ZERO, months: zeros(), margins: zeros() };
       groups.set(key, g);
     }
     const month = Number(day.slice(5, 7)) - 1;
+    const add = (list: QorDecimal[], v: QorDecimal) => (list[month] = (list[month] as QorDecimal).add(v));
     g.kolicina = g.kolicina.add(qty);
-    g.months[month] = (g.months[month] as QorDecimal).add(net);
-    months[month] = (months[month] as QorDecimal).add(net);
+    add(g.months, net);
+    add(g.margins, margin);
+    add(months, net);
+    add(margins, margin);
+    add(rebates, rebate);
   }
+  const sum = (list: readonly QorDecimal[]) => list.reduce((a, b) => a.add(b), QorDecimal.ZERO);
   const rows = [...groups.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([sifra, g]) => {
@@ -364,14 +399,23 @@ export function robCommercialReport(
         sifra,
         naziv: names.get(sifra) ?? '',
         kolicina: quantity(g.kolicina),
-        ukupno: money(g.months.reduce((a, b) => a.add(b), QorDecimal.ZERO)),
+        ukupno: money(sum(g.months)),
       };
       g.months.forEach((v, i) => (row[`m${String(i + 1).padStart(2, '0')}`] = money(v)));
+      if (sales) {
+        g.margins.forEach((v, i) => (row[`r${String(i + 1).padStart(2, '0')}`] = money(v)));
+        row.ruc = money(sum(g.margins));
+      }
       return row;
     });
   return {
     rows,
     months: months.map(money),
-    total: money(months.reduce((a, b) => a.add(b), QorDecimal.ZERO)),
+    total: money(sum(months)),
+    monthly_totals: months.map((amount, i) => ({
+      amount: money(amount),
+      ruc: money(margins[i] as QorDecimal),
+      rebate: money(rebates[i] as QorDecimal),
+    })),
   };
 }

@@ -1084,6 +1084,18 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     sql: `DELETE FROM fiscal_sales_receipts WHERE document_id = '';`,
   },
   {
+    name: 'who did each external access event, and the rights of the link before and after it',
+    sql: `
+      ALTER TABLE external_events ADD COLUMN actor_user_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE external_events ADD COLUMN actor_oper_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE external_events ADD COLUMN old_rights TEXT;
+      ALTER TABLE external_events ADD COLUMN new_rights TEXT;
+      UPDATE external_events SET actor_user_id = substr(actor, 1, instr(actor, ':') - 1),
+        actor_oper_id = substr(actor, instr(actor, ':') + 1) WHERE instr(actor, ':') > 0;
+      CREATE INDEX external_events_linked ON external_events (external_user_id, external_oper_id);
+    `,
+  },
+  {
     // The reports sum a year in SQL unless it holds an amount text SQL cannot read exactly;
     // these partial indexes hold just those items, so the question costs one look. The card of
     // an article finds its items by the code without its blanks.

@@ -10,6 +10,7 @@ import { QorDecimal } from '../../src/base/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { FglobalValues } from './desktop_ui_store';
 import { LedgerStore, type ItemRow, type LedgerScope } from './ledger_store';
+import { VAT_ARCHIVES_TABLE } from './vat_seals';
 import { VAT_TARIFFS, vatSnapshot, type VatLedgerItem } from './vat_snapshot';
 
 export class VatRefusal extends Error {
@@ -122,27 +123,10 @@ export class VatPeriodStore {
     private readonly _now: () => number,
   ) {
     this._ledger = new LedgerStore(_db);
-    _db.exec(`
-      CREATE TABLE IF NOT EXISTS vat_install (id INTEGER PRIMARY KEY CHECK (id = 1), secret BLOB NOT NULL);
-      CREATE TABLE IF NOT EXISTS vat_archives (
-        id TEXT PRIMARY KEY,
-        firm_id TEXT NOT NULL,
-        pos_god TEXT NOT NULL,
-        date_from TEXT NOT NULL,
-        date_to TEXT NOT NULL,
-        excluded TEXT NOT NULL,
-        revision INTEGER NOT NULL,
-        created_at TEXT NOT NULL,
-        operator TEXT NOT NULL,
-        operator_name TEXT NOT NULL,
-        dbf BLOB NOT NULL,
-        dbf_sha256 TEXT NOT NULL,
-        companions TEXT NOT NULL,
-        source_hashes TEXT NOT NULL,
-        supersedes TEXT,
-        UNIQUE (firm_id, pos_god, date_from, date_to, revision)
-      );
-    `);
+    _db.exec(
+      'CREATE TABLE IF NOT EXISTS vat_install (id INTEGER PRIMARY KEY CHECK (id = 1), secret BLOB NOT NULL);',
+    );
+    _db.exec(VAT_ARCHIVES_TABLE);
   }
 
   /** The receipt key, made once when the server's data folder is new and never sent anywhere. */
@@ -382,7 +366,7 @@ export class VatPeriodStore {
       }
       const dbf = Buffer.from(str(body.dbf), 'base64');
       if (dbf.length === 0) throw new VatRefusal(400, 'Obračun nema DBF tabelu.');
-      for (const u of updates) this._ledger.updateItem(s, u);
+      for (const u of updates) this._ledger.writeApprovedVatFields(s, u);
       const revision = current === null ? 1 : current.revision + 1;
       const at = new Date(this._now()).toISOString();
       this._db

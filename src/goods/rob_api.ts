@@ -14,6 +14,7 @@ import { SifarnikRepository } from '../codelists/sifarnik_repository';
 import {
   lowerKeys,
   robDocumentDetail,
+  robDocumentType,
   robDokument,
   robList,
   robLookupRow,
@@ -21,6 +22,7 @@ import {
   robText,
   robVrstaNaloga,
   type RobDocumentDetail,
+  type RobDocumentType,
   type RobDokument,
   type RobLookupRow,
   type RobNalog,
@@ -141,6 +143,12 @@ export class RobApi {
 
   async vrsteNaloga(s: RobScope): Promise<RobVrstaNaloga[]> {
     return robList((await this._get(ROB_API.vrste, s, {}, 30_000)).rows, robVrstaNaloga);
+  }
+
+  /** The firm's goods document types; keys of the rows in lower case. */
+  async documentTypes(s: RobScope): Promise<RobDocumentType[]> {
+    const a = await this._get(ROB_API.documentTypes, s, {}, 30_000);
+    return Array.isArray(a.rows) ? a.rows.filter(isJsonObject).map((r) => robDocumentType(lowerKeys(r))) : [];
   }
 
   async nalozi(s: RobScope, vnal: string): Promise<RobNalog[]> {

@@ -57,6 +57,15 @@ export function robVrstaNaloga(o: JsonObject): RobVrstaNaloga {
   };
 }
 
+/** A goods document type of the firm: its mark and name, as the link editor offers them. */
+export type RobDocumentType = { oznaka: string; naziv: string; displayText: string };
+
+export function robDocumentType(o: JsonObject): RobDocumentType {
+  const oznaka = robText(o.oznaka);
+  const naziv = robText(o.naziv).trim();
+  return { oznaka, naziv, displayText: naziv === '' ? oznaka : `${oznaka} - ${naziv}` };
+}
+
 export type RobNalog = {
   vnal: string;
   nalog: string;

@@ -126,17 +126,18 @@ export class ExternalLinksApi {
     });
   }
 
-  async history(filter: { firmId: string; eventType: string; before: string }): Promise<{
-    events: JsonObject[];
-    nextBefore: string;
-  }> {
+  /** One page of the log, newest first; "nextBefore" names the next older page, empty when none. */
+  async history(query: Record<string, string>): Promise<{ events: JsonObject[]; nextBefore: string }> {
     const a = await this._api.okJson({
       endpoint: EXTERNAL_LINKS_API.history,
-      query: { firm_id: filter.firmId, event_type: filter.eventType, before: filter.before },
+      query,
       token: this._token,
       timeoutMs: 40_000,
     });
-    return { events: rowsOf(a.events), nextBefore: a.next_before === null ? '' : jsonText(a.next_before) };
+    const next = a.next_before;
+    if (next !== null && next !== undefined && !(typeof next === 'number' && Number.isInteger(next)))
+      throw new Error('Server nije vratio ispravnu oznaku sledeće strane istorije.');
+    return { events: rowsOf(a.events), nextBefore: typeof next === 'number' ? String(next) : '' };
   }
 }
 

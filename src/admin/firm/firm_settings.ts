@@ -17,6 +17,7 @@ import {
   readSifPrava,
   s,
   ZOZE_RIGHTS,
+  type LinkDocumentType,
   type LinkEdit,
 } from './link_rights';
 
@@ -75,9 +76,17 @@ export type FirmSettingsSession = {
   shownFirmId?: string;
 };
 
+/** What the link editor offers beside the link: the firm's sales representatives and goods document types. */
+export type LinkEditorLists = {
+  representatives: { sifra: string; naziv: string }[];
+  documentTypes: LinkDocumentType[];
+};
+
 export type FirmSettingsDeps = {
   api: ApiClient;
   session: FirmSettingsSession;
+  /** The link editor's lists, read before it opens; a list that cannot be read is empty. */
+  linkEditorLists?: () => Promise<LinkEditorLists>;
   /** Names shown elsewhere follow the saved record. */
   identityChanged?: (row: JsonObject) => void;
 };
@@ -263,6 +272,11 @@ export class FirmSettingsController {
   freeOperators(): JsonObject[] {
     const linked = new Set(this.links.map((l) => s(l.oper_id)));
     return this.operators.filter((o) => !linked.has(s(o.oper_id)));
+  }
+
+  /** The lists the link editor offers, read anew at each opening. */
+  async linkEditorLists(): Promise<LinkEditorLists> {
+    return (await this._d.linkEditorLists?.()) ?? { representatives: [], documentTypes: [] };
   }
 
   /** The editor's start for an existing link. */

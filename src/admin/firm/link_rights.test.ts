@@ -7,9 +7,12 @@ import {
   documentRightsDefaults,
   normalizeApl,
   readDocumentRights,
+  readRobDok,
   readSifPrava,
   setCodeListFlag,
+  shownDocuments,
   writeLink,
+  writeRobDok,
   ZOZE_RIGHTS,
   type LinkEdit,
 } from './link_rights';
@@ -124,5 +127,36 @@ describe('writing a link', () => {
       edit: false,
       delete: false,
     });
+  });
+
+  const TYPES = [
+    { oznaka: '10', displayText: '10 - Prijemnica' },
+    { oznaka: '20', displayText: '20 - Otpremnica' },
+    { oznaka: '60', displayText: '60 - Prijemnica GP' },
+  ];
+
+  test.each([
+    ['', [], 'Svi dokumenti'],
+    [' mp ', ['M', 'P'], ''],
+    ['PO', ['P', 'O'], ''],
+    ['20,10', ['20', '10'], '10, 20'],
+    [' 60 , 99,,', ['60', '99'], '60'],
+  ])('"%s" reads as the marks %j and shows "%s"', (text, marks, shown) => {
+    expect(readRobDok(text)).toEqual(marks);
+    expect(shownDocuments(readRobDok(text), TYPES)).toBe(shown);
+  });
+
+  test("the chosen goods documents are written in the server's order, with commas only for longer marks", () => {
+    expect(writeLink(edit({ robDok: '60,10' }), 'RF', TYPES).rob_dok).toBe('10,60');
+    // A mark of no loaded type goes; without loaded types the marks stay as they were chosen.
+    expect(writeLink(edit({ robDok: '99,20' }), 'RF', TYPES).rob_dok).toBe('20');
+    expect(writeLink(edit({ robDok: '99,20' }), 'RF').rob_dok).toBe('99,20');
+    const letters = [
+      { oznaka: 'p', displayText: 'p' },
+      { oznaka: 'M', displayText: 'M' },
+    ];
+    expect(writeRobDok(['M', 'P'], letters)).toBe('PM');
+    expect(readRobDok(writeRobDok(['20', '10'], TYPES))).toEqual(['10', '20']);
+    expect(writeLink(edit({ robDok: '' }), 'RF', TYPES).rob_dok).toBe('');
   });
 });

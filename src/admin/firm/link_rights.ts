@@ -176,6 +176,43 @@ export function writeSifPrava(rights: CodeListRights): string {
   return JSON.stringify(out);
 }
 
+/** A goods document type as the link editor offers it: its mark and the text it shows. */
+export type LinkDocumentType = { oznaka: string; displayText: string };
+
+/**
+ * The document marks of "rob_dok", in upper case: one character a mark in the old form; marks
+ * of more than one character ("10", "20") are written with commas between them, so a text with a
+ * comma is read by its commas. A blank is never a mark.
+ */
+export function readRobDok(text: string): string[] {
+  const t = text.trim().toUpperCase();
+  const marks = t.includes(',') ? t.split(',') : [...t];
+  return [...new Set(marks.map((m) => m.trim()).filter((m) => m !== ''))];
+}
+
+/**
+ * The chosen marks as "rob_dok": of the loaded types, those chosen, in the server's order (none
+ * loaded: the chosen marks as they stand); without a separator while every mark is one character.
+ */
+export function writeRobDok(chosen: readonly string[], types: readonly LinkDocumentType[] = []): string {
+  const set = new Set(chosen.map((m) => m.trim().toUpperCase()));
+  const marks =
+    types.length === 0
+      ? [...set]
+      : [...new Set(types.map((t) => t.oznaka.trim().toUpperCase()).filter((m) => set.has(m)))];
+  return marks.join(marks.every((m) => m.length === 1) ? '' : ',');
+}
+
+/** "Dozvoljeni robni dokumenti" as shown: the loaded types chosen, else "Svi dokumenti". */
+export function shownDocuments(chosen: readonly string[], types: readonly LinkDocumentType[]): string {
+  if (chosen.length === 0) return 'Svi dokumenti';
+  const set = new Set(chosen);
+  return types
+    .filter((t) => set.has(t.oznaka.trim().toUpperCase()))
+    .map((t) => t.oznaka)
+    .join(', ');
+}
+
 /** The working state of the link editor. */
 export type LinkEdit = {
   apl: string;
@@ -187,8 +224,12 @@ export type LinkEdit = {
   documentRights: DocumentRights;
 };
 
-/** The link's row as the editor writes it. */
-export function writeLink(e: LinkEdit, allowedApl: string): Record<string, string> {
+/** The link's row as the editor writes it, the document marks by the types it loaded. */
+export function writeLink(
+  e: LinkEdit,
+  allowedApl: string,
+  documentTypes: readonly LinkDocumentType[] = [],
+): Record<string, string> {
   const apl = normalizeApl(e.apl, allowedApl);
   const flag = (b: boolean) => (b ? '1' : '0');
   const any = (k: keyof SifDefaults) => !e.readonly && Object.values(e.sif).some((r) => r[k]);
@@ -197,7 +238,7 @@ export function writeLink(e: LinkEdit, allowedApl: string): Record<string, strin
     apl,
     readonly: flag(e.readonly),
     komer: e.komer,
-    rob_dok: e.robDok.trim().toUpperCase(),
+    rob_dok: writeRobDok(readRobDok(e.robDok), documentTypes),
     sif_dodavanje: flag(any('add')),
     sif_izmena: flag(any('edit')),
     sif_brisanje: flag(any('delete')),

@@ -14,6 +14,7 @@ import { showQorReportParametersQuestion } from '../../reports/screens/qor_repor
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
 import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
+import type { QorBrowseSaving } from '../../reports/render/qor_browse_export';
 import type { AppSession } from '../../session/session/app_session';
 import type { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
 
@@ -29,6 +30,8 @@ export type ReportCompositionInput = {
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
   /** The e-invoice page on its prepared drafts, as a command prompt opens it. */
   openZozePrepared: QorOpenZozePrepared;
+  /** Where a work area's records are exported to PDF or Excel. */
+  browseSaving?: QorBrowseSaving;
 };
 
 // The goods module's document list is not on screen yet, so its selected document is the
@@ -66,6 +69,7 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
     },
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,
+    browseSaving: input.browseSaving ?? null,
   };
 }
 

@@ -32,6 +32,8 @@ export type FinPdfReport = {
     caption: string;
     labels: readonly string[];
     values: readonly number[];
+    /** A second line over the same labels and axis, in orange: the margin of each month. */
+    margins?: readonly number[];
     /** Plot height in points (150 unless given); a caption in bold; labels in this size (6 unless given). */
     height?: number;
     boldCaption?: boolean;
@@ -87,6 +89,7 @@ function stack(blocks: readonly QorPdfBlock[], width: number): QorPdfBlock {
 
 const CHART_HEIGHT = 150;
 const BLUE = { r: 0.129, g: 0.588, b: 0.953, a: 1 };
+const ORANGE = { r: 0.961, g: 0.486, b: 0, a: 1 };
 const AXIS: QorPdfStroke = { color: BLACK, width: 0.6, dash: null };
 
 /** The values as a line over their labels, the zero line and the largest value marked. */
@@ -110,9 +113,10 @@ function lineChart(
   const left = 60;
   const plotW = width - left - 10;
   const n = Math.max(1, chart.values.length);
-  const magnitude = Math.max(0, ...chart.values.map(Math.abs)) || 1;
-  const max = chart.symmetric === true ? magnitude : Math.max(0, ...chart.values);
-  const min = chart.symmetric === true ? -magnitude : Math.min(0, ...chart.values);
+  const all = [...chart.values, ...(chart.margins ?? [])];
+  const magnitude = Math.max(0, ...all.map(Math.abs)) || 1;
+  const max = chart.symmetric === true ? magnitude : Math.max(0, ...all);
+  const min = chart.symmetric === true ? -magnitude : Math.min(0, ...all);
   const span = max - min || 1;
   const y = (v: number): number => top + ((max - v) / span) * plotH;
   const x = (i: number): number => left + (n === 1 ? plotW / 2 : (i * plotW) / (n - 1));
@@ -126,26 +130,33 @@ function lineChart(
   mark(max);
   if (chart.symmetric === true) mark(0);
   if (min < 0) mark(min);
-  for (let i = 0; i + 1 < chart.values.length; i++)
-    ops.push({
-      k: 'line',
-      x1: x(i),
-      y1: y(chart.values[i] as number),
-      x2: x(i + 1),
-      y2: y(chart.values[i + 1] as number),
-      stroke: { color: BLUE, width: 1.5, dash: null },
-    });
-  chart.values.forEach((v, i) => {
-    ops.push({
-      k: 'shape',
-      shape: 'ellipse',
-      x: x(i) - 2,
-      y: y(v) - 2,
-      w: 4,
-      h: 4,
-      stroke: null,
-      fill: BLUE,
-    });
+  // Each line with a dot at every label; the margin's over the amounts'.
+  const series = [{ values: chart.values, color: BLUE }];
+  if (chart.margins !== undefined) series.push({ values: chart.margins, color: ORANGE });
+  for (const { values, color } of series) {
+    for (let i = 0; i + 1 < values.length; i++)
+      ops.push({
+        k: 'line',
+        x1: x(i),
+        y1: y(values[i] as number),
+        x2: x(i + 1),
+        y2: y(values[i + 1] as number),
+        stroke: { color, width: 1.5, dash: null },
+      });
+    values.forEach((v, i) =>
+      ops.push({
+        k: 'shape',
+        shape: 'ellipse',
+        x: x(i) - 2,
+        y: y(v) - 2,
+        w: 4,
+        h: 4,
+        stroke: null,
+        fill: color,
+      }),
+    );
+  }
+  chart.values.forEach((_, i) => {
     const label = text(chart.labels[i] ?? '', labelSize, 'center', 40);
     ops.push({ k: 'group', x: x(i) - 20, y: top + plotH + 3, rotate: 0, clip: null, ops: label.ops });
   });

@@ -90,3 +90,69 @@ describe('the commercial report PDF', () => {
     expect(pages[pages.length - 1]).toContain('1.080,00');
   });
 });
+
+describe('the margin line of the commercial chart', () => {
+  const sold: Record<string, string>[] = [
+    { sifra: 'R0001', naziv: 'A', kolicina: '3', m03: '405.00', r03: '93.00', m05: '260.00', r05: '52.00' },
+    { sifra: 'R0002', naziv: 'B', kolicina: '1', m03: '50.00', r03: '50.00' },
+  ];
+
+  test('the months of the margin are the sums of the rows; purchases carry none', () => {
+    const t = robCommercialTable(robCommercialReport({ rows: sold }).rows);
+    const cents = (k: string) => sold.reduce((a, r) => a + Math.round(Number(r[k] ?? 0) * 100), 0);
+    expect(t.margins?.map((m) => m.toFixed(2))).toEqual(
+      Array.from({ length: 12 }, (_, i) => (cents(`r${String(i + 1).padStart(2, '0')}`) / 100).toFixed(2)),
+    );
+    const pdf = robCommercialPdf(robCommercialReport({ rows: sold }).rows, false, 'T', 'I');
+    expect(pdf.chart?.margins?.[2]).toBe(143);
+    expect(robCommercialTable(robCommercialReport(answer).rows).margins).toBeNull();
+    expect(
+      robCommercialPdf(robCommercialReport(answer).rows, false, 'T', 'I').chart?.margins,
+    ).toBeUndefined();
+  });
+
+  test('the printed chart draws the margin in orange beside the blue amounts, and no orange without it', async () => {
+    const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
+    const { execFileSync } = await import('node:child_process');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const font = (name: string) => ({
+      label: name,
+      builtin: null,
+      bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'rob-com-ruc-'));
+    /** Pixels of the first page rendered by pdftoppm, by colour: orange-ish and blue-ish. */
+    const colours = async (rows: Record<string, string>[]) => {
+      const bytes = await buildFinReportPdf(
+        robCommercialPdf(robCommercialReport({ rows }).rows, false, 'Prodaja', 'Period'),
+        { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
+        { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+        { year: 2026, month: 1, day: 2, hour: 3, minute: 4 },
+      );
+      const file = join(dir, `r${String(rows.length)}${String(Math.random()).slice(2)}.pdf`);
+      writeFileSync(file, bytes);
+      const ppm = execFileSync('pdftoppm', ['-r', '60', '-f', '1', '-l', '1', file]);
+      // P6 header: magic, width, height, maximum, each followed by one white-space byte.
+      const header = ppm.subarray(0, 40).toString('latin1').split(/\s+/);
+      const start = header.slice(0, 4).join(' ').length + 1;
+      let orange = 0;
+      let blue = 0;
+      for (let i = start; i + 2 < ppm.length; i += 3) {
+        const [r, g, b] = [ppm[i]!, ppm[i + 1]!, ppm[i + 2]!];
+        if (r > 200 && g > 80 && g < 170 && b < 80) orange++;
+        if (b > 180 && r < 120 && g > 100 && g < 200) blue++;
+      }
+      return { orange, blue };
+    };
+    const withMargin = await colours(sold);
+    expect(withMargin.orange).toBeGreaterThan(50);
+    expect(withMargin.blue).toBeGreaterThan(50);
+    const without = await colours(
+      sold.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('r')))),
+    );
+    expect(without.orange).toBe(0);
+    expect(without.blue).toBeGreaterThan(50);
+  });
+});

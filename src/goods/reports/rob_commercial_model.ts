@@ -37,6 +37,8 @@ export type RobCommercialRow = {
   kolicina: QorDecimal;
   months: QorDecimal[];
   ukupno: QorDecimal;
+  /** The margin of each month ("RUC"), where the server gives it (sales); else null. */
+  margins: QorDecimal[] | null;
 };
 
 export type RobCommercialReport = { rows: RobCommercialRow[]; months: QorDecimal[]; total: QorDecimal };
@@ -48,6 +50,9 @@ export function robCommercialReport(answer: JsonObject): RobCommercialReport {
     kolicina: robDecimal(o.kolicina),
     months: ROB_MONTHS.map((_, i) => robDecimal(o[`m${String(i + 1).padStart(2, '0')}`])),
     ukupno: robDecimal(o.ukupno),
+    margins: ROB_MONTHS.some((_, i) => o[`r${String(i + 1).padStart(2, '0')}`] !== undefined)
+      ? ROB_MONTHS.map((_, i) => robDecimal(o[`r${String(i + 1).padStart(2, '0')}`]))
+      : null,
   }));
   const months = Array.isArray(answer.months) ? answer.months.map(robDecimal) : [];
   return { rows, months, total: robDecimal(answer.total) };
@@ -75,21 +80,33 @@ function value(r: RobCommercialRow, key: string): QorDecimal | string {
   return r.months[Number(key.slice(1))] ?? QorDecimal.ZERO;
 }
 
-/** The totals of the rows given, exactly; the quantity of different articles is not summed. */
-function totals(rows: readonly RobCommercialRow[]): { months: QorDecimal[]; ukupno: QorDecimal } {
+/**
+ * The totals of the rows given, exactly; the quantity of different articles is not summed. The
+ * months' margins only when the rows carry them.
+ */
+function totals(rows: readonly RobCommercialRow[]): {
+  months: QorDecimal[];
+  ukupno: QorDecimal;
+  margins: QorDecimal[] | null;
+} {
   const months = ROB_MONTHS.map(() => QorDecimal.ZERO);
+  const margins = ROB_MONTHS.map(() => QorDecimal.ZERO);
   let ukupno = QorDecimal.ZERO;
+  let withMargins = false;
   for (const r of rows) {
     r.months.forEach((v, i) => (months[i] = (months[i] as QorDecimal).add(v)));
+    r.margins?.forEach((v, i) => (margins[i] = (margins[i] as QorDecimal).add(v)));
+    withMargins ||= r.margins !== null;
     ukupno = ukupno.add(r.ukupno);
   }
-  return { months, ukupno };
+  return { months, ukupno, margins: withMargins ? margins : null };
 }
 
 export function robCommercialTable(rows: readonly RobCommercialRow[]): {
   cell: (i: number, key: string) => string;
   footer: (key: string) => string;
   months: QorDecimal[];
+  margins: QorDecimal[] | null;
 } {
   const t = totals(rows);
   return {
@@ -106,6 +123,7 @@ export function robCommercialTable(rows: readonly RobCommercialRow[]): {
       return '';
     },
     months: t.months,
+    margins: t.margins,
   };
 }
 
@@ -152,6 +170,7 @@ export function robCommercialPdf(
       boldCaption: true,
       labels: ROB_MONTHS,
       values: t.months.map((m) => Number(m.toString())),
+      ...(t.margins === null ? {} : { margins: t.margins.map((m) => Number(m.toString())) }),
       height: 200,
       labelSize: 7,
       symmetric: true,

@@ -227,8 +227,9 @@ describe('lettered list', () => {
 describe('editor rows', () => {
   test('recent symbols: newest first, no repeats, at most 8', () => {
     let recent: string[] = [];
-    for (const s of ['€', '§', '©', '®', '™', '°', '±', '×', '÷', '§']) recent = qorRecentSymbols(recent, s);
-    expect(recent).toEqual(['§', '÷', '×', '±', '°', '™', '®', '©']);
+    expect(qorRecentSymbols(['✓', '★', '→'], '★')).toEqual(['★', '✓', '→']);
+    for (const s of ['€', '←', '©', '®', '↑', '↓', '±', '≤', '≥', '←']) recent = qorRecentSymbols(recent, s);
+    expect(recent).toEqual(['←', '≥', '≤', '±', '↓', '↑', '®', '©']);
   });
 
   test('swatch check mark by luminance, zoom clamped to 50…200 %', () => {

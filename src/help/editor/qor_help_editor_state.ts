@@ -396,59 +396,38 @@ export function qorRecentSymbols(recent: readonly string[], used: string): strin
   return [used, ...recent.filter((s) => s !== used)].slice(0, MAX_RECENT_SYMBOLS);
 }
 
-/** The symbols the symbol menu offers. */
-export const HELP_SYMBOLS: readonly string[] = [
-  '•',
-  '–',
-  '—',
-  '…',
-  '„',
-  '“',
-  '”',
-  '‘',
-  '’',
-  '«',
-  '»',
-  '§',
-  '©',
-  '®',
-  '™',
-  '°',
-  '±',
-  '×',
-  '÷',
-  '≤',
-  '≥',
-  '≠',
-  '≈',
-  '∞',
-  '√',
-  '∑',
-  '%',
-  '‰',
-  '€',
-  '$',
-  '£',
-  '¥',
-  '→',
-  '←',
-  '↑',
-  '↓',
-  '↔',
-  '⇒',
-  '✓',
-  '✗',
-  '☐',
-  '☑',
-  '★',
-  '☆',
-  '½',
-  '¼',
-  '¾',
-  '²',
-  '³',
-  'µ',
+/** The special symbols the help editor offers, with their names, in the order its menu shows them. */
+export const HELP_SYMBOL_TABLE: readonly { symbol: string; name: string }[] = [
+  { symbol: '✓', name: 'Potvrda' },
+  { symbol: '✔', name: 'Potvrđeno' },
+  { symbol: '✗', name: 'Odbijeno' },
+  { symbol: '✖', name: 'Netačno' },
+  { symbol: '☑', name: 'Označeno polje' },
+  { symbol: '☒', name: 'Precrtano polje' },
+  { symbol: '⊗', name: 'Krug sa krstićem' },
+  { symbol: '⚠', name: 'Upozorenje' },
+  { symbol: 'ℹ', name: 'Informacija' },
+  { symbol: '←', name: 'Strelica levo' },
+  { symbol: '→', name: 'Strelica desno' },
+  { symbol: '↑', name: 'Strelica gore' },
+  { symbol: '↓', name: 'Strelica dole' },
+  { symbol: '★', name: 'Zvezda' },
+  { symbol: '☆', name: 'Prazna zvezda' },
+  { symbol: '±', name: 'Plus–minus' },
+  { symbol: '≤', name: 'Manje ili jednako' },
+  { symbol: '≥', name: 'Veće ili jednako' },
+  { symbol: '€', name: 'Evro' },
+  { symbol: '©', name: 'Autorsko pravo' },
+  { symbol: '®', name: 'Registrovani znak' },
 ];
+
+/** The symbols alone; the recent symbols and their file take only these. */
+export const HELP_SYMBOLS: readonly string[] = HELP_SYMBOL_TABLE.map((s) => s.symbol);
+
+/** A symbol's name, or null for a text that is no symbol of the table. */
+export function qorHelpSymbolName(symbol: string): string | null {
+  return HELP_SYMBOL_TABLE.find((s) => s.symbol === symbol)?.name ?? null;
+}
 
 /**
  * Ctrl+Enter: a page break on a line of its own at the caret (the selection replaced), the text

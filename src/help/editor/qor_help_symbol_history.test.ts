@@ -65,8 +65,8 @@ describe('the symbol history file', () => {
 
   test.each([
     [
-      ['★', 'x', '★', 5, '←', '✓', '☆', '✗', '☐', '☑', '§', '°'],
-      ['★', '←', '✓', '☆', '✗', '☐', '☑', '§'],
+      ['★', 'x', '★', 5, '←', '✓', '✔', '✗', '✖', '☑', '☒', '⊗'],
+      ['★', '←', '✓', '✔', '✗', '✖', '☑', '☒'],
     ],
     [{ a: '★' }, []],
     ['★', []],
@@ -87,8 +87,8 @@ describe('the symbol history file', () => {
     const f = memoryFiles();
     const h = new QorHelpSymbolHistory(f, () => 42);
     const path = await h.file(login);
-    f.files.set(path, JSON.stringify(['★', '←', '✓', '☆', '✗', '☐', '☑', '§']));
-    expect(await h.remember(login, '✓')).toEqual(['✓', '★', '←', '☆', '✗', '☐', '☑', '§']);
+    f.files.set(path, JSON.stringify(['★', '←', '✓', '☆', '✗', '⚠', '☑', '±']));
+    expect(await h.remember(login, '✓')).toEqual(['✓', '★', '←', '☆', '✗', '⚠', '☑', '±']);
     expect(await h.remember(login, '€')).toHaveLength(8);
     expect(JSON.parse(f.files.get(path)!)[0]).toBe('€');
     expect(f.log.slice(0, 4).map((l) => l.replace(/\.[a-z0-9]+\.42\.tmp$/, '.TMP'))).toEqual([

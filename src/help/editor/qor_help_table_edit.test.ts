@@ -8,7 +8,10 @@ import {
   qorCaretPercent,
   qorNewTableLayout,
   qorNextCell,
+  qorTableColoured,
   qorTableDrop,
+  qorTableMenuState,
+  qorTableStructure,
 } from './qor_help_table_edit';
 import { QorHelpImageLayout } from '../document/qor_help_image_layout';
 
@@ -144,5 +147,150 @@ describe('a table placed at the caret and dragged to another line', () => {
     const layout = new QorHelpImageLayout({ width: 50, text: 'right', x: 0 });
     const r = qorTableDrop({ ...base, layout, under: 40, lineStart: 40, point: { x: 900, y: 200 } });
     expect(r.layout.x).toBe(42);
+  });
+});
+
+/** A table of the given cell texts, each cell one plain run; grey first row when asked. */
+function table(texts: string[][], widths?: number[], header = false): QorHelpTable {
+  const t = new QorHelpTable(
+    widths ?? texts[0]!.map(() => 1.0),
+    texts.map((row) =>
+      row.map((text) => (text === '' ? [{ insert: '\n' }] : [{ insert: text }, { insert: '\n' }])),
+    ),
+  );
+  t.setHeader(header);
+  return t;
+}
+
+const texts = (t: QorHelpTable): string[][] =>
+  t.rows.map((row) =>
+    row.map((cell) =>
+      cell
+        .map((o) => o.insert)
+        .join('')
+        .replace(/\n$/, ''),
+    ),
+  );
+const greys = (t: QorHelpTable): boolean[][] =>
+  t.rows.map((row, r) => row.map((_, c) => t.cellBackground(r, c)?.toUpperCase() === HEADER_GREY));
+
+describe("a table's menu", () => {
+  test.each([
+    ['1000 rows offer no row to add', table(Array.from({ length: 1000 }, () => ['a'])), 'addRow', false],
+    ['one row offers no row to delete', table([['a', 'b']]), 'deleteRow', false],
+    ['20 columns offer no column to add', table([Array.from({ length: 20 }, () => 'a')]), 'addColumn', false],
+    ['one column offers no column to delete', table([['a'], ['b']]), 'deleteColumn', false],
+    ['a table of 81 % lets no text flow', table([['a']], [4000, 3290]), 'flow', false],
+    ['a table of 80 % lets text flow', table([['a']], [4000, 3200]), 'flow', true],
+  ] as const)('%s', (_name, t, entry, enabled) => {
+    expect(qorTableMenuState(t)[entry]).toBe(enabled);
+    const id = {
+      addRow: 'row-end',
+      deleteRow: 'row-delete',
+      addColumn: 'col-end',
+      deleteColumn: 'col-delete',
+    } as const;
+    if (entry !== 'flow') expect(qorTableStructure(t, id[entry], 0, 0) === null).toBe(!enabled);
+  });
+
+  test('a first row coloured "Svetlosiva" in every cell counts as a header', () => {
+    const t = qorTableColoured(
+      table([
+        ['a', 'b'],
+        ['c', 'd'],
+      ]),
+      [
+        { row: 0, column: 0 },
+        { row: 0, column: 1 },
+      ],
+      '#E0E0E0',
+    );
+    expect(qorTableMenuState(t).header).toBe(true);
+  });
+
+  test('a row inserted on the header row goes above it and takes the grey; the old header loses it', () => {
+    const t = table(
+      [
+        ['Naziv', 'Iznos'],
+        ['a', '1'],
+      ],
+      undefined,
+      true,
+    );
+    const done = qorTableStructure(t, 'row-insert', 0, 1)!;
+    expect(texts(done.table)).toEqual([
+      ['', ''],
+      ['Naziv', 'Iznos'],
+      ['a', '1'],
+    ]);
+    expect(greys(done.table)).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    expect([done.row, done.column]).toEqual([0, 1]);
+    expect(texts(t)).toEqual([
+      ['Naziv', 'Iznos'],
+      ['a', '1'],
+    ]);
+  });
+
+  test('deleting the header row makes the next row the header', () => {
+    const done = qorTableStructure(table([['H'], ['a'], ['b']], undefined, true), 'row-delete', 0, 0)!;
+    expect([texts(done.table), greys(done.table)]).toEqual([
+      [['a'], ['b']],
+      [[true], [false]],
+    ]);
+  });
+
+  test('a new column copies the current width and the table keeps its overall width', () => {
+    const done = qorTableStructure(table([['a', 'b']], [3000, 1500]), 'col-insert', 0, 0)!;
+    expect(done.table.widths.map((w) => Math.round(w))).toEqual([1800, 1800, 900]);
+    expect(done.table.widthFraction).toBeCloseTo(0.5, 10);
+    expect(texts(done.table)).toEqual([['', 'a', 'b']]);
+  });
+
+  test('a table fresh from the dialog gets widths of 9000 in all at its first change', () => {
+    const done = qorTableStructure(table([['a', 'b']]), 'row-end', 0, 0)!;
+    expect(done.table.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(9000, 6);
+    expect([done.row, texts(done.table)]).toEqual([
+      1,
+      [
+        ['a', 'b'],
+        ['', ''],
+      ],
+    ]);
+  });
+
+  test('the header switched on and off; without a header a single grey cell of the first row goes', () => {
+    const t = qorTableColoured(
+      table([
+        ['a', 'b'],
+        ['c', 'd'],
+      ]),
+      [{ row: 0, column: 1 }],
+      '#e0e0e0',
+    );
+    const on = qorTableStructure(t, 'header', 0, 0)!.table;
+    expect(greys(on)).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    const off = qorTableStructure(on, 'header', 0, 0)!.table;
+    expect(greys(off)).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    expect(greys(qorTableStructure(t, 'col-end', 0, 0)!.table)).toEqual([
+      [false, false, false],
+      [false, false, false],
+    ]);
+  });
+
+  test('"Bez boje" removes the colour instead of painting the cell white', () => {
+    const t = qorTableColoured(table([['a']]), [{ row: 0, column: 0 }], '#FFF59D');
+    expect(t.cellBackground(0, 0)).toBe('#FFF59D');
+    const cleared = qorTableColoured(t, [{ row: 0, column: 0 }], null);
+    expect([cleared.cellBackground(0, 0), cleared.rows[0]![0]!.at(-1)]).toEqual([null, { insert: '\n' }]);
   });
 });

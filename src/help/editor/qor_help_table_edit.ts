@@ -123,3 +123,112 @@ export function qorTableDrop(d: QorTableDropInput): { to: number; layout: QorHel
   const y = Math.min(100, Math.max(0, rawY));
   return { to: own ? d.from : d.lineStart, layout: l.copyWith({ x, y }) };
 }
+
+/** The operations of a table's structure its context menu offers. */
+export type QorTableStructureId =
+  'row-end' | 'row-insert' | 'row-delete' | 'col-end' | 'col-insert' | 'col-delete' | 'header';
+
+export const MAX_TABLE_ROWS = 1000;
+export const MAX_TABLE_COLUMNS = 20;
+/** Text flows beside a table only while it is narrower than this part of the line. */
+export const TABLE_FLOW_FRACTION = 0.81;
+
+/** Which entries of a table's menu can be chosen. */
+export function qorTableMenuState(table: QorHelpTable): {
+  addRow: boolean;
+  deleteRow: boolean;
+  addColumn: boolean;
+  deleteColumn: boolean;
+  header: boolean;
+  flow: boolean;
+} {
+  return {
+    addRow: table.rows.length < MAX_TABLE_ROWS,
+    deleteRow: table.rows.length >= 2,
+    addColumn: table.widths.length < MAX_TABLE_COLUMNS,
+    deleteColumn: table.widths.length >= 2,
+    header: table.hasHeader,
+    flow: table.widthFraction < TABLE_FLOW_FRACTION,
+  };
+}
+
+function emptyCell(): HelpCell {
+  return [{ insert: '\n' }];
+}
+
+/**
+ * A structure change of a copy of the table at the current cell, and the current cell after it.
+ * The header's grey leaves the first row before the change and is given to the new first row
+ * after it; the table keeps its overall width. Null for a change the table does not allow.
+ */
+export function qorTableStructure(
+  source: QorHelpTable,
+  id: QorTableStructureId,
+  row: number,
+  column: number,
+): { table: QorHelpTable; row: number; column: number } | null {
+  const header = source.hasHeader;
+  const fraction = source.widthFraction;
+  const state = qorTableMenuState(source);
+  if ((id === 'row-end' || id === 'row-insert') && !state.addRow) return null;
+  if ((id === 'col-end' || id === 'col-insert') && !state.addColumn) return null;
+  if ((id === 'row-delete' && !state.deleteRow) || (id === 'col-delete' && !state.deleteColumn)) return null;
+  const table = QorHelpTable.parse(source.encode());
+  if (header) table.setHeader(false);
+  let r = Math.min(Math.max(0, row), table.rows.length - 1);
+  let c = Math.min(Math.max(0, column), table.widths.length - 1);
+  switch (id) {
+    case 'col-end':
+    case 'col-insert': {
+      const at = id === 'col-end' ? table.widths.length : c;
+      table.widths.splice(at, 0, table.widths[c]!);
+      for (const cells of table.rows) cells.splice(at, 0, emptyCell());
+      c = at;
+      break;
+    }
+    case 'row-end':
+    case 'row-insert': {
+      const at = id === 'row-end' ? table.rows.length : r;
+      table.rows.splice(at, 0, table.widths.map(emptyCell));
+      r = at;
+      break;
+    }
+    case 'col-delete':
+      table.widths.splice(c, 1);
+      for (const cells of table.rows) cells.splice(c, 1);
+      c = Math.min(c, table.widths.length - 1);
+      break;
+    case 'row-delete':
+      table.rows.splice(r, 1);
+      r = Math.min(r, table.rows.length - 1);
+      break;
+    case 'header':
+      break;
+  }
+  table.resize(fraction);
+  table.setHeader(id === 'header' ? !header : header);
+  return { table, row: r, column: c };
+}
+
+/** Cells coloured (or their colour removed with null): the block's cells, else the current one. */
+export function qorTableColoured(
+  source: QorHelpTable,
+  cells: readonly { row: number; column: number }[],
+  colour: string | null,
+): QorHelpTable {
+  const table = QorHelpTable.parse(source.encode());
+  for (const { row, column } of cells) table.setCellBackground(row, column, colour);
+  return table;
+}
+
+/** The colours a table's cells can take, the first one removing the colour. */
+export const TABLE_CELL_COLOURS: readonly { name: string; colour: string | null }[] = [
+  { name: 'Bez boje', colour: null },
+  { name: 'Bela', colour: '#FFFFFF' },
+  { name: 'Svetlosiva', colour: '#E0E0E0' },
+  { name: 'Žuta', colour: '#FFF59D' },
+  { name: 'Svetlozelena', colour: '#C8E6C9' },
+  { name: 'Svetloplava', colour: '#BBDEFB' },
+  { name: 'Roze', colour: '#F8BBD0' },
+  { name: 'Narandžasta', colour: '#FFE0B2' },
+];

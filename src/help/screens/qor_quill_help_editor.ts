@@ -10,7 +10,7 @@ import type {
   QorHelpEditorController,
   QorHelpSelection,
 } from '../document/qor_help_editor_controller';
-import { HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
+import { HEADER_GREY, HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
 import { QorHelpImageLayout } from '../document/qor_help_image_layout';
 
 export const TABLE_MOVE_TITLE = 'Pomeri tabelu';
@@ -36,6 +36,25 @@ export function qorInlineTableKey(controller: object, offset: number): string {
   return key;
 }
 
+export const TABLE_SIDE_LABELS = { left: 'Tekst levo od tabele', right: 'Tekst desno od tabele' } as const;
+
+function tableSide(side: 'left' | 'right'): HTMLElement {
+  const panel = document.createElement('div');
+  panel.className = `qor-help-table__side qor-help-table__side--${side}`;
+  const label = document.createElement('span');
+  label.className = 'qor-help-table__side-label';
+  label.textContent = TABLE_SIDE_LABELS[side];
+  const field = document.createElement('textarea');
+  field.className = 'qor-help-table__text';
+  field.rows = 3;
+  field.maxLength = 10_000;
+  field.spellcheck = false;
+  field.dataset.side = side;
+  field.setAttribute('aria-label', TABLE_SIDE_LABELS[side]);
+  panel.append(label, field);
+  return panel;
+}
+
 function renderTable(node: HTMLElement, value: string): void {
   let table: QorHelpTable;
   try {
@@ -51,13 +70,14 @@ function renderTable(node: HTMLElement, value: string): void {
   html.className = 'qor-help-table';
   const sum = table.widths.reduce((a, b) => a + b, 0);
   html.style.width = '100%';
+  const header = table.hasHeader;
   table.rows.forEach((row, r) => {
     const tr = html.insertRow();
     row.forEach((cell, c) => {
       const td = tr.insertCell();
       td.style.width = `${(table.widths[c]! / sum) * 100}%`;
       td.style.border = '0.5px solid #000';
-      const bg = table.cellBackground(r, c);
+      const bg = r === 0 && header ? HEADER_GREY : table.cellBackground(r, c);
       if (bg) td.style.background = bg;
       td.dataset.row = String(r);
       td.dataset.column = String(c);
@@ -78,24 +98,46 @@ function renderTable(node: HTMLElement, value: string): void {
   move.setAttribute('contenteditable', 'false');
   move.textContent = '✥';
   box.append(html, move);
-  node.replaceChildren(box);
+  // The row of the texts beside the table and the table; the texts show where text flows.
+  const row = document.createElement('div');
+  row.className = 'qor-help-table__row';
+  row.append(tableSide('left'), box, tableSide('right'));
+  node.replaceChildren(row);
 }
 
-/** A table's place on its line: its left edge and its offset below the line's top, in percent of the line. */
+/**
+ * A table's place on its line: its left edge and its offset below the line's top in percent of
+ * the line, and the texts beside it where text flows.
+ */
 function applyTableLayout(node: HTMLElement, style: unknown): void {
+  const row = node.querySelector<HTMLElement>('.qor-help-table__row');
   const box = node.querySelector<HTMLElement>('.qor-help-table__box');
-  if (typeof style === 'string' && QorHelpImageLayout.valid(style)) {
-    const layout = QorHelpImageLayout.parse(style);
-    node.setAttribute('data-layout', style);
-    if (box) {
-      // Percent margins count from the line's width, as the layout does.
-      box.style.marginLeft = `${layout.resolvedX}%`;
-      box.style.marginTop = `${layout.y}%`;
-    }
-  } else {
-    node.removeAttribute('data-layout');
-    box?.style.removeProperty('margin-left');
-    box?.style.removeProperty('margin-top');
+  if (typeof style === 'string' && QorHelpImageLayout.valid(style)) node.setAttribute('data-layout', style);
+  else node.removeAttribute('data-layout');
+  if (!row || !box) return;
+  const layout = QorHelpImageLayout.parse(
+    node.getAttribute('data-layout') ?? QorHelpImageLayout.defaultLayout.style,
+  );
+  const left = row.querySelector<HTMLElement>('.qor-help-table__side--left');
+  const right = row.querySelector<HTMLElement>('.qor-help-table__side--right');
+  const flowing = layout.text !== 'none';
+  row.classList.toggle('qor-help-table__row--flow', flowing);
+  // Percent margins count from the line's width, as the layout does.
+  row.style.marginTop = `${layout.y}%`;
+  const width = parseFloat(box.style.width) || 100;
+  const x = Math.max(0, Math.min(100 - width, layout.copyWith({ width }).resolvedX));
+  box.style.marginLeft = flowing ? '0' : `${x}%`;
+  if (left) {
+    left.style.width = flowing ? `${x}%` : '0';
+    left.classList.toggle('qor-help-table__side--text', layout.hasLeft);
+  }
+  right?.classList.toggle('qor-help-table__side--text', layout.hasRight);
+  for (const [panel, text] of [
+    [left, layout.left],
+    [right, layout.right],
+  ] as const) {
+    const field = panel?.querySelector('textarea');
+    if (field && document.activeElement !== field && field.value !== text) field.value = text;
   }
 }
 
@@ -115,6 +157,7 @@ export function registerQorHelpTableBuilder(): void {
       node.setAttribute('contenteditable', 'false');
       node.setAttribute('data-help-table', String(value));
       renderTable(node, String(value));
+      applyTableLayout(node, null);
       return node;
     }
     static value(node: HTMLElement): string {

@@ -28,6 +28,11 @@ import {
 export const DEBUG_POLL_MS = 250;
 export const DEFAULT_WATCHES = ['Alias()', 'RecNo()', 'RecCount()'];
 export const MAX_WATCHES = 50;
+export const AREA_NOT_PAUSED_TEXT = 'Zaustavite izvršavanje pre pregleda radne oblasti.';
+export const AREA_CLOSED_TEXT = 'Debugger je zatvoren.';
+export const AREA_TIMEOUT_TEXT = 'Isteklo je vreme za učitavanje radne oblasti.';
+const AREA_WAIT_MS = 40_000;
+const AREA_POLL_MS = 100;
 export type QorDebugCommand = 'into' | 'over' | 'out' | 'continue' | 'refresh';
 export type QorDebugBreakpoint = { file: string; line: number };
 
@@ -115,8 +120,10 @@ export class QorDebugSession implements JobHost {
   line = 1;
   breakpoints: QorDebugBreakpoint[];
   watches = [...DEFAULT_WATCHES];
-  browse: { alias: string; offset: number } | null = null;
-  private _browseId = 0;
+  /** The page of a work area the next answer asks for, with the id its answer will carry. */
+  browse: { alias: string; offset: number; id: string } | null = null;
+  /** Set while a page request is on its way: the paused-only controls wait for it. */
+  busy = false;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
 
@@ -157,7 +164,9 @@ export class QorDebugSession implements JobHost {
 
   private _debugBlock(command: QorDebugCommand): Json {
     const block: Json = { command, breakpoints: this.breakpoints, watches: this.watches };
-    if (this.browse !== null) block.browse = { id: ++this._browseId, ...this.browse };
+    if (this.browse !== null) block.browse = { ...this.browse };
+    // A page is asked for once; later refreshes evaluate the watches only.
+    this.browse = null;
     return block;
   }
 
@@ -346,11 +355,34 @@ export class QorDebugSession implements JobHost {
     this.changed();
   }
 
-  /** A page of a work area: asked through the paused stop, shown when the answer's stop arrives. */
-  browseArea(alias: string, offset: number): void {
-    if (this.paused === null) return;
-    this.browse = { alias, offset: Math.max(0, offset) };
+  /**
+   * One page of a work area from the paused script: the stop is answered with a refresh that
+   * asks for the page, and the next stop carries it under the request's id.
+   */
+  async browsePage(alias: string, offset: number): Promise<Json> {
+    if (this.paused === null || this.busy) throw new Error(AREA_NOT_PAUSED_TEXT);
+    const id = String(Math.round((performance.timeOrigin + performance.now()) * 1000));
+    this.busy = true;
+    this.browse = { alias, offset: Math.max(0, Math.trunc(offset)), id };
     this.command('refresh');
+    try {
+      if (this.closed) throw new Error(AREA_CLOSED_TEXT);
+      for (let waited = 0; waited < AREA_WAIT_MS && !this.closed; waited += AREA_POLL_MS) {
+        const page = this.paused?.browse;
+        if (isJson(page) && String(page.id ?? '') === id) {
+          if (typeof page.error === 'string') throw new Error(page.error);
+          return structuredClone(page);
+        }
+        if (!this.running) throw new Error(this.status);
+        await this.timers.delay(AREA_POLL_MS);
+      }
+      throw new Error(AREA_TIMEOUT_TEXT);
+    } finally {
+      if (!this.closed) {
+        this.busy = false;
+        this.changed();
+      }
+    }
   }
 
   close(): void {

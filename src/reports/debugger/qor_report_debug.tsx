@@ -1,6 +1,6 @@
 // The debugger window: toolbar, status line, the source with the current line and breakpoints,
-// and the side panel with watches, variables, the call chain and the work areas, whose records
-// are browsed a page of 100 at a time. F5 continues, F10 steps over, F11 steps into a call and
+// and the side panel with watches, variables, the call chain and the work areas, each opened in
+// the work-area browser. F5 continues, F10 steps over, F11 steps into a call and
 // Shift+F11 out of it, F9 sets a breakpoint on the cursor line, Left or Right go back to the
 // editor at that line, Escape stops a running job or closes the window. A line's context menu
 // copies, pastes or empties it in this window's copy, or shows the file the line calls.
@@ -18,6 +18,7 @@ import {
   qorReferencedFile,
   type QorDebugStart,
 } from './qor_debug_session';
+import { showQorDebugArea } from './qor_area_browser';
 import './qor_report_debug.css';
 
 type Tab = 'watches' | 'variables' | 'calls';
@@ -39,57 +40,6 @@ function SourceLine(props: { text: string }): ReactNode {
         );
       })}
     </>
-  );
-}
-
-function AreaPage(props: { s: QorDebugSession; page: Json }): ReactNode {
-  const { s, page } = props;
-  if (typeof page.error === 'string') return <div className="qor-debug__error">Exception: {page.error}</div>;
-  const fields = Array.isArray(page.fields) ? page.fields.map(String) : [];
-  const offset = Number(page.offset) || 0;
-  const total = Number(page.total) || 0;
-  const alias = String(page.alias ?? '');
-  return (
-    <div className="qor-debug__area" data-testid="debug-area">
-      <div className="qor-debug__area-head">
-        <b>{alias}</b> — zapisi {total === 0 ? 0 : offset + 1}–{Math.min(offset + 100, total)} od {total}
-        <button type="button" disabled={offset === 0} onClick={() => s.browseArea(alias, offset - 100)}>
-          ◀ Prethodnih 100
-        </button>
-        <button
-          type="button"
-          disabled={offset + 100 >= total}
-          onClick={() => s.browseArea(alias, offset + 100)}
-        >
-          Sledećih 100 ▶
-        </button>
-      </div>
-      <div className="qor-debug__area-grid">
-        <table>
-          <thead>
-            <tr>
-              <th>RecNo</th>
-              {fields.map((f) => (
-                <th key={f}>{f}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {list(page.rows).map((row) => (
-              <tr
-                key={String(row.recno)}
-                className={row.recno === page.recno ? 'qor-debug__area-current' : ''}
-              >
-                <td>{String(row.recno)}</td>
-                {(Array.isArray(row.values) ? row.values : []).map((v, i) => (
-                  <td key={i}>{String(v)}</td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-    </div>
   );
 }
 
@@ -179,7 +129,18 @@ function Debugger(props: { s: QorDebugSession; close: (result?: Json) => void })
   };
   const watches = list(q?.watches);
   const groups = list(q?.variable_groups);
-  const browse = q !== null && q.browse !== null && typeof q.browse === 'object' ? (q.browse as Json) : null;
+  const openArea = (area: Json): void => {
+    if (!paused || s.busy) return;
+    const alias = String(area.alias ?? '');
+    const here = source.current?.closest<HTMLElement>('.qor-debug') ?? null;
+    void showQorDebugArea(
+      here,
+      alias,
+      Math.trunc(Number(area.recno) || 0),
+      (offset) => s.browsePage(alias, offset),
+      s.screen.browseSaving ?? null,
+    ).finally(() => here?.focus({ preventScroll: true }));
+  };
   return (
     <div
       className="qor-debug"
@@ -406,8 +367,8 @@ function Debugger(props: { s: QorDebugSession; close: (result?: Json) => void })
                   key={String(a.alias)}
                   type="button"
                   className="qor-debug__row"
-                  disabled={!paused}
-                  onClick={() => s.browseArea(String(a.alias), 0)}
+                  disabled={!paused || s.busy}
+                  onClick={() => openArea(a)}
                 >
                   <span>
                     {a.active === true ? '▶ ' : ''}
@@ -422,7 +383,6 @@ function Debugger(props: { s: QorDebugSession; close: (result?: Json) => void })
           )}
         </div>
       </div>
-      {browse !== null ? <AreaPage s={s} page={browse} /> : null}
       {menu !== null ? (
         <div
           className="qor-debug__menu-barrier"

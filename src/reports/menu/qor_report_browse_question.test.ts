@@ -2,10 +2,12 @@ import { describe, expect, test } from 'vitest';
 import type { QorReportScreen } from './qor_report_dialogs';
 import { qorDispatchReportQuestion, type JobHost } from './qor_report_job_loop';
 import type { Json, QorReportSession } from './qor_report_menu_request';
+import { QorReportBrowseLoader } from '../debugger/qor_area_browser_model';
 
 function host(
-  browse: (q: Json) => Promise<number | null>,
+  browse: NonNullable<QorReportScreen['browse']>,
   screen: Partial<QorReportScreen> = {},
+  states: Json[] = [],
 ): { h: JobHost; sent: Array<[string, unknown]> } {
   const sent: Array<[string, unknown]> = [];
   const session = {
@@ -22,7 +24,11 @@ function host(
     session,
     request: { title: '', query: {}, menuPath: '', jobsPath: '' },
     transport: {
-      get: () => Promise.reject(new Error('no get')),
+      get: async () => {
+        const state = states.shift();
+        if (state === undefined) throw new Error('no get');
+        return { status: 200, headers: {}, body: new TextEncoder().encode(JSON.stringify(state)) };
+      },
       post: async (uri: string, o?: { body?: string | null }) => {
         sent.push([new URL(uri).searchParams.get('question_id') ?? '', JSON.parse(o?.body ?? 'null')]);
         return { status: 200, headers: {}, body: new TextEncoder().encode('{"ok":true}') };
@@ -49,17 +55,41 @@ function host(
 }
 
 describe("a script's work-area browser", () => {
-  test.each([
-    ['another page', 200, { offset: 200 }],
-    ['closed', null, { close: true }],
-  ])('%s answers the job', async (_name, offset, payload) => {
-    const { h, sent } = host(async () => offset);
-    await qorDispatchReportQuestion(
+  const clock = { now: () => 0, delay: () => Promise.resolve() };
+
+  test('pages by answering the question, closes the last one and counts it as handled', async () => {
+    const { h, sent } = host(
+      async (q, answer, state) => {
+        const loader = new QorReportBrowseLoader(q, answer, state, clock);
+        const page = await loader.load(200);
+        expect(page.offset).toBe(200);
+        await loader.close();
+        return loader.id;
+      },
+      {},
+      [
+        { state: 'question', question: { id: 'q7', kind: 'browse', offset: 100 } },
+        { state: 'question', question: { id: 'q8', kind: 'browse', alias: 'UNOS_S', offset: 200 } },
+      ],
+    );
+    const done = await qorDispatchReportQuestion(
       h,
       { id: 'q7', kind: 'browse', alias: 'UNOS_S', offset: 100 },
       { zoze: false },
     );
-    expect(sent).toEqual([['q7', payload]]);
+    expect(sent).toEqual([
+      ['q7', { offset: 200 }],
+      ['q8', { close: true }],
+    ]);
+    expect(done.handled).toBe('q8');
+  });
+
+  test('a screen without a browser closes the browse at once', async () => {
+    const { h, sent } = host(undefined as unknown as NonNullable<QorReportScreen['browse']>, {
+      browse: undefined,
+    });
+    await qorDispatchReportQuestion(h, { id: 'q7', kind: 'browse', alias: 'A', offset: 0 }, { zoze: false });
+    expect(sent).toEqual([['q7', { close: true }]]);
   });
 });
 
@@ -69,7 +99,7 @@ describe('a new e-invoice attachment', () => {
     ['left without adding', null, { cancel: true }],
   ])('%s answers the job', async (_name, pdf, payload) => {
     const asked: Json[] = [];
-    const { h, sent } = host(async () => null, {
+    const { h, sent } = host(async () => '', {
       attachmentEditor: async (q) => {
         asked.push(q);
         return pdf;

@@ -3,6 +3,7 @@
 // The composition root gives the real dialogs; tests give answers of their own.
 
 import type { Json } from './qor_report_menu_request';
+import type { QorBrowseSaving } from '../render/qor_browse_export';
 
 export type QorLiveZizResult = Json & { handled?: unknown; question_id?: unknown };
 
@@ -31,8 +32,15 @@ export type QorReportQuestionDialogs = {
   notice(text: string): Promise<void>;
   /** A new e-invoice attachment written by the operator: its PDF, or null when none was made. */
   attachmentEditor?(question: Json): Promise<Uint8Array | null>;
-  /** A page of a work area the script shows: another page's offset, or null to close. */
-  browse?(question: Json): Promise<number | null>;
+  /**
+   * A work area the script shows: the browser pages by answering the question through `answer`
+   * and reading the job's state; it closes the browse itself. The last browse question's id.
+   */
+  browse?(
+    question: Json,
+    answer: (questionId: string, payload: Json) => Promise<void>,
+    state: () => Promise<Json | null>,
+  ): Promise<string>;
   /** Opens a source in the report editor (`choices`: the menu path to it); completes when it is closed. */
   editSource?(file: string, choices: readonly number[]): Promise<void>;
 };
@@ -44,4 +52,6 @@ export type QorReportScreen = QorReportQuestionDialogs & {
   returnReportMenu(): Promise<boolean>;
   /** The dialog takes the keyboard focus again. */
   focusDialog(): void;
+  /** Where a work area's records are written as PDF or Excel; none offers no export. */
+  browseSaving?: QorBrowseSaving | null;
 };

@@ -167,8 +167,16 @@ export async function qorDispatchReportQuestion(
         break;
       }
       case 'browse': {
-        const offset = s.browse === undefined ? null : await s.browse(copy);
-        send = () => answer({ payload: offset === null ? { close: true } : { offset } });
+        // The browser pages by answering the question itself and closes it with {"close": true}.
+        if (s.browse === undefined) {
+          send = () => answer({ payload: { close: true } });
+          break;
+        }
+        handledId = await s.browse(
+          copy,
+          (questionId, payload) => qorReportSignal(host, 'answer', { questionId, payload }),
+          async () => (host.jobId === null ? null : pollState(host, host.jobId)),
+        );
         break;
       }
       case 'attachment_editor': {

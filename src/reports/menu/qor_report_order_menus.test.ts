@@ -56,7 +56,10 @@ describe('the report menus of an order', () => {
     [JOURNAL, 'Izveštaji finansijskog naloga', 'Nalog za knjiženje'],
     [GOODS_ORDER, 'Izveštaji robnog naloga', 'Spisak dokumenata naloga'],
   ])('$title opens its own entry menu with the print first', async (request, title, first) => {
-    const long = request === GOODS_ORDER ? ['Izbor sa dugačke liste (5.000 stavki)'] : [];
+    const long =
+      request === GOODS_ORDER
+        ? ['Izbor sa dugačke liste (5.000 stavki)', 'Radna oblast od 250 zapisa (debager)']
+        : [];
     const { state } = run(request);
     await state.start();
     expect(state.error).toBe('');

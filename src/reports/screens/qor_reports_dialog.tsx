@@ -28,7 +28,8 @@ import {
 } from './qor_report_questions';
 import { showQorReportEditor } from '../editor/qor_report_editor';
 import { showQorReportDebug } from '../debugger/qor_report_debug';
-import { showQorReportBrowse } from '../debugger/qor_report_browse';
+import { showQorReportBrowse } from '../debugger/qor_area_browser';
+import type { QorBrowseSaving } from '../render/qor_browse_export';
 import { qorReportArguments } from '../menu/qor_report_menu_request';
 import './qor_reports.css';
 
@@ -58,6 +59,8 @@ export type QorReportsServices = {
   attachmentEditor?(context: Element | null, question: Json, session: AppSession): Promise<Uint8Array | null>;
   returnReportMenu(session: AppSession): Promise<boolean>;
   held(): { shift: boolean; ctrl: boolean; alt: boolean };
+  /** The host's save dialog and files, where a work area's records are exported. */
+  browseSaving?: QorBrowseSaving | null;
 };
 
 function base64ToBytes(text: string): Uint8Array {
@@ -124,7 +127,8 @@ function ReportMenu(props: {
         services.attachmentEditor === undefined
           ? undefined
           : (q) => services.attachmentEditor!(ctx(), q, session),
-      browse: (q) => showQorReportBrowse(ctx(), q),
+      browse: (q, answer, state) =>
+        showQorReportBrowse(ctx(), q, answer, state, services.browseSaving ?? null),
       editSource: async (file, choices) => {
         const transport = services.transport(session);
         const document: Json = qorReportArguments(request);
@@ -156,6 +160,7 @@ function ReportMenu(props: {
       held: () => services.held(),
       returnReportMenu: () => services.returnReportMenu(session),
       focusDialog: refocus,
+      browseSaving: services.browseSaving ?? null,
     };
     made = new QorReportMenuState(
       session,

@@ -1,10 +1,19 @@
-// "PDF skener dokumenata": page images picked from the disk made into one PDF, or, for the
-// vendor's own staff, read by the server's text recognition into a text PDF or a ".doc" text,
+// "PDF skener dokumenata": page images picked from the disk or pasted with Ctrl+V made into one
+// PDF, or, for the vendor's own staff, read by the server's text recognition into a text PDF or a
+// ".doc" text,
 // and the list of documents kept in the documents folder: open, rename, print, mail, send to the
 // shared documents of a firm, delete. Its messages are short notes at the bottom of the window.
 // This machine has no document scanner: the page's scan button says so and stays disabled.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
@@ -16,7 +25,6 @@ import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../ui/dialogs/qor_snack_bar';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import {
-  htmlDocToPlainText,
   isInternalUser,
   isListedDocument,
   isSupportedImagePath,
@@ -34,6 +42,14 @@ import {
 import { OCR_CANCELLED, OcrCancelled } from '../alati_scan_ocr';
 import { buildPrintableTextPdf, scanPdfFaces } from '../alati_scan_pdf';
 import { processOcrImages, saveImagePathsAsPdf, type ScanRunDeps } from '../alati_scan_runs';
+import {
+  CLIPBOARD_EMPTY_TEXT,
+  CLIPBOARD_READING_TEXT,
+  CLIPBOARD_SOURCE,
+  ScanPastedPages,
+  type PastedPicture,
+} from '../alati_scan_paste';
+import { qorScanDocText, showScanDocPreview, showScanPdfPreview } from './alati_scan_preview';
 
 export type AlatiScanDeps = {
   serverUrl: string;
@@ -43,8 +59,6 @@ export type AlatiScanDeps = {
   platform: Pick<Platform, 'files' | 'http' | 'print' | 'share'>;
   fileChooser: QorFileChooser;
   email: { sendPdfByEmail(file: string, subject: string | null): Promise<string | null> };
-  /** The program's PDF view of a saved document. */
-  showPdf: (bytes: Uint8Array, fileName: string, context: Element | null) => Promise<void>;
 };
 
 type SavedDocument = { path: string; name: string; ext: 'PDF' | 'DOC'; modified: number };
@@ -76,6 +90,84 @@ function ask<T>(
       {body}
     </QorConfirmDialog>
   ));
+}
+
+/** A control that takes typed text, which a paste goes into. */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(
+      target.type,
+    );
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+/** What a paste carries: its pictures and the text of a copied list of files. */
+async function readPasteEvent(
+  data: DataTransfer | null,
+): Promise<{ pictures: PastedPicture[]; fileList: string }> {
+  if (data === null) return { pictures: [], fileList: '' };
+  // The items are taken now: the event's data is gone once its handler has returned.
+  const files = Array.from(data.items)
+    .filter((item) => item.kind === 'file')
+    .map((item) => item.getAsFile())
+    .filter((f): f is File => f !== null);
+  const fileList = data.getData('text/uri-list') || data.getData('text/plain');
+  const pictures: PastedPicture[] = [];
+  for (const f of files) pictures.push({ type: f.type, bytes: new Uint8Array(await f.arrayBuffer()) });
+  return { pictures, fileList };
+}
+
+/** The clipboard's pictures read without a paste; none where the browser does not allow it. */
+async function readClipboardPictures(): Promise<PastedPicture[]> {
+  try {
+    const out: PastedPicture[] = [];
+    for (const item of await navigator.clipboard.read()) {
+      const type = item.types.find((t) => t.startsWith('image/'));
+      if (type === undefined) continue;
+      out.push({ type, bytes: new Uint8Array(await (await item.getType(type)).arrayBuffer()) });
+    }
+    return out;
+  } catch {
+    // Refused or unsupported: only a paste (Ctrl+V) brings the pictures then.
+    return [];
+  }
+}
+
+const CLIPBOARD_BUTTON = 'Clipboard';
+
+/** "Dodaj stranice u dokument": files from the disk, or the pages pasted meanwhile with Ctrl+V. */
+function AddPagesQuestion(p: {
+  pages: 'OCR' | 'PDF';
+  pasted: ScanPastedPages;
+  close: (v?: string) => void;
+}): ReactNode {
+  const count = useSyncExternalStore(p.pasted.subscribe, () => p.pasted.count);
+  const box = useRef<HTMLDivElement>(null);
+  // After a paste the keys go to the button that takes the pasted pages.
+  useEffect(() => {
+    if (count === 0) return;
+    const buttons = box.current?.closest('[role="alertdialog"]')?.querySelectorAll('button') ?? [];
+    [...buttons].find((b) => b.textContent === CLIPBOARD_BUTTON)?.focus();
+  }, [count]);
+  return (
+    <QorConfirmDialog<string>
+      title="Dodaj stranice u dokument"
+      actions={[
+        { label: 'Odustani', value: 'cancel' },
+        { label: CLIPBOARD_BUTTON, value: 'clipboard', autofocus: count > 0 },
+        { label: 'Fajlovi', value: 'files', filled: true, autofocus: count === 0 },
+      ]}
+      onClose={(v) => p.close(v)}
+    >
+      <div ref={box} className="qor-confirm-dialog__message">
+        {`Izaberite više slika sa diska ili ih nalepite iz clipboard-a. Svaka slika postaje jedna ${p.pages} strana.`}
+        {count > 0 ? (
+          <div data-testid="alati-scan-pasted">{`Nalepljeno iz clipboard-a: ${count}`}</div>
+        ) : null}
+      </div>
+    </QorConfirmDialog>
+  );
 }
 
 function RenameQuestion(p: { base: string; ext: string; close: (v?: string) => void }): ReactNode {
@@ -138,41 +230,6 @@ function SendQuestion(p: { firm: string; name: string; close: (v?: boolean) => v
   );
 }
 
-function DocPreview(p: {
-  name: string;
-  text: string;
-  openOutside: () => void;
-  close: () => void;
-}): ReactNode {
-  return (
-    <QorConfirmDialog<string>
-      title={p.name}
-      actions={[
-        { label: 'Otvori spolja', value: 'outside' },
-        { label: 'Zatvori', value: 'close', filled: true },
-      ]}
-      onClose={(v) => {
-        if (v === 'outside') p.openOutside();
-        p.close();
-      }}
-    >
-      <div className="alati-scan__doc" tabIndex={0} data-testid="alati-scan-doc">
-        {p.text}
-      </div>
-    </QorConfirmDialog>
-  );
-}
-
-async function docText(files: Platform['files'], path: string): Promise<string> {
-  try {
-    const html = new TextDecoder('utf-8', { fatal: true }).decode(await files.readFile(path));
-    const text = htmlDocToPlainText(html);
-    return text === '' ? 'Tekst nije pronađen u DOC fajlu.' : text;
-  } catch (e: unknown) {
-    return `Greška pri čitanju DOC fajla:\n${userMessage(e)}`;
-  }
-}
-
 function firmTitle(f: JsonObject): { id: string; naziv: string } {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v as string).trim());
   return { id: text(f.firm_id), naziv: text(f.naziv) };
@@ -197,6 +254,9 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
   const fileButton = useRef<HTMLButtonElement>(null);
   // The text recognition under way, which "Prekini" and closing the page stop.
   const running = useRef<AbortController | null>(null);
+  // The pages pasted for the document dialog, and whether that dialog is open.
+  const pasted = useMemo(() => new ScanPastedPages(files), [files]);
+  const asking = useRef(false);
   const [cancellable, setCancellable] = useState(false);
 
   const say = (text: string): void => {
@@ -287,67 +347,82 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
     pdfPicture,
   };
 
+  /** The pages of the picked or pasted pictures: one PDF of them, or their recognised text. */
+  const runPages = async (images: readonly string[], source: string, withOcr: boolean): Promise<void> => {
+    if (withOcr) {
+      const stop = new AbortController();
+      running.current = stop;
+      setCancellable(true);
+      const saved = await processOcrImages(
+        runDeps,
+        {
+          exportType,
+          script,
+          convert,
+          faces: () => scanPdfFaces(),
+          ocr: {
+            http: deps.platform.http,
+            serverUrl: deps.serverUrl,
+            token: deps.token,
+            signal: stop.signal,
+          },
+        },
+        images.slice(0, MAX_OCR_PAGES),
+        source,
+      );
+      say(saved.kind === 'doc' ? 'OCR DOC je sačuvan.' : 'OCR PDF je sačuvan.');
+    } else {
+      const saved = await saveImagePathsAsPdf(runDeps, images.slice(0, MAX_IMAGE_PDF_PAGES), source);
+      say(`PDF je sačuvan. Broj strana: ${saved.pages}.`);
+    }
+    await loadDocuments();
+    if (shown.current) setSelected(0);
+  };
+
   const selectImagesFromFile = async (): Promise<void> => {
-    if (busyNow.current) return;
-    const pages = ocr ? 'OCR' : 'PDF';
-    const answer = await ask<string>(
-      'Dodaj stranice u dokument',
-      <div className="qor-confirm-dialog__message">
-        {`Izaberite više slika sa diska ili ih nalepite iz clipboard-a. Svaka slika postaje jedna ${pages} strana.`}
-      </div>,
-      [
-        { label: 'Odustani', value: 'cancel' },
-        { label: 'Fajlovi', value: 'files', filled: true, autofocus: true },
-      ],
-    );
-    if (answer !== 'files' || !shown.current) {
+    if (busyNow.current || asking.current) return;
+    asking.current = true;
+    let answer: string | undefined;
+    try {
+      answer = await showQorDialog<string>((close) => (
+        <AddPagesQuestion pages={ocr ? 'OCR' : 'PDF'} pasted={pasted} close={(v) => close(v)} />
+      ));
+    } finally {
+      asking.current = false;
+    }
+    if ((answer !== 'files' && answer !== 'clipboard') || !shown.current) {
+      await pasted.discard();
       refocus();
       return;
     }
     const withOcr = ocr;
     setBusyBoth(true);
-    status_('Izbor slika...');
+    status_(answer === 'clipboard' ? CLIPBOARD_READING_TEXT : 'Izbor slika...');
     try {
-      const picked = await deps.fileChooser.openMany({
-        title: 'Izbor slika',
-        filters: [{ name: 'Slike', extensions: [...SCAN_IMAGE_EXTENSIONS] }],
-      });
-      const images = (picked ?? []).filter(isSupportedImagePath);
-      if (images.length === 0) {
-        say('Nije izabran nijedan fajl slike.');
-        return;
-      }
-      if (withOcr) {
-        const stop = new AbortController();
-        running.current = stop;
-        setCancellable(true);
-        const saved = await processOcrImages(
-          runDeps,
-          {
-            exportType,
-            script,
-            convert,
-            faces: () => scanPdfFaces(),
-            ocr: {
-              http: deps.platform.http,
-              serverUrl: deps.serverUrl,
-              token: deps.token,
-              signal: stop.signal,
-            },
-          },
-          images.slice(0, MAX_OCR_PAGES),
-          'fajla',
-        );
-        say(saved.kind === 'doc' ? 'OCR DOC je sačuvan.' : 'OCR PDF je sačuvan.');
+      if (answer === 'files') {
+        const picked = await deps.fileChooser.openMany({
+          title: 'Izbor slika',
+          filters: [{ name: 'Slike', extensions: [...SCAN_IMAGE_EXTENSIONS] }],
+        });
+        const images = (picked ?? []).filter(isSupportedImagePath);
+        if (images.length === 0) {
+          say('Nije izabran nijedan fajl slike.');
+          return;
+        }
+        await runPages(images, 'fajla', withOcr);
       } else {
-        const saved = await saveImagePathsAsPdf(runDeps, images.slice(0, MAX_IMAGE_PDF_PAGES), 'fajla');
-        say(`PDF je sačuvan. Broj strana: ${saved.pages}.`);
+        // Nothing pasted yet: the clipboard is asked directly, where the browser allows it.
+        if (pasted.count === 0) await pasted.add(await readClipboardPictures(), '');
+        if (pasted.count === 0) {
+          say(CLIPBOARD_EMPTY_TEXT);
+          return;
+        }
+        await runPages([...pasted.paths], CLIPBOARD_SOURCE, withOcr);
       }
-      await loadDocuments();
-      if (shown.current) setSelected(0);
     } catch (e: unknown) {
       say(e instanceof OcrCancelled ? OCR_CANCELLED : 'Greška: ' + userMessage(e));
     } finally {
+      await pasted.discard();
       running.current = null;
       if (shown.current) setCancellable(false);
       setBusyBoth(false);
@@ -355,31 +430,40 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
     }
   };
 
+  // Ctrl+V on the page: what it carries becomes pages of the document dialog, opened for them.
+  useEffect(() => {
+    const onPaste = (e: ClipboardEvent): void => {
+      if (!shown.current || busyNow.current) return;
+      // A text field keeps its own paste (the rename dialog's name, for instance).
+      if (isTextEntry(e.target)) return;
+      e.preventDefault();
+      void readPasteEvent(e.clipboardData).then(async (read) => {
+        const added = await pasted.add(read.pictures, read.fileList).catch((err: unknown) => {
+          say('Greška: ' + userMessage(err));
+          return -1;
+        });
+        if (added === 0 && !asking.current) say(CLIPBOARD_EMPTY_TEXT);
+        else if (added > 0 && !asking.current) void selectImagesFromFile();
+      });
+    };
+    window.addEventListener('paste', onPaste, true);
+    return () => window.removeEventListener('paste', onPaste, true);
+  });
+
   const openDocument = async (doc: SavedDocument): Promise<void> => {
+    const preview = { files, openOutside: (path: string) => void openOutside(path) };
     try {
-      if (doc.ext === 'PDF') {
-        await deps.showPdf(await files.readFile(doc.path), doc.name, list.current);
-      } else {
-        const text = await docText(files, doc.path);
-        if (!shown.current) return;
-        await showQorDialog<void>((close) => (
-          <DocPreview
-            name={doc.name}
-            text={text}
-            openOutside={() => void openOutside(doc)}
-            close={() => close()}
-          />
-        ));
-      }
+      if (doc.ext === 'PDF') await showScanPdfPreview(preview, doc.path, doc.name, list.current);
+      else await showScanDocPreview(preview, doc.path, doc.name, list.current);
     } catch (e: unknown) {
       say('Otvaranje dokumenta nije uspelo: ' + userMessage(e));
     }
     refocus();
   };
 
-  const openOutside = async (doc: SavedDocument): Promise<void> => {
+  const openOutside = async (path: string): Promise<void> => {
     try {
-      await deps.platform.share.openDocument(doc.path);
+      await deps.platform.share.openDocument(path);
     } catch (e: unknown) {
       say('Dokument nije otvoren: ' + userMessage(e));
     }
@@ -439,7 +523,7 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
         await deps.platform.print.printPdf(doc.name, await files.readFile(doc.path));
       } else if (lower.endsWith('.doc')) {
         const pdf = await buildPrintableTextPdf(
-          await docText(files, doc.path),
+          await qorScanDocText(files, doc.path),
           doc.name,
           await scanPdfFaces(),
         );

@@ -7,6 +7,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -17,6 +18,7 @@ import type { QorRect } from './qor_dialog_area';
 import type { QorOffset, QorSize } from './qor_dialog_geometry';
 import type { TableWindowPreferences } from './qor_dialog_geometry_store';
 import type { QorNavigator } from './qor_navigator';
+import { installQorKeyHold } from './view/qor_key_hold';
 
 /** What the dialog frames need of the application; the app root provides it once. */
 export type QorDialogServices = {
@@ -151,16 +153,31 @@ export function qorRectOf(el: Element): QorRect | null {
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
+// The key hold watches the page while any dialog layer is on it.
+let layers = 0;
+let stopHolding: (() => void) | null = null;
+
 /** The dialogs of one stack, drawn over the layer they are placed in. */
 export function QorDialogLayer(props: { navigator: QorNavigator; barrierStyle?: CSSProperties }): ReactNode {
   const { navigator } = props;
   const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
+  // A layout effect runs before every screen's effects: the hold sees a key before their listeners.
+  useLayoutEffect(() => {
+    if (layers++ === 0) stopHolding = installQorKeyHold(document);
+    return () => {
+      if (--layers === 0) {
+        stopHolding?.();
+        stopHolding = null;
+      }
+    };
+  }, []);
   return (
     <>
       {snap.dialogs.map((d) => (
         <div
           key={d.id}
           className="qor-barrier"
+          data-qor-dialog-id={d.id}
           style={props.barrierStyle}
           onPointerDown={(e) => {
             if (e.target === e.currentTarget && d.barrierDismissible) d.close(undefined);

@@ -208,8 +208,14 @@ function QorFileDialog(props: {
     setMarked(next);
   };
 
+  const confirmWhenListed = useRef(false);
   const confirm = async (): Promise<void> => {
-    if (busy || !listing) return;
+    if (busy) return;
+    if (!listing) {
+      // A name saved with Enter before the first folder is listed is saved into it once it is.
+      if (mode === 'save') confirmWhenListed.current = true;
+      return;
+    }
     if (mode === 'folder') {
       await finish(listing.path, listing.path, true);
       return;
@@ -243,6 +249,14 @@ function QorFileDialog(props: {
     }
     await finish(target.path, target.name, same !== undefined);
   };
+
+  useEffect(() => {
+    if (listing === null || !confirmWhenListed.current) return;
+    confirmWhenListed.current = false;
+    void confirm();
+    // Only when the folder first comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listing]);
 
   const up = (): void => {
     if (!listing?.parent) return;

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The file dialog has the keys as soon as it is drawn: the name field with its name part
-// selected when saving, the list otherwise; a name typed at once is kept.
+// selected when saving, the list otherwise; a name typed at once is kept, and so is an Enter
+// that comes before the folder is listed.
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
-import { typeInto, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
+import { keyDown, typeInto, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
 import { QorInitialCaretScope } from '../form/qor_initial_caret_scope';
 import { createQorFileChooser, type QorFileDialogDeps } from './qor_file_dialog';
 
@@ -54,6 +55,28 @@ describe('the file dialog', () => {
     await kit.frames().run();
     expect(field.value).toBe('sacuvano.pdf');
     expect([field.selectionStart, field.selectionEnd]).toEqual([8, 8]);
+  });
+
+  test('Enter on the name before the first folder is listed saves into that folder once it is', async () => {
+    let listed!: () => void;
+    const gate = new Promise<void>((r) => (listed = r));
+    const chosen: string[] = [];
+    const d = deps();
+    d.dialogs.list = async (folder) => {
+      await gate;
+      return { path: folder, parent: null, entries: [] };
+    };
+    d.dialogs.choose = async (path) => void chosen.push(path);
+    kit.mount(null);
+    let saved!: Promise<string | null>;
+    await act(async () => {
+      saved = createQorFileChooser(d).save({ defaultName: 'POPDV_2026.xml' });
+    });
+    keyDown('Enter');
+    expect(chosen).toEqual([]);
+    await act(async () => listed());
+    expect(await saved).toBe('/docs/POPDV_2026.xml');
+    expect(chosen).toEqual(['/docs/POPDV_2026.xml']);
   });
 
   test('opening a file: the list has the keys before any frame', async () => {

@@ -12,8 +12,16 @@ export type DialogEntry = {
   close: (value?: unknown) => void;
 };
 
+/** Told when a dialog of any navigator opens and closes (the dialog kit's key hold listens). */
+export type QorDialogObserver = { opened(id: number): void; closed(id: number): void };
+
+export const qorDialogObservers = new Set<QorDialogObserver>();
+
+// One numbering for the screens and dialogs of every navigator, so that a dialog's number names
+// it on the page.
+let nextId = 1;
+
 export class QorNavigator {
-  private _nextId = 1;
   private _screens: ScreenEntry[] = [];
   private _dialogs: DialogEntry[] = [];
   private _mounted = false;
@@ -42,13 +50,13 @@ export class QorNavigator {
   };
 
   push(name: string, render: () => ReactNode): void {
-    this._screens = [...this._screens, { id: this._nextId++, name, render }];
+    this._screens = [...this._screens, { id: nextId++, name, render }];
     this._changed();
   }
 
   /** Pushes a screen and removes every other one below it. */
   replaceAll(name: string, render: () => ReactNode): void {
-    this._screens = [{ id: this._nextId++, name, render }];
+    this._screens = [{ id: nextId++, name, render }];
     for (const d of this._dialogs) d.close(undefined);
     this._changed();
   }
@@ -66,13 +74,14 @@ export class QorNavigator {
     options: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = this._nextId++;
+      const id = nextId++;
       let done = false;
       const close = (value?: unknown): void => {
         if (done) return;
         done = true;
         this._dialogs = this._dialogs.filter((d) => d.id !== id);
         this._changed();
+        for (const o of [...qorDialogObservers]) o.closed(id);
         resolve(value as T | undefined);
       };
       this._dialogs = [
@@ -84,6 +93,7 @@ export class QorNavigator {
           close,
         },
       ];
+      for (const o of [...qorDialogObservers]) o.opened(id);
       this._changed();
     });
   }

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 // A dialog whose content takes no focus gives its frame the keys in the commit that draws it, so
-// that a key typed the moment it appears reaches the dialog, not the screen behind; a control of
-// the dialog that takes the focus itself, at once or a moment later, keeps it.
+// that a key typed the moment it appears reaches the dialog (once it settled), not the screen
+// behind; a control of the dialog that takes the focus itself, at once or a moment later, keeps it.
 
 import { act, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from './qor_parent_dialog';
+import { QOR_KEY_HOLD_SETTLE_MS } from './view/qor_key_hold';
 
 const kit = setUpDomKit();
 
@@ -42,12 +43,19 @@ const focused = (): string | null =>
     : (document.activeElement?.getAttribute('data-testid') ?? null);
 
 describe('a dialog opened over a field of the screen', () => {
-  test('with nothing to focus: a key typed at once reaches the dialog, not the field behind', async () => {
+  test('with nothing to focus: a key typed at once reaches the dialog once it settled, not the field behind', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const keys = await openOver('Nalog 123 je proknjižen.');
     expect(focused()).toBe('frame');
     keyDown('Enter');
+    expect(keys.screenKeys).toEqual([]);
+    for (let i = 0; i < 5; i++) {
+      now += QOR_KEY_HOLD_SETTLE_MS / 2;
+      await kit.frames().run();
+      await act(() => new Promise((r) => setTimeout(r, 1)));
+    }
     expect(keys).toEqual({ screenKeys: [], dialogKeys: ['Enter'] });
-    await kit.frames().run();
     expect(focused()).toBe('frame');
   });
 

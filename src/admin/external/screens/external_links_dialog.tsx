@@ -8,10 +8,18 @@ import { jsonText, type JsonObject } from '../../../base/window_json';
 import type { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorDateField } from '../../../ui/form/qor_date_field';
 import { showAdminChoice, showAdminQuestion } from '../../supervisor/screens/admin_question';
 import { RIGHTS_SAVED } from '../link_rights_editor';
 import { showLinkRightsEditor } from './link_rights_dialog';
 import { ExternalLinksApi, labelOf, typedId, type Decision, type ExternalSummary } from '../external_links';
+import {
+  eventDescription,
+  HISTORY_EVENT_TYPES,
+  historyQuery,
+  occurredText,
+  type HistoryFilters,
+} from '../external_history';
 import '../../supervisor/screens/supervisor.css';
 
 type Column = { key: string; title: string };
@@ -24,7 +32,29 @@ const TABS = [
   'Istorija eksternih pristupa',
 ];
 const LABELLED = new Set(['state', 'event_type', 'kind']);
+const MOMENTS = new Set(['occurred_at']);
 const t = (v: unknown) => jsonText(v);
+const cell = (r: JsonObject, key: string) =>
+  LABELLED.has(key) ? labelOf(r[key]) : MOMENTS.has(key) ? occurredText(r[key]) : t(r[key]);
+const NO_FILTERS: HistoryFilters = { firmId: '', user: '', oper: '', from: '', to: '', eventType: '' };
+
+/** One event of the history with the rights before and after it, in a text that can be selected. */
+async function showEventDetails(e: JsonObject): Promise<void> {
+  await showQorDialog<boolean>(
+    (close): ReactNode => (
+      <QorConfirmDialog<boolean>
+        title="Događaj veze"
+        actions={[{ label: 'Zatvori', value: true, autofocus: true }]}
+        onClose={close}
+      >
+        <pre className="qor-external__event" data-testid="external-event">
+          {eventDescription(e)}
+        </pre>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false, useRootNavigator: true },
+  );
+}
 
 function Grid({
   rows,
@@ -81,7 +111,7 @@ function Grid({
               onDoubleClick={() => onOpen?.(r)}
             >
               {columns.map((c) => (
-                <td key={c.key}>{LABELLED.has(c.key) ? labelOf(r[c.key]) : t(r[c.key])}</td>
+                <td key={c.key}>{cell(r, c.key)}</td>
               ))}
             </tr>
           ))}
@@ -119,7 +149,7 @@ function ExternalLinksDialog({
   const [selected, setSelected] = useState(0);
   const [events, setEvents] = useState<JsonObject[]>([]);
   const [nextBefore, setNextBefore] = useState('');
-  const [eventType, setEventType] = useState('');
+  const [filters, setFilters] = useState<HistoryFilters>(NO_FILTERS);
   const changed = useRef(false);
   const running = useRef(false);
   const shown = useRef(true);
@@ -157,11 +187,31 @@ function ExternalLinksDialog({
           : '',
     );
   };
-  const loadHistory = async (before: string) => {
-    const h = await api.history({ firmId: '', eventType, before });
-    if (!shown.current) return;
-    setEvents((cur) => (before === '' ? h.events : [...cur, ...h.events]));
-    setNextBefore(h.nextBefore);
+  /** "Prikaži" reads the first page anew; "Još" the next older one, with the filters as they stand. */
+  const showHistory = (more: boolean) => {
+    let query: Record<string, string>;
+    try {
+      query = historyQuery(filters, more ? nextBefore : '');
+    } catch (e: unknown) {
+      // A wrong filter is told and stays in its field, with the list as it was.
+      setError(userMessage(e));
+      return;
+    }
+    void run(async () => {
+      const h = await api.history(query);
+      if (!shown.current) return;
+      setEvents((cur) => (more ? [...cur, ...h.events] : h.events));
+      setNextBefore(h.nextBefore);
+      if (!more) setSelected(0);
+    });
+  };
+  const filter = (key: keyof HistoryFilters) => (value: string) =>
+    setFilters((f) => ({ ...f, [key]: key === 'firmId' ? value.trim() : value }));
+  const showOnEnter = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.altKey || e.ctrlKey) return;
+    e.preventDefault();
+    e.stopPropagation();
+    showHistory(false);
   };
   useEffect(() => {
     void run(load);
@@ -171,17 +221,14 @@ function ExternalLinksDialog({
     // Once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useEffect(() => {
-    if (tab === 3) void run(() => loadHistory(''));
-    setSelected(0);
-    // The history is read when its tab is chosen or its filter changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab, eventType]);
+  useEffect(() => setSelected(0), [tab]);
   // The table has the keys in the commit that draws the dialog or a tab, so that an arrow or Alt+n
-  // typed at once is the table's.
+  // typed at once is the table's; on the history, read only when asked for, its first filter has them.
   useLayoutEffect(() => {
-    frame.current?.querySelector<HTMLElement>('.qor-supervisor__table')?.focus();
-  }, [tab, eventType]);
+    const root = frame.current;
+    const first = tab === 3 ? root?.querySelector<HTMLElement>('[data-filter="firm"]') : null;
+    (first ?? root?.querySelector<HTMLElement>('.qor-supervisor__table'))?.focus();
+  }, [tab]);
 
   const offer = () =>
     run(async () => {
@@ -337,21 +384,84 @@ function ExternalLinksDialog({
         ]}
       />
     ) : (
-      <Grid
-        label="Istorija eksternih pristupa"
-        rows={events}
-        selected={selected}
-        onSelect={setSelected}
-        columns={[
-          { key: 'at', title: 'Vreme' },
-          { key: 'event_type', title: 'Događaj' },
-          { key: 'firm_id', title: 'Firma' },
-          { key: 'owner_id', title: 'Vlasnik' },
-          { key: 'external_user_id', title: 'Korisnik' },
-          { key: 'external_oper_id', title: 'Operater' },
-          { key: 'actor', title: 'Izvršio' },
-        ]}
-      />
+      <div className="qor-external__history">
+        <div className="qor-external__filters" onKeyDown={showOnEnter}>
+          <label className="qor-supervisor__field" style={{ width: 120 }}>
+            <span>ID firme</span>
+            <input
+              data-filter="firm"
+              value={filters.firmId}
+              disabled={busy}
+              onChange={(e) => filter('firmId')(e.target.value)}
+            />
+          </label>
+          <label className="qor-supervisor__field" style={{ width: 110 }}>
+            <span>Korisnik</span>
+            <input value={filters.user} disabled={busy} onChange={(e) => filter('user')(e.target.value)} />
+          </label>
+          <label className="qor-supervisor__field" style={{ width: 100 }}>
+            <span>Operater</span>
+            <input value={filters.oper} disabled={busy} onChange={(e) => filter('oper')(e.target.value)} />
+          </label>
+          <label className="qor-supervisor__field" style={{ width: 140 }}>
+            <span>Od dd.mm.gggg</span>
+            <QorDateField
+              value={filters.from}
+              ariaLabel="Od dd.mm.gggg"
+              disabled={busy}
+              onChange={filter('from')}
+            />
+          </label>
+          <label className="qor-supervisor__field" style={{ width: 140 }}>
+            <span>Do dd.mm.gggg</span>
+            <QorDateField
+              value={filters.to}
+              ariaLabel="Do dd.mm.gggg"
+              disabled={busy}
+              onChange={filter('to')}
+            />
+          </label>
+          <label className="qor-supervisor__field" style={{ width: 180 }}>
+            <span>Događaj</span>
+            <select
+              value={filters.eventType}
+              disabled={busy}
+              onChange={(e) => filter('eventType')(e.target.value)}
+            >
+              <option value="">Svi događaji</option>
+              {HISTORY_EVENT_TYPES.map((k) => (
+                <option key={k} value={k}>
+                  {labelOf(k)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <button type="button" className="qor-button" disabled={busy} onClick={() => showHistory(false)}>
+            Prikaži
+          </button>
+          {nextBefore !== '' ? (
+            <button type="button" className="qor-button" disabled={busy} onClick={() => showHistory(true)}>
+              Još
+            </button>
+          ) : null}
+        </div>
+        <Grid
+          label="Istorija eksternih pristupa"
+          rows={events}
+          selected={selected}
+          onSelect={setSelected}
+          onOpen={(r) => void showEventDetails(r)}
+          columns={[
+            { key: 'occurred_at', title: 'Datum i vreme' },
+            { key: 'firm_id', title: 'Firma' },
+            { key: 'event_type', title: 'Događaj' },
+            { key: 'actor_user_id', title: 'Izvršilac' },
+            { key: 'actor_oper_id', title: 'Operater' },
+            { key: 'external_user_id', title: 'Povezani korisnik' },
+            { key: 'external_oper_id', title: 'Povezani operater' },
+          ]}
+        />
+      </div>
     );
 
   return (
@@ -477,32 +587,10 @@ function ExternalLinksDialog({
               Odbij
             </button>
           </div>
-        ) : tab === 3 ? (
-          <div className="qor-supervisor__buttons">
-            <label className="qor-supervisor__check">
-              Događaj
-              <select value={eventType} disabled={busy} onChange={(e) => setEventType(e.target.value)}>
-                <option value="">Svi</option>
-                {['OFFERED', 'ACCEPTED', 'REJECTED', 'WITHDRAWN', 'REVOKED'].map((k) => (
-                  <option key={k} value={k}>
-                    {labelOf(k)}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <button
-              type="button"
-              className="qor-button"
-              disabled={busy || nextBefore === ''}
-              onClick={() => void run(() => loadHistory(nextBefore))}
-            >
-              Starije
-            </button>
-          </div>
         ) : null}
         <div className="qor-supervisor__hint">
-          Ponude: izaberite red i dugme ispod tabele. Ostale tabele: Enter ili dupli klik za detalje. Alt+1 do
-          Alt+4 menja karticu.
+          Ponude: izaberite red i dugme ispod tabele. Istorija: Enter u filteru prikazuje događaje. Ostale
+          tabele: Enter ili dupli klik za detalje. Alt+1 do Alt+4 menja karticu.
         </div>
       </div>
     </QorConfirmDialog>

@@ -228,11 +228,13 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
     const operId = s(link.oper_id);
     const oper = c.operById(operId);
     if (oper === undefined) return;
+    const lists = await c.linkEditorLists();
     const row = await showLinkEditor({
       operId,
       fullName: s(oper.fullname),
       firmLabel,
       allowedApl: c.ownerApl,
+      ...lists,
       start: c.editOf(link),
       ...restrictions(operId, s(oper.fullname)),
       copyDocumentRights: copyRights(operId),
@@ -262,11 +264,13 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
     const oper = await showOperPicker(free);
     if (oper === undefined) return refocus();
     const operId = s(oper.oper_id);
+    const lists = await c.linkEditorLists();
     const row = await showLinkEditor({
       operId,
       fullName: s(oper.fullname),
       firmLabel,
       allowedApl: c.ownerApl,
+      ...lists,
       start: c.editOfNew(oper, documentRightsDefaults(operId)),
       ...restrictions(operId, s(oper.fullname)),
     });

@@ -7,6 +7,9 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import {
   APL_LABELS,
   CODE_LISTS,
+  readRobDok,
+  shownDocuments,
+  writeRobDok,
   DOCUMENT_RIGHT_VALUES,
   DOCUMENT_RIGHTS,
   normalizeApl,
@@ -16,6 +19,7 @@ import {
   type CodeListRight,
   type DocumentRights,
   type DocumentRightValue,
+  type LinkDocumentType,
   type LinkEdit,
 } from '../link_rights';
 
@@ -28,6 +32,9 @@ export type LinkEditorInput = {
   firmLabel: string;
   allowedApl: string;
   start: LinkEdit;
+  /** The firm's sales representatives and goods document types, empty when they could not be read. */
+  representatives: readonly { sifra: string; naziv: string }[];
+  documentTypes: readonly LinkDocumentType[];
   /** The operator's warehouse and order-type restrictions, saved on their own. */
   openWarehouseBans?: () => Promise<void>;
   openOrderTypeBans?: () => Promise<void>;
@@ -41,6 +48,57 @@ const FLAGS: readonly { flag: keyof CodeListRight; label: string }[] = [
   { flag: 'edit', label: 'Izmeni' },
   { flag: 'delete', label: 'Obriši' },
 ];
+
+/** "Odaberi": the goods document types the operator may use; none ticked is all of them. */
+function DocumentPicker(props: {
+  types: readonly LinkDocumentType[];
+  start: readonly string[];
+  close: (marks?: string[]) => void;
+}): ReactNode {
+  const [chosen, setChosen] = useState<string[]>([...props.start]);
+  return (
+    <QorConfirmDialog<boolean>
+      title="Dozvoljeni robni dokumenti"
+      actions={[
+        { label: 'Odustani', value: false },
+        { label: 'Potvrdi', value: true, filled: true },
+      ]}
+      onClose={(v) => props.close(v === true ? chosen : undefined)}
+    >
+      <div className="qor-link-editor__documents" data-testid="link-documents">
+        <div>Nijedan označen = operater može koristiti sve robne dokumente.</div>
+        <div className="qor-supervisor__buttons">
+          <button type="button" className="qor-button" onClick={() => setChosen([])}>
+            Svi dokumenti
+          </button>
+          <span className="qor-supervisor__spacer" />
+          <span>Označeno: {chosen.length}</span>
+        </div>
+        <div className="qor-link-editor__document-list">
+          {props.types.map((t, i) => {
+            const mark = t.oznaka.trim().toUpperCase();
+            return (
+              <label key={`${mark}|${i}`} className="qor-supervisor__check">
+                <input
+                  type="checkbox"
+                  autoFocus={i === 0}
+                  checked={chosen.includes(mark)}
+                  onChange={(ev) => {
+                    const on = ev.target.checked;
+                    setChosen((cur) =>
+                      on ? [...cur.filter((m) => m !== mark), mark] : cur.filter((m) => m !== mark),
+                    );
+                  }}
+                />
+                {t.displayText}
+              </label>
+            );
+          })}
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
 
 function LinkEditor({
   input,
@@ -85,6 +143,18 @@ function LinkEditor({
       sif: Object.fromEntries(CODE_LISTS.map((c) => [c.key, { active: on, add: g, edit: g, delete: g }])),
     });
   };
+  const chosenDocuments = readRobDok(e.robDok);
+  const pickDocuments = async (button: HTMLButtonElement) => {
+    const marks = await showQorDialog<string[]>(
+      (done) => <DocumentPicker types={input.documentTypes} start={chosenDocuments} close={done} />,
+      { barrierDismissible: false },
+    );
+    if (!open.current) return;
+    if (marks !== undefined) setE((cur) => ({ ...cur, robDok: writeRobDok(marks) }));
+    if (button.isConnected) button.focus();
+  };
+  // The code is written back as it was unless another is picked, also one no longer listed.
+  const komerShown = input.representatives.some((r) => r.sifra === e.komer) ? e.komer : '';
   const title = `Dozvole operatera ${input.operId}${input.fullName.trim() === '' ? '' : ` - ${input.fullName}`}`;
   return (
     <QorConfirmDialog<boolean>
@@ -95,7 +165,7 @@ function LinkEditor({
       ]}
       onClose={(v) => {
         if (busy) return;
-        close(v === true ? writeLink(e, input.allowedApl) : undefined);
+        close(v === true ? writeLink(e, input.allowedApl, input.documentTypes) : undefined);
       }}
       keyboardChoices={false}
       focusFirstButton={false}
@@ -128,6 +198,32 @@ function LinkEditor({
           Zabranjena izmena podataka (rezim: samo citanje)
         </label>
         <div className="qor-firm-settings__heading">Šifarnici:</div>
+        <label className="qor-supervisor__field">
+          <span>Komercijalista</span>
+          <select value={komerShown} onChange={(ev) => setE({ ...e, komer: ev.target.value })}>
+            <option value="">Nije dodeljen</option>
+            {input.representatives.map((r) => (
+              <option key={r.sifra} value={r.sifra}>
+                {`${r.sifra.trim()} - ${r.naziv}`}
+              </option>
+            ))}
+          </select>
+        </label>
+        <div className="qor-link-editor__documents-field">
+          <label className="qor-supervisor__field">
+            <span>Dozvoljeni robni dokumenti</span>
+            <input readOnly value={shownDocuments(chosenDocuments, input.documentTypes)} />
+          </label>
+          <button
+            type="button"
+            className="qor-button"
+            disabled={!has('R') || input.documentTypes.length === 0}
+            onClick={(ev) => void pickDocuments(ev.currentTarget)}
+          >
+            Odaberi
+          </button>
+        </div>
+        <div className="qor-supervisor__hint">Nijedan označen = svi dokumenti</div>
         {input.openWarehouseBans !== undefined || input.openOrderTypeBans !== undefined ? (
           <div className="qor-link-editor__buttons">
             <button

@@ -4,6 +4,7 @@
 
 import type { AppSession } from '../../../session/session/app_session';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { qorHoldKeysUntilDialog } from '../../../ui/dialogs/view/qor_key_hold';
 import { openFinancialDictionaryPicker, openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
 import type { SifarnikDialogDeps } from '../../pages/screens/sifarnik_dialog_scope';
 import { showQorSifarnikRowsDialog } from '../../pages/screens/qor_sifarnik_rows_dialog';
@@ -20,7 +21,19 @@ export type QorSifarnikOpenOptions = {
 
 const shown = (context: Element | null): boolean => context === null || context.isConnected;
 
-export async function openQorSifarnik(
+export function openQorSifarnik(
+  context: Element | null,
+  repo: SifarnikRepository,
+  table: string,
+  options: QorSifarnikOpenOptions,
+  deps: SifarnikDialogDeps,
+): Promise<SifarnikListRow | null> {
+  // The picker may first look up the account's rule or prepare its list: what is typed meanwhile
+  // is the picker's.
+  return qorHoldKeysUntilDialog(() => openPicker(context, repo, table, options, deps));
+}
+
+async function openPicker(
   context: Element | null,
   repo: SifarnikRepository,
   table: string,

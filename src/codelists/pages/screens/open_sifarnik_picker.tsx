@@ -7,6 +7,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogScope } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorHoldKeysUntilDialog } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { qorDictionaryInitialSize, qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
 import { qorCheckDictionaryAccess, type AccessDialogs } from '../../rights/sifarnik_rights';
@@ -199,8 +200,11 @@ export async function openSifarnikPicker(
       { title, ...options },
       deps,
     );
-  if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
-  return showPicker(context, name, session, title, { ...options, sizeOf: name }, deps);
+  // The right is checked before the picker shows: what is typed meanwhile is the picker's.
+  return qorHoldKeysUntilDialog(async () => {
+    if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
+    return showPicker(context, name, session, title, { ...options, sizeOf: name }, deps);
+  });
 }
 
 /** The picker bound to the screen's services, for callers inside the screen tree. */

@@ -19,11 +19,12 @@ import type { QorHelpTopic } from '../../qor_help_topic';
 import { QuillHelpController, registerQorHelpTableBuilder } from '../../screens/qor_quill_help_editor';
 import {
   HELP_FONT_COLORS,
-  HELP_SYMBOLS,
+  HELP_SYMBOL_TABLE,
   NOT_LOADED_TEXT,
   QorHelpEditorState,
   qorLetteredEnter,
   qorLetteredLines,
+  qorHelpSymbolName,
   qorPageBreak,
   qorRecentSymbols,
   qorSwatchMarkColor,
@@ -39,6 +40,7 @@ import {
   qorOffsetAtPoint,
   qorSelectInCell,
   qorTableNodeAt,
+  qorTableSideField,
   qorWireHelpTableCells,
   type QorTableDragStart,
 } from './qor_help_table_cells';
@@ -50,6 +52,12 @@ import { QorHelpSearchHit } from '../../document/qor_help_search';
 import { showQorHelpFindDialog } from '../../screens/qor_help_find_dialog';
 import { createQorHelpTable } from './qor_new_table_dialog';
 import { registerQorHelpImage, HELP_IMAGE_DEFAULT_LAYOUT, qorHelpImageWidth } from './qor_help_image_blot';
+import { qorImageSideField, qorWireHelpImages, type QorImageDrag } from './qor_help_image_view';
+import { installQorHelpSymbolMenuOverlay } from './qor_help_symbol_menu_view';
+import { QorHelpSymbolMenu, type HelpTextItem } from '../qor_help_symbol_menu';
+import { qorImageDrop, qorMovePositionedImage } from '../qor_help_image_edit';
+import { QorHelpImageLayout } from '../../document/qor_help_image_layout';
+import { showQorShortMessage } from '../../screens/qor_short_message';
 import { QorPagedEditor } from './qor_paged_editor';
 import { QorHelpSymbolHistory, qorMergeRecent, type SymbolHistorySession } from '../qor_help_symbol_history';
 import { qorHelpPdfViewer, qorHelpSymbolFiles } from '../../screens/qor_help_services';
@@ -57,6 +65,54 @@ import './qor_help_editor.css';
 
 export const EDITOR_HEADING = 'Uređivanje uputstva';
 export const EXIT_QUESTION = 'Želite li da sačuvate promene?';
+export const SYMBOL_NOT_REMEMBERED_TEXT = 'Simbol je umetnut, ali izbor nije zapamćen: ';
+export const PASTE_REFUSED_TEXT = 'Nalepljivanje iz menija nije dozvoljeno; nalepite sa Ctrl+V. ';
+
+/** A plain text field the editor's symbols and text commands can act on. */
+type PlainField = HTMLInputElement | HTMLTextAreaElement;
+
+function isPlainField(el: Element | null): el is PlainField {
+  return el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && el.type === 'text');
+}
+
+/** Types text into a field at its selection, as the user would: its change handling runs. */
+function typeIntoField(field: PlainField, text: string, start: number, end: number): void {
+  field.focus();
+  field.setSelectionRange(start, end);
+  if (!document.execCommand('insertText', false, text)) {
+    field.setRangeText(text, start, end, 'end');
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
+
+/** The text commands of a plain field, on the selection it had when the menu was asked for. */
+function fieldItems(field: PlainField, start: number, end: number): HelpTextItem[] {
+  const selected = end > start;
+  const writable = !field.readOnly && !field.disabled;
+  const again = (): void => {
+    field.focus();
+    field.setSelectionRange(start, end);
+  };
+  return [
+    { kind: 'cut', action: selected && writable ? () => (again(), void document.execCommand('cut')) : null },
+    { kind: 'copy', action: selected ? () => (again(), void document.execCommand('copy')) : null },
+    {
+      kind: 'paste',
+      action: writable
+        ? () =>
+            void navigator.clipboard.readText().then(
+              (text) => typeIntoField(field, text, start, end),
+              (e: unknown) => showQorShortMessage(PASTE_REFUSED_TEXT + userMessage(e), 4000),
+            )
+        : null,
+    },
+    { kind: 'selectAll', action: () => (field.focus(), field.select()) },
+    {
+      kind: 'delete',
+      action: selected && writable ? () => (again(), void document.execCommand('delete')) : null,
+    },
+  ];
+}
 
 // Recent symbols of this run, by login; the newest first.
 const recentByUser = new Map<string, string[]>();
@@ -316,6 +372,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   useEffect(() => {
     registerQorHelpTableBuilder();
     registerQorHelpImage();
+    installQorHelpSymbolMenuOverlay();
     const el = host.current!;
     const quill = new Quill(el, { modules: { toolbar: false }, placeholder: '' });
     quillRef.current = quill;
@@ -343,11 +400,55 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       quill.focus();
       quill.setSelection(placed, 0, 'silent');
     };
-    // Every editor the author types into (the one body, or each page) gets the same keys and tables.
+    // A picture dragged and let go: the paged editor places it among its pages, else it moves here.
+    const moveImage = (drag: QorImageDrag, dropPoint: { x: number; y: number }): void => {
+      const doc = state.document;
+      if (!doc || state.busy || state.readOnly) return;
+      const p = pagedRef.current;
+      if (p) return p.moveImage(drag, dropPoint);
+      if (drag.quill !== quill) return;
+      const blot = Quill.find(drag.node);
+      if (!blot || blot instanceof Quill) return;
+      const from = quill.getIndex(blot as never);
+      const text = qorHelpPlainText(doc.contents());
+      const pointer = { x: dropPoint.x + drag.grab.x, y: dropPoint.y + drag.grab.y };
+      const under = Math.min(text.length - 1, Math.max(0, qorOffsetAtPoint(quill, pointer.x, pointer.y)));
+      const lineStart = under === 0 ? 0 : text.lastIndexOf('\n', under - 1) + 1;
+      const drop = qorImageDrop({
+        from,
+        under,
+        lineStart,
+        lineTop: qorLineTop(quill, lineStart),
+        dropPoint,
+        origin: drag.origin,
+        lineWidth: drag.lineWidth,
+        layout: QorHelpImageLayout.parse(drag.node.getAttribute('data-layout')),
+      });
+      const placed = qorMovePositionedImage(doc, from, drop);
+      quill.focus();
+      quill.setSelection(placed, 0, 'silent');
+    };
+    // Every editor the author types into (the one body, or each page) gets the same keys, tables,
+    // pictures and context menu.
     const wired = new Set<{ commit(): void }>();
     const wire = (q: Quill): (() => void) => {
-      const cells = qorWireHelpTableCells(q, moveTable);
-      wired.add(cells);
+      const cells = qorWireHelpTableCells(q, {
+        onMoveTable: moveTable,
+        // The document whose history records the change: the one body, or the pages' master.
+        cutoff: () => quill.history.cutoff(),
+        fieldMenu: (field, at) => fieldMenu.current(field, at),
+        focusBody: () => focusBody(),
+        notice: (text) => showQorShortMessage(PASTE_REFUSED_TEXT + text, 4000),
+      });
+      const images = qorWireHelpImages(q, {
+        onMove: moveImage,
+        fieldMenu: (field, at) => fieldMenu.current(field, at),
+        focusBody: () => focusBody(),
+      });
+      const commits = { commit: () => (images.commit(), cells.commit()) };
+      wired.add(commits);
+      const onContextMenu = (e: MouseEvent): void => bodyMenu.current(q, e);
+      q.root.addEventListener('contextmenu', onContextMenu);
       // The toolbar shows the formats at the caret; while they stay the same it is not drawn again.
       const showFormat = (next: Record<string, unknown>): void =>
         setFormat((was) => (JSON.stringify(was) === JSON.stringify(next) ? was : next));
@@ -374,8 +475,10 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       return () => {
         q.off('editor-change', onSelection);
         q.off('text-change', markBreaks);
+        q.root.removeEventListener('contextmenu', onContextMenu);
+        images.dispose();
         cells.dispose();
-        wired.delete(cells);
+        wired.delete(commits);
       };
     };
     cellsRef.current = { commit: () => wired.forEach((c) => c.commit()) };
@@ -400,6 +503,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       }
     });
     return () => {
+      QorHelpSymbolMenu.closeActive();
       unwire();
       pagedRef.current?.dispose();
       pagedRef.current = null;
@@ -454,25 +558,178 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     q.focus();
   };
 
+  const recentNow = useRef(recent);
+  recentNow.current = recent;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** A used symbol goes first at once, then into the login's file; a write that fails says so. */
+  const rememberSymbol = (symbol: string): void => {
+    const show = (list: string[]): void => {
+      recentNow.current = list;
+      recentByUser.set(userKey, list);
+      setRecent(list);
+    };
+    show(qorRecentSymbols(recentNow.current, symbol));
+    if (!history || !historySession) return;
+    symbolWrites.current = symbolWrites.current.then(() =>
+      history.remember(historySession, symbol).then(
+        (stored) => {
+          // A newer symbol came in meanwhile: the row keeps the order of this run.
+          if (alive.current && recentNow.current[0] === symbol) show(stored);
+        },
+        (e: unknown) => {
+          if (alive.current) showQorShortMessage(SYMBOL_NOT_REMEMBERED_TEXT + userMessage(e), 4000);
+        },
+      ),
+    );
+  };
+
+  /** A symbol into the document at a selection; without one, before the closing line end. */
+  const insertIntoBody = (
+    symbol: string,
+    q: Quill,
+    range: { index: number; length: number } | null,
+  ): void => {
+    if (state.busy || state.readOnly || !state.document || !q.root.isConnected) return;
+    const last = Math.max(0, q.getLength() - 1);
+    let start = last;
+    let end = last;
+    if (range && range.index >= 0 && range.length >= 0) {
+      start = Math.min(Math.max(0, range.index), last);
+      end = Math.min(Math.max(start, range.index + range.length), last);
+    }
+    q.focus();
+    if (end > start) q.deleteText(start, end - start, 'user');
+    q.insertText(start, symbol, 'user');
+    q.setSelection(start + symbol.length, 0, 'silent');
+    rememberSymbol(symbol);
+  };
+
+  /** A symbol into a plain field at its selection (appended when it had none), as typed there. */
+  const insertIntoField = (symbol: string, field: PlainField, start: number, end: number): void => {
+    if (state.busy || !field.isConnected || field.readOnly || field.disabled) return;
+    const n = field.value.length;
+    const from = start < 0 || end < 0 ? n : Math.min(Math.max(0, start), n);
+    const to = start < 0 || end < 0 ? n : Math.min(Math.max(from, end), n);
+    typeIntoField(field, symbol, from, to);
+    rememberSymbol(symbol);
+  };
+
+  /** A recent symbol or one of the symbol row: into the field that has the keys, else the document. */
   const insertSymbol = (symbol: string): void => {
     setSymbolsOpen(false);
+    if (!state.document) return;
+    const at = document.activeElement;
+    if (isPlainField(at) && root.current?.contains(at))
+      return insertIntoField(symbol, at, at.selectionStart ?? -1, at.selectionEnd ?? -1);
     const q = editable();
-    if (!q) return;
-    const range = q.getSelection(true);
-    q.deleteText(range.index, range.length, 'user');
-    q.insertText(range.index, symbol, 'user');
-    q.setSelection(range.index + symbol.length, 0, 'silent');
-    const next = qorRecentSymbols(recent, symbol);
-    recentByUser.set(userKey, next);
-    setRecent(next);
-    if (history && historySession)
-      symbolWrites.current = symbolWrites.current.then(() =>
-        history.remember(historySession, symbol).then(
-          () => undefined,
-          () => undefined,
-        ),
-      );
-    q.focus();
+    if (q) insertIntoBody(symbol, q, q.getSelection(true));
+  };
+
+  /** The text commands of the document at the selection it had when the menu was asked for. */
+  const bodyItems = (q: Quill, range: { index: number; length: number } | null): HelpTextItem[] => {
+    const writable = editable() !== null;
+    const selected = range !== null && range.length > 0;
+    const again = (): void => {
+      q.focus();
+      if (range) q.setSelection(range, 'silent');
+    };
+    return [
+      {
+        kind: 'cut',
+        action: selected && writable ? () => (again(), void document.execCommand('cut')) : null,
+      },
+      { kind: 'copy', action: selected ? () => (again(), void document.execCommand('copy')) : null },
+      {
+        kind: 'paste',
+        action: writable
+          ? () =>
+              void navigator.clipboard.readText().then(
+                (text) => {
+                  const r = range ?? { index: Math.max(0, q.getLength() - 1), length: 0 };
+                  q.focus();
+                  if (r.length > 0) q.deleteText(r.index, r.length, 'user');
+                  q.insertText(r.index, text, 'user');
+                  q.setSelection(r.index + text.length, 0, 'silent');
+                },
+                (e: unknown) => showQorShortMessage(PASTE_REFUSED_TEXT + userMessage(e), 4000),
+              )
+          : null,
+      },
+      {
+        kind: 'selectAll',
+        action: () => (q.focus(), q.setSelection(0, Math.max(0, q.getLength() - 1), 'user')),
+      },
+      {
+        kind: 'delete',
+        action:
+          selected && writable
+            ? () => {
+                q.deleteText(range.index, range.length, 'user');
+                q.setSelection(range.index, 0, 'silent');
+              }
+            : null,
+      },
+    ];
+  };
+
+  /** Where a menu opened from the keyboard goes: under the caret, else at the field. */
+  const menuPoint = (e: MouseEvent, fallback: { x: number; y: number }): { x: number; y: number } =>
+    e.clientX === 0 && e.clientY === 0 ? fallback : { x: e.clientX, y: e.clientY };
+
+  const bodyMenu = useRef<(q: Quill, e: MouseEvent) => void>(() => undefined);
+  bodyMenu.current = (q, e) => {
+    // Tables and pictures have menus of their own.
+    if (e.target instanceof Element && e.target.closest('.qor-help-table-embed, .qor-help-image')) return;
+    e.preventDefault();
+    if (!state.document || QorHelpSymbolMenu.popupOpen) return;
+    const range = q.getSelection(false);
+    const bounds = range ? q.getBounds(range.index, range.length) : null;
+    const box = q.container.getBoundingClientRect();
+    const at = menuPoint(
+      e,
+      bounds ? { x: box.left + bounds.left, y: box.top + bounds.bottom } : { x: box.left, y: box.top },
+    );
+    QorHelpSymbolMenu.request(
+      {
+        position: at,
+        items: bodyItems(q, range),
+        // The text keeps its own caret: after a symbol went in, it stands after the symbol.
+        onHideToolbar: () => {
+          if (q.root.isConnected) q.focus();
+        },
+        onSymbol: (symbol) => insertIntoBody(symbol, q, range ?? { index: -1, length: 0 }),
+        extraItems: null,
+        showSymbols: true,
+        fromField: false,
+      },
+      () => q.root.isConnected,
+    );
+  };
+
+  /** The menu of a plain field (a text beside a picture or a table, the topic's name). */
+  const fieldMenu = useRef<(field: PlainField, at: { x: number; y: number }) => void>(() => undefined);
+  fieldMenu.current = (field, at) => {
+    const start = field.selectionStart ?? -1;
+    const end = field.selectionEnd ?? -1;
+    QorHelpSymbolMenu.popupField({
+      position: at,
+      items: fieldItems(field, Math.max(0, start), Math.max(0, end)),
+      // The field keeps its own caret: after a symbol went in, it stands after the symbol.
+      onHideToolbar: () => {
+        if (field.isConnected) field.focus();
+      },
+      onSymbol: (symbol) => insertIntoField(symbol, field, start, end),
+      extraItems: null,
+      showSymbols: true,
+      fromField: true,
+    });
   };
 
   const insertImage = async (file: File): Promise<void> => {
@@ -524,8 +781,14 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const q = editable();
     const range = q?.getSelection(false);
     if (!q || !range) return;
-    const w = Math.min(100, Math.max(10, Math.round(width)));
-    q.formatText(range.index, Math.max(1, range.length), { style: `width:${w}%;align:left` }, 'user');
+    const layout = QorHelpImageLayout.parse(format.style);
+    const w = Math.min(layout.maxWidth, Math.max(10, Math.round(width)));
+    q.formatText(
+      range.index,
+      Math.max(1, range.length),
+      { style: layout.copyWith({ width: w }).style },
+      'user',
+    );
     setFormat(q.getFormat(range));
   };
 
@@ -750,7 +1013,11 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       e.preventDefault();
       e.stopPropagation();
       void save();
-    } else if (e.key === 'Escape') {
+    } else if (
+      e.key === 'Escape' &&
+      !qorImageSideField(document.activeElement) &&
+      !qorTableSideField(document.activeElement)
+    ) {
       e.preventDefault();
       e.stopPropagation();
       if (symbolsOpen) {
@@ -830,6 +1097,12 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
                 value={state.title}
                 disabled={busy}
                 onChange={(e) => state.setTitle(e.target.value)}
+                onContextMenu={(e) => {
+                  e.preventDefault();
+                  const field = e.currentTarget;
+                  const r = field.getBoundingClientRect();
+                  fieldMenu.current(field, menuPoint(e.nativeEvent, { x: r.left, y: r.bottom }));
+                }}
               />
             </label>
           )}
@@ -934,17 +1207,21 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
                     value={imageWidth}
                     onChange={(e) => setImageWidth(Number(e.target.value))}
                   />
-                  {imageWidth} %
+                  {Math.round(imageWidth)} %
                 </label>
               )}
               <span className="qor-help-editor__spacer" />
+              {recent.length > 0 ? <span className="qor-help-editor__recent-label">Simboli:</span> : null}
               {recent.map((s) => (
                 <button
                   key={s}
                   type="button"
                   tabIndex={-1}
                   className="qor-help-editor__recent"
-                  title={`Umetni ${s}`}
+                  title={qorHelpSymbolName(s) ?? undefined}
+                  aria-label={qorHelpSymbolName(s) ?? s}
+                  data-key={`help-recent-symbol:${s}`}
+                  disabled={state.busy}
                   onMouseDown={keep}
                   onClick={() => insertSymbol(s)}
                 >
@@ -954,16 +1231,18 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
             </div>
             {symbolsOpen && (
               <div className="qor-help-editor__symbols" role="menu" aria-label="Simboli">
-                {HELP_SYMBOLS.map((s) => (
+                {HELP_SYMBOL_TABLE.map(({ symbol, name }) => (
                   <button
-                    key={s}
+                    key={symbol}
                     type="button"
                     role="menuitem"
                     tabIndex={-1}
+                    title={name}
+                    aria-label={name}
                     onMouseDown={keep}
-                    onClick={() => insertSymbol(s)}
+                    onClick={() => insertSymbol(symbol)}
                   >
-                    {s}
+                    {symbol}
                   </button>
                 ))}
               </div>

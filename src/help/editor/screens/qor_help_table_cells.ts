@@ -6,9 +6,20 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { HELP_TABLE_KEY, QorHelpTable } from '../../document/qor_help_table';
-import { qorCaretPercent, qorCellWithText, qorCellsTsv, qorNextCell } from '../qor_help_table_edit';
+import {
+  qorCaretPercent,
+  qorCellWithText,
+  qorCellsTsv,
+  qorNextCell,
+  qorTableColoured,
+  qorTableMenuState,
+  qorTableStructure,
+  TABLE_CELL_COLOURS,
+  type QorTableStructureId,
+} from '../qor_help_table_edit';
 import { qorTableLayout } from '../../document/qor_help_table_position';
-import type { QorHelpImageLayout } from '../../document/qor_help_image_layout';
+import type { HelpTextFlow, QorHelpImageLayout } from '../../document/qor_help_image_layout';
+import { QorHelpSymbolMenu, type HelpMenuEntry, type HelpTextItem } from '../qor_help_symbol_menu';
 
 const EMBED = '.qor-help-table-embed';
 const CELL = 'td.qor-help-table__cell';
@@ -65,17 +76,45 @@ export type QorTableDragStart = {
 /** Pointer moves shorter than this are a click on the handle, not a drag. */
 const DRAG_SLOP = 4;
 
+/** What the tables need of the editor around them. */
+export type QorTableCellHooks = {
+  /** A table let go after a drag by its move handle. */
+  onMoveTable?: ((drag: QorTableDragStart, point: { x: number; y: number }) => void) | null;
+  /** Ends the undo step of the document whose history records the tables' changes. */
+  cutoff?: () => void;
+  /** The symbol menu of a text beside a table. */
+  fieldMenu?: (field: HTMLTextAreaElement, at: { x: number; y: number }) => void;
+  /** Gives the body of the document the keys again. */
+  focusBody?: () => void;
+  /** Tells why the clipboard could not be read. */
+  notice?: (text: string) => void;
+};
+
+/** A text beside a table, or null. */
+export function qorTableSideField(target: EventTarget | null): HTMLTextAreaElement | null {
+  return target instanceof HTMLTextAreaElement && target.closest(EMBED) ? target : null;
+}
+
 /**
  * Wires the cells of every table the editor shows; returns the unwiring and the commit of open
  * edits. A table dragged by its move handle and let go is handed to `onMoveTable`.
  */
 export function qorWireHelpTableCells(
   quill: Quill,
-  onMoveTable: ((drag: QorTableDragStart, point: { x: number; y: number }) => void) | null = null,
+  hooksOrMove:
+    QorTableCellHooks | ((drag: QorTableDragStart, point: { x: number; y: number }) => void) | null = null,
 ): { dispose(): void; commit(): void } {
+  const hooks: QorTableCellHooks =
+    typeof hooksOrMove === 'function' ? { onMoveTable: hooksOrMove } : (hooksOrMove ?? {});
+  const onMoveTable = hooks.onMoveTable ?? null;
+  const cutoff = hooks.cutoff ?? (() => quill.history.cutoff());
   const root = quill.root;
   let block: { node: Element; from: At; to: At } | null = null;
   let endDrag: (() => void) | null = null;
+  let menuOpen = false;
+  // Tables whose side texts were typed in. Kept off the page: a change inside the document while
+  // a side field has the keys would make the editor take them back.
+  const sidesEdited = new Set<Element>();
 
   const clearBlock = (): void => {
     root.querySelectorAll(`.${BLOCK}`).forEach((el) => el.classList.remove(BLOCK));
@@ -102,7 +141,29 @@ export function qorWireHelpTableCells(
     return root.querySelectorAll(EMBED)[k] ?? null;
   };
 
+  const indexOf = (node: Element): number | null => {
+    const blot = Quill.find(node);
+    return blot && !(blot instanceof Quill) ? quill.getIndex(blot as never) : null;
+  };
+
+  /** The typed texts beside a table go into its layout, the keyboard focus left where it is. */
+  const commitSides = (node: Element, keep: Element | null = document.activeElement): void => {
+    if (!sidesEdited.delete(node) || !node.isConnected) return;
+    const table = tableOf(node);
+    const at = indexOf(node);
+    if (!table || at === null) return;
+    const fields = node.querySelectorAll<HTMLTextAreaElement>('textarea.qor-help-table__text');
+    const layout = qorTableLayout(table, node.getAttribute('data-layout'));
+    const next = layout.copyWith({ left: fields[0]?.value ?? '', right: fields[1]?.value ?? '' });
+    if (next.left === layout.left && next.right === layout.right) return;
+    quill.history.cutoff();
+    quill.formatText(at, 1, { style: next.style }, 'user');
+    quill.history.cutoff();
+    if (keep instanceof HTMLElement && keep.isConnected && keep !== document.activeElement) keep.focus();
+  };
+
   const commit = (): void => {
+    [...sidesEdited].forEach((n) => commitSides(n));
     root.querySelectorAll(`${EMBED}[data-edited="1"]`).forEach((n) => commitNode(n));
   };
 
@@ -162,11 +223,14 @@ export function qorWireHelpTableCells(
   };
 
   const onFocusOut = (e: FocusEvent): void => {
-    const td = cellOf(e.target);
-    const node = td?.closest(EMBED);
-    if (!node) return;
+    const node = e.target instanceof Element ? e.target.closest(EMBED) : null;
+    if (!node || menuOpen) return;
     if (e.relatedTarget instanceof Node && node.contains(e.relatedTarget)) return;
+    // The control the keys go to (a menu, a button) keeps them after the writes.
+    const keep = e.relatedTarget instanceof Element ? e.relatedTarget : null;
+    commitSides(node, keep);
     commitNode(node);
+    if (keep instanceof HTMLElement && keep.isConnected && keep !== document.activeElement) keep.focus();
   };
 
   const onHandleDown = (e: PointerEvent): void => {
@@ -228,10 +292,23 @@ export function qorWireHelpTableCells(
     window.addEventListener('keydown', key, true);
   };
 
+  const inBlock = (node: Element, here: At): boolean =>
+    block !== null &&
+    block.node === node &&
+    here.row >= Math.min(block.from.row, block.to.row) &&
+    here.row <= Math.max(block.from.row, block.to.row) &&
+    here.column >= Math.min(block.from.column, block.to.column) &&
+    here.column <= Math.max(block.from.column, block.to.column);
+
   const onMouseDown = (e: MouseEvent): void => {
-    clearBlock();
     const td = cellOf(e.target);
     const node = td?.closest(EMBED);
+    // A right click inside the block keeps it for the table's menu.
+    if (e.button !== 0) {
+      if (!td || !node || !inBlock(node, at(td))) clearBlock();
+      return;
+    }
+    clearBlock();
     if (td && node) block = { node, from: at(td), to: at(td) };
   };
 
@@ -261,6 +338,347 @@ export function qorWireHelpTableCells(
     e.clipboardData.setData('text/plain', qorCellsTsv(table, block.from, block.to));
   };
 
+  /** A table written anew as one undo step of its own; its node after the redraw. */
+  const writeTable = (index: number, table: QorHelpTable): HTMLElement | null => {
+    const attributes = quill.getContents(index, 1).ops[0]?.attributes;
+    cutoff();
+    quill.updateContents(
+      new Delta()
+        .retain(index)
+        .delete(1)
+        .insert({ [HELP_TABLE_KEY]: table.encode() }, attributes),
+      'user',
+    );
+    cutoff();
+    // The next edit starts a step of its own as well.
+    setTimeout(cutoff, 0);
+    return qorTableNodeAt(quill, index);
+  };
+
+  const cellAt = (node: Element | null, here: At): HTMLTableCellElement | null =>
+    node?.querySelector<HTMLTableCellElement>(`td[data-row="${here.row}"][data-column="${here.column}"]`) ??
+    null;
+
+  const blockCells = (node: Element): At[] => {
+    if (!block || block.node !== node) return [];
+    const out: At[] = [];
+    for (let r = Math.min(block.from.row, block.to.row); r <= Math.max(block.from.row, block.to.row); r++)
+      for (
+        let c = Math.min(block.from.column, block.to.column);
+        c <= Math.max(block.from.column, block.to.column);
+        c++
+      )
+        out.push({ row: r, column: c });
+    return out;
+  };
+
+  const showBlock = (node: Element): void => {
+    node
+      .querySelectorAll<HTMLElement>(CELL)
+      .forEach((cell) => cell.classList.toggle(BLOCK, inBlock(node, at(cell as HTMLTableCellElement))));
+  };
+
+  /** Pastes the clipboard's text into a cell at the selection it had. */
+  const pasteInto = (td: HTMLTableCellElement, range: Range | null): void => {
+    void navigator.clipboard.readText().then(
+      (text) => {
+        if (!td.isConnected) return;
+        td.focus();
+        if (range) {
+          const sel = window.getSelection();
+          sel?.removeAllRanges();
+          sel?.addRange(range);
+        }
+        if (!document.execCommand('insertText', false, text.replace(/\r\n?/g, '\n'))) td.append(text);
+      },
+      (e: unknown) => hooks.notice?.(e instanceof Error ? e.message : String(e)),
+    );
+  };
+
+  const openMenu = async (
+    node: HTMLElement,
+    td: HTMLTableCellElement,
+    position: { x: number; y: number },
+  ): Promise<void> => {
+    if (menuOpen || !quill.isEnabled()) return;
+    const here = at(td);
+    if (block && !inBlock(node, here)) clearBlock();
+    if (document.activeElement !== td) focusCell(td);
+    const sel = window.getSelection();
+    const range =
+      sel && sel.rangeCount > 0 && td.contains(sel.getRangeAt(0).startContainer)
+        ? sel.getRangeAt(0).cloneRange()
+        : null;
+    const table = tableOf(node);
+    const index = indexOf(node);
+    if (!table || index === null) return;
+    const state = qorTableMenuState(table);
+    const selected = blockCells(node).length > 1 || (range !== null && !range.collapsed);
+    const again = (): void => {
+      if (!td.isConnected) return;
+      td.focus();
+      if (range) {
+        window.getSelection()?.removeAllRanges();
+        window.getSelection()?.addRange(range);
+      }
+    };
+    const clipboard = (op: 'cut' | 'copy' | 'paste' | 'all'): void => {
+      const many = blockCells(node);
+      if (many.length > 1) {
+        if (op === 'all') {
+          block = {
+            node,
+            from: { row: 0, column: 0 },
+            to: { row: table.rows.length - 1, column: table.widths.length - 1 },
+          };
+          showBlock(node);
+          return again();
+        }
+        if (op === 'paste') {
+          clearBlock();
+          return pasteInto(td, range);
+        }
+        const fresh = tableOf(node) ?? table;
+        const from = many[0]!;
+        const to = many[many.length - 1]!;
+        void navigator.clipboard.writeText(qorCellsTsv(fresh, from, to)).then(
+          () => {
+            if (op !== 'cut') return again();
+            for (const c of many)
+              fresh.rows[c.row]![c.column] = qorCellWithText(fresh.rows[c.row]![c.column]!, '');
+            clearBlock();
+            const redrawn = writeTable(index, fresh);
+            cellAt(redrawn, here)?.focus();
+          },
+          (e: unknown) => hooks.notice?.(e instanceof Error ? e.message : String(e)),
+        );
+        return;
+      }
+      if (op === 'all') {
+        td.focus();
+        const r = document.createRange();
+        r.selectNodeContents(td);
+        window.getSelection()?.removeAllRanges();
+        window.getSelection()?.addRange(r);
+      } else if (op === 'paste') pasteInto(td, range);
+      else {
+        again();
+        document.execCommand(op);
+      }
+    };
+    const structure = (id: QorTableStructureId): void => {
+      const done = qorTableStructure(tableOf(node) ?? table, id, here.row, here.column);
+      if (!done) return;
+      clearBlock();
+      delete node.dataset.edited;
+      const redrawn = writeTable(index, done.table);
+      const target = cellAt(redrawn, { row: done.row, column: done.column });
+      if (target) focusCell(target, false);
+    };
+    const background = (colour: string | null): void => {
+      const targets = blockCells(node);
+      const coloured = qorTableColoured(
+        tableOf(node) ?? table,
+        targets.length > 0 ? targets : [here],
+        colour,
+      );
+      clearBlock();
+      delete node.dataset.edited;
+      const redrawn = writeTable(index, coloured);
+      cellAt(redrawn, here)?.focus();
+    };
+    const paragraph = (before: boolean): void => {
+      commitSides(node);
+      commitNode(node);
+      const line = Math.min(before ? index : index + 1, Math.max(0, quill.getLength() - 1));
+      quill.insertText(line, '\n', 'user');
+      quill.focus();
+      quill.setSelection(line, 0, 'user');
+    };
+    const flow = (text: HelpTextFlow): void => {
+      const fresh = tableOf(node) ?? table;
+      const layout = qorTableLayout(fresh, node.getAttribute('data-layout')).copyWith({ text, resetX: true });
+      quill.formatText(index, 1, { style: layout.style }, 'user');
+      const field =
+        text === 'none'
+          ? null
+          : node.querySelector<HTMLTextAreaElement>(
+              `textarea[data-side="${text === 'right' ? 'right' : 'left'}"]`,
+            );
+      if (field) field.focus();
+      else again();
+    };
+    const items: HelpTextItem[] = [
+      { kind: 'cut', action: selected ? () => clipboard('cut') : null },
+      { kind: 'copy', action: selected ? () => clipboard('copy') : null },
+      { kind: 'paste', action: () => clipboard('paste') },
+      { kind: 'selectAll', action: () => clipboard('all') },
+    ];
+    const entry = (
+      label: string,
+      id: string,
+      enabled: boolean,
+      act: () => void,
+      dismiss: () => void,
+    ): HelpMenuEntry => ({
+      label,
+      key: `help-table-menu:${id}`,
+      enabled,
+      run: () => {
+        dismiss();
+        act();
+      },
+    });
+    const extra = (dismiss: () => void): HelpMenuEntry[] => [
+      {
+        label: 'Redovi',
+        children: [
+          entry('Dodaj red na dno', 'row-end', state.addRow, () => structure('row-end'), dismiss),
+          entry('Umetni red ovde', 'row-insert', state.addRow, () => structure('row-insert'), dismiss),
+          entry('Obriši ovaj red', 'row-delete', state.deleteRow, () => structure('row-delete'), dismiss),
+        ],
+      },
+      {
+        label: 'Kolone',
+        children: [
+          entry('Dodaj kolonu na kraj', 'col-end', state.addColumn, () => structure('col-end'), dismiss),
+          entry('Umetni kolonu ovde', 'col-insert', state.addColumn, () => structure('col-insert'), dismiss),
+          entry(
+            'Obriši ovu kolonu',
+            'col-delete',
+            state.deleteColumn,
+            () => structure('col-delete'),
+            dismiss,
+          ),
+        ],
+      },
+      {
+        label: 'Tabela',
+        children: [
+          entry(
+            state.header ? 'Ukloni zaglavlje' : 'Prvi red je zaglavlje',
+            'header',
+            true,
+            () => structure('header'),
+            dismiss,
+          ),
+        ],
+      },
+      {
+        label: 'Raspored',
+        children: [
+          entry('Pasus pre tabele', 'before', true, () => paragraph(true), dismiss),
+          entry('Pasus posle tabele', 'after', true, () => paragraph(false), dismiss),
+          entry('Tekst levo od tabele', 'text-left', state.flow, () => flow('left'), dismiss),
+          entry('Tekst desno od tabele', 'text-right', state.flow, () => flow('right'), dismiss),
+          entry('Tekst sa obe strane', 'text-both', state.flow, () => flow('both'), dismiss),
+          entry('Bez teksta uz tabelu', 'text-none', true, () => flow('none'), dismiss),
+        ],
+      },
+      {
+        label: 'Boja pozadine',
+        children: TABLE_CELL_COLOURS.map(({ name, colour }) => ({
+          label: name,
+          key: `help-cell-background:${colour ?? 'none'}`,
+          swatch: colour ?? '',
+          run: () => {
+            dismiss();
+            background(colour);
+          },
+        })),
+      },
+    ];
+    menuOpen = true;
+    try {
+      await QorHelpSymbolMenu.popup(position, extra, items);
+    } finally {
+      menuOpen = false;
+    }
+    // Back to the cell, unless an entry took the keys elsewhere.
+    if (td.isConnected && (document.activeElement === document.body || document.activeElement === null))
+      again();
+  };
+
+  const onContextMenu = (e: MouseEvent): void => {
+    const side = qorTableSideField(e.target);
+    if (side) {
+      e.preventDefault();
+      e.stopPropagation();
+      side.focus();
+      const r = side.getBoundingClientRect();
+      hooks.fieldMenu?.(
+        side,
+        e.clientX === 0 && e.clientY === 0 ? { x: r.left, y: r.bottom } : { x: e.clientX, y: e.clientY },
+      );
+      return;
+    }
+    const td = cellOf(e.target);
+    const node = td?.closest<HTMLElement>(EMBED);
+    if (!td || !node) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const r = td.getBoundingClientRect();
+    void openMenu(
+      node,
+      td,
+      e.clientX === 0 && e.clientY === 0 ? { x: r.left, y: r.bottom } : { x: e.clientX, y: e.clientY },
+    );
+  };
+
+  // A cell's and a side text's own clipboard and typing: the document's editor would copy, cut
+  // or paste around the whole table.
+  const ownClipboard = (e: Event): void => {
+    if (cellOf(e.target) || qorTableSideField(e.target)) e.stopPropagation();
+  };
+  const ownTyping = (e: Event): void => {
+    if (qorTableSideField(e.target)) e.stopPropagation();
+  };
+
+  const onSideKey = (e: KeyboardEvent): void => {
+    const field = qorTableSideField(e.target);
+    const node = field?.closest<HTMLElement>(EMBED);
+    if (!field || !node) return;
+    e.stopPropagation();
+    const table = tableOf(node);
+    const layout = table ? qorTableLayout(table, node.getAttribute('data-layout')) : null;
+    let to: 'body' | 'left' | 'right' | null = null;
+    if (e.key === 'Escape') to = 'body';
+    else if (e.key === 'Tab' && !e.ctrlKey && !e.altKey) {
+      if (field.dataset.side === 'left' && !e.shiftKey && layout?.hasRight) to = 'right';
+      else if (field.dataset.side === 'right' && e.shiftKey && layout?.hasLeft) to = 'left';
+      else to = 'body';
+    }
+    if (to === null) return;
+    e.preventDefault();
+    if (to !== 'body')
+      return void node.querySelector<HTMLTextAreaElement>(`textarea[data-side="${to}"]`)?.focus();
+    commitSides(node);
+    // The body counts a focused field inside it as its own focus: the field lets go first.
+    field.blur();
+    hooks.focusBody?.();
+  };
+
+  const onSideInput = (e: Event): void => {
+    const field = qorTableSideField(e.target);
+    const node = field?.closest<HTMLElement>(EMBED);
+    if (!field || !node) return;
+    e.stopPropagation();
+    sidesEdited.add(node);
+  };
+
+  const onSideFocus = (e: FocusEvent): void => {
+    const field = qorTableSideField(e.target);
+    // Only a real change is written: any change inside the document takes the keys from the field.
+    if (field && field.readOnly !== !quill.isEnabled()) field.readOnly = !quill.isEnabled();
+  };
+
+  root.addEventListener('contextmenu', onContextMenu, true);
+  root.addEventListener('keydown', onSideKey, true);
+  root.addEventListener('input', onSideInput, true);
+  root.addEventListener('focusin', onSideFocus);
+  for (const type of ['copy', 'cut', 'paste'] as const) root.addEventListener(type, ownClipboard, true);
+  for (const type of ['beforeinput', 'keypress', 'keyup'] as const)
+    root.addEventListener(type, ownTyping, true);
   root.addEventListener('input', onInput, true);
   root.addEventListener('beforeinput', onBeforeInput, true);
   root.addEventListener('keydown', onKey, true);
@@ -272,6 +690,14 @@ export function qorWireHelpTableCells(
   return {
     commit,
     dispose: () => {
+      root.removeEventListener('contextmenu', onContextMenu, true);
+      root.removeEventListener('keydown', onSideKey, true);
+      root.removeEventListener('input', onSideInput, true);
+      root.removeEventListener('focusin', onSideFocus);
+      for (const type of ['copy', 'cut', 'paste'] as const)
+        root.removeEventListener(type, ownClipboard, true);
+      for (const type of ['beforeinput', 'keypress', 'keyup'] as const)
+        root.removeEventListener(type, ownTyping, true);
       root.removeEventListener('input', onInput, true);
       root.removeEventListener('beforeinput', onBeforeInput, true);
       root.removeEventListener('keydown', onKey, true);

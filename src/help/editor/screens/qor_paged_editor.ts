@@ -36,6 +36,9 @@ import { qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
 import { qorInsertPositionedTable, qorMovePositionedTable } from '../../document/qor_help_table_position';
 import type { QorHelpEditorController } from '../../document/qor_help_editor_controller';
 import type { QorHelpTable } from '../../document/qor_help_table';
+import { QorHelpImageLayout } from '../../document/qor_help_image_layout';
+import { qorImageDrop, qorMovePositionedImage } from '../qor_help_image_edit';
+import type { QorImageDrag } from './qor_help_image_view';
 
 const GAP = 18;
 const INSET = 16;
@@ -612,12 +615,8 @@ export class QorPagedEditor {
   }
 
   /** A table dragged by its handle and let go at a screen point, maybe on another page. */
-  moveTable(drag: QorTableDragStart, point: { x: number; y: number }): void {
-    if (this.readOnly) return;
-    const source = this.pages.find((p) => p.quill === drag.quill);
-    if (!source) return;
-    const from = source.page.start + drag.offset;
-    // The page whose sheet lies nearest the point, the first of equals.
+  /** The page whose sheet lies nearest a point, the first of equals; null when none is laid out. */
+  private pageNear(point: { x: number; y: number }): PageEditor | null {
     let target: PageEditor | null = null;
     let best = Infinity;
     for (const p of this.pages) {
@@ -629,23 +628,62 @@ export class QorPagedEditor {
         target = p;
       }
     }
-    if (!target || target.quill.root.offsetWidth === 0) return;
-    this.fresh(target);
+    if (!target || target.quill.root.offsetWidth === 0) return null;
+    return this.fresh(target);
+  }
+
+  /** Where a point lies in the master: the offset under it, its line's start and that line's top. */
+  private masterPoint(target: PageEditor, point: { x: number; y: number }) {
     const end = this.editableEnd(target);
     const under = Math.min(end, Math.max(0, qorOffsetAtPoint(target.quill, point.x, point.y)));
     const text = qorHelpPlainText(target.quill.getContents() as unknown as Delta);
     const lineStart = under === 0 ? 0 : text.lastIndexOf('\n', under - 1) + 1;
-    const drop = qorTableDrop({
-      from,
+    return {
       under: target.page.start + under,
       lineStart: target.page.start + lineStart,
       lineTop: qorLineTop(target.quill, lineStart),
+    };
+  }
+
+  moveTable(drag: QorTableDragStart, point: { x: number; y: number }): void {
+    if (this.readOnly) return;
+    const source = this.pages.find((p) => p.quill === drag.quill);
+    if (!source) return;
+    const from = source.page.start + drag.offset;
+    const target = this.pageNear(point);
+    if (!target) return;
+    const drop = qorTableDrop({
+      from,
+      ...this.masterPoint(target, point),
       point,
       origin: drag.origin,
       lineWidth: drag.lineWidth,
       layout: drag.layout,
     });
     const placed = qorMovePositionedTable(this.masterController(), from, drop.to, drop.layout);
+    this.paginate();
+    this.goTo(placed);
+  }
+
+  /** A picture let go: its place among the pages, written into the master. */
+  moveImage(drag: QorImageDrag, dropPoint: { x: number; y: number }): void {
+    if (this.readOnly) return;
+    const source = this.pages.find((p) => p.quill === drag.quill);
+    const blot = Quill.find(drag.node);
+    if (!source || !blot || blot instanceof Quill) return;
+    const from = source.page.start + source.quill.getIndex(blot as never);
+    const pointer = { x: dropPoint.x + drag.grab.x, y: dropPoint.y + drag.grab.y };
+    const target = this.pageNear(pointer);
+    if (!target) return;
+    const drop = qorImageDrop({
+      from,
+      ...this.masterPoint(target, pointer),
+      dropPoint,
+      origin: drag.origin,
+      lineWidth: drag.lineWidth,
+      layout: QorHelpImageLayout.parse(drag.node.getAttribute('data-layout')),
+    });
+    const placed = qorMovePositionedImage(this.masterController(), from, drop);
     this.paginate();
     this.goTo(placed);
   }

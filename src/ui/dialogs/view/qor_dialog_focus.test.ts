@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // Whether a modal dialog holds the keys over an element, so that a focus planned for the element
-// before the dialog opened must not take them.
+// before the dialog opened must not take them; and where Tab goes inside a dialog.
 
-import { describe, expect, test } from 'vitest';
-import { qorFocusHeldAbove } from './qor_dialog_focus';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { qorFocusHeldAbove, qorTabbables, qorTrapTab } from './qor_dialog_focus';
 
 describe('a focus planned before a dialog opened', () => {
   function page(): { inDialog: HTMLElement; underDialog: HTMLElement; plain: HTMLElement } {
@@ -40,5 +40,92 @@ describe('a focus planned before a dialog opened', () => {
     inDialog.focus();
     underDialog.remove();
     expect(qorFocusHeldAbove(underDialog)).toBe(false);
+  });
+});
+
+describe('Tab inside a dialog with closed panels', () => {
+  // jsdom lays nothing out: every element counts as drawn, as the browser draws these.
+  const rects = Element.prototype.getClientRects;
+  beforeAll(() => {
+    Element.prototype.getClientRects = function (): DOMRectList {
+      return [new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList;
+    };
+  });
+  afterAll(() => {
+    Element.prototype.getClientRects = rects;
+  });
+
+  function dialog(): HTMLElement {
+    document.body.innerHTML = `
+      <div class="layer">
+        <div class="qor-screen"><button id="behind">iza</button></div>
+        <div class="qor-barrier"><div class="qor-parent-dialog" id="dialog">
+          <button id="a">A</button>
+          <details id="closed">
+            <summary id="s1">Opcije</summary>
+            <label><input type="checkbox" id="x1"> jedna</label>
+            <details open><summary id="inner">Unutra</summary><input id="x2"></details>
+            <summary id="second">druga linija</summary>
+          </details>
+          <button id="b">B</button>
+          <details open>
+            <summary id="s2">Otvoreno</summary>
+            <input id="y">
+            <details><summary id="s3">Zatvoreno u otvorenom</summary><input id="x3"></details>
+          </details>
+          <div tabindex="0" id="refuses">ne prima fokus</div>
+          <button id="c">C</button>
+        </div></div>
+      </div>`;
+    // A control the browser does not let take the focus, as it does for one it does not draw.
+    document.getElementById('refuses')!.focus = () => undefined;
+    return document.getElementById('dialog')!;
+  }
+
+  const ids = (els: readonly Element[]) => els.map((el) => el.id);
+
+  test('the controls under a closed panel are not reached, its summary line is, and only the first summary', () => {
+    expect(ids(qorTabbables(dialog()))).toEqual(['a', 's1', 'b', 's2', 'y', 's3', 'refuses', 'c']);
+    (document.getElementById('closed') as HTMLDetailsElement).open = true;
+    expect(ids(qorTabbables(document.getElementById('dialog')!))).toEqual([
+      'a',
+      's1',
+      'x1',
+      'inner',
+      'x2',
+      'b',
+      's2',
+      'y',
+      's3',
+      'refuses',
+      'c',
+    ]);
+  });
+
+  test.each([
+    ['Tab', false, ['s1', 'b', 's2', 'y', 's3', 'c', 'a']],
+    ['Shift+Tab', true, ['c', 's3', 'y', 's2', 'b', 's1', 'a']],
+  ])(
+    '%s walks every control round the dialog, passing over one that does not take the focus',
+    (_key, shift, walk) => {
+      dialog();
+      document.getElementById('a')!.focus();
+      const seen: string[] = [];
+      for (let k = 0; k < walk.length; k++) {
+        expect(qorTrapTab(document, shift)).toBe(true);
+        seen.push(document.activeElement?.id ?? '');
+      }
+      expect(seen).toEqual(walk);
+    },
+  );
+
+  test.each([
+    ['Tab', false, 'a'],
+    ['Shift+Tab', true, 'c'],
+  ])('%s from the screen behind goes into the dialog', (_key, shift, first) => {
+    dialog();
+    document.getElementById('behind')!.focus();
+    qorTrapTab(document, shift);
+    expect(document.activeElement?.id).toBe(first);
   });
 });

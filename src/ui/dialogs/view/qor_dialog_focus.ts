@@ -2,12 +2,32 @@
 // first (Shift+Tab the other way round), and a Tab pressed while the focus sits on the screen
 // behind the dialog goes into the dialog. A dialog of a workspace window covers that window only;
 // one of the application's own stack covers everything. Controls that use Tab themselves (the
-// grid's cells, the parameter forms) keep it: only a Tab nobody took is moved. When a dialog
-// closes and leaves the focus with nobody, it goes back to the control that opened the dialog,
-// unless another dialog has since opened over that control: then into the dialog on top.
+// grid's cells, the parameter forms) keep it: only a Tab nobody took is moved. A control that
+// does not take the focus (one the browser does not draw) is passed over for the next one. When a
+// dialog closes and leaves the focus with nobody, it goes back to the control that opened the
+// dialog, unless another dialog has since opened over that control: then into the dialog on top.
 
+// A panel's summary line is a control of its own; only the first summary of a panel is one.
 const TABBABLE =
-  'input, select, textarea, button, a[href], [tabindex], [contenteditable="true"], [contenteditable=""]';
+  'input, select, textarea, button, a[href], [tabindex], [contenteditable="true"], [contenteditable=""], ' +
+  'details > summary:first-of-type';
+
+/**
+ * Whether a closed panel (`<details>`) around `el` hides it: of a closed panel only its summary
+ * line is drawn, so the controls under it cannot take the focus until it is opened.
+ */
+function hiddenByClosedPanel(el: Element): boolean {
+  for (
+    let d = el.parentElement?.closest('details') ?? null;
+    d !== null;
+    d = d.parentElement?.closest('details') ?? null
+  ) {
+    if (d.open) continue;
+    const summary = d.querySelector(':scope > summary');
+    if (summary === null || !summary.contains(el)) return true;
+  }
+  return false;
+}
 
 /** The controls of a container the keyboard reaches with Tab, in document order. */
 export function qorTabbables(container: Element): HTMLElement[] {
@@ -16,6 +36,7 @@ export function qorTabbables(container: Element): HTMLElement[] {
     if ((el as HTMLButtonElement).disabled === true) return false;
     if (el instanceof HTMLInputElement && el.type === 'hidden') return false;
     if (el.closest('[inert], [hidden]') !== null) return false;
+    if (hiddenByClosedPanel(el)) return false;
     return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   });
 }
@@ -45,6 +66,13 @@ export function qorTabTrapContainer(doc: Document, active: Element | null): HTML
   return best;
 }
 
+/** Gives `el` the focus; answers whether it (or a control inside it) has it now. */
+function tookFocus(doc: Document, el: HTMLElement): boolean {
+  el.focus();
+  const now = doc.activeElement;
+  return now === el || (now !== null && el.contains(now));
+}
+
 /** Moves the focus for a Tab that nobody took; answers whether it did. */
 export function qorTrapTab(doc: Document, shift: boolean): boolean {
   const active = doc.activeElement;
@@ -56,32 +84,32 @@ export function qorTrapTab(doc: Document, shift: boolean): boolean {
     if (!container.contains(active)) container.querySelector<HTMLElement>('[data-qor-dialog-box]')?.focus();
     return true;
   }
+  const step = shift ? -1 : 1;
+  const n = all.length;
+  /** The controls from `first` on in the Tab's direction, round the dialog once. */
+  const round = (first: number): HTMLElement[] =>
+    Array.from({ length: n }, (_, k) => all[(((first + step * k) % n) + n) % n] as HTMLElement);
   // The control the focus is on, or inside (a grid's editor lies inside its grid).
   let at = active instanceof HTMLElement ? all.indexOf(active) : -1;
   if (at < 0 && active !== null) {
-    for (let i = all.length - 1; i >= 0 && at < 0; i--) if (all[i]?.contains(active)) at = i;
+    for (let i = n - 1; i >= 0 && at < 0; i--) if (all[i]?.contains(active)) at = i;
   }
   if (at < 0) {
     // From the screen behind (or from something inside that Tab does not stop at) into the dialog:
-    // its first control, or with Shift its last.
+    // the next control after the focus, or from behind the first (with Shift the last).
     const inside = active !== null && container.contains(active);
     const after = inside
       ? all.findIndex((el) => (active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0)
       : -1;
-    const target = inside && after >= 0 ? (shift ? all[after - 1] : all[after]) : shift ? all.at(-1) : all[0];
-    (target ?? all[0])?.focus();
+    const first = inside && after >= 0 ? (shift ? after - 1 : after) : shift ? n - 1 : 0;
+    round(first).some((el) => tookFocus(doc, el));
     return true;
   }
   const from = all[at] as HTMLElement;
-  const step = shift ? -1 : 1;
-  for (let k = 1; k <= all.length; k++) {
-    const candidate = all[(((at + step * k) % all.length) + all.length) % all.length] as HTMLElement;
-    // Controls inside the current one (a grid's own cells) are the current one's business.
-    if (candidate !== from && !from.contains(candidate)) {
-      candidate.focus();
-      return true;
-    }
-  }
+  // Controls inside the current one (a grid's own cells) are the current one's business.
+  round(at + step)
+    .filter((el) => el !== from && !from.contains(el))
+    .some((el) => tookFocus(doc, el));
   return true;
 }
 

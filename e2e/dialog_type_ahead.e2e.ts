@@ -1,0 +1,114 @@
+// What a fast typist types the moment a dialog opens reaches the dialog: keys sent at once after
+// the key that opens a form, a picker, a question or an editor, with no wait between, each
+// reach it, with the page slowed down as on a loaded machine.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { putJournal } from '../server/seed/ledger_seed';
+import { LedgerStore } from '../server/store/ledger_store';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { signInToSelector } from './pages/selector_page';
+import { ZarePage } from './pages/zare_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+  const ledger = new LedgerStore(s.store.database);
+  const scope = { firmId: '00123', posGod: '2026' };
+  ledger.putKind(scope, { vnal: 'T1', naziv: 'Nalozi za kucanje' });
+  putJournal(ledger, scope, {
+    vnal: 'T1',
+    nalog: '00001',
+    datum: '2026-05-04',
+    lines: [
+      { konto: '2410', dug: '10' },
+      { konto: '3000', pot: '10' },
+    ],
+  });
+});
+
+/** The page's main thread slowed down this many times, as other work slows it on a loaded machine. */
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Keys sent one right after the other: no wait for anything the page draws. */
+async function keys(page: Page, ...sent: string[]): Promise<void> {
+  for (const k of sent) await page.keyboard.press(k);
+}
+
+const stored = (vnal: string, nalog: string) =>
+  standIn.store.database
+    .prepare(
+      `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = ? AND nalog = ?`,
+    )
+    .get(vnal, nalog) as { status: string } | undefined;
+
+describe('keys typed the moment a dialog opens', () => {
+  test('a form takes every key typed at once', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-form-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
+      await page
+        .getByTestId('sifarnici-home')
+        .locator('.qor-sif-home__tile')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await keys(page, 'ArrowDown', 'Enter');
+      await page.getByRole('gridcell', { name: 'Gama servis' }).click();
+      await slowDown(page, 6);
+      // The partner's details open on the tax number: it is typed anew over all of it.
+      await keys(page, 'Control+Enter', 'Control+a', '9', '8', '7', 'Backspace', '6');
+      const pib = page.locator('.qor-barrier [data-key="pib"]');
+      await expect.poll(() => pib.inputValue(), { timeout: 20_000 }).toBe('986');
+      expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['key'])).toBe(
+        'pib',
+      );
+    });
+  }, 180_000);
+
+  test('a question and a grid editor of the financial window take every key typed at once', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-fin-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('T1');
+      await fin.chooseJournal('T1', '00001');
+      await fin.headers.focus();
+      await slowDown(page, 6);
+      // The question's focus is on "Ne": the arrow moves it to "Da", Enter answers.
+      await keys(page, 'Alt+o', 'ArrowLeft', 'Enter');
+      await expect.poll(() => stored('T1', '00001')?.status, { timeout: 20_000 }).toBe('*');
+      await fin.headers.focus();
+      // A new journal: its number typed into the editor Insert opens.
+      await keys(page, 'Insert', 'Control+a', '4', '2');
+      await expect.poll(() => fin.headers.editor.inputValue(), { timeout: 20_000 }).toBe('42');
+    });
+  }, 180_000);
+
+  test('a picker takes every key typed at once', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-', async (app) => {
+      const { page } = app;
+      const z = new ZarePage(page);
+      await z.open();
+      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+      await z.button('IO', 'Nova').click();
+      const editor = page.getByTestId('zare-edit');
+      await editor.waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+      await page.getByTestId('zare-edit-tab-1').click();
+      await page.getByTestId('zare-edit-odaberi-partnera').focus();
+      await slowDown(page, 6);
+      // The partners' picker loads its rows; the third row down is chosen by keys sent at once.
+      await keys(page, 'Enter', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+      await expect
+        .poll(() => page.getByTestId('zare-edit-primNaziv').inputValue(), { timeout: 30_000 })
+        .toBe('Beta trade d.o.o.');
+    });
+  }, 180_000);
+});

@@ -1,0 +1,106 @@
+// The operator's link rights in the goods documents, set the way the firm settings dialog sets
+// them (a save of his "ulv_olink" row by the supervisor) and read back through the goods routes.
+
+import { beforeAll, describe, expect, test } from 'vitest';
+import { ADMIN_API } from '../../protocol/api/admin_api';
+import { ROB_API } from '../../protocol/api/rob_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
+import { robDokMarks } from './goods_link_rights';
+
+let standIn: StandIn;
+useRouteStandIn('qor-goods-link-rights-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+const USER = '10001';
+const FIRM = '00123';
+const Y = '2026';
+const OPER = '05';
+type Answer = Record<string, unknown>;
+const auth = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: USER, oper_id: operId })}`;
+
+const get = (path: string, query: Record<string, string>) =>
+  callStandInJson<Answer>(
+    standIn,
+    'GET',
+    `${path}?${new URLSearchParams({ firm_id: FIRM, pos_god: Y, ...query }).toString()}`,
+    undefined,
+    auth(OPER),
+  );
+const post = (path: string, body: Answer) =>
+  callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth(OPER));
+
+async function setLink(row: Answer): Promise<void> {
+  const r = await callStandInJson<Answer>(
+    standIn,
+    'POST',
+    ADMIN_API.tableSave.path,
+    { db: 'qorweb', table: 'ulv_olink', key: { user_id: USER, firm_id: FIRM, oper_id: OPER }, row },
+    auth('00'),
+  );
+  expect(r.status).toBe(200);
+}
+
+/** The partners of the representative, read from the firm's code list as stored. */
+function partnersOf(komer: string): string[] {
+  return new CodeListStore(standIn.store.database)
+    .rows(FIRM, Y, 's_pp')
+    .filter((r) => String(r.komer ?? '').trim() === komer.trim())
+    .map((r) => String(r.sifra).trim())
+    .sort();
+}
+
+beforeAll(async () => {
+  await setLink({ komer: '   1', rob_dok: '10,20' });
+});
+
+describe("the goods documents by the operator's link", () => {
+  test.each([
+    ['', []],
+    ['  m p ', ['M', 'P']],
+    ['PO', ['P', 'O']],
+    ['10,20', ['10', '20']],
+    [' 10 , 60,,', ['10', '60']],
+  ])('"%s" names the document kinds %j', (text, marks) => expect(robDokMarks(text)).toEqual(marks));
+
+  test('a new document offers only the two allowed kinds; another kind is refused', async () => {
+    const meta = await get(ROB_API.meta.path, { sifoj: '   1' });
+    expect((meta.body.allowed_docs as Answer[]).map((d) => String(d.vrsta).trim())).toEqual(['10', '20']);
+    const refused = await post(ROB_API.saveDokument.path, {
+      mode: 'add',
+      vnal: '01',
+      nalog: '12',
+      sifoj: '   1',
+      vrsta: '40',
+      broj: '91',
+      datum: '20.03.2026',
+    });
+    expect(refused).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
+  });
+
+  test("the partners offered are the representative's; a document of another partner is refused", async () => {
+    const mine = partnersOf('   1');
+    expect(mine.length).toBeGreaterThan(0);
+    const lookup = await get(ROB_API.lookup.path, { kind: 'PP', q: '' });
+    expect((lookup.body.rows as Answer[]).map((p) => String(p.sifra).trim()).sort()).toEqual(mine);
+    const init = await get(ROB_API.init.path, {});
+    expect((init.body.partneri as Answer[]).map((p) => String(p.sifra).trim()).sort()).toEqual(mine);
+    const other = partnersOf('   2')[0]!;
+    const doc = { mode: 'add', vnal: '01', nalog: '   12', sifoj: '   1', vrsta: '10', datum: '14.02.2026' };
+    const refused = await post(ROB_API.saveDokument.path, { ...doc, broj: '92', sifpp: other.padStart(6) });
+    expect(refused).toEqual({
+      status: 403,
+      body: { detail: `Partner ${other} nije partner komercijaliste 1.` },
+    });
+    const saved = await post(ROB_API.saveDokument.path, { ...doc, broj: '93', sifpp: mine[0]!.padStart(6) });
+    expect(saved.status).toBe(200);
+  });
+
+  test('a link with neither offers every kind and partner', async () => {
+    await setLink({ komer: '', rob_dok: '' });
+    const meta = await get(ROB_API.meta.path, { sifoj: '   1' });
+    expect((meta.body.allowed_docs as Answer[]).length).toBeGreaterThan(2);
+    const lookup = await get(ROB_API.lookup.path, { kind: 'PP', q: '' });
+    expect((lookup.body.rows as Answer[]).length).toBeGreaterThan(partnersOf('   1').length);
+  });
+});

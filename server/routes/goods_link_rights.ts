@@ -1,0 +1,51 @@
+// What an operator's link to the firm allows him in the goods documents: the document kinds he
+// may use ("rob_dok": none named, every kind), and, when the link names his sales
+// representative ("komer"), only that representative's partners.
+
+import { HttpFailure } from '../http/router';
+import type { FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+export type GoodsLinkRights = {
+  /** The representative's code as the code list keeps it; empty for none. */
+  komer: string;
+  /** The allowed document kinds, trimmed and in upper case; null for every kind. */
+  documents: ReadonlySet<string> | null;
+};
+
+/**
+ * The marks of "rob_dok": marks longer than one character are written with commas between them;
+ * a text without a comma is the old form, one character a mark.
+ */
+export function robDokMarks(text: string): string[] {
+  const t = text.trim().toUpperCase();
+  if (t === '') return [];
+  const marks = t.includes(',') ? t.split(',').map((m) => m.trim()) : [...t];
+  return [...new Set(marks.map((m) => m.trim()).filter((m) => m !== ''))];
+}
+
+export function goodsLinkRights(ctx: RouteContext, a: FirmAccess): GoodsLinkRights {
+  const row = ctx.store.database
+    .prepare('SELECT komer, rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+    .get(a.userId, a.operId, a.link.id) as { komer: string; rob_dok: string } | undefined;
+  const marks = robDokMarks(row?.rob_dok ?? '');
+  return { komer: row?.komer ?? '', documents: marks.length === 0 ? null : new Set(marks) };
+}
+
+export function documentAllowed(r: GoodsLinkRights, vrsta: string): boolean {
+  return r.documents === null || r.documents.has(vrsta.trim().toUpperCase());
+}
+
+/** Refuses a write that names a document kind the operator's link does not allow. */
+export function requireDocumentAllowed(r: GoodsLinkRights, vrsta: unknown): void {
+  const v = typeof vrsta === 'string' ? vrsta.trim() : '';
+  if (v !== '' && !documentAllowed(r, v))
+    throw new HttpFailure(403, `Operateru nije dozvoljen robni dokument ${v}.`);
+}
+
+/** The partner group the operator's partner choices are held to: his representative, else the one asked. */
+export function partnerGroup(r: GoodsLinkRights, asked: string): string | null {
+  const own = r.komer.trim();
+  if (own === '') return asked;
+  return asked.trim() === '' || asked.trim() === own ? own : null;
+}

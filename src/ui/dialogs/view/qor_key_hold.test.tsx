@@ -1,0 +1,234 @@
+// @vitest-environment jsdom
+// The keys typed while a dialog opens, before its first control has the focus: held, then handed
+// to that control in their order (text into a field, a button pressed), never to the screen
+// behind; dropped with a dialog closed before; Escape at once.
+
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { showQorDialog } from '../qor_parent_dialog';
+import { QOR_KEY_HOLD_SETTLE_MS, qorHoldKeysUntilDialog } from './qor_key_hold';
+
+const kit = setUpDomKit();
+let now = 0;
+beforeEach(() => {
+  now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+});
+
+/** Frames and time go on until nothing more waits: the held keys have been handed on by then. */
+async function settle(ms = QOR_KEY_HOLD_SETTLE_MS + 100): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    now += ms / 6;
+    await kit.frames().run();
+    await act(() => new Promise((r) => setTimeout(r, 1)));
+  }
+}
+
+type Seen = { screen: string[]; dialog: string[] };
+
+/** A field that takes the focus only once `ready` says so (a load ended), with what it saw. */
+function LateField(props: { ready: Promise<void>; seen: string[]; onEnter?: () => void }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => void props.ready.then(() => setLoaded(true)), [props.ready]);
+  if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+  return (
+    <input
+      data-testid="late"
+      ref={(el) => el?.focus()}
+      onKeyDown={(e) => {
+        props.seen.push(e.key);
+        if (e.key === 'Enter') props.onEnter?.();
+      }}
+    />
+  );
+}
+
+/** The screen's field has the keys; a dialog with `content` opens over it. */
+async function openOver(content: (close: (v?: string) => void) => ReactNode): Promise<{
+  seen: Seen;
+  closed: Promise<string | undefined>;
+}> {
+  const seen: Seen = { screen: [], dialog: [] };
+  kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
+  act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+  let closed!: Promise<string | undefined>;
+  await act(async () => {
+    closed = showQorDialog<string>((close) => (
+      <div onKeyDown={(e) => void seen.dialog.push(e.key)}>
+        <div className="qor-dialog" tabIndex={-1}>
+          {content(close)}
+        </div>
+      </div>
+    ));
+  });
+  return { seen, closed };
+}
+
+const field = () => document.querySelector<HTMLInputElement>('[data-testid="late"]');
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('keys typed before the first control of a dialog has the focus', () => {
+  test('go to the control once it takes the focus, in their order, typing into it', async () => {
+    const load = deferred();
+    const fieldKeys: string[] = [];
+    let entered = '';
+    const { seen } = await openOver(() => (
+      <LateField ready={load.promise} seen={fieldKeys} onEnter={() => (entered = field()?.value ?? '')} />
+    ));
+    for (const key of ['1', '2', 'Backspace', '5', 'Enter']) keyDown(key);
+    expect(seen.screen).toEqual([]);
+    expect(field()).toBeNull();
+    await act(async () => load.resolve());
+    await settle(10);
+    expect(fieldKeys).toEqual(['1', '2', 'Backspace', '5', 'Enter']);
+    expect(field()?.value).toBe('15');
+    expect(entered).toBe('15');
+    expect(seen.screen).toEqual([]);
+  });
+
+  test('wait while the dialog shows that it loads, however long that is quiet', async () => {
+    const load = deferred();
+    const fieldKeys: string[] = [];
+    await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
+    keyDown('7');
+    await settle(QOR_KEY_HOLD_SETTLE_MS * 5);
+    expect(fieldKeys).toEqual([]);
+    await act(async () => load.resolve());
+    await settle(10);
+    expect(field()?.value).toBe('7');
+  });
+
+  test.each([
+    ['an option of a list', { role: 'option', tabIndex: -1 }],
+    ['a dialog box that takes its keys itself', { className: 'qor-dialog', tabIndex: 0 }],
+  ])('the focus on %s ends the hold: what is typed goes to it at once', async (_case, attrs) => {
+    const own: string[] = [];
+    await openOver(() => (
+      <div data-testid="own" {...attrs} ref={(el) => el?.focus()} onKeyDown={(e) => void own.push(e.key)} />
+    ));
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('own');
+    keyDown('ArrowDown');
+    expect(own).toEqual(['ArrowDown']);
+  });
+
+  test('a dialog that gives no control the focus gets them on its frame once it settled', async () => {
+    const { seen } = await openOver(() => 'Nalog 123 je proknjižen.');
+    keyDown('Enter');
+    expect(seen).toEqual({ screen: [], dialog: [] });
+    await settle();
+    expect(seen).toEqual({ screen: [], dialog: ['Enter'] });
+  });
+
+  test('a dialog whose content gives its fields no focus has them typed into its first field', async () => {
+    // jsdom lays nothing out: the dialog's fields count as drawn, as the browser draws them.
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 9, 9)] as never);
+    const { seen } = await openOver(() => (
+      <>
+        <button type="button">Pomoć</button>
+        <input data-testid="first" />
+        <input data-testid="second" />
+      </>
+    ));
+    for (const key of ['4', '2']) keyDown(key);
+    await settle();
+    const value = (id: string) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value;
+    expect([value('first'), value('second'), seen.screen]).toEqual(['42', '', []]);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('first');
+  });
+
+  test('a dialog that closes by itself before its control took the focus has them as it closes, the screen never', async () => {
+    const load = deferred();
+    let close!: (v?: string) => void;
+    const { seen } = await openOver((c) => {
+      close = c;
+      return <LateField ready={load.promise} seen={[]} />;
+    });
+    keyDown('x');
+    expect(seen).toEqual({ screen: [], dialog: [] });
+    await act(async () => close('gotovo'));
+    await settle();
+    expect(seen).toEqual({ screen: [], dialog: ['x'] });
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('');
+  });
+
+  test('Escape is not held: the dialog closes on it at once and drops what was typed before', async () => {
+    const load = deferred();
+    const { seen, closed } = await openOver(() => <LateField ready={load.promise} seen={[]} />);
+    keyDown('x');
+    keyDown('Escape');
+    expect(await closed).toBeUndefined();
+    await settle();
+    expect(seen.screen).toEqual([]);
+  });
+
+  test('a key handed on that opens another dialog leaves the keys after it to that dialog', async () => {
+    const load = deferred();
+    const inner = deferred();
+    const innerKeys: string[] = [];
+    const outerKeys: string[] = [];
+    await openOver(() => (
+      <LateField
+        ready={load.promise}
+        seen={outerKeys}
+        onEnter={() =>
+          void showQorDialog(() => (
+            <div className="qor-dialog" tabIndex={-1}>
+              <LateField ready={inner.promise} seen={innerKeys} />
+            </div>
+          ))
+        }
+      />
+    ));
+    for (const key of ['a', 'Enter', 'b', 'c']) keyDown(key);
+    await act(async () => load.resolve());
+    await settle(10);
+    expect(outerKeys).toEqual(['a', 'Enter']);
+    expect(innerKeys).toEqual([]);
+    await act(async () => inner.resolve());
+    await settle(10);
+    expect(innerKeys).toEqual(['b', 'c']);
+    const fields = document.querySelectorAll<HTMLInputElement>('[data-testid="late"]');
+    expect([...fields].map((f) => f.value)).toEqual(['a', 'bc']);
+  });
+});
+
+describe('an opening that awaits something before it shows its dialog', () => {
+  /** The screen's field has the keys; the opening waits for `gate`, then shows a dialog or not. */
+  async function opening(shows: boolean): Promise<{ screen: string[]; gate: () => void }> {
+    const screen: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        if (shows) await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    return { screen, gate: gate.resolve };
+  }
+
+  test('gives the keys typed from the key that started it to the dialog it shows', async () => {
+    const { screen, gate } = await opening(true);
+    for (const key of ['a', 'b']) keyDown(key);
+    await act(async () => gate());
+    await settle(10);
+    expect([field()?.value, screen]).toEqual(['ab', []]);
+  });
+
+  test('gives them back to the control that had the focus when it shows none', async () => {
+    const { screen, gate } = await opening(false);
+    for (const key of ['a', 'b']) keyDown(key);
+    expect(screen).toEqual([]);
+    await act(async () => gate());
+    await settle(10);
+    expect(screen).toEqual(['a', 'b']);
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('ab');
+  });
+});

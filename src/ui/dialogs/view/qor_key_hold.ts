@@ -1,0 +1,478 @@
+// The keys typed while a dialog opens. From the moment a dialog is shown until a control inside
+// it (not its frame) has the focus, the keys meant for it (typed on the dialog, on what it
+// covers, or with the focus with nobody) are held; then they are handed to that control in the
+// order they came, as if the focus had been there all along: its key handlers see each key, and
+// what the browser would have done with it (the text typed into a field, a character deleted, a
+// button pressed) is done for it. So no screen needs its own focus timing and no typist loses a
+// key to the screen behind. A dialog that gives no control the focus gets the keys on its frame
+// once it has settled (drawn, not loading, unchanged for a moment), one that closes by itself
+// before it settled as it closes, and one closed by Escape drops them. Escape and lone modifier
+// keys are never held: Escape goes to the dialog at once.
+// An opening that first awaits something (a right checked, a list prepared) holds the keys from
+// the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
+// go where the focus is once the opening ended without one.
+
+import { qorDialogObservers } from '../qor_navigator';
+import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
+
+type HeldKey = { type: 'keydown' | 'keyup'; init: KeyboardEventInit };
+
+type Pending = {
+  /** The dialog's number; null for an opening that has not shown its dialog yet. */
+  dialog: number | null;
+  /** Order of coming: a later one lies over an earlier one. */
+  seq: number;
+  openedAt: number;
+  changedAt: number;
+  frames: number;
+  keys: HeldKey[];
+  /** The codes whose keydown was held: their keyup is held with them. */
+  downs: Set<string>;
+  releasing: boolean;
+  observer: MutationObserver | null;
+  /** Escape came while it held keys: a dialog that closes on it drops them. */
+  escaped: boolean;
+};
+
+/** Controls by their kind or their role; any other element is one when Tab stops at it. */
+const CONTROL = [
+  'input, select, textarea, button, a[href], summary, [contenteditable="true"], [contenteditable=""]',
+  ...[
+    'button',
+    'link',
+    'checkbox',
+    'radio',
+    'switch',
+    'slider',
+    'spinbutton',
+    'textbox',
+    'searchbox',
+    'combobox',
+    'listbox',
+    'option',
+    'menu',
+    'menubar',
+    'menuitem',
+    'menuitemcheckbox',
+    'menuitemradio',
+    'grid',
+    'gridcell',
+    'row',
+    'tablist',
+    'tab',
+    'tree',
+    'treeitem',
+  ].map((role) => `[role="${role}"]`),
+].join(', ');
+
+/**
+ * Whether `el` is a control that takes keys: one by its kind or role, or one Tab stops at. A
+ * frame or a page's own box holds the focus by script only (never by Tab) until its controls are
+ * there; a dialog box that takes keys itself (a calendar) is reached by Tab, so it counts.
+ */
+function isControl(el: Element): boolean {
+  return el.matches(CONTROL) || (el instanceof HTMLElement && el.tabIndex >= 0);
+}
+
+/** What a dialog's first field is: one to type or choose in. */
+const FIELD =
+  'input:not([type=button]):not([type=submit]):not([type=reset]):not([type=checkbox]):not([type=radio]), ' +
+  'select, textarea, [contenteditable="true"], [contenteditable=""], [role="grid"], [role="listbox"]';
+/** What a dialog shows while it loads what its first control needs. */
+const LOADING = '[class*="loading"], progress, [aria-busy="true"]';
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
+const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number', '']);
+
+/** A dialog with no control focused counts as settled once unchanged this long (and drawn). */
+export const QOR_KEY_HOLD_SETTLE_MS = 300;
+/** However busy a dialog stays, its keys are handed on after this long. */
+export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
+
+/** The keys this module hands on itself, which it never holds again. */
+const replayed = new WeakSet<Event>();
+
+/** The hold watching the page, when one is. */
+let installed: { anticipate(): () => void } | null = null;
+
+/**
+ * Runs an opening that awaits something before it shows its dialog, holding the keys typed
+ * meanwhile: the dialog that opens takes them (as the keys typed before its first control had
+ * the focus), and when `work` ends without one they go to whatever has the focus then.
+ */
+export function qorHoldKeysUntilDialog<T>(work: () => Promise<T>): Promise<T> {
+  const stop = installed?.anticipate() ?? (() => {});
+  let running: Promise<T>;
+  try {
+    running = work();
+  } catch (e: unknown) {
+    stop();
+    throw e;
+  }
+  void running.then(stop, stop);
+  return running;
+}
+
+function initOf(e: KeyboardEvent): KeyboardEventInit {
+  return {
+    key: e.key,
+    code: e.code,
+    location: e.location,
+    repeat: e.repeat,
+    ctrlKey: e.ctrlKey,
+    shiftKey: e.shiftKey,
+    altKey: e.altKey,
+    metaKey: e.metaKey,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  };
+}
+
+function editable(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement | HTMLElement {
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
+  if (el instanceof HTMLInputElement) return TEXT_TYPES.has(el.type) && !el.readOnly && !el.disabled;
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/** A text field's value set as typing sets it, so that the page's change handlers run. */
+function setFieldValue(
+  el: HTMLInputElement | HTMLTextAreaElement,
+  value: string,
+  caret: number | null,
+): void {
+  const proto =
+    el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(el, value);
+  if (caret !== null) {
+    try {
+      el.setSelectionRange(caret, caret);
+    } catch {
+      // A number field keeps no caret; its value is what counts.
+    }
+  }
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function selection(el: HTMLInputElement | HTMLTextAreaElement): [number, number] | null {
+  try {
+    const start = el.selectionStart;
+    const end = el.selectionEnd;
+    return start === null || end === null ? null : [start, end];
+  } catch {
+    return null;
+  }
+}
+
+/** What typing `text` (or deleting, for an empty text with `dir`) does to the focused field. */
+function edit(doc: Document, el: Element, text: string, dir: 0 | -1 | 1 = 0): void {
+  const command = text !== '' ? 'insertText' : dir < 0 ? 'delete' : 'forwardDelete';
+  // The browser's own editing keeps undo and input events as typing would; a page without it
+  // (a test's) gets the value set as typing sets it.
+  if (typeof doc.execCommand === 'function' && doc.execCommand(command, false, text)) return;
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
+  const v = el.value;
+  const sel = selection(el);
+  if (sel === null) {
+    setFieldValue(el, text !== '' ? v + text : dir < 0 ? v.slice(0, -1) : v, null);
+    return;
+  }
+  let [start, end] = sel;
+  if (text === '' && start === end) {
+    if (dir < 0) start = Math.max(0, start - 1);
+    else end = Math.min(v.length, end + 1);
+  }
+  setFieldValue(el, v.slice(0, start) + text + v.slice(end), start + text.length);
+}
+
+/** Whether the browser presses `el` for Enter (`space` false) or for the space bar. */
+function pressable(el: Element, space: boolean): el is HTMLElement {
+  if (el instanceof HTMLButtonElement || el.tagName === 'SUMMARY') return true;
+  if (el instanceof HTMLAnchorElement) return !space;
+  if (!(el instanceof HTMLInputElement)) return false;
+  return (
+    ['button', 'submit', 'reset'].includes(el.type) || (space && ['checkbox', 'radio'].includes(el.type))
+  );
+}
+
+/** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
+function defaultAction(doc: Document, init: KeyboardEventInit): void {
+  const el = doc.activeElement;
+  if (el === null || init.altKey === true) return;
+  const key = init.key ?? '';
+  if (init.ctrlKey === true || init.metaKey === true) {
+    // Of the editing shortcuts only "select all" can be done for a key the page sent itself.
+    if (key.toLowerCase() !== 'a' || !editable(el)) return;
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.select();
+    else if (typeof doc.execCommand === 'function') doc.execCommand('selectAll');
+    return;
+  }
+  if (editable(el)) {
+    if ([...key].length === 1) edit(doc, el, key);
+    else if (key === 'Backspace') edit(doc, el, '', -1);
+    else if (key === 'Delete') edit(doc, el, '', 1);
+    else if (key === 'Enter' && !(el instanceof HTMLInputElement)) edit(doc, el, '\n');
+    return;
+  }
+  if ((key === 'Enter' || key === ' ') && pressable(el, key === ' ')) el.click();
+}
+
+/** Whether a dialog opened later lies over the one of `barrier` on its stack. */
+function covered(barrier: Element): boolean {
+  for (let next = barrier.nextElementSibling; next !== null; next = next.nextElementSibling)
+    if (next.classList.contains('qor-barrier')) return true;
+  return false;
+}
+
+/** Watches the keys of `doc` while dialogs open; answers the function that stops watching. */
+export function installQorKeyHold(doc: Document): () => void {
+  const win = doc.defaultView;
+  if (win === null) return () => {};
+  const pending = new Map<string, Pending>();
+  let frame: number | null = null;
+  let seq = 0;
+  const keyOf = (p: Pending): string => (p.dialog === null ? `a${p.seq}` : `d${p.dialog}`);
+
+  const barrierOf = (p: Pending): HTMLElement | null =>
+    p.dialog === null
+      ? null
+      : doc.querySelector<HTMLElement>(`.qor-barrier[data-qor-dialog-id="${p.dialog}"]`);
+
+  const newestFirst = (): Pending[] => [...pending.values()].reverse();
+
+  /** A control of the dialog with `barrier` (not its frame), when `el` is one. */
+  const isControlOf = (barrier: HTMLElement, el: Element | null): boolean =>
+    el !== null && barrier.contains(el) && isControl(el);
+
+  /** The opening dialog a key typed now is meant for, or null. */
+  const holder = (): Pending | null => {
+    const active = doc.activeElement;
+    for (const p of newestFirst()) {
+      const barrier = barrierOf(p);
+      // Not drawn yet (or not even shown): everything typed now is for it.
+      if (barrier === null) return p;
+      if (barrier.contains(active)) return p.releasing || !isControlOf(barrier, active) ? p : null;
+      if (active === null || active === doc.body || qorTabTrapContainer(doc, active) === barrier) return p;
+    }
+    return null;
+  };
+
+  const watchChanges = (p: Pending): void => {
+    if (p.observer !== null) return;
+    const barrier = barrierOf(p);
+    if (barrier === null) return;
+    p.changedAt = performance.now();
+    p.observer = new MutationObserver(() => (p.changedAt = performance.now()));
+    p.observer.observe(barrier, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+
+  const end = (p: Pending): void => {
+    p.observer?.disconnect();
+    pending.delete(keyOf(p));
+  };
+
+  /** Hands the held keys on, one by one, to whatever has the focus as each comes. */
+  const replay = (p: Pending): void => {
+    if (!pending.has(keyOf(p))) return;
+    const barrier = barrierOf(p);
+    // The focus left the dialog again (its control was redrawn, a dialog opened over it): the
+    // keys wait for it to come back. An opening that showed no dialog gives them where they were.
+    if (p.dialog !== null && (barrier === null || !barrier.contains(doc.activeElement))) {
+      p.releasing = false;
+      return;
+    }
+    end(p);
+    const keys = p.keys;
+    for (let i = 0; i < keys.length; i++) {
+      // A dialog opened by a key handed on takes the keys after it, once its own control is ready.
+      const newer = newestFirst().find((q) => q.seq > p.seq);
+      if (newer !== undefined) {
+        take(newer, keys.slice(i));
+        return;
+      }
+      // The dialog closed on a key: what followed went with it.
+      if (barrier !== null && !barrier.isConnected) return;
+      const k = keys[i]!;
+      const target = doc.activeElement ?? doc.body;
+      const event = new KeyboardEvent(k.type, k.init);
+      replayed.add(event);
+      if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init);
+    }
+  };
+
+  const take = (p: Pending, keys: readonly HeldKey[]): void => {
+    p.keys.push(...keys);
+    for (const k of keys) if (k.type === 'keydown') p.downs.add(k.init.code ?? '');
+  };
+
+  const release = (p: Pending): void => {
+    if (p.releasing) return;
+    p.releasing = true;
+    // After the commit that gave the focus: the control's own effects have run when its keys come.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      replay(p);
+    };
+    channel.port2.postMessage(null);
+  };
+
+  /** Each frame: a dialog that gave no control the focus gets its keys once it has settled. */
+  const tick = (): void => {
+    frame = null;
+    const now = performance.now();
+    for (const p of newestFirst()) {
+      if (p.releasing) continue;
+      const barrier = barrierOf(p);
+      if (barrier === null) {
+        if (now - p.openedAt < QOR_KEY_HOLD_LIMIT_MS) continue;
+        if (p.dialog === null) release(p);
+        else end(p);
+        continue;
+      }
+      watchChanges(p);
+      p.frames++;
+      const active = doc.activeElement;
+      if (isControlOf(barrier, active)) {
+        release(p);
+        continue;
+      }
+      const late = now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
+      // Under a dialog opened over it the keys wait for that one to close.
+      if (covered(barrier)) {
+        if (late) end(p);
+        continue;
+      }
+      const settled =
+        p.frames >= 3 &&
+        now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS &&
+        barrier.querySelector(LOADING) === null;
+      if (!settled && !late) continue;
+      if (p.keys.length === 0) {
+        end(p);
+        continue;
+      }
+      // The keys were typed for the dialog's first field: it takes them when the content gave
+      // the focus to nobody in it; a dialog without one has them on its home or frame.
+      if (!isControlOf(barrier, doc.activeElement)) {
+        for (const to of [
+          qorTabbables(barrier).find((el) => el.matches(FIELD)),
+          barrier.contains(active) ? null : barrier.querySelector('[data-qor-focus-home]'),
+          barrier.contains(active) ? null : barrier.querySelector('[data-qor-dialog-box]'),
+          barrier.contains(active) ? null : barrier.querySelector('.qor-parent-dialog__area'),
+        ]) {
+          if (!(to instanceof HTMLElement)) continue;
+          to.focus({ preventScroll: true });
+          if (doc.activeElement === to) break;
+        }
+      }
+      if (barrier.contains(doc.activeElement)) release(p);
+      else end(p);
+    }
+    if (pending.size > 0) frame = requestAnimationFrame(tick);
+  };
+
+  const onKey = (e: KeyboardEvent): void => {
+    if (replayed.has(e) || pending.size === 0 || e.isComposing) return;
+    if (e.type === 'keydown' && MODIFIERS.has(e.key)) return;
+    if (e.type === 'keydown' && e.key === 'Escape') {
+      const q = holder();
+      if (q !== null && q.keys.length > 0) q.escaped = true;
+      return;
+    }
+    const p = holder();
+    if (p === null) return;
+    if (e.type === 'keyup' && !p.downs.has(e.code)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    if (e.type === 'keydown') p.downs.add(e.code);
+    p.keys.push({ type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) });
+  };
+
+  const onFocusIn = (e: FocusEvent): void => {
+    const el = e.target instanceof Element ? e.target : null;
+    for (const p of newestFirst()) {
+      const barrier = barrierOf(p);
+      if (barrier !== null && isControlOf(barrier, el)) {
+        if (p.keys.length === 0) end(p);
+        else release(p);
+        return;
+      }
+    }
+  };
+
+  const hold = (dialog: number | null): Pending => {
+    const now = performance.now();
+    const p: Pending = {
+      dialog,
+      seq: ++seq,
+      openedAt: now,
+      changedAt: now,
+      frames: 0,
+      keys: [],
+      downs: new Set(),
+      releasing: false,
+      observer: null,
+      escaped: false,
+    };
+    pending.set(keyOf(p), p);
+    frame ??= requestAnimationFrame(tick);
+    return p;
+  };
+
+  const observer = {
+    opened(id: number): void {
+      const p = hold(id);
+      // The openings waiting for a dialog hand it what was typed for it.
+      for (const a of [...pending.values()]) {
+        if (a.dialog !== null || a.releasing) continue;
+        end(a);
+        take(p, a.keys);
+      }
+    },
+    closed(id: number): void {
+      const p = pending.get(`d${id}`);
+      if (p === undefined) return;
+      end(p);
+      const barrier = barrierOf(p);
+      if (p.keys.length === 0 || p.escaped || barrier === null) return;
+      // It closes by itself before a control of it took the keys (a check that ran and ended):
+      // they reach it now, as they would have reached its frame, and what listens to every key
+      // (the workspace's own) has them; its screen never does.
+      const at = barrier.contains(doc.activeElement)
+        ? doc.activeElement
+        : (barrier.querySelector('[data-qor-dialog-box]') ?? barrier);
+      for (const k of p.keys) {
+        const event = new KeyboardEvent(k.type, k.init);
+        replayed.add(event);
+        (at ?? barrier).dispatchEvent(event);
+      }
+    },
+  };
+
+  const anticipation = {
+    anticipate(): () => void {
+      const a = hold(null);
+      return () => {
+        if (pending.get(keyOf(a)) !== a) return;
+        if (a.keys.length === 0) end(a);
+        else release(a);
+      };
+    },
+  };
+
+  // Before every other listener: the window's capture phase sees a key first.
+  win.addEventListener('keydown', onKey, true);
+  win.addEventListener('keyup', onKey, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  qorDialogObservers.add(observer);
+  installed = anticipation;
+  return () => {
+    if (installed === anticipation) installed = null;
+    qorDialogObservers.delete(observer);
+    doc.removeEventListener('focusin', onFocusIn, true);
+    win.removeEventListener('keyup', onKey, true);
+    win.removeEventListener('keydown', onKey, true);
+    if (frame !== null) cancelAnimationFrame(frame);
+    for (const p of [...pending.values()]) end(p);
+  };
+}
