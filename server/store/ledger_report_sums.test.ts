@@ -207,10 +207,9 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     }
   });
 
-  test('the account card of a partner coded with blanks', () => {
-    const o = { konto: '2040', subanal: '1', datum_od: '15.02.2025' };
-    const r = both(TRICKY, (c) => analitickaKartica(c, o, true));
-    expect(r.items.length).toBeGreaterThan(1);
+  test('the card of a partner coded with blanks and a no-break space shows every item of the code', () => {
+    const r = both(TRICKY, (c) => analitickaKartica(c, { konto: '2040', subanal: ' 2' }, true));
+    expect(r.items.map((row) => row.brdok)).toEqual(['F-2', 'F-3', 'F-2']);
     expect(r.sums).toEqual(r.items);
   });
 });

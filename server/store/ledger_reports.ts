@@ -362,7 +362,7 @@ export function analitickaKartica(
   const openingDug = new AmountSum();
   const openingPot = new AmountSum();
   const lines: DatedItem[] = [];
-  for (const i of c.ledger.allItems(c.scope, [konto])) {
+  for (const i of c.ledger.allItems(c.scope, [konto], subanal ?? undefined)) {
     if (i.konto !== konto || (subanal !== null && i.subanal.trim() !== subanal)) continue;
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;

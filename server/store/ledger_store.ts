@@ -7,6 +7,7 @@
 import type Database from 'better-sqlite3';
 import { CodeListStore, type CodeListRow } from './code_list_store';
 import { amountJson, NO_DUE_DATE } from './ledger_values';
+import { TRIM_CHARS } from './report_sql';
 import { VatSeals } from './vat_seals';
 
 export type LedgerScope = { firmId: string; posGod: string };
@@ -429,13 +430,19 @@ export class LedgerStore {
 
   /**
    * Every item of the year with its journal's date, for balances and reports; of the accounts
-   * named (as stored) only, when a list is given.
+   * named (as stored) only, when a list is given, and of one partner (its code without the
+   * blanks that align it, trimmed as the reports trim it), when one is named.
    */
-  allItems(s: LedgerScope, konta?: readonly string[]): (ItemRow & { nalog_datum: string })[] {
+  allItems(
+    s: LedgerScope,
+    konta?: readonly string[],
+    partner?: string,
+  ): (ItemRow & { nalog_datum: string })[] {
     const only =
-      konta === undefined
+      (konta === undefined
         ? ''
-        : ` AND i.konto IN (${konta.length === 0 ? 'NULL' : konta.map(() => '?').join(', ')})`;
+        : ` AND i.konto IN (${konta.length === 0 ? 'NULL' : konta.map(() => '?').join(', ')})`) +
+      (partner === undefined ? '' : ' AND trim(i.subanal, ?) = ?');
     return this.db
       .prepare(
         `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
@@ -444,7 +451,12 @@ export class LedgerStore {
            AND j.vnal = i.vnal AND j.nalog = i.nalog
          WHERE i.firm_id = ? AND i.pos_god = ?${only} ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
       )
-      .all(s.firmId, s.posGod, ...(konta ?? [])) as (ItemRow & { nalog_datum: string })[];
+      .all(
+        s.firmId,
+        s.posGod,
+        ...(konta ?? []),
+        ...(partner === undefined ? [] : [TRIM_CHARS, partner]),
+      ) as (ItemRow & { nalog_datum: string })[];
   }
 
   /** Items of other journals of the year that carry one of these e-invoice identifiers. */
