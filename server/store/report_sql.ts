@@ -51,11 +51,11 @@ export const GOODS_DECIMALS = 6;
 
 /**
  * True for a goods quantity, price or rebate text SQL does not read in millionths: anything but
- * "-?digits" with up to six decimals and at most nine digits, so that a quantity times a price
- * stays a 64-bit integer.
+ * "-?digits" with up to six decimals and at most eight digits, so that a quantity times a price,
+ * in paras, stays a 64-bit integer.
  */
 export function oddGoods(c: string): string {
-  return `NOT (${plainTerms(c, GOODS_DECIMALS, 9)})`;
+  return `NOT (${plainTerms(c, GOODS_DECIMALS, 8)})`;
 }
 
 /** The decimals a plain text carries. */
@@ -76,4 +76,17 @@ export function tenTo(n: string): string {
 /** A plain goods text as whole millionths: "1.125" is 1125000. */
 export function millionths(c: string): string {
   return `(${units(c)} * ${tenTo(`${GOODS_DECIMALS} - ${decimalsOf(c)}`)})`;
+}
+
+/**
+ * The product of two plain goods texts, times a sign, rounded half away from zero to paras: a
+ * quantity's value at its price, as an item's value is always rounded.
+ */
+export function productParas(sign: string, a: string, b: string): string {
+  const p = `(${sign} * ${units(a)} * ${units(b)})`;
+  const scale = `(${decimalsOf(a)} + ${decimalsOf(b)})`;
+  return (
+    `(CASE WHEN ${scale} <= 2 THEN ${p} * ${tenTo(`2 - ${scale}`)}` +
+    ` ELSE (${p} + (CASE WHEN ${p} < 0 THEN -5 ELSE 5 END) * ${tenTo(`${scale} - 3`)}) / ${tenTo(`${scale} - 2`)} END)`
+  );
 }
