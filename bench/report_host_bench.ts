@@ -395,7 +395,7 @@ async function jobOverheadBench(workers: QorReportWorkerFactory): Promise<void> 
         health.push(performance.now() - t);
         t = performance.now();
         const r = await kit.host.post(
-          kit.uri('/rob/reports/document-jobs', { vrsta: '20', sifoj: '0001', broj: '15', ...query }),
+          kit.uri('/rob/reports/document-jobs', { vrsta: '20', sifoj: '   1', broj: '15', ...query }),
           {
             headers: kit.headers,
           },

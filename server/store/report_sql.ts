@@ -79,12 +79,13 @@ export function millionths(c: string): string {
 }
 
 /**
- * The product of two plain goods texts, times a sign, rounded half away from zero to paras: a
- * quantity's value at its price, as an item's value is always rounded.
+ * The product of two plain goods texts given as whole units and their decimals, times a sign,
+ * rounded half away from zero to paras: a quantity's value at its price, as an item's value is
+ * always rounded.
  */
-export function productParas(sign: string, a: string, b: string): string {
-  const p = `(${sign} * ${units(a)} * ${units(b)})`;
-  const scale = `(${decimalsOf(a)} + ${decimalsOf(b)})`;
+export function productParas(sign: string, a: [string, string], b: [string, string]): string {
+  const p = `(${sign} * ${a[0]} * ${b[0]})`;
+  const scale = `(${a[1]} + ${b[1]})`;
   return (
     `(CASE WHEN ${scale} <= 2 THEN ${p} * ${tenTo(`2 - ${scale}`)}` +
     ` ELSE (${p} + (CASE WHEN ${p} < 0 THEN -5 ELSE 5 END) * ${tenTo(`${scale} - 3`)}) / ${tenTo(`${scale} - 2`)} END)`

@@ -10,7 +10,16 @@ import { goodsDecimal } from '../../src/base/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';
-import { millionths, oddGoods, productParas, TRIM_CHARS, trimmed } from './report_sql';
+import {
+  decimalsOf,
+  GOODS_DECIMALS,
+  oddGoods,
+  productParas,
+  tenTo,
+  TRIM_CHARS,
+  trimmed,
+  units,
+} from './report_sql';
 import {
   robBookStock,
   robLagerReport,
@@ -94,27 +103,36 @@ export class RobReportStore {
       .get(s.firmId, s.posGod);
     if (odd !== undefined) return null;
     const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
+    // An item counts on its order's day only when asked, and when its order has one.
+    const day = p.datumNaloga
+      ? `substr(CASE WHEN ${trimmed("coalesce(n.datum, '')")} <> '' THEN n.datum ELSE d.datum END, 1, 10)`
+      : 'substr(d.datum, 1, 10)';
+    const orders = p.datumNaloga
+      ? `LEFT JOIN rob_nalozi n ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god
+           AND n.vnal = d.vnal AND n.nalog = d.nalog`
+      : '';
     const stmt = this._db
       .prepare(
-        `WITH kinds AS (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS smer
+        `WITH kinds AS MATERIALIZED (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS smer
                           FROM json_each(@kinds)),
-              items AS (
-                SELECT ${trimmed('i.sifra')} AS sifra, ${trimmed('d.sifpp')} AS pp, i.kolicina AS kol, i.cena AS cena,
+              mags AS MATERIALIZED (SELECT value FROM json_each(@mags)),
+              items AS MATERIALIZED (
+                SELECT ${trimmed('i.sifra')} AS sifra, ${trimmed('d.sifpp')} AS pp,
+                       ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
+                       ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
                        CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1
                             ELSE coalesce(k.smer, 0) END AS dir,
-                       substr(CASE WHEN @byOrder = 1 AND ${trimmed("coalesce(n.datum, '')")} <> '' THEN n.datum
-                                   ELSE d.datum END, 1, 10) AS day
+                       ${day} AS day
                   FROM rob_dokumenti d
                   JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                                    AND i.sifoj = d.sifoj AND i.broj = d.broj
                   LEFT JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
-                  LEFT JOIN rob_nalozi n ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god
-                                        AND n.vnal = d.vnal AND n.nalog = d.nalog
+                  ${orders}
                  WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> ''
-                   AND ${trimmed('d.sifoj')} IN (SELECT value FROM json_each(@mags))),
+                   AND ${trimmed('d.sifoj')} IN (SELECT value FROM mags)),
               moves AS (
-                SELECT sifra, pp, day, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ${millionths('kol')} AS q,
-                       ${productParas('(CASE WHEN dir > 0 THEN 1 ELSE -1 END)', 'kol', 'cena')} AS v
+                SELECT sifra, pp, day, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
+                       ${productParas('(CASE WHEN dir > 0 THEN 1 ELSE -1 END)', ['ku', 'kd'], ['cu', 'cd'])} AS v
                   FROM items WHERE dir <> 0)
          SELECT sifra, SUM(CASE WHEN q >= 0 THEN q ELSE 0 END) AS ulaz, SUM(CASE WHEN q < 0 THEN -q ELSE 0 END) AS izlaz,
                 SUM(CASE WHEN q >= 0 THEN v ELSE 0 END) AS duguje, SUM(CASE WHEN q < 0 THEN -v ELSE 0 END) AS potrazuje,
@@ -132,7 +150,6 @@ export class RobReportStore {
         ws: TRIM_CHARS,
         kinds: JSON.stringify(kinds),
         mags: JSON.stringify([...new Set(p.magacini.map((m) => m.trim()))]),
-        byOrder: p.datumNaloga ? 1 : 0,
         from: p.datumOd,
         to: p.datumDo,
         pu: p.partnerUlaz.trim(),
