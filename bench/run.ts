@@ -167,7 +167,7 @@ function runApart(name: string): Promise<{ name: string; ok: boolean; out: strin
         // The child's own heading line is the parent's to print.
         out: Buffer.concat(out)
           .toString('utf8')
-          .replace(/^node v\S+, \d+ cores\n\n# \S+\n/, ''),
+          .replace(/^node v\S+, \d+ cores[^\n]*\n\n# \S+\n/, ''),
         secs: (Date.now() - started) / 1000,
       }),
     );
@@ -204,3 +204,6 @@ if (jobs > 1 && names.length > 1) {
   }
   await disposeBenchBundles();
 }
+// A worker thread or socket a suite left open must not keep the run from ending once every
+// suite has printed its lines.
+process.exit(process.exitCode ?? 0);

@@ -1,5 +1,6 @@
 // `npm test`: everything CI runs, in order — the test tools present, format, lint, typecheck, unit and
-// end-to-end tests — and one closing line "N passed, N failed" over all test runners.
+// end-to-end tests, the benches at their small sizes — and one closing line "N passed, N failed"
+// over all test runners.
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -123,6 +124,16 @@ if (typed) {
     )
   ) {
     vitest('End-to-end tests', 'vitest.e2e.config.ts', 'e2e.json');
+    // Every bench suite at its small sizes, a few side by side: a suite that crashes or measures
+    // nothing fails the run; its figures say nothing at these sizes and stay out of the count.
+    step('Benches, small sizes', process.execPath, [
+      '--import',
+      'tsx',
+      path.join(root, 'bench', 'run.ts'),
+      '--small',
+      '--jobs',
+      String(Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2)))),
+    ]);
   }
 }
 
