@@ -10,9 +10,10 @@ import type { TestStandIn } from '../testing/standin';
 import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
 import { benchLedgerItem } from './ledger_bench';
+import { sized } from './bench_size';
 
-const ITEMS = 100_000;
-const RUNS = 5;
+const ITEMS = sized(100_000, 2_000);
+const RUNS = sized(5, 1);
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 const waitFor = (check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> =>

@@ -21,9 +21,10 @@ import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit'
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
+import { sized } from './bench_size';
 
-const ROWS = 20_000;
-const PAGE = 2000;
+const ROWS = sized(20_000, 2_000);
+const PAGE = sized(2000, 500);
 
 function item(i: number): Record<string, string> {
   return {
@@ -41,7 +42,7 @@ function item(i: number): Record<string, string> {
   };
 }
 
-const STORED = 5000;
+const STORED = sized(5000, 200);
 // The stand-in's demo firm keeps ten outgoing invoices beside the incoming ones.
 const OUTGOING = 10;
 
@@ -96,7 +97,7 @@ async function backgroundPass(): Promise<void> {
   }
 }
 
-const GRID_ROWS = 20_000;
+const GRID_ROWS = sized(20_000, 2_000);
 
 /** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
 async function gridDown(): Promise<void> {
