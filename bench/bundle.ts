@@ -44,15 +44,20 @@ export type BenchBundles = {
 
 let built: Promise<BenchBundles> | null = null;
 
-async function buildPage(
+/**
+ * The page's workers as the page build emits them, from the sources of `repo` (this repository,
+ * or another tree of it) built by that tree's own Vite configuration.
+ */
+export async function buildPage(
   out: string,
+  repo = REPO,
 ): Promise<{ worker: string; reportWorker: string; reportHostWorker: string; zozeXmlWorker: string }> {
   const root = path.join(out, 'page');
   fs.mkdirSync(root, { recursive: true });
-  const scripts = path.join(REPO, 'src', 'script', 'workers', 'script_worker_factory.ts');
-  const reports = path.join(REPO, 'src', 'reports', 'workers', 'report_job_worker_factory.ts');
-  const host = path.join(REPO, 'src', 'reports', 'workers', 'report_worker_factory.ts');
-  const zoze = path.join(REPO, 'src', 'einvoice', 'home', 'screens', 'zoze_xml_worker_factory.ts');
+  const scripts = path.join(repo, 'src', 'script', 'workers', 'script_worker_factory.ts');
+  const reports = path.join(repo, 'src', 'reports', 'workers', 'report_job_worker_factory.ts');
+  const host = path.join(repo, 'src', 'reports', 'workers', 'report_worker_factory.ts');
+  const zoze = path.join(repo, 'src', 'einvoice', 'home', 'screens', 'zoze_xml_worker_factory.ts');
   fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
   fs.writeFileSync(
     path.join(root, 'main.ts'),
@@ -64,7 +69,7 @@ async function buildPage(
   );
   const dist = path.join(out, 'dist');
   await build({
-    configFile: path.join(REPO, 'vite.config.ts'),
+    configFile: path.join(repo, 'vite.config.ts'),
     root,
     logLevel: 'warn',
     build: { outDir: dist, emptyOutDir: true, sourcemap: false },
@@ -151,8 +156,16 @@ export function benchBundles(): Promise<BenchBundles> {
   return built;
 }
 
+const disposals: (() => Promise<void>)[] = [];
+
+/** Has `dispose` run with the bundles' own removal at the end of the run. */
+export function disposeWithBundles(dispose: () => Promise<void>): void {
+  disposals.push(dispose);
+}
+
 /** Removes the bundles of this run, if any were built. */
 export async function disposeBenchBundles(): Promise<void> {
+  for (const dispose of disposals.splice(0)) await dispose();
   for (const library of libraries.values()) (await library).dispose();
   libraries.clear();
   if (built === null) return;

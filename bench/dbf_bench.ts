@@ -17,6 +17,7 @@ import { QorDate } from '../src/script/values/qor_values';
 import type * as Baselines from './baselines';
 import { line, median, rate } from './bench_report';
 import { benchBundles, benchWorker } from './bundle';
+import { FORMER_SMALL, INTERPRETER_BEFORE, formerBundles } from './former_build';
 import { figure, runTimedJob } from './script_jobs';
 
 const RECORDS = 100_000;
@@ -216,10 +217,121 @@ async function workAreas(
   }
 }
 
+/** `count` records appended one by one, the appends alone timed. */
+function appendsScript(count: number): string {
+  return [
+    "DBF_OPEN 'NOVI.DBF'",
+    't := SECONDS()',
+    `FOR i := 1 TO ${count}`,
+    "DBF_ADDREC {{'SIFRA', LTRIM(STR(i))}, {'NAZIV', 'Kupac ' + LTRIM(STR(i % 977))}, {'IZNOS', i * 1.37}, {'KOL', i % 5000}, {'DATUM', CTOD('01.01.2025') + i % 365}, {'AKTIVAN', i % 3 != 0}}",
+    'NEXT',
+    figure('APPENDS'),
+    "oFig:Set('COUNT', RECCOUNT())",
+    "DBF_CLOSE 'NOVI'",
+  ].join('\n');
+}
+
+/** `seeks` DBSEEKs of the names of an index, net of the loop that reads the names. */
+function seeksScript(seeks: number): string {
+  return [
+    "DBF_OPEN 'KUPCI.DBF'",
+    "DBF_INDEX 'UPPER(NAZIV)+SIFRA'",
+    'aKeys := {}',
+    `FOR i := 1 TO ${seeks}`,
+    "AADD(aKeys, PADR('KUPAC ' + LTRIM(STR((i * 13) % 977)), 20))",
+    'NEXT',
+    't := SECONDS()',
+    `FOR i := 1 TO ${seeks}`,
+    'x := aKeys[i]',
+    'NEXT',
+    figure('LOOP'),
+    'nFound := 0',
+    'nRecs := 0',
+    't := SECONDS()',
+    `FOR i := 1 TO ${seeks}`,
+    'DBSEEK(aKeys[i])',
+    'NEXT',
+    figure('SEEK'),
+    `FOR i := 1 TO ${seeks}`,
+    'IF DBSEEK(aKeys[i])',
+    'nFound++',
+    'nRecs += RECNO()',
+    'ENDIF',
+    'NEXT',
+    "oFig:Set('FOUND', nFound)",
+    "oFig:Set('RECS', nRecs)",
+    "DBF_CLOSE 'KUPCI'",
+  ].join('\n');
+}
+
+/**
+ * DBF appends and DBSEEKs in today's report job worker against the same jobs in the worker of the
+ * build before their speed-up, alternated round by round; both must find and write the same.
+ */
+async function againstFormerBuild(reportWorker: string, base: typeof Baselines): Promise<void> {
+  const former = await formerBundles(INTERPRETER_BEFORE);
+  const today = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
+  const before = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
+  const records = FORMER_SMALL ? 1_000 : RECORDS;
+  const seeks = FORMER_SMALL ? 100 : 3 * SEEKS;
+  const cases: [string, string, Record<string, Uint8Array>, string, string[]][] = [
+    [
+      `${records} DBF appends`,
+      appendsScript(records),
+      { 'NOVI.DBF': QorDbfFile.encode(base.fields(), []) },
+      'APPENDS',
+      ['COUNT'],
+    ],
+    [
+      `${seeks} DBSEEKs, net of their loop`,
+      seeksScript(seeks),
+      { 'KUPCI.DBF': base.tableFile(records) },
+      'SEEK',
+      ['FOUND', 'RECS'],
+    ],
+  ];
+  try {
+    for (const [name, source, files, timed, answers] of cases) {
+      const news: number[] = [];
+      const olds: number[] = [];
+      for (let r = 0; r < (FORMER_SMALL ? 1 : ROUNDS); r++) {
+        // Each build runs first in every other round, so neither gains by its place.
+        const old = r % 2 === 0 ? await runTimedJob(before, source, files) : null;
+        const now = await runTimedJob(today, source, files);
+        const prior = old ?? (await runTimedJob(before, source, files));
+        for (const a of answers)
+          if (now.figures.get(a) !== prior.figures.get(a))
+            throw new Error(
+              `${name}: ${a} is ${now.figures.get(a)}, the former build's ${prior.figures.get(a)}`,
+            );
+        for (const [file, bytes] of Object.entries(now.files)) {
+          // The header's date of the last change (bytes 1 to 3) is the day's; the rest must match.
+          const was = prior.files[file];
+          const same =
+            was !== undefined &&
+            was.length === bytes.length &&
+            bytes.every((b, i) => (i >= 1 && i <= 3) || b === was[i]);
+          if (file.endsWith('.DBF') && !same)
+            throw new Error(`${name}: ${file} differs from the former build's`);
+        }
+        const net = (job: typeof now): number =>
+          job.figures.get(timed)! - (timed === 'SEEK' ? job.figures.get('LOOP')! : 0);
+        olds.push(net(prior));
+        news.push(net(now));
+      }
+      line(`${name}, today vs ${former.commit.slice(0, 8)} (goal 0.50)`, median(news), median(olds), 'ms');
+    }
+  } finally {
+    today.close();
+    before.close();
+  }
+}
+
 export async function runDbfBenches(): Promise<void> {
   codec();
   const bundles = await benchBundles();
   const base = (await import(bundles.baselines)) as typeof Baselines;
   await workAreas(bundles, base);
   await appendClose(bundles, base);
+  await againstFormerBuild(bundles.reportWorker, base);
 }

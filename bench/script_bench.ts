@@ -8,6 +8,7 @@ import { QorNumber } from '../src/script/values/qor_number';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import { line, median, rate } from './bench_report';
 import { benchBundles, benchWorker } from './bundle';
+import { FORMER_SMALL, INTERPRETER_BEFORE, formerBundles } from './former_build';
 import { figure, runTimedJob } from './script_jobs';
 
 const ROUNDS = 5;
@@ -17,7 +18,9 @@ const DATE_COUNT = 1_000_000;
 const MACRO_COUNT = 100_000;
 
 const LOOP = `s := 0\nFOR i := 1 TO ${LOOP_COUNT}\ns := s + i * 1.25\nNEXT\nRETURN s`;
-const CALLS = `x := 0\nFOR i := 1 TO ${CALL_COUNT}\nx := F(i)\nNEXT\nRETURN x\nFUNCTION F(n)\nRETURN n + 1`;
+const callsScript = (n: number): string =>
+  `x := 0\nFOR i := 1 TO ${n}\nx := F(i)\nNEXT\nRETURN x\nFUNCTION F(n)\nRETURN n + 1`;
+const CALLS = callsScript(CALL_COUNT);
 const DATES = [
   "d := CTOD('01.01.2024')",
   't := SECONDS()',
@@ -30,20 +33,22 @@ const DATES = [
 ].join('\n');
 const ARRAY_COUNT = 100_000;
 const ARRAY_SCANS = 1_000;
-const ARRAYS = [
-  'a := {}',
-  `FOR i := 1 TO ${ARRAY_COUNT}`,
-  'AADD(a, i)',
-  'NEXT',
-  'n := 0',
-  `FOR i := ${ARRAY_COUNT - ARRAY_SCANS + 1} TO ${ARRAY_COUNT}`,
-  'n := n + ASCAN(a, i)',
-  'NEXT',
-  `FOR i := 1 TO ${ARRAY_COUNT}`,
-  'a[i] := a[i] + 1',
-  'NEXT',
-  'RETURN n',
-].join('\n');
+const arraysScript = (count: number, scans: number): string =>
+  [
+    'a := {}',
+    `FOR i := 1 TO ${count}`,
+    'AADD(a, i)',
+    'NEXT',
+    'n := 0',
+    `FOR i := ${count - scans + 1} TO ${count}`,
+    'n := n + ASCAN(a, i)',
+    'NEXT',
+    `FOR i := 1 TO ${count}`,
+    'a[i] := a[i] + 1',
+    'NEXT',
+    'RETURN n',
+  ].join('\n');
+const ARRAYS = arraysScript(ARRAY_COUNT, ARRAY_SCANS);
 const MACROS = [
   'x := 1',
   'aT := {}',
@@ -62,13 +67,26 @@ const MACROS = [
   figure('MACROS'),
 ].join('\n');
 
+const TEXT_COUNT = 200_000;
+// A text built piece by piece, as a report builds its lines: numbers turned into text, padded,
+// cut and joined.
+const textsScript = (n: number): string =>
+  [
+    "s := ''",
+    't := SECONDS()',
+    `FOR i := 1 TO ${n}`,
+    "s := s + PADL(LTRIM(STR(i % 1000)), 4) + SUBSTR('abcdefgh', i % 5 + 1, 3) + ';'",
+    'NEXT',
+    figure('TEXTS'),
+    "oFig:Set('LEN', LEN(s))",
+    "oFig:Set('SUM', ASC(SUBSTR(s, LEN(s) - 5, 1)) + ASC(SUBSTR(s, 1000, 1)))",
+  ].join('\n');
+
+const LIMITS = { steps: 100_000_000, expressions: 1_000_000_000 };
+
 async function timedRun(client: QorScriptWorkerClient, source: string, want: string): Promise<number> {
   const t = performance.now();
-  const result = await client.run({
-    name: 'BENCH.ZIZ',
-    source,
-    limits: { steps: 100_000_000, expressions: 1_000_000_000 },
-  });
+  const result = await client.run({ name: 'BENCH.ZIZ', source, limits: LIMITS });
   const ms = performance.now() - t;
   if (result.text !== want) throw new Error(`the script computed ${result.text}, not ${want}`);
   return ms;
@@ -175,7 +193,66 @@ function numberOps(): void {
   line('100,000 QorNumber divisions', median(divTimes), median(divBase), 'ms');
 }
 
+/**
+ * The interpreter's calls, texts and arrays in today's script worker against the same scripts in
+ * the worker of the build before their speed-up, alternated round by round.
+ */
+async function againstFormerBuild(worker: string, reportWorker: string): Promise<void> {
+  const former = await formerBundles(INTERPRETER_BEFORE);
+  const today = new QorScriptWorkerClient(benchWorker(worker, null).factory);
+  const before = new QorScriptWorkerClient(benchWorker(former.worker, null).factory);
+  const todayJobs = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
+  const beforeJobs = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
+  const small = (n: number): number => (FORMER_SMALL ? Math.ceil(n / 100) : n);
+  const rounds = FORMER_SMALL ? 1 : ROUNDS;
+  const against = (name: string, news: number[], olds: number[]): void =>
+    line(`${name}, today vs ${former.commit.slice(0, 8)} (goal 0.50)`, median(news), median(olds), 'ms');
+  const cases: [string, string][] = [
+    ['user FUNCTION calls', callsScript(small(CALL_COUNT))],
+    ['arrays: AADD, ASCAN, read and assign', arraysScript(small(ARRAY_COUNT), small(ARRAY_SCANS))],
+  ];
+  try {
+    await timedRun(today, 'RETURN 1', '1');
+    await timedRun(before, 'RETURN 1', '1');
+    for (const [name, source] of cases) {
+      // Both builds must compute the same: the answer of the former one is the one to match.
+      const want = (await before.run({ name: 'BENCH.ZIZ', source, limits: LIMITS })).text;
+      const news: number[] = [];
+      const olds: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        // Each build runs first in every other round, so neither gains by its place.
+        if (r % 2 === 0) olds.push(await timedRun(before, source, want));
+        news.push(await timedRun(today, source, want));
+        if (r % 2 === 1) olds.push(await timedRun(before, source, want));
+      }
+      against(name, news, olds);
+    }
+    // Texts are built with the report functions, which only report jobs have.
+    const texts = textsScript(small(TEXT_COUNT));
+    const news: number[] = [];
+    const olds: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const first = r % 2 === 0 ? (await runTimedJob(beforeJobs, texts)).figures : null;
+      const now = (await runTimedJob(todayJobs, texts)).figures;
+      const old = first ?? (await runTimedJob(beforeJobs, texts)).figures;
+      for (const a of ['LEN', 'SUM'])
+        if (now.get(a) !== old.get(a))
+          throw new Error(`string building: ${a} is ${now.get(a)}, the former build's ${old.get(a)}`);
+      olds.push(old.get('TEXTS')!);
+      news.push(now.get('TEXTS')!);
+    }
+    against('string building (report job)', news, olds);
+  } finally {
+    today.close();
+    before.close();
+    todayJobs.close();
+    beforeJobs.close();
+  }
+}
+
 export async function runScriptBenches(): Promise<void> {
-  await interpreter(await benchBundles());
+  const bundles = await benchBundles();
+  await interpreter(bundles);
   numberOps();
+  await againstFormerBuild(bundles.worker, bundles.reportWorker);
 }

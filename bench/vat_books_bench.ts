@@ -1,18 +1,21 @@
 // The VAT books of a large result: split and sorted against sorting the same rows alone; a book
 // of 2,000 pages as PDF against the report layer's plain table of the same rows; and the XLSX of
-// 100,000 rows, its time and the memory it takes.
+// 100,000 rows, its time and the memory it takes, in a process of its own so that what other
+// benches left in this one is not counted.
 
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { buildQorBrowsePdf } from '../src/reports/render/qor_browse_export';
 import { QorNumber } from '../src/script/values/qor_number';
 import { QorDate, type QorMap, type QorValue } from '../src/script/values/qor_values';
 import { PdvBooks, pdvBookNumber } from '../src/vat/books/pdv_books';
-import { pdvExcel, pdvPdf, pdvCellText } from '../src/vat/books/pdv_export';
+import { pdvPdf, pdvCellText } from '../src/vat/books/pdv_export';
 import type { PdvCalculationResult } from '../src/vat/engine/pdv_result';
 import { line, median } from './bench_report';
 
 const TYPES = ['UR', 'IR', 'U0', 'DA', 'PA', 'IO', 'MP', 'XX'];
 
-function resultRows(count: number): QorMap[] {
+export function resultRows(count: number): QorMap[] {
   const rows: QorMap[] = [];
   for (let i = 0; i < count; i++) {
     const base = QorNumber.of(BigInt(100_000 + ((i * 7919) % 900_000)), 2);
@@ -92,18 +95,17 @@ async function bookPdf(): Promise<void> {
   line(`vat book pdf: ${pages} pages, pages/s`, (pages / ms) * 1000, (plainPages / plain) * 1000, 'p/s');
 }
 
+/** The workbook's time and the process's peak memory, from a process that does nothing else. */
 function workbook(): void {
-  const rows = resultRows(100_000);
-  const books = new PdvBooks({ rows } as unknown as PdvCalculationResult);
-  const columns = [...books.columns.get('IR')!];
-  const before = process.memoryUsage().rss;
-  let peak = before;
-  const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
-  const ms = timed(() => void pdvExcel('Knjiga', columns, rows, [...books.totals.get('IR')!]), 1);
-  clearInterval(watch);
-  peak = Math.max(peak, process.memoryUsage().rss);
-  line('vat xlsx: 100,000 rows', ms, 10_000, 'ms');
-  line('vat xlsx: memory', peak / 2 ** 20, 500, 'MB');
+  const child = path.join(import.meta.dirname, 'vat_xlsx_child.ts');
+  const out = execFileSync(process.execPath, ['--import', 'tsx', child], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
+  const m = JSON.parse(out.trim().split('\n').at(-1)!) as { ms: number; peakMb: number; beforeMb: number };
+  line('vat xlsx: 100,000 rows', m.ms, 10_000, 'ms');
+  line('vat xlsx: memory of the process', m.peakMb, 500, 'MB');
+  line('  of it the rows given to the writer', m.beforeMb, 500, 'MB');
 }
 
 export async function runVatBookBenches(): Promise<void> {

@@ -89,13 +89,9 @@ module.exports = {
       name: 'server-protocol-and-base',
       severity: 'error',
       comment:
-        "the stand-in is its own back end; only the fiscal sales posting lines are one shared computation, so that a post whose lines differ from the client's is refused",
+        'the stand-in is its own back end: it works out and checks what the page sends with its own code, sharing only the pure definitions of src/base',
       from: { path: '^server/', pathNot: TESTS },
-      to: {
-        path: '^(src/(?!base/)|host|testing)',
-        pathNot:
-          '^src/(fiscal/sales/fiscal_sales_(posting|projection|model)|posting/engine/auto_posting_goods_match)\\.ts$',
-      },
+      to: { path: '^(src/(?!base/)|host|testing)' },
     },
     {
       name: 'product-not-stand-in-host-or-kits',

@@ -100,7 +100,7 @@ describe('bank statement review', () => {
         'qor-e2e-bank-data-',
         async ({ page }) => {
           await openPostingWindow(page);
-          await page.getByTestId('ap-import-statements').click();
+          await page.getByTestId('ap-import').click();
           await pickInDialog(page, 'izvod21.pdf');
           const report = page.getByTestId('bank-import-report');
           expect(await shownText(report, 60_000)).toBe('izvod21.pdf: dodat u kontejner');
@@ -335,7 +335,7 @@ describe('bank statement review', () => {
         'qor-e2e-bank-data-',
         async ({ page }) => {
           await openPostingWindow(page);
-          await page.getByTestId('ap-import-statements').click();
+          await page.getByTestId('ap-import').click();
           await pickInDialog(page, path.basename(pdf));
           expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
             'izvod22.pdf: dodat u kontejner',

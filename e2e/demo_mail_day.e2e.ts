@@ -153,7 +153,7 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
           await page.screenshot({ path: `${SHOTS}/2_documents.png` });
 
           // The month's file export shares no receipt with the mailbox's: all of it is planned.
-          await page.getByTestId('ap-import-fiscal-sales').click();
+          await page.getByTestId('ap-import').click();
           const files = page.getByTestId('qor-file-dialog');
           await files.getByText(DEMO_EXPORT_NAME, { exact: true }).waitFor({ timeout: 15_000 });
           await page.keyboard.type(DEMO_EXPORT_NAME);

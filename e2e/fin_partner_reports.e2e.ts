@@ -111,8 +111,12 @@ describe('partner ledger reports', () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-', async (app) => {
       const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');
       await typeCode(app.page, po.getByTestId('fin-po-konto'), '2020');
+      // The caret stands at the start of the day the field shows: the day is selected and typed over.
       const due = po.getByTestId('fin-po-valuta');
-      await due.fill('30.06.2026');
+      await due.focus();
+      await app.page.keyboard.press('Control+a');
+      await app.page.keyboard.type('30.06.2026');
+      expect(await due.inputValue()).toBe('30.06.2026');
       await po.getByTestId('report-show-action').click();
       const table = po.getByTestId('fin-po-table');
       await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });

@@ -34,7 +34,7 @@ async function openPostingWindow(page: Page): Promise<void> {
 
 /** The file picked in the application's file dialog by typing its name; the dialog then loads it. */
 async function openImport(page: Page, name = DEMO_EXPORT_NAME, loaded = true): Promise<void> {
-  await page.getByTestId('ap-import-fiscal-sales').click();
+  await page.getByTestId('ap-import').click();
   const dialog = page.getByTestId('qor-file-dialog');
   await dialog.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
   await page.keyboard.type(name);

@@ -1,10 +1,12 @@
 // The partner balance of a goods document (Ctrl+K in the documents grid) against the stand-in:
-// the ledger's items of the document's partner by account with the totals, and a document
-// without a partner refused in the same frame; the focus comes back to the documents grid.
+// the official journals' items of the document's partner by account with the totals, in a grid
+// that has the keys at once; Enter on an account opens the partner's card of that account for the
+// year, whose sums agree, and its Escape comes back to the grid; a document without a partner is
+// refused in a frame of its own; the focus comes back to the documents grid.
 
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { QorDecimal, salesDisplayMoney } from '../src/base/qor_decimal';
+import { QorDecimal, ledgerDisplayMoney } from '../src/base/qor_decimal';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12, robIdle } from './pages/robno_page';
@@ -21,20 +23,67 @@ beforeAll(() => {
        VALUES ('00123', '2026', '10', '   1', '950', '01', '   12', '', '2026-02-20', '', '')`,
     )
     .run();
+  const db = standIn.store.database;
+  // The partner's invoice and its payment made official; a later invoice not yet.
+  db.prepare(
+    `UPDATE fin_journals SET status = '*' WHERE firm_id = '00123' AND pos_god = '2026' AND nalog = '00001' AND vnal IN ('10', '20')`,
+  ).run();
+  db.prepare(
+    `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '20', '00077', '2026-03-01', '')`,
+  ).run();
+  db.prepare(
+    `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
+     VALUES ('00123', '2026', '20', '00077', 1, '2040', '00001', '999', '0')`,
+  ).run();
 });
 
-/** The saldo of partner 1 as the ledger holds it, summed here exactly. */
-function ledgerSaldo(): string {
+type Account = { konto: string; saldo: string };
+
+/** The saldo of partner 1 on each account of the official journals, summed here exactly. */
+function ledgerAccounts(): { accounts: Account[]; total: string } {
   const rows = standIn.store.database
     .prepare(
-      `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND subanal = '00001'`,
+      `SELECT i.konto AS konto, i.dug AS dug, i.pot AS pot FROM fin_items i JOIN fin_journals j
+          ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog
+       WHERE i.firm_id = '00123' AND i.pos_god = '2026' AND i.subanal = '00001' AND trim(j.status) <> ''`,
     )
-    .all() as { dug: string; pot: string }[];
-  let saldo = QorDecimal.ZERO;
-  for (const r of rows)
-    saldo = saldo.add(QorDecimal.parse(r.dug || '0')).subtract(QorDecimal.parse(r.pot || '0'));
-  return salesDisplayMoney(saldo.toString());
+    .all() as { konto: string; dug: string; pot: string }[];
+  const byAccount = new Map<string, QorDecimal>();
+  let total = QorDecimal.ZERO;
+  for (const r of rows) {
+    const change = QorDecimal.parse(r.dug || '0').subtract(QorDecimal.parse(r.pot || '0'));
+    byAccount.set(r.konto, (byAccount.get(r.konto) ?? QorDecimal.ZERO).add(change));
+    total = total.add(change);
+  }
+  return {
+    accounts: [...byAccount]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([konto, saldo]) => ({ konto, saldo: ledgerDisplayMoney(saldo.toString()) })),
+    total: ledgerDisplayMoney(total.toString()),
+  };
 }
+
+/** Each shown row's account and saldo. */
+function shownAccounts(page: Page): Promise<Account[]> {
+  return page
+    .getByTestId('rob-partner-balance')
+    .locator('.qor-table__row')
+    .evaluateAll((rows) =>
+      rows.map((r) => {
+        const cells = Array.from(r.querySelectorAll('.qor-table__cell')).map((c) =>
+          (c.textContent ?? '').trim(),
+        );
+        return { konto: cells[0] ?? '', saldo: cells[4] ?? '' };
+      }),
+    );
+}
+
+const balanceGridFocused = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.getAttribute('role') === 'grid' &&
+      document.activeElement.closest('[data-testid="rob-partner-balance"]') !== null,
+  );
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-robno-balance-', (app) => run(app.page));
@@ -54,11 +103,37 @@ describe("a goods document's partner balance", () => {
       await page.keyboard.press('Control+k');
       const shown = page.getByTestId('rob-partner-balance');
       await shown.waitFor();
-      expect(await shownText(shown.locator('.rob-partner-balance__partner'))).toBe('1 Čačanska pivara a.d.');
-      const total = shown.locator('.rob-partner-balance__total td');
-      expect(await total.last().textContent()).toBe(ledgerSaldo());
+      await page.getByText('Stanje partnera 00001 — Čačanska pivara a.d.', { exact: true }).waitFor();
+      expect(await shownText(shown.locator('.rob-partner-balance__year'))).toBe(
+        'Poslovna godina: 2026 • Ozvaničeni finansijski nalozi',
+      );
+      const ledger = ledgerAccounts();
+      expect(ledger.accounts.length).toBeGreaterThan(0);
+      expect(await shownAccounts(page)).toEqual(ledger.accounts);
+      const totals = await shown.locator('.qor-table__totals > div').allTextContents();
+      expect(totals.map((t) => t.trim()).at(-1)).toBe(ledger.total);
+      await expect.poll(() => balanceGridFocused(page)).toBe(true);
       await page.screenshot({ path: `${SHOTS}/balance.png` });
+
+      // The card of the customers' account, from the keys alone; its saldo is the row's.
+      const at = ledger.accounts.findIndex((a) => a.konto === '2020');
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(ledger.accounts.some((a) => a.konto === '2040')).toBe(false);
+      await page.keyboard.press('Home');
+      for (let i = 0; i < at; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
+      const card = page.getByTestId('fin-kartica-partnera');
+      await card.waitFor({ timeout: 15_000 });
+      const last = ledger.accounts[at];
+      const footer = card.getByTestId('fin-pkartica-table-footer');
+      await footer.waitFor({ timeout: 15_000 });
+      expect((await footer.innerText()).match(/-?[\d.]+,\d{2}/g)?.at(-1)).toBe(last?.saldo);
+      await page.screenshot({ path: `${SHOTS}/card.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => balanceGridFocused(page)).toBe(true);
+
+      await page.keyboard.press('Escape');
       await shown.waitFor({ state: 'detached' });
       await expect.poll(() => gridFocused(page)).toBe(true);
       // The document without a partner is the last of the order.

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { shownText, type TestStandIn } from './fixtures';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
@@ -19,19 +19,20 @@ useTestStandIn((s) => (standIn = s));
 
 describe('the VAT page after a calculation', () => {
   test('the books, a row in detail, the ZIP of books, a firm print, the return XML, and the parameters saved as a firm version and deleted', async () => {
-    // The file dialog saves into the user's own folder; what the test wrote there goes again.
-    const written: string[] = [];
+    // The file dialog saves into the user's own folder: one of this test's, so that no other run
+    // of it on the machine writes or removes the same files meanwhile.
+    const home = fs.mkdtempSync(path.join(standIn.dataDir, 'home-'));
     try {
-      await run(written);
+      await run(home);
     } finally {
-      for (const f of written) fs.rmSync(f, { force: true });
+      fs.rmSync(home, { recursive: true, force: true });
     }
   }, 300_000);
 });
 
-async function run(written: string[]): Promise<void> {
+async function run(home: string): Promise<void> {
   {
-    await withDemoApp(standIn, 'qor-e2e-vat-', async (app) => {
+    const inApp = async (app: AppUnderTest): Promise<void> => {
       const { page } = app;
       await signInToSelector(page);
       const fin = new FinansijskoPage(page);
@@ -101,10 +102,10 @@ async function run(written: string[]): Promise<void> {
       await page.keyboard.press('Enter');
       await files.waitFor({ timeout: 10_000 });
       await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('PDV_knjige_2026.zip');
-      const folder = ((await page.getByTestId('qor-file-dialog-folder').textContent()) ?? '').trim();
+      // The dialog names its folder once it has listed it.
+      await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(home);
+      const folder = home;
       const zip = path.join(folder, 'PDV_knjige_2026.zip');
-      written.push(zip, path.join(folder, 'POPDV_2026.xml'));
-      for (const f of written) fs.rmSync(f, { force: true });
       await page.keyboard.press('Enter');
       await expect
         .poll(() => fs.existsSync(zip) && fs.statSync(zip).size > 0, { timeout: 120_000 })
@@ -116,14 +117,13 @@ async function run(written: string[]): Promise<void> {
       // The demo firm prints its input book and its POPDV form with its own programs.
       expect(entries[entries.length - 1]).toBe('POPDV.pdf');
       const ur = path.join(folder, 'PDV_UR_e2e.pdf');
-      written.push(ur);
       fs.writeFileSync(ur, unzipped['UR.pdf']!);
       expect(execFileSync('pdftotext', [ur, '-'], { encoding: 'utf8' })).toContain(
         'KNJIGA PRIMLJENIH RAČUNA (ULAZNIH RAČUNA)',
       );
 
       // The POPDV form through the firm's program: the progress, then the pages in the viewer.
-      await reports.locator('.qor-table__row', { hasText: 'Štampa POPDV obrasca' }).click();
+      await reports.locator('.qor-table__row', { hasText: 'Obrazac POPDV' }).click();
       await page.keyboard.press('Enter');
       const form = page.locator('.qor-pdf-viewer__sheet img').first();
       await form.waitFor({ timeout: 60_000 });
@@ -208,6 +208,7 @@ async function run(written: string[]): Promise<void> {
       );
       // Back on the page, the keyboard is on a control that acts.
       expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
-    });
+    };
+    await withDemoApp(standIn, 'qor-e2e-vat-', inApp, { settings: { HOME: home } });
   }
 }

@@ -3,6 +3,7 @@
 // transport SEF did not confirm, a cancellation by keyboard; an incoming note physically received
 // and its receipt made and sent; an incoming receipt accepted.
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
+import { spooledPdf } from './pages/sifarnik_page';
 import type { TestStandIn } from '../testing/standin';
 import { ZareStore } from '../server/store/zare_store';
 import { seedZareNotes } from '../server/seed/zare_seed';
@@ -116,6 +118,32 @@ describe('the e-dispatch detail', () => {
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
         await page.screenshot({ path: `${SHOTS}/io-roba.png` });
 
+        // The title bar: the XML as a link is refused with a notice; with Ctrl it is saved as SEF
+        // sent it; the print reaches the print service as the note's PDF.
+        const xml = page.locator('button[title="Otvori XML"]');
+        await xml.click();
+        await expect
+          .poll(() => page.getByTestId('qor-snack').textContent(), { timeout: 15_000 })
+          .toContain('Ne mogu da otvorim prilog: Otvranje priloga nije podržano na ovoj platformi');
+        await xml.click({ modifiers: ['Control'] });
+        const chooser = page.getByTestId('qor-file-dialog');
+        await chooser.waitFor({ timeout: 15_000 });
+        const name = chooser.locator('.qor-file-dialog__name-field');
+        await expect.poll(() => name.inputValue()).toBe('Otp-7_xml.xml');
+        await expect
+          .poll(() => name.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
+          .toBe(true);
+        await page.keyboard.press('Enter');
+        const savedXml = path.join(files, 'Otp-7_xml.xml');
+        expect(await message(page)).toBe(`XML fajl je snimljen:\n${savedXml}`);
+        expect(fs.readFileSync(savedXml, 'utf8')).toBe(noteByNumber('IO', 'Otp-7')?.xml);
+        expect(schemaErrors(fs.readFileSync(savedXml, 'utf8'), 'DespatchAdvice')).toBe('');
+        await page.locator('button[title="Print"]').click();
+        const printed = await spooledPdf(dataDir);
+        const printedText = execFileSync('pdftotext', ['-layout', printed, '-'], { encoding: 'utf8' });
+        expect(printedText).toContain('eOtpremnica Otp-7');
+        expect(printedText).toContain(`SEF ID: ${noteByNumber('IO', 'Otp-7')?.row.O_ID ?? '?'}`);
+
         // Statusi: the local history, newest first.
         await page.getByTestId('zare-detail-action-statuses').click();
         await page.getByTestId('zare-detail-history').waitFor();
@@ -176,7 +204,7 @@ describe('the e-dispatch detail', () => {
           .toContain('Početak vožnje');
         await page.screenshot({ path: `${SHOTS}/io-after-start.png` });
       },
-      { operId: '06', settings: { HOME: files } },
+      { operId: '06', settings: { HOME: files, QOR_PRINT_SPOOL_ONLY: '1' } },
     );
     fs.rmSync(files, { recursive: true, force: true });
   }, 300_000);
@@ -193,7 +221,8 @@ describe('the e-dispatch detail', () => {
       (r) =>
         r.box === 'UP' &&
         r.row.P_STAT === '1' &&
-        // The note is found below by the number the receipt names: that number must be its alone.
+        // The receipt and its note are found below by their numbers: each must be theirs alone.
+        all.filter((n) => n.box === 'UP' && n.row.P_BRDOK === r.row.P_BRDOK).length === 1 &&
         all.filter((n) => n.box === 'IO' && n.row.O_BRDOK === r.row.O_BRDOK).length === 1 &&
         all.some(
           (n) =>
@@ -250,6 +279,18 @@ describe('the e-dispatch detail', () => {
         expect(await actions(page)).toEqual(['Prijemnica', 'Statusi', 'Zatvori']);
         await page.getByTestId('zare-detail-action-create_receipt').click();
         await page.getByTestId('zare-receipt').waitFor();
+        const basic = page.getByTestId('zare-receipt-basic');
+        expect(await basic.locator('.zare-detail__label').allTextContents()).toEqual([
+          'Broj ugovora:',
+          'Broj otpremnice:',
+          'Stvarni datum vožnje:',
+          'Broj narudžbenice/ponude:',
+          'Zapremina isporuke:',
+          'Težina isporuke:',
+          'Broj okvirnog sporazuma:',
+          'Broj paketa:',
+        ]);
+        expect(await basic.locator('.zare-detail__value--strong').textContent()).toBe('D-2/2026');
         await page.getByRole('button', { name: 'Pošalji', exact: true }).click();
         await page.getByTestId('zare-edit-message').waitFor();
         // A refused check is no send: no sending banner behind it, and the number takes the keys.
@@ -282,7 +323,7 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-action-accept').click({ timeout: 30_000 });
         await yes(page, 'Ovom opcijom šalje se zahtev za prihvatanje prijemnice na SEF.');
         await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
-        expect(noteByNumber('UP', upNo)?.row.P_STAT).toBe('3');
+        expect(store().byAuto('00123', '2026', up?.auto ?? 0)?.row.P_STAT).toBe('3');
         await openWithEnter(z, 'UP');
         await expect
           .poll(() => actions(page), { timeout: 30_000 })
@@ -290,7 +331,7 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-action-close').click();
 
         // The outgoing note that receipt answers: its history from the cache names both.
-        await find(z, 'IO', noteByNumber('UP', upNo)?.row.O_BRDOK ?? '');
+        await find(z, 'IO', up?.row.O_BRDOK ?? '');
         await openWithEnter(z, 'IO');
         await page.getByTestId('zare-detail-action-statuses').click({ timeout: 30_000 });
         await page.getByTestId('zare-detail-history').waitFor();
@@ -303,8 +344,30 @@ describe('the e-dispatch detail', () => {
         await page.getByRole('button', { name: 'Zatvori' }).last().click();
         await page.getByTestId('zare-detail-action-close').click();
 
-        // An outgoing receipt: the return note has the parties swapped and no line received as zero.
+        // An outgoing receipt whose own XML the server does not have yet: its goods are the
+        // despatch note's, and the goods tab says so.
+        await faults({ detail: 'receipt_without_xml' });
         await find(z, 'IP', 'PR-1/2026');
+        await openWithEnter(z, 'IP');
+        await page.getByTestId('zare-detail-tab-4').click({ timeout: 30_000 });
+        await expect
+          .poll(() => page.getByTestId('zare-detail-estimated').textContent(), { timeout: 30_000 })
+          .toBe(
+            'Napomena: detaljni pregled nije dobio stvarne količine prijemnice iz ReceiptAdvice XML-a. ' +
+              'Prikazane su samo količine iz otpremnice.',
+          );
+        expect(await page.getByTestId('zare-detail-roba-row').count()).toBeGreaterThan(0);
+        await page.screenshot({ path: `${SHOTS}/ip-estimated.png` });
+        await page.getByTestId('zare-detail-action-close').click();
+        await faults({ detail: '' });
+        // From its own XML: no notice.
+        await openWithEnter(z, 'IP');
+        await page.getByTestId('zare-detail-tab-4').click({ timeout: 30_000 });
+        await page.getByTestId('zare-detail-roba-row').first().waitFor({ timeout: 30_000 });
+        expect(await page.getByTestId('zare-detail-estimated').count()).toBe(0);
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // An outgoing receipt: the return note has the parties swapped and no line received as zero.
         await openWithEnter(z, 'IP');
         await page.getByTestId('zare-detail-action-receipt_return').click({ timeout: 30_000 });
         await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });

@@ -170,6 +170,15 @@ describe('the e-dispatch page', () => {
       await table.waitFor({ timeout: 15_000 });
       const odd = table.locator('tr', { hasText: 'x' }).filter({ hasText: 'DA' });
       expect(await odd.count()).toBe(1);
+      // Home and End move in the list and leave the keys there, not on the dialog's buttons.
+      const rows = table.locator('tbody tr');
+      expect(await rows.count()).toBeGreaterThan(1);
+      await table.focus();
+      await page.keyboard.press('End');
+      await expect.poll(() => rows.last().getAttribute('class')).toBe('selected');
+      await page.keyboard.press('Home');
+      await expect.poll(() => rows.first().getAttribute('class')).toBe('selected');
+      expect(await table.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.getByTestId('zare-prepared-magacin').selectOption('1');
       await page.screenshot({ path: `${SHOTS}/prepared.png` });
       const drafts = page.locator('.qor-confirm-dialog', { has: page.getByTestId('zare-prepared') });

@@ -175,6 +175,7 @@ import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/sc
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
+import { showZareEditDialog } from './edispatch/editor/screens/zare_edit_dialog';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
 const SELECTOR_GATE_MS = 20_000;
@@ -1111,6 +1112,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           reports={reports}
           fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
           packages={robPackages}
+          partnerCard={(session) => finPartners.openCard(session)}
+          dispatchNote={(session, initialData) =>
+            showZareEditDialog(
+              session,
+              {
+                platform: zareServices.platform,
+                localDb: zareServices.localDb,
+                codeLists: zareServices.codeLists,
+                fiskStore: zareServices.fiskStore,
+              },
+              { initialData },
+            )
+          }
         />
       ),
     },

@@ -36,6 +36,7 @@ function check(files: Record<string, string>): { ok: boolean; output: string } {
   tree = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-edges-'));
   for (const layer of LAYERS) fs.mkdirSync(path.join(tree, 'src', layer), { recursive: true });
   fs.mkdirSync(path.join(tree, 'testing'), { recursive: true });
+  fs.mkdirSync(path.join(tree, 'server'), { recursive: true });
   fs.writeFileSync(
     path.join(tree, 'tsconfig.tests.json'),
     JSON.stringify({
@@ -47,7 +48,10 @@ function check(files: Record<string, string>): { ok: boolean; output: string } {
     fs.mkdirSync(path.dirname(path.join(tree, name)), { recursive: true });
     fs.writeFileSync(path.join(tree, name), text);
   }
-  const r = spawnSync(DEPCRUISE, ['--config', RULES, 'src', 'testing'], { cwd: tree, encoding: 'utf8' });
+  const r = spawnSync(DEPCRUISE, ['--config', RULES, 'src', 'testing', 'server'], {
+    cwd: tree,
+    encoding: 'utf8',
+  });
   return { ok: r.status === 0, output: r.stdout + r.stderr };
 }
 
@@ -79,6 +83,13 @@ describe('module edges', () => {
       'src/app/b.ts',
       'order-reports',
     ],
+    [
+      'the stand-in imports a page module',
+      'server/store/a.ts',
+      '../../src/goods/b',
+      'src/goods/b.ts',
+      'server-protocol-and-base',
+    ],
   ])('refused: %s', (_, from, spec, to, rule) => {
     const r = check({ [from]: uses(spec), [to]: EXPORT });
     expect(r.ok).toBe(false);
@@ -90,6 +101,7 @@ describe('module edges', () => {
     ['the app imports a module', 'src/app/a.ts', '../goods/b', 'src/goods/b.ts'],
     ['local imports the session', 'src/local/a.ts', '../session/b', 'src/session/b.ts'],
     ['a test imports a test kit', 'src/goods/a.test.ts', '../../testing/kit', 'testing/kit.ts'],
+    ['the stand-in imports a definition of base', 'server/store/a.ts', '../../src/base/b', 'src/base/b.ts'],
   ])('allowed: %s', (_, from, spec, to) => {
     const r = check({ [from]: uses(spec), [to]: EXPORT });
     expect(r.output).not.toContain('error');

@@ -31,6 +31,8 @@ export const ROB_API = {
   deleteStavka: endpoint<ApiObject, ApiObject>('POST', '/rob/dokument/stavka/delete'),
   obrada: endpoint<ApiObject, ApiObject>('POST', '/rob/dokument/obrada'),
   advanceReasons: endpoint<void, ApiObject>('GET', '/rob/dokument/avans-reasons'),
+  /** A dispatch note of the document ("vrsta", "sifoj", "broj"): "initial_data" for its editor. */
+  zarePrepare: endpoint<void, ApiObject>('GET', '/rob/dokument/zare-prepare'),
   /** With "preview" only what may be done; else the order, and with "documents" its documents too. */
   unpostOrder: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/razvanicenje'),
 } as const;

@@ -23,11 +23,11 @@ import {
 import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources';
 import { BankPostingSource } from '../store/bank_posting_source';
 import { BankStatementRefusal } from '../store/bank_statement_store';
+import { ContainerDeletions } from '../store/container_deletions';
 import { FiscalSalesRefusal, FiscalSalesStore } from '../store/fiscal_sales_store';
-import { FiscalSalesPostingStore } from '../store/fiscal_sales_posting_store';
+import { FiscalSalesPostingStore, type ExportArticles } from '../store/fiscal_sales_posting_store';
 import { AppError } from '../../src/base/errors';
 import { FiskStore } from '../store/fisk_store';
-import { unpackExport } from './fiscal_sales_unpack';
 import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
@@ -62,6 +62,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const bank = new BankPostingSource(db, ctx.now);
   const fiscalSales = new FiscalSalesStore(db, ctx.now);
   const fiscalPosting = new FiscalSalesPostingStore(db, ctx.now);
+  const deletions = new ContainerDeletions(db, ctx.now, batches);
 
   // The demo firm's posting setup, goods and receipts are written on the first posting request,
   // as the e-invoices are on the first e-invoice request: starts that never post skip them.
@@ -380,16 +381,25 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(409, 'Postavke knjiženja su u međuvremenu promenjene. Ponovite pripremu.');
   };
 
+  // The last undo group is a posted batch or a delete batch; each is undone by its own store.
   router.on(AUTO_POSTING_API.undoPreview, (req) => {
     const c = enter(req);
+    const last = batches.lastGroup(c.scope);
+    if (last !== null && !last.undone && last.action === 'delete')
+      return json(deletions.undoPreview(c.scope, last.batchId));
     return json(batches.undoPreview(c.scope));
   });
 
   router.on(AUTO_POSTING_API.undoApply, (req) => {
     const c = enter(req, { write: true });
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Vraćanje nije potvrđeno.');
+    const last = batches.lastGroup(c.scope);
     return json(
-      withRefusal(BatchRefusal, () => batches.undoApply(c.scope, t(c.body.batch_id), t(c.body.revision))),
+      withRefusal(BatchRefusal, () =>
+        last !== null && last.action === 'delete' && last.batchId === t(c.body.batch_id)
+          ? deletions.undoApply(c.scope, t(c.body.batch_id), t(c.body.revision))
+          : batches.undoApply(c.scope, t(c.body.batch_id), t(c.body.revision)),
+      ),
     );
   });
 
@@ -444,17 +454,40 @@ export function register(router: Router, ctx: RouteContext): void {
     { maxBodyBytes: 3 * 1024 * 1024 },
   );
 
+  // Statements and fiscal-sales documents leave the container in a delete batch, which the undo
+  // of the last group puts back; a deletion without a batch is for good.
+  const batchOf = (c: Call): string | null => {
+    const batch = c.body.delete_batch;
+    if (batch === undefined || batch === null || batch === '') return null;
+    if (typeof batch !== 'string') throw new HttpFailure(400, 'Neispravna grupa brisanja.');
+    return batch;
+  };
   router.on(AUTO_POSTING_API.deleteBegin, (req) => {
-    enter(req, { write: true });
-    return json({ ok: true, delete_batch: `D-${String(ctx.now())}` });
+    const c = enter(req, { write: true });
+    return json({ ok: true, delete_batch: deletions.begin(c.scope) });
   });
   router.on(AUTO_POSTING_API.documentsDelete, (req) => {
     const c = enter(req, { write: true, documents: true });
     if (c.source !== 'BANK') throw new HttpFailure(400, 'Ovaj izvor se briše u svom modulu.');
-    throw new HttpFailure(404, 'Izvod ne postoji.');
+    if (c.body.confirmed !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    const id = t(c.body.invoice_id);
+    const posted = batches.postedIds(c.scope.firmId, c.scope.posGod, 'BANK').has(id);
+    withRefusal(BatchRefusal, () =>
+      withRefusal(BankStatementRefusal, () =>
+        deletions.deleteStatement(
+          c.scope,
+          id,
+          { account: t(c.body.bank_account), number: t(c.body.document_number) },
+          batchOf(c),
+          posted,
+        ),
+      ),
+    );
+    return json({ ok: true });
   });
   router.on(AUTO_POSTING_API.deleteFinish, (req) => {
-    enter(req, { write: true });
+    const c = enter(req, { write: true });
+    withRefusal(BatchRefusal, () => deletions.finish(c.scope, t(c.body.delete_batch)));
     return json({ ok: true });
   });
 
@@ -488,23 +521,24 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(AUTO_POSTING_API.fiscalSalesDelete, (req) => {
     const c = enter(req, { write: true, documents: true });
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
-    withRefusal(FiscalSalesRefusal, () =>
-      fiscalSales.deleteDocument(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+    withRefusal(BatchRefusal, () =>
+      withRefusal(FiscalSalesRefusal, () => deletions.deleteFiscalSales(c.scope, t(c.body.id), batchOf(c))),
     );
     return json({ ok: true });
   });
   // An export of up to 30 MB is unpacked and read in the worker thread: the stand-in answers other
   // requests meanwhile. The refusals are those of a reading here.
-  const readExport = (body: Json): Promise<ReadExport> =>
-    offLoop<ReadExport>(
+  const exportTask = <T>(task: string, body: Json, more: Json = {}): Promise<T> =>
+    offLoop<T>(
       ctx,
-      'fiscal-export',
-      { xml: body.xml, xml_gzip: body.xml_gzip, xml_sha256: body.xml_sha256 },
+      task,
+      { xml: body.xml, xml_gzip: body.xml_gzip, xml_sha256: body.xml_sha256, ...more },
       60_000,
     ).catch((e: unknown) => {
       if (e instanceof FiscalSalesRefusal) throw new HttpFailure(e.status, e.message);
       throw e;
     });
+  const readExport = (body: Json): Promise<ReadExport> => exportTask<ReadExport>('fiscal-export', body);
   router.on(
     AUTO_POSTING_API.fiscalSalesStage,
     async (req) => {
@@ -579,8 +613,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, tel });
   });
 
-  // The posting lines are worked out on the server by the client's own routines: their refusals
-  // (a bad packing factor, a receipt whose tax does not add up) answer as the store's do.
+  // The posting lines are worked out again by the server (a bad packing factor, a receipt whose
+  // tax does not add up are its refusals); a number the decimals cannot read answers the same way.
   const posting = <T>(fn: () => T): T =>
     withRefusal(FiscalSalesRefusal, () => {
       try {
@@ -626,14 +660,15 @@ export function register(router: Router, ctx: RouteContext): void {
   );
   router.on(
     AUTO_POSTING_API.fiscalSalesGoodsTransfer,
-    (req) => {
+    async (req) => {
       const c = vavod(req, true);
-      // The import dialog sends its export with the receipts chosen; the posting dialog ids.
-      const request: Json =
+      // The import dialog sends its export with the receipts chosen, read in the worker thread;
+      // the posting dialog sends ids of staged documents.
+      const exported =
         c.body.xml !== undefined || c.body.xml_gzip !== undefined
-          ? { ...c.body, xml: unpackExport(c.body).xml, xml_gzip: undefined }
-          : c.body;
-      return json(posting(() => fiscalPosting.transfer(c.scope, request)));
+          ? await exportTask<ExportArticles>('fiscal-export-articles', c.body, { pfrs: c.body.pfrs })
+          : null;
+      return json(posting(() => fiscalPosting.transfer(c.scope, c.body, exported)));
     },
     { maxBodyBytes: EXPORT_BODY },
   );

@@ -10,6 +10,7 @@ import {
 } from '../../src/fiscal/sales/fiscal_sales_posting';
 import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection';
 import { QorNumber } from '../../src/script/values/qor_number';
+import { exportXml, kitPfr } from '../../testing/fiscal/fiscal_sales_export_kit';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
 import { CodeListStore } from '../store/code_list_store';
@@ -48,19 +49,26 @@ async function stageDemo(month: number, options: Answer): Promise<readonly Answe
     'DEMOSIGN',
     `DEMOSIG${month}`,
   );
+  return stage(xml, ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'], options, `2026-0${month}-01`, `2026-0${month}-03`);
+}
+
+/** An export's receipts of the registers, in the days given, staged through the import into warehouse 2. */
+async function stage(
+  xml: string,
+  registers: readonly string[],
+  options: Answer,
+  from: string,
+  to: string,
+): Promise<readonly Answer[]> {
   const read = FiscalSalesExport.read(xml);
   const groups = FiscalSalesPlan.build(
     read,
-    new Map([
-      ['DEMOKS01', '   2'],
-      ['DEMOKS02', '   2'],
-      ['DEMOKS03', '   2'],
-    ]),
+    new Map(registers.map((r) => [r, '   2'])),
     new FiscalSalesOptions({ vnal: '11', ...options }),
     '101234567',
-    `2026-0${month}-01`,
+    from,
     new Map(),
-    `2026-0${month}-03`,
+    to,
     '2026',
   ).groups;
   const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
@@ -116,6 +124,32 @@ function storedGrossByRate(vrsta: string, sifoj: string, broj: string): Map<stri
   return new Map([...out].map(([k, v]) => [k, v.fixed(2)]));
 }
 
+/** The tax of a document's receipts per rate, summed from their tax entries. */
+function receiptTaxByRate(document: Answer): Map<string, string> {
+  const out = new Map<string, QorNumber>();
+  for (const r of document.receipts as Answer[])
+    for (const t of r.taxes as Answer[]) {
+      const rate = String(t.rate);
+      out.set(rate, (out.get(rate) ?? QorNumber.ZERO).add(QorNumber.parse(String(t.tax))));
+    }
+  return new Map([...out].map(([k, v]) => [k, v.fixed(2)]));
+}
+
+/** The tax the stored goods lines carry per rate. */
+function storedTaxByRate(vrsta: string, sifoj: string, broj: string): Map<string, string> {
+  const rows = standIn.store.database
+    .prepare(
+      `SELECT porez, extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+    )
+    .all(vrsta, sifoj, broj) as { porez: string; extra_json: string }[];
+  const out = new Map<string, QorNumber>();
+  for (const r of rows) {
+    const tax = QorNumber.parse(String((JSON.parse(r.extra_json) as Answer).pdv));
+    out.set(r.porez, (out.get(r.porez) ?? QorNumber.ZERO).add(tax));
+  }
+  return new Map([...out].map(([k, v]) => [k, v.fixed(2)]));
+}
+
 describe('posting staged fiscal sales', () => {
   test('articles transferred, then each day posted once into a goods document with its totals per rate', async () => {
     const groups = await stageDemo(4, { by_tax_rate: false, always_by_name: true, auto_add_goods: true });
@@ -148,6 +182,10 @@ describe('posting staged fiscal sales', () => {
     const stored = storedGrossByRate(String(result.vrsta), String(result.sifoj), String(result.broj));
     expect(stored).toEqual(receiptGrossByRate(document, 1));
     expect(stored.size).toBeGreaterThan(1);
+    // Each receipt's tax spread over its lines: per rate it is the receipts' tax to the cent.
+    expect(storedTaxByRate(String(result.vrsta), String(result.sifoj), String(result.broj))).toEqual(
+      receiptTaxByRate(document),
+    );
 
     // Posted once: the same document again is refused and writes nothing.
     const twice = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [{ ...prepared, destination }] });
@@ -217,6 +255,58 @@ describe('posting staged fiscal sales', () => {
     expect(unknown.body.detail).toMatch(
       /^(Roba NEMA ne postoji u šifarniku\.|Izbor ne pripada stavci dokumenta\.)$/,
     );
+  });
+
+  test('weighed goods whose price runs past six places post at the price the page and the server both find', async () => {
+    // Two receipts of one cheese by the kilo: 93.82 over 0.760 kg is 123.447368… a kilo.
+    const cheese = (counter: number, quantity: string, total: string, tax: string) => ({
+      fields: {
+        InvoiceNumber: kitPfr(counter, 'AB12CD34', 'WEIGHED1'),
+        TotalAmount: total,
+        PaymentsAmount: total,
+        SDCTime_ServerTimeZone: '10.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: tax }],
+      lines: [{ name: 'Sir gauda (kg)', quantity, unitPrice: '123.45', total, labels: ['Ђ'] }],
+      payments: [{ type: 'Card', amount: total }],
+    });
+    const xml = exportXml([cheese(1, '0.347', '42.84', '7.14'), cheese(2, '0.413', '50.98', '8.50')]);
+    const groups = await stage(
+      xml,
+      ['AB12CD34'],
+      { by_tax_rate: false, always_by_name: true, auto_add_goods: true, copy_card_cheque: true },
+      '2026-08-10',
+      '2026-08-10',
+    );
+    expect(groups).toHaveLength(1);
+    const id = String(groups[0]!['id']);
+    await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids: [id], automatic: true });
+    const { document, prepared } = await prepare(id);
+    const items = prepared.items as Answer[];
+    expect(items).toHaveLength(1);
+    // Six places of the price, and that price gives back the gross to the cent.
+    const price = QorNumber.parse(String(items[0]!.CENA));
+    expect(String(items[0]!.CENA)).toMatch(/^\d+\.\d{6}$/);
+    expect(price.mul(QorNumber.parse('0.760')).fixed(2)).toBe('93.82');
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+    expect(posted.body.detail).toBeUndefined();
+    const result = (posted.body.results as Answer[])[0]!;
+    const line = standIn.store.database
+      .prepare(
+        `SELECT kolicina, cena, extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .get(result.vrsta, result.sifoj, result.broj) as { kolicina: string; cena: string; extra_json: string };
+    expect(QorNumber.parse(line.kolicina).fixed(3)).toBe('0.760');
+    expect(line.cena).toBe(String(items[0]!.CENA));
+    expect(JSON.parse(line.extra_json)).toMatchObject({ bruto: '93.82', pdv: '15.64' });
+    // The card payments go into the goods document's card field.
+    const header = standIn.store.database
+      .prepare(
+        `SELECT header_json FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .get(result.vrsta, result.sifoj, result.broj) as { header_json: string };
+    expect(JSON.parse(header.header_json)).toMatchObject({ NKP_2: '93.82' });
+    expect(receiptTaxByRate(document)).toEqual(new Map([['20', '15.64']]));
   });
 
   test('the import dialog’s transfer: the chosen receipts of enabled registers only, each article once', async () => {

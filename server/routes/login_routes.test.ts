@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 
@@ -75,5 +76,60 @@ describe('/login', () => {
     const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
     const res = await call('GET', '/user/firms', undefined, `Bearer ${userToken}`);
     expect(res.status).toBe(401);
+  });
+});
+
+describe('wrong passwords at /login', () => {
+  let clocked: TestStandIn;
+  let clock = Date.UTC(2026, 2, 1, 8, 0, 0);
+  beforeAll(async () => {
+    clocked = await startTestStandIn({ now: () => clock, demoPassword: 'demo' });
+  });
+  afterAll(async () => {
+    await clocked.close();
+  });
+
+  async function login(password: string, userName = 'demo'): Promise<[number, string]> {
+    const body = {
+      oper_id: '01',
+      user_name: userName,
+      password,
+      api_ulv: clocked.tokens.issueToken({ kind: 'user_token', user_id: '10001' }),
+    };
+    const res = await callStandInJson(clocked, 'POST', '/login', body);
+    const json = res.body as { detail?: string; ok?: boolean };
+    return [res.status, json.detail ?? (json.ok === true ? 'ok' : '')];
+  }
+  const WRONG: [number, string] = [409, 'Neispravno ime i/ili lozinka.'];
+
+  test('slow down after three, lock after ten, the right password included; another operator is not held up', async () => {
+    for (let i = 0; i < 4; i++) expect(await login('pogrešna')).toEqual(WRONG);
+    expect(await login('demo')).toEqual([
+      429,
+      'Previše pogrešnih pokušaja. Sledeći pokušaj je moguć za 2 s.',
+    ]);
+    // The supervisor's own name is another operator: his guesses are his own.
+    expect(await login('demo', 'supervizor')).toEqual([200, 'ok']);
+    clock += 2000;
+    for (const w of [4, 8, 16, 32, 64]) {
+      expect(await login('pogrešna')).toEqual(WRONG);
+      expect((await login('demo'))[0]).toBe(429);
+      clock += w * 1000;
+    }
+    expect(await login('pogrešna')).toEqual(WRONG);
+    expect(await login('demo')).toEqual([
+      429,
+      'Previše pogrešnih pokušaja. Lozinka je zaključana; pokušajte ponovo za 15 min.',
+    ]);
+    clock += 15 * 60_000;
+    expect(await login('demo')).toEqual([200, 'ok']);
+    // A right password clears the count.
+    for (let i = 0; i < 3; i++) expect(await login('pogrešna')).toEqual(WRONG);
+    expect(await login('demo')).toEqual([200, 'ok']);
+  });
+
+  test('names of nobody are slowed down as well, with the same answers', async () => {
+    for (let i = 0; i < 4; i++) expect(await login('x', 'niko')).toEqual(WRONG);
+    expect((await login('x', 'niko'))[0]).toBe(429);
   });
 });

@@ -1,6 +1,7 @@
 // The login server's login and the user's firm list.
 
 import { LOGIN_API } from '../../protocol/api/login_api';
+import { GuessThrottle } from '../auth/guess_throttle';
 import { TokenError } from '../auth/token_signer';
 import { claimText, operatorClaims, USER_TOKEN_KIND } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
@@ -35,6 +36,7 @@ export function userTokenMatches(ctx: RouteContext, token: string, userId: strin
 const REFUSED = 'Neispravno ime i/ili lozinka.';
 
 export function register(router: Router, ctx: RouteContext): void {
+  const guesses = new GuessThrottle(ctx.store.database, 'login', ctx.now);
   router.on(LOGIN_API.login, (req) => {
     const pib = field(req.body, 'pib').trim();
     const userId = field(req.body, 'user_id').trim();
@@ -48,6 +50,13 @@ export function register(router: Router, ctx: RouteContext): void {
     // was registered for; the user's own name signs in as the registered operator.
     const signing =
       user === null ? null : (operatorOfLoginName(ctx.store.database, user.id, userName) ?? operId);
+    // Wrong guesses are counted per operator guessed at; for names of nobody, per the names given,
+    // so that the wait tells nothing about whether they exist.
+    const guessed =
+      user === null || signing === null
+        ? `?${pib}|${userId}|${userName.toLowerCase()}|${operId}`
+        : `${user.id}:${signing}`;
+    guesses.admit(guessed);
     // One answer for every refusal, so that the answer does not tell which part was wrong.
     if (
       user === null ||
@@ -55,8 +64,10 @@ export function register(router: Router, ctx: RouteContext): void {
       !ctx.store.operatorPasswordMatches(user.id, signing, password) ||
       !userTokenMatches(ctx, apiUlv, user.id)
     ) {
+      guesses.failed(guessed);
       throw new HttpFailure(409, REFUSED);
     }
+    guesses.succeeded(guessed);
     const oper = ctx.store.operator(user.id, signing);
     if (oper === null) throw new HttpFailure(409, REFUSED);
     const token = ctx.tokens.issueToken({

@@ -4,6 +4,8 @@
 import type { RouteContext } from './route_context';
 import type { ExportReceipt } from '../store/fiscal_sales_store';
 import { readExportReceipts } from '../store/fiscal_sales_store';
+import { readExportArticles } from '../store/fiscal_sales_export_articles';
+import type { ExportArticles } from '../store/fiscal_sales_posting_store';
 import { parseZareXml } from '../zare/zare_detail_xml';
 import { parseReceiptPage } from './fisk_verification';
 import { unpackExport } from './fiscal_sales_unpack';
@@ -15,6 +17,20 @@ export const OFF_LOOP_TASKS: Readonly<Record<string, (input: unknown) => unknown
   'fiscal-export': (input): ReadExport => {
     const { xml, sha256 } = unpackExport(input as Record<string, unknown>);
     return { xml, sha256, receipts: readExportReceipts(xml) };
+  },
+  /**
+   * The chosen receipts of a request's export with their articles: unpacked, its digest checked,
+   * its receipts read and checked, then the articles of the chosen ones.
+   */
+  'fiscal-export-articles': (input): ExportArticles => {
+    const request = input as Record<string, unknown>;
+    const { xml } = unpackExport(request);
+    const chosen = new Set(Array.isArray(request['pfrs']) ? request['pfrs'].map(String) : []);
+    const receipts = new Map(readExportReceipts(xml).map((r) => [r.pfr, r]));
+    return readExportArticles(xml, chosen).flatMap((a) => {
+      const receipt = receipts.get(a.pfr);
+      return receipt === undefined ? [] : [{ ...receipt, rates: a.rates, items: a.items }];
+    });
   },
   /** A dispatch note's stored XML read into the detail's sections. */
   'zare-detail': (input) => parseZareXml(input as string),

@@ -32,6 +32,11 @@ beforeAll(() => {
   );
   dok.run(FIRM, Y, '10', '  01', '901', '    77');
   dok.run(FIRM, Y, '10', '  01', '902', '');
+  const journal = db.prepare(
+    `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '90', ?, '2026-03-01', ?)`,
+  );
+  journal.run(FIRM, Y, '1', '*');
+  journal.run(FIRM, Y, '2', '');
   const item = db.prepare(
     `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
      VALUES (?, ?, '90', '1', ?, ?, ?, ?, ?)`,
@@ -42,19 +47,30 @@ beforeAll(() => {
   item.run(FIRM, Y, 3, '2020', '00077', '', '0.05');
   item.run(FIRM, Y, 4, '4350', '00077', '0', '1000000000000.01');
   item.run(FIRM, Y, 5, '2020', '00078', '999', '0');
+  // A journal not yet official does not count.
+  db.prepare(
+    `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
+     VALUES (?, ?, '90', '2', 1, '2020', '00077', '500', '0')`,
+  ).run(FIRM, Y);
 });
 
 describe("a goods document's partner balance", () => {
-  test('every item of the partner, however his code is written, summed exactly by account', async () => {
+  test('every item of the partner in official journals, however his code is written, summed exactly by account', async () => {
     const r = await balance({ VRSTA: '10', SIFOJ: '  01', BROJ: '901' });
     expect(r.status).toBe(200);
     const body = r.body;
-    expect(body.partner).toBe('    77');
-    expect(body.accounts).toEqual([
-      { konto: '2020', dug: '0.3', pot: '0.05', saldo: '0.25' },
-      { konto: '4350', dug: '0', pot: '1000000000000.01', saldo: '-1000000000000.01' },
+    // Named as the ledger writes him, first in account order.
+    expect([body.partner, body.pos_god]).toEqual(['00077', Y]);
+    expect(body.rows).toEqual([
+      { konto: '2020', naziv: 'Kupci u zemlji', duguje: '0.3', potrazuje: '0.05', saldo: '0.25' },
+      {
+        konto: '4350',
+        naziv: 'Dobavljači u zemlji',
+        duguje: '0',
+        potrazuje: '1000000000000.01',
+        saldo: '-1000000000000.01',
+      },
     ]);
-    expect([body.dug, body.pot, body.saldo]).toEqual(['0.3', '1000000000000.06', '-999999999999.76']);
   });
 
   test.each([

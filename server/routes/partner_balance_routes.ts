@@ -1,5 +1,5 @@
-// The balance of a goods document's business partner in the ledger: every item booked to the
-// partner, summed by account, exactly. The ledger writes partner codes with leading zeros, the
+// The balance of a goods document's business partner in the ledger: every item of an official
+// journal booked to the partner, summed by account, exactly; each account with its name. The ledger writes partner codes with leading zeros, the
 // goods documents with leading blanks; a code of digits is the same partner either way.
 
 import { PARTNER_BALANCE_API } from '../../protocol/api/partner_balance_api';
@@ -26,7 +26,11 @@ function amount(text: string): QorDecimal {
 type Sums = { dug: QorDecimal; pot: QorDecimal };
 
 function sums(s: Sums) {
-  return { dug: s.dug.toString(), pot: s.pot.toString(), saldo: s.dug.subtract(s.pot).toString() };
+  return {
+    duguje: s.dug.toString(),
+    potrazuje: s.pot.toString(),
+    saldo: s.dug.subtract(s.pot).toString(),
+  };
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -52,28 +56,34 @@ export function register(router: Router, ctx: RouteContext): void {
     if (doc.sifpp.trim() === '') throw new HttpFailure(409, NO_PARTNER_TEXT);
     const items = db
       .prepare(
-        `SELECT konto, subanal, dug, pot FROM fin_items WHERE firm_id = ? AND pos_god = ? AND subanal <> ''
-         ORDER BY konto`,
+        `SELECT i.konto AS konto, i.subanal AS subanal, i.dug AS dug, i.pot AS pot
+           FROM fin_items i JOIN fin_journals j
+             ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog
+          WHERE i.firm_id = ? AND i.pos_god = ? AND i.subanal <> '' AND trim(j.status) <> ''
+          ORDER BY i.konto`,
       )
       .all(scope.firmId, scope.posGod) as { konto: string; subanal: string; dug: string; pot: string }[];
     const byAccount = new Map<string, Sums>();
-    const total: Sums = { dug: QorDecimal.ZERO, pot: QorDecimal.ZERO };
+    // The partner as the ledger writes him, so that his card is opened under that code.
+    let ledgerCode = '';
     for (const item of items) {
       if (!samePartner(item.subanal, doc.sifpp)) continue;
+      if (ledgerCode === '') ledgerCode = item.subanal;
       const s = byAccount.get(item.konto) ?? { dug: QorDecimal.ZERO, pot: QorDecimal.ZERO };
       s.dug = s.dug.add(amount(item.dug));
       s.pot = s.pot.add(amount(item.pot));
       byAccount.set(item.konto, s);
-      total.dug = total.dug.add(amount(item.dug));
-      total.pot = total.pot.add(amount(item.pot));
     }
     const partner = codes.row(scope.firmId, scope.posGod, 's_pp', { sifra: doc.sifpp });
     return json({
       ok: true,
-      partner: doc.sifpp,
+      partner: ledgerCode !== '' ? ledgerCode : doc.sifpp.trim(),
       naziv: typeof partner?.naziv === 'string' ? partner.naziv.trim() : '',
-      accounts: [...byAccount].map(([konto, s]) => ({ konto, ...sums(s) })),
-      ...sums(total),
+      pos_god: scope.posGod,
+      rows: [...byAccount].map(([konto, s]) => {
+        const account = codes.byCode(scope.firmId, scope.posGod, 's_kp', konto);
+        return { konto, naziv: typeof account?.naziv === 'string' ? account.naziv.trim() : '', ...sums(s) };
+      }),
     });
   });
 }

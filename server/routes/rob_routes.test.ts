@@ -451,3 +451,84 @@ describe('warehouses forbidden to an operator', () => {
     expect((await meta('01')).status).toBe(200);
   });
 });
+
+describe('a dispatch note prepared from a goods document', () => {
+  /** The document's items with their articles' names and units, read straight from the tables. */
+  function storedLines(vrsta: string, sifoj: string, broj: string): Answer[] {
+    return standIn.store.database
+      .prepare(
+        `SELECT s.sifra AS sifra, json_extract(c.row_json, '$.naziv') AS naziv,
+                trim(json_extract(c.row_json, '$.tel')) AS jm, s.kolicina AS kolicina
+           FROM rob_stavke s LEFT JOIN code_list_rows c
+             ON c.firm_id = s.firm_id AND c.pos_god = s.pos_god AND c.tab = 's_roba'
+            AND trim(json_extract(c.row_json, '$.sifra')) = s.sifra
+          WHERE s.firm_id = '00123' AND s.pos_god = ? AND s.vrsta = ? AND s.sifoj = ? AND s.broj = ?
+          ORDER BY s.rbr`,
+      )
+      .all(Y, vrsta, sifoj, broj) as Answer[];
+  }
+
+  test('carries the lines, the firm as sender, the partner as receiver and the document it came from', async () => {
+    const answer = await get(ROB_API.zarePrepare, { vrsta: '10', sifoj: '   1', broj: '1' });
+    expect(answer.status).toBe(200);
+    const data = answer.body.initial_data as Answer;
+    expect(data.roba).toEqual(storedLines('10', '   1', '1'));
+    expect((data.roba as Answer[]).length).toBe(2);
+    expect(data.posiljalac).toMatchObject({
+      naziv: 'Demo firma d.o.o.',
+      pib: '100000024',
+      maticni_broj: '20000022',
+    });
+    expect(data.primalac).toMatchObject({
+      naziv: 'Čačanska pivara a.d.',
+      pib: '100000101',
+      maticni_broj: '07100101',
+      ulica: 'Bulevar oslobođenja 1',
+      mesto: 'Čačak',
+      email: 'nabavka@pivara.example.com',
+    });
+    expect(data.odrediste).toMatchObject({ sifra_objekta_otpreme: '1', ulica_otpreme: 'Industrijska 4' });
+    expect(data.source_document).toEqual({
+      firm_id: '00123',
+      pos_god: Y,
+      SIFOJ: '   1',
+      VRSTA: '10',
+      BROJ: '1',
+    });
+    expect(data.tip_otpremnice).toBeUndefined();
+  });
+
+  test("a sale of two thousand items carries each of them and goes to the partner's delivery address", async () => {
+    const data = (await get(ROB_API.zarePrepare, { vrsta: '20', sifoj: '   1', broj: '1' })).body
+      .initial_data as Answer;
+    const lines = data.roba as Answer[];
+    expect(lines.length).toBe(ROB_DEMO_BIG_ITEMS);
+    expect(lines).toEqual(storedLines('20', '   1', '1'));
+    expect(data.odrediste).toMatchObject({
+      ulica_odredista: 'Industrijska zona 7',
+      mesto_odredista: 'Novi Sad',
+    });
+  });
+
+  test.each([
+    ['an unknown document', '01', { vrsta: '10', sifoj: '   1', broj: '777' }, 404, 'Dokument ne postoji.'],
+    [
+      'an operator without e-dispatch notes',
+      '05',
+      { vrsta: '10', sifoj: '   1', broj: '1' },
+      403,
+      'Operater nema pravo na eOtpremnice.',
+    ],
+  ])('%s is refused', async (_case, operId, key, status, detail) => {
+    const qs = new URLSearchParams({ ...scope, ...key }).toString();
+    const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+    const r = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_API.zarePrepare.path}?${qs}`,
+      undefined,
+      token,
+    );
+    expect([r.status, r.body.detail]).toEqual([status, detail]);
+  });
+});

@@ -17,6 +17,8 @@ import {
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
+import { CodeListStore } from '../store/code_list_store';
+import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
 import { requireNotBanned } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import { allowedKinds, requireKindAllowed } from './kind_privileges';
@@ -100,6 +102,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const store = new RobStore(ctx.store.database);
   const ledger = new LedgerStore(ctx.store.database);
   const definitions = new WarehouseDefinitionStore(ctx.store.database);
+  const codes = new CodeListStore(ctx.store.database);
   /** The document kind's rules for its items: an issue by its direction, the rest by its settings. */
   const itemRules = (s: RobScope, k: RobDocKey): RobItemRules => {
     const def = store.magDok(s, k.sifoj).find((d) => d.vrsta.trim() === k.vrsta.trim());
@@ -407,6 +410,35 @@ export function register(router: Router, ctx: RouteContext): void {
       return posted !== null;
     });
     return json({ ok: true, financial_deleted: deleted, fin_vnal: glk });
+  });
+
+  router.on(ROB_API.zarePrepare, (req) => {
+    const a = reader(req);
+    if (!a.link.apl.includes('o')) throw new HttpFailure(403, 'Operater nema pravo na eOtpremnice.');
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    const d = store.dokument(s, docKeyQuery(req));
+    if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
+    const mode = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim())?.partner_mode ?? '';
+    const partnerTable = mode === 'M' ? 's_mag' : mode === 'P' ? 's_pp' : null;
+    const items = store.stavke(s, d).map((i) => {
+      const art = store.article(s, i.sifra);
+      return { sifra: i.sifra, naziv: art?.naziv ?? '', jm: art?.jm ?? '', kolicina: i.kolicina };
+    });
+    return json({
+      ok: true,
+      initial_data: zareInitialDataOfDocument({
+        firmId: s.firmId,
+        posGod: s.posGod,
+        firm: a.link,
+        document: { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, partnerMode: mode, sifpp: d.sifpp },
+        items,
+        partner:
+          partnerTable === null || d.sifpp.trim() === ''
+            ? null
+            : codes.byCode(s.firmId, s.posGod, partnerTable, d.sifpp),
+        warehouse: codes.byCode(s.firmId, s.posGod, 's_mag', d.sifoj),
+      }),
+    });
   });
 
   router.on(ROB_API.advanceReasons, (req) => {

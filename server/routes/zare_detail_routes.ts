@@ -41,7 +41,7 @@ export const WRONG_BOX = 'Ova akcija nije dozvoljena za ovaj dokument.';
 export const NO_PDF = 'Nedostaje PDF prilog (pdf_file).';
 
 type DetailFaults = {
-  detail: '' | 'slow' | 'fail' | 'other_box' | 'other_env';
+  detail: '' | 'slow' | 'fail' | 'other_box' | 'other_env' | 'receipt_without_xml';
   detailMs: number;
   unconfirmed: boolean;
   fail500: boolean;
@@ -110,6 +110,13 @@ export function register(router: Router, ctx: RouteContext): void {
   const faults = faultsOf(ctx);
 
   /** The note of the request's box and SEF id in the firm's environment, its XML written on first use. */
+  /** The note with its XML, written for a demo note the first time it is asked for. */
+  const withXml = (note: ZareNote): ZareNote => {
+    if (note.xml !== '') return note;
+    const xml = demoNoteXml(note.box, note.row, ME);
+    zare.setXml(note, xml);
+    return { ...note, xml };
+  };
   const noteOf = (a: FirmAccess, req: RouteRequest): ZareNote => {
     const box = text(req.query.get('box')).toUpperCase();
     const id = text(req.query.get('id'));
@@ -118,12 +125,7 @@ export function register(router: Router, ctx: RouteContext): void {
       .snapshot(a.link.id, a.posGod, eserv)
       .find((n) => n.box === box && id !== '' && (isReceiptBox(box) ? n.row.P_ID : n.row.O_ID) === id);
     if (note === undefined) throw new HttpFailure(404, NOTE_NOT_FOUND);
-    if (note.xml === '') {
-      const xml = demoNoteXml(note.box, note.row, ME);
-      zare.setXml(note, xml);
-      return { ...note, xml };
-    }
-    return note;
+    return withXml(note);
   };
   const byAuto = (a: FirmAccess, req: RouteRequest): ZareNote => {
     const auto = Number.parseInt(text(req.query.get('auto')), 10);
@@ -165,12 +167,25 @@ export function register(router: Router, ctx: RouteContext): void {
     return offLoop<ZareParsedXml | null>(ctx, 'zare-detail', n.xml, 60_000);
   };
 
+  /** The despatch note a receipt answers, by its SEF id: a receipt issued answers an incoming note. */
+  const despatchOf = (a: FirmAccess, n: ZareNote): ZareNote | undefined => {
+    const oId = n.row.O_ID ?? '';
+    const box = n.box === 'IP' ? 'UO' : 'IO';
+    const found = zare
+      .snapshot(a.link.id, a.posGod, n.eserv)
+      .find((x) => x.box === box && oId !== '' && x.row.O_ID === oId);
+    return found === undefined ? undefined : withXml(found);
+  };
+
   const detailOf = async (a: FirmAccess, n: ZareNote): Promise<Record<string, unknown>> => {
-    const parsed = await parsedNote(n);
+    const receipt = isReceiptBox(n.box);
+    // A receipt whose own XML has not been fetched yet is shown from the despatch note it
+    // answers, its quantities flagged as the note's.
+    const despatch = receipt && faults.detail === 'receipt_without_xml' ? despatchOf(a, n) : undefined;
+    const parsed = await parsedNote(despatch ?? n);
     if (parsed === null) throw new HttpFailure(422, 'XML dokumenta nije moguće pročitati.');
     const st = flows.get(n.firmId, n.posGod, n.auto);
     const can = permissions(a, n, st);
-    const receipt = isReceiptBox(n.box);
     const zareRow: Record<string, string> = { ...n.row };
     if (faults.detail === 'other_env') zareRow.ESERV = n.eserv === 'D' ? 'M' : 'D';
     const stat = receipt ? (n.row.P_STAT ?? '') : (n.row.O_STAT ?? '');
@@ -188,18 +203,22 @@ export function register(router: Router, ctx: RouteContext): void {
       ok: true,
       box: faults.detail === 'other_box' ? (n.box === 'UO' ? 'IO' : 'UO') : n.box,
       kind: receipt ? 'receipt' : 'despatch',
-      doc_type: receipt ? 'ReceiptAdvice' : 'DespatchAdvice',
-      source: receipt ? 'sef_receipt_xml' : 'sef_xml',
-      xml_file: `${n.box}_${receipt ? n.row.P_ID : n.row.O_ID}.xml`,
+      doc_type: receipt && despatch === undefined ? 'ReceiptAdvice' : 'DespatchAdvice',
+      source: despatch !== undefined ? 'zare_table' : receipt ? 'sef_receipt_xml' : 'sef_xml',
+      xml_file:
+        despatch !== undefined
+          ? `${despatch.box}_${n.row.O_ID}.xml`
+          : `${n.box}_${receipt ? n.row.P_ID : n.row.O_ID}.xml`,
       zare: zareRow,
       ...parsed.sections,
+      ...(despatch !== undefined ? { receipt_quantities_estimated: true } : {}),
       workflow: { ...st.workflow, ...can },
       status: stat,
       status_history: history,
       ...can,
       brdok: receipt ? (n.row.P_BRDOK ?? '') : (n.row.O_BRDOK ?? ''),
       sef_id: receipt ? (n.row.P_ID ?? '') : (n.row.O_ID ?? ''),
-      xml_base64: Buffer.from(n.xml, 'utf8').toString('base64'),
+      xml_base64: Buffer.from((despatch ?? n).xml, 'utf8').toString('base64'),
     };
   };
 
@@ -231,10 +250,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ZARE_DETAIL_API.linkedDespatchPdf, (req) => {
     const a = zareAccess(req, ctx);
     const n = noteOf(a, req);
-    const oId = n.row.O_ID ?? '';
-    const linked = zare
-      .snapshot(a.link.id, a.posGod, n.eserv)
-      .find((x) => !isReceiptBox(x.box) && oId !== '' && x.row.O_ID === oId);
+    const linked = despatchOf(a, n);
     if (linked === undefined) throw new HttpFailure(404, 'Povezana otpremnica nije pronađena.');
     return notePdf(linked);
   });
@@ -541,7 +557,7 @@ export function register(router: Router, ctx: RouteContext): void {
     zareAccess(req, ctx);
     const body = objectBody(req);
     if (typeof body.detail === 'string') {
-      if (!['', 'slow', 'fail', 'other_box', 'other_env'].includes(body.detail))
+      if (!['', 'slow', 'fail', 'other_box', 'other_env', 'receipt_without_xml'].includes(body.detail))
         throw new HttpFailure(400, 'detail');
       faults.detail = body.detail as DetailFaults['detail'];
     }

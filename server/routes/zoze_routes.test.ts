@@ -167,19 +167,35 @@ describe('XML2 manifest and files', () => {
 });
 
 describe('period synchronisation', () => {
-  test('a job walks its days one poll at a time and completes; a stalled one stays put until stopped', async () => {
-    const start = await post('/zoze/sync-job/start', {}, '&date_from=2026-01-01&date_to=2026-01-03');
-    const id = String(start.body.job_id);
-    const states: unknown[] = [];
-    for (let i = 0; i < 3; i++) {
-      const s = await get(`/zoze/sync-job/status?job_id=${id}`);
-      states.push([s.body.state, s.body.day_index, s.body.day_total]);
+  test('a job does the days its work between two polls allows, at least one; a stalled one stays put until stopped', async () => {
+    const walk = async (from: string, to: string, polls: number): Promise<unknown[]> => {
+      const id = String(
+        (await post('/zoze/sync-job/start', {}, `&date_from=${from}&date_to=${to}`)).body.job_id,
+      );
+      const states: unknown[] = [];
+      for (let i = 0; i < polls; i++) {
+        const s = await get(`/zoze/sync-job/status?job_id=${id}`);
+        states.push([s.body.state, s.body.day_index, s.body.day_total]);
+      }
+      return states;
+    };
+    try {
+      // With no time to spare, a poll does one day.
+      await post('/test-data/zoze/faults', { sync_work_ms: 0 });
+      expect(await walk('2026-01-01', '2026-01-03', 3)).toEqual([
+        ['running', 1, 3],
+        ['running', 2, 3],
+        ['completed', 3, 3],
+      ]);
+      // With time enough, the year's days are done by one poll.
+      await post('/test-data/zoze/faults', { sync_work_ms: 600_000 });
+      expect(await walk('2026-01-01', '2026-12-31', 2)).toEqual([
+        ['completed', 365, 365],
+        ['completed', 365, 365],
+      ]);
+    } finally {
+      await post('/test-data/zoze/faults', { sync_work_ms: 200 });
     }
-    expect(states).toEqual([
-      ['running', 1, 3],
-      ['running', 2, 3],
-      ['completed', 3, 3],
-    ]);
     await post('/test-data/zoze/faults', { stall_jobs: true });
     const stalled = String(
       (await post('/zoze/sync-job/start', {}, '&date_from=2026-02-01&date_to=2026-02-02')).body.job_id,

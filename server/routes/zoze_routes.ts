@@ -38,7 +38,12 @@ type Faults = {
   switchEservOnLaterPages: boolean;
   failPdf: number;
   failPermissions: boolean;
+  /** The work a synchronisation job does for one poll of its status; 0 for one day a poll. */
+  syncWorkMs: number;
 };
+
+/** The work a synchronisation job does for one poll of its status (the client polls every 500 ms). */
+const SYNC_WORK_MS = 200;
 
 type SyncJob = {
   id: string;
@@ -104,6 +109,7 @@ export function register(router: Router, ctx: RouteContext): void {
     switchEservOnLaterPages: false,
     failPdf: 0,
     failPermissions: false,
+    syncWorkMs: SYNC_WORK_MS,
   };
   const jobs = new Map<string, SyncJob>();
   const lastCompletedDay = new Map<string, string>();
@@ -376,11 +382,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = await access(req);
     const job = jobOf(req, a);
     if (job.state === 'running' && !job.stalled) {
-      const day = job.days[job.dayIndex] as string;
-      const found = store.inPeriod(job.firmId, job.posGod, store.environment(job.firmId), 'ALL', day, day);
-      store.touch(found);
-      job.touched += found.length;
-      job.dayIndex += 1;
+      // A server's job works on between two polls: each poll does the days that fit in its
+      // share of work, at least one, so a year is checked in seconds and still shows progress.
+      const until = performance.now() + faults.syncWorkMs;
+      const env = store.environment(job.firmId);
+      do {
+        const day = job.days[job.dayIndex] as string;
+        const found = store.inPeriod(job.firmId, job.posGod, env, 'ALL', day, day);
+        store.touch(found);
+        job.touched += found.length;
+        job.dayIndex += 1;
+      } while (job.dayIndex < job.days.length && performance.now() < until);
       if (job.dayIndex >= job.days.length) {
         job.state = 'completed';
         lastCompletedDay.set(`${job.firmId}|${job.posGod}`, job.days[job.days.length - 1] as string);
@@ -508,6 +520,8 @@ export function register(router: Router, ctx: RouteContext): void {
       faults.switchEservOnLaterPages = body.switch_eserv_on_later_pages;
     if (typeof body.fail_pdf === 'number') faults.failPdf = body.fail_pdf;
     if (typeof body.fail_permissions === 'boolean') faults.failPermissions = body.fail_permissions;
+    if (typeof body.sync_work_ms === 'number' && body.sync_work_ms >= 0)
+      faults.syncWorkMs = body.sync_work_ms;
     if (body.eserv === 'D' || body.eserv === 'M') store.setEnvironment(a.link.id, body.eserv);
     if (typeof body.komer === 'string') store.setOperatorGroup(a.userId, a.operId, a.link.id, body.komer);
     return json({ ok: true });

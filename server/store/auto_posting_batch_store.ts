@@ -638,6 +638,26 @@ export class AutoPostingBatchStore {
     return { revision: createHash('sha256').update(JSON.stringify(parts)).digest('hex'), problem };
   }
 
+  /** The firm's last undo group: a posted batch or a finished delete batch. */
+  lastGroup(s: BatchScope): { batchId: string; action: string; undone: boolean } | null {
+    const last = this._last(s);
+    return last === null ? null : { batchId: last.batch_id, action: last.action, undone: last.undone === 1 };
+  }
+
+  /** Records a group written elsewhere (a delete batch) as the firm's last undo group. */
+  recordGroup(s: BatchScope, batchId: string, action: string): void {
+    this._db
+      .prepare(
+        `INSERT INTO auto_posting_batches (batch_id, firm_id, pos_god, user_id, oper_id, action, created_at, seq, written_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM auto_posting_batches), '[]')`,
+      )
+      .run(batchId, s.firmId, s.posGod, s.userId, s.operId, action, this._now());
+  }
+
+  markUndone(batchId: string): void {
+    this._db.prepare(`UPDATE auto_posting_batches SET undone = 1 WHERE batch_id = ?`).run(batchId);
+  }
+
   undoPreview(s: BatchScope): Json {
     const last = this._last(s);
     if (last === null || last.undone === 1)
@@ -666,7 +686,7 @@ export class AutoPostingBatchStore {
   undoApply(s: BatchScope, batchId: string, revision: string): Json {
     return this._db.transaction(() => {
       const last = this._last(s);
-      if (last === null || last.undone === 1 || last.batch_id !== batchId)
+      if (last === null || last.undone === 1 || last.batch_id !== batchId || last.action !== 'posting')
         throw new BatchRefusal(409, 'Grupa nije poslednja grupa knjiženja. Osvežite podatke.');
       const state = this._state(s, last.written);
       if (state.problem !== null) throw new BatchRefusal(409, state.problem);

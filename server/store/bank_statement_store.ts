@@ -238,4 +238,52 @@ export class BankStatementStore {
       return { unchanged: false, content_sha256: content };
     })();
   }
+
+  /** Takes a statement out of the store whole: its row, PDF included, for a later putting back. */
+  take(firmId: string, posGod: string, id: string): TakenStatement {
+    return this._db.transaction(() => {
+      const r = this._row(firmId, posGod, id);
+      this._db.prepare('DELETE FROM bank_statements WHERE auto = ?').run(r.auto);
+      const { pdf, ...row } = r as Row & { pdf: Buffer; device_id: string };
+      return { ...row, pdf_base64: Buffer.from(pdf).toString('base64') };
+    })();
+  }
+
+  /** Why a taken statement cannot be put back (its number was imported again), or null. */
+  blocked(firmId: string, posGod: string, taken: TakenStatement): string | null {
+    const held = this._db
+      .prepare(
+        'SELECT 1 FROM bank_statements WHERE firm_id = ? AND pos_god = ? AND ((account = ? AND number = ?) OR auto = ?)',
+      )
+      .get(firmId, posGod, taken.account, taken.number, taken.auto);
+    return held === undefined
+      ? null
+      : `Izvod ${taken.number} računa ${taken.account} je u međuvremenu ponovo uvezen.`;
+  }
+
+  /** Puts a taken statement back under its own id. */
+  putBack(firmId: string, posGod: string, taken: TakenStatement): void {
+    this._db
+      .prepare(
+        `INSERT INTO bank_statements (auto, firm_id, pos_god, account, number, document, content_sha256, pdf, pdf_sha256, source, device_id, saved_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        taken.auto,
+        firmId,
+        posGod,
+        taken.account,
+        taken.number,
+        taken.document,
+        taken.content_sha256,
+        Buffer.from(taken.pdf_base64, 'base64'),
+        taken.pdf_sha256,
+        taken.source,
+        taken.device_id,
+        taken.saved_at,
+      );
+  }
 }
+
+/** A statement taken out of the store, as plain data: its row with the PDF in Base64. */
+export type TakenStatement = Row & { device_id: string; pdf_base64: string };

@@ -5,14 +5,21 @@
 
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { parseIsoDate } from '../../src/base/calendar_date';
-import { fiscalSalesPostingItems, fiscalSalesIsStorno } from '../../src/fiscal/sales/fiscal_sales_posting';
-import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection';
-import { fiscalSalesNameUnit, salesNumber } from '../../src/fiscal/sales/fiscal_sales_model';
-import { tariff } from '../../src/posting/engine/auto_posting_goods_match';
+import { fiscalSalesNameUnit } from '../../src/base/fiscal_sales_codes';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import { CodeListStore, type CodeListRow } from './code_list_store';
-import { FiscalSalesRefusal, FiscalSalesStore, readExportReceipts } from './fiscal_sales_store';
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import type { ExportArticleReceipt } from './fiscal_sales_export_articles';
+import {
+  amount,
+  isStorno,
+  paymentFields,
+  plain,
+  postingLines,
+  salesLines,
+  sameLine,
+  tariffRate,
+} from './fiscal_sales_lines';
+import { FiscalSalesRefusal, FiscalSalesStore, type ExportReceipt } from './fiscal_sales_store';
 
 type Json = Record<string, unknown>;
 type Scope = { firmId: string; posGod: string; userId: string; operId: string };
@@ -48,59 +55,40 @@ function goodsOf(goods: readonly Json[], code: string): Json[] {
   return exact.length > 0 ? exact : goods.filter((r) => sameCode(r['SIFRA'], code));
 }
 
-const ELEMENT_NODE = 1;
+/** The chosen receipts of an export with their articles, read off the stand-in's thread. */
+export type ExportArticles = (ExportReceipt & Pick<ExportArticleReceipt, 'rates' | 'items'>)[];
 
-function childElements(parent: Element): Element[] {
-  const out: Element[] = [];
-  for (let n = parent.firstChild; n !== null; n = n.nextSibling)
-    if (n.nodeType === ELEMENT_NODE) out.push(n as Element);
-  return out;
-}
-
-function childText(parent: Element, name: string): string {
-  return childElements(parent).find((c) => c.tagName === name)?.textContent ?? '';
-}
+type ArticleLine = { description: string; unit: string; barcode: string; rate: string };
 
 /**
  * The articles of the chosen receipts of an export, each with the warehouse of its register and
  * the day of its receipt, as the transfer of the import dialog sends them.
  */
-function exportArticleLines(request: Json): { doc: Json; line: Json }[] {
+function exportArticleLines(request: Json, receipts: ExportArticles): { doc: Json; line: ArticleLine }[] {
   const options = isObject(request['options']) ? request['options'] : {};
   if (options['by_tax_rate'] === true) return [];
-  const chosen = new Set(Array.isArray(request['pfrs']) ? request['pfrs'].map(t) : []);
   const warehouses = isObject(request['warehouses']) ? request['warehouses'] : {};
-  const receipts = new Map(readExportReceipts(t(request['xml'])).map((r) => [r.pfr, r]));
-  const root = new DOMParser().parseFromString(t(request['xml']), 'text/xml').documentElement;
-  const out: { doc: Json; line: Json }[] = [];
-  if (root === null) return out;
-  for (const invoice of childElements(root)) {
-    const pfr = childText(invoice, 'InvoiceNumber');
-    const receipt = receipts.get(pfr);
-    if (!chosen.has(pfr) || receipt === undefined || !(receipt.cashPrefix in warehouses)) continue;
-    const rates = new Map<string, string>();
-    const taxes = childElements(invoice).find((c) => c.tagName === 'TaxItems');
-    for (const tax of taxes === undefined ? [] : childElements(taxes))
-      rates.set(childText(tax, 'Label'), childText(tax, 'Rate'));
-    const items = childElements(invoice).find((c) => c.tagName === 'Items');
-    for (const item of items === undefined ? [] : childElements(items)) {
-      const labels = childElements(item).find((c) => c.tagName === 'Labels');
-      const label = labels === undefined ? '' : childText(labels, 'Label');
-      const split = fiscalSalesNameUnit(childText(item, 'Name'));
+  const out: { doc: Json; line: ArticleLine }[] = [];
+  for (const receipt of receipts) {
+    if (!(receipt.cashPrefix in warehouses)) continue;
+    const rates = new Map(receipt.rates);
+    for (const item of receipt.items) {
+      const split = fiscalSalesNameUnit(item.name);
       out.push({
         doc: { options, warehouse: t(warehouses[receipt.cashPrefix]), date: receipt.date },
         line: {
           description: split.name,
           unit: split.unit,
-          barcode: childText(item, 'GTIN'),
-          seller_code: childText(item, 'GTIN'),
-          rate: salesNumber(rates.get(label) ?? '0').toString(),
+          barcode: item.gtin,
+          rate: plain(amount(rates.get(item.label) ?? '0')),
         },
       });
     }
   }
   return out;
 }
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export const ALREADY_POSTED_TEXT = 'Dokument fiskalne prodaje je već proknjižen: ';
 export const CHANGED_LISTS_TEXT = 'Šifarnici su u međuvremenu izmenjeni. Ponovite pripremu i proveru.';
@@ -140,9 +128,10 @@ export class FiscalSalesPostingStore {
   dependency(s: Scope, id: string, choices: Json, partnerCode: string): Json {
     const doc = this._open(s, id);
     const tables = this._tables(s);
-    const lines = fiscalSalesLines(doc);
-    const date = parseIsoDate(t(doc['date']));
-    if (date === null) throw new FiscalSalesRefusal('Neispravan datum dokumenta ' + t(doc['number']) + '.');
+    const lines = salesLines(doc);
+    const date = t(doc['date']);
+    if (!ISO_DAY.test(date))
+      throw new FiscalSalesRefusal('Neispravan datum dokumenta ' + t(doc['number']) + '.');
     for (const key of Object.keys(choices))
       if (!/^[1-9]\d{0,5}$/.test(key) || Number(key) > lines.length)
         throw new FiscalSalesRefusal('Izbor ne pripada stavci dokumenta.');
@@ -155,12 +144,12 @@ export class FiscalSalesPostingStore {
       const goods = goodsOf(tables.S_ROBA!, code);
       if (goods.length !== 1)
         throw new FiscalSalesRefusal('Roba ' + code.trim() + ' ne postoji u šifarniku.');
-      const rate = tariff(goods[0], t(doc['warehouse']), date, tables);
+      const rate = tariffRate(goods[0]!, t(doc['warehouse']), date, tables);
       // The goods document carries the receipts' tax: an article of another rate would change it.
-      if (rate.compareTo(salesNumber(lines[i - 1]!['rate'])) !== 0)
+      if (rate.compareTo(amount(lines[i - 1]!.rate)) !== 0)
         throw new FiscalSalesRefusal('Poreska stopa robe ' + code.trim() + ' ne odgovara izvoru.');
-      rates[code] = rate.toString();
-      prices[code] = salesNumber(goods[0]!['CENA'] ?? '0').toString();
+      rates[code] = plain(rate);
+      prices[code] = plain(amount(goods[0]!['CENA'] ?? '0'));
     }
     const asked = partnerCode.trim() === '' ? t(doc['consumer_partner']) : partnerCode;
     // The partner goes into the goods document as the partner list stores its code.
@@ -338,16 +327,9 @@ export class FiscalSalesPostingStore {
         const dependency = this.dependency(s, p.id, choices, t(prepared['partner_code']));
         if (t(prepared['dependency_revision']) !== dependency['revision'])
           throw new FiscalSalesRefusal(CHANGED_LISTS_TEXT, 409);
-        const items = fiscalSalesPostingItems(p.doc, choices as Record<string, Json>, dependency);
+        const lines = postingLines(p.doc, choices, dependency);
         const sent = Array.isArray(prepared['items']) ? (prepared['items'] as unknown[]) : [];
-        const keys = ['RBR', 'SIFRA', 'KOLICINA', 'POREZ', 'CENA', 'TIP_CEN', 'CENA2', 'TIP_CEN2'];
-        const agrees =
-          sent.length === items.length &&
-          items.every((item, k) => {
-            const other = sent[k];
-            return isObject(other) && keys.every((key) => t(other[key]) === t(item[key]));
-          });
-        if (!agrees)
+        if (sent.length !== lines.length || !lines.every((line, k) => sameLine(sent[k], line)))
           throw new FiscalSalesRefusal(
             'Stavke dokumenta ' + t(p.doc['number']) + ' ne odgovaraju pripremi.',
             409,
@@ -364,8 +346,11 @@ export class FiscalSalesPostingStore {
         }
         const sifoj = p.warehouse;
         const goods = this._tables(s).S_ROBA!;
-        const header: Json = { source: 'VAVOD', invoice_id: p.id, storno: fiscalSalesIsStorno(p.doc) };
-        for (const [k, v] of Object.entries(items[0] ?? {})) if (k.startsWith('NKP_')) header[k] = v;
+        const header: Json = { source: 'VAVOD', invoice_id: p.id, storno: isStorno(p.doc) };
+        // The payments go with the first line when the document keeps them in its own fields.
+        const target = isObject(p.doc['options']) ? p.doc['options']['payment_target'] : undefined;
+        if (lines.length > 0 && (target ?? 'UNOS_S') === 'UNOS_S')
+          for (const [field, paid] of paymentFields(p.doc)) header[field] = QorDecimal.of(paid, 2).toFixed(2);
         insertDocument.run(
           s.firmId,
           s.posGod,
@@ -379,30 +364,29 @@ export class FiscalSalesPostingStore {
           t(p.doc['number']).slice(0, 30),
           JSON.stringify(header),
         );
-        for (const item of items) {
-          const quantity = salesNumber(item['KOLICINA']);
-          const total = item['TIP_CEN'] === 'T' || item['TIP_CEN2'] === 'T';
-          const sale = salesNumber(item['CENA2'] !== '0' ? item['CENA2'] : item['CENA']);
+        for (const line of lines) {
+          const total = line.priceKind === 'T' || line.price2Kind === 'T';
+          const sale = line.price2.isZero ? line.price : line.price2;
           // A line total is kept whole beside the unit price the goods tables carry.
-          const unit = total ? sale.div(quantity).round(6) : sale;
+          const unit = total ? sale.divide(line.quantity, { precision: 6 }) : sale;
           insertItem.run(
             s.firmId,
             s.posGod,
             p.kind,
             sifoj,
             p.broj,
-            item['RBR'],
-            t(storedRow(goods, t(item['SIFRA']))?.['SIFRA'] ?? item['SIFRA']),
-            quantity.toString(),
-            unit.toString(),
-            t(item['POREZ']) === '' ? '0' : t(item['POREZ']),
+            line.rbr,
+            t(storedRow(goods, line.sifra)?.['SIFRA'] ?? line.sifra),
+            plain(line.quantity),
+            plain(unit),
+            line.rate === '' ? '0' : line.rate,
             JSON.stringify({
-              tip_cen: item['TIP_CEN'],
-              cena2: item['CENA2'],
-              tip_cen2: item['TIP_CEN2'],
-              bruto: item['source_gross'],
-              pdv: item['source_tax'],
-              ...(total ? { iznos: sale.fixed(2) } : {}),
+              tip_cen: line.priceKind,
+              cena2: plain(line.price2),
+              tip_cen2: line.price2Kind,
+              bruto: line.gross.toFixed(2),
+              pdv: line.tax.toFixed(2),
+              ...(total ? { iznos: sale.toFixed(2) } : {}),
             }),
           );
         }
@@ -435,8 +419,8 @@ export class FiscalSalesPostingStore {
    * warehouse. An empty goods code list asks for the first article, made by hand; a link whose
    * article is gone asks which article replaces it.
    */
-  transfer(s: Scope, request: Json): Json {
-    const fromExport = typeof request['xml'] === 'string';
+  transfer(s: Scope, request: Json, exported: ExportArticles | null = null): Json {
+    const fromExport = exported !== null;
     const ids = Array.isArray(request['ids']) ? request['ids'].map(t) : [];
     if (!fromExport && (ids.length === 0 || ids.length > MAX_DOCUMENTS))
       throw new FiscalSalesRefusal('Nisu izabrani dokumenti za prenos artikala.');
@@ -444,22 +428,29 @@ export class FiscalSalesPostingStore {
     return this._db.transaction((): Json => {
       const goods = this._codes.rows(s.firmId, s.posGod, 's_roba');
       const lines = fromExport
-        ? exportArticleLines(request)
+        ? exportArticleLines(request, exported)
         : ids
             .map((id) => this._staged.document(s.firmId, s.posGod, id))
             .flatMap((doc) =>
-              (isObject(doc['options']) && doc['options']['by_tax_rate'] === true
-                ? []
-                : fiscalSalesLines(doc)
-              ).map((line) => ({ doc, line })),
+              (isObject(doc['options']) && doc['options']['by_tax_rate'] === true ? [] : salesLines(doc)).map(
+                (line): { doc: Json; line: ArticleLine } => ({
+                  doc,
+                  line: {
+                    description: line.description,
+                    unit: line.unit,
+                    barcode: line.barcode,
+                    rate: line.rate,
+                  },
+                }),
+              ),
             );
       if (goods.length === 0) {
         const first = lines[0]?.line;
-        const split = fiscalSalesNameUnit(t(first?.['description']));
+        const split = fiscalSalesNameUnit(first?.description ?? '');
         return {
           ok: true,
           needs_first: true,
-          first_article: { name: split.name, ean: t(first?.['barcode']), unit: t(first?.['unit']) || 'kom' },
+          first_article: { name: split.name, ean: first?.barcode ?? '', unit: (first?.unit ?? '') || 'kom' },
           created: [],
           linked: 0,
         };
@@ -471,8 +462,8 @@ export class FiscalSalesPostingStore {
       for (const { doc, line } of lines) {
         const options = isObject(doc['options']) ? doc['options'] : {};
         const owner = ':' + t(doc['warehouse']);
-        const ean = t(line['barcode']);
-        const name = t(line['description']).trimEnd();
+        const ean = line.barcode;
+        const name = line.description.trimEnd();
         const useLinks = options['use_warehouse_goods_links'] === true;
         const own = useLinks
           ? links.filter(
@@ -538,7 +529,13 @@ export class FiscalSalesPostingStore {
     })();
   }
 
-  private _newArticle(s: Scope, goods: CodeListRow[], options: Json, line: Json, doc: Json): CodeListRow {
+  private _newArticle(
+    s: Scope,
+    goods: CodeListRow[],
+    options: Json,
+    line: ArticleLine,
+    doc: Json,
+  ): CodeListRow {
     const prefix = t(options['goods_prefix']).trim();
     const digits = Math.min(Math.max(Number(options['goods_digits']) || 5, 1), 12 - prefix.length);
     let top = 0;
@@ -549,22 +546,23 @@ export class FiscalSalesPostingStore {
     }
     const code = prefix + String(top + 1).padStart(digits, '0');
     const tables = this._tables(s);
-    const date = parseIsoDate(t(doc['date']));
-    const rate = salesNumber(line['rate']);
+    const date = t(doc['date']);
+    const rate = amount(line.rate);
     // The tariff whose rate on the document's day is the receipts' rate.
     const keys = ['    ', ...new Set(tables.S_TBR!.map((r) => t(r['SIFRA'])))];
     const fax = keys.find(
-      (k) => date !== null && tariff({ FAX: k }, t(doc['warehouse']), date, tables).compareTo(rate) === 0,
+      (k) =>
+        ISO_DAY.test(date) && tariffRate({ FAX: k }, t(doc['warehouse']), date, tables).compareTo(rate) === 0,
     );
     if (fax === undefined)
-      throw new FiscalSalesRefusal('U tarifama nema stope ' + t(line['rate']) + '% za novi artikal.');
+      throw new FiscalSalesRefusal('U tarifama nema stope ' + line.rate + '% za novi artikal.');
     const row: CodeListRow = {
       sifra: code,
-      naziv: t(line['description']).trimEnd().slice(0, 40),
-      tel: (t(line['unit']) || 'kom').slice(0, 3),
+      naziv: line.description.trimEnd().slice(0, 40),
+      tel: (line.unit || 'kom').slice(0, 3),
       fax,
       zirorac: '',
-      matbr: t(line['barcode']).slice(0, 13),
+      matbr: line.barcode.slice(0, 13),
       adresa: '',
       posta: '',
       porez: 0,

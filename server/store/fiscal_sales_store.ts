@@ -22,6 +22,9 @@ type Json = Record<string, unknown>;
 export const CHANGED_SINCE_CHECK_TEXT =
   'Na serveru su u međuvremenu uvezeni drugi računi. Ponovo predložite dokumenta.';
 
+/** A fiscal-sales document or waiting export taken out of the container, as its rows. */
+export type TakenFiscalSales = { export: Json | null; document: Json | null; receipts: Json[] };
+
 export type ExportReceipt = { pfr: string; cashPrefix: string; date: string; location: string };
 
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
@@ -426,36 +429,93 @@ export class FiscalSalesStore {
     return { ...(JSON.parse(row.data_json) as Json), state: row.state };
   }
 
-  /** Removes a staged document that is not posted; its receipts may be imported again. */
-  deleteDocument(firmId: string, posGod: string, id: string): void {
+  /**
+   * Takes a staged document that is not posted (or an export waiting in the container) out with
+   * its receipts, which may then be imported again; what was taken, for an undo.
+   */
+  deleteDocument(firmId: string, posGod: string, id: string): TakenFiscalSales {
     const pending = this._pendingRow(firmId, posGod, id);
+    const receiptsOf = (column: 'export_id' | 'document_id', value: number | string): Json[] =>
+      this._db
+        .prepare(`SELECT * FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND ${column} = ?`)
+        .all(firmId, posGod, value) as Json[];
     if (pending !== undefined) {
-      this._db.transaction(() => {
+      return this._db.transaction((): TakenFiscalSales => {
         const used = this._db
           .prepare('SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
           .get(firmId, posGod, pending.id);
         if (used !== undefined)
           throw new FiscalSalesRefusal('Izvoz je već uvezen; brišu se njegovi dokumenti.', 409);
+        const exported = this._db
+          .prepare('SELECT * FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+          .get(firmId, posGod, pending.id) as Json;
+        const receipts = receiptsOf('export_id', pending.id);
         this._db
           .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND export_id = ?')
           .run(firmId, posGod, pending.id);
         this._db
           .prepare('DELETE FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
           .run(firmId, posGod, pending.id);
+        return { export: exported, document: null, receipts };
       })();
-      return;
     }
-    this._db.transaction(() => {
+    return this._db.transaction((): TakenFiscalSales => {
       const state = this.document(firmId, posGod, id)['state'];
       if (state !== 'CONTAINER')
         throw new FiscalSalesRefusal('Proknjižen dokument fiskalne prodaje se ne briše.', 409);
+      const document = this._db
+        .prepare('SELECT * FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .get(firmId, posGod, id) as Json;
+      const receipts = receiptsOf('document_id', id);
       this._db
         .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND document_id = ?')
         .run(firmId, posGod, id);
       this._db
         .prepare('DELETE FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
         .run(firmId, posGod, id);
+      return { export: null, document, receipts };
     })();
+  }
+
+  /** Why what was taken cannot come back (its receipts or export were imported again), or null. */
+  blocked(firmId: string, posGod: string, taken: TakenFiscalSales): string | null {
+    const heldReceipt = this._db.prepare(
+      'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+    );
+    if (taken.receipts.some((r) => heldReceipt.get(firmId, posGod, r['pfr']) !== undefined))
+      return 'Računi obrisanog dokumenta fiskalne prodaje su u međuvremenu ponovo uvezeni.';
+    if (taken.document !== null) {
+      const held = this._db
+        .prepare('SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .get(firmId, posGod, taken.document['id']);
+      const exported = this._db
+        .prepare('SELECT 1 FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .get(firmId, posGod, taken.document['export_id']);
+      if (held !== undefined) return 'Dokument fiskalne prodaje je u međuvremenu ponovo uvezen.';
+      if (exported === undefined) return 'Izvoz obrisanog dokumenta fiskalne prodaje više ne postoji.';
+    }
+    if (taken.export !== null) {
+      const held = this._db
+        .prepare(
+          'SELECT 1 FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND (id = ? OR sha256 = ?)',
+        )
+        .get(firmId, posGod, taken.export['id'], taken.export['sha256']);
+      if (held !== undefined) return 'Izvoz fiskalne prodaje je u međuvremenu ponovo primljen.';
+    }
+    return null;
+  }
+
+  /** Puts what was taken back, under its own ids. */
+  putBack(taken: TakenFiscalSales): void {
+    const insert = (table: string, row: Json): void => {
+      const columns = Object.keys(row);
+      this._db
+        .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+        .run(...columns.map((c) => row[c]));
+    };
+    if (taken.export !== null) insert('fiscal_sales_exports', taken.export);
+    if (taken.document !== null) insert('fiscal_sales_documents', taken.document);
+    for (const r of taken.receipts) insert('fiscal_sales_receipts', r);
   }
 
   private _exportId(

@@ -135,6 +135,41 @@ describe('the goods client reading answers', () => {
     expect(sent[0]?.headTimeoutMs).toBe(300_000);
   });
 
+  test.each([
+    [201, '{"initial_data":{}}', 'initial_data'],
+    [409, '{"detail":"Dokument ne postoji."}', 'Dokument ne postoji.'],
+    [200, '{"ok":true}', 'Priprema eOtpremnice nije vratila podatke otpremnice.'],
+    [200, '{"initial_data":[1]}', 'Priprema eOtpremnice nije vratila podatke otpremnice.'],
+  ])('a dispatch note preparation answered %i %s fails', async (status, body, message) => {
+    const { http } = cannedHttp(status, body);
+    const api = new RobApi(http, 'https://x.test');
+    await expect(api.prepareZare(scope(), { vrsta: '10', sifoj: '   1', broj: '1' })).rejects.toThrow(
+      message,
+    );
+  });
+
+  test("a dispatch note preparation sends the document's key as given and answers its initial data", async () => {
+    const { http, sent } = cannedHttp(
+      200,
+      '{"ok":true,"initial_data":{"roba":[{"sifra":"R1"}],"Primalac":{}}}',
+    );
+    const api = new RobApi(http, 'https://x.test/');
+    const data = await api.prepareZare(scope(), { vrsta: '10', sifoj: '   1', broj: '1' });
+    // Keys unchanged: the editor looks them up itself.
+    expect(data).toEqual({ roba: [{ sifra: 'R1' }], Primalac: {} });
+    expect(sent[0]?.method).toBe('GET');
+    expect(sent[0]?.headTimeoutMs).toBe(60_000);
+    const url = new URL(sent[0]?.url ?? '');
+    expect(url.pathname).toBe('/rob/dokument/zare-prepare');
+    expect([...url.searchParams.entries()]).toEqual([
+      ['firm_id', '00123'],
+      ['pos_god', '2026'],
+      ['vrsta', '10'],
+      ['sifoj', '   1'],
+      ['broj', '1'],
+    ]);
+  });
+
   test('metadata sends only the values it has; a lookup always sends its query text', async () => {
     const { http, sent } = cannedHttp(200, '{"rows":[{"SIFRA":"  01","NAZIV":" Magacin "},3]}');
     const api = new RobApi(http, 'https://x.test');

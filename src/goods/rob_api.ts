@@ -309,6 +309,22 @@ export class RobApi {
     return parsed.rows.filter(isJsonObject);
   }
 
+  /**
+   * The dispatch note the server prepares from a document: the editor's initial data, as given.
+   * Only 200 counts; an answer without an "initial_data" object fails.
+   */
+  async prepareZare(s: RobScope, k: RobDocKey): Promise<JsonObject> {
+    const r = await this._call(ROB_API.zarePrepare, s, {
+      query: { vrsta: k.vrsta, sifoj: k.sifoj, broj: k.broj },
+      timeoutMs: 60_000,
+    });
+    if (r.status !== 200) throw new RobApiError(robErrorText(r.body));
+    const parsed: unknown = JSON.parse(decode(r.body));
+    if (!isJsonObject(parsed) || !isJsonObject(parsed.initial_data))
+      throw new TypeError('Priprema eOtpremnice nije vratila podatke otpremnice.');
+    return structuredClone(parsed.initial_data);
+  }
+
   /** The firm's template of requisition parameters and the revision it is saved over. */
   async trebovanjeTemplate(s: RobScope): Promise<{ parameters: JsonObject; revision: string }> {
     const a = await this._get(ROB_REQUISITION_API.template, s, {}, 30_000);

@@ -186,6 +186,22 @@ describe('reminder checks', () => {
     expect(store.stavke.map((p) => p.aktivan)).toEqual([true, false]);
   });
 
+  test('a reminder saved for the current minute after its check strikes at the next tick, each once', async () => {
+    const now = new Date(2026, 2, 16, 8, 0, 0).getTime();
+    const { store, checks, shown } = setup([reminder({ id: 'a' })], now);
+    await store.ucitaj();
+    await checks.check(at(2026, 3, 16, 8, 0, 0));
+    await store.dodaj(reminder({ id: 'b', tip: 'jednom', datum: at(2026, 3, 16) }));
+    await checks.check(at(2026, 3, 16, 8, 0, 5));
+    // Changed within its minute, one that struck does not strike again.
+    await store.izmeni(reminder({ id: 'a', poruka: 'Izvodi' }));
+    await checks.check(at(2026, 3, 16, 8, 0, 6));
+    expect(shown).toEqual(['a', 'b']);
+    expect(store.stavke.find((p) => p.id === 'b')?.aktivan).toBe(false);
+    await checks.check(at(2026, 3, 17, 8, 0, 0));
+    expect(shown).toEqual(['a', 'b', 'a']);
+  });
+
   test('a snoozed reminder comes back five minutes later as a copy, shown before stored ones', async () => {
     const now = new Date(2026, 2, 16, 23, 58, 0).getTime();
     const { store, checks, shown, answers, clock } = setup(

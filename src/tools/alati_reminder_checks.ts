@@ -1,5 +1,6 @@
-// The tools box's reminder side: the missed one-time reminder at start, one check a minute, one
-// striking window at a time, and the in-memory copies that "Odloži 5 minuta" makes.
+// The tools box's reminder side: the missed one-time reminder at start, the check of each minute
+// (a reminder saved for the current minute strikes in it too), one striking window at a time,
+// and the in-memory copies that "Odloži 5 minuta" makes.
 
 import {
   localOf,
@@ -27,6 +28,8 @@ export function minuteKey(t: LocalDateTime): string {
 export class AlatiReminderChecks {
   private _showing = false;
   private _lastMinute: string | null = null;
+  /** The reminders of the minute last checked that were taken to strike in it. */
+  private readonly _struck = new Set<string>();
   private _snoozed: AlatiPodsetnik[] = [];
 
   constructor(private readonly _d: ReminderCheckDeps) {}
@@ -53,12 +56,17 @@ export class AlatiReminderChecks {
   async check(now: LocalDateTime): Promise<void> {
     if (!this._d.store.ucitano || this._showing) return;
     const key = minuteKey(now);
-    if (key === this._lastMinute) return;
-    this._lastMinute = key;
+    if (key !== this._lastMinute) {
+      this._lastMinute = key;
+      this._struck.clear();
+    }
+    // A reminder saved (or switched on) for the current minute after that minute's first check
+    // strikes too, at the next tick, and each one once a minute.
     const due = [
       ...this._snoozed.filter((p) => podsetnikDospeva(p, now)),
       ...this._d.store.stavke.filter((p) => podsetnikDospeva(p, now)),
-    ];
+    ].filter((p) => !this._struck.has(p.id));
+    for (const p of due) this._struck.add(p.id);
     for (const p of due) {
       this._snoozed = this._snoozed.filter((s) => s.id !== p.id);
       await this.fire(p, p.tip === 'jednom');

@@ -4,6 +4,7 @@
 // are only an image, padding to an exact file size, a font without a character map.
 
 import { readFileSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import fontkit from '@pdf-lib/fontkit';
 import {
@@ -210,8 +211,8 @@ export async function buildFixturePdf(
 function grayPng(width: number, height: number, gray: Uint8Array): Uint8Array {
   const raw = new Uint8Array((width + 1) * height);
   for (let y = 0; y < height; y++) raw.set(gray.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  const zlib = storedZlib(raw);
-  const chunks = [chunk('IHDR', ihdr(width, height)), chunk('IDAT', zlib), chunk('IEND', new Uint8Array(0))];
+  const idat = new Uint8Array(zlib.deflateSync(raw, { level: 0 }));
+  const chunks = [chunk('IHDR', ihdr(width, height)), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))];
   const sig = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
   return concat([sig, ...chunks]);
 }
@@ -226,60 +227,18 @@ function ihdr(w: number, h: number): Uint8Array {
   return b;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of data) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
+// The PNG's checksums and deflate stream come from the runtime's zlib, not from the code the
+// application reads pictures with.
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const v = new DataView(out.buffer);
   v.setUint32(0, data.length);
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(data, 8);
-  v.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  v.setUint32(8 + data.length, zlib.crc32(out.subarray(4, 8 + data.length)));
   return out;
-}
-
-function storedZlib(data: Uint8Array): Uint8Array {
-  const parts: Uint8Array[] = [new Uint8Array([0x78, 0x01])];
-  for (let i = 0; i < data.length || i === 0; i += 65535) {
-    const block = data.subarray(i, Math.min(data.length, i + 65535));
-    const last = i + 65535 >= data.length ? 1 : 0;
-    const head = new Uint8Array(5);
-    head[0] = last;
-    head[1] = block.length & 0xff;
-    head[2] = block.length >> 8;
-    head[3] = ~block.length & 0xff;
-    head[4] = (~block.length >> 8) & 0xff;
-    parts.push(head, block);
-    if (data.length === 0) break;
-  }
-  let a = 1;
-  let b = 0;
-  for (const x of data) {
-    a = (a + x) % 65521;
-    b = (b + a) % 65521;
-  }
-  const adler = new Uint8Array(4);
-  new DataView(adler.buffer).setUint32(0, ((b << 16) | a) >>> 0);
-  parts.push(adler);
-  return concat(parts);
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return new Uint8Array(Buffer.concat(parts));
 }

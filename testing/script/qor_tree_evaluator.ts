@@ -1,5 +1,7 @@
 // The plain tree-walking evaluator the compiled one replaced, kept as the reference that the
-// differential tests run the same programs through. Plain values stay synchronous: a node gives
+// differential tests run the same programs through. What they compare is the walk of the tree;
+// the naming of deferred work areas and the location of errors are the runtime's own, taken
+// from it rather than copied. Plain values stay synchronous: a node gives
 // a promise only when a yield, a deferred load, a built-in or an object method has to wait.
 
 import { QorCancelled, QorError } from '../../src/base/errors';
@@ -28,6 +30,7 @@ import {
   qorType,
 } from '../../src/script/values/qor_values';
 import { qorYield } from '../../src/script/runtime/qor_yield';
+import { deferredAliasOf } from '../../src/script/runtime/qor_compile';
 
 export type QorDestination = {
   get: () => Maybe<QorValue>;
@@ -296,21 +299,6 @@ export function call(rt: QorTreeState, name: string, args: QorValue[]): Maybe<Qo
     });
   }
   return result;
-}
-
-function deferredAliasOf(rt: QorTreeState, arg: QorValue): string | null {
-  const areas = rt.areas;
-  if (typeof arg === 'string') {
-    const key = arg.toUpperCase();
-    return areas.loaders.has(key) ? key : null;
-  }
-  if (arg instanceof QorNumber) {
-    for (const area of areas.areas.values()) {
-      if (arg.equals(QorNumber.fromInt(area.number)))
-        return areas.loaders.has(area.alias) ? area.alias : null;
-    }
-  }
-  return null;
 }
 
 export function destination(rt: QorTreeState, node: QorNode): Maybe<QorDestination> {

@@ -8,6 +8,7 @@ import { QorNumber } from '../../src/script/values/qor_number';
 import type { QorProgram } from '../../src/script/lang/qor_program';
 import { compileProgram, functionBody } from '../../src/script/lang/qor_program';
 import type { QorCallable } from '../../src/script/runtime/qor_runtime_state';
+import { locateError } from '../../src/script/runtime/qor_executor';
 import type { QorTreeState } from './qor_tree_evaluator';
 import { expression } from './qor_tree_evaluator';
 import type { QorValue } from '../../src/script/values/qor_values';
@@ -32,13 +33,6 @@ function programOf(lines: readonly QorLine[], tolerant: boolean): QorProgram {
   const program = compileProgram(lines, tolerant);
   PROGRAMS.set(lines, { tolerant, program });
   return program;
-}
-
-/** A script error leaving a statement gets the run name and line once; all else passes. */
-export function locateError(e: unknown, runName: string, line: number): unknown {
-  if (!(e instanceof QorError) || e instanceof QorCancelled) return e;
-  if (/:\d+: /.test(e.message)) return e;
-  return new QorError(`${runName}:${line}: ${e.message}`, { cause: e });
 }
 
 async function value(rt: QorTreeState, text: string): Promise<QorValue> {

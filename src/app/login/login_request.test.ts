@@ -91,6 +91,12 @@ describe('login answer', () => {
   test.each([
     [answer(409, ''), 'Neispravno ime i/ili lozinka.', true],
     [answer(401, { detail: 'x' }), 'Neispravno ime i/ili lozinka.', true],
+    [
+      answer(429, { detail: 'Previše pogrešnih pokušaja. Sledeći pokušaj je moguć za 2 s.' }),
+      'Previše pogrešnih pokušaja. Sledeći pokušaj je moguć za 2 s.',
+      true,
+    ],
+    [answer(429, 'x'), 'Previše pogrešnih pokušaja. Pokušajte ponovo kasnije.', true],
     [answer(500, { detail: 'pao' }), 'HTTP 500: {"detail":"pao"}', false],
     [answer(502, 'Bad gateway'), 'HTTP 502: Bad gateway', false],
     [answer(200, [1]), 'Server nije vratio JSON objekat.', false],

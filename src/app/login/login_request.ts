@@ -124,9 +124,21 @@ export function jsonObjectAnswer(body: Uint8Array): JsonObject {
   return answer;
 }
 
+/** The server's text of how long to wait after too many wrong passwords. */
+function waitText(res: HttpResponse): string {
+  try {
+    const o = readStrictJson(res.body);
+    if (isJsonObject(o) && typeof o.detail === 'string' && o.detail.trim() !== '') return o.detail;
+  } catch {
+    // An answer without its text still says what happened.
+  }
+  return 'Previše pogrešnih pokušaja. Pokušajte ponovo kasnije.';
+}
+
 /** Judges the login server's answer against the configured identity. */
 export function readLoginAnswer(res: HttpResponse, id: Pick<LoginIdentity, 'userId'>): LoginAnswer {
   if ([400, 401, 403, 409].includes(res.status)) throw new LoginFailure(REFUSED_TEXT, true);
+  if (res.status === 429) throw new LoginFailure(waitText(res), true);
   if (res.status < 200 || res.status > 299) throw statusFailure(res);
   const o = readStrictJson(res.body);
   if (!isJsonObject(o)) throw new LoginFailure('Server nije vratio JSON objekat.');

@@ -33,7 +33,6 @@ import {
 import type { StatementMap } from '../../bank/statements/bank_statement';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
-  memoryStatementSources,
   pickedStatementSources,
   type BankStatementSource,
 } from '../../bank/statements/bank_statement_source';
@@ -244,12 +243,8 @@ export function composeBankStatements(platform: Platform): BankStatements {
       postingServices = posting;
       codeLists = lists;
       return {
-        async importFiles(session, signal) {
-          const result = await pickAndImport(session, signal);
-          return result !== null && result.added + result.duplicates > 0;
-        },
-        async importDropped(session, files, signal) {
-          const result = await importFiles(session, memoryStatementSources(files), signal);
+        async importStatements(session, files, signal) {
+          const result = await importFiles(session, files, signal);
           return result.added + result.duplicates > 0;
         },
         review: (session, id, allowPosting, provisionPartners) => {
@@ -275,6 +270,8 @@ export function composeBankStatements(platform: Platform): BankStatements {
           );
         },
         refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
+        archiveDeletedCache: (session, account, number) =>
+          repository(session).archiveDeletedCache(account, number),
         reconcile: (session, items, statements) =>
           showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
       };

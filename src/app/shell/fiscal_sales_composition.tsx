@@ -1,8 +1,13 @@
-// Fiscal sales for the posting window: an export picked in the application's own file dialog
-// and opened in the import dialog, over the session's automatic posting services.
+// Fiscal sales for the posting window: a file picked or dropped there recognised as the tax
+// system's export in a worker, and opened in the import dialog; the detail, posting and order
+// report of staged documents; all over the session's automatic posting services.
 
 import { AppError } from '../../base/errors';
-import { FiscalSalesExport } from '../../fiscal/sales/fiscal_sales_export';
+import {
+  EXPORT_TOO_LARGE_TEXT,
+  FiscalSalesExport,
+  MAX_EXPORT_BYTES,
+} from '../../fiscal/sales/fiscal_sales_export';
 import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
 import { browserFiscalSalesWorkerFactory } from '../../fiscal/sales/screens/fiscal_sales_worker_factory';
 import { showFiscalSalesImport } from '../../fiscal/sales/screens/fiscal_sales_import_dialog';
@@ -16,7 +21,6 @@ import {
 } from '../../posting/engine/auto_posting_repository';
 import type { AutoPostingFiscalSalesServices } from '../../posting/window/auto_posting_window_services';
 import type { AppSession } from '../../session/session/app_session';
-import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { SifarnikRepository } from '../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
@@ -28,23 +32,6 @@ import { localPostingTables } from '../../posting/engine/auto_posting_preparatio
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** Opens the import of the export at `path`; true when it was added to the container. */
-export function openFiscalSalesImport(
-  platform: Platform,
-  posting: AutoPostingServices,
-  session: AppSession,
-  path: string,
-): Promise<boolean> {
-  return openFiscalSalesImportOf(platform, posting, session, async () => {
-    const bytes = await platform.files.readFile(path);
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch (e: unknown) {
-      throw new AppError('format', 'Datoteka nije UTF-8 tekst.', { cause: e });
-    }
-  });
 }
 
 /** Opens the import of an export whose text `readText` gives; true when it was added to the container. */
@@ -77,7 +64,7 @@ function openFiscalSalesImportOf(
       firmTin: session.firmPib,
       year: session.posGod,
     },
-    { showIssues: (issues) => showFiscalSalesIssues(issues, printer), session },
+    { showIssues: (issues) => showFiscalSalesIssues(issues, printer, session), session },
   );
 }
 
@@ -171,12 +158,21 @@ export function composeFiscalSales(
     },
     post: (session, ids, options) =>
       openFiscalSalesPosting(platform, posting, codeLists, session, ids, options),
-    importFile: async (session) => {
-      const path = await createQorFileChooser(platform).open({
-        filters: [{ name: 'Izvoz fiskalne prodaje', extensions: ['xml'] }],
-      });
-      if (path === null) return false;
-      return openFiscalSalesImport(platform, posting, session, path);
+    fiscalSalesText: async (file) => {
+      if (file.size !== undefined && file.size > MAX_EXPORT_BYTES)
+        throw new AppError('format', EXPORT_TOO_LARGE_TEXT);
+      const bytes = await file.bytes();
+      if (bytes.length > MAX_EXPORT_BYTES) throw new AppError('format', EXPORT_TOO_LARGE_TEXT);
+      let text: string;
+      try {
+        text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch {
+        // The tax system writes its exports in UTF-8: a text in another encoding is none of them.
+        return null;
+      }
+      return (await FiscalSalesExport.recognizesAsync(text, browserFiscalSalesWorkerFactory)) ? text : null;
     },
+    importExport: (session, text) =>
+      openFiscalSalesImportOf(platform, posting, session, () => Promise.resolve(text)),
   };
 }

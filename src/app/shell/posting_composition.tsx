@@ -28,6 +28,8 @@ import { showEmailReading } from '../../mail/reading/screens/email_reading_dialo
 import type { EmailFiskStore } from '../../mail/reading/email_reading_processing';
 import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { memoryStatementSources, pickedStatementSources } from '../../bank/statements/bank_statement_source';
+import { IMPORT_GROUP_TEXT } from '../../posting/window/auto_posting_import';
 import {
   AutoPostingWindow,
   canOpenDocumentPosting,
@@ -87,6 +89,14 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
       const stat = await platform.files.stat(path);
       return { size: stat?.size ?? 0, read: () => platform.files.readFile(path) };
     },
+    pickImportFiles: async () => {
+      const paths = await createQorFileChooser(platform).openMany({
+        filters: [{ name: IMPORT_GROUP_TEXT, extensions: ['pdf', 'xml'] }],
+      });
+      if (paths === null || paths.length === 0) return null;
+      return pickedStatementSources(platform.files, paths);
+    },
+    droppedFiles: (files) => memoryStatementSources(files),
     fiskDelete: async (s, pfr) => {
       const answer = await new ApiClient(platform, s.workServerUrl).json({
         endpoint: FISK_API.delete,

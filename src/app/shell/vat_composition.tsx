@@ -26,7 +26,7 @@ import { pdvParseDate } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 import { PdvLegacyPrints } from '../../vat/page/pdv_legacy_prints';
 import { showPdvLegacyPrintProgress } from '../../vat/page/screens/pdv_legacy_print_dialog';
-import { showQorReportMenu } from '../../reports/screens/qor_report_questions';
+import { showPdvPositionSelector } from '../../vat/page/screens/pdv_position_selector';
 
 export type VatCompositionInput = {
   platform: Platform;
@@ -87,16 +87,19 @@ function workbenchActions(
     title: string,
     context: Element | null,
   ): Promise<void> =>
-    QorPdfDialog.open(bytes, context, fileName, title, {
-      session,
-      waitUntilClosed: true,
-      documentStyle: true,
-    });
+    // A document asked for from a dialog that has gone since is not shown.
+    context !== null && !context.isConnected
+      ? Promise.resolve()
+      : QorPdfDialog.open(bytes, context, fileName, title, {
+          session,
+          waitUntilClosed: true,
+          documentStyle: true,
+        });
   const legacy = new PdvLegacyPrints({
     state,
     files,
-    choosePosition: (items) =>
-      showQorReportMenu(document.activeElement, { items: [...items], title: 'Izaberite POPDV stav' }),
+    selectPosition: (items, open, from) =>
+      showPdvPositionSelector(items, from ?? document.activeElement, open, session),
     progress: showPdvLegacyPrintProgress,
     showPdf,
   });
@@ -138,7 +141,7 @@ function workbenchActions(
   );
   return {
     reports: PDV_REPORTS,
-    reportAction: (code, books) => reports.run(code, books),
+    reportAction: (code, books) => reports.run(code, books, document.activeElement),
     showPdf,
     legacy,
     saveFile: (defaultName, label, extension, bytes) =>

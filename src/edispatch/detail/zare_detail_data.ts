@@ -89,6 +89,42 @@ export function _isReceiptDocument(data: Readonly<ZareDetail>): boolean {
   );
 }
 
+/** The detail was read from a receipt's own XML, not made up from the despatch note it answers. */
+export function isRealReceiptXmlSource(data: Readonly<ZareDetail>): boolean {
+  const source = _s(data.source).toLowerCase();
+  const type = _s(data.doc_type).toLowerCase();
+  if (source.includes('sef_receipt_xml') || source.includes('receipt_xml') || type.includes('receiptadvice'))
+    return true;
+  return _s(data.xml_file).toLowerCase().includes('receipt');
+}
+
+const RECEIVED_OR_RETURNED = [
+  'primljeno',
+  'primljena_kolicina',
+  'received',
+  'received_quantity',
+  'vraceno',
+  'odbijena_kolicina',
+  'kratka_kolicina',
+  'returned',
+  'rejected_quantity',
+  'short_quantity',
+];
+
+/**
+ * The receipt's quantities shown are only the despatch note's: the detail did not come from the
+ * receipt's XML, no line carries a received or returned quantity, and the server flagged the
+ * detail or a line as estimated (the JSON value true; a text "true" is no flag).
+ */
+export function receiptQuantitiesEstimated(data: Readonly<ZareDetail>): boolean {
+  if (isRealReceiptXmlSource(data)) return false;
+  const lines = _list(data, 'roba');
+  if (lines.some((l) => _rowText(l, RECEIVED_OR_RETURNED) !== '')) return false;
+  return (
+    data.receipt_quantities_estimated === true || lines.some((l) => l.receipt_quantities_estimated === true)
+  );
+}
+
 export function _normalizeStatusText(t: string): string {
   return t
     .trim()

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
 import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
+import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
 import {
   isBareFileName,
   preparedDraftFolder,
@@ -87,7 +88,7 @@ describe('a draft’s XML', () => {
 });
 
 describe('the drafts dialog', () => {
-  const controller = (messages: string[], answers: { delete?: boolean } = {}) => {
+  const controller = (messages: string[], answers: { delete?: boolean } = {}, xml?: ZareXmlReading) => {
     const session = w.session();
     const prefs = new Map<string, unknown>();
     return new PreparedZareController({
@@ -109,8 +110,39 @@ describe('the drafts dialog', () => {
       clock: { setInterval: () => 0, clearInterval: () => undefined },
       showMessage: (t) => messages.push(t),
       confirmDelete: async () => answers.delete === true,
+      ...(xml !== undefined ? { xml } : {}),
     });
   };
+
+  test('a refresh reads again only a draft whose text changed, and a draft deleted since is gone', async () => {
+    const read: string[] = [];
+    const xml: ZareXmlReading = {
+      ...localZareXmlReading,
+      preparedRow: (name, text, scope) => {
+        read.push(name);
+        return localZareXmlReading.preparedRow(name, text, scope);
+      },
+    };
+    const c = controller([], {}, xml);
+    const store = new ZareStore(w.standIn.store.database, () => Date.now());
+    const named = (id: string) => draft('').replace('<cbc:ID>OTP-5</cbc:ID>', `<cbc:ID>${id}</cbc:ID>`);
+    store.putDraft('00123', '2026', 'OTP-NOVA.xml', named('OTP-NOVA-1'));
+    try {
+      await c.load();
+      expect(read.sort()).toEqual(c.all.map((r) => r.fileName).sort());
+      read.length = 0;
+      await c.load();
+      expect(read).toEqual([]);
+      store.putDraft('00123', '2026', 'OTP-NOVA.xml', named('OTP-NOVA-2'));
+      await c.load();
+      expect(read).toEqual(['OTP-NOVA.xml']);
+      expect(c.all.find((r) => r.fileName === 'OTP-NOVA.xml')?.broj).toBe('OTP-NOVA-2');
+    } finally {
+      store.deleteDraft('00123', '2026', 'OTP-NOVA.xml');
+    }
+    await c.load();
+    expect(c.all.some((r) => r.fileName === 'OTP-NOVA.xml')).toBe(false);
+  });
 
   test('a draft listed as "../x.xml" shows as faulty, opens nothing and is never written', async () => {
     await w.call('POST', '/test-data/zare/drafts/list-as', {

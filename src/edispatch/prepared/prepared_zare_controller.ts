@@ -50,6 +50,9 @@ export class PreparedZareController {
   version = 0;
   private _mounted = true;
   private _timer: unknown = null;
+  /** Each listed draft's text and its row as read last: a draft whose text has not changed since
+   * is not read again, so the refresh every 15 s costs a large draft its download only. */
+  private readonly _read = new Map<string, { xml: string; row: PreparedZareRow }>();
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _deps: PreparedZareDeps) {}
@@ -122,16 +125,23 @@ export class PreparedZareController {
         }
         try {
           const xml = await this._deps.client.file(name);
-          rows.push(
-            await (this._deps.xml ?? localZareXmlReading).preparedRow(name, xml, {
-              firmId: this._deps.firmId,
-              posGod: this._deps.displayPosGod,
-            }),
-          );
+          const known = this._read.get(name);
+          if (known !== undefined && known.xml === xml) {
+            rows.push(known.row);
+            continue;
+          }
+          const row = await (this._deps.xml ?? localZareXmlReading).preparedRow(name, xml, {
+            firmId: this._deps.firmId,
+            posGod: this._deps.displayPosGod,
+          });
+          this._read.set(name, { xml, row });
+          rows.push(row);
         } catch (e: unknown) {
+          this._read.delete(name);
           rows.push(faultyDraft(name, userMessage(e)));
         }
       }
+      for (const name of [...this._read.keys()]) if (!names.includes(name)) this._read.delete(name);
       if (!this._mounted) return;
       this.filter = magacini.some((m) => magacinSifra(m) === remembered) ? remembered : '';
       this.serverLine = `WEB server: ${this._deps.serverBase}`;

@@ -6,6 +6,8 @@ let w: ZozeWorld;
 beforeAll(async () => {
   w = await startZozeWorld();
   await w.open();
+  // The stand-in's jobs here do one day a poll, so that their progress can be followed.
+  await w.standInPost('/test-data/zoze/faults', { sync_work_ms: 0 });
   await w.repo().pullChanges('OUT');
   await w.repo().pullChanges('IN');
 }, 60_000);

@@ -6,6 +6,15 @@
 
 import { AppError } from '../../base/errors';
 import { QorNumber } from '../../script/values/qor_number';
+import { fiscalPaymentKind, PAYMENT_KINDS } from '../../base/fiscal_sales_codes';
+
+export {
+  fiscalPaymentKind,
+  fiscalSalesNameUnit,
+  PAYMENT_KIND_NAMES,
+  PAYMENT_KINDS,
+  type PaymentKind,
+} from '../../base/fiscal_sales_codes';
 
 /** One receipt of an export as the reader normalised it. */
 export type FiscalInvoice = Readonly<Record<string, unknown>>;
@@ -46,15 +55,6 @@ export function salesDisplayMoney(value: unknown): string {
   return groupedText(salesMoney(value));
 }
 
-const NAME_UNIT = /^(.*)\((kom|kg|g|mg|t|l|ml|cl|dl|m|cm|mm|m2|m3|m²|m³|pcs|pc|par|pak|set)\)$/isu;
-
-/** An article name without a trailing unit in parentheses, and that unit as written. */
-export function fiscalSalesNameUnit(name: string): { name: string; unit: string } {
-  const m = NAME_UNIT.exec(name);
-  if (m === null) return { name, unit: '' };
-  return { name: m[1] ?? '', unit: m[2] ?? '' };
-}
-
 function rowText(row: Readonly<Record<string, unknown>>, upper: string): string {
   const v = row[upper] ?? row[upper.toLowerCase()];
   return v === null || v === undefined ? '' : String(v);
@@ -78,55 +78,6 @@ export function fiscalCashMappings(
     }
   }
   return result;
-}
-
-export const PAYMENT_KINDS = [
-  'Other',
-  'Cash',
-  'Card',
-  'Check',
-  'WireTransfer',
-  'Voucher',
-  'MobileMoney',
-] as const;
-export type PaymentKind = (typeof PAYMENT_KINDS)[number];
-
-export const PAYMENT_KIND_NAMES: Readonly<Record<PaymentKind, string>> = {
-  Other: 'Drugo bezgotovinsko plaćanje',
-  Cash: 'Gotovina',
-  Card: 'Platna kartica',
-  Check: 'Ček',
-  WireTransfer: 'Prenos na račun',
-  Voucher: 'Vaučer',
-  MobileMoney: 'Instant plaćanje',
-};
-
-const PAYMENT_TEXTS: Readonly<Record<PaymentKind, readonly string[]>> = {
-  Other: [
-    'Other',
-    'Друго безготовинско плаћање',
-    'Drugo bezgotovinsko plaćanje',
-    'Drugo bezgotovinsko placanje',
-    'Друго',
-    'Drugo',
-  ],
-  Cash: ['Cash', 'Готовина', 'Gotovina'],
-  Card: ['Card', 'Платна картица', 'Platna kartica'],
-  Check: ['Check', 'Чек', 'Ček', 'Cek'],
-  WireTransfer: ['WireTransfer', 'Wire Transfer', 'Пренос на рачун', 'Prenos na račun', 'Prenos na racun'],
-  Voucher: ['Voucher', 'Ваучер', 'Vaučer', 'Vaucer'],
-  MobileMoney: ['MobileMoney', 'Mobile Money', 'Инстант плаћање', 'Instant plaćanje', 'Instant placanje'],
-};
-
-/** The payment kind a payment's type names, by its number or one of its names in any case. */
-export function fiscalPaymentKind(type: string): PaymentKind | null {
-  const lower = type.toLowerCase();
-  for (let i = 0; i < PAYMENT_KINDS.length; i++) {
-    const kind = PAYMENT_KINDS[i]!;
-    if (type === String(i)) return kind;
-    if (PAYMENT_TEXTS[kind].some((t) => t.toLowerCase() === lower)) return kind;
-  }
-  return null;
 }
 
 export const DEFAULT_PAYMENT_MAPPING: Readonly<Record<string, number>> = { Check: 1, Card: 2 };

@@ -1,32 +1,120 @@
 import { describe, expect, test } from 'vitest';
 import { fiscalSalesDemoExport } from '../../../server/seed/fiscal_sales_demo_export';
-import { domReadFiscalExport } from '../../../testing/fiscal/fiscal_sales_dom_reader';
 import { exportXml, invoiceXml, kitPfr } from '../../../testing/fiscal/fiscal_sales_export_kit';
+import {
+  moneyText,
+  rawSha256,
+  readRawExport,
+  readRawReceipt,
+  shortestText,
+  type RawReceipt,
+} from '../../../testing/fiscal/fiscal_sales_raw_reader';
 import { FiscalSalesExport } from './fiscal_sales_export';
 
-/** What a reading gives, or the message it fails with. */
-function outcome(read: () => FiscalSalesExport): unknown {
+type Json = Record<string, unknown>;
+
+// The tax system's names of the receipt kinds the fixtures use, and the words they stand for.
+const KIND_WORDS: Readonly<Record<string, string>> = {
+  Normal: 'PROMET',
+  Advance: 'AVANS',
+  Sale: 'PRODAJA',
+  Refund: 'REFUNDACIJA',
+};
+
+/** "02.03.2026. 9:15:00" as the moment the format means: 2026-03-02T09:15:00.000. */
+function moment(time: string): string {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})\. (\d{1,2}):(\d{2}):(\d{2})$/.exec(time);
+  if (m === null) throw new Error(`not a receipt time: ${time}`);
+  return `${m[3]}-${m[2]}-${m[1]}T${m[4]!.padStart(2, '0')}:${m[5]}:${m[6]}.000`;
+}
+
+/** What a receipt of the export is, by its texts and their meaning in the format. */
+function expected(raw: RawReceipt): Json {
+  const field = (name: string): string => raw.fields.get(name) ?? '';
+  const [cash, signer] = field('InvoiceNumber').split('-');
+  const taxes = raw.taxes.map((t) => ({
+    label: t.Label,
+    rate: shortestText(t.Rate),
+    tax: moneyText(t.Amount),
+    category: t.CategoryName,
+  }));
+  const when = moment(field('SDCTime_ServerTimeZone'));
+  const qr = field('VerificationQRCode');
+  return {
+    pfr: field('InvoiceNumber'),
+    cash_prefix: cash,
+    signed_by: signer,
+    tin: field('TIN'),
+    location: field('LocationName'),
+    time: field('SDCTime_ServerTimeZone'),
+    date_time: when,
+    date: when.slice(0, 10),
+    invoice_type: KIND_WORDS[field('InvoiceType')],
+    transaction_type: KIND_WORDS[field('TransactionType')],
+    buyer_id: field('BuyerTin'),
+    cashier: field('Cashier'),
+    pos_number: field('PosInvoiceNumber'),
+    counter: field('InvoiceCounter'),
+    gross: moneyText(field('TotalAmount')),
+    payments: raw.payments.map((p) => ({ type: p.Type, amount: moneyText(p.Amount) })),
+    taxes,
+    lines: raw.items.map((item, i) => {
+      const tax = taxes.find((t) => t.label === item.labels[0])!;
+      return {
+        index: i + 1,
+        gtin: item.GTIN,
+        name: item.Name,
+        quantity: shortestText(item.Quantity),
+        unit_price: shortestText(item.UnitPrice),
+        gross: moneyText(item.TotalAmount),
+        label: item.labels[0],
+        rate: tax.rate,
+        category: tax.category,
+      };
+    }),
+    verification_url: field('VerificationUrl'),
+    // A QR code is kept as it is; the receipt's link stands in the URL.
+    ...(qr === '' ? {} : { verification_qr_code: qr }),
+  };
+}
+
+/**
+ * Each receipt read, in both modes, is what its texts say; the XML kept of each is that receipt
+ * whole; nothing is set aside; the digest is of the text.
+ */
+function readAsWritten(xml: string): void {
+  const raw = readRawExport(xml);
+  for (const collectIssues of [false, true]) {
+    const read = FiscalSalesExport.read(xml, { collectIssues });
+    expect(read.issues).toEqual([]);
+    expect(read.sha256).toBe(rawSha256(xml));
+    expect(read.invoices).toHaveLength(raw.receipts.length);
+    read.invoices.forEach((invoice, i) => {
+      const { source_xml: sourceXml, ...rest } = invoice;
+      expect(rest).toEqual(expected(raw.receipts[i]!));
+      expect(readRawReceipt(String(sourceXml))).toEqual(raw.receipts[i]);
+    });
+  }
+}
+
+/** What a reading gives: its receipts' numbers and the reasons of those set aside, or its failure. */
+function outcome(xml: string, collectIssues: boolean): unknown {
   try {
-    const r = read();
-    return { invoices: r.invoices, issues: r.issues, sha256: r.sha256 };
+    const read = FiscalSalesExport.read(xml, { collectIssues });
+    return {
+      read: read.invoices.map((i) => i['pfr']),
+      set_aside: read.issues.map((i) => [i['pfr'], i['reason']]),
+    };
   } catch (e: unknown) {
     return { failed: e instanceof Error ? e.message : String(e) };
   }
 }
 
-function sameAsDom(xml: string): void {
-  for (const review of [false, true]) {
-    const streamed = outcome(() => FiscalSalesExport.read(xml, { collectIssues: review }));
-    expect(streamed).toEqual(outcome(() => domReadFiscalExport(xml, review)));
-  }
-}
-
-describe('the streamed reading gives what a reading over the whole document gave', () => {
+describe('an export read as it is written', () => {
   test('a generated month of a shop: sales, refunds, advances and three rates', () => {
     const xml = fiscalSalesDemoExport({ tin: '100000024', year: 2026, month: 3, receipts: 600, seed: 7 });
-    const read = FiscalSalesExport.readReviewed(xml);
-    expect(read.invoices.length).toBe(600);
-    sameAsDom(xml);
+    expect(readRawExport(xml).receipts).toHaveLength(600);
+    readAsWritten(xml);
   });
 
   // Receipts written the way other registers write them: namespaces, comments, CDATA,
@@ -50,27 +138,75 @@ describe('the streamed reading gives what a reading over the whole document gave
     ],
     ['no namespace at all', `<?xml version="1.0"?>\n<ArrayOfInvoice ${xsi}>\n  ${odd}\n</ArrayOfInvoice>\n`],
     [
-      'a PFR twice among good and bad receipts',
+      'numbers written with places of their own',
       exportXml([
-        { fields: { InvoiceNumber: kitPfr(3) } },
-        { fields: { TIN: 'x' } },
-        { fields: { InvoiceNumber: kitPfr(3) } },
-        {},
+        {
+          fields: { TotalAmount: '120', PaymentsAmount: '120.0' },
+          taxes: [{ label: 'Ђ', rate: '20', amount: '20.000' }],
+          lines: [{ name: 'Hleb (kom)', quantity: '2.000', unitPrice: '60.00', total: '120', labels: ['Ђ'] }],
+          payments: [{ type: 'Cash', amount: '120.0' }],
+        },
       ]),
+    ],
+  ])('%s', (_, xml) => {
+    readAsWritten(xml);
+  });
+
+  test('the odd receipt keeps its texts as the markup means them', () => {
+    const read = FiscalSalesExport.readReviewed(`<ArrayOfInvoice ${xsi}>${odd}</ArrayOfInvoice>`);
+    expect(read.invoices[0]!['location']).toBe('Prodavnica & "1" ]]> Щ2');
+    // The line break inside a name is the XML's: CR LF read as one LF.
+    expect((read.invoices[0]!['lines'] as Json[])[0]!['name']).toBe('Sok 1 <l>\n');
+  });
+
+  const twice = exportXml([
+    { fields: { InvoiceNumber: kitPfr(3) } },
+    { fields: { TIN: 'x' } },
+    { fields: { InvoiceNumber: kitPfr(3) } },
+    {},
+  ]);
+  test.each([
+    [
+      'a PFR twice among good and bad receipts, read whole',
+      twice,
+      false,
+      { failed: `Nedostaje ispravan PIB prodavca za ${kitPfr(2)}.` },
+    ],
+    [
+      'a PFR twice among good and bad receipts, in review',
+      twice,
+      true,
+      {
+        read: [kitPfr(4)],
+        set_aside: [
+          [kitPfr(3), `Ponovljen PFR broj u XML-u: ${kitPfr(3)}`],
+          [kitPfr(2), `Nedostaje ispravan PIB prodavca za ${kitPfr(2)}.`],
+          [kitPfr(3), `Ponovljen PFR broj u XML-u: ${kitPfr(3)}`],
+        ],
+      },
     ],
     [
       'a stray record after a faulty receipt',
       exportXml([{ fields: { TIN: 'x' } }, {}]).replace('</ArrayOfInvoice>', '<Note/></ArrayOfInvoice>'),
+      true,
+      { failed: 'Nepoznat zapis u poreskom izvozu.' },
     ],
-    ['another root holding receipts', exportXml([{}], 'Invoices')],
-  ])('%s', (_, xml) => {
-    sameAsDom(xml);
+    [
+      'another root holding receipts',
+      exportXml([{}], 'Invoices'),
+      true,
+      { failed: 'Nije prepoznat poreski izvoz ArrayOfInvoice.' },
+    ],
+  ])('%s', (_, xml, collectIssues, result) => {
+    expect(outcome(xml, collectIssues)).toEqual(result);
   });
 
-  test('the odd receipt is read, not set aside', () => {
-    const read = FiscalSalesExport.readReviewed(`<ArrayOfInvoice ${xsi}>${odd}</ArrayOfInvoice>`);
-    expect(read.issues).toEqual([]);
-    expect(read.invoices[0]!['location']).toBe('Prodavnica & "1" ]]> Щ2');
+  test('a receipt set aside keeps its own XML and its texts', () => {
+    const xml = exportXml([{ fields: { TIN: 'x', TotalAmount: '120.5' } }]);
+    const [issue] = FiscalSalesExport.read(xml, { collectIssues: true }).issues;
+    const raw = readRawExport(xml).receipts[0]!;
+    expect(readRawReceipt(issue!['source_xml']!)).toEqual(raw);
+    expect(issue).toMatchObject({ pfr: kitPfr(1), tin: 'x', gross: '120.5', time: '02.03.2026. 9:15:00' });
   });
 
   test('a parser fault after a faulty receipt is what the reading reports', () => {
@@ -84,5 +220,18 @@ describe('the streamed reading gives what a reading over the whole document gave
       `<ArrayOfInvoice xmlns="urn:fisk">${invoiceXml({})}</ArrayOfInvoice>`,
     );
     expect(read.invoices[0]!['source_xml']).toMatch(/^<Invoice xmlns="urn:fisk"><InvoiceNumber>/);
+  });
+});
+
+describe('the test reader’s own decimal texts', () => {
+  test.each([
+    ['60', '60.00', '60'],
+    ['20.00', '20.00', '20'],
+    ['1.005', '1.01', '1.005'],
+    ['-0.004', '0.00', '-0.004'],
+    ['0.500', '0.50', '0.5'],
+    ['.5', '0.50', '0.5'],
+  ])('%s', (text, money, shortest) => {
+    expect([moneyText(text), shortestText(text)]).toEqual([money, shortest]);
   });
 });

@@ -11,7 +11,7 @@ import {
   type QorPdfFlowItem,
   type QorPdfTextStyle,
 } from '../../reports/render/layout/qor_pdf_layout';
-import { barcodeOps } from '../../reports/render/qor_barcode';
+import { barcodeOps, loadBarcodeEncoder } from '../../reports/render/qor_barcode';
 import { face, type QorAssetLoader } from '../../reports/render/qor_report_faces';
 import { sourceQrBytes, splitReceiptForQr } from './fisk_receipt_text';
 
@@ -109,6 +109,7 @@ export async function buildReceiptPdf(
     );
     body.push(gap(10));
   } else if (url !== '') {
+    await loadBarcodeEncoder();
     body.push(gap(10));
     body.push(block({ width: 150, height: 150, ops: barcodeOps('QR', url, false, 150, 150) }));
     body.push(gap(10));

@@ -197,6 +197,22 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
     .sort(byRbr);
 
+  // The lines of each relation, the same for every item of the document: found once.
+  const relationLines = new Map<QorRow, QorRow[]>();
+  const linesOf = (relation: QorRow): QorRow[] => {
+    let found = relationLines.get(relation);
+    if (found === undefined) {
+      const rbr = num(relation.get('RBR'));
+      const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
+      found = state.data
+        .rows('S_MAG_D')
+        .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
+        .sort(byRbr);
+      relationLines.set(relation, found);
+    }
+    return found;
+  };
+
   for (const item of items) {
     state.tick();
     state.item = item;
@@ -249,12 +265,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
           ['POREZZT_NE', QorNumber.ZERO],
         ]),
       );
-      const rbr = num(relation.get('RBR'));
-      const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
-      const postingLines = state.data
-        .rows('S_MAG_D')
-        .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
-        .sort(byRbr);
+      const postingLines = linesOf(relation);
       if (postingLines.length === 0)
         throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
       for (const line of postingLines) {

@@ -218,3 +218,72 @@ describe('advances', () => {
     expect(() => readAdvances(xml)).toThrow(message);
   });
 });
+
+describe('relations of a document', () => {
+  // Two relations of one warehouse and kind, each with lines of its own: every item of the
+  // document posts through both, each by its own lines.
+  const ACCOUNTS = ['1320', '2700', '4350'];
+  function definitions(): Record<string, unknown>[] {
+    const rows: Record<string, unknown>[] = [
+      { tip: 'D', sifra: '  B1' + '10', fax: ' +NP   N ND', tel: ' '.repeat(12) + '1' },
+    ];
+    for (const [rel, debit] of [
+      [1, 1],
+      [2, 2],
+    ] as const) {
+      rows.push({ tip: 'F', sifra: '  B110', rbr: rel, naziv: '' });
+      const code = '  B110' + String(rel).padStart(3, ' ');
+      rows.push({ tip: 'G', sifra: code, rbr: 1, tel: ' ', fax: 'D', adresa: 'I_CENA', porez: debit });
+      rows.push({ tip: 'G', sifra: code, rbr: 2, tel: ' ', fax: 'P', adresa: 'I_CENA', porez: 3 });
+    }
+    ACCOUNTS.forEach((konto, i) => rows.push({ tip: 'K', sifra: '  B1', rbr: i + 1, konto_k: konto }));
+    return rows;
+  }
+  const DAY = { $date: '2026-02-01' };
+  const prices = [
+    ['3', '12.50'],
+    ['2', '7.25'],
+    ['5', '0.99'],
+  ];
+  const relationTables = {
+    UNOS: [
+      { vrsta: '10', sifoj: '  B1', broj: '1', nalog: '    1', vnal: 'B1', datum: DAY, sifpp: '     1' },
+    ].map((d) => ({ ...d, brdok: 'UF-1', status: '*' })),
+    UNOS_S: prices.map(([kolicina, cena], i) => ({
+      vrsta: '10',
+      sifoj: '  B1',
+      broj: '1',
+      rbr: i + 1,
+      sifra: 'A' + String(i + 1),
+      kolicina: { $number: kolicina },
+      cena: { $number: cena },
+      porez: 20,
+      tbr: '1',
+    })),
+    R_VNAL: [{ vnal: 'B1', vnal_glk: '40' }],
+    R_NALOG: [{ vnal: 'B1', nalog: '    1' }],
+    SETTINGS: [{ gsw_s_err2: 'N' }],
+    S_MAG_D: definitions(),
+    S_KP: ACCOUNTS.map((sifra) => ({ sifra, fax: '1' })),
+    S_PO: [
+      { tip: 'P', status: '', datum: DAY, rbr: 0 },
+      { tip: 'P', status: '*', datum: DAY, rbr: 1, naziv: '', adresa: 'I_CENA', posta: '' },
+    ],
+    S_TBR: [],
+  };
+
+  test("every item posts through each relation by that relation's lines", async () => {
+    const engine = new RobKontiranjeEngine(relationTables, false, { sources: {} });
+    const result = await engine.prepare();
+    expect(result.errors).toEqual([]);
+    // The value of the items in paras, by the test's own arithmetic.
+    const paras = prices.reduce((sum, [q, c]) => sum + Number(q) * Math.round(Number(c) * 100), 0);
+    const value = (paras / 100).toFixed(2);
+    const twice = ((2 * paras) / 100).toFixed(2);
+    expect(
+      result.lines
+        .map((l) => `${String(l.get('KONTO')).trim()} ${fixed(l.get('DUG'))} ${fixed(l.get('POT'))}`)
+        .sort(),
+    ).toEqual([`1320 ${value} 0.00`, `2700 ${value} 0.00`, `4350 0.00 ${twice}`].sort());
+  });
+});

@@ -2,7 +2,7 @@
 // character maps served by the host beside the page. Pages are drawn one at a time into a canvas
 // and kept as PNG images; a dropped image is released at once.
 
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { QorPdfRasterizer, QorRasterPage } from '../pdf/qor_pdf_viewer_model';
 
@@ -19,19 +19,24 @@ export class PdfjsRasterizer implements QorPdfRasterizer<string> {
   constructor(private readonly _bytes: Uint8Array) {}
 
   private _document(): Promise<PDFDocumentProxy> {
-    if (!configured) {
-      GlobalWorkerOptions.workerSrc = workerUrl;
-      configured = true;
-    }
+    if (this._doc !== null) return this._doc;
     // pdf.js takes the buffer it is given over to its worker: a copy keeps the caller's bytes
     // for printing, saving and archiving.
-    this._doc ??= getDocument({
-      data: this._bytes.slice(),
-      cMapUrl: assetUrl('cmaps'),
-      cMapPacked: true,
-      standardFontDataUrl: assetUrl('standard_fonts'),
-      isEvalSupported: false,
-    }).promise;
+    const data = this._bytes.slice();
+    // The engine is loaded with the first PDF shown, not with the page.
+    this._doc = import('pdfjs-dist').then(({ getDocument, GlobalWorkerOptions }) => {
+      if (!configured) {
+        GlobalWorkerOptions.workerSrc = workerUrl;
+        configured = true;
+      }
+      return getDocument({
+        data,
+        cMapUrl: assetUrl('cmaps'),
+        cMapPacked: true,
+        standardFontDataUrl: assetUrl('standard_fonts'),
+        isEvalSupported: false,
+      }).promise;
+    });
     return this._doc;
   }
 

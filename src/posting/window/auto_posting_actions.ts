@@ -2,7 +2,7 @@
 // result setting, partner exceptions, deleting documents from the container, the re-read after a
 // document's own dialog and the entry into the posting setup with the remembered order choices.
 
-import { AppError } from '../../base/errors';
+import { AppError, userMessage } from '../../base/errors';
 import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
 import { AutoPostingStockNavigation } from '../../finance/postings/qor_stock_navigation';
 import { postingPartnerKey } from '../engine/auto_posting_partners';
@@ -270,13 +270,21 @@ async function deleteOneDocument(state: AutoPostingWindowState, row: DocumentRow
       document_number: raw.BRDOK,
       ...batch,
     });
+  // The statement is gone from the server; a local copy that cannot be moved aside only warns.
+  let warning = '';
+  if (source === 'BANK' && state.deps.archiveBankCache !== undefined)
+    try {
+      await state.deps.archiveBankCache(s(row.bank_account ?? ''), s(raw.BRDOK ?? ''));
+    } catch (e: unknown) {
+      warning = 'Dokument je obrisan sa servera. Lokalni keš nije arhiviran: ' + userMessage(e);
+    }
   if (!state.open) return;
   const key = state.key(row);
   state.dropRows(new Set([key]));
   state.bankChoices.delete(key);
   state.documentErrors.delete(row);
   state.proposal = {};
-  state.message = '';
+  state.message = warning;
   state.resultActions.invalidate('Lista dokumenata je promenjena brisanjem.');
   state.changed();
 }

@@ -9,16 +9,18 @@ import type { AppSession } from '../../session/session/app_session';
 import type { ZozeRow } from '../../einvoice/zoze_row';
 import { AutoPostingRepository, type AutoPostingServices } from '../engine/auto_posting_repository';
 import type { EngineMap } from '../engine/auto_posting_values';
+import type { AutoPostingImportFile } from './auto_posting_import';
 import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_state';
 
 /** Bank statements as the posting window uses them; given by the composition root. */
 export type AutoPostingBankServices = {
-  /** Asks for statement files and imports them; whether any statement was added. */
-  importFiles(session: AppSession, signal: AbortSignal): Promise<boolean>;
-  /** Imports statement PDFs dropped on the document list (each finds its companions among the others); whether any was added. */
-  importDropped(
+  /**
+   * Reads and imports the statement PDFs among the files (each finds its companions among the
+   * others), with the import report; whether any statement is in the container.
+   */
+  importStatements(
     session: AppSession,
-    files: readonly { name: string; bytes: Uint8Array }[],
+    files: readonly AutoPostingImportFile[],
     signal: AbortSignal,
   ): Promise<boolean>;
   /** The review of one stored statement; the reviewed proposal to post, or null. */
@@ -33,12 +35,16 @@ export type AutoPostingBankServices = {
   reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
   /** Reads a stored statement again from its saved PDF; the server's answer ("unchanged", "cache_warning"). */
   refreshPdf(session: AppSession, id: string): Promise<EngineMap>;
+  /** Moves the local copy of a statement deleted on the server aside. */
+  archiveDeletedCache(session: AppSession, account: string, number: string): Promise<void>;
 };
 
 /** Fiscal sales as the posting window uses them; given by the composition root. */
 export type AutoPostingFiscalSalesServices = {
-  /** Asks for an export file and opens its import; whether documents were added to the container. */
-  importFile(session: AppSession): Promise<boolean>;
+  /** The file's text when it is the tax system's export of fiscal sales, else null; read off the page's thread. */
+  fiscalSalesText(file: AutoPostingImportFile): Promise<string | null>;
+  /** Opens the import of an export's text; whether documents were added to the container. */
+  importExport(session: AppSession, text: string): Promise<boolean>;
   /** The fiscal sales report of the documents posted into one goods order; completes when it closes. */
   orderReport(context: Element | null, session: AppSession, vnal: string, nalog: string): Promise<void>;
   /** The detail of one staged document: its receipts, their view and check; completes when closed. */
@@ -66,6 +72,10 @@ export type AutoPostingWindowServices = {
     group: string,
     extensions: readonly string[],
   ): Promise<{ size: number; read(): Promise<Uint8Array> } | null>;
+  /** Files picked in the open dialog's group "Izvodi i fiskalna prodaja" (PDF and XML); null when none. */
+  pickImportFiles?(): Promise<AutoPostingImportFile[] | null>;
+  /** Files dropped on the document list, each knowing the others. */
+  droppedFiles?(files: readonly { name: string; bytes: Uint8Array }[]): AutoPostingImportFile[];
   /** Deletes a fiscal receipt on the server. */
   fiskDelete?(session: AppSession, pfr: string): Promise<void>;
   /** The goods window of the session, opened on a written goods document. */
@@ -119,6 +129,12 @@ export function autoPostingWindowDeps(
     },
     ...(services.fiskDelete !== undefined
       ? { fiskDelete: (pfr: string) => services.fiskDelete!(session, pfr) }
+      : {}),
+    ...(services.bank !== undefined
+      ? {
+          archiveBankCache: (account: string, number: string) =>
+            services.bank!.archiveDeletedCache(session, account, number),
+        }
       : {}),
   };
 }

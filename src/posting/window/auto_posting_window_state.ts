@@ -54,6 +54,8 @@ export type AutoPostingWindowDeps = {
   now(): number;
   /** Deletes a fiscal receipt on the server by its PFR; absent while receipts cannot be deleted here. */
   fiskDelete?(pfr: string): Promise<void>;
+  /** Moves the local copy of a deleted statement's data aside, by its account and number. */
+  archiveBankCache?(account: string, number: string): Promise<void>;
 };
 
 const MESSAGE_OF = (e: unknown): string => userMessage(e);
@@ -92,6 +94,8 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
   showSchemas = false;
   chosenApplication: 'F' | 'R' | null = null;
   deleteBatch: string | null = null;
+  /** A file import runs (its dialogs included): files that come meanwhile are passed over. */
+  importing = false;
   problem: string | null;
   readonly document: DocumentRow | null;
   readonly eservResolver: ((row: DocumentRow) => Promise<unknown>) | null;
@@ -235,6 +239,15 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
       await this.saveSources();
     }
     this.reloadPending = true;
+  }
+
+  /** A source an import added to: chosen and stored when it was not, and the list read again. */
+  async addSource(code: SourceCode): Promise<void> {
+    if (!this.sources.includes(code)) {
+      this.sources = [...this.sources, code];
+      await this.saveSources();
+    }
+    await this.reloadKeepingSelection();
   }
 
   async chooseSources(chosen: readonly SourceCode[]): Promise<void> {

@@ -1,7 +1,6 @@
 // Barcodes as vector paths: the encoder draws the symbol (with its human-readable text when
 // asked) and the paths are stretched to the box they are given.
 
-import bwipjs from 'bwip-js/generic';
 import { QorError } from '../../base/errors';
 import type { QorPdfOp } from './layout/qor_pdf_layout';
 import { BLACK } from './layout/qor_pdf_layout';
@@ -14,17 +13,40 @@ const ENCODERS: Readonly<Record<string, string>> = {
   CODE128: 'code128',
 };
 
+type BarcodeEncoder = { toSVG(options: Record<string, unknown>): string };
+
+let encoder: BarcodeEncoder | null = null;
+let loading: Promise<BarcodeEncoder> | null = null;
+
+/**
+ * Loads the barcode encoder. It is by far the largest library of the page, and few documents
+ * draw a barcode, so it stays out of the page's first script until one does.
+ */
+export function loadBarcodeEncoder(): Promise<BarcodeEncoder> {
+  loading ??= import('bwip-js/generic').then((m) => {
+    encoder = m.default as unknown as BarcodeEncoder;
+    return encoder;
+  });
+  return loading;
+}
+
+/** The encoder once `loadBarcodeEncoder` has loaded it, else null. */
+export function barcodeEncoder(): BarcodeEncoder | null {
+  return encoder;
+}
+
 const VIEW_BOX = /viewBox="0 0 ([\d.]+) ([\d.]+)"/;
 const PATH = /<path([^>]*?)\sd="([^"]*)"/g;
 const STROKE_WIDTH = /stroke-width="([\d.]+)"/;
 
-/** The operations of a barcode `w` wide and `h` high from (0, 0). */
+/** The operations of a barcode `w` wide and `h` high from (0, 0); the encoder must be loaded. */
 export function barcodeOps(type: string, data: string, drawText: boolean, w: number, h: number): QorPdfOp[] {
   const bcid = ENCODERS[type];
   if (bcid === undefined) throw new QorError('Nepodržan barkod ' + type);
+  if (encoder === null) throw new Error('barcodeOps before loadBarcodeEncoder');
   let svg: string;
   try {
-    svg = (bwipjs as unknown as { toSVG(options: Record<string, unknown>): string }).toSVG({
+    svg = encoder.toSVG({
       bcid,
       text: data,
       includetext: drawText && bcid !== 'qrcode',

@@ -15,7 +15,7 @@ import type {
   QorPdfStroke,
 } from './layout/qor_pdf_layout';
 import { BLACK, textBox, textLines, WHITE } from './layout/qor_pdf_layout';
-import { barcodeOps } from './qor_barcode';
+import { barcodeOps, loadBarcodeEncoder } from './qor_barcode';
 import { QorPdfGroupedHeader } from './qor_pdf_grouped_header';
 import type { QorReportFaces } from './qor_report_faces';
 import { qorColor } from './qor_report_faces';
@@ -59,7 +59,9 @@ export async function qorRenderXpr(
   ];
   const w = format.width - left - right;
   const h = format.height - top - bottom;
-  for (const records of xprPages(report)) {
+  const pages = xprPages(report);
+  if (pages.some((records) => records.some((rec) => rec.kind === 'BARCODE'))) await loadBarcodeEncoder();
+  for (const records of pages) {
     if (records.length === 0) continue;
     const images = new Map<QorXprOp, QorPdfImage>();
     for (const rec of records) {

@@ -9,6 +9,7 @@ import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayAppended } from '../values/qor_array_writes';
 import { qorBinary, qorEquals } from '../values/qor_operators';
 import { QorNumber } from '../values/qor_number';
+import { qorNumberScan } from '../values/qor_number_scan';
 import type { QorValue } from '../values/qor_values';
 import {
   QorBlock,
@@ -65,7 +66,7 @@ const rtrim = (_: unknown, a: QorValue[]): string => rtrim1(a[0]);
  * own scan, dates by their day, anything else is the same value or nothing.
  */
 function scanFor(list: readonly QorValue[], x: QorValue): number {
-  if (x instanceof QorNumber) return x.indexIn(list) + 1;
+  if (x instanceof QorNumber) return qorNumberScan(list, x) + 1;
   if (x instanceof QorDate) {
     for (let i = 0; i < list.length; i++) {
       const e = list[i];

@@ -1292,7 +1292,8 @@ function deferredAliasIn(rt: QorRuntimeState, args: readonly QorValue[]): string
   return null;
 }
 
-function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
+/** The deferred work area an argument names (its alias or its number), or null. */
+export function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
   const areas = rt.areas;
   if (typeof arg === 'string') {
     const key = arg.toUpperCase();
@@ -1367,6 +1368,19 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     if (rb === null) return impure(body);
     return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
   }
+  if (op === ':=' && leftNode.kind === 'index' && leftNode.children.length === 2) {
+    // One index, the commonest element write: no destination made, nothing allocated unless
+    // something waits. The array, its index and then the value are evaluated as below.
+    const arrayCode = compileNode(leftNode.children[0]!).code;
+    const indexCode = compileNode(leftNode.children[1]!).code;
+    return impure((rt) => {
+      const t = arrayCode(rt);
+      if (t instanceof Promise) return elementAssignAfter(t, rt, indexCode, rc);
+      const x = indexCode(rt);
+      if (x instanceof Promise) return elementIndexAfter(x, rt, t, rc);
+      return elementStore(rt, t as QorValue[], elementIndex(t, x), rc);
+    });
+  }
   const target = compileDestination(leftNode);
   if (op === ':=') {
     return impure((rt) => andThen(target(rt), (d) => andThen(rc(rt), (v) => andThen(d.set(v), () => v))));
@@ -1381,6 +1395,43 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
         }),
       ),
     ),
+  );
+}
+
+/** Evaluates the value of `array[k] := value` and stores it there. */
+function elementStore(rt: QorRuntimeState, array: QorValue[], k: number, rc: QorCode): Maybe<QorValue> {
+  const v = rc(rt);
+  if (v instanceof Promise) return elementStoreAfter(v, array, k);
+  array[k - 1] = v;
+  qorArrayChanged(array);
+  return v;
+}
+
+function elementStoreAfter(p: Promise<QorValue>, array: QorValue[], k: number): Promise<QorValue> {
+  return p.then((v) => {
+    array[k - 1] = v;
+    qorArrayChanged(array);
+    return v;
+  });
+}
+
+function elementIndexAfter(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  t: QorValue,
+  rc: QorCode,
+): Promise<QorValue> {
+  return p.then((x) => elementStore(rt, t as QorValue[], elementIndex(t, x), rc));
+}
+
+function elementAssignAfter(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  indexCode: QorCode,
+  rc: QorCode,
+): Promise<QorValue> {
+  return p.then((t) =>
+    andThen(indexCode(rt), (x) => elementStore(rt, t as QorValue[], elementIndex(t, x), rc)),
   );
 }
 

@@ -311,6 +311,31 @@ export class QorNumber {
     return -1;
   }
 
+  /**
+   * A key two numbers share exactly when they are equal, whatever their decimals (1 and 1.00
+   * alike): the integer itself for a whole number of safe size, else its digits with the
+   * scale of its last non-zero decimal.
+   */
+  scanKey(): number | string {
+    if (this._big === null) {
+      let m = this._small;
+      let d = this.decimals;
+      while (d > 0 && m % 10 === 0) {
+        m /= 10;
+        d--;
+      }
+      return d === 0 ? m : m + 'e-' + d;
+    }
+    let m = this._big;
+    let d = this.decimals;
+    while (d > 0 && m % 10n === 0n) {
+      m /= 10n;
+      d--;
+    }
+    if (d === 0 && m <= MAX_SAFE_BIG && m >= MIN_SAFE_BIG) return Number(m);
+    return d === 0 ? String(m) + 'e-0' : m + 'e-' + d;
+  }
+
   hashCode(): number {
     const text = this.toString();
     let h = 0;

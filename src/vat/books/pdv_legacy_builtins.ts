@@ -148,7 +148,11 @@ export function pdvPrintBuiltins(host: PdvPrintHost): Record<string, QorBuiltin>
   };
 
   const positionIndex = (items: readonly string[], position: string): number => {
-    const at = items.findIndex((item) => item.replace(/^\s+/, '').startsWith(position + ' '));
+    // A menu text is the position, then " - " or a blank and its description, or the position alone.
+    const at = items.findIndex((item) => {
+      const text = item.trim();
+      return text === position || text.startsWith(position + ' ');
+    });
     if (at < 0) throw new QorError('Nema detalja za POPDV stav ' + position);
     return at + 1;
   };

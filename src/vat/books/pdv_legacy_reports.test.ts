@@ -369,6 +369,10 @@ describe('the replaced built-ins', () => {
     expect(await probe(`INFO(${menu})`, { position: '1.10' })).toBe('2');
     expect(await probe(`INFO(${menu})`, { position: '9.9' })).toBe('Nema detalja za POPDV stav 9.9');
     expect(await probe(`INFO(${menu})`, {}, { choose: 3 })).toBe('Neispravan izbor POPDV stava.');
+    // A text with its description after " - ", and one that is the position alone.
+    const dashed = "VMENU(NIL, NIL, NIL, NIL, {'3.2 - Promet', ' 3.2a '})";
+    expect(await probe(`INFO(${dashed})`, { position: '3.2' })).toBe('1');
+    expect(await probe(`INFO(${dashed})`, { position: '3.2a' })).toBe('2');
   });
 
   it('read POPDV definitions and system files', async () => {

@@ -102,7 +102,8 @@ async function useSql(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue>
   return result;
 }
 
-async function repl(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
+/** A ledger row's allowed fields written in place, else the engine's own write; at once where it can. */
+function repl(host: PdvBuiltinHost, args: QorValue[]): QorValue | Promise<QorValue> {
   const rt = host.runtime;
   const area = selectedArea(rt);
   const row = area?.current;
@@ -116,7 +117,7 @@ async function repl(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
     if (!WRITABLE.has(field) || !row.has(field)) throw new QorError('PDV: nedozvoljen upis GLK.' + field);
     row.set(field, pair[1] ?? null);
   }
-  await host.data.updateGlk(row);
+  host.data.checkGlk(row);
   return true;
 }
 
@@ -247,47 +248,68 @@ function ggs(host: PdvBuiltinHost, codes: CodeIndex, account: QorValue | undefin
   return amg;
 }
 
-async function srchFld(host: PdvBuiltinHost, codes: CodeIndex, args: QorValue[]): Promise<QorValue> {
+/** The field list's value over the row a key finds; at once where the look-up and the list answer so. */
+function srchFld(host: PdvBuiltinHost, codes: CodeIndex, args: QorValue[]): QorValue | Promise<QorValue> {
   const rt = host.runtime;
   let table = text(args[0]).toUpperCase();
   const key = args[1] ?? null;
-  let rows: readonly QorMap[];
   if (Array.isArray(key)) {
     const pairs = key.map((p): readonly [string, QorValue] => {
       if (!Array.isArray(p) || p.length !== 2) throw new QorError('PDV: nepodržan SQL uslov');
       return [text(p[0]), p[1] ?? null];
     });
-    rows = await host.data.select(table, pairs, []);
-  } else if (table !== 'S_PP') {
-    return host.own.SRCH_FLD(rt, args);
-  } else {
-    const k = text(key);
-    if (k.length < 2) throw new QorError('PDV: neispravan ključ partnera');
-    const account = selectedArea(rt)?.current.get('KONTO') ?? '';
-    const accountRows = codes.rows('S_KP', ['SIFRA'], [account]);
-    if (accountRows.length !== 1) throw new QorError('PDV: konto partnera nema jedinstven zapis');
-    const amg = text(accountRows[0]!.get('AMG'));
-    const partner = k.slice(amg.length + 1);
-    if (amg.trim() !== '') {
-      rows = codes.rows('S_SUB', ['TIP', 'SIFRA'], [amg, partner]);
-      table = 'S_SUB';
-    } else rows = codes.rows('S_PP', ['SIFRA'], [partner]);
+    const found = host.data.selectNow(table, pairs, []);
+    if (found !== null) return srchValue(host, table, found, args);
+    return host.data.select(table, pairs, []).then((rows) => srchValue(host, table, rows, args));
   }
+  if (table !== 'S_PP') return host.own.SRCH_FLD(rt, args);
+  const k = text(key);
+  if (k.length < 2) throw new QorError('PDV: neispravan ključ partnera');
+  const account = selectedArea(rt)?.current.get('KONTO') ?? '';
+  const accountRows = codes.rows('S_KP', ['SIFRA'], [account]);
+  if (accountRows.length !== 1) throw new QorError('PDV: konto partnera nema jedinstven zapis');
+  const amg = text(accountRows[0]!.get('AMG'));
+  const partner = k.slice(amg.length + 1);
+  let rows: readonly QorMap[];
+  if (amg.trim() !== '') {
+    rows = codes.rows('S_SUB', ['TIP', 'SIFRA'], [amg, partner]);
+    table = 'S_SUB';
+  } else rows = codes.rows('S_PP', ['SIFRA'], [partner]);
+  return srchValue(host, table, rows, args);
+}
+
+/** SRCH_FLD's answer over the rows the key found: the fallback, or the field list on the one row. */
+function srchValue(
+  host: PdvBuiltinHost,
+  table: string,
+  rows: readonly QorMap[],
+  args: QorValue[],
+): QorValue | Promise<QorValue> {
+  const rt = host.runtime;
   if (rows.length > 1) throw new QorError('PDV: ključ šifarnika nije jedinstven');
   const fallback = args[5];
   if (rows.length === 0 && fallback !== undefined && fallback !== null) return fallback;
   const row = rows[0] ?? host.structures.get(table) ?? new Map<string, QorValue>();
   const saved = rt.areas.rowOverride;
   rt.areas.rowOverride = row;
+  let value: QorValue | Promise<QorValue>;
   try {
-    return await rt.expression(text(args[2]));
-  } finally {
+    value = rt.expression(text(args[2]));
+  } catch (e: unknown) {
     rt.areas.rowOverride = saved;
+    throw e;
   }
+  if (!(value instanceof Promise)) {
+    rt.areas.rowOverride = saved;
+    return value;
+  }
+  return value.finally(() => {
+    rt.areas.rowOverride = saved;
+  });
 }
 
 /** Appends a row of the listed fields to the named table, which stays where the program was. */
-async function addRec(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
+function addRec(host: PdvBuiltinHost, args: QorValue[]): QorValue {
   const rt = host.runtime;
   const dbf = host.engine.dbf;
   const before = rt.areas.selected;

@@ -105,6 +105,65 @@ describe('the SELECT subset', () => {
     expect(d.rowsExamined).toBe(20);
   });
 
+  describe('a condition that keeps only rows on some accounts', () => {
+    const accounts = ['2700', '4350', '4360', '6130', '613A', '6140', '47', '4350x', '435'];
+    const ledger = Array.from({ length: 54 }, (_, i) =>
+      glk(i % 2 === 0 ? '40' : '20', String(Math.floor(i / 6)), i + 1, accounts[i % accounts.length]!),
+    );
+    const orders = ['40', '20'].flatMap((vnal) =>
+      Array.from({ length: 9 }, (_, k) => row({ VNAL: vnal, NALOG: String(k), STATUS: k === 4 ? ' ' : 'Z' })),
+    );
+    /** LIKE as written: "%" any tail, "_" one character, letters in either case. */
+    const like = (text: string, pattern: string): boolean =>
+      new RegExp(
+        '^' + [...pattern].map((c) => (c === '%' ? '.*' : c === '_' ? '.' : c)).join('') + '$',
+        'i',
+      ).test(text);
+    const rbr = (r: QorMap): number => Number((r.get('RBR') as QorNumber).toString());
+    const join = (r: QorMap): boolean =>
+      orders.some(
+        (h) =>
+          h.get('VNAL') === r.get('VNAL') && h.get('NALOG') === r.get('NALOG') && h.get('STATUS') !== ' ',
+      );
+
+    test.each([
+      ["KONTO LIKE '4350%'", (r: QorMap) => like(r.get('KONTO') as string, '4350%')],
+      [
+        "(KONTO LIKE '4350%' OR KONTO LIKE '4360%') AND RBR > 10",
+        (r: QorMap) =>
+          (like(r.get('KONTO') as string, '4350%') || like(r.get('KONTO') as string, '4360%')) && rbr(r) > 10,
+      ],
+      ["KONTO LIKE '613_%'", (r: QorMap) => like(r.get('KONTO') as string, '613_%')],
+      ["KONTO LIKE '4350X%'", (r: QorMap) => like(r.get('KONTO') as string, '4350X%')],
+      ["(KONTO LIKE '27%' OR RBR = 2)", (r: QorMap) => like(r.get('KONTO') as string, '27%') || rbr(r) === 2],
+      ["KONTO LIKE NULL OR KONTO LIKE '47%'", (r: QorMap) => like(r.get('KONTO') as string, '47%')],
+    ])("%s keeps the rows of its accounts in the ledger's order", async (where, keep) => {
+      const d = await data(ledger);
+      const got = await kontos(d, 'SELECT * FROM GLK WHERE ' + where);
+      expect(got).toEqual(ledger.filter(keep).map((r) => `${r.get('KONTO') as string}/${rbr(r)}`));
+    });
+
+    test('joined with the orders, only the rows on the accounts are examined', async () => {
+      const d = await data(ledger, orders);
+      const sql =
+        "SELECT * FROM GLK, F_NALOG AS N WHERE N.STATUS<>' ' AND GLK.VNAL=N.VNAL AND GLK.NALOG=N.NALOG" +
+        " AND (GLK.KONTO LIKE '4350%' OR GLK.KONTO LIKE '4360%') ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR";
+      const wanted = ledger
+        .filter(
+          (r) =>
+            join(r) && (like(r.get('KONTO') as string, '4350%') || like(r.get('KONTO') as string, '4360%')),
+        )
+        .sort(
+          (a, b) =>
+            (a.get('VNAL') as string).localeCompare(b.get('VNAL') as string) ||
+            Number(a.get('NALOG')) - Number(b.get('NALOG')) ||
+            rbr(a) - rbr(b),
+        );
+      expect(await kontos(d, sql)).toEqual(wanted.map((r) => `${r.get('KONTO') as string}/${rbr(r)}`));
+      expect(d.rowsExamined).toBe(ledger.filter((r) => /^43[56]0/i.test(r.get('KONTO') as string)).length);
+    });
+  });
+
   test('a ledger row by its order and row number reads that row alone; 7.00 finds row 7', async () => {
     const many = Array.from({ length: 200 }, (_, i) => glk('UR', String(i % 2), i, '270'));
     const d = await data(many);

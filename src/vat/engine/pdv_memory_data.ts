@@ -9,7 +9,7 @@ import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import type { PdvStructures, PdvTables } from './pdv_input';
 import { PdvLocalData } from './pdv_local_data';
-import { beginSqlPass, compileSql, orderRows, type PdvCondition } from './pdv_sql_eval';
+import { beginSqlPass, compileSql, likeMatcher, orderRows, sqlText, type PdvCondition } from './pdv_sql_eval';
 import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
 import { parseSelection } from './pdv_sql_parse';
 import { liftLiterals, markParams } from './pdv_sql_template';
@@ -71,6 +71,31 @@ function equalities(expr: PdvExpr | null, into: Map<string, PdvExpr>): Map<strin
     if (l.kind === 'field' && (r.kind === 'literal' || r.kind === 'param')) into.set(l.value as string, r);
   }
   return into;
+}
+
+/**
+ * The patterns of `KONTO LIKE pattern` alternatives (an OR of them, or one) of the ledger row, or
+ * null when the node is anything else: a row can pass it only when its account matches one.
+ */
+function kontoAlternatives(expr: PdvExpr): PdvExpr[] | null {
+  if (expr.kind !== 'op') return null;
+  if (expr.value === 'OR') {
+    const l = kontoAlternatives(expr.args[0]!);
+    const r = l === null ? null : kontoAlternatives(expr.args[1]!);
+    return l === null || r === null ? null : [...l, ...r];
+  }
+  if (expr.value !== 'LIKE' || expr.escape !== '') return null;
+  const [field, pattern] = expr.args as [PdvExpr, PdvExpr];
+  const plainField = field.kind === 'field' && !field.fromHeader && field.key === 'KONTO';
+  return plainField && (pattern.kind === 'literal' || pattern.kind === 'param') ? [pattern] : null;
+}
+
+/** The account patterns of a conjunct of the condition's top-level AND chain that every kept row meets. */
+function kontoPatterns(expr: PdvExpr | null): PdvExpr[] | null {
+  if (expr === null) return null;
+  if (expr.kind === 'op' && expr.value === 'AND')
+    return kontoPatterns(expr.args[0]!) ?? kontoPatterns(expr.args[1]!);
+  return kontoAlternatives(expr);
 }
 
 function given(v: QorValue | undefined): v is QorValue {
@@ -144,6 +169,8 @@ type PdvPlan = {
   readonly byRow: PdvCondition | null;
   readonly byBrdok: PdvCondition | null;
   readonly byVdRob: PdvCondition | null;
+  /** The account patterns every kept row matches one of; the whole condition still tests them. */
+  readonly konto: readonly PdvExpr[] | null;
 };
 
 /** The condition without the given conjuncts of its top-level AND chain; null when nothing is left. */
@@ -179,6 +206,7 @@ function planOf(table: string, condition: PdvExpr | null): PdvPlan {
     byRow: residual('VNAL', 'NALOG', 'RBR'),
     byBrdok: residual('BRDOK'),
     byVdRob: residual('VD_ROB'),
+    konto: table === 'GLK' ? kontoPatterns(condition) : null,
   };
 }
 
@@ -189,6 +217,10 @@ export class PdvMemoryData extends PdvLocalData {
   readonly glkByBrdok = emptyIndex();
   readonly glkByVdRob = emptyIndex();
   readonly glkByKey = new Map<string, QorMap>();
+  /** The ledger rows by their account's text, each list in table order, and each row's place. */
+  readonly glkByKonto = new Map<string, QorMap[]>();
+  private readonly _glkPlace = new Map<QorMap, number>();
+  private readonly _likes = new Map<string, RegExp>();
   private readonly _glkRows = new Set<QorMap>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
@@ -235,6 +267,14 @@ export class PdvMemoryData extends PdvLocalData {
       addTo(this.glkByRow, [row.get('VNAL'), row.get('NALOG'), row.get('RBR')], row);
       addTo(this.glkByBrdok, [row.get('BRDOK')], row);
       addTo(this.glkByVdRob, [row.get('VD_ROB')], row);
+      const konto = row.get('KONTO');
+      if (konto !== undefined && konto !== null) {
+        const text = sqlText(konto);
+        const list = this.glkByKonto.get(text);
+        if (list === undefined) this.glkByKonto.set(text, [row]);
+        else list.push(row);
+      }
+      this._glkPlace.set(row, this._glkPlace.size);
     }
   }
 
@@ -254,6 +294,11 @@ export class PdvMemoryData extends PdvLocalData {
   }
 
   async updateGlk(row: QorMap): Promise<void> {
+    this.checkGlk(row);
+  }
+
+  /** That a row written in place is one of the working copy's ledger rows itself. */
+  checkGlk(row: QorMap): void {
     if (this.glkByKey.get(PdvMemoryData.glkKey(row)) !== row)
       throw new QorError('GLK izmena nije deo originalne PDV radne kopije');
   }
@@ -267,6 +312,18 @@ export class PdvMemoryData extends PdvLocalData {
     conditions: readonly (readonly [string, QorValue])[] | null,
     order: readonly string[],
   ): Promise<QorMap[]> {
+    return this.selectNow(table, conditions, order) ?? super.select(table, conditions, order);
+  }
+
+  /**
+   * A selection by field/value pairs answered at once from a statement shape of its pairs, or
+   * null where the pairs make no shape (the statement's text is then read as `select` reads it).
+   */
+  selectNow(
+    table: string,
+    conditions: readonly (readonly [string, QorValue])[] | null,
+    order: readonly string[],
+  ): QorMap[] | null {
     const params: QorValue[] = [];
     let key = table + '\u0001' + order.length + '\u0001' + order.join('\u0001');
     let plain = unmarked(table) && order.every(unmarked);
@@ -276,16 +333,14 @@ export class PdvMemoryData extends PdvLocalData {
       if (kind === null) plain = false;
       else key += '\u0002' + name + '\u0001' + kind;
     }
-    if (plain) {
-      let template = this._pairTemplates.get(key);
-      if (template === undefined) {
-        template = this._pairTemplate(table, conditions, order, params);
-        this._pairTemplates.set(key, template);
-      }
-      const shape = template === null ? undefined : this._templateShape(template);
-      if (shape !== undefined) return this._execute(shape, params).rows;
+    if (!plain) return null;
+    let template = this._pairTemplates.get(key);
+    if (template === undefined) {
+      template = this._pairTemplate(table, conditions, order, params);
+      this._pairTemplates.set(key, template);
     }
-    return super.select(table, conditions, order);
+    const shape = template === null ? undefined : this._templateShape(template);
+    return shape === undefined ? null : this._execute(shape, params).rows;
   }
 
   private _pairTemplate(
@@ -379,6 +434,30 @@ export class PdvMemoryData extends PdvLocalData {
     return { shape, params: NO_PARAMS };
   }
 
+  /**
+   * The ledger rows whose account matches one of the patterns, in table order: a row on another
+   * account fails the condition whatever else it holds. Null where a pattern is not a text.
+   */
+  private _byKonto(patterns: readonly PdvExpr[], params: readonly QorValue[]): QorMap[] | null {
+    const lists: QorMap[][] = [];
+    for (const e of patterns) {
+      const value = literalValue(params, e);
+      // A pattern that is none matches no account: its alternative passes no row.
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') return null;
+      let matcher = this._likes.get(value);
+      if (matcher === undefined) {
+        matcher = likeMatcher(value);
+        this._likes.set(value, matcher);
+      }
+      for (const [konto, list] of this.glkByKonto) if (matcher.test(konto)) lists.push(list);
+    }
+    const kept = new Set<QorMap>();
+    for (const list of lists) for (const row of list) kept.add(row);
+    const place = this._glkPlace;
+    return [...kept].sort((a, b) => place.get(a)! - place.get(b)!);
+  }
+
   /** The rows to examine and the condition to test on them. */
   private _candidates(
     selection: PdvSelection,
@@ -411,7 +490,9 @@ export class PdvMemoryData extends PdvLocalData {
         const hit = lookUp(this.glkByVdRob, [vdRob]);
         return hit === null ? whole : { rows: hit, condition: plan.byVdRob };
       }
-      return whole;
+      const byKonto =
+        plan.konto === null || rows !== this.tables.get('GLK') ? null : this._byKonto(plan.konto, params);
+      return byKonto === null ? whole : { rows: byKonto, condition: plan.whole };
     }
     if (selection.table === 'F_NALOG' && given(vnal) && given(nalog)) {
       const [vnalKinds, nalogKinds] = this._headerKinds;

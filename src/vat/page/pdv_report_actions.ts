@@ -1,12 +1,19 @@
-// The reviews the VAT page offers over the shown calculation: the ZIP of every book as PDF and
+// The reviews the VAT page offers over the shown calculation: the POPDV form, its position
+// lists and the PP PDV return printed by the firm's programs, the ZIP of every book as PDF and
 // Excel, and the return XML for the tax administration's portal. A failure goes to the page's
-// message and turns its processing report red; a cancelled save is no failure.
+// message and turns its processing report red; a cancelled print or save is no failure.
 
-import { QorCancelled, userMessage } from '../../base/errors';
+import { QorCancelled, QorError, userMessage } from '../../base/errors';
 import type { PdvBooks } from '../books/pdv_books';
 import { pdvBookTitle } from '../books/pdv_books';
 import { pdvExcel, pdvPdf, pdvZip } from '../books/pdv_export';
-import type { PdvLegacyPrints, PdvPrintProgress } from './pdv_legacy_prints';
+import {
+  PDV_PRINTED_REVIEWS,
+  PDV_REVIEWS,
+  pdvReviewTitle,
+  type PdvLegacyPrints,
+  type PdvPrintProgress,
+} from './pdv_legacy_prints';
 import type { PdvPageState } from './pdv_page_state';
 
 export type PdvSaveFile = (
@@ -16,10 +23,11 @@ export type PdvSaveFile = (
   bytes: () => Promise<Uint8Array>,
 ) => Promise<boolean>;
 
-export const PDV_REPORTS = [
-  { code: 'XML', title: 'Izvoz POPDV obrasca u XML formatu → ePorezi' },
-  { code: 'EXPORT', title: 'Izvoz knjiga u PDF i Excel formatu' },
-] as const;
+export const PDV_REPORTS = PDV_REVIEWS;
+
+/** Why the recapitulation and the trace of the SEF proposals are not offered as a sum by books. */
+export const PDV_RECAP_REFUSED =
+  'Izvorna rekapitulacija i trag predloga još nisu završeni. Zbir po knjigama se ne prikazuje kao zamena.';
 
 /** A book's PDF (null the POPDV form) through the firm's own program; null where the firm has none. */
 export type PdvLegacyBookPdf = (code: string | null) => Promise<Uint8Array | null>;
@@ -83,12 +91,18 @@ export class PdvReportActions {
       : {};
   }
 
-  async run(code: string, books: PdvBooks | null): Promise<void> {
+  /** Runs a review; `from` is the control it was asked from, where a dialog it opens returns the keys. */
+  async run(code: string, books: PdvBooks | null, from: Element | null = null): Promise<void> {
     const st = this._page;
     if (books === null) return;
     const year = st.session.displayPosGod;
     try {
-      if (code === 'EXPORT') {
+      if (PDV_PRINTED_REVIEWS.has(code)) {
+        if (this._legacy === null) throw new QorError('Štampa PDV pregleda nije dostupna.');
+        await this._legacy.prints.print(code, pdvReviewTitle(code), from);
+      } else if (code === 'RECAP' || code === 'ORIGINS') {
+        throw new QorError(PDV_RECAP_REFUSED);
+      } else if (code === 'EXPORT') {
         await this._save(`PDV_knjige_${year}.zip`, 'PDF i Excel knjige', 'zip', () => this._booksZip(books));
       } else if (code === 'XML') {
         const xml = await this._xml(books);

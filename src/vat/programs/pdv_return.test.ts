@@ -449,3 +449,129 @@ describe('the demo quarter', () => {
     expect([...named].filter((p) => !form.has(p))).toEqual([]);
   }, 120_000);
 });
+
+/** A document's result rows, the return's total rows apart. */
+const documentRows = (rows: readonly Record<string, string>[], brdok: string): Record<string, string>[] =>
+  rows.filter((r) => value(r, 'TIP') !== '**' && value(r, 'BRDOK') === brdok);
+
+/** Paras of a shown amount, "-0.4" → -40. */
+const paras = (shown: string): number => Math.round(Number(shown) * 100);
+
+describe("the firm program's own ways, kept as its users know them", () => {
+  test.each([
+    ['1500.40', true],
+    ['1499.60', false],
+  ])(
+    'a supplier invoice of %s: the rest beyond the deduction and its split is a row of its own, classified only when positive',
+    async (gross, classified) => {
+      // 1,000.00 base with 200.00 VAT deducted, 250.00 of the entered 1,250.00 without deduction with its 50.00.
+      const remainder = paras(gross) - 120_000 - 30_000;
+      const run = await both([
+        journal('40', '00701', [
+          { konto: '5020', dug: ((paras(gross) - 20_000) / 100).toFixed(2), brdok: 'UF-1' },
+          { konto: '2700', dug: '200.00', brdok: 'UF-1' },
+          {
+            konto: '4350',
+            pot: gross,
+            subanal: 'D0001',
+            brdok: 'UF-1',
+            vk: 'Faktura UF-1',
+            osnPor: '1250.00',
+          },
+        ]),
+      ]);
+      expect(run.error).toBeNull();
+      const rest = documentRows(run.rows, 'UF-1').filter(
+        (r) => value(r, 'TIP') === 'U0' && paras(value(r, 'BEZ_PDV')) === remainder,
+      );
+      expect(rest).toHaveLength(1);
+      expect(value(rest[0]!, 'USTAT')).toBe('C');
+      expect(value(rest[0]!, 'POPDV_STAV') !== '').toBe(classified);
+    },
+  );
+
+  test.each([
+    ['OSN18: 150,50', '150'],
+    ['OSN18: 150.50', '150.5'],
+  ])('a base named as %j in the supplier row counts %s', async (named, base) => {
+    const run = await both([
+      journal('40', '00701', [
+        { konto: '5020', dug: '150.50', brdok: 'UF-2' },
+        { konto: '2700', dug: '30.10', brdok: 'UF-2' },
+        { konto: '4350', pot: '180.60', subanal: 'D0001', brdok: 'UF-2', vk: 'Faktura ' + named },
+      ]),
+    ]);
+    expect(run.error).toBeNull();
+    expect(documentRows(run.rows, 'UF-2').map((r) => pick(r, ['TIP', 'OSN18', 'PDV18']))).toEqual([
+      { TIP: 'UR', OSN18: base, PDV18: '30.1' },
+    ]);
+  });
+
+  test.each([
+    // The default mask's "x" is a letter to the row test of the export book, however the selections read it.
+    ['the default mask 613x', null, '0'],
+    ['the account 613', "{'613'}", '200'],
+  ])(
+    'an export of 1,000.00 with 200.00 exempt on 6130 under %s keeps %s apart',
+    async (_case, mask, exempt) => {
+      const files = seedVatFiles();
+      const ini = files['PDV.INI']!.split(/\r?\n/);
+      expect(ini[25]).toBe("{'613x'}");
+      if (mask !== null) ini[25] = mask;
+      const run = await both(
+        [
+          journal('50', '00701', [
+            { konto: '2050', dug: '1000.00', subanal: 'I0001', brdok: 'EX-2', vk: 'Izvoz EX-2' },
+            { konto: '6140', pot: '800.00', brdok: 'EX-2' },
+            { konto: '6130', pot: '200.00', brdok: 'EX-2' },
+          ]),
+        ],
+        { files: { 'PDV.INI': ini.join('\r\n') } },
+      );
+      expect(run.error).toBeNull();
+      const rows = documentRows(run.rows, 'EX-2');
+      expect(rows.map((r) => [value(r, 'TIP'), value(r, 'INO_OSL')])).toEqual([['IZ', exempt]]);
+      expect(paras(value(rows[0]!, 'BEZ_PDV')) + paras(exempt)).toBe(100_000);
+    },
+  );
+
+  test.each([
+    [
+      'an output invoice',
+      'IR',
+      '20',
+      [
+        { konto: '2040', dug: '1200.00', subanal: 'K0001' },
+        { konto: '6120', pot: '1200.00' },
+      ],
+    ],
+    [
+      'a retail day',
+      'MP',
+      '30',
+      [
+        { konto: '2432', dug: '150.00' },
+        { konto: '6040', pot: '150.00' },
+      ],
+    ],
+  ] as const)(
+    '%s without VAT with a base entered on its first row books the entered base and no more',
+    async (_case, book, vnal, lines) => {
+      const entered = book === 'IR' ? '500.00' : '100.00';
+      const [first, revenue] = lines;
+      const run = await both([
+        journal(vnal, '00801', [
+          { ...first, brdok: 'D-9', vk: 'Dokument D-9', osnPor: entered },
+          { ...revenue, brdok: 'D-9' },
+        ]),
+      ]);
+      expect(run.error).toBeNull();
+      const rows = documentRows(run.rows, 'D-9');
+      expect(rows.map((r) => value(r, 'TIP'))).toEqual([book]);
+      const booked = rows.reduce((s, r) => s + paras(value(r, 'SA_PDV')) + paras(value(r, 'BEZ_PDV')), 0);
+      // The rest of the amount beyond the entered base goes to no row of any book.
+      expect(booked).toBe(paras(entered));
+      expect(paras(first.dug) - booked).toBeGreaterThan(0);
+    },
+  );
+});

@@ -168,13 +168,21 @@ function ExternalLinksDialog({
     running.current = false;
     if (!shown.current) return;
     setBusy(false);
-    // A button disabled while the action ran has lost the keys: the table takes them back.
-    requestAnimationFrame(() => {
-      const root = frame.current;
-      if (root && !root.contains(document.activeElement))
-        root.querySelector<HTMLElement>('.qor-supervisor__table')?.focus();
-    });
   };
+  // A control disabled while an action ran has lost the keys: the table takes them back in the
+  // commit that ends the action, so that a key typed as its result appears is the table's.
+  const wasBusy = useRef(false);
+  useLayoutEffect(() => {
+    if (busy) {
+      wasBusy.current = true;
+      return;
+    }
+    if (!wasBusy.current) return;
+    wasBusy.current = false;
+    const root = frame.current;
+    if (root && !root.contains(document.activeElement))
+      root.querySelector<HTMLElement>('.qor-supervisor__table')?.focus();
+  }, [busy]);
   const load = async () => {
     const s = await api.summary();
     if (!shown.current) return;

@@ -14,13 +14,25 @@ import {
   _boxTitle,
   _ci,
   _boolFromText,
+  receiptQuantitiesEstimated,
   type ZareDetail,
 } from '../zare_detail_data';
 
-function Field(props: { label: string; value: string; width?: number; strong?: boolean }): ReactNode {
+export function Field(props: {
+  label: string;
+  value: string;
+  width?: number;
+  labelWidth?: number;
+  strong?: boolean;
+}): ReactNode {
   return (
     <div className="zare-detail__line">
-      <span className="zare-detail__label">{props.label}</span>
+      <span
+        className="zare-detail__label"
+        style={props.labelWidth === undefined ? undefined : { width: props.labelWidth }}
+      >
+        {props.label}
+      </span>
       <span
         className={`zare-detail__value${props.strong === true ? ' zare-detail__value--strong' : ''}`}
         style={{ width: props.width ?? 260 }}
@@ -486,6 +498,10 @@ const RECEIPT_COLS: Col[] = [
 
 export const ROW_HEIGHT = 28;
 
+const ESTIMATED_NOTICE =
+  'Napomena: detaljni pregled nije dobio stvarne količine prijemnice iz ReceiptAdvice XML-a. ' +
+  'Prikazane su samo količine iz otpremnice.';
+
 /** The goods table: the header stays on top, only the rows in view (and a few around) are built. */
 export function RobaTab(props: { data: ZareDetail }): ReactNode {
   const lines = _list(props.data, 'roba');
@@ -493,12 +509,18 @@ export function RobaTab(props: { data: ZareDetail }): ReactNode {
   const [height, setHeight] = useState(600);
   if (lines.length === 0)
     return <div className="zare-detail__empty">XML nema stavke robe ili parser nije pronašao stavke.</div>;
-  const cols = _isReceiptDocument(props.data) ? RECEIPT_COLS : DESPATCH_COLS;
+  const receipt = _isReceiptDocument(props.data);
+  const cols = receipt ? RECEIPT_COLS : DESPATCH_COLS;
   const width = cols.reduce((s, c) => s + c.width, 0);
   const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - 5);
   const to = Math.min(lines.length, Math.ceil((top + height) / ROW_HEIGHT) + 5);
   return (
     <div className="zare-detail__roba" data-testid="zare-detail-roba">
+      {receipt && receiptQuantitiesEstimated(props.data) && (
+        <div className="zare-detail__estimated" data-testid="zare-detail-estimated">
+          {ESTIMATED_NOTICE}
+        </div>
+      )}
       <div className="zare-detail__roba-scroll">
         <div style={{ width }}>
           <div className="zare-detail__roba-head">

@@ -9,12 +9,13 @@ import type { Platform } from '../../../platform/platform';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { qorD2c } from '../../../ui/table/qor_date_format';
 import { ZareNumberingService } from '../../editor/zare_numbering';
 import { readDocumentsDirovedIni } from '../../editor/zare_ini';
 import { stageDroppedFiles } from '../../editor/screens/zare_edit_dialog';
 import { _map, _s, failureText } from '../zare_detail_data';
 import type { ZareDetailController } from '../zare_detail_controller';
-import { OdredisteTab, PartiesTab, PrevoznikTab } from './zare_detail_tabs';
+import { Field, OdredisteTab, PartiesTab, PrevoznikTab } from './zare_detail_tabs';
 import {
   changeBy,
   receiptMagacinForNumber,
@@ -25,6 +26,18 @@ import {
   rowUnit,
   ZareReceiptForm,
 } from '../zare_receipt_form';
+
+/** The note's basic data the receiver checks the receipt against: label, key, value and label width. */
+const BASIC_LINES: readonly (readonly [string, string, number, number])[] = [
+  ['Broj ugovora:', 'broj_ugovora', 220, 190],
+  ['Broj otpremnice:', 'broj_dokumenta', 220, 190],
+  ['Stvarni datum vožnje:', 'stvarni_datum_otpreme', 220, 190],
+  ['Broj narudžbenice/ponude:', 'broj_narudzbenice', 220, 210],
+  ['Zapremina isporuke:', 'zapremina_bruto', 120, 190],
+  ['Težina isporuke:', 'tezina_bruto', 120, 190],
+  ['Broj okvirnog sporazuma:', 'broj_okvirnog_sporazuma', 220, 210],
+  ['Broj paketa:', 'broj_paketa', 120, 190],
+];
 
 export type ZareReceiptServices = {
   platform: Pick<Platform, 'http' | 'files' | 'sqlite' | 'dialogs'>;
@@ -175,13 +188,17 @@ function ReceiptForm(props: {
       <div className="zare-receipt__body">
         <section className="zare-detail__card">
           <h3 className="zare-detail__card-title">Osnovni podaci</h3>
-          <div className="zare-receipt__pairs">
-            <span>
-              Broj otpremnice: <b>{_s(o.broj_dokumenta)}</b>
-            </span>
-            <span>Stvarni datum vožnje: {_s(o.stvarni_datum_otpreme)}</span>
-            <span>Pošiljalac: {_s(_map(c.data, 'posiljalac').naziv)}</span>
-            <span>Primalac: {_s(_map(c.data, 'primalac').naziv)}</span>
+          <div className="zare-receipt__pairs" data-testid="zare-receipt-basic">
+            {BASIC_LINES.map(([label, key, width, labelWidth]) => (
+              <Field
+                key={key}
+                label={label}
+                value={key === 'stvarni_datum_otpreme' ? qorD2c(_s(o[key])) : _s(o[key])}
+                width={width}
+                labelWidth={labelWidth}
+                strong={key === 'broj_dokumenta'}
+              />
+            ))}
           </div>
         </section>
         <PartiesTab data={c.data} />

@@ -2,7 +2,7 @@
 // first receipt link it sees), the choice among the firm's stored receipts with its search, and
 // the preview of one receipt's printed text.
 
-import jsQR from 'jsqr';
+import type JsQr from 'jsqr';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
@@ -25,9 +25,15 @@ function QrScanner(props: {
 }): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
   const handled = useRef(false);
+  const reader = useRef<typeof JsQr | null>(null);
   const alive = useAlive();
   const [cameraError, setCameraError] = useState('');
   useEffect(() => {
+    // The QR reader is loaded with the scanner, not with the page.
+    void import('jsqr').then(
+      (m) => (reader.current = m.default),
+      () => alive.current && setCameraError('Čitač QR koda nije mogao da se učita.'),
+    );
     let stream: MediaStream | null = null;
     let timer: number | null = null;
     const canvas = document.createElement('canvas');
@@ -40,6 +46,9 @@ function QrScanner(props: {
       if (ctx === null) return;
       ctx.drawImage(v, 0, 0);
       const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const jsQR = reader.current;
+      // Frames before the QR reader has loaded are passed over, as frames without a code are.
+      if (jsQR === null) return;
       const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
       const text = (code?.data ?? '').trim();
       // A code that is no receipt link is passed over: scanning goes on.

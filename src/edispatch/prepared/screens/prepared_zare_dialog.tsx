@@ -90,11 +90,15 @@ function PreparedZareDialog(props: { c: PreparedZareController; close: (path?: s
       Home: 0,
       End: n - 1,
     };
+    // A key the list takes is the list's alone: the dialog's own keys (Home and End over its
+    // buttons, Enter on a focused button) must not act on it too.
     if (e.key in moves) {
       e.preventDefault();
+      e.stopPropagation();
       c.select(moves[e.key] as number);
     } else if (e.key === 'Enter') {
       e.preventDefault();
+      e.stopPropagation();
       void open();
     }
   };

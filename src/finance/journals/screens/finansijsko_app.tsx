@@ -381,7 +381,6 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
               config={grids.headers.config}
               {...grids.headers.callbacks}
               {...gridProps(HEADERS)}
-              onActivate={() => undefined}
             />
           </Panel>
         </div>

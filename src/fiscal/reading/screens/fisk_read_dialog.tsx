@@ -2,7 +2,7 @@
 // and the camera, AUTO mode, the verified receipt with "Detalji računa", and "Snimi"; and the
 // camera dialog that reads QR codes from the live picture or from an image file.
 
-import jsQR from 'jsqr';
+import type JsQr from 'jsqr';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -14,14 +14,22 @@ import { FiskReadController } from '../fisk_read_controller';
 import { isTaxCoreUrl } from '../../../local/fisk/fisk_links';
 import './fisk_read_dialog.css';
 
+// The QR reader is loaded with the first picture it reads, not with the page.
+const qrReader = (): Promise<typeof JsQr> => import('jsqr').then((m) => m.default);
+
 /** The first receipt link among the QR codes of an RGBA picture, or null. */
-export function receiptLinkInImage(data: Uint8ClampedArray, width: number, height: number): string | null {
+export async function receiptLinkInImage(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<string | null> {
+  const jsQR = await qrReader();
   const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
   const text = code?.data.trim() ?? '';
   return text !== '' && isTaxCoreUrl(text) ? text : null;
 }
 
-function frameLink(source: CanvasImageSource, width: number, height: number): string | null {
+async function frameLink(source: CanvasImageSource, width: number, height: number): Promise<string | null> {
   if (width === 0 || height === 0) return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -58,8 +66,9 @@ function CameraDialog(props: { close: (link?: string) => void }): ReactNode {
         v.srcObject = s;
         await v.play().catch(() => undefined);
         timer = window.setInterval(() => {
-          const found = frameLink(v, v.videoWidth, v.videoHeight);
-          if (found !== null) finish(found);
+          void frameLink(v, v.videoWidth, v.videoHeight).then((found) => {
+            if (found !== null) finish(found);
+          });
         }, 200);
       })
       .catch(
@@ -97,8 +106,8 @@ function CameraDialog(props: { close: (link?: string) => void }): ReactNode {
               const file = e.target.files?.[0];
               if (file === undefined) return;
               void createImageBitmap(file).then(
-                (bitmap) => {
-                  const found = frameLink(bitmap, bitmap.width, bitmap.height);
+                async (bitmap) => {
+                  const found = await frameLink(bitmap, bitmap.width, bitmap.height);
                   if (found !== null) finish(found);
                   else setNote('Na slici nije pronađen QR kod fiskalnog računa.');
                 },

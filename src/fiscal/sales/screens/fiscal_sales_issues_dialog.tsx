@@ -1,7 +1,16 @@
 // The receipts an export reading set aside: one row each with its kinds, time, amount and
-// reason; a row opens the receipt view over its own XML. "Nastavi" goes on with the rest.
+// reason; a row opens the receipt view over its own XML; "Izveštaj / Štampa" opens their report
+// in the PDF viewer. "Nastavi" goes on with the rest.
 
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppSession } from '../../../session/session/app_session';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import {
+  buildFiscalIssuesReport,
+  ISSUES_REPORT_FILE,
+  ISSUES_REPORT_TITLE,
+} from '../fiscal_sales_issues_report';
 import { showFiskReceiptSource, type FiskPrinter } from '../../../fiscal/view/screens/fisk_receipt_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -15,10 +24,37 @@ type Json = Record<string, unknown>;
 function IssuesDialog(props: {
   issues: readonly Json[];
   printer: FiskPrinter;
+  session: AppSession | null;
   close: () => void;
 }): ReactNode {
   const rows = useRef(props.issues.map((i) => ({ ...i, receipt_type: fiscalIssueReceiptType(i) }))).current;
   const box = useRef<HTMLDivElement>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const shown = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  // One report at a time: the button waits until the one asked for is open.
+  const report = async (): Promise<void> => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const pdf = await buildFiscalIssuesReport(rows);
+      if (shown.current)
+        await QorPdfDialog.open(pdf, box.current, ISSUES_REPORT_FILE, ISSUES_REPORT_TITLE, {
+          session: props.session,
+        });
+    } catch (e: unknown) {
+      if (shown.current) setError(String(e));
+    } finally {
+      if (shown.current) setBusy(false);
+      box.current?.querySelector<HTMLElement>('.qor-table')?.focus();
+    }
+  };
   // The rows have the keys in the commit that draws them: an arrow or Enter typed the moment the
   // dialog opens moves in them or opens a receipt.
   useLayoutEffect(() => {
@@ -43,6 +79,22 @@ function IssuesDialog(props: {
       <div className="fs-issues" style={{ width: 1100, height: '65vh' }} ref={box} data-testid="fs-issues">
         <div>{ISSUES_NOTE_TEXT}</div>
         <div>Kliknite na račun za uvid u izvorne podatke i XML.</div>
+        {error !== '' ? (
+          <div className="fs-issues__error" role="alert" data-testid="fs-issues-error">
+            {error}
+          </div>
+        ) : null}
+        <div>
+          <button
+            type="button"
+            className="ap-outlined"
+            disabled={busy}
+            data-testid="fs-issues-report"
+            onClick={() => void report()}
+          >
+            <QorIcon name="printer" /> Izveštaj / Štampa
+          </button>
+        </div>
         <div className="fs-import__grid">
           <QorTable
             rows={rows as QorRow[]}
@@ -68,10 +120,14 @@ function IssuesDialog(props: {
   );
 }
 
-/** Shows the set-aside receipts; completes when the dialog is closed. */
-export async function showFiscalSalesIssues(issues: readonly Json[], printer: FiskPrinter): Promise<void> {
+/** Shows the set-aside receipts; completes when the dialog is closed. The session archives the report. */
+export async function showFiscalSalesIssues(
+  issues: readonly Json[],
+  printer: FiskPrinter,
+  session: AppSession | null = null,
+): Promise<void> {
   await showQorDialog<void>(
-    (close) => <IssuesDialog issues={issues} printer={printer} close={() => close()} />,
+    (close) => <IssuesDialog issues={issues} printer={printer} session={session} close={() => close()} />,
     {
       barrierDismissible: false,
     },

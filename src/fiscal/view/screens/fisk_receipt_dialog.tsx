@@ -2,7 +2,6 @@
 // "XML"), printing it as PDF, the stored receipt loaded through the store, and the verified data
 // the reading dialog shows before saving.
 
-import bwipjs from 'bwip-js/generic';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { base64Encode } from '../../../base/base64';
 import { isJsonObject, type JsonObject } from '../../../base/window_json';
@@ -12,6 +11,7 @@ import { qorDateTimeDisplay } from '../../../ui/table/qor_date_format';
 import { FiskReceipt, prettyJson } from '../../../local/fisk/fisk_receipt';
 import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { buildReceiptPdf, receiptDocumentName } from '../fisk_receipt_print';
+import { barcodeEncoder, loadBarcodeEncoder } from '../../../reports/render/qor_barcode';
 import {
   extractSourceUrl,
   findStringKey,
@@ -76,9 +76,11 @@ function InfoRow(props: { label: string; value: string }): ReactNode {
   );
 }
 
-/** The QR code of an address as an SVG picture, made by the barcode encoder. */
-export function qrSvgDataUrl(address: string): string {
-  const svg = (bwipjs as unknown as { toSVG(o: Record<string, unknown>): string }).toSVG({
+/** The QR code of an address as an SVG picture, made by the barcode encoder once it is loaded. */
+export function qrSvgDataUrl(address: string): string | null {
+  const encoder = barcodeEncoder();
+  if (encoder === null) return null;
+  const svg = encoder.toSVG({
     bcid: 'qrcode',
     text: address,
     eclevel: 'L',
@@ -90,6 +92,20 @@ export function qrSvgDataUrl(address: string): string {
 }
 
 function QrPicture(props: { address: string; image: string }): ReactNode {
+  const [encoderReady, setEncoderReady] = useState(() => barcodeEncoder() !== null);
+  const needsEncoder = props.image === '' && props.address.trim() !== '';
+  useEffect(() => {
+    if (!needsEncoder || encoderReady) return;
+    let alive = true;
+    void loadBarcodeEncoder().then(
+      () => alive && setEncoderReady(true),
+      // A library that cannot load leaves the note below, as an address it cannot encode does.
+      () => alive && setEncoderReady(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [needsEncoder, encoderReady]);
   if (props.image !== '') {
     const bytes = sourceQrBytes(props.image);
     if (bytes === null)
@@ -105,9 +121,10 @@ function QrPicture(props: { address: string; image: string }): ReactNode {
   }
   const address = props.address.trim();
   if (address === '') return null;
+  if (!encoderReady) return null;
   let src = '';
   try {
-    src = qrSvgDataUrl(address);
+    src = qrSvgDataUrl(address) ?? '';
   } catch {
     // An address the encoder cannot take leaves the note below.
     src = '';

@@ -18,6 +18,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import type { ApiHttp } from '../../../session/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
+import type { JsonObject } from '../../../base/window_json';
 import { robConfirm, robMessage, robNotice, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -64,6 +65,7 @@ import { showFinPrivileges } from '../../../finance/journals/screens/fin_privile
 import {
   PARTNER_BALANCE_TITLE,
   showRobPartnerBalance,
+  type RobPartnerCardOpener,
 } from '../../operations/screens/rob_partner_balance_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { RobKontiranjeDialogState } from '../../posting/rob_kontiranje_dialog_state';
@@ -97,7 +99,14 @@ export type RobnoAppProps = {
   fiscalOrderReport?: FiscalOrderReport;
   /** Order packages of the window's firm and year; none where the device cannot keep files. */
   packages?: (session: AppSession, isShown: () => boolean) => OrderPackageRun;
+  /** The partner card of an account over a period, opened from a document's partner balance. */
+  partnerCard?: (session: AppSession) => RobPartnerCardOpener;
+  /** The e-dispatch editor over the initial data of a note; none where the module is not composed. */
+  dispatchNote?: (session: AppSession, initialData: JsonObject) => Promise<RobDispatchResult>;
 };
+
+/** How the e-dispatch editor was left: only a cancelled one leaves the documents as they were. */
+export type RobDispatchResult = 'saved' | 'sent' | 'cancelled';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isNewRow = (row: QorRow): boolean =>
@@ -450,11 +459,12 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       if (doc === null) return;
       void state.mainOperation(async () => {
         try {
-          await showRobPartnerBalance(props.http, session, {
-            VRSTA: doc.vrsta,
-            SIFOJ: doc.sifoj,
-            BROJ: doc.broj,
-          });
+          await showRobPartnerBalance(
+            props.http,
+            session,
+            { VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj },
+            props.partnerCard?.(session) ?? null,
+          );
         } catch (e: unknown) {
           if (state.alive) await robNotice(PARTNER_BALANCE_TITLE, robErrorText(e), 'Zatvori');
         } finally {
@@ -478,6 +488,32 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           ),
         )
         .catch(reportFailed);
+    } else if (action === 'edispatch') {
+      const doc = state.selectedDok;
+      const kind = state.selectedVnal;
+      const order = state.selectedNal;
+      const edit = props.dispatchNote;
+      if (doc === null || kind === null || order === null || edit === undefined) return;
+      if (state.loadingDokumenti || !session.isLicense('o')) return;
+      void state.mainOperation(async () => {
+        try {
+          const initialData = await api.prepareZare(
+            { firmId: session.firmId, posGod: session.displayPosGod, token: session.bearerToken },
+            doc,
+          );
+          if (!state.alive) return;
+          const result = await edit(session, initialData);
+          if (result !== 'cancelled' && state.alive)
+            await state.loadDokumenti(kind.vnal, order.nalog, {
+              keepDocument: doc,
+              refreshOrderCounters: true,
+            });
+        } catch (e: unknown) {
+          if (state.alive) await robMessage('eOtpremnica', robErrorText(e));
+        } finally {
+          if (state.alive) focusPanel(2);
+        }
+      });
     } else if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action !== null && isOrderOperation(action)) {
@@ -826,6 +862,16 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
                     testId="rob-einvoice"
                     disabled={state.selectedDok === null || state.loadingDokumenti || !state.idle}
                     onClick={() => runAction('einvoice')}
+                  />
+                ) : null}
+                {session.isLicense('o') && props.dispatchNote !== undefined ? (
+                  <RobIconButton
+                    icon="goods"
+                    label="eOtpremnica"
+                    title="eOtpremnica"
+                    testId="rob-edispatch"
+                    disabled={state.selectedDok === null || state.loadingDokumenti || !state.idle}
+                    onClick={() => runAction('edispatch')}
                   />
                 ) : null}
                 <button

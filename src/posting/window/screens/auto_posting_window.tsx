@@ -4,6 +4,16 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { userMessage } from '../../../base/errors';
+import { withQorXmlProgress } from '../../../edispatch/files/screens/qor_xml_progress';
+import {
+  canImportFiles,
+  importBankPaths,
+  IMPORT_HINT_TEXT,
+  IMPORT_TOOLTIP_TEXT,
+  type AutoPostingImportFile,
+  type AutoPostingImportUi,
+} from '../auto_posting_import';
 import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { failureText } from '../../engine/auto_posting_errors';
 import { localPostingProblem, type LocalInvoice } from '../auto_posting_local_problem';
@@ -97,7 +107,6 @@ const SETUP_MENU: ReadonlyArray<readonly [string, string] | null> = [
   null,
   ['Ostala podešavanja', 'OTHER'],
 ];
-const IMPORT_LATER = 'Uvoz izvoda banaka i XML fiskalne prodaje još nije dostupan u ovoj verziji.';
 
 function dateText(v: unknown): string {
   const t = s(v ?? '');
@@ -250,7 +259,7 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   );
   const [grid] = useState(() => new QorTableController());
   const drag = useRef<QorPostingDrag | null>(null);
-  const importing = useRef(false);
+  const [dropHint, setDropHint] = useState(false);
   const workspace = useQorWorkspaceScope();
   const workspaceRef = useRef(workspace);
   workspaceRef.current = workspace;
@@ -420,15 +429,8 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       focusList();
       return;
     }
-    if (source === 'VAVOD' || source === 'BANK') {
-      await tell(
-        'rOdadozora',
-        source === 'BANK'
-          ? 'Pregled izvoda banaka još nije dostupan u ovoj verziji.'
-          : 'Pregled fiskalne prodaje još nije dostupan u ovoj verziji.',
-      );
-      return;
-    }
+    // Without the bank or fiscal-sales module such a row has nothing to open.
+    if (source === 'VAVOD' || source === 'BANK') return;
     const posted = await showDocumentPostingFor(row, source);
     await refreshDocumentRules(state, row, index, duringReview, posted);
     focusList();
@@ -471,54 +473,38 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     state.changed();
   }
 
-  // Statements picked in the host's dialog, or dropped on the list, are imported; one added
-  // brings the bank source in. A second drop while an import runs is ignored.
-  async function importStatements(dropped?: readonly File[]): Promise<void> {
-    const bank = services.bank;
-    if (bank === undefined || state.busy || importing.current || session.firmReadOnly) return;
-    if (!session.operApl.includes('F')) {
-      if (dropped !== undefined) await tell('rOdadozora', 'Uvoz izvoda zahteva Finansijsko poslovanje.');
-      return;
-    }
-    const pdfs = (dropped ?? []).filter((f) => f.name.toLowerCase().endsWith('.pdf'));
-    if (dropped !== undefined && pdfs.length === 0) return;
-    importing.current = true;
-    let added = false;
+  // Files picked in the open dialog or dropped on the list: fiscal-sales exports into their
+  // import, statement PDFs (with their companions among the files) into the statement store.
+  const importUi: AutoPostingImportUi = {
+    fiscalSalesText: (file) => {
+      const fiscal = services.fiscalSales;
+      if (fiscal === undefined) return Promise.resolve(null);
+      const el = root.current;
+      return el === null
+        ? fiscal.fiscalSalesText(file)
+        : withQorXmlProgress(el, () => fiscal.fiscalSalesText(file));
+    },
+    importFiscalSales: (text) => services.fiscalSales?.importExport(session, text) ?? Promise.resolve(false),
+    importStatements: (files) =>
+      services.bank?.importStatements(session, files, new AbortController().signal) ?? Promise.resolve(false),
+  };
+  async function importFiles(files: readonly AutoPostingImportFile[]): Promise<void> {
     try {
-      await state.run(async () => {
-        const signal = new AbortController().signal;
-        if (dropped === undefined) added = await bank.importFiles(session, signal);
-        else {
-          // Every dropped file goes along, so that a PDF finds its companion data files among them.
-          const files = await Promise.all(
-            dropped.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })),
-          );
-          added = await bank.importDropped(session, files, signal);
-        }
-      });
-    } finally {
-      importing.current = false;
-    }
-    if (added && state.open) {
-      if (!state.sources.includes('BANK')) await state.chooseSources([...state.sources, 'BANK']);
-      else await state.reloadKeepingSelection();
+      await importBankPaths(state, files, importUi);
+    } catch (e: unknown) {
+      // A missing application letter ends the import: told in a dialog, the window as it was.
+      if (state.open) await tell('rOdadozora', userMessage(e));
     }
     focusList();
   }
-
-  // An export picked and imported: its staged documents bring the fiscal sales source in.
-  async function importFiscalSales(): Promise<void> {
-    const fiscal = services.fiscalSales;
-    if (fiscal === undefined || state.busy) return;
-    let added = false;
-    await state.run(async () => {
-      added = await fiscal.importFile(session);
-    });
-    if (added && state.open) {
-      if (!state.sources.includes('VAVOD')) await state.chooseSources([...state.sources, 'VAVOD']);
-      else await state.reloadKeepingSelection();
+  async function pickAndImport(): Promise<void> {
+    if (!canImportFiles(state) || services.pickImportFiles === undefined) return;
+    const files = await services.pickImportFiles();
+    if (files === null || files.length === 0 || !state.open) {
+      focusList();
+      return;
     }
-    focusList();
+    await importFiles(files);
   }
 
   // The setup chosen while the window loads or works opens as soon as that ends: the choice is
@@ -832,14 +818,25 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       className="ap-body"
       data-testid="ap-documents"
       onDragOver={(e) => {
-        if (services.bank === undefined || !e.dataTransfer.types.includes('Files')) return;
+        if (services.droppedFiles === undefined || !e.dataTransfer.types.includes('Files')) return;
         e.preventDefault();
-        e.dataTransfer.dropEffect = state.busy || session.firmReadOnly ? 'none' : 'copy';
+        e.dataTransfer.dropEffect = canImportFiles(state) ? 'copy' : 'none';
+        if (!dropHint) setDropHint(true);
+      }}
+      onDragLeave={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setDropHint(false);
       }}
       onDrop={(e) => {
-        if (services.bank === undefined || e.dataTransfer.files.length === 0) return;
+        setDropHint(false);
+        const toFiles = services.droppedFiles;
+        if (toFiles === undefined || e.dataTransfer.files.length === 0) return;
         e.preventDefault();
-        void importStatements([...e.dataTransfer.files]);
+        // A drop while the window works, on a read-only firm or without F and R is refused.
+        if (!canImportFiles(state)) return;
+        const dropped = [...e.dataTransfer.files];
+        void Promise.all(
+          dropped.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })),
+        ).then((read) => importFiles(toFiles(read)));
       }}
       onDragEnter={() => {
         // The documents dragged back over their own list bring this window to the front again.
@@ -877,28 +874,6 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
         >
           {sourcesText}
         </button>
-        {services.bank !== undefined && letters.includes('F') && !session.firmReadOnly ? (
-          <button
-            type="button"
-            className="ap-outlined"
-            disabled={state.busy}
-            data-testid="ap-import-statements"
-            onClick={() => void importStatements()}
-          >
-            Uvezi izvode
-          </button>
-        ) : null}
-        {services.fiscalSales !== undefined && letters.includes('R') && !session.firmReadOnly ? (
-          <button
-            type="button"
-            className="ap-outlined"
-            disabled={state.busy}
-            data-testid="ap-import-fiscal-sales"
-            onClick={() => void importFiscalSales()}
-          >
-            Uvezi fiskalnu prodaju
-          </button>
-        ) : null}
         {services.emailReading !== undefined && emailEnabled ? (
           <button
             type="button"
@@ -957,6 +932,11 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
           </button>
         ) : null}
       </div>
+      {dropHint ? (
+        <div className="ap-drop-hint" data-testid="ap-drop-hint">
+          {IMPORT_HINT_TEXT}
+        </div>
+      ) : null}
       <div className="ap-grid" data-testid="ap-grid">
         <QorTable
           rows={state.documents as QorRow[]}
@@ -1264,16 +1244,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
           ) : null}
           <h2 data-testid="ap-title">{title}</h2>
           {single || wide ? <QorHelpButton topic={helpTopic} session={session} /> : null}
-          {!single && (letters.includes('F') || letters.includes('R')) ? (
+          {!single &&
+          services.pickImportFiles !== undefined &&
+          (letters.includes('F') || letters.includes('R')) ? (
             <button
               type="button"
-              title="Uvezi izvode ili XML fiskalne prodaje"
+              title={IMPORT_TOOLTIP_TEXT}
+              aria-label={IMPORT_TOOLTIP_TEXT}
               disabled={state.busy || session.firmReadOnly}
-              onClick={() =>
-                void (services.bank !== undefined && session.operApl.includes('F')
-                  ? importStatements()
-                  : tell('rOdadozora', IMPORT_LATER))
-              }
+              data-testid="ap-import"
+              onClick={() => void pickAndImport()}
             >
               ⤒
             </button>

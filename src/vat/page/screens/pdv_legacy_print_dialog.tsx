@@ -62,36 +62,46 @@ function PrintProgress(props: { title: string; start: () => void; stop: () => vo
   );
 }
 
-/** Runs the print under the dialog: its bytes, or null when stopped; a failure is raised. */
+/**
+ * Runs the print under the dialog: its bytes, or null when stopped; a failure is raised. The
+ * print may take the dialog away before it shows one of its own; it is waited for all the same.
+ */
 export async function showPdvLegacyPrintProgress(
   title: string,
-  work: (stopped: () => boolean) => Promise<Uint8Array>,
+  work: (stopped: () => boolean, dismiss: () => void) => Promise<Uint8Array>,
 ): Promise<Uint8Array | null> {
   let stopped = false;
-  let bytes: Uint8Array | null = null;
-  let failure: unknown = null;
+  let closeDialog: ((value?: true) => void) | null = null;
+  let done: Promise<Uint8Array | null> | null = null;
   await showQorDialog<true>(
-    (close) => (
-      <PrintProgress
-        title={title}
-        stop={() => {
-          stopped = true;
-        }}
-        start={() => {
-          void (async () => {
-            try {
-              bytes = await work(() => stopped);
-            } catch (e: unknown) {
-              if (!(e instanceof QorCancelled)) failure = e;
-            } finally {
-              close(true);
-            }
-          })();
-        }}
-      />
-    ),
+    (close) => {
+      closeDialog = close;
+      return (
+        <PrintProgress
+          title={title}
+          stop={() => {
+            stopped = true;
+          }}
+          start={() => {
+            done ??= work(
+              () => stopped,
+              () => closeDialog?.(true),
+            )
+              .then(
+                (bytes) => bytes,
+                (e: unknown) => {
+                  if (e instanceof QorCancelled) return null;
+                  throw e;
+                },
+              )
+              .finally(() => closeDialog?.(true));
+          }}
+        />
+      );
+    },
     { barrierDismissible: false },
   );
-  if (failure !== null) throw failure;
+  // The dialog went before the print began only when it was never drawn: nothing ran.
+  const bytes = await (done ?? Promise.resolve(null));
   return stopped ? null : bytes;
 }

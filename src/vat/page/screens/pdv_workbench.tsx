@@ -14,7 +14,6 @@ import { pdvCanPrepareSinglePe } from '../../sef/pdv_book_sef';
 import type { PdvBooks } from '../../books/pdv_books';
 import { pdvBookFooter, pdvBookRecord, pdvBookTitle, type PdvBookRow } from '../../books/pdv_books';
 import { pdvExcel, pdvPdf } from '../../books/pdv_export';
-import { PDV_LEGACY_REVIEWS } from '../pdv_legacy_prints';
 
 export type PdvWorkbenchReport = { readonly code: string; readonly title: string };
 
@@ -141,13 +140,7 @@ export function PdvWorkbench(props: {
       live = false;
     };
   }, [legacy, books]);
-  const reports = useMemo(
-    () => [
-      ...PDV_LEGACY_REVIEWS.filter((r) => legacyCodes.has(r.code)).map((r) => ({ ...r, legacy: true })),
-      ...actions.reports.map((r) => ({ ...r, legacy: false })),
-    ],
-    [legacyCodes, actions.reports],
-  );
+  const reports = actions.reports;
 
   // Another result keeps the current book where it still has rows, else the first one.
   const shownFor = useRef(books);
@@ -243,11 +236,6 @@ export function PdvWorkbench(props: {
   const runReport = (index: number): Promise<void> => {
     const r = reports[index];
     if (r === undefined) return Promise.resolve();
-    if (r.legacy && legacy !== undefined)
-      return run(
-        () => legacy.print(r.code, `${props.subtitle} — ${r.title}`, document.activeElement),
-        'Štampa nije uspela: ',
-      );
     return run(() => actions.reportAction(r.code, books), '');
   };
 
