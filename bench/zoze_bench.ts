@@ -42,7 +42,7 @@ function item(i: number): Record<string, string> {
   };
 }
 
-const STORED = sized(5000, 200);
+const STORED = 5000;
 // The stand-in's demo firm keeps ten outgoing invoices beside the incoming ones.
 const OUTGOING = 10;
 
