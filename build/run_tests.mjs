@@ -132,7 +132,7 @@ if (typed) {
       path.join(root, 'bench', 'run.ts'),
       '--small',
       '--jobs',
-      String(Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2)))),
+      String(Math.max(2, Math.min(4, Math.floor(os.cpus().length / 4)))),
     ]);
   }
 }
