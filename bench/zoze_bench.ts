@@ -21,10 +21,9 @@ import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit'
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
-import { sized } from './bench_size';
 
-const ROWS = sized(20_000, 2_000);
-const PAGE = sized(2000, 500);
+const ROWS = 20_000;
+const PAGE = 2000;
 
 function item(i: number): Record<string, string> {
   return {
@@ -97,7 +96,7 @@ async function backgroundPass(): Promise<void> {
   }
 }
 
-const GRID_ROWS = sized(20_000, 2_000);
+const GRID_ROWS = 20_000;
 
 /** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
 async function gridDown(): Promise<void> {
