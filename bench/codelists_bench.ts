@@ -15,7 +15,8 @@ import path from 'node:path';
 import { HttpService } from '../host/services/http_service';
 import { CodeListStore } from '../server/store/code_list_store';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
-import { buildGridHarness, hostHttpRoute, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { hostHttpRoute, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { benchGridHarness } from './bench_grid';
 import { ApiClient } from '../src/session/server/api_client';
 import { SIFARNICI_API } from '../protocol/api/sifarnici_api';
 import { QorSifarnik } from '../src/codelists/lookup/qor_sifarnik';
@@ -365,7 +366,7 @@ async function pageFigures(url: string, goods: number): Promise<PageFigures> {
 async function browserBenches(): Promise<void> {
   const w = await startCodeListWorld();
   const http = new HttpService({ trustedCaPem: [w.standIn.caPem] });
-  buildGridHarness();
+  benchGridHarness();
   const server = await startGridHarnessServer({
     '/grid/session': (_req, res) => {
       const token = w.standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });

@@ -1,21 +1,24 @@
-// Fiscal sales: the largest demo export under 30 MB read and checked whole against parsing the
+// Fiscal sales: the largest demo export under the reader's 30 MB read and checked whole against parsing the
 // same text alone with the same streaming parser, and the plan of what was read.
 
 import { performance } from 'node:perf_hooks';
 import { DOMParser } from '@xmldom/xmldom';
 import { SaxesParser } from 'saxes';
 import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
-import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
+import { FiscalSalesExport, MAX_EXPORT_BYTES } from '../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../src/fiscal/sales/fiscal_sales_plan';
 import { FiscalSalesOptions } from '../src/fiscal/sales/fiscal_sales_repository';
 import { fiscalSalesCheckDocument } from '../src/fiscal/sales/fiscal_sales_posting_check';
 import { line } from './bench_report';
+import { sized } from './bench_size';
 
 const TIN = '100000024';
 
 export async function runFiscalSalesBenches(): Promise<void> {
-  // About 1,370 bytes a receipt: 21,500 receipts stay just under the reader's 30 MB.
-  const xml = fiscalSalesDemoExport({ tin: TIN, year: 2026, month: 3, receipts: 21_500 });
+  // As many receipts as stay just under the reader's limit, by the size of a thousand of them.
+  const sample = Buffer.byteLength(fiscalSalesDemoExport({ tin: TIN, year: 2026, month: 3, receipts: 1000 }));
+  const receipts = sized(Math.floor(((MAX_EXPORT_BYTES * 0.98) / sample) * 1000), 1000);
+  const xml = fiscalSalesDemoExport({ tin: TIN, year: 2026, month: 3, receipts });
   const bytes = Buffer.byteLength(xml, 'utf8');
   let t = performance.now();
   new SaxesParser({ xmlns: true }).write(xml).close();

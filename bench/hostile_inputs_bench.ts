@@ -19,8 +19,9 @@ import { startTestStandIn } from '../testing/standin';
 import { benchBundles } from './bundle';
 import { line, median } from './bench_report';
 import { bundledReportWorkers } from './report_host_bench';
+import { sized } from './bench_size';
 
-const N = 20;
+const N = sized(20, 3);
 
 async function post(standIn: StandIn, p: string, body: string, auth: string): Promise<number> {
   const res = await fetch(standIn.httpUrl + p, {
@@ -209,7 +210,7 @@ async function breakBench(): Promise<void> {
   const breaks: number[] = [];
   const empties: number[] = [];
   try {
-    for (let round = 0; round < 10; round++) {
+    for (let round = 0; round < sized(10, 1); round++) {
       let t = performance.now();
       const empty = await start('PRAZNO');
       await kit.settle(empty);

@@ -5,8 +5,9 @@
 import { maskMatcher } from '../src/base/mask_matcher';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const N = 30;
+const N = sized(30, 3);
 const FILES = 200;
 
 type Call = { path: string; body: string; auth?: string };

@@ -12,10 +12,11 @@ import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { startStandIn } from '../server/standin';
 import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const ITEMS = 100_000;
-const ACCOUNT_ITEMS = 50_000;
-const RUNS = 5;
+const ITEMS = sized(100_000, 2_000);
+const ACCOUNT_ITEMS = sized(50_000, 1_000);
+const RUNS = sized(5, 1);
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 /** The bench's item: amounts on alternate sides, 5,000 document numbers. */

@@ -35,10 +35,11 @@ import {
 import { builtinFace } from '../src/reports/render/qor_report_faces';
 import { line, median } from './bench_report';
 import { benchLedgerItem } from './ledger_bench';
+import { sized } from './bench_size';
 
-const ITEMS = 50_000;
+const ITEMS = sized(50_000, 2_000);
 const ACCOUNTS = 400;
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const SCREEN_ROWS = 20;
 const CARD_ACCOUNT = '2419';
 const SCOPE = { firmId: '00123', posGod: '2026' };

@@ -10,9 +10,10 @@ import type { TestStandIn } from '../testing/standin';
 import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
 import { benchLedgerItem } from './ledger_bench';
+import { sized } from './bench_size';
 
-const ITEMS = 100_000;
-const RUNS = 5;
+const ITEMS = sized(100_000, 2_000);
+const RUNS = sized(5, 1);
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 const waitFor = (check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> =>
@@ -46,10 +47,10 @@ async function openJournal(page: Page): Promise<void> {
   await page.locator('.qor-selector__tile', { hasText: 'Finansijsko' }).click();
   const kinds = page.getByTestId('fin-kinds').locator('.qor-table__row');
   await kinds.first().waitFor({ timeout: 30_000 });
-  await kinds
-    .filter({ has: page.locator('[data-col="0"]').getByText('B1', { exact: true }) })
-    .first()
-    .click();
+  // The bench's kind sorts below the demo kinds, out of the grid's sight: typed, the grid's
+  // search selects it.
+  await page.getByTestId('fin-kinds').locator('.qor-table').focus();
+  await page.keyboard.type('B1');
   await waitFor(async () => (await title(page, 'fin-headers')).includes('Nalozi: B1 '));
   await page
     .getByTestId('fin-headers')

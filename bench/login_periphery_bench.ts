@@ -22,8 +22,9 @@ import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import fixture from '../src/session/session/testdata/window_session.json';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const RUNS = 15;
+const RUNS = sized(15, 2);
 
 async function registrationSwitch(standIn: TestStandIn): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-reg-'));

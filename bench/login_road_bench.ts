@@ -31,8 +31,9 @@ import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import { demoZozeInvoices } from '../server/seed/zoze_seed';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const RUNS = 12;
+const RUNS = sized(12, 2);
 
 type Phases = Map<string, number>;
 

@@ -37,10 +37,11 @@ import {
 } from '../src/finance/partners/fin_partner_report_kinds';
 import { benchLedgerItem } from './ledger_bench';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const PARTNERS = 5_000;
+const PARTNERS = sized(5_000, 200);
 const PER_PARTNER = 10;
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 async function timed<T>(run: () => Promise<T> | T): Promise<{ ms: number; value: T }> {

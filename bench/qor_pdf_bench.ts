@@ -18,10 +18,11 @@ import { nodePdfWorkerFactory } from '../testing/pdf_worker_thread';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import { decode852 } from '../src/base/cp852';
-import { line } from './bench_report';
+import { line, median } from './bench_report';
 import { benchBundles } from './bundle';
 import { bundledReportWorkers } from './report_host_bench';
 import { FIGURES_CLOSE, FIGURES_OPEN, figure } from './script_jobs';
+import { sized } from './bench_size';
 
 const ROWS_PER_PAGE = 58;
 const SANS = new URL('../src/assets/qor_fonts/DejaVuSans.ttf', import.meta.url);
@@ -96,7 +97,7 @@ async function barePdfkit(report: QorFrpPrepared): Promise<number> {
 
 async function tableReports(): Promise<void> {
   const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
-  for (const pages of [100, 500, 2000]) {
+  for (const pages of sized([100, 500, 2000], [20])) {
     const prepareStart = performance.now();
     const report = await prepareList(pages * ROWS_PER_PAGE);
     const prepared = performance.now() - prepareStart;
@@ -140,7 +141,7 @@ async function tableReports(): Promise<void> {
 }
 
 async function prepareBench(): Promise<void> {
-  const rows = Array.from({ length: 10_000 }, (_, i) => {
+  const rows = Array.from({ length: sized(10_000, 500) }, (_, i) => {
     const r: Record<string, unknown> = {};
     for (let c = 0; c < 10; c++) r['F' + c] = c < 3 ? QorNumber.parse(`${i}.${c}5`) : 'Tekst ' + c + ' ' + i;
     return r;
@@ -214,7 +215,7 @@ async function xprBench(): Promise<void> {
   const session = new QorXprSession(null, (r) => void out.push(r));
   const start = performance.now();
   const report = session.newReport([]);
-  for (let p = 0; p < 500; p++) {
+  for (let p = 0; p < sized(500, 20); p++) {
     if (p > 0) report.newpage();
     for (let i = 0; i < 199; i++) {
       if (i % 2 === 0)
@@ -244,7 +245,7 @@ async function xprBench(): Promise<void> {
   // Baseline: the same records pushed as plain objects, no units, checks or limits.
   const b0 = performance.now();
   const plain: Record<string, unknown>[][] = [];
-  for (let p = 0; p < 500; p++) {
+  for (let p = 0; p < sized(500, 20); p++) {
     const page: Record<string, unknown>[] = [];
     for (let i = 0; i < 199; i++)
       page.push(
@@ -300,9 +301,9 @@ async function fitBench(): Promise<void> {
 
 async function cancelBench(): Promise<void> {
   const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
-  const report = await prepareList(500 * ROWS_PER_PAGE);
+  const report = await prepareList(sized(500, 20) * ROWS_PER_PAGE);
   const latencies: number[] = [];
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < sized(20, 3); i++) {
     const rt = new QorRuntime();
     let at = 0;
     pdf.onPage = (p) => {
@@ -319,7 +320,7 @@ async function cancelBench(): Promise<void> {
   }
   pdf.onPage = null;
   latencies.sort((a, b) => a - b);
-  line('cancel latency, 20 runs (median)', latencies[10] ?? NaN, 100, 'ms');
+  line(`cancel latency, ${latencies.length} runs (median)`, median(latencies), 100, 'ms');
   console.log(`  slowest ${latencies[latencies.length - 1]?.toFixed(1)} ms`);
 }
 

@@ -3,7 +3,8 @@
 
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
-import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { startGridHarnessServer } from '../e2e/grid_harness_server';
+import { benchGridHarness } from './bench_grid';
 import { line, median } from './bench_report';
 
 export function percentile(xs: number[], p: number): number {
@@ -85,7 +86,7 @@ export async function measureGrid(
 }
 
 export async function runQorTableBenches(): Promise<void> {
-  buildGridHarness();
+  benchGridHarness();
   const server = await startGridHarnessServer();
   try {
     const small = await measureGrid(server.url, 1000);

@@ -1,20 +1,29 @@
-// Incremental search and the totals line in Chromium over 100,000 rows: key press to the new
+// Incremental search and the totals line in Chromium over 100,000 rows (5,000 in a small run): key press to the new
 // selection in the DOM, each against 1,000 rows in the same run; the totals as the extra cost
 // of a redraw with the totals line over one without it.
 
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
-import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { startGridHarnessServer } from '../e2e/grid_harness_server';
+import { benchGridHarness } from './bench_grid';
 import type { QorRow, QorTableColumn } from '../src/ui/table/qor_table_column';
 import { QorTotalsCache } from '../src/ui/table/qor_table_totals';
+import { benchWaitFor } from './app_bench_kit';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-/** Milliseconds from each key-down until the selected row's attribute changed in the DOM. */
-async function selectionLatencies(page: Page, keys: string[]): Promise<number[]> {
+/**
+ * Watches the grid: from each key-down that is measured until the selected row's attribute
+ * changed in the DOM. Keys pressed while `qorMeasure` is off leave no sample.
+ */
+async function watchSelection(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { qorDom: number[]; qorT0: number };
+    const w = window as unknown as { qorDom: number[]; qorT0: number; qorMeasure: boolean };
     w.qorDom = [];
-    window.addEventListener('keydown', () => (w.qorT0 = performance.now()), { capture: true });
+    w.qorMeasure = true;
+    window.addEventListener('keydown', () => (w.qorT0 = w.qorMeasure ? performance.now() : 0), {
+      capture: true,
+    });
     const rows = document.querySelector('.qor-table__rows') as HTMLElement;
     new MutationObserver(() => {
       if (!w.qorT0) return;
@@ -27,6 +36,15 @@ async function selectionLatencies(page: Page, keys: string[]): Promise<number[]>
       childList: true,
     });
   });
+}
+
+/** Presses the keys, each measured, and answers their samples. */
+async function selectionLatencies(page: Page, keys: string[]): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qorDom: number[]; qorMeasure: boolean };
+    w.qorDom = [];
+    w.qorMeasure = true;
+  });
   for (const k of keys) {
     await page.keyboard.press(k);
     await page.waitForTimeout(20);
@@ -35,6 +53,14 @@ async function selectionLatencies(page: Page, keys: string[]): Promise<number[]>
   return page.evaluate(() => (window as unknown as { qorDom: number[] }).qorDom);
 }
 
+/** The row number of the selected row as the grid shows it. */
+const selectedNumber = (page: Page): Promise<string> =>
+  page
+    .locator('.qor-table__row[aria-selected="true"] [data-col="0"]')
+    .first()
+    .textContent()
+    .then((t) => (t ?? '').replace(/\D/g, ''));
+
 async function openBig(url: string, rows: number, totals: boolean): Promise<Page> {
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
@@ -42,35 +68,57 @@ async function openBig(url: string, rows: number, totals: boolean): Promise<Page
   await page.goto(`${url}?case=big&rows=${rows}${totals ? '&totals=1' : ''}`);
   await page.waitForFunction(() => (window as unknown as { qorPainted?: number }).qorPainted !== undefined);
   await page.locator('.qor-table').focus();
+  await watchSelection(page);
   return page;
 }
 
-/** Typing row numbers that lie ever further down, so each key walks far into the rows. */
-async function searchLatencies(url: string, rows: number): Promise<number[]> {
+/**
+ * Typing row numbers that lie ever further down, so each key walks far into the rows. Between
+ * rounds Home ends the search and goes back to the first row, unmeasured; each round must end
+ * on the row it typed.
+ */
+async function searchLatencies(url: string, rows: number, rounds: number): Promise<number[]> {
   const page = await openBig(url, rows, false);
   const out: number[] = [];
-  for (let round = 0; round < 12; round++) {
+  for (let round = 0; round < rounds; round++) {
+    await page.evaluate(() => ((window as unknown as { qorMeasure: boolean }).qorMeasure = false));
+    await page.keyboard.press('Home');
+    await benchWaitFor('grid search', async () => (await selectedNumber(page)) === '1');
     const wanted = String(Math.floor(rows * (0.5 + round / 30)));
-    out.push(...(await selectionLatencies(page, ['Tab', ...wanted.split('')])));
-    await page.locator('.qor-table').focus();
+    const samples = await selectionLatencies(page, wanted.split(''));
+    const at = await selectedNumber(page);
+    if (at !== wanted) throw new Error(`the search for ${wanted} selected row ${at}`);
+    out.push(...samples);
   }
   await page.context().close();
+  if (out.length === 0) throw new Error('the search moved no selection');
   return out;
 }
 
-async function downLatencies(url: string, rows: number, totals: boolean): Promise<number[]> {
+async function downLatencies(url: string, rows: number, totals: boolean, keys: number): Promise<number[]> {
   const page = await openBig(url, rows, totals);
   const out = await selectionLatencies(
     page,
-    Array.from({ length: 40 }, () => 'ArrowDown'),
+    Array.from({ length: keys }, () => 'ArrowDown'),
   );
   await page.context().close();
+  if (out.length === 0) throw new Error('ArrowDown moved no selection');
   return out;
 }
 
-/** Milliseconds from Enter that commits an amount until the totals line shows the new sum. */
-async function editLatencies(url: string, rows: number): Promise<number[]> {
+/** A number as the grid shows it ("1.234.567" or "1.234,50"). */
+function shownNumber(text: string): number {
+  return Number(text.trim().replaceAll('.', '').replace(',', '.'));
+}
+
+/**
+ * Milliseconds from Enter that commits an amount until the totals line shows the new sum; each
+ * new sum must be the old one moved by exactly what the edit changed.
+ */
+async function editLatencies(url: string, rows: number, edits: number): Promise<number[]> {
   const page = await openBig(url, rows, true);
+  const amountColumn = 3;
+  const total = page.locator(`.qor-table__totals > :nth-child(${amountColumn + 1})`);
   await page.evaluate(() => {
     const w = window as unknown as { qorTotals: number[]; qorT0: number };
     w.qorTotals = [];
@@ -88,17 +136,29 @@ async function editLatencies(url: string, rows: number): Promise<number[]> {
       w.qorT0 = 0;
     }).observe(line, { subtree: true, characterData: true, childList: true });
   });
-  for (let i = 0; i < 30; i++) {
+  const editor = page.getByTestId('qor-edit-cell');
+  for (let i = 0; i < edits; i++) {
+    const before = shownNumber((await total.textContent()) ?? '');
+    const cell = page.locator(`.qor-table__row[aria-selected="true"] [data-col="${amountColumn}"]`);
+    const old = shownNumber((await cell.textContent()) ?? '');
+    const value = 100_000 + i;
     await page.keyboard.press('Shift+Enter');
-    await page.getByTestId('qor-edit-cell').waitFor();
+    await editor.waitFor();
     await page.keyboard.press('Control+a');
-    await page.keyboard.type(String(100_000 + i));
+    await page.keyboard.type(String(value));
     await page.keyboard.press('Enter');
-    await page.getByTestId('qor-edit-cell').waitFor({ state: 'detached' });
+    await editor.waitFor({ state: 'detached' });
+    const wanted = before + value - old;
+    await benchWaitFor(
+      'totals after an edit',
+      async () => shownNumber((await total.textContent()) ?? '') === wanted,
+    );
     await page.keyboard.press('ArrowDown');
   }
   const out = await page.evaluate(() => (window as unknown as { qorTotals: number[] }).qorTotals);
   await page.context().close();
+  if (out.length < edits)
+    throw new Error(`the totals line changed ${String(out.length)} times in ${String(edits)} edits`);
   return out;
 }
 
@@ -141,20 +201,24 @@ function totalsAfterEdit(count: number): { edit: number; recount: number } {
 }
 
 export async function runQorTableSearchBenches(): Promise<void> {
-  const totals = totalsAfterEdit(100_000);
-  line('totals after an edit, 100,000 rows', totals.edit, totals.recount, 'ms');
-  buildGridHarness();
+  const rows = sized(100_000, 5_000);
+  const totals = totalsAfterEdit(rows);
+  line(`totals after an edit, ${rows.toLocaleString('en')} rows`, totals.edit, totals.recount, 'ms');
+  benchGridHarness();
   const server = await startGridHarnessServer();
   try {
-    const small = await searchLatencies(server.url, 1000);
-    const big = await searchLatencies(server.url, 100_000);
+    const rounds = sized(12, 2);
+    const small = await searchLatencies(server.url, 1000, rounds);
+    const big = await searchLatencies(server.url, rows, rounds);
     line('search key to selection, median', median(big), median(small), 'ms');
-    const plain = await downLatencies(server.url, 100_000, false);
-    const withTotals = await downLatencies(server.url, 100_000, true);
+    const keys = sized(40, 5);
+    const plain = await downLatencies(server.url, rows, false, keys);
+    const withTotals = await downLatencies(server.url, rows, true, keys);
     line('ArrowDown with totals line, median', median(withTotals), median(plain), 'ms');
     line('totals line cost per redraw, median', median(withTotals) - median(plain), median(plain), 'ms');
-    const editBig = await editLatencies(server.url, 100_000);
-    const editSmall = await editLatencies(server.url, 1000);
+    const edits = sized(30, 3);
+    const editBig = await editLatencies(server.url, rows, edits);
+    const editSmall = await editLatencies(server.url, 1000, edits);
     line('commit to new totals, median', median(editBig), median(editSmall), 'ms');
   } finally {
     await closeSharedBrowser();

@@ -23,6 +23,7 @@ import { qorReportNetwork } from '../src/reports/qor_report_network';
 import { startReportHostKit, writeFolder } from '../testing/reports/qor_report_test_kit';
 import type { QorReportWorkerFactory } from '../src/reports/jobs/qor_report_job_messages';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 import { benchBundles } from './bundle';
 
 type Json = Record<string, unknown>;
@@ -71,7 +72,7 @@ async function workerStart(file: string): Promise<{ loaded: number; empty: numbe
 import(require('node:worker_threads').workerData).then(() => ${ready});`;
   const loaded: number[] = [];
   const empty: number[] = [];
-  for (let round = 0; round < 9; round++) {
+  for (let round = 0; round < sized(9, 1); round++) {
     loaded.push(await start(load, pathToFileURL(file).href));
     empty.push(await start(ready, ''));
   }
@@ -111,7 +112,7 @@ async function wideMenuBench(): Promise<void> {
   const resolve: number[] = [];
   const list: number[] = [];
   try {
-    for (let round = 0; round < 7; round++) {
+    for (let round = 0; round < sized(7, 1); round++) {
       let t = performance.now();
       await platform.files.list(apl);
       list.push(performance.now() - t);
@@ -155,7 +156,7 @@ async function localDataBench(): Promise<void> {
   const read: number[] = [];
   const bare: number[] = [];
   try {
-    for (let round = 0; round < 9; round++) {
+    for (let round = 0; round < sized(9, 1); round++) {
       let t = performance.now();
       await reader.all('SELECT * FROM zoze', []);
       bare.push(performance.now() - t);
@@ -196,7 +197,7 @@ async function deepMenuBench(): Promise<void> {
   };
   const walk: number[] = [];
   const parse: number[] = [];
-  for (let round = 0; round < 9; round++) {
+  for (let round = 0; round < sized(9, 1); round++) {
     const sources = new QorRemoteSources(async (route, payload) => {
       if (route === 'source-resolve')
         return { files: Object.fromEntries((payload.files as string[]).map((f) => [f, find(f)])) };
@@ -324,7 +325,7 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
   const runs: number[] = [];
   const shares: Record<string, number[]> = { context: [], walk: [], ready: [] };
   try {
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < sized(3, 1); round++) {
       let t = performance.now();
       const r = await host.post('https://server.example/rob/reports/document-jobs?firm_id=1&pos_god=2025', {
         headers,
@@ -377,6 +378,8 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
   );
 }
 
+const JOB_ROUNDS = sized(50, 3);
+
 /** 50 jobs from request to "done" through the stand-in: an empty script and the invoice layout. */
 async function jobOverheadBench(workers: QorReportWorkerFactory): Promise<void> {
   const kit = await startReportHostKit({ workers });
@@ -389,13 +392,13 @@ async function jobOverheadBench(workers: QorReportWorkerFactory): Promise<void> 
     ] as const) {
       const totals: number[] = [];
       const shares: Record<string, number[]> = { context: [], walk: [], ready: [], run: [] };
-      for (let round = 0; round < 50; round++) {
+      for (let round = 0; round < JOB_ROUNDS; round++) {
         let t = performance.now();
         await kit.platform.http.request({ method: 'GET', url: `${kit.standIn.httpUrl}/health` });
         health.push(performance.now() - t);
         t = performance.now();
         const r = await kit.host.post(
-          kit.uri('/rob/reports/document-jobs', { vrsta: '20', sifoj: '0001', broj: '15', ...query }),
+          kit.uri('/rob/reports/document-jobs', { vrsta: '20', sifoj: '   1', broj: '15', ...query }),
           {
             headers: kit.headers,
           },
@@ -417,7 +420,7 @@ async function jobOverheadBench(workers: QorReportWorkerFactory): Promise<void> 
         shares.ready!.push(rec.job_ready_ms! - rec.navigation_ready_ms!);
         shares.run!.push(rec.pdf_ready_ms! - rec.job_ready_ms!);
       }
-      line(`job overhead, ${what} (median of 50)`, median(totals), median(health), 'ms');
+      line(`job overhead, ${what} (median of ${JOB_ROUNDS})`, median(totals), median(health), 'ms');
       console.log(
         `  shares: context ${median(shares.context!).toFixed(1)} ms, engine build+walk ${median(shares.walk!).toFixed(1)} ms, ` +
           `prepare ${median(shares.ready!).toFixed(1)} ms, run+PDF ${median(shares.run!).toFixed(1)} ms`,

@@ -19,9 +19,14 @@ async function openGoodsDocuments(page: Page): Promise<void> {
       .getByTestId(`rob-panel:${String(level)}`)
       .locator('.qor-table__row')
       .count();
-  await waitFor(async () => (await rows(0)) === 3);
+  const title = async (level: number) =>
+    (await page.getByTestId(`rob-panel-title:${String(level)}`).textContent()) ?? '';
+  await waitFor(async () => (await rows(0)) === 3 && (await title(1)).includes('01'));
+  // The window settles its focus once its panels have loaded; the kinds' grid is then chosen
+  // again, so the arrow moves to the next kind whatever panel the window kept.
+  await page.getByTestId('rob-panel:0').locator('.qor-table').focus();
   await page.keyboard.press('ArrowDown');
-  await waitFor(async () => (await rows(1)) === 4);
+  await waitFor(async () => (await title(1)).includes('11') && (await rows(1)) === 4);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
   await waitFor(
@@ -37,16 +42,23 @@ async function openGoodsDocuments(page: Page): Promise<void> {
 export async function runRobBenches(): Promise<void> {
   await withBenchApp(
     'goods',
-    () => undefined,
+    // Enough of item 7's article in stock that saving a larger quantity asks nothing: the save
+    // is measured, not the question an issue beyond the stock would ask.
+    (standIn) =>
+      void standIn.store.database
+        .prepare(
+          `INSERT OR REPLACE INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES ('00123', '2026', '1', 'R0007', '100000')`,
+        )
+        .run(),
     async (page, standIn) => {
       await openGoodsDocuments(page);
       const db = standIn.store.database;
       const read = db.prepare(
-        `SELECT * FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+        `SELECT * FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1' ORDER BY rbr`,
       );
       const insert = db.prepare(
         `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-       VALUES ('bench', '2026', '20', '  01', '1', ?, 'R0001', '1', '1', '0', '20', '{}')`,
+       VALUES ('bench', '2026', '20', '   1', '1', ?, 'R0001', '1', '1', '0', '20', '{}')`,
       );
       const opens: number[] = [];
       const saves: number[] = [];
@@ -89,7 +101,7 @@ export async function runRobBenches(): Promise<void> {
         await waitFor(
           async () =>
             (await doc.getByTestId('qor-edit-cell').count()) === 0 &&
-            ((await row7.textContent()) ?? '').includes(`${String(10 + run)}.5`),
+            ((await row7.textContent()) ?? '').includes(`${String(10 + run)},5`),
         );
         await painted(page);
         saves.push(performance.now() - t);

@@ -37,11 +37,11 @@ export async function runRobOperationBenches(): Promise<void> {
         const broj = `${nalog}${String(i)}`;
         db.prepare(
           `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-           VALUES ('00123', '2026', '10', '  01', ?, '11', ?, '     1', '2026-06-01', '', '')`,
+           VALUES ('00123', '2026', '10', '   1', ?, '11', ?, '     1', '2026-06-01', '', '')`,
         ).run(broj, nalog);
         db.prepare(
           `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-           VALUES ('00123', '2026', '10', '  01', ?, 1, 'R0001', '1', '10', '0', '20', '{}')`,
+           VALUES ('00123', '2026', '10', '   1', ?, 1, 'R0001', '1', '10', '0', '20', '{}')`,
         ).run(broj);
       }
     }
@@ -52,6 +52,15 @@ export async function runRobOperationBenches(): Promise<void> {
   const t0 = performance.now();
   for (const d of bare) await api.processDocument(scope, d, 'OZV', { vnal: '11', nalog: 'B2' });
   const bareMs = performance.now() - t0;
+  const official = (nalog: string): number =>
+    (
+      db
+        .prepare(
+          `SELECT count(*) AS n FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '11' AND nalog = ? AND status = '*'`,
+        )
+        .get(nalog) as { n: number }
+    ).n;
+  if (official('B2') !== DOCUMENTS) throw new Error('the bare processing left documents unofficial');
 
   const controllers = [new QorTableController(), new QorTableController(), new QorTableController()] as const;
   const state = new RobnoState({
@@ -72,16 +81,21 @@ export async function runRobOperationBenches(): Promise<void> {
   await state.officializeOrder(async () => true);
   const windowMs = performance.now() - t1;
   if (state.error !== '') throw new Error(state.error);
+  if (official('B1') !== DOCUMENTS) throw new Error('the window left documents unofficial');
   state.dispose();
   line('officializing an order, per document', windowMs / DOCUMENTS, bareMs / DOCUMENTS, 'ms');
 
   // The price change of the 2,000-item document, then the same change as one raw UPDATE.
   const body = {
-    source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+    source: { VRSTA: '20', SIFOJ: '   1', BROJ: '1' },
     action: 'price',
     selected_rbr: 1,
     parameters: { coefficient: '1,5', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
   };
+  const priceOf = db.prepare(
+    `SELECT cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1' AND rbr = 2`,
+  );
+  const before = (priceOf.get() as { cena: string }).cena;
   const t2 = performance.now();
   const preview = await qorBusinessRequest(platform, session, ROB_OPERATION_API.itemOperation, {
     ...body,
@@ -93,13 +107,15 @@ export async function runRobOperationBenches(): Promise<void> {
     preview_token: preview.preview_token ?? null,
   });
   const operationMs = performance.now() - t2;
+  if ((priceOf.get() as { cena: string }).cena === before)
+    throw new Error('the price change changed no price');
   const rows = db
     .prepare(
-      `SELECT rbr, cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1'`,
+      `SELECT rbr, cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`,
     )
     .all() as { rbr: number; cena: string }[];
   const update = db.prepare(
-    `UPDATE rob_stavke SET cena = ? WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' AND rbr = ?`,
+    `UPDATE rob_stavke SET cena = ? WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1' AND rbr = ?`,
   );
   const t3 = performance.now();
   db.transaction(() => {

@@ -21,8 +21,9 @@ import { seedRobYear } from '../server/seed/rob_year_seed';
 import { RobReportStore } from '../server/store/rob_report_store';
 import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const FIRM = '00123';
 const YEAR = '2026';
 const SCREEN = 30;

@@ -1,7 +1,14 @@
 // `npm run bench`: every benchmark group in turn. `npm run bench -- host` runs only the named groups.
+// `--small` runs them at small sizes with one repetition (a run that shows each suite reaches its
+// end, as CI runs it; its figures say nothing); `--jobs N` runs the groups in N processes side by
+// side, each group's lines printed whole once it ends. A group that fails fails the run.
 
+import { spawn } from 'node:child_process';
 import os from 'node:os';
+import path from 'node:path';
 import { disposeBenchBundles } from './bundle';
+import { buildGridHarness } from '../e2e/grid_harness_server';
+import { BENCH_SMALL } from './bench_size';
 import { runApiClientBenches } from './api_client_bench';
 import { runBankBenches } from './bank_bench';
 import { runBankReviewBenches } from './bank_review_bench';
@@ -36,6 +43,7 @@ import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runRobReportBenches } from './rob_reports_bench';
 import { runReportPageBenches } from './report_pages_bench';
+import { runStandInReportBenches } from './standin_reports_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZareBenches } from './zare_bench';
@@ -92,6 +100,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runReportPageBenches();
   },
   reportpages: runReportPageBenches,
+  standin: runStandInReportBenches,
   zoze: runZozeBenches,
   zare: runZareBenches,
   zare_detail: runZareDetailBenches,
@@ -121,11 +130,83 @@ const groups: Record<string, () => Promise<void>> = {
   mail: runMailBenches,
 };
 
-const wanted = process.argv.slice(2);
-console.log(`node ${process.version}, ${os.cpus().length} cores`);
-for (const [name, run] of Object.entries(groups)) {
-  if (wanted.length > 0 && !wanted.includes(name)) continue;
-  console.log(`\n# ${name}`);
-  await run();
+type Options = { wanted: string[]; jobs: number };
+
+function options(args: readonly string[]): Options {
+  const wanted: string[] = [];
+  let jobs = 1;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i] as string;
+    if (a === '--small') continue;
+    if (a === '--jobs') {
+      jobs = Number(args[++i]);
+      if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs needs a whole number: ${args[i]}`);
+      continue;
+    }
+    if (!(a in groups)) throw new Error(`no bench group ${a}; the groups: ${Object.keys(groups).join(', ')}`);
+    wanted.push(a);
+  }
+  return { wanted, jobs };
 }
-await disposeBenchBundles();
+
+/** One group in a process of its own; its output whole, and whether it ended well. */
+function runApart(name: string): Promise<{ name: string; ok: boolean; out: string; secs: number }> {
+  const started = Date.now();
+  const args = ['--import', 'tsx', path.join(import.meta.dirname, 'run.ts'), name];
+  if (BENCH_SMALL) args.push('--small');
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, QOR_BENCH_GRID_BUILT: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const out: Buffer[] = [];
+    child.stdout.on('data', (d: Buffer) => out.push(d));
+    child.stderr.on('data', (d: Buffer) => out.push(d));
+    child.on('error', (e) => out.push(Buffer.from(`${e.message}\n`)));
+    child.on('close', (code) =>
+      resolve({
+        name,
+        ok: code === 0,
+        // The child's own heading line is the parent's to print.
+        out: Buffer.concat(out)
+          .toString('utf8')
+          .replace(/^node v\S+, \d+ cores[^\n]*\n\n# \S+\n/, ''),
+        secs: (Date.now() - started) / 1000,
+      }),
+    );
+  });
+}
+
+async function runSideBySide(names: readonly string[], jobs: number): Promise<boolean> {
+  // The grid test page is built once, before any group could build it over another.
+  buildGridHarness();
+  const queue = [...names];
+  const failed: string[] = [];
+  const worker = async (): Promise<void> => {
+    for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+      const r = await runApart(name);
+      console.log(`\n# ${r.name} (${r.secs.toFixed(0)} s${r.ok ? '' : ', FAILED'})`);
+      process.stdout.write(r.out);
+      if (!r.ok) failed.push(r.name);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(jobs, names.length) }, worker));
+  if (failed.length > 0) console.log(`\nfailed: ${failed.join(', ')}`);
+  return failed.length === 0;
+}
+
+const { wanted, jobs } = options(process.argv.slice(2));
+const names = Object.keys(groups).filter((name) => wanted.length === 0 || wanted.includes(name));
+console.log(`node ${process.version}, ${os.cpus().length} cores${BENCH_SMALL ? ', small sizes' : ''}`);
+if (jobs > 1 && names.length > 1) {
+  if (!(await runSideBySide(names, jobs))) process.exitCode = 1;
+} else {
+  for (const name of names) {
+    console.log(`\n# ${name}`);
+    await (groups[name] as () => Promise<void>)();
+  }
+  await disposeBenchBundles();
+}
+// A worker thread or socket a suite left open must not keep the run from ending once every
+// suite has printed its lines.
+process.exit(process.exitCode ?? 0);

@@ -29,9 +29,11 @@ import { line, median } from './bench_report';
 import type { VatSelectionBench } from './vat_baselines';
 import { benchWorker } from './bundle';
 import { runVatBookBenches } from './vat_books_bench';
+import { sized } from './bench_size';
 
 const REPO = path.resolve(import.meta.dirname, '..');
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
+const BIG_ROWS = sized(100_000, 2_000);
 
 /** A plain loop of the return program's shape: every ledger row read once, one sum. */
 const PLAIN_LOOP = [
@@ -191,7 +193,7 @@ async function selections(file: string): Promise<void> {
   bench.lookups();
   const sql: number[] = [];
   const map: number[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < sized(7, 1); i++) {
     sql.push(bench.selections());
     map.push(bench.lookups());
   }
@@ -368,7 +370,7 @@ function steps(diagnostics: readonly string[]): { used: number; limit: number } 
 async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
   const files = programs('');
   const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
-  for (const rows of [5_000, 10_000, 20_000]) {
+  for (const rows of sized([5_000, 10_000, 20_000], [500])) {
     const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(rows)) as unknown as PdvSnapshot;
     const fast = await measured(factory, request(snapshot, files), files);
     const slow = await measured(factory, request(snapshot, source), source);
@@ -376,13 +378,13 @@ async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
     const used = steps(fast.diagnostics);
     line(`  steps against the limit`, used.used, used.limit, 'steps');
   }
-  const big = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
+  const big = vatJournalsSnapshot(vatSyntheticQuarter(BIG_ROWS)) as unknown as PdvSnapshot;
   const seen = { longest: 0, type: '' };
   let run = { ms: 0, diagnostics: [] as readonly string[] };
   const watch = await watched(async () => {
     run = await measured(timedMessages(factory, seen), request(big, files), files);
   });
-  line('return program, 100,000 rows, compiled', run.ms, 30_000, 'ms');
+  line(`return program, ${BIG_ROWS.toLocaleString('en')} rows, compiled`, run.ms, 30_000, 'ms');
   line('  longest pause of the page thread', watch.longestMs, 50, 'ms');
   const used = steps(run.diagnostics);
   line('  steps against the limit', used.used, used.limit, 'steps');
@@ -414,14 +416,21 @@ async function supplierPhases(factory: PdvWorkerFactory): Promise<void> {
   const files = programs('');
   const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
   const compiled = new Map<number, number>();
-  for (const rows of [5_000, 10_000, 20_000]) {
+  const sizes = sized([5_000, 10_000, 20_000], [250, 1_000]);
+  for (const rows of sizes) {
     const snapshot = supplierQuarter(rows);
     const fast = await measured(factory, request(snapshot, files), files);
     const slow = await measured(factory, request(snapshot, source), source);
     compiled.set(rows, fast.ms);
     line(`phases 1-2, ${rows} supplier rows, compiled vs source`, fast.ms, slow.ms, 'ms');
   }
-  line('  compiled, 20,000 rows against 4 x 5,000', compiled.get(20_000)!, 4 * compiled.get(5_000)!, 'ms');
+  const [least = 0, most = 0] = [sizes[0], sizes[sizes.length - 1]];
+  line(
+    `  compiled, ${most.toLocaleString('en')} rows against ${most / least} x ${least.toLocaleString('en')}`,
+    compiled.get(most)!,
+    (most / least) * compiled.get(least)!,
+    'ms',
+  );
 }
 
 /**
@@ -434,7 +443,7 @@ async function growingScans(): Promise<void> {
   const c = new PdvNativeContext(rt);
   const n = (v: number) => QorNumber.fromInt(v);
   const never = () => c.block(['X'], () => false);
-  for (const rows of [5_000, 10_000]) {
+  for (const rows of sized([5_000, 10_000], [500])) {
     const times = async (indexed: boolean): Promise<[number, number]> => {
       const texts: QorValue[] = [];
       let t = performance.now();

@@ -6,7 +6,8 @@
 
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
-import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { startGridHarnessServer } from '../e2e/grid_harness_server';
+import { benchGridHarness } from './bench_grid';
 import { line, median } from './bench_report';
 
 function percentile(xs: number[], p: number): number {
@@ -152,7 +153,7 @@ async function restoreTime(url: string): Promise<{ restore: number; direct: numb
 }
 
 export async function runWorkspaceBenches(): Promise<void> {
-  buildGridHarness();
+  benchGridHarness();
   const server = await startGridHarnessServer();
   try {
     const many = await open(server.url, 20);

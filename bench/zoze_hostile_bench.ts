@@ -11,9 +11,10 @@ import { performance } from 'node:perf_hooks';
 import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from '../src/einvoice/ubl/zoze_xml_worker_client';
 import { benchBundles, bundleWorkerFactory } from './bundle';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
 const MIB = 1024 * 1024;
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const golden = fs.readFileSync(
   path.join(import.meta.dirname, '..', 'src', 'einvoice', 'generation', 'testdata', 'golden_invoice.xml'),
   'utf8',

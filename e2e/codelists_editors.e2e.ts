@@ -398,6 +398,7 @@ describe('the goods grid', () => {
     const p = await goods();
     await p.grid.focus();
     await p.grid.press('Insert');
+    await p.grid.editor.waitFor();
     await p.page.keyboard.type('A100');
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Roba sa ovom šifrom već postoji.');
@@ -437,6 +438,7 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     // The suppliers' account and the advances paid to suppliers.
     await expect.poll(() => p.codes()).toEqual(['1550', '4350']);
     await p.grid.press('Insert');
+    await p.grid.editor.waitFor();
     await p.page.keyboard.type('123456789');
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Unesite konto do 8 znakova.');

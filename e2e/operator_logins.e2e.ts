@@ -83,12 +83,12 @@ describe('operators of the user on one device', () => {
           // The supervisor's name is remembered under his registration.
           await expect.poll(() => login.userName.inputValue()).toBe('supervizor');
           await login.focusIn('password');
-          // Back to the user name, where the caret stands at the start of the remembered name:
-          // the operator selects it whole and types his own over it.
+          // Back to the user name, which takes the keys with the remembered name selected whole:
+          // the operator types his own over it.
           await page.keyboard.press('Shift+Tab');
           await login.focusIn('userName');
-          await page.keyboard.press('Control+a');
           await page.keyboard.type('marko');
+          expect(await login.userName.inputValue()).toBe('marko');
           await page.keyboard.press('Enter');
           await page.keyboard.type('marko1');
           await page.keyboard.press('Enter');

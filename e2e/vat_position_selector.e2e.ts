@@ -136,6 +136,9 @@ describe('a POPDV position in detail', () => {
       await selector.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.locator('.qor-pdf-viewer__sheet img').count()).toBe(0);
       // The keys are back on the reviews: three down is REKAPITULACIJA, which is refused on the page.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('.qor-table') !== null))
+        .toBe(true);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect

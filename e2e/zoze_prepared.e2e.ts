@@ -217,7 +217,7 @@ describe('the prepared tab', () => {
       await table.getByRole('checkbox', { name: 'Izaberi P-72' }).check();
       await page.getByTestId('zoze-prepared-delete').click();
       expect(await page.locator('.qor-dialog, [role="dialog"]').last().textContent()).toContain(
-        'Obrisati 2 označenih dokumenata i njihove XML fajlove?',
+        'Obrisati 2 označena dokumenta i njihove XML fajlove?',
       );
       await page.getByRole('button', { name: 'Da, obriši' }).click();
       await expect

@@ -6,6 +6,7 @@
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { cardBalance, openDocuments } from '../store/ledger_balances';
+import { LedgerReportSums, openDocumentsOf } from '../store/ledger_report_sums';
 import { AMOUNT_FIELDS, ITEM_COLUMNS, type ItemRow, LedgerStore } from '../store/ledger_store';
 import {
   amountJson,
@@ -151,6 +152,7 @@ function itemSource(i: ItemRow): string | null {
 
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
+  const sums = new LedgerReportSums(ctx.store.database);
   const access = (req: Parameters<typeof ledgerAccess>[0]): LedgerAccess => ledgerAccess(req, ctx, ledger);
 
   router.on(FIN_NALOZI_API.stavkaSave, (req) => {
@@ -257,11 +259,23 @@ export function register(router: Router, ctx: RouteContext): void {
     const account = ledger.account(a.scope, konto);
     const fax = account?.fax.charAt(0) ?? '';
     const ojAvailable = ledger.settings(a.scope).glkOj && fax !== '3' && fax !== '4';
-    const items = ledger
-      .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
-      .filter((i) => !(rbr !== null && i.vnal === j.vnal && i.nalog === j.nalog && i.rbr === rbr))
-      .filter((i) => !(a.values.filter_oj === true && ojAvailable && i.sifoj !== sifoj));
-    const rows = openDocuments(items).map((o) => ({
+    const oj = a.values.filter_oj === true && ojAvailable;
+    const groups = sums.accountDocuments(a.scope, {
+      konto,
+      subanal: subanal.trim() === '' ? null : subanal,
+      except: rbr === null ? null : { vnal: j.vnal, nalog: j.nalog, rbr },
+      sifoj: oj ? sifoj : null,
+    });
+    const open =
+      groups !== null
+        ? openDocumentsOf(groups)
+        : openDocuments(
+            ledger
+              .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
+              .filter((i) => !(rbr !== null && i.vnal === j.vnal && i.nalog === j.nalog && i.rbr === rbr))
+              .filter((i) => !(oj && i.sifoj !== sifoj)),
+          );
+    const rows = open.map((o) => ({
       BRDOK: o.brdok,
       RACUN: amountJson(amountText(o.racun)),
       UPLATA: amountJson(amountText(o.uplata)),

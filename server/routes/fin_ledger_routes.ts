@@ -16,6 +16,7 @@ import {
 } from '../store/ledger_reports';
 import { CodeListStore } from '../store/code_list_store';
 import { iosStatements, type IosPartnerRecord } from '../store/ledger_ios';
+import { LedgerReportSums } from '../store/ledger_report_sums';
 import { LedgerStore } from '../store/ledger_store';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import {
@@ -89,6 +90,7 @@ function revaluedCurrency(ledger: LedgerStore, s: { firmId: string; posGod: stri
 
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
+  const sums = new LedgerReportSums(ctx.store.database);
   const access = (req: RouteRequest): LedgerAccess => ledgerAccess(req, ctx, ledger);
 
   router.on(FIN_API.init, (req) => {
@@ -161,7 +163,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     const code = textField(a.values, 'izvestaj');
     const komer = boundKomer(a);
-    const c: ReportContext = { ledger, scope: a.scope, komer };
+    const c: ReportContext = { ledger, scope: a.scope, komer, sums };
     const settings = ledger.settings(a.scope);
     if (komer !== '' && code !== 'REKAPITULACIJA_PARTNERA' && code !== 'POTRAZIVANJA_OBAVEZE')
       throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
@@ -311,7 +313,7 @@ export function register(router: Router, ctx: RouteContext): void {
     };
     return json(
       iosStatements({
-        items: ledger.allItems(a.scope),
+        items: ledger.allItems(a.scope, [konto]),
         partners,
         kontoNaziv: ledger.account(a.scope, konto)?.naziv ?? '',
         issuer,

@@ -35,11 +35,11 @@ beforeAll(() => {
   const journal = db.prepare(
     `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '90', ?, '2026-03-01', ?)`,
   );
-  journal.run(FIRM, Y, '1', '*');
-  journal.run(FIRM, Y, '2', '');
+  journal.run(FIRM, Y, '71', '*');
+  journal.run(FIRM, Y, '72', '');
   const item = db.prepare(
     `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
-     VALUES (?, ?, '90', '1', ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, '90', '71', ?, ?, ?, ?, ?)`,
   );
   // The same partner written as the ledger and as the goods write him; a neighbour who is not him.
   item.run(FIRM, Y, 1, '2020', '00077', '0.1', '0');
@@ -50,7 +50,7 @@ beforeAll(() => {
   // A journal not yet official does not count.
   db.prepare(
     `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
-     VALUES (?, ?, '90', '2', 1, '2020', '00077', '500', '0')`,
+     VALUES (?, ?, '90', '72', 1, '2020', '00077', '500', '0')`,
   ).run(FIRM, Y);
 });
 

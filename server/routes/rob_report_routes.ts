@@ -14,7 +14,9 @@ import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
 import {
   robCommercialReport,
   robKarticaReport,
-  robLagerReport,
+  robLagerRows,
+  robLagerSums,
+  type RobLagerParams,
   type RobReportParams,
 } from '../store/rob_reports';
 import { RobStore, type RobScope } from '../store/rob_store';
@@ -97,7 +99,7 @@ export function register(router: Router, ctx: RouteContext): void {
         });
         return json({ ok: true, rows, osnovna_sredstva: true, layout: 'assets' });
       }
-      const rows = robLagerReport(store.movements(s), store.articles(s), {
+      const p: RobLagerParams = {
         ...common,
         sifraOd: textOf(body.sifra_od),
         sifraDo: textOf(body.sifra_do),
@@ -105,7 +107,9 @@ export function register(router: Router, ctx: RouteContext): void {
         sort: textOf(body.sort),
         // A stock list asked for no kind lists goods: a service is carried in no stock.
         vrstaArtikla: typeof body.vrsta_artikla === 'string' ? body.vrsta_artikla : 'R',
-      });
+      };
+      const sums = store.lagerSums(s, p) ?? robLagerSums(store.movements(s), p);
+      const rows = robLagerRows(sums, store.articles(s), p);
       return json({ ok: true, rows, osnovna_sredstva: false });
     }
     throw new HttpFailure(400, `Nepoznat izveštaj: ${kind}.`);

@@ -15,6 +15,10 @@ export class AmountSum {
     if (!this._sum.addText(text, sign)) throw new Error(`Neispravan iznos u knjizi: ${text}`);
   }
 
+  addDecimal(value: QorDecimal, sign: 1 | -1 = 1): void {
+    this._sum.addDecimal(value, sign);
+  }
+
   /** The sum at the fewest decimals that keep it exact (the running scale says nothing). */
   get value(): QorDecimal {
     return this._sum.total().trimmed();
@@ -74,27 +78,46 @@ export function openDocuments(items: Iterable<ItemRow>): OpenDocument[] {
   }
   const out: OpenDocument[] = [];
   for (const [brdok, g] of groups) {
-    const dug = g.dug.value;
-    const pot = g.pot.value;
-    const balance = dug.subtract(pot);
-    if (balance.isZero) continue;
-    const credit = balance.isNegative;
-    const racun = credit ? pot : dug;
-    const uplata = credit ? dug : pot;
-    const saldo = racun.subtract(uplata);
-    out.push({
+    const d = openDocument(
       brdok,
-      racun,
-      uplata,
-      saldo,
-      closeDug: credit ? saldo : QorDecimal.ZERO,
-      closePot: credit ? QorDecimal.ZERO : saldo,
-      datum: g.datum,
-      datval: g.datval === '' ? NO_DUE_DATE : g.datval,
-      balance,
-    });
+      g.dug.value,
+      g.pot.value,
+      g.datum,
+      g.datval === '' ? NO_DUE_DATE : g.datval,
+    );
+    if (d !== null) out.push(d);
   }
   return out;
+}
+
+/**
+ * A document of these debit and credit sums, its earliest day and its latest due day
+ * (NO_DUE_DATE for none); null when nothing is left open.
+ */
+export function openDocument(
+  brdok: string,
+  dug: QorDecimal,
+  pot: QorDecimal,
+  datum: string,
+  datval: string,
+): OpenDocument | null {
+  const balance = dug.subtract(pot);
+  if (balance.isZero) return null;
+  const credit = balance.isNegative;
+  const racun = credit ? pot : dug;
+  const uplata = credit ? dug : pot;
+  const saldo = racun.subtract(uplata);
+  return {
+    brdok,
+    racun,
+    uplata,
+    saldo,
+    closeDug: credit ? saldo : QorDecimal.ZERO,
+    closePot: credit ? QorDecimal.ZERO : saldo,
+    datum,
+    datval,
+    balance,
+  };
 }
 
 export type BalanceGroup = {

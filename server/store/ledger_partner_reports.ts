@@ -7,6 +7,14 @@
 import { createHash } from 'node:crypto';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balances';
+import {
+  ALL_ITEMS,
+  type BalanceGroup,
+  type DocumentGroup,
+  type ItemOrder,
+  type LedgerSumFilter,
+  openDocumentsOf,
+} from './ledger_report_sums';
 import { inAccountRange, type ReportContext, type ReportOptions } from './ledger_reports';
 import type { ItemRow } from './ledger_store';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
@@ -108,34 +116,139 @@ function partnersOf(c: ReportContext): Map<string, Partner> {
   return map;
 }
 
+/** Whether a partner, by its code without the blanks that align it, passes the selection fields. */
+function partnerSelected(o: ReportOptions, partners: Map<string, Partner>): (code: string) => boolean {
+  const subFrom = text(o, 'subanal_od').trim();
+  const subTo = text(o, 'subanal_do').trim();
+  const grupa = text(o, 'grupa_partnera').trim();
+  return (code) => {
+    if (subFrom !== '' && cmp(code, subFrom) < 0) return false;
+    if (subTo !== '' && cmp(code, subTo) > 0) return false;
+    const p = partners.get(code);
+    if (!contains(p?.naziv ?? '', text(o, 'naziv_partnera'))) return false;
+    if (!contains(p?.posta ?? '', text(o, 'posta'))) return false;
+    return grupa === '' || (p?.grupa ?? '').trim() === grupa;
+  };
+}
+
 /** The items up to the report's last day that pass its selection fields. */
-function selected(c: ReportContext, o: ReportOptions, partners: Map<string, Partner>): DatedItem[] {
+function selected(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konta?: readonly string[],
+): DatedItem[] {
   const to = day(o, 'datum_do');
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
   const vnal = text(o, 'vnal').trim();
   const sifoj = text(o, 'sifoj').trim();
-  const subFrom = text(o, 'subanal_od').trim();
-  const subTo = text(o, 'subanal_do').trim();
+  const partner = partnerSelected(o, partners);
   const out: DatedItem[] = [];
-  for (const i of c.ledger.allItems(c.scope)) {
+  for (const i of c.ledger.allItems(c.scope, konta)) {
     if (to !== null && (byJournal ? i.nalog_datum : i.datum) > to) continue;
     if (vnal !== '' && i.vnal.trim() !== vnal) continue;
     if (sifoj !== '' && i.sifoj.trim() !== sifoj) continue;
+    if (!contains(i.brdok, text(o, 'broj_dokumenta')) || !contains(i.vk, text(o, 'opis'))) continue;
     // A partner's code counts without the blanks that align it in its list.
     const code = i.subanal.trim();
-    if (subFrom !== '' && cmp(code, subFrom) < 0) continue;
-    if (subTo !== '' && cmp(code, subTo) > 0) continue;
-    if (!contains(i.brdok, text(o, 'broj_dokumenta')) || !contains(i.vk, text(o, 'opis'))) continue;
-    const p = partners.get(code);
-    if (!contains(p?.naziv ?? '', text(o, 'naziv_partnera'))) continue;
-    if (!contains(p?.posta ?? '', text(o, 'posta'))) continue;
-    if (
-      text(o, 'grupa_partnera').trim() !== '' &&
-      (p?.grupa ?? '').trim() !== text(o, 'grupa_partnera').trim()
-    )
-      continue;
+    if (!partner(code)) continue;
     out.push(code === i.subanal ? i : { ...i, subanal: code });
   }
+  return out;
+}
+
+/**
+ * The selection of `selected` for SQL's sums; null when the request narrows items by their own
+ * document number or description, which only the items themselves tell.
+ */
+function sumFilter(
+  o: ReportOptions,
+  konta: readonly string[] | null,
+  partnersOnly: boolean,
+): LedgerSumFilter | null {
+  if (text(o, 'broj_dokumenta').trim() !== '' || text(o, 'opis').trim() !== '') return null;
+  return {
+    ...ALL_ITEMS,
+    konta,
+    to: day(o, 'datum_do'),
+    byJournal: flag(o, 'pregled_po_datumu_naloga'),
+    vnal: text(o, 'vnal').trim(),
+    sifoj: text(o, 'sifoj').trim(),
+    partnersOnly,
+  };
+}
+
+/** The selected items' sums by partner and account, from SQL; null where it cannot give them. */
+function selectedBalances(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konta: readonly string[] | null,
+): BalanceGroup[] | null {
+  const f = sumFilter(o, konta, true);
+  const groups = f === null ? null : (c.sums?.balances(c.scope, f, ['partner', 'konto']) ?? null);
+  if (groups === null) return null;
+  const partner = partnerSelected(o, partners);
+  return groups.filter((g) => partner(g.partner));
+}
+
+/** The selected items' documents by partner on the accounts, from SQL; null where it cannot give them. */
+function selectedDocuments(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konta: readonly string[],
+  partnersOnly: boolean,
+  order: ItemOrder,
+): Map<string, DocumentGroup[]> | null {
+  const f = sumFilter(o, konta, partnersOnly);
+  const groups = f === null ? null : (c.sums?.documents(c.scope, f, order) ?? null);
+  if (groups === null) return null;
+  const partner = partnerSelected(o, partners);
+  return groupBy(
+    groups.filter((g) => partner(g.partner)),
+    (g) => g.partner,
+  );
+}
+
+/** A group's sums as the items' balance gives them. */
+function groupBalance(groups: Iterable<{ dug: QorDecimal; pot: QorDecimal }>): {
+  dug: QorDecimal;
+  pot: QorDecimal;
+  saldo: QorDecimal;
+} {
+  const dug = new AmountSum();
+  const pot = new AmountSum();
+  for (const g of groups) {
+    dug.addDecimal(g.dug);
+    pot.addDecimal(g.pot);
+  }
+  return { dug: dug.value, pot: pot.value, saldo: dug.value.subtract(pot.value) };
+}
+
+/**
+ * The open documents by partner of one account's selected items (of one partner, when named),
+ * each partner's oldest first by day and number.
+ */
+function openByPartner(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+  order: ItemOrder,
+): Map<string, OpenDocument[]> {
+  const groups = selectedDocuments(c, o, partners, [konto], false, order);
+  const out = new Map<string, OpenDocument[]>();
+  if (groups !== null) {
+    for (const [subanal, list] of groups)
+      if (one === '' || subanal === one) out.set(subanal, openDocumentsOf(list));
+    return out;
+  }
+  const items = selected(c, o, partners, [konto]).filter(
+    (i) => i.konto === konto && (one === '' || i.subanal === one),
+  );
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) out.set(subanal, openOf(list));
   return out;
 }
 
@@ -197,11 +310,23 @@ export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerR
   const partners = partnersOf(c);
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
   const one = text(o, 'subanal').trim();
-  const items = selected(c, o, partners).filter((i) => i.subanal !== '' && (one === '' || i.subanal === one));
+  const sums = selectedBalances(c, o, partners, null);
+  const lists: [string, string, { dug: QorDecimal; pot: QorDecimal; saldo: QorDecimal }][] = [];
+  if (sums !== null) {
+    for (const g of sums)
+      if (one === '' || g.partner === one)
+        lists.push([g.partner, g.konto, groupBalance([{ dug: g.prDug, pot: g.prPot }])]);
+  } else {
+    const items = selected(c, o, partners).filter(
+      (i) => i.subanal !== '' && (one === '' || i.subanal === one),
+    );
+    for (const [key, list] of groupBy(items, (i) => `${i.subanal}\u0000${i.konto}`)) {
+      const [subanal = '', konto = ''] = key.split('\u0000');
+      lists.push([subanal, konto, balanceOf(list)]);
+    }
+  }
   const rows: Row[] = [];
-  for (const [key, list] of groupBy(items, (i) => `${i.subanal}\u0000${i.konto}`)) {
-    const [subanal = '', konto = ''] = key.split('\u0000');
-    const b = balanceOf(list);
+  for (const [subanal, konto, b] of lists) {
     if (flag(o, 'ignorisi_konta_na_nuli') && b.saldo.isZero) continue;
     rows.push({
       subanal,
@@ -235,13 +360,30 @@ export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerR
   if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite oba konta.');
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const items = selected(c, o, partners).filter(
-    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
-  );
+  const sides: [string, { saldo: QorDecimal }, { saldo: QorDecimal }][] = [];
+  const sums = selectedBalances(c, o, partners, [k1, k2]);
+  if (sums !== null) {
+    for (const [subanal, list] of groupBy(
+      sums.filter((g) => one === '' || g.partner === one),
+      (g) => g.partner,
+    )) {
+      const side = (k: string) =>
+        groupBalance(list.filter((g) => g.konto === k).map((g) => ({ dug: g.prDug, pot: g.prPot })));
+      sides.push([subanal, side(k1), side(k2)]);
+    }
+  } else {
+    const items = selected(c, o, partners, [k1, k2]).filter(
+      (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
+    );
+    for (const [subanal, list] of groupBy(items, (i) => i.subanal))
+      sides.push([
+        subanal,
+        balanceOf(list.filter((i) => i.konto === k1)),
+        balanceOf(list.filter((i) => i.konto === k2)),
+      ]);
+  }
   const rows: Row[] = [];
-  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
-    const b1 = balanceOf(list.filter((i) => i.konto === k1));
-    const b2 = balanceOf(list.filter((i) => i.konto === k2));
+  for (const [subanal, b1, b2] of sides) {
     const razlika = b1.saldo.add(b2.saldo);
     if (flag(o, 'ignorisi_konta_na_nuli') && b1.saldo.isZero && b2.saldo.isZero) continue;
     rows.push({
@@ -301,14 +443,11 @@ export function partnerAging(
     ...(prepayments ? [col('pretplate', 'Pretplate', true)] : []),
     col('ukupno', 'Ukupno', true),
   ];
-  const items = selected(c, o, partners).filter(
-    (i) => i.konto === konto && (one === '' || i.subanal === one),
-  );
   const rows: Row[] = [];
-  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
+  for (const [subanal, open] of openByPartner(c, o, partners, konto, one, null)) {
     const sums = new Map(keys.map((k) => [k, QorDecimal.ZERO]));
     let pre = QorDecimal.ZERO;
-    for (const d of openOf(list)) {
+    for (const d of open) {
       // A claim is the document's open amount on the report's own side, shown positive.
       const amount = obligations ? d.balance.negate() : d.balance;
       if (amount.isNegative) {
@@ -342,13 +481,10 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
   const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const items = selected(c, o, partners).filter(
-    (i) => i.konto === konto && (one === '' || i.subanal === one),
-  );
   const credit = konto.startsWith('4');
   const details: Row[] = [];
-  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
-    let docs = openOf(list).map((d) => ({ d, open: credit ? d.balance.negate() : d.balance }));
+  for (const [subanal, open] of openByPartner(c, o, partners, konto, one, 'dated')) {
+    let docs = open.map((d) => ({ d, open: credit ? d.balance.negate() : d.balance }));
     if (flag(o, 'automatsko_zatvaranje')) {
       // Payments and credit notes that name no open invoice settle the oldest invoices first.
       let spare = docs
@@ -441,17 +577,29 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
   if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite konto i drugi konto.');
   const cut = day(o, 'datum_valute');
   const partners = partnersOf(c);
-  const items = selected(c, o, partners).filter(
-    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
-  );
+  // Each partner's open documents on each account, and each account's balance.
+  const lists: [string, (k: string) => OpenDocument[]][] = [];
+  let net: (k: string) => QorDecimal;
+  const groups = selectedDocuments(c, o, partners, [k1, k2], true, 'dated');
+  if (groups !== null) {
+    const all = [...groups.values()].flat();
+    net = (k) => groupBalance(all.filter((g) => g.konto === k)).saldo;
+    for (const [subanal, list] of groups)
+      lists.push([subanal, (k) => openDocumentsOf(list.filter((g) => g.konto === k))]);
+  } else {
+    const items = selected(c, o, partners, [k1, k2]).filter(
+      (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
+    );
+    net = (k) => balanceOf(items.filter((i) => i.konto === k)).saldo;
+    for (const [subanal, list] of groupBy(items, (i) => i.subanal))
+      lists.push([subanal, (k) => openOf(list.filter((i) => i.konto === k))]);
+  }
   const rows: Row[] = [];
   const details: Record<string, Row[]> = {};
   // The claims account is the one whose balance is on the debit side; with both alike, the first.
-  const net = (k: string) => balanceOf(items.filter((i) => i.konto === k)).saldo;
   const [claimsAccount, obligationsAccount] = net(k1).isNegative && !net(k2).isNegative ? [k2, k1] : [k1, k2];
-  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
-    const open = (k: string) =>
-      openOf(list.filter((i) => i.konto === k)).filter((d) => cut === null || d.datum <= cut);
+  for (const [subanal, documentsOn] of lists) {
+    const open = (k: string) => documentsOn(k).filter((d) => cut === null || d.datum <= cut);
     const owed = open(obligationsAccount)
       .filter((d) => d.balance.isNegative)
       .sort((a, b) => cmp(a.datum, b.datum));
@@ -566,7 +714,7 @@ export function partnerRevaluation(c: ReportContext, o: ReportOptions): PartnerR
   const rate = exchangeRate(o);
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const items = selected(c, o, partners).filter(
+  const items = selected(c, o, partners, [konto]).filter(
     (i) => i.konto === konto && (one === '' || i.subanal === one),
   );
   const rows: Row[] = [];

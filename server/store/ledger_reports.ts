@@ -3,7 +3,13 @@
 // partner), the account and partner cards, and receivables and payables split by their due day.
 
 import { QorDecimal } from '../../src/base/qor_decimal';
-import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balances';
+import { AmountSum, cmp, openDocument, openDocuments, type OpenDocument } from './ledger_balances';
+import {
+  ALL_ITEMS,
+  type BalanceGroup,
+  type LedgerReportSums,
+  type LedgerSumFilter,
+} from './ledger_report_sums';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 import {
   evaluateSpecialLines,
@@ -55,6 +61,15 @@ export class Totals {
     (opening ? this.psDug : this.prDug).add(i.dug);
     (opening ? this.psPot : this.prPot).add(i.pot);
     this.count++;
+  }
+
+  /** A group's sums as SQL read them. */
+  addGroup(g: BalanceGroup): void {
+    this.psDug.addDecimal(g.psDug);
+    this.psPot.addDecimal(g.psPot);
+    this.prDug.addDecimal(g.prDug);
+    this.prPot.addDecimal(g.prPot);
+    this.count += g.count;
   }
 
   addAll(other: Totals): void {
@@ -119,22 +134,86 @@ export type ReportContext = {
   scope: LedgerScope;
   /** The representative whose partners alone count; empty for all. */
   komer: string;
+  /**
+   * The year's sums as SQL reads them; without it (or for a year whose amounts SQL cannot sum
+   * exactly) a report reads the items one by one, to the same figures.
+   */
+  sums?: LedgerReportSums;
 };
 
 /** The items a balance report counts, each marked as opening balance or turnover. */
-export function balanceItems(c: ReportContext, o: ReportOptions): { item: DatedItem; opening: boolean }[] {
+export function balanceItems(
+  c: ReportContext,
+  o: ReportOptions,
+  konta?: readonly string[],
+): { item: DatedItem; opening: boolean }[] {
   const psnal = c.ledger.settings(c.scope).glkPsnal;
   const from = dayOption(o, 'datum_od');
   const to = dayOption(o, 'datum_do');
   const vnal = text(o, 'vnal').trim();
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
   const out: { item: DatedItem; opening: boolean }[] = [];
-  for (const i of c.ledger.allItems(c.scope)) {
+  for (const i of c.ledger.allItems(c.scope, konta)) {
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;
     const openingKind = psnal !== '' && i.vnal === psnal;
     if (vnal !== '' && i.vnal.trim() !== vnal && !openingKind) continue;
     out.push({ item: i, opening: openingKind || (from !== null && day < from) });
+  }
+  return out;
+}
+
+/** The same selection as balanceItems, for SQL's sums. */
+function balanceFilter(c: ReportContext, o: ReportOptions, konta: readonly string[] | null): LedgerSumFilter {
+  return {
+    ...ALL_ITEMS,
+    konta,
+    to: dayOption(o, 'datum_do'),
+    byJournal: flag(o, 'pregled_po_datumu_naloga'),
+    vnal: text(o, 'vnal').trim(),
+    psnal: c.ledger.settings(c.scope).glkPsnal,
+    from: dayOption(o, 'datum_od'),
+  };
+}
+
+/**
+ * The opening and turnover of the items a balance report counts: by account as stored, or by
+ * partner (without its aligning blanks) of one account.
+ */
+function balanceTotals(
+  c: ReportContext,
+  o: ReportOptions,
+  by: 'konto' | 'partner',
+  konto: string | null,
+): Map<string, Totals> {
+  const konta = konto === null ? null : [konto];
+  const out = new Map<string, Totals>();
+  const at = (key: string): Totals => {
+    let t = out.get(key);
+    if (!t) out.set(key, (t = new Totals()));
+    return t;
+  };
+  const groups = c.sums?.balances(c.scope, balanceFilter(c, o, konta), [by]) ?? null;
+  if (groups !== null) {
+    for (const g of groups) at(by === 'konto' ? g.konto : g.partner).addGroup(g);
+    return out;
+  }
+  for (const { item, opening } of balanceItems(c, o, konta ?? undefined)) {
+    if (konto !== null && item.konto !== konto) continue;
+    at(by === 'konto' ? item.konto : item.subanal.trim()).add(item, opening);
+  }
+  return out;
+}
+
+/** Totals gathered under new keys, each the sum of the totals that share it. */
+function regrouped(totals: Map<string, Totals>, keyOf: (key: string) => string | null): Map<string, Totals> {
+  const out = new Map<string, Totals>();
+  for (const [key, t] of totals) {
+    const k = keyOf(key);
+    if (k === null) continue;
+    const into = out.get(k);
+    if (into) into.addAll(t);
+    else out.set(k, t);
   }
   return out;
 }
@@ -177,13 +256,7 @@ export function brutoBilansPosebna(
 ): { rows: Record<string, unknown>[]; warnings: string[] } {
   const lines = specialLinesOf(o.posebna_konta);
   if (typeof lines === 'string') return { rows: [], warnings: [lines] };
-  const by = new Map<string, Totals>();
-  for (const { item, opening } of balanceItems(c, o)) {
-    const key = item.konto.trim();
-    let t = by.get(key);
-    if (!t) by.set(key, (t = new Totals()));
-    t.add(item, opening);
-  }
+  const by = regrouped(balanceTotals(c, o, 'konto', null), (konto) => konto.trim());
   const accounts = new Map([...by].map(([k, t]) => [k, t.amounts]));
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra.trim(), a.naziv]));
   const r = evaluateSpecialLines(lines, accounts, names);
@@ -197,14 +270,13 @@ export function brutoBilansPosebna(
 export function brutoBilans(c: ReportContext, o: ReportOptions): Record<string, unknown>[] {
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
   const synthetic = flag(o, 'na_nivou_sintetike');
-  const by = new Map<string, Totals>();
-  for (const { item, opening } of balanceItems(c, o)) {
-    if (!inAccountRange(item.konto, text(o, 'konto_od'), text(o, 'konto_do'))) continue;
-    const key = synthetic ? item.konto.slice(0, 3) : item.konto;
-    let t = by.get(key);
-    if (!t) by.set(key, (t = new Totals()));
-    t.add(item, opening);
-  }
+  const by = regrouped(balanceTotals(c, o, 'konto', null), (konto) =>
+    !inAccountRange(konto, text(o, 'konto_od'), text(o, 'konto_do'))
+      ? null
+      : synthetic
+        ? konto.slice(0, 3)
+        : konto,
+  );
   const skipZero = flag(o, 'ignorisi_konta_na_nuli');
   const levels: [string, number][] = [
     ['prikaz_podtotala_na_5_tom_nivou', 5],
@@ -259,14 +331,9 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
   const names = new Map(partners.map((p) => [p.sifra, p.naziv]));
   const komerOf = new Map(partners.map((p) => [p.sifra, p.komer]));
   const konto = text(o, 'konto');
-  const by = new Map<string, Totals>();
-  for (const { item, opening } of balanceItems(c, o)) {
-    const code = item.subanal.trim();
-    if (item.konto !== konto || !partnerAllowed(c, komerOf, code, text(o, 'komer'))) continue;
-    let t = by.get(code);
-    if (!t) by.set(code, (t = new Totals()));
-    t.add(item, opening);
-  }
+  const by = regrouped(balanceTotals(c, o, 'partner', konto), (code) =>
+    partnerAllowed(c, komerOf, code, text(o, 'komer')) ? code : null,
+  );
   const rows: Record<string, unknown>[] = [];
   for (const key of [...by.keys()].sort(cmp)) {
     const t = by.get(key) as Totals;
@@ -295,7 +362,7 @@ export function analitickaKartica(
   const openingDug = new AmountSum();
   const openingPot = new AmountSum();
   const lines: DatedItem[] = [];
-  for (const i of c.ledger.allItems(c.scope)) {
+  for (const i of c.ledger.allItems(c.scope, [konto], subanal ?? undefined)) {
     if (i.konto !== konto || (subanal !== null && i.subanal.trim() !== subanal)) continue;
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;
@@ -371,6 +438,57 @@ function cardRow(i: DatedItem, dug: QorDecimal, pot: QorDecimal): Record<string,
   };
 }
 
+/** A partner's open documents (each with its first item, when the items were read) and sums. */
+type PartnerDocuments = {
+  documents: { d: OpenDocument; first: DatedItem | null }[];
+  dug: QorDecimal;
+  pot: QorDecimal;
+};
+
+/**
+ * The open documents by partner of the account's items a receivables report counts, each
+ * document closed by the payments that name it; from SQL's sums, or null when it has none.
+ */
+function linkedDocuments(
+  c: ReportContext,
+  o: ReportOptions,
+  allowed: (code: string) => boolean,
+): { partners: Map<string, PartnerDocuments>; whole: QorDecimal } | null {
+  const groups =
+    c.sums?.documents(
+      c.scope,
+      {
+        ...ALL_ITEMS,
+        konta: [text(o, 'konto')],
+        to: dayOption(o, 'datum_do'),
+        byJournal: flag(o, 'pregled_po_datumu_naloga'),
+        vnal: text(o, 'vnal').trim(),
+      },
+      null,
+    ) ?? null;
+  if (groups === null) return null;
+  const whole = new AmountSum();
+  const sums = new Map<
+    string,
+    { documents: PartnerDocuments['documents']; dug: AmountSum; pot: AmountSum }
+  >();
+  for (const g of groups) {
+    if (!allowed(g.partner)) continue;
+    whole.addDecimal(g.dug);
+    whole.addDecimal(g.pot, -1);
+    let p = sums.get(g.partner);
+    if (!p) sums.set(g.partner, (p = { documents: [], dug: new AmountSum(), pot: new AmountSum() }));
+    p.dug.addDecimal(g.dug);
+    p.pot.addDecimal(g.pot);
+    const d = openDocument(g.brdok, g.dug, g.pot, g.datum, g.datval);
+    if (d !== null) p.documents.push({ d, first: null });
+  }
+  const partners = new Map<string, PartnerDocuments>();
+  for (const [code, p] of sums)
+    partners.set(code, { documents: p.documents, dug: p.dug.value, pot: p.pot.value });
+  return { partners, whole: whole.value };
+}
+
 /** Receivables or payables of one account by partner, or one partner's open documents. */
 export function potrazivanjaObaveze(
   c: ReportContext,
@@ -379,39 +497,20 @@ export function potrazivanjaObaveze(
   const partners = c.ledger.partners(c.scope);
   const names = new Map(partners.map((p) => [p.sifra, p.naziv]));
   const komerOf = new Map(partners.map((p) => [p.sifra, p.komer]));
-  const konto = text(o, 'konto');
-  const to = dayOption(o, 'datum_do');
-  const due = dayOption(o, 'datum_valute') ?? to ?? '9999-12-31';
-  const byJournal = flag(o, 'pregled_po_datumu_naloga');
-  const vnal = text(o, 'vnal').trim();
+  const due = dayOption(o, 'datum_valute') ?? dayOption(o, 'datum_do') ?? '9999-12-31';
   const onePartner = text(o, 'subanal').trim();
   const linked = o.povezi_brojeve_racuna !== false;
-  const byPartner = new Map<string, DatedItem[]>();
-  const whole = new AmountSum();
-  for (const i of c.ledger.allItems(c.scope)) {
-    if (i.konto !== konto) continue;
-    if (to !== null && dayOf(i, byJournal) > to) continue;
-    if (vnal !== '' && i.vnal.trim() !== vnal) continue;
-    const code = i.subanal.trim();
-    if (!partnerAllowed(c, komerOf, code, text(o, 'komer'))) continue;
-    if (onePartner !== '' && code !== onePartner) continue;
-    whole.add(i.dug);
-    whole.add(i.pot, -1);
-    const list = byPartner.get(code) ?? [];
-    list.push(i);
-    byPartner.set(code, list);
-  }
-  const receivable = !whole.value.isNegative;
+  const allowed = (code: string): boolean =>
+    partnerAllowed(c, komerOf, code, text(o, 'komer')) && (onePartner === '' || code === onePartner);
+  // One partner's list names each document's first item, which only the items tell.
+  const summed = linked && onePartner === '' ? linkedDocuments(c, o, allowed) : null;
+  const { partners: byPartner, receivable } =
+    summed === null
+      ? itemDocuments(c, o, allowed, linked)
+      : { partners: summed.partners, receivable: !summed.whole.isNegative };
   const rows: Record<string, unknown>[] = [];
   for (const subanal of [...byPartner.keys()].sort(cmp)) {
-    const items = byPartner.get(subanal) as DatedItem[];
-    // Linked, payments close the documents they name; unlinked, the oldest charges first.
-    const documents: { d: OpenDocument; first: DatedItem }[] = [];
-    if (linked) {
-      const firstOf = new Map<string, DatedItem>();
-      for (const i of items) if (!firstOf.has(i.brdok.trim())) firstOf.set(i.brdok.trim(), i);
-      for (const d of openDocuments(items)) documents.push({ d, first: firstOf.get(d.brdok) as DatedItem });
-    } else documents.push(...oldestFirst(items, receivable));
+    const { documents, dug, pot } = byPartner.get(subanal) as PartnerDocuments;
     const overdueDug = new AmountSum();
     const overduePot = new AmountSum();
     const inTermDug = new AmountSum();
@@ -427,7 +526,7 @@ export function potrazivanjaObaveze(
       const docPot = (positive ? d.uplata : d.racun).toString();
       (overdue ? overdueDug : inTermDug).add(docDug);
       (overdue ? overduePot : inTermPot).add(docPot);
-      if (onePartner !== '') {
+      if (onePartner !== '' && first !== null) {
         const line = detailRow(subanal, names.get(subanal) ?? '', d, first, overdue, first.brdok);
         openDug.add(line.dug as string);
         openPot.add(line.pot as string);
@@ -449,12 +548,6 @@ export function potrazivanjaObaveze(
     const [od, op, id, ip] = sums as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
     const total = od.subtract(op).add(id).subtract(ip);
     if (flag(o, 'ignorisi_konta_na_nuli') && total.isZero) continue;
-    const dug = new AmountSum();
-    const pot = new AmountSum();
-    for (const i of items) {
-      dug.add(i.dug);
-      pot.add(i.pot);
-    }
     rows.push({
       subanal,
       sifra: subanal,
@@ -474,12 +567,58 @@ export function potrazivanjaObaveze(
       vnal: '',
       nalog: '',
       rbr: 0,
-      dug: money(dug.value),
-      pot: money(pot.value),
+      dug: money(dug),
+      pot: money(pot),
       saldo: money(total),
     });
   }
   return { rows, receivable };
+}
+
+/** The same documents and sums read item by item; unlinked, the oldest charges are settled first. */
+function itemDocuments(
+  c: ReportContext,
+  o: ReportOptions,
+  allowed: (code: string) => boolean,
+  linked: boolean,
+): { partners: Map<string, PartnerDocuments>; receivable: boolean } {
+  const konto = text(o, 'konto');
+  const to = dayOption(o, 'datum_do');
+  const byJournal = flag(o, 'pregled_po_datumu_naloga');
+  const vnal = text(o, 'vnal').trim();
+  const byPartner = new Map<string, DatedItem[]>();
+  const whole = new AmountSum();
+  for (const i of c.ledger.allItems(c.scope, [konto])) {
+    if (i.konto !== konto) continue;
+    if (to !== null && dayOf(i, byJournal) > to) continue;
+    if (vnal !== '' && i.vnal.trim() !== vnal) continue;
+    const code = i.subanal.trim();
+    if (!allowed(code)) continue;
+    whole.add(i.dug);
+    whole.add(i.pot, -1);
+    const list = byPartner.get(code) ?? [];
+    list.push(i);
+    byPartner.set(code, list);
+  }
+  const receivable = !whole.value.isNegative;
+  const partners = new Map<string, PartnerDocuments>();
+  for (const [code, items] of byPartner) {
+    // Linked, payments close the documents they name; unlinked, the oldest charges first.
+    const documents: PartnerDocuments['documents'] = [];
+    if (linked) {
+      const firstOf = new Map<string, DatedItem>();
+      for (const i of items) if (!firstOf.has(i.brdok.trim())) firstOf.set(i.brdok.trim(), i);
+      for (const d of openDocuments(items)) documents.push({ d, first: firstOf.get(d.brdok) as DatedItem });
+    } else documents.push(...oldestFirst(items, receivable));
+    const dug = new AmountSum();
+    const pot = new AmountSum();
+    for (const i of items) {
+      dug.add(i.dug);
+      pot.add(i.pot);
+    }
+    partners.set(code, { documents, dug: dug.value, pot: pot.value });
+  }
+  return { partners, receivable };
 }
 
 /**

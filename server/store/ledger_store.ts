@@ -7,6 +7,7 @@
 import type Database from 'better-sqlite3';
 import { CodeListStore, type CodeListRow } from './code_list_store';
 import { amountJson, NO_DUE_DATE } from './ledger_values';
+import { TRIM_CHARS } from './report_sql';
 import { VatSeals } from './vat_seals';
 
 export type LedgerScope = { firmId: string; posGod: string };
@@ -429,17 +430,35 @@ export class LedgerStore {
       .all(s.firmId, s.posGod, konto, subanal) as ItemRow[];
   }
 
-  /** Every item of the year with its journal's date, for balances and reports. */
-  allItems(s: LedgerScope): (ItemRow & { nalog_datum: string })[] {
+  /**
+   * Every item of the year with its journal's date, for balances and reports; of the accounts
+   * named (as stored) only, when a list is given, and of one partner (its code without the
+   * blanks that align it, trimmed as the reports trim it), when one is named.
+   */
+  allItems(
+    s: LedgerScope,
+    konta?: readonly string[],
+    partner?: string,
+  ): (ItemRow & { nalog_datum: string })[] {
+    const only =
+      (konta === undefined
+        ? ''
+        : ` AND i.konto IN (${konta.length === 0 ? 'NULL' : konta.map(() => '?').join(', ')})`) +
+      (partner === undefined ? '' : ' AND trim(i.subanal, ?) = ?');
     return this.db
       .prepare(
         `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
            i.vk, i.osn_por, i.osn_porp, i.extra, i.sef_links, i.eserv, i.sef_id, i.zoze, j.datum AS nalog_datum
          FROM fin_items i JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
            AND j.vnal = i.vnal AND j.nalog = i.nalog
-         WHERE i.firm_id = ? AND i.pos_god = ? ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
+         WHERE i.firm_id = ? AND i.pos_god = ?${only} ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
       )
-      .all(s.firmId, s.posGod) as (ItemRow & { nalog_datum: string })[];
+      .all(
+        s.firmId,
+        s.posGod,
+        ...(konta ?? []),
+        ...(partner === undefined ? [] : [TRIM_CHARS, partner]),
+      ) as (ItemRow & { nalog_datum: string })[];
   }
 
   /** Items of other journals of the year that carry one of these e-invoice identifiers. */

@@ -11,10 +11,22 @@ import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
+  decimalsOf,
+  GOODS_DECIMALS,
+  oddGoods,
+  productParas,
+  tenTo,
+  TRIM_CHARS,
+  trimmed,
+  units,
+} from './report_sql';
+import {
   robBookStock,
   robLagerReport,
   robMovement,
+  type LagerSum,
   type RobArticleInfo,
+  type RobLagerParams,
   type RobMovement,
   type RobMovementSource,
 } from './rob_reports';
@@ -65,15 +77,106 @@ export class RobReportStore {
     this._rob = new RobStore(_db);
   }
 
-  /** Every item of the official documents of the scope that moves stock, of one article or all. */
-  movements(s: RobScope, sifra = ''): RobMovement[] {
-    // The few definitions and orders are read once and looked up, so the items' query stays a
-    // plain walk along the documents' keys.
+  /** The document kinds of each warehouse, by warehouse and kind without their blanks. */
+  private _kinds(s: RobScope): Map<string, { smer: number; mode: string }> {
     const kinds = new Map<string, { smer: number; mode: string }>();
     for (const m of this._db
       .prepare(`SELECT sifoj, vrsta, smer, partner_mode FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
       .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number; partner_mode: string }[])
       kinds.set(`${m.sifoj.trim()}|${m.vrsta.trim()}`, { smer: m.smer, mode: m.partner_mode });
+    return kinds;
+  }
+
+  /**
+   * The stock list's sums per article, summed by SQL in millionths and paras; null where the
+   * items must be read one by one: a list with the articles that hold nothing (their last
+   * receipt's price is the order of the items), a year with a quantity or price text SQL does
+   * not read exactly, or a sum beyond a 64-bit integer.
+   */
+  lagerSums(s: RobScope, p: RobLagerParams): Map<string, LagerSum> | null {
+    if (p.saNulom) return null;
+    const odd = this._db
+      .prepare(
+        `SELECT 1 FROM rob_stavke INDEXED BY rob_stavke_odd_amounts WHERE firm_id = ? AND pos_god = ?
+           AND (${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')}) LIMIT 1`,
+      )
+      .get(s.firmId, s.posGod);
+    if (odd !== undefined) return null;
+    const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
+    // An item counts on its order's day only when asked, and when its order has one.
+    const day = p.datumNaloga
+      ? `substr(CASE WHEN ${trimmed("coalesce(n.datum, '')")} <> '' THEN n.datum ELSE d.datum END, 1, 10)`
+      : 'substr(d.datum, 1, 10)';
+    const orders = p.datumNaloga
+      ? `LEFT JOIN rob_nalozi n ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god
+           AND n.vnal = d.vnal AND n.nalog = d.nalog`
+      : '';
+    const stmt = this._db
+      .prepare(
+        `WITH kinds AS MATERIALIZED (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS smer
+                          FROM json_each(@kinds)),
+              mags AS MATERIALIZED (SELECT value FROM json_each(@mags)),
+              items AS MATERIALIZED (
+                SELECT ${trimmed('i.sifra')} AS sifra, ${trimmed('d.sifpp')} AS pp,
+                       ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
+                       ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
+                       CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1
+                            ELSE coalesce(k.smer, 0) END AS dir,
+                       ${day} AS day
+                  FROM rob_dokumenti d
+                  JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
+                                   AND i.sifoj = d.sifoj AND i.broj = d.broj
+                  LEFT JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
+                  ${orders}
+                 WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> ''
+                   AND ${trimmed('d.sifoj')} IN (SELECT value FROM mags)),
+              moves AS (
+                SELECT sifra, pp, day, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
+                       ${productParas('(CASE WHEN dir > 0 THEN 1 ELSE -1 END)', ['ku', 'kd'], ['cu', 'cd'])} AS v
+                  FROM items WHERE dir <> 0)
+         SELECT sifra, SUM(CASE WHEN q >= 0 THEN q ELSE 0 END) AS ulaz, SUM(CASE WHEN q < 0 THEN -q ELSE 0 END) AS izlaz,
+                SUM(CASE WHEN q >= 0 THEN v ELSE 0 END) AS duguje, SUM(CASE WHEN q < 0 THEN -v ELSE 0 END) AS potrazuje,
+                COUNT(*) AS n
+           FROM moves
+          WHERE day <= @to AND (day < @from OR (q >= 0 AND (@pu = '' OR pp = @pu)) OR (q < 0 AND (@pi = '' OR pp = @pi)))
+          GROUP BY sifra`,
+      )
+      .safeIntegers(true);
+    let rows: { sifra: string; ulaz: bigint; izlaz: bigint; duguje: bigint; potrazuje: bigint; n: bigint }[];
+    try {
+      rows = stmt.all({
+        firm: s.firmId,
+        year: s.posGod,
+        ws: TRIM_CHARS,
+        kinds: JSON.stringify(kinds),
+        mags: JSON.stringify([...new Set(p.magacini.map((m) => m.trim()))]),
+        from: p.datumOd,
+        to: p.datumDo,
+        pu: p.partnerUlaz.trim(),
+        pi: p.partnerIzlaz.trim(),
+      }) as typeof rows;
+    } catch (e: unknown) {
+      if (e instanceof Error && /integer overflow/i.test(e.message)) return null;
+      throw e;
+    }
+    const out = new Map<string, LagerSum>();
+    for (const r of rows)
+      out.set(r.sifra, {
+        ulaz: QorDecimal.of(r.ulaz, 6),
+        izlaz: QorDecimal.of(r.izlaz, 6),
+        duguje: QorDecimal.of(r.duguje, 2),
+        potrazuje: QorDecimal.of(r.potrazuje, 2),
+        brojac: Number(r.n),
+        lastPrice: QorDecimal.ZERO,
+      });
+    return out;
+  }
+
+  /** Every item of the official documents of the scope that moves stock, of one article or all. */
+  movements(s: RobScope, sifra = ''): RobMovement[] {
+    // The few definitions and orders are read once and looked up, so the items' query stays a
+    // plain walk along the documents' keys.
+    const kinds = this._kinds(s);
     const orderDays = new Map<string, string>();
     for (const n of this._db
       .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)

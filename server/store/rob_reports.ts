@@ -216,7 +216,8 @@ export function robKarticaReport(
   return rows;
 }
 
-type LagerSum = {
+/** An article's movements through the period's end, summed. */
+export type LagerSum = {
   ulaz: QorDecimal;
   izlaz: QorDecimal;
   duguje: QorDecimal;
@@ -231,15 +232,19 @@ export function robLagerReport(
   articles: readonly RobArticleInfo[],
   p: RobLagerParams,
 ): Record<string, string | number>[] {
-  const mags = new Set(p.magacini.map((m) => m.trim()));
+  return robLagerRows(robLagerSums(movements, p), articles, p);
+}
+
+function lagerRange(p: RobLagerParams): (sifra: string) => boolean {
   const od = p.sifraOd.trim();
   const doo = p.sifraDo.trim();
-  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
-  // An article the code list does not hold counts as goods.
-  const kind = (p.vrstaArtikla ?? '').trim().toUpperCase();
-  const ofKind = (sifra: string): boolean => kind === '' || (byCode.get(sifra)?.vrsta ?? 'R') === kind;
-  const inRange = (sifra: string): boolean =>
-    (od === '' || sifra >= od) && (doo === '' || sifra <= doo) && ofKind(sifra);
+  return (sifra) => (od === '' || sifra >= od) && (doo === '' || sifra <= doo);
+}
+
+/** The movements' sums per article (its code without blanks) as the stock list counts them. */
+export function robLagerSums(movements: readonly RobMovement[], p: RobLagerParams): Map<string, LagerSum> {
+  const mags = new Set(p.magacini.map((m) => m.trim()));
+  const inRange = lagerRange(p);
   const sums = new Map<string, LagerSum>();
   for (const m of movements) {
     const sifra = m.src.sifra.trim();
@@ -269,7 +274,22 @@ export function robLagerReport(
     }
     s.brojac++;
   }
-  const codes = new Set(sums.keys());
+  return sums;
+}
+
+/** The stock list's rows of the articles' sums, of every article in range when zeros are asked. */
+export function robLagerRows(
+  sums: ReadonlyMap<string, LagerSum>,
+  articles: readonly RobArticleInfo[],
+  p: RobLagerParams,
+): Record<string, string | number>[] {
+  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
+  const inCodes = lagerRange(p);
+  // An article the code list does not hold counts as goods.
+  const kind = (p.vrstaArtikla ?? '').trim().toUpperCase();
+  const ofKind = (sifra: string): boolean => kind === '' || (byCode.get(sifra)?.vrsta ?? 'R') === kind;
+  const inRange = (sifra: string): boolean => inCodes(sifra) && ofKind(sifra);
+  const codes = new Set([...sums.keys()].filter(inRange));
   if (p.saNulom) for (const a of articles) if (inRange(a.sifra.trim())) codes.add(a.sifra.trim());
   const rows: Record<string, string | number>[] = [];
   for (const sifra of codes) {

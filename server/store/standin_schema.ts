@@ -1,6 +1,8 @@
 // The stand-in database's schema as a list of steps; step i brings user_version from i to i + 1.
 // Steps are only ever appended, so a data folder of any age is brought up to date in order.
 
+import { oddAmount, oddGoods } from './report_sql';
+
 export type SchemaStep = { name: string; sql: string };
 
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
@@ -1091,6 +1093,19 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       UPDATE external_events SET actor_user_id = substr(actor, 1, instr(actor, ':') - 1),
         actor_oper_id = substr(actor, instr(actor, ':') + 1) WHERE instr(actor, ':') > 0;
       CREATE INDEX external_events_linked ON external_events (external_user_id, external_oper_id);
+    `,
+  },
+  {
+    // The reports sum a year in SQL unless it holds an amount text SQL cannot read exactly;
+    // these partial indexes hold just those items, so the question costs one look. The card of
+    // an article finds its items by the code without its blanks.
+    name: 'indexes the reports read by: odd amount texts, goods items by article',
+    sql: `
+      CREATE INDEX IF NOT EXISTS fin_items_odd_amounts ON fin_items (firm_id, pos_god)
+        WHERE ${oddAmount('dug')} OR ${oddAmount('pot')};
+      CREATE INDEX IF NOT EXISTS rob_stavke_odd_amounts ON rob_stavke (firm_id, pos_god)
+        WHERE ${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')};
+      CREATE INDEX IF NOT EXISTS rob_stavke_article ON rob_stavke (firm_id, pos_god, trim(sifra));
     `,
   },
 ];

@@ -135,7 +135,7 @@ function EditCase(): ReactNode {
 
 function BigCase(): ReactNode {
   const totals = params.get('totals') === '1';
-  const [rows] = useState(() => {
+  const [rows, setRows] = useState(() => {
     const built = Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
       const row: Record<string, unknown> = { rbr: i + 1 };
       for (let c = 1; c < 12; c++) row[`K${c}`] = c % 3 === 0 ? (i * c) % 9973 : `v${i}-${c}`;
@@ -159,7 +159,21 @@ function BigCase(): ReactNode {
   ];
   return (
     <div style={{ padding: 12, height: 'calc(100vh - 24px)', boxSizing: 'border-box' }}>
-      <QorTable rows={rows} config={{ columns, rowNumberKey: 'rbr' }} showTotals={totals} />
+      <QorTable
+        rows={rows}
+        config={{ columns, rowNumberKey: 'rbr' }}
+        showTotals={totals}
+        // With the totals line an edited amount is kept, as a screen's save keeps it, so the
+        // totals line shows the new sum once the edit is done.
+        onSaveRow={
+          totals
+            ? (start, edited) => {
+                setRows((all) => all.map((r) => (r.rbr === start.rbr ? { ...r, ...edited } : r)));
+                return Promise.resolve();
+              }
+            : undefined
+        }
+      />
     </div>
   );
 }

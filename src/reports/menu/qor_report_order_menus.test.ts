@@ -19,8 +19,8 @@ afterAll(async () => {
 });
 
 const JOURNAL: QorReportRequest = {
-  title: 'Finansijski nalog 20/00002',
-  query: { vnal: '20', nalog: '00002' },
+  title: 'Finansijski nalog 20/2',
+  query: { vnal: '20', nalog: '2' },
   menuPath: '/fin/nalozi/reports/menu',
   jobsPath: '/fin/nalozi/reports/jobs',
   choiceInJob: true,
@@ -97,7 +97,7 @@ describe('the report menus of an order', () => {
     await until(() => pdfs.length > 0 || state.error !== '' || state.jobError !== '');
     expect(state.error + state.jobError).toBe('');
     const text = pdfText(pdfs[0]!);
-    expect(text).toContain('Nalog za knjiženje 20/00002');
+    expect(text).toContain('Nalog za knjiženje 20/2');
     for (const konto of ['2020', '6010', '4700']) expect(text).toContain(konto);
     expect(text).toContain('Potražuje');
     // The debit line against the two credits: 6.000,00 on each side of the total.

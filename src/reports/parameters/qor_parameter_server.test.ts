@@ -66,9 +66,9 @@ describe('lookups over the work server', () => {
     ]);
     // The financial orders are the ledger's journals, their ISO dates shown as dd.mm.yyyy.
     expect((await loadQorOrderChoices(server, false, '40')).map((r) => [r.code, r.name])).toEqual([
-      ['00001', '15.02.2025'],
-      ['00002', '20.03.2025'],
-      ['00003', '02.04.2025'],
+      ['1', '15.02.2025'],
+      ['2', '20.03.2025'],
+      ['3', '02.04.2025'],
     ]);
     const before = ordersAsked().length;
     expect(await loadQorOrderChoices(server, false, '')).toEqual([]);
@@ -77,7 +77,7 @@ describe('lookups over the work server', () => {
 
   test.each([
     [true, '01', '12', '   12'],
-    [false, '10', '00001', '00001'],
+    [false, '10', '1', '1'],
   ])(
     'goods %s: kind %s and order %s are found as %j, each list read once per form',
     async (goods, kind, typed, code) => {

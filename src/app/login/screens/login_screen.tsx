@@ -109,6 +109,8 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                   ref={userRef}
                   className="qor-login__input"
                   data-qor-focus-home={s.focus === 'userName' ? '' : undefined}
+                  // An operator signing in on another's remembered name types his own over it.
+                  data-qor-select-on-focus=""
                   value={s.userName}
                   autoComplete="username"
                   disabled={s.busy}

@@ -105,6 +105,40 @@ describe('keys typed before the first control of a dialog has the focus', () => 
   });
 
   test.each([
+    ['two arrows down skip the disabled option', ['ArrowDown', 'ArrowDown'], ['1', '3']],
+    ['End, then two arrows up past the disabled option', ['End', 'ArrowUp', 'ArrowUp'], ['4', '3', '1']],
+    ['an arrow up at the blank first option changes nothing', ['Home', 'ArrowUp'], []],
+  ])('a closed list that takes the focus late: %s', async (_case, keys, chosen) => {
+    const load = deferred();
+    const changes: string[] = [];
+    const LateList = (): ReactNode => {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => void load.promise.then(() => setLoaded(true)), []);
+      if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+      return (
+        <select data-testid="list" ref={(el) => el?.focus()} onChange={(e) => changes.push(e.target.value)}>
+          <option value="" />
+          <option value="1">1 — Centralni magacin</option>
+          <option value="2" disabled>
+            2 — Zatvoren
+          </option>
+          <option value="3">3 — Maloprodaja</option>
+          <option value="4">4 — Tranzit</option>
+        </select>
+      );
+    };
+    const { seen } = await openOver(() => <LateList />);
+    for (const key of keys) keyDown(key);
+    await act(async () => load.resolve());
+    await settle(10);
+    expect(changes).toEqual(chosen);
+    expect(document.querySelector<HTMLSelectElement>('[data-testid="list"]')?.value).toBe(
+      chosen.at(-1) ?? '',
+    );
+    expect(seen.screen).toEqual([]);
+  });
+
+  test.each([
     ['an option of a list', { role: 'option', tabIndex: -1 }],
     ['a dialog box that takes its keys itself', { className: 'qor-dialog', tabIndex: 0 }],
   ])('the focus on %s ends the hold: what is typed goes to it at once', async (_case, attrs) => {

@@ -3,11 +3,11 @@
 // covers, or with the focus with nobody) are held; then they are handed to that control in the
 // order they came, as if the focus had been there all along: its key handlers see each key, and
 // what the browser would have done with it (the text typed into a field, a character deleted, a
-// button pressed) is done for it. So no screen needs its own focus timing and no typist loses a
-// key to the screen behind. A dialog that gives no control the focus gets the keys on its frame
-// once it has settled (drawn, not loading, unchanged for a moment), one that closes by itself
-// before it settled as it closes, and one closed by Escape drops them. Escape and lone modifier
-// keys are never held: Escape goes to the dialog at once.
+// button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
+// focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
+// focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
+// moment), one that closes by itself before it settled as it closes, and one closed by Escape
+// drops them. Escape and lone modifier keys are never held: Escape goes to the dialog at once.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -194,6 +194,17 @@ function pressable(el: Element, space: boolean): el is HTMLElement {
   );
 }
 
+/** The option a closed list moves to for an arrow, Home or End, as the browser moves it; -1 for none. */
+function optionStep(el: HTMLSelectElement, key: string): number {
+  const open = [...el.options].flatMap((o, i) => (o.disabled ? [] : [i]));
+  const at = el.selectedIndex;
+  if (key === 'Home') return open[0] ?? -1;
+  if (key === 'End') return open.at(-1) ?? -1;
+  if (key === 'ArrowDown') return open.find((i) => i > at) ?? -1;
+  if (key === 'ArrowUp') return [...open].reverse().find((i) => i < at) ?? -1;
+  return -1;
+}
+
 /** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
 function defaultAction(doc: Document, init: KeyboardEventInit): void {
   const el = doc.activeElement;
@@ -211,6 +222,15 @@ function defaultAction(doc: Document, init: KeyboardEventInit): void {
     else if (key === 'Backspace') edit(doc, el, '', -1);
     else if (key === 'Delete') edit(doc, el, '', 1);
     else if (key === 'Enter' && !(el instanceof HTMLInputElement)) edit(doc, el, '\n');
+    return;
+  }
+  if (el instanceof HTMLSelectElement && !el.multiple && !el.disabled) {
+    // A closed list chooses the next or previous option for an arrow: the page hears it chosen.
+    const to = optionStep(el, key);
+    if (to < 0 || to === el.selectedIndex) return;
+    el.selectedIndex = to;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
     return;
   }
   if ((key === 'Enter' || key === ' ') && pressable(el, key === ' ')) el.click();

@@ -1,0 +1,497 @@
+// The stand-in's ledger and goods reports over a year of 100,000 items (2,000 in a small run):
+// each report's request answered over HTTP against one raw SQLite query that reads the same
+// figures (plain sums, no exact decimals, no answer), in the same run; the goal of each is at
+// most three times its query. Every answer is also checked against the same report computed
+// from the year's items one by one, and a difference to the para stops the run.
+
+import { isDeepStrictEqual } from 'node:util';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { FIN_API } from '../protocol/api/fin_api';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
+import { startStandIn } from '../server/standin';
+import { seedRobYear } from '../server/seed/rob_year_seed';
+import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
+import {
+  analitickaKartica,
+  brutoBilans,
+  potrazivanjaObaveze,
+  rekapitulacijaPartnera,
+  type ReportContext,
+} from '../server/store/ledger_reports';
+import { partnerReport } from '../server/store/ledger_partner_reports';
+import { RobReportStore } from '../server/store/rob_report_store';
+import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
+import { median } from './bench_report';
+import { sized } from './bench_size';
+
+const ITEMS = sized(100_000, 2_000);
+const RUNS = sized(5, 1);
+const GOAL = 3;
+const FIRM = '00123';
+const YEAR = '2026';
+const SCOPE = { firmId: FIRM, posGod: YEAR };
+const PARTNERS = Math.max(20, Math.floor(ITEMS / 50));
+const RECEIVABLES = '2040';
+const PAYABLES = '4350';
+
+type Json = Record<string, unknown>;
+
+const day = (n: number): string => {
+  const month = (n % 12) + 1;
+  return `${YEAR}-${String(month).padStart(2, '0')}-${String((n % 28) + 1).padStart(2, '0')}`;
+};
+const amount = (i: number): string =>
+  i % 9 === 0 ? String((i % 5000) + 1) : `${String((i * 37) % 99_999)}.${String(i % 100).padStart(2, '0')}`;
+/** Partner codes as the code list aligns them, and a tenth of them trimmed as older items keep them. */
+const partnerCode = (p: number, i: number): string =>
+  i % 10 === 0 ? String(p + 1) : String(p + 1).padStart(6, ' ');
+
+/**
+ * A ledger year: invoices to customers and their payments, suppliers' invoices and payments,
+ * the revenue, cost and bank sides, an opening order and other accounts; journals month by
+ * month, each item dated within its journal's month.
+ */
+function seedLedger(db: Database.Database): void {
+  const ledger = new LedgerStore(db);
+  ledger.setSettings(SCOPE, { glkPsnal: '00', glkOj: false });
+  const kinds = ['00', '10', '20', '40', 'B5'];
+  for (const vnal of kinds)
+    if (ledger.kind(SCOPE, vnal) === null) ledger.putKind(SCOPE, { vnal, naziv: vnal });
+  for (const vnal of kinds)
+    for (let m = 1; m <= 12; m++)
+      ledger.putJournal(SCOPE, {
+        vnal,
+        nalog: `B${String(m).padStart(4, '0')}`,
+        datum: `${YEAR}-${String(m).padStart(2, '0')}-28`,
+        status: '',
+        datobr: '',
+        bank_pdfs: null,
+      });
+  const rbr = new Map<string, number>();
+  db.transaction(() => {
+    for (let i = 1; i <= ITEMS; i++) {
+      const invoice = Math.floor(i / 10);
+      const r = i % 10;
+      // A payment names an invoice of a few before it, of that invoice's partner.
+      const ref = r === 2 ? invoice - (i % 3) : r === 6 ? invoice - (i % 4) : invoice;
+      const code = partnerCode((ref * 7) % PARTNERS, i);
+      const [vnal, konto, subanal, brdok, side] = ((): [string, string, string, string, 'dug' | 'pot'] => {
+        if (r === 0) return ['20', RECEIVABLES, code, `F-${ref}`, 'dug'];
+        if (r === 1) return ['20', '6040', '', `F-${ref}`, 'pot'];
+        if (r === 2) return ['10', RECEIVABLES, code, `F-${ref}`, 'pot'];
+        if (r === 3) return ['10', '2410', '', `IZ-${ref}`, 'dug'];
+        if (r === 4) return ['40', PAYABLES, code, `U-${ref}`, 'pot'];
+        if (r === 5) return ['40', `50${String(i % 40).padStart(2, '0')}`, '', `U-${ref}`, 'dug'];
+        if (r === 6) return ['10', PAYABLES, code, `U-${ref}`, 'dug'];
+        if (r === 7) return ['10', '2410', '', `IZ-${ref}`, 'pot'];
+        if (r === 8) return ['00', `0${String(100 + (i % 300))}`, '', 'PS', i % 16 === 0 ? 'pot' : 'dug'];
+        return ['B5', `${1000 + (i % 300)}`, '', `N-${i}`, i % 18 === 0 ? 'pot' : 'dug'];
+      })();
+      const month = vnal === '00' ? 0 : i % 12;
+      const nalog = `B${String(month + 1).padStart(4, '0')}`;
+      const key = `${vnal}|${nalog}`;
+      const n = (rbr.get(key) ?? 0) + 1;
+      rbr.set(key, n);
+      const datum = vnal === '00' ? `${YEAR}-01-01` : day(month + 12 * ((i >> 4) % 28));
+      const item: ItemRow = {
+        vnal,
+        nalog,
+        rbr: n,
+        konto,
+        subanal,
+        sifoj: '',
+        brdok,
+        datum,
+        datval: r === 0 || r === 4 ? `${YEAR}-${String(Math.min(12, month + 2)).padStart(2, '0')}-15` : '',
+        dug: side === 'dug' ? amount(i) : '0',
+        pot: side === 'pot' ? amount(i) : '0',
+        vk: `Stavka ${String(i)}`,
+        osn_por: '0',
+        osn_porp: '0',
+        extra:
+          r === 0 && ref % 5 === 0
+            ? JSON.stringify({ DEV_IZNOS: `${String(i % 900)}.5`, DEV_OZNAKA: 'EUR' })
+            : '{}',
+        sef_links: '[]',
+        eserv: '',
+        sef_id: '',
+        zoze: '',
+      };
+      ledger.insertItem(SCOPE, item);
+    }
+  })();
+}
+
+/**
+ * Goods documents beside the demo year's: receipts and issues in warehouses 1 and 3, official,
+ * over the year's 2,000 articles, until the year holds the bench's count of items.
+ */
+function seedGoods(db: Database.Database): void {
+  seedRobYear(db, FIRM, YEAR);
+  const have = (
+    db.prepare(`SELECT count(*) AS n FROM rob_stavke WHERE firm_id = ? AND pos_god = ?`).get(FIRM, YEAR) as {
+      n: number;
+    }
+  ).n;
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES (?, ?, ?, ?, ?, 'GP', '1', ?, ?, ?, '*')`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '20', '{}')`,
+  );
+  db.transaction(() => {
+    let left = ITEMS - have;
+    for (let d = 1; left > 0; d++) {
+      const vrsta = d % 3 === 0 ? '20' : '10';
+      const sifoj = d % 4 === 0 ? '   3' : '   1';
+      const broj = `B${String(d)}`;
+      dok.run(
+        FIRM,
+        YEAR,
+        vrsta,
+        sifoj,
+        broj,
+        String(1 + (d % 9)).padStart(6, ' '),
+        day(d),
+        `BD-${String(d)}`,
+      );
+      for (let l = 1; l <= 100 && left > 0; l++, left--) {
+        const a = ((d * 131 + l * 17) % 2000) + 1;
+        const kolicina =
+          l % 7 === 0 ? `${String(l % 9)}.${String((d * l) % 1000).padStart(3, '0')}` : String(1 + (l % 12));
+        const cena = `${String(10 + (a % 900))}.${String((a * 3) % 100).padStart(2, '0')}`;
+        item.run(
+          FIRM,
+          YEAR,
+          vrsta,
+          sifoj,
+          broj,
+          l,
+          `R${String(a).padStart(4, '0')}`,
+          kolicina,
+          cena,
+          l % 10 === 0 ? '5' : '0',
+        );
+      }
+    }
+  })();
+}
+
+async function timed<T>(run: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
+  const t = performance.now();
+  const value = await run();
+  return { ms: performance.now() - t, value };
+}
+
+function report(name: string, ms: number, baseline: number): void {
+  const ratio = ms / baseline;
+  console.log(
+    `${name.padEnd(44)} ${ms.toFixed(1).padStart(9)} ms   raw SQL ${baseline.toFixed(1).padStart(8)} ms   ratio ${ratio.toFixed(2).padStart(6)}   goal ≤ ${GOAL.toFixed(2)}`,
+  );
+}
+
+/** The answer's figures must be the item by item report's, to the para. */
+function same(name: string, answer: unknown, expected: unknown): void {
+  if (!isDeepStrictEqual(answer, expected))
+    throw new Error(`${name}: the answer differs from the report computed item by item`);
+}
+
+export async function runStandInReportBenches(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-standin-reports-'));
+  const standIn = await startStandIn({ dataDir: dir, demoPassword: 'demo' });
+  try {
+    const db = standIn.store.database;
+    seedLedger(db);
+    seedGoods(db);
+    const ledger = new LedgerStore(db);
+    const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+    const post = async (endpoint: string, body: Json): Promise<Json> => {
+      const res = await fetch(standIn.httpUrl + endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ firm_id: FIRM, pos_god: YEAR, ...body }),
+      });
+      const answer = (await res.json()) as Json;
+      if (res.status !== 200) throw new Error(`${endpoint}: ${res.status} ${String(answer.detail)}`);
+      return answer;
+    };
+    /** The route and its raw query, alternately, and the route's answer of the last run. */
+    const measure = async (
+      name: string,
+      endpoint: string,
+      body: Json,
+      raw: () => unknown[],
+    ): Promise<Json> => {
+      const route: number[] = [];
+      const query: number[] = [];
+      let answer: Json = {};
+      for (let r = 0; r < RUNS; r++) {
+        const a = await timed(() => post(endpoint, body));
+        route.push(a.ms);
+        answer = a.value;
+        const q = await timed(raw);
+        if (q.value.length === 0) throw new Error(`${name}: the raw query read nothing`);
+        query.push(q.ms);
+      }
+      report(name, median(route), median(query));
+      return answer;
+    };
+    const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+    const period = { datum_od: `01.01.${YEAR}`, datum_do: `31.12.${YEAR}` };
+    const scoped = `i.firm_id = '${FIRM}' AND i.pos_god = '${YEAR}'`;
+    const all =
+      (sql: string, ...params: unknown[]) =>
+      () =>
+        db.prepare(sql).all(...params);
+    const items = (db.prepare(`SELECT count(*) AS n FROM fin_items i WHERE ${scoped}`).get() as { n: number })
+      .n;
+    const n = items.toLocaleString('en');
+
+    const tb = { izvestaj: 'BRUTO_BILANS', prikaz_totala_po_klasama: true, ...period };
+    const tbAnswer = await measure(
+      `trial balance, ${n} items`,
+      FIN_API.izvestaj.path,
+      tb,
+      all(`SELECT i.konto, SUM(CASE WHEN i.vnal = '00' THEN i.dug END), SUM(CASE WHEN i.vnal = '00' THEN i.pot END),
+             SUM(CASE WHEN i.vnal <> '00' THEN i.dug END), SUM(CASE WHEN i.vnal <> '00' THEN i.pot END), COUNT(*)
+           FROM fin_items i WHERE ${scoped} AND i.datum <= '${YEAR}-12-31' GROUP BY i.konto`),
+    );
+    same('trial balance', tbAnswer.rows, brutoBilans(c, tb));
+
+    const card = { izvestaj: 'ANALITICKA_KARTICA', konto: RECEIVABLES, ...period };
+    const cardAnswer = await measure(
+      `account card ${RECEIVABLES}`,
+      FIN_API.izvestaj.path,
+      card,
+      all(`SELECT i.vnal, i.nalog, i.rbr, i.sifoj, i.vk, i.brdok, i.datum, i.datval, i.dug, i.pot, i.zoze, i.eserv
+           FROM fin_items i WHERE ${scoped} AND i.konto = '${RECEIVABLES}' ORDER BY i.datum, i.vnal, i.nalog, i.rbr`),
+    );
+    same('account card', cardAnswer.rows, analitickaKartica(c, card, false));
+
+    // The partner with the most items on the customers' account.
+    const busiest = db
+      .prepare(
+        `SELECT trim(subanal) AS p FROM fin_items i WHERE ${scoped} AND konto = '${RECEIVABLES}'
+         GROUP BY trim(subanal) ORDER BY count(*) DESC LIMIT 1`,
+      )
+      .get() as { p: string };
+    const partnerCard = { izvestaj: 'KARTICA_PARTNERA', konto: RECEIVABLES, subanal: busiest.p, ...period };
+    const partnerCardAnswer = await measure(
+      `partner card ${RECEIVABLES}/${busiest.p}`,
+      FIN_API.izvestaj.path,
+      partnerCard,
+      all(`SELECT i.vnal, i.nalog, i.rbr, i.sifoj, i.vk, i.brdok, i.datum, i.datval, i.dug, i.pot, i.zoze, i.eserv
+           FROM fin_items i WHERE ${scoped} AND i.konto = '${RECEIVABLES}' AND trim(i.subanal) = '${busiest.p}'
+           ORDER BY i.datum, i.vnal, i.nalog, i.rbr`),
+    );
+    same('partner card', partnerCardAnswer.rows, analitickaKartica(c, partnerCard, true));
+
+    const byPartner = (konto: string, more = '') =>
+      all(`SELECT trim(i.subanal), SUM(i.dug), SUM(i.pot), COUNT(*) FROM fin_items i
+           WHERE ${scoped} AND i.konto = '${konto}' ${more} GROUP BY trim(i.subanal)`);
+    const byDocument = (konto: string) =>
+      all(`SELECT trim(i.subanal), trim(i.brdok), SUM(i.dug), SUM(i.pot), MIN(i.datum), MAX(i.datval)
+           FROM fin_items i WHERE ${scoped} AND i.konto = '${konto}' GROUP BY trim(i.subanal), trim(i.brdok)`);
+
+    const rekap = { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: RECEIVABLES, ...period };
+    const rekapAnswer = await measure(
+      `partner recapitulation ${RECEIVABLES}`,
+      FIN_API.izvestaj.path,
+      rekap,
+      byPartner(RECEIVABLES),
+    );
+    same('partner recapitulation', rekapAnswer.rows, rekapitulacijaPartnera(c, rekap));
+
+    const po = {
+      izvestaj: 'POTRAZIVANJA_OBAVEZE',
+      konto: RECEIVABLES,
+      datum_valute: `30.06.${YEAR}`,
+      ...period,
+    };
+    const poAnswer = await measure(
+      `receivables by due day ${RECEIVABLES}`,
+      FIN_API.izvestaj.path,
+      po,
+      byDocument(RECEIVABLES),
+    );
+    same('receivables', poAnswer.rows, potrazivanjaObaveze(c, po).rows);
+
+    const partnerBodies: [string, Json, () => unknown[]][] = [
+      [
+        'partner on all accounts',
+        { izvestaj: 'PARTNER_SVA_KONTA', sort: 'sifra', ...period },
+        all(`SELECT trim(i.subanal), i.konto, SUM(i.dug), SUM(i.pot) FROM fin_items i
+             WHERE ${scoped} AND trim(i.subanal) <> '' GROUP BY trim(i.subanal), i.konto`),
+      ],
+      [
+        'partner on two accounts',
+        { izvestaj: 'PARTNER_DVA_KONTA', konto: RECEIVABLES, konto2: PAYABLES, sort: 'sifra', ...period },
+        byPartner(RECEIVABLES, `OR (${scoped} AND i.konto = '${PAYABLES}')`),
+      ],
+      [
+        'ageing of receivables',
+        {
+          izvestaj: 'PARTNER_ROCISTA_POTRAZIVANJA',
+          konto: RECEIVABLES,
+          rocista: [30, 60, 90],
+          sort: 'sifra',
+          ...period,
+        },
+        byDocument(RECEIVABLES),
+      ],
+      [
+        'unpaid invoices',
+        { izvestaj: 'PARTNER_NEPLACENI', konto: RECEIVABLES, dani: '0', sort: 'sifra', ...period },
+        byDocument(RECEIVABLES),
+      ],
+      [
+        'compensation proposal',
+        { izvestaj: 'PARTNER_KOMPENZACIJA', konto: RECEIVABLES, konto2: PAYABLES, sort: 'sifra', ...period },
+        byDocument(RECEIVABLES),
+      ],
+      [
+        'revaluation by partner',
+        { izvestaj: 'PARTNER_KURSIRANJE', konto: RECEIVABLES, kurs: '117,25', sort: 'sifra', ...period },
+        all(`SELECT trim(i.subanal), SUM(json_extract(i.extra, '$.DEV_IZNOS')), SUM(i.dug - i.pot) FROM fin_items i
+             WHERE ${scoped} AND i.konto = '${RECEIVABLES}' GROUP BY trim(i.subanal)`),
+      ],
+    ];
+    for (const [name, body, raw] of partnerBodies) {
+      const answer = await measure(name, FIN_API.izvestaj.path, body, raw);
+      const expected = partnerReport(c, String(body.izvestaj), { firm_id: FIRM, pos_god: YEAR, ...body });
+      same(
+        name,
+        { columns: answer.columns, rows: answer.rows, totals: answer.totals },
+        {
+          columns: expected?.columns,
+          rows: expected?.rows,
+          totals: expected?.totals,
+        },
+      );
+    }
+
+    // The open documents of one partner's account as item entry offers them for closing.
+    await measure(
+      `open items of ${RECEIVABLES}/${busiest.p}`,
+      FIN_NALOZI_API.otvoreneStavke.path,
+      { vnal: '10', nalog: 'B0001', konto: RECEIVABLES, subanal: busiest.p, sifoj: '', filter_oj: false },
+      all(`SELECT trim(i.brdok), SUM(i.dug), SUM(i.pot), MIN(i.datum), MAX(i.datval) FROM fin_items i
+           WHERE ${scoped} AND i.konto = '${RECEIVABLES}' AND trim(i.subanal) = '${busiest.p}' GROUP BY trim(i.brdok)`),
+    );
+
+    // The goods reports over the official documents of warehouses 1 and 3.
+    const store = new RobReportStore(db);
+    const goods = (
+      db
+        .prepare(`SELECT count(*) AS n FROM rob_stavke WHERE firm_id = ? AND pos_god = ?`)
+        .get(FIRM, YEAR) as {
+        n: number;
+      }
+    ).n;
+    const goodsJoin = `FROM rob_dokumenti d JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god
+        AND i.vrsta = d.vrsta AND i.sifoj = d.sifoj AND i.broj = d.broj
+      JOIN rob_mag_dok m ON m.firm_id = d.firm_id AND m.pos_god = d.pos_god AND m.sifoj = d.sifoj AND m.vrsta = d.vrsta
+      WHERE d.firm_id = '${FIRM}' AND d.pos_god = '${YEAR}' AND d.status <> '' AND m.smer <> 0`;
+    const common = {
+      datum_od: `${YEAR}-01-01`,
+      datum_do: `${YEAR}-12-31`,
+      partner_ulaz: '',
+      partner_izlaz: '',
+    };
+    const params = {
+      datumOd: `${YEAR}-01-01`,
+      datumDo: `${YEAR}-12-31`,
+      partnerUlaz: '',
+      partnerIzlaz: '',
+      datumNaloga: false,
+    };
+    const lager = {
+      izvestaj: 'LAGER_LISTA',
+      magacini: ['   1', '   3'],
+      sa_nulom: false,
+      sort: 'S',
+      ...common,
+    };
+    const lagerAnswer = await measure(
+      `stock list, ${goods.toLocaleString('en')} goods items`,
+      ROB_REPORT_API.izvestaj.path,
+      lager,
+      all(`SELECT trim(i.sifra), SUM(CASE WHEN m.smer > 0 THEN i.kolicina END), SUM(CASE WHEN m.smer < 0 THEN i.kolicina END),
+             SUM(round(m.smer * i.kolicina * i.cena, 2)), COUNT(*) ${goodsJoin}
+           AND trim(d.sifoj) IN ('1', '3') AND d.datum <= '${YEAR}-12-31' GROUP BY trim(i.sifra)`),
+    );
+    same(
+      'stock list',
+      lagerAnswer.rows,
+      robLagerReport(store.movements(SCOPE), store.articles(SCOPE), {
+        ...params,
+        magacini: ['   1', '   3'],
+        sifraOd: '',
+        sifraDo: '',
+        saNulom: false,
+        sort: 'S',
+      }),
+    );
+
+    const kartica = { izvestaj: 'KARTICA_ROBE', sifra: 'R0007', magacini: ['   1', '   3'], ...common };
+    const karticaAnswer = await measure(
+      'item card R0007',
+      ROB_REPORT_API.izvestaj.path,
+      kartica,
+      all(`SELECT d.vrsta, d.sifoj, d.broj, d.datum, d.brdok, d.sifpp, i.rbr, i.kolicina, i.cena, m.smer ${goodsJoin}
+           AND trim(d.sifoj) IN ('1', '3') AND i.sifra = 'R0007' ORDER BY d.datum, d.vrsta, d.sifoj, d.broj, i.rbr`),
+    );
+    same(
+      'item card',
+      karticaAnswer.rows,
+      robKarticaReport(store.movements(SCOPE, 'R0007'), {
+        ...params,
+        magacini: ['   1', '   3'],
+        sifra: 'R0007',
+        vrsteDokumenata: '',
+        brojDokumenta: '',
+        vrstaNaloga: '',
+        sortDtLast: false,
+      }),
+    );
+
+    const names = new Map(store.articles(SCOPE).map((a) => [a.sifra.trim(), a.naziv.trim()]));
+    const sales = {
+      smer: 'I',
+      magacini: ['   1', '   3'],
+      datum_od: `${YEAR}-01-01`,
+      datum_do: `${YEAR}-12-31`,
+    };
+    const salesAnswer = await measure(
+      'sales by article and month',
+      ROB_REPORT_API.komercijalni.path,
+      sales,
+      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)) ${goodsJoin}
+           AND m.smer < 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)`),
+    );
+    const expectedSales = robCommercialReport(store.movements(SCOPE), names, {
+      smer: 'I',
+      magacini: ['   1', '   3'],
+      datumOd: `${YEAR}-01-01`,
+      datumDo: `${YEAR}-12-31`,
+      poPartneru: false,
+    });
+    same(
+      'sales by article and month',
+      { rows: salesAnswer.rows, total: salesAnswer.total },
+      {
+        rows: expectedSales.rows,
+        total: expectedSales.total,
+      },
+    );
+  } finally {
+    await standIn.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,245 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { TokenSigner } from '../auth/token_signer';
+import { openDocuments } from './ledger_balances';
+import { partnerReport } from './ledger_partner_reports';
+import { LedgerReportSums, openDocumentsOf } from './ledger_report_sums';
+import {
+  analitickaKartica,
+  brutoBilans,
+  potrazivanjaObaveze,
+  rekapitulacijaPartnera,
+  type ReportContext,
+  type ReportOptions,
+} from './ledger_reports';
+import { LedgerStore, type ItemRow } from './ledger_store';
+import { StandInStore } from './standin_store';
+
+const SCOPE = { firmId: 'F1', posGod: '2025' };
+const open: { store: StandInStore; dir: string }[] = [];
+
+afterEach(() => {
+  for (const o of open.splice(0)) {
+    o.store.close();
+    fs.rmSync(o.dir, { recursive: true, force: true });
+  }
+});
+
+type Item = Partial<ItemRow> & { konto: string; datum: string };
+
+/** A year of these items in a real database; journals of each kind dated on the 28th of March. */
+function ledgerOf(items: Item[]): { ledger: LedgerStore; sums: LedgerReportSums } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-sums-'));
+  const store = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
+  open.push({ store, dir });
+  const ledger = new LedgerStore(store.database);
+  ledger.setSettings(SCOPE, { glkPsnal: '00', glkOj: false });
+  const rbr = new Map<string, number>();
+  store.database.transaction(() => {
+    for (const i of items) {
+      const vnal = i.vnal ?? '10';
+      if (!rbr.has(vnal)) {
+        ledger.putKind(SCOPE, { vnal, naziv: vnal });
+        ledger.putJournal(SCOPE, {
+          vnal,
+          nalog: '1',
+          datum: '2025-03-28',
+          status: '',
+          datobr: '',
+          bank_pdfs: null,
+        });
+      }
+      const n = (rbr.get(vnal) ?? 0) + 1;
+      rbr.set(vnal, n);
+      ledger.insertItem(SCOPE, {
+        nalog: '1',
+        rbr: n,
+        subanal: '',
+        sifoj: '',
+        brdok: '',
+        datval: '',
+        dug: '0',
+        pot: '0',
+        vk: '',
+        osn_por: '0',
+        osn_porp: '0',
+        extra: '{}',
+        sef_links: '[]',
+        eserv: '',
+        sef_id: '',
+        zoze: '',
+        ...i,
+        vnal,
+      });
+    }
+  })();
+  return { ledger, sums: new LedgerReportSums(store.database) };
+}
+
+/**
+ * Customers' and suppliers' documents with what makes SQL's sums go wrong if they are not
+ * exact: three decimals, an exponent, leading zeros, codes aligned by blanks or by a no-break
+ * space, document numbers with trailing blanks, items before the period and in the opening
+ * order, journal dates after the items', due days left empty or marked as none.
+ */
+const TRICKY: Item[] = [
+  { vnal: '00', konto: '2040', subanal: '     1', brdok: 'PS', datum: '2025-01-01', dug: '1000.00' },
+  {
+    konto: '2040',
+    subanal: '     1',
+    brdok: 'F-1',
+    datum: '2025-02-10',
+    datval: '2025-03-10',
+    dug: '250.5',
+    extra: '{"DEV_IZNOS":"2.135"}',
+  },
+  { konto: '2040', subanal: '1', brdok: 'F-1 ', datum: '2025-02-20', pot: '100.125' },
+  { konto: '2040', subanal: '\u00a02', brdok: 'F-2', datum: '2025-04-01', datval: '1900-01-01', dug: '1e2' },
+  {
+    konto: '2040',
+    subanal: '2',
+    brdok: 'F-3',
+    datum: '2025-05-01',
+    datval: '2025-06-01',
+    dug: '0012.30',
+    extra: '{"DEV_IZNOS":"0.10"}',
+  },
+  { konto: '2040', subanal: '2', brdok: 'F-2', datum: '2025-05-15', pot: '40.005' },
+  { konto: '2040', subanal: '3', brdok: 'F-9', datum: '2025-06-30', dug: '-5.25' },
+  { konto: '2040', subanal: '3', brdok: '', datum: '', pot: '1.5' },
+  { konto: '2040', subanal: '3', brdok: ' ', datum: '2025-07-01', dug: '3' },
+  { vnal: '20', konto: '6040', brdok: 'F-1', datum: '2025-02-10', pot: '250.5' },
+  {
+    vnal: '20',
+    konto: '4350',
+    subanal: '     1',
+    brdok: 'U-1',
+    datum: '2025-03-01',
+    datval: '2025-04-01',
+    pot: '80',
+  },
+  { vnal: '20', konto: '4350', subanal: '  2', brdok: 'U-2', datum: '2025-03-02', pot: '99999999999999.99' },
+  { konto: '4350', subanal: '1', brdok: 'U-1', datum: '2025-03-20', dug: '30.10', sifoj: ' 1' },
+  { konto: '5010', brdok: 'U-1', datum: '2025-03-01', dug: '80', sifoj: '1' },
+  { konto: '5010', brdok: 'U-2', datum: '2025-12-31', dug: '99999999999999.99' },
+];
+
+const PERIOD = { datum_od: '01.03.2025', datum_do: '31.12.2025' };
+
+/** The same report read item by item and from SQL's sums. */
+function both<T>(items: Item[], report: (c: ReportContext) => T): { items: T; sums: T } {
+  const { ledger, sums } = ledgerOf(items);
+  const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+  return { items: report(c), sums: report({ ...c, sums }) };
+}
+
+describe('reports summed in SQL give the figures of the items read one by one', () => {
+  test.each<[string, ReportOptions]>([
+    ['the period', PERIOD],
+    ['by the journal date', { ...PERIOD, pregled_po_datumu_naloga: true }],
+    ['one order kind (the opening order kept)', { ...PERIOD, vnal: '20' }],
+    [
+      'synthetic accounts, zero accounts left out',
+      { na_nivou_sintetike: true, ignorisi_konta_na_nuli: true },
+    ],
+    ['up to a day', { datum_do: '15.05.2025' }],
+  ])('trial balance: %s', (_, o) => {
+    const r = both(TRICKY, (c) => brutoBilans(c, o));
+    expect(r.items.length).toBeGreaterThan(2);
+    expect(r.sums).toEqual(r.items);
+  });
+
+  test.each<[string, ReportOptions]>([
+    ['recapitulation', { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '2040', ...PERIOD }],
+    ['recapitulation of suppliers', { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '4350' }],
+  ])('partner %s', (_, o) => {
+    const r = both(TRICKY, (c) => rekapitulacijaPartnera(c, o));
+    expect(r.items.length).toBeGreaterThanOrEqual(2);
+    expect(r.sums).toEqual(r.items);
+  });
+
+  test.each<[string, ReportOptions]>([
+    ['linked by document', { konto: '2040', datum_valute: '30.04.2025', ...PERIOD }],
+    ['of suppliers', { konto: '4350', datum_valute: '30.04.2025' }],
+    ['one partner', { konto: '2040', subanal: '2' }],
+    ['not linked', { konto: '2040', povezi_brojeve_racuna: false }],
+  ])('receivables and payables: %s', (_, o) => {
+    const r = both(TRICKY, (c) => potrazivanjaObaveze(c, o));
+    expect(r.items.rows.length).toBeGreaterThan(0);
+    expect(r.sums).toEqual(r.items);
+  });
+
+  test.each<[string, ReportOptions]>([
+    ['PARTNER_SVA_KONTA', { sort: 'sifra', ...PERIOD }],
+    ['PARTNER_SVA_KONTA', { sort: 'iznos', subanal: '1', ignorisi_konta_na_nuli: true }],
+    ['PARTNER_DVA_KONTA', { konto: '2040', konto2: '4350', sort: 'sifra' }],
+    [
+      'PARTNER_ROCISTA_POTRAZIVANJA',
+      { konto: '2040', rocista: [30, 60], sort: 'sifra', prikazi_pretplate: true },
+    ],
+    ['PARTNER_ROCISTA_OBAVEZE', { konto: '4350', rocista: [30], sort: 'sifra' }],
+    ['PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra', automatsko_zatvaranje: true }],
+    ['PARTNER_KOMPENZACIJA', { konto: '2040', konto2: '4350', sort: 'sifra', datum_valute: '30.06.2025' }],
+    ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '117,25', sort: 'sifra' }],
+    ['PARTNER_SVA_KONTA', { sort: 'sifra', broj_dokumenta: 'F-' }],
+  ])('%s %o', (name, o) => {
+    const r = both(TRICKY, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
+    expect(r.items?.rows.length).toBeGreaterThan(0);
+    expect(r.sums).toEqual(r.items);
+  });
+
+  test('the open documents item entry offers: one partner, the item being edited left out', () => {
+    const { ledger, sums } = ledgerOf(TRICKY);
+    for (const [subanal, except] of [
+      ['1', null],
+      ['     2', { vnal: '10', nalog: '1', rbr: 2 }],
+      [null, null],
+    ] as const) {
+      const items = ledger
+        .accountItems(SCOPE, '2040', subanal)
+        .filter((i) => except === null || !(i.vnal === except.vnal && i.rbr === except.rbr));
+      const groups = sums.accountDocuments(SCOPE, { konto: '2040', subanal, except, sifoj: null });
+      expect(groups).not.toBeNull();
+      expect(openDocumentsOf(groups ?? [])).toEqual(openDocuments(items));
+    }
+  });
+
+  test('the card of a partner coded with blanks and a no-break space shows every item of the code', () => {
+    const r = both(TRICKY, (c) => analitickaKartica(c, { konto: '2040', subanal: ' 2' }, true));
+    expect(r.items.map((row) => row.brdok)).toEqual(['F-2', 'F-3', 'F-2']);
+    expect(r.sums).toEqual(r.items);
+  });
+});
+
+test('a year whose sum outgrows a 64-bit integer of paras is still summed exactly', () => {
+  // 1,000 amounts of 16 digits: 9,999,999,999,999,999,000 paras, beyond 2^63.
+  const items: Item[] = Array.from({ length: 1000 }, (_, k) => ({
+    konto: '1000',
+    brdok: `N-${k}`,
+    datum: '2025-06-01',
+    dug: '99999999999999.99',
+  }));
+  const { ledger, sums } = ledgerOf(items);
+  expect(
+    sums.balances(
+      SCOPE,
+      {
+        konta: null,
+        to: null,
+        byJournal: false,
+        vnal: '',
+        psnal: '',
+        from: null,
+        sifoj: '',
+        partnersOnly: false,
+      },
+      ['konto'],
+    ),
+  ).toBeNull();
+  const rows = brutoBilans({ ledger, scope: SCOPE, komer: '', sums }, {});
+  const row = rows.find((r) => r.konto === '1000');
+  expect(row?.pr_dug).toBe('99999999999999990.00');
+});

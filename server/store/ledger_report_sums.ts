@@ -1,0 +1,348 @@
+// The ledger reports' sums read in SQL: a report over a year reads a row per account, partner
+// or document, summed by SQLite in whole paras, instead of every item of the year. The filters
+// are the reports' own (codes compared without their aligning blanks, trimmed as JavaScript
+// trims), the sums exact: the few items whose amount text SQL cannot read as paras (more
+// decimals, an exponent) are read again through their partial index and their texts summed
+// exactly in place of what SQL made of them. A sum beyond a 64-bit integer answers null, and the
+// report reads the items one by one.
+
+import type Database from 'better-sqlite3';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { AmountSum, openDocument, type OpenDocument } from './ledger_balances';
+import type { LedgerScope } from './ledger_store';
+import { NO_DUE_DATE } from './ledger_values';
+import { oddAmount, paras, TRIM_CHARS, trimmed } from './report_sql';
+
+/** What a sum of items is asked over; every field narrows it. */
+export type LedgerSumFilter = {
+  /** Accounts as stored, compared whole; null for every account. */
+  konta: readonly string[] | null;
+  /** The last day counted, ISO; null for no end. */
+  to: string | null;
+  /** Whether an item counts on its journal's day rather than its own. */
+  byJournal: boolean;
+  /** An order kind without its blanks; '' for every kind. */
+  vnal: string;
+  /** The opening kind as the settings store it: its items count as opening and are always kept. */
+  psnal: string;
+  /** Items before this day (ISO) count as opening; null for none. */
+  from: string | null;
+  /** An organisational unit without its blanks; '' for every unit. */
+  sifoj: string;
+  /** Only items that name a partner. */
+  partnersOnly: boolean;
+};
+
+export const ALL_ITEMS: LedgerSumFilter = {
+  konta: null,
+  to: null,
+  byJournal: false,
+  vnal: '',
+  psnal: '',
+  from: null,
+  sifoj: '',
+  partnersOnly: false,
+};
+
+/** Opening and turnover sums of a group, in paras, and its count of items. */
+export type BalanceGroup = {
+  konto: string;
+  /** The partner without its aligning blanks. */
+  partner: string;
+  psDug: QorDecimal;
+  psPot: QorDecimal;
+  prDug: QorDecimal;
+  prPot: QorDecimal;
+  count: number;
+};
+
+/** The items of one document number of a partner on an account. */
+export type DocumentGroup = {
+  partner: string;
+  konto: string;
+  /** The document number without its blanks. */
+  brdok: string;
+  dug: QorDecimal;
+  pot: QorDecimal;
+  count: number;
+  /** The earliest day the document's items carry; '' when none carries one. */
+  datum: string;
+  /** The latest due day, or NO_DUE_DATE. */
+  datval: string;
+  /** Where the document's first item stands in the order asked for (0 when none was). */
+  first: number;
+};
+
+/** The order items stand in: their own day, order kind, order and number; or day and number first. */
+export type ItemOrder = 'booking' | 'dated' | null;
+
+/** The items of one account and partner as item entry lists them, one item left out. */
+export type AccountFilter = {
+  konto: string;
+  /** A partner, compared as SQL trims blanks; null for all. */
+  subanal: string | null;
+  /** The item being edited, whose own amount is not yet booked. */
+  except: { vnal: string; nalog: string; rbr: number } | null;
+  /** A unit compared whole; null for every unit. */
+  sifoj: string | null;
+};
+
+/** Paras as an exact decimal with the fewest decimals, as a sum of the texts gives it. */
+export function parasDecimal(p: bigint): QorDecimal {
+  return QorDecimal.of(p, 2).trimmed();
+}
+
+/** The open documents of document groups, in the order of their first items. */
+export function openDocumentsOf(groups: readonly DocumentGroup[]): OpenDocument[] {
+  const out: OpenDocument[] = [];
+  for (const g of [...groups].sort((a, b) => a.first - b.first)) {
+    const d = openDocument(g.brdok, g.dug, g.pot, g.datum, g.datval);
+    if (d !== null) out.push(d);
+  }
+  return out;
+}
+
+const ORDERS: Record<Exclude<ItemOrder, null>, string> = {
+  booking: 'i.datum, i.vnal, i.nalog, i.rbr',
+  dated: 'i.datum, i.rbr, i.vnal, i.nalog',
+};
+
+type Bound = Record<string, string | number>;
+type Row = Record<string, unknown>;
+
+/** An exact sum: SQL's paras, less what SQL made of the odd texts, plus those texts read exactly. */
+class ExactSum {
+  private _paras = 0n;
+  private _odd: AmountSum | null = null;
+
+  constructor(sqlParas: unknown) {
+    this._paras = sqlParas as bigint;
+  }
+
+  correct(sqlParas: unknown, text: string): void {
+    this._paras -= sqlParas as bigint;
+    (this._odd ??= new AmountSum()).add(text);
+  }
+
+  get value(): QorDecimal {
+    const p = parasDecimal(this._paras);
+    if (this._odd === null) return p;
+    const s = new AmountSum();
+    s.addDecimal(p);
+    s.addDecimal(this._odd.value);
+    return s.value;
+  }
+}
+
+const ODD = `(${oddAmount('i.dug')} OR ${oddAmount('i.pot')})`;
+
+/** The items table; for the odd texts through their own index, which holds just those items. */
+const items = (odd: boolean): string =>
+  odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
+
+export class LedgerReportSums {
+  constructor(private readonly _db: Database.Database) {}
+
+  /**
+   * Opening and turnover by account, by partner or by both; null when a sum outgrows a 64-bit
+   * integer.
+   */
+  balances(s: LedgerScope, f: LedgerSumFilter, by: readonly ('konto' | 'partner')[]): BalanceGroup[] | null {
+    const { where, bound, day } = this._where(s, f);
+    const open: string[] = [];
+    if (f.psnal !== '') open.push('i.vnal = @psnal');
+    if (f.from !== null) {
+      open.push(`${day} < @from`);
+      bound.from = f.from;
+    }
+    const opening = open.length === 0 ? '0' : open.join(' OR ');
+    const konto = by.includes('konto') ? 'i.konto' : "''";
+    const partner = by.includes('partner') ? trimmed('i.subanal') : "''";
+    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : trimmed('i.subanal')));
+    const from = (odd: boolean): string =>
+      `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog`;
+    const rows = this._all(
+      `SELECT ${konto} AS konto, ${partner} AS partner,
+              SUM(CASE WHEN ${opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
+              SUM(CASE WHEN ${opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
+              SUM(CASE WHEN ${opening} THEN 0 ELSE ${paras('i.dug')} END) AS pr_dug,
+              SUM(CASE WHEN ${opening} THEN 0 ELSE ${paras('i.pot')} END) AS pr_pot,
+              COUNT(*) AS n
+         ${from(false)} WHERE ${where}
+        GROUP BY ${keys.length === 0 ? "''" : keys.join(', ')}`,
+      bound,
+    );
+    if (rows === null) return null;
+    const groups = new Map<string, { r: Row; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }>();
+    for (const r of rows)
+      groups.set(`${r.konto as string}\u0000${r.partner as string}`, {
+        r,
+        sums: [
+          new ExactSum(r.ps_dug),
+          new ExactSum(r.ps_pot),
+          new ExactSum(r.pr_dug),
+          new ExactSum(r.pr_pot),
+        ],
+      });
+    const odd = this._all(
+      `SELECT ${konto} AS konto, ${partner} AS partner, (${opening}) AS opening,
+              ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
+         ${from(true)} WHERE ${where} AND ${ODD}`,
+      bound,
+    );
+    if (odd === null) return null;
+    for (const r of odd) {
+      const g = groups.get(`${r.konto as string}\u0000${r.partner as string}`);
+      if (g === undefined) continue;
+      const [dug, pot] = Number(r.opening) !== 0 ? [g.sums[0], g.sums[1]] : [g.sums[2], g.sums[3]];
+      dug.correct(r.pd, r.dug as string);
+      pot.correct(r.pp, r.pot as string);
+    }
+    return [...groups.values()].map(({ r, sums }) => ({
+      konto: r.konto as string,
+      partner: r.partner as string,
+      psDug: sums[0].value,
+      psPot: sums[1].value,
+      prDug: sums[2].value,
+      prPot: sums[3].value,
+      count: Number(r.n),
+    }));
+  }
+
+  /**
+   * The documents of the items by partner, account and document number, in the order of their
+   * first item when one is asked; null when a sum outgrows a 64-bit integer.
+   */
+  documents(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): DocumentGroup[] | null {
+    const { where, bound } = this._where(s, f);
+    return this._documents(
+      (odd) =>
+        `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+         AND j.vnal = i.vnal AND j.nalog = i.nalog WHERE ${where}`,
+      bound,
+      order,
+    );
+  }
+
+  /** The documents of one account (and partner) as item entry lists them, in booking order. */
+  accountDocuments(s: LedgerScope, a: AccountFilter): DocumentGroup[] | null {
+    const bound: Bound = { firm: s.firmId, year: s.posGod, konto: a.konto };
+    const terms = ['i.firm_id = @firm', 'i.pos_god = @year', 'i.konto = @konto'];
+    if (a.subanal !== null) {
+      terms.push('TRIM(i.subanal) = TRIM(@subanal)');
+      bound.subanal = a.subanal;
+    }
+    if (a.except !== null) {
+      terms.push('NOT (i.vnal = @xvnal AND i.nalog = @xnalog AND i.rbr = @xrbr)');
+      Object.assign(bound, { xvnal: a.except.vnal, xnalog: a.except.nalog, xrbr: a.except.rbr });
+    }
+    if (a.sifoj !== null) {
+      terms.push('i.sifoj = @sifojx');
+      bound.sifojx = a.sifoj;
+    }
+    // One account's documents are its document numbers, whatever partner an item names.
+    return this._documents(
+      (odd) => `FROM ${items(odd)} WHERE ${terms.join(' AND ')}`,
+      bound,
+      'booking',
+      false,
+    );
+  }
+
+  private _documents(
+    from: (odd: boolean) => string,
+    bound: Bound,
+    order: ItemOrder,
+    byPartner = true,
+  ): DocumentGroup[] | null {
+    bound.ws = TRIM_CHARS;
+    bound.nodue = NO_DUE_DATE;
+    const partner = byPartner ? trimmed('i.subanal') : "''";
+    const brdok = trimmed('i.brdok');
+    const rows = this._all(
+      `SELECT partner, konto, brdok, SUM(dug) AS dug, SUM(pot) AS pot, COUNT(*) AS n,
+              MIN(NULLIF(datum, '')) AS datum, MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END) AS datval,
+              MIN(rn) AS first
+         FROM (SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
+                      ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot, i.datum AS datum, i.datval AS datval,
+                      ${order === null ? '0' : `ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`} AS rn
+                 ${from(false)})
+        GROUP BY partner, konto, brdok`,
+      bound,
+    );
+    if (rows === null) return null;
+    const groups = new Map<string, { r: Row; dug: ExactSum; pot: ExactSum }>();
+    for (const r of rows)
+      groups.set(`${r.partner as string}\u0000${r.konto as string}\u0000${r.brdok as string}`, {
+        r,
+        dug: new ExactSum(r.dug),
+        pot: new ExactSum(r.pot),
+      });
+    const odd = this._all(
+      `SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
+              ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
+         ${from(true)} AND ${ODD}`,
+      bound,
+    );
+    if (odd === null) return null;
+    for (const r of odd) {
+      const g = groups.get(`${r.partner as string}\u0000${r.konto as string}\u0000${r.brdok as string}`);
+      if (g === undefined) continue;
+      g.dug.correct(r.pd, r.dug as string);
+      g.pot.correct(r.pp, r.pot as string);
+    }
+    return [...groups.values()].map(({ r, dug, pot }) => ({
+      partner: r.partner as string,
+      konto: r.konto as string,
+      brdok: r.brdok as string,
+      dug: dug.value,
+      pot: pot.value,
+      count: Number(r.n),
+      datum: (r.datum as string | null) ?? '',
+      datval: (r.datval as string | null) ?? NO_DUE_DATE,
+      first: Number(r.first),
+    }));
+  }
+
+  private _where(s: LedgerScope, f: LedgerSumFilter): { where: string; bound: Bound; day: string } {
+    const day = f.byJournal ? 'j.datum' : 'i.datum';
+    const bound: Bound = { firm: s.firmId, year: s.posGod, ws: TRIM_CHARS };
+    const terms = ['i.firm_id = @firm', 'i.pos_god = @year'];
+    if (f.konta !== null) {
+      const names = f.konta.map((k, n) => {
+        bound[`konto${n}`] = k;
+        return `@konto${n}`;
+      });
+      terms.push(names.length === 0 ? '0' : `i.konto IN (${names.join(', ')})`);
+    }
+    if (f.to !== null) {
+      terms.push(`${day} <= @to`);
+      bound.to = f.to;
+    }
+    if (f.psnal !== '') bound.psnal = f.psnal;
+    if (f.vnal !== '') {
+      terms.push(
+        f.psnal !== '' ? `(${trimmed('i.vnal')} = @vnal OR i.vnal = @psnal)` : `${trimmed('i.vnal')} = @vnal`,
+      );
+      bound.vnal = f.vnal;
+    }
+    if (f.sifoj !== '') {
+      terms.push(`${trimmed('i.sifoj')} = @sifoj`);
+      bound.sifoj = f.sifoj;
+    }
+    if (f.partnersOnly) terms.push(`${trimmed('i.subanal')} <> ''`);
+    return { where: terms.join(' AND '), bound, day };
+  }
+
+  /** The rows with whole numbers as bigint; null when a sum outgrows a 64-bit integer. */
+  private _all(sql: string, bound: Bound): Record<string, unknown>[] | null {
+    const stmt = this._db.prepare(sql).safeIntegers(true);
+    try {
+      return stmt.all(bound) as Record<string, unknown>[];
+    } catch (e: unknown) {
+      if (e instanceof Error && /integer overflow/i.test(e.message)) return null;
+      throw e;
+    }
+  }
+}

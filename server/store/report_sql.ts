@@ -1,0 +1,93 @@
+// What the stand-in's reports let SQLite sum, exactly: stored decimal texts read as whole
+// numbers of their smallest unit (paras of an amount, millionths of a quantity), summed as
+// integers. Only texts of the plain form "-123" or "123.45" are read so; a year that holds any
+// other text (an exponent, more decimals, blanks, more digits than an integer holds) is read
+// item by item as before. Partial indexes over the other texts tell at once whether a year has
+// any.
+
+/**
+ * The characters JavaScript's trim removes (blanks, tabs, line ends, the other Unicode spaces):
+ * bound as the second argument of SQL's trim, which then trims exactly as the reports always
+ * trimmed codes.
+ */
+export const TRIM_CHARS =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+
+/** A column trimmed as JavaScript trims, with the characters bound as `@ws`. */
+export const trimmed = (column: string): string => `trim(${column}, @ws)`;
+
+/** Digits before and after a point, nothing else: the form read as whole units. */
+function plainTerms(c: string, decimals: number, digits: number): string {
+  const allowed = Array.from({ length: decimals }, (_, k) => k + 1).join(', ');
+  return [
+    `typeof(${c}) = 'text'`,
+    `(${c} GLOB '[0-9]*' OR ${c} GLOB '-[0-9]*')`,
+    `substr(${c}, 2) NOT GLOB '*[^0-9.]*'`,
+    `length(replace(replace(${c}, '-', ''), '.', '')) <= ${digits}`,
+    `(instr(${c}, '.') = 0 OR (length(${c}) - instr(${c}, '.') IN (${allowed})` +
+      ` AND substr(${c}, instr(${c}, '.') + 1) NOT GLOB '*[^0-9]*'))`,
+  ].join(' AND ');
+}
+
+/**
+ * True for a ledger amount text SQL does not sum in paras: anything but "-?digits" with one or
+ * two decimals and at most 16 digits, so that a sum of a year's paras stays a 64-bit integer.
+ */
+export function oddAmount(c: string): string {
+  return `NOT (${plainTerms(c, 2, 16)})`;
+}
+
+/** A plain amount text as whole paras: "12" is 1200, "-0.5" is -50, "3.25" is 325. */
+export function paras(c: string): string {
+  return (
+    `CAST(CASE WHEN instr(${c}, '.') = 0 THEN ${c} || '00'` +
+    ` WHEN instr(${c}, '.') = length(${c}) - 1 THEN replace(${c}, '.', '') || '0'` +
+    ` ELSE replace(${c}, '.', '') END AS INTEGER)`
+  );
+}
+
+/** The most decimals of a goods quantity or price read as whole units. */
+export const GOODS_DECIMALS = 6;
+
+/**
+ * True for a goods quantity, price or rebate text SQL does not read in millionths: anything but
+ * "-?digits" with up to six decimals and at most eight digits, so that a quantity times a price,
+ * in paras, stays a 64-bit integer.
+ */
+export function oddGoods(c: string): string {
+  return `NOT (${plainTerms(c, GOODS_DECIMALS, 8)})`;
+}
+
+/** The decimals a plain text carries. */
+export function decimalsOf(c: string): string {
+  return `(CASE WHEN instr(${c}, '.') = 0 THEN 0 ELSE length(${c}) - instr(${c}, '.') END)`;
+}
+
+/** A plain text as whole units of its own decimals: "1.125" is 1125 (three decimals). */
+export function units(c: string): string {
+  return `CAST(replace(${c}, '.', '') AS INTEGER)`;
+}
+
+/** Ten to the power of a whole number from 0 to 18, as an exact integer. */
+export function tenTo(n: string): string {
+  return `CAST('1' || substr('000000000000000000', 1, ${n}) AS INTEGER)`;
+}
+
+/** A plain goods text as whole millionths: "1.125" is 1125000. */
+export function millionths(c: string): string {
+  return `(${units(c)} * ${tenTo(`${GOODS_DECIMALS} - ${decimalsOf(c)}`)})`;
+}
+
+/**
+ * The product of two plain goods texts given as whole units and their decimals, times a sign,
+ * rounded half away from zero to paras: a quantity's value at its price, as an item's value is
+ * always rounded.
+ */
+export function productParas(sign: string, a: [string, string], b: [string, string]): string {
+  const p = `(${sign} * ${a[0]} * ${b[0]})`;
+  const scale = `(${a[1]} + ${b[1]})`;
+  return (
+    `(CASE WHEN ${scale} <= 2 THEN ${p} * ${tenTo(`2 - ${scale}`)}` +
+    ` ELSE (${p} + (CASE WHEN ${p} < 0 THEN -5 ELSE 5 END) * ${tenTo(`${scale} - 3`)}) / ${tenTo(`${scale} - 2`)} END)`
+  );
+}

@@ -1,0 +1,234 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { afterEach, describe, expect, test } from 'vitest';
+import { TokenSigner } from '../auth/token_signer';
+import { DEMO_FIRM, seedDemoData } from '../seed/demo_seed';
+import { seedRobYear } from '../seed/rob_year_seed';
+import { AutoPostingBatchStore } from './auto_posting_batch_store';
+import { RobReportStore } from './rob_report_store';
+import { robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
+import { StandInStore } from './standin_store';
+
+const SCOPE = { firmId: DEMO_FIRM.id, posGod: '2025' };
+const open: { store: StandInStore; dir: string }[] = [];
+
+afterEach(() => {
+  for (const o of open.splice(0)) {
+    o.store.close();
+    fs.rmSync(o.dir, { recursive: true, force: true });
+  }
+});
+
+type Line = { sifra: string; kolicina: string; cena: string; extra?: string };
+type Doc = { vrsta: string; sifoj: string; datum: string; sifpp?: string; nalog?: string; lines: Line[] };
+
+/** The seeded goods year (receipts "10", issues "20", counts "40" in warehouses 1 and 3) and these documents. */
+function goodsOf(docs: Doc[], status = '*'): { db: Database.Database; store: RobReportStore } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-lager-'));
+  const standIn = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
+  open.push({ store: standIn, dir });
+  seedDemoData(standIn, 'demo');
+  const db = standIn.database;
+  // The links of goods documents to e-invoices live in the automatic posting's tables.
+  new AutoPostingBatchStore(db, Date.now);
+  seedRobYear(db, SCOPE.firmId, SCOPE.posGod);
+  db.prepare(
+    `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, 'GP', '777', '2025-12-30')`,
+  ).run(SCOPE.firmId, SCOPE.posGod);
+  const doc = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES (?, ?, ?, ?, ?, 'GP', ?, ?, ?, '', ?)`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '20', ?)`,
+  );
+  docs.forEach((d, k) => {
+    const broj = `T${k}`;
+    doc.run(
+      SCOPE.firmId,
+      SCOPE.posGod,
+      d.vrsta,
+      d.sifoj,
+      broj,
+      d.nalog ?? '1',
+      d.sifpp ?? '',
+      d.datum,
+      status,
+    );
+    d.lines.forEach((l, r) =>
+      item.run(
+        SCOPE.firmId,
+        SCOPE.posGod,
+        d.vrsta,
+        d.sifoj,
+        broj,
+        r + 1,
+        l.sifra,
+        l.kolicina,
+        l.cena,
+        l.extra ?? '{}',
+      ),
+    );
+  });
+  return { db, store: new RobReportStore(db) };
+}
+
+/**
+ * Receipts and issues whose values round half away from zero (0.5 × 0.01), three-decimal
+ * quantities, a count's signed difference, a negative quantity, codes with blanks and a no-break
+ * space, a partner on each side, a document dated by its order, a warehouse not asked for.
+ */
+const DOCS: Doc[] = [
+  {
+    vrsta: '10',
+    sifoj: '   1',
+    datum: '2025-01-10',
+    sifpp: '  P1',
+    lines: [{ sifra: 'X1', kolicina: '0.5', cena: '0.01' }],
+  },
+  {
+    vrsta: '20',
+    sifoj: '   1',
+    datum: '2025-02-10',
+    sifpp: 'K1',
+    lines: [{ sifra: ' X1', kolicina: '0.5', cena: '0.01' }],
+  },
+  {
+    vrsta: '10',
+    sifoj: '   1',
+    datum: '2025-03-01',
+    sifpp: 'P2',
+    lines: [
+      { sifra: '\u00a0X2', kolicina: '1.125', cena: '10.335' },
+      { sifra: 'X2', kolicina: '-2', cena: '3.5' },
+      { sifra: 'X3', kolicina: '7', cena: '1.005' },
+    ],
+  },
+  {
+    vrsta: '20',
+    sifoj: '   1',
+    datum: '2025-04-01',
+    sifpp: 'K2',
+    lines: [{ sifra: 'X3', kolicina: '2.333', cena: '1.015' }],
+  },
+  {
+    vrsta: '40',
+    sifoj: '   1',
+    datum: '2025-05-01',
+    lines: [{ sifra: 'X3', kolicina: '-0.125', cena: '1.015', extra: '{"popis_razlika":true}' }],
+  },
+  { vrsta: '40', sifoj: '   1', datum: '2025-05-02', lines: [{ sifra: 'X3', kolicina: '9', cena: '1' }] },
+  {
+    vrsta: '20',
+    sifoj: '   1',
+    datum: '2025-06-01',
+    sifpp: 'K1',
+    nalog: '777',
+    lines: [{ sifra: 'X2', kolicina: '0.1', cena: '10.335' }],
+  },
+  {
+    vrsta: '10',
+    sifoj: '   3',
+    datum: '2025-06-01',
+    sifpp: 'P1',
+    lines: [{ sifra: 'X1', kolicina: '4', cena: '2' }],
+  },
+  {
+    vrsta: '10',
+    sifoj: '   1',
+    datum: '2026-01-02',
+    sifpp: 'P1',
+    lines: [{ sifra: 'X1', kolicina: '4', cena: '2' }],
+  },
+];
+
+const PARAMS: RobLagerParams = {
+  magacini: ['   1'],
+  datumOd: '2025-01-01',
+  datumDo: '2025-12-31',
+  partnerUlaz: '',
+  partnerIzlaz: '',
+  datumNaloga: false,
+  sifraOd: '',
+  sifraDo: '',
+  saNulom: false,
+  sort: 'S',
+};
+
+const only = (rows: Record<string, string | number>[]) => rows.filter((r) => String(r.sifra).startsWith('X'));
+
+describe('the stock list summed in SQL', () => {
+  test.each<[string, Partial<RobLagerParams>]>([
+    ['one warehouse', {}],
+    ['both warehouses', { magacini: ['1', '   3'] }],
+    ['up to a day', { datumDo: '2025-04-30' }],
+    ['by the order date', { datumDo: '2025-06-15', datumNaloga: true }],
+    [
+      'a partner on each side within the period',
+      { datumOd: '2025-03-01', partnerUlaz: 'P2', partnerIzlaz: ' K1' },
+    ],
+    ['a range of codes', { sifraOd: 'X2', sifraDo: 'X3' }],
+  ])('gives the rows of the items read one by one: %s', (_, change) => {
+    const { store } = goodsOf(DOCS);
+    const p = { ...PARAMS, ...change };
+    const sums = store.lagerSums(SCOPE, p);
+    expect(sums).not.toBeNull();
+    const expected = robLagerReport(store.movements(SCOPE), store.articles(SCOPE), p);
+    expect(only(expected).length).toBeGreaterThan(0);
+    expect(robLagerRows(sums ?? new Map(), store.articles(SCOPE), p)).toEqual(expected);
+  });
+
+  test('values round half away from zero item by item, both ways', () => {
+    const { store } = goodsOf(DOCS);
+    const rows = robLagerRows(
+      store.lagerSums(SCOPE, { ...PARAMS, datumDo: '2025-01-31' }) ?? new Map(),
+      [],
+      PARAMS,
+    );
+    // 0.5 × 0.01 = 0.005, received at 0.01.
+    expect(only(rows).map((r) => [r.sifra, r.ulaz, r.duguje])).toEqual([['X1', '0.500', '0.01']]);
+    const { store: issued } = goodsOf([
+      {
+        vrsta: '20',
+        sifoj: '   1',
+        datum: '2025-02-10',
+        lines: [{ sifra: 'X9', kolicina: '0.5', cena: '0.01' }],
+      },
+      {
+        vrsta: '20',
+        sifoj: '   1',
+        datum: '2025-02-10',
+        lines: [{ sifra: 'X9', kolicina: '0.5', cena: '0.01' }],
+      },
+    ]);
+    const out = robLagerRows(issued.lagerSums(SCOPE, PARAMS) ?? new Map(), [], PARAMS);
+    expect(only(out).map((r) => [r.izlaz, r.potrazuje, r.saldo])).toEqual([['1.000', '0.02', '-0.02']]);
+  });
+
+  test.each([
+    ['a quantity with a blank', '1 ', '2'],
+    ['a price of seven decimals', '1', '0.0000001'],
+    ['a price of nine digits', '1', '123456789'],
+    ['an exponent', '1e3', '2'],
+  ])('a year holding %s is read item by item', (_, kolicina, cena) => {
+    const { store } = goodsOf([
+      { vrsta: '10', sifoj: '   1', datum: '2025-01-10', lines: [{ sifra: 'X1', kolicina, cena }] },
+    ]);
+    expect(store.lagerSums(SCOPE, PARAMS)).toBeNull();
+  });
+
+  test('a list with the articles that hold nothing is read item by item', () => {
+    const { store } = goodsOf(DOCS);
+    expect(store.lagerSums(SCOPE, { ...PARAMS, saNulom: true })).toBeNull();
+  });
+
+  test('documents not yet official count nothing', () => {
+    const { store } = goodsOf(DOCS, '');
+    const sums = store.lagerSums(SCOPE, PARAMS);
+    expect([...(sums ?? new Map()).keys()].filter((k: string) => k.startsWith('X'))).toEqual([]);
+  });
+});
