@@ -30,19 +30,18 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
     ));
 
   function Deferred({ draw }: { draw: (part: T) => ReactNode }): ReactNode {
-    return draw(use(load()));
+    return draw(loaded !== null ? loaded.part : use(load()));
   }
 
+  // The same elements whether the part is fetched or not: a part drawn once stays mounted (its
+  // state and focus kept) when what holds it draws again after the fetch.
   return {
     load,
-    render: (draw) =>
-      loaded !== null ? (
-        draw(loaded.part)
-      ) : (
-        <Suspense fallback={<QorLazyWait />}>
-          <Deferred draw={draw} />
-        </Suspense>
-      ),
+    render: (draw) => (
+      <Suspense fallback={<QorLazyWait />}>
+        <Deferred draw={draw} />
+      </Suspense>
+    ),
   };
 }
 

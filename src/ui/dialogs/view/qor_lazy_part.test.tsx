@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+// A part of the page fetched the first time it is drawn: once there it stays mounted whatever
+// draws its holder again (its state and focus kept), and the keys typed while it was on its way
+// reach its first field once it is drawn, in their order.
+
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { describe, expect, test } from 'vitest';
+import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { qorLazyPart } from './qor_lazy_part';
+
+const kit = setUpDomKit();
+
+type Part = { Field: (props: { mounts: string[] }) => ReactNode };
+
+/** A field that takes the focus when drawn and counts its mountings. */
+function Field(props: { mounts: string[] }): ReactNode {
+  const [value, setValue] = useState('');
+  useEffect(() => void props.mounts.push('mounted'), [props.mounts]);
+  return (
+    <input
+      data-testid="part-field"
+      ref={(el) => el?.focus()}
+      value={value}
+      onChange={(e) => setValue(e.target.value)}
+    />
+  );
+}
+
+/** A part whose fetch ends when the test says so. */
+function deferredPart(): { part: ReturnType<typeof qorLazyPart<Part>>; arrive: () => Promise<void> } {
+  let resolve!: (p: Part) => void;
+  const fetched = new Promise<Part>((r) => (resolve = r));
+  const part = qorLazyPart(() => fetched);
+  return {
+    part,
+    arrive: async () => {
+      await act(async () => {
+        resolve({ Field });
+        await fetched;
+        // React reveals content that replaces a shown fallback a moment later.
+        await new Promise((r) => setTimeout(r, 400));
+      });
+    },
+  };
+}
+
+/** Frames and the timers queued after them run until nothing more waits. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await kit.frames().run();
+    await act(() => new Promise((r) => setTimeout(r, 1)));
+  }
+}
+
+/**
+ * Mounts `content` once the page is up, in an awaited act: the fetch it waits for is then
+ * followed as the page follows it.
+ */
+async function mountLater(content: () => ReactNode): Promise<ReturnType<typeof kit.mount>> {
+  let show!: () => void;
+  function Later(): ReactNode {
+    const [on, setOn] = useState(false);
+    show = () => setOn(true);
+    return on ? content() : null;
+  }
+  const m = kit.mount(<Later />);
+  await act(async () => show());
+  return m;
+}
+
+const field = (): HTMLInputElement => {
+  const el = document.querySelector<HTMLInputElement>('[data-testid="part-field"]');
+  if (el === null) throw new Error('the part is not drawn');
+  return el;
+};
+
+describe('a part fetched on first use', () => {
+  test('stays the same mounted part, its typed text kept, when its holder draws again after the fetch', async () => {
+    const { part, arrive } = deferredPart();
+    const mounts: string[] = [];
+    let redraw!: () => void;
+    function Holder(): ReactNode {
+      const [n, setN] = useState(0);
+      redraw = () => setN((x) => x + 1);
+      return (
+        <div data-redraws={n}>
+          {part.render(({ Field: F }) => (
+            <F mounts={mounts} />
+          ))}
+        </div>
+      );
+    }
+    await mountLater(() => <Holder />);
+    expect(document.querySelector('[data-testid="part-field"]')).toBeNull();
+    await arrive();
+    await settle();
+    act(() => {
+      const el = field();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(el, 'Račun');
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => redraw());
+    act(() => redraw());
+    expect([mounts, field().value, document.activeElement === field()]).toEqual([['mounted'], 'Račun', true]);
+  });
+
+  test('hands the keys typed while it is on its way to its field once it is drawn, in their order', async () => {
+    const { part, arrive } = deferredPart();
+    const mounts: string[] = [];
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={mounts} />));
+    expect(document.querySelector('[data-testid="qor-lazy-part"]')).not.toBeNull();
+    for (const k of ['2', '0', '2', '6']) keyDown(k, document.body);
+    await arrive();
+    await settle();
+    expect(field().value).toBe('2026');
+  });
+
+  test('draws at once, with no busy box, wherever it is drawn again once fetched', async () => {
+    const { part, arrive } = deferredPart();
+    const first = await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await arrive();
+    act(() => first.root.unmount());
+    kit.mount(part.render(({ Field: F }) => <F mounts={[]} />));
+    expect([
+      document.querySelectorAll('[data-testid="qor-lazy-part"]').length,
+      document.querySelectorAll('[data-testid="part-field"]').length,
+    ]).toEqual([0, 1]);
+  });
+});
