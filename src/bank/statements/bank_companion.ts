@@ -5,7 +5,8 @@
 import type { BankPdfPage } from '../pdf/bank_pdf_page';
 import { BankStatement, isBankFormatError, type CompanionCheck, type JsonValue } from './bank_statement';
 import type { BankStatementFile, BankStatementSource } from './bank_statement_source';
-import { localCompanionReading, requireCompanionSize, type CompanionReading } from './bank_companion_reading';
+import { localCompanionReading } from './bank_companion_bytes';
+import { requireCompanionSize, type CompanionReading } from './bank_companion_reading';
 import { fail } from './readers/bank_pdf_rules';
 
 const COMPANION_EXTENSIONS = ['.xml', '.xmls', '.txt'];

@@ -1,5 +1,7 @@
 // Reading a statement's companion data file (the bank's XML or text beside the PDF): refused
 // above its limit with its size, and read in a worker so that a large file never holds the page.
+// The readers themselves are in bank_companion_bytes.ts: the page asks the worker, and carries
+// none of them.
 
 import {
   asTooLarge,
@@ -9,9 +11,6 @@ import {
 } from '../../base/document_limits';
 import { WorkerCalls, type WorkerLike } from '../../base/worker_calls';
 import { BankFormatError, type StatementMap } from './bank_statement';
-import { decodeBankText } from './bank_text';
-import { BankTxtReader } from './readers/bank_txt_reader';
-import { BankXmlReader } from './readers/bank_xml_reader';
 
 /** Reads a companion file's bytes into its statement's map. */
 export type CompanionReading = (name: string, bytes: Uint8Array) => Promise<StatementMap>;
@@ -19,7 +18,7 @@ export type CompanionReading = (name: string, bytes: Uint8Array) => Promise<Stat
 const ENDED_TEXT = 'Čitanje pratećeg fajla izvoda je neočekivano prekinuto.';
 
 /** Whether a data file is read as the bank's text: any that is no XML (.xml, .xmls). */
-function isText(name: string): boolean {
+export function isText(name: string): boolean {
   return !/\.xmls?$/i.test(name);
 }
 
@@ -30,22 +29,6 @@ export function requireCompanionSize(name: string, bytes: number): void {
     : ['XML izvoda', STATEMENT_XML_MAX_BYTES];
   if (bytes > limit) throw asTooLarge(new BankFormatError(tooLargeText(what, bytes, limit)));
 }
-
-/** The statement of a data file: the XML readers for .xml and .xmls, the OTP text reader otherwise. */
-export function readCompanionBytes(name: string, bytes: Uint8Array): StatementMap {
-  requireCompanionSize(name, bytes.length);
-  const text = decodeBankText(bytes);
-  return (isText(name) ? BankTxtReader.read(text) : BankXmlReader.read(text)).data;
-}
-
-export const localCompanionReading: CompanionReading = async (name, bytes) => readCompanionBytes(name, bytes);
-
-export const BANK_COMPANION_WORKER_HANDLERS: Readonly<Record<string, (input: unknown) => unknown>> = {
-  companion: (input) => {
-    const i = input as { name: string; bytes: Uint8Array };
-    return readCompanionBytes(i.name, i.bytes);
-  },
-};
 
 /** Reading in a worker made by `factory`. */
 export function workerCompanionReading(factory: () => WorkerLike): CompanionReading {

@@ -15,7 +15,6 @@ import { loadBankPdf } from '../pdf/bank_pdf_loader';
 import type { BankPdfPage } from '../pdf/bank_pdf_page';
 import type { BankPdfEngine } from '../pdf/bank_pdf_worker_protocol';
 import { MAX_BANK_PDF_BYTES, PDF_TOO_LARGE_TEXT } from '../pdf/bank_pdf_engine';
-import { checkCompanions, companionFiles, readCompanion, verifyCompanion } from './bank_companion';
 import type { CompanionReading } from './bank_companion_reading';
 import {
   BankFormatError,
@@ -26,7 +25,6 @@ import {
   type StatementMap,
 } from './bank_statement';
 import { hostStatementSource, type BankStatementSource } from './bank_statement_source';
-import { BankPdfReader } from './readers/bank_pdf_reader';
 
 /** The session values the repository reads on every call. */
 export type BankSession = {
@@ -57,6 +55,10 @@ export type BankRepositoryDeps = {
 };
 
 export type ReadOptions = { onParsed?: (s: BankStatement) => void; signal?: AbortSignal };
+
+// The statement readers come with the first statement read, not with the login page.
+const pdfReaders = () => import('./readers/bank_pdf_reader');
+const companions = () => import('./bank_companion');
 
 const NBS_NOT_CONFIRMED = 'NBS nije potvrdio PIB vlasnika računa izvoda.';
 const CACHE_NAME = /^[A-Za-z0-9_.-]+$/;
@@ -123,6 +125,7 @@ export class BankStatementRepository {
     if ((source.size ?? 0) > MAX_BANK_PDF_BYTES) throw new BankFormatError(PDF_TOO_LARGE_TEXT);
     const bytes = await source.bytes();
     const pages = await loadBankPdf(bytes, this._deps.engine);
+    const [{ BankPdfReader }, { checkCompanions }] = await Promise.all([pdfReaders(), companions()]);
     const anyWords = pages.some((p) => p.words.length > 0);
     let statement: BankStatement;
     try {
@@ -152,6 +155,7 @@ export class BankStatementRepository {
     note: string,
     error: unknown,
   ): Promise<BankStatement> {
+    const { companionFiles, readCompanion, verifyCompanion } = await companions();
     const all = await companionFiles(source);
     const xml = all.filter((f) => /\.xmls?$/i.test(f.name));
     const candidates = xml.length > 0 ? xml : all;
@@ -171,7 +175,8 @@ export class BankStatementRepository {
    * A statement data file (the bank's XML, or its text) read as a companion is: refused above
    * its limit with its size, and read where companions are read (a worker in the page).
    */
-  readDataFile(name: string, bytes: Uint8Array): Promise<BankStatement> {
+  async readDataFile(name: string, bytes: Uint8Array): Promise<BankStatement> {
+    const { readCompanion } = await companions();
     return readCompanion({ name, size: bytes.length, bytes: async () => bytes }, this._deps.readCompanion);
   }
 

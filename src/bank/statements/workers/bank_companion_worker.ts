@@ -1,7 +1,7 @@
 // The background worker that reads statements' companion data files for the page.
 
 import { workerAnswer, type WorkerReply, type WorkerRequest } from '../../../base/worker_calls';
-import { BANK_COMPANION_WORKER_HANDLERS } from '../bank_companion_reading';
+import { BANK_COMPANION_WORKER_HANDLERS } from '../bank_companion_bytes';
 
 const scope = self as unknown as {
   postMessage(message: WorkerReply): void;
