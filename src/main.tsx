@@ -593,6 +593,23 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     () => import('./goods/definitions/screens/warehouse_documents_page'),
   );
   const aopActions = qorLazyPart(() => import('./finance/statements/screens/qor_aop_actions_box'));
+  // Once the selector is up, the windows of the modules the operator may open are fetched while
+  // the page is idle: a module's first opening then waits for no fetch, and the login page still
+  // carries none of them. One whose fetch fails is fetched again when it is opened.
+  const warmModuleWindows = (session: AppSession): void => {
+    const parts: { load(): Promise<unknown> }[] = [
+      ...(session.canUseFinansijskoApp ? [financialWindow] : []),
+      ...(session.canUseRobnoApp ? [goodsWindow] : []),
+      ...(session.canUseEracuni ? [zozeHome] : []),
+      ...(session.canUseEotpremnice ? [zareHome] : []),
+      codeListHome,
+    ];
+    const warm = (): void => {
+      for (const part of parts) void part.load().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
+    else setTimeout(warm, 0);
+  };
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
   // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
@@ -1313,6 +1330,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           return await showQorStartupStatus(work);
         } finally {
           openSelectorGate();
+          warmModuleWindows(session);
         }
       },
       confirmYearChange,
