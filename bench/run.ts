@@ -31,6 +31,7 @@ import { runAutoPostingBenches } from './auto_posting_bench';
 import { runAutoPostingWindowBenches } from './auto_posting_window_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
+import { runPageLoadBenches } from './page_load_bench';
 import { runModuleMenuBenches } from './module_menu_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
@@ -74,6 +75,7 @@ const groups: Record<string, () => Promise<void>> = {
   sqlareas: runSqlAreaBenches,
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
+  page: runPageLoadBenches,
   periphery: runLoginPeripheryBenches,
   pdf: runQorPdfBenches,
   hostile: async () => {

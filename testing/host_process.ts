@@ -34,6 +34,8 @@ export type HostProcessOptions = {
   dataDir?: string;
   /** Let the host open its app window (the browser named in QOR_CHROMIUM); default: no window. */
   window?: boolean;
+  /** Another tree of this repository whose host is started (a former commit's); default: this one. */
+  root?: string;
 };
 
 export async function startHostProcess(options: HostProcessOptions = {}): Promise<HostProcess> {
@@ -46,11 +48,12 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   env.TMPDIR = tempDir;
   if (!('LOCALAPPDATA' in (options.env ?? {}))) delete env.LOCALAPPDATA;
   const started = Date.now();
+  const root = options.root ?? REPO_ROOT;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'host', 'main.ts'), ...(options.args ?? [])],
+    ['--import', 'tsx', path.join(root, 'host', 'main.ts'), ...(options.args ?? [])],
     {
-      cwd: REPO_ROOT,
+      cwd: root,
       env,
       stdio: ['pipe', 'pipe', 'pipe'],
     },
