@@ -76,15 +76,23 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
 export function composeReportPilot(services: QorReportsServices): QorReportPilotEntry {
   return {
     selectedDocument: (s) => (s.firmId.trim() !== '' ? SEEDED_INVOICE : null),
-    // The pilot's dialog comes with its first opening; the keys typed meanwhile wait for it.
-    open: (context, session, document) =>
-      qorHoldKeysUntilDialog(async () =>
-        (await import('../../reports/screens/qor_report_pilot_dialog')).showQorReportPilot(
-          context,
-          session,
-          document,
-          services,
-        ),
-      ),
+    // The pilot's dialog comes with its first opening; the keys typed meanwhile wait for it. An
+    // opening with Ctrl held opens it large even when Ctrl is let go before the dialog arrives.
+    open: (context, session, document) => {
+      const atOpening = services.held();
+      let opening = true;
+      const held = (): ReturnType<QorReportsServices['held']> => {
+        const now = services.held();
+        return opening ? { ...now, ctrl: now.ctrl || atOpening.ctrl } : now;
+      };
+      return qorHoldKeysUntilDialog(async () => {
+        const { showQorReportPilot } = await import('../../reports/screens/qor_report_pilot_dialog');
+        try {
+          return showQorReportPilot(context, session, document, { ...services, held });
+        } finally {
+          opening = false;
+        }
+      });
+    },
   };
 }
