@@ -20,9 +20,10 @@ import { sha256Hex } from '../src/einvoice/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 import { keyLatencies, percentile } from './qor_table_bench';
 
-const ROWS = 20_000;
+const ROWS = sized(20_000, 2_000);
 const PAGE = 2000;
 
 function item(i: number): Record<string, string> {
@@ -96,7 +97,8 @@ async function backgroundPass(): Promise<void> {
   }
 }
 
-const GRID_ROWS = 20_000;
+// The demo firm alone holds 4,500 incoming invoices, so no run can show fewer.
+const GRID_ROWS = sized(20_000, 5_000);
 
 /** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
 async function gridDown(): Promise<void> {
