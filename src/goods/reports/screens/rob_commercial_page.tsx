@@ -295,7 +295,8 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
     );
   };
 
-  const allowed = useMemo(() => new Set(partneri.map((p) => p.sifra)), [partneri]);
+  // A code is taken as the list writes it or without its padding, as an operator types it.
+  const allowed = useMemo(() => new Set(partneri.flatMap((p) => [p.sifra, p.sifra.trim()])), [partneri]);
   const partner = (to: boolean): ReactNode => {
     const label = to ? 'Partner do (prazno: svi)' : 'Partner od (prazno: svi)';
     const value = to ? partnerDo : partnerOd;

@@ -181,33 +181,41 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
               api: api(s),
               outputs: outputs(s),
               codeField: (f) => (
-                <QorSifarnikField
-                  label={f.label}
-                  value={f.value}
-                  onChange={f.onChange}
-                  enabled={f.enabled}
-                  width={170}
-                  repository={new SifarnikRepository(s, d.codeLists)}
-                  table={f.table}
-                  onPick={(from) =>
-                    void pickFrom(f.table, f.value, from).then((code) => {
-                      if (code !== null) f.onChange(code);
-                      from?.focus();
-                    })
-                  }
-                />
+                <div className="fin-field" style={{ width: 170 }}>
+                  <span>{f.label}</span>
+                  <QorSifarnikField
+                    bare
+                    label={f.label}
+                    value={f.value}
+                    onChange={f.onChange}
+                    enabled={f.enabled}
+                    width={170}
+                    repository={new SifarnikRepository(s, d.codeLists)}
+                    table={f.table}
+                    onPick={(from) =>
+                      void pickFrom(f.table, f.value, from).then((code) => {
+                        if (code !== null) f.onChange(code);
+                        from?.focus();
+                      })
+                    }
+                  />
+                </div>
               ),
               partnerField: (f) => (
-                <QorDictionarySelector
-                  session={s}
-                  table="s_pp"
-                  label={f.label}
-                  value={f.value}
-                  allowedCodes={f.allowed}
-                  enabled={f.enabled}
-                  width={300}
-                  onChanged={f.onChanged}
-                />
+                <div className="fin-field" style={{ width: 300 }}>
+                  <span>{f.label}</span>
+                  <QorDictionarySelector
+                    bare
+                    session={s}
+                    table="s_pp"
+                    label={f.label}
+                    value={f.value}
+                    allowedCodes={f.allowed}
+                    enabled={f.enabled}
+                    width={300}
+                    onChanged={f.onChanged}
+                  />
+                </div>
               ),
             }}
             direction={direction}
