@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The commercial report page as an operator drives it: the start data fill the warehouses and
-// the operator's sales representative, a day that is no date is refused before anything is
-// asked, the request carries the fixed parameters, and "Prikaz" redraws the shown report.
+// the operator's sales representative, a day typed over the date mask that is no whole date is
+// refused before anything is asked, the request carries the fixed parameters, and "Prikaz"
+// redraws the shown report.
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -67,14 +68,20 @@ describe('the commercial report page', () => {
     expect((byTestId('rob-commercial-komer') as HTMLInputElement).value).toBe('07');
   });
 
-  test.each(['1.1.2025', '31.02.2025'])('"%s" is refused before anything is asked', async (typed) => {
+  test('digits typed over the date mask fill its slots; a day not typed whole is refused before anything is asked', async () => {
     const asked = await open();
     const from = byTestId('rob-commercial-datum_od') as HTMLInputElement;
     from.select();
-    typeInto(from, typed);
+    typeInto(from, '0105');
+    expect(from.value).toBe('01.05.    ');
     await click('report-show-action');
     expect(asked).toHaveLength(0);
-    expect(byTestId('rob-commercial-message')?.textContent).toContain(`Neispravan datum: ${typed}`);
+    expect(byTestId('rob-commercial-message')?.textContent).toContain('Neispravan datum: 01.05.');
+    from.select();
+    typeInto(from, '15032025');
+    expect(from.value).toBe('15.03.2025');
+    await click('report-show-action');
+    expect(asked.map((p) => p.datum_od)).toEqual(['2025-03-15']);
   });
 
   test('the request carries the dates as days, the fixed kinds and no group prefix; "Prikaz" redraws without asking', async () => {

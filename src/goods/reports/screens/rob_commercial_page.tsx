@@ -3,12 +3,13 @@
 // the bars of the months, with the payments booked on an account; the PDF with the months' line
 // chart, the workbook and the e-mail of the shown report.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
 import { qorReadNumber } from '../../../base/qor_number_text';
 import type { JsonObject } from '../../../base/window_json';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
+import { QorDateOverwriteFormatter } from '../../../ui/table/qor_date_overwrite_formatter';
 import { QorReportCheck, qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
 import { QorReportPage } from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage } from '../../../reports/pages/screens/use_qor_report_page';
@@ -131,6 +132,60 @@ function RobChoice(props: {
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
+
+const dateMask = new QorDateOverwriteFormatter();
+
+/** A day typed over the "dd.mm.yyyy" mask: digits overwrite its slots, the points stay. */
+function RobDateInput(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+}): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  const last = useRef({ text: props.value, selectionStart: 0, selectionEnd: 0 });
+  const remember = (): void => {
+    const el = input.current;
+    if (el !== null)
+      last.current = {
+        text: el.value,
+        selectionStart: el.selectionStart ?? 0,
+        selectionEnd: el.selectionEnd ?? 0,
+      };
+  };
+  return (
+    <label className="fin-field" style={{ width: 170 }}>
+      {props.label}
+      <input
+        ref={input}
+        value={props.value}
+        data-testid={props.testId}
+        data-qor-kind="date"
+        placeholder="dd.mm.gggg"
+        spellCheck={false}
+        onSelect={remember}
+        onKeyDown={(e) => {
+          remember();
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            qorReportFocusNext(e.currentTarget);
+          }
+        }}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const next = dateMask.formatEditUpdate(
+            { ...last.current, text: props.value },
+            { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
+          );
+          props.onChange(next.text);
+          requestAnimationFrame(() =>
+            input.current?.setSelectionRange(next.selectionStart, next.selectionEnd),
+          );
+        }}
+      />
+    </label>
+  );
+}
 
 /** The start of the business year, and its end or today when it is the current year. */
 function startTexts(posGod: string, today: Date): Record<string, string> {
@@ -275,13 +330,22 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
           {deps.codeField({ table: def.table, label: def.label, value, enabled, onChange: setText(key) })}
         </span>
       );
+    if (key.startsWith('datum'))
+      return (
+        <RobDateInput
+          key={key}
+          testId={`rob-commercial-${key}`}
+          label={def.label}
+          value={value}
+          onChange={setText(key)}
+        />
+      );
     return (
       <label key={key} className="fin-field" style={{ width: 170 }}>
         {def.label}
         <input
           value={value}
           data-testid={`rob-commercial-${key}`}
-          placeholder={key.startsWith('datum') ? 'dd.mm.gggg' : undefined}
           disabled={def.table !== null && !enabled}
           onChange={(e) => setText(key)(e.currentTarget.value)}
           onKeyDown={(e) => {
