@@ -545,9 +545,9 @@ describe('the commercial report over two warehouses', () => {
           tel: 'kg',
           matbr: '8600000000901',
           grupa: 'GR1',
-          proizvodjac: '21',
+          proizv: '21',
         },
-        { sifra: 'C0002', naziv: 'Crep', tel: 'kom', matbr: '', grupa: 'GR2', dobavljac: '22' },
+        { sifra: 'C0002', naziv: 'Crep', tel: 'kom', matbr: '', grupa: 'GR2', dobav: '22' },
       ].map((a) => ({ fax: '1', partija: '', dt_last: '2026-01-01 00:00:00', ...a })),
     );
     new CodeListStore(db).upsert(

@@ -461,15 +461,16 @@ export class RobCommercialStore {
     const articles = new Map<string, RobCommercialArticle>();
     for (const row of this._codes.rows(s.firmId, s.posGod, 's_roba'))
       articles.set(text(row.sifra).trim(), {
-        // The goods code list keeps the unit in "tel", the barcode in "matbr" and the kind in
-        // "partija", where "U" marks a service.
+        // The goods code list keeps the unit in "tel", the barcode in "matbr", the kind in
+        // "partija", where "U" marks a service, and the producer and supplier in "proizv" and
+        // "dobav".
         naziv: text(row.naziv),
         jm: text(row.tel).trim(),
         barkod: text(row.matbr).trim(),
         vrsta: text(row.partija).trim().toUpperCase() === 'U' ? 'U' : 'R',
         grupa: text(row.grupa).trim(),
-        proizvodjac: text(row.proizvodjac).trim(),
-        dobavljac: text(row.dobavljac).trim(),
+        proizvodjac: text(row.proizv).trim(),
+        dobavljac: text(row.dobav).trim(),
       });
     const partners = new Map<string, RobCommercialPartner>();
     for (const row of this._codes.rows(s.firmId, s.posGod, 's_pp'))
