@@ -7,7 +7,7 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../../base/window_json';
-import { setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
 
@@ -24,7 +24,11 @@ const INIT = {
 };
 const ANSWER: JsonObject = {
   ok: true,
-  rows: [{ sifra: 'A1', naziv: 'Brašno', jm: 'kg', kol01: '2.5', izn01: '100', iznos: '100', kol: '2.5' }],
+  rows: [
+    { sifra: 'A1', naziv: 'Brašno', jm: 'kg', kol01: '2.5', izn01: '100', iznos: '100', kol: '2.5' },
+    { sifra: 'A2', naziv: 'Šećer beli', jm: 'kg' },
+    { sifra: 'A3', naziv: 'Šampon', jm: 'kom' },
+  ],
   totals: { iznos: '100', kol: '2.5', kol01: '2.5' },
   monthly_totals: [],
 };
@@ -117,6 +121,22 @@ describe('the commercial report page', () => {
       '2,500',
     );
     expect(headers().at(-1)).toBe('Ukupno');
+  });
+
+  test('letters typed on the table select the first row whose name begins with them', async () => {
+    await open();
+    await click('report-show-action');
+    const table = byTestId('rob-commercial-table')!;
+    const selected = () =>
+      [...table.querySelectorAll('[role="row"]')].findIndex(
+        (r) => r.getAttribute('aria-selected') === 'true',
+      );
+    keyDown('š', table);
+    expect(selected()).toBe(1);
+    keyDown('a', table);
+    expect(selected()).toBe(2);
+    keyDown('x', table);
+    expect(selected()).toBe(2);
   });
 
   test('purchases offer neither margin option, and "Prikaz" only quantity and amount', async () => {

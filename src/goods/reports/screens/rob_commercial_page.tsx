@@ -133,6 +133,26 @@ function RobChoice(props: {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * Letters typed on the table find a row by its name: what was typed within a second makes one
+ * text, and the first name that begins with it (else holds it), in any case, is the row.
+ */
+function useTypedSearch(): { find: (key: string, names: readonly string[]) => number } {
+  const text = useRef('');
+  const at = useRef(0);
+  return {
+    find: (key, names) => {
+      const now = Date.now();
+      text.current = (now - at.current < 1000 ? text.current : '') + key.toLowerCase();
+      at.current = now;
+      const t = text.current;
+      const lower = names.map((n) => n.trim().toLowerCase());
+      const first = lower.findIndex((n) => n.startsWith(t));
+      return first >= 0 ? first : lower.findIndex((n) => n.includes(t));
+    },
+  };
+}
+
 const dateMask = new QorDateOverwriteFormatter();
 
 /** A day typed over the "dd.mm.yyyy" mask: digits overwrite its slots, the points stay. */
@@ -241,6 +261,7 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const [linkedPartner, setLinkedPartner] = useState(false);
   const [barcode, setBarcode] = useState(false);
   const [shown, setShown] = useState<RobCommercialShown | null>(null);
+  const typed = useTypedSearch();
 
   useEffect(() => {
     deps.api
@@ -529,6 +550,15 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
         pitch: 36,
         cell: (i, key) => show(rows[i], key),
         footer: (key) => show(totals, key),
+        onKey: (e) => {
+          if (e.key.length !== 1 || e.ctrlKey || e.altKey || e.metaKey || e.key === ' ') return false;
+          const i = typed.find(
+            e.key,
+            rows.map((r) => String(r.naziv ?? '')),
+          );
+          if (i >= 0) page.setSelected(i);
+          return true;
+        },
       }}
       footer={robFooter(
         deps.outputs,
