@@ -7,8 +7,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { QorDecimal } from '../src/base/qor_decimal';
-import type { JsonObject } from '../src/base/window_json';
+import { QorDecimal } from '../src/base/money/qor_decimal';
+import type { JsonObject } from '../src/base/json/window_json';
 import { inventoryDifferences } from '../src/goods/inventory/rob_inventory_engine';
 import { robCommercialPdf, robCommercialParameters } from '../src/goods/reports/rob_commercial_model';
 import { robApplyRunningBalances, robKarticaTable } from '../src/goods/reports/rob_kartica_model';

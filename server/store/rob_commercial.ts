@@ -11,8 +11,8 @@
 // amount less that cost, so it is the margin less the rebates.
 
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
 import type { RobScope } from './rob_store';
 

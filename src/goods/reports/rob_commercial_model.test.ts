@@ -1,6 +1,6 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   robCommercialColumns,
   robCommercialGraphMaximum,

@@ -3,9 +3,9 @@
 // the page takes them off itself, the totals line, the monthly values of the graph, and the PDF
 // and workbook of the shown report.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorReadNumber } from '../../base/qor_number_text';
-import type { JsonObject } from '../../base/window_json';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorReadNumber } from '../../base/money/qor_number_text';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   QOR_A3_LANDSCAPE,
   QOR_A4_LANDSCAPE,

@@ -6,7 +6,7 @@
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';

@@ -5,9 +5,9 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
-import { QorDecimal } from '../../../base/qor_decimal';
-import { qorReadNumber } from '../../../base/qor_number_text';
-import type { JsonObject } from '../../../base/window_json';
+import { QorDecimal } from '../../../base/money/qor_decimal';
+import { qorReadNumber } from '../../../base/money/qor_number_text';
+import type { JsonObject } from '../../../base/json/window_json';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import { QorDateOverwriteFormatter } from '../../../ui/table/qor_date_overwrite_formatter';
 import { QorReportCheck, qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
