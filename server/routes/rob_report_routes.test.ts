@@ -752,6 +752,17 @@ describe('the commercial report over two warehouses', () => {
     ]);
   });
 
+  test('"Subanalitika je vezni partner" recapitulates a document that names a linked partner under him', async () => {
+    const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, linked_partner: true });
+    const rows = r.body.rows as Row[];
+    const amount = (takes: (l: Line) => boolean) => paras(expected((l) => sales(l) && takes(l)).iznos);
+    expect(rows.map((x) => [x.sifra, x.iznos])).toEqual([
+      ['12', amount((l) => l[4] === '     12')],
+      ['13', amount((l) => l[4] === '     13' && l[10] !== 'R-3')],
+      ['31', amount((l) => l[10] === 'R-3')],
+    ]);
+  });
+
   test('with an account for payments each document has its row, its amount with VAT and what was paid on it', async () => {
     const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, konto_uplata: '2040' });
     expect(r.status).toBe(200);
