@@ -253,7 +253,7 @@ export function robCommercialAnswer(
     s.iznos = s.iznos.add(a.amount);
     s.rabat = s.rabat.add(a.rebate);
     s.cost = s.cost.add(cost);
-    s.invoice = s.invoice.add(a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2));
+    if (payments) s.invoice = s.invoice.add(a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2));
     const month = Number(l.datum.slice(5, 7)) - 1;
     const m = s.months[month];
     const t = monthly[month];
@@ -432,21 +432,29 @@ export class RobCommercialStore {
       extra_json: string;
     })[];
     const out: RobCommercialLine[] = [];
+    // Each document's header is read once, for its linked partner.
+    const linked = new Map<string, string>();
+    const linkedOf = (json: string): string => {
+      let v = linked.get(json);
+      if (v === undefined) {
+        try {
+          v = text((JSON.parse(json) as Record<string, unknown>).vezni_partner);
+        } catch {
+          v = '';
+        }
+        linked.set(json, v);
+      }
+      return v;
+    };
     for (const r of lines) {
       // A count's difference carries its own sign: it is no sale and no purchase.
       if (r.extra_json.includes('"popis_razlika":true')) continue;
-      let header: Record<string, unknown> = {};
-      try {
-        header = JSON.parse(r.header_json) as Record<string, unknown>;
-      } catch {
-        header = {};
-      }
       out.push({
         vrsta: r.vrsta,
         sifoj: r.sifoj,
         vnal: r.vnal,
         sifpp: r.sifpp,
-        vezni: text(header.vezni_partner),
+        vezni: linkedOf(r.header_json),
         datum: r.datum,
         brdok: r.brdok,
         sifra: r.sifra,
