@@ -418,19 +418,22 @@ export class RobCommercialStore {
     const lines = this._db
       .prepare(
         `SELECT d.vrsta, d.sifoj, d.vnal, d.sifpp, d.datum, d.brdok, d.header_json,
-                i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json,
-                coalesce(k.smer, 0) AS smer, coalesce(k.partner_mode, '') AS mode
+                i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json
            FROM rob_dokumenti d
            JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                             AND i.sifoj = d.sifoj AND i.broj = d.broj
-           LEFT JOIN rob_mag_dok k ON k.firm_id = d.firm_id AND k.pos_god = d.pos_god
-                                  AND trim(k.sifoj) = trim(d.sifoj) AND trim(k.vrsta) = trim(d.vrsta)
           WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> ''`,
       )
-      .all(s.firmId, s.posGod) as (Omit<RobCommercialLine, 'vezni'> & {
+      .all(s.firmId, s.posGod) as (Omit<RobCommercialLine, 'vezni' | 'smer' | 'mode'> & {
       header_json: string;
       extra_json: string;
     })[];
+    // The few kinds of documents are read once and looked up by warehouse and kind.
+    const kinds = new Map<string, { smer: number; mode: string }>();
+    for (const k of this._db
+      .prepare(`SELECT sifoj, vrsta, smer, partner_mode FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number; partner_mode: string }[])
+      kinds.set(`${k.sifoj.trim()}|${k.vrsta.trim()}`, { smer: k.smer, mode: k.partner_mode });
     const out: RobCommercialLine[] = [];
     // Each document's header is read once, for its linked partner.
     const linked = new Map<string, string>();
@@ -449,6 +452,9 @@ export class RobCommercialStore {
     for (const r of lines) {
       // A count's difference carries its own sign: it is no sale and no purchase.
       if (r.extra_json.includes('"popis_razlika":true')) continue;
+      const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
+      // Only documents with business partners are sales or purchases.
+      if (kind === undefined || kind.mode.trim() !== 'P') continue;
       out.push({
         vrsta: r.vrsta,
         sifoj: r.sifoj,
@@ -462,8 +468,8 @@ export class RobCommercialStore {
         cena: r.cena,
         rabat: r.rabat,
         porez: r.porez,
-        smer: r.smer,
-        mode: r.mode,
+        smer: kind.smer,
+        mode: kind.mode,
       });
     }
     const articles = new Map<string, RobCommercialArticle>();
