@@ -4,7 +4,7 @@
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorMap, QorValue } from '../values/qor_values';
-import { qorInteger, qorNormalize, qorText } from '../values/qor_values';
+import { QorDate, qorInteger, qorNormalize, qorText } from '../values/qor_values';
 
 export type QorRecord = QorMap;
 export type QorAreaRef = string | QorNumber | number | null | undefined;
@@ -33,9 +33,34 @@ export class QorArea {
   }
 }
 
+/**
+ * A record of its own for a row. A map of upper-case names to plain values, the usual row, is
+ * copied as it stands; any other row goes through the whole normalization, which upper-cases
+ * names and turns nested lists and maps into values of their own.
+ */
 function toRecord(row: unknown): QorRecord {
+  if (row instanceof Map) {
+    const flat = flatRecord(row as Map<unknown, unknown>);
+    if (flat !== null) return flat;
+  }
   const v = qorNormalize(row);
   return v instanceof Map ? v : new Map();
+}
+
+function flatRecord(row: Map<unknown, unknown>): QorRecord | null {
+  for (const [k, v] of row) {
+    if (typeof k !== 'string' || k.toUpperCase() !== k) return null;
+    if (
+      typeof v === 'object' ? v !== null && !(v instanceof QorNumber) && !(v instanceof QorDate) : !plain(v)
+    )
+      return null;
+  }
+  return new Map(row as QorRecord);
+}
+
+/** A value normalization keeps as it is: a text, a truth value or null. */
+function plain(v: unknown): boolean {
+  return typeof v === 'string' || typeof v === 'boolean';
 }
 
 export class QorWorkAreas {
