@@ -85,8 +85,13 @@ export function codeMatches(code: QorValue | undefined, wanted: string, width: n
   return c === wanted || c === wanted.padEnd(width, ' ');
 }
 
+/**
+ * Sets a script variable as an assignment would. An item sets a few hundred of them, always the
+ * same names in the same scope: each name's site finds its slot again without a lookup.
+ */
 export function put(state: PostingState, name: string, value: QorValue): void {
-  state.rt.context.put(name, value);
+  const context = state.rt.context;
+  context.siteOf(name.toUpperCase()).put(context, value);
 }
 
 export function missingDate(what: string): never {
