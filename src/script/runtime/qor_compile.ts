@@ -1266,7 +1266,28 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
     const v = kids[0]!.site;
     return v === null ? (rt) => site.value1(rt, a!(rt)) : (rt) => site.value1(rt, readVariable(rt, v));
   }
-  if (bares.length === 2) return (rt) => site.value(rt, [a!(rt), b!(rt)]);
+  // A value built-in reads its list of arguments while it runs and keeps none of it, and no
+  // argument's code comes back to this call: a call of two or three arguments hands it the same
+  // list every time, emptied after the call so that it keeps no value alive.
+  const held: QorValue[] = new Array<QorValue>(bares.length).fill(null);
+  if (bares.length === 2)
+    return (rt) => {
+      held[0] = a!(rt);
+      held[1] = b!(rt);
+      const v = site.value(rt, held);
+      held[0] = held[1] = null;
+      return v;
+    };
+  const c = bares[2]!;
+  if (bares.length === 3)
+    return (rt) => {
+      held[0] = a!(rt);
+      held[1] = b!(rt);
+      held[2] = c(rt);
+      const v = site.value(rt, held);
+      held[0] = held[1] = held[2] = null;
+      return v;
+    };
   return (rt) =>
     site.value(
       rt,
