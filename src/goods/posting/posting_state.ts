@@ -2,7 +2,8 @@
 // posting engine, and the small value rules they share.
 
 import { QorError } from '../../base/errors';
-import type { QorContext, QorVariableSite } from '../../script/runtime/qor_context';
+import { QorVariableSite } from '../../script/runtime/qor_context';
+import type { QorContext } from '../../script/runtime/qor_context';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
@@ -84,6 +85,19 @@ export function valueEquals(a: QorValue | undefined, b: QorValue | undefined): b
 export function codeMatches(code: QorValue | undefined, wanted: string, width: number): boolean {
   const c = text(code);
   return c === wanted || c === wanted.padEnd(width, ' ');
+}
+
+/**
+ * Sites of names the posting code sets for every item, made once: a site finds its variable's
+ * slot again in whatever runtime it is used with, so one serves every run.
+ */
+export function sitesOf(names: readonly string[]): readonly QorVariableSite[] {
+  return names.map((n) => new QorVariableSite(n.toUpperCase()));
+}
+
+/** `put` through a site of `sitesOf`. */
+export function putAt(state: PostingState, site: QorVariableSite, value: QorValue): void {
+  site.put(state.rt.context, value);
 }
 
 /** The site of each name as the posting code spells it, per runtime's variables. */
