@@ -195,6 +195,8 @@ describe('a dispatch note from the goods window', () => {
       expect(xmlLines(sent?.xml ?? '').map((l) => l.code)).toEqual(stored.map((l) => l.sifra));
       const sentDoc = new DOMParser().parseFromString(sent?.xml ?? '', 'text/xml');
       expect(sentDoc.getElementsByTagNameNS(UBL_CBC, 'IssueDate')[0]?.textContent).toBe(receiptDate());
+      // The register lists it under that date too.
+      expect(sent?.row.DT_IZD).toBe(receiptDate());
       await robIdle(page);
       await expect.poll(() => documentsGridFocused(page)).toBe(true);
     });
