@@ -111,6 +111,8 @@ const TRICKY: Item[] = [
   { konto: '2040', subanal: '3', brdok: 'F-9', datum: '2025-06-30', dug: '-5.25' },
   { konto: '2040', subanal: '3', brdok: '', datum: '', pot: '1.5' },
   { konto: '2040', subanal: '3', brdok: ' ', datum: '2025-07-01', dug: '3' },
+  { konto: '2040', subanal: '3', brdok: 'F-8', datum: '2025-08-01', pot: '7.5', extra: '{"DEV_IZNOS":-2}' },
+  { konto: '2040', subanal: '3', brdok: 'F-8', datum: '2025-08-02', dug: '4', extra: '{"DEV_OZNAKA":"EUR"}' },
   { vnal: '20', konto: '6040', brdok: 'F-1', datum: '2025-02-10', pot: '250.5' },
   {
     vnal: '20',
@@ -184,6 +186,8 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ['PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra', automatsko_zatvaranje: true }],
     ['PARTNER_KOMPENZACIJA', { konto: '2040', konto2: '4350', sort: 'sifra', datum_valute: '30.06.2025' }],
     ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '117,25', sort: 'sifra' }],
+    ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '0.5', sort: 'iznos_opadajuce', datum_do: '31.07.2025' }],
+    ['KONTA_KURSIRANJE', { konto: '2000', konto2: '4999', kurs: '117,25' }],
     ['PARTNER_SVA_KONTA', { sort: 'sifra', broj_dokumenta: 'F-' }],
   ])('%s %o', (name, o) => {
     const r = both(TRICKY, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
