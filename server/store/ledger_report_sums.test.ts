@@ -195,6 +195,38 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     expect(r.sums).toEqual(r.items);
   });
 
+  /**
+   * Documents of one day whose first items stand in one order by number and in another by
+   * journal, and days that hold a byte below every other, which sort after the same day
+   * without it.
+   */
+  const SAME_DAY: Item[] = [
+    { konto: '2040', subanal: '8', brdok: 'D-0', datum: '2025-03-01', dug: '5' },
+    { konto: '2040', subanal: '7', brdok: 'D-1', datum: '2025-04-01\u0001', dug: '10' },
+    { konto: '2040', subanal: '7', brdok: 'D-2', datum: '2025-04-01', dug: '20' },
+    { vnal: '20', konto: '2040', subanal: '7', brdok: 'D-4', datum: '2025-04-01', dug: '40' },
+    { konto: '2040', subanal: '7', brdok: 'D-3', datum: '2025-04-01\u0000', dug: '30' },
+  ];
+
+  test('unpaid invoices and the open documents of item entry stand in the order of their first items', () => {
+    const o = {
+      izvestaj: 'PARTNER_NEPLACENI',
+      konto: '2040',
+      dani: '0',
+      sort: 'sifra',
+      datum_do: '31.12.2025',
+    };
+    const r = both(SAME_DAY, (c) => partnerReport(c, 'PARTNER_NEPLACENI', o));
+    expect(r.items?.rows).toHaveLength(5);
+    expect(r.sums).toEqual(r.items);
+    // Without those days the documents come from their keys alone.
+    const { ledger, sums } = ledgerOf(SAME_DAY.filter((i) => i.datum.length === 10));
+    const groups = sums.accountDocuments(SCOPE, { konto: '2040', subanal: '7', except: null, sifoj: null });
+    expect(openDocumentsOf(groups ?? []).map((d) => d.brdok)).toEqual(
+      openDocuments(ledger.accountItems(SCOPE, '2040', '7')).map((d) => d.brdok),
+    );
+  });
+
   test('the open documents item entry offers: one partner, the item being edited left out', () => {
     const { ledger, sums } = ledgerOf(TRICKY);
     for (const [subanal, except] of [
