@@ -123,12 +123,13 @@ export function register(router: Router, ctx: RouteContext): void {
     const names = new Map<string, string>();
     if (poPartneru) for (const p of store.partners(s)) names.set(p.sifra.trim(), p.naziv.trim());
     else for (const a of store.articles(s)) names.set(a.sifra.trim(), a.naziv.trim());
+    const magacini = codes(body.magacini);
     const report = robCommercialReport(
-      store.movements(s),
+      store.commercialMovements(s, magacini),
       names,
       {
         smer,
-        magacini: codes(body.magacini),
+        magacini,
         ...period(body, s),
         poPartneru,
         articleMode: textOf(body.article_mode),

@@ -26,6 +26,7 @@ import {
   robMovement,
   type LagerSum,
   type RobArticleInfo,
+  type RobCommercialMovement,
   type RobLagerParams,
   type RobMovement,
   type RobMovementSource,
@@ -238,6 +239,59 @@ export class RobReportStore {
       };
       const m = robMovement(src);
       if (m !== null) out.push(m);
+    }
+    return out;
+  }
+
+  /**
+   * The items the sales and purchases report reads: those of the official documents of the
+   * warehouses asked for whose kind deals with a business partner there, counts' differences
+   * left out, with only what the report takes of them. The same movements `movements` gives
+   * for those items, read without the rest.
+   */
+  commercialMovements(s: RobScope, magacini: readonly string[]): RobCommercialMovement[] {
+    const mags = new Set(magacini.map((m) => m.trim()));
+    const kinds = new Map<string, number>();
+    for (const [key, k] of this._kinds(s))
+      if (k.mode.trim() === 'P' && mags.has(key.slice(0, key.indexOf('|')))) kinds.set(key, k.smer);
+    const rows = this._db
+      .prepare(
+        `SELECT d.sifoj, d.vrsta, d.sifpp, d.datum, i.sifra, i.kolicina, i.cena, i.rabat
+           FROM rob_dokumenti d
+           JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
+                            AND i.sifoj = d.sifoj AND i.broj = d.broj
+          WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> ''
+            AND ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')} IN (SELECT value FROM json_each(@kinds))
+            AND instr(i.extra_json, '"popis_razlika":true') = 0`,
+      )
+      .all({ firm: s.firmId, year: s.posGod, ws: TRIM_CHARS, kinds: JSON.stringify([...kinds.keys()]) }) as {
+      sifoj: string;
+      vrsta: string;
+      sifpp: string;
+      datum: string;
+      sifra: string;
+      kolicina: string;
+      cena: string;
+      rabat: string;
+    }[];
+    const out: RobCommercialMovement[] = [];
+    for (const r of rows) {
+      const smer = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`) ?? 0;
+      if (smer === 0) continue;
+      const k = goodsDecimal(r.kolicina) ?? QorDecimal.ZERO;
+      out.push({
+        src: {
+          sifoj: r.sifoj,
+          sifpp: r.sifpp,
+          datum: r.datum,
+          sifra: r.sifra,
+          cena: r.cena,
+          rabat: r.rabat,
+          signed: false,
+          partnerMode: 'P',
+        },
+        qty: smer > 0 ? k : k.negate(),
+      });
     }
     return out;
   }
