@@ -9,13 +9,7 @@ import { DEMO_FIRM, seedDemoData } from '../seed/demo_seed';
 import { seedRobYear } from '../seed/rob_year_seed';
 import { AutoPostingBatchStore } from './auto_posting_batch_store';
 import { RobReportStore } from './rob_report_store';
-import {
-  robCommercialReport,
-  robLagerReport,
-  robLagerRows,
-  type RobCommercialParams,
-  type RobLagerParams,
-} from './rob_reports';
+import { robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
 import { StandInStore } from './standin_store';
 
 const SCOPE = { firmId: DEMO_FIRM.id, posGod: '2025' };
@@ -165,8 +159,6 @@ const PARAMS: RobLagerParams = {
   sort: 'S',
 };
 
-const YEAR_2025 = { datumOd: '2025-01-01', datumDo: '2025-12-31' };
-
 const only = (rows: Record<string, string | number>[]) => rows.filter((r) => String(r.sifra).startsWith('X'));
 
 describe('the stock list summed in SQL', () => {
@@ -238,41 +230,5 @@ describe('the stock list summed in SQL', () => {
     const { store } = goodsOf(DOCS, '');
     const sums = store.lagerSums(SCOPE, PARAMS);
     expect([...(sums ?? new Map()).keys()].filter((k: string) => k.startsWith('X'))).toEqual([]);
-  });
-});
-
-describe('sales and purchases read only the items of their warehouses and partner kinds', () => {
-  test.each<[string, RobCommercialParams]>([
-    ['sales of one warehouse', { smer: 'I', magacini: ['   1'], ...YEAR_2025, poPartneru: false }],
-    ['sales of both, by partner', { smer: 'I', magacini: ['1', '   3'], ...YEAR_2025, poPartneru: true }],
-    ['purchases of both', { smer: 'U', magacini: [' 1', '3'], ...YEAR_2025, poPartneru: false }],
-    [
-      'sales of half a year, largest margin first',
-      {
-        smer: 'I',
-        magacini: ['   1'],
-        datumOd: '2025-03-01',
-        datumDo: '2025-06-30',
-        poPartneru: false,
-        sort: 'R',
-      },
-    ],
-  ])('%s: the report of every movement of the year', (_, p) => {
-    // Beside them an issue of a kind that deals with no partner, and a rebate.
-    const { db, store } = goodsOf([
-      ...DOCS,
-      { vrsta: '30', sifoj: '   1', datum: '2025-03-05', lines: [{ sifra: 'X3', kolicina: '1', cena: '2' }] },
-    ]);
-    db.prepare(
-      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
-       VALUES (?, ?, '   1', '30', 'Interni prenos', '', '', '', -1)`,
-    ).run(SCOPE.firmId, SCOPE.posGod);
-    db.prepare(`UPDATE rob_stavke SET rabat = '12.5' WHERE vrsta = '20' AND sifra = 'X3'`).run();
-    const names = new Map(store.articles(SCOPE).map((a) => [a.sifra.trim(), a.naziv.trim()]));
-    const expected = robCommercialReport(store.movements(SCOPE), names, p, store.articles(SCOPE));
-    expect(expected.rows.length).toBeGreaterThan(0);
-    expect(
-      robCommercialReport(store.commercialMovements(SCOPE, p.magacini), names, p, store.articles(SCOPE)),
-    ).toEqual(expected);
   });
 });

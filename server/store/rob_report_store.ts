@@ -26,7 +26,6 @@ import {
   robMovement,
   type LagerSum,
   type RobArticleInfo,
-  type RobCommercialMovement,
   type RobLagerParams,
   type RobMovement,
   type RobMovementSource,
@@ -239,53 +238,6 @@ export class RobReportStore {
       };
       const m = robMovement(src);
       if (m !== null) out.push(m);
-    }
-    return out;
-  }
-
-  /**
-   * The items the sales and purchases report reads: those of the official documents of the
-   * warehouses asked for whose kind deals with a business partner there, counts' differences
-   * left out, with only what the report takes of them. The same movements `movements` gives
-   * for those items, read without the rest.
-   */
-  commercialMovements(s: RobScope, magacini: readonly string[]): RobCommercialMovement[] {
-    const mags = new Set(magacini.map((m) => m.trim()));
-    const kinds = new Map<string, number>();
-    for (const [key, k] of this._kinds(s))
-      if (k.mode.trim() === 'P' && mags.has(key.slice(0, key.indexOf('|')))) kinds.set(key, k.smer);
-    // Rows as arrays, each with its kind's direction: a year of items is read without an object
-    // per row or a look-up of its kind.
-    const rows = this._db
-      .prepare(
-        `WITH kinds AS MATERIALIZED (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS smer
-                                      FROM json_each(@kinds))
-         SELECT d.sifoj, d.sifpp, d.datum, i.sifra, i.kolicina, i.cena, i.rabat, k.smer
-           FROM rob_dokumenti d
-           JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
-           JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
-                            AND i.sifoj = d.sifoj AND i.broj = d.broj
-          WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> '' AND k.smer <> 0
-            AND instr(i.extra_json, '"popis_razlika":true') = 0`,
-      )
-      .raw(true)
-      .all({ firm: s.firmId, year: s.posGod, ws: TRIM_CHARS, kinds: JSON.stringify([...kinds]) }) as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      number,
-    ][];
-    const out: RobCommercialMovement[] = [];
-    for (const [sifoj, sifpp, datum, sifra, kolicina, cena, rabat, smer] of rows) {
-      const k = goodsDecimal(kolicina) ?? QorDecimal.ZERO;
-      out.push({
-        src: { sifoj, sifpp, datum, sifra, cena, rabat, signed: false, partnerMode: 'P' },
-        qty: smer > 0 ? k : k.negate(),
-      });
     }
     return out;
   }

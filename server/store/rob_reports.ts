@@ -349,15 +349,6 @@ export function robBookStock(
   return out;
 }
 
-/** What the sales and purchases report reads of a movement. */
-export type RobCommercialMovement = {
-  src: Pick<
-    RobMovementSource,
-    'sifoj' | 'sifpp' | 'datum' | 'sifra' | 'cena' | 'rabat' | 'signed' | 'partnerMode'
-  >;
-  qty: QorDecimal;
-};
-
 export type RobCommercialParams = {
   smer: 'I' | 'U';
   magacini: readonly string[];
@@ -379,7 +370,7 @@ export type RobCommercialParams = {
  * never bought there costs nothing.
  */
 export function robCommercialReport(
-  movements: readonly RobCommercialMovement[],
+  movements: readonly RobMovement[],
   names: ReadonlyMap<string, string>,
   p: RobCommercialParams,
   articles: readonly RobArticleInfo[] = [],
@@ -399,8 +390,8 @@ export function robCommercialReport(
   const margins = zeros();
   const rebates = zeros();
   const sales = p.smer === 'I';
-  const fromPartner = (s: RobCommercialMovement['src']) => !s.signed && (s.partnerMode ?? '').trim() === 'P';
-  const netOf = (m: RobCommercialMovement) => {
+  const fromPartner = (s: RobMovementSource) => !s.signed && (s.partnerMode ?? '').trim() === 'P';
+  const netOf = (m: RobMovement) => {
     const amount = m.qty.abs().multiply(dec(m.src.cena)).round(2);
     const rebate = amount
       .multiply(dec(m.src.rabat ?? '0'))
@@ -417,7 +408,7 @@ export function robCommercialReport(
       const b = bought.get(key) ?? { qty: QorDecimal.ZERO, value: QorDecimal.ZERO };
       bought.set(key, { qty: b.qty.add(m.qty), value: b.value.add(netOf(m).net) });
     }
-  const costOf = (m: RobCommercialMovement): QorDecimal => {
+  const costOf = (m: RobMovement): QorDecimal => {
     const b = bought.get(`${m.src.sifoj.trim()}|${m.src.sifra.trim()}`);
     if (b === undefined || b.qty.isZero) return QorDecimal.ZERO;
     return m.qty.abs().multiply(b.value).divide(b.qty, { precision: 8 }).round(2);
