@@ -311,6 +311,24 @@ describe('help editor', () => {
     await page.keyboard.type('a');
     await expect.poll(() => cell(1, 0).textContent()).toBe('Aa');
 
+    // A drag over the cells with the primary button alone marks a block; with another button held
+    // too it marks none.
+    const blocked = () => body().locator('.qor-help-table__cell--block').count();
+    const a = (await cell(2, 0).boundingBox())!;
+    const b = (await cell(2, 1).boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.down({ button: 'middle' });
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+    expect(await blocked()).toBe(0);
+    await page.mouse.up({ button: 'middle' });
+    await page.mouse.up();
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(blocked).toBe(2);
+
     // A colour from the menu: typing goes on where the caret stood, not at the cell's start.
     const box = (await cell(1, 1).boundingBox())!;
     await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2);

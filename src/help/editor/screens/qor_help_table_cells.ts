@@ -388,7 +388,7 @@ export function qorWireHelpTableCells(
   };
 
   const onMouseOver = (e: MouseEvent): void => {
-    if (!block || (e.buttons & 1) === 0) return;
+    if (!block || e.buttons !== 1) return;
     const td = cellOf(e.target);
     if (!td || td.closest(EMBED) !== block.node) return;
     block.to = at(td);
