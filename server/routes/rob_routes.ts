@@ -435,7 +435,14 @@ export function register(router: Router, ctx: RouteContext): void {
         firmId: s.firmId,
         posGod: s.posGod,
         firm: a.link,
-        document: { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, partnerMode: mode, sifpp: d.sifpp },
+        document: {
+          vrsta: d.vrsta,
+          sifoj: d.sifoj,
+          broj: d.broj,
+          partnerMode: mode,
+          sifpp: d.sifpp,
+          datum: d.datum,
+        },
         items,
         partner:
           partnerTable === null || d.sifpp.trim() === ''
