@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BENCH_SMALL } from './bench_size';
 import { buildPage, disposeWithBundles } from './bundle';
 
 const REPO = path.resolve(import.meta.dirname, '..');
@@ -29,6 +30,25 @@ export type FormerBundles = {
 const built = new Map<string, Promise<FormerBundles>>();
 const folders: string[] = [];
 
+/**
+ * The commit a comparison is made with. A clone without it cannot make the comparison: a full run
+ * says so and stops; a small run, whose figures say nothing, sets this tree's own commit against
+ * itself so that the suite still runs every road to its end (a shallow clone in CI).
+ */
+export function comparedCommit(commit: string): string {
+  try {
+    execFileSync('git', ['-C', REPO, 'cat-file', '-e', `${commit}^{commit}`], { stdio: 'ignore' });
+    return commit;
+  } catch {
+    if (!BENCH_SMALL)
+      throw new Error(`the commit ${commit} the bench compares with is not in this clone (git fetch it)`);
+    console.log(
+      `the commit ${commit.slice(0, 7)} is not in this clone: the small run compares HEAD with itself`,
+    );
+    return 'HEAD';
+  }
+}
+
 /** The workers of `commit`, built once per run of the benchmarks. */
 export function formerBundles(commit: string): Promise<FormerBundles> {
   let bundles = built.get(commit);
@@ -40,15 +60,10 @@ export function formerBundles(commit: string): Promise<FormerBundles> {
   return bundles;
 }
 
-async function buildFormer(commit: string): Promise<FormerBundles> {
+async function buildFormer(wanted: string): Promise<FormerBundles> {
+  const commit = comparedCommit(wanted);
   const tree = fs.mkdtempSync(path.join(os.tmpdir(), `qor-bench-former-${commit.slice(0, 8)}-`));
   folders.push(tree);
-  // A clone without that commit cannot make the comparison: say so rather than measure nothing.
-  try {
-    execFileSync('git', ['-C', REPO, 'cat-file', '-e', `${commit}^{commit}`], { stdio: 'ignore' });
-  } catch {
-    throw new Error(`the commit ${commit} the bench compares with is not in this clone (git fetch it)`);
-  }
   const archive = path.join(tree, 'tree.tar');
   execFileSync('git', ['-C', REPO, 'archive', '--format=tar', '-o', archive, commit, 'src', 'protocol']);
   execFileSync('tar', ['-xf', archive, '-C', tree]);

@@ -18,6 +18,7 @@ import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
+import { comparedCommit } from './former_build';
 
 const REPO = path.resolve(import.meta.dirname, '..');
 /** The page before its main script grew from 2 MB to 6 MB. */
@@ -29,12 +30,8 @@ const OPEN_GOAL_MS = 300;
 type Build = { name: string; root: string; pageDir: string };
 
 /** `commit`'s tree (what its host and page need) in a folder of its own, its page built there. */
-async function formerBuild(commit: string, into: string): Promise<Build> {
-  try {
-    execFileSync('git', ['-C', REPO, 'cat-file', '-e', `${commit}^{commit}`], { stdio: 'ignore' });
-  } catch {
-    throw new Error(`the commit ${commit} the bench compares with is not in this clone (git fetch it)`);
-  }
+async function formerBuild(wanted: string, into: string): Promise<Build> {
+  const commit = comparedCommit(wanted);
   const root = path.join(into, 'former');
   fs.mkdirSync(root, { recursive: true });
   const archive = path.join(into, 'former.tar');
