@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useCodeListHarness } from './codelists_harness_kit';
-import type { TestStandIn } from './fixtures';
+import { retype, type TestStandIn } from './fixtures';
 import { localRows, requestsSince, SifarnikPage } from './pages/sifarnik_page';
 
 const SHOTS = '/tmp/qor_editors_shots';
@@ -280,7 +280,7 @@ describe('the edit dialog', () => {
     await expect.poll(() => p.grid.gridFocused()).toBe(true);
     await p.grid.press('Control+Enter');
     await dialog.waitFor();
-    await dialog.locator('[data-key="naziv"]').fill('Petar Petrović Mali');
+    await retype(dialog.locator('[data-key="naziv"]'), 'Petar Petrović Mali');
     await p.page.keyboard.press('Escape');
     const question = p.page
       .locator('.qor-confirm-dialog')
