@@ -2,7 +2,7 @@
 // of the same route in the same run: the body of nested brackets, the mask of many stars, the
 // SELECT text of 5,000 AND terms and of long blanks; and the shared mask matcher on its own.
 
-import { maskMatcher } from '../src/base/mask_matcher';
+import { maskMatcher } from '../src/base/text/mask_matcher';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';

@@ -3,7 +3,7 @@
 // answer holding that partner alone. The ratio is what the size of the answer costs each PDF.
 
 import fs from 'node:fs';
-import { QorDecimal } from '../src/base/qor_decimal';
+import { QorDecimal } from '../src/base/money/qor_decimal';
 import { IOS_DEFAULT_PROPOSAL, iosPdf, type IosAnswer } from '../src/finance/partners/fin_ios_documents';
 import { line, median } from './bench_report';
 

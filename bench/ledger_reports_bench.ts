@@ -10,8 +10,8 @@ import path from 'node:path';
 import { FIN_API } from '../protocol/api/fin_api';
 import { startStandIn } from '../server/standin';
 import { LedgerStore } from '../server/store/ledger_store';
-import { QorDecimal } from '../src/base/qor_decimal';
-import type { JsonObject } from '../src/base/window_json';
+import { QorDecimal } from '../src/base/money/qor_decimal';
+import type { JsonObject } from '../src/base/json/window_json';
 import { finAnalitickaKarticaRow, finBrutoBilansRow } from '../src/finance/ledger/fin_ledger_records';
 import {
   finBilansCell,

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { FIN_API } from '../protocol/api/fin_api';
 import { startStandIn } from '../server/standin';
 import { LedgerStore } from '../server/store/ledger_store';
-import type { JsonObject } from '../src/base/window_json';
+import type { JsonObject } from '../src/base/json/window_json';
 import { finBrutoBilansRow, finPotrazivanjaObavezeRow } from '../src/finance/ledger/fin_ledger_records';
 import {
   finPoCell,

@@ -17,7 +17,7 @@ import { fitTable } from '../src/reports/render/qor_xpr_render';
 import { nodePdfWorkerFactory } from '../testing/pdf_worker_thread';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
-import { decode852 } from '../src/base/cp852';
+import { decode852 } from '../src/base/codecs/cp852';
 import { line, median } from './bench_report';
 import { benchBundles } from './bundle';
 import { bundledReportWorkers } from './report_host_bench';

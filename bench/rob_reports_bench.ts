@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { QorDecimal } from '../src/base/qor_decimal';
+import { QorDecimal } from '../src/base/money/qor_decimal';
 import { inventoryDifferences } from '../src/goods/inventory/rob_inventory_engine';
 import {
   robCommercialPdf,

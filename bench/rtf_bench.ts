@@ -2,7 +2,7 @@
 // (through the document's own record). Baseline: the same document's JSON text made and parsed,
 // which any lossless form has to do at least.
 
-import { base64Encode } from '../src/base/base64';
+import { base64Encode } from '../src/base/codecs/base64';
 import { QorAopRtf, type RtfOp } from '../src/help/document/qor_aop_rtf';
 import { line, median } from './bench_report';
 

@@ -1,7 +1,7 @@
 // Report jobs in a bundled worker that time their own parts with SECONDS() and leave the
 // figures in an INI file of the job's folder.
 
-import { decode852 } from '../src/base/cp852';
+import { decode852 } from '../src/base/codecs/cp852';
 import type { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 
 /** The lines that open and write the figures file around a job's own lines. */

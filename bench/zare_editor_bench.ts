@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { DOMParser } from '@xmldom/xmldom';
 import { startZareWorld, zareJsonResponse } from '../testing/edispatch/zare_test_kit';
-import { base64Encode } from '../src/base/base64';
+import { base64Encode } from '../src/base/codecs/base64';
 import { ZareNumberingService } from '../src/edispatch/editor/zare_numbering';
 import { ZareEditModel } from '../src/edispatch/editor/zare_edit_model';
 import { createServerPayload, sendFormBytes } from '../src/edispatch/editor/zare_payload';

@@ -6,7 +6,7 @@
 
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { startGridHarnessServer } from '../e2e/grid_harness_server';
-import { base64Encode } from '../src/base/base64';
+import { base64Encode } from '../src/base/codecs/base64';
 import { hexDigest, QorNativeInvoiceContext } from '../src/einvoice/generation/qor_invoice_generation';
 import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
 import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';

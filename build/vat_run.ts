@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { vatDemoSnapshot, VAT_DEMO_FROM, VAT_DEMO_TO, VAT_DEMO_YEAR } from '../server/seed/vat_demo_quarter';
 import { vatProgramFiles, vatSystemFiles } from '../server/seed/vat_programs';
-import { parseIsoDate } from '../src/base/calendar_date';
+import { parseIsoDate } from '../src/base/dates/calendar_date';
 import { QorDate } from '../src/script/values/qor_values';
 import type { QorValue } from '../src/script/values/qor_values';
 import { PdvCalculation } from '../src/vat/engine/pdv_calculation';

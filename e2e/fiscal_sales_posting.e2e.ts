@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { sha256HexOfText } from '../src/base/sha256';
+import { sha256HexOfText } from '../src/base/codecs/sha256';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../src/fiscal/sales/fiscal_sales_plan';
 import { FiscalSalesOptions } from '../src/fiscal/sales/fiscal_sales_repository';

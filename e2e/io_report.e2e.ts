@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { decode852 } from '../src/base/cp852';
+import { decode852 } from '../src/base/codecs/cp852';
 import { startHarnessJob, useScriptHarness, type HarnessJobResult } from './script_harness_page';
 
 let page: Page;

@@ -3,7 +3,7 @@
 // document page with its tax line and an item edited in place, official status that moves stock
 // once, and the question before the window is left.
 
-import { qorFigureText, qorRateText } from '../src/base/qor_number_text';
+import { qorFigureText, qorRateText } from '../src/base/money/qor_number_text';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';

@@ -6,7 +6,7 @@
 
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { QorDecimal, ledgerDisplayMoney } from '../src/base/qor_decimal';
+import { QorDecimal, ledgerDisplayMoney } from '../src/base/money/qor_decimal';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12, robIdle } from './pages/robno_page';

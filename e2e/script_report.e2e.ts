@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decode852 } from '../src/base/cp852';
+import { decode852 } from '../src/base/codecs/cp852';
 import { prodajaDbf, prodajaZiz } from '../testing/script/qor_script_job_test_kit';
 import { shownText } from './fixtures';
 import { openScriptHarness, startHarnessJob, type HarnessJobResult } from './script_harness_page';

@@ -8,7 +8,7 @@ import {
   SELECT_CONDITION_TEXT,
   SELECT_CONDITIONS_TEXT,
   SELECT_LENGTH_TEXT,
-} from '../src/base/qor_select_text';
+} from '../src/base/text/qor_select_text';
 import { TOO_DEEP } from './http/router';
 import { NAMED_BODY_LIMITS } from './routes/route_body_limits';
 import type { StandIn } from './standin';

@@ -3,7 +3,7 @@
 // them), so they are timed here, with the engine's own Base64 and digest. The benchmark calls
 // `qorBench`.
 
-import { base64Encode, base64EncodeInScript } from '../../src/base/base64';
+import { base64Encode, base64EncodeInScript } from '../../src/base/codecs/base64';
 import {
   QorInvoiceGeneration,
   QorNativeInvoiceContext,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { qorEncodePng } from '../../src/base/qor_image_codec';
+import { qorEncodePng } from '../../src/base/codecs/qor_image_codec';
 import { QorHelpTable } from '../../src/help/document/qor_help_table';
 import { pdfPictures, pdfPng, pdfText, pdfWords } from '../../testing/reports/qor_render_test_kit';
 import { writeHelpPdf } from './help_pdf_writer';

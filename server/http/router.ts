@@ -4,7 +4,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { TEST_DATA_PREFIX } from '../../protocol/api/standin_api';
-import { readStrictJson } from '../../src/base/strict_json';
+import { readStrictJson } from '../../src/base/json/strict_json';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_body';
 
 export type RouteRequest = {

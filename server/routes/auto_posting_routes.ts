@@ -3,7 +3,7 @@
 // one. Every call is checked for the operator's firm, the letters of the source's application,
 // and for changes a firm that is not read-only.
 
-import { base64Decode } from '../../src/base/base64';
+import { base64Decode } from '../../src/base/codecs/base64';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { seedAutoPostingDemo } from '../seed/auto_posting_seed';

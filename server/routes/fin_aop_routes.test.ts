@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { QorAopCalculation } from '../../src/finance/statements/qor_aop_calculation';
 import { QorAopFormats } from '../../src/finance/statements/qor_aop_formats';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';

@@ -4,7 +4,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { FIN_AOP_API } from '../../protocol/api/fin_dictionary_api';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { AOP_DEMO_CONTROL, AOP_DEMO_MAPPING } from '../seed/aop_demo_forms';
 import { CodeListStore } from '../store/code_list_store';

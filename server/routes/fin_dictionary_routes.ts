@@ -5,7 +5,7 @@
 
 import type Database from 'better-sqlite3';
 import { FIN_DICTIONARY_API, FIN_DICTIONARY_PAGE_LIMIT } from '../../protocol/api/fin_dictionary_api';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { codeListDef } from '../store/code_list_defs';

@@ -18,7 +18,7 @@ import { CodeListStore } from '../store/code_list_store';
 import { iosStatements, type IosPartnerRecord } from '../store/ledger_ios';
 import { LedgerReportSums } from '../store/ledger_report_sums';
 import { LedgerStore } from '../store/ledger_store';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import {
   EXCHANGE_GAIN_ACCOUNT,
   EXCHANGE_LOSS_ACCOUNT,

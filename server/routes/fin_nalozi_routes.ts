@@ -5,7 +5,7 @@
 // e-invoices already posted in another journal.
 
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
-import { journalBalance, journalImbalanceText } from '../../src/base/journal_balance';
+import { journalBalance, journalImbalanceText } from '../../src/base/money/journal_balance';
 import { HttpFailure, json, type Router } from '../http/router';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';

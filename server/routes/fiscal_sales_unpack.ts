@@ -3,8 +3,8 @@
 // grow into an unbounded one; the digest must match what was unpacked.
 
 import { Gunzip } from 'fflate';
-import { base64Decode } from '../../src/base/base64';
-import { sha256HexOfText } from '../../src/base/sha256';
+import { base64Decode } from '../../src/base/codecs/base64';
+import { sha256HexOfText } from '../../src/base/codecs/sha256';
 import { HttpFailure } from '../http/router';
 
 export const MAX_EXPORT_BYTES = 30_000_000;

@@ -2,7 +2,7 @@
 // page is refused with its size, and the reading runs in the stand-in's worker thread under a
 // time limit, so that no page, however its markup is built, holds the other requests.
 
-import { RECEIPT_PAGE_MAX_BYTES, tooLargeText } from '../../src/base/document_limits';
+import { RECEIPT_PAGE_MAX_BYTES, tooLargeText } from '../../src/base/documents/document_limits';
 import { HttpFailure } from '../http/router';
 import { offLoop } from './off_loop_tasks';
 import type { RouteContext } from './route_context';

@@ -4,7 +4,7 @@
 // the verification of a receipt link against the tax authority's site, which the stand-in also
 // serves from its receipt registry: the page at "/v/" and its items at "/specifications".
 
-import { RECEIPT_PAGE_MAX_BYTES } from '../../src/base/document_limits';
+import { RECEIPT_PAGE_MAX_BYTES } from '../../src/base/documents/document_limits';
 import { readReceiptPage } from './fisk_page_reading';
 import { FISK_API } from '../../protocol/api/fisk_api';
 import { operatorClaims } from '../http/bearer_auth';

@@ -7,8 +7,8 @@
 
 import { createHash, createHmac } from 'node:crypto';
 import https from 'node:https';
-import { belgradeTimeOf } from '../../src/base/belgrade_time';
-import { numberText, QorDecimal } from '../../src/base/qor_decimal';
+import { belgradeTimeOf } from '../../src/base/dates/belgrade_time';
+import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
 import { FISK_API } from '../../protocol/api/fisk_api';
 import type { TokenSigner } from '../auth/token_signer';
 

@@ -3,7 +3,7 @@
 // goods documents with leading blanks; a code of digits is the same partner either way.
 
 import { PARTNER_BALANCE_API } from '../../protocol/api/partner_balance_api';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { RobStore } from '../store/rob_store';

@@ -5,7 +5,7 @@ import {
   SELECT_CONDITIONS_TEXT,
   SELECT_LENGTH_TEXT,
   SELECT_ORDER_TEXT,
-} from '../../src/base/qor_select_text';
+} from '../../src/base/text/qor_select_text';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { CodeListStore } from '../store/code_list_store';
 

@@ -9,7 +9,7 @@ import {
   MAX_SELECT_ORDER,
   parseSelectText,
   type SelectValue,
-} from '../../src/base/qor_select_text';
+} from '../../src/base/text/qor_select_text';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
   ReportDataStore,
@@ -23,7 +23,7 @@ import {
   type ReportTable,
   type ReportTables,
 } from '../store/report_data_tables';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { firmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 

@@ -7,8 +7,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
-import { decode852, encode852 } from '../../src/base/cp852';
-import { storedPathParts } from '../../src/base/stored_path';
+import { decode852, encode852 } from '../../src/base/codecs/cp852';
+import { storedPathParts } from '../../src/base/files/stored_path';
 import { GuessThrottle } from '../auth/guess_throttle';
 import { hashPassword, verifyPassword } from '../auth/password_hash';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';

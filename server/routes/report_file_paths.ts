@@ -1,7 +1,7 @@
 // Names that report scripts give the server's file sandbox: relative paths only, "\" read as
 // "/", no "..", no drive or device part, compared without regard to case.
 
-import { maskMatcher } from '../../src/base/mask_matcher';
+import { maskMatcher } from '../../src/base/text/mask_matcher';
 import { HttpFailure } from '../http/router';
 
 const MAX_PATH = 260;

@@ -8,7 +8,7 @@ import { answeredDocument, buyerOf, invoiceRequest } from '../zoze/zoze_draft_ge
 import { randomUUID } from 'node:crypto';
 import { REPORT_API } from '../../protocol/api/report_api';
 import { REPORT_TEST_API } from '../../protocol/api/report_local_api';
-import { readStrictJson } from '../../src/base/strict_json';
+import { readStrictJson } from '../../src/base/json/strict_json';
 import { operatorClaims } from '../http/bearer_auth';
 import { parseMultipart } from '../http/multipart';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';

@@ -4,7 +4,7 @@
 
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
-import { goodsDecimal } from '../../src/base/goods_amounts';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { robKepBook } from '../store/rob_kep';

@@ -3,7 +3,7 @@
 // and official status. An official order or document refuses every write, whatever is asked.
 
 import { ROB_API } from '../../protocol/api/rob_api';
-import { calendarDate, toIsoDate } from '../../src/base/calendar_date';
+import { calendarDate, toIsoDate } from '../../src/base/dates/calendar_date';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
   isOfficial,

@@ -21,7 +21,7 @@ import {
   withEmbeddedPdf,
   type ZareParsedXml,
 } from '../zare/zare_detail_xml';
-import { DISPATCH_XML_MAX_BYTES, tooLargeText } from '../../src/base/document_limits';
+import { DISPATCH_XML_MAX_BYTES, tooLargeText } from '../../src/base/documents/document_limits';
 import { offLoop } from './off_loop_tasks';
 import type { ZareUblParty } from '../zare/zare_ubl';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';

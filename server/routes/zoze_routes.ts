@@ -6,7 +6,7 @@
 // goods, and the test switches. Files are found by invoice id and digest in the store, never by
 // a path a client sends.
 
-import { addDays, localDateOf, toIsoDate } from '../../src/base/calendar_date';
+import { addDays, localDateOf, toIsoDate } from '../../src/base/dates/calendar_date';
 import { ZOZE_API, ZOZE_TEST_API } from '../../protocol/api/zoze_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { ZozeStore, type ZozeDirection, type ZozeEnv, type ZozeInvoice } from '../store/zoze_store';

@@ -3,7 +3,7 @@
 // items exist), an e-invoice posted twice in the second year, an empty journal for the periodic
 // runs, and an operator bound to one sales representative.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore, type ItemRow, type LedgerScope } from '../store/ledger_store';
 import type { StandInStore } from '../store/standin_store';

@@ -3,7 +3,7 @@
 import { ReportDataStore } from '../store/report_data_store';
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_YEARS } from './demo_seed';
-import { BaseSqlParser } from '../../src/base/base_sql_ini';
+import { BaseSqlParser } from '../../src/base/tables/base_sql_ini';
 import { DEMO_BASE_SQL, DEMO_REPORT_ROWS } from './demo_report_data';
 
 /** Rows as the store keeps them: the number fields of the definitions as JSON numbers. */

@@ -5,7 +5,7 @@
 // counts of the demo firm's articles and documents stay as the goods seed leaves them.
 
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from '../store/code_list_store';
 
 export const ROB_YEAR_VNAL = 'GP';

@@ -3,7 +3,7 @@
 // partners with their tax numbers and whether they are in the VAT system, so a VAT calculation
 // from the page has a period worth calculating.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { CodeListStore } from '../store/code_list_store';
 import type { LedgerScope, LedgerStore } from '../store/ledger_store';
 import {

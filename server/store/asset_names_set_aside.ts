@@ -3,7 +3,7 @@
 // each is moved, bytes and all, into a table of its own and named in the log; nothing is deleted.
 
 import type Database from 'better-sqlite3';
-import { shownStoredPath, storedPathParts } from '../../src/base/stored_path';
+import { shownStoredPath, storedPathParts } from '../../src/base/files/stored_path';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS asset_files_set_aside (

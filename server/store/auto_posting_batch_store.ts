@@ -6,8 +6,8 @@
 
 import type Database from 'better-sqlite3';
 import { createHash, randomUUID } from 'node:crypto';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { LedgerStore } from './ledger_store';
 import { SealedPeriodRefusal } from './vat_seals';

@@ -4,7 +4,7 @@
 // The file comes from outside: its size, values and depth are bounded, only texts, numbers and
 // arrays are taken, and what is doubtful is reported rather than guessed.
 
-import { decode852 } from '../../src/base/cp852';
+import { decode852 } from '../../src/base/codecs/cp852';
 
 type Json = Record<string, unknown>;
 type Value = string | number | boolean | null | Value[];

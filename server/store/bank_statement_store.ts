@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { isValidDate } from '../../src/base/calendar_date';
+import { isValidDate } from '../../src/base/dates/calendar_date';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS bank_statements (

@@ -4,7 +4,7 @@
 // the stand-in's worker thread, after the receipts themselves were read and checked.
 
 import { SaxesParser, type SaxesTagNS } from 'saxes';
-import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/xml_limits';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/documents/xml_limits';
 import { FiscalSalesRefusal } from './fiscal_sales_store';
 
 export type ExportArticle = { name: string; gtin: string; label: string };

@@ -6,8 +6,12 @@
 // result; the server posts only what it finds itself, so a page that reckons wrongly is refused
 // rather than believed.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { fiscalPaymentKind, fiscalSalesNameUnit, PAYMENT_KINDS } from '../../src/base/fiscal_sales_codes';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import {
+  fiscalPaymentKind,
+  fiscalSalesNameUnit,
+  PAYMENT_KINDS,
+} from '../../src/base/documents/fiscal_sales_codes';
 import { FiscalSalesRefusal } from './fiscal_sales_store';
 
 type Json = Record<string, unknown>;

@@ -5,8 +5,8 @@
 
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { fiscalSalesNameUnit } from '../../src/base/fiscal_sales_codes';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { fiscalSalesNameUnit } from '../../src/base/documents/fiscal_sales_codes';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore, type CodeListRow } from './code_list_store';
 import type { ExportArticleReceipt } from './fiscal_sales_export_articles';
 import {

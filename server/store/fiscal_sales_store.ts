@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3';
 import { CodeListStore } from './code_list_store';
 import { SaxesParser } from 'saxes';
-import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/xml_limits';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/documents/xml_limits';
 
 export class FiscalSalesRefusal extends Error {
   constructor(

@@ -2,8 +2,8 @@
 // day, the open documents of an account grouped by document number, and the balances of accounts,
 // units and partners that the periodic runs reverse.
 
-import { DecimalSum } from '../../src/base/decimal_sum';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { DecimalSum } from '../../src/base/money/decimal_sum';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { ItemRow } from './ledger_store';
 import { NO_DUE_DATE } from './ledger_values';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { calculateInterest, ratePeriods, type InterestRate } from './ledger_interest';
 
 // 12 % a year from 1 January, 10 % from 1 April.

@@ -4,7 +4,7 @@
 // proportional method sums simple interest per rate period; the conformal method compounds the
 // periods' factors. Amounts are exact decimals; a conformal factor is a power and is rounded.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 
 export type InterestRate = { from: string; rate: QorDecimal };
 export type InterestHeader = Readonly<Record<string, unknown>>;

@@ -4,7 +4,7 @@
 // overpayment (a prepayment) is set off against other open invoices when asked; a negative
 // charge may count as a payment instead of a smaller invoice.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { cmp } from './ledger_balances';
 import type { ItemRow } from './ledger_store';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';

@@ -5,7 +5,7 @@
 // Every amount is an exact decimal; a report answers its columns, rows and totals.
 
 import { createHash } from 'node:crypto';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balances';
 import {
   ALL_ITEMS,

@@ -5,7 +5,7 @@
 // fingerprint its preview gave, and only once.
 
 import { createHash } from 'node:crypto';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure } from '../http/router';
 import { balanceGroups, cmp, type BalanceGroup } from './ledger_balances';
 import { amountText, isoDate, ledgerDate, VK_LENGTH_TEXT, VK_MAX } from './ledger_values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { evaluateSpecialLines, specialLinesOf, type SpecialAmounts } from './ledger_posebna_konta';
 
 const d = (t: string): QorDecimal => QorDecimal.parse(t);

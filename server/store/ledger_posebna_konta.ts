@@ -4,7 +4,7 @@
 // and a condition over lines ("6$+7$<0") deciding whether the line is shown. A line's value is
 // its opening balance and turnover; a condition compares the debit-less-credit balance.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 
 export type SpecialAmounts = {
   psDug: QorDecimal;

@@ -7,7 +7,7 @@
 // report reads the items one by one.
 
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, openDocument, type OpenDocument } from './ledger_balances';
 import type { LedgerScope } from './ledger_store';
 import { NO_DUE_DATE } from './ledger_values';

@@ -2,7 +2,7 @@
 // and the partner recapitulation (opening balance, turnover, totals and balance per account or
 // partner), the account and partner cards, and receivables and payables split by their due day.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, cmp, openDocument, openDocuments, type OpenDocument } from './ledger_balances';
 import {
   ALL_ITEMS,

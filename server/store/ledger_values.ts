@@ -3,8 +3,8 @@
 // JSON number), dates as calendar days (dd.mm.yyyy or ISO), texts of a bounded length; and the
 // JSON form of stored amounts.
 
-import { calendarDate, type CalendarDate } from '../../src/base/calendar_date';
-import { QorDecimal, QorDecimalFormatError, numberText } from '../../src/base/qor_decimal';
+import { calendarDate, type CalendarDate } from '../../src/base/dates/calendar_date';
+import { QorDecimal, QorDecimalFormatError, numberText } from '../../src/base/money/qor_decimal';
 import { HttpFailure } from '../http/router';
 
 /** The digits an amount column holds in all and after the point: NUMERIC(15, 2). */

@@ -3,7 +3,7 @@
 // open items are carried, one item per document still open. Sums are exact decimals, so the new
 // year opens with the old year's closing figures to the last digit.
 
-import type { QorDecimal } from '../../src/base/qor_decimal';
+import type { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, openDocuments, sumOf } from './ledger_balances';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 import { amountText } from './ledger_values';

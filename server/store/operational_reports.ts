@@ -6,8 +6,8 @@
 // they are matched here, never handed to SQL.
 
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 
 export type Params = Record<string, unknown>;

@@ -5,9 +5,9 @@
 
 import type Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { sha256HexOfText } from '../../src/base/sha256';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { sha256HexOfText } from '../../src/base/codecs/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore } from './ledger_store';

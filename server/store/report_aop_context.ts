@@ -2,8 +2,8 @@
 // header (code, name, the period of its calculation) and its AOP positions, in AOP order, as the
 // rows, with the values the last calculation committed. The job prints the form from them.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { readStrictJson } from '../../src/base/strict_json';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { readStrictJson } from '../../src/base/json/strict_json';
 import type { CodeListStore } from './code_list_store';
 
 type Row = Record<string, unknown>;

@@ -2,7 +2,7 @@
 // (from the operator's signed tree, else the demo definitions), with the columns a request may name.
 
 import type Database from 'better-sqlite3';
-import { BaseSqlParser } from '../../src/base/base_sql_ini';
+import { BaseSqlParser } from '../../src/base/tables/base_sql_ini';
 import { DEMO_BASE_SQL } from '../seed/demo_report_data';
 import { AssetFileStore } from './asset_file_store';
 

@@ -4,8 +4,8 @@
 // computed the way the goods window computes it, so a print agrees with the screen to the para.
 
 import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
-import { goodsItemAmounts } from '../../src/base/goods_amounts';
-import { numberText, QorDecimal } from '../../src/base/qor_decimal';
+import { goodsItemAmounts } from '../../src/base/money/goods_amounts';
+import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
 export type DocumentKey = { vrsta: string; sifoj: string; broj: string };

@@ -4,8 +4,8 @@
 // a document's menu does. Amounts are exact decimals; dates are calendar days.
 
 import type Database from 'better-sqlite3';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { RobStore } from './rob_store';

@@ -2,7 +2,7 @@
 // way the legacy program looks them up (firm folder, user folder, shared root; without an
 // extension the menu, choice, script, IO and layout kinds in that order), without regard to case.
 
-import { decode852 } from '../../src/base/cp852';
+import { decode852 } from '../../src/base/codecs/cp852';
 import { AssetFileStore } from './asset_file_store';
 import type Database from 'better-sqlite3';
 

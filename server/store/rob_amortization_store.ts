@@ -6,7 +6,7 @@
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { RobRefusal, type RobScope } from './rob_store';
 
 /** The document kind the amortization rows are filed under, in the asset's warehouse. */

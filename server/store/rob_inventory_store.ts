@@ -7,7 +7,7 @@
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { RobReportStore, POPIS_VRSTA } from './rob_report_store';
 import { robLagerReport } from './rob_reports';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';

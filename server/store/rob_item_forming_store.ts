@@ -5,8 +5,8 @@
 // for its preview and carried out in one transaction; values are bound, never put into SQL.
 
 import type Database from 'better-sqlite3';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { parameterNumber, linearValue } from './rob_item_operation_store';
 import type { RobOperationPlan } from './rob_operation_store';

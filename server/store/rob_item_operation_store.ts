@@ -3,8 +3,8 @@
 // Numbers are exact decimals; an item's amounts follow from them by the shared goods totals.
 
 import type Database from 'better-sqlite3';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { RobRefusal, RobStore, type RobDocKey, type RobScope } from './rob_store';
 import type { RobOperationPlan } from './rob_operation_store';
 

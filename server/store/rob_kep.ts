@@ -3,7 +3,7 @@
 // the documents' values, numbered on book pages from the requested page and row. Amounts stay
 // exact decimals and travel as decimal texts.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { RobMovement } from './rob_reports';
 
 export const KEP_ROWS_PER_PAGE = 30;

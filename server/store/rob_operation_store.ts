@@ -4,8 +4,8 @@
 // that a preview and its confirm judge the same way. Values are bound, never put into SQL.
 
 import type Database from 'better-sqlite3';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import {
   isOfficial,
   RobRefusal,

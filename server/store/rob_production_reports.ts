@@ -8,8 +8,8 @@
 // every warehouse. Quantities and amounts stay exact decimals.
 
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
 import { fitsPattern, itemValue, type Column, type Params, type Row } from './operational_reports';
 

@@ -5,8 +5,8 @@
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';

@@ -4,8 +4,8 @@
 // the card's last stock is the list's stock to the last digit. Quantities and amounts stay exact
 // decimals and travel as decimal texts.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 
 /** One item of an official document, as the store reads it. */
 export type RobMovementSource = {

@@ -6,8 +6,8 @@
 // source's order in one transaction. The firm's template of parameters is kept with a revision.
 
 import type Database from 'better-sqlite3';
-import { goodsDecimal } from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from './rob_store';
 import type { RobOperationPlan } from './rob_operation_store';

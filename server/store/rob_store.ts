@@ -11,9 +11,9 @@ import {
   goodsDocumentTotals,
   goodsItemAmounts,
   goodsRateText,
-} from '../../src/base/goods_amounts';
-import { QorDecimal } from '../../src/base/qor_decimal';
-import { qorQuantityText } from '../../src/base/qor_number_text';
+} from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { qorQuantityText } from '../../src/base/money/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
 import { floatingAmountText } from './ledger_values';
 

@@ -6,7 +6,7 @@
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { FglobalValues } from './desktop_ui_store';
 import { LedgerStore, type ItemRow, type LedgerScope } from './ledger_store';

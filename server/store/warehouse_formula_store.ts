@@ -5,7 +5,7 @@
 // meanwhile is refused. Formulas are kept as data: nothing here evaluates them.
 
 import type Database from 'better-sqlite3';
-import { sha256HexOfText } from '../../src/base/sha256';
+import { sha256HexOfText } from '../../src/base/codecs/sha256';
 import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { DefinitionRefusal } from './warehouse_definition_store';
 

@@ -9,7 +9,7 @@ import {
   UBL_COMMON_SCHEMAS,
   ublSchemaErrors,
   type UblSchemaFiles,
-} from '../../src/base/ubl_schema_check';
+} from '../../src/base/documents/ubl_schema_check';
 
 const FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../build/schemas/ubl-2.1/xsd');
 

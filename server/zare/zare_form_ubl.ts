@@ -3,7 +3,7 @@
 // their excise data and extra columns, the PDF attachments, and the marker comment with what
 // the format has no element for.
 
-import { calendarDate } from '../../src/base/calendar_date';
+import { calendarDate } from '../../src/base/dates/calendar_date';
 import { despatchAdviceXml, type ZareUblAddress, type ZareUblDespatch, type ZareUblParty } from './zare_ubl';
 
 type Obj = Record<string, unknown>;

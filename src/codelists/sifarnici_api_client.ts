@@ -7,7 +7,7 @@ import { okOrText, parseAnswerJson } from '../session/server/api_answer';
 import { ApiClient } from '../session/server/api_client';
 import type { AppSession } from '../session/session/app_session';
 import { QorPermissionCache } from '../session/session/qor_permission_cache';
-import { isJsonObject, type JsonObject } from '../base/window_json';
+import { isJsonObject, type JsonObject } from '../base/json/window_json';
 import { QorCodeRules } from './firm/qor_code_rules';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
 import type { SifarnikServices } from './store/sifarnik_services';

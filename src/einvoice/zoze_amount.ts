@@ -2,8 +2,8 @@
 // the UBL (a decimal comma accepted), added and multiplied without losing a digit, and written
 // with two decimals rounded half away from zero.
 
-import { QorDecimal } from '../base/qor_decimal';
-import { qorHeldNumberText, qorNumberText } from '../base/qor_number_text';
+import { QorDecimal } from '../base/money/qor_decimal';
+import { qorHeldNumberText, qorNumberText } from '../base/money/qor_number_text';
 
 export class ZozeAmount {
   private constructor(

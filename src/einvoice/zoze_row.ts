@@ -3,7 +3,7 @@
 // case): each field looks up its keys in order, each key as written and then lower-cased.
 
 import { AppError } from '../base/errors';
-import { jsonText } from '../base/window_json';
+import { jsonText } from '../base/json/window_json';
 import { ZozeAmount } from './zoze_amount';
 
 /** The text form of a JSON value: "" for none, numbers and truth values as written. */

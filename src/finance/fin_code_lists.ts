@@ -2,7 +2,7 @@
 // partners and units, the resolution of a typed code, and the forgetting of cached journal
 // headers after every write. The composition root gives the module an implementation.
 
-import type { JsonObject } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
 
 /** A code-list row with lower-case keys ("sifra", "naziv", …). */
 export type FinCodeRow = JsonObject;

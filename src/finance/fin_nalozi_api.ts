@@ -9,7 +9,7 @@ import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import { bearerHeaderValue } from '../session/server/bearer_token';
 import type { AppSession } from '../session/session/app_session';
 import { AppError } from '../base/errors';
-import { isJsonObject, type JsonObject } from '../base/window_json';
+import { isJsonObject, type JsonObject } from '../base/json/window_json';
 import type { FinCodeLists } from './fin_code_lists';
 import { finText } from './fin_records';
 

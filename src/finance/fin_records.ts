@@ -1,7 +1,7 @@
 // The journal records as they travel, and the three small readers every journal screen uses on
 // them: the text of a value, a list of row maps, and the document an item was posted from.
 
-import { isJsonObject, type JsonObject } from '../base/window_json';
+import { isJsonObject, type JsonObject } from '../base/json/window_json';
 
 /** The map {"vnal", "nalog"} that names one journal in every journal and item request. */
 export type FinJournalKey = { vnal: string; nalog: string };

@@ -2,7 +2,7 @@
 // exemption reasons, a row save that keeps the list unchanged when a check fails, the totals and
 // the final check. The rows are only handed back: the document's header save stores them.
 
-import type { JsonObject } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
 import type { RobApi, RobScope } from './rob_api';
 import { ADVANCE_AMOUNTS, advanceTotalsLine, fixedText, validateAdvances } from './rob_document';
 import { robText } from './rob_records';

@@ -9,7 +9,7 @@ import type { Endpoint } from '../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import { isGoodStatus } from '../session/server/api_answer';
 import { AppError } from '../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../base/json/window_json';
 import { SifarnikRepository } from '../codelists/sifarnik_repository';
 import {
   lowerKeys,

@@ -2,11 +2,16 @@
 // item columns, what an item save sends, the tax line under the items, the rules of editing and
 // of the official switch, the header editor's checks and the advances' checks and totals.
 
-import { calendarDate, toCompactDate } from '../base/calendar_date';
-import { goodsDecimal, goodsTaxFooter } from '../base/goods_amounts';
-import { QorDecimal } from '../base/qor_decimal';
-import type { JsonObject } from '../base/window_json';
-import { qorHeldNumberText, qorNumberText, qorQuantityText, qorRateText } from '../base/qor_number_text';
+import { calendarDate, toCompactDate } from '../base/dates/calendar_date';
+import { goodsDecimal, goodsTaxFooter } from '../base/money/goods_amounts';
+import { QorDecimal } from '../base/money/qor_decimal';
+import type { JsonObject } from '../base/json/window_json';
+import {
+  qorHeldNumberText,
+  qorNumberText,
+  qorQuantityText,
+  qorRateText,
+} from '../base/money/qor_number_text';
 import { robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
 
 export const BAD_NUMBER = 'Neispravan broj.';

@@ -2,7 +2,7 @@
 // selected across reloads, item saves and deletes, the official switch and the header save, each
 // refused while the document or its order is official or the page is busy.
 
-import type { JsonObject } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
 import { robText, type RobDocumentDetail } from './rob_records';
 import { RobQuestionError, type RobApi, type RobDocKey, type RobScope } from './rob_api';
 import {

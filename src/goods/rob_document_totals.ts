@@ -3,8 +3,8 @@
 // rate, the VAT bases and the selling price. Nothing is computed here but the document's VAT
 // bases, which are the sums of the items' own. Every amount is exact and shown with 2 decimals.
 
-import { QorDecimal } from '../base/qor_decimal';
-import type { JsonObject } from '../base/window_json';
+import { QorDecimal } from '../base/money/qor_decimal';
+import type { JsonObject } from '../base/json/window_json';
 import type { RobDocumentDetail } from './rob_records';
 
 export type RobTotalLine = { label: string; value: string };

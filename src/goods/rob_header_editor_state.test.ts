@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../testing/standin';
 import type { FakePlatform } from '../../testing/platform/platform_fake';
-import type { JsonObject } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
 import { RobAdvancesState } from './rob_advances_state';
 import { RobApi, type RobScope } from './rob_api';
 import { documentMemo, displayHeaderValue, extraLabels, parseDate, placeWithDate } from './rob_header_fields';

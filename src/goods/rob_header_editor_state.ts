@@ -3,7 +3,7 @@
 // warehouse and document kind, the check of every field as it is left, the advances, and the
 // save that hands the collected values on. It never writes to the server itself.
 
-import type { JsonObject } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
 import { advanceTotal, ADVANCE_AMOUNTS, MEMO_LIMIT, MEMO_TOO_LONG } from './rob_document';
 import {
   compareDay,

@@ -2,8 +2,8 @@
 // labels in the order the editor and the header card show them, how a stored value is shown,
 // the additional description kept in two parts, and the strict day.month.year date.
 
-import { calendarDate, type CalendarDate } from '../base/calendar_date';
-import type { JsonObject } from '../base/window_json';
+import { calendarDate, type CalendarDate } from '../base/dates/calendar_date';
+import type { JsonObject } from '../base/json/window_json';
 import { MEMO_PART } from './rob_document';
 import { robText } from './rob_records';
 

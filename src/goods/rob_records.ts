@@ -2,8 +2,8 @@
 // the client has lower-cased, never fails on a missing key, and reads a value of another type
 // through its text form.
 
-import { jsonText, isJsonObject, type JsonObject } from '../base/window_json';
-import { qorQuantityText, qorReadNumber, qorTrimQuantityText } from '../base/qor_number_text';
+import { jsonText, isJsonObject, type JsonObject } from '../base/json/window_json';
+import { qorQuantityText, qorReadNumber, qorTrimQuantityText } from '../base/money/qor_number_text';
 
 /** A value's text form; null and missing values give the empty text. */
 export function robText(v: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QorTableController } from '../ui/table/qor_table_controller';
-import type { JsonObject } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 import {
   isSupervisor,

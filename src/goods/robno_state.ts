@@ -4,17 +4,17 @@
 // 100 ms, the rights of each panel, the new-row proposals, the saves and deletes of the three
 // inline grids, the panels' menus with their enabling rules, the keys and the exit questions.
 
-import { toDisplayDate, type CalendarDate } from '../base/calendar_date';
+import { toDisplayDate, type CalendarDate } from '../base/dates/calendar_date';
 import { userMessage } from '../base/errors';
-import type { JsonObject } from '../base/window_json';
-import { jsonText } from '../base/window_json';
+import type { JsonObject } from '../base/json/window_json';
+import { jsonText } from '../base/json/window_json';
 import { ROB_API } from '../../protocol/api/rob_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 import { runTrebovanje, type TrebovanjeChoice } from './operations/rob_trebovanje';
 import { RobStateNotifier } from './rob_state_notifier';
-import { serbianCount } from '../base/serbian_count';
+import { serbianCount } from '../base/text/serbian_count';
 
 export type RobLevel = 0 | 1 | 2;
 

@@ -4,7 +4,7 @@
 
 import { HELP_API, HELP_INDEX_PATH } from '../../protocol/api/help_api';
 import { AppError, userMessage } from '../base/errors';
-import { base64Decode, base64Encode } from '../base/base64';
+import { base64Decode, base64Encode } from '../base/codecs/base64';
 import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import { bearerHeaderValue as bearer } from '../session/server/bearer_token';
 import type { QorAssetStore } from '../local/assets/asset_store';

@@ -2,7 +2,7 @@
 // shown, the title the user sees, the file's base name, the process-wide registry of topics met
 // so far, and the topics derived from dialogs by their titles.
 
-import { sha256HexOfText } from '../base/sha256';
+import { sha256HexOfText } from '../base/codecs/sha256';
 import { HELP_TOPIC_TABLE } from './qor_help_topic_table';
 
 const PLAIN_ID = /^[A-Za-z0-9_.:-]{1,180}$/;

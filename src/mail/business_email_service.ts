@@ -4,7 +4,7 @@
 
 import { EMAIL_API } from '../../protocol/api/email_api';
 import { AppError, userMessage } from '../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../base/json/window_json';
 import type { Platform } from '../platform/platform';
 import { bearerHeaderValue } from '../session/server/bearer_token';
 import { parseAnswerJson } from '../session/server/api_answer';

@@ -5,7 +5,7 @@
 import { EMAIL_READING_API } from '../../protocol/api/email_reading_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { AppError } from '../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../base/json/window_json';
 import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import { parseAnswerJson } from '../session/server/api_answer';
 

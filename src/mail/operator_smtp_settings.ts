@@ -3,7 +3,7 @@
 // keeps it, and the test then uses the one the host holds from the effective settings.
 
 import { userMessage } from '../base/errors';
-import { jsonText, type JsonObject } from '../base/window_json';
+import { jsonText, type JsonObject } from '../base/json/window_json';
 import type { Platform } from '../platform/platform';
 import type { BusinessEmailService, BusinessEmailSession } from './business_email_service';
 import type { EmailReadingAccess } from './email_reading_access';

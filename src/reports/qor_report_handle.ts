@@ -5,8 +5,8 @@
 
 import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
 import { QorError } from '../base/errors';
-import { qorDecodeIni } from '../base/ini_text';
-import { readStrictJson } from '../base/strict_json';
+import { qorDecodeIni } from '../base/codecs/ini_text';
+import { readStrictJson } from '../base/json/strict_json';
 import { joinHostPath } from '../session/device/server_registrations_dir';
 import { QorReportJobChannel } from './jobs/qor_report_job_channel';
 import type { QorReportJobEnd } from './jobs/qor_report_job_messages';

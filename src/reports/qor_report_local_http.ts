@@ -5,7 +5,7 @@
 import { REPORT_API } from '../../protocol/api/report_api';
 import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
 import { QorError } from '../base/errors';
-import { readStrictJson } from '../base/strict_json';
+import { readStrictJson } from '../base/json/strict_json';
 import { QorAplLocal } from '../local/assets/qor_apl_local';
 import { errorText, jsonResponse, qorReportHandle } from './qor_report_handle';
 import type { QorReportHostDeps, QorReportResponse } from './qor_report_host_deps';

@@ -6,7 +6,7 @@
 import { REPORT_ROUTES } from '../../protocol/api/report_api';
 import { ApiClient } from '../session/server/api_client';
 import { QorError } from '../base/errors';
-import { readStrictJson } from '../base/strict_json';
+import { readStrictJson } from '../base/json/strict_json';
 import { qorDecode, qorEncode } from '../script/data/qor_json_values';
 import type { QorAnswer } from '../script/files/qor_file_request';
 import { toBase64 } from '../script/files/qor_file_request';

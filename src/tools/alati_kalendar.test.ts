@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isoWeekday } from '../base/calendar_date';
+import { isoWeekday } from '../base/dates/calendar_date';
 import { kalendarDateFromText, kalendarFormat, kalendarGrid, moveMonths } from './alati_kalendar';
 
 describe('calendar dates', () => {

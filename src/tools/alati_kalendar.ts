@@ -2,7 +2,7 @@
 // hyphens, two-digit years from 2000), the six-week grid from the Monday on or before the first,
 // and the tools' date text with its closing point.
 
-import { addDays, daysInMonth, isoWeekday, type CalendarDate } from '../base/calendar_date';
+import { addDays, daysInMonth, isoWeekday, type CalendarDate } from '../base/dates/calendar_date';
 
 export const KALENDAR_MONTHS = [
   'Januar',

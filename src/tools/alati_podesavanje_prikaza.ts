@@ -1,7 +1,7 @@
 // The display settings' colour lists and the contrast rule: a text that cannot be read against
 // its background is refused before it is saved, since the whole application would draw with it.
 
-import { relativeLuminance, type ArgbColor } from '../base/appearance_colors';
+import { relativeLuminance, type ArgbColor } from '../base/settings/appearance_colors';
 import type { AppearanceValues } from './app_appearance_controller';
 
 export const STANDARD_COLORS: readonly ArgbColor[] = [

@@ -4,7 +4,7 @@
 
 import { TOOLS_API } from '../../protocol/api/tools_api';
 import { userMessage } from '../base/errors';
-import { isJsonObject, type JsonObject } from '../base/window_json';
+import { isJsonObject, type JsonObject } from '../base/json/window_json';
 import type { Platform } from '../platform/platform';
 import { ApiClient } from '../session/server/api_client';
 import { cleanScanPath, fileNameOf, ocrCandidates, type OcrSourceScript } from './alati_scan';

@@ -8,7 +8,7 @@ import {
   TABLE_COLOR_ROLES,
   type ArgbColor,
   type TableColorRole,
-} from '../base/appearance_colors';
+} from '../base/settings/appearance_colors';
 
 export {
   cssColor,
@@ -18,7 +18,7 @@ export {
   TABLE_COLOR_ROLES,
   type ArgbColor,
   type TableColorRole,
-} from '../base/appearance_colors';
+} from '../base/settings/appearance_colors';
 
 const P = 'app_appearance_';
 const OLD_SELECTED_MENU = 0xffdceeff;

@@ -1,7 +1,7 @@
 // Colours as the grid and the dialogs draw them. The display settings live in a later module;
 // the kit sees them through this shape, which the settings controller satisfies.
 
-import type { ArgbColor, TableColorRole } from '../base/appearance_colors';
+import type { ArgbColor, TableColorRole } from '../base/settings/appearance_colors';
 
 export {
   cssColor as qorCssColor,
@@ -9,7 +9,7 @@ export {
   TABLE_COLOR_DEFAULTS as QOR_TABLE_COLOR_DEFAULTS,
   type ArgbColor as QorArgb,
   type TableColorRole as QorTableColorRole,
-} from '../base/appearance_colors';
+} from '../base/settings/appearance_colors';
 
 /** What the kit reads of the display settings. */
 export type QorAppearance = {

@@ -2,7 +2,7 @@
 // (BR-…, BR-CO-…, the VAT category rules) and the state's own rules that our documents touch.
 // Each rule reads the parsed document and answers whether it holds; only fatal rules are here.
 
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import {
   childElements,
   localNameOf,

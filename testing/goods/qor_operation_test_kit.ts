@@ -2,7 +2,7 @@
 // next function given, questions by the next answer, and every request is kept.
 
 import type { Endpoint } from '../../protocol/api/endpoint';
-import type { JsonObject } from '../../src/base/window_json';
+import type { JsonObject } from '../../src/base/json/window_json';
 import type { QorFormValue } from '../../src/reports/parameters/qor_parameter_rules';
 import type {
   QorArticleGrid,

@@ -1,8 +1,8 @@
 // Fuzz targets of the data readers: dBASE III images, the SELECT form, code page 852, script
 // values in JSON and in the Xbase++ binary form. Inputs we wrote ourselves must also read back.
 
-import { decode852, encode852 } from '../../src/base/cp852';
-import { parseSelectText } from '../../src/base/qor_select_text';
+import { decode852, encode852 } from '../../src/base/codecs/cp852';
+import { parseSelectText } from '../../src/base/text/qor_select_text';
 import { qorDecode, qorEncode } from '../../src/script/data/qor_json_values';
 import { QorDbfFile } from '../../src/script/dbf/qor_dbf_file';
 import { QorField } from '../../src/script/dbf/qor_field';

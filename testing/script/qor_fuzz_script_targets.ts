@@ -1,7 +1,7 @@
 // Fuzz targets of the interpreter's own readers: expressions parsed and evaluated, statements
 // run, script lines split and INI files of scripts read, each with a small grammar of its input.
 
-import { qorDecodeIni } from '../../src/base/ini_text';
+import { qorDecodeIni } from '../../src/base/codecs/ini_text';
 import '../../src/script/builtins/qor_core_library';
 import { QorValueHelpers } from '../../src/script/builtins/qor_value_helpers';
 import { QorIniObject, parseIniLines } from '../../src/script/ini/qor_ini';

@@ -4,7 +4,7 @@
 import { REPORT_ROUTES } from '../../protocol/api/report_api';
 import { ApiClient } from '../../src/session/server/api_client';
 import { QorError } from '../../src/base/errors';
-import { readStrictJson } from '../../src/base/strict_json';
+import { readStrictJson } from '../../src/base/json/strict_json';
 import type { Platform } from '../../src/platform/platform';
 import type { QorAnswer } from '../../src/script/files/qor_file_request';
 

@@ -1,7 +1,7 @@
 // A screen around a grid with popups a test answers: each request of a choice list, date
 // picker or input-mode menu waits until the test gives its answer, and a lookup does the same.
 
-import type { CalendarDate } from '../../src/base/calendar_date';
+import type { CalendarDate } from '../../src/base/dates/calendar_date';
 import type {
   QorChoicePickRequest,
   QorInputModeRequest,

@@ -2,7 +2,7 @@
 // column, a price with input modes; and buttons that open the month picker and the date picker.
 
 import { useState, type ReactNode } from 'react';
-import { toDisplayDate } from '../../../src/base/calendar_date';
+import { toDisplayDate } from '../../../src/base/dates/calendar_date';
 import { QorTableChoiceField } from '../../../src/ui/choices/qor_choice_field';
 import { showQorDatePicker } from '../../../src/ui/pickers/qor_date_picker_dialog';
 import { qorDatePickerKeyboard } from '../../../src/ui/pickers/qor_date_picker_keyboard';

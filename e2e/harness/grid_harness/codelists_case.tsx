@@ -9,8 +9,8 @@ import { codeListBaseSql } from '../../../server/store/code_list_defs';
 import { AppSession } from '../../../src/session/session/app_session';
 import { QorPermissionCache } from '../../../src/session/session/qor_permission_cache';
 import fixture from '../../../src/session/session/testdata/window_session.json';
-import { BaseSqlParser } from '../../../src/base/base_sql_ini';
-import type { TableDef } from '../../../src/base/table_def';
+import { BaseSqlParser } from '../../../src/base/tables/base_sql_ini';
+import type { TableDef } from '../../../src/base/tables/table_def';
 import { QorGlobalVariables } from '../../../src/codelists/firm/qor_global_variables';
 import { SifarniciPage } from '../../../src/codelists/pages/screens/sifarnici_page';
 import { SifarnikListPage } from '../../../src/codelists/pages/screens/sifarnik_list_page';
@@ -22,7 +22,7 @@ import {
 } from '../../../src/codelists/pages/screens/sifarnik_page_services';
 import { createFirstFiscalArticle } from '../../../src/codelists/editors/screens/create_first_fiscal_article';
 import { qorSifarnikListReports } from '../../../src/reports/lists/screens/qor_sifarnik_list_reports';
-import { base64Encode } from '../../../src/base/base64';
+import { base64Encode } from '../../../src/base/codecs/base64';
 import {
   SifarnikRouteProvider,
   type SifarnikRoute,

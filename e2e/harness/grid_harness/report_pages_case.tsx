@@ -3,8 +3,8 @@
 // page is opened as the application opens it; "Prikaži" is pressed as soon as it takes the keys.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { QorDecimal } from '../../../src/base/qor_decimal';
-import type { JsonObject } from '../../../src/base/window_json';
+import { QorDecimal } from '../../../src/base/money/qor_decimal';
+import type { JsonObject } from '../../../src/base/json/window_json';
 import {
   FIN_INIT_DEFAULT,
   finAnalitickaKarticaRow,

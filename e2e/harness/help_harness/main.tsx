@@ -9,7 +9,7 @@ import { connectHost } from '../../../src/platform/browser/host_channel';
 import { QorPdfDialog } from '../../../src/help/screens/qor_pdf_dialog';
 import { setQorPdfServices, type PdfSession } from '../../../src/help/screens/qor_pdf_services';
 import { createQorPdfServices } from '../../../src/help/screens/qor_pdf_services_root';
-import { base64Decode } from '../../../src/base/base64';
+import { base64Decode } from '../../../src/base/codecs/base64';
 import {
   QorDialogLayer,
   QorDialogServicesProvider,

@@ -9,7 +9,7 @@ import { STANDIN_API } from '../../../protocol/api/standin_api';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
 import { ApiClient } from '../../../src/session/server/api_client';
 import { joinHostPath } from '../../../src/session/device/server_registrations_dir';
-import { base64Decode, base64Encode } from '../../../src/base/base64';
+import { base64Decode, base64Encode } from '../../../src/base/codecs/base64';
 import { connectHost } from '../../../src/platform/browser/host_channel';
 import type { Platform } from '../../../src/platform/platform';
 import { qorZizDocumentEndpoint } from '../../../src/reports/command/qor_ziz_document_endpoint';

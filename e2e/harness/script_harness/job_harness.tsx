@@ -2,7 +2,7 @@
 // questions are drawn by the job view, and the test reads how the job ended.
 
 import { createRoot } from 'react-dom/client';
-import { base64Decode, base64Encode } from '../../../src/base/base64';
+import { base64Decode, base64Encode } from '../../../src/base/codecs/base64';
 import '../../../src/platform/browser/app.css';
 import { browserReportJobWorkerFactory } from '../../../src/reports/workers/report_job_worker_factory';
 import { QorJobScreenController } from '../../../src/script/jobs/qor_job_screen_controller';

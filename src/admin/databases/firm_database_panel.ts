@@ -4,7 +4,7 @@
 // first checks that the page is still shown.
 
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { selectedBusinessYearProblem } from '../../session/session/business_year_problem';
 import type { ApiClient } from '../../session/server/api_client';
 import {

@@ -3,7 +3,7 @@
 // form), the checks of what was typed, and the request. Texts are sent as typed.
 
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { ApiClient } from '../../session/server/api_client';
 import { prenesiPocetnoStanje, psOpcije } from '../../session/server/api_client_ps';
 

@@ -11,7 +11,7 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import type { HttpBody, HttpPort } from '../../../protocol/host/http_port';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { ProcessesPort } from '../../../protocol/host/processes_port';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const CHUNK_BYTES = 1024 * 1024;
 const POLL_MS = 650;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { qorDecodeIni } from '../../base/ini_text';
+import { qorDecodeIni } from '../../base/codecs/ini_text';
 import { ProcessesService, findOnPath } from '../../../host/services/processes_service';
 import { postgresAvailable, startTestPostgres, type TestPostgres } from '../../../testing/postgres_server';
 import { listQorPostgresDatabases, testQorPostgres } from './qor_postgres_client';

@@ -18,7 +18,7 @@ import {
   loadAllFirms,
   sizeText,
 } from './storage_usage';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 describe('texts of the storage tables', () => {
   test.each([

@@ -1,7 +1,7 @@
 // How much server space the user's firms take: the texts of sizes, the rows of the all-firms
 // table and their loading one firm after another.
 
-import { jsonText, isJsonObject, type JsonObject } from '../../base/window_json';
+import { jsonText, isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export type StorageUsageFirm = { id: string; name: string };
 

@@ -2,8 +2,8 @@
 // query (ids left-filled, a period of whole calendar days), and an event told as text with the
 // rights before and after it in words.
 
-import { addDays, calendarDate, type CalendarDate } from '../../base/calendar_date';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { addDays, calendarDate, type CalendarDate } from '../../base/dates/calendar_date';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { labelOf, typedId } from './external_links';
 
 /** The event kinds of the log, in the order the filter offers them. */

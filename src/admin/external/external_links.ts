@@ -1,7 +1,7 @@
 // External access as the page sees it: the calls of the login server's "/user/external-links",
 // the labels of states and kinds, the checks of typed ids, and the notifier's schedule.
 
-import { jsonText, isJsonObject, type JsonObject } from '../../base/window_json';
+import { jsonText, isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { EXTERNAL_LINKS_API } from '../../../protocol/api/external_links_api';
 import type { ApiClient } from '../../session/server/api_client';
 

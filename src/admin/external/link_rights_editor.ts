@@ -2,7 +2,7 @@
 // link's rights: the letters, flags and posting modes, the code-list rights and the business
 // scope per firm database. Only the keys that differ from the stored ones are sent back.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const TEXT_RIGHTS = [
   ['apl', 'Aplikacije (R F C r f e o x)'],

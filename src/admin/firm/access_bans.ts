@@ -1,7 +1,7 @@
 // The order types or warehouses of the firm forbidden to one operator: the server's list with each
 // entry's flag, worked on as a set of codes that keeps the order in which they were ticked.
 
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import {
   magaciniZabraneList,
   magaciniZabraneSave,

@@ -2,7 +2,7 @@
 // linking of received e-invoices, loaded and saved as one row; and the operators linked to the
 // firm, whose links are changed, added and removed one server call at a time.
 
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { ApiClient } from '../../session/server/api_client';
 import { adminTableDelete, adminTableList, adminTableSave } from '../../session/server/api_client_admin';
 import {

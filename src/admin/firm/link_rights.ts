@@ -2,7 +2,7 @@
 // read-only mode, the rights per code list, the e-invoice rights and the document rights, read
 // leniently from the stored texts and written back in one normal form.
 
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 
 /** The applications in the order in which they are written. */
 export const APL_ORDER = 'RFCZrfeox';

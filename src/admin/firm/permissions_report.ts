@@ -2,7 +2,7 @@
 // linked operators, and per operator his applications, code-list rights and e-invoice rights.
 // A4 portrait; each operator may begin a page of his own.
 
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   addFlow,
   BLACK,

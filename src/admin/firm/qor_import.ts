@@ -4,7 +4,7 @@
 // The run is one sequence; it may be stopped between files, never while the server works.
 
 import type { FileEntry } from '../../../protocol/host/files_port';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { plainRowsOf } from '../../codelists/transfer/qor_transfer_codec';
 import type { Platform } from '../../platform/platform';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';

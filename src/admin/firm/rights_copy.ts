@@ -1,7 +1,7 @@
 // Copying an operator's three document rights into all his other links: a preview of what
 // changes firm by firm, the user's yes, then the apply with the preview's snapshot.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { ApiClient } from '../../session/server/api_client';
 import { copyDocumentRights } from '../../session/server/api_client_admin';
 import { cleanError, DOCUMENT_RIGHT_VALUES, DOCUMENT_RIGHTS, type DocumentRights } from './link_rights';

@@ -3,7 +3,7 @@
 // selection and marks, the free codes, the field limits and the national bank lookup of a firm.
 
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { nbsCompany } from '../../session/server/api_client_settings';
 import { CUSTOMER_SERVER_API } from '../../../protocol/api/customer_server_api';

@@ -15,7 +15,7 @@ import {
   type FirmCustomerApiClient,
 } from '../../session/server/firm_customer_api';
 import './firm_customer_api_panel.css';
-import { QOR_DATE_PLACEHOLDER } from '../../base/date_text';
+import { QOR_DATE_PLACEHOLDER } from '../../base/dates/date_text';
 
 async function ask(title: string, text: string): Promise<boolean> {
   const answer = await showQorDialog<boolean>(

@@ -2,7 +2,7 @@
 // order, which is also the order of every letters value formed here. Letters of other modules
 // are never shown or changed, and stay in an operator's stored value when it is saved.
 
-import { jsonText } from '../../base/window_json';
+import { jsonText } from '../../base/json/window_json';
 
 /** One operator of the user as the supervisor's table holds it, with what was loaded or last saved. */
 export type SupervisorOperRow = {

@@ -6,7 +6,7 @@
 import type { EmailReadingAccess } from '../../mail/email_reading_access';
 import type { PostgresDevice } from '../databases/qor_postgres_device';
 import { userMessage } from '../../base/errors';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import { adminTableList, adminTableSave, unlinkFirmAccess } from '../../session/server/api_client_admin';
 import type { ApiClient } from '../../session/server/api_client';
 import {

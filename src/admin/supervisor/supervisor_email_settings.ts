@@ -5,7 +5,7 @@
 // through the host, which holds it and hands back a reference only.
 
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { bearerHeaderValue } from '../../session/server/bearer_token';
 import { adminTableList, adminTableSave } from '../../session/server/api_client_admin';
 import type { ApiClient } from '../../session/server/api_client';

@@ -3,7 +3,7 @@
 // and removed one by one or all at once.
 
 import { userMessage } from '../../base/errors';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import { adminTableDelete, adminTableSave } from '../../session/server/api_client_admin';
 import type { ApiClient } from '../../session/server/api_client';
 import { shownFirmId } from '../../session/server/customer_server_connection';

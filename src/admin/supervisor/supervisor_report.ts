@@ -2,7 +2,7 @@
 // (the user's lines, the firms and the operators) and, in the detailed mode, one block per firm
 // with its operators and their applications and read-only flag in that firm. A4 landscape.
 
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import {
   addFlow,
   BLACK,

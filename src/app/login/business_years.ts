@@ -3,14 +3,14 @@
 
 import { AppError } from '../../base/errors';
 import { selectedBusinessYearProblem } from '../../session/session/business_year_problem';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { FIRM_DB_API, type CreateFirmDatabaseRequest } from '../../../protocol/api/firm_db_api';
 import { ApiClient, type ApiCall } from '../../session/server/api_client';
 import { isTransportFailure, LoginConnectionError } from './login_connection_error';
 import { jsonValueText } from './user_firms';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 const INFO_TIMEOUT_MS = 60_000;
 const CREATE_TIMEOUT_MS = 180_000;

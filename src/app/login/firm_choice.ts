@@ -3,7 +3,7 @@
 
 import { BusinessYearsHttpError, FirmPreparationCancelled, LoginStateError } from './business_years';
 import { normalizeOperApl, type UserFirm } from './user_firms';
-import { isJsonObject } from '../../base/window_json';
+import { isJsonObject } from '../../base/json/window_json';
 import { moduleNamesOf } from '../selector/app_modules';
 
 export const UNPREPARED_LOCAL_FIRM_TEXT = 'Firma nije pripremljena na lokalnom serveru.';

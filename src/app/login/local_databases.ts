@@ -7,7 +7,7 @@
 import { AppError, userMessage } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import { localDataIdentity } from '../../session/session/local_data_identity';
-import { jsonText } from '../../base/window_json';
+import { jsonText } from '../../base/json/window_json';
 import type { UserFirm } from './user_firms';
 
 const NAME = /^ostrel_app_([A-Za-z0-9_-]+)_(\d{4})\.db$/i;

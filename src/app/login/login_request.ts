@@ -2,7 +2,7 @@
 // server: request bodies, answer rules and the wrapping of transport failures.
 
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ADMIN_API } from '../../../protocol/api/admin_api';
@@ -18,7 +18,7 @@ import {
   readFirmListAnswer,
   type UserFirm,
 } from './user_firms';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export const LOGIN_TIMEOUT_MS = 60_000;
 export const REFUSED_TEXT = 'Neispravno ime i/ili lozinka.';

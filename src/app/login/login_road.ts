@@ -5,7 +5,7 @@
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { SUPPORT_API } from '../../../protocol/api/support_api';
 import { AppError, QorError, userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { PreparationDisplay, QorAssetSync } from '../../local/assets/asset_store_registry';
 import { localDataIdentity } from '../../session/session/local_data_identity';
 import type { AppSession } from '../../session/session/app_session';

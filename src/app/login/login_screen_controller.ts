@@ -25,7 +25,7 @@ import type { UserFirm } from './user_firms';
 import { adoptOperatorRegistration } from './operator_registration';
 import type { ServerRegistration } from '../../session/device/server_registrations';
 import { LOGIN_API } from '../../../protocol/api/login_api';
-import { jsonText } from '../../base/window_json';
+import { jsonText } from '../../base/json/window_json';
 import {
   NO_DEVICE_TOKEN_TEXT,
   NO_USER_NAME_TEXT,

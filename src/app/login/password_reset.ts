@@ -9,7 +9,7 @@ import {
   type PasswordResetRequest,
 } from '../../../protocol/api/login_api';
 import { AppError } from '../../base/errors';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import { cleanErrorMessage } from './clean_error_message';
 import { jsonObjectAnswer, statusFailure, type LoginClient } from './login_request';
 

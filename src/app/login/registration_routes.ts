@@ -9,7 +9,7 @@ import {
   type RegistrationRouteRequest,
 } from '../../../protocol/api/customer_server_api';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { Platform } from '../../platform/platform';
 import { registrationServerUrl, type ServerRegistration } from '../../session/device/server_registrations';
 import { centralServerUrl } from '../../session/server/central_server';

@@ -4,7 +4,7 @@
 // when a confirmed route or the central server says it is the user's server.
 
 import { AppError } from '../../base/errors';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import { registrationServerUrl, type ServerRegistration } from '../../session/device/server_registrations';
 import { centralServerUrl } from '../../session/server/central_server';
 import type { CustomerLanRouting } from '../../session/server/customer_lan_routing';

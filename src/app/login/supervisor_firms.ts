@@ -2,7 +2,7 @@
 // the supervisor "00" gets the firms of the local server's registry and, when the login server is
 // that local server, the firms registered on the central server, fetched afresh.
 
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import type { CustomerServerClient } from '../../session/server/customer_server_connection';
 import { localSupervisorFirms } from '../../session/server/customer_server_connection';
 import { normalizeServerAddress } from './login_request';

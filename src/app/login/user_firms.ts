@@ -1,7 +1,7 @@
 // The user's firm list as the login server gives it, and the operator's application letters.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 function firstPresent(obj: JsonObject, keys: readonly string[]): unknown {
   for (const key of keys) {

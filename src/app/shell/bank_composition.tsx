@@ -6,7 +6,7 @@
 import { browserCompanionReading } from '../../bank/statements/screens/bank_companion_worker_factory';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { Platform } from '../../platform/platform';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { QorSifarnik } from '../../codelists/lookup/qor_sifarnik';
 import { qorCachedSifarnikPermissions } from '../../codelists/rights/sifarnik_rights';
 import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';

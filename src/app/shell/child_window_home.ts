@@ -4,7 +4,7 @@
 // kinds plug in as their modules land.
 
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { AppSession } from '../../session/session/app_session';
 
 export const NO_HELP_ASSETS_TEXT = 'Nedostaju podaci lokalne pomoći za ovaj prozor. Ponovo otvorite pomoć.';

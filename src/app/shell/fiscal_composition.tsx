@@ -3,7 +3,7 @@
 // service, the posting notices, and the hand-off to automatic posting when it is given.
 
 import type { ReactNode } from 'react';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { ZozeServices } from '../../einvoice/repository/zoze_repository';
 import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
 import { FiskHomeController } from '../../fiscal/home/fisk_home_controller';

@@ -16,7 +16,7 @@ import {
   type WorkspaceRect,
 } from '../../session/session/qor_native_windows';
 import { readSupportLaunch, type SupportStatusDisplay } from './support_launch';
-import { jsonText } from '../../base/window_json';
+import { jsonText } from '../../base/json/window_json';
 
 export const SUPPORT_SESSION_FLAG = '--support-session';
 export const SUPPORT_FAILURE_PREFIX = 'Podrška nije pokrenuta: ';

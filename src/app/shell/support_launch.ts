@@ -5,7 +5,7 @@
 import { endpointPath, type Endpoint } from '../../../protocol/api/endpoint';
 import { SUPPORT_API } from '../../../protocol/api/support_api';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { LocalDb } from '../../local/db/local_db';
 import type { Platform } from '../../platform/platform';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../../session/session/app_session';
 import { ApiClient } from '../../session/server/api_client';
 import { readTokenPayload } from '../../session/server/bearer_token';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const LAUNCH_LINE_TIMEOUT_MS = 8000;
 export const SUPPORT_REQUEST_TIMEOUT_MS = 15_000;

@@ -3,7 +3,7 @@
 // SYS texts read verified from the session's signed file store.
 
 import { useState, type ReactNode } from 'react';
-import { decode852 } from '../../base/cp852';
+import { decode852 } from '../../base/codecs/cp852';
 import { QorError, userMessage } from '../../base/errors';
 import type { QorAssetStore } from '../../local/assets/asset_store';
 import type { Platform } from '../../platform/platform';

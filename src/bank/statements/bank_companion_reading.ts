@@ -6,8 +6,8 @@ import {
   STATEMENT_TEXT_MAX_BYTES,
   STATEMENT_XML_MAX_BYTES,
   tooLargeText,
-} from '../../base/document_limits';
-import { WorkerCalls, type WorkerLike } from '../../base/worker_calls';
+} from '../../base/documents/document_limits';
+import { WorkerCalls, type WorkerLike } from '../../base/work/worker_calls';
 import { BankFormatError, type StatementMap } from './bank_statement';
 import { decodeBankText } from './bank_text';
 import { BankTxtReader } from './readers/bank_txt_reader';

@@ -4,8 +4,8 @@
 // compact JSON text.
 
 import { AppError } from '../../base/errors';
-import { isValidDate } from '../../base/calendar_date';
-import { sha256HexOfText } from '../../base/sha256';
+import { isValidDate } from '../../base/dates/calendar_date';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 
 /** A statement or file that cannot be read or does not hold together; carries one message. */
 export class BankFormatError extends AppError {

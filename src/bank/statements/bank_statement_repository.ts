@@ -5,9 +5,9 @@
 
 import { BANK_STATEMENTS_API } from '../../../protocol/api/bank_statements_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { base64Encode } from '../../base/base64';
-import { sha256, sha256HexOfText } from '../../base/sha256';
-import { readStrictJson } from '../../base/strict_json';
+import { base64Encode } from '../../base/codecs/base64';
+import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import { ApiClient } from '../../session/server/api_client';
 import { nbsCompany } from '../../session/server/api_client_settings';

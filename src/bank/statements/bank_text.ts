@@ -1,7 +1,7 @@
 // The bytes of a text or XML statement file as text: UTF-16 by its byte-order mark, else strict
 // UTF-8, else Windows-1250. No other encoding is guessed.
 
-import { decodeWindows1250 } from '../../base/windows1250';
+import { decodeWindows1250 } from '../../base/codecs/windows1250';
 import { BankFormatError } from './bank_statement';
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });

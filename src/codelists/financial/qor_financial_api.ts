@@ -7,7 +7,7 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import { TRANSFER_API } from '../../../protocol/api/transfer_api';
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { parseAnswerJson } from '../../session/server/api_answer';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import type { AppSession } from '../../session/session/app_session';

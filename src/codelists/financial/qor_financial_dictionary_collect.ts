@@ -3,9 +3,9 @@
 // level; for work orders, the bill of materials of each finished product with its quantities
 // multiplied out. Reads go one at a time through the running task, so a cancel stops at once.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorQuantityText } from '../../base/qor_number_text';
-import { qorDateOnly } from '../../base/date_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorQuantityText } from '../../base/money/qor_number_text';
+import { qorDateOnly } from '../../base/dates/date_text';
 import {
   qorFinancialDictionarySpecs,
   type QorDictionaryColumnSpec,

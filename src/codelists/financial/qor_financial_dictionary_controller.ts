@@ -4,7 +4,7 @@
 // refresh after a change, picking a row in selection mode and leaving the editor.
 
 import { AppError, userMessage } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import {
   QorDictionaryPreferences,
   qorRequireUnchangedDictionaryCode,

@@ -4,14 +4,14 @@
 // the local tables instead of the server.
 
 import { QorError } from '../../base/errors';
-import { QorDecimal, ledgerDisplayMoney } from '../../base/qor_decimal';
+import { QorDecimal, ledgerDisplayMoney } from '../../base/money/qor_decimal';
 import {
   qorEditNumberText,
   qorFigureText,
   qorNumberTyping,
   qorQuantityText,
   qorTypedNumber,
-} from '../../base/qor_number_text';
+} from '../../base/money/qor_number_text';
 import {
   qorDictionarySortFields,
   type QorDictionaryColumnSpec,

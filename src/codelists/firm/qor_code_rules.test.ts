@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
-import { TableDef } from '../../base/table_def';
+import { TableDef } from '../../base/tables/table_def';
 import type { QorCodeRuleSources, QorCodeTables } from './qor_code_rules';
 import { QorCodeRules } from './qor_code_rules';
 import { QorCodeValidation } from './qor_code_validation';

@@ -5,7 +5,7 @@ import { ROB_UI_API, type QorIniAnswer, type QorIniSaveBody } from '../../../pro
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { QorChangeCounter } from '../firm/qor_global_variables';
 import { strictJson } from '../sync/sifarnik_requests';
 

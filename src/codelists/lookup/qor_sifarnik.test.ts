@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { BaseSqlParser } from '../../base/base_sql_ini';
+import { BaseSqlParser } from '../../base/tables/base_sql_ini';
 import {
   resetCodeListState,
   startCodeListWorld,

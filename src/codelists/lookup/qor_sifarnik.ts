@@ -4,7 +4,7 @@
 // local table and whether an account's subanalytic codes are partners or a subanalytic group.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject } from '../../base/window_json';
+import { isJsonObject } from '../../base/json/window_json';
 import { LIST_FAILED_TEXT, SifarniciApiClient } from '../sifarnici_api_client';
 import type { SifarnikRepository } from '../sifarnik_repository';
 import { QorSharedDictionary } from '../store/qor_shared_dictionary';

@@ -2,7 +2,7 @@
 // two rules on the code of a row that the code-list grids share.
 
 import { AppError } from '../../base/errors';
-import { base64UrlPadded } from '../../base/base64';
+import { base64UrlPadded } from '../../base/codecs/base64';
 
 export type DictionaryPreferenceSession = {
   readonly masterServerUrl: string;

@@ -3,7 +3,7 @@
 
 import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export type SifarnikTile = {
   readonly name: string;

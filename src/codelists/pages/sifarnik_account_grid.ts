@@ -5,7 +5,7 @@
 // out of the page and says so.
 
 import { userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   ACCOUNT_FIELDS,
   accountCodeLengthCheck,

@@ -4,7 +4,7 @@
 // and after an edit of an existing article the local copy updated in place instead of a download.
 
 import { AppError, userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { AppSession } from '../../session/session/app_session';
 import {
   GOODS_CODE_TAKEN_TEXT,

@@ -6,7 +6,7 @@
 
 import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import {
   accessRefusedText,
   qorCachedSifarnikPermissions,

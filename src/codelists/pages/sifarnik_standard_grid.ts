@@ -4,7 +4,7 @@
 // holds the written row at once and is reloaded from a fresh synchronisation.
 
 import { AppError, userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { normalizeSifarnikCode } from '../editors/sifarnik_edit_model';
 import { QorCodeRules } from '../firm/qor_code_rules';
 import {

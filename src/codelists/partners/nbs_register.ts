@@ -2,7 +2,7 @@
 // its accounts in either of the register's forms, the partner it gives, the lines that show it,
 // and which of a partner's empty fields it fills.
 
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { normalizeSifarnikCode } from '../editors/sifarnik_edit_model';
 import { partnerLabel, valueText, type PartnerRow } from './partner_details_model';
 

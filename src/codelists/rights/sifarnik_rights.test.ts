@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { qorDictionaryInitialSize, qorFinancialDictionaryNames } from './qor_financial_dictionaries';
 import {
   qorCachedSifarnikPermissions,

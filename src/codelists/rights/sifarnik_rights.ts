@@ -3,7 +3,7 @@
 // the caller's dialogs), and the add, change and delete rights narrowed to one list.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorFinancialDictionary } from './qor_financial_dictionaries';
 
 const FIXED_RIGHTS: Readonly<Record<string, string>> = {

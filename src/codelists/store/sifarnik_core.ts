@@ -5,8 +5,8 @@
 import type { SqlRow, SqlStatement } from '../../../protocol/host/sqlite_port';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
-import { inPool } from '../../base/work_pool';
-import type { TableDef } from '../../base/table_def';
+import { inPool } from '../../base/work/work_pool';
+import type { TableDef } from '../../base/tables/table_def';
 import { QorCodeRules } from '../firm/qor_code_rules';
 import { QorCodeValidation } from '../firm/qor_code_validation';
 import { QorGlobalVariables } from '../firm/qor_global_variables';

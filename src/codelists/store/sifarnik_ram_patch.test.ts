@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { TableDef } from '../../base/table_def';
+import { TableDef } from '../../base/tables/table_def';
 import { SifarnikCore } from './sifarnik_core';
 import { sifarnikState } from './sifarnik_state';
 import { storedColumns, type SifarnikRow } from './sifarnik_tables';

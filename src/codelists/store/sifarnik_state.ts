@@ -3,7 +3,7 @@
 // bookkeeping, the local tables known to exist, and the refresh notice screens listen to.
 
 import type { HttpResponse } from '../../../protocol/host/http_port';
-import type { TableDef } from '../../base/table_def';
+import type { TableDef } from '../../base/tables/table_def';
 import type { SifarnikRow } from './sifarnik_tables';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { TableDef } from '../../base/table_def';
+import { TableDef } from '../../base/tables/table_def';
 import {
   fieldValue,
   keyLowerCasedTo,

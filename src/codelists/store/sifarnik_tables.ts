@@ -3,7 +3,7 @@
 // trimmed text, nothing is NULL.
 
 import { AppError } from '../../base/errors';
-import type { TableDef } from '../../base/table_def';
+import type { TableDef } from '../../base/tables/table_def';
 
 /** Loaded into memory at start-up and covered by the version check, in this order. */
 // prettier-ignore

@@ -3,8 +3,8 @@
 
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
-import type { TableDef } from '../../base/table_def';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import type { TableDef } from '../../base/tables/table_def';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { rowStatements } from '../../local/db/local_db_rows';
 import { stateError } from '../store/sifarnik_core';
 import type { SifarnikServices } from '../store/sifarnik_services';

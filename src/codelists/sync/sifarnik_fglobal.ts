@@ -2,7 +2,7 @@
 // the global variables; the firm's identity is laid over them for the screens and scripts.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import { QorFirmIdentity } from '../../session/session/qor_firm_identity';
 import { QorGlobalVariables } from '../firm/qor_global_variables';
 import type { SifarnikCore } from '../store/sifarnik_core';

@@ -3,7 +3,7 @@
 // by table, instead of stopping the start.
 
 import { userMessage } from '../../base/errors';
-import { inPool } from '../../base/work_pool';
+import { inPool } from '../../base/work/work_pool';
 import { STARTUP_TABLES } from '../store/sifarnik_tables';
 import { syncOrderHeaders } from './sifarnik_order_headers';
 import type { SifarnikSyncHost, SifarnikSyncResult } from './sifarnik_sync_types';

@@ -2,7 +2,7 @@
 // downloaded whole, or only its rows after the largest local dt_last, and applied in one call.
 
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import { rowStatements } from '../../local/db/local_db_rows';
 import { stateError } from '../store/sifarnik_core';
 import { sifarnikState } from '../store/sifarnik_state';

@@ -3,7 +3,7 @@
 // A second check while one runs returns at once.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import { stateError } from '../store/sifarnik_core';
 import { notifyTableRefreshed } from '../store/sifarnik_refresh';
 import { sifarnikState } from '../store/sifarnik_state';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { CodeListStore } from '../../../server/store/code_list_store';
 import { execFileSync } from 'node:child_process';
 import { LedgerStore } from '../../../server/store/ledger_store';

@@ -3,7 +3,7 @@
 // new one written under ".tmp" and moved over it); addition reads and checks a package before the
 // server plans anything, shows what would be added and skipped, and adds only on consent.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { QorTransferCodec, TRANSFER_KINDS, type TransferTables } from './qor_transfer_codec';
 
 export type TransferFiles = {

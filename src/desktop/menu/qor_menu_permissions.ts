@@ -6,7 +6,7 @@ import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import type { ApiClient } from '../../session/server/api_client';
 import { parseAnswerJson } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export const PERMISSIONS_FAILED_TEXT = 'Prava šifarnika nisu učitana.';
 export const PERMISSIONS_TIMEOUT_MS = 30_000;

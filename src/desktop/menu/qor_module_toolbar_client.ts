@@ -6,7 +6,7 @@ import { DESKTOP_UI_API } from '../../../protocol/api/desktop_ui_api';
 import type { ApiClient } from '../../session/server/api_client';
 import { parseAnswerJson } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import type { QorToolbarRow } from './qor_menu_actions';
 
 const TIMEOUT_MS = 20_000;

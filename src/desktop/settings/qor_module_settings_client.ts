@@ -6,7 +6,7 @@ import { DESKTOP_UI_API, type ModuleSettingsField } from '../../../protocol/api/
 import type { ApiClient } from '../../session/server/api_client';
 import { parseAnswerJson } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 
 const TIMEOUT_MS = 20_000;
 

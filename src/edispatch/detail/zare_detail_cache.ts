@@ -5,7 +5,7 @@
 // XML folder.
 
 import type { FilesPort } from '../../../protocol/host/files_port';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { _ci, _s, type ZareDetail } from './zare_detail_data';
 
 export type ZareCacheFiles = Pick<FilesPort, 'readFile' | 'writeFile' | 'stat' | 'rename'>;

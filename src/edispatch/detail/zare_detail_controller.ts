@@ -10,7 +10,7 @@ import type { SqlitePort } from '../../../protocol/host/sqlite_port';
 import type { HttpMultipartPart } from '../../../protocol/host/http_port';
 import { ZARE_DETAIL_API } from '../../../protocol/api/zare_api';
 import type { ApiHttp } from '../../session/server/api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   _boxCode,
   _boxTitle,

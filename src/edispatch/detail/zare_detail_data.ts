@@ -4,9 +4,9 @@
 // two forms in which the dialog shows its own failures.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
-import { qorHeldNumberText, qorNumberText, qorReadNumber } from '../../base/qor_number_text';
-import { QorDecimal } from '../../base/qor_decimal';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
+import { qorHeldNumberText, qorNumberText, qorReadNumber } from '../../base/money/qor_number_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
 
 export type ZareDetail = JsonObject;
 

@@ -4,7 +4,7 @@
 // once and the chain is closed in memory with sets; from the detail its own history lists.
 
 import type { SqlValue } from '../../../protocol/host/sqlite_port';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import {
   _boxCode,
   _ci,

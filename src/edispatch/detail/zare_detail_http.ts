@@ -7,7 +7,7 @@ import { endpointPath, type Endpoint } from '../../../protocol/api/endpoint';
 import { ZARE_DETAIL_API, ZARE_EDIT_API } from '../../../protocol/api/zare_api';
 import type { HttpMultipartPart, HttpResponse } from '../../../protocol/host/http_port';
 import type { ApiHttp } from '../../session/server/api_client';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import {
   _boolFromAny,
   _normalizeStatusText,

@@ -4,7 +4,7 @@
 // internal note of the goods an incoming receipt returned ("internal_return"). None carries a
 // document number.
 
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { _list, _map, _rowText, _s, qtyIsNonZero, type ZareDetail } from './zare_detail_data';
 import { RETURNED_KEYS, returnedQuantityText } from './zare_detail_rules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { QorDecimal } from '../../base/qor_decimal';
+import type { QorDecimal } from '../../base/money/qor_decimal';
 import { changeBy, formatQty, parseQty, returnedQty, ZareReceiptForm } from './zare_receipt_form';
 import { _buildNewDespatchInitialData } from './zare_new_note';
 

@@ -5,8 +5,8 @@
 // checked again instead of sending a second receipt, and a new send is allowed only after SEF
 // answered ERROR.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import type { JsonObject } from '../../base/window_json';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import type { JsonObject } from '../../base/json/window_json';
 import { ZARE_DETAIL_API } from '../../../protocol/api/zare_api';
 import { _ci, _list, _map, _s, ZareDetailException, type ZareDetail } from './zare_detail_data';
 import {
@@ -14,7 +14,7 @@ import {
   qorPlainToEdit,
   qorTypedNumber,
   qorTypedToPlain,
-} from '../../base/qor_number_text';
+} from '../../base/money/qor_number_text';
 
 export const MAX_RECEIPT_POLLS = 20;
 export const RECEIPT_POLL_PAUSE_MS = 3000;

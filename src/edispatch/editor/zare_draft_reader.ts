@@ -5,13 +5,13 @@
 // their additional item properties. Only a text that is no XML stops it.
 
 import type { Element, Node } from '@xmldom/xmldom';
-import { base64Decode } from '../../base/base64';
-import { fittedFileName, safeFileText, withoutInvisible } from '../../base/safe_file_name';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { base64Decode } from '../../base/codecs/base64';
+import { fittedFileName, safeFileText, withoutInvisible } from '../../base/files/safe_file_name';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { decodeZareMarker, parseZareXml, zAll, zChild, zFirst, zText } from '../xml/zare_xml';
 import { xmlDateToSr, type ZareEditModel } from './zare_edit_model';
 import { isPdfBytes } from './zare_attachments';
-import { qorPlainToEdit } from '../../base/qor_number_text';
+import { qorPlainToEdit } from '../../base/money/qor_number_text';
 
 const COMMENT_NODE = 8;
 

@@ -8,7 +8,7 @@
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort } from '../../../protocol/host/sqlite_port';
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { ApiHttp } from '../../session/server/api_client';
 import { attachmentName, NOT_PDF_TEXT, requireAttachmentPdf } from './zare_attachments';
 import {
@@ -18,7 +18,7 @@ import {
   requireDraftSize,
   type ZareXmlReading,
 } from '../xml/zare_xml_reading';
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { DEFAULT_AKCIZE, kolicinaValue, sectionOf, ZareEditModel, type RobaStavka } from './zare_edit_model';
 import { goodsOptionsFromIni, itemExtraSettingsFromDynamic } from './zare_goods_options';
 import { ZareNumberingService } from './zare_numbering';

@@ -4,11 +4,11 @@
 // the attachments, the choice lists, and how initial data fill it. A plain value holder with
 // listeners; the tabs render it and write back into it.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { splitStreetNumberIfNeeded } from './zare_address';
 import { defaultItemExtraSettings, type ZareItemExtraSettings } from './zare_goods_options';
-import { qorEditNumberText, qorPlainToEdit, qorTypedNumber } from '../../base/qor_number_text';
+import { qorEditNumberText, qorPlainToEdit, qorTypedNumber } from '../../base/money/qor_number_text';
 
 export const TIPOVI_OTPREMNICE = ['Eksterna', 'Interna'] as const;
 export const NACINI_OTPREME = [

@@ -5,9 +5,9 @@
 // zero.
 // A field's message is shown under it once it is left, and the same message stops a save or a send.
 
-import { qorParseDateOnly } from '../../base/date_text';
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorTypedNumber } from '../../base/qor_number_text';
+import { qorParseDateOnly } from '../../base/dates/date_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorTypedNumber } from '../../base/money/qor_number_text';
 import type { ZareEditModel, ZareField } from './zare_edit_model';
 
 export type ZareFieldCheck = (text: string) => string | null;

@@ -2,7 +2,7 @@
 // whether a category takes a brand code, as "DIROVED.INI" of the documents folder may set them;
 // and the firm's extra item columns kept on the server ("item_extra_columns").
 
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import { commaList, iniValue, parseSimpleIni } from './zare_ini';
 
 export type ZareExtraColumnDef = { name: string; source: string; length: number };

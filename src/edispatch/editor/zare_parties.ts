@@ -6,8 +6,8 @@
 
 import { ZARE_EDIT_API } from '../../../protocol/api/zare_api';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
-import { isJsonObject, jsonText } from '../../base/window_json';
-import { readStrictJson } from '../../base/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import {
   parseAddressParts,
   partyAddressForTransport,

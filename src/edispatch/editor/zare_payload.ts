@@ -5,11 +5,11 @@
 
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { AppError } from '../../base/errors';
-import { base64Encode } from '../../base/base64';
-import type { JsonObject } from '../../base/window_json';
+import { base64Encode } from '../../base/codecs/base64';
+import type { JsonObject } from '../../base/json/window_json';
 import { requireAttachmentPdf } from './zare_attachments';
 import type { RobaStavka, ZareEditModel, ZareField } from './zare_edit_model';
-import { qorTypedToPlain } from '../../base/qor_number_text';
+import { qorTypedToPlain } from '../../base/money/qor_number_text';
 
 export const ATTACHMENT_MISSING_TEXT = 'Prilog nije pronađen: ';
 

@@ -4,8 +4,8 @@
 import { ZARE_API } from '../../../protocol/api/zare_api';
 import type { ApiHttp } from '../../session/server/api_client';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import { ZareRequests } from '../repository/zare_requests';
 
 export const BAD_ENVIRONMENT_TEXT = 'Neispravno ZARE okruženje.';

@@ -5,8 +5,8 @@
 // and the refresh after a note was sent. Each is a long operation of the session, so automatic
 // logout waits for it.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { ZareSyncProgressController } from '../sync/zare_sync_progress';
 import type { ZareTabsController } from './zare_tabs_controller';
 import { zareApiDateOf, zareErrorText, zareFmtDate } from './zare_tabs';

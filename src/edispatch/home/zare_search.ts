@@ -1,7 +1,7 @@
 // The rules of the page's search dialog and period dialog as plain values: what a submit gives
 // or why it is refused, and how a picked first or last day moves the other one.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
 import { ZareTableFilter } from './zare_tabs';
 
 export type ZareSearchResult = {

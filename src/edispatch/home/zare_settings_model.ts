@@ -3,7 +3,7 @@
 // extra columns of the goods lines. Older stored forms (Serbian keys) are read too; writing
 // always uses the newer keys.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type ZareSettingsColumn = { name: string; source: string; length: number };
 

@@ -2,8 +2,8 @@
 // choices, the text filter of a box, and the small texts every part of the page writes the same
 // way (dates, error texts, values looked up in rows).
 
-import { calendarDate, type CalendarDate } from '../../base/calendar_date';
-import { jsonText } from '../../base/window_json';
+import { calendarDate, type CalendarDate } from '../../base/dates/calendar_date';
+import { jsonText } from '../../base/json/window_json';
 
 export type ZareTabDef = {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startZareWorld, zareJsonResponse, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
-import type { CalendarDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import type { ZareRow } from '../repository/zare_row';
 import { fetchZareEnvironment } from './zare_context';
 import { ZareHomeSync, STOPPED_TEXT, progressOfAnswer, syncCountersText } from './zare_home_sync';

@@ -6,9 +6,9 @@
 // zare_home_sync.ts.
 
 import type { AppSession } from '../../session/session/app_session';
-import { localDateOf, type CalendarDate } from '../../base/calendar_date';
+import { localDateOf, type CalendarDate } from '../../base/dates/calendar_date';
 import { userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { ZareEditResult } from '../editor/zare_edit_result';
 import type { ZareRepository } from '../repository/zare_repository';
 import type { ZareRow } from '../repository/zare_row';

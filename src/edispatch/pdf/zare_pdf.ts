@@ -6,8 +6,8 @@ import { endpointPath } from '../../../protocol/api/endpoint';
 import { ZARE_API } from '../../../protocol/api/zare_api';
 import type { ApiHttp } from '../../session/server/api_client';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 
 export const PDF_TIMEOUT_MS = 90_000;
 

@@ -11,8 +11,8 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import {
   commentsBelow,
   decodeZareMarker,

@@ -15,8 +15,8 @@ import type { LocalDb } from '../../local/db/local_db';
 import { DATABASE_CLOSED_TEXT } from '../../local/db/local_db';
 import { rowStatements } from '../../local/db/local_db_rows';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
-import type { CalendarDate } from '../../base/calendar_date';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import { decodeRawJson, uniqueZareRows, ZARE_ROW_COLUMNS, ZareRow, replicaKeyValues } from './zare_row';
 import { ZareRequests, zareApiDate, zareFailureText, zareOk, type ZareTarget } from './zare_requests';
 

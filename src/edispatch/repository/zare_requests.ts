@@ -8,8 +8,8 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { readStrictJson, StrictJsonError } from '../../base/strict_json';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { readStrictJson, StrictJsonError } from '../../base/json/strict_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export type ZareTarget = { serverUrl: string; firmId: string; posGod: string; token: string };
 

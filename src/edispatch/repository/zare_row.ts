@@ -4,7 +4,7 @@
 // texts of statuses, types and dates are decided here, and so is a row's replica identity.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type ZareBox = 'IO' | 'UO' | 'IP' | 'UP';
 export const ZARE_BOXES: readonly ZareBox[] = ['IO', 'UO', 'IP', 'UP'];

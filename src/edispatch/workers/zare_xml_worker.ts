@@ -1,6 +1,6 @@
 // The background worker that reads prepared dispatch drafts for the page.
 
-import { workerAnswer, type WorkerReply, type WorkerRequest } from '../../base/worker_calls';
+import { workerAnswer, type WorkerReply, type WorkerRequest } from '../../base/work/worker_calls';
 import { ZARE_XML_WORKER_HANDLERS } from '../xml/zare_xml_reading';
 
 const scope = self as unknown as {

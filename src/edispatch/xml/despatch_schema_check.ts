@@ -1,7 +1,7 @@
 // A dispatch note's XML against the UBL 2.1 DespatchAdvice schema, before it is handed to the
 // register: the schema files are loaded on the first check only.
 
-import { DESPATCH_ADVICE_SCHEMA, ublSchemaErrors } from '../../base/ubl_schema_check';
+import { DESPATCH_ADVICE_SCHEMA, ublSchemaErrors } from '../../base/documents/ubl_schema_check';
 
 /** The schema's findings on the note; none when it is valid. */
 export async function despatchSchemaErrors(xml: string): Promise<string[]> {

@@ -1,7 +1,7 @@
 // The UBL 2.1 schema files of a DespatchAdvice, built into the page from the standard's package
 // the repository keeps (build/schemas); loaded only when a note is checked.
 
-import type { UblSchemaFiles } from '../../base/ubl_schema_check';
+import type { UblSchemaFiles } from '../../base/documents/ubl_schema_check';
 import main from '../../../build/schemas/ubl-2.1/xsd/maindoc/UBL-DespatchAdvice-2.1.xsd?raw';
 import ccts from '../../../build/schemas/ubl-2.1/xsd/common/CCTS_CCT_SchemaModule-2.1.xsd?raw';
 import cac from '../../../build/schemas/ubl-2.1/xsd/common/UBL-CommonAggregateComponents-2.1.xsd?raw';

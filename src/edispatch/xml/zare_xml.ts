@@ -3,10 +3,10 @@
 // Base64 of UTF-8 JSON) decoded strictly.
 
 import type { Element, Node } from '@xmldom/xmldom';
-import { base64Decode } from '../../base/base64';
-import { asTooLarge, DISPATCH_XML_MAX_BYTES, tooLargeText } from '../../base/document_limits';
+import { base64Decode } from '../../base/codecs/base64';
+import { asTooLarge, DISPATCH_XML_MAX_BYTES, tooLargeText } from '../../base/documents/document_limits';
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { childElements, descendants, localNameOf, textOf } from '../../einvoice/ubl/zoze_xml';
 
 export { parseXmlText as parseZareXml } from '../../einvoice/ubl/zoze_xml';

@@ -3,8 +3,8 @@
 // answering keys while a large one is parsed. The editor's model crosses as the plain state the
 // draft reader reads and writes, and comes back with the draft's lines and attachments.
 
-import type { JsonObject } from '../../base/window_json';
-import { WorkerCalls, type WorkerLike } from '../../base/worker_calls';
+import type { JsonObject } from '../../base/json/window_json';
+import { WorkerCalls, type WorkerLike } from '../../base/work/worker_calls';
 import { readDespatchAdviceDraft, type DraftAttachment } from '../editor/zare_draft_reader';
 import { ZareEditModel } from '../editor/zare_edit_model';
 import type { ZareItemExtraSettings } from '../editor/zare_goods_options';

@@ -4,8 +4,8 @@
 // admitted only with their digest and size confirmed.
 
 import { AppError } from '../../base/errors';
-import { base64Decode, base64Encode } from '../../base/base64';
-import { QorDecimal } from '../../base/qor_decimal';
+import { base64Decode, base64Encode } from '../../base/codecs/base64';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 import { itemsOf, QorInvoicePayload, QorInvoiceValue, textOf, isBlank } from './qor_invoice_payload';

@@ -3,7 +3,7 @@
 // reason confirmed in the state's catalogue on the invoice date. The recapitulation decides; a
 // line takes the category of the row of its rate.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { isCalendarDate, itemsOf, type QorInvoicePayload, type QorInvoiceValue } from './qor_invoice_payload';
 import { sameDecimal, SefTaxCategory } from './sef_invoice_records';
 import { sefFail } from './sef_xml_writer';

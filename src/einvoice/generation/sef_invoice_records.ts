@@ -2,8 +2,8 @@
 // two currencies, the document totals, consumed advances and embedded files. Each record checks
 // its input when it is made and writes its own elements; every amount is exact until written.
 
-import { base64Encode } from '../../base/base64';
-import { QorDecimal } from '../../base/qor_decimal';
+import { base64Encode } from '../../base/codecs/base64';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { sefUnitCode } from '../units/sef_unit_code';
 import { type QorInvoicePayload, type QorInvoiceValue, textOf } from './qor_invoice_payload';
 import { sefFail, type SefXmlSink } from './sef_xml_writer';

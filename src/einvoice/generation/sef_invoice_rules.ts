@@ -2,7 +2,7 @@
 // the resolved invoice before a single element is written, so that a document the state's
 // validation would refuse never leaves the program. Each refusal names the rule it enforces.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { itemsOf, type QorInvoiceValue } from './qor_invoice_payload';
 import {
   rounded,

@@ -2,7 +2,7 @@
 // then the document is written in one pass in the order the schemas require, straight to its
 // text. The result is the whole document or a failure, never a part of one.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { isBlank, itemsOf, type QorInvoicePayload, type QorInvoiceValue } from './qor_invoice_payload';
 import {
   SBT_NAMESPACE,

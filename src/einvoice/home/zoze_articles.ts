@@ -2,7 +2,7 @@
 // cells, the totals row and the keyboard's moves. Kept apart from the screen so that each rule
 // is tried without a browser.
 
-import { qorRateText } from '../../base/qor_number_text';
+import { qorRateText } from '../../base/money/qor_number_text';
 import { ZozeAmount } from '../zoze_amount';
 import type { ZozeLine } from '../ubl/zoze_ubl_lines';
 

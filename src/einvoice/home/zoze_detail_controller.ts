@@ -4,7 +4,7 @@
 // nothing and shows nothing, and closing ends a parse still running in the worker.
 
 import { AppError, QorCancelled, userMessage } from '../../base/errors';
-import { safeFileSegment } from '../../base/safe_file_name';
+import { safeFileSegment } from '../../base/files/safe_file_name';
 import type { ZozeDetail } from '../repository/zoze_detail';
 import type { ZozeRepository } from '../repository/zoze_repository';
 import type { ZozeAttachment } from '../ubl/zoze_ubl_readers';

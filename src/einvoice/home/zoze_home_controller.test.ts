@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { addDays, localDateOf, toDisplayDate } from '../../base/calendar_date';
+import { addDays, localDateOf, toDisplayDate } from '../../base/dates/calendar_date';
 import { startZozeWorld, type ZozeWorld } from '../../../testing/einvoice/zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
 import type { ZozeRepository } from '../repository/zoze_repository';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { AppSession } from '../../session/session/app_session';
 import {
   EMPTY_SEARCH,

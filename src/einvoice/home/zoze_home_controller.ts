@@ -4,8 +4,8 @@
 
 import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
-import type { CalendarDate } from '../../base/calendar_date';
-import { addDays, compareDates, localDateOf, toDisplayDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
+import { addDays, compareDates, localDateOf, toDisplayDate } from '../../base/dates/calendar_date';
 import { PARTNER_RIGHTS_MISSING_TEXT, type ZozeRepository } from '../repository/zoze_repository';
 import {
   suggestionDate,
@@ -13,7 +13,7 @@ import {
   type ZozeSyncDeps,
   type ZozeSyncOutcome,
 } from '../sync/zoze_period_sync';
-import { jsonText } from '../../base/window_json';
+import { jsonText } from '../../base/json/window_json';
 import { ZozeStatusRebuild } from '../sync/zoze_status_rebuild';
 import type { ZozeRow } from '../zoze_row';
 import { compareZozeIds, naturalCompare } from './zoze_sort';

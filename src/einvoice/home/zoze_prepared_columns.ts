@@ -2,7 +2,7 @@
 // together to fill a wider list, and stay (the list scrolls sideways) in a narrower one. The
 // amount column is never narrower than its widest amount, so no figure is cut.
 
-import { groupThousands } from '../../base/qor_number_text';
+import { groupThousands } from '../../base/money/qor_number_text';
 import {
   preparedPartnerDisplay,
   preparedSubject,

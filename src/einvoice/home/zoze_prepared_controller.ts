@@ -4,11 +4,11 @@
 // again only once the server still lists it after a reload.
 
 import { AppError, userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { ZozePreparedListing, ZozePreparedRow } from '../repository/zoze_prepared_drafts';
 import { preparedXmlIndex } from './zoze_prepared_focus';
 import { zozeSendLabel } from './zoze_send_result';
-import { serbianCount, serbianForm } from '../../base/serbian_count';
+import { serbianCount, serbianForm } from '../../base/text/serbian_count';
 
 export const PREPARED_RELOAD_MS = 15_000;
 

@@ -2,7 +2,7 @@
 // (a fiscal receipt, an individual VAT record, an e-invoice), its line in the choice, and an
 // individual VAT record's fields as labelled rows and sections.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type FinSefLinkKind = 'fisk' | 'pe' | 'einvoice';
 

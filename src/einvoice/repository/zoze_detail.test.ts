@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { localZozeXmlReading, ZOZE_XML_PARSE_LIMIT } from '../ubl/zoze_xml_reading';
 import { ZozeRow } from '../zoze_row';
 import { mergeXmlSummary, zozeDetail, type ZozeDetailSources } from './zoze_detail';

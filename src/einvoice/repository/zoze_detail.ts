@@ -3,7 +3,7 @@
 // the status history; without a readable XML, the server's data and the reason. Only a pull of
 // the replica asked for by a refresh may fail the detail; everything else ends in what was found.
 
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { userMessage } from '../../base/errors';
 import { emptyAmounts, type ZozeAdvance, type ZozeAmounts } from '../ubl/zoze_ubl_readers';
 import type { ZozeLine } from '../ubl/zoze_ubl_lines';

@@ -2,7 +2,7 @@
 // of the replica, and its file copies sit in the "FISK" folder of the session's document store.
 
 import { AppError } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { sparseRowStatements } from '../../local/db/local_db_rows';
 import type { FiskReplica } from '../../local/fisk/fisk_receipt_store';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';

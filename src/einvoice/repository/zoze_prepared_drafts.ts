@@ -6,10 +6,10 @@
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
-import { fileInFolder, safeFileText } from '../../base/safe_file_name';
+import { fileInFolder, safeFileText } from '../../base/files/safe_file_name';
 import { AppError, userMessage } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import {
   childElements,
   decodeXmlLenient,

@@ -8,7 +8,7 @@ import {
   zozeTableRow,
   zozeTableValues,
 } from './zoze_replica';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 const INDEX = ['eserv', 'box', 'id'];
 

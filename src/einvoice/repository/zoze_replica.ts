@@ -4,7 +4,7 @@
 
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const ZOZE_COLUMNS = [
   'auto', 'eserv', 'box', 'id', 'id_parent', 'reserve', 'brdok', 'status', 'st_last', 'st_30', 'st_40', 'st_45',

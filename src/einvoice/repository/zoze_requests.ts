@@ -9,8 +9,8 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient, type ApiHttp, type ApiQuery } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const NO_JSON_OBJECT_TEXT = 'Server nije vratio JSON objekat.';
 export const OPERATION_FAILED_TEXT = 'Operacija nije uspela.';

@@ -5,8 +5,8 @@
 
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { AppError } from '../../base/errors';
-import { sha256 } from '../../base/sha256';
-import { isJsonObject } from '../../base/window_json';
+import { sha256 } from '../../base/codecs/sha256';
+import { isJsonObject } from '../../base/json/window_json';
 import { verifyZozeXml } from '../ubl/zoze_xml_reading';
 
 export const NO_IDENTITY_TEXT = 'Nedostaje identitet lokalnog SEF dokumenta.';

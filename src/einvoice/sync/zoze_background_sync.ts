@@ -5,7 +5,7 @@
 
 import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { ZozeRepository, type ZozeServices } from '../repository/zoze_repository';
 import type { ZozeDocumentStore } from '../store/zoze_document_store';
 

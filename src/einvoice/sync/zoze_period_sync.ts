@@ -10,9 +10,9 @@ import {
   parseIsoDate,
   toDisplayDate,
   type CalendarDate,
-} from '../../base/calendar_date';
+} from '../../base/dates/calendar_date';
 import { userMessage } from '../../base/errors';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import type { ZozeRepository } from '../repository/zoze_repository';
 
 export const POLL_MS = 500;

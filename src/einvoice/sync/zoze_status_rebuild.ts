@@ -2,9 +2,15 @@
 // the two counters of each answer summed, a stop that finishes the day under way and starts no
 // further one, and then both directions of the replica reloaded from the server.
 
-import { addDays, compareDates, diffDays, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import {
+  addDays,
+  compareDates,
+  diffDays,
+  toDisplayDate,
+  type CalendarDate,
+} from '../../base/dates/calendar_date';
 import { userMessage } from '../../base/errors';
-import { jsonText } from '../../base/window_json';
+import { jsonText } from '../../base/json/window_json';
 import type { ZozeRepository } from '../repository/zoze_repository';
 
 export type ZozeRebuildProgress = { progress: number; text: string; stopRequested: boolean };

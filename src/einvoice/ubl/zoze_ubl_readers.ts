@@ -4,7 +4,7 @@
 // already parsed, so that one parse serves them all. None of them fails: what cannot be read
 // gives empty results.
 
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { ZozeAmount } from '../zoze_amount';
 import { ZozeRow } from '../zoze_row';
 import {

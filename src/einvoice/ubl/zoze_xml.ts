@@ -6,8 +6,8 @@
 
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { AppError } from '../../base/errors';
-import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/xml_limits';
-import { base64Decode } from '../../base/base64';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/documents/xml_limits';
+import { base64Decode } from '../../base/codecs/base64';
 import { ZozeAmount } from '../zoze_amount';
 
 export type XmlElement = Element;

@@ -21,13 +21,14 @@ function workers(hold: (r: ZozeXmlRequest) => boolean = () => false) {
     const w: ZozeXmlWorkerLike = {
       onmessage: null,
       onerror: null,
-      postMessage: (r, transfer) => {
+      postMessage: (message, transfer) => {
+        const r = message as ZozeXmlRequest;
         record.posted.push(`${r.id}:${r.op}`);
         // What is handed over leaves the sender, as it does with a real worker.
-        const message = structuredClone(r, { transfer });
+        const handed = structuredClone(r, { transfer });
         if (hold(r)) return;
         void server
-          .serve(message)
+          .serve(handed)
           .then((answer) =>
             setTimeout(() => !record.terminated && w.onmessage?.({ data: structuredClone(answer) }), 0),
           );
@@ -70,10 +71,9 @@ describe('the XML worker seen from the page', () => {
       const answer = await new ZozeXmlWorkerServer().serve({
         id: 1,
         op: 'preview',
-        bytes: bytes.slice(),
-        keepBinary: keep,
+        input: { bytes: bytes.slice(), keepBinary: keep },
       });
-      expect(kindOf((answer as { result: unknown }).result)).toBe(kind);
+      expect(kindOf((answer as { value: unknown }).value)).toBe(kind);
       expect(transferOf(answer)).toHaveLength(kind === 'bytes' ? 1 : 0);
       const reading = new ZozeXmlWorkerReading(workers().factory);
       expect(await reading.preview(bytes, keep)).toBe(await localZozeXmlReading.preview(bytes, keep));

@@ -1,8 +1,10 @@
 // The messages between the page and the worker that reads invoices' XML, and the worker's side:
-// each request answered by its id, errors crossing as {name, code, message}. The worker keeps the
+// the worker calls' requests and replies (each answered by its id, errors crossing as
+// {name, code, message}) with the operations of this reader. The worker keeps the
 // document it checked for the store, so that the detail read right after it parses nothing again.
 
 import { AppError } from '../../base/errors';
+import type { WorkerReply, WorkerRequest } from '../../base/work/worker_calls';
 import type { XmlDocument } from './zoze_xml';
 import {
   verifyZozeXml,
@@ -12,16 +14,19 @@ import {
   zozeXmlSummaryOf,
 } from './zoze_xml_reading';
 
-export type ZozeXmlRequest =
-  | { id: number; op: 'verify'; bytes: Uint8Array }
-  | { id: number; op: 'detail'; bytes: Uint8Array; direction: string; currency: string }
-  | { id: number; op: 'preview'; bytes: Uint8Array; keepBinary: boolean }
-  | { id: number; op: 'attachments'; bytes: Uint8Array }
-  | { id: number; op: 'summary'; bytes: Uint8Array; direction: string };
+/** An operation of the reader with what it reads: always a document's bytes, with its options. */
+export type ZozeXmlCall =
+  | { op: 'verify'; input: { bytes: Uint8Array } }
+  | { op: 'detail'; input: { bytes: Uint8Array; direction: string; currency: string } }
+  | { op: 'preview'; input: { bytes: Uint8Array; keepBinary: boolean } }
+  | { op: 'attachments'; input: { bytes: Uint8Array } }
+  | { op: 'summary'; input: { bytes: Uint8Array; direction: string } };
+
+export type ZozeXmlRequest = WorkerRequest & ZozeXmlCall;
 
 export type ZozeXmlFailure = { name: string; code: string; message: string };
 
-export type ZozeXmlAnswer = { id: number; result: unknown } | { id: number; error: ZozeXmlFailure };
+export type ZozeXmlAnswer = WorkerReply;
 
 async function digestOf(bytes: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -32,9 +37,7 @@ async function digestOf(bytes: Uint8Array): Promise<string> {
 
 /** What an answer hands over rather than copies: the bytes of a preview. */
 export function transferOf(answer: ZozeXmlAnswer): ArrayBuffer[] {
-  return 'result' in answer && answer.result instanceof Uint8Array
-    ? [answer.result.buffer as ArrayBuffer]
-    : [];
+  return 'value' in answer && answer.value instanceof Uint8Array ? [answer.value.buffer as ArrayBuffer] : [];
 }
 
 export function failureOf(e: unknown): ZozeXmlFailure {
@@ -48,7 +51,7 @@ export class ZozeXmlWorkerServer {
 
   async serve(request: ZozeXmlRequest): Promise<ZozeXmlAnswer> {
     try {
-      return { id: request.id, result: await this._run(request) };
+      return { id: request.id, value: await this._run(request) };
     } catch (e: unknown) {
       return { id: request.id, error: failureOf(e) };
     }
@@ -59,20 +62,20 @@ export class ZozeXmlWorkerServer {
     this._kept = null;
     switch (r.op) {
       case 'verify': {
-        const doc = verifyZozeXml(r.bytes);
-        if (doc !== null) this._kept = { digest: await digestOf(r.bytes), doc };
+        const doc = verifyZozeXml(r.input.bytes);
+        if (doc !== null) this._kept = { digest: await digestOf(r.input.bytes), doc };
         return null;
       }
       case 'detail': {
-        const same = kept !== null && kept.digest === (await digestOf(r.bytes)) ? kept.doc : null;
-        return zozeXmlDetailOf(r.bytes, r.direction, r.currency, same);
+        const same = kept !== null && kept.digest === (await digestOf(r.input.bytes)) ? kept.doc : null;
+        return zozeXmlDetailOf(r.input.bytes, r.input.direction, r.input.currency, same);
       }
       case 'preview':
-        return zozeXmlPreviewAnswerOf(r.bytes, r.keepBinary);
+        return zozeXmlPreviewAnswerOf(r.input.bytes, r.input.keepBinary);
       case 'attachments':
-        return zozeXmlAttachmentsOf(r.bytes);
+        return zozeXmlAttachmentsOf(r.input.bytes);
       case 'summary':
-        return zozeXmlSummaryOf(r.bytes, r.direction);
+        return zozeXmlSummaryOf(r.input.bytes, r.input.direction);
     }
   }
 }

@@ -8,9 +8,9 @@ import { SEF_API } from '../../../protocol/api/sef_api';
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
 import { okOrText } from '../../session/server/api_answer';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
-import { localDateOf, toIsoDate } from '../../base/calendar_date';
-import { sha256HexOfText } from '../../base/sha256';
-import { isJsonObject } from '../../base/window_json';
+import { localDateOf, toIsoDate } from '../../base/dates/calendar_date';
+import { sha256HexOfText } from '../../base/codecs/sha256';
+import { isJsonObject } from '../../base/json/window_json';
 import type { Clock } from '../../platform/platform';
 import { builtInUnitLabels, parseUnitMeasures } from './sef_unit_code';
 

@@ -3,7 +3,7 @@
 // operator is brought to normal form (an empty set, or one as large as the list of types, is no
 // restriction); what was loaded stays as loaded until that operator is edited.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 /** null: unrestricted; a list: exactly these codes, in the order they were added. */
 export type VnalPrivilege = readonly string[] | null;

@@ -6,7 +6,7 @@ import { FIN_API, type FinReportCode } from '../../../protocol/api/fin_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import {
   finAnalitickaKarticaRow,
   finBrutoBilansRow,

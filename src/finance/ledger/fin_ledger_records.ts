@@ -3,8 +3,8 @@
 // a text grouped with points and a decimal comma ("1.234,56") reads as the journal's number
 // rule reads it, 1234.56, never as zero.
 
-import { QorDecimal, numberText } from '../../base/qor_decimal';
-import type { JsonObject } from '../../base/window_json';
+import { QorDecimal, numberText } from '../../base/money/qor_decimal';
+import type { JsonObject } from '../../base/json/window_json';
 
 /** An amount: a JSON number as it is, a text with "," taken as the decimal point; else zero. */
 export function finAmount(value: unknown): QorDecimal {

@@ -3,9 +3,9 @@
 // the filter by a typed part of the number, the order by a chosen column, and the values the
 // chosen document gives the item.
 
-import { QorDecimal, numberText } from '../../base/qor_decimal';
+import { QorDecimal, numberText } from '../../base/money/qor_decimal';
 import { AppError } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { finText } from '../fin_records';
 
 /** Upper case, then only A–Z, 0–9 and Č Ć Ž Š Đ. */

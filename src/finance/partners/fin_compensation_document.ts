@@ -3,8 +3,8 @@
 // their equal totals, the texts and the signature lines. Everything is checked before anything is
 // drawn, so a statement whose sides differ is never made.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorDateOnly } from '../../base/date_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorDateOnly } from '../../base/dates/date_text';
 import {
   addFlow,
   BLACK,

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import {
   IOS_DEFAULT_PROPOSAL,
   iosDocumentColumns,

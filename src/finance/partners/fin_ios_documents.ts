@@ -3,8 +3,8 @@
 // the reminder before suit and the proposal for enforcement. Everything is laid out here on the
 // device; amounts are summed exactly.
 
-import { parseIsoDate, toDisplayDate } from '../../base/calendar_date';
-import { ledgerAmountText, QorDecimal } from '../../base/qor_decimal';
+import { parseIsoDate, toDisplayDate } from '../../base/dates/calendar_date';
+import { ledgerAmountText, QorDecimal } from '../../base/money/qor_decimal';
 import {
   addFlow,
   BLACK,

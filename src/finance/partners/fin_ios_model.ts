@@ -1,7 +1,7 @@
 // What the statements page decides without a screen: the stored parameters, the partners marked
 // at first, the document options as typed, and the workbook of a kind.
 
-import { ledgerAmountText, QorDecimal } from '../../base/qor_decimal';
+import { ledgerAmountText, QorDecimal } from '../../base/money/qor_decimal';
 import { qorListWorkbook, type QorListRow } from '../../reports/pages/qor_report_workbook';
 import { iosHasEmail } from './fin_ios_archive';
 import {

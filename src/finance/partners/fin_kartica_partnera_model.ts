@@ -2,8 +2,8 @@
 // checks before it is sent, the columns with the e-invoice link, the find, the PDF, and the
 // choices and names of opening an e-invoice behind an item.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
-import { safeFileSegment, safeFileText } from '../../base/safe_file_name';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
+import { safeFileSegment, safeFileText } from '../../base/files/safe_file_name';
 import type { FinAnalitickaKarticaRow, FinKonto, FinPartner } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import {
   finAnalitickaKarticaRow,
   finBrutoBilansRow,

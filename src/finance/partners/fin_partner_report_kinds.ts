@@ -2,8 +2,8 @@
 // asks for, the 21 parameter fields with their defaults, the request body a kind sends (dates
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorDateOnly } from '../../base/date_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorDateOnly } from '../../base/dates/date_text';
 import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
 export type FinPartnerReportId =

@@ -3,8 +3,8 @@
 // (any amount of 0.005 or more), their order, the two column sets under the grouped header,
 // the totals of the shown rows, the find, the open items' texts, and the outputs' tables.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
-import { QorDecimal } from '../../base/qor_decimal';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { finNalogText, type FinPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
 import {
   qorColor,

@@ -2,8 +2,8 @@
 // tie-break by code, the totals line, the two column sets and the optional counter, the sort
 // tooltips, the find, and the PDF with the grouped page header and the totals once.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
-import { QorDecimal } from '../../base/qor_decimal';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {

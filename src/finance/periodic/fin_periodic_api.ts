@@ -7,7 +7,7 @@ import { FIN_PERIODIC_API } from '../../../protocol/api/fin_periodic_api';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export class FinPeriodicError extends AppError {
   constructor(message: string) {

@@ -3,9 +3,9 @@
 // every balance reversed, and for a closing the sum carried to the transfer account, so the
 // items always balance.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { AppError } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export class FinPeriodicProposalError extends AppError {
   constructor(message: string) {

@@ -3,7 +3,7 @@
 // year. A notice names its scope by a digest only: the session's bearer token is joined into the
 // scope text in memory, hashed at once, and never put into a notice, a log or a message.
 
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 
 /** What a scope is made of; the token never leaves this module. */
 export type PostingScopeSession = {

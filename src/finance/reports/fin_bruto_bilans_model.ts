@@ -2,14 +2,14 @@
 // request, the table's rows with the grand total, the columns of the full and the short view and
 // the text of every cell. The ledger's sums are the server's; the page adds up account rows only.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
   qorReportAmount,
   qorReportDate,
   type QorReportColumn,
 } from '../../reports/pages/qor_report_table_model';
-import type { CalendarDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finPosebnoKontoToJson, type FinPosebnoKonto } from './fin_posebna_konta';
 import { qorLedgerWorkbook, type QorLedgerValue } from '../../reports/pages/qor_report_workbook';

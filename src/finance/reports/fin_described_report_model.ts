@@ -3,9 +3,9 @@
 // meaning; it formats cells by the column, picks the summary or the detailed view, and lays the
 // same out for print and for a workbook.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
-import { qorDateOnly } from '../../base/date_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
+import { qorDateOnly } from '../../base/dates/date_text';
 import { qorListWorkbook, type QorListValue } from '../../reports/pages/qor_report_workbook';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 

@@ -1,8 +1,8 @@
 // What the account card page works out itself: the request, the running balance over the rows
 // as they arrive, the footer's sums, the columns and the text of every cell, and the find.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
-import { QorDecimal } from '../../base/qor_decimal';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';

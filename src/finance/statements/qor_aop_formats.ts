@@ -4,8 +4,8 @@
 import { QorHelpers } from '../../script/builtins/qor_helpers';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorNumberText } from '../../base/qor_number_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText } from '../../base/money/qor_number_text';
 import { aopBlank, aopNumber, aopSame, type AopRow } from './qor_aop_calculation';
 
 export type AopMap = { form: string; from: string; to: string; columns: string[] };

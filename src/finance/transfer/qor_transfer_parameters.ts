@@ -2,7 +2,7 @@
 // warehouses or units; when adding, the kind the package's orders go into and the first number
 // they may take. Typed order numbers are checked against the kind's orders, read once per kind.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { QorLookupRow } from '../../reports/parameters/qor_parameter_lookups';
 
 export type TransferOrderType = { vnal: string; naziv: string };

@@ -1,7 +1,7 @@
 // The receipts page's filter: an optional period, a part of the seller's tax number and a part of
 // the seller's name; how typed dates are read; and which receipts pass.
 
-import { calendarDate } from '../../base/calendar_date';
+import { calendarDate } from '../../base/dates/calendar_date';
 import type { FiskReceipt } from '../../local/fisk/fisk_receipt';
 
 export type FiskFilter = { dateFrom: string; dateTo: string; pib: string; name: string };

@@ -4,7 +4,7 @@
 // selected receipt to automatic posting.
 
 import { userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { FiskReceiptSaved, type FiskReceipt, type FiskSignalSession } from '../../local/fisk/fisk_receipt';
 import { applyFilterToRows, EMPTY_FILTER, normalizedFilter, type FiskFilter } from './fisk_filter';
 

@@ -3,7 +3,7 @@
 // 350 ms, taken once it stayed the same for 1 s) and from the camera; each is verified, checked
 // for a duplicate and for the firm it belongs to, and shown or, in AUTO mode, stored at once.
 
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { AppFirmAccess } from '../../session/session/app_session';
 import {
   formatFiscalAmount,

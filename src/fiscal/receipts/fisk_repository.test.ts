@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { FISK_VERIFY_DOWN, FISK_VERIFY_TIMEOUT } from '../../../server/routes/fisk_routes';
 import { jsonResponse, startFiskWorld, type FiskWorld } from '../../../testing/fiscal/fisk_test_kit';
 import { FISK_VERIFY_FAILED_TEXT } from '../../session/server/api_client_fisk';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { FiskReceipt, FiskReceiptSaved } from '../../local/fisk/fisk_receipt';
 import {
   FiskDuplicateInfo,

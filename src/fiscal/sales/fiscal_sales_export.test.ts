@@ -5,7 +5,7 @@ import {
   kitPfr,
   type KitInvoice,
 } from '../../../testing/fiscal/fiscal_sales_export_kit';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { FiscalSalesExport } from './fiscal_sales_export';
 import {
   serveFiscalSalesRequest,

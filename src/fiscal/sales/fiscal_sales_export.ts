@@ -8,7 +8,7 @@
 // parsed first and then checked: the parser's, the root's, the count's, then the receipts'.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
 import {

@@ -4,7 +4,7 @@
 // Every change that touches the proposal drops it; every step runs through one runner.
 
 import { AppError } from '../../base/errors';
-import { qorParseDateOnly } from '../../base/date_text';
+import { qorParseDateOnly } from '../../base/dates/date_text';
 import { FiscalSalesExport, type FiscalInvoiceMap } from './fiscal_sales_export';
 import { fiscalCashMappings, fiscalSalesSelectedReceipts } from './fiscal_sales_model';
 import { FiscalSalesPlan } from './fiscal_sales_plan';

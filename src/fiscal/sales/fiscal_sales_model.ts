@@ -6,7 +6,7 @@
 
 import { AppError } from '../../base/errors';
 import { QorNumber } from '../../script/values/qor_number';
-import { fiscalPaymentKind, PAYMENT_KINDS } from '../../base/fiscal_sales_codes';
+import { fiscalPaymentKind, PAYMENT_KINDS } from '../../base/documents/fiscal_sales_codes';
 
 export {
   fiscalPaymentKind,
@@ -14,7 +14,7 @@ export {
   PAYMENT_KIND_NAMES,
   PAYMENT_KINDS,
   type PaymentKind,
-} from '../../base/fiscal_sales_codes';
+} from '../../base/documents/fiscal_sales_codes';
 
 /** One receipt of an export as the reader normalised it. */
 export type FiscalInvoice = Readonly<Record<string, unknown>>;

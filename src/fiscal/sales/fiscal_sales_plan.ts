@@ -4,7 +4,7 @@
 // reason; a receipt of another seller or year, or a kind without a document code, stops it all.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import type { FiscalInvoiceMap, FiscalSalesExport } from './fiscal_sales_export';
 import { fiscalSalesBuyerKey, salesMoney, salesNumber } from './fiscal_sales_model';

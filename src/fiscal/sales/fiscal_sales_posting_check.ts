@@ -3,7 +3,7 @@
 // are held against the server's and the local tariffs so a stale code list shows before posting.
 
 import { AppError } from '../../base/errors';
-import { parseIsoDate } from '../../base/calendar_date';
+import { parseIsoDate } from '../../base/dates/calendar_date';
 import { RobKontiranjeEngine } from '../../goods/posting/rob_kontiranje_engine';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';

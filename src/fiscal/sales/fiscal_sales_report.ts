@@ -2,7 +2,7 @@
 // taxes and payments with refunds lowering turnover and tax, the documents with their identities,
 // and on request every source receipt. A4 landscape.
 
-import { qorDateOnly } from '../../base/date_text';
+import { qorDateOnly } from '../../base/dates/date_text';
 import {
   addFlow,
   BLACK,

@@ -4,10 +4,10 @@
 
 import { gzipSync } from 'fflate';
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
-import { isJsonObject } from '../../base/window_json';
+import { sha256HexOfText } from '../../base/codecs/sha256';
+import { isJsonObject } from '../../base/json/window_json';
 import {
   AutoPostingRepository,
   type AutoPostingServices,

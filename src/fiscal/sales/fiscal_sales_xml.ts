@@ -6,7 +6,7 @@
 
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { AppError } from '../../base/errors';
-import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/xml_limits';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/documents/xml_limits';
 
 export type XmlText = { readonly kind: 'text' | 'cdata' | 'comment'; readonly data: string };
 export type XmlPi = { readonly kind: 'pi'; readonly target: string; readonly data: string };

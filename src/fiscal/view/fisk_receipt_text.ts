@@ -4,8 +4,8 @@
 // code, the XML pretty-printed, and the QR image a source may carry.
 
 import type { Document as XmlDocument, Element, Node } from '@xmldom/xmldom';
-import { base64Decode } from '../../base/base64';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { base64Decode } from '../../base/codecs/base64';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { parseXmlText } from '../../einvoice/ubl/zoze_xml';
 import { formatFiscalAmount, prettyJson, tipText } from '../../local/fisk/fisk_receipt';
 import { fiscalReceiptKinds } from '../sales/fiscal_receipt_kind';

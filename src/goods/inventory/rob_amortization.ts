@@ -2,9 +2,9 @@
 // computes the same rows for its preview; the dialog writes them only when both agree row by row,
 // so every comparison and rounding step here matters to the last para.
 
-import { parseIsoDate, toEpochDay, type CalendarDate } from '../../base/calendar_date';
-import { QorDecimal } from '../../base/qor_decimal';
-import type { JsonObject } from '../../base/window_json';
+import { parseIsoDate, toEpochDay, type CalendarDate } from '../../base/dates/calendar_date';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import type { JsonObject } from '../../base/json/window_json';
 import { QorBadState } from '../operations/qor_business_request';
 
 export const ROB_AMORTIZATION_NEGATIVE = 'Negativna rezidualna vrednost ili stopa.';

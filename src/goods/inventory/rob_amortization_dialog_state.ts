@@ -3,12 +3,12 @@
 // change of a parameter forgets the preview, so "Upiši u nalog" never writes rows computed for
 // other parameters than the ones on screen.
 
-import { isLeapYear, toIsoDate } from '../../base/calendar_date';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
-import { qorDateOnly, qorParseDateOnly } from '../../base/date_text';
+import { isLeapYear, toIsoDate } from '../../base/dates/calendar_date';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
+import { qorDateOnly, qorParseDateOnly } from '../../base/dates/date_text';
 import { QorBadState, qorFailureText } from '../operations/qor_business_request';
 import { robAmortizationCheck } from './rob_amortization';
-import { serbianCount } from '../../base/serbian_count';
+import { serbianCount } from '../../base/text/serbian_count';
 
 export const ROB_AMORTIZATION_TITLE = 'Obračun amortizacije';
 export const ROB_AMORTIZATION_CHECK_TEXT = 'Proverite obračun pre upisa dokumenata.';

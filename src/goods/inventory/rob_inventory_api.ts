@@ -4,7 +4,7 @@
 
 import { ROB_API } from '../../../protocol/api/rob_api';
 import { ROB_INVENTORY_API } from '../../../protocol/api/rob_inventory_api';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { QorBadState, type QorBusinessSession } from '../operations/qor_business_request';
 

@@ -3,10 +3,10 @@
 // differences of each item for the count lists. A price typed as "T" is the total of the counted
 // (or book) quantity, any other type a unit price.
 
-import { parseIsoDate, toDisplayDate, toIsoDate } from '../../base/calendar_date';
-import { qorDateOnly, qorParseDateOnly } from '../../base/date_text';
-import { QorDecimal } from '../../base/qor_decimal';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { parseIsoDate, toDisplayDate, toIsoDate } from '../../base/dates/calendar_date';
+import { qorDateOnly, qorParseDateOnly } from '../../base/dates/date_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 
 /** A count item's number through its text form; a missing value is 0, a malformed one fails. */
 export function inventoryNumber(value: unknown): QorDecimal {

@@ -6,7 +6,7 @@
 
 import { FIN_OPERATION_API } from '../../../protocol/api/fin_operation_api';
 import { ROB_OPERATION_API } from '../../../protocol/api/rob_operation_api';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { QorParameterResolve } from '../../reports/parameters/qor_report_parameters_model';
 import type { QorFormField } from '../../reports/parameters/qor_parameter_rules';
 import { QorBadState, qorFailureText, qorOperationField } from './qor_business_request';

@@ -7,7 +7,7 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError, userMessage } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const BUSINESS_TIMEOUT_MS = 120_000;
 

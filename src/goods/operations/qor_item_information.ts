@@ -2,7 +2,7 @@
 // every warehouse, shown as one grid of labels by warehouse, and finding an item by its barcode.
 // Neither changes anything, so neither previews.
 
-import { qorNumberText, qorReadNumber } from '../../base/qor_number_text';
+import { qorNumberText, qorReadNumber } from '../../base/money/qor_number_text';
 import { ROB_OPERATION_API } from '../../../protocol/api/rob_operation_api';
 import { qorFailureText, QorBusinessError } from './qor_business_request';
 import {

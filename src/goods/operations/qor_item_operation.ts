@@ -6,7 +6,7 @@
 // items and only then confirms; a failure shows in "Operacija nije izvršena" and ends with false.
 
 import { ROB_OPERATION_API } from '../../../protocol/api/rob_operation_api';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { QorParameterResolve } from '../../reports/parameters/qor_report_parameters_model';
 import type {
   QorFormField,

@@ -2,7 +2,7 @@
 // screens give the real dialogs and requests, tests give their own.
 
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { QorParameterResolve } from '../../reports/parameters/qor_report_parameters_model';
 import type {
   QorFormField,

@@ -3,7 +3,7 @@
 // question, whose first answer is "Ne", decides whether it is formed.
 
 import { ROB_OPERATION_API } from '../../../protocol/api/rob_operation_api';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { QorParameterResolve } from '../../reports/parameters/qor_report_parameters_model';
 import type { QorFormField } from '../../reports/parameters/qor_parameter_rules';
 import { QorBadState, qorFailureText, qorOperationField } from './qor_business_request';

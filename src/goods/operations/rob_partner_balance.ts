@@ -1,7 +1,7 @@
 // The partner balance of a goods document as the server answers it: the partner, the year and
 // one row per partner account; and which partner card a row opens.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type RobPartnerBalanceRow = {
   konto: string;

@@ -3,7 +3,7 @@
 // the question quoting it, the forming and its report. The server computes everything; this
 // only gathers the parameters and passes answers on.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { RobLookupRow } from '../rob_records';
 
 export type TrebovanjeParameters = Record<string, string | boolean>;

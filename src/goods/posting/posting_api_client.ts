@@ -6,7 +6,7 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { robErrorText } from '../rob_api';
 
 export const POSTING_TIMEOUT_MS = 180_000;

@@ -1,7 +1,7 @@
 // The tables of one posting run, held in memory and read by the posting scripts as work areas and
 // code lists. Nothing here runs SQL text: a script's SELECT fails for want of a SQL engine.
 
-import { calendarDate } from '../../base/calendar_date';
+import { calendarDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import type { QorDataSource, QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';

@@ -3,7 +3,7 @@
 // and the source e-invoice's tax bases on the supplier line.
 
 import { QorError } from '../../base/errors';
-import { qorFigureText } from '../../base/qor_number_text';
+import { qorFigureText } from '../../base/money/qor_number_text';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';

@@ -2,7 +2,7 @@
 // pseudo-accounts, warehouse accounts, tariff and cost expansions, account macros and the chart
 // of accounts, merged into an existing line with the same key, numbered per order.
 
-import { addDays } from '../../base/calendar_date';
+import { addDays } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { val } from '../../script/builtins/qor_format';
 import type { QorRow } from '../../script/sql/qor_data_source';

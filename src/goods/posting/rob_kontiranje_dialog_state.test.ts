@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import '../../script/builtins/qor_core_library';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../../../server/seed/posting_seed';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { PostingNoAnswer } from './posting_api_client';
 import { PostingDictionaryCache } from './posting_cache';
 import { runPostingStart } from './posting_worker_server';

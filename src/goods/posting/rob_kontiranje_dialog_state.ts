@@ -5,7 +5,7 @@
 // which the server answers with its first result when it had already written.
 
 import { AppError, isCancelled, QorCancelled } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { qorEncode } from '../../script/data/qor_json_values';
 import type { PostingDictionaryCache } from './posting_cache';
 import { encodePosting } from './posting_data';
@@ -15,7 +15,7 @@ import type { PostingProgress } from './posting_worker_protocol';
 import type { RobKontiranjeWorker } from './rob_kontiranje_worker';
 import type { QorLookupRow } from '../../reports/parameters/qor_parameter_lookups';
 import { userMessage } from '../../base/errors';
-import { serbianCount } from '../../base/serbian_count';
+import { serbianCount } from '../../base/text/serbian_count';
 
 export const CANCELLED_NOTICE = 'Priprema je prekinuta. Poslovni podaci nisu menjani.';
 export const NO_GLOBALS = 'Globalne promenljive nisu učitane sa servera.';

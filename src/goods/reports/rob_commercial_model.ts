@@ -2,8 +2,8 @@
 // the server sums them exactly; the table's columns, the totals line, the monthly bars and the
 // PDF with the months' line chart and the workbook with numbers.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import type { JsonObject } from '../../base/window_json';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   QOR_A3_LANDSCAPE,
   QOR_A4_LANDSCAPE,

@@ -3,8 +3,8 @@
 // the same rows as PDF and as a workbook. The filter narrows the screen only; prints and files
 // always hold every row.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorNumberText } from '../../base/qor_number_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText } from '../../base/money/qor_number_text';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';

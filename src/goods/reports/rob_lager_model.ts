@@ -3,7 +3,7 @@
 // whose quantities and values are numbers. The filter narrows the screen and the outputs alike:
 // what is printed is what the operator sees.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';

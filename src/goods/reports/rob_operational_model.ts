@@ -2,8 +2,8 @@
 // book from the inputs, the decoded answer with exact amounts, the cell texts and the book's
 // PDF and workbook.
 
-import { isJsonObject, type JsonObject } from '../../base/window_json';
-import type { QorDecimal } from '../../base/qor_decimal';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
+import type { QorDecimal } from '../../base/money/qor_decimal';
 import { QOR_A4_PORTRAIT, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorReportDay } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';

@@ -3,9 +3,9 @@
 // sections of an answer, the text of a cell, the grid's column widths and the printed and
 // workbook forms of the shown answer.
 
-import { calendarDate, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
-import { qorNumberText, qorReadNumber } from '../../base/qor_number_text';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { calendarDate, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
+import { qorNumberText, qorReadNumber } from '../../base/money/qor_number_text';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorPad, type QorReportPdfLook, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
 

@@ -7,7 +7,7 @@ import { ROB_API } from '../../../protocol/api/rob_api';
 import { ROB_OPERATIONAL_API } from '../../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../../protocol/api/rob_report_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { RobApiError, robErrorText, type RobScope } from '../rob_api';

@@ -1,7 +1,7 @@
 // The one-line context of the stock reports, under their header and on their prints: the period
 // and the warehouses; and the note that the goods reports count the official documents only.
 
-import { toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import { toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
 import { robMagacinText, type RobMagacin } from './rob_report_records';
 
 export function robReportContext(

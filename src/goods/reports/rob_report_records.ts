@@ -2,9 +2,9 @@
 // partners the operator may use), the item card's movements and the stock list's articles. Every
 // quantity and amount is read as an exact decimal, so running balances and totals never drift.
 
-import { QorDecimal } from '../../base/qor_decimal';
-import { qorReadNumber } from '../../base/qor_number_text';
-import type { JsonObject } from '../../base/window_json';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorReadNumber } from '../../base/money/qor_number_text';
+import type { JsonObject } from '../../base/json/window_json';
 import { robInt, robList, robText } from '../rob_records';
 
 export type RobMagacin = { sifra: string; naziv: string };

@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { base64Encode } from '../../base/base64';
-import { qorEncodePng } from '../../base/qor_image_codec';
+import { base64Encode } from '../../base/codecs/base64';
+import { qorEncodePng } from '../../base/codecs/qor_image_codec';
 import { QorHelpTable } from './qor_help_table';
 import { QorAopRtf, type RtfOp } from './qor_aop_rtf';
 

@@ -5,9 +5,9 @@
 // this subset goes; pictures, objects and merged or nested cells in it are refused rather than
 // half read, so an imported file never silently loses content.
 
-import { base64Decode, base64Encode } from '../../base/base64';
-import { decodeUtf8Strict } from '../../base/ini_text';
-import { decodeWindows1250 } from '../../base/windows1250';
+import { base64Decode, base64Encode } from '../../base/codecs/base64';
+import { decodeUtf8Strict } from '../../base/codecs/ini_text';
+import { decodeWindows1250 } from '../../base/codecs/windows1250';
 import { QorHelpImageLayout } from './qor_help_image_layout';
 import {
   HELP_TABLE_KEY,

@@ -1,7 +1,7 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 import { describe, expect, test } from 'vitest';
-import { qorDecodeImage, qorEncodePng } from '../../base/qor_image_codec';
-import { base64Decode } from '../../base/base64';
+import { qorDecodeImage, qorEncodePng } from '../../base/codecs/qor_image_codec';
+import { base64Decode } from '../../base/codecs/base64';
 import { PICTURE_PLACEHOLDER, QorHelpDocument } from './qor_help_document';
 import { QorHelpTable } from './qor_help_table';
 

@@ -2,9 +2,9 @@
 // may hold, stored operations turned into the editor's line form, pictures turned into PNG data
 // addresses, and the labels of lettered lists.
 
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { AppError } from '../../base/errors';
-import { qorDecodeImage, qorEncodePng, qorImageSize } from '../../base/qor_image_codec';
+import { qorDecodeImage, qorEncodePng, qorImageSize } from '../../base/codecs/qor_image_codec';
 import { QorHelpImageLayout } from './qor_help_image_layout';
 import { HELP_TABLE_KEY, QorHelpFormatError, QorHelpTable, type HelpAttributes } from './qor_help_table';
 

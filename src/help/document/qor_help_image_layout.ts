@@ -2,7 +2,7 @@
 // content width, on which sides text flows beside it and what that text is, and a downward
 // offset. Kept in the embed's "style" attribute in a short form or as JSON.
 
-import { base64Decode } from '../../base/base64';
+import { base64Decode } from '../../base/codecs/base64';
 
 export type HelpAlign = 'left' | 'center' | 'right';
 export type HelpTextFlow = 'none' | 'left' | 'right' | 'both';

@@ -11,7 +11,7 @@ import type { QorHelpStore } from '../qor_help_repository';
 import type { QorHelpTopic } from '../qor_help_topic';
 import { QorAopRtf } from '../document/qor_aop_rtf';
 import { QorHelpPdf } from '../pdf/qor_help_pdf';
-import { qorDecodeIni } from '../../base/ini_text';
+import { qorDecodeIni } from '../../base/codecs/ini_text';
 import { QorDocumentProcessing, QorDocumentProcessingCancelled } from './qor_document_processing';
 
 export const EMPTY_TITLE_TEXT = 'Unesite naziv teme.';

@@ -4,7 +4,7 @@
 // rename, so that a reader, which takes no lock, sees the old list or the new one.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { HELP_SYMBOLS, MAX_RECENT_SYMBOLS } from './qor_help_editor_state';
 

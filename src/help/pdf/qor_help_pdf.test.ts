@@ -1,7 +1,7 @@
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, test } from 'vitest';
-import { base64Encode } from '../../base/base64';
-import { qorEncodePng } from '../../base/qor_image_codec';
+import { base64Encode } from '../../base/codecs/base64';
+import { qorEncodePng } from '../../base/codecs/qor_image_codec';
 import { QorHelpTable } from '../document/qor_help_table';
 import { QorHelpPdf, sideTextChunks } from './qor_help_pdf';
 

@@ -2,7 +2,7 @@
 // bulleted lines, tables with ruled cells, pictures, positioned tables and pictures with text
 // beside them, page breaks, an optional two-column page header and footer lines over a counter.
 
-import { base64Decode } from '../../base/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { AppError } from '../../base/errors';
 import {
   addFlow,

@@ -3,7 +3,7 @@
 // prints, once per press).
 
 import { AppError } from '../../base/errors';
-import { SAFE_NAME_MAX, safeFileText } from '../../base/safe_file_name';
+import { SAFE_NAME_MAX, safeFileText } from '../../base/files/safe_file_name';
 
 export const EMPTY_PDF_TEXT = 'PDF dokument je prazan.';
 

@@ -5,7 +5,7 @@
 // stored.
 
 import { AppError } from '../../base/errors';
-import { QOR_GEOMETRY_SUFFIXES } from '../../base/qor_geometry_entries';
+import { QOR_GEOMETRY_SUFFIXES } from '../../base/settings/qor_geometry_entries';
 
 export type PreviewRect = { left: number; top: number; width: number; height: number };
 export type PreviewPlacement = { bounds: PreviewRect; maximized: boolean };

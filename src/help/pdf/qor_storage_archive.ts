@@ -9,7 +9,7 @@
 import { STORAGE_API } from '../../../protocol/api/storage_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
-import { safeFileText } from '../../base/safe_file_name';
+import { safeFileText } from '../../base/files/safe_file_name';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type ArchiveSession = {

@@ -3,8 +3,8 @@
 // keeps the window's place and the view when Ctrl is held.
 
 import type { ReactNode } from 'react';
-import { base64Decode } from '../../base/base64';
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { base64Decode } from '../../base/codecs/base64';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 import { requirePdfBytes } from '../pdf/qor_pdf_keys';
 import { QorNativePreview } from '../qor_native_preview';
 import type { PdfSession } from './qor_pdf_services';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { PrefValue } from '../../../protocol/host/prefs_port';
 import type { WindowState } from '../../../protocol/host/windows_port';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { openNativePreview, type NativePreviewDeps } from './qor_native_preview_open';
 
 const SESSION = {

@@ -5,7 +5,7 @@
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
 import type { WindowsPort } from '../../../protocol/host/windows_port';
 import type { QorOwnedWindow } from '../../session/session/qor_native_windows';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { qorGeometryScopedKey, type QorGeometrySession } from '../../ui/dialogs/qor_dialog_geometry';
 import {
   applyPreviewGeometry,

@@ -1,6 +1,6 @@
 // Byte codecs of the signed asset store: standard and url-safe Base64, hexadecimal, SHA-256.
 
-export { base64Decode, base64Encode } from '../../base/base64';
+export { base64Decode, base64Encode } from '../../base/codecs/base64';
 
 export function hexOf(bytes: ArrayBuffer | Uint8Array): string {
   return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');

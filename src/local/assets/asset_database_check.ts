@@ -2,7 +2,7 @@
 // file in the application-support folder.
 
 import { QorError } from '../../base/errors';
-import { qorDecodeIni } from '../../base/ini_text';
+import { qorDecodeIni } from '../../base/codecs/ini_text';
 import { localIso } from './asset_registry_helpers';
 import type { AssetPlatform, QorAssetStore } from './asset_store';
 import type { LocalDb } from '../db/local_db';

@@ -2,7 +2,7 @@
 // device, from the [QOR] section of "DIROVED.INI"; relative values count from the INI's folder.
 
 import { QorError } from '../../base/errors';
-import { qorDecodeIni } from '../../base/ini_text';
+import { qorDecodeIni } from '../../base/codecs/ini_text';
 import type { Platform } from '../../platform/platform';
 
 export type AssetFolderMap = { SYS: string; DOC: string; TRANSFER: string; TEMPLATE: string };

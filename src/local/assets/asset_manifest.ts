@@ -9,8 +9,8 @@ import {
   type AssetDistribution,
 } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { shownStoredPath, storedPathParts } from '../../base/stored_path';
+import { readStrictJson } from '../../base/json/strict_json';
+import { shownStoredPath, storedPathParts } from '../../base/files/stored_path';
 import { base64Decode, sha256Hex, verifyEd25519 } from './asset_codec';
 
 export type JsonObject = Record<string, unknown>;

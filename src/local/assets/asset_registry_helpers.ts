@@ -2,7 +2,7 @@
 // dialogs, local time stamps and the trusted manifest key setting.
 
 import { QorError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import { base64Decode } from './asset_codec';
 
 export function claimText(v: unknown): string {

@@ -6,7 +6,7 @@ import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_a
 import { QorError } from '../../base/errors';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { Platform } from '../../platform/platform';
-import { allEnded } from '../../base/work_pool';
+import { allEnded } from '../../base/work/work_pool';
 import { sha256Hex } from './asset_codec';
 import type { AssetWriteBatch } from './asset_write_batch';
 import {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
 import { DEMO_BASE_SQL } from '../../../server/seed/demo_report_data';
-import { BaseSqlParser } from '../../base/base_sql_ini';
+import { BaseSqlParser } from '../../base/tables/base_sql_ini';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';

@@ -3,7 +3,7 @@
 // hand-over of the firm's signed table definitions to the local database.
 
 import { QorError } from '../../base/errors';
-import { qorDecodeIni } from '../../base/ini_text';
+import { qorDecodeIni } from '../../base/codecs/ini_text';
 import type { AssetDistribution } from '../../../protocol/api/asset_api';
 import type { AssetFolderMap, QorAssetFolders } from './asset_folders';
 import {

@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { allEnded, inPool, inPoolWithTails } from '../../base/work_pool';
+import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import { BAD_MANIFEST_PATH_TEXT, type ManifestEntry } from './asset_manifest';

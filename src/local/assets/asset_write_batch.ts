@@ -3,7 +3,7 @@
 // a few flushes of their folders and a few calls to the host instead of two of each per file.
 
 import type { FilesPort } from '../../../protocol/host/files_port';
-import { allEnded } from '../../base/work_pool';
+import { allEnded } from '../../base/work/work_pool';
 
 export type FileWrite = { path: string; data: Uint8Array };
 

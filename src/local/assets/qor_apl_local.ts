@@ -1,9 +1,9 @@
 // Guarded access to the local APL folder for one firm and user: the scripts' file operations and
 // the back end of the report-source editor (revisions, a check before saving, a backup, a lock).
 
-import { decode852, encode852 } from '../../base/cp852';
+import { decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
-import { maskMatcher } from '../../base/mask_matcher';
+import { maskMatcher } from '../../base/text/mask_matcher';
 import type { Platform } from '../../platform/platform';
 import { AplFolder, EDITABLE_EXTENSIONS } from './apl_local_paths';
 import { base64Decode, base64Encode } from './asset_codec';

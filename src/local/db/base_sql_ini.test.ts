@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { BaseSqlParser } from '../../base/base_sql_ini';
+import { BaseSqlParser } from '../../base/tables/base_sql_ini';
 
 const fixture = fs.readFileSync(path.join(__dirname, 'testdata', 'base_sql.ini'), 'utf8');
 

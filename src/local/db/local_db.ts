@@ -7,7 +7,7 @@ import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import type { SqlRunResult, SqlValue } from '../../../protocol/host/sqlite_port';
-import { BaseSqlParser } from '../../base/base_sql_ini';
+import { BaseSqlParser } from '../../base/tables/base_sql_ini';
 import {
   SCHEMA_COLUMNS_SQL,
   SchemaPlan,
@@ -27,7 +27,7 @@ import {
 } from './local_db_structure_check';
 import { writeRows, type RowWriteMode } from './local_db_rows';
 import { joinHostPath, registrationDatabasesFolder } from '../../session/device/server_registrations_dir';
-import type { TableDef } from '../../base/table_def';
+import type { TableDef } from '../../base/tables/table_def';
 
 export const NAMESPACE_AFTER_OPEN_TEXT = 'Namespace se bira pre otvaranja lokalne baze.';
 export const BAD_DATABASE_NAME_TEXT = 'Neispravna oznaka baze.';

@@ -4,7 +4,7 @@
 
 import { AppError } from '../../base/errors';
 import type { SqlRow, SqlStatement } from '../../../protocol/host/sqlite_port';
-import type { TableDef } from '../../base/table_def';
+import type { TableDef } from '../../base/tables/table_def';
 
 export const LOCAL_DB_VERSION = 4;
 const SQL_NAME = /^[a-z_][a-z0-9_]*$/;

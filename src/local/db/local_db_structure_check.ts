@@ -15,7 +15,7 @@ import {
   type SchemaColumns,
 } from './local_db_schema';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
-import type { TableDef } from '../../base/table_def';
+import type { TableDef } from '../../base/tables/table_def';
 
 export type StructureCheckProgress = (status: string) => void;
 type CheckPlatform = Pick<Platform, 'files' | 'sqlite' | 'clock'>;

@@ -3,8 +3,8 @@
 // that a copy that was changed or half written counts as missing and is fetched again.
 
 import { AppError } from '../../base/errors';
-import { sha256, sha256HexOfText } from '../../base/sha256';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { FilesPort } from '../../../protocol/host/files_port';
 
 export const EMPTY_FILE_TEXT = 'Prazan fiskalni fajl.';

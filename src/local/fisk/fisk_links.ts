@@ -2,7 +2,7 @@
 // public verification site, whose host is a setting. Plain http and other hosts are never links;
 // the host with its default port written out is the same host.
 
-import { verificationHostUrl } from '../../base/verification_host';
+import { verificationHostUrl } from '../../base/documents/verification_host';
 
 /** The verification site's host (with a port when it has one), lower-cased; set at start-up. */
 let verificationHost = 'suf.purs.gov.rs';

@@ -2,9 +2,9 @@
 // table, with its display texts; the small readers of verified receipt data; and the process-wide
 // signal that a firm's receipts changed.
 
-import { belgradeLocalIso } from '../../base/belgrade_time';
-import { QorDecimal } from '../../base/qor_decimal';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { belgradeLocalIso } from '../../base/dates/belgrade_time';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 /** The row's value as text, not trimmed; absent and null give "". */
 function rowText(row: JsonObject, key: string): string {

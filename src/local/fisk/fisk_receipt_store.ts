@@ -4,7 +4,7 @@
 // verified receipt and the choice of the firm it belongs to are added by FiskRepository.
 
 import { AppError } from '../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort } from '../../../protocol/host/sqlite_port';

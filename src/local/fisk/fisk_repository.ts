@@ -2,7 +2,7 @@
 // every firm the operator reaches, the firm it belongs to by the buyer's tax number, and the save
 // on that firm's server, written locally at once when that firm is the open one.
 
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { ApiClient } from '../../session/server/api_client';
 import { adminTableList } from '../../session/server/api_client_admin';
 import { fiskList, fiskSave } from '../../session/server/api_client_fisk';

@@ -3,7 +3,7 @@
 // opened. Nothing from the container is ever run: text, images and PDFs open in the program's
 // own views, every other kind is offered for saving.
 
-import { jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const EMPTY_NAME_TEXT = 'Naziv fajla ne sme biti prazan.';
 export const BAD_NAME_TEXT = 'Naziv fajla ne sme sadržati:  / : * ? " < > |';

@@ -3,9 +3,9 @@
 // the login server reads it into receipt data, and the buyer's identity decides whether the
 // receipt goes straight to the buyer's firm or waits for the bookkeeper's review.
 
-import { belgradeLocalIso } from '../../base/belgrade_time';
+import { belgradeLocalIso } from '../../base/dates/belgrade_time';
 import { AppError } from '../../base/errors';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { readFiscalBuyerIdentity } from '../../local/fisk/fisk_buyer';
 import type { Platform } from '../../platform/platform';
 import type { EmailOperation } from './email_operation';

@@ -1,7 +1,7 @@
 // The rows of the review of receipts from mail, and the first decision of each: a receipt whose
 // PIB names exactly one firm starts with that firm chosen, never accepted.
 
-import { isJsonObject } from '../../base/window_json';
+import { isJsonObject } from '../../base/json/window_json';
 import type { AppFirmAccess, AppSession } from '../../session/session/app_session';
 import {
   emailBuyerIdentity,

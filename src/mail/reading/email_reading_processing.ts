@@ -5,10 +5,10 @@
 // bookkeeper can act on. Each step writes its status before the next slow one, so a stopped run
 // leaves every item where it got to.
 
-import { isTooLarge } from '../../base/document_limits';
+import { isTooLarge } from '../../base/documents/document_limits';
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { sha256HexOfText } from '../../base/codecs/sha256';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { FISK_API } from '../../../protocol/api/fisk_api';
 import { FiscalSalesExport } from '../../fiscal/sales/fiscal_sales_export';
 import { ApiClient } from '../../session/server/api_client';

@@ -5,9 +5,9 @@
 // with a download-error item so that the next run tries it again.
 
 import { AppError } from '../../base/errors';
-import { fittedFileName, withoutInvisible } from '../../base/safe_file_name';
-import { sha256HexOfText } from '../../base/sha256';
-import type { JsonObject } from '../../base/window_json';
+import { fittedFileName, withoutInvisible } from '../../base/files/safe_file_name';
+import { sha256HexOfText } from '../../base/codecs/sha256';
+import type { JsonObject } from '../../base/json/window_json';
 import type { Platform } from '../../platform/platform';
 import { PlatformError } from '../../../protocol/host/errors';
 import type { ImapBatchMessage, ImapMessage, ImapMessageHead } from '../../../protocol/host/imap_port';

@@ -3,7 +3,7 @@
 // under its own entry; the store refuses to hold it.
 
 import { AppError } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { ImapPort } from '../../../protocol/host/imap_port';
 import type { SecretsPort } from '../../../protocol/host/secrets_port';
 import type { Remote } from '../../../protocol/rpc/remote';

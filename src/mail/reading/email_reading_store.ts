@@ -5,7 +5,7 @@
 // are upgraded, so an upgrade that goes wrong never costs the user the old file.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { Platform } from '../../platform/platform';
 import type { SqlRow, SqlStatement, SqlValue } from '../../../protocol/host/sqlite_port';
 import { emailAttachmentCandidate, emailMessageKey, type MailItemRow } from './email_model';

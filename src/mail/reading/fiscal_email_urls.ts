@@ -2,7 +2,7 @@
 // since the text comes from outside and the link is later fetched. Links copied out of HTML keep
 // their query separators; trailing sentence punctuation is not part of a link.
 
-import { onVerificationHost } from '../../base/verification_host';
+import { onVerificationHost } from '../../base/documents/verification_host';
 import { fiskVerificationHost } from '../../local/fisk/fisk_links';
 
 function escapeRegExp(text: string): string {

@@ -3,7 +3,7 @@
 // inputs of documents and the decoded code lists, all scoped by a context key. The key is a
 // digest of the token, server, firm and year, so no token ever stands in a key or a notice.
 
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { EngineMap } from './auto_posting_values';
 
 export type PreparedInput = { input: EngineMap; builtAt: number };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import {
   autoPostingPartnerValues,
   NO_EDIT_RIGHT_TEXT,

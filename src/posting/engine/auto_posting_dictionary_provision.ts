@@ -4,7 +4,7 @@
 // the local copies and the posting caches are brought up to date afterwards.
 
 import { AppError } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import { qorCachedSifarnikPermissions } from '../../codelists/rights/sifarnik_rights';
 import type { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
 import { matchingPostingPartners, postingPartnerCompletionCandidates } from './auto_posting_partners';

@@ -3,7 +3,7 @@
 // negative amounts is read in positive ones; every item's tax must fit its rate and every item
 // must be in the tax recapitulation, all within the tolerance.
 
-import { qorFigureText } from '../../base/qor_number_text';
+import { qorFigureText } from '../../base/money/qor_number_text';
 import { QorNumber } from '../../script/values/qor_number';
 import { localNameOf } from '../../einvoice/ubl/zoze_xml';
 import { AutoPostingRefusal } from './auto_posting_errors';

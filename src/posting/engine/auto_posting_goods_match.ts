@@ -6,7 +6,7 @@
 
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate } from '../../script/values/qor_values';
-import { parseIsoDate, compareDates, type CalendarDate } from '../../base/calendar_date';
+import { parseIsoDate, compareDates, type CalendarDate } from '../../base/dates/calendar_date';
 import { AutoPostingRefusal } from './auto_posting_errors';
 import { type EngineMap, field, isMap, n, rowsOf, s } from './auto_posting_values';
 

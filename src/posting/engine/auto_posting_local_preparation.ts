@@ -3,7 +3,7 @@
 // documents first get warehouse and number; then the financial or the stock proposal, stamped
 // with the keys the window and the server read and a digest of its content.
 
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { AutoPostingRefusal } from './auto_posting_errors';
 import { financialProposal } from './auto_posting_financial';

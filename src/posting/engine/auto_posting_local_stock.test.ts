@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
 import { decodePosting } from '../../goods/posting/posting_data';
 import { QorNumber } from '../../script/values/qor_number';
-import { parseIsoDate } from '../../base/calendar_date';
+import { parseIsoDate } from '../../base/dates/calendar_date';
 import { incomingMatch, recognizeLine, tariff, tariffKey } from './auto_posting_goods_match';
 import { stockProposal } from './auto_posting_local_stock';
 import type { EngineMap } from './auto_posting_values';

@@ -3,7 +3,7 @@
 // factor, signed quantity and amounts, the VAT rate checked against the goods' tariff, and the
 // purchase value and tax recomputed by the goods posting engine, item by item.
 
-import { parseIsoDate } from '../../base/calendar_date';
+import { parseIsoDate } from '../../base/dates/calendar_date';
 import { RobKontiranjeEngine } from '../../goods/posting/rob_kontiranje_engine';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';

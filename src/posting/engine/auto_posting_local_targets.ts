@@ -3,7 +3,7 @@
 // next number; a bank statement becomes the order numbered like the statement. The answer has
 // the form of the server's own target preview, one result per request.
 
-import { parseIsoDate } from '../../base/calendar_date';
+import { parseIsoDate } from '../../base/dates/calendar_date';
 import type { EngineMap } from './auto_posting_values';
 import { s } from './auto_posting_values';
 

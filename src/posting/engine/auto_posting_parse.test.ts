@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { parseDocument, MAX_DOCUMENT_BYTES } from './auto_posting_parse';
 import type { EngineMap } from './auto_posting_values';
 import { monetary, receipt, taxTotal, ublXml, xmlInput } from './testdata/auto_posting_fixtures';

@@ -4,9 +4,9 @@
 // posted is refused with a message. A document type or entity declaration is refused before any
 // parsing, and so is a document above 12 MiB.
 
-import { base64Decode } from '../../base/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { AppError } from '../../base/errors';
-import { sha256 } from '../../base/sha256';
+import { sha256 } from '../../base/codecs/sha256';
 import { decodeXmlStrict, descendants, localNameOf, parseXmlText } from '../../einvoice/ubl/zoze_xml';
 import { QorNumber } from '../../script/values/qor_number';
 import { AutoPostingRefusal } from './auto_posting_errors';

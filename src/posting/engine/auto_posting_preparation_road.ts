@@ -3,7 +3,7 @@
 // setup and the code lists decoded in another, kept for 15 minutes, and turned into a proposal
 // (or the prerequisites report) in a third. Bank statements are prepared by the server.
 
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { AppError } from '../../base/errors';
 import { ZozeRow, type ZozeRawMap } from '../../einvoice/zoze_row';
 import { ApiClient } from '../../session/server/api_client';

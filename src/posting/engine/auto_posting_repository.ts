@@ -5,7 +5,7 @@
 
 import { autoPostingEndpoint } from '../../../protocol/api/auto_posting_api';
 import { AppError } from '../../base/errors';
-import { isJsonObject } from '../../base/window_json';
+import { isJsonObject } from '../../base/json/window_json';
 import { ApiClient } from '../../session/server/api_client';
 import type { AppSession } from '../../session/session/app_session';
 import { autoPostingCaches as caches, autoPostingContext, dropContext } from './auto_posting_caches';

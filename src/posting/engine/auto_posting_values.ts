@@ -5,7 +5,7 @@
 
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate, qorText } from '../../script/values/qor_values';
-import { calendarDate, toIsoDate } from '../../base/calendar_date';
+import { calendarDate, toIsoDate } from '../../base/dates/calendar_date';
 import { AutoPostingRefusal } from './auto_posting_errors';
 
 /** A map of the engine: text keys, JSON-like values, amounts as exact decimals. */

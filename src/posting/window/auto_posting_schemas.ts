@@ -4,7 +4,7 @@
 // forced re-read both hold exactly the schemas that were sent.
 
 import { AppError } from '../../base/errors';
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { postingPartnerKey } from '../engine/auto_posting_partners';
 import { AutoPostingSchemaSelectionError } from '../engine/auto_posting_errors';
 import { type EngineMap, isMap, maps, s } from '../engine/auto_posting_values';

@@ -4,7 +4,7 @@
 // tax summary. Amounts are summed exactly.
 
 import { AutoPostingStateBase } from '../engine/auto_posting_state_base';
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import type { AutoPostingRepository } from '../engine/auto_posting_repository';
 import { type EngineMap, maps, s } from '../engine/auto_posting_values';
 import { AppError } from '../../base/errors';

@@ -4,7 +4,7 @@
 // preparation and on the server just before the write.
 
 import { AppError } from '../../base/errors';
-import { localDateOf, toIsoDate } from '../../base/calendar_date';
+import { localDateOf, toIsoDate } from '../../base/dates/calendar_date';
 import { postingOrderDisplayOperations } from '../engine/auto_posting_local_targets';
 import { type EngineMap, isMap, maps, s } from '../engine/auto_posting_values';
 import type { AutoPostingWindowState } from './auto_posting_window_state';

@@ -3,7 +3,7 @@
 // are shown and usable, where each stands in the positioned form, the help topic, the button
 // and label texts, and the answer payload with the typed values read back.
 
-import { isValidDate } from '../../base/calendar_date';
+import { isValidDate } from '../../base/dates/calendar_date';
 import { qorDisplay } from '../../script/interaction/qor_display';
 
 export type QorZizBounds = { x?: unknown; y?: unknown; width?: unknown; height?: unknown };

@@ -11,7 +11,7 @@ import { ZIZ_DOCUMENT_TEST_API } from '../../../protocol/api/ziz_document_api';
 import { DEMO_REPORT_FOLDER } from '../../../server/seed/demo_report_folder';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { ApiClient } from '../../session/server/api_client';
-import { base64Decode } from '../../base/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { memorySources } from '../../../testing/script/qor_engine_test_kit';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { _SnapshotOnlyData, QorZizReportGeneration } from './qor_ziz_report_generation';

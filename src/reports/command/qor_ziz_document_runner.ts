@@ -5,7 +5,7 @@
 import { ZIZ_DOCUMENT_API } from '../../../protocol/api/ziz_document_api';
 import type { ApiClient } from '../../session/server/api_client';
 import { QorError, userMessage } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { QorZizDescription } from './qor_ziz_description';
 
 type Json = Record<string, unknown>;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { base64Decode } from '../../base/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { generateQorZizReport } from './qor_ziz_report_host';
 

@@ -3,9 +3,9 @@
 // versions of the layouts) validated, decoded, rendered on this device and answered with the PDF
 // and the variables the request asked back. Its only data are the request's own.
 
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { QorError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { QorFormatError } from '../../script/lang/qor_errors';
 import type { QorSources } from '../../script/engine/qor_local_engine';
 import type { QorLocalEngine } from '../../script/engine/qor_local_engine';
@@ -13,7 +13,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import { QorParser } from '../../script/lang/qor_parser';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
-import { calendarDate, toIsoDate } from '../../base/calendar_date';
+import { calendarDate, toIsoDate } from '../../base/dates/calendar_date';
 import { renderQorLocalPdf, type QorPictureReader } from './qor_local_pdf_renderer';
 
 const REPORT = /^[A-Za-z0-9_-]+\.FRP$/i;

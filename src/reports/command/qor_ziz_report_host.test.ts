@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
-import { base64Decode } from '../../base/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { pdfPictures, pdfText } from '../../../testing/reports/qor_render_test_kit';
 import { generateQorZizReport, ZIZ_PDF_FOLDER_PREFIX } from './qor_ziz_report_host';

@@ -6,7 +6,7 @@
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
 import { QorError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 
 export type Json = Record<string, unknown>;
 export type QorEditorOperation = 'open' | 'create' | 'save' | 'check' | 'design' | 'authorize';

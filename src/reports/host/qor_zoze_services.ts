@@ -5,7 +5,7 @@
 // operator may change. The rights are checked again after every handler, so a change of rights
 // during a long command is reported when it returns.
 
-import { isValidDate } from '../../base/calendar_date';
+import { isValidDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorValue } from '../../script/values/qor_values';

@@ -4,9 +4,9 @@
 
 import { endpointPath } from '../../../protocol/api/endpoint';
 import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { QorError, userMessage } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { QorReportScreen } from './qor_report_dialogs';
 import {
   qorDetailOr,

@@ -3,7 +3,7 @@
 // body read as a JSON object, and a time-out around a request that has none of its own.
 
 import { QorError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { AppSession } from '../../session/session/app_session';
 
 export type Json = Record<string, unknown>;

@@ -1,8 +1,8 @@
 // The keyboard table every ledger report page shows: fixed-pitch rows, the selection moved by
 // keys, a page of rows by the list's height, the amount and date texts, the default period.
 
-import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
-import { ledgerAmountText, type QorDecimal } from '../../base/qor_decimal';
+import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
+import { ledgerAmountText, type QorDecimal } from '../../base/money/qor_decimal';
 
 export type QorReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
 

@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
 import { qorLedgerWorkbook, qorSimpleWorkbook, qorXlsxColumn } from './qor_report_workbook';
 

@@ -9,7 +9,7 @@
 // the list of the described and partner reports.
 
 import { strToU8, zipSync } from 'fflate';
-import type { QorDecimal } from '../../base/qor_decimal';
+import type { QorDecimal } from '../../base/money/qor_decimal';
 import { xlsxColumnLetters, xmlCellText } from '../render/qor_browse_export';
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';

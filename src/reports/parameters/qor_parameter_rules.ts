@@ -1,7 +1,7 @@
 // What a parameter field accepts: the dates of the form, the message of one field's text in the
 // order the form checks them, the values a form starts with and the map it gives back.
 
-import { calendarDate, compareDates, type CalendarDate } from '../../base/calendar_date';
+import { calendarDate, compareDates, type CalendarDate } from '../../base/dates/calendar_date';
 
 /** A field description as the form reads it: plain data keyed by text. */
 export type QorFormField = { readonly name: string; readonly [key: string]: unknown };

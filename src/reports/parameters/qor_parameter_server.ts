@@ -4,7 +4,7 @@
 import { REPORT_PARAMETERS_API } from '../../../protocol/api/report_parameters_api';
 import type { ApiClient } from '../../session/server/api_client';
 import { parseAnswerJson } from '../../session/server/api_answer';
-import { toDisplayDate, parseIsoDate } from '../../base/calendar_date';
+import { toDisplayDate, parseIsoDate } from '../../base/dates/calendar_date';
 import type {
   FinancialPage,
   QorCodeRuleKind,

@@ -24,7 +24,7 @@ import {
 } from '../command/qor_ziz_description';
 import type { Json } from '../menu/qor_report_menu_request';
 import './qor_reports.css';
-import { QOR_DATE_PLACEHOLDER } from '../../base/date_text';
+import { QOR_DATE_PLACEHOLDER } from '../../base/dates/date_text';
 
 export type QorZizEventHandler = (payload: Json) => Promise<QorZizDescription | null>;
 

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import type { AppSession } from '../../session/session/app_session';
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import { QorError } from '../../base/errors';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';

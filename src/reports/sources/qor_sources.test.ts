@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { encode852 } from '../../base/cp852';
+import { encode852 } from '../../base/codecs/cp852';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { MAX_SOURCE_BYTES, QorDiskSources, type QorSourceFiles } from './qor_disk_sources';
 import { QorRemoteSources } from './qor_remote_sources';

@@ -1,6 +1,6 @@
 // Reading values as dates the way the legacy date functions do, and the date texts they print.
 
-import { isValidDate, localDateOf, toDisplayDate } from '../../base/calendar_date';
+import { isValidDate, localDateOf, toDisplayDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../values/qor_date_carry';
 import { QorDate, QorEmptyDate } from '../values/qor_values';

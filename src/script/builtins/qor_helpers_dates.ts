@@ -1,7 +1,7 @@
 // Date built-ins of the standard library. Dates are calendar dates; a time of day read from an
 // ISO text is kept but never moves the day.
 
-import { daysInMonth, isLeapYear, localDateOf } from '../../base/calendar_date';
+import { daysInMonth, isLeapYear, localDateOf } from '../../base/dates/calendar_date';
 import { QorNumber } from '../values/qor_number';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import { markValueBuiltins } from '../runtime/qor_builtins_registry';

@@ -1,7 +1,7 @@
 // The value and conversion library: values to texts and back, code page 852 characters, amounts
 // in words, times of day and array edits. Creating it also registers the standard library.
 
-import { charOf852, encode852 } from '../../base/cp852';
+import { charOf852, encode852 } from '../../base/codecs/cp852';
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import { QorHostError, QorIndexError } from '../lang/qor_errors';

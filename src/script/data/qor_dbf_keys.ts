@@ -1,7 +1,7 @@
 // Index keys of DBF work areas: the check that a key cannot change data, the ordering of key
 // values, and whether a key's value depends only on the record (so it may be kept).
 
-import { encode852 } from '../../base/cp852';
+import { encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import type { QorNode } from '../lang/qor_parser';
 import { QorParser } from '../lang/qor_parser';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
-import { localDateOf } from '../../base/calendar_date';
+import { localDateOf } from '../../base/dates/calendar_date';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import { QorField } from '../dbf/qor_field';
 import { QorMemoryFiles } from '../jobs/qor_memory_files';

@@ -1,7 +1,7 @@
 // The tagged JSON form of script values: exact numbers as {"$number": text}, dates as
 // {"$date": "yyyy-mm-dd"} and the empty date as {"$date": null}. Maps and lists nest.
 
-import { calendarDate, localDateOf, toIsoDate } from '../../base/calendar_date';
+import { calendarDate, localDateOf, toIsoDate } from '../../base/dates/calendar_date';
 import { QorFormatError, QorTypeError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorMap, QorValue } from '../values/qor_values';

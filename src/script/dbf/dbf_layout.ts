@@ -1,7 +1,7 @@
 // The byte layout of a dBASE III table image: the 32-byte header, the field descriptors and the
 // record area. Values are the business of QorField; this file only places and checks bytes.
 
-import type { CalendarDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 
 /** The default bound of records held in memory, a setting of the work areas (it guards memory). */

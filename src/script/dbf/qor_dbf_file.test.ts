@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { decode852 } from '../../base/cp852';
+import { decode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { QorFormatError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';

@@ -1,9 +1,9 @@
 // dBASE III table images in code page 852: a structure and rows to bytes and back. Pure
 // functions; the work areas do the file access.
 
-import type { CalendarDate } from '../../base/calendar_date';
-import { localDateOf } from '../../base/calendar_date';
-import { byteOf852, decode852, encode852 } from '../../base/cp852';
+import type { CalendarDate } from '../../base/dates/calendar_date';
+import { localDateOf } from '../../base/dates/calendar_date';
+import { byteOf852, decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../values/qor_date_carry';
 import { QorFormatError } from '../lang/qor_errors';

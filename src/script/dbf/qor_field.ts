@@ -1,6 +1,6 @@
 // One column of a dBASE III table and the rules by which a script value is stored in it.
 
-import { byteOf852, encode852 } from '../../base/cp852';
+import { byteOf852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';

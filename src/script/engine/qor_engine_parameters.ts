@@ -1,7 +1,7 @@
 // The starting globals of a report job: the work-area alias variables legacy programs use and
 // the report parameter defaults, which never overwrite a value the caller gave.
 
-import { localDateOf } from '../../base/calendar_date';
+import { localDateOf } from '../../base/dates/calendar_date';
 import { QorNumber } from '../values/qor_number';
 import type { QorContext } from '../runtime/qor_context';
 import { QorDate, qorInteger, qorText } from '../values/qor_values';

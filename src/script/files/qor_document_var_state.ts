@@ -3,7 +3,7 @@
 // ZOZE_VAR.ZIZ commands READ and SAVE, and the document's declaration array, which LOAD_FARR and
 // SAVE_FARR of the document's own name read and write; other arrays stay the server's.
 
-import { toIsoDate } from '../../base/calendar_date';
+import { toIsoDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDecode } from '../data/qor_json_values';
 import { QorNumber } from '../values/qor_number';

@@ -3,10 +3,10 @@
 // "@TMP/" and "@TXT/" live in memory for the job, and the document's variables are read from and
 // saved through a local .VAR file, so a save the server did not confirm is kept for the next job.
 
-import { localDateOf, toIsoDate } from '../../base/calendar_date';
+import { localDateOf, toIsoDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
-import { maskMatcher } from '../../base/mask_matcher';
-import { readStrictJson } from '../../base/strict_json';
+import { maskMatcher } from '../../base/text/mask_matcher';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 import { fromBase64, toBase64 } from './qor_file_request';
 

@@ -2,7 +2,7 @@
 // variables and services: a route and a JSON payload, answered by a JSON map.
 
 import { QorError } from '../../base/errors';
-import { base64Decode, base64Encode } from '../../base/base64';
+import { base64Decode, base64Encode } from '../../base/codecs/base64';
 
 export type QorAnswer = Readonly<Record<string, unknown>>;
 export type QorReportRoute =

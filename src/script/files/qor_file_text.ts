@@ -1,7 +1,7 @@
 // Texts of files and file names for scripts: whole-file decoding, line splitting, the legacy
 // letter folding for names, and hexadecimal text in code page 852.
 
-import { decode852, encode852 } from '../../base/cp852';
+import { decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { bezyuText } from '../builtins/qor_letters';
 import type { QorValue } from '../values/qor_values';

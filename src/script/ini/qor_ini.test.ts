@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decode852, encode852 } from '../../base/cp852';
+import { decode852, encode852 } from '../../base/codecs/cp852';
 import '../builtins/qor_core_library';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
 import { QorRuntime } from '../runtime/qor_runtime';

@@ -2,7 +2,7 @@
 // UTF-8, else code page 852; a write keeps the file's own encoding (code page 852 for a new
 // file) and is refused when the file changed since it was read.
 
-import { decode852, encode852 } from '../../base/cp852';
+import { decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import type { QorIniReader, QorIniWriter } from './qor_ini';
 

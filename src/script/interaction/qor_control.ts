@@ -2,7 +2,7 @@
 // script variables, the conversion of what the screen sends back, and the snapshot the screen
 // draws. Tables of array rows add their rows, columns and the selected row.
 
-import { parseIsoDate, toIsoDate } from '../../base/calendar_date';
+import { parseIsoDate, toIsoDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';

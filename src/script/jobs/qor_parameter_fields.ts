@@ -1,7 +1,7 @@
 // The fields of a report's parameter form: one description per field, made from the current value
 // of its variable, and the answers of the form turned back into script values.
 
-import { calendarDate, toDisplayDate } from '../../base/calendar_date';
+import { calendarDate, toDisplayDate } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
 import { QorNumber } from '../values/qor_number';

@@ -3,7 +3,7 @@
 // writes the accepted answers back. An answer that does not pass is asked again with its
 // message; nothing is written until every field passes, and validations run only then.
 
-import { compareDates } from '../../base/calendar_date';
+import { compareDates } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
 import type { QorRuntime } from '../runtime/qor_runtime';

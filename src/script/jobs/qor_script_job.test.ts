@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decode852 } from '../../base/cp852';
+import { decode852 } from '../../base/codecs/cp852';
 import '../builtins/qor_core_library';
 import { QorScriptJobServer } from './qor_script_job_server';
 import type { QorScriptFromWorker } from './qor_script_jobs';

@@ -1,6 +1,6 @@
 // Legacy sources and text files: UTF-8 when the bytes are valid UTF-8, else code page 852.
 
-import { decode852 } from '../../base/cp852';
+import { decode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 
 export const MAX_SOURCE_BYTES = 2 * 1024 * 1024;

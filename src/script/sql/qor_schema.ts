@@ -2,7 +2,7 @@
 // decimals of each field from BASE_SQL.INI (a stricter reader than the local database's), raw row
 // values converted to script values, and blank rows.
 
-import { calendarDate } from '../../base/calendar_date';
+import { calendarDate } from '../../base/dates/calendar_date';
 import { QorFormatError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';

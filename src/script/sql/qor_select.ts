@@ -1,7 +1,7 @@
 // The SELECT subset as script values: the table, the where pairs in the array form that USE_SQL
 // takes (field, a blank and the operator; the value), and the order items.
 
-import { parseSelectText } from '../../base/qor_select_text';
+import { parseSelectText } from '../../base/text/qor_select_text';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
 

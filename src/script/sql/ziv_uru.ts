@@ -2,7 +2,7 @@
 // the device's local database) and the stack of areas they opened, which CLOSE_SQL unwinds.
 
 import { QorError } from '../../base/errors';
-import { isSelectText } from '../../base/qor_select_text';
+import { isSelectText } from '../../base/text/qor_select_text';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorRecord } from '../runtime/qor_areas';

@@ -1,8 +1,8 @@
 // Year, month and day as the legacy date functions build them: months and days outside their
 // range carry over (month 13 of 2024 is January 2025, 30 February is 1 or 2 March).
 
-import type { CalendarDate } from '../../base/calendar_date';
-import { fromEpochDay, toEpochDay } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
+import { fromEpochDay, toEpochDay } from '../../base/dates/calendar_date';
 
 export function carryDate(year: number, month: number, day: number): CalendarDate {
   const index = year * 12 + (month - 1);

@@ -2,7 +2,7 @@
 // number must agree with the calendar for every day, leap days and century years included.
 
 import { describe, expect, test } from 'vitest';
-import { addDays, diffDays, fromEpochDay, toCompactDate, toEpochDay } from '../../base/calendar_date';
+import { addDays, diffDays, fromEpochDay, toCompactDate, toEpochDay } from '../../base/dates/calendar_date';
 import { QorDate } from './qor_values';
 
 const DAYS = [

@@ -2,8 +2,8 @@
 // text form used inside messages.
 
 import { QorError } from '../../base/errors';
-import type { CalendarDate } from '../../base/calendar_date';
-import { fromEpochDay, toCompactDay, toEpochDay, toIsoDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
+import { fromEpochDay, toCompactDay, toEpochDay, toIsoDate } from '../../base/dates/calendar_date';
 import { QorNumber } from './qor_number';
 
 /** The date given to the constructor by `ofDay`, whose day number is `nextDay`. */

@@ -1,8 +1,8 @@
 // The Xbase++ binary variable format: a 32-byte header ("XB++") and one value, which may be an
 // array of further values. Only the subset below is written or read; anything else is refused.
 
-import { toEpochDay, fromEpochDay } from '../../base/calendar_date';
-import { decode852, encode852 } from '../../base/cp852';
+import { toEpochDay, fromEpochDay } from '../../base/dates/calendar_date';
+import { decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { QorNumber } from './qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';

@@ -1,7 +1,7 @@
 // The device a login comes from: an id kept in secure storage (formed once, or named by the
 // configuration file), a readable name worked out on every start, and the platform's name.
 
-import { base64Encode } from '../../base/base64';
+import { base64Encode } from '../../base/codecs/base64';
 import type { Platform } from '../../platform/platform';
 import type { ServerRegistrationStore } from './server_registrations';
 

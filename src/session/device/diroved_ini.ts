@@ -2,7 +2,7 @@
 // quotes), the ordered name lists of each setting with their limits and defaults, and the lists
 // of units and excise categories the e-dispatch editor offers.
 
-import { decodeUtf8Strict } from '../../base/ini_text';
+import { decodeUtf8Strict } from '../../base/codecs/ini_text';
 
 export const DIROVED_INI_FILE = 'DIROVED.INI';
 

@@ -2,7 +2,7 @@
 // with quoted names, for the registry editor of the customer's server.
 
 import { AppError } from '../../base/errors';
-import { qorDecodeIni } from '../../base/ini_text';
+import { qorDecodeIni } from '../../base/codecs/ini_text';
 import type { Platform } from '../../platform/platform';
 import { joinHostPath } from './server_registrations_dir';
 

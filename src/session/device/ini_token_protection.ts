@@ -3,7 +3,7 @@
 // rewritten, atomically, with its token lines emptied.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { Platform } from '../../platform/platform';
 import { USER_TOKEN_KEY } from './device_identity';
 

@@ -3,9 +3,9 @@
 // validated or a write was confirmed by reading it back.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { centralServerUrl } from '../server/central_server';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export const REGISTRATIONS_KEY = 'qor_server_registrations_v1';
 export const REGISTRATION_TOKEN_PREFIX = 'qor_registration_token_';

@@ -4,9 +4,9 @@
 
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { AppError } from '../../base/errors';
-import { readStrictJson, readStrictText } from '../../base/strict_json';
-import { decodeWindows1250 } from '../../base/windows1250';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { readStrictJson, readStrictText } from '../../base/json/strict_json';
+import { decodeWindows1250 } from '../../base/codecs/windows1250';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 /** A failed answer judged by an answer rule; its message is the rule's text as it stands. */
 export class ApiAnswerError extends AppError {

@@ -16,7 +16,7 @@ import {
 } from './api_answer';
 import { bearerHeaderValue } from './bearer_token';
 import { readStreamBody } from './http_stream_body';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type ApiHttp = Pick<Platform, 'http'>;
 

@@ -10,7 +10,7 @@ import {
 } from '../../../protocol/api/admin_api';
 import { ApiAnswerError, lowerCaseRows, parseAnswerJson } from './api_answer';
 import type { ApiClient } from './api_client';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const ADMIN_DB = 'qorweb';
 

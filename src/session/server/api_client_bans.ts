@@ -5,7 +5,7 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import { okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export type BanScope = { firmId: string; posGod: string; token: string };
 

@@ -6,7 +6,7 @@ import { ApiError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import { ApiAnswerError, isGoodStatus, lowerCaseRows, okOrDetail, responseErrorText } from './api_answer';
 import type { ApiClient } from './api_client';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 const JSON_ACCEPT = 'application/json';
 const BAD_ANSWER = 'Neispravan odgovor servera.';

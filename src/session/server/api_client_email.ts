@@ -3,7 +3,7 @@
 import { EMAIL_API } from '../../../protocol/api/email_api';
 import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export async function emailEffectiveSettings(api: ApiClient, token: string): Promise<JsonObject> {
   const response = await api.send({

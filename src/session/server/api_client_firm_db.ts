@@ -11,7 +11,7 @@ import {
 } from '../../../protocol/api/firm_db_api';
 import { okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 const LONG_MS = 300_000;
 

@@ -14,7 +14,7 @@ import {
   fiskZozeState,
   type FiskScope,
 } from './api_client_fisk';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;

@@ -9,12 +9,12 @@ import {
   type FiskScopeRequest,
 } from '../../../protocol/api/fisk_api';
 import { AppError } from '../../base/errors';
-import { verificationHostUrl } from '../../base/verification_host';
+import { verificationHostUrl } from '../../base/documents/verification_host';
 import type { Platform } from '../../platform/platform';
 import { ApiAnswerError, lowerCaseRows, parseAnswerJson, okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
 import { readStreamBody } from './http_stream_body';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type FiskScope = { firmId: string; posGod: string; token: string };
 

@@ -4,7 +4,7 @@
 import { GOODS_API } from '../../../protocol/api/goods_api';
 import { ApiAnswerError, isGoodStatus, parseAnswerJson, responseErrorText, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export async function goodsDetails(
   api: ApiClient,

@@ -6,7 +6,7 @@ import { IMPORT_API, type ImportStartRequest } from '../../../protocol/api/impor
 import type { Platform } from '../../platform/platform';
 import { objectOrText } from './api_answer';
 import type { ApiCall, ApiClient } from './api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export type ImportModule = 'ZOZE' | 'ZARE';
 

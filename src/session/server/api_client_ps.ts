@@ -4,7 +4,7 @@
 import { OPENING_BALANCE_API } from '../../../protocol/api/opening_balance_api';
 import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, okOrText } from './api_answer';
 import type { ApiClient, ApiCall } from './api_client';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 async function psAnswer(
   api: ApiClient,

@@ -5,7 +5,7 @@ import { SETTINGS_API, type SettingSetRequest } from '../../../protocol/api/sett
 import { TOOLS_API } from '../../../protocol/api/tools_api';
 import { okOrDetail } from './api_answer';
 import type { ApiClient } from './api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 const APL = 'zare';
 const KLJUC = 'item_extra_columns';

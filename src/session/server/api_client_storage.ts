@@ -3,7 +3,7 @@
 import { STORAGE_API } from '../../../protocol/api/storage_api';
 import { okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export async function storageUsage(api: ApiClient, firmId: string, token: string): Promise<JsonObject> {
   const answer = await api.json({

@@ -1,9 +1,9 @@
 // Bearer tokens as the servers expect them, and the members of a signed token's payload, which
 // the client reads without validating the token.
 
-import { base64UrlDecode } from '../../base/base64';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { base64UrlDecode } from '../../base/codecs/base64';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 /** The "Authorization" value: the token itself when it begins with "bearer " in any case, else "Bearer " + token. */
 export function bearerHeaderValue(token: string): string {

@@ -4,10 +4,10 @@
 
 import { CUSTOMER_SERVER_API } from '../../../protocol/api/customer_server_api';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import { ApiClient } from './api_client';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export type CustomerLanEndpoint = { address: string; port: number };
 

@@ -9,12 +9,12 @@ import {
 } from '../../../protocol/api/customer_server_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import { ApiClient } from './api_client';
 import { centralServerUrl } from './central_server';
 import type { CustomerLanRouting } from './customer_lan_routing';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export type CustomerServerConnection = {
   url: string;

@@ -8,10 +8,10 @@ import {
   type CustomerApiKeyIssue,
 } from '../../../protocol/api/customer_api_key_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { isValidDate } from '../../base/calendar_date';
+import { isValidDate } from '../../base/dates/calendar_date';
 import { AppError, userMessage } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { Clock, Platform } from '../../platform/platform';
 import { ApiClient } from './api_client';
 import { isGoodStatus } from './api_answer';

@@ -3,8 +3,8 @@
 // 30 s; only that one finding shows, every other answer (and every failure) leaves it as it was.
 
 import { API_KEY_COMPANY_MISMATCH, SERVICE_KEY_API } from '../../../protocol/api/service_key_api';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../session/app_session';
 import { ApiClient } from './api_client';

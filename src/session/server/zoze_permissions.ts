@@ -6,7 +6,7 @@ import { okOrText } from './api_answer';
 import { ApiClient, type ApiHttp } from './api_client';
 import type { AppSession } from '../session/app_session';
 import { QorPermissionCache } from '../session/qor_permission_cache';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export function zozePermissionSnapshot(
   platform: ApiHttp,

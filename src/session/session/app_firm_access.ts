@@ -9,7 +9,7 @@ import {
   recordBase,
   requireObject,
   type JsonObject,
-} from '../../base/window_json';
+} from '../../base/json/window_json';
 
 const ZOZE_ACCESS_KEYS = [
   'zozeAcceptReject',

@@ -18,7 +18,7 @@ import {
   recordBase,
   requireObject,
   type JsonObject,
-} from '../../base/window_json';
+} from '../../base/json/window_json';
 
 export { AppFirmAccess, type AppFirmAccessInit } from './app_firm_access';
 

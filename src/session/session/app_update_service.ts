@@ -6,8 +6,8 @@
 import { endpointPath } from '../../../protocol/api/endpoint';
 import { UPDATE_API } from '../../../protocol/api/update_api';
 import { AppError, userMessage } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import type { Platform } from '../../platform/platform';
 import { readQorWebVersion } from './qor_version';
 

@@ -8,11 +8,11 @@ import { CHILD_WINDOW_API } from '../../../protocol/api/child_window_api';
 import { CHILD_WINDOW_REPORT_EVENT, type ChildWindowReport } from '../../../protocol/host/child_windows_port';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { AppError, userMessage } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import { ApiClient, type ApiQuery } from '../server/api_client';
 import { AppSession } from './app_session';
-import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorIniPath } from './process_globals';
 
 export const CHILD_WINDOW_FLAG = '--qor-child-window';

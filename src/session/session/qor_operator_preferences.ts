@@ -4,7 +4,7 @@
 
 import { AppError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { isJsonObject } from '../../base/window_json';
+import { isJsonObject } from '../../base/json/window_json';
 
 /** The operator a setting belongs to. */
 export type OperatorScope = { masterServerUrl: string; userId: string; operId: string };

@@ -2,7 +2,7 @@
 // token. The pending load is kept, not its result, so callers that ask at the same moment share
 // one request; a failed load is forgotten so that the next ask requests again.
 
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 
 export type PermissionKind = 'sifarnici' | 'zoze';
 

@@ -5,8 +5,8 @@
 
 import { endpointPath } from '../../../protocol/api/endpoint';
 import { SUPPORT_API } from '../../../protocol/api/support_api';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { readStrictJson } from '../../base/json/strict_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 import type { Platform } from '../../platform/platform';
 import { ApiClient } from '../server/api_client';
 import { readTokenPayload } from '../server/bearer_token';

@@ -5,12 +5,12 @@
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { SUPPORT_API } from '../../../protocol/api/support_api';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
+import { readStrictJson } from '../../base/json/strict_json';
 import type { Platform } from '../../platform/platform';
 import { isGoodStatus } from '../server/api_answer';
 import { ApiClient, type ApiCall } from '../server/api_client';
 import { readTokenPayload } from '../server/bearer_token';
-import { isJsonObject, jsonText } from '../../base/window_json';
+import { isJsonObject, jsonText } from '../../base/json/window_json';
 
 const REQUEST_TIMEOUT_MS = 2_000;
 

@@ -2,7 +2,7 @@
 // opened for, and writing the chosen day back) or embedded in a workspace window of its own.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { addDays, isoWeekday, localDateOf, type CalendarDate } from '../../base/calendar_date';
+import { addDays, isoWeekday, localDateOf, type CalendarDate } from '../../base/dates/calendar_date';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { qorDateFieldText } from '../../ui/form/qor_date_field';
 import {

@@ -1,7 +1,7 @@
 // The reminder list of the tools box and its edit dialog; every change is saved at once.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { localDateOf } from '../../base/calendar_date';
+import { localDateOf } from '../../base/dates/calendar_date';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorNotice } from '../../ui/dialogs/qor_notices';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';

@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { userMessage } from '../../base/errors';
-import type { JsonObject } from '../../base/window_json';
+import type { JsonObject } from '../../base/json/window_json';
 import type { Platform } from '../../platform/platform';
 import type { ApiClient } from '../../session/server/api_client';
 import { containerFirms, containerUpload } from '../../session/server/api_client_container';

@@ -2,7 +2,7 @@
 // in the preference store, and the user's pictures in the data folder under "desktop_backgrounds",
 // each named by the SHA-256 of its PNG bytes (picking the same picture again reuses its file).
 
-import { base64UrlPadded } from '../../base/base64';
+import { base64UrlPadded } from '../../base/codecs/base64';
 import { AppError, userMessage } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import { DesktopBackgroundSettings } from './desktop_background_settings';

@@ -2,7 +2,7 @@
 // space there is, clamping a dialog's offset, resizing by a handle or an edge, the scoped
 // preference key of a remembered geometry, and the first size of a module page.
 
-import { base64UrlPadded } from '../../base/base64';
+import { base64UrlPadded } from '../../base/codecs/base64';
 
 export type QorSize = { width: number; height: number };
 export type QorOffset = { x: number; y: number };

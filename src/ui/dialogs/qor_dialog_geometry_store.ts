@@ -6,7 +6,7 @@
 import type { PrefValue } from '../../../protocol/host/prefs_port';
 import { userMessage } from '../../base/errors';
 import type { WindowBounds, WindowState } from '../../../protocol/host/windows_port';
-import { QOR_GEOMETRY_SUFFIXES } from '../../base/qor_geometry_entries';
+import { QOR_GEOMETRY_SUFFIXES } from '../../base/settings/qor_geometry_entries';
 import {
   qorDesktopAvailable,
   qorGeometryFit,

@@ -5,11 +5,11 @@
 
 import './qor_date_field.css';
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { compareDates, localDateOf, type CalendarDate } from '../../base/calendar_date';
+import { compareDates, localDateOf, type CalendarDate } from '../../base/dates/calendar_date';
 import { showQorDatePicker } from '../pickers/qor_date_picker_dialog';
 import { qorDateInputMask } from '../table/qor_date_overwrite_formatter';
 import { qorParseDateOnly } from '../table/qor_date_format';
-import { QOR_DATE_PLACEHOLDER } from '../../base/date_text';
+import { QOR_DATE_PLACEHOLDER } from '../../base/dates/date_text';
 
 const DEFAULT_FIRST: CalendarDate = { year: 1900, month: 1, day: 1 };
 const DEFAULT_LAST: CalendarDate = { year: 2100, month: 12, day: 31 };

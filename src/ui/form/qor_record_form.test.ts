@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import { toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
 import type { QorTablePickers } from '../pickers/qor_lookup_pickers';
 import { QorLookupSelection } from '../pickers/qor_lookup_selection';
 import type { QorRecordForm } from './qor_record_form';

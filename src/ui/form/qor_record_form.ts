@@ -4,7 +4,7 @@
 // A plain class; the dialog renders it.
 
 import { userMessage } from '../../base/errors';
-import { toDisplayDate } from '../../base/calendar_date';
+import { toDisplayDate } from '../../base/dates/calendar_date';
 import { qorHasChoices } from '../choices/qor_choice_model';
 import type { QorRect } from '../dialogs/qor_dialog_area';
 import {

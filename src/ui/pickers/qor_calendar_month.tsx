@@ -2,7 +2,7 @@
 // the day grid.
 
 import type { ReactNode } from 'react';
-import { compareDates, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import { compareDates, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
 import { qorCalendarCells, qorCalendarTitle, QOR_WEEKDAY_INITIALS } from './qor_date_picker_model';
 import { QorIcon } from '../icons/qor_icon';
 

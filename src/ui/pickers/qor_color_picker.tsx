@@ -2,7 +2,7 @@
 
 import './qor_color_picker.css';
 import { useState, type ReactNode } from 'react';
-import type { ArgbColor } from '../../base/appearance_colors';
+import type { ArgbColor } from '../../base/settings/appearance_colors';
 import { qorCssColor, qorReadableForeground } from '../qor_colors';
 import {
   QOR_COLOR_CHANNELS,

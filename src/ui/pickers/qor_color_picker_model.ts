@@ -1,7 +1,7 @@
 // The colour picker's channels: set once from the initial colour, and the opaque colour they
 // make.
 
-import type { ArgbColor } from '../../base/appearance_colors';
+import type { ArgbColor } from '../../base/settings/appearance_colors';
 
 export type QorColorChannels = { red: number; green: number; blue: number };
 

@@ -3,7 +3,7 @@
 
 import './qor_date_picker.css';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { addDays, compareDates, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import { addDays, compareDates, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
 import { QorCalendarMonth } from './qor_calendar_month';
 import { QorConfirmDialog } from '../dialogs/qor_confirm_dialog';
 import { QorDayPressTracker, qorCheckTypedDate, qorMediumDate } from './qor_date_picker_dialog_model';

@@ -1,7 +1,7 @@
 // The date picker dialog without its drawing: the double click on a day that confirms it, told
 // apart from two single presses by time, place and the presses in between; and the typed entry.
 
-import { compareDates, type CalendarDate } from '../../base/calendar_date';
+import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
 import { QOR_DATE_FORMAT_ERROR, qorParseDateOnly } from '../table/qor_date_format';
 
 export const QOR_DOUBLE_CLICK_MS = 300;

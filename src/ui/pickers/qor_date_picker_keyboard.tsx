@@ -3,7 +3,7 @@
 
 import './qor_date_picker.css';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import { toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
 import { QorCalendarMonth } from './qor_calendar_month';
 import { QorConfirmDialog } from '../dialogs/qor_confirm_dialog';
 import { qorCalendarMonthStep, qorDatePickerKey } from './qor_date_picker_model';

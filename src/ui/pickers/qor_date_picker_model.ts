@@ -2,7 +2,7 @@
 // month buttons move the selected day. Calendar dates throughout, so a daylight-saving change
 // can neither repeat nor skip a day.
 
-import { addDays, addMonths, isoWeekday, type CalendarDate } from '../../base/calendar_date';
+import { addDays, addMonths, isoWeekday, type CalendarDate } from '../../base/dates/calendar_date';
 import type { QorKeyEvent } from '../table/qor_table_key_types';
 
 export const QOR_WEEKDAY_INITIALS = ['P', 'U', 'S', 'Č', 'P', 'S', 'N'] as const;

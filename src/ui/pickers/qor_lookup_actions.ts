@@ -4,7 +4,7 @@
 // otherwise.
 
 import { userMessage } from '../../base/errors';
-import { toDisplayDate } from '../../base/calendar_date';
+import { toDisplayDate } from '../../base/dates/calendar_date';
 import { QOR_GRID_CHOICE_WIDTH, qorHasChoices } from '../choices/qor_choice_model';
 import { qorDateOnly, qorParseDateOnly } from '../table/qor_date_format';
 import type { QorTablePickers } from './qor_lookup_pickers';

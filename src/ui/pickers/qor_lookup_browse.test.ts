@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { CalendarDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import type { QorChoicePickRequest, QorTablePickers } from './qor_lookup_pickers';
 import { QOR_ROW_CHANGED_MESSAGE } from './qor_lookup_browse';
 import type { QorTableColumn } from '../table/qor_table_column';

@@ -1,7 +1,7 @@
 // What the grid asks of its surroundings for lookups, choices and input modes: the popups and
 // pickers the screen draws, and the boxes they open from.
 
-import type { CalendarDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import type { QorChoiceList } from '../choices/qor_choice_model';
 import type { QorRect } from '../dialogs/qor_dialog_area';
 

@@ -1,6 +1,6 @@
 // The grid's popups and pickers as the page draws them, for the grid's host.
 
-import { localDateOf } from '../../base/calendar_date';
+import { localDateOf } from '../../base/dates/calendar_date';
 import { qorPickChoice } from '../choices/qor_choice_popup';
 import type { QorRect } from '../dialogs/qor_dialog_area';
 import { qorDatePickerKeyboard } from './qor_date_picker_keyboard';

@@ -3,7 +3,7 @@
 
 import './qor_date_picker.css';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { CalendarDate } from '../../base/calendar_date';
+import type { CalendarDate } from '../../base/dates/calendar_date';
 import { QorConfirmDialog } from '../dialogs/qor_confirm_dialog';
 import {
   buildMonthRangeOptions,

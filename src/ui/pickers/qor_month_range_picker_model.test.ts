@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { toDisplayDate } from '../../base/calendar_date';
+import { toDisplayDate } from '../../base/dates/calendar_date';
 import {
   buildMonthRangeOptions,
   monthRangeFrom,

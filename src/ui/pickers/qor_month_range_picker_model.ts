@@ -1,7 +1,7 @@
 // The months the month picker offers: the reference year's and the year before's, newest first,
 // each with its first and last calendar day.
 
-import { daysInMonth, type CalendarDate } from '../../base/calendar_date';
+import { daysInMonth, type CalendarDate } from '../../base/dates/calendar_date';
 
 export type MonthRangeSelection = { readonly year: number; readonly month: number };
 

@@ -1,8 +1,8 @@
 // Journal amounts in whole cents on BigInt, so sums of any length stay exact.
 
 import { QorError } from '../../base/errors';
-import { QorDecimal } from '../../base/qor_decimal';
-import { groupThousands, qorNumberText } from '../../base/qor_number_text';
+import { QorDecimal } from '../../base/money/qor_decimal';
+import { groupThousands, qorNumberText } from '../../base/money/qor_number_text';
 import { qorValueText, type QorRow } from './qor_table_column';
 
 export const QOR_AMOUNT_NOT_A_NUMBER = 'Neispravan iznos za saldo.';

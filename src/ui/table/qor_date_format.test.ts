@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { addDays, toDisplayDate } from '../../base/calendar_date';
+import { addDays, toDisplayDate } from '../../base/dates/calendar_date';
 import {
   qorD2c,
   qorDateForField,

@@ -8,8 +8,8 @@ import {
   toDisplayDate,
   toEpochDay,
   type CalendarDate,
-} from '../../base/calendar_date';
-import { DOTTED_DATE, qorDateOnly, qorParseDateOnly } from '../../base/date_text';
+} from '../../base/dates/calendar_date';
+import { DOTTED_DATE, qorDateOnly, qorParseDateOnly } from '../../base/dates/date_text';
 import { QorError } from '../../base/errors';
 import { qorValueText } from './qor_table_column';
 

@@ -1,7 +1,7 @@
 // The overwrite mask of date fields: ten slots dd.mm.yyyy with fixed full stops; typed digits
 // overwrite the slot at the caret, a keystroke that would make an impossible date is refused.
 
-import { daysInMonth } from '../../base/calendar_date';
+import { daysInMonth } from '../../base/dates/calendar_date';
 import type { QorEditingValue } from './qor_table_column';
 
 const DOTS = new Set([2, 5]);

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { QorChoiceList } from '../choices/qor_choice_model';
 import type { QorRect } from '../dialogs/qor_dialog_area';
-import { qorTrimQuantityText } from '../../base/qor_number_text';
+import { qorTrimQuantityText } from '../../base/money/qor_number_text';
 
 export type QorRow = Readonly<Record<string, unknown>>;
 export type QorMutableRow = Record<string, unknown>;

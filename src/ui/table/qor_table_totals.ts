@@ -2,10 +2,10 @@
 // the debit and credit sums with the balance. The sums are exact decimals, so a long column
 // rounds to the cent its digits say and an edit corrects a total without drift.
 
-import { DecimalSum } from '../../base/decimal_sum';
-import { QorDecimal } from '../../base/qor_decimal';
+import { DecimalSum } from '../../base/money/decimal_sum';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { isQuantityColumn, qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
-import { groupThousands, qorQuantityText, qorReadNumber } from '../../base/qor_number_text';
+import { groupThousands, qorQuantityText, qorReadNumber } from '../../base/money/qor_number_text';
 import type { QorTableConfig } from './qor_table_config';
 
 export const QOR_MARKED_TOTALS_COLOR = 0xffb00000;

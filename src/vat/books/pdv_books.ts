@@ -3,7 +3,7 @@
 // without a right to deduction given its four derived amounts, and per book its grid columns and
 // its totals line. The "**" rows, the return's totals, stay apart as they came.
 
-import { salesDisplayMoney } from '../../base/qor_decimal';
+import { salesDisplayMoney } from '../../base/money/qor_decimal';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, qorText, type QorMap, type QorValue } from '../../script/values/qor_values';
 import type { PdvCalculationResult } from '../engine/pdv_result';

@@ -5,7 +5,7 @@
 
 import '../../script/builtins/qor_core_library';
 import { QorCancelled, QorError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';

@@ -3,7 +3,7 @@
 // values. Also the limits of one calculation, which grow with the number of ledger rows.
 
 import { QorError } from '../../base/errors';
-import { parseIsoDate } from '../../base/calendar_date';
+import { parseIsoDate } from '../../base/dates/calendar_date';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorMap, QorValue } from '../../script/values/qor_values';

@@ -3,7 +3,7 @@
 // built-ins send back to the working copy.
 
 import { QorError } from '../../base/errors';
-import { toIsoDate } from '../../base/calendar_date';
+import { toIsoDate } from '../../base/dates/calendar_date';
 import type { QorDataSource, QorRow, ZivUruResult } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';

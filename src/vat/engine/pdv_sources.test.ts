@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import { fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
 import { pdvSourcesOf } from '../../../testing/vat/pdv_kit';
 import { PdvProgramSources, PdvSources, neutraliseLoopControl, pdvCalculationProgram } from './pdv_sources';

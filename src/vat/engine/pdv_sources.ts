@@ -4,7 +4,7 @@
 // part with its option questions turned into reads of the page's settings).
 
 import { QorError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { QorSources } from '../../script/engine/qor_local_engine';
 
 /** What the firm's and user's report folder offers: a path for a name, and a path's text. */

@@ -3,7 +3,7 @@
 // share, and LIKE matched case-insensitively over the whole text.
 
 import { QorError } from '../../base/errors';
-import { toIsoDate } from '../../base/calendar_date';
+import { toIsoDate } from '../../base/dates/calendar_date';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate, qorInteger, qorNumber, qorText } from '../../script/values/qor_values';

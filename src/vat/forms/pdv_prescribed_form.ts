@@ -3,7 +3,7 @@
 // list of headings and tables of positions with their official labels, joined with a return's
 // amounts for the screen and the PDF.
 
-import { salesDisplayMoney } from '../../base/qor_decimal';
+import { salesDisplayMoney } from '../../base/money/qor_decimal';
 
 export type PdvAmountKey = 'O20' | 'P20' | 'O10' | 'P10' | 'AMOUNT';
 export type PdvFormKind = 'PPP' | 'P1' | 'P2';

@@ -3,7 +3,7 @@
 // rows. Amounts are whole numbers, rounded half away from zero from the exact decimals.
 
 import { QorError } from '../../base/errors';
-import { ledgerAmountText, QorDecimal } from '../../base/qor_decimal';
+import { ledgerAmountText, QorDecimal } from '../../base/money/qor_decimal';
 import type { QorNumber } from '../../script/values/qor_number';
 import { qorText, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { pdvBookNumber, type PdvBooks } from '../books/pdv_books';

@@ -3,8 +3,8 @@
 // user, operator and period), is one checksummed JSON file that is never changed once written,
 // and the newest valid one of a scope is offered. Nothing of a draft goes to the server.
 
-import { base64Decode, base64Encode } from '../../base/base64';
-import { sha256HexOfText } from '../../base/sha256';
+import { base64Decode, base64Encode } from '../../base/codecs/base64';
+import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { Platform } from '../../platform/platform';
 import { qorDecode } from '../../script/data/qor_json_values';
 import type { QorMap } from '../../script/values/qor_values';

@@ -6,8 +6,8 @@
 
 import { pdvRefreshSefForPeriod } from '../sef/pdv_sef_refresh';
 import { QorCancelled } from '../../base/errors';
-import { base64Decode, base64Encode } from '../../base/base64';
-import { sha256, sha256HexOfText } from '../../base/sha256';
+import { base64Decode, base64Encode } from '../../base/codecs/base64';
+import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';

@@ -1,7 +1,7 @@
 // The dates of a VAT period as the page writes them (dd.mm.yyyy) and as the server takes them
 // (ISO days), the month or quarter a firm declares, and whether two dates make one whole period.
 
-import { daysInMonth, isValidDate } from '../../base/calendar_date';
+import { daysInMonth, isValidDate } from '../../base/dates/calendar_date';
 
 export type PdvDay = { readonly year: number; readonly month: number; readonly day: number };
 

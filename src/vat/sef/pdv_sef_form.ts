@@ -2,7 +2,7 @@
 // the prescribed record, and the record document built from what the operator typed. Amounts go
 // out as the exact decimal the operator wrote, never through a double.
 
-import { QorDecimal } from '../../base/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { PdvAmount } from '../page/pdv_api';
 import { pdvIsObject, pdvSefText, type PdvJson, type PdvSefKind } from './pdv_sef_readers';
 

@@ -3,7 +3,7 @@
 // job runs in a modal progress dialog whose "Prekini" stops it while that is still possible.
 
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';

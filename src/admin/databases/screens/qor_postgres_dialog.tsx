@@ -3,7 +3,7 @@
 // picked from the server's list, and saved encrypted.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { qorDecodeIni } from '../../../base/ini_text';
+import { qorDecodeIni } from '../../../base/codecs/ini_text';
 import type { SecretsPort } from '../../../../protocol/host/secrets_port';
 import type { PostgresDevice } from '../qor_postgres_device';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';

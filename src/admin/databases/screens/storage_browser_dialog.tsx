@@ -2,7 +2,7 @@
 // or the pointer, with a search by name.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { browserDate, sizeText } from '../storage_usage';

@@ -2,7 +2,7 @@
 // of all the user's firms with its PDF and workbook.
 
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { buildQorBrowsePdf, buildQorBrowseXlsx } from '../../../reports/render/qor_browse_export';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

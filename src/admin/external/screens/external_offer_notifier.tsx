@@ -3,7 +3,7 @@
 // and sends the answer given there. It stops with the session.
 
 import { userMessage } from '../../../base/errors';
-import { jsonText } from '../../../base/window_json';
+import { jsonText } from '../../../base/json/window_json';
 import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';

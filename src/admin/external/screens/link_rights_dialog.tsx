@@ -2,7 +2,7 @@
 // firm. Renders a `LinkRightsEditor` and answers the keys to send, or null when nothing is sent.
 
 import { useReducer, type ReactNode } from 'react';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import {

@@ -2,7 +2,7 @@
 
 import type { Platform } from '../../../platform/platform';
 import { SIFARNICI_API } from '../../../../protocol/api/sifarnici_api';
-import { isJsonObject, jsonText } from '../../../base/window_json';
+import { isJsonObject, jsonText } from '../../../base/json/window_json';
 import { RobApi } from '../../../goods/rob_api';
 import { ApiClient } from '../../../session/server/api_client';
 import { FirmCustomerApiClient } from '../../../session/server/firm_customer_api';

@@ -1,7 +1,7 @@
 // "Izbor operatera": one of the operators not yet linked to the firm, found by typing.
 
 import { useState, type ReactNode } from 'react';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { asBool, s } from '../link_rights';

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { userMessage } from '../../../base/errors';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showAdminQuestion } from './admin_question';

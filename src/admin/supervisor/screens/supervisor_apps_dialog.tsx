@@ -3,7 +3,7 @@
 // another user's firm. Everything is reached from the keyboard.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showAdminQuestion } from './admin_question';

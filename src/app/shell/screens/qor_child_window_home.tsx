@@ -3,7 +3,7 @@
 // decide whether the window's placement is kept when it closes.
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { AppSession } from '../../../session/session/app_session';
 import { ChildWindowHomeController, type ChildPageInput, type ChildPageKind } from '../child_window_home';
 

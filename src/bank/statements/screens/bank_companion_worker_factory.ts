@@ -1,6 +1,6 @@
 // The page's reading of statements' companion data files: one worker, made when first needed.
 
-import type { WorkerLike } from '../../../base/worker_calls';
+import type { WorkerLike } from '../../../base/work/worker_calls';
 import { workerCompanionReading, type CompanionReading } from '../bank_companion_reading';
 
 export function browserCompanionReading(): CompanionReading {

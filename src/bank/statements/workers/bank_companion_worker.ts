@@ -1,6 +1,6 @@
 // The background worker that reads statements' companion data files for the page.
 
-import { workerAnswer, type WorkerReply, type WorkerRequest } from '../../../base/worker_calls';
+import { workerAnswer, type WorkerReply, type WorkerRequest } from '../../../base/work/worker_calls';
 import { BANK_COMPANION_WORKER_HANDLERS } from '../bank_companion_reading';
 
 const scope = self as unknown as {

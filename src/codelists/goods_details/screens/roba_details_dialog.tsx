@@ -12,7 +12,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { EditFormNavigation } from '../../../ui/form/qor_form_navigation_scope';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
-import { localDateOf } from '../../../base/calendar_date';
+import { localDateOf } from '../../../base/dates/calendar_date';
 import { qorD2c, qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import { qorDateInputMask } from '../../../ui/table/qor_date_overwrite_formatter';
 import { QorGoodsTariffDropdown } from '../../editors/screens/qor_goods_tariff_dropdown';
@@ -45,7 +45,7 @@ import {
 import { RobaBomTab } from './roba_bom_tab';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import './roba_details.css';
-import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/dates/date_text';
 
 export type RobaDetailsProps = {
   session: AppSession;

@@ -15,7 +15,7 @@ import {
   type PickerFocus,
   type PickerRow,
 } from './qor_sifarnik_rows_model';
-import { serbianCount } from '../../../base/serbian_count';
+import { serbianCount } from '../../../base/text/serbian_count';
 
 export type QorSifarnikRowsDialogProps = {
   title: string;

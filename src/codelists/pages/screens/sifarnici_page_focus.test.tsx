@@ -5,7 +5,7 @@
 import { act, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { kRootNavigatorKey, QorNavigator } from '../../../ui/dialogs/qor_navigator';

@@ -7,7 +7,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../session/server/api_client';
 import { nbsCompany } from '../../../session/server/api_client_settings';
 import type { AppSession } from '../../../session/session/app_session';
-import { isJsonObject } from '../../../base/window_json';
+import { isJsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';

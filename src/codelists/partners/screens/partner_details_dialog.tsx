@@ -9,7 +9,7 @@ import { ApiClient } from '../../../session/server/api_client';
 import { nbsCompany } from '../../../session/server/api_client_settings';
 import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';

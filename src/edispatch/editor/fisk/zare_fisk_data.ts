@@ -3,9 +3,9 @@
 // search over stored receipts, the text a preview shows, whether a scanned text is a receipt
 // link, and whether a verified receipt is stored and where.
 
-import { QorDecimal } from '../../../base/qor_decimal';
-import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
-import { verificationHostUrl } from '../../../base/verification_host';
+import { QorDecimal } from '../../../base/money/qor_decimal';
+import { isJsonObject, jsonText, type JsonObject } from '../../../base/json/window_json';
+import { verificationHostUrl } from '../../../base/documents/verification_host';
 import {
   prettyJson,
   sellerNameFromData,
@@ -15,7 +15,7 @@ import {
 } from '../../../local/fisk/fisk_receipt';
 import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import type { ZareEditModel } from '../zare_edit_model';
-import { qorPlainToEdit } from '../../../base/qor_number_text';
+import { qorPlainToEdit } from '../../../base/money/qor_number_text';
 
 export type ReceiptItem = { naziv: string; jm: string; kolicina: string };
 

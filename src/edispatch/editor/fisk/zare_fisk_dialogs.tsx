@@ -5,7 +5,7 @@
 import type JsQr from 'jsqr';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { tipText, type FiskReceipt } from '../../../local/fisk/fisk_receipt';
 import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';

@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
-import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../../base/json/window_json';
 import type { AppSession } from '../../../session/session/app_session';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
@@ -19,7 +19,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { ZareDateField } from '../screens/zare_edit_form';
-import { calendarDate, type CalendarDate } from '../../../base/calendar_date';
+import { calendarDate, type CalendarDate } from '../../../base/dates/calendar_date';
 import { useAlive } from '../screens/use_alive';
 import '../screens/zare_edit.css';
 

@@ -6,7 +6,7 @@
 import { browserZareXmlReading } from '../../xml/screens/zare_xml_worker_factory';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { Platform } from '../../../platform/platform';
 import { ApiClient } from '../../../session/server/api_client';
 import { getSetting } from '../../../session/server/api_client_settings';

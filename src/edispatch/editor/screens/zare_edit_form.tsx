@@ -3,7 +3,7 @@
 // fixed texts, a date field that opens the calendar, a time field typed as hh:mm, and a check box.
 
 import { useId, useState, type ReactNode } from 'react';
-import { calendarDate, type CalendarDate } from '../../../base/calendar_date';
+import { calendarDate, type CalendarDate } from '../../../base/dates/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 import { readDateTime, srDate } from '../zare_edit_model';

@@ -12,7 +12,7 @@ import { qorFocusNextField } from '../../../ui/form/view/qor_next_field';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { type RobaStavka, type RobaText } from '../zare_edit_model';
 import type { ZareEditController } from '../zare_edit_controller';
-import { qorTypedNumber } from '../../../base/qor_number_text';
+import { qorTypedNumber } from '../../../base/money/qor_number_text';
 
 export type ZareRobaActions = {
   chooseRoba(from: HTMLElement, line: RobaStavka | null): void;

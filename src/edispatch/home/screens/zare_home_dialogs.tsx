@@ -3,7 +3,7 @@
 // and the page's and the firm's settings. Each answers a plain value; the controller decides.
 
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { calendarDate, compareDates, type CalendarDate } from '../../../base/calendar_date';
+import { calendarDate, compareDates, type CalendarDate } from '../../../base/dates/calendar_date';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';

@@ -1,6 +1,6 @@
 // The page's reading of prepared dispatch drafts: one worker, made when first needed.
 
-import type { WorkerLike } from '../../../base/worker_calls';
+import type { WorkerLike } from '../../../base/work/worker_calls';
 import { workerZareXmlReading, type ZareXmlReading } from '../zare_xml_reading';
 
 let reading: ZareXmlReading | null = null;

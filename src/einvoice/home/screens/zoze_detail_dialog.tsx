@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { userMessage } from '../../../base/errors';
-import { jsonText } from '../../../base/window_json';
+import { jsonText } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';

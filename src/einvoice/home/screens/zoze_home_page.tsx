@@ -11,10 +11,10 @@ import {
   localDateOf,
   toDisplayDate,
   type CalendarDate,
-} from '../../../base/calendar_date';
+} from '../../../base/dates/calendar_date';
 import type { ZozeStatusRebuild } from '../../sync/zoze_status_rebuild';
 import { QorDateField, qorDateFieldDate, qorDateFieldText } from '../../../ui/form/qor_date_field';
-import { qorDateTextProblem } from '../../../base/date_text';
+import { qorDateTextProblem } from '../../../base/dates/date_text';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';

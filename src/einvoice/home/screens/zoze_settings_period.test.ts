@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QOR_DATE_FIELD_ERROR } from '../../../base/date_text';
+import { QOR_DATE_FIELD_ERROR } from '../../../base/dates/date_text';
 import { zozeSettingsPeriodProblem } from './zoze_home_page';
 
 const YESTERDAY = { year: 2026, month: 12, day: 29 };

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 

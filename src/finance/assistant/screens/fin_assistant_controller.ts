@@ -4,7 +4,7 @@
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { userMessage } from '../../../base/errors';
-import { isJsonObject, type JsonObject } from '../../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import type { FinNaloziApi } from '../../fin_nalozi_api';
 import { finRows, finText, type FinRow } from '../../fin_records';
 import { FinChangeNotice } from '../../fin_change_notice';

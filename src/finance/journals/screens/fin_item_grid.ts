@@ -3,7 +3,7 @@
 // window draws.
 
 import type { ReactNode } from 'react';
-import { ledgerAmountText, QorDecimal, numberText } from '../../../base/qor_decimal';
+import { ledgerAmountText, QorDecimal, numberText } from '../../../base/money/qor_decimal';
 import { QorLookupSelection } from '../../../ui/pickers/qor_lookup_selection';
 import { QorTableBalanceShortcut } from '../../../ui/table/qor_table_balance';
 import { qorMaxLengthFormatter, type QorRow, type QorTableColumn } from '../../../ui/table/qor_table_column';

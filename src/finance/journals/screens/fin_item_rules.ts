@@ -4,7 +4,7 @@
 // only what differs).
 
 import { AppError } from '../../../base/errors';
-import { numberText, QorDecimal } from '../../../base/qor_decimal';
+import { numberText, QorDecimal } from '../../../base/money/qor_decimal';
 import { qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import type { FinCodeLists } from '../../fin_code_lists';
 import { finText, type FinRow } from '../../fin_records';

@@ -9,7 +9,7 @@ import { ROB_API } from '../../../../protocol/api/rob_api';
 import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
-import { isJsonObject, jsonText } from '../../../base/window_json';
+import { isJsonObject, jsonText } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';

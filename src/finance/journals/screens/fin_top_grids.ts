@@ -4,7 +4,7 @@
 // neither changed nor deleted, and only a kind without journals may go.
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { AppError, userMessage } from '../../../base/errors';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type {

@@ -6,7 +6,7 @@
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import type { AppSession } from '../../../session/session/app_session';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTableController } from '../../../ui/table/qor_table_controller';

@@ -5,7 +5,7 @@
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { AppError, userMessage } from '../../../base/errors';
-import { journalBalance, journalImbalanceText } from '../../../base/journal_balance';
+import { journalBalance, journalImbalanceText } from '../../../base/money/journal_balance';
 import { QorTableAmounts } from '../../../ui/table/qor_amount';
 import { qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import type { QorKeyEvent, QorKeyResult } from '../../../ui/table/qor_table_config';
@@ -15,7 +15,7 @@ import { QorPostingRefresh } from '../../postings/qor_posting_refresh';
 import type { FinWindowController } from './fin_window_controller';
 import { itemSaveValues } from './fin_item_rules';
 import { HEADERS, ITEMS, KINDS, type FinPanel } from './fin_window_state';
-import { serbianCount } from '../../../base/serbian_count';
+import { serbianCount } from '../../../base/text/serbian_count';
 
 export const NOT_EDITABLE_TEXT = 'Nalog nije dostupan za izmenu.';
 export const DELETE_LOCKED_TEXT = 'Ozvaničen nalog se ne može menjati.';

@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
-import { QorDecimal } from '../../../base/qor_decimal';
+import { QorDecimal } from '../../../base/money/qor_decimal';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
 import { qorD2c } from '../../../ui/table/qor_date_format';
 import { QorTable } from '../../../ui/table/view/qor_table';

@@ -4,7 +4,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/money/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';

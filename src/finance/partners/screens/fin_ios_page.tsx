@@ -3,9 +3,9 @@
 // the chosen kind in the viewer, as a file, or as a PDF archive per partner.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { localDateOf } from '../../../base/calendar_date';
+import { localDateOf } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import { QorDecimal } from '../../../base/qor_decimal';
+import { QorDecimal } from '../../../base/money/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import type { FinKonto } from '../../ledger/fin_ledger_records';

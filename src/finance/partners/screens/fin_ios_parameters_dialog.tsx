@@ -3,7 +3,7 @@
 // switches, returned as one map in a fixed key order.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { localDateOf } from '../../../base/calendar_date';
+import { localDateOf } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

@@ -3,9 +3,9 @@
 // which opens the invoice (or one of its attachments) in the viewer.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import { showQorReportChoice } from '../../../reports/pages/screens/qor_report_find_dialogs';
 import {

@@ -3,7 +3,7 @@
 // their texts, and the headers that sort the list.
 
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import type { QorReportScope, QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import {
   QorReportParams,

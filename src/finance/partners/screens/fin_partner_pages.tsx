@@ -3,7 +3,7 @@
 // each over the session's work server, the per-firm options and the ledger reports' outputs.
 
 import type { ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
@@ -12,7 +12,7 @@ import { FinReportPreferences } from '../../reports/fin_report_preferences';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { FinGenericReportPage } from '../../reports/screens/fin_generic_report_page';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import {
   FinKarticaPartneraPage,
   type FinKarticaPartneraOpening,

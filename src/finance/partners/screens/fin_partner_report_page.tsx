@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { qorDateOnly } from '../../../ui/table/qor_date_format';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';

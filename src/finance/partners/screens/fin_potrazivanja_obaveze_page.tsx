@@ -4,9 +4,9 @@
 // all lie below half a para is not shown, counted, summed or printed.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { localDateOf } from '../../../base/calendar_date';
+import { localDateOf } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
 import { QorReportDateField, qorReportBadDate } from '../../../reports/pages/screens/qor_report_fields';

@@ -3,9 +3,9 @@
 // totals under the list, and the partner card of a line on Enter or a double click.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorReportPage } from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { FinBrutoBilansRow, FinKonto } from '../../ledger/fin_ledger_records';

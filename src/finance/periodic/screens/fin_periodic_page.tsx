@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/money/qor_decimal';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';

@@ -4,13 +4,13 @@
 // shown. One step at a time; a failure's text becomes the status message.
 
 import { userMessage } from '../../../base/errors';
-import { isJsonObject, type JsonObject } from '../../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import type { FinCodeLists } from '../../fin_code_lists';
 import { finRows, finText, type FinRow } from '../../fin_records';
 import type { FinPeriodicApi } from '../fin_periodic_api';
 import { finClassProposal, finPeriodicRows, type FinPreviewItem } from '../fin_periodic_rows';
 import { FinChangeNotice } from '../../fin_change_notice';
-import { serbianCount } from '../../../base/serbian_count';
+import { serbianCount } from '../../../base/text/serbian_count';
 
 export type FinPeriodicField =
   'account_from' | 'account_to' | 'transfer_account' | 'reference' | 'description';

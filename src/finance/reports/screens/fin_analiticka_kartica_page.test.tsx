@@ -6,7 +6,7 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
 import { FIN_INIT_DEFAULT, finAnalitickaKarticaRow, type FinKonto } from '../../ledger/fin_ledger_records';
 import { FinReportPreferences } from '../fin_report_preferences';

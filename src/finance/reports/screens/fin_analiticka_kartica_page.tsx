@@ -3,9 +3,9 @@
 // card of the chosen account for the same period at once.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
 import {
   QorReportPage,

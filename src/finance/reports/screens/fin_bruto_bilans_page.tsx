@@ -3,9 +3,9 @@
 // card for the same period. The options are kept per firm; the additional ones fold away.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { compareDates, type CalendarDate } from '../../../base/calendar_date';
+import { compareDates, type CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import { QorReportCheck, QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
 import {

@@ -3,7 +3,7 @@
 // window. The trial balance opens the card of an account over itself.
 
 import type { ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
@@ -16,7 +16,7 @@ import type { QorPreferenceStore } from '../../../reports/pages/qor_report_prefe
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
 import { FinGenericReportPage } from './fin_generic_report_page';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import {
   qorSessionReportOutputs,
   type QorReportMail,

@@ -2,7 +2,7 @@
 // addition would add, skip and renumber before anything is written.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { jsonText, isJsonObject, type JsonObject } from '../../../base/window_json';
+import { jsonText, isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import {

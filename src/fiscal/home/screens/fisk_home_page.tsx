@@ -14,7 +14,7 @@ import {
   type FiskFilter,
 } from '../fisk_filter';
 import type { FiskHomeController } from '../fisk_home_controller';
-import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/dates/date_text';
 import './fisk_home_page.css';
 
 const LOGO = new URL('../../../assets/qor_logo.png', import.meta.url).href;

@@ -3,8 +3,8 @@
 // the reading dialog shows before saving.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { base64Encode } from '../../../base/base64';
-import { isJsonObject, type JsonObject } from '../../../base/window_json';
+import { base64Encode } from '../../../base/codecs/base64';
+import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorDateTimeDisplay } from '../../../ui/table/qor_date_format';

@@ -3,7 +3,7 @@
 // Editable from the header editor, read-only from the document page. The rows are only returned.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';

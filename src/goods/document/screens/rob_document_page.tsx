@@ -30,7 +30,7 @@ import { askItemSearch, ITEM_NOT_FOUND } from './rob_item_search_dialog';
 import { RobDocumentMenu, type RobDocumentMenuAction } from './rob_document_menu';
 import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { robConfirm, robMessage } from '../../window/screens/robno_dialogs';
 import { NO_ITEM_TOTAL_TEXT, robDocumentTotals, robItemTotals } from '../../rob_document_totals';
 import { showRobTotals } from './rob_totals_dialog';

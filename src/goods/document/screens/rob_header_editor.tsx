@@ -8,8 +8,8 @@
 import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './rob_header_editor.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
-import type { JsonObject } from '../../../base/window_json';
+import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
+import type { JsonObject } from '../../../base/json/window_json';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

@@ -4,9 +4,9 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ROB_AMORTIZATION_API } from '../../../../protocol/api/rob_amortization_api';
-import { ledgerDisplayMoney } from '../../../base/qor_decimal';
-import { qorHeldNumberText, qorReadNumber } from '../../../base/qor_number_text';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { ledgerDisplayMoney } from '../../../base/money/qor_decimal';
+import { qorHeldNumberText, qorReadNumber } from '../../../base/money/qor_number_text';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
 import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
 import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
@@ -33,7 +33,7 @@ import {
 } from '../rob_amortization_dialog_state';
 import '../../../finance/journals/screens/finansijsko_app.css';
 import '../../../reports/pages/screens/qor_report_page.css';
-import { QOR_DATE_PLACEHOLDER } from '../../../base/date_text';
+import { QOR_DATE_PLACEHOLDER } from '../../../base/dates/date_text';
 
 /** The code lists the dialog looks codes up in and picks them from with F2. */
 export type RobAmortizationCodeLists = {

@@ -4,10 +4,10 @@
 // unofficial stock-count document of a chosen goods order. The three count lists print.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { parseIsoDate, toIsoDate } from '../../../base/calendar_date';
-import { ledgerDisplayMoney } from '../../../base/qor_decimal';
-import { qorHeldNumberText } from '../../../base/qor_number_text';
-import { jsonText, type JsonObject } from '../../../base/window_json';
+import { parseIsoDate, toIsoDate } from '../../../base/dates/calendar_date';
+import { ledgerDisplayMoney } from '../../../base/money/qor_decimal';
+import { qorHeldNumberText } from '../../../base/money/qor_number_text';
+import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { qorPad, type QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
 import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';

@@ -7,8 +7,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PARTNER_BALANCE_API } from '../../../../protocol/api/partner_balance_api';
 import type { ApiHttp } from '../../../session/server/api_client';
-import { calendarDate, type CalendarDate } from '../../../base/calendar_date';
-import { ledgerDisplayMoney } from '../../../base/qor_decimal';
+import { calendarDate, type CalendarDate } from '../../../base/dates/calendar_date';
+import { ledgerDisplayMoney } from '../../../base/money/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';

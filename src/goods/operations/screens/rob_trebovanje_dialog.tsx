@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { jsonText } from '../../../base/window_json';
+import { jsonText } from '../../../base/json/window_json';
 import { showQorSifarnikRowsDialog } from '../../../codelists/pages/screens/qor_sifarnik_rows_dialog';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';

@@ -3,7 +3,7 @@
 // the writing; after a write without an answer it offers the same request again.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog, type QorDialogAction } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { RobKontiranjePreview } from './rob_kontiranje_preview';

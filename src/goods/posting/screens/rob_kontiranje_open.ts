@@ -5,7 +5,7 @@
 import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
 import { loadQorOrderChoices } from '../../../reports/parameters/qor_parameter_server';
 import type { AppSession } from '../../../session/session/app_session';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { QorSharedDictionary } from '../../../codelists/store/qor_shared_dictionary';
 import { QorGlobalVariables } from '../../../codelists/firm/qor_global_variables';
 import { QorFirmIdentity } from '../../../session/session/qor_firm_identity';

@@ -3,9 +3,9 @@
 // and the PDF with the months' line chart or the workbook.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { toIsoDate } from '../../../base/calendar_date';
+import { toIsoDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import { QorDecimal } from '../../../base/qor_decimal';
+import { QorDecimal } from '../../../base/money/qor_decimal';
 import { QorReportCheck } from '../../../reports/pages/screens/qor_report_fields';
 import { QorReportPage, QorReportPeriodFields } from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';

@@ -3,9 +3,9 @@
 // article (Alt+K in a document, a stock list row) it shows that article's card at once.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { toIsoDate, type CalendarDate } from '../../../base/calendar_date';
+import { toIsoDate, type CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
 import {
   QorReportContextLine,

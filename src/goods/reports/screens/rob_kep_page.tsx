@@ -3,7 +3,7 @@
 // chosen page and row, with the form's heading, find and filter, the PDF and the workbook.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { toIsoDate } from '../../../base/calendar_date';
+import { toIsoDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
 import {

@@ -4,9 +4,9 @@
 // Enter on a row opens the article's card with the list's parameters.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { toIsoDate, type CalendarDate } from '../../../base/calendar_date';
+import { toIsoDate, type CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import {
   QorReportContextLine,
   QorReportPage,

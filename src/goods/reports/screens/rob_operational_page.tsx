@@ -4,9 +4,9 @@
 // dialog of its own, and the print, export and e-mail of what is shown.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import { isJsonObject, type JsonObject } from '../../../base/window_json';
+import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import {
   QorReportBar,
   QorReportFooter,

@@ -3,7 +3,7 @@
 // the options remembered per firm, the search and filter of a table, and their footer.
 
 import { useState, type ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import { QorReportCheck, qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
 import {

@@ -16,9 +16,9 @@ import {
 } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { ApiHttp } from '../../../session/server/api_client';
-import { localDateOf } from '../../../base/calendar_date';
+import { localDateOf } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
-import type { JsonObject } from '../../../base/window_json';
+import type { JsonObject } from '../../../base/json/window_json';
 import { robConfirm, robMessage, robNotice, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';

@@ -1,7 +1,7 @@
 // Small documents made here for the engine's tests: a UBL invoice written from a few fields, and
 // a fiscal receipt with its row.
 
-import { base64Encode } from '../../../base/base64';
+import { base64Encode } from '../../../base/codecs/base64';
 
 export type UblLineFixture = {
   id?: string;

@@ -1,6 +1,6 @@
 // Amounts as the posting screens show them, in the Serbian format of the grids.
 
-import { QorDecimal } from '../../../base/qor_decimal';
+import { QorDecimal } from '../../../base/money/qor_decimal';
 import { qorSumAmountText } from '../../../ui/table/qor_table_totals';
 import { s } from '../../engine/auto_posting_values';
 

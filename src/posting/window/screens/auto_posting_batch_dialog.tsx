@@ -18,7 +18,7 @@ import {
   buildAutoPostingReport,
 } from '../auto_posting_batch_report';
 import type { ReviewForm } from '../auto_posting_run';
-import { toDisplayDate, parseIsoDate } from '../../../base/calendar_date';
+import { toDisplayDate, parseIsoDate } from '../../../base/dates/calendar_date';
 import './auto_posting_window.css';
 
 /** Builds the report and shows it; a failure only says so at the bottom of the screen. */

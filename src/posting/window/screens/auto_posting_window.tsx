@@ -35,7 +35,7 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import type { QorTableConfig, QorTableOption } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QorTable } from '../../../ui/table/view/qor_table';
-import { toDisplayDate, parseIsoDate } from '../../../base/calendar_date';
+import { toDisplayDate, parseIsoDate } from '../../../base/dates/calendar_date';
 import { provisionAutoPostingDictionaryRows } from '../../engine/auto_posting_dictionary_provision';
 import { postingPartnerKey } from '../../engine/auto_posting_partners';
 import { type EngineMap, isMap, s } from '../../engine/auto_posting_values';

@@ -3,9 +3,9 @@
 // Enter in a field moves on to the next control.
 
 import { useState, type ReactNode } from 'react';
-import type { CalendarDate } from '../../../base/calendar_date';
+import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
-import { qorDateTextProblem } from '../../../base/date_text';
+import { qorDateTextProblem } from '../../../base/dates/date_text';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import { qorReportDate } from '../qor_report_table_model';
 

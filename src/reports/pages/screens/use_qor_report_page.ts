@@ -6,7 +6,7 @@
 
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
-import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
 import { qorReportDate, qorReportDefaultPeriod } from '../qor_report_table_model';
 import { qorReportBadDate } from './qor_report_fields';

@@ -4,7 +4,7 @@
 // embedded it hands them to its caller.
 
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { toDisplayDate, localDateOf, calendarDate } from '../../../base/calendar_date';
+import { toDisplayDate, localDateOf, calendarDate } from '../../../base/dates/calendar_date';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import {

@@ -2,7 +2,7 @@
 // as received and a PDF.
 
 import { useState, type ReactNode } from 'react';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { salesDisplayMoney } from '../../../base/money/qor_decimal';
 import { userMessage } from '../../../base/errors';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import type { AppSession } from '../../../session/session/app_session';

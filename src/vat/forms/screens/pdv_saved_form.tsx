@@ -2,7 +2,7 @@
 // sections, a return as its appendices and positions, each position opening its analytics.
 
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { salesDisplayMoney } from '../../../base/money/qor_decimal';
 import { userMessage } from '../../../base/errors';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import type { AppSession } from '../../../session/session/app_session';

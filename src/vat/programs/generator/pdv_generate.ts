@@ -4,7 +4,7 @@
 // what comes out is checked in, and a fresh run must give the same files.
 
 import { QorError } from '../../../base/errors';
-import { sha256HexOfText } from '../../../base/sha256';
+import { sha256HexOfText } from '../../../base/codecs/sha256';
 import { pdvPreparedText, unifyLineEnds } from '../../engine/pdv_sources';
 import type { PdvCompiledText, PdvFormCounts } from './pdv_codegen';
 import {

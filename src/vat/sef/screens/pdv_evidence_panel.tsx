@@ -1,7 +1,7 @@
 // One kind of SEF VAT record of the period in a read-only grid with its buttons.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { salesDisplayMoney } from '../../../base/money/qor_decimal';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import type { PdvEvidencePanelState } from '../pdv_evidence_panel_state';

@@ -1,7 +1,7 @@
 // Code page 852 (DOS Latin 2), the code page of the legacy tables and sources. Browsers have no
 // decoder for it, so the upper half of the table lives here.
 
-import { QorError } from './errors';
+import { QorError } from '../errors';
 
 /** Unicode code points of bytes 0x80 to 0xFF; bytes below 0x80 are ASCII. */
 // prettier-ignore

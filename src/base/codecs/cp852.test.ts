@@ -1,6 +1,6 @@
 import iconv from 'iconv-lite';
 import { describe, expect, test } from 'vitest';
-import { QorError } from './errors';
+import { QorError } from '../errors';
 import { decode852, encode852 } from './cp852';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);

@@ -1,7 +1,7 @@
 // Reads the firm's table definitions from the text of "BASE_SQL.INI": pieces cut at "[TABLE]",
 // each with TABLE=, a STRUC= list of {name, type, width, decimals} groups and one INDEX= block.
 
-import { AppError } from './errors';
+import { AppError } from '../errors';
 import { TableDef, type FieldDef } from './table_def';
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;

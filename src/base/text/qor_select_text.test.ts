@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom } from '../../testing/base/seeded_random';
-import { QorError } from './errors';
+import { seededRandom } from '../../../testing/base/seeded_random';
+import { QorError } from '../errors';
 import {
   MAX_SELECT_CONDITIONS,
   MAX_SELECT_ORDER,

@@ -2,7 +2,7 @@
 // Both the application and the stand-in read it with this parser, so a text outside the form is
 // refused in the same words on either side and nothing else ever reaches a database.
 
-import { QorError } from './errors';
+import { QorError } from '../errors';
 
 export const SELECT_FORM_TEXT = 'USE_SQL: podržan je SELECT * FROM tabela WHERE uslovi ORDER BY polja';
 export const SELECT_CONDITION_TEXT = 'USE_SQL: nepodržan WHERE uslov';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom } from '../../testing/base/seeded_random';
+import { seededRandom } from '../../../testing/base/seeded_random';
 import { maskMatcher } from './mask_matcher';
 
 /** How a mask was matched before: one regular expression, "*" and "?" over any unit or all but "/". */

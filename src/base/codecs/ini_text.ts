@@ -1,7 +1,7 @@
 // The text of INI files: strict UTF-8 where the file must be UTF-8, and the lenient reading of
 // older INI files that may still be in Windows-1250.
 
-import { AppError } from './errors';
+import { AppError } from '../errors';
 import { decodeWindows1250 } from './windows1250';
 
 const BOM = '\uFEFF';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AppError, QorCancelled } from './errors';
+import { AppError, QorCancelled } from '../errors';
 import { WorkerCalls, workerAnswer, type WorkerLike, type WorkerRequest } from './worker_calls';
 
 /** A worker in this thread: each request answered on a later turn, unless it is held. */

@@ -1,7 +1,7 @@
 // The one reader of JSON that arrives as bytes (answers, files, token payloads): the bytes must be
 // well-formed UTF-8 and the text well-formed JSON; nothing is repaired or replaced.
 
-import { AppError } from './errors';
+import { AppError } from '../errors';
 
 /** Bytes that are not UTF-8, or text that is not JSON; the message is the decoder's or parser's. */
 export class StrictJsonError extends AppError {

@@ -4,7 +4,7 @@
 // add them, and division and fixed formatting round half away from zero. Distinct from the script
 // language's QorNumber, whose rules differ.
 
-import { AppError } from './errors';
+import { AppError } from '../errors';
 
 export const QOR_DECIMAL_SYNTAX = 'Neispravan decimalni broj';
 export const QOR_DECIMAL_RANGE = 'Decimalni broj van podržanog opsega';

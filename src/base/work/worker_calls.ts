@@ -4,7 +4,7 @@
 // would). The worker is made when first needed; a cancelled request ends it at once (a parse
 // cannot be interrupted otherwise) and the requests still waiting go to a new one.
 
-import { AppError, QorCancelled } from './errors';
+import { AppError, QorCancelled } from '../errors';
 
 /** The little of a Worker the calls use. */
 export type WorkerLike = {

@@ -2,7 +2,7 @@
 // path: no folders, no "." or "..", no characters a file system refuses or a screen shows
 // backwards, no device name of Windows, and a bounded length with its extension kept.
 
-import { AppError } from './errors';
+import { AppError } from '../errors';
 
 export const SAFE_NAME_MAX = 120;
 export const NAME_OUTSIDE_FOLDER_TEXT = 'Naziv fajla ne sme izaći iz svog foldera.';
