@@ -5,6 +5,6 @@
 import { buildGridHarness } from '../e2e/grid_harness_server';
 
 export function benchGridHarness(): void {
-  if (process.env.QOR_BENCH_GRID_BUILT === '1') return;
+  if (process.env.QOR_BENCH_GRID_BUILT === '1' || process.env.QOR_TEST_PAGES_BUILT === '1') return;
   buildGridHarness();
 }

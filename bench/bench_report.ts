@@ -18,3 +18,12 @@ export function rate(name: string, count: number, ms: number, baselineMs: number
     `${name.padEnd(48)} ${perSecond(ms)} ${unit}   baseline ${perSecond(baselineMs)} ${unit}   time ratio ${(ms / baselineMs).toFixed(2)}`,
   );
 }
+
+/**
+ * A figure that could not be taken: said, and the run ends failed, while the suite's other
+ * figures still print. A bench that measures nothing is a fault, not a skip.
+ */
+export function notMeasured(what: string, why: unknown): void {
+  console.log(`${what}: not measured: ${why instanceof Error ? why.message : String(why)}`);
+  process.exitCode = 1;
+}

@@ -10,7 +10,7 @@ import { FISK_COLUMNS } from '../src/local/fisk/fisk_receipt_store';
 import { jsonResponse, startFiskWorld } from '../testing/fiscal/fisk_test_kit';
 import { rowStatements } from '../src/local/db/local_db_rows';
 import { benchWaitFor, withBenchApp } from './app_bench_kit';
-import { line, median } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
 
 const ROWS = 10_000;
@@ -146,7 +146,5 @@ async function tableDown(): Promise<void> {
 export async function runFiskBenches(): Promise<void> {
   await syncFigures();
   // The table figure needs the whole road in the browser; when it breaks, the sync figure still counts.
-  await tableDown().catch((e: unknown) =>
-    console.log(`fisk table Down: not measured: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  await tableDown().catch((e: unknown) => notMeasured('fisk table Down', e));
 }

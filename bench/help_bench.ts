@@ -20,7 +20,7 @@ import { QorHelpPdf } from '../src/help/pdf/qor_help_pdf';
 import { REPO_ROOT, startHostProcess } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { samplePdf } from '../e2e/pdf_samples';
-import { line, median } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
 
 const WORDS = ['kuća', 'partner', 'konto', 'račun', 'šifra', 'magacin', 'roba', 'nalog'];
 
@@ -129,7 +129,7 @@ async function closeDialog(page: Page): Promise<void> {
 async function browserBenches(): Promise<void> {
   const executablePath = findChromiumOnPath();
   if (!executablePath || !fs.existsSync(path.join(REPO_ROOT, 'dist', 'e2e-help', 'index.html'))) {
-    console.log('help page not built or no Chromium: npx vite build --config vite.e2e_help.config.ts');
+    notMeasured('help page', 'not built or no Chromium (npx vite build --config vite.e2e_help.config.ts)');
     return;
   }
   const standIn = await startTestStandIn();

@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import { QorDecimal } from '../src/base/money/qor_decimal';
 import { IOS_DEFAULT_PROPOSAL, iosPdf, type IosAnswer } from '../src/finance/partners/fin_ios_documents';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
-const PARTNERS = 1_000;
+const PARTNERS = sized(1_000, 50);
 const ITEMS = 10;
 const RUNS = 1;
 

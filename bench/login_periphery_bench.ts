@@ -21,7 +21,7 @@ import { startFakeMainWindow } from '../testing/fake_main_window';
 import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import fixture from '../src/session/session/testdata/window_session.json';
-import { line, median } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
 import { sized } from './bench_size';
 
 const RUNS = sized(15, 2);
@@ -124,8 +124,9 @@ async function localDatabaseScan(): Promise<void> {
 async function pictureWorker(browser: Browser): Promise<void> {
   const root = path.join(import.meta.dirname, '..', 'dist', 'e2e-periphery');
   if (!fs.existsSync(path.join(root, 'index.html'))) {
-    console.log(
-      'picture worker: build the test page first (vite build --config vite.e2e_periphery.config.ts)',
+    notMeasured(
+      'picture worker',
+      'the test page is not built (vite build --config vite.e2e_periphery.config.ts)',
     );
     return;
   }

@@ -3,8 +3,10 @@
 // service that answers at once; against the same page showing 10 rows, in the same run.
 
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
-import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { startGridHarnessServer } from '../e2e/grid_harness_server';
+import { benchGridHarness } from './bench_grid';
 import { line, median } from './bench_report';
+import { sized } from './bench_size';
 
 const PAGES = [
   'kartica',
@@ -20,9 +22,9 @@ const PAGES = [
   'kep',
   'operational',
 ] as const;
-const ROWS = 10_000;
+const ROWS = sized(10_000, 200);
 const FEW = 10;
-const RUNS = Number(process.env.QOR_BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.QOR_BENCH_RUNS ?? sized(7, 1));
 
 async function openAndShow(url: string, page: string, rows: number): Promise<number> {
   const b = await sharedBrowser();
@@ -38,7 +40,7 @@ async function openAndShow(url: string, page: string, rows: number): Promise<num
 }
 
 export async function runReportPageBenches(): Promise<void> {
-  if (process.env.QOR_BENCH_SKIP_BUILD !== '1') buildGridHarness();
+  if (process.env.QOR_BENCH_SKIP_BUILD !== '1') benchGridHarness();
   const server = await startGridHarnessServer();
   try {
     const only = process.env.QOR_BENCH_PAGES?.split(',') ?? PAGES;
@@ -50,7 +52,7 @@ export async function runReportPageBenches(): Promise<void> {
         many.push(await openAndShow(server.url, page, ROWS));
         few.push(await openAndShow(server.url, page, FEW));
       }
-      line(`report page ${page}, 10,000 rows (ms)`, median(many), median(few), 'ms');
+      line(`report page ${page}, ${ROWS.toLocaleString('en-US')} rows (ms)`, median(many), median(few), 'ms');
     }
   } finally {
     await server.close();

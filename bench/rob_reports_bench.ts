@@ -8,18 +8,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { QorDecimal } from '../src/base/money/qor_decimal';
+import type { JsonObject } from '../src/base/json/window_json';
 import { inventoryDifferences } from '../src/goods/inventory/rob_inventory_engine';
-import {
-  robCommercialPdf,
-  robCommercialReport as readCommercial,
-} from '../src/goods/reports/rob_commercial_model';
+import { robCommercialPdf, robCommercialParameters } from '../src/goods/reports/rob_commercial_model';
 import { robApplyRunningBalances, robKarticaTable } from '../src/goods/reports/rob_kartica_model';
 import { robLagerDisplayRows, robLagerTable } from '../src/goods/reports/rob_lager_model';
 import { robKarticaRows, robLagerReport as readLager } from '../src/goods/reports/rob_report_records';
 import { startStandIn } from '../server/standin';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { RobReportStore } from '../server/store/rob_report_store';
-import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
+import { RobCommercialStore, robCommercialAnswer } from '../server/store/rob_commercial';
+import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
 
@@ -146,7 +145,31 @@ export async function runRobReportBenches(): Promise<void> {
 
     // Sales by article and month over the seeded year: the page reads the answer, sums the
     // months exactly and writes every printed cell, against the stand-in's report alone.
-    const names = new Map(store.articles(scope).map((a) => [a.sifra.trim(), a.naziv.trim()]));
+    const commercial = new RobCommercialStore(db);
+    const request = {
+      ...robCommercialParameters(
+        {},
+        {
+          direction: 'I',
+          magacini: ['   1', '   3'],
+          partnerOd: '',
+          partnerDo: '',
+          sort: 'S',
+          articleMode: 'R',
+          monthly: true,
+          recap: false,
+          metric: 'izn',
+          quantityTotal: false,
+          showRuc: false,
+          rebateRuc: false,
+          graph: true,
+          linkedPartner: false,
+          barcode: false,
+        },
+      ),
+      datum_od: common.datumOd,
+      datum_do: common.datumDo,
+    };
     const salesServer: number[] = [];
     const salesPage: number[] = [];
     let salesRows = 0;
@@ -154,20 +177,42 @@ export async function runRobReportBenches(): Promise<void> {
       let answer = '';
       salesServer.push(
         time(() => {
-          const report = robCommercialReport(store.movements(scope), names, {
-            smer: 'I',
+          const report = robCommercialAnswer(commercial.book(scope, '', 'I'), {
+            direction: 'I',
             magacini: ['   1', '   3'],
             datumOd: common.datumOd,
             datumDo: common.datumDo,
-            poPartneru: false,
+            sifraOd: '',
+            sifraDo: '',
+            grupa: '',
+            proizvodjac: '',
+            dobavljac: '',
+            vnal: '',
+            oznake: '',
+            brojDokumenta: '',
+            komer: '',
+            posta: '',
+            vezniPartner: '',
+            kontoUplata: '',
+            excluded: '567',
+            partnerOd: '',
+            partnerDo: '',
+            sort: 'S',
+            articleMode: 'R',
+            monthly: true,
+            recap: false,
+            rebateRuc: false,
+            linkedPartner: false,
           });
           answer = JSON.stringify({ ok: true, ...report });
         }),
       );
       salesPage.push(
         time(() => {
-          const report = readCommercial(JSON.parse(answer));
-          const pdf = robCommercialPdf(report.rows, false, 'Prodaja artikala po mesecima', '');
+          const pdf = robCommercialPdf(
+            { answer: JSON.parse(answer) as JsonObject, request },
+            'Prodaja artikala',
+          );
           salesRows = pdf.rows.length - 1;
         }),
       );

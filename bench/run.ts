@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { disposeBenchBundles } from './bundle';
-import { buildGridHarness } from '../e2e/grid_harness_server';
+import { benchGridHarness } from './bench_grid';
 import { BENCH_SMALL } from './bench_size';
 import { runApiClientBenches } from './api_client_bench';
 import { runBankBenches } from './bank_bench';
@@ -179,7 +179,7 @@ function runApart(name: string): Promise<{ name: string; ok: boolean; out: strin
 
 async function runSideBySide(names: readonly string[], jobs: number): Promise<boolean> {
   // The grid test page is built once, before any group could build it over another.
-  buildGridHarness();
+  benchGridHarness();
   const queue = [...names];
   const failed: string[] = [];
   const worker = async (): Promise<void> => {

@@ -463,7 +463,7 @@ export async function runStandInReportBenches(): Promise<void> {
 
     const names = new Map(store.articles(SCOPE).map((a) => [a.sifra.trim(), a.naziv.trim()]));
     const sales = {
-      smer: 'I',
+      direction: 'I',
       magacini: ['   1', '   3'],
       datum_od: `${YEAR}-01-01`,
       datum_do: `${YEAR}-12-31`,
@@ -482,11 +482,16 @@ export async function runStandInReportBenches(): Promise<void> {
       datumDo: `${YEAR}-12-31`,
       poPartneru: false,
     });
+    // The net value of each article and the total, against the report computed item by item.
+    const salesRows = salesAnswer.rows as Record<string, string>[];
     same(
       'sales by article and month',
-      { rows: salesAnswer.rows, total: salesAnswer.total },
       {
-        rows: expectedSales.rows,
+        rows: salesRows.map((r) => ({ sifra: r.sifra, kolicina: r.kol, ukupno: r.neto })),
+        total: (salesAnswer.totals as Record<string, string>).neto,
+      },
+      {
+        rows: expectedSales.rows.map((r) => ({ sifra: r.sifra, kolicina: r.kolicina, ukupno: r.ukupno })),
         total: expectedSales.total,
       },
     );

@@ -17,7 +17,7 @@ import { rowStatements } from '../src/local/db/local_db_rows';
 import { ZareRow, ZARE_ROW_COLUMNS } from '../src/edispatch/repository/zare_row';
 import { ZareTabsController } from '../src/edispatch/home/zare_tabs_controller';
 import { ZareStore } from '../server/store/zare_store';
-import { line, median } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
 import { runZareEditorBenches } from './zare_editor_bench';
 
@@ -209,7 +209,7 @@ async function gridDown(): Promise<void> {
         .then(() => undefined),
   );
   if (opened === null) {
-    console.log('grid Down: no Chromium or no built page (npx vite build), skipped');
+    notMeasured('grid Down', 'no Chromium or no built page (npx vite build)');
     return;
   }
   const { page } = opened;
@@ -242,7 +242,5 @@ export async function runZareBenches(): Promise<void> {
   await repositoryFigures();
   await runZareEditorBenches();
   // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
-  await gridDown().catch((e: unknown) =>
-    console.log(`grid Down: not measured: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  await gridDown().catch((e: unknown) => notMeasured('grid Down', e));
 }

@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { startZareWorld, zareJsonResponse } from '../testing/edispatch/zare_test_kit';
 import { ZareDetailController } from '../src/edispatch/detail/zare_detail_controller';
-import { line, median } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
 import { percentile } from './qor_table_bench';
 import { openZareBenchPage } from './zare_bench';
 import { ZareStore } from '../server/store/zare_store';
@@ -185,7 +185,7 @@ async function pageFigures(): Promise<void> {
     },
   );
   if (opened === null) {
-    console.log('detail on the page: no Chromium or no built page (npx vite build), skipped');
+    notMeasured('detail on the page', 'no Chromium or no built page (npx vite build)');
     return;
   }
   const { page, standIn } = opened;
@@ -223,7 +223,5 @@ async function pageFigures(): Promise<void> {
 
 export async function runZareDetailBenches(): Promise<void> {
   await historyFigure();
-  await pageFigures().catch((e: unknown) =>
-    console.log(`detail on the page: not measured: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  await pageFigures().catch((e: unknown) => notMeasured('detail on the page', e));
 }

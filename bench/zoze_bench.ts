@@ -19,10 +19,11 @@ import { ZozeBackgroundSync } from '../src/einvoice/sync/zoze_background_sync';
 import { sha256Hex } from '../src/einvoice/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
-import { line, median } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
+import { sized } from './bench_size';
 import { keyLatencies, percentile } from './qor_table_bench';
 
-const ROWS = 20_000;
+const ROWS = sized(20_000, 2_000);
 const PAGE = 2000;
 
 function item(i: number): Record<string, string> {
@@ -70,7 +71,7 @@ async function backgroundPass(): Promise<void> {
     if (bytes.length !== STORED) throw new Error(`the store holds ${bytes.length} of ${STORED} documents`);
     const passes: number[] = [];
     const hashes: number[] = [];
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < sized(3, 1); run++) {
       const job = new ZozeBackgroundSync(w.services, timers);
       const t0 = performance.now();
       await job.refresh(session);
@@ -96,13 +97,14 @@ async function backgroundPass(): Promise<void> {
   }
 }
 
-const GRID_ROWS = 20_000;
+// The demo firm alone holds 4,500 incoming invoices, so no run can show fewer.
+const GRID_ROWS = sized(20_000, 5_000);
 
 /** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
 async function gridDown(): Promise<void> {
   const executablePath = findChromiumOnPath();
   if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) {
-    console.log('grid Down: no Chromium or no built page (npx vite build), skipped');
+    notMeasured('grid Down', 'no Chromium or no built page (npx vite build)');
     return;
   }
   const standIn = await startTestStandIn();
@@ -194,9 +196,7 @@ async function gridDown(): Promise<void> {
 
 export async function runZozeBenches(): Promise<void> {
   // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
-  await gridDown().catch((e: unknown) =>
-    console.log(`grid Down: not measured: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  await gridDown().catch((e: unknown) => notMeasured('grid Down', e));
   await backgroundPass();
   const w = await startZozeWorld();
   try {

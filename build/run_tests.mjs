@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const testPagesBuild = `import(${JSON.stringify(path.join(root, 'e2e', 'global_setup.ts'))}).then((m) => m.default())`;
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-test-reports-'));
 
 let passed = 0;
@@ -27,6 +28,22 @@ function step(title, cmd, args, env = {}) {
   }
   console.log(`== ${title}: ok (${secs} s)`);
   return true;
+}
+
+/** `step`, with the process free to read other children's output while this one runs. */
+function stepApart(title, cmd, args, env = {}) {
+  const started = Date.now();
+  console.log(`\n== ${title}`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', (e) => console.log(e.message));
+    child.on('close', (code) => {
+      const secs = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`== ${title}: ${code === 0 ? 'ok' : 'FAILED'} (${secs} s)`);
+      if (code !== 0) broken = true;
+      resolve(code === 0);
+    });
+  });
 }
 
 function vitestArgs(config, report) {
@@ -57,16 +74,15 @@ function count(title, report) {
   }
 }
 
-function vitest(title, config, report) {
-  step(title, bin('vitest'), vitestArgs(config, report));
-  count(title, report);
-}
-
 /** A step run in the background with its output kept, told as `step` tells it when it ends. */
-function check(title, cmd, args) {
+function check(title, cmd, args, env = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
     child.stderr.on('data', (d) => out.push(d));
@@ -122,7 +138,33 @@ if (typed) {
       { NODE_ENV: 'production' },
     )
   ) {
-    vitest('End-to-end tests', 'vitest.e2e.config.ts', 'e2e.json');
+    // The test pages are built once here: the end-to-end tests and the benches both open them.
+    if (step('Test pages build', process.execPath, ['--import', 'tsx', '-e', testPagesBuild])) {
+      const built = { QOR_TEST_PAGES_BUILT: '1' };
+      // Every bench suite at its small sizes runs beside the end-to-end tests: a suite that
+      // crashes or measures nothing fails the run; its figures say nothing at these sizes.
+      const benches = check(
+        'Benches at small sizes',
+        process.execPath,
+        ['--import', 'tsx', path.join(root, 'bench', 'run.ts'), '--small', '--jobs', '2'],
+        built,
+      );
+      // The end-to-end run must not block this process, or the benches' output would fill its pipe.
+      await stepApart(
+        'End-to-end tests',
+        bin('vitest'),
+        vitestArgs('vitest.e2e.config.ts', 'e2e.json'),
+        built,
+      );
+      count('End-to-end tests', 'e2e.json');
+      const b = await benches;
+      console.log(`\n== ${b.title}`);
+      process.stdout.write(Buffer.concat(b.out));
+      console.log(`== ${b.title}: ${b.code === 0 ? 'ok' : 'FAILED'} (${b.secs} s)`);
+      if (b.code !== 0) broken = true;
+    } else {
+      failed += 1;
+    }
   }
 }
 

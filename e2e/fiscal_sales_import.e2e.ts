@@ -288,4 +288,36 @@ describe('fiscal sales import', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 240_000);
+
+  test('an export nested 200,000 deep, picked in the posting window, is refused at once with the depth message', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-vavod-'));
+    const levels = 200_000;
+    fs.writeFileSync(
+      path.join(dir, 'duboko.xml'),
+      `<?xml version="1.0"?><ArrayOfInvoice><Invoice>${'<x>'.repeat(levels)}${'</x>'.repeat(levels)}</Invoice></ArrayOfInvoice>`,
+    );
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-vavod-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          const staged = stagedDocuments().length;
+          const picked = Date.now();
+          await openImport(page, 'duboko.xml', false);
+          await page.getByTestId('fs-error').waitFor({ timeout: 30_000 });
+          expect(Date.now() - picked).toBeLessThan(30_000);
+          expect(await shownText(page.getByTestId('fs-error'))).toBe(
+            'XML dokument je ugnježden dublje od 256 nivoa.',
+          );
+          // Nothing of it is staged.
+          expect(stagedDocuments()).toHaveLength(staged);
+          await page.screenshot({ path: `${SHOTS}/6_too_deep.png` });
+        },
+        { settings: { HOME: dir } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
 });

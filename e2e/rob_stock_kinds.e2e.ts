@@ -223,10 +223,24 @@ describe('the stock list by article kind and barcode', () => {
         };
         const run = async (): Promise<Record<string, unknown>> => {
           const before = commercialRuns().length;
+          await params();
           await report.getByTestId('report-show-action').click();
           await expect.poll(() => commercialRuns().length, { timeout: 30_000 }).toBe(before + 1);
-          await expect.poll(() => report.getByTestId('report-show-action').isEnabled()).toBe(true);
+          // The answer drawn, the table has the keys and the parameters are folded.
+          await expect.poll(() => focusedTestId(page), { timeout: 30_000 }).toBe('rob-commercial-table');
           return commercialRuns().at(-1)!;
+        };
+        // A shown report folds its parameters under their header; the options open under theirs.
+        async function params(): Promise<void> {
+          if (!(await report.getByTestId('rob-commercial-vrsta').isVisible()))
+            await report.getByRole('button', { name: /Parametri izveštaja/ }).click();
+          await report.getByTestId('rob-commercial-vrsta').waitFor();
+        }
+        const options = async (): Promise<void> => {
+          await params();
+          if (!(await report.getByTestId('rob-commercial-sort').isVisible()))
+            await report.getByTestId('rob-commercial-more').click();
+          await report.getByTestId('rob-commercial-sort').waitFor();
         };
 
         // Goods by default: the seeded service's sale is not among the rows.
@@ -238,19 +252,22 @@ describe('the stock list by article kind and barcode', () => {
         expect(goodsCodes).not.toContain('K0004');
 
         // Services alone: the one sale of 40,00.
+        await params();
         await report.getByTestId('rob-commercial-vrsta').selectOption({ label: 'Usluge' });
         expect((await run()).article_mode).toBe('U');
         const services = await shown();
         expect(services.map((r) => r[0])).toEqual(['K0004']);
         expect(services[0]!.at(-1)).toBe('40,00');
 
-        // Goods and services by amount: each row's "Ukupno" is no larger than the one above.
+        // Goods and services by amount: each row's "Prihod" is no larger than the one above.
+        await params();
         await report.getByTestId('rob-commercial-vrsta').selectOption({ label: 'Roba i usluge' });
+        await options();
         await report.getByTestId('rob-commercial-sort').selectOption({ label: 'Iznos' });
         const both = await run();
         expect([both.article_mode, both.sort]).toEqual(['', 'I']);
         const rows = await shown();
-        const totals = rows.map((r) => cents(r.at(-1)!));
+        const totals = rows.map((r) => cents(r[4]!));
         expect(totals).toEqual([...totals].sort((a, b) => b - a));
         const seededOrder = rows.map((r) => r[0]).filter((c) => c!.startsWith('K'));
         expect(seededOrder).toEqual(['K0004', 'K0002', 'K0001', 'K0003']);
@@ -258,16 +275,18 @@ describe('the stock list by article kind and barcode', () => {
         // "Totali po količini": the totals line carries the sum of the rows' quantities.
         const footer = report.getByTestId('rob-commercial-table-footer');
         const footerQuantity = async () =>
-          (await footer.locator('.fin-report__cell').nth(2).innerText()).trim();
+          (await footer.locator('.fin-report__cell').nth(3).innerText()).trim();
         expect(await footerQuantity()).toBe('');
+        await options();
         await report.getByTestId('rob-commercial-quantity-total').check();
         await run();
-        const thousandths = (await shown()).reduce((a, r) => a + cents(r[2]!) * 10, 0);
+        const thousandths = (await shown()).reduce((a, r) => a + cents(r[3]!) * 10, 0);
         expect(cents(await footerQuantity()) * 10).toBe(thousandths);
         expect(thousandths).toBeGreaterThan(0);
         await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds.png' });
 
         // The warehouses from their picker, by the keyboard: none, then the seeded one alone.
+        await params();
         const mags = report.getByTestId('rob-commercial-magacini');
         const allowed = (await report.getByTestId('rob-commercial-magacini').innerText()).match(
           /\((\d+)\)/,
@@ -293,8 +312,9 @@ describe('the stock list by article kind and barcode', () => {
         expect((await shown()).map((r) => r[0])).toEqual(['K0004', 'K0002', 'K0001', 'K0003']);
 
         // By partner: the one customer of the seeded sales with their whole amount, 100,00.
+        await params();
         await report.getByTestId('rob-commercial-recap').check();
-        expect((await run()).po_partneru).toBe(true);
+        expect((await run()).recap).toBe(true);
         const header = await table.locator('.fin-report__header .fin-report__cell').allInnerTexts();
         expect(header.slice(0, 2).map((t) => t.trim())).toEqual(['Šifra partnera', 'Partner']);
         const partners = await shown();

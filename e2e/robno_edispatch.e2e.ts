@@ -1,5 +1,5 @@
 // A dispatch note of a goods document as an operator makes it with the keys: from the documents
-// grid to "eOtpremnica", the editor opened on the document's lines and partner; cancelled, the
+// grid to "eOtpremnica", the editor opened on the document's lines, partner and date; cancelled, the
 // documents stay as they were and the keys are back in their grid; saved, the draft on the server
 // holds the document's lines and names the document, and the documents are read again; sent, the
 // register holds a note valid by the format's schema with the same lines.
@@ -37,6 +37,17 @@ function receiptLines(): Line[] {
         ORDER BY s.rbr`,
     )
     .all() as Line[];
+}
+
+/** The receipt's date as the goods table stores it (yyyy-mm-dd). */
+function receiptDate(): string {
+  const row = standIn.store.database
+    .prepare(
+      `SELECT datum FROM rob_dokumenti
+        WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+    )
+    .get() as { datum: string };
+  return row.datum;
 }
 
 const documentReads = (): number =>
@@ -106,6 +117,9 @@ describe('a dispatch note from the goods window', () => {
       expect(stored.length).toBe(2);
 
       const editor = await openDispatchNote(page);
+      // Issued on the receipt's own date, not today's.
+      const [y, m, d] = receiptDate().split('-');
+      expect(await page.getByLabel('Datum izdavanja *').inputValue()).toBe(`${d}.${m}.${y}`);
       await page.getByTestId('zare-edit-tab-4').click();
       await expect.poll(() => shownLines(page)).toEqual(stored);
       await page.screenshot({ path: `${SHOTS}/lines.png` });
@@ -179,6 +193,10 @@ describe('a dispatch note from the goods window', () => {
       );
       expect(schemaErrors(sent?.xml ?? '', 'DespatchAdvice')).toBe('');
       expect(xmlLines(sent?.xml ?? '').map((l) => l.code)).toEqual(stored.map((l) => l.sifra));
+      const sentDoc = new DOMParser().parseFromString(sent?.xml ?? '', 'text/xml');
+      expect(sentDoc.getElementsByTagNameNS(UBL_CBC, 'IssueDate')[0]?.textContent).toBe(receiptDate());
+      // The register lists it under that date too.
+      expect(sent?.row.DT_IZD).toBe(receiptDate());
       await robIdle(page);
       await expect.poll(() => documentsGridFocused(page)).toBe(true);
     });

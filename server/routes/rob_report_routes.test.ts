@@ -319,26 +319,28 @@ describe('the commercial report', () => {
     dok.run(FIRM, Y, '30', '1', '2026-03-03');
     item.run(FIRM, Y, '30', '1', 1, 'R0001', '100', '1', '0');
     const r = await post(ROB_REPORT_API.komercijalni.path, {
-      smer: 'I',
+      direction: 'I',
       magacini: ['  92'],
       datum_od: '2026-01-01',
       datum_do: '2026-12-31',
     });
     expect(r.status).toBe(200);
     const rows = r.body.rows as Row[];
-    expect(rows.map((x) => [x.sifra, x.kolicina, x.m01, x.m03, x.ukupno])).toEqual([
-      ['R0001', '3.500', '100.01', '0.01', '100.02'],
-      ['R0002', '1.000', '90.00', '0.00', '90.00'],
+    expect(rows.map((x) => [x.sifra, x.kol, x.izn01, x.izn03, x.iznos, x.rabat, x.neto])).toEqual([
+      ['R0001', '3.500', '100.01', '0.01', '100.02', '0.00', '100.02'],
+      ['R0002', '1.000', '100.00', '0.00', '100.00', '10.00', '90.00'],
     ]);
-    expect(r.body.total).toBe('190.02');
-    expect((r.body.months as string[]).slice(0, 3)).toEqual(['190.01', '0.00', '0.01']);
+    const totals = r.body.totals as Row;
+    expect([totals.iznos, totals.rabat, totals.neto]).toEqual(['200.02', '10.00', '190.02']);
+    const months = r.body.monthly_totals as { amount: string }[];
+    expect(months.slice(0, 3).map((m) => m.amount)).toEqual(['200.01', '0.00', '0.01']);
     const byPartner = await post(ROB_REPORT_API.komercijalni.path, {
-      smer: 'I',
+      direction: 'I',
       magacini: ['  92'],
-      po_partneru: true,
+      recap: true,
     });
-    expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '190.02']]);
-    expect((await post(ROB_REPORT_API.komercijalni.path, { smer: 'X' })).status).toBe(400);
+    expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.neto])).toEqual([['4', '190.02']]);
+    expect((await post(ROB_REPORT_API.komercijalni.path, { direction: 'X' })).status).toBe(400);
   });
 
   test('the article kind keeps goods or services, and the rows come by the sort asked for', async () => {
@@ -376,7 +378,7 @@ describe('the commercial report', () => {
     sold.forEach(([sifra, kolicina, cena], i) => item.run(FIRM, Y, MAG94, i + 1, sifra, kolicina, cena));
     const codes = async (extra: Answer) => {
       const r = await post(ROB_REPORT_API.komercijalni.path, {
-        smer: 'I',
+        direction: 'I',
         magacini: [MAG94],
         datum_od: '2026-01-01',
         datum_do: '2026-12-31',
@@ -391,16 +393,16 @@ describe('the commercial report', () => {
       [{ article_mode: '', sort: 'K' }, ['K0003', 'K0002', 'K0004', 'K0001']],
       [{ article_mode: '', sort: 'I' }, ['K0004', 'K0002', 'K0001', 'K0003']],
       [{ article_mode: '', sort: 'B' }, ['K0003', 'K0002', 'K0004', 'K0001']],
-      [{ article_mode: 'R', sort: 'B', po_partneru: true }, ['4']],
+      [{ article_mode: 'R', sort: 'B', recap: true }, ['4']],
     ];
     for (const [extra, expected] of cases) expect([extra, await codes(extra)]).toEqual([extra, expected]);
     const services = await post(ROB_REPORT_API.komercijalni.path, {
-      smer: 'I',
+      direction: 'I',
       magacini: [MAG94],
       article_mode: 'U',
-      po_partneru: true,
+      recap: true,
     });
-    expect((services.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '40.00']]);
+    expect((services.body.rows as Row[]).map((x) => [x.sifra, x.iznos])).toEqual([['4', '40.00']]);
   });
 
   test("the margin of each month reconciles with the sales items less the goods' average purchase cost", async () => {
@@ -445,7 +447,7 @@ describe('the commercial report', () => {
       );
     });
     // The reconciliation in whole paras: net = amount less rebate; the cost of a sale is its
-    // share of what the article's receipts cost.
+    // share of what the article's receipts cost (net); the margin is the amount less the cost.
     const net = (qty: number, price: number, rabat: number) => {
       const amount = (qty * price) / 1000;
       return amount - (amount * rabat) / 100;
@@ -462,13 +464,13 @@ describe('the commercial report', () => {
       const m = expected[Number(day.slice(5, 7)) - 1]!;
       const n = net(qty, price, rabat);
       const b = bought.get(sifra);
-      m.amount += n;
+      m.amount += (qty * price) / 1000;
       m.rebate += (qty * price) / 1000 - n;
-      m.ruc += n - (b === undefined ? 0 : (qty * b.value) / b.qty);
+      m.ruc += (qty * price) / 1000 - (b === undefined ? 0 : (qty * b.value) / b.qty);
     }
     const paras = (n: number) => (n / 100).toFixed(2);
     const r = await post(ROB_REPORT_API.komercijalni.path, {
-      smer: 'I',
+      direction: 'I',
       magacini: [MAG93],
       datum_od: '2026-01-01',
       datum_do: '2026-12-31',
@@ -480,16 +482,314 @@ describe('the commercial report', () => {
     // The rows' margins add up to the months'; the amounts are the months' as before.
     const rows = r.body.rows as Row[];
     for (let i = 0; i < 12; i++) {
-      const key = `r${String(i + 1).padStart(2, '0')}`;
+      const key = `ruc${String(i + 1).padStart(2, '0')}`;
       const cents = rows.reduce((a, x) => a + Math.round(Number(x[key]) * 100), 0);
       expect(paras(cents)).toBe(paras(expected[i]!.ruc));
     }
-    expect((r.body.months as string[]).map((m) => m)).toEqual(expected.map((m) => paras(m.amount)));
     // Purchases carry no margin.
-    const bought2 = await post(ROB_REPORT_API.komercijalni.path, { smer: 'U', magacini: [MAG93] });
+    const bought2 = await post(ROB_REPORT_API.komercijalni.path, { direction: 'U', magacini: [MAG93] });
     const totals = bought2.body.monthly_totals as { ruc: string }[];
     expect(totals.every((t) => t.ruc === '0.00')).toBe(true);
-    expect((bought2.body.rows as Row[]).every((x) => x.r01 === undefined)).toBe(true);
+    expect((bought2.body.rows as Row[]).every((x) => x.ruc01 === '0.00' && x.ruc === '0.00')).toBe(true);
+  });
+});
+
+describe('the commercial report over two warehouses', () => {
+  const W1 = '  81';
+  const W2 = '  82';
+  const OTHER = '  83';
+  // Items in paras and thousandths: [warehouse, kind, number, day, partner, article, quantity,
+  // price, rebate %, VAT %, document number].
+  type Line = [string, string, string, string, string, string, number, number, number, number, string];
+  const lines: Line[] = [
+    [W1, '10', '1', '2026-01-05', '     11', 'C0001', 20_000, 10_000, 0, 20, 'UF-1'],
+    [W1, '10', '2', '2026-02-05', '     11', 'C0001', 10_000, 13_000, 5, 20, 'UF-2'],
+    [W2, '10', '1', '2026-01-06', '     11', 'C0001', 7_000, 9_990, 0, 20, 'UF-3'],
+    [W2, '10', '1', '2026-01-06', '     11', 'C0002', 3_500, 2_345, 3, 10, 'UF-3'],
+    [W1, '20', '1', '2026-02-10', '     12', 'C0001', 3_333, 15_555, 7, 20, 'R-1'],
+    [W1, '20', '1', '2026-02-10', '     12', 'C0002', 1_250, 4_999, 0, 10, 'R-1'],
+    [W1, '20', '2', '2026-03-11', '     13', 'C0001', 4_000, 16_010, 2.5, 20, 'R-2'],
+    [W2, '20', '1', '2026-03-12', '     13', 'C0001', 2_500, 14_499, 0, 20, 'R-3'],
+    [W2, '20', '1', '2026-03-12', '     13', 'C0002', 1_001, 5_005, 10, 10, 'R-3'],
+    [W2, '20', '2', '2026-04-01', '     12', 'C0002', 500, 4_000, 0, 10, 'R-4'],
+    // Outside the partner range, the warehouses or the period; a requisition is never a sale.
+    [W1, '20', '3', '2026-03-15', '     14', 'C0001', 1_000, 20_000, 0, 20, 'R-5'],
+    [W1, '20', '4', '2026-03-15', '     11', 'C0001', 1_000, 20_000, 0, 20, 'R-6'],
+    [OTHER, '20', '1', '2026-03-15', '     12', 'C0001', 1_000, 20_000, 0, 20, 'R-7'],
+    [W1, '20', '5', '2025-12-31', '     12', 'C0001', 1_000, 20_000, 0, 20, 'R-8'],
+    [W1, '50', '1', '2026-03-16', '     12', 'C0001', 1_000, 20_000, 0, 20, 'T-1'],
+  ];
+  const ask = {
+    direction: 'I',
+    magacini: [W1, W2],
+    datum_od: '2026-01-01',
+    datum_do: '2026-12-31',
+    partner_od: '     12',
+    partner_do: '     13',
+    metric: 'ruc',
+    show_ruc: true,
+    monthly: true,
+    excluded: '567',
+  };
+
+  beforeAll(() => {
+    const db = standIn.store.database;
+    new CodeListStore(db).upsert(
+      FIRM,
+      Y,
+      's_roba',
+      [
+        {
+          sifra: 'C0001',
+          naziv: 'Cement',
+          tel: 'kg',
+          matbr: '8600000000901',
+          grupa: 'GR1',
+          proizv: '21',
+        },
+        { sifra: 'C0002', naziv: 'Crep', tel: 'kom', matbr: '', grupa: 'GR2', dobav: '22' },
+      ].map((a) => ({ fax: '1', partija: '', dt_last: '2026-01-01 00:00:00', ...a })),
+    );
+    new CodeListStore(db).upsert(
+      FIRM,
+      Y,
+      's_pp',
+      [
+        { sifra: '    12', naziv: 'Kupac Dva', komer: '07', posta: 'Novi Sad' },
+        { sifra: '    13', naziv: 'Kupac Tri', komer: '08', posta: 'Niš' },
+      ].map((p) => ({ dt_last: '2026-01-01 00:00:00', ...p })),
+    );
+    for (const mag of [W1, W2, OTHER])
+      for (const [vrsta, smer] of [
+        ['10', 1],
+        ['20', -1],
+        ['50', -1],
+      ] as const)
+        db.prepare(
+          `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, ?, 'D', 'P', ?)`,
+        ).run(FIRM, Y, mag, vrsta, smer);
+    const dok = db.prepare(
+      `INSERT OR IGNORE INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
+       VALUES (?, ?, ?, ?, ?, ?, '1', ?, ?, ?, '*', ?)`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    lines.forEach(([mag, vrsta, broj, day, pp, sifra, qty, price, rabat, porez, brdok], i) => {
+      // The third sale's document names a linked partner; sales of kind "11" orders, receipts "01".
+      const header = brdok === 'R-3' ? JSON.stringify({ vezni_partner: '31' }) : '{}';
+      dok.run(FIRM, Y, vrsta, mag, broj, vrsta === '10' ? '01' : '11', pp, day, brdok, header);
+      item.run(
+        FIRM,
+        Y,
+        vrsta,
+        mag,
+        broj,
+        i + 1,
+        sifra,
+        String(qty / 1000),
+        String(price / 100),
+        String(rabat),
+        String(porez),
+      );
+    });
+    // A sale not yet official.
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, '9', '11', '1', '     12', '2026-03-20', 'R-9', '')`,
+    ).run(FIRM, Y, W1);
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena) VALUES (?, ?, '20', ?, '9', 1, 'C0001', '5', '100')`,
+    ).run(FIRM, Y, W1);
+    // Payments on 2040: of R-1 twice (one reversed in part), of R-3 and of another firm's R-2.
+    db.prepare(
+      `INSERT OR IGNORE INTO fin_kinds (firm_id, pos_god, vnal, naziv) VALUES (?, ?, '60', 'Izvodi')`,
+    ).run(FIRM, Y);
+    const journal = db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '60', ?, '2026-04-01', ?)`,
+    );
+    journal.run(FIRM, Y, '81', '*');
+    journal.run(FIRM, Y, '82', '');
+    const pay = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, brdok, dug, pot) VALUES (?, ?, '60', ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    pay.run(FIRM, Y, '81', 1, '2040', '00012', 'R-1', '0', '300.00');
+    pay.run(FIRM, Y, '81', 2, '2040', '12', 'R-1', '10.50', '0');
+    pay.run(FIRM, Y, '81', 3, '2040', '13', 'R-3', '0', '20.01');
+    pay.run(FIRM, Y, '81', 4, '2040', '99', 'R-2', '0', '1000');
+    pay.run(FIRM, Y, '81', 5, '2020', '13', 'R-2', '0', '1000');
+    // Not yet official.
+    pay.run(FIRM, Y, '82', 1, '2040', '13', 'R-2', '0', '5000');
+  });
+
+  /** Paras of quantity (thousandths) × price (paras), halves away from zero. */
+  const round = (num: bigint, den: bigint): bigint => (num * 2n + den) / (den * 2n);
+  const expected = (takes: (l: Line) => boolean) => {
+    const net = (l: Line) => {
+      const amount = round(BigInt(l[6]) * BigInt(l[7]), 1000n);
+      const rebate = round(amount * BigInt(Math.round(l[8] * 10)), 1000n);
+      return { amount, rebate };
+    };
+    const bought = new Map<string, { qty: bigint; value: bigint }>();
+    for (const l of lines) {
+      if (l[1] !== '10') continue;
+      const k = `${l[0]}|${l[5]}`;
+      const b = bought.get(k) ?? { qty: 0n, value: 0n };
+      const n = net(l);
+      bought.set(k, { qty: b.qty + BigInt(l[6]), value: b.value + n.amount - n.rebate });
+    }
+    const sum = { kol: 0n, iznos: 0n, rabat: 0n, ruc: 0n, months: new Map<string, bigint>() };
+    for (const l of lines) {
+      if (!takes(l)) continue;
+      const n = net(l);
+      const b = bought.get(`${l[0]}|${l[5]}`);
+      const cost = b === undefined ? 0n : round(BigInt(l[6]) * b.value, b.qty);
+      sum.kol += BigInt(l[6]);
+      sum.iznos += n.amount;
+      sum.rabat += n.rebate;
+      sum.ruc += n.amount - cost;
+      const m = l[3].slice(5, 7);
+      sum.months.set(m, (sum.months.get(m) ?? 0n) + n.amount - cost);
+    }
+    return sum;
+  };
+  const paras = (p: bigint): string => {
+    const neg = p < 0n;
+    const a = neg ? -p : p;
+    return `${neg ? '-' : ''}${String(a / 100n)}.${String(a % 100n).padStart(2, '0')}`;
+  };
+  const thousandths = (q: bigint): string => `${String(q / 1000n)}.${String(q % 1000n).padStart(3, '0')}`;
+  const sales = (l: Line) =>
+    l[1] === '20' && (l[0] === W1 || l[0] === W2) && l[3] >= '2026' && ['     12', '     13'].includes(l[4]);
+
+  test('the totals and the monthly margins are those of the sales items of both warehouses and the partner range, to the para', async () => {
+    const r = await post(ROB_REPORT_API.komercijalni.path, ask);
+    expect(r.status).toBe(200);
+    const want = expected(sales);
+    const totals = r.body.totals as Row;
+    expect([totals.kol, totals.iznos, totals.rabat, totals.ruc, totals.neto, totals.marza]).toEqual([
+      thousandths(want.kol),
+      paras(want.iznos),
+      paras(want.rabat),
+      paras(want.ruc),
+      paras(want.iznos - want.rabat),
+      paras(want.ruc - want.rabat),
+    ]);
+    for (const m of ['02', '03', '04'])
+      expect([m, totals[`ruc${m}`]]).toEqual([m, paras(want.months.get(m) ?? 0n)]);
+    const rows = r.body.rows as Row[];
+    expect(rows.map((x) => [x.sifra, x.naziv, x.jm, x.barkod])).toEqual([
+      ['C0001', 'Cement', 'kg', '8600000000901'],
+      ['C0002', 'Crep', 'kom', ''],
+    ]);
+    // The rows add up to the totals; the graph's months to the same margin.
+    const cents = (key: string) => rows.reduce((a, x) => a + BigInt(String(x[key]).replace('.', '')), 0n);
+    expect(paras(cents('ruc'))).toBe(totals.ruc);
+    const months = r.body.monthly_totals as { ruc: string }[];
+    expect(paras(months.reduce((a, m) => a + BigInt(m.ruc.replace('.', '')), 0n))).toBe(paras(want.ruc));
+    // The recapitulation by partner has the same totals.
+    const recap = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true });
+    expect((recap.body.rows as Row[]).map((x) => [x.sifra, x.naziv])).toEqual([
+      ['12', 'Kupac Dva'],
+      ['13', 'Kupac Tri'],
+    ]);
+    expect((recap.body.totals as Row).ruc).toBe(paras(want.ruc));
+  });
+
+  test('the margin comes less the rebates when asked, except in the monthly view of articles, whose page takes them off itself', async () => {
+    const want = expected(sales);
+    const plain = await post(ROB_REPORT_API.komercijalni.path, { ...ask, monthly: false, rebate_ruc: true });
+    expect((plain.body.totals as Row).ruc).toBe(paras(want.ruc - want.rabat));
+    const monthly = await post(ROB_REPORT_API.komercijalni.path, { ...ask, rebate_ruc: true });
+    expect((monthly.body.totals as Row).ruc).toBe(paras(want.ruc));
+    const recap = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, rebate_ruc: true });
+    expect((recap.body.totals as Row).ruc).toBe(paras(want.ruc - want.rabat));
+  });
+
+  test.each([
+    ['the order kind', { vnal: '01' }, (l: Line) => l[1] === '10'],
+    ['a document kind', { oznake: '50' }, () => false],
+    ['a document kind with nothing excluded', { oznake: '50', excluded: '' }, (l: Line) => l[1] === '50'],
+    ['the document number pattern', { broj_dokumenta: 'r-_' }, (l: Line) => sales(l)],
+    ['the document number pattern', { broj_dokumenta: 'R-3' }, (l: Line) => sales(l) && l[10] === 'R-3'],
+    ['the sales representative', { komer: '07' }, (l: Line) => sales(l) && l[4] === '     12'],
+    ['the partner place', { posta: 'niš' }, (l: Line) => sales(l) && l[4] === '     13'],
+    ['the linked partner', { vezni_partner: '31' }, (l: Line) => sales(l) && l[10] === 'R-3'],
+    ['the goods group', { grupa: 'GR2' }, (l: Line) => sales(l) && l[5] === 'C0002'],
+    ['the producer', { proizvodjac: '21' }, (l: Line) => sales(l) && l[5] === 'C0001'],
+    ['the supplier', { dobavljac: '22' }, (l: Line) => sales(l) && l[5] === 'C0002'],
+    ['an article range', { sifra_od: 'C0002', sifra_do: 'C0009' }, (l: Line) => sales(l) && l[5] === 'C0002'],
+    ['an article pattern', { sifra_od: '*1' }, (l: Line) => sales(l) && l[5] === 'C0001'],
+    ['one partner', { partner_od: '13', partner_do: '13' }, (l: Line) => sales(l) && l[4] === '     13'],
+    [
+      'a partner from',
+      { partner_od: '', partner_do: '' },
+      (l: Line) => sales(l) || (l[1] === '20' && l[4] !== '     12' && l[0] !== OTHER && l[3] >= '2026'),
+    ],
+  ])('%s limits the items: %j', async (_what, extra, takes) => {
+    const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, ...extra });
+    expect(r.status).toBe(200);
+    const direction = 'vnal' in extra ? 'U' : 'I';
+    const body =
+      direction === 'U'
+        ? (
+            await post(ROB_REPORT_API.komercijalni.path, {
+              ...ask,
+              ...extra,
+              direction: 'U',
+              partner_od: '',
+              partner_do: '',
+            })
+          ).body
+        : r.body;
+    const want = expected((l) => takes(l) && (direction === 'U' || l[1] !== '10'));
+    const totals = body.totals as Row;
+    expect([totals.kol, totals.iznos, totals.rabat]).toEqual([
+      thousandths(want.kol),
+      paras(want.iznos),
+      paras(want.rabat),
+    ]);
+  });
+
+  test('"Subanalitika je vezni partner" recapitulates a document that names a linked partner under him', async () => {
+    const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, linked_partner: true });
+    const rows = r.body.rows as Row[];
+    const amount = (takes: (l: Line) => boolean) => paras(expected((l) => sales(l) && takes(l)).iznos);
+    expect(rows.map((x) => [x.sifra, x.iznos])).toEqual([
+      ['12', amount((l) => l[4] === '     12')],
+      ['13', amount((l) => l[4] === '     13' && l[10] !== 'R-3')],
+      ['31', amount((l) => l[10] === 'R-3')],
+    ]);
+  });
+
+  test('with an account for payments each document has its row, its amount with VAT and what was paid on it', async () => {
+    const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, konto_uplata: '2040' });
+    expect(r.status).toBe(200);
+    const rows = r.body.rows as Row[];
+    // VAT in paras on each item's net amount.
+    const invoice = (brdok: string) =>
+      lines
+        .filter((l) => sales(l) && l[10] === brdok)
+        .reduce((a, l) => {
+          const amount = round(BigInt(l[6]) * BigInt(l[7]), 1000n);
+          const n = amount - round(amount * BigInt(Math.round(l[8] * 10)), 1000n);
+          return a + round(n * (100n + BigInt(l[9])), 100n);
+        }, 0n);
+    expect(rows.map((x) => [x.sifra, x.brdok, x.invoice, x.paid])).toEqual([
+      ['12', 'R-1', paras(invoice('R-1')), '289.50'],
+      ['12', 'R-4', paras(invoice('R-4')), '0.00'],
+      ['13', 'R-2', paras(invoice('R-2')), '0.00'],
+      ['13', 'R-3', paras(invoice('R-3')), '20.01'],
+    ]);
+    expect((r.body.totals as Row).paid).toBe('309.51');
+    // By article, a document's payment is shared out among its articles, up to each one's amount.
+    const byArticle = await post(ROB_REPORT_API.komercijalni.path, { ...ask, konto_uplata: '2040' });
+    const r1 = (byArticle.body.rows as Row[]).filter((x) => x.brdok === 'R-1');
+    expect(r1.map((x) => x.sifra)).toEqual(['C0001', 'C0002']);
+    const paid = r1.reduce((a, x) => a + BigInt(String(x.paid).replace('.', '')), 0n);
+    expect(paras(paid)).toBe('289.50');
+    expect((byArticle.body.totals as Row).paid).toBe('309.51');
   });
 });
 

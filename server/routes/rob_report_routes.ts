@@ -11,8 +11,8 @@ import { robKepBook } from '../store/rob_kep';
 import { PRODUCTION_REPORTS, ProductionReader } from '../store/rob_production_reports';
 import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
+import { RobCommercialStore, robCommercialAnswer } from '../store/rob_commercial';
 import {
-  robCommercialReport,
   robKarticaReport,
   robLagerRows,
   robLagerSums,
@@ -115,28 +115,41 @@ export function register(router: Router, ctx: RouteContext): void {
     throw new HttpFailure(400, `Nepoznat izveštaj: ${kind}.`);
   });
 
+  const commercial = new RobCommercialStore(ctx.store.database);
   router.on(ROB_REPORT_API.komercijalni, (req) => {
     const { s, body } = scoped(req, false);
-    const smer = textOf(body.smer).trim();
-    if (smer !== 'I' && smer !== 'U') throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
-    const poPartneru = body.po_partneru === true;
-    const names = new Map<string, string>();
-    if (poPartneru) for (const p of store.partners(s)) names.set(p.sifra.trim(), p.naziv.trim());
-    else for (const a of store.articles(s)) names.set(a.sifra.trim(), a.naziv.trim());
-    const report = robCommercialReport(
-      store.movements(s),
-      names,
-      {
-        smer,
-        magacini: codes(body.magacini),
-        ...period(body, s),
-        poPartneru,
-        articleMode: textOf(body.article_mode),
-        sort: textOf(body.sort),
-      },
-      store.articles(s),
-    );
-    return json({ ok: true, ...report });
+    const direction = textOf(body.direction ?? body.smer).trim();
+    if (direction !== 'I' && direction !== 'U')
+      throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
+    const t = (key: string): string => textOf(body[key]);
+    const kontoUplata = t('konto_uplata');
+    const answer = robCommercialAnswer(commercial.book(s, kontoUplata, direction), {
+      direction,
+      magacini: codes(body.magacini),
+      ...period(body, s),
+      sifraOd: t('sifra_od'),
+      sifraDo: t('sifra_do'),
+      grupa: t('grupa'),
+      proizvodjac: t('proizvodjac'),
+      dobavljac: t('dobavljac'),
+      vnal: t('vnal'),
+      oznake: t('oznake'),
+      brojDokumenta: t('broj_dokumenta'),
+      komer: t('komer'),
+      posta: t('posta'),
+      vezniPartner: t('vezni_partner'),
+      kontoUplata,
+      excluded: t('excluded'),
+      partnerOd: t('partner_od'),
+      partnerDo: t('partner_do'),
+      sort: t('sort'),
+      articleMode: t('article_mode'),
+      monthly: body.monthly === true,
+      recap: body.recap === true,
+      rebateRuc: direction === 'I' && body.rebate_ruc === true,
+      linkedPartner: body.linked_partner === true,
+    });
+    return json({ ok: true, ...answer });
   });
 
   const countOf = (body: Body, s: RobScope) => {

@@ -496,6 +496,14 @@ describe('a dispatch note prepared from a goods document', () => {
       BROJ: '1',
     });
     expect(data.tip_otpremnice).toBeUndefined();
+    // Issued on the document's own date, as the goods table holds it.
+    const stored = standIn.store.database
+      .prepare(
+        `SELECT datum FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+      )
+      .get(Y) as { datum: string };
+    expect(stored.datum).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(data.datum_izdavanja).toBe(stored.datum);
   });
 
   test("a sale of two thousand items carries each of them and goes to the partner's delivery address", async () => {

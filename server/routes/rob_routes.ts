@@ -310,7 +310,12 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_API.init, (req) => {
     const a = reader(req);
     const s = { firmId: a.link.id, posGod: a.posGod };
-    return json({ ok: true, magacini: store.sifre(s, 'MAG', ''), partneri: partners(a, '') });
+    return json({
+      ok: true,
+      magacini: store.sifre(s, 'MAG', ''),
+      partneri: partners(a, ''),
+      operator_komer: ledger.operator(a.userId, a.operId, a.link.id).komer,
+    });
   });
 
   router.on(ROB_API.roba, (req) => json({ ok: true, rows: store.sifre(read(req), 'ROBA', q(req, 'q')) }));
@@ -430,7 +435,14 @@ export function register(router: Router, ctx: RouteContext): void {
         firmId: s.firmId,
         posGod: s.posGod,
         firm: a.link,
-        document: { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, partnerMode: mode, sifpp: d.sifpp },
+        document: {
+          vrsta: d.vrsta,
+          sifoj: d.sifoj,
+          broj: d.broj,
+          partnerMode: mode,
+          sifpp: d.sifpp,
+          datum: d.datum,
+        },
         items,
         partner:
           partnerTable === null || d.sifpp.trim() === ''

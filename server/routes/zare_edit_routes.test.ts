@@ -176,8 +176,10 @@ describe('sending', () => {
     expect((await status(first, broj)).o_id).toBe(found.o_id);
     const sent = await notesNumbered(broj);
     expect(sent.map((r) => [r.BOX, r.O_STAT, r.NAZIV])).toEqual([['IO', '1', 'Beta trade d.o.o.']]);
-    // Sent, not on the road yet: no start of transport until it is reported.
+    // Sent, not on the road yet: no start of transport until it is reported. Listed under the
+    // date the note was issued on (the form's 10.03.2026), not the day it was sent.
     expect(sent[0]?.DT_SOT).toBe('');
+    expect(sent[0]?.DT_IZD).toBe('2026-03-10');
     expect(await drafts()).not.toContain('9_600-2026.xml');
     // Sent once, the number is the register's: a second send of it is refused, not repeated.
     const repeated = await call('POST', '/zare/send-form?action=send', note(broj));

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { HttpFailure, json, type Router } from '../http/router';
 import { ZareStore } from '../store/zare_store';
 import { ZareSendStore, type ZareSend } from '../store/zare_send_store';
-import { despatchAdviceFromForm } from '../zare/zare_form_ubl';
+import { despatchAdviceFromForm, formIssueDate } from '../zare/zare_form_ubl';
 import { despatchSchemaFindings } from '../zare/despatch_schema';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -112,7 +112,6 @@ export function register(router: Router, ctx: RouteContext): void {
   const recordSent = (s: ZareSend): string => {
     if (s.noteAuto !== null) return zare.byAuto(s.firmId, s.posGod, s.noteAuto)?.row.O_ID ?? '';
     const prim = (s.body.primalac ?? {}) as Record<string, unknown>;
-    const day = new Date(ctx.now()).toISOString().slice(0, 10);
     const stamp = zare.stamp();
     const note = zare.add(s.firmId, s.posGod, zare.environment(s.firmId), 'IO', {
       EI: 'E',
@@ -121,7 +120,8 @@ export function register(router: Router, ctx: RouteContext): void {
       O_STAT: '1',
       NAZIV: text(prim.naziv),
       PIB: text(prim.pib),
-      DT_IZD: day,
+      // The register lists the note under the date it was issued on, as its document says.
+      DT_IZD: formIssueDate(s.body, ctx.now()),
       // Sent is not on the road: the start of transport is recorded when it is reported.
       DT_SOT: '',
       DTIME: stamp,

@@ -106,6 +106,11 @@ function extraProps(line: Obj): { name: string; value: string }[] {
   }
 }
 
+/** The note's issue date as its document carries it: the form's date, today when it has none. */
+export function formIssueDate(body: Obj, now: number = Date.now()): string {
+  return isoDate(t(body, 'datum_izdavanja')) || new Date(now).toISOString().slice(0, 10);
+}
+
 export function despatchAdviceFromForm(body: Obj): string {
   const osnovno = body;
   const personal = ['Licno preuzimanje', 'Licna dostava'].includes(t(body, 'nacin_otpreme'));
@@ -114,7 +119,7 @@ export function despatchAdviceFromForm(body: Obj): string {
   const driverName = { firstName: t(voz, 'ime'), familyName: t(voz, 'prezime') };
   const d: ZareUblDespatch = {
     number: t(body, 'broj_otpremnice'),
-    issueDate: isoDate(t(body, 'datum_izdavanja')) || new Date().toISOString().slice(0, 10),
+    issueDate: formIssueDate(body),
     typeCode: t(body, 'tip_otpremnice') === 'Interna' ? 'INT' : 'EXT',
     notes: t(osnovno, 'napomena_na_dokumentu') !== '' ? [t(osnovno, 'napomena_na_dokumentu')] : [],
     supplier: party(obj(body.posiljalac)),

@@ -9,12 +9,17 @@ const firm = {
   mesto: 'Beograd',
 };
 
-function prepared(partnerMode: string, partner: Record<string, unknown> | null, kolicina = '3') {
+function prepared(
+  partnerMode: string,
+  partner: Record<string, unknown> | null,
+  kolicina = '3',
+  datum = '2026-03-14',
+) {
   return zareInitialDataOfDocument({
     firmId: '00123',
     posGod: '2026',
     firm,
-    document: { vrsta: '30', sifoj: '   1', broj: '4', partnerMode, sifpp: '   2' },
+    document: { vrsta: '30', sifoj: '   1', broj: '4', partnerMode, sifpp: '   2', datum },
     items: [{ sifra: 'R0001 ', naziv: 'Pivo ', jm: 'kom', kolicina }],
     partner,
     warehouse: { sifra: '   1', naziv: 'Centralni', adresa: 'Industrijska 4' },
@@ -50,4 +55,16 @@ describe('a dispatch note made from a goods document', () => {
     expect(seat.odrediste).toMatchObject({ ulica_odredista: 'Kupčeva 5', mesto_odredista: 'Niš' });
     expect(prepared('P', null).primalac).toMatchObject({ naziv: '', pib: '' });
   });
+
+  test.each([
+    ['2026-03-14', '2026-03-14'],
+    ['2026-03-14T00:00:00', '2026-03-14'],
+    ['', undefined],
+    ['14.03.2026', undefined],
+  ])(
+    'a document dated %j gives the note the issue date %j (none: the editor proposes today)',
+    (datum, issued) => {
+      expect(prepared('P', null, '3', datum).datum_izdavanja).toBe(issued);
+    },
+  );
 });

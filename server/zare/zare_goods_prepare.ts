@@ -1,7 +1,8 @@
 // A dispatch note prepared from a goods document, as the editor's initial data: the firm sends,
 // the document's partner receives (a transfer's second warehouse makes it an internal note of the
 // firm to itself), the goods go from the document's warehouse to the partner's delivery address,
-// and every item of the document is a line with its article, name, unit and quantity. The
+// and every item of the document is a line with its article, name, unit and quantity. The note is
+// issued on the document's date (the editor proposes today only when the document has none). The
 // document itself travels along as "source_document", so the note sent names what it came from.
 
 export type PrepareFirm = { naziv: string; pib: string; mb: string; adresa: string; mesto: string };
@@ -13,6 +14,8 @@ export type PrepareDocument = {
   /** What the partner field holds: "P" a partner, "M" a second warehouse, empty nothing. */
   partnerMode: string;
   sifpp: string;
+  /** The document's date as stored, yyyy-mm-dd. */
+  datum: string;
 };
 
 export type PrepareItem = { sifra: string; naziv: string; jm: string; kolicina: string };
@@ -24,6 +27,12 @@ function text(row: Row | null, key: string): string {
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
+}
+
+/** The stored date as the editor takes it (yyyy-mm-dd), empty when it is none. */
+function issueDate(stored: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(stored.trim());
+  return m === null ? '' : `${m[1]}-${m[2]}-${m[3]}`;
 }
 
 /** A stored quantity as the note writes it: no sign (the document's kind says the direction). */
@@ -73,8 +82,10 @@ export function zareInitialDataOfDocument(input: {
         ulica_odredista: text(partner, 'adr_isp') || text(partner, 'adresa'),
         mesto_odredista: receiver.mesto,
       };
+  const datum = issueDate(d.datum);
   return {
     ...(internal ? { tip_otpremnice: 'Interna' } : {}),
+    ...(datum !== '' ? { datum_izdavanja: datum } : {}),
     osnovno: {},
     posiljalac: sender,
     primalac: receiver,

@@ -19,7 +19,6 @@ import { FinReportPreferences } from '../../../src/finance/reports/fin_report_pr
 import { FinAnalitickaKarticaPage } from '../../../src/finance/reports/screens/fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from '../../../src/finance/reports/screens/fin_bruto_bilans_page';
 import { FinGenericReportPage } from '../../../src/finance/reports/screens/fin_generic_report_page';
-import { robCommercialReport } from '../../../src/goods/reports/rob_commercial_model';
 import { robKepReport } from '../../../src/goods/reports/rob_operational_model';
 import { robKarticaRows, robLagerReport } from '../../../src/goods/reports/rob_report_records';
 import { RobCommercialPage } from '../../../src/goods/reports/screens/rob_commercial_page';
@@ -307,19 +306,19 @@ function page(): ReactNode {
           outputs,
           api: {
             init: async () => ({ magacini: [{ sifra: '   1', naziv: 'Magacin' }], partneri: [] }),
-            komercijalni: async () =>
-              robCommercialReport({
-                rows: range((i) => ({
-                  sifra: `A${i}`,
-                  naziv: `Artikal ${i}`,
-                  kolicina: '3',
-                  m01: amount(i),
-                  m06: amount(i + 1),
-                  ukupno: amount(i + 2),
-                })),
-                months: Array.from({ length: 12 }, (_, m) => String(m * 100)),
-                total: '1000',
-              }),
+            komercijalni: async () => ({
+              ok: true,
+              rows: range((i) => ({
+                sifra: `A${i}`,
+                naziv: `Artikal ${i}`,
+                kol: '3',
+                izn01: amount(i),
+                izn06: amount(i + 1),
+                iznos: amount(i + 2),
+              })),
+              totals: { iznos: '1000' },
+              monthly_totals: Array.from({ length: 12 }, (_, m) => ({ amount: String(m * 100) })),
+            }),
           },
         }}
       />

@@ -341,7 +341,13 @@ test.each([
   ['<a:ArrayOfInvoice xmlns:a="urn:x"/>', true],
   ['<ArrayOfInvoice/>', true],
   ['<!DOCTYPE x><ArrayOfInvoice/>', false],
-  ['<ArrayOfInvoice>', false],
+  // An export cut short or nested too deep is still one, for its read to refuse with the reason.
+  ['<ArrayOfInvoice>', true],
+  [
+    `<ArrayOfInvoice><Invoice>${'<x>'.repeat(200_000)}${'</x>'.repeat(200_000)}</Invoice></ArrayOfInvoice>`,
+    true,
+  ],
+  [`<Invoices>${'<x>'.repeat(300)}`, false],
   ['<Invoices/>', false],
   ['', false],
 ])('recognizes %#', (text, answer) => {

@@ -414,7 +414,11 @@ export class FiscalSalesExport {
     return FiscalSalesExport.read(text, { collectIssues: true });
   }
 
-  /** Whether the text is such an export, judged by its root alone; never fails. */
+  /**
+   * Whether the text is such an export, judged by its root alone; never fails. A document that
+   * opens as an export and breaks further on (cut short, nested too deep) is still one: its read
+   * then refuses it with the reason, where passing it over would leave the user with no word.
+   */
   static recognizes(text: string): boolean {
     if (text.length > MAX_EXPORT_BYTES) return false;
     if (DECLARATION.test(text)) return false;
@@ -425,10 +429,10 @@ export class FiscalSalesExport {
         (l) => (local = l),
         () => undefined,
       );
-      return local === 'ArrayOfInvoice';
     } catch {
-      return false;
+      // The root, when it was read before the fault, still says what the document is.
     }
+    return local === 'ArrayOfInvoice';
   }
 
   /** `readReviewed` in a worker of its own; the export comes back as a copy. */

@@ -6,7 +6,20 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
-import { asDate, flag, HUNDRED, isEmpty, missingDate, num, put, round2, text } from './posting_state';
+import type { QorVariableSite } from '../../script/runtime/qor_context';
+import {
+  asDate,
+  flag,
+  HUNDRED,
+  isEmpty,
+  missingDate,
+  num,
+  put,
+  putAt,
+  round2,
+  sitesOf,
+  text,
+} from './posting_state';
 import type { PostingState } from './posting_state';
 import { prepareCosts, publishCosts } from './posting_costs';
 import { mergeTax, publishTax, taxDistribution, taxList } from './posting_taxes';
@@ -28,6 +41,15 @@ const AMOUNTS = [
 ] as const;
 export type ItemAmount = (typeof AMOUNTS)[number];
 export const ITEM_AMOUNTS: readonly ItemAmount[] = AMOUNTS;
+
+const AMOUNT_SITES = sitesOf(AMOUNTS);
+const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
+  'TIP_MAG',
+  'TIP_MAG2',
+  'L_PDV',
+  'M_KOL',
+  'VRDOK',
+]) as [QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite];
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
 const SHORT_PATH = new Set(['A', 'O', 'D', 'P']);
@@ -114,20 +136,20 @@ export async function calculate(state: PostingState): Promise<void> {
 
   const sMag = state.data.rows('S_MAG');
   const publish = (): void => {
-    for (const k of AMOUNTS) put(state, k, get(k));
-    put(
+    for (let i = 0; i < AMOUNTS.length; i++) putAt(state, AMOUNT_SITES[i]!, get(AMOUNTS[i]!));
+    putAt(
       state,
-      'TIP_MAG',
+      TIP_MAG,
       mag(1) === ' ' ? ' ' : firstChar(kindRow(sMag, text(doc.get('SIFOJ')))?.get('KONTO_K')),
     );
-    put(
+    putAt(
       state,
-      'TIP_MAG2',
+      TIP_MAG2,
       mag(4) === 'M' ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K')) : ' ',
     );
-    put(state, 'L_PDV', flag(f('PP_PDV')));
-    put(state, 'M_KOL', mKol);
-    put(state, 'VRDOK', doc.get('VRSTA') ?? null);
+    putAt(state, L_PDV, flag(f('PP_PDV')));
+    putAt(state, M_KOL, mKol);
+    putAt(state, VRDOK, doc.get('VRSTA') ?? null);
   };
 
   // 1: value at the entered price.

@@ -12,6 +12,23 @@ const DATE_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 const CONDITION = /^([A-Z_][A-Z_0-9]*)\s*(>=|<=|<>|!=|=|>|<)?$/;
 
+/** Field names as the tables give them, upper-cased, up to this many. */
+const MOST_KEYS = 4096;
+const UPPER_KEYS = new Map<string, string>();
+
+/**
+ * A field name upper-cased, the same string for every row: a run sets the fields of every
+ * document and item as variables, and a name that is one string finds its variable at once.
+ */
+function upperKey(k: string): string {
+  let upper = UPPER_KEYS.get(k);
+  if (upper === undefined) {
+    upper = k.toUpperCase();
+    if (UPPER_KEYS.size < MOST_KEYS) UPPER_KEYS.set(k, upper);
+  }
+  return upper;
+}
+
 /** JSON of the server to script values: "$number" and "$date" wrappers unwrapped, keys upper-cased. */
 export function decodePosting(value: unknown): QorValue {
   if (value instanceof QorNumber || value instanceof QorDate) return value;
@@ -20,7 +37,7 @@ export function decodePosting(value: unknown): QorValue {
   if (Array.isArray(value)) return value.map(decodePosting);
   if (value instanceof Map) {
     const out: QorMap = new Map();
-    for (const [k, v] of value as Map<unknown, unknown>) out.set(qorText(k).toUpperCase(), decodePosting(v));
+    for (const [k, v] of value as Map<unknown, unknown>) out.set(upperKey(qorText(k)), decodePosting(v));
     return out;
   }
   if (typeof value === 'object' && value !== null) {
@@ -37,7 +54,7 @@ export function decodePosting(value: unknown): QorValue {
       return parseDate(d);
     }
     const out: QorMap = new Map();
-    for (const k of keys) out.set(k.toUpperCase(), decodePosting(o[k]));
+    for (const k of keys) out.set(upperKey(k), decodePosting(o[k]));
     return out;
   }
   return (value ?? null) as QorValue;

@@ -13,7 +13,7 @@ import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
-import { codeMatches, flag, isEmpty, num, round2, text } from './posting_state';
+import { codeMatches, flag, isEmpty, num, put, putAt, round2, sitesOf, text } from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -25,6 +25,30 @@ export function amount(value: QorNumber): string {
 const NO_BOUND = QorDate.of(1990, 1, 2);
 const SOURCE_KIND = /InvoiceTypeCode|CreditNoteTypeCode|<Code>/;
 const TOLERANCE = QorNumber.parse('0.05');
+
+/** Names of numbered fields, by their number: NKP_[3] is 'NKP_3'. */
+function numbered(prefix: string, last: number): readonly string[] {
+  return Array.from({ length: last + 1 }, (_, j) => prefix + String(j));
+}
+const NKP_ = numbered('NKP_', 7);
+const LKP_ = numbered('LKP_', 5);
+/** Sites of the numbered variables every item sets, by their number: N.PP[3] sets PP3. */
+const N = {
+  INKP_D: sitesOf(numbered('INKP_D', 7)),
+  NKP_S: sitesOf(numbered('NKP_S', 3)),
+  LKP_S: sitesOf(numbered('LKP_S', 3)),
+  NKP_R: sitesOf(numbered('NKP_R', 3)),
+  LKP_R: sitesOf(numbered('LKP_R', 3)),
+  INKP_R: sitesOf(numbered('INKP_R', 3)),
+  PP: sitesOf(numbered('PP', 9)),
+  KN_S: sitesOf(numbered('KN_S', 5)),
+  PP_S: sitesOf(numbered('PP_S', 5)),
+  MM_S: sitesOf(numbered('MM_S', 5)),
+  I_NKP_S: sitesOf(numbered('I_NKP_S', 3)),
+} as const;
+/** The document's running total of each item amount: T_NCENA of I_NCENA. */
+const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
+const TOTAL_SITES = sitesOf(TOTALS);
 
 function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
@@ -222,49 +246,42 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     state.vars(item);
     const q = num(item.get('KOLICINA'));
     const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
-    const v = new Map<string, QorValue>([
-      ['M_RBR', item.get('RBR') ?? null],
-      ['_OJ_', null],
-      ['_OJ2_', null],
-    ]);
-    for (let j = 1; j <= 7; j++) v.set('INKP_D' + j, round2(num(doc.get('NKP_' + j)).mul(q)));
+    // The item's variables are set one by one, in the order the scripts have always seen them.
+    put(state, 'M_RBR', item.get('RBR') ?? null);
+    put(state, '_OJ_', null);
+    put(state, '_OJ2_', null);
+    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, round2(num(doc.get(NKP_[j]!)).mul(q)));
     for (let j = 1; j <= 3; j++) {
-      v.set('NKP_S' + j, num(item.get('NKP_' + j)));
-      v.set('LKP_S' + j, flag(item.get('LKP_' + j)));
-      v.set('NKP_R' + j, num(goods.get('NKP_' + j)));
-      v.set('LKP_R' + j, flag(goods.get('LKP_' + j)));
-      v.set('INKP_R' + j, round2(num(goods.get('NKP_' + j)).mul(q)));
+      putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+      putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+      putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+      putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+      putAt(state, N.INKP_R[j]!, round2(num(goods.get(NKP_[j]!)).mul(q)));
     }
-    state.vars(v);
     await state.calculate();
 
-    const after = new Map<string, QorValue>();
-    for (const k of ITEM_AMOUNTS) {
-      const name = k.slice(2);
-      after.set('T_' + name, num(state.rt.context.get('T_' + name)).add(num(state.rt.context.get(k))));
+    const context = state.rt.context;
+    for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
+      const total = TOTALS[i]!;
+      putAt(state, TOTAL_SITES[i]!, num(context.get(total)).add(num(context.get(ITEM_AMOUNTS[i]!))));
     }
-    for (let j = 1; j <= 9; j++) after.set('PP' + j, QorNumber.ZERO);
+    for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
     for (let j = 1; j <= 5; j++) {
-      after.set('KN_S' + j, '');
-      after.set('PP_S' + j, '');
-      after.set('MM_S' + j, '');
+      putAt(state, N.KN_S[j]!, '');
+      putAt(state, N.PP_S[j]!, '');
+      putAt(state, N.MM_S[j]!, '');
     }
     const nivel = num(item.get('IZN_NIV'));
-    after.set('I_NIVEL', nivel);
-    after.set('J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++) after.set('I_NKP_S' + j, round2(num(item.get('NKP_' + j)).mul(q)));
-    state.vars(after);
+    put(state, 'I_NIVEL', nivel);
+    put(state, 'J_NIVEL', nivel);
+    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, round2(num(item.get(NKP_[j]!)).mul(q)));
 
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
     for (const relation of relations) {
       state.rt.select('UNOS_S');
       if (!(await condition(state, relation))) continue;
-      state.vars(
-        new Map<string, QorValue>([
-          ['POREZZT_DA', QorNumber.ZERO],
-          ['POREZZT_NE', QorNumber.ZERO],
-        ]),
-      );
+      put(state, 'POREZZT_DA', QorNumber.ZERO);
+      put(state, 'POREZZT_NE', QorNumber.ZERO);
       const postingLines = linesOf(relation);
       if (postingLines.length === 0)
         throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
@@ -273,10 +290,10 @@ export async function postDocument(state: PostingRunState): Promise<void> {
         state.rt.select('UNOS_S');
         state.relationLabel = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
         if (!(await condition(state, line))) continue;
-        const request = new Map(line);
+        // The line itself is the request unless it is marked: an entry only reads its request.
         if (state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA'))))
-          request.set('DEFER_ADVANCE', true);
-        await entry(state, request);
+          await entry(state, new Map(line).set('DEFER_ADVANCE', true));
+        else await entry(state, line);
       }
     }
   }

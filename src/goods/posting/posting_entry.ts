@@ -25,6 +25,63 @@ import {
 import { distribute, publishTax, tariffHeader, taxDistribution } from './posting_taxes';
 
 const NKP_WORD = /\bNKP_([23])\b/gi;
+/** Formulas of posting lines as they are evaluated, by their text: a run has a handful of them. */
+const FORMULAS = new Map<string, string>();
+const MOST_FORMULAS = 4096;
+
+function formulaOf(address: string): string {
+  let f = FORMULAS.get(address);
+  if (f === undefined) {
+    f = address.replace(NKP_WORD, (_m, d: string) => 'NKP_D' + d);
+    if (FORMULAS.size >= MOST_FORMULAS) FORMULAS.clear();
+    FORMULAS.set(address, f);
+  }
+  return f;
+}
+
+/**
+ * What a run's lines look up again and again in tables that do not change while it runs: the
+ * account rows of each warehouse, the chart's row of each account and each account's own macro.
+ * Kept per table (the list of rows) and per set of sources, so new tables are read anew.
+ */
+const ACCOUNT_ROWS = new WeakMap<readonly QorRow[], Map<string, QorRow[]>>();
+const CHART_ROWS = new WeakMap<readonly QorRow[], Map<string, QorRow | null>>();
+const ACCOUNT_MACROS = new WeakMap<ReadonlyMap<string, string>, Map<string, string | null>>();
+
+function accountRows(state: PostingRunState, warehouse: string): QorRow[] {
+  const all = state.data.rows('S_MAG_D');
+  let byWarehouse = ACCOUNT_ROWS.get(all);
+  if (byWarehouse === undefined) ACCOUNT_ROWS.set(all, (byWarehouse = new Map()));
+  let rows = byWarehouse.get(warehouse);
+  if (rows === undefined) {
+    rows = all.filter((x) => x.get('TIP') === 'K' && codeMatches(x.get('SIFRA'), warehouse, 13));
+    byWarehouse.set(warehouse, rows);
+  }
+  return rows;
+}
+
+function chartRow(state: PostingRunState, account: string): QorRow | undefined {
+  const all = state.data.rows('S_KP');
+  let byAccount = CHART_ROWS.get(all);
+  if (byAccount === undefined) CHART_ROWS.set(all, (byAccount = new Map()));
+  let row = byAccount.get(account);
+  if (row === undefined) {
+    row = all.find((x) => codeMatches(x.get('SIFRA'), account, 8)) ?? null;
+    byAccount.set(account, row);
+  }
+  return row ?? undefined;
+}
+
+function accountMacro(state: PostingRunState, account: string): string | undefined {
+  let byAccount = ACCOUNT_MACROS.get(state.sources);
+  if (byAccount === undefined) ACCOUNT_MACROS.set(state.sources, (byAccount = new Map()));
+  let source = byAccount.get(account);
+  if (source === undefined) {
+    source = state.sources.get(('SYS/KN' + account.trim() + '.MAC').toUpperCase()) ?? null;
+    byAccount.set(account, source);
+  }
+  return source ?? undefined;
+}
 const LOW_DATE = QorDate.of(1900, 12, 31);
 const BLANK_OJ = '    ';
 const BLANK_SUB = '     ';
@@ -147,6 +204,15 @@ function dueDate(state: PostingRunState, flags: string): QorValue {
   return new QorDate(addDays(due.date, p));
 }
 
+/** The fields a line must share with another to be merged into it: with VK or not, with DATVAL or not. */
+const LINE_KEYS = ['_ADVANCE_DATE', 'VNAL', 'NALOG', 'KONTO', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
+const MERGE_KEYS: readonly (readonly string[])[] = [
+  LINE_KEYS,
+  [...LINE_KEYS, 'VK'],
+  [...LINE_KEYS, 'DATVAL'],
+  [...LINE_KEYS, 'VK', 'DATVAL'],
+];
+
 function sign(v: QorValue | undefined): number {
   return num(v).signum();
 }
@@ -173,7 +239,7 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const tel = text(r.get('TEL'));
   const type = tel === '' ? ' ' : tel[0]!;
   const flags = text(r.get('FAX'));
-  const formula = text(r.get('ADRESA')).replace(NKP_WORD, (_m, d: string) => 'NKP_D' + d);
+  const formula = formulaOf(text(r.get('ADRESA')));
   const w = type === '2' ? firstFour(doc.get('SIFPP')) : text(doc.get('SIFOJ'));
   const ojVar = optionalVariable(state, type === '2' ? '_OJ2_' : '_OJ_');
   let oj = ojVar === null ? w : qorText(ojVar);
@@ -185,9 +251,7 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   let account: string;
   if (r.has('KONTO_DIRECT')) account = text(r.get('KONTO_DIRECT'));
   else {
-    const k = state.data
-      .rows('S_MAG_D')
-      .find((x) => x.get('TIP') === 'K' && codeMatches(x.get('SIFRA'), w, 13) && int(x.get('RBR')) === n);
+    const k = accountRows(state, w).find((x) => int(x.get('RBR')) === n);
     account = k === undefined ? '' : text(k.get('KONTO_K'));
   }
   let s = text(doc.get('SIFPP'));
@@ -273,7 +337,7 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   }
 
   if (r.get('RESOLVED_ADVANCE') !== true) {
-    const own = state.sources.get(('SYS/KN' + account.trim() + '.MAC').toUpperCase());
+    const own = accountMacro(state, account);
     if (own !== undefined) {
       const v = await state.expr(own.trim());
       if (typeof v === 'string') account = v;
@@ -318,7 +382,7 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
     return;
   }
 
-  const chart = state.data.rows('S_KP').find((x) => codeMatches(x.get('SIFRA'), account, 8));
+  const chart = chartRow(state, account);
   if (chart === undefined) {
     undefinedAccount(state, account);
     return;
@@ -353,70 +417,79 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
     b = state.ledgerOrderKind + '-' + text(doc.get('NALOG'));
     vk = 'Nalog: ' + b;
   }
-  const line: QorRow = new Map();
   const advanceDate = r.get('ADVANCE_DATE');
-  if (advanceDate !== undefined && advanceDate !== null) line.set('_ADVANCE_DATE', advanceDate);
   const debit = side === 'D';
   const zero = QorNumber.ZERO;
-  for (const [k, v] of [
-    ['VNAL', state.ledgerOrderKind],
-    ['NALOG', doc.get('NALOG') ?? null],
-    ['KONTO', account],
-    ['SIFOJ', oj],
-    ['SUBANAL', s],
-    ['BRDOK', b],
-    ['VK', vk],
-    ['DATUM', doc.get('DATUM') ?? null],
-    ['DATVAL', due],
-    ['DATPRIJ', doc.get('DATPRIJ') ?? null],
-    ['VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ'))],
-    ['DUG', debit ? amount : zero],
-    ['POT', debit ? zero : amount],
-    ['VDUG', debit ? currency : zero],
-    ['VPOT', debit ? zero : currency],
-    ['POPDV_STAV', flag(state.global.get('NO_R_POPDV')) ? '' : text(doc.get('POPDV_STAV'))],
-  ] as const)
-    line.set(k, v);
+  const nalog = doc.get('NALOG') ?? null;
+  const popdv = flag(state.global.get('NO_R_POPDV')) ? '' : text(doc.get('POPDV_STAV'));
+  const dug = debit ? amount : zero;
+  const pot = debit ? zero : amount;
+  const vdug = debit ? currency : zero;
+  const vpot = debit ? zero : currency;
+  // Most lines are merged into one made before: the new line's map is made only when it is kept.
+  const makeLine = (): QorRow => {
+    const line: QorRow = new Map();
+    if (advanceDate !== undefined && advanceDate !== null) line.set('_ADVANCE_DATE', advanceDate);
+    return line
+      .set('VNAL', state.ledgerOrderKind)
+      .set('NALOG', nalog)
+      .set('KONTO', account)
+      .set('SIFOJ', oj)
+      .set('SUBANAL', s)
+      .set('BRDOK', b)
+      .set('VK', vk)
+      .set('DATUM', doc.get('DATUM') ?? null)
+      .set('DATVAL', due)
+      .set('DATPRIJ', doc.get('DATPRIJ') ?? null)
+      .set('VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ')))
+      .set('DUG', dug)
+      .set('POT', pot)
+      .set('VDUG', vdug)
+      .set('VPOT', vpot)
+      .set('POPDV_STAV', popdv);
+  };
 
-  const keys = ['_ADVANCE_DATE', 'VNAL', 'NALOG', 'KONTO', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
-  if (!(p5 === 'V' && !keepLink)) keys.push('VK');
-  if (charAt(flags, 2) === 'V') keys.push('DATVAL');
+  const withVk = !(p5 === 'V' && !keepLink);
+  const withDue = charAt(flags, 2) === 'V';
+  const keys = MERGE_KEYS[(withVk ? 1 : 0) + (withDue ? 2 : 0)]!;
+  const wanted: QorValue[] = [advanceDate ?? null, state.ledgerOrderKind, nalog, account, oj, s, b, popdv];
+  if (withVk) wanted.push(vk);
+  if (withDue) wanted.push(due);
+  const bySign = charAt(flags, 3) === '2';
   const matches = (l: QorRow): boolean => {
-    if (!keys.every((k) => valueEquals(l.get(k), line.get(k)))) return false;
+    for (let i = 0; i < keys.length; i++) if (!valueEquals(l.get(keys[i]!), wanted[i])) return false;
     if (!keepLink) {
       if (debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
       if (!debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
     }
-    if (charAt(flags, 3) === '2') {
-      const field = debit ? 'DUG' : 'POT';
-      if (sign(l.get(field)) !== sign(line.get(field))) return false;
-    }
+    if (bySign && sign(l.get(debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
     return true;
   };
   const addTo = (target: QorRow): void => {
-    for (const f of ['DUG', 'POT', 'VDUG', 'VPOT']) target.set(f, num(target.get(f)).add(num(line.get(f))));
+    target.set('DUG', num(target.get('DUG')).add(dug));
+    target.set('POT', num(target.get('POT')).add(pot));
+    target.set('VDUG', num(target.get('VDUG')).add(vdug));
+    target.set('VPOT', num(target.get('VPOT')).add(vpot));
   };
 
   const own = forceNew ? undefined : state.documentLines.find(matches);
-  if (own === undefined) state.documentLines.push(new Map(line));
+  if (own === undefined) state.documentLines.push(makeLine());
   else addTo(own);
 
-  let candidates: QorRow[] = [];
   if (!forceNew) {
-    candidates =
-      state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V')
-        ? state.lines
-        : state.lines.slice(state.documentLineStart);
-  }
-  const found = candidates.find(matches);
-  if (found !== undefined) {
-    addTo(found);
-    return;
+    const lines = state.lines;
+    const from =
+      state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : state.documentLineStart;
+    for (let i = from; i < lines.length; i++) {
+      if (matches(lines[i]!)) {
+        addTo(lines[i]!);
+        return;
+      }
+    }
   }
   const counts = orderCounts(state.lines);
-  const nalog = text(line.get('NALOG'));
-  const count = (counts.get(nalog) ?? 0) + 1;
-  counts.set(nalog, count);
-  line.set('RBR', QorNumber.fromInt(count));
-  state.lines.push(line);
+  const order = text(nalog);
+  const count = (counts.get(order) ?? 0) + 1;
+  counts.set(order, count);
+  state.lines.push(makeLine().set('RBR', QorNumber.fromInt(count)));
 }

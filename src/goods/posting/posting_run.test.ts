@@ -286,4 +286,29 @@ describe('relations of a document', () => {
         .sort(),
     ).toEqual([`1320 ${value} 0.00`, `2700 ${value} 0.00`, `4350 0.00 ${twice}`].sort());
   });
+
+  test("currency lines merge into the same account's line of every item, beside its amounts", async () => {
+    // Relation 1 also posts each item's value in currency on both sides.
+    const rows = definitions();
+    const code = '  B110' + '  1';
+    rows.push({ tip: 'G', sifra: code, rbr: 3, tel: 'D', fax: 'D', adresa: 'I_CENA', porez: 1 });
+    rows.push({ tip: 'G', sifra: code, rbr: 4, tel: 'D', fax: 'P', adresa: 'I_CENA', porez: 3 });
+    const engine = new RobKontiranjeEngine({ ...relationTables, S_MAG_D: rows }, false, { sources: {} });
+    const result = await engine.prepare();
+    expect(result.errors).toEqual([]);
+    const paras = prices.reduce((sum, [q, c]) => sum + Number(q) * Math.round(Number(c) * 100), 0);
+    const value = (paras / 100).toFixed(2);
+    const twice = ((2 * paras) / 100).toFixed(2);
+    const shown = (l: QorRow): string =>
+      ['KONTO', 'DUG', 'POT', 'VDUG', 'VPOT']
+        .map((f, i) => (i === 0 ? String(l.get(f)).trim() : fixed(l.get(f))))
+        .join(' ');
+    const want = [
+      `1320 ${value} 0.00 ${value} 0.00`,
+      `2700 ${value} 0.00 0.00 0.00`,
+      `4350 0.00 ${twice} 0.00 ${value}`,
+    ];
+    expect(result.lines.map(shown).sort()).toEqual(want);
+    expect(result.documents[0]!.lines.map(shown).sort()).toEqual(want);
+  });
 });

@@ -2,6 +2,7 @@
 // final scripts over the prepared ledger, the text-length check and each order's balance.
 
 import { QorError, isCancelled } from '../../base/errors';
+import { qorYield } from '../../script/runtime/qor_yield';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import type { QorValue } from '../../script/values/qor_values';
 import { PostingDocument, PostingResult, sumField } from './posting_data';
@@ -138,10 +139,11 @@ export async function prepareRun(state: PostingRunState): Promise<PostingResult>
     const doc = docs[i]!;
     state.document = doc;
     state.onProgress?.(i, n, progressText(doc));
-    // A timer wait costs a millisecond or more; taken once per slice of work, the event loop still
-    // turns often enough for the worker's messages and the caller's cancel.
+    // A pause once per slice of work lets the event loop turn often enough for the worker's
+    // messages and the caller's cancel; a channel's message, not a timer, which waits a
+    // millisecond or more each time.
     if (performance.now() - lastYield >= YIELD_MS) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await qorYield();
       lastYield = performance.now();
     } else await Promise.resolve();
     state.documentLines = [];

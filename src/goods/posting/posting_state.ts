@@ -2,6 +2,8 @@
 // posting engine, and the small value rules they share.
 
 import { QorError } from '../../base/errors';
+import { QorVariableSite } from '../../script/runtime/qor_context';
+import type { QorContext } from '../../script/runtime/qor_context';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
@@ -85,8 +87,37 @@ export function codeMatches(code: QorValue | undefined, wanted: string, width: n
   return c === wanted || c === wanted.padEnd(width, ' ');
 }
 
+/**
+ * Sites of names the posting code sets for every item, made once: a site finds its variable's
+ * slot again in whatever runtime it is used with, so one serves every run.
+ */
+export function sitesOf(names: readonly string[]): readonly QorVariableSite[] {
+  return names.map((n) => new QorVariableSite(n.toUpperCase()));
+}
+
+/** `put` through a site of `sitesOf`. */
+export function putAt(state: PostingState, site: QorVariableSite, value: QorValue): void {
+  site.put(state.rt.context, value);
+}
+
+/** The site of each name as the posting code spells it, per runtime's variables. */
+const SITES = new WeakMap<QorContext, Map<string, QorVariableSite>>();
+
+/**
+ * Sets a script variable as an assignment would. An item sets a few hundred of them, always the
+ * same names in the same scope: each name's site finds its slot again without a lookup, and the
+ * name is upper-cased only the first time it is set.
+ */
 export function put(state: PostingState, name: string, value: QorValue): void {
-  state.rt.context.put(name, value);
+  const context = state.rt.context;
+  let sites = SITES.get(context);
+  if (sites === undefined) SITES.set(context, (sites = new Map()));
+  let site = sites.get(name);
+  if (site === undefined) {
+    site = context.siteOf(name.toUpperCase());
+    sites.set(name, site);
+  }
+  site.put(context, value);
 }
 
 export function missingDate(what: string): never {

@@ -6,7 +6,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { asDate, isEmpty, missingDate, num, put, round2, text } from './posting_state';
+import { asDate, isEmpty, missingDate, num, put, putAt, round2, sitesOf, text } from './posting_state';
 
 export function taxFields(taxNumber: number): string[] {
   if (taxNumber === 1) return ['KONTO_U1', 'KONTO_I1', 'KONTO_U2', 'KONTO_I2', 'KONTO_U3', 'KONTO_I3'];
@@ -75,6 +75,19 @@ export function distribute(amount: QorNumber, entries: readonly QorRow[]): QorNu
   return shares;
 }
 
+/** KN_TBR1, KN_TBR2, then NKP_Tn and INKP_Tn of n = 1 … 3. */
+const TARIFF_SITES = sitesOf([
+  'KN_TBR1',
+  'KN_TBR2',
+  'NKP_T1',
+  'INKP_T1',
+  'NKP_T2',
+  'INKP_T2',
+  'NKP_T3',
+  'INKP_T3',
+]);
+const NKP_FIELDS = ['', 'NKP_1', 'NKP_2', 'NKP_3'];
+
 export function taxDistribution(
   state: PostingState,
   amount: QorNumber,
@@ -83,12 +96,12 @@ export function taxDistribution(
   date?: QorValue,
 ): QorRow[] {
   const header = tariffHeader(state, warehouse, date);
-  put(state, 'KN_TBR1', text(header.get('KONTO_U1')));
-  put(state, 'KN_TBR2', text(header.get('KONTO_I1')));
+  putAt(state, TARIFF_SITES[0]!, text(header.get('KONTO_U1')));
+  putAt(state, TARIFF_SITES[1]!, text(header.get('KONTO_I1')));
   const quantity = num(state.item.get('KOLICINA'));
-  for (const i of [1, 2, 3]) {
-    put(state, 'NKP_T' + i, num(header.get('NKP_' + i)));
-    put(state, 'INKP_T' + i, round2(num(state.item.get('NKP_' + i)).mul(quantity)));
+  for (let i = 1; i <= 3; i++) {
+    putAt(state, TARIFF_SITES[2 * i]!, num(header.get(NKP_FIELDS[i]!)));
+    putAt(state, TARIFF_SITES[2 * i + 1]!, round2(num(state.item.get(NKP_FIELDS[i]!)).mul(quantity)));
   }
   const entries: QorRow[] = [];
   for (const rate of tariffRates(state, warehouse, date)) {

@@ -17,7 +17,7 @@ import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
 import type { PostingResult } from './posting_data';
 import { prepareRun } from './posting_run';
-import { codeMatches, flag, isEmpty, text, valueEquals } from './posting_state';
+import { codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
 
 // prettier-ignore
 const AREA_ALIASES: Readonly<Record<string, string>> = {
@@ -166,7 +166,7 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   vars(values: ReadonlyMap<string, QorValue>): void {
-    for (const [k, v] of values) this.rt.context.put(k, v);
+    for (const [k, v] of values) put(this, k, v);
   }
 
   row(table: string, field: string, value: QorValue): QorRow {

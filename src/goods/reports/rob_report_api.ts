@@ -12,7 +12,6 @@ import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { RobApiError, robErrorText, type RobScope } from '../rob_api';
 import { robList, robLookupRow, type RobLookupRow } from '../rob_records';
-import { robCommercialReport, type RobCommercialReport } from './rob_commercial_model';
 import {
   robKepReport,
   robOperationalStart,
@@ -82,8 +81,9 @@ export class RobReportApi {
     return robLagerReport(await this._call(ROB_REPORT_API.izvestaj, s, params, REPORT_TIMEOUT_MS));
   }
 
-  async komercijalni(s: RobScope, params: JsonObject): Promise<RobCommercialReport> {
-    return robCommercialReport(await this._call(ROB_REPORT_API.komercijalni, s, params, REPORT_TIMEOUT_MS));
+  /** The commercial report's answer as the server gives it: its rows, totals and monthly totals. */
+  async komercijalni(s: RobScope, params: JsonObject): Promise<JsonObject> {
+    return this._call(ROB_REPORT_API.komercijalni, s, params, REPORT_TIMEOUT_MS);
   }
 
   async operationalInit(s: RobScope): Promise<RobOperationalStart> {

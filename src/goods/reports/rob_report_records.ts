@@ -9,7 +9,12 @@ import { robInt, robList, robText } from '../rob_records';
 
 export type RobMagacin = { sifra: string; naziv: string };
 export type RobPartner = { sifra: string; naziv: string };
-export type RobInitInfo = { magacini: RobMagacin[]; partneri: RobPartner[] };
+export type RobInitInfo = {
+  magacini: RobMagacin[];
+  partneri: RobPartner[];
+  /** The operator's sales representative, where he has one. */
+  operatorKomer?: string;
+};
 
 /** The code, " — " and the name; the code alone when there is no name. */
 export function robMagacinText(m: RobMagacin): string {
@@ -18,7 +23,11 @@ export function robMagacinText(m: RobMagacin): string {
 
 export function robInitInfo(answer: JsonObject): RobInitInfo {
   const entry = (o: JsonObject) => ({ sifra: robText(o.sifra), naziv: robText(o.naziv).trim() });
-  return { magacini: robList(answer.magacini, entry), partneri: robList(answer.partneri, entry) };
+  return {
+    magacini: robList(answer.magacini, entry),
+    partneri: robList(answer.partneri, entry),
+    operatorKomer: robText(answer.operator_komer),
+  };
 }
 
 /** Entries in the server's order without empty codes, each code with its first entry only. */

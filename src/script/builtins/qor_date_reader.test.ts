@@ -36,6 +36,28 @@ describe('reading dates', () => {
   );
 });
 
+describe('dates read again', () => {
+  test('every text of four years of days, read twice, is its own day', () => {
+    // More texts than are kept between readings; the day counted from 1970 by the test itself.
+    const two = (n: number): string => String(n).padStart(2, '0');
+    for (let round = 0; round < 2; round++) {
+      for (let d = 0; d < 1500; d++) {
+        const at = new Date(Date.UTC(2023, 0, 1 + d));
+        const text = `${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)}.${at.getUTCFullYear()}`;
+        expect(readDate(text)?.epochDay).toBe(at.getTime() / 86_400_000);
+      }
+    }
+  });
+
+  test('a date moved from a reading leaves the next reading of its text as it was', () => {
+    const first = readDate('05.01.2024')!;
+    expect(first.plusDays(3).equals(QorDate.of(2024, 1, 8))).toBe(true);
+    expect(readDate('05.01.2024')).toEqual(QorDate.of(2024, 1, 5));
+    expect(() => readDate('31.02.2024')).toThrow('Neispravan datum: 31.02.2024');
+    expect(() => readDate('31.02.2024')).toThrow('Neispravan datum: 31.02.2024');
+  });
+});
+
 describe('date texts', () => {
   test.each<[unknown, boolean, string]>([
     [QorDate.of(1900, 1, 1), false, '  .  .    '],

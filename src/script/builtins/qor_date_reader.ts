@@ -49,18 +49,31 @@ function carryTime(day: { year: number; month: number; day: number }, ms: number
   return extraDays === 0 ? date : date.plusDays(extraDays);
 }
 
+/**
+ * Dates read from texts of the form dd.mm.yyyy, by their text, up to this many: a loop that
+ * reads the same date text again and again (CTOD('01.01.2025') + i) reads it once. A date is
+ * a value nothing changes, so one serves every reading.
+ */
+const MOST_READ = 1024;
+const READ_DATES = new Map<string, QorDate>();
+
 /** A value read as a date; null when it holds none. An unreadable text fails. */
 export function readDate(value: unknown): QorDate | null {
   if (value === QorEmptyDate || value === null || value === undefined) return null;
   if (value instanceof QorDate) return value;
   const text = textForm(value);
+  const known = READ_DATES.get(text);
+  if (known !== undefined) return known;
   if (text.replace(NO_DATE_CHARS, '') === '') return null;
   const dmy = DMY.exec(text);
   if (dmy !== null) {
     const [day, month, year] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
     const built = carryDate(year, month, day);
     if (built.day !== day || built.month !== month) throw new QorError('Neispravan datum: ' + text);
-    return new QorDate(built);
+    const date = new QorDate(built);
+    if (READ_DATES.size >= MOST_READ) READ_DATES.clear();
+    READ_DATES.set(text, date);
+    return date;
   }
   const iso = isoDate(text);
   if (iso === null) throw new QorError('Neispravan datum: ' + text);

@@ -57,6 +57,7 @@ describe('fixed-width numbers and padding', () => {
     ['ab', 4, '.', 'right', 'ab..'],
     [n('1.50'), 5, ' ', 'left', '  1.5'],
     ['', 0, ' ', 'right', ''],
+    ['ab', 4, '\u{1F600}', 'left', '\u{1F600}\u{1F600}ab'],
   ])('pad(%s, %i, %j, %s)', (value, width, fill, side, want) => {
     expect(pad(value, width, fill, side)).toBe(want);
   });
@@ -66,6 +67,7 @@ describe('fixed-width numbers and padding', () => {
     [-1, ' '],
     [3, '**'],
     [3, ''],
+    [3, '\udc00\ud800'],
   ])('pad width %i with fill %j fails', (width, fill) => {
     expect(() => pad('x', width, fill)).toThrow(new QorError('PAD: širina ili znak popune nisu ispravni'));
   });

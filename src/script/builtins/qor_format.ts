@@ -48,8 +48,13 @@ export type PadAlign = 'left' | 'right' | 'center';
  * The value's text in exactly width characters. `fillSide` says where the fill goes: 'left'
  * right-aligns the text; a text of at least width characters is cut to its first width.
  */
+/** True for a text of one character: one code unit, or two that are one character together. */
+function oneCharacter(s: string): boolean {
+  return s.length === 1 || (s.length === 2 && s.codePointAt(0)! > 0xffff);
+}
+
 export function pad(value: unknown, width: number, fill = ' ', fillSide: PadAlign = 'right'): string {
-  if (!Number.isInteger(width) || width < 0 || width > 10_000 || [...fill].length !== 1) {
+  if (!Number.isInteger(width) || width < 0 || width > 10_000 || !oneCharacter(fill)) {
     throw new QorError(MSG_PAD);
   }
   const text = textForm(value);

@@ -106,8 +106,28 @@ function fieldNamed(fields: readonly QorField[], name: string): QorField | undef
   return byName.get(name);
 }
 
+/** The field a script names by a text in any case, by that text as the script writes it. */
+const fieldsByText = new WeakMap<readonly QorField[], Map<string, QorField | null>>();
+const MOST_FIELD_TEXTS = 256;
+
+function fieldOfText(fields: readonly QorField[], text: string): QorField | undefined {
+  let byText = fieldsByText.get(fields);
+  if (byText === undefined) {
+    byText = new Map();
+    fieldsByText.set(fields, byText);
+  }
+  let field = byText.get(text);
+  if (field === undefined) {
+    field = fieldNamed(fields, text.toUpperCase()) ?? null;
+    if (byText.size < MOST_FIELD_TEXTS) byText.set(text, field);
+  }
+  return field ?? undefined;
+}
+
 function blankOf(fields: readonly QorField[]): QorMap {
-  return new Map(fields.map((f) => [f.name, f.empty]));
+  const blank: QorMap = new Map();
+  for (const f of fields) blank.set(f.name, f.empty);
+  return blank;
 }
 
 export class QorDbf {
@@ -589,8 +609,7 @@ export class QorDbf {
     const values: QorValue[] = [];
     for (const pair of list) {
       if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
-      const name = qorText(pair[0]).toUpperCase();
-      const field = fieldNamed(meta.fields, name);
+      const field = fieldOfText(meta.fields, qorText(pair[0]));
       if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
       names.push(field.name);
       values.push(field.value(pair[1]));

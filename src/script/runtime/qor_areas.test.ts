@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from './qor_runtime';
-import { qorText } from '../values/qor_values';
+import { QorDate, qorText } from '../values/qor_values';
 
 const rows = (...names: string[]): Record<string, unknown>[] =>
   names.map((naziv, i) => ({ naziv, id: i + 1 }));
@@ -34,6 +34,38 @@ describe('work areas', () => {
     rt.go(start);
     rt.skip(by);
     expect([rt.area().recno, rt.area().bof]).toEqual([recno, bof]);
+  });
+
+  test('rows given as maps become records of their own: upper-case names, script values, copied lists', () => {
+    const list = ['x'];
+    const day = QorDate.of(2026, 2, 1);
+    const flat = new Map<string, unknown>([
+      ['SIFRA', 'A1'],
+      ['CENA', QorNumber.parse('1.25')],
+      ['DATUM', day],
+      ['AKTIVAN', true],
+      ['NAPOMENA', null],
+    ]);
+    const mixed = new Map<string, unknown>([
+      ['SIFRA', 'A2'],
+      ['naziv', 'mala slova'],
+      ['KOL', 3],
+      ['LISTA', list],
+      ['PRAZNO', undefined],
+    ]);
+    const lower = new Map<string, unknown>([['sifra', 'A3']]);
+    const rt = new QorRuntime();
+    const [a, b, c] = rt.openArea('T', [flat, mixed, lower]).rows;
+    expect([...c!]).toEqual([['SIFRA', 'A3']]);
+    expect(a).not.toBe(flat);
+    expect([...a!]).toEqual([...flat]);
+    a!.set('SIFRA', 'IZMENJENO');
+    expect(flat.get('SIFRA')).toBe('A1');
+    expect([...b!.keys()]).toEqual(['SIFRA', 'NAZIV', 'KOL', 'LISTA', 'PRAZNO']);
+    expect(b!.get('KOL')).toEqual(QorNumber.fromInt(3));
+    expect(b!.get('LISTA')).toEqual(['x']);
+    expect(b!.get('LISTA')).not.toBe(list);
+    expect(b!.get('PRAZNO')).toBeNull();
   });
 
   test('go below 1 fails; past the end reads the blank record', async () => {

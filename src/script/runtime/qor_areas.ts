@@ -4,7 +4,7 @@
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorMap, QorValue } from '../values/qor_values';
-import { qorInteger, qorNormalize, qorText } from '../values/qor_values';
+import { QorDate, qorInteger, qorNormalize, qorText } from '../values/qor_values';
 
 export type QorRecord = QorMap;
 export type QorAreaRef = string | QorNumber | number | null | undefined;
@@ -33,9 +33,36 @@ export class QorArea {
   }
 }
 
+/**
+ * A record of its own for a row. A map of upper-case names to plain values, the usual row, is
+ * copied as it stands; any other row goes through the whole normalization, which upper-cases
+ * names and turns nested lists and maps into values of their own.
+ */
 function toRecord(row: unknown): QorRecord {
+  if (row instanceof Map) {
+    const flat = flatRecord(row as Map<unknown, unknown>);
+    if (flat !== null) return flat;
+  }
   const v = qorNormalize(row);
   return v instanceof Map ? v : new Map();
+}
+
+function flatRecord(row: Map<unknown, unknown>): QorRecord | null {
+  const record: QorRecord = new Map();
+  for (const [k, v] of row) {
+    if (typeof k !== 'string' || k.toUpperCase() !== k) return null;
+    if (
+      typeof v === 'object' ? v !== null && !(v instanceof QorNumber) && !(v instanceof QorDate) : !plain(v)
+    )
+      return null;
+    record.set(k, v as QorValue);
+  }
+  return record;
+}
+
+/** A value normalization keeps as it is: a text, a truth value or null. */
+function plain(v: unknown): boolean {
+  return typeof v === 'string' || typeof v === 'boolean';
 }
 
 export class QorWorkAreas {
@@ -49,14 +76,36 @@ export class QorWorkAreas {
   open(alias: string, rows: readonly unknown[], defaults?: QorRecord, records = false): QorArea {
     const key = alias.toUpperCase();
     if (this.areas.has(key)) throw new QorError('Alias je već otvoren: ' + key);
-    const used = new Set([...this.areas.values()].map((a) => a.number));
-    let number = 1;
-    while (used.has(number)) number++;
+    const number = this._freeNumber();
     const held = records ? (rows as QorRecord[]) : rows.map(toRecord);
     const area = new QorArea(number, key, held, defaults ?? new Map());
     this.areas.set(key, area);
     if (this.selected === null) this.selected = key;
     return area;
+  }
+
+  /** The lowest number no open area has. */
+  private _freeNumber(): number {
+    const areas = this.areas;
+    if (areas.size > 16) {
+      const used = new Set([...areas.values()].map((a) => a.number));
+      let n = 1;
+      while (used.has(n)) n++;
+      return n;
+    }
+    // A few areas, as most jobs have: looked through for each number, with no set made.
+    let n = 1;
+    for (let taken = true; taken;) {
+      taken = false;
+      for (const a of areas.values()) {
+        if (a.number === n) {
+          taken = true;
+          n++;
+          break;
+        }
+      }
+    }
+    return n;
   }
 
   defer(alias: string, loader: QorAreaLoader): void {

@@ -92,6 +92,8 @@ class Compiled {
   shape: QorValueShape | null = null;
   /** For an assignment, the shape of the value it assigns. */
   targetShape: QorValueShape | null = null;
+  /** For a pure `+` whose left side is a pure `+` too: the operands of the whole chain, in order. */
+  plusChain: readonly Operand[] | null = null;
   /** For a macro of a text whose code is pure, that code's compiled node. */
   macroText: Compiled | null = null;
   /** For an assignment of such a macro to a variable: what runs it without frames when it can. */
@@ -694,18 +696,59 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   const lb = left.bare;
   const rb = right.bare;
   if (lb === null || rb === null) return impure(body);
+  const chain = op === '+' && left.plusChain !== null ? [...left.plusChain, operandOf(right)] : null;
   const compiled = pure(
     1 + left.size + right.size,
     1 + Math.max(left.height, right.height),
-    binaryBare(op, f, operandOf(left), operandOf(right)),
+    chain !== null ? plusChainBare(chain) : binaryBare(op, f, operandOf(left), operandOf(right)),
     body,
   );
+  if (op === '+') compiled.plusChain = chain ?? [operandOf(left), operandOf(right)];
   const number = right.literal && right.value instanceof QorNumber ? right.value : null;
   if ((op === '+' || op === '-') && left.site !== null && (right.site !== null || number !== null)) {
     const kind = op === '+' ? QOR_SHAPE_PLUS : QOR_SHAPE_MINUS;
     compiled.shape = { kind, left: left.site, right: right.site, number, name: '' };
   }
   return compiled;
+}
+
+/** Texts up to this length are joined before the text they are added to; longer ones at once. */
+const CHAIN_TEXT_LIMIT = 2 ** 27;
+
+/**
+ * The unframed code of a chain of pure `+`: a + b + c + … read left to right as the nested
+ * nodes read it, with the same value and the same error at the same operand. The texts that
+ * follow a text are joined among themselves first and added to it once, so that a long text
+ * built up a piece at a time (s := s + a + b + ';') gets one new piece per round, not one per
+ * `+`: every piece of a text that is kept is copied by each collection of new objects.
+ */
+function plusChainBare(ops: readonly Operand[]): Bare {
+  const n = ops.length;
+  return (rt) => {
+    let acc = operand(rt, ops[0]!);
+    // The texts after `acc` not added to it yet; null when there are none.
+    let tail: string | null = null;
+    for (let i = 1; i < n; i++) {
+      const v = operand(rt, ops[i]!);
+      if (typeof v === 'string') {
+        if (tail !== null) {
+          if ((acc as string).length + tail.length + v.length <= CHAIN_TEXT_LIMIT) {
+            tail += v;
+            continue;
+          }
+        } else if (typeof acc === 'string' && acc.length + v.length <= CHAIN_TEXT_LIMIT) {
+          tail = v;
+          continue;
+        }
+      }
+      if (tail !== null) {
+        acc = (acc as string) + tail;
+        tail = null;
+      }
+      acc = plus(acc, v);
+    }
+    return tail === null ? acc : (acc as string) + tail;
+  };
 }
 
 /**
@@ -1223,7 +1266,28 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
     const v = kids[0]!.site;
     return v === null ? (rt) => site.value1(rt, a!(rt)) : (rt) => site.value1(rt, readVariable(rt, v));
   }
-  if (bares.length === 2) return (rt) => site.value(rt, [a!(rt), b!(rt)]);
+  // A value built-in reads its list of arguments while it runs and keeps none of it, and no
+  // argument's code comes back to this call: a call of two or three arguments hands it the same
+  // list every time, emptied after the call so that it keeps no value alive.
+  const held: QorValue[] = new Array<QorValue>(bares.length).fill(null);
+  if (bares.length === 2)
+    return (rt) => {
+      held[0] = a!(rt);
+      held[1] = b!(rt);
+      const v = site.value(rt, held);
+      held[0] = held[1] = null;
+      return v;
+    };
+  const c = bares[2]!;
+  if (bares.length === 3)
+    return (rt) => {
+      held[0] = a!(rt);
+      held[1] = b!(rt);
+      held[2] = c(rt);
+      const v = site.value(rt, held);
+      held[0] = held[1] = held[2] = null;
+      return v;
+    };
   return (rt) =>
     site.value(
       rt,

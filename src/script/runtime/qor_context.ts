@@ -344,7 +344,14 @@ export class QorContext {
     const scopes = this.scopes;
     for (let i = scopes.length - 1; i >= 0; i--) {
       const scope = scopes[i]!;
-      if (scope.has(key)) {
+      if (scope instanceof QorSlotScope) {
+        // The slot found is written at once: `has` and then `set` would look the name up twice.
+        const slot = scope.slotOf(key);
+        if (slot !== undefined) {
+          scope.slots[slot] = value;
+          return value;
+        }
+      } else if (scope.has(key)) {
         scope.set(key, value);
         return value;
       }

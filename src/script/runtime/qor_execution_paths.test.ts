@@ -374,6 +374,22 @@ const STATEMENTS: [string, string, Setup?][] = [
 
 const OPERATORS: [string, string, Setup?][] = [
   [
+    'chains of + of texts, numbers and dates with value calls',
+    lines(
+      "s := 'x'",
+      'n := 7',
+      "a := {s + 'a' + SPACE(2) + LTRIM(STR(n)) + ';', 'a' + ('b' + 'c') + SUBSTR('defg', 2, 2) + ''}",
+      'RETURN {a, n + 1 + 2 + LEN(s), D + 1 + LEN(s) + 1, s + PADL(s, 3) + s + s}',
+    ),
+    { helpers: true },
+  ],
+  [
+    'a chain of + failing at a number after texts',
+    lines("s := 'x'", "RETURN s + 'b' + SPACE(1) + LEN(s) + SPACE(2)"),
+  ],
+  ['a chain of + failing at a text after numbers', "RETURN LEN('ab') + 1 + 'c' + SPACE(1)"],
+  ['a chain of + failing at a date after texts', "RETURN 'a' + SPACE(1) + D + LTRIM('x')"],
+  [
     'assignments and compound assignments',
     lines(
       'a := b := 2',
@@ -1939,6 +1955,17 @@ describe('compiled and tree-walking execution agree', () => {
 });
 
 const SWEPT: [string, string, Setup?][] = [
+  [
+    'a text built a piece at a time',
+    lines(
+      "s := ''",
+      'FOR i := 1 TO 4',
+      "s := s + PADL(LTRIM(STR(i % 3)), 3) + SUBSTR('abcdefgh', i % 5 + 1, 3) + ';'",
+      'NEXT',
+      "RETURN s + SPACE(i) + LEN(s) + 'x'",
+    ),
+    { helpers: true },
+  ],
   [
     'arithmetic and assignments',
     lines(

@@ -140,6 +140,34 @@ describe('QorNumber rounding and text', () => {
     expect(n(a).fixed(digits)).toBe(want);
   });
 
+  test('fixed texts of many mantissas and scales are those of exact decimal rounding', () => {
+    // The test rounds the exact value half away from zero in BigInt and writes it out itself.
+    const reference = (m: bigint, d: number, places: number): string => {
+      let q: bigint;
+      if (places >= d) q = m * 10n ** BigInt(places - d);
+      else {
+        const f = 10n ** BigInt(d - places);
+        const a = m < 0n ? -m : m;
+        q = (a / f + (2n * (a % f) >= f ? 1n : 0n)) * (m < 0n ? -1n : 1n);
+      }
+      const abs = (q < 0n ? -q : q).toString().padStart(places + 1, '0');
+      const digits =
+        places > 0 ? abs.slice(0, abs.length - places) + '.' + abs.slice(abs.length - places) : abs;
+      return q < 0n ? '-' + digits : digits;
+    };
+    const mantissas = [0n, 1n, -1n, 5n, -5n, 15n, -25n, 994n, 995n, -995n, 123456789n, -987654321987n];
+    mantissas.push(9007199254740991n, -9007199254740991n, 12345678901234567890n);
+    for (const m of mantissas)
+      for (let d = 0; d <= 6; d++)
+        for (let places = 0; places <= 25; places += places < 8 ? 1 : 17)
+          expect({ m, d, places, text: QorNumber.of(m, d).fixed(places) }).toEqual({
+            m,
+            d,
+            places,
+            text: reference(m, d, places),
+          });
+  });
+
   test('decimals beyond 1000 are refused, 1000 is allowed', () => {
     expect(n('1').round(1000).decimals).toBe(1000);
     expect(() => n('1').round(1001)).toThrow('Neispravne decimale');

@@ -55,6 +55,21 @@ function scaled(m: number, k: number): number {
   return isSafe(r) ? r : NaN;
 }
 
+/**
+ * The mantissa of a safe mantissa `m` of `decimals` places rounded to `n` ≥ 0 places, half away
+ * from zero, as `round` computes it; NaN when that mantissa is not safe.
+ */
+function roundedSmall(m: number, decimals: number, n: number): number {
+  if (n >= decimals) return scaled(m, n - decimals);
+  const k = decimals - n;
+  if (k >= P10.length) return 0;
+  const f = P10[k]!;
+  const r = m % f;
+  let q = (m - r) / f;
+  if (2 * Math.abs(r) >= f) q += Math.sign(m);
+  return q;
+}
+
 let make: (m: number, b: bigint | null, decimals: number) => QorNumber;
 
 export class QorNumber {
@@ -378,10 +393,20 @@ export class QorNumber {
 
   /** Text with exactly n decimals; a value that rounds to zero has no sign. */
   fixed(n: number): string {
-    const r = this.round(n);
+    // A safe mantissa rounded to n places as `round` rounds it, without a number made for it.
+    const q =
+      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+        ? roundedSmall(this._small, this.decimals, n)
+        : NaN;
+    const r = q === q ? null : this.round(n);
     const places = Math.max(n, 0);
-    const negative = r._big === null ? r._small < 0 : r._big < 0n;
-    let digits = r._big === null ? String(Math.abs(r._small)) : abs(r._big).toString();
+    const negative = r === null ? q < 0 : r._big === null ? r._small < 0 : r._big < 0n;
+    let digits =
+      r === null
+        ? String(Math.abs(q))
+        : r._big === null
+          ? String(Math.abs(r._small))
+          : abs(r._big).toString();
     if (digits.length < places + 1) digits = '0'.repeat(places + 1 - digits.length) + digits;
     if (places > 0)
       digits = digits.slice(0, digits.length - places) + '.' + digits.slice(digits.length - places);

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import { QorDictionarySelector } from '../../../codelists/lookup/screens/qor_dictionary_selector';
+import { QorSifarnikField } from '../../../codelists/lookup/screens/qor_sifarnik_field';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
@@ -81,6 +82,32 @@ function WithArticlePicker(props: {
   return <>{props.children((initial, context) => pickCode('s_roba', initial, context), pickCode)}</>;
 }
 
+type AnyCodePicker = (table: string, initial: string, context: Element | null) => Promise<string | null>;
+
+/** The picker of any code list, from the services of the screen it is drawn in. */
+function WithCodeListPicker(props: {
+  session: AppSession;
+  codeLists: SifarnikServices;
+  children: (pick: AnyCodePicker) => ReactNode;
+}): ReactNode {
+  const pageServices = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  const pick: AnyCodePicker = async (table, initial, context) => {
+    const repo = new SifarnikRepository(props.session, props.codeLists);
+    const row = await openQorSifarnik(
+      context ?? document.activeElement,
+      repo,
+      table,
+      { initialCode: initial },
+      { pageServices, dialogServices },
+    );
+    if (row === null) return null;
+    const code = row.sifra;
+    return typeof code === 'string' ? code : null;
+  };
+  return <>{props.children(pick)}</>;
+}
+
 export function robReportPages(d: RobReportPagesDeps): RobReportPages {
   const scope = (s: AppSession) => ({
     firmId: s.firmId,
@@ -146,10 +173,55 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
       </WithArticlePicker>
     ),
     commercial: (s, direction) => (
-      <RobCommercialPage
-        deps={{ session: scope(s), api: api(s), outputs: outputs(s) }}
-        direction={direction}
-      />
+      <WithCodeListPicker session={s} codeLists={d.codeLists}>
+        {(pickFrom) => (
+          <RobCommercialPage
+            deps={{
+              session: scope(s),
+              api: api(s),
+              outputs: outputs(s),
+              codeField: (f) => (
+                <div className="fin-field" style={{ width: 170 }}>
+                  <span>{f.label}</span>
+                  <QorSifarnikField
+                    bare
+                    label={f.label}
+                    value={f.value}
+                    onChange={f.onChange}
+                    enabled={f.enabled}
+                    width={170}
+                    repository={new SifarnikRepository(s, d.codeLists)}
+                    table={f.table}
+                    onPick={(from) =>
+                      void pickFrom(f.table, f.value, from).then((code) => {
+                        if (code !== null) f.onChange(code);
+                        from?.focus();
+                      })
+                    }
+                  />
+                </div>
+              ),
+              partnerField: (f) => (
+                <div className="fin-field" style={{ width: 300 }}>
+                  <span>{f.label}</span>
+                  <QorDictionarySelector
+                    bare
+                    session={s}
+                    table="s_pp"
+                    label={f.label}
+                    value={f.value}
+                    allowedCodes={f.allowed}
+                    enabled={f.enabled}
+                    width={300}
+                    onChanged={f.onChanged}
+                  />
+                </div>
+              ),
+            }}
+            direction={direction}
+          />
+        )}
+      </WithCodeListPicker>
     ),
     operational: (s, reportCode, title) =>
       reportCode === 'KEP' ? (

@@ -7,7 +7,6 @@ import { act, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { robCommercialReport } from '../rob_commercial_model';
 import { robKepReport } from '../rob_operational_model';
 import { robKarticaRows, robLagerReport } from '../rob_report_records';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
@@ -78,13 +77,14 @@ const CASES: [string, Case][] = [
     {
       table: 'rob-commercial-table',
       arrowSelects: 0,
-      answer: () =>
-        robCommercialReport({
-          rows: [
-            { sifra: '001', naziv: 'Brašno', ukupno: '10' },
-            { sifra: '002', naziv: 'Šećer', ukupno: '20' },
-          ],
-        }),
+      answer: () => ({
+        ok: true,
+        rows: [
+          { sifra: '001', naziv: 'Brašno', iznos: '10' },
+          { sifra: '002', naziv: 'Šećer', iznos: '20' },
+        ],
+        totals: { iznos: '30' },
+      }),
       ready: () => byTestId('report-show-action'),
       page: (report) => {
         const deps = {
