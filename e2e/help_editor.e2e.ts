@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
+import { QorHelpTable } from '../src/help/document/qor_help_table';
 import { composeLaidOutTopic, expectLaidOutTopicStored } from './pages/help_editor_page';
 import { REPO_ROOT } from '../testing/host_process';
 import {
@@ -234,6 +235,123 @@ describe('help editor', () => {
       .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
       .toContain('ql-editor');
     expect(await page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' }).count()).toBe(0);
+    await leaveWithoutSaving();
+  });
+
+  test('in a table the keys walk and resize the cells, a colour keeps the caret, a double click takes a word, and the line beside the grid has the text menu', async () => {
+    await connect('00000');
+    await openReader();
+    await openEditor();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Tabela:');
+    await editor().getByRole('button', { name: 'Umetni tabelu', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Nova tabela' });
+    await dialog.waitFor();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const cell = (r: number, c: number) => body().locator(`td[data-row="${r}"][data-column="${c}"]`);
+    const hasKeys = (r: number, c: number) => cell(r, c).evaluate((el) => el === document.activeElement);
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+    await page.keyboard.type('prva druga');
+
+    // A double click takes the word under the pointer, not the cell or the table.
+    const word = await cell(0, 0).evaluate((td) => {
+      const text = td.firstChild as Text;
+      const r = document.createRange();
+      r.setStart(text, text.data.indexOf('druga') + 2);
+      r.setEnd(text, text.data.indexOf('druga') + 3);
+      const b = r.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+    });
+    await page.mouse.dblclick(word.x, word.y);
+    await expect.poll(() => page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('druga');
+
+    // Ctrl+Home and Ctrl+End go to the ends of the cell's text; the keys stay in the cell.
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.type('[');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(']');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('[prva druga]');
+    expect(await hasKeys(0, 0)).toBe(true);
+    // The arrows cross into the neighbouring cell at the edges of the text, and stop at the table's.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => hasKeys(0, 1)).toBe(true);
+    await page.keyboard.type('B');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => hasKeys(1, 1)).toBe(true);
+    await page.keyboard.type('CE');
+    await page.keyboard.press('ArrowLeft');
+    expect(await hasKeys(1, 1)).toBe(true);
+    await page.keyboard.type('D');
+    await expect.poll(() => cell(1, 1).textContent()).toBe('CDE');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await page.keyboard.type('A');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('A');
+
+    // Alt+Shift+Right twice moves the line right of the first column; the table keeps its width
+    // and the keys stay in the cell, at the caret.
+    const stored = async (): Promise<QorHelpTable> =>
+      QorHelpTable.parse(
+        (await body().locator('.qor-help-table-embed').last().getAttribute('data-help-table')) ?? '',
+      );
+    const before = await stored();
+    await page.keyboard.press('Alt+Shift+ArrowRight');
+    await page.keyboard.press('Alt+Shift+ArrowRight');
+    await expect.poll(async () => (await stored()).widths[0]! > before.widths[0]!).toBe(true);
+    const after = await stored();
+    expect(after.widthFraction).toBeCloseTo(before.widthFraction, 9);
+    expect(after.widths[2]).toBe(before.widths[2]);
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await page.keyboard.type('a');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('Aa');
+
+    // A drag over the cells with the primary button alone marks a block; with another button held
+    // too it marks none.
+    const blocked = () => body().locator('.qor-help-table__cell--block').count();
+    const a = (await cell(2, 0).boundingBox())!;
+    const b = (await cell(2, 1).boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.down({ button: 'middle' });
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+    expect(await blocked()).toBe(0);
+    await page.mouse.up({ button: 'middle' });
+    await page.mouse.up();
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(blocked).toBe(2);
+
+    // A colour from the menu: typing goes on where the caret stood, not at the cell's start.
+    const box = (await cell(1, 1).boundingBox())!;
+    await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2, { button: 'right' });
+    const menu = page.getByTestId('help-symbol-menu');
+    await menu.waitFor();
+    await menu.getByText('Boja pozadine', { exact: true }).click();
+    await menu.locator('[data-key="help-cell-background:#FFF59D"]').click();
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await stored()).cellBackground(1, 1)).toBe('#FFF59D');
+    await page.keyboard.type('F');
+    await expect.poll(() => cell(1, 1).textContent()).toBe('CDEF');
+
+    // Beside the grid of a table that has no text next to it the line is the text's: its menu opens.
+    const grid = (await body().locator('.qor-help-table__box').last().boundingBox())!;
+    const line = (await body().locator('.qor-help-table-embed').last().boundingBox())!;
+    expect(grid.x - line.x).toBeGreaterThan(40);
+    await page.mouse.click(line.x + 10, grid.y + grid.height / 2, { button: 'right' });
+    await menu.waitFor();
+    expect(await menu.locator('[data-key^="help-text-item:"]').allTextContents()).toContain('Iseci');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_table_keys.png') });
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
     await leaveWithoutSaving();
   });
 

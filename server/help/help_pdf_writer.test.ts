@@ -119,6 +119,21 @@ describe('the stand-in help PDF', () => {
     expect(text.split('\f')[1]).toContain('Druga strana');
   });
 
+  test('a picture in a bulleted list prints no lone mark after it: two items with text, two marks', async () => {
+    const bullet = { list: 'bullet' };
+    const delta = [
+      { insert: 'Prva stavka' },
+      { insert: '\n', attributes: bullet },
+      { insert: { image: png(40, 20) }, attributes: { style: 'width:30%;align:right' } },
+      { insert: '\n', attributes: bullet },
+      { insert: 'Druga stavka' },
+      { insert: '\n', attributes: bullet },
+    ];
+    const text = pdfText(await writeHelpPdf('Lista', delta), '-layout');
+    expect(text.match(/•/g) ?? []).toHaveLength(2);
+    expect(text).toMatch(/• Prva stavka[\s\S]*• Druga stavka/);
+  });
+
   test('a table or picture it cannot read is left out and the text around it still prints', async () => {
     const delta = [
       { insert: 'Pre\n' },

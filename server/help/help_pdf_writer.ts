@@ -104,6 +104,8 @@ export function helpPlacement(style: unknown, ownWidth: number | null = null): P
 class HelpPdfWriter {
   private _runs: Run[] = [];
   private _counter = 0;
+  /** A picture or a table was just drawn: the line it stood on has not been ended yet. */
+  embedLine = false;
 
   constructor(private readonly doc: PDFKit.PDFDocument) {}
 
@@ -134,13 +136,17 @@ class HelpPdfWriter {
   /** Ends the pending runs as one line with the attributes its newline carries. */
   line(attributes: Record<string, unknown> | undefined): void {
     const a = attributes ?? {};
+    // The line of a picture or a table in a list has its mark where the editor shows it, on the
+    // embed's own line, not on an empty line printed after it.
+    const embedOnly = this.embedLine && this._runs.length === 0;
+    this.embedLine = false;
     let prefix = '';
     if (a.list === 'ordered') {
       this._counter += 1;
-      prefix = `${this._counter}. `;
+      if (!embedOnly) prefix = `${this._counter}. `;
     } else {
       this._counter = 0;
-      if (a.list === 'bullet') prefix = '• ';
+      if (a.list === 'bullet' && !embedOnly) prefix = '• ';
     }
     const level = Number(a.header);
     const size = level === 1 ? 22 : level === 2 ? 18 : level > 0 ? 15 : 12;
@@ -276,9 +282,13 @@ export function writeHelpPdf(title: string, delta: unknown): Promise<Buffer> {
     const w = new HelpPdfWriter(doc);
     for (const op of (Array.isArray(delta) ? delta : []) as Op[]) {
       if (typeof op?.insert === 'string') w.text(op.insert, op.attributes);
-      else if (isObject(op?.insert) && TABLE_KEY in op.insert)
+      else if (isObject(op?.insert) && TABLE_KEY in op.insert) {
         w.table(op.insert[TABLE_KEY], op.attributes?.style);
-      else if (isObject(op?.insert) && 'image' in op.insert) w.image(op.insert.image, op.attributes?.style);
+        w.embedLine = true;
+      } else if (isObject(op?.insert) && 'image' in op.insert) {
+        w.image(op.insert.image, op.attributes?.style);
+        w.embedLine = true;
+      }
     }
     w.flush({});
     doc.end();

@@ -14,6 +14,8 @@ import {
   qorTableEdgeResized,
   qorTableRowBlock,
   qorTableDrop,
+  qorCellNeighbour,
+  qorTableKeyResized,
   qorTableMenuState,
   qorTableStructure,
 } from './qor_help_table_edit';
@@ -366,5 +368,49 @@ describe('resizing a table by its boundary handles', () => {
     const t = QorHelpTable.empty(3, 4);
     expect(qorTableRowBlock(t, 2)).toEqual({ from: { row: 2, column: 0 }, to: { row: 2, column: 3 } });
     expect([qorTableRowBlock(t, 3), qorTableRowBlock(t, -1)]).toEqual([null, null]);
+  });
+});
+
+describe('a table resized and walked from the keyboard', () => {
+  const three = (): QorHelpTable =>
+    new QorHelpTable([3000, 3000, 3000], [[0, 1, 2].map(() => [{ insert: 'x\n' }])]);
+
+  test.each([
+    // column, direction → the widths after one step of 10 px on a table 600 px wide of an 800 px line
+    { column: 0, direction: 1, widths: [3150, 2850, 3000] },
+    { column: 1, direction: -1, widths: [3000, 2850, 3150] },
+  ] as const)(
+    'column $column, step $direction moves its right boundary only',
+    ({ column, direction, widths }) => {
+      const t = qorTableKeyResized(three(), column, direction, 600, 800)!;
+      expect(t.widths.map((w) => Math.round(w))).toEqual(widths);
+      expect(t.widthFraction).toBe(1);
+    },
+  );
+
+  test('in the last column the step moves the right edge, and stops at the whole line', () => {
+    const narrower = qorTableKeyResized(three(), 2, -1, 600, 800)!;
+    expect(narrower.widthFraction).toBeCloseTo(590 / 800, 9);
+    expect(narrower.widths[0]! / narrower.widths[2]!).toBeCloseTo(1, 9);
+    expect(qorTableKeyResized(three(), 2, 1, 800, 800)!.widthFraction).toBe(1);
+    expect([
+      qorTableKeyResized(three(), 3, 1, 600, 800),
+      qorTableKeyResized(three(), -1, 1, 600, 800),
+    ]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['ArrowRight', 0, 0, { row: 0, column: 1 }],
+    ['ArrowLeft', 1, 2, { row: 1, column: 1 }],
+    ['ArrowDown', 0, 2, { row: 1, column: 2 }],
+    ['ArrowUp', 1, 0, { row: 0, column: 0 }],
+    // At the table's own edges the caret stays in its cell.
+    ['ArrowLeft', 1, 0, null],
+    ['ArrowRight', 0, 2, null],
+    ['ArrowUp', 0, 1, null],
+    ['ArrowDown', 1, 1, null],
+  ] as const)('%s from (%i, %i)', (key, row, column, want) => {
+    const t = QorHelpTable.empty(2, 3);
+    expect(qorCellNeighbour(t, row, column, key)).toEqual(want);
   });
 });

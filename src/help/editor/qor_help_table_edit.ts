@@ -295,3 +295,46 @@ export function qorTableRowBlock(
   if (!Number.isInteger(row) || row < 0 || row >= table.rows.length) return null;
   return { from: { row, column: 0 }, to: { row, column: table.widths.length - 1 } };
 }
+
+/** The arrow keys that move between the cells of a table at the edges of a cell's text. */
+export type QorCellArrow = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown';
+
+/**
+ * The cell an arrow key crosses into from (row, column) when the caret stands at that edge of the
+ * cell's text: the neighbour on the same row for Left and Right, in the same column for Up and
+ * Down. Null at the table's own edge, where the caret stays in its cell.
+ */
+export function qorCellNeighbour(
+  table: QorHelpTable,
+  row: number,
+  column: number,
+  key: QorCellArrow,
+): { row: number; column: number } | null {
+  const r = key === 'ArrowUp' ? row - 1 : key === 'ArrowDown' ? row + 1 : row;
+  const c = key === 'ArrowLeft' ? column - 1 : key === 'ArrowRight' ? column + 1 : column;
+  return r >= 0 && r < table.rows.length && c >= 0 && c < table.widths.length ? { row: r, column: c } : null;
+}
+
+/** Screen pixels one key press moves a column's right boundary by. */
+export const KEY_RESIZE_STEP = 10;
+
+/**
+ * The table after Alt+Shift+Left or Right in a cell of `column`: the line at the column's right
+ * moves one step, so the column and its right neighbour share their width anew; in the last column
+ * that line is the table's right edge, and the whole table gets narrower or wider. The same limits
+ * hold as for dragging the handles.
+ */
+export function qorTableKeyResized(
+  table: QorHelpTable,
+  column: number,
+  direction: -1 | 1,
+  tableWidth: number,
+  lineWidth: number,
+): QorHelpTable | null {
+  const n = table.widths.length;
+  if (!Number.isInteger(column) || column < 0 || column >= n) return null;
+  const dx = direction * KEY_RESIZE_STEP;
+  return column === n - 1
+    ? qorTableEdgeResized(table, 'right', dx, tableWidth, lineWidth)
+    : qorTableColumnResized(table, column + 1, dx, tableWidth);
+}

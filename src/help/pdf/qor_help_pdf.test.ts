@@ -127,6 +127,27 @@ describe('help documents as PDF', () => {
     expect(pages[0]!.images[0]!.h).toBeCloseTo(64.4094, 3);
   });
 
+  test('a picture in a bulleted list prints no mark of its own after it: two items, two marks', async () => {
+    const png = qorEncodePng({ width: 40, height: 20, rgba: new Uint8Array(40 * 20 * 4).fill(90) });
+    const bullet = { list: 'bullet' };
+    const delta = [
+      { insert: 'prva' },
+      { insert: '\n', attributes: bullet },
+      {
+        insert: { image: `data:image/png;base64,${base64Encode(png)}` },
+        attributes: { style: 'width:30.00%' },
+      },
+      { insert: '\n', attributes: bullet },
+      { insert: 'druga' },
+      { insert: '\n', attributes: bullet },
+    ];
+    const { pages } = await read(await QorHelpPdf.build(doc(delta), { showTitle: false }));
+    const marks = pages[0]!.texts.join('\n').match(/•/g) ?? [];
+    expect(marks).toHaveLength(2);
+    expect(pages[0]!.texts.join(' ')).toMatch(/•\s*prva[\s\S]*•\s*druga/);
+    expect(pages[0]!.images).toHaveLength(1);
+  });
+
   test('a table prints its cells; a picture that is no PNG stops the rendering', async () => {
     const t = new QorHelpTable(
       [1, 1],

@@ -92,6 +92,8 @@ class HelpPdfBuilder {
   readonly items: QorPdfFlowItem[][] = [[]];
   private _pending: Run[] = [];
   private _counter = 0;
+  /** A picture or a table was just placed: the line it stood on has not been closed yet. */
+  embedLine = false;
 
   constructor(
     readonly doc: QorPdfDocument,
@@ -204,13 +206,17 @@ class HelpPdfBuilder {
     const a = line ?? {};
     const level = wholeNumber(a.header, 'header');
     const indent = Math.max(0, Math.min(8, wholeNumber(a.indent, 'indent') ?? 0));
+    // The line of a picture or a table in a list has its mark where the editor shows it, on the
+    // embed's own line, not on an empty line printed after it.
+    const embedOnly = this.embedLine && this._pending.length === 0;
+    this.embedLine = false;
     let prefix = '';
     if (a.list === 'ordered') {
       this._counter += 1;
-      prefix = `${this._counter}. `;
+      if (!embedOnly) prefix = `${this._counter}. `;
     } else {
       this._counter = 0;
-      if (a.list === 'bullet') prefix = '• ';
+      if (a.list === 'bullet' && !embedOnly) prefix = '• ';
     }
     const size = level === 1 ? 22 : level === 2 ? 18 : level !== null ? 15 : 12;
     const left = 18 * indent;
@@ -467,6 +473,7 @@ export const QorHelpPdf = {
       if (HELP_TABLE_KEY in insert) b.table(insert[HELP_TABLE_KEY], op.attributes?.style);
       else if ('image' in insert) b.image(insert.image, op.attributes?.style);
       else throw new AppError('help_pdf', 'Nepoznat ugrađeni objekat u temi.');
+      b.embedLine = true;
     }
     b.closeIfPending();
 

@@ -42,6 +42,7 @@ import {
   qorTableNodeAt,
   qorTableSideField,
   qorWireHelpTableCells,
+  qorTableContainsPoint,
   type QorTableDragStart,
 } from './qor_help_table_cells';
 import { qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
@@ -685,9 +686,11 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
 
   const bodyMenu = useRef<(q: Quill, e: MouseEvent) => void>(() => undefined);
   bodyMenu.current = (q, e) => {
-    // Tables and pictures have menus of their own.
-    if (e.target instanceof Element && e.target.closest('.qor-help-table-embed, .qor-help-image')) return;
+    // Tables and pictures have menus of their own. A table without text beside it is only its
+    // grid: the rest of its line is the text's.
+    if (e.target instanceof Element && e.target.closest('.qor-help-image')) return;
     e.preventDefault();
+    if (qorTableContainsPoint(q.root, e.clientX, e.clientY)) return;
     if (!state.document || QorHelpSymbolMenu.popupOpen) return;
     const range = q.getSelection(false);
     const bounds = range ? q.getBounds(range.index, range.length) : null;

@@ -16,9 +16,12 @@ import {
   qorTableEdgeResized,
   qorTableRowBlock,
   qorTableColoured,
+  qorCellNeighbour,
+  qorTableKeyResized,
   qorTableMenuState,
   qorTableStructure,
   TABLE_CELL_COLOURS,
+  type QorCellArrow,
   type QorTableStructureId,
 } from '../qor_help_table_edit';
 import { qorTableLayout } from '../../document/qor_help_table_position';
@@ -64,6 +67,42 @@ function focusCell(td: HTMLElement, atEnd = true): void {
   const sel = window.getSelection();
   sel?.removeAllRanges();
   sel?.addRange(range);
+}
+
+function isArrow(key: string): key is QorCellArrow {
+  return key === 'ArrowLeft' || key === 'ArrowRight' || key === 'ArrowUp' || key === 'ArrowDown';
+}
+
+function caretAtEnd(td: HTMLElement): boolean {
+  const sel = window.getSelection();
+  if (!sel || sel.rangeCount === 0 || !sel.isCollapsed) return false;
+  const range = sel.getRangeAt(0).cloneRange();
+  range.setEnd(td, td.childNodes.length);
+  return range.toString().replace(/\n$/, '') === '';
+}
+
+/**
+ * Whether the caret stands on the first or the last line of its cell's text: its line box lies
+ * within one line of the cell's top or bottom. An empty cell, where the caret has no box, is both.
+ */
+function caretLine(td: HTMLElement): { first: boolean; last: boolean } {
+  const sel = window.getSelection();
+  const rect = sel && sel.rangeCount > 0 ? sel.getRangeAt(0).getClientRects()[0] : undefined;
+  if (!rect || (rect.height === 0 && rect.width === 0)) return { first: true, last: true };
+  const box = td.getBoundingClientRect();
+  const style = getComputedStyle(td);
+  const line = parseFloat(style.lineHeight) || (parseFloat(style.fontSize) || 16) * 1.45;
+  const top = box.top + (parseFloat(style.paddingTop) || 0) + td.clientTop;
+  const bottom = box.bottom - (parseFloat(style.paddingBottom) || 0) - td.clientTop;
+  return { first: rect.top - top < line * 0.75, last: bottom - rect.bottom < line * 0.75 };
+}
+
+/** Puts the caret at the start or the end of a cell's text, or stretches the selection there. */
+function caretToEdge(td: HTMLElement, end: boolean, extend: boolean): void {
+  const sel = window.getSelection();
+  if (!sel) return;
+  if (extend && sel.rangeCount > 0) return sel.extend(td, end ? td.childNodes.length : 0);
+  focusCell(td, end);
 }
 
 /** A table taken by its move handle: in which editor, at which offset, and the line's screen width. */
@@ -194,11 +233,43 @@ export function qorWireHelpTableCells(
 
   const onKey = (e: KeyboardEvent): void => {
     const td = cellOf(e.target);
-    const node = td?.closest(EMBED);
+    const node = td?.closest<HTMLElement>(EMBED);
     if (!td || !node) return;
     // The document's own key handling must not act on a cell: it would edit around the table.
     e.stopPropagation();
     if (!quill.isEnabled() && e.key !== 'Tab') return;
+    if ((e.key === 'Home' || e.key === 'End') && (e.ctrlKey || e.metaKey) && !e.altKey) {
+      // The whole cell is the text Ctrl+Home and Ctrl+End go to the ends of, not the document.
+      e.preventDefault();
+      return caretToEdge(td, e.key === 'End', e.shiftKey);
+    }
+    if (isArrow(e.key) && e.altKey && e.shiftKey && !e.ctrlKey && !e.metaKey) {
+      if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+        e.preventDefault();
+        resizeFromKeys(node, td, e.key === 'ArrowLeft' ? -1 : 1);
+      }
+      return;
+    }
+    if (isArrow(e.key) && !e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+      const edge =
+        e.key === 'ArrowLeft'
+          ? caretAtStart(td)
+          : e.key === 'ArrowRight'
+            ? caretAtEnd(td)
+            : e.key === 'ArrowUp'
+              ? caretLine(td).first
+              : caretLine(td).last;
+      if (!edge) return;
+      // At the edge of its text the caret crosses into the neighbouring cell; at the table's own
+      // edge it stays, instead of leaving the table somewhere the browser chooses.
+      e.preventDefault();
+      const table = tableOf(node);
+      const here = at(td);
+      const next = table ? qorCellNeighbour(table, here.row, here.column, e.key) : null;
+      const target = next ? cellAt(node, next) : null;
+      if (target) focusCell(target, e.key === 'ArrowLeft' || e.key === 'ArrowUp');
+      return;
+    }
     if (e.key === 'Tab') {
       e.preventDefault();
       const table = tableOf(node);
@@ -317,7 +388,7 @@ export function qorWireHelpTableCells(
   };
 
   const onMouseOver = (e: MouseEvent): void => {
-    if (!block || (e.buttons & 1) === 0) return;
+    if (!block || e.buttons !== 1) return;
     const td = cellOf(e.target);
     if (!td || td.closest(EMBED) !== block.node) return;
     block.to = at(td);
@@ -467,6 +538,45 @@ export function qorWireHelpTableCells(
     window.addEventListener('keydown', key, true);
   };
 
+  /** The cell at `here` of a redrawn table takes the keys with the caret `offset` characters in. */
+  const caretBack = (node: HTMLElement | null, here: At, offset: number | null): void => {
+    if (!node) return;
+    if (offset === null) return void cellAt(node, here)?.focus();
+    qorSelectInCell(node, here.row, here.column, offset, offset);
+  };
+
+  /** Where the caret stands in a cell, counted in its text; null when it is elsewhere. */
+  const caretIn = (td: HTMLTableCellElement): number | null => {
+    const c = qorCaretInCell();
+    return c && c.cell === td ? c.offset : null;
+  };
+
+  /**
+   * Alt+Shift+Left or Right in a cell: the line at the cell's right moves one step, the line
+   * between two columns or, in the last column, the table's right edge. The keys stay in the cell
+   * at the caret's place; each step is an undo step of its own.
+   */
+  const resizeFromKeys = (taken: HTMLElement, td: HTMLTableCellElement, direction: -1 | 1): void => {
+    const here = at(td);
+    const offset = caretIn(td);
+    const node = commitNode(taken);
+    if (!(node instanceof HTMLElement)) return;
+    const box = node.querySelector<HTMLElement>('.qor-help-table__box');
+    const index = indexOf(node);
+    const table = tableOf(node);
+    if (!box || index === null || !table) return;
+    const resized = qorTableKeyResized(
+      table,
+      here.column,
+      direction,
+      box.getBoundingClientRect().width,
+      node.getBoundingClientRect().width,
+    );
+    if (!resized || resized.encode() === table.encode()) return caretBack(node, here, offset);
+    clearBlock();
+    caretBack(writeTable(index, resized), here, offset);
+  };
+
   /** A row's arrow: the row's first cell takes the keys and the whole row becomes the block. */
   const onRowSelectDown = (e: PointerEvent): void => {
     const arrow =
@@ -583,6 +693,13 @@ export function qorWireHelpTableCells(
       if (target) focusCell(target, false);
     };
     const background = (colour: string | null): void => {
+      let offset: number | null = null;
+      if (range && td.contains(range.endContainer)) {
+        const before = document.createRange();
+        before.setStart(td, 0);
+        before.setEnd(range.endContainer, range.endOffset);
+        offset = before.toString().length;
+      }
       const targets = blockCells(node);
       const coloured = qorTableColoured(
         tableOf(node) ?? table,
@@ -591,8 +708,8 @@ export function qorWireHelpTableCells(
       );
       clearBlock();
       delete node.dataset.edited;
-      const redrawn = writeTable(index, coloured);
-      cellAt(redrawn, here)?.focus();
+      // The cell takes the keys back with the caret where it stood: typing goes on there.
+      caretBack(writeTable(index, coloured), here, offset);
     };
     const paragraph = (before: boolean): void => {
       commitSides(node);
@@ -925,4 +1042,22 @@ export function qorCaretPercentAt(quill: Quill, offset: number): number {
   const padRight = parseFloat(style.paddingRight) || 0;
   const left = rect.left + (root.clientLeft + padLeft) * s;
   return qorCaretPercent(caretX - left, (root.clientWidth - padLeft - padRight) * s);
+}
+
+/**
+ * Whether a screen point lies on one of the tables an editor shows: on the grid with its handles
+ * and row arrows when no text flows beside the table, on the whole row of side texts and table,
+ * the gaps between them included, when text does. The text's own menu stays off these places.
+ */
+export function qorTableContainsPoint(root: HTMLElement, x: number, y: number): boolean {
+  for (const node of root.querySelectorAll<HTMLElement>(EMBED)) {
+    const row = node.querySelector<HTMLElement>('.qor-help-table__row');
+    const area = row?.classList.contains('qor-help-table__row--flow')
+      ? row
+      : node.querySelector<HTMLElement>('.qor-help-table__box');
+    if (!area) continue;
+    const r = area.getBoundingClientRect();
+    if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) return true;
+  }
+  return false;
 }
