@@ -295,9 +295,10 @@ export async function runStandInReportBenches(): Promise<void> {
     const byPartner = (konto: string, more = '') =>
       all(`SELECT trim(i.subanal), SUM(i.dug), SUM(i.pot), COUNT(*) FROM fin_items i
            WHERE ${scoped} AND i.konto = '${konto}' ${more} GROUP BY trim(i.subanal)`);
-    const byDocument = (konto: string) =>
-      all(`SELECT trim(i.subanal), trim(i.brdok), SUM(i.dug), SUM(i.pot), MIN(i.datum), MAX(i.datval)
-           FROM fin_items i WHERE ${scoped} AND i.konto = '${konto}' GROUP BY trim(i.subanal), trim(i.brdok)`);
+    const byDocument = (...konta: string[]) =>
+      all(`SELECT trim(i.subanal), i.konto, trim(i.brdok), SUM(i.dug), SUM(i.pot), MIN(i.datum), MAX(i.datval)
+           FROM fin_items i WHERE ${scoped} AND i.konto IN (${konta.map((k) => `'${k}'`).join(', ')})
+           GROUP BY trim(i.subanal), i.konto, trim(i.brdok)`);
 
     const rekap = { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: RECEIVABLES, ...period };
     const rekapAnswer = await measure(
@@ -353,7 +354,8 @@ export async function runStandInReportBenches(): Promise<void> {
       [
         'compensation proposal',
         { izvestaj: 'PARTNER_KOMPENZACIJA', konto: RECEIVABLES, konto2: PAYABLES, sort: 'sifra', ...period },
-        byDocument(RECEIVABLES),
+        // The proposal sets the documents of both accounts against each other.
+        byDocument(RECEIVABLES, PAYABLES),
       ],
       [
         'revaluation by partner',

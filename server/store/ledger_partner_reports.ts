@@ -137,6 +137,7 @@ function selected(
   o: ReportOptions,
   partners: Map<string, Partner>,
   konta?: readonly string[],
+  withExtra = false,
 ): DatedItem[] {
   const to = day(o, 'datum_do');
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
@@ -144,7 +145,7 @@ function selected(
   const sifoj = text(o, 'sifoj').trim();
   const partner = partnerSelected(o, partners);
   const out: DatedItem[] = [];
-  for (const i of c.ledger.allItems(c.scope, konta)) {
+  for (const i of c.ledger.allItems(c.scope, konta, undefined, withExtra)) {
     if (to !== null && (byJournal ? i.nalog_datum : i.datum) > to) continue;
     if (vnal !== '' && i.vnal.trim() !== vnal) continue;
     if (sifoj !== '' && i.sifoj.trim() !== sifoj) continue;
@@ -714,7 +715,8 @@ export function partnerRevaluation(c: ReportContext, o: ReportOptions): PartnerR
   const rate = exchangeRate(o);
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const items = selected(c, o, partners, [konto]).filter(
+  // Only an item with a foreign amount counts, and only an item with extra keys carries one.
+  const items = selected(c, o, partners, [konto], c.sums !== undefined).filter(
     (i) => i.konto === konto && (one === '' || i.subanal === one),
   );
   const rows: Row[] = [];
@@ -745,7 +747,7 @@ export function accountRevaluation(c: ReportContext, o: ReportOptions): PartnerR
   if (from === '') throw new PartnerReportInputError('Izaberite konto.');
   const rate = exchangeRate(o);
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
-  const items = selected(c, o, partnersOf(c)).filter((i) =>
+  const items = selected(c, o, partnersOf(c), undefined, c.sums !== undefined).filter((i) =>
     to === '' ? i.konto === from : inAccountRange(i.konto, from, to),
   );
   const rows: Row[] = [];

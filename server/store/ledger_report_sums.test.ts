@@ -111,6 +111,8 @@ const TRICKY: Item[] = [
   { konto: '2040', subanal: '3', brdok: 'F-9', datum: '2025-06-30', dug: '-5.25' },
   { konto: '2040', subanal: '3', brdok: '', datum: '', pot: '1.5' },
   { konto: '2040', subanal: '3', brdok: ' ', datum: '2025-07-01', dug: '3' },
+  { konto: '2040', subanal: '3', brdok: 'F-8', datum: '2025-08-01', pot: '7.5', extra: '{"DEV_IZNOS":-2}' },
+  { konto: '2040', subanal: '3', brdok: 'F-8', datum: '2025-08-02', dug: '4', extra: '{"DEV_OZNAKA":"EUR"}' },
   { vnal: '20', konto: '6040', brdok: 'F-1', datum: '2025-02-10', pot: '250.5' },
   {
     vnal: '20',
@@ -184,11 +186,45 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ['PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra', automatsko_zatvaranje: true }],
     ['PARTNER_KOMPENZACIJA', { konto: '2040', konto2: '4350', sort: 'sifra', datum_valute: '30.06.2025' }],
     ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '117,25', sort: 'sifra' }],
+    ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '0.5', sort: 'iznos_opadajuce', datum_do: '31.07.2025' }],
+    ['KONTA_KURSIRANJE', { konto: '2000', konto2: '4999', kurs: '117,25' }],
     ['PARTNER_SVA_KONTA', { sort: 'sifra', broj_dokumenta: 'F-' }],
   ])('%s %o', (name, o) => {
     const r = both(TRICKY, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
     expect(r.items?.rows.length).toBeGreaterThan(0);
     expect(r.sums).toEqual(r.items);
+  });
+
+  /**
+   * Documents of one day whose first items stand in one order by number and in another by
+   * journal, and days that hold a byte below every other, which sort after the same day
+   * without it.
+   */
+  const SAME_DAY: Item[] = [
+    { konto: '2040', subanal: '8', brdok: 'D-0', datum: '2025-03-01', dug: '5' },
+    { konto: '2040', subanal: '7', brdok: 'D-1', datum: '2025-04-01\u0001', dug: '10' },
+    { konto: '2040', subanal: '7', brdok: 'D-2', datum: '2025-04-01', dug: '20' },
+    { vnal: '20', konto: '2040', subanal: '7', brdok: 'D-4', datum: '2025-04-01', dug: '40' },
+    { konto: '2040', subanal: '7', brdok: 'D-3', datum: '2025-04-01\u0000', dug: '30' },
+  ];
+
+  test('unpaid invoices and the open documents of item entry stand in the order of their first items', () => {
+    const o = {
+      izvestaj: 'PARTNER_NEPLACENI',
+      konto: '2040',
+      dani: '0',
+      sort: 'sifra',
+      datum_do: '31.12.2025',
+    };
+    const r = both(SAME_DAY, (c) => partnerReport(c, 'PARTNER_NEPLACENI', o));
+    expect(r.items?.rows).toHaveLength(5);
+    expect(r.sums).toEqual(r.items);
+    // Without those days the documents come from their keys alone.
+    const { ledger, sums } = ledgerOf(SAME_DAY.filter((i) => i.datum.length === 10));
+    const groups = sums.accountDocuments(SCOPE, { konto: '2040', subanal: '7', except: null, sifoj: null });
+    expect(openDocumentsOf(groups ?? []).map((d) => d.brdok)).toEqual(
+      openDocuments(ledger.accountItems(SCOPE, '2040', '7')).map((d) => d.brdok),
+    );
   });
 
   test('the open documents item entry offers: one partner, the item being edited left out', () => {

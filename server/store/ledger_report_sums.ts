@@ -107,6 +107,24 @@ const ORDERS: Record<Exclude<ItemOrder, null>, string> = {
   dated: 'i.datum, i.rbr, i.vnal, i.nalog',
 };
 
+/**
+ * The same orders as one text per item, its columns joined by a character below every
+ * character they hold and the number written at a fixed width, so that the least text of a
+ * group is its first item's: one group's minimum instead of a sort of every item.
+ */
+const ORDER_KEYS: Record<Exclude<ItemOrder, null>, string> = {
+  booking: "i.datum || char(1) || i.vnal || char(1) || i.nalog || char(1) || printf('%020d', i.rbr)",
+  dated: "i.datum || char(1) || printf('%020d', i.rbr) || char(1) || i.vnal || char(1) || i.nalog",
+};
+
+/** True for an item whose texts such a key would misorder: not texts, a byte 0 or 1, a negative number. */
+const UNKEYED = ['i.datum', 'i.vnal', 'i.nalog']
+  .map(
+    (c) => `typeof(${c}) <> 'text' OR instr(CAST(${c} AS BLOB), x'00') OR instr(CAST(${c} AS BLOB), x'01')`,
+  )
+  .concat(["typeof(i.rbr) <> 'integer' OR i.rbr < 0"])
+  .join(' OR ');
+
 type Bound = Record<string, string | number>;
 type Row = Record<string, unknown>;
 
@@ -260,17 +278,25 @@ export class LedgerReportSums {
     bound.nodue = NO_DUE_DATE;
     const partner = byPartner ? trimmed('i.subanal') : "''";
     const brdok = trimmed('i.brdok');
-    const rows = this._all(
+    const grouped = (rn: string, keyed: boolean): string =>
       `SELECT partner, konto, brdok, SUM(dug) AS dug, SUM(pot) AS pot, COUNT(*) AS n,
               MIN(NULLIF(datum, '')) AS datum, MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END) AS datval,
-              MIN(rn) AS first
+              MIN(rn) AS first${keyed ? ', MAX(unkeyed) AS unkeyed' : ''}
          FROM (SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
                       ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot, i.datum AS datum, i.datval AS datval,
-                      ${order === null ? '0' : `ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`} AS rn
+                      ${rn} AS rn${keyed ? `, (${UNKEYED}) AS unkeyed` : ''}
                  ${from(false)})
-        GROUP BY partner, konto, brdok`,
-      bound,
-    );
+        GROUP BY partner, konto, brdok${keyed ? ' ORDER BY first' : ''}`;
+    let rows: Row[] | null;
+    if (order === null) rows = this._all(grouped('0', false), bound);
+    else {
+      // The groups in the order of their first items' keys; where an item's texts do not make a
+      // key that orders as its columns do, every item is numbered in the order itself.
+      rows = this._all(grouped(ORDER_KEYS[order], true), bound);
+      if (rows !== null && rows.some((r) => Number(r.unkeyed) !== 0))
+        rows = this._all(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
+      else rows?.forEach((r, n) => (r.first = n + 1));
+    }
     if (rows === null) return null;
     const groups = new Map<string, { r: Row; dug: ExactSum; pot: ExactSum }>();
     for (const r of rows)

@@ -433,18 +433,22 @@ export class LedgerStore {
   /**
    * Every item of the year with its journal's date, for balances and reports; of the accounts
    * named (as stored) only, when a list is given, and of one partner (its code without the
-   * blanks that align it, trimmed as the reports trim it), when one is named.
+   * blanks that align it, trimmed as the reports trim it), when one is named; only the items that
+   * carry extra keys, when asked.
    */
   allItems(
     s: LedgerScope,
     konta?: readonly string[],
     partner?: string,
+    withExtra = false,
   ): (ItemRow & { nalog_datum: string })[] {
     const only =
       (konta === undefined
         ? ''
         : ` AND i.konto IN (${konta.length === 0 ? 'NULL' : konta.map(() => '?').join(', ')})`) +
-      (partner === undefined ? '' : ' AND trim(i.subanal, ?) = ?');
+      (partner === undefined ? '' : ' AND trim(i.subanal, ?) = ?') +
+      // An empty object or no text carries no extra key: such items are left out when asked.
+      (withExtra ? " AND i.extra NOT IN ('', '{}')" : '');
     return this.db
       .prepare(
         `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
