@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useCodeListHarness } from './codelists_harness_kit';
-import type { TestStandIn } from './fixtures';
+import { retype, type TestStandIn } from './fixtures';
 import { localRows, requestsSince, SifarnikPage } from './pages/sifarnik_page';
 
 const SHOTS = '/tmp/qor_editors_shots';
@@ -18,10 +18,14 @@ useCodeListHarness(
     shots: SHOTS,
     platform: 'qor-editors-',
     httpPort: (http) => ({
-      request: (req, signal) =>
-        failSync && req.url.includes('/sifarnici/changes')
-          ? Promise.reject(new Error('Veza sa serverom je prekinuta.'))
-          : http.request(req, signal),
+      request: async (req, signal) => {
+        if (failSync && req.url.includes('/sifarnici/changes'))
+          throw new Error('Veza sa serverom je prekinuta.');
+        // A slow answer keeps the new row in preparation while the test types on.
+        if (slowNextCode && req.url.includes('/sifarnici/next-code'))
+          await new Promise((r) => setTimeout(r, 800));
+        return http.request(req, signal);
+      },
     }),
   },
   (h) => {
@@ -31,6 +35,7 @@ useCodeListHarness(
 );
 
 let failSync = false;
+let slowNextCode = false;
 
 function open(query: string, entity: string): Promise<SifarnikPage> {
   return SifarnikPage.open(server.url, query, entity);
@@ -129,6 +134,24 @@ describe('the standard grid', () => {
     await expect.poll(() => editorColumn(p)).toBe(-1);
     expect(requestsSince(log(), from, '/sifarnici/save')).toEqual([]);
     expect(onServer('s_pp', '     4')).toBeDefined();
+  });
+
+  test('Insert, Enter and a name typed at once, while the next code is still asked for, all reach the new row', async () => {
+    const p = await open('view=list&entity=partneri&title=Poslovni partneri', 'partneri');
+    await p.grid.focus();
+    const rows = await p.grid.rowCount();
+    slowNextCode = true;
+    try {
+      // Enter takes the proposed code; typed on the grid instead, it would edit the selected partner.
+      await p.grid.press('Insert', 'Enter');
+      await p.page.keyboard.type('Nova firma d.o.o.');
+      await expect.poll(() => editorColumn(p)).toBe(1);
+      await expect.poll(() => p.grid.editorValue()).toBe('Nova firma d.o.o.');
+      expect(await p.grid.rowCount()).toBe(rows + 1);
+      expect((await p.grid.selectedText(0)).trim()).toMatch(/^\d+$/);
+    } finally {
+      slowNextCode = false;
+    }
   });
 
   test('partners: Insert and four Enters save nothing without a name; 12AB45678 is refused; a used PIB asks', async () => {
@@ -257,7 +280,7 @@ describe('the edit dialog', () => {
     await expect.poll(() => p.grid.gridFocused()).toBe(true);
     await p.grid.press('Control+Enter');
     await dialog.waitFor();
-    await dialog.locator('[data-key="naziv"]').fill('Petar Petrović Mali');
+    await retype(dialog.locator('[data-key="naziv"]'), 'Petar Petrović Mali');
     await p.page.keyboard.press('Escape');
     const question = p.page
       .locator('.qor-confirm-dialog')
@@ -398,7 +421,6 @@ describe('the goods grid', () => {
     const p = await goods();
     await p.grid.focus();
     await p.grid.press('Insert');
-    await p.grid.editor.waitFor();
     await p.page.keyboard.type('A100');
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Roba sa ovom šifrom već postoji.');
@@ -438,7 +460,6 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     // The suppliers' account and the advances paid to suppliers.
     await expect.poll(() => p.codes()).toEqual(['1550', '4350']);
     await p.grid.press('Insert');
-    await p.grid.editor.waitFor();
     await p.page.keyboard.type('123456789');
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Unesite konto do 8 znakova.');

@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
-import type { TestStandIn } from './fixtures';
+import { retype, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
@@ -105,7 +105,7 @@ describe('statements of open items', () => {
           // A court fee written with thousands points is refused, naming the field.
           await ios.getByRole('button', { name: 'Podaci obrasca' }).click();
           const form = page.getByTestId('fin-ios-options');
-          await form.getByTestId('fin-ios-opt-fee').fill('1.500,50');
+          await retype(form.getByTestId('fin-ios-opt-fee'), '1.500,50');
           await page.getByRole('button', { name: 'Potvrdi' }).click();
           expect(await form.getByTestId('fin-ios-options-error').textContent()).toMatch(/^Sudska taksa: /);
           await page.getByRole('button', { name: 'Otkaži' }).click();

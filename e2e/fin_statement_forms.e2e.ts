@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
-import { type TestStandIn } from './fixtures';
+import { type TestStandIn, retype } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -160,7 +160,7 @@ describe('the statement forms', () => {
       await dialog.waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `${SHOTS}/parameters.png` });
       const digits = dialog.locator('input').first();
-      await digits.fill('0');
+      await retype(digits, '0');
       await dialog.getByRole('button', { name: 'Prihvati' }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);

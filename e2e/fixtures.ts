@@ -71,6 +71,19 @@ export async function openApp(
 
 export { startTestStandIn, type TestStandIn };
 
+/**
+ * Types `text` over what a text field holds, as a user does: the field takes the focus, Ctrl+A
+ * selects its text and the keys replace it (an empty text deletes it). A text field that gains
+ * the focus has its caret put at the start, so a fill() into one that holds text would insert
+ * before that text, not replace it.
+ */
+export async function retype(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.press('ControlOrMeta+a');
+  if (text === '') await field.press('Delete');
+  else await field.pressSequentially(text);
+}
+
 /** The text of an element once it is shown. */
 export async function shownText(locator: Locator, timeout = 15_000): Promise<string> {
   await locator.waitFor({ state: 'visible', timeout });

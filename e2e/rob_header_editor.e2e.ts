@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { shownText, type TestStandIn } from './fixtures';
+import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import {
   openOrder12HeaderEditor,
@@ -190,7 +190,7 @@ describe('the document header editor', () => {
         shownText(page.getByTestId(`rob-editor-${key}`).locator('xpath=..').locator('.rob-editor__name'));
       // A known code passes at once with its name, and the focus moves on.
       const code = page.getByTestId('rob-editor-sif_1');
-      await code.fill('1');
+      await retype(code, '1');
       await code.press('Enter');
       await expect.poll(() => focused(page)).toBe('sif_2');
       expect(await nameOf('sif_1')).toBe('Crvena');

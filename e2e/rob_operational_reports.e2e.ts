@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { type TestStandIn } from './fixtures';
+import { type TestStandIn, retype } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -51,7 +51,7 @@ describe('the operational reports', () => {
       const warehouse = search
         .locator('label.qor-sifarnik-field', { has: page.getByText('Magacin', { exact: true }) })
         .locator('input');
-      await warehouse.fill('2');
+      await retype(warehouse, '2');
       await warehouse.press('Enter');
       await search.getByTestId('report-show-action').click();
       const table = search.getByTestId('rob-op-table');

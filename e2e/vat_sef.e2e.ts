@@ -3,7 +3,7 @@
 // to the tax administration once.
 
 import { describe, expect, test } from 'vitest';
-import { shownText, type TestStandIn } from './fixtures';
+import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
@@ -52,7 +52,7 @@ describe('the SEF VAT records of the VAT page', () => {
       const form = page.getByTestId('pdv-new-record');
       await form.waitFor({ timeout: 20_000 });
       const amount = form.getByRole('textbox', { name: 'baseAmount20', exact: true });
-      await amount.fill('1.234,50');
+      await retype(amount, '1.234,50');
       await form.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
       await expect
         .poll(() => shownText(form.getByTestId('pdv-new-status')))

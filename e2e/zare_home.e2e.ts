@@ -8,7 +8,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import type { TestStandIn } from './fixtures';
+import { retype, type TestStandIn } from './fixtures';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 
@@ -416,7 +416,7 @@ describe('the e-dispatch page', () => {
         await firm.getByRole('button', { name: 'Dodaj' }).click();
         await firm.getByRole('button', { name: 'Dodaj' }).click();
         await page.getByTestId('zare-column-name-0').fill('Lot');
-        await page.getByTestId('zare-column-length-0').fill('0');
+        await retype(page.getByTestId('zare-column-length-0'), '0');
         await page.getByRole('button', { name: 'Snimi' }).click();
         await expect.poll(() => z.message()).toBe('Podešavanja eOtpremnica su snimljena.');
       },

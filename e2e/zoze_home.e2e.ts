@@ -65,11 +65,11 @@ describe('the e-invoice page', () => {
       const settingsFrom = page.getByTestId('zoze-settings-from');
       await settingsFrom.click();
       await page.keyboard.press('Control+a');
-      // The field's mask takes only digits a date may have (no 2 after "31.0"): a date begun
-      // and left is none all the same.
+      // The field's mask takes only digits a date may have (no 2 nor 0 after "31.0", the 5 makes
+      // May; the year's digits are then spent): a date begun and left is none all the same.
       await page.keyboard.type('31022025');
       const typed = await settingsFrom.inputValue();
-      expect(typed).toBe('31.0 .    ');
+      expect(typed).toBe('31.05.    ');
       await page.getByTestId('zoze-settings').getByRole('button', { name: 'Sinhronizacija' }).click();
       expect(await shownText(page.getByTestId('zoze-settings-error'))).toBe(
         'Datum nije ispravan: unesite ga kao dd.mm.gggg.',

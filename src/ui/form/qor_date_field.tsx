@@ -112,8 +112,10 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
           caret.current = next.selectionStart;
           props.onChange(next.text);
           before.current = { start: next.selectionStart, end: next.selectionEnd };
-          // A refused key leaves the text as it was and draws nothing: the caret is put back then.
-          requestAnimationFrame(() => {
+          // A refused key leaves the text as it was and draws nothing, and the text written back
+          // puts the caret at the end: it is put back once this key is done, before the next one
+          // comes (a frame later, keys typed fast would all land past the end and be lost).
+          queueMicrotask(() => {
             if (document.activeElement === el && el.value === next.text)
               el.setSelectionRange(next.selectionStart, next.selectionEnd);
           });

@@ -54,6 +54,12 @@ export async function beginInlineNew(
   if (!append && config.allowInlineInsert === false) return;
   if (!append && !(await g.host.confirm('Umetanje?', 'operation'))) return;
   if (g.disposed || !g.canInsert()) return;
+  // What is typed right after the key that asked for the row is for its first cell, however long
+  // the row takes to be prepared and drawn.
+  g.host.holdNewRowKeys?.({
+    open: () => !g.disposed && (g.preparingNewRow || g.pendingNewRow !== null),
+    idle: () => !g.busy && g.pendingNewRow !== null && g.editRow !== null,
+  });
   const where = (): number => {
     const count = g.visibleRows().length;
     return append ? count : Math.min(count, Math.max(0, position));

@@ -12,6 +12,7 @@ import { openSifarnikPicker } from '../../../codelists/pages/screens/open_sifarn
 import { useSifarnikDialogDeps } from '../../../codelists/pages/screens/sifarnik_dialog_scope';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   accountField,
   BankItemRules,
@@ -117,8 +118,15 @@ function ItemRules(props: {
   const { state, question } = props;
   const sifarnikDeps = useSifarnikDialogDeps();
   const root = useGridFocus<HTMLDivElement>();
+  // The control an operation started from, given the focus back once the operation ended.
+  const focusBack = useRef<HTMLElement | null>(null);
+  const startedFrom = (): HTMLElement | null => {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && root.current?.contains(active) === true ? active : null;
+  };
   const run = async (operation: () => Promise<void>): Promise<void> => {
     if (state.busy) return;
+    const from = startedFrom();
     state.busy = true;
     state.message = '';
     state.info = '';
@@ -129,8 +137,23 @@ function ItemRules(props: {
       state.message = userMessage(e);
     }
     state.busy = false;
+    focusBack.current = from;
     rebuild();
   };
+  // While an operation runs its buttons are disabled: the focus on the one pressed is lost, and
+  // the dialog's frame holds it meanwhile (a list picked from gives it back there), where no key
+  // acts. Once the buttons are back the focus returns to the control the operation started from
+  // (else the grid), unless it has gone on to a control of the dialog or a dialog opened above.
+  useEffect(() => {
+    const from = focusBack.current;
+    const box = root.current;
+    if (from === null || state.busy || box === null) return;
+    focusBack.current = null;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && box.contains(active) && !active.matches(':disabled')) return;
+    const usable = from.isConnected && box.contains(from) && !from.matches(':disabled');
+    qorFocusUnlessHeld(usable ? from : box.querySelector<HTMLElement>('[role="grid"]'));
+  });
   const linkAccount = (context: Element | null): Promise<void> =>
     run(async () => {
       const rule = state.visible[selected];
@@ -180,6 +203,7 @@ function ItemRules(props: {
   const save = async (close: boolean): Promise<void> => {
     if (state.busy) return;
     if (!(await grid.finishEditing())) return;
+    const from = startedFrom();
     state.busy = true;
     state.message = '';
     rebuild();
@@ -193,6 +217,7 @@ function ItemRules(props: {
       state.message = userMessage(e);
     }
     state.busy = false;
+    focusBack.current = from;
     rebuild();
   };
   // F2 in "Konto" opens the chart of accounts; in "Partner" the partners, or the subanalytics

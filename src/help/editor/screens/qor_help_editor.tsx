@@ -134,7 +134,7 @@ class QuillDocument extends QuillHelpController implements HelpEditorDocument {
   }
 
   override selection(): { index: number; length: number } | null {
-    return this.paged ? this.paged.selection : super.selection();
+    return this.paged ? this.paged.currentSelection() : super.selection();
   }
 
   override apply(change: Delta, options: { caret: number | null; keepFocus?: boolean }): void {
@@ -931,7 +931,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         return new QorHelpSearchHit(offset, 0, inCell.offset, row, column);
       }
     }
-    const range = p ? p.selection : quillRef.current?.getSelection(false);
+    const range = p ? p.currentSelection() : quillRef.current?.getSelection(false);
     return new QorHelpSearchHit(range?.index ?? 0, 0);
   };
 

@@ -124,6 +124,20 @@ export class QorPagedEditor {
   private shift = false;
   /** The master selection; the master editor itself is hidden and keeps none. */
   selection: Range = { index: 0, length: 0 };
+
+  /**
+   * The master selection as the focused page has it at this moment. A page's editor tells of a
+   * caret the browser moved (a click, Ctrl+Home) only a moment later, so a command given right
+   * after such a move (Ctrl+F) asks the page first. A selection of the whole document or one
+   * extended across pages is the master's own and stays.
+   */
+  currentSelection(): Range {
+    if (this.syncing || this.span !== null || this.anchor !== null) return this.selection;
+    const p = this.pages.find((page) => page.quill.hasFocus());
+    const range = p?.quill.getSelection(false) ?? null;
+    if (p !== undefined && range !== null) this.selected(p, range);
+    return this.selection;
+  }
   private readonly column: HTMLElement;
   private readonly resize: ResizeObserver | null;
   private readonly offMaster: () => void;

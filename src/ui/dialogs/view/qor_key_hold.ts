@@ -11,11 +11,26 @@
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
+// A control a screen is still making ready, not a dialog (the cell editor of a grid's new row),
+// holds the keys the same way (`qorHoldKeysForControl`): typed on its part of the screen, they
+// wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
+// leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
+// control that comes next, and once none can come any more the rest go where the focus is.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 
 type HeldKey = { type: 'keydown' | 'keyup'; init: KeyboardEventInit };
+
+/** What the keys typed for a control a screen is still making ready wait for. */
+export type QorKeyTarget = {
+  /** Whether a key typed with the focus on `el` (null: on nobody) is meant for the control. */
+  holds(el: Element | null): boolean;
+  /** Whether the focused `el` is the control, ready to take keys now. */
+  ready(el: Element | null): boolean;
+  /** Whether the control can still come; once not, the keys left go where the focus is. */
+  open(): boolean;
+};
 
 type Pending = {
   /** The dialog's number; null for an opening that has not shown its dialog yet. */
@@ -32,6 +47,8 @@ type Pending = {
   observer: MutationObserver | null;
   /** Escape came while it held keys: a dialog that closes on it drops them. */
   escaped: boolean;
+  /** For a control that is not a dialog: what its keys wait for; null once it cannot come. */
+  target: QorKeyTarget | null;
 };
 
 /** Controls by their kind or their role; any other element is one when Tab stops at it. */
@@ -92,7 +109,7 @@ export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
 const replayed = new WeakSet<Event>();
 
 /** The hold watching the page, when one is. */
-let installed: { anticipate(): () => void } | null = null;
+let installed: { anticipate(): () => void; control(target: QorKeyTarget): void } | null = null;
 
 /**
  * Runs an opening that awaits something before it shows its dialog, holding the keys typed
@@ -110,6 +127,15 @@ export function qorHoldKeysUntilDialog<T>(work: () => Promise<T>): Promise<T> {
   }
   void running.then(stop, stop);
   return running;
+}
+
+/**
+ * Holds the keys typed for a control the screen is making ready from now on (typed where
+ * `target.holds` says), and hands them to it in their order once `target.ready`; the keys still
+ * held when `target.open` says it cannot come go where the focus is then.
+ */
+export function qorHoldKeysForControl(target: QorKeyTarget): void {
+  installed?.control(target);
 }
 
 function initOf(e: KeyboardEvent): KeyboardEventInit {
@@ -267,6 +293,12 @@ export function installQorKeyHold(doc: Document): () => void {
   const holder = (): Pending | null => {
     const active = doc.activeElement;
     for (const p of newestFirst()) {
+      if (p.target !== null) {
+        // Keys still waiting keep the ones typed after them behind them.
+        const waiting = p.releasing || p.keys.length > 0 || !p.target.ready(active);
+        if (p.target.holds(active) && waiting) return p;
+        continue;
+      }
       const barrier = barrierOf(p);
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
@@ -293,6 +325,10 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Hands the held keys on, one by one, to whatever has the focus as each comes. */
   const replay = (p: Pending): void => {
     if (!pending.has(keyOf(p))) return;
+    if (p.target !== null) {
+      replayToControl(p, p.target);
+      return;
+    }
     const barrier = barrierOf(p);
     // The focus left the dialog again (its control was redrawn, a dialog opened over it): the
     // keys wait for it to come back. An opening that showed no dialog gives them where they were.
@@ -311,12 +347,43 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       // The dialog closed on a key: what followed went with it.
       if (barrier !== null && !barrier.isConnected) return;
-      const k = keys[i]!;
-      const target = doc.activeElement ?? doc.body;
-      const event = new KeyboardEvent(k.type, k.init);
-      replayed.add(event);
-      if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init);
+      dispatch(keys[i]!);
     }
+  };
+
+  const dispatch = (k: HeldKey): void => {
+    const target = doc.activeElement ?? doc.body;
+    const event = new KeyboardEvent(k.type, k.init);
+    replayed.add(event);
+    if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init);
+  };
+
+  /**
+   * Hands a control's keys on while it takes them; a key after which it is busy or gone (the
+   * focus moved on to the next cell) leaves the rest waiting for the control that comes next.
+   */
+  const replayToControl = (p: Pending, target: QorKeyTarget): void => {
+    while (p.keys.length > 0) {
+      const newer = newestFirst().find((q) => q.seq > p.seq);
+      if (newer !== undefined) {
+        end(p);
+        take(newer, p.keys);
+        return;
+      }
+      if (!target.open()) {
+        p.target = null;
+        end(p);
+        for (const k of p.keys) dispatch(k);
+        return;
+      }
+      if (!target.ready(doc.activeElement)) {
+        p.releasing = false;
+        p.openedAt = performance.now();
+        return;
+      }
+      dispatch(p.keys.shift()!);
+    }
+    end(p);
   };
 
   const take = (p: Pending, keys: readonly HeldKey[]): void => {
@@ -342,6 +409,15 @@ export function installQorKeyHold(doc: Document): () => void {
     const now = performance.now();
     for (const p of newestFirst()) {
       if (p.releasing) continue;
+      if (p.target !== null) {
+        const gone = !p.target.open() || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
+        if (gone) p.target = null;
+        if (gone || p.target?.ready(doc.activeElement) === true) {
+          if (p.keys.length === 0) end(p);
+          else release(p);
+        }
+        continue;
+      }
       const barrier = barrierOf(p);
       if (barrier === null) {
         if (now - p.openedAt < QOR_KEY_HOLD_LIMIT_MS) continue;
@@ -394,12 +470,12 @@ export function installQorKeyHold(doc: Document): () => void {
   const onKey = (e: KeyboardEvent): void => {
     if (replayed.has(e) || pending.size === 0 || e.isComposing) return;
     if (e.type === 'keydown' && MODIFIERS.has(e.key)) return;
-    if (e.type === 'keydown' && e.key === 'Escape') {
-      const q = holder();
-      if (q !== null && q.keys.length > 0) q.escaped = true;
+    const p = holder();
+    // Escape goes to a dialog at once; a control not yet ready has it in its order with the rest.
+    if (e.type === 'keydown' && e.key === 'Escape' && p?.target === null) {
+      if (p.keys.length > 0) p.escaped = true;
       return;
     }
-    const p = holder();
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
     e.preventDefault();
@@ -411,6 +487,12 @@ export function installQorKeyHold(doc: Document): () => void {
   const onFocusIn = (e: FocusEvent): void => {
     const el = e.target instanceof Element ? e.target : null;
     for (const p of newestFirst()) {
+      if (p.target !== null) {
+        if (!p.target.ready(el)) continue;
+        if (p.keys.length === 0) end(p);
+        else release(p);
+        return;
+      }
       const barrier = barrierOf(p);
       if (barrier !== null && isControlOf(barrier, el)) {
         if (p.keys.length === 0) end(p);
@@ -420,7 +502,7 @@ export function installQorKeyHold(doc: Document): () => void {
     }
   };
 
-  const hold = (dialog: number | null): Pending => {
+  const hold = (dialog: number | null, target: QorKeyTarget | null = null): Pending => {
     const now = performance.now();
     const p: Pending = {
       dialog,
@@ -433,6 +515,7 @@ export function installQorKeyHold(doc: Document): () => void {
       releasing: false,
       observer: null,
       escaped: false,
+      target,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -477,6 +560,9 @@ export function installQorKeyHold(doc: Document): () => void {
         if (a.keys.length === 0) end(a);
         else release(a);
       };
+    },
+    control(target: QorKeyTarget): void {
+      hold(null, target);
     },
   };
 

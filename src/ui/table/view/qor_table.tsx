@@ -3,6 +3,7 @@
 
 import { QorReportFocus } from '../../dialogs/view/qor_report_focus';
 import { qorFocusHeldAbove } from '../../dialogs/view/qor_dialog_focus';
+import { qorHoldKeysForControl } from '../../dialogs/view/qor_key_hold';
 import './qor_table.css';
 import {
   useEffect,
@@ -108,6 +109,12 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         setSnack(m);
         setTimeout(() => setSnack((s) => (s === m ? null : s)), 2000);
       },
+      holdNewRowKeys: (row) =>
+        qorHoldKeysForControl({
+          holds: (el) => el === null || el === document.body || (gridRef.current?.contains(el) ?? false),
+          ready: (el) => el !== null && el === cellRef.current && el.isConnected && row.idle(),
+          open: () => row.open(),
+        }),
       pickers: qorTablePickers(
         () => cellRef.current,
         () => gridRef.current,
