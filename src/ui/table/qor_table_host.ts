@@ -16,12 +16,6 @@ export type QorTableHost = {
    * coming or in edit (once not, the keys left go where the focus is).
    */
   holdNewRowKeys?(row: { open(): boolean; idle(): boolean }): void;
-  /**
-   * Holds the keys typed on the grid while an edited row is saved (`saving`), and hands them to
-   * whatever has the focus once the save has ended: the grid on the saved row, or the cell that
-   * a refused save went back to.
-   */
-  holdSavingKeys?(row: { saving(): boolean }): void;
   /** Popups and pickers for lookups, choices and input modes; without them F2 opens nothing. */
   pickers?: QorTablePickers;
 };

@@ -172,10 +172,6 @@ export async function finishRow(g: QorRowEditGrid): Promise<boolean> {
   const memoryIdentity = memory.identity;
   controller.beginSave(g.editRow ?? g.selectedIndex, { append: start[QOR_CREATE_MODE] === 'append' });
   g.busy = true;
-  // A typist goes on while the row is saved (Down, Right to the next row's form): the grid
-  // takes no key while busy, so the keys wait for the save to end instead of being lost.
-  let saving = true;
-  g.host.holdSavingKeys?.({ saving: () => saving && !g.disposed });
   g.changed();
   try {
     if (isNew) {
@@ -219,7 +215,6 @@ export async function finishRow(g: QorRowEditGrid): Promise<boolean> {
   } finally {
     controller.finish();
     g.busy = false;
-    saving = false;
     if (!g.disposed) g.changed();
   }
 }

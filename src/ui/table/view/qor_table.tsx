@@ -115,12 +115,6 @@ export function QorTable(props: QorTableViewProps): ReactNode {
           ready: (el) => el !== null && el === cellRef.current && el.isConnected && row.idle(),
           open: () => row.open(),
         }),
-      holdSavingKeys: (row) =>
-        qorHoldKeysForControl({
-          holds: (el) => el === null || el === document.body || (gridRef.current?.contains(el) ?? false),
-          ready: () => false,
-          open: () => row.saving(),
-        }),
       pickers: qorTablePickers(
         () => cellRef.current,
         () => gridRef.current,
