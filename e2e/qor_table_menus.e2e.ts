@@ -181,6 +181,8 @@ describe('record form', () => {
     await grid.pressTimes('Enter', 3);
     await expect.poll(() => saves.length).toBe(1);
     expect(saves[0]).toMatchObject({ ID: 1, KONTO: '2021' });
+    // The grid takes keys again once the save has ended and given it back the focus.
+    await expect.poll(() => grid.gridFocused()).toBe(true);
 
     await grid.focus();
     await grid.press('ArrowDown');
