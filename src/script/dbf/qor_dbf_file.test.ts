@@ -130,6 +130,44 @@ describe('writing a table', () => {
       ]),
     );
   });
+
+  test('a value repeated from the record before is stored as the bytes it has alone', () => {
+    const fields = [field('IME', 'C', 3), field('IZNOS', 'N', 6, 2), field('DAT', 'D', 8)];
+    const zero = n('0');
+    const date = new QorDate({ year: 2026, month: 7, day: 1 });
+    const rows = [
+      new Map<string, unknown>([
+        ['IME', 'ab'],
+        ['IZNOS', zero],
+        ['DAT', date],
+      ]),
+      new Map<string, unknown>([
+        ['IME', 'ab'],
+        ['IZNOS', zero],
+        ['DAT', date],
+      ]),
+      new Map<string, unknown>([
+        ['IME', 'xy'],
+        ['IZNOS', zero],
+        ['DAT', QorEmptyDate],
+      ]),
+      new Map<string, unknown>([
+        ['IME', 'xy'],
+        ['IZNOS', n('12.5')],
+        ['DAT', QorEmptyDate],
+      ]),
+    ];
+    const image = QorDbfFile.encode(fields, rows, TODAY);
+    const header = 32 + 32 * fields.length + 1;
+    const record = 1 + 3 + 6 + 8;
+    rows.forEach((row, i) => {
+      const alone = QorDbfFile.encode(fields, [row], TODAY);
+      expect(String.fromCharCode(...image.subarray(header + i * record, header + (i + 1) * record))).toBe(
+        String.fromCharCode(...alone.subarray(header, header + record)),
+      );
+    });
+    expect(String.fromCharCode(...image.subarray(header + 1, header + record))).toBe('ab   0.0020260701');
+  });
 });
 
 describe('reading a table', () => {

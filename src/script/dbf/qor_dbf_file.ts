@@ -92,17 +92,21 @@ function checkSize(rows: number, headerLength: number, recordLength: number, max
 function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], row: DbfRow): void {
   image[at++] = DBF_VALID_FLAG;
   for (const field of fields) {
-    const value = rowValue(row, field.name);
-    // A number is written out once: the text that is checked against the width is the one stored.
-    if (field.type === 'N' || field.type === 'F')
-      putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
-    // A text of the field's width is stored as it is: straight into the bytes, which fail on a
-    // character outside the code page as the field's own check would.
-    else if (field.type === 'C' && typeof value === 'string' && value.length === field.length)
-      putText(image, at, value, field.length);
-    else writeField(image, at, field, field.value(value));
+    putField(image, at, field, rowValue(row, field.name));
     at += field.length;
   }
+}
+
+/** Writes one field's value at `at`; a value that does not fit the field fails. */
+function putField(image: Uint8Array, at: number, field: QorField, value: unknown): void {
+  // A number is written out once: the text that is checked against the width is the one stored.
+  if (field.type === 'N' || field.type === 'F')
+    putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
+  // A text of the field's width is stored as it is: straight into the bytes, which fail on a
+  // character outside the code page as the field's own check would.
+  else if (field.type === 'C' && typeof value === 'string' && value.length === field.length)
+    putText(image, at, value, field.length);
+  else writeField(image, at, field, field.value(value));
 }
 
 /**
@@ -183,9 +187,31 @@ export const QorDbfFile = {
     checkSize(rows.length, headerLength, recordLength, maxRecords);
     const image = new Uint8Array(headerLength + rows.length * recordLength + 1);
     writeLayout(image, fields, rows.length, today);
+    const n = fields.length;
+    const offsets: number[] = [];
+    let offset = 1;
+    for (const f of fields) {
+      offsets.push(offset);
+      offset += f.length;
+    }
+    // A value that is the very one the record before held in that field is stored as the same
+    // bytes: they are copied instead of written out again, as the repeated blanks and zeros of
+    // a result table are.
+    let last: unknown[] | null = null;
     let at = headerLength;
     for (const row of rows) {
-      putRecord(image, at, fields, row);
+      image[at] = DBF_VALID_FLAG;
+      const values: unknown[] = new Array<unknown>(n);
+      for (let i = 0; i < n; i++) {
+        const field = fields[i]!;
+        const value = rowValue(row, field.name);
+        const fieldAt = at + offsets[i]!;
+        values[i] = value;
+        if (last !== null && value === last[i] && value !== undefined)
+          image.copyWithin(fieldAt, fieldAt - recordLength, fieldAt - recordLength + field.length);
+        else putField(image, fieldAt, field, value);
+      }
+      last = values;
       at += recordLength;
     }
     image[at] = DBF_END;
