@@ -4,6 +4,8 @@
 
 import { QorCancelled, QorError, isCancelled } from '../../base/errors';
 import { QorHelpers } from '../../script/builtins/qor_helpers';
+import { QorArea } from '../../script/runtime/qor_areas';
+import type { QorWorkAreas } from '../../script/runtime/qor_areas';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorLocalData } from '../../script/sql/qor_local_data';
@@ -37,6 +39,53 @@ const DEFAULT_DEFINITION = { fax: ' +NP   N ND', tel: '' };
 
 export type PostingProgressHandler = (done: number, total: number, text: string) => void;
 
+/**
+ * Copies of rows for a work area, as opening the area copies them, when every row is a plain
+ * record (upper-case names, texts, truths, numbers, dates or nothing); null when one is not.
+ */
+function plainCopies(rows: readonly QorRow[]): QorRow[] | null {
+  const copies: QorRow[] = [];
+  for (const row of rows) {
+    for (const [k, v] of row) {
+      if (k.toUpperCase() !== k) return null;
+      if (
+        v !== null &&
+        typeof v !== 'string' &&
+        typeof v !== 'boolean' &&
+        !(v instanceof QorNumber) &&
+        !(v instanceof QorDate)
+      )
+        return null;
+    }
+    copies.push(new Map(row));
+  }
+  return copies;
+}
+
+/** The number a closed area's alias gets when opened again: the lowest one no other area has. */
+function numberAgain(areas: QorWorkAreas, closed: QorArea): number {
+  for (let n = 1; ; n++) {
+    let taken = false;
+    for (const a of areas.areas.values()) {
+      if (a !== closed && a.number === n) {
+        taken = true;
+        break;
+      }
+    }
+    if (!taken) return n;
+  }
+}
+
+/** Rows of a table by one field's value, the first of equal ones; numbers and dates by value. */
+type RowIndex = { readonly length: number; readonly byValue: Map<string, QorRow> };
+
+function indexKey(v: QorValue): string {
+  if (v === null) return 'U';
+  if (v instanceof QorNumber) return 'N' + v.toString();
+  if (v instanceof QorDate) return 'D' + String(v.epochDay);
+  return typeof v === 'string' ? 'C' + v : '';
+}
+
 export function normalizeSourceName(name: string): string {
   return name.replace(/\\/g, '/').toUpperCase();
 }
@@ -66,6 +115,11 @@ export class RobKontiranjeEngine implements PostingRunState {
   deferredAdvances: QorRow[] = [];
   advances: QorRow[] = [];
   private readonly _definitions = new Map<string, { fax: string; tel: string }>();
+  /** The definition of the document being posted, found again while its warehouse and kind stay. */
+  private _defWarehouse: QorValue | undefined = undefined;
+  private _defKind: QorValue | undefined = undefined;
+  private _defFound: { fax: string; tel: string } | null = null;
+  private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
   relationLabel = '';
   ledgerOrderKind = '';
   documentLineStart = 0;
@@ -169,8 +223,27 @@ export class RobKontiranjeEngine implements PostingRunState {
     for (const [k, v] of values) put(this, k, v);
   }
 
+  /** The first row of a table whose field equals the value, or an empty row. */
   row(table: string, field: string, value: QorValue): QorRow {
-    return this.data.rows(table).find((r) => valueEquals(r.get(field), value)) ?? new Map();
+    const rows = this.data.rows(table);
+    if (rows.length === 0) return new Map();
+    const key = indexKey(value);
+    // Values that are neither texts, numbers, dates nor nothing are looked for as they are.
+    if (key === '') return rows.find((r) => valueEquals(r.get(field), value)) ?? new Map();
+    let byField = this._rowIndexes.get(rows);
+    if (byField === undefined) this._rowIndexes.set(rows, (byField = new Map()));
+    let index = byField.get(field);
+    if (index === undefined || index.length !== rows.length) {
+      const byValue = new Map<string, QorRow>();
+      for (const r of rows) {
+        const k = indexKey(r.get(field) ?? null);
+        if (k !== '' && !byValue.has(k)) byValue.set(k, r);
+      }
+      index = { length: rows.length, byValue };
+      byField.set(field, index);
+    }
+    const found = index.byValue.get(key);
+    return found === undefined ? new Map() : found;
   }
 
   def(warehouse: string, kind: string): { fax: string; tel: string } {
@@ -199,16 +272,51 @@ export class RobKontiranjeEngine implements PostingRunState {
     return p >= 1 && p <= flags.length ? flags[p - 1]! : ' ';
   }
 
+  /** The definition of the document being posted. */
+  private _documentDefinition(): { fax: string; tel: string } {
+    const doc = this.document;
+    const w = doc.get('SIFOJ');
+    const k = doc.get('VRSTA');
+    let found = this._defFound;
+    if (found === null || w !== this._defWarehouse || k !== this._defKind) {
+      found = this.def(text(w), text(k));
+      this._defFound = found;
+      this._defWarehouse = w;
+      this._defKind = k;
+    }
+    return found;
+  }
+
   mag(position: number): string {
-    return this.definition([QorNumber.fromInt(position)], false);
+    const flags = this._documentDefinition().fax;
+    return position >= 1 && position <= flags.length ? flags[position - 1]! : ' ';
   }
 
   us(position: number): string {
-    return this.definition([QorNumber.fromInt(position)], true);
+    const flags = this._documentDefinition().tel;
+    return position >= 1 && position <= flags.length ? flags[position - 1]! : ' ';
   }
 
+  /**
+   * Opens a work area of the rows, closing the one of that alias first. An open area of plain
+   * records gets its new copies in place of the close and open: the same number, place among
+   * the areas and selection as those would give it.
+   */
   area(name: string, rows: readonly QorRow[]): void {
-    if (this.rt.areas.areas.has(name.toUpperCase())) this.rt.close(name);
+    const areas = this.rt.areas;
+    const key = name.toUpperCase();
+    const open = areas.areas.get(key);
+    if (open !== undefined && !areas.loaders.has(key)) {
+      const copies = plainCopies(rows);
+      if (copies !== null) {
+        const area = new QorArea(numberAgain(areas, open), key, copies, new Map());
+        areas.areas.delete(key);
+        areas.areas.set(key, area);
+        if (areas.selected === null) areas.selected = key;
+        return;
+      }
+    }
+    if (open !== undefined) this.rt.close(name);
     this.rt.openArea(name, rows);
   }
 
