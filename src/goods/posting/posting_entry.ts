@@ -217,6 +217,81 @@ function sign(v: QorValue | undefined): number {
   return num(v).signum();
 }
 
+/** A line as an entry would make it, before it is merged into one made before or kept. */
+type NewLine = {
+  readonly advanceDate: QorValue | undefined;
+  readonly vnal: string;
+  readonly nalog: QorValue;
+  readonly account: string;
+  readonly oj: string;
+  readonly s: string;
+  readonly b: string;
+  readonly vk: string;
+  readonly due: QorValue;
+  readonly dug: QorNumber;
+  readonly pot: QorNumber;
+  readonly vdug: QorNumber;
+  readonly vpot: QorNumber;
+  readonly popdv: string;
+};
+
+/** What a line must share with the new one to take its amounts. */
+type Merge = {
+  readonly keys: readonly string[];
+  readonly wanted: readonly QorValue[];
+  readonly keepLink: boolean;
+  readonly debit: boolean;
+  readonly bySign: boolean;
+  readonly amount: QorNumber;
+};
+
+function mergesWith(l: QorRow, m: Merge): boolean {
+  const keys = m.keys;
+  const wanted = m.wanted;
+  for (let i = 0; i < keys.length; i++) if (!valueEquals(l.get(keys[i]!), wanted[i])) return false;
+  if (!m.keepLink) {
+    if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
+    if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
+  }
+  if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== m.amount.signum()) return false;
+  return true;
+}
+
+function firstMatch(lines: readonly QorRow[], from: number, m: Merge): QorRow | undefined {
+  for (let i = from; i < lines.length; i++) if (mergesWith(lines[i]!, m)) return lines[i];
+  return undefined;
+}
+
+function addTo(target: QorRow, line: NewLine): void {
+  target.set('DUG', num(target.get('DUG')).add(line.dug));
+  target.set('POT', num(target.get('POT')).add(line.pot));
+  target.set('VDUG', num(target.get('VDUG')).add(line.vdug));
+  target.set('VPOT', num(target.get('VPOT')).add(line.vpot));
+}
+
+/** Most lines are merged into one made before: the new line's map is made only when it is kept. */
+function madeLine(doc: QorRow, l: NewLine): QorRow {
+  const line: QorRow = new Map();
+  if (l.advanceDate !== undefined && l.advanceDate !== null) line.set('_ADVANCE_DATE', l.advanceDate);
+  return line
+    .set('VNAL', l.vnal)
+    .set('NALOG', l.nalog)
+    .set('KONTO', l.account)
+    .set('SIFOJ', l.oj)
+    .set('SUBANAL', l.s)
+    .set('BRDOK', l.b)
+    .set('VK', l.vk)
+    .set('DATUM', doc.get('DATUM') ?? null)
+    .set('DATVAL', l.due)
+    .set('DATPRIJ', doc.get('DATPRIJ') ?? null)
+    .set('VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ')))
+    .set('DUG', l.dug)
+    .set('POT', l.pot)
+    .set('VDUG', l.vdug)
+    .set('VPOT', l.vpot)
+    .set('POPDV_STAV', l.popdv);
+}
+
 // Lines of a run per order, kept beside the run's list: only this module appends to it.
 const ORDER_COUNTS = new WeakMap<QorRow[], Map<string, number>>();
 
@@ -422,31 +497,21 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const zero = QorNumber.ZERO;
   const nalog = doc.get('NALOG') ?? null;
   const popdv = flag(state.global.get('NO_R_POPDV')) ? '' : text(doc.get('POPDV_STAV'));
-  const dug = debit ? amount : zero;
-  const pot = debit ? zero : amount;
-  const vdug = debit ? currency : zero;
-  const vpot = debit ? zero : currency;
-  // Most lines are merged into one made before: the new line's map is made only when it is kept.
-  const makeLine = (): QorRow => {
-    const line: QorRow = new Map();
-    if (advanceDate !== undefined && advanceDate !== null) line.set('_ADVANCE_DATE', advanceDate);
-    return line
-      .set('VNAL', state.ledgerOrderKind)
-      .set('NALOG', nalog)
-      .set('KONTO', account)
-      .set('SIFOJ', oj)
-      .set('SUBANAL', s)
-      .set('BRDOK', b)
-      .set('VK', vk)
-      .set('DATUM', doc.get('DATUM') ?? null)
-      .set('DATVAL', due)
-      .set('DATPRIJ', doc.get('DATPRIJ') ?? null)
-      .set('VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ')))
-      .set('DUG', dug)
-      .set('POT', pot)
-      .set('VDUG', vdug)
-      .set('VPOT', vpot)
-      .set('POPDV_STAV', popdv);
+  const line: NewLine = {
+    advanceDate,
+    vnal: state.ledgerOrderKind,
+    nalog,
+    account,
+    oj,
+    s,
+    b,
+    vk,
+    due,
+    dug: debit ? amount : zero,
+    pot: debit ? zero : amount,
+    vdug: debit ? currency : zero,
+    vpot: debit ? zero : currency,
+    popdv,
   };
 
   const withVk = !(p5 === 'V' && !keepLink);
@@ -455,41 +520,25 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const wanted: QorValue[] = [advanceDate ?? null, state.ledgerOrderKind, nalog, account, oj, s, b, popdv];
   if (withVk) wanted.push(vk);
   if (withDue) wanted.push(due);
-  const bySign = charAt(flags, 3) === '2';
-  const matches = (l: QorRow): boolean => {
-    for (let i = 0; i < keys.length; i++) if (!valueEquals(l.get(keys[i]!), wanted[i])) return false;
-    if (!keepLink) {
-      if (debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
-      if (!debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
-    }
-    if (bySign && sign(l.get(debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
-    return true;
-  };
-  const addTo = (target: QorRow): void => {
-    target.set('DUG', num(target.get('DUG')).add(dug));
-    target.set('POT', num(target.get('POT')).add(pot));
-    target.set('VDUG', num(target.get('VDUG')).add(vdug));
-    target.set('VPOT', num(target.get('VPOT')).add(vpot));
-  };
+  const merge: Merge = { keys, wanted, keepLink, debit, bySign: charAt(flags, 3) === '2', amount };
 
-  const own = forceNew ? undefined : state.documentLines.find(matches);
-  if (own === undefined) state.documentLines.push(makeLine());
-  else addTo(own);
+  const own = forceNew ? undefined : firstMatch(state.documentLines, 0, merge);
+  if (own === undefined) state.documentLines.push(madeLine(doc, line));
+  else addTo(own, line);
 
   if (!forceNew) {
     const lines = state.lines;
     const from =
       state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : state.documentLineStart;
-    for (let i = from; i < lines.length; i++) {
-      if (matches(lines[i]!)) {
-        addTo(lines[i]!);
-        return;
-      }
+    const same = firstMatch(lines, from, merge);
+    if (same !== undefined) {
+      addTo(same, line);
+      return;
     }
   }
   const counts = orderCounts(state.lines);
   const order = text(nalog);
   const count = (counts.get(order) ?? 0) + 1;
   counts.set(order, count);
-  state.lines.push(makeLine().set('RBR', QorNumber.fromInt(count)));
+  state.lines.push(madeLine(doc, line).set('RBR', QorNumber.fromInt(count)));
 }
