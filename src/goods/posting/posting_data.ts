@@ -133,7 +133,7 @@ export class PostingData implements QorDataSource {
   private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
 
   rows(table: string): QorRow[] {
-    return this.tables.get(table.toUpperCase()) ?? [];
+    return this.tables.get(table) ?? this.tables.get(table.toUpperCase()) ?? [];
   }
 
   /** The rows of a table that belong to one goods document, in table order; indexed on first use. */

@@ -102,6 +102,9 @@ export function putAt(state: PostingState, site: QorVariableSite, value: QorValu
 
 /** The site of each name as the posting code spells it, per runtime's variables. */
 const SITES = new WeakMap<QorContext, Map<string, QorVariableSite>>();
+/** The runtime's variables `put` set last, and their sites: a run sets all of its own. */
+let lastContext: QorContext | null = null;
+let lastSites: Map<string, QorVariableSite> | undefined = undefined;
 
 /**
  * Sets a script variable as an assignment would. An item sets a few hundred of them, always the
@@ -110,8 +113,10 @@ const SITES = new WeakMap<QorContext, Map<string, QorVariableSite>>();
  */
 export function put(state: PostingState, name: string, value: QorValue): void {
   const context = state.rt.context;
-  let sites = SITES.get(context);
+  let sites = context === lastContext ? lastSites : SITES.get(context);
   if (sites === undefined) SITES.set(context, (sites = new Map()));
+  lastContext = context;
+  lastSites = sites;
   let site = sites.get(name);
   if (site === undefined) {
     site = context.siteOf(name.toUpperCase());
