@@ -39,27 +39,43 @@ const DEFAULT_DEFINITION = { fax: ' +NP   N ND', tel: '' };
 
 export type PostingProgressHandler = (done: number, total: number, text: string) => void;
 
-/**
- * Copies of rows for a work area, as opening the area copies them, when every row is a plain
- * record (upper-case names, texts, truths, numbers, dates or nothing); null when one is not.
- */
-function plainCopies(rows: readonly QorRow[]): QorRow[] | null {
-  const copies: QorRow[] = [];
-  for (const row of rows) {
-    for (const [k, v] of row) {
-      if (k.toUpperCase() !== k) return null;
-      if (
-        v !== null &&
-        typeof v !== 'string' &&
-        typeof v !== 'boolean' &&
-        !(v instanceof QorNumber) &&
-        !(v instanceof QorDate)
-      )
-        return null;
-    }
-    copies.push(new Map(row));
+/** A plain record: upper-case names and texts, truths, numbers, dates or nothing as values. */
+function plainRecord(row: QorRow): boolean {
+  for (const [k, v] of row) {
+    if (k.toUpperCase() !== k) return false;
+    if (
+      v !== null &&
+      typeof v !== 'string' &&
+      typeof v !== 'boolean' &&
+      !(v instanceof QorNumber) &&
+      !(v instanceof QorDate)
+    )
+      return false;
   }
-  return copies;
+  return true;
+}
+
+/**
+ * A work area's copy of a row that knows whether it was written to since it was made. While it
+ * was not, it is the same as a new copy of the row would be, and serves the next opening too.
+ */
+class HeldRecord extends Map<string, QorValue> {
+  written = false;
+
+  override set(key: string, value: QorValue): this {
+    this.written = true;
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.written = true;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.written = true;
+    super.clear();
+  }
 }
 
 /** The number a closed area's alias gets when opened again: the lowest one no other area has. */
@@ -120,6 +136,8 @@ export class RobKontiranjeEngine implements PostingRunState {
   private _defKind: QorValue | undefined = undefined;
   private _defFound: { fax: string; tel: string } | null = null;
   private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
+  /** The copy of each definition row the definitions' work area was last opened with. */
+  private readonly _heldDefinitions = new WeakMap<QorRow, HeldRecord>();
   relationLabel = '';
   ledgerOrderKind = '';
   documentLineStart = 0;
@@ -298,16 +316,17 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   /**
-   * Opens a work area of the rows, closing the one of that alias first. An open area of plain
-   * records gets its new copies in place of the close and open: the same number, place among
-   * the areas and selection as those would give it.
+   * Opens a work area of copies of the rows, closing the one of that alias first. An open area
+   * of plain records is given its new rows in place of the close and open, with the same number,
+   * place among the areas and selection as those would give it; a row's copy that no one wrote
+   * to since the alias last held it is taken again.
    */
   area(name: string, rows: readonly QorRow[]): void {
     const areas = this.rt.areas;
     const key = name.toUpperCase();
     const open = areas.areas.get(key);
     if (open !== undefined && !areas.loaders.has(key)) {
-      const copies = plainCopies(rows);
+      const copies = this._copies(key, rows);
       if (copies !== null) {
         const area = new QorArea(numberAgain(areas, open), key, copies, new Map());
         areas.areas.delete(key);
@@ -318,6 +337,34 @@ export class RobKontiranjeEngine implements PostingRunState {
     }
     if (open !== undefined) this.rt.close(name);
     this.rt.openArea(name, rows);
+  }
+
+  private _copies(alias: string, rows: readonly QorRow[]): QorRow[] | null {
+    // Only the definitions' rows are taken again: the run writes to none of them, while it
+    // writes a document's VAT position into the document itself.
+    const copies: QorRow[] = [];
+    if (alias !== 'S_MAG_D') {
+      for (const row of rows) {
+        if (!plainRecord(row)) return null;
+        copies.push(new Map(row));
+      }
+      return copies;
+    }
+    const held = this._heldDefinitions;
+    const used = rows.length > 1 ? new Set<HeldRecord>() : null;
+    for (const row of rows) {
+      let copy = held.get(row);
+      // A row twice in the rows gets a copy of its own each time, as opening would give it.
+      if (copy === undefined || copy.written || used?.has(copy) === true) {
+        if (!plainRecord(row)) return null;
+        copy = new HeldRecord(row);
+        copy.written = false;
+        held.set(row, copy);
+      }
+      used?.add(copy);
+      copies.push(copy);
+    }
+    return copies;
   }
 
   tick(): void {
