@@ -205,7 +205,8 @@ function dueDate(state: PostingRunState, flags: string): QorValue {
 }
 
 /** The fields a line must share with another to be merged into it: with VK or not, with DATVAL or not. */
-const LINE_KEYS = ['_ADVANCE_DATE', 'VNAL', 'NALOG', 'KONTO', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
+// The account first: lines of one document differ in it most often, and a look ends there.
+const LINE_KEYS = ['KONTO', '_ADVANCE_DATE', 'VNAL', 'NALOG', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
 const MERGE_KEYS: readonly (readonly string[])[] = [
   LINE_KEYS,
   [...LINE_KEYS, 'VK'],
@@ -517,7 +518,7 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const withVk = !(p5 === 'V' && !keepLink);
   const withDue = charAt(flags, 2) === 'V';
   const keys = MERGE_KEYS[(withVk ? 1 : 0) + (withDue ? 2 : 0)]!;
-  const wanted: QorValue[] = [advanceDate ?? null, state.ledgerOrderKind, nalog, account, oj, s, b, popdv];
+  const wanted: QorValue[] = [account, advanceDate ?? null, state.ledgerOrderKind, nalog, oj, s, b, popdv];
   if (withVk) wanted.push(vk);
   if (withDue) wanted.push(due);
   const merge: Merge = { keys, wanted, keepLink, debit, bySign: charAt(flags, 3) === '2', amount };
