@@ -55,18 +55,21 @@ function byRbr(a: QorRow, b: QorRow): number {
 }
 
 export async function condition(state: PostingRunState, row: QorRow): Promise<boolean> {
+  return conditionNow(state, row);
+}
+
+/** Whether a relation or a line applies to the document: its dates, then its condition. */
+function conditionNow(state: PostingRunState, row: QorRow): boolean | Promise<boolean> {
   const day = state.document.get('DATUM');
-  for (const [field, lower] of [
-    ['DATUM', true],
-    ['DATUM2', false],
-  ] as const) {
-    const bound = row.get(field);
+  for (let i = 0; i < 2; i++) {
+    const bound = row.get(i === 0 ? 'DATUM' : 'DATUM2');
     if (!(bound instanceof QorDate) || bound.compareTo(NO_BOUND) <= 0 || !(day instanceof QorDate)) continue;
-    if (lower ? day.compareTo(bound) < 0 : day.compareTo(bound) > 0) return false;
+    if (i === 0 ? day.compareTo(bound) < 0 : day.compareTo(bound) > 0) return false;
   }
   const naziv = row.get('NAZIV');
   if (isEmpty(naziv)) return true;
-  return qorTruth(await state.expr(text(naziv)));
+  const v = state.exprNow(text(naziv));
+  return v instanceof Promise ? v.then(qorTruth) : qorTruth(v);
 }
 
 export async function textMacro(state: PostingRunState, name: string, fallback: string): Promise<string> {
@@ -279,7 +282,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
     for (const relation of relations) {
       state.rt.select('UNOS_S');
-      if (!(await condition(state, relation))) continue;
+      const applies = conditionNow(state, relation);
+      if (!(applies instanceof Promise ? await applies : applies)) continue;
       put(state, 'POREZZT_DA', QorNumber.ZERO);
       put(state, 'POREZZT_NE', QorNumber.ZERO);
       const postingLines = linesOf(relation);
@@ -289,7 +293,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
         state.tick();
         state.rt.select('UNOS_S');
         state.relationLabel = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
-        if (!(await condition(state, line))) continue;
+        const holds = conditionNow(state, line);
+        if (!(holds instanceof Promise ? await holds : holds)) continue;
         // The line itself is the request unless it is marked: an entry only reads its request.
         if (state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA'))))
           await entry(state, new Map(line).set('DEFER_ADVANCE', true));

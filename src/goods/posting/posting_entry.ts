@@ -378,7 +378,11 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   let amount = QorNumber.ZERO;
   let currency = QorNumber.ZERO;
   if (type === 'D') currency = round2(await state.amount(formula));
-  else amount = round2(r.has('AMOUNT_DIRECT') ? num(r.get('AMOUNT_DIRECT')) : await state.amount(formula));
+  else if (r.has('AMOUNT_DIRECT')) amount = round2(num(r.get('AMOUNT_DIRECT')));
+  else {
+    const v = state.amountNow(formula);
+    amount = round2(v instanceof Promise ? await v : v);
+  }
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && currency.isZero() && !deferred) return;
 

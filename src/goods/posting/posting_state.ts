@@ -154,6 +154,10 @@ export interface PostingRunState extends PostingState {
   sourceReducedBase: QorNumber;
   readonly showEntries: boolean;
   calculate(): Promise<void>;
+  /** `expr`, its value given at once when it takes no waiting. */
+  exprNow(text: string): QorValue | Promise<QorValue>;
+  /** `amount`, given at once when it takes no waiting. */
+  amountNow(text: string): QorNumber | Promise<QorNumber>;
   vars(values: ReadonlyMap<string, QorValue>): void;
   row(table: string, field: string, value: QorValue): QorRow;
   area(name: string, rows: readonly QorRow[]): void;

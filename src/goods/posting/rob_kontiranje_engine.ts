@@ -102,6 +102,16 @@ function indexKey(v: QorValue): string {
   return typeof v === 'string' ? 'C' + v : '';
 }
 
+function expressionFailed(expression: string, e: unknown): never {
+  if (isCancelled(e)) throw e;
+  const message = e instanceof Error ? e.message : String(e);
+  throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
+}
+
+function asAmount(v: QorValue): QorNumber {
+  return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
+}
+
 export function normalizeSourceName(name: string): string {
   return name.replace(/\\/g, '/').toUpperCase();
 }
@@ -222,19 +232,27 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   async expr(expression: string): Promise<QorValue> {
+    return this.exprNow(expression);
+  }
+
+  /** The value of an expression, given at once when it takes no waiting. */
+  exprNow(expression: string): QorValue | Promise<QorValue> {
     try {
-      return await this.rt.expression(expression);
+      const v = this.rt.expression(expression);
+      return v instanceof Promise ? v.catch((e: unknown) => expressionFailed(expression, e)) : v;
     } catch (e) {
-      if (isCancelled(e)) throw e;
-      const message = e instanceof Error ? e.message : String(e);
-      throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
+      return expressionFailed(expression, e);
     }
   }
 
   async amount(expression: string): Promise<QorNumber> {
-    const v = await this.expr(expression);
-    if (v === null) return QorNumber.ZERO;
-    return QorNumber.from(v, qorText);
+    return this.amountNow(expression);
+  }
+
+  /** An expression's value as an amount, given at once when it takes no waiting. */
+  amountNow(expression: string): QorNumber | Promise<QorNumber> {
+    const v = this.exprNow(expression);
+    return v instanceof Promise ? v.then(asAmount) : asAmount(v);
   }
 
   vars(values: ReadonlyMap<string, QorValue>): void {
