@@ -4,8 +4,7 @@
 
 import { QorCancelled, QorError, isCancelled } from '../../base/errors';
 import { QorHelpers } from '../../script/builtins/qor_helpers';
-import { QorArea } from '../../script/runtime/qor_areas';
-import type { QorWorkAreas } from '../../script/runtime/qor_areas';
+import type { QorArea, QorWorkAreas } from '../../script/runtime/qor_areas';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorLocalData } from '../../script/sql/qor_local_data';
@@ -148,6 +147,8 @@ export class RobKontiranjeEngine implements PostingRunState {
   private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
   /** The copy of each definition row the definitions' work area was last opened with. */
   private readonly _heldDefinitions = new WeakMap<QorRow, HeldRecord>();
+  /** The work areas this engine opened, whose lists of copies are its own to fill again. */
+  private readonly _ownAreas = new WeakSet<QorArea>();
   relationLabel = '';
   ledgerOrderKind = '';
   documentLineStart = 0;
@@ -335,54 +336,58 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /**
    * Opens a work area of copies of the rows, closing the one of that alias first. An open area
-   * of plain records is given its new rows in place of the close and open, with the same number,
-   * place among the areas and selection as those would give it; a row's copy that no one wrote
-   * to since the alias last held it is taken again.
+   * of plain records takes the new copies in place of the close and open, and stays at the
+   * number, place among the areas and selection those would give it; a posting line's copy that
+   * no one wrote to since the definitions' area last held it is taken again.
    */
   area(name: string, rows: readonly QorRow[]): void {
     const areas = this.rt.areas;
     const key = name.toUpperCase();
     const open = areas.areas.get(key);
-    if (open !== undefined && !areas.loaders.has(key)) {
-      const copies = this._copies(key, rows);
-      if (copies !== null) {
-        const area = new QorArea(numberAgain(areas, open), key, copies, new Map());
-        areas.areas.delete(key);
-        areas.areas.set(key, area);
-        if (areas.selected === null) areas.selected = key;
-        return;
-      }
+    if (
+      open !== undefined &&
+      this._ownAreas.has(open) &&
+      !areas.loaders.has(key) &&
+      open.blank.size === 0 &&
+      numberAgain(areas, open) === open.number &&
+      this._fill(key, rows, open.rows)
+    ) {
+      open.recno = 1;
+      open.bof = open.rows.length === 0;
+      areas.areas.delete(key);
+      areas.areas.set(key, open);
+      if (areas.selected === null) areas.selected = key;
+      return;
     }
     if (open !== undefined) this.rt.close(name);
-    this.rt.openArea(name, rows);
+    this._ownAreas.add(this.rt.openArea(name, rows));
   }
 
-  private _copies(alias: string, rows: readonly QorRow[]): QorRow[] | null {
-    // Only the definitions' rows are taken again: the run writes to none of them, while it
-    // writes a document's VAT position into the document itself.
-    const copies: QorRow[] = [];
+  /** Puts copies of the rows into an area's list; false when a row is not a plain record. */
+  private _fill(alias: string, rows: readonly QorRow[], into: QorRow[]): boolean {
+    into.length = 0;
     if (alias !== 'S_MAG_D') {
       for (const row of rows) {
-        if (!plainRecord(row)) return null;
-        copies.push(new Map(row));
+        if (!plainRecord(row)) return false;
+        into.push(new Map(row));
       }
-      return copies;
+      return true;
     }
+    // Only the definitions' rows are taken again: the run writes to none of them, while it
+    // writes a document's VAT position into the document itself.
     const held = this._heldDefinitions;
-    const used = rows.length > 1 ? new Set<HeldRecord>() : null;
     for (const row of rows) {
       let copy = held.get(row);
       // A row twice in the rows gets a copy of its own each time, as opening would give it.
-      if (copy === undefined || copy.written || used?.has(copy) === true) {
-        if (!plainRecord(row)) return null;
+      if (copy === undefined || copy.written || (rows.length > 1 && into.includes(copy))) {
+        if (!plainRecord(row)) return false;
         copy = new HeldRecord(row);
         copy.written = false;
         held.set(row, copy);
       }
-      used?.add(copy);
-      copies.push(copy);
+      into.push(copy);
     }
-    return copies;
+    return true;
   }
 
   tick(): void {
