@@ -4,7 +4,7 @@
 
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
-import type { QorValue } from '../../script/values/qor_values';
+import type { QorValue, QorDate } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
 import type { QorVariableSite } from '../../script/runtime/qor_context';
 import {
@@ -52,6 +52,20 @@ const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
 ]) as [QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite];
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
+const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
+const [X_IZNOS] = sitesOf(['X_IZNOS']) as [QorVariableSite];
+/** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
+const RULE_TAXES = [
+  ['P', 'I_POREZ'],
+  ['3', 'I_3POREZ'],
+  ['2', 'I_2POREZ'],
+] as const;
+/** Taxes 1 to 3 split over the tariff's rates, by number. */
+const SPLIT_TAXES = [
+  [1, 'I_POREZ'],
+  [2, 'I_2POREZ'],
+  [3, 'I_3POREZ'],
+] as const;
 const SHORT_PATH = new Set(['A', 'O', 'D', 'P']);
 const NO_TAX = new Set(['N', ' ', '\u00ff']);
 const ON_TOP = new Set(['1', '3', '5']);
@@ -69,11 +83,35 @@ function kindRow(rows: readonly QorRow[], code: string): QorRow | undefined {
   return rows.find((r) => text(r.get('SIFRA')) === code);
 }
 
-/** The tax of one kind ("P", "3" or "2") by the firm's dated tax rules. */
-async function ruleTax(state: PostingState, kind: string, mode: string): Promise<QorNumber> {
-  const rows = state.data.rows('S_PO').filter((r) => text(r.get('TIP')) === kind);
-  const headers = rows.filter((r) => isEmpty(r.get('STATUS')) && asDate(r.get('DATUM')) !== null);
+/**
+ * The dated tax rules of each kind in a table of rules, by the day they hold on: the same few
+ * for every item of a run, which the table does not change while it goes on.
+ */
+const TAX_RULES = new WeakMap<readonly QorRow[], { length: number; found: Map<string, readonly QorRow[]> }>();
+
+/** The rules of one kind of tax that hold on the document's day, in their order. */
+function taxRules(state: PostingState, kind: string): readonly QorRow[] {
+  const all = state.data.rows('S_PO');
+  if (all.length === 0) return [];
   const day = asDate(state.document.get('DATUM'));
+  const key = kind + '\u0000' + (day === null ? '' : String(day.epochDay));
+  let cache = TAX_RULES.get(all);
+  if (cache === undefined || cache.length !== all.length) {
+    cache = { length: all.length, found: new Map() };
+    TAX_RULES.set(all, cache);
+  }
+  let rules = cache.found.get(key);
+  if (rules === undefined) {
+    // A missing date is said each time it is asked: nothing is kept for it.
+    rules = findTaxRules(all, kind, day);
+    cache.found.set(key, rules);
+  }
+  return rules;
+}
+
+function findTaxRules(all: readonly QorRow[], kind: string, day: QorDate | null): readonly QorRow[] {
+  const rows = all.filter((r) => text(r.get('TIP')) === kind);
+  const headers = rows.filter((r) => isEmpty(r.get('STATUS')) && asDate(r.get('DATUM')) !== null);
   if (headers.length > 0 && day === null) missingDate('poreska formula');
   let header: QorRow | null = null;
   for (const h of headers) {
@@ -81,30 +119,78 @@ async function ruleTax(state: PostingState, kind: string, mode: string): Promise
     if (d.compareTo(day!) > 0) continue;
     if (header === null || d.compareTo(asDate(header.get('DATUM'))!) > 0) header = h;
   }
-  let base = QorNumber.ZERO;
-  let rateExpression = '';
-  if (header !== null) {
-    const hd = asDate(header.get('DATUM'))!;
-    const rules = rows
-      .filter((r) => text(r.get('STATUS')) === '*' && asDate(r.get('DATUM'))?.equals(hd) === true)
-      .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
-    for (const rule of rules) {
-      const condition = text(rule.get('NAZIV'));
-      if (!isEmpty(condition) && !qorTruth(await state.expr(condition))) continue;
-      const address = text(rule.get('ADRESA'));
-      base = await state.amount(isEmpty(address) ? '0' : address);
-      rateExpression = text(rule.get('POSTA'));
+  if (header === null) return [];
+  const hd = asDate(header.get('DATUM'))!;
+  return rows
+    .filter((r) => text(r.get('STATUS')) === '*' && asDate(r.get('DATUM'))?.equals(hd) === true)
+    .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
+}
+
+function exprOf(state: PostingState, expression: string): QorValue | Promise<QorValue> {
+  return state.exprNow === undefined ? state.expr(expression) : state.exprNow(expression);
+}
+
+function amountOf(state: PostingState, expression: string): QorNumber | Promise<QorNumber> {
+  return state.amountNow === undefined ? state.amount(expression) : state.amountNow(expression);
+}
+
+/**
+ * The tax of one kind ("P", "3" or "2") by the firm's dated tax rules: the last rule whose
+ * condition holds gives the base and the rate. Given at once when no expression takes waiting.
+ */
+function ruleTax(state: PostingState, kind: string, mode: string): QorNumber | Promise<QorNumber> {
+  return applyRules(state, taxRules(state, kind), 0, false, QorNumber.ZERO, '', mode);
+}
+
+/** The rules from `from` on; `held` says the condition of that first one is known to hold. */
+function applyRules(
+  state: PostingState,
+  rules: readonly QorRow[],
+  from: number,
+  held: boolean,
+  base: QorNumber,
+  rateExpression: string,
+  mode: string,
+): QorNumber | Promise<QorNumber> {
+  for (let i = from; i < rules.length; i++) {
+    const rule = rules[i]!;
+    const condition = text(rule.get('NAZIV'));
+    if (!(held && i === from) && !isEmpty(condition)) {
+      const holds = exprOf(state, condition);
+      if (holds instanceof Promise)
+        return holds.then((v) =>
+          qorTruth(v)
+            ? applyRules(state, rules, i, true, base, rateExpression, mode)
+            : applyRules(state, rules, i + 1, false, base, rateExpression, mode),
+        );
+      if (!qorTruth(holds)) continue;
     }
+    const address = text(rule.get('ADRESA'));
+    const value = amountOf(state, isEmpty(address) ? '0' : address);
+    const rate = text(rule.get('POSTA'));
+    if (value instanceof Promise)
+      return value.then((v) => applyRules(state, rules, i + 1, false, v, rate, mode));
+    base = value;
+    rateExpression = rate;
   }
-  put(state, 'X_IZNOS', base);
+  return taxOf(state, base, rateExpression, mode);
+}
+
+function taxOf(
+  state: PostingState,
+  base: QorNumber,
+  rateExpression: string,
+  mode: string,
+): QorNumber | Promise<QorNumber> {
+  putAt(state, X_IZNOS, base);
   const p = num(state.item.get('POREZ'));
-  let tax = QorNumber.ZERO;
-  if (rateExpression.trim() === '') {
-    if (ON_TOP.has(mode)) tax = base.mul(p).div(HUNDRED);
-    else if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) tax = base.mul(p).div(HUNDRED.add(p));
-  } else {
-    tax = base.mul(await state.amount(rateExpression));
+  if (rateExpression.trim() !== '') {
+    const rate = amountOf(state, rateExpression);
+    return rate instanceof Promise ? rate.then((r) => round2(base.mul(r))) : round2(base.mul(rate));
   }
+  let tax = QorNumber.ZERO;
+  if (ON_TOP.has(mode)) tax = base.mul(p).div(HUNDRED);
+  else if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) tax = base.mul(p).div(HUNDRED.add(p));
   return round2(tax);
 }
 
@@ -176,7 +262,7 @@ export async function calculate(state: PostingState): Promise<void> {
   // 0: the item's lists start empty.
   state.itemCosts = [];
   publishCosts(state);
-  for (const n of [1, 2, 3]) publishTax(state, [], n);
+  for (let n = 1; n <= 3; n++) publishTax(state, [], n);
 
   const a = zeroAmounts();
 
@@ -246,12 +332,9 @@ export async function calculate(state: PostingState): Promise<void> {
 
   // 7: taxes 1, 3 and 2 by the tax rules; each is published before the next is computed.
   if (!NO_TAX.has(mode)) {
-    for (const [kind, target] of [
-      ['P', 'I_POREZ'],
-      ['3', 'I_3POREZ'],
-      ['2', 'I_2POREZ'],
-    ] as const) {
-      a[target] = await ruleTax(state, kind, mode);
+    for (const [kind, target] of RULE_TAXES) {
+      const tax = ruleTax(state, kind, mode);
+      a[target] = tax instanceof Promise ? await tax : tax;
       publish(state, a, mKol);
     }
   }
@@ -291,11 +374,7 @@ export async function calculate(state: PostingState): Promise<void> {
 
   // 11: the taxes split over the tariff's rates.
   const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
-  for (const [n, k] of [
-    [1, 'I_POREZ'],
-    [2, 'I_2POREZ'],
-    [3, 'I_3POREZ'],
-  ] as const) {
+  for (const [n, k] of SPLIT_TAXES) {
     const split = taxDistribution(state, a[k], warehouse, n);
     publishTax(state, split, n);
     const totals = taxList(state, n);
@@ -304,7 +383,8 @@ export async function calculate(state: PostingState): Promise<void> {
   }
 
   // 12: per-unit values.
-  for (const name of PER_UNIT) put(state, 'J_' + name, round2(a[('I_' + name) as ItemAmount].div(mKol)));
+  for (let i = 0; i < PER_UNIT.length; i++)
+    putAt(state, PER_UNIT_SITES[i]!, round2(a[('I_' + PER_UNIT[i]!) as ItemAmount].div(mKol)));
   put(state, 'J_POREZ', num(item.get('POREZ')));
   put(state, 'J_TBR', text(item.get('TBR')));
 }

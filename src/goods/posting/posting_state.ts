@@ -26,6 +26,10 @@ export interface PostingState {
   mag(position: number): string;
   expr(text: string): Promise<QorValue>;
   amount(text: string): Promise<QorNumber>;
+  /** `expr`, its value given at once when it takes no waiting. */
+  exprNow?(text: string): QorValue | Promise<QorValue>;
+  /** `amount`, given at once when it takes no waiting. */
+  amountNow?(text: string): QorNumber | Promise<QorNumber>;
 }
 
 export const HUNDRED = QorNumber.fromInt(100);
@@ -154,9 +158,7 @@ export interface PostingRunState extends PostingState {
   sourceReducedBase: QorNumber;
   readonly showEntries: boolean;
   calculate(): Promise<void>;
-  /** `expr`, its value given at once when it takes no waiting. */
   exprNow(text: string): QorValue | Promise<QorValue>;
-  /** `amount`, given at once when it takes no waiting. */
   amountNow(text: string): QorNumber | Promise<QorNumber>;
   vars(values: ReadonlyMap<string, QorValue>): void;
   row(table: string, field: string, value: QorValue): QorRow;
