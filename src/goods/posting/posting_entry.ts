@@ -264,10 +264,17 @@ function firstMatch(lines: readonly QorRow[], from: number, m: Merge): QorRow | 
 }
 
 function addTo(target: QorRow, line: NewLine): void {
-  target.set('DUG', num(target.get('DUG')).add(line.dug));
-  target.set('POT', num(target.get('POT')).add(line.pot));
-  target.set('VDUG', num(target.get('VDUG')).add(line.vdug));
-  target.set('VPOT', num(target.get('VPOT')).add(line.vpot));
+  addAmount(target, 'DUG', line.dug);
+  addAmount(target, 'POT', line.pot);
+  addAmount(target, 'VDUG', line.vdug);
+  addAmount(target, 'VPOT', line.vpot);
+}
+
+/** Adds to a line's amount; a sum that is not zero stays as it is when nothing is added to it. */
+function addAmount(target: QorRow, field: string, amount: QorNumber): void {
+  const was = target.get(field);
+  if (amount === QorNumber.ZERO && was instanceof QorNumber && !was.isZero()) return;
+  target.set(field, num(was).add(amount));
 }
 
 /** Most lines are merged into one made before: the new line's map is made only when it is kept. */
