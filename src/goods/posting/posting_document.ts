@@ -50,6 +50,17 @@ const N = {
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
 
+/** The label of each posting line, "relation/line", with the relation it was made for. */
+const LABELS = new WeakMap<QorRow, { relation: QorRow; label: string }>();
+
+function labelOf(relation: QorRow, line: QorRow): string {
+  const known = LABELS.get(line);
+  if (known !== undefined && known.relation === relation) return known.label;
+  const label = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
+  LABELS.set(line, { relation, label });
+  return label;
+}
+
 function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
 }
@@ -292,7 +303,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
       for (const line of postingLines) {
         state.tick();
         state.rt.select('UNOS_S');
-        state.relationLabel = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
+        state.relationLabel = labelOf(relation, line);
         const holds = conditionNow(state, line);
         if (!(holds instanceof Promise ? await holds : holds)) continue;
         // The line itself is the request unless it is marked: an entry only reads its request.
