@@ -307,14 +307,16 @@ export async function postDocument(state: PostingRunState): Promise<void> {
         const holds = conditionNow(state, line);
         if (!(holds instanceof Promise ? await holds : holds)) continue;
         // The line itself is the request unless it is marked: an entry only reads its request.
-        if (state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA'))))
-          await entry(state, new Map(line).set('DEFER_ADVANCE', true));
-        else await entry(state, line);
+        const posted =
+          state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
+            ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
+            : entry(state, line);
+        if (posted instanceof Promise) await posted;
       }
     }
   }
 
-  await applyAdvances(state, (request) => entry(state, request));
+  await applyAdvances(state, async (request) => entry(state, request));
   await applyPopdv(state, state.documentLineStart);
 
   if (state.useSourceBases) {

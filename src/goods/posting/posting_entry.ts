@@ -316,7 +316,28 @@ function orderCounts(lines: QorRow[]): Map<string, number> {
   return counts;
 }
 
-export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
+/** What one entry has found of its line before it takes the line's amount. */
+type Entry = {
+  readonly doc: QorRow;
+  readonly r: QorRow;
+  readonly type: string;
+  readonly flags: string;
+  readonly formula: string;
+  readonly w: string;
+  readonly n: number;
+  readonly p5: string;
+  oj: string;
+  account: string;
+  s: string;
+  vk: string;
+  b: string;
+};
+
+/** Types of line that set a variable or a text and post nothing. */
+const NO_LINE_TYPES = new Set(['X', 'P', 'T', 'W']);
+
+/** The line's account, codes and texts before its amount, as far as no expression is taken. */
+function begin(state: PostingRunState, r: QorRow): Entry {
   const doc = state.document;
   state.area('S_MAG_D', [r]);
   const tel = text(r.get('TEL'));
@@ -338,45 +359,121 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
     account = k === undefined ? '' : text(k.get('KONTO_K'));
   }
   let s = text(doc.get('SIFPP'));
-  let vk = state.documentKindText;
-  let b = state.documentNumberText;
+  const vk = state.documentKindText;
+  const b = state.documentNumberText;
   if (charAt(flags, 4) === 'P') s = text(state.row('S_MAG', 'SIFRA', oj).get('PARTIJA'));
 
-  switch (type) {
-    case 'X':
-      await state.expr(formula);
-      return;
-    case 'P':
-      if (n >= 1 && n <= 9) put(state, 'PP' + n, round2(await state.amount(formula)));
-      return;
-    case 'T':
-    case 'W': {
-      const plus = formula.startsWith('+');
-      const value = await state.expr(plus ? formula.slice(1) : formula);
-      const base = type === 'T' ? state.documentLabel : state.documentNumber;
-      let t = text(value);
-      if (plus) t = base + t;
-      if (t.toUpperCase() === 'NIL') t = base;
-      if (type === 'T') state.documentKindText = t;
-      else state.documentNumberText = t;
-      return;
+  if (!NO_LINE_TYPES.has(type)) {
+    switch (type) {
+      case 'M':
+      case 'K':
+      case 'O':
+      case 'A':
+        if (n < 1 || n > 5) throw new QorError('Neispravan indeks dodatnog konta.');
+        if (type !== 'A') account = text(optionalVariable(state, 'KN_S' + n));
+        if (type !== 'K') s = text(optionalVariable(state, 'PP_S' + n));
+        if (type === 'M') oj = text(optionalVariable(state, 'MM_S' + n));
+        break;
+      case 'V':
+        s = text(doc.get('POM_SUB'));
+        break;
     }
-    case 'M':
-    case 'K':
-    case 'O':
-    case 'A':
-      if (n < 1 || n > 5) throw new QorError('Neispravan indeks dodatnog konta.');
-      if (type !== 'A') account = text(optionalVariable(state, 'KN_S' + n));
-      if (type !== 'K') s = text(optionalVariable(state, 'PP_S' + n));
-      if (type === 'M') oj = text(optionalVariable(state, 'MM_S' + n));
-      break;
-    case 'V':
-      s = text(doc.get('POM_SUB'));
-      break;
   }
-  const p5 = charAt(flags, 5);
+  const p5 = NO_LINE_TYPES.has(type) ? ' ' : charAt(flags, 5);
   if (p5 >= '1' && p5 <= '5') oj = text(optionalVariable(state, 'MM_S' + p5));
+  return { doc, r, type, flags, formula, w, n, p5, oj, account, s, vk, b };
+}
 
+/** Whether a source of the firm may change a line's account or document: the account macros. */
+const ACCOUNT_SOURCES = new WeakMap<ReadonlyMap<string, string>, boolean>();
+
+function changesAccounts(sources: ReadonlyMap<string, string>): boolean {
+  let found = ACCOUNT_SOURCES.get(sources);
+  if (found === undefined) {
+    found = sources.has('SYS/KONT_RD.MAC') || sources.has('APL/R_BRDOK.ZIZ');
+    for (const name of sources.keys()) if (name.startsWith('SYS/KN') && name.endsWith('.MAC')) found = true;
+    ACCOUNT_SOURCES.set(sources, found);
+  }
+  return found;
+}
+
+/**
+ * One posting line turned into a ledger line. A line of the usual kind, which posts its amount
+ * to an account of the warehouse or the chart with no macro of the firm in the way, is posted
+ * at once when its amount takes no waiting; every other goes the whole way.
+ */
+export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
+  const e = begin(state, r);
+  const type = e.type;
+  const account = e.account;
+  if (
+    NO_LINE_TYPES.has(type) ||
+    type === 'D' ||
+    type === 'S' ||
+    account.trim() === 'Z_TROS' ||
+    account.trim() === 'O_TROS' ||
+    account.startsWith('POR_') ||
+    (r.get('RESOLVED_ADVANCE') !== true && changesAccounts(state.sources))
+  )
+    return entryWhole(state, e);
+  if (r.has('AMOUNT_DIRECT')) return afterAmount(state, e, round2(num(r.get('AMOUNT_DIRECT'))));
+  const v = state.amountNow(e.formula);
+  return v instanceof Promise
+    ? v.then((a) => afterAmount(state, e, round2(a)))
+    : afterAmount(state, e, round2(v));
+}
+
+/** The rest of a usual line once its amount is known. */
+function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void {
+  const { doc, r, w } = e;
+  let account = e.account;
+  const currency = QorNumber.ZERO;
+  const deferred = r.get('DEFER_ADVANCE') === true;
+  if (amount.isZero() && !deferred) return;
+  const mp9 = optionalVariable(state, 'MP9');
+  const d = mp9 instanceof QorDate ? mp9 : undefined;
+  if (account === 'KN_T1 ' || account === 'KN_T2 ') {
+    account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
+  } else if (account === 'RN_T  ' || account === 'RN_P  ') {
+    const code = text(doc.get('BRDOK')).padEnd(12, ' ').slice(0, 12);
+    account = text(state.row('S_RN', 'SIFRA', code).get(account === 'RN_T  ' ? 'KONTO_T' : 'KONTO_P'));
+  } else if (account === 'AMG   ' || account === 'RVG   ') {
+    const field = account.trim();
+    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
+    account = text(state.row('S_' + field, 'SIFRA', goods.get(field) ?? null).get('KONTO_K'));
+  }
+
+  e.account = account;
+  finish(state, e, amount, currency, deferred);
+}
+
+/** The whole way of a line: variables, texts, costs, tax splits and the firm's macros. */
+async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
+  const { doc, r, type, flags, formula, w, n } = e;
+  const { oj, s } = e;
+  let { account, b } = e;
+  if (NO_LINE_TYPES.has(type)) {
+    switch (type) {
+      case 'X':
+        await state.expr(formula);
+        return;
+      case 'P':
+        if (n >= 1 && n <= 9) put(state, 'PP' + n, round2(await state.amount(formula)));
+        return;
+      case 'T':
+      case 'W': {
+        const plus = formula.startsWith('+');
+        const value = await state.expr(plus ? formula.slice(1) : formula);
+        const base = type === 'T' ? state.documentLabel : state.documentNumber;
+        let t = text(value);
+        if (plus) t = base + t;
+        if (t.toUpperCase() === 'NIL') t = base;
+        if (type === 'T') state.documentKindText = t;
+        else state.documentNumberText = t;
+        return;
+      }
+    }
+  }
   if (account.trim() === 'Z_TROS' || account.trim() === 'O_TROS') {
     await expandCosts(state, r, account.trim(), formula, flags, s, oj, b);
     return;
@@ -446,6 +543,21 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
     }
   }
 
+  e.account = account;
+  e.b = b;
+  finish(state, e, amount, currency, deferred);
+}
+
+/** A line whose account, amounts and codes are known: kept for the advances, or merged or added. */
+function finish(
+  state: PostingRunState,
+  e: Entry,
+  amount: QorNumber,
+  currency: QorNumber,
+  deferred: boolean,
+): void {
+  const { doc, r, formula, flags, p5 } = e;
+  let { account, s, oj, b, vk } = e;
   if (deferred) {
     const key = [state.relationLabel, account, s, oj, formula, flags].join('|');
     if (!state.deferredAdvances.some((x) => x.get('_ADVANCE_KEY') === key)) {
