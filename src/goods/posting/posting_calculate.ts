@@ -194,6 +194,19 @@ function taxOf(
   return round2(tax);
 }
 
+/** Whether a tax after the `i`-th of the rule taxes has rules, which read what is published. */
+function rulesAfter(state: PostingState, i: number): boolean {
+  for (let j = i + 1; j < RULE_TAXES.length; j++) {
+    try {
+      if (taxRules(state, RULE_TAXES[j]![0]).length > 0) return true;
+    } catch {
+      // The rules cannot be read (a missing date): that tax says so in its turn.
+      return true;
+    }
+  }
+  return false;
+}
+
 /** The item's amounts, all zero at the start. */
 function zeroAmounts(): Record<ItemAmount, QorNumber> {
   const z = QorNumber.ZERO;
@@ -330,12 +343,15 @@ export async function calculate(state: PostingState): Promise<void> {
   if (state.us(27) === '2') a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_CENA2);
   publish(state, a, mKol);
 
-  // 7: taxes 1, 3 and 2 by the tax rules; each is published before the next is computed.
+  // 7: taxes 1, 3 and 2 by the tax rules; each is published before the rules of the next one
+  // read it. Where no rule of the taxes after it is left to read it, the amounts are published
+  // once the costs are known (step 10), as they would be overwritten unread.
   if (!NO_TAX.has(mode)) {
-    for (const [kind, target] of RULE_TAXES) {
+    for (let i = 0; i < RULE_TAXES.length; i++) {
+      const [kind, target] = RULE_TAXES[i]!;
       const tax = ruleTax(state, kind, mode);
       a[target] = tax instanceof Promise ? await tax : tax;
-      publish(state, a, mKol);
+      if (rulesAfter(state, i)) publish(state, a, mKol);
     }
   }
 
