@@ -249,7 +249,11 @@ type Merge = {
 function mergesWith(l: QorRow, m: Merge): boolean {
   const keys = m.keys;
   const wanted = m.wanted;
-  for (let i = 0; i < keys.length; i++) if (!valueEquals(l.get(keys[i]!), wanted[i])) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const v = l.get(keys[i]!);
+    // Most fields are the same text or the same document's date: equal at the first look.
+    if (v !== wanted[i] && !valueEquals(v, wanted[i])) return false;
+  }
   if (!m.keepLink) {
     if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
     if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
