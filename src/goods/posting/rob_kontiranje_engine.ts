@@ -38,10 +38,17 @@ const DEFAULT_DEFINITION = { fax: ' +NP   N ND', tel: '' };
 
 export type PostingProgressHandler = (done: number, total: number, text: string) => void;
 
+/** Field names known to be upper-case, up to this many: the same few for every row of a run. */
+const UPPER_NAMES = new Set<string>();
+const MOST_NAMES = 4096;
+
 /** A plain record: upper-case names and texts, truths, numbers, dates or nothing as values. */
 function plainRecord(row: QorRow): boolean {
   for (const [k, v] of row) {
-    if (k.toUpperCase() !== k) return false;
+    if (!UPPER_NAMES.has(k)) {
+      if (k.toUpperCase() !== k) return false;
+      if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
+    }
     if (
       v !== null &&
       typeof v !== 'string' &&
