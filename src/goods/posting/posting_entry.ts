@@ -19,9 +19,11 @@ import {
   optionalVariable,
   put,
   round2,
+  sitesOf,
   text,
   valueEquals,
 } from './posting_state';
+import type { QorVariableSite } from '../../script/runtime/qor_context';
 import { distribute, publishTax, tariffHeader, taxDistribution } from './posting_taxes';
 
 const NKP_WORD = /\bNKP_([23])\b/gi;
@@ -320,6 +322,13 @@ function orderCounts(lines: QorRow[]): Map<string, number> {
   return counts;
 }
 
+/** Sites of the variables every line reads: the scripts' warehouse codes and tax date. */
+const [OJ_SITE, OJ2_SITE, MP9_SITE] = sitesOf(['_OJ_', '_OJ2_', 'MP9']) as [
+  QorVariableSite,
+  QorVariableSite,
+  QorVariableSite,
+];
+
 /** What one entry has found of its line before it takes the line's amount. */
 type Entry = {
   readonly doc: QorRow;
@@ -349,9 +358,12 @@ function begin(state: PostingRunState, r: QorRow): Entry {
   const flags = text(r.get('FAX'));
   const formula = formulaOf(text(r.get('ADRESA')));
   const w = type === '2' ? firstFour(doc.get('SIFPP')) : text(doc.get('SIFOJ'));
-  const ojVar = optionalVariable(state, type === '2' ? '_OJ2_' : '_OJ_');
+  const context = state.rt.context;
+  const oj1 = OJ_SITE.lookup(context) ?? null;
+  const oj2 = OJ2_SITE.lookup(context) ?? null;
+  const ojVar = type === '2' ? oj2 : oj1;
   let oj = ojVar === null ? w : qorText(ojVar);
-  if (optionalVariable(state, '_OJ_') === null && optionalVariable(state, '_OJ2_') === null) {
+  if (oj1 === null && oj2 === null) {
     const regbr = text(state.row('S_MAG', 'SIFRA', w).get('REGBR'));
     if (regbr.length >= 7 && regbr.slice(3, 7).trim() !== '') oj = regbr.slice(3, 7);
   }
@@ -434,7 +446,7 @@ function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void 
   const currency = QorNumber.ZERO;
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && !deferred) return;
-  const mp9 = optionalVariable(state, 'MP9');
+  const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
     account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
@@ -494,7 +506,7 @@ async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && currency.isZero() && !deferred) return;
 
-  const mp9 = optionalVariable(state, 'MP9');
+  const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
     account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
