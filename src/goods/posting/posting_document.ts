@@ -13,7 +13,7 @@ import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
-import { codeMatches, flag, isEmpty, num, put, putAt, round2, sitesOf, text } from './posting_state';
+import { codeMatches, flag, isEmpty, num, put, putAt, roundedProduct, sitesOf, text } from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -264,13 +264,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     put(state, 'M_RBR', item.get('RBR') ?? null);
     put(state, '_OJ_', null);
     put(state, '_OJ2_', null);
-    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, round2(num(doc.get(NKP_[j]!)).mul(q)));
+    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
     for (let j = 1; j <= 3; j++) {
       putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
       putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
       putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
       putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-      putAt(state, N.INKP_R[j]!, round2(num(goods.get(NKP_[j]!)).mul(q)));
+      putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
     }
     await state.calculate();
 
@@ -288,7 +288,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     const nivel = num(item.get('IZN_NIV'));
     put(state, 'I_NIVEL', nivel);
     put(state, 'J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, round2(num(item.get(NKP_[j]!)).mul(q)));
+    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
     for (const relation of relations) {

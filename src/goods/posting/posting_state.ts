@@ -38,6 +38,14 @@ export function round2(n: QorNumber): QorNumber {
   return n.round(2);
 }
 
+/** Zero to two places, as `round2` makes it: numbers never change, so one serves every item. */
+const ZERO_2 = QorNumber.ZERO.round(2);
+
+/** `round2` of the product: zero to two places at once when a factor is zero. */
+export function roundedProduct(a: QorNumber, b: QorNumber): QorNumber {
+  return a.isZero() ? ZERO_2 : round2(a.mul(b));
+}
+
 /** A field as an exact number: absent is 0, a text must be a number. */
 export function num(v: QorValue | undefined): QorNumber {
   if (v === undefined || v === null) return QorNumber.ZERO;

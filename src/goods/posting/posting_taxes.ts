@@ -6,7 +6,18 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { asDate, isEmpty, missingDate, num, put, putAt, round2, sitesOf, text } from './posting_state';
+import {
+  asDate,
+  isEmpty,
+  missingDate,
+  num,
+  put,
+  putAt,
+  round2,
+  roundedProduct,
+  sitesOf,
+  text,
+} from './posting_state';
 
 export function taxFields(taxNumber: number): string[] {
   if (taxNumber === 1) return ['KONTO_U1', 'KONTO_I1', 'KONTO_U2', 'KONTO_I2', 'KONTO_U3', 'KONTO_I3'];
@@ -142,7 +153,7 @@ export function taxDistribution(
   const quantity = num(state.item.get('KOLICINA'));
   for (let i = 1; i <= 3; i++) {
     putAt(state, TARIFF_SITES[2 * i]!, num(header.get(NKP_FIELDS[i]!)));
-    putAt(state, TARIFF_SITES[2 * i + 1]!, round2(num(state.item.get(NKP_FIELDS[i]!)).mul(quantity)));
+    putAt(state, TARIFF_SITES[2 * i + 1]!, roundedProduct(num(state.item.get(NKP_FIELDS[i]!)), quantity));
   }
   const entries: QorRow[] = [];
   for (const rate of tariffRates(state, warehouse, date)) {
