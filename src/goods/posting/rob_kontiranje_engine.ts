@@ -372,27 +372,29 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** Puts copies of the rows into an area's list; false when a row is not a plain record. */
   private _fill(alias: string, rows: readonly QorRow[], into: QorRow[]): boolean {
-    into.length = 0;
+    if (into.length !== rows.length) into.length = rows.length;
     if (alias !== 'S_MAG_D') {
-      for (const row of rows) {
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i]!;
         if (!plainRecord(row)) return false;
-        into.push(new Map(row));
+        into[i] = new Map(row);
       }
       return true;
     }
     // Only the definitions' rows are taken again: the run writes to none of them, while it
     // writes a document's VAT position into the document itself.
     const held = this._heldDefinitions;
-    for (const row of rows) {
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
       let copy = held.get(row);
       // A row twice in the rows gets a copy of its own each time, as opening would give it.
-      if (copy === undefined || copy.written || (rows.length > 1 && into.includes(copy))) {
+      if (copy === undefined || copy.written || (i > 0 && into.slice(0, i).includes(copy))) {
         if (!plainRecord(row)) return false;
         copy = new HeldRecord(row);
         copy.written = false;
         held.set(row, copy);
       }
-      into.push(copy);
+      into[i] = copy;
     }
     return true;
   }
