@@ -62,6 +62,21 @@ function accountRows(state: PostingRunState, warehouse: string): QorRow[] {
   return rows;
 }
 
+/** The first account row of a warehouse with the number, by number: found once per run. */
+const ACCOUNT_BY_NUMBER = new WeakMap<readonly QorRow[], Map<number, QorRow | null>>();
+
+function accountRow(state: PostingRunState, warehouse: string, n: number): QorRow | undefined {
+  const rows = accountRows(state, warehouse);
+  let byNumber = ACCOUNT_BY_NUMBER.get(rows);
+  if (byNumber === undefined) ACCOUNT_BY_NUMBER.set(rows, (byNumber = new Map()));
+  let row = byNumber.get(n);
+  if (row === undefined) {
+    row = rows.find((x) => int(x.get('RBR')) === n) ?? null;
+    byNumber.set(n, row);
+  }
+  return row ?? undefined;
+}
+
 function chartRow(state: PostingRunState, account: string): QorRow | undefined {
   const all = state.data.rows('S_KP');
   let byAccount = CHART_ROWS.get(all);
@@ -371,7 +386,7 @@ function begin(state: PostingRunState, r: QorRow): Entry {
   let account: string;
   if (r.has('KONTO_DIRECT')) account = text(r.get('KONTO_DIRECT'));
   else {
-    const k = accountRows(state, w).find((x) => int(x.get('RBR')) === n);
+    const k = accountRow(state, w, n);
     account = k === undefined ? '' : text(k.get('KONTO_K'));
   }
   let s = text(doc.get('SIFPP'));
