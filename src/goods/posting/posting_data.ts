@@ -122,9 +122,10 @@ export class PostingData implements QorDataSource {
       if (!Array.isArray(rows)) throw new QorError(`Tabela ${name}: očekivana lista redova`);
       this.tables.set(
         String(name).toUpperCase(),
+        // Each decoded row is a new map already, the table's own.
         rows.map((row) => {
           if (!(row instanceof Map)) throw new QorError(`Tabela ${name}: red nije mapa`);
-          return new Map(row as QorMap);
+          return row as QorMap;
         }),
       );
     }
