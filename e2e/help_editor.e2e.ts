@@ -355,6 +355,52 @@ describe('help editor', () => {
     await leaveWithoutSaving();
   });
 
+  test('in a cell Ctrl+Z takes back its typing and keeps the keys there', async () => {
+    await connect('00000');
+    await openReader();
+    await openEditor();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Tabela:');
+    await editor().getByRole('button', { name: 'Umetni tabelu', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Nova tabela' });
+    await dialog.waitFor();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const cell = (r: number, c: number) => body().locator(`td[data-row="${r}"][data-column="${c}"]`);
+    const hasKeys = (r: number, c: number) => cell(r, c).evaluate((el) => el === document.activeElement);
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+
+    // Ctrl+Z takes back what was typed in the cell; the table stays, and so do the keys.
+    await page.keyboard.type('Prvo');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('');
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+    await page.keyboard.type('Konto');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
+    // Ctrl+Y gives the undone step back; the keys stay in the cell.
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('');
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+
+    // Esc leaves the table with its text in the document.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    const stored = QorHelpTable.parse(
+      (await body().locator('.qor-help-table-embed').last().getAttribute('data-help-table')) ?? '',
+    );
+    // The header cell keeps its grey on its line end.
+    expect(stored.rows[0]![0]).toEqual([
+      { insert: 'Konto' },
+      { insert: '\n', attributes: { background: '#E0E0E0' } },
+    ]);
+    await leaveWithoutSaving();
+  });
+
   test('a PNG goes in as a picture with its width, and the width follows the slider', async () => {
     await connect('00000');
     await openReader();

@@ -42,6 +42,7 @@ import {
   qorTableNodeAt,
   qorTableSideField,
   qorWireHelpTableCells,
+  qorHistoryKeepingPlace,
   qorTableContainsPoint,
   type QorTableDragStart,
 } from './qor_help_table_cells';
@@ -440,6 +441,21 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         fieldMenu: (field, at) => fieldMenu.current(field, at),
         focusBody: () => focusBody(),
         notice: (text) => showQorShortMessage(PASTE_REFUSED_TEXT + text, 4000),
+        // On pages the history is the master's: the table is followed there, and its cell is
+        // opened again on whichever page the table then stands.
+        history: paged
+          ? (redo, at) => {
+              const p = pagedRef.current;
+              if (!p) return;
+              const moved = qorHistoryKeepingPlace(quill, redo, p.sourceOffset(at.quill, at.offset), () =>
+                p.history(redo),
+              );
+              if (moved !== null)
+                p.showSearchResult(
+                  new QorHelpSearchHit(moved, 0, Number.MAX_SAFE_INTEGER, at.row, at.column),
+                );
+            }
+          : undefined,
       });
       const images = qorWireHelpImages(q, {
         onMove: moveImage,

@@ -1,7 +1,8 @@
 // The cells of the tables inside the help editor: typing in a cell, Tab through the cells in
 // reading order, Backspace at a cell's start that never reaches the table itself, and a block of
-// cells dragged over with the mouse copied as tab-separated text. A cell's text goes into the
-// document when the focus leaves its table, so the editor's undo and changed mark see one edit.
+// cells dragged over with the mouse copied as tab-separated text. What is typed in a cell is kept in a draft of its table, apart from the
+// document's stored value, and goes into the document when the focus leaves the table or an
+// undo is asked for in the cell, so the editor's undo takes back exactly that edit.
 
 import Quill from 'quill';
 import Delta from 'quill-delta';
@@ -131,6 +132,11 @@ export type QorTableCellHooks = {
   focusBody?: () => void;
   /** Tells why the clipboard could not be read. */
   notice?: (text: string) => void;
+  /**
+   * Undo (or redo) asked for in a cell of the table at `offset` of this editor, its draft already
+   * in the document; puts the keys back into the cell. Without it the editor's own history acts.
+   */
+  history?: (redo: boolean, at: { quill: Quill; offset: number; row: number; column: number }) => void;
 };
 
 /** A text beside a table, or null. */
@@ -153,6 +159,13 @@ export function qorWireHelpTableCells(
   const cutoff = hooks.cutoff ?? (() => quill.history.cutoff());
   const root = quill.root;
   let block: { node: Element; from: At; to: At } | null = null;
+  // What is typed in a table's cells, by its node, until it goes into the document.
+  const drafts = new WeakMap<Element, string>();
+  /** The table as its cells show it now: its draft, else its stored value. */
+  const live = (node: Element): QorHelpTable | null => {
+    const draft = drafts.get(node);
+    return draft !== undefined ? QorHelpTable.parse(draft) : tableOf(node);
+  };
   let endDrag: (() => void) | null = null;
   let menuOpen = false;
   // Tables whose side texts were typed in. Kept off the page: a change inside the document while
@@ -167,6 +180,12 @@ export function qorWireHelpTableCells(
   /** Puts an edited table's text into the document; returns the table's node after it was redrawn. */
   const commitNode = (node: Element): Element | null => {
     if (!(node instanceof HTMLElement) || node.dataset.edited !== '1') return node;
+    const draft = drafts.get(node);
+    drafts.delete(node);
+    if (draft === undefined || draft === node.getAttribute('data-help-table')) {
+      delete node.dataset.edited;
+      return node;
+    }
     const nodes = [...root.querySelectorAll(EMBED)];
     const k = nodes.indexOf(node);
     const blot = Quill.find(node);
@@ -178,7 +197,7 @@ export function qorWireHelpTableCells(
       new Delta()
         .retain(index)
         .delete(1)
-        .insert({ [HELP_TABLE_KEY]: node.getAttribute('data-help-table') }, attributes),
+        .insert({ [HELP_TABLE_KEY]: draft }, attributes),
       'user',
     );
     return root.querySelectorAll(EMBED)[k] ?? null;
@@ -192,7 +211,7 @@ export function qorWireHelpTableCells(
   /** The typed texts beside a table go into its layout, the keyboard focus left where it is. */
   const commitSides = (node: Element, keep: Element | null = document.activeElement): void => {
     if (!sidesEdited.delete(node) || !node.isConnected) return;
-    const table = tableOf(node);
+    const table = live(node);
     const at = indexOf(node);
     if (!table || at === null) return;
     const fields = node.querySelectorAll<HTMLTextAreaElement>('textarea.qor-help-table__text');
@@ -215,11 +234,13 @@ export function qorWireHelpTableCells(
     const node = td?.closest(EMBED);
     if (!td || !node) return;
     e.stopPropagation();
-    const table = tableOf(node);
+    const table = live(node);
     if (!table) return;
     const { row, column } = at(td);
     table.rows[row]![column] = qorCellWithText(table.rows[row]![column]!, td.innerText);
-    node.setAttribute('data-help-table', table.encode());
+    // Into the draft, not the stored value: the document's history must still hold the text the
+    // cell had before, for an undo to bring back.
+    drafts.set(node, table.encode());
     (node as HTMLElement).dataset.edited = '1';
   };
 
@@ -263,7 +284,7 @@ export function qorWireHelpTableCells(
       // At the edge of its text the caret crosses into the neighbouring cell; at the table's own
       // edge it stays, instead of leaving the table somewhere the browser chooses.
       e.preventDefault();
-      const table = tableOf(node);
+      const table = live(node);
       const here = at(td);
       const next = table ? qorCellNeighbour(table, here.row, here.column, e.key) : null;
       const target = next ? cellAt(node, next) : null;
@@ -272,7 +293,7 @@ export function qorWireHelpTableCells(
     }
     if (e.key === 'Tab') {
       e.preventDefault();
-      const table = tableOf(node);
+      const table = live(node);
       const here = at(td);
       const next = table ? qorNextCell(table, here.row, here.column, e.shiftKey) : null;
       if (next) {
@@ -294,7 +315,27 @@ export function qorWireHelpTableCells(
       e.preventDefault();
     } else if ((e.ctrlKey || e.metaKey) && (e.key === 'b' || e.key === 'i' || e.key === 'u')) {
       e.preventDefault();
+    } else if ((e.ctrlKey || e.metaKey) && !e.altKey && /^[zy]$/i.test(e.key)) {
+      e.preventDefault();
+      historyInCell(node, td, e.key.toLowerCase() === 'y' || e.shiftKey);
     }
+  };
+
+  /**
+   * Undo or redo from a cell: the cell's draft goes into the document as an edit of its own, the
+   * document's history takes back (or again) its last step, and the keys return to the same cell
+   * of the table, which the step may have moved, at the end of the cell's text.
+   */
+  const historyInCell = (node: HTMLElement, td: HTMLTableCellElement, redo: boolean): void => {
+    const here = at(td);
+    if (node.dataset.edited === '1') cutoff();
+    const redrawn = commitNode(node) ?? node;
+    const offset = indexOf(redrawn);
+    if (offset === null) return;
+    cutoff();
+    if (hooks.history) return hooks.history(redo, { quill, offset, row: here.row, column: here.column });
+    const moved = qorHistoryKeepingPlace(quill, redo, offset);
+    if (moved !== null) qorCellAfterHistory(quill, moved, here);
   };
 
   const onFocusOut = (e: FocusEvent): void => {
@@ -319,7 +360,7 @@ export function qorWireHelpTableCells(
     const taken = root.querySelectorAll(EMBED);
     const blot = Quill.find(node);
     if (!blot || blot instanceof Quill || ![...taken].includes(node)) return;
-    const table = tableOf(node);
+    const table = live(node);
     if (!table) return;
     const drag: QorTableDragStart = {
       quill,
@@ -406,7 +447,7 @@ export function qorWireHelpTableCells(
 
   const onCopy = (e: ClipboardEvent): void => {
     if (!block || (block.from.row === block.to.row && block.from.column === block.to.column)) return;
-    const table = tableOf(block.node);
+    const table = live(block.node);
     if (!table || !e.clipboardData) return;
     e.preventDefault();
     e.stopPropagation();
@@ -494,7 +535,7 @@ export function qorWireHelpTableCells(
     if (node !== taken) refocus(node);
     const box = node?.querySelector<HTMLElement>('.qor-help-table__box');
     const index = node ? indexOf(node) : null;
-    const table = node ? tableOf(node) : null;
+    const table = node ? live(node) : null;
     if (!node || !box || index === null || !table) return;
     const grip = node.querySelector<HTMLElement>(`[data-boundary="${boundary}"]`);
     const tableWidth = box.getBoundingClientRect().width;
@@ -563,7 +604,7 @@ export function qorWireHelpTableCells(
     if (!(node instanceof HTMLElement)) return;
     const box = node.querySelector<HTMLElement>('.qor-help-table__box');
     const index = indexOf(node);
-    const table = tableOf(node);
+    const table = live(node);
     if (!box || index === null || !table) return;
     const resized = qorTableKeyResized(
       table,
@@ -585,7 +626,7 @@ export function qorWireHelpTableCells(
     if (!arrow || !node || e.button !== 0) return;
     e.preventDefault();
     e.stopPropagation();
-    const table = tableOf(node);
+    const table = live(node);
     const rowBlock = quill.isEnabled() && table ? qorTableRowBlock(table, Number(arrow.dataset.row)) : null;
     if (!rowBlock) return;
     clearBlock();
@@ -626,7 +667,7 @@ export function qorWireHelpTableCells(
       sel && sel.rangeCount > 0 && td.contains(sel.getRangeAt(0).startContainer)
         ? sel.getRangeAt(0).cloneRange()
         : null;
-    const table = tableOf(node);
+    const table = live(node);
     const index = indexOf(node);
     if (!table || index === null) return;
     const state = qorTableMenuState(table);
@@ -655,7 +696,7 @@ export function qorWireHelpTableCells(
           clearBlock();
           return pasteInto(td, range);
         }
-        const fresh = tableOf(node) ?? table;
+        const fresh = live(node) ?? table;
         const from = many[0]!;
         const to = many[many.length - 1]!;
         void navigator.clipboard.writeText(qorCellsTsv(fresh, from, to)).then(
@@ -684,7 +725,7 @@ export function qorWireHelpTableCells(
       }
     };
     const structure = (id: QorTableStructureId): void => {
-      const done = qorTableStructure(tableOf(node) ?? table, id, here.row, here.column);
+      const done = qorTableStructure(live(node) ?? table, id, here.row, here.column);
       if (!done) return;
       clearBlock();
       delete node.dataset.edited;
@@ -701,11 +742,7 @@ export function qorWireHelpTableCells(
         offset = before.toString().length;
       }
       const targets = blockCells(node);
-      const coloured = qorTableColoured(
-        tableOf(node) ?? table,
-        targets.length > 0 ? targets : [here],
-        colour,
-      );
+      const coloured = qorTableColoured(live(node) ?? table, targets.length > 0 ? targets : [here], colour);
       clearBlock();
       delete node.dataset.edited;
       // The cell takes the keys back with the caret where it stood: typing goes on there.
@@ -720,7 +757,7 @@ export function qorWireHelpTableCells(
       quill.setSelection(line, 0, 'user');
     };
     const flow = (text: HelpTextFlow): void => {
-      const fresh = tableOf(node) ?? table;
+      const fresh = live(node) ?? table;
       const layout = qorTableLayout(fresh, node.getAttribute('data-layout')).copyWith({ text, resetX: true });
       quill.formatText(index, 1, { style: layout.style }, 'user');
       const field =
@@ -863,7 +900,7 @@ export function qorWireHelpTableCells(
     const node = field?.closest<HTMLElement>(EMBED);
     if (!field || !node) return;
     e.stopPropagation();
-    const table = tableOf(node);
+    const table = live(node);
     const layout = table ? qorTableLayout(table, node.getAttribute('data-layout')) : null;
     let to: 'body' | 'left' | 'right' | null = null;
     if (e.key === 'Escape') to = 'body';
@@ -937,6 +974,45 @@ export function qorWireHelpTableCells(
       document.removeEventListener('copy', onCopy, true);
     },
   };
+}
+
+/**
+ * Runs the editor's undo (or redo), or `run` for it, and follows the embed at `offset` through what it changed;
+ * the embed's offset afterwards, or null when nothing was undone.
+ */
+export function qorHistoryKeepingPlace(
+  quill: Quill,
+  redo: boolean,
+  offset: number,
+  run: () => void = () => (redo ? quill.history.redo() : quill.history.undo()),
+): number | null {
+  let place: number | null = offset;
+  let changed = false;
+  const follow = (change: Delta): void => {
+    changed = true;
+    if (place !== null) place = change.transformPosition(place, true);
+  };
+  quill.on('text-change', follow as never);
+  try {
+    run();
+  } finally {
+    quill.off('text-change', follow as never);
+  }
+  return changed ? place : null;
+}
+
+/** After an undo in a cell: the same cell of the table at `offset` (inside its new size) takes the keys. */
+export function qorCellAfterHistory(
+  quill: Quill,
+  offset: number,
+  here: { row: number; column: number },
+): boolean {
+  const node = qorTableNodeAt(quill, offset);
+  const table = node ? tableOf(node) : null;
+  if (!node || !table) return false;
+  const row = Math.min(here.row, table.rows.length - 1);
+  const column = Math.min(here.column, table.widths.length - 1);
+  return qorSelectInCell(node, row, column, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER) !== null;
 }
 
 /** The table embed node that stands at a document offset of an editor, or null. */
