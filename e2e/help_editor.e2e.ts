@@ -355,7 +355,7 @@ describe('help editor', () => {
     await leaveWithoutSaving();
   });
 
-  test('in a cell Ctrl+Z takes back its typing and keeps the keys there', async () => {
+  test('in a cell Ctrl+Z takes back its typing and keeps the keys there; a drag back to its first cell leaves a block of one and the cell gets the keys', async () => {
     await connect('00000');
     await openReader();
     await openEditor();
@@ -385,6 +385,25 @@ describe('help editor', () => {
     await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
     await expect.poll(() => hasKeys(0, 0)).toBe(true);
 
+    // Out of its first cell and back into it: a block of that one cell; let go, the keys are there.
+    const blocked = () => body().locator('.qor-help-table__cell--block').count();
+    const a = (await cell(1, 0).boundingBox())!;
+    const b = (await cell(1, 1).boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + a.width / 2 + 4, a.y + a.height / 2, { steps: 2 });
+    expect(await blocked()).toBe(0);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+    await expect.poll(blocked).toBe(2);
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2, { steps: 4 });
+    await expect.poll(blocked).toBe(1);
+    expect(await cell(1, 0).getAttribute('class')).toContain('qor-help-table__cell--block');
+    await page.mouse.up();
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.getSelection()?.isCollapsed)).toBe(true);
+    await page.keyboard.type('Ukupno ');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno ');
+
     // Esc leaves the table with its text in the document.
     await page.keyboard.press('Escape');
     await expect
@@ -398,6 +417,7 @@ describe('help editor', () => {
       { insert: 'Konto' },
       { insert: '\n', attributes: { background: '#E0E0E0' } },
     ]);
+    expect(stored.rows[1]![0]).toEqual([{ insert: 'Ukupno ' }, { insert: '\n' }]);
     await leaveWithoutSaving();
   });
 

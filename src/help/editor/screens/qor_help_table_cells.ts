@@ -158,7 +158,10 @@ export function qorWireHelpTableCells(
   const onMoveTable = hooks.onMoveTable ?? null;
   const cutoff = hooks.cutoff ?? (() => quill.history.cutoff());
   const root = quill.root;
-  let block: { node: Element; from: At; to: At } | null = null;
+  // The block of cells a drag marks; `dragging` once the pointer has left the cell it went down in.
+  let block: { node: Element; from: At; to: At; dragging?: boolean; caret?: number | null } | null = null;
+  // The primary button is held since it went down in a cell.
+  let pressed = false;
   // What is typed in a table's cells, by its node, until it goes into the document.
   const drafts = new WeakMap<Element, string>();
   /** The table as its cells show it now: its draft, else its stored value. */
@@ -425,28 +428,52 @@ export function qorWireHelpTableCells(
       return;
     }
     clearBlock();
-    if (td && node) block = { node, from: at(td), to: at(td) };
+    if (!td || !node) return;
+    pressed = true;
+    const taken = { node, from: at(td), to: at(td), dragging: false, caret: null as number | null };
+    block = taken;
+    // Where the caret went down in the cell, once the browser has put it there: after a drag the
+    // keys come back to it.
+    setTimeout(() => {
+      if (block === taken && !taken.dragging) taken.caret = caretIn(td);
+    }, 0);
   };
 
   const onMouseOver = (e: MouseEvent): void => {
-    if (!block || e.buttons !== 1) return;
+    if (!block || !pressed || e.buttons !== 1) return;
     const td = cellOf(e.target);
     if (!td || td.closest(EMBED) !== block.node) return;
-    block.to = at(td);
-    const { from, to } = block;
-    block.node.querySelectorAll<HTMLElement>(CELL).forEach((cell) => {
-      const c = at(cell as HTMLTableCellElement);
-      const inside =
-        c.row >= Math.min(from.row, to.row) &&
-        c.row <= Math.max(from.row, to.row) &&
-        c.column >= Math.min(from.column, to.column) &&
-        c.column <= Math.max(from.column, to.column);
-      cell.classList.toggle(BLOCK, inside && (from.row !== to.row || from.column !== to.column));
-    });
+    const here = at(td);
+    // Inside the cell it went down in a drag marks no block; once it has left that cell, coming
+    // back leaves a block of that one cell.
+    if (!block.dragging && here.row === block.from.row && here.column === block.from.column) return;
+    block.dragging = true;
+    block.to = here;
+    showBlock(block.node);
+  };
+
+  /** A drag over the cells let go: the block stays, the keys go back to the cell it began in. */
+  const onMouseUp = (e: MouseEvent): void => {
+    if (e.button !== 0 || !pressed) return;
+    pressed = false;
+    if (!block?.dragging || !block.node.isConnected) return;
+    const { node, from, caret } = block;
+    const td = cellAt(node, from);
+    if (!td || !(node instanceof HTMLElement)) return;
+    // The browser's own selection ran over several cells; the cell's caret replaces it.
+    setTimeout(() => {
+      if (!td.isConnected) return;
+      if (caret === null || caret === undefined) focusCell(td);
+      else qorSelectInCell(node, from.row, from.column, caret, caret);
+    }, 0);
   };
 
   const onCopy = (e: ClipboardEvent): void => {
-    if (!block || (block.from.row === block.to.row && block.from.column === block.to.column)) return;
+    if (
+      !block ||
+      (!block.dragging && block.from.row === block.to.row && block.from.column === block.to.column)
+    )
+      return;
     const table = live(block.node);
     if (!table || !e.clipboardData) return;
     e.preventDefault();
@@ -949,6 +976,7 @@ export function qorWireHelpTableCells(
   root.addEventListener('pointerdown', onBoundaryDown, true);
   root.addEventListener('pointerdown', onRowSelectDown, true);
   root.addEventListener('mouseover', onMouseOver);
+  window.addEventListener('mouseup', onMouseUp, true);
   document.addEventListener('copy', onCopy, true);
   return {
     commit,
@@ -971,6 +999,7 @@ export function qorWireHelpTableCells(
       root.removeEventListener('pointerdown', onRowSelectDown, true);
       endDrag?.();
       root.removeEventListener('mouseover', onMouseOver);
+      window.removeEventListener('mouseup', onMouseUp, true);
       document.removeEventListener('copy', onCopy, true);
     },
   };
