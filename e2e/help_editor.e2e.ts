@@ -355,7 +355,7 @@ describe('help editor', () => {
     await leaveWithoutSaving();
   });
 
-  test('in a cell Ctrl+Z takes back its typing and keeps the keys there; a drag back to its first cell leaves a block of one and the cell gets the keys', async () => {
+  test('in a cell Ctrl+Z takes back its typing and keeps the keys there; a drag back to its first cell leaves a block of one and the cell gets the keys; bold and italic from the keys and the toolbar are stored', async () => {
     await connect('00000');
     await openReader();
     await openEditor();
@@ -404,6 +404,15 @@ describe('help editor', () => {
     await page.keyboard.type('Ukupno ');
     await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno ');
 
+    // Ctrl+B in the cell, and "Kurziv" from the toolbar, as in the body.
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type('za uplatu');
+    await page.keyboard.press('Control+b');
+    await editor().getByRole('button', { name: 'Kurziv', exact: true }).click();
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await page.keyboard.type(' din');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno za uplatu din');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_cell_looks.png') });
     // Esc leaves the table with its text in the document.
     await page.keyboard.press('Escape');
     await expect
@@ -417,7 +426,15 @@ describe('help editor', () => {
       { insert: 'Konto' },
       { insert: '\n', attributes: { background: '#E0E0E0' } },
     ]);
-    expect(stored.rows[1]![0]).toEqual([{ insert: 'Ukupno ' }, { insert: '\n' }]);
+    expect(stored.rows[1]![0]).toEqual([
+      { insert: 'Ukupno ' },
+      { insert: 'za uplatu', attributes: { bold: true } },
+      { insert: ' din', attributes: { italic: true } },
+      { insert: '\n' },
+    ]);
+    // Drawn again from the document, the cell shows the same looks.
+    expect(await cell(1, 0).locator('b').textContent()).toBe('za uplatu');
+    expect(await cell(1, 0).locator('i').textContent()).toBe(' din');
     await leaveWithoutSaving();
   });
 

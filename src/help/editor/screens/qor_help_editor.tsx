@@ -42,6 +42,8 @@ import {
   qorTableNodeAt,
   qorTableSideField,
   qorWireHelpTableCells,
+  qorCellFormat,
+  qorFormatInCell,
   qorHistoryKeepingPlace,
   qorTableContainsPoint,
   type QorTableDragStart,
@@ -546,6 +548,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const editable = (): Quill | null => (state.readOnly ? null : quill());
 
   const toggle = (name: string, value: unknown = true): void => {
+    // In a table cell the look goes on the cell's text, as the cell's own keys put it there.
+    if ((name === 'bold' || name === 'italic' || name === 'underline') && editable() && qorFormatInCell(name))
+      return setFormat(qorCellFormat());
     const q = editable();
     if (!q) return;
     const current = q.getFormat()[name];

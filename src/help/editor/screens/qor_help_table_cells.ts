@@ -1,6 +1,7 @@
 // The cells of the tables inside the help editor: typing in a cell, Tab through the cells in
-// reading order, Backspace at a cell's start that never reaches the table itself, and a block of
-// cells dragged over with the mouse copied as tab-separated text. What is typed in a cell is kept in a draft of its table, apart from the
+// reading order, Backspace at a cell's start that never reaches the table itself, bold, italic
+// and underline inside a cell, and a block of cells dragged over with the mouse copied as
+// tab-separated text. What is typed in a cell is kept in a draft of its table, apart from the
 // document's stored value, and goes into the document when the focus leaves the table or an
 // undo is asked for in the cell, so the editor's undo takes back exactly that edit.
 
@@ -9,6 +10,7 @@ import Delta from 'quill-delta';
 import { HELP_TABLE_KEY, QorHelpTable } from '../../document/qor_help_table';
 import {
   qorCaretPercent,
+  qorCellWithRuns,
   qorCellWithText,
   qorCellsTsv,
   qorNextCell,
@@ -28,6 +30,7 @@ import {
 import { qorTableLayout } from '../../document/qor_help_table_position';
 import type { HelpTextFlow, QorHelpImageLayout } from '../../document/qor_help_image_layout';
 import { QorHelpSymbolMenu, type HelpMenuEntry, type HelpTextItem } from '../qor_help_symbol_menu';
+import { qorCellRuns } from '../../screens/qor_help_cell_text';
 
 const EMBED = '.qor-help-table-embed';
 const CELL = 'td.qor-help-table__cell';
@@ -240,7 +243,7 @@ export function qorWireHelpTableCells(
     const table = live(node);
     if (!table) return;
     const { row, column } = at(td);
-    table.rows[row]![column] = qorCellWithText(table.rows[row]![column]!, td.innerText);
+    table.rows[row]![column] = qorCellWithRuns(table.rows[row]![column]!, qorCellRuns(td));
     // Into the draft, not the stored value: the document's history must still hold the text the
     // cell had before, for an undo to bring back.
     drafts.set(node, table.encode());
@@ -316,8 +319,10 @@ export function qorWireHelpTableCells(
     } else if ((e.key === 'Backspace' && caretAtStart(td)) || (e.key === 'Enter' && !e.shiftKey)) {
       // A cell holds one paragraph; Backspace at its start has nothing of the cell to remove.
       e.preventDefault();
-    } else if ((e.ctrlKey || e.metaKey) && (e.key === 'b' || e.key === 'i' || e.key === 'u')) {
+    } else if ((e.ctrlKey || e.metaKey) && !e.altKey && /^[biu]$/i.test(e.key)) {
+      // The cell's own text takes the look, as the body's text does; never the table around it.
       e.preventDefault();
+      if (!e.shiftKey) qorFormatInCell(CELL_FORMAT_KEYS[e.key.toLowerCase()]!);
     } else if ((e.ctrlKey || e.metaKey) && !e.altKey && /^[zy]$/i.test(e.key)) {
       e.preventDefault();
       historyInCell(node, td, e.key.toLowerCase() === 'y' || e.shiftKey);
@@ -1002,6 +1007,39 @@ export function qorWireHelpTableCells(
       window.removeEventListener('mouseup', onMouseUp, true);
       document.removeEventListener('copy', onCopy, true);
     },
+  };
+}
+
+const CELL_FORMAT_KEYS: Record<string, 'bold' | 'italic' | 'underline'> = {
+  b: 'bold',
+  i: 'italic',
+  u: 'underline',
+};
+
+/** Whether the keys are in a table cell of a help document. */
+export function qorInCell(): boolean {
+  return cellOf(document.activeElement) !== null;
+}
+
+/**
+ * Bold, italic or underline switched on the selection of the cell that has the keys, or for what
+ * is typed next at its caret; the cell reports the change as typing. False outside a cell.
+ */
+export function qorFormatInCell(look: 'bold' | 'italic' | 'underline'): boolean {
+  const td = cellOf(document.activeElement);
+  if (!td || !td.isContentEditable) return false;
+  document.execCommand('styleWithCSS', false, 'false');
+  document.execCommand(look);
+  return true;
+}
+
+/** Whether the caret in a cell stands in bold, italic or underlined text. */
+export function qorCellFormat(): Record<string, boolean> {
+  if (!qorInCell()) return {};
+  return {
+    bold: document.queryCommandState('bold'),
+    italic: document.queryCommandState('italic'),
+    underline: document.queryCommandState('underline'),
   };
 }
 
