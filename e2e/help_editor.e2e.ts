@@ -385,13 +385,18 @@ describe('help editor', () => {
     await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
     await expect.poll(() => hasKeys(0, 0)).toBe(true);
 
-    // Out of its first cell and back into it: a block of that one cell; let go, the keys are there.
+    // Out of its first cell and back into it: a block of that one cell; let go, the keys are
+    // there at the caret the press put in its text, which the drag's selection does not replace.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await page.keyboard.type('Ukupno');
     const blocked = () => body().locator('.qor-help-table__cell--block').count();
     const a = (await cell(1, 0).boundingBox())!;
     const b = (await cell(1, 1).boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    // Pressed before the text's first letter, the drag selects it on its way back.
+    await page.mouse.move(a.x + 22, a.y + a.height / 2);
     await page.mouse.down();
-    await page.mouse.move(a.x + a.width / 2 + 4, a.y + a.height / 2, { steps: 2 });
+    await page.mouse.move(a.x + 24, a.y + a.height / 2, { steps: 2 });
     expect(await blocked()).toBe(0);
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
     await expect.poll(blocked).toBe(2);
@@ -401,7 +406,8 @@ describe('help editor', () => {
     await page.mouse.up();
     await expect.poll(() => hasKeys(1, 0)).toBe(true);
     await expect.poll(() => page.evaluate(() => window.getSelection()?.isCollapsed)).toBe(true);
-    await page.keyboard.type('Ukupno ');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' ');
     await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno ');
 
     // Ctrl+B in the cell, and "Kurziv" from the toolbar, as in the body.
