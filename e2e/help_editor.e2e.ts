@@ -417,7 +417,13 @@ describe('help editor', () => {
     await editor().getByRole('button', { name: 'Kurziv', exact: true }).click();
     await expect.poll(() => hasKeys(1, 0)).toBe(true);
     await page.keyboard.type(' din');
-    await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno za uplatu din');
+    // A font colour from the row of colours, and back to black: black is no colour of its own.
+    await editor().getByRole('button', { name: 'Kurziv', exact: true }).click();
+    await editor().getByRole('button', { name: 'Crvena', exact: true }).click();
+    await page.keyboard.type(' hitno');
+    await editor().getByRole('button', { name: 'Crna', exact: true }).click();
+    await page.keyboard.type('!');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno za uplatu din hitno!');
     await page.screenshot({ path: path.join(SHOTS, 'editor_cell_looks.png') });
     // Esc leaves the table with its text in the document.
     await page.keyboard.press('Escape');
@@ -436,6 +442,8 @@ describe('help editor', () => {
       { insert: 'Ukupno ' },
       { insert: 'za uplatu', attributes: { bold: true } },
       { insert: ' din', attributes: { italic: true } },
+      { insert: ' hitno', attributes: { color: '#C62828' } },
+      { insert: '!' },
       { insert: '\n' },
     ]);
     // Drawn again from the document, the cell shows the same looks.

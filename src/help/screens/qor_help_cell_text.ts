@@ -44,11 +44,18 @@ export function qorFillCell(td: HTMLElement, cell: HelpCell): void {
   );
 }
 
-function hex(colour: string): string | null {
+/** A colour as the browser writes it (rgb() or #RRGGBB) in the document's #RRGGBB form. */
+export function qorCssColour(colour: string): string | null {
   const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
   if (m)
     return `#${[m[1], m[2], m[3]].map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   return /^#[0-9a-f]{6}$/i.test(colour) ? colour.toUpperCase() : null;
+}
+
+/** A colour of a piece of text; black, the text's own colour, is none. */
+function plainColour(colour: string): string | null {
+  const c = qorCssColour(colour);
+  return c === '#000000' ? null : c;
 }
 
 /** The looks a piece of text has from the elements between it and its cell; the nearest one decides. */
@@ -67,7 +74,8 @@ function looksOf(node: Node, td: HTMLElement): Looks {
     const deco = st.textDecorationLine || st.textDecoration;
     if (deco !== '') take('underline', deco.includes('underline'));
     if (tag === 'U') take('underline', true);
-    if (st.color !== '') take('color', hex(st.color));
+    if (tag === 'FONT' && el.getAttribute('color')) take('color', plainColour(el.getAttribute('color')!));
+    if (st.color !== '') take('color', plainColour(st.color));
     if (el.dataset.font) take('font', el.dataset.font);
     if (el.dataset.size)
       take('size', /^\d+(\.\d+)?$/.test(el.dataset.size) ? Number(el.dataset.size) : el.dataset.size);

@@ -559,6 +559,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   };
 
   const colour = (value: string): void => {
+    if (editable() && qorFormatInCell('color', value)) return setFormat(qorCellFormat());
     const q = editable();
     if (!q) return;
     q.format('color', value === '#000000' ? false : value, 'user');
@@ -1145,6 +1146,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               {tool('I', 'Kurziv', format.italic === true, () => toggle('italic'))}
               {tool('U', 'Podvučeno', format.underline === true, () => toggle('underline'))}
               {tool('⌫', 'Ukloni oblikovanje', false, () => {
+                if (editable() && qorFormatInCell('clear')) return setFormat(qorCellFormat());
                 const q = editable();
                 const r = q?.getSelection(true);
                 if (q && r) q.removeFormat(r.index, r.length, 'user');

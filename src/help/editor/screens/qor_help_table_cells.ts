@@ -30,7 +30,7 @@ import {
 import { qorTableLayout } from '../../document/qor_help_table_position';
 import type { HelpTextFlow, QorHelpImageLayout } from '../../document/qor_help_image_layout';
 import { QorHelpSymbolMenu, type HelpMenuEntry, type HelpTextItem } from '../qor_help_symbol_menu';
-import { qorCellRuns } from '../../screens/qor_help_cell_text';
+import { qorCellRuns, qorCssColour } from '../../screens/qor_help_cell_text';
 
 const EMBED = '.qor-help-table-embed';
 const CELL = 'td.qor-help-table__cell';
@@ -1022,24 +1022,37 @@ export function qorInCell(): boolean {
 }
 
 /**
- * Bold, italic or underline switched on the selection of the cell that has the keys, or for what
- * is typed next at its caret; the cell reports the change as typing. False outside a cell.
+ * Bold, italic or underline switched, a font colour given (black being no colour of its own), or
+ * the looks removed, on the selection of the cell that has the keys or for what is typed next at
+ * its caret; the cell reports the change as typing. False outside a cell.
  */
-export function qorFormatInCell(look: 'bold' | 'italic' | 'underline'): boolean {
+export function qorFormatInCell(
+  look: 'bold' | 'italic' | 'underline' | 'color' | 'clear',
+  value = '',
+): boolean {
   const td = cellOf(document.activeElement);
   if (!td || !td.isContentEditable) return false;
-  document.execCommand('styleWithCSS', false, 'false');
-  document.execCommand(look);
+  if (look === 'clear') document.execCommand('removeFormat');
+  else if (look === 'color') {
+    document.execCommand('styleWithCSS', false, 'true');
+    document.execCommand('foreColor', false, value);
+    document.execCommand('styleWithCSS', false, 'false');
+  } else {
+    document.execCommand('styleWithCSS', false, 'false');
+    document.execCommand(look);
+  }
   return true;
 }
 
 /** Whether the caret in a cell stands in bold, italic or underlined text. */
-export function qorCellFormat(): Record<string, boolean> {
+export function qorCellFormat(): Record<string, boolean | string> {
   if (!qorInCell()) return {};
+  const colour = qorCssColour(document.queryCommandValue('foreColor'));
   return {
     bold: document.queryCommandState('bold'),
     italic: document.queryCommandState('italic'),
     underline: document.queryCommandState('underline'),
+    ...(colour !== null && colour !== '#000000' ? { color: colour } : {}),
   };
 }
 
