@@ -384,6 +384,17 @@ describe('help editor', () => {
     await page.keyboard.press('Control+y');
     await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
     await expect.poll(() => hasKeys(0, 0)).toBe(true);
+    // Each cell's typing is a step of its own: an undo in the next cell leaves the first one's.
+    await page.keyboard.type(' broj');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => hasKeys(0, 1)).toBe(true);
+    await page.keyboard.type('Iznos');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => cell(0, 1).textContent()).toBe('');
+    expect(await cell(0, 0).textContent()).toBe('Konto broj');
+    await expect.poll(() => hasKeys(0, 1)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
 
     // Out of its first cell and back into it: a block of that one cell; let go, the keys are
     // there at the caret the press put in its text, which the drag's selection does not replace.
@@ -435,7 +446,7 @@ describe('help editor', () => {
     );
     // The header cell keeps its grey on its line end.
     expect(stored.rows[0]![0]).toEqual([
-      { insert: 'Konto' },
+      { insert: 'Konto broj' },
       { insert: '\n', attributes: { background: '#E0E0E0' } },
     ]);
     expect(stored.rows[1]![0]).toEqual([

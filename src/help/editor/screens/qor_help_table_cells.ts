@@ -293,7 +293,7 @@ export function qorWireHelpTableCells(
       const table = live(node);
       const here = at(td);
       const next = table ? qorCellNeighbour(table, here.row, here.column, e.key) : null;
-      const target = next ? cellAt(node, next) : null;
+      const target = next ? cellAt(settled(node), next) : null;
       if (target) focusCell(target, e.key === 'ArrowLeft' || e.key === 'ArrowUp');
       return;
     }
@@ -303,7 +303,7 @@ export function qorWireHelpTableCells(
       const here = at(td);
       const next = table ? qorNextCell(table, here.row, here.column, e.shiftKey) : null;
       if (next) {
-        const target = node.querySelector<HTMLElement>(
+        const target = settled(node).querySelector<HTMLElement>(
           `td[data-row="${next.row}"][data-column="${next.column}"]`,
         );
         if (target) focusCell(target);
@@ -327,6 +327,19 @@ export function qorWireHelpTableCells(
       e.preventDefault();
       historyInCell(node, td, e.key.toLowerCase() === 'y' || e.shiftKey);
     }
+  };
+
+  /**
+   * The keys leave a cell for another: what was typed in it goes into the document as an undo
+   * step of its own, so that an undo in the next cell takes back only that cell's typing. The
+   * table's node, drawn anew when anything was typed.
+   */
+  const settled = (node: HTMLElement): HTMLElement => {
+    if (node.dataset.edited !== '1') return node;
+    cutoff();
+    const redrawn = commitNode(node);
+    cutoff();
+    return redrawn instanceof HTMLElement ? redrawn : node;
   };
 
   /**
