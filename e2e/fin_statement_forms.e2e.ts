@@ -221,7 +221,13 @@ describe('the statement forms', () => {
       await page.keyboard.press('Enter');
       const cell = (r: number, c: number) => sheets.locator(`td[data-row="${r}"][data-column="${c}"]`);
       await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+      // Ctrl+Z in the cell takes back its typing on the page, and the keys stay in the cell.
+      await page.keyboard.type('Naziv');
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => cell(0, 0).innerText()).toBe('');
+      await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.type('Opis');
+      await expect.poll(() => cell(0, 0).innerText()).toBe('Opis');
       await page.keyboard.press('Tab');
       await page.keyboard.type('Iznos');
       await page.keyboard.press('Tab');
