@@ -91,7 +91,11 @@ const Z = QorDecimal.ZERO;
 const HUNDRED = QorDecimal.parse('100');
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? Z;
 const money = (d: QorDecimal): string => d.toFixed(2);
-const quantity = (d: QorDecimal): string => d.toFixed(3);
+/** A decimal at exactly three decimals, halves away from zero, as `toFixed(3)` writes it, without a decimal made per figure. */
+const quantity = (d: QorDecimal): string => {
+  if (d.scale <= 3) return d.toFixed(3);
+  return paraText(roundedQuotient(d.unscaled, 10n ** BigInt(d.scale - 3)), 3);
+};
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
 
 /** A list of codes typed with commas, semicolons or blanks between them. */
@@ -149,11 +153,11 @@ const emptySums = (): Sums => ({
   months: MONTHS.map(() => ({ kol: Z, izn: 0n, ruc: 0n, rab: 0n })),
 });
 
-/** Paras as the report's text: "-12.05". */
-function paraText(v: bigint): string {
+/** Paras (or another count of decimals) as the report's text: "-12.05". */
+function paraText(v: bigint, decimals = 2): string {
   const negative = v < 0n;
-  const digits = (negative ? -v : v).toString().padStart(3, '0');
-  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  const digits = (negative ? -v : v).toString().padStart(decimals + 1, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
 }
 
 /** Paras of an amount already rounded to them. */
@@ -401,11 +405,11 @@ function answerOf(
     }
   }
 
-  const rowOf = (s: Sums, paid: QorDecimal): Record<string, string> => {
+  const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string> = {}): Record<string, string> => {
     const ruc = s.iznos - s.cost;
     const neto = s.iznos - s.rabat;
     const marza = neto - s.cost;
-    const row: Record<string, string> = {
+    Object.assign(row, {
       kol: quantity(s.kol),
       iznos: paraText(s.iznos),
       ruc: paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc),
@@ -414,7 +418,7 @@ function answerOf(
       marza: paraText(sales ? marza : 0n),
       marza_pct: paraText(sales ? pct(marza, neto) : 0n),
       neto: paraText(neto),
-    };
+    });
     if (payments) {
       row.invoice = paraText(s.invoice);
       row.paid = money(paid);
@@ -449,13 +453,13 @@ function answerOf(
     });
     const paid = paidOf.get(g) ?? Z;
     paidAll = paidAll.add(paid);
-    return {
-      sifra: g.code,
-      naziv: nameOf(g.code),
-      ...(p.recap ? {} : { jm: a?.jm ?? '', barkod: a?.barkod ?? '' }),
-      ...(payments ? { brdok: g.brdok } : {}),
-      ...rowOf(s, paid),
-    };
+    const row: Record<string, string> = { sifra: g.code, naziv: nameOf(g.code) };
+    if (!p.recap) {
+      row.jm = a?.jm ?? '';
+      row.barkod = a?.barkod ?? '';
+    }
+    if (payments) row.brdok = g.brdok;
+    return rowOf(s, paid, row);
   });
   return {
     rows,
