@@ -446,7 +446,8 @@ export class LedgerStore {
       (konta === undefined
         ? ''
         : ` AND i.konto IN (${konta.length === 0 ? 'NULL' : konta.map(() => '?').join(', ')})`) +
-      (partner === undefined ? '' : ' AND trim(i.subanal, ?) = ?') +
+      // A code that trims to the partner holds it: the cheap look for it first passes few items to the trim.
+      (partner === undefined ? '' : ' AND instr(i.subanal, ?) > 0 AND trim(i.subanal, ?) = ?') +
       // An empty object or no text carries no extra key: such items are left out when asked.
       (withExtra ? " AND i.extra NOT IN ('', '{}')" : '');
     return this.db
@@ -461,7 +462,7 @@ export class LedgerStore {
         s.firmId,
         s.posGod,
         ...(konta ?? []),
-        ...(partner === undefined ? [] : [TRIM_CHARS, partner]),
+        ...(partner === undefined ? [] : [partner, TRIM_CHARS, partner]),
       ) as (ItemRow & { nalog_datum: string })[];
   }
 
