@@ -466,6 +466,30 @@ export class LedgerStore {
       ) as (ItemRow & { nalog_datum: string })[];
   }
 
+  /**
+   * The items of one account (of one partner, trimmed as `allItems` trims it) with only what an
+   * account card shows and selects by, in the order of `allItems`.
+   */
+  cardItems(s: LedgerScope, konto: string, partner?: string): CardItem[] {
+    return this.db
+      .prepare(
+        `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
+           i.vk, i.eserv, i.zoze, j.datum AS nalog_datum
+         FROM fin_items i JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog
+         WHERE i.firm_id = ? AND i.pos_god = ? AND i.konto = ?${
+           partner === undefined ? '' : ' AND instr(i.subanal, ?) > 0 AND trim(i.subanal, ?) = ?'
+         }
+         ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
+      )
+      .all(
+        s.firmId,
+        s.posGod,
+        konto,
+        ...(partner === undefined ? [] : [partner, TRIM_CHARS, partner]),
+      ) as CardItem[];
+  }
+
   /** Items of other journals of the year that carry one of these e-invoice identifiers. */
   itemsWithZoze(s: LedgerScope, ids: readonly string[], vnal: string, nalog: string): ItemRow[] {
     if (ids.length === 0) return [];
@@ -478,6 +502,25 @@ export class LedgerStore {
     return found;
   }
 }
+
+/** What an account card reads of an item. */
+export type CardItem = Pick<
+  ItemRow,
+  | 'vnal'
+  | 'nalog'
+  | 'rbr'
+  | 'konto'
+  | 'subanal'
+  | 'sifoj'
+  | 'brdok'
+  | 'datum'
+  | 'datval'
+  | 'dug'
+  | 'pot'
+  | 'vk'
+  | 'eserv'
+  | 'zoze'
+> & { nalog_datum: string };
 
 /** An item as the journal interface answers it, names of the account and partner included. */
 export function itemJson(item: ItemRow, names: { konto: string; subanal: string }): Record<string, unknown> {
