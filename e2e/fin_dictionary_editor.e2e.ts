@@ -94,7 +94,8 @@ describe('the financial code list editor', () => {
       expect(await editor.inputValue()).toBe('   13');
       await page.keyboard.press('Enter');
       await page.keyboard.type('Novi radnik');
-      await page.keyboard.press('Enter');
+      // Enter leaves the name and each of the seven cells after it (PIB to the registry number):
+      // the last one saves the row. A key more would put the saved row in edit again.
       for (let i = 0; i < 8; i++) await page.keyboard.press('Enter');
       await expect
         .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
