@@ -2,7 +2,7 @@
 // firm chosen, then the module selector (or, on a desktop device, the workspace) once the
 // start-up dialog that prepares the firm's data has closed.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { FirmChoicePage } from './firm_choice_page';
 import { LoginPage } from './login_page';
@@ -23,6 +23,21 @@ async function signIn(page: Page, rememberedUser: boolean): Promise<void> {
   const firms = new FirmChoicePage(page);
   await firms.shown();
   await firms.choose();
+}
+
+/** From the login form to the general settings opened from the firm choice, before a firm is chosen. */
+export async function signInToSettings(page: Page): Promise<Locator> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  return firms.openSettings();
+}
+
+/** From the login form to the supervisor's list of operators, by the general settings. */
+export async function signInToSupervisor(page: Page): Promise<void> {
+  const settings = await signInToSettings(page);
+  await settings.getByRole('button', { name: /Supervizor/ }).click();
+  await page.getByTestId('supervisor-operators').waitFor();
 }
 
 /** Until the start-up dialog is gone; on a loaded machine the firm's data take a while. */
