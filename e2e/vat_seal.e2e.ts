@@ -5,9 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToFinance } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -39,12 +37,8 @@ describe('a sealed VAT quarter', () => {
     const nalog = journal.nalog;
     await withDemoApp(standIn, 'qor-e2e-vat-seal-', async (app) => {
       const { page } = app;
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
+      const fin = await signInToFinance(page);
+      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
       const vat = page.getByTestId('pdv-page');
       await vat.waitFor({ timeout: 20_000 });
       await vat.getByTestId('pdv-period').selectOption('3');

@@ -5,9 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToFinance } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -16,12 +14,8 @@ describe('the SEF VAT records of the VAT page', () => {
   test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-sef-', async (app) => {
       const { page } = app;
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
+      const fin = await signInToFinance(page);
+      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
       const vat = page.getByTestId('pdv-page');
       await vat.waitFor({ timeout: 20_000 });
       await vat.getByTestId('pdv-period').selectOption('3');
