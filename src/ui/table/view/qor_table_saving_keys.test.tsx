@@ -5,7 +5,13 @@
 
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { keyDown, measureGridText, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import {
+  measureGridText,
+  settleFrames,
+  setUpDomKit,
+  typeInto,
+  typeKeys,
+} from '../../../../testing/ui/qor_dom_kit';
 import type { QorKeyEvent, QorTableConfig } from '../qor_table_config';
 import type { QorRow } from '../qor_table_column';
 import { QorTable } from './qor_table';
@@ -89,29 +95,16 @@ const editedAt = (): [string | null, number] | null => {
   return [at.getAttribute('data-index'), [...at.children].indexOf(box)];
 };
 
-/** One keydown per character, named keys in braces, each typed where the focus is then. */
-function type(keys: string): void {
-  for (const key of keys.match(/\{\w+\}|./gu) ?? []) keyDown(key.startsWith('{') ? key.slice(1, -1) : key);
-}
-
-/** Frames and tasks go on until nothing more waits: the held keys have been handed on by then. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await kit.frames().run();
-    await act(() => new Promise((r) => setTimeout(r, 1)));
-  }
-}
-
 /** Row 0 in edit, its code changed, and the Enters that leave its last cell: the save starts. */
 async function editFirstRowAndSave(): Promise<void> {
-  type('{Enter}');
-  await settle();
+  typeKeys('{Enter}');
+  await settleFrames(kit.frames());
   expect(document.activeElement).toBe(cell());
   act(() => typeInto(cell()!, '00107'));
-  type('{Enter}');
-  await settle();
-  type('{Enter}');
-  await settle();
+  typeKeys('{Enter}');
+  await settleFrames(kit.frames());
+  typeKeys('{Enter}');
+  await settleFrames(kit.frames());
 }
 
 describe('keys typed while an edited row is saved', () => {
@@ -120,10 +113,10 @@ describe('keys typed while an edited row is saved', () => {
     await editFirstRowAndSave();
     expect(grid.saves).toHaveLength(1);
     // The typist goes on to the next row while the first one is still being saved.
-    type('{ArrowDown}{Enter}{Enter}ica');
+    typeKeys('{ArrowDown}{Enter}{Enter}ica');
     expect(grid.selections.filter((i) => i !== 0)).toEqual([]);
     await act(async () => grid.release());
-    await settle();
+    await settleFrames(kit.frames());
     // Down moved to row 1, Enter put its code in edit, Enter moved on to its name, the text
     // reached the name's editor; the keys went nowhere else.
     expect(grid.selections.at(-1)).toBe(1);
@@ -131,8 +124,8 @@ describe('keys typed while an edited row is saved', () => {
     expect(document.activeElement).toBe(cell());
     expect(cell()?.value).toContain('ica');
     expect(grid.screenKeys).toEqual([]);
-    type('{Enter}');
-    await settle();
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
     expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV])).toEqual([
       ['00107', 'Brašno'],
       ['00207', expect.stringContaining('ica')],
@@ -144,9 +137,9 @@ describe('keys typed while an edited row is saved', () => {
     await editFirstRowAndSave();
     expect(grid.saves).toHaveLength(1);
     // Had the refusal come at once, the text would have gone into the cell it went back to.
-    type('x7');
+    typeKeys('x7');
     await act(async () => grid.release());
-    await settle();
+    await settleFrames(kit.frames());
     expect(document.querySelector('.qor-table__error')?.textContent).toBe('Naziv je zauzet.');
     expect(document.activeElement).toBe(cell());
     expect(editedAt()?.[0]).toBe('0');
@@ -158,15 +151,15 @@ describe('keys typed while an edited row is saved', () => {
 
   test('text typed while a cell is checked goes to the next cell, not to the busy one', async () => {
     const grid = gridWithSlowStep({ slowCheck: true });
-    type('{Enter}');
-    await settle();
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
     act(() => typeInto(cell()!, '00107'));
     // Enter starts the slow check of the code; the name and the Enter that saves follow at once.
-    type('{Enter}Zob{Enter}');
-    await settle();
+    typeKeys('{Enter}Zob{Enter}');
+    await settleFrames(kit.frames());
     expect(grid.saves).toEqual([]);
     await act(async () => grid.release());
-    await settle();
+    await settleFrames(kit.frames());
     expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV])).toEqual([['00107', expect.stringContaining('Zob')]]);
     expect(document.activeElement).toBe(document.querySelector('.qor-table'));
     expect(grid.screenKeys).toEqual([]);
