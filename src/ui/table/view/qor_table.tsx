@@ -303,6 +303,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       tabIndex={0}
       role="grid"
       aria-rowcount={shown.length}
+      // While a row is checked or saved: what is typed meanwhile waits for the grid.
+      aria-busy={state.busy || undefined}
       style={
         {
           background: css(theme.background),

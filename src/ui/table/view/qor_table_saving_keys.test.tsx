@@ -112,6 +112,8 @@ describe('keys typed while an edited row is saved', () => {
     const grid = gridWithSlowStep();
     await editFirstRowAndSave();
     expect(grid.saves).toHaveLength(1);
+    const busy = () => document.querySelector('.qor-table')?.getAttribute('aria-busy') ?? null;
+    expect(busy()).toBe('true');
     // The typist goes on to the next row while the first one is still being saved.
     typeKeys('{ArrowDown}{Enter}{Enter}ica');
     expect(grid.selections.filter((i) => i !== 0)).toEqual([]);
@@ -119,6 +121,7 @@ describe('keys typed while an edited row is saved', () => {
     await settleFrames(kit.frames());
     // Down moved to row 1, Enter put its code in edit, Enter moved on to its name, the text
     // reached the name's editor; the keys went nowhere else.
+    expect(busy()).toBeNull();
     expect(grid.selections.at(-1)).toBe(1);
     expect(editedAt()).toEqual(['1', 1]);
     expect(document.activeElement).toBe(cell());
