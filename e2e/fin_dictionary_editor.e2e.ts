@@ -37,15 +37,25 @@ const focusedPanel = (page: Page) =>
     document.activeElement?.closest('[data-testid^="financial-panel-"]')?.getAttribute('data-testid'),
   );
 
+/** Whether a grid is busy checking or saving a row. */
+const rowSettling = (page: Page) =>
+  page
+    .locator('.qor-table[aria-busy="true"]')
+    .count()
+    .then((n) => n > 0);
+
 /**
- * Moves the keys to another panel. A key pressed while the panel still saves its row, or before it
- * has taken the focus after its first load, moves nothing yet: it is pressed again until it does.
+ * Moves the keys to another panel. A key pressed before the panel has taken the focus after its
+ * first load moves nothing: it is pressed again until it does. None is pressed while a row is
+ * checked or saved: the grid keeps that key and acts on it once done, so a second would move on
+ * one panel too far.
  */
 async function moveToPanel(page: Page, key: string, panel: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await focusedPanel(page)) !== panel) await page.keyboard.press(key);
+        if ((await focusedPanel(page)) !== panel && !(await rowSettling(page)))
+          await page.keyboard.press(key);
         return focusedPanel(page);
       },
       { timeout: 20_000, interval: 1_000 },

@@ -202,6 +202,13 @@ describe('the stock reports', () => {
           Number(t.includes(',') ? t.trim().replace(/\./g, '').replace(',', '.') : t.trim());
         const editedValue = () =>
           page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? '');
+        // While the grid checks or saves the row it is busy: it keeps an Enter typed
+        // then and acts on it once done, so none more is pressed meanwhile.
+        const settling = () =>
+          page
+            .locator('.qor-table[aria-busy="true"]')
+            .count()
+            .then((n) => n > 0);
         for (const [row, typed] of [
           [0, '7,125'],
           [1, '0'],
@@ -216,7 +223,7 @@ describe('the stock reports', () => {
               async () => {
                 const value = await editedValue();
                 const same = value.trim() !== '' && asNumber(value) === asNumber(before);
-                if (!same) await page.keyboard.press('Enter');
+                if (!same && !(await settling())) await page.keyboard.press('Enter');
                 return same;
               },
               { timeout: 20_000, interval: 500 },
@@ -229,7 +236,7 @@ describe('the stock reports', () => {
             .poll(
               async () => {
                 const editing = await page.evaluate(() => document.activeElement instanceof HTMLInputElement);
-                if (editing) await page.keyboard.press('Enter');
+                if (editing && !(await settling())) await page.keyboard.press('Enter');
                 return editing;
               },
               { timeout: 20_000, interval: 500 },
