@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToFinance } from './pages/finansijsko_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -41,11 +41,7 @@ describe('the VAT page by the keyboard', () => {
   test('after a calculation Tab reaches every button of the books, forms and export, and Shift+Tab walks back', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-keys-', async (app) => {
       const { page } = app;
-      const fin = await signInToFinance(page);
-      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       const start = vat.getByTestId('pdv-start');
       await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
       await start.click();

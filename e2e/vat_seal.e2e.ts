@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToFinance } from './pages/finansijsko_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -37,11 +37,7 @@ describe('a sealed VAT quarter', () => {
     const nalog = journal.nalog;
     await withDemoApp(standIn, 'qor-e2e-vat-seal-', async (app) => {
       const { page } = app;
-      const fin = await signInToFinance(page);
-      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { fin, vat } = await signInToVatPage(page, '3');
       const start = vat.getByTestId('pdv-start');
       await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
       await start.click();

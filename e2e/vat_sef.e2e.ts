@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToFinance } from './pages/finansijsko_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -14,11 +14,7 @@ describe('the SEF VAT records of the VAT page', () => {
   test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-sef-', async (app) => {
       const { page } = app;
-      const fin = await signInToFinance(page);
-      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       await vat.getByRole('tab', { name: 'SEF', exact: true }).click();
       const sef = vat.getByTestId('pdv-sef-page');
       await sef.waitFor({ timeout: 20_000 });

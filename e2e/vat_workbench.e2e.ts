@@ -9,7 +9,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToFinance } from './pages/finansijsko_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 const SHOTS = '/tmp/qor_vat_shots';
 let standIn: TestStandIn;
@@ -32,11 +32,7 @@ async function run(home: string): Promise<void> {
   {
     const inApp = async (app: AppUnderTest): Promise<void> => {
       const { page } = app;
-      const fin = await signInToFinance(page);
-      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       await expect.poll(() => vat.getByTestId('pdv-start').isEnabled(), { timeout: 20_000 }).toBe(true);
       // Esc during a run cancels it, as the cancel button does, and the page stays open.
       const start = vat.getByTestId('pdv-start');

@@ -116,3 +116,19 @@ export async function signInToFinance(page: Page): Promise<FinansijskoPage> {
   await fin.openFromSelector();
   return fin;
 }
+
+/**
+ * From the login form to the VAT page ("Obračun PDV-a" of the financial window's reports) with
+ * the period chosen (the quarter's number, "3" for July to September).
+ */
+export async function signInToVatPage(
+  page: Page,
+  period: string,
+): Promise<{ fin: FinansijskoPage; vat: Locator }> {
+  const fin = await signInToFinance(page);
+  await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
+  const vat = page.getByTestId('pdv-page');
+  await vat.waitFor({ timeout: 20_000 });
+  await vat.getByTestId('pdv-period').selectOption(period);
+  return { fin, vat };
+}
