@@ -124,9 +124,18 @@ function fieldOfText(fields: readonly QorField[], text: string): QorField | unde
   return field ?? undefined;
 }
 
+/** The names and blank values of each structure's fields, in field order. */
+const blanksOf = new WeakMap<readonly QorField[], { names: string[]; empties: QorValue[] }>();
+
 function blankOf(fields: readonly QorField[]): QorMap {
+  let blanks = blanksOf.get(fields);
+  if (blanks === undefined) {
+    blanks = { names: fields.map((f) => f.name), empties: fields.map((f) => f.empty) };
+    blanksOf.set(fields, blanks);
+  }
+  const { names, empties } = blanks;
   const blank: QorMap = new Map();
-  for (const f of fields) blank.set(f.name, f.empty);
+  for (let i = 0; i < names.length; i++) blank.set(names[i]!, empties[i]!);
   return blank;
 }
 
