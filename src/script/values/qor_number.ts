@@ -413,6 +413,19 @@ export class QorNumber {
     return negative ? '-' + digits : digits;
   }
 
+  /** The length of `fixed(n)`, counted without the text for a safe mantissa. */
+  fixedLength(n: number): number {
+    const q =
+      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+        ? roundedSmall(this._small, this.decimals, n)
+        : NaN;
+    if (q !== q) return this.fixed(n).length;
+    let digits = 1;
+    for (let a = Math.abs(q); digits < P10.length && a >= P10[digits]!;) digits++;
+    if (digits < n + 1) digits = n + 1;
+    return digits + (n > 0 ? 1 : 0) + (q < 0 ? 1 : 0);
+  }
+
   toString(): string {
     if (this.decimals === 0 && this._big === null) return String(this._small);
     let text = this.fixed(this.decimals);
