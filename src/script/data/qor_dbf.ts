@@ -124,6 +124,14 @@ function fieldOfText(fields: readonly QorField[], text: string): QorField | unde
   return field ?? undefined;
 }
 
+/** The field a pair of a field's name and a value names. */
+function pairField(fields: readonly QorField[], pair: QorValue): QorField {
+  if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
+  const field = fieldOfText(fields, qorText(pair[0]));
+  if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
+  return field;
+}
+
 /** The names and blank values of each structure's fields, in field order. */
 const blanksOf = new WeakMap<readonly QorField[], { names: string[]; empties: QorValue[] }>();
 
@@ -612,18 +620,24 @@ export class QorDbf {
         : Array.isArray(pairs)
           ? pairs
           : [pairs];
-    // Every value is checked before any is set: a record written in place keeps all its old
-    // values when one of the new ones does not fit.
-    const names: string[] = [];
-    const values: QorValue[] = [];
-    for (const pair of list) {
-      if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
-      const field = fieldOfText(meta.fields, qorText(pair[0]));
-      if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
-      names.push(field.name);
-      values.push(field.value(pair[1]));
+    if (held === null) {
+      // A new record is no one's until it is appended: its values are set as they are checked.
+      for (const pair of list) {
+        const field = pairField(meta.fields, pair);
+        record.set(field.name, field.value((pair as QorValue[])[1]));
+      }
+    } else {
+      // Every value is checked before any is set: a record written in place keeps all its old
+      // values when one of the new ones does not fit.
+      const names: string[] = [];
+      const values: QorValue[] = [];
+      for (const pair of list) {
+        const field = pairField(meta.fields, pair);
+        names.push(field.name);
+        values.push(field.value((pair as QorValue[])[1]));
+      }
+      for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
     }
-    for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
     if (append) {
       if (area.rows.length >= this.maxRecords)
         throw new QorError('DBF: prekoračeno ' + this.maxRecords + ' redova');
