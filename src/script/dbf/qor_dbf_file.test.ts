@@ -128,6 +128,7 @@ describe('writing a table', () => {
     [field('IZNOS', 'N', 5, 2), '-0.004', ' 0.00'],
     [field('IZNOS', 'N', 5, 2), '-9.994', '-9.99'],
     [field('KOM', 'N', 3, 0), '-99', '-99'],
+    [field('IZNOS', 'N', 6, 1), '-2.25', '  -2.3'],
     [field('KOM', 'N', 1, 0), '0.4', '0'],
     [field('KOM', 'N', 16, 0), '9999999999999999', '9999999999999999'],
   ])('a number that fits its field exactly is written and stored: %s', (f, value, bytes) => {

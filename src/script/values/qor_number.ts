@@ -413,6 +413,16 @@ export class QorNumber {
     return negative ? '-' + digits : digits;
   }
 
+  /**
+   * The mantissa of the number rounded to n ≥ 0 places as `round` rounds it, when the number
+   * is held as a safe integer and so is that mantissa; else NaN.
+   */
+  safeMantissaAt(n: number): number {
+    return this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+      ? roundedSmall(this._small, this.decimals, n)
+      : NaN;
+  }
+
   /** The length of `fixed(n)`, counted without the text for a safe mantissa. */
   fixedLength(n: number): number {
     const q =
