@@ -23,7 +23,7 @@ import {
 } from '../values/qor_values';
 import { dtos } from './qor_date_reader';
 import { c2asciiText } from './qor_letters';
-import { given, str } from './qor_format';
+import { given, str, xstr } from './qor_format';
 
 function text(v: QorValue | undefined, name: string): string {
   if (typeof v !== 'string') throw new QorTypeError(name + ': očekivan tekst');
@@ -200,4 +200,7 @@ markUnaryForms(CORE_BUILTINS, {
   EMPTY: empty,
   VALTYPE: valtype,
   DTOS: dtosOf,
+  // STR(n) of one argument: ten places wide, no decimals, as `str` takes them by default.
+  STR: (v) => xstr(v),
+  ROUND: (v) => qorNumber(v).round(0),
 });
