@@ -3,7 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
-import { markUnaryForms, markValueBuiltins } from '../runtime/qor_builtins_registry';
+import { markPairForms, markUnaryForms, markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayAppended } from '../values/qor_array_writes';
@@ -204,3 +204,13 @@ markUnaryForms(CORE_BUILTINS, {
   STR: (v) => xstr(v),
   ROUND: (v) => qorNumber(v).round(0),
 });
+
+/** LTRIM(STR(n)) and ALLTRIM(STR(n)): the digits STR pads to ten places, without the padding. */
+function strTrimmed(v: QorValue): string {
+  const digits = qorNumber(v).fixed(0);
+  return digits.length <= 10 ? digits : '*'.repeat(10);
+}
+markPairForms(CORE_BUILTINS, [
+  ['LTRIM', 'STR', strTrimmed],
+  ['ALLTRIM', 'STR', strTrimmed],
+]);
