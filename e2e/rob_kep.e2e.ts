@@ -1,15 +1,16 @@
 // "KEP knjiga" from the goods module's report menu against the stand-in: the book of the first
 // warehouse from the keyboard, its heading and totals, a filter, and the workbook with numbers.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
+import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openpyxl_workbook';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { saveExcelExport } from './pages/export_page';
 import { signInToMenuEntry } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -66,31 +67,9 @@ describe('the KEP book', () => {
         // The workbook holds every row of the book as numbers; its total line is the sum.
         await page.keyboard.press('Control+f');
         await page.getByRole('button', { name: 'Poništi filter' }).click();
-        await kep.getByTestId('rob-kep-export').click();
-        await page.getByRole('button', { name: 'Excel' }).click();
-        const files = page.getByTestId('qor-file-dialog');
-        await files.waitFor();
-        await page.keyboard.press('Control+a');
-        await page.keyboard.type('kep-e2e');
-        await page.keyboard.press('Enter');
-        await files.waitFor({ state: 'detached' });
-        const saved = path.join(home, 'kep-e2e.xlsx');
-        await expect.poll(() => fs.existsSync(saved), { timeout: 15_000 }).toBe(true);
-        const read = execFileSync(
-          '/usr/bin/python3',
-          [
-            '-c',
-            [
-              'import json, sys, openpyxl',
-              'ws = openpyxl.load_workbook(sys.argv[1]).active',
-              'rows = [[c.value for c in r] for r in ws.iter_rows(min_row=5)]',
-              'print(json.dumps({"head": [c.value for c in ws[4]], "rows": rows}, default=str))',
-            ].join('\n'),
-            saved,
-          ],
-          { encoding: 'utf8' },
-        );
-        const book = JSON.parse(read) as { head: string[]; rows: unknown[][] };
+        const saved = await saveExcelExport(page, kep.getByTestId('rob-kep-export'), home, 'kep-e2e');
+        const sheet = readWorkbookFile(saved);
+        const book = { head: rowValues(sheet, 4), rows: sheetRows(sheet, 5) };
         expect(book.head).toEqual([
           'Red. br.',
           'Datum knjiženja',

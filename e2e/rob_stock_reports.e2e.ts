@@ -3,15 +3,16 @@
 // last running stock is the list's stock; and a stock count in its editor, filled from the books,
 // two articles counted differently and their differences formed into an unofficial order once.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
+import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openpyxl_workbook';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { saveExcelExport } from './pages/export_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -90,31 +91,9 @@ describe('the stock reports', () => {
         await page.screenshot({ path: `${SHOTS}/rob_lager_filtered.png` });
 
         // The workbook: the quantities and values are numbers, the total sums them.
-        await lager.getByTestId('rob-lager-export').click();
-        await page.getByRole('button', { name: 'Excel' }).click();
-        const files = page.getByTestId('qor-file-dialog');
-        await files.waitFor();
-        await page.keyboard.press('Control+a');
-        await page.keyboard.type('lager-e2e');
-        await page.keyboard.press('Enter');
-        await files.waitFor({ state: 'detached' });
-        const saved = path.join(home, 'lager-e2e.xlsx');
-        await expect.poll(() => fs.existsSync(saved), { timeout: 15_000 }).toBe(true);
-        const read = execFileSync(
-          '/usr/bin/python3',
-          [
-            '-c',
-            [
-              'import json, sys, openpyxl',
-              'ws = openpyxl.load_workbook(sys.argv[1]).active',
-              'rows = [[c.value for c in r] for r in ws.iter_rows(min_row=5)]',
-              'print(json.dumps({"head": [c.value for c in ws[4]], "rows": rows}, default=str))',
-            ].join('\n'),
-            saved,
-          ],
-          { encoding: 'utf8' },
-        );
-        const book = JSON.parse(read) as { head: string[]; rows: unknown[][] };
+        const saved = await saveExcelExport(page, lager.getByTestId('rob-lager-export'), home, 'lager-e2e');
+        const sheet = readWorkbookFile(saved);
+        const book = { head: rowValues(sheet, 4), rows: sheetRows(sheet, 5) };
         expect(book.head.slice(0, 6)).toEqual(['Artikal', 'Naziv', 'J.M.', 'Ulaz', 'Izlaz', 'Stanje']);
         const body = book.rows.slice(0, -1);
         // The workbook holds the whole report in the server's order (by code), whatever the

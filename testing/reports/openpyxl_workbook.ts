@@ -118,3 +118,17 @@ export function rowValues(w: ReadWorkbook, row: number): (number | string | null
     return ref === undefined ? null : (w.cells[ref]?.value ?? null);
   });
 }
+
+/** The workbook saved at that path, read back as `readWorkbook` reads it. */
+export function readWorkbookFile(file: string): ReadWorkbook {
+  return readWorkbook(new Uint8Array(fs.readFileSync(file)));
+}
+
+/**
+ * The values of every row from `from` to the last one that holds cells; a row between them that
+ * holds none comes as an empty list, so a gap in the sheet shows.
+ */
+export function sheetRows(w: ReadWorkbook, from = 1): (number | string | null)[][] {
+  const last = Math.max(0, ...w.rows);
+  return Array.from({ length: Math.max(0, last - from + 1) }, (_, i) => rowValues(w, from + i));
+}
