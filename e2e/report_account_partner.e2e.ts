@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { openRobno, robIdle } from './pages/robno_page';
+import { openDocumentReportMenu, selectedOption } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -23,20 +23,9 @@ const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id
 describe('a partner under an account', () => {
   test('is looked up among the account subanalytics only, and a new account clears it', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('Alt+i');
-      const menu = page.getByTestId('report-menu');
-      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      const menu = await openDocumentReportMenu(page);
       await page.keyboard.press('End');
-      await expect
-        .poll(() => shownText(menu.locator('[role="option"][aria-selected="true"]')))
-        .toBe('Partner po kontu (parametri)');
+      await expect.poll(() => selectedOption(menu)).toBe('Partner po kontu (parametri)');
       await page.keyboard.press('Enter');
 
       const form = page.getByRole('dialog', { name: 'Partner po kontu' });

@@ -10,22 +10,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { openRobno, robFocusedPanel, robIdle } from './pages/robno_page';
+import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 async function openDebugProgram(page: Page): Promise<void> {
-  await openRobno(page);
-  await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
-  await page.keyboard.press('ArrowRight');
-  await robIdle(page);
-  await page.keyboard.press('Alt+i');
-  const menu = page.getByTestId('report-menu');
-  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
-  const selected = (): Promise<string> => shownText(menu.locator('[role="option"][aria-selected="true"]'));
-  for (let i = 0; i < 20 && (await selected()) !== 'Radna oblast od 250 zapisa (debager)'; i++)
-    await page.keyboard.press('ArrowDown');
+  const menu = await openOrderReportMenu(page);
+  await selectReportEntry(page, menu, 'Radna oblast od 250 zapisa (debager)');
   await page.keyboard.press('Control+e');
   await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
 }

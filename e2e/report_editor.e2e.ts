@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { openRobno, robFocusedPanel, robIdle } from './pages/robno_page';
+import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 import { AssetFileStore } from '../server/store/asset_file_store';
 
 let standIn: TestStandIn;
@@ -19,16 +19,8 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
 }
 
 async function openOrderMenu(page: Page, entry = 'Zastanak sa vrednostima (debager)'): Promise<void> {
-  await openRobno(page);
-  await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
-  await page.keyboard.press('ArrowRight');
-  await robIdle(page);
-  await page.keyboard.press('Alt+i');
-  const menu = page.getByTestId('report-menu');
-  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
-  const selected = (): Promise<string> => shownText(menu.locator('[role="option"][aria-selected="true"]'));
-  for (let i = 0; i < 14 && (await selected()) !== entry; i++) await page.keyboard.press('ArrowDown');
-  expect(await selected()).toBe(entry);
+  const menu = await openOrderReportMenu(page);
+  await selectReportEntry(page, menu, entry);
 }
 
 describe('the report source editor', () => {

@@ -7,7 +7,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { robIdle, robKindsReady } from './pages/robno_page';
+import {
+  openReportMenu,
+  robKindsReady,
+  robToDocuments,
+  selectedOption,
+  selectReportEntry,
+} from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -31,12 +37,7 @@ describe('without the e-invoice letter', () => {
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await robKindsReady(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
+      await robToDocuments(page);
       const documents = page.getByTestId('rob-panel:2');
       await expect
         .poll(() => documents.locator('.qor-table__row').count(), { timeout: 15_000 })
@@ -45,13 +46,9 @@ describe('without the e-invoice letter', () => {
       expect(await documents.getByRole('button', { name: /Meni/ }).count()).toBeGreaterThan(0);
       expect(await page.getByTestId('rob-einvoice').count()).toBe(0);
 
-      await page.keyboard.press('Alt+i');
-      const menu = page.getByTestId('report-menu');
-      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
-      const selected = () => shownText(menu.locator('[role="option"][aria-selected="true"]'));
-      for (let i = 0; i < 12 && (await selected()) !== 'Priprema eRačuna'; i++)
-        await page.keyboard.press('ArrowDown');
-      expect(await selected()).toBe('Priprema eRačuna');
+      const menu = await openReportMenu(page);
+      const selected = () => selectedOption(menu);
+      await selectReportEntry(page, menu, 'Priprema eRačuna');
       const jobsBefore = standIn.requestLog.length;
       await page.keyboard.press('Enter');
       await expect.poll(() => snack(page), { timeout: 10_000 }).toBe('Nemate pravo za pripremu eRačuna.');

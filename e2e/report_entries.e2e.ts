@@ -9,7 +9,16 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { openRobno, openSalesDocument, robFocusedPanel, robIdle } from './pages/robno_page';
+import {
+  openDocumentReportMenu,
+  openOrderReportMenu,
+  openReportMenu,
+  openSalesDocument,
+  robFocusedPanel,
+  robIdle,
+  selectedOption,
+  selectReportEntry,
+} from './pages/robno_page';
 import { signInToGoodsWindow, signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -21,15 +30,10 @@ function withApp(run: (page: Page) => Promise<void>, desktop = false): Promise<v
   return withDemoApp(standIn, 'qor-e2e-entries-', (app) => run(app.page), { desktop });
 }
 
-function selectedEntry(menu: Locator): Promise<string> {
-  return shownText(menu.locator('[role="option"][aria-selected="true"]'));
-}
-
 /** Moves the menu's selection down to the entry and runs it. */
 async function runEntry(page: Page, menu: Locator, label: string): Promise<void> {
   await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 8 && (await selectedEntry(menu)) !== label; i++) await page.keyboard.press('ArrowDown');
-  expect(await selectedEntry(menu)).toBe(label);
+  await selectReportEntry(page, menu, label);
   await page.keyboard.press('Enter');
 }
 
@@ -46,14 +50,7 @@ async function acknowledge(page: Page, menu: Locator, text: string): Promise<voi
 describe('the print entries of the module windows', () => {
   test("a goods order's report menu: its dialogs answer from the keyboard and the keys go back to the orders grid", async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await expect.poll(() => robFocusedPanel(page)).toBe(1);
-      await page.keyboard.press('Alt+i');
-      const menu = page.getByTestId('report-menu');
-      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      const menu = await openOrderReportMenu(page);
       expect(await menu.getAttribute('data-layout')).toBe('compact');
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji robnog naloga');
       await page.screenshot({ path: `${SHOTS}/report_entries_order_menu.png` });
@@ -67,13 +64,13 @@ describe('the print entries of the module windows', () => {
       await runEntry(page, menu, 'Izbor sa liste');
       const list = page.getByTestId('report-vmenu');
       await list.waitFor({ timeout: 30_000 });
-      expect(await selectedEntry(list)).toBe('Prva stavka');
+      expect(await selectedOption(list)).toBe('Prva stavka');
       await page.keyboard.press('ArrowUp');
-      expect(await selectedEntry(list)).toBe('Peta stavka');
+      expect(await selectedOption(list)).toBe('Peta stavka');
       await page.screenshot({ path: `${SHOTS}/report_entries_vmenu.png` });
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
-      expect(await selectedEntry(list)).toBe('Druga stavka');
+      expect(await selectedOption(list)).toBe('Druga stavka');
       await page.keyboard.press('Enter');
       await acknowledge(page, menu, 'Izabrana stavka: 2');
 
@@ -117,9 +114,9 @@ describe('the print entries of the module windows', () => {
       await runEntry(page, menu, 'Izbor sa dugačke liste (5.000 stavki)');
       await list.waitFor({ timeout: 30_000 });
       await page.keyboard.press('End');
-      await expect.poll(() => selectedEntry(list)).toBe('Stavka 5000');
+      await expect.poll(() => selectedOption(list)).toBe('Stavka 5000');
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => selectedEntry(list)).toBe('Stavka 1');
+      await expect.poll(() => selectedOption(list)).toBe('Stavka 1');
       await page.keyboard.press('Escape');
       await acknowledge(page, menu, 'Izabrana stavka: 0');
 
@@ -131,18 +128,7 @@ describe('the print entries of the module windows', () => {
 
   test("a goods document's menu is the demo folder's document menu, its e-invoice line and the eRačun button open the e-invoice menu, and the keys go back to the documents grid", async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await expect.poll(() => robFocusedPanel(page)).toBe(2);
-      await page.keyboard.press('Alt+i');
-      const menu = page.getByTestId('report-menu');
-      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      const menu = await openDocumentReportMenu(page);
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji demo firme');
       expect(await menu.locator('[role="option"]').allTextContents()).toContain(
         'Faktura sa rekapitulacijom PDV',
@@ -183,9 +169,7 @@ describe('the print entries of the module windows', () => {
       await fin.openFromSelector();
       await fin.chooseKind('20');
       await fin.chooseJournal('20', '1');
-      await page.keyboard.press('Alt+i');
-      const menu = page.getByTestId('report-menu');
-      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      const menu = await openReportMenu(page);
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji finansijskog naloga');
       await page.screenshot({ path: `${SHOTS}/report_entries_journal_menu.png` });
       await runEntry(page, menu, 'Nalog za knjiženje');
@@ -224,7 +208,7 @@ describe('the print entries of the module windows', () => {
       expect(list?.height).toBe(80);
       expect(list?.width).toBeCloseTo(field?.width ?? 0, 0);
       expect(list?.x).toBeCloseTo(field?.x ?? 0, 0);
-      expect(await selectedEntry(popup)).toBe('Množenje');
+      expect(await selectedOption(popup)).toBe('Množenje');
       await page.keyboard.press('ArrowDown');
       await page.screenshot({ path: `${SHOTS}/report_entries_choice_field.png` });
       await page.keyboard.press('Enter');
@@ -260,9 +244,7 @@ describe('the print entries of the module windows', () => {
       await robIdle(page);
       const selected = page.getByTestId('rob-panel:1').locator('.qor-table__row--selected');
       const row = await shownText(selected.locator('.qor-table__cell').first());
-      await page.keyboard.press('Alt+i');
-      const menu = page.getByTestId('report-menu');
-      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      const menu = await openReportMenu(page);
       await page.screenshot({ path: `${SHOTS}/report_entries_workspace_menu.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);

@@ -98,3 +98,53 @@ export async function openSalesDocument(page: Page): Promise<void> {
     .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
     .toMatch(/^PDV/);
 }
+
+/** From the order kinds to the documents of the first kind's second order, the keys on them. */
+export async function robToDocuments(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+  await page.keyboard.press('ArrowDown');
+  await robIdle(page);
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+}
+
+/** Alt+I on the grid with the keys: the report menu, once its entries are listed. */
+export async function openReportMenu(page: Page): Promise<Locator> {
+  await page.keyboard.press('Alt+i');
+  const menu = page.getByTestId('report-menu');
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+  return menu;
+}
+
+/** The option a list (the report menu, a question's list, a choice popup) has selected. */
+export function selectedOption(list: Locator): Promise<string> {
+  return shownText(list.locator('[role="option"][aria-selected="true"]'));
+}
+
+/** Moves the report menu's selection down, from where it stands, to the entry. */
+export async function selectReportEntry(page: Page, menu: Locator, entry: string): Promise<void> {
+  const entries = await menu.locator('[role="option"]').count();
+  for (let i = 0; i < entries && (await selectedOption(menu)) !== entry; i++)
+    await page.keyboard.press('ArrowDown');
+  expect(await selectedOption(menu)).toBe(entry);
+}
+
+/** From the login form to the report menu of the first order kind's first order. */
+export async function openOrderReportMenu(page: Page): Promise<Locator> {
+  await openRobno(page);
+  await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+  await expect.poll(() => robFocusedPanel(page)).toBe(1);
+  return openReportMenu(page);
+}
+
+/** From the login form to the report menu of a document of the first kind's second order. */
+export async function openDocumentReportMenu(page: Page): Promise<Locator> {
+  await openRobno(page);
+  await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+  await robToDocuments(page);
+  await expect.poll(() => robFocusedPanel(page)).toBe(2);
+  return openReportMenu(page);
+}
