@@ -1,24 +1,15 @@
 // The display-scale pinch driven by real touch events through the browser's debugging protocol.
 
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
-import { closeSharedBrowser, openApp, type AppUnderTest } from './fixtures';
+import { describe, expect, test } from 'vitest';
+import { useHelpTestPage } from './help_page_kit';
 
-let app: AppUnderTest;
 let page: Page;
 let cdp: CDPSession;
 
-beforeAll(async () => {
-  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } });
-  page = app.page;
-  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
+useHelpTestPage(async (t) => {
+  ({ page } = t);
   cdp = await page.context().newCDPSession(page);
-}, 90_000);
-afterAll(async () => {
-  await app?.close();
-  await closeSharedBrowser();
 });
 
 /** Two fingers from `from` apart to `to` apart around the centre of the pinch surface. */

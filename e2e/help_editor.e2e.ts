@@ -4,23 +4,31 @@
 
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import { QorHelpTable } from '../src/help/document/qor_help_table';
 import { composeLaidOutTopic, expectLaidOutTopicStored } from './pages/help_editor_page';
 import { REPO_ROOT } from '../testing/host_process';
+import type { TestStandIn } from './fixtures';
 import {
-  closeSharedBrowser,
-  openApp,
-  startTestStandIn,
-  type AppUnderTest,
-  type TestStandIn,
-} from './fixtures';
+  closeHelpReader,
+  helpConnection,
+  helpReader,
+  openDictionaryHelp,
+  useHelpTestPage,
+} from './help_page_kit';
 
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
 let standIn: TestStandIn;
-let app: AppUnderTest;
 let page: Page;
+
+useHelpTestPage(
+  (t) => {
+    ({ page } = t);
+    standIn = t.standIn!;
+  },
+  { withStandIn: true },
+);
 
 function connect(userId: string): Promise<unknown> {
   return page.evaluate(
@@ -28,44 +36,22 @@ function connect(userId: string): Promise<unknown> {
       (
         window as unknown as { qorHarness: { connectHelp(c: unknown): Promise<void> } }
       ).qorHarness.connectHelp(c),
-    {
-      server: standIn.httpsUrl,
-      token: standIn.tokens.issueToken({
-        user_id: standIn.demoLogin.userId,
-        oper_id: standIn.demoLogin.operId,
-      }),
-      key: standIn.assetPublicKey,
-      userId: standIn.demoLogin.userId,
-      operId: standIn.demoLogin.operId,
-      // Help is served from the demo login's signed tree; the editor signs in as itself.
-      session: { userId, token: standIn.tokens.issueToken({ user_id: userId, oper_id: '01' }) },
-    },
+    // Help is served from the demo login's signed tree; the editor signs in as itself.
+    helpConnection(standIn, {
+      userId,
+      token: standIn.tokens.issueToken({ user_id: userId, oper_id: '01' }),
+    }),
   );
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } }, standIn);
-  page = app.page;
-  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
-}, 90_000);
-
-afterAll(async () => {
-  await app?.close();
-  await standIn?.close();
-  await closeSharedBrowser();
-});
-
-const reader = (): ReturnType<Page['getByRole']> => page.getByRole('dialog', { name: /^Pomoć — / });
+const reader = (): ReturnType<Page['getByRole']> => helpReader(page);
 const editor = (): ReturnType<Page['locator']> => page.locator('.qor-help-editor');
 const body = (): ReturnType<Page['locator']> => editor().locator('.ql-editor');
 const previewSrc = (): Promise<string | null> =>
   reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().getAttribute('src');
 
 async function openReader(): Promise<void> {
-  await page.getByTestId('field').focus();
-  await page.locator('[data-key="help:dictionary:index"]').first().click();
-  await reader().waitFor();
+  await openDictionaryHelp(page);
   await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
 }
 
@@ -78,14 +64,6 @@ async function openEditor(): Promise<void> {
     .toContain('ql-editor');
 }
 
-async function closeReader(): Promise<void> {
-  await reader()
-    .locator('.qor-help-reader__bar')
-    .getByRole('button', { name: 'Zatvori', exact: true })
-    .click();
-  await reader().waitFor({ state: 'detached' });
-}
-
 /** Esc with unsaved changes: the save question, "Ne čuvaj", and the reader closed after the editor. */
 async function leaveWithoutSaving(): Promise<void> {
   await page.keyboard.press('Escape');
@@ -93,7 +71,7 @@ async function leaveWithoutSaving(): Promise<void> {
   await question.waitFor();
   await question.getByRole('button', { name: 'Ne čuvaj' }).click();
   await editor().waitFor({ state: 'detached' });
-  await closeReader();
+  await closeHelpReader(page);
 }
 
 describe('help editor', () => {
@@ -101,7 +79,7 @@ describe('help editor', () => {
     await connect(standIn.demoLogin.userId);
     await openReader();
     expect(await reader().getByRole('button', { name: 'Uredi' }).count()).toBe(0);
-    await closeReader();
+    await closeHelpReader(page);
   });
 
   test('edit a topic from the reader, save, the reader shows the new PDF and reopening keeps the text', async () => {
@@ -148,7 +126,7 @@ describe('help editor', () => {
     expect(await body().locator('strong').allTextContents()).toContain(' važno');
     await page.keyboard.press('Escape');
     await editor().waitFor({ state: 'detached' });
-    await closeReader();
+    await closeHelpReader(page);
   });
 
   test('a save the server refuses keeps the editor open with its text and says why', async () => {
@@ -506,6 +484,6 @@ describe('help editor', () => {
       .toContain('ql-editor');
     await page.keyboard.press('Escape');
     await editor().waitFor({ state: 'detached' });
-    await closeReader();
+    await closeHelpReader(page);
   });
 });

@@ -2,30 +2,26 @@
 // text and in a table cell shows as text, a "javascript:" link and an image address with a handler
 // in it make no handler, and nothing runs.
 
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { QorHelpTable } from '../src/help/document/qor_help_table';
-import { REPO_ROOT } from '../testing/host_process';
-import { closeSharedBrowser, openApp, type AppUnderTest } from './fixtures';
+import { useHelpTestPage } from './help_page_kit';
 
-let app: AppUnderTest;
 let page: Page;
 const dialogs: string[] = [];
 
-beforeAll(async () => {
-  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } });
-  page = app.page;
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
-}, 90_000);
-afterAll(async () => {
-  await app?.close();
-  await closeSharedBrowser();
-});
+useHelpTestPage(
+  (t) => {
+    ({ page } = t);
+  },
+  {
+    before: (p) =>
+      p.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      }),
+  },
+);
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 

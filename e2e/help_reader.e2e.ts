@@ -4,19 +4,19 @@
 
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { REPO_ROOT } from '../testing/host_process';
+import type { TestStandIn } from './fixtures';
 import {
-  closeSharedBrowser,
-  openApp,
-  startTestStandIn,
-  type AppUnderTest,
-  type TestStandIn,
-} from './fixtures';
+  closeHelpReader,
+  helpConnection,
+  helpReader,
+  openDictionaryHelp,
+  useHelpTestPage,
+} from './help_page_kit';
 
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
 let standIn: TestStandIn;
-let app: AppUnderTest;
 let page: Page;
 
 type Harness = {
@@ -37,62 +37,34 @@ function harness(name: keyof Harness, ...args: unknown[]): Promise<unknown> {
   );
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } }, standIn);
-  page = app.page;
-  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
-  await harness('connectHelp', {
-    server: standIn.httpsUrl,
-    token: standIn.tokens.issueToken({
-      user_id: standIn.demoLogin.userId,
-      oper_id: standIn.demoLogin.operId,
-    }),
-    key: standIn.assetPublicKey,
-    userId: standIn.demoLogin.userId,
-    operId: standIn.demoLogin.operId,
-  });
-}, 90_000);
+useHelpTestPage(
+  async (t) => {
+    ({ page } = t);
+    standIn = t.standIn!;
+    await harness('connectHelp', helpConnection(standIn));
+  },
+  { withStandIn: true },
+);
 
-afterAll(async () => {
-  await app?.close();
-  await standIn?.close();
-  await closeSharedBrowser();
-});
-
-const reader = (): ReturnType<Page['getByRole']> => page.getByRole('dialog', { name: /^Pomoć — / });
+const reader = (): ReturnType<Page['getByRole']> => helpReader(page);
 const manifests = (): number => standIn.requestLog.filter((e) => e.path.endsWith('/assets/manifest')).length;
-
-async function openSifarnici(): Promise<void> {
-  await page.getByTestId('field').focus();
-  await page.locator('[data-key="help:dictionary:index"]').first().click();
-  await reader().waitFor();
-}
-
-async function closeReader(): Promise<void> {
-  await reader()
-    .locator('.qor-help-reader__bar')
-    .getByRole('button', { name: 'Zatvori', exact: true })
-    .click();
-  await reader().waitFor({ state: 'detached' });
-}
 
 describe('help reader', () => {
   test('the help button of "Šifarnici" opens that topic with its PDF; closing gives the focus back', async () => {
-    await openSifarnici();
+    await openDictionaryHelp(page);
     expect(await reader().getAttribute('aria-label')).toBe('Pomoć — Šifarnici');
     await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
     const selected = reader().locator('[role="option"][aria-selected="true"]');
     expect(await selected.textContent()).toBe('Šifarnici');
     await page.screenshot({ path: path.join(SHOTS, 'reader.png') });
-    await closeReader();
+    await closeHelpReader(page);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('field');
   });
 
   test('three quick picks show only the third', async () => {
-    await openSifarnici();
+    await openDictionaryHelp(page);
     const rows = reader().locator('[role="option"]');
     await expect.poll(() => rows.count()).toBeGreaterThan(5);
     const titles = await rows.allTextContents();
@@ -102,12 +74,12 @@ describe('help reader', () => {
     await expect.poll(() => reader().getAttribute('aria-label')).toBe(`Pomoć — ${picks[2]}`);
     await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
     expect(await reader().locator('[role="option"][aria-selected="true"]').textContent()).toBe(picks[2]);
-    await closeReader();
+    await closeHelpReader(page);
   });
 
   test('below 650 pixels a drop-down replaces list and search; widening brings them back with the same topic', async () => {
     await page.setViewportSize({ width: 640, height: 600 });
-    await openSifarnici();
+    await openDictionaryHelp(page);
     const dropdown = reader().getByRole('combobox', { name: 'Sadržaj' });
     await dropdown.waitFor();
     expect(await reader().getByRole('searchbox').count()).toBe(0);
@@ -119,7 +91,7 @@ describe('help reader', () => {
     await expect
       .poll(() => reader().locator('[role="option"][aria-selected="true"]').textContent())
       .toBe('Šifarnici');
-    await closeReader();
+    await closeHelpReader(page);
   });
 
   test('a topic without a document says so, without any path', async () => {
@@ -136,7 +108,7 @@ describe('help reader', () => {
     expect(manifests() - before).toBeGreaterThanOrEqual(1);
     expect(await reader().getByRole('button', { name: 'Print' }).isDisabled()).toBe(true);
     await page.screenshot({ path: path.join(SHOTS, 'reader_missing.png') });
-    await closeReader();
+    await closeHelpReader(page);
     await expect.poll(() => reader().count()).toBe(0);
     await dialog.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
@@ -149,7 +121,7 @@ describe('help reader', () => {
     await button.click({ force: true });
     await reader().waitFor();
     expect(await page.getByRole('dialog', { name: /^Pomoć — / }).count()).toBe(1);
-    await closeReader();
+    await closeHelpReader(page);
   });
 
   test('a dialog with its own help button gets no overlaid one; a plain one gets one for its title', async () => {

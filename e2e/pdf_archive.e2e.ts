@@ -5,32 +5,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
-import {
-  closeSharedBrowser,
-  openApp,
-  startTestStandIn,
-  type AppUnderTest,
-  type TestStandIn,
-} from './fixtures';
+import { describe, expect, test } from 'vitest';
+import type { AppUnderTest, TestStandIn } from './fixtures';
+import { useHelpTestPage } from './help_page_kit';
 import { samplePdf } from './pdf_samples';
 
 let standIn: TestStandIn;
 let app: AppUnderTest;
 let page: Page;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } }, standIn);
-  page = app.page;
-  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
-}, 90_000);
-afterAll(async () => {
-  await app?.close();
-  await standIn?.close();
-  await closeSharedBrowser();
-});
+useHelpTestPage(
+  (t) => {
+    ({ app, page } = t);
+    standIn = t.standIn!;
+  },
+  { withStandIn: true },
+);
 
 async function mode(m: string, file = ''): Promise<void> {
   await fetch(`${standIn.httpUrl}/test-data/archive-failures`, {
