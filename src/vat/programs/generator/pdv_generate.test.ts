@@ -231,6 +231,29 @@ describe('the generated VAT programs', () => {
     expect(lines[2863 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
+  test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
+    const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
+    const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
+    // A line holds a statement of its own when it begins with a statement word; the words that
+    // close or split a block, comments, blank lines and continued lines mark nothing.
+    const statements = lines.flatMap((l, i) =>
+      /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
+    );
+    const module = fs.readFileSync(
+      path.join(root, 'src', 'vat', 'programs', 'generated', 'pdv_obr_io.ts'),
+      'utf8',
+    );
+    const marks = [...new Set([...module.matchAll(/\bc\.line\((\d+)\)/g)].map((m) => Number(m[1])))];
+    expect(marks.sort((a, b) => a - b)).toEqual(statements);
+    const starts = [1, ...lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []))];
+    const perPhase = starts.map((from, k) => {
+      const to = starts[k + 1] ?? Infinity;
+      return statements.filter((n) => n >= from && n < to).length;
+    });
+    // set-up, then the phases 1/8 to 8/8 and 9/9
+    expect(perPhase).toEqual([218, 156, 473, 180, 190, 199, 113, 190, 150, 388]);
+  });
+
   test.each([
     ['0.50', 'c.number("0.5")'],
     ['.1', 'c.number("0.1")'],
