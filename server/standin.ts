@@ -224,6 +224,8 @@ export type StandIn = {
   roleLogins: DemoRoleLogin[];
   /** Standard Base64 of the Ed25519 key that signs asset manifests: the clients' trusted key. */
   assetPublicKey: string;
+  /** Holds the answers to `method path` until the returned release is called (tests in this process). */
+  holdAnswers(method: string, path: string): () => void;
   close(): Promise<void>;
 };
 
@@ -352,6 +354,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       demoLogin,
       roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
+      holdAnswers: (method, path) => router.holdAnswers(method, path),
       close() {
         closing ??= Promise.all([...servers.map(closeServer), offLoop?.close()]).then(() => store.close());
         return closing;
