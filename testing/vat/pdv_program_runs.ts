@@ -238,11 +238,19 @@ export async function runPdvThreeWays(
 }
 
 /**
+ * The built-ins that only trim or case the text they are given. A compiled search of an array
+ * for an element whose text one of them gives keeps each element's text from the last search,
+ * where the source asks for it at every look: how often they are called is no outcome, and what
+ * they give is in the variables, rows and messages compared.
+ */
+const TEXT_ONLY = /^(ALLTRIM|TRIM|RTRIM|LTRIM|UPPER|LOWER)\(/;
+
+/**
  * What the three runs must agree on: all but which programs ran compiled. A compiled search of
  * an array with a block is the runtime's scan, not a call of the ASCAN built-in, so ASCAN calls
- * are left out of the log; the calls the block makes stay in it.
+ * are left out of the log; the calls the block makes stay in it, but for the text built-ins.
  */
 export function comparable(o: PdvOutcome): Omit<PdvOutcome, 'compiledPrograms'> {
   const { compiledPrograms: _c, ...rest } = o;
-  return { ...rest, calls: rest.calls.filter((c) => !c.startsWith('ASCAN(')) };
+  return { ...rest, calls: rest.calls.filter((c) => !c.startsWith('ASCAN(') && !TEXT_ONLY.test(c)) };
 }

@@ -6,7 +6,7 @@ import { QorError } from '../../base/errors';
 import { QorFormatError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
 import { QorDate, QorEmptyDate } from '../values/qor_values';
-import { QorDbfFile } from './qor_dbf_file';
+import { DbfRecordReader, QorDbfFile } from './qor_dbf_file';
 import { QorField } from './qor_field';
 
 const TODAY = { year: 2026, month: 12, day: 21 };
@@ -130,6 +130,44 @@ describe('writing a table', () => {
       ]),
     );
   });
+
+  test('a value repeated from the record before is stored as the bytes it has alone', () => {
+    const fields = [field('IME', 'C', 3), field('IZNOS', 'N', 6, 2), field('DAT', 'D', 8)];
+    const zero = n('0');
+    const date = new QorDate({ year: 2026, month: 7, day: 1 });
+    const rows = [
+      new Map<string, unknown>([
+        ['IME', 'ab'],
+        ['IZNOS', zero],
+        ['DAT', date],
+      ]),
+      new Map<string, unknown>([
+        ['IME', 'ab'],
+        ['IZNOS', zero],
+        ['DAT', date],
+      ]),
+      new Map<string, unknown>([
+        ['IME', 'xy'],
+        ['IZNOS', zero],
+        ['DAT', QorEmptyDate],
+      ]),
+      new Map<string, unknown>([
+        ['IME', 'xy'],
+        ['IZNOS', n('12.5')],
+        ['DAT', QorEmptyDate],
+      ]),
+    ];
+    const image = QorDbfFile.encode(fields, rows, TODAY);
+    const header = 32 + 32 * fields.length + 1;
+    const record = 1 + 3 + 6 + 8;
+    rows.forEach((row, i) => {
+      const alone = QorDbfFile.encode(fields, [row], TODAY);
+      expect(String.fromCharCode(...image.subarray(header + i * record, header + (i + 1) * record))).toBe(
+        String.fromCharCode(...alone.subarray(header, header + record)),
+      );
+    });
+    expect(String.fromCharCode(...image.subarray(header + 1, header + record))).toBe('ab   0.0020260701');
+  });
 });
 
 describe('reading a table', () => {
@@ -221,6 +259,51 @@ describe('reading a table', () => {
     const copy = image.slice();
     QorDbfFile.decode(image);
     expect(image).toEqual(copy);
+  });
+
+  test('records read a few at a time give every value, where neighbours repeat a field and where one byte differs', () => {
+    const fields = [
+      field('IME', 'C', 3),
+      field('IZNOS', 'N', 6, 2),
+      field('DATUM', 'D', 8),
+      field('OK', 'L', 1),
+    ];
+    const d1 = new QorDate({ year: 2026, month: 7, day: 1 });
+    const d2 = new QorDate({ year: 2026, month: 7, day: 11 });
+    const rows: [string, string, QorDate, boolean][] = [
+      ['abc', '1.25', d1, true],
+      ['abc', '1.25', d1, true],
+      ['axc', '1.25', d2, true],
+      ['axc', '1.35', d2, false],
+      ['axc', '1.35', d2, false],
+      ['abc', '0.00', d1, true],
+      ['   ', '0.00', d1, true],
+    ];
+    const image = QorDbfFile.encode(
+      fields,
+      rows.map(
+        ([ime, iznos, datum, ok]) =>
+          new Map<string, unknown>([
+            ['IME', ime],
+            ['IZNOS', n(iznos)],
+            ['DATUM', datum],
+            ['OK', ok],
+          ]),
+      ),
+      TODAY,
+    );
+    const reader = new DbfRecordReader(image);
+    const read: [unknown, string, unknown, unknown][] = [];
+    while (!reader.done)
+      for (const r of reader.next(2))
+        read.push([
+          r.get('IME'),
+          (r.get('IZNOS') as QorNumber).fixed(2),
+          (r.get('DATUM') as QorDate).compact(),
+          r.get('OK'),
+        ]);
+    expect(read).toEqual(rows.map(([ime, iznos, datum, ok]) => [ime, iznos, datum.compact(), ok]));
+    expect(QorDbfFile.decode(image).rows.map((r) => r.get('IME'))).toEqual(rows.map((r) => r[0]));
   });
 
   test('bytes after the last record are ignored', () => {

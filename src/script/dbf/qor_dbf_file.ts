@@ -92,17 +92,21 @@ function checkSize(rows: number, headerLength: number, recordLength: number, max
 function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], row: DbfRow): void {
   image[at++] = DBF_VALID_FLAG;
   for (const field of fields) {
-    const value = rowValue(row, field.name);
-    // A number is written out once: the text that is checked against the width is the one stored.
-    if (field.type === 'N' || field.type === 'F')
-      putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
-    // A text of the field's width is stored as it is: straight into the bytes, which fail on a
-    // character outside the code page as the field's own check would.
-    else if (field.type === 'C' && typeof value === 'string' && value.length === field.length)
-      putText(image, at, value, field.length);
-    else writeField(image, at, field, field.value(value));
+    putField(image, at, field, rowValue(row, field.name));
     at += field.length;
   }
+}
+
+/** Writes one field's value at `at`; a value that does not fit the field fails. */
+function putField(image: Uint8Array, at: number, field: QorField, value: unknown): void {
+  // A number is written out once: the text that is checked against the width is the one stored.
+  if (field.type === 'N' || field.type === 'F')
+    putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
+  // A text of the field's width is stored as it is: straight into the bytes, which fail on a
+  // character outside the code page as the field's own check would.
+  else if (field.type === 'C' && typeof value === 'string' && value.length === field.length)
+    putText(image, at, value, field.length);
+  else writeField(image, at, field, field.value(value));
 }
 
 /**
@@ -183,9 +187,31 @@ export const QorDbfFile = {
     checkSize(rows.length, headerLength, recordLength, maxRecords);
     const image = new Uint8Array(headerLength + rows.length * recordLength + 1);
     writeLayout(image, fields, rows.length, today);
+    const n = fields.length;
+    const offsets: number[] = [];
+    let offset = 1;
+    for (const f of fields) {
+      offsets.push(offset);
+      offset += f.length;
+    }
+    // A value that is the very one the record before held in that field is stored as the same
+    // bytes: they are copied instead of written out again, as the repeated blanks and zeros of
+    // a result table are.
+    let last: unknown[] | null = null;
     let at = headerLength;
     for (const row of rows) {
-      putRecord(image, at, fields, row);
+      image[at] = DBF_VALID_FLAG;
+      const values: unknown[] = new Array<unknown>(n);
+      for (let i = 0; i < n; i++) {
+        const field = fields[i]!;
+        const value = rowValue(row, field.name);
+        const fieldAt = at + offsets[i]!;
+        values[i] = value;
+        if (last !== null && value === last[i] && value !== undefined)
+          image.copyWithin(fieldAt, fieldAt - recordLength, fieldAt - recordLength + field.length);
+        else putField(image, fieldAt, field, value);
+      }
+      last = values;
       at += recordLength;
     }
     image[at] = DBF_END;
@@ -236,28 +262,10 @@ export const QorDbfFile = {
     bytes: Uint8Array,
     maxRecords: number = DBF_MAX_RECORDS,
   ): { table: DbfTable; layout: DbfRecordLayout } {
-    const image = bytes.slice();
-    const layout = readLayout(image, maxRecords);
-    const fields = layout.descriptors.map((d) =>
-      QorField.from([d.name, d.type, QorNumber.fromInt(d.length), QorNumber.fromInt(d.decimals)]),
-    );
-    if (layout.recordLength !== recordLengthOf(fields)) throw new QorError(MSG_BAD_RECORD_LENGTH);
-    const rows: QorMap[] = [];
-    let at = layout.headerLength;
-    for (let r = 0; r < layout.recordCount; r++) {
-      if (image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
-      let fieldAt = at + 1;
-      const row: QorMap = new Map();
-      for (const field of fields) {
-        row.set(field.name, readField(image.subarray(fieldAt, fieldAt + field.length), field));
-        fieldAt += field.length;
-      }
-      rows.push(row);
-      at += layout.recordLength;
-    }
+    const reader = new DbfRecordReader(bytes, maxRecords);
     return {
-      table: { fields, rows },
-      layout: { headerLength: layout.headerLength, recordLength: layout.recordLength },
+      table: { fields: reader.fields, rows: reader.next(reader.recordCount) },
+      layout: reader.layout,
     };
   },
 
@@ -313,6 +321,82 @@ export const QorDbfFile = {
     return { writes, length: headerLength + after.length * recordLength + 1 };
   },
 };
+
+/**
+ * The records of a table image read a stretch at a time, in order, from a copy of the image
+ * taken at the start. A field whose bytes are those of the same field in the record before
+ * takes that record's value (values are never changed in place), so the columns a table
+ * repeats, blank texts and zero amounts above all, are read once and not once per record.
+ */
+export class DbfRecordReader {
+  readonly fields: QorField[];
+  readonly recordCount: number;
+  readonly layout: DbfRecordLayout;
+  private readonly _image: Uint8Array;
+  private readonly _offsets: number[] = [];
+  private _read = 0;
+  private _last: QorValue[] | null = null;
+
+  constructor(bytes: Uint8Array, maxRecords: number = DBF_MAX_RECORDS) {
+    const image = bytes.slice();
+    const layout = readLayout(image, maxRecords);
+    this.fields = layout.descriptors.map((d) =>
+      QorField.from([d.name, d.type, QorNumber.fromInt(d.length), QorNumber.fromInt(d.decimals)]),
+    );
+    if (layout.recordLength !== recordLengthOf(this.fields)) throw new QorError(MSG_BAD_RECORD_LENGTH);
+    let offset = 1;
+    for (const f of this.fields) {
+      this._offsets.push(offset);
+      offset += f.length;
+    }
+    this._image = image;
+    this.recordCount = layout.recordCount;
+    this.layout = { headerLength: layout.headerLength, recordLength: layout.recordLength };
+  }
+
+  /** Whether every record has been read. */
+  get done(): boolean {
+    return this._read >= this.recordCount;
+  }
+
+  /** The next `count` records (fewer at the end), each a map of its own. */
+  next(count: number): QorMap[] {
+    const image = this._image;
+    const fields = this.fields;
+    const offsets = this._offsets;
+    const n = fields.length;
+    const { headerLength, recordLength } = this.layout;
+    const end = Math.min(this.recordCount, this._read + Math.max(0, count));
+    const rows: QorMap[] = [];
+    let last = this._last;
+    for (let r = this._read; r < end; r++) {
+      const at = headerLength + r * recordLength;
+      if (image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
+      const values: QorValue[] = new Array<QorValue>(n);
+      const row: QorMap = new Map();
+      for (let i = 0; i < n; i++) {
+        const field = fields[i]!;
+        const fieldAt = at + offsets[i]!;
+        let value: QorValue;
+        if (last !== null && sameBytes(image, fieldAt, fieldAt - recordLength, field.length))
+          value = last[i]!;
+        else value = readField(image.subarray(fieldAt, fieldAt + field.length), field);
+        values[i] = value;
+        row.set(field.name, value);
+      }
+      rows.push(row);
+      last = values;
+    }
+    this._last = last;
+    this._read = end;
+    return rows;
+  }
+}
+
+function sameBytes(image: Uint8Array, a: number, b: number, length: number): boolean {
+  for (let k = 0; k < length; k++) if (image[a + k] !== image[b + k]) return false;
+  return true;
+}
 
 function asciiOf(bytes: Uint8Array): string {
   // Applied to the bytes as they are: spreading them walks an iterator, several times slower.

@@ -114,7 +114,7 @@ describe("the result's table read from the worker's image", () => {
       return process.memoryUsage().heapUsed;
     };
     const fields = [...FIELDS, QorField.from(['NAPOMENA', 'C', n('250'), n('0')])];
-    const count = 10_000;
+    const count = 40_000;
     const notes = ['', 'Plaćeno avansom'];
     const rows = resultRows(count).map((r, i) => r.set('NAPOMENA', notes[i % 2]!));
     const packed = PdvCalculationResult.packed(
@@ -126,10 +126,12 @@ describe("the result's table read from the worker's image", () => {
     await packed.readInTurns(50, 0, async () => undefined);
     const read = packed.rows;
     const padded = notes.map((t) => t.padEnd(250, ' '));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const asRead = held();
     for (const [i, r] of read.entries()) r.set('NAPOMENA', padded[i % 2]!);
     const shared = held();
-    // A copy a row would be over 2.5 MB; texts already shared leave the heap as it was.
+    // A copy a row would be over 10 MB; texts already shared leave the heap as it was, give or take
+    // what the collector leaves behind.
     expect(asRead - shared).toBeLessThan((count * 250) / 4);
   });
 

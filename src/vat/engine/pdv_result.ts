@@ -8,8 +8,7 @@
 // table comes as the DBF image the worker encoded and is read into rows a few records a turn.
 
 import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
-import { readLayout } from '../../script/dbf/dbf_layout';
-import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { DbfRecordReader, QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, type QorMap, type QorValue } from '../../script/values/qor_values';
@@ -149,34 +148,20 @@ export class PdvCalculationResult {
    */
   async readInTurns(records: number, turnMs: number, turn: () => Promise<void>): Promise<void> {
     if (this._table !== null) return;
-    const image = this.storedDbf!;
-    const layout = readLayout(image);
-    const header = image.subarray(0, layout.headerLength);
-    let fields: readonly QorField[] | null = null;
+    const reader = new DbfRecordReader(this.storedDbf!);
     const rows: QorMap[] = [];
     const pool = new PdvValuePool();
-    let at = 0;
-    while (fields === null || at < layout.recordCount) {
+    do {
       await turn();
       const started = performance.now();
       do {
-        // Each piece is a table of its own: the header with the piece's count, then its records.
-        const n = Math.max(0, Math.min(records, layout.recordCount - at));
-        const part = new Uint8Array(layout.headerLength + n * layout.recordLength);
-        part.set(header);
-        new DataView(part.buffer).setUint32(4, n, true);
-        const start = layout.headerLength + at * layout.recordLength;
-        part.set(image.subarray(start, start + n * layout.recordLength), layout.headerLength);
-        const table = QorDbfFile.decode(part);
-        fields ??= table.fields;
-        for (const row of table.rows) {
+        for (const row of reader.next(records)) {
           pool.share(row);
           rows.push(row);
         }
-        at += n;
-      } while (at < layout.recordCount && performance.now() - started < turnMs);
-    }
-    this._table ??= { fields, rows };
+      } while (!reader.done && performance.now() - started < turnMs);
+    } while (!reader.done);
+    this._table ??= { fields: reader.fields, rows };
   }
 
   private get _read(): { fields: readonly QorField[]; rows: readonly QorMap[] } {

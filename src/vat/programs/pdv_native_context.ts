@@ -394,6 +394,55 @@ export class PdvNativeContext {
     return this._boundFrom(array, param, test, block, scanResumesAt(at));
   }
 
+  /**
+   * ASCAN with a reading block `{|X| F(X[k]) == value}`, F a built-in that trims or cases a
+   * text: the value once, then the array's index of what F gives of each element's text at k.
+   * Where the value fails or is no text, or an element before the first match gives no text,
+   * the block is run element by element as `boundScan` runs it.
+   */
+  async textScan(
+    array: QorValue,
+    param: string,
+    fn: string,
+    position: number,
+    value: () => QorValue,
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+  ): Promise<QorNumber> {
+    if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
+    if (array.length < INDEX_FROM || this._hides(param)) return this.boundScan(array, param, test, block);
+    const rt = this.runtime;
+    if (rt.cancelled) throw new QorCancelled();
+    let wanted: QorValue;
+    try {
+      wanted = value();
+    } catch {
+      // Where and how the value fails is for the element-by-element scan to find.
+      return this.boundScan(array, param, test, block);
+    }
+    if (typeof wanted !== 'string') return this.boundScan(array, param, test, block);
+    const builtins = rt.builtins;
+    const f = builtins.get(fn);
+    if (f === undefined) return this.boundScan(array, param, test, block);
+    const at = this._index.placeTextAt(
+      array,
+      fn,
+      position,
+      builtins.version,
+      (t) => this._text(fn, f, t),
+      wanted,
+    );
+    if (at >= 0) return QorNumber.fromInt(at + 1);
+    if (at === KEY_ABSENT) return this.number('0');
+    return this._boundFrom(array, param, test, block, scanResumesAt(at));
+  }
+
+  /** What a text built-in gives of a text; null where that is no text. */
+  private _text(name: string, fn: QorBuiltin, value: string): string | null {
+    const t = this._answer(name, fn, [value]);
+    return typeof t === 'string' ? t : null;
+  }
+
   private async _boundFrom(
     array: QorValue[],
     param: string,

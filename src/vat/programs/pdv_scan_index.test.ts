@@ -235,6 +235,92 @@ describe('an indexed equality scan after each way a script writes into its array
   );
 });
 
+/** The texts sought at the rows' second place, trimmed or cased, and those the writes make. */
+const PLACE_TEXTS = ['0', ' 1 ', '3', '6', 'N', 'n', 'nema'];
+
+/**
+ * A scan's answer, or that it failed: a built-in called from compiled code fails with its own
+ * text, where the interpreter's call names the built-in's parameter.
+ */
+async function answer(scan: () => Promise<QorValue> | QorValue): Promise<string> {
+  const o = await outcome(scan);
+  return o.startsWith('greška: ') ? 'greška' : o;
+}
+
+/** `ASCAN(R, {|X| F(X[2]) == F(w)})` as the compiled programs make it, for each sought text. */
+async function placeTextScans(c: PdvNativeContext, list: QorValue, fn: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const w of PLACE_TEXTS) {
+    const body = (x: QorValue) => c.b('==', c.fast(fn, [c.at(x, [n(2)])]), c.fast(fn, [w]));
+    out.push(
+      await answer(() =>
+        c.textScan(
+          list,
+          'X',
+          fn,
+          2,
+          () => c.fast(fn, [w]),
+          body,
+          () => c.block(['X'], () => body(c.v('X'))),
+        ),
+      ),
+    );
+  }
+  return out;
+}
+
+async function plainPlaceTextScans(rt: QorRuntime, fn: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const w of PLACE_TEXTS)
+    out.push(await answer(() => rt.expression(`ASCAN(R, {|X| ${fn}(X[2]) == ${fn}('${w}')})`)));
+  return out;
+}
+
+describe('an indexed text scan after each way a script writes into its rows', () => {
+  test.each(
+    KEY_WRITES.flatMap(([name, write]) => ['ALLTRIM', 'UPPER'].map((fn) => [name, fn, write] as const)),
+  )('%s, by %s of the second place: every text where ASCAN finds it', async (_name, fn, write) => {
+    const { c, rt } = context();
+    rt.context.put('R', rows());
+    const list = rt.context.get('R');
+    expect(await placeTextScans(c, list, fn)).toEqual(await plainPlaceTextScans(rt, fn));
+    expect(await placeTextScans(c, list, fn)).toEqual(await plainPlaceTextScans(rt, fn));
+    await write(rt, c);
+    const after = await plainPlaceTextScans(rt, fn);
+    expect(await placeTextScans(c, list, fn)).toEqual(after);
+    expect(await placeTextScans(c, list, fn)).toEqual(after);
+  });
+
+  test('rows whose other places are written between every two scans are answered by the index', async () => {
+    const { c, rt } = context();
+    rt.context.put('R', rows());
+    const list = rt.context.get('R') as QorValue[][];
+    let tests = 0;
+    const body = (x: QorValue) => {
+      tests++;
+      return c.b('==', c.fast('ALLTRIM', [c.at(x, [n(2)])]), '6');
+    };
+    const scan = () =>
+      c.textScan(
+        list,
+        'X',
+        'ALLTRIM',
+        2,
+        () => '6',
+        body,
+        () => c.block(['X'], () => false),
+      );
+    expect((await scan()).toString()).toBe('7');
+    for (let i = 0; i < 10; i++) {
+      await c.assign(c.index(list, [n(7), n(3)]), '+=', n(1));
+      expect((await scan()).toString()).toBe('7');
+    }
+    expect(tests).toBe(0);
+    await c.assign(c.index(list, [n(3), n(2)]), ':=', ' 6 ');
+    expect((await scan()).toString()).toBe('3');
+  });
+});
+
 describe('the index of a key scan', () => {
   test('a list grown by appends between scans is answered by its index: the block runs for no element', async () => {
     const { c, rt } = context();
@@ -346,6 +432,23 @@ describe('keys of sought values', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('the scans the generator answers from an index of texts', () => {
+  test.each([
+    ['ASCAN(a, {|X| AllTrim(X[1]) == AllTrim(v)})', 'ALLTRIM", 1'],
+    ["ASCAN(a, {|X| Upper(X[3]) == 'AB'})", 'UPPER", 3'],
+    ['ASCAN(a, {|X| AllTrim(X[1]) == Upper(v)})', 'ALLTRIM", 1'],
+    ['ASCAN(a, {|X| AllTrim(X[1]) == AllTrim(X[2])})', null],
+    ['ASCAN(a, {|X| AllTrim(X[1]) == Left(v, 2)})', null],
+    ['ASCAN(a, {|X| Left(X[1], 2) == v})', null],
+    ['ASCAN(a, {|X| AllTrim(X[i]) == v})', null],
+    ['ASCAN(a, {|X| AllTrim(X[1]) = v})', null],
+  ])('%s: %s', (text, found) => {
+    const code = compileExpressionText(text).code;
+    const at = /c\.textScan\([^,]+, "X", "(\w+", \d+)/.exec(code);
+    expect(at === null ? null : at[1]).toBe(found);
   });
 });
 

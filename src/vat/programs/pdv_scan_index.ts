@@ -78,9 +78,25 @@ export function scanResumesAt(answer: number): number {
   return answer <= -2 ? -2 - answer : -1;
 }
 
+/**
+ * The first position of each text a function gives of one place of the element arrays. An
+ * element array may be written between two scans at its other places (a running total beside
+ * its code), so each indexed element is held with the text it had at the place: the index holds
+ * while the array holds those elements, each with that text, and the function is the same.
+ */
+type TextIndex = {
+  readonly version: number;
+  readonly elements: QorValue[][];
+  readonly held: string[];
+  readonly first: Map<string, number>;
+  /** The first element that gives no text (not an array, too short, no text there or from the function); -1 for none. */
+  stop: number;
+};
+
 export class PdvScanIndex {
   private readonly _texts = new WeakMap<QorValue[], Index>();
   private readonly _keys = new WeakMap<QorValue[], Map<string, Index>>();
+  private readonly _placeTexts = new WeakMap<QorValue[], Map<string, TextIndex>>();
 
   constructor(private readonly _cancelled: () => boolean) {}
 
@@ -130,6 +146,50 @@ export class PdvScanIndex {
       index.indexed = i + 1;
     }
     const at = first.get(key);
+    if (at !== undefined) return at;
+    return index.stop < 0 ? KEY_ABSENT : scanFrom(index.stop);
+  }
+
+  /**
+   * The first position, from 0, of an element array whose text at `position` (from 1), as
+   * `text` gives it, is `wanted`; KEY_ABSENT where none is; `scanFrom` of the first element
+   * that gives no text where none before it matched. `name` tells apart the functions `text`
+   * may be, and `version` the built-ins it was given by: another of either makes a new index.
+   */
+  placeTextAt(
+    array: QorValue[],
+    name: string,
+    position: number,
+    version: number,
+    text: (value: string) => string | null,
+    wanted: string,
+  ): number {
+    let byPlace = this._placeTexts.get(array);
+    if (byPlace === undefined) {
+      byPlace = new Map();
+      this._placeTexts.set(array, byPlace);
+    }
+    const place = name + ':' + position;
+    let index = byPlace.get(place);
+    if (index === undefined || !textIndexHolds(index, array, position, version)) {
+      index = { version, elements: [], held: [], first: new Map(), stop: -1 };
+      byPlace.set(place, index);
+    }
+    const { elements, held, first } = index;
+    for (let i = elements.length; index.stop < 0 && i < array.length; i++) {
+      this._checkStop(i);
+      const e = array[i];
+      const own = Array.isArray(e) && position <= e.length ? e[position - 1] : undefined;
+      const t = typeof own === 'string' ? text(own) : null;
+      if (t === null) {
+        index.stop = i;
+        break;
+      }
+      elements.push(e as QorValue[]);
+      held.push(own as string);
+      if (!first.has(t)) first.set(t, i);
+    }
+    const at = first.get(wanted);
     if (at !== undefined) return at;
     return index.stop < 0 ? KEY_ABSENT : scanFrom(index.stop);
   }
@@ -187,4 +247,16 @@ function elementKey(e: readonly QorValue[], positions: readonly number[]): strin
     values.push(e[p - 1]);
   }
   return pdvScanKey(values);
+}
+
+/** Whether a text index still gives the array's answers: the same elements with the same texts. */
+function textIndexHolds(index: TextIndex, array: QorValue[], position: number, version: number): boolean {
+  if (index.version !== version) return false;
+  const { elements, held } = index;
+  if (array.length < elements.length) return false;
+  for (let i = 0; i < elements.length; i++) {
+    const e = elements[i]!;
+    if (array[i] !== e || e[position - 1] !== held[i]) return false;
+  }
+  return true;
 }

@@ -8205,9 +8205,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P_,
-          await c.boundScan(
+          await c.textScan(
             c.r(V__AZBIR_PDV),
             'X',
+            'ALLTRIM',
+            1,
+            () => c.f(F_ALLTRIM, [c.r(V__C_)]),
             ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
             () =>
               c.block(['X'], () =>
@@ -9502,9 +9505,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_NSTAV,
-          await c.boundScan(
+          await c.textScan(
             c.r(V__AZBIR_PDV),
             'X',
+            'ALLTRIM',
+            1,
+            () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
             ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
             () =>
               c.block(['X'], () =>
@@ -9560,9 +9566,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P1,
-          await c.boundScan(
+          await c.textScan(
             c.r(V__AZBIR_PDV),
             'X',
+            'ALLTRIM',
+            1,
+            () => c.f(F_ALLTRIM, [c.r(V_S)]),
             ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
             () =>
               c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
@@ -9638,9 +9647,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_NSTAV,
-          await c.boundScan(
+          await c.textScan(
             c.r(V__AZBIR_PDV),
             'X',
+            'RTRIM',
+            1,
+            () => c.r(V_CTO),
             ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
             () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
           ),
@@ -9873,9 +9885,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.boundScan(
+          await c.textScan(
             c.r(V__AZBIR_PDV),
             'X',
+            'RTRIM',
+            1,
+            () => '9a.4',
             ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
             () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
           ),
@@ -9907,9 +9922,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.boundScan(
+          await c.textScan(
             c.r(V__AZBIR_PDV),
             'X',
+            'RTRIM',
+            1,
+            () => '3.10',
             ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
             () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
           ),

@@ -1578,9 +1578,12 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   if (c.line(578)) await c.yieldFrame();
   c.s(
     V__P_,
-    await c.boundScan(
+    await c.textScan(
       c.r(V__AZBIR_PDV),
       'X',
+      'ALLTRIM',
+      1,
+      () => c.f(F_ALLTRIM, [c.r(V__C_)]),
       ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
       () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)]))),
     ),

@@ -123,9 +123,12 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
       if (c.line(59)) await c.yieldFrame();
       c.s(
         V_P1,
-        await c.boundScan(
+        await c.textScan(
           c.r(V__AZBIR_PDV),
           'X',
+          'ALLTRIM',
+          1,
+          () => c.f(F_ALLTRIM, [c.r(V_S)]),
           ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
           () =>
             c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
@@ -260,9 +263,12 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(37)) await c.yieldFrame();
     c.s(
       V_NSTAV,
-      await c.boundScan(
+      await c.textScan(
         c.r(V__AZBIR_PDV),
         'X',
+        'ALLTRIM',
+        1,
+        () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
         ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
         () =>
           c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
@@ -327,9 +333,12 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
             if (c.line(98)) await c.yieldFrame();
             c.s(
               V_NSTAV,
-              await c.boundScan(
+              await c.textScan(
                 c.r(V__AZBIR_PDV),
                 'X',
+                'RTRIM',
+                1,
+                () => c.r(V_CTO),
                 ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
                 () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
               ),
@@ -386,9 +395,12 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   if (c.line(178)) await c.yieldFrame();
   c.s(
     V_NSTAV,
-    await c.boundScan(
+    await c.textScan(
       c.r(V__AZBIR_PDV),
       'X',
+      'ALLTRIM',
+      1,
+      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
       ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
       () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
     ),
@@ -458,9 +470,12 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
       if (c.line(201)) await c.yieldFrame();
       c.s(
         V_P1,
-        await c.boundScan(
+        await c.textScan(
           c.r(V__AZBIR_PDV),
           'X',
+          'ALLTRIM',
+          1,
+          () => c.f(F_ALLTRIM, [c.r(V_S)]),
           ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
           () =>
             c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
@@ -920,9 +935,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(222)) await c.yieldFrame();
     c.s(
       V_P,
-      await c.boundScan(
+      await c.textScan(
         c.r(V__AZBIR_PDV),
         'X',
+        'RTRIM',
+        1,
+        () => '9a.4',
         ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
         () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
       ),
@@ -949,9 +967,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(226)) await c.yieldFrame();
     c.s(
       V_P,
-      await c.boundScan(
+      await c.textScan(
         c.r(V__AZBIR_PDV),
         'X',
+        'RTRIM',
+        1,
+        () => '3.10',
         ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
         () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
       ),

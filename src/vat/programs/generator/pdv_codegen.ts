@@ -231,6 +231,35 @@ function keyTerms(param: string, node: QorNode): { position: number; value: QorN
   return [{ position, value }];
 }
 
+/** The built-ins that give a text's letters trimmed or cased, of one argument, which `textScan` indexes by. */
+const TEXT_FUNCTIONS = new Set(['ALLTRIM', 'TRIM', 'RTRIM', 'LTRIM', 'UPPER', 'LOWER']);
+
+/**
+ * The function, place and sought value of a block body `F(X[k]) == value`, F one of the text
+ * functions, k a whole number written as such and the value free of X: a plain value, or one
+ * of the text functions of a plain value; null for any other body.
+ */
+function textTerm(param: string, node: QorNode): { fn: string; position: number; value: QorNode } | null {
+  if (node.kind !== 'binary' || node.value !== '==') return null;
+  const [left, value] = node.children as [QorNode, QorNode];
+  if (left.kind !== 'call' || !TEXT_FUNCTIONS.has(left.value as string) || left.children.length !== 1)
+    return null;
+  const place = left.children[0]!;
+  if (place.kind !== 'index' || place.children.length !== 2) return null;
+  const [of, at] = place.children as [QorNode, QorNode];
+  if (of.kind !== 'var' || of.value !== param) return null;
+  if (at.kind !== 'lit' || !(at.value instanceof QorNumber) || !at.value.isInteger()) return null;
+  const position = at.value.toNumber();
+  if (position < 1 || mentions(value, param)) return null;
+  const plain =
+    plainValue(value) ||
+    (value.kind === 'call' &&
+      TEXT_FUNCTIONS.has(value.value as string) &&
+      value.children.length === 1 &&
+      plainValue(value.children[0]!));
+  return plain ? { fn: left.value as string, position, value } : null;
+}
+
 /** The places of one text's probed code: its decisions and its order comparisons, numbered from 0. */
 type PdvProbeCount = { arms: number; edges: number };
 
@@ -496,6 +525,18 @@ class ExpressionCompiler {
       const bound = new ExpressionCompiler(this._text, null, new Map([[params[0]!, '$x']]));
       const items = body.map((n) => bound.compile(n));
       const test = items.length === 1 ? items[0]!.code : `(${items.map((i) => i.code).join(', ')})`;
+      const text = body.length === 1 ? textTerm(params[0]!, body[0]!) : null;
+      if (text !== null) {
+        // The sought text once, for the array's index of the elements' texts at that place;
+        // the test and the block stay for the arrays and values the index does not answer for.
+        const wanted = new ExpressionCompiler(this._text).compile(text.value);
+        if (!wanted.async) {
+          return {
+            code: `(await c.textScan(${array.code}, ${q(params[0]!)}, ${q(text.fn)}, ${text.position}, () => ${wanted.code}, ($x) => ${test}, () => ${block.code}))`,
+            async: true,
+          };
+        }
+      }
       const terms = body.length === 1 ? keyTerms(params[0]!, body[0]!) : null;
       if (terms !== null) {
         // The sought values once, for the array's index of those places; the test and the block
