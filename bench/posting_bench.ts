@@ -5,6 +5,7 @@
 // stand-in writing the accepted lines of "prihvati" against a raw SQLite insert of the same lines;
 // 1,000,000 exact multiply-and-round steps against native arithmetic.
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,85 +18,88 @@ import { decodeResult } from '../src/goods/posting/posting_worker_protocol';
 import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
 import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../server/seed/posting_seed';
+import { postingRunTables } from '../testing/goods/posting_run_tables';
 import { line } from './bench_report';
+import { sized } from './bench_size';
+import { comparedCommit } from './former_build';
 
-const DAY = { $date: '2026-02-01' };
+/** The goods posting run as it was before the work it did per document was done once per run. */
+const POSTING_BEFORE = '9b3c96c4975d5f6da168e20448e947a3a67ee7b5';
 
-function definitions(): Record<string, unknown>[] {
-  const rows: Record<string, unknown>[] = [
-    { tip: 'D', sifra: '  B1' + '10', fax: ' +NP   N ND', tel: ' '.repeat(12) + '1' },
-  ];
-  for (const rel of [1, 2]) {
-    rows.push({ tip: 'F', sifra: '  B110', rbr: rel, naziv: '' });
-    const code = '  B110' + String(rel).padStart(3, ' ');
-    rows.push({ tip: 'G', sifra: code, rbr: 1, tel: ' ', fax: 'D', adresa: 'I_CENA', porez: 1 });
-    rows.push({ tip: 'G', sifra: code, rbr: 2, tel: ' ', fax: 'P', adresa: 'I_CENA', porez: 3 });
-    rows.push({ tip: 'G', sifra: code, rbr: 3, tel: ' ', fax: 'D', adresa: 'I_POREZ', porez: 2 });
-    rows.push({ tip: 'G', sifra: code, rbr: 4, tel: ' ', fax: 'P', adresa: 'I_POREZ', porez: 3 });
-  }
-  for (const [rbr, konto] of [
-    [1, '1320'],
-    [2, '2700'],
-    [3, '4350'],
-  ] as const)
-    rows.push({ tip: 'K', sifra: '  B1', rbr, konto_k: konto });
-  return rows;
+type RunPosting = typeof runPostingStart;
+
+/** The posting worker's run of `commit`, its sources taken from git into a folder of their own. */
+async function formerPosting(commit: string): Promise<{ run: RunPosting; dispose: () => void }> {
+  const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-posting-former-'));
+  const repo = path.resolve(import.meta.dirname, '..');
+  const archive = path.join(tree, 'tree.tar');
+  execFileSync('git', ['-C', repo, 'archive', '--format=tar', '-o', archive, commit, 'src', 'protocol']);
+  execFileSync('tar', ['-xf', archive, '-C', tree]);
+  fs.rmSync(archive);
+  for (const file of ['package.json', 'tsconfig.base.json', 'tsconfig.json'])
+    fs.writeFileSync(path.join(tree, file), execFileSync('git', ['-C', repo, 'show', `${commit}:${file}`]));
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+  await import(path.join(tree, 'src/script/builtins/qor_core_library.ts'));
+  const former = (await import(path.join(tree, 'src/goods/posting/posting_worker_server.ts'))) as {
+    runPostingStart: RunPosting;
+  };
+  return { run: former.runPostingStart, dispose: () => fs.rmSync(tree, { recursive: true, force: true }) };
 }
 
-function tables(documents: number): Record<string, unknown> {
-  const unos: unknown[] = [];
-  const items: unknown[] = [];
-  for (let d = 1; d <= documents; d++) {
-    const nalog = String(1 + Math.floor((d - 1) / 100)).padStart(5, ' ');
-    unos.push({
-      vrsta: '10',
-      sifoj: '  B1',
-      broj: String(d),
-      nalog,
-      vnal: 'B1',
-      datum: DAY,
-      sifpp: '     1',
-      brdok: 'UF-' + String(d),
-      status: '*',
-    });
-    for (let i = 1; i <= 10; i++) {
-      const art = (d - 1) * 10 + i;
-      items.push({
-        vrsta: '10',
-        sifoj: '  B1',
-        broj: String(d),
-        rbr: i,
-        sifra: 'A' + String(art),
-        kolicina: { $number: String(1 + (art % 7)) },
-        cena: { $number: `${String(1 + (art % 500))}.${String(art % 100).padStart(2, '0')}` },
-        porez: art % 3 === 0 ? 10 : 20,
-        tbr: '1',
-      });
+/** Every message of one run, as the dialog would be given them, and the run's time. */
+async function messagesOf(run: RunPosting, start: PostingStart): Promise<{ text: string; ms: number }> {
+  const messages: PostingFromWorker[] = [];
+  const t = performance.now();
+  await run(structuredClone(start), (m) => messages.push(structuredClone(m)));
+  const ms = performance.now() - t;
+  const last = messages[messages.length - 1];
+  if (last?.kind !== 'done') throw new Error(last?.kind === 'error' ? last.message : 'no result');
+  return { text: JSON.stringify(messages), ms };
+}
+
+/**
+ * Today's posting run against the former one over the same runs: every line, document, message,
+ * balance and progress step must be the same, or the bench fails.
+ */
+async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<void> {
+  const commit = comparedCommit(POSTING_BEFORE);
+  const former = await formerPosting(commit);
+  try {
+    for (const [name, start] of runs) {
+      const before = await messagesOf(former.run, start);
+      const now = await messagesOf(runPostingStart, start);
+      if (now.text !== before.text) {
+        let i = 0;
+        while (now.text[i] === before.text[i]) i++;
+        throw new Error(
+          `${name}: the run differs from ${commit.slice(0, 7)}'s at ${String(i)}: ` +
+            `${before.text.slice(i, i + 120)} / ${now.text.slice(i, i + 120)}`,
+        );
+      }
+      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, now.ms, before.ms, 'ms');
     }
+  } finally {
+    former.dispose();
   }
-  const orders = [...new Set(unos.map((u) => (u as { nalog: string }).nalog))].map((nalog) => ({
-    vnal: 'B1',
-    nalog,
-  }));
-  return {
-    UNOS: unos,
-    UNOS_S: items,
-    R_VNAL: [{ vnal: 'B1', vnal_glk: '40' }],
-    R_NALOG: orders,
-    SETTINGS: [{ gsw_s_err2: 'N' }],
-    S_MAG_D: definitions(),
-    S_KP: ['1320', '2700', '4350'].map((sifra) => ({ sifra, fax: '1' })),
-    S_PO: [
-      { tip: 'P', status: '', datum: DAY, rbr: 0 },
-      { tip: 'P', status: '*', datum: DAY, rbr: 1, naziv: '', adresa: 'I_CENA', posta: '' },
-    ],
-    S_TBR: [],
-  };
+}
+
+/** A run of the stand-in's prepared tables, as the dialog sends them. */
+function preparedStart(prepared: Record<string, unknown>, official: boolean): PostingStart {
+  const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown>;
+  const sources: Record<string, string> = {};
+  for (const row of (tables.SOURCES ?? []) as { name: string; source: string }[])
+    sources[row.name] = row.source;
+  return { tables, sources, official, vnal: '01' };
 }
 
 /** The run as the dialog makes it: start message and answers copied as a port copies them. */
 export async function postingRun(documents: number): Promise<{ ms: number; lines: number }> {
-  const start: PostingStart = { tables: tables(documents), sources: {}, official: false, vnal: 'B1' };
+  const start: PostingStart = {
+    tables: postingRunTables(documents),
+    sources: {},
+    official: false,
+    vnal: 'B1',
+  };
   const t = performance.now();
   let done: PostingFromWorker | null = null;
   await runPostingStart(structuredClone(start), (m) => {
@@ -112,7 +116,7 @@ export async function postingRun(documents: number): Promise<{ ms: number; lines
 /** The same items and lines with native numbers: the cost of the arithmetic and merging alone. */
 function nativeRun(documents: number): number {
   const t = performance.now();
-  const data = tables(documents);
+  const data = postingRunTables(documents);
   const items = data.UNOS_S as {
     broj: string;
     kolicina: { $number: string };
@@ -213,6 +217,23 @@ export async function runPostingBenches(): Promise<void> {
     if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
       throw new Error('range');
     line('priprema of the seeded 1,000-document range', prepMs, acceptMs, 'ms');
+
+    // The same lines as before, over the bench's documents and the demo firm's orders.
+    store.seedSources('00123');
+    const demo = (nalog: string): Record<string, unknown> =>
+      store.prepare(scope, { vnal: '01', od: nalog, do: nalog }, []);
+    const small = demo('   14');
+    const runs: [string, PostingStart][] = [
+      [
+        sized('of the bench', 'of 50 bench documents'),
+        { tables: postingRunTables(sized(1000, 50)), sources: {}, official: false, vnal: 'B1' },
+      ],
+      ['of the demo order', preparedStart(small, false)],
+      ['of the demo order, official', preparedStart(small, true)],
+    ];
+    if (sized(true, false))
+      runs.push(['of the demo range', preparedStart(demo(POSTING_DEMO_RANGE.nalog), false)]);
+    await sameAsBefore(runs);
   } finally {
     await standIn.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -86,15 +86,14 @@ export async function runRobBenches(): Promise<void> {
         for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
         await page.keyboard.press('Enter');
         await doc.getByTestId('qor-edit-cell').waitFor();
+        // Typed as a typist types, with no pause: keys typed before the next cell's editor has
+        // the focus wait for it. Enter leaves the code for the quantity, then the price, discount
+        // and tax; the Enter that leaves the tax saves the row.
         await page.keyboard.press('Enter');
-        await page.waitForTimeout(300);
         await page.keyboard.press('Control+A');
         const quantity = `${String(10 + run)},5`;
         await page.keyboard.type(quantity);
-        for (let i = 0; i < 3; i++) {
-          await page.keyboard.press('Enter');
-          await page.waitForTimeout(200);
-        }
+        for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
         t = performance.now();
         await page.keyboard.press('Enter');
         const row7 = doc.locator('.qor-table__row[data-index="6"]');

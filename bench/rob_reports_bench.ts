@@ -17,7 +17,7 @@ import { robKarticaRows, robLagerReport as readLager } from '../src/goods/report
 import { startStandIn } from '../server/standin';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { RobReportStore } from '../server/store/rob_report_store';
-import { RobCommercialStore, robCommercialAnswer } from '../server/store/rob_commercial';
+import { RobCommercialStore } from '../server/store/rob_commercial';
 import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
@@ -177,7 +177,7 @@ export async function runRobReportBenches(): Promise<void> {
       let answer = '';
       salesServer.push(
         time(() => {
-          const report = robCommercialAnswer(commercial.book(scope, '', 'I'), {
+          const report = commercial.answer(scope, {
             direction: 'I',
             magacini: ['   1', '   3'],
             datumOd: common.datumOd,

@@ -23,6 +23,11 @@ import {
   type ReportContext,
 } from '../server/store/ledger_reports';
 import { partnerReport } from '../server/store/ledger_partner_reports';
+import {
+  RobCommercialStore,
+  robCommercialAnswer,
+  type RobCommercialAsk,
+} from '../server/store/rob_commercial';
 import { RobReportStore } from '../server/store/rob_report_store';
 import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { median } from './bench_report';
@@ -476,6 +481,40 @@ export async function runStandInReportBenches(): Promise<void> {
       sales,
       all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)) ${goodsJoin}
            AND m.smer < 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)`),
+    );
+    // The whole answer, against the same report read item by item.
+    const commercial = new RobCommercialStore(db);
+    const salesAsk: RobCommercialAsk = {
+      direction: 'I',
+      magacini: ['   1', '   3'],
+      datumOd: `${YEAR}-01-01`,
+      datumDo: `${YEAR}-12-31`,
+      sifraOd: '',
+      sifraDo: '',
+      grupa: '',
+      proizvodjac: '',
+      dobavljac: '',
+      vnal: '',
+      oznake: '',
+      brojDokumenta: '',
+      komer: '',
+      posta: '',
+      vezniPartner: '',
+      kontoUplata: '',
+      excluded: '',
+      partnerOd: '',
+      partnerDo: '',
+      sort: '',
+      articleMode: '',
+      monthly: false,
+      recap: false,
+      rebateRuc: false,
+      linkedPartner: false,
+    };
+    same(
+      'sales by article and month, read item by item',
+      { rows: salesAnswer.rows, totals: salesAnswer.totals, monthly_totals: salesAnswer.monthly_totals },
+      robCommercialAnswer(commercial.book(SCOPE, '', 'I'), salesAsk),
     );
     const expectedSales = robCommercialReport(store.movements(SCOPE), names, {
       smer: 'I',

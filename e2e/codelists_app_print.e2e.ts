@@ -8,8 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSelector } from './pages/selector_page';
 import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
 
 let standIn: TestStandIn;
@@ -35,12 +34,7 @@ function seedPartners(): number {
 }
 
 async function partnersPage(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+  await signInToSelector(page);
   await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
   const home = page.getByTestId('sifarnici-home');
   await home.locator('.qor-sif-home__tile').first().waitFor({ timeout: 15_000 });

@@ -12,10 +12,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToMenuEntry, signInToModuleMenu } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -23,26 +21,8 @@ useTestStandIn((s) => (standIn = s));
 const FIRM = '00123';
 const SHOTS = '/tmp/qor_fin_dictionary_shots';
 
-async function inFinance(page: Page): Promise<ModuleMenuPage> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(0).click();
-  const menu = new ModuleMenuPage(page, 'fin');
-  await menu.shown();
-  return menu;
-}
-
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-fin-dict-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-fin-dict-', (app) => run(app.page));
 }
 
 const cells = (page: Page, entity: string, column = 1) =>
@@ -57,15 +37,25 @@ const focusedPanel = (page: Page) =>
     document.activeElement?.closest('[data-testid^="financial-panel-"]')?.getAttribute('data-testid'),
   );
 
+/** Whether a grid is busy checking or saving a row. */
+const rowSettling = (page: Page) =>
+  page
+    .locator('.qor-table[aria-busy="true"]')
+    .count()
+    .then((n) => n > 0);
+
 /**
- * Moves the keys to another panel. A key pressed while the panel still saves its row, or before it
- * has taken the focus after its first load, moves nothing yet: it is pressed again until it does.
+ * Moves the keys to another panel. A key pressed before the panel has taken the focus after its
+ * first load moves nothing: it is pressed again until it does. None is pressed while a row is
+ * checked or saved: the grid keeps that key and acts on it once done, so a second would move on
+ * one panel too far.
  */
 async function moveToPanel(page: Page, key: string, panel: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await focusedPanel(page)) !== panel) await page.keyboard.press(key);
+        if ((await focusedPanel(page)) !== panel && !(await rowSettling(page)))
+          await page.keyboard.press(key);
         return focusedPanel(page);
       },
       { timeout: 20_000, interval: 1_000 },
@@ -76,7 +66,7 @@ async function moveToPanel(page: Page, key: string, panel: string): Promise<void
 describe('the financial code list editor', () => {
   test('subanalytics follow their group; a new one gets the next code; a cascade asks twice', async () => {
     await withApp(async (page) => {
-      const menu = await inFinance(page);
+      const menu = await signInToModuleMenu(page, 'fin');
       await menu.choose('Šifarnici', 'Grupe subanalitike');
       await page.getByTestId('financial-dictionary-subanalitika').waitFor({ timeout: 20_000 });
       await expect
@@ -94,7 +84,8 @@ describe('the financial code list editor', () => {
       expect(await editor.inputValue()).toBe('   13');
       await page.keyboard.press('Enter');
       await page.keyboard.type('Novi radnik');
-      await page.keyboard.press('Enter');
+      // Enter leaves the name and each of the seven cells after it (PIB to the registry number):
+      // the last one saves the row. A key more would put the saved row in edit again.
       for (let i = 0; i < 8; i++) await page.keyboard.press('Enter');
       await expect
         .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
@@ -136,7 +127,7 @@ describe('the financial code list editor', () => {
     });
     try {
       await withApp(async (page) => {
-        const menu = await inFinance(page);
+        const menu = await signInToModuleMenu(page, 'fin');
         await menu.choose('Šifarnici', 'Kursne liste');
         await page.getByTestId('financial-dictionary-kurs').waitFor({ timeout: 20_000 });
         await expect.poll(() => cells(page, 'kursevi', 1), { timeout: 15_000 }).toEqual(['03.01.2026']);
@@ -173,7 +164,7 @@ describe('the financial code list editor', () => {
 
   test('F2 on the subanalytic group of an account opens the groups as a picker; Enter takes one', async () => {
     await withApp(async (page) => {
-      const menu = await inFinance(page);
+      const menu = await signInToModuleMenu(page, 'fin');
       await menu.choose('Šifarnici', 'Kontni plan');
       const accounts = page.getByTestId('sifarnik-page-konta');
       await accounts.waitFor({ timeout: 20_000 });
@@ -201,7 +192,7 @@ describe('the financial code list editor', () => {
 
   test('a position of a statement form is typed without the form code and stored with it', async () => {
     await withApp(async (page) => {
-      const menu = await inFinance(page);
+      const menu = await signInToModuleMenu(page, 'fin');
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
       await expect
@@ -234,7 +225,7 @@ describe('the financial code list editor', () => {
 
   test('a definition row takes its sign from the keyboard, and a definition text it cannot read is refused', async () => {
     await withApp(async (page) => {
-      const menu = await inFinance(page);
+      const menu = await signInToModuleMenu(page, 'fin');
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
       await expect.poll(() => cells(page, 'aop', 1), { timeout: 15_000 }).toContain('BS');
@@ -299,26 +290,12 @@ describe('the financial code list editor', () => {
     };
     lists.upsert(FIRM, '2026', 's_rn', [item]);
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-rn-home-'));
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-fin-dict-rn-',
-    );
     try {
-      await withDeviceApp(
+      await withDemoApp(
         standIn,
-        dataDir,
+        'qor-e2e-fin-dict-rn-',
         async ({ page }) => {
-          await new LoginPage(page).typeLogin('demo', 'demo');
-          const firms = new FirmChoicePage(page);
-          await firms.shown();
-          await firms.choose();
-          await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-          await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-          await page.locator('.qor-selector__tile').nth(1).click();
-          const menu = new ModuleMenuPage(page, 'rob');
-          await menu.shown();
-          await menu.choose('Šifarnici', 'Radni nalozi');
+          await signInToMenuEntry(page, 'rob', 'Šifarnici', 'Radni nalozi');
           await page.getByTestId('financial-dictionary-radni_nalozi').waitFor({ timeout: 20_000 });
           await expect
             .poll(() => cells(page, 'radni_nalozi_stavke', 2), { timeout: 15_000 })
@@ -355,7 +332,7 @@ describe('the financial code list editor', () => {
             .poll(() => focusedPanel(page), { timeout: 15_000 })
             .toBe('financial-panel-radni_nalozi');
         },
-        { HOME: home },
+        { settings: { HOME: home } },
       );
       const text = execFileSync('pdftotext', ['-layout', path.join(home, 'nalog.pdf'), '-'], {
         encoding: 'utf8',

@@ -7,61 +7,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { type TestStandIn, retype } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToModuleMenu } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const SHOTS = '/tmp/qor_fin_statement_shots';
 
-async function inFinance2025(page: Page): Promise<ModuleMenuPage> {
-  return inFinance(page, '2025');
-}
-
-/** The finance module of the demo firm, in a chosen business year or in the current one. */
-async function inFinance(page: Page, year: string | null): Promise<ModuleMenuPage> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  if (year === null) {
-    await page.locator('.qor-selector__tile').nth(0).click();
-    const menu = new ModuleMenuPage(page, 'fin');
-    await menu.shown();
-    return menu;
-  }
-  const select = page.getByTestId('selector-year');
-  await select.selectOption(year);
-  await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-  await page.keyboard.press('d');
-  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(0).click();
-  const menu = new ModuleMenuPage(page, 'fin');
-  await menu.shown();
-  return menu;
-}
-
 describe('the statement forms', () => {
   test('"Bilans stanja" of the current year is calculated and committed; the control says it holds', async () => {
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-fin-aop-',
-    );
-    await withDeviceApp(standIn, dataDir, async (app) => {
+    await withDemoApp(standIn, 'qor-e2e-fin-aop-', async (app) => {
       const page = app.page;
-      const menu = await inFinance(page, null);
+      const menu = await signInToModuleMenu(page, 'fin');
       const year = '2026';
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
@@ -179,14 +141,9 @@ describe('the statement forms', () => {
   });
 
   test('a note with an AOP mark shows the amount, is saved on the server and reopens unchanged', async () => {
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-fin-aop-notes-',
-    );
-    await withDeviceApp(standIn, dataDir, async (app) => {
+    await withDemoApp(standIn, 'qor-e2e-fin-aop-notes-', async (app) => {
       const page = app.page;
-      const menu = await inFinance2025(page);
+      const menu = await signInToModuleMenu(page, 'fin', { year: '2025' });
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
       const notes = page.getByTestId('aop-action-notes');
@@ -221,7 +178,13 @@ describe('the statement forms', () => {
       await page.keyboard.press('Enter');
       const cell = (r: number, c: number) => sheets.locator(`td[data-row="${r}"][data-column="${c}"]`);
       await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+      // Ctrl+Z in the cell takes back its typing on the page, and the keys stay in the cell.
+      await page.keyboard.type('Naziv');
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => cell(0, 0).innerText()).toBe('');
+      await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.type('Opis');
+      await expect.poll(() => cell(0, 0).innerText()).toBe('Opis');
       await page.keyboard.press('Tab');
       await page.keyboard.type('Iznos');
       await page.keyboard.press('Tab');
@@ -291,15 +254,10 @@ describe('the statement forms', () => {
   });
 
   test('typing past a full page carries the last line and the caret onto the next page', async () => {
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-fin-aop-pages-',
-    );
-    await withDeviceApp(standIn, dataDir, async (app) => {
+    await withDemoApp(standIn, 'qor-e2e-fin-aop-pages-', async (app) => {
       const page = app.page;
       // The notes of the current year: the other tests write those of 2025.
-      const menu = await inFinance(page, null);
+      const menu = await signInToModuleMenu(page, 'fin');
       await menu.choose('Šifarnici', 'AOP izveštaji');
       const notes = page.getByTestId('aop-action-notes');
       await expect.poll(() => notes.isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -380,18 +338,13 @@ describe('the statement forms', () => {
 
   test('the forms are saved into a package whose table python3-dbf reads', async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-aop-home-'));
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-fin-aop-pkg-',
-    );
     try {
-      await withDeviceApp(
+      await withDemoApp(
         standIn,
-        dataDir,
+        'qor-e2e-fin-aop-pkg-',
         async (app) => {
           const page = app.page;
-          const menu = await inFinance2025(page);
+          const menu = await signInToModuleMenu(page, 'fin', { year: '2025' });
           await menu.choose('Šifarnici', 'AOP izveštaji');
           await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
           await page.getByRole('button', { name: 'Sačuvaj u paket', exact: true }).click();
@@ -412,7 +365,7 @@ describe('the statement forms', () => {
           });
           await done.getByRole('button', { name: 'Zatvori', exact: true }).click();
         },
-        { HOME: home },
+        { settings: { HOME: home } },
       );
       const pkg = path.join(home, 'obrasci.zs');
       const dbf = path.join(home, 'PS_AOP.DBF');

@@ -2,14 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { chooseYear, signInToSelector, signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -65,16 +64,6 @@ async function signedIn(app: AppUnderTest): Promise<FinansijskoPage> {
 
 function withApp(operId: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-fin-', run, { operId });
-}
-
-async function changeYear(page: Page, year: string): Promise<void> {
-  const select = page.getByTestId('selector-year');
-  await select.selectOption(year);
-  await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-  // The question's focus is on "Ne"; D answers "Da".
-  await page.keyboard.press('d');
-  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
 }
 
 /** Requests the stand-in answered on a path since a mark in its log. */
@@ -279,7 +268,7 @@ describe('the financial window', () => {
   test('in business year 2025: the date proposed and refused, a deleted official journal, the closing of class 5 written once', async () => {
     await withApp('01', async (app) => {
       const fin = await signedIn(app);
-      await changeYear(app.page, '2025');
+      await chooseYear(app.page, '2025');
       await fin.openFromSelector();
       await fin.chooseKind('20');
       await fin.headers.focus();

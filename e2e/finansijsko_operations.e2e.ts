@@ -10,8 +10,7 @@ import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -54,12 +53,7 @@ describe('journal operations', () => {
   test('"Kopiranje naloga" previews, confirms and selects the new journal; copying VK then BRDOK sends them in that order', async () => {
     await withApp(async (app) => {
       const page = app.page;
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await signInToSelector(page);
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('E3');

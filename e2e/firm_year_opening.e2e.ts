@@ -8,8 +8,7 @@ import { ZozeStore } from '../server/store/zoze_store';
 import { postgresAvailable, startTestPostgres, type TestPostgres } from '../testing/postgres_server';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSupervisor } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -42,12 +41,7 @@ async function answer(page: Page, title: string, button: string): Promise<string
 }
 
 async function openDatabasePage(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  await new FirmChoicePage(page).shown();
-  await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
-  await page.getByTestId('general-settings').waitFor();
-  await page.getByRole('button', { name: /Supervizor/ }).click();
-  await page.getByTestId('supervisor-operators').waitFor();
+  await signInToSupervisor(page);
   await page.keyboard.press('Alt+f');
   const firms = page.getByTestId('supervisor-firms');
   await firms.waitFor();

@@ -355,6 +355,114 @@ describe('help editor', () => {
     await leaveWithoutSaving();
   });
 
+  test('in a cell Ctrl+Z takes back its typing and keeps the keys there; a drag back to its first cell leaves a block of one and the cell gets the keys; bold and italic from the keys and the toolbar are stored', async () => {
+    await connect('00000');
+    await openReader();
+    await openEditor();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Tabela:');
+    await editor().getByRole('button', { name: 'Umetni tabelu', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Nova tabela' });
+    await dialog.waitFor();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const cell = (r: number, c: number) => body().locator(`td[data-row="${r}"][data-column="${c}"]`);
+    const hasKeys = (r: number, c: number) => cell(r, c).evaluate((el) => el === document.activeElement);
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+
+    // Ctrl+Z takes back what was typed in the cell; the table stays, and so do the keys.
+    await page.keyboard.type('Prvo');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('');
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+    await page.keyboard.type('Konto');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
+    // Ctrl+Y gives the undone step back; the keys stay in the cell.
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('');
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => cell(0, 0).textContent()).toBe('Konto');
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+    // Each cell's typing is a step of its own: an undo in the next cell leaves the first one's.
+    await page.keyboard.type(' broj');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => hasKeys(0, 1)).toBe(true);
+    await page.keyboard.type('Iznos');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => cell(0, 1).textContent()).toBe('');
+    expect(await cell(0, 0).textContent()).toBe('Konto broj');
+    await expect.poll(() => hasKeys(0, 1)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => hasKeys(0, 0)).toBe(true);
+
+    // Out of its first cell and back into it: a block of that one cell; let go, the keys are
+    // there at the caret the press put in its text, which the drag's selection does not replace.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await page.keyboard.type('Ukupno');
+    const blocked = () => body().locator('.qor-help-table__cell--block').count();
+    const a = (await cell(1, 0).boundingBox())!;
+    const b = (await cell(1, 1).boundingBox())!;
+    // Pressed before the text's first letter, the drag selects it on its way back.
+    await page.mouse.move(a.x + 22, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 24, a.y + a.height / 2, { steps: 2 });
+    expect(await blocked()).toBe(0);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+    await expect.poll(blocked).toBe(2);
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2, { steps: 4 });
+    await expect.poll(blocked).toBe(1);
+    expect(await cell(1, 0).getAttribute('class')).toContain('qor-help-table__cell--block');
+    await page.mouse.up();
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.getSelection()?.isCollapsed)).toBe(true);
+    await page.keyboard.press('End');
+    await page.keyboard.type(' ');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno ');
+
+    // Ctrl+B in the cell, and "Kurziv" from the toolbar, as in the body.
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type('za uplatu');
+    await page.keyboard.press('Control+b');
+    await editor().getByRole('button', { name: 'Kurziv', exact: true }).click();
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
+    await page.keyboard.type(' din');
+    // A font colour from the row of colours, and back to black: black is no colour of its own.
+    await editor().getByRole('button', { name: 'Kurziv', exact: true }).click();
+    await editor().getByRole('button', { name: 'Crvena', exact: true }).click();
+    await page.keyboard.type(' hitno');
+    await editor().getByRole('button', { name: 'Crna', exact: true }).click();
+    await page.keyboard.type('!');
+    await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno za uplatu din hitno!');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_cell_looks.png') });
+    // Esc leaves the table with its text in the document.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    const stored = QorHelpTable.parse(
+      (await body().locator('.qor-help-table-embed').last().getAttribute('data-help-table')) ?? '',
+    );
+    // The header cell keeps its grey on its line end.
+    expect(stored.rows[0]![0]).toEqual([
+      { insert: 'Konto broj' },
+      { insert: '\n', attributes: { background: '#E0E0E0' } },
+    ]);
+    expect(stored.rows[1]![0]).toEqual([
+      { insert: 'Ukupno ' },
+      { insert: 'za uplatu', attributes: { bold: true } },
+      { insert: ' din', attributes: { italic: true } },
+      { insert: ' hitno', attributes: { color: '#C62828' } },
+      { insert: '!' },
+      { insert: '\n' },
+    ]);
+    // Drawn again from the document, the cell shows the same looks.
+    expect(await cell(1, 0).locator('b').textContent()).toBe('za uplatu');
+    expect(await cell(1, 0).locator('i').textContent()).toBe(' din');
+    await leaveWithoutSaving();
+  });
+
   test('a PNG goes in as a picture with its width, and the width follows the slider', async () => {
     await connect('00000');
     await openReader();

@@ -112,8 +112,13 @@ describe('two registrations of one user', () => {
         await expect.poll(() => login.registrationPanel.textContent()).toContain(`URL: ${localServer()}`);
         await expect.poll(() => releases(), { timeout: 10_000 }).toBe(before + 1);
         expect(await login.registrationChoice.inputValue()).not.toBe('');
-        // The other registration remembers no user name yet: its field has the keys, the password is gone.
-        await login.focusIn('userName');
+        // The name the user typed stays for the other registration, the keys stay on the choice
+        // the switch was made with (the next arrow goes on to the next registration), and the
+        // password is gone.
+        await expect
+          .poll(() => login.registrationChoice.evaluate((el) => el === document.activeElement))
+          .toBe(true);
+        expect(await login.userName.inputValue()).toBe('lokal');
         expect((await login.passwordSelection()).value).toBe('');
         await page.screenshot({ path: shot('switched') });
         await page.waitForTimeout(500);

@@ -10,9 +10,7 @@ import { mailSettingsStore } from '../server/store/mail_settings_store';
 import { startSmtpTestServer, type SmtpTestServer } from '../testing/mail/smtp_test_server';
 import type { AppUnderTest, TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToSelector, signInToSettings } from './pages/selector_page';
 
 const ACCOUNT = { username: 'knjige', password: 'tajna-7' };
 let standIn: TestStandIn;
@@ -122,10 +120,8 @@ describe('"Podeli / EMail" of a report PDF', () => {
     userAccount('kriva');
     await withDemoApp(standIn, 'qor-e2e-mail-smtp-', async (app) => {
       const page = app.page;
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      await new FirmChoicePage(page).shown();
-      await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
-      await page.getByTestId('general-settings').getByRole('button', { name: /EMail/ }).click();
+      const settings = await signInToSettings(page);
+      await settings.getByRole('button', { name: /EMail/ }).click();
       const dialog = page.getByRole('alertdialog', { name: 'Slanje email-a — SMTP' });
       await dialog.waitFor();
       const own = dialog.getByRole('checkbox', { name: 'Sopstveni SMTP nalog' });

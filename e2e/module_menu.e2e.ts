@@ -289,7 +289,7 @@ describe('"Setup"', () => {
   test('opened before the financial window has read its journal kinds, it keeps the keyboard when they come', async () => {
     // The kinds are answered only once the dialog is open, as over a slow line.
     const kindsRead = requests('/fin/nalozi/vrste').length;
-    const release = standIn.holdAnswers('GET', '/fin/nalozi/vrste');
+    const kinds = standIn.holdNext('/fin/nalozi/vrste');
     try {
       await withApp(async (page) => {
         await inModule(page, 0);
@@ -298,8 +298,9 @@ describe('"Setup"', () => {
         const focusedKey = () =>
           page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
         await expect.poll(focusedKey).toBe('GZ_BR_PPP');
+        await expect.poll(() => kinds.reached()).toBe(true);
         expect(requests('/fin/nalozi/vrste')).toHaveLength(kindsRead);
-        release();
+        kinds.release();
         // The window behind has its kinds drawn and no panel loading: its first load is over.
         await expect.poll(() => requests('/fin/nalozi/vrste').length).toBe(kindsRead + 1);
         const fin = page.getByTestId('finansijsko-app');
@@ -311,7 +312,7 @@ describe('"Setup"', () => {
         await page.getByTestId('unified-settings').waitFor({ state: 'detached' });
       });
     } finally {
-      release();
+      kinds.release();
     }
   });
 

@@ -4,8 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -18,12 +17,7 @@ describe('the goods reports home page', () => {
       'qor-e2e-rob-home-',
     );
     await withDeviceApp(standIn, dir, async ({ page }) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
       const home = page.getByTestId('rob-home');
       await home.waitFor();

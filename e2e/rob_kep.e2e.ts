@@ -9,10 +9,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToMenuEntry } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -32,26 +30,12 @@ describe('the KEP book', () => {
   test('from the report menu: the book, its totals, a filter and the workbook', async () => {
     seedRobYear(standIn.store.database, '00123', '2026');
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-kep-home-'));
-    const dir = deviceDataDir(
+    await withDemoApp(
       standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
       'qor-e2e-kep-',
-    );
-    await withDeviceApp(
-      standIn,
-      dir,
       async ({ page }) => {
         await page.setViewportSize({ width: 1500, height: 950 });
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        const firms = new FirmChoicePage(page);
-        await firms.shown();
-        await firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-        await page.locator('.qor-selector__tile').nth(1).click();
-        const menu = new ModuleMenuPage(page, 'rob');
-        await menu.shown();
-        await menu.choose('Izveštaji', 'KEP knjiga');
+        await signInToMenuEntry(page, 'rob', 'Izveštaji', 'KEP knjiga');
 
         const kep = page.getByTestId('rob-kep');
         await kep.waitFor({ timeout: 20_000 });
@@ -124,7 +108,7 @@ describe('the KEP book', () => {
         const footer = await table.locator('.fin-report__footer .fin-report__cell').allInnerTexts();
         expect(cents(footer[3]!.trim())).toBe(c(total[3]));
       },
-      { HOME: home },
+      { settings: { HOME: home } },
     );
     fs.rmSync(home, { recursive: true, force: true });
   });

@@ -5,10 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { type TestStandIn, retype } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToModuleMenu } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -18,30 +16,12 @@ const SHOTS = '/tmp';
 const focusedTestId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 
-async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(tile).click();
-  const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
-  await menu.shown();
-  return menu;
-}
-
 describe('the operational reports', () => {
   test('a document search opens the found document and production shows the work order', async () => {
-    const dir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-operational-',
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
+    await withDemoApp(standIn, 'qor-e2e-operational-', async ({ page }) => {
       await page.setViewportSize({ width: 1500, height: 950 });
       page.on('pageerror', (e) => console.error(`PAGE ERROR: ${e.message}\n${e.stack ?? ''}`));
-      const menu = await inModule(page, 1);
+      const menu = await signInToModuleMenu(page, 'rob');
 
       await menu.choose('Izveštaji', 'Pretraga dokumenata');
       const search = page.getByTestId('rob-operational');
@@ -97,14 +77,9 @@ describe('the operational reports', () => {
   });
 
   test('the closing sheet of the main ledger opens from the financial menu and balances', async () => {
-    const dir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-ledger-summary-',
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
+    await withDemoApp(standIn, 'qor-e2e-ledger-summary-', async ({ page }) => {
       await page.setViewportSize({ width: 1500, height: 950 });
-      const menu = await inModule(page, 0);
+      const menu = await signInToModuleMenu(page, 'fin');
       await menu.choose('Izveštaji', 'Zaključni list');
       const sheet = page.getByTestId('rob-operational');
       await sheet.waitFor({ timeout: 20_000 });

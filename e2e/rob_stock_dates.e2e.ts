@@ -7,8 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -31,12 +30,7 @@ describe('the period of the stock list', () => {
     );
     await withDeviceApp(standIn, dir, async ({ page }) => {
       try {
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        const firms = new FirmChoicePage(page);
-        await firms.shown();
-        await firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+        await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
         await page.getByTestId('rob-home').waitFor();
         await expect

@@ -7,10 +7,8 @@ import { describe, expect, test } from 'vitest';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToMenuEntry, signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -123,20 +121,10 @@ describe('the stock list by article kind and barcode', () => {
         .rows(FIRM, Y, 's_roba')
         .map((r) => [String(r.sifra).trim(), String(r.matbr ?? '').trim()]),
     );
-    const dir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-stock-kinds-',
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
+    await withDemoApp(standIn, 'qor-e2e-stock-kinds-', async ({ page }) => {
       try {
         await page.setViewportSize({ width: 1400, height: 900 });
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        const firms = new FirmChoicePage(page);
-        await firms.shown();
-        await firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+        await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
         let lager = await openLager(page);
 
@@ -190,26 +178,16 @@ describe('the stock list by article kind and barcode', () => {
 
   test('the sales by month of goods or of services alone, by amount largest first', async () => {
     seed();
-    const dir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-commercial-kinds-',
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
+    await withDemoApp(standIn, 'qor-e2e-commercial-kinds-', async ({ page }) => {
       try {
         await page.setViewportSize({ width: 1500, height: 900 });
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        const firms = new FirmChoicePage(page);
-        await firms.shown();
-        await firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-        await page.locator('.qor-selector__tile').nth(1).click();
-        const menu = new ModuleMenuPage(page, 'rob');
-        await menu.shown();
-        await menu.menuButton('Izveštaji').click();
-        await menu.entry('Komercijalni izveštaji').click();
-        await menu.entry('Prodaja artikala po mesecima').click();
+        await signInToMenuEntry(
+          page,
+          'rob',
+          'Izveštaji',
+          'Komercijalni izveštaji',
+          'Prodaja artikala po mesecima',
+        );
         const report = page.getByTestId('rob-commercial');
         await report.waitFor();
         await expect.poll(() => focusedTestId(page)).toBe('report-show-action');

@@ -11,9 +11,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -46,23 +45,13 @@ describe('the stock reports', () => {
       )
       .run();
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-stock-home-'));
-    const dir = deviceDataDir(
+    await withDemoApp(
       standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
       'qor-e2e-stock-reports-',
-    );
-    await withDeviceApp(
-      standIn,
-      dir,
       async ({ page }) => {
         await page.setViewportSize({ width: 1500, height: 950 });
         page.on('pageerror', (e) => console.error(`PAGE ERROR: ${e.message}\n${e.stack ?? ''}`));
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        const firms = new FirmChoicePage(page);
-        await firms.shown();
-        await firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+        await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
         const reportsHome = page.getByTestId('rob-home');
         await reportsHome.waitFor();
@@ -213,6 +202,13 @@ describe('the stock reports', () => {
           Number(t.includes(',') ? t.trim().replace(/\./g, '').replace(',', '.') : t.trim());
         const editedValue = () =>
           page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? '');
+        // While the grid checks or saves the row it is busy: it keeps an Enter typed
+        // then and acts on it once done, so none more is pressed meanwhile.
+        const settling = () =>
+          page
+            .locator('.qor-table[aria-busy="true"]')
+            .count()
+            .then((n) => n > 0);
         for (const [row, typed] of [
           [0, '7,125'],
           [1, '0'],
@@ -227,7 +223,7 @@ describe('the stock reports', () => {
               async () => {
                 const value = await editedValue();
                 const same = value.trim() !== '' && asNumber(value) === asNumber(before);
-                if (!same) await page.keyboard.press('Enter');
+                if (!same && !(await settling())) await page.keyboard.press('Enter');
                 return same;
               },
               { timeout: 20_000, interval: 500 },
@@ -240,7 +236,7 @@ describe('the stock reports', () => {
             .poll(
               async () => {
                 const editing = await page.evaluate(() => document.activeElement instanceof HTMLInputElement);
-                if (editing) await page.keyboard.press('Enter');
+                if (editing && !(await settling())) await page.keyboard.press('Enter');
                 return editing;
               },
               { timeout: 20_000, interval: 500 },
@@ -293,7 +289,7 @@ describe('the stock reports', () => {
           .get() as { n: number };
         expect(documents.n).toBe(1);
       },
-      { HOME: home },
+      { settings: { HOME: home } },
     );
     fs.rmSync(home, { recursive: true, force: true });
   }, 150_000);

@@ -5,8 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { RegistryStore } from '../server/store/registry_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSupervisor } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -23,12 +22,7 @@ describe('the registry of firms and operators', () => {
     );
     await withDeviceApp(standIn, dir, async ({ page }) => {
       try {
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        await new FirmChoicePage(page).shown();
-        await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
-        await page.getByTestId('general-settings').waitFor();
-        await page.getByRole('button', { name: /Supervizor/ }).click();
-        await page.getByTestId('supervisor-operators').waitFor();
+        await signInToSupervisor(page);
         await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
         const panel = page.getByTestId('registry-panel');
         const firms = panel.getByRole('grid', { name: 'Firme registra' });
@@ -94,11 +88,7 @@ describe('the registry of firms and operators', () => {
         dir,
         async ({ page }) => {
           try {
-            await new LoginPage(page).typeLogin('demo', 'demo');
-            await new FirmChoicePage(page).shown();
-            await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
-            await page.getByRole('button', { name: /Supervizor/ }).click();
-            await page.getByTestId('supervisor-operators').waitFor();
+            await signInToSupervisor(page);
             await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
             const panel = page.getByTestId('registry-panel');
             const grid = panel.getByRole('grid', { name: 'Firme registra' });

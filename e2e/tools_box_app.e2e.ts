@@ -124,6 +124,10 @@ describe('the tools box in the application', () => {
     await withApp(async (app) => {
       const { page } = app;
       await signInToSelector(page);
+      // A new reminder is set for the next minute. It is set in the first seconds of a minute,
+      // so that it strikes after the list below is closed, never over the steps that close it.
+      const seconds = async () => Number((await page.getByTestId('alati-clock').textContent())?.slice(6));
+      await expect.poll(seconds, { timeout: 65_000, interval: 200 }).toBeLessThan(10);
       await page.getByTestId('alati-clock').click();
       const list = page.getByTestId('alati-reminders');
       await list.waitFor();
@@ -146,6 +150,7 @@ describe('the tools box in the application', () => {
       await list.getByRole('button', { name: 'Zatvori' }).last().click();
       await list.waitFor({ state: 'detached' });
       const strike = page.getByTestId('alati-reminder-window');
+      expect(await strike.count()).toBe(0);
       await strike.waitFor({ timeout: 75_000 });
       expect(await strike.textContent()).toContain(time);
       expect(await strike.textContent()).toContain('Pošalji PDV prijavu');
@@ -157,7 +162,7 @@ describe('the tools box in the application', () => {
       await list.waitFor();
       expect(await list.getByRole('checkbox').first().isChecked()).toBe(false);
     });
-  }, 150_000);
+  }, 220_000);
 
   test('a one-time reminder missed while the application was closed shows at the next start', async () => {
     const dir = demoDataDir(standIn, 'qor-e2e-tools-missed-');

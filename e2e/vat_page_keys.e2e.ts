@@ -6,9 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -43,14 +41,7 @@ describe('the VAT page by the keyboard', () => {
   test('after a calculation Tab reaches every button of the books, forms and export, and Shift+Tab walks back', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-keys-', async (app) => {
       const { page } = app;
-      await signInToSelector(page);
-      await new FinansijskoPage(page).openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       const start = vat.getByTestId('pdv-start');
       await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
       await start.click();

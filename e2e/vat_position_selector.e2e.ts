@@ -13,9 +13,7 @@ import { FglobalValues } from '../server/store/desktop_ui_store';
 import { ledgerCorrections, ledgerDocuments, ledgerKind, parasOf } from '../testing/vat/pdv_ledger_figures';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 import { spooledPdf } from './pages/sifarnik_page';
 
 const SHOTS = '/tmp/qor_vat_shots';
@@ -54,14 +52,7 @@ describe('a POPDV position in detail', () => {
     globals.write(DEMO_FIRM.id, YEAR, { GNAZIV: '', GPIB: '', GADRESA: '', GPOSTA: '' });
     await withDemoApp(standIn, 'qor-e2e-vat-position-', async (app, dataDir) => {
       const { page } = app;
-      await signInToSelector(page);
-      await new FinansijskoPage(page).openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       const start = vat.getByTestId('pdv-start');
       await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
       await start.click();

@@ -5,9 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -39,15 +37,7 @@ describe('a sealed VAT quarter', () => {
     const nalog = journal.nalog;
     await withDemoApp(standIn, 'qor-e2e-vat-seal-', async (app) => {
       const { page } = app;
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { fin, vat } = await signInToVatPage(page, '3');
       const start = vat.getByTestId('pdv-start');
       await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
       await start.click();

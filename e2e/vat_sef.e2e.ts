@@ -5,9 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -16,15 +14,7 @@ describe('the SEF VAT records of the VAT page', () => {
   test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-sef-', async (app) => {
       const { page } = app;
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       await vat.getByRole('tab', { name: 'SEF', exact: true }).click();
       const sef = vat.getByTestId('pdv-sef-page');
       await sef.waitFor({ timeout: 20_000 });

@@ -9,9 +9,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToVatPage } from './pages/finansijsko_page';
 
 const SHOTS = '/tmp/qor_vat_shots';
 let standIn: TestStandIn;
@@ -34,15 +32,7 @@ async function run(home: string): Promise<void> {
   {
     const inApp = async (app: AppUnderTest): Promise<void> => {
       const { page } = app;
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.choose('Izveštaji', 'Obračun PDV-a');
-      const vat = page.getByTestId('pdv-page');
-      await vat.waitFor({ timeout: 20_000 });
-      await vat.getByTestId('pdv-period').selectOption('3');
+      const { vat } = await signInToVatPage(page, '3');
       await expect.poll(() => vat.getByTestId('pdv-start').isEnabled(), { timeout: 20_000 }).toBe(true);
       // Esc during a run cancels it, as the cancel button does, and the page stays open.
       const start = vat.getByTestId('pdv-start');

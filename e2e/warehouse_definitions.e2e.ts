@@ -7,8 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSelector } from './pages/selector_page';
 import { WarehouseDefinitionStore } from '../server/store/warehouse_definition_store';
 
 let standIn: TestStandIn;
@@ -29,11 +28,7 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
 }
 
 async function openWarehouse(page: Page, name: string): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await signInToSelector(page);
   await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
   const home = page.getByTestId('sifarnici-home');
   await home.locator('.qor-sif-home__tile', { hasText: 'Magacini' }).click();

@@ -224,8 +224,11 @@ export type StandIn = {
   roleLogins: DemoRoleLogin[];
   /** Standard Base64 of the Ed25519 key that signs asset manifests: the clients' trusted key. */
   assetPublicKey: string;
-  /** Holds the answers to `method path` until the returned release is called (tests in this process). */
-  holdAnswers(method: string, path: string): () => void;
+  /**
+   * Holds back the next request to `path` (its handling not begun) until `release`: for a test
+   * of what a client does while the server is slow to answer. `reached` says whether it came.
+   */
+  holdNext(path: string): { reached(): boolean; release(): void };
   close(): Promise<void>;
 };
 
@@ -327,9 +330,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
 
-    const plain = http.createServer(router.handle);
+    const held = new Map<string, { gate: Promise<void>; reached: boolean }>();
+    const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+      const at = (req.url ?? '').split('?')[0] ?? '';
+      const hold = held.get(at);
+      if (hold === undefined) return router.handle(req, res);
+      held.delete(at);
+      hold.reached = true;
+      void hold.gate.then(() => router.handle(req, res));
+    };
+    const plain = http.createServer(handle);
     servers.push(plain);
-    const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, router.handle);
+    const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, handle);
     servers.push(secure);
     const httpPort = await listen(plain, options.httpPort ?? 0, host);
     const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
@@ -354,7 +366,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       demoLogin,
       roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
-      holdAnswers: (method, path) => router.holdAnswers(method, path),
+      holdNext(at: string) {
+        let open!: () => void;
+        const hold = { gate: new Promise<void>((r) => (open = r)), reached: false };
+        held.set(at, hold);
+        return {
+          reached: () => hold.reached,
+          release: () => {
+            if (held.get(at) === hold) held.delete(at);
+            open();
+          },
+        };
+      },
       close() {
         closing ??= Promise.all([...servers.map(closeServer), offLoop?.close()]).then(() => store.close());
         return closing;

@@ -4,6 +4,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { GridPage } from './grid_page';
+import { ModuleMenuPage } from './module_menu_page';
+import { signInToSelector } from './selector_page';
 
 export class FinansijskoPage {
   readonly root: Locator;
@@ -27,6 +29,14 @@ export class FinansijskoPage {
     await this.page.locator('.qor-selector__tile', { hasText: 'Finansijsko' }).click();
     await this.root.waitFor({ timeout: 15_000 });
     await this.kinds.rows.first().waitFor({ timeout: 15_000 });
+  }
+
+  /** An entry of the window's menu strip chosen, once the strip has loaded. */
+  async chooseFromMenu(menuTitle: 'Šifarnici' | 'Izveštaji', label: string): Promise<ModuleMenuPage> {
+    const menu = new ModuleMenuPage(this.page, 'fin');
+    await menu.shown();
+    await menu.choose(menuTitle, label);
+    return menu;
   }
 
   /** Selects a kind by its code and waits until its journals are shown. */
@@ -97,4 +107,28 @@ export class FinansijskoPage {
     for (let i = 0; i < n; i++) out.push(await this.items.cellText(i, col));
     return out;
   }
+}
+
+/** From the login form to the financial window opened from the selector, its panels loaded. */
+export async function signInToFinance(page: Page): Promise<FinansijskoPage> {
+  await signInToSelector(page);
+  const fin = new FinansijskoPage(page);
+  await fin.openFromSelector();
+  return fin;
+}
+
+/**
+ * From the login form to the VAT page ("Obračun PDV-a" of the financial window's reports) with
+ * the period chosen (the quarter's number, "3" for July to September).
+ */
+export async function signInToVatPage(
+  page: Page,
+  period: string,
+): Promise<{ fin: FinansijskoPage; vat: Locator }> {
+  const fin = await signInToFinance(page);
+  await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
+  const vat = page.getByTestId('pdv-page');
+  await vat.waitFor({ timeout: 20_000 });
+  await vat.getByTestId('pdv-period').selectOption(period);
+  return { fin, vat };
 }

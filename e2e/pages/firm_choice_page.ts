@@ -45,6 +45,14 @@ export class FirmChoicePage {
     await this.page.keyboard.press('Enter');
   }
 
+  /** "Podešavanja" of the dialog: the general settings, until they are shown. */
+  async openSettings(): Promise<Locator> {
+    await this.dialog.getByRole('button', { name: 'Podešavanja' }).click();
+    const settings = this.page.getByTestId('general-settings');
+    await settings.waitFor();
+    return settings;
+  }
+
   /** Escape: back to the login screen; waits until the dialog is gone. */
   async cancel(): Promise<void> {
     await this.page.keyboard.press('Escape');

@@ -2,7 +2,7 @@
 // firm chosen, then the module selector (or, on a desktop device, the workspace) once the
 // start-up dialog that prepares the firm's data has closed.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { FirmChoicePage } from './firm_choice_page';
 import { LoginPage } from './login_page';
@@ -23,6 +23,21 @@ async function signIn(page: Page, rememberedUser: boolean): Promise<void> {
   const firms = new FirmChoicePage(page);
   await firms.shown();
   await firms.choose();
+}
+
+/** From the login form to the general settings opened from the firm choice, before a firm is chosen. */
+export async function signInToSettings(page: Page): Promise<Locator> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  return firms.openSettings();
+}
+
+/** From the login form to the supervisor's list of operators, by the general settings. */
+export async function signInToSupervisor(page: Page): Promise<void> {
+  const settings = await signInToSettings(page);
+  await settings.getByRole('button', { name: /Supervizor/ }).click();
+  await page.getByTestId('supervisor-operators').waitFor();
 }
 
 /** Until the start-up dialog is gone; on a loaded machine the firm's data take a while. */
@@ -54,11 +69,57 @@ export async function signInToGoodsWindow(page: Page): Promise<WorkspacePage> {
   return ws;
 }
 
-/** From the login form to the goods module ("Robno", the second tile) with its menu strip loaded. */
-export async function signInToGoodsMenu(page: Page): Promise<ModuleMenuPage> {
+/**
+ * Changes the business year in the selector and answers its question "Da" (D, as the focus is on
+ * "Ne"), until the selector shows that year and the start-up of its data is done.
+ */
+export async function chooseYear(page: Page, year: string): Promise<void> {
+  const select = page.getByTestId('selector-year');
+  await select.selectOption(year);
+  await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
+  await page.keyboard.press('d');
+  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
+  await startupDone(page);
+}
+
+/** The selector's tile of each module with a menu strip: the financial one first, the goods one second. */
+const MODULE_TILES = { fin: 0, rob: 1 } as const;
+
+/**
+ * From the login form to a module's menu strip (chosen on its tile in the selector), loaded; in
+ * the business year named, else in the current one.
+ */
+export async function signInToModuleMenu(
+  page: Page,
+  module: 'fin' | 'rob',
+  { year }: { year?: string } = {},
+): Promise<ModuleMenuPage> {
   await signInToSelector(page);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  const menu = new ModuleMenuPage(page, 'rob');
+  if (year !== undefined) await chooseYear(page, year);
+  await page.locator('.qor-selector__tile').nth(MODULE_TILES[module]).click();
+  const menu = new ModuleMenuPage(page, module);
   await menu.shown();
+  return menu;
+}
+
+/** From the login form to the goods module ("Robno", the second tile) with its menu strip loaded. */
+export function signInToGoodsMenu(page: Page): Promise<ModuleMenuPage> {
+  return signInToModuleMenu(page, 'rob');
+}
+
+/**
+ * From the login form to an entry of a module's menu (a report, a code list) opened: the
+ * entries of `path` chosen in turn, the first of them in the menu strip, the others in the
+ * popups the ones before them opened.
+ */
+export async function signInToMenuEntry(
+  page: Page,
+  module: 'fin' | 'rob',
+  menuTitle: 'Šifarnici' | 'Izveštaji',
+  ...path: [string, ...string[]]
+): Promise<ModuleMenuPage> {
+  const menu = await signInToModuleMenu(page, module);
+  await menu.menuButton(menuTitle).click();
+  for (const label of path) await menu.entry(label).click();
   return menu;
 }

@@ -119,6 +119,31 @@ describe('the stand-in help PDF', () => {
     expect(text.split('\f')[1]).toContain('Druga strana');
   });
 
+  test("a cell's bold pieces print in the bold face and the rest of its text beside them in the plain one", async () => {
+    const t = QorHelpTable.empty(1, 2);
+    t.rows[0]![0] = [
+      { insert: 'Obično ' },
+      { insert: 'Masno', attributes: { bold: true } },
+      { insert: '\n' },
+    ];
+    t.rows[0]![1] = [{ insert: 'Koso', attributes: { italic: true } }, { insert: ' i dalje\n' }];
+    const pdf = await writeHelpPdf('Ćelije', [{ insert: { 'help-table': t.encode() } }, { insert: '\n' }]);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-help-pdf-'));
+    try {
+      const file = path.join(dir, 'tema.pdf');
+      fs.writeFileSync(file, pdf);
+      // The reader marks text set in a bold face with <b>.
+      const xml = execFileSync('pdftohtml', ['-xml', '-stdout', '-i', file], { encoding: 'utf8' });
+      const texts = [...xml.matchAll(/<text [^>]*>(.*?)<\/text>/g)].map((m) => m[1]!.trim());
+      expect(texts).toEqual(expect.arrayContaining(['<b>Masno</b>', 'Obično']));
+      expect(texts.some((x) => x.includes('Koso') && !x.includes('<b>'))).toBe(true);
+      // Both cells' texts stand on the table's one row, in order.
+      expect(pdfText(pdf, '-layout')).toMatch(/Obično Masno\s{2,}Koso i dalje/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a picture in a bulleted list prints no lone mark after it: two items with text, two marks', async () => {
     const bullet = { list: 'bullet' };
     const delta = [

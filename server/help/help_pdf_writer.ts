@@ -27,7 +27,16 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-type StandInTable = { widths: number[]; rows: string[][]; colours: (string | null)[][]; header: boolean };
+/** A piece of a cell's text and how it is printed. */
+type CellRun = { text: string; bold: boolean; italic: boolean; underline: boolean };
+
+type StandInTable = {
+  widths: number[];
+  rows: string[][];
+  runs: CellRun[][][];
+  colours: (string | null)[][];
+  header: boolean;
+};
 
 /** A table embed's widths, cell texts and colours, or null when it is not one the stand-in can read. */
 function tableOf(value: unknown): StandInTable | null {
@@ -50,11 +59,28 @@ function tableOf(value: unknown): StandInTable | null {
     const bg = last?.attributes?.background;
     return typeof bg === 'string' && /^#[0-9a-f]{6}$/i.test(bg) ? bg.toUpperCase() : null;
   };
+  // Bold, italic and underlined pieces of a cell print so; its closing newline does not.
+  const cellRuns = (cell: unknown): CellRun[] => {
+    const ops = (Array.isArray(cell) ? cell : []) as Op[];
+    return ops
+      .map((op, i) => {
+        const text = typeof op?.insert === 'string' ? op.insert : ' ';
+        const a = op?.attributes ?? {};
+        return {
+          text: i === ops.length - 1 ? text.replace(/\n$/, '') : text,
+          bold: a.bold === true,
+          italic: a.italic === true,
+          underline: a.underline === true,
+        };
+      })
+      .filter((r) => r.text !== '');
+  };
   const source = v.rows.filter(Array.isArray) as unknown[][];
   const rows = source.map((r) => widths.map((_, c) => cellText(r[c])));
+  const runs = source.map((r) => widths.map((_, c) => cellRuns(r[c])));
   const colours = source.map((r) => widths.map((_, c) => colour(r[c])));
   const header = colours.length > 0 && colours[0]!.length > 0 && colours[0]!.every((c) => c === '#E0E0E0');
-  return { widths, rows, colours, header };
+  return { widths, rows, runs, colours, header };
 }
 
 /** Where a picture or table stands on its line, in percent of the line, and the texts beside it. */
@@ -203,11 +229,12 @@ class HelpPdfWriter {
     const top = this.doc.y + 4 + (this.width * place.y) / 100;
     let y = top;
     t.rows.forEach((row, r) => {
-      const height =
-        Math.max(
-          ...row.map((text, c) => this.doc.heightOfString(text || ' ', { width: widths[c]! - 2 * CELL_PAD })),
-        ) +
-        2 * CELL_PAD;
+      // A cell with bold in it is measured in bold, the wider face, so that its row holds it.
+      const measure = (text: string, c: number): number => {
+        this.doc.font(t.runs[r]![c]!.some((p) => p.bold) ? 'sans-bold' : 'sans').fontSize(10);
+        return this.doc.heightOfString(text || ' ', { width: widths[c]! - 2 * CELL_PAD });
+      };
+      const height = Math.max(...row.map((text, c) => measure(text, c))) + 2 * CELL_PAD;
       if (y + height > this.bottom) {
         this.doc.addPage();
         y = this.doc.page.margins.top;
@@ -218,7 +245,22 @@ class HelpPdfWriter {
         const fill = r === 0 && t.header ? '#E0E0E0' : t.colours[r]![c];
         if (fill) this.doc.rect(x, y, w, height).fill(fill).fillColor('black');
         this.doc.lineWidth(0.5).rect(x, y, w, height).stroke();
-        this.doc.text(text, x + CELL_PAD, y + CELL_PAD, { width: w - 2 * CELL_PAD });
+        const pieces = t.runs[r]![c]!;
+        if (pieces.length === 0)
+          this.doc.font('sans').text(text, x + CELL_PAD, y + CELL_PAD, { width: w - 2 * CELL_PAD });
+        // The first piece places the cell's text; the others continue it as one paragraph.
+        pieces.forEach((p, i) => {
+          const options = {
+            continued: i < pieces.length - 1,
+            oblique: p.italic ? 12 : false,
+            underline: p.underline,
+          };
+          this.doc.font(p.bold ? 'sans-bold' : 'sans');
+          if (i === 0)
+            this.doc.text(p.text, x + CELL_PAD, y + CELL_PAD, { ...options, width: w - 2 * CELL_PAD });
+          else this.doc.text(p.text, options);
+        });
+        this.doc.font('sans');
         x += w;
       });
       y += height;

@@ -8,10 +8,9 @@ const exchanges: Exchange[] = [];
 const errors: unknown[] = [];
 let server: http.Server;
 let base: string;
-let router: Router;
 
 beforeAll(async () => {
-  router = new Router({
+  const router = new Router({
     onExchange: (e) => {
       if (e.path === '/log-fails') throw new Error('disk je pun');
       exchanges.push(e);
@@ -129,21 +128,6 @@ describe('Router', () => {
     ['over the limit', '{"a":12345}', { status: 413, body: { detail: 'Telo zahteva je preveliko.' } }],
   ])('a body %s of its route', async (_name, body, want) => {
     expect(await send('POST', '/small', body)).toEqual(want);
-  });
-
-  test('a held path is answered only once released, other paths meanwhile at once; later requests are not held', async () => {
-    const release = router.holdAnswers('get', '/items/7');
-    let answered = false;
-    const held = send('GET', '/items/7').then((got) => {
-      answered = true;
-      return got;
-    });
-    expect(await send('GET', '/items/8')).toEqual({ status: 200, body: { id: '8', q: [] } });
-    expect(await send('POST', '/items', '{}')).toMatchObject({ status: 201 });
-    expect(answered).toBe(false);
-    release();
-    expect(await held).toEqual({ status: 200, body: { id: '7', q: [] } });
-    expect(await send('GET', '/items/7')).toEqual({ status: 200, body: { id: '7', q: [] } });
   });
 
   test('an unexpected failure answers 500 without its text and reaches onError', async () => {

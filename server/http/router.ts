@@ -119,24 +119,8 @@ function isJson(headers: IncomingHttpHeaders): boolean {
 
 export class Router {
   private readonly _routes: Route[] = [];
-  private readonly _held = new Map<string, Promise<void>>();
 
   constructor(private readonly _options: RouterOptions = {}) {}
-
-  /**
-   * For the test harness in this process: requests to `method path` are answered only once the
-   * returned release is called, as over a slow line, so a test can act while one is under way.
-   */
-  holdAnswers(method: string, path: string): () => void {
-    const key = `${method.toUpperCase()} ${path}`;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    this._held.set(key, held);
-    return () => {
-      if (this._held.get(key) === held) this._held.delete(key);
-      release();
-    };
-  }
 
   route(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): void {
     if (pattern.startsWith(TEST_DATA_PREFIX) && this._options.testRoutes !== true) return;
@@ -266,8 +250,6 @@ export class Router {
       }
     }
     exchange.body = body;
-    const held = this._held.get(`${method} ${path}`);
-    if (held !== undefined) await held;
     return found.route.handler({
       method,
       path,

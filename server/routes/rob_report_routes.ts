@@ -11,7 +11,7 @@ import { robKepBook } from '../store/rob_kep';
 import { PRODUCTION_REPORTS, ProductionReader } from '../store/rob_production_reports';
 import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
-import { RobCommercialStore, robCommercialAnswer } from '../store/rob_commercial';
+import { RobCommercialStore } from '../store/rob_commercial';
 import {
   robKarticaReport,
   robLagerRows,
@@ -123,7 +123,7 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
     const t = (key: string): string => textOf(body[key]);
     const kontoUplata = t('konto_uplata');
-    const answer = robCommercialAnswer(commercial.book(s, kontoUplata, direction), {
+    const answer = commercial.answer(s, {
       direction,
       magacini: codes(body.magacini),
       ...period(body, s),

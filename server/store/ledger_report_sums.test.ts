@@ -82,7 +82,7 @@ function ledgerOf(items: Item[]): { ledger: LedgerStore; sums: LedgerReportSums 
 /**
  * Customers' and suppliers' documents with what makes SQL's sums go wrong if they are not
  * exact: three decimals, an exponent, leading zeros, codes aligned by blanks or by a no-break
- * space, document numbers with trailing blanks, items before the period and in the opening
+ * space, codes of such blanks alone, document numbers with trailing blanks, items before the period and in the opening
  * order, journal dates after the items', due days left empty or marked as none.
  */
 const TRICKY: Item[] = [
@@ -127,6 +127,9 @@ const TRICKY: Item[] = [
   { konto: '4350', subanal: '1', brdok: 'U-1', datum: '2025-03-20', dug: '30.10', sifoj: ' 1' },
   { konto: '5010', brdok: 'U-1', datum: '2025-03-01', dug: '80', sifoj: '1' },
   { konto: '5010', brdok: 'U-2', datum: '2025-12-31', dug: '99999999999999.99' },
+  // Codes of a no-break space or a tab alone name no partner.
+  { konto: '4350', subanal: '\u00a0', brdok: 'U-3', datum: '2025-04-02', pot: '7' },
+  { konto: '2040', subanal: '\t', brdok: 'F-7', datum: '2025-04-03', dug: '5' },
 ];
 
 const PERIOD = { datum_od: '01.03.2025', datum_do: '31.12.2025' };

@@ -137,6 +137,11 @@ class ExactSum {
     this._paras = sqlParas as bigint;
   }
 
+  /** SQL's paras of more items of the same group. */
+  addParas(sqlParas: unknown): void {
+    this._paras += sqlParas as bigint;
+  }
+
   correct(sqlParas: unknown, text: string): void {
     this._paras -= sqlParas as bigint;
     (this._odd ??= new AmountSum()).add(text);
@@ -152,6 +157,21 @@ class ExactSum {
   }
 }
 
+/** Whether a text comes before another as SQL compares texts: by their bytes. */
+function bytesBefore(x: string, y: string): boolean {
+  return Buffer.compare(Buffer.from(x), Buffer.from(y)) < 0;
+}
+
+/** The groups sorted by a text key as SQL sorts texts, by their bytes. */
+function inKeyOrder<T>(list: T[], key: (x: T) => string): T[] {
+  const keyed = list.map((x) => ({ x, k: Buffer.from(key(x)) }));
+  keyed.sort((a, b) => Buffer.compare(a.k, b.k));
+  return keyed.map((e) => e.x);
+}
+
+/** A partner's code as written, a text whatever SQL holds: trimmed as the reports trim it once grouped. */
+const WRITTEN_PARTNER = 'CAST(i.subanal AS TEXT)';
+
 const ODD = `(${oddAmount('i.dug')} OR ${oddAmount('i.pot')})`;
 
 /** The items table; for the odd texts through their own index, which holds just those items. */
@@ -166,7 +186,10 @@ export class LedgerReportSums {
    * integer.
    */
   balances(s: LedgerScope, f: LedgerSumFilter, by: readonly ('konto' | 'partner')[]): BalanceGroup[] | null {
-    const { where, bound, day } = this._where(s, f);
+    // Partners are grouped as written and trimmed here, as one trim per item in SQL costs more
+    // than the sums; a group of the blank partner is left out afterwards when partners are asked.
+    const byPartner = by.includes('partner');
+    const { where, bound, day } = this._where(s, f, byPartner);
     const open: string[] = [];
     if (f.psnal !== '') open.push('i.vnal = @psnal');
     if (f.from !== null) {
@@ -175,8 +198,8 @@ export class LedgerReportSums {
     }
     const opening = open.length === 0 ? '0' : open.join(' OR ');
     const konto = by.includes('konto') ? 'i.konto' : "''";
-    const partner = by.includes('partner') ? trimmed('i.subanal') : "''";
-    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : trimmed('i.subanal')));
+    const partner = byPartner ? WRITTEN_PARTNER : "''";
+    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : WRITTEN_PARTNER));
     const from = (odd: boolean): string =>
       `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
            AND j.vnal = i.vnal AND j.nalog = i.nalog`;
@@ -192,10 +215,27 @@ export class LedgerReportSums {
       bound,
     );
     if (rows === null) return null;
-    const groups = new Map<string, { r: Row; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }>();
-    for (const r of rows)
-      groups.set(`${r.konto as string}\u0000${r.partner as string}`, {
+    const groups = new Map<
+      string,
+      { r: Row; partner: string; n: bigint; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }
+    >();
+    for (const r of rows) {
+      const p = (r.partner as string).trim();
+      if (byPartner && f.partnersOnly && p === '') continue;
+      const key = `${r.konto as string}\u0000${p}`;
+      const g = groups.get(key);
+      if (g !== undefined) {
+        g.n += r.n as bigint;
+        g.sums[0].addParas(r.ps_dug);
+        g.sums[1].addParas(r.ps_pot);
+        g.sums[2].addParas(r.pr_dug);
+        g.sums[3].addParas(r.pr_pot);
+        continue;
+      }
+      groups.set(key, {
         r,
+        partner: p,
+        n: r.n as bigint,
         sums: [
           new ExactSum(r.ps_dug),
           new ExactSum(r.ps_pot),
@@ -203,6 +243,7 @@ export class LedgerReportSums {
           new ExactSum(r.pr_pot),
         ],
       });
+    }
     const odd = this._all(
       `SELECT ${konto} AS konto, ${partner} AS partner, (${opening}) AS opening,
               ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
@@ -211,20 +252,24 @@ export class LedgerReportSums {
     );
     if (odd === null) return null;
     for (const r of odd) {
-      const g = groups.get(`${r.konto as string}\u0000${r.partner as string}`);
+      const g = groups.get(`${r.konto as string}\u0000${(r.partner as string).trim()}`);
       if (g === undefined) continue;
       const [dug, pot] = Number(r.opening) !== 0 ? [g.sums[0], g.sums[1]] : [g.sums[2], g.sums[3]];
       dug.correct(r.pd, r.dug as string);
       pot.correct(r.pp, r.pot as string);
     }
-    return [...groups.values()].map(({ r, sums }) => ({
+    // In the order SQL grouped them before: by the keys asked for, their texts by bytes.
+    const list = inKeyOrder([...groups.values()], (g) =>
+      by.map((k) => (k === 'konto' ? (g.r.konto as string) : g.partner)).join('\u0000'),
+    );
+    return list.map(({ r, partner: p, n, sums }) => ({
       konto: r.konto as string,
-      partner: r.partner as string,
+      partner: p,
       psDug: sums[0].value,
       psPot: sums[1].value,
       prDug: sums[2].value,
       prPot: sums[3].value,
-      count: Number(r.n),
+      count: Number(n),
     }));
   }
 
@@ -233,13 +278,15 @@ export class LedgerReportSums {
    * first item when one is asked; null when a sum outgrows a 64-bit integer.
    */
   documents(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): DocumentGroup[] | null {
-    const { where, bound } = this._where(s, f);
+    const { where, bound } = this._where(s, f, true);
     return this._documents(
       (odd) =>
         `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
          AND j.vnal = i.vnal AND j.nalog = i.nalog WHERE ${where}`,
       bound,
       order,
+      true,
+      f.partnersOnly,
     );
   }
 
@@ -273,11 +320,13 @@ export class LedgerReportSums {
     bound: Bound,
     order: ItemOrder,
     byPartner = true,
+    partnersOnly = false,
   ): DocumentGroup[] | null {
     bound.ws = TRIM_CHARS;
     bound.nodue = NO_DUE_DATE;
-    const partner = byPartner ? trimmed('i.subanal') : "''";
-    const brdok = trimmed('i.brdok');
+    // Partners and document numbers are grouped as written and trimmed here (see `balances`).
+    const partner = byPartner ? WRITTEN_PARTNER : "''";
+    const brdok = 'CAST(i.brdok AS TEXT)';
     const grouped = (rn: string, keyed: boolean): string =>
       `SELECT partner, konto, brdok, SUM(dug) AS dug, SUM(pot) AS pot, COUNT(*) AS n,
               MIN(NULLIF(datum, '')) AS datum, MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END) AS datval,
@@ -298,13 +347,48 @@ export class LedgerReportSums {
       else rows?.forEach((r, n) => (r.first = n + 1));
     }
     if (rows === null) return null;
-    const groups = new Map<string, { r: Row; dug: ExactSum; pot: ExactSum }>();
-    for (const r of rows)
-      groups.set(`${r.partner as string}\u0000${r.konto as string}\u0000${r.brdok as string}`, {
-        r,
-        dug: new ExactSum(r.dug),
-        pot: new ExactSum(r.pot),
-      });
+    type Merged = {
+      r: Row;
+      partner: string;
+      brdok: string;
+      n: bigint;
+      datum: string | null;
+      datval: string | null;
+      first: number;
+      dug: ExactSum;
+      pot: ExactSum;
+    };
+    const groups = new Map<string, Merged>();
+    for (const r of rows) {
+      const p = (r.partner as string).trim();
+      if (partnersOnly && p === '') continue;
+      const b = (r.brdok as string).trim();
+      const key = `${p}\u0000${r.konto as string}\u0000${b}`;
+      const datum = r.datum as string | null;
+      const datval = r.datval as string | null;
+      const first = Number(r.first);
+      const g = groups.get(key);
+      if (g === undefined) {
+        groups.set(key, {
+          r,
+          partner: p,
+          brdok: b,
+          n: r.n as bigint,
+          datum,
+          datval,
+          first,
+          dug: new ExactSum(r.dug),
+          pot: new ExactSum(r.pot),
+        });
+        continue;
+      }
+      g.n += r.n as bigint;
+      g.dug.addParas(r.dug);
+      g.pot.addParas(r.pot);
+      if (datum !== null && (g.datum === null || bytesBefore(datum, g.datum))) g.datum = datum;
+      if (datval !== null && (g.datval === null || bytesBefore(g.datval, datval))) g.datval = datval;
+      if (first < g.first) g.first = first;
+    }
     const odd = this._all(
       `SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
               ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
@@ -313,25 +397,37 @@ export class LedgerReportSums {
     );
     if (odd === null) return null;
     for (const r of odd) {
-      const g = groups.get(`${r.partner as string}\u0000${r.konto as string}\u0000${r.brdok as string}`);
+      const g = groups.get(
+        `${(r.partner as string).trim()}\u0000${r.konto as string}\u0000${(r.brdok as string).trim()}`,
+      );
       if (g === undefined) continue;
       g.dug.correct(r.pd, r.dug as string);
       g.pot.correct(r.pp, r.pot as string);
     }
-    return [...groups.values()].map(({ r, dug, pot }) => ({
-      partner: r.partner as string,
-      konto: r.konto as string,
-      brdok: r.brdok as string,
-      dug: dug.value,
-      pot: pot.value,
-      count: Number(r.n),
-      datum: (r.datum as string | null) ?? '',
-      datval: (r.datval as string | null) ?? NO_DUE_DATE,
-      first: Number(r.first),
+    // Without an order asked for, in the order SQL grouped them before; else in their first items'.
+    const list =
+      order === null
+        ? inKeyOrder([...groups.values()], (g) => `${g.partner}\u0000${g.r.konto as string}\u0000${g.brdok}`)
+        : [...groups.values()];
+    return list.map((g) => ({
+      partner: g.partner,
+      konto: g.r.konto as string,
+      brdok: g.brdok,
+      dug: g.dug.value,
+      pot: g.pot.value,
+      count: Number(g.n),
+      datum: g.datum ?? '',
+      datval: g.datval ?? NO_DUE_DATE,
+      first: g.first,
     }));
   }
 
-  private _where(s: LedgerScope, f: LedgerSumFilter): { where: string; bound: Bound; day: string } {
+  /** The terms of the filter; the partners-only one left to the caller that trims the partners it groups by. */
+  private _where(
+    s: LedgerScope,
+    f: LedgerSumFilter,
+    partnersTrimmedLater = false,
+  ): { where: string; bound: Bound; day: string } {
     const day = f.byJournal ? 'j.datum' : 'i.datum';
     const bound: Bound = { firm: s.firmId, year: s.posGod, ws: TRIM_CHARS };
     const terms = ['i.firm_id = @firm', 'i.pos_god = @year'];
@@ -357,7 +453,10 @@ export class LedgerReportSums {
       terms.push(`${trimmed('i.sifoj')} = @sifoj`);
       bound.sifoj = f.sifoj;
     }
-    if (f.partnersOnly) terms.push(`${trimmed('i.subanal')} <> ''`);
+    // A code of blanks alone is no partner however it is trimmed: SQL's own trim of spaces leaves
+    // out most such items at once, and the caller the few with other blanks.
+    if (f.partnersOnly)
+      terms.push(partnersTrimmedLater ? `trim(i.subanal) <> ''` : `${trimmed('i.subanal')} <> ''`);
     return { where: terms.join(' AND '), bound, day };
   }
 

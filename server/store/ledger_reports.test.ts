@@ -34,6 +34,7 @@ function context(items: Item[]): ReportContext {
     settings: () => ({ glkPsnal: '00', glkOj: false }),
     accounts: () => accounts,
     allItems: () => full,
+    cardItems: () => full,
     partners: () => [],
   } as unknown as LedgerStore;
   return { ledger, scope: { firmId: 'F', posGod: '2025' }, komer: '' };
@@ -129,6 +130,25 @@ describe('account card', () => {
   test('without a cut-off and nothing before the period there is no opening row', () => {
     const rows = analitickaKartica(context(LEDGER), { konto: '0201', datum_od: '01.01.2025' }, false);
     expect(shape(rows, 'sort_rank', 'pot')).toEqual([[1, '100.25']]);
+  });
+
+  test('each item shows its amount texts to the para, however they are written', () => {
+    const texts = ['0012.30', '-0.00', '-5.5', '7', '1e2', '100.125', '-0.005', '00'];
+    const rows = analitickaKartica(
+      context(texts.map((dug) => ({ konto: '0300', datum: '2025-03-01', dug }))),
+      { konto: '0300' },
+      false,
+    );
+    expect(rows.map((r) => r.dug)).toEqual([
+      '12.30',
+      '0.00',
+      '-5.50',
+      '7.00',
+      '100.00',
+      '100.13',
+      '-0.01',
+      '0.00',
+    ]);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   type LedgerReportSums,
   type LedgerSumFilter,
 } from './ledger_report_sums';
-import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
+import type { CardItem, ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 import {
   evaluateSpecialLines,
   specialLinesOf,
@@ -37,7 +37,7 @@ function dayOption(o: ReportOptions, key: string): string | null {
 const money = (d: QorDecimal): string => d.toFixed(2);
 
 /** The day an item counts on: its own, or its journal's when the report asks so. */
-function dayOf(i: DatedItem, byJournal: boolean): string {
+function dayOf(i: Pick<DatedItem, 'datum' | 'nalog_datum'>, byJournal: boolean): string {
   return byJournal ? i.nalog_datum : i.datum;
 }
 
@@ -361,8 +361,8 @@ export function analitickaKartica(
   const psnal = c.ledger.settings(c.scope).glkPsnal;
   const openingDug = new AmountSum();
   const openingPot = new AmountSum();
-  const lines: DatedItem[] = [];
-  for (const i of c.ledger.allItems(c.scope, [konto], subanal ?? undefined)) {
+  const lines: CardItem[] = [];
+  for (const i of c.ledger.cardItems(c.scope, konto, subanal ?? undefined)) {
     if (i.konto !== konto || (subanal !== null && i.subanal.trim() !== subanal)) continue;
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;
@@ -401,7 +401,7 @@ export function analitickaKartica(
   }
   const summed = flag(o, 'sumarno_po_broju_dokumenta');
   if (summed) {
-    const groups = new Map<string, { first: DatedItem; dug: AmountSum; pot: AmountSum }>();
+    const groups = new Map<string, { first: CardItem; dug: AmountSum; pot: AmountSum }>();
     for (const i of lines) {
       let g = groups.get(i.brdok);
       if (!g) groups.set(i.brdok, (g = { first: i, dug: new AmountSum(), pot: new AmountSum() }));
@@ -410,12 +410,24 @@ export function analitickaKartica(
     }
     for (const g of groups.values()) rows.push(cardRow(g.first, g.dug.value, g.pot.value));
   } else {
-    for (const i of lines) rows.push(cardRow(i, QorDecimal.parse(i.dug), QorDecimal.parse(i.pot)));
+    for (const i of lines) rows.push(cardRow(i, i.dug, i.pot));
   }
   return rows;
 }
 
-function cardRow(i: DatedItem, dug: QorDecimal, pot: QorDecimal): Record<string, unknown> {
+/**
+ * A stored amount text as `money` writes its value: a plain "-?digits" with up to two decimals
+ * is written from its digits, without a decimal made for it; any other text is read as one.
+ */
+function amountText(t: string): string {
+  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(t);
+  if (m === null) return money(QorDecimal.parse(t));
+  const whole = (m[2] as string).replace(/^0+(?=\d)/, '');
+  const cents = (m[3] ?? '').padEnd(2, '0');
+  return `${m[1] === '-' && (whole !== '0' || cents !== '00') ? '-' : ''}${whole}.${cents}`;
+}
+
+function cardRow(i: CardItem, dug: QorDecimal | string, pot: QorDecimal | string): Record<string, unknown> {
   return {
     sort_rank: 1,
     vnal: i.vnal,
@@ -426,8 +438,8 @@ function cardRow(i: DatedItem, dug: QorDecimal, pot: QorDecimal): Record<string,
     brdok: i.brdok,
     datum: i.datum,
     datval: i.datval === NO_DUE_DATE ? '' : i.datval,
-    dug: money(dug),
-    pot: money(pot),
+    dug: typeof dug === 'string' ? amountText(dug) : money(dug),
+    pot: typeof pot === 'string' ? amountText(pot) : money(pot),
     zoze_invoice_id: i.zoze,
     zoze_direction: i.zoze === '' ? '' : i.eserv.trim() === 'IR' ? 'OUT' : 'IN',
     zoze_brdok: i.zoze === '' ? '' : i.brdok,

@@ -446,7 +446,8 @@ export class LedgerStore {
       (konta === undefined
         ? ''
         : ` AND i.konto IN (${konta.length === 0 ? 'NULL' : konta.map(() => '?').join(', ')})`) +
-      (partner === undefined ? '' : ' AND trim(i.subanal, ?) = ?') +
+      // A code that trims to the partner holds it: the cheap look for it first passes few items to the trim.
+      (partner === undefined ? '' : ' AND instr(i.subanal, ?) > 0 AND trim(i.subanal, ?) = ?') +
       // An empty object or no text carries no extra key: such items are left out when asked.
       (withExtra ? " AND i.extra NOT IN ('', '{}')" : '');
     return this.db
@@ -461,8 +462,32 @@ export class LedgerStore {
         s.firmId,
         s.posGod,
         ...(konta ?? []),
-        ...(partner === undefined ? [] : [TRIM_CHARS, partner]),
+        ...(partner === undefined ? [] : [partner, TRIM_CHARS, partner]),
       ) as (ItemRow & { nalog_datum: string })[];
+  }
+
+  /**
+   * The items of one account (of one partner, trimmed as `allItems` trims it) with only what an
+   * account card shows and selects by, in the order of `allItems`.
+   */
+  cardItems(s: LedgerScope, konto: string, partner?: string): CardItem[] {
+    return this.db
+      .prepare(
+        `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
+           i.vk, i.eserv, i.zoze, j.datum AS nalog_datum
+         FROM fin_items i JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog
+         WHERE i.firm_id = ? AND i.pos_god = ? AND i.konto = ?${
+           partner === undefined ? '' : ' AND instr(i.subanal, ?) > 0 AND trim(i.subanal, ?) = ?'
+         }
+         ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
+      )
+      .all(
+        s.firmId,
+        s.posGod,
+        konto,
+        ...(partner === undefined ? [] : [partner, TRIM_CHARS, partner]),
+      ) as CardItem[];
   }
 
   /** Items of other journals of the year that carry one of these e-invoice identifiers. */
@@ -477,6 +502,25 @@ export class LedgerStore {
     return found;
   }
 }
+
+/** What an account card reads of an item. */
+export type CardItem = Pick<
+  ItemRow,
+  | 'vnal'
+  | 'nalog'
+  | 'rbr'
+  | 'konto'
+  | 'subanal'
+  | 'sifoj'
+  | 'brdok'
+  | 'datum'
+  | 'datval'
+  | 'dug'
+  | 'pot'
+  | 'vk'
+  | 'eserv'
+  | 'zoze'
+> & { nalog_datum: string };
 
 /** An item as the journal interface answers it, names of the account and partner included. */
 export function itemJson(item: ItemRow, names: { konto: string; subanal: string }): Record<string, unknown> {

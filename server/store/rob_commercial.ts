@@ -14,6 +14,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
+import { decimalsOf, GOODS_DECIMALS, oddGoods, productParas, tenTo, units } from './report_sql';
 import type { RobScope } from './rob_store';
 
 /** One item of an official document with what the report filters by. */
@@ -90,7 +91,11 @@ const Z = QorDecimal.ZERO;
 const HUNDRED = QorDecimal.parse('100');
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? Z;
 const money = (d: QorDecimal): string => d.toFixed(2);
-const quantity = (d: QorDecimal): string => d.toFixed(3);
+/** A decimal at exactly three decimals, halves away from zero, as `toFixed(3)` writes it, without a decimal made per figure. */
+const quantity = (d: QorDecimal): string => {
+  if (d.scale <= 3) return d.toFixed(3);
+  return paraText(roundedQuotient(d.unscaled, 10n ** BigInt(d.scale - 3)), 3);
+};
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
 
 /** A list of codes typed with commas, semicolons or blanks between them. */
@@ -129,45 +134,50 @@ function codeKey(code: string): string {
   return code.trim().padStart(13, ' ');
 }
 
+/** A group's quantities, and its amounts in paras: every amount is rounded to paras item by item. */
 type Sums = {
   kol: QorDecimal;
-  iznos: QorDecimal;
-  rabat: QorDecimal;
-  cost: QorDecimal;
-  invoice: QorDecimal;
-  months: { kol: QorDecimal; izn: QorDecimal; ruc: QorDecimal; rab: QorDecimal }[];
+  iznos: bigint;
+  rabat: bigint;
+  cost: bigint;
+  invoice: bigint;
+  months: { kol: QorDecimal; izn: bigint; ruc: bigint; rab: bigint }[];
 };
 
 const emptySums = (): Sums => ({
   kol: Z,
-  iznos: Z,
-  rabat: Z,
-  cost: Z,
-  invoice: Z,
-  months: MONTHS.map(() => ({ kol: Z, izn: Z, ruc: Z, rab: Z })),
+  iznos: 0n,
+  rabat: 0n,
+  cost: 0n,
+  invoice: 0n,
+  months: MONTHS.map(() => ({ kol: Z, izn: 0n, ruc: 0n, rab: 0n })),
 });
 
-function pct(part: QorDecimal, whole: QorDecimal): QorDecimal {
-  return whole.isZero ? Z : part.multiply(HUNDRED).divide(whole, { precision: 8 }).round(2);
+/** Paras (or another count of decimals) as the report's text: "-12.05". */
+function paraText(v: bigint, decimals = 2): string {
+  const negative = v < 0n;
+  const digits = (negative ? -v : v).toString().padStart(decimals + 1, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
 }
 
-/**
- * The report's rows, totals and monthly totals. Each row carries, beside its code and name, the
- * quantity "kol", the amount "iznos", the margin "ruc", the rebate "rabat" with "rabat_pct", the
- * gross margin "marza" with "marza_pct", the net amount "neto", and per month "kolNN", "iznNN",
- * "rucNN" and "rabNN"; with an account for payments also the document "brdok", its amount with
- * VAT "invoice" and what was paid on it "paid".
- */
-export function robCommercialAnswer(
-  book: RobCommercialBook,
-  p: RobCommercialAsk,
-): {
-  rows: Record<string, string>[];
-  totals: Record<string, string>;
-  monthly_totals: { amount: string; ruc: string; rebate: string }[];
-} {
-  const sales = p.direction === 'I';
-  const mags = new Set(p.magacini.map((m) => m.trim()));
+/** Paras of an amount already rounded to them. */
+const parasOf = (d: QorDecimal): bigint => d.round(2).unscaled;
+
+function pct(part: bigint, whole: bigint): bigint {
+  return whole === 0n
+    ? 0n
+    : QorDecimal.of(part, 2).multiply(HUNDRED).divide(QorDecimal.of(whole, 2), { precision: 8 }).round(2)
+        .unscaled;
+}
+
+/** One row of the report before it is sorted and shown: an article's or a partner's sums. */
+type Group = { code: string; brdok: string; partner: string; sums: Sums };
+
+/** What an item of a document and article must be to be taken, beside its warehouse, direction and day. */
+type Taken = { vnal: string; brdok: string; sifra: string; sifpp: string; vezni: string };
+
+/** The ask's filters of the items' documents, articles and partners. */
+function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: RobCommercialAsk) {
   const excluded = [...p.excluded.trim()];
   const kind = p.articleMode.trim().toUpperCase();
   const orderKinds = codeSet(p.vnal);
@@ -178,7 +188,76 @@ export function robCommercialAnswer(
   const to = mask === null && p.sifraDo.trim() !== '' ? codeKey(p.sifraDo) : null;
   const partnerFrom = p.partnerOd.trim() === '' ? null : codeKey(p.partnerOd);
   const partnerTo = p.partnerDo.trim() === '' ? null : codeKey(p.partnerDo);
+  /** The kind of document alone decides. */
+  const kindTakes = (vrsta: string): boolean => {
+    const v = vrsta.trim();
+    if (excluded.some((c) => v.startsWith(c))) return false;
+    return !(docKinds.size > 0 && !docKinds.has(v.toUpperCase()));
+  };
+  /** The rest, of the item's document, article and partner. */
+  const takes = (l: Taken): boolean => {
+    if (orderKinds.size > 0 && !orderKinds.has(l.vnal.trim().toUpperCase())) return false;
+    if (docLike !== null && !docLike.test(l.brdok.trim())) return false;
+    const sifra = l.sifra.trim();
+    const a = book.articles.get(sifra);
+    if (kind !== '' && (a?.vrsta || 'R') !== kind) return false;
+    if (mask !== null && !mask.test(sifra)) return false;
+    if (from !== null && codeKey(sifra) < from) return false;
+    if (to !== null && codeKey(sifra) > to) return false;
+    if (p.grupa.trim() !== '' && (a?.grupa ?? '') !== p.grupa.trim()) return false;
+    if (p.proizvodjac.trim() !== '' && (a?.proizvodjac ?? '') !== p.proizvodjac.trim()) return false;
+    if (p.dobavljac.trim() !== '' && (a?.dobavljac ?? '') !== p.dobavljac.trim()) return false;
+    const partner = l.sifpp.trim();
+    if (partnerFrom !== null && codeKey(partner) < partnerFrom) return false;
+    if (partnerTo !== null && codeKey(partner) > partnerTo) return false;
+    const pp = book.partners.get(partner);
+    if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
+    if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
+      return false;
+    if (p.vezniPartner.trim() !== '' && l.vezni.trim() !== p.vezniPartner.trim()) return false;
+    return true;
+  };
+  return {
+    kindTakes,
+    takes,
+    /** Which of a document's texts the filters and the grouping read. */
+    reads: {
+      vnal: orderKinds.size > 0,
+      brdok: docLike !== null || p.kontoUplata !== '',
+      sifpp:
+        p.recap ||
+        p.linkedPartner ||
+        p.kontoUplata !== '' ||
+        partnerFrom !== null ||
+        partnerTo !== null ||
+        p.komer.trim() !== '' ||
+        p.posta.trim() !== '',
+      vezni: p.linkedPartner || p.vezniPartner.trim() !== '',
+    },
+  };
+}
+
+/** The group of an item of the ask: by article or partner, and by document with payments. */
+function groupOf(groups: Map<string, Group>, l: Taken, p: RobCommercialAsk): Group {
   const payments = p.kontoUplata !== '';
+  const partner = p.linkedPartner && l.vezni.trim() !== '' ? l.vezni.trim() : l.sifpp.trim();
+  const code = p.recap ? partner : l.sifra.trim();
+  const brdok = payments ? l.brdok.trim() : '';
+  const key = `${code}|${brdok}|${payments ? partner : ''}`;
+  let g = groups.get(key);
+  if (g === undefined) {
+    g = { code, brdok, partner: l.sifpp.trim(), sums: emptySums() };
+    groups.set(key, g);
+  }
+  return g;
+}
+
+/** The groups of the ask read item by item. */
+function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
+  const sales = p.direction === 'I';
+  const mags = new Set(p.magacini.map((m) => m.trim()));
+  const payments = p.kontoUplata !== '';
+  const filter = filterOf(book, p);
   const fromPartner = (l: RobCommercialLine) => l.mode.trim() === 'P';
 
   const amounts = (l: RobCommercialLine) => {
@@ -208,72 +287,63 @@ export function robCommercialAnswer(
     if (!mags.has(l.sifoj.trim())) return false;
     const day = l.datum.slice(0, 10);
     if (day < p.datumOd || day > p.datumDo) return false;
-    const vrsta = l.vrsta.trim();
-    if (excluded.some((c) => vrsta.startsWith(c))) return false;
-    if (docKinds.size > 0 && !docKinds.has(vrsta.toUpperCase())) return false;
-    if (orderKinds.size > 0 && !orderKinds.has(l.vnal.trim().toUpperCase())) return false;
-    if (docLike !== null && !docLike.test(l.brdok.trim())) return false;
-    const sifra = l.sifra.trim();
-    const a = book.articles.get(sifra);
-    if (kind !== '' && (a?.vrsta || 'R') !== kind) return false;
-    if (mask !== null && !mask.test(sifra)) return false;
-    if (from !== null && codeKey(sifra) < from) return false;
-    if (to !== null && codeKey(sifra) > to) return false;
-    if (p.grupa.trim() !== '' && (a?.grupa ?? '') !== p.grupa.trim()) return false;
-    if (p.proizvodjac.trim() !== '' && (a?.proizvodjac ?? '') !== p.proizvodjac.trim()) return false;
-    if (p.dobavljac.trim() !== '' && (a?.dobavljac ?? '') !== p.dobavljac.trim()) return false;
-    const partner = l.sifpp.trim();
-    if (partnerFrom !== null && codeKey(partner) < partnerFrom) return false;
-    if (partnerTo !== null && codeKey(partner) > partnerTo) return false;
-    const pp = book.partners.get(partner);
-    if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
-    if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
-      return false;
-    if (p.vezniPartner.trim() !== '' && l.vezni.trim() !== p.vezniPartner.trim()) return false;
-    return true;
+    return filter.kindTakes(l.vrsta) && filter.takes(l);
   };
 
-  const groups = new Map<string, { code: string; brdok: string; partner: string; sums: Sums }>();
-  const monthly = MONTHS.map(() => ({ amount: Z, ruc: Z, rebate: Z }));
+  const groups = new Map<string, Group>();
   for (const l of book.lines) {
     if (!takes(l)) continue;
-    const partner = p.linkedPartner && l.vezni.trim() !== '' ? l.vezni.trim() : l.sifpp.trim();
-    const code = p.recap ? partner : l.sifra.trim();
-    const brdok = payments ? l.brdok.trim() : '';
-    const key = `${code}|${brdok}|${payments ? partner : ''}`;
-    let g = groups.get(key);
-    if (g === undefined) {
-      g = { code, brdok, partner: l.sifpp.trim(), sums: emptySums() };
-      groups.set(key, g);
-    }
+    const g = groupOf(groups, l, p);
     const a = amounts(l);
     const cost = sales ? costOf(l, a.qty) : Z;
     const s = g.sums;
+    const amount = parasOf(a.amount);
+    const rebate = parasOf(a.rebate);
+    const costParas = parasOf(cost);
     s.kol = s.kol.add(a.qty);
-    s.iznos = s.iznos.add(a.amount);
-    s.rabat = s.rabat.add(a.rebate);
-    s.cost = s.cost.add(cost);
-    if (payments) s.invoice = s.invoice.add(a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2));
-    const month = Number(l.datum.slice(5, 7)) - 1;
-    const m = s.months[month];
-    const t = monthly[month];
-    if (m === undefined || t === undefined) continue;
-    const ruc = sales ? a.amount.subtract(cost) : Z;
+    s.iznos += amount;
+    s.rabat += rebate;
+    s.cost += costParas;
+    if (payments) s.invoice += parasOf(a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2));
+    const m = s.months[Number(l.datum.slice(5, 7)) - 1];
+    if (m === undefined) continue;
     m.kol = m.kol.add(a.qty);
-    m.izn = m.izn.add(a.amount);
-    m.ruc = m.ruc.add(ruc);
-    m.rab = m.rab.add(a.rebate);
-    t.amount = t.amount.add(a.amount);
-    t.ruc = t.ruc.add(ruc);
-    t.rebate = t.rebate.add(a.rebate);
+    m.izn += amount;
+    m.ruc += sales ? amount - costParas : 0n;
+    m.rab += rebate;
   }
+  return [...groups.values()];
+}
 
+/**
+ * The report's rows, totals and monthly totals. Each row carries, beside its code and name, the
+ * quantity "kol", the amount "iznos", the margin "ruc", the rebate "rabat" with "rabat_pct", the
+ * gross margin "marza" with "marza_pct", the net amount "neto", and per month "kolNN", "iznNN",
+ * "rucNN" and "rabNN"; with an account for payments also the document "brdok", its amount with
+ * VAT "invoice" and what was paid on it "paid".
+ */
+export function robCommercialAnswer(book: RobCommercialBook, p: RobCommercialAsk): RobCommercialResult {
+  return answerOf(groupsOfLines(book, p), book, p);
+}
+
+export type RobCommercialResult = {
+  rows: Record<string, string>[];
+  totals: Record<string, string>;
+  monthly_totals: { amount: string; ruc: string; rebate: string }[];
+};
+
+function answerOf(
+  list: Group[],
+  book: Pick<RobCommercialBook, 'articles' | 'partners' | 'payments'>,
+  p: RobCommercialAsk,
+): RobCommercialResult {
+  const sales = p.direction === 'I';
+  const payments = p.kontoUplata !== '';
   // In the monthly view of articles the page takes the rebates off the margin itself; elsewhere
   // the margin comes reduced when asked.
   const reduce = p.rebateRuc && !(p.monthly && !p.recap);
   const nameOf = (code: string) =>
     (p.recap ? book.partners.get(code)?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
-  const list = [...groups.values()];
   const byCode = (
     a: { code: string; brdok: string; partner: string },
     b: { code: string; brdok: string; partner: string },
@@ -283,8 +353,11 @@ export function robCommercialAnswer(
     return x < y ? -1 : x > y ? 1 : 0;
   };
   const order = p.sort.trim().toUpperCase();
-  const largest = (v: (s: Sums) => QorDecimal) => (a: (typeof list)[0], b: (typeof list)[0]) =>
-    v(b.sums).compareTo(v(a.sums)) || byCode(a, b);
+  const largest = (v: (s: Sums) => bigint) => (a: (typeof list)[0], b: (typeof list)[0]) => {
+    const x = v(b.sums);
+    const y = v(a.sums);
+    return (x > y ? 1 : x < y ? -1 : 0) || byCode(a, b);
+  };
   const texts = (v: (code: string) => string) => (a: (typeof list)[0], b: (typeof list)[0]) => {
     const x = v(a.code);
     const y = v(b.code);
@@ -294,11 +367,11 @@ export function robCommercialAnswer(
     order === 'N'
       ? texts((c) => nameOf(c).toLowerCase())
       : order === 'K'
-        ? largest((s) => s.kol)
+        ? (a: (typeof list)[0], b: (typeof list)[0]) => b.sums.kol.compareTo(a.sums.kol) || byCode(a, b)
         : order === 'I'
           ? largest((s) => s.iznos)
           : order === 'R'
-            ? largest((s) => s.iznos.subtract(s.cost))
+            ? largest((s) => s.iznos - s.cost)
             : order === 'B' && !p.recap
               ? texts((c) => book.articles.get(c)?.barkod ?? '')
               : byCode,
@@ -317,11 +390,12 @@ export function robCommercialAnswer(
       const g0 = rows[0] as (typeof list)[0];
       let left = book.payments.get(`${partnerKey(g0.partner)}|${g0.brdok}`) ?? Z;
       rows.forEach((g, i) => {
+        const invoice = QorDecimal.of(g.sums.invoice, 2);
         const share =
           i === rows.length - 1
             ? left
-            : left.compareTo(g.sums.invoice) > 0
-              ? g.sums.invoice
+            : left.compareTo(invoice) > 0
+              ? invoice
               : left.compareTo(Z) < 0
                 ? Z
                 : left;
@@ -331,30 +405,30 @@ export function robCommercialAnswer(
     }
   }
 
-  const rowOf = (s: Sums, paid: QorDecimal): Record<string, string> => {
-    const ruc = s.iznos.subtract(s.cost);
-    const neto = s.iznos.subtract(s.rabat);
-    const marza = neto.subtract(s.cost);
-    const row: Record<string, string> = {
+  const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string> = {}): Record<string, string> => {
+    const ruc = s.iznos - s.cost;
+    const neto = s.iznos - s.rabat;
+    const marza = neto - s.cost;
+    Object.assign(row, {
       kol: quantity(s.kol),
-      iznos: money(s.iznos),
-      ruc: money(!sales ? Z : reduce ? ruc.subtract(s.rabat) : ruc),
-      rabat: money(s.rabat),
-      rabat_pct: money(pct(s.rabat, s.iznos)),
-      marza: money(sales ? marza : Z),
-      marza_pct: money(sales ? pct(marza, neto) : Z),
-      neto: money(neto),
-    };
+      iznos: paraText(s.iznos),
+      ruc: paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc),
+      rabat: paraText(s.rabat),
+      rabat_pct: paraText(pct(s.rabat, s.iznos)),
+      marza: paraText(sales ? marza : 0n),
+      marza_pct: paraText(sales ? pct(marza, neto) : 0n),
+      neto: paraText(neto),
+    });
     if (payments) {
-      row.invoice = money(s.invoice);
+      row.invoice = paraText(s.invoice);
       row.paid = money(paid);
     }
     s.months.forEach((m, i) => {
       const nn = MONTHS[i] as string;
       row[`kol${nn}`] = quantity(m.kol);
-      row[`izn${nn}`] = money(m.izn);
-      row[`ruc${nn}`] = money(m.ruc);
-      row[`rab${nn}`] = money(m.rab);
+      row[`izn${nn}`] = paraText(m.izn);
+      row[`ruc${nn}`] = paraText(m.ruc);
+      row[`rab${nn}`] = paraText(m.rab);
     });
     return row;
   };
@@ -365,35 +439,36 @@ export function robCommercialAnswer(
     const a = book.articles.get(g.code);
     const s = g.sums;
     all.kol = all.kol.add(s.kol);
-    all.iznos = all.iznos.add(s.iznos);
-    all.rabat = all.rabat.add(s.rabat);
-    all.cost = all.cost.add(s.cost);
-    all.invoice = all.invoice.add(s.invoice);
+    all.iznos += s.iznos;
+    all.rabat += s.rabat;
+    all.cost += s.cost;
+    all.invoice += s.invoice;
     s.months.forEach((m, i) => {
       const t = all.months[i];
       if (t === undefined) return;
       t.kol = t.kol.add(m.kol);
-      t.izn = t.izn.add(m.izn);
-      t.ruc = t.ruc.add(m.ruc);
-      t.rab = t.rab.add(m.rab);
+      t.izn += m.izn;
+      t.ruc += m.ruc;
+      t.rab += m.rab;
     });
     const paid = paidOf.get(g) ?? Z;
     paidAll = paidAll.add(paid);
-    return {
-      sifra: g.code,
-      naziv: nameOf(g.code),
-      ...(p.recap ? {} : { jm: a?.jm ?? '', barkod: a?.barkod ?? '' }),
-      ...(payments ? { brdok: g.brdok } : {}),
-      ...rowOf(s, paid),
-    };
+    const row: Record<string, string> = { sifra: g.code, naziv: nameOf(g.code) };
+    if (!p.recap) {
+      row.jm = a?.jm ?? '';
+      row.barkod = a?.barkod ?? '';
+    }
+    if (payments) row.brdok = g.brdok;
+    return rowOf(s, paid, row);
   });
   return {
     rows,
     totals: rowOf(all, paidAll),
-    monthly_totals: monthly.map((m) => ({
-      amount: money(m.amount),
-      ruc: money(m.ruc),
-      rebate: money(m.rebate),
+    // Every taken item of a month is in one group's month, so the months' totals are the groups'.
+    monthly_totals: all.months.map((m) => ({
+      amount: paraText(m.izn),
+      ruc: paraText(m.ruc),
+      rebate: paraText(m.rab),
     })),
   };
 }
@@ -403,6 +478,44 @@ function text(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
+
+/** The linked partner a document's header names, or nothing. */
+function linkedOf(json: string): string {
+  try {
+    return text((JSON.parse(json) as Record<string, unknown>).vezni_partner);
+  } catch {
+    return '';
+  }
+}
+
+type Kind = { smer: number; mode: string };
+
+/** A half-away-from-zero quotient of whole numbers, the divisor above zero. */
+function roundedQuotient(n: bigint, d: bigint): bigint {
+  const q = n / d;
+  const r2 = 2n * (n % d);
+  return r2 >= d ? q + 1n : r2 <= -d ? q - 1n : q;
+}
+
+/** The rows of the ask's summing query: bought quantities and values, or sold items' sums. */
+type SumRow = {
+  part: 'B' | 'S';
+  mag: string;
+  sifra: string;
+  month: string;
+  vnal: string;
+  brdok: string;
+  sifpp: string;
+  vezni: string;
+  /** A sold item's quantity in millionths, for its cost; a purchase's sum of them. */
+  q: bigint;
+  n: bigint;
+  qs: bigint;
+  amount: bigint;
+  rebate: bigint;
+  invoice: bigint;
+  unsafe: bigint;
+};
 
 /** The store's side of the report: the official documents' items and the code lists. */
 export class RobCommercialStore {
@@ -414,7 +527,239 @@ export class RobCommercialStore {
     this._codes = new CodeListStore(db);
   }
 
+  /** The answer, summed by SQL where the year's texts allow it, else read item by item. */
+  answer(s: RobScope, p: RobCommercialAsk): RobCommercialResult {
+    const book = { ...this._codeLists(s), payments: this._payments(s, p.kontoUplata, p.direction) };
+    const groups = this._summed(s, p, book);
+    if (groups !== null) return answerOf(groups, book, p);
+    return robCommercialAnswer({ ...book, lines: this._lines(s) }, p);
+  }
+
+  /** The answer summed by SQL, or null where the year must be read item by item. */
+  summedAnswer(s: RobScope, p: RobCommercialAsk): RobCommercialResult | null {
+    const book = { ...this._codeLists(s), payments: this._payments(s, p.kontoUplata, p.direction) };
+    const groups = this._summed(s, p, book);
+    return groups === null ? null : answerOf(groups, book, p);
+  }
+
   book(s: RobScope, kontoUplata: string, direction: 'I' | 'U'): RobCommercialBook {
+    return {
+      lines: this._lines(s),
+      ...this._codeLists(s),
+      payments: this._payments(s, kontoUplata, direction),
+    };
+  }
+
+  /** The few kinds of documents, read once and looked up by warehouse and kind. */
+  private _kinds(s: RobScope): Map<string, Kind> {
+    const kinds = new Map<string, Kind>();
+    for (const k of this._db
+      .prepare(`SELECT sifoj, vrsta, smer, partner_mode FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number; partner_mode: string }[])
+      kinds.set(`${k.sifoj.trim()}|${k.vrsta.trim()}`, { smer: k.smer, mode: k.partner_mode });
+    return kinds;
+  }
+
+  /**
+   * The groups of the ask summed by SQL: each item's amount, rebate and amount with VAT in paras
+   * and its quantity in millionths, rounded item by item as the report rounds them; a sold
+   * item's cost is worked out once per warehouse, article and quantity. Null where the items
+   * must be read one by one: a year with a quantity, price, rebate or rate text SQL does not read
+   * exactly, or a product or sum beyond a 64-bit integer.
+   */
+  private _summed(
+    s: RobScope,
+    p: RobCommercialAsk,
+    book: Pick<RobCommercialBook, 'articles' | 'partners'>,
+  ): Group[] | null {
+    const odd = this._db
+      .prepare(
+        `SELECT 1 FROM rob_stavke INDEXED BY rob_stavke_odd_amounts WHERE firm_id = ? AND pos_god = ?
+           AND (${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')}) LIMIT 1`,
+      )
+      .get(s.firmId, s.posGod);
+    if (odd !== undefined) return null;
+    const sales = p.direction === 'I';
+    const payments = p.kontoUplata !== '';
+    const filter = filterOf(book, p);
+    const kinds = this._kinds(s);
+    const mags = new Set(p.magacini.map((m) => m.trim()));
+    // The warehouses and kinds of the year's documents as they are written: a sold item's ("S")
+    // or, for the cost of sales, a bought one's ("B"). Only documents with business partners
+    // are sales or purchases.
+    const pairs: [string, string, 'B' | 'S'][] = [];
+    for (const d of this._db
+      .prepare(`SELECT DISTINCT sifoj, vrsta FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string }[]) {
+      const kind = kinds.get(`${d.sifoj.trim()}|${d.vrsta.trim()}`);
+      if (kind === undefined || kind.mode.trim() !== 'P' || !mags.has(d.sifoj.trim())) continue;
+      if ((sales ? kind.smer < 0 : kind.smer > 0) && filter.kindTakes(d.vrsta))
+        pairs.push([d.sifoj, d.vrsta, 'S']);
+      else if (sales && kind.smer > 0) pairs.push([d.sifoj, d.vrsta, 'B']);
+    }
+    const reads = filter.reads;
+    // A linked partner stands in the document's header, read as the item by item report reads it.
+    const linked: [string, string, string, string][] = [];
+    if (reads.vezni)
+      for (const d of this._db
+        .prepare(
+          `SELECT vrsta, sifoj, broj, header_json FROM rob_dokumenti
+            WHERE firm_id = ? AND pos_god = ? AND header_json <> '{}'`,
+        )
+        .all(s.firmId, s.posGod) as { vrsta: string; sifoj: string; broj: string; header_json: string }[]) {
+        const v = linkedOf(d.header_json);
+        if (v !== '') linked.push([d.vrsta, d.sifoj, d.broj, v]);
+      }
+    const dim = (on: boolean, column: string) => (on ? column : "''");
+    const amount = productParas('(CASE WHEN ku < 0 THEN -1 ELSE 1 END)', ['ku', 'kd'], ['cu', 'cd']);
+    /** x / 10^n, n ≥ 1, rounded half away from zero. */
+    const shifted = (x: string, n: string) =>
+      `((${x}) + (CASE WHEN (${x}) < 0 THEN -5 ELSE 5 END) * ${tenTo(`${n} - 1`)}) / ${tenTo(n)}`;
+    const fits = (a: string, b: string) => `abs(${a}) <= 92233720368547758 / max(abs(${b}), 1)`;
+    // Each side walks from its kinds to their documents and items, and each item's figures are
+    // worked out once (a subquery with an offset is not folded into the one above it).
+    const once = 'LIMIT -1 OFFSET 0';
+    const dims = 'mag, sifra, month, vnal, brdok, sifpp, vezni';
+    const rate = payments ? ', pu, pd, odd_rate' : '';
+    const side = (part: 'B' | 'S', dated: boolean) => `
+      SELECT ${dims}, q, a, r,
+             ${payments ? shifted(`(a - r) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
+             ${payments ? `odd_rate + CASE WHEN ${fits('a - r', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : '0'}
+               + CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END AS risky
+        FROM (SELECT ${dims}, q, a, ru${rate}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
+                FROM (SELECT ${dims}, ru, rd${rate}, abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
+                        FROM (SELECT d.sifoj AS mag, i.sifra AS sifra, substr(d.datum, 6, 2) AS month,
+                                     ${dim(reads.vnal, 'd.vnal')} AS vnal, ${dim(reads.brdok, 'd.brdok')} AS brdok,
+                                     ${dim(reads.sifpp, 'd.sifpp')} AS sifpp,
+                                     ${dim(reads.vezni, "coalesce(l.vezni, '')")} AS vezni,
+                                     ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
+                                     ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
+                                     ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd
+                                     ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, ${units('i.porez')} AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
+                                FROM kinds k
+                                CROSS JOIN rob_dokumenti d ON d.firm_id = @firm AND d.pos_god = @year
+                                                          AND d.vrsta = k.vrsta AND d.sifoj = k.sifoj
+                                CROSS JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god
+                                                       AND i.vrsta = d.vrsta AND i.sifoj = d.sifoj AND i.broj = d.broj
+                                ${reads.vezni ? 'LEFT JOIN linked l ON l.vrsta = d.vrsta AND l.sifoj = d.sifoj AND l.broj = d.broj' : ''}
+                               WHERE k.part = '${part}' AND d.status <> ''
+                                 AND instr(i.extra_json, '"popis_razlika":true') = 0
+                                 ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
+                               ${once}) ${once}) ${once})`;
+    const stmt = this._db
+      .prepare(
+        `WITH kinds AS MATERIALIZED (
+                SELECT json_extract(value, '$[0]') AS sifoj, json_extract(value, '$[1]') AS vrsta,
+                       json_extract(value, '$[2]') AS part FROM json_each(@pairs)),
+              linked AS MATERIALIZED (
+                SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
+                       json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS vezni
+                  FROM json_each(@linked))
+         SELECT 'S' AS part, mag, sifra, month, vnal, brdok, sifpp, vezni, ${sales ? 'q' : '0'} AS q, COUNT(*) AS n,
+                SUM(q) AS qs, SUM(a) AS amount, SUM(r) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
+           FROM (${side('S', true)})
+          GROUP BY mag, sifra, month, vnal, brdok, sifpp, vezni${sales ? ', q' : ''}
+         ${
+           sales
+             ? `UNION ALL
+         SELECT 'B', mag, sifra, '', '', '', '', '', 0, COUNT(*), SUM(q), SUM(a - r), 0, 0, SUM(risky)
+           FROM (${side('B', false)}) GROUP BY mag, sifra`
+             : ''
+         }`,
+      )
+      .safeIntegers(true);
+    let rows: SumRow[];
+    try {
+      rows = stmt.all({
+        firm: s.firmId,
+        year: s.posGod,
+        pairs: JSON.stringify(pairs),
+        linked: JSON.stringify(linked),
+        from: p.datumOd,
+        to: p.datumDo,
+      }) as SumRow[];
+    } catch (e: unknown) {
+      if (e instanceof Error && /integer overflow/i.test(e.message)) return null;
+      throw e;
+    }
+    if (rows.some((r) => r.unsafe !== 0n)) return null;
+    // The year's purchases per warehouse and article: quantity in millionths, net value in paras.
+    const bought = new Map<string, { qty: bigint; value: bigint }>();
+    for (const r of rows) {
+      if (r.part !== 'B') continue;
+      const key = `${r.mag.trim()}|${r.sifra.trim()}`;
+      const b = bought.get(key) ?? { qty: 0n, value: 0n };
+      bought.set(key, { qty: b.qty + r.qs, value: b.value + r.amount });
+    }
+    // What a warehouse's article brings to each of its rows, found once: its purchases, the costs
+    // of its quantities, and where the group depends on the article alone, whether it is taken
+    // and its group.
+    type Entry = {
+      bought: { qty: bigint; value: bigint } | undefined;
+      costs: Map<bigint, bigint>;
+      group: Group | null | undefined;
+    };
+    const alone = !reads.vnal && !reads.brdok && !reads.sifpp && !reads.vezni;
+    const entries = new Map<string, Entry>();
+    const groups = new Map<string, Group>();
+    // The quantities in millionths, made decimals once the rows are summed.
+    const quantities = new Map<Group, bigint[]>();
+    for (const r of rows) {
+      if (r.part !== 'S') continue;
+      const ek = `${r.mag}\u0000${r.sifra}`;
+      let e = entries.get(ek);
+      if (e === undefined) {
+        e = { bought: bought.get(`${r.mag.trim()}|${r.sifra.trim()}`), costs: new Map(), group: undefined };
+        entries.set(ek, e);
+      }
+      let g: Group | null | undefined = alone ? e.group : undefined;
+      if (g === undefined) {
+        const l = { vnal: r.vnal, brdok: r.brdok, sifra: r.sifra, sifpp: r.sifpp, vezni: r.vezni };
+        g = filter.takes(l) ? groupOf(groups, l, p) : null;
+        if (alone) e.group = g;
+      }
+      if (g === null) continue;
+      // A quantity's cost at the average price, rounded to eight decimals and then to paras.
+      let cost = 0n;
+      const b = e.bought;
+      if (sales && b !== undefined && b.qty !== 0n) {
+        let c = e.costs.get(r.q);
+        if (c === undefined) {
+          c = roundedQuotient(roundedQuotient(r.q * b.value * 1_000_000n, b.qty), 1_000_000n);
+          e.costs.set(r.q, c);
+        }
+        cost = c * r.n;
+      }
+      const sm = g.sums;
+      let q = quantities.get(g);
+      if (q === undefined) {
+        q = MONTHS.map(() => 0n).concat([0n]);
+        quantities.set(g, q);
+      }
+      q[12] = (q[12] ?? 0n) + r.qs;
+      sm.iznos += r.amount;
+      sm.rabat += r.rebate;
+      sm.cost += cost;
+      if (payments) sm.invoice += r.invoice;
+      const month = Number(r.month) - 1;
+      const m = sm.months[month];
+      if (m === undefined) continue;
+      q[month] = (q[month] ?? 0n) + r.qs;
+      m.izn += r.amount;
+      m.ruc += sales ? r.amount - cost : 0n;
+      m.rab += r.rebate;
+    }
+    for (const [g, q] of quantities) {
+      g.sums.kol = QorDecimal.of(q[12] ?? 0n, GOODS_DECIMALS);
+      g.sums.months.forEach((m, i) => {
+        m.kol = QorDecimal.of(q[i] ?? 0n, GOODS_DECIMALS);
+      });
+    }
+    return [...groups.values()];
+  }
+
+  /** Every item of the year's official documents with a business partner, but a count's differences. */
+  private _lines(s: RobScope): RobCommercialLine[] {
     const lines = this._db
       .prepare(
         `SELECT d.vrsta, d.sifoj, d.vnal, d.sifpp, d.datum, d.brdok, d.header_json,
@@ -428,23 +773,14 @@ export class RobCommercialStore {
       header_json: string;
       extra_json: string;
     })[];
-    // The few kinds of documents are read once and looked up by warehouse and kind.
-    const kinds = new Map<string, { smer: number; mode: string }>();
-    for (const k of this._db
-      .prepare(`SELECT sifoj, vrsta, smer, partner_mode FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
-      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number; partner_mode: string }[])
-      kinds.set(`${k.sifoj.trim()}|${k.vrsta.trim()}`, { smer: k.smer, mode: k.partner_mode });
+    const kinds = this._kinds(s);
     const out: RobCommercialLine[] = [];
     // Each document's header is read once, for its linked partner.
     const linked = new Map<string, string>();
-    const linkedOf = (json: string): string => {
+    const linkedOfHeader = (json: string): string => {
       let v = linked.get(json);
       if (v === undefined) {
-        try {
-          v = text((JSON.parse(json) as Record<string, unknown>).vezni_partner);
-        } catch {
-          v = '';
-        }
+        v = linkedOf(json);
         linked.set(json, v);
       }
       return v;
@@ -460,7 +796,7 @@ export class RobCommercialStore {
         sifoj: r.sifoj,
         vnal: r.vnal,
         sifpp: r.sifpp,
-        vezni: linkedOf(r.header_json),
+        vezni: linkedOfHeader(r.header_json),
         datum: r.datum,
         brdok: r.brdok,
         sifra: r.sifra,
@@ -472,6 +808,10 @@ export class RobCommercialStore {
         mode: kind.mode,
       });
     }
+    return out;
+  }
+
+  private _codeLists(s: RobScope): Pick<RobCommercialBook, 'articles' | 'partners'> {
     const articles = new Map<string, RobCommercialArticle>();
     for (const row of this._codes.rows(s.firmId, s.posGod, 's_roba'))
       articles.set(text(row.sifra).trim(), {
@@ -493,28 +833,32 @@ export class RobCommercialStore {
         komer: text(row.komer).trim(),
         posta: text(row.posta).trim(),
       });
+    return { articles, partners };
+  }
+
+  /** The payments booked on the account, by partner and document number. */
+  private _payments(s: RobScope, kontoUplata: string, direction: 'I' | 'U'): Map<string, QorDecimal> {
     const payments = new Map<string, QorDecimal>();
-    if (kontoUplata.trim() !== '') {
-      const items = this._db
-        .prepare(
-          `SELECT i.subanal, i.brdok, i.dug, i.pot FROM fin_items i
-             JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god AND j.vnal = i.vnal
-                                AND j.nalog = i.nalog
-            WHERE i.firm_id = ? AND i.pos_god = ? AND trim(i.konto) = ? AND j.status <> ''`,
-        )
-        .all(s.firmId, s.posGod, kontoUplata.trim()) as {
-        subanal: string;
-        brdok: string;
-        dug: string;
-        pot: string;
-      }[];
-      // A customer pays on the credit side of his account; the firm pays a supplier on the debit.
-      for (const i of items) {
-        const k = `${partnerKey(i.subanal)}|${i.brdok.trim()}`;
-        const paid = direction === 'I' ? dec(i.pot).subtract(dec(i.dug)) : dec(i.dug).subtract(dec(i.pot));
-        payments.set(k, (payments.get(k) ?? Z).add(paid));
-      }
+    if (kontoUplata.trim() === '') return payments;
+    const items = this._db
+      .prepare(
+        `SELECT i.subanal, i.brdok, i.dug, i.pot FROM fin_items i
+           JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god AND j.vnal = i.vnal
+                              AND j.nalog = i.nalog
+          WHERE i.firm_id = ? AND i.pos_god = ? AND trim(i.konto) = ? AND j.status <> ''`,
+      )
+      .all(s.firmId, s.posGod, kontoUplata.trim()) as {
+      subanal: string;
+      brdok: string;
+      dug: string;
+      pot: string;
+    }[];
+    // A customer pays on the credit side of his account; the firm pays a supplier on the debit.
+    for (const i of items) {
+      const k = `${partnerKey(i.subanal)}|${i.brdok.trim()}`;
+      const paid = direction === 'I' ? dec(i.pot).subtract(dec(i.dug)) : dec(i.dug).subtract(dec(i.pot));
+      payments.set(k, (payments.get(k) ?? Z).add(paid));
     }
-    return { lines: out, articles, partners, payments };
+    return payments;
   }
 }

@@ -159,3 +159,16 @@ export function typeInto(field: HTMLInputElement, text: string): void {
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
+
+/** One keydown per character, named keys in braces (`{Enter}`), each typed where the focus is then. */
+export function typeKeys(keys: string): void {
+  for (const key of keys.match(/\{\w+\}|./gu) ?? []) keyDown(key.startsWith('{') ? key.slice(1, -1) : key);
+}
+
+/** Frames and tasks go on until nothing more waits: keys held meanwhile have been handed on by then. */
+export async function settleFrames(frames: HeldFrames): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await frames.run();
+    await act(() => new Promise((r) => setTimeout(r, 1)));
+  }
+}

@@ -37,7 +37,8 @@ import {
 import type { RegistrationManagerInput, RegistrationManagerResult } from './registration_manager';
 import { CENTRAL_NOT_CONFIRMED_TEXT } from './registration_routes';
 
-export type LoginFocus = 'userName' | 'password';
+/** Where the keys go: a field of the form, or the server choice the user is switching with. */
+export type LoginFocus = 'userName' | 'password' | 'registration';
 
 export type LoginScreenState = {
   versionText: string;
@@ -130,6 +131,8 @@ export class LoginScreenController {
   private _data: InitialData | null = null;
   private _client: LoginClient;
   private _previousHandled = false;
+  /** The user typed into the name field, so a registration's remembered name must not overwrite it. */
+  private _typedUserName = false;
 
   constructor(
     private readonly _deps: LoginDeps & { teardown?: RegistrationTeardown; dialogs?: LoginScreenDialogs },
@@ -240,7 +243,12 @@ export class LoginScreenController {
   }
 
   /** The panel's drop-down and the manager's "Izaberi": another registration becomes the active one. */
-  async selectRegistration(id: string): Promise<void> {
+  /**
+   * Another registration becomes the active one. A user name typed before the switch stays, and
+   * with `keep` the keys go back to the control the switch was made with (the panel's drop-down),
+   * so that the next arrow moves on through the registrations.
+   */
+  async selectRegistration(id: string, keep?: LoginFocus): Promise<void> {
     if (this._state.busy || id === this._deps.registrations.activeId) return;
     this._set({ busy: true, error: '' });
     try {
@@ -251,7 +259,7 @@ export class LoginScreenController {
     } catch (e: unknown) {
       this._set({ error: loginError(e) });
     } finally {
-      this._set({ busy: false, ...this._focusAgain() });
+      this._set({ busy: false, ...this._focusAgain(keep) });
     }
   }
 
@@ -352,14 +360,18 @@ export class LoginScreenController {
 
   private async _loadSavedLoginData(): Promise<void> {
     const saved = await loadSavedUserName(this._deps);
+    // A name the user typed is his choice: the remembered one of a registration does not replace it.
+    const userName =
+      this._typedUserName && this._state.userName.trim() !== '' ? this._state.userName : saved.userName;
     this._set({
       rememberUserName: saved.remember,
-      userName: saved.userName,
-      ...this._focusAgain(saved.userName.trim() !== '' ? 'password' : 'userName'),
+      userName,
+      ...this._focusAgain(userName.trim() !== '' ? 'password' : 'userName'),
     });
   }
 
   setUserName(text: string): void {
+    this._typedUserName = true;
     this._set({ userName: text, showForgotPassword: false });
   }
 

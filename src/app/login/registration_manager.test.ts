@@ -10,6 +10,7 @@ import {
   ServerRegistrationManagerState,
 } from './registration_manager';
 import { LoginScreenController, type RegistrationTeardown } from './login_screen_controller';
+import { saveUserName } from './login_initial_data';
 import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 
 afterEach(() => resetCentralServerForTests());
@@ -162,6 +163,7 @@ describe('switching the registration on the login screen', () => {
     });
     await controller.loadInitialData();
     return {
+      platform,
       regs,
       made,
       calls,
@@ -179,6 +181,27 @@ describe('switching the registration on the login screen', () => {
     expect(calls).toEqual(['release', 'jobs', 'db', 'codes', 'assets']);
     expect([regs.activeId, controller.state.activeRegistrationId]).toEqual([made[0]?.id, made[0]?.id]);
     expect(controller.state).toMatchObject({ password: '', busy: false, error: '', formOffered: true });
+  });
+
+  test.each([
+    ["a typed name stays over the next registration's remembered one", 'admin', 'admin', 'password'],
+    ["with nothing typed the next registration's remembered name comes in", null, 'op01', 'userName'],
+  ] as const)('%s, and the keys stay on the drop-down', async (_, typed, shown, after) => {
+    const { platform, regs, made, controller } = await setup();
+    // The registration switched to remembers a name of its own; the active one none.
+    await controller.selectRegistration(made[0]?.id ?? '');
+    await saveUserName({ platform, registrations: regs }, true, 'op01');
+    await controller.selectRegistration(made[1]?.id ?? '');
+    expect(controller.state.userName).toBe('');
+    if (typed !== null) controller.setUserName(typed);
+    const turn = controller.state.focusTurn;
+    await controller.selectRegistration(made[0]?.id ?? '', 'registration');
+    expect(controller.state).toMatchObject({ userName: shown, busy: false, focus: 'registration' });
+    expect(controller.state.focusTurn).toBeGreaterThan(turn);
+    // The manager's choice (no control to go back to) sends the keys on into the form: to the
+    // password when a name is there, else to the name.
+    await controller.selectRegistration(made[1]?.id ?? '');
+    expect(controller.state.focus).toBe(after);
   });
 
   test('the registration already active changes nothing', async () => {

@@ -4,7 +4,7 @@
 
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
-import type { QorValue } from '../../script/values/qor_values';
+import type { QorValue, QorDate } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
 import type { QorVariableSite } from '../../script/runtime/qor_context';
 import {
@@ -52,6 +52,20 @@ const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
 ]) as [QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite];
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
+const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
+const [X_IZNOS] = sitesOf(['X_IZNOS']) as [QorVariableSite];
+/** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
+const RULE_TAXES = [
+  ['P', 'I_POREZ'],
+  ['3', 'I_3POREZ'],
+  ['2', 'I_2POREZ'],
+] as const;
+/** Taxes 1 to 3 split over the tariff's rates, by number. */
+const SPLIT_TAXES = [
+  [1, 'I_POREZ'],
+  [2, 'I_2POREZ'],
+  [3, 'I_3POREZ'],
+] as const;
 const SHORT_PATH = new Set(['A', 'O', 'D', 'P']);
 const NO_TAX = new Set(['N', ' ', '\u00ff']);
 const ON_TOP = new Set(['1', '3', '5']);
@@ -69,11 +83,35 @@ function kindRow(rows: readonly QorRow[], code: string): QorRow | undefined {
   return rows.find((r) => text(r.get('SIFRA')) === code);
 }
 
-/** The tax of one kind ("P", "3" or "2") by the firm's dated tax rules. */
-async function ruleTax(state: PostingState, kind: string, mode: string): Promise<QorNumber> {
-  const rows = state.data.rows('S_PO').filter((r) => text(r.get('TIP')) === kind);
-  const headers = rows.filter((r) => isEmpty(r.get('STATUS')) && asDate(r.get('DATUM')) !== null);
+/**
+ * The dated tax rules of each kind in a table of rules, by the day they hold on: the same few
+ * for every item of a run, which the table does not change while it goes on.
+ */
+const TAX_RULES = new WeakMap<readonly QorRow[], { length: number; found: Map<string, readonly QorRow[]> }>();
+
+/** The rules of one kind of tax that hold on the document's day, in their order. */
+function taxRules(state: PostingState, kind: string): readonly QorRow[] {
+  const all = state.data.rows('S_PO');
+  if (all.length === 0) return [];
   const day = asDate(state.document.get('DATUM'));
+  const key = kind + '\u0000' + (day === null ? '' : String(day.epochDay));
+  let cache = TAX_RULES.get(all);
+  if (cache === undefined || cache.length !== all.length) {
+    cache = { length: all.length, found: new Map() };
+    TAX_RULES.set(all, cache);
+  }
+  let rules = cache.found.get(key);
+  if (rules === undefined) {
+    // A missing date is said each time it is asked: nothing is kept for it.
+    rules = findTaxRules(all, kind, day);
+    cache.found.set(key, rules);
+  }
+  return rules;
+}
+
+function findTaxRules(all: readonly QorRow[], kind: string, day: QorDate | null): readonly QorRow[] {
+  const rows = all.filter((r) => text(r.get('TIP')) === kind);
+  const headers = rows.filter((r) => isEmpty(r.get('STATUS')) && asDate(r.get('DATUM')) !== null);
   if (headers.length > 0 && day === null) missingDate('poreska formula');
   let header: QorRow | null = null;
   for (const h of headers) {
@@ -81,191 +119,279 @@ async function ruleTax(state: PostingState, kind: string, mode: string): Promise
     if (d.compareTo(day!) > 0) continue;
     if (header === null || d.compareTo(asDate(header.get('DATUM'))!) > 0) header = h;
   }
-  let base = QorNumber.ZERO;
-  let rateExpression = '';
-  if (header !== null) {
-    const hd = asDate(header.get('DATUM'))!;
-    const rules = rows
-      .filter((r) => text(r.get('STATUS')) === '*' && asDate(r.get('DATUM'))?.equals(hd) === true)
-      .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
-    for (const rule of rules) {
-      const condition = text(rule.get('NAZIV'));
-      if (!isEmpty(condition) && !qorTruth(await state.expr(condition))) continue;
-      const address = text(rule.get('ADRESA'));
-      base = await state.amount(isEmpty(address) ? '0' : address);
-      rateExpression = text(rule.get('POSTA'));
+  if (header === null) return [];
+  const hd = asDate(header.get('DATUM'))!;
+  return rows
+    .filter((r) => text(r.get('STATUS')) === '*' && asDate(r.get('DATUM'))?.equals(hd) === true)
+    .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
+}
+
+function exprOf(state: PostingState, expression: string): QorValue | Promise<QorValue> {
+  return state.exprNow === undefined ? state.expr(expression) : state.exprNow(expression);
+}
+
+function amountOf(state: PostingState, expression: string): QorNumber | Promise<QorNumber> {
+  return state.amountNow === undefined ? state.amount(expression) : state.amountNow(expression);
+}
+
+/**
+ * The tax of one kind ("P", "3" or "2") by the firm's dated tax rules: the last rule whose
+ * condition holds gives the base and the rate. Given at once when no expression takes waiting.
+ */
+function ruleTax(state: PostingState, kind: string, mode: string): QorNumber | Promise<QorNumber> {
+  return applyRules(state, taxRules(state, kind), 0, false, QorNumber.ZERO, '', mode);
+}
+
+/** The rules from `from` on; `held` says the condition of that first one is known to hold. */
+function applyRules(
+  state: PostingState,
+  rules: readonly QorRow[],
+  from: number,
+  held: boolean,
+  base: QorNumber,
+  rateExpression: string,
+  mode: string,
+): QorNumber | Promise<QorNumber> {
+  for (let i = from; i < rules.length; i++) {
+    const rule = rules[i]!;
+    const condition = text(rule.get('NAZIV'));
+    if (!(held && i === from) && !isEmpty(condition)) {
+      const holds = exprOf(state, condition);
+      if (holds instanceof Promise)
+        return holds.then((v) =>
+          qorTruth(v)
+            ? applyRules(state, rules, i, true, base, rateExpression, mode)
+            : applyRules(state, rules, i + 1, false, base, rateExpression, mode),
+        );
+      if (!qorTruth(holds)) continue;
+    }
+    const address = text(rule.get('ADRESA'));
+    const value = amountOf(state, isEmpty(address) ? '0' : address);
+    const rate = text(rule.get('POSTA'));
+    if (value instanceof Promise)
+      return value.then((v) => applyRules(state, rules, i + 1, false, v, rate, mode));
+    base = value;
+    rateExpression = rate;
+  }
+  return taxOf(state, base, rateExpression, mode);
+}
+
+function taxOf(
+  state: PostingState,
+  base: QorNumber,
+  rateExpression: string,
+  mode: string,
+): QorNumber | Promise<QorNumber> {
+  putAt(state, X_IZNOS, base);
+  const p = num(state.item.get('POREZ'));
+  if (rateExpression.trim() !== '') {
+    const rate = amountOf(state, rateExpression);
+    return rate instanceof Promise ? rate.then((r) => round2(base.mul(r))) : round2(base.mul(rate));
+  }
+  let tax = QorNumber.ZERO;
+  if (ON_TOP.has(mode)) tax = base.mul(p).div(HUNDRED);
+  else if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) tax = base.mul(p).div(HUNDRED.add(p));
+  return round2(tax);
+}
+
+/** Whether a tax after the `i`-th of the rule taxes has rules, which read what is published. */
+function rulesAfter(state: PostingState, i: number): boolean {
+  for (let j = i + 1; j < RULE_TAXES.length; j++) {
+    try {
+      if (taxRules(state, RULE_TAXES[j]![0]).length > 0) return true;
+    } catch {
+      // The rules cannot be read (a missing date): that tax says so in its turn.
+      return true;
     }
   }
-  put(state, 'X_IZNOS', base);
-  const p = num(state.item.get('POREZ'));
-  let tax = QorNumber.ZERO;
-  if (rateExpression.trim() === '') {
-    if (ON_TOP.has(mode)) tax = base.mul(p).div(HUNDRED);
-    else if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) tax = base.mul(p).div(HUNDRED.add(p));
-  } else {
-    tax = base.mul(await state.amount(rateExpression));
-  }
-  return round2(tax);
+  return false;
+}
+
+/** The item's amounts, all zero at the start. */
+function zeroAmounts(): Record<ItemAmount, QorNumber> {
+  const z = QorNumber.ZERO;
+  return {
+    I_NCENA: z,
+    I_RABAT: z,
+    I_RABAT2: z,
+    I_CENA: z,
+    I_CENA1: z,
+    I_CENA2: z,
+    I_ZTROS: z,
+    I_OTROS: z,
+    I_OLDMAR: z,
+    I_MARZA: z,
+    I_POREZ: z,
+    I_2POREZ: z,
+    I_3POREZ: z,
+  };
+}
+
+/** A component entered as a whole amount ("T"), a percent of the base ("%") or per unit. */
+function comp(
+  item: QorRow,
+  mKol: QorNumber,
+  value: string,
+  type: string,
+  base: QorNumber,
+  quantity: QorNumber = mKol,
+): QorNumber {
+  const kind = text(item.get(type));
+  if (kind === 'T') return round2(num(item.get(value)));
+  if (kind === '%') return round2(base.mul(num(item.get(value))).div(HUNDRED));
+  return round2(num(item.get(value)).mul(quantity));
+}
+
+function cena2(item: QorRow, mKol: QorNumber): QorNumber {
+  return round2(
+    text(item.get('TIP_CEN2')) === 'T' ? num(item.get('CENA2')) : mKol.mul(num(item.get('CENA2'))),
+  );
+}
+
+/** The amounts so far and what goes with them, as the item's variables. */
+function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>, mKol: QorNumber): void {
+  const doc = state.document;
+  for (let i = 0; i < AMOUNTS.length; i++) putAt(state, AMOUNT_SITES[i]!, a[AMOUNTS[i]!]);
+  const sMag = state.data.rows('S_MAG');
+  putAt(
+    state,
+    TIP_MAG,
+    state.mag(1) === ' ' ? ' ' : firstChar(kindRow(sMag, text(doc.get('SIFOJ')))?.get('KONTO_K')),
+  );
+  putAt(
+    state,
+    TIP_MAG2,
+    state.mag(4) === 'M' ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K')) : ' ',
+  );
+  putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
+  putAt(state, M_KOL, mKol);
+  putAt(state, VRDOK, doc.get('VRSTA') ?? null);
 }
 
 export async function calculate(state: PostingState): Promise<void> {
   const item = state.item;
   const doc = state.document;
-  const us = (n: number): string => state.us(n);
-  const mag = (n: number): string => state.mag(n);
-  const f = (name: string): QorValue | undefined => item.get(name);
-  const t = (name: string): string => text(item.get(name));
 
   // 0: the item's lists start empty.
   state.itemCosts = [];
   publishCosts(state);
-  for (const n of [1, 2, 3]) publishTax(state, [], n);
+  for (let n = 1; n <= 3; n++) publishTax(state, [], n);
 
-  const a = new Map<ItemAmount, QorNumber>(AMOUNTS.map((k) => [k, QorNumber.ZERO]));
-  const get = (k: ItemAmount): QorNumber => a.get(k)!;
-  const set = (k: ItemAmount, v: QorNumber): void => void a.set(k, v);
+  const a = zeroAmounts();
 
-  const q = num(f('KOLICINA'));
+  const q = num(item.get('KOLICINA'));
   const mKol = q.isZero() ? QorNumber.ONE : q;
-  const comp = (value: string, type: string, base: QorNumber, quantity: QorNumber = mKol): QorNumber => {
-    const kind = t(type);
-    if (kind === 'T') return round2(num(f(value)));
-    if (kind === '%') return round2(base.mul(num(f(value))).div(HUNDRED));
-    return round2(num(f(value)).mul(quantity));
-  };
-
-  const sMag = state.data.rows('S_MAG');
-  const publish = (): void => {
-    for (let i = 0; i < AMOUNTS.length; i++) putAt(state, AMOUNT_SITES[i]!, get(AMOUNTS[i]!));
-    putAt(
-      state,
-      TIP_MAG,
-      mag(1) === ' ' ? ' ' : firstChar(kindRow(sMag, text(doc.get('SIFOJ')))?.get('KONTO_K')),
-    );
-    putAt(
-      state,
-      TIP_MAG2,
-      mag(4) === 'M' ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K')) : ' ',
-    );
-    putAt(state, L_PDV, flag(f('PP_PDV')));
-    putAt(state, M_KOL, mKol);
-    putAt(state, VRDOK, doc.get('VRSTA') ?? null);
-  };
 
   // 1: value at the entered price.
-  set('I_NCENA', t('TIP_CEN') === 'T' ? round2(num(f('CENA'))) : round2(mKol.mul(num(f('CENA')))));
+  a.I_NCENA =
+    text(item.get('TIP_CEN')) === 'T'
+      ? round2(num(item.get('CENA')))
+      : round2(mKol.mul(num(item.get('CENA'))));
 
   // 2: starting value and rebate 1.
   if (text(doc.get('VRSTA')) === 'N') {
-    set('I_CENA', get('I_NCENA'));
-    set('I_RABAT', comp('RABAT', 'TIP_RAB', mKol.mul(num(f('CENA_PRE'))).add(get('I_NCENA'))));
-  } else if (us(27) !== '2') {
-    set('I_RABAT', comp('RABAT', 'TIP_RAB', get('I_NCENA')));
-    set('I_CENA', mag(10) === 'N' ? get('I_NCENA').sub(get('I_RABAT')) : get('I_NCENA'));
+    a.I_CENA = a.I_NCENA;
+    a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', mKol.mul(num(item.get('CENA_PRE'))).add(a.I_NCENA));
+  } else if (state.us(27) !== '2') {
+    a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_NCENA);
+    a.I_CENA = state.mag(10) === 'N' ? a.I_NCENA.sub(a.I_RABAT) : a.I_NCENA;
   }
 
   // 3: rebate 2, on the quantity as entered.
-  if (us(28) === '1' || us(28) === '2') {
-    const p1 = round2(t('TIP_CEN') === 'T' ? num(f('CENA')) : q.mul(num(f('CENA'))));
-    const p2 = round2(t('TIP_CEN2') === 'T' ? num(f('CENA2')) : q.mul(num(f('CENA2'))));
-    const mode = us(30) === ' ' ? '1' : us(30);
+  if (state.us(28) === '1' || state.us(28) === '2') {
+    const p1 = round2(
+      text(item.get('TIP_CEN')) === 'T' ? num(item.get('CENA')) : q.mul(num(item.get('CENA'))),
+    );
+    const p2 = round2(
+      text(item.get('TIP_CEN2')) === 'T' ? num(item.get('CENA2')) : q.mul(num(item.get('CENA2'))),
+    );
+    const mode = state.us(30) === ' ' ? '1' : state.us(30);
     let base = mode === '2' || mode === '4' ? p2 : p1;
     if (mode === '3' || mode === '4') {
-      if (mode === '3' && mag(4) === 'P' && us(21) !== 'N' && mag(1) === 'I') base = p2;
-      base = base.sub(comp('RABAT', 'TIP_RAB', base, q));
+      if (mode === '3' && state.mag(4) === 'P' && state.us(21) !== 'N' && state.mag(1) === 'I') base = p2;
+      base = base.sub(comp(item, mKol, 'RABAT', 'TIP_RAB', base, q));
     }
-    if (['1', '2', '3', '4'].includes(mode)) set('I_RABAT2', comp('RABAT2', 'TIP_RAB2', base, q));
+    if (['1', '2', '3', '4'].includes(mode)) a.I_RABAT2 = comp(item, mKol, 'RABAT2', 'TIP_RAB2', base, q);
   }
-  if (get('I_RABAT2').signum() > 0 && mag(10) === 'N') set('I_CENA', get('I_CENA').sub(get('I_RABAT2')));
+  if (a.I_RABAT2.signum() > 0 && state.mag(10) === 'N') a.I_CENA = a.I_CENA.sub(a.I_RABAT2);
 
   // 4: the rounding difference, dropped above half a unit per piece.
-  let r = num(f('RAZLIKA'));
+  let r = num(item.get('RAZLIKA'));
   if (r.div(mKol).compareTo(HALF) > 0) r = QorNumber.ZERO;
 
-  const cena2 = (): QorNumber => round2(t('TIP_CEN2') === 'T' ? num(f('CENA2')) : mKol.mul(num(f('CENA2'))));
-
   // 5: the short path of kinds that carry their values as entered.
-  if (SHORT_PATH.has(us(21)) && SHORT_PATH.has(us(6))) {
-    set('I_CENA2', cena2());
-    set('I_CENA1', get('I_CENA'));
-    set('I_MARZA', get('I_MARZA').add(r));
-    if (!num(f('CENA2')).isZero()) set('I_CENA2', get('I_CENA2').add(r));
-    publish();
+  if (SHORT_PATH.has(state.us(21)) && SHORT_PATH.has(state.us(6))) {
+    a.I_CENA2 = cena2(item, mKol);
+    a.I_CENA1 = a.I_CENA;
+    a.I_MARZA = a.I_MARZA.add(r);
+    if (!num(item.get('CENA2')).isZero()) a.I_CENA2 = a.I_CENA2.add(r);
+    publish(state, a, mKol);
     return;
   }
 
   // 6: costs and margin.
-  const mode = us(13);
-  set('I_ZTROS', comp('ZTROS', 'TIP_TRO', get('I_CENA')));
-  const mcr = get('I_CENA');
+  const mode = state.us(13);
+  a.I_ZTROS = comp(item, mKol, 'ZTROS', 'TIP_TRO', a.I_CENA);
+  const mcr = a.I_CENA;
   put(state, 'I_MCR', mcr);
-  set('I_OLDMAR', comp('OLDMAR', 'TIP_OLDMAR', get('I_CENA')));
-  if (us(9) !== 'F') set('I_CENA', get('I_CENA').add(get('I_ZTROS')));
-  if (us(15) === '3') set('I_CENA', get('I_CENA').sub(get('I_OLDMAR')));
-  set('I_MARZA', comp('MARZA', 'TIP_MAR', get('I_CENA')));
-  set('I_CENA1', TAKEN_OUT.has(mode) ? get('I_CENA') : get('I_CENA').add(get('I_MARZA')));
-  set('I_CENA2', cena2());
-  if (us(27) === '2') set('I_RABAT', comp('RABAT', 'TIP_RAB', get('I_CENA2')));
-  publish();
+  a.I_OLDMAR = comp(item, mKol, 'OLDMAR', 'TIP_OLDMAR', a.I_CENA);
+  if (state.us(9) !== 'F') a.I_CENA = a.I_CENA.add(a.I_ZTROS);
+  if (state.us(15) === '3') a.I_CENA = a.I_CENA.sub(a.I_OLDMAR);
+  a.I_MARZA = comp(item, mKol, 'MARZA', 'TIP_MAR', a.I_CENA);
+  a.I_CENA1 = TAKEN_OUT.has(mode) ? a.I_CENA : a.I_CENA.add(a.I_MARZA);
+  a.I_CENA2 = cena2(item, mKol);
+  if (state.us(27) === '2') a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_CENA2);
+  publish(state, a, mKol);
 
-  // 7: taxes 1, 3 and 2 by the tax rules; each is published before the next is computed.
+  // 7: taxes 1, 3 and 2 by the tax rules; each is published before the rules of the next one
+  // read it. Where no rule of the taxes after it is left to read it, the amounts are published
+  // once the costs are known (step 10), as they would be overwritten unread.
   if (!NO_TAX.has(mode)) {
-    for (const [kind, target] of [
-      ['P', 'I_POREZ'],
-      ['3', 'I_3POREZ'],
-      ['2', 'I_2POREZ'],
-    ] as const) {
-      set(target, await ruleTax(state, kind, mode));
-      publish();
+    for (let i = 0; i < RULE_TAXES.length; i++) {
+      const [kind, target] = RULE_TAXES[i]!;
+      const tax = ruleTax(state, kind, mode);
+      a[target] = tax instanceof Promise ? await tax : tax;
+      if (rulesAfter(state, i)) publish(state, a, mKol);
     }
   }
 
   // 8: the old margin by percent when the tax is taken out of the value.
-  if (t('TIP_OLDMAR') === '%' && TAKEN_OUT.has(mode)) {
-    const rate = num(f('OLDMAR'));
+  if (text(item.get('TIP_OLDMAR')) === '%' && TAKEN_OUT.has(mode)) {
+    const rate = num(item.get('OLDMAR'));
     let v: QorNumber;
-    if (flag(state.global.get('UKALK_RUCI'))) v = get('I_NCENA').mul(rate).div(HUNDRED);
+    if (flag(state.global.get('UKALK_RUCI'))) v = a.I_NCENA.mul(rate).div(HUNDRED);
     else if (rate.equals(MINUS_HUNDRED)) v = QorNumber.ZERO;
-    else v = get('I_NCENA').sub(get('I_POREZ')).mul(rate).div(HUNDRED.add(rate));
-    set('I_OLDMAR', round2(v));
+    else v = a.I_NCENA.sub(a.I_POREZ).mul(rate).div(HUNDRED.add(rate));
+    a.I_OLDMAR = round2(v);
   }
 
   // 9: final values.
   if (TAKEN_OUT.has(mode)) {
-    set('I_CENA', get('I_CENA').sub(get('I_POREZ')));
-    set('I_MARZA', comp('MARZA', 'TIP_MAR', get('I_CENA')));
-    set('I_CENA1', get('I_CENA').add(get('I_MARZA')));
-  } else if (mag(4) === 'M') {
-    set('I_CENA1', get('I_NCENA').add(get('I_MARZA')));
-    if (us(9) === 'D')
-      set(
-        'I_CENA1',
-        get('I_CENA1')
-          .add(get('I_ZTROS'))
-          .sub(us(15) === '3' ? get('I_OLDMAR') : QorNumber.ZERO),
-      );
+    a.I_CENA = a.I_CENA.sub(a.I_POREZ);
+    a.I_MARZA = comp(item, mKol, 'MARZA', 'TIP_MAR', a.I_CENA);
+    a.I_CENA1 = a.I_CENA.add(a.I_MARZA);
+  } else if (state.mag(4) === 'M') {
+    a.I_CENA1 = a.I_NCENA.add(a.I_MARZA);
+    if (state.us(9) === 'D')
+      a.I_CENA1 = a.I_CENA1.add(a.I_ZTROS).sub(state.us(15) === '3' ? a.I_OLDMAR : QorNumber.ZERO);
   }
-  if (us(27) === '2') set('I_CENA1', get('I_CENA2').sub(get('I_RABAT')));
-  else if (us(15) === '3')
-    set('I_CENA2', get('I_CENA1').sub(TAKEN_OUT.has(mode) ? QorNumber.ZERO : get('I_OLDMAR')));
-  else set('I_CENA2', get('I_CENA1'));
-  if (TAKEN_OUT.has(mode)) set('I_POREZ', get('I_POREZ').neg());
-  if (mode === '1' || mode === '2') set('I_CENA2', get('I_CENA2').add(get('I_POREZ')));
-  set('I_MARZA', get('I_MARZA').add(r));
-  if (us(21) !== ' ' && us(21) !== 'N' && !num(f('CENA2')).isZero()) set('I_CENA2', get('I_CENA2').add(r));
+  if (state.us(27) === '2') a.I_CENA1 = a.I_CENA2.sub(a.I_RABAT);
+  else if (state.us(15) === '3') a.I_CENA2 = a.I_CENA1.sub(TAKEN_OUT.has(mode) ? QorNumber.ZERO : a.I_OLDMAR);
+  else a.I_CENA2 = a.I_CENA1;
+  if (TAKEN_OUT.has(mode)) a.I_POREZ = a.I_POREZ.neg();
+  if (mode === '1' || mode === '2') a.I_CENA2 = a.I_CENA2.add(a.I_POREZ);
+  a.I_MARZA = a.I_MARZA.add(r);
+  if (state.us(21) !== ' ' && state.us(21) !== 'N' && !num(item.get('CENA2')).isZero())
+    a.I_CENA2 = a.I_CENA2.add(r);
 
   // 10: cost components.
-  set('I_OTROS', prepareCosts(state, get('I_ZTROS'), mcr));
-  publish();
+  a.I_OTROS = prepareCosts(state, a.I_ZTROS, mcr);
+  publish(state, a, mKol);
 
   // 11: the taxes split over the tariff's rates.
-  const warehouse = us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
-  for (const [n, k] of [
-    [1, 'I_POREZ'],
-    [2, 'I_2POREZ'],
-    [3, 'I_3POREZ'],
-  ] as const) {
-    const split = taxDistribution(state, get(k), warehouse, n);
+  const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
+  for (const [n, k] of SPLIT_TAXES) {
+    const split = taxDistribution(state, a[k], warehouse, n);
     publishTax(state, split, n);
     const totals = taxList(state, n);
     mergeTax(totals, split, n);
@@ -273,7 +399,8 @@ export async function calculate(state: PostingState): Promise<void> {
   }
 
   // 12: per-unit values.
-  for (const name of PER_UNIT) put(state, 'J_' + name, round2(get(('I_' + name) as ItemAmount).div(mKol)));
-  put(state, 'J_POREZ', num(f('POREZ')));
-  put(state, 'J_TBR', t('TBR'));
+  for (let i = 0; i < PER_UNIT.length; i++)
+    putAt(state, PER_UNIT_SITES[i]!, round2(a[('I_' + PER_UNIT[i]!) as ItemAmount].div(mKol)));
+  put(state, 'J_POREZ', num(item.get('POREZ')));
+  put(state, 'J_TBR', text(item.get('TBR')));
 }

@@ -5,7 +5,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { HUNDRED, flag, num, put, round2, text } from './posting_state';
+import { HUNDRED, flag, num, putAt, round2, sitesOf, text } from './posting_state';
 
 const COST_KEYS = ['KONTO_T', 'SUBANAL', 'BRDOK', 'KONTO_P'] as const;
 
@@ -72,34 +72,44 @@ export function prepareCosts(state: PostingState, dependent: QorNumber, percentB
   return other;
 }
 
+/** The variables of each list and part, in the order they are set: amounts, taxes, keys, tax sum. */
+const COST_SITES = (['I_', 'T_'] as const).map((prefix) =>
+  (['Z', 'O'] as const).map((letter) =>
+    sitesOf([
+      `${prefix}A${letter}TROS`,
+      `${prefix}A${letter}TROSP`,
+      `${prefix}AK${letter}TROS`,
+      `${prefix}POREZ${letter}`,
+    ]),
+  ),
+);
+const NO_COSTS: readonly QorRow[] = [];
+
 export function publishCosts(state: PostingState): void {
-  for (const [prefix, list] of [
-    ['I_', state.itemCosts],
-    ['T_', state.documentCosts],
-  ] as const) {
-    for (const [letter, other] of [
-      ['Z', false],
-      ['O', true],
-    ] as const) {
-      const part = list.filter((c) => c.get('OTHER') === other);
+  for (let l = 0; l < 2; l++) {
+    const list = l === 0 ? state.itemCosts : state.documentCosts;
+    for (let o = 0; o < 2; o++) {
+      const other = o === 1;
+      const part = list.length === 0 ? NO_COSTS : list.filter((c) => c.get('OTHER') === other);
       let tax = QorNumber.ZERO;
       for (const c of part) tax = tax.add(num(c.get('TAX')));
-      put(
+      const sites = COST_SITES[l]![o]!;
+      putAt(
         state,
-        `${prefix}A${letter}TROS`,
+        sites[0]!,
         part.map((c) => num(c.get('BASE'))),
       );
-      put(
+      putAt(
         state,
-        `${prefix}A${letter}TROSP`,
+        sites[1]!,
         part.map((c) => num(c.get('TAX'))),
       );
-      put(
+      putAt(
         state,
-        `${prefix}AK${letter}TROS`,
+        sites[2]!,
         part.map((c) => COST_KEYS.map((k) => text(c.get(k))).join('')),
       );
-      put(state, `${prefix}POREZ${letter}`, tax);
+      putAt(state, sites[3]!, tax);
     }
   }
 }

@@ -122,9 +122,10 @@ export class PostingData implements QorDataSource {
       if (!Array.isArray(rows)) throw new QorError(`Tabela ${name}: očekivana lista redova`);
       this.tables.set(
         String(name).toUpperCase(),
+        // Each decoded row is a new map already, the table's own.
         rows.map((row) => {
           if (!(row instanceof Map)) throw new QorError(`Tabela ${name}: red nije mapa`);
-          return new Map(row as QorMap);
+          return row as QorMap;
         }),
       );
     }
@@ -133,7 +134,7 @@ export class PostingData implements QorDataSource {
   private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
 
   rows(table: string): QorRow[] {
-    return this.tables.get(table.toUpperCase()) ?? [];
+    return this.tables.get(table) ?? this.tables.get(table.toUpperCase()) ?? [];
   }
 
   /** The rows of a table that belong to one goods document, in table order; indexed on first use. */

@@ -13,7 +13,7 @@ import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
-import { codeMatches, flag, isEmpty, num, put, putAt, round2, sitesOf, text } from './posting_state';
+import { codeMatches, flag, isEmpty, num, put, putAt, roundedProduct, sitesOf, text } from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -50,23 +50,37 @@ const N = {
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
 
+/** The label of each posting line, "relation/line", with the relation it was made for. */
+const LABELS = new WeakMap<QorRow, { relation: QorRow; label: string }>();
+
+function labelOf(relation: QorRow, line: QorRow): string {
+  const known = LABELS.get(line);
+  if (known !== undefined && known.relation === relation) return known.label;
+  const label = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
+  LABELS.set(line, { relation, label });
+  return label;
+}
+
 function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
 }
 
 export async function condition(state: PostingRunState, row: QorRow): Promise<boolean> {
+  return conditionNow(state, row);
+}
+
+/** Whether a relation or a line applies to the document: its dates, then its condition. */
+function conditionNow(state: PostingRunState, row: QorRow): boolean | Promise<boolean> {
   const day = state.document.get('DATUM');
-  for (const [field, lower] of [
-    ['DATUM', true],
-    ['DATUM2', false],
-  ] as const) {
-    const bound = row.get(field);
+  for (let i = 0; i < 2; i++) {
+    const bound = row.get(i === 0 ? 'DATUM' : 'DATUM2');
     if (!(bound instanceof QorDate) || bound.compareTo(NO_BOUND) <= 0 || !(day instanceof QorDate)) continue;
-    if (lower ? day.compareTo(bound) < 0 : day.compareTo(bound) > 0) return false;
+    if (i === 0 ? day.compareTo(bound) < 0 : day.compareTo(bound) > 0) return false;
   }
   const naziv = row.get('NAZIV');
   if (isEmpty(naziv)) return true;
-  return qorTruth(await state.expr(text(naziv)));
+  const v = state.exprNow(text(naziv));
+  return v instanceof Promise ? v.then(qorTruth) : qorTruth(v);
 }
 
 export async function textMacro(state: PostingRunState, name: string, fallback: string): Promise<string> {
@@ -250,13 +264,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     put(state, 'M_RBR', item.get('RBR') ?? null);
     put(state, '_OJ_', null);
     put(state, '_OJ2_', null);
-    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, round2(num(doc.get(NKP_[j]!)).mul(q)));
+    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
     for (let j = 1; j <= 3; j++) {
       putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
       putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
       putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
       putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-      putAt(state, N.INKP_R[j]!, round2(num(goods.get(NKP_[j]!)).mul(q)));
+      putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
     }
     await state.calculate();
 
@@ -274,12 +288,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     const nivel = num(item.get('IZN_NIV'));
     put(state, 'I_NIVEL', nivel);
     put(state, 'J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, round2(num(item.get(NKP_[j]!)).mul(q)));
+    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
     for (const relation of relations) {
       state.rt.select('UNOS_S');
-      if (!(await condition(state, relation))) continue;
+      const applies = conditionNow(state, relation);
+      if (!(applies instanceof Promise ? await applies : applies)) continue;
       put(state, 'POREZZT_DA', QorNumber.ZERO);
       put(state, 'POREZZT_NE', QorNumber.ZERO);
       const postingLines = linesOf(relation);
@@ -288,17 +303,20 @@ export async function postDocument(state: PostingRunState): Promise<void> {
       for (const line of postingLines) {
         state.tick();
         state.rt.select('UNOS_S');
-        state.relationLabel = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
-        if (!(await condition(state, line))) continue;
+        state.relationLabel = labelOf(relation, line);
+        const holds = conditionNow(state, line);
+        if (!(holds instanceof Promise ? await holds : holds)) continue;
         // The line itself is the request unless it is marked: an entry only reads its request.
-        if (state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA'))))
-          await entry(state, new Map(line).set('DEFER_ADVANCE', true));
-        else await entry(state, line);
+        const posted =
+          state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
+            ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
+            : entry(state, line);
+        if (posted instanceof Promise) await posted;
       }
     }
   }
 
-  await applyAdvances(state, (request) => entry(state, request));
+  await applyAdvances(state, async (request) => entry(state, request));
   await applyPopdv(state, state.documentLineStart);
 
   if (state.useSourceBases) {

@@ -19,9 +19,11 @@ import {
   optionalVariable,
   put,
   round2,
+  sitesOf,
   text,
   valueEquals,
 } from './posting_state';
+import type { QorVariableSite } from '../../script/runtime/qor_context';
 import { distribute, publishTax, tariffHeader, taxDistribution } from './posting_taxes';
 
 const NKP_WORD = /\bNKP_([23])\b/gi;
@@ -58,6 +60,21 @@ function accountRows(state: PostingRunState, warehouse: string): QorRow[] {
     byWarehouse.set(warehouse, rows);
   }
   return rows;
+}
+
+/** The first account row of a warehouse with the number, by number: found once per run. */
+const ACCOUNT_BY_NUMBER = new WeakMap<readonly QorRow[], Map<number, QorRow | null>>();
+
+function accountRow(state: PostingRunState, warehouse: string, n: number): QorRow | undefined {
+  const rows = accountRows(state, warehouse);
+  let byNumber = ACCOUNT_BY_NUMBER.get(rows);
+  if (byNumber === undefined) ACCOUNT_BY_NUMBER.set(rows, (byNumber = new Map()));
+  let row = byNumber.get(n);
+  if (row === undefined) {
+    row = rows.find((x) => int(x.get('RBR')) === n) ?? null;
+    byNumber.set(n, row);
+  }
+  return row ?? undefined;
 }
 
 function chartRow(state: PostingRunState, account: string): QorRow | undefined {
@@ -205,7 +222,8 @@ function dueDate(state: PostingRunState, flags: string): QorValue {
 }
 
 /** The fields a line must share with another to be merged into it: with VK or not, with DATVAL or not. */
-const LINE_KEYS = ['_ADVANCE_DATE', 'VNAL', 'NALOG', 'KONTO', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
+// The account first: lines of one document differ in it most often, and a look ends there.
+const LINE_KEYS = ['KONTO', '_ADVANCE_DATE', 'VNAL', 'NALOG', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
 const MERGE_KEYS: readonly (readonly string[])[] = [
   LINE_KEYS,
   [...LINE_KEYS, 'VK'],
@@ -215,6 +233,92 @@ const MERGE_KEYS: readonly (readonly string[])[] = [
 
 function sign(v: QorValue | undefined): number {
   return num(v).signum();
+}
+
+/** A line as an entry would make it, before it is merged into one made before or kept. */
+type NewLine = {
+  readonly advanceDate: QorValue | undefined;
+  readonly vnal: string;
+  readonly nalog: QorValue;
+  readonly account: string;
+  readonly oj: string;
+  readonly s: string;
+  readonly b: string;
+  readonly vk: string;
+  readonly due: QorValue;
+  readonly dug: QorNumber;
+  readonly pot: QorNumber;
+  readonly vdug: QorNumber;
+  readonly vpot: QorNumber;
+  readonly popdv: string;
+};
+
+/** What a line must share with the new one to take its amounts. */
+type Merge = {
+  readonly keys: readonly string[];
+  readonly wanted: readonly QorValue[];
+  readonly keepLink: boolean;
+  readonly debit: boolean;
+  readonly bySign: boolean;
+  readonly amount: QorNumber;
+};
+
+function mergesWith(l: QorRow, m: Merge): boolean {
+  const keys = m.keys;
+  const wanted = m.wanted;
+  for (let i = 0; i < keys.length; i++) {
+    const v = l.get(keys[i]!);
+    // Most fields are the same text or the same document's date: equal at the first look.
+    if (v !== wanted[i] && !valueEquals(v, wanted[i])) return false;
+  }
+  if (!m.keepLink) {
+    if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
+    if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
+  }
+  if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== m.amount.signum()) return false;
+  return true;
+}
+
+function firstMatch(lines: readonly QorRow[], from: number, m: Merge): QorRow | undefined {
+  for (let i = from; i < lines.length; i++) if (mergesWith(lines[i]!, m)) return lines[i];
+  return undefined;
+}
+
+function addTo(target: QorRow, line: NewLine): void {
+  addAmount(target, 'DUG', line.dug);
+  addAmount(target, 'POT', line.pot);
+  addAmount(target, 'VDUG', line.vdug);
+  addAmount(target, 'VPOT', line.vpot);
+}
+
+/** Adds to a line's amount; a sum that is not zero stays as it is when nothing is added to it. */
+function addAmount(target: QorRow, field: string, amount: QorNumber): void {
+  const was = target.get(field);
+  if (amount === QorNumber.ZERO && was instanceof QorNumber && !was.isZero()) return;
+  target.set(field, num(was).add(amount));
+}
+
+/** Most lines are merged into one made before: the new line's map is made only when it is kept. */
+function madeLine(doc: QorRow, l: NewLine): QorRow {
+  const line: QorRow = new Map();
+  if (l.advanceDate !== undefined && l.advanceDate !== null) line.set('_ADVANCE_DATE', l.advanceDate);
+  return line
+    .set('VNAL', l.vnal)
+    .set('NALOG', l.nalog)
+    .set('KONTO', l.account)
+    .set('SIFOJ', l.oj)
+    .set('SUBANAL', l.s)
+    .set('BRDOK', l.b)
+    .set('VK', l.vk)
+    .set('DATUM', doc.get('DATUM') ?? null)
+    .set('DATVAL', l.due)
+    .set('DATPRIJ', doc.get('DATPRIJ') ?? null)
+    .set('VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ')))
+    .set('DUG', l.dug)
+    .set('POT', l.pot)
+    .set('VDUG', l.vdug)
+    .set('VPOT', l.vpot)
+    .set('POPDV_STAV', l.popdv);
 }
 
 // Lines of a run per order, kept beside the run's list: only this module appends to it.
@@ -233,7 +337,35 @@ function orderCounts(lines: QorRow[]): Map<string, number> {
   return counts;
 }
 
-export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
+/** Sites of the variables every line reads: the scripts' warehouse codes and tax date. */
+const [OJ_SITE, OJ2_SITE, MP9_SITE] = sitesOf(['_OJ_', '_OJ2_', 'MP9']) as [
+  QorVariableSite,
+  QorVariableSite,
+  QorVariableSite,
+];
+
+/** What one entry has found of its line before it takes the line's amount. */
+type Entry = {
+  readonly doc: QorRow;
+  readonly r: QorRow;
+  readonly type: string;
+  readonly flags: string;
+  readonly formula: string;
+  readonly w: string;
+  readonly n: number;
+  readonly p5: string;
+  oj: string;
+  account: string;
+  s: string;
+  vk: string;
+  b: string;
+};
+
+/** Types of line that set a variable or a text and post nothing. */
+const NO_LINE_TYPES = new Set(['X', 'P', 'T', 'W']);
+
+/** The line's account, codes and texts before its amount, as far as no expression is taken. */
+function begin(state: PostingRunState, r: QorRow): Entry {
   const doc = state.document;
   state.area('S_MAG_D', [r]);
   const tel = text(r.get('TEL'));
@@ -241,9 +373,12 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const flags = text(r.get('FAX'));
   const formula = formulaOf(text(r.get('ADRESA')));
   const w = type === '2' ? firstFour(doc.get('SIFPP')) : text(doc.get('SIFOJ'));
-  const ojVar = optionalVariable(state, type === '2' ? '_OJ2_' : '_OJ_');
+  const context = state.rt.context;
+  const oj1 = OJ_SITE.lookup(context) ?? null;
+  const oj2 = OJ2_SITE.lookup(context) ?? null;
+  const ojVar = type === '2' ? oj2 : oj1;
   let oj = ojVar === null ? w : qorText(ojVar);
-  if (optionalVariable(state, '_OJ_') === null && optionalVariable(state, '_OJ2_') === null) {
+  if (oj1 === null && oj2 === null) {
     const regbr = text(state.row('S_MAG', 'SIFRA', w).get('REGBR'));
     if (regbr.length >= 7 && regbr.slice(3, 7).trim() !== '') oj = regbr.slice(3, 7);
   }
@@ -251,49 +386,125 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   let account: string;
   if (r.has('KONTO_DIRECT')) account = text(r.get('KONTO_DIRECT'));
   else {
-    const k = accountRows(state, w).find((x) => int(x.get('RBR')) === n);
+    const k = accountRow(state, w, n);
     account = k === undefined ? '' : text(k.get('KONTO_K'));
   }
   let s = text(doc.get('SIFPP'));
-  let vk = state.documentKindText;
-  let b = state.documentNumberText;
+  const vk = state.documentKindText;
+  const b = state.documentNumberText;
   if (charAt(flags, 4) === 'P') s = text(state.row('S_MAG', 'SIFRA', oj).get('PARTIJA'));
 
-  switch (type) {
-    case 'X':
-      await state.expr(formula);
-      return;
-    case 'P':
-      if (n >= 1 && n <= 9) put(state, 'PP' + n, round2(await state.amount(formula)));
-      return;
-    case 'T':
-    case 'W': {
-      const plus = formula.startsWith('+');
-      const value = await state.expr(plus ? formula.slice(1) : formula);
-      const base = type === 'T' ? state.documentLabel : state.documentNumber;
-      let t = text(value);
-      if (plus) t = base + t;
-      if (t.toUpperCase() === 'NIL') t = base;
-      if (type === 'T') state.documentKindText = t;
-      else state.documentNumberText = t;
-      return;
+  if (!NO_LINE_TYPES.has(type)) {
+    switch (type) {
+      case 'M':
+      case 'K':
+      case 'O':
+      case 'A':
+        if (n < 1 || n > 5) throw new QorError('Neispravan indeks dodatnog konta.');
+        if (type !== 'A') account = text(optionalVariable(state, 'KN_S' + n));
+        if (type !== 'K') s = text(optionalVariable(state, 'PP_S' + n));
+        if (type === 'M') oj = text(optionalVariable(state, 'MM_S' + n));
+        break;
+      case 'V':
+        s = text(doc.get('POM_SUB'));
+        break;
     }
-    case 'M':
-    case 'K':
-    case 'O':
-    case 'A':
-      if (n < 1 || n > 5) throw new QorError('Neispravan indeks dodatnog konta.');
-      if (type !== 'A') account = text(optionalVariable(state, 'KN_S' + n));
-      if (type !== 'K') s = text(optionalVariable(state, 'PP_S' + n));
-      if (type === 'M') oj = text(optionalVariable(state, 'MM_S' + n));
-      break;
-    case 'V':
-      s = text(doc.get('POM_SUB'));
-      break;
   }
-  const p5 = charAt(flags, 5);
+  const p5 = NO_LINE_TYPES.has(type) ? ' ' : charAt(flags, 5);
   if (p5 >= '1' && p5 <= '5') oj = text(optionalVariable(state, 'MM_S' + p5));
+  return { doc, r, type, flags, formula, w, n, p5, oj, account, s, vk, b };
+}
 
+/** Whether a source of the firm may change a line's account or document: the account macros. */
+const ACCOUNT_SOURCES = new WeakMap<ReadonlyMap<string, string>, boolean>();
+
+function changesAccounts(sources: ReadonlyMap<string, string>): boolean {
+  let found = ACCOUNT_SOURCES.get(sources);
+  if (found === undefined) {
+    found = sources.has('SYS/KONT_RD.MAC') || sources.has('APL/R_BRDOK.ZIZ');
+    for (const name of sources.keys()) if (name.startsWith('SYS/KN') && name.endsWith('.MAC')) found = true;
+    ACCOUNT_SOURCES.set(sources, found);
+  }
+  return found;
+}
+
+/**
+ * One posting line turned into a ledger line. A line of the usual kind, which posts its amount
+ * to an account of the warehouse or the chart with no macro of the firm in the way, is posted
+ * at once when its amount takes no waiting; every other goes the whole way.
+ */
+export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
+  const e = begin(state, r);
+  const type = e.type;
+  const account = e.account;
+  if (
+    NO_LINE_TYPES.has(type) ||
+    type === 'D' ||
+    type === 'S' ||
+    account.trim() === 'Z_TROS' ||
+    account.trim() === 'O_TROS' ||
+    account.startsWith('POR_') ||
+    (r.get('RESOLVED_ADVANCE') !== true && changesAccounts(state.sources))
+  )
+    return entryWhole(state, e);
+  if (r.has('AMOUNT_DIRECT')) return afterAmount(state, e, round2(num(r.get('AMOUNT_DIRECT'))));
+  const v = state.amountNow(e.formula);
+  return v instanceof Promise
+    ? v.then((a) => afterAmount(state, e, round2(a)))
+    : afterAmount(state, e, round2(v));
+}
+
+/** The rest of a usual line once its amount is known. */
+function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void {
+  const { doc, r, w } = e;
+  let account = e.account;
+  const currency = QorNumber.ZERO;
+  const deferred = r.get('DEFER_ADVANCE') === true;
+  if (amount.isZero() && !deferred) return;
+  const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
+  const d = mp9 instanceof QorDate ? mp9 : undefined;
+  if (account === 'KN_T1 ' || account === 'KN_T2 ') {
+    account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
+  } else if (account === 'RN_T  ' || account === 'RN_P  ') {
+    const code = text(doc.get('BRDOK')).padEnd(12, ' ').slice(0, 12);
+    account = text(state.row('S_RN', 'SIFRA', code).get(account === 'RN_T  ' ? 'KONTO_T' : 'KONTO_P'));
+  } else if (account === 'AMG   ' || account === 'RVG   ') {
+    const field = account.trim();
+    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
+    account = text(state.row('S_' + field, 'SIFRA', goods.get(field) ?? null).get('KONTO_K'));
+  }
+
+  e.account = account;
+  finish(state, e, amount, currency, deferred);
+}
+
+/** The whole way of a line: variables, texts, costs, tax splits and the firm's macros. */
+async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
+  const { doc, r, type, flags, formula, w, n } = e;
+  const { oj, s } = e;
+  let { account, b } = e;
+  if (NO_LINE_TYPES.has(type)) {
+    switch (type) {
+      case 'X':
+        await state.expr(formula);
+        return;
+      case 'P':
+        if (n >= 1 && n <= 9) put(state, 'PP' + n, round2(await state.amount(formula)));
+        return;
+      case 'T':
+      case 'W': {
+        const plus = formula.startsWith('+');
+        const value = await state.expr(plus ? formula.slice(1) : formula);
+        const base = type === 'T' ? state.documentLabel : state.documentNumber;
+        let t = text(value);
+        if (plus) t = base + t;
+        if (t.toUpperCase() === 'NIL') t = base;
+        if (type === 'T') state.documentKindText = t;
+        else state.documentNumberText = t;
+        return;
+      }
+    }
+  }
   if (account.trim() === 'Z_TROS' || account.trim() === 'O_TROS') {
     await expandCosts(state, r, account.trim(), formula, flags, s, oj, b);
     return;
@@ -302,11 +513,15 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   let amount = QorNumber.ZERO;
   let currency = QorNumber.ZERO;
   if (type === 'D') currency = round2(await state.amount(formula));
-  else amount = round2(r.has('AMOUNT_DIRECT') ? num(r.get('AMOUNT_DIRECT')) : await state.amount(formula));
+  else if (r.has('AMOUNT_DIRECT')) amount = round2(num(r.get('AMOUNT_DIRECT')));
+  else {
+    const v = state.amountNow(formula);
+    amount = round2(v instanceof Promise ? await v : v);
+  }
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && currency.isZero() && !deferred) return;
 
-  const mp9 = optionalVariable(state, 'MP9');
+  const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
     account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
@@ -359,6 +574,21 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
     }
   }
 
+  e.account = account;
+  e.b = b;
+  finish(state, e, amount, currency, deferred);
+}
+
+/** A line whose account, amounts and codes are known: kept for the advances, or merged or added. */
+function finish(
+  state: PostingRunState,
+  e: Entry,
+  amount: QorNumber,
+  currency: QorNumber,
+  deferred: boolean,
+): void {
+  const { doc, r, formula, flags, p5 } = e;
+  let { account, s, oj, b, vk } = e;
   if (deferred) {
     const key = [state.relationLabel, account, s, oj, formula, flags].join('|');
     if (!state.deferredAdvances.some((x) => x.get('_ADVANCE_KEY') === key)) {
@@ -422,74 +652,48 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const zero = QorNumber.ZERO;
   const nalog = doc.get('NALOG') ?? null;
   const popdv = flag(state.global.get('NO_R_POPDV')) ? '' : text(doc.get('POPDV_STAV'));
-  const dug = debit ? amount : zero;
-  const pot = debit ? zero : amount;
-  const vdug = debit ? currency : zero;
-  const vpot = debit ? zero : currency;
-  // Most lines are merged into one made before: the new line's map is made only when it is kept.
-  const makeLine = (): QorRow => {
-    const line: QorRow = new Map();
-    if (advanceDate !== undefined && advanceDate !== null) line.set('_ADVANCE_DATE', advanceDate);
-    return line
-      .set('VNAL', state.ledgerOrderKind)
-      .set('NALOG', nalog)
-      .set('KONTO', account)
-      .set('SIFOJ', oj)
-      .set('SUBANAL', s)
-      .set('BRDOK', b)
-      .set('VK', vk)
-      .set('DATUM', doc.get('DATUM') ?? null)
-      .set('DATVAL', due)
-      .set('DATPRIJ', doc.get('DATPRIJ') ?? null)
-      .set('VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ')))
-      .set('DUG', dug)
-      .set('POT', pot)
-      .set('VDUG', vdug)
-      .set('VPOT', vpot)
-      .set('POPDV_STAV', popdv);
+  const line: NewLine = {
+    advanceDate,
+    vnal: state.ledgerOrderKind,
+    nalog,
+    account,
+    oj,
+    s,
+    b,
+    vk,
+    due,
+    dug: debit ? amount : zero,
+    pot: debit ? zero : amount,
+    vdug: debit ? currency : zero,
+    vpot: debit ? zero : currency,
+    popdv,
   };
 
   const withVk = !(p5 === 'V' && !keepLink);
   const withDue = charAt(flags, 2) === 'V';
   const keys = MERGE_KEYS[(withVk ? 1 : 0) + (withDue ? 2 : 0)]!;
-  const wanted: QorValue[] = [advanceDate ?? null, state.ledgerOrderKind, nalog, account, oj, s, b, popdv];
+  const wanted: QorValue[] = [account, advanceDate ?? null, state.ledgerOrderKind, nalog, oj, s, b, popdv];
   if (withVk) wanted.push(vk);
   if (withDue) wanted.push(due);
-  const bySign = charAt(flags, 3) === '2';
-  const matches = (l: QorRow): boolean => {
-    for (let i = 0; i < keys.length; i++) if (!valueEquals(l.get(keys[i]!), wanted[i])) return false;
-    if (!keepLink) {
-      if (debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
-      if (!debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
-    }
-    if (bySign && sign(l.get(debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
-    return true;
-  };
-  const addTo = (target: QorRow): void => {
-    target.set('DUG', num(target.get('DUG')).add(dug));
-    target.set('POT', num(target.get('POT')).add(pot));
-    target.set('VDUG', num(target.get('VDUG')).add(vdug));
-    target.set('VPOT', num(target.get('VPOT')).add(vpot));
-  };
+  const merge: Merge = { keys, wanted, keepLink, debit, bySign: charAt(flags, 3) === '2', amount };
 
-  const own = forceNew ? undefined : state.documentLines.find(matches);
-  if (own === undefined) state.documentLines.push(makeLine());
-  else addTo(own);
+  const own = forceNew ? undefined : firstMatch(state.documentLines, 0, merge);
+  if (own === undefined) state.documentLines.push(madeLine(doc, line));
+  else addTo(own, line);
 
   if (!forceNew) {
     const lines = state.lines;
     const from =
       state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : state.documentLineStart;
-    for (let i = from; i < lines.length; i++) {
-      if (matches(lines[i]!)) {
-        addTo(lines[i]!);
-        return;
-      }
+    const same = firstMatch(lines, from, merge);
+    if (same !== undefined) {
+      addTo(same, line);
+      return;
     }
   }
   const counts = orderCounts(state.lines);
   const order = text(nalog);
   const count = (counts.get(order) ?? 0) + 1;
   counts.set(order, count);
-  state.lines.push(makeLine().set('RBR', QorNumber.fromInt(count)));
+  state.lines.push(madeLine(doc, line).set('RBR', QorNumber.fromInt(count)));
 }

@@ -26,12 +26,24 @@ export interface PostingState {
   mag(position: number): string;
   expr(text: string): Promise<QorValue>;
   amount(text: string): Promise<QorNumber>;
+  /** `expr`, its value given at once when it takes no waiting. */
+  exprNow?(text: string): QorValue | Promise<QorValue>;
+  /** `amount`, given at once when it takes no waiting. */
+  amountNow?(text: string): QorNumber | Promise<QorNumber>;
 }
 
 export const HUNDRED = QorNumber.fromInt(100);
 
 export function round2(n: QorNumber): QorNumber {
   return n.round(2);
+}
+
+/** Zero to two places, as `round2` makes it: numbers never change, so one serves every item. */
+const ZERO_2 = QorNumber.ZERO.round(2);
+
+/** `round2` of the product: zero to two places at once when a factor is zero. */
+export function roundedProduct(a: QorNumber, b: QorNumber): QorNumber {
+  return a.isZero() ? ZERO_2 : round2(a.mul(b));
 }
 
 /** A field as an exact number: absent is 0, a text must be a number. */
@@ -102,6 +114,9 @@ export function putAt(state: PostingState, site: QorVariableSite, value: QorValu
 
 /** The site of each name as the posting code spells it, per runtime's variables. */
 const SITES = new WeakMap<QorContext, Map<string, QorVariableSite>>();
+/** The runtime's variables `put` set last, and their sites: a run sets all of its own. */
+let lastContext: QorContext | null = null;
+let lastSites: Map<string, QorVariableSite> | undefined = undefined;
 
 /**
  * Sets a script variable as an assignment would. An item sets a few hundred of them, always the
@@ -110,8 +125,10 @@ const SITES = new WeakMap<QorContext, Map<string, QorVariableSite>>();
  */
 export function put(state: PostingState, name: string, value: QorValue): void {
   const context = state.rt.context;
-  let sites = SITES.get(context);
+  let sites = context === lastContext ? lastSites : SITES.get(context);
   if (sites === undefined) SITES.set(context, (sites = new Map()));
+  lastContext = context;
+  lastSites = sites;
   let site = sites.get(name);
   if (site === undefined) {
     site = context.siteOf(name.toUpperCase());
@@ -149,6 +166,8 @@ export interface PostingRunState extends PostingState {
   sourceReducedBase: QorNumber;
   readonly showEntries: boolean;
   calculate(): Promise<void>;
+  exprNow(text: string): QorValue | Promise<QorValue>;
+  amountNow(text: string): QorNumber | Promise<QorNumber>;
   vars(values: ReadonlyMap<string, QorValue>): void;
   row(table: string, field: string, value: QorValue): QorRow;
   area(name: string, rows: readonly QorRow[]): void;

@@ -6,7 +6,18 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { asDate, isEmpty, missingDate, num, put, putAt, round2, sitesOf, text } from './posting_state';
+import {
+  asDate,
+  isEmpty,
+  missingDate,
+  num,
+  put,
+  putAt,
+  round2,
+  roundedProduct,
+  sitesOf,
+  text,
+} from './posting_state';
 
 export function taxFields(taxNumber: number): string[] {
   if (taxNumber === 1) return ['KONTO_U1', 'KONTO_I1', 'KONTO_U2', 'KONTO_I2', 'KONTO_U3', 'KONTO_I3'];
@@ -35,17 +46,15 @@ function headerCandidates(state: PostingState, warehouse: string, date: QorValue
   return dated.filter((r) => asDate(r.get('DATUM'))!.compareTo(day) <= 0);
 }
 
-export function tariffHeader(state: PostingState, warehouse: string, date?: QorValue): QorRow {
+function findHeader(state: PostingState, warehouse: string, date: QorValue | undefined): QorRow | null {
   let best: QorRow | null = null;
   for (const r of headerCandidates(state, warehouse, date)) {
     if (best === null || asDate(r.get('DATUM'))!.compareTo(asDate(best.get('DATUM'))!) > 0) best = r;
   }
-  return best ?? new Map();
+  return best;
 }
 
-export function tariffRates(state: PostingState, warehouse: string, date?: QorValue): QorRow[] {
-  const header = tariffHeader(state, warehouse, date);
-  if (header.size === 0) return [];
+function findRates(state: PostingState, header: QorRow): QorRow[] {
   const day = asDate(header.get('DATUM'))!;
   return state.data
     .rows('S_TBR')
@@ -61,6 +70,49 @@ export function tariffRates(state: PostingState, warehouse: string, date?: QorVa
       );
     })
     .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
+}
+
+/** A tariff's header and rates as one warehouse reads them on one day. */
+type Tariff = { readonly header: QorRow | null; rates: readonly QorRow[] | null };
+
+/**
+ * The tariffs found in a table of tariffs, by tariff, warehouse and day: every item of a run
+ * reads its tariff three times or more, and the table does not change while the run goes on.
+ */
+const NO_TARIFF: Tariff = { header: null, rates: null };
+
+const TARIFFS = new WeakMap<readonly QorRow[], { length: number; found: Map<string, Tariff> }>();
+
+function tariffOf(state: PostingState, warehouse: string, date: QorValue | undefined): Tariff {
+  const rows = state.data.rows('S_TBR');
+  if (rows.length === 0) return NO_TARIFF;
+  const d = date === undefined || date === null ? state.document.get('DATUM') : date;
+  const day = asDate(d);
+  const key =
+    text(state.item.get('TBR')) + '\u0000' + warehouse + '\u0000' + (day === null ? '' : day.epochDay);
+  let cache = TARIFFS.get(rows);
+  if (cache === undefined || cache.length !== rows.length) {
+    cache = { length: rows.length, found: new Map() };
+    TARIFFS.set(rows, cache);
+  }
+  let tariff = cache.found.get(key);
+  if (tariff === undefined) {
+    // A missing date is said each time it is asked: nothing is kept for it.
+    tariff = { header: findHeader(state, warehouse, date), rates: null };
+    cache.found.set(key, tariff);
+  }
+  return tariff;
+}
+
+export function tariffHeader(state: PostingState, warehouse: string, date?: QorValue): QorRow {
+  return tariffOf(state, warehouse, date).header ?? new Map();
+}
+
+export function tariffRates(state: PostingState, warehouse: string, date?: QorValue): QorRow[] {
+  const tariff = tariffOf(state, warehouse, date);
+  if (tariff.header === null || tariff.header.size === 0) return [];
+  tariff.rates ??= findRates(state, tariff.header);
+  return [...tariff.rates];
 }
 
 /** Shares of amount in proportion to the rates; what rounding leaves over goes to the first. */
@@ -101,7 +153,7 @@ export function taxDistribution(
   const quantity = num(state.item.get('KOLICINA'));
   for (let i = 1; i <= 3; i++) {
     putAt(state, TARIFF_SITES[2 * i]!, num(header.get(NKP_FIELDS[i]!)));
-    putAt(state, TARIFF_SITES[2 * i + 1]!, round2(num(state.item.get(NKP_FIELDS[i]!)).mul(quantity)));
+    putAt(state, TARIFF_SITES[2 * i + 1]!, roundedProduct(num(state.item.get(NKP_FIELDS[i]!)), quantity));
   }
   const entries: QorRow[] = [];
   for (const rate of tariffRates(state, warehouse, date)) {

@@ -4,6 +4,7 @@
 
 import { QorCancelled, QorError, isCancelled } from '../../base/errors';
 import { QorHelpers } from '../../script/builtins/qor_helpers';
+import type { QorArea, QorWorkAreas } from '../../script/runtime/qor_areas';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorLocalData } from '../../script/sql/qor_local_data';
@@ -37,6 +38,86 @@ const DEFAULT_DEFINITION = { fax: ' +NP   N ND', tel: '' };
 
 export type PostingProgressHandler = (done: number, total: number, text: string) => void;
 
+/** Field names known to be upper-case, up to this many: the same few for every row of a run. */
+const UPPER_NAMES = new Set<string>();
+const MOST_NAMES = 4096;
+
+/** A plain record: upper-case names and texts, truths, numbers, dates or nothing as values. */
+function plainRecord(row: QorRow): boolean {
+  for (const [k, v] of row) {
+    if (!UPPER_NAMES.has(k)) {
+      if (k.toUpperCase() !== k) return false;
+      if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
+    }
+    if (
+      v !== null &&
+      typeof v !== 'string' &&
+      typeof v !== 'boolean' &&
+      !(v instanceof QorNumber) &&
+      !(v instanceof QorDate)
+    )
+      return false;
+  }
+  return true;
+}
+
+/**
+ * A work area's copy of a row that knows whether it was written to since it was made. While it
+ * was not, it is the same as a new copy of the row would be, and serves the next opening too.
+ */
+class HeldRecord extends Map<string, QorValue> {
+  written = false;
+
+  override set(key: string, value: QorValue): this {
+    this.written = true;
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.written = true;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.written = true;
+    super.clear();
+  }
+}
+
+/** The number a closed area's alias gets when opened again: the lowest one no other area has. */
+function numberAgain(areas: QorWorkAreas, closed: QorArea): number {
+  for (let n = 1; ; n++) {
+    let taken = false;
+    for (const a of areas.areas.values()) {
+      if (a !== closed && a.number === n) {
+        taken = true;
+        break;
+      }
+    }
+    if (!taken) return n;
+  }
+}
+
+/** Rows of a table by one field's value, the first of equal ones; numbers and dates by value. */
+type RowIndex = { readonly length: number; readonly byValue: Map<string, QorRow> };
+
+function indexKey(v: QorValue): string {
+  if (v === null) return 'U';
+  if (v instanceof QorNumber) return 'N' + v.toString();
+  if (v instanceof QorDate) return 'D' + String(v.epochDay);
+  return typeof v === 'string' ? 'C' + v : '';
+}
+
+function expressionFailed(expression: string, e: unknown): never {
+  if (isCancelled(e)) throw e;
+  const message = e instanceof Error ? e.message : String(e);
+  throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
+}
+
+function asAmount(v: QorValue): QorNumber {
+  return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
+}
+
 export function normalizeSourceName(name: string): string {
   return name.replace(/\\/g, '/').toUpperCase();
 }
@@ -66,6 +147,15 @@ export class RobKontiranjeEngine implements PostingRunState {
   deferredAdvances: QorRow[] = [];
   advances: QorRow[] = [];
   private readonly _definitions = new Map<string, { fax: string; tel: string }>();
+  /** The definition of the document being posted, found again while its warehouse and kind stay. */
+  private _defWarehouse: QorValue | undefined = undefined;
+  private _defKind: QorValue | undefined = undefined;
+  private _defFound: { fax: string; tel: string } | null = null;
+  private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
+  /** The copy of each definition row the definitions' work area was last opened with. */
+  private readonly _heldDefinitions = new WeakMap<QorRow, HeldRecord>();
+  /** The work areas this engine opened, whose lists of copies are its own to fill again. */
+  private readonly _ownAreas = new WeakSet<QorArea>();
   relationLabel = '';
   ledgerOrderKind = '';
   documentLineStart = 0;
@@ -150,27 +240,54 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   async expr(expression: string): Promise<QorValue> {
+    return this.exprNow(expression);
+  }
+
+  /** The value of an expression, given at once when it takes no waiting. */
+  exprNow(expression: string): QorValue | Promise<QorValue> {
     try {
-      return await this.rt.expression(expression);
+      const v = this.rt.expression(expression);
+      return v instanceof Promise ? v.catch((e: unknown) => expressionFailed(expression, e)) : v;
     } catch (e) {
-      if (isCancelled(e)) throw e;
-      const message = e instanceof Error ? e.message : String(e);
-      throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
+      return expressionFailed(expression, e);
     }
   }
 
   async amount(expression: string): Promise<QorNumber> {
-    const v = await this.expr(expression);
-    if (v === null) return QorNumber.ZERO;
-    return QorNumber.from(v, qorText);
+    return this.amountNow(expression);
+  }
+
+  /** An expression's value as an amount, given at once when it takes no waiting. */
+  amountNow(expression: string): QorNumber | Promise<QorNumber> {
+    const v = this.exprNow(expression);
+    return v instanceof Promise ? v.then(asAmount) : asAmount(v);
   }
 
   vars(values: ReadonlyMap<string, QorValue>): void {
     for (const [k, v] of values) put(this, k, v);
   }
 
+  /** The first row of a table whose field equals the value, or an empty row. */
   row(table: string, field: string, value: QorValue): QorRow {
-    return this.data.rows(table).find((r) => valueEquals(r.get(field), value)) ?? new Map();
+    const rows = this.data.rows(table);
+    if (rows.length === 0) return new Map();
+    const key = indexKey(value);
+    // Values that are neither texts, numbers, dates nor nothing are looked for as they are.
+    if (key === '') return rows.find((r) => valueEquals(r.get(field), value)) ?? new Map();
+    let byField = this._rowIndexes.get(rows);
+    if (byField === undefined) this._rowIndexes.set(rows, (byField = new Map()));
+    let index = byField.get(field);
+    if (index === undefined || index.length !== rows.length) {
+      const byValue = new Map<string, QorRow>();
+      for (const r of rows) {
+        const k = indexKey(r.get(field) ?? null);
+        if (k !== '' && !byValue.has(k)) byValue.set(k, r);
+      }
+      index = { length: rows.length, byValue };
+      byField.set(field, index);
+    }
+    const found = index.byValue.get(key);
+    return found === undefined ? new Map() : found;
   }
 
   def(warehouse: string, kind: string): { fax: string; tel: string } {
@@ -199,17 +316,87 @@ export class RobKontiranjeEngine implements PostingRunState {
     return p >= 1 && p <= flags.length ? flags[p - 1]! : ' ';
   }
 
+  /** The definition of the document being posted. */
+  private _documentDefinition(): { fax: string; tel: string } {
+    const doc = this.document;
+    const w = doc.get('SIFOJ');
+    const k = doc.get('VRSTA');
+    let found = this._defFound;
+    if (found === null || w !== this._defWarehouse || k !== this._defKind) {
+      found = this.def(text(w), text(k));
+      this._defFound = found;
+      this._defWarehouse = w;
+      this._defKind = k;
+    }
+    return found;
+  }
+
   mag(position: number): string {
-    return this.definition([QorNumber.fromInt(position)], false);
+    const flags = this._documentDefinition().fax;
+    return position >= 1 && position <= flags.length ? flags[position - 1]! : ' ';
   }
 
   us(position: number): string {
-    return this.definition([QorNumber.fromInt(position)], true);
+    const flags = this._documentDefinition().tel;
+    return position >= 1 && position <= flags.length ? flags[position - 1]! : ' ';
   }
 
+  /**
+   * Opens a work area of copies of the rows, closing the one of that alias first. An open area
+   * of plain records takes the new copies in place of the close and open, and stays at the
+   * number, place among the areas and selection those would give it; a posting line's copy that
+   * no one wrote to since the definitions' area last held it is taken again.
+   */
   area(name: string, rows: readonly QorRow[]): void {
-    if (this.rt.areas.areas.has(name.toUpperCase())) this.rt.close(name);
-    this.rt.openArea(name, rows);
+    const areas = this.rt.areas;
+    const key = name.toUpperCase();
+    const open = areas.areas.get(key);
+    if (
+      open !== undefined &&
+      this._ownAreas.has(open) &&
+      !areas.loaders.has(key) &&
+      open.blank.size === 0 &&
+      numberAgain(areas, open) === open.number &&
+      this._fill(key, rows, open.rows)
+    ) {
+      open.recno = 1;
+      open.bof = open.rows.length === 0;
+      areas.areas.delete(key);
+      areas.areas.set(key, open);
+      if (areas.selected === null) areas.selected = key;
+      return;
+    }
+    if (open !== undefined) this.rt.close(name);
+    this._ownAreas.add(this.rt.openArea(name, rows));
+  }
+
+  /** Puts copies of the rows into an area's list; false when a row is not a plain record. */
+  private _fill(alias: string, rows: readonly QorRow[], into: QorRow[]): boolean {
+    if (into.length !== rows.length) into.length = rows.length;
+    if (alias !== 'S_MAG_D') {
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i]!;
+        if (!plainRecord(row)) return false;
+        into[i] = new Map(row);
+      }
+      return true;
+    }
+    // Only the definitions' rows are taken again: the run writes to none of them, while it
+    // writes a document's VAT position into the document itself.
+    const held = this._heldDefinitions;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      let copy = held.get(row);
+      // A row twice in the rows gets a copy of its own each time, as opening would give it.
+      if (copy === undefined || copy.written || (i > 0 && into.slice(0, i).includes(copy))) {
+        if (!plainRecord(row)) return false;
+        copy = new HeldRecord(row);
+        copy.written = false;
+        held.set(row, copy);
+      }
+      into[i] = copy;
+    }
+    return true;
   }
 
   tick(): void {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { buildQorReportPdf, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
 import {
   robOperationalAnswer,
   robOperationalParameters,
@@ -14,6 +15,7 @@ import {
   robOperationalStartInputs,
   robOperationalValue,
   robOperationalWidths,
+  robOperationalXlsx,
   robPadDocumentNumber,
   robSelectedMaterialGroups,
   type RobOperationalCode,
@@ -140,6 +142,38 @@ describe('cells and widths', () => {
     expect(robOperationalWidths('SKART', cols('brojac', 'konto', 'naziv', 'x'))).toEqual([
       140, 140, 300, 140,
     ]);
+  });
+});
+
+describe('the workbook', () => {
+  test('the closing sheet in the list layout: sheet "Izvestaj", title, firm, column titles, lines and totals; negatives red', () => {
+    const data = {
+      columns: [
+        { key: 'brojac', title: 'R.br.', numeric: true },
+        { key: 'konto', title: 'Konto' },
+        { key: 'quantity', title: 'Količina', numeric: true },
+        { key: 'saldo', title: 'Saldo', numeric: true },
+      ],
+      rows: [
+        { brojac: '1', konto: '2040', quantity: '2.5', saldo: '-1234.5' },
+        { brojac: '2', konto: '4350', quantity: '1', saldo: '99.99' },
+      ],
+      totals: { konto: 'UKUPNO', quantity: '3.5', saldo: '-1134.51' },
+    };
+    const print = { code: 'ZLIST' as const, title: 'Zaključni list', detail: false, request: {}, data };
+    const [section] = robOperationalSections('ZLIST', data);
+    const w = readWorkbook(robOperationalXlsx(print, section!, 'Demo firma d.o.o.'));
+    expect(w.sheets).toEqual(['Izvestaj']);
+    expect(rowValues(w, 1)).toEqual(['Zaključni list']);
+    expect(rowValues(w, 2)).toEqual(['Demo firma d.o.o.']);
+    expect(rowValues(w, 3)).toEqual(['R.br.', 'Konto', 'Količina', 'Saldo']);
+    // The counter stays a text; amounts and quantities are numbers a spreadsheet can sum.
+    expect(rowValues(w, 4)).toEqual(['1', '2040', 2.5, -1234.5]);
+    expect(rowValues(w, 5)).toEqual(['2', '4350', 1, 99.99]);
+    expect(rowValues(w, 6)).toEqual([null, 'UKUPNO', 3.5, -1134.51]);
+    expect(w.cells.D4?.format).toBe('#,##0.00;[Red]-#,##0.00');
+    expect(w.cells.C4?.format).toBe('#,##0.000;[Red]-#,##0.000');
+    expect(w.cells.D6?.bold).toBe(true);
   });
 });
 

@@ -7,7 +7,11 @@ import { calendarDate, toDisplayDate, type CalendarDate } from '../../base/dates
 import { qorNumberText, qorReadNumber } from '../../base/money/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorPad, type QorReportPdfLook, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
-import { qorStockWorkbook, type QorStockCell } from '../../reports/pages/qor_report_workbook';
+import {
+  qorListWorkbook,
+  type QorListColumn,
+  type QorListRow,
+} from '../../reports/pages/qor_report_workbook';
 
 export type RobOperationalCode =
   | 'ROB_SEARCH'
@@ -530,30 +534,32 @@ function operationalLook(p: RobOperationalPrint, heading: string): QorReportPdfL
   };
 }
 
-/** The workbook of one section: numeric columns as numbers, every other cell as its text. */
+/**
+ * The workbook of one section, in the list layout of the ledger reports (sheet "Izvestaj"): the
+ * title, the firm, the column titles, a row per line and the totals; numeric columns as numbers,
+ * every other cell as its text.
+ */
 export function robOperationalXlsx(
   p: RobOperationalPrint,
   s: RobOperationalSection,
   firmName: string,
 ): Uint8Array {
   const names = isJsonObject(p.data.work_order_names) ? p.data.work_order_names : {};
-  const cell = (x: RobOperationalColumn, v: unknown): QorStockCell => {
-    if (x.numeric && x.key !== 'brojac') {
-      const n = qorReadNumber(v);
-      if (n !== null) return { number: n, decimals: QUANTITY_KEYS.has(x.key) ? 3 : 2 };
-      return '';
-    }
-    return robOperationalValue(p.code, x, v, names);
-  };
-  const rows = s.rows.map((r) => s.columns.map((x) => cell(x, r[x.key])));
-  if (Object.keys(s.totals).length > 0) rows.push(s.columns.map((x) => cell(x, s.totals[x.key])));
-  return qorStockWorkbook({
-    sheet: p.code,
-    title: p.title,
-    subtitle: firmName,
-    headers: s.columns.map((x) => x.title),
-    rows,
-  });
+  const numeric = (x: RobOperationalColumn): boolean => x.numeric && x.key !== 'brojac';
+  const columns: QorListColumn[] = s.columns.map((x) =>
+    numeric(x)
+      ? { key: x.key, title: x.title, numeric: true, decimals: QUANTITY_KEYS.has(x.key) ? 3 : 2 }
+      : { key: x.key, title: x.title },
+  );
+  const line = (r: JsonObject): QorListRow =>
+    Object.fromEntries(
+      s.columns.map((x) => [
+        x.key,
+        numeric(x) ? (qorReadNumber(r[x.key]) ?? '') : robOperationalValue(p.code, x, r[x.key], names),
+      ]),
+    );
+  const totals = Object.keys(s.totals).length > 0 ? line(s.totals) : null;
+  return qorListWorkbook(p.title, firmName, columns, s.rows.map(line), totals);
 }
 
 export type RobPickerEntry = { sifra: string; naziv: string };

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { HEADER_GREY, QorHelpTable } from '../document/qor_help_table';
 import {
   TABLE_SIZE_TEXT,
+  qorCellWithRuns,
   qorCellWithText,
   qorCellsTsv,
   qorNewHelpTable,
@@ -43,6 +44,46 @@ describe('the new-table dialog', () => {
 });
 
 describe('cells', () => {
+  test.each([
+    [
+      'bold and italic pieces, neighbours of one look joined, the colour kept on the line end',
+      [
+        { text: 'Ukupno ', attributes: {} },
+        { text: 'za ', attributes: { bold: true } },
+        { text: 'uplatu', attributes: { bold: true } },
+        { text: ' (din)', attributes: { italic: true, background: '#FFF59D' } },
+      ],
+      [
+        { insert: 'Ukupno ' },
+        { insert: 'za uplatu', attributes: { bold: true } },
+        { insert: ' (din)', attributes: { italic: true } },
+        { insert: '\n', attributes: { background: HEADER_GREY } },
+      ],
+    ],
+    [
+      'a trailing line break is no text of the cell, nor is a piece that is only that',
+      [
+        { text: 'A', attributes: { underline: true } },
+        { text: '\r\n', attributes: { bold: true } },
+      ],
+      [
+        { insert: 'A', attributes: { underline: true } },
+        { insert: '\n', attributes: { background: HEADER_GREY } },
+      ],
+    ],
+    ['an emptied cell', [], [{ insert: '\n', attributes: { background: HEADER_GREY } }]],
+  ])('%s', (_, runs, expected) => {
+    const cell = [
+      { insert: 'Staro', attributes: { bold: true } },
+      { insert: '\n', attributes: { background: HEADER_GREY } },
+    ];
+    const out = qorCellWithRuns(cell, runs);
+    expect(out).toEqual(expected);
+    // The cell reads back as one, and its colour is still its colour.
+    const t = QorHelpTable.parse({ version: 1, widths: [1], rows: [[out]] });
+    expect(t.cellBackground(0, 0)).toBe(HEADER_GREY);
+  });
+
   test('typed text replaces the cell and keeps its background on the line end', () => {
     const header = [
       { insert: 'Stari', attributes: { bold: true } },

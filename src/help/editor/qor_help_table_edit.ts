@@ -29,6 +29,40 @@ export function qorCellWithText(cell: HelpCell, text: string): HelpCell {
   return body === '' ? [last] : [{ insert: body }, last];
 }
 
+/** The inline looks a cell's text may carry, as the help document writes them. */
+export const CELL_TEXT_FORMATS = ['bold', 'italic', 'underline', 'color', 'font', 'size'] as const;
+
+/**
+ * A cell's content from its text in pieces with their looks: neighbouring pieces that look the
+ * same become one, looks other than the inline ones are dropped, and the closing newline keeps
+ * what the cell's last operation carried (its colour among it).
+ */
+export function qorCellWithRuns(
+  cell: HelpCell,
+  runs: readonly { text: string; attributes?: Record<string, unknown> }[],
+): HelpCell {
+  const end = cell[cell.length - 1]?.attributes;
+  const out: HelpCell = [];
+  const joined = runs.map((r) => r.text.replace(/\r\n?/g, '\n')).join('');
+  let left = joined.replace(/\n+$/, '').length;
+  for (const r of runs) {
+    if (left <= 0) break;
+    const text = r.text.replace(/\r\n?/g, '\n').slice(0, left);
+    left -= text.length;
+    if (text === '') continue;
+    const attributes: Record<string, unknown> = {};
+    for (const k of CELL_TEXT_FORMATS) {
+      const v = r.attributes?.[k];
+      if (v !== undefined && v !== null && v !== false && v !== '') attributes[k] = v;
+    }
+    const prev = out[out.length - 1];
+    if (prev && JSON.stringify(prev.attributes ?? {}) === JSON.stringify(attributes)) prev.insert += text;
+    else out.push(Object.keys(attributes).length > 0 ? { insert: text, attributes } : { insert: text });
+  }
+  out.push(end ? { insert: '\n', attributes: { ...end } } : { insert: '\n' });
+  return out;
+}
+
 export function qorCellText(cell: HelpCell): string {
   return cell
     .map((o) => o.insert)

@@ -13,6 +13,7 @@ import type {
 import { HEADER_GREY, HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
 import { QorHelpImageLayout } from '../document/qor_help_image_layout';
 import { qorTableBoundaries } from '../editor/qor_help_table_edit';
+import { qorFillCell } from './qor_help_cell_text';
 
 export const TABLE_MOVE_TITLE = 'Pomeri tabelu';
 const ROW_SELECT_TITLE = 'Izaberi red';
@@ -99,10 +100,7 @@ function renderTable(node: HTMLElement, value: string): void {
       td.className = 'qor-help-table__cell';
       td.setAttribute('contenteditable', 'true');
       td.setAttribute('spellcheck', 'false');
-      td.textContent = cell
-        .map((op) => op.insert)
-        .join('')
-        .replace(/\n$/, '');
+      qorFillCell(td, cell);
     });
   });
   // The handle the table is dragged by; only an editable document shows it.

@@ -2,7 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
-import { qorLedgerWorkbook, qorSimpleWorkbook, qorXlsxColumn } from './qor_report_workbook';
+import { qorLedgerWorkbook, qorListWorkbook, qorSimpleWorkbook, qorXlsxColumn } from './qor_report_workbook';
 
 const d = (v: string) => QorDecimal.parse(v);
 
@@ -123,6 +123,36 @@ describe('the ledger workbooks as a spreadsheet program reads them', () => {
     expect(rowValues(w, 5)).toEqual(['1', 'Prvi', -1234.5]);
     expect(rowValues(w, 6)).toEqual(['2', 'Drugi', '1.234,50']);
     expect(w.orientation).toBeNull();
+  });
+
+  test('the list layout: title, firm and column titles in rows 1 to 3, negative amounts and quantities red', () => {
+    const w = readWorkbook(
+      qorListWorkbook(
+        'Zaključni list',
+        'Demo firma d.o.o.',
+        [
+          { key: 'konto', title: 'Konto' },
+          { key: 'saldo', title: 'Saldo', numeric: true },
+          { key: 'kolicina', title: 'Količina', numeric: true, decimals: 3 },
+        ],
+        [
+          { konto: '2040', saldo: d('-1234.5'), kolicina: d('-2.125') },
+          { konto: '4350', saldo: d('99.99'), kolicina: d('1') },
+        ],
+        { konto: 'UKUPNO', saldo: d('-1134.51'), kolicina: d('-1.125') },
+      ),
+    );
+    expect(w.sheets).toEqual(['Izvestaj']);
+    expect(rowValues(w, 1)).toEqual(['Zaključni list']);
+    expect(w.cells.A1?.bold).toBe(true);
+    expect(rowValues(w, 2)).toEqual(['Demo firma d.o.o.']);
+    expect(rowValues(w, 3)).toEqual(['Konto', 'Saldo', 'Količina']);
+    expect(rowValues(w, 4)).toEqual(['2040', -1234.5, -2.125]);
+    expect(rowValues(w, 6)).toEqual(['UKUPNO', -1134.51, -1.125]);
+    expect(w.cells.B4?.format).toBe('#,##0.00;[Red]-#,##0.00');
+    expect(w.cells.C4?.format).toBe('#,##0.000;[Red]-#,##0.000');
+    expect([w.cells.B6?.bold, w.cells.B6?.format]).toEqual([true, '#,##0.00;[Red]-#,##0.00']);
+    expect([w.cells.C6?.bold, w.cells.C6?.format]).toEqual([true, '#,##0.000;[Red]-#,##0.000']);
   });
 
   test.each([

@@ -353,17 +353,20 @@ export type QorListColumn = { key: string; title: string; numeric?: boolean; dec
 export type QorListValue = string | QorDecimal | number;
 export type QorListRow = Readonly<Record<string, QorListValue>>;
 
-// Styles: 0 plain, 1 bold, 2 amount of two decimals, 3 bold amount, 4 whole number.
+// Styles: 0 plain, 1 bold, 2 amount of two decimals, 3 bold amount, 4 whole number, 5 quantity of
+// three decimals, 6 bold quantity. Negative amounts and quantities show red, as in the ledger layouts.
 const LIST_STYLES =
   DECLARATION +
   `<styleSheet xmlns="${MAIN_NS}">` +
-  '<numFmts count="1"><numFmt numFmtId="164" formatCode="#,##0.00"/></numFmts>' +
+  '<numFmts count="2"><numFmt numFmtId="164" formatCode="#,##0.00;[Red]-#,##0.00"/>' +
+  '<numFmt numFmtId="165" formatCode="#,##0.000;[Red]-#,##0.000"/></numFmts>' +
   '<fonts count="2"><font><sz val="10"/><name val="Calibri"/></font><font><b/><sz val="10"/><name val="Calibri"/></font></fonts>' +
   '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>' +
   '<borders count="1"><border/></borders><cellStyleXfs count="1"><xf/></cellStyleXfs>' +
-  '<cellXfs count="5"><xf/><xf fontId="1" applyFont="1"/>' +
+  '<cellXfs count="7"><xf/><xf fontId="1" applyFont="1"/>' +
   '<xf numFmtId="164" applyNumberFormat="1"/><xf numFmtId="164" fontId="1" applyNumberFormat="1" applyFont="1"/>' +
-  '<xf numFmtId="1" applyNumberFormat="1"/></cellXfs></styleSheet>';
+  '<xf numFmtId="1" applyNumberFormat="1"/><xf numFmtId="165" applyNumberFormat="1"/>' +
+  '<xf numFmtId="165" fontId="1" applyNumberFormat="1" applyFont="1"/></cellXfs></styleSheet>';
 
 function listCell(
   ref: string,
@@ -373,10 +376,11 @@ function listCell(
 ): string {
   if (value === undefined || value === '') return '';
   if (column?.numeric === true && typeof value !== 'string') {
-    const whole = (column.decimals ?? 2) === 0;
-    const text =
-      typeof value === 'number' ? String(value) : value.toFixed(whole ? 0 : (column.decimals ?? 2));
-    return `<c r="${ref}" s="${whole ? 4 : bold ? 3 : 2}"><v>${text}</v></c>`;
+    const decimals = column.decimals ?? 2;
+    const whole = decimals === 0;
+    const text = typeof value === 'number' ? String(value) : value.toFixed(decimals);
+    const style = whole ? 4 : decimals === 3 ? (bold ? 6 : 5) : bold ? 3 : 2;
+    return `<c r="${ref}" s="${String(style)}"><v>${text}</v></c>`;
   }
   const text = typeof value === 'string' ? value : String(value);
   return `<c r="${ref}" t="inlineStr" s="${bold ? 1 : 0}"><is><t xml:space="preserve">${xmlCellText(text)}</t></is></c>`;

@@ -38,6 +38,13 @@ describe('text, type and number built-ins', () => {
     ['MAX("b", "a")', 'b'],
     ['ROUND(-2.345, 2)', n('-2.35')],
     ['ROUND(2.5, 0)', n('3')],
+    ['ROUND(-2.5)', n('-3')],
+    ['STR(-7)', '        -7'],
+    ['LTRIM(STR(-2.5))', '-3'],
+    ['LTRIM(STR(0.4))', '0'],
+    ['ALLTRIM(STR(9999999999))', '9999999999'],
+    ['ALLTRIM(STR(12345678901))', '**********'],
+    ['LTRIM(STR(1.5)) + "|" + ALLTRIM(STR(-0.4))', '2|0'],
     ['ASCAN({1, 2, 3}, 2.0)', n('2')],
     ['ASCAN({"AB"}, "A")', n('0')],
     ['ASCAN({1, 2, 3}, {|x| x > 1})', n('2')],
@@ -50,6 +57,14 @@ describe('text, type and number built-ins', () => {
     ['RETGRSIF("1 ", {"1 ", "10"})', '1 '],
   ])('%s', async (expression, want) => {
     expect(await value(expression)).toEqual(want);
+  });
+
+  test.each(['STR', 'LTRIM'])('LTRIM(STR(n)) calls the %s a script binds in its place', async (name) => {
+    const rt = runtime();
+    // Twice: a text's code is made the second time it is valued, and kept.
+    for (let i = 0; i < 2; i++) expect(await value('LTRIM(STR(5))', rt)).toBe('5');
+    rt.registerBuiltins({ [name]: (_rt, a) => `<${String(a[0])}>` });
+    expect(await value('LTRIM(STR(5))', rt)).toBe(name === 'STR' ? '<5>' : '<         5>');
   });
 
   test('MIN(1, 1.0) gives the second argument', async () => {

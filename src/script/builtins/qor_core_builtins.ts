@@ -3,7 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
-import { markUnaryForms, markValueBuiltins } from '../runtime/qor_builtins_registry';
+import { markPairForms, markUnaryForms, markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayAppended } from '../values/qor_array_writes';
@@ -23,7 +23,7 @@ import {
 } from '../values/qor_values';
 import { dtos } from './qor_date_reader';
 import { c2asciiText } from './qor_letters';
-import { given, str } from './qor_format';
+import { given, str, xstr } from './qor_format';
 
 function text(v: QorValue | undefined, name: string): string {
   if (typeof v !== 'string') throw new QorTypeError(name + ': očekivan tekst');
@@ -200,4 +200,17 @@ markUnaryForms(CORE_BUILTINS, {
   EMPTY: empty,
   VALTYPE: valtype,
   DTOS: dtosOf,
+  // STR(n) of one argument: ten places wide, no decimals, as `str` takes them by default.
+  STR: (v) => xstr(v),
+  ROUND: (v) => qorNumber(v).round(0),
 });
+
+/** LTRIM(STR(n)) and ALLTRIM(STR(n)): the digits STR pads to ten places, without the padding. */
+function strTrimmed(v: QorValue): string {
+  const digits = qorNumber(v).fixed(0);
+  return digits.length <= 10 ? digits : '*'.repeat(10);
+}
+markPairForms(CORE_BUILTINS, [
+  ['LTRIM', 'STR', strTrimmed],
+  ['ALLTRIM', 'STR', strTrimmed],
+]);

@@ -58,6 +58,7 @@ describe('fixed-width numbers and padding', () => {
     [n('1.50'), 5, ' ', 'left', '  1.5'],
     ['', 0, ' ', 'right', ''],
     ['ab', 4, '\u{1F600}', 'left', '\u{1F600}\u{1F600}ab'],
+    ['ab', 3, '\u{1F600}', 'right', 'ab\u{1F600}'],
   ])('pad(%s, %i, %j, %s)', (value, width, fill, side, want) => {
     expect(pad(value, width, fill, side)).toBe(want);
   });

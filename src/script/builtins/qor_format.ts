@@ -63,6 +63,8 @@ export function pad(value: unknown, width: number, fill = ' ', fillSide: PadAlig
     return fill.repeat(left) + text + fill.repeat(width - text.length - left);
   }
   if (text.length >= width) return text.slice(0, width);
+  // A fill of one code unit pads in one step; a character of two is repeated whole.
+  if (fill.length === 1) return fillSide === 'left' ? text.padStart(width, fill) : text.padEnd(width, fill);
   const filler = fill.repeat(width - text.length);
   return fillSide === 'left' ? filler + text : text + filler;
 }

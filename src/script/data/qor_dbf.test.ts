@@ -136,6 +136,33 @@ describe('opening tables', () => {
   });
 });
 
+describe('appending records', () => {
+  test('a record holds its pairs in any order, the last of a field named twice, blanks elsewhere; one that does not fit is not appended', async () => {
+    await script(
+      kit,
+      'DBF_OPEN {"NOVA.DBF", .T., {{"A", "C", 3, 0}, {"B", "N", 4, 1}, {"C", "D", 8, 0}, {"D", "L", 1, 0}}}',
+      'DBF_ADDREC {{"b", 1.25}, {"D", .T.}, {"A", "x"}, {"B", -2}}',
+    );
+    await expect(script(kit, 'DBF_ADDREC {{"A", "y"}, {"B", 123.45}}')).rejects.toThrow(
+      'B: broj ne staje u polje',
+    );
+    await script(kit, 'DBF_ADDREC {"A", "z"}', 'DBF_CLOSE');
+    const { rows } = readTable(path.join(kit.root, 'NOVA.DBF'));
+    expect(rows.map((r) => [...r.keys()])).toEqual([
+      ['A', 'B', 'C', 'D'],
+      ['A', 'B', 'C', 'D'],
+    ]);
+    expect(rows.map((r) => [r.get('A'), String(r.get('B')), r.get('D')])).toEqual([
+      ['x  ', '-2', true],
+      ['z  ', '0', false],
+    ]);
+    const bytes = fs.readFileSync(path.join(kit.root, 'NOVA.DBF'));
+    // The first record after the header: its flag, then A, B, C and D as they are stored.
+    const header = 32 + 4 * 32 + 1;
+    expect(String.fromCharCode(...bytes.subarray(header, header + 17))).toBe(' x  -2.0        T');
+  });
+});
+
 describe('virtual tables', () => {
   test('rows survive a close and a reopen without create', async () => {
     await script(kit, 'DBF_OPEN {"TMP", .T., {{"N", "N", 3, 0}}}', 'DBF_ADDREC {"N", 7}', 'DBF_CLOSE "tmp"');

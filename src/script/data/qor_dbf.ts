@@ -124,10 +124,67 @@ function fieldOfText(fields: readonly QorField[], text: string): QorField | unde
   return field ?? undefined;
 }
 
+/** The field a pair of a field's name and a value names. */
+function pairField(fields: readonly QorField[], pair: QorValue): QorField {
+  if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
+  const field = fieldOfText(fields, qorText(pair[0]));
+  if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
+  return field;
+}
+
+/** The names and blank values of each structure's fields, in field order, and their places. */
+type Blanks = {
+  readonly names: readonly string[];
+  readonly empties: readonly QorValue[];
+  /** Each field's place in the lists, when no two fields have one name; else null. */
+  readonly places: ReadonlyMap<QorField, number> | null;
+};
+const blanksOf = new WeakMap<readonly QorField[], Blanks>();
+
+function blanks(fields: readonly QorField[]): Blanks {
+  let known = blanksOf.get(fields);
+  if (known === undefined) {
+    const names = fields.map((f) => f.name);
+    const places = new Map(fields.map((f, i) => [f, i]));
+    known = {
+      names,
+      empties: fields.map((f) => f.empty),
+      places: new Set(names).size === names.length ? places : null,
+    };
+    blanksOf.set(fields, known);
+  }
+  return known;
+}
+
 function blankOf(fields: readonly QorField[]): QorMap {
+  const { names, empties } = blanks(fields);
   const blank: QorMap = new Map();
-  for (const f of fields) blank.set(f.name, f.empty);
+  for (let i = 0; i < names.length; i++) blank.set(names[i]!, empties[i]!);
   return blank;
+}
+
+/**
+ * A new record of the pairs' values and the other fields' blank ones, made at once in field
+ * order, as a blank record given the values one after another holds them.
+ */
+function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorMap {
+  const { names, empties, places } = blanks(fields);
+  if (places === null) {
+    const record = blankOf(fields);
+    for (const pair of list) {
+      const field = pairField(fields, pair);
+      record.set(field.name, field.value((pair as QorValue[])[1]));
+    }
+    return record;
+  }
+  const values = empties.slice();
+  for (const pair of list) {
+    const field = pairField(fields, pair);
+    values[places.get(field)!] = field.value((pair as QorValue[])[1]);
+  }
+  const record: QorMap = new Map();
+  for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
+  return record;
 }
 
 export class QorDbf {
@@ -595,7 +652,6 @@ export class QorDbf {
     // A record the file or an encoded append still holds is replaced by a changed copy, so that
     // the next write finds it changed; one this table made since is written in place.
     const held = append ? null : area.current;
-    const record = held === null ? blankOf(meta.fields) : meta.fresh.has(held) ? held : new Map(held);
     const list: QorValue[] = absent(pairs)
       ? []
       : Array.isArray(pairs) && typeof pairs[0] === 'string'
@@ -603,18 +659,23 @@ export class QorDbf {
         : Array.isArray(pairs)
           ? pairs
           : [pairs];
-    // Every value is checked before any is set: a record written in place keeps all its old
-    // values when one of the new ones does not fit.
-    const names: string[] = [];
-    const values: QorValue[] = [];
-    for (const pair of list) {
-      if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
-      const field = fieldOfText(meta.fields, qorText(pair[0]));
-      if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
-      names.push(field.name);
-      values.push(field.value(pair[1]));
+    let record: QorMap;
+    if (held === null) {
+      // A new record is no one's until it is appended: it is made of the values as they are checked.
+      record = newRecord(meta.fields, list);
+    } else {
+      record = meta.fresh.has(held) ? held : new Map(held);
+      // Every value is checked before any is set: a record written in place keeps all its old
+      // values when one of the new ones does not fit.
+      const names: string[] = [];
+      const values: QorValue[] = [];
+      for (const pair of list) {
+        const field = pairField(meta.fields, pair);
+        names.push(field.name);
+        values.push(field.value((pair as QorValue[])[1]));
+      }
+      for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
     }
-    for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
     if (append) {
       if (area.rows.length >= this.maxRecords)
         throw new QorError('DBF: prekoračeno ' + this.maxRecords + ' redova');

@@ -2,7 +2,7 @@
 // five built-ins of their own and four of the runtime's wrapped for DBF tables.
 
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
-import type { QorRuntime } from '../runtime/qor_runtime';
+import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
 import { claimStatements } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
 import { QorBlock, qorInteger } from '../values/qor_values';
@@ -22,7 +22,8 @@ function given(a: QorValue[], i: number): boolean {
   return a[i] !== undefined && a[i] !== null;
 }
 
-async function statement(dbf: QorDbf, keyword: string, value: QorValue | undefined): Promise<void> {
+/** The statement's work: at once for those that touch no file, later for those that do. */
+function statement(dbf: QorDbf, keyword: string, value: QorValue | undefined): Maybe<void> {
   switch (keyword) {
     case 'DBF_OPEN':
       return dbf.open(value ?? null);
@@ -65,9 +66,12 @@ export function attachDbf(
   options: QorDbfOptions = {},
 ): QorDbf {
   const dbf = new QorDbf(rt, root, files, options);
-  claimStatements(rt, STATEMENTS, async (keyword, rest) => {
-    const value = rest === '' ? undefined : await rt.expression(rest);
-    await statement(dbf, keyword, value);
+  claimStatements(rt, STATEMENTS, (keyword, rest) => {
+    if (rest === '') return statement(dbf, keyword, undefined);
+    const value = rt.expression(rest);
+    return value instanceof Promise
+      ? value.then((v) => statement(dbf, keyword, v))
+      : statement(dbf, keyword, value);
   });
   const own = new Map<string, QorBuiltin>();
   for (const name of WRAPPED) {

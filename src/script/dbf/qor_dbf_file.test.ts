@@ -99,12 +99,41 @@ describe('writing a table', () => {
     ],
     ['1234.567 in N(6,2)', field('IZNOS', 'N', 6, 2), n('1234.567'), 'IZNOS: broj ne staje u polje'],
     ['-10.00 in N(5,2)', field('IZNOS', 'N', 5, 2), n('-10'), 'IZNOS: broj ne staje u polje'],
+    [
+      '9.995, rounded to 10.00, in N(4,2)',
+      field('IZNOS', 'N', 4, 2),
+      n('9.995'),
+      'IZNOS: broj ne staje u polje',
+    ],
+    [
+      '-9.995, rounded to -10.00, in N(5,2)',
+      field('IZNOS', 'N', 5, 2),
+      n('-9.995'),
+      'IZNOS: broj ne staje u polje',
+    ],
+    ['-0.5, rounded to -1, in N(1,0)', field('KOM', 'N', 1, 0), n('-0.5'), 'KOM: broj ne staje u polje'],
+    ['0.05, written 0.05, in N(3,2)', field('IZNOS', 'N', 3, 2), n('0.05'), 'IZNOS: broj ne staje u polje'],
+    ['1e16 in N(16,0)', field('KOM', 'N', 16, 0), n('10000000000000000'), 'KOM: broj ne staje u polje'],
     ['a number in a C field', field('IME', 'C', 5), n('1'), 'IME: očekivan tekst'],
     ['a text in an N field', field('IZNOS', 'N', 5), '5', 'Očekivan broj, dobijeno 5'],
     ['a text in an L field', field('OK', 'L', 1), 'T', 'OK: očekivana logička vrednost'],
     ['a text in a D field', field('DAT', 'D', 8), '20240101', 'DAT: očekivan datum'],
-  ])('%s is refused', (_, f, value, message) => {
+  ])('%s is refused, written to a file and stored in a record', (_, f, value, message) => {
     expect(() => encodeOne(f, value)).toThrow(new QorError(message));
+    expect(() => f.value(value)).toThrow(new QorError(message));
+  });
+
+  test.each<[QorField, string, string]>([
+    [field('IZNOS', 'N', 4, 2), '9.994', '9.99'],
+    [field('IZNOS', 'N', 5, 2), '-0.004', ' 0.00'],
+    [field('IZNOS', 'N', 5, 2), '-9.994', '-9.99'],
+    [field('KOM', 'N', 3, 0), '-99', '-99'],
+    [field('IZNOS', 'N', 6, 1), '-2.25', '  -2.3'],
+    [field('KOM', 'N', 1, 0), '0.4', '0'],
+    [field('KOM', 'N', 16, 0), '9999999999999999', '9999999999999999'],
+  ])('a number that fits its field exactly is written and stored: %s', (f, value, bytes) => {
+    expect(fieldBytes(f, n(value))).toBe(bytes);
+    expect(fieldBytes(f, f.value(n(value)))).toBe(bytes);
   });
 
   test('more than 100,000 rows are refused', () => {

@@ -88,6 +88,35 @@ function checkSize(rows: number, headerLength: number, recordLength: number, max
     throw new QorError(MSG_TOO_BIG);
 }
 
+/**
+ * A number whose rounded mantissa is a safe integer, written digit by digit into its field's
+ * bytes as `numberText` writes it, right-aligned; false, with nothing written, for any other
+ * value. One that does not fit fails as `numberText` fails, before anything is written.
+ */
+function putSafeNumber(image: Uint8Array, at: number, field: QorField, value: unknown): boolean {
+  if (!(value instanceof QorNumber)) return false;
+  const places = field.decimals;
+  const q = value.safeMantissaAt(places);
+  if (q !== q) return false;
+  if (value.fixedLength(places) > field.length) throw new QorError(field.name + ': broj ne staje u polje');
+  let a = Math.abs(q);
+  let p = at + field.length - 1;
+  for (let k = 0; k < places; k++) {
+    const digit = a % 10;
+    image[p--] = 0x30 + digit;
+    a = (a - digit) / 10;
+  }
+  if (places > 0) image[p--] = 0x2e;
+  do {
+    const digit = a % 10;
+    image[p--] = 0x30 + digit;
+    a = (a - digit) / 10;
+  } while (a > 0);
+  if (q < 0) image[p--] = 0x2d;
+  while (p >= at) image[p--] = 0x20;
+  return true;
+}
+
 /** Writes one record (its flag and fields) at `at`; a value that does not fit its field fails. */
 function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], row: DbfRow): void {
   image[at++] = DBF_VALID_FLAG;
@@ -100,8 +129,10 @@ function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], r
 /** Writes one field's value at `at`; a value that does not fit the field fails. */
 function putField(image: Uint8Array, at: number, field: QorField, value: unknown): void {
   // A number is written out once: the text that is checked against the width is the one stored.
-  if (field.type === 'N' || field.type === 'F')
-    putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
+  if (field.type === 'N' || field.type === 'F') {
+    if (!putSafeNumber(image, at, field, value))
+      putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
+  }
   // A text of the field's width is stored as it is: straight into the bytes, which fail on a
   // character outside the code page as the field's own check would.
   else if (field.type === 'C' && typeof value === 'string' && value.length === field.length)

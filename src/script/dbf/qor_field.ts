@@ -63,7 +63,8 @@ export class QorField {
       case 'N':
       case 'F': {
         const rounded = qorNumber(value).round(this.decimals);
-        this._fitting(rounded.fixed(this.decimals));
+        if (rounded.fixedLength(this.decimals) > this.length)
+          throw new QorError(this.name + ': broj ne staje u polje');
         return rounded;
       }
       case 'L':

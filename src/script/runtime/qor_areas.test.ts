@@ -3,6 +3,7 @@ import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from './qor_runtime';
 import { QorDate, qorText } from '../values/qor_values';
+import '../builtins/qor_core_library';
 
 const rows = (...names: string[]): Record<string, unknown>[] =>
   names.map((naziv, i) => ({ naziv, id: i + 1 }));
@@ -119,6 +120,48 @@ describe('work areas', () => {
     await expect(rt.ensureArea()).rejects.toThrow('mreža');
     await rt.ensureArea();
     expect([attempts, qorText(rt.area().rows.length)]).toEqual([2, '1']);
+  });
+});
+
+describe('names read while areas change', () => {
+  test('one name read at the same place: a field of the selected area hides the variable, MEMVAR never', async () => {
+    const rt = new QorRuntime();
+    rt.registerBuiltins({
+      // The table of `alias` opened anew, with or without the field CENA, and selected.
+      REOPEN: (r, [alias, withField]) => {
+        const name = String(alias);
+        if (r.areas.areas.has(name)) r.close(name);
+        r.openArea(name, [withField === true ? { cena: 'nova', id: 1 } : { id: 1 }]);
+        return r.select(name);
+      },
+      CLOSEA: (r, [alias]) => (r.close(String(alias)), true),
+    });
+    rt.openArea('A', [{ cena: 'polje A' }]);
+    rt.openArea('B', [{ naziv: 'bez cene' }]);
+    const source = [
+      "PRIVATE cena := 'promenljiva', s := ''",
+      'FOR i := 1 TO 8',
+      '  IF i == 2; SELECT B; ENDIF',
+      '  IF i == 3; SELECT A; ENDIF',
+      "  IF i == 4; REOPEN('A', .F.); ENDIF",
+      "  IF i == 5 .OR. i == 7; REOPEN('A', .T.); ENDIF",
+      "  IF i == 6; CLOSEA('A'); ENDIF",
+      "  IF i == 8; CLOSEA('B'); ENDIF",
+      "  s := s + cena + '/' + MEMVAR('cena') + ';'",
+      'NEXT',
+      'RETURN s',
+    ].join('\n');
+    const read = qorText(await rt.run('T.ZIZ', [], source)).split(';');
+    expect(read.slice(0, 8)).toEqual([
+      'polje A/promenljiva',
+      'promenljiva/promenljiva',
+      'polje A/promenljiva',
+      'promenljiva/promenljiva',
+      'nova/promenljiva',
+      'promenljiva/promenljiva',
+      'nova/promenljiva',
+      'nova/promenljiva',
+    ]);
   });
 });
 

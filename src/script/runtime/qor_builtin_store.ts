@@ -20,3 +20,10 @@ export const VALUE_BUILTIN_NAMES = new Set<string>();
  * itself: a call of one of them computes it without making a list of its arguments.
  */
 export const VALUE_UNARY = new WeakMap<QorCallable, (v: QorValue) => QorValue>();
+
+/**
+ * The value of a value built-in's call of one argument that is itself a call of one argument
+ * of another, taken from the inner argument: outer built-in, then inner built-in, then the form.
+ * A call of the pair computes it without the inner call's value, when that is only a step.
+ */
+export const VALUE_PAIRS = new WeakMap<QorCallable, WeakMap<QorCallable, (v: QorValue) => QorValue>>();

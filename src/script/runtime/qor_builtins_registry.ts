@@ -2,7 +2,13 @@
 // here by upper-case name; a runtime copies the map when it is made, so the entry registered
 // last wins and later changes to one runtime's map touch no other runtime.
 
-import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_UNARY } from './qor_builtin_store';
+import {
+  DEFAULT_BUILTINS,
+  VALUE_BUILTINS,
+  VALUE_BUILTIN_NAMES,
+  VALUE_PAIRS,
+  VALUE_UNARY,
+} from './qor_builtin_store';
 import type { QorValue } from '../values/qor_values';
 import type { QorBuiltin } from './qor_runtime';
 
@@ -42,5 +48,33 @@ export function markUnaryForms(
     if (fn === undefined || !VALUE_BUILTINS.has(fn))
       throw new Error('No value built-in ' + name + ' to mark');
     VALUE_UNARY.set(fn, form);
+  }
+}
+
+/**
+ * Gives pairs of marked value built-ins of `map` the value of the outer one's call of the inner
+ * one's call of one argument (see `VALUE_PAIRS`): each form must give what the two calls give
+ * one after the other, or fail where the inner one fails.
+ */
+export function markPairForms(
+  map: Readonly<Record<string, QorBuiltin>>,
+  forms: readonly (readonly [outer: string, inner: string, form: (v: QorValue) => QorValue])[],
+): void {
+  for (const [outerName, innerName, form] of forms) {
+    const outer = map[outerName];
+    const inner = map[innerName];
+    if (
+      outer === undefined ||
+      inner === undefined ||
+      !VALUE_BUILTINS.has(outer) ||
+      !VALUE_BUILTINS.has(inner)
+    )
+      throw new Error('No value built-ins ' + outerName + ', ' + innerName + ' to mark');
+    let forInner = VALUE_PAIRS.get(outer);
+    if (forInner === undefined) {
+      forInner = new WeakMap();
+      VALUE_PAIRS.set(outer, forInner);
+    }
+    forInner.set(inner, form);
   }
 }

@@ -11,7 +11,7 @@
 // the failure comes from the same node at the same count.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_UNARY } from './qor_builtin_store';
+import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_PAIRS, VALUE_UNARY } from './qor_builtin_store';
 import type { QorSlotScope } from './qor_context';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
@@ -83,6 +83,8 @@ class Compiled {
   /** True for a literal, whose value is `value`. */
   literal = false;
   value: QorValue = null;
+  /** For a call of a value built-in with one pure argument: its call site and that argument. */
+  unaryCall: { readonly site: CallSite; readonly arg: Compiled } | null = null;
   /** For a call of a function by name with pure arguments, alone or assigned to a variable: its parts. */
   call: QorCallParts | null = null;
   /** For an assignment of a pure value to a variable: the variable, and the value's unframed code. */
@@ -1177,6 +1179,31 @@ class CallSite {
     return fn(rt, args);
   }
 
+  private _pairMap: unknown = null;
+  private _pairVersion = -1;
+  private _pairInner: CallSite | null = null;
+  private _pairForm: ((v: QorValue) => QorValue) | null = null;
+
+  /**
+   * `value1` of what `inner`'s call of one argument gives for `v`: through the form of the pair
+   * when the two names are bound to value built-ins that have one, else call after call.
+   */
+  value1Of(rt: QorRuntimeState, inner: CallSite, v: QorValue): QorValue {
+    const builtins = rt.builtins;
+    if (builtins !== this._pairMap || builtins.version !== this._pairVersion || inner !== this._pairInner) {
+      this._bind(rt);
+      inner._bind(rt);
+      const outer = this._value as unknown as QorScriptCallable | null;
+      const first = inner._value as unknown as QorScriptCallable | null;
+      this._pairForm = outer === null || first === null ? null : (VALUE_PAIRS.get(outer)?.get(first) ?? null);
+      this._pairMap = builtins;
+      this._pairVersion = builtins.version;
+      this._pairInner = inner;
+    }
+    const form = this._pairForm;
+    return form !== null ? form(v) : this.value1(rt, inner.value1(rt, v));
+  }
+
   /** `value` of a call of one argument, through the built-in's form for one value when it has one. */
   value1(rt: QorRuntimeState, v: QorValue): QorValue {
     this._bind(rt);
@@ -1253,6 +1280,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
   const compiled = pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
   const arg = kids.length === 1 ? kids[0]!.site : null;
   if (arg !== null) compiled.shape = { kind: QOR_SHAPE_UNARY, left: arg, right: null, number: null, name };
+  if (kids.length === 1) compiled.unaryCall = { site, arg: kids[0]! };
   return compiled;
 }
 
@@ -1262,6 +1290,16 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   const [a, b] = bares;
   if (bares.length === 0) return (rt) => site.value(rt, []);
   if (bares.length === 1) {
+    const inner = kids[0]!.unaryCall;
+    if (inner !== null) {
+      // A call of a call, as LTRIM(STR(n)): the pair's value is taken from the inner argument.
+      const innerSite = inner.site;
+      const w = inner.arg.site;
+      const ib = inner.arg.bare!;
+      return w === null
+        ? (rt) => site.value1Of(rt, innerSite, ib(rt))
+        : (rt) => site.value1Of(rt, innerSite, readVariable(rt, w));
+    }
     // A variable argument, the commonest one, is read in place.
     const v = kids[0]!.site;
     return v === null ? (rt) => site.value1(rt, a!(rt)) : (rt) => site.value1(rt, readVariable(rt, v));

@@ -50,16 +50,20 @@ export type { QorFrame, QorCompiledExpression, Maybe, QorStatementHook };
  * Puts a hook for `keywords` in front of the statement hook there was: it runs the statements
  * of those keywords and passes every other one on.
  */
+function claimed(): boolean {
+  return true;
+}
+
 export function claimStatements(
   rt: QorRuntime,
   keywords: ReadonlySet<string>,
-  run: (keyword: string, rest: string) => Promise<void>,
+  run: (keyword: string, rest: string) => Maybe<void>,
 ): void {
   const previous = rt.statementHook;
-  const hook = async (keyword: string, rest: string): Promise<boolean> => {
+  const hook = (keyword: string, rest: string): Maybe<boolean> => {
     if (keywords.has(keyword)) {
-      await run(keyword, rest);
-      return true;
+      const done = run(keyword, rest);
+      return done instanceof Promise ? done.then(claimed) : true;
     }
     return previous !== null && previous(keyword, rest);
   };

@@ -30,9 +30,10 @@ export type QorLineHookOf = {
 
 /**
  * The hook of statements the executor does not know. A hook may name the keywords it and the
- * hooks it passes on to can claim; a statement of another keyword then does not ask it.
+ * hooks it passes on to can claim; a statement of another keyword then does not ask it. A
+ * statement the hook runs at once is answered at once, without a promise.
  */
-export type QorStatementHook = ((keyword: string, rest: string) => Promise<boolean>) & {
+export type QorStatementHook = ((keyword: string, rest: string) => Maybe<boolean>) & {
   readonly keywords?: ReadonlySet<string>;
 };
 

@@ -213,7 +213,10 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
         asked = hook;
         claimed = claims(hook, keyword);
       }
-      if (claimed) return qorThenWith(hook(keyword, rest), rt, answered);
+      if (claimed) {
+        const done = hook(keyword, rest);
+        return done instanceof Promise ? qorThenWith(done, rt, answered) : answered(rt, done);
+      }
     }
     if (rt.precompiled !== null) return evaluate(rt);
     const c = rt.parseCache;

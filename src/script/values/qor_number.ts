@@ -413,6 +413,29 @@ export class QorNumber {
     return negative ? '-' + digits : digits;
   }
 
+  /**
+   * The mantissa of the number rounded to n ≥ 0 places as `round` rounds it, when the number
+   * is held as a safe integer and so is that mantissa; else NaN.
+   */
+  safeMantissaAt(n: number): number {
+    return this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+      ? roundedSmall(this._small, this.decimals, n)
+      : NaN;
+  }
+
+  /** The length of `fixed(n)`, counted without the text for a safe mantissa. */
+  fixedLength(n: number): number {
+    const q =
+      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+        ? roundedSmall(this._small, this.decimals, n)
+        : NaN;
+    if (q !== q) return this.fixed(n).length;
+    let digits = 1;
+    for (let a = Math.abs(q); digits < P10.length && a >= P10[digits]!;) digits++;
+    if (digits < n + 1) digits = n + 1;
+    return digits + (n > 0 ? 1 : 0) + (q < 0 ? 1 : 0);
+  }
+
   toString(): string {
     if (this.decimals === 0 && this._big === null) return String(this._small);
     let text = this.fixed(this.decimals);

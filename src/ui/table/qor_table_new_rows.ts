@@ -38,6 +38,7 @@ export type QorRowOpsGrid = {
   _clearEdit(): void;
   _publishWorkingRow(): void;
   _resetHorizontalAfterEdit(): void;
+  holdKeys(): void;
 };
 
 export const ESCAPE_NEW_ROW_QUESTION = 'Odustaješ od dodavanja novog reda?';
@@ -56,10 +57,7 @@ export async function beginInlineNew(
   if (g.disposed || !g.canInsert()) return;
   // What is typed right after the key that asked for the row is for its first cell, however long
   // the row takes to be prepared and drawn.
-  g.host.holdNewRowKeys?.({
-    open: () => !g.disposed && (g.preparingNewRow || g.pendingNewRow !== null),
-    idle: () => !g.busy && g.pendingNewRow !== null && g.editRow !== null,
-  });
+  g.holdKeys();
   const where = (): number => {
     const count = g.visibleRows().length;
     return append ? count : Math.min(count, Math.max(0, position));

@@ -40,6 +40,7 @@ export type QorRowEditGrid = {
   _clearEdit(): void;
   _publishWorkingRow(): void;
   _resetHorizontalAfterEdit(): void;
+  holdKeys(): void;
   lookup?(): Promise<void>;
   readonly rowCopy: QorRowCopyMemory;
 };
@@ -50,6 +51,7 @@ export async function commitCell(g: QorRowEditGrid): Promise<boolean> {
   const working = g.workingRow;
   const generation = g.cellGeneration;
   g.busy = true;
+  g.holdKeys();
   g.errorText = null;
   g.changed();
   try {
@@ -135,6 +137,7 @@ async function fillBalance(g: QorRowEditGrid, left: number): Promise<boolean> {
   try {
     if (!shortcut.isEmpty(working)) return true;
     g.busy = true;
+    g.holdKeys();
     g.changed();
     let amounts: Record<string, number>;
     if (key === shortcut.cardKey) {
@@ -172,6 +175,9 @@ export async function finishRow(g: QorRowEditGrid): Promise<boolean> {
   const memoryIdentity = memory.identity;
   controller.beginSave(g.editRow ?? g.selectedIndex, { append: start[QOR_CREATE_MODE] === 'append' });
   g.busy = true;
+  // A typist goes on while the row is saved (Enter on the next row, Down): the keys wait for
+  // the grid, or for the cell a refused save goes back to, instead of being lost while it is busy.
+  g.holdKeys();
   g.changed();
   try {
     if (isNew) {

@@ -64,6 +64,8 @@ export class QorTableState {
   pendingNewRow: Record<string, unknown> | null = null;
   pendingNewRowIndex: number | null = null;
   preparingNewRow = false;
+  /** A cell has just been put in edit: its editor takes the focus on the next frame. */
+  cellFocusPending = false;
   disposed = false;
   /** Set by the grid's view: opens the record form over the selected or the pending new row. */
   openVerticalEdit: ((options?: { creating?: boolean }) => void) | null = null;
@@ -90,6 +92,19 @@ export class QorTableState {
     this._unregister = registerLiveGrid(this);
     this.rowCopy.seed(props.rows, props.config.rowNumberKey);
     this.controller.editHook = this._editHook;
+  }
+
+  private readonly _settling = {
+    settling: (): boolean => !this.disposed && (this.busy || this.preparingNewRow || this.cellFocusPending),
+    editing: (): boolean => this.editRow !== null,
+  };
+
+  /**
+   * For the grid's own modules: what is typed from now until the grid has made ready what takes
+   * the next key waits for it, as if each step had been instant.
+   */
+  holdKeys(): void {
+    this.host.holdKeys?.(this._settling);
   }
 
   get props(): QorTableProps {
@@ -441,10 +456,13 @@ export class QorTableState {
     this.editColumn = column;
     this.errorText = null;
     this.editError = false;
+    this.cellFocusPending = true;
+    this.holdKeys();
     this.changed();
     const generation = this.cellGeneration;
     void this.host.nextFrame().then(() => {
       if (this.disposed || generation !== this.cellGeneration) return;
+      this.cellFocusPending = false;
       this.host.ensureRowVisible(rowIndex);
       this.host.focusCell();
       if (col.openOnEnter) {
@@ -487,6 +505,7 @@ export class QorTableState {
     this.startRow = null;
     this.errorText = null;
     this.editError = false;
+    this.cellFocusPending = false;
     this.cellGeneration++;
   }
 

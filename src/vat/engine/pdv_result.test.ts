@@ -107,18 +107,30 @@ describe("the result's table read from the worker's image", () => {
     // Whether two equal texts are one string shows only in the heap: rows of one long note each
     // holding a copy of it keep a few hundred bytes a row more than rows that share it.
     v8.setFlagsFromString('--expose-gc');
+    // A collection that sweeps beside the test leaves freed pages counted as used for a while.
+    v8.setFlagsFromString('--no-concurrent-sweeping');
     const gc = vm.runInNewContext('gc') as () => void;
-    const held = (): number => {
-      gc();
-      gc();
-      return process.memoryUsage().heapUsed;
+    // Collected until the heap holds still: a collection can leave what the one before freed.
+    const held = async (): Promise<number> => {
+      let used = Number.POSITIVE_INFINITY;
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        gc();
+        const now = process.memoryUsage().heapUsed;
+        if (Math.abs(used - now) < 64 * 1024) return now;
+        used = now;
+      }
     };
     const fields = [...FIELDS, QorField.from(['NAPOMENA', 'C', n('250'), n('0')])];
-    const count = 40_000;
+    const count = 10_000;
     const notes = ['', 'Plaćeno avansom'];
-    const rows = resultRows(count).map((r, i) => r.set('NAPOMENA', notes[i % 2]!));
+    // The written rows are never held in a variable of this test: they would be freed the moment
+    // an optimised frame stops holding them, which the heap would show as the rows' own copies.
     const packed = PdvCalculationResult.packed(
-      QorDbfFile.encode(fields, rows),
+      QorDbfFile.encode(
+        fields,
+        resultRows(count).map((r, i) => r.set('NAPOMENA', notes[i % 2]!)),
+      ),
       PdvLedgerRows.of([]),
       [],
       new Map(),
@@ -126,11 +138,10 @@ describe("the result's table read from the worker's image", () => {
     await packed.readInTurns(50, 0, async () => undefined);
     const read = packed.rows;
     const padded = notes.map((t) => t.padEnd(250, ' '));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const asRead = held();
+    const asRead = await held();
     for (const [i, r] of read.entries()) r.set('NAPOMENA', padded[i % 2]!);
-    const shared = held();
-    // A copy a row would be over 10 MB; texts already shared leave the heap as it was, give or take
+    const shared = await held();
+    // A copy a row would be over 2.5 MB; texts already shared leave the heap as it was, give or take
     // what the collector leaves behind.
     expect(asRead - shared).toBeLessThan((count * 250) / 4);
   });

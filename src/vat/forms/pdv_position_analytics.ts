@@ -127,7 +127,16 @@ export function pdvAnalyticsCsv(input: string): string[][] {
       if (ch === '\r' && t[i + 1] === '\n') i++;
     } else {
       if (afterQuote) fail('Neočekivan tekst posle CSV polja.');
-      field += ch;
+      // A run of plain characters is taken in one piece: a field of millions of characters
+      // grown one character at a time takes seconds.
+      let end = i + 1;
+      while (end < t.length) {
+        const next = t[end]!;
+        if (next === '"' || next === sep || next === '\n' || next === '\r') break;
+        end++;
+      }
+      field += t.slice(i, end);
+      i = end - 1;
     }
     afterQuote = false;
   }

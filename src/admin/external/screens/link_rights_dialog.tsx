@@ -16,6 +16,7 @@ import {
   scopeTitle,
   TEXT_RIGHTS,
 } from '../link_rights_editor';
+import { escapeFoldsGroup } from '../../screens/fold_groups';
 import '../../supervisor/screens/supervisor.css';
 
 function Check(p: { label: string; checked: boolean; onChange: (on: boolean) => void }): ReactNode {
@@ -53,6 +54,7 @@ function RightsDialog(props: {
       <form
         className="qor-supervisor__form qor-rights"
         data-testid="link-rights"
+        onKeyDown={escapeFoldsGroup}
         onSubmit={(ev) => {
           ev.preventDefault();
           props.close(true);

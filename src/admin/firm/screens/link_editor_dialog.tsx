@@ -22,6 +22,7 @@ import {
   type LinkDocumentType,
   type LinkEdit,
 } from '../link_rights';
+import { escapeFoldsGroup } from '../../screens/fold_groups';
 
 /** What the editor's own work hands to the copy: whether it is still open and its busy flag. */
 export type LinkEditorHandle = { isOpen: () => boolean; setBusy: (busy: boolean) => void };
@@ -171,7 +172,7 @@ function LinkEditor({
       focusFirstButton={false}
       maxWidth={600}
     >
-      <div className="qor-link-editor" data-testid="link-editor">
+      <div className="qor-link-editor" data-testid="link-editor" onKeyDown={escapeFoldsGroup}>
         <div>Firma {input.firmLabel}</div>
         <div className="qor-firm-settings__heading">Aplikacije:</div>
         {APL_LABELS.map((a, i) => {

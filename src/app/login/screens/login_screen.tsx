@@ -35,16 +35,22 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
   const s = controller.state;
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
+  const serverRef = useRef<HTMLSelectElement>(null);
   // Each focus request is carried out once its field is there and enabled again (the fields are
   // disabled during a login, which takes the focus from them).
   const focusDone = useRef(0);
   useEffect(() => {
     if (s.focus === null || s.focusTurn === focusDone.current) return;
-    const field = s.focus === 'password' ? passRef.current : userRef.current;
+    const field =
+      s.focus === 'password'
+        ? passRef.current
+        : s.focus === 'registration' && serverRef.current
+          ? serverRef.current
+          : userRef.current;
     if (!field || field.disabled) return;
     focusDone.current = s.focusTurn;
     field.focus();
-    if (s.focus === 'password') field.select();
+    if (field instanceof HTMLInputElement && s.focus === 'password') field.select();
   });
 
   const disabled = s.busy || !s.ready;
@@ -71,7 +77,8 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
               serverName={s.serverName}
               serverUrl={s.serverUrl}
               enabled={!disabled}
-              onSelect={(id) => void controller.selectRegistration(id)}
+              selectRef={serverRef}
+              onSelect={(id) => void controller.selectRegistration(id, 'registration')}
               onManage={() => void controller.manageRegistrations()}
             />
             <div className="qor-login__line">Korisnik: {shown(s.iniUserName)}</div>

@@ -2,7 +2,7 @@
 // registration, a drop-down over the registrations when there are two or more, the manager's
 // button and the server's address.
 
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { ServerRegistration } from '../../../session/device/server_registrations';
 import { registrationPanelView } from '../registration_manager';
@@ -13,6 +13,8 @@ export type ServerRegistrationPanelProps = {
   serverName: string;
   serverUrl: string;
   enabled: boolean;
+  /** The drop-down, for the screen to give the keys back to after a switch. */
+  selectRef?: RefObject<HTMLSelectElement | null>;
   onSelect: (id: string) => void;
   onManage: () => void;
 };
@@ -31,6 +33,7 @@ export function ServerRegistrationPanel(props: ServerRegistrationPanelProps): Re
           <label className="qor-reg-panel__choice">
             <span className="qor-reg-panel__label">Server: </span>
             <select
+              ref={props.selectRef}
               aria-label="Registracija servera"
               value={view.current?.id ?? ''}
               disabled={!props.enabled}

@@ -1,8 +1,10 @@
 // QorDictionarySelector: a code field for choosing one entry of a local code list. Enter accepts
 // the typed code when it names an entry (or, with allowed codes, is one of them) and moves on,
-// else opens the picker; the search button and F2 open the picker at once.
+// else opens the picker; the search button and F2 open the picker at once. Leaving the field
+// with Tab (or the mouse) takes a typed code that names an entry just as Enter does, so a code
+// the field shows is never one its host does not have.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
@@ -83,17 +85,29 @@ export function QorDictionarySelector(props: QorDictionarySelectorProps): ReactN
     }
   };
 
+  // Focus going elsewhere (not to the field's own search button, not to a picker it opened).
+  const left = (e: FocusEvent<HTMLSpanElement>): void => {
+    const next = e.relatedTarget instanceof Node ? e.relatedTarget : null;
+    if (next !== null && e.currentTarget.contains(next)) return;
+    if (busy || textRef.current === props.value) return;
+    void check(textRef.current).catch((err: unknown) => {
+      if (shown.current) showQorSnack(userMessage(err));
+    });
+  };
+
   return (
-    <QorSifarnikField
-      value={text}
-      onChange={setText}
-      label={props.label}
-      enabled={props.enabled}
-      onCheck={check}
-      onPick={(from) => void choose(from)}
-      width={props.width}
-      fieldKey={props.fieldKey}
-      bare={props.bare}
-    />
+    <span style={{ display: 'contents' }} onBlur={left}>
+      <QorSifarnikField
+        value={text}
+        onChange={setText}
+        label={props.label}
+        enabled={props.enabled}
+        onCheck={check}
+        onPick={(from) => void choose(from)}
+        width={props.width}
+        fieldKey={props.fieldKey}
+        bare={props.bare}
+      />
+    </span>
   );
 }

@@ -42,6 +42,9 @@ import {
   qorTableNodeAt,
   qorTableSideField,
   qorWireHelpTableCells,
+  qorCellFormat,
+  qorFormatInCell,
+  qorHistoryKeepingPlace,
   qorTableContainsPoint,
   type QorTableDragStart,
 } from './qor_help_table_cells';
@@ -440,6 +443,21 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         fieldMenu: (field, at) => fieldMenu.current(field, at),
         focusBody: () => focusBody(),
         notice: (text) => showQorShortMessage(PASTE_REFUSED_TEXT + text, 4000),
+        // On pages the history is the master's: the table is followed there, and its cell is
+        // opened again on whichever page the table then stands.
+        history: paged
+          ? (redo, at) => {
+              const p = pagedRef.current;
+              if (!p) return;
+              const moved = qorHistoryKeepingPlace(quill, redo, p.sourceOffset(at.quill, at.offset), () =>
+                p.history(redo),
+              );
+              if (moved !== null)
+                p.showSearchResult(
+                  new QorHelpSearchHit(moved, 0, Number.MAX_SAFE_INTEGER, at.row, at.column),
+                );
+            }
+          : undefined,
       });
       const images = qorWireHelpImages(q, {
         onMove: moveImage,
@@ -530,6 +548,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const editable = (): Quill | null => (state.readOnly ? null : quill());
 
   const toggle = (name: string, value: unknown = true): void => {
+    // In a table cell the look goes on the cell's text, as the cell's own keys put it there.
+    if ((name === 'bold' || name === 'italic' || name === 'underline') && editable() && qorFormatInCell(name))
+      return setFormat(qorCellFormat());
     const q = editable();
     if (!q) return;
     const current = q.getFormat()[name];
@@ -538,6 +559,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   };
 
   const colour = (value: string): void => {
+    if (editable() && qorFormatInCell('color', value)) return setFormat(qorCellFormat());
     const q = editable();
     if (!q) return;
     q.format('color', value === '#000000' ? false : value, 'user');
@@ -1124,6 +1146,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               {tool('I', 'Kurziv', format.italic === true, () => toggle('italic'))}
               {tool('U', 'Podvučeno', format.underline === true, () => toggle('underline'))}
               {tool('⌫', 'Ukloni oblikovanje', false, () => {
+                if (editable() && qorFormatInCell('clear')) return setFormat(qorCellFormat());
                 const q = editable();
                 const r = q?.getSelection(true);
                 if (q && r) q.removeFormat(r.index, r.length, 'user');

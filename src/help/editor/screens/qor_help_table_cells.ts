@@ -1,13 +1,16 @@
 // The cells of the tables inside the help editor: typing in a cell, Tab through the cells in
-// reading order, Backspace at a cell's start that never reaches the table itself, and a block of
-// cells dragged over with the mouse copied as tab-separated text. A cell's text goes into the
-// document when the focus leaves its table, so the editor's undo and changed mark see one edit.
+// reading order, Backspace at a cell's start that never reaches the table itself, bold, italic
+// and underline inside a cell, and a block of cells dragged over with the mouse copied as
+// tab-separated text. What is typed in a cell is kept in a draft of its table, apart from the
+// document's stored value, and goes into the document when the focus leaves the table or an
+// undo is asked for in the cell, so the editor's undo takes back exactly that edit.
 
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { HELP_TABLE_KEY, QorHelpTable } from '../../document/qor_help_table';
 import {
   qorCaretPercent,
+  qorCellWithRuns,
   qorCellWithText,
   qorCellsTsv,
   qorNextCell,
@@ -27,6 +30,7 @@ import {
 import { qorTableLayout } from '../../document/qor_help_table_position';
 import type { HelpTextFlow, QorHelpImageLayout } from '../../document/qor_help_image_layout';
 import { QorHelpSymbolMenu, type HelpMenuEntry, type HelpTextItem } from '../qor_help_symbol_menu';
+import { qorCellRuns, qorCssColour } from '../../screens/qor_help_cell_text';
 
 const EMBED = '.qor-help-table-embed';
 const CELL = 'td.qor-help-table__cell';
@@ -131,6 +135,11 @@ export type QorTableCellHooks = {
   focusBody?: () => void;
   /** Tells why the clipboard could not be read. */
   notice?: (text: string) => void;
+  /**
+   * Undo (or redo) asked for in a cell of the table at `offset` of this editor, its draft already
+   * in the document; puts the keys back into the cell. Without it the editor's own history acts.
+   */
+  history?: (redo: boolean, at: { quill: Quill; offset: number; row: number; column: number }) => void;
 };
 
 /** A text beside a table, or null. */
@@ -152,7 +161,17 @@ export function qorWireHelpTableCells(
   const onMoveTable = hooks.onMoveTable ?? null;
   const cutoff = hooks.cutoff ?? (() => quill.history.cutoff());
   const root = quill.root;
-  let block: { node: Element; from: At; to: At } | null = null;
+  // The block of cells a drag marks; `dragging` once the pointer has left the cell it went down in.
+  let block: { node: Element; from: At; to: At; dragging?: boolean; caret?: number | null } | null = null;
+  // The primary button is held since it went down in a cell.
+  let pressed = false;
+  // What is typed in a table's cells, by its node, until it goes into the document.
+  const drafts = new WeakMap<Element, string>();
+  /** The table as its cells show it now: its draft, else its stored value. */
+  const live = (node: Element): QorHelpTable | null => {
+    const draft = drafts.get(node);
+    return draft !== undefined ? QorHelpTable.parse(draft) : tableOf(node);
+  };
   let endDrag: (() => void) | null = null;
   let menuOpen = false;
   // Tables whose side texts were typed in. Kept off the page: a change inside the document while
@@ -167,6 +186,12 @@ export function qorWireHelpTableCells(
   /** Puts an edited table's text into the document; returns the table's node after it was redrawn. */
   const commitNode = (node: Element): Element | null => {
     if (!(node instanceof HTMLElement) || node.dataset.edited !== '1') return node;
+    const draft = drafts.get(node);
+    drafts.delete(node);
+    if (draft === undefined || draft === node.getAttribute('data-help-table')) {
+      delete node.dataset.edited;
+      return node;
+    }
     const nodes = [...root.querySelectorAll(EMBED)];
     const k = nodes.indexOf(node);
     const blot = Quill.find(node);
@@ -178,7 +203,7 @@ export function qorWireHelpTableCells(
       new Delta()
         .retain(index)
         .delete(1)
-        .insert({ [HELP_TABLE_KEY]: node.getAttribute('data-help-table') }, attributes),
+        .insert({ [HELP_TABLE_KEY]: draft }, attributes),
       'user',
     );
     return root.querySelectorAll(EMBED)[k] ?? null;
@@ -192,7 +217,7 @@ export function qorWireHelpTableCells(
   /** The typed texts beside a table go into its layout, the keyboard focus left where it is. */
   const commitSides = (node: Element, keep: Element | null = document.activeElement): void => {
     if (!sidesEdited.delete(node) || !node.isConnected) return;
-    const table = tableOf(node);
+    const table = live(node);
     const at = indexOf(node);
     if (!table || at === null) return;
     const fields = node.querySelectorAll<HTMLTextAreaElement>('textarea.qor-help-table__text');
@@ -215,11 +240,13 @@ export function qorWireHelpTableCells(
     const node = td?.closest(EMBED);
     if (!td || !node) return;
     e.stopPropagation();
-    const table = tableOf(node);
+    const table = live(node);
     if (!table) return;
     const { row, column } = at(td);
-    table.rows[row]![column] = qorCellWithText(table.rows[row]![column]!, td.innerText);
-    node.setAttribute('data-help-table', table.encode());
+    table.rows[row]![column] = qorCellWithRuns(table.rows[row]![column]!, qorCellRuns(td));
+    // Into the draft, not the stored value: the document's history must still hold the text the
+    // cell had before, for an undo to bring back.
+    drafts.set(node, table.encode());
     (node as HTMLElement).dataset.edited = '1';
   };
 
@@ -263,20 +290,20 @@ export function qorWireHelpTableCells(
       // At the edge of its text the caret crosses into the neighbouring cell; at the table's own
       // edge it stays, instead of leaving the table somewhere the browser chooses.
       e.preventDefault();
-      const table = tableOf(node);
+      const table = live(node);
       const here = at(td);
       const next = table ? qorCellNeighbour(table, here.row, here.column, e.key) : null;
-      const target = next ? cellAt(node, next) : null;
+      const target = next ? cellAt(settled(node), next) : null;
       if (target) focusCell(target, e.key === 'ArrowLeft' || e.key === 'ArrowUp');
       return;
     }
     if (e.key === 'Tab') {
       e.preventDefault();
-      const table = tableOf(node);
+      const table = live(node);
       const here = at(td);
       const next = table ? qorNextCell(table, here.row, here.column, e.shiftKey) : null;
       if (next) {
-        const target = node.querySelector<HTMLElement>(
+        const target = settled(node).querySelector<HTMLElement>(
           `td[data-row="${next.row}"][data-column="${next.column}"]`,
         );
         if (target) focusCell(target);
@@ -292,9 +319,44 @@ export function qorWireHelpTableCells(
     } else if ((e.key === 'Backspace' && caretAtStart(td)) || (e.key === 'Enter' && !e.shiftKey)) {
       // A cell holds one paragraph; Backspace at its start has nothing of the cell to remove.
       e.preventDefault();
-    } else if ((e.ctrlKey || e.metaKey) && (e.key === 'b' || e.key === 'i' || e.key === 'u')) {
+    } else if ((e.ctrlKey || e.metaKey) && !e.altKey && /^[biu]$/i.test(e.key)) {
+      // The cell's own text takes the look, as the body's text does; never the table around it.
       e.preventDefault();
+      if (!e.shiftKey) qorFormatInCell(CELL_FORMAT_KEYS[e.key.toLowerCase()]!);
+    } else if ((e.ctrlKey || e.metaKey) && !e.altKey && /^[zy]$/i.test(e.key)) {
+      e.preventDefault();
+      historyInCell(node, td, e.key.toLowerCase() === 'y' || e.shiftKey);
     }
+  };
+
+  /**
+   * The keys leave a cell for another: what was typed in it goes into the document as an undo
+   * step of its own, so that an undo in the next cell takes back only that cell's typing. The
+   * table's node, drawn anew when anything was typed.
+   */
+  const settled = (node: HTMLElement): HTMLElement => {
+    if (node.dataset.edited !== '1') return node;
+    cutoff();
+    const redrawn = commitNode(node);
+    cutoff();
+    return redrawn instanceof HTMLElement ? redrawn : node;
+  };
+
+  /**
+   * Undo or redo from a cell: the cell's draft goes into the document as an edit of its own, the
+   * document's history takes back (or again) its last step, and the keys return to the same cell
+   * of the table, which the step may have moved, at the end of the cell's text.
+   */
+  const historyInCell = (node: HTMLElement, td: HTMLTableCellElement, redo: boolean): void => {
+    const here = at(td);
+    if (node.dataset.edited === '1') cutoff();
+    const redrawn = commitNode(node) ?? node;
+    const offset = indexOf(redrawn);
+    if (offset === null) return;
+    cutoff();
+    if (hooks.history) return hooks.history(redo, { quill, offset, row: here.row, column: here.column });
+    const moved = qorHistoryKeepingPlace(quill, redo, offset);
+    if (moved !== null) qorCellAfterHistory(quill, moved, here);
   };
 
   const onFocusOut = (e: FocusEvent): void => {
@@ -319,7 +381,7 @@ export function qorWireHelpTableCells(
     const taken = root.querySelectorAll(EMBED);
     const blot = Quill.find(node);
     if (!blot || blot instanceof Quill || ![...taken].includes(node)) return;
-    const table = tableOf(node);
+    const table = live(node);
     if (!table) return;
     const drag: QorTableDragStart = {
       quill,
@@ -384,29 +446,53 @@ export function qorWireHelpTableCells(
       return;
     }
     clearBlock();
-    if (td && node) block = { node, from: at(td), to: at(td) };
+    if (!td || !node) return;
+    pressed = true;
+    const taken = { node, from: at(td), to: at(td), dragging: false, caret: null as number | null };
+    block = taken;
+    // Where the caret went down in the cell, once the browser has put it there: after a drag the
+    // keys come back to it.
+    setTimeout(() => {
+      if (block === taken && !taken.dragging) taken.caret = caretIn(td);
+    }, 0);
   };
 
   const onMouseOver = (e: MouseEvent): void => {
-    if (!block || e.buttons !== 1) return;
+    if (!block || !pressed || e.buttons !== 1) return;
     const td = cellOf(e.target);
     if (!td || td.closest(EMBED) !== block.node) return;
-    block.to = at(td);
-    const { from, to } = block;
-    block.node.querySelectorAll<HTMLElement>(CELL).forEach((cell) => {
-      const c = at(cell as HTMLTableCellElement);
-      const inside =
-        c.row >= Math.min(from.row, to.row) &&
-        c.row <= Math.max(from.row, to.row) &&
-        c.column >= Math.min(from.column, to.column) &&
-        c.column <= Math.max(from.column, to.column);
-      cell.classList.toggle(BLOCK, inside && (from.row !== to.row || from.column !== to.column));
-    });
+    const here = at(td);
+    // Inside the cell it went down in a drag marks no block; once it has left that cell, coming
+    // back leaves a block of that one cell.
+    if (!block.dragging && here.row === block.from.row && here.column === block.from.column) return;
+    block.dragging = true;
+    block.to = here;
+    showBlock(block.node);
+  };
+
+  /** A drag over the cells let go: the block stays, the keys go back to the cell it began in. */
+  const onMouseUp = (e: MouseEvent): void => {
+    if (e.button !== 0 || !pressed) return;
+    pressed = false;
+    if (!block?.dragging || !block.node.isConnected) return;
+    const { node, from, caret } = block;
+    const td = cellAt(node, from);
+    if (!td || !(node instanceof HTMLElement)) return;
+    // The browser's own selection ran over several cells; the cell's caret replaces it.
+    setTimeout(() => {
+      if (!td.isConnected) return;
+      if (caret === null || caret === undefined) focusCell(td);
+      else qorSelectInCell(node, from.row, from.column, caret, caret);
+    }, 0);
   };
 
   const onCopy = (e: ClipboardEvent): void => {
-    if (!block || (block.from.row === block.to.row && block.from.column === block.to.column)) return;
-    const table = tableOf(block.node);
+    if (
+      !block ||
+      (!block.dragging && block.from.row === block.to.row && block.from.column === block.to.column)
+    )
+      return;
+    const table = live(block.node);
     if (!table || !e.clipboardData) return;
     e.preventDefault();
     e.stopPropagation();
@@ -494,7 +580,7 @@ export function qorWireHelpTableCells(
     if (node !== taken) refocus(node);
     const box = node?.querySelector<HTMLElement>('.qor-help-table__box');
     const index = node ? indexOf(node) : null;
-    const table = node ? tableOf(node) : null;
+    const table = node ? live(node) : null;
     if (!node || !box || index === null || !table) return;
     const grip = node.querySelector<HTMLElement>(`[data-boundary="${boundary}"]`);
     const tableWidth = box.getBoundingClientRect().width;
@@ -563,7 +649,7 @@ export function qorWireHelpTableCells(
     if (!(node instanceof HTMLElement)) return;
     const box = node.querySelector<HTMLElement>('.qor-help-table__box');
     const index = indexOf(node);
-    const table = tableOf(node);
+    const table = live(node);
     if (!box || index === null || !table) return;
     const resized = qorTableKeyResized(
       table,
@@ -585,7 +671,7 @@ export function qorWireHelpTableCells(
     if (!arrow || !node || e.button !== 0) return;
     e.preventDefault();
     e.stopPropagation();
-    const table = tableOf(node);
+    const table = live(node);
     const rowBlock = quill.isEnabled() && table ? qorTableRowBlock(table, Number(arrow.dataset.row)) : null;
     if (!rowBlock) return;
     clearBlock();
@@ -626,7 +712,7 @@ export function qorWireHelpTableCells(
       sel && sel.rangeCount > 0 && td.contains(sel.getRangeAt(0).startContainer)
         ? sel.getRangeAt(0).cloneRange()
         : null;
-    const table = tableOf(node);
+    const table = live(node);
     const index = indexOf(node);
     if (!table || index === null) return;
     const state = qorTableMenuState(table);
@@ -655,7 +741,7 @@ export function qorWireHelpTableCells(
           clearBlock();
           return pasteInto(td, range);
         }
-        const fresh = tableOf(node) ?? table;
+        const fresh = live(node) ?? table;
         const from = many[0]!;
         const to = many[many.length - 1]!;
         void navigator.clipboard.writeText(qorCellsTsv(fresh, from, to)).then(
@@ -684,7 +770,7 @@ export function qorWireHelpTableCells(
       }
     };
     const structure = (id: QorTableStructureId): void => {
-      const done = qorTableStructure(tableOf(node) ?? table, id, here.row, here.column);
+      const done = qorTableStructure(live(node) ?? table, id, here.row, here.column);
       if (!done) return;
       clearBlock();
       delete node.dataset.edited;
@@ -701,11 +787,7 @@ export function qorWireHelpTableCells(
         offset = before.toString().length;
       }
       const targets = blockCells(node);
-      const coloured = qorTableColoured(
-        tableOf(node) ?? table,
-        targets.length > 0 ? targets : [here],
-        colour,
-      );
+      const coloured = qorTableColoured(live(node) ?? table, targets.length > 0 ? targets : [here], colour);
       clearBlock();
       delete node.dataset.edited;
       // The cell takes the keys back with the caret where it stood: typing goes on there.
@@ -720,7 +802,7 @@ export function qorWireHelpTableCells(
       quill.setSelection(line, 0, 'user');
     };
     const flow = (text: HelpTextFlow): void => {
-      const fresh = tableOf(node) ?? table;
+      const fresh = live(node) ?? table;
       const layout = qorTableLayout(fresh, node.getAttribute('data-layout')).copyWith({ text, resetX: true });
       quill.formatText(index, 1, { style: layout.style }, 'user');
       const field =
@@ -863,7 +945,7 @@ export function qorWireHelpTableCells(
     const node = field?.closest<HTMLElement>(EMBED);
     if (!field || !node) return;
     e.stopPropagation();
-    const table = tableOf(node);
+    const table = live(node);
     const layout = table ? qorTableLayout(table, node.getAttribute('data-layout')) : null;
     let to: 'body' | 'left' | 'right' | null = null;
     if (e.key === 'Escape') to = 'body';
@@ -912,6 +994,7 @@ export function qorWireHelpTableCells(
   root.addEventListener('pointerdown', onBoundaryDown, true);
   root.addEventListener('pointerdown', onRowSelectDown, true);
   root.addEventListener('mouseover', onMouseOver);
+  window.addEventListener('mouseup', onMouseUp, true);
   document.addEventListener('copy', onCopy, true);
   return {
     commit,
@@ -934,9 +1017,95 @@ export function qorWireHelpTableCells(
       root.removeEventListener('pointerdown', onRowSelectDown, true);
       endDrag?.();
       root.removeEventListener('mouseover', onMouseOver);
+      window.removeEventListener('mouseup', onMouseUp, true);
       document.removeEventListener('copy', onCopy, true);
     },
   };
+}
+
+const CELL_FORMAT_KEYS: Record<string, 'bold' | 'italic' | 'underline'> = {
+  b: 'bold',
+  i: 'italic',
+  u: 'underline',
+};
+
+/** Whether the keys are in a table cell of a help document. */
+export function qorInCell(): boolean {
+  return cellOf(document.activeElement) !== null;
+}
+
+/**
+ * Bold, italic or underline switched, a font colour given (black being no colour of its own), or
+ * the looks removed, on the selection of the cell that has the keys or for what is typed next at
+ * its caret; the cell reports the change as typing. False outside a cell.
+ */
+export function qorFormatInCell(
+  look: 'bold' | 'italic' | 'underline' | 'color' | 'clear',
+  value = '',
+): boolean {
+  const td = cellOf(document.activeElement);
+  if (!td || !td.isContentEditable) return false;
+  if (look === 'clear') document.execCommand('removeFormat');
+  else if (look === 'color') {
+    document.execCommand('styleWithCSS', false, 'true');
+    document.execCommand('foreColor', false, value);
+    document.execCommand('styleWithCSS', false, 'false');
+  } else {
+    document.execCommand('styleWithCSS', false, 'false');
+    document.execCommand(look);
+  }
+  return true;
+}
+
+/** Whether the caret in a cell stands in bold, italic or underlined text. */
+export function qorCellFormat(): Record<string, boolean | string> {
+  if (!qorInCell()) return {};
+  const colour = qorCssColour(document.queryCommandValue('foreColor'));
+  return {
+    bold: document.queryCommandState('bold'),
+    italic: document.queryCommandState('italic'),
+    underline: document.queryCommandState('underline'),
+    ...(colour !== null && colour !== '#000000' ? { color: colour } : {}),
+  };
+}
+
+/**
+ * Runs the editor's undo (or redo), or `run` for it, and follows the embed at `offset` through what it changed;
+ * the embed's offset afterwards, or null when nothing was undone.
+ */
+export function qorHistoryKeepingPlace(
+  quill: Quill,
+  redo: boolean,
+  offset: number,
+  run: () => void = () => (redo ? quill.history.redo() : quill.history.undo()),
+): number | null {
+  let place: number | null = offset;
+  let changed = false;
+  const follow = (change: Delta): void => {
+    changed = true;
+    if (place !== null) place = change.transformPosition(place, true);
+  };
+  quill.on('text-change', follow as never);
+  try {
+    run();
+  } finally {
+    quill.off('text-change', follow as never);
+  }
+  return changed ? place : null;
+}
+
+/** After an undo in a cell: the same cell of the table at `offset` (inside its new size) takes the keys. */
+export function qorCellAfterHistory(
+  quill: Quill,
+  offset: number,
+  here: { row: number; column: number },
+): boolean {
+  const node = qorTableNodeAt(quill, offset);
+  const table = node ? tableOf(node) : null;
+  if (!node || !table) return false;
+  const row = Math.min(here.row, table.rows.length - 1);
+  const column = Math.min(here.column, table.widths.length - 1);
+  return qorSelectInCell(node, row, column, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER) !== null;
 }
 
 /** The table embed node that stands at a document offset of an editor, or null. */

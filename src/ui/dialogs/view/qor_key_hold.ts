@@ -11,8 +11,8 @@
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
-// A control a screen is still making ready, not a dialog (the cell editor of a grid's new row),
-// holds the keys the same way (`qorHoldKeysForControl`): typed on its part of the screen, they
+// A control a screen is still making ready, not a dialog (the cell editor of a grid's new row, a
+// grid that checks or saves a row), holds the keys the same way (`qorHoldKeysForControl`): typed on its part of the screen, they
 // wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
 // control that comes next, and once none can come any more the rest go where the focus is.
@@ -109,7 +109,7 @@ export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
 const replayed = new WeakSet<Event>();
 
 /** The hold watching the page, when one is. */
-let installed: { anticipate(): () => void; control(target: QorKeyTarget): void } | null = null;
+let installed: { anticipate(): () => void; control(target: QorKeyTarget): QorKeyHold } | null = null;
 
 /**
  * Runs an opening that awaits something before it shows its dialog, holding the keys typed
@@ -129,13 +129,18 @@ export function qorHoldKeysUntilDialog<T>(work: () => Promise<T>): Promise<T> {
   return running;
 }
 
+/** A hold of the keys for a control: whether it still holds or hands on keys. */
+export type QorKeyHold = { active(): boolean };
+
 /**
  * Holds the keys typed for a control the screen is making ready from now on (typed where
  * `target.holds` says), and hands them to it in their order once `target.ready`; the keys still
- * held when `target.open` says it cannot come go where the focus is then.
+ * held when `target.open` says it cannot come go where the focus is then. The answer tells
+ * whether this hold is still at work, so that a screen that makes its control ready step after
+ * step keeps one hold (and one order of keys) for all of them.
  */
-export function qorHoldKeysForControl(target: QorKeyTarget): void {
-  installed?.control(target);
+export function qorHoldKeysForControl(target: QorKeyTarget): QorKeyHold {
+  return installed?.control(target) ?? { active: () => false };
 }
 
 function initOf(e: KeyboardEvent): KeyboardEventInit {
@@ -373,7 +378,16 @@ export function installQorKeyHold(doc: Document): () => void {
       if (!target.open()) {
         p.target = null;
         end(p);
-        for (const k of p.keys) dispatch(k);
+        const keys = p.keys;
+        for (let i = 0; i < keys.length; i++) {
+          // A key handed on can start another wait (Enter that opens an editor): it takes the rest.
+          const later = newestFirst().find((q) => q.seq > p.seq);
+          if (later !== undefined) {
+            take(later, keys.slice(i));
+            return;
+          }
+          dispatch(keys[i]!);
+        }
         return;
       }
       if (!target.ready(doc.activeElement)) {
@@ -561,8 +575,9 @@ export function installQorKeyHold(doc: Document): () => void {
         else release(a);
       };
     },
-    control(target: QorKeyTarget): void {
-      hold(null, target);
+    control(target: QorKeyTarget): QorKeyHold {
+      const p = hold(null, target);
+      return { active: () => pending.get(keyOf(p)) === p };
     },
   };
 

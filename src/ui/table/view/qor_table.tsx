@@ -3,7 +3,7 @@
 
 import { QorReportFocus } from '../../dialogs/view/qor_report_focus';
 import { qorFocusHeldAbove } from '../../dialogs/view/qor_dialog_focus';
-import { qorHoldKeysForControl } from '../../dialogs/view/qor_key_hold';
+import { qorHoldKeysForControl, type QorKeyHold } from '../../dialogs/view/qor_key_hold';
 import './qor_table.css';
 import {
   useEffect,
@@ -70,6 +70,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const rowHeightRef = useRef(31);
   const viewportRef = useRef<ViewportRows | null>(null);
   const pressWasMouse = useRef(false);
+  /** The hold of the keys typed while the grid makes ready what takes the next one. */
+  const keyHold = useRef<QorKeyHold | null>(null);
 
   const host = useMemo<QorTableHost>(
     () => ({
@@ -109,12 +111,18 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         setSnack(m);
         setTimeout(() => setSnack((s) => (s === m ? null : s)), 2000);
       },
-      holdNewRowKeys: (row) =>
-        qorHoldKeysForControl({
+      holdKeys: (grid) => {
+        if (keyHold.current?.active() === true) return;
+        keyHold.current = qorHoldKeysForControl({
           holds: (el) => el === null || el === document.body || (gridRef.current?.contains(el) ?? false),
-          ready: (el) => el !== null && el === cellRef.current && el.isConnected && row.idle(),
-          open: () => row.open(),
-        }),
+          ready: (el) =>
+            el !== null &&
+            el.isConnected &&
+            !grid.settling() &&
+            el === (grid.editing() ? cellRef.current : gridRef.current),
+          open: () => grid.settling(),
+        });
+      },
       pickers: qorTablePickers(
         () => cellRef.current,
         () => gridRef.current,
@@ -295,6 +303,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       tabIndex={0}
       role="grid"
       aria-rowcount={shown.length}
+      // While a row is checked or saved: what is typed meanwhile waits for the grid.
+      aria-busy={state.busy || undefined}
       style={
         {
           background: css(theme.background),

@@ -5,7 +5,7 @@
 
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { keyDown, measureGridText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { measureGridText, settleFrames, setUpDomKit, typeKeys } from '../../../../testing/ui/qor_dom_kit';
 import type { QorKeyEvent, QorTableConfig } from '../qor_table_config';
 import type { QorRow } from '../qor_table_column';
 import { QorTable } from './qor_table';
@@ -66,28 +66,15 @@ function gridWithSlowNewRow(): Grid {
 
 const cell = (): HTMLInputElement | null => document.querySelector('[data-testid="qor-edit-cell"]');
 
-/** The key map's names of what is typed: one key per character, named keys in braces. */
-function type(keys: string): void {
-  for (const key of keys.match(/\{\w+\}|./gu) ?? []) keyDown(key.startsWith('{') ? key.slice(1, -1) : key);
-}
-
-/** Frames and tasks go on until nothing more waits: the held keys have been handed on by then. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await kit.frames().run();
-    await act(() => new Promise((r) => setTimeout(r, 1)));
-  }
-}
-
 describe('keys typed after Insert before the new row’s cell editor has the focus', () => {
   test('are typed into its first cell once it has it; the grid’s search never saw them', async () => {
     const grid = gridWithSlowNewRow();
-    type('{Insert}00311');
+    typeKeys('{Insert}00311');
     // While the row is prepared there is no editor, and the grid behind took none of the keys:
     // its typing search would have selected the row "00311".
     expect(cell()).toBeNull();
     await act(async () => grid.prepared());
-    await settle();
+    await settleFrames(kit.frames());
     expect(document.activeElement).toBe(cell());
     expect(cell()?.value).toBe('00311');
     expect(grid.selections.filter((i) => i !== 3)).toEqual([]);
@@ -96,18 +83,18 @@ describe('keys typed after Insert before the new row’s cell editor has the foc
 
   test('an Enter among them moves on as typed: the rest go to the next cell, and the row is saved', async () => {
     const grid = gridWithSlowNewRow();
-    type('{Insert}A1{Enter}Šargarepa{Enter}');
+    typeKeys('{Insert}A1{Enter}Šargarepa{Enter}');
     await act(async () => grid.prepared());
-    await settle();
+    await settleFrames(kit.frames());
     expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV])).toEqual([['A1', 'Šargarepa']]);
     expect(grid.screenKeys).toEqual([]);
   });
 
   test('an Escape among them drops the new row, and the screen never has it', async () => {
     const grid = gridWithSlowNewRow();
-    type('{Insert}x{Escape}');
+    typeKeys('{Insert}x{Escape}');
     await act(async () => grid.prepared());
-    await settle();
+    await settleFrames(kit.frames());
     expect(cell()).toBeNull();
     expect(document.querySelectorAll('.qor-table__row').length).toBe(ROWS.length);
     expect(grid.saves).toEqual([]);

@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+// The keys typed while the grid is busy with a row (a cell checked, the row saved) or about to
+// give the next cell's editor the focus: none is lost, each does what it would have done had the
+// step been instant, in the order it was typed (a bookkeeper's type-ahead).
+
+import { act } from 'react';
+import { beforeEach, describe, expect, test } from 'vitest';
+import {
+  measureGridText,
+  settleFrames,
+  setUpDomKit,
+  typeInto,
+  typeKeys,
+} from '../../../../testing/ui/qor_dom_kit';
+import type { QorKeyEvent, QorTableConfig } from '../qor_table_config';
+import type { QorRow } from '../qor_table_column';
+import { QorTable } from './qor_table';
+
+const kit = setUpDomKit();
+beforeEach(() => measureGridText());
+
+const ROWS: QorRow[] = [
+  { SIFRA: '00102', NAZIV: 'Brašno' },
+  { SIFRA: '00207', NAZIV: 'Šećer' },
+  { SIFRA: '00311', NAZIV: 'So' },
+];
+
+type Grid = {
+  saves: Record<string, unknown>[];
+  selections: number[];
+  screenKeys: string[];
+  /** Lets the slow step (the first save, or the first check of a code) end. */
+  release: () => void;
+};
+
+/**
+ * A grid whose first row save (or, with `slowCheck`, its first check of a code) waits for
+ * `release`, as a server's answer does; `refuse` makes every save fail.
+ */
+function gridWithSlowStep(options: { refuse?: boolean; slowCheck?: boolean } = {}): Grid {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const grid: Grid = { saves: [], selections: [], screenKeys: [], release: () => release() };
+  let firstSave = true;
+  let firstCheck = true;
+  const config: QorTableConfig = {
+    columns: [
+      {
+        key: 'SIFRA',
+        title: 'Šifra',
+        width: 120,
+        editable: true,
+        validate: async () => {
+          if (options.slowCheck && firstCheck) {
+            firstCheck = false;
+            await gate;
+          }
+          return null;
+        },
+      },
+      { key: 'NAZIV', title: 'Naziv', width: 240, editable: true },
+    ],
+    enterEditsRow: true,
+  };
+  kit.mount(
+    <QorTable
+      rows={ROWS}
+      config={config}
+      initialIndex={0}
+      onSaveRow={async (_start, edited) => {
+        grid.saves.push(edited);
+        if (firstSave && !options.slowCheck) await gate;
+        firstSave = false;
+        if (options.refuse) throw new Error('Naziv je zauzet.');
+      }}
+      onSelectionChanged={(i) => grid.selections.push(i)}
+      onKey={(e: QorKeyEvent) => {
+        if (e.kind === 'down') grid.screenKeys.push(e.key);
+        return null;
+      }}
+    />,
+  );
+  const el = document.querySelector<HTMLElement>('.qor-table');
+  if (!el) throw new Error('no grid');
+  act(() => el.focus());
+  return grid;
+}
+
+const cell = (): HTMLInputElement | null => document.querySelector('[data-testid="qor-edit-cell"]');
+/** The row and the column of the cell in edit. */
+const editedAt = (): [string | null, number] | null => {
+  const at = cell()?.closest('.qor-table__row');
+  const box = cell()?.parentElement;
+  if (!at || !box) return null;
+  return [at.getAttribute('data-index'), [...at.children].indexOf(box)];
+};
+
+/** Row 0 in edit, its code changed, and the Enters that leave its last cell: the save starts. */
+async function editFirstRowAndSave(): Promise<void> {
+  typeKeys('{Enter}');
+  await settleFrames(kit.frames());
+  expect(document.activeElement).toBe(cell());
+  act(() => typeInto(cell()!, '00107'));
+  typeKeys('{Enter}');
+  await settleFrames(kit.frames());
+  typeKeys('{Enter}');
+  await settleFrames(kit.frames());
+}
+
+describe('keys typed while an edited row is saved', () => {
+  test('each does what it would have done after an instant save: Down, Enter into the next row, text', async () => {
+    const grid = gridWithSlowStep();
+    await editFirstRowAndSave();
+    expect(grid.saves).toHaveLength(1);
+    const busy = () => document.querySelector('.qor-table')?.getAttribute('aria-busy') ?? null;
+    expect(busy()).toBe('true');
+    // The typist goes on to the next row while the first one is still being saved.
+    typeKeys('{ArrowDown}{Enter}{Enter}ica');
+    expect(grid.selections.filter((i) => i !== 0)).toEqual([]);
+    await act(async () => grid.release());
+    await settleFrames(kit.frames());
+    // Down moved to row 1, Enter put its code in edit, Enter moved on to its name, the text
+    // reached the name's editor; the keys went nowhere else.
+    expect(busy()).toBeNull();
+    expect(grid.selections.at(-1)).toBe(1);
+    expect(editedAt()).toEqual(['1', 1]);
+    expect(document.activeElement).toBe(cell());
+    expect(cell()?.value).toContain('ica');
+    expect(grid.screenKeys).toEqual([]);
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV])).toEqual([
+      ['00107', 'Brašno'],
+      ['00207', expect.stringContaining('ica')],
+    ]);
+  });
+
+  test('a refused save gives them to the cell it went back to, never to the rows behind', async () => {
+    const grid = gridWithSlowStep({ refuse: true });
+    await editFirstRowAndSave();
+    expect(grid.saves).toHaveLength(1);
+    // Had the refusal come at once, the text would have gone into the cell it went back to.
+    typeKeys('x7');
+    await act(async () => grid.release());
+    await settleFrames(kit.frames());
+    expect(document.querySelector('.qor-table__error')?.textContent).toBe('Naziv je zauzet.');
+    expect(document.activeElement).toBe(cell());
+    expect(editedAt()?.[0]).toBe('0');
+    expect(cell()?.value).toContain('x7');
+    expect(grid.saves).toHaveLength(1);
+    expect(grid.selections.filter((i) => i !== 0)).toEqual([]);
+    expect(grid.screenKeys).toEqual([]);
+  });
+
+  test('text typed while a cell is checked goes to the next cell, not to the busy one', async () => {
+    const grid = gridWithSlowStep({ slowCheck: true });
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    act(() => typeInto(cell()!, '00107'));
+    // Enter starts the slow check of the code; the name and the Enter that saves follow at once.
+    typeKeys('{Enter}Zob{Enter}');
+    await settleFrames(kit.frames());
+    expect(grid.saves).toEqual([]);
+    await act(async () => grid.release());
+    await settleFrames(kit.frames());
+    expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV])).toEqual([['00107', expect.stringContaining('Zob')]]);
+    expect(document.activeElement).toBe(document.querySelector('.qor-table'));
+    expect(grid.screenKeys).toEqual([]);
+  });
+});
