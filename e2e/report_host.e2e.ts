@@ -2,21 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openReportPage, pageGet, pagePost, type PageAnswer, type ReportPage } from './report_host_page';
+import { beforeAll, describe, expect, test } from 'vitest';
+import {
+  INVOICE,
+  pageGet,
+  pagePost,
+  useReportPage,
+  type PageAnswer,
+  type ReportPage,
+} from './report_host_page';
 import { EIGHT_MIB, writeReportSources } from './report_host_scripts';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 import { sefRuleFailures } from '../testing/einvoice/sef_rules_test_kit';
 
 let rp: ReportPage;
-beforeAll(async () => {
-  rp = await openReportPage();
-}, 90_000);
-afterAll(async () => {
-  await rp?.close();
-});
-
-const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
+useReportPage((opened) => (rp = opened));
 
 async function settle(id: string): Promise<Record<string, unknown>> {
   for (let i = 0; i < 600; i++) {

@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { REPO_ROOT, startHostProcess, type HostProcess } from '../testing/host_process';
 import { sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 
@@ -16,6 +17,21 @@ export type ReportPage = {
 };
 
 export type PageAnswer = { status: number; json: Record<string, unknown> | null; bytes: string };
+
+/** The demo invoice the report jobs print: document 20/   1/15. */
+export const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
+
+/** The report page opened before the file's tests and closed after them; `opened` gets it. */
+export function useReportPage(opened: (rp: ReportPage) => void): void {
+  let rp: ReportPage | undefined;
+  beforeAll(async () => {
+    rp = await openReportPage();
+    opened(rp);
+  }, 90_000);
+  afterAll(async () => {
+    await rp?.close();
+  });
+}
 
 export async function openReportPage(): Promise<ReportPage> {
   const standIn = await startTestStandIn();

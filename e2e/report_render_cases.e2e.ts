@@ -6,19 +6,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { pdfInfo, pdfText, pdfWords, qpdfCheck, type PdfWord } from '../testing/reports/qor_render_test_kit';
-import { openReportPage, pageGet, pagePost, type ReportPage } from './report_host_page';
+import { INVOICE, pageGet, pagePost, useReportPage, type ReportPage } from './report_host_page';
 
 let rp: ReportPage;
-beforeAll(async () => {
-  rp = await openReportPage();
-}, 90_000);
-afterAll(async () => {
-  await rp?.close();
-});
+useReportPage((opened) => (rp = opened));
 
-const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 const MM = 72 / 25.4;
 /** The rows of a layout that only needs some table. */
 const TABLE = ["COLUMNS={'A'}", "FIELDS={'A'}", "TRANS={''}", "DATA={{'1'}}"];

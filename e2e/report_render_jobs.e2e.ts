@@ -5,18 +5,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openReportPage, pageGet, pagePost, type ReportPage } from './report_host_page';
+import { describe, expect, test } from 'vitest';
+import { INVOICE, pageGet, pagePost, useReportPage, type ReportPage } from './report_host_page';
 
 let rp: ReportPage;
-beforeAll(async () => {
-  rp = await openReportPage();
-}, 90_000);
-afterAll(async () => {
-  await rp?.close();
-});
+useReportPage((opened) => (rp = opened));
 
-const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 const SHOTS = path.join(os.tmpdir(), 'qor-e2e-render');
 
 /** Runs a report of the demo folder to its end; the PDF and every page progress seen on the way. */
