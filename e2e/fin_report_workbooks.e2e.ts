@@ -7,9 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { readWorkbook } from '../testing/reports/openpyxl_workbook';
+import { readWorkbookFile } from '../testing/reports/openpyxl_workbook';
 import type { AppUnderTest, TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { saveExcelExport } from './pages/export_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -40,17 +41,8 @@ async function typeCode(page: Page, field: Locator, code: string): Promise<void>
 async function exportWorkbook(page: Page, report: Locator, table: string, home: string, name: string) {
   await report.getByTestId('report-show-action').click();
   await report.getByTestId(`${table}-footer`).waitFor({ timeout: 15_000 });
-  await report.getByRole('button', { name: 'Izvezi', exact: true }).click();
-  await page.getByRole('alertdialog', { name: 'Izvezi' }).getByRole('button', { name: 'Excel' }).click();
-  const files = page.getByTestId('qor-file-dialog');
-  await files.waitFor();
-  await page.keyboard.press('Control+a');
-  await page.keyboard.type(name);
-  await page.keyboard.press('Enter');
-  await files.waitFor({ state: 'detached' });
-  const saved = path.join(home, `${name}.xlsx`);
-  await expect.poll(() => fs.existsSync(saved), { timeout: 15_000 }).toBe(true);
-  return readWorkbook(new Uint8Array(fs.readFileSync(saved)));
+  const button = report.getByRole('button', { name: 'Izvezi', exact: true });
+  return readWorkbookFile(await saveExcelExport(page, button, home, name));
 }
 
 describe('the ledger reports as workbooks', () => {
