@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
+import { signInToGoodsReports } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -17,10 +17,7 @@ describe('the goods reports home page', () => {
       'qor-e2e-rob-home-',
     );
     await withDeviceApp(standIn, dir, async ({ page }) => {
-      await signInToSelector(page);
-      await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
-      const home = page.getByTestId('rob-home');
-      await home.waitFor();
+      const home = await signInToGoodsReports(page);
       expect(await home.locator('.fin-home__report strong').allInnerTexts()).toEqual([
         'Lager lista',
         'Kartica robe',

@@ -7,15 +7,12 @@ import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
+import { openStockList, signInToGoodsReports, stockListRuns } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const lagerRuns = (): Record<string, unknown>[] =>
-  standIn.requestLog
-    .map((e) => e.body as Record<string, unknown> | undefined)
-    .filter((b): b is Record<string, unknown> => b?.izvestaj === 'LAGER_LISTA');
+const lagerRuns = (): Record<string, unknown>[] => stockListRuns(standIn);
 
 const focusedTestId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
@@ -30,20 +27,11 @@ describe('the period of the stock list', () => {
     );
     await withDeviceApp(standIn, dir, async ({ page }) => {
       try {
-        await signInToSelector(page);
-        await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
-        await page.getByTestId('rob-home').waitFor();
-        await expect
-          .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
-          .toContain('Lager lista');
-        await page.keyboard.press('Enter');
-        const lager = page.getByTestId('rob-lager');
-        await lager.waitFor();
+        await signInToGoodsReports(page);
+        // Once ready, the show button has the keys: a field focused before that would lose them to it.
+        const lager = await openStockList(page);
         const from = page.getByTestId('rob-lager-od');
         expect(await from.inputValue()).toBe('01.01.2026');
-        // The page is ready once its warehouses are read: the show button has the keys then, and
-        // a field focused before that would lose them to it.
-        await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
 
         // The calendar of the focused field: day 3 of its month, written with the point after the year.
         await from.focus();

@@ -8,7 +8,8 @@ import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToMenuEntry, signInToSelector } from './pages/selector_page';
+import { openStockList, signInToGoodsReports, stockListRuns } from './pages/rob_reports_page';
+import { signInToMenuEntry } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -74,10 +75,7 @@ const commercialRuns = (): Record<string, unknown>[] =>
 /** "1.234,56" in hundredths. */
 const cents = (text: string): number => Math.round(Number(text.replace(/\./g, '').replace(',', '.')) * 100);
 
-const lagerRuns = (): Record<string, unknown>[] =>
-  standIn.requestLog
-    .map((e) => e.body as Record<string, unknown> | undefined)
-    .filter((b): b is Record<string, unknown> => b?.izvestaj === 'LAGER_LISTA');
+const lagerRuns = (): Record<string, unknown>[] => stockListRuns(standIn);
 
 const focusedTestId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
@@ -89,19 +87,6 @@ async function shownCodes(lager: Locator): Promise<string[]> {
   for (let i = 0; i < (await rows.count()); i++)
     codes.push((await rows.nth(i).locator('.fin-report__cell').first().innerText()).trim());
   return codes;
-}
-
-/** The stock list opened from the goods reports' home, ready: its show button has the keys. */
-async function openLager(page: Page): Promise<Locator> {
-  await page.getByTestId('rob-home').waitFor();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
-    .toContain('Lager lista');
-  await page.keyboard.press('Enter');
-  const lager = page.getByTestId('rob-lager');
-  await lager.waitFor();
-  await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
-  return lager;
 }
 
 /** Shows the list with the show button and waits for its answer. */
@@ -124,9 +109,8 @@ describe('the stock list by article kind and barcode', () => {
     await withDemoApp(standIn, 'qor-e2e-stock-kinds-', async ({ page }) => {
       try {
         await page.setViewportSize({ width: 1400, height: 900 });
-        await signInToSelector(page);
-        await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
-        let lager = await openLager(page);
+        await signInToGoodsReports(page);
+        let lager = await openStockList(page);
 
         // Goods by default: the seeded service is left out, the seeded goods are listed.
         const first = await show(page, lager);
@@ -165,7 +149,7 @@ describe('the stock list by article kind and barcode', () => {
         // Opened again, the list keeps both choices.
         await page.keyboard.press('Escape');
         await lager.waitFor({ state: 'detached' });
-        lager = await openLager(page);
+        lager = await openStockList(page);
         await lager.getByTestId('rob-lager-opcije').click();
         expect(await lager.getByTestId('rob-lager-vrsta').inputValue()).toBe('');
         expect(await lager.getByTestId('rob-lager-sort').inputValue()).toBe('B');

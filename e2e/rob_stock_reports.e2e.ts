@@ -13,7 +13,7 @@ import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openp
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { saveExcelExport } from './pages/export_page';
-import { signInToSelector } from './pages/selector_page';
+import { openStockList, signInToGoodsReports } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -52,19 +52,10 @@ describe('the stock reports', () => {
       async ({ page }) => {
         await page.setViewportSize({ width: 1500, height: 950 });
         page.on('pageerror', (e) => console.error(`PAGE ERROR: ${e.message}\n${e.stack ?? ''}`));
-        await signInToSelector(page);
-        await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
-        const reportsHome = page.getByTestId('rob-home');
-        await reportsHome.waitFor();
-        await expect
-          .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
-          .toContain('Lager lista');
-        await page.keyboard.press('Enter');
+        await signInToGoodsReports(page);
 
         // The stock list of every allowed warehouse, shown from the keyboard.
-        const lager = page.getByTestId('rob-lager');
-        await lager.waitFor();
-        await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
+        const lager = await openStockList(page);
         await page.keyboard.press('Enter');
         const table = lager.getByTestId('rob-lager-table');
         const rows = table.locator('[role="row"]');
