@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { readWorkbookFile, sheetRows } from '../testing/reports/openpyxl_workbook';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
@@ -119,18 +120,7 @@ describe("the debugger's work-area browser", () => {
           await files.waitFor({ state: 'detached' });
           const workbook = path.join(home, 'STAVKE.xlsx');
           await expect.poll(() => fs.existsSync(workbook), { timeout: 30_000 }).toBe(true);
-          const sheet = JSON.parse(
-            execFileSync(
-              '/usr/bin/python3',
-              [
-                '-c',
-                'import json,sys,openpyxl; ws=openpyxl.load_workbook(sys.argv[1]).active; ' +
-                  'print(json.dumps([[c for c in r] for r in ws.iter_rows(values_only=True)]))',
-                workbook,
-              ],
-              { encoding: 'utf8' },
-            ),
-          ) as unknown[][];
+          const sheet = sheetRows(readWorkbookFile(workbook));
           expect(sheet).toHaveLength(251);
           expect(sheet[0]).toEqual(['RecNo', 'RB', 'OPIS', 'IZNOS']);
           // A character field comes as stored, padded to its width of 20.
