@@ -7,7 +7,7 @@ import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToMenuEntry } from './pages/selector_page';
+import { signInToSalesByMonth } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -130,16 +130,7 @@ describe('the sales report', () => {
     await withDemoApp(standIn, 'qor-e2e-commercial-', async ({ page }) => {
       try {
         await page.setViewportSize({ width: 1500, height: 950 });
-        await signInToMenuEntry(
-          page,
-          'rob',
-          'Izveštaji',
-          'Komercijalni izveštaji',
-          'Prodaja artikala po mesecima',
-        );
-        const report = page.getByTestId('rob-commercial');
-        await report.waitFor();
-        await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
+        const report = await signInToSalesByMonth(page);
 
         // Warehouse 2 left out by the keyboard in the picker.
         const mags = report.getByTestId('rob-commercial-magacini');

@@ -8,8 +8,12 @@ import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { openStockList, signInToGoodsReports, stockListRuns } from './pages/rob_reports_page';
-import { signInToMenuEntry } from './pages/selector_page';
+import {
+  openStockList,
+  signInToGoodsReports,
+  signInToSalesByMonth,
+  stockListRuns,
+} from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -165,16 +169,7 @@ describe('the stock list by article kind and barcode', () => {
     await withDemoApp(standIn, 'qor-e2e-commercial-kinds-', async ({ page }) => {
       try {
         await page.setViewportSize({ width: 1500, height: 900 });
-        await signInToMenuEntry(
-          page,
-          'rob',
-          'Izveštaji',
-          'Komercijalni izveštaji',
-          'Prodaja artikala po mesecima',
-        );
-        const report = page.getByTestId('rob-commercial');
-        await report.waitFor();
-        await expect.poll(() => focusedTestId(page)).toBe('report-show-action');
+        const report = await signInToSalesByMonth(page);
         const table = report.getByTestId('rob-commercial-table');
         const shown = async (): Promise<string[][]> => {
           const rows = table.locator('[role="row"]');

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TestStandIn } from '../fixtures';
-import { signInToSelector } from './selector_page';
+import { signInToMenuEntry, signInToSelector } from './selector_page';
 
 /** From the login form to the goods reports' home, shown; the home itself. */
 export async function signInToGoodsReports(page: Page): Promise<Locator> {
@@ -38,4 +38,18 @@ export function stockListRuns(standIn: TestStandIn): Record<string, unknown>[] {
   return standIn.requestLog
     .map((e) => e.body as Record<string, unknown> | undefined)
     .filter((b): b is Record<string, unknown> => b?.izvestaj === 'LAGER_LISTA');
+}
+
+/**
+ * From the login form to "Prodaja artikala po mesecima" by the goods menu's commercial reports,
+ * ready: its show button has the keys.
+ */
+export async function signInToSalesByMonth(page: Page): Promise<Locator> {
+  await signInToMenuEntry(page, 'rob', 'Izveštaji', 'Komercijalni izveštaji', 'Prodaja artikala po mesecima');
+  const report = page.getByTestId('rob-commercial');
+  await report.waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+    .toBe('report-show-action');
+  return report;
 }
