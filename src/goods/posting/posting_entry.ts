@@ -295,6 +295,8 @@ function addTo(target: QorRow, line: NewLine): void {
 function addAmount(target: QorRow, field: string, amount: QorNumber): void {
   const was = target.get(field);
   if (amount === QorNumber.ZERO && was instanceof QorNumber && !was.isZero()) return;
+  // Nothing added to a sum with as many places: the sum is what the addition would make again.
+  if (was instanceof QorNumber && amount.isZero() && amount.decimals <= was.decimals) return;
   target.set(field, num(was).add(amount));
 }
 
