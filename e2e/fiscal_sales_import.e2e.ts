@@ -225,6 +225,21 @@ describe('fiscal sales import', () => {
           // The good receipt is not among them.
           expect(await issues.getByText(kitPfr(8)).count()).toBe(0);
           await page.screenshot({ path: `${SHOTS}/5_issues.png` });
+          // On a window narrower than the dialog it stays inside the window and its table scrolls sideways.
+          const wide = page.viewportSize();
+          await page.setViewportSize({ width: 900, height: wide?.height ?? 800 });
+          const dialog = page.getByRole('alertdialog', { name: 'Sporni računi (2)' });
+          await expect
+            .poll(async () => {
+              const [d, content] = [await dialog.boundingBox(), await issues.boundingBox()];
+              return d === null || content === null
+                ? null
+                : d.x >= 0 && content.x >= d.x && content.x + content.width <= Math.min(d.x + d.width, 900);
+            })
+            .toBe(true);
+          const table = issues.locator('.qor-table__scroll').first();
+          expect(await table.evaluate((t) => t.scrollWidth > t.clientWidth + 100)).toBe(true);
+          if (wide !== null) await page.setViewportSize(wide);
           await page.keyboard.press('Enter');
           const view = page.getByTestId('fisk-source-dialog');
           await view.waitFor();

@@ -333,7 +333,7 @@ describe('help editor', () => {
     await leaveWithoutSaving();
   });
 
-  test('in a cell Ctrl+Z takes back its typing and keeps the keys there; a drag back to its first cell leaves a block of one and the cell gets the keys; bold and italic from the keys and the toolbar are stored', async () => {
+  test('in a cell Ctrl+Z takes back its typing and keeps the keys there; a drag back to its first cell leaves a block of one and the cell gets the keys; bold and italic from the keys and the toolbar are stored, and the toolbar follows the caret through the cell', async () => {
     await connect('00000');
     await openReader();
     await openEditor();
@@ -414,6 +414,23 @@ describe('help editor', () => {
     await page.keyboard.type('!');
     await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno za uplatu din hitno!');
     await page.screenshot({ path: path.join(SHOTS, 'editor_cell_looks.png') });
+    // The toolbar follows the caret as it moves through the cell's text, as in the body.
+    const pressed = (name: string) =>
+      editor().getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
+    const colourMark = () => editor().locator('.qor-help-editor__swatch--on').getAttribute('title');
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => pressed('Podebljano')).toBe('true');
+    expect(await pressed('Kurziv')).toBe('false');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => pressed('Kurziv')).toBe('true');
+    expect(await pressed('Podebljano')).toBe('false');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(colourMark).toBe('Crvena');
+    await page.keyboard.press('End');
+    await expect.poll(colourMark).toBe('Crna');
+    expect(await pressed('Kurziv')).toBe('false');
+    await expect.poll(() => hasKeys(1, 0)).toBe(true);
     // Esc leaves the table with its text in the document.
     await page.keyboard.press('Escape');
     await expect

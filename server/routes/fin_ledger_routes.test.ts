@@ -68,12 +68,12 @@ describe('ledger reads', () => {
   });
 
   test.each([
-    [{}, 27],
-    [{ search: '50' }, 5],
+    [{}, 44],
+    [{ search: '50' }, 7],
     [{ partner_only: 'true' }, 3],
     [{ analytic_only: 'true', search: '5' }, 6],
     [{ limit: '3' }, 3],
-    [{ limit: '100000' }, 27],
+    [{ limit: '100000' }, 44],
   ])('the chart of accounts with %j gives %i accounts', async (query, count) => {
     const r = await get(FIN_API.kontniPlan.path, query);
     expect(r.body.rows?.length).toBe(count);

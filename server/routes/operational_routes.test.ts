@@ -160,6 +160,25 @@ describe('the financial search and the main-ledger views', () => {
     expect(r.body.totals).toMatchObject({ saldo_dug: '999999999999.75', saldo_pot: '999999999999.75' });
   });
 
+  test('the closing sheet of the demo ledger names every synthetic account from the chart', async () => {
+    const r = await post(ROB_OPERATIONAL_API.ledger.path, { ...period, report: 'ZLIST', level: '3' });
+    const rows = r.body.rows as Row[];
+    expect(rows.length).toBeGreaterThan(10);
+    const chart = new Map(
+      new LedgerStore(standIn.store.database)
+        .accounts({ firmId: FIRM, posGod: Y })
+        .map((a) => [a.sifra.trim(), a.naziv.trim()]),
+    );
+    for (const row of rows.filter((x) => !String(x.konto).startsWith('99'))) {
+      expect(String(row.konto)).toHaveLength(3);
+      expect({ konto: row.konto, naziv: row.naziv }).toEqual({
+        konto: row.konto,
+        naziv: chart.get(String(row.konto)) ?? '(nema u kontnom planu)',
+      });
+      expect(String(row.naziv)).not.toBe('');
+    }
+  });
+
   test('an operator bound to a representative is refused the ledger as a whole, and may have it back', async () => {
     const ledger = new LedgerStore(standIn.store.database);
     const before = ledger.operator('10001', '01', FIRM);

@@ -60,6 +60,25 @@ export const DEMO_ACCOUNTS: readonly {
   { sifra: '6040', naziv: 'Prihodi od prodaje robe na veliko', fax: '1' },
   { sifra: '6630', naziv: 'Pozitivne kursne razlike', fax: '1' },
   { sifra: '6990', naziv: 'Prenos prihoda', fax: '3' },
+  // The synthetic accounts (three digits) over the analytic ones, so that a summary by synthetic
+  // account names each line.
+  { sifra: '132', naziv: 'Roba', fax: '3' },
+  { sifra: '155', naziv: 'Plaćeni avansi za zalihe i usluge', fax: '3' },
+  { sifra: '202', naziv: 'Kupci u zemlji', fax: '3' },
+  { sifra: '204', naziv: 'Kupci u zemlji za robu', fax: '3' },
+  { sifra: '241', naziv: 'Tekući (poslovni) računi', fax: '3' },
+  { sifra: '270', naziv: 'PDV u primljenim fakturama', fax: '3' },
+  { sifra: '300', naziv: 'Osnovni kapital', fax: '3' },
+  { sifra: '435', naziv: 'Dobavljači u zemlji', fax: '3' },
+  { sifra: '470', naziv: 'Obaveze za PDV', fax: '3' },
+  { sifra: '502', naziv: 'Troškovi materijala', fax: '3' },
+  { sifra: '503', naziv: 'Troškovi goriva i energije', fax: '3' },
+  { sifra: '531', naziv: 'Troškovi transportnih usluga', fax: '3' },
+  { sifra: '563', naziv: 'Negativne kursne razlike', fax: '3' },
+  { sifra: '601', naziv: 'Prihodi od prodaje robe', fax: '3' },
+  { sifra: '604', naziv: 'Prihodi od prodaje robe na veliko', fax: '3' },
+  { sifra: '663', naziv: 'Pozitivne kursne razlike', fax: '3' },
+  { sifra: '699', naziv: 'Prenos prihoda', fax: '3' },
 ];
 
 export const DEMO_PARTNERS: readonly { sifra: string; naziv: string; email: string; komer: string }[] = [

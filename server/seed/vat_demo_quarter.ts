@@ -85,6 +85,25 @@ export const VAT_DEMO_ACCOUNTS: readonly VatDemoAccount[] = [
   { sifra: '6040', naziv: 'Prihodi od prodaje robe na domaćem tržištu', amg: '' },
   { sifra: '6140', naziv: 'Prihodi od prodaje robe na stranom tržištu', amg: '' },
   { sifra: '8000', naziv: 'Korekcije stavova POPDV', amg: '' },
+  { sifra: '6120', naziv: 'Prihodi od prodaje proizvoda i usluga na domaćem tržištu', amg: '' },
+  // The synthetic accounts over the quarter's own analytic ones.
+  { sifra: '612', naziv: 'Prihodi od prodaje proizvoda i usluga', amg: '' },
+  { sifra: '150', naziv: 'Plaćeni avansi za zalihe i usluge', amg: '' },
+  { sifra: '205', naziv: 'Kupci u inostranstvu', amg: '' },
+  { sifra: '243', naziv: 'Blagajna', amg: '' },
+  { sifra: '271', naziv: 'PDV u primljenim fakturama po posebnoj stopi', amg: '' },
+  { sifra: '272', naziv: 'PDV u datim avansima', amg: '' },
+  { sifra: '274', naziv: 'PDV plaćen pri uvozu dobara', amg: '' },
+  { sifra: '278', naziv: 'PDV nadoknada plaćena poljoprivredniku', amg: '' },
+  { sifra: '430', naziv: 'Primljeni avansi, depoziti i kaucije', amg: '' },
+  { sifra: '436', naziv: 'Dobavljači u inostranstvu', amg: '' },
+  { sifra: '471', naziv: 'Obaveze za PDV po izdatim fakturama po posebnoj stopi', amg: '' },
+  { sifra: '472', naziv: 'Obaveze za PDV po primljenim avansima', amg: '' },
+  { sifra: '476', naziv: 'Obaveze za PDV u maloprodaji', amg: '' },
+  { sifra: '533', naziv: 'Troškovi zakupa', amg: '' },
+  { sifra: '553', naziv: 'Troškovi reprezentacije', amg: '' },
+  { sifra: '614', naziv: 'Prihodi od prodaje robe na stranom tržištu', amg: '' },
+  { sifra: '800', naziv: 'Korekcije stavova POPDV', amg: '' },
 ];
 
 const SUPPLIERS = 40;

@@ -212,6 +212,14 @@ describe('PdvLegacyReports prints through the firm programs', () => {
     const picked = kit({}, { choose: 2 });
     const detail = pdfText(await picked.reports.render(resultOf(BOOK_ROWS), { book: 'POPL' }));
     expect(picked.chosen[0]!.map((t) => t.split(' ')[0])).toEqual(['3.2', '8a.1', '8a.2']);
+    // Each position is offered with its whole description, as the system file writes it.
+    const described = new Map(
+      [...(SYSTEM['POPDV.INI'] ?? '').matchAll(/^=\{'([^']+)', '([^']*)'/gm)].map((m) => [m[1], m[2]]),
+    );
+    expect(picked.chosen[0]).toEqual(
+      ['3.2', '8a.1', '8a.2'].map((code) => `${code} - ${described.get(code) ?? '?'}`),
+    );
+    expect(picked.chosen[0]![0]!.length).toBeGreaterThan(70);
     expect(detail).toContain('DETALJI POPDV STAVA 8a.1');
     expect(detail).toContain('UR-DRUGI');
     expect(detail).not.toContain('UR-PRVI');

@@ -76,7 +76,12 @@ function IssuesDialog(props: {
       onClose={() => props.close()}
       onEscape={props.close}
     >
-      <div className="fs-issues" style={{ width: 1100, height: '65vh' }} ref={box} data-testid="fs-issues">
+      <div
+        className="fs-issues"
+        style={{ width: 1100, maxWidth: '100%', height: '65vh' }}
+        ref={box}
+        data-testid="fs-issues"
+      >
         <div>{ISSUES_NOTE_TEXT}</div>
         <div>Kliknite na račun za uvid u izvorne podatke i XML.</div>
         {error !== '' ? (

@@ -43,6 +43,7 @@ import {
   qorTableSideField,
   qorWireHelpTableCells,
   qorCellFormat,
+  qorInCell,
   qorFormatInCell,
   qorHistoryKeepingPlace,
   qorTableContainsPoint,
@@ -471,12 +472,22 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       // The toolbar shows the formats at the caret; while they stay the same it is not drawn again.
       const showFormat = (next: Record<string, unknown>): void =>
         setFormat((was) => (JSON.stringify(was) === JSON.stringify(next) ? was : next));
+      // The caret of a cell moves in the cell's own text, which the editor does not see: the
+      // cell's looks at its caret are shown instead.
+      const inCell = (): boolean => qorInCell() && q.root.contains(document.activeElement);
       const onSelection = (): void => {
         const range = q.getSelection(false);
-        if (range) showFormat(formatAt(q, range));
+        if (inCell()) showFormat(qorCellFormat());
+        else if (range) showFormat(formatAt(q, range));
         else if (!paged) showFormat({});
       };
       q.on('editor-change', onSelection);
+      const onCellCaret = (): void => {
+        if (inCell()) showFormat(qorCellFormat());
+      };
+      document.addEventListener('selectionchange', onCellCaret);
+      // Ctrl+B, Ctrl+I and Ctrl+U in a cell switch the look for what is typed next, moving no caret.
+      q.root.addEventListener('keyup', onCellCaret);
       const markBreaks = (): void => markPageBreaks(q);
       q.on('text-change', markBreaks);
       markPageBreaks(q);
@@ -493,6 +504,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       if (enter) enter.unshift(enter.pop()!);
       return () => {
         q.off('editor-change', onSelection);
+        document.removeEventListener('selectionchange', onCellCaret);
+        q.root.removeEventListener('keyup', onCellCaret);
         q.off('text-change', markBreaks);
         q.root.removeEventListener('contextmenu', onContextMenu);
         images.dispose();
