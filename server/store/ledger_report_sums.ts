@@ -11,7 +11,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, openDocument, type OpenDocument } from './ledger_balances';
 import type { LedgerScope } from './ledger_store';
 import { NO_DUE_DATE } from './ledger_values';
-import { oddAmount, paras, TRIM_CHARS, trimmed } from './report_sql';
+import { oddAmount, paras, TRIM_CHARS, trimmed, unkeyedItem } from './report_sql';
 
 /** What a sum of items is asked over; every field narrows it. */
 export type LedgerSumFilter = {
@@ -116,14 +116,6 @@ const ORDER_KEYS: Record<Exclude<ItemOrder, null>, string> = {
   booking: "i.datum || char(1) || i.vnal || char(1) || i.nalog || char(1) || printf('%020d', i.rbr)",
   dated: "i.datum || char(1) || printf('%020d', i.rbr) || char(1) || i.vnal || char(1) || i.nalog",
 };
-
-/** True for an item whose texts such a key would misorder: not texts, a byte 0 or 1, a negative number. */
-const UNKEYED = ['i.datum', 'i.vnal', 'i.nalog']
-  .map(
-    (c) => `typeof(${c}) <> 'text' OR instr(CAST(${c} AS BLOB), x'00') OR instr(CAST(${c} AS BLOB), x'01')`,
-  )
-  .concat(["typeof(i.rbr) <> 'integer' OR i.rbr < 0"])
-  .join(' OR ');
 
 type Bound = Record<string, string | number>;
 type Row = Record<string, unknown>;
@@ -330,21 +322,22 @@ export class LedgerReportSums {
     const grouped = (rn: string, keyed: boolean): string =>
       `SELECT partner, konto, brdok, SUM(dug) AS dug, SUM(pot) AS pot, COUNT(*) AS n,
               MIN(NULLIF(datum, '')) AS datum, MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END) AS datval,
-              MIN(rn) AS first${keyed ? ', MAX(unkeyed) AS unkeyed' : ''}
+              MIN(rn) AS first
          FROM (SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
                       ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot, i.datum AS datum, i.datval AS datval,
-                      ${rn} AS rn${keyed ? `, (${UNKEYED}) AS unkeyed` : ''}
+                      ${rn} AS rn
                  ${from(false)})
         GROUP BY partner, konto, brdok${keyed ? ' ORDER BY first' : ''}`;
     let rows: Row[] | null;
     if (order === null) rows = this._all(grouped('0', false), bound);
-    else {
-      // The groups in the order of their first items' keys; where an item's texts do not make a
-      // key that orders as its columns do, every item is numbered in the order itself.
+    else if (this._anyUnkeyed(bound)) {
+      // An item whose texts do not make a key that orders as its columns do: every item is
+      // numbered in the order itself.
+      rows = this._all(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
+    } else {
+      // The groups in the order of their first items' keys.
       rows = this._all(grouped(ORDER_KEYS[order], true), bound);
-      if (rows !== null && rows.some((r) => Number(r.unkeyed) !== 0))
-        rows = this._all(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
-      else rows?.forEach((r, n) => (r.first = n + 1));
+      rows?.forEach((r, n) => (r.first = n + 1));
     }
     if (rows === null) return null;
     type Merged = {
@@ -420,6 +413,21 @@ export class LedgerReportSums {
       datval: g.datval ?? NO_DUE_DATE,
       first: g.first,
     }));
+  }
+
+  /**
+   * Whether any item of the year has texts an order key would misorder; one look into the
+   * index that holds just such items.
+   */
+  private _anyUnkeyed(bound: Bound): boolean {
+    return (
+      this._db
+        .prepare(
+          `SELECT 1 FROM fin_items i INDEXED BY fin_items_unkeyed
+            WHERE i.firm_id = @firm AND i.pos_god = @year AND (${unkeyedItem('i.')}) LIMIT 1`,
+        )
+        .get({ firm: bound.firm, year: bound.year }) !== undefined
+    );
   }
 
   /** The terms of the filter; the partners-only one left to the caller that trims the partners it groups by. */
