@@ -191,7 +191,9 @@ export class LedgerReportSums {
     const opening = open.length === 0 ? '0' : open.join(' OR ');
     const konto = by.includes('konto') ? 'i.konto' : "''";
     const partner = byPartner ? WRITTEN_PARTNER : "''";
-    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : WRITTEN_PARTNER));
+    // Grouped by the stored values, which the index of accounts and partners already orders;
+    // a code stored as other than a text falls in a group of its own and is merged here.
+    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
     const from = (odd: boolean): string =>
       `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
            AND j.vnal = i.vnal AND j.nalog = i.nalog`;
@@ -199,8 +201,7 @@ export class LedgerReportSums {
       `SELECT ${konto} AS konto, ${partner} AS partner,
               SUM(CASE WHEN ${opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
               SUM(CASE WHEN ${opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
-              SUM(CASE WHEN ${opening} THEN 0 ELSE ${paras('i.dug')} END) AS pr_dug,
-              SUM(CASE WHEN ${opening} THEN 0 ELSE ${paras('i.pot')} END) AS pr_pot,
+              SUM(${paras('i.dug')}) AS all_dug, SUM(${paras('i.pot')}) AS all_pot,
               COUNT(*) AS n
          ${from(false)} WHERE ${where}
         GROUP BY ${keys.length === 0 ? "''" : keys.join(', ')}`,
@@ -212,6 +213,10 @@ export class LedgerReportSums {
       { r: Row; partner: string; n: bigint; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }
     >();
     for (const r of rows) {
+      // Each item's amount is read once for the whole and once more for an opening item: the
+      // turnover is the whole less the opening.
+      r.pr_dug = (r.all_dug as bigint) - (r.ps_dug as bigint);
+      r.pr_pot = (r.all_pot as bigint) - (r.ps_pot as bigint);
       const p = (r.partner as string).trim();
       if (byPartner && f.partnersOnly && p === '') continue;
       const key = `${r.konto as string}\u0000${p}`;
