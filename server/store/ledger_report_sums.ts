@@ -73,7 +73,10 @@ export type DocumentGroup = {
   first: number;
 };
 
-/** The order items stand in: their own day, order kind, order and number; or day and number first. */
+/**
+ * The order items stand in: their own day, order kind, order and number; or day and number
+ * first; or none, for a report that only sums the documents.
+ */
 export type ItemOrder = 'booking' | 'dated' | null;
 
 /** The items of one account and partner as item entry lists them, one item left out. */
@@ -402,12 +405,9 @@ export class LedgerReportSums {
       g.dug.correct(r.pd, r.dug as string);
       g.pot.correct(r.pp, r.pot as string);
     }
-    // Without an order asked for, in the order SQL grouped them before; else in their first items'.
-    const list =
-      order === null
-        ? inKeyOrder([...groups.values()], (g) => `${g.partner}\u0000${g.r.konto as string}\u0000${g.brdok}`)
-        : [...groups.values()];
-    return list.map((g) => ({
+    // In their first items' order when one is asked; else as they came, which the reports that
+    // ask for none only sum.
+    return [...groups.values()].map((g) => ({
       partner: g.partner,
       konto: g.r.konto as string,
       brdok: g.brdok,
