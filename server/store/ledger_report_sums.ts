@@ -330,12 +330,12 @@ export class LedgerReportSums {
     const grouped = (rn: string, keyed: boolean): string =>
       `SELECT partner, konto, brdok, SUM(dug) AS dug, SUM(pot) AS pot, COUNT(*) AS n,
               MIN(NULLIF(datum, '')) AS datum, MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END) AS datval,
-              MIN(rn) AS first
+              ${keyed ? '0' : 'MIN(rn)'} AS first
          FROM (SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
                       ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot, i.datum AS datum, i.datval AS datval,
                       ${rn} AS rn
                  ${from(false)})
-        GROUP BY partner, konto, brdok${keyed ? ' ORDER BY first' : ''}`;
+        GROUP BY partner, konto, brdok${keyed ? ' ORDER BY MIN(rn)' : ''}`;
     let rows: Row[] | null;
     if (order === null) rows = this._all(grouped('0', false), bound);
     else if (this._anyUnkeyed(bound)) {
