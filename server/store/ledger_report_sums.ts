@@ -336,20 +336,21 @@ export class LedgerReportSums {
                       ${rn} AS rn
                  ${from(false)})
         GROUP BY partner, konto, brdok${keyed ? ' ORDER BY MIN(rn)' : ''}`;
-    let rows: Row[] | null;
-    if (order === null) rows = this._all(grouped('0', false), bound);
+    // The rows as arrays of the grouped query's columns, in its order: no object made per row.
+    let rows: unknown[][] | null;
+    if (order === null) rows = this._rows(grouped('0', false), bound);
     else if (this._anyUnkeyed(bound)) {
       // An item whose texts do not make a key that orders as its columns do: every item is
       // numbered in the order itself.
-      rows = this._all(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
+      rows = this._rows(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
     } else {
       // The groups in the order of their first items' keys.
-      rows = this._all(grouped(ORDER_KEYS[order], true), bound);
-      rows?.forEach((r, n) => (r.first = n + 1));
+      rows = this._rows(grouped(ORDER_KEYS[order], true), bound);
+      rows?.forEach((r, n) => (r[8] = n + 1));
     }
     if (rows === null) return null;
     type Merged = {
-      r: Row;
+      konto: string;
       partner: string;
       brdok: string;
       n: bigint;
@@ -361,31 +362,40 @@ export class LedgerReportSums {
     };
     const groups = new Map<string, Merged>();
     for (const r of rows) {
-      const p = (r.partner as string).trim();
+      const [partnerText, konto, brdokText, dug, pot, n, datum, datval, firstAt] = r as [
+        string,
+        string,
+        string,
+        bigint,
+        bigint,
+        bigint,
+        string | null,
+        string | null,
+        unknown,
+      ];
+      const p = partnerText.trim();
       if (partnersOnly && p === '') continue;
-      const b = (r.brdok as string).trim();
-      const key = `${p}\u0000${r.konto as string}\u0000${b}`;
-      const datum = r.datum as string | null;
-      const datval = r.datval as string | null;
-      const first = Number(r.first);
+      const b = brdokText.trim();
+      const key = `${p}\u0000${konto}\u0000${b}`;
+      const first = Number(firstAt);
       const g = groups.get(key);
       if (g === undefined) {
         groups.set(key, {
-          r,
+          konto,
           partner: p,
           brdok: b,
-          n: r.n as bigint,
+          n,
           datum,
           datval,
           first,
-          dug: new ExactSum(r.dug),
-          pot: new ExactSum(r.pot),
+          dug: new ExactSum(dug),
+          pot: new ExactSum(pot),
         });
         continue;
       }
-      g.n += r.n as bigint;
-      g.dug.addParas(r.dug);
-      g.pot.addParas(r.pot);
+      g.n += n;
+      g.dug.addParas(dug);
+      g.pot.addParas(pot);
       if (datum !== null && (g.datum === null || bytesBefore(datum, g.datum))) g.datum = datum;
       if (datval !== null && (g.datval === null || bytesBefore(g.datval, datval))) g.datval = datval;
       if (first < g.first) g.first = first;
@@ -409,7 +419,7 @@ export class LedgerReportSums {
     // ask for none only sum.
     return [...groups.values()].map((g) => ({
       partner: g.partner,
-      konto: g.r.konto as string,
+      konto: g.konto,
       brdok: g.brdok,
       dug: g.dug.value,
       pot: g.pot.value,
@@ -471,6 +481,17 @@ export class LedgerReportSums {
     if (f.partnersOnly)
       terms.push(partnersTrimmedLater ? `trim(i.subanal) <> ''` : `${trimmed('i.subanal')} <> ''`);
     return { where: terms.join(' AND '), bound, day };
+  }
+
+  /** The rows as arrays of their columns, whole numbers as bigint; null when a sum outgrows a 64-bit integer. */
+  private _rows(sql: string, bound: Bound): unknown[][] | null {
+    const stmt = this._db.prepare(sql).safeIntegers(true).raw(true);
+    try {
+      return stmt.all(bound) as unknown[][];
+    } catch (e: unknown) {
+      if (e instanceof Error && /integer overflow/i.test(e.message)) return null;
+      throw e;
+    }
   }
 
   /** The rows with whole numbers as bigint; null when a sum outgrows a 64-bit integer. */
