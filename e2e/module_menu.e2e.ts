@@ -286,6 +286,36 @@ describe('"Setup"', () => {
     });
   });
 
+  test('opened before the financial window has read its journal kinds, it keeps the keyboard when they come', async () => {
+    // The kinds are answered only once the dialog is open, as over a slow line.
+    const kindsRead = requests('/fin/nalozi/vrste').length;
+    const kinds = standIn.holdNext('/fin/nalozi/vrste');
+    try {
+      await withApp(async (page) => {
+        await inModule(page, 0);
+        await page.getByRole('button', { name: 'Podešavanja' }).click();
+        await page.getByTestId('settings-global').locator('select').first().waitFor();
+        const focusedKey = () =>
+          page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
+        await expect.poll(focusedKey).toBe('GZ_BR_PPP');
+        await expect.poll(() => kinds.reached()).toBe(true);
+        expect(requests('/fin/nalozi/vrste')).toHaveLength(kindsRead);
+        kinds.release();
+        // The window behind has its kinds drawn and no panel loading: its first load is over.
+        await expect.poll(() => requests('/fin/nalozi/vrste').length).toBe(kindsRead + 1);
+        const fin = page.getByTestId('finansijsko-app');
+        await fin.getByRole('row').nth(1).waitFor();
+        await expect.poll(() => fin.getByRole('progressbar').count()).toBe(0);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        expect(await focusedKey()).toBe('GZ_BR_PPP');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('unified-settings').waitFor({ state: 'detached' });
+      });
+    } finally {
+      kinds.release();
+    }
+  });
+
   test('only the report-menu switch changed: one question, and yes stores it without a settings request', async () => {
     await withApp(async (page) => {
       await inModule(page, 0);
@@ -306,6 +336,8 @@ describe('"Setup"', () => {
   });
 
   test('a refused "Prekidači" page is shown with its error and the dialog stays; a second close saves only that page', async () => {
+    // Not the value chosen below, whatever the tests before left.
+    await standInSet('global', 'GZ_BR_PPP', '1');
     await standInSet('switches', 'GSW_NUM_OJ', 'D');
     await withApp(async (page) => {
       await inModule(page, 0);

@@ -166,7 +166,8 @@ describe('a parameter form taller than its dialog', () => {
       // A tall window: nothing scrolls, the gutter shows no thumb, the fields stay as wide.
       await page.setViewportSize(TALL);
       await expect.poll(async () => (await area(form, content)).max, { timeout: 5_000 }).toBe(0);
-      expect(await thumb.count()).toBe(0);
+      // The gutter is redrawn in the frame after the content's new size is seen, not with it.
+      await expect.poll(() => thumb.count()).toBe(0);
       expect((await place(form.locator('.qor-report-parameters__rows'))).right).toBeCloseTo(wideRight, 0);
       await page.keyboard.press('Escape');
       await expect.poll(() => form.count(), { timeout: 10_000 }).toBe(0);

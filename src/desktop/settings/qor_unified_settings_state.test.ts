@@ -6,7 +6,9 @@ import { QorUnifiedSettingsState } from './qor_unified_settings_state';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { refuse?: Set<string>; answer?: boolean; stored?: boolean } = {}) {
+function setup(
+  options: { refuse?: Set<string>; answer?: boolean; stored?: boolean; preferenceRead?: Promise<void> } = {},
+) {
   const requests: string[] = [];
   const closed: number[] = [];
   const asked: string[] = [];
@@ -32,7 +34,10 @@ function setup(options: { refuse?: Set<string>; answer?: boolean; stored?: boole
         },
         updateGlobals: () => {},
       }),
-    returnReportMenu: async () => prefs.value,
+    returnReportMenu: async () => {
+      await options.preferenceRead;
+      return prefs.value;
+    },
     setReturnReportMenu: async (v) => {
       prefs.writes.push(v);
       prefs.value = v;
@@ -117,9 +122,33 @@ describe('Setup', () => {
     expect(t.closed).toHaveLength(1);
   });
 
-  test('a close while a page still loads does nothing', async () => {
-    const t = setup();
+  test('a close asked while the page and the preference still load waits for them, then closes once', async () => {
+    let read!: () => void;
+    const t = setup({ preferenceRead: new Promise<void>((r) => (read = r)) });
+    await t.state.requestClose();
     await t.state.requestClose();
     expect(t.closed).toHaveLength(0);
+    await settle();
+    // The page has loaded (its first field takes keys); the preference is still being read.
+    expect([t.state.page(0)!.busy, t.state.loading, t.closed.length]).toEqual([false, true, 0]);
+    read();
+    await settle();
+    expect(t.closed).toHaveLength(1);
+    expect(t.asked).toEqual([]);
+    expect(t.requests).toEqual(['load global']);
+  });
+
+  test('an edit made while the asked close waits for the load is not lost: the question comes', async () => {
+    let read!: () => void;
+    const t = setup({ preferenceRead: new Promise<void>((r) => (read = r)) });
+    await settle();
+    await t.state.requestClose();
+    t.state.page(0)!.setText('GZ_BR_PPP', '1');
+    read();
+    await settle();
+    await settle();
+    expect(t.asked).toEqual(['Sačuvaj promene?']);
+    expect(t.requests).toEqual(['load global', 'save global']);
+    expect(t.closed).toHaveLength(1);
   });
 });

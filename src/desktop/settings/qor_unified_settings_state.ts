@@ -38,6 +38,8 @@ export class QorUnifiedSettingsState extends QorStateNotifier {
   closing = false;
   error = '';
   private readonly _pages = new Map<number, QorModuleSettingsState>();
+  /** A close was asked while something still loaded: it runs as soon as all has loaded. */
+  private _closeWaiting = false;
 
   constructor(private readonly _deps: QorUnifiedSettingsDeps) {
     super();
@@ -50,6 +52,7 @@ export class QorUnifiedSettingsState extends QorStateNotifier {
   }
 
   dispose(): void {
+    this._closeWaiting = false;
     for (const p of this._pages.values()) p.dispose();
     this._pages.clear();
   }
@@ -64,7 +67,18 @@ export class QorUnifiedSettingsState extends QorStateNotifier {
     } finally {
       this.loading = false;
       this.changed();
+      this._closeIfWaiting();
     }
+  }
+
+  private get _stillLoading(): boolean {
+    return this.loading || [...this._pages.values()].some((p) => p.busy);
+  }
+
+  private _closeIfWaiting(): void {
+    if (!this._closeWaiting || this._stillLoading) return;
+    this._closeWaiting = false;
+    void this.requestClose();
   }
 
   private _build(index: number): void {
@@ -72,7 +86,7 @@ export class QorUnifiedSettingsState extends QorStateNotifier {
     const [group, title] = QOR_SETUP_PAGES[index] as readonly [string, string];
     const page = this._deps.makePage(group, title);
     this._pages.set(index, page);
-    void page.load();
+    void page.load().then(() => this._closeIfWaiting());
   }
 
   /** The page shown now: 0 to 3 a settings page, 4 "Ostalo". */
@@ -103,10 +117,16 @@ export class QorUnifiedSettingsState extends QorStateNotifier {
     this.changed();
   }
 
-  /** "Zatvori", Esc and the back request. */
+  /** "Zatvori", Esc and the back request. Asked while a page or the preference still loads (the
+   * first field already takes keys before the preference is read), it waits for them instead of
+   * being lost, so an Escape typed at once still closes the dialog. */
   async requestClose(): Promise<void> {
     const pages = [...this._pages.values()];
-    if (this.closing || this.loading || this.saving || pages.some((p) => p.busy)) return;
+    if (this.closing || this.saving) return;
+    if (this._stillLoading) {
+      this._closeWaiting = true;
+      return;
+    }
     this.closing = true;
     this.changed();
     try {

@@ -109,8 +109,9 @@ export class FinWindowController {
   readonly selectedItem = new FinValue<number>(-1);
   readonly workingRow = new FinValue<QorRow | null>(null);
 
-  /** Set by the drawn window: moves the keyboard to a panel's grid. */
-  viewFocus: ((panel: FinPanel) => void) | null = null;
+  /** Set by the drawn window: moves the keyboard to a panel's grid; `late`, for the end of a load
+   * the operator did not wait for, only while no dialog has the keys. */
+  viewFocus: ((panel: FinPanel, late?: boolean) => void) | null = null;
   /** Set by the drawn window: gives a focus left with nobody back to a panel's grid. */
   viewRefocus: ((panel: FinPanel) => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
@@ -139,9 +140,9 @@ export class FinWindowController {
     return this.deps.ui;
   }
 
-  focusPanel(panel: FinPanel): void {
+  focusPanel(panel: FinPanel, late = false): void {
     this.ui.focusPanel(panel);
-    this.viewFocus?.(panel);
+    this.viewFocus?.(panel, late);
   }
 
   today(): CalendarDate {
@@ -266,7 +267,9 @@ export class FinWindowController {
       ),
     );
     await this.loadTypes();
-    if (this.open) this.focusPanel(KINDS);
+    // The window's first load may end after the operator has opened a dialog over it (the
+    // module's settings): the keys stay in the dialog.
+    if (this.open) this.focusPanel(KINDS, true);
   }
 
   dispose(): void {

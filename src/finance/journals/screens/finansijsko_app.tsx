@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorPanel } from '../../../ui/table/view/qor_panel';
 import { QorPostingSelection } from '../../postings/qor_posting_refresh';
@@ -169,9 +170,12 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     };
   }, [c]);
 
-  const focusPanel = (panel: number): void => {
+  const focusPanel = (panel: number, late = false): void => {
     if (panel < 0 || panel > 2) return;
-    panels.current[panel]?.querySelector<HTMLElement>('.qor-table')?.focus({ preventScroll: true });
+    const grid = panels.current[panel]?.querySelector<HTMLElement>('.qor-table');
+    if (!grid) return;
+    if (late && qorFocusHeldAbove(grid)) return;
+    grid.focus({ preventScroll: true });
   };
   c.viewFocus = focusPanel;
   // After the dialog's own return of the focus: a focus still with nobody goes to the panel.
