@@ -584,7 +584,12 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
   const groups = selectedDocuments(c, o, partners, [k1, k2], true, 'dated');
   if (groups !== null) {
     const all = [...groups.values()].flat();
-    net = (k) => groupBalance(all.filter((g) => g.konto === k)).saldo;
+    const nets = new Map<string, QorDecimal>();
+    net = (k) => {
+      let n = nets.get(k);
+      if (n === undefined) nets.set(k, (n = groupBalance(all.filter((g) => g.konto === k)).saldo));
+      return n;
+    };
     for (const [subanal, list] of groups)
       lists.push([subanal, (k) => openDocumentsOf(list.filter((g) => g.konto === k))]);
   } else {

@@ -11,7 +11,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, openDocument, type OpenDocument } from './ledger_balances';
 import type { LedgerScope } from './ledger_store';
 import { NO_DUE_DATE } from './ledger_values';
-import { oddAmount, paras, TRIM_CHARS, trimmed } from './report_sql';
+import { oddAmount, paras, TRIM_CHARS, trimmed, unkeyedItem } from './report_sql';
 
 /** What a sum of items is asked over; every field narrows it. */
 export type LedgerSumFilter = {
@@ -73,7 +73,10 @@ export type DocumentGroup = {
   first: number;
 };
 
-/** The order items stand in: their own day, order kind, order and number; or day and number first. */
+/**
+ * The order items stand in: their own day, order kind, order and number; or day and number
+ * first; or none, for a report that only sums the documents.
+ */
 export type ItemOrder = 'booking' | 'dated' | null;
 
 /** The items of one account and partner as item entry lists them, one item left out. */
@@ -116,14 +119,6 @@ const ORDER_KEYS: Record<Exclude<ItemOrder, null>, string> = {
   booking: "i.datum || char(1) || i.vnal || char(1) || i.nalog || char(1) || printf('%020d', i.rbr)",
   dated: "i.datum || char(1) || printf('%020d', i.rbr) || char(1) || i.vnal || char(1) || i.nalog",
 };
-
-/** True for an item whose texts such a key would misorder: not texts, a byte 0 or 1, a negative number. */
-const UNKEYED = ['i.datum', 'i.vnal', 'i.nalog']
-  .map(
-    (c) => `typeof(${c}) <> 'text' OR instr(CAST(${c} AS BLOB), x'00') OR instr(CAST(${c} AS BLOB), x'01')`,
-  )
-  .concat(["typeof(i.rbr) <> 'integer' OR i.rbr < 0"])
-  .join(' OR ');
 
 type Bound = Record<string, string | number>;
 type Row = Record<string, unknown>;
@@ -199,7 +194,9 @@ export class LedgerReportSums {
     const opening = open.length === 0 ? '0' : open.join(' OR ');
     const konto = by.includes('konto') ? 'i.konto' : "''";
     const partner = byPartner ? WRITTEN_PARTNER : "''";
-    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : WRITTEN_PARTNER));
+    // Grouped by the stored values, which the index of accounts and partners already orders;
+    // a code stored as other than a text falls in a group of its own and is merged here.
+    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
     const from = (odd: boolean): string =>
       `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
            AND j.vnal = i.vnal AND j.nalog = i.nalog`;
@@ -207,8 +204,7 @@ export class LedgerReportSums {
       `SELECT ${konto} AS konto, ${partner} AS partner,
               SUM(CASE WHEN ${opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
               SUM(CASE WHEN ${opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
-              SUM(CASE WHEN ${opening} THEN 0 ELSE ${paras('i.dug')} END) AS pr_dug,
-              SUM(CASE WHEN ${opening} THEN 0 ELSE ${paras('i.pot')} END) AS pr_pot,
+              SUM(${paras('i.dug')}) AS all_dug, SUM(${paras('i.pot')}) AS all_pot,
               COUNT(*) AS n
          ${from(false)} WHERE ${where}
         GROUP BY ${keys.length === 0 ? "''" : keys.join(', ')}`,
@@ -220,6 +216,10 @@ export class LedgerReportSums {
       { r: Row; partner: string; n: bigint; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }
     >();
     for (const r of rows) {
+      // Each item's amount is read once for the whole and once more for an opening item: the
+      // turnover is the whole less the opening.
+      r.pr_dug = (r.all_dug as bigint) - (r.ps_dug as bigint);
+      r.pr_pot = (r.all_pot as bigint) - (r.ps_pot as bigint);
       const p = (r.partner as string).trim();
       if (byPartner && f.partnersOnly && p === '') continue;
       const key = `${r.konto as string}\u0000${p}`;
@@ -330,25 +330,27 @@ export class LedgerReportSums {
     const grouped = (rn: string, keyed: boolean): string =>
       `SELECT partner, konto, brdok, SUM(dug) AS dug, SUM(pot) AS pot, COUNT(*) AS n,
               MIN(NULLIF(datum, '')) AS datum, MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END) AS datval,
-              MIN(rn) AS first${keyed ? ', MAX(unkeyed) AS unkeyed' : ''}
+              ${keyed ? '0' : 'MIN(rn)'} AS first
          FROM (SELECT ${partner} AS partner, i.konto AS konto, ${brdok} AS brdok,
                       ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot, i.datum AS datum, i.datval AS datval,
-                      ${rn} AS rn${keyed ? `, (${UNKEYED}) AS unkeyed` : ''}
+                      ${rn} AS rn
                  ${from(false)})
-        GROUP BY partner, konto, brdok${keyed ? ' ORDER BY first' : ''}`;
-    let rows: Row[] | null;
-    if (order === null) rows = this._all(grouped('0', false), bound);
-    else {
-      // The groups in the order of their first items' keys; where an item's texts do not make a
-      // key that orders as its columns do, every item is numbered in the order itself.
-      rows = this._all(grouped(ORDER_KEYS[order], true), bound);
-      if (rows !== null && rows.some((r) => Number(r.unkeyed) !== 0))
-        rows = this._all(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
-      else rows?.forEach((r, n) => (r.first = n + 1));
+        GROUP BY partner, konto, brdok${keyed ? ' ORDER BY MIN(rn)' : ''}`;
+    // The rows as arrays of the grouped query's columns, in its order: no object made per row.
+    let rows: unknown[][] | null;
+    if (order === null) rows = this._rows(grouped('0', false), bound);
+    else if (this._anyUnkeyed(bound)) {
+      // An item whose texts do not make a key that orders as its columns do: every item is
+      // numbered in the order itself.
+      rows = this._rows(grouped(`ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`, false), bound);
+    } else {
+      // The groups in the order of their first items' keys.
+      rows = this._rows(grouped(ORDER_KEYS[order], true), bound);
+      rows?.forEach((r, n) => (r[8] = n + 1));
     }
     if (rows === null) return null;
     type Merged = {
-      r: Row;
+      konto: string;
       partner: string;
       brdok: string;
       n: bigint;
@@ -360,31 +362,40 @@ export class LedgerReportSums {
     };
     const groups = new Map<string, Merged>();
     for (const r of rows) {
-      const p = (r.partner as string).trim();
+      const [partnerText, konto, brdokText, dug, pot, n, datum, datval, firstAt] = r as [
+        string,
+        string,
+        string,
+        bigint,
+        bigint,
+        bigint,
+        string | null,
+        string | null,
+        unknown,
+      ];
+      const p = partnerText.trim();
       if (partnersOnly && p === '') continue;
-      const b = (r.brdok as string).trim();
-      const key = `${p}\u0000${r.konto as string}\u0000${b}`;
-      const datum = r.datum as string | null;
-      const datval = r.datval as string | null;
-      const first = Number(r.first);
+      const b = brdokText.trim();
+      const key = `${p}\u0000${konto}\u0000${b}`;
+      const first = Number(firstAt);
       const g = groups.get(key);
       if (g === undefined) {
         groups.set(key, {
-          r,
+          konto,
           partner: p,
           brdok: b,
-          n: r.n as bigint,
+          n,
           datum,
           datval,
           first,
-          dug: new ExactSum(r.dug),
-          pot: new ExactSum(r.pot),
+          dug: new ExactSum(dug),
+          pot: new ExactSum(pot),
         });
         continue;
       }
-      g.n += r.n as bigint;
-      g.dug.addParas(r.dug);
-      g.pot.addParas(r.pot);
+      g.n += n;
+      g.dug.addParas(dug);
+      g.pot.addParas(pot);
       if (datum !== null && (g.datum === null || bytesBefore(datum, g.datum))) g.datum = datum;
       if (datval !== null && (g.datval === null || bytesBefore(g.datval, datval))) g.datval = datval;
       if (first < g.first) g.first = first;
@@ -404,14 +415,11 @@ export class LedgerReportSums {
       g.dug.correct(r.pd, r.dug as string);
       g.pot.correct(r.pp, r.pot as string);
     }
-    // Without an order asked for, in the order SQL grouped them before; else in their first items'.
-    const list =
-      order === null
-        ? inKeyOrder([...groups.values()], (g) => `${g.partner}\u0000${g.r.konto as string}\u0000${g.brdok}`)
-        : [...groups.values()];
-    return list.map((g) => ({
+    // In their first items' order when one is asked; else as they came, which the reports that
+    // ask for none only sum.
+    return [...groups.values()].map((g) => ({
       partner: g.partner,
-      konto: g.r.konto as string,
+      konto: g.konto,
       brdok: g.brdok,
       dug: g.dug.value,
       pot: g.pot.value,
@@ -420,6 +428,21 @@ export class LedgerReportSums {
       datval: g.datval ?? NO_DUE_DATE,
       first: g.first,
     }));
+  }
+
+  /**
+   * Whether any item of the year has texts an order key would misorder; one look into the
+   * index that holds just such items.
+   */
+  private _anyUnkeyed(bound: Bound): boolean {
+    return (
+      this._db
+        .prepare(
+          `SELECT 1 FROM fin_items i INDEXED BY fin_items_unkeyed
+            WHERE i.firm_id = @firm AND i.pos_god = @year AND (${unkeyedItem('i.')}) LIMIT 1`,
+        )
+        .get({ firm: bound.firm, year: bound.year }) !== undefined
+    );
   }
 
   /** The terms of the filter; the partners-only one left to the caller that trims the partners it groups by. */
@@ -458,6 +481,17 @@ export class LedgerReportSums {
     if (f.partnersOnly)
       terms.push(partnersTrimmedLater ? `trim(i.subanal) <> ''` : `${trimmed('i.subanal')} <> ''`);
     return { where: terms.join(' AND '), bound, day };
+  }
+
+  /** The rows as arrays of their columns, whole numbers as bigint; null when a sum outgrows a 64-bit integer. */
+  private _rows(sql: string, bound: Bound): unknown[][] | null {
+    const stmt = this._db.prepare(sql).safeIntegers(true).raw(true);
+    try {
+      return stmt.all(bound) as unknown[][];
+    } catch (e: unknown) {
+      if (e instanceof Error && /integer overflow/i.test(e.message)) return null;
+      throw e;
+    }
   }
 
   /** The rows with whole numbers as bigint; null when a sum outgrows a 64-bit integer. */

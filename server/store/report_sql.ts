@@ -16,6 +16,21 @@ export const TRIM_CHARS =
 /** A column trimmed as JavaScript trims, with the characters bound as `@ws`. */
 export const trimmed = (column: string): string => `trim(${column}, @ws)`;
 
+/**
+ * True for a ledger item whose texts an order key of day, order kind, order and number would
+ * misorder: a day, kind or order that is no text or holds a byte 0 or 1 (the key's separators),
+ * a number that is no integer or is negative. `prefix` is the items' alias with its dot, or ''.
+ */
+export function unkeyedItem(prefix: string): string {
+  return ['datum', 'vnal', 'nalog']
+    .map((c) => `${prefix}${c}`)
+    .map(
+      (c) => `typeof(${c}) <> 'text' OR instr(CAST(${c} AS BLOB), x'00') OR instr(CAST(${c} AS BLOB), x'01')`,
+    )
+    .concat([`typeof(${prefix}rbr) <> 'integer' OR ${prefix}rbr < 0`])
+    .join(' OR ');
+}
+
 /** Digits before and after a point, nothing else: the form read as whole units. */
 function plainTerms(c: string, decimals: number, digits: number): string {
   const allowed = Array.from({ length: decimals }, (_, k) => k + 1).join(', ');

@@ -1,7 +1,7 @@
 // The stand-in database's schema as a list of steps; step i brings user_version from i to i + 1.
 // Steps are only ever appended, so a data folder of any age is brought up to date in order.
 
-import { oddAmount, oddGoods } from './report_sql';
+import { oddAmount, oddGoods, unkeyedItem } from './report_sql';
 
 export type SchemaStep = { name: string; sql: string };
 
@@ -1106,6 +1106,15 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       CREATE INDEX IF NOT EXISTS rob_stavke_odd_amounts ON rob_stavke (firm_id, pos_god)
         WHERE ${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')};
       CREATE INDEX IF NOT EXISTS rob_stavke_article ON rob_stavke (firm_id, pos_god, trim(sifra));
+    `,
+  },
+  {
+    // The reports list documents in the order of their first items by a key made of each
+    // item's texts; this partial index holds just the items such a key would misorder, so
+    // whether a year has any costs one look.
+    name: 'index of the items an order key would misorder',
+    sql: `
+      CREATE INDEX IF NOT EXISTS fin_items_unkeyed ON fin_items (firm_id, pos_god) WHERE ${unkeyedItem('')};
     `,
   },
 ];
