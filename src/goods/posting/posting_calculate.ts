@@ -17,6 +17,7 @@ import {
   put,
   putAt,
   round2,
+  roundedQuotient,
   sitesOf,
   text,
 } from './posting_state';
@@ -53,6 +54,7 @@ const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
 const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
+const PER_UNIT_AMOUNTS = PER_UNIT.map((n) => ('I_' + n) as ItemAmount);
 const [X_IZNOS] = sitesOf(['X_IZNOS']) as [QorVariableSite];
 /** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
 const RULE_TAXES = [
@@ -188,10 +190,9 @@ function taxOf(
     const rate = amountOf(state, rateExpression);
     return rate instanceof Promise ? rate.then((r) => round2(base.mul(r))) : round2(base.mul(rate));
   }
-  let tax = QorNumber.ZERO;
-  if (ON_TOP.has(mode)) tax = base.mul(p).div(HUNDRED);
-  else if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) tax = base.mul(p).div(HUNDRED.add(p));
-  return round2(tax);
+  if (ON_TOP.has(mode)) return roundedQuotient(base.mul(p), HUNDRED);
+  if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) return roundedQuotient(base.mul(p), HUNDRED.add(p));
+  return round2(QorNumber.ZERO);
 }
 
 /** Whether a tax after the `i`-th of the rule taxes has rules, which read what is published. */
@@ -238,7 +239,7 @@ function comp(
 ): QorNumber {
   const kind = text(item.get(type));
   if (kind === 'T') return round2(num(item.get(value)));
-  if (kind === '%') return round2(base.mul(num(item.get(value))).div(HUNDRED));
+  if (kind === '%') return roundedQuotient(base.mul(num(item.get(value))), HUNDRED);
   return round2(num(item.get(value)).mul(quantity));
 }
 
@@ -400,7 +401,7 @@ export async function calculate(state: PostingState): Promise<void> {
 
   // 12: per-unit values.
   for (let i = 0; i < PER_UNIT.length; i++)
-    putAt(state, PER_UNIT_SITES[i]!, round2(a[('I_' + PER_UNIT[i]!) as ItemAmount].div(mKol)));
+    putAt(state, PER_UNIT_SITES[i]!, roundedQuotient(a[PER_UNIT_AMOUNTS[i]!], mKol));
   put(state, 'J_POREZ', num(item.get('POREZ')));
   put(state, 'J_TBR', text(item.get('TBR')));
 }

@@ -5,7 +5,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { HUNDRED, flag, num, putAt, round2, sitesOf, text } from './posting_state';
+import { HUNDRED, flag, num, putAt, round2, roundedQuotient, sitesOf, text } from './posting_state';
 
 const COST_KEYS = ['KONTO_T', 'SUBANAL', 'BRDOK', 'KONTO_P'] as const;
 
@@ -31,7 +31,7 @@ function component(
 ): QorNumber {
   const t = text(type);
   if (t === 'T') return round2(num(value));
-  if (t === '%') return round2(base.mul(num(value)).div(HUNDRED));
+  if (t === '%') return roundedQuotient(base.mul(num(value)), HUNDRED);
   const q = num(state.item.get('KOLICINA'));
   return round2(num(value).mul(q.isZero() ? QorNumber.ONE : q));
 }

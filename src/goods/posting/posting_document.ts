@@ -49,6 +49,7 @@ const N = {
 /** The document's running total of each item amount: T_NCENA of I_NCENA. */
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
+const AMOUNT_SITES = sitesOf(ITEM_AMOUNTS);
 
 /** The label of each posting line, "relation/line", with the relation it was made for. */
 const LABELS = new WeakMap<QorRow, { relation: QorRow; label: string }>();
@@ -276,8 +277,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
 
     const context = state.rt.context;
     for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
-      const total = TOTALS[i]!;
-      putAt(state, TOTAL_SITES[i]!, num(context.get(total)).add(num(context.get(ITEM_AMOUNTS[i]!))));
+      const total = TOTAL_SITES[i]!;
+      const sum = total.lookup(context);
+      const amount = AMOUNT_SITES[i]!.lookup(context);
+      // The document set every total and the item's calculation every amount.
+      if (sum === undefined || amount === undefined)
+        throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
+      putAt(state, total, num(sum).add(num(amount)));
     }
     for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
     for (let j = 1; j <= 5; j++) {

@@ -295,6 +295,8 @@ function addTo(target: QorRow, line: NewLine): void {
 function addAmount(target: QorRow, field: string, amount: QorNumber): void {
   const was = target.get(field);
   if (amount === QorNumber.ZERO && was instanceof QorNumber && !was.isZero()) return;
+  // Nothing added to a sum with as many places: the sum is what the addition would make again.
+  if (was instanceof QorNumber && amount.isZero() && amount.decimals <= was.decimals) return;
   target.set(field, num(was).add(amount));
 }
 
@@ -579,6 +581,18 @@ async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
   finish(state, e, amount, currency, deferred);
 }
 
+/** The firm's two switches every line reads, by the run's settings, which no line changes. */
+const LINE_SWITCHES = new WeakMap<QorRow, { warehouseCodes: boolean; noPosition: boolean }>();
+
+function lineSwitches(global: QorRow): { warehouseCodes: boolean; noPosition: boolean } {
+  let found = LINE_SWITCHES.get(global);
+  if (found === undefined) {
+    found = { warehouseCodes: flag(global.get('GSW_GLK_OJ')), noPosition: flag(global.get('NO_R_POPDV')) };
+    LINE_SWITCHES.set(global, found);
+  }
+  return found;
+}
+
 /** A line whose account, amounts and codes are known: kept for the advances, or merged or added. */
 function finish(
   state: PostingRunState,
@@ -624,7 +638,8 @@ function finish(
   if (r.has('SUB_DIRECT')) s = text(r.get('SUB_DIRECT'));
   if (r.has('DOCUMENT_DIRECT')) b = text(r.get('DOCUMENT_DIRECT'));
   if (r.has('DESCRIPTION_DIRECT')) vk = text(r.get('DESCRIPTION_DIRECT'));
-  if (kind === '3' || kind === '4' || !flag(state.global.get('GSW_GLK_OJ'))) oj = BLANK_OJ;
+  const switches = lineSwitches(state.global);
+  if (kind === '3' || kind === '4' || !switches.warehouseCodes) oj = BLANK_OJ;
   if (kind === '1' || kind === '3') s = BLANK_SUB;
   if (kind === '2' || kind === '4') {
     // An account whose subanalytic group is blank takes partners; otherwise the code must be of its group.
@@ -651,7 +666,7 @@ function finish(
   const debit = side === 'D';
   const zero = QorNumber.ZERO;
   const nalog = doc.get('NALOG') ?? null;
-  const popdv = flag(state.global.get('NO_R_POPDV')) ? '' : text(doc.get('POPDV_STAV'));
+  const popdv = switches.noPosition ? '' : text(doc.get('POPDV_STAV'));
   const line: NewLine = {
     advanceDate,
     vnal: state.ledgerOrderKind,

@@ -42,6 +42,9 @@ function report(state: PostingRunState, message: string, own?: string[]): void {
 async function runFinalScripts(state: PostingRunState): Promise<void> {
   const orders = state.data.rows('R_NALOG');
   if (orders.length === 0) return;
+  const scripts = [...(state.official ? ['APL/F_OZVN.ZIZ'] : []), 'APL/R_KONTN.ZIZ'];
+  // The orders' tables and areas are made for these scripts alone: a firm without them reads none.
+  if (!scripts.some((path) => state.sources.has(path))) return;
   const numbers = orders.map((o) => text(o.get('NALOG'))).sort(compareText);
   const first = numbers[0]!;
   const last = numbers[numbers.length - 1]!;
@@ -59,7 +62,6 @@ async function runFinalScripts(state: PostingRunState): Promise<void> {
   );
   state.area('UNOS', state.data.rows('UNOS'));
   state.area('UNOS_S', state.data.rows('UNOS_S'));
-  const scripts = [...(state.official ? ['APL/F_OZVN.ZIZ'] : []), 'APL/R_KONTN.ZIZ'];
   for (const path of scripts) {
     const source = state.sources.get(path);
     if (source === undefined) continue;

@@ -46,6 +46,32 @@ export function roundedProduct(a: QorNumber, b: QorNumber): QorNumber {
   return a.isZero() ? ZERO_2 : round2(a.mul(b));
 }
 
+/**
+ * `round2` of the quotient a / b, worked out in whole numbers where both fit: the quotient to
+ * two places straight from the remainder, with no 28-place quotient made first. Rounding that
+ * quotient first changes it by at most half a unit of its 28th place, and a quotient of a
+ * divisor this small is never that close to a half para without being on it, so both ways
+ * give the same amount. A zero divisor fails as the division does.
+ */
+export function roundedQuotient(a: QorNumber, b: QorNumber): QorNumber {
+  const ma = a.safeMantissaAt(a.decimals);
+  const mb = b.safeMantissaAt(b.decimals);
+  const shift = b.decimals - a.decimals + 2;
+  if (ma === ma && mb === mb && mb !== 0 && shift >= 0 && shift < POWERS.length) {
+    const n = ma * POWERS[shift]!;
+    if (Number.isSafeInteger(n)) {
+      const an = Math.abs(n);
+      const ad = Math.abs(mb);
+      const r = an % ad;
+      let t = (an - r) / ad;
+      if (2 * r >= ad) t++;
+      return QorNumber.ofSafe(t === 0 ? 0 : n < 0 !== mb < 0 ? -t : t, 2);
+    }
+  }
+  return round2(a.div(b));
+}
+const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
 /** A field as an exact number: absent is 0, a text must be a number. */
 export function num(v: QorValue | undefined): QorNumber {
   if (v === undefined || v === null) return QorNumber.ZERO;

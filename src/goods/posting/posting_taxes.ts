@@ -13,7 +13,7 @@ import {
   num,
   put,
   putAt,
-  round2,
+  roundedQuotient,
   roundedProduct,
   sitesOf,
   text,
@@ -120,7 +120,7 @@ export function distribute(amount: QorNumber, entries: readonly QorRow[]): QorNu
   let sum = QorNumber.ZERO;
   for (const e of entries) sum = sum.add(num(e.get('STOPA')));
   if (sum.isZero()) throw new QorError('Zbir stopa raspodele je nula.');
-  const shares = entries.map((e) => round2(amount.mul(num(e.get('STOPA'))).div(sum)));
+  const shares = entries.map((e) => roundedQuotient(amount.mul(num(e.get('STOPA'))), sum));
   let given = QorNumber.ZERO;
   for (const s of shares) given = given.add(s);
   if (shares.length > 0) shares[0] = shares[0]!.add(amount.sub(given));

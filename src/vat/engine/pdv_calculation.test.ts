@@ -262,6 +262,22 @@ describe('in-memory files', () => {
     expect(calc.diagnostics).toContain('PDV SYS izvor: PPPDV.INI');
   });
 
+  test('File() answers a program present and one missing the same at every ask', async () => {
+    const body = [
+      ...FIXTURE_BOOK_ALL,
+      "<FOR> = {'i', 1, 3}",
+      "<FN> = INFO(IIF(File(Path_APL+'User\\PDV_STSU.ZIZ'),'T','F') + IIF(File('PDV_NEMA.ZIZ'),'T','F'))",
+      '<NEXT>',
+    ];
+    const { calc } = calculation(body, { files: { 'USER/PDV_STSU.ZIZ': 'r := 1\r\n' } });
+    await calc.run();
+    expect(calc.diagnostics.filter((d) => d === 'TF' || d === 'FT' || d === 'TT' || d === 'FF')).toEqual([
+      'TF',
+      'TF',
+      'TF',
+    ]);
+  });
+
   test('without a parameter text anywhere the user may go on with the defaults', async () => {
     const body = [
       ...FIXTURE_BOOK_ALL,

@@ -7,6 +7,7 @@ import '../../script/builtins/qor_core_library';
 import { QorCancelled, QorError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
+import type { QorFrpRenderer } from '../../script/engine/qor_engine_frp';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
 import { setQorMenuChooser } from '../../script/menus/qor_menu_engine';
@@ -15,7 +16,6 @@ import { installSqlAreas } from '../../script/sql/qor_sql_install';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, qorNormalize } from '../../script/values/qor_values';
-import { QorFrpPdf } from '../../reports/render/qor_frp_pdf';
 import { pdvDataBuiltins } from './pdv_data_builtins';
 import { pdvFileBuiltins } from './pdv_files';
 import type {
@@ -87,14 +87,25 @@ export type PdvCalculationInputs = {
 
 const RESULT_TABLE = 'PDV_RESULT';
 
-function standardFaces(): QorFrpPdf {
-  const face = (label: string, builtin: string) => ({ label, builtin, bytes: null });
-  return new QorFrpPdf(
-    face('helvetica', 'Helvetica'),
-    face('helveticabd', 'Helvetica-Bold'),
-    face('times', 'Times-Roman'),
-    face('timesbd', 'Times-Bold'),
-  );
+/**
+ * The standard faces' renderer, its PDF library loaded on the first print: a calculation that
+ * prints nothing (the usual one) does not load and set up the library's fonts at the worker's start.
+ */
+function standardFaces(): QorFrpRenderer {
+  let loaded: Promise<QorFrpRenderer> | null = null;
+  const renderer = async (): Promise<QorFrpRenderer> => {
+    loaded ??= import('../../reports/render/qor_frp_pdf').then(({ QorFrpPdf }) => {
+      const face = (label: string, builtin: string) => ({ label, builtin, bytes: null });
+      return new QorFrpPdf(
+        face('helvetica', 'Helvetica'),
+        face('helveticabd', 'Helvetica-Bold'),
+        face('times', 'Times-Roman'),
+        face('timesbd', 'Times-Bold'),
+      );
+    });
+    return loaded;
+  };
+  return { render: async (reports, runtime) => (await renderer()).render(reports, runtime) };
 }
 
 function lastComponent(path: string): string {

@@ -83,12 +83,16 @@ async function fopen(host: PdvBuiltinHost, name: string): Promise<QorNumber> {
   return open(host, text, name);
 }
 
-async function file(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
+function file(host: PdvBuiltinHost, args: QorValue[]): QorValue | Promise<QorValue> {
   const name = qorText(args[0] ?? '');
   if (isSys(name)) return systemText(host, name) !== undefined;
   const last = lastComponent(name);
   if (last === 'PDV.INI') return true;
   if (last === firmFileName(host)) return false;
+  // A name the sources have answered is answered again at once: the statement program asks for
+  // its user extension at every book row.
+  const known = args[0] === name && name !== '' ? host.programs.resolved(name) : undefined;
+  if (known !== undefined) return known !== null;
   return host.own.FILE(host.runtime, args);
 }
 

@@ -124,26 +124,29 @@ describe("the result's table read from the worker's image", () => {
     const fields = [...FIELDS, QorField.from(['NAPOMENA', 'C', n('250'), n('0')])];
     const count = 10_000;
     const notes = ['', 'Plaćeno avansom'];
+    const padded = notes.map((t) => t.padEnd(250, ' '));
     // The written rows are never held in a variable of this test: they would be freed the moment
     // an optimised frame stops holding them, which the heap would show as the rows' own copies.
-    const packed = PdvCalculationResult.packed(
-      QorDbfFile.encode(
-        fields,
-        resultRows(count).map((r, i) => r.set('NAPOMENA', notes[i % 2]!)),
-      ),
-      PdvLedgerRows.of([]),
-      [],
-      new Map(),
+    const image = QorDbfFile.encode(
+      fields,
+      resultRows(count).map((r, i) => r.set('NAPOMENA', notes[i % 2]!)),
     );
-    await packed.readInTurns(50, 0, async () => undefined);
-    const read = packed.rows;
-    const padded = notes.map((t) => t.padEnd(250, ' '));
-    const asRead = await held();
-    for (const [i, r] of read.entries()) r.set('NAPOMENA', padded[i % 2]!);
-    const shared = await held();
-    // A copy a row would be over 2.5 MB; texts already shared leave the heap as it was, give or take
-    // what the collector leaves behind.
-    expect(asRead - shared).toBeLessThan((count * 250) / 4);
+    // What the heap gives back when the read rows' texts are replaced by two shared ones.
+    const freedByReplacing = async (): Promise<number> => {
+      const packed = PdvCalculationResult.packed(image, PdvLedgerRows.of([]), [], new Map());
+      await packed.readInTurns(50, 0, async () => undefined);
+      const read = packed.rows;
+      const asRead = await held();
+      for (const [i, r] of read.entries()) r.set('NAPOMENA', padded[i % 2]!);
+      const shared = await held();
+      expect(read[1]!.get('NAPOMENA')).toBe(padded[1]);
+      return asRead - shared;
+    };
+    // Rows that keep copies give back over 2.5 MB every time; a loaded machine's collector now
+    // and then holds back as much for one measure, never for each of several reads.
+    const freed: number[] = [];
+    for (let read = 0; read < 4; read++) freed.push(await freedByReplacing());
+    expect(Math.min(...freed)).toBeLessThan((count * 250) / 4);
   });
 
   test('a table asked for before it was read in turns is read at once, and once', async () => {

@@ -76,6 +76,7 @@ export class PdvSources {
 export class PdvProgramSources implements QorSources {
   private readonly _prepared = new Map<string, Promise<string>>();
   private readonly _found = new Map<string, Promise<string | null>>();
+  private readonly _settled = new Map<string, string | null>();
 
   constructor(
     readonly sources: PdvSources,
@@ -101,8 +102,17 @@ export class PdvProgramSources implements QorSources {
     if (found === undefined) {
       found = this._resolve(name);
       this._found.set(name, found);
+      found.then(
+        (path) => this._settled.set(name, path),
+        () => undefined,
+      );
     }
     return found;
+  }
+
+  /** The path `resolve` has already answered for the name (null: none), else undefined. */
+  resolved(name: string): string | null | undefined {
+    return this._settled.get(name);
   }
 
   private async _resolve(name: string): Promise<string | null> {
