@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { EMAIL_READING_API } from '../protocol/api/email_reading_api';
 import { mailSettingsStore } from '../server/store/mail_settings_store';
 import { FiskStore } from '../server/store/fisk_store';
 import { DEMO_FIRM } from '../server/seed/demo_seed';
@@ -107,7 +108,7 @@ async function openReading(page: Page): Promise<Locator> {
 }
 
 /** This device allowed and the test mailbox's account entered in the reading settings. */
-async function enterReadingSettings(page: Page, reading: Locator): Promise<void> {
+async function enterReadingSettings(page: Page, reading: Locator, beforeSave?: () => void): Promise<void> {
   await reading.getByRole('button', { name: 'Podešavanja', exact: true }).click();
   const settings = page.getByRole('alertdialog', { name: /^Prijem — IMAP/ });
   await settings.waitFor();
@@ -128,6 +129,7 @@ async function enterReadingSettings(page: Page, reading: Locator): Promise<void>
   await settings.getByLabel('Lozinka (prazno zadržava postojeću)').fill('posta-9');
   // The reading kinds are on already; the rest are this device, allowed here.
   for (const box of await settings.getByRole('checkbox').all()) await box.check();
+  beforeSave?.();
   await settings.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
   await expect.poll(() => settings.count(), { timeout: 15_000 }).toBe(0);
 }
@@ -165,7 +167,22 @@ describe.skipIf(!dovecotAvailable())('mail reading', () => {
       'qor-e2e-mail-reading-',
       async ({ page }) => {
         const reading = await openReading(page);
-        await enterReadingSettings(page, reading);
+        // The list's first load, once this device is allowed, is held while "Od" is typed: the
+        // rest of the date typed after the list came keeps going into the field.
+        let load: ReturnType<TestStandIn['holdNext']> | undefined;
+        await enterReadingSettings(page, reading, () => {
+          load = standIn.holdNext(EMAIL_READING_API.access.path);
+        });
+        await expect.poll(() => load?.reached()).toBe(true);
+        const from = reading.getByRole('textbox', { name: 'Od', exact: true });
+        await from.click();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type('05.03.');
+        load?.release();
+        await reading.getByTestId('email-reading-empty').waitFor();
+        await page.keyboard.type('2026');
+        await page.keyboard.press('Tab');
+        await expect.poll(() => from.inputValue()).toBe('05.03.2026');
         await setPeriod(page, reading, '05.03.2026');
         await reading.getByRole('button', { name: 'Preuzmi nove', exact: true }).click();
 

@@ -48,6 +48,22 @@ async function storeFolder(): Promise<string> {
 }
 
 describe('EmailReadingStore file and upgrades', () => {
+  test('two screens opening the new file at once both get it, prepared once', async () => {
+    // The list and its settings dialog each hold a store of the same operator.
+    const other = new EmailReadingStore(platform, login);
+    try {
+      const [state, config] = await Promise.all([store.state('view-from'), other.config()]);
+      expect(state).toBeNull();
+      expect(config).toEqual({});
+      await other.saveConfig({ host: 'imap.example', port: 993 });
+      expect(await store.config()).toEqual({ host: 'imap.example', port: 993 });
+      const db = await store.database();
+      expect((await platform.sqlite.get(db, 'PRAGMA user_version'))?.user_version).toBe(3);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('a new file is at version 3 with every table, all item columns and the index, and no backup', async () => {
     const root = await storeFolder();
     const db = await store.database();

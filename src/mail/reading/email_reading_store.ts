@@ -131,8 +131,16 @@ export class EmailReadingStore {
       if (version === 1 || version === 2) {
         await sqlite.backupTo(db, `${root}/email-before-v3-${Date.now() * 1000}.sqlite`);
       }
-      if (version === 0) await this._create(db);
-      else if (version < EMAIL_STORE_VERSION) await this._upgrade(db, version);
+      try {
+        if (version === 0) await this._create(db);
+        else if (version < EMAIL_STORE_VERSION) await this._upgrade(db, version);
+      } catch (e: unknown) {
+        // Another screen (the settings over the list) may have prepared the file between the
+        // version read and the batch; the batch is one transaction, so ours changed nothing and
+        // the file is ready when it now stands at the current version.
+        const now = Number((await sqlite.get(db, 'PRAGMA user_version'))?.user_version ?? 0);
+        if (now !== EMAIL_STORE_VERSION) throw e;
+      }
     } catch (e: unknown) {
       await sqlite.close(db).catch(() => undefined);
       throw e;

@@ -84,6 +84,14 @@ function DateField(p: {
   );
 }
 
+/** A control the operator types into: the keys stay there while the list loads. */
+function typedInto(el: Element): boolean {
+  if (el instanceof HTMLInputElement)
+    return !el.disabled && !['button', 'submit', 'checkbox', 'radio'].includes(el.type);
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return !el.disabled;
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
 /** The bar's width when the dialog has its full width (the dialog is at most 1,100 pixels wide). */
 const FULL_BAR_WIDTH = 1060;
 /** The share of the full width from which the buttons fit in one line. */
@@ -114,13 +122,15 @@ function EmailReadingDialog(props: {
   }, [state]);
 
   // After the first load and after a run the keys go to the list, or to the download button when
-  // it is empty; a dialog opened over this one (the settings) keeps them.
+  // it is empty; a dialog opened over this one (the settings) keeps them, and so does a field of
+  // this one the operator went into meanwhile (a period typed while the list loads stays typed).
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const here = root.current?.closest('[role="alertdialog"]');
     const active = document.activeElement;
     const ours = active === null || active === document.body || (here?.contains(active) ?? false);
-    if (ours && ((wasBusy.current && !state.busy) || (!wasLoaded.current && state.loaded))) {
+    const typing = active !== null && active !== document.body && typedInto(active);
+    if (ours && !typing && ((wasBusy.current && !state.busy) || (!wasLoaded.current && state.loaded))) {
       const first = table.current?.querySelector<HTMLElement>('tr[tabindex]');
       (first ?? downloadButton.current)?.focus();
     }
