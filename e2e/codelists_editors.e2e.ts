@@ -431,6 +431,9 @@ describe('the goods grid', () => {
     await p.selectCell('Čokolada 100 g');
     const from = log().length;
     await p.grid.press('Enter', 'Control+A');
+    // The test's keyboard sends "Č" as typed text with no key press, which only a focused field
+    // takes: the keys of a real keyboard are held until the cell's editor has the focus.
+    await expect.poll(() => p.focused()).toBe('qor-edit-cell');
     await p.page.keyboard.type('Čokolada 200 g');
     await finishRow(p);
     await expect.poll(() => requestsSince(log(), from, '/sifarnici/save').length).toBe(1);
