@@ -21,6 +21,7 @@ import { RobCommercialStore } from '../server/store/rob_commercial';
 import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
+import { commercialAsk } from '../testing/goods/commercial_ask';
 
 const RUNS = sized(7, 1);
 const FIRM = '00123';
@@ -177,33 +178,18 @@ export async function runRobReportBenches(): Promise<void> {
       let answer = '';
       salesServer.push(
         time(() => {
-          const report = commercial.answer(scope, {
-            direction: 'I',
-            magacini: ['   1', '   3'],
-            datumOd: common.datumOd,
-            datumDo: common.datumDo,
-            sifraOd: '',
-            sifraDo: '',
-            grupa: '',
-            proizvodjac: '',
-            dobavljac: '',
-            vnal: '',
-            oznake: '',
-            brojDokumenta: '',
-            komer: '',
-            posta: '',
-            vezniPartner: '',
-            kontoUplata: '',
-            excluded: '567',
-            partnerOd: '',
-            partnerDo: '',
-            sort: 'S',
-            articleMode: 'R',
-            monthly: true,
-            recap: false,
-            rebateRuc: false,
-            linkedPartner: false,
-          });
+          const report = commercial.answer(
+            scope,
+            commercialAsk({
+              magacini: ['   1', '   3'],
+              datumOd: common.datumOd,
+              datumDo: common.datumDo,
+              excluded: '567',
+              sort: 'S',
+              articleMode: 'R',
+              monthly: true,
+            }),
+          );
           answer = JSON.stringify({ ok: true, ...report });
         }),
       );

@@ -32,6 +32,7 @@ import { RobReportStore } from '../server/store/rob_report_store';
 import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { median } from './bench_report';
 import { sized } from './bench_size';
+import { commercialAsk } from '../testing/goods/commercial_ask';
 
 const ITEMS = sized(100_000, 2_000);
 const RUNS = sized(5, 1);
@@ -484,33 +485,11 @@ export async function runStandInReportBenches(): Promise<void> {
     );
     // The whole answer, against the same report read item by item.
     const commercial = new RobCommercialStore(db);
-    const salesAsk: RobCommercialAsk = {
-      direction: 'I',
+    const salesAsk: RobCommercialAsk = commercialAsk({
       magacini: ['   1', '   3'],
       datumOd: `${YEAR}-01-01`,
       datumDo: `${YEAR}-12-31`,
-      sifraOd: '',
-      sifraDo: '',
-      grupa: '',
-      proizvodjac: '',
-      dobavljac: '',
-      vnal: '',
-      oznake: '',
-      brojDokumenta: '',
-      komer: '',
-      posta: '',
-      vezniPartner: '',
-      kontoUplata: '',
-      excluded: '',
-      partnerOd: '',
-      partnerDo: '',
-      sort: '',
-      articleMode: '',
-      monthly: false,
-      recap: false,
-      rebateRuc: false,
-      linkedPartner: false,
-    };
+    });
     same(
       'sales by article and month, read item by item',
       { rows: salesAnswer.rows, totals: salesAnswer.totals, monthly_totals: salesAnswer.monthly_totals },

@@ -5,6 +5,7 @@ import { seedRobYear } from '../seed/rob_year_seed';
 import type { StandIn } from '../standin';
 import { CodeListStore } from './code_list_store';
 import { RobCommercialStore, robCommercialAnswer, type RobCommercialAsk } from './rob_commercial';
+import { commercialAsk } from '../../testing/goods/commercial_ask';
 
 let standIn: StandIn;
 useRouteStandIn('qor-rob-commercial-sums-', { demoPassword: 'demo' }, (s) => {
@@ -17,33 +18,7 @@ const W1 = '  71';
 const W2 = ' 72 ';
 const W3 = '  73';
 
-const BASE: RobCommercialAsk = {
-  direction: 'I',
-  magacini: [],
-  datumOd: `${Y}-01-01`,
-  datumDo: `${Y}-12-31`,
-  sifraOd: '',
-  sifraDo: '',
-  grupa: '',
-  proizvodjac: '',
-  dobavljac: '',
-  vnal: '',
-  oznake: '',
-  brojDokumenta: '',
-  komer: '',
-  posta: '',
-  vezniPartner: '',
-  kontoUplata: '',
-  excluded: '',
-  partnerOd: '',
-  partnerDo: '',
-  sort: '',
-  articleMode: '',
-  monthly: true,
-  recap: false,
-  rebateRuc: false,
-  linkedPartner: false,
-};
+const BASE: RobCommercialAsk = commercialAsk({ datumOd: `${Y}-01-01`, datumDo: `${Y}-12-31`, monthly: true });
 
 // [warehouse, kind, number, day, partner, header, article, quantity, price, rebate, VAT, document]
 type Line = [string, string, string, string, string, string, string, string, string, string, string, string];
