@@ -299,10 +299,11 @@ describe('warehouse document definitions', () => {
       await page.keyboard.press('F2');
       await picker.waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `${SHOTS}/accounts_f2.png` });
-      // The chart opens on the typed code.
+      // The chart opens on the typed code: the synthetic account 470, then its 4700 and 4701.
       await expect
         .poll(() => shownText(picker.locator('[role="row"][aria-selected="true"]').first()))
-        .toContain('4700');
+        .toMatch(/^470\D/);
+      await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect.poll(() => picker.count()).toBe(0);
