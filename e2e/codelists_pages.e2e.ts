@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
 import { type TestStandIn } from './fixtures';
+import { DEMO_ACCOUNTS } from '../server/seed/ledger_seed';
 
 const SHOTS = '/tmp/qor_codelists_shots';
 let server: { url: string; close(): Promise<void> };
@@ -148,7 +149,9 @@ describe('the code-list picker', () => {
     const dialog = page.getByTestId('qor-resizable-dialog');
     await dialog.waitFor();
     expect(await size(dialog)).toEqual([1000, 620]);
-    await expect.poll(() => dialog.getByTestId('sifarnik-title').textContent()).toBe('Kontni plan (27)');
+    await expect
+      .poll(() => dialog.getByTestId('sifarnik-title').textContent())
+      .toBe(`Kontni plan (${DEMO_ACCOUNTS.length})`);
     await expect
       .poll(() =>
         page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent(),
