@@ -460,8 +460,8 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     const p = await accounts();
     await p.root.getByTestId('sifarnik-search').fill('dobav');
     await p.page.keyboard.press('Enter');
-    // The suppliers' account and the advances paid to suppliers.
-    await expect.poll(() => p.codes()).toEqual(['1550', '4350']);
+    // The advances paid to suppliers, and the suppliers' synthetic account with its analytic one.
+    await expect.poll(() => p.codes()).toEqual(['1550', '435', '4350']);
     await p.grid.press('Insert');
     await p.page.keyboard.type('123456789');
     await p.grid.press('Enter');
