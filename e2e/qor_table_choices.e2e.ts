@@ -154,7 +154,8 @@ describe('input modes and pickers in a browser', () => {
     await editRow(grid, 0);
     await grid.pressTimes('Enter', 4);
     const editor = grid.editor;
-    expect(await editor.inputValue()).toBe('24.10.2026');
+    // Enters typed while a cell is checked are given on when the check ends.
+    await expect.poll(() => editor.inputValue()).toBe('24.10.2026');
     await grid.press('F2');
     const picker = grid.page.getByTestId('qor-date-picker');
     await picker.waitFor();
