@@ -457,6 +457,23 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
 }
 
 /** The rest of a usual line once its amount is known. */
+/**
+ * The account a code-list placeholder stands for: the document's work order's, or that of the
+ * item's article group or kind; any other account is its own.
+ */
+function codeListAccount(state: PostingRunState, doc: QorRow, account: string): string {
+  if (account === 'RN_T  ' || account === 'RN_P  ') {
+    const code = text(doc.get('BRDOK')).padEnd(12, ' ').slice(0, 12);
+    return text(state.row('S_RN', 'SIFRA', code).get(account === 'RN_T  ' ? 'KONTO_T' : 'KONTO_P'));
+  }
+  if (account === 'AMG   ' || account === 'RVG   ') {
+    const field = account.trim();
+    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
+    return text(state.row('S_' + field, 'SIFRA', goods.get(field) ?? null).get('KONTO_K'));
+  }
+  return account;
+}
+
 function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void {
   const { doc, r, w } = e;
   let account = e.account;
@@ -467,14 +484,7 @@ function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void 
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
     account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
-  } else if (account === 'RN_T  ' || account === 'RN_P  ') {
-    const code = text(doc.get('BRDOK')).padEnd(12, ' ').slice(0, 12);
-    account = text(state.row('S_RN', 'SIFRA', code).get(account === 'RN_T  ' ? 'KONTO_T' : 'KONTO_P'));
-  } else if (account === 'AMG   ' || account === 'RVG   ') {
-    const field = account.trim();
-    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
-    account = text(state.row('S_' + field, 'SIFRA', goods.get(field) ?? null).get('KONTO_K'));
-  }
+  } else account = codeListAccount(state, doc, account);
 
   e.account = account;
   finish(state, e, amount, currency, deferred);
@@ -544,14 +554,7 @@ async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
       await entry(state, derived(r, { KONTO_DIRECT: text(konto), AMOUNT_DIRECT: shares[i]!, OJ_DIRECT: oj }));
     }
     return;
-  } else if (account === 'RN_T  ' || account === 'RN_P  ') {
-    const code = text(doc.get('BRDOK')).padEnd(12, ' ').slice(0, 12);
-    account = text(state.row('S_RN', 'SIFRA', code).get(account === 'RN_T  ' ? 'KONTO_T' : 'KONTO_P'));
-  } else if (account === 'AMG   ' || account === 'RVG   ') {
-    const field = account.trim();
-    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
-    account = text(state.row('S_' + field, 'SIFRA', goods.get(field) ?? null).get('KONTO_K'));
-  }
+  } else account = codeListAccount(state, doc, account);
 
   if (r.get('RESOLVED_ADVANCE') !== true) {
     const own = accountMacro(state, account);
