@@ -5,6 +5,8 @@
 // item by item as before. Partial indexes over the other texts tell at once whether a year has
 // any.
 
+import type Database from 'better-sqlite3';
+
 /**
  * The characters JavaScript's trim removes (blanks, tabs, line ends, the other Unicode spaces):
  * bound as the second argument of SQL's trim, which then trims exactly as the reports always
@@ -71,6 +73,20 @@ export const GOODS_DECIMALS = 6;
  */
 export function oddGoods(c: string): string {
   return `NOT (${plainTerms(c, GOODS_DECIMALS, 8)})`;
+}
+
+/**
+ * Whether the firm's year holds any goods quantity, price or rebate SQL cannot sum exactly:
+ * then its goods reports are read item by item. The partial index answers at once.
+ */
+export function yearHasOddGoods(db: Database.Database, firmId: string, posGod: string): boolean {
+  const odd = db
+    .prepare(
+      `SELECT 1 FROM rob_stavke INDEXED BY rob_stavke_odd_amounts WHERE firm_id = ? AND pos_god = ?
+         AND (${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')}) LIMIT 1`,
+    )
+    .get(firmId, posGod);
+  return odd !== undefined;
 }
 
 /** The decimals a plain text carries. */

@@ -14,7 +14,15 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
-import { decimalsOf, GOODS_DECIMALS, oddGoods, productParas, tenTo, units } from './report_sql';
+import {
+  decimalsOf,
+  GOODS_DECIMALS,
+  oddGoods,
+  productParas,
+  tenTo,
+  units,
+  yearHasOddGoods,
+} from './report_sql';
 import type { RobScope } from './rob_store';
 
 /** One item of an official document with what the report filters by. */
@@ -572,13 +580,7 @@ export class RobCommercialStore {
     p: RobCommercialAsk,
     book: Pick<RobCommercialBook, 'articles' | 'partners'>,
   ): Group[] | null {
-    const odd = this._db
-      .prepare(
-        `SELECT 1 FROM rob_stavke INDEXED BY rob_stavke_odd_amounts WHERE firm_id = ? AND pos_god = ?
-           AND (${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')}) LIMIT 1`,
-      )
-      .get(s.firmId, s.posGod);
-    if (odd !== undefined) return null;
+    if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
     const sales = p.direction === 'I';
     const payments = p.kontoUplata !== '';
     const filter = filterOf(book, p);

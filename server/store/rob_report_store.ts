@@ -13,12 +13,12 @@ import { RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
   decimalsOf,
   GOODS_DECIMALS,
-  oddGoods,
   productParas,
   tenTo,
   TRIM_CHARS,
   trimmed,
   units,
+  yearHasOddGoods,
 } from './report_sql';
 import {
   robBookStock,
@@ -95,13 +95,7 @@ export class RobReportStore {
    */
   lagerSums(s: RobScope, p: RobLagerParams): Map<string, LagerSum> | null {
     if (p.saNulom) return null;
-    const odd = this._db
-      .prepare(
-        `SELECT 1 FROM rob_stavke INDEXED BY rob_stavke_odd_amounts WHERE firm_id = ? AND pos_god = ?
-           AND (${oddGoods('kolicina')} OR ${oddGoods('cena')} OR ${oddGoods('rabat')}) LIMIT 1`,
-      )
-      .get(s.firmId, s.posGod);
-    if (odd !== undefined) return null;
+    if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
     const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
     // An item counts on its order's day only when asked, and when its order has one.
     const day = p.datumNaloga
