@@ -112,6 +112,9 @@ function sameValue(a: QorValue, b: QorValue): boolean {
   return a === b;
 }
 
+/** The rows of a table that is not there; frozen, as it is the same list for every such table. */
+const NO_ROWS = Object.freeze([]) as unknown as QorRow[];
+
 export class PostingData implements QorDataSource {
   readonly tables = new Map<string, QorRow[]>();
 
@@ -134,7 +137,11 @@ export class PostingData implements QorDataSource {
   private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
 
   rows(table: string): QorRow[] {
-    return this.tables.get(table) ?? this.tables.get(table.toUpperCase()) ?? [];
+    const found = this.tables.get(table);
+    if (found !== undefined) return found;
+    const upper = table.toUpperCase();
+    // A table the run was not given is asked for by every item: one empty list answers for all.
+    return (upper === table ? undefined : this.tables.get(upper)) ?? NO_ROWS;
   }
 
   /** The rows of a table that belong to one goods document, in table order; indexed on first use. */
@@ -217,7 +224,9 @@ export class PostingData implements QorDataSource {
   }
 
   dictionary(table: string): Promise<QorRow[]> {
-    return Promise.resolve(this.rows(table));
+    const rows = this.rows(table);
+    // A code list's reader may add to the list it is given: a missing table gives one of its own.
+    return Promise.resolve(rows === NO_ROWS ? [] : rows);
   }
 }
 
