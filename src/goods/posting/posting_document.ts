@@ -13,7 +13,18 @@ import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
-import { codeMatches, flag, isEmpty, num, put, putAt, roundedProduct, sitesOf, text } from './posting_state';
+import {
+  codeMatches,
+  flag,
+  isEmpty,
+  num,
+  put,
+  putAt,
+  roundedProduct,
+  sitesOf,
+  text,
+  wanted,
+} from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -265,19 +276,23 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     put(state, 'M_RBR', item.get('RBR') ?? null);
     put(state, '_OJ_', null);
     put(state, '_OJ2_', null);
-    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
+    // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
+    for (let j = 1; j <= 7; j++)
+      if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
     for (let j = 1; j <= 3; j++) {
-      putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
-      putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
-      putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
-      putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-      putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+      if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+      if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+      if (wanted(state, N.INKP_R[j]!))
+        putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
     }
     await state.calculate();
 
     const context = state.rt.context;
     for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
       const total = TOTAL_SITES[i]!;
+      if (!wanted(state, total)) continue;
       const sum = total.lookup(context);
       const amount = AMOUNT_SITES[i]!.lookup(context);
       // The document set every total and the item's calculation every amount.
@@ -294,7 +309,9 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     const nivel = num(item.get('IZN_NIV'));
     put(state, 'I_NIVEL', nivel);
     put(state, 'J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
+    for (let j = 1; j <= 3; j++)
+      if (wanted(state, N.I_NKP_S[j]!))
+        putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
     for (const relation of relations) {

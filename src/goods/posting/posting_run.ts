@@ -9,6 +9,7 @@ import { PostingDocument, PostingResult, sumField } from './posting_data';
 import type { PostingOrder } from './posting_data';
 import { amount, postDocument } from './posting_document';
 import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
+import { runReads } from './posting_reads';
 import type { PostingRunState } from './posting_state';
 import { flag, isEmpty, num, text, valueEquals } from './posting_state';
 
@@ -117,6 +118,7 @@ function validateTextLengths(
 }
 
 export async function prepareRun(state: PostingRunState): Promise<PostingResult> {
+  state.reads = runReads(state.sources, state.data);
   const popdv = state.sources.get(POPDV_SOURCE);
   if (popdv !== undefined) state.popdvRules = await readPopdvRules(state, popdv);
 

@@ -163,6 +163,8 @@ export class RobKontiranjeEngine implements PostingRunState {
   documentNumberText = '';
   documentLabel = '';
   documentNumber = '';
+  /** Set by a posting run that knows what its expressions read; automatic posting sets all. */
+  reads: ReadonlySet<string> | null = null;
 
   constructor(
     tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
