@@ -112,6 +112,9 @@ function sameValue(a: QorValue, b: QorValue): boolean {
   return a === b;
 }
 
+/** Names of tables asked for that are upper-case already, up to MOST_KEYS of them. */
+const UPPER_TABLES = new Set<string>();
+
 /** The rows of a table that is not there; frozen, as it is the same list for every such table. */
 const NO_ROWS = Object.freeze([]) as unknown as QorRow[];
 
@@ -139,9 +142,14 @@ export class PostingData implements QorDataSource {
   rows(table: string): QorRow[] {
     const found = this.tables.get(table);
     if (found !== undefined) return found;
-    const upper = table.toUpperCase();
     // A table the run was not given is asked for by every item: one empty list answers for all.
-    return (upper === table ? undefined : this.tables.get(upper)) ?? NO_ROWS;
+    if (UPPER_TABLES.has(table)) return NO_ROWS;
+    const upper = table.toUpperCase();
+    if (upper === table) {
+      if (UPPER_TABLES.size < MOST_KEYS) UPPER_TABLES.add(table);
+      return NO_ROWS;
+    }
+    return this.tables.get(upper) ?? NO_ROWS;
   }
 
   /** The rows of a table that belong to one goods document, in table order; indexed on first use. */
