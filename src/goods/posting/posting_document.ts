@@ -73,6 +73,12 @@ function labelOf(relation: QorRow, line: QorRow): string {
   return label;
 }
 
+/**
+ * The posting lines of each relation's code, per table of definitions: the same for every
+ * document of a warehouse and kind, and the run does not change the table while it goes on.
+ */
+const RELATION_LINES = new WeakMap<readonly QorRow[], Map<string, QorRow[]>>();
+
 function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
 }
@@ -247,18 +253,19 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
     .sort(byRbr);
 
-  // The lines of each relation, the same for every item of the document: found once.
-  const relationLines = new Map<QorRow, QorRow[]>();
+  // The lines of each relation, the same for every item and document of a kind: found once.
   const linesOf = (relation: QorRow): QorRow[] => {
-    let found = relationLines.get(relation);
+    const all = state.data.rows('S_MAG_D');
+    let byRelation = RELATION_LINES.get(all);
+    if (byRelation === undefined) RELATION_LINES.set(all, (byRelation = new Map()));
+    const rbr = num(relation.get('RBR'));
+    const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
+    let found = byRelation.get(lineCode);
     if (found === undefined) {
-      const rbr = num(relation.get('RBR'));
-      const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
-      found = state.data
-        .rows('S_MAG_D')
+      found = all
         .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
         .sort(byRbr);
-      relationLines.set(relation, found);
+      byRelation.set(lineCode, found);
     }
     return found;
   };

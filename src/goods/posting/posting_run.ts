@@ -175,10 +175,18 @@ export async function prepareRun(state: PostingRunState): Promise<PostingResult>
   const sorted = [...state.data.rows('R_NALOG')].sort((a, b) =>
     compareText(text(a.get('NALOG')), text(b.get('NALOG'))),
   );
+  // The run's lines by their order, in the run's order, gathered in one pass.
+  const byOrder = new Map<string, QorRow[]>();
+  for (const l of state.lines) {
+    const nalog = text(l.get('NALOG'));
+    const own = byOrder.get(nalog);
+    if (own === undefined) byOrder.set(nalog, [l]);
+    else own.push(l);
+  }
   for (const o of sorted) {
     const errors: string[] = [];
     const nalog = text(o.get('NALOG'));
-    const own = state.lines.filter((l) => text(l.get('NALOG')) === nalog);
+    const own = byOrder.get(nalog) ?? [];
     if (own.length === 0) report(state, `Nalog ${nalog} nema pripremljenih finansijskih stavova.`, errors);
     const d = sumField(own, 'DUG');
     const p = sumField(own, 'POT');
