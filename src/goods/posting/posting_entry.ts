@@ -283,6 +283,14 @@ function firstMatch(lines: readonly QorRow[], from: number, m: Merge): QorRow | 
   return undefined;
 }
 
+function firstIndex(lines: readonly QorRow[], m: Merge): number {
+  for (let i = 0; i < lines.length; i++) if (mergesWith(lines[i]!, m)) return i;
+  return -1;
+}
+
+/** The document lines of the last document some line of which was merged outside its own lines. */
+let unlikeFor: QorRow[] | null = null;
+
 function addTo(target: QorRow, line: NewLine): void {
   addAmount(target, 'DUG', line.dug);
   addAmount(target, 'POT', line.pot);
@@ -702,15 +710,27 @@ function finish(
   if (withDue) wanted.push(due);
   const merge: Merge = { keys, wanted, keepLink, debit, bySign: charAt(flags, 3) === '2', amount };
 
-  const own = forceNew ? undefined : firstMatch(state.documentLines, 0, merge);
-  if (own === undefined) state.documentLines.push(madeLine(doc, line));
-  else addTo(own, line);
-
-  if (!forceNew) {
-    const lines = state.lines;
-    const from =
-      state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : state.documentLineStart;
-    const same = firstMatch(lines, from, merge);
+  const documentLines = state.documentLines;
+  const start = state.documentLineStart;
+  const from = state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : start;
+  if (!forceNew && from !== start) unlikeFor = documentLines;
+  if (forceNew) documentLines.push(madeLine(doc, line));
+  else if (unlikeFor !== documentLines && state.lines.length - start === documentLines.length) {
+    // While every line of the document was merged among its own lines, the run's lines from
+    // the document's first are the document's lines again, made and added to alike: the line
+    // one merges into is the other's at the same place, and where one has none, neither has.
+    const i = firstIndex(documentLines, merge);
+    if (i >= 0) {
+      addTo(documentLines[i]!, line);
+      addTo(state.lines[start + i]!, line);
+      return;
+    }
+    documentLines.push(madeLine(doc, line));
+  } else {
+    const own = firstMatch(documentLines, 0, merge);
+    if (own === undefined) documentLines.push(madeLine(doc, line));
+    else addTo(own, line);
+    const same = firstMatch(state.lines, from, merge);
     if (same !== undefined) {
       addTo(same, line);
       return;
