@@ -73,11 +73,41 @@ function labelOf(relation: QorRow, line: QorRow): string {
   return label;
 }
 
+/** The relations of a warehouse and kind, in their order, and the posting lines of each. */
+type Scheme = { readonly relations: readonly QorRow[]; readonly linesOf: (relation: QorRow) => QorRow[] };
+
 /**
- * The posting lines of each relation's code, per table of definitions: the same for every
- * document of a warehouse and kind, and the run does not change the table while it goes on.
+ * The scheme of each warehouse and kind, per table of definitions: the same for every document
+ * of that warehouse and kind, and the run does not change the table while it goes on.
  */
-const RELATION_LINES = new WeakMap<readonly QorRow[], Map<string, QorRow[]>>();
+const SCHEMES = new WeakMap<readonly QorRow[], Map<string, Scheme>>();
+
+function schemeOf(state: PostingRunState, code: string): Scheme {
+  const all = state.data.rows('S_MAG_D');
+  let byCode = SCHEMES.get(all);
+  if (byCode === undefined) SCHEMES.set(all, (byCode = new Map()));
+  let scheme = byCode.get(code);
+  if (scheme === undefined) {
+    const relations = all
+      .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
+      .sort(byRbr);
+    const lines = new Map<QorRow, QorRow[]>();
+    const linesOf = (relation: QorRow): QorRow[] => {
+      let found = lines.get(relation);
+      if (found === undefined) {
+        const lineCode = code + String(num(relation.get('RBR')).toInt()).padStart(3, ' ');
+        found = all
+          .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
+          .sort(byRbr);
+        lines.set(relation, found);
+      }
+      return found;
+    };
+    scheme = { relations, linesOf };
+    byCode.set(code, scheme);
+  }
+  return scheme;
+}
 
 function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
@@ -241,34 +271,14 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   setup.set('A_OJD_SIF', 'S_MAG_D');
   setup.set('GLK_VNAL', state.ledgerOrderKind);
   setup.set('RK_PP', doc.get('SIFPP') ?? null);
-  for (const k of ITEM_AMOUNTS) setup.set('T_' + k.slice(2), QorNumber.ZERO);
+  for (const k of TOTALS) setup.set(k, QorNumber.ZERO);
   for (let j = 1; j <= 7; j++) setup.set('NKP_D' + j, num(doc.get('NKP_' + j)));
   for (let j = 1; j <= 5; j++) setup.set('LKP_D' + j, flag(doc.get('LKP_' + j)));
   state.vars(setup);
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
-  const relations = state.data
-    .rows('S_MAG_D')
-    .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
-    .sort(byRbr);
-
-  // The lines of each relation, the same for every item and document of a kind: found once.
-  const linesOf = (relation: QorRow): QorRow[] => {
-    const all = state.data.rows('S_MAG_D');
-    let byRelation = RELATION_LINES.get(all);
-    if (byRelation === undefined) RELATION_LINES.set(all, (byRelation = new Map()));
-    const rbr = num(relation.get('RBR'));
-    const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
-    let found = byRelation.get(lineCode);
-    if (found === undefined) {
-      found = all
-        .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
-        .sort(byRbr);
-      byRelation.set(lineCode, found);
-    }
-    return found;
-  };
+  const { relations, linesOf } = schemeOf(state, code);
 
   for (const item of items) {
     state.tick();
