@@ -42,22 +42,36 @@ export function decodePosting(value: unknown): QorValue {
   }
   if (typeof value === 'object' && value !== null) {
     const o = value as Record<string, unknown>;
-    const keys = Object.keys(o);
-    if (keys.length === 1 && keys[0] === '$number') {
+    // A table's rows and their fields come here one by one: a field's value is read at once
+    // where it is a text or nothing, and a wrapper is known by its one member, with no list of
+    // the object's names made for either.
+    if (ENUMERABLE.call(o, '$number') && soleMember(o)) {
       const n = o.$number;
       if (typeof n !== 'string' && typeof n !== 'number') throw new QorError('$number: očekivan broj');
       return QorNumber.from(n);
     }
-    if (keys.length === 1 && keys[0] === '$date') {
+    if (ENUMERABLE.call(o, '$date') && soleMember(o)) {
       const d = o.$date;
       if (typeof d !== 'string') throw new QorError('$date: očekivan tekst');
       return parseDate(d);
     }
     const out: QorMap = new Map();
-    for (const k of keys) out.set(upperKey(k), decodePosting(o[k]));
+    for (const k of Object.keys(o)) {
+      const v = o[k];
+      out.set(upperKey(k), typeof v === 'string' || v === null ? v : decodePosting(v));
+    }
     return out;
   }
   return (value ?? null) as QorValue;
+}
+
+const ENUMERABLE = Object.prototype.propertyIsEnumerable;
+
+/** Whether an object has one own enumerable member, as a wrapper of a number or a date has. */
+function soleMember(o: object): boolean {
+  let n = 0;
+  for (const k in o) if (Object.hasOwn(o, k) && ++n > 1) return false;
+  return n === 1;
 }
 
 function parseDate(text: string): QorDate {
