@@ -305,6 +305,26 @@ describe('text that comes with no key pressed for it while a dialog opens', () =
     ).toBe(null);
   });
 
+  test('reaches a control that is not a field as the keys of its letters, after the keys before it', async () => {
+    const load = deferred();
+    const own: string[] = [];
+    const LateList = (): ReactNode => {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => void load.promise.then(() => setLoaded(true)), []);
+      if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+      return (
+        <div role="listbox" tabIndex={0} ref={(el) => el?.focus()} onKeyDown={(e) => void own.push(e.key)} />
+      );
+    };
+    const { seen } = await openOver(() => <LateList />);
+    act(() => behind()?.focus());
+    keyDown('ArrowDown');
+    insertText('Čaj');
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([own, seen.screen, behind()?.value]).toEqual([['ArrowDown', 'Č', 'a', 'j'], [], '']);
+  });
+
   test('a composition an input method makes in the focused field is its own: never held nor given twice', async () => {
     const load = deferred();
     await openOver(() => <LateField ready={load.promise} seen={[]} />);

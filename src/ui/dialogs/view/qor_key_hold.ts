@@ -404,10 +404,24 @@ export function installQorKeyHold(doc: Document): () => void {
   const dispatch = (k: HeldKey): void => {
     const target = doc.activeElement ?? doc.body;
     if (k.type === 'text') {
-      // The page hears it as text about to be inserted (and may take it itself), then it is typed
-      // into the field, as the browser types it; what is not a field takes no text.
-      const event = textEvent(k.text);
-      if (target.dispatchEvent(event) && editable(target)) edit(doc, target, k.text);
+      // A field hears it as text about to be inserted (and may take it itself), then has it typed
+      // in, as the browser types it. What is not a field takes keys, not text: it has each letter
+      // as the key of a keyboard that has that letter (a grid's typing search finds by them).
+      if (editable(target)) {
+        if (target.dispatchEvent(textEvent(k.text))) edit(doc, target, k.text);
+        return;
+      }
+      for (const letter of k.text)
+        for (const type of ['keydown', 'keyup'] as const) {
+          const event = new KeyboardEvent(type, {
+            key: letter,
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+          });
+          replayed.add(event);
+          (doc.activeElement ?? doc.body).dispatchEvent(event);
+        }
       return;
     }
     const event = new KeyboardEvent(k.type, k.init);
