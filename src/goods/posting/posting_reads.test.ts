@@ -27,12 +27,18 @@ function tables(formulas: readonly string[], conditions: readonly string[], rule
 
 /** A run's lines, documents, messages and errors, as texts to compare. */
 async function posted(t: Row, sources: Record<string, string>): Promise<unknown> {
-  const engine = new RobKontiranjeEngine(t, false, { sources });
+  let reads: ReadonlySet<string> | null | undefined = undefined;
+  // What the run reads while it posts its documents; afterwards the engine sets every variable.
+  const engine: RobKontiranjeEngine = new RobKontiranjeEngine(t, false, {
+    sources,
+    onProgress: () => (reads ??= engine.reads),
+  });
   const r = await engine.prepare();
+  expect(engine.reads).toBeNull();
   const rows = (lines: readonly QorRow[]): string[][] =>
     lines.map((l) => [...l].map(([k, v]) => `${k}=${String(v)}`));
   return {
-    reads: engine.reads === null ? null : [...engine.reads].sort(),
+    reads: reads === null || reads === undefined ? reads : [...reads].sort(),
     lines: rows(r.lines),
     documents: r.documents.map((d) => [d.nalog, d.text, rows(d.lines), d.messages, d.errors]),
     messages: r.messages,

@@ -119,6 +119,15 @@ function validateTextLengths(
 
 export async function prepareRun(state: PostingRunState): Promise<PostingResult> {
   state.reads = runReads(state.sources, state.data);
+  try {
+    return await preparedRun(state);
+  } finally {
+    // What the engine works out after the run, as automatic posting does, sets every variable.
+    state.reads = null;
+  }
+}
+
+async function preparedRun(state: PostingRunState): Promise<PostingResult> {
   const popdv = state.sources.get(POPDV_SOURCE);
   if (popdv !== undefined) state.popdvRules = await readPopdvRules(state, popdv);
 
