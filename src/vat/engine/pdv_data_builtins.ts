@@ -84,10 +84,15 @@ async function fnIo(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
   }
 }
 
-async function useSql(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
-  const rt = host.runtime;
-  const result = await host.own.USE_SQL(rt, args);
-  const area = selectedArea(rt);
+/** USE_SQL over the working copy, at once where the selection is: the area's ledger rows are the copy's own. */
+function useSql(host: PdvBuiltinHost, args: QorValue[]): QorValue | Promise<QorValue> {
+  const result = host.own.USE_SQL(host.runtime, args);
+  return result instanceof Promise ? result.then((r) => ownRows(host, r)) : ownRows(host, result);
+}
+
+/** The selected area's ledger rows made the working copy's own rows, and the selection's answer. */
+function ownRows(host: PdvBuiltinHost, result: QorValue): QorValue {
+  const area = selectedArea(host.runtime);
   if (area !== null) {
     const rows = area.rows;
     const data = host.data;
