@@ -826,7 +826,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_DOB_DOM),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -836,7 +836,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_DOB_INO),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -846,7 +846,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_KUP_VP),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -856,7 +856,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_KUP_MP),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -866,7 +866,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_KUP_INO),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -876,7 +876,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_DOB_AVANS),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -886,7 +886,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_KUP_AVANS),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -896,7 +896,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PP_IO),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -906,7 +906,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_KN_MP_PRIH),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -917,7 +917,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_UL_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -927,7 +927,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_UL_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -937,7 +937,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_INO_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -947,7 +947,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_INO_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -957,7 +957,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_POLJ),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -967,7 +967,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_VP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -977,7 +977,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_VP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -987,7 +987,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_MP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -997,7 +997,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_MP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1007,7 +1007,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_DA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1017,7 +1017,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_DA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1027,7 +1027,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_PA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1037,7 +1037,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_PA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1047,7 +1047,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_INO_OSL),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1057,7 +1057,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_IO_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1067,7 +1067,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_IO_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1479,7 +1479,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V__AVNAL_NE),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -2215,10 +2215,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V__AST_DOB),
-          c.block(['X'], async () =>
+          c.block(['X'], () =>
             c.eq(c.atK(c.r(V_X), 1), 'D')
               ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
-                ? await c.p
+                ? c.p
                 : c.k
               : null,
           ),
@@ -4405,10 +4405,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V__AST_KUP),
-          c.block(['X'], async () =>
+          c.block(['X'], () =>
             c.eq(c.atK(c.r(V_X), 1), 'P')
               ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
-                ? await c.p
+                ? c.p
                 : c.k
               : null,
           ),
@@ -5475,7 +5475,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_UL_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5485,7 +5485,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_UL_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5495,7 +5495,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_INO_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5505,7 +5505,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_INO_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5515,7 +5515,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_POLJ),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5525,7 +5525,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_DA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5535,7 +5535,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_DA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5546,7 +5546,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_VP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5556,7 +5556,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_VP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5566,7 +5566,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_MP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5576,7 +5576,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_MP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5586,7 +5586,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_PA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5596,7 +5596,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_PA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5606,7 +5606,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V_PDV_INO_OSL),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,

@@ -10849,7 +10849,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(257)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -10931,12 +10931,8 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(447)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AST_DOB),
-    c.block(['X'], async () =>
-      c.eq(c.atK(c.r(V_X), 1), 'D')
-        ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
-          ? await c.p
-          : c.k
-        : null,
+    c.block(['X'], () =>
+      c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
     ),
   ])
     ? await c.p
@@ -10976,7 +10972,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(457)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11083,7 +11079,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1093)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11173,7 +11169,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1327)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11256,12 +11252,8 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1567)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AST_KUP),
-    c.block(['X'], async () =>
-      c.eq(c.atK(c.r(V_X), 1), 'P')
-        ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
-          ? await c.p
-          : c.k
-        : null,
+    c.block(['X'], () =>
+      c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
     ),
   ])
     ? await c.p
@@ -11298,7 +11290,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1577)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11404,7 +11396,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1826)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11496,7 +11488,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1970)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11591,7 +11583,7 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2211)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11683,7 +11675,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2402)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11749,49 +11741,49 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2480)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_UL_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2481)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_UL_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2482)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2483)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2484)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_POLJ),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2485)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2486)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11800,49 +11792,49 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2488)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2489)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2490)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2491)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2492)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2493)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2494)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_OSL),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11873,7 +11865,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2500)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11944,7 +11936,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2574)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -13013,70 +13005,70 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(145)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_DOB_DOM),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(146)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_DOB_INO),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(147)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_KUP_VP),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(148)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_KUP_MP),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(149)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_KUP_INO),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(150)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_DOB_DOM),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(151)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_DOB_AVANS),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(152)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_KUP_AVANS),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(153)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PP_IO),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(154)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_KN_MP_PRIH),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -13085,42 +13077,42 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(156)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_UL_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(157)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_UL_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(158)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(159)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(160)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_POLJ),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(161)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -13130,70 +13122,70 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(162)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(163)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(164)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(165)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(166)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(167)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(168)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(169)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_OSL),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(170)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_IO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(171)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_IO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -13585,70 +13577,70 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(162)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_VP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(163)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(164)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_MP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(165)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(166)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_DA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(167)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(168)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_PA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(169)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_INO_OSL),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(170)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_IO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(171)) await c.yieldFrame();
   void (c.now('AEVAL', [
     c.r(V_PDV_IO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
