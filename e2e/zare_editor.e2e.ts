@@ -9,10 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { ZARE_API } from '../protocol/api/zare_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { ZarePage } from './pages/zare_page';
+import { missingPeriodOffered, ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 import { ZareStore } from '../server/store/zare_store';
@@ -30,16 +29,6 @@ async function editFaults(body: Record<string, unknown>): Promise<void> {
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
-}
-
-/** Whether the stand-in's year lacks a SEF check through today, which the page offers to run when opened. */
-async function missingPeriodOffered(): Promise<boolean> {
-  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-  const res = await fetch(`${standIn.httpUrl}${ZARE_API.syncState.path}?firm_id=00123&pos_god=2026`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const state = (await res.json()) as { up_to_date_today?: boolean; date_from?: string; date_to?: string };
-  return state.up_to_date_today !== true && (state.date_from ?? '') <= (state.date_to ?? '');
 }
 
 const sends = (): number =>
@@ -111,10 +100,9 @@ async function openNova(
   byKey = false,
 ): Promise<{ z: ZarePage; e: Editor }> {
   const z = new ZarePage(app.page);
-  // Whether the page offers the period SEF has not been checked for is known from the stand-in
-  // beforehand, so the offer is awaited or not rather than guessed at: late on a loaded machine,
-  // it would come over the editor.
-  await z.open({ answerOffer: await missingPeriodOffered() });
+  // An offer the stand-in's state says will come is awaited, however late; otherwise the page
+  // model's short look for one stays.
+  await z.open((await missingPeriodOffered(standIn)) ? { answerOffer: true } : {});
   await z.tab('IO').getByTestId('zare-main-magacin').selectOption(warehouse);
   if (byKey) await app.page.keyboard.press('Alt+N');
   else await z.button('IO', 'Nova').click();
