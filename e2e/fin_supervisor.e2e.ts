@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { ensureDemoOperator } from '../testing/standin';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -24,23 +25,7 @@ describe('the supervisor of Finansijsko', () => {
     ['01', false],
     ['00', true],
   ])('operator %s edits the journal kinds and their privileges: %s', async (operId, supervisor) => {
-    if (standIn.store.operator('10001', operId) === null) {
-      standIn.store.addOperator({
-        userId: '10001',
-        operId,
-        naziv: `Operater ${operId}`,
-        email: 'operater@example.com',
-        apl: 'RFrfeox',
-        password: 'demo',
-      });
-      standIn.store.linkOperatorFirm({
-        userId: '10001',
-        operId,
-        firmId: '00123',
-        apl: 'RFrfeox',
-        readonly: false,
-      });
-    }
+    ensureDemoOperator(standIn, operId);
     const dir = deviceDataDir(
       standIn,
       { serverUrl: standIn.httpsUrl, userId: '10001', operId },

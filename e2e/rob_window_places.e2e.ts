@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { ensureDemoOperator } from '../testing/standin';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
@@ -108,23 +109,7 @@ describe('the goods window where it is opened', () => {
     ['01', false],
     ['00', true],
   ])('operator %s may edit the order kinds: %s', async (operId, supervisor) => {
-    if (standIn.store.operator('10001', operId) === null) {
-      standIn.store.addOperator({
-        userId: '10001',
-        operId,
-        naziv: `Operater ${operId}`,
-        email: 'operater@example.com',
-        apl: 'RFrfeox',
-        password: 'demo',
-      });
-      standIn.store.linkOperatorFirm({
-        userId: '10001',
-        operId,
-        firmId: '00123',
-        apl: 'RFrfeox',
-        readonly: false,
-      });
-    }
+    ensureDemoOperator(standIn, operId);
     await withDeviceApp(standIn, dataDir(`qor-e2e-rob-oper${operId}-`, false, operId), async ({ page }) => {
       await signIn(page);
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { ensureDemoOperator } from '../testing/standin';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -98,23 +99,7 @@ describe('privileges of the goods order kinds', () => {
   });
 
   test('operator 01\'s kinds copied to the others by "Kopiraj ostalim operaterima": operator 02 is offered only those', async () => {
-    if (standIn.store.operator(USER, '02') === null) {
-      standIn.store.addOperator({
-        userId: USER,
-        operId: '02',
-        naziv: 'Drugi operater',
-        email: '',
-        apl: 'R',
-        password: 'demo',
-      });
-      standIn.store.linkOperatorFirm({
-        userId: USER,
-        operId: '02',
-        firmId: '00123',
-        apl: 'R',
-        readonly: false,
-      });
-    }
+    ensureDemoOperator(standIn, '02', { naziv: 'Drugi operater', email: '', apl: 'R', userId: USER });
     await withOperator('00', async (page) => {
       const dialog = await openPrivileges(page);
       const operators = dialog.getByRole('listbox', { name: 'Operateri' });

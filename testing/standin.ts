@@ -30,3 +30,26 @@ export async function startTestStandIn(options: Omit<StandInOptions, 'dataDir'> 
     },
   };
 }
+
+/**
+ * Gives the demo customer's firm an operator of the given code, once: tests that sign in as
+ * another operator than the seeded ones add it before their first sign-in.
+ */
+export function ensureDemoOperator(
+  standIn: StandIn,
+  operId: string,
+  who: { naziv?: string; email?: string; apl?: string; userId?: string } = {},
+): void {
+  const userId = who.userId ?? '10001';
+  if (standIn.store.operator(userId, operId) !== null) return;
+  const apl = who.apl ?? 'RFrfeox';
+  standIn.store.addOperator({
+    userId,
+    operId,
+    naziv: who.naziv ?? `Operater ${operId}`,
+    email: who.email ?? 'operater@example.com',
+    apl,
+    password: 'demo',
+  });
+  standIn.store.linkOperatorFirm({ userId, operId, firmId: '00123', apl, readonly: false });
+}
