@@ -707,9 +707,12 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   );
   if (op === '+') compiled.plusChain = chain ?? [operandOf(left), operandOf(right)];
   const number = right.literal && right.value instanceof QorNumber ? right.value : null;
-  if ((op === '+' || op === '-') && left.site !== null && (right.site !== null || number !== null)) {
+  // A parameter of a leaf's text compiled at a call reads the call's variable: the shape is over it.
+  const ls = left.site ?? left.paramSite;
+  const rs = right.site ?? right.paramSite;
+  if ((op === '+' || op === '-') && ls !== null && (rs !== null || number !== null)) {
     const kind = op === '+' ? QOR_SHAPE_PLUS : QOR_SHAPE_MINUS;
-    compiled.shape = { kind, left: left.site, right: right.site, number, name: '' };
+    compiled.shape = { kind, left: ls, right: rs, number, name: '' };
   }
   return compiled;
 }
@@ -1278,7 +1281,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     return compiled;
   }
   const compiled = pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
-  const arg = kids.length === 1 ? kids[0]!.site : null;
+  const arg = kids.length === 1 ? (kids[0]!.site ?? kids[0]!.paramSite) : null;
   if (arg !== null) compiled.shape = { kind: QOR_SHAPE_UNARY, left: arg, right: null, number: null, name };
   if (kids.length === 1) compiled.unaryCall = { site, arg: kids[0]! };
   return compiled;
@@ -1723,14 +1726,15 @@ const NO_ARGS: readonly QorValue[] = [];
 /**
  * A leaf's returned text compiled for one call whose arguments are variables, one per
  * parameter: every parameter reads its variable where it is read, without the list of
- * arguments. Null when the text is not a leaf's, or a parameter goes unread, whose variable the
- * call would still have read (and failed on, when it has none).
+ * arguments; with the shape of its value over those variables when it has one. Null when the
+ * text is not a leaf's, or a parameter goes unread, whose variable the call would still have read
+ * (and failed on, when it has none).
  */
 export function compileLeafAt(
   text: string,
   params: readonly string[],
   sites: readonly QorVariableSite[],
-): QorBare | null {
+): { readonly bare: QorBare; readonly shape: QorValueShape | null } | null {
   if (sites.length !== params.length) return null;
   const outer = [leafParams, leafScoped, leafSites, leafUses] as const;
   leafParams = new Map(params.map((p, i) => [p, i]));
@@ -1745,7 +1749,7 @@ export function compileLeafAt(
       return null;
     }
     if (compiled.bare === null || leafScoped || leafUses.some((n) => n === 0)) return null;
-    return compiled.bare;
+    return { bare: compiled.bare, shape: compiled.shape };
   } finally {
     [leafParams, leafScoped, leafSites, leafUses] = outer;
   }

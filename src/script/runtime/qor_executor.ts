@@ -34,6 +34,7 @@ import type {
 } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  QOR_SHAPE_MINUS,
   QOR_SHAPE_PLUS,
   QOR_SHAPE_UNARY,
   qorUnaryFormOf,
@@ -403,15 +404,22 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
 }
 
 /** What `compileLeafAt` made of a call's statement for the leaf it called when its plan was made. */
-const BOUND_LEAVES = new WeakMap<QorCallParts, { readonly leaf: Leaf; readonly bare: QorBare | null }>();
+const BOUND_LEAVES = new WeakMap<
+  QorCallParts,
+  { readonly leaf: Leaf; readonly bound: ReturnType<typeof compileLeafAt> }
+>();
 
 /** The leaf's text compiled for the call, made again only when the call finds another leaf. */
-function boundLeafOf(call: QorCallParts, leaf: Leaf, sites: readonly QorVariableSite[]): QorBare | null {
+function boundLeafOf(
+  call: QorCallParts,
+  leaf: Leaf,
+  sites: readonly QorVariableSite[],
+): ReturnType<typeof compileLeafAt> {
   const known = BOUND_LEAVES.get(call);
-  if (known !== undefined && known.leaf === leaf) return known.bare;
-  const bare = compileLeafAt(leaf.text, leaf.params, sites);
-  BOUND_LEAVES.set(call, { leaf, bare });
-  return bare;
+  if (known !== undefined && known.leaf === leaf) return known.bound;
+  const bound = compileLeafAt(leaf.text, leaf.params, sites);
+  BOUND_LEAVES.set(call, { leaf, bound });
+  return bound;
 }
 
 /**
@@ -442,10 +450,14 @@ function leafCallOf(
   if (args.length > 0 && sites.every((site) => site !== null)) {
     // Arguments that are variables are read where the function's text reads its parameters:
     // its value is computed in place, as if the call were written out.
-    const bound = boundLeafOf(call, leaf, sites as QorVariableSite[]);
-    if (bound !== null) {
+    const at = boundLeafOf(call, leaf, sites as QorVariableSite[]);
+    if (at !== null) {
+      const bound = at.bare;
       if (target === null) return { bare: bound, ...parts };
-      return { bare: (r) => assignVariable(r, target, bound(r)), target, value: bound, ...parts };
+      // Its value has the shape of the function's text over the call's variables.
+      const bare: QorBare = (r) => assignVariable(r, target, bound(r));
+      if (at.shape === null) return { bare, target, value: bound, ...parts };
+      return { bare, target, value: bound, shape: at.shape, ...parts };
     }
   }
   if (args.length === 1) {
@@ -814,6 +826,22 @@ function roundsOf(
   const rights = shaped?.rights ?? NO_SHAPES;
   const numbers = shaped?.numbers ?? NO_NUMBERS;
   const forms = plan.forms;
+  // A counter that is a whole number at scale 0, counted by a whole step to a whole end, is
+  // counted as a plain number, and so is a + or - of such numbers whose variable the innermost
+  // scope holds: exact while it stays a safe integer, as `addNumber` and `sub` compute it then.
+  // Such a variable's slot holds its number only when something else is about to read it (a
+  // statement computed another way, the end of a batch, a stop): until then `wholes` holds it.
+  const stepWhole = step.wholeSmall();
+  const endWhole = end.wholeSmall();
+  const whole =
+    shaped !== null && counterSlots !== null && stepWhole === stepWhole && endWhole === endWhole
+      ? wholeSlots(counterSlots.length, numbers)
+      : null;
+  const wholes = whole?.values ?? NO_WHOLES;
+  const stale = whole?.stale ?? NO_STALE;
+  const dirty = whole?.dirty ?? NO_DIRTY;
+  const wholeNumbers = whole?.numbers ?? NO_WHOLES;
+  let dirtyCount = 0;
   let rounded = false;
   let renewed = false;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
@@ -842,6 +870,27 @@ function roundsOf(
     }
     for (let r = 0; r < rounds; r++) {
       for (let j = 0; j < n; j++) {
+        if (whole !== null) {
+          const kind = j < kinds.length ? kinds[j]! : 0;
+          const t = targetSlots[j]!;
+          if ((kind === QOR_SHAPE_PLUS || kind === QOR_SHAPE_MINUS) && t >= 0) {
+            const l = lefts[j]!;
+            const x = stale[l] === 1 ? wholes[l]! : wholeOf(slots![l]);
+            const k = rights[j]!;
+            const y = k >= 0 ? (stale[k] === 1 ? wholes[k]! : wholeOf(slots![k])) : wholeNumbers[j]!;
+            const sum = kind === QOR_SHAPE_PLUS ? x + y : x - y;
+            // NaN (an operand of another kind or scale) fails this too.
+            if (sum <= Number.MAX_SAFE_INTEGER && sum >= -Number.MAX_SAFE_INTEGER) {
+              if (stale[t] === 0) {
+                stale[t] = 1;
+                dirty[dirtyCount++] = t;
+              }
+              wholes[t] = sum;
+              continue;
+            }
+          }
+          if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+        }
         let v: QorValue | undefined;
         try {
           const kind = j < kinds.length ? kinds[j]! : 0;
@@ -872,6 +921,26 @@ function roundsOf(
         }
       }
       rounded = true;
+      if (whole !== null) {
+        const c = stale[counterSlot] === 1 ? wholes[counterSlot]! : wholeOf(counterSlots![counterSlot]);
+        const v = c + stepWhole;
+        if (v <= Number.MAX_SAFE_INTEGER && v >= -Number.MAX_SAFE_INTEGER) {
+          if (stale[counterSlot] === 0) {
+            stale[counterSlot] = 1;
+            dirty[dirtyCount++] = counterSlot;
+          }
+          wholes[counterSlot] = v;
+          if (up ? v <= endWhole : v >= endWhole) continue;
+          dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+          rt.stepCount = s + (r + 1) * perRound;
+          rt.expressionCount = e + (r + 1) * size;
+          yieldedPast(rt, s, e);
+          trackAssigned(rt, targets, n);
+          run.active![first - 1] = undefined;
+          return close + 1;
+        }
+        if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+      }
       const held = counterSlots === null ? undefined : counterSlots[counterSlot];
       const current = held === undefined ? site.lookup(ctx) : held;
       if (!(current instanceof QorNumber)) {
@@ -894,6 +963,7 @@ function roundsOf(
         return close + 1;
       }
     }
+    if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
     yieldedPast(rt, s, e);
@@ -905,6 +975,54 @@ function roundsOf(
       if (counterSlots !== null) counterSlots = slots;
     }
   }
+}
+
+/**
+ * Whole numbers of slots kept as plain numbers by the rounds of a loop: `values` by slot, the
+ * current one where `stale` is 1 (the slot itself then holds an older value), and `dirty` to list
+ * those slots; `numbers` the right-hand number of each statement as a plain number.
+ */
+type WholeSlots = {
+  readonly values: Float64Array;
+  readonly stale: Uint8Array;
+  readonly dirty: Int32Array;
+  readonly numbers: Float64Array;
+};
+
+const NO_WHOLES = new Float64Array(0);
+const NO_STALE = new Uint8Array(0);
+const NO_DIRTY = new Int32Array(0);
+
+function wholeSlots(length: number, numbers: readonly (QorNumber | null)[]): WholeSlots {
+  const plain = new Float64Array(numbers.length);
+  for (let j = 0; j < numbers.length; j++) plain[j] = numbers[j]?.wholeSmall() ?? NaN;
+  return {
+    values: new Float64Array(length),
+    stale: new Uint8Array(length),
+    dirty: new Int32Array(length),
+    numbers: plain,
+  };
+}
+
+/** A value as a plain whole number (see `QorNumber.wholeSmall`), else NaN. */
+function wholeOf(v: QorValue | undefined): number {
+  return v instanceof QorNumber ? v.wholeSmall() : NaN;
+}
+
+/** The whole numbers of the first `count` slots of `dirty` stored into them, at scale 0; gives 0. */
+function storeWholes(
+  values: Float64Array,
+  stale: Uint8Array,
+  dirty: Int32Array,
+  count: number,
+  slots: (QorValue | undefined)[],
+): 0 {
+  for (let i = 0; i < count; i++) {
+    const k = dirty[i]!;
+    slots[k] = QorNumber.fromInt(values[k]!);
+    stale[k] = 0;
+  }
+  return 0;
 }
 
 const NO_SHAPES: readonly number[] = [];
