@@ -2072,8 +2072,94 @@ const WHOLE_ROUNDS: [string, string, Setup?][] = [
   ],
 ];
 
+// Loops that build a text a piece at a time, whose new pieces the rounds keep apart: pieces of
+// other kinds, texts that read the text being built, other statements that read it, two texts
+// built side by side, a failure late in a long loop.
+const TEXT_ROUNDS: [string, string, Setup?][] = [
+  [
+    'a text built past many yield points, a piece failing in a late round',
+    lines(
+      'a := {}',
+      'FOR k := 1 TO 2999',
+      "AADD(a, IIF(k = 2777, 7, 'x' + STR(k % 10, 1)))",
+      'NEXT',
+      "s := ''",
+      'FOR i := 1 TO 2999',
+      "s := s + a[i] + ';'",
+      'NEXT',
+      'RETURN s',
+    ),
+  ],
+  [
+    'a text built past many yield points, read after the loop',
+    lines(
+      "s := '<'",
+      'FOR i := 1 TO 2500',
+      "s := s + PADL(LTRIM(STR(i % 1000)), 4) + SUBSTR('abcdefgh', i % 5 + 1, 3) + ';'",
+      'NEXT',
+      'RETURN {LEN(s), LEFT(s, 30), RIGHT(s, 30), i}',
+    ),
+  ],
+  [
+    'pieces that read the text, and statements after them that read it',
+    lines(
+      "s := 'a'",
+      "t := ''",
+      'FOR i := 1 TO 4',
+      's := s + STR(LEN(s), 2)',
+      "s := s + '-'",
+      't := s',
+      "s := s + '+'",
+      'NEXT',
+      'RETURN {s, t}',
+    ),
+  ],
+  [
+    'two texts built side by side, and one a statement appends to twice',
+    lines(
+      "s := ''",
+      "t := 'x'",
+      'FOR i := 1 TO 5',
+      "s := s + 'a'",
+      "t := t + 'b' + s",
+      "s := s + 'c'",
+      "s := s + 'd'",
+      'NEXT',
+      'RETURN {s, t}',
+    ),
+  ],
+  [
+    'a text that is not one at first, and one that stops being one',
+    lines(
+      'r := {}',
+      's := NIL',
+      'a := {NIL, NIL, 5, NIL}',
+      "t := 'x'",
+      'FOR i := 1 TO 4',
+      "s := IIF(s = NIL, '', s)",
+      "t := t + 'y'",
+      't := IIF(a[i] = NIL, t, a[i])',
+      'NEXT',
+      'RETURN {s, t}',
+    ),
+  ],
+  [
+    'a piece of a number after a text, and a text added to a number',
+    lines('r := {}', "s := 'a'", 'FOR i := 1 TO 3', "s := s + 'b' + IIF(i = 3, 1, 'c')", 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a text added to a number in a loop',
+    lines('s := 1', 'FOR i := 1 TO 3', "s := s + 'b'", 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a counter made a text and appended to',
+    lines('FOR i := 1 TO 3', "i := 'a'", "i := i + 'x'", 'NEXT', 'RETURN i'),
+  ],
+];
+
 const ALL = [
   ...WHOLE_ROUNDS,
+  ...TEXT_ROUNDS,
   ...DATE_EDGES,
   ...BOUND_LEAF_CALLS,
   ...VARIABLE_OPERANDS,
@@ -2105,6 +2191,10 @@ describe('compiled and tree-walking execution agree', () => {
 });
 
 const SWEPT: [string, string, Setup?][] = [
+  [
+    'a text built in rounds, its pieces kept apart',
+    lines("s := ''", 'FOR i := 1 TO 30', "s := s + LTRIM(STR(i)) + ';'", "s := s + 'x'", 'NEXT', 'RETURN s'),
+  ],
   [
     'whole counters and sums kept apart, and leaf calls of them',
     lines(

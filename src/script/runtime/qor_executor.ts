@@ -34,6 +34,7 @@ import type {
 } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  QOR_SHAPE_APPEND,
   QOR_SHAPE_MINUS,
   QOR_SHAPE_PLUS,
   QOR_SHAPE_UNARY,
@@ -287,6 +288,8 @@ type Plan = {
   readonly shapes: readonly (QorValueShape | null)[];
   /** For a shape of a one-value built-in, its form for one value as the functions were bound. */
   readonly forms: readonly (((v: QorValue) => QorValue) | null)[];
+  /** For the shape of an append, what its operands after the text add to it (see `QorValueShape`). */
+  readonly tails: readonly QorValueShape['tail'][];
   readonly sizes: readonly number[];
   readonly heights: readonly number[];
   /** Steps of each statement: its own and those of the leaf function it calls. */
@@ -391,6 +394,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     values,
     shapes,
     forms,
+    tails: shapes.map((shape) => shape?.tail ?? null),
     sizes,
     heights,
     steps: stepsOf,
@@ -842,6 +846,17 @@ function roundsOf(
   const dirty = whole?.dirty ?? NO_DIRTY;
   const wholeNumbers = whole?.numbers ?? NO_WHOLES;
   let dirtyCount = 0;
+  // A text built a piece at a time by appends to a variable the innermost scope holds keeps its
+  // new pieces apart while the rounds run: its slot holds `appendBase` and the first
+  // `pieceCount` of `pieces` follow, `appendLength` code units in all. They are joined and stored
+  // before anything else could read the variable, so that it gains one piece for many rounds,
+  // which keeps the pieces a collection of new objects finds alive few.
+  const tails = plan.tails;
+  let appendSlot = -1;
+  let appendBase = '';
+  let appendLength = 0;
+  let pieceCount = 0;
+  const pieces: string[] = [];
   let rounded = false;
   let renewed = false;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
@@ -870,6 +885,25 @@ function roundsOf(
     }
     for (let r = 0; r < rounds; r++) {
       for (let j = 0; j < n; j++) {
+        if (j < kinds.length && kinds[j] === QOR_SHAPE_APPEND) {
+          const t = lefts[j]!;
+          if (appendSlot !== t && targetSlots[j] === t) {
+            if (appendSlot >= 0) {
+              slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+              appendSlot = -1;
+            }
+            const a = slots![t];
+            if (typeof a === 'string') {
+              appendSlot = t;
+              appendBase = a;
+              appendLength = a.length;
+              pieceCount = 0;
+            }
+          }
+        } else if (appendSlot >= 0) {
+          slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+          appendSlot = -1;
+        }
         if (whole !== null) {
           const kind = j < kinds.length ? kinds[j]! : 0;
           const t = targetSlots[j]!;
@@ -894,7 +928,18 @@ function roundsOf(
         let v: QorValue | undefined;
         try {
           const kind = j < kinds.length ? kinds[j]! : 0;
-          if (kind !== 0) {
+          if (kind === QOR_SHAPE_APPEND) {
+            if (appendSlot === lefts[j]) {
+              const piece = tails[j]!(rt, appendLength);
+              if (piece !== undefined) {
+                pieces[pieceCount++] = piece;
+                appendLength += piece.length;
+                continue;
+              }
+              slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+              appendSlot = -1;
+            }
+          } else if (kind !== 0) {
             const a = slots![lefts[j]!]!;
             if (kind === QOR_SHAPE_UNARY) v = forms[j]!(a);
             else {
@@ -906,6 +951,10 @@ function roundsOf(
           if (v === undefined) v = values[j]!(rt);
         } catch {
           // Nothing changed: the statement loop runs it again and it fails there, located.
+          if (appendSlot >= 0) {
+            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+            appendSlot = -1;
+          }
           rt.stepCount = s + r * perRound + stepsBefore[j]!;
           rt.expressionCount = e + r * size + before[j]!;
           frame.line = lines[j]!;
@@ -921,6 +970,10 @@ function roundsOf(
         }
       }
       rounded = true;
+      if (appendSlot >= 0 && appendSlot === counterSlot) {
+        slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+        appendSlot = -1;
+      }
       if (whole !== null) {
         const c = stale[counterSlot] === 1 ? wholes[counterSlot]! : wholeOf(counterSlots![counterSlot]);
         const v = c + stepWhole;
@@ -932,6 +985,10 @@ function roundsOf(
           wholes[counterSlot] = v;
           if (up ? v <= endWhole : v >= endWhole) continue;
           dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+          if (appendSlot >= 0) {
+            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+            appendSlot = -1;
+          }
           rt.stepCount = s + (r + 1) * perRound;
           rt.expressionCount = e + (r + 1) * size;
           yieldedPast(rt, s, e);
@@ -964,6 +1021,10 @@ function roundsOf(
       }
     }
     if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+    if (appendSlot >= 0) {
+      slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+      appendSlot = -1;
+    }
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
     yieldedPast(rt, s, e);
@@ -1002,6 +1063,17 @@ function wholeSlots(length: number, numbers: readonly (QorNumber | null)[]): Who
     dirty: new Int32Array(length),
     numbers: plain,
   };
+}
+
+/**
+ * `base` followed by the first `count` of `pieces`, which are let go: joined as one flat text, not
+ * one link of a chain each.
+ */
+function joinPieces(base: string, pieces: string[], count: number): string {
+  pieces.length = count;
+  const out = base + pieces.join('');
+  pieces.length = 0;
+  return out;
 }
 
 /** A value as a plain whole number (see `QorNumber.wholeSmall`), else NaN. */
