@@ -307,7 +307,8 @@ export type QorValueShape = {
   /** The built-in a one-value call names, else the empty text. */
   readonly name: string;
   /**
-   * For an append, what the operands after `left` add to a text of `length` code units: their
+   * For an append (or a sum that assigns to `left` itself, which appends when `left` holds a
+   * text), what the operands after `left` add to a text of `length` code units: their
    * texts joined, when every one is a text and the whole stays within the length texts of a
    * chain are joined to; else undefined, and the value's own code computes it. It never reads
    * `left`, and may throw as the value's code does; nothing changes either way.
@@ -762,6 +763,9 @@ function appendShape(
     }
     return out;
   };
+  // `name := name + x` of a variable or a number keeps the shape of its sum for numbers too.
+  const sum = right.shape;
+  if (sum !== null && sum.kind === QOR_SHAPE_PLUS && sum.left.key === site.key) return { ...sum, tail };
   return { kind: QOR_SHAPE_APPEND, left: site, right: null, number: null, name: '', tail };
 }
 

@@ -1942,13 +1942,16 @@ const WHOLE_ROUNDS: [string, string, Setup?][] = [
   [
     'a counter that steps past the largest safe integer, down to the smallest',
     lines(
+      'c := 0',
       'FOR i := 9007199254740989 TO 9007199254740991 STEP 2',
-      'x := i + 1',
+      'x := i - 1',
+      'c := c + 1',
       'NEXT',
       'FOR j := -9007199254740989 TO -9007199254740991 STEP -2',
-      'y := j - 1',
+      'y := j + 1',
+      'c := c + 1',
       'NEXT',
-      'RETURN {i, x, j, y}',
+      'RETURN {i, x, j, y, c}',
     ),
   ],
   [

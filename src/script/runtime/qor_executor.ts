@@ -846,6 +846,8 @@ function roundsOf(
   const dirty = whole?.dirty ?? NO_DIRTY;
   const wholeNumbers = whole?.numbers ?? NO_WHOLES;
   let dirtyCount = 0;
+  // A body of such sums alone runs its rounds in code of its own, while its slots hold wholes.
+  const tight = whole !== null ? tightSlots(n, kinds, lefts, rights, targetSlots, counterSlot) : null;
   // A text built a piece at a time by appends to a variable the innermost scope holds keeps its
   // new pieces apart while the rounds run: its slot holds `appendBase` and the first
   // `pieceCount` of `pieces` follow, `appendLength` code units in all. They are joined and stored
@@ -883,9 +885,54 @@ function roundsOf(
       trackAssigned(rt, targets, rounded ? n : 0);
       return first;
     }
-    for (let r = 0; r < rounds; r++) {
-      for (let j = 0; j < n; j++) {
-        if (j < kinds.length && kinds[j] === QOR_SHAPE_APPEND) {
+    let r = 0;
+    let from = 0;
+    if (tight !== null) {
+      let ready = true;
+      for (let i = 0; i < tight.length && ready; i++) {
+        const k = tight[i]!;
+        if (stale[k] === 1) continue;
+        const w = wholeOf(slots![k]);
+        ready = w === w;
+        if (!ready) break;
+        wholes[k] = w;
+        stale[k] = 1;
+        dirty[dirtyCount++] = k;
+      }
+      const at = ready
+        ? wholeRounds(
+            n,
+            kinds,
+            lefts,
+            rights,
+            targetSlots,
+            wholeNumbers,
+            wholes,
+            counterSlot,
+            stepWhole,
+            endWhole,
+            up,
+            rounds,
+          )
+        : 0;
+      if (at < 0) {
+        // The loop ended after round -at - 1.
+        r = -at - 1;
+        dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+        rt.stepCount = s + (r + 1) * perRound;
+        rt.expressionCount = e + (r + 1) * size;
+        yieldedPast(rt, s, e);
+        trackAssigned(rt, targets, n);
+        run.active![first - 1] = undefined;
+        return close + 1;
+      }
+      r = Math.floor(at / (n + 1));
+      from = at - r * (n + 1);
+      if (r > 0) rounded = true;
+    }
+    for (; r < rounds; r++, from = 0) {
+      for (let j = from; j < n; j++) {
+        if (j < kinds.length && kinds[j] !== 0 && tails[j] !== null) {
           const t = lefts[j]!;
           if (appendSlot !== t && targetSlots[j] === t) {
             if (appendSlot >= 0) {
@@ -928,18 +975,17 @@ function roundsOf(
         let v: QorValue | undefined;
         try {
           const kind = j < kinds.length ? kinds[j]! : 0;
-          if (kind === QOR_SHAPE_APPEND) {
-            if (appendSlot === lefts[j]) {
-              const piece = tails[j]!(rt, appendLength);
-              if (piece !== undefined) {
-                pieces[pieceCount++] = piece;
-                appendLength += piece.length;
-                continue;
-              }
-              slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
-              appendSlot = -1;
+          if (kind !== 0 && appendSlot === lefts[j] && tails[j] !== null) {
+            const piece = tails[j]!(rt, appendLength);
+            if (piece !== undefined) {
+              pieces[pieceCount++] = piece;
+              appendLength += piece.length;
+              continue;
             }
-          } else if (kind !== 0) {
+            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+            appendSlot = -1;
+          }
+          if (kind !== 0 && kind !== QOR_SHAPE_APPEND) {
             const a = slots![lefts[j]!]!;
             if (kind === QOR_SHAPE_UNARY) v = forms[j]!(a);
             else {
@@ -1074,6 +1120,66 @@ function joinPieces(base: string, pieces: string[], count: number): string {
   const out = base + pieces.join('');
   pieces.length = 0;
   return out;
+}
+
+/**
+ * The slots a body reads and writes when every statement of it is a + or - of the shapes of
+ * `roundsOf` that stores into a slot, its counter's too; else null.
+ */
+function tightSlots(
+  n: number,
+  kinds: readonly number[],
+  lefts: readonly number[],
+  rights: readonly number[],
+  targetSlots: readonly number[],
+  counterSlot: number,
+): number[] | null {
+  const slots = new Set<number>([counterSlot]);
+  for (let j = 0; j < n; j++) {
+    const kind = j < kinds.length ? kinds[j]! : 0;
+    if ((kind !== QOR_SHAPE_PLUS && kind !== QOR_SHAPE_MINUS) || targetSlots[j]! < 0) return null;
+    slots.add(lefts[j]!).add(targetSlots[j]!);
+    if (rights[j]! >= 0) slots.add(rights[j]!);
+  }
+  return [...slots];
+}
+
+/**
+ * Up to `most` rounds of a body of `tightSlots`, every slot of it a whole number in `wholes`:
+ * the place where a sum or the counter would leave the safe integers, as the round times
+ * `n + 1` plus the statement (`n` for the counter's step), which the rounds then take on as
+ * they take any statement; `most * (n + 1)` when all ran; -(round + 1) when the loop ended.
+ */
+function wholeRounds(
+  n: number,
+  kinds: readonly number[],
+  lefts: readonly number[],
+  rights: readonly number[],
+  targetSlots: readonly number[],
+  numbers: Float64Array,
+  wholes: Float64Array,
+  counter: number,
+  step: number,
+  end: number,
+  up: boolean,
+  most: number,
+): number {
+  for (let r = 0; r < most; r++) {
+    for (let j = 0; j < n; j++) {
+      const x = wholes[lefts[j]!]!;
+      const k = rights[j]!;
+      const y = k >= 0 ? wholes[k]! : numbers[j]!;
+      const sum = kinds[j] === QOR_SHAPE_PLUS ? x + y : x - y;
+      // NaN (a number of the statement's own that is not whole) fails this too.
+      if (!(sum <= Number.MAX_SAFE_INTEGER && sum >= -Number.MAX_SAFE_INTEGER)) return r * (n + 1) + j;
+      wholes[targetSlots[j]!] = sum;
+    }
+    const v = wholes[counter]! + step;
+    if (!(v <= Number.MAX_SAFE_INTEGER && v >= -Number.MAX_SAFE_INTEGER)) return r * (n + 1) + n;
+    wholes[counter] = v;
+    if (!(up ? v <= end : v >= end)) return -(r + 1);
+  }
+  return most * (n + 1);
 }
 
 /** A value as a plain whole number (see `QorNumber.wholeSmall`), else NaN. */
