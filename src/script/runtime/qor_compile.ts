@@ -289,6 +289,8 @@ export type QorMacroParts = {
 export const QOR_SHAPE_PLUS = 1;
 export const QOR_SHAPE_MINUS = 2;
 export const QOR_SHAPE_UNARY = 3;
+/** `left` + texts, assigned to `left` itself: a text built a piece at a time (see `tail`). */
+export const QOR_SHAPE_APPEND = 4;
 
 /**
  * A pure value of one of the commonest shapes of a loop's statements, over variables: what a
@@ -296,13 +298,22 @@ export const QOR_SHAPE_UNARY = 3;
  * leaving every other case to the value's own code. Every shape has all the fields.
  */
 export type QorValueShape = {
-  readonly kind: typeof QOR_SHAPE_PLUS | typeof QOR_SHAPE_MINUS | typeof QOR_SHAPE_UNARY;
+  readonly kind:
+    typeof QOR_SHAPE_PLUS | typeof QOR_SHAPE_MINUS | typeof QOR_SHAPE_UNARY | typeof QOR_SHAPE_APPEND;
   readonly left: QorVariableSite;
   /** The variable on the right of an operator, or null when it is `number`. */
   readonly right: QorVariableSite | null;
   readonly number: QorNumber | null;
   /** The built-in a one-value call names, else the empty text. */
   readonly name: string;
+  /**
+   * For an append (or a sum that assigns to `left` itself, which appends when `left` holds a
+   * text), what the operands after `left` add to a text of `length` code units: their
+   * texts joined, when every one is a text and the whole stays within the length texts of a
+   * chain are joined to; else undefined, and the value's own code computes it. It never reads
+   * `left`, and may throw as the value's code does; nothing changes either way.
+   */
+  readonly tail: ((rt: QorRuntimeState, length: number) => string | undefined) | null;
 };
 
 /**
@@ -707,15 +718,79 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   );
   if (op === '+') compiled.plusChain = chain ?? [operandOf(left), operandOf(right)];
   const number = right.literal && right.value instanceof QorNumber ? right.value : null;
-  if ((op === '+' || op === '-') && left.site !== null && (right.site !== null || number !== null)) {
+  // A parameter of a leaf's text compiled at a call reads the call's variable: the shape is over it.
+  const ls = left.site ?? left.paramSite;
+  const rs = right.site ?? right.paramSite;
+  if ((op === '+' || op === '-') && ls !== null && (rs !== null || number !== null)) {
     const kind = op === '+' ? QOR_SHAPE_PLUS : QOR_SHAPE_MINUS;
-    compiled.shape = { kind, left: left.site, right: right.site, number, name: '' };
+    compiled.shape = { kind, left: ls, right: rs, number, name: '', tail: null };
   }
   return compiled;
 }
 
 /** Texts up to this length are joined before the text they are added to; longer ones at once. */
 const CHAIN_TEXT_LIMIT = 2 ** 27;
+
+/**
+ * The shape of `name := name + a + b …` (`right` that chain compiled), when nothing after the
+ * first `name` can read `name`: variables of other names, literals, operators, indexes, lists
+ * and calls, which in pure code are calls of value built-ins and read only their arguments.
+ */
+function appendShape(
+  site: QorVariableSite,
+  name: string,
+  rightNode: QorNode,
+  right: Compiled,
+): QorValueShape | null {
+  const chain = right.plusChain;
+  if (chain === null || chain[0]!.site?.key !== site.key) return null;
+  const rest: QorNode[] = [];
+  let node = rightNode;
+  while (node.kind === 'binary' && node.value === '+' && node.children.length === 2) {
+    rest.push(node.children[1]!);
+    node = node.children[0]!;
+  }
+  if (node.kind !== 'var' || node.value !== name || rest.length !== chain.length - 1) return null;
+  const upper = name.toUpperCase();
+  if (!rest.every((n) => readsNot(n, upper))) return null;
+  const ops = chain.slice(1);
+  const tail = (rt: QorRuntimeState, length: number): string | undefined => {
+    let out = '';
+    for (let i = 0; i < ops.length; i++) {
+      const v = operand(rt, ops[i]!);
+      if (typeof v !== 'string' || length + out.length + v.length > CHAIN_TEXT_LIMIT) return undefined;
+      out += v;
+    }
+    return out;
+  };
+  // `name := name + x` of a variable or a number keeps the shape of its sum for numbers too.
+  const sum = right.shape;
+  if (sum !== null && sum.kind === QOR_SHAPE_PLUS && sum.left.key === site.key) return { ...sum, tail };
+  return { kind: QOR_SHAPE_APPEND, left: site, right: null, number: null, name: '', tail };
+}
+
+/** True when a pure tree of these nodes cannot read the variable `upper` (its name in capitals). */
+function readsNot(node: QorNode, upper: string): boolean {
+  switch (node.kind) {
+    case 'lit':
+      return true;
+    case 'var':
+      return String(node.value).toUpperCase() !== upper;
+    case 'binary':
+      if (node.value === ':=' || node.value === '+=' || node.value === '-=') return false;
+      break;
+    case 'unary':
+      if (node.value === '&' || node.value === '@') return false;
+      break;
+    case 'call':
+    case 'index':
+    case 'array':
+      break;
+    default:
+      return false;
+  }
+  return node.children.every((c) => readsNot(c, upper));
+}
 
 /**
  * The unframed code of a chain of pure `+`: a + b + c + … read left to right as the nested
@@ -1278,8 +1353,9 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     return compiled;
   }
   const compiled = pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
-  const arg = kids.length === 1 ? kids[0]!.site : null;
-  if (arg !== null) compiled.shape = { kind: QOR_SHAPE_UNARY, left: arg, right: null, number: null, name };
+  const arg = kids.length === 1 ? (kids[0]!.site ?? kids[0]!.paramSite) : null;
+  if (arg !== null)
+    compiled.shape = { kind: QOR_SHAPE_UNARY, left: arg, right: null, number: null, name, tail: null };
   if (kids.length === 1) compiled.unaryCall = { site, arg: kids[0]! };
   return compiled;
 }
@@ -1452,7 +1528,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       );
       compiled.target = site;
       compiled.targetValue = rb;
-      compiled.targetShape = right.shape;
+      compiled.targetShape = appendShape(site, leftNode.value, rightNode, right) ?? right.shape;
       return compiled;
     }
     const f = operation(op === '+=' ? '+' : '-');
@@ -1723,14 +1799,15 @@ const NO_ARGS: readonly QorValue[] = [];
 /**
  * A leaf's returned text compiled for one call whose arguments are variables, one per
  * parameter: every parameter reads its variable where it is read, without the list of
- * arguments. Null when the text is not a leaf's, or a parameter goes unread, whose variable the
- * call would still have read (and failed on, when it has none).
+ * arguments; with the shape of its value over those variables when it has one. Null when the
+ * text is not a leaf's, or a parameter goes unread, whose variable the call would still have read
+ * (and failed on, when it has none).
  */
 export function compileLeafAt(
   text: string,
   params: readonly string[],
   sites: readonly QorVariableSite[],
-): QorBare | null {
+): { readonly bare: QorBare; readonly shape: QorValueShape | null } | null {
   if (sites.length !== params.length) return null;
   const outer = [leafParams, leafScoped, leafSites, leafUses] as const;
   leafParams = new Map(params.map((p, i) => [p, i]));
@@ -1745,7 +1822,7 @@ export function compileLeafAt(
       return null;
     }
     if (compiled.bare === null || leafScoped || leafUses.some((n) => n === 0)) return null;
-    return compiled.bare;
+    return { bare: compiled.bare, shape: compiled.shape };
   } finally {
     [leafParams, leafScoped, leafSites, leafUses] = outer;
   }

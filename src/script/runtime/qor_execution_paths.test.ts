@@ -1923,7 +1923,246 @@ const DATE_EDGES: [string, string, Setup?][] = [
   ],
 ];
 
+// Loops whose counters and sums of whole numbers the rounds keep as plain numbers: values that
+// leave the safe integers, scales other than 0, fractions, counters the body changes, variables
+// read by statements computed another way, a failure that only the latest value makes.
+const WHOLE_ROUNDS: [string, string, Setup?][] = [
+  [
+    'a counter and sums that pass the largest safe integer',
+    lines(
+      'k := 4',
+      'FOR i := 9007199254740985 TO 9007199254740991',
+      'x := i + k',
+      'y := x - 9007199254740990',
+      'z := k - i',
+      'NEXT',
+      'RETURN {i, x, y, z}',
+    ),
+  ],
+  [
+    'a counter that steps past the largest safe integer, down to the smallest',
+    lines(
+      'c := 0',
+      'FOR i := 9007199254740989 TO 9007199254740991 STEP 2',
+      'x := i - 1',
+      'c := c + 1',
+      'NEXT',
+      'FOR j := -9007199254740989 TO -9007199254740991 STEP -2',
+      'y := j + 1',
+      'c := c + 1',
+      'NEXT',
+      'RETURN {i, x, j, y, c}',
+    ),
+  ],
+  [
+    'counters, steps and ends of other scales and fractions',
+    lines(
+      'r := {}',
+      'FOR i := 1.0 TO 3',
+      'x := i + 1',
+      'NEXT',
+      'AADD(r, {i, x})',
+      'FOR i := 1 TO 3 STEP 0.50',
+      'x := i - 1',
+      'NEXT',
+      'AADD(r, {i, x})',
+      'FOR i := 1 TO 3.5',
+      'x := i + 1',
+      'NEXT',
+      'AADD(r, {i, x})',
+      'FOR i := 1 TO 4',
+      'x := i + 0.25',
+      'y := x - i',
+      'NEXT',
+      'AADD(r, {i, x, y})',
+      'RETURN r',
+    ),
+  ],
+  [
+    'a counter the body steps on, and one it makes a fraction of',
+    lines(
+      'r := {}',
+      'FOR i := 1 TO 20',
+      'i := i + 2',
+      'x := i - 1',
+      'NEXT',
+      'AADD(r, {i, x})',
+      'FOR i := 1 TO 6',
+      'i := i + 0.5',
+      'x := i + 1',
+      'NEXT',
+      'AADD(r, {i, x})',
+      'FOR i := 10 TO 1 STEP -3',
+      'x := i - 1',
+      'i := x + 0',
+      'NEXT',
+      'AADD(r, {i, x})',
+      'RETURN r',
+    ),
+  ],
+  [
+    'whole sums read by statements computed another way, and after nested loops',
+    lines(
+      'r := {}',
+      's := 0',
+      'FOR i := 1 TO 3',
+      'x := i + 1',
+      'y := x * 2',
+      's := s + y',
+      'v := {i, x, y, s}',
+      'NEXT',
+      'AADD(r, v)',
+      'FOR i := 1 TO 3',
+      'x := i + 1',
+      'AADD(r, {i, x})',
+      'FOR j := 1 TO 2',
+      't := j + i',
+      'NEXT',
+      'u := t - x',
+      'NEXT',
+      'RETURN {r, s, t, u, i, j}',
+    ),
+  ],
+  [
+    'a failure that only the value of the round before it makes',
+    lines(
+      'x := 0',
+      "a := {0, 0, 0, 'a', 0, 0}",
+      'FOR i := 1 TO 5',
+      'x := i + 1',
+      'y := x + a[x]',
+      'NEXT',
+      'RETURN y',
+    ),
+  ],
+  [
+    'a variable of the caller that becomes a text while sums of it are kept',
+    lines(
+      'k := 1',
+      "a := {1, 1, 'a', 1, 1}",
+      'FOR i := 1 TO 5',
+      'x := k + i',
+      'k := a[i]',
+      'NEXT',
+      'RETURN {k, x}',
+    ),
+  ],
+  [
+    'leaf calls whose texts add and take away whole numbers',
+    lines(
+      'r := {}',
+      'n := 7',
+      'FOR i := 1 TO 4',
+      'x := F(i)',
+      'y := G(x, i)',
+      'z := H(n)',
+      'w := K(i)',
+      'AADD(r, {x, y, z, w})',
+      'NEXT',
+      'FOR i := 1 TO 1000',
+      'x := F(i)',
+      'NEXT',
+      'RETURN {r, x, i}',
+      'FUNCTION F(n)',
+      'RETURN n - 1',
+      'FUNCTION G(a, b)',
+      'RETURN a + b',
+      'FUNCTION H(n)',
+      'RETURN 1 + n',
+      'FUNCTION K(n)',
+      'RETURN n + 0.5',
+    ),
+  ],
+];
+
+// Loops that build a text a piece at a time, whose new pieces the rounds keep apart: pieces of
+// other kinds, texts that read the text being built, other statements that read it, two texts
+// built side by side, a failure late in a long loop.
+const TEXT_ROUNDS: [string, string, Setup?][] = [
+  [
+    'a text built past many yield points, a piece failing in a late round',
+    lines(
+      'a := {}',
+      'FOR k := 1 TO 2999',
+      "AADD(a, IIF(k = 2777, 7, 'x' + STR(k % 10, 1)))",
+      'NEXT',
+      "s := ''",
+      'FOR i := 1 TO 2999',
+      "s := s + a[i] + ';'",
+      'NEXT',
+      'RETURN s',
+    ),
+  ],
+  [
+    'a text built past many yield points, read after the loop',
+    lines(
+      "s := '<'",
+      'FOR i := 1 TO 2500',
+      "s := s + PADL(LTRIM(STR(i % 1000)), 4) + SUBSTR('abcdefgh', i % 5 + 1, 3) + ';'",
+      'NEXT',
+      'RETURN {LEN(s), LEFT(s, 30), RIGHT(s, 30), i}',
+    ),
+  ],
+  [
+    'pieces that read the text, and statements after them that read it',
+    lines(
+      "s := 'a'",
+      "t := ''",
+      'FOR i := 1 TO 4',
+      's := s + STR(LEN(s), 2)',
+      "s := s + '-'",
+      't := s',
+      "s := s + '+'",
+      'NEXT',
+      'RETURN {s, t}',
+    ),
+  ],
+  [
+    'two texts built side by side, and one a statement appends to twice',
+    lines(
+      "s := ''",
+      "t := 'x'",
+      'FOR i := 1 TO 5',
+      "s := s + 'a'",
+      "t := t + 'b' + s",
+      "s := s + 'c'",
+      "s := s + 'd'",
+      'NEXT',
+      'RETURN {s, t}',
+    ),
+  ],
+  [
+    'a text that is not one at first, and one that stops being one',
+    lines(
+      'r := {}',
+      's := NIL',
+      'a := {NIL, NIL, 5, NIL}',
+      "t := 'x'",
+      'FOR i := 1 TO 4',
+      "s := IIF(s = NIL, '', s)",
+      "t := t + 'y'",
+      't := IIF(a[i] = NIL, t, a[i])',
+      'NEXT',
+      'RETURN {s, t}',
+    ),
+  ],
+  [
+    'a piece of a number after a text, and a text added to a number',
+    lines('r := {}', "s := 'a'", 'FOR i := 1 TO 3', "s := s + 'b' + IIF(i = 3, 1, 'c')", 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a text added to a number in a loop',
+    lines('s := 1', 'FOR i := 1 TO 3', "s := s + 'b'", 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a counter made a text and appended to',
+    lines('FOR i := 1 TO 3', "i := 'a'", "i := i + 'x'", 'NEXT', 'RETURN i'),
+  ],
+];
+
 const ALL = [
+  ...WHOLE_ROUNDS,
+  ...TEXT_ROUNDS,
   ...DATE_EDGES,
   ...BOUND_LEAF_CALLS,
   ...VARIABLE_OPERANDS,
@@ -1955,6 +2194,24 @@ describe('compiled and tree-walking execution agree', () => {
 });
 
 const SWEPT: [string, string, Setup?][] = [
+  [
+    'a text built in rounds, its pieces kept apart',
+    lines("s := ''", 'FOR i := 1 TO 30', "s := s + LTRIM(STR(i)) + ';'", "s := s + 'x'", 'NEXT', 'RETURN s'),
+  ],
+  [
+    'whole counters and sums kept apart, and leaf calls of them',
+    lines(
+      'x := 0',
+      'FOR i := 1 TO 40',
+      'x := F(i)',
+      'y := x - i',
+      'z := y + 1',
+      'NEXT',
+      'RETURN {i, x, y, z}',
+      'FUNCTION F(n)',
+      'RETURN n + 2',
+    ),
+  ],
   [
     'a text built a piece at a time',
     lines(

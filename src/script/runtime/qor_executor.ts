@@ -34,6 +34,8 @@ import type {
 } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  QOR_SHAPE_APPEND,
+  QOR_SHAPE_MINUS,
   QOR_SHAPE_PLUS,
   QOR_SHAPE_UNARY,
   qorUnaryFormOf,
@@ -286,6 +288,8 @@ type Plan = {
   readonly shapes: readonly (QorValueShape | null)[];
   /** For a shape of a one-value built-in, its form for one value as the functions were bound. */
   readonly forms: readonly (((v: QorValue) => QorValue) | null)[];
+  /** For the shape of an append, what its operands after the text add to it (see `QorValueShape`). */
+  readonly tails: readonly QorValueShape['tail'][];
   readonly sizes: readonly number[];
   readonly heights: readonly number[];
   /** Steps of each statement: its own and those of the leaf function it calls. */
@@ -390,6 +394,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     values,
     shapes,
     forms,
+    tails: shapes.map((shape) => shape?.tail ?? null),
     sizes,
     heights,
     steps: stepsOf,
@@ -403,15 +408,22 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
 }
 
 /** What `compileLeafAt` made of a call's statement for the leaf it called when its plan was made. */
-const BOUND_LEAVES = new WeakMap<QorCallParts, { readonly leaf: Leaf; readonly bare: QorBare | null }>();
+const BOUND_LEAVES = new WeakMap<
+  QorCallParts,
+  { readonly leaf: Leaf; readonly bound: ReturnType<typeof compileLeafAt> }
+>();
 
 /** The leaf's text compiled for the call, made again only when the call finds another leaf. */
-function boundLeafOf(call: QorCallParts, leaf: Leaf, sites: readonly QorVariableSite[]): QorBare | null {
+function boundLeafOf(
+  call: QorCallParts,
+  leaf: Leaf,
+  sites: readonly QorVariableSite[],
+): ReturnType<typeof compileLeafAt> {
   const known = BOUND_LEAVES.get(call);
-  if (known !== undefined && known.leaf === leaf) return known.bare;
-  const bare = compileLeafAt(leaf.text, leaf.params, sites);
-  BOUND_LEAVES.set(call, { leaf, bare });
-  return bare;
+  if (known !== undefined && known.leaf === leaf) return known.bound;
+  const bound = compileLeafAt(leaf.text, leaf.params, sites);
+  BOUND_LEAVES.set(call, { leaf, bound });
+  return bound;
 }
 
 /**
@@ -442,10 +454,14 @@ function leafCallOf(
   if (args.length > 0 && sites.every((site) => site !== null)) {
     // Arguments that are variables are read where the function's text reads its parameters:
     // its value is computed in place, as if the call were written out.
-    const bound = boundLeafOf(call, leaf, sites as QorVariableSite[]);
-    if (bound !== null) {
+    const at = boundLeafOf(call, leaf, sites as QorVariableSite[]);
+    if (at !== null) {
+      const bound = at.bare;
       if (target === null) return { bare: bound, ...parts };
-      return { bare: (r) => assignVariable(r, target, bound(r)), target, value: bound, ...parts };
+      // Its value has the shape of the function's text over the call's variables.
+      const bare: QorBare = (r) => assignVariable(r, target, bound(r));
+      if (at.shape === null) return { bare, target, value: bound, ...parts };
+      return { bare, target, value: bound, shape: at.shape, ...parts };
     }
   }
   if (args.length === 1) {
@@ -814,6 +830,35 @@ function roundsOf(
   const rights = shaped?.rights ?? NO_SHAPES;
   const numbers = shaped?.numbers ?? NO_NUMBERS;
   const forms = plan.forms;
+  // A counter that is a whole number at scale 0, counted by a whole step to a whole end, is
+  // counted as a plain number, and so is a + or - of such numbers whose variable the innermost
+  // scope holds: exact while it stays a safe integer, as `addNumber` and `sub` compute it then.
+  // Such a variable's slot holds its number only when something else is about to read it (a
+  // statement computed another way, the end of a batch, a stop): until then `wholes` holds it.
+  const stepWhole = step.wholeSmall();
+  const endWhole = end.wholeSmall();
+  const whole =
+    shaped !== null && counterSlots !== null && stepWhole === stepWhole && endWhole === endWhole
+      ? wholeSlots(counterSlots.length, numbers)
+      : null;
+  const wholes = whole?.values ?? NO_WHOLES;
+  const stale = whole?.stale ?? NO_STALE;
+  const dirty = whole?.dirty ?? NO_DIRTY;
+  const wholeNumbers = whole?.numbers ?? NO_WHOLES;
+  let dirtyCount = 0;
+  // A body of such sums alone runs its rounds in code of its own, while its slots hold wholes.
+  const tight = whole !== null ? tightSlots(n, kinds, lefts, rights, targetSlots, counterSlot) : null;
+  // A text built a piece at a time by appends to a variable the innermost scope holds keeps its
+  // new pieces apart while the rounds run: its slot holds `appendBase` and the first
+  // `pieceCount` of `pieces` follow, `appendLength` code units in all. They are joined and stored
+  // before anything else could read the variable, so that it gains one piece for many rounds,
+  // which keeps the pieces a collection of new objects finds alive few.
+  const tails = plan.tails;
+  let appendSlot = -1;
+  let appendBase = '';
+  let appendLength = 0;
+  let pieceCount = 0;
+  const pieces: string[] = [];
   let rounded = false;
   let renewed = false;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
@@ -840,12 +885,107 @@ function roundsOf(
       trackAssigned(rt, targets, rounded ? n : 0);
       return first;
     }
-    for (let r = 0; r < rounds; r++) {
-      for (let j = 0; j < n; j++) {
+    let r = 0;
+    let from = 0;
+    if (tight !== null) {
+      let ready = true;
+      for (let i = 0; i < tight.length && ready; i++) {
+        const k = tight[i]!;
+        if (stale[k] === 1) continue;
+        const w = wholeOf(slots![k]);
+        ready = w === w;
+        if (!ready) break;
+        wholes[k] = w;
+        stale[k] = 1;
+        dirty[dirtyCount++] = k;
+      }
+      const at = ready
+        ? wholeRounds(
+            n,
+            kinds,
+            lefts,
+            rights,
+            targetSlots,
+            wholeNumbers,
+            wholes,
+            counterSlot,
+            stepWhole,
+            endWhole,
+            up,
+            rounds,
+          )
+        : 0;
+      if (at < 0) {
+        // The loop ended after round -at - 1.
+        r = -at - 1;
+        dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+        rt.stepCount = s + (r + 1) * perRound;
+        rt.expressionCount = e + (r + 1) * size;
+        yieldedPast(rt, s, e);
+        trackAssigned(rt, targets, n);
+        run.active![first - 1] = undefined;
+        return close + 1;
+      }
+      r = Math.floor(at / (n + 1));
+      from = at - r * (n + 1);
+      if (r > 0) rounded = true;
+    }
+    for (; r < rounds; r++, from = 0) {
+      for (let j = from; j < n; j++) {
+        if (j < kinds.length && kinds[j] !== 0 && tails[j] !== null) {
+          const t = lefts[j]!;
+          if (appendSlot !== t && targetSlots[j] === t) {
+            if (appendSlot >= 0) {
+              slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+              appendSlot = -1;
+            }
+            const a = slots![t];
+            if (typeof a === 'string') {
+              appendSlot = t;
+              appendBase = a;
+              appendLength = a.length;
+              pieceCount = 0;
+            }
+          }
+        } else if (appendSlot >= 0) {
+          slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+          appendSlot = -1;
+        }
+        if (whole !== null) {
+          const kind = j < kinds.length ? kinds[j]! : 0;
+          const t = targetSlots[j]!;
+          if ((kind === QOR_SHAPE_PLUS || kind === QOR_SHAPE_MINUS) && t >= 0) {
+            const l = lefts[j]!;
+            const x = stale[l] === 1 ? wholes[l]! : wholeOf(slots![l]);
+            const k = rights[j]!;
+            const y = k >= 0 ? (stale[k] === 1 ? wholes[k]! : wholeOf(slots![k])) : wholeNumbers[j]!;
+            const sum = kind === QOR_SHAPE_PLUS ? x + y : x - y;
+            // NaN (an operand of another kind or scale) fails this too.
+            if (sum <= Number.MAX_SAFE_INTEGER && sum >= -Number.MAX_SAFE_INTEGER) {
+              if (stale[t] === 0) {
+                stale[t] = 1;
+                dirty[dirtyCount++] = t;
+              }
+              wholes[t] = sum;
+              continue;
+            }
+          }
+          if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+        }
         let v: QorValue | undefined;
         try {
           const kind = j < kinds.length ? kinds[j]! : 0;
-          if (kind !== 0) {
+          if (kind !== 0 && appendSlot === lefts[j] && tails[j] !== null) {
+            const piece = tails[j]!(rt, appendLength);
+            if (piece !== undefined) {
+              pieces[pieceCount++] = piece;
+              appendLength += piece.length;
+              continue;
+            }
+            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+            appendSlot = -1;
+          }
+          if (kind !== 0 && kind !== QOR_SHAPE_APPEND) {
             const a = slots![lefts[j]!]!;
             if (kind === QOR_SHAPE_UNARY) v = forms[j]!(a);
             else {
@@ -857,6 +997,10 @@ function roundsOf(
           if (v === undefined) v = values[j]!(rt);
         } catch {
           // Nothing changed: the statement loop runs it again and it fails there, located.
+          if (appendSlot >= 0) {
+            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+            appendSlot = -1;
+          }
           rt.stepCount = s + r * perRound + stepsBefore[j]!;
           rt.expressionCount = e + r * size + before[j]!;
           frame.line = lines[j]!;
@@ -872,6 +1016,34 @@ function roundsOf(
         }
       }
       rounded = true;
+      if (appendSlot >= 0 && appendSlot === counterSlot) {
+        slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+        appendSlot = -1;
+      }
+      if (whole !== null) {
+        const c = stale[counterSlot] === 1 ? wholes[counterSlot]! : wholeOf(counterSlots![counterSlot]);
+        const v = c + stepWhole;
+        if (v <= Number.MAX_SAFE_INTEGER && v >= -Number.MAX_SAFE_INTEGER) {
+          if (stale[counterSlot] === 0) {
+            stale[counterSlot] = 1;
+            dirty[dirtyCount++] = counterSlot;
+          }
+          wholes[counterSlot] = v;
+          if (up ? v <= endWhole : v >= endWhole) continue;
+          dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+          if (appendSlot >= 0) {
+            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+            appendSlot = -1;
+          }
+          rt.stepCount = s + (r + 1) * perRound;
+          rt.expressionCount = e + (r + 1) * size;
+          yieldedPast(rt, s, e);
+          trackAssigned(rt, targets, n);
+          run.active![first - 1] = undefined;
+          return close + 1;
+        }
+        if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+      }
       const held = counterSlots === null ? undefined : counterSlots[counterSlot];
       const current = held === undefined ? site.lookup(ctx) : held;
       if (!(current instanceof QorNumber)) {
@@ -894,6 +1066,11 @@ function roundsOf(
         return close + 1;
       }
     }
+    if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
+    if (appendSlot >= 0) {
+      slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
+      appendSlot = -1;
+    }
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
     yieldedPast(rt, s, e);
@@ -905,6 +1082,125 @@ function roundsOf(
       if (counterSlots !== null) counterSlots = slots;
     }
   }
+}
+
+/**
+ * Whole numbers of slots kept as plain numbers by the rounds of a loop: `values` by slot, the
+ * current one where `stale` is 1 (the slot itself then holds an older value), and `dirty` to list
+ * those slots; `numbers` the right-hand number of each statement as a plain number.
+ */
+type WholeSlots = {
+  readonly values: Float64Array;
+  readonly stale: Uint8Array;
+  readonly dirty: Int32Array;
+  readonly numbers: Float64Array;
+};
+
+const NO_WHOLES = new Float64Array(0);
+const NO_STALE = new Uint8Array(0);
+const NO_DIRTY = new Int32Array(0);
+
+function wholeSlots(length: number, numbers: readonly (QorNumber | null)[]): WholeSlots {
+  const plain = new Float64Array(numbers.length);
+  for (let j = 0; j < numbers.length; j++) plain[j] = numbers[j]?.wholeSmall() ?? NaN;
+  return {
+    values: new Float64Array(length),
+    stale: new Uint8Array(length),
+    dirty: new Int32Array(length),
+    numbers: plain,
+  };
+}
+
+/**
+ * `base` followed by the first `count` of `pieces`, which are let go: joined as one flat text, not
+ * one link of a chain each.
+ */
+function joinPieces(base: string, pieces: string[], count: number): string {
+  pieces.length = count;
+  const out = base + pieces.join('');
+  pieces.length = 0;
+  return out;
+}
+
+/**
+ * The slots a body reads and writes when every statement of it is a + or - of the shapes of
+ * `roundsOf` that stores into a slot, its counter's too; else null.
+ */
+function tightSlots(
+  n: number,
+  kinds: readonly number[],
+  lefts: readonly number[],
+  rights: readonly number[],
+  targetSlots: readonly number[],
+  counterSlot: number,
+): number[] | null {
+  const slots = new Set<number>([counterSlot]);
+  for (let j = 0; j < n; j++) {
+    const kind = j < kinds.length ? kinds[j]! : 0;
+    if ((kind !== QOR_SHAPE_PLUS && kind !== QOR_SHAPE_MINUS) || targetSlots[j]! < 0) return null;
+    slots.add(lefts[j]!).add(targetSlots[j]!);
+    if (rights[j]! >= 0) slots.add(rights[j]!);
+  }
+  return [...slots];
+}
+
+/**
+ * Up to `most` rounds of a body of `tightSlots`, every slot of it a whole number in `wholes`:
+ * the place where a sum or the counter would leave the safe integers, as the round times
+ * `n + 1` plus the statement (`n` for the counter's step), which the rounds then take on as
+ * they take any statement; `most * (n + 1)` when all ran; -(round + 1) when the loop ended.
+ */
+function wholeRounds(
+  n: number,
+  kinds: readonly number[],
+  lefts: readonly number[],
+  rights: readonly number[],
+  targetSlots: readonly number[],
+  numbers: Float64Array,
+  wholes: Float64Array,
+  counter: number,
+  step: number,
+  end: number,
+  up: boolean,
+  most: number,
+): number {
+  for (let r = 0; r < most; r++) {
+    for (let j = 0; j < n; j++) {
+      const x = wholes[lefts[j]!]!;
+      const k = rights[j]!;
+      const y = k >= 0 ? wholes[k]! : numbers[j]!;
+      const sum = kinds[j] === QOR_SHAPE_PLUS ? x + y : x - y;
+      // NaN (a number of the statement's own that is not whole) fails this too.
+      if (!(sum <= Number.MAX_SAFE_INTEGER && sum >= -Number.MAX_SAFE_INTEGER)) return r * (n + 1) + j;
+      wholes[targetSlots[j]!] = sum;
+    }
+    const v = wholes[counter]! + step;
+    if (!(v <= Number.MAX_SAFE_INTEGER && v >= -Number.MAX_SAFE_INTEGER)) return r * (n + 1) + n;
+    wholes[counter] = v;
+    if (!(up ? v <= end : v >= end)) return -(r + 1);
+  }
+  return most * (n + 1);
+}
+
+/** A value as a plain whole number (see `QorNumber.wholeSmall`), else NaN. */
+function wholeOf(v: QorValue | undefined): number {
+  return v instanceof QorNumber ? v.wholeSmall() : NaN;
+}
+
+/** The whole numbers of the first `count` slots of `dirty` stored into them, at scale 0; gives 0. */
+function storeWholes(
+  values: Float64Array,
+  stale: Uint8Array,
+  dirty: Int32Array,
+  count: number,
+  slots: (QorValue | undefined)[],
+): 0 {
+  for (let i = 0; i < count; i++) {
+    const k = dirty[i]!;
+    slots[k] = QorNumber.fromInt(values[k]!);
+    stale[k] = 0;
+  }
+  return 0;
 }
 
 const NO_SHAPES: readonly number[] = [];

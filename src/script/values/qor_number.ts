@@ -134,6 +134,15 @@ export class QorNumber {
     return new QorNumber(0, mantissa, decimals);
   }
 
+  /**
+   * The number itself as a plain number when it is whole and held at scale 0 as a safe
+   * integer, so that plain integer arithmetic on it, kept within the safe range, is exact and
+   * gives what `add` and `sub` would give; else NaN.
+   */
+  wholeSmall(): number {
+    return this._big === null && this.decimals === 0 ? this._small : NaN;
+  }
+
   /** True when the mantissa is held on BigInt. */
   get _isBig(): boolean {
     return this._big !== null;
