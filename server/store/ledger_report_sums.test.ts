@@ -141,7 +141,21 @@ function both<T>(items: Item[], report: (c: ReportContext) => T): { items: T; su
   return { items: report(c), sums: report({ ...c, sums }) };
 }
 
-describe('reports summed in SQL give the figures of the items read one by one', () => {
+/**
+ * The same year with every amount a plain text of at most two decimals, which SQL sums in paras
+ * without a correction: the codes, days and due days that make the grouping go wrong stay.
+ */
+const PLAIN_AMOUNTS: Record<string, string> = { '100.125': '100.13', '1e2': '100', '40.005': '40.01' };
+const PLAIN: Item[] = TRICKY.map((i) => ({
+  ...i,
+  dug: PLAIN_AMOUNTS[i.dug ?? '0'] ?? i.dug ?? '0',
+  pot: PLAIN_AMOUNTS[i.pot ?? '0'] ?? i.pot ?? '0',
+}));
+
+describe.each<[string, Item[]]>([
+  ['with amount texts SQL cannot read as paras', TRICKY],
+  ['with plain amounts', PLAIN],
+])('reports summed in SQL, %s, give the figures of the items read one by one', (_, YEAR) => {
   test.each<[string, ReportOptions]>([
     ['the period', PERIOD],
     ['by the journal date', { ...PERIOD, pregled_po_datumu_naloga: true }],
@@ -152,7 +166,7 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ],
     ['up to a day', { datum_do: '15.05.2025' }],
   ])('trial balance: %s', (_, o) => {
-    const r = both(TRICKY, (c) => brutoBilans(c, o));
+    const r = both(YEAR, (c) => brutoBilans(c, o));
     expect(r.items.length).toBeGreaterThan(2);
     expect(r.sums).toEqual(r.items);
   });
@@ -161,18 +175,19 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ['recapitulation', { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '2040', ...PERIOD }],
     ['recapitulation of suppliers', { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '4350' }],
   ])('partner %s', (_, o) => {
-    const r = both(TRICKY, (c) => rekapitulacijaPartnera(c, o));
+    const r = both(YEAR, (c) => rekapitulacijaPartnera(c, o));
     expect(r.items.length).toBeGreaterThanOrEqual(2);
     expect(r.sums).toEqual(r.items);
   });
 
   test.each<[string, ReportOptions]>([
     ['linked by document', { konto: '2040', datum_valute: '30.04.2025', ...PERIOD }],
+    ['due on the very day asked', { konto: '2040', datum_valute: '01.06.2025' }],
     ['of suppliers', { konto: '4350', datum_valute: '30.04.2025' }],
     ['one partner', { konto: '2040', subanal: '2' }],
     ['not linked', { konto: '2040', povezi_brojeve_racuna: false }],
   ])('receivables and payables: %s', (_, o) => {
-    const r = both(TRICKY, (c) => potrazivanjaObaveze(c, o));
+    const r = both(YEAR, (c) => potrazivanjaObaveze(c, o));
     expect(r.items.rows.length).toBeGreaterThan(0);
     expect(r.sums).toEqual(r.items);
   });
@@ -193,11 +208,13 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ['KONTA_KURSIRANJE', { konto: '2000', konto2: '4999', kurs: '117,25' }],
     ['PARTNER_SVA_KONTA', { sort: 'sifra', broj_dokumenta: 'F-' }],
   ])('%s %o', (name, o) => {
-    const r = both(TRICKY, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
+    const r = both(YEAR, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
     expect(r.items?.rows.length).toBeGreaterThan(0);
     expect(r.sums).toEqual(r.items);
   });
+});
 
+describe('documents in the order of their first items', () => {
   /**
    * Documents of one day whose first items stand in one order by number and in another by
    * journal, and days that hold a byte below every other, which sort after the same day

@@ -90,6 +90,29 @@ export type AccountFilter = {
   sifoj: string | null;
 };
 
+/**
+ * One document of a partner on an account as `LedgerReportSums.paraDocuments` reads it: its sums
+ * in whole paras, its earliest day ('' when none) and latest due day (or NO_DUE_DATE).
+ */
+export type ParaDocument = {
+  partner: string;
+  konto: string;
+  brdok: string;
+  dug: bigint;
+  pot: bigint;
+  count: bigint;
+  datum: string;
+  datval: string;
+};
+
+/** Paras written as money is shown: "-12.50", "0.05", "1200.00". */
+export function parasText(p: bigint): string {
+  const negative = p < 0n;
+  const digits = (negative ? -p : p).toString().padStart(3, '0');
+  const body = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return negative ? `-${body}` : body;
+}
+
 /** Paras as an exact decimal with the fewest decimals, as a sum of the texts gives it. */
 export function parasDecimal(p: bigint): QorDecimal {
   return QorDecimal.of(p, 2).trimmed();
@@ -278,6 +301,19 @@ export class LedgerReportSums {
    * first item when one is asked; null when a sum outgrows a 64-bit integer.
    */
   documents(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): DocumentGroup[] | null {
+    const plain = this.paraDocuments(s, f, order);
+    if (plain !== null)
+      return plain.map((d, n) => ({
+        partner: d.partner,
+        konto: d.konto,
+        brdok: d.brdok,
+        dug: parasDecimal(d.dug),
+        pot: parasDecimal(d.pot),
+        count: Number(d.count),
+        datum: d.datum,
+        datval: d.datval,
+        first: order === null ? 0 : n + 1,
+      }));
     const { where, bound } = this._where(s, f, true);
     return this._documents(
       (odd) =>
@@ -288,6 +324,90 @@ export class LedgerReportSums {
       true,
       f.partnersOnly,
     );
+  }
+
+  /**
+   * The documents of the items as `documents` groups them, with their sums in whole paras, in
+   * the order of their first items when one is asked; null when an item of the selection holds
+   * an amount text SQL does not read as paras, or a sum outgrows a 64-bit integer, and then
+   * `documents` gives the exact sums.
+   */
+  paraDocuments(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): ParaDocument[] | null {
+    const { where, bound } = this._where(s, f, true);
+    bound.nodue = NO_DUE_DATE;
+    const from = (odd: boolean): string =>
+      `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+         AND j.vnal = i.vnal AND j.nalog = i.nalog WHERE ${where}`;
+    if (this._db.prepare(`SELECT 1 ${from(true)} AND ${ODD} LIMIT 1`).get(bound) !== undefined) return null;
+    // Codes are grouped without their aligning blanks, which SQL's own trim takes off cheaply;
+    // a code that keeps another blank at an end is merged with its fellows here.
+    const rn =
+      order === null
+        ? null
+        : this._anyUnkeyed(bound)
+          ? `ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`
+          : ORDER_KEYS[order];
+    const rows = this._rows(
+      `SELECT partner, konto, brdok, SUM(dug), SUM(pot), COUNT(*),
+              MIN(NULLIF(datum, '')), MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END)
+         FROM (SELECT trim(CAST(i.subanal AS TEXT)) AS partner, i.konto AS konto,
+                      trim(CAST(i.brdok AS TEXT)) AS brdok, ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot,
+                      i.datum AS datum, i.datval AS datval${rn === null ? '' : `, ${rn} AS rn`}
+                 ${from(false)})
+        GROUP BY partner, konto, brdok${rn === null ? '' : ' ORDER BY MIN(rn)'}`,
+      bound,
+    );
+    if (rows === null) return null;
+    const out: ParaDocument[] = [];
+    let merge: Map<string, ParaDocument> | null = null;
+    for (const r of rows) {
+      const [p, konto, b, dug, pot, count, datum, datval] = r as [
+        string,
+        string,
+        string,
+        bigint,
+        bigint,
+        bigint,
+        string | null,
+        string | null,
+      ];
+      const partner = p.trim();
+      const brdok = b.trim();
+      if (f.partnersOnly && partner === '') continue;
+      const d: ParaDocument = {
+        partner,
+        konto,
+        brdok,
+        dug,
+        pot,
+        count,
+        datum: datum ?? '',
+        datval: datval ?? NO_DUE_DATE,
+      };
+      if (merge === null && partner === p && brdok === b) {
+        out.push(d);
+        continue;
+      }
+      // From the first code with another blank on, the documents are keyed by their trimmed codes;
+      // in the order asked for, a document stands where its first part does.
+      if (merge === null) {
+        merge = new Map();
+        for (const e of out) merge.set(`${e.partner}\u0000${e.konto}\u0000${e.brdok}`, e);
+      }
+      const key = `${partner}\u0000${konto}\u0000${brdok}`;
+      const g = merge.get(key);
+      if (g === undefined) {
+        merge.set(key, d);
+        out.push(d);
+        continue;
+      }
+      g.dug += dug;
+      g.pot += pot;
+      g.count += count;
+      if (datum !== null && (g.datum === '' || bytesBefore(datum, g.datum))) g.datum = datum;
+      if (datval !== null && (g.datval === NO_DUE_DATE || bytesBefore(g.datval, datval))) g.datval = datval;
+    }
+    return out;
   }
 
   /** The documents of one account (and partner) as item entry lists them, in booking order. */
