@@ -10,6 +10,7 @@ import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balan
 import {
   ALL_ITEMS,
   type BalanceGroup,
+  parasText,
   type DocumentGroup,
   type ItemOrder,
   type LedgerSumFilter,
@@ -412,7 +413,7 @@ function openOf(items: DatedItem[]): OpenDocument[] {
   return openDocuments([...items].sort((a, b) => cmp(a.datum, b.datum) || a.rbr - b.rbr));
 }
 
-function dueOf(d: OpenDocument, byDueDate: boolean): string {
+function dueOf(d: { datum: string; datval: string }, byDueDate: boolean): string {
   return byDueDate && d.datval !== NO_DUE_DATE ? d.datval : d.datum;
 }
 
@@ -472,16 +473,22 @@ export function partnerAging(
   return answer(columns, sorted(rows, o, 'ukupno'));
 }
 
-/** Invoices still open at the last day whose due date (or date) lies more than n days back. */
-export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
-  const konto = text(o, 'konto').trim();
-  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
-  const n = Number(text(o, 'dani').trim());
-  if (!Number.isInteger(n) || n < 0)
-    throw new PartnerReportInputError(`Neispravan broj dana: ${text(o, 'dani')}`);
-  const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
-  const partners = partnersOf(c);
-  const one = text(o, 'subanal').trim();
+/** The days a document is overdue at the report's last day. */
+type Lateness = (d: { datum: string; datval: string }) => number;
+
+/**
+ * The unpaid invoices of the selected documents, each partner's in the order of their first items:
+ * read exactly from SQL's documents, or item by item.
+ */
+function unpaidExactly(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+  late: Lateness,
+  n: number,
+): Row[] {
   const credit = konto.startsWith('4');
   const details: Row[] = [];
   for (const [subanal, open] of openByPartner(c, o, partners, konto, one, 'dated')) {
@@ -502,8 +509,8 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
     }
     for (const { d, open } of docs) {
       if (open.isNegative || open.isZero) continue;
-      const late = daysBetween(dueOf(d, flag(o, 'prema_datumu_valute')), to);
-      if (late <= n) continue;
+      const days = late(d);
+      if (days <= n) continue;
       details.push({
         subanal,
         naziv: partners.get(subanal)?.naziv ?? '',
@@ -513,10 +520,86 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
         iznos: money(d.racun),
         placeno: money(d.racun.subtract(open)),
         dug: money(open),
-        kasnjenje: late,
+        kasnjenje: days,
       });
     }
   }
+  return details;
+}
+
+/**
+ * The same lines from SQL's documents in whole paras, without a decimal made per document; null
+ * when SQL cannot give them so.
+ */
+function unpaidInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+  late: Lateness,
+  n: number,
+): Row[] | null {
+  const f = sumFilter(o, [konto], false);
+  const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, 'dated') ?? null);
+  if (documents === null) return null;
+  const credit = konto.startsWith('4');
+  const selected = partnerSelected(o, partners);
+  const details: Row[] = [];
+  for (const [subanal, list] of groupBy(documents, (d) => d.partner)) {
+    if ((one !== '' && subanal !== one) || !selected(subanal)) continue;
+    // Each open document's invoice on its own side and what is still owed on the report's side.
+    let docs = list
+      .filter((d) => d.dug !== d.pot)
+      .map((d) => {
+        const balance = d.dug - d.pot;
+        return { d, racun: balance < 0n ? d.pot : d.dug, open: credit ? -balance : balance };
+      });
+    if (flag(o, 'automatsko_zatvaranje')) {
+      // Payments and credit notes that name no open invoice settle the oldest invoices first.
+      let spare = docs.filter((x) => x.open < 0n).reduce((a, x) => a - x.open, 0n);
+      docs = docs
+        .filter((x) => x.open >= 0n)
+        .sort((a, b) => cmp(dueOf(a.d, true), dueOf(b.d, true)))
+        .map((x) => {
+          const used = spare < x.open ? spare : x.open;
+          spare -= used;
+          return { ...x, open: x.open - used };
+        });
+    }
+    for (const { d, racun, open } of docs) {
+      if (open <= 0n) continue;
+      const days = late(d);
+      if (days <= n) continue;
+      details.push({
+        subanal,
+        naziv: partners.get(subanal)?.naziv ?? '',
+        brdok: d.brdok,
+        datum: d.datum,
+        valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
+        iznos: parasText(racun),
+        placeno: parasText(racun - open),
+        dug: parasText(open),
+        kasnjenje: days,
+      });
+    }
+  }
+  return details;
+}
+
+/** Invoices still open at the last day whose due date (or date) lies more than n days back. */
+export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const konto = text(o, 'konto').trim();
+  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
+  const n = Number(text(o, 'dani').trim());
+  if (!Number.isInteger(n) || n < 0)
+    throw new PartnerReportInputError(`Neispravan broj dana: ${text(o, 'dani')}`);
+  const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
+  const partners = partnersOf(c);
+  const one = text(o, 'subanal').trim();
+  const late: Lateness = (d) => daysBetween(dueOf(d, flag(o, 'prema_datumu_valute')), to);
+  const details =
+    unpaidInParas(c, o, partners, konto, one, late, n) ?? unpaidExactly(c, o, partners, konto, one, late, n);
   const money3 = [
     col('iznos', 'Iznos računa', true),
     col('placeno', 'Plaćeno', true),

@@ -202,6 +202,7 @@ describe.each<[string, Item[]]>([
     ],
     ['PARTNER_ROCISTA_OBAVEZE', { konto: '4350', rocista: [30], sort: 'sifra' }],
     ['PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra', automatsko_zatvaranje: true }],
+    ['PARTNER_NEPLACENI', { konto: '4350', dani: '0', sort: 'iznos_opadajuce', rekapitulacija: true }],
     ['PARTNER_KOMPENZACIJA', { konto: '2040', konto2: '4350', sort: 'sifra', datum_valute: '30.06.2025' }],
     ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '117,25', sort: 'sifra' }],
     ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '0.5', sort: 'iznos_opadajuce', datum_do: '31.07.2025' }],
