@@ -56,6 +56,18 @@ export type BalanceGroup = {
   count: number;
 };
 
+/** Opening and turnover sums of a group in whole paras, and its count of items. */
+export type ParaBalance = {
+  konto: string;
+  /** The partner without its aligning blanks. */
+  partner: string;
+  psDug: bigint;
+  psPot: bigint;
+  prDug: bigint;
+  prPot: bigint;
+  count: number;
+};
+
 /** The items of one document number of a partner on an account. */
 export type DocumentGroup = {
   partner: string;
@@ -144,7 +156,6 @@ const ORDER_KEYS: Record<Exclude<ItemOrder, null>, string> = {
 };
 
 type Bound = Record<string, string | number>;
-type Row = Record<string, unknown>;
 
 /** An exact sum: SQL's paras, less what SQL made of the odd texts, plus those texts read exactly. */
 class ExactSum {
@@ -204,6 +215,57 @@ export class LedgerReportSums {
    * integer.
    */
   balances(s: LedgerScope, f: LedgerSumFilter, by: readonly ('konto' | 'partner')[]): BalanceGroup[] | null {
+    const q = this._balanceQuery(s, f, by);
+    const odd = this._all(
+      `SELECT ${q.konto} AS konto, ${q.partner} AS partner, (${q.opening}) AS opening,
+              ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
+         ${q.from(true)} WHERE ${q.where} AND ${ODD}`,
+      q.bound,
+    );
+    if (odd === null) return null;
+    const groups = this._balanceGroups(q, f, by);
+    if (groups === null) return null;
+    const exact = new Map(
+      groups.map((g) => [
+        `${g.konto}\u0000${g.partner}`,
+        [g.psDug, g.psPot, g.prDug, g.prPot].map((p) => new ExactSum(p)),
+      ]),
+    );
+    for (const r of odd) {
+      const sums = exact.get(`${r.konto as string}\u0000${(r.partner as string).trim()}`);
+      if (sums === undefined) continue;
+      const [dug, pot] = Number(r.opening) !== 0 ? [sums[0], sums[1]] : [sums[2], sums[3]];
+      dug?.correct(r.pd, r.dug as string);
+      pot?.correct(r.pp, r.pot as string);
+    }
+    return groups.map((g) => {
+      const [psDug, psPot, prDug, prPot] = (exact.get(`${g.konto}\u0000${g.partner}`) as ExactSum[]).map(
+        (e) => e.value,
+      ) as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
+      return { konto: g.konto, partner: g.partner, psDug, psPot, prDug, prPot, count: g.count };
+    });
+  }
+
+  /**
+   * The same groups with their sums in whole paras; null when an item of the selection holds an
+   * amount text SQL does not read as paras, or a sum outgrows a 64-bit integer, and then
+   * `balances` gives the exact sums.
+   */
+  paraBalances(
+    s: LedgerScope,
+    f: LedgerSumFilter,
+    by: readonly ('konto' | 'partner')[],
+  ): ParaBalance[] | null {
+    const q = this._balanceQuery(s, f, by);
+    if (
+      this._db.prepare(`SELECT 1 ${q.from(true)} WHERE ${q.where} AND ${ODD} LIMIT 1`).get(q.bound) !==
+      undefined
+    )
+      return null;
+    return this._balanceGroups(q, f, by);
+  }
+
+  private _balanceQuery(s: LedgerScope, f: LedgerSumFilter, by: readonly ('konto' | 'partner')[]) {
     // Partners are grouped as written and trimmed here, as one trim per item in SQL costs more
     // than the sums; a group of the blank partner is left out afterwards when partners are asked.
     const byPartner = by.includes('partner');
@@ -214,86 +276,78 @@ export class LedgerReportSums {
       open.push(`${day} < @from`);
       bound.from = f.from;
     }
-    const opening = open.length === 0 ? '0' : open.join(' OR ');
-    const konto = by.includes('konto') ? 'i.konto' : "''";
-    const partner = byPartner ? WRITTEN_PARTNER : "''";
+    return {
+      where,
+      bound,
+      opening: open.length === 0 ? '0' : open.join(' OR '),
+      konto: by.includes('konto') ? 'i.konto' : "''",
+      partner: byPartner ? WRITTEN_PARTNER : "''",
+      from: (odd: boolean): string =>
+        `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog`,
+    };
+  }
+
+  /** The groups of the query as SQL sums them in paras, merged under trimmed partners, in key order. */
+  private _balanceGroups(
+    q: ReturnType<LedgerReportSums['_balanceQuery']>,
+    f: LedgerSumFilter,
+    by: readonly ('konto' | 'partner')[],
+  ): ParaBalance[] | null {
     // Grouped by the stored values, which the index of accounts and partners already orders;
     // a code stored as other than a text falls in a group of its own and is merged here.
     const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
-    const from = (odd: boolean): string =>
-      `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-           AND j.vnal = i.vnal AND j.nalog = i.nalog`;
-    const rows = this._all(
-      `SELECT ${konto} AS konto, ${partner} AS partner,
-              SUM(CASE WHEN ${opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
-              SUM(CASE WHEN ${opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
+    const rows = this._rows(
+      `SELECT ${q.konto} AS konto, ${q.partner} AS partner,
+              SUM(CASE WHEN ${q.opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
+              SUM(CASE WHEN ${q.opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
               SUM(${paras('i.dug')}) AS all_dug, SUM(${paras('i.pot')}) AS all_pot,
               COUNT(*) AS n
-         ${from(false)} WHERE ${where}
+         ${q.from(false)} WHERE ${q.where}
         GROUP BY ${keys.length === 0 ? "''" : keys.join(', ')}`,
-      bound,
+      q.bound,
     );
     if (rows === null) return null;
-    const groups = new Map<
-      string,
-      { r: Row; partner: string; n: bigint; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }
-    >();
+    const byPartner = by.includes('partner');
+    const groups = new Map<string, ParaBalance>();
     for (const r of rows) {
+      const [konto, written, psDug, psPot, allDug, allPot, n] = r as [
+        string,
+        string,
+        bigint,
+        bigint,
+        bigint,
+        bigint,
+        bigint,
+      ];
+      const partner = written.trim();
+      if (byPartner && f.partnersOnly && partner === '') continue;
       // Each item's amount is read once for the whole and once more for an opening item: the
       // turnover is the whole less the opening.
-      r.pr_dug = (r.all_dug as bigint) - (r.ps_dug as bigint);
-      r.pr_pot = (r.all_pot as bigint) - (r.ps_pot as bigint);
-      const p = (r.partner as string).trim();
-      if (byPartner && f.partnersOnly && p === '') continue;
-      const key = `${r.konto as string}\u0000${p}`;
+      const key = `${konto}\u0000${partner}`;
       const g = groups.get(key);
-      if (g !== undefined) {
-        g.n += r.n as bigint;
-        g.sums[0].addParas(r.ps_dug);
-        g.sums[1].addParas(r.ps_pot);
-        g.sums[2].addParas(r.pr_dug);
-        g.sums[3].addParas(r.pr_pot);
+      if (g === undefined) {
+        groups.set(key, {
+          konto,
+          partner,
+          psDug,
+          psPot,
+          prDug: allDug - psDug,
+          prPot: allPot - psPot,
+          count: Number(n),
+        });
         continue;
       }
-      groups.set(key, {
-        r,
-        partner: p,
-        n: r.n as bigint,
-        sums: [
-          new ExactSum(r.ps_dug),
-          new ExactSum(r.ps_pot),
-          new ExactSum(r.pr_dug),
-          new ExactSum(r.pr_pot),
-        ],
-      });
-    }
-    const odd = this._all(
-      `SELECT ${konto} AS konto, ${partner} AS partner, (${opening}) AS opening,
-              ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
-         ${from(true)} WHERE ${where} AND ${ODD}`,
-      bound,
-    );
-    if (odd === null) return null;
-    for (const r of odd) {
-      const g = groups.get(`${r.konto as string}\u0000${(r.partner as string).trim()}`);
-      if (g === undefined) continue;
-      const [dug, pot] = Number(r.opening) !== 0 ? [g.sums[0], g.sums[1]] : [g.sums[2], g.sums[3]];
-      dug.correct(r.pd, r.dug as string);
-      pot.correct(r.pp, r.pot as string);
+      g.psDug += psDug;
+      g.psPot += psPot;
+      g.prDug += allDug - psDug;
+      g.prPot += allPot - psPot;
+      g.count += Number(n);
     }
     // In the order SQL grouped them before: by the keys asked for, their texts by bytes.
-    const list = inKeyOrder([...groups.values()], (g) =>
-      by.map((k) => (k === 'konto' ? (g.r.konto as string) : g.partner)).join('\u0000'),
+    return inKeyOrder([...groups.values()], (g) =>
+      by.map((k) => (k === 'konto' ? g.konto : g.partner)).join('\u0000'),
     );
-    return list.map(({ r, partner: p, n, sums }) => ({
-      konto: r.konto as string,
-      partner: p,
-      psDug: sums[0].value,
-      psPot: sums[1].value,
-      prDug: sums[2].value,
-      prPot: sums[3].value,
-      count: Number(n),
-    }));
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   type BalanceGroup,
   type LedgerReportSums,
   type LedgerSumFilter,
+  type ParaBalance,
   parasText,
 } from './ledger_report_sums';
 import type { CardItem, ItemRow, LedgerScope, LedgerStore } from './ledger_store';
@@ -51,6 +52,58 @@ export function inAccountRange(konto: string, from: string, to: string): boolean
   return t === '' || cmp(k, t) <= 0 || k.startsWith(t);
 }
 
+/**
+ * A line of a balance report: opening, turnover and their total on each side (money texts, in
+ * that order), the balance on its side, and the count of items.
+ */
+function balanceRow(
+  konto: string,
+  naziv: string,
+  [psDug, psPot, prDug, prPot, tDug, tPot]: string[],
+  sDug: string,
+  sPot: string,
+  count: number,
+  total: boolean,
+): Record<string, unknown> {
+  return {
+    konto,
+    naziv,
+    ps_dug: psDug,
+    ps_pot: psPot,
+    pr_dug: prDug,
+    pr_pot: prPot,
+    t_dug: tDug,
+    t_pot: tPot,
+    s_dug: sDug,
+    s_pot: sPot,
+    brojac: count,
+    show_ps: true,
+    show_promet: true,
+    show_ukupno: true,
+    text_color: '',
+    bold: total,
+    italic: false,
+    // A class or group total repeats its accounts; the pages' grand total leaves it out.
+    total_row: total,
+  };
+}
+
+/** The same line from sums in whole paras. */
+function parasBalanceRow(konto: string, naziv: string, g: ParaBalance): Record<string, unknown> {
+  const tDug = g.psDug + g.prDug;
+  const tPot = g.psPot + g.prPot;
+  const saldo = tDug - tPot;
+  return balanceRow(
+    konto,
+    naziv,
+    [g.psDug, g.psPot, g.prDug, g.prPot, tDug, tPot].map(parasText),
+    parasText(saldo < 0n ? 0n : saldo),
+    parasText(saldo < 0n ? -saldo : 0n),
+    g.count,
+    false,
+  );
+}
+
 export class Totals {
   readonly psDug = new AmountSum();
   readonly psPot = new AmountSum();
@@ -88,30 +141,20 @@ export class Totals {
   row(konto: string, naziv: string, total = false): Record<string, unknown> {
     const psDug = this.psDug.value;
     const psPot = this.psPot.value;
-    const tDug = psDug.add(this.prDug.value);
-    const tPot = psPot.add(this.prPot.value);
+    const prDug = this.prDug.value;
+    const prPot = this.prPot.value;
+    const tDug = psDug.add(prDug);
+    const tPot = psPot.add(prPot);
     const saldo = tDug.subtract(tPot);
-    return {
+    return balanceRow(
       konto,
       naziv,
-      ps_dug: money(psDug),
-      ps_pot: money(psPot),
-      pr_dug: money(this.prDug.value),
-      pr_pot: money(this.prPot.value),
-      t_dug: money(tDug),
-      t_pot: money(tPot),
-      s_dug: money(saldo.isNegative ? QorDecimal.ZERO : saldo),
-      s_pot: money(saldo.isNegative ? saldo.negate() : QorDecimal.ZERO),
-      brojac: this.count,
-      show_ps: true,
-      show_promet: true,
-      show_ukupno: true,
-      text_color: '',
-      bold: total,
-      italic: false,
-      // A class or group total repeats its accounts; the pages' grand total leaves it out.
-      total_row: total,
-    };
+      [psDug, psPot, prDug, prPot, tDug, tPot].map(money),
+      money(saldo.isNegative ? QorDecimal.ZERO : saldo),
+      money(saldo.isNegative ? saldo.negate() : QorDecimal.ZERO),
+      this.count,
+      total,
+    );
   }
 
   get amounts(): SpecialAmounts {
@@ -332,6 +375,17 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
   const names = new Map(partners.map((p) => [p.sifra, p.naziv]));
   const komerOf = new Map(partners.map((p) => [p.sifra, p.komer]));
   const konto = text(o, 'konto');
+  const plain = c.sums?.paraBalances(c.scope, balanceFilter(c, o, [konto]), ['partner']) ?? null;
+  if (plain !== null) {
+    const rows: Record<string, unknown>[] = [];
+    const allowed = plain.filter((g) => partnerAllowed(c, komerOf, g.partner, text(o, 'komer')));
+    for (const g of allowed.sort((a, b) => cmp(a.partner, b.partner))) {
+      const zero = g.psDug + g.prDug === g.psPot + g.prPot;
+      if (flag(o, 'ignorisi_konta_na_nuli') && zero) continue;
+      rows.push(parasBalanceRow(g.partner, names.get(g.partner) ?? '', g));
+    }
+    return rows;
+  }
   const by = regrouped(balanceTotals(c, o, 'partner', konto), (code) =>
     partnerAllowed(c, komerOf, code, text(o, 'komer')) ? code : null,
   );
