@@ -312,32 +312,55 @@ export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerR
   const partners = partnersOf(c);
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
   const one = text(o, 'subanal').trim();
-  const sums = selectedBalances(c, o, partners, null);
-  const lists: [string, string, { dug: QorDecimal; pot: QorDecimal; saldo: QorDecimal }][] = [];
-  if (sums !== null) {
+  type Line = { dug: string; pot: string; saldo: string; zero: boolean };
+  const lists: [string, string, Line][] = [];
+  const line = (b: { dug: QorDecimal; pot: QorDecimal; saldo: QorDecimal }): Line => ({
+    dug: money(b.dug),
+    pot: money(b.pot),
+    saldo: money(b.saldo),
+    zero: b.saldo.isZero,
+  });
+  const f = sumFilter(o, null, true);
+  const plain = f === null ? null : (c.sums?.paraBalances(c.scope, f, ['partner', 'konto']) ?? null);
+  const sums = plain === null ? selectedBalances(c, o, partners, null) : null;
+  if (plain !== null) {
+    const partner = partnerSelected(o, partners);
+    for (const g of plain)
+      if ((one === '' || g.partner === one) && partner(g.partner))
+        lists.push([
+          g.partner,
+          g.konto,
+          {
+            dug: parasText(g.prDug),
+            pot: parasText(g.prPot),
+            saldo: parasText(g.prDug - g.prPot),
+            zero: g.prDug === g.prPot,
+          },
+        ]);
+  } else if (sums !== null) {
     for (const g of sums)
       if (one === '' || g.partner === one)
-        lists.push([g.partner, g.konto, groupBalance([{ dug: g.prDug, pot: g.prPot }])]);
+        lists.push([g.partner, g.konto, line(groupBalance([{ dug: g.prDug, pot: g.prPot }]))]);
   } else {
     const items = selected(c, o, partners).filter(
       (i) => i.subanal !== '' && (one === '' || i.subanal === one),
     );
     for (const [key, list] of groupBy(items, (i) => `${i.subanal}\u0000${i.konto}`)) {
       const [subanal = '', konto = ''] = key.split('\u0000');
-      lists.push([subanal, konto, balanceOf(list)]);
+      lists.push([subanal, konto, line(balanceOf(list))]);
     }
   }
   const rows: Row[] = [];
   for (const [subanal, konto, b] of lists) {
-    if (flag(o, 'ignorisi_konta_na_nuli') && b.saldo.isZero) continue;
+    if (flag(o, 'ignorisi_konta_na_nuli') && b.zero) continue;
     rows.push({
       subanal,
       naziv: partners.get(subanal)?.naziv ?? '',
       konto,
       konto_naziv: names.get(konto) ?? '',
-      dug: money(b.dug),
-      pot: money(b.pot),
-      saldo: money(b.saldo),
+      dug: b.dug,
+      pot: b.pot,
+      saldo: b.saldo,
     });
   }
   rows.sort((a, b) => cmp(String(a.subanal), String(b.subanal)) || cmp(String(a.konto), String(b.konto)));

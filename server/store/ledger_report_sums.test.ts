@@ -127,6 +127,9 @@ const TRICKY: Item[] = [
   { konto: '4350', subanal: '1', brdok: 'U-1', datum: '2025-03-20', dug: '30.10', sifoj: ' 1' },
   { konto: '5010', brdok: 'U-1', datum: '2025-03-01', dug: '80', sifoj: '1' },
   { konto: '5010', brdok: 'U-2', datum: '2025-12-31', dug: '99999999999999.99' },
+  // A supplier's invoice paid in full: its account stands at zero.
+  { vnal: '20', konto: '4350', subanal: '5', brdok: 'U-5', datum: '2025-05-02', pot: '12.40' },
+  { konto: '4350', subanal: '     5', brdok: 'U-5', datum: '2025-05-20', dug: '12.4' },
   // Codes of a no-break space or a tab alone name no partner.
   { konto: '4350', subanal: '\u00a0', brdok: 'U-3', datum: '2025-04-02', pot: '7' },
   { konto: '2040', subanal: '\t', brdok: 'F-7', datum: '2025-04-03', dug: '5' },
@@ -195,6 +198,7 @@ describe.each<[string, Item[]]>([
   test.each<[string, ReportOptions]>([
     ['PARTNER_SVA_KONTA', { sort: 'sifra', ...PERIOD }],
     ['PARTNER_SVA_KONTA', { sort: 'iznos', subanal: '1', ignorisi_konta_na_nuli: true }],
+    ['PARTNER_SVA_KONTA', { sort: 'sifra', ignorisi_konta_na_nuli: true }],
     ['PARTNER_DVA_KONTA', { konto: '2040', konto2: '4350', sort: 'sifra' }],
     [
       'PARTNER_ROCISTA_POTRAZIVANJA',
