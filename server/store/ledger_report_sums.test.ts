@@ -219,6 +219,30 @@ describe.each<[string, Item[]]>([
   });
 });
 
+test('an item whose journal is not in the year counts in no report, read in SQL or item by item', () => {
+  const { ledger, sums } = ledgerOf(PLAIN);
+  const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+  const reports: [string, (c: ReportContext) => unknown][] = [
+    ['trial balance', (r) => brutoBilans(r, PERIOD)],
+    ['recapitulation', (r) => rekapitulacijaPartnera(r, { konto: '2040', ...PERIOD })],
+    ['receivables', (r) => potrazivanjaObaveze(r, { konto: '2040', datum_valute: '30.04.2025' })],
+    ['all accounts', (r) => partnerReport(r, 'PARTNER_SVA_KONTA', { sort: 'sifra' })],
+    ['unpaid', (r) => partnerReport(r, 'PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra' })],
+  ];
+  const before = reports.map(([, report]) => report({ ...c, sums }));
+  // Written past the store, as an older copy of the ledger may hold it: a journal no longer there.
+  ledger.db
+    .prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, brdok, datum, dug)
+       VALUES (?, ?, '10', '2', 1, '2040', '1', 'F-1', '2025-04-01', '500')`,
+    )
+    .run(SCOPE.firmId, SCOPE.posGod);
+  for (const [k, [name, report]] of reports.entries()) {
+    expect([name, report({ ...c, sums })]).toEqual([name, before[k]]);
+    expect([name, report(c)]).toEqual([name, before[k]]);
+  }
+});
+
 describe('documents in the order of their first items', () => {
   /**
    * Documents of one day whose first items stand in one order by number and in another by

@@ -203,6 +203,12 @@ const WRITTEN_PARTNER = 'CAST(i.subanal AS TEXT)';
 
 const ODD = `(${oddAmount('i.dug')} OR ${oddAmount('i.pot')})`;
 
+/**
+ * The most journals of a year walked to learn whether every item stands in one: a walk costs a
+ * few lookups a journal, a join one an item.
+ */
+const JOURNALS_WALKED = 1000;
+
 /** The items table; for the odd texts through their own index, which holds just those items. */
 const items = (odd: boolean): string =>
   odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
@@ -282,9 +288,7 @@ export class LedgerReportSums {
       opening: open.length === 0 ? '0' : open.join(' OR '),
       konto: by.includes('konto') ? 'i.konto' : "''",
       partner: byPartner ? WRITTEN_PARTNER : "''",
-      from: (odd: boolean): string =>
-        `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-           AND j.vnal = i.vnal AND j.nalog = i.nalog`,
+      from: (odd: boolean): string => `FROM ${items(odd)} ${this._journals(s, f)}`,
     };
   }
 
@@ -369,10 +373,9 @@ export class LedgerReportSums {
         first: order === null ? 0 : n + 1,
       }));
     const { where, bound } = this._where(s, f, true);
+    const journals = this._journals(s, f);
     return this._documents(
-      (odd) =>
-        `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-         AND j.vnal = i.vnal AND j.nalog = i.nalog WHERE ${where}`,
+      (odd) => `FROM ${items(odd)} ${journals} WHERE ${where}`,
       bound,
       order,
       true,
@@ -389,9 +392,8 @@ export class LedgerReportSums {
   paraDocuments(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): ParaDocument[] | null {
     const { where, bound } = this._where(s, f, true);
     bound.nodue = NO_DUE_DATE;
-    const from = (odd: boolean): string =>
-      `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-         AND j.vnal = i.vnal AND j.nalog = i.nalog WHERE ${where}`;
+    const journals = this._journals(s, f);
+    const from = (odd: boolean): string => `FROM ${items(odd)} ${journals} WHERE ${where}`;
     if (this._db.prepare(`SELECT 1 ${from(true)} AND ${ODD} LIMIT 1`).get(bound) !== undefined) return null;
     // Codes are grouped without their aligning blanks, which SQL's own trim takes off cheaply;
     // a code that keeps another blank at an end is merged with its fellows here.
@@ -602,6 +604,53 @@ export class LedgerReportSums {
       datval: g.datval ?? NO_DUE_DATE,
       first: g.first,
     }));
+  }
+
+  /**
+   * The join with the items' journals: an item counts only in a journal of its year, and on its
+   * journal's day when asked. A year whose items all stand in its journals needs the join only
+   * for those days.
+   */
+  private _journals(s: LedgerScope, f: LedgerSumFilter): string {
+    if (!f.byJournal && this._allInJournals(s)) return '';
+    return `JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog`;
+  }
+
+  /**
+   * Whether every item of the year stands in a journal of the year: the journals the items
+   * name, walked one after another along the items' own key, each looked up once. A year of
+   * very many journals is not walked and keeps the join.
+   */
+  private _allInJournals(s: LedgerScope): boolean {
+    const firstJournal = this._db
+      .prepare(
+        'SELECT vnal, nalog FROM fin_items WHERE firm_id = ? AND pos_god = ? ORDER BY vnal, nalog LIMIT 1',
+      )
+      .raw(true);
+    const nextOfKind = this._db
+      .prepare(
+        `SELECT vnal, nalog FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog > ?
+          ORDER BY nalog LIMIT 1`,
+      )
+      .raw(true);
+    const nextKind = this._db
+      .prepare(
+        'SELECT vnal, nalog FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal > ? ORDER BY vnal, nalog LIMIT 1',
+      )
+      .raw(true);
+    const journal = this._db.prepare(
+      'SELECT 1 FROM fin_journals WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?',
+    );
+    let at = firstJournal.get(s.firmId, s.posGod) as [unknown, unknown] | undefined;
+    for (let n = 0; at !== undefined; n++) {
+      if (n === JOURNALS_WALKED) return false;
+      const [vnal, nalog] = at;
+      if (journal.get(s.firmId, s.posGod, vnal, nalog) === undefined) return false;
+      at = (nextOfKind.get(s.firmId, s.posGod, vnal, nalog) ?? nextKind.get(s.firmId, s.posGod, vnal)) as
+        [unknown, unknown] | undefined;
+    }
+    return true;
   }
 
   /**
