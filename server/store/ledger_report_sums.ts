@@ -213,7 +213,26 @@ const JOURNALS_WALKED = 1000;
 const items = (odd: boolean): string =>
   odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
 
+/** The statements of the walk through a year's journals: each step the next journal an item names, and whether it is there. */
+function journalWalk(db: Database.Database): Record<'first' | 'nextOfKind' | 'nextKind', Database.Statement> {
+  const step = (after: string, order: string): Database.Statement =>
+    db
+      .prepare(
+        `SELECT i.vnal, i.nalog, EXISTS (SELECT 1 FROM fin_journals j WHERE j.firm_id = i.firm_id
+                AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog)
+           FROM fin_items i WHERE i.firm_id = ? AND i.pos_god = ?${after} ORDER BY ${order} LIMIT 1`,
+      )
+      .raw(true);
+  return {
+    first: step('', 'i.vnal, i.nalog'),
+    nextOfKind: step(' AND i.vnal = ? AND i.nalog > ?', 'i.nalog'),
+    nextKind: step(' AND i.vnal > ?', 'i.vnal, i.nalog'),
+  };
+}
+
 export class LedgerReportSums {
+  private _walk: ReturnType<typeof journalWalk> | null = null;
+
   constructor(private readonly _db: Database.Database) {}
 
   /**
@@ -623,32 +642,13 @@ export class LedgerReportSums {
    * very many journals is not walked and keeps the join.
    */
   private _allInJournals(s: LedgerScope): boolean {
-    const firstJournal = this._db
-      .prepare(
-        'SELECT vnal, nalog FROM fin_items WHERE firm_id = ? AND pos_god = ? ORDER BY vnal, nalog LIMIT 1',
-      )
-      .raw(true);
-    const nextOfKind = this._db
-      .prepare(
-        `SELECT vnal, nalog FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog > ?
-          ORDER BY nalog LIMIT 1`,
-      )
-      .raw(true);
-    const nextKind = this._db
-      .prepare(
-        'SELECT vnal, nalog FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal > ? ORDER BY vnal, nalog LIMIT 1',
-      )
-      .raw(true);
-    const journal = this._db.prepare(
-      'SELECT 1 FROM fin_journals WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?',
-    );
-    let at = firstJournal.get(s.firmId, s.posGod) as [unknown, unknown] | undefined;
+    const walk = (this._walk ??= journalWalk(this._db));
+    let at = walk.first.get(s.firmId, s.posGod) as [unknown, unknown, number] | undefined;
     for (let n = 0; at !== undefined; n++) {
-      if (n === JOURNALS_WALKED) return false;
-      const [vnal, nalog] = at;
-      if (journal.get(s.firmId, s.posGod, vnal, nalog) === undefined) return false;
-      at = (nextOfKind.get(s.firmId, s.posGod, vnal, nalog) ?? nextKind.get(s.firmId, s.posGod, vnal)) as
-        [unknown, unknown] | undefined;
+      const [vnal, nalog, inJournal] = at;
+      if (n === JOURNALS_WALKED || inJournal === 0) return false;
+      at = (walk.nextOfKind.get(s.firmId, s.posGod, vnal, nalog) ??
+        walk.nextKind.get(s.firmId, s.posGod, vnal)) as [unknown, unknown, number] | undefined;
     }
     return true;
   }
