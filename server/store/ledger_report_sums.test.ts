@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
 import { openDocuments } from './ledger_balances';
@@ -16,6 +17,7 @@ import {
   type ReportOptions,
 } from './ledger_reports';
 import { LedgerStore, type ItemRow } from './ledger_store';
+import { paras } from './report_sql';
 import { StandInStore } from './standin_store';
 
 const SCOPE = { firmId: 'F1', posGod: '2025' };
@@ -297,6 +299,34 @@ describe('documents in the order of their first items', () => {
     expect(r.items.map((row) => row.brdok)).toEqual(['F-2', 'F-3', 'F-2']);
     expect(r.sums).toEqual(r.items);
   });
+});
+
+test('SQL reads every plain amount text as its exact paras, short and long', () => {
+  const db = new Database(':memory:');
+  const read = db
+    .prepare(`SELECT ${paras('t.v')} FROM (SELECT ? AS v) t`)
+    .pluck()
+    .safeIntegers(true);
+  // Digits of every length up to the 16 a plain text holds, with none, one or two decimals and
+  // either sign; each its own random digits, and the largest of each length.
+  let seed = 7;
+  const digit = (): string => String((seed = (seed * 48271) % 2147483647) % 10);
+  const texts = ['0', '-0', '0.00', '-0.01', '0.07', '1.15', '2.67', '00012.5'];
+  for (let n = 1; n <= 16; n++)
+    for (const decimals of [0, 1, 2])
+      for (const sign of ['', '-']) {
+        if (decimals >= n) continue;
+        for (const d of [Array.from({ length: n }, digit).join(''), '9'.repeat(n)]) {
+          const whole = d.slice(0, n - decimals);
+          texts.push(`${sign}${whole}${decimals === 0 ? '' : `.${d.slice(n - decimals)}`}`);
+        }
+      }
+  for (const t of texts) {
+    const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(t) as RegExpExecArray;
+    const exact = BigInt(`${m[2] ?? ''}${(m[3] ?? '').padEnd(2, '0')}`) * (m[1] === '-' ? -1n : 1n);
+    expect([t, read.get(t)]).toEqual([t, exact]);
+  }
+  db.close();
 });
 
 test('a year whose sum outgrows a 64-bit integer of paras is still summed exactly', () => {

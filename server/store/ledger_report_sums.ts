@@ -320,10 +320,12 @@ export class LedgerReportSums {
     // Grouped by the stored values, which the index of accounts and partners already orders;
     // a code stored as other than a text falls in a group of its own and is merged here.
     const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
+    // With no opening asked for, every item is turnover.
+    const opening = (c: string): string =>
+      q.opening === '0' ? '0' : `SUM(CASE WHEN ${q.opening} THEN ${paras(c)} ELSE 0 END)`;
     const rows = this._rows(
       `SELECT ${q.konto} AS konto, ${q.partner} AS partner,
-              SUM(CASE WHEN ${q.opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
-              SUM(CASE WHEN ${q.opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
+              ${opening('i.dug')} AS ps_dug, ${opening('i.pot')} AS ps_pot,
               SUM(${paras('i.dug')}) AS all_dug, SUM(${paras('i.pot')}) AS all_pot,
               COUNT(*) AS n
          ${q.from(false)} WHERE ${q.where}
