@@ -430,10 +430,9 @@ describe('the goods grid', () => {
     await p.root.getByTestId('sifarnik-search').press('Enter');
     await p.selectCell('Čokolada 100 g');
     const from = log().length;
+    // The test's keyboard sends "Č" as text with no key pressed for it, right after the keys that
+    // put the name in edit and select it: it waits behind them, as the keys do, for the editor.
     await p.grid.press('Enter', 'Control+A');
-    // The test's keyboard sends "Č" as typed text with no key press, which only a focused field
-    // takes: the keys of a real keyboard are held until the cell's editor has the focus.
-    await expect.poll(() => p.focused()).toBe('qor-edit-cell');
     await p.page.keyboard.type('Čokolada 200 g');
     await finishRow(p);
     await expect.poll(() => requestsSince(log(), from, '/sifarnici/save').length).toBe(1);

@@ -1,6 +1,8 @@
 // What a fast typist types the moment a dialog opens reaches the dialog: keys sent at once after
 // the key that opens a form, a picker, a question or an editor, with no wait between, each
-// reach it, with the page slowed down as on a loaded machine.
+// reach it, with the page slowed down as on a loaded machine. Among them comes text with no key
+// pressed for it (letters such as Č, ć, Đ that the test's keyboard sends as text, as dictation
+// does): it waits in its place among the keys.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -35,9 +37,14 @@ async function slowDown(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Keys sent one right after the other: no wait for anything the page draws. */
+/**
+ * Keys sent one right after the other: no wait for anything the page draws. `{text}` is sent as
+ * text with no key pressed for it.
+ */
 async function keys(page: Page, ...sent: string[]): Promise<void> {
-  for (const k of sent) await page.keyboard.press(k);
+  for (const k of sent)
+    if (k.startsWith('{')) await page.keyboard.insertText(k.slice(1, -1));
+    else await page.keyboard.press(k);
 }
 
 const stored = (vnal: string, nalog: string) =>
@@ -61,10 +68,11 @@ describe('keys typed the moment a dialog opens', () => {
       await keys(page, 'ArrowDown', 'Enter');
       await page.getByRole('gridcell', { name: 'Gama servis' }).click();
       await slowDown(page, 6);
-      // The partner's details open on the tax number: it is typed anew over all of it.
-      await keys(page, 'Control+Enter', 'Control+a', '9', '8', '7', 'Backspace', '6');
+      // The partner's details open on the tax number: it is typed anew over all of it (the text
+      // typed before the select-all goes with the old number).
+      await keys(page, 'Control+Enter', '{Č}', 'Control+a', '9', '{Đ}', '8', '7', 'Backspace', '6', '{ć}');
       const pib = page.locator('.qor-barrier [data-key="pib"]');
-      await expect.poll(() => pib.inputValue(), { timeout: 20_000 }).toBe('986');
+      await expect.poll(() => pib.inputValue(), { timeout: 20_000 }).toBe('9Đ86ć');
       expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['key'])).toBe(
         'pib',
       );
@@ -81,13 +89,14 @@ describe('keys typed the moment a dialog opens', () => {
       await fin.chooseJournal('T1', '00001');
       await fin.headers.focus();
       await slowDown(page, 6);
-      // The question's focus is on "Ne": the arrow moves it to "Da", Enter answers.
-      await keys(page, 'Alt+o', 'ArrowLeft', 'Enter');
+      // The question's focus is on "Ne": the text is no answer, the arrow moves it to "Da", Enter
+      // answers.
+      await keys(page, 'Alt+o', '{Č}', 'ArrowLeft', 'Enter');
       await expect.poll(() => stored('T1', '00001')?.status, { timeout: 20_000 }).toBe('*');
       await fin.headers.focus();
-      // A new journal: its number typed into the editor Insert opens.
-      await keys(page, 'Insert', 'Control+a', '4', '2');
-      await expect.poll(() => fin.headers.editor.inputValue(), { timeout: 20_000 }).toBe('42');
+      // A new journal: its number typed into the editor Insert opens, the text in its place.
+      await keys(page, 'Insert', '{Ž}', 'Control+a', '4', '{ć}', '2');
+      await expect.poll(() => fin.headers.editor.inputValue(), { timeout: 20_000 }).toBe('4ć2');
     });
   }, 180_000);
 
@@ -105,7 +114,9 @@ describe('keys typed the moment a dialog opens', () => {
       await page.getByTestId('zare-edit-odaberi-partnera').focus();
       await slowDown(page, 6);
       // The partners' picker loads its rows; the third row down is chosen by keys sent at once.
-      await keys(page, 'Enter', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+      // The text reaches the picker's list as a letter, which finds no partner's code in its
+      // search and moves nothing.
+      await keys(page, 'Enter', '{Š}', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
       await expect
         .poll(() => page.getByTestId('zare-edit-primNaziv').inputValue(), { timeout: 30_000 })
         .toBe('Beta trade d.o.o.');

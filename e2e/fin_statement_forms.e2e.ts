@@ -310,6 +310,18 @@ describe('the statement forms', () => {
       await page.keyboard.type('Konto');
       await page.keyboard.press('Tab');
       await page.keyboard.type('Iznos');
+      // A search from inside the cell: the pages are cut again while its word is typed (the pause
+      // lets the cut come); the field keeps the focus and its caret, so the word stays as typed.
+      await page.keyboard.press('Control+f');
+      const early = page.getByRole('alertdialog', { name: 'Pronađi tekst' });
+      const word = early.getByRole('textbox', { name: 'Pronađi' });
+      await expect.poll(() => word.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('Kon');
+      await page.waitForTimeout(800);
+      await page.keyboard.type('to');
+      expect(await word.inputValue()).toBe('Konto');
+      await page.keyboard.press('Escape');
+      await early.waitFor({ state: 'detached' });
       // Back on the first page, Ctrl+Home takes the caret to its start.
       await pages.first().locator('p').first().click();
       await page.keyboard.press('Control+Home');
@@ -318,7 +330,8 @@ describe('the statement forms', () => {
         .toBe(true);
       await page.screenshot({ path: `${SHOTS}/pages.png` });
       // A search from there finds the text in the cell on the second page and, once closed,
-      // leaves the caret in that cell with the hit selected: typing replaces only the hit.
+      // leaves the caret in that cell with the hit selected: typing replaces only the hit. The
+      // word of the search before is selected, so the new one typed replaces it.
       await page.keyboard.press('Control+f');
       const find = page.getByRole('alertdialog', { name: 'Pronađi tekst' });
       await find.waitFor();

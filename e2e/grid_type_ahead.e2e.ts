@@ -77,4 +77,32 @@ describe('keys typed on a grid while it saves a row', () => {
         .toEqual(['Petar Radnić', 'Ana Marić', ...names]);
     });
   }, 120_000);
+
+  test('names with letters sent as text (no key pressed for them) typed during a slow save are saved as typed', async () => {
+    await withDemoApp(standIn, 'qor-e2e-grid-type-ahead-text-', async ({ page }) => {
+      await signInToMenuEntry(page, 'fin', 'Šifarnici', 'Grupe subanalitike');
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitike');
+      const write = standIn.holdNext(FIN_DICTIONARY_API.write.path);
+      const writes = () =>
+        standIn.requestLog
+          .filter((e) => e.path === FIN_DICTIONARY_API.write.path)
+          .map((e) => String((e.body as { row?: { naziv?: unknown } }).row?.naziv ?? '').trim());
+      const already = writes().length;
+      // The test's keyboard sends Č, ć, Đ, đ, Ž as text and the other letters as keys: the text
+      // comes right after a key, with no wait, while the grid holds the keys for a cell.
+      const names = ['Čedomir Ćirić', 'Đorđe Žarković'];
+      for (const name of names) {
+        await page.keyboard.press('Insert');
+        await page.keyboard.press('Enter');
+        await page.keyboard.type(name);
+        for (let i = 0; i < 8; i++) await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => write.reached()).toBe(true);
+      write.release();
+      await expect.poll(() => writes().slice(already), { timeout: 30_000 }).toEqual(names);
+      expect(stored().names).toEqual(expect.arrayContaining(names));
+    });
+  }, 120_000);
 });

@@ -8,6 +8,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { ZARE_API } from '../protocol/api/zare_api';
 import { retype, type TestStandIn } from './fixtures';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
@@ -126,9 +127,10 @@ describe('the e-dispatch page', () => {
       const archived = `eOtpremnica_${pdfNumber.replace(/[^A-Za-z0-9_.-]+/g, '_')}.pdf`;
       await expect.poll(archivedDocuments, { timeout: 15_000 }).toContain(archived);
 
-      // A synchronisation stopped in its server phase downloads nothing.
+      // A synchronisation stopped in its server phase downloads nothing. The job waits after its
+      // first day until it is stopped, however long the page takes to show it.
       await page.getByTestId('zare-search-button').first().click();
-      await faults({ day_ms: 500 });
+      await faults({ day_ms: 50, stop_after_days: 1 });
       const before = paths().length;
       await page.getByTestId('zare-sync-button').first().click();
       await page.getByTestId('zare-sync-progress').waitFor({ timeout: 15_000 });
@@ -138,10 +140,15 @@ describe('the e-dispatch page', () => {
       const percent = Number((await page.getByTestId('zare-sync-percent').textContent())?.replace(' %', ''));
       expect(percent).toBeLessThanOrEqual(80);
       await page.screenshot({ path: `${SHOTS}/sync.png` });
+      // The stop reaches the server only once the page has said it is asked for, as on a slow
+      // line: until then the dialog stays and tells it.
+      const cancel = standIn.holdNext(ZARE_API.syncCancel.path);
       await page.getByRole('button', { name: 'Zaustavi' }).click();
       await expect
         .poll(() => page.getByTestId('zare-sync-message').textContent())
         .toBe('Zaustavljanje je zatraženo. Završavam tekući korak...');
+      await expect.poll(() => cancel.reached()).toBe(true);
+      cancel.release();
       await expect.poll(() => page.getByTestId('zare-sync-progress').count(), { timeout: 30_000 }).toBe(0);
       expect(paths().slice(before)).not.toContain('/sifarnici?table=zare');
       await page.getByTestId('zare-settings-button').first().click();
@@ -150,7 +157,7 @@ describe('the e-dispatch page', () => {
       );
       await page.getByRole('button', { name: 'Zatvori' }).click();
       // Once more to its end.
-      await faults({ day_ms: 30 });
+      await faults({ day_ms: 30, stop_after_days: 0 });
       await page.getByTestId('zare-sync-button').first().click();
       await page.getByTestId('zare-sync-progress').waitFor({ timeout: 15_000 });
       await expect.poll(() => page.getByTestId('zare-sync-progress').count(), { timeout: 30_000 }).toBe(0);

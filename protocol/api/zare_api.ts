@@ -54,13 +54,14 @@ export type ZareUpdateSifojRequest = {
 /**
  * The stand-in's own test switches of the e-dispatch notes, not the vendor's: what the
  * environment check answers, a snapshot row of the other environment, a period job that stalls
- * or fails, the pace of its days, changes SEF makes on given days, and a draft listed under a
- * name the tester chooses.
+ * or fails, the pace of its days, a job that waits after some days for its stop, changes SEF
+ * makes on given days, and a draft listed under a name the tester chooses.
  */
 export const ZARE_TEST_API = {
   /**
    * {"context"?: "D" | "M" | "X" | "500" | "" (the firm's own), "foreign_snapshot_row"?: bool,
-   * "job"?: "stall" | "fail" | "", "day_ms"?: number, "reset_sync_state"?: bool}.
+   * "job"?: "stall" | "fail" | "", "day_ms"?: number, "stop_after_days"?: number (the job waits
+   * after that many days until it is stopped; 0: it walks on), "reset_sync_state"?: bool}.
    */
   faults: endpoint<ApiObject, ApiObject>('POST', '/test-data/zare/faults'),
   /** {"day": yyyy-mm-dd, "box", "number", "status", "tip"?}: SEF changes that note on that day. */

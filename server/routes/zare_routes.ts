@@ -62,6 +62,8 @@ type Faults = {
   foreignSnapshotRow: boolean;
   job: '' | 'stall' | 'fail';
   dayMs: number;
+  /** After this many days a job waits until it is stopped (0: it walks on). */
+  stopAfterDays: number;
 };
 
 const FAULTS = new WeakMap<Database.Database, Faults>();
@@ -69,7 +71,7 @@ const FAULTS = new WeakMap<Database.Database, Faults>();
 function faultsOf(ctx: RouteContext): Faults {
   let f = FAULTS.get(ctx.store.database);
   if (f === undefined) {
-    f = { context: '', foreignSnapshotRow: false, job: '', dayMs: 400 };
+    f = { context: '', foreignSnapshotRow: false, job: '', dayMs: 400, stopAfterDays: 0 };
     FAULTS.set(ctx.store.database, f);
   }
   return f;
@@ -249,6 +251,9 @@ export function register(router: Router, ctx: RouteContext): void {
         }
       });
       job.processed += 1;
+      // A test of the stop holds the job on its way, so that the stop comes while it runs.
+      if (job.processed === faults.stopAfterDays && job.processed < job.days.length)
+        while (!job.cancelRequested) await sleep(50);
     }
     job.finished = true;
     job.cancelled = job.cancelRequested;
@@ -375,6 +380,8 @@ export function register(router: Router, ctx: RouteContext): void {
     if (body.job === 'stall' || body.job === 'fail' || body.job === '') faults.job = body.job;
     if (typeof body.day_ms === 'number' && body.day_ms >= 0 && body.day_ms <= 60_000)
       faults.dayMs = body.day_ms;
+    if (typeof body.stop_after_days === 'number' && Number.isInteger(body.stop_after_days))
+      faults.stopAfterDays = Math.max(0, body.stop_after_days);
     if (body.reset_sync_state === true) store.clearSyncState(a.link.id, a.posGod);
     return json({ ok: true });
   });

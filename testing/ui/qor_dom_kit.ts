@@ -172,3 +172,52 @@ export async function settleFrames(frames: HeldFrames): Promise<void> {
     await act(() => new Promise((r) => setTimeout(r, 1)));
   }
 }
+
+/**
+ * The browser's text input context, as far as a page uses one: an element that is not a field
+ * but has one gets the text inserted while it has the focus as the context's text.
+ */
+export class TestTextContext extends EventTarget {
+  text = '';
+  updateText(start: number, end: number, text: string): void {
+    this.text = this.text.slice(0, start) + text + this.text.slice(end);
+  }
+  updateSelection(): void {}
+  /** Text arriving as the browser hands it to a context: appended, then told as an update. */
+  insert(text: string): void {
+    const at = this.text.length;
+    this.updateText(at, at, text);
+    this.dispatchEvent(
+      Object.assign(new Event('textupdate'), { text, updateRangeStart: at, updateRangeEnd: at }),
+    );
+  }
+}
+
+/**
+ * Text inserted with no key pressed for it, as the browser inserts it (a test's typing of a
+ * letter no key gives, dictation): into the focused element's text input context when it has
+ * one; into a focused field as a beforeinput the page may cancel, then the text typed over its
+ * selection; anything else the browser drops. `composing` sends it as part of an input method's
+ * composition (never cancelable). Answers whether it reached the page and was let through.
+ */
+export function insertText(text: string, composing = false): boolean {
+  let passed = false;
+  act(() => {
+    const el = document.activeElement;
+    const context = (el as { editContext?: unknown } | null)?.editContext;
+    if (context instanceof TestTextContext) {
+      context.insert(text);
+      return;
+    }
+    const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+    if (!field && !(el instanceof HTMLElement && el.isContentEditable)) return;
+    const inputType = composing ? 'insertCompositionText' : 'insertText';
+    const init = { inputType, data: text, isComposing: composing, bubbles: true };
+    passed = el.dispatchEvent(new InputEvent('beforeinput', { ...init, cancelable: !composing }));
+    if (!passed || !field) return;
+    const end = el.value.length;
+    el.setRangeText(text, el.selectionStart ?? end, el.selectionEnd ?? end, 'end');
+    el.dispatchEvent(new InputEvent('input', init));
+  });
+  return passed;
+}

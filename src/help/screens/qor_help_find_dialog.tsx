@@ -111,6 +111,8 @@ export function QorHelpFindDialog(props: QorHelpFindDialogProps): ReactNode {
           <input
             ref={query}
             data-key="help-find-query"
+            // The last search's word is selected whole, so that a new word typed replaces it.
+            data-qor-select-on-focus=""
             autoFocus
             defaultValue={model.query}
             style={{ width: '100%' }}

@@ -5,6 +5,7 @@
 // heights the browser actually drew so that no page runs past its body.
 
 import Quill from 'quill';
+import { Range as QuillRange } from 'quill/core/selection';
 import Delta from 'quill-delta';
 import { qorHelpPlainText } from '../../document/qor_help_editor_controller';
 import {
@@ -298,6 +299,13 @@ export class QorPagedEditor {
   private setPageSelection(p: PageEditor, range: Range): void {
     this.fresh(p);
     const had = document.activeElement;
+    // The operator types elsewhere (a search field of a dialog over the editor): the page keeps
+    // the caret for its next focus only. Setting it would take the focus from under the typing
+    // for a moment, and the field given it back would have its caret at its start.
+    if (had instanceof HTMLElement && had !== document.body && !this.column.contains(had)) {
+      p.quill.selection.savedRange = new QuillRange(range.index, range.length);
+      return;
+    }
     const restore = had !== p.quill.root && had instanceof HTMLElement ? had : null;
     this.syncing = true;
     try {

@@ -5,7 +5,7 @@
 
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../qor_parent_dialog';
 import { QOR_KEY_HOLD_SETTLE_MS, qorHoldKeysUntilDialog } from './qor_key_hold';
 
@@ -264,5 +264,87 @@ describe('an opening that awaits something before it shows its dialog', () => {
     await settle(10);
     expect(screen).toEqual(['a', 'b']);
     expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('ab');
+  });
+});
+
+describe('text that comes with no key pressed for it while a dialog opens', () => {
+  const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
+
+  test('waits with the keys, in their order, and is typed into the dialog’s field, never the screen’s', async () => {
+    const load = deferred();
+    const fieldKeys: string[] = [];
+    const { seen } = await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
+    // A letter no key of the keyboard gives, a key, a word dictated, with the focus still on the
+    // screen's field (as when the dialog has not taken it yet).
+    act(() => behind()?.focus());
+    insertText('Č');
+    keyDown('1');
+    insertText('žito');
+    expect(behind()?.value).toBe('');
+    await act(async () => load.resolve());
+    await settle(10);
+    expect(field()?.value).toBe('Č1žito');
+    expect(fieldKeys).toEqual(['1']);
+    expect([behind()?.value, seen.screen]).toEqual(['', []]);
+  });
+
+  test('sent while an opening waits, with the focus on a grid, reaches the dialog through the grid’s text input context', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    const screen: string[] = [];
+    kit.mount(<div role="grid" tabIndex={0} data-testid="grid" onKeyDown={(e) => void screen.push(e.key)} />);
+    const grid = document.querySelector<HTMLElement>('[data-testid="grid"]');
+    act(() => grid?.focus());
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    // A grid takes no text: without a context the browser would drop it.
+    keyDown('4');
+    insertText('Đ');
+    keyDown('5');
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([field()?.value, screen]).toEqual(['4Đ5', []]);
+    // Once the keys are handed on the grid is an element like any other again.
+    expect((grid as { editContext?: unknown } | null)?.editContext ?? null).toBe(null);
+  });
+
+  test('reaches a control that is not a field as the keys of its letters, after the keys before it', async () => {
+    const load = deferred();
+    const own: string[] = [];
+    const LateList = (): ReactNode => {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => void load.promise.then(() => setLoaded(true)), []);
+      if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+      return (
+        <div role="listbox" tabIndex={0} ref={(el) => el?.focus()} onKeyDown={(e) => void own.push(e.key)} />
+      );
+    };
+    const { seen } = await openOver(() => <LateList />);
+    act(() => behind()?.focus());
+    keyDown('ArrowDown');
+    insertText('Čaj');
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([own, seen.screen, behind()?.value]).toEqual([['ArrowDown', 'Č', 'a', 'j'], [], '']);
+  });
+
+  test('a composition an input method makes in the focused field is its own: never held nor given twice', async () => {
+    const load = deferred();
+    await openOver(() => <LateField ready={load.promise} seen={[]} />);
+    keyDown('1');
+    act(() => behind()?.focus());
+    const composing = (type: string) =>
+      act(() => behind()?.dispatchEvent(new CompositionEvent(type, { bubbles: true, data: 'ć' })));
+    composing('compositionstart');
+    expect(keyDown('Process')).toBe(true);
+    expect(insertText('ć', true)).toBe(true);
+    composing('compositionend');
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([behind()?.value, field()?.value]).toEqual(['ć', '1']);
   });
 });

@@ -16,11 +16,37 @@
 // wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
 // control that comes next, and once none can come any more the rest go where the focus is.
+// Text that comes with no key pressed for it (a test's typing of letters no keyboard key gives,
+// dictation, a paste from the menu) waits in the same order as the keys: held while they are,
+// inserted where they go once its turn comes. A composition the typist is making in a field (an
+// input method's) is never held: it belongs to the field it is being made in. While keys are held
+// with the focus on a control that is not a field (a grid, a list), that control is given a text
+// input context for the time, so that such text reaches the page at all and waits too; text sent
+// while the focus is on a button or a dialog's frame the browser drops, as it always does.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 
-type HeldKey = { type: 'keydown' | 'keyup'; init: KeyboardEventInit };
+type HeldKey = { type: 'keydown' | 'keyup'; init: KeyboardEventInit } | { type: 'text'; text: string };
+
+/** The browser's text input context for an element that is not a field (not every browser has it). */
+type TextContext = EventTarget & {
+  readonly text: string;
+  updateText(start: number, end: number, text: string): void;
+  updateSelection(start: number, end: number): void;
+};
+type TextContextHost = HTMLElement & { editContext?: TextContext | null };
+/**
+ * The controls given a text input context while they hold the focus for keys that wait: ones that
+ * take keys themselves and hold no editable text of their own. Never a dialog's frame or a page's
+ * box: an element with a context is one editing host with all it holds, so an editor drawn inside
+ * it later could not take the focus.
+ */
+const CONTEXT_HOSTS =
+  ':is(div, span, section, ul, ol):is([role="grid"], [role="treegrid"], [role="listbox"], [role="tree"], ' +
+  '[role="menu"], [role="menubar"], [role="tablist"])';
+/** Text inserted with no key pressed for it, which waits with the held keys. */
+const TEXT_INPUTS = new Set(['insertText', 'insertFromPaste']);
 
 /** What the keys typed for a control a screen is still making ready wait for. */
 export type QorKeyTarget = {
@@ -157,6 +183,19 @@ function initOf(e: KeyboardEvent): KeyboardEventInit {
     cancelable: true,
     composed: true,
   };
+}
+
+/** Text about to be inserted, as the page hears it from the browser; this module's own. */
+function textEvent(text: string): InputEvent {
+  const event = new InputEvent('beforeinput', {
+    inputType: 'insertText',
+    data: text,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  });
+  replayed.add(event);
+  return event;
 }
 
 function editable(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement | HTMLElement {
@@ -325,6 +364,7 @@ export function installQorKeyHold(doc: Document): () => void {
   const end = (p: Pending): void => {
     p.observer?.disconnect();
     pending.delete(keyOf(p));
+    catchText();
   };
 
   /** Hands the held keys on, one by one, to whatever has the focus as each comes. */
@@ -358,6 +398,27 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const dispatch = (k: HeldKey): void => {
     const target = doc.activeElement ?? doc.body;
+    if (k.type === 'text') {
+      // A field hears it as text about to be inserted (and may take it itself), then has it typed
+      // in, as the browser types it. What is not a field takes keys, not text: it has each letter
+      // as the key of a keyboard that has that letter (a grid's typing search finds by them).
+      if (editable(target)) {
+        if (target.dispatchEvent(textEvent(k.text))) edit(doc, target, k.text);
+        return;
+      }
+      for (const letter of k.text)
+        for (const type of ['keydown', 'keyup'] as const) {
+          const event = new KeyboardEvent(type, {
+            key: letter,
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+          });
+          replayed.add(event);
+          (doc.activeElement ?? doc.body).dispatchEvent(event);
+        }
+      return;
+    }
     const event = new KeyboardEvent(k.type, k.init);
     replayed.add(event);
     if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init);
@@ -478,12 +539,21 @@ export function installQorKeyHold(doc: Document): () => void {
       if (barrier.contains(doc.activeElement)) release(p);
       else end(p);
     }
+    catchText();
     if (pending.size > 0) frame = requestAnimationFrame(tick);
   };
 
+  /** A key let through gives text of its own, which is its, not text that came with no key. */
+  let keyText = false;
+  /** A composition the typist is making: an input method's, never held. */
+  let composing = false;
+
   const onKey = (e: KeyboardEvent): void => {
-    if (replayed.has(e) || pending.size === 0 || e.isComposing) return;
-    if (e.type === 'keydown' && MODIFIERS.has(e.key)) return;
+    if (replayed.has(e)) return;
+    keyText = e.type === 'keydown' && [...e.key].length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+    if (pending.size === 0 || e.isComposing) return;
+    // An input method's own key (the one that starts a composition) is the input method's.
+    if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
     const p = holder();
     // Escape goes to a dialog at once; a control not yet ready has it in its order with the rest.
     if (e.type === 'keydown' && e.key === 'Escape' && p?.target === null) {
@@ -494,12 +564,82 @@ export function installQorKeyHold(doc: Document): () => void {
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
+    keyText = false;
     if (e.type === 'keydown') p.downs.add(e.code);
     p.keys.push({ type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) });
+    catchText();
+  };
+
+  /** Text with no key pressed for it waits behind the keys held before it, for the same control. */
+  const onBeforeInput = (e: InputEvent): void => {
+    if (replayed.has(e) || !TEXT_INPUTS.has(e.inputType)) return;
+    const own = keyText;
+    keyText = false;
+    if (own || pending.size === 0 || e.isComposing || composing) return;
+    const text = e.inputType === 'insertText' ? e.data : (e.dataTransfer?.getData('text/plain') ?? null);
+    if (text === null || text === '') return;
+    const p = holder();
+    if (p === null) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    p.keys.push({ type: 'text', text });
+  };
+
+  const onComposition = (e: CompositionEvent): void => {
+    composing = e.type === 'compositionstart';
+  };
+
+  /**
+   * Text with no key pressed for it reaches only a field, or an element with a text input context:
+   * while keys are held with the focus on one that is neither, it has such a context, whose text
+   * is taken into the held keys as it comes (a composition's once it ends).
+   */
+  let catcher: { el: TextContextHost; context: TextContext } | null = null;
+  const catchText = (): void => {
+    const Context = (win as unknown as { EditContext?: new () => TextContext }).EditContext;
+    const el = doc.activeElement;
+    const want =
+      Context !== undefined &&
+      pending.size > 0 &&
+      el instanceof HTMLElement &&
+      el !== doc.body &&
+      el.matches(CONTEXT_HOSTS) &&
+      el.querySelector('[contenteditable]') === null &&
+      !editable(el) &&
+      (catcher?.el === el || !(el as TextContextHost).editContext) &&
+      holder() !== null
+        ? (el as TextContextHost)
+        : null;
+    if (catcher?.el === want) return;
+    if (catcher !== null && catcher.el.editContext === catcher.context) catcher.el.editContext = null;
+    catcher = null;
+    if (want === null || Context === undefined) return;
+    const context = new Context();
+    let inComposition = false;
+    const takeText = (): void => {
+      const text = context.text;
+      if (inComposition || text === '') return;
+      context.updateText(0, text.length, '');
+      context.updateSelection(0, 0);
+      const p = holder();
+      if (p !== null) p.keys.push({ type: 'text', text });
+      else dispatch({ type: 'text', text });
+    };
+    context.addEventListener('textupdate', takeText);
+    context.addEventListener('compositionstart', () => (inComposition = true));
+    context.addEventListener('compositionend', () => {
+      inComposition = false;
+      takeText();
+    });
+    want.editContext = context;
+    catcher = { el: want, context };
   };
 
   const onFocusIn = (e: FocusEvent): void => {
     const el = e.target instanceof Element ? e.target : null;
+    // A composition ends where the focus leaves it, whether or not its end was heard.
+    composing = false;
+    catchText();
     for (const p of newestFirst()) {
       if (p.target !== null) {
         if (!p.target.ready(el)) continue;
@@ -533,6 +673,7 @@ export function installQorKeyHold(doc: Document): () => void {
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
+    catchText();
     return p;
   };
 
@@ -559,7 +700,7 @@ export function installQorKeyHold(doc: Document): () => void {
         ? doc.activeElement
         : (barrier.querySelector('[data-qor-dialog-box]') ?? barrier);
       for (const k of p.keys) {
-        const event = new KeyboardEvent(k.type, k.init);
+        const event = k.type === 'text' ? textEvent(k.text) : new KeyboardEvent(k.type, k.init);
         replayed.add(event);
         (at ?? barrier).dispatchEvent(event);
       }
@@ -584,6 +725,9 @@ export function installQorKeyHold(doc: Document): () => void {
   // Before every other listener: the window's capture phase sees a key first.
   win.addEventListener('keydown', onKey, true);
   win.addEventListener('keyup', onKey, true);
+  win.addEventListener('beforeinput', onBeforeInput, true);
+  doc.addEventListener('compositionstart', onComposition, true);
+  doc.addEventListener('compositionend', onComposition, true);
   doc.addEventListener('focusin', onFocusIn, true);
   qorDialogObservers.add(observer);
   installed = anticipation;
@@ -591,9 +735,13 @@ export function installQorKeyHold(doc: Document): () => void {
     if (installed === anticipation) installed = null;
     qorDialogObservers.delete(observer);
     doc.removeEventListener('focusin', onFocusIn, true);
+    doc.removeEventListener('compositionend', onComposition, true);
+    doc.removeEventListener('compositionstart', onComposition, true);
+    win.removeEventListener('beforeinput', onBeforeInput, true);
     win.removeEventListener('keyup', onKey, true);
     win.removeEventListener('keydown', onKey, true);
     if (frame !== null) cancelAnimationFrame(frame);
     for (const p of [...pending.values()]) end(p);
+    catchText();
   };
 }

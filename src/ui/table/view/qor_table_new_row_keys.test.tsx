@@ -4,8 +4,15 @@
 // grid behind (whose typing search would move the selection, whose Escape is the screen's).
 
 import { act } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
-import { measureGridText, settleFrames, setUpDomKit, typeKeys } from '../../../../testing/ui/qor_dom_kit';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  TestTextContext,
+  insertText,
+  measureGridText,
+  settleFrames,
+  setUpDomKit,
+  typeKeys,
+} from '../../../../testing/ui/qor_dom_kit';
 import type { QorKeyEvent, QorTableConfig } from '../qor_table_config';
 import type { QorRow } from '../qor_table_column';
 import { QorTable } from './qor_table';
@@ -99,5 +106,22 @@ describe('keys typed after Insert before the new row’s cell editor has the foc
     expect(document.querySelectorAll('.qor-table__row').length).toBe(ROWS.length);
     expect(grid.saves).toEqual([]);
     expect(grid.screenKeys).toEqual([]);
+  });
+
+  test('text that comes with no key pressed for it (a letter no key gives) waits among them on the grid', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    const grid = gridWithSlowNewRow();
+    typeKeys('{Insert}');
+    // The grid has the focus, which takes no text: it is given a text input context while it holds.
+    expect(document.activeElement).toBe(document.querySelector('.qor-table'));
+    typeKeys('A');
+    insertText('Č');
+    typeKeys('1');
+    await act(async () => grid.prepared());
+    await settleFrames(kit.frames());
+    expect(cell()?.value).toBe('AČ1');
+    expect(grid.screenKeys).toEqual([]);
+    const table = document.querySelector('.qor-table') as { editContext?: unknown } | null;
+    expect(table?.editContext ?? null).toBe(null);
   });
 });

@@ -6,6 +6,7 @@
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import {
+  insertText,
   measureGridText,
   settleFrames,
   setUpDomKit,
@@ -165,6 +166,48 @@ describe('keys typed while an edited row is saved', () => {
     await settleFrames(kit.frames());
     expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV])).toEqual([['00107', expect.stringContaining('Zob')]]);
     expect(document.activeElement).toBe(document.querySelector('.qor-table'));
+    expect(grid.screenKeys).toEqual([]);
+  });
+});
+
+describe('text that comes with no key pressed for it while the grid holds keys', () => {
+  test('that comes once the cell editor has the focus but keys before it still wait goes after them', async () => {
+    gridWithSlowStep();
+    // Enter puts the code in edit and Control+A is to select it all: both wait for the editor.
+    typeKeys('{Enter}');
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'a',
+          code: 'KeyA',
+          ctrlKey: true,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    });
+    await kit.frames().run();
+    // The editor has the focus; the held keys are handed on a moment later. "Č" comes as text
+    // (no key of the keyboard gives it), the rest as keys.
+    expect(document.activeElement).toBe(cell());
+    insertText('Č');
+    typeKeys('okolada');
+    await settleFrames(kit.frames());
+    expect(cell()?.value).toBe('Čokolada');
+  });
+
+  test('that comes while a row is saved goes to the cell the keys before it reach, not the busy one', async () => {
+    const grid = gridWithSlowStep();
+    await editFirstRowAndSave();
+    // The saved row's last editor keeps the focus while it is busy: the text is typed there.
+    expect(document.activeElement).toBe(cell());
+    typeKeys('{ArrowDown}{Enter}{Enter}');
+    insertText('Čaj ');
+    typeKeys('x');
+    await act(async () => grid.release());
+    await settleFrames(kit.frames());
+    expect(editedAt()).toEqual(['1', 1]);
+    expect(cell()?.value).toMatch(/Čaj x$/);
     expect(grid.screenKeys).toEqual([]);
   });
 });
