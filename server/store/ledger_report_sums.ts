@@ -213,7 +213,10 @@ const JOURNALS_WALKED = 1000;
 const items = (odd: boolean): string =>
   odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
 
-/** The statements of the walk through a year's journals: each step the next journal an item names, and whether it is there. */
+/**
+ * The statements of the walk through a year's journals: each step the next journal an item
+ * names, and whether it is there.
+ */
 function journalWalk(db: Database.Database): Record<'first' | 'nextOfKind' | 'nextKind', Database.Statement> {
   const step = (after: string, order: string): Database.Statement =>
     db
