@@ -123,7 +123,11 @@ describe('"Podeli / EMail" of a report PDF', () => {
       const settings = await signInToSettings(page);
       await settings.getByRole('button', { name: /EMail/ }).click();
       const dialog = page.getByRole('alertdialog', { name: 'Slanje email-a — SMTP' });
-      await dialog.waitFor();
+      // An entry that fails to open says why; the test tells it rather than waiting in vain.
+      const failed = page.getByRole('alertdialog').filter({ hasText: 'nije moguće otvoriti' });
+      await dialog.or(failed).first().waitFor();
+      if ((await failed.count()) > 0)
+        throw new Error(`Instead of the SMTP settings: ${await failed.innerText()}`);
       const own = dialog.getByRole('checkbox', { name: 'Sopstveni SMTP nalog' });
       // Loaded: the own account is off, so only its switch takes the keyboard.
       await expect.poll(() => own.evaluate((el) => el === document.activeElement)).toBe(true);

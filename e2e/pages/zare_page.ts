@@ -3,7 +3,32 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { ZARE_API } from '../../protocol/api/zare_api';
+import type { TestStandIn } from '../../testing/standin';
 import { signInToSelector } from './selector_page';
+
+/**
+ * Whether the page offers, when it opens, to check the period SEF has not been checked for: the
+ * stand-in's year of the demo firm lacks a check through today. Known beforehand, the offer is
+ * awaited or not instead of guessed at; on a loaded machine it came late, over what the test did
+ * next, and took its keys and clicks.
+ */
+export async function missingPeriodOffered(standIn: TestStandIn): Promise<boolean> {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const res = await fetch(`${standIn.httpUrl}${ZARE_API.syncState.path}?firm_id=00123&pos_god=2026`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) return false;
+  const state = (await res.json()) as {
+    ok?: boolean;
+    up_to_date_today?: boolean;
+    date_from?: string;
+    date_to?: string;
+  };
+  const from = state.date_from ?? '';
+  const to = state.date_to ?? '';
+  return state.ok === true && state.up_to_date_today !== true && from !== '' && to !== '' && from <= to;
+}
 
 export class ZarePage {
   constructor(readonly page: Page) {}

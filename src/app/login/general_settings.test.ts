@@ -5,7 +5,13 @@ import {
   type FirmChoiceContext,
   type LoginRoadDeps,
 } from './login_road';
-import { generalSettingsEntries, sessionInfoLines, type GeneralSettingsInput } from './general_settings';
+import { AppError } from '../../base/errors';
+import {
+  generalSettingsEntries,
+  sessionInfoLines,
+  settingsEntryFailureText,
+  type GeneralSettingsInput,
+} from './general_settings';
 import { UserFirm } from './user_firms';
 
 const input = (over: Partial<GeneralSettingsInput> = {}): GeneralSettingsInput => ({
@@ -111,5 +117,27 @@ describe('the firm choice\'s "Podešavanja"', () => {
       ['00123'],
       [`${REFRESH_FAILED_PREFIX}HTTP 500: pad`],
     ]);
+  });
+});
+
+describe('an entry of "Podešavanja" that fails to open', () => {
+  test.each([
+    [
+      'the server’s own answer',
+      new AppError('http_status', 'Server nije dostupan.'),
+      '"EMail" nije moguće otvoriti: Server nije dostupan.',
+    ],
+    [
+      'a part of the page not fetched',
+      new TypeError('Failed to fetch dynamically imported module: /assets/supervisor_entries.js'),
+      '"EMail" nije moguće otvoriti zbog greške u programu. Pokušajte ponovo; ako se greška ponovi, javite se podršci.\n\nDetalj: Failed to fetch dynamically imported module: /assets/supervisor_entries.js',
+    ],
+    [
+      'a fault with no text',
+      new Error(''),
+      '"EMail" nije moguće otvoriti zbog greške u programu. Pokušajte ponovo; ako se greška ponovi, javite se podršci.',
+    ],
+  ])('%s is told in Serbian', (_, error, text) => {
+    expect(settingsEntryFailureText('EMail', error)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // The general settings reached from the firm choice ("Podešavanja"): its entries in their order,
 // the information of the current login, and what each entry opens. It stores nothing itself.
 
+import { AppError, userMessage } from '../../base/errors';
 import type { DeviceInfo } from '../../session/device/device_identity';
 import type { OperatorScope } from '../../session/session/qor_operator_preferences';
 import { SUPERVISOR_OPER_ID } from './supervisor_firms';
@@ -109,4 +110,16 @@ export function sessionInfoLines(input: GeneralSettingsInput, serverLabel: strin
 /** The operator's scope of preferences on this device: the login server, the user and the operator. */
 export function settingsOperatorScope(input: GeneralSettingsInput): OperatorScope {
   return { masterServerUrl: input.loginServerUrl, userId: input.userId, operId: input.operId };
+}
+
+/**
+ * What the operator reads when an entry of "Podešavanja" fails to open: the application's own
+ * failures say what went wrong; any other is a fault of the program, said as such, its detail
+ * kept for the support.
+ */
+export function settingsEntryFailureText(title: string, error: unknown): string {
+  const detail = userMessage(error);
+  if (error instanceof AppError && detail !== '') return `"${title}" nije moguće otvoriti: ${detail}`;
+  const fault = `"${title}" nije moguće otvoriti zbog greške u programu. Pokušajte ponovo; ako se greška ponovi, javite se podršci.`;
+  return detail !== '' ? `${fault}\n\nDetalj: ${detail}` : fault;
 }

@@ -6,7 +6,6 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue, QorDate } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
-import type { QorVariableSite } from '../../script/runtime/qor_context';
 import {
   asDate,
   flag,
@@ -20,8 +19,9 @@ import {
   roundedQuotient,
   sitesOf,
   text,
+  wanted,
 } from './posting_state';
-import type { PostingState } from './posting_state';
+import type { PostingState, PostingSite } from './posting_state';
 import { prepareCosts, publishCosts } from './posting_costs';
 import { mergeTax, publishTax, taxDistribution, taxList } from './posting_taxes';
 
@@ -50,12 +50,12 @@ const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
   'L_PDV',
   'M_KOL',
   'VRDOK',
-]) as [QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite, QorVariableSite];
+]) as [PostingSite, PostingSite, PostingSite, PostingSite, PostingSite];
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
 const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
 const PER_UNIT_AMOUNTS = PER_UNIT.map((n) => ('I_' + n) as ItemAmount);
-const [X_IZNOS] = sitesOf(['X_IZNOS']) as [QorVariableSite];
+const [X_IZNOS] = sitesOf(['X_IZNOS']) as [PostingSite];
 /** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
 const RULE_TAXES = [
   ['P', 'I_POREZ'],
@@ -254,16 +254,20 @@ function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>
   const doc = state.document;
   for (let i = 0; i < AMOUNTS.length; i++) putAt(state, AMOUNT_SITES[i]!, a[AMOUNTS[i]!]);
   const sMag = state.data.rows('S_MAG');
-  putAt(
-    state,
-    TIP_MAG,
-    state.mag(1) === ' ' ? ' ' : firstChar(kindRow(sMag, text(doc.get('SIFOJ')))?.get('KONTO_K')),
-  );
-  putAt(
-    state,
-    TIP_MAG2,
-    state.mag(4) === 'M' ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K')) : ' ',
-  );
+  if (wanted(state, TIP_MAG))
+    putAt(
+      state,
+      TIP_MAG,
+      state.mag(1) === ' ' ? ' ' : firstChar(kindRow(sMag, text(doc.get('SIFOJ')))?.get('KONTO_K')),
+    );
+  if (wanted(state, TIP_MAG2))
+    putAt(
+      state,
+      TIP_MAG2,
+      state.mag(4) === 'M'
+        ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K'))
+        : ' ',
+    );
   putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
   putAt(state, M_KOL, mKol);
   putAt(state, VRDOK, doc.get('VRSTA') ?? null);
@@ -401,7 +405,8 @@ export async function calculate(state: PostingState): Promise<void> {
 
   // 12: per-unit values.
   for (let i = 0; i < PER_UNIT.length; i++)
-    putAt(state, PER_UNIT_SITES[i]!, roundedQuotient(a[PER_UNIT_AMOUNTS[i]!], mKol));
+    if (wanted(state, PER_UNIT_SITES[i]!))
+      putAt(state, PER_UNIT_SITES[i]!, roundedQuotient(a[PER_UNIT_AMOUNTS[i]!], mKol));
   put(state, 'J_POREZ', num(item.get('POREZ')));
   put(state, 'J_TBR', text(item.get('TBR')));
 }

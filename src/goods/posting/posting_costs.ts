@@ -5,7 +5,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { HUNDRED, flag, num, putAt, round2, roundedQuotient, sitesOf, text } from './posting_state';
+import { HUNDRED, flag, num, putAt, round2, roundedQuotient, sitesOf, text, wanted } from './posting_state';
 
 const COST_KEYS = ['KONTO_T', 'SUBANAL', 'BRDOK', 'KONTO_P'] as const;
 
@@ -90,10 +90,11 @@ export function publishCosts(state: PostingState): void {
     const list = l === 0 ? state.itemCosts : state.documentCosts;
     for (let o = 0; o < 2; o++) {
       const other = o === 1;
+      const sites = COST_SITES[l]![o]!;
+      if (!sites.some((site) => wanted(state, site))) continue;
       const part = list.length === 0 ? NO_COSTS : list.filter((c) => c.get('OTHER') === other);
       let tax = QorNumber.ZERO;
       for (const c of part) tax = tax.add(num(c.get('TAX')));
-      const sites = COST_SITES[l]![o]!;
       putAt(
         state,
         sites[0]!,

@@ -42,22 +42,36 @@ export function decodePosting(value: unknown): QorValue {
   }
   if (typeof value === 'object' && value !== null) {
     const o = value as Record<string, unknown>;
-    const keys = Object.keys(o);
-    if (keys.length === 1 && keys[0] === '$number') {
+    // A table's rows and their fields come here one by one: a field's value is read at once
+    // where it is a text or nothing, and a wrapper is known by its one member, with no list of
+    // the object's names made for either.
+    if (ENUMERABLE.call(o, '$number') && soleMember(o)) {
       const n = o.$number;
       if (typeof n !== 'string' && typeof n !== 'number') throw new QorError('$number: očekivan broj');
       return QorNumber.from(n);
     }
-    if (keys.length === 1 && keys[0] === '$date') {
+    if (ENUMERABLE.call(o, '$date') && soleMember(o)) {
       const d = o.$date;
       if (typeof d !== 'string') throw new QorError('$date: očekivan tekst');
       return parseDate(d);
     }
     const out: QorMap = new Map();
-    for (const k of keys) out.set(upperKey(k), decodePosting(o[k]));
+    for (const k of Object.keys(o)) {
+      const v = o[k];
+      out.set(upperKey(k), typeof v === 'string' || v === null ? v : decodePosting(v));
+    }
     return out;
   }
   return (value ?? null) as QorValue;
+}
+
+const ENUMERABLE = Object.prototype.propertyIsEnumerable;
+
+/** Whether an object has one own enumerable member, as a wrapper of a number or a date has. */
+function soleMember(o: object): boolean {
+  let n = 0;
+  for (const k in o) if (Object.hasOwn(o, k) && ++n > 1) return false;
+  return n === 1;
 }
 
 function parseDate(text: string): QorDate {
@@ -112,6 +126,12 @@ function sameValue(a: QorValue, b: QorValue): boolean {
   return a === b;
 }
 
+/** Names of tables asked for that are upper-case already, up to MOST_KEYS of them. */
+const UPPER_TABLES = new Set<string>();
+
+/** The rows of a table that is not there; frozen, as it is the same list for every such table. */
+const NO_ROWS = Object.freeze([]) as unknown as QorRow[];
+
 export class PostingData implements QorDataSource {
   readonly tables = new Map<string, QorRow[]>();
 
@@ -134,7 +154,16 @@ export class PostingData implements QorDataSource {
   private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
 
   rows(table: string): QorRow[] {
-    return this.tables.get(table) ?? this.tables.get(table.toUpperCase()) ?? [];
+    const found = this.tables.get(table);
+    if (found !== undefined) return found;
+    // A table the run was not given is asked for by every item: one empty list answers for all.
+    if (UPPER_TABLES.has(table)) return NO_ROWS;
+    const upper = table.toUpperCase();
+    if (upper === table) {
+      if (UPPER_TABLES.size < MOST_KEYS) UPPER_TABLES.add(table);
+      return NO_ROWS;
+    }
+    return this.tables.get(upper) ?? NO_ROWS;
   }
 
   /** The rows of a table that belong to one goods document, in table order; indexed on first use. */
@@ -217,7 +246,9 @@ export class PostingData implements QorDataSource {
   }
 
   dictionary(table: string): Promise<QorRow[]> {
-    return Promise.resolve(this.rows(table));
+    const rows = this.rows(table);
+    // A code list's reader may add to the list it is given: a missing table gives one of its own.
+    return Promise.resolve(rows === NO_ROWS ? [] : rows);
   }
 }
 

@@ -13,7 +13,18 @@ import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
-import { codeMatches, flag, isEmpty, num, put, putAt, roundedProduct, sitesOf, text } from './posting_state';
+import {
+  codeMatches,
+  flag,
+  isEmpty,
+  num,
+  put,
+  putAt,
+  roundedProduct,
+  sitesOf,
+  text,
+  wanted,
+} from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -60,6 +71,42 @@ function labelOf(relation: QorRow, line: QorRow): string {
   const label = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
   LABELS.set(line, { relation, label });
   return label;
+}
+
+/** The relations of a warehouse and kind, in their order, and the posting lines of each. */
+type Scheme = { readonly relations: readonly QorRow[]; readonly linesOf: (relation: QorRow) => QorRow[] };
+
+/**
+ * The scheme of each warehouse and kind, per table of definitions: the same for every document
+ * of that warehouse and kind, and the run does not change the table while it goes on.
+ */
+const SCHEMES = new WeakMap<readonly QorRow[], Map<string, Scheme>>();
+
+function schemeOf(state: PostingRunState, code: string): Scheme {
+  const all = state.data.rows('S_MAG_D');
+  let byCode = SCHEMES.get(all);
+  if (byCode === undefined) SCHEMES.set(all, (byCode = new Map()));
+  let scheme = byCode.get(code);
+  if (scheme === undefined) {
+    const relations = all
+      .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
+      .sort(byRbr);
+    const lines = new Map<QorRow, QorRow[]>();
+    const linesOf = (relation: QorRow): QorRow[] => {
+      let found = lines.get(relation);
+      if (found === undefined) {
+        const lineCode = code + String(num(relation.get('RBR')).toInt()).padStart(3, ' ');
+        found = all
+          .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
+          .sort(byRbr);
+        lines.set(relation, found);
+      }
+      return found;
+    };
+    scheme = { relations, linesOf };
+    byCode.set(code, scheme);
+  }
+  return scheme;
 }
 
 function byRbr(a: QorRow, b: QorRow): number {
@@ -224,33 +271,14 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   setup.set('A_OJD_SIF', 'S_MAG_D');
   setup.set('GLK_VNAL', state.ledgerOrderKind);
   setup.set('RK_PP', doc.get('SIFPP') ?? null);
-  for (const k of ITEM_AMOUNTS) setup.set('T_' + k.slice(2), QorNumber.ZERO);
+  for (const k of TOTALS) setup.set(k, QorNumber.ZERO);
   for (let j = 1; j <= 7; j++) setup.set('NKP_D' + j, num(doc.get('NKP_' + j)));
   for (let j = 1; j <= 5; j++) setup.set('LKP_D' + j, flag(doc.get('LKP_' + j)));
   state.vars(setup);
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
-  const relations = state.data
-    .rows('S_MAG_D')
-    .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
-    .sort(byRbr);
-
-  // The lines of each relation, the same for every item of the document: found once.
-  const relationLines = new Map<QorRow, QorRow[]>();
-  const linesOf = (relation: QorRow): QorRow[] => {
-    let found = relationLines.get(relation);
-    if (found === undefined) {
-      const rbr = num(relation.get('RBR'));
-      const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
-      found = state.data
-        .rows('S_MAG_D')
-        .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
-        .sort(byRbr);
-      relationLines.set(relation, found);
-    }
-    return found;
-  };
+  const { relations, linesOf } = schemeOf(state, code);
 
   for (const item of items) {
     state.tick();
@@ -265,19 +293,23 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     put(state, 'M_RBR', item.get('RBR') ?? null);
     put(state, '_OJ_', null);
     put(state, '_OJ2_', null);
-    for (let j = 1; j <= 7; j++) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
+    // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
+    for (let j = 1; j <= 7; j++)
+      if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
     for (let j = 1; j <= 3; j++) {
-      putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
-      putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
-      putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
-      putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-      putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+      if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+      if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+      if (wanted(state, N.INKP_R[j]!))
+        putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
     }
     await state.calculate();
 
     const context = state.rt.context;
     for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
       const total = TOTAL_SITES[i]!;
+      if (!wanted(state, total)) continue;
       const sum = total.lookup(context);
       const amount = AMOUNT_SITES[i]!.lookup(context);
       // The document set every total and the item's calculation every amount.
@@ -294,7 +326,9 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     const nivel = num(item.get('IZN_NIV'));
     put(state, 'I_NIVEL', nivel);
     put(state, 'J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
+    for (let j = 1; j <= 3; j++)
+      if (wanted(state, N.I_NKP_S[j]!))
+        putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
     for (const relation of relations) {

@@ -10,7 +10,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
-import type { PostingRunState } from './posting_state';
+import type { PostingRunState, PostingSite } from './posting_state';
 import {
   asDate,
   codeMatches,
@@ -23,7 +23,6 @@ import {
   text,
   valueEquals,
 } from './posting_state';
-import type { QorVariableSite } from '../../script/runtime/qor_context';
 import { distribute, publishTax, tariffHeader, taxDistribution } from './posting_taxes';
 
 const NKP_WORD = /\bNKP_([23])\b/gi;
@@ -31,7 +30,7 @@ const NKP_WORD = /\bNKP_([23])\b/gi;
 const FORMULAS = new Map<string, string>();
 const MOST_FORMULAS = 4096;
 
-function formulaOf(address: string): string {
+export function formulaOf(address: string): string {
   let f = FORMULAS.get(address);
   if (f === undefined) {
     f = address.replace(NKP_WORD, (_m, d: string) => 'NKP_D' + d);
@@ -284,6 +283,14 @@ function firstMatch(lines: readonly QorRow[], from: number, m: Merge): QorRow | 
   return undefined;
 }
 
+function firstIndex(lines: readonly QorRow[], m: Merge): number {
+  for (let i = 0; i < lines.length; i++) if (mergesWith(lines[i]!, m)) return i;
+  return -1;
+}
+
+/** The document lines of the last document some line of which was merged outside its own lines. */
+let unlikeFor: QorRow[] | null = null;
+
 function addTo(target: QorRow, line: NewLine): void {
   addAmount(target, 'DUG', line.dug);
   addAmount(target, 'POT', line.pot);
@@ -341,9 +348,9 @@ function orderCounts(lines: QorRow[]): Map<string, number> {
 
 /** Sites of the variables every line reads: the scripts' warehouse codes and tax date. */
 const [OJ_SITE, OJ2_SITE, MP9_SITE] = sitesOf(['_OJ_', '_OJ2_', 'MP9']) as [
-  QorVariableSite,
-  QorVariableSite,
-  QorVariableSite,
+  PostingSite,
+  PostingSite,
+  PostingSite,
 ];
 
 /** What one entry has found of its line before it takes the line's amount. */
@@ -369,7 +376,9 @@ const NO_LINE_TYPES = new Set(['X', 'P', 'T', 'W']);
 /** The line's account, codes and texts before its amount, as far as no expression is taken. */
 function begin(state: PostingRunState, r: QorRow): Entry {
   const doc = state.document;
-  state.area('S_MAG_D', [r]);
+  // The line's own row is open for expressions that read it: a run whose expressions read
+  // nothing but variables by name has none.
+  if (state.reads === null) state.area('S_MAG_D', [r]);
   const tel = text(r.get('TEL'));
   const type = tel === '' ? ' ' : tel[0]!;
   const flags = text(r.get('FAX'));
@@ -419,14 +428,20 @@ function begin(state: PostingRunState, r: QorRow): Entry {
 
 /** Whether a source of the firm may change a line's account or document: the account macros. */
 const ACCOUNT_SOURCES = new WeakMap<ReadonlyMap<string, string>, boolean>();
+/** The sources asked about last and the answer, as every line of a run asks of the same. */
+let askedSources: ReadonlyMap<string, string> | null = null;
+let askedAnswer = false;
 
 function changesAccounts(sources: ReadonlyMap<string, string>): boolean {
+  if (sources === askedSources) return askedAnswer;
   let found = ACCOUNT_SOURCES.get(sources);
   if (found === undefined) {
     found = sources.has('SYS/KONT_RD.MAC') || sources.has('APL/R_BRDOK.ZIZ');
     for (const name of sources.keys()) if (name.startsWith('SYS/KN') && name.endsWith('.MAC')) found = true;
     ACCOUNT_SOURCES.set(sources, found);
   }
+  askedSources = sources;
+  askedAnswer = found;
   return found;
 }
 
@@ -695,15 +710,27 @@ function finish(
   if (withDue) wanted.push(due);
   const merge: Merge = { keys, wanted, keepLink, debit, bySign: charAt(flags, 3) === '2', amount };
 
-  const own = forceNew ? undefined : firstMatch(state.documentLines, 0, merge);
-  if (own === undefined) state.documentLines.push(madeLine(doc, line));
-  else addTo(own, line);
-
-  if (!forceNew) {
-    const lines = state.lines;
-    const from =
-      state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : state.documentLineStart;
-    const same = firstMatch(lines, from, merge);
+  const documentLines = state.documentLines;
+  const start = state.documentLineStart;
+  const from = state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : start;
+  if (!forceNew && from !== start) unlikeFor = documentLines;
+  if (forceNew) documentLines.push(madeLine(doc, line));
+  else if (unlikeFor !== documentLines && state.lines.length - start === documentLines.length) {
+    // While every line of the document was merged among its own lines, the run's lines from
+    // the document's first are the document's lines again, made and added to alike: the line
+    // one merges into is the other's at the same place, and where one has none, neither has.
+    const i = firstIndex(documentLines, merge);
+    if (i >= 0) {
+      addTo(documentLines[i]!, line);
+      addTo(state.lines[start + i]!, line);
+      return;
+    }
+    documentLines.push(madeLine(doc, line));
+  } else {
+    const own = firstMatch(documentLines, 0, merge);
+    if (own === undefined) documentLines.push(madeLine(doc, line));
+    else addTo(own, line);
+    const same = firstMatch(state.lines, from, merge);
     if (same !== undefined) {
       addTo(same, line);
       return;

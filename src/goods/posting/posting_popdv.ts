@@ -8,11 +8,18 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
 import type { PostingRunState } from './posting_state';
-import { flag, isEmpty, num, text } from './posting_state';
+import type { PostingSite } from './posting_state';
+import { flag, isEmpty, num, putAt, sitesOf, text, wanted } from './posting_state';
 import { tariffRates } from './posting_taxes';
 
 export const POPDV_SOURCE = 'SYS/POPDV_RD.INI';
 const BAD_RULE = 'POPDV_RD.INI: neispravna definicija pravila.';
+const [L_PDV, AK_GLK, PST, CPST] = sitesOf(['L_PDV', 'AK_GLK', '_PST_', '_CPST_']) as [
+  PostingSite,
+  PostingSite,
+  PostingSite,
+  PostingSite,
+];
 
 export async function readPopdvRules(state: PostingRunState, source: string): Promise<QorValue[][]> {
   const rules: QorValue[][] = [];
@@ -45,29 +52,28 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   state.area('UNOS', [doc]);
   state.rt.select('UNOS');
   state.vars(doc);
-  state.vars(new Map<string, QorValue>([['L_PDV', flag(state.item.get('PP_PDV'))]]));
-  state.vars(
-    new Map<string, QorValue>([
-      [
-        'AK_GLK',
-        fresh.map((l) => {
-          const debit = !num(l.get('DUG')).isZero();
-          return ['KONTO', 'SUBANAL', 'SIFOJ', '', '', 'BRDOK', 'DATUM', 'DATVAL', 'VK', 'VNAL', 'NALOG'].map(
-            (f, i): QorValue =>
-              i === 3
+  putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
+  // The lines as a list for the rules' conditions, made only when a rule can read it.
+  if (wanted(state, AK_GLK))
+    putAt(
+      state,
+      AK_GLK,
+      fresh.map((l) => {
+        const debit = !num(l.get('DUG')).isZero();
+        return ['KONTO', 'SUBANAL', 'SIFOJ', '', '', 'BRDOK', 'DATUM', 'DATVAL', 'VK', 'VNAL', 'NALOG'].map(
+          (f, i): QorValue =>
+            i === 3
+              ? debit
+                ? num(l.get('DUG'))
+                : num(l.get('POT'))
+              : i === 4
                 ? debit
-                  ? num(l.get('DUG'))
-                  : num(l.get('POT'))
-                : i === 4
-                  ? debit
-                    ? 'D'
-                    : 'P'
-                  : (l.get(f) ?? null),
-          );
-        }),
-      ],
-    ]),
-  );
+                  ? 'D'
+                  : 'P'
+                : (l.get(f) ?? null),
+        );
+      }),
+    );
   const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
   const saved = state.item;
   const copy = new Map(saved);
@@ -79,12 +85,8 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   } finally {
     state.item = saved;
   }
-  state.vars(
-    new Map<string, QorValue>([
-      ['_PST_', rateSum],
-      ['_CPST_', rateSum.toString()],
-    ]),
-  );
+  putAt(state, PST, rateSum);
+  if (wanted(state, CPST)) putAt(state, CPST, rateSum.toString());
 
   if (position === '') {
     let candidate = '';

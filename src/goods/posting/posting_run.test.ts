@@ -311,4 +311,47 @@ describe('relations of a document', () => {
     expect(result.lines.map(shown).sort()).toEqual(want);
     expect(result.documents[0]!.lines.map(shown).sort()).toEqual(want);
   });
+
+  test("a line posted per order takes every document's amount, while each document keeps its own", async () => {
+    // The supplier's line of relation 1 is posted under the order's number ("N"): one for the
+    // order, whichever document adds to it; the goods line stays per document.
+    const rows = definitions().filter((r) => r.tip !== 'G' || r.sifra === '  B110  1');
+    for (const r of rows) if (r.tip === 'G' && r.fax === 'P') r.fax = 'PN';
+    for (const r of rows) if (r.tip === 'F' && r.rbr === 2) r.tip = '-';
+    const docs = ['1', '2', '3'];
+    const t = {
+      ...relationTables,
+      S_MAG_D: rows,
+      UNOS: docs.map((broj) => ({ ...relationTables.UNOS[0]!, broj, brdok: 'UF-' + broj })),
+      UNOS_S: docs.flatMap((broj, d) =>
+        prices.slice(d).map(([kolicina, cena], i) => ({
+          ...relationTables.UNOS_S[0]!,
+          broj,
+          rbr: i + 1,
+          kolicina: { $number: kolicina },
+          cena: { $number: cena },
+        })),
+      ),
+    };
+    const result = await new RobKontiranjeEngine(t, false, { sources: {} }).prepare();
+    expect(result.errors).toEqual([]);
+    // Each document's value in paras, by the test's own arithmetic.
+    const value = docs.map((_, d) =>
+      prices.slice(d).reduce((sum, [q, c]) => sum + Number(q) * Math.round(Number(c) * 100), 0),
+    );
+    const money = (p: number): string => (p / 100).toFixed(2);
+    const shown = (l: QorRow): string =>
+      [String(l.get('KONTO')).trim(), l.get('BRDOK'), fixed(l.get('DUG')), fixed(l.get('POT'))].join(' ');
+    const order = value.reduce((a, b) => a + b, 0);
+    expect(result.lines.map(shown)).toEqual([
+      `1320 UF-1 ${money(value[0]!)} 0.00`,
+      `4350 40-    1 0.00 ${money(order)}`,
+      `1320 UF-2 ${money(value[1]!)} 0.00`,
+      `1320 UF-3 ${money(value[2]!)} 0.00`,
+    ]);
+    expect(result.lines.map((l) => (l.get('RBR') as QorNumber).toString())).toEqual(['1', '2', '3', '4']);
+    expect(result.documents.map((d) => d.lines.map(shown))).toEqual(
+      value.map((v, d) => [`1320 UF-${docs[d]!} ${money(v)} 0.00`, `4350 40-    1 0.00 ${money(v)}`]),
+    );
+  });
 });

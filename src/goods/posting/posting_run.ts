@@ -9,6 +9,7 @@ import { PostingDocument, PostingResult, sumField } from './posting_data';
 import type { PostingOrder } from './posting_data';
 import { amount, postDocument } from './posting_document';
 import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
+import { runReads } from './posting_reads';
 import type { PostingRunState } from './posting_state';
 import { flag, isEmpty, num, text, valueEquals } from './posting_state';
 
@@ -117,6 +118,16 @@ function validateTextLengths(
 }
 
 export async function prepareRun(state: PostingRunState): Promise<PostingResult> {
+  state.reads = runReads(state.sources, state.data);
+  try {
+    return await preparedRun(state);
+  } finally {
+    // What the engine works out after the run, as automatic posting does, sets every variable.
+    state.reads = null;
+  }
+}
+
+async function preparedRun(state: PostingRunState): Promise<PostingResult> {
   const popdv = state.sources.get(POPDV_SOURCE);
   if (popdv !== undefined) state.popdvRules = await readPopdvRules(state, popdv);
 
@@ -173,10 +184,18 @@ export async function prepareRun(state: PostingRunState): Promise<PostingResult>
   const sorted = [...state.data.rows('R_NALOG')].sort((a, b) =>
     compareText(text(a.get('NALOG')), text(b.get('NALOG'))),
   );
+  // The run's lines by their order, in the run's order, gathered in one pass.
+  const byOrder = new Map<string, QorRow[]>();
+  for (const l of state.lines) {
+    const nalog = text(l.get('NALOG'));
+    const own = byOrder.get(nalog);
+    if (own === undefined) byOrder.set(nalog, [l]);
+    else own.push(l);
+  }
   for (const o of sorted) {
     const errors: string[] = [];
     const nalog = text(o.get('NALOG'));
-    const own = state.lines.filter((l) => text(l.get('NALOG')) === nalog);
+    const own = byOrder.get(nalog) ?? [];
     if (own.length === 0) report(state, `Nalog ${nalog} nema pripremljenih finansijskih stavova.`, errors);
     const d = sumField(own, 'DUG');
     const p = sumField(own, 'POT');

@@ -30,6 +30,11 @@ export interface PostingState {
   exprNow?(text: string): QorValue | Promise<QorValue>;
   /** `amount`, given at once when it takes no waiting. */
   amountNow?(text: string): QorNumber | Promise<QorNumber>;
+  /**
+   * The upper-case names of the variables anything of the run can read, where they are known:
+   * the others are left unset. Absent or null, every variable is set.
+   */
+  readonly reads?: ReadonlySet<string> | null;
 }
 
 export const HUNDRED = QorNumber.fromInt(100);
@@ -126,23 +131,46 @@ export function codeMatches(code: QorValue | undefined, wanted: string, width: n
 }
 
 /**
+ * A site of a variable the posting code sets, which also keeps whether the names a run reads
+ * (see `PostingState.reads`) hold it: asked for every item, it is worked out once per run.
+ */
+export class PostingSite extends QorVariableSite {
+  private _reads: ReadonlySet<string> | null = null;
+  private _wanted = true;
+
+  wantedBy(reads: ReadonlySet<string> | null | undefined): boolean {
+    if (reads === undefined || reads === null) return true;
+    if (reads !== this._reads) {
+      this._reads = reads;
+      this._wanted = reads.has(this.key);
+    }
+    return this._wanted;
+  }
+}
+
+/**
  * Sites of names the posting code sets for every item, made once: a site finds its variable's
  * slot again in whatever runtime it is used with, so one serves every run.
  */
-export function sitesOf(names: readonly string[]): readonly QorVariableSite[] {
-  return names.map((n) => new QorVariableSite(n.toUpperCase()));
+export function sitesOf(names: readonly string[]): readonly PostingSite[] {
+  return names.map((n) => new PostingSite(n.toUpperCase()));
+}
+
+/** Whether anything of the run can read the variable of the site. */
+export function wanted(state: PostingState, site: PostingSite): boolean {
+  return site.wantedBy(state.reads);
 }
 
 /** `put` through a site of `sitesOf`. */
-export function putAt(state: PostingState, site: QorVariableSite, value: QorValue): void {
-  site.put(state.rt.context, value);
+export function putAt(state: PostingState, site: PostingSite, value: QorValue): void {
+  if (site.wantedBy(state.reads)) site.put(state.rt.context, value);
 }
 
 /** The site of each name as the posting code spells it, per runtime's variables. */
-const SITES = new WeakMap<QorContext, Map<string, QorVariableSite>>();
+const SITES = new WeakMap<QorContext, Map<string, PostingSite>>();
 /** The runtime's variables `put` set last, and their sites: a run sets all of its own. */
 let lastContext: QorContext | null = null;
-let lastSites: Map<string, QorVariableSite> | undefined = undefined;
+let lastSites: Map<string, PostingSite> | undefined = undefined;
 
 /**
  * Sets a script variable as an assignment would. An item sets a few hundred of them, always the
@@ -157,10 +185,10 @@ export function put(state: PostingState, name: string, value: QorValue): void {
   lastSites = sites;
   let site = sites.get(name);
   if (site === undefined) {
-    site = context.siteOf(name.toUpperCase());
+    site = new PostingSite(name.toUpperCase());
     sites.set(name, site);
   }
-  site.put(context, value);
+  if (site.wantedBy(state.reads)) site.put(context, value);
 }
 
 export function missingDate(what: string): never {
@@ -191,6 +219,7 @@ export interface PostingRunState extends PostingState {
   sourceGeneralBase: QorNumber;
   sourceReducedBase: QorNumber;
   readonly showEntries: boolean;
+  reads: ReadonlySet<string> | null;
   calculate(): Promise<void>;
   exprNow(text: string): QorValue | Promise<QorValue>;
   amountNow(text: string): QorNumber | Promise<QorNumber>;

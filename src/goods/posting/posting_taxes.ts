@@ -5,18 +5,18 @@ import { QorError } from '../../base/errors';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
-import type { PostingState } from './posting_state';
+import type { PostingState, PostingSite } from './posting_state';
 import {
   asDate,
   isEmpty,
   missingDate,
   num,
-  put,
   putAt,
   roundedQuotient,
   roundedProduct,
   sitesOf,
   text,
+  wanted,
 } from './posting_state';
 
 export function taxFields(taxNumber: number): string[] {
@@ -153,7 +153,9 @@ export function taxDistribution(
   const quantity = num(state.item.get('KOLICINA'));
   for (let i = 1; i <= 3; i++) {
     putAt(state, TARIFF_SITES[2 * i]!, num(header.get(NKP_FIELDS[i]!)));
-    putAt(state, TARIFF_SITES[2 * i + 1]!, roundedProduct(num(state.item.get(NKP_FIELDS[i]!)), quantity));
+    const site = TARIFF_SITES[2 * i + 1]!;
+    if (wanted(state, site))
+      putAt(state, site, roundedProduct(num(state.item.get(NKP_FIELDS[i]!)), quantity));
   }
   const entries: QorRow[] = [];
   for (const rate of tariffRates(state, warehouse, date)) {
@@ -187,19 +189,30 @@ export function rateText(entry: QorRow, taxNumber: number): string {
   );
 }
 
+/** The amounts' and rates' sites of the item's (I_) and the document's (T_) lists, by tax number. */
+const TAX_LIST_SITES = (['I_', 'T_'] as const).map((prefix) =>
+  ['', '', '2', '3'].map((n) => sitesOf([`${prefix}A${n}POREZ`, `${prefix}A${n}STOPE`])),
+);
+const [RATES_AGAIN] = sitesOf(['I_ASTOPE2']) as [PostingSite];
+
 export function publishTax(
   state: PostingState,
   entries: readonly QorRow[],
   taxNumber: number,
   total = false,
 ): void {
-  const prefix = total ? 'T_' : 'I_';
-  const n = taxNumber === 1 ? '' : String(taxNumber);
-  const amounts: QorValue[] = entries.map((e) => num(e.get('AMOUNT')));
+  const [amountSite, rateSite] = TAX_LIST_SITES[total ? 1 : 0]![taxNumber]! as [PostingSite, PostingSite];
+  const again = taxNumber === 1 && !total && wanted(state, RATES_AGAIN);
+  if (wanted(state, amountSite))
+    putAt(
+      state,
+      amountSite,
+      entries.map((e) => num(e.get('AMOUNT'))),
+    );
+  if (!again && !wanted(state, rateSite)) return;
   const rates: QorValue[] = entries.map((e) => rateText(e, taxNumber));
-  put(state, `${prefix}A${n}POREZ`, amounts);
-  put(state, `${prefix}A${n}STOPE`, rates);
-  if (taxNumber === 1 && !total) put(state, 'I_ASTOPE2', [...rates]);
+  putAt(state, rateSite, rates);
+  if (again) putAt(state, RATES_AGAIN, [...rates]);
 }
 
 export function taxList(state: PostingState, taxNumber: number): QorRow[] {

@@ -98,6 +98,12 @@ function numberAgain(areas: QorWorkAreas, closed: QorArea): number {
   }
 }
 
+/**
+ * The row `row` answers when none is found: no one writes to the rows it gives, which are the
+ * tables' own, so one empty row serves every look.
+ */
+const NO_ROW: QorRow = new Map();
+
 /** Rows of a table by one field's value, the first of equal ones; numbers and dates by value. */
 type RowIndex = { readonly length: number; readonly byValue: Map<string, QorRow> };
 
@@ -163,6 +169,8 @@ export class RobKontiranjeEngine implements PostingRunState {
   documentNumberText = '';
   documentLabel = '';
   documentNumber = '';
+  /** Set by a posting run that knows what its expressions read; automatic posting sets all. */
+  reads: ReadonlySet<string> | null = null;
 
   constructor(
     tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
@@ -264,13 +272,17 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   vars(values: ReadonlyMap<string, QorValue>): void {
-    for (const [k, v] of values) put(this, k, v);
+    const reads = this.reads;
+    // A run that knows what it reads sets a row's fields only where a name is read; the fields'
+    // names are upper-case, as the run's tables give them, and a name that is not is set anyway.
+    if (reads === null) for (const [k, v] of values) put(this, k, v);
+    else for (const [k, v] of values) if (reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
   }
 
   /** The first row of a table whose field equals the value, or an empty row. */
   row(table: string, field: string, value: QorValue): QorRow {
     const rows = this.data.rows(table);
-    if (rows.length === 0) return new Map();
+    if (rows.length === 0) return NO_ROW;
     const key = indexKey(value);
     // Values that are neither texts, numbers, dates nor nothing are looked for as they are.
     if (key === '') return rows.find((r) => valueEquals(r.get(field), value)) ?? new Map();
@@ -287,7 +299,7 @@ export class RobKontiranjeEngine implements PostingRunState {
       byField.set(field, index);
     }
     const found = index.byValue.get(key);
-    return found === undefined ? new Map() : found;
+    return found === undefined ? NO_ROW : found;
   }
 
   def(warehouse: string, kind: string): { fax: string; tel: string } {
@@ -374,10 +386,13 @@ export class RobKontiranjeEngine implements PostingRunState {
   private _fill(alias: string, rows: readonly QorRow[], into: QorRow[]): boolean {
     if (into.length !== rows.length) into.length = rows.length;
     if (alias !== 'S_MAG_D') {
+      // A run whose expressions only read variables by name writes to no work area: its areas
+      // hold the rows themselves, which read as their copies would.
+      const copies = this.reads === null;
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i]!;
         if (!plainRecord(row)) return false;
-        into[i] = new Map(row);
+        into[i] = copies ? new Map(row) : row;
       }
       return true;
     }

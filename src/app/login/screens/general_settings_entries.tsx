@@ -2,15 +2,18 @@
 // hands in. Entries whose dialogs belong to the supervisor administration and the firm settings
 // say plainly that this version does not open them yet.
 
-import { userMessage } from '../../../base/errors';
+import { isCancelled, userMessage } from '../../../base/errors';
 import type { Platform } from '../../../platform/platform';
 import type { QorOperatorPreferences } from '../../../session/session/qor_operator_preferences';
 import { settingsServerLabel, type CustomerLanRouting } from '../../../session/server/customer_lan_routing';
 import {
   generalSettingsEntries,
+  settingsEntryFailureText,
   settingsOperatorScope,
+  type GeneralSettingsEntryId,
   type GeneralSettingsInput,
 } from '../general_settings';
+import { showPlainDialog } from '../../shell/screens/plain_dialog';
 import type { GeneralSettingsServices } from './general_settings_dialog';
 import { showLocalDatabasesDialog } from './local_databases_dialog';
 import { showNotInThisVersion } from './login_road_ui';
@@ -36,56 +39,63 @@ export type GeneralSettingsDeps = {
 };
 
 export function generalSettingsServices(d: GeneralSettingsDeps): GeneralSettingsServices {
+  const titleOf = (entry: GeneralSettingsEntryId, input: GeneralSettingsInput): string =>
+    generalSettingsEntries(input.operId).find((x) => x.id === entry)?.title ?? entry;
+  const openEntry = async (entry: GeneralSettingsEntryId, input: GeneralSettingsInput): Promise<void> => {
+    switch (entry) {
+      case 'documentPreview': {
+        const scope = settingsOperatorScope(input);
+        return showDocumentPreviewSettings({
+          read: () => d.operatorPreferences.detachedDocumentPreview(scope),
+          save: (v) => d.operatorPreferences.setDetachedDocumentPreview(scope, v),
+          separateWindows: await d.separateWindows(),
+        });
+      }
+      case 'supervisor':
+        return d.admin.supervisor(input);
+      case 'profile':
+        return d.admin.profile(input);
+      case 'email':
+        if (d.email && (await d.email(input))) return;
+        return showNotInThisVersion(titleOf(entry, input));
+      case 'autoLogout':
+        return showAutoLogoutSettingsDialog(d.autoLogout);
+      case 'storage':
+        if (d.storage) return d.storage(input);
+        return showNotInThisVersion(titleOf(entry, input));
+      case 'localDatabases':
+        // The dialog does not open when the folder or a firm's identity cannot be formed: said
+        // below, as every entry's failure is.
+        await showLocalDatabasesDialog(
+          {
+            platform: d.platform,
+            folder: () => d.localDb.registrationDirectory(input.registrationId),
+            closeLocalDb: () => d.localDb.close(),
+          },
+          (c) => c.open(input.firms, input.loginServerUrl),
+        );
+        return;
+      default:
+        return showNotInThisVersion(titleOf(entry, input));
+    }
+  };
   return {
     serverLabel: (address) => settingsServerLabel(d.lan, address),
-    open: async (entry, input: GeneralSettingsInput) => {
-      switch (entry) {
-        case 'documentPreview': {
-          const scope = settingsOperatorScope(input);
-          return showDocumentPreviewSettings({
-            read: () => d.operatorPreferences.detachedDocumentPreview(scope),
-            save: (v) => d.operatorPreferences.setDetachedDocumentPreview(scope, v),
-            separateWindows: await d.separateWindows(),
-          });
-        }
-        case 'supervisor':
-          return d.admin.supervisor(input);
-        case 'profile':
-          return d.admin.profile(input);
-        case 'email':
-          if (d.email && (await d.email(input))) return;
-          return showNotInThisVersion(
-            generalSettingsEntries(input.operId).find((x) => x.id === entry)?.title ?? entry,
-          );
-        case 'autoLogout':
-          return showAutoLogoutSettingsDialog(d.autoLogout);
-        case 'storage':
-          if (d.storage) return d.storage(input);
-          return showNotInThisVersion(
-            generalSettingsEntries(input.operId).find((x) => x.id === entry)?.title ?? entry,
-          );
-        case 'localDatabases':
-          try {
-            await showLocalDatabasesDialog(
-              {
-                platform: d.platform,
-                folder: () => d.localDb.registrationDirectory(input.registrationId),
-                closeLocalDb: () => d.localDb.close(),
-              },
-              (c) => c.open(input.firms, input.loginServerUrl),
-            );
-          } catch (e: unknown) {
-            // The dialog does not open when the folder or a firm's identity cannot be formed.
-            void d.platform.log.diagnostic(
-              `Interna baza: ${userMessage(e)}`,
-              e instanceof Error ? (e.stack ?? '') : '',
-            );
-          }
-          return;
-        default: {
-          const title = generalSettingsEntries(input.operId).find((x) => x.id === entry)?.title ?? entry;
-          return showNotInThisVersion(title);
-        }
+    // An entry that fails to open (its part not fetched, its server not answering, a fault) says
+    // so to the operator instead of leaving the click without an answer.
+    open: async (entry, input) => {
+      try {
+        await openEntry(entry, input);
+      } catch (e: unknown) {
+        if (isCancelled(e)) return;
+        const title = titleOf(entry, input);
+        void d.platform.log.diagnostic(
+          `Podešavanja, ${title}: ${userMessage(e)}`,
+          e instanceof Error ? (e.stack ?? '') : '',
+        );
+        await showPlainDialog(title, settingsEntryFailureText(title, e), [
+          { label: 'U redu', value: true, filled: true },
+        ]);
       }
     },
   };

@@ -591,8 +591,8 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /**
    * Text with no key pressed for it reaches only a field, or an element with a text input context:
-   * while keys are held with the focus on one that is neither, it has such a context, whose text
-   * is taken into the held keys as it comes (a composition's once it ends).
+   * while keys are held with the focus on a grid or a list, it has such a context, whose text is
+   * taken into the held keys as it comes (a composition's once it ends).
    */
   let catcher: { el: TextContextHost; context: TextContext } | null = null;
   const catchText = (): void => {

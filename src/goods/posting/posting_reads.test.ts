@@ -1,0 +1,126 @@
+// A run that sets only the variables its expressions read posts what a run that sets them all
+// posts, and falls back to setting them all wherever an expression may read more than its names.
+
+import { describe, expect, test } from 'vitest';
+import { postingRunTables } from '../../../testing/goods/posting_run_tables';
+import '../../script/builtins/qor_core_library';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { PostingData } from './posting_data';
+import { runReads } from './posting_reads';
+import { RobKontiranjeEngine } from './rob_kontiranje_engine';
+
+type Row = Record<string, unknown>;
+
+/** The bench's tables with the posting lines, relation conditions and tax rule given. */
+function tables(formulas: readonly string[], conditions: readonly string[], rule: string): Row {
+  const t = postingRunTables(30);
+  let line = 0;
+  let relation = 0;
+  t.S_MAG_D = (t.S_MAG_D as Row[]).map((r) => {
+    if (r.tip === 'G') return { ...r, adresa: formulas[line++ % formulas.length] };
+    if (r.tip === 'F') return { ...r, naziv: conditions[relation++ % conditions.length] };
+    return r;
+  });
+  t.S_PO = (t.S_PO as Row[]).map((r) => (r.status === '*' ? { ...r, adresa: rule } : r));
+  return t;
+}
+
+/** A run's lines, documents, messages and errors, as texts to compare. */
+async function posted(t: Row, sources: Record<string, string>): Promise<unknown> {
+  let reads: ReadonlySet<string> | null | undefined = undefined;
+  // What the run reads while it posts its documents; afterwards the engine sets every variable.
+  const engine: RobKontiranjeEngine = new RobKontiranjeEngine(t, false, {
+    sources,
+    onProgress: () => (reads ??= engine.reads),
+  });
+  const r = await engine.prepare();
+  expect(engine.reads).toBeNull();
+  const rows = (lines: readonly QorRow[]): string[][] =>
+    lines.map((l) => [...l].map(([k, v]) => `${k}=${String(v)}`));
+  return {
+    reads: reads === null || reads === undefined ? reads : [...reads].sort(),
+    lines: rows(r.lines),
+    documents: r.documents.map((d) => [d.nalog, d.text, rows(d.lines), d.messages, d.errors]),
+    messages: r.messages,
+    errors: r.errors,
+  };
+}
+
+/** A source no run executes: with it, the run cannot know what scripts read, and sets everything. */
+const UNRELATED = { 'APL/NEKI.ZIZ': 'RETURN 1' };
+
+describe('a run that sets only what its expressions read', () => {
+  test.each([
+    {
+      name: 'per-unit and running amounts, quantities, document codes',
+      formulas: [
+        'I_CENA',
+        'J_CENA * M_KOL',
+        'T_POREZ - T_POREZ + I_POREZ',
+        'ROUND(I_POREZ * INKP_D1 + I_POREZ, 2)',
+      ],
+      conditions: ['', "M_VR == '10' .AND. T_NCENA >= 0"],
+      rule: 'I_CENA + I_RABAT',
+      reads: ['I_POREZ', 'J_CENA', 'M_KOL', 'M_VR', 'T_NCENA', 'I_NCENA', 'I_RABAT'],
+    },
+    {
+      name: 'fields of the item beside variables, and lines that hold only sometimes',
+      formulas: ['IIF(KOLICINA > 3, I_CENA, I_NCENA)', 'I_CENA', 'I_POREZ', 'MAX(I_POREZ, 0)'],
+      conditions: ['I_CENA > 100', '.NOT. EMPTY(M_BR)'],
+      rule: 'IIF(L_PDV, 0, I_CENA)',
+      reads: ['KOLICINA', 'M_BR', 'L_PDV'],
+    },
+  ])(
+    '$name: the lines of a run that sets every variable',
+    async (c) => {
+      const t = tables(c.formulas, c.conditions, c.rule);
+      const lean = (await posted(t, {})) as { reads: string[]; lines: unknown[]; errors: string[] };
+      const full = (await posted(t, UNRELATED)) as { reads: null };
+      expect(full.reads).toBeNull();
+      expect(lean.reads).toEqual(expect.arrayContaining(c.reads));
+      // Far fewer than the few hundred an item sets.
+      expect(lean.reads.length).toBeLessThan(40);
+      expect(lean.lines.length).toBeGreaterThan(30);
+      expect(lean.errors).toEqual([]);
+      expect({ ...lean, reads: null }).toEqual(full);
+    },
+    30_000,
+  );
+
+  test('a variable no one set is still reported as unknown', async () => {
+    const t = tables(['I_CENA', 'I_CENA', 'I_POREZ', 'NEPOZNATA'], [''], 'I_CENA');
+    const lean = (await posted(t, {})) as { errors: string[] };
+    const full = (await posted(t, UNRELATED)) as { errors: string[] };
+    expect(lean.errors[0]).toMatch(/NEPOZNATA/);
+    expect(lean.errors).toEqual(full.errors);
+  });
+
+  const data = (adresa: string, naziv = ''): PostingData =>
+    new PostingData({
+      S_MAG_D: [
+        { tip: 'F', sifra: '  B110', rbr: 1, naziv },
+        { tip: 'G', sifra: '  B110  1', rbr: 1, fax: 'D', adresa },
+      ],
+    });
+
+  test.each([
+    ['a call of the firm or the runtime', 'I_CENA * RACUN_PTBR(1)'],
+    ['an assignment', 'I_CENA := 5'],
+    ['an assignment that adds', 'T_CENA += I_CENA'],
+    ['a field of a work area', 'S_MAG_D->POREZ * I_CENA'],
+    ['a macro', '&cIzraz'],
+    ['a code block', 'EVAL({|| I_CENA })'],
+    ['a text that cannot be read', 'I_CENA * (2'],
+  ])('%s lets the run read any variable', (_name, adresa) => {
+    expect(runReads(new Map(), data(adresa))).toBeNull();
+    expect(runReads(new Map(), data('I_CENA', adresa))).toBeNull();
+  });
+
+  test('scripts of the firm let the run read any variable; plain names are read as they are', () => {
+    expect(runReads(new Map([['SYS/R_VRDOK.MAC', '{}']]), data('I_CENA'))).toBeNull();
+    const reads = runReads(new Map(), data('+I_Cena * nkp_2', 'T_MARZA > 0'))!;
+    // NKP_2 of a line is the document's, and an advance line reads the advance's.
+    expect([...reads]).toEqual(expect.arrayContaining(['I_CENA', 'NKP_D2', 'NNKP_D2', 'T_MARZA', 'I_MARZA']));
+    expect(reads.has('NKP_2')).toBe(false);
+  });
+});
