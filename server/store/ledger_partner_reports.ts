@@ -10,6 +10,7 @@ import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balan
 import {
   ALL_ITEMS,
   type BalanceGroup,
+  parasText,
   type DocumentGroup,
   type ItemOrder,
   type LedgerSumFilter,
@@ -311,32 +312,55 @@ export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerR
   const partners = partnersOf(c);
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
   const one = text(o, 'subanal').trim();
-  const sums = selectedBalances(c, o, partners, null);
-  const lists: [string, string, { dug: QorDecimal; pot: QorDecimal; saldo: QorDecimal }][] = [];
-  if (sums !== null) {
+  type Line = { dug: string; pot: string; saldo: string; zero: boolean };
+  const lists: [string, string, Line][] = [];
+  const line = (b: { dug: QorDecimal; pot: QorDecimal; saldo: QorDecimal }): Line => ({
+    dug: money(b.dug),
+    pot: money(b.pot),
+    saldo: money(b.saldo),
+    zero: b.saldo.isZero,
+  });
+  const f = sumFilter(o, null, true);
+  const plain = f === null ? null : (c.sums?.paraBalances(c.scope, f, ['partner', 'konto']) ?? null);
+  const sums = plain === null ? selectedBalances(c, o, partners, null) : null;
+  if (plain !== null) {
+    const partner = partnerSelected(o, partners);
+    for (const g of plain)
+      if ((one === '' || g.partner === one) && partner(g.partner))
+        lists.push([
+          g.partner,
+          g.konto,
+          {
+            dug: parasText(g.prDug),
+            pot: parasText(g.prPot),
+            saldo: parasText(g.prDug - g.prPot),
+            zero: g.prDug === g.prPot,
+          },
+        ]);
+  } else if (sums !== null) {
     for (const g of sums)
       if (one === '' || g.partner === one)
-        lists.push([g.partner, g.konto, groupBalance([{ dug: g.prDug, pot: g.prPot }])]);
+        lists.push([g.partner, g.konto, line(groupBalance([{ dug: g.prDug, pot: g.prPot }]))]);
   } else {
     const items = selected(c, o, partners).filter(
       (i) => i.subanal !== '' && (one === '' || i.subanal === one),
     );
     for (const [key, list] of groupBy(items, (i) => `${i.subanal}\u0000${i.konto}`)) {
       const [subanal = '', konto = ''] = key.split('\u0000');
-      lists.push([subanal, konto, balanceOf(list)]);
+      lists.push([subanal, konto, line(balanceOf(list))]);
     }
   }
   const rows: Row[] = [];
   for (const [subanal, konto, b] of lists) {
-    if (flag(o, 'ignorisi_konta_na_nuli') && b.saldo.isZero) continue;
+    if (flag(o, 'ignorisi_konta_na_nuli') && b.zero) continue;
     rows.push({
       subanal,
       naziv: partners.get(subanal)?.naziv ?? '',
       konto,
       konto_naziv: names.get(konto) ?? '',
-      dug: money(b.dug),
-      pot: money(b.pot),
-      saldo: money(b.saldo),
+      dug: b.dug,
+      pot: b.pot,
+      saldo: b.saldo,
     });
   }
   rows.sort((a, b) => cmp(String(a.subanal), String(b.subanal)) || cmp(String(a.konto), String(b.konto)));
@@ -412,7 +436,7 @@ function openOf(items: DatedItem[]): OpenDocument[] {
   return openDocuments([...items].sort((a, b) => cmp(a.datum, b.datum) || a.rbr - b.rbr));
 }
 
-function dueOf(d: OpenDocument, byDueDate: boolean): string {
+function dueOf(d: { datum: string; datval: string }, byDueDate: boolean): string {
   return byDueDate && d.datval !== NO_DUE_DATE ? d.datval : d.datum;
 }
 
@@ -472,16 +496,22 @@ export function partnerAging(
   return answer(columns, sorted(rows, o, 'ukupno'));
 }
 
-/** Invoices still open at the last day whose due date (or date) lies more than n days back. */
-export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
-  const konto = text(o, 'konto').trim();
-  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
-  const n = Number(text(o, 'dani').trim());
-  if (!Number.isInteger(n) || n < 0)
-    throw new PartnerReportInputError(`Neispravan broj dana: ${text(o, 'dani')}`);
-  const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
-  const partners = partnersOf(c);
-  const one = text(o, 'subanal').trim();
+/** The days a document is overdue at the report's last day. */
+type Lateness = (d: { datum: string; datval: string }) => number;
+
+/**
+ * The unpaid invoices of the selected documents, each partner's in the order of their first items:
+ * read exactly from SQL's documents, or item by item.
+ */
+function unpaidExactly(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+  late: Lateness,
+  n: number,
+): Row[] {
   const credit = konto.startsWith('4');
   const details: Row[] = [];
   for (const [subanal, open] of openByPartner(c, o, partners, konto, one, 'dated')) {
@@ -502,8 +532,8 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
     }
     for (const { d, open } of docs) {
       if (open.isNegative || open.isZero) continue;
-      const late = daysBetween(dueOf(d, flag(o, 'prema_datumu_valute')), to);
-      if (late <= n) continue;
+      const days = late(d);
+      if (days <= n) continue;
       details.push({
         subanal,
         naziv: partners.get(subanal)?.naziv ?? '',
@@ -513,10 +543,86 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
         iznos: money(d.racun),
         placeno: money(d.racun.subtract(open)),
         dug: money(open),
-        kasnjenje: late,
+        kasnjenje: days,
       });
     }
   }
+  return details;
+}
+
+/**
+ * The same lines from SQL's documents in whole paras, without a decimal made per document; null
+ * when SQL cannot give them so.
+ */
+function unpaidInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+  late: Lateness,
+  n: number,
+): Row[] | null {
+  const f = sumFilter(o, [konto], false);
+  const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, 'dated') ?? null);
+  if (documents === null) return null;
+  const credit = konto.startsWith('4');
+  const selected = partnerSelected(o, partners);
+  const details: Row[] = [];
+  for (const [subanal, list] of groupBy(documents, (d) => d.partner)) {
+    if ((one !== '' && subanal !== one) || !selected(subanal)) continue;
+    // Each open document's invoice on its own side and what is still owed on the report's side.
+    let docs = list
+      .filter((d) => d.dug !== d.pot)
+      .map((d) => {
+        const balance = d.dug - d.pot;
+        return { d, racun: balance < 0n ? d.pot : d.dug, open: credit ? -balance : balance };
+      });
+    if (flag(o, 'automatsko_zatvaranje')) {
+      // Payments and credit notes that name no open invoice settle the oldest invoices first.
+      let spare = docs.filter((x) => x.open < 0n).reduce((a, x) => a - x.open, 0n);
+      docs = docs
+        .filter((x) => x.open >= 0n)
+        .sort((a, b) => cmp(dueOf(a.d, true), dueOf(b.d, true)))
+        .map((x) => {
+          const used = spare < x.open ? spare : x.open;
+          spare -= used;
+          return { ...x, open: x.open - used };
+        });
+    }
+    for (const { d, racun, open } of docs) {
+      if (open <= 0n) continue;
+      const days = late(d);
+      if (days <= n) continue;
+      details.push({
+        subanal,
+        naziv: partners.get(subanal)?.naziv ?? '',
+        brdok: d.brdok,
+        datum: d.datum,
+        valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
+        iznos: parasText(racun),
+        placeno: parasText(racun - open),
+        dug: parasText(open),
+        kasnjenje: days,
+      });
+    }
+  }
+  return details;
+}
+
+/** Invoices still open at the last day whose due date (or date) lies more than n days back. */
+export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const konto = text(o, 'konto').trim();
+  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
+  const n = Number(text(o, 'dani').trim());
+  if (!Number.isInteger(n) || n < 0)
+    throw new PartnerReportInputError(`Neispravan broj dana: ${text(o, 'dani')}`);
+  const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
+  const partners = partnersOf(c);
+  const one = text(o, 'subanal').trim();
+  const late: Lateness = (d) => daysBetween(dueOf(d, flag(o, 'prema_datumu_valute')), to);
+  const details =
+    unpaidInParas(c, o, partners, konto, one, late, n) ?? unpaidExactly(c, o, partners, konto, one, late, n);
   const money3 = [
     col('iznos', 'Iznos računa', true),
     col('placeno', 'Plaćeno', true),

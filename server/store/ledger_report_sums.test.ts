@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
 import { openDocuments } from './ledger_balances';
@@ -16,6 +17,7 @@ import {
   type ReportOptions,
 } from './ledger_reports';
 import { LedgerStore, type ItemRow } from './ledger_store';
+import { paras } from './report_sql';
 import { StandInStore } from './standin_store';
 
 const SCOPE = { firmId: 'F1', posGod: '2025' };
@@ -127,6 +129,9 @@ const TRICKY: Item[] = [
   { konto: '4350', subanal: '1', brdok: 'U-1', datum: '2025-03-20', dug: '30.10', sifoj: ' 1' },
   { konto: '5010', brdok: 'U-1', datum: '2025-03-01', dug: '80', sifoj: '1' },
   { konto: '5010', brdok: 'U-2', datum: '2025-12-31', dug: '99999999999999.99' },
+  // A supplier's invoice paid in full: its account stands at zero.
+  { vnal: '20', konto: '4350', subanal: '5', brdok: 'U-5', datum: '2025-05-02', pot: '12.40' },
+  { konto: '4350', subanal: '     5', brdok: 'U-5', datum: '2025-05-20', dug: '12.4' },
   // Codes of a no-break space or a tab alone name no partner.
   { konto: '4350', subanal: '\u00a0', brdok: 'U-3', datum: '2025-04-02', pot: '7' },
   { konto: '2040', subanal: '\t', brdok: 'F-7', datum: '2025-04-03', dug: '5' },
@@ -141,7 +146,21 @@ function both<T>(items: Item[], report: (c: ReportContext) => T): { items: T; su
   return { items: report(c), sums: report({ ...c, sums }) };
 }
 
-describe('reports summed in SQL give the figures of the items read one by one', () => {
+/**
+ * The same year with every amount a plain text of at most two decimals, which SQL sums in paras
+ * without a correction: the codes, days and due days that make the grouping go wrong stay.
+ */
+const PLAIN_AMOUNTS: Record<string, string> = { '100.125': '100.13', '1e2': '100', '40.005': '40.01' };
+const PLAIN: Item[] = TRICKY.map((i) => ({
+  ...i,
+  dug: PLAIN_AMOUNTS[i.dug ?? '0'] ?? i.dug ?? '0',
+  pot: PLAIN_AMOUNTS[i.pot ?? '0'] ?? i.pot ?? '0',
+}));
+
+describe.each<[string, Item[]]>([
+  ['with amount texts SQL cannot read as paras', TRICKY],
+  ['with plain amounts', PLAIN],
+])('reports summed in SQL, %s, give the figures of the items read one by one', (_, YEAR) => {
   test.each<[string, ReportOptions]>([
     ['the period', PERIOD],
     ['by the journal date', { ...PERIOD, pregled_po_datumu_naloga: true }],
@@ -152,7 +171,7 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ],
     ['up to a day', { datum_do: '15.05.2025' }],
   ])('trial balance: %s', (_, o) => {
-    const r = both(TRICKY, (c) => brutoBilans(c, o));
+    const r = both(YEAR, (c) => brutoBilans(c, o));
     expect(r.items.length).toBeGreaterThan(2);
     expect(r.sums).toEqual(r.items);
   });
@@ -161,18 +180,19 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ['recapitulation', { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '2040', ...PERIOD }],
     ['recapitulation of suppliers', { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '4350' }],
   ])('partner %s', (_, o) => {
-    const r = both(TRICKY, (c) => rekapitulacijaPartnera(c, o));
+    const r = both(YEAR, (c) => rekapitulacijaPartnera(c, o));
     expect(r.items.length).toBeGreaterThanOrEqual(2);
     expect(r.sums).toEqual(r.items);
   });
 
   test.each<[string, ReportOptions]>([
     ['linked by document', { konto: '2040', datum_valute: '30.04.2025', ...PERIOD }],
+    ['due on the very day asked', { konto: '2040', datum_valute: '01.06.2025' }],
     ['of suppliers', { konto: '4350', datum_valute: '30.04.2025' }],
     ['one partner', { konto: '2040', subanal: '2' }],
     ['not linked', { konto: '2040', povezi_brojeve_racuna: false }],
   ])('receivables and payables: %s', (_, o) => {
-    const r = both(TRICKY, (c) => potrazivanjaObaveze(c, o));
+    const r = both(YEAR, (c) => potrazivanjaObaveze(c, o));
     expect(r.items.rows.length).toBeGreaterThan(0);
     expect(r.sums).toEqual(r.items);
   });
@@ -180,6 +200,7 @@ describe('reports summed in SQL give the figures of the items read one by one', 
   test.each<[string, ReportOptions]>([
     ['PARTNER_SVA_KONTA', { sort: 'sifra', ...PERIOD }],
     ['PARTNER_SVA_KONTA', { sort: 'iznos', subanal: '1', ignorisi_konta_na_nuli: true }],
+    ['PARTNER_SVA_KONTA', { sort: 'sifra', ignorisi_konta_na_nuli: true }],
     ['PARTNER_DVA_KONTA', { konto: '2040', konto2: '4350', sort: 'sifra' }],
     [
       'PARTNER_ROCISTA_POTRAZIVANJA',
@@ -187,17 +208,44 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     ],
     ['PARTNER_ROCISTA_OBAVEZE', { konto: '4350', rocista: [30], sort: 'sifra' }],
     ['PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra', automatsko_zatvaranje: true }],
+    ['PARTNER_NEPLACENI', { konto: '4350', dani: '0', sort: 'iznos_opadajuce', rekapitulacija: true }],
     ['PARTNER_KOMPENZACIJA', { konto: '2040', konto2: '4350', sort: 'sifra', datum_valute: '30.06.2025' }],
     ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '117,25', sort: 'sifra' }],
     ['PARTNER_KURSIRANJE', { konto: '2040', kurs: '0.5', sort: 'iznos_opadajuce', datum_do: '31.07.2025' }],
     ['KONTA_KURSIRANJE', { konto: '2000', konto2: '4999', kurs: '117,25' }],
     ['PARTNER_SVA_KONTA', { sort: 'sifra', broj_dokumenta: 'F-' }],
   ])('%s %o', (name, o) => {
-    const r = both(TRICKY, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
+    const r = both(YEAR, (c) => partnerReport(c, name, { ...o, izvestaj: name }));
     expect(r.items?.rows.length).toBeGreaterThan(0);
     expect(r.sums).toEqual(r.items);
   });
+});
 
+test('an item whose journal is not in the year counts in no report, read in SQL or item by item', () => {
+  const { ledger, sums } = ledgerOf(PLAIN);
+  const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+  const reports: [string, (c: ReportContext) => unknown][] = [
+    ['trial balance', (r) => brutoBilans(r, PERIOD)],
+    ['recapitulation', (r) => rekapitulacijaPartnera(r, { konto: '2040', ...PERIOD })],
+    ['receivables', (r) => potrazivanjaObaveze(r, { konto: '2040', datum_valute: '30.04.2025' })],
+    ['all accounts', (r) => partnerReport(r, 'PARTNER_SVA_KONTA', { sort: 'sifra' })],
+    ['unpaid', (r) => partnerReport(r, 'PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra' })],
+  ];
+  const before = reports.map(([, report]) => report({ ...c, sums }));
+  // Written past the store, as an older copy of the ledger may hold it: a journal no longer there.
+  ledger.db
+    .prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, brdok, datum, dug)
+       VALUES (?, ?, '10', '2', 1, '2040', '1', 'F-1', '2025-04-01', '500')`,
+    )
+    .run(SCOPE.firmId, SCOPE.posGod);
+  for (const [k, [name, report]] of reports.entries()) {
+    expect([name, report({ ...c, sums })]).toEqual([name, before[k]]);
+    expect([name, report(c)]).toEqual([name, before[k]]);
+  }
+});
+
+describe('documents in the order of their first items', () => {
   /**
    * Documents of one day whose first items stand in one order by number and in another by
    * journal, and days that hold a byte below every other, which sort after the same day
@@ -251,6 +299,34 @@ describe('reports summed in SQL give the figures of the items read one by one', 
     expect(r.items.map((row) => row.brdok)).toEqual(['F-2', 'F-3', 'F-2']);
     expect(r.sums).toEqual(r.items);
   });
+});
+
+test('SQL reads every plain amount text as its exact paras, short and long', () => {
+  const db = new Database(':memory:');
+  const read = db
+    .prepare(`SELECT ${paras('t.v')} FROM (SELECT ? AS v) t`)
+    .pluck()
+    .safeIntegers(true);
+  // Digits of every length up to the 16 a plain text holds, with none, one or two decimals and
+  // either sign; each its own random digits, and the largest of each length.
+  let seed = 7;
+  const digit = (): string => String((seed = (seed * 48271) % 2147483647) % 10);
+  const texts = ['0', '-0', '0.00', '-0.01', '0.07', '1.15', '2.67', '00012.5'];
+  for (let n = 1; n <= 16; n++)
+    for (const decimals of [0, 1, 2])
+      for (const sign of ['', '-']) {
+        if (decimals >= n) continue;
+        for (const d of [Array.from({ length: n }, digit).join(''), '9'.repeat(n)]) {
+          const whole = d.slice(0, n - decimals);
+          texts.push(`${sign}${whole}${decimals === 0 ? '' : `.${d.slice(n - decimals)}`}`);
+        }
+      }
+  for (const t of texts) {
+    const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(t) as RegExpExecArray;
+    const exact = BigInt(`${m[2] ?? ''}${(m[3] ?? '').padEnd(2, '0')}`) * (m[1] === '-' ? -1n : 1n);
+    expect([t, read.get(t)]).toEqual([t, exact]);
+  }
+  db.close();
 });
 
 test('a year whose sum outgrows a 64-bit integer of paras is still summed exactly', () => {

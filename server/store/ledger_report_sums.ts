@@ -56,6 +56,18 @@ export type BalanceGroup = {
   count: number;
 };
 
+/** Opening and turnover sums of a group in whole paras, and its count of items. */
+export type ParaBalance = {
+  konto: string;
+  /** The partner without its aligning blanks. */
+  partner: string;
+  psDug: bigint;
+  psPot: bigint;
+  prDug: bigint;
+  prPot: bigint;
+  count: number;
+};
+
 /** The items of one document number of a partner on an account. */
 export type DocumentGroup = {
   partner: string;
@@ -90,6 +102,29 @@ export type AccountFilter = {
   sifoj: string | null;
 };
 
+/**
+ * One document of a partner on an account as `LedgerReportSums.paraDocuments` reads it: its sums
+ * in whole paras, its earliest day ('' when none) and latest due day (or NO_DUE_DATE).
+ */
+export type ParaDocument = {
+  partner: string;
+  konto: string;
+  brdok: string;
+  dug: bigint;
+  pot: bigint;
+  count: bigint;
+  datum: string;
+  datval: string;
+};
+
+/** Paras written as money is shown: "-12.50", "0.05", "1200.00". */
+export function parasText(p: bigint): string {
+  const negative = p < 0n;
+  const digits = (negative ? -p : p).toString().padStart(3, '0');
+  const body = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return negative ? `-${body}` : body;
+}
+
 /** Paras as an exact decimal with the fewest decimals, as a sum of the texts gives it. */
 export function parasDecimal(p: bigint): QorDecimal {
   return QorDecimal.of(p, 2).trimmed();
@@ -121,7 +156,6 @@ const ORDER_KEYS: Record<Exclude<ItemOrder, null>, string> = {
 };
 
 type Bound = Record<string, string | number>;
-type Row = Record<string, unknown>;
 
 /** An exact sum: SQL's paras, less what SQL made of the odd texts, plus those texts read exactly. */
 class ExactSum {
@@ -169,11 +203,39 @@ const WRITTEN_PARTNER = 'CAST(i.subanal AS TEXT)';
 
 const ODD = `(${oddAmount('i.dug')} OR ${oddAmount('i.pot')})`;
 
+/**
+ * The most journals of a year walked to learn whether every item stands in one: a walk costs a
+ * few lookups a journal, a join one an item.
+ */
+const JOURNALS_WALKED = 1000;
+
 /** The items table; for the odd texts through their own index, which holds just those items. */
 const items = (odd: boolean): string =>
   odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
 
+/**
+ * The statements of the walk through a year's journals: each step the next journal an item
+ * names, and whether it is there.
+ */
+function journalWalk(db: Database.Database): Record<'first' | 'nextOfKind' | 'nextKind', Database.Statement> {
+  const step = (after: string, order: string): Database.Statement =>
+    db
+      .prepare(
+        `SELECT i.vnal, i.nalog, EXISTS (SELECT 1 FROM fin_journals j WHERE j.firm_id = i.firm_id
+                AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog)
+           FROM fin_items i WHERE i.firm_id = ? AND i.pos_god = ?${after} ORDER BY ${order} LIMIT 1`,
+      )
+      .raw(true);
+  return {
+    first: step('', 'i.vnal, i.nalog'),
+    nextOfKind: step(' AND i.vnal = ? AND i.nalog > ?', 'i.nalog'),
+    nextKind: step(' AND i.vnal > ?', 'i.vnal, i.nalog'),
+  };
+}
+
 export class LedgerReportSums {
+  private _walk: ReturnType<typeof journalWalk> | null = null;
+
   constructor(private readonly _db: Database.Database) {}
 
   /**
@@ -181,6 +243,57 @@ export class LedgerReportSums {
    * integer.
    */
   balances(s: LedgerScope, f: LedgerSumFilter, by: readonly ('konto' | 'partner')[]): BalanceGroup[] | null {
+    const q = this._balanceQuery(s, f, by);
+    const odd = this._all(
+      `SELECT ${q.konto} AS konto, ${q.partner} AS partner, (${q.opening}) AS opening,
+              ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
+         ${q.from(true)} WHERE ${q.where} AND ${ODD}`,
+      q.bound,
+    );
+    if (odd === null) return null;
+    const groups = this._balanceGroups(q, f, by);
+    if (groups === null) return null;
+    const exact = new Map(
+      groups.map((g) => [
+        `${g.konto}\u0000${g.partner}`,
+        [g.psDug, g.psPot, g.prDug, g.prPot].map((p) => new ExactSum(p)),
+      ]),
+    );
+    for (const r of odd) {
+      const sums = exact.get(`${r.konto as string}\u0000${(r.partner as string).trim()}`);
+      if (sums === undefined) continue;
+      const [dug, pot] = Number(r.opening) !== 0 ? [sums[0], sums[1]] : [sums[2], sums[3]];
+      dug?.correct(r.pd, r.dug as string);
+      pot?.correct(r.pp, r.pot as string);
+    }
+    return groups.map((g) => {
+      const [psDug, psPot, prDug, prPot] = (exact.get(`${g.konto}\u0000${g.partner}`) as ExactSum[]).map(
+        (e) => e.value,
+      ) as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
+      return { konto: g.konto, partner: g.partner, psDug, psPot, prDug, prPot, count: g.count };
+    });
+  }
+
+  /**
+   * The same groups with their sums in whole paras; null when an item of the selection holds an
+   * amount text SQL does not read as paras, or a sum outgrows a 64-bit integer, and then
+   * `balances` gives the exact sums.
+   */
+  paraBalances(
+    s: LedgerScope,
+    f: LedgerSumFilter,
+    by: readonly ('konto' | 'partner')[],
+  ): ParaBalance[] | null {
+    const q = this._balanceQuery(s, f, by);
+    if (
+      this._db.prepare(`SELECT 1 ${q.from(true)} WHERE ${q.where} AND ${ODD} LIMIT 1`).get(q.bound) !==
+      undefined
+    )
+      return null;
+    return this._balanceGroups(q, f, by);
+  }
+
+  private _balanceQuery(s: LedgerScope, f: LedgerSumFilter, by: readonly ('konto' | 'partner')[]) {
     // Partners are grouped as written and trimmed here, as one trim per item in SQL costs more
     // than the sums; a group of the blank partner is left out afterwards when partners are asked.
     const byPartner = by.includes('partner');
@@ -191,86 +304,78 @@ export class LedgerReportSums {
       open.push(`${day} < @from`);
       bound.from = f.from;
     }
-    const opening = open.length === 0 ? '0' : open.join(' OR ');
-    const konto = by.includes('konto') ? 'i.konto' : "''";
-    const partner = byPartner ? WRITTEN_PARTNER : "''";
+    return {
+      where,
+      bound,
+      opening: open.length === 0 ? '0' : open.join(' OR '),
+      konto: by.includes('konto') ? 'i.konto' : "''",
+      partner: byPartner ? WRITTEN_PARTNER : "''",
+      from: (odd: boolean): string => `FROM ${items(odd)} ${this._journals(s, f)}`,
+    };
+  }
+
+  /** The groups of the query as SQL sums them in paras, merged under trimmed partners, in key order. */
+  private _balanceGroups(
+    q: ReturnType<LedgerReportSums['_balanceQuery']>,
+    f: LedgerSumFilter,
+    by: readonly ('konto' | 'partner')[],
+  ): ParaBalance[] | null {
     // Grouped by the stored values, which the index of accounts and partners already orders;
     // a code stored as other than a text falls in a group of its own and is merged here.
     const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
-    const from = (odd: boolean): string =>
-      `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-           AND j.vnal = i.vnal AND j.nalog = i.nalog`;
-    const rows = this._all(
-      `SELECT ${konto} AS konto, ${partner} AS partner,
-              SUM(CASE WHEN ${opening} THEN ${paras('i.dug')} ELSE 0 END) AS ps_dug,
-              SUM(CASE WHEN ${opening} THEN ${paras('i.pot')} ELSE 0 END) AS ps_pot,
+    // With no opening asked for, every item is turnover.
+    const opening = (c: string): string =>
+      q.opening === '0' ? '0' : `SUM(CASE WHEN ${q.opening} THEN ${paras(c)} ELSE 0 END)`;
+    const rows = this._rows(
+      `SELECT ${q.konto} AS konto, ${q.partner} AS partner,
+              ${opening('i.dug')} AS ps_dug, ${opening('i.pot')} AS ps_pot,
               SUM(${paras('i.dug')}) AS all_dug, SUM(${paras('i.pot')}) AS all_pot,
               COUNT(*) AS n
-         ${from(false)} WHERE ${where}
+         ${q.from(false)} WHERE ${q.where}
         GROUP BY ${keys.length === 0 ? "''" : keys.join(', ')}`,
-      bound,
+      q.bound,
     );
     if (rows === null) return null;
-    const groups = new Map<
-      string,
-      { r: Row; partner: string; n: bigint; sums: [ExactSum, ExactSum, ExactSum, ExactSum] }
-    >();
+    const byPartner = by.includes('partner');
+    const groups = new Map<string, ParaBalance>();
     for (const r of rows) {
+      const [konto, written, psDug, psPot, allDug, allPot, n] = r as [
+        string,
+        string,
+        bigint,
+        bigint,
+        bigint,
+        bigint,
+        bigint,
+      ];
+      const partner = written.trim();
+      if (byPartner && f.partnersOnly && partner === '') continue;
       // Each item's amount is read once for the whole and once more for an opening item: the
       // turnover is the whole less the opening.
-      r.pr_dug = (r.all_dug as bigint) - (r.ps_dug as bigint);
-      r.pr_pot = (r.all_pot as bigint) - (r.ps_pot as bigint);
-      const p = (r.partner as string).trim();
-      if (byPartner && f.partnersOnly && p === '') continue;
-      const key = `${r.konto as string}\u0000${p}`;
+      const key = `${konto}\u0000${partner}`;
       const g = groups.get(key);
-      if (g !== undefined) {
-        g.n += r.n as bigint;
-        g.sums[0].addParas(r.ps_dug);
-        g.sums[1].addParas(r.ps_pot);
-        g.sums[2].addParas(r.pr_dug);
-        g.sums[3].addParas(r.pr_pot);
+      if (g === undefined) {
+        groups.set(key, {
+          konto,
+          partner,
+          psDug,
+          psPot,
+          prDug: allDug - psDug,
+          prPot: allPot - psPot,
+          count: Number(n),
+        });
         continue;
       }
-      groups.set(key, {
-        r,
-        partner: p,
-        n: r.n as bigint,
-        sums: [
-          new ExactSum(r.ps_dug),
-          new ExactSum(r.ps_pot),
-          new ExactSum(r.pr_dug),
-          new ExactSum(r.pr_pot),
-        ],
-      });
-    }
-    const odd = this._all(
-      `SELECT ${konto} AS konto, ${partner} AS partner, (${opening}) AS opening,
-              ${paras('i.dug')} AS pd, ${paras('i.pot')} AS pp, i.dug AS dug, i.pot AS pot
-         ${from(true)} WHERE ${where} AND ${ODD}`,
-      bound,
-    );
-    if (odd === null) return null;
-    for (const r of odd) {
-      const g = groups.get(`${r.konto as string}\u0000${(r.partner as string).trim()}`);
-      if (g === undefined) continue;
-      const [dug, pot] = Number(r.opening) !== 0 ? [g.sums[0], g.sums[1]] : [g.sums[2], g.sums[3]];
-      dug.correct(r.pd, r.dug as string);
-      pot.correct(r.pp, r.pot as string);
+      g.psDug += psDug;
+      g.psPot += psPot;
+      g.prDug += allDug - psDug;
+      g.prPot += allPot - psPot;
+      g.count += Number(n);
     }
     // In the order SQL grouped them before: by the keys asked for, their texts by bytes.
-    const list = inKeyOrder([...groups.values()], (g) =>
-      by.map((k) => (k === 'konto' ? (g.r.konto as string) : g.partner)).join('\u0000'),
+    return inKeyOrder([...groups.values()], (g) =>
+      by.map((k) => (k === 'konto' ? g.konto : g.partner)).join('\u0000'),
     );
-    return list.map(({ r, partner: p, n, sums }) => ({
-      konto: r.konto as string,
-      partner: p,
-      psDug: sums[0].value,
-      psPot: sums[1].value,
-      prDug: sums[2].value,
-      prPot: sums[3].value,
-      count: Number(n),
-    }));
   }
 
   /**
@@ -278,16 +383,111 @@ export class LedgerReportSums {
    * first item when one is asked; null when a sum outgrows a 64-bit integer.
    */
   documents(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): DocumentGroup[] | null {
+    const plain = this.paraDocuments(s, f, order);
+    if (plain !== null)
+      return plain.map((d, n) => ({
+        partner: d.partner,
+        konto: d.konto,
+        brdok: d.brdok,
+        dug: parasDecimal(d.dug),
+        pot: parasDecimal(d.pot),
+        count: Number(d.count),
+        datum: d.datum,
+        datval: d.datval,
+        first: order === null ? 0 : n + 1,
+      }));
     const { where, bound } = this._where(s, f, true);
+    const journals = this._journals(s, f);
     return this._documents(
-      (odd) =>
-        `FROM ${items(odd)} JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-         AND j.vnal = i.vnal AND j.nalog = i.nalog WHERE ${where}`,
+      (odd) => `FROM ${items(odd)} ${journals} WHERE ${where}`,
       bound,
       order,
       true,
       f.partnersOnly,
     );
+  }
+
+  /**
+   * The documents of the items as `documents` groups them, with their sums in whole paras, in
+   * the order of their first items when one is asked; null when an item of the selection holds
+   * an amount text SQL does not read as paras, or a sum outgrows a 64-bit integer, and then
+   * `documents` gives the exact sums.
+   */
+  paraDocuments(s: LedgerScope, f: LedgerSumFilter, order: ItemOrder): ParaDocument[] | null {
+    const { where, bound } = this._where(s, f, true);
+    bound.nodue = NO_DUE_DATE;
+    const journals = this._journals(s, f);
+    const from = (odd: boolean): string => `FROM ${items(odd)} ${journals} WHERE ${where}`;
+    if (this._db.prepare(`SELECT 1 ${from(true)} AND ${ODD} LIMIT 1`).get(bound) !== undefined) return null;
+    // Codes are grouped without their aligning blanks, which SQL's own trim takes off cheaply;
+    // a code that keeps another blank at an end is merged with its fellows here.
+    const rn =
+      order === null
+        ? null
+        : this._anyUnkeyed(bound)
+          ? `ROW_NUMBER() OVER (ORDER BY ${ORDERS[order]})`
+          : ORDER_KEYS[order];
+    const rows = this._rows(
+      `SELECT partner, konto, brdok, SUM(dug), SUM(pot), COUNT(*),
+              MIN(NULLIF(datum, '')), MAX(CASE WHEN datval NOT IN ('', @nodue) THEN datval END)
+         FROM (SELECT trim(CAST(i.subanal AS TEXT)) AS partner, i.konto AS konto,
+                      trim(CAST(i.brdok AS TEXT)) AS brdok, ${paras('i.dug')} AS dug, ${paras('i.pot')} AS pot,
+                      i.datum AS datum, i.datval AS datval${rn === null ? '' : `, ${rn} AS rn`}
+                 ${from(false)})
+        GROUP BY partner, konto, brdok${rn === null ? '' : ' ORDER BY MIN(rn)'}`,
+      bound,
+    );
+    if (rows === null) return null;
+    const out: ParaDocument[] = [];
+    let merge: Map<string, ParaDocument> | null = null;
+    for (const r of rows) {
+      const [p, konto, b, dug, pot, count, datum, datval] = r as [
+        string,
+        string,
+        string,
+        bigint,
+        bigint,
+        bigint,
+        string | null,
+        string | null,
+      ];
+      const partner = p.trim();
+      const brdok = b.trim();
+      if (f.partnersOnly && partner === '') continue;
+      const d: ParaDocument = {
+        partner,
+        konto,
+        brdok,
+        dug,
+        pot,
+        count,
+        datum: datum ?? '',
+        datval: datval ?? NO_DUE_DATE,
+      };
+      if (merge === null && partner === p && brdok === b) {
+        out.push(d);
+        continue;
+      }
+      // From the first code with another blank on, the documents are keyed by their trimmed codes;
+      // in the order asked for, a document stands where its first part does.
+      if (merge === null) {
+        merge = new Map();
+        for (const e of out) merge.set(`${e.partner}\u0000${e.konto}\u0000${e.brdok}`, e);
+      }
+      const key = `${partner}\u0000${konto}\u0000${brdok}`;
+      const g = merge.get(key);
+      if (g === undefined) {
+        merge.set(key, d);
+        out.push(d);
+        continue;
+      }
+      g.dug += dug;
+      g.pot += pot;
+      g.count += count;
+      if (datum !== null && (g.datum === '' || bytesBefore(datum, g.datum))) g.datum = datum;
+      if (datval !== null && (g.datval === NO_DUE_DATE || bytesBefore(g.datval, datval))) g.datval = datval;
+    }
+    return out;
   }
 
   /** The documents of one account (and partner) as item entry lists them, in booking order. */
@@ -428,6 +628,34 @@ export class LedgerReportSums {
       datval: g.datval ?? NO_DUE_DATE,
       first: g.first,
     }));
+  }
+
+  /**
+   * The join with the items' journals: an item counts only in a journal of its year, and on its
+   * journal's day when asked. A year whose items all stand in its journals needs the join only
+   * for those days.
+   */
+  private _journals(s: LedgerScope, f: LedgerSumFilter): string {
+    if (!f.byJournal && this._allInJournals(s)) return '';
+    return `JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog`;
+  }
+
+  /**
+   * Whether every item of the year stands in a journal of the year: the journals the items
+   * name, walked one after another along the items' own key, each looked up once. A year of
+   * very many journals is not walked and keeps the join.
+   */
+  private _allInJournals(s: LedgerScope): boolean {
+    const walk = (this._walk ??= journalWalk(this._db));
+    let at = walk.first.get(s.firmId, s.posGod) as [unknown, unknown, number] | undefined;
+    for (let n = 0; at !== undefined; n++) {
+      const [vnal, nalog, inJournal] = at;
+      if (n === JOURNALS_WALKED || inJournal === 0) return false;
+      at = (walk.nextOfKind.get(s.firmId, s.posGod, vnal, nalog) ??
+        walk.nextKind.get(s.firmId, s.posGod, vnal)) as [unknown, unknown, number] | undefined;
+    }
+    return true;
   }
 
   /**

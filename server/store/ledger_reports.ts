@@ -9,6 +9,8 @@ import {
   type BalanceGroup,
   type LedgerReportSums,
   type LedgerSumFilter,
+  type ParaBalance,
+  parasText,
 } from './ledger_report_sums';
 import type { CardItem, ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 import {
@@ -50,6 +52,58 @@ export function inAccountRange(konto: string, from: string, to: string): boolean
   return t === '' || cmp(k, t) <= 0 || k.startsWith(t);
 }
 
+/**
+ * A line of a balance report: opening, turnover and their total on each side (money texts, in
+ * that order), the balance on its side, and the count of items.
+ */
+function balanceRow(
+  konto: string,
+  naziv: string,
+  [psDug, psPot, prDug, prPot, tDug, tPot]: string[],
+  sDug: string,
+  sPot: string,
+  count: number,
+  total: boolean,
+): Record<string, unknown> {
+  return {
+    konto,
+    naziv,
+    ps_dug: psDug,
+    ps_pot: psPot,
+    pr_dug: prDug,
+    pr_pot: prPot,
+    t_dug: tDug,
+    t_pot: tPot,
+    s_dug: sDug,
+    s_pot: sPot,
+    brojac: count,
+    show_ps: true,
+    show_promet: true,
+    show_ukupno: true,
+    text_color: '',
+    bold: total,
+    italic: false,
+    // A class or group total repeats its accounts; the pages' grand total leaves it out.
+    total_row: total,
+  };
+}
+
+/** The same line from sums in whole paras. */
+function parasBalanceRow(konto: string, naziv: string, g: ParaBalance): Record<string, unknown> {
+  const tDug = g.psDug + g.prDug;
+  const tPot = g.psPot + g.prPot;
+  const saldo = tDug - tPot;
+  return balanceRow(
+    konto,
+    naziv,
+    [g.psDug, g.psPot, g.prDug, g.prPot, tDug, tPot].map(parasText),
+    parasText(saldo < 0n ? 0n : saldo),
+    parasText(saldo < 0n ? -saldo : 0n),
+    g.count,
+    false,
+  );
+}
+
 export class Totals {
   readonly psDug = new AmountSum();
   readonly psPot = new AmountSum();
@@ -87,30 +141,20 @@ export class Totals {
   row(konto: string, naziv: string, total = false): Record<string, unknown> {
     const psDug = this.psDug.value;
     const psPot = this.psPot.value;
-    const tDug = psDug.add(this.prDug.value);
-    const tPot = psPot.add(this.prPot.value);
+    const prDug = this.prDug.value;
+    const prPot = this.prPot.value;
+    const tDug = psDug.add(prDug);
+    const tPot = psPot.add(prPot);
     const saldo = tDug.subtract(tPot);
-    return {
+    return balanceRow(
       konto,
       naziv,
-      ps_dug: money(psDug),
-      ps_pot: money(psPot),
-      pr_dug: money(this.prDug.value),
-      pr_pot: money(this.prPot.value),
-      t_dug: money(tDug),
-      t_pot: money(tPot),
-      s_dug: money(saldo.isNegative ? QorDecimal.ZERO : saldo),
-      s_pot: money(saldo.isNegative ? saldo.negate() : QorDecimal.ZERO),
-      brojac: this.count,
-      show_ps: true,
-      show_promet: true,
-      show_ukupno: true,
-      text_color: '',
-      bold: total,
-      italic: false,
-      // A class or group total repeats its accounts; the pages' grand total leaves it out.
-      total_row: total,
-    };
+      [psDug, psPot, prDug, prPot, tDug, tPot].map(money),
+      money(saldo.isNegative ? QorDecimal.ZERO : saldo),
+      money(saldo.isNegative ? saldo.negate() : QorDecimal.ZERO),
+      this.count,
+      total,
+    );
   }
 
   get amounts(): SpecialAmounts {
@@ -331,6 +375,17 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
   const names = new Map(partners.map((p) => [p.sifra, p.naziv]));
   const komerOf = new Map(partners.map((p) => [p.sifra, p.komer]));
   const konto = text(o, 'konto');
+  const plain = c.sums?.paraBalances(c.scope, balanceFilter(c, o, [konto]), ['partner']) ?? null;
+  if (plain !== null) {
+    const rows: Record<string, unknown>[] = [];
+    const allowed = plain.filter((g) => partnerAllowed(c, komerOf, g.partner, text(o, 'komer')));
+    for (const g of allowed.sort((a, b) => cmp(a.partner, b.partner))) {
+      const zero = g.psDug + g.prDug === g.psPot + g.prPot;
+      if (flag(o, 'ignorisi_konta_na_nuli') && zero) continue;
+      rows.push(parasBalanceRow(g.partner, names.get(g.partner) ?? '', g));
+    }
+    return rows;
+  }
   const by = regrouped(balanceTotals(c, o, 'partner', konto), (code) =>
     partnerAllowed(c, komerOf, code, text(o, 'komer')) ? code : null,
   );
@@ -457,6 +512,45 @@ type PartnerDocuments = {
   pot: QorDecimal;
 };
 
+/** A partner's line of the receivables report: what its open documents owe, past due and not, and its balance. */
+type DueSums<T> = {
+  overdueDug: T;
+  overduePot: T;
+  overdueSaldo: T;
+  inTermDug: T;
+  inTermPot: T;
+  inTermSaldo: T;
+  dug: T;
+  pot: T;
+  total: T;
+};
+
+function dueRow(subanal: string, naziv: string, t: DueSums<string>): Record<string, unknown> {
+  return {
+    subanal,
+    sifra: subanal,
+    naziv,
+    istekla_dug: t.overdueDug,
+    istekla_pot: t.overduePot,
+    istekla_saldo: t.overdueSaldo,
+    u_valuti_dug: t.inTermDug,
+    u_valuti_pot: t.inTermPot,
+    u_valuti_saldo: t.inTermSaldo,
+    kind: 'P',
+    opis: '',
+    datum: '',
+    datval: '',
+    brdok: '',
+    vk: '',
+    vnal: '',
+    nalog: '',
+    rbr: 0,
+    dug: t.dug,
+    pot: t.pot,
+    saldo: t.total,
+  };
+}
+
 /**
  * The open documents by partner of the account's items a receivables report counts, each
  * document closed by the payments that name it; from SQL's sums, or null when it has none.
@@ -501,6 +595,76 @@ function linkedDocuments(
   return { partners, whole: whole.value };
 }
 
+/**
+ * The receivables report's partner lines from SQL's documents in paras, each document closed by
+ * the payments that name it; null when SQL cannot give them so.
+ */
+function linkedDueRows(
+  c: ReportContext,
+  o: ReportOptions,
+  allowed: (code: string) => boolean,
+  due: string,
+  names: Map<string, string>,
+): { rows: Record<string, unknown>[]; receivable: boolean } | null {
+  const documents =
+    c.sums?.paraDocuments(
+      c.scope,
+      {
+        ...ALL_ITEMS,
+        konta: [text(o, 'konto')],
+        to: dayOption(o, 'datum_do'),
+        byJournal: flag(o, 'pregled_po_datumu_naloga'),
+        vnal: text(o, 'vnal').trim(),
+      },
+      null,
+    ) ?? null;
+  if (documents === null) return null;
+  let whole = 0n;
+  type Paras = { dug: bigint; pot: bigint; od: bigint; op: bigint; id: bigint; ip: bigint };
+  // Debit and credit of all a partner's documents, then of its open ones past due and in term.
+  const sums = new Map<string, Paras>();
+  const allowedCodes = new Map<string, boolean>();
+  for (const g of documents) {
+    let ok = allowedCodes.get(g.partner);
+    if (ok === undefined) allowedCodes.set(g.partner, (ok = allowed(g.partner)));
+    if (!ok) continue;
+    whole += g.dug - g.pot;
+    let p = sums.get(g.partner);
+    if (p === undefined) sums.set(g.partner, (p = { dug: 0n, pot: 0n, od: 0n, op: 0n, id: 0n, ip: 0n }));
+    p.dug += g.dug;
+    p.pot += g.pot;
+    // A closed document owes nothing; an open one shows what was charged and paid on it.
+    if (g.dug === g.pot) continue;
+    if (g.datval !== NO_DUE_DATE && g.datval <= due) {
+      p.od += g.dug;
+      p.op += g.pot;
+    } else {
+      p.id += g.dug;
+      p.ip += g.pot;
+    }
+  }
+  const rows: Record<string, unknown>[] = [];
+  for (const subanal of [...sums.keys()].sort(cmp)) {
+    const { dug, pot, od, op, id, ip } = sums.get(subanal) as Paras;
+    const total = od - op + id - ip;
+    if (flag(o, 'ignorisi_konta_na_nuli') && total === 0n) continue;
+    rows.push(
+      dueRow(subanal, names.get(subanal) ?? '', {
+        overdueDug: parasText(od),
+        overduePot: parasText(op),
+        overdueSaldo: parasText(od - op),
+        inTermDug: parasText(id),
+        inTermPot: parasText(ip),
+        inTermSaldo: parasText(id - ip),
+        dug: parasText(dug),
+        pot: parasText(pot),
+        total: parasText(total),
+      }),
+    );
+  }
+  return { rows, receivable: whole >= 0n };
+}
+
 /** Receivables or payables of one account by partner, or one partner's open documents. */
 export function potrazivanjaObaveze(
   c: ReportContext,
@@ -515,6 +679,10 @@ export function potrazivanjaObaveze(
   const allowed = (code: string): boolean =>
     partnerAllowed(c, komerOf, code, text(o, 'komer')) && (onePartner === '' || code === onePartner);
   // One partner's list names each document's first item, which only the items tell.
+  if (linked && onePartner === '') {
+    const lines = linkedDueRows(c, o, allowed, due, names);
+    if (lines !== null) return lines;
+  }
   const summed = linked && onePartner === '' ? linkedDocuments(c, o, allowed) : null;
   const { partners: byPartner, receivable } =
     summed === null
@@ -560,29 +728,19 @@ export function potrazivanjaObaveze(
     const [od, op, id, ip] = sums as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
     const total = od.subtract(op).add(id).subtract(ip);
     if (flag(o, 'ignorisi_konta_na_nuli') && total.isZero) continue;
-    rows.push({
-      subanal,
-      sifra: subanal,
-      naziv: names.get(subanal) ?? '',
-      istekla_dug: money(od),
-      istekla_pot: money(op),
-      istekla_saldo: money(od.subtract(op)),
-      u_valuti_dug: money(id),
-      u_valuti_pot: money(ip),
-      u_valuti_saldo: money(id.subtract(ip)),
-      kind: 'P',
-      opis: '',
-      datum: '',
-      datval: '',
-      brdok: '',
-      vk: '',
-      vnal: '',
-      nalog: '',
-      rbr: 0,
-      dug: money(dug),
-      pot: money(pot),
-      saldo: money(total),
-    });
+    rows.push(
+      dueRow(subanal, names.get(subanal) ?? '', {
+        overdueDug: money(od),
+        overduePot: money(op),
+        overdueSaldo: money(od.subtract(op)),
+        inTermDug: money(id),
+        inTermPot: money(ip),
+        inTermSaldo: money(id.subtract(ip)),
+        dug: money(dug),
+        pot: money(pot),
+        total: money(total),
+      }),
+    );
   }
   return { rows, receivable };
 }

@@ -54,12 +54,18 @@ export function oddAmount(c: string): string {
   return `NOT (${plainTerms(c, 2, 16)})`;
 }
 
-/** A plain amount text as whole paras: "12" is 1200, "-0.5" is -50, "3.25" is 325. */
+/**
+ * A plain amount text as whole paras: "12" is 1200, "-0.5" is -50, "3.25" is 325. A text of at
+ * most 13 characters holds at most 13 digits, whose paras a double holds with room to spare: read
+ * as a number, times 100 and rounded, it gives them exactly and faster than its digits moved; a
+ * longer one is read by its digits.
+ */
 export function paras(c: string): string {
   return (
-    `CAST(CASE WHEN instr(${c}, '.') = 0 THEN ${c} || '00'` +
+    `(CASE WHEN length(${c}) <= 13 THEN CAST(round(${c} * 100) AS INTEGER)` +
+    ` ELSE CAST(CASE WHEN instr(${c}, '.') = 0 THEN ${c} || '00'` +
     ` WHEN instr(${c}, '.') = length(${c}) - 1 THEN replace(${c}, '.', '') || '0'` +
-    ` ELSE replace(${c}, '.', '') END AS INTEGER)`
+    ` ELSE replace(${c}, '.', '') END AS INTEGER) END)`
   );
 }
 
