@@ -215,7 +215,6 @@ describe("a bookkeeper's first day", () => {
         ['fin-items', ['Alt+k'], 'Escape'],
         ['fin-items', ['Alt+o'], 'Escape'],
         ['fin-kinds', ['Escape'], 'Escape'],
-        ['fin-kinds', ['Control+u'], 'Escape'],
       ];
       await walkDialogs(page, walks);
     });

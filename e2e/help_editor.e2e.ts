@@ -3,6 +3,7 @@
 // back when the topic is opened again; a failed save keeps the text and says why.
 
 import path from 'node:path';
+import { encode as encodeJpeg } from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
@@ -480,6 +481,43 @@ describe('help editor', () => {
     await slider.fill('40');
     await expect.poll(() => picture.getAttribute('data-layout')).toBe('width:40.00%;align:left');
     await page.screenshot({ path: path.join(SHOTS, 'editor_image.png') });
+    await leaveWithoutSaving();
+  });
+
+  // A picture pasted goes in as one from a file: a JPEG becomes a PNG at the width of the line;
+  // bytes that are no picture change nothing and say why.
+  test('a pasted JPEG goes in as a PNG picture at the width of the line; a pasted file that is no picture is refused', async () => {
+    await connect('00000');
+    await openReader();
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    const { data } = encodeJpeg({ data: Buffer.alloc(40 * 20 * 4, 0x80), width: 40, height: 20 }, 90);
+    const paste = (bytes: number[], type: string) =>
+      body().evaluate(
+        (el, [b, t]) => {
+          const dt = new DataTransfer();
+          dt.items.add(new File([new Uint8Array(b as number[])], 'slika', { type: t as string }));
+          el.dispatchEvent(
+            new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }),
+          );
+        },
+        [bytes, type] as const,
+      );
+    await body().focus();
+    await paste([...data], 'image/jpeg');
+    const picture = body().locator('.qor-help-image');
+    await picture.locator('img').waitFor();
+    const src = (await picture.locator('img').getAttribute('src')) ?? '';
+    expect(src).toMatch(/^data:image\/png;base64,/);
+    // The PNG's own header: 40 by 20 pixels, as the JPEG was.
+    const png = Buffer.from(src.slice(src.indexOf(',') + 1), 'base64');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([40, 20]);
+    expect(await picture.getAttribute('data-layout')).toBe('width:100%;align:left');
+
+    await paste([1, 2, 3, 4, 5, 6, 7, 8], 'image/png');
+    await editor().getByText('Slika nije prepoznata.').waitFor();
+    expect(await body().locator('.qor-help-image').count()).toBe(1);
+    await page.screenshot({ path: path.join(SHOTS, 'editor_pasted_image.png') });
     await leaveWithoutSaving();
   });
 

@@ -122,11 +122,13 @@ export async function withDemoAppWindow(
   prefix: string,
   display: string,
   run: (page: Page) => Promise<void>,
+  /** The window's "width,height". */
+  size = '1100,800',
 ): Promise<void> {
   const dataDir = demoDataDir(standIn, prefix);
   const host = await startAppHost({ dataDir, env: deviceEnv(standIn, {}) }, standIn);
   try {
-    const window = await launchAppWindow(host.loginAddress, display, '1100,800');
+    const window = await launchAppWindow(host.loginAddress, display, size);
     try {
       await run(window.page);
     } finally {

@@ -6,11 +6,13 @@ import { describe, expect, test } from 'vitest';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { useXvfb, xdotoolOn } from './app_window_kit';
+import { useTestStandIn, withDemoApp, withDemoAppWindow } from './login_app_kit';
 import { signInToSalesByMonth } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
+const x = useXvfb();
 
 const FIRM = '00123';
 const Y = '2026';
@@ -30,7 +32,11 @@ const LINES: Line[] = [
 ];
 const TAKEN = (l: Line) => l[1] === '95' && l[0] !== '   2' && l[4] !== '903';
 
+let seeded = false;
+
 function seed(): void {
+  if (seeded) return;
+  seeded = true;
   const db = standIn.store.database;
   const codes = new CodeListStore(db);
   codes.upsert(
@@ -224,5 +230,73 @@ describe('the sales report', () => {
         throw e;
       }
     });
+  });
+
+  test('in a narrow app window the table scrolls sideways by its bar and by the arrow keys, and its keys still move the rows', async () => {
+    seed();
+    const key = (...keys: string[]) => xdotoolOn(x.display(), 'key', '--delay', '60', ...keys);
+    await withDemoAppWindow(
+      standIn,
+      'qor-e2e-commercial-narrow-',
+      x.display(),
+      async (page) => {
+        try {
+          const report = await signInToSalesByMonth(page);
+          await key('Return');
+          await expect.poll(() => focusedTestId(page), { timeout: 30_000 }).toBe('rob-commercial-table');
+          const table = report.getByTestId('rob-commercial-table');
+          await table.locator('.fin-report__row').first().waitFor();
+          const lastTitle = table.locator('.fin-report__header .fin-report__cell').last();
+          const edges = async () => {
+            const t = (await table.boundingBox())!;
+            const c = (await lastTitle.boundingBox())!;
+            return { tableRight: t.x + t.width, lastRight: c.x + c.width };
+          };
+          const geometry = () =>
+            table.evaluate((el: HTMLElement) => ({
+              bar: el.offsetHeight - el.clientHeight,
+              wider: el.scrollWidth > el.clientWidth,
+              left: el.scrollLeft,
+            }));
+
+          // The columns do not fit: the last is past the edge, and a bar under the rows says so.
+          const start = await geometry();
+          expect(start.wider).toBe(true);
+          expect(start.bar).toBeGreaterThanOrEqual(8);
+          expect(start.left).toBe(0);
+          let e = await edges();
+          expect(e.lastRight).toBeGreaterThan(e.tableRight + 1);
+
+          // The bar dragged with the mouse brings the columns to the right into view.
+          const box = (await table.boundingBox())!;
+          const barY = box.y + box.height - start.bar / 2;
+          await page.mouse.move(box.x + 20, barY);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width - 5, barY, { steps: 8 });
+          await page.mouse.up();
+          await expect.poll(async () => (await geometry()).left).toBeGreaterThan(0);
+          e = await edges();
+          expect(e.lastRight).toBeLessThanOrEqual(e.tableRight + 1);
+
+          // Back to the left by the keys and right again; Down still moves the selection.
+          expect(await focusedTestId(page)).toBe('rob-commercial-table');
+          await key(...Array<string>(10).fill('Left'));
+          await expect.poll(async () => (await geometry()).left).toBe(0);
+          await key(...Array<string>(10).fill('Right'));
+          await expect.poll(async () => (await edges()).lastRight).toBeLessThanOrEqual(e.tableRight + 1);
+          await key('Home', 'Down');
+          await expect.poll(() => table.locator('[role="row"][aria-selected="true"]').count()).toBe(1);
+          await expect
+            .poll(() => table.locator('[role="row"]').nth(1).getAttribute('aria-selected'))
+            .toBe('true');
+          expect(await focusedTestId(page)).toBe('rob-commercial-table');
+          await page.screenshot({ path: '/tmp/qor-e2e-commercial-narrow.png' });
+        } catch (err: unknown) {
+          await page.screenshot({ path: '/tmp/qor-e2e-commercial-narrow-failed.png' });
+          throw err;
+        }
+      },
+      '1060,800',
+    );
   });
 });

@@ -1,11 +1,12 @@
 // Who calls the ledger and on which firm and year: a GET names them in its query, a POST in its
-// body. The firm's owner working as its first operator is the supervisor; a read-only link reads
+// body. The firm's owner working as its operator "00" is the supervisor; a read-only link reads
 // only; the ledger's own operator record says whether the operator may take journals back and
 // whether he sees only one sales representative's partners.
 
 import { HttpFailure, type RouteRequest } from '../http/router';
 import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_store';
 import { requireObject } from '../store/ledger_values';
+import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { requireKindAllowed } from './kind_privileges';
 import type { RouteContext } from './route_context';
@@ -57,7 +58,7 @@ export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: Ledge
   return {
     ...a,
     scope: { firmId: a.link.id, posGod: a.posGod },
-    supervisor: a.link.ownerUserId === a.userId && a.operId === '01',
+    supervisor: a.link.ownerUserId === a.userId && a.operId.trim().padStart(2, '0') === SUPERVISOR_OPER_ID,
     readonly: a.link.readonly,
     operator: ledger.operator(a.userId, a.operId, a.link.id),
     values,

@@ -36,13 +36,20 @@ const brief = (rows: Record<string, unknown>[]) => rows.map((r) => [r.RBR, r.KON
 
 describe('journal kinds and journals', () => {
   test('the kinds answer names the item fields, the supervisor and the read-only flag', async () => {
-    const sup = await get(FIN_NALOZI_API.vrste.path, {});
+    const sup = await get(FIN_NALOZI_API.vrste.path, {}, '00');
     expect(sup.status).toBe(200);
     expect(sup.body.rows?.map((r) => r.VNAL)).toEqual(['00', '10', '20', '40', '41', '90']);
     expect((sup.body.fields as { key: string }[]).map((f) => f.key)).toContain('SIFOJ');
     expect([sup.body.supervisor, sup.body.readonly]).toEqual([true, false]);
-    const other = await get(FIN_NALOZI_API.vrste.path, {}, '08');
-    expect(other.body.supervisor).toBe(false);
+    // The owner's everyday operator is no supervisor, nor is another operator.
+    for (const [operId, supervisor] of [
+      ['01', false],
+      ['08', false],
+    ] as const)
+      expect([operId, (await get(FIN_NALOZI_API.vrste.path, {}, operId)).body.supervisor]).toEqual([
+        operId,
+        supervisor,
+      ]);
   });
 
   test('the next number is the highest numeric number plus one, texts not counting', async () => {
@@ -106,7 +113,7 @@ describe('journal kinds and journals', () => {
       'a kind with journals',
       FIN_NALOZI_API.vrsteDelete.path,
       { vnal: '10' },
-      '01',
+      '00',
       409,
       'Vrsta naloga ima naloge i ne može se obrisati.',
     ],
@@ -119,10 +126,26 @@ describe('journal kinds and journals', () => {
       'Vrste naloga menja samo supervizor firme.',
     ],
     [
+      'a kind by the everyday operator',
+      FIN_NALOZI_API.vrsteSave.path,
+      { mode: 'add', vnal: 'ZZ', naziv: 'x' },
+      '01',
+      403,
+      'Vrste naloga menja samo supervizor firme.',
+    ],
+    [
+      'the delete of a kind by the everyday operator',
+      FIN_NALOZI_API.vrsteDelete.path,
+      { vnal: '90' },
+      '01',
+      403,
+      'Vrste naloga menja samo supervizor firme.',
+    ],
+    [
       'a kind code of three characters',
       FIN_NALOZI_API.vrsteSave.path,
       { mode: 'add', vnal: 'ABC', naziv: 'x' },
-      '01',
+      '00',
       400,
       'Oznaka mora imati 1–2 znaka.',
     ],
@@ -130,7 +153,7 @@ describe('journal kinds and journals', () => {
       'a kind name of 61 characters',
       FIN_NALOZI_API.vrsteSave.path,
       { mode: 'add', vnal: 'AB', naziv: 'x'.repeat(61) },
-      '01',
+      '00',
       400,
       'Naziv mora imati 1–60 znakova.',
     ],
@@ -141,13 +164,13 @@ describe('journal kinds and journals', () => {
 
   test('a kind is saved upper-cased and trimmed; only an empty one is deleted', async () => {
     expect(
-      (await post(FIN_NALOZI_API.vrsteSave.path, { mode: 'add', vnal: 'ab ', naziv: 'Probna' })).status,
+      (await post(FIN_NALOZI_API.vrsteSave.path, { mode: 'add', vnal: 'ab ', naziv: 'Probna' }, '00')).status,
     ).toBe(200);
     expect((await get(FIN_NALOZI_API.vrste.path, {})).body.rows).toContainEqual({
       VNAL: 'AB',
       NAZIV: 'Probna',
     });
-    expect((await post(FIN_NALOZI_API.vrsteDelete.path, { vnal: 'AB' })).status).toBe(200);
+    expect((await post(FIN_NALOZI_API.vrsteDelete.path, { vnal: 'AB' }, '00')).status).toBe(200);
     expect((await get(FIN_NALOZI_API.vrste.path, {})).body.rows?.map((r) => r.VNAL)).not.toContain('AB');
   });
 });

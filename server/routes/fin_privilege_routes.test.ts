@@ -54,7 +54,7 @@ describe('the order kinds each operator may use', () => {
 
   test("a restriction saved for the goods changes nothing of the ledger's, and is taken back whole", async () => {
     const goods = ROB_API.privileges.path;
-    const r = await save(goods, '01', [{ oper_id: '03', all_allowed: false, allowed: ['11'] }]);
+    const r = await save(goods, '00', [{ oper_id: '03', all_allowed: false, allowed: ['11'] }]);
     expect(r.status).toBe(200);
     expect((await operators(goods)).find((o) => o.oper_id === '03')).toMatchObject({
       restricted: true,
@@ -63,15 +63,18 @@ describe('the order kinds each operator may use', () => {
     expect((await operators(FIN_NALOZI_API.privileges.path)).find((o) => o.oper_id === '03')).toMatchObject({
       restricted: false,
     });
-    await save(goods, '01', [{ oper_id: '03', all_allowed: true }]);
+    await save(goods, '00', [{ oper_id: '03', all_allowed: true }]);
     expect((await operators(goods)).find((o) => o.oper_id === '03')?.restricted).toBe(false);
   });
 
   test.each([
     ['goods', ROB_API.savePrivileges.path, '00', 200],
+    ['goods', ROB_API.savePrivileges.path, '01', 403],
     ['goods', ROB_API.savePrivileges.path, '03', 403],
+    ['ledger', FIN_NALOZI_API.savePrivileges.path, '00', 200],
+    ['ledger', FIN_NALOZI_API.savePrivileges.path, '01', 403],
     ['ledger', FIN_NALOZI_API.savePrivileges.path, '03', 403],
-  ])('%s: operator %s saving gets %i', async (_m, path, operId, status) => {
+  ])('%s: %s saved by operator %s gets %i', async (_m, path, operId, status) => {
     const r = await save(path, operId, [{ oper_id: '03', all_allowed: false, allowed: [] }]);
     expect(r.status).toBe(status);
     if (status === 403) expect(r.body.detail).toBe(KINDS_SUPERVISOR_TEXT);
@@ -80,7 +83,7 @@ describe('the order kinds each operator may use', () => {
   test('a change naming an operator that is not two digits changes nothing', async () => {
     const goods = ROB_API.privileges.path;
     const before = await operators(goods);
-    const r = await save(goods, '01', [
+    const r = await save(goods, '00', [
       { oper_id: '00', all_allowed: false, allowed: ['01'] },
       { oper_id: "1' OR '1'='1", all_allowed: false, allowed: [] },
     ]);
@@ -99,11 +102,11 @@ describe('the order kinds each operator may use', () => {
         expect(r.status).toBe(200);
         return (r.body.rows as Record<string, string>[]).map((k) => String(k.vnal ?? k.VNAL).trim());
       };
-      await save(path, '01', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+      await save(path, '00', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
       const every = await offered();
       expect(every.length).toBeGreaterThan(1);
       const [kept, other] = every as [string, string];
-      expect((await save(path, '01', [{ oper_id: '03', all_allowed: false, allowed: [kept] }])).status).toBe(
+      expect((await save(path, '00', [{ oper_id: '03', all_allowed: false, allowed: [kept] }])).status).toBe(
         200,
       );
       expect(await offered()).toEqual([kept]);
@@ -123,7 +126,7 @@ describe('the order kinds each operator may use', () => {
         auth('00'),
       );
       expect(theirs.status).toBe(200);
-      await save(path, '01', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+      await save(path, '00', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
       expect(await offered()).toEqual(every);
     },
   );

@@ -36,9 +36,7 @@ export function register(router: Router, ctx: RouteContext): void {
     save: ROB_API.savePrivileges,
     table: 'rob_kind_privileges',
     kinds: (scope) => rob.vrste(scope),
-    // The goods window names the operator "00" its supervisor as well.
-    supervisor: (a) =>
-      a.supervisor || (a.link.ownerUserId === a.userId && a.operId.padStart(2, '0') === '00'),
+    supervisor: (a) => a.supervisor,
   });
 }
 

@@ -87,6 +87,8 @@ export class ZareEditController {
   fglobal: Record<string, unknown> | null = null;
   magacini: Record<string, string>[] = [];
   private _open = true;
+  /** The note as it stood when it was opened and read: what Esc compares with. */
+  private _opened: string;
   private readonly _listeners = new Set<() => void>();
   private readonly _initialData: JsonObject;
   readonly preparedXmlPath: string;
@@ -125,6 +127,12 @@ export class ZareEditController {
     });
     this.model.subscribe(() => this._emit());
     this.send.subscribe(() => this._emit());
+    this._opened = this.model.entered();
+  }
+
+  /** Whether the operator changed anything since the note was opened and read. */
+  get changed(): boolean {
+    return this.model.entered() !== this._opened;
   }
 
   /** The login server for a prepared draft, else the firm's work server. */
@@ -227,6 +235,8 @@ export class ZareEditController {
     } finally {
       if (this._open) {
         this.loading = false;
+        // What the opening filled in (the firm as sender, the draft's data) is no change.
+        this._opened = this.model.entered();
         this.model.changed();
       }
     }

@@ -331,6 +331,23 @@ export class ZareEditModel {
     for (const l of [...this._listeners]) l();
   }
 
+  /** Everything the operator can enter, as one text: equal texts mean nothing was changed. */
+  entered(): string {
+    return JSON.stringify([
+      this.f,
+      this.tipOtpremnice,
+      this.povratRobe,
+      this.opasneMaterije,
+      this.robaTudjeStrane,
+      this.nacinOtpreme,
+      this.internaIzFiskalnog,
+      this.roba.map((r) => [r.t, [...r.extra]]),
+      this.prilozi,
+      this.primalacSifra,
+      this.prevoznikSifra,
+    ]);
+  }
+
   set(field: ZareField, value: string): void {
     this.f[field] = value;
     this.changed();

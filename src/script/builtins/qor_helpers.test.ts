@@ -117,6 +117,19 @@ describe('standard library through scripts', () => {
     expect(rt.context.get('C')).toEqual(n('2'));
   });
 
+  test('AEVAL answers at once while the block does, and waits in order from the first element whose block waits', async () => {
+    const rt = runtime({ A: [5, 6, 7, 8], L: [] });
+    rt.registerBuiltins({ LATER: async (_rt, a) => a[0] ?? null });
+    const now = rt.expression('AEVAL(A, {|x, i| AADD(L, i)})');
+    expect(now).not.toBeInstanceOf(Promise);
+    expect(rt.context.get('L')).toEqual([n('1'), n('2'), n('3'), n('4')]);
+    rt.context.put('L', []);
+    const later = rt.expression('AEVAL(A, {|x, i| AADD(L, IIF(i == 2, LATER(x), x))})');
+    expect(later).toBeInstanceOf(Promise);
+    await later;
+    expect(rt.context.get('L')).toEqual([n('5'), n('6'), n('7'), n('8')]);
+  });
+
   test('ISFIELD asks the current record', async () => {
     const rt = runtime();
     rt.openArea('roba', [{ NAZIV: 'x' }]);

@@ -71,7 +71,8 @@ function adel(a: QorValue[]): QorValue {
   return list;
 }
 
-async function aeval(rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
+/** AEVAL: at once while each call of the block answers at once, the rest waited for in turn. */
+function aeval(rt: QorRuntime, a: QorValue[]): QorValue | Promise<QorValue> {
   const list = array(a[0], 'AEVAL');
   const block = a[1] ?? null;
   if (!(block instanceof QorBlock)) throw new QorTypeError('AEVAL: očekivan blok koda');
@@ -79,6 +80,23 @@ async function aeval(rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
   const count = given(a, 3) ? qorInteger(a[3]) : list.length;
   if (start < 1) throw new QorIndexError('AEVAL: početak van opsega');
   for (let i = start; i < start + count && i <= list.length; i++) {
+    const done = rt.evalBlock(block, [list[i - 1]!, QorNumber.fromInt(i)]);
+    if (done instanceof Promise) return aevalAfter(rt, list, block, start, count, i, done);
+  }
+  return list;
+}
+
+async function aevalAfter(
+  rt: QorRuntime,
+  list: QorValue[],
+  block: QorBlock,
+  start: number,
+  count: number,
+  at: number,
+  pending: Promise<QorValue>,
+): Promise<QorValue> {
+  await pending;
+  for (let i = at + 1; i < start + count && i <= list.length; i++) {
     await rt.evalBlock(block, [list[i - 1]!, QorNumber.fromInt(i)]);
   }
   return list;

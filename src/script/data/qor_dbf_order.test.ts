@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
 import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
 import { disposeKit, makeKit, readTable, script, writeKupci } from '../../../testing/script/qor_dbf_test_kit';
 
@@ -175,6 +176,31 @@ describe('changing records', () => {
   test('_REPL evaluates code blocks with the record current', async () => {
     expect(await ev('_REPL({{"NAZIV", {|| "Y" + SIFRA}}})')).toBe(true);
     expect(await ev('NAZIV')).toBe('YB2       ');
+  });
+
+  test('_REPL of plain values writes at once; one with a code block writes once its value comes', async () => {
+    expect(
+      kit.rt.call('_REPL', [
+        [
+          ['NAZIV', 'Z'],
+          ['SIFRA', 'Q1'],
+        ],
+      ]),
+    ).toBe(true);
+    expect([await ev('NAZIV'), await ev('SIFRA')]).toEqual(['Z         ', 'Q1   ']);
+    kit.rt.registerBuiltins({ LATER: async (_rt, a) => a[0] ?? null });
+    const block = (await ev('{|| LATER("W" + SIFRA)}')) as QorValue;
+    const later = kit.rt.call('_REPL', [
+      [
+        ['SIFRA', 'Q2'],
+        ['NAZIV', block],
+      ],
+    ]);
+    expect(later).toBeInstanceOf(Promise);
+    // Nothing is written before every value is there: the block still reads the old code.
+    expect(await ev('SIFRA')).toBe('Q1   ');
+    expect(await later).toBe(true);
+    expect([await ev('NAZIV'), await ev('SIFRA')]).toEqual(['WQ1       ', 'Q2   ']);
   });
 
   test('a commit that cannot encode leaves the file unchanged and no temporary folder', async () => {

@@ -40,14 +40,30 @@ function statement(dbf: QorDbf, keyword: string, value: QorValue | undefined): M
   }
 }
 
-async function repl(dbf: QorDbf, rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
+/** _REPL on a DBF area: at once, unless a value is a block, whose values are waited for in turn. */
+function repl(dbf: QorDbf, rt: QorRuntime, a: QorValue[]): Maybe<QorValue> {
   const raw = typeof a[0] === 'string' ? [[a[0], a[1] ?? null]] : (a[0] ?? null);
+  const list = Array.isArray(raw) ? raw : [raw];
+  if (list.some(isBlockPair)) return replBlocks(dbf, rt, list);
+  return replPairs(dbf, rt, list);
+}
+
+function isBlockPair(pair: QorValue): boolean {
+  return Array.isArray(pair) && pair.length === 2 && pair[1] instanceof QorBlock;
+}
+
+async function replBlocks(dbf: QorDbf, rt: QorRuntime, list: readonly QorValue[]): Promise<QorValue> {
   const pairs: QorValue[] = [];
-  for (const pair of Array.isArray(raw) ? raw : [raw]) {
-    if (Array.isArray(pair) && pair.length === 2 && pair[1] instanceof QorBlock) {
-      pairs.push([pair[0]!, await rt.evalBlock(pair[1])]);
-    } else pairs.push(pair as QorValue);
+  for (const pair of list) {
+    if (isBlockPair(pair)) {
+      const [name, block] = pair as [QorValue, QorBlock];
+      pairs.push([name, await rt.evalBlock(block)]);
+    } else pairs.push(pair);
   }
+  return replPairs(dbf, rt, pairs);
+}
+
+function replPairs(dbf: QorDbf, rt: QorRuntime, pairs: QorValue[]): QorValue {
   const saved = dbf.current;
   try {
     dbf.current = rt.areas.selected;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
+import { QorDate } from '../values/qor_values';
 import { makeJob, type JobKit } from '../../../testing/script/qor_job_test_kit';
 
 const CONTINUE = { command: 'continue' };
@@ -174,5 +175,48 @@ describe('the pause record', () => {
       error: 'T.ZIZ:1: x',
       stack: [{ file: '', line: 0 }],
     });
+  });
+});
+
+describe('dates at a stop', () => {
+  // The debugger shows a date as the script's own DTOC prints it: an empty date, and the
+  // legacy tables' 01.01.1900 that stands for one, show blank, never as a day of 1900.
+  test('variables, watches and work-area rows show each date as DTOC of it', async () => {
+    const kit = makeJob({
+      debug: {
+        command: 'continue',
+        breakpoints: [{ file: 'T.ZIZ', line: 3 }],
+        watches: ['dPrazan', 'KUPCI->DATUM'],
+      },
+    });
+    kit.rt.openArea('KUPCI', [
+      new Map<string, unknown>([['DATUM', QorDate.of(1900, 1, 1)]]),
+      new Map<string, unknown>([['DATUM', QorDate.of(2026, 12, 31)]]),
+    ] as never);
+    kit.answers.push({ command: 'refresh', browse: { id: 1, alias: 'KUPCI', offset: 0 } }, CONTINUE);
+    await kit.run(
+      "PUBLIC dPrazan := CTOD(''), dStari := KUPCI->DATUM, dDan := CTOD('31.12.2026')",
+      'PUBLIC cPrazan := DTOC(dPrazan), cStari := DTOC(dStari), cDan := DTOC(dDan)',
+      'x := 1',
+    );
+    const stop = kit.asked[0]!;
+    const vars = new Map(
+      (stop['variables'] as { name: string; value: string }[]).map((v) => [v.name, v.value]),
+    );
+    const printed = (name: string): string => {
+      const quoted = vars.get(name) ?? '';
+      return quoted.slice(1, -1);
+    };
+    expect(printed('CPRAZAN')).toBe('  .  .    ');
+    expect([vars.get('DPRAZAN'), vars.get('DSTARI'), vars.get('DDAN')]).toEqual([
+      printed('CPRAZAN'),
+      printed('CSTARI'),
+      printed('CDAN'),
+    ]);
+    expect(vars.get('DDAN')).toBe('31.12.2026');
+    const watches = (stop['watches'] as { value: string }[]).map((w) => w.value);
+    expect(watches).toEqual([printed('CPRAZAN'), printed('CSTARI')]);
+    const rows = (kit.asked[1]!['browse'] as { rows: { values: string[] }[] }).rows.map((r) => r.values[0]);
+    expect(rows).toEqual([printed('CSTARI'), printed('CDAN')]);
   });
 });

@@ -1,8 +1,9 @@
 // Texts a job shows: the legacy seven-bit letters turned into Serbian letters, and the short
 // preview of any script value that message windows and the debugger show.
 
+import { d2c } from '../builtins/qor_date_reader';
 import { QorNumber } from '../values/qor_number';
-import { QorDate, qorText } from '../values/qor_values';
+import { QorDate, QorEmptyDate, qorText } from '../values/qor_values';
 
 const SEVEN_BIT = '~^{[}]`@|\\';
 const LETTERS = 'čČšŠćĆžŽđĐ';
@@ -36,10 +37,9 @@ const PREVIEW_ELEMENTS = 20;
 export function qorPreview(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'NIL';
   if (typeof value === 'boolean') return value ? '.T.' : '.F.';
-  if (value instanceof QorDate) {
-    const p = (n: number): string => String(n).padStart(2, '0');
-    return `${p(value.day)}.${p(value.month)}.${String(value.year).padStart(4, '0')}`;
-  }
+  // A date as DTOC writes it, so that an empty one (and 01.01.1900, the empty date of the
+  // legacy tables) shows blank, as the script itself would print it.
+  if (value instanceof QorDate || value === QorEmptyDate) return d2c(value);
   if (Array.isArray(value)) {
     if (depth > 2) return '{…}';
     const shown = value.slice(0, PREVIEW_ELEMENTS).map((v) => qorPreview(v, depth + 1));

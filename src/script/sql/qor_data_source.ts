@@ -18,4 +18,15 @@ export interface QorDataSource {
   dictionary(table: string): Promise<QorRow[]>;
   /** Offered only by sources that can run a SELECT text themselves. */
   executeSql?(sql: string): Promise<ZivUruResult>;
+  /**
+   * Offered by sources that hold their rows: `select` answered at once, or null where this
+   * selection must go through `select`.
+   */
+  selectNow?(
+    table: string,
+    where: readonly (readonly [string, QorValue])[],
+    order: readonly string[],
+  ): QorRow[] | null;
+  /** Offered with `selectNow`: `emptyRecord` answered at once. */
+  emptyRecordNow?(table: string): QorRow;
 }

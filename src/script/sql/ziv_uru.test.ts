@@ -177,4 +177,33 @@ describe('USE_SQL over a source that keeps its rows', () => {
     expect(own.area('A3').current.get('X')).toBe(' ');
     expect(second.get('X')).toBe(' ');
   });
+
+  test('a selection the source answers at once opens at once, with the pairs and order the source is given; one it declines opens later', async () => {
+    const rows = [new Map<string, QorValue>([['X', 'a']])];
+    const asked: unknown[] = [];
+    const source: QorDataSource = {
+      select: async (table) => (table === 'B' ? [new Map<string, QorValue>([['X', 'b']])] : []),
+      emptyRecord: async () => new Map([['X', ' ']]),
+      dictionary: async () => [],
+      selectNow: (table, where, order) => {
+        asked.push([table, where, order]);
+        return table === 'A' ? rows : null;
+      },
+      emptyRecordNow: () => new Map([['X', ' ']]),
+    };
+    const own = new QorRuntime();
+    new ZivUru(own, source);
+    const now = own.call('USE_SQL', ['A_1', [['X', 'a']], 'X DESC']);
+    expect(now).toBe(true);
+    expect(own.areas.selected).toBe('A_1');
+    expect(own.area().rows.map((r) => r.get('X'))).toEqual(['a']);
+    expect(asked).toEqual([['A', [['X', 'a']], ['X DESC']]]);
+    const later = own.call('USE_SQL', ['B']);
+    expect(later).toBeInstanceOf(Promise);
+    expect(await later).toBe(true);
+    expect(own.area().rows.map((r) => r.get('X'))).toEqual(['b']);
+    // What the selection fails on fails at once, with nothing opened.
+    expect(() => own.call('USE_SQL', ['A', [['X']]])).toThrow('USE_SQL: očekivan par polje/vrednost');
+    expect([...own.areas.areas.keys()]).toEqual(['A_1', 'B']);
+  });
 });

@@ -62,7 +62,34 @@ export class ZivUru {
     return KEPT_NAMES.has(name) ? name : name.replace(/_?\d+$/, '');
   }
 
-  async use(args: readonly QorValue[], local: boolean): Promise<boolean> {
+  /** USE_SQL/USE_LSQL: at once where the source selects a table's rows at once, else later. */
+  use(args: readonly QorValue[], local: boolean): boolean | Promise<boolean> {
+    return this._useNow(args, local) ?? this._use(args, local);
+  }
+
+  /**
+   * A selection of a table by field/value pairs from a source that answers it at once, the
+   * area opened as `_use` opens it; null, with nothing done, for any other.
+   */
+  private _useNow(args: readonly QorValue[], local: boolean): boolean | null {
+    const source = local ? this.local : this.server;
+    const first = args[0];
+    if (source === null || source.selectNow === undefined || source.emptyRecordNow === undefined) return null;
+    if (args.length === 0 || (args.length > 6 && args[6] !== null && args[6] !== false)) return null;
+    if (typeof first !== 'string' || isSelectText(first)) return null;
+    const table = ZivUru.identifier(first);
+    if (!local && this.localTablePredicate?.(ZivUru.tableName(table))) return null;
+    const alias = given(args, 3) ? this._givenAlias(args[3] ?? null) : this._freeAlias(table);
+    const where = this._where(args[1]);
+    const order = this._order(args[2]);
+    const name = ZivUru.tableName(table);
+    const rows = source.selectNow(name, where, order);
+    if (rows === null) return null;
+    this._open(alias, rows, source.emptyRecordNow(name), this._held(name, local));
+    return true;
+  }
+
+  private async _use(args: readonly QorValue[], local: boolean): Promise<boolean> {
     if (args.length === 0) fail('USE_SQL/USE_LSQL: nedostaje tabela');
     const source = local ? this.local : this.server;
     if (source === null) fail('USE_LSQL: lokalni izvor nije povezan');
@@ -72,7 +99,7 @@ export class ZivUru {
       if (given(args, 1) || given(args, 2)) fail('USE_SQL: SELECT već sadrži uslove i redosled');
       if (local) {
         const parsed = QorSelect.parse(first);
-        return this.use(
+        return this._use(
           [parsed.table, parsed.conditions, parsed.order, args[3] ?? null, null, null, args[6] ?? null],
           true,
         );

@@ -132,6 +132,8 @@ export class PdvCalculation implements PdvBuiltinHost {
   private _own: PdvOwnBuiltins | null = null;
   private _native: PdvNativeTables | null = null;
   private readonly _checks = new Map<string, Promise<boolean>>();
+  /** The answers of `_checks` that have come. */
+  private readonly _checked = new Map<string, boolean>();
   /** Each program that has a compiled form, by upper-case name: whether it ran compiled. */
   private readonly _ranCompiled = new Map<string, boolean>();
   private _notice: string | null = null;
@@ -339,10 +341,17 @@ export class PdvCalculation implements PdvBuiltinHost {
     let check = this._checks.get(name);
     if (check === undefined) {
       check = this._checkSource(name);
-      check.catch(() => undefined);
+      check.then(
+        (same) => this._checked.set(name, same),
+        () => undefined,
+      );
       this._checks.set(name, check);
     }
     return check;
+  }
+
+  nativeSourceKnown(name: string): boolean | undefined {
+    return this._checked.get(name);
   }
 
   private async _checkSource(name: string): Promise<boolean> {

@@ -9,7 +9,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, qorNumber, qorText, qorTruth } from '../../script/values/qor_values';
 import { str } from '../../script/builtins/qor_format';
-import type { PdvBuiltinHost } from './pdv_host';
+import type { PdvBuiltinHost, PdvNativeCommand } from './pdv_host';
 import { PdvLocalData } from './pdv_local_data';
 
 const WRITABLE = new Set(['IOS_DUG', 'POPDV_STAV', 'OSN_POR', 'OSN_PORP', 'SEF']);
@@ -45,7 +45,11 @@ export function sqlAlike(field: string, prefixes: readonly QorValue[]): string {
   return '(' + parts.join(' OR ') + ')';
 }
 
-async function runCommand(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
+/**
+ * RUNZIZ and RUNCMD: the compiled program where its source is the compiled one's, else the
+ * source interpreted; the call counted in the statistics and the selected area and row as they were.
+ */
+function runCommand(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
   const rt = host.runtime;
   const written = text(args[0]);
   const name = written.replaceAll('\\', '/').toUpperCase();
@@ -55,11 +59,7 @@ async function runCommand(host: PdvBuiltinHost, args: QorValue[]): Promise<QorVa
   const steps = rt.stepCount;
   const expressions = rt.expressionCount;
   const started = micros();
-  try {
-    const compiled = host.nativeCommand(last);
-    if (compiled !== undefined && (await host.nativeSource(written))) return await compiled(args.slice(1));
-    return await host.own.RUNCMD(rt, args);
-  } finally {
+  const finish = (): void => {
     const s = host.commandStatistics.get(name) ?? { calls: 0, commands: 0, expressions: 0, micros: 0 };
     host.commandStatistics.set(name, {
       calls: s.calls + 1,
@@ -69,7 +69,37 @@ async function runCommand(host: PdvBuiltinHost, args: QorValue[]): Promise<QorVa
     });
     if (alias !== null && rt.areas.areas.has(alias)) rt.select(alias);
     rt.areas.rowOverride = override;
+  };
+  let running: Promise<QorValue>;
+  try {
+    const compiled = host.nativeCommand(last);
+    // A source already found to be the compiled one's runs compiled without waiting for the answer again.
+    if (compiled !== undefined && host.nativeSourceKnown(written) === true) running = compiled(args.slice(1));
+    else running = commandOf(host, compiled, written, args);
+  } catch (e: unknown) {
+    finish();
+    return Promise.reject(e);
   }
+  return running.then(
+    (v) => {
+      finish();
+      return v;
+    },
+    (e: unknown) => {
+      finish();
+      throw e;
+    },
+  );
+}
+
+async function commandOf(
+  host: PdvBuiltinHost,
+  compiled: PdvNativeCommand | undefined,
+  written: string,
+  args: QorValue[],
+): Promise<QorValue> {
+  if (compiled !== undefined && (await host.nativeSource(written))) return await compiled(args.slice(1));
+  return await host.own.RUNCMD(host.runtime, args);
 }
 
 async function fnIo(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
@@ -84,10 +114,15 @@ async function fnIo(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
   }
 }
 
-async function useSql(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
-  const rt = host.runtime;
-  const result = await host.own.USE_SQL(rt, args);
-  const area = selectedArea(rt);
+/** USE_SQL over the working copy, at once where the selection is: the area's ledger rows are the copy's own. */
+function useSql(host: PdvBuiltinHost, args: QorValue[]): QorValue | Promise<QorValue> {
+  const result = host.own.USE_SQL(host.runtime, args);
+  return result instanceof Promise ? result.then((r) => ownRows(host, r)) : ownRows(host, result);
+}
+
+/** The selected area's ledger rows made the working copy's own rows, and the selection's answer. */
+function ownRows(host: PdvBuiltinHost, result: QorValue): QorValue {
+  const area = selectedArea(host.runtime);
   if (area !== null) {
     const rows = area.rows;
     const data = host.data;

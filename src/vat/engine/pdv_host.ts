@@ -50,6 +50,8 @@ export interface PdvBuiltinHost {
   executeIo(path: string, args: readonly QorValue[]): Promise<QorValue>;
   /** Whether the program of that name may run compiled: its source is exactly the compiled one's. */
   nativeSource(name: string): Promise<boolean>;
+  /** What `nativeSource` of that name has answered, or undefined before it has. */
+  nativeSourceKnown(name: string): boolean | undefined;
   /** The compiled command program of a name (the last path component, upper case), if any. */
   nativeCommand(name: string): PdvNativeCommand | undefined;
   /** Remembers the last message a program showed, the reason of a stop it then makes. */

@@ -53,6 +53,10 @@ export abstract class PdvLocalData implements QorDataSource {
   }
 
   async emptyRecord(table: string): Promise<QorRow> {
+    return this.emptyRecordNow(table);
+  }
+
+  emptyRecordNow(table: string): QorRow {
     const empty = this.structures.get(table);
     if (empty === undefined) throw new QorError('Nedostaje struktura ' + table);
     return empty;

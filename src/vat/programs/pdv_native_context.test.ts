@@ -314,6 +314,50 @@ describe('synchronous built-ins', () => {
     expect(c.k).toBe('ABC');
     expect(() => c.now('NEPOSTOJI', [])).toThrow('NEPOSTOJI');
   });
+
+  test('a call from a site answers, waits and fails in the very words of the call by name', async () => {
+    const { c, rt } = context();
+    const failures = async (call: () => boolean): Promise<string> => {
+      try {
+        if (call()) await c.p;
+      } catch (e: unknown) {
+        return e instanceof Error ? e.message : String(e);
+      }
+      return 'no failure';
+    };
+    rt.registerBuiltins({
+      ODLOZENO: async (_rt, a) => a[0] ?? null,
+      PADA: () => {
+        throw new QorError('odmah');
+      },
+      PADA_KASNIJE: async () => {
+        throw new QorError('kasnije');
+      },
+    });
+    expect(c.w(new PdvBuiltinSite('UPPER'), ['abc'])).toBe(false);
+    expect(c.k).toBe('ABC');
+    expect(c.w(new PdvBuiltinSite('ODLOZENO'), ['x'])).toBe(true);
+    expect(await c.p).toBe('x');
+    for (const [name, args] of [
+      ['PADA', []],
+      ['PADA_KASNIJE', []],
+      ['NEPOSTOJI', []],
+      ['AADD', [n(1), n(2)]],
+      ['STR', ['x']],
+    ] as [string, QorValue[]][]) {
+      const bySite = await failures(() => c.w(new PdvBuiltinSite(name), args));
+      expect(bySite).not.toBe('no failure');
+      expect(bySite).toBe(await failures(() => c.now(name, args)));
+    }
+    expect(await failures(() => c.w(new PdvBuiltinSite('STR'), ['x']))).toContain('Sintaksa: Str(');
+    // A built-in replaced after a site found it is the one the site calls next.
+    const site = new PdvBuiltinSite('ZAMENJEN');
+    rt.registerBuiltins({ ZAMENJEN: () => 'prvi' });
+    c.w(site, []);
+    rt.registerBuiltins({ ZAMENJEN: () => 'drugi' });
+    c.w(site, []);
+    expect(c.k).toBe('drugi');
+  });
 });
 
 describe('command frames', () => {

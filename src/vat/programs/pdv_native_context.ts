@@ -4,6 +4,7 @@
 // compiled statement reads, writes, counts and fails as the interpreted one of the same text.
 
 import { QorCancelled, QorError } from '../../base/errors';
+import { translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
@@ -207,6 +208,11 @@ export class PdvNativeContext {
 
   /** `fast` from a site of compiled code, the function found once while the built-ins stay. */
   f(site: PdvBuiltinSite, args: QorValue[]): QorValue {
+    return this._answer(site.name, this._builtinAt(site), args);
+  }
+
+  /** The built-in a site names, found once while the built-ins stay. */
+  private _builtinAt(site: PdvBuiltinSite): QorBuiltin | undefined {
     const builtins = this.runtime.builtins;
     if (this._builtinsVersion !== builtins.version) {
       this._found = [];
@@ -217,7 +223,7 @@ export class PdvNativeContext {
       fn = builtins.get(site.name);
       this._found[site.id] = fn;
     }
-    return this._answer(site.name, fn, args);
+    return fn;
   }
 
   private _answer(name: string, fn: QorBuiltin | undefined, args: QorValue[]): QorValue {
@@ -248,6 +254,32 @@ export class PdvNativeContext {
     const result = this.runtime.call(name, args);
     if (result instanceof Promise) {
       this.p = result;
+      return true;
+    }
+    this.k = result;
+    return false;
+  }
+
+  /**
+   * `now` from a site of compiled code: the built-in found once while the built-ins stay, called
+   * and its failure worded as the runtime's call does. While a work area waits to be loaded,
+   * and for a name that is no built-in, it is the runtime's own call.
+   */
+  w(site: PdvBuiltinSite, args: QorValue[]): boolean {
+    const rt = this.runtime;
+    const fn = rt.areas.loaders.size === 0 ? this._builtinAt(site) : undefined;
+    if (fn === undefined) return this.now(site.name, args);
+    let result: QorValue | Promise<QorValue>;
+    try {
+      result = fn(rt, args);
+    } catch (e: unknown) {
+      throw translateBuiltinError(site.name, e);
+    }
+    if (result instanceof Promise) {
+      const name = site.name;
+      this.p = result.catch((e: unknown) => {
+        throw translateBuiltinError(name, e);
+      });
       return true;
     }
     this.k = result;

@@ -21,7 +21,11 @@ async function tables(host: PdvBuiltinHost): Promise<PdvNativeTables> {
   const commands = new Map<string, PdvNativeCommand>();
   for (const [name, load] of PDV_COMMAND_LOADERS) {
     const body: () => Promise<PdvCommandBody> = once(load);
-    commands.set(name, async (args) => (await body())(c, args));
+    // Once the module is there, a call runs the program without waiting for its load again.
+    let loaded: PdvCommandBody | null = null;
+    commands.set(name, (args) =>
+      loaded !== null ? loaded(c, args) : body().then((b) => (loaded = b)(c, args)),
+    );
   }
   const io = new Map<string, PdvNativeIoProgram>();
   for (const [name, load] of PDV_IO_LOADERS) {

@@ -511,6 +511,11 @@ function ZareEditDialog(props: {
       ]}
       onEscape={() => {
         if (busy) return;
+        // An unchanged note closes at once; a changed one only when its changes may be dropped.
+        if (!c.changed) {
+          props.close('cancelled');
+          return;
+        }
         void askYesNo('Nova otpremnica', 'Odbaciti nezapamćene izmene?').then(
           (yes) => yes && props.close('cancelled'),
         );

@@ -5,7 +5,7 @@
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { SifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { SifarnikPageServicesProvider } from '../../../codelists/pages/screens/sifarnik_page_services';
 import type { AppSession } from '../../../session/session/app_session';
@@ -37,6 +37,8 @@ const services = {
   fiskStore: () => ({}),
 } as unknown as ZareEditServices;
 
+let answer: Promise<string> = Promise.resolve('');
+
 async function openOverScreen(): Promise<string[]> {
   const behind: string[] = [];
   kit.mount(<input data-testid="behind" onKeyDown={(e) => void behind.push(e.key)} />, (tree) => (
@@ -44,10 +46,14 @@ async function openOverScreen(): Promise<string[]> {
   ));
   act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
   await act(async () => {
-    void showZareEditDialog(session, services);
+    answer = showZareEditDialog(session, services);
   });
   return behind;
 }
+
+const editorOpen = (): boolean => document.querySelector('[data-testid="zare-edit-osnovno"]') !== null;
+const question = (): string | null =>
+  document.querySelector('[data-testid="zare-edit-question"]')?.textContent ?? null;
 
 const focusedTestId = (): string | null => document.activeElement?.getAttribute('data-testid') ?? null;
 
@@ -72,5 +78,44 @@ describe('a new dispatch note', () => {
     const page = document.activeElement?.closest('.zare-edit__page');
     expect(page).not.toBeNull();
     expect(page?.getAttribute('data-testid')).not.toBe('zare-edit-osnovno');
+  });
+
+  test('Esc closes an unchanged note at once, and a changed one only after yes to the question', async () => {
+    await openOverScreen();
+    await kit.frames().run();
+    keyDown('Escape');
+    await act(async () => undefined);
+    expect([question(), editorOpen(), await answer]).toEqual([null, false, 'cancelled']);
+
+    await openOverScreen();
+    await kit.frames().run();
+    const broj = document.querySelector<HTMLInputElement>(
+      '[data-testid="zare-edit-broj"] input, input[data-testid="zare-edit-broj"]',
+    )!;
+    act(() => broj.focus());
+    typeInto(broj, '7');
+    keyDown('Escape');
+    await kit.frames().run();
+    expect(question()).toBe('Odbaciti nezapamćene izmene?');
+    // No is the answer Enter gives: the note stays, its field keeps the keys and the text.
+    expect(document.activeElement?.textContent).toBe('Ne');
+    keyDown('Enter');
+    await kit.frames().run();
+    expect([question(), editorOpen(), document.activeElement === broj, broj.value]).toEqual([
+      null,
+      true,
+      true,
+      '7',
+    ]);
+
+    keyDown('Escape');
+    await kit.frames().run();
+    const yes = [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => b.textContent === 'Da',
+    )!;
+    act(() => yes.focus());
+    keyDown('Enter');
+    await act(async () => undefined);
+    expect([question(), editorOpen(), await answer]).toEqual([null, false, 'cancelled']);
   });
 });

@@ -465,6 +465,16 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         fieldMenu: (field, at) => fieldMenu.current(field, at),
         focusBody: () => focusBody(),
       });
+      // A picture pasted or dropped goes in as one chosen from a file: made a PNG within the
+      // limits, at the width of the line; one that cannot be taken says why and changes nothing.
+      const uploader = q.getModule('uploader') as { options: Record<string, unknown> };
+      uploader.options = {
+        ...uploader.options,
+        handler: (_range: unknown, files: File[]) => {
+          const file = files[0];
+          if (file) void pastePicture.current(file, q);
+        },
+      };
       const commits = { commit: () => (images.commit(), cells.commit()) };
       wired.add(commits);
       const onContextMenu = (e: MouseEvent): void => bodyMenu.current(q, e);
@@ -770,9 +780,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     });
   };
 
-  const insertImage = async (file: File): Promise<void> => {
-    const q = editable();
-    if (!q) return;
+  const insertImage = async (file: File, into: Quill | null = null): Promise<void> => {
+    const q = into ?? editable();
+    if (!q || state.readOnly) return;
     try {
       const data = QorHelpDocument.imageData(new Uint8Array(await file.arrayBuffer()));
       const range = q.getSelection(true);
@@ -785,6 +795,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       state.setWarning(userMessage(e));
     }
   };
+
+  const pastePicture = useRef(insertImage);
+  pastePicture.current = insertImage;
 
   const insertTable = async (): Promise<void> => {
     const q = editable();

@@ -1,5 +1,6 @@
 // "Nova tabela": the number of columns and rows of a new help table and whether its first row is
-// a grey header. Enter in either field accepts; a size outside the limits keeps the dialog open.
+// a grey header. Enter in either field or on the check box accepts; a size outside the limits
+// keeps the dialog open.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -79,7 +80,13 @@ function NewTableDialog(props: { close: (table?: QorHelpTable) => void }): React
           />
         </label>
         <label className="qor-help-new-table__check">
-          <input type="checkbox" checked={header} onChange={(e) => setHeader(e.target.checked)} />
+          <input
+            type="checkbox"
+            data-testid="new-table-header"
+            checked={header}
+            onChange={(e) => setHeader(e.target.checked)}
+            onKeyDown={enter}
+          />
           <span>
             Prvi red je zaglavlje
             <small>Siva pozadina prvog reda</small>

@@ -4,7 +4,8 @@
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
-import { setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import type { QorHelpTable } from '../../document/qor_help_table';
 import { createQorHelpTable } from './qor_new_table_dialog';
 
 const kit = setUpDomKit();
@@ -43,5 +44,27 @@ describe('the number of columns of a new table', () => {
     rows.setSelectionRange(1, 1);
     await kit.frames().run();
     expect([rows.selectionStart, rows.selectionEnd]).toEqual([0, 1]);
+  });
+
+  // Space ticks the box, Enter on it inserts the table as "Umetni tabelu" does, with what the
+  // box says at that moment.
+  test.each([
+    ['left ticked', 0, true],
+    ['unticked by Space', 1, false],
+  ])('Enter on the header box %s inserts the table', async (_case, spaces, header) => {
+    kit.mount(null);
+    let made: Promise<QorHelpTable | null> = Promise.resolve(null);
+    await act(async () => {
+      made = createQorHelpTable(null);
+    });
+    typeInto(field('new-table-columns'), '4');
+    const box = field('new-table-header');
+    act(() => box.focus());
+    for (let i = 0; i < spaces; i++) act(() => box.click());
+    keyDown('Enter');
+    await act(async () => undefined);
+    expect(document.querySelector('[data-testid="new-table-columns"]')).toBeNull();
+    const table = await made;
+    expect([table?.rows.length, table?.rows[0]?.length, table?.hasHeader]).toEqual([3, 4, header]);
   });
 });

@@ -288,21 +288,28 @@ describe('text that comes with no key pressed for it while a dialog opens', () =
     expect([behind()?.value, seen.screen]).toEqual(['', []]);
   });
 
-  test('reaches a dialog whose frame has the focus through a text input context given to the frame', async () => {
+  test('sent while an opening waits, with the focus on a grid, reaches the dialog through the grid’s text input context', async () => {
     vi.stubGlobal('EditContext', TestTextContext);
-    const load = deferred();
-    await openOver(() => <LateField ready={load.promise} seen={[]} />);
-    act(() => document.querySelector<HTMLElement>('.qor-dialog')?.focus());
-    await act(async () => {});
+    const screen: string[] = [];
+    kit.mount(<div role="grid" tabIndex={0} data-testid="grid" onKeyDown={(e) => void screen.push(e.key)} />);
+    const grid = document.querySelector<HTMLElement>('[data-testid="grid"]');
+    act(() => grid?.focus());
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    // A grid takes no text: without a context the browser would drop it.
     keyDown('4');
     insertText('Đ');
-    await act(async () => load.resolve());
+    keyDown('5');
+    await act(async () => gate.resolve());
     await settle(10);
-    expect(field()?.value).toBe('4Đ');
-    // Once the keys are handed on the frame is an element like any other again.
-    expect(
-      (document.querySelector('.qor-dialog') as { editContext?: unknown } | null)?.editContext ?? null,
-    ).toBe(null);
+    expect([field()?.value, screen]).toEqual(['4Đ5', []]);
+    // Once the keys are handed on the grid is an element like any other again.
+    expect((grid as { editContext?: unknown } | null)?.editContext ?? null).toBe(null);
   });
 
   test('reaches a control that is not a field as the keys of its letters, after the keys before it', async () => {

@@ -20,8 +20,9 @@
 // dictation, a paste from the menu) waits in the same order as the keys: held while they are,
 // inserted where they go once its turn comes. A composition the typist is making in a field (an
 // input method's) is never held: it belongs to the field it is being made in. While keys are held
-// with the focus on something that is not a field (a grid, a dialog's frame), that element is given
-// a text input context for the time, so that such text reaches the page at all and waits too.
+// with the focus on a control that is not a field (a grid, a list), that control is given a text
+// input context for the time, so that such text reaches the page at all and waits too; text sent
+// while the focus is on a button or a dialog's frame the browser drops, as it always does.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -35,21 +36,15 @@ type TextContext = EventTarget & {
   updateSelection(start: number, end: number): void;
 };
 type TextContextHost = HTMLElement & { editContext?: TextContext | null };
-/** The elements a text input context can be given to. */
-const CONTEXT_HOSTS = new Set([
-  'div',
-  'span',
-  'section',
-  'article',
-  'aside',
-  'main',
-  'nav',
-  'header',
-  'footer',
-  'p',
-  'blockquote',
-  'canvas',
-]);
+/**
+ * The controls given a text input context while they hold the focus for keys that wait: ones that
+ * take keys themselves and hold no editable text of their own. Never a dialog's frame or a page's
+ * box: an element with a context is one editing host with all it holds, so an editor drawn inside
+ * it later could not take the focus.
+ */
+const CONTEXT_HOSTS =
+  ':is(div, span, section, ul, ol):is([role="grid"], [role="treegrid"], [role="listbox"], [role="tree"], ' +
+  '[role="menu"], [role="menubar"], [role="tablist"])';
 /** Text inserted with no key pressed for it, which waits with the held keys. */
 const TEXT_INPUTS = new Set(['insertText', 'insertFromPaste']);
 
@@ -608,7 +603,8 @@ export function installQorKeyHold(doc: Document): () => void {
       pending.size > 0 &&
       el instanceof HTMLElement &&
       el !== doc.body &&
-      CONTEXT_HOSTS.has(el.localName) &&
+      el.matches(CONTEXT_HOSTS) &&
+      el.querySelector('[contenteditable]') === null &&
       !editable(el) &&
       (catcher?.el === el || !(el as TextContextHost).editContext) &&
       holder() !== null

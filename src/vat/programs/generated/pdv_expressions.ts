@@ -511,28 +511,89 @@ const N_70 = QorNumber.parse('70');
 const N_8 = QorNumber.parse('8');
 const N_9 = QorNumber.parse('9');
 const N_9999 = QorNumber.parse('9999');
+const F_AADD = new PdvBuiltinSite('AADD');
 const F_ABS = new PdvBuiltinSite('ABS');
+const F_ACLONE = new PdvBuiltinSite('ACLONE');
+const F_ADD_REC = new PdvBuiltinSite('ADD_REC');
+const F_AEVAL = new PdvBuiltinSite('AEVAL');
+const F_AFILL = new PdvBuiltinSite('AFILL');
 const F_ALIAS = new PdvBuiltinSite('ALIAS');
 const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_ARRAY = new PdvBuiltinSite('ARRAY');
+const F_ARRTOC = new PdvBuiltinSite('ARRTOC');
+const F_ASC = new PdvBuiltinSite('ASC');
+const F_ASORT = new PdvBuiltinSite('ASORT');
 const F_AT = new PdvBuiltinSite('AT');
+const F_CCOPYFILE = new PdvBuiltinSite('CCOPYFILE');
+const F_CHOICEYN = new PdvBuiltinSite('CHOICEYN');
+const F_CLOSE_SQL = new PdvBuiltinSite('CLOSE_SQL');
+const F_CSELECT = new PdvBuiltinSite('CSELECT');
+const F_D2C = new PdvBuiltinSite('D2C');
+const F_D2SQLC = new PdvBuiltinSite('D2SQLC');
+const F_DBGOTO = new PdvBuiltinSite('DBGOTO');
+const F_DBSKIP = new PdvBuiltinSite('DBSKIP');
 const F_DTOC = new PdvBuiltinSite('DTOC');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
 const F_EOF = new PdvBuiltinSite('EOF');
+const F_ERROR = new PdvBuiltinSite('ERROR');
+const F_FCLOSE = new PdvBuiltinSite('FCLOSE');
+const F_FCREATE = new PdvBuiltinSite('FCREATE');
+const F_FEOF = new PdvBuiltinSite('FEOF');
+const F_FILE = new PdvBuiltinSite('FILE');
+const F_FN_IO = new PdvBuiltinSite('FN_IO');
+const F_FOPEN = new PdvBuiltinSite('FOPEN');
+const F_FREADLINE = new PdvBuiltinSite('FREADLINE');
+const F_FWRITELINE = new PdvBuiltinSite('FWRITELINE');
+const F_GGS = new PdvBuiltinSite('GGS');
+const F_INFO = new PdvBuiltinSite('INFO');
 const F_INT = new PdvBuiltinSite('INT');
+const F_INT_MP = new PdvBuiltinSite('INT_MP');
+const F_ISDIR = new PdvBuiltinSite('ISDIR');
+const F_ISFIELD = new PdvBuiltinSite('ISFIELD');
+const F_ISLOCKREPL = new PdvBuiltinSite('ISLOCKREPL');
+const F_ISPOPDV_STAV = new PdvBuiltinSite('ISPOPDV_STAV');
 const F_LEFT = new PdvBuiltinSite('LEFT');
 const F_LEN = new PdvBuiltinSite('LEN');
 const F_LOWER = new PdvBuiltinSite('LOWER');
 const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_MSGBOX = new PdvBuiltinSite('MSGBOX');
+const F_MSG_OFF = new PdvBuiltinSite('MSG_OFF');
+const F_MSG_ON = new PdvBuiltinSite('MSG_ON');
 const F_PADR = new PdvBuiltinSite('PADR');
+const F_PDV_INIT_WORK = new PdvBuiltinSite('PDV_INIT_WORK');
+const F_PSTOPA = new PdvBuiltinSite('PSTOPA');
 const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
 const F_RECNO = new PdvBuiltinSite('RECNO');
+const F_REPL_DBF = new PdvBuiltinSite('REPL_DBF');
 const F_RIGHT = new PdvBuiltinSite('RIGHT');
 const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_RUNZIZ = new PdvBuiltinSite('RUNZIZ');
+const F_SAY_YX = new PdvBuiltinSite('SAY_YX');
+const F_SECONDS = new PdvBuiltinSite('SECONDS');
+const F_SECTOTIME = new PdvBuiltinSite('SECTOTIME');
+const F_SETPARAM_I = new PdvBuiltinSite('SETPARAM_I');
+const F_SET_ANSI = new PdvBuiltinSite('SET_ANSI');
+const F_SET_OEM = new PdvBuiltinSite('SET_OEM');
+const F_SQL_ALIKE = new PdvBuiltinSite('SQL_ALIKE');
+const F_SQL_PREP = new PdvBuiltinSite('SQL_PREP');
+const F_SRCH_FLD = new PdvBuiltinSite('SRCH_FLD');
+const F_STAT_DO = new PdvBuiltinSite('STAT_DO');
+const F_STMT_EXEC = new PdvBuiltinSite('STMT_EXEC');
 const F_STR = new PdvBuiltinSite('STR');
 const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_STR_K = new PdvBuiltinSite('STR_K');
+const F_STR_Z = new PdvBuiltinSite('STR_Z');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_ULV_VT = new PdvBuiltinSite('ULV_VT');
 const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_USE_SQL = new PdvBuiltinSite('USE_SQL');
 const F_VAL = new PdvBuiltinSite('VAL');
+const F_VALTYPE = new PdvBuiltinSite('VALTYPE');
+const F_WINFO = new PdvBuiltinSite('WINFO');
+const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
+const F_WRITE_LOG = new PdvBuiltinSite('WRITE_LOG');
+const F_X2C = new PdvBuiltinSite('X2C');
+const F__REPL = new PdvBuiltinSite('_REPL');
 
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
@@ -542,7 +603,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
       async () =>
-        c.now('WINFO', [
+        c.w(F_WINFO, [
           'Morate u osnovnim podatcima odabrati poreski period !',
           null,
           '1 - Mesecni   ili   3 - Kvartalni',
@@ -562,7 +623,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(_aSimb_,{|x| _cSimb_ += x })',
       async () =>
-        c.now('AEVAL', [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
+        c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
           ? await c.p
           : c.k,
     ],
@@ -573,7 +634,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "! SetParam_I (5,5,{'M:O.J',\"{'','l__OJ_Not','Izuzev ove OJ'}\"},,,.F.)",
       async () =>
         !c.t(
-          c.now('SETPARAM_I', [N_5, N_5, ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"], null, null, false])
+          c.w(F_SETPARAM_I, [N_5, N_5, ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"], null, null, false])
             ? await c.p
             : c.k,
         ),
@@ -627,34 +688,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aVNAL_NE := {GLK_PSNal}', () => c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)])],
     ['cPDV_sPOPDV := {}', () => c.s(V_CPDV_SPOPDV, [])],
     ['_aKorek_TOT := {}', () => c.s(V__AKOREK_TOT, [])],
-    ["Fn_IO('PDV_GET.IO')", async () => (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k)],
+    ["Fn_IO('PDV_GET.IO')", async () => (c.w(F_FN_IO, ['PDV_GET.IO']) ? await c.p : c.k)],
     ['l_Obrada := .T.', () => c.s(V_L_OBRADA, true)],
     [
       's18 := pStopa(c_Opsta,I_Dod)',
-      async () => c.s(V_S18, c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k),
+      async () => c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     [
       's8  := pStopa(c_Posebna,I_Dod)',
-      async () => c.s(V_S8, c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k),
+      async () => c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     [
       's5  := pStopa(c_Polj,I_Dod)',
-      async () => c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k),
+      async () => c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     ['s18 := IF(s18=0,20,s18)', () => c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18))],
     ['s8  := IF(s8=0,10,s8)', () => c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8))],
     ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5))],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.s(V_C18, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
+      async () => c.s(V_C18, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S18)]) ? await c.p : c.k])),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.s(V_C8, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
+      async () => c.s(V_C8, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S8)]) ? await c.p : c.k])),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.s(V_C5, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
+      async () => c.s(V_C5, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S5)]) ? await c.p : c.k])),
     ],
     ['x57Osn8    := 0', () => c.s(V_X57OSN8, N_0)],
     ['x57Osn18   := 0', () => c.s(V_X57OSN18, N_0)],
@@ -698,18 +759,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
-      async () => c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
     ],
     ['PP_IO_DP := {}', () => c.s(V_PP_IO_DP, [])],
     ['Len(PP_IO)>0', () => c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PP_IO),
           c.block(
             ['X', 'P'],
@@ -717,7 +778,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.s(V_L, c.has('#', c.r(V_X))),
               c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
               c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-              c.now('AADD', [
+              c.w(F_AADD, [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
@@ -738,13 +799,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_IO_18),
           c.block(
             ['X', 'P'],
             async () => (
               c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-              c.now('AADD', [
+              c.w(F_AADD, [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
@@ -765,13 +826,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_IO_8),
           c.block(
             ['X', 'P'],
             async () => (
               c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-              c.now('AADD', [
+              c.w(F_AADD, [
                 c.r(V_PP_IO_DP),
                 [
                   c.r(V_C),
@@ -807,7 +868,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_aSt_Dob [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
-    ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
+    ['aAdd (Dob_Dom,c)', async () => (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aSt_Kup)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
     ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]],
     ['c := _aSt_Kup[v]', () => c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)))],
@@ -819,14 +880,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_aSt_Kup [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
-    ['aAdd (Kup_VP,c)', async () => (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k)],
+    ['aAdd (Kup_VP,c)', async () => (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k)],
     ['aKn_PP  := {}', () => c.s(V_AKN_PP, [])],
     [
       'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_DOB_DOM),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -834,9 +895,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Dob_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_DOB_INO),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -844,9 +905,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Kup_VP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_KUP_VP),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -854,9 +915,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Kup_MP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_KUP_MP),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -864,9 +925,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Kup_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_KUP_INO),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -874,9 +935,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Dob_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_DOB_AVANS),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -884,9 +945,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Kup_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_KUP_AVANS),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -894,9 +955,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PP_IO,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PP_IO),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -904,9 +965,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Kn_MP_Prih,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_KN_MP_PRIH),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -915,9 +976,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_UL_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -925,9 +986,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_UL_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -935,9 +996,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_INO_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -945,9 +1006,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_INO_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -955,9 +1016,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Polj,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_POLJ),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -965,9 +1026,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_VP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_VP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -975,9 +1036,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_VP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_VP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -985,9 +1046,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_MP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_MP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -995,9 +1056,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_MP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_MP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1005,9 +1066,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_DA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_DA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1015,9 +1076,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_DA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_DA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1025,9 +1086,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_PA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_PA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1035,9 +1096,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_PA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_PA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1045,9 +1106,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_INO_OSL),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1055,9 +1116,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_IO_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_IO_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1065,68 +1126,68 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_IO_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_IO_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
-      async () => c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := aFill(aT_Osn8,0)',
-      async () => c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := aFill(aT_PDV18,0)',
-      async () => c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := aFill(aT_PDV8,0)',
-      async () => c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := aFill(aT_SaPDV,0)',
-      async () => c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := aFill(aT_BezPDV,0)',
-      async () => c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := aFill(aT_NeuPDV,0)',
-      async () => c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k),
     ],
     ['I_N1:=IF(I_N1=0,1,I_N1)', () => c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1))],
     ['I_N2:=IF(I_N2=0,9999,I_N2)', () => c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2))],
@@ -1139,7 +1200,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_LTESTP,
-          c.now('CHOICEYN', [
+          c.w(F_CHOICEYN, [
             'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
             false,
           ])
@@ -1149,14 +1210,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "lTestUP    := ChoiceYN('Provera u~esnika u PDV-u ?',.F.)",
-      async () => c.s(V_LTESTUP, c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k),
+      async () => c.s(V_LTESTUP, c.w(F_CHOICEYN, ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k),
     ],
     [
       "lSayNeuPDV := ChoiceYN('Prikaz isklju~enih stavova za obra~un PDV-a ?',.T.)",
       async () =>
         c.s(
           V_LSAYNEUPDV,
-          c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
+          c.w(F_CHOICEYN, ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
         ),
     ],
     [
@@ -1164,7 +1225,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_LBRISIPOPDV,
-          c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
+          c.w(F_CHOICEYN, ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
             ? await c.p
             : c.k,
         ),
@@ -1243,21 +1304,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['aPDV_sPOPDV := {}', () => c.s(V_APDV_SPOPDV, [])],
     [
       'IF(Sw_Ansi,Set_ANSI(),)',
-      async () => (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null),
+      async () => (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null),
     ],
-    ['__sec__ := seconds()', async () => c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k)],
+    ['__sec__ := seconds()', async () => c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k)],
     ['___n1 := ___n2 := 0', () => c.s(V____N1, c.s(V____N2, N_0))],
     ['Len(cPDV_sPOPDV)>0', () => c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
-      async () => c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
+      async () => c.s(V_APDV_SPOPDV, c.w(F_RUNZIZ, ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
     ],
     ['_aZbir_PDV := {}', () => c.s(V__AZBIR_PDV, [])],
     ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__AZBIR_PDV),
           [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
         ])
@@ -1270,7 +1331,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)',
       async () =>
-        c.now('PDV_INIT_WORK', [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
+        c.w(F_PDV_INIT_WORK, [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
           ? await c.p
           : c.k,
     ],
@@ -1278,7 +1339,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,PadR('Test istih iznosa u nalogu',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_1),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
@@ -1296,17 +1357,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-                  c.now('D2SQLC', [c.r(V_I_DOD)]) ? await c.p : c.k,
+                  c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
                 ),
                 ' AND DATUM<=',
               ),
-              c.now('D2SQLC', [c.r(V_I_DDO)]) ? await c.p : c.k,
+              c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
             ),
             ' ORDER BY VNAL,NALOG',
           ),
         ),
     ],
-    ['USE_SQL (cSQL)', async () => (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k)],
+    ['USE_SQL (cSQL)', async () => (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k)],
     ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.f(F_ALIAS, []))],
     ["{cAlias1,,,'.T.'}", () => [c.r(V_CALIAS1), null, null, '.T.']],
     ['xVN := VNAL', () => c.s(V_XVN, c.r(V_VNAL))],
@@ -1314,12 +1375,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_4),
           c.add(c.r(V_WND_X), N_1),
           c.add(
             c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
-            c.now('STAT_DO', []) ? await c.p : c.k,
+            c.w(F_STAT_DO, []) ? await c.p : c.k,
           ),
         ])
           ? await c.p
@@ -1374,16 +1435,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
                       ? c.same(
                           c.atK(c.r(V_Y), 2),
-                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
                         )
                       : false
                   )
                   ? true
                   : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
-                    ? c.same(
-                        c.atK(c.r(V_Y), 3),
-                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
-                      )
+                    ? c.same(c.atK(c.r(V_Y), 3), c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]))
                     : false
                 : false,
             ),
@@ -1422,32 +1480,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd(axKn,{KONTO,lTrim(str_z(DUG)),lTrim(str_z(POT)),RBR})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V_AXKN),
           [
             c.r(V_KONTO),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
             c.r(V_RBR),
           ],
         ])
           ? await c.p
           : c.k,
     ],
-    ['Close_SQL()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
-    ['Wnd_Clr (1,1,4,41)', async () => (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k)],
+    ['Close_SQL()', async () => (c.w(F_CLOSE_SQL, []) ? await c.p : c.k)],
+    ['Wnd_Clr (1,1,4,41)', async () => (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k)],
     ["__aOzD := {'F','O','Z','S','K','D'}", () => c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D'])],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Interni obracun PDV-a', N_40]),
@@ -1464,22 +1520,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
         ]),
     ],
     ['Len(PP_IO)=0', () => c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
-    ['aAdd(_a,"1=2")', async () => (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k)],
+    ['aAdd(_a,"1=2")', async () => (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k)],
     ['!Empty(c_SQL_OJ)', () => !c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))],
     [
       "aAdd (_a,'GLK.'+c_SQL_OJ)",
-      async () => (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
     ],
     [
       "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AVNAL_NE),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -1490,7 +1546,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V_CSQL,
           c.add(
-            c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+            c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
             ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
           ),
         ),
@@ -1498,7 +1554,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+2,Wnd_x+1,'Ukupno stavki: '+lTrim(str(Reccount(),10)))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_2),
           c.add(c.r(V_WND_X), N_1),
           c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -1508,14 +1564,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_aRepl_ := {}', () => c.s(V__AREPL_, [])],
     ['_aKn_ := {}', () => c.s(V__AKN_, [])],
-    ["ULV_VT('START',cAlias1)", async () => (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k)],
+    ["ULV_VT('START',cAlias1)", async () => (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     [
       'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_0),
           c.add(c.r(V_WND_X), N_33),
-          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
         ])
@@ -1525,12 +1581,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_4),
           c.add(c.r(V_WND_X), N_1),
           c.add(
             c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-            c.now('STAT_DO', []) ? await c.p : c.k,
+            c.w(F_STAT_DO, []) ? await c.p : c.k,
           ),
         ])
           ? await c.p
@@ -1566,7 +1622,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () => c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+      async () => c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     [
       '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
@@ -1594,7 +1650,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_MDATNAL,
-          c.now('SRCH_FLD', [
+          c.w(F_SRCH_FLD, [
             c.r(V_A_FNAL),
             [
               ['VNAL', c.r(V_VNAL)],
@@ -1613,9 +1669,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_X,
-          c.now('SRCH_FLD', [
+          c.w(F_SRCH_FLD, [
             c.r(V_A_PP_SIF),
-            c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+            c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
             '{NAZIV,ADRESA,POSTA,PIB,PDV}',
           ])
             ? await c.p
@@ -1653,7 +1709,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -1669,7 +1725,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k)],
     ['i_PDV_27V := 0', () => c.s(V_I_PDV_27V, N_0)],
     ['i_PDV_27N := 0', () => c.s(V_I_PDV_27N, N_0)],
     ['i_PDV_47V := 0', () => c.s(V_I_PDV_47V, N_0)],
@@ -1693,14 +1749,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
       async () =>
-        c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+        c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
           ? !c.t(c.r(V_SW_ANSI))
           : false,
     ],
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(
             c.add(
               c.add(
@@ -1744,7 +1800,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(
             c.add(
               c.add(
@@ -1776,19 +1832,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['BRDOK', c.r(V_XVD)],
         ]),
     ],
-    ['aAdd (_a,c_SQL_OJ)', async () => (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k)],
+    ['aAdd (_a,c_SQL_OJ)', async () => (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k)],
     [
       "USE_SQL (a_GLK,_a,'KONTO')",
-      async () => (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k),
+      async () => (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k),
     ],
     ['l27 := l47 := .F.', () => c.s(V_L27, c.s(V_L47, false))],
     ['aRcn := {}', () => c.s(V_ARCN, [])],
     ['__uRows := {}', () => c.s(V___UROWS, [])],
-    ["ULV_VT('START',cAlias2)", async () => (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k)],
+    ["ULV_VT('START',cAlias2)", async () => (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     [
       "aAdd(__uRows,{KONTO,DUG,POT,VK,OSN_POR,IF(isField('OSN_PORP'),OSN_PORP,0),SUBANAL})",
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V___UROWS),
           [
             c.r(V_KONTO),
@@ -1796,7 +1852,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V_POT),
             c.r(V_VK),
             c.r(V_OSN_POR),
-            c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+            c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
             c.r(V_SUBANAL),
           ],
         ])
@@ -1807,7 +1863,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__AKN_),
           [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
         ])
@@ -1837,7 +1893,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P'),
     ],
     ["IF(c_DP='D',DUG,POT)<>0", () => c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
-    ['aAdd (aRcn,Recno())', async () => (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k)],
+    ['aAdd (aRcn,Recno())', async () => (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k)],
     ["Left(KONTO,2)='27'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')],
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
@@ -1891,22 +1947,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aRepl_,VNAL+NALOG+str(RBR,5))',
       async () =>
-        c.now('AADD', [
-          c.r(V__AREPL_),
-          c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        ])
+        c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
           ? await c.p
           : c.k,
     ],
-    ["ULV_VT('FLUSH',cAlias2)", async () => (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k)],
-    ["ULV_VT('CANCEL',cAlias2)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
+    ["ULV_VT('FLUSH',cAlias2)", async () => (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k)],
+    ["ULV_VT('CANCEL',cAlias2)", async () => (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ['!l47 .and. !lIO', () => (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false)],
     ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]],
-    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k)],
-    [
-      "isLockRepl ('IOS_DUG',-1)",
-      async () => (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k),
-    ],
+    ['dbGoto(aRcn[v])', async () => (c.w(F_DBGOTO, [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k)],
+    ["isLockRepl ('IOS_DUG',-1)", async () => (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k)],
     ['x2 := x_Izn', () => c.s(V_X2, c.r(V_X_IZN))],
     ['OSN_POR <> 0 .or. __oP <> 0', () => (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))],
     ['x2 := OSN_POR + __oP', () => c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)))],
@@ -1937,7 +1987,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_x := Int_MP(i_PDV_27N / (s8/100))',
       async () =>
-        c.s(V__X, c.now('INT_MP', [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     ['x_Osn8 := _x', () => c.s(V_X_OSN8, c.r(V__X))],
     ['x_Osn18 := x2-_x', () => c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)))],
@@ -1945,14 +1995,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_x := Int_MP(i_PDV_47N / (s8/100))',
       async () =>
-        c.s(V__X, c.now('INT_MP', [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
         c.s(
           V___USRC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
             [],
@@ -1974,7 +2024,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UDOC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
             c.atK(c.r(V___USRC), 1),
@@ -2007,7 +2057,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V___UPRINT),
           c.add(
             c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
@@ -2019,20 +2069,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "aAdd(__uPrint,'  Dokument: '+BRDOK)",
-      async () => (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  PROVERA UKUPNIH OSNOVICA I PDV:')",
-      async () => (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  '+__uDoc[8])",
-      async () => (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V___UPRINT),
           c.add(
             c.add(
@@ -2051,7 +2101,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aAdd(__uPrint,'  Posebna stopa: osnovica='+LTrim(Str(__uDoc[2],18,2))+' PDV='+LTrim(Str(__uDoc[4],18,2)))",
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V___UPRINT),
           c.add(
             c.add(
@@ -2070,7 +2120,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aAdd(__uPrint,'  Iznos racuna='+LTrim(Str(__uDoc[5],18,2)))",
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V___UPRINT),
           c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
         ])
@@ -2099,7 +2149,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V___AOZD),
           c.block(['X'], () =>
             (
@@ -2117,8 +2167,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
       async () =>
-        (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-          ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+        (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+          ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
           : false,
     ],
     [
@@ -2143,8 +2193,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_NAL', c.r(V_MDATNAL)],
         [
           'BRDOK',
-          c.same(c.f(F_LEFT, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
-            ? c.f(F_SUBSTR, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
+          c.same(c.f(F_LEFT, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
+            ? c.f(F_SUBSTR, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
             : c.r(V_BRDOK),
         ],
         ['VK', c.r(V_VK)],
@@ -2186,22 +2236,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['UERR', c.atK(c.r(V___UDOC), 8)],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
     ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true)],
-    ["ULV_VT('FLUSH',cAlias1)", async () => (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k)],
-    ["ULV_VT('CANCEL',cAlias1)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k)],
-    ['Close_SQL ()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
+    ["ULV_VT('FLUSH',cAlias1)", async () => (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k)],
+    ["ULV_VT('CANCEL',cAlias1)", async () => (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k)],
+    ['Close_SQL ()', async () => (c.w(F_CLOSE_SQL, []) ? await c.p : c.k)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (2/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - doma}i dobavlja~i',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
@@ -2213,12 +2261,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AST_DOB),
-          c.block(['X'], async () =>
+          c.block(['X'], () =>
             c.eq(c.atK(c.r(V_X), 1), 'D')
-              ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
-                ? await c.p
+              ? c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
+                ? c.p
                 : c.k
               : null,
           ),
@@ -2234,7 +2282,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V_C,
           c.add(
-            c.add('IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
+            c.add('IIF(', c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
             ',GLK.DUG,GLK.POT)<>0',
           ),
         ),
@@ -2249,12 +2297,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_C),
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
         ]),
     ],
     [
       "is_PORP := isField('OSN_PORP')",
-      async () => c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k),
+      async () => c.s(V_IS_PORP, c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k),
     ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
@@ -2270,7 +2318,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
-    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
     [
       'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2287,7 +2335,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "USE_SQL (a_GLK,{{'VNAL',VNAL},{'NALOG',NALOG},{'BRDOK',BRDOK}})",
       async () =>
-        c.now('USE_SQL', [
+        c.w(F_USE_SQL, [
           c.r(V_A_GLK),
           [
             ['VNAL', c.r(V_VNAL)],
@@ -2366,7 +2414,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]))],
     [
       "aAdd(_a,{'VK LIKE',cc5})",
-      async () => (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k),
     ],
     ['_lIznBez_ := 0', () => c.s(V__LIZNBEZ_, N_0)],
     ['DUG <> 0', () => c.ne(c.r(V_DUG), N_0)],
@@ -2744,7 +2792,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USRC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
             c.r(V_PDV_UL_18),
@@ -2975,7 +3023,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UDOC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
             c.atK(c.r(V___USRC), 1),
@@ -2999,7 +3047,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USRC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
             c.r(V_PDV_INO_18),
@@ -3021,7 +3069,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UDOC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
             c.atK(c.r(V___USRC), 1),
@@ -3053,7 +3101,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(__uRows,{|q| IF(q[1]==xKn .and. q[7]==xPP,NIL,__uCost:=__uCost+q[2]) })',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V___UROWS),
           c.block(['Q'], () =>
             (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
@@ -3080,7 +3128,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)])) ? '' : ' ',
                 'PDV nije knjizen pod ovim brojem dokumenta (stavke ',
               ),
-              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V___UCOST)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V___UCOST)]) ? await c.p : c.k]),
             ),
             ').',
           ),
@@ -3113,16 +3161,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
       async () =>
-        c.s(
-          V_I_OSNOV18,
-          c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k),
     ],
     ['i_PDV8 <> 0', () => c.ne(c.r(V_I_PDV8), N_0)],
     [
       'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
       async () =>
-        c.s(V_I_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     ['OSN_POR <> 0', () => c.ne(c.r(V_OSN_POR), N_0)],
     ['i_XOsnov18 := OSN_POR - i_Osnov18', () => c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
@@ -3181,7 +3226,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_I_OSNOV18,
           c.eq(c.r(V_I_PDV8), N_0)
             ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-            : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+            : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
               ? await c.p
               : c.k,
         ),
@@ -3289,7 +3334,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             (
               (
                 c.eq(c.r(V_OSN_POR), N_0)
-                  ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+                  ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
                   : false
               )
                 ? !c.t(c.r(V_LUVOZ))
@@ -3309,7 +3354,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UBALANCED,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_UBAL.ZIZ',
             c.r(V_X_IZN),
             [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
@@ -3347,9 +3392,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ? c.gt(
                     c.f(F_ABS, [
                       c.sub(
-                        c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
-                          ? await c.p
-                          : c.k,
+                        c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                         c.r(V_I_PDV18),
                       ),
                     ]),
@@ -3394,7 +3437,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.add(
           c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3404,11 +3447,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3423,7 +3466,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.gt(
                       c.f(F_ABS, [
                         c.sub(
-                          c.now('INT_MP', [
+                          c.w(F_INT_MP, [
                             c.div(
                               c.mul(c.r(V_I_OSNOV8), c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_S5) : c.r(V_S8)),
                               N_100,
@@ -3455,11 +3498,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)),
                 '% (',
               ),
-              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3539,7 +3582,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
       async () =>
-        (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
+        (c.t(false) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false)
           ? c.eq(c.r(V_I_PDVPOLJ), N_0)
             ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
             : false
@@ -3553,7 +3596,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.f(F_ABS, [
                 c.sub(
                   c.r(V_I_OSNOV18),
-                  c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                  c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                 ),
               ]),
               N_0_1,
@@ -3563,10 +3606,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.s(
-          V_I_OSNOV18,
-          c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k),
     ],
     [
       'i_PDV8 <> 0 .and. s8 > 0 .and. Abs ( i_Osnov8 - Int_MP(i_PDV8 / (s8/100)) ) > 0.1',
@@ -3576,7 +3616,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.f(F_ABS, [
                 c.sub(
                   c.r(V_I_OSNOV8),
-                  c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                  c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                 ),
               ]),
               N_0_1,
@@ -3586,7 +3626,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.s(V_I_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     [
       'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
@@ -3716,7 +3756,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.add(
           '    ne slaze se sa unetim osnovicama + PDV = ',
           c.f(F_LTRIM, [
-            c.now('STR_Z', [
+            c.w(F_STR_Z, [
               c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ])
               ? await c.p
@@ -3773,9 +3813,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
-              c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
+              c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
             ),
-            c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
+            c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
           ),
         ),
     ],
@@ -3796,26 +3836,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'RunZIZ("PDV_STSG.ZIZ",,.T.)',
-      async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k),
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k),
     ],
     [
       'str_z(x_Izn3) <> str_z(0)',
       async () =>
-        c.ne(c.now('STR_Z', [c.r(V_X_IZN3)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
+        c.ne(c.w(F_STR_Z, [c.r(V_X_IZN3)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k),
     ],
     ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.r(V_X_IZN3)]]],
     ['x_Izn3 > 0', () => c.gt(c.r(V_X_IZN3), N_0)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (3/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - ino dobavlja~i',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
@@ -3833,10 +3871,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.POT<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k)],
     ['x_Osn8  := 0', () => c.s(V_X_OSN8, N_0)],
     [
       "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
@@ -3940,7 +3978,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_I_OSNOV18,
           c.eq(c.r(V_I_PDV8), N_0)
             ? c.r(V_X_IZN)
-            : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+            : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
               ? await c.p
               : c.k,
         ),
@@ -3986,7 +4024,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ? c.gt(
                         c.f(F_ABS, [
                           c.sub(
-                            c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
+                            c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                               ? await c.p
                               : c.k,
                             c.r(V_I_PDV18),
@@ -4010,9 +4048,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.gt(
                       c.f(F_ABS, [
                         c.sub(
-                          c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
-                            ? await c.p
-                            : c.k,
+                          c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                           c.r(V_I_PDV8),
                         ),
                       ]),
@@ -4030,11 +4066,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -4127,14 +4163,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
@@ -4152,16 +4186,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.DUG<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
         ]),
     ],
     [
       "x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')",
       async () =>
-        c.s(V_X, c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k),
+        c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k),
     ],
     ["x := {x,'','','',.F.}", () => c.s(V_X, [c.r(V_X), '', '', '', false])],
-    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
       () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false),
@@ -4307,7 +4341,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
       async () =>
         c.eq(c.r(V_OSN_POR), N_0)
-          ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+          ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
           : false,
     ],
     [
@@ -4319,7 +4353,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.gt(
                 c.f(F_ABS, [
                   c.sub(
-                    c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                    c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                     c.r(V_I_PDV18),
                   ),
                 ]),
@@ -4336,7 +4370,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.gt(
                 c.f(F_ABS, [
                   c.sub(
-                    c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                    c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                     c.r(V_I_PDV8),
                   ),
                 ]),
@@ -4384,14 +4418,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ne maloprodaja',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
@@ -4403,12 +4435,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AST_KUP),
-          c.block(['X'], async () =>
+          c.block(['X'], () =>
             c.eq(c.atK(c.r(V_X), 1), 'P')
-              ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
-                ? await c.p
+              ? c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
+                ? c.p
                 : c.k
               : null,
           ),
@@ -4424,7 +4456,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V_C,
           c.add(
-            c.add('IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
+            c.add('IIF(', c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
             ',GLK.POT,GLK.DUG)<>0',
           ),
         ),
@@ -4439,10 +4471,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_C),
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k)],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
       async () =>
@@ -4556,15 +4588,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.s(
-          V_N_OSNOV18,
-          c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-        ),
+        c.s(V_N_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k),
     ],
     [
       'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.s(V_N_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V_N_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
     ],
     [
       'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
@@ -4711,14 +4740,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (6/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ino kupci',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga izlaznih ra~una - ino kupci', N_40]),
@@ -4736,10 +4763,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.DUG<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k)],
     ['lImaPor   := .F.', () => c.s(V_LIMAPOR, false)],
     ['i_InoOsl := 0', () => c.s(V_I_INOOSL, N_0)],
     [
@@ -4857,14 +4884,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (7/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga datih avansa',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga datih avansa', N_40]),
@@ -4882,10 +4907,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.DUG<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k)],
     ['xVK := VK', () => c.s(V_XVK, c.r(V_VK))],
     [
       "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
@@ -4894,14 +4919,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_LRNOPIS,
           c.same(
             c.f(F_LEFT, [
-              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
               N_1,
             ]),
             '[',
           )
             ? c.same(
                 c.f(F_RIGHT, [
-                  c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
                   N_1,
                 ]),
                 ']',
@@ -4909,15 +4934,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : false,
         ),
     ],
-    ['USE_SQL (a_GLK,_a)', async () => (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k)],
+    ['USE_SQL (a_GLK,_a)', async () => (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k)],
     [
       "!lRnOpis .or. AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))",
       async () =>
         !c.t(c.r(V_LRNOPIS))
           ? true
           : c.same(
-              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
             ),
     ],
     ['IOS_DUG<>0 .or. DUG=0', () => (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0))],
@@ -4926,8 +4951,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_LRNOPIS))
           ? !c.same(
-              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-              c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
             )
           : false,
     ],
@@ -4976,7 +5001,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.gt(
                       c.f(F_ABS, [
                         c.sub(
-                          c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
+                          c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
                             ? await c.p
                             : c.k,
                           c.r(V_I_PDV18),
@@ -4999,9 +5024,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.gt(
                       c.f(F_ABS, [
                         c.sub(
-                          c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))])
-                            ? await c.p
-                            : c.k,
+                          c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                           c.r(V_I_PDV8),
                         ),
                       ]),
@@ -5017,7 +5040,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USRC,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
             c.r(V_PDV_DA_18),
@@ -5143,14 +5166,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (8/8)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga primljenih avansa',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga primljenih avansa', N_40]),
@@ -5168,10 +5189,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.POT<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k)],
+    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k)],
     [
       'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -5225,14 +5246,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (9/9)')",
       async () =>
-        c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
-          ? await c.p
-          : c.k,
+        c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)']) ? await c.p : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga korekcije totala POPDV prijave',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Knjiga korekcije totala POPDV prijave', N_40]),
@@ -5249,7 +5268,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
         ]),
     ],
     ["Left(VK,1) <> '$'", () => c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')],
@@ -5269,7 +5288,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
           ? null
-          : c.now('ERROR', [
+          : c.w(F_ERROR, [
                 c.add(
                   c.add(
                     c.add(
@@ -5299,7 +5318,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "_aKorDef := isPOPDV_Stav(cSt0,'ALL')",
-      async () => c.s(V__AKORDEF, c.now('ISPOPDV_STAV', [c.r(V_CST0), 'ALL']) ? await c.p : c.k),
+      async () => c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k),
     ],
     ['_aKorDef := _aKorDef[4]', () => c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4))],
     ["_cKorErr := ''", () => c.s(V__CKORERR, '')],
@@ -5451,7 +5470,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aIKor_TOT,{cSt0,0,0,0,0,0,0,0,0,0})',
       async () =>
-        c.now('AADD', [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
+        c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
           ? await c.p
           : c.k,
     ],
@@ -5473,9 +5492,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_UL_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5483,9 +5502,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_UL_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5493,9 +5512,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_INO_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5503,9 +5522,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_INO_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5513,9 +5532,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Polj,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_POLJ),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5523,9 +5542,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_DA_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_DA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5533,9 +5552,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_DA_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_DA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5544,9 +5563,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_VP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5554,9 +5573,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_VP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_VP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5564,9 +5583,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_MP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_MP_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5574,9 +5593,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_MP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_MP_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5584,9 +5603,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_PA_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_PA_18),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5594,9 +5613,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_PA_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_PA_8),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5604,9 +5623,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V_PDV_INO_OSL),
-          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
         ])
           ? await c.p
           : c.k,
@@ -5614,7 +5633,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta ulaznog PDV-a',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
@@ -5631,7 +5650,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AU_PDV)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AU_PDV)]) ? await c.p : c.k,
           ['GLK.DUG<>', N_0],
           ['GLK.IOS_DUG', N_0],
         ]),
@@ -5815,11 +5834,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 ' ',
               ),
-              c.now('STR_Z', [c.r(V_DUG), N_14]) ? await c.p : c.k,
+              c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
+          c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
         ),
     ],
     ['t_id := t_id + DUG', () => c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)))],
@@ -5831,7 +5850,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta izlaznog PDV-a',40))",
       async () =>
-        c.now('SAY_YX', [
+        c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_3),
           c.add(c.r(V_WND_X), N_1),
           c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
@@ -5848,7 +5867,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+          c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
           ['GLK.POT<>', N_0],
           ['GLK.IOS_DUG', N_0],
         ]),
@@ -5957,13 +5976,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         [c.r(V_C_KN), c.r(V_POT)],
       ],
     ],
-    ['Msg_Off()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
+    ['Msg_Off()', async () => (c.w(F_MSG_OFF, []) ? await c.p : c.k)],
     ["cServer=='MYSQL'", () => c.same(c.r(V_CSERVER), 'MYSQL')],
     [
       'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
       async () =>
-        c.now('MSGBOX', [
-          c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+        c.w(F_MSGBOX, [
+          c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
             ? await c.p
             : c.k,
           null,
@@ -5983,11 +6002,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               ' Ukupno ................................: ',
-              c.now('STR_Z', [c.r(V_T_ID), N_14]) ? await c.p : c.k,
+              c.w(F_STR_Z, [c.r(V_T_ID), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.r(V_T_IP), N_14]) ? await c.p : c.k,
+          c.w(F_STR_Z, [c.r(V_T_IP), N_14]) ? await c.p : c.k,
         ),
     ],
     [
@@ -6037,11 +6056,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 ' ',
               ),
-              c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+          c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
         ),
     ],
     ['Len(_aStat_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)],
@@ -6080,7 +6099,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
-                  c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
+                  c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
@@ -6094,275 +6113,229 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FCreate (cPath+dbName+'.INI')",
       async () =>
-        c.s(V_H, c.now('FCREATE', [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k),
+        c.s(V_H, c.w(F_FCREATE, [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k),
     ],
     [
       'FWriteLine(h,x2c( x57Osn8    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57Osn18   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Dom  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Ino  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_VP   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_MP   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_Ino  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDomUvoz  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( aL_Knjige  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_AL_KNJIGE)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_AL_KNJIGE)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Dom    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_DOM)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_18  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_8   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Ino    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_INO)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_18 ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_8  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Polj   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_POLJ)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_POLJ)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_VP     ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_18  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_8   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kn_MP_Prih ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_MP     ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_18  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_8   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Ino    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_INO)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Avans  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_AVANS)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_18  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_8   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Avans  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_AVANS)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_18  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_8   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_INO_OSL   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
           ? await c.p
           : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV8    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV18   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn8    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn18   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV8    ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV18   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nBezPrava   ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nCL_10      ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( t_Deo2_PDV  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PP_IO  ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_18 ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_18)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_8 ))',
       async () =>
-        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_8)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
-    ['FClose(h)', async () => (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['FClose(h)', async () => (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k)],
     ['_aErr := {}', () => c.s(V__AERR, [])],
     ['_aYes0 := {}', () => c.s(V__AYES0, [])],
-    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
+    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
     ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]],
     ["_c_ := ''", () => c.s(V__C_, '')],
     [
@@ -6399,7 +6372,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]))],
-    ['i := Int_MP(i,0)', async () => c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k)],
+    ['i := Int_MP(i,0)', async () => c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k)],
     [
       '_aZbir_PDV[v,z] := i',
       () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I)),
@@ -6417,13 +6390,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
       async () =>
-        c.now('AADD', [c.r(V__A), [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)]])
+        c.w(F_AADD, [c.r(V__A), [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)]])
           ? await c.p
           : c.k,
     ],
     [
       'aAdd(_a,{"PDV_YES0",_c_})',
-      async () => (c.now('AADD', [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k),
     ],
     ['_a', () => c.r(V__A)],
     ['Len(_aErr) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)],
@@ -6437,20 +6410,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["'           nalozima i promenite POPDV stav.'", () => '           nalozima i promenite POPDV stav.'],
     [
       "!ChoiceYN ('Izrada izvestaja ?',.T.)",
-      async () => !c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k),
+      async () => !c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k),
     ],
-    ['MSG_OFF()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
+    ['MSG_OFF()', async () => (c.w(F_MSG_OFF, []) ? await c.p : c.k)],
     [
       'IF(Sw_Ansi,Set_OEM(),)',
-      async () => (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null),
+      async () => (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null),
     ],
-    ['MSG_ON()', async () => (c.now('MSG_ON', []) ? await c.p : c.k)],
+    ['MSG_ON()', async () => (c.w(F_MSG_ON, []) ? await c.p : c.k)],
     ['_aPP_PDV_ := {}', () => c.s(V__APP_PDV_, [])],
     ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']],
     [
       'aAdd (_aPP_PDV_,{POPDV_STAV,PDV_STI_1,PDV_STI_2,PDV_STI_3,PDV_STI_4,PDV_STI_5,PDV_STI_6,PDV_STI_7,PDV_STI_8,PDV_STI_9})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__APP_PDV_),
           [
             c.r(V_POPDV_STAV),
@@ -6473,7 +6446,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__APP_PDV_,
-          c.now('ASORT', [
+          c.w(F_ASORT, [
             c.r(V__APP_PDV_),
             null,
             null,
@@ -6567,22 +6540,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['aL_Knjige[v]', () => c.at1(c.r(V_AL_KNJIGE), c.r(V_V))],
     [
       'aAdd(aFilt,aC_Knjige[v])',
-      async () => (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
     [
       'aAdd(aOpcije,aN_Knjige[v])',
-      async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
     ['Len(aFilt) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
     [
       "Info ('Nema podataka za PDV obracun !')",
-      async () => (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
+      async () => (c.w(F_INFO, ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k),
+      async () => c.s(V_ADNO, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k),
     ],
-    ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
+    ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
     ['Len(aFilt)>0', () => c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
     ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]],
     ['mRbr    :=  0', () => c.s(V_MRBR, N_0)],
@@ -6593,14 +6566,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
       "isDir (Path_APL+'User\\')",
-      async () => (c.now('ISDIR', [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
+      async () => (c.w(F_ISDIR, [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
     ],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
       async () =>
         !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
           ? c.t(
-              c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
+              c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
                 ? await c.p
                 : c.k,
             )
@@ -6611,17 +6584,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
       async () =>
         !c.t(
-          c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+          c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
             ? await c.p
             : c.k,
         )
-          ? c.t(c.now('FILE', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
+          ? c.t(c.w(F_FILE, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
           : false,
     ],
     [
       "cCopyFile(Path_APL+cFile_INI+'.INI',Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
-        c.now('CCOPYFILE', [
+        c.w(F_CCOPYFILE, [
           c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
           c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
         ])
@@ -6633,7 +6606,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_H,
-          c.now('FOPEN', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+          c.w(F_FOPEN, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
             ? await c.p
             : c.k,
         ),
@@ -6643,7 +6616,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
           ? c.t(
-              c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+              c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
                 ? await c.p
                 : c.k,
             )
@@ -6652,9 +6625,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.s(V_H, c.now('FOPEN', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k),
+        c.s(V_H, c.w(F_FOPEN, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k),
     ],
-    ['c:=FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['c:=FReadLine(h)', async () => c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
       async () => c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
@@ -6809,7 +6782,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_C_VK,
-          c.f(F_ALLTRIM, [c.f(F_UPPER, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
+          c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
         ),
     ],
     ['_Kn_  := KONTO', () => c.s(V__KN_, c.r(V_KONTO))],
@@ -6823,8 +6796,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["cPOPDV_Stav := ''", () => c.s(V_CPOPDV_STAV, '')],
     [
       "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () =>
-        c.s(V__OPORP_, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+      async () => c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     ['_OPOR_ := OSN_POR', () => c.s(V__OPOR_, c.r(V_OSN_POR))],
     ['__o20__:= 0', () => c.s(V___O20__, N_0)],
@@ -6833,21 +6805,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+        c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     ['!Empty(VD_ROB)', () => !c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))],
     [
       'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
-      async () => (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k),
+      async () => (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k),
     ],
     ['!Eof()', () => !c.t(c.f(F_EOF, []))],
     [
       'aAdd (_aKnD_,{KONTO,BRDOK})',
-      async () => (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k),
     ],
-    ['dbSkip()', async () => (c.now('DBSKIP', []) ? await c.p : c.k)],
+    ['dbSkip()', async () => (c.w(F_DBSKIP, []) ? await c.p : c.k)],
     ['ENDDO', () => c.r(V_ENDDO)],
-    ['cSelect (_cO_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
+    ['cSelect (_cO_A_)', async () => (c.w(F_CSELECT, [c.r(V__CO_A_)]) ? await c.p : c.k)],
     ['!Empty(cKnjiga)', () => !c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))],
     ['Empty(cPOPDV_Stav)', () => c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)])],
     ['NIL', () => null],
@@ -6878,9 +6850,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Add_Rec (_a,,cA_DBF,,.T.)',
-      async () => (c.now('ADD_REC', [c.r(V__A), null, c.r(V_CA_DBF), null, true]) ? await c.p : c.k),
+      async () => (c.w(F_ADD_REC, [c.r(V__A), null, c.r(V_CA_DBF), null, true]) ? await c.p : c.k),
     ],
-    ['cSelect (_co_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
+    ['cSelect (_co_A_)', async () => (c.w(F_CSELECT, [c.r(V__CO_A_)]) ? await c.p : c.k)],
     [
       "cServer=='MYSQL' .and. Sw_ULV_VT",
       () => (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false),
@@ -6892,7 +6864,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_CCSQL,
           c.add(
             c.add(c.add('UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
-            c.now('SQL_PREP', [
+            c.w(F_SQL_PREP, [
               null,
               [
                 ['VNAL', c.r(V_VNAL)],
@@ -6905,12 +6877,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Stmt_Exec ( ccSQL )', async () => (c.now('STMT_EXEC', [c.r(V_CCSQL)]) ? await c.p : c.k)],
+    ['Stmt_Exec ( ccSQL )', async () => (c.w(F_STMT_EXEC, [c.r(V_CCSQL)]) ? await c.p : c.k)],
     ['ELSE', () => c.r(V_ELSE)],
     [
       'USE_SQL (a_GLK,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
-        c.now('USE_SQL', [
+        c.w(F_USE_SQL, [
           c.r(V_A_GLK),
           [
             ['VNAL', c.r(V_VNAL)],
@@ -6922,8 +6894,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['Reccount()=1', () => c.eq(c.f(F_RECCOUNT, []), N_1)],
-    ['_Repl ({{"IOS_DUG",-1}})', async () => (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k)],
-    ['cSelect (cA_DBF)', async () => (c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k)],
+    ['_Repl ({{"IOS_DUG",-1}})', async () => (c.w(F__REPL, [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k)],
+    ['cSelect (cA_DBF)', async () => (c.w(F_CSELECT, [c.r(V_CA_DBF)]) ? await c.p : c.k)],
     [
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
       () => (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))),
@@ -6932,22 +6904,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
           ? await c.p
           : c.k,
     ],
-    ["Repl_DBF ('KONTO',_c)", async () => (c.now('REPL_DBF', ['KONTO', c.r(V__C)]) ? await c.p : c.k)],
+    ["Repl_DBF ('KONTO',_c)", async () => (c.w(F_REPL_DBF, ['KONTO', c.r(V__C)]) ? await c.p : c.k)],
     ['cBook := TIP', () => c.s(V_CBOOK, c.r(V_TIP))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => (c.now('FILE', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
+      async () => (c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     [
       'RunZIZ (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => (c.now('RUNZIZ', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
+      async () => (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     ['cBook=="UR"', () => c.same(c.r(V_CBOOK), 'UR')],
     ['cPOPDV_Stav := "8a.2"', () => c.s(V_CPOPDV_STAV, '8a.2')],
@@ -6983,7 +6955,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(
             ['X'],
@@ -7053,7 +7025,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
@@ -7252,7 +7224,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
@@ -7407,7 +7379,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
@@ -7420,8 +7392,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'str_z(_i)==str_z(0)',
-      async () =>
-        c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
+      async () => c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k),
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
@@ -7493,7 +7464,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(
             ['X'],
@@ -7565,7 +7536,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='470',_i:=_i+x[3],NIL)})",
       async () =>
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
@@ -7579,7 +7550,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "str_z(_i)==str_z(0) .and. aScan(_aKn_,{|x| Left(x[1],3)=='204'})>0",
       async () =>
-        c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+        c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
           ? c.gt(
               await c.boundScan(
                 c.r(V__AKN_),
@@ -7594,7 +7565,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'str_z(_i)==str_z(0) .and. _POT_ > 0',
       async () =>
-        c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+        c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
           ? c.gt(c.r(V__POT_), N_0)
           : false,
     ],
@@ -7847,7 +7818,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.update(
           'CCSQL',
           '+',
-          c.now('SQL_PREP', [
+          c.w(F_SQL_PREP, [
             null,
             [
               ['VNAL', c.r(V_VNAL)],
@@ -7867,17 +7838,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
     [
       "aAdd (_a,{'OSN_POR',__o20__})",
-      async () => (c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__A), ['OSN_POR', c.r(V___O20__)]]) ? await c.p : c.k),
     ],
     [
       "__o10__ <> 0 .and. isField('OSN_PORP')",
-      async () => (c.ne(c.r(V___O10__), N_0) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false),
+      async () => (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false),
     ],
     [
       "aAdd (_a,{'OSN_PORP',__o10__})",
-      async () => (c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]]) ? await c.p : c.k),
     ],
-    ['_Repl (_a)', async () => (c.now('_REPL', [c.r(V__A)]) ? await c.p : c.k)],
+    ['_Repl (_a)', async () => (c.w(F__REPL, [c.r(V__A)]) ? await c.p : c.k)],
     [
       "L_PDV .and. aScan(_aKn_,{|x| Left(x[1],2)='27' }) > 0",
       async () =>
@@ -7907,7 +7878,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
     ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
     ['_i <> BEZ_PDV', () => c.ne(c.r(V__I), c.r(V_BEZ_PDV))],
-    ["Repl_DBF ('TIP','XX')", async () => (c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k)],
+    ["Repl_DBF ('TIP','XX')", async () => (c.w(F_REPL_DBF, ['TIP', 'XX']) ? await c.p : c.k)],
     ['l_Korek := .T.', () => c.s(V_L_KOREK, true)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!("NEUPDV" $ x[5] .or. x[4]) })',
@@ -7977,7 +7948,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
     ['l_Korek', () => c.r(V_L_KOREK)],
-    ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k)],
+    ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k)],
     [
       'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
@@ -7992,7 +7963,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'BEZ_PDV',0},{'BEZ_PDV18',0},{'BEZ_PDV8',0}} )",
       async () =>
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['BEZ_PDV', N_0],
             ['BEZ_PDV18', N_0],
@@ -8016,7 +7987,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'OSN18',0},{'OSN8',0}} )",
       async () =>
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['OSN18', N_0],
             ['OSN8', N_0],
@@ -8048,7 +8019,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'OSN18',__op20__},{'OSN8',__op10__}} )",
       async () =>
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['OSN18', c.r(V___OP20__)],
             ['OSN8', c.r(V___OP10__)],
@@ -8090,7 +8061,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr: "+ltrim(str(RBR,6))+". nema PDV !",,"Odabrani stav POPDV: "+cPOPDV_Stav+" mora imati definisan PDV.",,"U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(
             c.add(
               c.add(
@@ -8114,7 +8085,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
-      async () => c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
+      async () => c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
     ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
     ['Len(_a_)>0', () => c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)],
@@ -8142,7 +8113,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(
             c.add(
               c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
@@ -8164,7 +8135,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(
             c.add(
               c.add(
@@ -8183,8 +8154,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['_i_ := &_i_', async () => c.s(V__I_, await c.macro(c.r(V__I_)))],
-    ["ValType(_i_)='C'", async () => c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')],
-    ["ValType(_i_)='A'", async () => c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')],
+    ["ValType(_i_)='C'", async () => c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')],
+    ["ValType(_i_)='A'", async () => c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
@@ -8223,7 +8194,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aZbir_PDV,{_c_,0,0,0,0,0,0,0,0,0})',
       async () =>
-        c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
+        c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
           ? await c.p
           : c.k,
     ],
@@ -8247,7 +8218,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
       async () =>
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
             [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
@@ -8259,7 +8230,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
       async () =>
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
             [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
@@ -8270,7 +8241,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => (c.now('REPL_DBF', [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]]) ? await c.p : c.k),
+      async () => (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
@@ -8278,12 +8249,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Write_Log (_LogFile_,'------------------')",
-      async () => (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------']) ? await c.p : c.k),
+      async () => (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------']) ? await c.p : c.k),
     ],
     [
       "Write_Log (_LogFile_,'1. '+cFirmGB+': '+Alias())",
       async () =>
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
           c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
         ])
@@ -8292,17 +8263,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_x_ := RunZIZ("PDV_KST.ZIZ")',
-      async () => c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k),
+      async () => c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k),
     ],
     [
       "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
       async () =>
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add(
-            c.add(c.add('2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-            c.f(F_ALIAS, []),
-          ),
+          c.add(c.add(c.add('2. ', c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
         ])
           ? await c.p
           : c.k,
@@ -8310,9 +8278,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'3. '+IF(isField('TIP'),'Da','Ne'))",
       async () =>
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add('3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+          c.add('3. ', c.t(c.w(F_ISFIELD, ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
         ])
           ? await c.p
           : c.k,
@@ -8320,9 +8288,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'4. '+ValType(_x_[1]))",
       async () =>
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add('4. ', c.now('VALTYPE', [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
+          c.add('4. ', c.w(F_VALTYPE, [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
         ])
           ? await c.p
           : c.k,
@@ -8330,7 +8298,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'5. '+ValType(TIP))",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k)])
+        c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)])
           ? await c.p
           : c.k,
     ],
@@ -8340,7 +8308,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V__L1_,
           (
-            c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+            c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
               ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
               : false
           )
@@ -8351,24 +8319,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'6. '+IF(_l1_,'Da','Ne'))",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])
-          ? await c.p
-          : c.k,
+        c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')]) ? await c.p : c.k,
     ],
     ["_l2_ := ( TIP<>'XX' )", () => c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'))],
     [
       "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
       async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
-          ? await c.p
-          : c.k,
+        c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')]) ? await c.p : c.k,
     ],
     [
       "ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) .and. TIP<>'XX'",
       async () =>
         (
           (
-            c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+            c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
               ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
               : false
           )
@@ -8380,12 +8344,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Write_Log (_LogFile_,'8. ')",
-      async () => (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. ']) ? await c.p : c.k),
+      async () => (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. ']) ? await c.p : c.k),
     ],
     [
       'aAdd (_aStat2_Err,{TIP,DAT_NAL,rTrim(BRDOK),rTrim(Left(NAZIV,22))})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__ASTAT2_ERR),
           [
             c.r(V_TIP),
@@ -8399,13 +8363,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Write_Log (_LogFile_,'9. OK:'+Alias())",
-      async () =>
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))]) ? await c.p : c.k,
+      async () => (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))]) ? await c.p : c.k),
     ],
     [
       'aAdd (_aStat_Err,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
       async () =>
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__ASTAT_ERR),
           [
             c.r(V_VNAL),
@@ -8423,7 +8386,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usB := AClone(__usManual)',
-      async () => c.s(V___USB, c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k),
+      async () => c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k),
     ],
     ['__usM := {0,0}', () => c.s(V___USM, [N_0, N_0])],
     ['__usH := {0,0}', () => c.s(V___USH, [N_0, N_0])],
@@ -8484,7 +8447,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USVALUE,
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.f(F_VAL, [
               c.f(F_STRTRAN, [
                 c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
@@ -8544,7 +8507,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USV,
-          c.now('INT_MP', [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8677,7 +8640,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USB), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8695,7 +8658,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USH), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8704,7 +8667,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USP), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8724,14 +8687,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__utTaxKnown := .F.', () => c.s(V___UTTAXKNOWN, false)],
     [
       '__utG := Int_MP(__utGross)',
-      async () => c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k),
+      async () => c.s(V___UTG, c.w(F_INT_MP, [c.r(V___UTGROSS)]) ? await c.p : c.k),
     ],
     [
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
         c.s(V___UTB, [
-          c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
-          c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
         ]),
     ],
     ['__utP := {0,0}', () => c.s(V___UTP, [N_0, N_0])],
@@ -8755,7 +8718,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
@@ -8788,7 +8751,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.f(F_VAL, [
               c.f(F_STRTRAN, [
                 c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)]))]),
@@ -8832,7 +8795,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.div(
               c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
               c.at1(c.r(V___UTRATES), c.r(V___UTI)),
@@ -8870,7 +8833,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         ),
@@ -8881,7 +8844,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8901,7 +8864,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
+          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
             ? await c.p
             : c.k,
         ),
@@ -8919,7 +8882,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
+          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
             ? await c.p
             : c.k,
         ),
@@ -8940,7 +8903,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         ),
@@ -8952,7 +8915,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
+          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
             ? await c.p
             : c.k,
         ),
@@ -8967,7 +8930,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8980,7 +8943,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8996,7 +8959,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.sub(
               c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
               c.atK(c.r(V___UTB), 1),
@@ -9053,7 +9016,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9061,7 +9024,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UTEXPECTED,
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
           ])
             ? await c.p
@@ -9086,7 +9049,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTP), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9106,7 +9069,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTCHECKTAX,
           c.t(c.r(V___UTIO))
-            ? c.now('INT_MP', [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
+            ? c.w(F_INT_MP, [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
               ? await c.p
               : c.k
             : c.at1(c.r(V___UTP), c.r(V___UTI)),
@@ -9124,7 +9087,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.le(
           c.f(F_ABS, [
-            c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
+            c.w(F_INT_MP, [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
               ? await c.p
               : c.k,
           ]),
@@ -9136,7 +9099,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
         c.gt(
-          c.f(F_ABS, [c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k]),
+          c.f(F_ABS, [c.w(F_INT_MP, [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k]),
           c.r(V___UTTOL),
         ),
     ],
@@ -9170,7 +9133,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
       async () =>
         c.gt(
-          c.f(F_ABS, [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
+          c.f(F_ABS, [c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
           c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
         ),
     ],
@@ -9211,7 +9174,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UTB,
-          c.now('RUNZIZ', [
+          c.w(F_RUNZIZ, [
             'PDV_UBAL.ZIZ',
             c.r(V___UTG),
             c.r(V___UTB),
@@ -9229,7 +9192,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UTTAXABLE,
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.add(
               c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
               c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
@@ -9260,7 +9223,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Int_MP(__utB[1]+__utB[2])!=__utG',
       async () =>
         c.ne(
-          c.now('INT_MP', [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
           c.r(V___UTG),
         ),
     ],
@@ -9294,7 +9257,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubResult := AClone(__ubBase)',
-      async () => c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k),
+      async () => c.s(V___UBRESULT, c.w(F_ACLONE, [c.r(V___UBBASE)]) ? await c.p : c.k),
     ],
     ['!__ubAllow .or. __ubTol<0', () => (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0))],
     ['__ubResult', () => c.r(V___UBRESULT)],
@@ -9303,10 +9266,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UBDELTA,
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.sub(
-              c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
-              c.now('INT_MP', [
+              c.w(F_INT_MP, [c.r(V___UBGROSS)]) ? await c.p : c.k,
+              c.w(F_INT_MP, [
                 c.add(
                   c.add(
                     c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)),
@@ -9349,9 +9312,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UBNEW,
-          c.now('INT_MP', [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))])
-            ? await c.p
-            : c.k,
+          c.w(F_INT_MP, [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9363,11 +9324,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.gt(
           c.f(F_ABS, [
-            c.now('INT_MP', [
+            c.w(F_INT_MP, [
               c.sub(
-                c.now('INT_MP', [
-                  c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100),
-                ])
+                c.w(F_INT_MP, [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
                   ? await c.p
                   : c.k,
                 c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
@@ -9383,7 +9342,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__ubResult[__ubSide] := __ubNew',
       () => c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW)),
     ],
-    ["ValType(__stText)!='C'", async () => c.ne(c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')],
+    ["ValType(__stText)!='C'", async () => c.ne(c.w(F_VALTYPE, [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')],
     ['__stText', () => c.r(V___STTEXT)],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
@@ -9425,16 +9384,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['!Empty(_c)', () => !c.t(c.f(F_EMPTY, [c.r(V__C)]))],
     ["_p := At(',',_c)", () => c.s(V__P, c.f(F_AT, [',', c.r(V__C)]))],
     ['_p=0', () => c.eq(c.r(V__P), N_0)],
-    ['aAdd (_a,_c)', async () => (c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
+    ['aAdd (_a,_c)', async () => (c.w(F_AADD, [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
     [
       'aAdd (_a,Left(_c,_p-1))',
       async () =>
-        c.now('AADD', [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]) ? await c.p : c.k,
+        c.w(F_AADD, [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]) ? await c.p : c.k,
     ],
     ['_c := substr(_c,_p+1)', () => c.s(V__C, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]))],
     [
       'aAdd (_aRet,{_St,_a})',
-      async () => (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
     ],
     ['_aRet', () => c.r(V__ARET)],
     ['Len(_aZbir_PDV) = 0', () => c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)],
@@ -9469,13 +9428,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
         ),
     ],
     [
       'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
       async () =>
-        c.s(V_A2, c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
+        c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
     ],
     ['a2 := a2 [4]', () => c.s(V_A2, c.atK(c.r(V_A2), 4))],
     ['Len(a2) > 0', () => c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)],
@@ -9535,7 +9494,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,a2[z,2])',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           'Greska !!!',
           null,
           c.add('Lo{e definisan stav: ', c.r(V_CTO)),
@@ -9582,7 +9541,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,a2[z,2])',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           'Greska !',
           c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
           c.add('Stav: ', c.r(V_CTO)),
@@ -9675,7 +9634,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aAdd(_aYes0,{nStav,_s})',
-      async () => (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]) ? await c.p : c.k),
     ],
     ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
     [
@@ -9783,17 +9742,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
     ],
     ['Len(_cLn)>70', () => c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)],
-    ['aAdd (_aErr,_cLn)', async () => (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
+    ['aAdd (_aErr,_cLn)', async () => (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
     ['!Empty(_cLn)', () => !c.t(c.f(F_EMPTY, [c.r(V__CLN)]))],
     ['_aPP_PDV := {}', () => c.s(V__APP_PDV, [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
-      async () => !c.t(c.now('FILE', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => !c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI ne postoji !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
@@ -9803,18 +9762,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () => c.s(V_H, c.now('FOPEN', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
-    ['!FEof(h)', async () => !c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)],
-    ['c := FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['!FEof(h)', async () => !c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)],
+    ['c := FReadLine(h)', async () => c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k)],
     ['Left(c,1) <> "="', () => c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')],
     ['c := &c', async () => c.s(V_C, await c.macro(c.r(V_C)))],
-    ['aAdd (_aPP_PDV,c)', async () => (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
+    ['aAdd (_aPP_PDV,c)', async () => (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aPP_PDV)=0', () => c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
@@ -9828,14 +9787,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['nStav=0', () => c.eq(c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
-      async () => (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
+      async () => (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
     ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
     ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           'Greska !!!',
           null,
           c.add('Lo{e definisan stav: ', c.r(V_CTO)),
@@ -9847,7 +9806,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,_aZbir_PDV[z,2])',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           'Greska !',
           c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
           c.add('Stav: ', c.r(V_CTO)),
@@ -9903,7 +9862,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           'UPOZORENJE !',
           null,
           null,
@@ -9945,7 +9904,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 3.10 (PDV) je negativan.",,"Morate intervenisati knji`enjem.",,,)',
       async () =>
-        c.now('INFO', [
+        c.w(F_INFO, [
           'UPOZORENJE !',
           null,
           null,

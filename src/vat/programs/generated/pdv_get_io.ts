@@ -50,18 +50,24 @@ const V__AST_DOB = new QorVariableSite('_AST_DOB');
 const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const N_0_5 = QorNumber.parse('0.5');
+const F_CCOPYFILE = new PdvBuiltinSite('CCOPYFILE');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_FCLOSE = new PdvBuiltinSite('FCLOSE');
+const F_FILE = new PdvBuiltinSite('FILE');
+const F_FOPEN = new PdvBuiltinSite('FOPEN');
+const F_FREADLINE = new PdvBuiltinSite('FREADLINE');
+const F_ISDIR = new PdvBuiltinSite('ISDIR');
 
 async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(1)) await c.yieldFrame();
   void c.s(V_CFILE_INI, 'PDV');
   if (c.line(2)) await c.yieldFrame();
-  if (c.t(c.now('ISDIR', [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k)) {
+  if (c.t(c.w(F_ISDIR, [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k)) {
     if (c.line(3)) await c.yieldFrame();
     if (
       !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
         ? c.t(
-            c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
+            c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
               ? await c.p
               : c.k,
           )
@@ -73,15 +79,15 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
     if (c.line(6)) await c.yieldFrame();
     if (
       !c.t(
-        c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+        c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
           ? await c.p
           : c.k,
       )
-        ? c.t(c.now('FILE', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
+        ? c.t(c.w(F_FILE, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
         : false
     ) {
       if (c.line(7)) await c.yieldFrame();
-      void (c.now('CCOPYFILE', [
+      void (c.w(F_CCOPYFILE, [
         c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
         c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
       ])
@@ -91,7 +97,7 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
     if (c.line(9)) await c.yieldFrame();
     void c.s(
       V_H,
-      c.now('FOPEN', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+      c.w(F_FOPEN, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
         ? await c.p
         : c.k,
     );
@@ -100,7 +106,7 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
     if (
       !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
         ? c.t(
-            c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+            c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
               ? await c.p
               : c.k,
           )
@@ -110,61 +116,58 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       void c.s(V_CFILE_INI, c.add('PDV', c.r(V_CFIRMGB)));
     }
     if (c.line(14)) await c.yieldFrame();
-    void c.s(
-      V_H,
-      c.now('FOPEN', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
-    );
+    void c.s(V_H, c.w(F_FOPEN, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k);
   }
   if (c.line(16)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C)));
   if (c.line(17)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C)));
   if (c.line(18)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C)));
   if (c.line(19)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C)));
   if (c.line(20)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C)));
   if (c.line(21)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C)));
   if (c.line(22)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C)));
   if (c.line(23)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C)));
   if (c.line(24)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C)));
   if (c.line(25)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C)));
   if (c.line(26)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C)));
   if (c.line(27)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C)));
   if (c.line(28)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C)));
   if (c.line(29)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C)));
   if (c.line(30)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KUP_VP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C)));
   if (c.line(31)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C)));
   if (c.line(32)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C)));
   if (c.line(33)) await c.yieldFrame();
   void c.s(V_AMP_MAG, null);
@@ -172,7 +175,7 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
 
 async function pdvGetPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(34)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V_KUP_MP,
     c.t(c.f(F_EMPTY, [c.r(V_C)]))
@@ -180,58 +183,58 @@ async function pdvGetPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       : await c.macro(c.r(V_C)),
   );
   if (c.line(35)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C)));
   if (c.line(36)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C)));
   if (c.line(37)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C)));
   if (c.line(38)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C)));
   if (c.line(39)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C)));
   if (c.line(40)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C)));
   if (c.line(41)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C)));
   if (c.line(42)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C)));
   if (c.line(43)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V__AVNAL_NE, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C)));
   if (c.line(44)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PP_IO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C)));
   if (c.line(45)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_IO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C)));
   if (c.line(46)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_IO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C)));
   if (c.line(47)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V__AST_DOB, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C)));
   if (c.line(48)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C)));
   if (c.line(49)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C)));
   if (c.line(50)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C)));
   if (c.line(51)) await c.yieldFrame();
-  void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+  void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'));
   if (c.line(52)) await c.yieldFrame();
-  void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
+  void (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k);
 }
 
 export function pdvGet(io: PdvNativeIo): Promise<QorValue> {

@@ -356,45 +356,91 @@ const N_7 = QorNumber.parse('7');
 const N_8 = QorNumber.parse('8');
 const N_9 = QorNumber.parse('9');
 const N_9999 = QorNumber.parse('9999');
+const F_AADD = new PdvBuiltinSite('AADD');
 const F_ABS = new PdvBuiltinSite('ABS');
+const F_AEVAL = new PdvBuiltinSite('AEVAL');
+const F_AFILL = new PdvBuiltinSite('AFILL');
 const F_ALIAS = new PdvBuiltinSite('ALIAS');
 const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
+const F_ARRAY = new PdvBuiltinSite('ARRAY');
+const F_ARRTOC = new PdvBuiltinSite('ARRTOC');
+const F_ASC = new PdvBuiltinSite('ASC');
+const F_ASORT = new PdvBuiltinSite('ASORT');
 const F_AT = new PdvBuiltinSite('AT');
+const F_CHOICEYN = new PdvBuiltinSite('CHOICEYN');
+const F_CLOSE_SQL = new PdvBuiltinSite('CLOSE_SQL');
+const F_D2C = new PdvBuiltinSite('D2C');
+const F_D2SQLC = new PdvBuiltinSite('D2SQLC');
+const F_DBGOTO = new PdvBuiltinSite('DBGOTO');
 const F_DTOC = new PdvBuiltinSite('DTOC');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_ERROR = new PdvBuiltinSite('ERROR');
+const F_FCLOSE = new PdvBuiltinSite('FCLOSE');
+const F_FCREATE = new PdvBuiltinSite('FCREATE');
+const F_FN_IO = new PdvBuiltinSite('FN_IO');
+const F_FWRITELINE = new PdvBuiltinSite('FWRITELINE');
+const F_GGS = new PdvBuiltinSite('GGS');
+const F_INFO = new PdvBuiltinSite('INFO');
 const F_INT = new PdvBuiltinSite('INT');
+const F_INT_MP = new PdvBuiltinSite('INT_MP');
+const F_ISFIELD = new PdvBuiltinSite('ISFIELD');
+const F_ISLOCKREPL = new PdvBuiltinSite('ISLOCKREPL');
+const F_ISPOPDV_STAV = new PdvBuiltinSite('ISPOPDV_STAV');
 const F_LEFT = new PdvBuiltinSite('LEFT');
 const F_LEN = new PdvBuiltinSite('LEN');
 const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_MSGBOX = new PdvBuiltinSite('MSGBOX');
+const F_MSG_OFF = new PdvBuiltinSite('MSG_OFF');
+const F_MSG_ON = new PdvBuiltinSite('MSG_ON');
 const F_PADR = new PdvBuiltinSite('PADR');
+const F_PDV_INIT_WORK = new PdvBuiltinSite('PDV_INIT_WORK');
+const F_PSTOPA = new PdvBuiltinSite('PSTOPA');
 const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
 const F_RECNO = new PdvBuiltinSite('RECNO');
 const F_RIGHT = new PdvBuiltinSite('RIGHT');
 const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_RUNZIZ = new PdvBuiltinSite('RUNZIZ');
+const F_SAY_YX = new PdvBuiltinSite('SAY_YX');
+const F_SECONDS = new PdvBuiltinSite('SECONDS');
+const F_SECTOTIME = new PdvBuiltinSite('SECTOTIME');
+const F_SETPARAM_I = new PdvBuiltinSite('SETPARAM_I');
+const F_SET_ANSI = new PdvBuiltinSite('SET_ANSI');
+const F_SET_OEM = new PdvBuiltinSite('SET_OEM');
+const F_SQL_ALIKE = new PdvBuiltinSite('SQL_ALIKE');
+const F_SQL_PREP = new PdvBuiltinSite('SQL_PREP');
+const F_SRCH_FLD = new PdvBuiltinSite('SRCH_FLD');
+const F_STAT_DO = new PdvBuiltinSite('STAT_DO');
 const F_STR = new PdvBuiltinSite('STR');
 const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
+const F_STR_K = new PdvBuiltinSite('STR_K');
+const F_STR_Z = new PdvBuiltinSite('STR_Z');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
+const F_ULV_VT = new PdvBuiltinSite('ULV_VT');
 const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_USE_SQL = new PdvBuiltinSite('USE_SQL');
 const F_VAL = new PdvBuiltinSite('VAL');
+const F_WINFO = new PdvBuiltinSite('WINFO');
+const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
+const F_X2C = new PdvBuiltinSite('X2C');
 
 async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(266)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(267)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -420,7 +466,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   if (c.line(270)) await c.yieldFrame();
   void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3])));
   if (c.line(271)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(272)) await c.yieldFrame();
   if (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false) {
     if (c.line(273)) await c.yieldFrame();
@@ -447,7 +493,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   if (c.line(278)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -466,9 +512,9 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     if (c.line(282)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -502,7 +548,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(287)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -520,7 +566,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(290)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
     if (c.line(291)) await c.yieldFrame();
     return 1;
   }
@@ -567,12 +613,12 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         {
           if (c.line(306)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(307)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -618,7 +664,7 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     )
   ) {
     if (c.line(311)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -652,10 +698,10 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   if (c.line(315)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(316)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
   if (c.line(318)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(319)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(320)) await c.yieldFrame();
@@ -667,7 +713,7 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   if (c.line(323)) await c.yieldFrame();
   void c.s(V___UROWS, []);
   if (c.line(324)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -681,7 +727,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         if (c.line(325)) await c.yieldFrame();
         b8: {
           if (c.line(326)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
               c.r(V_KONTO),
@@ -689,7 +735,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.r(V_POT),
               c.r(V_VK),
               c.r(V_OSN_POR),
-              c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
               c.r(V_SUBANAL),
             ],
           ])
@@ -698,7 +744,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           if (c.line(327)) await c.yieldFrame();
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
           if (c.line(328)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
@@ -740,7 +786,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
             if (c.line(335)) await c.yieldFrame();
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
               if (c.line(336)) await c.yieldFrame();
-              void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
+              void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
               if (c.line(337)) await c.yieldFrame();
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
                 if (c.line(338)) await c.yieldFrame();
@@ -797,7 +843,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
             if (c.line(352)) await c.yieldFrame();
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
               if (c.line(353)) await c.yieldFrame();
-              void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
+              void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
               if (c.line(354)) await c.yieldFrame();
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
                 if (c.line(355)) await c.yieldFrame();
@@ -833,14 +879,14 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               ),
             );
             if (c.line(365)) await c.yieldFrame();
-            void (c.now('AADD', [
+            void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
             if (c.line(366)) await c.yieldFrame();
-            void (c.now('AADD', [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
+            void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -853,13 +899,13 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
 
 async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(369)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(370)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(371)) await c.yieldFrame();
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
     if (c.line(372)) await c.yieldFrame();
-    void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
     if (c.line(373)) await c.yieldFrame();
     return 1;
   }
@@ -874,19 +920,19 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         if (c.line(375)) await c.yieldFrame();
         {
           if (c.line(376)) await c.yieldFrame();
-          void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
-          void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          void (c.w(F_DBGOTO, [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
+          void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
         if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
       }
     }
   }
   if (c.line(378)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(379)) await c.yieldFrame();
   void c.s(V_X2, c.r(V_X_IZN));
   if (c.line(380)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(381)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     if (c.line(382)) await c.yieldFrame();
@@ -922,7 +968,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(392)) await c.yieldFrame();
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
         if (c.line(393)) await c.yieldFrame();
-        void c.s(V__X, c.now('INT_MP', [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+        void c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
         if (c.line(394)) await c.yieldFrame();
         void c.s(V_X_OSN8, c.r(V__X));
         if (c.line(395)) await c.yieldFrame();
@@ -931,10 +977,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         if (c.line(397)) await c.yieldFrame();
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
           if (c.line(398)) await c.yieldFrame();
-          void c.s(
-            V__X,
-            c.now('INT_MP', [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
-          );
+          void c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
           if (c.line(399)) await c.yieldFrame();
           void c.s(V_X_OSN8, c.r(V__X));
           if (c.line(400)) await c.yieldFrame();
@@ -946,7 +989,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   if (c.line(405)) await c.yieldFrame();
   void c.s(
     V___USRC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_USRC.ZIZ',
       c.r(V___UROWS),
       [],
@@ -965,7 +1008,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   if (c.line(406)) await c.yieldFrame();
   void c.s(
     V___UDOC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_UTOT.ZIZ',
       c.r(V_X_IZN),
       c.atK(c.r(V___USRC), 1),
@@ -1003,7 +1046,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     if (c.line(413)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
     if (c.line(414)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
@@ -1013,13 +1056,13 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ? await c.p
       : c.k);
     if (c.line(415)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
     if (c.line(416)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
     if (c.line(417)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
     if (c.line(418)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -1032,7 +1075,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ? await c.p
       : c.k);
     if (c.line(419)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -1048,7 +1091,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ? await c.p
       : c.k);
     if (c.line(420)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
@@ -1105,7 +1148,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   if (c.line(430)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(431)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -1117,8 +1160,8 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     : c.k);
   if (c.line(432)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(433)) await c.yieldFrame();
@@ -1141,8 +1184,8 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ['DAT_NAL', c.r(V_MDATNAL)],
       [
         'BRDOK',
-        c.same(c.f(F_LEFT, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
-          ? c.f(F_SUBSTR, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
+        c.same(c.f(F_LEFT, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]), 'IO:')
+          ? c.f(F_SUBSTR, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
           : c.r(V_BRDOK),
       ],
       ['VK', c.r(V_VK)],
@@ -1187,14 +1230,14 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     false,
   );
   if (c.line(437)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
   if (c.line(438)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
 }
 
 async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(547)) await c.yieldFrame();
-  void (c.now('AADD', [
+  void (c.w(F_AADD, [
     c.r(V___UROWS),
     [
       c.r(V_KONTO),
@@ -1202,7 +1245,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       c.r(V_POT),
       c.r(V_VK),
       c.r(V_OSN_POR),
-      c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+      c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
       c.r(V_SUBANAL),
     ],
   ])
@@ -1211,7 +1254,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   if (c.line(548)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
   if (c.line(549)) await c.yieldFrame();
-  void (c.now('AADD', [
+  void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
@@ -1234,7 +1277,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       if (c.line(552)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
       if (c.line(553)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(554)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -1253,7 +1296,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       if (c.line(557)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
       if (c.line(558)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(559)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -1272,7 +1315,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       if (c.line(562)) await c.yieldFrame();
       void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
       if (c.line(563)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(564)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -1291,7 +1334,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       if (c.line(567)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
       if (c.line(568)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(569)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
       if (c.line(570)) await c.yieldFrame();
@@ -1312,7 +1355,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       if (c.line(573)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
       if (c.line(574)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(575)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
       if (c.line(576)) await c.yieldFrame();
@@ -1340,7 +1383,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(581)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
       if (c.line(582)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(583)) await c.yieldFrame();
       void c.s(V_LIMA47M, true);
     }
@@ -1359,7 +1402,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(586)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
       if (c.line(587)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(588)) await c.yieldFrame();
       void c.s(V_LIMA47M, true);
     }
@@ -1378,7 +1421,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(591)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
       if (c.line(592)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(593)) await c.yieldFrame();
       void c.s(V_LIMA47V, true);
     }
@@ -1397,7 +1440,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       if (c.line(596)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
       if (c.line(597)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(598)) await c.yieldFrame();
       void c.s(V_LIMA47V, true);
     }
@@ -1486,7 +1529,7 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ),
     );
     if (c.line(613)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
@@ -1497,7 +1540,7 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
     if (c.line(615)) await c.yieldFrame();
     void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
     if (c.line(616)) await c.yieldFrame();
-    void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
     if (c.line(617)) await c.yieldFrame();
     void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(618)) await c.yieldFrame();
@@ -1615,7 +1658,7 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
 async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(933)) await c.yieldFrame();
   if (
-    (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
+    (c.t(false) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
         ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
         : false
@@ -1628,7 +1671,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             c.f(F_ABS, [
               c.sub(
                 c.r(V_I_OSNOV18),
-                c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
               ),
             ]),
             N_0_1,
@@ -1638,7 +1681,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       if (c.line(936)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV18,
-        c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+        c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
       );
     }
     if (c.line(938)) await c.yieldFrame();
@@ -1648,7 +1691,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             c.f(F_ABS, [
               c.sub(
                 c.r(V_I_OSNOV8),
-                c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
               ),
             ]),
             N_0_1,
@@ -1656,10 +1699,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         : false
     ) {
       if (c.line(939)) await c.yieldFrame();
-      void c.s(
-        V_I_OSNOV8,
-        c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
-      );
+      void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
     }
     if (c.line(941)) await c.yieldFrame();
     if (
@@ -1714,7 +1754,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(961)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
 }
 
 async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -1817,7 +1857,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           '    ne slaze se sa unetim osnovicama + PDV = ',
           c.f(F_LTRIM, [
-            c.now('STR_Z', [
+            c.w(F_STR_Z, [
               c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ])
               ? await c.p
@@ -1856,7 +1896,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.printValue(
         c.add(
           c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
         ),
       );
       if (c.line(996)) await c.yieldFrame();
@@ -1865,11 +1905,11 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
         ),
       );
       if (c.line(997)) await c.yieldFrame();
@@ -1915,22 +1955,22 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(466)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(467)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -1954,7 +1994,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(470)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -1973,9 +2013,9 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(474)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -2020,7 +2060,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(482)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -2038,7 +2078,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(485)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
     if (c.line(486)) await c.yieldFrame();
     return 1;
   }
@@ -2055,7 +2095,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   ) {
     if (c.line(489)) await c.yieldFrame();
-    void (c.now('USE_SQL', [
+    void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -2121,7 +2161,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(495)) await c.yieldFrame();
-    void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
     if (c.line(496)) await c.yieldFrame();
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
@@ -2184,12 +2224,12 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         {
           if (c.line(521)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(522)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -2235,7 +2275,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
   ) {
     if (c.line(526)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -2277,12 +2317,12 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(534)) await c.yieldFrame();
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
     if (c.line(535)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
   if (c.line(537)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(538)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
   if (c.line(540)) await c.yieldFrame();
   void c.s(V__LIZNBEZ_, N_0);
@@ -2290,7 +2330,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(541)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(542)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(543)) await c.yieldFrame();
@@ -2298,7 +2338,7 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(544)) await c.yieldFrame();
   void c.s(V___UROWS, []);
   if (c.line(545)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(546)) await c.yieldFrame();
   {
     const a15 = c.runtime.areas.selected;
@@ -2325,18 +2365,18 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(652)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(653)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(654)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(655)) await c.yieldFrame();
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
     if (c.line(656)) await c.yieldFrame();
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
   if (c.line(658)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(659)) await c.yieldFrame();
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
     if (c.line(660)) await c.yieldFrame();
@@ -2407,7 +2447,7 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(673)) await c.yieldFrame();
   void c.s(
     V___USRC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_USRC.ZIZ',
       c.r(V___UROWS),
       c.r(V_PDV_UL_18),
@@ -2678,7 +2718,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(728)) await c.yieldFrame();
   void c.s(
     V___UDOC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_UTOT.ZIZ',
       c.r(V_X_IZN),
       c.atK(c.r(V___USRC), 1),
@@ -2700,7 +2740,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(730)) await c.yieldFrame();
     void c.s(
       V___USRC,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_USRC.ZIZ',
         c.r(V___UROWS),
         c.r(V_PDV_INO_18),
@@ -2719,7 +2759,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(731)) await c.yieldFrame();
     void c.s(
       V___UDOC,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UTOT.ZIZ',
         c.r(V_X_IZN),
         c.atK(c.r(V___USRC), 1),
@@ -2749,7 +2789,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(734)) await c.yieldFrame();
     void c.s(V___UCOST, N_0);
     if (c.line(735)) await c.yieldFrame();
-    void (c.now('AEVAL', [
+    void (c.w(F_AEVAL, [
       c.r(V___UROWS),
       c.block(['Q'], () =>
         (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
@@ -2771,7 +2811,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)])) ? '' : ' ',
               'PDV nije knjizen pod ovim brojem dokumenta (stavke ',
             ),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V___UCOST)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V___UCOST)]) ? await c.p : c.k]),
           ),
           ').',
         ),
@@ -2799,7 +2839,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(746)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
     if (c.line(747)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
@@ -2809,13 +2849,13 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(748)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
     if (c.line(749)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
     if (c.line(750)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
     if (c.line(751)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -2828,7 +2868,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(752)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -2844,7 +2884,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(753)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
@@ -2937,16 +2977,13 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       if (c.line(778)) await c.yieldFrame();
       void c.s(
         V_I_OSNOV18,
-        c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+        c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
       );
     }
     if (c.line(780)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV8), N_0)) {
       if (c.line(781)) await c.yieldFrame();
-      void c.s(
-        V_I_OSNOV8,
-        c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
-      );
+      void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
     }
     if (c.line(783)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0)) {
@@ -3062,7 +3099,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
           ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+          : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
             ? await c.p
             : c.k,
       );
@@ -3279,7 +3316,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (
           (
             c.eq(c.r(V_OSN_POR), N_0)
-              ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+              ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
               : false
           )
             ? !c.t(c.r(V_LUVOZ))
@@ -3297,7 +3334,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(872)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UBAL.ZIZ',
         c.r(V_X_IZN),
         [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
@@ -3333,7 +3370,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
             ? c.gt(
                 c.f(F_ABS, [
                   c.sub(
-                    c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                    c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                     c.r(V_I_PDV18),
                   ),
                 ]),
@@ -3378,7 +3415,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(881)) await c.yieldFrame();
@@ -3387,11 +3424,11 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(882)) await c.yieldFrame();
@@ -3420,7 +3457,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               ? c.gt(
                   c.f(F_ABS, [
                     c.sub(
-                      c.now('INT_MP', [
+                      c.w(F_INT_MP, [
                         c.div(
                           c.mul(c.r(V_I_OSNOV8), c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_S5) : c.r(V_S8)),
                           N_100,
@@ -3473,7 +3510,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(891)) await c.yieldFrame();
@@ -3482,11 +3519,11 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(892)) await c.yieldFrame();
@@ -3498,7 +3535,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(896)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(897)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -3510,8 +3547,8 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     : c.k);
   if (c.line(898)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(899)) await c.yieldFrame();
@@ -3584,7 +3621,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
     if (c.line(907)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
     if (c.line(908)) await c.yieldFrame();
     return 1;
   }
@@ -3622,7 +3659,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       );
     }
     if (c.line(917)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
     if (c.line(918)) await c.yieldFrame();
     return 1;
   }
@@ -3643,7 +3680,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
     if (c.line(925)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
     if (c.line(926)) await c.yieldFrame();
     return 1;
   } else {
@@ -3694,7 +3731,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     );
   }
   if (c.line(1043)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
   if (c.line(1044)) await c.yieldFrame();
   if (c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))) {
     if (c.line(1045)) await c.yieldFrame();
@@ -3745,9 +3782,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
-            c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
+            c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
           ),
-          c.now('INT_MP', [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
         ),
       );
       if (c.line(1054)) await c.yieldFrame();
@@ -3773,16 +3810,16 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
     if (c.line(1061)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
     if (c.line(1062)) await c.yieldFrame();
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
   if (c.line(1064)) await c.yieldFrame();
-  if (c.ne(c.now('STR_Z', [c.r(V_X_IZN3)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)) {
+  if (c.ne(c.w(F_STR_Z, [c.r(V_X_IZN3)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
     if (c.line(1065)) await c.yieldFrame();
     void c.s(V___COZD, '');
     if (c.line(1066)) await c.yieldFrame();
-    void (c.now('AEVAL', [
+    void (c.w(F_AEVAL, [
       c.r(V___AOZD),
       c.block(['X'], () =>
         (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -3794,8 +3831,8 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : c.k);
     if (c.line(1067)) await c.yieldFrame();
     if (
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-        ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+        ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
         : false
     ) {
       if (c.line(1068)) await c.yieldFrame();
@@ -3857,14 +3894,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(1078)) await c.yieldFrame();
     if (c.gt(c.r(V_X_IZN3), N_0)) {
       if (c.line(1079)) await c.yieldFrame();
-      void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
+      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
     }
   }
 }
 
 async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1150)) await c.yieldFrame();
-  void (c.now('AADD', [
+  void (c.w(F_AADD, [
     c.r(V___UROWS),
     [
       c.r(V_KONTO),
@@ -3872,7 +3909,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.r(V_POT),
       c.r(V_VK),
       c.r(V_OSN_POR),
-      c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+      c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
       c.r(V_SUBANAL),
     ],
   ])
@@ -3881,7 +3918,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1151)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
   if (c.line(1152)) await c.yieldFrame();
-  void (c.now('AADD', [
+  void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
@@ -3904,7 +3941,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1154)) await c.yieldFrame();
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
     if (c.line(1155)) await c.yieldFrame();
-    void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
     if (c.line(1156)) await c.yieldFrame();
     void c.s(V_LIMAPOR, true);
   }
@@ -3925,7 +3962,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1159)) await c.yieldFrame();
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
     if (c.line(1160)) await c.yieldFrame();
-    void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
     if (c.line(1161)) await c.yieldFrame();
     void c.s(V_LIMAPOR, true);
   }
@@ -3993,7 +4030,7 @@ async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     if (c.line(1173)) await c.yieldFrame();
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
     if (c.line(1174)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
@@ -4055,28 +4092,28 @@ async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     if (c.line(1197)) await c.yieldFrame();
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
     if (c.line(1198)) await c.yieldFrame();
-    void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
 async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1101)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(1102)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -4100,7 +4137,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1105)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -4119,9 +4156,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1109)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -4155,7 +4192,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(1114)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -4173,7 +4210,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(1117)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
     if (c.line(1118)) await c.yieldFrame();
     return 1;
   }
@@ -4211,12 +4248,12 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           if (c.line(1132)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(1133)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -4262,7 +4299,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   ) {
     if (c.line(1137)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -4300,10 +4337,10 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1141)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1142)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1144)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(1145)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(1146)) await c.yieldFrame();
@@ -4311,7 +4348,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1147)) await c.yieldFrame();
   void c.s(V___UROWS, []);
   if (c.line(1148)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1149)) await c.yieldFrame();
   {
     const a22 = c.runtime.areas.selected;
@@ -4334,19 +4371,19 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1201)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1202)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1203)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1204)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   if (c.line(1205)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(1206)) await c.yieldFrame();
   void c.s(
     V___USRC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_USRC.ZIZ',
       c.r(V___UROWS),
       c.r(V_PDV_INO_18),
@@ -4365,7 +4402,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1207)) await c.yieldFrame();
   void c.s(
     V___UDOC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_UTOT.ZIZ',
       c.r(V_X_IZN),
       c.atK(c.r(V___USRC), 1),
@@ -4404,7 +4441,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(1214)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
     if (c.line(1215)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
@@ -4414,13 +4451,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(1216)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
     if (c.line(1217)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
     if (c.line(1218)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
     if (c.line(1219)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -4433,7 +4470,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(1220)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -4449,7 +4486,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(1221)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
@@ -4521,7 +4558,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.r(V_X_IZN)
-        : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
           ? await c.p
           : c.k,
     );
@@ -4595,9 +4632,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? c.gt(
                     c.f(F_ABS, [
                       c.sub(
-                        c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
-                          ? await c.p
-                          : c.k,
+                        c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                         c.r(V_I_PDV18),
                       ),
                     ]),
@@ -4640,7 +4675,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1269)) await c.yieldFrame();
@@ -4649,11 +4684,11 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1270)) await c.yieldFrame();
@@ -4680,7 +4715,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.gt(
                   c.f(F_ABS, [
                     c.sub(
-                      c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                      c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                       c.r(V_I_PDV8),
                     ),
                   ]),
@@ -4722,7 +4757,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1279)) await c.yieldFrame();
@@ -4731,11 +4766,11 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1280)) await c.yieldFrame();
@@ -4758,7 +4793,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1285)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(1286)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -4773,8 +4808,8 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1287)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(1288)) await c.yieldFrame();
@@ -4916,14 +4951,14 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   if (c.line(1315)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1426)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
   if (c.line(1427)) await c.yieldFrame();
-  void (c.now('AADD', [
+  void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
@@ -4961,7 +4996,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1433)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
       if (c.line(1434)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1435)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -4980,7 +5015,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1438)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
       if (c.line(1439)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1440)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -5002,7 +5037,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1445)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
       if (c.line(1446)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1447)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
@@ -5021,7 +5056,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1450)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
       if (c.line(1451)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1452)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
@@ -5133,7 +5168,7 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     if (c.line(1468)) await c.yieldFrame();
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
     if (c.line(1469)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
@@ -5142,28 +5177,28 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     if (c.line(1470)) await c.yieldFrame();
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
     if (c.line(1471)) await c.yieldFrame();
-    void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
 async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(1335)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(1336)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -5187,7 +5222,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1339)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -5201,16 +5236,16 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1340)) await c.yieldFrame();
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
     if (c.line(1341)) await c.yieldFrame();
-    void c.s(V_X, c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
     if (c.line(1342)) await c.yieldFrame();
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
     if (c.line(1344)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -5244,7 +5279,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         )
       ) {
         if (c.line(1349)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -5262,7 +5297,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       }
     }
     if (c.line(1352)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
     if (c.line(1353)) await c.yieldFrame();
     return 1;
   }
@@ -5332,12 +5367,12 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         {
           if (c.line(1374)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(1375)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -5383,7 +5418,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
   ) {
     if (c.line(1379)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -5417,10 +5452,10 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1383)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1384)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1386)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(1387)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(1388)) await c.yieldFrame();
@@ -5457,7 +5492,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (c.line(1396)) await c.yieldFrame();
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
           if (c.line(1397)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
@@ -5495,7 +5530,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1406)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
 async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
@@ -5513,12 +5548,12 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           if (c.line(1409)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(1410)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -5564,7 +5599,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   ) {
     if (c.line(1414)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -5598,16 +5633,16 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1418)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1419)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1421)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(1422)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(1423)) await c.yieldFrame();
   void c.s(V__AKN_, []);
   if (c.line(1424)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1425)) await c.yieldFrame();
   {
     const a29 = c.runtime.areas.selected;
@@ -5630,11 +5665,11 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     }
   }
   if (c.line(1474)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1475)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1476)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1477)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
     if (c.line(1478)) await c.yieldFrame();
@@ -5643,7 +5678,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1480)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   if (c.line(1481)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(1482)) await c.yieldFrame();
   void c.s(V_X2, N_0);
   return 0;
@@ -5670,7 +5705,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
           ? await c.p
           : c.k,
     );
@@ -5688,13 +5723,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1496)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     if (c.line(1497)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UBAL.ZIZ',
         c.r(V_X_IZN),
         [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
@@ -5728,7 +5763,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.gt(
             c.f(F_ABS, [
               c.sub(
-                c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                 c.r(V_I_PDV18),
               ),
             ]),
@@ -5767,7 +5802,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1506)) await c.yieldFrame();
@@ -5776,11 +5811,11 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1507)) await c.yieldFrame();
@@ -5806,7 +5841,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.gt(
             c.f(F_ABS, [
               c.sub(
-                c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                 c.r(V_I_PDV8),
               ),
             ]),
@@ -5845,7 +5880,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1516)) await c.yieldFrame();
@@ -5854,11 +5889,11 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1517)) await c.yieldFrame();
@@ -5872,7 +5907,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1522)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(1523)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -5884,8 +5919,8 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   if (c.line(1524)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(1525)) await c.yieldFrame();
@@ -6037,7 +6072,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   if (c.line(1558)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
@@ -6064,7 +6099,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1644)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
   if (c.line(1645)) await c.yieldFrame();
-  void (c.now('AADD', [
+  void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
@@ -6087,7 +6122,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       if (c.line(1648)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
       if (c.line(1649)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1650)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
@@ -6106,7 +6141,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       if (c.line(1653)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
       if (c.line(1654)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1655)) await c.yieldFrame();
       void c.s(V_LIMA27, true);
     }
@@ -6128,7 +6163,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       if (c.line(1660)) await c.yieldFrame();
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
       if (c.line(1661)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1662)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -6147,7 +6182,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       if (c.line(1665)) await c.yieldFrame();
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
       if (c.line(1666)) await c.yieldFrame();
-      void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
       if (c.line(1667)) await c.yieldFrame();
       void c.s(V_LIMAPOR, true);
     }
@@ -6181,7 +6216,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ),
     );
     if (c.line(1673)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
@@ -6190,7 +6225,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1674)) await c.yieldFrame();
     void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
     if (c.line(1675)) await c.yieldFrame();
-    void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
   return 0;
 }
@@ -6249,22 +6284,22 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(1585)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(1586)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -6288,7 +6323,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1589)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -6307,9 +6342,9 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1593)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -6343,7 +6378,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         )
       ) {
         if (c.line(1598)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -6361,7 +6396,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       }
     }
     if (c.line(1601)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
     if (c.line(1602)) await c.yieldFrame();
     return 1;
   }
@@ -6422,12 +6457,12 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         {
           if (c.line(1621)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(1622)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -6473,7 +6508,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
   ) {
     if (c.line(1626)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -6507,16 +6542,16 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1630)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1631)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1633)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(1634)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(1635)) await c.yieldFrame();
   void c.s(V__AKN_, []);
   if (c.line(1636)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1637)) await c.yieldFrame();
   {
     const a32 = c.runtime.areas.selected;
@@ -6539,11 +6574,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1686)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1687)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1688)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1689)) await c.yieldFrame();
   if (
     c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
@@ -6601,7 +6636,7 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(1700)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   if (c.line(1701)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(1702)) await c.yieldFrame();
   void c.s(V_X2, N_0);
   if (c.line(1703)) await c.yieldFrame();
@@ -6624,7 +6659,7 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
           ? await c.p
           : c.k,
     );
@@ -6644,12 +6679,9 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(1717)) await c.yieldFrame();
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
     if (c.line(1718)) await c.yieldFrame();
-    void c.s(
-      V_N_OSNOV18,
-      c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-    );
+    void c.s(V_N_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
     if (c.line(1719)) await c.yieldFrame();
-    void c.s(V_N_OSNOV8, c.now('INT_MP', [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+    void c.s(V_N_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
     if (c.line(1720)) await c.yieldFrame();
     if (
       c.gt(
@@ -6677,13 +6709,13 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(1728)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     if (c.line(1729)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UBAL.ZIZ',
         c.r(V_X_IZN),
         [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
@@ -6720,7 +6752,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.gt(
             c.f(F_ABS, [
               c.sub(
-                c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                 c.r(V_I_PDV18),
               ),
             ]),
@@ -6759,7 +6791,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1738)) await c.yieldFrame();
@@ -6768,11 +6800,11 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1739)) await c.yieldFrame();
@@ -6798,7 +6830,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.gt(
             c.f(F_ABS, [
               c.sub(
-                c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                 c.r(V_I_PDV8),
               ),
             ]),
@@ -6837,7 +6869,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1748)) await c.yieldFrame();
@@ -6846,11 +6878,11 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(1749)) await c.yieldFrame();
@@ -6864,7 +6896,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1754)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(1755)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -6876,8 +6908,8 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   if (c.line(1756)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(1757)) await c.yieldFrame();
@@ -6976,7 +7008,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
       if (c.line(1772)) await c.yieldFrame();
-      void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+      void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
       if (c.line(1773)) await c.yieldFrame();
       if (c.ne(c.r(V___OP), N_0)) {
         if (c.line(1774)) await c.yieldFrame();
@@ -7098,22 +7130,22 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1834)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(1835)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -7137,7 +7169,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1838)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -7156,9 +7188,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1842)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -7192,7 +7224,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(1847)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -7210,7 +7242,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(1850)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
     if (c.line(1851)) await c.yieldFrame();
     return 1;
   }
@@ -7246,12 +7278,12 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           if (c.line(1864)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(1865)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -7297,7 +7329,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   ) {
     if (c.line(1869)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -7335,16 +7367,16 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1873)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1874)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1876)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(1877)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(1878)) await c.yieldFrame();
   void c.s(V__AKN_, []);
   if (c.line(1879)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1880)) await c.yieldFrame();
   {
     const a35 = c.runtime.areas.selected;
@@ -7357,7 +7389,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (c.line(1881)) await c.yieldFrame();
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
           if (c.line(1882)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
@@ -7381,7 +7413,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(1884)) await c.yieldFrame();
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
             if (c.line(1885)) await c.yieldFrame();
-            void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
           if (c.line(1887)) await c.yieldFrame();
           if (c.ne(c.r(V_POT), N_0)) {
@@ -7403,7 +7435,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               if (c.line(1889)) await c.yieldFrame();
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
               if (c.line(1890)) await c.yieldFrame();
-              void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
               if (c.line(1891)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
@@ -7425,7 +7457,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               if (c.line(1894)) await c.yieldFrame();
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
               if (c.line(1895)) await c.yieldFrame();
-              void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
               if (c.line(1896)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
@@ -7441,7 +7473,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(1901)) await c.yieldFrame();
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
             if (c.line(1902)) await c.yieldFrame();
-            void (c.now('AADD', [
+            void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
@@ -7450,7 +7482,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(1903)) await c.yieldFrame();
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
             if (c.line(1904)) await c.yieldFrame();
-            void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -7460,16 +7492,16 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1907)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1908)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1909)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
 async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(1910)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(1911)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     if (c.line(1912)) await c.yieldFrame();
@@ -7478,7 +7510,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(1914)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(1915)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -7490,8 +7522,8 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     : c.k);
   if (c.line(1916)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(1917)) await c.yieldFrame();
@@ -7524,7 +7556,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
           ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+          : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
             ? await c.p
             : c.k,
       );
@@ -7689,27 +7721,27 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1958)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1978)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(1979)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -7733,7 +7765,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1982)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -7752,9 +7784,9 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1986)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -7788,7 +7820,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(1991)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -7806,7 +7838,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(1994)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
     if (c.line(1995)) await c.yieldFrame();
     return 1;
   }
@@ -7830,12 +7862,12 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(
     V_LRNOPIS,
     c.same(
-      c.f(F_LEFT, [c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]), N_1]),
+      c.f(F_LEFT, [c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]), N_1]),
       '[',
     )
       ? c.same(
           c.f(F_RIGHT, [
-            c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+            c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
             N_1,
           ]),
           ']',
@@ -7858,12 +7890,12 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           if (c.line(2009)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(2010)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -7909,7 +7941,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   ) {
     if (c.line(2014)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -7947,10 +7979,10 @@ async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(2018)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(2019)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(2021)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
   if (c.line(2022)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(2023)) await c.yieldFrame();
@@ -7958,7 +7990,7 @@ async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(2024)) await c.yieldFrame();
   void c.s(V___UROWS, []);
   if (c.line(2025)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -7976,12 +8008,12 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             !c.t(c.r(V_LRNOPIS))
               ? true
               : c.same(
-                  c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                  c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+                  c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
                 )
           ) {
             if (c.line(2028)) await c.yieldFrame();
-            void (c.now('AADD', [
+            void (c.w(F_AADD, [
               c.r(V___UROWS),
               [
                 c.r(V_KONTO),
@@ -7989,7 +8021,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_POT),
                 c.r(V_VK),
                 c.r(V_OSN_POR),
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+                c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 c.r(V_SUBANAL),
               ],
             ])
@@ -8003,15 +8035,15 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.t(
               c.t(c.r(V_LRNOPIS))
                 ? !c.same(
-                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
                   )
                 : false,
             )
           )
             break b38;
           if (c.line(2032)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
@@ -8033,7 +8065,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2034)) await c.yieldFrame();
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
             if (c.line(2035)) await c.yieldFrame();
-            void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
             if (c.line(2036)) await c.yieldFrame();
             void c.s(V_LIMAPOR, true);
           }
@@ -8053,7 +8085,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2039)) await c.yieldFrame();
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
             if (c.line(2040)) await c.yieldFrame();
-            void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
             if (c.line(2041)) await c.yieldFrame();
             void c.s(V_LIMAPOR, true);
           }
@@ -8066,14 +8098,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2044)) await c.yieldFrame();
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
             if (c.line(2045)) await c.yieldFrame();
-            void (c.now('AADD', [
+            void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
             if (c.line(2046)) await c.yieldFrame();
-            void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
           if (c.line(2048)) await c.yieldFrame();
           if (
@@ -8132,11 +8164,11 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2057)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(2058)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(2059)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(2060)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   if (c.line(2061)) await c.yieldFrame();
@@ -8153,7 +8185,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
           ? await c.p
           : c.k,
     );
@@ -8169,7 +8201,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   if (c.line(2069)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(2070)) await c.yieldFrame();
   if (c.ne(c.r(V___OP), N_0)) {
     if (c.line(2071)) await c.yieldFrame();
@@ -8192,13 +8224,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2082)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     if (c.line(2083)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UBAL.ZIZ',
         c.r(V_X_IZN),
         [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
@@ -8233,7 +8265,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.gt(
                   c.f(F_ABS, [
                     c.sub(
-                      c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                      c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                       c.r(V_I_PDV18),
                     ),
                   ]),
@@ -8275,7 +8307,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2092)) await c.yieldFrame();
@@ -8284,11 +8316,11 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2093)) await c.yieldFrame();
@@ -8315,7 +8347,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.gt(
                   c.f(F_ABS, [
                     c.sub(
-                      c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                      c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                       c.r(V_I_PDV8),
                     ),
                   ]),
@@ -8357,7 +8389,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2102)) await c.yieldFrame();
@@ -8366,11 +8398,11 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2103)) await c.yieldFrame();
@@ -8382,7 +8414,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2107)) await c.yieldFrame();
   void c.s(
     V___USRC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_USRC.ZIZ',
       c.r(V___UROWS),
       c.r(V_PDV_DA_18),
@@ -8515,7 +8547,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2131)) await c.yieldFrame();
   void c.s(
     V___UDOC,
-    c.now('RUNZIZ', [
+    c.w(F_RUNZIZ, [
       'PDV_UTOT.ZIZ',
       c.r(V_X_IZN),
       c.atK(c.r(V___USRC), 1),
@@ -8553,7 +8585,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(2138)) await c.yieldFrame();
     void c.s(V___UPRINT, []);
     if (c.line(2139)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
@@ -8563,13 +8595,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(2140)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
     if (c.line(2141)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
     if (c.line(2142)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
     if (c.line(2143)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -8582,7 +8614,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(2144)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
         c.add(
@@ -8598,7 +8630,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     if (c.line(2145)) await c.yieldFrame();
-    void (c.now('AADD', [
+    void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
@@ -8655,7 +8687,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2155)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(2156)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -8667,8 +8699,8 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   if (c.line(2157)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(2158)) await c.yieldFrame();
@@ -8758,7 +8790,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
     if (c.line(2168)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+    void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(2169)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
       if (c.line(2170)) await c.yieldFrame();
@@ -8841,27 +8873,27 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   if (c.line(2199)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(2219)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
       ? await c.p
       : c.k,
   ])
     ? await c.p
     : c.k);
   if (c.line(2220)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -8885,7 +8917,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2223)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -8904,9 +8936,9 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2227)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -8940,7 +8972,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(2232)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -8958,7 +8990,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     if (c.line(2235)) await c.yieldFrame();
-    void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
     if (c.line(2236)) await c.yieldFrame();
     return 1;
   }
@@ -8982,12 +9014,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(
     V_LRNOPIS,
     c.same(
-      c.f(F_LEFT, [c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]), N_1]),
+      c.f(F_LEFT, [c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]), N_1]),
       '[',
     )
       ? c.same(
           c.f(F_RIGHT, [
-            c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+            c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
             N_1,
           ]),
           ']',
@@ -9010,12 +9042,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           if (c.line(2250)) await c.yieldFrame();
           if (
-            c.gt(c.now('ASC', [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
             if (c.line(2251)) await c.yieldFrame();
-            void (c.now('INFO', [
+            void (c.w(F_INFO, [
               c.add(
                 c.add(
                   c.add(
@@ -9061,7 +9093,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   ) {
     if (c.line(2255)) await c.yieldFrame();
-    void (c.now('INFO', [
+    void (c.w(F_INFO, [
       c.add(
         c.add(
           c.add(
@@ -9099,16 +9131,16 @@ async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(2259)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(2260)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(2262)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(2263)) await c.yieldFrame();
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   if (c.line(2264)) await c.yieldFrame();
   void c.s(V__AKN_, []);
   if (c.line(2265)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -9128,15 +9160,15 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.t(
               c.t(c.r(V_LRNOPIS))
                 ? !c.same(
-                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                    c.f(F_ALLTRIM, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
                   )
                 : false,
             )
           )
             break b44;
           if (c.line(2269)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
@@ -9162,7 +9194,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               if (c.line(2272)) await c.yieldFrame();
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
               if (c.line(2273)) await c.yieldFrame();
-              void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
               if (c.line(2274)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
@@ -9184,7 +9216,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               if (c.line(2277)) await c.yieldFrame();
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
               if (c.line(2278)) await c.yieldFrame();
-              void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
               if (c.line(2279)) await c.yieldFrame();
               void c.s(V_LIMAPOR, true);
             }
@@ -9249,14 +9281,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2292)) await c.yieldFrame();
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
             if (c.line(2293)) await c.yieldFrame();
-            void (c.now('AADD', [
+            void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
             if (c.line(2294)) await c.yieldFrame();
-            void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -9266,11 +9298,11 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2297)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(2298)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(2299)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(2300)) await c.yieldFrame();
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   if (c.line(2301)) await c.yieldFrame();
@@ -9287,7 +9319,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.now('INT_MP', [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
           ? await c.p
           : c.k,
     );
@@ -9303,7 +9335,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   if (c.line(2309)) await c.yieldFrame();
-  void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(2310)) await c.yieldFrame();
   if (c.ne(c.r(V___OP), N_0)) {
     if (c.line(2311)) await c.yieldFrame();
@@ -9329,13 +9361,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2324)) await c.yieldFrame();
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     if (c.line(2325)) await c.yieldFrame();
     void c.s(
       V___UBALANCED,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UBAL.ZIZ',
         c.r(V_X_IZN),
         [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
@@ -9369,7 +9401,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.gt(
             c.f(F_ABS, [
               c.sub(
-                c.now('INT_MP', [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
                 c.r(V_I_PDV18),
               ),
             ]),
@@ -9408,7 +9440,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2334)) await c.yieldFrame();
@@ -9417,11 +9449,11 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2335)) await c.yieldFrame();
@@ -9447,7 +9479,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.gt(
             c.f(F_ABS, [
               c.sub(
-                c.now('INT_MP', [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
                 c.r(V_I_PDV8),
               ),
             ]),
@@ -9486,7 +9518,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2344)) await c.yieldFrame();
@@ -9495,11 +9527,11 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
     if (c.line(2345)) await c.yieldFrame();
@@ -9514,7 +9546,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2349)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(2350)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -9526,8 +9558,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   if (c.line(2351)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(2352)) await c.yieldFrame();
@@ -9600,7 +9632,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
     if (c.line(2361)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+    void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(2362)) await c.yieldFrame();
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
       if (c.line(2363)) await c.yieldFrame();
@@ -9679,17 +9711,17 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   if (c.line(2390)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(2410)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -9711,7 +9743,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2412)) await c.yieldFrame();
   void c.s(
     V_MDATNAL,
-    c.now('SRCH_FLD', [
+    c.w(F_SRCH_FLD, [
       c.r(V_A_FNAL),
       [
         ['VNAL', c.r(V_VNAL)],
@@ -9730,9 +9762,9 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2416)) await c.yieldFrame();
     void c.s(
       V_X,
-      c.now('SRCH_FLD', [
+      c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -9766,7 +9798,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ) {
         if (c.line(2421)) await c.yieldFrame();
-        void (c.now('AADD', [
+        void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
             c.r(V_VNAL),
@@ -9801,7 +9833,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
-    : c.now('ERROR', [
+    : c.w(F_ERROR, [
           c.add(
             c.add(
               c.add(
@@ -9827,7 +9859,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2433)) await c.yieldFrame();
   void c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
   if (c.line(2434)) await c.yieldFrame();
-  void c.s(V__AKORDEF, c.now('ISPOPDV_STAV', [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
+  void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
   if (c.line(2435)) await c.yieldFrame();
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
   if (c.line(2436)) await c.yieldFrame();
@@ -9954,7 +9986,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2461)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(2462)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
@@ -9966,8 +9998,8 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   if (c.line(2463)) await c.yieldFrame();
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
+    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
+      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
     if (c.line(2464)) await c.yieldFrame();
@@ -10027,7 +10059,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2468)) await c.yieldFrame();
   if (c.eq(c.r(V_P), N_0)) {
     if (c.line(2469)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
+    void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
     if (c.line(2470)) await c.yieldFrame();
@@ -10045,12 +10077,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(2505)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -10200,7 +10232,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2541)) await c.yieldFrame();
       void c.s(
         V_MDATNAL,
-        c.now('SRCH_FLD', [
+        c.w(F_SRCH_FLD, [
           c.r(V_A_FNAL),
           [
             ['VNAL', c.r(V_VNAL)],
@@ -10231,7 +10263,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2544)) await c.yieldFrame();
       void c.s(V_X, ['', '', '', '', true]);
       if (c.line(2545)) await c.yieldFrame();
-      void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
       if (c.line(2546)) await c.yieldFrame();
       return 1;
     }
@@ -10285,11 +10317,11 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.r(V_DUG), N_14]) ? await c.p : c.k,
+          c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
         ),
         ' ',
       ),
-      c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
+      c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
     ),
   );
   if (c.line(2558)) await c.yieldFrame();
@@ -10311,12 +10343,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(2578)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
     c.add(
       c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.now('STAT_DO', []) ? await c.p : c.k,
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
     ),
   ])
     ? await c.p
@@ -10455,7 +10487,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2611)) await c.yieldFrame();
       void c.s(
         V_MDATNAL,
-        c.now('SRCH_FLD', [
+        c.w(F_SRCH_FLD, [
           c.r(V_A_FNAL),
           [
             ['VNAL', c.r(V_VNAL)],
@@ -10486,7 +10518,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2614)) await c.yieldFrame();
       void c.s(V_X, ['', '', '', '', true]);
       if (c.line(2615)) await c.yieldFrame();
-      void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
       if (c.line(2616)) await c.yieldFrame();
       return 1;
     }
@@ -10540,11 +10572,11 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.r(V_DUG), N_14]) ? await c.p : c.k,
+          c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
         ),
         ' ',
       ),
-      c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
+      c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
     ),
   );
   if (c.line(2628)) await c.yieldFrame();
@@ -10566,15 +10598,15 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(202)) await c.yieldFrame();
-  void (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null);
+  void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   if (c.line(203)) await c.yieldFrame();
-  void c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k);
+  void c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k);
   if (c.line(204)) await c.yieldFrame();
   void c.s(V____N1, c.s(V____N2, N_0));
   if (c.line(205)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)) {
     if (c.line(206)) await c.yieldFrame();
-    void c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
+    void c.s(V_APDV_SPOPDV, c.w(F_RUNZIZ, ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
   }
   if (c.line(208)) await c.yieldFrame();
   void c.s(V__AZBIR_PDV, []);
@@ -10589,7 +10621,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(209)) await c.yieldFrame();
         {
           if (c.line(210)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__AZBIR_PDV),
             [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
           ])
@@ -10607,7 +10639,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(214)) await c.yieldFrame();
   void ['DN_LOG', N_0];
   if (c.line(215)) await c.yieldFrame();
-  void (c.now('PDV_INIT_WORK', [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
+  void (c.w(F_PDV_INIT_WORK, [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
     ? await c.p
     : c.k);
 }
@@ -10616,7 +10648,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(216)) await c.yieldFrame();
   if (c.t(c.r(V_LTESTP))) {
     if (c.line(217)) await c.yieldFrame();
-    void (c.now('SAY_YX', [
+    void (c.w(F_SAY_YX, [
       c.add(c.r(V_WND_Y), N_1),
       c.add(c.r(V_WND_X), N_1),
       c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
@@ -10631,17 +10663,17 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(
             c.add(
               "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-              c.now('D2SQLC', [c.r(V_I_DOD)]) ? await c.p : c.k,
+              c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
             ),
             ' AND DATUM<=',
           ),
-          c.now('D2SQLC', [c.r(V_I_DDO)]) ? await c.p : c.k,
+          c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
         ),
         ' ORDER BY VNAL,NALOG',
       ),
     );
     if (c.line(219)) await c.yieldFrame();
-    void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+    void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
     if (c.line(220)) await c.yieldFrame();
     void c.s(V_CALIAS1, c.f(F_ALIAS, []));
     if (c.line(221)) await c.yieldFrame();
@@ -10658,12 +10690,12 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(223)) await c.yieldFrame();
             void c.s(V_XNAL, c.r(V_NALOG));
             if (c.line(224)) await c.yieldFrame();
-            void (c.now('SAY_YX', [
+            void (c.w(F_SAY_YX, [
               c.add(c.r(V_WND_Y), N_4),
               c.add(c.r(V_WND_X), N_1),
               c.add(
                 c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
-                c.now('STAT_DO', []) ? await c.p : c.k,
+                c.w(F_STAT_DO, []) ? await c.p : c.k,
               ),
             ])
               ? await c.p
@@ -10686,7 +10718,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ),
             );
             if (c.line(226)) await c.yieldFrame();
-            void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+            void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
             if (c.line(227)) await c.yieldFrame();
             void c.s(V_CALIAS2, c.f(F_ALIAS, []));
             if (c.line(228)) await c.yieldFrame();
@@ -10726,7 +10758,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                                   c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
                                     ? c.same(
                                         c.atK(c.r(V_Y), 2),
-                                        c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+                                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
                                       )
                                     : false
                                 )
@@ -10734,7 +10766,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                                 : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
                                   ? c.same(
                                       c.atK(c.r(V_Y), 3),
-                                      c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                                      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
                                     )
                                   : false
                               : false,
@@ -10777,12 +10809,12 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         }
                       }
                       if (c.line(239)) await c.yieldFrame();
-                      void (c.now('AADD', [
+                      void (c.w(F_AADD, [
                         c.r(V_AXKN),
                         [
                           c.r(V_KONTO),
-                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
-                          c.f(F_LTRIM, [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
                           c.r(V_RBR),
                         ],
                       ])
@@ -10797,7 +10829,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               }
             }
             if (c.line(242)) await c.yieldFrame();
-            void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+            void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
           }
           if (io.pending(io.next())) await io.p;
         }
@@ -10806,9 +10838,9 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
     if (c.line(244)) await c.yieldFrame();
-    void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
     if (c.line(245)) await c.yieldFrame();
-    void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+    void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   }
 }
 
@@ -10816,11 +10848,11 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(247)) await c.yieldFrame();
   void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
   if (c.line(248)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
     ? await c.p
     : c.k);
   if (c.line(249)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Interni obracun PDV-a', N_40]),
@@ -10834,22 +10866,22 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['N.DATUM<=', c.r(V_I_DDO)],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
   ]);
   if (c.line(251)) await c.yieldFrame();
   if (c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
     if (c.line(252)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k);
   }
   if (c.line(254)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(255)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(257)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -10857,14 +10889,14 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(259)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(260)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -10878,7 +10910,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(263)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   if (c.line(264)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(265)) await c.yieldFrame();
   {
     const a6 = c.runtime.areas.selected;
@@ -10907,19 +10939,19 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(440)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(441)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(442)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(443)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(444)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
   if (c.line(445)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
@@ -10929,14 +10961,10 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(446)) await c.yieldFrame();
   void c.s(V_AKN_5, []);
   if (c.line(447)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AST_DOB),
-    c.block(['X'], async () =>
-      c.eq(c.atK(c.r(V_X), 1), 'D')
-        ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
-          ? await c.p
-          : c.k
-        : null,
+    c.block(['X'], () =>
+      c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
     ),
   ])
     ? await c.p
@@ -10953,7 +10981,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void c.s(
       V_C,
       c.add(
-        c.add('IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
+        c.add('IIF(', c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
         ',GLK.DUG,GLK.POT)<>0',
       ),
     );
@@ -10966,17 +10994,17 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.r(V_C),
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
   if (c.line(454)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(455)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(457)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -10984,14 +11012,14 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(459)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(460)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11001,11 +11029,11 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(461)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   if (c.line(462)) await c.yieldFrame();
-  void c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
+  void c.s(V_IS_PORP, c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k);
   if (c.line(463)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(464)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(465)) await c.yieldFrame();
   {
     const a12 = c.runtime.areas.selected;
@@ -11043,19 +11071,19 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1083)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1084)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1085)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1086)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(1087)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
   if (c.line(1088)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
@@ -11073,17 +11101,17 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.POT<>', N_0],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
   if (c.line(1090)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1091)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1093)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11091,14 +11119,14 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(1095)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(1096)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11110,7 +11138,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1098)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(1099)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1100)) await c.yieldFrame();
   {
     const a20 = c.runtime.areas.selected;
@@ -11136,19 +11164,19 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1317)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1318)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1319)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1320)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(1321)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
   if (c.line(1322)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
@@ -11163,17 +11191,17 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
   if (c.line(1324)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1325)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1327)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11181,12 +11209,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(1329)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11194,13 +11222,13 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ? await c.p
     : c.k);
   if (c.line(1330)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(1331)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   if (c.line(1332)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(1333)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -11232,19 +11260,19 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1560)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1561)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1562)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1563)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(1564)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
   if (c.line(1565)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
@@ -11254,14 +11282,10 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1566)) await c.yieldFrame();
   void c.s(V_AKN_6, []);
   if (c.line(1567)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AST_KUP),
-    c.block(['X'], async () =>
-      c.eq(c.atK(c.r(V_X), 1), 'P')
-        ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
-          ? await c.p
-          : c.k
-        : null,
+    c.block(['X'], () =>
+      c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
     ),
   ])
     ? await c.p
@@ -11275,7 +11299,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void c.s(
       V_C,
       c.add(
-        c.add('IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
+        c.add('IIF(', c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
         ',GLK.POT,GLK.DUG)<>0',
       ),
     );
@@ -11288,17 +11312,17 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.r(V_C),
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
   if (c.line(1574)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1575)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1577)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11306,14 +11330,14 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(1579)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(1580)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11325,7 +11349,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1582)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(1583)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -11358,7 +11382,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             );
           }
           if (c.line(1814)) await c.yieldFrame();
-          void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+          void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11367,19 +11391,19 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1816)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1817)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1818)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1819)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(1820)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
   if (c.line(1821)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga izlaznih ra~una - ino kupci', N_40]),
@@ -11394,17 +11418,17 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
   if (c.line(1823)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1824)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1826)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11412,12 +11436,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(1828)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11425,13 +11449,13 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ? await c.p
     : c.k);
   if (c.line(1829)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(1830)) await c.yieldFrame();
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   if (c.line(1831)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(1832)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -11459,19 +11483,19 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(1960)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1961)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1962)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(1963)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(1964)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
   if (c.line(1965)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga datih avansa', N_40]),
@@ -11486,17 +11510,17 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
   if (c.line(1967)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1968)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(1970)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11504,14 +11528,14 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(1972)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(1973)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11523,7 +11547,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1975)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(1976)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -11554,19 +11578,19 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2201)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(2202)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(2203)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(2204)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2205)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
   if (c.line(2206)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga primljenih avansa', N_40]),
@@ -11581,17 +11605,17 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.POT<>', N_0],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
   if (c.line(2208)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(2209)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(2211)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11599,14 +11623,14 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(2213)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(2214)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11618,7 +11642,7 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2216)) await c.yieldFrame();
   void c.s(V__AREPL_, []);
   if (c.line(2217)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -11647,19 +11671,19 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2392)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(2393)) await c.yieldFrame();
-  void (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(2394)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(2395)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2396)) await c.yieldFrame();
-  void (c.now('SAY_YX', [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
+  void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
   if (c.line(2397)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Knjiga korekcije totala POPDV prijave', N_40]),
@@ -11673,17 +11697,17 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['N.DATUM<=', c.r(V_I_DDO)],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
   if (c.line(2399)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(2400)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(2402)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11691,14 +11715,14 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(2404)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(2405)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
     c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
@@ -11733,12 +11757,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2475)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
 async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2476)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2477)) await c.yieldFrame();
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
@@ -11747,107 +11771,107 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2479)) await c.yieldFrame();
   void c.s(V_AU_PDV, []);
   if (c.line(2480)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2481)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2482)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2483)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2484)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_POLJ),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2485)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2486)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2487)) await c.yieldFrame();
   void c.s(V_AI_PDV, []);
   if (c.line(2488)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2489)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2490)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2491)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2492)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2493)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2494)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_OSL),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(2495)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
@@ -11861,19 +11885,19 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['N.DATUM<=', c.r(V_I_DDO)],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AU_PDV)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AU_PDV)]) ? await c.p : c.k,
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
   if (c.line(2497)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(2498)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(2500)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11881,12 +11905,12 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(2502)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(2503)) await c.yieldFrame();
   void c.s(V__AKN_, []);
   if (c.line(2504)) await c.yieldFrame();
@@ -11911,14 +11935,14 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2567)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
 async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2568)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2569)) await c.yieldFrame();
-  void (c.now('SAY_YX', [
+  void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
     c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
@@ -11932,19 +11956,19 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['N.DATUM<=', c.r(V_I_DDO)],
     'GLK.VNAL=N.VNAL',
     'GLK.NALOG=N.NALOG',
-    c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
     ['GLK.POT<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
   if (c.line(2571)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(2572)) await c.yieldFrame();
-    void (c.now('AADD', [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   if (c.line(2574)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -11952,12 +11976,12 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(
     V_CSQL,
     c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k),
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
   if (c.line(2576)) await c.yieldFrame();
-  void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(2577)) await c.yieldFrame();
   {
     const a47 = c.runtime.areas.selected;
@@ -11980,16 +12004,16 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2637)) await c.yieldFrame();
-  void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   if (c.line(2638)) await c.yieldFrame();
-  void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2639)) await c.yieldFrame();
-  void (c.now('MSG_OFF', []) ? await c.p : c.k);
+  void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   if (c.line(2640)) await c.yieldFrame();
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
     if (c.line(2641)) await c.yieldFrame();
-    void (c.now('MSGBOX', [
-      c.now('SECTOTIME', [c.f(F_ABS, [c.sub(c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))])])
+    void (c.w(F_MSGBOX, [
+      c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
         ? await c.p
         : c.k,
       null,
@@ -12012,11 +12036,11 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(
             c.add(
               ' Ukupno ................................: ',
-              c.now('STR_Z', [c.r(V_T_ID), N_14]) ? await c.p : c.k,
+              c.w(F_STR_Z, [c.r(V_T_ID), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.r(V_T_IP), N_14]) ? await c.p : c.k,
+          c.w(F_STR_Z, [c.r(V_T_IP), N_14]) ? await c.p : c.k,
         ),
       );
     }
@@ -12102,11 +12126,11 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ),
                       ' ',
                     ),
-                    c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                    c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                   ),
                   ' ',
                 ),
-                c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+                c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
               ),
             );
           }
@@ -12198,11 +12222,11 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ),
                       ' ',
                     ),
-                    c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                    c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                   ),
                   ' ',
                 ),
-                c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+                c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
               ),
             );
           }
@@ -12271,7 +12295,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.add(
                       c.add(
                         c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
-                        c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
+                        c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
@@ -12291,170 +12315,110 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   if (c.line(2722)) await c.yieldFrame();
-  void c.s(V_H, c.now('FCREATE', [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k);
+  void c.s(V_H, c.w(F_FCREATE, [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k);
   if (c.line(2723)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2724)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2725)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_DOM)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2726)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_INO)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2727)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2728)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2729)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_INO)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2730)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2731)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_AL_KNJIGE)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_AL_KNJIGE)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2732)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_DOM)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2733)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2734)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_8)]) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
 async function pdvObrPart80(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(2735)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_INO)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2736)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
   if (c.line(2737)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2738)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_POLJ)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_POLJ)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2739)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_VP)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2740)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2741)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2742)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
   if (c.line(2743)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_MP)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2744)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2745)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2746)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_INO)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2747)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_AVANS)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2748)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2749)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2750)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_AVANS)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2751)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2752)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2753)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
   if (c.line(2754)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2755)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2756)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2757)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2758)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2759)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2760)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NBEZPRAVA)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2761)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2762)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2763)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2764)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2765)) await c.yieldFrame();
-  void (c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_8)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2766)) await c.yieldFrame();
-  void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
+  void (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k);
   if (c.line(2767)) await c.yieldFrame();
   void c.s(V__AERR, []);
   if (c.line(2768)) await c.yieldFrame();
   void c.s(V__AYES0, []);
   if (c.line(2769)) await c.yieldFrame();
-  void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
 }
 
 async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -12509,7 +12473,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   if (c.line(2775)) await c.yieldFrame();
                   void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
                   if (c.line(2776)) await c.yieldFrame();
-                  void c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k);
+                  void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
                   if (c.line(2777)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
                   if (c.line(2778)) await c.yieldFrame();
@@ -12524,7 +12488,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     void c.s(V_I, N_0);
                   }
                   if (c.line(2781)) await c.yieldFrame();
-                  void (c.now('AADD', [
+                  void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
                   ])
@@ -12536,7 +12500,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             }
           }
           if (c.line(2783)) await c.yieldFrame();
-          void (c.now('AADD', [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
+          void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
           if (c.line(2784)) await c.yieldFrame();
           io.modify(c.r(V__A), true);
         }
@@ -12606,13 +12570,13 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.t(c.r(V_L_PRINT))) {
     if (c.line(2811)) await c.yieldFrame();
     if (c.line(2812)) await c.yieldFrame();
-    if (!c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
+    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
       if (c.line(2813)) await c.yieldFrame();
       if (c.t(true)) c.stop();
     }
   } else {
     if (c.line(2816)) await c.yieldFrame();
-    void (c.now('MSG_OFF', []) ? await c.p : c.k);
+    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   }
 }
 
@@ -12622,7 +12586,7 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(2)) await c.yieldFrame();
   if (!c.has(c.r(V_G_BRPPP), '13')) {
     if (c.line(3)) await c.yieldFrame();
-    void (c.now('WINFO', [
+    void (c.w(F_WINFO, [
       'Morate u osnovnim podatcima odabrati poreski period !',
       null,
       '1 - Mesecni   ili   3 - Kvartalni',
@@ -12644,7 +12608,7 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
   if (c.line(12)) await c.yieldFrame();
   void c.s(V__CSIMB_, '');
-  void (c.now('AEVAL', [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
+  void (c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
     ? await c.p
     : c.k);
   if (c.line(13)) await c.yieldFrame();
@@ -12656,7 +12620,7 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     if (c.line(16)) await c.yieldFrame();
     if (
       !c.t(
-        c.now('SETPARAM_I', [N_5, N_5, ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"], null, null, false])
+        c.w(F_SETPARAM_I, [N_5, N_5, ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"], null, null, false])
           ? await c.p
           : c.k,
       )
@@ -12756,15 +12720,15 @@ async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(61)) await c.yieldFrame();
   void c.s(V__AKOREK_TOT, []);
   if (c.line(62)) await c.yieldFrame();
-  void (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k);
+  void (c.w(F_FN_IO, ['PDV_GET.IO']) ? await c.p : c.k);
   if (c.line(63)) await c.yieldFrame();
   void c.s(V_L_OBRADA, true);
   if (c.line(64)) await c.yieldFrame();
-  void c.s(V_S18, c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
   if (c.line(65)) await c.yieldFrame();
-  void c.s(V_S8, c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
   if (c.line(66)) await c.yieldFrame();
-  void c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
   if (c.line(67)) await c.yieldFrame();
   void c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18));
   if (c.line(68)) await c.yieldFrame();
@@ -12772,11 +12736,11 @@ async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(69)) await c.yieldFrame();
   void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
   if (c.line(70)) await c.yieldFrame();
-  void c.s(V_C18, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
+  void c.s(V_C18, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S18)]) ? await c.p : c.k]));
   if (c.line(71)) await c.yieldFrame();
-  void c.s(V_C8, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
+  void c.s(V_C8, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S8)]) ? await c.p : c.k]));
   if (c.line(72)) await c.yieldFrame();
-  void c.s(V_C5, c.f(F_ALLTRIM, [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
+  void c.s(V_C5, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S5)]) ? await c.p : c.k]));
   if (c.line(73)) await c.yieldFrame();
   void c.s(V_X57OSN8, N_0);
   if (c.line(74)) await c.yieldFrame();
@@ -12833,15 +12797,15 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     'Knjiga - korekcija totala POPDV prijave',
   ]);
   if (c.line(92)) await c.yieldFrame();
-  void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AL_KNJIGE, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(93)) await c.yieldFrame();
-  void c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
+  void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
   if (c.line(94)) await c.yieldFrame();
   void c.s(V_PP_IO_DP, []);
   if (c.line(95)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
     if (c.line(96)) await c.yieldFrame();
-    void (c.now('AEVAL', [
+    void (c.w(F_AEVAL, [
       c.r(V_PP_IO),
       c.block(
         ['X', 'P'],
@@ -12849,7 +12813,7 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           c.s(V_L, c.has('#', c.r(V_X))),
           c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
           c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-          c.now('AADD', [
+          c.w(F_AADD, [
             c.r(V_PP_IO_DP),
             [
               c.r(V_C),
@@ -12869,13 +12833,13 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(98)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)) {
     if (c.line(99)) await c.yieldFrame();
-    void (c.now('AEVAL', [
+    void (c.w(F_AEVAL, [
       c.r(V_PDV_IO_18),
       c.block(
         ['X', 'P'],
         async () => (
           c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-          c.now('AADD', [
+          c.w(F_AADD, [
             c.r(V_PP_IO_DP),
             [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', false],
           ])
@@ -12891,13 +12855,13 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (c.line(101)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)) {
     if (c.line(102)) await c.yieldFrame();
-    void (c.now('AEVAL', [
+    void (c.w(F_AEVAL, [
       c.r(V_PDV_IO_8),
       c.block(
         ['X', 'P'],
         async () => (
           c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-          c.now('AADD', [
+          c.w(F_AADD, [
             c.r(V_PP_IO_DP),
             [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', false],
           ])
@@ -12952,7 +12916,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(120)) await c.yieldFrame();
             void c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
             if (c.line(121)) await c.yieldFrame();
-            void (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
+            void (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l1)) ? await io.p : io.k)) break;
         }
@@ -13001,7 +12965,7 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(140)) await c.yieldFrame();
             void c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
             if (c.line(141)) await c.yieldFrame();
-            void (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
+            void (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l2)) ? await io.p : io.k)) break;
         }
@@ -13011,116 +12975,116 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(144)) await c.yieldFrame();
   void c.s(V_AKN_PP, []);
   if (c.line(145)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_DOB_DOM),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(146)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_DOB_INO),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(147)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_KUP_VP),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(148)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_KUP_MP),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(149)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_KUP_INO),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(150)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_DOB_DOM),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(151)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_DOB_AVANS),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(152)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_KUP_AVANS),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(153)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PP_IO),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(154)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_KN_MP_PRIH),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(155)) await c.yieldFrame();
   void c.s(V_AKN_PDV, []);
   if (c.line(156)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(157)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(158)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(159)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(160)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_POLJ),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(161)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
@@ -13128,103 +13092,103 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(162)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(163)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(164)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(165)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(166)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(167)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(168)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(169)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_OSL),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(170)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(171)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(172)) await c.yieldFrame();
-  void c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(173)) await c.yieldFrame();
-  void c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(174)) await c.yieldFrame();
-  void c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(175)) await c.yieldFrame();
-  void c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(176)) await c.yieldFrame();
-  void c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(177)) await c.yieldFrame();
-  void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(178)) await c.yieldFrame();
-  void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(179)) await c.yieldFrame();
-  void c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   if (c.line(180)) await c.yieldFrame();
-  void c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
   if (c.line(181)) await c.yieldFrame();
-  void c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
   if (c.line(182)) await c.yieldFrame();
-  void c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
   if (c.line(183)) await c.yieldFrame();
-  void c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
   if (c.line(184)) await c.yieldFrame();
-  void c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
   if (c.line(185)) await c.yieldFrame();
-  void c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
   if (c.line(186)) await c.yieldFrame();
   void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
   if (c.line(187)) await c.yieldFrame();
@@ -13240,21 +13204,21 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(192)) await c.yieldFrame();
     void c.s(
       V_LTESTP,
-      c.now('CHOICEYN', ['Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ', false])
+      c.w(F_CHOICEYN, ['Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ', false])
         ? await c.p
         : c.k,
     );
     if (c.line(193)) await c.yieldFrame();
-    void c.s(V_LTESTUP, c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
+    void c.s(V_LTESTUP, c.w(F_CHOICEYN, ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
     if (c.line(194)) await c.yieldFrame();
     void c.s(
       V_LSAYNEUPDV,
-      c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
+      c.w(F_CHOICEYN, ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
     );
     if (c.line(195)) await c.yieldFrame();
     void c.s(
       V_LBRISIPOPDV,
-      c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
+      c.w(F_CHOICEYN, ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
         ? await c.p
         : c.k,
     );
@@ -13358,11 +13322,11 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart82(c, io);
   }
   if (c.line(2819)) await c.yieldFrame();
-  void (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null);
+  void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
   if (c.line(2820)) await c.yieldFrame();
   await io.index();
   if (c.line(2821)) await c.yieldFrame();
-  void (c.now('MSG_ON', []) ? await c.p : c.k);
+  void (c.w(F_MSG_ON, []) ? await c.p : c.k);
   if (c.line(2822)) await c.yieldFrame();
   void c.s(V__APP_PDV_, []);
   if (c.line(2823)) await c.yieldFrame();
@@ -13375,7 +13339,7 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(2823)) await c.yieldFrame();
         {
           if (c.line(2824)) await c.yieldFrame();
-          void (c.now('AADD', [
+          void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
               c.r(V_POPDV_STAV),
@@ -13402,7 +13366,7 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2826)) await c.yieldFrame();
   void c.s(
     V__APP_PDV_,
-    c.now('ASORT', [
+    c.w(F_ASORT, [
       c.r(V__APP_PDV_),
       null,
       null,
@@ -13516,9 +13480,9 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (c.line(2848)) await c.yieldFrame();
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
             if (c.line(2849)) await c.yieldFrame();
-            void (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
+            void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             if (c.line(2850)) await c.yieldFrame();
-            void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
+            void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
         if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
@@ -13528,15 +13492,15 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2853)) await c.yieldFrame();
   if (c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
     if (c.line(2854)) await c.yieldFrame();
-    void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
+    void (c.w(F_INFO, ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
   }
   if (c.line(2856)) await c.yieldFrame();
-  void c.s(V_ADNO, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
+  void c.s(V_ADNO, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
 }
 
 async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2857)) await c.yieldFrame();
-  void c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
+  void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
   if (c.line(2858)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
     if (c.line(2859)) await c.yieldFrame();
@@ -13583,103 +13547,103 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(162)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(163)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(164)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(165)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(166)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(167)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(168)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(169)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_OSL),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(170)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_8),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(171)) await c.yieldFrame();
-  void (c.now('AEVAL', [
+  void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_18),
-    c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
   if (c.line(172)) await c.yieldFrame();
-  void c.s(V_AT_OSN18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(173)) await c.yieldFrame();
-  void c.s(V_AT_OSN8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(174)) await c.yieldFrame();
-  void c.s(V_AT_PDV18, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(175)) await c.yieldFrame();
-  void c.s(V_AT_PDV8, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(176)) await c.yieldFrame();
-  void c.s(V_AT_SAPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(177)) await c.yieldFrame();
-  void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(178)) await c.yieldFrame();
-  void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
   if (c.line(179)) await c.yieldFrame();
-  void c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   if (c.line(180)) await c.yieldFrame();
-  void c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
   if (c.line(181)) await c.yieldFrame();
-  void c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
   if (c.line(182)) await c.yieldFrame();
-  void c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
   if (c.line(183)) await c.yieldFrame();
-  void c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
   if (c.line(184)) await c.yieldFrame();
-  void c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
   if (c.line(185)) await c.yieldFrame();
-  void c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
   if (c.line(186)) await c.yieldFrame();
   void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
   if (c.line(187)) await c.yieldFrame();

@@ -15,13 +15,14 @@ const F_AT = new PdvBuiltinSite('AT');
 const F_LEFT = new PdvBuiltinSite('LEFT');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
 const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_VALTYPE = new PdvBuiltinSite('VALTYPE');
 
 export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_PPST.ZIZ', async () => {
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__STTEXT'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.ne(c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')) {
+    if (c.ne(c.w(F_VALTYPE, [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')) {
       if (c.line(5)) await c.yieldFrame();
       return c.r(V___STTEXT);
     }

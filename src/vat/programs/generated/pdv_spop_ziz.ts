@@ -16,6 +16,7 @@ const V__ST = new QorVariableSite('_ST');
 const V__V = new QorVariableSite('_V');
 const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
+const F_AADD = new PdvBuiltinSite('AADD');
 const F_AT = new PdvBuiltinSite('AT');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
 const F_LEFT = new PdvBuiltinSite('LEFT');
@@ -63,13 +64,13 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(13)) await c.yieldFrame();
                 if (c.eq(c.r(V__P), N_0)) {
                   if (c.line(14)) await c.yieldFrame();
-                  if (c.now('AADD', [c.r(V__A), c.r(V__C)])) await c.p;
+                  if (c.w(F_AADD, [c.r(V__A), c.r(V__C)])) await c.p;
                   if (c.line(15)) await c.yieldFrame();
                   c.s(V__C, '');
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
-                  if (c.now('AADD', [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])])) await c.p;
+                  if (c.w(F_AADD, [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])])) await c.p;
                   if (c.line(18)) await c.yieldFrame();
                   c.s(V__C, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]));
                   if (c.line(19)) await c.yieldFrame();
@@ -79,7 +80,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(11)) await c.yieldFrame();
             }
             if (c.line(21)) await c.yieldFrame();
-            if (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]])) await c.p;
+            if (c.w(F_AADD, [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]])) await c.p;
           }
           if (c.line(22)) await c.yieldFrame();
           const n1 = c.counter('_V').add(ONE);

@@ -110,23 +110,42 @@ const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
 const N_6 = QorNumber.parse('6');
 const N_9 = QorNumber.parse('9');
+const F_AADD = new PdvBuiltinSite('AADD');
+const F_ADD_REC = new PdvBuiltinSite('ADD_REC');
+const F_AEVAL = new PdvBuiltinSite('AEVAL');
 const F_ALIAS = new PdvBuiltinSite('ALIAS');
 const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
 const F_AT = new PdvBuiltinSite('AT');
+const F_CLOSE_SQL = new PdvBuiltinSite('CLOSE_SQL');
+const F_CSELECT = new PdvBuiltinSite('CSELECT');
+const F_DBSKIP = new PdvBuiltinSite('DBSKIP');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
 const F_EOF = new PdvBuiltinSite('EOF');
+const F_FILE = new PdvBuiltinSite('FILE');
+const F_INFO = new PdvBuiltinSite('INFO');
 const F_INT = new PdvBuiltinSite('INT');
+const F_ISFIELD = new PdvBuiltinSite('ISFIELD');
+const F_ISPOPDV_STAV = new PdvBuiltinSite('ISPOPDV_STAV');
 const F_LEFT = new PdvBuiltinSite('LEFT');
 const F_LEN = new PdvBuiltinSite('LEN');
 const F_LOWER = new PdvBuiltinSite('LOWER');
 const F_LTRIM = new PdvBuiltinSite('LTRIM');
 const F_RECCOUNT = new PdvBuiltinSite('RECCOUNT');
+const F_REPL_DBF = new PdvBuiltinSite('REPL_DBF');
 const F_RIGHT = new PdvBuiltinSite('RIGHT');
 const F_RTRIM = new PdvBuiltinSite('RTRIM');
+const F_RUNZIZ = new PdvBuiltinSite('RUNZIZ');
+const F_SQL_PREP = new PdvBuiltinSite('SQL_PREP');
+const F_STMT_EXEC = new PdvBuiltinSite('STMT_EXEC');
 const F_STR = new PdvBuiltinSite('STR');
+const F_STR_Z = new PdvBuiltinSite('STR_Z');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
 const F_UPPER = new PdvBuiltinSite('UPPER');
+const F_USE_SQL = new PdvBuiltinSite('USE_SQL');
 const F_VAL = new PdvBuiltinSite('VAL');
+const F_VALTYPE = new PdvBuiltinSite('VALTYPE');
+const F_WRITE_LOG = new PdvBuiltinSite('WRITE_LOG');
+const F__REPL = new PdvBuiltinSite('_REPL');
 
 async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
   if (c.line(216)) await c.yieldFrame();
@@ -261,7 +280,7 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       c.s(V__I, N_0);
       if (c.line(242)) await c.yieldFrame();
       if (
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
@@ -272,7 +291,7 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       )
         await c.p;
       if (c.line(243)) await c.yieldFrame();
-      if (c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)) {
+      if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
         if (c.line(244)) await c.yieldFrame();
         if (
           c.gt(
@@ -384,7 +403,7 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
   c.s(V__I, c.s(V__IP, N_0));
   if (c.line(275)) await c.yieldFrame();
   if (
-    c.now('AEVAL', [
+    c.w(F_AEVAL, [
       c.r(V__AKN_),
       c.block(
         ['X'],
@@ -495,7 +514,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     c.s(V__I, c.s(V__IP, N_0));
     if (c.line(115)) await c.yieldFrame();
     if (
-      c.now('AEVAL', [
+      c.w(F_AEVAL, [
         c.r(V__AKN_),
         c.block(
           ['X'],
@@ -591,7 +610,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     c.s(V__I, c.s(V__IP, N_0));
     if (c.line(136)) await c.yieldFrame();
     if (
-      c.now('AEVAL', [
+      c.w(F_AEVAL, [
         c.r(V__AKN_),
         c.block(['X'], () =>
           c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
@@ -830,7 +849,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     c.s(V__I, N_0);
     if (c.line(190)) await c.yieldFrame();
     if (
-      c.now('AEVAL', [
+      c.w(F_AEVAL, [
         c.r(V__AKN_),
         c.block(['X'], () =>
           c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
@@ -949,7 +968,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     c.s(V__I, N_0);
     if (c.line(312)) await c.yieldFrame();
     if (
-      c.now('AEVAL', [
+      c.w(F_AEVAL, [
         c.r(V__AKN_),
         c.block(['X'], () =>
           c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
@@ -961,7 +980,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
       await c.p;
     if (c.line(313)) await c.yieldFrame();
     if (
-      c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+      c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
         ? c.gt(
             await c.boundScan(
               c.r(V__AKN_),
@@ -981,7 +1000,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     c.s(V__I, N_0);
     if (c.line(318)) await c.yieldFrame();
     if (
-      c.now('AEVAL', [
+      c.w(F_AEVAL, [
         c.r(V__AKN_),
         c.block(['X'], () =>
           c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
@@ -993,7 +1012,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
       await c.p;
     if (c.line(319)) await c.yieldFrame();
     if (
-      c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)
+      c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
         ? c.gt(c.r(V__POT_), N_0)
         : false
     ) {
@@ -1232,9 +1251,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
 
 async function pdvStsgPart4(c: PdvNativeContext): Promise<void> {
   if (c.line(93)) await c.yieldFrame();
-  if (c.t(c.now('FILE', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
+  if (c.t(c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
     if (c.line(94)) await c.yieldFrame();
-    if (c.now('RUNZIZ', [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
+    if (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
     if (c.line(95)) await c.yieldFrame();
   }
   if (c.line(96)) await c.yieldFrame();
@@ -1364,7 +1383,7 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
       if (c.line(427)) await c.yieldFrame();
     }
     if (c.line(428)) await c.yieldFrame();
-    if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
+    if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
     if (c.line(429)) await c.yieldFrame();
     if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
       if (c.line(430)) await c.yieldFrame();
@@ -1388,7 +1407,7 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
       c.update(
         'CCSQL',
         '+',
-        c.now('SQL_PREP', [
+        c.w(F_SQL_PREP, [
           null,
           [
             ['VNAL', c.r(V_VNAL)],
@@ -1401,13 +1420,13 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
           : c.k,
       );
       if (c.line(438)) await c.yieldFrame();
-      if (c.now('STMT_EXEC', [c.r(V_CCSQL)])) await c.p;
+      if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
       if (c.line(439)) await c.yieldFrame();
     } else {
       if (c.line(440)) await c.yieldFrame();
       if (
         c.t(
-          c.now('USE_SQL', [
+          c.w(F_USE_SQL, [
             c.r(V_A_GLK),
             [
               ['VNAL', c.r(V_VNAL)],
@@ -1426,27 +1445,27 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
           if (c.line(443)) await c.yieldFrame();
           if (c.ne(c.r(V___O20__), N_0)) {
             if (c.line(444)) await c.yieldFrame();
-            if (c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
+            if (c.w(F_AADD, [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
             if (c.line(445)) await c.yieldFrame();
           }
           if (c.line(446)) await c.yieldFrame();
-          if (c.ne(c.r(V___O10__), N_0) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false) {
+          if (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false) {
             if (c.line(447)) await c.yieldFrame();
-            if (c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
+            if (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
             if (c.line(448)) await c.yieldFrame();
           }
           if (c.line(449)) await c.yieldFrame();
-          if (c.now('_REPL', [c.r(V__A)])) await c.p;
+          if (c.w(F__REPL, [c.r(V__A)])) await c.p;
           if (c.line(450)) await c.yieldFrame();
         }
         if (c.line(451)) await c.yieldFrame();
-        if (c.now('CLOSE_SQL', [])) await c.p;
+        if (c.w(F_CLOSE_SQL, [])) await c.p;
         if (c.line(452)) await c.yieldFrame();
       }
       if (c.line(453)) await c.yieldFrame();
     }
     if (c.line(454)) await c.yieldFrame();
-    if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
+    if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
     if (c.line(455)) await c.yieldFrame();
   }
 }
@@ -1497,7 +1516,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
   if (c.gt(c.r(V__V_), N_9)) {
     if (c.line(558)) await c.yieldFrame();
     if (
-      c.now('INFO', [
+      c.w(F_INFO, [
         c.add(
           c.add(
             c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
@@ -1518,7 +1537,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
   ) {
     if (c.line(562)) await c.yieldFrame();
     if (
-      c.now('INFO', [
+      c.w(F_INFO, [
         c.add(
           c.add(
             c.add(
@@ -1542,7 +1561,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
   if (c.line(565)) await c.yieldFrame();
   c.s(V__I_, await c.macro(c.r(V__I_)));
   if (c.line(566)) await c.yieldFrame();
-  if (c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
+  if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
     if (c.line(567)) await c.yieldFrame();
     c.s(V__I_, await c.macro(c.r(V__I_)));
     if (c.line(568)) await c.yieldFrame();
@@ -1552,7 +1571,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
 
 async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   if (c.line(569)) await c.yieldFrame();
-  if (c.eq(c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')) {
+  if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')) {
     if (c.line(570)) await c.yieldFrame();
     c.s(
       V__P_,
@@ -1591,7 +1610,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   if (c.line(579)) await c.yieldFrame();
   if (c.eq(c.r(V__P_), N_0)) {
     if (c.line(580)) await c.yieldFrame();
-    if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
+    if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
     if (c.line(581)) await c.yieldFrame();
     c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
@@ -1629,7 +1648,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
               if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
                 if (c.line(593)) await c.yieldFrame();
                 if (
-                  c.now('REPL_DBF', [
+                  c.w(F_REPL_DBF, [
                     [
                       [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
                       [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
@@ -1654,7 +1673,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   }
   if (c.line(599)) await c.yieldFrame();
   if (
-    c.now('REPL_DBF', [
+    c.w(F_REPL_DBF, [
       [
         [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
         [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
@@ -1716,9 +1735,9 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
       if (c.line(471)) await c.yieldFrame();
       if (c.ne(c.r(V__I), c.r(V_BEZ_PDV))) {
         if (c.line(472)) await c.yieldFrame();
-        if (c.same(c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k)) {
+        if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
           if (c.line(473)) await c.yieldFrame();
-          if (c.now('REPL_DBF', ['TIP', 'XX'])) await c.p;
+          if (c.w(F_REPL_DBF, ['TIP', 'XX'])) await c.p;
           if (c.line(474)) await c.yieldFrame();
         }
         if (c.line(475)) await c.yieldFrame();
@@ -1802,7 +1821,7 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
       if (c.line(494)) await c.yieldFrame();
       if (c.t(c.r(V_L_KOREK))) {
         if (c.line(495)) await c.yieldFrame();
-        if (c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)])) await c.p;
+        if (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)])) await c.p;
         if (c.line(496)) await c.yieldFrame();
       }
       if (c.line(497)) await c.yieldFrame();
@@ -1826,7 +1845,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
     ) {
       if (c.line(506)) await c.yieldFrame();
       if (
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['BEZ_PDV', N_0],
             ['BEZ_PDV18', N_0],
@@ -1849,7 +1868,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
     ) {
       if (c.line(509)) await c.yieldFrame();
       if (
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['OSN18', N_0],
             ['OSN8', N_0],
@@ -1871,7 +1890,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
     ) {
       if (c.line(512)) await c.yieldFrame();
       if (
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['OSN18', N_0],
             ['OSN8', N_0],
@@ -1891,7 +1910,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
     ) {
       if (c.line(515)) await c.yieldFrame();
       if (
-        c.now('REPL_DBF', [
+        c.w(F_REPL_DBF, [
           [
             ['OSN18', c.r(V___OP20__)],
             ['OSN8', c.r(V___OP10__)],
@@ -1927,10 +1946,10 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
         : false
     ) {
       if (c.line(524)) await c.yieldFrame();
-      if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
+      if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
       if (c.line(525)) await c.yieldFrame();
       if (
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(
             c.add(
               c.add(
@@ -1952,11 +1971,11 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
       )
         await c.p;
       if (c.line(526)) await c.yieldFrame();
-      if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
+      if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
       if (c.line(527)) await c.yieldFrame();
     }
     if (c.line(532)) await c.yieldFrame();
-    c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
+    c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
     if (c.line(533)) await c.yieldFrame();
     c.s(V__A_, c.atK(c.r(V__A_), 4));
     if (c.line(534)) await c.yieldFrame();
@@ -1983,7 +2002,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
         }
       }
       if (c.line(601)) await c.yieldFrame();
-      if (c.now('REPL_DBF', [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
+      if (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
       if (c.line(602)) await c.yieldFrame();
     }
     if (c.line(603)) await c.yieldFrame();
@@ -1993,54 +2012,49 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
       if (c.line(608)) await c.yieldFrame();
       c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
       if (c.line(609)) await c.yieldFrame();
-      if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------'])) await c.p;
+      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
       if (c.line(610)) await c.yieldFrame();
       if (
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
           c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
         ])
       )
         await c.p;
       if (c.line(612)) await c.yieldFrame();
-      c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k);
+      c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k);
       if (c.line(613)) await c.yieldFrame();
       if (
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add(
-            c.add(c.add('2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-            c.f(F_ALIAS, []),
-          ),
+          c.add(c.add(c.add('2. ', c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
         ])
       )
         await c.p;
       if (c.line(614)) await c.yieldFrame();
       if (
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add('3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+          c.add('3. ', c.t(c.w(F_ISFIELD, ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
         ])
       )
         await c.p;
       if (c.line(615)) await c.yieldFrame();
       if (
-        c.now('WRITE_LOG', [
+        c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add('4. ', c.now('VALTYPE', [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
+          c.add('4. ', c.w(F_VALTYPE, [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
         ])
       )
         await c.p;
       if (c.line(616)) await c.yieldFrame();
-      if (
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k)])
-      )
+      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)]))
         await c.p;
       if (c.line(618)) await c.yieldFrame();
       c.s(
         V__L1_,
         (
-          c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+          c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
             ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
             : false
         )
@@ -2048,16 +2062,16 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
           : false,
       );
       if (c.line(619)) await c.yieldFrame();
-      if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
+      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
       if (c.line(620)) await c.yieldFrame();
       c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
       if (c.line(621)) await c.yieldFrame();
-      if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
+      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
       if (c.line(623)) await c.yieldFrame();
       if (
         (
           (
-            c.same(c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A')
+            c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
               ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
               : false
           )
@@ -2068,10 +2082,10 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
           : false
       ) {
         if (c.line(624)) await c.yieldFrame();
-        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. '])) await c.p;
+        if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
         if (c.line(625)) await c.yieldFrame();
         if (
-          c.now('AADD', [
+          c.w(F_AADD, [
             c.r(V__ASTAT2_ERR),
             [
               c.r(V_TIP),
@@ -2085,10 +2099,10 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
         if (c.line(626)) await c.yieldFrame();
       }
       if (c.line(628)) await c.yieldFrame();
-      if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
+      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
       if (c.line(629)) await c.yieldFrame();
       if (
-        c.now('AADD', [
+        c.w(F_AADD, [
           c.r(V__ASTAT_ERR),
           [
             c.r(V_VNAL),
@@ -2124,7 +2138,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(9)) await c.yieldFrame();
     c.s(
       V_C_VK,
-      c.f(F_ALLTRIM, [c.f(F_UPPER, [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
+      c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
     );
     if (c.line(10)) await c.yieldFrame();
     c.s(V__KN_, c.r(V_KONTO));
@@ -2147,7 +2161,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
-    c.s(V__OPORP_, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+    c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(21)) await c.yieldFrame();
     c.s(V__OPOR_, c.r(V_OSN_POR));
     if (c.line(22)) await c.yieldFrame();
@@ -2157,27 +2171,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(25)) await c.yieldFrame();
     c.s(V___OP20__, c.r(V_OSN_POR));
     if (c.line(26)) await c.yieldFrame();
-    c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+    c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(29)) await c.yieldFrame();
     if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
       if (c.line(30)) await c.yieldFrame();
-      if (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
+      if (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
         if (c.t(c.f(F_EOF, []))) break;
         {
           if (c.line(32)) await c.yieldFrame();
-          if (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
+          if (c.w(F_AADD, [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
           if (c.line(33)) await c.yieldFrame();
-          if (c.now('DBSKIP', [])) await c.p;
+          if (c.w(F_DBSKIP, [])) await c.p;
         }
         if (c.line(34)) await c.yieldFrame();
         if (c.line(31)) await c.yieldFrame();
       }
       if (c.line(35)) await c.yieldFrame();
-      if (c.now('CLOSE_SQL', [])) await c.p;
+      if (c.w(F_CLOSE_SQL, [])) await c.p;
       if (c.line(36)) await c.yieldFrame();
-      if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
+      if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
       if (c.line(37)) await c.yieldFrame();
     }
     if (c.line(39)) await c.yieldFrame();
@@ -2208,9 +2222,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['BEZ_PDV', c.r(V_POT)],
       ]);
       if (c.line(56)) await c.yieldFrame();
-      if (c.now('ADD_REC', [c.r(V__A), null, c.r(V_CA_DBF), null, true])) await c.p;
+      if (c.w(F_ADD_REC, [c.r(V__A), null, c.r(V_CA_DBF), null, true])) await c.p;
       if (c.line(57)) await c.yieldFrame();
-      if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
+      if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
       if (c.line(59)) await c.yieldFrame();
       if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
         if (c.line(60)) await c.yieldFrame();
@@ -2218,7 +2232,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           V_CCSQL,
           c.add(
             c.add(c.add('UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
-            c.now('SQL_PREP', [
+            c.w(F_SQL_PREP, [
               null,
               [
                 ['VNAL', c.r(V_VNAL)],
@@ -2231,13 +2245,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ),
         );
         if (c.line(61)) await c.yieldFrame();
-        if (c.now('STMT_EXEC', [c.r(V_CCSQL)])) await c.p;
+        if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
         if (c.line(62)) await c.yieldFrame();
       } else {
         if (c.line(63)) await c.yieldFrame();
         if (
           c.t(
-            c.now('USE_SQL', [
+            c.w(F_USE_SQL, [
               c.r(V_A_GLK),
               [
                 ['VNAL', c.r(V_VNAL)],
@@ -2252,11 +2266,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(64)) await c.yieldFrame();
           if (c.eq(c.f(F_RECCOUNT, []), N_1)) {
             if (c.line(65)) await c.yieldFrame();
-            if (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]])) await c.p;
+            if (c.w(F__REPL, [[['IOS_DUG', N_1.neg()]]])) await c.p;
             if (c.line(66)) await c.yieldFrame();
           }
           if (c.line(67)) await c.yieldFrame();
-          if (c.now('CLOSE_SQL', [])) await c.p;
+          if (c.w(F_CLOSE_SQL, [])) await c.p;
           if (c.line(68)) await c.yieldFrame();
         }
         if (c.line(69)) await c.yieldFrame();
@@ -2264,21 +2278,21 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(71)) await c.yieldFrame();
     }
     if (c.line(73)) await c.yieldFrame();
-    if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
+    if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
     if (c.line(74)) await c.yieldFrame();
     if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(75)) await c.yieldFrame();
       c.s(V__C, '');
       if (c.line(76)) await c.yieldFrame();
       if (
-        c.now('AEVAL', [
+        c.w(F_AEVAL, [
           c.r(V__AKN_),
           c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
       )
         await c.p;
       if (c.line(77)) await c.yieldFrame();
-      if (c.now('REPL_DBF', ['KONTO', c.r(V__C)])) await c.p;
+      if (c.w(F_REPL_DBF, ['KONTO', c.r(V__C)])) await c.p;
       if (c.line(78)) await c.yieldFrame();
     }
     if (c.line(80)) await c.yieldFrame();

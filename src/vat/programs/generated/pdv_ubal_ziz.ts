@@ -21,13 +21,15 @@ const N_1 = QorNumber.parse('1');
 const N_100 = QorNumber.parse('100');
 const N_2 = QorNumber.parse('2');
 const F_ABS = new PdvBuiltinSite('ABS');
+const F_ACLONE = new PdvBuiltinSite('ACLONE');
+const F_INT_MP = new PdvBuiltinSite('INT_MP');
 
 export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UBAL.ZIZ', async () => {
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
     if (c.line(5)) await c.yieldFrame();
-    c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k);
+    c.s(V___UBRESULT, c.w(F_ACLONE, [c.r(V___UBBASE)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
     if (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0)) {
       if (c.line(7)) await c.yieldFrame();
@@ -36,10 +38,10 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(9)) await c.yieldFrame();
     c.s(
       V___UBDELTA,
-      c.now('INT_MP', [
+      c.w(F_INT_MP, [
         c.sub(
-          c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [c.r(V___UBGROSS)]) ? await c.p : c.k,
+          c.w(F_INT_MP, [
             c.add(
               c.add(c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)), c.atK(c.r(V___UBTAX), 1)),
               c.atK(c.r(V___UBTAX), 2),
@@ -81,7 +83,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(20)) await c.yieldFrame();
     c.s(
       V___UBNEW,
-      c.now('INT_MP', [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
+      c.w(F_INT_MP, [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
     );
     if (c.line(21)) await c.yieldFrame();
     if (c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0)) {
@@ -92,9 +94,9 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (
       c.gt(
         c.f(F_ABS, [
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.sub(
-              c.now('INT_MP', [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
+              c.w(F_INT_MP, [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
                 ? await c.p
                 : c.k,
               c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),

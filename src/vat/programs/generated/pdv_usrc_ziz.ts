@@ -45,8 +45,10 @@ const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
 const N_2 = QorNumber.parse('2');
 const N_5 = QorNumber.parse('5');
+const F_ACLONE = new PdvBuiltinSite('ACLONE');
 const F_AT = new PdvBuiltinSite('AT');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_INT_MP = new PdvBuiltinSite('INT_MP');
 const F_LEFT = new PdvBuiltinSite('LEFT');
 const F_LEN = new PdvBuiltinSite('LEN');
 const F_LTRIM = new PdvBuiltinSite('LTRIM');
@@ -110,7 +112,7 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
                 if (c.line(32)) await c.yieldFrame();
                 c.s(
                   V___USVALUE,
-                  c.now('INT_MP', [
+                  c.w(F_INT_MP, [
                     c.f(F_VAL, [
                       c.f(F_STRTRAN, [
                         c.f(F_SUBSTR, [
@@ -189,7 +191,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
   if (c.line(48)) await c.yieldFrame();
   if (c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')) {
     if (c.line(49)) await c.yieldFrame();
-    c.s(V___USV, c.now('INT_MP', [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k);
+    c.s(V___USV, c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k);
     if (c.line(50)) await c.yieldFrame();
     c.s(
       V___USP20,
@@ -331,7 +333,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(5)) await c.yieldFrame();
-    c.s(V___USB, c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k);
+    c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
     c.s(V___USM, [N_0, N_0]);
     if (c.line(7)) await c.yieldFrame();
@@ -388,7 +390,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.assign(
                 c.index(c.r(V___USB), [c.r(V___USJ)]),
                 ':=',
-                c.now('INT_MP', [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
               );
               if (c.line(79)) await c.yieldFrame();
             }
@@ -406,13 +408,13 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___USH), [c.r(V___USJ)]),
               ':=',
-              c.now('INT_MP', [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
+              c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
             );
             if (c.line(84)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___USP), [c.r(V___USJ)]),
               ':=',
-              c.now('INT_MP', [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
+              c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
             );
           }
           if (c.line(85)) await c.yieldFrame();

@@ -41,8 +41,10 @@ const N_5 = QorNumber.parse('5');
 const F_ABS = new PdvBuiltinSite('ABS');
 const F_AT = new PdvBuiltinSite('AT');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_INT_MP = new PdvBuiltinSite('INT_MP');
 const F_LEN = new PdvBuiltinSite('LEN');
 const F_LTRIM = new PdvBuiltinSite('LTRIM');
+const F_RUNZIZ = new PdvBuiltinSite('RUNZIZ');
 const F_STR = new PdvBuiltinSite('STR');
 const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
@@ -68,7 +70,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
                 c.assign(
                   c.index(c.r(V___UTB), [c.r(V___UTI)]),
                   ':=',
-                  c.now('INT_MP', [
+                  c.w(F_INT_MP, [
                     c.div(
                       c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
                       c.at1(c.r(V___UTRATES), c.r(V___UTI)),
@@ -115,7 +117,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         );
@@ -123,7 +125,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
         );
         if (c.line(63)) await c.yieldFrame();
       } else {
@@ -143,7 +145,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
+          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
             ? await c.p
             : c.k,
         );
@@ -157,7 +159,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
+          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
             ? await c.p
             : c.k,
         );
@@ -175,7 +177,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
           c.assign(
             c.index(c.r(V___UTB), [N_1]),
             ':=',
-            c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+            c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
               ? await c.p
               : c.k,
           );
@@ -187,7 +189,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
           c.assign(
             c.index(c.r(V___UTB), [N_2]),
             ':=',
-            c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
+            c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
               ? await c.p
               : c.k,
           );
@@ -199,7 +201,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
         );
         if (c.line(83)) await c.yieldFrame();
       } else if (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false) {
@@ -207,7 +209,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
         );
         if (c.line(85)) await c.yieldFrame();
       } else if (
@@ -219,7 +221,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         );
@@ -227,7 +229,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [
+          c.w(F_INT_MP, [
             c.sub(
               c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
               c.atK(c.r(V___UTB), 1),
@@ -287,7 +289,7 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
             c.assign(
               c.index(c.r(V___UTB), [c.r(V___UTI)]),
               ':=',
-              c.now('INT_MP', [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
+              c.w(F_INT_MP, [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
             );
             if (c.line(23)) await c.yieldFrame();
             c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
@@ -321,7 +323,7 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
               c.assign(
                 c.index(c.r(V___UTB), [c.r(V___UTI)]),
                 ':=',
-                c.now('INT_MP', [
+                c.w(F_INT_MP, [
                   c.f(F_VAL, [
                     c.f(F_STRTRAN, [
                       c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)]))]),
@@ -394,7 +396,7 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
               c.assign(
                 c.index(c.r(V___UTB), [c.r(V___UTI)]),
                 ':=',
-                c.now('INT_MP', [
+                c.w(F_INT_MP, [
                   c.div(
                     c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
                     c.at1(c.r(V___UTRATES), c.r(V___UTI)),
@@ -430,12 +432,12 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
           c.assign(
             c.index(c.r(V___UTB), [c.r(V___UTI)]),
             ':=',
-            c.now('INT_MP', [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
+            c.w(F_INT_MP, [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
           );
           if (c.line(110)) await c.yieldFrame();
           c.s(
             V___UTEXPECTED,
-            c.now('INT_MP', [
+            c.w(F_INT_MP, [
               c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
             ])
               ? await c.p
@@ -459,7 +461,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
               c.assign(
                 c.index(c.r(V___UTP), [c.r(V___UTI)]),
                 ':=',
-                c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
               );
               if (c.line(117)) await c.yieldFrame();
             }
@@ -479,7 +481,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
           c.s(
             V___UTCHECKTAX,
             c.t(c.r(V___UTIO))
-              ? c.now('INT_MP', [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
+              ? c.w(F_INT_MP, [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
                 ? await c.p
                 : c.k
               : c.at1(c.r(V___UTP), c.r(V___UTI)),
@@ -494,7 +496,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
             if (
               c.le(
                 c.f(F_ABS, [
-                  c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
+                  c.w(F_INT_MP, [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
                     ? await c.p
                     : c.k,
                 ]),
@@ -505,7 +507,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
               c.assign(
                 c.index(c.r(V___UTP), [c.r(V___UTI)]),
                 ':=',
-                c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
               );
               if (c.line(127)) await c.yieldFrame();
               c.s(V___UTCHECKTAX, c.at1(c.r(V___UTP), c.r(V___UTI)));
@@ -517,7 +519,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
           if (
             c.gt(
               c.f(F_ABS, [
-                c.now('INT_MP', [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
+                c.w(F_INT_MP, [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
               ]),
               c.r(V___UTTOL),
             )
@@ -549,7 +551,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
           if (c.line(136)) await c.yieldFrame();
           if (
             c.gt(
-              c.f(F_ABS, [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
+              c.f(F_ABS, [c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
               c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
             )
           ) {
@@ -626,11 +628,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(9)) await c.yieldFrame();
     }
     if (c.line(10)) await c.yieldFrame();
-    c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k);
+    c.s(V___UTG, c.w(F_INT_MP, [c.r(V___UTGROSS)]) ? await c.p : c.k);
     if (c.line(11)) await c.yieldFrame();
     c.s(V___UTB, [
-      c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
-      c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
+      c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+      c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
     ]);
     if (c.line(12)) await c.yieldFrame();
     c.s(V___UTP, [N_0, N_0]);
@@ -654,7 +656,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(145)) await c.yieldFrame();
     c.s(
       V___UTB,
-      c.now('RUNZIZ', [
+      c.w(F_RUNZIZ, [
         'PDV_UBAL.ZIZ',
         c.r(V___UTG),
         c.r(V___UTB),
@@ -669,7 +671,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(146)) await c.yieldFrame();
     c.s(
       V___UTTAXABLE,
-      c.now('INT_MP', [
+      c.w(F_INT_MP, [
         c.add(
           c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
           c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
@@ -698,7 +700,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(151)) await c.yieldFrame();
       if (
         c.ne(
-          c.now('INT_MP', [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
           c.r(V___UTG),
         )
       ) {

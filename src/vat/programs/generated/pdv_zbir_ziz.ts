@@ -55,10 +55,19 @@ const N_3 = QorNumber.parse('3');
 const N_5 = QorNumber.parse('5');
 const N_70 = QorNumber.parse('70');
 const N_9 = QorNumber.parse('9');
+const F_AADD = new PdvBuiltinSite('AADD');
 const F_ABS = new PdvBuiltinSite('ABS');
 const F_ALLTRIM = new PdvBuiltinSite('ALLTRIM');
 const F_AT = new PdvBuiltinSite('AT');
 const F_EMPTY = new PdvBuiltinSite('EMPTY');
+const F_FCLOSE = new PdvBuiltinSite('FCLOSE');
+const F_FEOF = new PdvBuiltinSite('FEOF');
+const F_FILE = new PdvBuiltinSite('FILE');
+const F_FOPEN = new PdvBuiltinSite('FOPEN');
+const F_FREADLINE = new PdvBuiltinSite('FREADLINE');
+const F_INFO = new PdvBuiltinSite('INFO');
+const F_INT_MP = new PdvBuiltinSite('INT_MP');
+const F_ISPOPDV_STAV = new PdvBuiltinSite('ISPOPDV_STAV');
 const F_LEFT = new PdvBuiltinSite('LEFT');
 const F_LEN = new PdvBuiltinSite('LEN');
 const F_LTRIM = new PdvBuiltinSite('LTRIM');
@@ -89,7 +98,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
         ) {
           if (c.line(46)) await c.yieldFrame();
           if (
-            c.now('INFO', [
+            c.w(F_INFO, [
               'Greska !!!',
               null,
               c.add('Lo{e definisan stav: ', c.r(V_CTO)),
@@ -138,7 +147,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
       if (c.eq(c.r(V_P1), N_0)) {
         if (c.line(61)) await c.yieldFrame();
         if (
-          c.now('INFO', [
+          c.w(F_INFO, [
             'Greska !',
             c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
             c.add('Stav: ', c.r(V_CTO)),
@@ -364,7 +373,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
                         if (c.line(102)) await c.yieldFrame();
                         c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0);
                         if (c.line(103)) await c.yieldFrame();
-                        if (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
+                        if (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
                         if (c.line(104)) await c.yieldFrame();
                       }
                     }
@@ -408,7 +417,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   if (c.line(179)) await c.yieldFrame();
   if (c.eq(c.r(V_NSTAV), N_0)) {
     if (c.line(180)) await c.yieldFrame();
-    if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
+    if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
     if (c.line(181)) await c.yieldFrame();
     c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
     if (c.line(182)) await c.yieldFrame();
@@ -438,7 +447,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
         ) {
           if (c.line(189)) await c.yieldFrame();
           if (
-            c.now('INFO', [
+            c.w(F_INFO, [
               'Greska !!!',
               null,
               c.add('Lo{e definisan stav: ', c.r(V_CTO)),
@@ -485,7 +494,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
       if (c.eq(c.r(V_P1), N_0)) {
         if (c.line(203)) await c.yieldFrame();
         if (
-          c.now('INFO', [
+          c.w(F_INFO, [
             'Greska !',
             c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
             c.add('Stav: ', c.r(V_CTO)),
@@ -553,10 +562,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
       for (;;) {
         {
           if (c.line(15)) await c.yieldFrame();
-          c.s(
-            V_A2,
-            c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
-          );
+          c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k);
           if (c.line(16)) await c.yieldFrame();
           c.s(V_A2, c.atK(c.r(V_A2), 4));
           if (c.line(17)) await c.yieldFrame();
@@ -757,9 +763,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       c.assign(
                         c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
                         ':=',
-                        c.now('INT_MP', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0])
-                          ? await c.p
-                          : c.k,
+                        c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
                       );
                       if (c.line(10)) await c.yieldFrame();
                     }
@@ -817,7 +821,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(139)) await c.yieldFrame();
                         if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
                           if (c.line(140)) await c.yieldFrame();
-                          if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
+                          if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                           if (c.line(141)) await c.yieldFrame();
                           c.s(V__CLN, '');
                           if (c.line(142)) await c.yieldFrame();
@@ -846,16 +850,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(148)) await c.yieldFrame();
     if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
       if (c.line(149)) await c.yieldFrame();
-      if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
+      if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
       if (c.line(150)) await c.yieldFrame();
     }
     if (c.line(153)) await c.yieldFrame();
     c.s(V__APP_PDV, []);
     if (c.line(154)) await c.yieldFrame();
-    if (!c.t(c.now('FILE', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
+    if (!c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
       if (c.line(155)) await c.yieldFrame();
       if (
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
@@ -866,13 +870,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.s(V_H, c.now('FOPEN', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+    c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
-      if (c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)) break;
+      if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
-        c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+        c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
         if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
           if (c.line(162)) await c.yieldFrame();
@@ -883,18 +887,18 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(165)) await c.yieldFrame();
         c.s(V_C, await c.macro(c.r(V_C)));
         if (c.line(166)) await c.yieldFrame();
-        if (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
+        if (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
       }
       if (c.line(167)) await c.yieldFrame();
       if (c.line(159)) await c.yieldFrame();
     }
     if (c.line(168)) await c.yieldFrame();
-    if (c.now('FCLOSE', [c.r(V_H)])) await c.p;
+    if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
     if (c.line(169)) await c.yieldFrame();
     if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
       if (c.line(170)) await c.yieldFrame();
       if (
-        c.now('INFO', [
+        c.w(F_INFO, [
           c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
@@ -949,7 +953,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
       if (c.line(224)) await c.yieldFrame();
       if (
-        c.now('INFO', [
+        c.w(F_INFO, [
           'UPOZORENJE !',
           null,
           null,
@@ -987,7 +991,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     ) {
       if (c.line(228)) await c.yieldFrame();
       if (
-        c.now('INFO', [
+        c.w(F_INFO, [
           'UPOZORENJE !',
           null,
           null,

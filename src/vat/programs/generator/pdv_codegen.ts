@@ -105,7 +105,18 @@ export type PdvCode = {
   readonly async: boolean;
   /** The code yields a logical value whenever it yields: a comparison, .AND., .OR., .NOT. */
   readonly logical?: boolean;
+  /**
+   * Of async code whose every await is the last thing it does: the same code with those awaits
+   * left out, to be returned by a function that is not async, a value or the promise of one.
+   */
+  readonly tail?: string;
 };
+
+/** The code of a value without its awaits in tail position; null where it waits elsewhere. */
+function tailOf(code: PdvCode): string | null {
+  if (!code.async) return code.code;
+  return code.tail ?? null;
+}
 
 /** The truth of a compiled value where code branches on it: a logical value is its own truth. */
 export function truthCode(code: PdvCode): string {
@@ -462,7 +473,11 @@ class ExpressionCompiler {
       if (child.kind !== 'var') return this._unsupported('makro nad izrazom');
       this._count('macro');
       const v = this.compile(child);
-      return { code: `(await c.macro(${v.code}))`, async: true };
+      return {
+        code: `(await c.macro(${v.code}))`,
+        async: true,
+        ...(v.async ? {} : { tail: `c.macro(${v.code})` }),
+      };
     }
     return this._unsupported('operator ' + op);
   }
@@ -472,9 +487,16 @@ class ExpressionCompiler {
       if (args.length !== 3) return this._unsupported('IF bez tri argumenta');
       this._count('conditional');
       const [cond, yes, no] = args.map((a) => this._item(a));
+      const test = this._test(cond!);
+      const async = cond!.async || yes!.async || no!.async;
+      const yesTail = tailOf(yes!);
+      const noTail = tailOf(no!);
       return {
-        code: `(${this._test(cond!)} ? ${yes!.code} : ${no!.code})`,
-        async: cond!.async || yes!.async || no!.async,
+        code: `(${test} ? ${yes!.code} : ${no!.code})`,
+        async,
+        ...(async && !cond!.async && yesTail !== null && noTail !== null
+          ? { tail: `(${test} ? ${yesTail} : ${noTail})` }
+          : {}),
       };
     }
     if (name === 'ASCAN' && args.length === 2 && args[1]!.kind === 'block')
@@ -488,7 +510,11 @@ class ExpressionCompiler {
       return { code: `c.fast(${q(name)}, ${list})`, async };
     }
     this._count('asyncCall');
-    return { code: `(c.now(${q(name)}, ${list}) ? await c.p : c.k)`, async: true };
+    return {
+      code: `(c.now(${q(name)}, ${list}) ? await c.p : c.k)`,
+      async: true,
+      ...(async ? {} : { tail: `(c.now(${q(name)}, ${list}) ? c.p : c.k)` }),
+    };
   }
 
   private _scan(arrayNode: QorNode, blockNode: QorNode): PdvCode {
@@ -565,6 +591,15 @@ class ExpressionCompiler {
     const items = node.children.map((n) => this.compile(n));
     const body = items.length === 1 ? items[0]!.code : `(${items.map((i) => i.code).join(', ')})`;
     const async = items.some((i) => i.async);
+    // A body that waits only for its last value gives that value's promise, and the block that
+    // calls it answers at once whenever that value does.
+    const last = items[items.length - 1];
+    const tail = last === undefined ? null : tailOf(last);
+    if (async && tail !== null && items.slice(0, -1).every((i) => !i.async)) {
+      const code =
+        items.length === 1 ? tail : `(${[...items.slice(0, -1).map((i) => i.code), tail].join(', ')})`;
+      return { code: `c.block([${params}], () => ${code})`, async: false };
+    }
     return { code: `c.block([${params}], ${async ? 'async ' : ''}() => ${body})`, async: false };
   }
 }

@@ -264,6 +264,22 @@ describe('the generated VAT programs', () => {
   });
 
   test.each([
+    ['{|x| aAdd(a, x)}', false],
+    ['{|x| IIF(x > 1, aAdd(a, x), NIL)}', false],
+    ['{|x| 1, aAdd(a, x)}', false],
+    ['{|x| &x}', false],
+    ['{|x| aAdd(a, aAdd(b, x))}', true],
+    ['{|x| aAdd(a, x), 1}', true],
+    ['{|x| IIF(aAdd(a, x) > 1, 1, 2)}', true],
+  ])('the block %s waits inside itself: %s', (text, waits) => {
+    const code = compileExpressionText(text).code;
+    expect(code.includes('async () =>')).toBe(waits);
+    expect(code.includes('await')).toBe(waits);
+    // A block that does not wait gives the promise of the call it ends with.
+    if (!waits) expect(code.includes('? c.p : c.k') || code.includes('=> c.macro(')).toBe(true);
+  });
+
+  test.each([
     ['a->b', 'field'],
     ['x:y', 'property'],
     ['++i', 'increment'],

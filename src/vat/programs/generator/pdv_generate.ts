@@ -68,7 +68,8 @@ function functionName(program: string): string {
  * The code with each variable read and assigned through a site, each built-in that answers at
  * once called through a site and each number literal made once, at the module's top:
  * `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes `c.s(V_A, x)`, `c.fast("LEFT", …)`
- * becomes `c.f(F_LEFT, …)`, `c.number("0.5")` becomes `N_0_5`. `head` holds their declarations and
+ * becomes `c.f(F_LEFT, …)`, `c.now("AADD", …)` becomes `c.w(F_AADD, …)`, `c.number("0.5")`
+ * becomes `N_0_5`. `head` holds their declarations and
  * imports, empty when there are none.
  */
 function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
@@ -80,6 +81,10 @@ function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
       .replace(/c\.fast\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
         builtins.add(name);
         return `c.f(F_${name}, `;
+      })
+      .replace(/c\.now\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        builtins.add(name);
+        return `c.w(F_${name}, `;
       })
       .replace(/c\.v\("([A-Z_][A-Z0-9_]*)"\)/g, (_m, name: string) => {
         sites.add(name);

@@ -1,0 +1,77 @@
+// Who is the supervisor in Finansijsko: the owner's operator "00" edits the journal kinds and
+// opens their privileges with Ctrl+U; the everyday operator "01" does neither.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+async function signIn(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+}
+
+describe('the supervisor of Finansijsko', () => {
+  test.each([
+    ['01', false],
+    ['00', true],
+  ])('operator %s edits the journal kinds and their privileges: %s', async (operId, supervisor) => {
+    if (standIn.store.operator('10001', operId) === null) {
+      standIn.store.addOperator({
+        userId: '10001',
+        operId,
+        naziv: `Operater ${operId}`,
+        email: 'operater@example.com',
+        apl: 'RFrfeox',
+        password: 'demo',
+      });
+      standIn.store.linkOperatorFirm({
+        userId: '10001',
+        operId,
+        firmId: '00123',
+        apl: 'RFrfeox',
+        readonly: false,
+      });
+    }
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId },
+      `qor-e2e-fin-oper${operId}-`,
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.kinds.rows.first().click();
+      await page.keyboard.press('Control+u');
+      const dialog = page.getByTestId('fin-privileges');
+      if (supervisor) {
+        await dialog.waitFor({ timeout: 15_000 });
+        await page.screenshot({ path: `/tmp/fin_privileges_oper_${operId}.png` });
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+      } else {
+        await page.waitForTimeout(1000);
+        expect(await dialog.count()).toBe(0);
+      }
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null))
+        .toBe(true);
+      await page.keyboard.press('Insert');
+      await page.waitForTimeout(500);
+      const inputs = await page.getByTestId('fin-kinds').locator('input').count();
+      expect(inputs > 0).toBe(supervisor);
+      if (supervisor) await page.keyboard.press('Escape');
+    });
+  });
+});
