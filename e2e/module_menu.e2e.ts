@@ -316,6 +316,53 @@ describe('"Setup"', () => {
     }
   });
 
+  test.each([
+    ["a button's context menu", 'context'],
+    ['the "Izveštaji" drop-down of Ctrl+I', 'reports'],
+  ] as const)(
+    '%s opened before the financial window has read its journal kinds keeps the keys when they come',
+    async (_case, kind) => {
+      bars().clearToolbar(FIRM, YEAR, 'fin');
+      const kindsRead = requests('/fin/nalozi/vrste').length;
+      const kinds = standIn.holdNext('/fin/nalozi/vrste');
+      try {
+        await withApp(async (page) => {
+          const menu = await inModule(page, 0);
+          if (kind === 'context') {
+            await menu.button('Bilans').click({ button: 'right' });
+          } else {
+            await page.getByTestId('module-frame:fin').focus();
+            await page.keyboard.press('Control+i');
+          }
+          const inMenu = () => page.evaluate(() => document.activeElement?.closest('[role="menu"]') !== null);
+          await expect.poll(inMenu).toBe(true);
+          await expect.poll(() => kinds.reached()).toBe(true);
+          expect(requests('/fin/nalozi/vrste')).toHaveLength(kindsRead);
+          kinds.release();
+          // The window behind has its kinds drawn and no panel loading: its first load is over.
+          await expect.poll(() => requests('/fin/nalozi/vrste').length).toBe(kindsRead + 1);
+          const fin = page.getByTestId('finansijsko-app');
+          await fin.getByRole('row').nth(1).waitFor();
+          await expect.poll(() => fin.getByRole('progressbar').count()).toBe(0);
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          expect(await inMenu()).toBe(true);
+          // Escape reaches the menu: it closes, and the keys go back where it was opened from.
+          await page.keyboard.press('Escape');
+          await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+          if (kind === 'context') await expect.poll(() => focusedText(page)).toBe('Bilans');
+          else
+            await expect
+              .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
+              .toBe('module-frame:fin');
+        });
+      } finally {
+        kinds.release();
+      }
+    },
+  );
+
   test('only the report-menu switch changed: one question, and yes stores it without a settings request', async () => {
     await withApp(async (page) => {
       await inModule(page, 0);

@@ -151,6 +151,7 @@ export function QorMenuPopup(props: {
   return createPortal(
     <div
       className="qor-mm-layer"
+      data-qor-menu-layer=""
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) close();
       }}

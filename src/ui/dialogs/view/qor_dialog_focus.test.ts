@@ -16,7 +16,10 @@ describe('a focus planned before a dialog opened', () => {
       <div class="window">
         <div class="qor-barrier"><div class="qor-parent-dialog"><input id="window"></div></div>
       </div>
-      <input id="plain">`;
+      <input id="plain">
+      <div class="qor-menu-layer" data-qor-menu-layer=""><div role="menu">
+        <div role="menuitem" tabindex="-1" id="entry"></div><div role="menuitem" tabindex="-1" id="next-entry"></div>
+      </div></div>`;
     const get = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
     return { inDialog: get('in'), underDialog: get('under'), plain: get('plain') };
   }
@@ -29,6 +32,9 @@ describe('a focus planned before a dialog opened', () => {
     ['a control in a dialog opened over the one holding the keys', 'in', 'over', false],
     ['a control in a dialog under the one holding the keys', 'over', 'in', true],
     ['a control in a dialog of another stack', 'window', 'in', true],
+    ['a control of the screen, an open popup menu holding the keys', 'entry', 'plain', true],
+    ['a control in a dialog, an open popup menu holding the keys', 'entry', 'in', true],
+    ['another entry of the popup menu that holds the keys', 'entry', 'next-entry', false],
   ])('%s', (_case, focused, target, held) => {
     page();
     if (focused !== null) document.getElementById(focused)?.focus();

@@ -131,15 +131,18 @@ function takes(el: HTMLElement | null | undefined): boolean {
 }
 
 /**
- * Whether the keyboard is held by a modal dialog that does not contain `el`: a dialog opened
- * over it (or over another part of the page) since a focus for `el` was planned. A focus planned
- * before the dialog opened must not take the keys away from it. A dialog under the one of `el`,
- * on the same stack, holds nothing from it: the focus a closed dialog gave back to it is there
- * when `el`'s dialog opens over it.
+ * Whether the keyboard is held by a modal dialog or an open popup menu that does not contain
+ * `el`: one opened over it (or over another part of the page) since a focus for `el` was
+ * planned. A focus planned before the dialog or menu opened must not take the keys away from it.
+ * A dialog under the one of `el`, on the same stack, holds nothing from it: the focus a closed
+ * dialog gave back to it is there when `el`'s dialog opens over it.
  */
 export function qorFocusHeldAbove(el: Element | null): boolean {
   if (!el?.isConnected) return false;
   const active = el.ownerDocument.activeElement;
+  // The layer of a popup menu (a context menu, a menu bar's drop-down) carries this mark.
+  const menu = active?.closest('[data-qor-menu-layer]') ?? null;
+  if (menu !== null) return !menu.contains(el);
   const barrier = active?.closest('.qor-barrier') ?? null;
   if (barrier === null || barrier.contains(el)) return false;
   const own = el.closest('.qor-barrier');

@@ -99,6 +99,7 @@ function QorTableMenuPopup<T>(props: {
   return (
     <div
       className="qor-menu-layer"
+      data-qor-menu-layer=""
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) state.dismiss();
       }}
