@@ -3,6 +3,7 @@ import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { finText } from '../../fin_records';
 import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
 import {
+  demoSession,
   finWindow,
   startFinWorld,
   stopFinWorld,
@@ -24,8 +25,10 @@ const numbers = (rows: Record<string, unknown>[], key: string) => rows.map((r) =
 const vrsteRequests = () => w.standIn.requestLog.filter((e) => e.path === FIN_NALOZI_API.vrste.path).length;
 
 async function addJournals(vnal: string, ...numbersToAdd: string[]): Promise<void> {
+  // Only the firm's supervisor adds a kind of journal; the demo operator then adds its journals.
+  const supervisor = finWindow(w, { session: demoSession(w, { operId: '00' }) }).api;
+  await supervisor.request(FIN_NALOZI_API.vrsteSave, { mode: 'add', vnal, naziv: `Vrsta ${vnal}` });
   const { api } = finWindow(w);
-  await api.request(FIN_NALOZI_API.vrsteSave, { mode: 'add', vnal, naziv: `Vrsta ${vnal}` });
   for (const nalog of numbersToAdd) {
     await api.request(FIN_NALOZI_API.save, { mode: 'add', vnal, nalog, datum: '10.06.2025' });
   }

@@ -111,9 +111,13 @@ describe('kinds and headers', () => {
     await saveTopInline(c, HEADERS, { __QOR_CREATE_MODE: 'append' }, { NALOG: '  ', DATUM: '01.07.2025' });
     expect(api.sent.filter((s) => s.path === FIN_NALOZI_API.next.path)).toHaveLength(1);
     expect(finText(c.header, 'NALOG')).toBe('2');
-    await saveTopInline(c, KINDS, { __QOR_CREATE_MODE: 'append' }, { VNAL: 'ab ', NAZIV: 'Nova' });
-    expect(finText(c.kind, 'VNAL')).toBe('AB');
     c.dispose();
+    // Kinds are the supervisor's to add.
+    const s = finWindow(w, { session: demoSession(w, { operId: '00' }) }).c;
+    await s.start();
+    await saveTopInline(s, KINDS, { __QOR_CREATE_MODE: 'append' }, { VNAL: 'ab ', NAZIV: 'Nova' });
+    expect(finText(s.kind, 'VNAL')).toBe('AB');
+    s.dispose();
   });
 
   test('deleting an official journal fails before any request', async () => {
