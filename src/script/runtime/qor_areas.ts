@@ -65,12 +65,53 @@ function plain(v: unknown): boolean {
   return typeof v === 'string' || typeof v === 'boolean';
 }
 
+/** The open areas by alias, counting their changes, so that a reader can tell they are as it left them. */
+export class QorAreaMap extends Map<string, QorArea> {
+  version = 0;
+
+  override set(alias: string, area: QorArea): this {
+    this.version++;
+    return super.set(alias, area);
+  }
+
+  override delete(alias: string): boolean {
+    const deleted = super.delete(alias);
+    if (deleted) this.version++;
+    return deleted;
+  }
+
+  override clear(): void {
+    this.version++;
+    super.clear();
+  }
+}
+
 export class QorWorkAreas {
-  readonly areas = new Map<string, QorArea>();
+  readonly areas = new QorAreaMap();
   readonly loaders = new Map<string, QorAreaLoader>();
   readonly pending = new Map<string, Promise<void>>();
   selected: string | null = null;
   rowOverride: Map<string, QorValue> | null = null;
+
+  private _foundAlias: string | null = null;
+  private _foundArea: QorArea | undefined = undefined;
+  private _foundVersion = -1;
+
+  /**
+   * The selected area, found again only when another alias is selected or an area was opened or
+   * closed since: every read of a name while an area is selected asks for its record.
+   */
+  selectedArea(): QorArea | undefined {
+    const selected = this.selected;
+    if (selected === null) return undefined;
+    const areas = this.areas;
+    if (selected === this._foundAlias && areas.version === this._foundVersion) return this._foundArea;
+    const area = areas.get(selected);
+    this._foundAlias = selected;
+    this._foundArea = area;
+    this._foundVersion = areas.version;
+    return area;
+  }
 
   /** Opens a work area; `records` says the rows are records already, held as they are. */
   open(alias: string, rows: readonly unknown[], defaults?: QorRecord, records = false): QorArea {

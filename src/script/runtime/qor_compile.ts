@@ -524,9 +524,7 @@ function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | un
     const v = override.get(site.key);
     if (v !== undefined) return v;
   }
-  const selected = areas.selected;
-  if (selected === null) return undefined;
-  const record = areas.areas.get(selected)?.current;
+  const record = areas.selectedArea()?.current;
   if (record === undefined) return undefined;
   if (site.missedIn === record && site.missedSize === record.size) return undefined;
   const v = record.get(site.key);
