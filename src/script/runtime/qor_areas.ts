@@ -13,14 +13,27 @@ export type QorAreaLoader = () => Promise<readonly unknown[]>;
 export class QorArea {
   recno = 1;
   bof: boolean;
+  private _blank: QorRecord | null;
 
+  /**
+   * `blank` is the area's blank record itself, or with `shared` a record of others too, of
+   * which the area makes its own copy when it first needs one: an area of a document's rows,
+   * opened at every row, mostly never goes past its end.
+   */
   constructor(
     readonly number: number,
     readonly alias: string,
     readonly rows: QorRecord[],
-    readonly blank: QorRecord,
+    private readonly _blankOf: QorRecord,
+    shared = false,
   ) {
     this.bof = rows.length === 0;
+    this._blank = shared ? null : _blankOf;
+  }
+
+  /** The record shown past the ends: each field's empty value. */
+  get blank(): QorRecord {
+    return (this._blank ??= new Map(this._blankOf));
   }
 
   get eof(): boolean {
@@ -113,13 +126,22 @@ export class QorWorkAreas {
     return area;
   }
 
-  /** Opens a work area; `records` says the rows are records already, held as they are. */
-  open(alias: string, rows: readonly unknown[], defaults?: QorRecord, records = false): QorArea {
+  /**
+   * Opens a work area; `records` says the rows are records already, held as they are, and
+   * `sharedDefaults` that the blank record is others' too, copied when the area needs it.
+   */
+  open(
+    alias: string,
+    rows: readonly unknown[],
+    defaults?: QorRecord,
+    records = false,
+    sharedDefaults = false,
+  ): QorArea {
     const key = alias.toUpperCase();
     if (this.areas.has(key)) throw new QorError('Alias je već otvoren: ' + key);
     const number = this._freeNumber();
     const held = records ? (rows as QorRecord[]) : rows.map(toRecord);
-    const area = new QorArea(number, key, held, defaults ?? new Map());
+    const area = new QorArea(number, key, held, defaults ?? new Map(), sharedDefaults);
     this.areas.set(key, area);
     if (this.selected === null) this.selected = key;
     return area;

@@ -190,14 +190,19 @@ export class ZivUru {
   private _open(alias: string, rows: readonly QorRow[], blank: QorRow, held: boolean): void {
     const areas = this.runtime.areas;
     const previous = areas.selected !== null && areas.areas.has(areas.selected) ? areas.selected : null;
-    this.runtime.openArea(alias, rows, { defaults: this._defaults(blank), records: held });
+    this.runtime.openArea(alias, rows, {
+      defaults: this._defaults(blank),
+      records: held,
+      sharedDefaults: true,
+    });
     this.runtime.select(alias);
     this.opened.push({ alias, previous });
   }
 
   /**
-   * The area's own copy of the source's blank record. A source gives the same blank record of a
-   * table for every open (a fixed value, never changed), so its normal form is made once.
+   * The normal form of the source's blank record, of which each area makes its own copy. A
+   * source gives the same blank record of a table for every open (a fixed value, never
+   * changed), so its normal form is made once.
    */
   private _defaults(blank: QorRow): QorRecord {
     let normal = this._blanks.get(blank);
@@ -206,6 +211,6 @@ export class ZivUru {
       normal = made instanceof Map ? (made as QorRecord) : new Map();
       this._blanks.set(blank, normal);
     }
-    return new Map(normal);
+    return normal;
   }
 }
