@@ -114,6 +114,22 @@ describe('the SELECT subset', () => {
     }
   });
 
+  test.each([
+    ["VNAL='UR' AND NALOG='7'", ['UR/7/Z']],
+    ["VNAL='UR' AND NALOG='7' AND STATUS='Z'", ['UR/7/Z']],
+    ["VNAL='UR' AND NALOG='7' AND STATUS='B'", []],
+    ["STATUS='B' AND NALOG='8' AND VNAL='UR'", ['UR/8/B']],
+    ["VNAL='UR' AND NALOG='9'", []],
+  ])('the order header of F_NALOG WHERE %s', async (where, expected) => {
+    const headers = [
+      row({ VNAL: 'UR', NALOG: '7', STATUS: 'Z', DATUM: QorEmptyDate }),
+      row({ VNAL: 'UR', NALOG: '8', STATUS: 'B', DATUM: QorEmptyDate }),
+      row({ VNAL: 'IR', NALOG: '7', STATUS: 'B', DATUM: QorEmptyDate }),
+    ];
+    const got = (await (await data([], headers)).executeSql('SELECT * FROM F_NALOG WHERE ' + where)).rows;
+    expect(got.map((h) => [h.get('VNAL'), h.get('NALOG'), h.get('STATUS')].join('/'))).toEqual(expected);
+  });
+
   test('an order selection reads only the index list of that order', async () => {
     const many = Array.from({ length: 200 }, (_, i) => glk('UR', String(i % 20), i, '270'));
     const d = await data(many);

@@ -501,8 +501,9 @@ export class PdvMemoryData extends PdvLocalData {
       const known = vnalKinds.size > 0;
       if (known && (!vnalKinds.has(keyPart(vnal).charAt(0)) || !nalogKinds.has(keyPart(nalog).charAt(0))))
         return whole;
+      // The header found has the very order fields asked for: only the rest of the condition is tested.
       const header = this.headersByOrder.get(tupleKey([vnal, nalog]));
-      return { rows: header === undefined ? [] : [header], condition: plan.whole };
+      return { rows: header === undefined ? [] : [header], condition: plan.byOrder };
     }
     return whole;
   }
