@@ -13,7 +13,7 @@ import { QorNumber } from '../values/qor_number';
 import { qorEquals } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
 import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
-import { qorClear } from '../runtime/qor_compile';
+import { qorClearRuns } from '../runtime/qor_compile';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { qorInteger, qorText } from '../values/qor_values';
 import {
@@ -23,11 +23,10 @@ import {
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
-  seekPlace,
-  sortTexts,
   sortableTexts,
 } from './qor_dbf_keys';
-import type { QorSeekTable } from './qor_dbf_keys';
+import type { QorKeyIndex } from './qor_dbf_key_index';
+import { keyIndexOf, keyIndexPlace } from './qor_dbf_key_index';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
 
@@ -49,12 +48,8 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /** The order as sorted by sortable texts, with those texts and the seek table of the sort. */
-  search: {
-    order: readonly number[];
-    texts: readonly string[];
-    table: QorSeekTable | null;
-  } | null;
+  /** The order of text keys as their index sorted it, with the keys it was made of. */
+  search: { order: readonly number[]; keys: readonly QorValue[]; index: QorKeyIndex } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
@@ -401,16 +396,25 @@ export class QorDbf {
     const builtins = rt.builtins;
     const version = builtins.version;
     const direct = onlyFields ? recordKeyOf(tree, fields, builtins) : null;
+    const size = direct?.size ?? 0;
+    const height = direct?.height ?? 0;
+    const read = direct?.read ?? ((): QorValue => null);
     const from = (r: number): Maybe<QorValue[]> => {
       for (; r <= count; r++) {
-        if (direct !== null && builtins.version === version && qorClear(rt, direct.size, direct.height)) {
+        // The records up to where a limit or a pause falls are read at once, with their counts.
+        const runs =
+          direct !== null && builtins.version === version ? qorClearRuns(rt, size, height, count - r + 1) : 0;
+        if (runs > 0) {
           const before = rt.expressionCount;
-          rt.expressionCount = before + direct.size;
+          const first = r;
+          const end = r + runs;
           try {
-            values.push(direct.read(rt, rows[r - 1]!));
+            for (; r < end; r++) values.push(read(rt, rows[r - 1]!));
+            rt.expressionCount = before + runs * size;
+            r--;
             continue;
           } catch {
-            rt.expressionCount = before;
+            rt.expressionCount = before + (r - first) * size;
           }
         }
         area.recno = r;
@@ -469,20 +473,17 @@ export class QorDbf {
 
   private _sort(alias: string, meta: QorDbfMeta): Maybe<number[]> {
     const count = this.runtime.area(alias).rows.length;
-    const order = Array.from({ length: count }, (_, i) => i + 1);
-    if (meta.activeOrder === 0) {
-      meta.cachedOrder = order;
-      return order;
-    }
+    const recordOrder = (): number[] => Array.from({ length: count }, (_, i) => i + 1);
+    if (meta.activeOrder === 0) return (meta.cachedOrder = recordOrder());
     const sort = (keys: QorValue[]): number[] => {
-      const texts = this._ordered(meta, keys);
-      if (texts === null) {
+      if (!keys.every((k) => typeof k === 'string')) {
         meta.search = null;
+        const order = recordOrder();
         return (meta.cachedOrder = order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b));
       }
-      const sorted = sortTexts(texts);
-      meta.search = { order: sorted.order, texts, table: sorted.table };
-      return (meta.cachedOrder = sorted.order);
+      const index = keyIndexOf(keys as string[]);
+      meta.search = { order: index.order, keys, index };
+      return (meta.cachedOrder = index.order);
     };
     const keys = this._keyValues(alias, meta);
     return keys instanceof Promise ? keys.then(sort) : sort(keys);
@@ -498,21 +499,21 @@ export class QorDbf {
 
   /**
    * The place of a search text in the order, times two, plus one when the key there begins
-   * with it: through the seek table of the sort that made the order, or, for another order (one
-   * of keys that read more than the record, evaluated again for this seek), through the texts
-   * as the order has them.
+   * with it: through the index that made the order, or, for another order (one of keys that
+   * read more than the record, evaluated again for this seek), through the keys' sortable
+   * texts as the order has them; -1 when the keys are not all texts.
    */
   private _placeOf(
     meta: QorDbfMeta,
     order: readonly number[],
-    texts: readonly string[],
     keys: readonly QorValue[],
     key: string,
   ): number {
     const search = meta.search;
-    if (search !== null && search.order === order && search.texts === texts && search.table !== null) {
-      return seekPlace(search.table, order, texts, key);
-    }
+    if (search !== null && search.order === order && search.keys === keys)
+      return keyIndexPlace(search.index, key);
+    const texts = this._ordered(meta, keys);
+    if (texts === null) return -1;
     const lo = lowerBoundTextIn(order, texts, key);
     return 2 * lo + (lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? 1 : 0);
   }
@@ -616,18 +617,17 @@ export class QorDbf {
     soft: boolean,
     last: boolean,
   ): boolean {
-    const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
+    const place = typeof key === 'string' ? this._placeOf(meta, order, keys, key) : -1;
     // A search value of another kind than the keys fails on the first key, as a scan would
     // (a text searched among texts cannot).
-    if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+    if (place < 0 && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
     let lo: number;
     let hit: boolean;
-    if (texts !== null) {
-      const place = this._placeOf(meta, order, texts, keys, key as string);
-      lo = Math.floor(place / 2);
-      hit = place % 2 === 1;
+    if (place >= 0) {
+      lo = place >>> 1;
+      hit = (place & 1) === 1;
     } else {
       lo = lowerBound(order, keys, key);
       hit = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key);

@@ -1,12 +1,13 @@
-// Seeks through the numbers the index sort leaves: the same place as a binary search of the
-// texts for every search text and whether the key there begins with it; runs of texts ordered
-// by those numbers as a comparison of the texts orders them; and DBSEEK over keys longer than
-// those numbers cover.
+// Seeks through the index of text keys: the same place as a binary search of the texts for
+// every search text and whether the key there begins with it; runs of keys that agree on their
+// first bytes ordered as a comparison of the texts orders them; and DBSEEK over keys longer
+// than the numbers of their first bytes cover.
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
 import { disposeKit, makeKit, script } from '../../../testing/script/qor_dbf_test_kit';
-import { lowerBoundText, seekPlace, sortTexts, sortableText } from './qor_dbf_keys';
+import { lowerBoundText, sortableText } from './qor_dbf_keys';
+import { keyIndexOf, keyIndexPlace, sortedRecords } from './qor_dbf_key_index';
 
 /** A small generator with a seed, so a failing case comes back the same. */
 function random(seed: number): () => number {
@@ -67,13 +68,14 @@ describe('a seek through the sort numbers', () => {
     '%s: the place a binary search of the texts gives, and whether the key there begins with the search',
     (_name, list) => {
       const texts = list.map(sortableText);
-      const { order, table } = sortTexts(texts);
-      expect(table).not.toBeNull();
+      const index = keyIndexOf(list);
+      const order = index.order;
       const ranked = order.map((r) => texts[r - 1]!);
+      expect(ranked.every((t, i) => i === 0 || ranked[i - 1]! <= t)).toBe(true);
       for (const search of searchesOf(list)) {
         const place = lowerBoundText(ranked, search);
         const begins = place < list.length && list[order[place]! - 1]!.startsWith(search);
-        const got = seekPlace(table!, order, texts, search);
+        const got = keyIndexPlace(index, search);
         expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual([search, place, begins]);
       }
     },
@@ -95,7 +97,8 @@ describe('sorting runs by the further numbers', () => {
     const compared = list
       .map((_, i) => i + 1)
       .sort((a, b) => (list[a - 1]! < list[b - 1]! ? -1 : list[a - 1]! > list[b - 1]! ? 1 : a - b));
-    expect(sortTexts(list).order).toEqual(compared);
+    expect(sortedRecords(list)).toEqual(compared);
+    expect(keyIndexOf(list).order).toEqual(compared);
   });
 });
 
