@@ -101,17 +101,34 @@ function putSafeNumber(image: Uint8Array, at: number, field: QorField, value: un
   if (value.fixedLength(places) > field.length) throw new QorError(field.name + ': broj ne staje u polje');
   let a = Math.abs(q);
   let p = at + field.length - 1;
-  for (let k = 0; k < places; k++) {
-    const digit = a % 10;
-    image[p--] = 0x30 + digit;
-    a = (a - digit) / 10;
+  if (a <= 0x7fffffff) {
+    // Digits of a mantissa that fits 31 bits come by integer division, several times faster
+    // than the remainders of a floating-point number.
+    let x = a | 0;
+    for (let k = 0; k < places; k++) {
+      const next = (x / 10) | 0;
+      image[p--] = 0x30 + x - next * 10;
+      x = next;
+    }
+    if (places > 0) image[p--] = 0x2e;
+    do {
+      const next = (x / 10) | 0;
+      image[p--] = 0x30 + x - next * 10;
+      x = next;
+    } while (x > 0);
+  } else {
+    for (let k = 0; k < places; k++) {
+      const digit = a % 10;
+      image[p--] = 0x30 + digit;
+      a = (a - digit) / 10;
+    }
+    if (places > 0) image[p--] = 0x2e;
+    do {
+      const digit = a % 10;
+      image[p--] = 0x30 + digit;
+      a = (a - digit) / 10;
+    } while (a > 0);
   }
-  if (places > 0) image[p--] = 0x2e;
-  do {
-    const digit = a % 10;
-    image[p--] = 0x30 + digit;
-    a = (a - digit) / 10;
-  } while (a > 0);
   if (q < 0) image[p--] = 0x2d;
   while (p >= at) image[p--] = 0x20;
   return true;
