@@ -133,6 +133,14 @@ type Blanks = {
   readonly empties: readonly QorValue[];
   /** Each field's place in the lists, when no two fields have one name; else null. */
   readonly places: ReadonlyMap<QorField, number> | null;
+  /**
+   * The name text of the pair at each position of the last list of pairs, and the place of its
+   * field: a program appends with the same names in the same order record after record.
+   */
+  readonly pairTexts: unknown[];
+  readonly pairPlaces: number[];
+  /** The values of the record made last, in field order. */
+  readonly values: QorValue[];
 };
 const blanksOf = new WeakMap<readonly QorField[], Blanks>();
 
@@ -145,6 +153,9 @@ function blanks(fields: readonly QorField[]): Blanks {
       names,
       empties: fields.map((f) => f.empty),
       places: new Set(names).size === names.length ? places : null,
+      pairTexts: [],
+      pairPlaces: [],
+      values: [],
     };
     blanksOf.set(fields, known);
   }
@@ -163,7 +174,8 @@ function blankOf(fields: readonly QorField[]): QorMap {
  * order, as a blank record given the values one after another holds them.
  */
 function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorMap {
-  const { names, empties, places } = blanks(fields);
+  const known = blanks(fields);
+  const { names, empties, places, pairTexts, pairPlaces, values } = known;
   if (places === null) {
     const record = blankOf(fields);
     for (const pair of list) {
@@ -172,14 +184,29 @@ function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorM
     }
     return record;
   }
-  const values = empties.slice();
-  for (const pair of list) {
-    const field = pairField(fields, pair);
-    values[places.get(field)!] = field.value((pair as QorValue[])[1]);
+  const n = names.length;
+  for (let i = 0; i < n; i++) values[i] = empties[i]!;
+  for (let k = 0; k < list.length; k++) {
+    const pair = list[k]!;
+    let place: number;
+    // The same name text at the same position names the same field; any other is looked up.
+    if (Array.isArray(pair) && pair.length === 2 && pair[0] === pairTexts[k]) place = pairPlaces[k]!;
+    else {
+      place = places.get(pairField(fields, pair))!;
+      pairTexts[k] = (pair as QorValue[])[0];
+      pairPlaces[k] = place;
+    }
+    values[place] = fields[place]!.value((pair as QorValue[])[1]);
   }
   const record: QorMap = new Map();
-  for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
+  for (let i = 0; i < n; i++) record.set(names[i]!, values[i]!);
   return record;
+}
+
+/** The values of the record `newRecord` made last for the structure, in field order, or null. */
+function lastValues(fields: readonly QorField[]): readonly QorValue[] | null {
+  const known = blanks(fields);
+  return known.places === null ? null : known.values;
 }
 
 export class QorDbf {
@@ -683,7 +710,13 @@ export class QorDbf {
       area.recno = area.rows.length;
       area.bof = false;
       if (meta.disk === null) meta.fresh.add(record);
-      else this._encodeAppended(meta, area.rows.length - 1, record);
+      else
+        this._encodeAppended(
+          meta,
+          area.rows.length - 1,
+          record,
+          held === null ? lastValues(meta.fields) : null,
+        );
     } else if (record !== held) {
       area.rows[area.recno - 1] = record;
       meta.fresh.add(record);
@@ -692,14 +725,19 @@ export class QorDbf {
   }
 
   /** Encodes an appended record at once, so that the write after it only copies its bytes. */
-  private _encodeAppended(meta: QorDbfMeta, index: number, record: QorMap): void {
+  private _encodeAppended(
+    meta: QorDbfMeta,
+    index: number,
+    record: QorMap,
+    values: readonly QorValue[] | null,
+  ): void {
     const disk = meta.disk;
     if (disk === null) return;
     try {
       if (meta.appended === null && index === disk.rows.length) {
         meta.appended = new DbfAppendedRecords(meta.fields, disk.layout.recordLength, index);
       }
-      if (meta.appended !== null && !meta.appended.add(index, record)) meta.appended = null;
+      if (meta.appended !== null && !meta.appended.add(index, record, values)) meta.appended = null;
     } catch (e: unknown) {
       // A record that cannot be encoded now fails the write that encodes it, as it always did.
       void e;

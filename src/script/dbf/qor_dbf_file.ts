@@ -143,6 +143,21 @@ function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], r
   }
 }
 
+/** Writes one record of values in field order at `at`, as `putRecord` writes a row. */
+function putValues(
+  image: Uint8Array,
+  at: number,
+  fields: readonly QorField[],
+  values: readonly unknown[],
+): void {
+  image[at++] = DBF_VALID_FLAG;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    putField(image, at, field, values[i]);
+    at += field.length;
+  }
+}
+
 /** Writes one field's value at `at`; a value that does not fit the field fails. */
 function putField(image: Uint8Array, at: number, field: QorField, value: unknown): void {
   // A number is written out once: the text that is checked against the width is the one stored.
@@ -176,8 +191,11 @@ export class DbfAppendedRecords {
     this._bytes = new Uint8Array(_recordLength * 256 + 1);
   }
 
-  /** Encodes the record appended at `index`; false, holding nothing more, unless it comes next. */
-  add(index: number, row: DbfRow): boolean {
+  /**
+   * Encodes the record appended at `index`, from `values` in field order when they are given
+   * (the row's own values); false, holding nothing more, unless it comes next.
+   */
+  add(index: number, row: DbfRow, values: readonly unknown[] | null = null): boolean {
     if (index !== this.start + this._rows.length) return false;
     const at = this._rows.length * this._recordLength;
     if (at + this._recordLength + 1 > this._bytes.length) {
@@ -185,7 +203,8 @@ export class DbfAppendedRecords {
       grown.set(this._bytes.subarray(0, at));
       this._bytes = grown;
     }
-    putRecord(this._bytes, at, this._fields, row);
+    if (values === null) putRecord(this._bytes, at, this._fields, row);
+    else putValues(this._bytes, at, this._fields, values);
     this._rows.push(row);
     return true;
   }
