@@ -23,10 +23,11 @@ import {
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
+  recordKeyWriterOf,
   sortableTexts,
 } from './qor_dbf_keys';
 import type { QorKeyIndex } from './qor_dbf_key_index';
-import { keyIndexOf, keyIndexPlace } from './qor_dbf_key_index';
+import { QorKeyBytes, keyIndexOf, keyIndexPlace, keyIndexRunEnd } from './qor_dbf_key_index';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
 
@@ -48,8 +49,11 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /** The order of text keys as their index sorted it, with the keys it was made of. */
-  search: { order: readonly number[]; keys: readonly QorValue[]; index: QorKeyIndex } | null;
+  /**
+   * The order of text keys as their index sorted it, with the keys it was made of, or null for
+   * keys written from the records' bytes (which hold while the records do).
+   */
+  search: { order: readonly number[]; keys: readonly QorValue[] | null; index: QorKeyIndex } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
@@ -483,6 +487,110 @@ export class QorDbf {
     return keep(result);
   }
 
+  /**
+   * The index of a key made of text fields, texts, `+` and UPPER, its bytes written from each
+   * record with the counts its evaluation would take: where a pause, a limit, a cancel or a
+   * record that needs its key read as a text falls, that record's key is read or evaluated as
+   * usual and its text written. Null for any other key.
+   */
+  private _indexOfRecords(alias: string, meta: QorDbfMeta): Maybe<QorKeyIndex> | null {
+    const rt = this.runtime;
+    const tree = meta.trees[meta.activeOrder - 1]!;
+    const names = new Set(meta.fields.map((f) => f.name));
+    if (!readsOnlyFields(tree, names)) return null;
+    const builtins = rt.builtins;
+    const direct = recordKeyOf(tree, names, builtins);
+    const textFields = new Set(meta.fields.filter((f) => f.type === 'C').map((f) => f.name));
+    const write = direct === null ? null : recordKeyWriterOf(tree, textFields, builtins);
+    if (direct === null || write === null) return null;
+    const area = rt.area(alias);
+    const rows = area.rows;
+    const count = rows.length;
+    const out = new QorKeyBytes(count, count * 16);
+    const version = builtins.version;
+    const { size, height, read } = direct;
+    const savedRecno = area.recno;
+    const savedOverride = rt.areas.rowOverride;
+    const text = (r: number, v: QorValue): void => {
+      if (typeof v !== 'string') throw new Error('A key of texts gave ' + typeof v);
+      out.at[r - 1] = out.p;
+      out.key(v);
+    };
+    const from = (r: number): Maybe<QorKeyIndex> => {
+      for (; r <= count; r++) {
+        const runs = builtins.version === version ? qorClearRuns(rt, size, height, count - r + 1) : 0;
+        if (runs > 0) {
+          const before = rt.expressionCount;
+          const first = r;
+          const end = r + runs;
+          let whole = true;
+          for (; r < end; r++) {
+            const start = out.p;
+            out.at[r - 1] = start;
+            try {
+              write(rows[r - 1]!, out);
+            } catch {
+              // This record's key is read as a text below; its bytes so far are dropped.
+              out.p = start;
+              whole = false;
+              break;
+            }
+          }
+          rt.expressionCount = before + (r - first) * size;
+          if (whole) {
+            r--;
+            continue;
+          }
+          const at = rt.expressionCount;
+          rt.expressionCount = at + size;
+          try {
+            text(r, read(rt, rows[r - 1]!));
+            continue;
+          } catch {
+            rt.expressionCount = at;
+          }
+        }
+        area.recno = r;
+        const v = rt.evaluate(tree);
+        if (v instanceof Promise) {
+          const at = r;
+          return v.then((x) => {
+            text(at, x);
+            return from(at + 1);
+          });
+        }
+        text(r, v);
+      }
+      return out.index();
+    };
+    const restore = (): void => {
+      area.recno = savedRecno;
+      rt.areas.rowOverride = savedOverride;
+    };
+    let result: Maybe<QorKeyIndex>;
+    try {
+      rt.areas.rowOverride = null;
+      result = from(1);
+    } catch (e: unknown) {
+      restore();
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.then(
+        (index) => {
+          restore();
+          return index;
+        },
+        (e: unknown) => {
+          restore();
+          throw e;
+        },
+      );
+    }
+    restore();
+    return result;
+  }
+
   /** The keys as texts whose code units order as their code page 852 bytes, when all are texts. */
   private _ordered(meta: QorDbfMeta, keys: readonly QorValue[]): readonly string[] | null {
     const known = meta.sortable;
@@ -502,6 +610,16 @@ export class QorDbf {
     const count = this.runtime.area(alias).rows.length;
     const recordOrder = (): number[] => Array.from({ length: count }, (_, i) => i + 1);
     if (meta.activeOrder === 0) return (meta.cachedOrder = recordOrder());
+    if (meta.cachedKeys === null) {
+      const written = this._indexOfRecords(alias, meta);
+      if (written !== null) {
+        const use = (index: QorKeyIndex): number[] => {
+          meta.search = { order: index.order, keys: null, index };
+          return (meta.cachedOrder = index.order);
+        };
+        return written instanceof Promise ? written.then(use) : use(written);
+      }
+    }
     const sort = (keys: QorValue[]): number[] => {
       if (!keys.every((k) => typeof k === 'string')) {
         meta.search = null;
@@ -601,6 +719,26 @@ export class QorDbf {
     const alias = this.runtime.areas.selected!;
     const order = this._sequence();
     if (order instanceof Promise) return this._seekLater(meta, alias, order, key, soft, last);
+    return this._seekOrdered(meta, alias, order, key, soft, last);
+  }
+
+  /** A seek once the order is made: a text through the index that made it, else through the keys. */
+  private _seekOrdered(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): Maybe<boolean> {
+    const search = meta.search;
+    if (
+      typeof key === 'string' &&
+      search !== null &&
+      search.order === order &&
+      (search.keys === null || search.keys === meta.cachedKeys)
+    )
+      return this._seekIndexed(meta, alias, search.index, order, key, soft, last);
     const keys = this._keyValues(alias, meta);
     if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, order, keys, key, soft, last);
     return this._seekIn(meta, alias, order, keys, key, soft, last);
@@ -616,11 +754,7 @@ export class QorDbf {
     soft: boolean,
     last: boolean,
   ): Promise<boolean> {
-    return order.then((o) => {
-      const keys = this._keyValues(alias, meta);
-      if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, o, keys, key, soft, last);
-      return this._seekIn(meta, alias, o, keys, key, soft, last);
-    });
+    return order.then((o) => this._seekOrdered(meta, alias, o, key, soft, last));
   }
 
   private _seekWhenKeys(
@@ -633,6 +767,27 @@ export class QorDbf {
     last: boolean,
   ): Promise<boolean> {
     return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+  }
+
+  /** A seek of a text through the index of the order, which holds every key's bytes. */
+  private _seekIndexed(
+    meta: QorDbfMeta,
+    alias: string,
+    index: QorKeyIndex,
+    order: number[],
+    key: string,
+    soft: boolean,
+    last: boolean,
+  ): boolean {
+    const place = keyIndexPlace(index, key);
+    const lo = place >>> 1;
+    const end = (place & 1) === 0 ? lo : last ? keyIndexRunEnd(index, lo, key) : lo + 1;
+    const area = this.runtime.areas.areas.get(alias)!;
+    meta.found = end > lo;
+    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
+    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
+    area.bof = area.rows.length === 0;
+    return meta.found;
   }
 
   private _seekIn(

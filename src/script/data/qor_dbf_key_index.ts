@@ -2,14 +2,15 @@
 // laid out in one buffer: no text is made per key or per probe, and the sort compares numbers
 // packed from those bytes in native sorts of typed arrays, not texts in a comparison function.
 
-import { CP852_UNSUPPORTED, byteOf852, encode852 } from '../../base/codecs/cp852';
+import { CP852_UNSUPPORTED, byteOf852, charOf852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 
 /**
  * Text keys in order: the record numbers (1 to n) by the bytes of their keys, equal keys by
  * record number; those bytes laid out in that order; how many bytes all keys share at their
  * start; and for each position the number the first `width` bytes after those make (each
- * byte one more than its value, 0 past a key's end), which orders as those bytes do.
+ * byte one more than its value, 0 past a key's end), which orders as those bytes do, and two
+ * more such numbers of the six bytes after them and the six after those.
  */
 export type QorKeyIndex = {
   readonly order: number[];
@@ -19,7 +20,12 @@ export type QorKeyIndex = {
   readonly shared: number;
   readonly width: number;
   readonly heads: Float64Array;
+  /** The two further numbers of each position, side by side. */
+  readonly tails: Float64Array;
 };
+
+// Bytes in each further number: 257 ** 6 stays below 2 ** 53.
+const TAIL = 6;
 
 const LOG2_257 = Math.log2(257);
 // 257 ** k below 2 ** 53 leaves room for the bits of a place among this many records at most.
@@ -79,6 +85,75 @@ function putKey(raw: Uint8Array, p: number, key: string): number {
   return p;
 }
 
+/**
+ * Keys written as bytes one after another into a buffer that grows: `at` holds where each
+ * begins, `p` where the next one goes.
+ */
+export class QorKeyBytes {
+  raw: Uint8Array;
+  p = 0;
+  readonly at: Int32Array;
+  /** The first key, in record order, with a character the code page lacks; null while none. */
+  failed: string | null = null;
+
+  constructor(
+    readonly count: number,
+    guess: number,
+  ) {
+    this.raw = new Uint8Array(Math.max(64, guess));
+    this.at = new Int32Array(count + 1);
+  }
+
+  /** Room for `k` more bytes. */
+  reserve(k: number): Uint8Array {
+    if (this.p + k > this.raw.length) {
+      const grown = new Uint8Array(Math.max(this.raw.length * 2, this.p + k));
+      grown.set(this.raw.subarray(0, this.p));
+      this.raw = grown;
+    }
+    return this.raw;
+  }
+
+  /** Writes a text's code page bytes; false, with nothing written, for a text the page lacks. */
+  text(key: string): boolean {
+    const raw = this.reserve(key.length);
+    let p = this.p;
+    for (let j = 0; j < key.length; j++) {
+      const c = key.charCodeAt(j);
+      if (c < 0x80) raw[p++] = c;
+      else {
+        const b = byteOf852(c);
+        if (b === undefined) return false;
+        raw[p++] = b;
+      }
+    }
+    this.p = p;
+    return true;
+  }
+
+  /** A key given as a text, as a key of the index: a text the page lacks fails the index later. */
+  key(key: string): void {
+    if (!this.text(key) && this.failed === null) this.failed = key;
+  }
+
+  /** The index of the keys written, every record's; or the failure of the first bad key. */
+  index(): QorKeyIndex {
+    if (this.failed !== null) {
+      encode852(this.failed);
+      throw new QorError(CP852_UNSUPPORTED + this.failed);
+    }
+    this.at[this.count] = this.p;
+    return indexOfBytes(this.raw, this.at);
+  }
+}
+
+/** For each byte, the byte of its character upper-cased, or -1 where that is not one character of the page. */
+export const UPPER_852: Int16Array = Int16Array.from({ length: 256 }, (_, b) => {
+  const upper = charOf852(b).toUpperCase();
+  if (upper.length !== 1) return -1;
+  return byteOf852(upper.charCodeAt(0)) ?? -1;
+});
+
 /** The order of keys given as their bytes (`at` with n + 1 starts), as `keyIndexOf` makes it. */
 function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
   const n = at.length - 1;
@@ -125,7 +200,9 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
       if (e - s > chars) longer = true;
       packed[k] = w * scale + k;
     }
-    packed.sort();
+    // Non-negative numbers order as their bits do read as unsigned integers, which sort about
+    // twice as fast.
+    new BigUint64Array(packed.buffer, packed.byteOffset, count).sort();
     for (let k = 0; k < count; k++) {
       const v = packed[k]!;
       const high = Math.floor(v / scale);
@@ -153,7 +230,7 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
   }
   // The keys' bytes laid out in the order: the probes of a seek that go on to the bytes read
   // them near each other rather than all over the record order.
-  const bytes = new Uint8Array(raw.length);
+  const bytes = new Uint8Array(at[n]!);
   const starts = new Int32Array(n + 1);
   const records: number[] = new Array<number>(n);
   let p = 0;
@@ -165,7 +242,22 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     for (let j = at[r]!; j < e; j++) bytes[p++] = raw[j]!;
   }
   starts[n] = p;
-  return { order: records, bytes, starts, shared, width, heads };
+  const tails = new Float64Array(2 * n);
+  const past = shared + width;
+  for (let k = 0; k < n; k++) {
+    const s = starts[k]!;
+    const e = starts[k + 1]!;
+    tails[2 * k] = windowAt(bytes, s + past, e);
+    tails[2 * k + 1] = windowAt(bytes, s + past + TAIL, e);
+  }
+  return { order: records, bytes, starts, shared, width, heads, tails };
+}
+
+/** The number of the six bytes from `from` (each one more, 0 at or past `end`). */
+function windowAt(bytes: Uint8Array, from: number, end: number): number {
+  let w = 0;
+  for (let j = from; j < from + TAIL; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
+  return w;
 }
 
 /** How many bytes past `depth` every key of the run has and shares with the run's first key. */
@@ -231,7 +323,7 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
   const target = wanted;
   const length = putKey(target, 0, key);
-  const { bytes, starts, shared, width, heads } = index;
+  const { bytes, starts, shared, width, heads, tails } = index;
   const n = index.order.length;
   if (n === 0) return 0;
   const m = Math.min(length, shared);
@@ -245,17 +337,26 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   let w = 0;
   for (let j = shared; j < shared + width; j++) w = w * 257 + (j < length ? target[j]! + 1 : 0);
   const past = shared + width;
+  const w1 = windowAt(target, past, length);
+  const w2 = windowAt(target, past + TAIL, length);
   let lo = 0;
   let hi = n;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     const h = heads[mid]!;
     // Equal numbers for a text that ends among their bytes: the key ends there as well, equal.
-    if (
-      h < w ||
-      (h === w && length > past && below(bytes, starts[mid]!, starts[mid + 1]!, target, length, past))
-    )
-      lo = mid + 1;
+    let under = h < w;
+    if (h === w && length > past) {
+      const t1 = tails[2 * mid]!;
+      const t2 = tails[2 * mid + 1]!;
+      if (t1 !== w1) under = t1 < w1;
+      else if (length > past + TAIL) {
+        if (t2 !== w2) under = t2 < w2;
+        else if (length > past + 2 * TAIL)
+          under = below(bytes, starts[mid]!, starts[mid + 1]!, target, length, past + 2 * TAIL);
+      }
+    }
+    if (under) lo = mid + 1;
     else hi = mid;
   }
   if (lo === n) return 2 * n;
@@ -263,6 +364,24 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   if (starts[lo + 1]! - s < length) return 2 * lo;
   for (let j = shared; j < length; j++) if (bytes[s + j] !== target[j]) return 2 * lo;
   return 2 * lo + 1;
+}
+
+/** The first position from `from` on whose key does not begin with the search text. */
+export function keyIndexRunEnd(index: QorKeyIndex, from: number, key: string): number {
+  if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
+  const target = wanted;
+  const length = putKey(target, 0, key);
+  const { bytes, starts } = index;
+  const n = index.order.length;
+  let k = from;
+  for (; k < n; k++) {
+    const s = starts[k]!;
+    if (starts[k + 1]! - s < length) break;
+    let j = 0;
+    while (j < length && bytes[s + j] === target[j]) j++;
+    if (j < length) break;
+  }
+  return k;
 }
 
 /** Whether the key at s to e is below the target, both equal before `from`. */

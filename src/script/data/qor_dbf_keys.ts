@@ -11,6 +11,8 @@ import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorNumber } from '../values/qor_number';
 import { QorDate, qorNumber } from '../values/qor_values';
 import type { QorMap, QorValue } from '../values/qor_values';
+import type { QorKeyBytes } from './qor_dbf_key_index';
+import { UPPER_852 } from './qor_dbf_key_index';
 
 const KEY_FUNCTIONS = new Set([
   'RECNO',
@@ -176,6 +178,73 @@ export function recordKeyOf(
                   if (v instanceof Promise) throw NOT_PLAIN;
                   return v;
                 },
+        };
+      }
+      default:
+        return null;
+    }
+  };
+  return part(tree);
+}
+
+/**
+ * Writes the key of a record as its code page bytes, straight from the record's texts. It
+ * throws where the record needs its key read as a text (a character the page lacks, an
+ * upper case that is not one character of it), having written some bytes the caller drops.
+ */
+export type QorRecordKeyWriter = (row: QorMap, out: QorKeyBytes) => void;
+
+/**
+ * The key as a writer of a record's bytes, when it is made only of text fields of the table,
+ * text literals, `+` of them and UPPER of them with the runtime's own UPPER; else null.
+ */
+export function recordKeyWriterOf(
+  tree: QorNode,
+  textFields: ReadonlySet<string>,
+  builtins: ReadonlyMap<string, QorBuiltin>,
+): QorRecordKeyWriter | null {
+  const part = (node: QorNode): QorRecordKeyWriter | null => {
+    switch (node.kind) {
+      case 'var': {
+        const name = node.value;
+        if (!textFields.has(name)) return null;
+        return (row, out) => {
+          const v = row.get(name);
+          if (typeof v !== 'string' || !out.text(v)) throw NOT_PLAIN;
+        };
+      }
+      case 'lit': {
+        const text = node.value;
+        if (typeof text !== 'string') return null;
+        return (_row, out) => {
+          if (!out.text(text)) throw NOT_PLAIN;
+        };
+      }
+      case 'binary': {
+        if (node.value !== '+' || node.children.length !== 2) return null;
+        const l = part(node.children[0]!);
+        const r = part(node.children[1]!);
+        if (l === null || r === null) return null;
+        return (row, out) => {
+          l(row, out);
+          r(row, out);
+        };
+      }
+      case 'call': {
+        const fn = builtins.get(node.value);
+        if (node.value !== 'UPPER' || fn === undefined || fn !== CORE_BUILTINS.UPPER) return null;
+        if (node.children.length !== 1) return null;
+        const inner = part(node.children[0]!);
+        if (inner === null) return null;
+        return (row, out) => {
+          const from = out.p;
+          inner(row, out);
+          const raw = out.raw;
+          for (let j = from; j < out.p; j++) {
+            const u = UPPER_852[raw[j]!]!;
+            if (u < 0) throw NOT_PLAIN;
+            raw[j] = u;
+          }
         };
       }
       default:

@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
 import { disposeKit, makeKit, script } from '../../../testing/script/qor_dbf_test_kit';
+import { encode852 } from '../../base/codecs/cp852';
 import { lowerBoundText, sortableText } from './qor_dbf_keys';
 import { keyIndexOf, keyIndexPlace, sortedRecords } from './qor_dbf_key_index';
 
@@ -151,5 +152,89 @@ describe('DBSEEK over keys longer than the sort numbers', () => {
         expect([search, last, found, recno]).toEqual([search, last, hits.length > 0, expected]);
       }
     }
+  });
+});
+
+describe('DBSEEK in an index of upper-cased names and codes', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  /** The test's own ordering: code page 852 bytes, a shorter text before its continuations. */
+  function byBytes(a: string, b: string): number {
+    const x = encode852(a);
+    const y = encode852(b);
+    for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i]! - y[i]!;
+    return x.length - y.length;
+  }
+
+  // Enough records that the runtime's pauses fall inside the reading of the keys, and names
+  // whose upper case is no single character of the code page.
+  const names = [
+    'Šećer',
+    'šećer kristal',
+    'Čaj',
+    'kafa',
+    'KAFA',
+    'Kafa mlevena',
+    'straße',
+    '',
+    'Ždrelo',
+    'a',
+  ];
+  const rows = Array.from({ length: 3000 }, (_, i) => ({
+    n: names[(i * 7) % names.length]!,
+    s: String((i * 37) % 211).padStart(4, '0'),
+  }));
+
+  test.each([
+    ['KAFA', false, false],
+    ['KAFA', false, true],
+    ['KAFA        0005', false, false],
+    ['KAFA        0005', false, true],
+    ['KAFA M', false, false],
+    ['KAFA MLEVENO', false, false],
+    ['KAFA MLEVENO', true, false],
+    ['STRASSE', false, true],
+    ['STRASSE     0210', false, false],
+    ['STRAŠ', true, false],
+    ['ŠEĆER', false, true],
+    ['ŠEĆER K', true, false],
+    ['ŽDRELO      0999', true, false],
+    ['ŽDRELO      0999', false, false],
+    ['', false, true],
+    ['            0100', false, false],
+    ['A', false, false],
+    ['B', true, false],
+    ['ž', true, false],
+  ])('%j (soft %s, last %s): the record a sorted list of the keys gives', async (search, soft, last) => {
+    await script(kit, 'DBF_OPEN {"IMENA", .T., {{"N", "C", 12, 0}, {"S", "C", 4, 0}}}');
+    for (const row of rows)
+      kit.dbf.modify(
+        [
+          ['N', row.n],
+          ['S', row.s],
+        ],
+        true,
+      );
+    await script(kit, "DBF_INDEX 'UPPER(N)+S'");
+    const keys = rows.map((r) => r.n.padEnd(12, ' ').toUpperCase() + r.s);
+    const order = keys.map((_, i) => i + 1).sort((a, b) => byBytes(keys[a - 1]!, keys[b - 1]!) || a - b);
+    const hits = order.filter((r) => keys[r - 1]!.startsWith(search));
+    const notBelow = order.find((r) => byBytes(keys[r - 1]!, search) >= 0);
+    const eof = rows.length + 1;
+    const recno = hits.length > 0 ? hits[last ? hits.length - 1 : 0]! : soft ? (notBelow ?? eof) : eof;
+    const found = await kit.dbf.seek(search, soft, last);
+    const [at, seenFound, seenEof] = (await kit.rt.expression('{RECNO(), FOUND(), EOF()}')) as unknown[];
+    expect([found, Number(String(at)), seenFound, seenEof]).toEqual([
+      hits.length > 0,
+      recno,
+      hits.length > 0,
+      recno === eof,
+    ]);
   });
 });
