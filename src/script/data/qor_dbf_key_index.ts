@@ -7,16 +7,17 @@ import { QorError } from '../../base/errors';
 
 /**
  * Text keys in order: the record numbers (1 to n) by the bytes of their keys, equal keys by
- * record number; those bytes laid out in that order; how many bytes all keys share at their
- * start; and for each position the number the first `width` bytes after those make (each
+ * record number; those bytes and where each position's key lies among them; how many bytes
+ * all keys share at their start; and for each position the number the first `width` bytes after those make (each
  * byte one more than its value, 0 past a key's end), which orders as those bytes do, and two
  * more such numbers of the six bytes after them and the six after those.
  */
 export type QorKeyIndex = {
   readonly order: number[];
   readonly bytes: Uint8Array;
-  /** Where the key at each position begins in `bytes`, and at n where the last one ends. */
+  /** Where the key at each position begins in `bytes`, and where it ends. */
   readonly starts: Int32Array;
+  readonly ends: Int32Array;
   readonly shared: number;
   readonly width: number;
   readonly heads: Float64Array;
@@ -228,29 +229,22 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     width = 1;
     heads[0] = 0;
   }
-  // The keys' bytes laid out in the order: the probes of a seek that go on to the bytes read
-  // them near each other rather than all over the record order.
-  const bytes = new Uint8Array(at[n]!);
-  const starts = new Int32Array(n + 1);
   const records: number[] = new Array<number>(n);
-  let p = 0;
-  for (let k = 0; k < n; k++) {
-    const r = order[k]!;
-    records[k] = r + 1;
-    starts[k] = p;
-    const e = at[r + 1]!;
-    for (let j = at[r]!; j < e; j++) bytes[p++] = raw[j]!;
-  }
-  starts[n] = p;
+  const starts = new Int32Array(n);
+  const ends = new Int32Array(n);
   const tails = new Float64Array(2 * n);
   const past = shared + width;
   for (let k = 0; k < n; k++) {
-    const s = starts[k]!;
-    const e = starts[k + 1]!;
-    tails[2 * k] = windowAt(bytes, s + past, e);
-    tails[2 * k + 1] = windowAt(bytes, s + past + TAIL, e);
+    const r = order[k]!;
+    records[k] = r + 1;
+    const s = at[r]!;
+    const e = at[r + 1]!;
+    starts[k] = s;
+    ends[k] = e;
+    tails[2 * k] = windowAt(raw, s + past, e);
+    tails[2 * k + 1] = windowAt(raw, s + past + TAIL, e);
   }
-  return { order: records, bytes, starts, shared, width, heads, tails };
+  return { order: records, bytes: raw, starts, ends, shared, width, heads, tails };
 }
 
 /** The number of the six bytes from `from` (each one more, 0 at or past `end`). */
@@ -323,13 +317,14 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
   const target = wanted;
   const length = putKey(target, 0, key);
-  const { bytes, starts, shared, width, heads, tails } = index;
+  const { bytes, starts, ends, shared, width, heads, tails } = index;
   const n = index.order.length;
   if (n === 0) return 0;
   const m = Math.min(length, shared);
+  const first = starts[0]!;
   for (let i = 0; i < m; i++) {
     const a = target[i]!;
-    const b = bytes[i]!;
+    const b = bytes[first + i]!;
     if (a !== b) return a < b ? 0 : 2 * n;
   }
   // Every key begins with a search text the shared bytes begin with.
@@ -353,7 +348,7 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
       else if (length > past + TAIL) {
         if (t2 !== w2) under = t2 < w2;
         else if (length > past + 2 * TAIL)
-          under = below(bytes, starts[mid]!, starts[mid + 1]!, target, length, past + 2 * TAIL);
+          under = below(bytes, starts[mid]!, ends[mid]!, target, length, past + 2 * TAIL);
       }
     }
     if (under) lo = mid + 1;
@@ -361,7 +356,7 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   }
   if (lo === n) return 2 * n;
   const s = starts[lo]!;
-  if (starts[lo + 1]! - s < length) return 2 * lo;
+  if (ends[lo]! - s < length) return 2 * lo;
   for (let j = shared; j < length; j++) if (bytes[s + j] !== target[j]) return 2 * lo;
   return 2 * lo + 1;
 }
@@ -371,12 +366,12 @@ export function keyIndexRunEnd(index: QorKeyIndex, from: number, key: string): n
   if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
   const target = wanted;
   const length = putKey(target, 0, key);
-  const { bytes, starts } = index;
+  const { bytes, starts, ends } = index;
   const n = index.order.length;
   let k = from;
   for (; k < n; k++) {
     const s = starts[k]!;
-    if (starts[k + 1]! - s < length) break;
+    if (ends[k]! - s < length) break;
     let j = 0;
     while (j < length && bytes[s + j] === target[j]) j++;
     if (j < length) break;
