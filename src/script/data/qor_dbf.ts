@@ -717,7 +717,7 @@ export class QorDbf {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const order = this._sequence();
+    const order = meta.cachedOrder ?? this._sort(alias, meta);
     if (order instanceof Promise) return this._seekLater(meta, alias, order, key, soft, last);
     return this._seekOrdered(meta, alias, order, key, soft, last);
   }
