@@ -89,25 +89,37 @@ function kindRow(rows: readonly QorRow[], code: string): QorRow | undefined {
  * The dated tax rules of each kind in a table of rules, by the day they hold on: the same few
  * for every item of a run, which the table does not change while it goes on.
  */
-const TAX_RULES = new WeakMap<readonly QorRow[], { length: number; found: Map<string, readonly QorRow[]> }>();
+const TAX_RULES = new WeakMap<
+  readonly QorRow[],
+  {
+    length: number;
+    found: Map<string, readonly QorRow[]>;
+    /** Each kind's rules found last and their day: an item asks for the same day's again. */
+    last: Map<string, { day: number | null; rules: readonly QorRow[] }>;
+  }
+>();
 
 /** The rules of one kind of tax that hold on the document's day, in their order. */
 function taxRules(state: PostingState, kind: string): readonly QorRow[] {
   const all = state.data.rows('S_PO');
   if (all.length === 0) return [];
   const day = asDate(state.document.get('DATUM'));
-  const key = kind + '\u0000' + (day === null ? '' : String(day.epochDay));
   let cache = TAX_RULES.get(all);
   if (cache === undefined || cache.length !== all.length) {
-    cache = { length: all.length, found: new Map() };
+    cache = { length: all.length, found: new Map(), last: new Map() };
     TAX_RULES.set(all, cache);
   }
+  const epochDay = day === null ? null : day.epochDay;
+  const last = cache.last.get(kind);
+  if (last !== undefined && last.day === epochDay) return last.rules;
+  const key = kind + '\u0000' + (epochDay === null ? '' : String(epochDay));
   let rules = cache.found.get(key);
   if (rules === undefined) {
     // A missing date is said each time it is asked: nothing is kept for it.
     rules = findTaxRules(all, kind, day);
     cache.found.set(key, rules);
   }
+  cache.last.set(kind, { day: epochDay, rules });
   return rules;
 }
 

@@ -280,7 +280,10 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
   const { relations, linesOf } = schemeOf(state, code);
 
-  for (const item of items) {
+  // Indexed loops: this is the run's innermost work, and a loop over a list's iterator makes
+  // a result for every step until the function is optimised.
+  for (let it = 0; it < items.length; it++) {
+    const item = items[it]!;
     state.tick();
     state.item = item;
     state.area('UNOS_S', [item]);
@@ -331,7 +334,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
         putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
     if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
-    for (const relation of relations) {
+    for (let rel = 0; rel < relations.length; rel++) {
+      const relation = relations[rel]!;
       state.rt.select('UNOS_S');
       const applies = conditionNow(state, relation);
       if (!(applies instanceof Promise ? await applies : applies)) continue;
@@ -340,7 +344,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
       const postingLines = linesOf(relation);
       if (postingLines.length === 0)
         throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
-      for (const line of postingLines) {
+      for (let li = 0; li < postingLines.length; li++) {
+        const line = postingLines[li]!;
         state.tick();
         state.rt.select('UNOS_S');
         state.relationLabel = labelOf(relation, line);

@@ -209,10 +209,12 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
 }
 
 function resultOf(state: PostingRunState, doc: QorRow, m0: number, e0: number): PostingDocument {
+  // The document's lines are its own, apart from the run's, and nothing changes them once the
+  // document is posted: they are its result as they are.
   return new PostingDocument(
     text(doc.get('NALOG')),
     documentLine(state, doc),
-    state.documentLines.map((l) => new Map(l)),
+    state.documentLines.slice(),
     state.messages.slice(m0),
     state.errors.slice(e0),
   );

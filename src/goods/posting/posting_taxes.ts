@@ -108,6 +108,9 @@ export function tariffHeader(state: PostingState, warehouse: string, date?: QorV
   return tariffOf(state, warehouse, date).header ?? new Map();
 }
 
+/** The header of a tariff with none found, which is only read: one serves every item. */
+const NO_HEADER: QorRow = new Map();
+
 export function tariffRates(state: PostingState, warehouse: string, date?: QorValue): QorRow[] {
   const tariff = tariffOf(state, warehouse, date);
   if (tariff.header === null || tariff.header.size === 0) return [];
@@ -147,7 +150,7 @@ export function taxDistribution(
   taxNumber: number,
   date?: QorValue,
 ): QorRow[] {
-  const header = tariffHeader(state, warehouse, date);
+  const header = tariffOf(state, warehouse, date).header ?? NO_HEADER;
   putAt(state, TARIFF_SITES[0]!, text(header.get('KONTO_U1')));
   putAt(state, TARIFF_SITES[1]!, text(header.get('KONTO_I1')));
   const quantity = num(state.item.get('KOLICINA'));

@@ -44,21 +44,31 @@ const MOST_NAMES = 4096;
 
 /** A plain record: upper-case names and texts, truths, numbers, dates or nothing as values. */
 function plainRecord(row: QorRow): boolean {
-  for (const [k, v] of row) {
-    if (!UPPER_NAMES.has(k)) {
-      if (k.toUpperCase() !== k) return false;
-      if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
+  // Every item's row is looked through: with no pair made for each field.
+  plainSoFar = true;
+  row.forEach(plainField);
+  return plainSoFar;
+}
+
+let plainSoFar = true;
+
+function plainField(v: QorValue, k: string): void {
+  if (!plainSoFar) return;
+  if (!UPPER_NAMES.has(k)) {
+    if (k.toUpperCase() !== k) {
+      plainSoFar = false;
+      return;
     }
-    if (
-      v !== null &&
-      typeof v !== 'string' &&
-      typeof v !== 'boolean' &&
-      !(v instanceof QorNumber) &&
-      !(v instanceof QorDate)
-    )
-      return false;
+    if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
   }
-  return true;
+  if (
+    v !== null &&
+    typeof v !== 'string' &&
+    typeof v !== 'boolean' &&
+    !(v instanceof QorNumber) &&
+    !(v instanceof QorDate)
+  )
+    plainSoFar = false;
 }
 
 /**
@@ -83,6 +93,31 @@ class HeldRecord extends Map<string, QorValue> {
     super.clear();
   }
 }
+
+/**
+ * Whether an open area closed and opened again would come back as it is: at its number (the
+ * lowest no other area has) and last among the areas. Seen in one look over the areas while
+ * the numbers are small. AS_IS when both, AT_NUMBER when it would come back at its number but
+ * last, and -1 when at another number.
+ */
+function comesBackAsIs(areas: QorWorkAreas, open: QorArea): number {
+  const n = open.number;
+  if (!(n >= 1 && n <= 30)) return numberAgain(areas, open) === n ? AT_NUMBER : -1;
+  let below = 0;
+  let taken = false;
+  let last: QorArea | null = null;
+  for (const a of areas.areas.values()) {
+    last = a;
+    if (a === open) continue;
+    if (a.number === n) taken = true;
+    else if (a.number >= 1 && a.number < n) below |= 1 << a.number;
+  }
+  // Every number below its own is another area's, and its own is no other's.
+  const full = ((1 << n) - 1) & ~1;
+  return taken || below !== full ? -1 : last === open ? AS_IS : AT_NUMBER;
+}
+const AS_IS = 1;
+const AT_NUMBER = 0;
 
 /** The number a closed area's alias gets when opened again: the lowest one no other area has. */
 function numberAgain(areas: QorWorkAreas, closed: QorArea): number {
@@ -275,8 +310,13 @@ export class RobKontiranjeEngine implements PostingRunState {
     const reads = this.reads;
     // A run that knows what it reads sets a row's fields only where a name is read; the fields'
     // names are upper-case, as the run's tables give them, and a name that is not is set anyway.
-    if (reads === null) for (const [k, v] of values) put(this, k, v);
-    else for (const [k, v] of values) if (reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
+    // Called for every item with its row and the document's: a row is gone through with no
+    // pair made for each of its fields.
+    if (reads === null) values.forEach((v, k) => put(this, k, v));
+    else
+      values.forEach((v, k) => {
+        if (reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
+      });
   }
 
   /** The first row of a table whose field equals the value, or an empty row. */
@@ -363,18 +403,17 @@ export class RobKontiranjeEngine implements PostingRunState {
     const areas = this.rt.areas;
     const key = name.toUpperCase();
     const open = areas.areas.get(key);
-    if (
-      open !== undefined &&
-      this._ownAreas.has(open) &&
-      !areas.loaders.has(key) &&
-      open.blank.size === 0 &&
-      numberAgain(areas, open) === open.number &&
-      this._fill(key, rows, open.rows)
-    ) {
+    const again =
+      open !== undefined && this._ownAreas.has(open) && !areas.loaders.has(key) && open.blank.size === 0
+        ? comesBackAsIs(areas, open)
+        : -1;
+    if (open !== undefined && again >= AT_NUMBER && this._fill(key, rows, open.rows)) {
       open.recno = 1;
       open.bof = open.rows.length === 0;
-      areas.areas.delete(key);
-      areas.areas.set(key, open);
+      if (again !== AS_IS) {
+        areas.areas.delete(key);
+        areas.areas.set(key, open);
+      }
       if (areas.selected === null) areas.selected = key;
       return;
     }
