@@ -286,6 +286,11 @@ function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>
 }
 
 export async function calculate(state: PostingState): Promise<void> {
+  return calculateNow(state);
+}
+
+/** `calculate`, done at once when no expression of the firm's tax rules takes waiting. */
+export function calculateNow(state: PostingState): void | Promise<void> {
   const item = state.item;
   const doc = state.document;
 
@@ -365,13 +370,49 @@ export async function calculate(state: PostingState): Promise<void> {
   // once the costs are known (step 10), as they would be overwritten unread.
   if (!NO_TAX.has(mode)) {
     for (let i = 0; i < RULE_TAXES.length; i++) {
-      const [kind, target] = RULE_TAXES[i]!;
-      const tax = ruleTax(state, kind, mode);
-      a[target] = tax instanceof Promise ? await tax : tax;
+      const rule = RULE_TAXES[i]!;
+      const tax = ruleTax(state, rule[0], mode);
+      if (tax instanceof Promise) return taxesLater(state, item, doc, a, mKol, mode, r, mcr, i, tax);
+      a[rule[1]] = tax;
       if (rulesAfter(state, i)) publish(state, a, mKol);
     }
   }
+  afterTaxes(state, item, doc, a, mKol, mode, r, mcr);
+}
 
+/** Step 7 from the tax whose rules took waiting on, then the rest. */
+async function taxesLater(
+  state: PostingState,
+  item: QorRow,
+  doc: QorRow,
+  a: Record<ItemAmount, QorNumber>,
+  mKol: QorNumber,
+  mode: string,
+  r: QorNumber,
+  mcr: QorNumber,
+  from: number,
+  pending: Promise<QorNumber>,
+): Promise<void> {
+  for (let i = from; i < RULE_TAXES.length; i++) {
+    const rule = RULE_TAXES[i]!;
+    const tax = i === from ? pending : ruleTax(state, rule[0], mode);
+    a[rule[1]] = tax instanceof Promise ? await tax : tax;
+    if (rulesAfter(state, i)) publish(state, a, mKol);
+  }
+  afterTaxes(state, item, doc, a, mKol, mode, r, mcr);
+}
+
+/** Steps 8 to 12, once the rule taxes are known. */
+function afterTaxes(
+  state: PostingState,
+  item: QorRow,
+  doc: QorRow,
+  a: Record<ItemAmount, QorNumber>,
+  mKol: QorNumber,
+  mode: string,
+  r: QorNumber,
+  mcr: QorNumber,
+): void {
   // 8: the old margin by percent when the tax is taken out of the value.
   if (text(item.get('TIP_OLDMAR')) === '%' && TAKEN_OUT.has(mode)) {
     const rate = num(item.get('OLDMAR'));
@@ -407,7 +448,9 @@ export async function calculate(state: PostingState): Promise<void> {
 
   // 11: the taxes split over the tariff's rates.
   const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
-  for (const [n, k] of SPLIT_TAXES) {
+  for (let i = 0; i < SPLIT_TAXES.length; i++) {
+    const n = SPLIT_TAXES[i]![0];
+    const k = SPLIT_TAXES[i]![1];
     const split = taxDistribution(state, a[k], warehouse, n);
     publishTax(state, split, n);
     const totals = taxList(state, n);

@@ -196,6 +196,15 @@ function label(doc: QorRow): string {
   return `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
 }
 
+/** The document's kind, warehouse and number as the scripts read them. */
+function basics(doc: QorRow): Map<string, QorValue> {
+  return new Map<string, QorValue>([
+    ['M_VR', doc.get('VRSTA') ?? null],
+    ['M_OJ', doc.get('SIFOJ') ?? null],
+    ['M_BR', doc.get('BROJ') ?? null],
+  ]);
+}
+
 export async function postDocument(state: PostingRunState): Promise<void> {
   const doc = state.document;
   if (isEmpty(doc.get('VRSTA')) || isEmpty(doc.get('BROJ'))) throw new QorError('Prazan red dokumenta.');
@@ -247,14 +256,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.area('R_VNAL', state.data.rows('R_VNAL'));
   state.rt.select('UNOS');
 
-  const basics = (): Map<string, QorValue> =>
-    new Map<string, QorValue>([
-      ['M_VR', doc.get('VRSTA') ?? null],
-      ['M_OJ', doc.get('SIFOJ') ?? null],
-      ['M_BR', doc.get('BROJ') ?? null],
-    ]);
   state.vars(doc);
-  state.vars(basics());
+  state.vars(basics(doc));
   const names = state.data
     .rows('DOCUMENT_NAMES')
     .find((r) => (r.get('VRSTA') ?? null) === (doc.get('VRSTA') ?? null));
@@ -265,7 +268,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.documentKindText = await textMacro(state, 'R_VRDOK.MAC', state.documentLabel);
   state.documentNumberText = await textMacro(state, 'R_BRDOK.MAC', state.documentNumber);
 
-  const setup = basics();
+  const setup = basics(doc);
   setup.set('A_RU', 'UNOS');
   setup.set('A_RUS', 'UNOS_S');
   setup.set('A_OJD_SIF', 'S_MAG_D');
@@ -307,7 +310,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
       if (wanted(state, N.INKP_R[j]!))
         putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
     }
-    await state.calculate();
+    const calculated = state.calculateNow();
+    if (calculated instanceof Promise) await calculated;
 
     const context = state.rt.context;
     for (let i = 0; i < ITEM_AMOUNTS.length; i++) {

@@ -130,13 +130,20 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   }
   const noPosition = flag(state.global.get('NO_R_POPDV'));
   const ownVk = isEmpty(doc.get('VK'));
-  const mark = (l: QorRow): void => {
-    const konto = text(l.get('KONTO'));
-    const matches = accounts === null || accounts.some((p) => konto.startsWith(p));
-    l.set('POPDV_STAV', matches && !noPosition ? position : '');
-    if (matches && accounts !== null && ownVk && description !== null)
-      l.set('VK', description + ' ' + text(l.get('VK')));
-  };
-  fresh.forEach(mark);
-  state.documentLines.forEach(mark);
+  for (const lines of [fresh, state.documentLines])
+    for (const l of lines) mark(l, accounts, noPosition ? '' : position, ownVk ? description : null);
+}
+
+/** Puts a line's VAT position, and the rule's text before its own where the rule's accounts take it. */
+function mark(
+  l: QorRow,
+  accounts: readonly string[] | null,
+  position: string,
+  description: string | null,
+): void {
+  const konto = text(l.get('KONTO'));
+  const matches = accounts === null || accounts.some((p) => konto.startsWith(p));
+  l.set('POPDV_STAV', matches ? position : '');
+  if (matches && accounts !== null && description !== null)
+    l.set('VK', description + ' ' + text(l.get('VK')));
 }

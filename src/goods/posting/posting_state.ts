@@ -222,6 +222,8 @@ export interface PostingRunState extends PostingState {
   readonly showEntries: boolean;
   reads: ReadonlySet<string> | null;
   calculate(): Promise<void>;
+  /** `calculate`, done at once when it takes no waiting. */
+  calculateNow(): void | Promise<void>;
   exprNow(text: string): QorValue | Promise<QorValue>;
   amountNow(text: string): QorNumber | Promise<QorNumber>;
   vars(values: ReadonlyMap<string, QorValue>): void;

@@ -12,7 +12,7 @@ import { ZivUru } from '../../script/sql/ziv_uru';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
-import { calculate } from './posting_calculate';
+import { calculate, calculateNow } from './posting_calculate';
 import { PostingData } from './posting_data';
 import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
@@ -195,6 +195,8 @@ export class RobKontiranjeEngine implements PostingRunState {
   private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
   /** The copy of each definition row the definitions' work area was last opened with. */
   private readonly _heldDefinitions = new WeakMap<QorRow, HeldRecord>();
+  /** Rows found plain records by a run that writes to no row. */
+  private readonly _plainRows = new WeakSet<QorRow>();
   /** The work areas this engine opened, whose lists of copies are its own to fill again. */
   private readonly _ownAreas = new WeakSet<QorArea>();
   relationLabel = '';
@@ -268,6 +270,11 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   calculate(): Promise<void> {
     return calculate(this);
+  }
+
+  /** `calculate`, done at once when it takes no waiting. */
+  calculateNow(): void | Promise<void> {
+    return calculateNow(this);
   }
 
   /** The whole preparation of the tables' order range. */
@@ -427,10 +434,15 @@ export class RobKontiranjeEngine implements PostingRunState {
     if (alias !== 'S_MAG_D') {
       // A run whose expressions only read variables by name writes to no work area: its areas
       // hold the rows themselves, which read as their copies would.
+      // Nothing such a run does changes a row either: a row once found plain stays so.
       const copies = this.reads === null;
+      const plain = this._plainRows;
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i]!;
-        if (!plainRecord(row)) return false;
+        if (copies || !plain.has(row)) {
+          if (!plainRecord(row)) return false;
+          if (!copies) plain.add(row);
+        }
         into[i] = copies ? new Map(row) : row;
       }
       return true;
