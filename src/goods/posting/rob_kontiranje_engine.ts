@@ -192,6 +192,7 @@ export class RobKontiranjeEngine implements PostingRunState {
   private _defWarehouse: QorValue | undefined = undefined;
   private _defKind: QorValue | undefined = undefined;
   private _defFound: { fax: string; tel: string } | null = null;
+  private _defDocument: QorRow | null = null;
   private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
   /** The copy of each definition row the definitions' work area was last opened with. */
   private readonly _heldDefinitions = new WeakMap<QorRow, HeldRecord>();
@@ -378,6 +379,10 @@ export class RobKontiranjeEngine implements PostingRunState {
   /** The definition of the document being posted. */
   private _documentDefinition(): { fax: string; tel: string } {
     const doc = this.document;
+    // An item asks a dozen times: while nothing of the run writes to rows, the document it
+    // was found for has it still.
+    if (doc === this._defDocument && this.reads !== null && this._defFound !== null) return this._defFound;
+    this._defDocument = doc;
     const w = doc.get('SIFOJ');
     const k = doc.get('VRSTA');
     let found = this._defFound;
