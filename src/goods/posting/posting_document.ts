@@ -205,6 +205,151 @@ function basics(doc: QorRow): Map<string, QorValue> {
   ]);
 }
 
+/** One item: its variables, its amounts, then its relations' lines. */
+function postItem(
+  state: PostingRunState,
+  doc: QorRow,
+  item: QorRow,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+): void | Promise<void> {
+  state.tick();
+  state.item = item;
+  state.area('UNOS_S', [item]);
+  state.rt.select('UNOS_S');
+  state.vars(doc);
+  state.vars(item);
+  const q = num(item.get('KOLICINA'));
+  const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
+  // The item's variables are set one by one, in the order the scripts have always seen them.
+  put(state, 'M_RBR', item.get('RBR') ?? null);
+  put(state, '_OJ_', null);
+  put(state, '_OJ2_', null);
+  // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
+  for (let j = 1; j <= 7; j++)
+    if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
+  for (let j = 1; j <= 3; j++) {
+    if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+    if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+    if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+    if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+    if (wanted(state, N.INKP_R[j]!)) putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+  }
+  const calculated = state.calculateNow();
+  return calculated instanceof Promise
+    ? calculated.then(() => itemLines(state, item, q, relations, linesOf))
+    : itemLines(state, item, q, relations, linesOf);
+}
+
+/** The item's running totals and codes once its amounts are known, then its relations' lines. */
+function itemLines(
+  state: PostingRunState,
+  item: QorRow,
+  q: QorNumber,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+): void | Promise<void> {
+  const context = state.rt.context;
+  for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
+    const total = TOTAL_SITES[i]!;
+    if (!wanted(state, total)) continue;
+    const sum = total.lookup(context);
+    const amount = AMOUNT_SITES[i]!.lookup(context);
+    // The document set every total and the item's calculation every amount.
+    if (sum === undefined || amount === undefined)
+      throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
+    putAt(state, total, num(sum).add(num(amount)));
+  }
+  for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
+  for (let j = 1; j <= 5; j++) {
+    putAt(state, N.KN_S[j]!, '');
+    putAt(state, N.PP_S[j]!, '');
+    putAt(state, N.MM_S[j]!, '');
+  }
+  const nivel = num(item.get('IZN_NIV'));
+  put(state, 'I_NIVEL', nivel);
+  put(state, 'J_NIVEL', nivel);
+  for (let j = 1; j <= 3; j++)
+    if (wanted(state, N.I_NKP_S[j]!)) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
+
+  if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
+  return relationsFrom(state, relations, linesOf, 0);
+}
+
+/** The relations from the `from`-th on: the lines of each whose condition holds. */
+function relationsFrom(
+  state: PostingRunState,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  from: number,
+): void | Promise<void> {
+  for (let rel = from; rel < relations.length; rel++) {
+    const relation = relations[rel]!;
+    state.rt.select('UNOS_S');
+    const applies = conditionNow(state, relation);
+    const next = rel + 1;
+    if (applies instanceof Promise)
+      return applies.then((holds) => {
+        if (!holds) return relationsFrom(state, relations, linesOf, next);
+        const done = relationStart(state, relation, linesOf);
+        return done instanceof Promise
+          ? done.then(() => relationsFrom(state, relations, linesOf, next))
+          : relationsFrom(state, relations, linesOf, next);
+      });
+    if (!applies) continue;
+    const done = relationStart(state, relation, linesOf);
+    if (done instanceof Promise) return done.then(() => relationsFrom(state, relations, linesOf, next));
+  }
+}
+
+/** A relation that holds: its tax counters from zero, then its lines. */
+function relationStart(
+  state: PostingRunState,
+  relation: QorRow,
+  linesOf: (relation: QorRow) => QorRow[],
+): void | Promise<void> {
+  put(state, 'POREZZT_DA', QorNumber.ZERO);
+  put(state, 'POREZZT_NE', QorNumber.ZERO);
+  const postingLines = linesOf(relation);
+  if (postingLines.length === 0) throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
+  return linesFrom(state, relation, postingLines, 0);
+}
+
+/** A relation's lines from the `from`-th on, each whose condition holds posted. */
+function linesFrom(
+  state: PostingRunState,
+  relation: QorRow,
+  postingLines: readonly QorRow[],
+  from: number,
+): void | Promise<void> {
+  for (let li = from; li < postingLines.length; li++) {
+    const line = postingLines[li]!;
+    state.tick();
+    state.rt.select('UNOS_S');
+    state.relationLabel = labelOf(relation, line);
+    const holds = conditionNow(state, line);
+    const next = li + 1;
+    if (holds instanceof Promise)
+      return holds.then((h) => {
+        if (!h) return linesFrom(state, relation, postingLines, next);
+        const posted = postLine(state, line);
+        return posted instanceof Promise
+          ? posted.then(() => linesFrom(state, relation, postingLines, next))
+          : linesFrom(state, relation, postingLines, next);
+      });
+    if (!holds) continue;
+    const posted = postLine(state, line);
+    if (posted instanceof Promise) return posted.then(() => linesFrom(state, relation, postingLines, next));
+  }
+}
+
+/** The line itself is the request unless it is marked: an entry only reads its request. */
+function postLine(state: PostingRunState, line: QorRow): void | Promise<void> {
+  return state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
+    ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
+    : entry(state, line);
+}
+
 export async function postDocument(state: PostingRunState): Promise<void> {
   const doc = state.document;
   if (isEmpty(doc.get('VRSTA')) || isEmpty(doc.get('BROJ'))) throw new QorError('Prazan red dokumenta.');
@@ -283,86 +428,11 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
   const { relations, linesOf } = schemeOf(state, code);
 
-  // Indexed loops: this is the run's innermost work, and a loop over a list's iterator makes
-  // a result for every step until the function is optimised.
+  // Each item is posted by functions of its own, which go on at once while no step takes
+  // waiting: the run's innermost work, made fast early in the run.
   for (let it = 0; it < items.length; it++) {
-    const item = items[it]!;
-    state.tick();
-    state.item = item;
-    state.area('UNOS_S', [item]);
-    state.rt.select('UNOS_S');
-    state.vars(doc);
-    state.vars(item);
-    const q = num(item.get('KOLICINA'));
-    const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
-    // The item's variables are set one by one, in the order the scripts have always seen them.
-    put(state, 'M_RBR', item.get('RBR') ?? null);
-    put(state, '_OJ_', null);
-    put(state, '_OJ2_', null);
-    // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
-    for (let j = 1; j <= 7; j++)
-      if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
-    for (let j = 1; j <= 3; j++) {
-      if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
-      if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
-      if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
-      if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-      if (wanted(state, N.INKP_R[j]!))
-        putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
-    }
-    const calculated = state.calculateNow();
-    if (calculated instanceof Promise) await calculated;
-
-    const context = state.rt.context;
-    for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
-      const total = TOTAL_SITES[i]!;
-      if (!wanted(state, total)) continue;
-      const sum = total.lookup(context);
-      const amount = AMOUNT_SITES[i]!.lookup(context);
-      // The document set every total and the item's calculation every amount.
-      if (sum === undefined || amount === undefined)
-        throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
-      putAt(state, total, num(sum).add(num(amount)));
-    }
-    for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
-    for (let j = 1; j <= 5; j++) {
-      putAt(state, N.KN_S[j]!, '');
-      putAt(state, N.PP_S[j]!, '');
-      putAt(state, N.MM_S[j]!, '');
-    }
-    const nivel = num(item.get('IZN_NIV'));
-    put(state, 'I_NIVEL', nivel);
-    put(state, 'J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++)
-      if (wanted(state, N.I_NKP_S[j]!))
-        putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
-
-    if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
-    for (let rel = 0; rel < relations.length; rel++) {
-      const relation = relations[rel]!;
-      state.rt.select('UNOS_S');
-      const applies = conditionNow(state, relation);
-      if (!(applies instanceof Promise ? await applies : applies)) continue;
-      put(state, 'POREZZT_DA', QorNumber.ZERO);
-      put(state, 'POREZZT_NE', QorNumber.ZERO);
-      const postingLines = linesOf(relation);
-      if (postingLines.length === 0)
-        throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
-      for (let li = 0; li < postingLines.length; li++) {
-        const line = postingLines[li]!;
-        state.tick();
-        state.rt.select('UNOS_S');
-        state.relationLabel = labelOf(relation, line);
-        const holds = conditionNow(state, line);
-        if (!(holds instanceof Promise ? await holds : holds)) continue;
-        // The line itself is the request unless it is marked: an entry only reads its request.
-        const posted =
-          state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
-            ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
-            : entry(state, line);
-        if (posted instanceof Promise) await posted;
-      }
-    }
+    const posted = postItem(state, doc, items[it]!, relations, linesOf);
+    if (posted instanceof Promise) await posted;
   }
 
   await applyAdvances(state, async (request) => entry(state, request));

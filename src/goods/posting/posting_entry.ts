@@ -511,14 +511,17 @@ function changesAccounts(sources: ReadonlyMap<string, string>): boolean {
  * at once when its amount takes no waiting; every other goes the whole way.
  */
 export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
+  // Most calls take a plan: kept small, this is soon made fast.
   const plan = plannedFor(state, r);
-  if (plan !== undefined) {
-    if (state.reads === null) state.area('S_MAG_D', [r]);
-    const a = state.amountNow(plan.formula);
-    return a instanceof Promise
-      ? a.then((v) => postPlanned(state, plan, round2(v)))
-      : postPlanned(state, plan, round2(a));
-  }
+  if (plan === undefined) return unplannedEntry(state, r);
+  if (state.reads === null) state.area('S_MAG_D', [r]);
+  const a = state.amountNow(plan.formula);
+  return a instanceof Promise
+    ? a.then((v) => postPlanned(state, plan, round2(v)))
+    : postPlanned(state, plan, round2(a));
+}
+
+function unplannedEntry(state: PostingRunState, r: QorRow): void | Promise<void> {
   const e = begin(state, r);
   const type = e.type;
   const account = e.account;

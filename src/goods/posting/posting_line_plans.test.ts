@@ -18,6 +18,7 @@ function tables(
   lines: readonly Line[],
   items: readonly Record<string, unknown>[],
   settings: Record<string, unknown> = {},
+  relation = '',
 ): Record<string, unknown> {
   const code = '  C1' + '10';
   return {
@@ -50,7 +51,7 @@ function tables(
     SETTINGS: [{ gsw_s_err2: 'N', ...settings }],
     S_MAG_D: [
       { tip: 'D', sifra: code, fax: ' +NP   N ND', tel: ' '.repeat(12) + '1' },
-      { tip: 'F', sifra: code, rbr: 1, naziv: '' },
+      { tip: 'F', sifra: code, rbr: 1, naziv: relation },
       ...lines.map((l, i) => ({
         tip: 'G',
         sifra: code + '  1',
@@ -75,8 +76,8 @@ function price(cena: string): Record<string, unknown> {
 }
 
 /** Account, warehouse code, text, debit and credit of each line of the run, in its order. */
-async function lines(t: Record<string, unknown>): Promise<string[]> {
-  const result = await new RobKontiranjeEngine(t, false).prepare();
+async function lines(t: Record<string, unknown>, sources: Record<string, string> = {}): Promise<string[]> {
+  const result = await new RobKontiranjeEngine(t, false, { sources }).prepare();
   expect(result.errors).toEqual([]);
   const sum = (l: QorRow, f: string): string => (l.get(f) as QorNumber).fixed(2);
   const shown = (l: QorRow): string =>
@@ -163,4 +164,38 @@ describe('the usual lines of a document, item after item', () => {
     );
     expect(await lines(t)).toEqual([`1320|    |${LABEL}|8.00|0.00`, `1320|    |${LABEL}|0.00|8.00`]);
   });
+
+  test.each([
+    ['at once', '.T.', '', 'I_CENA > 3', 'I_CENA'],
+    // A macro read by name is a call that takes waiting: the item goes on once it is read.
+    [
+      'after waiting',
+      'GETMACRO("DA.MAC")',
+      'GETMACRO("DA.MAC")',
+      'GETMACRO("DA.MAC") .AND. I_CENA > 3',
+      'I_CENA * GETMACRO("JEDAN.MAC")',
+    ],
+  ])(
+    'post the same lines when their conditions and amounts are known %s',
+    async (_when, relation, first, second, amount) => {
+      // 10.00, 2.50 and 6.00: every item debits 1320; the credit goes to 4350 above 3.00 and
+      // to 1320 up to it.
+      const t = tables(
+        [
+          { fax: 'D', adresa: amount, porez: 1, naziv: first },
+          { fax: 'P', adresa: 'I_CENA', porez: 2, naziv: second },
+          { fax: 'P', adresa: amount, porez: 1, naziv: 'I_CENA <= 3' },
+        ],
+        [price('10'), price('2.5'), price('6')],
+        {},
+        relation,
+      );
+      const sources = { 'SYS/DA.MAC': '.T.', 'SYS/JEDAN.MAC': '1' };
+      expect(await lines(t, sources)).toEqual([
+        `1320|    |${LABEL}|18.50|0.00`,
+        `4350|    |${LABEL}|0.00|16.00`,
+        `1320|    |${LABEL}|0.00|2.50`,
+      ]);
+    },
+  );
 });
