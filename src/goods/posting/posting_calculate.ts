@@ -172,22 +172,51 @@ function applyRules(
     if (!(held && i === from) && !isEmpty(condition)) {
       const holds = exprOf(state, condition);
       if (holds instanceof Promise)
-        return holds.then((v) =>
-          qorTruth(v)
-            ? applyRules(state, rules, i, true, base, rateExpression, mode)
-            : applyRules(state, rules, i + 1, false, base, rateExpression, mode),
-        );
+        return rulesAfterCondition(state, rules, i, holds, base, rateExpression, mode);
       if (!qorTruth(holds)) continue;
     }
     const address = text(rule.get('ADRESA'));
     const value = amountOf(state, isEmpty(address) ? '0' : address);
     const rate = text(rule.get('POSTA'));
-    if (value instanceof Promise)
-      return value.then((v) => applyRules(state, rules, i + 1, false, v, rate, mode));
+    if (value instanceof Promise) return rulesAfterBase(state, rules, i + 1, value, rate, mode);
     base = value;
     rateExpression = rate;
   }
   return taxOf(state, base, rateExpression, mode);
+}
+
+// The ways on once an expression took waiting, apart from `applyRules` and `taxOf`, whose
+// every call would otherwise make room for what these functions keep.
+
+function rulesAfterCondition(
+  state: PostingState,
+  rules: readonly QorRow[],
+  i: number,
+  holds: Promise<QorValue>,
+  base: QorNumber,
+  rateExpression: string,
+  mode: string,
+): Promise<QorNumber> {
+  return holds.then((v) =>
+    qorTruth(v)
+      ? applyRules(state, rules, i, true, base, rateExpression, mode)
+      : applyRules(state, rules, i + 1, false, base, rateExpression, mode),
+  );
+}
+
+function rulesAfterBase(
+  state: PostingState,
+  rules: readonly QorRow[],
+  from: number,
+  value: Promise<QorNumber>,
+  rate: string,
+  mode: string,
+): Promise<QorNumber> {
+  return value.then((v) => applyRules(state, rules, from, false, v, rate, mode));
+}
+
+function taxAtRate(base: QorNumber, rate: Promise<QorNumber>): Promise<QorNumber> {
+  return rate.then((r) => round2(base.mul(r)));
 }
 
 function taxOf(
@@ -200,7 +229,7 @@ function taxOf(
   const p = num(state.item.get('POREZ'));
   if (rateExpression.trim() !== '') {
     const rate = amountOf(state, rateExpression);
-    return rate instanceof Promise ? rate.then((r) => round2(base.mul(r))) : round2(base.mul(rate));
+    return rate instanceof Promise ? taxAtRate(base, rate) : round2(base.mul(rate));
   }
   if (ON_TOP.has(mode)) return roundedQuotient(base.mul(p), HUNDRED);
   if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) return roundedQuotient(base.mul(p), HUNDRED.add(p));

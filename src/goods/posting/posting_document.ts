@@ -237,8 +237,76 @@ function postItem(
   }
   const calculated = state.calculateNow();
   return calculated instanceof Promise
-    ? calculated.then(() => itemLines(state, item, q, relations, linesOf))
+    ? itemLinesLater(state, item, q, relations, linesOf, calculated)
     : itemLines(state, item, q, relations, linesOf);
+}
+
+// The ways on once a step took waiting, apart from the functions that take them: a function
+// whose code makes a function keeps room for what it reads on every call.
+
+function itemLinesLater(
+  state: PostingRunState,
+  item: QorRow,
+  q: QorNumber,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  calculated: Promise<void>,
+): Promise<void> {
+  return calculated.then(() => itemLines(state, item, q, relations, linesOf));
+}
+
+function relationsLater(
+  state: PostingRunState,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  relation: QorRow,
+  next: number,
+  applies: Promise<boolean>,
+): Promise<void> {
+  return applies.then((holds) => {
+    if (!holds) return relationsFrom(state, relations, linesOf, next);
+    const done = relationStart(state, relation, linesOf);
+    return done instanceof Promise
+      ? done.then(() => relationsFrom(state, relations, linesOf, next))
+      : relationsFrom(state, relations, linesOf, next);
+  });
+}
+
+function relationsAfter(
+  state: PostingRunState,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  next: number,
+  done: Promise<void>,
+): Promise<void> {
+  return done.then(() => relationsFrom(state, relations, linesOf, next));
+}
+
+function linesLater(
+  state: PostingRunState,
+  relation: QorRow,
+  postingLines: readonly QorRow[],
+  line: QorRow,
+  next: number,
+  holds: Promise<boolean>,
+): Promise<void> {
+  return holds.then((h) => {
+    if (!h) return linesFrom(state, relation, postingLines, next);
+    const posted = postLine(state, line);
+    return posted instanceof Promise
+      ? posted.then(() => linesFrom(state, relation, postingLines, next))
+      : linesFrom(state, relation, postingLines, next);
+  });
+}
+
+function linesAfter(
+  state: PostingRunState,
+  relation: QorRow,
+  postingLines: readonly QorRow[],
+  next: number,
+  posted: Promise<void>,
+): Promise<void> {
+  return posted.then(() => linesFrom(state, relation, postingLines, next));
 }
 
 /** The item's running totals and codes once its amounts are known, then its relations' lines. */
@@ -287,18 +355,11 @@ function relationsFrom(
     const relation = relations[rel]!;
     state.rt.select('UNOS_S');
     const applies = conditionNow(state, relation);
-    const next = rel + 1;
     if (applies instanceof Promise)
-      return applies.then((holds) => {
-        if (!holds) return relationsFrom(state, relations, linesOf, next);
-        const done = relationStart(state, relation, linesOf);
-        return done instanceof Promise
-          ? done.then(() => relationsFrom(state, relations, linesOf, next))
-          : relationsFrom(state, relations, linesOf, next);
-      });
+      return relationsLater(state, relations, linesOf, relation, rel + 1, applies);
     if (!applies) continue;
     const done = relationStart(state, relation, linesOf);
-    if (done instanceof Promise) return done.then(() => relationsFrom(state, relations, linesOf, next));
+    if (done instanceof Promise) return relationsAfter(state, relations, linesOf, rel + 1, done);
   }
 }
 
@@ -328,18 +389,10 @@ function linesFrom(
     state.rt.select('UNOS_S');
     state.relationLabel = labelOf(relation, line);
     const holds = conditionNow(state, line);
-    const next = li + 1;
-    if (holds instanceof Promise)
-      return holds.then((h) => {
-        if (!h) return linesFrom(state, relation, postingLines, next);
-        const posted = postLine(state, line);
-        return posted instanceof Promise
-          ? posted.then(() => linesFrom(state, relation, postingLines, next))
-          : linesFrom(state, relation, postingLines, next);
-      });
+    if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
     if (!holds) continue;
     const posted = postLine(state, line);
-    if (posted instanceof Promise) return posted.then(() => linesFrom(state, relation, postingLines, next));
+    if (posted instanceof Promise) return linesAfter(state, relation, postingLines, li + 1, posted);
   }
 }
 

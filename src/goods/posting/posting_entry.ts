@@ -516,9 +516,17 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   if (plan === undefined) return unplannedEntry(state, r);
   if (state.reads === null) state.area('S_MAG_D', [r]);
   const a = state.amountNow(plan.formula);
-  return a instanceof Promise
-    ? a.then((v) => postPlanned(state, plan, round2(v)))
-    : postPlanned(state, plan, round2(a));
+  return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
+}
+
+// Apart from the functions that take them, as a function that makes a function keeps room for
+// what it reads on every call.
+function plannedLater(state: PostingRunState, plan: Plan, a: Promise<QorNumber>): Promise<void> {
+  return a.then((v) => postPlanned(state, plan, round2(v)));
+}
+
+function afterAmountLater(state: PostingRunState, e: Entry, v: Promise<QorNumber>): Promise<void> {
+  return v.then((a) => afterAmount(state, e, round2(a), true));
 }
 
 function unplannedEntry(state: PostingRunState, r: QorRow): void | Promise<void> {
@@ -537,9 +545,7 @@ function unplannedEntry(state: PostingRunState, r: QorRow): void | Promise<void>
     return entryWhole(state, e);
   if (r.has('AMOUNT_DIRECT')) return afterAmount(state, e, round2(num(r.get('AMOUNT_DIRECT'))), false);
   const v = state.amountNow(e.formula);
-  return v instanceof Promise
-    ? v.then((a) => afterAmount(state, e, round2(a), true))
-    : afterAmount(state, e, round2(v), true);
+  return v instanceof Promise ? afterAmountLater(state, e, v) : afterAmount(state, e, round2(v), true);
 }
 
 /** The rest of a usual line once its amount is known. */

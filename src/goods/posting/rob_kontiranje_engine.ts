@@ -155,6 +155,11 @@ function expressionFailed(expression: string, e: unknown): never {
   throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
 }
 
+/** Apart from `exprNow`, which would otherwise make room for the expression on every call. */
+function failedLater(expression: string, v: Promise<QorValue>): Promise<QorValue> {
+  return v.catch((e: unknown) => expressionFailed(expression, e));
+}
+
 function asAmount(v: QorValue): QorNumber {
   return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
 }
@@ -298,7 +303,7 @@ export class RobKontiranjeEngine implements PostingRunState {
   exprNow(expression: string): QorValue | Promise<QorValue> {
     try {
       const v = this.rt.expression(expression);
-      return v instanceof Promise ? v.catch((e: unknown) => expressionFailed(expression, e)) : v;
+      return v instanceof Promise ? failedLater(expression, v) : v;
     } catch (e) {
       return expressionFailed(expression, e);
     }
