@@ -6,7 +6,6 @@ import { QorError } from '../../base/errors';
 import { qorFigureText } from '../../base/money/qor_number_text';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
-import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorTruth } from '../../script/values/qor_values';
 import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
@@ -197,12 +196,10 @@ function label(doc: QorRow): string {
 }
 
 /** The document's kind, warehouse and number as the scripts read them. */
-function basics(doc: QorRow): Map<string, QorValue> {
-  return new Map<string, QorValue>([
-    ['M_VR', doc.get('VRSTA') ?? null],
-    ['M_OJ', doc.get('SIFOJ') ?? null],
-    ['M_BR', doc.get('BROJ') ?? null],
-  ]);
+function putBasics(state: PostingRunState, doc: QorRow): void {
+  put(state, 'M_VR', doc.get('VRSTA') ?? null);
+  put(state, 'M_OJ', doc.get('SIFOJ') ?? null);
+  put(state, 'M_BR', doc.get('BROJ') ?? null);
 }
 
 /** One item: its variables, its amounts, then its relations' lines. */
@@ -455,7 +452,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.rt.select('UNOS');
 
   state.vars(doc);
-  state.vars(basics(doc));
+  putBasics(state, doc);
   const names = state.data
     .rows('DOCUMENT_NAMES')
     .find((r) => (r.get('VRSTA') ?? null) === (doc.get('VRSTA') ?? null));
@@ -466,16 +463,19 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.documentKindText = await textMacro(state, 'R_VRDOK.MAC', state.documentLabel);
   state.documentNumberText = await textMacro(state, 'R_BRDOK.MAC', state.documentNumber);
 
-  const setup = basics(doc);
-  setup.set('A_RU', 'UNOS');
-  setup.set('A_RUS', 'UNOS_S');
-  setup.set('A_OJD_SIF', 'S_MAG_D');
-  setup.set('GLK_VNAL', state.ledgerOrderKind);
-  setup.set('RK_PP', doc.get('SIFPP') ?? null);
-  for (const k of TOTALS) setup.set(k, QorNumber.ZERO);
-  for (let j = 1; j <= 7; j++) setup.set('NKP_D' + j, num(doc.get('NKP_' + j)));
-  for (let j = 1; j <= 5; j++) setup.set('LKP_D' + j, flag(doc.get('LKP_' + j)));
-  state.vars(setup);
+  // The document's variables one by one in their order, as assignments set them; its numbers
+  // are read first, so that one that is no number sets none of them.
+  const nkp: QorNumber[] = [];
+  for (let j = 1; j <= 7; j++) nkp.push(num(doc.get(NKP_[j]!)));
+  putBasics(state, doc);
+  put(state, 'A_RU', 'UNOS');
+  put(state, 'A_RUS', 'UNOS_S');
+  put(state, 'A_OJD_SIF', 'S_MAG_D');
+  put(state, 'GLK_VNAL', state.ledgerOrderKind);
+  put(state, 'RK_PP', doc.get('SIFPP') ?? null);
+  for (let i = 0; i < TOTAL_SITES.length; i++) putAt(state, TOTAL_SITES[i]!, QorNumber.ZERO);
+  for (let j = 1; j <= 7; j++) put(state, 'NKP_D' + j, nkp[j - 1]!);
+  for (let j = 1; j <= 5; j++) put(state, 'LKP_D' + j, flag(doc.get(LKP_[j]!)));
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));

@@ -9,7 +9,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
 import type { PostingRunState } from './posting_state';
 import type { PostingSite } from './posting_state';
-import { flag, isEmpty, num, putAt, sitesOf, text, wanted } from './posting_state';
+import { flag, isEmpty, num, put, putAt, sitesOf, text, wanted } from './posting_state';
 import { tariffRates } from './posting_taxes';
 
 export const POPDV_SOURCE = 'SYS/POPDV_RD.INI';
@@ -107,7 +107,7 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
     }
     position = candidate;
   }
-  state.vars(new Map<string, QorValue>([['CPOPDV_STAV', position]]));
+  put(state, 'CPOPDV_STAV', position);
 
   let accounts: string[] | null = null;
   let description: string | null = null;
