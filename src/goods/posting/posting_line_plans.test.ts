@@ -199,3 +199,31 @@ describe('the usual lines of a document, item after item', () => {
     },
   );
 });
+
+describe("an item's tax by the firm's rules", () => {
+  test.each([
+    ['at once', 'I_CENA > 5', 'I_CENA', '0.2'],
+    [
+      'after waiting',
+      'GETMACRO("DA.MAC") .AND. I_CENA > 5',
+      'I_CENA * GETMACRO("JEDAN.MAC")',
+      'GETMACRO("STOPA.MAC")',
+    ],
+  ])('is the same when its condition, base and rate are known %s', async (_when, naziv, adresa, posta) => {
+    // 10.00 and 2.50: the rule holds above 5.00 and takes a fifth of the value; the item it
+    // does not hold for has no tax, and posts no tax lines.
+    const t = tables(
+      [
+        { fax: 'D', adresa: 'I_POREZ', porez: 1 },
+        { fax: 'P', adresa: 'I_POREZ', porez: 2 },
+      ],
+      [price('10'), price('2.5')],
+    );
+    t.S_PO = [
+      { tip: 'P', status: '', datum: DAY, rbr: 0 },
+      { tip: 'P', status: '*', datum: DAY, rbr: 1, naziv, adresa, posta },
+    ];
+    const sources = { 'SYS/DA.MAC': '.T.', 'SYS/JEDAN.MAC': '1', 'SYS/STOPA.MAC': '0.2' };
+    expect(await lines(t, sources)).toEqual([`1320|    |${LABEL}|2.00|0.00`, `4350|    |${LABEL}|0.00|2.00`]);
+  });
+});
