@@ -97,8 +97,8 @@ class HeldRecord extends Map<string, QorValue> {
 /**
  * Whether an open area closed and opened again would come back as it is: at its number (the
  * lowest no other area has) and last among the areas. Seen in one look over the areas while
- * the numbers are small. AS_IS when both, AT_NUMBER when it would come back at its number but
- * last, and -1 when at another number.
+ * the numbers are small. AS_IS when both, AT_NUMBER when at its number but not last now (as
+ * the close and open would leave it), and -1 when at another number.
  */
 function comesBackAsIs(areas: QorWorkAreas, open: QorArea): number {
   const n = open.number;
