@@ -47,6 +47,19 @@ async function keys(page: Page, ...sent: string[]): Promise<void> {
     else await page.keyboard.press(k);
 }
 
+/** Holds back the page's first fetch of its code part named `name` until `release`. */
+async function holdChunk(page: Page, name: string): Promise<{ reached(): boolean; release(): void }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let reached = false;
+  await page.route(new RegExp(`/assets/${name}-[^/]+\\.js$`), async (route) => {
+    reached = true;
+    await gate;
+    await route.continue();
+  });
+  return { reached: () => reached, release: open };
+}
+
 const stored = (vnal: string, nalog: string) =>
   standIn.store.database
     .prepare(
@@ -122,4 +135,59 @@ describe('keys typed the moment a dialog opens', () => {
         .toBe('Beta trade d.o.o.');
     });
   }, 180_000);
+
+  test.each([
+    // Opened the first time, the picker draws its frame and then fetches the code of its list
+    // (held back here until every key has been sent): meanwhile the focus is on the frame, which
+    // takes no text, and the caret is in no field (the operator's click on a heading put it
+    // there), so the browser has nowhere to type the text.
+    ['while its list is on its way, with the focus on its frame', 'held list'],
+    // Opened and closed once, the picker has its code at hand and comes a moment after its key:
+    // its list waits for the keys then.
+    ['when it comes at once, opened a second time', 'again'],
+  ] as const)(
+    'a picker takes text sent the moment its key was pressed, %s',
+    async (_case, how) => {
+      await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-text-', async (app) => {
+        const { page } = app;
+        const z = new ZarePage(page);
+        await z.open();
+        await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+        await z.button('IO', 'Nova').click();
+        await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
+        await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+        await page.getByTestId('zare-edit-tab-1').click();
+        const choose = page.getByTestId('zare-edit-odaberi-partnera');
+        if (how === 'held list')
+          await page.locator('.zare-edit__section h3', { hasText: 'Primalac' }).click();
+        await choose.focus();
+        const onButton = () => choose.evaluate((el) => el === document.activeElement);
+        const list = how === 'held list' ? await holdChunk(page, 'qor_dictionary_selector') : null;
+        if (how === 'again') {
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.locator('.qor-barrier [role="grid"]').count(), { timeout: 30_000 })
+            .toBe(1);
+          await page.keyboard.press('Escape');
+          await expect.poll(onButton).toBe(true);
+        }
+        await slowDown(page, 6);
+        // The partner's code 12 (Gama servis): its 1 sent as text with no key pressed for it, at
+        // once after the Enter that opens the picker (once its frame is drawn, when its list is
+        // held back); its 2 a key. Without the 1 the code would be 2 (Alfa promet), with the two
+        // swapped no partner's.
+        await keys(page, 'Enter');
+        if (list !== null) {
+          await expect.poll(() => list.reached()).toBe(true);
+          await expect.poll(() => page.locator('.qor-barrier').count()).toBe(2);
+        }
+        await keys(page, '{1}', '2', 'Enter');
+        list?.release();
+        await expect
+          .poll(() => page.getByTestId('zare-edit-primNaziv').inputValue(), { timeout: 30_000 })
+          .toBe('Gama servis');
+      });
+    },
+    180_000,
+  );
 });
