@@ -19,6 +19,7 @@ import {
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
 import { qorFocusHeldAbove, qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
+import { qorFocusedElement } from './view/qor_key_hold';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -50,7 +51,7 @@ function topScreen(): Element | null {
 }
 
 function focusedElement(): Element | null {
-  return typeof document === 'undefined' ? null : document.activeElement;
+  return typeof document === 'undefined' ? null : qorFocusedElement(document);
 }
 
 export function captureQorDialogTarget(
