@@ -92,6 +92,30 @@ describe('keys typed the moment a dialog opens', () => {
     });
   }, 180_000);
 
+  test('a form whose code comes with its first opening takes text sent at once after its key', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-type-ahead-firm-',
+      async ({ page }) => {
+        await signInToSelector(page);
+        // The firm's settings come with their first opening: held back here until every key has
+        // been sent, with the focus on the button that opens them meanwhile.
+        const code = await holdChunk(page, 'firm_settings_entry');
+        await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+        await slowDown(page, 6);
+        // The settings open on the firm's MB: typed anew, its letters sent as text with no key
+        // pressed for them among the keys.
+        await keys(page, 'Enter', 'Control+a', '{Č}', '7', '{ž}', '{đ}', 'Backspace', '5');
+        await expect.poll(() => code.reached()).toBe(true);
+        code.release();
+        const mb = page.getByTestId('firm-settings-dialog').locator('input[name="mb"]');
+        await expect.poll(() => mb.inputValue(), { timeout: 30_000 }).toBe('Č7ž5');
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('mb');
+      },
+      { operId: '00' },
+    );
+  }, 180_000);
+
   test('a question and a grid editor of the financial window take every key typed at once', async () => {
     await withDemoApp(standIn, 'qor-e2e-type-ahead-fin-', async (app) => {
       const { page } = app;
