@@ -6,11 +6,13 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { REPORT_SERVICE_API } from '../protocol/api/report_local_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
+import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
@@ -134,6 +136,23 @@ describe('keys typed the moment a dialog opens', () => {
       // A new journal: its number typed into the editor Insert opens, the text in its place.
       await keys(page, 'Insert', '{Ž}', 'Control+a', '4', '{ć}', '2');
       await expect.poll(() => fin.headers.editor.inputValue(), { timeout: 20_000 }).toBe('4ć2');
+    });
+  }, 180_000);
+
+  test('an editor whose text comes from the server takes text sent at once after its key', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-editor-', async ({ page }) => {
+      const menu = await openOrderReportMenu(page);
+      await selectReportEntry(page, menu, 'Zastanak sa vrednostima (debager)');
+      // The report's source is held back at the server until every key has been sent.
+      const source = standIn.holdNext(REPORT_SERVICE_API.editorOpen.path);
+      await slowDown(page, 6);
+      await keys(page, 'Control+e', '{Č}', 'x', '{ž}', ' ');
+      await expect.poll(() => source.reached()).toBe(true);
+      source.release();
+      const line = page.getByTestId('report-code-input');
+      await expect.poll(() => line.inputValue(), { timeout: 30_000 }).toMatch(/^Čxž \S/);
+      // What was typed stands before the source's own first line, which is still all there.
+      expect(await page.getByTestId('report-code-line:0').textContent()).toContain('1250.5');
     });
   }, 180_000);
 
