@@ -19,7 +19,6 @@ import {
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
 import { qorFocusHeldAbove, qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
-import { qorFocusedElement } from './view/qor_key_hold';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -51,7 +50,7 @@ function topScreen(): Element | null {
 }
 
 function focusedElement(): Element | null {
-  return typeof document === 'undefined' ? null : qorFocusedElement(document);
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 export function captureQorDialogTarget(

@@ -7,7 +7,7 @@ import { act, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from './qor_parent_dialog';
-import { QOR_KEY_HOLD_SETTLE_MS, qorFocusedElement } from './view/qor_key_hold';
+import { QOR_KEY_HOLD_SETTLE_MS } from './view/qor_key_hold';
 
 const kit = setUpDomKit();
 
@@ -37,11 +37,10 @@ async function openOver(content: ReactNode): Promise<{ screenKeys: string[]; dia
   return { screenKeys, dialogKeys };
 }
 
-/** The focus as the screens see it (while keys are held it may wait in the hold's text box for it). */
-const focused = (): string | null => {
-  const el = qorFocusedElement(document);
-  return el?.classList.contains('qor-dialog') === true ? 'frame' : (el?.getAttribute('data-testid') ?? null);
-};
+const focused = (): string | null =>
+  document.activeElement?.classList.contains('qor-dialog') === true
+    ? 'frame'
+    : (document.activeElement?.getAttribute('data-testid') ?? null);
 
 describe('a dialog opened over a field of the screen', () => {
   test('with nothing to focus: a key typed at once reaches the dialog once it settled, not the field behind', async () => {

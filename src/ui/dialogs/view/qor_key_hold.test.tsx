@@ -352,85 +352,39 @@ describe('text that comes with no key pressed for it while a dialog opens', () =
 describe('text with no key pressed for it while the focus is on what takes no text', () => {
   const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
 
-  test('sent while the dialog’s frame has the focus is typed into its field once it comes, in its order', async () => {
+  test('sent while the dialog’s frame has the focus is typed into its field once it comes, never behind', async () => {
     const load = deferred();
     const { seen } = await openOver(() => <LateField ready={load.promise} seen={[]} />);
-    // Neither the frame nor the field behind is given it: the browser would drop it on a frame.
-    insertText('Č');
+    // The caret was last in the screen's field: the browser would type the text there.
+    insertText('Č', false, behind());
     keyDown('1');
-    insertText('žito');
+    insertText('žito', false, behind());
     await act(async () => load.resolve());
     await settle(10);
     expect([field()?.value, behind()?.value, seen.screen]).toEqual(['Č1žito', '', []]);
     expect(document.activeElement).toBe(field());
   });
 
-  /** A button that starts an opening awaiting `gate`; the dialog (when shown) closes on Enter. */
-  function buttonOpening(shows: boolean): {
-    own: string[];
-    button: () => HTMLElement | null;
-    gate: () => void;
-  } {
+  test('sent while an opening that shows nothing waits reaches its button as the keys of its letters', async () => {
     const own: string[] = [];
     kit.mount(
-      <button type="button" data-testid="opener" onKeyDown={(e) => void own.push(e.key)}>
-        Odaberi
-      </button>,
+      <>
+        <input data-testid="behind" />
+        <button type="button" data-testid="opener" onKeyDown={(e) => void own.push(e.key)}>
+          Odaberi
+        </button>
+      </>,
     );
     const button = () => document.querySelector<HTMLElement>('[data-testid="opener"]');
+    act(() => behind()?.focus());
     act(() => button()?.focus());
     const gate = deferred();
-    act(() => {
-      void qorHoldKeysUntilDialog(async () => {
-        await gate.promise;
-        if (!shows) return;
-        await showQorDialog<string>((close) => (
-          <input data-testid="late" autoFocus onKeyDown={(e) => e.key === 'Enter' && close('ok')} />
-        ));
-      });
-    });
-    return { own, button, gate: gate.resolve };
-  }
-
-  test('sent while an opening waits with the focus on its button reaches the dialog, which gives the focus back to that button', async () => {
-    const { own, button, gate } = buttonOpening(true);
-    insertText('Đ');
-    keyDown('5');
-    insertText('ć');
-    await act(async () => gate());
-    await settle(10);
-    expect([field()?.value, own]).toEqual(['Đ5ć', []]);
-    keyDown('Enter');
-    await settle(10);
-    expect(field()).toBeNull();
-    expect(document.activeElement).toBe(button());
-  });
-
-  test('sent while an opening that shows nothing waits reaches its button as the keys of its letters', async () => {
-    const { own, button, gate } = buttonOpening(false);
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
     keyDown('a');
-    insertText('Š');
-    await act(async () => gate());
+    insertText('Š', false, behind());
+    await act(async () => gate.resolve());
     await settle(10);
-    expect([own, document.activeElement === button()]).toEqual([['a', 'Š'], true]);
-  });
-
-  test('a composition an input method makes while the focus waits for the dialog is kept in its order', async () => {
-    const load = deferred();
-    await openOver(() => <LateField ready={load.promise} seen={[]} />);
-    keyDown('1');
-    const at = document.activeElement;
-    // What the input method composes lands where the focus is; it cannot be held as it comes.
-    act(() => {
-      at?.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
-      if (at instanceof HTMLTextAreaElement) at.value = 'č';
-      at?.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, data: 'č' }));
-      at?.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'č' }));
-    });
-    keyDown('2');
-    await act(async () => load.resolve());
-    await settle(10);
-    expect(field()?.value).toBe('1č2');
+    expect([own, behind()?.value, document.activeElement === button()]).toEqual([['a', 'Š'], '', true]);
   });
 
   test('a composition in a grid’s text input context that the dialog’s focus cuts short keeps what was composed', async () => {

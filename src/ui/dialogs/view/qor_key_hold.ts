@@ -21,13 +21,11 @@
 // inserted where they go once its turn comes. A composition the typist is making in a field (an
 // input method's) is never held: it belongs to the field it is being made in. While keys are held
 // with the focus on a control that is not a field (a grid, a list), that control is given a text
-// input context for the time, so that such text reaches the page at all and waits too. With the
-// focus on what takes no text at all (a dialog's frame, a button behind a dialog already drawn, or
-// nobody) the browser would drop it: while such a dialog holds keys, the focus waits instead in a
-// box of its own inside the dialog that takes text and nothing else, and goes back where it was
-// (or on to the dialog's first field) once the keys are handed on. So it does while an opening
-// awaits something with the focus on such a control (the button that opens a picker): the
-// dialog that opens counts the control as the one it was opened from (`qorFocusedElement`).
+// input context for the time, so that such text reaches the page at all and waits too; one the
+// hold ends in the middle of keeps what was composed so far, in its place. With the focus on a
+// button or a dialog's frame the browser tells the page of such text too (as long as the page
+// has a caret anywhere), and unless the page takes it, types it into the field the caret was last
+// in, behind a dialog even: held, it waits as any other.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -50,8 +48,6 @@ type TextContextHost = HTMLElement & { editContext?: TextContext | null };
 const CONTEXT_HOSTS =
   ':is(div, span, section, ul, ol):is([role="grid"], [role="treegrid"], [role="listbox"], [role="tree"], ' +
   '[role="menu"], [role="menubar"], [role="tablist"])';
-/** The mark of the box the focus waits in for text while a dialog holds keys (never a control). */
-const TEXT_BOX = 'data-qor-key-text-box';
 /** Text inserted with no key pressed for it, which waits with the held keys. */
 const TEXT_INPUTS = new Set(['insertText', 'insertFromPaste']);
 
@@ -121,7 +117,6 @@ const CONTROL = [
  * there; a dialog box that takes keys itself (a calendar) is reached by Tab, so it counts.
  */
 function isControl(el: Element): boolean {
-  if (el.hasAttribute(TEXT_BOX)) return false;
   return el.matches(CONTROL) || (el instanceof HTMLElement && el.tabIndex >= 0);
 }
 
@@ -138,19 +133,6 @@ const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password',
 export const QOR_KEY_HOLD_SETTLE_MS = 300;
 /** However busy a dialog stays, its keys are handed on after this long. */
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
-
-/** The text box that has the focus while keys are held, and the element it has it for. */
-let standIn: { box: Element; was: Element | null } | null = null;
-
-/**
- * The element that has the focus as the screens see it: while the focus waits in the key hold's
- * text box, the one it had before (null for nobody), so that a dialog opened meanwhile is opened
- * from there and gives the focus back there.
- */
-export function qorFocusedElement(doc: Document): Element | null {
-  const active = doc.activeElement;
-  return standIn !== null && active === standIn.box ? standIn.was : active;
-}
 
 /** The keys this module hands on itself, which it never holds again. */
 const replayed = new WeakSet<Event>();
@@ -378,14 +360,7 @@ export function installQorKeyHold(doc: Document): () => void {
     const barrier = barrierOf(p);
     if (barrier === null) return;
     p.changedAt = performance.now();
-    p.observer = new MutationObserver((records) => {
-      // The text box coming and going is no change of the dialog's own.
-      const own = (n: Node): boolean => n instanceof Element && n.hasAttribute(TEXT_BOX);
-      const boxOnly = (r: MutationRecord): boolean =>
-        own(r.target) ||
-        ([...r.addedNodes, ...r.removedNodes].length > 0 && [...r.addedNodes, ...r.removedNodes].every(own));
-      if (!records.every(boxOnly)) p.changedAt = performance.now();
-    });
+    p.observer = new MutationObserver(() => (p.changedAt = performance.now()));
     p.observer.observe(barrier, { subtree: true, childList: true, attributes: true, characterData: true });
   };
 
@@ -402,7 +377,6 @@ export function installQorKeyHold(doc: Document): () => void {
       replayToControl(p, p.target);
       return;
     }
-    unbox();
     const barrier = barrierOf(p);
     // The focus left the dialog again (its control was redrawn, a dialog opened over it): the
     // keys wait for it to come back. An opening that showed no dialog gives them where they were.
@@ -551,17 +525,14 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         continue;
       }
-      // Where the focus was before it waited in the text box is where the keys go on from.
-      const boxed = unbox();
-      const before = boxed === null ? active : boxed.was;
       // The keys were typed for the dialog's first field: it takes them when the content gave
       // the focus to nobody in it; a dialog without one has them on its home or frame.
       if (!isControlOf(barrier, doc.activeElement)) {
         for (const to of [
           qorTabbables(barrier).find((el) => el.matches(FIELD)),
-          barrier.contains(before) ? null : barrier.querySelector('[data-qor-focus-home]'),
-          barrier.contains(before) ? null : barrier.querySelector('[data-qor-dialog-box]'),
-          barrier.contains(before) ? null : barrier.querySelector('.qor-parent-dialog__area'),
+          barrier.contains(active) ? null : barrier.querySelector('[data-qor-focus-home]'),
+          barrier.contains(active) ? null : barrier.querySelector('[data-qor-dialog-box]'),
+          barrier.contains(active) ? null : barrier.querySelector('.qor-parent-dialog__area'),
         ]) {
           if (!(to instanceof HTMLElement)) continue;
           to.focus({ preventScroll: true });
@@ -607,9 +578,10 @@ export function installQorKeyHold(doc: Document): () => void {
     if (replayed.has(e) || !TEXT_INPUTS.has(e.inputType)) return;
     const own = keyText;
     keyText = false;
-    if (own || pending.size === 0 || e.isComposing || composing) return;
+    if (own || e.isComposing || composing) return;
     const text = e.inputType === 'insertText' ? e.data : (e.dataTransfer?.getData('text/plain') ?? null);
     if (text === null || text === '') return;
+    if (pending.size === 0) return;
     const p = holder();
     if (p === null) return;
     e.preventDefault();
@@ -637,7 +609,6 @@ export function installQorKeyHold(doc: Document): () => void {
     else dispatch({ type: 'text', text });
   };
   const catchText = (): void => {
-    placeBox();
     const Context = (win as unknown as { EditContext?: new () => TextContext }).EditContext;
     const el = doc.activeElement;
     const want =
@@ -681,99 +652,6 @@ export function installQorKeyHold(doc: Document): () => void {
       gone = true;
     };
     catcher = { el: want, context, flush };
-  };
-
-  /** The text box the focus waits in while a dialog holds keys, and what had the focus before it. */
-  let box: { el: HTMLTextAreaElement; was: Element | null } | null = null;
-  let unboxing = false;
-
-  /** Text the box took in as it is (an input method's, which cannot be held as it comes). */
-  const takeBoxText = (): void => {
-    if (box === null) return;
-    const text = box.el.value;
-    if (text === '') return;
-    box.el.value = '';
-    keepText(text);
-  };
-
-  const makeBox = (): HTMLTextAreaElement => {
-    const el = doc.createElement('textarea');
-    el.setAttribute(TEXT_BOX, '');
-    el.setAttribute('aria-hidden', 'true');
-    el.tabIndex = -1;
-    el.style.cssText =
-      'position:fixed;left:0;top:0;width:1px;height:1px;padding:0;border:0;margin:0;' +
-      'opacity:0;pointer-events:none;resize:none;overflow:hidden';
-    el.addEventListener('input', () => {
-      if (!composing) takeBoxText();
-    });
-    el.addEventListener('compositionend', () => takeBoxText());
-    return el;
-  };
-
-  /**
-   * Where the focus waits for text while keys are held for a dialog with the focus on what takes
-   * no text (a button, a dialog's frame, nobody): in the frame of a dialog drawn, or on the page
-   * for an opening that has not shown its dialog yet; null when not.
-   */
-  const boxPlace = (): HTMLElement | null => {
-    const p = holder();
-    if (p === null || p.target !== null || p.releasing) return null;
-    const barrier = barrierOf(p);
-    if (p.dialog !== null && (barrier === null || covered(barrier))) return null;
-    const active = doc.activeElement;
-    if (box !== null && active === box.el) return box.el.parentElement;
-    if (active !== null && active !== doc.body) {
-      if (editable(active) || active.matches(CONTEXT_HOSTS)) return null;
-      if (barrier !== null && isControlOf(barrier, active)) return null;
-      if (active instanceof HTMLElement && (active as TextContextHost).editContext) return null;
-    }
-    return barrier?.querySelector<HTMLElement>('[data-qor-dialog-box]') ?? barrier ?? doc.body;
-  };
-
-  const placeBox = (): void => {
-    if (unboxing) return;
-    const into = boxPlace();
-    if (into === null) {
-      unbox();
-      return;
-    }
-    if (box !== null && doc.activeElement === box.el) return;
-    const was = doc.activeElement === doc.body ? null : doc.activeElement;
-    const el = box?.el ?? makeBox();
-    if (el.parentElement !== into) into.append(el);
-    box = { el, was };
-    standIn = { box: el, was };
-    el.focus({ preventScroll: true });
-    if (doc.activeElement !== el) {
-      box = null;
-      standIn = null;
-      el.remove();
-    }
-  };
-
-  /**
-   * Takes the text box away, with what it took in; the focus it had goes back where it was
-   * before. Answers what that was when the box had the focus, else null.
-   */
-  const unbox = (): { was: Element | null } | null => {
-    if (box === null || unboxing) return null;
-    unboxing = true;
-    try {
-      takeBoxText();
-      const { el, was } = box;
-      box = null;
-      standIn = null;
-      const focused = doc.activeElement === el;
-      if (focused) {
-        if (was instanceof HTMLElement && was.isConnected) was.focus({ preventScroll: true });
-        if (doc.activeElement === el) el.blur();
-      }
-      el.remove();
-      return focused ? { was } : null;
-    } finally {
-      unboxing = false;
-    }
   };
 
   const onFocusIn = (e: FocusEvent): void => {
