@@ -31,6 +31,15 @@ useTestStandIn((s) => {
       { konto: '3000', pot: '10' },
     ],
   });
+  putJournal(ledger, scope, {
+    vnal: 'T1',
+    nalog: '00002',
+    datum: '2026-05-05',
+    lines: [
+      { konto: '2410', dug: '20' },
+      { konto: '3000', pot: '20' },
+    ],
+  });
 });
 
 /** The page's main thread slowed down this many times, as other work slows it on a loaded machine. */
@@ -91,6 +100,24 @@ describe('keys typed the moment a dialog opens', () => {
       expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['key'])).toBe(
         'pib',
       );
+    });
+  }, 180_000);
+
+  test('a question takes the letter of its answer sent as text at once after its key', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-answer-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('T1');
+      await fin.chooseJournal('T1', '00002');
+      await fin.headers.focus();
+      await slowDown(page, 6);
+      // The question asks whether to make the journal official, its focus on "Ne"; the D of
+      // "Da", sent as text with no key pressed for it, answers it. The browser itself would type
+      // it into the field its caret was last in.
+      await keys(page, 'Alt+o', '{d}');
+      await expect.poll(() => stored('T1', '00002')?.status, { timeout: 20_000 }).toBe('*');
     });
   }, 180_000);
 

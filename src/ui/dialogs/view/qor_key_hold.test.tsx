@@ -6,6 +6,7 @@
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { QorConfirmDialog } from '../qor_confirm_dialog';
 import { showQorDialog } from '../qor_parent_dialog';
 import { QOR_KEY_HOLD_SETTLE_MS, qorHoldKeysUntilDialog } from './qor_key_hold';
 
@@ -409,5 +410,28 @@ describe('text with no key pressed for it while the focus is on what takes no te
     await act(async () => gate.resolve());
     await settle(10);
     expect(field()?.value).toBe('4đ');
+  });
+});
+
+describe('text with no key pressed for it while the focus is on a control that takes none, nothing held', () => {
+  test.each([
+    ['the letter of an answer answers the question', 'd', true],
+    ['other text is no answer, and nothing is typed behind the question', 'x', undefined],
+  ])('%s', async (_case, text, answer) => {
+    kit.mount(<input data-testid="behind" />);
+    const behind = document.querySelector<HTMLInputElement>('[data-testid="behind"]');
+    act(() => behind?.focus());
+    let answered: boolean | undefined;
+    await act(async () => {
+      void QorConfirmDialog.ask('Proknjižiti nalog?', { defaultYes: false }).then((a) => (answered = a));
+    });
+    await settle(10);
+    const no = document.activeElement;
+    expect(no?.textContent).toBe('Ne');
+    // The caret was last in the screen's field: the browser would type the text there.
+    insertText(text, false, behind);
+    await settle(10);
+    expect([answered, behind?.value]).toEqual([answer, '']);
+    if (answer === undefined) expect(document.activeElement).toBe(no);
   });
 });

@@ -25,7 +25,7 @@
 // hold ends in the middle of keeps what was composed so far, in its place. With the focus on a
 // button or a dialog's frame the browser tells the page of such text too (as long as the page
 // has a caret anywhere), and unless the page takes it, types it into the field the caret was last
-// in, behind a dialog even: held, it waits as any other.
+// in, behind a dialog even: held or not, it is the focused control's, as the keys of its letters.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -581,12 +581,21 @@ export function installQorKeyHold(doc: Document): () => void {
     if (own || e.isComposing || composing) return;
     const text = e.inputType === 'insertText' ? e.data : (e.dataTransfer?.getData('text/plain') ?? null);
     if (text === null || text === '') return;
-    if (pending.size === 0) return;
-    const p = holder();
-    if (p === null) return;
+    const p = pending.size === 0 ? null : holder();
+    if (p !== null) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      p.keys.push({ type: 'text', text });
+      return;
+    }
+    // Text with the focus on what takes none (a question's button): the browser would type it into
+    // the field its caret was last in, behind the dialog even, and move the focus there. The
+    // focused control has it as the keys of its letters instead, as when it was held.
+    const at = doc.activeElement ?? doc.body;
+    if (e.inputType !== 'insertText' || editable(at) || (at as TextContextHost).editContext) return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    p.keys.push({ type: 'text', text });
+    dispatch({ type: 'text', text });
   };
 
   const onComposition = (e: CompositionEvent): void => {
