@@ -2,7 +2,8 @@
 // the key that opens a form, a picker, a question or an editor, with no wait between, each
 // reach it, with the page slowed down as on a loaded machine. Among them comes text with no key
 // pressed for it (letters such as Č, ć, Đ that the test's keyboard sends as text, as dictation
-// does): it waits in its place among the keys.
+// does): it waits in its place among the keys. Where an opening waits for its code or its data,
+// that is held back until every key has been sent, so that the keys surely meet the wait.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -209,8 +210,7 @@ describe('keys typed the moment a dialog opens', () => {
   test.each([
     // Opened the first time, the picker draws its frame and then fetches the code of its list
     // (held back here until every key has been sent): meanwhile the focus is on the frame, which
-    // takes no text, and the caret is in no field (the operator's click on a heading put it
-    // there), so the browser has nowhere to type the text.
+    // takes no text; the browser would type it into the field its caret was last in, behind.
     ['while its list is on its way, with the focus on its frame', 'held list'],
     // Opened and closed once, the picker has its code at hand and comes a moment after its key:
     // its list waits for the keys then.
@@ -228,8 +228,6 @@ describe('keys typed the moment a dialog opens', () => {
         await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
         await page.getByTestId('zare-edit-tab-1').click();
         const choose = page.getByTestId('zare-edit-odaberi-partnera');
-        if (how === 'held list')
-          await page.locator('.zare-edit__section h3', { hasText: 'Primalac' }).click();
         await choose.focus();
         const onButton = () => choose.evaluate((el) => el === document.activeElement);
         const list = how === 'held list' ? await holdChunk(page, 'qor_dictionary_selector') : null;
