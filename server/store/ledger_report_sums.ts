@@ -636,7 +636,7 @@ export class LedgerReportSums {
    * for those days.
    */
   private _journals(s: LedgerScope, f: LedgerSumFilter): string {
-    if (!f.byJournal && this._allInJournals(s)) return '';
+    if (!f.byJournal && this.allInJournals(s)) return '';
     return `JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
            AND j.vnal = i.vnal AND j.nalog = i.nalog`;
   }
@@ -646,7 +646,7 @@ export class LedgerReportSums {
    * name, walked one after another along the items' own key, each looked up once. A year of
    * very many journals is not walked and keeps the join.
    */
-  private _allInJournals(s: LedgerScope): boolean {
+  allInJournals(s: LedgerScope): boolean {
     const walk = (this._walk ??= journalWalk(this._db));
     let at = walk.first.get(s.firmId, s.posGod) as [unknown, unknown, number] | undefined;
     for (let n = 0; at !== undefined; n++) {
