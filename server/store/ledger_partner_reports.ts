@@ -671,69 +671,152 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
   );
 }
 
-type Offset = { racun: string; deo: boolean; datum: string; valuta: string; iznos: QorDecimal };
+/** The arithmetic of an amount kind: exact decimals, or whole paras as SQL sums them. */
+type Amounts<T> = {
+  zero: T;
+  add(a: T, b: T): T;
+  subtract(a: T, b: T): T;
+  less(a: T, b: T): boolean;
+  isZero(a: T): boolean;
+  isNegative(a: T): boolean;
+  abs(a: T): T;
+  text(a: T): string;
+};
 
-/**
- * For each partner with both a claim on one account and an obligation on the other: the open
- * documents of both sides, the smaller total set off, documents taken oldest first, the last one
- * of a side only in part. Side 1 is what the firm owes the partner, side 2 what the partner owes.
- */
-export function partnerCompensation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
-  const k1 = text(o, 'konto').trim();
-  const k2 = text(o, 'konto2').trim();
-  if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite konto i drugi konto.');
-  const cut = day(o, 'datum_valute');
-  const partners = partnersOf(c);
-  // Each partner's open documents on each account, and each account's balance.
-  const lists: [string, (k: string) => OpenDocument[]][] = [];
-  let net: (k: string) => QorDecimal;
+const DECIMALS: Amounts<QorDecimal> = {
+  zero: QorDecimal.ZERO,
+  add: (a, b) => a.add(b),
+  subtract: (a, b) => a.subtract(b),
+  less: (a, b) => a.compareTo(b) < 0,
+  isZero: (a) => a.isZero,
+  isNegative: (a) => a.isNegative,
+  abs: (a) => a.abs(),
+  text: money,
+};
+
+const PARAS: Amounts<bigint> = {
+  zero: 0n,
+  add: (a, b) => a + b,
+  subtract: (a, b) => a - b,
+  less: (a, b) => a < b,
+  isZero: (a) => a === 0n,
+  isNegative: (a) => a < 0n,
+  abs: (a) => (a < 0n ? -a : a),
+  text: parasText,
+};
+
+/** An open document as the proposal sets it off: its balance (debit minus credit) and days. */
+type Settled<T> = { brdok: string; datum: string; datval: string; balance: T };
+
+type Offset<T> = { racun: string; deo: boolean; datum: string; valuta: string; iznos: T };
+
+/** Each partner's open documents on each account, and each account's balance. */
+type Proposal<T> = {
+  lists: [string, (k: string) => Settled<T>[]][];
+  net: (k: string) => T;
+};
+
+/** The proposal's documents from SQL's sums in whole paras; null where SQL cannot give them. */
+function proposalInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konta: readonly string[],
+): Proposal<bigint> | null {
+  const f = sumFilter(o, konta, true);
+  const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, 'dated') ?? null);
+  if (documents === null) return null;
+  const selected = partnerSelected(o, partners);
+  const nets = new Map<string, bigint>();
+  // Each partner's open documents by account, partners in the order of their first documents.
+  const lists = new Map<string, Map<string, Settled<bigint>[]>>();
+  for (const d of documents) {
+    if (!selected(d.partner)) continue;
+    const balance = d.dug - d.pot;
+    nets.set(d.konto, (nets.get(d.konto) ?? 0n) + balance);
+    let accounts = lists.get(d.partner);
+    if (accounts === undefined) lists.set(d.partner, (accounts = new Map()));
+    let list = accounts.get(d.konto);
+    if (list === undefined) accounts.set(d.konto, (list = []));
+    // A document with nothing left open has nothing to set off.
+    if (balance !== 0n) list.push({ brdok: d.brdok, datum: d.datum, datval: d.datval, balance });
+  }
+  return {
+    lists: [...lists].map(([subanal, accounts]) => [subanal, (k) => accounts.get(k) ?? []]),
+    net: (k) => nets.get(k) ?? 0n,
+  };
+}
+
+/** The proposal's documents from the exact sums, or from the items one by one. */
+function proposalExactly(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  k1: string,
+  k2: string,
+): Proposal<QorDecimal> {
+  const lists: [string, (k: string) => Settled<QorDecimal>[]][] = [];
   const groups = selectedDocuments(c, o, partners, [k1, k2], true, 'dated');
   if (groups !== null) {
     const all = [...groups.values()].flat();
     const nets = new Map<string, QorDecimal>();
-    net = (k) => {
-      let n = nets.get(k);
-      if (n === undefined) nets.set(k, (n = groupBalance(all.filter((g) => g.konto === k)).saldo));
-      return n;
-    };
     for (const [subanal, list] of groups)
       lists.push([subanal, (k) => openDocumentsOf(list.filter((g) => g.konto === k))]);
-  } else {
-    const items = selected(c, o, partners, [k1, k2]).filter(
-      (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
-    );
-    net = (k) => balanceOf(items.filter((i) => i.konto === k)).saldo;
-    for (const [subanal, list] of groupBy(items, (i) => i.subanal))
-      lists.push([subanal, (k) => openOf(list.filter((i) => i.konto === k))]);
+    return {
+      lists,
+      net: (k) => {
+        let n = nets.get(k);
+        if (n === undefined) nets.set(k, (n = groupBalance(all.filter((g) => g.konto === k)).saldo));
+        return n;
+      },
+    };
   }
+  const items = selected(c, o, partners, [k1, k2]).filter(
+    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
+  );
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal))
+    lists.push([subanal, (k) => openOf(list.filter((i) => i.konto === k))]);
+  return { lists, net: (k) => balanceOf(items.filter((i) => i.konto === k)).saldo };
+}
+
+/** The proposal's lines and each partner's offset lines, in one amount kind. */
+function proposalRows<T>(
+  a: Amounts<T>,
+  { lists, net }: Proposal<T>,
+  k1: string,
+  k2: string,
+  cut: string | null,
+  partners: Map<string, Partner>,
+): { rows: Row[]; details: Record<string, Row[]> } {
   const rows: Row[] = [];
   const details: Record<string, Row[]> = {};
   // The claims account is the one whose balance is on the debit side; with both alike, the first.
-  const [claimsAccount, obligationsAccount] = net(k1).isNegative && !net(k2).isNegative ? [k2, k1] : [k1, k2];
+  const [claimsAccount, obligationsAccount] =
+    a.isNegative(net(k1)) && !a.isNegative(net(k2)) ? [k2, k1] : [k1, k2];
   for (const [subanal, documentsOn] of lists) {
     const open = (k: string) => documentsOn(k).filter((d) => cut === null || d.datum <= cut);
     const owed = open(obligationsAccount)
-      .filter((d) => d.balance.isNegative)
-      .sort((a, b) => cmp(a.datum, b.datum));
+      .filter((d) => a.isNegative(d.balance))
+      .sort((x, y) => cmp(x.datum, y.datum));
     const claims = open(claimsAccount)
-      .filter((d) => !d.balance.isNegative)
-      .sort((a, b) => cmp(a.datum, b.datum));
-    const sum = (l: OpenDocument[]) => l.reduce((a, d) => a.add(d.balance.abs()), QorDecimal.ZERO);
+      .filter((d) => !a.isNegative(d.balance))
+      .sort((x, y) => cmp(x.datum, y.datum));
+    const sum = (l: Settled<T>[]) => l.reduce((s, d) => a.add(s, a.abs(d.balance)), a.zero);
     const obligation = sum(owed);
     const claim = sum(claims);
-    const amount = obligation.compareTo(claim) < 0 ? obligation : claim;
-    if (amount.isZero) continue;
-    const take = (l: OpenDocument[]): Offset[] => {
+    const amount = a.less(obligation, claim) ? obligation : claim;
+    if (a.isZero(amount)) continue;
+    const take = (l: Settled<T>[]): Offset<T>[] => {
       let left = amount;
-      const out: Offset[] = [];
+      const out: Offset<T>[] = [];
       for (const d of l) {
-        if (left.isZero) break;
-        const open = d.balance.abs();
-        const used = left.compareTo(open) < 0 ? left : open;
-        left = left.subtract(used);
+        if (a.isZero(left)) break;
+        const open = a.abs(d.balance);
+        const used = a.less(left, open) ? left : open;
+        left = a.subtract(left, used);
         out.push({
           racun: d.brdok,
-          deo: used.compareTo(open) < 0,
+          deo: a.less(used, open),
           datum: d.datum,
           valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
           iznos: used,
@@ -755,7 +838,7 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
         line[`deo${n}`] = side.deo;
         line[`datum${n}`] = side.datum;
         line[`valuta${n}`] = side.valuta;
-        line[`iznos${n}`] = money(side.iznos);
+        line[`iznos${n}`] = a.text(side.iznos);
       }
       lines.push(line);
     }
@@ -763,12 +846,31 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
     rows.push({
       subanal,
       naziv: partners.get(subanal)?.naziv ?? '',
-      obaveze: money(obligation),
-      potrazivanja: money(claim),
-      kompenzacija: money(amount),
-      saldo_posle: money(claim.subtract(obligation)),
+      obaveze: a.text(obligation),
+      potrazivanja: a.text(claim),
+      kompenzacija: a.text(amount),
+      saldo_posle: a.text(a.subtract(claim, obligation)),
     });
   }
+  return { rows, details };
+}
+
+/**
+ * For each partner with both a claim on one account and an obligation on the other: the open
+ * documents of both sides, the smaller total set off, documents taken oldest first, the last one
+ * of a side only in part. Side 1 is what the firm owes the partner, side 2 what the partner owes.
+ */
+export function partnerCompensation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const k1 = text(o, 'konto').trim();
+  const k2 = text(o, 'konto2').trim();
+  if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite konto i drugi konto.');
+  const cut = day(o, 'datum_valute');
+  const partners = partnersOf(c);
+  const paras = proposalInParas(c, o, partners, [k1, k2]);
+  const { rows, details } =
+    paras !== null
+      ? proposalRows(PARAS, paras, k1, k2, cut, partners)
+      : proposalRows(DECIMALS, proposalExactly(c, o, partners, k1, k2), k1, k2, cut, partners);
   const detailColumns = [1, 2].flatMap((n) => [
     col(`racun${n}`, n === 1 ? 'Naša obaveza — račun' : 'Naše potraživanje — račun'),
     col(`datum${n}`, 'Datum'),
