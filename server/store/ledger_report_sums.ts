@@ -320,9 +320,12 @@ export class LedgerReportSums {
     f: LedgerSumFilter,
     by: readonly ('konto' | 'partner')[],
   ): ParaBalance[] | null {
-    // Grouped by the stored values, which the index of accounts and partners already orders;
-    // a code stored as other than a text falls in a group of its own and is merged here.
-    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
+    // Grouped by the stored values; a code stored as other than a text falls in a group of its
+    // own and is merged here. Over every account the keys are marked as expressions (a plus
+    // changes no value), so that SQLite reads the year's items in their stored order and sorts
+    // the groups, rather than walking the index of accounts with a jump to each item.
+    const whole = f.konta === null ? '+' : '';
+    const keys = by.map((k) => `${whole}${k === 'konto' ? 'i.konto' : 'i.subanal'}`);
     // With no opening asked for, every item is turnover.
     const opening = (c: string): string =>
       q.opening === '0' ? '0' : `SUM(CASE WHEN ${q.opening} THEN ${paras(c)} ELSE 0 END)`;
