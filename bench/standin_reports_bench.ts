@@ -307,11 +307,16 @@ export async function runStandInReportBenches(): Promise<void> {
            GROUP BY trim(i.subanal), i.konto, trim(i.brdok)`);
 
     const rekap = { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: RECEIVABLES, ...period };
+    // Each partner's opening and turnover on each side up to the last day, as the trial balance's
+    // query reads them per account.
     const rekapAnswer = await measure(
       `partner recapitulation ${RECEIVABLES}`,
       FIN_API.izvestaj.path,
       rekap,
-      byPartner(RECEIVABLES),
+      all(`SELECT trim(i.subanal), SUM(CASE WHEN i.vnal = '00' THEN i.dug END), SUM(CASE WHEN i.vnal = '00' THEN i.pot END),
+             SUM(CASE WHEN i.vnal <> '00' THEN i.dug END), SUM(CASE WHEN i.vnal <> '00' THEN i.pot END), COUNT(*)
+           FROM fin_items i WHERE ${scoped} AND i.konto = '${RECEIVABLES}' AND i.datum <= '${YEAR}-12-31'
+           GROUP BY trim(i.subanal)`),
     );
     same('partner recapitulation', rekapAnswer.rows, rekapitulacijaPartnera(c, rekap));
 
@@ -480,8 +485,14 @@ export async function runStandInReportBenches(): Promise<void> {
       'sales by article and month',
       ROB_REPORT_API.komercijalni.path,
       sales,
-      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)) ${goodsJoin}
-           AND m.smer < 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)`),
+      // The sales with their rebates by article and month, and the year's purchases by warehouse
+      // and article, from which the report works out the cost of what was sold.
+      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)),
+             SUM(round(i.kolicina * i.cena * i.rabat / 100, 2)) ${goodsJoin}
+           AND m.smer < 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)
+           UNION ALL
+           SELECT trim(i.sifra), d.sifoj, SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)), 0 ${goodsJoin}
+           AND m.smer > 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY d.sifoj, trim(i.sifra)`),
     );
     // The whole answer, against the same report read item by item.
     const commercial = new RobCommercialStore(db);
