@@ -385,40 +385,11 @@ export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerR
   if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite oba konta.');
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const sides: [string, { saldo: QorDecimal }, { saldo: QorDecimal }][] = [];
-  const sums = selectedBalances(c, o, partners, [k1, k2]);
-  if (sums !== null) {
-    for (const [subanal, list] of groupBy(
-      sums.filter((g) => one === '' || g.partner === one),
-      (g) => g.partner,
-    )) {
-      const side = (k: string) =>
-        groupBalance(list.filter((g) => g.konto === k).map((g) => ({ dug: g.prDug, pot: g.prPot })));
-      sides.push([subanal, side(k1), side(k2)]);
-    }
-  } else {
-    const items = selected(c, o, partners, [k1, k2]).filter(
-      (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
-    );
-    for (const [subanal, list] of groupBy(items, (i) => i.subanal))
-      sides.push([
-        subanal,
-        balanceOf(list.filter((i) => i.konto === k1)),
-        balanceOf(list.filter((i) => i.konto === k2)),
-      ]);
-  }
-  const rows: Row[] = [];
-  for (const [subanal, b1, b2] of sides) {
-    const razlika = b1.saldo.add(b2.saldo);
-    if (flag(o, 'ignorisi_konta_na_nuli') && b1.saldo.isZero && b2.saldo.isZero) continue;
-    rows.push({
-      subanal,
-      naziv: partners.get(subanal)?.naziv ?? '',
-      saldo1: money(b1.saldo),
-      saldo2: money(b2.saldo),
-      razlika: money(razlika),
-    });
-  }
+  const paras = twoAccountsInParas(c, o, partners, k1, k2, one);
+  const rows =
+    paras !== null
+      ? twoAccountRows(PARAS, paras, o, partners)
+      : twoAccountRows(DECIMALS, twoAccountsExactly(c, o, partners, k1, k2, one), o, partners);
   return answer(
     [
       col('subanal', 'Šifra'),
@@ -429,6 +400,86 @@ export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerR
     ],
     sorted(rows, o, 'razlika'),
   );
+}
+
+/** Each partner's balances on the two accounts from SQL's sums in whole paras; null where SQL cannot give them. */
+function twoAccountsInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  k1: string,
+  k2: string,
+  one: string,
+): [string, bigint, bigint][] | null {
+  const f = sumFilter(o, [k1, k2], true);
+  const groups = f === null ? null : (c.sums?.paraBalances(c.scope, f, ['partner', 'konto']) ?? null);
+  if (groups === null) return null;
+  const selected = partnerSelected(o, partners);
+  const sides = new Map<string, [string, bigint, bigint]>();
+  for (const g of groups) {
+    if ((one !== '' && g.partner !== one) || !selected(g.partner)) continue;
+    let side = sides.get(g.partner);
+    if (side === undefined) sides.set(g.partner, (side = [g.partner, 0n, 0n]));
+    const saldo = g.prDug - g.prPot;
+    if (g.konto === k1) side[1] += saldo;
+    if (g.konto === k2) side[2] += saldo;
+  }
+  return [...sides.values()];
+}
+
+/** Each partner's balances on the two accounts from the exact sums, or from the items one by one. */
+function twoAccountsExactly(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  k1: string,
+  k2: string,
+  one: string,
+): [string, QorDecimal, QorDecimal][] {
+  const sides: [string, QorDecimal, QorDecimal][] = [];
+  const sums = selectedBalances(c, o, partners, [k1, k2]);
+  if (sums !== null) {
+    for (const [subanal, list] of groupBy(
+      sums.filter((g) => one === '' || g.partner === one),
+      (g) => g.partner,
+    )) {
+      const side = (k: string) =>
+        groupBalance(list.filter((g) => g.konto === k).map((g) => ({ dug: g.prDug, pot: g.prPot }))).saldo;
+      sides.push([subanal, side(k1), side(k2)]);
+    }
+    return sides;
+  }
+  const items = selected(c, o, partners, [k1, k2]).filter(
+    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
+  );
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal))
+    sides.push([
+      subanal,
+      balanceOf(list.filter((i) => i.konto === k1)).saldo,
+      balanceOf(list.filter((i) => i.konto === k2)).saldo,
+    ]);
+  return sides;
+}
+
+/** The report's lines of each partner's two balances, in one amount kind. */
+function twoAccountRows<T>(
+  a: Amounts<T>,
+  sides: [string, T, T][],
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+): Row[] {
+  const rows: Row[] = [];
+  for (const [subanal, saldo1, saldo2] of sides) {
+    if (flag(o, 'ignorisi_konta_na_nuli') && a.isZero(saldo1) && a.isZero(saldo2)) continue;
+    rows.push({
+      subanal,
+      naziv: partners.get(subanal)?.naziv ?? '',
+      saldo1: a.text(saldo1),
+      saldo2: a.text(saldo2),
+      razlika: a.text(a.add(saldo1, saldo2)),
+    });
+  }
+  return rows;
 }
 
 /** The open documents of a partner's items on an account, as at the report's last day. */
