@@ -519,32 +519,84 @@ export function partnerAging(
     ...(prepayments ? [col('pretplate', 'Pretplate', true)] : []),
     col('ukupno', 'Ukupno', true),
   ];
+  const ask: AgeingAsk = { bands, keys, to, obligations, prepayments };
+  const paras = ageingInParas(c, o, partners, konto, one);
+  const rows =
+    paras !== null
+      ? ageingRows(PARAS, paras, ask, partners)
+      : ageingRows(DECIMALS, openByPartner(c, o, partners, konto, one, null), ask, partners);
+  return answer(columns, sorted(rows, o, 'ukupno'));
+}
+
+/** What the ageing of documents is asked for: its bands and their keys, the last day, the side. */
+type AgeingAsk = {
+  bands: number[];
+  keys: string[];
+  to: string;
+  obligations: boolean;
+  prepayments: boolean;
+};
+
+/**
+ * The open documents by partner of one account's selected items from SQL's sums in whole paras,
+ * in the order the exact documents stand; null where SQL cannot give them.
+ */
+function ageingInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+): Map<string, Settled<bigint>[]> | null {
+  const f = sumFilter(o, [konto], false);
+  const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, null) ?? null);
+  if (documents === null) return null;
+  const selected = partnerSelected(o, partners);
+  const out = new Map<string, Settled<bigint>[]>();
+  for (const d of documents) {
+    if (!selected(d.partner) || (one !== '' && d.partner !== one)) continue;
+    let list = out.get(d.partner);
+    if (list === undefined) out.set(d.partner, (list = []));
+    const balance = d.dug - d.pot;
+    // A document with nothing left open is in no band.
+    if (balance !== 0n) list.push({ brdok: d.brdok, datum: d.datum, datval: d.datval, balance });
+  }
+  return out;
+}
+
+/** Each partner's open documents summed by band, in one amount kind. */
+function ageingRows<T>(
+  a: Amounts<T>,
+  documents: Map<string, Settled<T>[]>,
+  { bands, keys, to, obligations, prepayments }: AgeingAsk,
+  partners: Map<string, Partner>,
+): Row[] {
   const rows: Row[] = [];
-  for (const [subanal, open] of openByPartner(c, o, partners, konto, one, null)) {
-    const sums = new Map(keys.map((k) => [k, QorDecimal.ZERO]));
-    let pre = QorDecimal.ZERO;
+  for (const [subanal, open] of documents) {
+    const sums = new Map(keys.map((k) => [k, a.zero]));
+    let pre = a.zero;
     for (const d of open) {
       // A claim is the document's open amount on the report's own side, shown positive.
-      const amount = obligations ? d.balance.negate() : d.balance;
-      if (amount.isNegative) {
-        pre = pre.add(amount.negate());
+      const amount = obligations ? a.subtract(a.zero, d.balance) : d.balance;
+      if (a.isNegative(amount)) {
+        pre = a.subtract(pre, amount);
         continue;
       }
       const late = daysBetween(dueOf(d, true), to);
       const at = bands.findIndex((n) => late <= n);
       const band = late <= 0 ? 'nedospelo' : at < 0 ? 'preko' : `r${at + 1}`;
-      sums.set(band, (sums.get(band) as QorDecimal).add(amount));
+      sums.set(band, a.add(sums.get(band) as T, amount));
     }
-    const claims = [...sums.values()].reduce((a, b) => a.add(b), QorDecimal.ZERO);
-    const total = prepayments ? claims.subtract(pre) : claims;
-    if (claims.isZero && (!prepayments || pre.isZero)) continue;
+    const claims = [...sums.values()].reduce((x, y) => a.add(x, y), a.zero);
+    const total = prepayments ? a.subtract(claims, pre) : claims;
+    if (a.isZero(claims) && (!prepayments || a.isZero(pre))) continue;
     const row: Row = { subanal, naziv: partners.get(subanal)?.naziv ?? '' };
-    for (const k of keys) row[k] = money(sums.get(k) as QorDecimal);
-    if (prepayments) row.pretplate = money(pre);
-    row.ukupno = money(total);
+    for (const k of keys) row[k] = a.text(sums.get(k) as T);
+    if (prepayments) row.pretplate = a.text(pre);
+    row.ukupno = a.text(total);
     rows.push(row);
   }
-  return answer(columns, sorted(rows, o, 'ukupno'));
+  return rows;
 }
 
 /** The days a document is overdue at the report's last day. */
