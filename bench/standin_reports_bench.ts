@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { Agent, fetch } from 'undici';
 import { FIN_API } from '../protocol/api/fin_api';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
@@ -211,6 +212,10 @@ function same(name: string, answer: unknown, expected: unknown): void {
 export async function runStandInReportBenches(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-standin-reports-'));
   const standIn = await startStandIn({ dataDir: dir, demoPassword: 'demo' });
+  // A connection idle for a second is closed by the bench itself: the item by item reports
+  // between two requests can outlast the server's own idle time, and a request sent on a
+  // connection the server is closing that moment fails.
+  const agent = new Agent({ keepAliveTimeout: 1000, keepAliveMaxTimeout: 1000 });
   try {
     const db = standIn.store.database;
     seedLedger(db);
@@ -219,6 +224,7 @@ export async function runStandInReportBenches(): Promise<void> {
     const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
     const post = async (endpoint: string, body: Json): Promise<Json> => {
       const res = await fetch(standIn.httpUrl + endpoint, {
+        dispatcher: agent,
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token },
         body: JSON.stringify({ firm_id: FIRM, pos_god: YEAR, ...body }),
@@ -527,6 +533,7 @@ export async function runStandInReportBenches(): Promise<void> {
       },
     );
   } finally {
+    await agent.close();
     await standIn.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
