@@ -555,6 +555,17 @@ function dueRow(subanal: string, naziv: string, t: DueSums<string>): Record<stri
   };
 }
 
+/** The one account's items up to the report's day, for SQL to group into receivables documents. */
+function documentsFilter(o: ReportOptions): LedgerSumFilter {
+  return {
+    ...ALL_ITEMS,
+    konta: [text(o, 'konto')],
+    to: dayOption(o, 'datum_do'),
+    byJournal: flag(o, 'pregled_po_datumu_naloga'),
+    vnal: text(o, 'vnal').trim(),
+  };
+}
+
 /**
  * The open documents by partner of the account's items a receivables report counts, each
  * document closed by the payments that name it; from SQL's sums, or null when it has none.
@@ -564,18 +575,7 @@ function linkedDocuments(
   o: ReportOptions,
   allowed: (code: string) => boolean,
 ): { partners: Map<string, PartnerDocuments>; whole: QorDecimal } | null {
-  const groups =
-    c.sums?.documents(
-      c.scope,
-      {
-        ...ALL_ITEMS,
-        konta: [text(o, 'konto')],
-        to: dayOption(o, 'datum_do'),
-        byJournal: flag(o, 'pregled_po_datumu_naloga'),
-        vnal: text(o, 'vnal').trim(),
-      },
-      null,
-    ) ?? null;
+  const groups = c.sums?.documents(c.scope, documentsFilter(o), null) ?? null;
   if (groups === null) return null;
   const whole = new AmountSum();
   const sums = new Map<
@@ -610,18 +610,7 @@ function linkedDueRows(
   due: string,
   names: Map<string, string>,
 ): { rows: Record<string, unknown>[]; receivable: boolean } | null {
-  const documents =
-    c.sums?.paraDocuments(
-      c.scope,
-      {
-        ...ALL_ITEMS,
-        konta: [text(o, 'konto')],
-        to: dayOption(o, 'datum_do'),
-        byJournal: flag(o, 'pregled_po_datumu_naloga'),
-        vnal: text(o, 'vnal').trim(),
-      },
-      null,
-    ) ?? null;
+  const documents = c.sums?.paraDocuments(c.scope, documentsFilter(o), null) ?? null;
   if (documents === null) return null;
   let whole = 0n;
   type Paras = { dug: bigint; pot: bigint; od: bigint; op: bigint; id: bigint; ip: bigint };
