@@ -599,6 +599,29 @@ function ageingRows<T>(
   return rows;
 }
 
+/** One unpaid invoice's line: what it charged, what was paid on it and what is still owed. */
+function unpaidRow(
+  partners: Map<string, Partner>,
+  subanal: string,
+  d: { brdok: string; datum: string; datval: string },
+  iznos: string,
+  placeno: string,
+  dug: string,
+  kasnjenje: number,
+): Row {
+  return {
+    subanal,
+    naziv: partners.get(subanal)?.naziv ?? '',
+    brdok: d.brdok,
+    datum: d.datum,
+    valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
+    iznos,
+    placeno,
+    dug,
+    kasnjenje,
+  };
+}
+
 /** The days a document is overdue at the report's last day. */
 type Lateness = (d: { datum: string; datval: string }) => number;
 
@@ -637,17 +660,9 @@ function unpaidExactly(
       if (open.isNegative || open.isZero) continue;
       const days = late(d);
       if (days <= n) continue;
-      details.push({
-        subanal,
-        naziv: partners.get(subanal)?.naziv ?? '',
-        brdok: d.brdok,
-        datum: d.datum,
-        valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
-        iznos: money(d.racun),
-        placeno: money(d.racun.subtract(open)),
-        dug: money(open),
-        kasnjenje: days,
-      });
+      details.push(
+        unpaidRow(partners, subanal, d, money(d.racun), money(d.racun.subtract(open)), money(open), days),
+      );
     }
   }
   return details;
@@ -697,17 +712,9 @@ function unpaidInParas(
       if (open <= 0n) continue;
       const days = late(d);
       if (days <= n) continue;
-      details.push({
-        subanal,
-        naziv: partners.get(subanal)?.naziv ?? '',
-        brdok: d.brdok,
-        datum: d.datum,
-        valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
-        iznos: parasText(racun),
-        placeno: parasText(racun - open),
-        dug: parasText(open),
-        kasnjenje: days,
-      });
+      details.push(
+        unpaidRow(partners, subanal, d, parasText(racun), parasText(racun - open), parasText(open), days),
+      );
     }
   }
   return details;
