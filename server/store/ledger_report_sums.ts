@@ -157,6 +157,12 @@ const ORDER_KEYS: Record<Exclude<ItemOrder, null>, string> = {
 
 type Bound = Record<string, string | number>;
 
+/**
+ * A row of the documents grouped by partner, account and number: partner, account, number, debit
+ * and credit in paras, item count, first date, last due date.
+ */
+type DocumentColumns = [string, string, string, bigint, bigint, bigint, string | null, string | null];
+
 /** An exact sum: SQL's paras, less what SQL made of the odd texts, plus those texts read exactly. */
 class ExactSum {
   private _paras = 0n;
@@ -444,16 +450,7 @@ export class LedgerReportSums {
     const out: ParaDocument[] = [];
     let merge: Map<string, ParaDocument> | null = null;
     for (const r of rows) {
-      const [p, konto, b, dug, pot, count, datum, datval] = r as [
-        string,
-        string,
-        string,
-        bigint,
-        bigint,
-        bigint,
-        string | null,
-        string | null,
-      ];
+      const [p, konto, b, dug, pot, count, datum, datval] = r as DocumentColumns;
       const partner = p.trim();
       const brdok = b.trim();
       if (f.partnersOnly && partner === '') continue;
@@ -566,14 +563,7 @@ export class LedgerReportSums {
     const groups = new Map<string, Merged>();
     for (const r of rows) {
       const [partnerText, konto, brdokText, dug, pot, n, datum, datval, firstAt] = r as [
-        string,
-        string,
-        string,
-        bigint,
-        bigint,
-        bigint,
-        string | null,
-        string | null,
+        ...DocumentColumns,
         unknown,
       ];
       const p = partnerText.trim();
