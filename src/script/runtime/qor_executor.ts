@@ -919,11 +919,7 @@ function roundsOf(
         // The loop ended after round -at - 1.
         r = -at - 1;
         dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
-        rt.stepCount = s + (r + 1) * perRound;
-        rt.expressionCount = e + (r + 1) * size;
-        yieldedPast(rt, s, e);
-        trackAssigned(rt, targets, n);
-        run.active![first - 1] = undefined;
+        endAfterRounds(rt, run, first, targets, n, s, e, r + 1, perRound, size);
         return close + 1;
       }
       r = Math.floor(at / (n + 1));
@@ -1035,11 +1031,7 @@ function roundsOf(
             slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
             appendSlot = -1;
           }
-          rt.stepCount = s + (r + 1) * perRound;
-          rt.expressionCount = e + (r + 1) * size;
-          yieldedPast(rt, s, e);
-          trackAssigned(rt, targets, n);
-          run.active![first - 1] = undefined;
+          endAfterRounds(rt, run, first, targets, n, s, e, r + 1, perRound, size);
           return close + 1;
         }
         if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
@@ -1058,11 +1050,7 @@ function roundsOf(
       if (held === undefined) site.put(ctx, v);
       else counterSlots![counterSlot] = v;
       if (!(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0)) {
-        rt.stepCount = s + (r + 1) * perRound;
-        rt.expressionCount = e + (r + 1) * size;
-        yieldedPast(rt, s, e);
-        trackAssigned(rt, targets, n);
-        run.active![first - 1] = undefined;
+        endAfterRounds(rt, run, first, targets, n, s, e, r + 1, perRound, size);
         return close + 1;
       }
     }
@@ -1259,6 +1247,29 @@ function shapedMinus(a: QorValue, b: QorValue): QorValue | undefined {
     if (a instanceof QorDate && b.isInteger()) return a.plusDays(-b.toNumber());
   }
   return undefined;
+}
+
+/**
+ * Ends a loop after `rounds` whole rounds counted from s steps and e expressions: the counts as
+ * those rounds leave them, what its statements assigned noted, and the loop no longer active.
+ */
+function endAfterRounds(
+  rt: QorRuntimeState,
+  run: Running,
+  first: number,
+  targets: readonly (QorVariableSite | null)[],
+  n: number,
+  s: number,
+  e: number,
+  rounds: number,
+  perRound: number,
+  size: number,
+): void {
+  rt.stepCount = s + rounds * perRound;
+  rt.expressionCount = e + rounds * size;
+  yieldedPast(rt, s, e);
+  trackAssigned(rt, targets, n);
+  run.active![first - 1] = undefined;
 }
 
 /**
