@@ -78,6 +78,45 @@ const MSG_PAIR = 'DBF: očekivan par polje/vrednost';
 
 let writeCounter = 0;
 
+/**
+ * What `from(1)` gives, read record by record with no row standing in for the current one; the
+ * area's current record and that row are put back once it is done or failed, also when it is
+ * given later. `done` sees the value after they are put back.
+ */
+function fromEveryRecord<T>(
+  rt: QorRuntime,
+  area: { recno: number },
+  from: (r: number) => Maybe<T>,
+  done: ((v: T) => void) | null,
+): Maybe<T> {
+  const savedRecno = area.recno;
+  const savedOverride = rt.areas.rowOverride;
+  const restore = (): void => {
+    area.recno = savedRecno;
+    rt.areas.rowOverride = savedOverride;
+  };
+  const keep = (v: T): T => {
+    restore();
+    done?.(v);
+    return v;
+  };
+  let result: Maybe<T>;
+  try {
+    rt.areas.rowOverride = null;
+    result = from(1);
+  } catch (e: unknown) {
+    restore();
+    throw e;
+  }
+  if (result instanceof Promise) {
+    return result.then(keep, (e: unknown) => {
+      restore();
+      throw e;
+    });
+  }
+  return keep(result);
+}
+
 /** A key matches a search text it begins with, or a search value it equals. */
 function keyMatches(v: QorValue, key: QorValue): boolean {
   return typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
@@ -414,8 +453,6 @@ export class QorDbf {
     const rt = this.runtime;
     const area = rt.area(alias);
     const tree = meta.trees[meta.activeOrder - 1]!;
-    const savedRecno = area.recno;
-    const savedOverride = rt.areas.rowOverride;
     const values: QorValue[] = [];
     const rows = area.rows;
     const count = rows.length;
@@ -461,30 +498,16 @@ export class QorDbf {
       }
       return values;
     };
-    const restore = (): void => {
-      area.recno = savedRecno;
-      rt.areas.rowOverride = savedOverride;
-    };
-    const keep = (v: QorValue[]): QorValue[] => {
-      restore();
-      if (onlyFields) meta.cachedKeys = v;
-      return v;
-    };
-    let result: Maybe<QorValue[]>;
-    try {
-      rt.areas.rowOverride = null;
-      result = from(1);
-    } catch (e: unknown) {
-      restore();
-      throw e;
-    }
-    if (result instanceof Promise) {
-      return result.then(keep, (e: unknown) => {
-        restore();
-        throw e;
-      });
-    }
-    return keep(result);
+    return fromEveryRecord(
+      rt,
+      area,
+      from,
+      onlyFields
+        ? (v) => {
+            meta.cachedKeys = v;
+          }
+        : null,
+    );
   }
 
   /**
@@ -509,8 +532,6 @@ export class QorDbf {
     const out = new QorKeyBytes(count, count * 16);
     const version = builtins.version;
     const { size, height, read } = direct;
-    const savedRecno = area.recno;
-    const savedOverride = rt.areas.rowOverride;
     const text = (r: number, v: QorValue): void => {
       if (typeof v !== 'string') throw new Error('A key of texts gave ' + typeof v);
       out.at[r - 1] = out.p;
@@ -563,32 +584,7 @@ export class QorDbf {
       }
       return out.index();
     };
-    const restore = (): void => {
-      area.recno = savedRecno;
-      rt.areas.rowOverride = savedOverride;
-    };
-    let result: Maybe<QorKeyIndex>;
-    try {
-      rt.areas.rowOverride = null;
-      result = from(1);
-    } catch (e: unknown) {
-      restore();
-      throw e;
-    }
-    if (result instanceof Promise) {
-      return result.then(
-        (index) => {
-          restore();
-          return index;
-        },
-        (e: unknown) => {
-          restore();
-          throw e;
-        },
-      );
-    }
-    restore();
-    return result;
+    return fromEveryRecord(rt, area, from, null);
   }
 
   /** The keys as texts whose code units order as their code page 852 bytes, when all are texts. */
