@@ -765,6 +765,28 @@ export class QorDbf {
     return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
   }
 
+  /**
+   * Where a seek leaves the area: on the first match in the order, or the last one, between lo
+   * and end; with none, on the next key for a soft seek, else past the last record.
+   */
+  private _seekAt(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    lo: number,
+    end: number,
+    soft: boolean,
+    last: boolean,
+  ): boolean {
+    // The selected alias, a key of the open areas already: no need to look its name up again.
+    const area = this.runtime.areas.areas.get(alias)!;
+    meta.found = end > lo;
+    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
+    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
+    area.bof = area.rows.length === 0;
+    return meta.found;
+  }
+
   /** A seek of a text through the index of the order, which holds every key's bytes. */
   private _seekIndexed(
     meta: QorDbfMeta,
@@ -778,12 +800,7 @@ export class QorDbf {
     const place = keyIndexPlace(index, key);
     const lo = place >>> 1;
     const end = (place & 1) === 0 ? lo : last ? keyIndexRunEnd(index, lo, key) : lo + 1;
-    const area = this.runtime.areas.areas.get(alias)!;
-    meta.found = end > lo;
-    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
-    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
-    area.bof = area.rows.length === 0;
-    return meta.found;
+    return this._seekAt(meta, alias, order, lo, end, soft, last);
   }
 
   private _seekIn(
@@ -814,13 +831,7 @@ export class QorDbf {
     // run of them.
     let end = hit ? lo + 1 : lo;
     if (last) while (end < order.length && keyMatches(keys[order[end]! - 1]!, key)) end++;
-    // The selected alias, a key of the open areas already: no need to look its name up again.
-    const area = this.runtime.areas.areas.get(alias)!;
-    meta.found = end > lo;
-    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
-    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
-    area.bof = area.rows.length === 0;
-    return meta.found;
+    return this._seekAt(meta, alias, order, lo, end, soft, last);
   }
 
   modify(pairs: QorValue | undefined, append: boolean): void {
