@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { IMPORT_API } from '../protocol/api/import_api';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -174,14 +175,19 @@ describe('the firm settings', () => {
         expect(summary).toContain('eRačuni fajlovi: preneti 1, već postoje 0, bez ZOZE sloga 0');
         const ok = page.getByRole('button', { name: 'U redu', exact: true });
         await expect.poll(() => ok.evaluate((el) => el === document.activeElement)).toBe(true);
+        // The page's own reading after the transfer is held back: opening the dialog again at once
+        // must still show what the server holds now, not what the page read before.
+        const reread = standIn.holdNext(IMPORT_API.status.path);
         await page.keyboard.press('Enter');
         await dialog.waitFor({ state: 'detached' });
+        await expect.poll(() => reread.reached()).toBe(true);
         // Read again, the e-invoices are no longer offered; the e-dispatch notes still are.
         await start.waitFor({ timeout: 15_000 });
         await expect.poll(() => start.isEnabled()).toBe(true);
         await start.focus();
         await page.keyboard.press('Enter');
         await dialog.waitFor();
+        reread.release();
         expect(await shownText(dialog)).toContain('Prenos nije dostupan.');
         expect(await dialog.locator('input[type="checkbox"]').first().isDisabled()).toBe(true);
         await page.screenshot({ path: shot('import-again') });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
+import { QorArea } from './qor_areas';
 import { QorRuntime } from './qor_runtime';
 import { QorDate, qorText } from '../values/qor_values';
 import '../builtins/qor_core_library';
@@ -162,6 +163,25 @@ describe('names read while areas change', () => {
       'nova/promenljiva',
       'nova/promenljiva',
     ]);
+  });
+});
+
+describe('the selected area', () => {
+  test('is the one its alias names now, also after the area under that alias was put in anew', () => {
+    const rt = new QorRuntime();
+    const a = rt.openArea('A', [{ id: 1 }]);
+    const b = rt.openArea('B', [{ id: 2 }]);
+    const seen: unknown[] = [rt.areas.selectedArea()];
+    rt.select('B');
+    seen.push(rt.areas.selectedArea());
+    const other = new QorArea(b.number, 'B', [new Map([['ID', QorNumber.fromInt(3)]])], new Map());
+    rt.areas.areas.delete('B');
+    rt.areas.areas.set('B', other);
+    seen.push(rt.areas.selectedArea());
+    rt.close('B');
+    seen.push(rt.areas.selectedArea());
+    expect(seen).toEqual([a, b, other, undefined]);
+    expect(seen[2]).toBe(other);
   });
 });
 

@@ -13,14 +13,27 @@ export type QorAreaLoader = () => Promise<readonly unknown[]>;
 export class QorArea {
   recno = 1;
   bof: boolean;
+  private _blank: QorRecord | null;
 
+  /**
+   * `blank` is the area's blank record itself, or with `shared` a record of others too, of
+   * which the area makes its own copy when it first needs one: an area of a document's rows,
+   * opened at every row, mostly never goes past its end.
+   */
   constructor(
     readonly number: number,
     readonly alias: string,
     readonly rows: QorRecord[],
-    readonly blank: QorRecord,
+    private readonly _blankOf: QorRecord,
+    shared = false,
   ) {
     this.bof = rows.length === 0;
+    this._blank = shared ? null : _blankOf;
+  }
+
+  /** The record shown past the ends: each field's empty value. */
+  get blank(): QorRecord {
+    return (this._blank ??= new Map(this._blankOf));
   }
 
   get eof(): boolean {
@@ -65,20 +78,70 @@ function plain(v: unknown): boolean {
   return typeof v === 'string' || typeof v === 'boolean';
 }
 
+/** The open areas by alias, counting their changes, so that a reader can tell they are as it left them. */
+export class QorAreaMap extends Map<string, QorArea> {
+  version = 0;
+
+  override set(alias: string, area: QorArea): this {
+    this.version++;
+    return super.set(alias, area);
+  }
+
+  override delete(alias: string): boolean {
+    const deleted = super.delete(alias);
+    if (deleted) this.version++;
+    return deleted;
+  }
+
+  override clear(): void {
+    this.version++;
+    super.clear();
+  }
+}
+
 export class QorWorkAreas {
-  readonly areas = new Map<string, QorArea>();
+  readonly areas = new QorAreaMap();
   readonly loaders = new Map<string, QorAreaLoader>();
   readonly pending = new Map<string, Promise<void>>();
   selected: string | null = null;
   rowOverride: Map<string, QorValue> | null = null;
 
-  /** Opens a work area; `records` says the rows are records already, held as they are. */
-  open(alias: string, rows: readonly unknown[], defaults?: QorRecord, records = false): QorArea {
+  private _foundAlias: string | null = null;
+  private _foundArea: QorArea | undefined = undefined;
+  private _foundVersion = -1;
+
+  /**
+   * The selected area, found again only when another alias is selected or an area was opened or
+   * closed since: every read of a name while an area is selected asks for its record.
+   */
+  selectedArea(): QorArea | undefined {
+    const selected = this.selected;
+    if (selected === null) return undefined;
+    const areas = this.areas;
+    if (selected === this._foundAlias && areas.version === this._foundVersion) return this._foundArea;
+    const area = areas.get(selected);
+    this._foundAlias = selected;
+    this._foundArea = area;
+    this._foundVersion = areas.version;
+    return area;
+  }
+
+  /**
+   * Opens a work area; `records` says the rows are records already, held as they are, and
+   * `sharedDefaults` that the blank record is others' too, copied when the area needs it.
+   */
+  open(
+    alias: string,
+    rows: readonly unknown[],
+    defaults?: QorRecord,
+    records = false,
+    sharedDefaults = false,
+  ): QorArea {
     const key = alias.toUpperCase();
     if (this.areas.has(key)) throw new QorError('Alias je već otvoren: ' + key);
     const number = this._freeNumber();
     const held = records ? (rows as QorRecord[]) : rows.map(toRecord);
-    const area = new QorArea(number, key, held, defaults ?? new Map());
+    const area = new QorArea(number, key, held, defaults ?? new Map(), sharedDefaults);
     this.areas.set(key, area);
     if (this.selected === null) this.selected = key;
     return area;

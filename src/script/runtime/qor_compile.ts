@@ -512,6 +512,30 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
 }
 
 /**
+ * `rowValue` for a site: a record the site's name was not found in last time is not asked
+ * again while it is the same record of the same size. Records only ever gain names (writes go
+ * to names they hold, new names are added), so an unchanged size means the name is still not
+ * there; a loop over a list reads its variables many times against one selected record.
+ */
+function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | undefined {
+  const areas = rt.areas;
+  const override = areas.rowOverride;
+  if (override !== null) {
+    const v = override.get(site.key);
+    if (v !== undefined) return v;
+  }
+  const record = areas.selectedArea()?.current;
+  if (record === undefined) return undefined;
+  if (site.missedIn === record && site.missedSize === record.size) return undefined;
+  const v = record.get(site.key);
+  if (v === undefined) {
+    site.missedIn = record;
+    site.missedSize = record.size;
+  }
+  return v;
+}
+
+/**
  * The innermost scope while rounds of a loop run that nothing in can push or pop a scope, set a
  * row or select a work area, and none is set or selected: a name found in that scope is read
  * from its slot there without looking at the scopes, the row or the area. Null at other times.
@@ -542,7 +566,7 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
 
 function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
   const key = site.key;
-  const row = rowValue(rt, key);
+  const row = siteRowValue(rt, site);
   if (row !== undefined) return row;
   const v = site.lookup(rt.context);
   if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);

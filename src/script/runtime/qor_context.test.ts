@@ -4,6 +4,9 @@
 import { describe, expect, test } from 'vitest';
 import { QorContext, QorSlotScope, QorVariableSite } from './qor_context';
 import { QorNumber } from '../values/qor_number';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { readVariable } from './qor_compile';
+import { QorRuntime } from './qor_runtime';
 
 function generator(seed: number): () => number {
   let s = seed >>> 0;
@@ -71,5 +74,43 @@ describe('variable sites', () => {
     read();
     expect(got).toEqual([undefined, '10', '10', '20', '21', '10', '30', '10']);
     expect(ctx.lookup('X')?.toString()).toBe('10');
+  });
+});
+
+describe('a site read while a work area is selected', () => {
+  test('gives the field of the current record whenever it has one, and the variable otherwise', () => {
+    const rt = new QorRuntime();
+    rt.context.declareKey('X', 'variable');
+    const first: QorMap = new Map<string, QorValue>([['A', 'a1']]);
+    const second: QorMap = new Map<string, QorValue>([
+      ['A', 'a2'],
+      ['X', 'field of 2'],
+    ]);
+    rt.openArea('T', [first, second], { records: true });
+    const site = new QorVariableSite('X');
+    const got: QorValue[] = [];
+    const read = (times = 3): void => {
+      for (let i = 0; i < times; i++) got.push(readVariable(rt, site));
+    };
+    read();
+    first.set('X', 'field of 1');
+    read();
+    rt.areas.skip(1);
+    read();
+    rt.areas.skip(-1);
+    read(1);
+    rt.openArea('U', [new Map<string, QorValue>([['B', 'b']])], { records: true });
+    rt.select('U');
+    read(1);
+    rt.areas.selected = null;
+    read(1);
+    expect(got).toEqual([
+      ...Array<string>(3).fill('variable'),
+      ...Array<string>(3).fill('field of 1'),
+      ...Array<string>(3).fill('field of 2'),
+      'field of 1',
+      'variable',
+      'variable',
+    ]);
   });
 });

@@ -221,6 +221,9 @@ export class QorVariableSite {
   datesSet: QorCountedSet | null = null;
   datesVersion = -1;
   datesHeld = false;
+  /** The record of a work area the key was last not found in, and that record's size then. */
+  missedIn: Map<string, QorValue> | null = null;
+  missedSize = -1;
 
   constructor(key: string) {
     this.key = internKey(key);

@@ -217,9 +217,15 @@ export class QorRuntime implements QorRuntimeState {
   openArea(
     alias: string,
     rows: readonly unknown[],
-    options: { defaults?: QorRecord; records?: boolean } = {},
+    options: { defaults?: QorRecord; records?: boolean; sharedDefaults?: boolean } = {},
   ): QorArea {
-    return this.areas.open(alias, rows, options.defaults, options.records === true);
+    return this.areas.open(
+      alias,
+      rows,
+      options.defaults,
+      options.records === true,
+      options.sharedDefaults === true,
+    );
   }
   deferArea(alias: string, loader: QorAreaLoader): void {
     this.areas.defer(alias, loader);

@@ -14,6 +14,8 @@ import { QorSelect, type QorWherePair } from './qor_select';
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ORDER_ITEM = /^\s*[A-Za-z_][A-Za-z0-9_]*(?:\s+(?:ASC|DESC))?\s*$/i;
 const KEPT_NAMES = new Set(['S_S1', 'S_S2', 'S_S3']);
+/** The most order texts `ZivUru` keeps split. */
+const MOST_ORDER_TEXTS = 256;
 
 export type ZivUruEntry = { alias: string; previous: string | null };
 
@@ -35,6 +37,8 @@ export class ZivUru {
   heldTables: ((table: string) => boolean) | null = null;
   readonly opened: ZivUruEntry[] = [];
   private readonly _blanks = new WeakMap<QorRow, QorRecord>();
+  /** The order texts met so far, each as its checked items. */
+  private readonly _orders = new Map<string, readonly string[]>();
 
   constructor(
     readonly runtime: QorRuntime,
@@ -166,8 +170,15 @@ export class ZivUru {
     let items: string[];
     if (value === null || value === undefined || value === '') items = [];
     else if (Array.isArray(value)) items = value.map((v) => qorText(v));
-    else if (typeof value === 'string') items = value.replace(/\+/g, ',').split(',');
-    else fail('USE_SQL: numerički indeks još nije povezan');
+    else if (typeof value === 'string') {
+      // A program selects by the same few order texts at every row: each is split and checked once.
+      const known = this._orders.get(value);
+      if (known !== undefined) return known.slice();
+      items = value.replace(/\+/g, ',').split(',');
+      for (const item of items) if (!ORDER_ITEM.test(item)) fail('USE_SQL: nepodržan ORDER BY');
+      if (this._orders.size < MOST_ORDER_TEXTS) this._orders.set(value, items.slice());
+      return items;
+    } else fail('USE_SQL: numerički indeks još nije povezan');
     for (const item of items) if (!ORDER_ITEM.test(item)) fail('USE_SQL: nepodržan ORDER BY');
     return items;
   }
@@ -179,14 +190,19 @@ export class ZivUru {
   private _open(alias: string, rows: readonly QorRow[], blank: QorRow, held: boolean): void {
     const areas = this.runtime.areas;
     const previous = areas.selected !== null && areas.areas.has(areas.selected) ? areas.selected : null;
-    this.runtime.openArea(alias, rows, { defaults: this._defaults(blank), records: held });
+    this.runtime.openArea(alias, rows, {
+      defaults: this._defaults(blank),
+      records: held,
+      sharedDefaults: true,
+    });
     this.runtime.select(alias);
     this.opened.push({ alias, previous });
   }
 
   /**
-   * The area's own copy of the source's blank record. A source gives the same blank record of a
-   * table for every open (a fixed value, never changed), so its normal form is made once.
+   * The normal form of the source's blank record, of which each area makes its own copy. A
+   * source gives the same blank record of a table for every open (a fixed value, never
+   * changed), so its normal form is made once.
    */
   private _defaults(blank: QorRow): QorRecord {
     let normal = this._blanks.get(blank);
@@ -195,6 +211,6 @@ export class ZivUru {
       normal = made instanceof Map ? (made as QorRecord) : new Map();
       this._blanks.set(blank, normal);
     }
-    return new Map(normal);
+    return normal;
   }
 }

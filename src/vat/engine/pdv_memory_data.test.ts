@@ -96,6 +96,40 @@ describe('the SELECT subset', () => {
     expect(got.map((r) => r.get('BRDOK') || r.get('KONTO'))).toEqual(['2', 'first', 'second']);
   });
 
+  test('ORDER BY KONTO DESC, VD_ROB over 2 to 12 rows: the keys in order, rows equal in both as scanned', async () => {
+    let seed = 7;
+    const next = (m: number): number => (seed = (seed * 1103515245 + 12345) % 2147483648) % m;
+    for (let size = 2; size <= 12; size++) {
+      const table = Array.from({ length: size }, (_, i) =>
+        glk('A', String(i), 1, String(10 + next(3)), { VD_ROB: 'abc'.charAt(next(3)), BRDOK: 'd' + i }),
+      );
+      const konto = (r: QorMap): number => Number(r.get('KONTO'));
+      const kind = (r: QorMap): string => r.get('VD_ROB') as string;
+      const expected = [...table]
+        .sort((x, y) => konto(y) - konto(x) || (kind(x) < kind(y) ? -1 : kind(x) > kind(y) ? 1 : 0))
+        .map((r) => r.get('BRDOK'));
+      const got = (await (await data(table)).executeSql('SELECT * FROM GLK ORDER BY KONTO DESC, VD_ROB'))
+        .rows;
+      expect(got.map((r) => r.get('BRDOK'))).toEqual(expected);
+    }
+  });
+
+  test.each([
+    ["VNAL='UR' AND NALOG='7'", ['UR/7/Z']],
+    ["VNAL='UR' AND NALOG='7' AND STATUS='Z'", ['UR/7/Z']],
+    ["VNAL='UR' AND NALOG='7' AND STATUS='B'", []],
+    ["STATUS='B' AND NALOG='8' AND VNAL='UR'", ['UR/8/B']],
+    ["VNAL='UR' AND NALOG='9'", []],
+  ])('the order header of F_NALOG WHERE %s', async (where, expected) => {
+    const headers = [
+      row({ VNAL: 'UR', NALOG: '7', STATUS: 'Z', DATUM: QorEmptyDate }),
+      row({ VNAL: 'UR', NALOG: '8', STATUS: 'B', DATUM: QorEmptyDate }),
+      row({ VNAL: 'IR', NALOG: '7', STATUS: 'B', DATUM: QorEmptyDate }),
+    ];
+    const got = (await (await data([], headers)).executeSql('SELECT * FROM F_NALOG WHERE ' + where)).rows;
+    expect(got.map((h) => [h.get('VNAL'), h.get('NALOG'), h.get('STATUS')].join('/'))).toEqual(expected);
+  });
+
   test('an order selection reads only the index list of that order', async () => {
     const many = Array.from({ length: 200 }, (_, i) => glk('UR', String(i % 20), i, '270'));
     const d = await data(many);

@@ -470,13 +470,15 @@ export class PdvMemoryData extends PdvLocalData {
     const vnal = equalityValue(selection, params, found, 'VNAL');
     const nalog = equalityValue(selection, params, found, 'NALOG');
     if (selection.table === 'GLK') {
-      const brdok = equalityValue(selection, params, found, 'BRDOK');
-      const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
       if (given(vnal) && given(nalog)) {
         // One ledger row by its order and row number, as the programs find the row they update.
         const rbr = equalityValue(selection, params, found, 'RBR');
         const byRow = given(rbr) ? lookUp(this.glkByRow, [vnal, nalog, rbr]) : null;
         if (byRow !== null) return { rows: byRow, condition: plan.byRow };
+      }
+      const brdok = equalityValue(selection, params, found, 'BRDOK');
+      const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
+      if (given(vnal) && given(nalog)) {
         const hit = lookUp(this.glkByOrder, [vnal, nalog]);
         // One document of a large order: its number is the narrower key. Both lists keep the
         // table's order, and each residual condition still tests the other key.
@@ -499,8 +501,9 @@ export class PdvMemoryData extends PdvLocalData {
       const known = vnalKinds.size > 0;
       if (known && (!vnalKinds.has(keyPart(vnal).charAt(0)) || !nalogKinds.has(keyPart(nalog).charAt(0))))
         return whole;
+      // The header found has the very order fields asked for: only the rest of the condition is tested.
       const header = this.headersByOrder.get(tupleKey([vnal, nalog]));
-      return { rows: header === undefined ? [] : [header], condition: plan.whole };
+      return { rows: header === undefined ? [] : [header], condition: plan.byOrder };
     }
     return whole;
   }

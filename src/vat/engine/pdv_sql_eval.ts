@@ -344,6 +344,35 @@ function compareSame(a: QorValue, b: QorValue): boolean {
 }
 
 /** The rows sorted by the order items, equal rows kept in the order given. */
+/** Up to this many rows, as a document's rows are, are put in order by insertion. */
+const SMALL_ORDER = 8;
+
+/** The rows in the order of the keys, rows of equal keys as they came: what the sort gives, without its pairs. */
+function insertionOrdered(
+  rows: readonly QorMap[],
+  keys: readonly { field: string; descending: boolean }[],
+): QorMap[] {
+  const out = [...rows];
+  for (let i = 1; i < out.length; i++) {
+    const row = out[i]!;
+    let j = i;
+    while (j > 0 && compareRows(out[j - 1]!, row, keys) > 0) {
+      out[j] = out[j - 1]!;
+      j--;
+    }
+    out[j] = row;
+  }
+  return out;
+}
+
+function compareRows(x: QorMap, y: QorMap, keys: readonly { field: string; descending: boolean }[]): number {
+  for (const key of keys) {
+    const c = compareSql(x.get(key.field), y.get(key.field));
+    if (c !== 0) return key.descending ? -c : c;
+  }
+  return 0;
+}
+
 export function orderRows(rows: readonly QorMap[], order: readonly PdvOrderItem[]): QorMap[] {
   if (rows.length < 2) return [...rows];
   if (rows.length === 2 && order.length === 1) {
@@ -359,6 +388,7 @@ export function orderRows(rows: readonly QorMap[], order: readonly PdvOrderItem[
     const parts = item.field.split('.');
     return { field: parts[parts.length - 1]!, descending: item.descending };
   });
+  if (rows.length <= SMALL_ORDER) return insertionOrdered(rows, keys);
   const positioned = rows.map((row, at) => ({ row, at }));
   positioned.sort((x, y) => {
     for (const key of keys) {

@@ -81,11 +81,11 @@ export class PdvNativeContext {
   }
 
   /**
-   * Whether the time slice is used up, the clock read at every 16th question only: a statement
+   * Whether the time slice is used up, the clock read at every 64th question only: a statement
    * or an element takes microseconds, so the slice is overrun by far less than it lasts.
    */
   private _due(): boolean {
-    return (++this._asked & 15) === 0 && this.runtime.stopwatchDue();
+    return (++this._asked & 63) === 0 && this.runtime.stopwatchDue();
   }
 
   yieldNow(): boolean {

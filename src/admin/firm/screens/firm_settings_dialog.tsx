@@ -425,9 +425,22 @@ function FirmSettingsDialog({
       live = false;
     };
   }, [legacy, importRound]);
+  const opening = useRef(false);
   const openImport = async () => {
-    if (legacy === undefined || importSource === null) return;
-    await legacy.show(importSource);
+    if (legacy === undefined || importSource === null || opening.current) return;
+    // The source is read again as the dialog opens: the one the page holds may be the one from
+    // before a transfer whose new reading has not come yet, and would offer what went already.
+    opening.current = true;
+    let source: QorImportSource | null;
+    try {
+      source = await legacy.load().catch(() => importSource);
+    } finally {
+      opening.current = false;
+    }
+    if (c.isClosed) return;
+    setImportSource(source);
+    if (source === null || source.status.can_import !== true) return;
+    await legacy.show(source);
     if (c.isClosed) return;
     // What was taken over changes what the firm offers: both are read again.
     setImportRound((n) => n + 1);
