@@ -65,7 +65,8 @@ type Started = { address: string; stop: () => Promise<void> };
 async function npmStart(dataDir: string): Promise<Started> {
   const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1' },
+    // The page is the run's own build, open in the end-to-end files beside the benches.
+    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const address = await new Promise<string>((resolve, reject) => {

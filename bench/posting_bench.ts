@@ -15,6 +15,7 @@ import { QorNumber } from '../src/script/values/qor_number';
 import { runPostingStart } from '../src/goods/posting/posting_worker_server';
 import type { PostingFromWorker, PostingStart } from '../src/goods/posting/posting_worker_protocol';
 import { decodeResult } from '../src/goods/posting/posting_worker_protocol';
+import { qorEncode } from '../src/script/data/qor_json_values';
 import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
 import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../server/seed/posting_seed';
@@ -28,8 +29,13 @@ const POSTING_BEFORE = '9b3c96c4975d5f6da168e20448e947a3a67ee7b5';
 
 type RunPosting = typeof runPostingStart;
 
+/** A build's posting run, the reader of its result message and its tagged form of script values. */
+type PostingBuild = { run: RunPosting; decode: typeof decodeResult; encode: typeof qorEncode };
+
+const TODAY: PostingBuild = { run: runPostingStart, decode: decodeResult, encode: qorEncode };
+
 /** The posting worker's run of `commit`, its sources taken from git into a folder of their own. */
-async function formerPosting(commit: string): Promise<{ run: RunPosting; dispose: () => void }> {
+async function formerPosting(commit: string): Promise<PostingBuild & { dispose: () => void }> {
   const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-posting-former-'));
   const repo = path.resolve(import.meta.dirname, '..');
   const archive = path.join(tree, 'tree.tar');
@@ -43,18 +49,49 @@ async function formerPosting(commit: string): Promise<{ run: RunPosting; dispose
   const former = (await import(path.join(tree, 'src/goods/posting/posting_worker_server.ts'))) as {
     runPostingStart: RunPosting;
   };
-  return { run: former.runPostingStart, dispose: () => fs.rmSync(tree, { recursive: true, force: true }) };
+  const protocol = (await import(path.join(tree, 'src/goods/posting/posting_worker_protocol.ts'))) as {
+    decodeResult: typeof decodeResult;
+  };
+  const values = (await import(path.join(tree, 'src/script/data/qor_json_values.ts'))) as {
+    qorEncode: typeof qorEncode;
+  };
+  return {
+    run: former.runPostingStart,
+    decode: protocol.decodeResult,
+    encode: values.qorEncode,
+    dispose: () => fs.rmSync(tree, { recursive: true, force: true }),
+  };
 }
 
-/** Every message of one run, as the dialog would be given them, and the run's time. */
-async function messagesOf(run: RunPosting, start: PostingStart): Promise<{ text: string; ms: number }> {
+/**
+ * Every message of one run, as the dialog would be given them, and the run's time. The result
+ * is read as the dialog reads it and given in the tagged form of all its parts, which both
+ * builds write alike, whatever form their result crosses the port in.
+ */
+async function messagesOf(build: PostingBuild, start: PostingStart): Promise<{ text: string; ms: number }> {
   const messages: PostingFromWorker[] = [];
   const t = performance.now();
-  await run(structuredClone(start), (m) => messages.push(structuredClone(m)));
+  await build.run(structuredClone(start), (m) => messages.push(structuredClone(m)));
   const ms = performance.now() - t;
   const last = messages[messages.length - 1];
   if (last?.kind !== 'done') throw new Error(last?.kind === 'error' ? last.message : 'no result');
-  return { text: JSON.stringify(messages), ms };
+  const read = messages.map((m) => {
+    if (m.kind !== 'done') return m;
+    const r = build.decode(m.result);
+    return {
+      kind: m.kind,
+      showEntries: m.showEntries,
+      result: build.encode([
+        r.lines,
+        r.documentUpdates,
+        r.documents.map((d) => [d.nalog, d.text, d.lines, d.messages, d.errors]),
+        r.orders.map((o) => [o.errors, o.vnal, o.nalog, o.text, o.dug, o.pot]),
+        r.messages,
+        r.errors,
+      ]),
+    };
+  });
+  return { text: JSON.stringify(read), ms };
 }
 
 /**
@@ -66,8 +103,8 @@ async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<vo
   const former = await formerPosting(commit);
   try {
     for (const [name, start] of runs) {
-      const before = await messagesOf(former.run, start);
-      const now = await messagesOf(runPostingStart, start);
+      const before = await messagesOf(former, start);
+      const now = await messagesOf(TODAY, start);
       if (now.text !== before.text) {
         let i = 0;
         while (now.text[i] === before.text[i]) i++;

@@ -37,7 +37,10 @@ function dataDir() {
   return path.join(xdg && path.isAbsolute(xdg) ? xdg : path.join(os.homedir(), '.local', 'share'), 'qor-web');
 }
 
-if (pageIsStale()) {
+// A caller that built the page itself says so (QOR_PAGE_BUILT=1): the page is then used as it is,
+// never built again, since the build empties dist/page and every page already open there (the
+// other end-to-end files of a run) would lose the parts it fetches later. A missing page is built.
+if (!fs.existsSync(pageIndex) || (process.env.QOR_PAGE_BUILT !== '1' && pageIsStale())) {
   // The application is always built for production: a NODE_ENV inherited from the caller (a test
   // runner sets "test") would otherwise give React's development build.
   const r = spawnSync(

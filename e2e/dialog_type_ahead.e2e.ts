@@ -2,15 +2,18 @@
 // the key that opens a form, a picker, a question or an editor, with no wait between, each
 // reach it, with the page slowed down as on a loaded machine. Among them comes text with no key
 // pressed for it (letters such as Č, ć, Đ that the test's keyboard sends as text, as dictation
-// does): it waits in its place among the keys.
+// does): it waits in its place among the keys. Where an opening waits for its code or its data,
+// that is held back until every key has been sent, so that the keys surely meet the wait.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { REPORT_SERVICE_API } from '../protocol/api/report_local_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
+import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
@@ -29,6 +32,15 @@ useTestStandIn((s) => {
       { konto: '3000', pot: '10' },
     ],
   });
+  putJournal(ledger, scope, {
+    vnal: 'T1',
+    nalog: '00002',
+    datum: '2026-05-05',
+    lines: [
+      { konto: '2410', dug: '20' },
+      { konto: '3000', pot: '20' },
+    ],
+  });
 });
 
 /** The page's main thread slowed down this many times, as other work slows it on a loaded machine. */
@@ -45,6 +57,19 @@ async function keys(page: Page, ...sent: string[]): Promise<void> {
   for (const k of sent)
     if (k.startsWith('{')) await page.keyboard.insertText(k.slice(1, -1));
     else await page.keyboard.press(k);
+}
+
+/** Holds back the page's first fetch of its code part named `name` until `release`. */
+async function holdChunk(page: Page, name: string): Promise<{ reached(): boolean; release(): void }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let reached = false;
+  await page.route(new RegExp(`/assets/${name}-[^/]+\\.js$`), async (route) => {
+    reached = true;
+    await gate;
+    await route.continue();
+  });
+  return { reached: () => reached, release: open };
 }
 
 const stored = (vnal: string, nalog: string) =>
@@ -79,6 +104,48 @@ describe('keys typed the moment a dialog opens', () => {
     });
   }, 180_000);
 
+  test('a question takes the letter of its answer sent as text at once after its key', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-answer-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('T1');
+      await fin.chooseJournal('T1', '00002');
+      await fin.headers.focus();
+      await slowDown(page, 6);
+      // The question asks whether to make the journal official, its focus on "Ne"; the D of
+      // "Da", sent as text with no key pressed for it, answers it. The browser itself would type
+      // it into the field its caret was last in.
+      await keys(page, 'Alt+o', '{d}');
+      await expect.poll(() => stored('T1', '00002')?.status, { timeout: 20_000 }).toBe('*');
+    });
+  }, 180_000);
+
+  test('a form whose code comes with its first opening takes text sent at once after its key', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-type-ahead-firm-',
+      async ({ page }) => {
+        await signInToSelector(page);
+        // The firm's settings come with their first opening: held back here until every key has
+        // been sent, with the focus on the button that opens them meanwhile.
+        const code = await holdChunk(page, 'firm_settings_entry');
+        await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+        await slowDown(page, 6);
+        // The settings open on the firm's MB: typed anew, its letters sent as text with no key
+        // pressed for them among the keys.
+        await keys(page, 'Enter', 'Control+a', '{Č}', '7', '{ž}', '{đ}', 'Backspace', '5');
+        await expect.poll(() => code.reached()).toBe(true);
+        code.release();
+        const mb = page.getByTestId('firm-settings-dialog').locator('input[name="mb"]');
+        await expect.poll(() => mb.inputValue(), { timeout: 30_000 }).toBe('Č7ž5');
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('mb');
+      },
+      { operId: '00' },
+    );
+  }, 180_000);
+
   test('a question and a grid editor of the financial window take every key typed at once', async () => {
     await withDemoApp(standIn, 'qor-e2e-type-ahead-fin-', async (app) => {
       const { page } = app;
@@ -97,6 +164,23 @@ describe('keys typed the moment a dialog opens', () => {
       // A new journal: its number typed into the editor Insert opens, the text in its place.
       await keys(page, 'Insert', '{Ž}', 'Control+a', '4', '{ć}', '2');
       await expect.poll(() => fin.headers.editor.inputValue(), { timeout: 20_000 }).toBe('4ć2');
+    });
+  }, 180_000);
+
+  test('an editor whose text comes from the server takes text sent at once after its key', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-editor-', async ({ page }) => {
+      const menu = await openOrderReportMenu(page);
+      await selectReportEntry(page, menu, 'Zastanak sa vrednostima (debager)');
+      // The report's source is held back at the server until every key has been sent.
+      const source = standIn.holdNext(REPORT_SERVICE_API.editorOpen.path);
+      await slowDown(page, 6);
+      await keys(page, 'Control+e', '{Č}', 'x', '{ž}', ' ');
+      await expect.poll(() => source.reached()).toBe(true);
+      source.release();
+      const line = page.getByTestId('report-code-input');
+      await expect.poll(() => line.inputValue(), { timeout: 30_000 }).toMatch(/^Čxž \S/);
+      // What was typed stands before the source's own first line, which is still all there.
+      expect(await page.getByTestId('report-code-line:0').textContent()).toContain('1250.5');
     });
   }, 180_000);
 
@@ -122,4 +206,56 @@ describe('keys typed the moment a dialog opens', () => {
         .toBe('Beta trade d.o.o.');
     });
   }, 180_000);
+
+  test.each([
+    // Opened the first time, the picker draws its frame and then fetches the code of its list
+    // (held back here until every key has been sent): meanwhile the focus is on the frame, which
+    // takes no text; the browser would type it into the field its caret was last in, behind.
+    ['while its list is on its way, with the focus on its frame', 'held list'],
+    // Opened and closed once, the picker has its code at hand and comes a moment after its key:
+    // its list waits for the keys then.
+    ['when it comes at once, opened a second time', 'again'],
+  ] as const)(
+    'a picker takes text sent the moment its key was pressed, %s',
+    async (_case, how) => {
+      await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-text-', async (app) => {
+        const { page } = app;
+        const z = new ZarePage(page);
+        await z.open();
+        await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+        await z.button('IO', 'Nova').click();
+        await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
+        await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+        await page.getByTestId('zare-edit-tab-1').click();
+        const choose = page.getByTestId('zare-edit-odaberi-partnera');
+        await choose.focus();
+        const onButton = () => choose.evaluate((el) => el === document.activeElement);
+        const list = how === 'held list' ? await holdChunk(page, 'qor_dictionary_selector') : null;
+        if (how === 'again') {
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.locator('.qor-barrier [role="grid"]').count(), { timeout: 30_000 })
+            .toBe(1);
+          await page.keyboard.press('Escape');
+          await expect.poll(onButton).toBe(true);
+        }
+        await slowDown(page, 6);
+        // The partner's code 12 (Gama servis): its 1 sent as text with no key pressed for it, at
+        // once after the Enter that opens the picker (once its frame is drawn, when its list is
+        // held back); its 2 a key. Without the 1 the code would be 2 (Alfa promet), with the two
+        // swapped no partner's.
+        await keys(page, 'Enter');
+        if (list !== null) {
+          await expect.poll(() => list.reached()).toBe(true);
+          await expect.poll(() => page.locator('.qor-barrier').count()).toBe(2);
+        }
+        await keys(page, '{1}', '2', 'Enter');
+        list?.release();
+        await expect
+          .poll(() => page.getByTestId('zare-edit-primNaziv').inputValue(), { timeout: 30_000 })
+          .toBe('Gama servis');
+      });
+    },
+    180_000,
+  );
 });

@@ -38,11 +38,22 @@ function childOf(pid: number, script: string): number {
   return found;
 }
 
+const PAGE_DIR = path.join(REPO_ROOT, 'dist', 'page');
+/** Each file of the built page with the time it was written. */
+const pageFiles = (): string[] =>
+  fs
+    .readdirSync(PAGE_DIR, { recursive: true, encoding: 'utf8' })
+    .map((f) => `${f} ${fs.statSync(path.join(PAGE_DIR, f)).mtimeMs}`)
+    .sort();
+let pageBefore: string[] = [];
+
 beforeAll(async () => {
   dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-')), 'data');
+  pageBefore = pageFiles();
+  // The run's own build: the other files of the run have the page open meanwhile.
   launcher = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1' },
+    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   launcher.stdout?.on('data', (d) => (out += String(d)));
@@ -66,6 +77,10 @@ describe('npm start without a display', () => {
       'Adresa važi za jedno otvaranje (ponovno učitavanje iste kartice radi); ' +
         'za novu adresu pokrenite aplikaciju ponovo.',
     );
+  });
+
+  test('the page it is given stays as it was, whatever changed in the sources since its build', () => {
+    expect(pageFiles()).toEqual(pageBefore);
   });
 
   test('the data folder and what the launcher and the host put in it are for the user alone', () => {

@@ -238,18 +238,18 @@ describe('the e-dispatch page', () => {
       };
 
       // Opened by keys with no period: today on both sides; a week back by the arrows.
-      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await z.focus(z.tab('IO').getByTestId('zare-period-button'));
       await page.keyboard.press('Enter');
       await dialog.waitFor();
       expect([await from.textContent(), await to.textContent()]).toEqual([dmy(today), dmy(today)]);
-      await from.focus();
+      await z.focus(from);
       await page.keyboard.press('Enter');
       await page.getByTestId('qor-date-dialog').waitFor();
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await expect.poll(() => from.textContent()).toBe(dmy(dayOff(-7)));
       await page.screenshot({ path: `${SHOTS}/period.png` });
-      await page.getByRole('button', { name: 'Primeni' }).focus();
+      await z.focus(page.getByRole('button', { name: 'Primeni' }));
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await expect
@@ -260,10 +260,10 @@ describe('the e-dispatch page', () => {
       );
 
       // A first day after the last drags the last along: "Primeni" never meets the refusal.
-      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await z.focus(z.tab('IO').getByTestId('zare-period-button'));
       await page.keyboard.press('Enter');
       await dialog.waitFor();
-      await from.focus();
+      await z.focus(from);
       await page.keyboard.press('Enter');
       await page.getByTestId('qor-date-dialog').waitFor();
       await page.keyboard.press('ArrowDown');
@@ -271,7 +271,7 @@ describe('the e-dispatch page', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => from.textContent()).toBe(dmy(dayOff(7)));
       expect(await to.textContent()).toBe(dmy(dayOff(7)));
-      await page.getByRole('button', { name: 'Primeni' }).focus();
+      await z.focus(page.getByRole('button', { name: 'Primeni' }));
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       expect(await page.getByText('Datum od ne može biti posle datuma do.').count()).toBe(0);
@@ -280,17 +280,17 @@ describe('the e-dispatch page', () => {
         .toBe(`Izlazne otpremnice (${issued(dayOff(7), dayOff(7))})`);
 
       // "Odustani" keeps the period; "Obriši" shows every date again with no row selected.
-      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await z.focus(z.tab('IO').getByTestId('zare-period-button'));
       await page.keyboard.press('Enter');
       await dialog.waitFor();
-      await page.getByRole('button', { name: 'Odustani' }).focus();
+      await z.focus(page.getByRole('button', { name: 'Odustani' }));
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       expect(await z.tab('IO').getByTestId('zare-period-button').textContent()).toContain(dmy(dayOff(7)));
-      await z.tab('IO').getByTestId('zare-period-button').focus();
+      await z.focus(z.tab('IO').getByTestId('zare-period-button'));
       await page.keyboard.press('Enter');
       await dialog.waitFor();
-      await page.getByRole('button', { name: 'Obriši' }).focus();
+      await z.focus(page.getByRole('button', { name: 'Obriši' }));
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => z.boxTitle('IO').textContent()).toBe('Izlazne otpremnice (1200)');
@@ -298,7 +298,7 @@ describe('the e-dispatch page', () => {
       expect(await z.tab('IO').getByTestId('zare-period-button').textContent()).toContain('Period: Sve');
 
       // Esc from the list leaves the tile, as from every other one; not from inside a field.
-      await z.tab('IO').getByTestId('zare-main-magacin').focus();
+      await z.focus(z.tab('IO').getByTestId('zare-main-magacin'));
       await page.keyboard.press('Escape');
       expect(await page.getByTestId('zare-home').count()).toBe(1);
       await z.focusGrid();

@@ -78,8 +78,20 @@ export class ZarePage {
     return Number(await row.getAttribute('data-row'));
   }
 
+  /**
+   * Puts the focus on `control`, as Tab would, once the page has made the focus move it asked
+   * for: after a dialog closes or a reload ends the page gives the focus to its box in the next
+   * frame, and on a loaded machine that frame came after a control focused meanwhile, took the
+   * focus from it, and the key that followed went to the box.
+   */
+  async focus(control: Locator): Promise<void> {
+    // Frames run their callbacks in the order asked for: this one runs after the page's.
+    await this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await control.focus();
+  }
+
   async focusGrid(box = 'IO'): Promise<void> {
-    await this.tab(box).focus();
+    await this.focus(this.tab(box));
   }
 
   button(tabBox: string, name: string): Locator {

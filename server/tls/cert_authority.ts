@@ -6,11 +6,15 @@ import forge from 'node-forge';
 
 export type PemPair = { certPem: string; keyPem: string };
 
+/**
+ * A positive 16-byte serial whose first byte is neither 0 nor above 0x7f. A DER integer may not
+ * begin with a zero byte followed by one below 0x80, and the certificate writer drops only one
+ * such byte: a serial that began with two (once in 65,536) made a certificate TLS refuses to load.
+ */
 function serial(): string {
-  // Positive 16-byte serial in hex.
-  const bytes = forge.random.getBytesSync(16);
-  const hex = forge.util.bytesToHex(bytes);
-  return (parseInt(hex[0] ?? '0', 16) & 0x7).toString(16) + hex.slice(1);
+  const bytes = crypto.randomBytes(16);
+  bytes[0] = bytes[0]! & 0x7f || 0x01;
+  return bytes.toString('hex');
 }
 
 // Node's native key generation: forge's own takes seconds for one RSA key on a slow machine.

@@ -198,9 +198,16 @@ export class TestTextContext extends EventTarget {
  * letter no key gives, dictation): into the focused element's text input context when it has
  * one; into a focused field as a beforeinput the page may cancel, then the text typed over its
  * selection; anything else the browser drops. `composing` sends it as part of an input method's
- * composition (never cancelable). Answers whether it reached the page and was let through.
+ * composition (never cancelable). With the focus on what takes no text and the caret still in a
+ * field (`caretIn`: the last one the caret was put in), the browser tells the focused element of
+ * the text as about to be inserted and, unless the page cancels that, types it into that field
+ * and moves the focus there. Answers whether it reached the page and was let through.
  */
-export function insertText(text: string, composing = false): boolean {
+export function insertText(
+  text: string,
+  composing = false,
+  caretIn: HTMLInputElement | HTMLTextAreaElement | null = null,
+): boolean {
   let passed = false;
   act(() => {
     const el = document.activeElement;
@@ -210,7 +217,19 @@ export function insertText(text: string, composing = false): boolean {
       return;
     }
     const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-    if (!field && !(el instanceof HTMLElement && el.isContentEditable)) return;
+    if (!field && !(el instanceof HTMLElement && el.isContentEditable)) {
+      if (caretIn === null || composing) return;
+      const init = { inputType: 'insertText', data: text, bubbles: true };
+      passed = (el ?? document.body).dispatchEvent(
+        new InputEvent('beforeinput', { ...init, cancelable: true }),
+      );
+      if (!passed) return;
+      caretIn.focus();
+      const end = caretIn.value.length;
+      caretIn.setRangeText(text, caretIn.selectionStart ?? end, caretIn.selectionEnd ?? end, 'end');
+      caretIn.dispatchEvent(new InputEvent('input', init));
+      return;
+    }
     const inputType = composing ? 'insertCompositionText' : 'insertText';
     const init = { inputType, data: text, isComposing: composing, bubbles: true };
     passed = el.dispatchEvent(new InputEvent('beforeinput', { ...init, cancelable: !composing }));

@@ -89,25 +89,37 @@ function kindRow(rows: readonly QorRow[], code: string): QorRow | undefined {
  * The dated tax rules of each kind in a table of rules, by the day they hold on: the same few
  * for every item of a run, which the table does not change while it goes on.
  */
-const TAX_RULES = new WeakMap<readonly QorRow[], { length: number; found: Map<string, readonly QorRow[]> }>();
+const TAX_RULES = new WeakMap<
+  readonly QorRow[],
+  {
+    length: number;
+    found: Map<string, readonly QorRow[]>;
+    /** Each kind's rules found last and their day: an item asks for the same day's again. */
+    last: Map<string, { day: number | null; rules: readonly QorRow[] }>;
+  }
+>();
 
 /** The rules of one kind of tax that hold on the document's day, in their order. */
 function taxRules(state: PostingState, kind: string): readonly QorRow[] {
   const all = state.data.rows('S_PO');
   if (all.length === 0) return [];
   const day = asDate(state.document.get('DATUM'));
-  const key = kind + '\u0000' + (day === null ? '' : String(day.epochDay));
   let cache = TAX_RULES.get(all);
   if (cache === undefined || cache.length !== all.length) {
-    cache = { length: all.length, found: new Map() };
+    cache = { length: all.length, found: new Map(), last: new Map() };
     TAX_RULES.set(all, cache);
   }
+  const epochDay = day === null ? null : day.epochDay;
+  const last = cache.last.get(kind);
+  if (last !== undefined && last.day === epochDay) return last.rules;
+  const key = kind + '\u0000' + (epochDay === null ? '' : String(epochDay));
   let rules = cache.found.get(key);
   if (rules === undefined) {
     // A missing date is said each time it is asked: nothing is kept for it.
     rules = findTaxRules(all, kind, day);
     cache.found.set(key, rules);
   }
+  cache.last.set(kind, { day: epochDay, rules });
   return rules;
 }
 
@@ -160,22 +172,51 @@ function applyRules(
     if (!(held && i === from) && !isEmpty(condition)) {
       const holds = exprOf(state, condition);
       if (holds instanceof Promise)
-        return holds.then((v) =>
-          qorTruth(v)
-            ? applyRules(state, rules, i, true, base, rateExpression, mode)
-            : applyRules(state, rules, i + 1, false, base, rateExpression, mode),
-        );
+        return rulesAfterCondition(state, rules, i, holds, base, rateExpression, mode);
       if (!qorTruth(holds)) continue;
     }
     const address = text(rule.get('ADRESA'));
     const value = amountOf(state, isEmpty(address) ? '0' : address);
     const rate = text(rule.get('POSTA'));
-    if (value instanceof Promise)
-      return value.then((v) => applyRules(state, rules, i + 1, false, v, rate, mode));
+    if (value instanceof Promise) return rulesAfterBase(state, rules, i + 1, value, rate, mode);
     base = value;
     rateExpression = rate;
   }
   return taxOf(state, base, rateExpression, mode);
+}
+
+// The ways on once an expression took waiting, apart from `applyRules` and `taxOf`, whose
+// every call would otherwise make room for what these functions keep.
+
+function rulesAfterCondition(
+  state: PostingState,
+  rules: readonly QorRow[],
+  i: number,
+  holds: Promise<QorValue>,
+  base: QorNumber,
+  rateExpression: string,
+  mode: string,
+): Promise<QorNumber> {
+  return holds.then((v) =>
+    qorTruth(v)
+      ? applyRules(state, rules, i, true, base, rateExpression, mode)
+      : applyRules(state, rules, i + 1, false, base, rateExpression, mode),
+  );
+}
+
+function rulesAfterBase(
+  state: PostingState,
+  rules: readonly QorRow[],
+  from: number,
+  value: Promise<QorNumber>,
+  rate: string,
+  mode: string,
+): Promise<QorNumber> {
+  return value.then((v) => applyRules(state, rules, from, false, v, rate, mode));
+}
+
+function taxAtRate(base: QorNumber, rate: Promise<QorNumber>): Promise<QorNumber> {
+  return rate.then((r) => round2(base.mul(r)));
 }
 
 function taxOf(
@@ -188,7 +229,7 @@ function taxOf(
   const p = num(state.item.get('POREZ'));
   if (rateExpression.trim() !== '') {
     const rate = amountOf(state, rateExpression);
-    return rate instanceof Promise ? rate.then((r) => round2(base.mul(r))) : round2(base.mul(rate));
+    return rate instanceof Promise ? taxAtRate(base, rate) : round2(base.mul(rate));
   }
   if (ON_TOP.has(mode)) return roundedQuotient(base.mul(p), HUNDRED);
   if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) return roundedQuotient(base.mul(p), HUNDRED.add(p));
@@ -274,6 +315,11 @@ function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>
 }
 
 export async function calculate(state: PostingState): Promise<void> {
+  return calculateNow(state);
+}
+
+/** `calculate`, done at once when no expression of the firm's tax rules takes waiting. */
+export function calculateNow(state: PostingState): void | Promise<void> {
   const item = state.item;
   const doc = state.document;
 
@@ -353,13 +399,49 @@ export async function calculate(state: PostingState): Promise<void> {
   // once the costs are known (step 10), as they would be overwritten unread.
   if (!NO_TAX.has(mode)) {
     for (let i = 0; i < RULE_TAXES.length; i++) {
-      const [kind, target] = RULE_TAXES[i]!;
-      const tax = ruleTax(state, kind, mode);
-      a[target] = tax instanceof Promise ? await tax : tax;
+      const rule = RULE_TAXES[i]!;
+      const tax = ruleTax(state, rule[0], mode);
+      if (tax instanceof Promise) return taxesLater(state, item, doc, a, mKol, mode, r, mcr, i, tax);
+      a[rule[1]] = tax;
       if (rulesAfter(state, i)) publish(state, a, mKol);
     }
   }
+  afterTaxes(state, item, doc, a, mKol, mode, r, mcr);
+}
 
+/** Step 7 from the tax whose rules took waiting on, then the rest. */
+async function taxesLater(
+  state: PostingState,
+  item: QorRow,
+  doc: QorRow,
+  a: Record<ItemAmount, QorNumber>,
+  mKol: QorNumber,
+  mode: string,
+  r: QorNumber,
+  mcr: QorNumber,
+  from: number,
+  pending: Promise<QorNumber>,
+): Promise<void> {
+  for (let i = from; i < RULE_TAXES.length; i++) {
+    const rule = RULE_TAXES[i]!;
+    const tax = i === from ? pending : ruleTax(state, rule[0], mode);
+    a[rule[1]] = tax instanceof Promise ? await tax : tax;
+    if (rulesAfter(state, i)) publish(state, a, mKol);
+  }
+  afterTaxes(state, item, doc, a, mKol, mode, r, mcr);
+}
+
+/** Steps 8 to 12, once the rule taxes are known. */
+function afterTaxes(
+  state: PostingState,
+  item: QorRow,
+  doc: QorRow,
+  a: Record<ItemAmount, QorNumber>,
+  mKol: QorNumber,
+  mode: string,
+  r: QorNumber,
+  mcr: QorNumber,
+): void {
   // 8: the old margin by percent when the tax is taken out of the value.
   if (text(item.get('TIP_OLDMAR')) === '%' && TAKEN_OUT.has(mode)) {
     const rate = num(item.get('OLDMAR'));
@@ -395,7 +477,9 @@ export async function calculate(state: PostingState): Promise<void> {
 
   // 11: the taxes split over the tariff's rates.
   const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
-  for (const [n, k] of SPLIT_TAXES) {
+  for (let i = 0; i < SPLIT_TAXES.length; i++) {
+    const n = SPLIT_TAXES[i]![0];
+    const k = SPLIT_TAXES[i]![1];
     const split = taxDistribution(state, a[k], warehouse, n);
     publishTax(state, split, n);
     const totals = taxList(state, n);

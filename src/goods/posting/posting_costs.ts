@@ -91,7 +91,9 @@ export function publishCosts(state: PostingState): void {
     for (let o = 0; o < 2; o++) {
       const other = o === 1;
       const sites = COST_SITES[l]![o]!;
-      if (!sites.some((site) => wanted(state, site))) continue;
+      let read = false;
+      for (const site of sites) read ||= wanted(state, site);
+      if (!read) continue;
       const part = list.length === 0 ? NO_COSTS : list.filter((c) => c.get('OTHER') === other);
       let tax = QorNumber.ZERO;
       for (const c of part) tax = tax.add(num(c.get('TAX')));

@@ -6,7 +6,6 @@ import { QorError } from '../../base/errors';
 import { qorFigureText } from '../../base/money/qor_number_text';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
-import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorTruth } from '../../script/values/qor_values';
 import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
@@ -196,6 +195,211 @@ function label(doc: QorRow): string {
   return `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
 }
 
+/** The document's kind, warehouse and number as the scripts read them. */
+function putBasics(state: PostingRunState, doc: QorRow): void {
+  put(state, 'M_VR', doc.get('VRSTA') ?? null);
+  put(state, 'M_OJ', doc.get('SIFOJ') ?? null);
+  put(state, 'M_BR', doc.get('BROJ') ?? null);
+}
+
+/** One item: its variables, its amounts, then its relations' lines. */
+function postItem(
+  state: PostingRunState,
+  doc: QorRow,
+  item: QorRow,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+): void | Promise<void> {
+  state.tick();
+  state.item = item;
+  state.area('UNOS_S', [item]);
+  state.rt.select('UNOS_S');
+  state.vars(doc);
+  state.vars(item);
+  const q = num(item.get('KOLICINA'));
+  const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
+  // The item's variables are set one by one, in the order the scripts have always seen them.
+  put(state, 'M_RBR', item.get('RBR') ?? null);
+  put(state, '_OJ_', null);
+  put(state, '_OJ2_', null);
+  // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
+  for (let j = 1; j <= 7; j++)
+    if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
+  for (let j = 1; j <= 3; j++) {
+    if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+    if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+    if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+    if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+    if (wanted(state, N.INKP_R[j]!)) putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+  }
+  const calculated = state.calculateNow();
+  return calculated instanceof Promise
+    ? itemLinesLater(state, item, q, relations, linesOf, calculated)
+    : itemLines(state, item, q, relations, linesOf);
+}
+
+// The ways on once a step took waiting, apart from the functions that take them: a function
+// whose code makes a function keeps room for what it reads on every call.
+
+function itemLinesLater(
+  state: PostingRunState,
+  item: QorRow,
+  q: QorNumber,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  calculated: Promise<void>,
+): Promise<void> {
+  return calculated.then(() => itemLines(state, item, q, relations, linesOf));
+}
+
+function relationsLater(
+  state: PostingRunState,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  relation: QorRow,
+  next: number,
+  applies: Promise<boolean>,
+): Promise<void> {
+  return applies.then((holds) => {
+    if (!holds) return relationsFrom(state, relations, linesOf, next);
+    const done = relationStart(state, relation, linesOf);
+    return done instanceof Promise
+      ? done.then(() => relationsFrom(state, relations, linesOf, next))
+      : relationsFrom(state, relations, linesOf, next);
+  });
+}
+
+function relationsAfter(
+  state: PostingRunState,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  next: number,
+  done: Promise<void>,
+): Promise<void> {
+  return done.then(() => relationsFrom(state, relations, linesOf, next));
+}
+
+function linesLater(
+  state: PostingRunState,
+  relation: QorRow,
+  postingLines: readonly QorRow[],
+  line: QorRow,
+  next: number,
+  holds: Promise<boolean>,
+): Promise<void> {
+  return holds.then((h) => {
+    if (!h) return linesFrom(state, relation, postingLines, next);
+    const posted = postLine(state, line);
+    return posted instanceof Promise
+      ? posted.then(() => linesFrom(state, relation, postingLines, next))
+      : linesFrom(state, relation, postingLines, next);
+  });
+}
+
+function linesAfter(
+  state: PostingRunState,
+  relation: QorRow,
+  postingLines: readonly QorRow[],
+  next: number,
+  posted: Promise<void>,
+): Promise<void> {
+  return posted.then(() => linesFrom(state, relation, postingLines, next));
+}
+
+/** The item's running totals and codes once its amounts are known, then its relations' lines. */
+function itemLines(
+  state: PostingRunState,
+  item: QorRow,
+  q: QorNumber,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+): void | Promise<void> {
+  const context = state.rt.context;
+  for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
+    const total = TOTAL_SITES[i]!;
+    if (!wanted(state, total)) continue;
+    const sum = total.lookup(context);
+    const amount = AMOUNT_SITES[i]!.lookup(context);
+    // The document set every total and the item's calculation every amount.
+    if (sum === undefined || amount === undefined)
+      throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
+    putAt(state, total, num(sum).add(num(amount)));
+  }
+  for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
+  for (let j = 1; j <= 5; j++) {
+    putAt(state, N.KN_S[j]!, '');
+    putAt(state, N.PP_S[j]!, '');
+    putAt(state, N.MM_S[j]!, '');
+  }
+  const nivel = num(item.get('IZN_NIV'));
+  put(state, 'I_NIVEL', nivel);
+  put(state, 'J_NIVEL', nivel);
+  for (let j = 1; j <= 3; j++)
+    if (wanted(state, N.I_NKP_S[j]!)) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
+
+  if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
+  return relationsFrom(state, relations, linesOf, 0);
+}
+
+/** The relations from the `from`-th on: the lines of each whose condition holds. */
+function relationsFrom(
+  state: PostingRunState,
+  relations: readonly QorRow[],
+  linesOf: (relation: QorRow) => QorRow[],
+  from: number,
+): void | Promise<void> {
+  for (let rel = from; rel < relations.length; rel++) {
+    const relation = relations[rel]!;
+    state.rt.select('UNOS_S');
+    const applies = conditionNow(state, relation);
+    if (applies instanceof Promise)
+      return relationsLater(state, relations, linesOf, relation, rel + 1, applies);
+    if (!applies) continue;
+    const done = relationStart(state, relation, linesOf);
+    if (done instanceof Promise) return relationsAfter(state, relations, linesOf, rel + 1, done);
+  }
+}
+
+/** A relation that holds: its tax counters from zero, then its lines. */
+function relationStart(
+  state: PostingRunState,
+  relation: QorRow,
+  linesOf: (relation: QorRow) => QorRow[],
+): void | Promise<void> {
+  put(state, 'POREZZT_DA', QorNumber.ZERO);
+  put(state, 'POREZZT_NE', QorNumber.ZERO);
+  const postingLines = linesOf(relation);
+  if (postingLines.length === 0) throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
+  return linesFrom(state, relation, postingLines, 0);
+}
+
+/** A relation's lines from the `from`-th on, each whose condition holds posted. */
+function linesFrom(
+  state: PostingRunState,
+  relation: QorRow,
+  postingLines: readonly QorRow[],
+  from: number,
+): void | Promise<void> {
+  for (let li = from; li < postingLines.length; li++) {
+    const line = postingLines[li]!;
+    state.tick();
+    state.rt.select('UNOS_S');
+    state.relationLabel = labelOf(relation, line);
+    const holds = conditionNow(state, line);
+    if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
+    if (!holds) continue;
+    const posted = postLine(state, line);
+    if (posted instanceof Promise) return linesAfter(state, relation, postingLines, li + 1, posted);
+  }
+}
+
+/** The line itself is the request unless it is marked: an entry only reads its request. */
+function postLine(state: PostingRunState, line: QorRow): void | Promise<void> {
+  return state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
+    ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
+    : entry(state, line);
+}
+
 export async function postDocument(state: PostingRunState): Promise<void> {
   const doc = state.document;
   if (isEmpty(doc.get('VRSTA')) || isEmpty(doc.get('BROJ'))) throw new QorError('Prazan red dokumenta.');
@@ -247,14 +451,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.area('R_VNAL', state.data.rows('R_VNAL'));
   state.rt.select('UNOS');
 
-  const basics = (): Map<string, QorValue> =>
-    new Map<string, QorValue>([
-      ['M_VR', doc.get('VRSTA') ?? null],
-      ['M_OJ', doc.get('SIFOJ') ?? null],
-      ['M_BR', doc.get('BROJ') ?? null],
-    ]);
   state.vars(doc);
-  state.vars(basics());
+  putBasics(state, doc);
   const names = state.data
     .rows('DOCUMENT_NAMES')
     .find((r) => (r.get('VRSTA') ?? null) === (doc.get('VRSTA') ?? null));
@@ -265,95 +463,29 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.documentKindText = await textMacro(state, 'R_VRDOK.MAC', state.documentLabel);
   state.documentNumberText = await textMacro(state, 'R_BRDOK.MAC', state.documentNumber);
 
-  const setup = basics();
-  setup.set('A_RU', 'UNOS');
-  setup.set('A_RUS', 'UNOS_S');
-  setup.set('A_OJD_SIF', 'S_MAG_D');
-  setup.set('GLK_VNAL', state.ledgerOrderKind);
-  setup.set('RK_PP', doc.get('SIFPP') ?? null);
-  for (const k of TOTALS) setup.set(k, QorNumber.ZERO);
-  for (let j = 1; j <= 7; j++) setup.set('NKP_D' + j, num(doc.get('NKP_' + j)));
-  for (let j = 1; j <= 5; j++) setup.set('LKP_D' + j, flag(doc.get('LKP_' + j)));
-  state.vars(setup);
+  // The document's variables one by one in their order, as assignments set them; its numbers
+  // are read first, so that one that is no number sets none of them.
+  const nkp: QorNumber[] = [];
+  for (let j = 1; j <= 7; j++) nkp.push(num(doc.get(NKP_[j]!)));
+  putBasics(state, doc);
+  put(state, 'A_RU', 'UNOS');
+  put(state, 'A_RUS', 'UNOS_S');
+  put(state, 'A_OJD_SIF', 'S_MAG_D');
+  put(state, 'GLK_VNAL', state.ledgerOrderKind);
+  put(state, 'RK_PP', doc.get('SIFPP') ?? null);
+  for (let i = 0; i < TOTAL_SITES.length; i++) putAt(state, TOTAL_SITES[i]!, QorNumber.ZERO);
+  for (let j = 1; j <= 7; j++) put(state, 'NKP_D' + j, nkp[j - 1]!);
+  for (let j = 1; j <= 5; j++) put(state, 'LKP_D' + j, flag(doc.get(LKP_[j]!)));
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
   const { relations, linesOf } = schemeOf(state, code);
 
-  for (const item of items) {
-    state.tick();
-    state.item = item;
-    state.area('UNOS_S', [item]);
-    state.rt.select('UNOS_S');
-    state.vars(doc);
-    state.vars(item);
-    const q = num(item.get('KOLICINA'));
-    const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
-    // The item's variables are set one by one, in the order the scripts have always seen them.
-    put(state, 'M_RBR', item.get('RBR') ?? null);
-    put(state, '_OJ_', null);
-    put(state, '_OJ2_', null);
-    // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
-    for (let j = 1; j <= 7; j++)
-      if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
-    for (let j = 1; j <= 3; j++) {
-      if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
-      if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
-      if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
-      if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-      if (wanted(state, N.INKP_R[j]!))
-        putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
-    }
-    await state.calculate();
-
-    const context = state.rt.context;
-    for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
-      const total = TOTAL_SITES[i]!;
-      if (!wanted(state, total)) continue;
-      const sum = total.lookup(context);
-      const amount = AMOUNT_SITES[i]!.lookup(context);
-      // The document set every total and the item's calculation every amount.
-      if (sum === undefined || amount === undefined)
-        throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
-      putAt(state, total, num(sum).add(num(amount)));
-    }
-    for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
-    for (let j = 1; j <= 5; j++) {
-      putAt(state, N.KN_S[j]!, '');
-      putAt(state, N.PP_S[j]!, '');
-      putAt(state, N.MM_S[j]!, '');
-    }
-    const nivel = num(item.get('IZN_NIV'));
-    put(state, 'I_NIVEL', nivel);
-    put(state, 'J_NIVEL', nivel);
-    for (let j = 1; j <= 3; j++)
-      if (wanted(state, N.I_NKP_S[j]!))
-        putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
-
-    if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
-    for (const relation of relations) {
-      state.rt.select('UNOS_S');
-      const applies = conditionNow(state, relation);
-      if (!(applies instanceof Promise ? await applies : applies)) continue;
-      put(state, 'POREZZT_DA', QorNumber.ZERO);
-      put(state, 'POREZZT_NE', QorNumber.ZERO);
-      const postingLines = linesOf(relation);
-      if (postingLines.length === 0)
-        throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
-      for (const line of postingLines) {
-        state.tick();
-        state.rt.select('UNOS_S');
-        state.relationLabel = labelOf(relation, line);
-        const holds = conditionNow(state, line);
-        if (!(holds instanceof Promise ? await holds : holds)) continue;
-        // The line itself is the request unless it is marked: an entry only reads its request.
-        const posted =
-          state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
-            ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
-            : entry(state, line);
-        if (posted instanceof Promise) await posted;
-      }
-    }
+  // Each item is posted by functions of its own, which go on at once while no step takes
+  // waiting: the run's innermost work, made fast early in the run.
+  for (let it = 0; it < items.length; it++) {
+    const posted = postItem(state, doc, items[it]!, relations, linesOf);
+    if (posted instanceof Promise) await posted;
   }
 
   await applyAdvances(state, async (request) => entry(state, request));

@@ -234,8 +234,11 @@ function sign(v: QorValue | undefined): number {
   return num(v).signum();
 }
 
-/** A line as an entry would make it, before it is merged into one made before or kept. */
-type NewLine = {
+/**
+ * Where a line goes once its account is known, whatever its amount: the codes and texts it is
+ * made with and what a line made before must share with it to take its amount instead.
+ */
+type Setup = {
   readonly advanceDate: QorValue | undefined;
   readonly vnal: string;
   readonly nalog: QorValue;
@@ -245,24 +248,47 @@ type NewLine = {
   readonly b: string;
   readonly vk: string;
   readonly due: QorValue;
-  readonly dug: QorNumber;
-  readonly pot: QorNumber;
-  readonly vdug: QorNumber;
-  readonly vpot: QorNumber;
   readonly popdv: string;
-};
-
-/** What a line must share with the new one to take its amounts. */
-type Merge = {
+  readonly debit: boolean;
+  readonly forceNew: boolean;
+  readonly keepLink: boolean;
+  /** Merged only into a line whose sum on its side has the sign of the amount. */
+  readonly bySign: boolean;
+  /** Merged into a line of any document of the run, not only of its own. */
+  readonly wide: boolean;
+  /** The fields a line must share with it, and their values. */
   readonly keys: readonly string[];
   readonly wanted: readonly QorValue[];
-  readonly keepLink: boolean;
-  readonly debit: boolean;
-  readonly bySign: boolean;
-  readonly amount: QorNumber;
+  /** Which of `MERGE_KEYS` the keys are. */
+  readonly variant: number;
 };
 
-function mergesWith(l: QorRow, m: Merge): boolean {
+function mergesWith(l: QorRow, m: Setup, amount: QorNumber): boolean {
+  return keysMatch(l, m) && sidesAllow(l, m, amount);
+}
+
+/** What a line with the same keys must also hold to take the amount. */
+function sidesAllow(l: QorRow, m: Setup, amount: QorNumber): boolean {
+  if (!m.keepLink) {
+    if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
+    if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
+  }
+  if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
+  return true;
+}
+
+function firstMatch(lines: readonly QorRow[], from: number, m: Setup, amount: QorNumber): QorRow | undefined {
+  for (let i = from; i < lines.length; i++) if (mergesWith(lines[i]!, m, amount)) return lines[i];
+  return undefined;
+}
+
+function firstIndex(lines: readonly QorRow[], m: Setup, amount: QorNumber): number {
+  for (let i = 0; i < lines.length; i++) if (mergesWith(lines[i]!, m, amount)) return i;
+  return -1;
+}
+
+/** Whether a line holds the values a new line must share with it to take its amount. */
+function keysMatch(l: QorRow, m: Setup): boolean {
   const keys = m.keys;
   const wanted = m.wanted;
   for (let i = 0; i < keys.length; i++) {
@@ -270,32 +296,62 @@ function mergesWith(l: QorRow, m: Merge): boolean {
     // Most fields are the same text or the same document's date: equal at the first look.
     if (v !== wanted[i] && !valueEquals(v, wanted[i])) return false;
   }
-  if (!m.keepLink) {
-    if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
-    if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
-  }
-  if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== m.amount.signum()) return false;
   return true;
 }
 
-function firstMatch(lines: readonly QorRow[], from: number, m: Merge): QorRow | undefined {
-  for (let i = from; i < lines.length; i++) if (mergesWith(lines[i]!, m)) return lines[i];
-  return undefined;
-}
-
-function firstIndex(lines: readonly QorRow[], m: Merge): number {
-  for (let i = 0; i < lines.length; i++) if (mergesWith(lines[i]!, m)) return i;
+/**
+ * `firstIndex` of a planned line. The plan keeps which of its document's lines share its keys,
+ * looking only at the lines added since it last looked: while a document's items are posted
+ * its lines change in their amounts alone, so a line's keys stay what they were.
+ */
+function plannedIndex(lines: readonly QorRow[], plan: Plan, amount: QorNumber): number {
+  if (plan.lines !== lines) {
+    plan.lines = lines;
+    plan.matches.length = 0;
+    plan.looked = 0;
+  }
+  for (let j = plan.looked; j < lines.length; j++) if (keysMatch(lines[j]!, plan.setup)) plan.matches.push(j);
+  plan.looked = lines.length;
+  const matches = plan.matches;
+  for (let k = 0; k < matches.length; k++) {
+    const i = matches[k]!;
+    if (sidesAllow(lines[i]!, plan.setup, amount)) return i;
+  }
   return -1;
 }
 
 /** The document lines of the last document some line of which was merged outside its own lines. */
 let unlikeFor: QorRow[] | null = null;
 
-function addTo(target: QorRow, line: NewLine): void {
-  addAmount(target, 'DUG', line.dug);
-  addAmount(target, 'POT', line.pot);
-  addAmount(target, 'VDUG', line.vdug);
-  addAmount(target, 'VPOT', line.vpot);
+function addTo(target: QorRow, debit: boolean, amount: QorNumber, currency: QorNumber): void {
+  const zero = QorNumber.ZERO;
+  addAmount(target, 'DUG', debit ? amount : zero);
+  addAmount(target, 'POT', debit ? zero : amount);
+  addAmount(target, 'VDUG', debit ? currency : zero);
+  addAmount(target, 'VPOT', debit ? zero : currency);
+}
+
+/** `addTo` of two lines; a sum the two hold alike is worked out once, and both hold the new one. */
+function addToBoth(a: QorRow, b: QorRow, debit: boolean, amount: QorNumber, currency: QorNumber): void {
+  const zero = QorNumber.ZERO;
+  addAmountBoth(a, b, 'DUG', debit ? amount : zero);
+  addAmountBoth(a, b, 'POT', debit ? zero : amount);
+  addAmountBoth(a, b, 'VDUG', debit ? currency : zero);
+  addAmountBoth(a, b, 'VPOT', debit ? zero : currency);
+}
+
+function addAmountBoth(a: QorRow, b: QorRow, field: string, amount: QorNumber): void {
+  const was = a.get(field);
+  if (b.get(field) !== was) {
+    addAmount(a, field, amount);
+    addAmount(b, field, amount);
+    return;
+  }
+  if (amount === QorNumber.ZERO && was instanceof QorNumber && !was.isZero()) return;
+  if (was instanceof QorNumber && amount.isZero() && amount.decimals <= was.decimals) return;
+  const sum = num(was).add(amount);
+  a.set(field, sum);
+  b.set(field, sum);
 }
 
 /** Adds to a line's amount; a sum that is not zero stays as it is when nothing is added to it. */
@@ -308,7 +364,8 @@ function addAmount(target: QorRow, field: string, amount: QorNumber): void {
 }
 
 /** Most lines are merged into one made before: the new line's map is made only when it is kept. */
-function madeLine(doc: QorRow, l: NewLine): QorRow {
+function madeLine(doc: QorRow, l: Setup, amount: QorNumber, currency: QorNumber): QorRow {
+  const zero = QorNumber.ZERO;
   const line: QorRow = new Map();
   if (l.advanceDate !== undefined && l.advanceDate !== null) line.set('_ADVANCE_DATE', l.advanceDate);
   return line
@@ -323,10 +380,10 @@ function madeLine(doc: QorRow, l: NewLine): QorRow {
     .set('DATVAL', l.due)
     .set('DATPRIJ', doc.get('DATPRIJ') ?? null)
     .set('VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ')))
-    .set('DUG', l.dug)
-    .set('POT', l.pot)
-    .set('VDUG', l.vdug)
-    .set('VPOT', l.vpot)
+    .set('DUG', l.debit ? amount : zero)
+    .set('POT', l.debit ? zero : amount)
+    .set('VDUG', l.debit ? currency : zero)
+    .set('VPOT', l.debit ? zero : currency)
     .set('POPDV_STAV', l.popdv);
 }
 
@@ -363,6 +420,9 @@ type Entry = {
   readonly w: string;
   readonly n: number;
   readonly p5: string;
+  /** The scripts' warehouse codes, _OJ_ and _OJ2_, as the line found them. */
+  readonly oj1: QorValue;
+  readonly oj2: QorValue;
   oj: string;
   account: string;
   s: string;
@@ -423,7 +483,7 @@ function begin(state: PostingRunState, r: QorRow): Entry {
   }
   const p5 = NO_LINE_TYPES.has(type) ? ' ' : charAt(flags, 5);
   if (p5 >= '1' && p5 <= '5') oj = text(optionalVariable(state, 'MM_S' + p5));
-  return { doc, r, type, flags, formula, w, n, p5, oj, account, s, vk, b };
+  return { doc, r, type, flags, formula, w, n, p5, oj1, oj2, oj, account, s, vk, b };
 }
 
 /** Whether a source of the firm may change a line's account or document: the account macros. */
@@ -451,6 +511,25 @@ function changesAccounts(sources: ReadonlyMap<string, string>): boolean {
  * at once when its amount takes no waiting; every other goes the whole way.
  */
 export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
+  // Most calls take a plan: kept small, this is soon made fast.
+  const plan = plannedFor(state, r);
+  if (plan === undefined) return unplannedEntry(state, r);
+  if (state.reads === null) state.area('S_MAG_D', [r]);
+  const a = state.amountNow(plan.formula);
+  return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
+}
+
+// Apart from the functions that take them, as a function that makes a function keeps room for
+// what it reads on every call.
+function plannedLater(state: PostingRunState, plan: Plan, a: Promise<QorNumber>): Promise<void> {
+  return a.then((v) => postPlanned(state, plan, round2(v)));
+}
+
+function afterAmountLater(state: PostingRunState, e: Entry, v: Promise<QorNumber>): Promise<void> {
+  return v.then((a) => afterAmount(state, e, round2(a), true));
+}
+
+function unplannedEntry(state: PostingRunState, r: QorRow): void | Promise<void> {
   const e = begin(state, r);
   const type = e.type;
   const account = e.account;
@@ -464,11 +543,9 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
     (r.get('RESOLVED_ADVANCE') !== true && changesAccounts(state.sources))
   )
     return entryWhole(state, e);
-  if (r.has('AMOUNT_DIRECT')) return afterAmount(state, e, round2(num(r.get('AMOUNT_DIRECT'))));
+  if (r.has('AMOUNT_DIRECT')) return afterAmount(state, e, round2(num(r.get('AMOUNT_DIRECT'))), false);
   const v = state.amountNow(e.formula);
-  return v instanceof Promise
-    ? v.then((a) => afterAmount(state, e, round2(a)))
-    : afterAmount(state, e, round2(v));
+  return v instanceof Promise ? afterAmountLater(state, e, v) : afterAmount(state, e, round2(v), true);
 }
 
 /** The rest of a usual line once its amount is known. */
@@ -489,12 +566,17 @@ function codeListAccount(state: PostingRunState, doc: QorRow, account: string): 
   return account;
 }
 
-function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void {
+/** Accounts that stand for another: the tariff's, the work order's, the article's group or kind. */
+const STAND_IN_ACCOUNTS = new Set(['KN_T1 ', 'KN_T2 ', 'RN_T  ', 'RN_P  ', 'AMG   ', 'RVG   ']);
+
+/** A usual line's rest once its amount is known; `plain` when its amount was its expression's. */
+function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber, plain: boolean): void {
   const { doc, r, w } = e;
   let account = e.account;
   const currency = QorNumber.ZERO;
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && !deferred) return;
+  const standIn = STAND_IN_ACCOUNTS.has(account);
   const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
@@ -502,7 +584,7 @@ function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber): void 
   } else account = codeListAccount(state, doc, account);
 
   e.account = account;
-  finish(state, e, amount, currency, deferred);
+  finish(state, e, amount, currency, deferred, plain && !standIn);
 }
 
 /** The whole way of a line: variables, texts, costs, tax splits and the firm's macros. */
@@ -596,7 +678,7 @@ async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
 
   e.account = account;
   e.b = b;
-  finish(state, e, amount, currency, deferred);
+  finish(state, e, amount, currency, deferred, false);
 }
 
 /** The firm's two switches every line reads, by the run's settings, which no line changes. */
@@ -618,10 +700,11 @@ function finish(
   amount: QorNumber,
   currency: QorNumber,
   deferred: boolean,
+  plain: boolean,
 ): void {
-  const { doc, r, formula, flags, p5 } = e;
-  let { account, s, oj, b, vk } = e;
+  const { r, formula, flags } = e;
   if (deferred) {
+    const { account, s, oj, b, vk } = e;
     const key = [state.relationLabel, account, s, oj, formula, flags].join('|');
     if (!state.deferredAdvances.some((x) => x.get('_ADVANCE_KEY') === key)) {
       const rec = new Map(r);
@@ -643,15 +726,24 @@ function finish(
     }
     return;
   }
+  const setup = setupOf(state, e);
+  if (setup === null) return;
+  if (plain) keepPlan(state, e, setup);
+  place(state, e.doc, setup, amount, currency, undefined);
+}
 
+/** Where a line goes, or null when the run posts nothing of it; a missing account is reported. */
+function setupOf(state: PostingRunState, e: Entry): Setup | null {
+  const { doc, r, flags, p5 } = e;
+  let { account, s, oj, b, vk } = e;
   const chart = chartRow(state, account);
   if (chart === undefined) {
     undefinedAccount(state, account);
-    return;
+    return null;
   }
   account = text(chart.get('SIFRA'));
   const kind = charAt(text(chart.get('FAX')), 1);
-  if (state.useSourceBases && account.trimStart().startsWith('27')) return;
+  if (state.useSourceBases && account.trimStart().startsWith('27')) return null;
   if (r.has('OJ_DIRECT')) oj = text(r.get('OJ_DIRECT'));
   if (r.has('SUB_DIRECT')) s = text(r.get('SUB_DIRECT'));
   if (r.has('DOCUMENT_DIRECT')) b = text(r.get('DOCUMENT_DIRECT'));
@@ -681,11 +773,15 @@ function finish(
     vk = 'Nalog: ' + b;
   }
   const advanceDate = r.get('ADVANCE_DATE');
-  const debit = side === 'D';
-  const zero = QorNumber.ZERO;
   const nalog = doc.get('NALOG') ?? null;
   const popdv = switches.noPosition ? '' : text(doc.get('POPDV_STAV'));
-  const line: NewLine = {
+  const withVk = !(p5 === 'V' && !keepLink);
+  const withDue = charAt(flags, 2) === 'V';
+  const variant = (withVk ? 1 : 0) + (withDue ? 2 : 0);
+  const wanted: QorValue[] = [account, advanceDate ?? null, state.ledgerOrderKind, nalog, oj, s, b, popdv];
+  if (withVk) wanted.push(vk);
+  if (withDue) wanted.push(due);
+  return {
     advanceDate,
     vnal: state.ledgerOrderKind,
     nalog,
@@ -695,50 +791,143 @@ function finish(
     b,
     vk,
     due,
-    dug: debit ? amount : zero,
-    pot: debit ? zero : amount,
-    vdug: debit ? currency : zero,
-    vpot: debit ? zero : currency,
     popdv,
+    debit: side === 'D',
+    forceNew,
+    keepLink,
+    bySign: charAt(flags, 3) === '2',
+    wide: state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V'),
+    keys: MERGE_KEYS[variant]!,
+    wanted,
+    variant,
   };
+}
 
-  const withVk = !(p5 === 'V' && !keepLink);
-  const withDue = charAt(flags, 2) === 'V';
-  const keys = MERGE_KEYS[(withVk ? 1 : 0) + (withDue ? 2 : 0)]!;
-  const wanted: QorValue[] = [account, advanceDate ?? null, state.ledgerOrderKind, nalog, oj, s, b, popdv];
-  if (withVk) wanted.push(vk);
-  if (withDue) wanted.push(due);
-  const merge: Merge = { keys, wanted, keepLink, debit, bySign: charAt(flags, 3) === '2', amount };
-
+/** Merges a line into the first one made before that shares its keys, or adds it, numbered. */
+function place(
+  state: PostingRunState,
+  doc: QorRow,
+  setup: Setup,
+  amount: QorNumber,
+  currency: QorNumber,
+  plan: Plan | undefined,
+): void {
   const documentLines = state.documentLines;
   const start = state.documentLineStart;
-  const from = state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V') ? 0 : start;
+  const forceNew = setup.forceNew;
+  const from = setup.wide ? 0 : start;
   if (!forceNew && from !== start) unlikeFor = documentLines;
-  if (forceNew) documentLines.push(madeLine(doc, line));
+  if (forceNew) documentLines.push(madeLine(doc, setup, amount, currency));
   else if (unlikeFor !== documentLines && state.lines.length - start === documentLines.length) {
     // While every line of the document was merged among its own lines, the run's lines from
     // the document's first are the document's lines again, made and added to alike: the line
     // one merges into is the other's at the same place, and where one has none, neither has.
-    const i = firstIndex(documentLines, merge);
+    const i =
+      plan === undefined
+        ? firstIndex(documentLines, setup, amount)
+        : plannedIndex(documentLines, plan, amount);
     if (i >= 0) {
-      addTo(documentLines[i]!, line);
-      addTo(state.lines[start + i]!, line);
+      addToBoth(documentLines[i]!, state.lines[start + i]!, setup.debit, amount, currency);
       return;
     }
-    documentLines.push(madeLine(doc, line));
+    documentLines.push(madeLine(doc, setup, amount, currency));
   } else {
-    const own = firstMatch(documentLines, 0, merge);
-    if (own === undefined) documentLines.push(madeLine(doc, line));
-    else addTo(own, line);
-    const same = firstMatch(state.lines, from, merge);
+    const own = firstMatch(documentLines, 0, setup, amount);
+    if (own === undefined) documentLines.push(madeLine(doc, setup, amount, currency));
+    else addTo(own, setup.debit, amount, currency);
+    const same = firstMatch(state.lines, from, setup, amount);
     if (same !== undefined) {
-      addTo(same, line);
+      addTo(same, setup.debit, amount, currency);
       return;
     }
   }
   const counts = orderCounts(state.lines);
-  const order = text(nalog);
+  const order = text(setup.nalog);
   const count = (counts.get(order) ?? 0) + 1;
   counts.set(order, count);
-  state.lines.push(madeLine(doc, line).set('RBR', QorNumber.fromInt(count)));
+  state.lines.push(madeLine(doc, setup, amount, currency).set('RBR', QorNumber.fromInt(count)));
+}
+
+/**
+ * A usual line of a definition as it posts for the document: all but its amount is the same
+ * for every item while what it was worked out from stays. It is kept for a line of the
+ * definitions as they are (not one the run derived), whose account, codes and due date read
+ * only the document, the tables and the warehouse codes the scripts may set, and that merges
+ * among its own document's lines.
+ */
+type Plan = {
+  readonly state: PostingRunState;
+  readonly doc: QorRow;
+  readonly oj1: QorValue;
+  readonly oj2: QorValue;
+  readonly kindText: string;
+  readonly numberText: string;
+  readonly useSourceBases: boolean;
+  readonly formula: string;
+  readonly setup: Setup;
+  /** The document's lines it last looked at, how many of them, and which share its keys. */
+  lines: readonly QorRow[] | null;
+  looked: number;
+  readonly matches: number[];
+};
+
+const PLANS = new WeakMap<QorRow, Plan>();
+
+/** Fields the run adds to a line it derives from another, or to one of an advance. */
+const DERIVED_FIELDS = [
+  'DEFER_ADVANCE',
+  'RESOLVED_ADVANCE',
+  'KONTO_DIRECT',
+  'AMOUNT_DIRECT',
+  'OJ_DIRECT',
+  'SUB_DIRECT',
+  'DOCUMENT_DIRECT',
+  'DESCRIPTION_DIRECT',
+  'FORCE_NEW',
+  'KEEP_ADVANCE_LINK',
+  'ADVANCE_DATE',
+];
+/** Types of line that read the additional accounts, partners or warehouses of the item. */
+const ITEM_TYPES = new Set(['M', 'K', 'O', 'A']);
+
+function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
+  const { r, flags, p5, type } = e;
+  if (setup.wide || setup.variant >= 2 || charAt(flags, 2) === 'V') return;
+  if (ITEM_TYPES.has(type) || (p5 >= '1' && p5 <= '5')) return;
+  for (const f of DERIVED_FIELDS) if (r.has(f)) return;
+  PLANS.set(r, {
+    state,
+    doc: e.doc,
+    oj1: e.oj1,
+    oj2: e.oj2,
+    kindText: state.documentKindText,
+    numberText: state.documentNumberText,
+    useSourceBases: state.useSourceBases,
+    formula: e.formula,
+    setup,
+    lines: null,
+    looked: 0,
+    matches: [],
+  });
+}
+
+/** The plan of a line made for this document and still holding. */
+function plannedFor(state: PostingRunState, r: QorRow): Plan | undefined {
+  const plan = PLANS.get(r);
+  if (plan === undefined || plan.doc !== state.document || plan.state !== state) return undefined;
+  const context = state.rt.context;
+  if (
+    plan.oj1 !== (OJ_SITE.lookup(context) ?? null) ||
+    plan.oj2 !== (OJ2_SITE.lookup(context) ?? null) ||
+    plan.kindText !== state.documentKindText ||
+    plan.numberText !== state.documentNumberText ||
+    plan.useSourceBases !== state.useSourceBases
+  )
+    return undefined;
+  return plan;
+}
+
+function postPlanned(state: PostingRunState, plan: Plan, amount: QorNumber): void {
+  if (amount.isZero()) return;
+  place(state, plan.doc, plan.setup, amount, QorNumber.ZERO, plan);
 }

@@ -9,7 +9,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
 import type { PostingRunState } from './posting_state';
 import type { PostingSite } from './posting_state';
-import { flag, isEmpty, num, putAt, sitesOf, text, wanted } from './posting_state';
+import { flag, isEmpty, num, put, putAt, sitesOf, text, wanted } from './posting_state';
 import { tariffRates } from './posting_taxes';
 
 export const POPDV_SOURCE = 'SYS/POPDV_RD.INI';
@@ -107,7 +107,7 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
     }
     position = candidate;
   }
-  state.vars(new Map<string, QorValue>([['CPOPDV_STAV', position]]));
+  put(state, 'CPOPDV_STAV', position);
 
   let accounts: string[] | null = null;
   let description: string | null = null;
@@ -130,13 +130,20 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   }
   const noPosition = flag(state.global.get('NO_R_POPDV'));
   const ownVk = isEmpty(doc.get('VK'));
-  const mark = (l: QorRow): void => {
-    const konto = text(l.get('KONTO'));
-    const matches = accounts === null || accounts.some((p) => konto.startsWith(p));
-    l.set('POPDV_STAV', matches && !noPosition ? position : '');
-    if (matches && accounts !== null && ownVk && description !== null)
-      l.set('VK', description + ' ' + text(l.get('VK')));
-  };
-  fresh.forEach(mark);
-  state.documentLines.forEach(mark);
+  for (const lines of [fresh, state.documentLines])
+    for (const l of lines) mark(l, accounts, noPosition ? '' : position, ownVk ? description : null);
+}
+
+/** Puts a line's VAT position, and the rule's text before its own where the rule's accounts take it. */
+function mark(
+  l: QorRow,
+  accounts: readonly string[] | null,
+  position: string,
+  description: string | null,
+): void {
+  const konto = text(l.get('KONTO'));
+  const matches = accounts === null || accounts.some((p) => konto.startsWith(p));
+  l.set('POPDV_STAV', matches ? position : '');
+  if (matches && accounts !== null && description !== null)
+    l.set('VK', description + ' ' + text(l.get('VK')));
 }

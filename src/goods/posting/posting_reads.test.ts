@@ -87,6 +87,40 @@ describe('a run that sets only what its expressions read', () => {
     30_000,
   );
 
+  test("lines that take an account or a warehouse from the item's variables read them as the item set them", async () => {
+    const t = tables(['I_CENA', 'I_CENA', 'I_POREZ', 'I_POREZ'], [''], 'I_CENA');
+    // The first line of each relation takes its account from KN_S1, the second its warehouse
+    // from MM_S2; the firm's settings hold both names, which a run that left them unset reads.
+    let g = 0;
+    t.S_MAG_D = (t.S_MAG_D as Row[]).map((r) => {
+      if (r.tip !== 'G') return r;
+      const at = g++ % 4;
+      return at === 0 ? { ...r, tel: 'K' } : at === 1 ? { ...r, fax: 'P   2' } : r;
+    });
+    t.SETTINGS = [{ gsw_s_err2: 'N', gsw_glk_oj: 'D', kn_s1: '1320', mm_s2: '  99' }];
+    const lean = (await posted(t, {})) as { reads: string[]; errors: string[] };
+    const full = await posted(t, UNRELATED);
+    expect(lean.reads).toEqual(expect.arrayContaining(['KN_S1', 'MM_S2']));
+    // The item leaves both blank: the account is missing, the warehouse code blank.
+    expect(lean.errors[0]).toMatch(/nedostaje konto/);
+    expect({ ...lean, reads: null }).toEqual(full);
+  }, 30_000);
+
+  test('the additional codes are read only where a line takes them', () => {
+    const codes = (tel: string, fax: string): boolean[] => {
+      const reads = runReads(
+        new Map(),
+        new PostingData({ S_MAG_D: [{ tip: 'G', sifra: '  B110  1', rbr: 1, tel, fax, adresa: 'I_CENA' }] }),
+      )!;
+      return ['KN_S1', 'PP_S3', 'MM_S5'].map((n) => reads.has(n));
+    };
+    expect(codes(' ', 'D')).toEqual([false, false, false]);
+    expect(codes('2', 'P  2')).toEqual([false, false, false]);
+    expect(codes('M', 'D')).toEqual([true, true, true]);
+    expect(codes('A', 'D')).toEqual([true, true, true]);
+    expect(codes(' ', 'D   4')).toEqual([true, true, true]);
+  });
+
   test('a variable no one set is still reported as unknown', async () => {
     const t = tables(['I_CENA', 'I_CENA', 'I_POREZ', 'NEPOZNATA'], [''], 'I_CENA');
     const lean = (await posted(t, {})) as { errors: string[] };

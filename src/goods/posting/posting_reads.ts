@@ -13,17 +13,23 @@ import { text } from './posting_state';
 
 /**
  * Variables the posting code reads back itself, whatever the expressions read: the warehouse
- * codes and tax date of every line, the counters of cost taxes and the accounts, partners and
- * warehouses of the lines that take them from variables.
+ * codes and tax date of every line and the counters of cost taxes.
  */
-const ENGINE_READS = [
-  '_OJ_',
-  '_OJ2_',
-  'MP9',
-  'POREZZT_DA',
-  'POREZZT_NE',
-  ...[1, 2, 3, 4, 5].flatMap((n) => ['KN_S' + n, 'PP_S' + n, 'MM_S' + n]),
-];
+const ENGINE_READS = ['_OJ_', '_OJ2_', 'MP9', 'POREZZT_DA', 'POREZZT_NE'];
+
+/**
+ * The additional accounts, partners and warehouses of an item, which only lines of the kinds
+ * that take them from variables read, or a line whose warehouse is one of them.
+ */
+const LINE_CODES = [1, 2, 3, 4, 5].flatMap((n) => ['KN_S' + n, 'PP_S' + n, 'MM_S' + n]);
+const CODE_TYPES = new Set(['M', 'K', 'O', 'A']);
+
+/** Whether a posting line reads the item's additional codes: by its kind, or its warehouse. */
+function readsLineCodes(line: QorRow): boolean {
+  const tel = text(line.get('TEL'));
+  const p5 = text(line.get('FAX')).charAt(4);
+  return CODE_TYPES.has(tel.charAt(0)) || (p5 >= '1' && p5 <= '5');
+}
 
 /** Calls that read nothing but their arguments, whatever the run's tables hold. */
 const PURE_CALLS = new Set(['ABS', 'EMPTY', 'IF', 'IIF', 'INT', 'MAX', 'MIN', 'ROUND']);
@@ -89,6 +95,7 @@ export function runReads(
   for (const r of tables.rows('S_MAG_D')) {
     const tip = r.get('TIP');
     if (tip !== 'F' && tip !== 'G') continue;
+    if (tip === 'G' && readsLineCodes(r)) for (const name of LINE_CODES) reads.add(name);
     if (!textReads(text(r.get('NAZIV')), reads)) return null;
     const formula = formulaOf(text(r.get('ADRESA')));
     // A text or number line may start its expression with "+"; an advance line reads the

@@ -24,14 +24,17 @@ function progressText(doc: QorRow): string {
   return `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
 }
 
+function trimmed(doc: QorRow, field: string): string {
+  return text(doc.get(field)).trim();
+}
+
 function documentLine(state: PostingRunState, doc: QorRow): string {
   const row = state.data
     .rows('DOCUMENT_NAMES')
     .find((r) => (r.get('VRSTA') ?? null) === (doc.get('VRSTA') ?? null));
   const name =
     row === undefined || row.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(row.get('NAZIV'));
-  const t = (f: string): string => text(doc.get(f)).trim();
-  return `Dokument "${name.trim()}" ${t('VRSTA')}-${t('SIFOJ')}/${t('BROJ')}`;
+  return `Dokument "${name.trim()}" ${trimmed(doc, 'VRSTA')}-${trimmed(doc, 'SIFOJ')}/${trimmed(doc, 'BROJ')}`;
 }
 
 function report(state: PostingRunState, message: string, own?: string[]): void {
@@ -209,10 +212,12 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
 }
 
 function resultOf(state: PostingRunState, doc: QorRow, m0: number, e0: number): PostingDocument {
+  // The document's lines are its own, apart from the run's, and nothing changes them once the
+  // document is posted: they are its result as they are.
   return new PostingDocument(
     text(doc.get('NALOG')),
     documentLine(state, doc),
-    state.documentLines.map((l) => new Map(l)),
+    state.documentLines.slice(),
     state.messages.slice(m0),
     state.errors.slice(e0),
   );

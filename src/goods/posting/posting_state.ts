@@ -39,8 +39,9 @@ export interface PostingState {
 
 export const HUNDRED = QorNumber.fromInt(100);
 
+/** A number to two places; one held to two places already is the number itself. */
 export function round2(n: QorNumber): QorNumber {
-  return n.round(2);
+  return n.decimals === 2 ? n : n.round(2);
 }
 
 /** Zero to two places, as `round2` makes it: numbers never change, so one serves every item. */
@@ -221,6 +222,8 @@ export interface PostingRunState extends PostingState {
   readonly showEntries: boolean;
   reads: ReadonlySet<string> | null;
   calculate(): Promise<void>;
+  /** `calculate`, done at once when it takes no waiting. */
+  calculateNow(): void | Promise<void>;
   exprNow(text: string): QorValue | Promise<QorValue>;
   amountNow(text: string): QorNumber | Promise<QorNumber>;
   vars(values: ReadonlyMap<string, QorValue>): void;

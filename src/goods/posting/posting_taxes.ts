@@ -19,14 +19,28 @@ import {
   wanted,
 } from './posting_state';
 
+/** The accounts of each tax number, made once: every item's split reads them. */
+const TAX_FIELDS: readonly (readonly string[])[] = [1, 2, 3].map((n) =>
+  n === 1
+    ? ['KONTO_U1', 'KONTO_I1', 'KONTO_U2', 'KONTO_I2', 'KONTO_U3', 'KONTO_I3']
+    : ['KONTO_U' + n, 'KONTO_I' + n],
+);
+
 export function taxFields(taxNumber: number): string[] {
-  if (taxNumber === 1) return ['KONTO_U1', 'KONTO_I1', 'KONTO_U2', 'KONTO_I2', 'KONTO_U3', 'KONTO_I3'];
-  return ['KONTO_U' + taxNumber, 'KONTO_I' + taxNumber];
+  const known = TAX_FIELDS[taxNumber - 1];
+  return known === undefined ? ['KONTO_U' + taxNumber, 'KONTO_I' + taxNumber] : [...known];
+}
+
+function fieldsOf(taxNumber: number): readonly string[] {
+  return TAX_FIELDS[taxNumber - 1] ?? taxFields(taxNumber);
 }
 
 export function sameTax(a: QorRow, b: QorRow, taxNumber: number): boolean {
   if (!num(a.get('STOPA')).equals(num(b.get('STOPA')))) return false;
-  return taxFields(taxNumber).every((f) => (a.get(f) ?? null) === (b.get(f) ?? null));
+  const fields = fieldsOf(taxNumber);
+  for (let i = 0; i < fields.length; i++)
+    if ((a.get(fields[i]!) ?? null) !== (b.get(fields[i]!) ?? null)) return false;
+  return true;
 }
 
 function headerCandidates(state: PostingState, warehouse: string, date: QorValue | undefined): QorRow[] {
@@ -81,32 +95,48 @@ type Tariff = { readonly header: QorRow | null; rates: readonly QorRow[] | null 
  */
 const NO_TARIFF: Tariff = { header: null, rates: null };
 
-const TARIFFS = new WeakMap<readonly QorRow[], { length: number; found: Map<string, Tariff> }>();
+const TARIFFS = new WeakMap<
+  readonly QorRow[],
+  {
+    length: number;
+    found: Map<string, Tariff>;
+    /** The tariff found last and what it was found by: an item asks for it three times and more. */
+    last: { tbr: string; warehouse: string; day: number | null; tariff: Tariff } | null;
+  }
+>();
 
 function tariffOf(state: PostingState, warehouse: string, date: QorValue | undefined): Tariff {
   const rows = state.data.rows('S_TBR');
   if (rows.length === 0) return NO_TARIFF;
   const d = date === undefined || date === null ? state.document.get('DATUM') : date;
   const day = asDate(d);
-  const key =
-    text(state.item.get('TBR')) + '\u0000' + warehouse + '\u0000' + (day === null ? '' : day.epochDay);
+  const tbr = text(state.item.get('TBR'));
+  const epochDay = day === null ? null : day.epochDay;
   let cache = TARIFFS.get(rows);
   if (cache === undefined || cache.length !== rows.length) {
-    cache = { length: rows.length, found: new Map() };
+    cache = { length: rows.length, found: new Map(), last: null };
     TARIFFS.set(rows, cache);
   }
+  const last = cache.last;
+  if (last !== null && last.tbr === tbr && last.warehouse === warehouse && last.day === epochDay)
+    return last.tariff;
+  const key = tbr + '\u0000' + warehouse + '\u0000' + (epochDay === null ? '' : epochDay);
   let tariff = cache.found.get(key);
   if (tariff === undefined) {
     // A missing date is said each time it is asked: nothing is kept for it.
     tariff = { header: findHeader(state, warehouse, date), rates: null };
     cache.found.set(key, tariff);
   }
+  cache.last = { tbr, warehouse, day: epochDay, tariff };
   return tariff;
 }
 
 export function tariffHeader(state: PostingState, warehouse: string, date?: QorValue): QorRow {
   return tariffOf(state, warehouse, date).header ?? new Map();
 }
+
+/** The header of a tariff with none found, which is only read: one serves every item. */
+const NO_HEADER: QorRow = new Map();
 
 export function tariffRates(state: PostingState, warehouse: string, date?: QorValue): QorRow[] {
   const tariff = tariffOf(state, warehouse, date);
@@ -147,7 +177,7 @@ export function taxDistribution(
   taxNumber: number,
   date?: QorValue,
 ): QorRow[] {
-  const header = tariffHeader(state, warehouse, date);
+  const header = tariffOf(state, warehouse, date).header ?? NO_HEADER;
   putAt(state, TARIFF_SITES[0]!, text(header.get('KONTO_U1')));
   putAt(state, TARIFF_SITES[1]!, text(header.get('KONTO_I1')));
   const quantity = num(state.item.get('KOLICINA'));
@@ -158,15 +188,23 @@ export function taxDistribution(
       putAt(state, site, roundedProduct(num(state.item.get(NKP_FIELDS[i]!)), quantity));
   }
   const entries: QorRow[] = [];
-  for (const rate of tariffRates(state, warehouse, date)) {
-    if (!entries.some((e) => sameTax(e, rate, taxNumber))) {
+  const tariff = tariffOf(state, warehouse, date);
+  const rates =
+    tariff.header === null || tariff.header.size === 0
+      ? []
+      : (tariff.rates ??= findRates(state, tariff.header));
+  for (const rate of rates) {
+    let seen = false;
+    for (let j = 0; j < entries.length && !seen; j++) seen = sameTax(entries[j]!, rate, taxNumber);
+    if (!seen) {
       const entry = new Map(rate);
       entry.set('AMOUNT', QorNumber.ZERO);
       entries.push(entry);
     }
   }
   if (entries.length === 0) return entries;
-  distribute(amount, entries).forEach((share, j) => entries[j]!.set('AMOUNT', share));
+  const shares = distribute(amount, entries);
+  for (let j = 0; j < shares.length; j++) entries[j]!.set('AMOUNT', shares[j]!);
   return entries;
 }
 
@@ -181,12 +219,9 @@ export function mergeTax(totals: QorRow[], entries: readonly QorRow[], taxNumber
 /** STOPA with two decimals padded to six, then the tax number's accounts without separators. */
 export function rateText(entry: QorRow, taxNumber: number): string {
   const rate = num(entry.get('STOPA')).fixed(2).padStart(6, ' ');
-  return (
-    rate +
-    taxFields(taxNumber)
-      .map((f) => text(entry.get(f)))
-      .join('')
-  );
+  let accounts = '';
+  for (const f of fieldsOf(taxNumber)) accounts += text(entry.get(f));
+  return rate + accounts;
 }
 
 /** The amounts' and rates' sites of the item's (I_) and the document's (T_) lists, by tax number. */

@@ -1,9 +1,13 @@
 // Messages between the posting dialog and its background worker. Script values cross the port in
-// their tagged JSON form, so exact numbers and dates arrive as they left.
+// their tagged JSON form, so exact numbers and dates arrive as they left; the run's lines, tens
+// of thousands of values, cross as flat lists of plain values.
 
-import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
+import { toIsoDate } from '../../base/dates/calendar_date';
+import { qorDateOfText, qorDecode, qorEncode, qorNumberOfText } from '../../script/data/qor_json_values';
 import type { QorRow } from '../../script/sql/qor_data_source';
-import type { QorNumber } from '../../script/values/qor_number';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
 import { PostingDocument, PostingResult } from './posting_data';
 import type { PostingOrder } from './posting_data';
 
@@ -23,42 +27,189 @@ export type PostingFromWorker =
   | { kind: 'done'; result: unknown; showEntries: boolean }
   | { kind: 'error'; message: string };
 
-type EncodedDocument = { nalog: string; text: string; lines: unknown; messages: string[]; errors: string[] };
+/**
+ * Rows as flat lists: each row's shape (its fields in their order and the kind of each value)
+ * and its values one after another. A value is a text (S), nothing (U), a truth (B), a number
+ * as a plain number that prints as its own text (N) or as that text (T), a date as
+ * year-month-day (D) or the empty date (E). Rows holding any other value cross in the tagged
+ * form (`tagged`).
+ */
+type PackedRows =
+  { fields: string[][]; kinds: string[]; shape: number[]; cells: unknown[] } | { tagged: unknown };
+
+// The row being packed: its fields and the kinds of its values so far, whether it still has the
+// shape of the row before it, and whether all its values could be packed.
+const rowFields: string[] = [];
+const rowKinds: string[] = [];
+let rowLength = 0;
+let rowCells: unknown[] = [];
+let lastFields: readonly string[] = [];
+let lastKinds = '';
+let rowSame = true;
+let rowPlain = true;
+
+function packCell(v: QorValue, k: string): void {
+  let kind: string;
+  if (typeof v === 'string') {
+    kind = 'S';
+    rowCells.push(v);
+  } else if (v === null) {
+    kind = 'U';
+    rowCells.push(null);
+  } else if (typeof v === 'boolean') {
+    kind = 'B';
+    rowCells.push(v);
+  } else if (v instanceof QorNumber) {
+    const t = v.toString();
+    const n = Number(t);
+    if (String(n) === t) {
+      kind = 'N';
+      rowCells.push(n);
+    } else {
+      kind = 'T';
+      rowCells.push(t);
+    }
+  } else if (v === QorEmptyDate) {
+    kind = 'E';
+    rowCells.push(null);
+  } else if (v instanceof QorDate) {
+    kind = 'D';
+    rowCells.push(toIsoDate(v.date));
+  } else {
+    rowPlain = false;
+    return;
+  }
+  const i = rowLength++;
+  rowFields[i] = k;
+  rowKinds[i] = kind;
+  if (rowSame && (lastFields[i] !== k || lastKinds[i] !== kind)) rowSame = false;
+}
+
+function isShape(fields: readonly string[], kinds: string): boolean {
+  if (fields.length !== rowLength) return false;
+  for (let i = 0; i < rowLength; i++)
+    if (fields[i] !== rowFields[i] || kinds[i] !== rowKinds[i]) return false;
+  return true;
+}
+
+export function packRows(rows: readonly QorRow[]): PackedRows {
+  const fields: string[][] = [];
+  const kinds: string[] = [];
+  const shape: number[] = [];
+  const cells: unknown[] = [];
+  let last = -1;
+  rowPlain = true;
+  rowCells = cells;
+  lastFields = [];
+  lastKinds = '';
+  for (const row of rows) {
+    rowLength = 0;
+    rowSame = true;
+    row.forEach(packCell);
+    if (!rowPlain) {
+      rowCells = [];
+      return { tagged: qorEncode(rows) };
+    }
+    // Most rows have the shape of the row before them.
+    let s = rowSame && rowLength === lastFields.length && last >= 0 ? last : -1;
+    for (let i = 0; s < 0 && i < kinds.length; i++) if (isShape(fields[i]!, kinds[i]!)) s = i;
+    if (s < 0) {
+      s = kinds.length;
+      fields.push(rowFields.slice(0, rowLength));
+      kinds.push(rowKinds.slice(0, rowLength).join(''));
+    }
+    shape.push(s);
+    last = s;
+    lastFields = fields[s]!;
+    lastKinds = kinds[s]!;
+  }
+  rowCells = [];
+  return { fields, kinds, shape, cells };
+}
+
+export function unpackRows(packed: PackedRows): QorRow[] {
+  if ('tagged' in packed) return qorDecode(packed.tagged) as QorRow[];
+  const { fields, kinds, shape, cells } = packed;
+  const rows: QorRow[] = [];
+  // Numbers and dates do not change: the lines' many equal ones (zeros, the documents' days)
+  // are read once each.
+  const numbers = new Map<unknown, QorNumber>();
+  const dates = new Map<string, QorDate>();
+  let c = 0;
+  for (const s of shape) {
+    const names = fields[s]!;
+    const kind = kinds[s]!;
+    const row: QorRow = new Map();
+    for (let i = 0; i < names.length; i++) {
+      const v = cells[c++];
+      const k = kind[i];
+      let value: QorValue;
+      if (k === 'N' || k === 'T') {
+        let n = numbers.get(v);
+        if (n === undefined) numbers.set(v, (n = qorNumberOfText(k === 'N' ? String(v) : (v as string))));
+        value = n;
+      } else if (k === 'D') {
+        let d = dates.get(v as string);
+        if (d === undefined) dates.set(v as string, (d = qorDateOfText(v as string)));
+        value = d;
+      } else value = k === 'E' ? QorEmptyDate : (v as QorValue);
+      row.set(names[i]!, value);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+type PackedDocuments = {
+  nalog: string[];
+  text: string[];
+  /** How many of `lines` each document has, in their order. */
+  counts: number[];
+  lines: PackedRows;
+  messages: string[][];
+  errors: string[][];
+};
+
+type PackedResult = {
+  lines: PackedRows;
+  documentUpdates: PackedRows;
+  documents: PackedDocuments;
+  orders: unknown;
+  messages: string[];
+  errors: string[];
+};
 
 export function encodeResult(r: PostingResult): unknown {
-  return qorEncode(
-    new Map<string, unknown>([
-      ['lines', r.lines],
-      ['documentUpdates', r.documentUpdates],
-      [
-        'documents',
-        r.documents.map(
-          (d) =>
-            new Map<string, unknown>(
-              Object.entries({
-                nalog: d.nalog,
-                text: d.text,
-                lines: d.lines,
-                messages: d.messages,
-                errors: d.errors,
-              }),
-            ),
-        ),
-      ],
-      ['orders', r.orders.map((o) => new Map<string, unknown>(Object.entries(o)))],
-      ['messages', r.messages],
-      ['errors', r.errors],
-    ]),
-  );
+  const docs = r.documents;
+  const result: PackedResult = {
+    lines: packRows(r.lines),
+    documentUpdates: packRows(r.documentUpdates),
+    documents: {
+      nalog: docs.map((d) => d.nalog),
+      text: docs.map((d) => d.text),
+      counts: docs.map((d) => d.lines.length),
+      lines: packRows(docs.flatMap((d) => d.lines)),
+      messages: docs.map((d) => [...d.messages]),
+      errors: docs.map((d) => [...d.errors]),
+    },
+    orders: qorEncode(r.orders.map((o) => new Map<string, unknown>(Object.entries(o)))),
+    messages: [...r.messages],
+    errors: [...r.errors],
+  };
+  return result;
 }
 
 export function decodeResult(encoded: unknown): PostingResult {
-  const m = qorDecode(encoded) as Map<string, unknown>;
-  const docs = (m.get('documents') as Map<string, unknown>[]).map((d) => {
-    const o = Object.fromEntries(d) as unknown as EncodedDocument;
-    return new PostingDocument(o.nalog, o.text, o.lines as QorRow[], o.messages, o.errors);
+  const m = encoded as PackedResult;
+  const d = m.documents;
+  const lines = unpackRows(d.lines);
+  let at = 0;
+  const docs = d.counts.map((count, i) => {
+    const own = lines.slice(at, at + count);
+    at += count;
+    return new PostingDocument(d.nalog[i]!, d.text[i]!, own, d.messages[i]!, d.errors[i]!);
   });
-  const orders = (m.get('orders') as Map<string, unknown>[]).map((o) => {
+  const orders = (qorDecode(m.orders) as Map<string, unknown>[]).map((o) => {
     const x = Object.fromEntries(o) as Record<string, unknown>;
     return {
       errors: x.errors as string[],
@@ -70,11 +221,11 @@ export function decodeResult(encoded: unknown): PostingResult {
     } satisfies PostingOrder;
   });
   return new PostingResult(
-    m.get('lines') as QorRow[],
-    m.get('documentUpdates') as QorRow[],
+    unpackRows(m.lines),
+    unpackRows(m.documentUpdates),
     docs,
     orders,
-    m.get('messages') as string[],
-    m.get('errors') as string[],
+    m.messages,
+    m.errors,
   );
 }

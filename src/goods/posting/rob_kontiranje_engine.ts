@@ -12,7 +12,7 @@ import { ZivUru } from '../../script/sql/ziv_uru';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
-import { calculate } from './posting_calculate';
+import { calculate, calculateNow } from './posting_calculate';
 import { PostingData } from './posting_data';
 import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
@@ -44,21 +44,31 @@ const MOST_NAMES = 4096;
 
 /** A plain record: upper-case names and texts, truths, numbers, dates or nothing as values. */
 function plainRecord(row: QorRow): boolean {
-  for (const [k, v] of row) {
-    if (!UPPER_NAMES.has(k)) {
-      if (k.toUpperCase() !== k) return false;
-      if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
+  // Every item's row is looked through: with no pair made for each field.
+  plainSoFar = true;
+  row.forEach(plainField);
+  return plainSoFar;
+}
+
+let plainSoFar = true;
+
+function plainField(v: QorValue, k: string): void {
+  if (!plainSoFar) return;
+  if (!UPPER_NAMES.has(k)) {
+    if (k.toUpperCase() !== k) {
+      plainSoFar = false;
+      return;
     }
-    if (
-      v !== null &&
-      typeof v !== 'string' &&
-      typeof v !== 'boolean' &&
-      !(v instanceof QorNumber) &&
-      !(v instanceof QorDate)
-    )
-      return false;
+    if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
   }
-  return true;
+  if (
+    v !== null &&
+    typeof v !== 'string' &&
+    typeof v !== 'boolean' &&
+    !(v instanceof QorNumber) &&
+    !(v instanceof QorDate)
+  )
+    plainSoFar = false;
 }
 
 /**
@@ -83,6 +93,31 @@ class HeldRecord extends Map<string, QorValue> {
     super.clear();
   }
 }
+
+/**
+ * Whether an open area closed and opened again would come back as it is: at its number (the
+ * lowest no other area has) and last among the areas. Seen in one look over the areas while
+ * the numbers are small. AS_IS when both, AT_NUMBER when at its number but not last now (as
+ * the close and open would leave it), and -1 when at another number.
+ */
+function comesBackAsIs(areas: QorWorkAreas, open: QorArea): number {
+  const n = open.number;
+  if (!(n >= 1 && n <= 30)) return numberAgain(areas, open) === n ? AT_NUMBER : -1;
+  let below = 0;
+  let taken = false;
+  let last: QorArea | null = null;
+  for (const a of areas.areas.values()) {
+    last = a;
+    if (a === open) continue;
+    if (a.number === n) taken = true;
+    else if (a.number >= 1 && a.number < n) below |= 1 << a.number;
+  }
+  // Every number below its own is another area's, and its own is no other's.
+  const full = ((1 << n) - 1) & ~1;
+  return taken || below !== full ? -1 : last === open ? AS_IS : AT_NUMBER;
+}
+const AS_IS = 1;
+const AT_NUMBER = 0;
 
 /** The number a closed area's alias gets when opened again: the lowest one no other area has. */
 function numberAgain(areas: QorWorkAreas, closed: QorArea): number {
@@ -118,6 +153,11 @@ function expressionFailed(expression: string, e: unknown): never {
   if (isCancelled(e)) throw e;
   const message = e instanceof Error ? e.message : String(e);
   throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
+}
+
+/** Apart from `exprNow`, which would otherwise make room for the expression on every call. */
+function failedLater(expression: string, v: Promise<QorValue>): Promise<QorValue> {
+  return v.catch((e: unknown) => expressionFailed(expression, e));
 }
 
 function asAmount(v: QorValue): QorNumber {
@@ -157,9 +197,12 @@ export class RobKontiranjeEngine implements PostingRunState {
   private _defWarehouse: QorValue | undefined = undefined;
   private _defKind: QorValue | undefined = undefined;
   private _defFound: { fax: string; tel: string } | null = null;
+  private _defDocument: QorRow | null = null;
   private readonly _rowIndexes = new WeakMap<readonly QorRow[], Map<string, RowIndex>>();
   /** The copy of each definition row the definitions' work area was last opened with. */
   private readonly _heldDefinitions = new WeakMap<QorRow, HeldRecord>();
+  /** Rows found plain records by a run that writes to no row. */
+  private readonly _plainRows = new WeakSet<QorRow>();
   /** The work areas this engine opened, whose lists of copies are its own to fill again. */
   private readonly _ownAreas = new WeakSet<QorArea>();
   relationLabel = '';
@@ -235,6 +278,11 @@ export class RobKontiranjeEngine implements PostingRunState {
     return calculate(this);
   }
 
+  /** `calculate`, done at once when it takes no waiting. */
+  calculateNow(): void | Promise<void> {
+    return calculateNow(this);
+  }
+
   /** The whole preparation of the tables' order range. */
   prepare(): Promise<PostingResult> {
     return prepareRun(this);
@@ -255,7 +303,7 @@ export class RobKontiranjeEngine implements PostingRunState {
   exprNow(expression: string): QorValue | Promise<QorValue> {
     try {
       const v = this.rt.expression(expression);
-      return v instanceof Promise ? v.catch((e: unknown) => expressionFailed(expression, e)) : v;
+      return v instanceof Promise ? failedLater(expression, v) : v;
     } catch (e) {
       return expressionFailed(expression, e);
     }
@@ -275,8 +323,13 @@ export class RobKontiranjeEngine implements PostingRunState {
     const reads = this.reads;
     // A run that knows what it reads sets a row's fields only where a name is read; the fields'
     // names are upper-case, as the run's tables give them, and a name that is not is set anyway.
-    if (reads === null) for (const [k, v] of values) put(this, k, v);
-    else for (const [k, v] of values) if (reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
+    // Called for every item with its row and the document's: a row is gone through with no
+    // pair made for each of its fields.
+    if (reads === null) values.forEach((v, k) => put(this, k, v));
+    else
+      values.forEach((v, k) => {
+        if (reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
+      });
   }
 
   /** The first row of a table whose field equals the value, or an empty row. */
@@ -331,6 +384,10 @@ export class RobKontiranjeEngine implements PostingRunState {
   /** The definition of the document being posted. */
   private _documentDefinition(): { fax: string; tel: string } {
     const doc = this.document;
+    // An item asks a dozen times: while nothing of the run writes to rows, the document it
+    // was found for has it still.
+    if (doc === this._defDocument && this.reads !== null && this._defFound !== null) return this._defFound;
+    this._defDocument = doc;
     const w = doc.get('SIFOJ');
     const k = doc.get('VRSTA');
     let found = this._defFound;
@@ -363,18 +420,17 @@ export class RobKontiranjeEngine implements PostingRunState {
     const areas = this.rt.areas;
     const key = name.toUpperCase();
     const open = areas.areas.get(key);
-    if (
-      open !== undefined &&
-      this._ownAreas.has(open) &&
-      !areas.loaders.has(key) &&
-      open.blank.size === 0 &&
-      numberAgain(areas, open) === open.number &&
-      this._fill(key, rows, open.rows)
-    ) {
+    const again =
+      open !== undefined && this._ownAreas.has(open) && !areas.loaders.has(key) && open.blank.size === 0
+        ? comesBackAsIs(areas, open)
+        : -1;
+    if (open !== undefined && again >= AT_NUMBER && this._fill(key, rows, open.rows)) {
       open.recno = 1;
       open.bof = open.rows.length === 0;
-      areas.areas.delete(key);
-      areas.areas.set(key, open);
+      if (again !== AS_IS) {
+        areas.areas.delete(key);
+        areas.areas.set(key, open);
+      }
       if (areas.selected === null) areas.selected = key;
       return;
     }
@@ -388,10 +444,15 @@ export class RobKontiranjeEngine implements PostingRunState {
     if (alias !== 'S_MAG_D') {
       // A run whose expressions only read variables by name writes to no work area: its areas
       // hold the rows themselves, which read as their copies would.
+      // Nothing such a run does changes a row either: a row once found plain stays so.
       const copies = this.reads === null;
+      const plain = this._plainRows;
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i]!;
-        if (!plainRecord(row)) return false;
+        if (copies || !plain.has(row)) {
+          if (!plainRecord(row)) return false;
+          if (!copies) plain.add(row);
+        }
         into[i] = copies ? new Map(row) : row;
       }
       return true;

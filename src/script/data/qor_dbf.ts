@@ -13,7 +13,7 @@ import { QorNumber } from '../values/qor_number';
 import { qorEquals } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
 import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
-import { qorClear } from '../runtime/qor_compile';
+import { qorClearRuns } from '../runtime/qor_compile';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { qorInteger, qorText } from '../values/qor_values';
 import {
@@ -23,11 +23,11 @@ import {
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
-  seekPlace,
-  sortTexts,
+  recordKeyWriterOf,
   sortableTexts,
 } from './qor_dbf_keys';
-import type { QorSeekTable } from './qor_dbf_keys';
+import type { QorKeyIndex } from './qor_dbf_key_index';
+import { QorKeyBytes, keyIndexOf, keyIndexPlace, keyIndexRunEnd } from './qor_dbf_key_index';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
 
@@ -49,12 +49,11 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /** The order as sorted by sortable texts, with those texts and the seek table of the sort. */
-  search: {
-    order: readonly number[];
-    texts: readonly string[];
-    table: QorSeekTable | null;
-  } | null;
+  /**
+   * The order of text keys as their index sorted it, with the keys it was made of, or null for
+   * keys written from the records' bytes (which hold while the records do).
+   */
+  search: { order: readonly number[]; keys: readonly QorValue[] | null; index: QorKeyIndex } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
@@ -138,6 +137,14 @@ type Blanks = {
   readonly empties: readonly QorValue[];
   /** Each field's place in the lists, when no two fields have one name; else null. */
   readonly places: ReadonlyMap<QorField, number> | null;
+  /**
+   * The name text of the pair at each position of the last list of pairs, and the place of its
+   * field: a program appends with the same names in the same order record after record.
+   */
+  readonly pairTexts: unknown[];
+  readonly pairPlaces: number[];
+  /** The values of the record made last, in field order. */
+  readonly values: QorValue[];
 };
 const blanksOf = new WeakMap<readonly QorField[], Blanks>();
 
@@ -150,6 +157,9 @@ function blanks(fields: readonly QorField[]): Blanks {
       names,
       empties: fields.map((f) => f.empty),
       places: new Set(names).size === names.length ? places : null,
+      pairTexts: [],
+      pairPlaces: [],
+      values: [],
     };
     blanksOf.set(fields, known);
   }
@@ -168,7 +178,8 @@ function blankOf(fields: readonly QorField[]): QorMap {
  * order, as a blank record given the values one after another holds them.
  */
 function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorMap {
-  const { names, empties, places } = blanks(fields);
+  const known = blanks(fields);
+  const { names, empties, places, pairTexts, pairPlaces, values } = known;
   if (places === null) {
     const record = blankOf(fields);
     for (const pair of list) {
@@ -177,14 +188,29 @@ function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorM
     }
     return record;
   }
-  const values = empties.slice();
-  for (const pair of list) {
-    const field = pairField(fields, pair);
-    values[places.get(field)!] = field.value((pair as QorValue[])[1]);
+  const n = names.length;
+  for (let i = 0; i < n; i++) values[i] = empties[i]!;
+  for (let k = 0; k < list.length; k++) {
+    const pair = list[k]!;
+    let place: number;
+    // The same name text at the same position names the same field; any other is looked up.
+    if (Array.isArray(pair) && pair.length === 2 && pair[0] === pairTexts[k]) place = pairPlaces[k]!;
+    else {
+      place = places.get(pairField(fields, pair))!;
+      pairTexts[k] = (pair as QorValue[])[0];
+      pairPlaces[k] = place;
+    }
+    values[place] = fields[place]!.value((pair as QorValue[])[1]);
   }
   const record: QorMap = new Map();
-  for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
+  for (let i = 0; i < n; i++) record.set(names[i]!, values[i]!);
   return record;
+}
+
+/** The values of the record `newRecord` made last for the structure, in field order, or null. */
+function lastValues(fields: readonly QorField[]): readonly QorValue[] | null {
+  const known = blanks(fields);
+  return known.places === null ? null : known.values;
 }
 
 export class QorDbf {
@@ -401,16 +427,25 @@ export class QorDbf {
     const builtins = rt.builtins;
     const version = builtins.version;
     const direct = onlyFields ? recordKeyOf(tree, fields, builtins) : null;
+    const size = direct?.size ?? 0;
+    const height = direct?.height ?? 0;
+    const read = direct?.read ?? ((): QorValue => null);
     const from = (r: number): Maybe<QorValue[]> => {
       for (; r <= count; r++) {
-        if (direct !== null && builtins.version === version && qorClear(rt, direct.size, direct.height)) {
+        // The records up to where a limit or a pause falls are read at once, with their counts.
+        const runs =
+          direct !== null && builtins.version === version ? qorClearRuns(rt, size, height, count - r + 1) : 0;
+        if (runs > 0) {
           const before = rt.expressionCount;
-          rt.expressionCount = before + direct.size;
+          const first = r;
+          const end = r + runs;
           try {
-            values.push(direct.read(rt, rows[r - 1]!));
+            for (; r < end; r++) values.push(read(rt, rows[r - 1]!));
+            rt.expressionCount = before + runs * size;
+            r--;
             continue;
           } catch {
-            rt.expressionCount = before;
+            rt.expressionCount = before + (r - first) * size;
           }
         }
         area.recno = r;
@@ -452,6 +487,110 @@ export class QorDbf {
     return keep(result);
   }
 
+  /**
+   * The index of a key made of text fields, texts, `+` and UPPER, its bytes written from each
+   * record with the counts its evaluation would take: where a pause, a limit, a cancel or a
+   * record that needs its key read as a text falls, that record's key is read or evaluated as
+   * usual and its text written. Null for any other key.
+   */
+  private _indexOfRecords(alias: string, meta: QorDbfMeta): Maybe<QorKeyIndex> | null {
+    const rt = this.runtime;
+    const tree = meta.trees[meta.activeOrder - 1]!;
+    const names = new Set(meta.fields.map((f) => f.name));
+    if (!readsOnlyFields(tree, names)) return null;
+    const builtins = rt.builtins;
+    const direct = recordKeyOf(tree, names, builtins);
+    const textFields = new Set(meta.fields.filter((f) => f.type === 'C').map((f) => f.name));
+    const write = direct === null ? null : recordKeyWriterOf(tree, textFields, builtins);
+    if (direct === null || write === null) return null;
+    const area = rt.area(alias);
+    const rows = area.rows;
+    const count = rows.length;
+    const out = new QorKeyBytes(count, count * 16);
+    const version = builtins.version;
+    const { size, height, read } = direct;
+    const savedRecno = area.recno;
+    const savedOverride = rt.areas.rowOverride;
+    const text = (r: number, v: QorValue): void => {
+      if (typeof v !== 'string') throw new Error('A key of texts gave ' + typeof v);
+      out.at[r - 1] = out.p;
+      out.key(v);
+    };
+    const from = (r: number): Maybe<QorKeyIndex> => {
+      for (; r <= count; r++) {
+        const runs = builtins.version === version ? qorClearRuns(rt, size, height, count - r + 1) : 0;
+        if (runs > 0) {
+          const before = rt.expressionCount;
+          const first = r;
+          const end = r + runs;
+          let whole = true;
+          for (; r < end; r++) {
+            const start = out.p;
+            out.at[r - 1] = start;
+            try {
+              write(rows[r - 1]!, out);
+            } catch {
+              // This record's key is read as a text below; its bytes so far are dropped.
+              out.p = start;
+              whole = false;
+              break;
+            }
+          }
+          rt.expressionCount = before + (r - first) * size;
+          if (whole) {
+            r--;
+            continue;
+          }
+          const at = rt.expressionCount;
+          rt.expressionCount = at + size;
+          try {
+            text(r, read(rt, rows[r - 1]!));
+            continue;
+          } catch {
+            rt.expressionCount = at;
+          }
+        }
+        area.recno = r;
+        const v = rt.evaluate(tree);
+        if (v instanceof Promise) {
+          const at = r;
+          return v.then((x) => {
+            text(at, x);
+            return from(at + 1);
+          });
+        }
+        text(r, v);
+      }
+      return out.index();
+    };
+    const restore = (): void => {
+      area.recno = savedRecno;
+      rt.areas.rowOverride = savedOverride;
+    };
+    let result: Maybe<QorKeyIndex>;
+    try {
+      rt.areas.rowOverride = null;
+      result = from(1);
+    } catch (e: unknown) {
+      restore();
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.then(
+        (index) => {
+          restore();
+          return index;
+        },
+        (e: unknown) => {
+          restore();
+          throw e;
+        },
+      );
+    }
+    restore();
+    return result;
+  }
+
   /** The keys as texts whose code units order as their code page 852 bytes, when all are texts. */
   private _ordered(meta: QorDbfMeta, keys: readonly QorValue[]): readonly string[] | null {
     const known = meta.sortable;
@@ -469,20 +608,27 @@ export class QorDbf {
 
   private _sort(alias: string, meta: QorDbfMeta): Maybe<number[]> {
     const count = this.runtime.area(alias).rows.length;
-    const order = Array.from({ length: count }, (_, i) => i + 1);
-    if (meta.activeOrder === 0) {
-      meta.cachedOrder = order;
-      return order;
+    const recordOrder = (): number[] => Array.from({ length: count }, (_, i) => i + 1);
+    if (meta.activeOrder === 0) return (meta.cachedOrder = recordOrder());
+    if (meta.cachedKeys === null) {
+      const written = this._indexOfRecords(alias, meta);
+      if (written !== null) {
+        const use = (index: QorKeyIndex): number[] => {
+          meta.search = { order: index.order, keys: null, index };
+          return (meta.cachedOrder = index.order);
+        };
+        return written instanceof Promise ? written.then(use) : use(written);
+      }
     }
     const sort = (keys: QorValue[]): number[] => {
-      const texts = this._ordered(meta, keys);
-      if (texts === null) {
+      if (!keys.every((k) => typeof k === 'string')) {
         meta.search = null;
+        const order = recordOrder();
         return (meta.cachedOrder = order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b));
       }
-      const sorted = sortTexts(texts);
-      meta.search = { order: sorted.order, texts, table: sorted.table };
-      return (meta.cachedOrder = sorted.order);
+      const index = keyIndexOf(keys as string[]);
+      meta.search = { order: index.order, keys, index };
+      return (meta.cachedOrder = index.order);
     };
     const keys = this._keyValues(alias, meta);
     return keys instanceof Promise ? keys.then(sort) : sort(keys);
@@ -498,21 +644,21 @@ export class QorDbf {
 
   /**
    * The place of a search text in the order, times two, plus one when the key there begins
-   * with it: through the seek table of the sort that made the order, or, for another order (one
-   * of keys that read more than the record, evaluated again for this seek), through the texts
-   * as the order has them.
+   * with it: through the index that made the order, or, for another order (one of keys that
+   * read more than the record, evaluated again for this seek), through the keys' sortable
+   * texts as the order has them; -1 when the keys are not all texts.
    */
   private _placeOf(
     meta: QorDbfMeta,
     order: readonly number[],
-    texts: readonly string[],
     keys: readonly QorValue[],
     key: string,
   ): number {
     const search = meta.search;
-    if (search !== null && search.order === order && search.texts === texts && search.table !== null) {
-      return seekPlace(search.table, order, texts, key);
-    }
+    if (search !== null && search.order === order && search.keys === keys)
+      return keyIndexPlace(search.index, key);
+    const texts = this._ordered(meta, keys);
+    if (texts === null) return -1;
     const lo = lowerBoundTextIn(order, texts, key);
     return 2 * lo + (lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? 1 : 0);
   }
@@ -571,8 +717,28 @@ export class QorDbf {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const order = this._sequence();
+    const order = meta.cachedOrder ?? this._sort(alias, meta);
     if (order instanceof Promise) return this._seekLater(meta, alias, order, key, soft, last);
+    return this._seekOrdered(meta, alias, order, key, soft, last);
+  }
+
+  /** A seek once the order is made: a text through the index that made it, else through the keys. */
+  private _seekOrdered(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): Maybe<boolean> {
+    const search = meta.search;
+    if (
+      typeof key === 'string' &&
+      search !== null &&
+      search.order === order &&
+      (search.keys === null || search.keys === meta.cachedKeys)
+    )
+      return this._seekIndexed(meta, alias, search.index, order, key, soft, last);
     const keys = this._keyValues(alias, meta);
     if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, order, keys, key, soft, last);
     return this._seekIn(meta, alias, order, keys, key, soft, last);
@@ -588,11 +754,7 @@ export class QorDbf {
     soft: boolean,
     last: boolean,
   ): Promise<boolean> {
-    return order.then((o) => {
-      const keys = this._keyValues(alias, meta);
-      if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, o, keys, key, soft, last);
-      return this._seekIn(meta, alias, o, keys, key, soft, last);
-    });
+    return order.then((o) => this._seekOrdered(meta, alias, o, key, soft, last));
   }
 
   private _seekWhenKeys(
@@ -607,6 +769,27 @@ export class QorDbf {
     return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
   }
 
+  /** A seek of a text through the index of the order, which holds every key's bytes. */
+  private _seekIndexed(
+    meta: QorDbfMeta,
+    alias: string,
+    index: QorKeyIndex,
+    order: number[],
+    key: string,
+    soft: boolean,
+    last: boolean,
+  ): boolean {
+    const place = keyIndexPlace(index, key);
+    const lo = place >>> 1;
+    const end = (place & 1) === 0 ? lo : last ? keyIndexRunEnd(index, lo, key) : lo + 1;
+    const area = this.runtime.areas.areas.get(alias)!;
+    meta.found = end > lo;
+    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
+    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
+    area.bof = area.rows.length === 0;
+    return meta.found;
+  }
+
   private _seekIn(
     meta: QorDbfMeta,
     alias: string,
@@ -616,18 +799,17 @@ export class QorDbf {
     soft: boolean,
     last: boolean,
   ): boolean {
-    const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
+    const place = typeof key === 'string' ? this._placeOf(meta, order, keys, key) : -1;
     // A search value of another kind than the keys fails on the first key, as a scan would
     // (a text searched among texts cannot).
-    if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+    if (place < 0 && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
     let lo: number;
     let hit: boolean;
-    if (texts !== null) {
-      const place = this._placeOf(meta, order, texts, keys, key as string);
-      lo = Math.floor(place / 2);
-      hit = place % 2 === 1;
+    if (place >= 0) {
+      lo = place >>> 1;
+      hit = (place & 1) === 1;
     } else {
       lo = lowerBound(order, keys, key);
       hit = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key);
@@ -683,7 +865,13 @@ export class QorDbf {
       area.recno = area.rows.length;
       area.bof = false;
       if (meta.disk === null) meta.fresh.add(record);
-      else this._encodeAppended(meta, area.rows.length - 1, record);
+      else
+        this._encodeAppended(
+          meta,
+          area.rows.length - 1,
+          record,
+          held === null ? lastValues(meta.fields) : null,
+        );
     } else if (record !== held) {
       area.rows[area.recno - 1] = record;
       meta.fresh.add(record);
@@ -692,14 +880,19 @@ export class QorDbf {
   }
 
   /** Encodes an appended record at once, so that the write after it only copies its bytes. */
-  private _encodeAppended(meta: QorDbfMeta, index: number, record: QorMap): void {
+  private _encodeAppended(
+    meta: QorDbfMeta,
+    index: number,
+    record: QorMap,
+    values: readonly QorValue[] | null,
+  ): void {
     const disk = meta.disk;
     if (disk === null) return;
     try {
       if (meta.appended === null && index === disk.rows.length) {
         meta.appended = new DbfAppendedRecords(meta.fields, disk.layout.recordLength, index);
       }
-      if (meta.appended !== null && !meta.appended.add(index, record)) meta.appended = null;
+      if (meta.appended !== null && !meta.appended.add(index, record, values)) meta.appended = null;
     } catch (e: unknown) {
       // A record that cannot be encoded now fails the write that encodes it, as it always did.
       void e;

@@ -10,7 +10,8 @@ import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorMap, QorValue } from '../values/qor_values';
 import type { QorDbf } from './qor_dbf';
-import { lowerBoundText, lowerBoundTextIn, sortedRecords, sortableText } from './qor_dbf_keys';
+import { lowerBoundText, lowerBoundTextIn, sortableText } from './qor_dbf_keys';
+import { sortedRecords } from './qor_dbf_key_index';
 import { attachDbf } from './qor_dbf_statements';
 
 const FIELDS = [

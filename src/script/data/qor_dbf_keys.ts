@@ -11,6 +11,8 @@ import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorNumber } from '../values/qor_number';
 import { QorDate, qorNumber } from '../values/qor_values';
 import type { QorMap, QorValue } from '../values/qor_values';
+import type { QorKeyBytes } from './qor_dbf_key_index';
+import { UPPER_852 } from './qor_dbf_key_index';
 
 const KEY_FUNCTIONS = new Set([
   'RECNO',
@@ -155,16 +157,94 @@ export function recordKeyOf(
         const readers = (args as KeyPart[]).map((a) => a.read);
         const size = 1 + args.reduce((n, a) => n + a!.size, 0);
         const height = 1 + args.reduce((h, a) => Math.max(h, a!.height), 0);
+        // One list of arguments for every record: these built-ins read their arguments and keep
+        // none of them.
+        const values: QorValue[] = readers.map(() => null);
+        const only = readers.length === 1 ? readers[0]! : null;
         return {
           size,
           height,
-          read: (rt, row) => {
-            const values: QorValue[] = [];
-            for (const r of readers) values.push(r(rt, row));
-            const v = fn(rt, values);
-            if (v instanceof Promise) throw NOT_PLAIN;
-            return v;
-          },
+          read:
+            only !== null
+              ? (rt, row) => {
+                  values[0] = only(rt, row);
+                  const v = fn(rt, values);
+                  if (v instanceof Promise) throw NOT_PLAIN;
+                  return v;
+                }
+              : (rt, row) => {
+                  for (let i = 0; i < readers.length; i++) values[i] = readers[i]!(rt, row);
+                  const v = fn(rt, values);
+                  if (v instanceof Promise) throw NOT_PLAIN;
+                  return v;
+                },
+        };
+      }
+      default:
+        return null;
+    }
+  };
+  return part(tree);
+}
+
+/**
+ * Writes the key of a record as its code page bytes, straight from the record's texts. It
+ * throws where the record needs its key read as a text (a character the page lacks, an
+ * upper case that is not one character of it), having written some bytes the caller drops.
+ */
+export type QorRecordKeyWriter = (row: QorMap, out: QorKeyBytes) => void;
+
+/**
+ * The key as a writer of a record's bytes, when it is made only of text fields of the table,
+ * text literals, `+` of them and UPPER of them with the runtime's own UPPER; else null.
+ */
+export function recordKeyWriterOf(
+  tree: QorNode,
+  textFields: ReadonlySet<string>,
+  builtins: ReadonlyMap<string, QorBuiltin>,
+): QorRecordKeyWriter | null {
+  const part = (node: QorNode): QorRecordKeyWriter | null => {
+    switch (node.kind) {
+      case 'var': {
+        const name = node.value;
+        if (!textFields.has(name)) return null;
+        return (row, out) => {
+          const v = row.get(name);
+          if (typeof v !== 'string' || !out.text(v)) throw NOT_PLAIN;
+        };
+      }
+      case 'lit': {
+        const text = node.value;
+        if (typeof text !== 'string') return null;
+        return (_row, out) => {
+          if (!out.text(text)) throw NOT_PLAIN;
+        };
+      }
+      case 'binary': {
+        if (node.value !== '+' || node.children.length !== 2) return null;
+        const l = part(node.children[0]!);
+        const r = part(node.children[1]!);
+        if (l === null || r === null) return null;
+        return (row, out) => {
+          l(row, out);
+          r(row, out);
+        };
+      }
+      case 'call': {
+        const fn = builtins.get(node.value);
+        if (node.value !== 'UPPER' || fn === undefined || fn !== CORE_BUILTINS.UPPER) return null;
+        if (node.children.length !== 1) return null;
+        const inner = part(node.children[0]!);
+        if (inner === null) return null;
+        return (row, out) => {
+          const from = out.p;
+          inner(row, out);
+          const raw = out.raw;
+          for (let j = from; j < out.p; j++) {
+            const u = UPPER_852[raw[j]!]!;
+            if (u < 0) throw NOT_PLAIN;
+            raw[j] = u;
+          }
         };
       }
       default:
@@ -213,248 +293,6 @@ export function sortableTexts(keys: readonly QorValue[]): string[] | null {
     out.push(sortableText(k));
   }
   return out;
-}
-
-/** Orders record numbers by their sortable texts, a comparison of the texts at a time. */
-function byComparison(texts: readonly string[], records: number[]): number[] {
-  return records.sort((a, b) => {
-    const x = texts[a - 1]!;
-    const y = texts[b - 1]!;
-    return x < y ? -1 : x > y ? 1 : a - b;
-  });
-}
-
-const LOG2_257 = Math.log2(257);
-
-// Code units packed into each further number: 257 ** 6 stays below 2 ** 53.
-const WINDOW = 6;
-// Further numbers made at most; past them runs of texts are compared as texts.
-const MOST_WINDOWS = 3;
-
-/**
- * Sortable texts sorted for seeks: the prefix all of them share and, for each position in the
- * order, a row of `stride` numbers that order as runs of the code units after that prefix do
- * (each one more than its value, 0 past a text's end): the first the `width` code units the
- * sort packed, each further one six. A seek compares these rows, which lie together in memory,
- * instead of following record numbers to texts; it compares texts only for a search text that
- * goes on past all the rows cover.
- */
-export type QorSeekTable = {
-  readonly shared: string;
-  readonly width: number;
-  readonly stride: number;
-  readonly rows: Float64Array;
-};
-
-// 257 ** k for the code units a window leaves past a search text's end.
-const POWERS = Array.from({ length: WINDOW + 1 }, (_, k) => 257 ** k);
-// The search text's row, made again at every seek; one for all, as seeks do not overlap.
-const WANTED = new Float64Array(1 + MOST_WINDOWS);
-
-function windowOf(text: string, from: number, width: number): number {
-  const length = text.length;
-  let p = 0;
-  for (let j = from; j < from + width; j++) p = p * 257 + (j < length ? text.charCodeAt(j) + 1 : 0);
-  return p;
-}
-
-/**
- * Orders a run of record numbers whose texts agree on the sort's code units: by the further
- * numbers (`count` of them per record in `further`, by record number - 1), then, where all of
- * them agree and a text goes on past them, as texts; equal texts by record number.
- */
-function byFurther(
-  texts: readonly string[],
-  further: Float64Array,
-  count: number,
-  beyond: number,
-  run: number[],
-): number[] {
-  return run.sort((a, b) => {
-    const x = (a - 1) * count;
-    const y = (b - 1) * count;
-    for (let w = 0; w < count; w++) {
-      const d = further[x + w]! - further[y + w]!;
-      if (d !== 0) return d;
-    }
-    const s = texts[a - 1]!;
-    const t = texts[b - 1]!;
-    if (s.length <= beyond && t.length <= beyond) return a - b;
-    return s < t ? -1 : s > t ? 1 : a - b;
-  });
-}
-
-/**
- * The record numbers (1 to n) in the order of their sortable texts, equal texts by record
- * number: as sorting them with a comparison of the texts gives, in a fraction of its time. The
- * few code units after the prefix all texts share, each one more than its value (0 past a
- * text's end, so a text sorts before its longer continuations), make a number with the record's
- * place in its low bits: these numbers sort natively. Runs of texts that agree on those code
- * units are ordered by numbers of the code units that follow, six at a time, and only where
- * texts go on past all of those, as texts. Sortable texts have code units below 256. Those
- * numbers, without the record's place and laid out in the order, are its seek table.
- */
-export function sortTexts(texts: readonly string[]): { order: number[]; table: QorSeekTable | null } {
-  const n = texts.length;
-  let bits = 1;
-  while (2 ** bits < n) bits++;
-  const chars = Math.floor((53 - bits) / LOG2_257);
-  if (n < 2 || chars < 1) {
-    const order = byComparison(
-      texts,
-      Array.from({ length: n }, (_, i) => i + 1),
-    );
-    return { order, table: null };
-  }
-  const scale = 2 ** bits;
-  const first = texts[0]!;
-  let shared = first.length;
-  let longest = first.length;
-  for (let i = 1; i < n; i++) {
-    const t = texts[i]!;
-    if (t.length > longest) longest = t.length;
-    if (shared === 0) continue;
-    const m = Math.min(shared, t.length);
-    let j = 0;
-    while (j < m && t.charCodeAt(j) === first.charCodeAt(j)) j++;
-    shared = j;
-  }
-  const packed = new Float64Array(n);
-  // The further numbers, `count` for each record side by side, by record number - 1.
-  const start = shared + chars;
-  const count = longest > start ? Math.min(MOST_WINDOWS, Math.ceil((longest - start) / WINDOW)) : 0;
-  const further = new Float64Array(n * count);
-  for (let i = 0; i < n; i++) {
-    const t = texts[i]!;
-    packed[i] = windowOf(t, shared, chars) * scale + i;
-    const length = t.length;
-    for (let w = 0, from = start; w < count && from < length; w++, from += WINDOW)
-      further[i * count + w] = windowOf(t, from, WINDOW);
-  }
-  packed.sort();
-  const out: number[] = [];
-  const beyond = start + count * WINDOW;
-  for (let g = 0; g < n;) {
-    const high = Math.floor(packed[g]! / scale);
-    let e = g + 1;
-    while (e < n && Math.floor(packed[e]! / scale) === high) e++;
-    // Texts no longer than the packed code units are equal when their numbers' high parts are.
-    if (e - g === 1 || count === 0) {
-      for (let k = g; k < e; k++) out.push(packed[k]! - high * scale + 1);
-    } else {
-      const run: number[] = [];
-      for (let k = g; k < e; k++) run.push(packed[k]! - high * scale + 1);
-      for (const r of byFurther(texts, further, count, beyond, run)) out.push(r);
-    }
-    // The run is read: its numbers become the seek table's.
-    for (let k = g; k < e; k++) packed[k] = high;
-    g = e;
-  }
-  const stride = 1 + count;
-  const rows = new Float64Array(n * stride);
-  for (let k = 0; k < n; k++) {
-    const at = k * stride;
-    const from = (out[k]! - 1) * count;
-    rows[at] = packed[k]!;
-    for (let w = 0; w < count; w++) rows[at + 1 + w] = further[from + w]!;
-  }
-  return { order: out, table: { shared: first.slice(0, shared), width: chars, stride, rows } };
-}
-
-/** The record numbers in the order of their sortable texts, as `sortTexts` gives them. */
-export function sortedRecords(texts: readonly string[]): number[] {
-  return sortTexts(texts).order;
-}
-
-/**
- * The place of a search text in the order `sortTexts` gave with `table`, and whether the text
- * there begins with it, as one number: the first position whose text is not below `key`'s
- * (as `lowerBoundTextIn` finds it), times two, plus one when that text begins with `key`.
- */
-export function seekPlace(
-  table: QorSeekTable,
-  order: readonly number[],
-  texts: readonly string[],
-  key: string,
-): number {
-  const target = sortableText(key);
-  const n = order.length;
-  const shared = table.shared;
-  const m = Math.min(target.length, shared.length);
-  for (let i = 0; i < m; i++) {
-    const a = target.charCodeAt(i);
-    const b = shared.charCodeAt(i);
-    if (a !== b) return a < b ? 0 : 2 * n;
-  }
-  // Every text begins with a search text the shared prefix begins with.
-  if (target.length <= shared.length) return n > 0 ? 1 : 0;
-  const stride = table.stride;
-  const rows = table.rows;
-  const width = table.width;
-  const wanted = WANTED;
-  for (let w = 0, from = shared.length; w < stride; w++) {
-    const span = w === 0 ? width : WINDOW;
-    wanted[w] = windowOf(target, from, span);
-    from += span;
-  }
-  let lo = 0;
-  let hi = n;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    const at = mid * stride;
-    let w = 0;
-    while (w < stride && rows[at + w] === wanted[w]) w++;
-    if (w < stride && rows[at + w]! < wanted[w]!) lo = mid + 1;
-    else hi = mid;
-  }
-  const covered = shared.length + width + (stride - 1) * WINDOW;
-  if (target.length > covered) return beyondRows(table, order, texts, key, target, lo);
-  // A search text the rows cover: the place its row goes is its place, and the text there
-  // begins with it when their rows agree on its code units.
-  if (lo === n) return 2 * n;
-  const at = lo * stride;
-  for (let w = 0, from = shared.length; w < stride && from < target.length; w++) {
-    const span = w === 0 ? width : WINDOW;
-    const past = from + span - target.length;
-    const x = rows[at + w]!;
-    if ((past > 0 ? x - (x % POWERS[past]!) : x) !== wanted[w]) return 2 * lo;
-    from += span;
-  }
-  return 2 * lo + 1;
-}
-
-/**
- * `seekPlace` for a search text longer than the rows cover: past `lo` lie the texts whose rows
- * equal its row, which are compared as texts.
- */
-function beyondRows(
-  table: QorSeekTable,
-  order: readonly number[],
-  texts: readonly string[],
-  key: string,
-  target: string,
-  lo: number,
-): number {
-  const n = order.length;
-  const same = (k: number): boolean => {
-    for (let w = 0; w < table.stride; w++) if (table.rows[k * table.stride + w] !== WANTED[w]) return false;
-    return true;
-  };
-  let end = lo;
-  if (lo < n && same(lo)) {
-    // The run's end, by steps that double from lo, then halve.
-    let step = 1;
-    while (lo + step < n && same(lo + step)) step *= 2;
-    end = lo + (step >> 1) + 1;
-    let b = Math.min(lo + step, n);
-    while (end < b) {
-      const mid = (end + b) >>> 1;
-      if (same(mid)) end = mid + 1;
-      else b = mid;
-    }
-  }
-  const place = lowerBoundTextIn(order, texts, key, lo, end);
-  return 2 * place + (place < n && texts[order[place]! - 1]!.startsWith(target) ? 1 : 0);
 }
 
 /** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */

@@ -1,12 +1,14 @@
-// Seeks through the numbers the index sort leaves: the same place as a binary search of the
-// texts for every search text and whether the key there begins with it; runs of texts ordered
-// by those numbers as a comparison of the texts orders them; and DBSEEK over keys longer than
-// those numbers cover.
+// Seeks through the index of text keys: the same place as a binary search of the texts for
+// every search text and whether the key there begins with it; runs of keys that agree on their
+// first bytes ordered as a comparison of the texts orders them; and DBSEEK over keys longer
+// than the numbers of their first bytes cover.
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
 import { disposeKit, makeKit, script } from '../../../testing/script/qor_dbf_test_kit';
-import { lowerBoundText, seekPlace, sortTexts, sortableText } from './qor_dbf_keys';
+import { encode852 } from '../../base/codecs/cp852';
+import { lowerBoundText, sortableText } from './qor_dbf_keys';
+import { keyIndexOf, keyIndexPlace, sortedRecords } from './qor_dbf_key_index';
 
 /** A small generator with a seed, so a failing case comes back the same. */
 function random(seed: number): () => number {
@@ -67,13 +69,14 @@ describe('a seek through the sort numbers', () => {
     '%s: the place a binary search of the texts gives, and whether the key there begins with the search',
     (_name, list) => {
       const texts = list.map(sortableText);
-      const { order, table } = sortTexts(texts);
-      expect(table).not.toBeNull();
+      const index = keyIndexOf(list);
+      const order = index.order;
       const ranked = order.map((r) => texts[r - 1]!);
+      expect(ranked.every((t, i) => i === 0 || ranked[i - 1]! <= t)).toBe(true);
       for (const search of searchesOf(list)) {
         const place = lowerBoundText(ranked, search);
         const begins = place < list.length && list[order[place]! - 1]!.startsWith(search);
-        const got = seekPlace(table!, order, texts, search);
+        const got = keyIndexPlace(index, search);
         expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual([search, place, begins]);
       }
     },
@@ -95,7 +98,8 @@ describe('sorting runs by the further numbers', () => {
     const compared = list
       .map((_, i) => i + 1)
       .sort((a, b) => (list[a - 1]! < list[b - 1]! ? -1 : list[a - 1]! > list[b - 1]! ? 1 : a - b));
-    expect(sortTexts(list).order).toEqual(compared);
+    expect(sortedRecords(list)).toEqual(compared);
+    expect(keyIndexOf(list).order).toEqual(compared);
   });
 });
 
@@ -148,5 +152,89 @@ describe('DBSEEK over keys longer than the sort numbers', () => {
         expect([search, last, found, recno]).toEqual([search, last, hits.length > 0, expected]);
       }
     }
+  });
+});
+
+describe('DBSEEK in an index of upper-cased names and codes', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  /** The test's own ordering: code page 852 bytes, a shorter text before its continuations. */
+  function byBytes(a: string, b: string): number {
+    const x = encode852(a);
+    const y = encode852(b);
+    for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i]! - y[i]!;
+    return x.length - y.length;
+  }
+
+  // Enough records that the runtime's pauses fall inside the reading of the keys, and names
+  // whose upper case is no single character of the code page.
+  const names = [
+    'Šećer',
+    'šećer kristal',
+    'Čaj',
+    'kafa',
+    'KAFA',
+    'Kafa mlevena',
+    'straße',
+    '',
+    'Ždrelo',
+    'a',
+  ];
+  const rows = Array.from({ length: 3000 }, (_, i) => ({
+    n: names[(i * 7) % names.length]!,
+    s: String((i * 37) % 211).padStart(4, '0'),
+  }));
+
+  test.each([
+    ['KAFA', false, false],
+    ['KAFA', false, true],
+    ['KAFA        0005', false, false],
+    ['KAFA        0005', false, true],
+    ['KAFA M', false, false],
+    ['KAFA MLEVENO', false, false],
+    ['KAFA MLEVENO', true, false],
+    ['STRASSE', false, true],
+    ['STRASSE     0210', false, false],
+    ['STRAŠ', true, false],
+    ['ŠEĆER', false, true],
+    ['ŠEĆER K', true, false],
+    ['ŽDRELO      0999', true, false],
+    ['ŽDRELO      0999', false, false],
+    ['', false, true],
+    ['            0100', false, false],
+    ['A', false, false],
+    ['B', true, false],
+    ['ž', true, false],
+  ])('%j (soft %s, last %s): the record a sorted list of the keys gives', async (search, soft, last) => {
+    await script(kit, 'DBF_OPEN {"IMENA", .T., {{"N", "C", 12, 0}, {"S", "C", 4, 0}}}');
+    for (const row of rows)
+      kit.dbf.modify(
+        [
+          ['N', row.n],
+          ['S', row.s],
+        ],
+        true,
+      );
+    await script(kit, "DBF_INDEX 'UPPER(N)+S'");
+    const keys = rows.map((r) => r.n.padEnd(12, ' ').toUpperCase() + r.s);
+    const order = keys.map((_, i) => i + 1).sort((a, b) => byBytes(keys[a - 1]!, keys[b - 1]!) || a - b);
+    const hits = order.filter((r) => keys[r - 1]!.startsWith(search));
+    const notBelow = order.find((r) => byBytes(keys[r - 1]!, search) >= 0);
+    const eof = rows.length + 1;
+    const recno = hits.length > 0 ? hits[last ? hits.length - 1 : 0]! : soft ? (notBelow ?? eof) : eof;
+    const found = await kit.dbf.seek(search, soft, last);
+    const [at, seenFound, seenEof] = (await kit.rt.expression('{RECNO(), FOUND(), EOF()}')) as unknown[];
+    expect([found, Number(String(at)), seenFound, seenEof]).toEqual([
+      hits.length > 0,
+      recno,
+      hits.length > 0,
+      recno === eof,
+    ]);
   });
 });

@@ -77,6 +77,16 @@ function decoded(value: unknown, path: QorValuePath): unknown {
   return out;
 }
 
+/** The number a `$number` text stands for, as `qorDecode` reads it. */
+export function qorNumberOfText(text: string): QorNumber {
+  return decodeNumber(text);
+}
+
+/** The date a `$date` text stands for, as `qorDecode` reads it. */
+export function qorDateOfText(text: string): QorDate {
+  return decodeDate(text);
+}
+
 /** Short plain decimals, most of what servers send, skip the general reader; the value is the same. */
 function decodeNumber(text: string): QorNumber {
   const m = PLAIN_DECIMAL.exec(text);

@@ -131,6 +131,15 @@ describe('writing a table', () => {
     [field('IZNOS', 'N', 6, 1), '-2.25', '  -2.3'],
     [field('KOM', 'N', 1, 0), '0.4', '0'],
     [field('KOM', 'N', 16, 0), '9999999999999999', '9999999999999999'],
+    // Digits on either side of the 31 bits integer division writes.
+    [field('KOM', 'N', 11, 0), '2147483647', ' 2147483647'],
+    [field('KOM', 'N', 11, 0), '2147483648', ' 2147483648'],
+    [field('KOM', 'N', 11, 0), '-2147483647', '-2147483647'],
+    [field('KOM', 'N', 12, 0), '-2147483648', ' -2147483648'],
+    [field('IZNOS', 'N', 12, 2), '21474836.47', ' 21474836.47'],
+    [field('IZNOS', 'N', 12, 2), '-21474836.485', '-21474836.49'],
+    [field('IZNOS', 'N', 14, 3), '4294967.296', '   4294967.296'],
+    [field('IZNOS', 'N', 6, 2), '0.07', '  0.07'],
   ])('a number that fits its field exactly is written and stored: %s', (f, value, bytes) => {
     expect(fieldBytes(f, n(value))).toBe(bytes);
     expect(fieldBytes(f, f.value(n(value)))).toBe(bytes);

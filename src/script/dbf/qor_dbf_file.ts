@@ -101,17 +101,34 @@ function putSafeNumber(image: Uint8Array, at: number, field: QorField, value: un
   if (value.fixedLength(places) > field.length) throw new QorError(field.name + ': broj ne staje u polje');
   let a = Math.abs(q);
   let p = at + field.length - 1;
-  for (let k = 0; k < places; k++) {
-    const digit = a % 10;
-    image[p--] = 0x30 + digit;
-    a = (a - digit) / 10;
+  if (a <= 0x7fffffff) {
+    // Digits of a mantissa that fits 31 bits come by integer division, several times faster
+    // than the remainders of a floating-point number.
+    let x = a | 0;
+    for (let k = 0; k < places; k++) {
+      const next = (x / 10) | 0;
+      image[p--] = 0x30 + x - next * 10;
+      x = next;
+    }
+    if (places > 0) image[p--] = 0x2e;
+    do {
+      const next = (x / 10) | 0;
+      image[p--] = 0x30 + x - next * 10;
+      x = next;
+    } while (x > 0);
+  } else {
+    for (let k = 0; k < places; k++) {
+      const digit = a % 10;
+      image[p--] = 0x30 + digit;
+      a = (a - digit) / 10;
+    }
+    if (places > 0) image[p--] = 0x2e;
+    do {
+      const digit = a % 10;
+      image[p--] = 0x30 + digit;
+      a = (a - digit) / 10;
+    } while (a > 0);
   }
-  if (places > 0) image[p--] = 0x2e;
-  do {
-    const digit = a % 10;
-    image[p--] = 0x30 + digit;
-    a = (a - digit) / 10;
-  } while (a > 0);
   if (q < 0) image[p--] = 0x2d;
   while (p >= at) image[p--] = 0x20;
   return true;
@@ -122,6 +139,21 @@ function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], r
   image[at++] = DBF_VALID_FLAG;
   for (const field of fields) {
     putField(image, at, field, rowValue(row, field.name));
+    at += field.length;
+  }
+}
+
+/** Writes one record of values in field order at `at`, as `putRecord` writes a row. */
+function putValues(
+  image: Uint8Array,
+  at: number,
+  fields: readonly QorField[],
+  values: readonly unknown[],
+): void {
+  image[at++] = DBF_VALID_FLAG;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    putField(image, at, field, values[i]);
     at += field.length;
   }
 }
@@ -159,8 +191,11 @@ export class DbfAppendedRecords {
     this._bytes = new Uint8Array(_recordLength * 256 + 1);
   }
 
-  /** Encodes the record appended at `index`; false, holding nothing more, unless it comes next. */
-  add(index: number, row: DbfRow): boolean {
+  /**
+   * Encodes the record appended at `index`, from `values` in field order when they are given
+   * (the row's own values); false, holding nothing more, unless it comes next.
+   */
+  add(index: number, row: DbfRow, values: readonly unknown[] | null = null): boolean {
     if (index !== this.start + this._rows.length) return false;
     const at = this._rows.length * this._recordLength;
     if (at + this._recordLength + 1 > this._bytes.length) {
@@ -168,7 +203,8 @@ export class DbfAppendedRecords {
       grown.set(this._bytes.subarray(0, at));
       this._bytes = grown;
     }
-    putRecord(this._bytes, at, this._fields, row);
+    if (values === null) putRecord(this._bytes, at, this._fields, row);
+    else putValues(this._bytes, at, this._fields, values);
     this._rows.push(row);
     return true;
   }

@@ -374,6 +374,22 @@ export function qorClear(rt: QorRuntimeState, size: number, height: number): boo
   return clear(rt, rt.expressionCount, size, height);
 }
 
+// The most runs `qorClearRuns` lets through between two looks at the stopwatch.
+const STOPWATCH_RUNS = 64;
+
+/**
+ * How many of at most `most` runs of `size` counts and `height` levels each can be taken one
+ * after another, as `qorClear` before each of them would let them: up to a limit or a yield
+ * point, and with the stopwatch a stretch of a few runs at a time. 0 when not even one can.
+ */
+export function qorClearRuns(rt: QorRuntimeState, size: number, height: number, most: number): number {
+  const count = rt.expressionCount;
+  if (most < 1 || !clear(rt, count, size, height)) return 0;
+  const room =
+    rt.precompiled === null ? Math.floor((YIELD_MASK - (count & YIELD_MASK)) / size) : STOPWATCH_RUNS;
+  return Math.max(1, Math.min(most, room, Math.floor((rt.expressionLimit - count) / size)));
+}
+
 /**
  * `qorClear`, where with `passing` the counts may also go past yield points while no real
  * pause is due: the pause of each would be a promise already kept, which a caller that then

@@ -373,6 +373,8 @@ export class QorNumber {
       throw new QorRangeError('Neispravne decimale');
     if (this._big === null) {
       const m = this._small;
+      // Numbers are never changed: one already of n places is its own rounding.
+      if (n === this.decimals) return this;
       if (n >= this.decimals) {
         const r = scaled(m, n - this.decimals);
         if (r === r) return small(r, n);

@@ -96,6 +96,9 @@ export async function qorLookup(g: QorLookupGrid): Promise<void> {
   const generation = g.cellGeneration;
   const working = g.workingRow;
   g.lookupOpen = true;
+  // What is typed as the lookup closes (Shift+Tab right after Enter in it) waits for the cell the
+  // grid goes on to, instead of reaching the screen behind while the choice is put in place.
+  g.holdKeys();
   g.changed();
   // After the popup's frame the cell takes the focus back with the given selection, else with
   // its text selected (lookupNext) or the caret at its end.
@@ -119,6 +122,8 @@ export async function qorLookup(g: QorLookupGrid): Promise<void> {
         column.key,
         g.cellText,
       );
+      // A lookup left open longer than the hold lasts holds them again from its close.
+      g.holdKeys();
     } else if (pickers) {
       const start = qorParseDateOnly(qorDateOnly(g.cellText)) ?? pickers.today();
       const picked = await pickers.pickDate(start);

@@ -95,7 +95,8 @@ export class QorTableState {
   }
 
   private readonly _settling = {
-    settling: (): boolean => !this.disposed && (this.busy || this.preparingNewRow || this.cellFocusPending),
+    settling: (): boolean =>
+      !this.disposed && (this.busy || this.preparingNewRow || this.cellFocusPending || this.lookupOpen),
     editing: (): boolean => this.editRow !== null,
   };
 

@@ -6,6 +6,7 @@
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { QorConfirmDialog } from '../qor_confirm_dialog';
 import { showQorDialog } from '../qor_parent_dialog';
 import { QOR_KEY_HOLD_SETTLE_MS, qorHoldKeysUntilDialog } from './qor_key_hold';
 
@@ -346,5 +347,91 @@ describe('text that comes with no key pressed for it while a dialog opens', () =
     await act(async () => load.resolve());
     await settle(10);
     expect([behind()?.value, field()?.value]).toEqual(['ć', '1']);
+  });
+});
+
+describe('text with no key pressed for it while the focus is on what takes no text', () => {
+  const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
+
+  test('sent while the dialog’s frame has the focus is typed into its field once it comes, never behind', async () => {
+    const load = deferred();
+    const { seen } = await openOver(() => <LateField ready={load.promise} seen={[]} />);
+    // The caret was last in the screen's field: the browser would type the text there.
+    insertText('Č', false, behind());
+    keyDown('1');
+    insertText('žito', false, behind());
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([field()?.value, behind()?.value, seen.screen]).toEqual(['Č1žito', '', []]);
+    expect(document.activeElement).toBe(field());
+  });
+
+  test('sent while an opening that shows nothing waits reaches its button as the keys of its letters', async () => {
+    const own: string[] = [];
+    kit.mount(
+      <>
+        <input data-testid="behind" />
+        <button type="button" data-testid="opener" onKeyDown={(e) => void own.push(e.key)}>
+          Odaberi
+        </button>
+      </>,
+    );
+    const button = () => document.querySelector<HTMLElement>('[data-testid="opener"]');
+    act(() => behind()?.focus());
+    act(() => button()?.focus());
+    const gate = deferred();
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
+    keyDown('a');
+    insertText('Š', false, behind());
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([own, behind()?.value, document.activeElement === button()]).toEqual([['a', 'Š'], '', true]);
+  });
+
+  test('a composition in a grid’s text input context that the dialog’s focus cuts short keeps what was composed', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    kit.mount(<div role="grid" tabIndex={0} data-testid="grid" />);
+    const grid = document.querySelector<HTMLElement>('[data-testid="grid"]');
+    act(() => grid?.focus());
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    keyDown('4');
+    const context = (grid as { editContext?: unknown } | null)?.editContext;
+    expect(context).toBeInstanceOf(TestTextContext);
+    act(() => {
+      (context as TestTextContext).dispatchEvent(new Event('compositionstart'));
+      (context as TestTextContext).insert('đ');
+    });
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect(field()?.value).toBe('4đ');
+  });
+});
+
+describe('text with no key pressed for it while the focus is on a control that takes none, nothing held', () => {
+  test.each([
+    ['the letter of an answer answers the question', 'd', true],
+    ['other text is no answer, and nothing is typed behind the question', 'x', undefined],
+  ])('%s', async (_case, text, answer) => {
+    kit.mount(<input data-testid="behind" />);
+    const behind = document.querySelector<HTMLInputElement>('[data-testid="behind"]');
+    act(() => behind?.focus());
+    let answered: boolean | undefined;
+    await act(async () => {
+      void QorConfirmDialog.ask('Proknjižiti nalog?', { defaultYes: false }).then((a) => (answered = a));
+    });
+    await settle(10);
+    const no = document.activeElement;
+    expect(no?.textContent).toBe('Ne');
+    // The caret was last in the screen's field: the browser would type the text there.
+    insertText(text, false, behind);
+    await settle(10);
+    expect([answered, behind?.value]).toEqual([answer, '']);
+    if (answer === undefined) expect(document.activeElement).toBe(no);
   });
 });

@@ -21,8 +21,11 @@
 // inserted where they go once its turn comes. A composition the typist is making in a field (an
 // input method's) is never held: it belongs to the field it is being made in. While keys are held
 // with the focus on a control that is not a field (a grid, a list), that control is given a text
-// input context for the time, so that such text reaches the page at all and waits too; text sent
-// while the focus is on a button or a dialog's frame the browser drops, as it always does.
+// input context for the time, so that such text reaches the page at all and waits too; one the
+// hold ends in the middle of keeps what was composed so far, in its place. With the focus on a
+// button or a dialog's frame the browser tells the page of such text too (as long as the page
+// has a caret anywhere), and unless the page takes it, types it into the field the caret was last
+// in, behind a dialog even: held or not, it is the focused control's, as the keys of its letters.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -575,14 +578,24 @@ export function installQorKeyHold(doc: Document): () => void {
     if (replayed.has(e) || !TEXT_INPUTS.has(e.inputType)) return;
     const own = keyText;
     keyText = false;
-    if (own || pending.size === 0 || e.isComposing || composing) return;
+    if (own || e.isComposing || composing) return;
     const text = e.inputType === 'insertText' ? e.data : (e.dataTransfer?.getData('text/plain') ?? null);
     if (text === null || text === '') return;
-    const p = holder();
-    if (p === null) return;
+    const p = pending.size === 0 ? null : holder();
+    if (p !== null) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      p.keys.push({ type: 'text', text });
+      return;
+    }
+    // Text with the focus on what takes none (a question's button): the browser would type it into
+    // the field its caret was last in, behind the dialog even, and move the focus there. The
+    // focused control has it as the keys of its letters instead, as when it was held.
+    const at = doc.activeElement ?? doc.body;
+    if (e.inputType !== 'insertText' || editable(at) || (at as TextContextHost).editContext) return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    p.keys.push({ type: 'text', text });
+    dispatch({ type: 'text', text });
   };
 
   const onComposition = (e: CompositionEvent): void => {
@@ -594,7 +607,16 @@ export function installQorKeyHold(doc: Document): () => void {
    * while keys are held with the focus on a grid or a list, it has such a context, whose text is
    * taken into the held keys as it comes (a composition's once it ends).
    */
-  let catcher: { el: TextContextHost; context: TextContext } | null = null;
+  let catcher: { el: TextContextHost; context: TextContext; flush(): void } | null = null;
+  /**
+   * Text taken in while keys were held waits behind them, even when it is taken as the hold ends
+   * (a composition cut short by the focus moving on): then it goes with the keys not handed on yet.
+   */
+  const keepText = (text: string): void => {
+    const p = holder() ?? newestFirst().find((q) => q.keys.length > 0) ?? null;
+    if (p !== null) p.keys.push({ type: 'text', text });
+    else dispatch({ type: 'text', text });
+  };
   const catchText = (): void => {
     const Context = (win as unknown as { EditContext?: new () => TextContext }).EditContext;
     const el = doc.activeElement;
@@ -611,19 +633,20 @@ export function installQorKeyHold(doc: Document): () => void {
         ? (el as TextContextHost)
         : null;
     if (catcher?.el === want) return;
+    // A composition the hold ended in the middle of keeps what was composed so far.
+    catcher?.flush();
     if (catcher !== null && catcher.el.editContext === catcher.context) catcher.el.editContext = null;
     catcher = null;
     if (want === null || Context === undefined) return;
     const context = new Context();
     let inComposition = false;
+    let gone = false;
     const takeText = (): void => {
       const text = context.text;
-      if (inComposition || text === '') return;
+      if (gone || inComposition || text === '') return;
       context.updateText(0, text.length, '');
       context.updateSelection(0, 0);
-      const p = holder();
-      if (p !== null) p.keys.push({ type: 'text', text });
-      else dispatch({ type: 'text', text });
+      keepText(text);
     };
     context.addEventListener('textupdate', takeText);
     context.addEventListener('compositionstart', () => (inComposition = true));
@@ -632,7 +655,12 @@ export function installQorKeyHold(doc: Document): () => void {
       takeText();
     });
     want.editContext = context;
-    catcher = { el: want, context };
+    const flush = (): void => {
+      inComposition = false;
+      takeText();
+      gone = true;
+    };
+    catcher = { el: want, context, flush };
   };
 
   const onFocusIn = (e: FocusEvent): void => {

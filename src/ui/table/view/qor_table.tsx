@@ -114,7 +114,14 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       holdKeys: (grid) => {
         if (keyHold.current?.active() === true) return;
         keyHold.current = qorHoldKeysForControl({
-          holds: (el) => el === null || el === document.body || (gridRef.current?.contains(el) ?? false),
+          // Typed on the grid, or on the frame of its screen that the focus falls back to while
+          // a dialog of the grid (a lookup) closes: a key of neither is another control's.
+          holds: (el) => {
+            const at = gridRef.current;
+            if (el === null || el === document.body) return true;
+            if (at === null) return false;
+            return at.contains(el) || (el.contains(at) && el instanceof HTMLElement && el.tabIndex < 0);
+          },
           ready: (el) =>
             el !== null &&
             el.isConnected &&

@@ -1,0 +1,229 @@
+// A posting line of the usual kind is worked out once for its document and then only takes each
+// item's amount: these runs change, between the items or between a document's lines, what such
+// a line is made of (the document's text, the scripts' warehouse code, the sign of a sum, the
+// side of a line it would merge into), and the lines must come out as reckoned here by hand.
+
+import { describe, expect, test } from 'vitest';
+import '../../script/builtins/qor_core_library';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import type { QorNumber } from '../../script/values/qor_number';
+import { RobKontiranjeEngine } from './rob_kontiranje_engine';
+
+const DAY = { $date: '2026-03-02' };
+
+type Line = { tel?: string; fax: string; adresa: string; porez: number; naziv?: string };
+
+/** One receipt of the given items, posted by one relation of the given lines. */
+function tables(
+  lines: readonly Line[],
+  items: readonly Record<string, unknown>[],
+  settings: Record<string, unknown> = {},
+  relation = '',
+): Record<string, unknown> {
+  const code = '  C1' + '10';
+  return {
+    UNOS: [
+      {
+        vrsta: '10',
+        sifoj: '  C1',
+        broj: '7',
+        nalog: '    3',
+        vnal: 'C1',
+        datum: DAY,
+        sifpp: '     1',
+        brdok: 'UF-7',
+        status: '*',
+      },
+    ],
+    UNOS_S: items.map((it, i) => ({
+      vrsta: '10',
+      sifoj: '  C1',
+      broj: '7',
+      rbr: i + 1,
+      sifra: 'B' + String(i + 1),
+      kolicina: { $number: '1' },
+      porez: 0,
+      tbr: '1',
+      ...it,
+    })),
+    R_VNAL: [{ vnal: 'C1', vnal_glk: '41' }],
+    R_NALOG: [{ vnal: 'C1', nalog: '    3' }],
+    SETTINGS: [{ gsw_s_err2: 'N', ...settings }],
+    S_MAG_D: [
+      { tip: 'D', sifra: code, fax: ' +NP   N ND', tel: ' '.repeat(12) + '1' },
+      { tip: 'F', sifra: code, rbr: 1, naziv: relation },
+      ...lines.map((l, i) => ({
+        tip: 'G',
+        sifra: code + '  1',
+        rbr: i + 1,
+        tel: l.tel ?? ' ',
+        fax: l.fax,
+        adresa: l.adresa,
+        porez: l.porez,
+        naziv: l.naziv ?? '',
+      })),
+      { tip: 'K', sifra: '  C1', rbr: 1, konto_k: '1320' },
+      { tip: 'K', sifra: '  C1', rbr: 2, konto_k: '4350' },
+    ],
+    S_KP: ['1320', '4350'].map((sifra) => ({ sifra, fax: '1' })),
+    S_PO: [],
+    S_TBR: [],
+  };
+}
+
+function price(cena: string): Record<string, unknown> {
+  return { cena: { $number: cena } };
+}
+
+/** Account, warehouse code, text, debit and credit of each line of the run, in its order. */
+async function lines(t: Record<string, unknown>, sources: Record<string, string> = {}): Promise<string[]> {
+  const result = await new RobKontiranjeEngine(t, false, { sources }).prepare();
+  expect(result.errors).toEqual([]);
+  const sum = (l: QorRow, f: string): string => (l.get(f) as QorNumber).fixed(2);
+  const shown = (l: QorRow): string =>
+    [l.get('KONTO'), l.get('SIFOJ'), l.get('VK'), sum(l, 'DUG'), sum(l, 'POT')].join('|');
+  // The document's own lines are the run's, but for their numbers.
+  expect(result.documents.flatMap((d) => d.lines.map(shown))).toEqual(result.lines.map(shown));
+  return result.lines.map(shown);
+}
+
+// The document's own text: its kind, then its warehouse and number.
+const LABEL = '10   C1/7';
+
+describe('the usual lines of a document, item after item', () => {
+  test('take the document text a line before them set, from the item on which it was set', async () => {
+    // Items of 10.00 and 2.50: the first line posts the first item under the document's own
+    // text, the text line then sets "Ulaz", which every line after it takes, on this item
+    // and the next.
+    const t = tables(
+      [
+        { fax: 'D', adresa: 'I_CENA', porez: 1 },
+        { tel: 'T', fax: 'D', adresa: '"Ulaz"', porez: 1 },
+        { fax: 'D', adresa: 'I_CENA', porez: 1 },
+        { fax: 'P', adresa: 'I_CENA', porez: 2 },
+        { fax: 'P', adresa: 'I_CENA', porez: 2 },
+      ],
+      [price('10'), price('2.5')],
+    );
+    expect(await lines(t)).toEqual([
+      `1320|    |${LABEL}|10.00|0.00`,
+      `1320|    |Ulaz|15.00|0.00`,
+      `4350|    |Ulaz|0.00|25.00`,
+    ]);
+  });
+
+  test("take the warehouse code each item's condition set for the scripts", async () => {
+    // The debit line's condition sets _OJ_ to the item's own place, which both lines post
+    // under while the run keeps the warehouse codes.
+    const t = tables(
+      [
+        { fax: 'D', adresa: 'I_CENA', porez: 1, naziv: '(_OJ_ := MESTO) == MESTO' },
+        { fax: 'P', adresa: 'I_CENA', porez: 2 },
+      ],
+      [
+        { ...price('4'), mesto: '  71' },
+        { ...price('6'), mesto: '  72' },
+        { ...price('1'), mesto: '  71' },
+      ],
+      { gsw_glk_oj: 'D' },
+    );
+    expect(await lines(t)).toEqual([
+      `1320|  71|${LABEL}|5.00|0.00`,
+      `4350|  71|${LABEL}|0.00|5.00`,
+      `1320|  72|${LABEL}|6.00|0.00`,
+      `4350|  72|${LABEL}|0.00|6.00`,
+    ]);
+  });
+
+  test('merge by sign where the line says so, into the first line of that sign', async () => {
+    // 10.00, then -4.00, then 3.00: the return keeps lines of its own, and the last item
+    // goes into the first lines.
+    const t = tables(
+      [
+        { fax: 'D 2', adresa: 'I_CENA', porez: 1 },
+        { fax: 'P 2', adresa: 'I_CENA', porez: 2 },
+      ],
+      [price('10'), price('-4'), price('3')],
+    );
+    expect(await lines(t)).toEqual([
+      `1320|    |${LABEL}|13.00|0.00`,
+      `4350|    |${LABEL}|0.00|13.00`,
+      `1320|    |${LABEL}|-4.00|0.00`,
+      `4350|    |${LABEL}|0.00|-4.00`,
+    ]);
+  });
+
+  test('keep a debit and a credit of one account apart, each item adding to its own side', async () => {
+    // 7.25 and 0.75 on both sides of 1320: a credit never goes into a line with a debit.
+    const t = tables(
+      [
+        { fax: 'D', adresa: 'I_CENA', porez: 1 },
+        { fax: 'P', adresa: 'I_CENA', porez: 1 },
+      ],
+      [price('7.25'), price('0.75')],
+    );
+    expect(await lines(t)).toEqual([`1320|    |${LABEL}|8.00|0.00`, `1320|    |${LABEL}|0.00|8.00`]);
+  });
+
+  test.each([
+    ['at once', '.T.', '', 'I_CENA > 3', 'I_CENA'],
+    // A macro read by name is a call that takes waiting: the item goes on once it is read.
+    [
+      'after waiting',
+      'GETMACRO("DA.MAC")',
+      'GETMACRO("DA.MAC")',
+      'GETMACRO("DA.MAC") .AND. I_CENA > 3',
+      'I_CENA * GETMACRO("JEDAN.MAC")',
+    ],
+  ])(
+    'post the same lines when their conditions and amounts are known %s',
+    async (_when, relation, first, second, amount) => {
+      // 10.00, 2.50 and 6.00: every item debits 1320; the credit goes to 4350 above 3.00 and
+      // to 1320 up to it.
+      const t = tables(
+        [
+          { fax: 'D', adresa: amount, porez: 1, naziv: first },
+          { fax: 'P', adresa: 'I_CENA', porez: 2, naziv: second },
+          { fax: 'P', adresa: amount, porez: 1, naziv: 'I_CENA <= 3' },
+        ],
+        [price('10'), price('2.5'), price('6')],
+        {},
+        relation,
+      );
+      const sources = { 'SYS/DA.MAC': '.T.', 'SYS/JEDAN.MAC': '1' };
+      expect(await lines(t, sources)).toEqual([
+        `1320|    |${LABEL}|18.50|0.00`,
+        `4350|    |${LABEL}|0.00|16.00`,
+        `1320|    |${LABEL}|0.00|2.50`,
+      ]);
+    },
+  );
+});
+
+describe("an item's tax by the firm's rules", () => {
+  test.each([
+    ['at once', 'I_CENA > 5', 'I_CENA', '0.2'],
+    [
+      'after waiting',
+      'GETMACRO("DA.MAC") .AND. I_CENA > 5',
+      'I_CENA * GETMACRO("JEDAN.MAC")',
+      'GETMACRO("STOPA.MAC")',
+    ],
+  ])('is the same when its condition, base and rate are known %s', async (_when, naziv, adresa, posta) => {
+    // 10.00 and 2.50: the rule holds above 5.00 and takes a fifth of the value; the item it
+    // does not hold for has no tax, and posts no tax lines.
+    const t = tables(
+      [
+        { fax: 'D', adresa: 'I_POREZ', porez: 1 },
+        { fax: 'P', adresa: 'I_POREZ', porez: 2 },
+      ],
+      [price('10'), price('2.5')],
+    );
+    t.S_PO = [
+      { tip: 'P', status: '', datum: DAY, rbr: 0 },
+      { tip: 'P', status: '*', datum: DAY, rbr: 1, naziv, adresa, posta },
+    ];
+    const sources = { 'SYS/DA.MAC': '.T.', 'SYS/JEDAN.MAC': '1', 'SYS/STOPA.MAC': '0.2' };
+    expect(await lines(t, sources)).toEqual([`1320|    |${LABEL}|2.00|0.00`, `4350|    |${LABEL}|0.00|2.00`]);
+  });
+});

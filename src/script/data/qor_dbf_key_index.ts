@@ -1,0 +1,399 @@
+// The order of a work area's text keys and the seeks in it, over the keys' code page 852 bytes
+// laid out in one buffer: no text is made per key or per probe, and the sort compares numbers
+// packed from those bytes in native sorts of typed arrays, not texts in a comparison function.
+
+import { CP852_UNSUPPORTED, byteOf852, charOf852, encode852 } from '../../base/codecs/cp852';
+import { QorError } from '../../base/errors';
+
+/**
+ * Text keys in order: the record numbers (1 to n) by the bytes of their keys, equal keys by
+ * record number; those bytes and where each position's key lies among them; how many bytes
+ * all keys share at their start; and for each position the number the first `width` bytes after those make (each
+ * byte one more than its value, 0 past a key's end), which orders as those bytes do, and two
+ * more such numbers of the six bytes after them and the six after those.
+ */
+export type QorKeyIndex = {
+  readonly order: number[];
+  readonly bytes: Uint8Array;
+  /** Where the key at each position begins in `bytes`, and where it ends. */
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly shared: number;
+  readonly width: number;
+  readonly heads: Float64Array;
+  /** The two further numbers of each position, side by side. */
+  readonly tails: Float64Array;
+};
+
+// Bytes in each further number: 257 ** 6 stays below 2 ** 53.
+const TAIL = 6;
+
+const LOG2_257 = Math.log2(257);
+// 257 ** k below 2 ** 53 leaves room for the bits of a place among this many records at most.
+const MOST_KEYS = 2 ** 40;
+
+/** How many bytes a number of base 257 holds beside the place of one of `count` items. */
+function bitsFor(count: number): number {
+  let bits = 1;
+  while (2 ** bits < count) bits++;
+  return bits;
+}
+
+// Every engine the program runs on has encodeInto, though not every set of its types names it.
+const UTF8 = new TextEncoder() as TextEncoder & {
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
+};
+
+/** The bytes of each key in code page 852 one after another, and where each begins (n + 1). */
+function keyBytes(keys: readonly string[]): { raw: Uint8Array; at: Int32Array } {
+  const n = keys.length;
+  const at = new Int32Array(n + 1);
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    at[i] = total;
+    total += keys[i]!.length;
+  }
+  at[n] = total;
+  const raw = new Uint8Array(total);
+  // Keys of ASCII alone, as most are, are the same bytes in UTF-8: the engine writes them all
+  // at once. Any other character takes more bytes there, and the keys go one code unit at a time.
+  const all = keys.join('');
+  const done = UTF8.encodeInto(all, raw);
+  if (done.read === total && done.written === total) return { raw, at };
+  for (let i = 0; i < n; i++) putKey(raw, at[i]!, keys[i]!);
+  return { raw, at };
+}
+
+/**
+ * Writes a text's code page bytes at `p` and gives where they end. Every character the code
+ * page holds is one UTF-16 unit and one byte; a text with any other fails as its encoding does.
+ */
+function putKey(raw: Uint8Array, p: number, key: string): number {
+  const length = key.length;
+  for (let j = 0; j < length; j++) {
+    const c = key.charCodeAt(j);
+    if (c < 0x80) raw[p++] = c;
+    else {
+      const b = byteOf852(c);
+      if (b === undefined) {
+        // The encoder names the character as it always has (a pair of units as one).
+        encode852(key);
+        throw new QorError(CP852_UNSUPPORTED + key.charAt(j));
+      }
+      raw[p++] = b;
+    }
+  }
+  return p;
+}
+
+/**
+ * Keys written as bytes one after another into a buffer that grows: `at` holds where each
+ * begins, `p` where the next one goes.
+ */
+export class QorKeyBytes {
+  raw: Uint8Array;
+  p = 0;
+  readonly at: Int32Array;
+  /** The first key, in record order, with a character the code page lacks; null while none. */
+  failed: string | null = null;
+
+  constructor(
+    readonly count: number,
+    guess: number,
+  ) {
+    this.raw = new Uint8Array(Math.max(64, guess));
+    this.at = new Int32Array(count + 1);
+  }
+
+  /** Room for `k` more bytes. */
+  reserve(k: number): Uint8Array {
+    if (this.p + k > this.raw.length) {
+      const grown = new Uint8Array(Math.max(this.raw.length * 2, this.p + k));
+      grown.set(this.raw.subarray(0, this.p));
+      this.raw = grown;
+    }
+    return this.raw;
+  }
+
+  /** Writes a text's code page bytes; false, with nothing written, for a text the page lacks. */
+  text(key: string): boolean {
+    const raw = this.reserve(key.length);
+    let p = this.p;
+    for (let j = 0; j < key.length; j++) {
+      const c = key.charCodeAt(j);
+      if (c < 0x80) raw[p++] = c;
+      else {
+        const b = byteOf852(c);
+        if (b === undefined) return false;
+        raw[p++] = b;
+      }
+    }
+    this.p = p;
+    return true;
+  }
+
+  /** A key given as a text, as a key of the index: a text the page lacks fails the index later. */
+  key(key: string): void {
+    if (!this.text(key) && this.failed === null) this.failed = key;
+  }
+
+  /** The index of the keys written, every record's; or the failure of the first bad key. */
+  index(): QorKeyIndex {
+    if (this.failed !== null) {
+      encode852(this.failed);
+      throw new QorError(CP852_UNSUPPORTED + this.failed);
+    }
+    this.at[this.count] = this.p;
+    return indexOfBytes(this.raw, this.at);
+  }
+}
+
+/** For each byte, the byte of its character upper-cased, or -1 where that is not one character of the page. */
+export const UPPER_852: Int16Array = Int16Array.from({ length: 256 }, (_, b) => {
+  const upper = charOf852(b).toUpperCase();
+  if (upper.length !== 1) return -1;
+  return byteOf852(upper.charCodeAt(0)) ?? -1;
+});
+
+/** The order of keys given as their bytes (`at` with n + 1 starts), as `keyIndexOf` makes it. */
+function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
+  const n = at.length - 1;
+  if (n > MOST_KEYS) throw new QorError('DBF: previše ključeva');
+  // The positions, as record indexes, sorted run by run. A run is a stretch of positions whose
+  // keys agree on their bytes before `depth`; its keys are ordered by the next bytes they do
+  // not all share, packed into numbers with their place in the run in the low bits and sorted
+  // natively, and runs of keys that still agree on those bytes go on the stack for the next.
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  const heads = new Float64Array(n);
+  let scratch = new Float64Array(0);
+  let places = new Int32Array(0);
+  let shared = 0;
+  let width = 0;
+  const stack: number[] = n > 1 ? [0, n, 0] : [];
+  let first = true;
+  while (stack.length > 0) {
+    const from0 = stack.length - 3;
+    const from = stack[from0]!;
+    const to = stack[from0 + 1]!;
+    let depth = stack[from0 + 2]!;
+    stack.length = from0;
+    const count = to - from;
+    depth += commonAfter(raw, at, order, from, to, depth);
+    const bits = bitsFor(count);
+    const chars = Math.floor((53 - bits) / LOG2_257);
+    const scale = 2 ** bits;
+    let packed: Float64Array;
+    if (first) packed = heads;
+    else {
+      if (scratch.length < count) scratch = new Float64Array(Math.max(count, scratch.length * 2));
+      packed = scratch.subarray(0, count);
+    }
+    if (places.length < count) places = new Int32Array(Math.max(count, places.length * 2));
+    let longer = false;
+    for (let k = 0; k < count; k++) {
+      const r = order[from + k]!;
+      places[k] = r;
+      const s = at[r]! + depth;
+      const e = at[r + 1]!;
+      let w = 0;
+      for (let j = 0; j < chars; j++) w = w * 257 + (s + j < e ? raw[s + j]! + 1 : 0);
+      if (e - s > chars) longer = true;
+      packed[k] = w * scale + k;
+    }
+    // Non-negative numbers order as their bits do read as unsigned integers, which sort about
+    // twice as fast.
+    new BigUint64Array(packed.buffer, packed.byteOffset, count).sort();
+    for (let k = 0; k < count; k++) {
+      const v = packed[k]!;
+      const high = Math.floor(v / scale);
+      order[from + k] = places[v - high * scale]!;
+      packed[k] = high;
+    }
+    if (first) {
+      shared = depth;
+      width = chars;
+      first = false;
+    }
+    // Keys no longer than the packed bytes are equal when their numbers are.
+    if (!longer) continue;
+    for (let g = 0; g < count;) {
+      let e = g + 1;
+      while (e < count && packed[e] === packed[g]) e++;
+      if (e - g > 1) stack.push(from + g, from + e, depth + chars);
+      g = e;
+    }
+  }
+  if (n === 1) {
+    shared = at[1]! - at[0]!;
+    width = 1;
+    heads[0] = 0;
+  }
+  const records: number[] = new Array<number>(n);
+  const starts = new Int32Array(n);
+  const ends = new Int32Array(n);
+  const tails = new Float64Array(2 * n);
+  const past = shared + width;
+  for (let k = 0; k < n; k++) {
+    const r = order[k]!;
+    records[k] = r + 1;
+    const s = at[r]!;
+    const e = at[r + 1]!;
+    starts[k] = s;
+    ends[k] = e;
+    tails[2 * k] = windowAt(raw, s + past, e);
+    tails[2 * k + 1] = windowAt(raw, s + past + TAIL, e);
+  }
+  return { order: records, bytes: raw, starts, ends, shared, width, heads, tails };
+}
+
+/** The number of the six bytes from `from` (each one more, 0 at or past `end`). */
+function windowAt(bytes: Uint8Array, from: number, end: number): number {
+  let w = 0;
+  for (let j = from; j < from + TAIL; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
+  return w;
+}
+
+/** How many bytes past `depth` every key of the run has and shares with the run's first key. */
+function commonAfter(
+  raw: Uint8Array,
+  at: Int32Array,
+  order: Int32Array,
+  from: number,
+  to: number,
+  depth: number,
+): number {
+  const f = order[from]!;
+  const base = at[f]! + depth;
+  let common = at[f + 1]! - base;
+  for (let k = from + 1; k < to && common > 0; k++) {
+    const r = order[k]!;
+    const s = at[r]! + depth;
+    const m = Math.min(common, at[r + 1]! - s);
+    let j = 0;
+    while (j < m && raw[s + j] === raw[base + j]) j++;
+    common = j;
+  }
+  return Math.max(common, 0);
+}
+
+/** Text keys in the order of their code page 852 bytes, equal keys by record number. */
+export function keyIndexOf(keys: readonly string[]): QorKeyIndex {
+  const { raw, at } = keyBytes(keys);
+  return indexOfBytes(raw, at);
+}
+
+/**
+ * The record numbers (1 to n) in the order of sortable texts (code units below 256 that stand
+ * for bytes), equal texts by record number.
+ */
+export function sortedRecords(texts: readonly string[]): number[] {
+  const n = texts.length;
+  let total = 0;
+  for (const t of texts) total += t.length;
+  const raw = new Uint8Array(total);
+  const at = new Int32Array(n + 1);
+  let p = 0;
+  for (let i = 0; i < n; i++) {
+    const t = texts[i]!;
+    at[i] = p;
+    for (let j = 0; j < t.length; j++) raw[p++] = t.charCodeAt(j);
+  }
+  at[n] = p;
+  return indexOfBytes(raw, at).order;
+}
+
+// The search text's bytes, written again at every seek; one buffer for all, as seeks do not
+// overlap.
+let wanted = new Uint8Array(64);
+
+/**
+ * The place of a search text in the index and whether the key there begins with it, as one
+ * number: the first position whose key is not below the text, times two, plus one when the key
+ * there begins with it. Probes compare the numbers of the first bytes past the shared ones,
+ * and bytes only where those are equal.
+ */
+export function keyIndexPlace(index: QorKeyIndex, key: string): number {
+  if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
+  const target = wanted;
+  const length = putKey(target, 0, key);
+  const { bytes, starts, ends, shared, width, heads, tails } = index;
+  const n = index.order.length;
+  if (n === 0) return 0;
+  const m = Math.min(length, shared);
+  const first = starts[0]!;
+  for (let i = 0; i < m; i++) {
+    const a = target[i]!;
+    const b = bytes[first + i]!;
+    if (a !== b) return a < b ? 0 : 2 * n;
+  }
+  // Every key begins with a search text the shared bytes begin with.
+  if (length <= shared) return 1;
+  let w = 0;
+  for (let j = shared; j < shared + width; j++) w = w * 257 + (j < length ? target[j]! + 1 : 0);
+  const past = shared + width;
+  const w1 = windowAt(target, past, length);
+  const w2 = windowAt(target, past + TAIL, length);
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const h = heads[mid]!;
+    // Equal numbers for a text that ends among their bytes: the key ends there as well, equal.
+    let under = h < w;
+    if (h === w && length > past) {
+      const t1 = tails[2 * mid]!;
+      const t2 = tails[2 * mid + 1]!;
+      if (t1 !== w1) under = t1 < w1;
+      else if (length > past + TAIL) {
+        if (t2 !== w2) under = t2 < w2;
+        else if (length > past + 2 * TAIL)
+          under = below(bytes, starts[mid]!, ends[mid]!, target, length, past + 2 * TAIL);
+      }
+    }
+    if (under) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo === n) return 2 * n;
+  const s = starts[lo]!;
+  if (ends[lo]! - s < length) return 2 * lo;
+  for (let j = shared; j < length; j++) if (bytes[s + j] !== target[j]) return 2 * lo;
+  return 2 * lo + 1;
+}
+
+/** The first position from `from` on whose key does not begin with the search text. */
+export function keyIndexRunEnd(index: QorKeyIndex, from: number, key: string): number {
+  if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
+  const target = wanted;
+  const length = putKey(target, 0, key);
+  const { bytes, starts, ends } = index;
+  const n = index.order.length;
+  let k = from;
+  for (; k < n; k++) {
+    const s = starts[k]!;
+    if (ends[k]! - s < length) break;
+    let j = 0;
+    while (j < length && bytes[s + j] === target[j]) j++;
+    if (j < length) break;
+  }
+  return k;
+}
+
+/** Whether the key at s to e is below the target, both equal before `from`. */
+function below(
+  bytes: Uint8Array,
+  s: number,
+  e: number,
+  target: Uint8Array,
+  length: number,
+  from: number,
+): boolean {
+  const keyLength = e - s;
+  const m = Math.min(keyLength, length);
+  for (let j = from; j < m; j++) {
+    const a = bytes[s + j]!;
+    const b = target[j]!;
+    if (a !== b) return a < b;
+  }
+  return keyLength < length;
+}
