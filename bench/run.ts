@@ -203,11 +203,20 @@ console.log(`node ${process.version}, ${os.cpus().length} cores${BENCH_SMALL ? '
 if (jobs > 1 && names.length > 1) {
   if (!(await runSideBySide(names, jobs))) process.exitCode = 1;
 } else {
+  // A group that fails says why and fails the run, and the groups after it still run.
+  const failed: string[] = [];
   for (const name of names) {
     console.log(`\n# ${name}`);
-    await (groups[name] as () => Promise<void>)();
+    try {
+      await (groups[name] as () => Promise<void>)();
+    } catch (e: unknown) {
+      console.log(`${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      failed.push(name);
+      process.exitCode = 1;
+    }
   }
   await disposeBenchBundles();
+  if (failed.length > 0) console.log(`\nfailed: ${failed.join(', ')}`);
 }
 // A worker thread or socket a suite left open must not keep the run from ending once every
 // suite has printed its lines.

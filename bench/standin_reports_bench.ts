@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { Agent, fetch } from 'undici';
 import { FIN_API } from '../protocol/api/fin_api';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
@@ -211,6 +212,10 @@ function same(name: string, answer: unknown, expected: unknown): void {
 export async function runStandInReportBenches(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-standin-reports-'));
   const standIn = await startStandIn({ dataDir: dir, demoPassword: 'demo' });
+  // A connection idle for a second is closed by the bench itself: the item by item reports
+  // between two requests can outlast the server's own idle time, and a request sent on a
+  // connection the server is closing that moment fails.
+  const agent = new Agent({ keepAliveTimeout: 1000, keepAliveMaxTimeout: 1000 });
   try {
     const db = standIn.store.database;
     seedLedger(db);
@@ -219,6 +224,7 @@ export async function runStandInReportBenches(): Promise<void> {
     const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
     const post = async (endpoint: string, body: Json): Promise<Json> => {
       const res = await fetch(standIn.httpUrl + endpoint, {
+        dispatcher: agent,
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token },
         body: JSON.stringify({ firm_id: FIRM, pos_god: YEAR, ...body }),
@@ -307,11 +313,16 @@ export async function runStandInReportBenches(): Promise<void> {
            GROUP BY trim(i.subanal), i.konto, trim(i.brdok)`);
 
     const rekap = { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: RECEIVABLES, ...period };
+    // Each partner's opening and turnover on each side up to the last day, as the trial balance's
+    // query reads them per account.
     const rekapAnswer = await measure(
       `partner recapitulation ${RECEIVABLES}`,
       FIN_API.izvestaj.path,
       rekap,
-      byPartner(RECEIVABLES),
+      all(`SELECT trim(i.subanal), SUM(CASE WHEN i.vnal = '00' THEN i.dug END), SUM(CASE WHEN i.vnal = '00' THEN i.pot END),
+             SUM(CASE WHEN i.vnal <> '00' THEN i.dug END), SUM(CASE WHEN i.vnal <> '00' THEN i.pot END), COUNT(*)
+           FROM fin_items i WHERE ${scoped} AND i.konto = '${RECEIVABLES}' AND i.datum <= '${YEAR}-12-31'
+           GROUP BY trim(i.subanal)`),
     );
     same('partner recapitulation', rekapAnswer.rows, rekapitulacijaPartnera(c, rekap));
 
@@ -480,8 +491,14 @@ export async function runStandInReportBenches(): Promise<void> {
       'sales by article and month',
       ROB_REPORT_API.komercijalni.path,
       sales,
-      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)) ${goodsJoin}
-           AND m.smer < 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)`),
+      // The sales with their rebates by article and month, and the year's purchases by warehouse
+      // and article, from which the report works out the cost of what was sold.
+      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)),
+             SUM(round(i.kolicina * i.cena * i.rabat / 100, 2)) ${goodsJoin}
+           AND m.smer < 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)
+           UNION ALL
+           SELECT trim(i.sifra), d.sifoj, SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)), 0 ${goodsJoin}
+           AND m.smer > 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY d.sifoj, trim(i.sifra)`),
     );
     // The whole answer, against the same report read item by item.
     const commercial = new RobCommercialStore(db);
@@ -516,6 +533,7 @@ export async function runStandInReportBenches(): Promise<void> {
       },
     );
   } finally {
+    await agent.close();
     await standIn.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -385,40 +385,11 @@ export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerR
   if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite oba konta.');
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const sides: [string, { saldo: QorDecimal }, { saldo: QorDecimal }][] = [];
-  const sums = selectedBalances(c, o, partners, [k1, k2]);
-  if (sums !== null) {
-    for (const [subanal, list] of groupBy(
-      sums.filter((g) => one === '' || g.partner === one),
-      (g) => g.partner,
-    )) {
-      const side = (k: string) =>
-        groupBalance(list.filter((g) => g.konto === k).map((g) => ({ dug: g.prDug, pot: g.prPot })));
-      sides.push([subanal, side(k1), side(k2)]);
-    }
-  } else {
-    const items = selected(c, o, partners, [k1, k2]).filter(
-      (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
-    );
-    for (const [subanal, list] of groupBy(items, (i) => i.subanal))
-      sides.push([
-        subanal,
-        balanceOf(list.filter((i) => i.konto === k1)),
-        balanceOf(list.filter((i) => i.konto === k2)),
-      ]);
-  }
-  const rows: Row[] = [];
-  for (const [subanal, b1, b2] of sides) {
-    const razlika = b1.saldo.add(b2.saldo);
-    if (flag(o, 'ignorisi_konta_na_nuli') && b1.saldo.isZero && b2.saldo.isZero) continue;
-    rows.push({
-      subanal,
-      naziv: partners.get(subanal)?.naziv ?? '',
-      saldo1: money(b1.saldo),
-      saldo2: money(b2.saldo),
-      razlika: money(razlika),
-    });
-  }
+  const paras = twoAccountsInParas(c, o, partners, k1, k2, one);
+  const rows =
+    paras !== null
+      ? twoAccountRows(PARAS, paras, o, partners)
+      : twoAccountRows(DECIMALS, twoAccountsExactly(c, o, partners, k1, k2, one), o, partners);
   return answer(
     [
       col('subanal', 'Šifra'),
@@ -429,6 +400,86 @@ export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerR
     ],
     sorted(rows, o, 'razlika'),
   );
+}
+
+/** Each partner's balances on the two accounts from SQL's sums in whole paras; null where SQL cannot give them. */
+function twoAccountsInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  k1: string,
+  k2: string,
+  one: string,
+): [string, bigint, bigint][] | null {
+  const f = sumFilter(o, [k1, k2], true);
+  const groups = f === null ? null : (c.sums?.paraBalances(c.scope, f, ['partner', 'konto']) ?? null);
+  if (groups === null) return null;
+  const selected = partnerSelected(o, partners);
+  const sides = new Map<string, [string, bigint, bigint]>();
+  for (const g of groups) {
+    if ((one !== '' && g.partner !== one) || !selected(g.partner)) continue;
+    let side = sides.get(g.partner);
+    if (side === undefined) sides.set(g.partner, (side = [g.partner, 0n, 0n]));
+    const saldo = g.prDug - g.prPot;
+    if (g.konto === k1) side[1] += saldo;
+    if (g.konto === k2) side[2] += saldo;
+  }
+  return [...sides.values()];
+}
+
+/** Each partner's balances on the two accounts from the exact sums, or from the items one by one. */
+function twoAccountsExactly(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  k1: string,
+  k2: string,
+  one: string,
+): [string, QorDecimal, QorDecimal][] {
+  const sides: [string, QorDecimal, QorDecimal][] = [];
+  const sums = selectedBalances(c, o, partners, [k1, k2]);
+  if (sums !== null) {
+    for (const [subanal, list] of groupBy(
+      sums.filter((g) => one === '' || g.partner === one),
+      (g) => g.partner,
+    )) {
+      const side = (k: string) =>
+        groupBalance(list.filter((g) => g.konto === k).map((g) => ({ dug: g.prDug, pot: g.prPot }))).saldo;
+      sides.push([subanal, side(k1), side(k2)]);
+    }
+    return sides;
+  }
+  const items = selected(c, o, partners, [k1, k2]).filter(
+    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
+  );
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal))
+    sides.push([
+      subanal,
+      balanceOf(list.filter((i) => i.konto === k1)).saldo,
+      balanceOf(list.filter((i) => i.konto === k2)).saldo,
+    ]);
+  return sides;
+}
+
+/** The report's lines of each partner's two balances, in one amount kind. */
+function twoAccountRows<T>(
+  a: Amounts<T>,
+  sides: [string, T, T][],
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+): Row[] {
+  const rows: Row[] = [];
+  for (const [subanal, saldo1, saldo2] of sides) {
+    if (flag(o, 'ignorisi_konta_na_nuli') && a.isZero(saldo1) && a.isZero(saldo2)) continue;
+    rows.push({
+      subanal,
+      naziv: partners.get(subanal)?.naziv ?? '',
+      saldo1: a.text(saldo1),
+      saldo2: a.text(saldo2),
+      razlika: a.text(a.add(saldo1, saldo2)),
+    });
+  }
+  return rows;
 }
 
 /** The open documents of a partner's items on an account, as at the report's last day. */
@@ -468,32 +519,84 @@ export function partnerAging(
     ...(prepayments ? [col('pretplate', 'Pretplate', true)] : []),
     col('ukupno', 'Ukupno', true),
   ];
+  const ask: AgeingAsk = { bands, keys, to, obligations, prepayments };
+  const paras = ageingInParas(c, o, partners, konto, one);
+  const rows =
+    paras !== null
+      ? ageingRows(PARAS, paras, ask, partners)
+      : ageingRows(DECIMALS, openByPartner(c, o, partners, konto, one, null), ask, partners);
+  return answer(columns, sorted(rows, o, 'ukupno'));
+}
+
+/** What the ageing of documents is asked for: its bands and their keys, the last day, the side. */
+type AgeingAsk = {
+  bands: number[];
+  keys: string[];
+  to: string;
+  obligations: boolean;
+  prepayments: boolean;
+};
+
+/**
+ * The open documents by partner of one account's selected items from SQL's sums in whole paras,
+ * in the order the exact documents stand; null where SQL cannot give them.
+ */
+function ageingInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konto: string,
+  one: string,
+): Map<string, Settled<bigint>[]> | null {
+  const f = sumFilter(o, [konto], false);
+  const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, null) ?? null);
+  if (documents === null) return null;
+  const selected = partnerSelected(o, partners);
+  const out = new Map<string, Settled<bigint>[]>();
+  for (const d of documents) {
+    if (!selected(d.partner) || (one !== '' && d.partner !== one)) continue;
+    let list = out.get(d.partner);
+    if (list === undefined) out.set(d.partner, (list = []));
+    const balance = d.dug - d.pot;
+    // A document with nothing left open is in no band.
+    if (balance !== 0n) list.push({ brdok: d.brdok, datum: d.datum, datval: d.datval, balance });
+  }
+  return out;
+}
+
+/** Each partner's open documents summed by band, in one amount kind. */
+function ageingRows<T>(
+  a: Amounts<T>,
+  documents: Map<string, Settled<T>[]>,
+  { bands, keys, to, obligations, prepayments }: AgeingAsk,
+  partners: Map<string, Partner>,
+): Row[] {
   const rows: Row[] = [];
-  for (const [subanal, open] of openByPartner(c, o, partners, konto, one, null)) {
-    const sums = new Map(keys.map((k) => [k, QorDecimal.ZERO]));
-    let pre = QorDecimal.ZERO;
+  for (const [subanal, open] of documents) {
+    const sums = new Map(keys.map((k) => [k, a.zero]));
+    let pre = a.zero;
     for (const d of open) {
       // A claim is the document's open amount on the report's own side, shown positive.
-      const amount = obligations ? d.balance.negate() : d.balance;
-      if (amount.isNegative) {
-        pre = pre.add(amount.negate());
+      const amount = obligations ? a.subtract(a.zero, d.balance) : d.balance;
+      if (a.isNegative(amount)) {
+        pre = a.subtract(pre, amount);
         continue;
       }
       const late = daysBetween(dueOf(d, true), to);
       const at = bands.findIndex((n) => late <= n);
       const band = late <= 0 ? 'nedospelo' : at < 0 ? 'preko' : `r${at + 1}`;
-      sums.set(band, (sums.get(band) as QorDecimal).add(amount));
+      sums.set(band, a.add(sums.get(band) as T, amount));
     }
-    const claims = [...sums.values()].reduce((a, b) => a.add(b), QorDecimal.ZERO);
-    const total = prepayments ? claims.subtract(pre) : claims;
-    if (claims.isZero && (!prepayments || pre.isZero)) continue;
+    const claims = [...sums.values()].reduce((x, y) => a.add(x, y), a.zero);
+    const total = prepayments ? a.subtract(claims, pre) : claims;
+    if (a.isZero(claims) && (!prepayments || a.isZero(pre))) continue;
     const row: Row = { subanal, naziv: partners.get(subanal)?.naziv ?? '' };
-    for (const k of keys) row[k] = money(sums.get(k) as QorDecimal);
-    if (prepayments) row.pretplate = money(pre);
-    row.ukupno = money(total);
+    for (const k of keys) row[k] = a.text(sums.get(k) as T);
+    if (prepayments) row.pretplate = a.text(pre);
+    row.ukupno = a.text(total);
     rows.push(row);
   }
-  return answer(columns, sorted(rows, o, 'ukupno'));
+  return rows;
 }
 
 /** The days a document is overdue at the report's last day. */
@@ -671,69 +774,152 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
   );
 }
 
-type Offset = { racun: string; deo: boolean; datum: string; valuta: string; iznos: QorDecimal };
+/** The arithmetic of an amount kind: exact decimals, or whole paras as SQL sums them. */
+type Amounts<T> = {
+  zero: T;
+  add(a: T, b: T): T;
+  subtract(a: T, b: T): T;
+  less(a: T, b: T): boolean;
+  isZero(a: T): boolean;
+  isNegative(a: T): boolean;
+  abs(a: T): T;
+  text(a: T): string;
+};
 
-/**
- * For each partner with both a claim on one account and an obligation on the other: the open
- * documents of both sides, the smaller total set off, documents taken oldest first, the last one
- * of a side only in part. Side 1 is what the firm owes the partner, side 2 what the partner owes.
- */
-export function partnerCompensation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
-  const k1 = text(o, 'konto').trim();
-  const k2 = text(o, 'konto2').trim();
-  if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite konto i drugi konto.');
-  const cut = day(o, 'datum_valute');
-  const partners = partnersOf(c);
-  // Each partner's open documents on each account, and each account's balance.
-  const lists: [string, (k: string) => OpenDocument[]][] = [];
-  let net: (k: string) => QorDecimal;
+const DECIMALS: Amounts<QorDecimal> = {
+  zero: QorDecimal.ZERO,
+  add: (a, b) => a.add(b),
+  subtract: (a, b) => a.subtract(b),
+  less: (a, b) => a.compareTo(b) < 0,
+  isZero: (a) => a.isZero,
+  isNegative: (a) => a.isNegative,
+  abs: (a) => a.abs(),
+  text: money,
+};
+
+const PARAS: Amounts<bigint> = {
+  zero: 0n,
+  add: (a, b) => a + b,
+  subtract: (a, b) => a - b,
+  less: (a, b) => a < b,
+  isZero: (a) => a === 0n,
+  isNegative: (a) => a < 0n,
+  abs: (a) => (a < 0n ? -a : a),
+  text: parasText,
+};
+
+/** An open document as the proposal sets it off: its balance (debit minus credit) and days. */
+type Settled<T> = { brdok: string; datum: string; datval: string; balance: T };
+
+type Offset<T> = { racun: string; deo: boolean; datum: string; valuta: string; iznos: T };
+
+/** Each partner's open documents on each account, and each account's balance. */
+type Proposal<T> = {
+  lists: [string, (k: string) => Settled<T>[]][];
+  net: (k: string) => T;
+};
+
+/** The proposal's documents from SQL's sums in whole paras; null where SQL cannot give them. */
+function proposalInParas(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  konta: readonly string[],
+): Proposal<bigint> | null {
+  const f = sumFilter(o, konta, true);
+  const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, 'dated') ?? null);
+  if (documents === null) return null;
+  const selected = partnerSelected(o, partners);
+  const nets = new Map<string, bigint>();
+  // Each partner's open documents by account, partners in the order of their first documents.
+  const lists = new Map<string, Map<string, Settled<bigint>[]>>();
+  for (const d of documents) {
+    if (!selected(d.partner)) continue;
+    const balance = d.dug - d.pot;
+    nets.set(d.konto, (nets.get(d.konto) ?? 0n) + balance);
+    let accounts = lists.get(d.partner);
+    if (accounts === undefined) lists.set(d.partner, (accounts = new Map()));
+    let list = accounts.get(d.konto);
+    if (list === undefined) accounts.set(d.konto, (list = []));
+    // A document with nothing left open has nothing to set off.
+    if (balance !== 0n) list.push({ brdok: d.brdok, datum: d.datum, datval: d.datval, balance });
+  }
+  return {
+    lists: [...lists].map(([subanal, accounts]) => [subanal, (k) => accounts.get(k) ?? []]),
+    net: (k) => nets.get(k) ?? 0n,
+  };
+}
+
+/** The proposal's documents from the exact sums, or from the items one by one. */
+function proposalExactly(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+  k1: string,
+  k2: string,
+): Proposal<QorDecimal> {
+  const lists: [string, (k: string) => Settled<QorDecimal>[]][] = [];
   const groups = selectedDocuments(c, o, partners, [k1, k2], true, 'dated');
   if (groups !== null) {
     const all = [...groups.values()].flat();
     const nets = new Map<string, QorDecimal>();
-    net = (k) => {
-      let n = nets.get(k);
-      if (n === undefined) nets.set(k, (n = groupBalance(all.filter((g) => g.konto === k)).saldo));
-      return n;
-    };
     for (const [subanal, list] of groups)
       lists.push([subanal, (k) => openDocumentsOf(list.filter((g) => g.konto === k))]);
-  } else {
-    const items = selected(c, o, partners, [k1, k2]).filter(
-      (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
-    );
-    net = (k) => balanceOf(items.filter((i) => i.konto === k)).saldo;
-    for (const [subanal, list] of groupBy(items, (i) => i.subanal))
-      lists.push([subanal, (k) => openOf(list.filter((i) => i.konto === k))]);
+    return {
+      lists,
+      net: (k) => {
+        let n = nets.get(k);
+        if (n === undefined) nets.set(k, (n = groupBalance(all.filter((g) => g.konto === k)).saldo));
+        return n;
+      },
+    };
   }
+  const items = selected(c, o, partners, [k1, k2]).filter(
+    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
+  );
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal))
+    lists.push([subanal, (k) => openOf(list.filter((i) => i.konto === k))]);
+  return { lists, net: (k) => balanceOf(items.filter((i) => i.konto === k)).saldo };
+}
+
+/** The proposal's lines and each partner's offset lines, in one amount kind. */
+function proposalRows<T>(
+  a: Amounts<T>,
+  { lists, net }: Proposal<T>,
+  k1: string,
+  k2: string,
+  cut: string | null,
+  partners: Map<string, Partner>,
+): { rows: Row[]; details: Record<string, Row[]> } {
   const rows: Row[] = [];
   const details: Record<string, Row[]> = {};
   // The claims account is the one whose balance is on the debit side; with both alike, the first.
-  const [claimsAccount, obligationsAccount] = net(k1).isNegative && !net(k2).isNegative ? [k2, k1] : [k1, k2];
+  const [claimsAccount, obligationsAccount] =
+    a.isNegative(net(k1)) && !a.isNegative(net(k2)) ? [k2, k1] : [k1, k2];
   for (const [subanal, documentsOn] of lists) {
     const open = (k: string) => documentsOn(k).filter((d) => cut === null || d.datum <= cut);
     const owed = open(obligationsAccount)
-      .filter((d) => d.balance.isNegative)
-      .sort((a, b) => cmp(a.datum, b.datum));
+      .filter((d) => a.isNegative(d.balance))
+      .sort((x, y) => cmp(x.datum, y.datum));
     const claims = open(claimsAccount)
-      .filter((d) => !d.balance.isNegative)
-      .sort((a, b) => cmp(a.datum, b.datum));
-    const sum = (l: OpenDocument[]) => l.reduce((a, d) => a.add(d.balance.abs()), QorDecimal.ZERO);
+      .filter((d) => !a.isNegative(d.balance))
+      .sort((x, y) => cmp(x.datum, y.datum));
+    const sum = (l: Settled<T>[]) => l.reduce((s, d) => a.add(s, a.abs(d.balance)), a.zero);
     const obligation = sum(owed);
     const claim = sum(claims);
-    const amount = obligation.compareTo(claim) < 0 ? obligation : claim;
-    if (amount.isZero) continue;
-    const take = (l: OpenDocument[]): Offset[] => {
+    const amount = a.less(obligation, claim) ? obligation : claim;
+    if (a.isZero(amount)) continue;
+    const take = (l: Settled<T>[]): Offset<T>[] => {
       let left = amount;
-      const out: Offset[] = [];
+      const out: Offset<T>[] = [];
       for (const d of l) {
-        if (left.isZero) break;
-        const open = d.balance.abs();
-        const used = left.compareTo(open) < 0 ? left : open;
-        left = left.subtract(used);
+        if (a.isZero(left)) break;
+        const open = a.abs(d.balance);
+        const used = a.less(left, open) ? left : open;
+        left = a.subtract(left, used);
         out.push({
           racun: d.brdok,
-          deo: used.compareTo(open) < 0,
+          deo: a.less(used, open),
           datum: d.datum,
           valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
           iznos: used,
@@ -755,7 +941,7 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
         line[`deo${n}`] = side.deo;
         line[`datum${n}`] = side.datum;
         line[`valuta${n}`] = side.valuta;
-        line[`iznos${n}`] = money(side.iznos);
+        line[`iznos${n}`] = a.text(side.iznos);
       }
       lines.push(line);
     }
@@ -763,12 +949,31 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
     rows.push({
       subanal,
       naziv: partners.get(subanal)?.naziv ?? '',
-      obaveze: money(obligation),
-      potrazivanja: money(claim),
-      kompenzacija: money(amount),
-      saldo_posle: money(claim.subtract(obligation)),
+      obaveze: a.text(obligation),
+      potrazivanja: a.text(claim),
+      kompenzacija: a.text(amount),
+      saldo_posle: a.text(a.subtract(claim, obligation)),
     });
   }
+  return { rows, details };
+}
+
+/**
+ * For each partner with both a claim on one account and an obligation on the other: the open
+ * documents of both sides, the smaller total set off, documents taken oldest first, the last one
+ * of a side only in part. Side 1 is what the firm owes the partner, side 2 what the partner owes.
+ */
+export function partnerCompensation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const k1 = text(o, 'konto').trim();
+  const k2 = text(o, 'konto2').trim();
+  if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite konto i drugi konto.');
+  const cut = day(o, 'datum_valute');
+  const partners = partnersOf(c);
+  const paras = proposalInParas(c, o, partners, [k1, k2]);
+  const { rows, details } =
+    paras !== null
+      ? proposalRows(PARAS, paras, k1, k2, cut, partners)
+      : proposalRows(DECIMALS, proposalExactly(c, o, partners, k1, k2), k1, k2, cut, partners);
   const detailColumns = [1, 2].flatMap((n) => [
     col(`racun${n}`, n === 1 ? 'Naša obaveza — račun' : 'Naše potraživanje — račun'),
     col(`datum${n}`, 'Datum'),

@@ -230,6 +230,8 @@ test('an item whose journal is not in the year counts in no report, read in SQL 
     ['receivables', (r) => potrazivanjaObaveze(r, { konto: '2040', datum_valute: '30.04.2025' })],
     ['all accounts', (r) => partnerReport(r, 'PARTNER_SVA_KONTA', { sort: 'sifra' })],
     ['unpaid', (r) => partnerReport(r, 'PARTNER_NEPLACENI', { konto: '2040', dani: '0', sort: 'sifra' })],
+    ['account card', (r) => analitickaKartica(r, { konto: '2040', ...PERIOD }, false)],
+    ['partner card', (r) => analitickaKartica(r, { konto: '2040', subanal: '1' }, true)],
   ];
   const before = reports.map(([, report]) => report({ ...c, sums }));
   // Written past the store, as an older copy of the ledger may hold it: a journal no longer there.

@@ -320,9 +320,12 @@ export class LedgerReportSums {
     f: LedgerSumFilter,
     by: readonly ('konto' | 'partner')[],
   ): ParaBalance[] | null {
-    // Grouped by the stored values, which the index of accounts and partners already orders;
-    // a code stored as other than a text falls in a group of its own and is merged here.
-    const keys = by.map((k) => (k === 'konto' ? 'i.konto' : 'i.subanal'));
+    // Grouped by the stored values; a code stored as other than a text falls in a group of its
+    // own and is merged here. Over every account the keys are marked as expressions (a plus
+    // changes no value), so that SQLite reads the year's items in their stored order and sorts
+    // the groups, rather than walking the index of accounts with a jump to each item.
+    const whole = f.konta === null ? '+' : '';
+    const keys = by.map((k) => `${whole}${k === 'konto' ? 'i.konto' : 'i.subanal'}`);
     // With no opening asked for, every item is turnover.
     const opening = (c: string): string =>
       q.opening === '0' ? '0' : `SUM(CASE WHEN ${q.opening} THEN ${paras(c)} ELSE 0 END)`;
@@ -636,7 +639,7 @@ export class LedgerReportSums {
    * for those days.
    */
   private _journals(s: LedgerScope, f: LedgerSumFilter): string {
-    if (!f.byJournal && this._allInJournals(s)) return '';
+    if (!f.byJournal && this.allInJournals(s)) return '';
     return `JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
            AND j.vnal = i.vnal AND j.nalog = i.nalog`;
   }
@@ -646,7 +649,7 @@ export class LedgerReportSums {
    * name, walked one after another along the items' own key, each looked up once. A year of
    * very many journals is not walked and keeps the join.
    */
-  private _allInJournals(s: LedgerScope): boolean {
+  allInJournals(s: LedgerScope): boolean {
     const walk = (this._walk ??= journalWalk(this._db));
     let at = walk.first.get(s.firmId, s.posGod) as [unknown, unknown, number] | undefined;
     for (let n = 0; at !== undefined; n++) {

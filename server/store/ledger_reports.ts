@@ -417,7 +417,11 @@ export function analitickaKartica(
   const openingDug = new AmountSum();
   const openingPot = new AmountSum();
   const lines: CardItem[] = [];
-  for (const i of c.ledger.cardItems(c.scope, konto, subanal ?? undefined)) {
+  // The items are joined with their journals for a journal's day, or for a year with an item
+  // outside its journals, which no report counts. A partner's few items are joined at once: the
+  // walk through the year's journals that tells whether every item stands in one costs more.
+  const joined = byJournal || subanal !== null || c.sums === undefined || !c.sums.allInJournals(c.scope);
+  for (const i of c.ledger.cardItems(c.scope, konto, subanal ?? undefined, joined)) {
     if (i.konto !== konto || (subanal !== null && i.subanal.trim() !== subanal)) continue;
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;

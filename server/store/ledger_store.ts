@@ -468,15 +468,21 @@ export class LedgerStore {
 
   /**
    * The items of one account (of one partner, trimmed as `allItems` trims it) with only what an
-   * account card shows and selects by, in the order of `allItems`.
+   * account card shows and selects by, in the order of `allItems`. Joined with their journals
+   * unless the caller knows every item of the year stands in one and needs no journal's day:
+   * then `nalog_datum` holds the item's own day, and the join's lookup per item is saved.
    */
-  cardItems(s: LedgerScope, konto: string, partner?: string): CardItem[] {
+  cardItems(s: LedgerScope, konto: string, partner?: string, joined = true): CardItem[] {
     return this.db
       .prepare(
         `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
-           i.vk, i.eserv, i.zoze, j.datum AS nalog_datum
-         FROM fin_items i JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
-           AND j.vnal = i.vnal AND j.nalog = i.nalog
+           i.vk, i.eserv, i.zoze, ${joined ? 'j.datum' : 'i.datum'} AS nalog_datum
+         FROM fin_items i${
+           joined
+             ? ` JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog`
+             : ''
+         }
          WHERE i.firm_id = ? AND i.pos_god = ? AND i.konto = ?${
            partner === undefined ? '' : ' AND instr(i.subanal, ?) > 0 AND trim(i.subanal, ?) = ?'
          }
