@@ -15,6 +15,7 @@ import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/b
 import { invoiceXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -47,18 +48,7 @@ async function openPostingWindow(page: Page): Promise<void> {
 
 /** The sources of the window: the fiscal receipts, fiscal sales and statements. */
 async function containerSources(page: Page): Promise<void> {
-  await page.getByTestId('ap-sources').click();
-  for (const box of await page.locator('.ap-check').all()) {
-    const text = (await box.textContent()) ?? '';
-    await box.locator('input').setChecked(!text.includes('SEF'));
-  }
-  await page.getByRole('button', { name: 'Primeni' }).click();
-  // The order of the choice is the order of the ticks.
-  await expect
-    .poll(async () =>
-      (await shownText(page.getByTestId('ap-sources'))).replace('Izvor: ', '').split(', ').sort(),
-    )
-    .toEqual(['Izvodi', 'UR-FIS', 'VA-VOD']);
+  await showSources(page, ['Izvodi', 'UR-FIS', 'VA-VOD']);
 }
 
 const rowsOf = (grid: Locator, origin: string): Locator =>

@@ -13,6 +13,7 @@ import type { EngineMap } from '../src/posting/engine/auto_posting_values';
 import { postingRulesMatch } from '../src/posting/window/auto_posting_schemas';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { showSources } from './pages/posting_window_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import type { WorkspacePage } from './pages/workspace_page';
 
@@ -65,13 +66,7 @@ const documentRow = (grid: Locator, number: string): Locator =>
 /** Only the incoming fiscal receipts in the window's view: the month's e-invoices, listed as they
  * arrive from the server, are newer than the receipts and would push them out of the shown rows. */
 async function onlyReceipts(page: Page): Promise<void> {
-  await page.getByTestId('ap-sources').click();
-  for (const box of await page.locator('.ap-check').all()) {
-    const receipts = ((await box.textContent()) ?? '').includes('UR-FIS');
-    await box.locator('input').setChecked(receipts);
-  }
-  await page.getByRole('button', { name: 'Primeni' }).click();
-  await expect.poll(() => shownText(page.getByTestId('ap-sources'))).toBe('Izvor: UR-FIS');
+  await showSources(page, ['UR-FIS']);
 }
 
 /** The financial window on the incoming invoices' kind, with that order selected when given, then the posting window showing the document. */

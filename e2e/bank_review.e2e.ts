@@ -12,6 +12,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -73,12 +74,7 @@ async function openPostingWindow(page: Page): Promise<void> {
 
 /** Only the bank statements in the window's view. */
 async function onlyStatements(page: Page): Promise<void> {
-  await page.getByTestId('ap-sources').click();
-  for (const box of await page.locator('.ap-check').all()) {
-    const bank = ((await box.textContent()) ?? '').includes('Izvodi banaka');
-    await box.locator('input').setChecked(bank);
-  }
-  await page.getByRole('button', { name: 'Primeni' }).click();
+  await showSources(page, ['Izvodi']);
 }
 
 /** Picks a file of the test's home folder in the application's file dialog, by typing its name. */

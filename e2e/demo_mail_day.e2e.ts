@@ -19,6 +19,7 @@ import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../t
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
 import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -72,12 +73,7 @@ async function openReading(page: Page): Promise<Locator> {
 
 /** The window's sources narrowed to the fiscal sales and the statements. */
 async function salesAndStatements(page: Page): Promise<void> {
-  await page.getByTestId('ap-sources').click();
-  for (const box of await page.locator('.ap-check').all()) {
-    const text = (await box.textContent()) ?? '';
-    await box.locator('input').setChecked(text.includes('VA-VOD') || text.includes('Izvodi banaka'));
-  }
-  await page.getByRole('button', { name: 'Primeni' }).click();
+  await showSources(page, ['VA-VOD', 'Izvodi']);
 }
 
 describe.skipIf(!dovecotAvailable())('the demo mail', () => {

@@ -3,7 +3,6 @@
 // one goods document whose lines hold the receipts' gross to the cent per rate.
 
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { sha256HexOfText } from '../src/base/codecs/sha256';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
@@ -14,6 +13,7 @@ import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 import { FiscalSalesStore } from '../server/store/fiscal_sales_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -48,15 +48,6 @@ function grossByRate(rows: { rate: string; gross: string }[]): Record<string, st
   return Object.fromEntries([...out].map(([k, v]) => [k, v.fixed(2)]));
 }
 
-async function onlyFiscalSales(page: Page): Promise<void> {
-  await page.getByTestId('ap-sources').click();
-  for (const box of await page.locator('.ap-check').all()) {
-    const vavod = ((await box.textContent()) ?? '').includes('Fiskalna prodaja');
-    await box.locator('input').setChecked(vavod);
-  }
-  await page.getByRole('button', { name: 'Primeni' }).click();
-}
-
 describe('fiscal sales posting', () => {
   test('a staged day posted once into a goods document with the receipts’ totals per rate', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
@@ -68,7 +59,7 @@ describe('fiscal sales posting', () => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
       await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
-      await onlyFiscalSales(page);
+      await showSources(page, ['VA-VOD']);
       const row = page.getByTestId('ap-documents').getByText(String(day['number'])).first();
       await row.waitFor({ timeout: 20_000 });
       await row.click();

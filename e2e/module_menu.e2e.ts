@@ -363,6 +363,47 @@ describe('"Setup"', () => {
     },
   );
 
+  test.each([
+    ['the financial', 'Izveštaji', 0, '/fin/nalozi/vrste', 'finansijsko-app'],
+    ['the goods', 'Izveštaji', 1, '/rob/nalozi/vrste', 'robno-app'],
+    ['the goods', 'Probni ZIZ izveštaji', 1, '/rob/nalozi/vrste', 'robno-app'],
+  ] as const)(
+    'in %s window still reading its kinds, the frame\'s "%s" gone to keeps the keys when they come',
+    async (_window, button, tile, path, app) => {
+      const kindsRead = requests(path).length;
+      const kinds = standIn.holdNext(path);
+      try {
+        await withApp(async (page) => {
+          const menu = await inModule(page, tile);
+          const control =
+            button === 'Izveštaji' ? menu.menuButton(button) : page.getByRole('button', { name: button });
+          await control.focus();
+          await expect.poll(() => focusedText(page)).toBe(button);
+          await expect.poll(() => kinds.reached()).toBe(true);
+          expect(requests(path)).toHaveLength(kindsRead);
+          kinds.release();
+          // The window has its kinds drawn and no panel loading: its first load is over.
+          await expect.poll(() => requests(path).length).toBe(kindsRead + 1);
+          const screen = page.getByTestId(app);
+          await screen.getByRole('row').nth(1).waitFor();
+          await expect
+            .poll(() => screen.locator('[role="progressbar"], [aria-label="Učitavanje"]').count())
+            .toBe(0);
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          expect(await focusedText(page)).toBe(button);
+          if (button !== 'Izveštaji') return;
+          await page.keyboard.press('Enter');
+          await menu.popup(button).waitFor();
+          await page.keyboard.press('Escape');
+        });
+      } finally {
+        kinds.release();
+      }
+    },
+  );
+
   test('only the report-menu switch changed: one question, and yes stores it without a settings request', async () => {
     await withApp(async (page) => {
       await inModule(page, 0);

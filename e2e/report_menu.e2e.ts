@@ -102,6 +102,17 @@ describe('the report menu', () => {
   test('"Probni ZIZ izveštaji": TEST.ZIZ asks its parameters once, shows its PDF and the dialog closes', async () => {
     await withApp(async (page) => {
       await signInToGoodsMenu(page);
+      // The goods window's grid is where the operator works once its first load gave it the keys;
+      // the report gives them back there.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () => document.activeElement?.closest('[data-testid="robno-app"] [role="grid"]') != null,
+            ),
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
       await pilot.focus();
       await page.keyboard.press('Enter');

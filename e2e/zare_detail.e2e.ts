@@ -49,7 +49,18 @@ async function find(z: ZarePage, box: string, number: string): Promise<void> {
   await button.click();
   await z.page.getByTestId('zare-search-broj').fill(number);
   await z.page.keyboard.press('Enter');
-  await expect.poll(() => z.boxTitle(box).textContent(), { timeout: 15_000 }).toMatch(/\(1\)$/);
+  // The box's rows come from a read after the search; until it ends the box shows the rows of the
+  // filter before, one note too when that filter found one. Only the sought note as the box's one
+  // row tells the search is in.
+  await expect
+    .poll(
+      async () => ({
+        title: (await z.boxTitle(box).textContent()) ?? '',
+        rows: await z.grid(box).locator('[role="row"][data-row]').allTextContents(),
+      }),
+      { timeout: 15_000 },
+    )
+    .toEqual({ title: expect.stringMatching(/\(1\)$/), rows: [expect.stringContaining(number)] });
 }
 
 async function openWithEnter(z: ZarePage, box: string): Promise<void> {

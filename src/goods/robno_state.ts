@@ -71,8 +71,8 @@ export type RobnoDeps = {
   today: () => CalendarDate;
   /** The order kinds of the code lists are read again after a kind changed. */
   kindsChanged?: () => Promise<string | null>;
-  /** Gives the focus to a panel's grid. */
-  focus?: (level: RobLevel) => void;
+  /** Gives the focus to a panel's grid; `late`, at the end of a load the operator did not wait for. */
+  focus?: (level: RobLevel, late?: boolean) => void;
   /** The menu operations this build carries; the others are listed but stay disabled. */
   operations?: ReadonlySet<string>;
   /** Announces that an order's posting changed (documents left it or it was renumbered). */
@@ -348,7 +348,7 @@ export class RobnoState extends RobStateNotifier {
       const order = memory !== undefined && kind !== null && memory.vnal === kind.vnal ? memory.nalog : '';
       this._changed();
       if (kind !== null) await this.loadNalozi(kind.vnal, order === '' ? {} : { keep: order });
-      if (this._alive) this._d.focus?.(0);
+      if (this._alive) this._d.focus?.(0, true);
     } catch (e: unknown) {
       if (this._alive && generation === this._vrsteGeneration) this.error = robErrorText(e);
     } finally {

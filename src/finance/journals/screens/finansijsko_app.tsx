@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { qorFocusHeldAbove } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorPanel } from '../../../ui/table/view/qor_panel';
 import { QorPostingSelection } from '../../postings/qor_posting_refresh';
@@ -174,7 +174,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     if (panel < 0 || panel > 2) return;
     const grid = panels.current[panel]?.querySelector<HTMLElement>('.qor-table');
     if (!grid) return;
-    if (late && qorFocusHeldAbove(grid)) return;
+    if (late && !qorLateFocusAllowed(grid, area.current?.closest('.fin-app') ?? null)) return;
     grid.focus({ preventScroll: true });
   };
   c.viewFocus = focusPanel;

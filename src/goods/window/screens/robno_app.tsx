@@ -72,6 +72,7 @@ import { RobKontiranjeDialogState } from '../../posting/rob_kontiranje_dialog_st
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { QorReportFocus } from '../../../ui/dialogs/view/qor_report_focus';
+import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   robShowDocumentReports,
   robShowOrderReports,
@@ -252,7 +253,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
         },
         today: () => localDateOf(Date.now()),
-        focus: (level) => focusPanel(level),
+        focus: (level, late) => focusPanel(level, late),
         postingReturned: (vnal, nalog) => QorPostingRefresh.returned(session, vnal, nalog),
         postingCommitted: (finVnal, nalog) => QorPostingRefresh.committed(session, finVnal, nalog),
         business: (endpoint, body) => qorBusinessRequest(props.http, session, endpoint, body),
@@ -278,7 +279,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const { preferences } = useQorDialogServices();
   const userCodes = useMemo(() => robUserCodes(session, pageServices.services), [session, pageServices]);
 
-  function focusPanel(level: RobLevel): void {
+  function focusPanel(level: RobLevel, late = false): void {
     // Never from another window of the workspace: a load that ends late must not take it away.
     const active = document.activeElement;
     const frame = rootRef.current?.closest('.qor-module-frame') ?? rootRef.current;
@@ -286,6 +287,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     const grid = rootRef.current?.querySelector<HTMLElement>(
       `[data-testid="rob-panel:${String(level)}"] .qor-table`,
     );
+    if (late && !qorLateFocusAllowed(grid ?? null, rootRef.current)) return;
     grid?.focus({ preventScroll: true });
   }
 

@@ -3,7 +3,7 @@
 // before the dialog opened must not take them; and where Tab goes inside a dialog.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { qorFocusHeldAbove, qorTabbables, qorTrapTab } from './qor_dialog_focus';
+import { qorFocusHeldAbove, qorLateFocusAllowed, qorTabbables, qorTrapTab } from './qor_dialog_focus';
 
 describe('a focus planned before a dialog opened', () => {
   function page(): { inDialog: HTMLElement; underDialog: HTMLElement; plain: HTMLElement } {
@@ -46,6 +46,48 @@ describe('a focus planned before a dialog opened', () => {
     inDialog.focus();
     underDialog.remove();
     expect(qorFocusHeldAbove(underDialog)).toBe(false);
+  });
+});
+
+describe('the focus at the end of a load the operator did not wait for', () => {
+  // A window's frame around its screen: the frame's bar and menu strip, the screen with its grid,
+  // a second window beside it, a dialog over the frame.
+  function page(): void {
+    document.body.innerHTML = `
+      <div class="layer">
+        <div class="qor-module-frame" id="frame" tabindex="-1">
+          <header><button id="bar">Probni</button></header>
+          <div class="qor-mm"><button id="strip">Izveštaji</button></div>
+          <div id="screen"><div class="qor-table" id="grid" tabindex="0"></div><button id="menu">Meni</button></div>
+        </div>
+        <div class="qor-barrier"><div class="qor-parent-dialog"><input id="dialog"></div></div>
+      </div>
+      <div id="other-window" tabindex="-1"><input id="other"></div>`;
+  }
+
+  test.each([
+    ['the focus with nobody', null, true],
+    ['the frame around the screen, given the focus when it was put on screen', 'frame', true],
+    ['a control of the screen itself', 'menu', true],
+    ["the frame's bar button the operator went to", 'bar', false],
+    ["the menu strip's button", 'strip', false],
+    ['a control of another window', 'other', false],
+    ["another window's frame", 'other-window', false],
+    ['a dialog holding the keys', 'dialog', false],
+  ])('%s: %s', (_case, focused, allowed) => {
+    page();
+    if (focused !== null) document.getElementById(focused)?.focus();
+    expect(document.activeElement?.id ?? '').toBe(focused ?? '');
+    expect(qorLateFocusAllowed(document.getElementById('grid'), document.getElementById('screen'))).toBe(
+      allowed,
+    );
+  });
+
+  test('a control no longer on the page never takes it', () => {
+    page();
+    const grid = document.getElementById('grid');
+    grid?.remove();
+    expect(qorLateFocusAllowed(grid, document.getElementById('screen'))).toBe(false);
   });
 });
 

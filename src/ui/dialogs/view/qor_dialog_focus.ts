@@ -153,6 +153,19 @@ export function qorFocusHeldAbove(el: Element | null): boolean {
   return !under;
 }
 
+/**
+ * Whether the end of a load the operator did not wait for may give `el`, a control of `screen`,
+ * the focus: only while the focus is with nobody, in the screen, or on a frame around it (where
+ * the screen's window put it when it opened). A control the operator went to meanwhile keeps
+ * it: the bar or the menu strip around the screen, another window, a dialog or a popup menu.
+ */
+export function qorLateFocusAllowed(el: Element | null, screen: Element | null): boolean {
+  if (!el?.isConnected || screen === null || qorFocusHeldAbove(el)) return false;
+  const doc = el.ownerDocument;
+  const active = doc.activeElement;
+  return active === null || active === doc.body || screen.contains(active) || active.contains(screen);
+}
+
 /** Focuses `el` unless a dialog it is not part of holds the keys (see `qorFocusHeldAbove`). */
 export function qorFocusUnlessHeld(el: HTMLElement | null | undefined): void {
   if (el && !qorFocusHeldAbove(el)) el.focus();

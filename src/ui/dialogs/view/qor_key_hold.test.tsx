@@ -93,6 +93,42 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(seen.screen).toEqual([]);
   });
 
+  test.each([
+    [
+      'arrows, Home and End',
+      ['1', '2', '3', 'ArrowLeft', 'ArrowLeft', '9', 'Home', '0', 'End', '5'],
+      '019235',
+    ],
+    [
+      'an arrow right at the end and left at the start',
+      ['ArrowLeft', '4', 'ArrowRight', 'ArrowRight', '2'],
+      '42',
+    ],
+    [
+      'Shift with arrows selects what the next key replaces',
+      ['a', 'b', 'c', 'Shift+ArrowLeft', 'Shift+ArrowLeft', 'x'],
+      'ax',
+    ],
+  ])(
+    'the caret keys move the caret of the field that takes the focus late: %s',
+    async (_case, keys, value) => {
+      const load = deferred();
+      await openOver(() => <LateField ready={load.promise} seen={[]} />);
+      for (const k of keys) {
+        const shiftKey = k.startsWith('Shift+');
+        const key = shiftKey ? k.slice('Shift+'.length) : k;
+        act(() => {
+          (document.activeElement ?? document.body).dispatchEvent(
+            new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+          );
+        });
+      }
+      await act(async () => load.resolve());
+      await settle(10);
+      expect(field()?.value).toBe(value);
+    },
+  );
+
   test('wait while the dialog shows that it loads, however long that is quiet', async () => {
     const load = deferred();
     const fieldKeys: string[] = [];

@@ -278,6 +278,35 @@ function optionStep(el: HTMLSelectElement, key: string): number {
   return -1;
 }
 
+/** The keys that move the caret of a text field along its text, as the browser moves it. */
+const CARET_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
+
+/**
+ * Moves the caret of a text field for an arrow, Home or End (with Shift, the selection's moving
+ * end): a key the page sends itself moves nothing, so a held one would be lost and the text
+ * typed after it would go in where the caret stood before.
+ */
+function moveCaret(el: HTMLInputElement | HTMLTextAreaElement, key: string, extend: boolean): void {
+  const sel = selection(el);
+  if (sel === null) return;
+  const [start, end] = sel;
+  const text = el.value;
+  const backward = el.selectionDirection === 'backward';
+  const anchor = backward ? end : start;
+  const at = backward ? start : end;
+  let to: number;
+  if (key === 'ArrowLeft') to = !extend && start !== end ? start : Math.max(0, at - 1);
+  else if (key === 'ArrowRight') to = !extend && start !== end ? end : Math.min(text.length, at + 1);
+  // Home and End go to the ends of the caret's line: a field of one line is that line.
+  else if (key === 'Home') to = text.lastIndexOf('\n', at - 1) + 1;
+  else {
+    const next = text.indexOf('\n', at);
+    to = next < 0 ? text.length : next;
+  }
+  if (!extend) el.setSelectionRange(to, to);
+  else el.setSelectionRange(Math.min(anchor, to), Math.max(anchor, to), to < anchor ? 'backward' : 'forward');
+}
+
 /** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
 function defaultAction(doc: Document, init: KeyboardEventInit): void {
   const el = doc.activeElement;
@@ -295,6 +324,8 @@ function defaultAction(doc: Document, init: KeyboardEventInit): void {
     else if (key === 'Backspace') edit(doc, el, '', -1);
     else if (key === 'Delete') edit(doc, el, '', 1);
     else if (key === 'Enter' && !(el instanceof HTMLInputElement)) edit(doc, el, '\n');
+    else if (CARET_KEYS.has(key) && (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement))
+      moveCaret(el, key, init.shiftKey === true);
     return;
   }
   if (el instanceof HTMLSelectElement && !el.multiple && !el.disabled) {
