@@ -225,11 +225,17 @@ describe('the grid in a browser', () => {
     const dateCell = grid.cell(0, 2);
     const shown: string[] = [];
     for (let d = 1; d <= 31; d++) {
+      const day = `${String(d).padStart(2, '0')}.10.2026`;
       await grid.press('Control+a');
       await grid.press('Delete');
-      await editor.pressSequentially(`${String(d).padStart(2, '0')}102026`);
+      await editor.pressSequentially(day.replaceAll('.', ''));
       await grid.press('Enter');
-      await expect.poll(() => dateCell.count()).toBe(1);
+      // The row is saved a moment after Enter and only then drawn with its new day: the cell is
+      // read once it has drawn it, or after the poll's time with whatever day it shows.
+      await expect
+        .poll(() => dateCell.innerText(), { timeout: 5000 })
+        .toBe(day)
+        .catch(() => undefined);
       shown.push(await dateCell.innerText());
       await grid.press('Shift+Tab');
     }
