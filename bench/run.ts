@@ -183,17 +183,23 @@ async function runSideBySide(names: readonly string[], jobs: number): Promise<bo
   // The grid test page is built once, before any group could build it over another.
   benchGridHarness();
   const queue = [...names];
-  const failed: string[] = [];
+  const failed: { name: string; out: string }[] = [];
   const worker = async (): Promise<void> => {
     for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
       const r = await runApart(name);
       console.log(`\n# ${r.name} (${r.secs.toFixed(0)} s${r.ok ? '' : ', FAILED'})`);
       process.stdout.write(r.out);
-      if (!r.ok) failed.push(r.name);
+      if (!r.ok) failed.push(r);
     }
   };
   await Promise.all(Array.from({ length: Math.min(jobs, names.length) }, worker));
-  if (failed.length > 0) console.log(`\nfailed: ${failed.join(', ')}`);
+  // A failed group's reason is said again at the end: a log read from its tail would show only
+  // the names of the groups that failed, far below what each printed.
+  for (const f of failed) {
+    const tail = f.out.trimEnd().split('\n').slice(-25).join('\n');
+    console.log(`\n${f.name} failed; the last of what it printed:\n${tail}`);
+  }
+  if (failed.length > 0) console.log(`\nfailed: ${failed.map((f) => f.name).join(', ')}`);
   return failed.length === 0;
 }
 
