@@ -77,7 +77,7 @@ function judged(name: string, goal: Goal, value: number, ratio: number, unit: st
     return j.text;
   }
   if (j.met) tally.met++;
-  else tally.notMet.push(`${name.trim()} (ratio ${ratio.toFixed(2)}, ${j.text})`);
+  else tally.notMet.push(`${name.trim()} (${figure(value)} ${unit}, ratio ${ratio.toFixed(2)}, ${j.text})`);
   return `${j.text}   ${j.met ? 'met' : 'NOT MET'}`;
 }
 

@@ -71,8 +71,8 @@ describe('the lines of a run, printed and counted', () => {
     expect(after.met - before.met).toBe(2);
     expect(after.breakdowns - before.breakdowns).toBe(1);
     expect(after.notMet.slice(before.notMet.length)).toEqual([
-      'report B (ratio 3.10, goal ≤ 3.00)',
-      'records (ratio 5.00, goal ≥ 4 M rec/s)',
+      'report B (31 ms, ratio 3.10, goal ≤ 3.00)',
+      'records (2 M rec/s, ratio 5.00, goal ≥ 4 M rec/s)',
     ]);
   });
 
