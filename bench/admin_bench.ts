@@ -84,7 +84,9 @@ export async function runAdminBenches(): Promise<void> {
       await page();
       pageMs.push(performance.now() - t);
     }
-    line('supervisor dialog load, 100 opers x 200 firms', median(pageMs), median(rawMs), 'ms');
+    line('supervisor dialog load, 100 opers x 200 firms', median(pageMs), median(rawMs), 'ms', {
+      ratioAtMost: 1.5,
+    });
     runAdminPackageBench();
     await runAdminYearBench();
   } finally {

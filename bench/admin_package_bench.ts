@@ -55,5 +55,5 @@ export function runAdminPackageBench(): void {
     dbfMs.push(dbf);
     packageMs.push(pkg);
   }
-  line('transfer package, 100,000 records', median(packageMs), median(dbfMs), 'ms');
+  line('transfer package, 100,000 records', median(packageMs), median(dbfMs), 'ms', { ratioAtMost: 1.2 });
 }

@@ -129,7 +129,7 @@ export async function runAdminYearBench(): Promise<void> {
         .prepare("DELETE FROM opening_balances WHERE firm_id = ? AND godina_u = '2027'")
         .run(FIRM);
     }
-    line(`year opening, ${ITEMS} ledger items`, pageTotal / 3, rawTotal / 3, 'ms');
+    line(`year opening, ${ITEMS} ledger items`, pageTotal / 3, rawTotal / 3, 'ms', { ratioAtMost: 1.5 });
   } finally {
     await platform.dispose();
     await standIn.close();

@@ -65,6 +65,6 @@ export async function runApiClientBenches(): Promise<void> {
   await server.close();
   await standIn.close();
   fs.rmSync(pageDir, { recursive: true, force: true });
-  line('API call page→host→stand-in, median', median(viaHost), median(direct), 'ms');
-  line('API calls per second', N / hostSeconds, N / directSeconds, '/s');
+  line('API call page→host→stand-in, median', median(viaHost), median(direct), 'ms', { ratioAtMost: 2 });
+  line('API calls per second', N / hostSeconds, N / directSeconds, '/s', { ratioAtLeast: 0.5 });
 }

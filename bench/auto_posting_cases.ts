@@ -208,10 +208,10 @@ async function preparationBench(): Promise<void> {
   t = performance.now();
   parseXmlText(xml);
   const parseMs = performance.now() - t;
-  line('first prepare, 500-line UBL', firstMs, parseMs, 'ms');
-  line('cached re-prepare', cachedMs, parseMs, 'ms');
-  line('longest page stretch, first prepare', firstLongest, 50, 'ms');
-  line('longest page stretch, re-prepare', cachedLongest, 50, 'ms');
+  line('first prepare, 500-line UBL', firstMs, parseMs, 'ms', { under: 2000 });
+  line('cached re-prepare', cachedMs, parseMs, 'ms', { under: 300 });
+  line('longest page stretch, first prepare', firstLongest, 50, 'ms', { under: 50 });
+  line('longest page stretch, re-prepare', cachedLongest, 50, 'ms', { under: 50 });
 }
 
 /** Decoded posting tables as the preparation holds them: a map of table name to rows. */
@@ -311,7 +311,7 @@ async function stockBench(): Promise<void> {
   const baseline = performance.now() - t;
   if (found === 0) throw new Error('no goods');
   void stockProposal;
-  line('stock proposal, 5,000 lines', ms, baseline, 'ms');
+  line('stock proposal, 5,000 lines', ms, baseline, 'ms', { under: 5000 });
 }
 
 async function financialBench(): Promise<void> {
@@ -361,7 +361,7 @@ async function financialBench(): Promise<void> {
     for (const e of entries) await rt.expression(String(e.amount));
   }
   const shared = performance.now() - t;
-  line('financial, 5,000 lines × 10 entries', ms, shared, 'ms');
+  line('financial, 5,000 lines × 10 entries', ms, shared, 'ms', { ratioAtMost: 2 });
 }
 
 export async function runAutoPostingBenches(): Promise<void> {

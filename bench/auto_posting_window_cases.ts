@@ -178,9 +178,9 @@ async function runBench(): Promise<void> {
     scans.push(performance.now() - t + (open < 0 ? 1 : 0));
   }
   const window = median(times);
-  line('window run, 200 documents', window, median(bases), 'ms');
+  line('window run, 200 documents', window, median(bases), 'ms', { under: 200 * BATCH });
   console.log(`${'  the window per document'.padEnd(40)} ${(window / BATCH).toFixed(3).padStart(11)} ms`);
-  line('local targets, 200 over 10,000 headers', median(targets), median(scans), 'ms');
+  line('local targets, 200 over 10,000 headers', median(targets), median(scans), 'ms', { under: 200 });
 }
 
 async function filterBench(): Promise<void> {
@@ -200,7 +200,7 @@ async function filterBench(): Promise<void> {
     plain.sort((a, b) => compareRows(a, b, 'partner', false));
     bases.push(performance.now() - t);
   }
-  line('filter and sort, 10,000 rows', median(times), median(bases), 'ms');
+  line('filter and sort, 10,000 rows', median(times), median(bases), 'ms', { under: 100 });
 }
 
 async function setupBench(): Promise<void> {
@@ -247,7 +247,7 @@ async function setupBench(): Promise<void> {
     );
     bases.push(performance.now() - t + (draft === null ? 1 : 0));
   }
-  line('setup dialog, 1,000 recognition rules', median(times), median(bases), 'ms');
+  line('setup dialog, 1,000 recognition rules', median(times), median(bases), 'ms', { ratioAtMost: 1.5 });
 
   const entries = Array.from({ length: 20 }, (_, i) => ({
     mode: i % 2 === 0 ? 'L' : 'S',
@@ -295,7 +295,7 @@ async function setupBench(): Promise<void> {
     probes.push(performance.now() - t);
   }
   editor.dispose();
-  line('trial check, 20 entries', median(checks), median(probes), 'ms');
+  line('trial check, 20 entries', median(checks), median(probes), 'ms', { ratioAtMost: 1.5 });
 }
 
 export async function runAutoPostingWindowBenches(): Promise<void> {

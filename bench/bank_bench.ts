@@ -125,9 +125,9 @@ export async function runBankBenches(): Promise<void> {
   const chars300 = await timed(() => charactersOnly(api, bytes300), 3);
   const chars2 = await timed(() => charactersOnly(api, bytes2));
   const here300 = await timed(() => extractBankPdf(api, bytes300), 3);
-  line('300 pages to words in the worker', worker300, chars300, 'ms');
-  line('300 pages to words in this thread', here300, chars300, 'ms');
-  line('2 pages to words in the worker', worker2, chars2, 'ms');
+  line('300 pages to words in the worker', worker300, chars300, 'ms', { ratioAtMost: 1.5, under: 6000 });
+  line('300 pages to words in this thread', here300, chars300, 'ms', { ratioAtMost: 1.5 });
+  line('2 pages to words in the worker', worker2, chars2, 'ms', { ratioAtMost: 1.5, under: 300 });
 
   // The layout reading of 300 pages, against one pass that centres every word of them.
   const read = extractBankPdf(api, bytes300).map((p) => BankPdfPage.of(p));
@@ -146,7 +146,7 @@ export async function runBankBenches(): Promise<void> {
     for (const p of fullPages) for (const w of p.words) s += (w.top + w.bottom) / 2;
     return s;
   });
-  line('layout reading of 300 pages', readMs, passMs, 'ms');
+  line('layout reading of 300 pages', readMs, passMs, 'ms', { under: 1000 });
   if (failed !== '') console.log(`  (reading ended with: ${failed})`);
 
   const ocr = resolveOcrProgram(process.env, process.platform);
@@ -173,7 +173,7 @@ export async function runBankBenches(): Promise<void> {
       ]),
     );
     const bareMs = await timed(() => processes.run('ocr', ['--version']));
-    line('one OCR field', fieldMs, bareMs, 'ms');
+    line('one OCR field', fieldMs, bareMs, 'ms', { under: 300 });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

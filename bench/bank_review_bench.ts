@@ -152,7 +152,9 @@ export async function runBankReviewBenches(): Promise<void> {
       for (const r of review.rows) review.marked(r);
     });
     // The review asks for the prerequisites and then the proposal: the server's own time is counted per request.
-    line(`prepare 500 items end to end (${calls} requests)`, endToEnd, own * calls, 'ms');
+    line(`prepare 500 items end to end (${calls} requests)`, endToEnd, own * calls, 'ms', {
+      ratioAtMost: 1.5,
+    });
 
     const r = review as BankStatementReview | null;
     if (r !== null) {
@@ -162,7 +164,7 @@ export async function runBankReviewBenches(): Promise<void> {
         for (const row of rows) if (r.marked(row)) marked++;
         return marked;
       }, 21);
-      line('review grid rows and marks per key', perKey, 1000 / 60, 'ms');
+      line('review grid rows and marks per key', perKey, 1000 / 60, 'ms', { under: 1000 / 60 });
     }
   } finally {
     await standIn.close();

@@ -139,12 +139,16 @@ async function nodeBenches(): Promise<void> {
     const full = performance.now() - t;
     if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
       throw new Error('not every article reached memory');
-    line(`first download of ${ROWS} articles (${answers} answers)`, full, plainInsert(dir), 'ms');
+    line(`first download of ${ROWS} articles (${answers} answers)`, full, plainInsert(dir), 'ms', {
+      ratioAtMost: 2,
+      under: 5000,
+    });
     line(
       '  the same, against plain inserts of the stored rows into a table of the same indexes',
       full,
       plainInsertAlike(dir, w.localDb.databasePath!),
       'ms',
+      { ratioAtMost: 2 },
     );
 
     // A delta of 100 changed articles.
@@ -173,7 +177,7 @@ async function nodeBenches(): Promise<void> {
     };
     const bareRequests: number[] = [];
     for (let i = 0; i < 10; i++) bareRequests.push(await bare());
-    line('delta of 100 articles (over 100,000)', median(deltas), median(bareRequests), 'ms');
+    line('delta of 100 articles (over 100,000)', median(deltas), median(bareRequests), 'ms', { under: 200 });
 
     // A delta that deletes 1,000 of the articles, against the same request for the same changes
     // sent alone (its answer read, nothing applied), five rounds each, alternated. None of the
@@ -223,12 +227,15 @@ async function nodeBenches(): Promise<void> {
     copy.close();
     if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
       throw new Error('the deletions did not reach memory');
-    line('delta deleting 1,000 of 100,000 articles', median(deletes), median(deleteRequests), 'ms');
+    line('delta deleting 1,000 of 100,000 articles', median(deletes), median(deleteRequests), 'ms', {
+      ratioAtMost: 2,
+    });
     line(
       '  the same, against the request and a plain delete of those rows from a copy of the table',
       median(deletes),
       median(deleteRequests) + median(plainDeletes),
       'ms',
+      { ratioAtMost: 2 },
     );
 
     // The check with nothing changed: one request, nothing applied.
@@ -245,7 +252,7 @@ async function nodeBenches(): Promise<void> {
       );
       checks.push(performance.now() - t);
     }
-    line('version check, nothing changed', median(checks), median(bareRequests), 'ms');
+    line('version check, nothing changed', median(checks), median(bareRequests), 'ms', { under: 20 });
 
     // Resolving a typed code against the 100,000 articles in memory: an exact code, and a code
     // that is missing (every step of the resolution is tried). The first call after the list is
@@ -266,12 +273,14 @@ async function nodeBenches(): Promise<void> {
       median(exact),
       median(missing),
       'ms',
+      { under: 5 },
     );
     line(
       'QorSifarnik.resolve: first call after loading, index made (against a later missing code)',
       exact[0] ?? 0,
       median(missing),
       'ms',
+      { under: 5 },
     );
 
     // An article name confirmed by the server: the local copy changed in place, against a full
@@ -300,12 +309,14 @@ async function nodeBenches(): Promise<void> {
       median(edits),
       performance.now() - t,
       'ms',
+      { under: 50 },
     );
     line(
       'QorSifarnik.resolve of a missing code: first call after an edit in place (against later calls)',
       afterEdit[0] ?? 0,
       median(afterEdit),
       'ms',
+      { under: 5 },
     );
 
     // One changed field saved through the stand-in, the synchronisation that follows and the
@@ -329,6 +340,7 @@ async function nodeBenches(): Promise<void> {
       median(saves),
       saves[Math.ceil(saves.length * 0.95) - 1] ?? 0,
       'ms',
+      { under: 100 },
     );
   } finally {
     await w.close();
@@ -378,11 +390,13 @@ async function browserBenches(): Promise<void> {
   try {
     const small = await pageFigures(server.url, 1_000);
     const big = await pageFigures(server.url, ROWS);
-    line(`page: first paint, ${ROWS} articles in memory`, big.firstPaint, small.firstPaint, 'ms');
-    line('page: Enter in search to painted result', big.search, small.search, 'ms');
-    line('page: sort change to painted result', big.sort, small.sort, 'ms');
-    line('page: search at once after first paint', big.coldSearch, small.coldSearch, 'ms');
-    line('page: sort at once after first paint', big.coldSort, small.coldSort, 'ms');
+    line(`page: first paint, ${ROWS} articles in memory`, big.firstPaint, small.firstPaint, 'ms', {
+      under: 300,
+    });
+    line('page: Enter in search to painted result', big.search, small.search, 'ms', { under: 100 });
+    line('page: sort change to painted result', big.sort, small.sort, 'ms', { under: 100 });
+    line('page: search at once after first paint', big.coldSearch, small.coldSearch, 'ms', { under: 100 });
+    line('page: sort at once after first paint', big.coldSort, small.coldSort, 'ms', { under: 100 });
   } finally {
     await closeSharedBrowser();
     await server.close();

@@ -81,8 +81,10 @@ export async function runDbfAreaBenches(): Promise<void> {
       if (hits === 0) throw new Error('no key found');
       await dbf.close();
     }
-    line('index build 100k UPPER(NAZIV)+SIFRA', median(builds), median(plainBuilds), 'ms');
-    line('1000 DBSEEK on 100k', median(seeks), median(plainSeeks), 'ms');
+    line('index build 100k UPPER(NAZIV)+SIFRA', median(builds), median(plainBuilds), 'ms', {
+      ratioAtMost: 2,
+    });
+    line('1000 DBSEEK on 100k', median(seeks), median(plainSeeks), 'ms', { ratioAtMost: 3 });
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });

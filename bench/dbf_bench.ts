@@ -95,8 +95,8 @@ function codec(): void {
     jsonEncode.push(time(() => (text = jsonOf(rows))));
     jsonDecode.push(time(() => JSON.parse(text)));
   }
-  line('dbf encode 100k records x 8 fields', median(encode), median(jsonEncode), 'ms');
-  line('dbf decode 100k records x 8 fields', median(decode), median(jsonDecode), 'ms');
+  line('dbf encode 100k records x 8 fields', median(encode), median(jsonEncode), 'ms', { ratioAtMost: 1 });
+  line('dbf decode 100k records x 8 fields', median(decode), median(jsonDecode), 'ms', { ratioAtMost: 1 });
 }
 
 const WORK_AREAS = [
@@ -178,7 +178,7 @@ async function appendClose(bundles: { reportWorker: string; baselines: string },
       await fs.promises.writeFile(path.join(dir, `novi${round}.dbf`), bytes);
       writes.push(performance.now() - t);
     }
-    line('close after appending 100k records x 6', median(closes), median(writes), 'ms');
+    line('close after appending 100k records x 6', median(closes), median(writes), 'ms', { ratioAtMost: 2 });
   } finally {
     client.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -206,12 +206,16 @@ async function workAreas(
       reports.push((await jobs.baseline('tableReport', RECORDS)).ms);
     }
     const of = (name: string): number => median(figures.map((f) => f.get(name)!));
-    line('open 100k x 6 (decode, no baseline)', of('OPEN'), of('OPEN'), 'ms');
-    line('close after 10 changed records', of('CLOSE'), median(whole), 'ms');
-    line('index build UPPER(NAZIV)+SIFRA', of('INDEX'), median(sorts), 'ms');
-    line('10,000 DBSEEKs, net of their loop', of('SEEK') - of('LOOP'), median(searches), 'ms');
-    line('10,000 DBSEEKs with their loop', of('SEEK'), median(searches), 'ms');
-    rate('report: filter and sum over 100k records', RECORDS, of('REPORT'), median(reports), 'M rec/s');
+    line('open 100k x 6 (decode, no baseline)', of('OPEN'), of('OPEN'), 'ms', { under: 300 });
+    line('close after 10 changed records', of('CLOSE'), median(whole), 'ms', { under: 30 });
+    line('index build UPPER(NAZIV)+SIFRA', of('INDEX'), median(sorts), 'ms', { ratioAtMost: 2 });
+    line('10,000 DBSEEKs, net of their loop', of('SEEK') - of('LOOP'), median(searches), 'ms', {
+      ratioAtMost: 3,
+    });
+    line('10,000 DBSEEKs with their loop', of('SEEK'), median(searches), 'ms', { ratioAtMost: 3 });
+    rate('report: filter and sum over 100k records', RECORDS, of('REPORT'), median(reports), 'M rec/s', {
+      ratioAtMost: 3,
+    });
   } finally {
     client.close();
   }
@@ -319,7 +323,9 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
         olds.push(net(prior));
         news.push(net(now));
       }
-      line(`${name}, today vs ${former.commit.slice(0, 8)} (goal 0.50)`, median(news), median(olds), 'ms');
+      line(`${name}, today vs ${former.commit.slice(0, 8)}`, median(news), median(olds), 'ms', {
+        ratioAtMost: 0.5,
+      });
     }
   } finally {
     today.close();

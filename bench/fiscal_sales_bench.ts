@@ -33,21 +33,22 @@ export async function runFiscalSalesBenches(): Promise<void> {
     readMs,
     parseMs,
     'ms',
+    { ratioAtMost: 2, under: 20_000 },
   );
-  console.log(
-    `fiscal sales read: process memory ${(rssAfter / 1e9).toFixed(2)} GB (${(rssBefore / 1e9).toFixed(2)} GB before)`,
-  );
+  line('  process memory after it (vs before it)', rssAfter / 1e9, rssBefore / 1e9, 'GB', { under: 1.5 });
   // The same text parsed into a whole document, as a reading over a DOM would start: measured
   // after the reading, so that its memory does not count in the reading's figure.
   t = performance.now();
   new DOMParser().parseFromString(xml, 'text/xml');
-  line('fiscal sales read vs a whole-document parse alone', readMs, performance.now() - t, 'ms');
+  line('fiscal sales read vs a whole-document parse alone', readMs, performance.now() - t, 'ms', {
+    ratioAtMost: 2,
+  });
   const warehouses = new Map(read.cashPrefixes.map((c) => [c, '01']));
   const options = new FiscalSalesOptions({ vnal: '41' });
   t = performance.now();
   const plan = FiscalSalesPlan.build(read, warehouses, options, TIN, null, new Map(), null, '2026');
   const planMs = performance.now() - t;
-  line(`fiscal sales plan ${plan.groups.length} documents`, planMs, 2000, 'ms');
+  line(`fiscal sales plan ${plan.groups.length} documents`, planMs, 2000, 'ms', { under: 2000 });
   await benchPreparation(2000);
 }
 
@@ -92,5 +93,5 @@ async function benchPreparation(lines: number): Promise<void> {
   const rates = Object.fromEntries(items.map((l) => ['R' + String(l.index), '20']));
   const t = performance.now();
   await fiscalSalesCheckDocument(tables, document, choices, { rates, prices: {}, definition: {} });
-  line(`fiscal sales posting preparation ${lines} lines`, performance.now() - t, 5000, 'ms');
+  line(`fiscal sales posting preparation ${lines} lines`, performance.now() - t, 5000, 'ms', { under: 5000 });
 }

@@ -92,7 +92,9 @@ async function syncFigures(): Promise<void> {
       ]);
       plain.push(performance.now() - t1);
     }
-    line(`sync of ${ROWS} receipts with replica rows`, median(syncs), median(plain), 'ms');
+    line(`sync of ${ROWS} receipts with replica rows`, median(syncs), median(plain), 'ms', {
+      ratioAtMost: 2,
+    });
   } finally {
     await w.close();
   }
@@ -137,8 +139,10 @@ async function tableDown(): Promise<void> {
       await page.keyboard.press('Home');
       const some = await keyLatencies(page, 'ArrowDown', 80, '[data-testid="fisk-table"]');
       const label = `Down, ${ROWS} receipts vs ${kept}`;
-      line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms');
-      line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms');
+      line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 1000 / 60 });
+      line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms', {
+        under: 1000 / 60,
+      });
     },
   );
 }

@@ -18,7 +18,9 @@ export async function runFuzzBenches(): Promise<void> {
     const report = await fuzzTarget(target, SEED, cases);
     const ms = performance.now() - t;
     if (report.failures.length > 0) throw new Error(`${target.name}: ${report.failures.length} cases failed`);
-    line(`${target.name} (${cases} cases)`, cases / (ms / 1000), cases / (makeMs / 1000), 'cases/s');
+    line(`${target.name} (${cases} cases)`, cases / (ms / 1000), cases / (makeMs / 1000), 'cases/s', {
+      atLeast: cases / 10,
+    });
     total += cases;
     totalMs += ms;
   }

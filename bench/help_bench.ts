@@ -62,7 +62,7 @@ async function searchBench(): Promise<void> {
     base.push(performance.now() - t);
     if (n < 0) throw new Error('unreachable');
   }
-  line(`matches, 100,000 chars + 20 tables (${hits})`, median(times), median(base), 'ms');
+  line(`matches, 100,000 chars + 20 tables (${hits})`, median(times), median(base), 'ms', { under: 200 });
 }
 
 async function pdfBench(): Promise<void> {
@@ -100,7 +100,9 @@ async function pdfBench(): Promise<void> {
     });
     base.push(performance.now() - t);
   }
-  line('QorHelpPdf.build, 50 pages', 50_000 / median(times), 50_000 / median(base), 'pages/s');
+  line('QorHelpPdf.build, 50 pages', 50_000 / median(times), 50_000 / median(base), 'pages/s', {
+    atLeast: 50,
+  });
 }
 
 type Harness = { showPdf(b64: string, name: string, title: string, o: unknown): Promise<string> };
@@ -155,7 +157,7 @@ async function browserBenches(): Promise<void> {
       singles.push(await firstPageMs(page, one, `Jedna ${run}`));
       await closeDialog(page);
     }
-    line('300-page PDF, first visible page', median(firsts), median(singles), 'ms');
+    line('300-page PDF, first visible page', median(firsts), median(singles), 'ms', { under: 1000 });
 
     await firstPageMs(page, big, 'Skrolovanje');
     await page.locator('[data-pdf-viewer]').click();
@@ -186,9 +188,13 @@ async function browserBenches(): Promise<void> {
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
     );
     await closeDialog(page);
-    line('300 pages scrolled, worst frame', Math.max(...passes.map((p) => p.worst)), 1000 / 60, 'ms');
-    line('300 pages scrolled, page images held', Math.max(...passes.map((p) => p.held)), 8, 'images');
-    line('heap after three passes', heap / 1e6, heapOne / 1e6, 'MB');
+    line('300 pages scrolled, worst frame', Math.max(...passes.map((p) => p.worst)), 1000 / 60, 'ms', {
+      under: 50,
+    });
+    line('300 pages scrolled, page images held', Math.max(...passes.map((p) => p.held)), 8, 'images', {
+      atMost: 8,
+    });
+    line('heap after three passes', heap / 1e6, heapOne / 1e6, 'MB', { ratioAtMost: 2 });
 
     await page.evaluate(
       (c) =>
@@ -225,7 +231,7 @@ async function browserBenches(): Promise<void> {
       dialog.push(await firstPageMs(page, sifarnici, `Šifarnici ${run}`));
       await closeDialog(page);
     }
-    line('help reader, first visible page', median(reader), median(dialog), 'ms');
+    line('help reader, first visible page', median(reader), median(dialog), 'ms', { under: 1000 });
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -247,7 +253,9 @@ async function browserBenches(): Promise<void> {
       await page.locator('[data-testid="controls-dialog"]').waitFor({ state: 'detached' });
       return spent * 1000;
     };
-    line('500-control dialog at rest, 2 s of tasks', await atRest(true), await atRest(false), 'ms');
+    line('500-control dialog at rest, 2 s of tasks', await atRest(true), await atRest(false), 'ms', {
+      ratioAtMost: 1.1,
+    });
   } finally {
     await browser.close();
     await host.stop();

@@ -56,7 +56,7 @@ async function rpcRoundTrip(): Promise<void> {
   raw.close();
   wss.close();
   fs.rmSync(pageDir, { recursive: true, force: true });
-  line('RPC round trip, median', median(times), median(base), 'ms');
+  line('RPC round trip, median', median(times), median(base), 'ms', { under: 1 });
 }
 
 type Started = { address: string; stop: () => Promise<void> };
@@ -140,8 +140,8 @@ async function firstPaint(): Promise<void> {
   }
   await browser.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
-  line('npm start to first paint, first start', first, median(base), 'ms');
-  line('npm start to first paint, median', median(app), median(base), 'ms');
+  line('npm start to first paint, first start', first, median(base), 'ms', { under: 2000 });
+  line('npm start to first paint, median', median(app), median(base), 'ms', { under: 2000 });
 }
 
 export async function runHostBenches(): Promise<void> {

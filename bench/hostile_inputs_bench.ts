@@ -56,7 +56,7 @@ async function compare(
     good.push(o);
     statuses.add(`${hs}/${os_}`);
   }
-  line(`${name} (${[...statuses].join(',')})`, median(bad), median(good), 'ms');
+  line(`${name} (${[...statuses].join(',')})`, median(bad), median(good), 'ms', { under: 10 });
 }
 
 function timed(run: () => unknown, rounds = 5): number {
@@ -156,6 +156,7 @@ function readerBenches(): void {
     timed(() => qorForForm(words, { emptyParts: false })),
     timed(() => words.split(' ')),
     'ms',
+    { ratioAtMost: 3 },
   );
   const blanks = ' '.repeat(2_000_000);
   const source = `<TEXT> = a${blanks}b${blanks}\n<TEXT> =${blanks}x\u2028y`;
@@ -164,6 +165,7 @@ function readerBenches(): void {
     timed(() => readIoStatements(source)),
     timed(() => source.split('\n').map((l) => l.trimEnd())),
     'ms',
+    { ratioAtMost: 3 },
   );
   const deep = '<a>'.repeat(200_000) + '</a>'.repeat(200_000);
   const flat = `<r>${'<a></a>'.repeat(200_000)}</r>`;
@@ -179,6 +181,7 @@ function readerBenches(): void {
     timed(refused, 3),
     timed(() => readXml(flat), 3),
     'ms',
+    { ratioAtMost: 3 },
   );
 }
 
@@ -232,7 +235,7 @@ async function breakBench(): Promise<void> {
     await kit.close();
     await standIn.close();
   }
-  line('break of a forever loop until its end', median(breaks), median(empties), 'ms');
+  line('break of a forever loop until its end', median(breaks), median(empties), 'ms', { under: 100 });
 }
 
 export async function runHostileInputBenches(): Promise<void> {

@@ -32,7 +32,7 @@ async function compare(standIn: TestStandIn, name: string, hostile: Call, ordina
     good.push(o.ms);
     statuses.add(`${h.status}/${o.status}`);
   }
-  line(`${name} (${[...statuses].join(',')}), median`, median(bad), median(good), 'ms');
+  line(`${name} (${[...statuses].join(',')}), median`, median(bad), median(good), 'ms', { under: 10 });
 }
 
 export async function runHostileRequestBenches(): Promise<void> {
@@ -101,6 +101,8 @@ export async function runHostileRequestBenches(): Promise<void> {
     }
     return median(times);
   };
-  line('10,000 names against "************x"', run('************x'), run('*.DBF'), 'ms');
-  line('10,000 names against "*a*a*a*a*a*a*a*a*b"', run('*a*a*a*a*a*a*a*a*b'), run('*.DBF'), 'ms');
+  line('10,000 names against "************x"', run('************x'), run('*.DBF'), 'ms', { under: 10 });
+  line('10,000 names against "*a*a*a*a*a*a*a*a*b"', run('*a*a*a*a*a*a*a*a*b'), run('*.DBF'), 'ms', {
+    under: 10,
+  });
 }

@@ -81,5 +81,7 @@ export async function runIosBenches(): Promise<void> {
     `IOS PDFs: ${perSecond(median(many))}/s for ${PARTNERS.toLocaleString('en')} partners, ` +
       `${perSecond(median(single))}/s for one partner ${PARTNERS.toLocaleString('en')} times`,
   );
-  line(`IOS PDFs of ${PARTNERS.toLocaleString('en')} partners (ms)`, median(many), median(single), 'ms');
+  line(`IOS PDFs of ${PARTNERS.toLocaleString('en')} partners (ms)`, median(many), median(single), 'ms', {
+    ratioAtMost: 1.2,
+  });
 }

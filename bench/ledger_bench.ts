@@ -143,7 +143,7 @@ export async function runLedgerBenches(): Promise<void> {
           }),
         );
       }
-      line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns), 'ms');
+      line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns), 'ms', { ratioAtMost: 3 });
 
       const group = raw.prepare(
         `SELECT brdok, SUM(CAST(dug AS REAL)) AS dug, SUM(CAST(pot AS REAL)) AS pot, MIN(datval) AS datval
@@ -152,7 +152,7 @@ export async function runLedgerBenches(): Promise<void> {
       );
       const groupRuns: number[] = [];
       for (let r = 0; r < RUNS; r++) groupRuns.push(await timed(() => group.all()));
-      line('open items over 50,000', median(openRuns), median(groupRuns), 'ms');
+      line('open items over 50,000', median(openRuns), median(groupRuns), 'ms', { ratioAtMost: 3 });
     } finally {
       raw.close();
     }

@@ -114,7 +114,9 @@ export async function runLedgerReportBenches(): Promise<void> {
       server.push(answer.ms);
       whole.push(answer.ms + page.ms);
     }
-    line(`trial balance of ${ITEMS.toLocaleString('en')} items`, median(whole), median(server), 'ms');
+    line(`trial balance of ${ITEMS.toLocaleString('en')} items`, median(whole), median(server), 'ms', {
+      ratioAtMost: 1.5,
+    });
 
     const cardRows = (await ask({ izvestaj: 'ANALITICKA_KARTICA', konto: CARD_ACCOUNT, ...period })).map(
       finAnalitickaKarticaRow,
@@ -138,6 +140,7 @@ export async function runLedgerReportBenches(): Promise<void> {
       median(build),
       median(plain),
       'ms',
+      { ratioAtMost: 3 },
     );
 
     // A key moves one page: the cells of the screen that follows, at any depth of the card.
@@ -153,7 +156,7 @@ export async function runLedgerReportBenches(): Promise<void> {
       }
       return chars;
     });
-    line('card: cells of one screen per key', perKey.ms / keys, 16, 'ms');
+    line('card: cells of one screen per key', perKey.ms / keys, 16, 'ms', { under: 16 });
 
     // The PDF of the first 4,000 rows, with built-in faces so that only the layout is measured.
     const faces = {
@@ -173,8 +176,13 @@ export async function runLedgerReportBenches(): Promise<void> {
     const framedPages = countPages(framed.value);
     const bare = await timed(() => plainTablePdf(report.rows, report.right, faces.regular));
     const barePages = countPages(bare.value);
-    console.log(
-      `${'card PDF, pages per second'.padEnd(40)} ${((framedPages / framed.ms) * 1000).toFixed(1).padStart(11)} p/s   plain table ${((barePages / bare.ms) * 1000).toFixed(1).padStart(9)} p/s   time per page ratio ${(framed.ms / framedPages / (bare.ms / barePages)).toFixed(2)}`,
+    // Against the plain table's pages per second: at most twice its time per page.
+    line(
+      'card PDF, pages per second (vs a plain table)',
+      (framedPages / framed.ms) * 1000,
+      (barePages / bare.ms) * 1000,
+      'p/s',
+      { ratioAtLeast: 0.5 },
     );
   } finally {
     await standIn.close();

@@ -133,7 +133,7 @@ export async function runLedgerWindowBenches(): Promise<void> {
       await painted(page);
       saves.push(performance.now() - t);
     }
-    line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms');
+    line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms', { ratioAtMost: 3 });
     db.prepare(`DELETE FROM fin_items WHERE firm_id = 'bench'`).run();
   });
 }

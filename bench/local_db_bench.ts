@@ -13,7 +13,7 @@ import { observedFiles, QorAssetStore } from '../src/local/assets/asset_store';
 import { synchronizeAssetStore } from '../src/local/assets/asset_sync';
 import { LocalDb } from '../src/local/db/local_db';
 import { startTestStandIn } from '../testing/standin';
-import { line } from './bench_report';
+import { BREAKDOWN, line } from './bench_report';
 
 const ROWS = 100_000;
 const CHUNK = 5_000;
@@ -97,9 +97,9 @@ export async function bulkInsert(): Promise<void> {
     console.log(
       `  ${schema.length - 1} indexes beside the table; raw without them ${keyOnly.toFixed(0)} rows/s`,
     );
-    line('insert 100,000 rows, LocalDb.writeRows', viaLocalDb, direct, 'rows/s');
-    line('insert 100,000 rows, one statement a row', perStatement, direct, 'rows/s');
-    line('insert 100,000 rows, 500 rows a statement', multiRow, direct, 'rows/s');
+    line('insert 100,000 rows, LocalDb.writeRows', viaLocalDb, direct, 'rows/s', { ratioAtLeast: 0.7 });
+    line('insert 100,000 rows, one statement a row', perStatement, direct, 'rows/s', { ratioAtLeast: 0.7 });
+    line('insert 100,000 rows, 500 rows a statement', multiRow, direct, 'rows/s', { ratioAtLeast: 0.7 });
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -140,13 +140,13 @@ export async function syncChanged(): Promise<void> {
         .update(fs.readFileSync(path.join(dir, 'data', 'APL', 'B', `F${i}.ZIZ`)))
         .digest('hex');
     const hashAll = performance.now() - t;
-    line('sync 2,000 files, 20 changed', syncMs, hashAll, 'ms');
+    line('sync 2,000 files, 20 changed', syncMs, hashAll, 'ms', { ratioAtMost: 1 });
     const log = fs
       .readFileSync(path.join(dir, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8')
       .trim()
       .split('\n');
     const last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
-    line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms');
+    line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms', BREAKDOWN);
     console.log(`  hashed files ${last.hashed_files}, downloads ${last.downloads}`);
     const parts = ['manifest_ms', 'signature_ms', 'scan_ms', 'total_ms'].map((k) => `${k} ${last[k]}`);
     console.log(`  ${parts.join(', ')}`);

@@ -72,7 +72,7 @@ async function registrationSwitch(standIn: TestStandIn): Promise<void> {
       switches.push(performance.now() - t);
     }
     controller.dispose();
-    line('registration switch to the login screen', median(switches), median(loads), 'ms');
+    line('registration switch to the login screen', median(switches), median(loads), 'ms', { under: 100 });
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -113,7 +113,7 @@ async function localDatabaseScan(): Promise<void> {
       await new LocalDatabasesController(deps).open(firms, 'https://central.example');
       scans.push(performance.now() - t);
     }
-    line('local databases: scan of 500 files (goal 200)', median(scans), median(lists), 'ms');
+    line('local databases: scan of 500 files', median(scans), median(lists), 'ms', { under: 200 });
   } finally {
     resetCentralServerForTests();
     await platform.dispose();
@@ -184,10 +184,10 @@ async function pictureWorker(browser: Browser): Promise<void> {
       longest = Math.max(longest, r.longest);
       gap = Math.max(gap, r.gap);
     }
-    line('normalise 24 MP JPEG in the worker', median(big), median(small), 'ms');
-    console.log(
-      `  longest interface task meanwhile ${longest.toFixed(1)} ms, longest gap between ticks ${gap.toFixed(1)} ms`,
-    );
+    line('normalise 24 MP JPEG in the worker', median(big), median(small), 'ms', { ratioAtMost: 4 });
+    // No task of the interface over 50 ms while the worker decodes: measured against that limit.
+    line('  longest interface task meanwhile', longest, 50, 'ms', { under: 50 });
+    line('  longest gap between ticks meanwhile', gap, 50, 'ms', { under: 50 });
   } finally {
     await server.close();
   }
@@ -225,7 +225,7 @@ async function childWindowStart(browser: Browser, standIn: TestStandIn): Promise
     await ctx2.close();
     await normal.stop();
   }
-  line('child window: start to its first poll', median(children), median(mains), 'ms');
+  line('child window: start to its first poll', median(children), median(mains), 'ms', { under: 2000 });
 }
 
 export async function runLoginPeripheryBenches(): Promise<void> {

@@ -302,7 +302,7 @@ export async function runLoginRoadBenches(): Promise<void> {
     const phases: Phases = new Map();
     for (let i = 0; i < RUNS; i++) totals.push(await oneRoad(standIn, phases));
     const total = median(totals);
-    line('login button to selector ready (Node)', total, base, 'ms');
+    line('login button to selector ready (Node)', total, base, 'ms', { under: 1500 });
     const sum = totals.reduce((a, b) => a + b, 0);
     for (const [name, ms] of [...phases].sort((a, b) => b[1] - a[1])) {
       console.log(`  ${name.padEnd(38)} ${((100 * ms) / sum).toFixed(1).padStart(5)} %`);
@@ -315,8 +315,12 @@ export async function runLoginRoadBenches(): Promise<void> {
         median(b.map((r) => r.fresh)),
         load,
         'ms',
+        { ratioAtMost: 2 },
       );
-      line('the same, second login on that device (Chromium)', median(b.map((r) => r.second)), load, 'ms');
+      line('the same, second login on that device (Chromium)', median(b.map((r) => r.second)), load, 'ms', {
+        ratioAtMost: 2,
+        under: 1000,
+      });
       console.log(
         `  baseline: the bare page load to the login form; files fetched at the second logins: ${b.map((r) => r.secondFiles).join(', ')}`,
       );

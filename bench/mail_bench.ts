@@ -114,7 +114,7 @@ async function downloadBench(): Promise<void> {
       alone.push(performance.now() - t);
       if (uids.length !== MESSAGES || bytes === 0) throw new Error('IMAP biblioteka nije dobila poruke');
     }
-    line(`mail download ${MESSAGES} messages`, median(ours), median(alone), 'ms');
+    line(`mail download ${MESSAGES} messages`, median(ours), median(alone), 'ms', { ratioAtMost: 1.5 });
   } finally {
     await server.close();
   }
@@ -206,7 +206,9 @@ async function processingBench(): Promise<void> {
       (r) => r.status === 'CONTAINER',
     ).length;
     if (done !== STATEMENTS) throw new Error(`u kontejneru ${done} izvoda`);
-    line(`mail processing ${STATEMENTS} statement PDFs`, processing, readersAlone, 'ms');
+    line(`mail processing ${STATEMENTS} statement PDFs`, processing, readersAlone, 'ms', {
+      ratioAtMost: 1.2,
+    });
     await store.close();
   } finally {
     await world.close();

@@ -84,7 +84,7 @@ export async function runModuleMenuBenches(): Promise<void> {
       a.push(await strip());
       b.push(await requests());
     }
-    line('strip to usable toolbar (vs its 3 requests)', median(a), median(b), 'ms');
+    line('strip to usable toolbar (vs its 3 requests)', median(a), median(b), 'ms', { ratioAtMost: 1.5 });
   } finally {
     await platform.dispose();
     await standIn.close();

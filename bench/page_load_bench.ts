@@ -164,7 +164,7 @@ export async function runPageLoadBenches(): Promise<void> {
     await buildPageOf(REPO, today.pageDir);
     const former = await formerBuild(PAGE_BEFORE, into);
     const [own, ownBefore] = [ownScriptBytes(today.pageDir), ownScriptBytes(former.pageDir)];
-    line("the login page's own script", own / 1e6, ownBefore / 1e6, 'MB');
+    line("the login page's own script", own / 1e6, ownBefore / 1e6, 'MB', { under: SCRIPT_GOAL_BYTES / 1e6 });
     console.log(`  baseline: the same of ${former.name}; goal under ${SCRIPT_GOAL_BYTES / 1e6} MB`);
     browser = await chromium.launch({ executablePath });
     const rounds = new Map<Build, Round[]>([
@@ -192,12 +192,22 @@ export async function runPageLoadBenches(): Promise<void> {
       }
     }
     const of = (b: Build, k: keyof Round): number => median(rounds.get(b)!.map((r) => r[k]));
-    line('bare page load to the login form', of(today, 'load'), of(former, 'load'), 'ms');
+    line('bare page load to the login form', of(today, 'load'), of(former, 'load'), 'ms', {
+      ratioAtMost: 1.1,
+    });
     console.log(`  baseline: the same of ${former.name}; goal ratio at most 1.10`);
-    line('first opening of Finansijsko, at once', of(today, 'fin'), of(former, 'fin'), 'ms');
-    line('first opening of Robno, at once', of(today, 'goods'), of(former, 'goods'), 'ms');
-    line('the same of Finansijsko after 1 s', of(today, 'finLater'), of(former, 'finLater'), 'ms');
-    line('the same of Robno after 1 s', of(today, 'goodsLater'), of(former, 'goodsLater'), 'ms');
+    line('first opening of Finansijsko, at once', of(today, 'fin'), of(former, 'fin'), 'ms', {
+      under: OPEN_GOAL_MS,
+    });
+    line('first opening of Robno, at once', of(today, 'goods'), of(former, 'goods'), 'ms', {
+      under: OPEN_GOAL_MS,
+    });
+    line('the same of Finansijsko after 1 s', of(today, 'finLater'), of(former, 'finLater'), 'ms', {
+      under: OPEN_GOAL_MS,
+    });
+    line('the same of Robno after 1 s', of(today, 'goodsLater'), of(former, 'goodsLater'), 'ms', {
+      under: OPEN_GOAL_MS,
+    });
     console.log(
       `  baseline: the same opening of ${former.name}, which carried every window; goal under ${OPEN_GOAL_MS} ms`,
     );

@@ -15,7 +15,7 @@ import {
   qorPageWriteBack,
   qorWrapLayout,
 } from '../src/help/editor/qor_editor_pagination';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { buildBenchPage } from './bundle';
 import { fiftyPages } from './paged_editor_document';
 import { percentile } from './qor_table_bench';
@@ -46,8 +46,8 @@ function nodeBenches(): void {
     base.push(performance.now() - t);
   }
   console.log(`${pages.length} pages, ${count} after the edit`);
-  line('page edit written back (50 pages)', median(writeBack), median(base), 'ms');
-  line('pages cut again, warm caches (50 pages)', median(recut), median(base), 'ms');
+  line('page edit written back (50 pages)', median(writeBack), median(base), 'ms', { under: 50 });
+  line('pages cut again, warm caches (50 pages)', median(recut), median(base), 'ms', { under: 50 });
 }
 
 type Typing = { handled: number[]; frame: number[]; work: Record<string, number> };
@@ -164,22 +164,35 @@ async function browserBenches(): Promise<void> {
       LayoutDuration: 'layout',
       RecalcStyleDuration: 'style',
     };
-    for (const k of WORK) line(`typing, ${names[k]} per key`, paged.work[k]!, plain.work[k]!, 'ms');
-    line('pause after typing, main-thread work', pagedPause, plainPause, 'ms');
-    line('pause after a short word, main-thread work', wordPause, plainPause, 'ms');
-    line('typing, key to handled, median', median(paged.handled), median(plain.handled), 'ms');
+    for (const k of WORK)
+      line(
+        `typing, ${names[k]} per key`,
+        paged.work[k]!,
+        plain.work[k]!,
+        'ms',
+        k === 'TaskDuration' ? { under: 1000 / 60 } : BREAKDOWN,
+      );
+    line('pause after typing, main-thread work', pagedPause, plainPause, 'ms', { under: 50 });
+    line('pause after a short word, main-thread work', wordPause, plainPause, 'ms', { under: 50 });
+    line('typing, key to handled, median', median(paged.handled), median(plain.handled), 'ms', {
+      under: 1000 / 60,
+    });
     line(
       'typing, key to handled, p95',
       percentile(paged.handled, 0.95),
       percentile(plain.handled, 0.95),
       'ms',
+      { under: 1000 / 60 },
     );
-    line('typing, key to painted frame, median', median(paged.frame), median(plain.frame), 'ms');
+    line('typing, key to painted frame, median', median(paged.frame), median(plain.frame), 'ms', {
+      under: 16,
+    });
     line(
       'typing, key to painted frame, p95',
       percentile(paged.frame, 0.95),
       percentile(plain.frame, 0.95),
       'ms',
+      { under: 16 },
     );
   } finally {
     await closeSharedBrowser();

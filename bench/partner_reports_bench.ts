@@ -123,6 +123,7 @@ export async function runPartnerReportBenches(): Promise<void> {
       median(rekapPage),
       median(rekapServer),
       'ms',
+      { ratioAtMost: 1.5 },
     );
 
     const poServer: number[] = [];
@@ -158,6 +159,7 @@ export async function runPartnerReportBenches(): Promise<void> {
       median(poPage),
       median(poServer),
       'ms',
+      { ratioAtMost: 1.5 },
     );
 
     // An ageing report of the same account by due-date bands: the page reads the columns and
@@ -189,6 +191,7 @@ export async function runPartnerReportBenches(): Promise<void> {
       median(agingPage),
       median(agingServer),
       'ms',
+      { ratioAtMost: 1.5 },
     );
   } finally {
     await standIn.close();

@@ -113,7 +113,7 @@ async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<vo
             `${before.text.slice(i, i + 120)} / ${now.text.slice(i, i + 120)}`,
         );
       }
-      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, now.ms, before.ms, 'ms');
+      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, now.ms, before.ms, 'ms', { ratioAtMost: 1 });
     }
   } finally {
     former.dispose();
@@ -185,9 +185,9 @@ export async function runPostingBenches(): Promise<void> {
   nativeRun(50);
   const thousand = await postingRun(1000);
   const native = nativeRun(1000);
-  line('posting run, 1,000 documents (80,000 lines)', thousand.ms, native, 'ms');
+  line('posting run, 1,000 documents (80,000 lines)', thousand.ms, native, 'ms', { ratioAtMost: 20 });
   const twoThousand = await postingRun(2000);
-  line('posting run, 2,000 documents', twoThousand.ms, thousand.ms, 'ms');
+  line('posting run, 2,000 documents', twoThousand.ms, thousand.ms, 'ms', { ratioAtMost: 2.5 });
 
   // The accepted lines written by "prihvati", against a raw insert of the same lines.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-posting-'));
@@ -240,7 +240,7 @@ export async function runPostingBenches(): Promise<void> {
     })();
     const rawMs = performance.now() - r0;
     raw.close();
-    line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms');
+    line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms', { ratioAtMost: 3 });
 
     // The demo program's range of 1,000 receipts gathered by "priprema".
     seedPostingDemoRange(db, '00123', ['2026']);
@@ -253,7 +253,7 @@ export async function runPostingBenches(): Promise<void> {
     const prepMs = performance.now() - p0;
     if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
       throw new Error('range');
-    line('priprema of the seeded 1,000-document range', prepMs, acceptMs, 'ms');
+    line('priprema of the seeded 1,000-document range', prepMs, acceptMs, 'ms', { ratioAtMost: 1 });
 
     // The same lines as before, over the bench's documents and the demo firm's orders.
     store.seedSources('00123');
@@ -288,5 +288,5 @@ export async function runPostingBenches(): Promise<void> {
   for (let i = 0; i < steps; i++) native2 += Math.round(12.35 * (i % 97) * 100) / 100;
   const nativeMs = performance.now() - n0;
   if (sum.isZero() || native2 === 0) throw new Error('no sum');
-  line('QorNumber multiply and round, 1,000,000', exactMs, nativeMs, 'ms');
+  line('QorNumber multiply and round, 1,000,000', exactMs, nativeMs, 'ms', { ratioAtMost: 20 });
 }

@@ -113,10 +113,15 @@ async function tableReports(): Promise<void> {
     const bytes = await pdf.render([report], new QorRuntime());
     const ms = performance.now() - start;
     const peak = (process.memoryUsage().rss - before) / 1048576;
-    line(`FRP ${count} pages, render (pages/s)`, (count / ms) * 1000, (count / bare) * 1000, 'p/s');
+    line(`FRP ${count} pages, render (pages/s)`, (count / ms) * 1000, (count / bare) * 1000, 'p/s', {
+      atLeast: 50,
+    });
     // The layout's expressions (STR_Z of every amount among them) run while it is prepared.
-    line(`FRP ${count} pages, prepare and render (s)`, (prepared + ms) / 1000, bare / 1000, 's');
-    console.log(`  first onPage ${first.toFixed(0)} ms, ${bytes.length} bytes, rss +${peak.toFixed(0)} MiB`);
+    line(`FRP ${count} pages, prepare and render (s)`, (prepared + ms) / 1000, bare / 1000, 's', {
+      ratioAtMost: 1.3,
+    });
+    line('  first onPage (vs its limit)', first, 1000, 'ms', { under: 1000 });
+    console.log(`  ${bytes.length} bytes, rss +${peak.toFixed(0)} MiB`);
     let bgFirst = 0;
     pdf.onPage = (p) => {
       if (p === 1) bgFirst = performance.now() - bgStart;
@@ -132,10 +137,11 @@ async function tableReports(): Promise<void> {
     await pdf.renderBackground([report], new QorRuntime());
     clearInterval(probe);
     const bg = performance.now() - bgStart;
-    line(`FRP ${count} pages, worker (pages/s)`, (count / bg) * 1000, (count / bare) * 1000, 'p/s');
-    console.log(
-      `  first onPage ${bgFirst.toFixed(0)} ms, longest gap of the caller's timer ${longest.toFixed(1)} ms`,
-    );
+    line(`FRP ${count} pages, worker (pages/s)`, (count / bg) * 1000, (count / bare) * 1000, 'p/s', {
+      atLeast: 50,
+    });
+    line('  first onPage (vs its limit)', bgFirst, 1000, 'ms', { under: 1000 });
+    line("  longest gap of the caller's timer (vs its limit)", longest, 50, 'ms', { under: 50 });
   }
   pdf.onPage = null;
 }
@@ -161,7 +167,7 @@ async function prepareBench(): Promise<void> {
     const base = performance.now();
     let sum = QorNumber.ZERO;
     for (const r of rows) for (let c = 0; c < 3; c++) sum = sum.add(r['F' + c] as QorNumber);
-    line('FRP prepare 10,000 x 10, 3 totals', ms, performance.now() - base, 'ms');
+    line('FRP prepare 10,000 x 10, 3 totals', ms, performance.now() - base, 'ms', { under: 3000 });
     await prepareInJobWorker(layout, ms);
   } finally {
     await done();
@@ -204,7 +210,7 @@ async function prepareInJobWorker(layout: string, inProcessMs: number): Promise<
     if (outcome.state !== 'done') throw new Error('bench job failed: ' + outcome.error);
     const ini = decode852(outcome.files['BENCH.INI'] ?? new Uint8Array(0));
     const ms = Number(/PREPARE\s*=\s*([\d.]+)/.exec(ini)?.[1]);
-    line('FRP prepare 10,000 x 10, job worker', ms, inProcessMs, 'ms');
+    line('FRP prepare 10,000 x 10, job worker', ms, inProcessMs, 'ms', { under: 3000 });
   } finally {
     jobs.close();
   }
@@ -255,7 +261,7 @@ async function xprBench(): Promise<void> {
       );
     plain.push(page);
   }
-  line('XPR 100,000 operations recorded', recorded, performance.now() - b0, 'ms');
+  line('XPR 100,000 operations recorded', recorded, performance.now() - b0, 'ms', { under: 2000 });
   const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
   const r0 = performance.now();
   await pdf.render(out, new QorRuntime());
@@ -263,7 +269,7 @@ async function xprBench(): Promise<void> {
   pdf.onPage = () => undefined;
   const w0 = performance.now();
   await pdf.renderBackground(out, new QorRuntime());
-  line('XPR 500 pages in the worker', performance.now() - w0, inline, 'ms');
+  line('XPR 500 pages in the worker', performance.now() - w0, inline, 'ms', { under: 10_000 });
   pdf.onPage = null;
 }
 
@@ -296,7 +302,7 @@ async function fitBench(): Promise<void> {
   const start = performance.now();
   fitTable(doc, pdf, { ...rec, h: natural.height * 0.8 });
   const ms = performance.now() - start;
-  line('XPR table of 200 rows fitted', ms, baseline, 'ms');
+  line('XPR table of 200 rows fitted', ms, baseline, 'ms', { under: 1000 });
 }
 
 async function cancelBench(): Promise<void> {
@@ -320,7 +326,7 @@ async function cancelBench(): Promise<void> {
   }
   pdf.onPage = null;
   latencies.sort((a, b) => a - b);
-  line(`cancel latency, ${latencies.length} runs (median)`, median(latencies), 100, 'ms');
+  line(`cancel latency, ${latencies.length} runs (median)`, median(latencies), 100, 'ms', { under: 100 });
   console.log(`  slowest ${latencies[latencies.length - 1]?.toFixed(1)} ms`);
 }
 

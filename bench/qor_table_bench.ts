@@ -95,14 +95,18 @@ export async function runQorTableBenches(): Promise<void> {
       ['ArrowDown', big.down, small.down],
       ['PageDown', big.page, small.page],
     ] as const) {
-      line(`${name} to selection in DOM, median`, median(b.dom), median(sm.dom), 'ms');
-      line(`${name} to selection in DOM, p95`, percentile(b.dom, 0.95), percentile(sm.dom, 0.95), 'ms');
-      line(`${name} to next frame, median`, median(b.frame), median(sm.frame), 'ms');
-      line(`${name} to next frame, p95`, percentile(b.frame, 0.95), percentile(sm.frame, 0.95), 'ms');
+      line(`${name} to selection in DOM, median`, median(b.dom), median(sm.dom), 'ms', { under: 16 });
+      line(`${name} to selection in DOM, p95`, percentile(b.dom, 0.95), percentile(sm.dom, 0.95), 'ms', {
+        under: 16,
+      });
+      line(`${name} to next frame, median`, median(b.frame), median(sm.frame), 'ms', { under: 16 });
+      line(`${name} to next frame, p95`, percentile(b.frame, 0.95), percentile(sm.frame, 0.95), 'ms', {
+        under: 16,
+      });
     }
-    line('first paint, from navigation', big.paint, small.paint, 'ms');
-    line('first paint, from rows in hand', big.gridPaint, small.gridPaint, 'ms');
-    line('page heap', big.heap, small.heap, 'MiB');
+    line('first paint, from navigation', big.paint, small.paint, 'ms', { under: 300 });
+    line('first paint, from rows in hand', big.gridPaint, small.gridPaint, 'ms', { under: 300 });
+    line('page heap', big.heap, small.heap, 'MiB', { under: 300 });
   } finally {
     await closeSharedBrowser();
     await server.close();

@@ -9,7 +9,7 @@ import { benchGridHarness } from './bench_grid';
 import type { QorRow, QorTableColumn } from '../src/ui/table/qor_table_column';
 import { QorTotalsCache } from '../src/ui/table/qor_table_totals';
 import { benchWaitFor } from './app_bench_kit';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 
 /**
@@ -203,23 +203,31 @@ function totalsAfterEdit(count: number): { edit: number; recount: number } {
 export async function runQorTableSearchBenches(): Promise<void> {
   const rows = sized(100_000, 5_000);
   const totals = totalsAfterEdit(rows);
-  line(`totals after an edit, ${rows.toLocaleString('en')} rows`, totals.edit, totals.recount, 'ms');
+  line(`totals after an edit, ${rows.toLocaleString('en')} rows`, totals.edit, totals.recount, 'ms', {
+    under: 5,
+  });
   benchGridHarness();
   const server = await startGridHarnessServer();
   try {
     const rounds = sized(12, 2);
     const small = await searchLatencies(server.url, 1000, rounds);
     const big = await searchLatencies(server.url, rows, rounds);
-    line('search key to selection, median', median(big), median(small), 'ms');
+    line('search key to selection, median', median(big), median(small), 'ms', { under: 16 });
     const keys = sized(40, 5);
     const plain = await downLatencies(server.url, rows, false, keys);
     const withTotals = await downLatencies(server.url, rows, true, keys);
-    line('ArrowDown with totals line, median', median(withTotals), median(plain), 'ms');
-    line('totals line cost per redraw, median', median(withTotals) - median(plain), median(plain), 'ms');
+    line('ArrowDown with totals line, median', median(withTotals), median(plain), 'ms', { under: 16 });
+    line(
+      'totals line cost per redraw, median',
+      median(withTotals) - median(plain),
+      median(plain),
+      'ms',
+      BREAKDOWN,
+    );
     const edits = sized(30, 3);
     const editBig = await editLatencies(server.url, rows, edits);
     const editSmall = await editLatencies(server.url, 1000, edits);
-    line('commit to new totals, median', median(editBig), median(editSmall), 'ms');
+    line('commit to new totals, median', median(editBig), median(editSmall), 'ms', { under: 1000 / 60 });
   } finally {
     await closeSharedBrowser();
     await server.close();

@@ -83,11 +83,11 @@ export async function runRefusalBenches(): Promise<void> {
     const nullFrame = await timed(N, () => nextReply(ws, () => ws.send('null')));
 
     const base = median(query);
-    line('small query over the channel (baseline)', base, base, 'ms');
-    line('ATTACH DATABASE refused', median(attach), base, 'ms');
-    line('VACUUM INTO refused', median(vacuum), base, 'ms');
-    line('ATTACH inside a script refused', median(script), base, 'ms');
-    line('null frame answered with an error', median(nullFrame), median(call), 'ms');
+    line('small query over the channel (baseline)', base, base, 'ms', { under: 1 });
+    line('ATTACH DATABASE refused', median(attach), base, 'ms', { under: 10 });
+    line('VACUUM INTO refused', median(vacuum), base, 'ms', { under: 10 });
+    line('ATTACH inside a script refused', median(script), base, 'ms', { under: 10 });
+    line('null frame answered with an error', median(nullFrame), median(call), 'ms', { under: 10 });
     console.log(
       `slowest of ${N}: ATTACH ${Math.max(...attach).toFixed(2)} ms, VACUUM INTO ${Math.max(...vacuum).toFixed(2)} ms, ` +
         `null frame ${Math.max(...nullFrame).toFixed(2)} ms`,

@@ -52,7 +52,8 @@ function colouring(lines: readonly string[]): void {
       tokens.push(performance.now() - t1);
       if (n === 0 || m === 0) throw new Error('nothing scanned');
     }
-    if (r === 4) line('editor colour 20k lines vs tokenise', median(colour), median(tokens), 'ms');
+    if (r === 4)
+      line('editor colour 20k lines vs tokenise', median(colour), median(tokens), 'ms', { ratioAtMost: 1.5 });
   }
 }
 
@@ -111,8 +112,8 @@ async function typing(page: Page): Promise<void> {
     }
     return out;
   });
-  line('editor open 20k-line source', opened, opened, 'ms');
-  line('editor key to painted frame (last line)', median(frames), median(quiet), 'ms');
+  line('editor open 20k-line source', opened, opened, 'ms', { under: 1000 });
+  line('editor key to painted frame (last line)', median(frames), median(quiet), 'ms', { under: 16 });
 }
 
 export async function runReportEditorBenches(): Promise<void> {

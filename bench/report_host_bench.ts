@@ -22,7 +22,7 @@ import { QorReportLocalHttp } from '../src/reports/qor_report_local_http';
 import { qorReportNetwork } from '../src/reports/qor_report_network';
 import { startReportHostKit, writeFolder } from '../testing/reports/qor_report_test_kit';
 import type { QorReportWorkerFactory } from '../src/reports/jobs/qor_report_job_messages';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 import { benchBundles } from './bundle';
 
@@ -127,7 +127,7 @@ async function wideMenuBench(): Promise<void> {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  line('200 menu targets in 5,000 files', median(resolve), median(list), 'ms');
+  line('200 menu targets in 5,000 files', median(resolve), median(list), 'ms', { under: 100 });
 }
 
 /** 10,000 local e-invoices read with two conditions and an order, against the bare SELECT. */
@@ -176,7 +176,7 @@ async function localDataBench(): Promise<void> {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  line('local-data 10,000 e-invoices, 2 conds+order', median(read), median(bare), 'ms');
+  line('local-data 10,000 e-invoices, 2 conds+order', median(read), median(bare), 'ms', { under: 100 });
 }
 
 /** A walk down 8 menus of 200 entries each, against parsing the same texts. */
@@ -213,7 +213,7 @@ async function deepMenuBench(): Promise<void> {
     if (answer.kind !== 'menu' || answer.entries.length !== 200)
       throw new Error('the walk did not end in the last menu');
   }
-  line('menu tree depth 8 x 200 entries', median(walk), median(parse), 'ms');
+  line('menu tree depth 8 x 200 entries', median(walk), median(parse), 'ms', { under: 100 });
 }
 
 function n(text: string): Json {
@@ -370,8 +370,8 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  line('RACUN 10,000 items x 3 taxes, job worker', median(job), median(loop), 'ms');
-  line('  of it the RACUN loop and PDF in the worker', median(runs), median(loop), 'ms');
+  line('RACUN 10,000 items x 3 taxes, job worker', median(job), median(loop), 'ms', { under: 1000 });
+  line('  of it the RACUN loop and PDF in the worker', median(runs), median(loop), 'ms', BREAKDOWN);
   console.log(
     `  shares: context ${median(shares.context!).toFixed(1)} ms, engine build+walk ${median(shares.walk!).toFixed(1)} ms, ` +
       `prepare ${median(shares.ready!).toFixed(1)} ms`,
@@ -420,7 +420,9 @@ async function jobOverheadBench(workers: QorReportWorkerFactory): Promise<void> 
         shares.ready!.push(rec.job_ready_ms! - rec.navigation_ready_ms!);
         shares.run!.push(rec.pdf_ready_ms! - rec.job_ready_ms!);
       }
-      line(`job overhead, ${what} (median of ${JOB_ROUNDS})`, median(totals), median(health), 'ms');
+      line(`job overhead, ${what} (median of ${JOB_ROUNDS})`, median(totals), median(health), 'ms', {
+        under: 1000,
+      });
       console.log(
         `  shares: context ${median(shares.context!).toFixed(1)} ms, engine build+walk ${median(shares.walk!).toFixed(1)} ms, ` +
           `prepare ${median(shares.ready!).toFixed(1)} ms, run+PDF ${median(shares.run!).toFixed(1)} ms`,
@@ -440,7 +442,7 @@ export async function runReportHostBenches(): Promise<void> {
   const bundles = await benchBundles();
   const workers = bundledReportWorkers(bundles.reportHostWorker);
   const started = await workerStart(bundles.reportHostWorker);
-  line('report worker thread started and loaded', started.loaded, started.empty, 'ms');
+  line('report worker thread started and loaded', started.loaded, started.empty, 'ms', { under: 300 });
   await racunBench(workers);
   await jobOverheadBench(workers);
 }

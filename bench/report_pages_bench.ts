@@ -52,7 +52,13 @@ export async function runReportPageBenches(): Promise<void> {
         many.push(await openAndShow(server.url, page, ROWS));
         few.push(await openAndShow(server.url, page, FEW));
       }
-      line(`report page ${page}, ${ROWS.toLocaleString('en-US')} rows (ms)`, median(many), median(few), 'ms');
+      line(
+        `report page ${page}, ${ROWS.toLocaleString('en-US')} rows (ms)`,
+        median(many),
+        median(few),
+        'ms',
+        { ratioAtMost: 2 },
+      );
     }
   } finally {
     await server.close();

@@ -108,8 +108,8 @@ export async function runRobBenches(): Promise<void> {
         await doc.waitFor({ state: 'detached' });
         await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
       }
-      line('goods page of 2,000 items painted', median(opens), median(reads), 'ms');
-      line('one item saved, reloaded row painted', median(saves), median(inserts), 'ms');
+      line('goods page of 2,000 items painted', median(opens), median(reads), 'ms', { under: 300 });
+      line('one item saved, reloaded row painted', median(saves), median(inserts), 'ms', { under: 100 });
       db.prepare(`DELETE FROM rob_stavke WHERE firm_id = 'bench'`).run();
     },
   );

@@ -83,7 +83,9 @@ export async function runRobOperationBenches(): Promise<void> {
   if (state.error !== '') throw new Error(state.error);
   if (official('B1') !== DOCUMENTS) throw new Error('the window left documents unofficial');
   state.dispose();
-  line('officializing an order, per document', windowMs / DOCUMENTS, bareMs / DOCUMENTS, 'ms');
+  line('officializing an order, per document', windowMs / DOCUMENTS, bareMs / DOCUMENTS, 'ms', {
+    ratioAtMost: 1.5,
+  });
 
   // The price change of the 2,000-item document, then the same change as one raw UPDATE.
   const body = {
@@ -122,7 +124,7 @@ export async function runRobOperationBenches(): Promise<void> {
     for (const r of rows) update.run(r.cena, r.rbr);
   })();
   const rawMs = performance.now() - t3;
-  line('price change of 2,000 items with preview', operationMs, rawMs, 'ms');
+  line('price change of 2,000 items with preview', operationMs, rawMs, 'ms', { ratioAtMost: 3 });
 
   await platform.dispose();
   await standIn.close();

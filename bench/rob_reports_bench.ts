@@ -104,7 +104,9 @@ export async function runRobReportBenches(): Promise<void> {
       );
     }
     if (cardRows !== 20_000) throw new Error(`the card has ${String(cardRows)} rows, not 20,000`);
-    line('item card of 20,000 rows: page (ms)', median(cardPage), median(cardServer), 'ms');
+    line('item card of 20,000 rows: page (ms)', median(cardPage), median(cardServer), 'ms', {
+      ratioAtMost: 1.5,
+    });
 
     const lagerServer: number[] = [];
     const lagerPage: number[] = [];
@@ -142,6 +144,7 @@ export async function runRobReportBenches(): Promise<void> {
       median(lagerPage),
       median(lagerServer),
       'ms',
+      { ratioAtMost: 1.5 },
     );
 
     // Sales by article and month over the seeded year: the page reads the answer, sums the
@@ -209,6 +212,7 @@ export async function runRobReportBenches(): Promise<void> {
       median(salesPage),
       median(salesServer),
       'ms',
+      { ratioAtMost: 1.5 },
     );
 
     const items: Record<string, unknown>[] = [];
@@ -262,7 +266,7 @@ export async function runRobReportBenches(): Promise<void> {
         }),
       );
     }
-    line('count differences of 10,000 (ms)', median(engine), median(plain), 'ms');
+    line('count differences of 10,000 (ms)', median(engine), median(plain), 'ms', { ratioAtMost: 2 });
   } finally {
     await standIn.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -47,6 +47,6 @@ export async function runRtfBenches(): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
   }
   console.log(`RTF of ${(rtf.length / 1e6).toFixed(1)} M characters`);
-  line('RTF encode, 2 MB text + 5 MB PNG', median(encode), median(jsonOut), 'ms');
-  line('RTF decode, 2 MB text + 5 MB PNG', median(decode), median(jsonIn), 'ms');
+  line('RTF encode, 2 MB text + 5 MB PNG', median(encode), median(jsonOut), 'ms', { under: 1000 });
+  line('RTF decode, 2 MB text + 5 MB PNG', median(decode), median(jsonIn), 'ms', { under: 1000 });
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { disposeBenchBundles } from './bundle';
 import { benchGridHarness } from './bench_grid';
 import { BENCH_SMALL } from './bench_size';
+import { goalCount, goalCountsIn, goalSummary, type GoalCount } from './bench_report';
 import { runApiClientBenches } from './api_client_bench';
 import { runBankBenches } from './bank_bench';
 import { runBankReviewBenches } from './bank_review_bench';
@@ -184,15 +185,21 @@ async function runSideBySide(names: readonly string[], jobs: number): Promise<bo
   benchGridHarness();
   const queue = [...names];
   const failed: { name: string; out: string }[] = [];
+  const goals: GoalCount = { met: 0, notMet: [], breakdowns: 0 };
   const worker = async (): Promise<void> => {
     for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
       const r = await runApart(name);
       console.log(`\n# ${r.name} (${r.secs.toFixed(0)} s${r.ok ? '' : ', FAILED'})`);
       process.stdout.write(r.out);
       if (!r.ok) failed.push(r);
+      const own = goalCountsIn(r.out);
+      goals.met += own.met;
+      goals.breakdowns += own.breakdowns;
+      goals.notMet.push(...own.notMet.map((n) => `${r.name}: ${n}`));
     }
   };
   await Promise.all(Array.from({ length: Math.min(jobs, names.length) }, worker));
+  console.log(`\n${goalSummary(goals)}`);
   // A failed group's reason is said again at the end: a log read from its tail would show only
   // the names of the groups that failed, far below what each printed.
   for (const f of failed) {
@@ -211,8 +218,10 @@ if (jobs > 1 && names.length > 1) {
 } else {
   // A group that fails says why and fails the run, and the groups after it still run.
   const failed: string[] = [];
+  const missed: string[] = [];
   for (const name of names) {
     console.log(`\n# ${name}`);
+    const before = goalCount().notMet.length;
     try {
       await (groups[name] as () => Promise<void>)();
     } catch (e: unknown) {
@@ -220,8 +229,13 @@ if (jobs > 1 && names.length > 1) {
       failed.push(name);
       process.exitCode = 1;
     }
+    // A group run alone (as the side-by-side run starts each) names no group in its count.
+    const notMet = goalCount().notMet.slice(before);
+    missed.push(...(names.length > 1 ? notMet.map((n) => `${name}: ${n}`) : notMet));
   }
   await disposeBenchBundles();
+  // How many lines reached their goals: information for the reader, the run's result is not its.
+  console.log(`\n${goalSummary({ ...goalCount(), notMet: missed })}`);
   if (failed.length > 0) console.log(`\nfailed: ${failed.join(', ')}`);
 }
 // A worker thread or socket a suite left open must not keep the run from ending once every

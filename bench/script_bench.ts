@@ -134,23 +134,32 @@ async function interpreter(bundles: {
       const m = (await runTimedJob(jobs, MACROS)).figures;
       macros.push(m.get('MACROS')! - m.get('LOOP')!);
     }
-    rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase));
-    rate('user FUNCTION calls', CALL_COUNT, median(calls), median(callBase));
+    rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase), {
+      ratioAtMost: 3,
+      atLeast: 4,
+    });
+    rate('user FUNCTION calls', CALL_COUNT, median(calls), median(callBase), { ratioAtMost: 2, atLeast: 3 });
     line(
       'arrays: AADD 100,000, ASCAN of 1,000 of them, each read and assigned',
       median(arrays),
       median(arrayBase),
       'ms',
+      { ratioAtMost: 3 },
     );
-    rate('date passes of d + i, e - d, DTOS (report job)', DATE_COUNT, median(dates), median(dateBase));
-    rate('date operations, three per pass', 3 * DATE_COUNT, median(dates), median(dateBase));
-    rate('&cExpr of distinct texts vs parsing them', MACRO_COUNT, median(macros), median(parses), 'M/s');
+    rate('date passes of d + i, e - d, DTOS (report job)', DATE_COUNT, median(dates), median(dateBase), {
+      ratioAtMost: 2,
+    });
+    rate('date operations, three per pass', 3 * DATE_COUNT, median(dates), median(dateBase), { atLeast: 2 });
+    rate('&cExpr of distinct texts vs parsing them', MACRO_COUNT, median(macros), median(parses), 'M/s', {
+      ratioAtMost: 3,
+    });
     rate(
       '&cExpr of distinct texts vs tokenizing them',
       MACRO_COUNT,
       median(macros),
       median(tokenizes),
       'M/s',
+      { ratioAtMost: 1.5 },
     );
   } finally {
     client.close();
@@ -189,8 +198,8 @@ function numberOps(): void {
     divBase.push(performance.now() - t);
     if (q.isZero() || bq === 0n) throw new Error('wrong quotients');
   }
-  line('1,000,000 QorNumber additions', median(addTimes), median(addBase), 'ms');
-  line('100,000 QorNumber divisions', median(divTimes), median(divBase), 'ms');
+  line('1,000,000 QorNumber additions', median(addTimes), median(addBase), 'ms', { ratioAtMost: 3 });
+  line('100,000 QorNumber divisions', median(divTimes), median(divBase), 'ms', { ratioAtMost: 3 });
 }
 
 /**
@@ -206,7 +215,9 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
   const small = (n: number): number => (FORMER_SMALL ? Math.ceil(n / 100) : n);
   const rounds = FORMER_SMALL ? 1 : ROUNDS;
   const against = (name: string, news: number[], olds: number[]): void =>
-    line(`${name}, today vs ${former.commit.slice(0, 8)} (goal 0.50)`, median(news), median(olds), 'ms');
+    line(`${name}, today vs ${former.commit.slice(0, 8)}`, median(news), median(olds), 'ms', {
+      ratioAtMost: 0.5,
+    });
   const cases: [string, string][] = [
     ['user FUNCTION calls', callsScript(small(CALL_COUNT))],
     ['arrays: AADD, ASCAN, read and assign', arraysScript(small(ARRAY_COUNT), small(ARRAY_SCANS))],

@@ -41,5 +41,5 @@ export async function runSqlAreaBenches(): Promise<void> {
     full.push(performance.now() - t);
     if (rows.length !== ROWS) throw new Error(`expected ${ROWS} rows, got ${rows.length}`);
   }
-  line('SELECT answer 100,000 rows decoded+conv', median(full), median(parseOnly), 'ms');
+  line('SELECT answer 100,000 rows decoded+conv', median(full), median(parseOnly), 'ms', { ratioAtMost: 3 });
 }

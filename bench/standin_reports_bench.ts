@@ -31,7 +31,7 @@ import {
 } from '../server/store/rob_commercial';
 import { RobReportStore } from '../server/store/rob_report_store';
 import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
-import { median } from './bench_report';
+import { line, median } from './bench_report';
 import { sized } from './bench_size';
 import { commercialAsk } from '../testing/goods/commercial_ask';
 
@@ -197,10 +197,7 @@ async function timed<T>(run: () => Promise<T> | T): Promise<{ ms: number; value:
 }
 
 function report(name: string, ms: number, baseline: number): void {
-  const ratio = ms / baseline;
-  console.log(
-    `${name.padEnd(44)} ${ms.toFixed(1).padStart(9)} ms   raw SQL ${baseline.toFixed(1).padStart(8)} ms   ratio ${ratio.toFixed(2).padStart(6)}   goal ≤ ${GOAL.toFixed(2)}`,
-  );
+  line(name, ms, baseline, 'ms', { ratioAtMost: GOAL });
 }
 
 /** The answer's figures must be the item by item report's, to the para. */

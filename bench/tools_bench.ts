@@ -97,11 +97,11 @@ export async function runToolsBenches(): Promise<void> {
         calc.push(await openCalculator(page));
         idle.push(await idleKey(page));
       }
-      line('tools: F8 to the painted calculator', median(calc), median(idle), 'ms');
+      line('tools: F8 to the painted calculator', median(calc), median(idle), 'ms', { under: 50 });
       const apply: number[] = [];
       for (let i = 0; i < 8; i++)
         apply.push(await applyAppearance(page, i % 2 === 0 ? '#FF174A7E' : '#FF20242C'));
-      line('tools: appearance saved to painted', median(apply), median(idle), 'ms');
+      line('tools: appearance saved to painted', median(apply), median(idle), 'ms', { under: 100 });
     },
   );
 }

@@ -163,7 +163,7 @@ async function demoQuarter(factory: PdvWorkerFactory): Promise<void> {
     loops.push(await timed(factory, request(snapshot, loop), loop));
   }
   const rows = snapshot.ledger?.length ?? 0;
-  line(`demo quarter, ${rows} rows (worker)`, median(runs), median(loops), 'ms');
+  line(`demo quarter, ${rows} rows (worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
 }
 
 async function buildSelections(out: string): Promise<string> {
@@ -197,7 +197,7 @@ async function selections(file: string): Promise<void> {
     sql.push(bench.selections());
     map.push(bench.lookups());
   }
-  line('5,000 document selections, 50,000 rows', median(sql), median(map), 'ms');
+  line('5,000 document selections, 50,000 rows', median(sql), median(map), 'ms', { ratioAtMost: 3 });
 }
 
 /** Peak memory of the process and the longest pause of this thread while `work` runs. */
@@ -260,8 +260,8 @@ async function pauses(factory: PdvWorkerFactory): Promise<void> {
   const idle = await watched(() => new Promise((r) => setTimeout(r, 2000)));
   const seen = { longest: 0, type: '' };
   const run = await watched(() => timed(timedMessages(factory, seen), request(snapshot, files), files));
-  line('longest pause of the page thread in a run', run.longestMs, idle.longestMs, 'ms');
-  line('  of it the longest message handled', seen.longest, idle.longestMs, 'ms');
+  line('longest pause of the page thread in a run', run.longestMs, idle.longestMs, 'ms', { under: 50 });
+  line('  of it the longest message handled', seen.longest, idle.longestMs, 'ms', { under: 50 });
 }
 
 /** From the page's cancel to the end of the run, against one round trip to the worker. */
@@ -284,7 +284,7 @@ async function cancelLatency(factory: PdvWorkerFactory): Promise<void> {
     await running;
     latencies.push(performance.now() - t);
   }
-  line('cancel of a running calculation', median(latencies), 100, 'ms');
+  line('cancel of a running calculation', median(latencies), 100, 'ms', { under: 100 });
 }
 
 async function bigPeriod(factory: PdvWorkerFactory): Promise<void> {
@@ -292,7 +292,9 @@ async function bigPeriod(factory: PdvWorkerFactory): Promise<void> {
   const files = programs('');
   const before = process.memoryUsage().rss / 1024 / 1024;
   const run = await watched(() => timed(factory, request(snapshot, files), files));
-  line(`memory of a run, ${snapshot.ledger?.length ?? 0} rows`, run.peakMb - before, 1024, 'MB');
+  line(`memory of a run, ${snapshot.ledger?.length ?? 0} rows`, run.peakMb - before, 1024, 'MB', {
+    under: 1024,
+  });
 }
 
 /** Each command program over the demo quarter's rows, compiled against its source changed by a comment. */
@@ -350,7 +352,7 @@ async function commandPrograms(factory: PdvWorkerFactory): Promise<void> {
         commandMillis((await measured(factory, request(snapshot, source), source)).diagnostics, program),
       );
     }
-    line(`${program} x${rows}, compiled vs source`, median(fast), median(slow), 'ms');
+    line(`${program} x${rows}, compiled vs source`, median(fast), median(slow), 'ms', { ratioAtMost: 1 / 3 });
   }
 }
 
@@ -374,9 +376,9 @@ async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
     const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(rows)) as unknown as PdvSnapshot;
     const fast = await measured(factory, request(snapshot, files), files);
     const slow = await measured(factory, request(snapshot, source), source);
-    line(`return program, ${rows} rows, compiled vs source`, fast.ms, slow.ms, 'ms');
+    line(`return program, ${rows} rows, compiled vs source`, fast.ms, slow.ms, 'ms', { ratioAtMost: 1 / 3 });
     const used = steps(fast.diagnostics);
-    line(`  steps against the limit`, used.used, used.limit, 'steps');
+    line(`  steps against the limit`, used.used, used.limit, 'steps', { ratioAtMost: 1 });
   }
   const big = vatJournalsSnapshot(vatSyntheticQuarter(BIG_ROWS)) as unknown as PdvSnapshot;
   const seen = { longest: 0, type: '' };
@@ -384,10 +386,12 @@ async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
   const watch = await watched(async () => {
     run = await measured(timedMessages(factory, seen), request(big, files), files);
   });
-  line(`return program, ${BIG_ROWS.toLocaleString('en')} rows, compiled`, run.ms, 30_000, 'ms');
-  line('  longest pause of the page thread', watch.longestMs, 50, 'ms');
+  line(`return program, ${BIG_ROWS.toLocaleString('en')} rows, compiled`, run.ms, 30_000, 'ms', {
+    under: 30_000,
+  });
+  line('  longest pause of the page thread', watch.longestMs, 50, 'ms', { under: 50 });
   const used = steps(run.diagnostics);
-  line('  steps against the limit', used.used, used.limit, 'steps');
+  line('  steps against the limit', used.used, used.limit, 'steps', { ratioAtMost: 1 });
 }
 
 /**
@@ -422,7 +426,9 @@ async function supplierPhases(factory: PdvWorkerFactory): Promise<void> {
     const fast = await measured(factory, request(snapshot, files), files);
     const slow = await measured(factory, request(snapshot, source), source);
     compiled.set(rows, fast.ms);
-    line(`phases 1-2, ${rows} supplier rows, compiled vs source`, fast.ms, slow.ms, 'ms');
+    line(`phases 1-2, ${rows} supplier rows, compiled vs source`, fast.ms, slow.ms, 'ms', {
+      ratioAtMost: 1 / 3,
+    });
   }
   const [least = 0, most = 0] = [sizes[0], sizes[sizes.length - 1]];
   line(
@@ -430,6 +436,7 @@ async function supplierPhases(factory: PdvWorkerFactory): Promise<void> {
     compiled.get(most)!,
     (most / least) * compiled.get(least)!,
     'ms',
+    { ratioAtMost: 1.25 },
   );
 }
 
@@ -473,8 +480,8 @@ async function growingScans(): Promise<void> {
     };
     const [plainText, plainKey] = await times(false);
     const [text, key] = await times(true);
-    line(`_AREPL_ test, ${rows} rows, indexed vs each`, text, plainText, 'ms');
-    line(`_ANEUPDV test, ${rows} rows, indexed vs each`, key, plainKey, 'ms');
+    line(`_AREPL_ test, ${rows} rows, indexed vs each`, text, plainText, 'ms', { ratioAtMost: 1 });
+    line(`_ANEUPDV test, ${rows} rows, indexed vs each`, key, plainKey, 'ms', { ratioAtMost: 1 });
   }
 }
 
@@ -485,7 +492,7 @@ async function yields(): Promise<void> {
   const count = 20_000;
   const t = performance.now();
   for (let i = 0; i < count; i++) await c.yieldFrame();
-  line('one yield of a compiled program', (performance.now() - t) / count, 0.1, 'ms');
+  line('one yield of a compiled program', (performance.now() - t) / count, 0.1, 'ms', { under: 0.1 });
 }
 
 /** The generator over every VAT source, against the 10 s it may take. */
@@ -495,7 +502,7 @@ function generator(): void {
     if (/\.(IO|ZIZ)$/.test(name)) sources.set(name, text);
   const t = performance.now();
   generatePdvPrograms(sources);
-  line('generator over all VAT sources', performance.now() - t, 10_000, 'ms');
+  line('generator over all VAT sources', performance.now() - t, 10_000, 'ms', { under: 10_000 });
 }
 
 export async function runVatBenches(): Promise<void> {

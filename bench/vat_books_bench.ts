@@ -11,7 +11,7 @@ import { QorDate, type QorMap, type QorValue } from '../src/script/values/qor_va
 import { PdvBooks, pdvBookNumber } from '../src/vat/books/pdv_books';
 import { pdvPdf, pdvCellText } from '../src/vat/books/pdv_export';
 import type { PdvCalculationResult } from '../src/vat/engine/pdv_result';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 
 const TYPES = ['UR', 'IR', 'U0', 'DA', 'PA', 'IO', 'MP', 'XX'];
 
@@ -66,7 +66,7 @@ function splitAndSort(): void {
     const keyed = rows.map((row, at) => ({ row, at, rbr: pdvBookNumber(row.get('RBR')) }));
     keyed.sort((a, b) => a.rbr.compareTo(b.rbr) || a.at - b.at);
   });
-  line('vat books: split of 100,000 rows', books, alone, 'ms');
+  line('vat books: split of 100,000 rows', books, alone, 'ms', { ratioAtMost: 2 });
 }
 
 async function bookPdf(): Promise<void> {
@@ -92,7 +92,9 @@ async function bookPdf(): Promise<void> {
     );
     plainPages = Number(/\/Count (\d+)/.exec(new TextDecoder('latin1').decode(bytes))?.[1] ?? 0);
   });
-  line(`vat book pdf: ${pages} pages, pages/s`, (pages / ms) * 1000, (plainPages / plain) * 1000, 'p/s');
+  line(`vat book pdf: ${pages} pages, pages/s`, (pages / ms) * 1000, (plainPages / plain) * 1000, 'p/s', {
+    ratioAtLeast: 0.5,
+  });
 }
 
 /** The workbook's time and the process's peak memory, from a process that does nothing else. */
@@ -103,9 +105,9 @@ function workbook(): void {
     maxBuffer: 1 << 20,
   });
   const m = JSON.parse(out.trim().split('\n').at(-1)!) as { ms: number; peakMb: number; beforeMb: number };
-  line('vat xlsx: 100,000 rows', m.ms, 10_000, 'ms');
-  line('vat xlsx: memory of the process', m.peakMb, 500, 'MB');
-  line('  of it the rows given to the writer', m.beforeMb, 500, 'MB');
+  line('vat xlsx: 100,000 rows', m.ms, 10_000, 'ms', { under: 10_000 });
+  line('vat xlsx: memory of the process', m.peakMb, 500, 'MB', { under: 500 });
+  line('  of it the rows given to the writer', m.beforeMb, 500, 'MB', BREAKDOWN);
 }
 
 export async function runVatBookBenches(): Promise<void> {

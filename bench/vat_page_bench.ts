@@ -96,24 +96,29 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   if (done === null) throw new Error('the calculation gave no result');
   const withResult = heldHeap(gc);
   const rows = snapshot.ledger?.length ?? 0;
-  line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms');
-  line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms');
-  line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms');
+  line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms', { under: 50 });
+  line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms', { under: 50 });
+  line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms', { under: 50 });
   line(
     `  result held on the page, against the period`,
     (withResult - withPeriod) / MB,
     (withPeriod - empty) / MB,
     'MB',
+    { ratioAtMost: 1 },
   );
   const t = performance.now();
   const books = new PdvBooks(done.result);
-  line(`  first books of the result (${books.types.length} books)`, performance.now() - t, 50, 'ms');
+  line(`  first books of the result (${books.types.length} books)`, performance.now() - t, 50, 'ms', {
+    under: 50,
+  });
   const a = performance.now();
   const changes = pdvChanges(
     { ...snapshot, row_fingerprints: Array.from({ length: rows }, () => '') } as never,
     done.result.ledger,
   );
-  line(`  changed ledger rows for approval (${changes.length})`, performance.now() - a, 50, 'ms');
+  line(`  changed ledger rows for approval (${changes.length})`, performance.now() - a, 50, 'ms', {
+    under: 50,
+  });
 }
 
 export async function runVatPageBenches(): Promise<void> {

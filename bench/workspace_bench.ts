@@ -161,24 +161,26 @@ export async function runWorkspaceBenches(): Promise<void> {
     for (const kind of ['title', 'corner'] as const) {
       const a = percentile(await dragFrames(many, kind, 120), 0.95);
       const b = percentile(await dragFrames(few, kind, 120), 0.95);
-      line(`${kind === 'title' ? 'drag' : 'resize'} frame p95, 20 windows (vs 2)`, a, b, 'ms');
+      line(`${kind === 'title' ? 'drag' : 'resize'} frame p95, 20 windows (vs 2)`, a, b, 'ms', { under: 16 });
     }
     line(
       'resize press to next frame median, 20 windows (vs 2)',
       median(await pressFrames(many, 20)),
       median(await pressFrames(few, 20)),
       'ms',
+      { under: 1000 / 60 },
     );
     line(
       'Ctrl+Tab to focus median, 20 windows (vs 2)',
       median(await switchTimes(many, 30)),
       median(await switchTimes(few, 30)),
       'ms',
+      { under: 1000 / 60 },
     );
     await many.context().close();
     await few.context().close();
     const { restore, direct } = await restoreTime(server.url);
-    line('layout of 10 restored (vs opened directly)', restore, direct, 'ms');
+    line('layout of 10 restored (vs opened directly)', restore, direct, 'ms', { ratioAtMost: 1 });
   } finally {
     await closeSharedBrowser();
     await server.close();

@@ -82,7 +82,7 @@ async function repositoryFigures(): Promise<void> {
       plain.push(performance.now() - t1);
     }
     await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
-    line(`snapshot of ${ROWS} rows`, median(snapshots), median(plain), 'ms');
+    line(`snapshot of ${ROWS} rows`, median(snapshots), median(plain), 'ms', { ratioAtMost: 2 });
 
     const page = new ZareTabsController({
       session: w.session(),
@@ -123,7 +123,10 @@ async function repositoryFigures(): Promise<void> {
       }
       selects.push(performance.now() - t1);
     }
-    line(`four boxes over ${ROWS} cached rows`, median(loads), median(selects), 'ms');
+    line(`four boxes over ${ROWS} cached rows`, median(loads), median(selects), 'ms', {
+      ratioAtMost: 3,
+      under: 500,
+    });
   } finally {
     await w.close();
   }
@@ -231,8 +234,10 @@ async function gridDown(): Promise<void> {
     await page.keyboard.press('Home');
     const some = await keyLatencies(page, 'ArrowDown', 80, '.zare-grid__rows');
     const label = `Down, ${ROWS} notes vs ${kept}`;
-    line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms');
-    line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms');
+    line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 16 });
+    line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms', {
+      under: 16,
+    });
   } finally {
     await opened.close();
   }

@@ -98,7 +98,10 @@ async function historyFigure(): Promise<void> {
       plain.push(performance.now() - t1);
       if (parsed !== ROWS) throw new Error(`parsed ${parsed} of ${ROWS}`);
     }
-    line(`status history over ${ROWS} cached rows`, median(history), median(plain), 'ms');
+    line(`status history over ${ROWS} cached rows`, median(history), median(plain), 'ms', {
+      ratioAtMost: 1.5,
+      under: 300,
+    });
   } finally {
     await w.close();
   }
@@ -200,7 +203,7 @@ async function pageFigures(): Promise<void> {
       slow.push(await enterToTabs(page));
       await faults(standIn, { detail: '' });
     }
-    line('cached tabs from Enter, stand-in slowed 2 s', median(slow), median(fast), 'ms');
+    line('cached tabs from Enter, stand-in slowed 2 s', median(slow), median(fast), 'ms', { under: 300 });
 
     await page.getByTestId('zare-tab-content-IO').focus();
     await page.keyboard.press('Enter');
@@ -214,8 +217,11 @@ async function pageFigures(): Promise<void> {
       percentile(scrolled, 0.95),
       percentile(rest, 0.95),
       'ms',
+      { under: 16 },
     );
-    line(`goods tab of ${LINES} lines scrolled, frame max`, Math.max(...scrolled), Math.max(...rest), 'ms');
+    line(`goods tab of ${LINES} lines scrolled, frame max`, Math.max(...scrolled), Math.max(...rest), 'ms', {
+      under: 16,
+    });
   } finally {
     await opened.close();
   }

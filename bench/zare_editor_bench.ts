@@ -55,7 +55,10 @@ async function numbering(): Promise<void> {
       );
       selects.push(performance.now() - t1);
     }
-    line(`number proposal over ${NOTES} notes`, median(proposals), median(selects), 'ms');
+    line(`number proposal over ${NOTES} notes`, median(proposals), median(selects), 'ms', {
+      ratioAtMost: 2,
+      under: 200,
+    });
   } finally {
     await w.close();
   }
@@ -118,7 +121,7 @@ async function payload(): Promise<void> {
     for (const bytes of files.values()) base64Encode(bytes);
     encoded.push(performance.now() - t1);
   }
-  line(`payload, ${LINES} lines and 2 × 10 MiB`, median(built), median(encoded), 'ms');
+  line(`payload, ${LINES} lines and 2 × 10 MiB`, median(built), median(encoded), 'ms', { ratioAtMost: 1.5 });
 }
 
 function draftReading(): void {
@@ -145,7 +148,7 @@ function draftReading(): void {
     new DOMParser().parseFromString(xml, 'text/xml');
     parses.push(performance.now() - t1);
   }
-  line(`draft of ${LINES} lines into the editor`, median(reads), median(parses), 'ms');
+  line(`draft of ${LINES} lines into the editor`, median(reads), median(parses), 'ms', { ratioAtMost: 3 });
 }
 
 export async function runZareEditorBenches(): Promise<void> {

@@ -132,9 +132,13 @@ export async function runZizDialogBenches(): Promise<void> {
       await measure(page, ENTRIES[0]![0], ENTRIES[0]![2]),
       await measure(page, ENTRIES[1]![0], ENTRIES[1]![2]),
     ];
-    line('ziz dialog 300 controls: Enter to drawn', median(large.open), median(small.open), 'ms');
-    line('ziz dialog 300 controls: tab event to reload', median(large.tab), median(small.tab), 'ms');
+    line('ziz dialog 300 controls: Enter to drawn', median(large.open), median(small.open), 'ms', {
+      under: 100,
+    });
+    line('ziz dialog 300 controls: tab event to reload', median(large.tab), median(small.tab), 'ms', {
+      under: 100,
+    });
     const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? NaN;
-    line('ziz dialog 300 controls: tab event p95', p95(large.tab), p95(small.tab), 'ms');
+    line('ziz dialog 300 controls: tab event p95', p95(large.tab), p95(small.tab), 'ms', { under: 100 });
   });
 }

@@ -91,6 +91,7 @@ async function backgroundPass(): Promise<void> {
       median(passes),
       median(hashes),
       'ms',
+      { ratioAtMost: 3 },
     );
   } finally {
     await w.close();
@@ -181,10 +182,12 @@ async function gridDown(): Promise<void> {
     await page.keyboard.press('Home');
     const some = await keyLatencies(page, 'ArrowDown', 80);
     const label = `Down, ${GRID_ROWS} rows vs ${kept}`;
-    line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms');
-    line(`${label}, to DOM, p95`, percentile(all.dom, 0.95), percentile(some.dom, 0.95), 'ms');
-    line(`${label}, to frame, median`, median(all.frame), median(some.frame), 'ms');
-    line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms');
+    line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 16 });
+    line(`${label}, to DOM, p95`, percentile(all.dom, 0.95), percentile(some.dom, 0.95), 'ms', { under: 16 });
+    line(`${label}, to frame, median`, median(all.frame), median(some.frame), 'ms', { under: 16 });
+    line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms', {
+      under: 16,
+    });
     await context.close();
   } finally {
     await browser.close();
@@ -238,7 +241,7 @@ export async function runZozeBenches(): Promise<void> {
       rows.map((params) => ({ sql: `INSERT INTO zoze_raw (${cols}) VALUES (${marks})`, params })),
     );
     const raw = performance.now() - t1;
-    line(`replica pull of ${ROWS} rows in ${ROWS / PAGE} pages`, pull, raw, 'ms');
+    line(`replica pull of ${ROWS} rows in ${ROWS / PAGE} pages`, pull, raw, 'ms', { ratioAtMost: 2 });
 
     await w.platform.sqlite.batch(w.localDb.db, [
       {
@@ -254,7 +257,9 @@ export async function runZozeBenches(): Promise<void> {
       "SELECT * FROM zoze WHERE box='I' ORDER BY st_last DESC, dt_last DESC, auto DESC",
     );
     const select = performance.now() - t3;
-    line(`list of ${ROWS} rows, partner filter (${listed.rows.length} kept)`, list, select, 'ms');
+    line(`list of ${ROWS} rows, partner filter (${listed.rows.length} kept)`, list, select, 'ms', {
+      ratioAtMost: 3,
+    });
   } finally {
     await w.close();
   }

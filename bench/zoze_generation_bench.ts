@@ -41,6 +41,7 @@ async function inChromium(): Promise<void> {
         figures.whole,
         figures.writeOnly,
         'ms',
+        { ratioAtMost: 1.5 },
       );
       if (count === 50)
         console.log(
@@ -105,7 +106,7 @@ export async function runZozeGenerationBenches(): Promise<void> {
     });
     const alone = performance.now() - t1;
     const mib = size / 1024 / 1024;
-    report(`two ${mib} MiB attachments, document`, document, alone, 'ms');
+    report(`two ${mib} MiB attachments, document`, document, alone, 'ms', { ratioAtMost: 1.5 });
     console.log(
       `${''.padEnd(40)} peak heap ${heap.toFixed(0)} MiB against ${baseHeap.toFixed(0)} MiB; ${outcome}`,
     );

@@ -69,7 +69,7 @@ export async function runZozeHostileBenches(): Promise<void> {
         preview.push(await timed(() => reading.preview(bytes, false)));
         text.push(await timed(async () => new TextDecoder().decode(bytes)));
       }
-      line(label, median(preview), median(text), 'ms');
+      line(label, median(preview), median(text), 'ms', { ratioAtMost: 3 });
     };
     for (const mib of [1, 4, 12])
       await previewAgainstText(`XML preview, invoice of ${mib} MiB`, invoiceOf(mib * MIB - 64 * 1024, 'p'));
@@ -93,7 +93,7 @@ export async function runZozeHostileBenches(): Promise<void> {
       parse.push(await timed(() => reading.verify(a)));
       await reading.verify(b);
     }
-    line('detail of a 12 MiB invoice, one parse', median(detail), median(parse), 'ms');
+    line('detail of a 12 MiB invoice, one parse', median(detail), median(parse), 'ms', { ratioAtMost: 1.3 });
   } finally {
     reading.dispose();
   }
