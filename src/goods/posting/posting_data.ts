@@ -126,6 +126,138 @@ function sameValue(a: QorValue, b: QorValue): boolean {
   return a === b;
 }
 
+/**
+ * A table's rows in the flat form they cross the worker's port in: each row's shape (its field
+ * names in their order and the kind of each value) and its values one after another. A value
+ * is kept as it is (S: a text, a truth or nothing), read as a number (N: a number or a number's
+ * text, as its wrapper held it) or as a date (D: the date's text). Read, the rows are the same
+ * as the tagged rows give; a port copies a few lists of plain values far sooner than thousands
+ * of objects with a wrapper for every number.
+ */
+export type FlatRows = { fields: string[][]; kinds: string[]; shape: number[]; cells: unknown[] };
+
+/** A table in the flat form, as the run's start holds it in place of the list of its rows. */
+export type FlatTable = { $rows: FlatRows };
+
+const PLAIN_OBJECT = Object.prototype;
+
+/** A wrapper's one member, or undefined when the value is no object of that one member. */
+function soleOf(o: object, name: string): unknown {
+  let n = 0;
+  for (const k in o) if (Object.hasOwn(o, k) && ++n > 1) return undefined;
+  return n === 1 && ENUMERABLE.call(o, name) ? (o as Record<string, unknown>)[name] : undefined;
+}
+
+/**
+ * A table's tagged rows in the flat form, or null where a row or value is not one it holds
+ * (the table then crosses as it is, and is read, or refused, as before).
+ */
+export function flatTable(rows: readonly unknown[]): FlatTable | null {
+  const fields: string[][] = [];
+  const kinds: string[] = [];
+  const shape: number[] = [];
+  const cells: unknown[] = [];
+  const shapes = new Map<string, number>();
+  let last = -1;
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null || Object.getPrototypeOf(row) !== PLAIN_OBJECT) return null;
+    const o = row as Record<string, unknown>;
+    const names = Object.keys(o);
+    let kind = '';
+    for (const k of names) {
+      const v = o[k];
+      if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
+        kind += 'S';
+        cells.push(v ?? null);
+      } else if (typeof v === 'number') {
+        kind += 'N';
+        cells.push(v);
+      } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
+        const n = soleOf(v, '$number');
+        if (typeof n === 'string' || typeof n === 'number') {
+          kind += 'N';
+          cells.push(n);
+          continue;
+        }
+        const d = soleOf(v, '$date');
+        if (typeof d !== 'string') return null;
+        kind += 'D';
+        cells.push(d);
+      } else return null;
+    }
+    // Most rows have the shape of the row before them.
+    let s = last;
+    if (s < 0 || kinds[s] !== kind || !sameNames(fields[s]!, names)) {
+      const key = kind + '\u0000' + names.join('\u0000');
+      s = shapes.get(key) ?? -1;
+      if (s < 0) {
+        s = kinds.length;
+        shapes.set(key, s);
+        fields.push(names);
+        kinds.push(kind);
+      }
+    }
+    shape.push(s);
+    last = s;
+  }
+  return { $rows: { fields, kinds, shape, cells } };
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isFlatTable(value: unknown): value is FlatTable {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const r = soleOf(value, '$rows') as Partial<FlatRows> | undefined;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    Array.isArray(r.fields) &&
+    Array.isArray(r.kinds) &&
+    Array.isArray(r.shape) &&
+    Array.isArray(r.cells)
+  );
+}
+
+/** The rows of a flat table, as `decodePosting` reads the tagged rows it was made of. */
+function flatRows(flat: FlatRows): QorMap[] {
+  const { fields, kinds, shape, cells } = flat;
+  const upper = fields.map((names) => names.map(upperKey));
+  // Numbers and dates do not change: equal ones (the items' days, their few tax rates) are
+  // read once each.
+  const numbers = new Map<unknown, QorNumber>();
+  const dates = new Map<string, QorDate>();
+  const rows: QorMap[] = [];
+  let c = 0;
+  for (const s of shape) {
+    const names = upper[s]!;
+    const kind = kinds[s]!;
+    const row: QorMap = new Map();
+    for (let i = 0; i < names.length; i++) {
+      const v = cells[c++];
+      const k = kind.charCodeAt(i);
+      let value: QorValue;
+      if (k === N_KIND) {
+        let n = numbers.get(v);
+        if (n === undefined) numbers.set(v, (n = QorNumber.from(v)));
+        value = n;
+      } else if (k === D_KIND) {
+        let d = dates.get(v as string);
+        if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
+        value = d;
+      } else value = v as QorValue;
+      row.set(names[i]!, value);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+const N_KIND = 'N'.charCodeAt(0);
+const D_KIND = 'D'.charCodeAt(0);
+
 /** Names of tables asked for that are upper-case already, up to MOST_KEYS of them. */
 const UPPER_TABLES = new Set<string>();
 
@@ -138,7 +270,7 @@ export class PostingData implements QorDataSource {
   constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
     for (const [name, value] of entries) {
-      const rows = decodePosting(value);
+      const rows = isFlatTable(value) ? flatRows(value.$rows) : decodePosting(value);
       if (!Array.isArray(rows)) throw new QorError(`Tabela ${name}: očekivana lista redova`);
       this.tables.set(
         String(name).toUpperCase(),

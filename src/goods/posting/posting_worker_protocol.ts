@@ -1,6 +1,6 @@
 // Messages between the posting dialog and its background worker. Script values cross the port in
-// their tagged JSON form, so exact numbers and dates arrive as they left; the run's lines, tens
-// of thousands of values, cross as flat lists of plain values.
+// their tagged JSON form, so exact numbers and dates arrive as they left; the run's tables and
+// its lines, tens of thousands of values, cross as flat lists of plain values.
 
 import { toIsoDate } from '../../base/dates/calendar_date';
 import { qorDateOfText, qorDecode, qorEncode, qorNumberOfText } from '../../script/data/qor_json_values';
@@ -8,15 +8,26 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
-import { PostingDocument, PostingResult } from './posting_data';
+import { PostingDocument, PostingResult, flatTable } from './posting_data';
 import type { PostingOrder } from './posting_data';
 
 export type PostingStart = {
+  /** Each table's rows in the tagged form, or in the flat form of `flatTables`. */
   tables: Record<string, unknown>;
   sources: Record<string, string>;
   official: boolean;
   vnal: string;
 };
+
+/**
+ * The tables of a run as they cross the port: each list of plain rows in the flat form, any
+ * other table as it is. The engine reads both alike.
+ */
+export function flatTables(tables: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(tables).map(([name, rows]) => [name, (Array.isArray(rows) && flatTable(rows)) || rows]),
+  );
+}
 
 export type PostingProgress = { done: number; total: number; vnal: string; nalog: string; text: string };
 
