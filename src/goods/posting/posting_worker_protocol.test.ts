@@ -130,11 +130,35 @@ function taggedResult(r: PostingResult): unknown {
   );
 }
 
+/** Which documents' lines crossed as copies of the run's lines, and which as their own. */
+function copies(encoded: unknown): { copies: number; own: number } {
+  const c = (encoded as { documents: { copies: number[] } }).documents.copies;
+  return { copies: c.filter((i) => i >= 0).length, own: c.filter((i) => i < 0).length };
+}
+
 describe('a run across the port', () => {
   test('gives every line, document, order and message the tagged form gives', async () => {
     const result = await new RobKontiranjeEngine(postingRunTables(120), false).prepare();
     expect(result.lines.length).toBe(360);
-    expect(taggedResult(decodeResult(structuredClone(encodeResult(result))))).toEqual(taggedResult(result));
+    const encoded = encodeResult(result);
+    expect(copies(encoded)).toEqual({ copies: 360, own: 0 });
+    expect(taggedResult(decodeResult(structuredClone(encoded)))).toEqual(taggedResult(result));
+  });
+
+  test("documents whose lines merge into other documents' lines keep their own amounts", async () => {
+    // The second relation's lines post under the order's number, one line of the order for all
+    // its documents: those of the run's lines are sums of many documents' lines, while the
+    // first relation's are each document's own.
+    const tables = postingRunTables(40);
+    tables.S_MAG_D = (tables.S_MAG_D as Record<string, unknown>[]).map((r) =>
+      r.tip === 'G' && String(r.sifra).endsWith('2') ? { ...r, fax: `${String(r.fax)}N` } : r,
+    );
+    const result = await new RobKontiranjeEngine(tables, false).prepare();
+    const encoded = encodeResult(result);
+    const crossed = copies(encoded);
+    expect(crossed.copies).toBeGreaterThan(0);
+    expect(crossed.own).toBeGreaterThan(0);
+    expect(taggedResult(decodeResult(structuredClone(encoded)))).toEqual(taggedResult(result));
   });
 });
 

@@ -174,8 +174,13 @@ export function unpackRows(packed: PackedRows): QorRow[] {
 type PackedDocuments = {
   nalog: string[];
   text: string[];
-  /** How many of `lines` each document has, in their order. */
+  /** How many lines each document has, in their order. */
   counts: number[];
+  /**
+   * For each document's line, the run's line it is the copy of (the same fields and values,
+   * with the run's number of the line last), or -1 for the next of `lines`.
+   */
+  copies: number[];
   lines: PackedRows;
   messages: string[][];
   errors: string[][];
@@ -190,8 +195,49 @@ type PackedResult = {
   errors: string[];
 };
 
+// The run's line a document's line is compared with, its names in their order, and whether
+// every field so far was the same: a line is gone through with no pair made for each field.
+let copied: QorRow = new Map();
+let copiedNames: IterableIterator<string> = copied.keys();
+let copiedSoFar = true;
+
+function sameField(v: QorValue, k: string): void {
+  if (copiedSoFar && (copiedNames.next().value !== k || copied.get(k) !== v)) copiedSoFar = false;
+}
+
+/** Whether a document's line is the run's line without its number, value for value. */
+function copyOf(line: QorRow, run: QorRow): boolean {
+  if (run.size !== line.size + 1) return false;
+  copied = run;
+  copiedNames = run.keys();
+  copiedSoFar = true;
+  line.forEach(sameField);
+  return copiedSoFar && copiedNames.next().value === 'RBR';
+}
+
+/**
+ * Where the documents' lines are copies of the run's: while each document's lines merge among
+ * its own, the run's lines are its lines again, in their order, with their numbers.
+ */
+function documentCopies(docs: readonly PostingDocument[], lines: readonly QorRow[], own: QorRow[]): number[] {
+  const copies: number[] = [];
+  let next = 0;
+  for (const d of docs)
+    for (const line of d.lines) {
+      const run = lines[next];
+      if (run !== undefined && copyOf(line, run)) copies.push(next++);
+      else {
+        copies.push(-1);
+        own.push(line);
+      }
+    }
+  return copies;
+}
+
 export function encodeResult(r: PostingResult): unknown {
   const docs = r.documents;
+  const own: QorRow[] = [];
+  const copies = documentCopies(docs, r.lines, own);
   const result: PackedResult = {
     lines: packRows(r.lines),
     documentUpdates: packRows(r.documentUpdates),
@@ -199,7 +245,8 @@ export function encodeResult(r: PostingResult): unknown {
       nalog: docs.map((d) => d.nalog),
       text: docs.map((d) => d.text),
       counts: docs.map((d) => d.lines.length),
-      lines: packRows(docs.flatMap((d) => d.lines)),
+      copies,
+      lines: packRows(own),
       messages: docs.map((d) => [...d.messages]),
       errors: docs.map((d) => [...d.errors]),
     },
@@ -213,11 +260,22 @@ export function encodeResult(r: PostingResult): unknown {
 export function decodeResult(encoded: unknown): PostingResult {
   const m = encoded as PackedResult;
   const d = m.documents;
+  const runLines = unpackRows(m.lines);
   const lines = unpackRows(d.lines);
   let at = 0;
+  let c = 0;
   const docs = d.counts.map((count, i) => {
-    const own = lines.slice(at, at + count);
-    at += count;
+    const own: QorRow[] = [];
+    for (let j = 0; j < count; j++) {
+      const copy = d.copies[c++]!;
+      if (copy < 0) own.push(lines[at++]!);
+      else {
+        // A map of its own, as the document's line is apart from the run's.
+        const line = new Map(runLines[copy]!);
+        line.delete('RBR');
+        own.push(line);
+      }
+    }
     return new PostingDocument(d.nalog[i]!, d.text[i]!, own, d.messages[i]!, d.errors[i]!);
   });
   const orders = (qorDecode(m.orders) as Map<string, unknown>[]).map((o) => {
@@ -231,12 +289,5 @@ export function decodeResult(encoded: unknown): PostingResult {
       pot: x.pot as QorNumber,
     } satisfies PostingOrder;
   });
-  return new PostingResult(
-    unpackRows(m.lines),
-    unpackRows(m.documentUpdates),
-    docs,
-    orders,
-    m.messages,
-    m.errors,
-  );
+  return new PostingResult(runLines, unpackRows(m.documentUpdates), docs, orders, m.messages, m.errors);
 }
