@@ -11,8 +11,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
-import { PostingData } from './posting_data';
-import type { PostingResult } from './posting_data';
+import { PostingData, PostingDocument, PostingResult } from './posting_data';
 import { decodeResult, encodeResult, flatTables, packRows, unpackRows } from './posting_worker_protocol';
 import { RobKontiranjeEngine } from './rob_kontiranje_engine';
 
@@ -143,6 +142,32 @@ describe('a run across the port', () => {
     const encoded = encodeResult(result);
     expect(copies(encoded)).toEqual({ copies: 360, own: 0 });
     expect(taggedResult(decodeResult(structuredClone(encoded)))).toEqual(taggedResult(result));
+  });
+
+  test("a document's line holding a list is read apart from the run's line that holds the same list", () => {
+    const list: QorValue[] = [n('1.5'), 'x'];
+    const run = row([
+      ['KONTO', '1320'],
+      ['LISTA', list],
+      ['RBR', n('1')],
+    ]);
+    const own = row([
+      ['KONTO', '1320'],
+      ['LISTA', list],
+    ]);
+    const result = new PostingResult(
+      [run],
+      [],
+      [new PostingDocument('    1', 'D', [own], [], [])],
+      [],
+      [],
+      [],
+    );
+    const encoded = encodeResult(result);
+    expect(copies(encoded)).toEqual({ copies: 0, own: 1 });
+    const read = decodeResult(structuredClone(encoded));
+    expect(described(read.documents[0]!.lines)).toEqual(described([own]));
+    expect(read.documents[0]!.lines[0]!.get('LISTA')).not.toBe(read.lines[0]!.get('LISTA'));
   });
 
   test("documents whose lines merge into other documents' lines keep their own amounts", async () => {

@@ -202,10 +202,25 @@ let copiedNames: IterableIterator<string> = copied.keys();
 let copiedSoFar = true;
 
 function sameField(v: QorValue, k: string): void {
-  if (copiedSoFar && (copiedNames.next().value !== k || copied.get(k) !== v)) copiedSoFar = false;
+  if (copiedSoFar && (copiedNames.next().value !== k || copied.get(k) !== v || !unchanging(v)))
+    copiedSoFar = false;
 }
 
-/** Whether a document's line is the run's line without its number, value for value. */
+/** A value no reader can change: a line holding a list or a map is read as a map of its own. */
+function unchanging(v: QorValue): boolean {
+  return (
+    typeof v !== 'object' ||
+    v === null ||
+    v instanceof QorNumber ||
+    v instanceof QorDate ||
+    v === QorEmptyDate
+  );
+}
+
+/**
+ * Whether a document's line is the run's line without its number, value for value, each of
+ * them a value no reader can change.
+ */
 function copyOf(line: QorRow, run: QorRow): boolean {
   if (run.size !== line.size + 1) return false;
   copied = run;
