@@ -140,6 +140,9 @@ export type FlatRows = { fields: string[][]; kinds: string[]; shape: number[]; c
 export type FlatTable = { $rows: FlatRows };
 
 const PLAIN_OBJECT = Object.prototype;
+const S_KIND = 'S'.charCodeAt(0);
+const N_KIND = 'N'.charCodeAt(0);
+const D_KIND = 'D'.charCodeAt(0);
 
 /** A wrapper's one member, or undefined when the value is no object of that one member. */
 function soleOf(o: object, name: string): unknown {
@@ -158,36 +161,43 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
   const shape: number[] = [];
   const cells: unknown[] = [];
   const shapes = new Map<string, number>();
+  // The kind of each value of the row, as its kind's character code.
+  const rowKinds: number[] = [];
   let last = -1;
-  for (const row of rows) {
+  // Indexed loops: the run's tables are read once each, mostly before the code that reads them
+  // is made fast, and an iterator's step there makes an object each time.
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
     if (typeof row !== 'object' || row === null || Object.getPrototypeOf(row) !== PLAIN_OBJECT) return null;
     const o = row as Record<string, unknown>;
     const names = Object.keys(o);
-    let kind = '';
-    for (const k of names) {
-      const v = o[k];
+    rowKinds.length = names.length;
+    for (let f = 0; f < names.length; f++) {
+      const v = o[names[f]!];
       if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
-        kind += 'S';
+        rowKinds[f] = S_KIND;
         cells.push(v ?? null);
       } else if (typeof v === 'number') {
-        kind += 'N';
+        rowKinds[f] = N_KIND;
         cells.push(v);
       } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
         const n = soleOf(v, '$number');
         if (typeof n === 'string' || typeof n === 'number') {
-          kind += 'N';
+          rowKinds[f] = N_KIND;
           cells.push(n);
           continue;
         }
         const d = soleOf(v, '$date');
         if (typeof d !== 'string') return null;
-        kind += 'D';
+        rowKinds[f] = D_KIND;
         cells.push(d);
       } else return null;
     }
     // Most rows have the shape of the row before them.
     let s = last;
-    if (s < 0 || kinds[s] !== kind || !sameNames(fields[s]!, names)) {
+    if (s < 0 || !sameKinds(kinds[s]!, rowKinds) || !sameNames(fields[s]!, names)) {
+      let kind = '';
+      for (const k of rowKinds) kind += String.fromCharCode(k);
       const key = kind + '\u0000' + names.join('\u0000');
       s = shapes.get(key) ?? -1;
       if (s < 0) {
@@ -201,6 +211,12 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
     last = s;
   }
   return { $rows: { fields, kinds, shape, cells } };
+}
+
+function sameKinds(a: string, b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i++) if (a.charCodeAt(i) !== b[i]) return false;
+  return true;
 }
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
@@ -232,7 +248,8 @@ function flatRows(flat: FlatRows): QorMap[] {
   const dates = new Map<string, QorDate>();
   const rows: QorMap[] = [];
   let c = 0;
-  for (const s of shape) {
+  for (let r = 0; r < shape.length; r++) {
+    const s = shape[r]!;
     const names = upper[s]!;
     const kind = kinds[s]!;
     const row: QorMap = new Map();
@@ -255,8 +272,6 @@ function flatRows(flat: FlatRows): QorMap[] {
   }
   return rows;
 }
-const N_KIND = 'N'.charCodeAt(0);
-const D_KIND = 'D'.charCodeAt(0);
 
 /** Names of tables asked for that are upper-case already, up to MOST_KEYS of them. */
 const UPPER_TABLES = new Set<string>();
@@ -304,7 +319,8 @@ export class PostingData implements QorDataSource {
     let cached = this._byDocument.get(table);
     if (cached === undefined || cached.rows !== rows) {
       const index = new Map<string, QorRow[]>();
-      for (const r of rows) {
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i]!;
         const k = documentKey(r);
         const list = index.get(k);
         if (list === undefined) index.set(k, [r]);

@@ -216,10 +216,13 @@ describe("a run's tables across the port", () => {
       ],
     ],
     [
-      'rows of other shapes, fields in another order, names that read alike upper-cased',
+      'rows of other shapes, values of other kinds, fields in another order, names that read alike upper-cased',
       [
         { konto: '1320', dug: 1, datum: day },
         { konto: '4350', dug: 2, datum: day },
+        // The same names as the row before, a value of another kind.
+        { konto: '4350', dug: '2', datum: day },
+        { konto: '2700', dug: 3, datum: null },
         { dug: { $number: '3' }, konto: '2700', datum: day },
         { konto: '1320', dug: 4, datum: null, osn_por: 10.5 },
         { konto: '1320', dug: 5, datum: day },

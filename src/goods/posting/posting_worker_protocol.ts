@@ -113,7 +113,8 @@ export function packRows(rows: readonly QorRow[]): PackedRows {
   rowCells = cells;
   lastFields = [];
   lastKinds = '';
-  for (const row of rows) {
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
     rowLength = 0;
     rowSame = true;
     row.forEach(packCell);
@@ -147,7 +148,8 @@ export function unpackRows(packed: PackedRows): QorRow[] {
   const numbers = new Map<unknown, QorNumber>();
   const dates = new Map<string, QorDate>();
   let c = 0;
-  for (const s of shape) {
+  for (let r = 0; r < shape.length; r++) {
+    const s = shape[r]!;
     const names = fields[s]!;
     const kind = kinds[s]!;
     const row: QorRow = new Map();
@@ -234,18 +236,25 @@ function copyOf(line: QorRow, run: QorRow): boolean {
  * Where the documents' lines are copies of the run's: while each document's lines merge among
  * its own, the run's lines are its lines again, in their order, with their numbers.
  */
-function documentCopies(docs: readonly PostingDocument[], lines: readonly QorRow[], own: QorRow[]): number[] {
+function documentCopies(
+  docs: readonly PostingDocument[],
+  lines: readonly QorRow[],
+  kept: QorRow[],
+): number[] {
   const copies: number[] = [];
   let next = 0;
-  for (const d of docs)
-    for (const line of d.lines) {
+  for (let i = 0; i < docs.length; i++) {
+    const own = docs[i]!.lines;
+    for (let j = 0; j < own.length; j++) {
+      const line = own[j]!;
       const run = lines[next];
       if (run !== undefined && copyOf(line, run)) copies.push(next++);
       else {
         copies.push(-1);
-        own.push(line);
+        kept.push(line);
       }
     }
+  }
   return copies;
 }
 
@@ -272,6 +281,21 @@ export function encodeResult(r: PostingResult): unknown {
   return result;
 }
 
+// The copy being made of a run's line, field by field with no pair made for each.
+let copyInto: QorRow = new Map();
+
+function copyField(v: QorValue, k: string): void {
+  if (k !== 'RBR') copyInto.set(k, v);
+}
+
+/** A document's line as a map of its own, apart from the run's line it is the copy of. */
+function lineCopy(run: QorRow): QorRow {
+  const line: QorRow = new Map();
+  copyInto = line;
+  run.forEach(copyField);
+  return line;
+}
+
 export function decodeResult(encoded: unknown): PostingResult {
   const m = encoded as PackedResult;
   const d = m.documents;
@@ -284,12 +308,7 @@ export function decodeResult(encoded: unknown): PostingResult {
     for (let j = 0; j < count; j++) {
       const copy = d.copies[c++]!;
       if (copy < 0) own.push(lines[at++]!);
-      else {
-        // A map of its own, as the document's line is apart from the run's.
-        const line = new Map(runLines[copy]!);
-        line.delete('RBR');
-        own.push(line);
-      }
+      else own.push(lineCopy(runLines[copy]!));
     }
     return new PostingDocument(d.nalog[i]!, d.text[i]!, own, d.messages[i]!, d.errors[i]!);
   });
