@@ -14,7 +14,7 @@ import '../src/script/builtins/qor_core_library';
 import { QorNumber } from '../src/script/values/qor_number';
 import { runPostingStart } from '../src/goods/posting/posting_worker_server';
 import type { PostingFromWorker, PostingStart } from '../src/goods/posting/posting_worker_protocol';
-import { decodeResult } from '../src/goods/posting/posting_worker_protocol';
+import { decodeResult, flatTables } from '../src/goods/posting/posting_worker_protocol';
 import { qorEncode } from '../src/script/data/qor_json_values';
 import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
@@ -29,10 +29,23 @@ const POSTING_BEFORE = '9b3c96c4975d5f6da168e20448e947a3a67ee7b5';
 
 type RunPosting = typeof runPostingStart;
 
-/** A build's posting run, the reader of its result message and its tagged form of script values. */
-type PostingBuild = { run: RunPosting; decode: typeof decodeResult; encode: typeof qorEncode };
+/**
+ * A build's posting run, the reader of its result message, its tagged form of script values and
+ * the form its dialog gives the tables to the port in.
+ */
+type PostingBuild = {
+  run: RunPosting;
+  decode: typeof decodeResult;
+  encode: typeof qorEncode;
+  tables: (tables: Record<string, unknown>) => Record<string, unknown>;
+};
 
-const TODAY: PostingBuild = { run: runPostingStart, decode: decodeResult, encode: qorEncode };
+const TODAY: PostingBuild = {
+  run: runPostingStart,
+  decode: decodeResult,
+  encode: qorEncode,
+  tables: flatTables,
+};
 
 /** The posting worker's run of `commit`, its sources taken from git into a folder of their own. */
 async function formerPosting(commit: string): Promise<PostingBuild & { dispose: () => void }> {
@@ -59,6 +72,7 @@ async function formerPosting(commit: string): Promise<PostingBuild & { dispose: 
     run: former.runPostingStart,
     decode: protocol.decodeResult,
     encode: values.qorEncode,
+    tables: (tables) => tables,
     dispose: () => fs.rmSync(tree, { recursive: true, force: true }),
   };
 }
@@ -71,7 +85,9 @@ async function formerPosting(commit: string): Promise<PostingBuild & { dispose: 
 async function messagesOf(build: PostingBuild, start: PostingStart): Promise<{ text: string; ms: number }> {
   const messages: PostingFromWorker[] = [];
   const t = performance.now();
-  await build.run(structuredClone(start), (m) => messages.push(structuredClone(m)));
+  await build.run(structuredClone({ ...start, tables: build.tables(start.tables) }), (m) =>
+    messages.push(structuredClone(m)),
+  );
   const ms = performance.now() - t;
   const last = messages[messages.length - 1];
   if (last?.kind !== 'done') throw new Error(last?.kind === 'error' ? last.message : 'no result');
@@ -139,7 +155,7 @@ export async function postingRun(documents: number): Promise<{ ms: number; lines
   };
   const t = performance.now();
   let done: PostingFromWorker | null = null;
-  await runPostingStart(structuredClone(start), (m) => {
+  await runPostingStart(structuredClone({ ...start, tables: flatTables(start.tables) }), (m) => {
     if (m.kind !== 'progress') done = structuredClone(m);
   });
   const final = done as PostingFromWorker | null;

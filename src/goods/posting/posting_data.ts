@@ -126,6 +126,153 @@ function sameValue(a: QorValue, b: QorValue): boolean {
   return a === b;
 }
 
+/**
+ * A table's rows in the flat form they cross the worker's port in: each row's shape (its field
+ * names in their order and the kind of each value) and its values one after another. A value
+ * is kept as it is (S: a text, a truth or nothing), read as a number (N: a number or a number's
+ * text, as its wrapper held it) or as a date (D: the date's text). Read, the rows are the same
+ * as the tagged rows give; a port copies a few lists of plain values far sooner than thousands
+ * of objects with a wrapper for every number.
+ */
+export type FlatRows = { fields: string[][]; kinds: string[]; shape: number[]; cells: unknown[] };
+
+/** A table in the flat form, as the run's start holds it in place of the list of its rows. */
+export type FlatTable = { $rows: FlatRows };
+
+const PLAIN_OBJECT = Object.prototype;
+const S_KIND = 'S'.charCodeAt(0);
+const N_KIND = 'N'.charCodeAt(0);
+const D_KIND = 'D'.charCodeAt(0);
+
+/** A wrapper's one member, or undefined when the value is no object of that one member. */
+function soleOf(o: object, name: string): unknown {
+  let n = 0;
+  for (const k in o) if (Object.hasOwn(o, k) && ++n > 1) return undefined;
+  return n === 1 && ENUMERABLE.call(o, name) ? (o as Record<string, unknown>)[name] : undefined;
+}
+
+/**
+ * A table's tagged rows in the flat form, or null where a row or value is not one it holds
+ * (the table then crosses as it is, and is read, or refused, as before).
+ */
+export function flatTable(rows: readonly unknown[]): FlatTable | null {
+  const fields: string[][] = [];
+  const kinds: string[] = [];
+  const shape: number[] = [];
+  const cells: unknown[] = [];
+  const shapes = new Map<string, number>();
+  // The kind of each value of the row, as its kind's character code.
+  const rowKinds: number[] = [];
+  let last = -1;
+  // Indexed loops: the run's tables are read once each, mostly before the code that reads them
+  // is made fast, and an iterator's step there makes an object each time.
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    if (typeof row !== 'object' || row === null || Object.getPrototypeOf(row) !== PLAIN_OBJECT) return null;
+    const o = row as Record<string, unknown>;
+    const names = Object.keys(o);
+    rowKinds.length = names.length;
+    for (let f = 0; f < names.length; f++) {
+      const v = o[names[f]!];
+      if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
+        rowKinds[f] = S_KIND;
+        cells.push(v ?? null);
+      } else if (typeof v === 'number') {
+        rowKinds[f] = N_KIND;
+        cells.push(v);
+      } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
+        const n = soleOf(v, '$number');
+        if (typeof n === 'string' || typeof n === 'number') {
+          rowKinds[f] = N_KIND;
+          cells.push(n);
+          continue;
+        }
+        const d = soleOf(v, '$date');
+        if (typeof d !== 'string') return null;
+        rowKinds[f] = D_KIND;
+        cells.push(d);
+      } else return null;
+    }
+    // Most rows have the shape of the row before them.
+    let s = last;
+    if (s < 0 || !sameKinds(kinds[s]!, rowKinds) || !sameNames(fields[s]!, names)) {
+      let kind = '';
+      for (const k of rowKinds) kind += String.fromCharCode(k);
+      const key = kind + '\u0000' + names.join('\u0000');
+      s = shapes.get(key) ?? -1;
+      if (s < 0) {
+        s = kinds.length;
+        shapes.set(key, s);
+        fields.push(names);
+        kinds.push(kind);
+      }
+    }
+    shape.push(s);
+    last = s;
+  }
+  return { $rows: { fields, kinds, shape, cells } };
+}
+
+function sameKinds(a: string, b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i++) if (a.charCodeAt(i) !== b[i]) return false;
+  return true;
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isFlatTable(value: unknown): value is FlatTable {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const r = soleOf(value, '$rows') as Partial<FlatRows> | undefined;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    Array.isArray(r.fields) &&
+    Array.isArray(r.kinds) &&
+    Array.isArray(r.shape) &&
+    Array.isArray(r.cells)
+  );
+}
+
+/** The rows of a flat table, as `decodePosting` reads the tagged rows it was made of. */
+function flatRows(flat: FlatRows): QorMap[] {
+  const { fields, kinds, shape, cells } = flat;
+  const upper = fields.map((names) => names.map(upperKey));
+  // Numbers and dates do not change: equal ones (the items' days, their few tax rates) are
+  // read once each.
+  const numbers = new Map<unknown, QorNumber>();
+  const dates = new Map<string, QorDate>();
+  const rows: QorMap[] = [];
+  let c = 0;
+  for (let r = 0; r < shape.length; r++) {
+    const s = shape[r]!;
+    const names = upper[s]!;
+    const kind = kinds[s]!;
+    const row: QorMap = new Map();
+    for (let i = 0; i < names.length; i++) {
+      const v = cells[c++];
+      const k = kind.charCodeAt(i);
+      let value: QorValue;
+      if (k === N_KIND) {
+        let n = numbers.get(v);
+        if (n === undefined) numbers.set(v, (n = QorNumber.from(v)));
+        value = n;
+      } else if (k === D_KIND) {
+        let d = dates.get(v as string);
+        if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
+        value = d;
+      } else value = v as QorValue;
+      row.set(names[i]!, value);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
 /** Names of tables asked for that are upper-case already, up to MOST_KEYS of them. */
 const UPPER_TABLES = new Set<string>();
 
@@ -138,7 +285,7 @@ export class PostingData implements QorDataSource {
   constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
     for (const [name, value] of entries) {
-      const rows = decodePosting(value);
+      const rows = isFlatTable(value) ? flatRows(value.$rows) : decodePosting(value);
       if (!Array.isArray(rows)) throw new QorError(`Tabela ${name}: očekivana lista redova`);
       this.tables.set(
         String(name).toUpperCase(),
@@ -172,7 +319,8 @@ export class PostingData implements QorDataSource {
     let cached = this._byDocument.get(table);
     if (cached === undefined || cached.rows !== rows) {
       const index = new Map<string, QorRow[]>();
-      for (const r of rows) {
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i]!;
         const k = documentKey(r);
         const list = index.get(k);
         if (list === undefined) index.set(k, [r]);

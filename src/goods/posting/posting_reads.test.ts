@@ -49,6 +49,15 @@ async function posted(t: Row, sources: Record<string, string>): Promise<unknown>
 /** A source no run executes: with it, the run cannot know what scripts read, and sets everything. */
 const UNRELATED = { 'APL/NEKI.ZIZ': 'RETURN 1' };
 
+/** Tables of one relation of one posting line, its expression and its condition given. */
+const data = (adresa: string, naziv = ''): PostingData =>
+  new PostingData({
+    S_MAG_D: [
+      { tip: 'F', sifra: '  B110', rbr: 1, naziv },
+      { tip: 'G', sifra: '  B110  1', rbr: 1, fax: 'D', adresa },
+    ],
+  });
+
 describe('a run that sets only what its expressions read', () => {
   test.each([
     {
@@ -129,14 +138,6 @@ describe('a run that sets only what its expressions read', () => {
     expect(lean.errors).toEqual(full.errors);
   });
 
-  const data = (adresa: string, naziv = ''): PostingData =>
-    new PostingData({
-      S_MAG_D: [
-        { tip: 'F', sifra: '  B110', rbr: 1, naziv },
-        { tip: 'G', sifra: '  B110  1', rbr: 1, fax: 'D', adresa },
-      ],
-    });
-
   test.each([
     ['a call of the firm or the runtime', 'I_CENA * RACUN_PTBR(1)'],
     ['an assignment', 'I_CENA := 5'],
@@ -150,11 +151,93 @@ describe('a run that sets only what its expressions read', () => {
     expect(runReads(new Map(), data('I_CENA', adresa))).toBeNull();
   });
 
-  test('scripts of the firm let the run read any variable; plain names are read as they are', () => {
-    expect(runReads(new Map([['SYS/R_VRDOK.MAC', '{}']]), data('I_CENA'))).toBeNull();
+  test('plain names are read as they are', () => {
     const reads = runReads(new Map(), data('+I_Cena * nkp_2', 'T_MARZA > 0'))!;
     // NKP_2 of a line is the document's, and an advance line reads the advance's.
     expect([...reads]).toEqual(expect.arrayContaining(['I_CENA', 'NKP_D2', 'NNKP_D2', 'T_MARZA', 'I_MARZA']));
     expect(reads.has('NKP_2')).toBe(false);
   });
+});
+
+describe("the firm's sources", () => {
+  const lines = (...l: string[]): string => l.join('\n');
+  test.each<[string, Record<string, string>, string[] | null]>([
+    [
+      "a document text macro's conditions",
+      { 'SYS/R_VRDOK.MAC': `{ { "10", "M_BR > '5'", "Prijemnica$" }, { "20", ".T.", "Faktura#" } }` },
+      ['M_BR'],
+    ],
+    ['a document number macro of no rules', { 'SYS/R_BRDOK.MAC': '{}' }, []],
+    [
+      'a macro condition that calls the runtime',
+      { 'SYS/R_VRDOK.MAC': '{ { "10", "RET_VR(M_VR) = \'x\'", "P" } }' },
+      null,
+    ],
+    ['a macro condition held in a variable', { 'SYS/R_VRDOK.MAC': '{ { "10", cUslov, "P" } }' }, null],
+    ['a macro that is no list', { 'SYS/R_VRDOK.MAC': 'GETMACRO("DRUGI.MAC")' }, null],
+    [
+      "the VAT rules' conditions and description",
+      {
+        'SYS/POPDV_RD.INI': lines(
+          '; komentar',
+          '[PRAVILA]',
+          `= { "8a.2", "M_VR == '10'", "27" }`,
+          '= { "3.2", "T_CENA > 0", { "47", "48" }, "L_PDV", "\'Opis \' + M_OJ" }',
+        ),
+      },
+      ['M_VR', 'T_CENA', 'L_PDV', 'M_OJ'],
+    ],
+    [
+      'a VAT rule with a description of a macro',
+      { 'SYS/POPDV_RD.INI': '= { "3.2", ".T.", "47", ".T.", "&cOpis" }' },
+      null,
+    ],
+    [
+      'closing scripts that list plain values',
+      {
+        'APL/R_KONTN.ZIZ': lines('I_PRINTLN("Nalozi " + I_FNALOD + " - " + I_FNALDO)', '', 'i_println()'),
+        'APL/F_OZVN.ZIZ': 'I_PRINTLN(I_FVNAL)',
+      },
+      ['I_FNALOD', 'I_FNALDO', 'I_FVNAL'],
+    ],
+    ['a closing script that assigns', { 'APL/R_KONTN.ZIZ': 'nBroj := 1' }, null],
+    ['a closing script that writes to its area', { 'APL/R_KONTN.ZIZ': 'REPLACE STATUS WITH "x"' }, null],
+    ['a closing script that runs another', { 'APL/R_KONTN.ZIZ': 'DO NEKI' }, null],
+    ['a closing script that only names a variable', { 'APL/R_KONTN.ZIZ': 'SKIP' }, null],
+    ['a closing script that lists what a call gives', { 'APL/R_KONTN.ZIZ': 'I_PRINTLN(STR(I_CENA))' }, null],
+    ['a source the run does not read itself', UNRELATED, null],
+  ])('%s', (_name, sources, names) => {
+    const reads = runReads(new Map(Object.entries(sources)), data('I_CENA'));
+    if (names === null) expect(reads).toBeNull();
+    else expect([...reads!]).toEqual(expect.arrayContaining(['I_CENA', ...names]));
+  });
+
+  test("what the firm's macros, VAT rules and closing script read is set as a run that sets everything sets it", async () => {
+    const t = tables(['I_CENA', 'I_CENA', 'I_POREZ', 'I_POREZ'], [''], 'I_CENA');
+    const sources = {
+      'SYS/R_VRDOK.MAC': `{ { "10", "M_BR <> ''", "Prijemnica$" } }`,
+      'SYS/POPDV_RD.INI': lines('[PRAVILA]', `= { "8a.2", "M_VR == '10' .AND. I_POREZ > 0", "27" }`),
+      // The last item's article and its document's partner: fields a run that sets only what
+      // it reads leaves unset, unless it knows the script reads them (the ledger lines' area,
+      // open for the script, has neither).
+      'APL/R_KONTN.ZIZ': 'I_PRINTLN("Poslednja " + SIFRA + " za " + SIFPP + ", nalozi od " + I_FNALOD)',
+    };
+    const lean = (await posted(t, sources)) as { reads: string[]; messages: string[]; errors: string[] };
+    const full = (await posted(t, { ...sources, ...UNRELATED })) as { reads: null };
+    expect(full.reads).toBeNull();
+    expect(lean.reads).toEqual(
+      expect.arrayContaining(['M_BR', 'M_VR', 'I_POREZ', 'SIFRA', 'SIFPP', 'I_FNALOD']),
+    );
+    // Documents are posted in the order of their numbers' texts: the greatest is the last.
+    const docs = t.UNOS as { broj: string; sifpp: string; nalog: string }[];
+    const last = docs.reduce((a, b) => (b.broj > a.broj ? b : a));
+    const items = (t.UNOS_S as { broj: string; rbr: number; sifra: string }[]).filter(
+      (i) => i.broj === last.broj,
+    );
+    const article = items.reduce((a, b) => (b.rbr > a.rbr ? b : a)).sifra;
+    const first = docs.map((d) => d.nalog).sort()[0]!;
+    expect(lean.errors).toEqual([]);
+    expect(lean.messages).toContain(`Poslednja ${article} za ${last.sifpp}, nalozi od ${first}`);
+    expect({ ...lean, reads: null }).toEqual(full);
+  }, 30_000);
 });

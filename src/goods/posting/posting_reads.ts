@@ -9,6 +9,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { advanceFormula } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
 import { formulaOf } from './posting_entry';
+import { POPDV_SOURCE } from './posting_popdv';
 import { text } from './posting_state';
 
 /**
@@ -81,17 +82,97 @@ function textReads(expression: string, into: Set<string>): boolean {
   return treeReads(tree, into);
 }
 
+/** The tree of a list literal of plain values, its names added to `into`; null for any other. */
+function plainList(expression: string, into: Set<string>): QorNode | null {
+  let tree: QorNode;
+  try {
+    tree = qorParseExpression(expression);
+  } catch {
+    return null;
+  }
+  return tree.kind === 'array' && treeReads(tree, into) ? tree : null;
+}
+
+/**
+ * Adds what the texts at the given places of a rule read, each a text the run evaluates as an
+ * expression; false when one is not a text as it stands or not one of plain names.
+ */
+function ruleTextsRead(rule: QorNode, places: readonly number[], into: Set<string>): boolean {
+  if (rule.kind !== 'array') return false;
+  for (const i of places) {
+    const part = rule.children[i];
+    if (part === undefined) continue;
+    if (part.kind !== 'lit' || typeof part.value !== 'string' || !textReads(part.value, into)) return false;
+  }
+  return true;
+}
+
+/**
+ * A list of rules, each a list whose texts at `places` the run evaluates (a document text
+ * macro's kinds, condition and text): what it reads, or false.
+ */
+function rulesRead(expression: string, places: readonly number[], into: Set<string>): boolean {
+  const rules = plainList(expression, into);
+  return rules !== null && rules.children.every((rule) => ruleTextsRead(rule, places, into));
+}
+
+/**
+ * A script whose every line is a line of text for the run's listing of plain names, literals
+ * and operators: it writes to nothing and reads the names it says.
+ */
+function listingScriptReads(source: string, into: Set<string>): boolean {
+  for (const raw of source.split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    let tree: QorNode;
+    try {
+      tree = qorParseExpression(line);
+    } catch {
+      return false;
+    }
+    if (tree.kind !== 'call' || tree.value.toUpperCase() !== 'I_PRINTLN') return false;
+    for (const argument of tree.children) if (!treeReads(argument, into)) return false;
+  }
+  return true;
+}
+
+/** How the run reads each of the firm's sources it knows what of: a false says it may read any. */
+const SOURCE_READS: ReadonlyMap<string, (source: string, into: Set<string>) => boolean> = new Map([
+  // Rules of kinds, condition and text: the condition is evaluated.
+  ['SYS/R_VRDOK.MAC', (source, into) => rulesRead(source.trim(), [1], into)],
+  ['SYS/R_BRDOK.MAC', (source, into) => rulesRead(source.trim(), [1], into)],
+  // Lines of rules: position, condition, accounts, and a condition and text of a description.
+  [
+    POPDV_SOURCE,
+    (source, into) =>
+      source.split('\n').every((raw) => {
+        const line = raw.replace(/\r$/, '').trimStart();
+        if (!line.startsWith('=')) return true;
+        const rule = plainList(line.slice(1), into);
+        return rule !== null && ruleTextsRead(rule, [1, 3, 4], into);
+      }),
+  ],
+  // The closing scripts run once every document is posted, with all the last item set.
+  ['APL/R_KONTN.ZIZ', listingScriptReads],
+  ['APL/F_OZVN.ZIZ', listingScriptReads],
+]);
+
 /**
  * The upper-case names of the variables a run can read, or null when it can read any: when
- * the firm has scripts of its own (which may read whatever an item set), or an expression of
- * its posting lines, relations or tax rules is not one of plain names, literals and operators.
+ * the firm has a source of its own the run cannot tell what it reads of (a script that may
+ * read whatever an item set, or write to what the run reads), or an expression of its posting
+ * lines, relations, tax rules or known sources is not one of plain names, literals and
+ * operators.
  */
 export function runReads(
   sources: ReadonlyMap<string, string>,
   tables: { rows(table: string): readonly QorRow[] },
 ): ReadonlySet<string> | null {
-  if (sources.size > 0) return null;
   const reads = new Set<string>(ENGINE_READS);
+  for (const [name, source] of sources) {
+    const read = SOURCE_READS.get(name);
+    if (read === undefined || !read(source, reads)) return null;
+  }
   for (const r of tables.rows('S_MAG_D')) {
     const tip = r.get('TIP');
     if (tip !== 'F' && tip !== 'G') continue;

@@ -1,6 +1,7 @@
-// The run's result crosses the worker's port as flat lists of plain values: what arrives must be
-// what the tagged JSON form of the same rows gives (`qorEncode` then `qorDecode`), value by
-// value, with each row's fields in their order, whatever the rows hold.
+// The run's tables and result cross the worker's port as flat lists of plain values: what arrives
+// must be what the tagged JSON form of the same rows gives (`qorEncode` then `qorDecode` for the
+// result, the engine's reader of the tagged tables for the tables), value by value, with each
+// row's fields in their order, whatever the rows hold.
 
 import { describe, expect, test } from 'vitest';
 import { postingRunTables } from '../../../testing/goods/posting_run_tables';
@@ -10,8 +11,8 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
-import type { PostingResult } from './posting_data';
-import { decodeResult, encodeResult, packRows, unpackRows } from './posting_worker_protocol';
+import { PostingData, PostingDocument, PostingResult } from './posting_data';
+import { decodeResult, encodeResult, flatTables, packRows, unpackRows } from './posting_worker_protocol';
 import { RobKontiranjeEngine } from './rob_kontiranje_engine';
 
 /** Each value as its kind, its text and, for a number, its places: what a reader can tell apart. */
@@ -128,10 +129,147 @@ function taggedResult(r: PostingResult): unknown {
   );
 }
 
+/** Which documents' lines crossed as copies of the run's lines, and which as their own. */
+function copies(encoded: unknown): { copies: number; own: number } {
+  const c = (encoded as { documents: { copies: number[] } }).documents.copies;
+  return { copies: c.filter((i) => i >= 0).length, own: c.filter((i) => i < 0).length };
+}
+
 describe('a run across the port', () => {
   test('gives every line, document, order and message the tagged form gives', async () => {
     const result = await new RobKontiranjeEngine(postingRunTables(120), false).prepare();
     expect(result.lines.length).toBe(360);
-    expect(taggedResult(decodeResult(structuredClone(encodeResult(result))))).toEqual(taggedResult(result));
+    const encoded = encodeResult(result);
+    expect(copies(encoded)).toEqual({ copies: 360, own: 0 });
+    expect(taggedResult(decodeResult(structuredClone(encoded)))).toEqual(taggedResult(result));
+  });
+
+  test("a document's line holding a list is read apart from the run's line that holds the same list", () => {
+    const list: QorValue[] = [n('1.5'), 'x'];
+    const run = row([
+      ['KONTO', '1320'],
+      ['LISTA', list],
+      ['RBR', n('1')],
+    ]);
+    const own = row([
+      ['KONTO', '1320'],
+      ['LISTA', list],
+    ]);
+    const result = new PostingResult(
+      [run],
+      [],
+      [new PostingDocument('    1', 'D', [own], [], [])],
+      [],
+      [],
+      [],
+    );
+    const encoded = encodeResult(result);
+    expect(copies(encoded)).toEqual({ copies: 0, own: 1 });
+    const read = decodeResult(structuredClone(encoded));
+    expect(described(read.documents[0]!.lines)).toEqual(described([own]));
+    expect(read.documents[0]!.lines[0]!.get('LISTA')).not.toBe(read.lines[0]!.get('LISTA'));
+  });
+
+  test("documents whose lines merge into other documents' lines keep their own amounts", async () => {
+    // The second relation's lines post under the order's number, one line of the order for all
+    // its documents: those of the run's lines are sums of many documents' lines, while the
+    // first relation's are each document's own.
+    const tables = postingRunTables(40);
+    tables.S_MAG_D = (tables.S_MAG_D as Record<string, unknown>[]).map((r) =>
+      r.tip === 'G' && String(r.sifra).endsWith('2') ? { ...r, fax: `${String(r.fax)}N` } : r,
+    );
+    const result = await new RobKontiranjeEngine(tables, false).prepare();
+    const encoded = encodeResult(result);
+    const crossed = copies(encoded);
+    expect(crossed.copies).toBeGreaterThan(0);
+    expect(crossed.own).toBeGreaterThan(0);
+    expect(taggedResult(decodeResult(structuredClone(encoded)))).toEqual(taggedResult(result));
+  });
+});
+
+/** A run's tables as the engine reads them, each row's fields in their order. */
+const readTables = (tables: Record<string, unknown>): unknown =>
+  described([...new PostingData(tables).tables].map(([name, rows]) => ['table', name, rows]));
+
+describe("a run's tables across the port", () => {
+  const day = { $date: '2026-02-01' };
+  test.each<[string, unknown[]]>([
+    [
+      'texts, nothing, truths, numbers plain and wrapped, dates, a missing value',
+      [
+        {
+          sifra: 'A1',
+          naziv: '',
+          opis: null,
+          aktivan: true,
+          ukinut: false,
+          kolicina: 3,
+          cena: { $number: '482.04' },
+          rabat: { $number: '-0.50' },
+          veliki: { $number: '123456789012345678.25' },
+          celi: { $number: 7 },
+          razlomak: 0.1,
+          datum: day,
+          rok: { $date: '2026-12-31T13:14:15Z' },
+          nista: undefined,
+        },
+      ],
+    ],
+    [
+      'rows of other shapes, values of other kinds, fields in another order, names that read alike upper-cased',
+      [
+        { konto: '1320', dug: 1, datum: day },
+        { konto: '4350', dug: 2, datum: day },
+        // The same names as the row before, a value of another kind.
+        { konto: '4350', dug: '2', datum: day },
+        { konto: '2700', dug: 3, datum: null },
+        { dug: { $number: '3' }, konto: '2700', datum: day },
+        { konto: '1320', dug: 4, datum: null, osn_por: 10.5 },
+        { konto: '1320', dug: 5, datum: day },
+        { Konto: 'x', KONTO: 'y', konto: 'z' },
+        {},
+      ],
+    ],
+  ])('%s: each row as the tagged rows give it', (_name, rows) => {
+    const flat = flatTables({ UNOS_S: rows, s_kp: rows.slice(0, 1) });
+    // The fault this catches: a table left tagged would pass the comparison without the flat reader.
+    expect(Array.isArray(flat.UNOS_S)).toBe(false);
+    expect(readTables(structuredClone(flat))).toEqual(readTables({ UNOS_S: rows, s_kp: rows.slice(0, 1) }));
+  });
+
+  test.each<[string, unknown]>([
+    ['a value that is a list', [{ a: 1 }, { a: [1, 2] }]],
+    ['a value that is a row of its own', [{ a: { b: 1 } }]],
+    ['a wrapper with a second member', [{ a: { $number: '1', b: 2 } }]],
+    ['a number wrapper of no number', [{ a: { $number: true } }]],
+    ['a row that is a list', [['a', 1]]],
+    ['a row that is nothing', [null]],
+  ])('%s: the table crosses tagged and reads, or is refused, as before', (_name, rows) => {
+    const flat = flatTables({ T: rows });
+    expect(flat.T).toBe(rows);
+    const read = (): unknown => readTables(structuredClone(flat));
+    let expected: unknown;
+    try {
+      expected = readTables({ T: rows });
+    } catch (e) {
+      expect(read).toThrow((e as Error).message);
+      return;
+    }
+    expect(read()).toEqual(expected);
+  });
+
+  test('a date that is none is refused as the tagged rows refuse it', () => {
+    const rows = [{ datum: day }, { datum: { $date: '2026-02-30' } }];
+    expect(() => new PostingData({ T: rows })).toThrow('Neispravan datum: 2026-02-30');
+    expect(() => new PostingData(structuredClone(flatTables({ T: rows })))).toThrow(
+      'Neispravan datum: 2026-02-30',
+    );
+  });
+
+  test('a run of the flat tables gives the result of the tagged ones', async () => {
+    const tables = postingRunTables(30);
+    const run = async (t: Record<string, unknown>): Promise<unknown> =>
+      taggedResult(await new RobKontiranjeEngine(t, false).prepare());
+    expect(await run(structuredClone(flatTables(tables)))).toEqual(await run(tables));
   });
 });

@@ -1,6 +1,6 @@
 // Messages between the posting dialog and its background worker. Script values cross the port in
-// their tagged JSON form, so exact numbers and dates arrive as they left; the run's lines, tens
-// of thousands of values, cross as flat lists of plain values.
+// their tagged JSON form, so exact numbers and dates arrive as they left; the run's tables and
+// its lines, tens of thousands of values, cross as flat lists of plain values.
 
 import { toIsoDate } from '../../base/dates/calendar_date';
 import { qorDateOfText, qorDecode, qorEncode, qorNumberOfText } from '../../script/data/qor_json_values';
@@ -8,15 +8,26 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
-import { PostingDocument, PostingResult } from './posting_data';
+import { PostingDocument, PostingResult, flatTable } from './posting_data';
 import type { PostingOrder } from './posting_data';
 
 export type PostingStart = {
+  /** Each table's rows in the tagged form, or in the flat form of `flatTables`. */
   tables: Record<string, unknown>;
   sources: Record<string, string>;
   official: boolean;
   vnal: string;
 };
+
+/**
+ * The tables of a run as they cross the port: each list of plain rows in the flat form, any
+ * other table as it is. The engine reads both alike.
+ */
+export function flatTables(tables: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(tables).map(([name, rows]) => [name, (Array.isArray(rows) && flatTable(rows)) || rows]),
+  );
+}
 
 export type PostingProgress = { done: number; total: number; vnal: string; nalog: string; text: string };
 
@@ -102,7 +113,8 @@ export function packRows(rows: readonly QorRow[]): PackedRows {
   rowCells = cells;
   lastFields = [];
   lastKinds = '';
-  for (const row of rows) {
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
     rowLength = 0;
     rowSame = true;
     row.forEach(packCell);
@@ -136,7 +148,8 @@ export function unpackRows(packed: PackedRows): QorRow[] {
   const numbers = new Map<unknown, QorNumber>();
   const dates = new Map<string, QorDate>();
   let c = 0;
-  for (const s of shape) {
+  for (let r = 0; r < shape.length; r++) {
+    const s = shape[r]!;
     const names = fields[s]!;
     const kind = kinds[s]!;
     const row: QorRow = new Map();
@@ -163,8 +176,13 @@ export function unpackRows(packed: PackedRows): QorRow[] {
 type PackedDocuments = {
   nalog: string[];
   text: string[];
-  /** How many of `lines` each document has, in their order. */
+  /** How many lines each document has, in their order. */
   counts: number[];
+  /**
+   * For each document's line, the run's line it is the copy of (the same fields and values,
+   * with the run's number of the line last), or -1 for the next of `lines`.
+   */
+  copies: number[];
   lines: PackedRows;
   messages: string[][];
   errors: string[][];
@@ -179,8 +197,71 @@ type PackedResult = {
   errors: string[];
 };
 
+// The run's line a document's line is compared with, its names in their order, and whether
+// every field so far was the same: a line is gone through with no pair made for each field.
+let copied: QorRow = new Map();
+let copiedNames: IterableIterator<string> = copied.keys();
+let copiedSoFar = true;
+
+function sameField(v: QorValue, k: string): void {
+  if (copiedSoFar && (copiedNames.next().value !== k || copied.get(k) !== v || !unchanging(v)))
+    copiedSoFar = false;
+}
+
+/** A value no reader can change: a line holding a list or a map is read as a map of its own. */
+function unchanging(v: QorValue): boolean {
+  return (
+    typeof v !== 'object' ||
+    v === null ||
+    v instanceof QorNumber ||
+    v instanceof QorDate ||
+    v === QorEmptyDate
+  );
+}
+
+/**
+ * Whether a document's line is the run's line without its number, value for value, each of
+ * them a value no reader can change.
+ */
+function copyOf(line: QorRow, run: QorRow): boolean {
+  if (run.size !== line.size + 1) return false;
+  copied = run;
+  copiedNames = run.keys();
+  copiedSoFar = true;
+  line.forEach(sameField);
+  return copiedSoFar && copiedNames.next().value === 'RBR';
+}
+
+/**
+ * Where the documents' lines are copies of the run's: while each document's lines merge among
+ * its own, the run's lines are its lines again, in their order, with their numbers.
+ */
+function documentCopies(
+  docs: readonly PostingDocument[],
+  lines: readonly QorRow[],
+  kept: QorRow[],
+): number[] {
+  const copies: number[] = [];
+  let next = 0;
+  for (let i = 0; i < docs.length; i++) {
+    const own = docs[i]!.lines;
+    for (let j = 0; j < own.length; j++) {
+      const line = own[j]!;
+      const run = lines[next];
+      if (run !== undefined && copyOf(line, run)) copies.push(next++);
+      else {
+        copies.push(-1);
+        kept.push(line);
+      }
+    }
+  }
+  return copies;
+}
+
 export function encodeResult(r: PostingResult): unknown {
   const docs = r.documents;
+  const own: QorRow[] = [];
+  const copies = documentCopies(docs, r.lines, own);
   const result: PackedResult = {
     lines: packRows(r.lines),
     documentUpdates: packRows(r.documentUpdates),
@@ -188,7 +269,8 @@ export function encodeResult(r: PostingResult): unknown {
       nalog: docs.map((d) => d.nalog),
       text: docs.map((d) => d.text),
       counts: docs.map((d) => d.lines.length),
-      lines: packRows(docs.flatMap((d) => d.lines)),
+      copies,
+      lines: packRows(own),
       messages: docs.map((d) => [...d.messages]),
       errors: docs.map((d) => [...d.errors]),
     },
@@ -199,14 +281,35 @@ export function encodeResult(r: PostingResult): unknown {
   return result;
 }
 
+// The copy being made of a run's line, field by field with no pair made for each.
+let copyInto: QorRow = new Map();
+
+function copyField(v: QorValue, k: string): void {
+  if (k !== 'RBR') copyInto.set(k, v);
+}
+
+/** A document's line as a map of its own, apart from the run's line it is the copy of. */
+function lineCopy(run: QorRow): QorRow {
+  const line: QorRow = new Map();
+  copyInto = line;
+  run.forEach(copyField);
+  return line;
+}
+
 export function decodeResult(encoded: unknown): PostingResult {
   const m = encoded as PackedResult;
   const d = m.documents;
+  const runLines = unpackRows(m.lines);
   const lines = unpackRows(d.lines);
   let at = 0;
+  let c = 0;
   const docs = d.counts.map((count, i) => {
-    const own = lines.slice(at, at + count);
-    at += count;
+    const own: QorRow[] = [];
+    for (let j = 0; j < count; j++) {
+      const copy = d.copies[c++]!;
+      if (copy < 0) own.push(lines[at++]!);
+      else own.push(lineCopy(runLines[copy]!));
+    }
     return new PostingDocument(d.nalog[i]!, d.text[i]!, own, d.messages[i]!, d.errors[i]!);
   });
   const orders = (qorDecode(m.orders) as Map<string, unknown>[]).map((o) => {
@@ -220,12 +323,5 @@ export function decodeResult(encoded: unknown): PostingResult {
       pot: x.pot as QorNumber,
     } satisfies PostingOrder;
   });
-  return new PostingResult(
-    unpackRows(m.lines),
-    unpackRows(m.documentUpdates),
-    docs,
-    orders,
-    m.messages,
-    m.errors,
-  );
+  return new PostingResult(runLines, unpackRows(m.documentUpdates), docs, orders, m.messages, m.errors);
 }

@@ -8,7 +8,7 @@ import type {
   PostingProgress,
   PostingStart,
 } from './posting_worker_protocol';
-import { decodeResult } from './posting_worker_protocol';
+import { decodeResult, flatTables } from './posting_worker_protocol';
 
 export type PostingWorkerLike = {
   postMessage(message: PostingStart): void;
@@ -71,7 +71,7 @@ export class RobKontiranjeWorker {
       };
       worker.onerror = (event) =>
         this._settle?.(new AppError('posting', event.message ?? ENDED_UNEXPECTEDLY));
-      worker.postMessage({ tables, sources, official, vnal });
+      worker.postMessage({ tables: flatTables(tables), sources, official, vnal });
     });
   }
 
