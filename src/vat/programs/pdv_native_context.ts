@@ -668,26 +668,45 @@ export class PdvNativeContext {
     return loopNumber(v);
   }
 
-  /** A compiled program as a command frame: the nesting limit, a frame, a scope, one error prefix. */
-  async runCommand(name: string, body: Body): Promise<QorValue> {
+  /**
+   * A compiled program as a command frame: the nesting limit, a frame, a scope, one error prefix.
+   * The frame is left in the handlers of the body's own promise, so a call makes no promise of
+   * its own beyond them.
+   */
+  runCommand(name: string, body: Body): Promise<QorValue> {
     const rt = this.runtime;
     if (rt.commandDepth + rt.compiledCommandDepth >= PDV_COMMAND_NESTING)
-      throw new QorError('Previše ugnježdenih ZIZ poziva');
+      return Promise.reject(new QorError('Previše ugnježdenih ZIZ poziva'));
     rt.compiledCommandDepth++;
     const frame: QorFrame = { file: name, name, line: 0 };
     rt.frames.push(frame);
     rt.context.push();
-    try {
-      return await body();
-    } catch (e: unknown) {
-      if (e instanceof QorCancelled) throw e;
-      this.lastErrorFrames = rt.frames.map((f) => ({ ...f }));
-      throw new QorError(`${name}:${frame.line}: ${messageOf(e)}`, { cause: e });
-    } finally {
+    const leave = (): void => {
       rt.context.pop();
       rt.frames.pop();
       rt.compiledCommandDepth--;
+    };
+    let running: Promise<QorValue>;
+    try {
+      running = Promise.resolve(body());
+    } catch (e: unknown) {
+      running = Promise.reject(e);
     }
+    return running.then(
+      (value) => {
+        leave();
+        return value;
+      },
+      (e: unknown) => {
+        if (e instanceof QorCancelled) {
+          leave();
+          throw e;
+        }
+        this.lastErrorFrames = rt.frames.map((f) => ({ ...f }));
+        leave();
+        throw new QorError(`${name}:${frame.line}: ${messageOf(e)}`, { cause: e });
+      },
+    );
   }
 }
 
