@@ -372,6 +372,10 @@ describe('synchronous built-ins', () => {
       PADA_KASNIJE: async () => {
         throw new QorError('kasnije');
       },
+      // A built-in with a usage line that fails only once waited for.
+      DBSKIP: async () => {
+        throw new QorError('DbSkip: očekivan broj');
+      },
     });
     expect(c.w(new PdvBuiltinSite('UPPER'), ['abc'])).toBe(false);
     expect(c.k).toBe('ABC');
@@ -383,12 +387,14 @@ describe('synchronous built-ins', () => {
       ['NEPOSTOJI', []],
       ['AADD', [n(1), n(2)]],
       ['STR', ['x']],
+      ['DBSKIP', []],
     ] as [string, QorValue[]][]) {
       const bySite = await failures(() => c.w(new PdvBuiltinSite(name), args));
       expect(bySite).not.toBe('no failure');
       expect(bySite).toBe(await failures(() => c.now(name, args)));
     }
     expect(await failures(() => c.w(new PdvBuiltinSite('STR'), ['x']))).toContain('Sintaksa: Str(');
+    expect(await failures(() => c.w(new PdvBuiltinSite('DBSKIP'), []))).toContain('Sintaksa: DbSkip(');
     // A built-in replaced after a site found it is the one the site calls next.
     const site = new PdvBuiltinSite('ZAMENJEN');
     rt.registerBuiltins({ ZAMENJEN: () => 'prvi' });

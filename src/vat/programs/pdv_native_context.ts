@@ -4,7 +4,7 @@
 // compiled statement reads, writes, counts and fails as the interpreted one of the same text.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { translateBuiltinError } from '../../script/lang/qor_usage';
+import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
@@ -277,9 +277,12 @@ export class PdvNativeContext {
     }
     if (result instanceof Promise) {
       const name = site.name;
-      this.p = result.catch((e: unknown) => {
-        throw translateBuiltinError(name, e);
-      });
+      // Only a built-in with a usage line words its failures anew: another's promise is kept as it is.
+      this.p = QOR_USAGE.has(name)
+        ? result.catch((e: unknown) => {
+            throw translateBuiltinError(name, e);
+          })
+        : result;
       return true;
     }
     this.k = result;
