@@ -295,6 +295,45 @@ describe('scans', () => {
   });
 });
 
+describe('scans that answer at once', () => {
+  // 200 texts "e0" … "e199"; the clock is asked at every 64th element, first at the 64th.
+  const texts = Array.from({ length: 200 }, (_, i) => `e${i}`);
+
+  test.each([
+    ['e5', false],
+    ['e63', false],
+    ['e150', false],
+    ['none', false],
+    ['e5', true],
+    ['e63', true],
+    ['e64', true],
+    ['e150', true],
+    ['none', true],
+  ])('a bound scan for %s, the time slice used up: %s', async (wanted, late) => {
+    let clock = 0;
+    const rt = new QorRuntime(undefined, { now: () => clock });
+    const c = new PdvNativeContext(rt);
+    clock = late ? 1_000 : 0;
+    const test = (x: QorValue) => c.same(x, wanted);
+    const block = () => c.block(['X'], () => c.same(c.v('X'), wanted));
+    const waits = c.boundNow(texts, 'X', test, block);
+    // It waits only where the slice ran out before the scan got to its answer.
+    const expectedAt = texts.indexOf(wanted) + 1;
+    expect(waits).toBe(late && (expectedAt === 0 || expectedAt >= 64));
+    const at = waits ? await c.p : c.k;
+    expect(String(at)).toBe(String(expectedAt));
+    expect(String(await c.scan(texts, block()))).toBe(String(expectedAt));
+  });
+
+  test('a macro of a text answers at once with its value; a non-text fails where it stands', () => {
+    const { c, rt } = context();
+    rt.context.put('A', n(2));
+    expect(c.macroNow('A * 3')).toBe(false);
+    expect(String(c.k)).toBe('6');
+    expect(() => c.macroNow(n(1))).toThrow('Makro mora biti tekst');
+  });
+});
+
 describe('synchronous built-ins', () => {
   test('a missing one and one that waits fail with their own texts', () => {
     const { c, rt } = context();
@@ -333,6 +372,10 @@ describe('synchronous built-ins', () => {
       PADA_KASNIJE: async () => {
         throw new QorError('kasnije');
       },
+      // A built-in with a usage line that fails only once waited for.
+      DBSKIP: async () => {
+        throw new QorError('DbSkip: očekivan broj');
+      },
     });
     expect(c.w(new PdvBuiltinSite('UPPER'), ['abc'])).toBe(false);
     expect(c.k).toBe('ABC');
@@ -344,12 +387,14 @@ describe('synchronous built-ins', () => {
       ['NEPOSTOJI', []],
       ['AADD', [n(1), n(2)]],
       ['STR', ['x']],
+      ['DBSKIP', []],
     ] as [string, QorValue[]][]) {
       const bySite = await failures(() => c.w(new PdvBuiltinSite(name), args));
       expect(bySite).not.toBe('no failure');
       expect(bySite).toBe(await failures(() => c.now(name, args)));
     }
     expect(await failures(() => c.w(new PdvBuiltinSite('STR'), ['x']))).toContain('Sintaksa: Str(');
+    expect(await failures(() => c.w(new PdvBuiltinSite('DBSKIP'), []))).toContain('Sintaksa: DbSkip(');
     // A built-in replaced after a site found it is the one the site calls next.
     const site = new PdvBuiltinSite('ZAMENJEN');
     rt.registerBuiltins({ ZAMENJEN: () => 'prvi' });

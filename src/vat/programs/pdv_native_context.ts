@@ -4,7 +4,7 @@
 // compiled statement reads, writes, counts and fails as the interpreted one of the same text.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { translateBuiltinError } from '../../script/lang/qor_usage';
+import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
@@ -277,9 +277,12 @@ export class PdvNativeContext {
     }
     if (result instanceof Promise) {
       const name = site.name;
-      this.p = result.catch((e: unknown) => {
-        throw translateBuiltinError(name, e);
-      });
+      // Only a built-in with a usage line words its failures anew: another's promise is kept as it is.
+      this.p = QOR_USAGE.has(name)
+        ? result.catch((e: unknown) => {
+            throw translateBuiltinError(name, e);
+          })
+        : result;
       return true;
     }
     this.k = result;
@@ -288,8 +291,26 @@ export class PdvNativeContext {
 
   /** `&name`: the text the variable holds, evaluated as an expression. */
   async macro(text: QorValue): Promise<QorValue> {
+    return this.macroNow(text) ? this.p : this.k;
+  }
+
+  /** `macro` as `now` answers: the value in `k` (false), or its promise in `p` (true). */
+  macroNow(text: QorValue): boolean {
     if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');
-    return this.runtime.expression(text);
+    const value = this.runtime.expression(text);
+    return value instanceof Promise ? this._waits(value) : this._gives(value);
+  }
+
+  /** Keeps a value given at once for `… ? await c.p : c.k`, and answers false. */
+  private _gives(value: QorValue): false {
+    this.k = value;
+    return false;
+  }
+
+  /** Keeps a promise to be waited for by `… ? await c.p : c.k`, and answers true. */
+  private _waits(promise: Promise<QorValue>): true {
+    this.p = promise;
+    return true;
   }
 
   variable(name: string): PdvDestination {
@@ -389,9 +410,23 @@ export class PdvNativeContext {
     test: (element: QorValue) => QorValue,
     block: () => QorCompiledBlock,
   ): Promise<QorNumber> {
+    return (this.boundNow(array, param, test, block) ? await this.p : this.k) as QorNumber;
+  }
+
+  /**
+   * `boundScan` as `now` answers: the position in `k` (false), or its promise in `p` (true)
+   * where the scan must yield or run the block. Most scans of a short list end at once, and
+   * then no promise is made.
+   */
+  boundNow(
+    array: QorValue,
+    param: string,
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+  ): boolean {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
-    if (this._hides(param)) return this._scanFrom(array, block(), 0);
-    return this._boundFrom(array, param, test, block, 0);
+    if (this._hides(param)) return this._waits(this._scanFrom(array, block(), 0));
+    return this._boundNow(array, param, test, block, 0);
   }
 
   /**
@@ -408,8 +443,20 @@ export class PdvNativeContext {
     test: (element: QorValue) => QorValue,
     block: () => QorCompiledBlock,
   ): Promise<QorNumber> {
+    return (this.keyNow(array, param, positions, values, test, block) ? await this.p : this.k) as QorNumber;
+  }
+
+  /** `keyScan` as `now` answers. */
+  keyNow(
+    array: QorValue,
+    param: string,
+    positions: readonly number[],
+    values: () => QorValue[],
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+  ): boolean {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
-    if (array.length < INDEX_FROM || this._hides(param)) return this.boundScan(array, param, test, block);
+    if (array.length < INDEX_FROM || this._hides(param)) return this.boundNow(array, param, test, block);
     if (this.runtime.cancelled) throw new QorCancelled();
     let key: string | null;
     try {
@@ -417,13 +464,13 @@ export class PdvNativeContext {
     } catch {
       // The block computes a value only once an earlier place matched: whether and where that
       // fails is for the element-by-element scan to find.
-      return this.boundScan(array, param, test, block);
+      return this.boundNow(array, param, test, block);
     }
-    if (key === null) return this.boundScan(array, param, test, block);
+    if (key === null) return this.boundNow(array, param, test, block);
     const at = this._index.keyAt(array, positions, key);
-    if (at >= 0) return QorNumber.fromInt(at + 1);
-    if (at === KEY_ABSENT) return this.number('0');
-    return this._boundFrom(array, param, test, block, scanResumesAt(at));
+    if (at >= 0) return this._gives(QorNumber.fromInt(at + 1));
+    if (at === KEY_ABSENT) return this._gives(this.number('0'));
+    return this._boundNow(array, param, test, block, scanResumesAt(at));
   }
 
   /**
@@ -441,8 +488,23 @@ export class PdvNativeContext {
     test: (element: QorValue) => QorValue,
     block: () => QorCompiledBlock,
   ): Promise<QorNumber> {
+    return (
+      this.textNow(array, param, fn, position, value, test, block) ? await this.p : this.k
+    ) as QorNumber;
+  }
+
+  /** `textScan` as `now` answers. */
+  textNow(
+    array: QorValue,
+    param: string,
+    fn: string,
+    position: number,
+    value: () => QorValue,
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+  ): boolean {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
-    if (array.length < INDEX_FROM || this._hides(param)) return this.boundScan(array, param, test, block);
+    if (array.length < INDEX_FROM || this._hides(param)) return this.boundNow(array, param, test, block);
     const rt = this.runtime;
     if (rt.cancelled) throw new QorCancelled();
     let wanted: QorValue;
@@ -450,12 +512,12 @@ export class PdvNativeContext {
       wanted = value();
     } catch {
       // Where and how the value fails is for the element-by-element scan to find.
-      return this.boundScan(array, param, test, block);
+      return this.boundNow(array, param, test, block);
     }
-    if (typeof wanted !== 'string') return this.boundScan(array, param, test, block);
+    if (typeof wanted !== 'string') return this.boundNow(array, param, test, block);
     const builtins = rt.builtins;
     const f = builtins.get(fn);
-    if (f === undefined) return this.boundScan(array, param, test, block);
+    if (f === undefined) return this.boundNow(array, param, test, block);
     const at = this._index.placeTextAt(
       array,
       fn,
@@ -464,9 +526,9 @@ export class PdvNativeContext {
       (t) => this._text(fn, f, t),
       wanted,
     );
-    if (at >= 0) return QorNumber.fromInt(at + 1);
-    if (at === KEY_ABSENT) return this.number('0');
-    return this._boundFrom(array, param, test, block, scanResumesAt(at));
+    if (at >= 0) return this._gives(QorNumber.fromInt(at + 1));
+    if (at === KEY_ABSENT) return this._gives(this.number('0'));
+    return this._boundNow(array, param, test, block, scanResumesAt(at));
   }
 
   /** What a text built-in gives of a text; null where that is no text. */
@@ -475,25 +537,40 @@ export class PdvNativeContext {
     return typeof t === 'string' ? t : null;
   }
 
-  private async _boundFrom(
+  /** The bound scan from `from` as `now` answers: a promise only where it must yield or run the block. */
+  private _boundNow(
     array: QorValue[],
     param: string,
     test: (element: QorValue) => QorValue,
     block: () => QorCompiledBlock,
     from: number,
-  ): Promise<QorNumber> {
+  ): boolean {
     const rt = this.runtime;
     for (let i = from; i < array.length; i++) {
       if (rt.cancelled) throw new QorCancelled();
-      if (this._due()) {
-        await this.yieldFrame();
-        if (this._hides(param)) return this._scanFrom(array, block(), i);
-      }
+      if (this._due()) return this._waits(this._boundAfterYield(array, param, test, block, i));
       const element = array[i];
-      if (element === undefined) return this._scanFrom(array, block(), i);
-      if (qorTruth(test(element))) return QorNumber.fromInt(i + 1);
+      if (element === undefined) return this._waits(this._scanFrom(array, block(), i));
+      if (qorTruth(test(element))) return this._gives(QorNumber.fromInt(i + 1));
     }
-    return this.number('0');
+    return this._gives(this.number('0'));
+  }
+
+  /** The bound scan on from element `at` once the slice is yielded, the clock not asked again for it. */
+  private async _boundAfterYield(
+    array: QorValue[],
+    param: string,
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+    at: number,
+  ): Promise<QorNumber> {
+    await this.yieldFrame();
+    if (this._hides(param)) return this._scanFrom(array, block(), at);
+    const element = array[at];
+    if (element === undefined) return this._scanFrom(array, block(), at);
+    if (qorTruth(test(element))) return QorNumber.fromInt(at + 1);
+    return (this._boundNow(array, param, test, block, at + 1) ? this.p : this.k) as
+      QorNumber | Promise<QorNumber>;
   }
 
   private async _scanFrom(array: QorValue[], block: QorCompiledBlock, from: number): Promise<QorNumber> {
@@ -530,19 +607,27 @@ export class PdvNativeContext {
 
   /** ASCAN with {|X| X == value}: the value once, then equality, unless X would not be the parameter. */
   async equalScan(array: QorValue, value: () => QorValue, block: QorCompiledBlock): Promise<QorNumber> {
+    return (this.equalNow(array, value, block) ? await this.p : this.k) as QorNumber;
+  }
+
+  /** `equalScan` as `now` answers. */
+  equalNow(array: QorValue, value: () => QorValue, block: QorCompiledBlock): boolean {
     const rt = this.runtime;
     if (rt.cancelled) throw new QorCancelled();
-    if (this._hidesX()) return (await rt.call('ASCAN', [array, block])) as QorNumber;
+    if (this._hidesX()) {
+      const found = rt.call('ASCAN', [array, block]);
+      return found instanceof Promise ? this._waits(found) : this._gives(found);
+    }
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
-    if (array.length === 0) return this.number('0');
+    if (array.length === 0) return this._gives(this.number('0'));
     const wanted = value();
     if (typeof wanted === 'string' && array.length >= INDEX_FROM) {
       const at = this._index.textAt(array, wanted);
-      if (at >= 0) return QorNumber.fromInt(at + 1);
-      if (at === KEY_ABSENT) return this.number('0');
+      if (at >= 0) return this._gives(QorNumber.fromInt(at + 1));
+      if (at === KEY_ABSENT) return this._gives(this.number('0'));
     }
     const at = array.findIndex((e) => qorEquals(e, wanted));
-    return QorNumber.fromInt(at + 1);
+    return this._gives(QorNumber.fromInt(at + 1));
   }
 
   private _hidesX(): boolean {
@@ -586,26 +671,45 @@ export class PdvNativeContext {
     return loopNumber(v);
   }
 
-  /** A compiled program as a command frame: the nesting limit, a frame, a scope, one error prefix. */
-  async runCommand(name: string, body: Body): Promise<QorValue> {
+  /**
+   * A compiled program as a command frame: the nesting limit, a frame, a scope, one error prefix.
+   * The frame is left in the handlers of the body's own promise, so a call makes no promise of
+   * its own beyond them.
+   */
+  runCommand(name: string, body: Body): Promise<QorValue> {
     const rt = this.runtime;
     if (rt.commandDepth + rt.compiledCommandDepth >= PDV_COMMAND_NESTING)
-      throw new QorError('Previše ugnježdenih ZIZ poziva');
+      return Promise.reject(new QorError('Previše ugnježdenih ZIZ poziva'));
     rt.compiledCommandDepth++;
     const frame: QorFrame = { file: name, name, line: 0 };
     rt.frames.push(frame);
     rt.context.push();
-    try {
-      return await body();
-    } catch (e: unknown) {
-      if (e instanceof QorCancelled) throw e;
-      this.lastErrorFrames = rt.frames.map((f) => ({ ...f }));
-      throw new QorError(`${name}:${frame.line}: ${messageOf(e)}`, { cause: e });
-    } finally {
+    const leave = (): void => {
       rt.context.pop();
       rt.frames.pop();
       rt.compiledCommandDepth--;
+    };
+    let running: Promise<QorValue>;
+    try {
+      running = Promise.resolve(body());
+    } catch (e: unknown) {
+      running = Promise.reject(e);
     }
+    return running.then(
+      (value) => {
+        leave();
+        return value;
+      },
+      (e: unknown) => {
+        if (e instanceof QorCancelled) {
+          leave();
+          throw e;
+        }
+        this.lastErrorFrames = rt.frames.map((f) => ({ ...f }));
+        leave();
+        throw new QorError(`${name}:${frame.line}: ${messageOf(e)}`, { cause: e });
+      },
+    );
   }
 }
 

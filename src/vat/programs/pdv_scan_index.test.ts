@@ -447,7 +447,7 @@ describe('the scans the generator answers from an index of texts', () => {
     ['ASCAN(a, {|X| AllTrim(X[1]) = v})', null],
   ])('%s: %s', (text, found) => {
     const code = compileExpressionText(text).code;
-    const at = /c\.textScan\([^,]+, "X", "(\w+", \d+)/.exec(code);
+    const at = /c\.textNow\([^,]+, "X", "(\w+", \d+)/.exec(code);
     expect(at === null ? null : at[1]).toBe(found);
   });
 });
@@ -467,7 +467,7 @@ describe('the scans the generator answers from an index', () => {
     ['ASCAN(a, {|X, Y| X[1] == v})', null],
   ])('%s: places %s', (text, places) => {
     const code = compileExpressionText(text).code;
-    const key = /c\.keyScan\([^,]+, "X", (\[[^\]]*\])/.exec(code);
+    const key = /c\.keyNow\([^,]+, "X", (\[[^\]]*\])/.exec(code);
     expect(key === null ? null : key[1]).toBe(places);
   });
 });

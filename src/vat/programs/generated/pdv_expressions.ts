@@ -1413,12 +1413,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan (aKn_PDV,{|y| Left(KONTO,Len(y))==y}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_AKN_PDV),
             'Y',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['Y'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -1597,7 +1599,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PP_IO_DP),
             'X',
             ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -1605,7 +1607,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.block(['X'], () =>
                 c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -1633,13 +1637,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0',
       async () =>
         c.gt(
-          await c.equalScan(
+          c.equalNow(
             c.r(V__AREPL_),
             () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             c.block(['X'], () =>
               c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
             ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -1687,7 +1693,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0',
       async () =>
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -1702,7 +1708,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -1788,12 +1796,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(_aSimb_,{|x| x$BRDOK}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__ASIMB_),
             'X',
             ($x) => c.has($x, c.r(V_BRDOK)),
             () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -1874,12 +1884,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_IO_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -1909,12 +1921,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_IO_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2323,12 +2337,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_AKN_5),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2357,7 +2373,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : (
                   c.ne(c.r(V_POT), N_0)
                     ? c.gt(
-                        await c.boundScan(
+                        c.boundNow(
                           c.r(V_DOB_DOM),
                           'X',
                           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -2365,13 +2381,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                             c.block(['X'], () =>
                               c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                             ),
-                        ),
+                        )
+                          ? await c.p
+                          : c.k,
                         N_0,
                       )
                     : false
                 )
               ? c.eq(
-                  await c.boundScan(
+                  c.boundNow(
                     c.r(V_AKN_5),
                     'X',
                     ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -2379,7 +2397,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       c.block(['X'], () =>
                         c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                       ),
-                  ),
+                  )
+                    ? await c.p
+                    : c.k,
                   N_0,
                 )
               : false,
@@ -2422,12 +2442,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ul_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2437,12 +2459,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ul_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2451,12 +2475,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Polj,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_POLJ),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2465,12 +2491,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2479,12 +2507,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2493,12 +2523,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_MP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_MP_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2508,12 +2540,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_MP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_MP_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2522,12 +2556,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_VP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_VP_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2536,12 +2572,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_VP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_VP_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -2598,12 +2636,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P5,
-          await c.boundScan(
+          c.boundNow(
             c.r(V_AKN_5),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -2834,7 +2874,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___U47GENERAL,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V_PDV_VP_18),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2842,12 +2882,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
             ? true
             : c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_MP_18),
                   'Q',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2855,7 +2897,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     c.block(['Q'], () =>
                       c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               ),
         ),
@@ -2866,7 +2910,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___U47SPECIAL,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V_PDV_VP_8),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2874,12 +2918,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
             ? true
             : c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_MP_8),
                   'Q',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2887,7 +2933,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     c.block(['Q'], () =>
                       c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               ),
         ),
@@ -2936,7 +2984,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UIODIR,
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PP_IO_DP),
             'Q',
             ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -2947,7 +2995,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                 ),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -2966,7 +3016,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UIOGENERAL,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V_PDV_IO_18),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2974,7 +3024,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -2985,7 +3037,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UIOSPECIAL,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V_PDV_IO_8),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2993,7 +3045,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -3788,7 +3842,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]]],
     ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
     ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'))],
-    ['z := &z', async () => c.s(V_Z, await c.macro(c.r(V_Z)))],
+    ['z := &z', async () => c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k)],
     ['z=0', () => c.eq(c.r(V_Z), N_0)],
     ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]]],
     ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
@@ -3890,13 +3944,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.ne(c.r(V_DUG), N_0)
           ? c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_INO_18),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -3906,13 +3962,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.ne(c.r(V_DUG), N_0)
           ? c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_INO_8),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -4204,11 +4262,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
       async () =>
         c.eq(
-          await c.equalScan(
+          c.equalNow(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
             c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -4244,12 +4304,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_KN_MP_PRIH),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -4260,12 +4322,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_UL_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -4274,12 +4338,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_UL_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -4290,7 +4356,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
-                  await c.boundScan(
+                  c.boundNow(
                     c.r(V_KUP_MP),
                     'X',
                     ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -4298,7 +4364,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       c.block(['X'], () =>
                         c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                       ),
-                  ),
+                  )
+                    ? await c.p
+                    : c.k,
                   N_0,
                 )
               : false
@@ -4319,13 +4387,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V_PP,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V_KUP_MP),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
               () =>
                 c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -4479,11 +4549,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
       async () =>
         c.gt(
-          await c.equalScan(
+          c.equalNow(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
             c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -4492,12 +4564,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P6,
-          await c.boundScan(
+          c.boundNow(
             c.r(V_AKN_6),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -4542,13 +4616,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
           ? c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_AKN_6),
                 'X',
                 ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
                 () =>
                   c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -4773,12 +4849,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_INO_OSL,{|x| Left(KONTO,Len(x))==x}) > 0 .and. POT<>0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_OSL),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.ne(c.r(V_POT), N_0)
@@ -4960,12 +5038,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_DA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_DA_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -4973,12 +5053,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_DA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_DA_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5197,12 +5279,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_PA_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5210,12 +5294,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_PA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_PA_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5331,12 +5417,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKorDef,{|x| '[' $ x[2] }) > 0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKORDEF),
             'X',
             ($x) => c.has('[', c.atK($x, 2)),
             () => c.block(['X'], () => c.has('[', c.atK(c.r(V_X), 2))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5355,7 +5443,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKorDef,{|x| IF(x[1]==NIL, Right(cSt,1)=='1', IF(Upper(Left(AllTrim(x[1]),2))=='IF', .T., IF(':' $ x[1], AllTrim(x[1]), AllTrim(x[1])+':1')==cSt)) }) = 0",
       async () =>
         c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKORDEF),
             'X',
             ($x) =>
@@ -5382,7 +5470,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         c.r(V_CST),
                       ),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5456,14 +5546,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.keyScan(
+          c.keyNow(
             c.r(V__AIKOR_TOT),
             'X',
             [1],
             () => [c.r(V_CST0)],
             ($x) => c.same(c.atK($x, 1), c.r(V_CST0)),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['p=0', () => c.eq(c.r(V_P), N_0)],
@@ -5675,12 +5767,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ul_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5690,12 +5784,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ul_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5704,12 +5800,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ino_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_18),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5718,12 +5816,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Ino_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_8),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5731,12 +5831,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_DA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_DA_18),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5745,12 +5847,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_DA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_DA_8),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5758,12 +5862,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_Polj,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_POLJ),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5877,12 +5983,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_VP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_VP_18),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5891,12 +5999,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_VP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_VP_8),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5904,12 +6014,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_MP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_MP_18),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5918,12 +6030,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_MP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_MP_8),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5931,12 +6045,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_PA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_PA_18),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -5945,12 +6061,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(PDV_PA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_PA_8),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -6355,7 +6473,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.r(V__C_),
             c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AYES0),
                 'X',
                 ($x) => (c.eq(c.atK($x, 1), c.r(V_V)) ? c.eq(c.atK($x, 2), c.r(V_Z)) : false),
@@ -6363,7 +6481,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.block(['X'], () =>
                     c.eq(c.atK(c.r(V_X), 1), c.r(V_V)) ? c.eq(c.atK(c.r(V_X), 2), c.r(V_Z)) : false,
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
               ? ' '
@@ -6630,71 +6750,91 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['c:=FReadLine(h)', async () => c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
-      async () => c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
-      async () => c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
-      async () => c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
-      async () => c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
-      async () => c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
-      async () => c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
-      async () => c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
-      async () => c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
-      async () => c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
-      async () => c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
-      async () => c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
-      async () => c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
-      async () => c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
-      async () => c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
-      async () => c.s(V_KUP_VP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(
+          V_KUP_VP,
+          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+        ),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
-      async () => c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
-      async () => c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
@@ -6703,74 +6843,105 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_KUP_MP,
           c.t(c.f(F_EMPTY, [c.r(V_C)]))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
-            : await c.macro(c.r(V_C)),
+            : c.macroNow(c.r(V_C))
+              ? await c.p
+              : c.k,
         ),
     ],
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
-      async () => c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
-      async () => c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
-      async () => c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
-      async () => c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
-      async () => c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
-      async () => c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
-      async () => c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
-      async () => c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
-        c.s(V__AVNAL_NE, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
+        c.s(
+          V__AVNAL_NE,
+          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+        ),
     ],
     [
       "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
-      async () => c.s(V_PP_IO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(
+          V_PP_IO,
+          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+        ),
     ],
     [
       "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
-      async () => c.s(V_PDV_IO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(
+          V_PDV_IO_18,
+          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+        ),
     ],
     [
       "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
-      async () => c.s(V_PDV_IO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(
+          V_PDV_IO_8,
+          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+        ),
     ],
     [
       "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
       async () =>
-        c.s(V__AST_DOB, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
+        c.s(
+          V__AST_DOB,
+          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+        ),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () => c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
-      async () => c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
-      async () => c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
+      async () =>
+        c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'))],
     ['lClr_POPDV = NIL', () => c.eq(c.r(V_LCLR_POPDV), null)],
@@ -6927,12 +7098,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)='022' }) > 0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
             () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -6984,7 +7157,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)='27' .or. (('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 ) .and. !lClr_POPDV) }) = 0",
       async () =>
         c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7017,7 +7190,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ? !c.t(c.r(V_LCLR_POPDV))
                     : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7053,7 +7228,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7082,7 +7257,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? true
                   : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
@@ -7093,7 +7270,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7104,7 +7281,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
@@ -7115,7 +7294,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.gt(
           c.s(
             V__P,
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AST_DOB),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
@@ -7123,7 +7302,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['X'], () =>
                   c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
           ),
           N_0,
         )
@@ -7135,16 +7316,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKND_),
             'X',
             ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
             () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKND_),
                 'X',
                 ($x) =>
@@ -7157,7 +7340,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                       : false,
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -7176,7 +7361,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(_aKn_,{|x| Left(x[1],3)==\'274\' .or. Left(x[1],3)==\'275\'}) = 0 .and. (_Kn_<>"274" .and. _Kn_<>"275")',
       async () =>
         c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7189,7 +7374,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? true
                   : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.ne(c.r(V__KN_), '274')
@@ -7202,7 +7389,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)=='130' .or. Left(x[1],3)=='133'})>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7215,7 +7402,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? true
                   : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7244,7 +7433,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         (
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
@@ -7254,7 +7443,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ? c.gt(c.atK(c.r(V_X), 2), N_0)
                     : false,
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
             ? true
@@ -7273,12 +7464,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})=0",
       async () =>
         c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7288,12 +7481,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.gt(
           c.s(
             V__P,
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
               () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
-            ),
+            )
+              ? await c.p
+              : c.k,
           ),
           N_0,
         ),
@@ -7305,12 +7500,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.gt(
           c.s(
             V__P,
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
               () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
-            ),
+            )
+              ? await c.p
+              : c.k,
           ),
           N_0,
         ),
@@ -7323,12 +7520,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(_aKn_,{|x| Left(x[1],3)==\'022\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.has('BEZPRAVA', c.r(V_C_VK))
@@ -7341,7 +7540,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)=='022' .or. Left(x[1],3)=='026'})>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7354,7 +7553,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? true
                   : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7363,12 +7564,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan(_aKn_,{|x| Left(x[1],3)==\'023\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.has('BEZPRAVA', c.r(V_C_VK))
@@ -7398,7 +7601,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7411,7 +7614,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? true
                   : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7421,7 +7626,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)=='57' .and. Left(x[1],3)>='574' })>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7434,7 +7639,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.ge(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '574')
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7488,7 +7695,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.gt(
           c.s(
             V__P,
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AST_KUP),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
@@ -7496,7 +7703,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['X'], () =>
                   c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
           ),
           N_0,
         )
@@ -7510,12 +7719,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7523,12 +7734,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)=='57'})>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7552,12 +7765,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
           ? c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKN_),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
                 () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -7578,34 +7793,40 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           (
             c.lt(c.r(V__POT_), N_0)
               ? c.gt(
-                  await c.boundScan(
+                  c.boundNow(
                     c.r(V__AKN_),
                     'X',
                     ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
                     () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
-                  ),
+                  )
+                    ? await c.p
+                    : c.k,
                   N_0,
                 )
               : false
           )
             ? c.eq(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V__AKN_),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
                   () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             : false
         )
           ? c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKN_),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
                 () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -7617,7 +7838,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           (
             c.gt(c.r(V__POT_), N_0)
               ? c.gt(
-                  await c.boundScan(
+                  c.boundNow(
                     c.r(V__AKN_),
                     'X',
                     ($x) =>
@@ -7628,29 +7849,35 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                           ? c.lt(c.atK(c.r(V_X), 3), N_0)
                           : false,
                       ),
-                  ),
+                  )
+                    ? await c.p
+                    : c.k,
                   N_0,
                 )
               : false
           )
             ? c.eq(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V__AKN_),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
                   () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             : false
         )
           ? c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKN_),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
                 () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -7661,7 +7888,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)=='20' .and. x[3]>0 })>0 .and. (OSN18+OSN8) < 0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
@@ -7669,7 +7896,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.block(['X'], () =>
                 c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20') ? c.gt(c.atK(c.r(V_X), 3), N_0) : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
@@ -7686,7 +7915,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)=='436' .or. Left(x[1],3)=='489' })>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7699,7 +7928,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? true
                   : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7708,12 +7939,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],3)=='022'})>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7724,12 +7957,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "aScan(_aKn_,{|x| Left(x[1],2)=='15' })>0",
       async () =>
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -7751,7 +7986,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
@@ -7759,7 +7994,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.block(['X'], () =>
                 c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ["_DP=='D'", () => c.same(c.r(V__DP), 'D')],
@@ -7854,12 +8091,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_L_PDV))
           ? c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKN_),
                 'X',
                 ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
                 () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -7885,7 +8124,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7898,7 +8137,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -7911,7 +8152,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -7928,7 +8169,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -8045,7 +8288,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : false
         )
           ? c.gt(
-              await c.boundScan(
+              c.boundNow(
                 ['3', '8a', '8g', '8e'],
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
@@ -8053,7 +8296,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.block(['X'], () =>
                     c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false,
@@ -8095,7 +8340,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
     ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]))],
     ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')],
-    ['_cc_ := &_cc_', async () => c.s(V__CC_, await c.macro(c.r(V__CC_)))],
+    ['_cc_ := &_cc_', async () => c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k)],
     ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
     ['_p_ := At(":",_c_)', () => c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]))],
     ['_p_ > 0', () => c.gt(c.r(V__P_), N_0)],
@@ -8153,7 +8398,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_i_ := &_i_', async () => c.s(V__I_, await c.macro(c.r(V__I_)))],
+    ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
     ["ValType(_i_)='C'", async () => c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')],
     ["ValType(_i_)='A'", async () => c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')],
     [
@@ -8161,12 +8406,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P_,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__I_),
             '_X_',
             ($x) => c.ne($x, N_0),
             () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)))],
@@ -8176,7 +8423,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P_,
-          await c.textScan(
+          c.textNow(
             c.r(V__AZBIR_PDV),
             'X',
             'ALLTRIM',
@@ -8187,7 +8434,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.block(['X'], () =>
                 c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['_p_=0', () => c.eq(c.r(V__P_), N_0)],
@@ -8213,7 +8462,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
     ['9', () => N_9],
     ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])))],
-    ['_s_ := &_s_', async () => c.s(V__S_, await c.macro(c.r(V__S_)))],
+    ['_s_ := &_s_', async () => c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k)],
     ['Empty(_s_)', () => c.f(F_EMPTY, [c.r(V__S_)])],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
@@ -8516,7 +8765,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USP20,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V___USG20),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -8524,7 +8773,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -8535,7 +8786,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USP10,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V___USG10),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -8543,7 +8794,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -8554,7 +8807,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USMATCHA20,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V___USA20),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -8562,7 +8815,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -8573,7 +8828,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USMATCHA10,
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V___USA10),
               'Q',
               ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -8581,7 +8836,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.block(['Q'], () =>
                   c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           ),
         ),
@@ -9464,7 +9721,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_NSTAV,
-          await c.textScan(
+          c.textNow(
             c.r(V__AZBIR_PDV),
             'X',
             'ALLTRIM',
@@ -9475,7 +9732,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.block(['X'], () =>
                 c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['lExit := .F.', () => c.s(V_LEXIT, false)],
@@ -9525,7 +9784,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P1,
-          await c.textScan(
+          c.textNow(
             c.r(V__AZBIR_PDV),
             'X',
             'ALLTRIM',
@@ -9534,7 +9793,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
             () =>
               c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['p1=0', () => c.eq(c.r(V_P1), N_0)],
@@ -9578,7 +9839,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['nPosTo := _nPosTo', () => c.s(V_NPOSTO, c.r(V__NPOSTO))],
-    ['i := &cFrom', async () => c.s(V_I, await c.macro(c.r(V_CFROM)))],
+    ['i := &cFrom', async () => c.s(V_I, c.macroNow(c.r(V_CFROM)) ? await c.p : c.k)],
     ['nPosTo > 0', () => c.gt(c.r(V_NPOSTO), N_0)],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
@@ -9606,7 +9867,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_NSTAV,
-          await c.textScan(
+          c.textNow(
             c.r(V__AZBIR_PDV),
             'X',
             'RTRIM',
@@ -9614,7 +9875,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             () => c.r(V_CTO),
             ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
             () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['nStav > 0', () => c.gt(c.r(V_NSTAV), N_0)],
@@ -9642,14 +9905,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__Z,
-          await c.keyScan(
+          c.keyNow(
             c.r(V__AIKOR_TOT),
             'X',
             [1],
             () => [c.r(V_CST)],
             ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['_z>0', () => c.gt(c.r(V__Z), N_0)],
@@ -9672,12 +9937,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AZBIR_PDV),
             'X',
             ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9727,11 +9994,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
         c.eq(
-          await c.equalScan(
+          c.equalNow(
             c.r(V__ANEG),
             () => c.r(V__S),
             c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
     ],
@@ -9767,7 +10036,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['!FEof(h)', async () => !c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)],
     ['c := FReadLine(h)', async () => c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k)],
     ['Left(c,1) <> "="', () => c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')],
-    ['c := &c', async () => c.s(V_C, await c.macro(c.r(V_C)))],
+    ['c := &c', async () => c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k)],
     ['aAdd (_aPP_PDV,c)', async () => (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aPP_PDV)=0', () => c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)],
     [
@@ -9836,7 +10105,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
           ':=',
-          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
+          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
         ),
     ],
     [
@@ -9844,7 +10113,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.textScan(
+          c.textNow(
             c.r(V__AZBIR_PDV),
             'X',
             'RTRIM',
@@ -9852,7 +10121,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             () => '9a.4',
             ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
             () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9881,7 +10152,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.textScan(
+          c.textNow(
             c.r(V__AZBIR_PDV),
             'X',
             'RTRIM',
@@ -9889,7 +10160,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             () => '3.10',
             ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
             () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9923,14 +10196,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_N52,
-          await c.keyScan(
+          c.keyNow(
             c.r(V__AZBIR_PDV),
             'X',
             [1],
             () => ['5.2'],
             ($x) => c.same(c.atK($x, 1), '5.2'),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['n52 > 0', () => c.gt(c.r(V_N52), N_0)],
@@ -9940,14 +10215,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_N8E2,
-          await c.keyScan(
+          c.keyNow(
             c.r(V__AZBIR_PDV),
             'X',
             [1],
             () => ['8e.6'],
             ($x) => c.same(c.atK($x, 1), '8e.6'),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['n8e2 > 0', () => c.gt(c.r(V_N8E2), N_0)],
@@ -9965,14 +10242,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_NSTAV,
-          await c.keyScan(
+          c.keyNow(
             c.r(V__AZBIR_PDV),
             'X',
             [1],
             () => [c.r(V__C)],
             ($x) => c.same(c.atK($x, 1), c.r(V__C)),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
     ],
     ['lTestP := ULV_PDV_LTESTP', () => c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP))],

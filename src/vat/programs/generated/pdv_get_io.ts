@@ -120,55 +120,58 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
   }
   if (c.line(16)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C)));
+  void c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(17)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C)));
+  void c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(18)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C)));
+  void c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(19)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C)));
+  void c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(20)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C)));
+  void c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(21)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(22)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(23)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(24)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C)));
+  void c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(25)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(26)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(27)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C)));
+  void c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(28)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(29)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(30)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_KUP_VP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C)));
+  void c.s(
+    V_KUP_VP,
+    c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+  );
   if (c.line(31)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(32)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(33)) await c.yieldFrame();
   void c.s(V_AMP_MAG, null);
 }
@@ -180,56 +183,73 @@ async function pdvGetPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
     V_KUP_MP,
     c.t(c.f(F_EMPTY, [c.r(V_C)]))
       ? ['2040', '2432', '2400', '2484', '2418', '57451']
-      : await c.macro(c.r(V_C)),
+      : c.macroNow(c.r(V_C))
+        ? await c.p
+        : c.k,
   );
   if (c.line(35)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C)));
+  void c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(36)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(37)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(38)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C)));
+  void c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(39)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C)));
+  void c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(40)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(41)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(42)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C)));
+  void c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(43)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V__AVNAL_NE, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C)));
+  void c.s(
+    V__AVNAL_NE,
+    c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+  );
   if (c.line(44)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PP_IO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C)));
+  void c.s(
+    V_PP_IO,
+    c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+  );
   if (c.line(45)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_IO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C)));
+  void c.s(
+    V_PDV_IO_18,
+    c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+  );
   if (c.line(46)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_PDV_IO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C)));
+  void c.s(
+    V_PDV_IO_8,
+    c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+  );
   if (c.line(47)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V__AST_DOB, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C)));
+  void c.s(
+    V__AST_DOB,
+    c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+  );
   if (c.line(48)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C)));
+  void c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(49)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : await c.macro(c.r(V_C)));
+  void c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(50)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-  void c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C)));
+  void c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
   if (c.line(51)) await c.yieldFrame();
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'));

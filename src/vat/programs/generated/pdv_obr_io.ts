@@ -448,7 +448,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   if (c.line(268)) await c.yieldFrame();
   void c.s(
     V_P,
-    await c.boundScan(
+    c.boundNow(
       c.r(V_PP_IO_DP),
       'X',
       ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -456,7 +456,9 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         c.block(['X'], () =>
           c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
         ),
-    ),
+    )
+      ? await c.p
+      : c.k,
   );
   if (c.line(269)) await c.yieldFrame();
   void c.s(
@@ -475,13 +477,15 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   if (c.line(275)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -528,7 +532,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       if (c.line(286)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -543,7 +547,9 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -654,12 +660,14 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   if (c.line(310)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -753,20 +761,22 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           if (c.line(329)) await c.yieldFrame();
           if (
             c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_IO_18),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           ) {
             if (c.line(330)) await c.yieldFrame();
             void c.s(
               V_P,
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PP_IO_DP),
                 'X',
                 ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -774,7 +784,9 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                   c.block(['X'], () =>
                     c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
             );
             if (c.line(331)) await c.yieldFrame();
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
@@ -810,20 +822,22 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           if (c.line(346)) await c.yieldFrame();
           if (
             c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_IO_8),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           ) {
             if (c.line(347)) await c.yieldFrame();
             void c.s(
               V_P,
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PP_IO_DP),
                 'X',
                 ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -831,7 +845,9 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                   c.block(['X'], () =>
                     c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
             );
             if (c.line(348)) await c.yieldFrame();
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
@@ -1265,12 +1281,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     if (c.line(551)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1284,12 +1302,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     if (c.line(556)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1303,12 +1323,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     if (c.line(561)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_POLJ),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1322,12 +1344,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     if (c.line(566)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_INO_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1343,12 +1367,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     if (c.line(572)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_INO_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1371,12 +1397,14 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     if (c.line(580)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_MP_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1390,12 +1418,14 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     if (c.line(585)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_MP_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1409,12 +1439,14 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     if (c.line(590)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_VP_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1428,12 +1460,14 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     if (c.line(595)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_VP_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1501,12 +1535,14 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   if (c.line(609)) await c.yieldFrame();
   void c.s(
     V_P5,
-    await c.boundScan(
+    c.boundNow(
       c.r(V_AKN_5),
       'X',
       ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
       () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-    ),
+    )
+      ? await c.p
+      : c.k,
   );
   if (c.line(610)) await c.yieldFrame();
   if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false) return 1;
@@ -1978,13 +2014,15 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(468)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -2040,7 +2078,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(481)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -2055,7 +2093,9 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -2085,12 +2125,14 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(488)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V_AKN_5),
         'X',
         ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
         () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -2126,7 +2168,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 : (
                       c.ne(c.r(V_POT), N_0)
                         ? c.gt(
-                            await c.boundScan(
+                            c.boundNow(
                               c.r(V_DOB_DOM),
                               'X',
                               ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -2134,13 +2176,15 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                                 c.block(['X'], () =>
                                   c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                                 ),
-                            ),
+                            )
+                              ? await c.p
+                              : c.k,
                             N_0,
                           )
                         : false
                     )
                   ? c.eq(
-                      await c.boundScan(
+                      c.boundNow(
                         c.r(V_AKN_5),
                         'X',
                         ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -2148,7 +2192,9 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                           c.block(['X'], () =>
                             c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                           ),
-                      ),
+                      )
+                        ? await c.p
+                        : c.k,
                       N_0,
                     )
                   : false,
@@ -2265,12 +2311,14 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(525)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -2505,7 +2553,7 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   void c.s(
                     V___U47GENERAL,
                     c.gt(
-                      await c.boundScan(
+                      c.boundNow(
                         c.r(V_PDV_VP_18),
                         'Q',
                         ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2513,12 +2561,14 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                           c.block(['Q'], () =>
                             c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                           ),
-                      ),
+                      )
+                        ? await c.p
+                        : c.k,
                       N_0,
                     )
                       ? true
                       : c.gt(
-                          await c.boundScan(
+                          c.boundNow(
                             c.r(V_PDV_MP_18),
                             'Q',
                             ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2526,7 +2576,9 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                               c.block(['Q'], () =>
                                 c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                               ),
-                          ),
+                          )
+                            ? await c.p
+                            : c.k,
                           N_0,
                         ),
                   );
@@ -2534,7 +2586,7 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   void c.s(
                     V___U47SPECIAL,
                     c.gt(
-                      await c.boundScan(
+                      c.boundNow(
                         c.r(V_PDV_VP_8),
                         'Q',
                         ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2542,12 +2594,14 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                           c.block(['Q'], () =>
                             c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                           ),
-                      ),
+                      )
+                        ? await c.p
+                        : c.k,
                       N_0,
                     )
                       ? true
                       : c.gt(
-                          await c.boundScan(
+                          c.boundNow(
                             c.r(V_PDV_MP_8),
                             'Q',
                             ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2555,7 +2609,9 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                               c.block(['Q'], () =>
                                 c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                               ),
-                          ),
+                          )
+                            ? await c.p
+                            : c.k,
                           N_0,
                         ),
                   );
@@ -2630,7 +2686,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(711)) await c.yieldFrame();
             void c.s(
               V___UIODIR,
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PP_IO_DP),
                 'Q',
                 ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -2641,7 +2697,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                     ),
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
             );
             if (c.line(712)) await c.yieldFrame();
             void c.s(
@@ -2654,7 +2712,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             void c.s(
               V___UIOGENERAL,
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_IO_18),
                   'Q',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2662,7 +2720,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['Q'], () =>
                       c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               ),
             );
@@ -2670,7 +2730,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             void c.s(
               V___UIOSPECIAL,
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_IO_8),
                   'Q',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -2678,7 +2738,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['Q'], () =>
                       c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               ),
             );
@@ -3705,7 +3767,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1030)) await c.yieldFrame();
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
     if (c.line(1031)) await c.yieldFrame();
-    void c.s(V_Z, await c.macro(c.r(V_Z)));
+    void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
     if (c.line(1032)) await c.yieldFrame();
     if (c.eq(c.r(V_Z), N_0)) {
       if (c.line(1033)) await c.yieldFrame();
@@ -3928,12 +3990,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (
     c.ne(c.r(V_DUG), N_0)
       ? c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_18),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       : false
@@ -3949,12 +4013,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (
     c.ne(c.r(V_DUG), N_0)
       ? c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_PDV_INO_8),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       : false
@@ -4121,13 +4187,15 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1103)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -4172,7 +4240,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1113)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -4187,7 +4255,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -4289,12 +4359,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1136)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -4969,11 +5041,13 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1429)) await c.yieldFrame();
     if (
       c.eq(
-        await c.equalScan(
+        c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
           c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     )
@@ -4984,12 +5058,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1432)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_MP_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -5003,12 +5079,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1437)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_MP_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -5025,12 +5103,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1444)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -5044,12 +5124,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1449)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -5067,13 +5149,15 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       (
         c.ne(c.r(V_DUG), N_0)
           ? c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_KUP_MP),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false
@@ -5134,11 +5218,13 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1465)) await c.yieldFrame();
     if (
       c.eq(
-        await c.equalScan(
+        c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
           c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     )
@@ -5154,12 +5240,14 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       c.s(
         V_PP,
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_KUP_MP),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         ),
       ),
@@ -5206,13 +5294,15 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1337)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -5259,7 +5349,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       if (c.line(1348)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -5274,7 +5364,9 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -5306,11 +5398,13 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1356)) await c.yieldFrame();
     if (
       c.eq(
-        await c.equalScan(
+        c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
           c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     )
@@ -5408,12 +5502,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1378)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -5474,11 +5570,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(1391)) await c.yieldFrame();
             if (
               c.eq(
-                await c.equalScan(
+                c.equalNow(
                   c.r(V_AMP_MAG),
                   () => c.r(V_SIFOJ),
                   c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             )
@@ -5505,7 +5603,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               if (c.line(1400)) await c.yieldFrame();
               if (
                 c.gt(
-                  await c.boundScan(
+                  c.boundNow(
                     c.r(V_KN_MP_PRIH),
                     'X',
                     ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -5513,7 +5611,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.block(['X'], () =>
                         c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                       ),
-                  ),
+                  )
+                    ? await c.p
+                    : c.k,
                   N_0,
                 )
               ) {
@@ -5589,12 +5689,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1413)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -6081,11 +6183,13 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1639)) await c.yieldFrame();
     if (
       c.gt(
-        await c.equalScan(
+        c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
           c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     )
@@ -6110,12 +6214,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1647)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -6129,12 +6235,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1652)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -6151,12 +6259,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1659)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_VP_18),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -6170,12 +6280,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1664)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_VP_8),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -6190,12 +6302,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1670)) await c.yieldFrame();
   void c.s(
     V_P6,
-    await c.boundScan(
+    c.boundNow(
       c.r(V_AKN_6),
       'X',
       ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
       () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-    ),
+    )
+      ? await c.p
+      : c.k,
   );
   if (c.line(1671)) await c.yieldFrame();
   if (
@@ -6307,13 +6421,15 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   if (c.line(1587)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -6358,7 +6474,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       if (c.line(1597)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -6373,7 +6489,9 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -6405,11 +6523,13 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     if (c.line(1605)) await c.yieldFrame();
     if (
       c.gt(
-        await c.equalScan(
+        c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
           c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     )
@@ -6498,12 +6618,14 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(1625)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -6583,12 +6705,14 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (
     c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
       ? c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V_AKN_6),
             'X',
             ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
             () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       : false
@@ -7153,13 +7277,15 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1836)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -7204,7 +7330,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1846)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -7219,7 +7345,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -7319,12 +7447,14 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1868)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -7398,13 +7528,15 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (c.line(1883)) await c.yieldFrame();
           if (
             c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_INO_OSL),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
               ? c.ne(c.r(V_POT), N_0)
@@ -7420,7 +7552,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(1888)) await c.yieldFrame();
             if (
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_VP_18),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -7428,7 +7560,9 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['X'], () =>
                       c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             ) {
@@ -7442,7 +7576,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(1893)) await c.yieldFrame();
             if (
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_VP_8),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -7450,7 +7584,9 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['X'], () =>
                       c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             ) {
@@ -7749,13 +7885,15 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(1980)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -7800,7 +7938,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(1990)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -7815,7 +7953,9 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -7931,12 +8071,14 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2013)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -8052,13 +8194,15 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (c.line(2033)) await c.yieldFrame();
           if (
             c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_DA_18),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           ) {
@@ -8072,13 +8216,15 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (c.line(2038)) await c.yieldFrame();
           if (
             c.gt(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PDV_DA_8),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
                 () =>
                   c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           ) {
@@ -8459,7 +8605,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2114)) await c.yieldFrame();
             void c.s(
               V___UIODIR,
-              await c.boundScan(
+              c.boundNow(
                 c.r(V_PP_IO_DP),
                 'Q',
                 ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
@@ -8470,7 +8616,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
                     ),
                   ),
-              ),
+              )
+                ? await c.p
+                : c.k,
             );
             if (c.line(2115)) await c.yieldFrame();
             void c.s(
@@ -8483,7 +8631,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             void c.s(
               V___UIOGENERAL,
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_IO_18),
                   'Q',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -8491,7 +8639,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['Q'], () =>
                       c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               ),
             );
@@ -8499,7 +8649,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             void c.s(
               V___UIOSPECIAL,
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_IO_8),
                   'Q',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
@@ -8507,7 +8657,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['Q'], () =>
                       c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               ),
             );
@@ -8901,13 +9053,15 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2221)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -8952,7 +9106,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2231)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -8967,7 +9121,9 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -9083,12 +9239,14 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2254)) await c.yieldFrame();
   if (
     c.gt(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__ASIMB_),
         'X',
         ($x) => c.has($x, c.r(V_BRDOK)),
         () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -9179,7 +9337,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2271)) await c.yieldFrame();
             if (
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_PA_18),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -9187,7 +9345,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['X'], () =>
                       c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             ) {
@@ -9201,7 +9361,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (c.line(2276)) await c.yieldFrame();
             if (
               c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V_PDV_PA_8),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -9209,7 +9369,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.block(['X'], () =>
                       c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                     ),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             ) {
@@ -9729,13 +9891,15 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (c.line(2411)) await c.yieldFrame();
   if (
     c.gt(
-      await c.equalScan(
+      c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
         c.block(['X'], () =>
           c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
         ),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   )
@@ -9778,7 +9942,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2420)) await c.yieldFrame();
       if (
         c.eq(
-          await c.keyScan(
+          c.keyNow(
             c.r(V__ANEUPDV),
             'X',
             [1, 2, 3],
@@ -9793,7 +9957,9 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -9872,12 +10038,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2440)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKORDEF),
           'X',
           ($x) => c.has('[', c.atK($x, 2)),
           () => c.block(['X'], () => c.has('[', c.atK(c.r(V_X), 2))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -9893,7 +10061,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       if (c.line(2443)) await c.yieldFrame();
       if (
         c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKORDEF),
             'X',
             ($x) =>
@@ -9920,7 +10088,9 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                         c.r(V_CST),
                       ),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -10047,14 +10217,16 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.line(2467)) await c.yieldFrame();
   void c.s(
     V_P,
-    await c.keyScan(
+    c.keyNow(
       c.r(V__AIKOR_TOT),
       'X',
       [1],
       () => [c.r(V_CST0)],
       ($x) => c.same(c.atK($x, 1), c.r(V_CST0)),
       () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
-    ),
+    )
+      ? await c.p
+      : c.k,
   );
   if (c.line(2468)) await c.yieldFrame();
   if (c.eq(c.r(V_P), N_0)) {
@@ -10106,12 +10278,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2509)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10123,12 +10297,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2513)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10140,12 +10316,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2517)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_INO_18),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10157,12 +10335,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2521)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_INO_8),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10174,12 +10354,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2525)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_DA_18),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10191,12 +10373,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2529)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_DA_8),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10208,12 +10392,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2533)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_POLJ),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10372,12 +10558,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2582)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_VP_18),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10389,12 +10577,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2586)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_VP_8),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10406,12 +10596,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2590)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_MP_18),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10423,12 +10615,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2594)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_MP_8),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10440,12 +10634,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2598)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_PA_18),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10457,12 +10653,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(2602)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V_PDV_PA_8),
           'X',
           ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
           () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -10735,7 +10933,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     if (c.line(230)) await c.yieldFrame();
                     if (
                       c.gt(
-                        await c.boundScan(
+                        c.boundNow(
                           c.r(V_AKN_PDV),
                           'Y',
                           ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
@@ -10743,7 +10941,9 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                             c.block(['Y'], () =>
                               c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
                             ),
-                        ),
+                        )
+                          ? await c.p
+                          : c.k,
                         N_0,
                       )
                     ) {
@@ -12455,7 +12655,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.add(
                       c.r(V__C_),
                       c.eq(
-                        await c.boundScan(
+                        c.boundNow(
                           c.r(V__AYES0),
                           'X',
                           ($x) => (c.eq(c.atK($x, 1), c.r(V_V)) ? c.eq(c.atK($x, 2), c.r(V_Z)) : false),
@@ -12463,7 +12663,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                             c.block(['X'], () =>
                               c.eq(c.atK(c.r(V_X), 1), c.r(V_V)) ? c.eq(c.atK(c.r(V_X), 2), c.r(V_Z)) : false,
                             ),
-                        ),
+                        )
+                          ? await c.p
+                          : c.k,
                         N_0,
                       )
                         ? ' '

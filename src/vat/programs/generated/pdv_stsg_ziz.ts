@@ -151,12 +151,14 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
   if (c.line(216)) await c.yieldFrame();
   if (
     c.eq(
-      await c.boundScan(
+      c.boundNow(
         c.r(V__AKN_),
         'X',
         ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
         () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-      ),
+      )
+        ? await c.p
+        : c.k,
       N_0,
     )
   ) {
@@ -165,12 +167,14 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       c.gt(
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
         N_0,
       )
@@ -184,12 +188,14 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       c.gt(
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
         N_0,
       )
@@ -211,12 +217,14 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
     if (c.line(228)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
         ? c.has('BEZPRAVA', c.r(V_C_VK))
@@ -233,7 +241,7 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       if (c.line(233)) await c.yieldFrame();
       if (
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -246,7 +254,9 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
                   ? true
                   : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -259,12 +269,14 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
     if (c.line(237)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
         ? c.has('BEZPRAVA', c.r(V_C_VK))
@@ -295,7 +307,7 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
         if (c.line(244)) await c.yieldFrame();
         if (
           c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) =>
@@ -308,7 +320,9 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
                     ? true
                     : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
         ) {
@@ -333,7 +347,7 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
     if (c.line(254)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) =>
@@ -346,7 +360,9 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
                 ? c.ge(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '574')
                 : false,
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -432,7 +448,7 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
       c.gt(
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AST_KUP),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
@@ -440,7 +456,9 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
               c.block(['X'], () =>
                 c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         ),
         N_0,
       )
@@ -475,12 +493,14 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(101)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
           () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -547,7 +567,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
       if (c.line(125)) await c.yieldFrame();
       if (
         c.eq(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -580,7 +600,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                     ? !c.t(c.r(V_LCLR_POPDV))
                     : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -591,12 +613,14 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
       if (c.line(129)) await c.yieldFrame();
       if (
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
             () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -635,7 +659,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(141)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) =>
@@ -664,7 +688,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                 ? true
                 : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
         ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
@@ -677,7 +703,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(145)) await c.yieldFrame();
     c.s(
       V_P,
-      await c.boundScan(
+      c.boundNow(
         c.r(V__AKN_),
         'X',
         ($x) => (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false),
@@ -687,7 +713,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
               ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
               : false,
           ),
-      ),
+      )
+        ? await c.p
+        : c.k,
     );
     if (c.line(146)) await c.yieldFrame();
     if (c.gt(c.r(V_P), N_0)) {
@@ -702,7 +730,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
         c.gt(
           c.s(
             V__P,
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AST_DOB),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
@@ -710,7 +738,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                 c.block(['X'], () =>
                   c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
           ),
           N_0,
         )
@@ -726,16 +756,18 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(158)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKND_),
           'X',
           ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
           () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
         ? c.eq(
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKND_),
               'X',
               ($x) =>
@@ -746,7 +778,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                     ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
                     : false,
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
         : false
@@ -796,7 +830,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(183)) await c.yieldFrame();
     if (
       c.eq(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) =>
@@ -809,7 +843,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                 ? true
                 : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
         ? c.ne(c.r(V__KN_), '274')
@@ -824,7 +860,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(186)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) =>
@@ -837,7 +873,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                 ? true
                 : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -873,7 +911,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (
       (
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
@@ -881,7 +919,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
               c.block(['X'], () =>
                 c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43') ? c.gt(c.atK(c.r(V_X), 2), N_0) : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
           ? true
@@ -929,24 +969,28 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(300)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
       if (c.line(301)) await c.yieldFrame();
       if (
         c.gt(
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
             () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
-          ),
+          )
+            ? await c.p
+            : c.k,
           N_0,
         )
       ) {
@@ -982,12 +1026,14 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (
       c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
         ? c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
               () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
         : false
@@ -1034,34 +1080,40 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
         (
           c.lt(c.r(V__POT_), N_0)
             ? c.gt(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V__AKN_),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
                   () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             : false
         )
           ? c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKN_),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
                 () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false
       )
         ? c.eq(
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
               () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
         : false
@@ -1074,7 +1126,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
           (
             c.gt(c.r(V__POT_), N_0)
               ? c.gt(
-                  await c.boundScan(
+                  c.boundNow(
                     c.r(V__AKN_),
                     'X',
                     ($x) =>
@@ -1085,29 +1137,35 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                           ? c.lt(c.atK(c.r(V_X), 3), N_0)
                           : false,
                       ),
-                  ),
+                  )
+                    ? await c.p
+                    : c.k,
                   N_0,
                 )
               : false
           )
             ? c.eq(
-                await c.boundScan(
+                c.boundNow(
                   c.r(V__AKN_),
                   'X',
                   ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
                   () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             : false
         )
           ? c.eq(
-              await c.boundScan(
+              c.boundNow(
                 c.r(V__AKN_),
                 'X',
                 ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
                 () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-              ),
+              )
+                ? await c.p
+                : c.k,
               N_0,
             )
           : false
@@ -1125,7 +1183,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(342)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
@@ -1133,7 +1191,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
             c.block(['X'], () =>
               c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20') ? c.gt(c.atK(c.r(V_X), 3), N_0) : false,
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
         ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
@@ -1178,7 +1238,7 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(367)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) =>
@@ -1191,7 +1251,9 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
                 ? true
                 : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1202,12 +1264,14 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(370)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1224,12 +1288,14 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(376)) await c.yieldFrame();
     if (
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
           () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       )
     ) {
@@ -1295,7 +1361,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
                     if (c.line(395)) await c.yieldFrame();
                     c.s(
                       V__P,
-                      await c.boundScan(
+                      c.boundNow(
                         c.r(V__AKN_),
                         'X',
                         ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
@@ -1303,7 +1369,9 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
                           c.block(['X'], () =>
                             c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
                           ),
-                      ),
+                      )
+                        ? await c.p
+                        : c.k,
                     );
                     if (c.line(396)) await c.yieldFrame();
                     if (c.same(c.r(V__DP), 'D')) {
@@ -1484,7 +1552,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
   if (c.line(541)) await c.yieldFrame();
   if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
     if (c.line(542)) await c.yieldFrame();
-    c.s(V__CC_, await c.macro(c.r(V__CC_)));
+    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
     if (c.line(543)) await c.yieldFrame();
     c.s(V__C_, c.r(V__CC_));
     if (c.line(544)) await c.yieldFrame();
@@ -1559,11 +1627,11 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
     if (c.line(564)) await c.yieldFrame();
   }
   if (c.line(565)) await c.yieldFrame();
-  c.s(V__I_, await c.macro(c.r(V__I_)));
+  c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
   if (c.line(566)) await c.yieldFrame();
   if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
     if (c.line(567)) await c.yieldFrame();
-    c.s(V__I_, await c.macro(c.r(V__I_)));
+    c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
     if (c.line(568)) await c.yieldFrame();
   }
   return 0;
@@ -1575,12 +1643,14 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
     if (c.line(570)) await c.yieldFrame();
     c.s(
       V__P_,
-      await c.boundScan(
+      c.boundNow(
         c.r(V__I_),
         '_X_',
         ($x) => c.ne($x, N_0),
         () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
-      ),
+      )
+        ? await c.p
+        : c.k,
     );
     if (c.line(571)) await c.yieldFrame();
     if (c.gt(c.r(V__P_), N_0)) {
@@ -1597,7 +1667,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   if (c.line(578)) await c.yieldFrame();
   c.s(
     V__P_,
-    await c.textScan(
+    c.textNow(
       c.r(V__AZBIR_PDV),
       'X',
       'ALLTRIM',
@@ -1605,7 +1675,9 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
       () => c.f(F_ALLTRIM, [c.r(V__C_)]),
       ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
       () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)]))),
-    ),
+    )
+      ? await c.p
+      : c.k,
   );
   if (c.line(579)) await c.yieldFrame();
   if (c.eq(c.r(V__P_), N_0)) {
@@ -1643,7 +1715,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
               if (c.line(590)) await c.yieldFrame();
               c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
               if (c.line(591)) await c.yieldFrame();
-              c.s(V__S_, await c.macro(c.r(V__S_)));
+              c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k);
               if (c.line(592)) await c.yieldFrame();
               if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
                 if (c.line(593)) await c.yieldFrame();
@@ -1690,12 +1762,14 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
     if (
       c.t(c.r(V_L_PDV))
         ? c.gt(
-            await c.boundScan(
+            c.boundNow(
               c.r(V__AKN_),
               'X',
               ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
               () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
         : false
@@ -1747,7 +1821,7 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
       if (c.line(478)) await c.yieldFrame();
       c.s(
         V__P,
-        await c.boundScan(
+        c.boundNow(
           c.r(V__AKN_),
           'X',
           ($x) =>
@@ -1760,7 +1834,9 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
                 ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                 : false,
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
       );
       if (c.line(479)) await c.yieldFrame();
       if (c.eq(c.r(V_I_XOSNOV18), N_0) ? c.eq(c.r(V_I_XOSNOV8), N_0) : false) {
@@ -1773,7 +1849,7 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
         if (c.line(486)) await c.yieldFrame();
         c.s(
           V__P,
-          await c.boundScan(
+          c.boundNow(
             c.r(V__AKN_),
             'X',
             ($x) =>
@@ -1790,7 +1866,9 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
-          ),
+          )
+            ? await c.p
+            : c.k,
         );
         if (c.line(487)) await c.yieldFrame();
         if (c.gt(c.r(V__P), N_0)) {
@@ -1932,7 +2010,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
           : false
       )
         ? c.gt(
-            await c.boundScan(
+            c.boundNow(
               ['3', '8a', '8g', '8e'],
               'X',
               ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
@@ -1940,7 +2018,9 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
                 c.block(['X'], () =>
                   c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
                 ),
-            ),
+            )
+              ? await c.p
+              : c.k,
             N_0,
           )
         : false

@@ -196,7 +196,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
     c.s(
       V___USP20,
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V___USG20),
           'Q',
           ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -204,7 +204,9 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
             c.block(['Q'], () =>
               c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       ),
     );
@@ -212,7 +214,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
     c.s(
       V___USP10,
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V___USG10),
           'Q',
           ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -220,7 +222,9 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
             c.block(['Q'], () =>
               c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       ),
     );
@@ -228,7 +232,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
     c.s(
       V___USMATCHA20,
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V___USA20),
           'Q',
           ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -236,7 +240,9 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
             c.block(['Q'], () =>
               c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       ),
     );
@@ -244,7 +250,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
     c.s(
       V___USMATCHA10,
       c.gt(
-        await c.boundScan(
+        c.boundNow(
           c.r(V___USA10),
           'Q',
           ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
@@ -252,7 +258,9 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
             c.block(['Q'], () =>
               c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
             ),
-        ),
+        )
+          ? await c.p
+          : c.k,
         N_0,
       ),
     );

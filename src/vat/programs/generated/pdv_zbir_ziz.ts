@@ -132,7 +132,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
       if (c.line(59)) await c.yieldFrame();
       c.s(
         V_P1,
-        await c.textScan(
+        c.textNow(
           c.r(V__AZBIR_PDV),
           'X',
           'ALLTRIM',
@@ -141,7 +141,9 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
           () =>
             c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
       );
       if (c.line(60)) await c.yieldFrame();
       if (c.eq(c.r(V_P1), N_0)) {
@@ -214,7 +216,7 @@ async function pdvZbirPart2(c: PdvNativeContext): Promise<number> {
     if (c.line(76)) await c.yieldFrame();
   }
   if (c.line(77)) await c.yieldFrame();
-  c.s(V_I, await c.macro(c.r(V_CFROM)));
+  c.s(V_I, c.macroNow(c.r(V_CFROM)) ? await c.p : c.k);
   if (c.line(78)) await c.yieldFrame();
   if (c.gt(c.r(V_NPOSTO), N_0)) {
     if (c.line(79)) await c.yieldFrame();
@@ -272,7 +274,7 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
     if (c.line(37)) await c.yieldFrame();
     c.s(
       V_NSTAV,
-      await c.textScan(
+      c.textNow(
         c.r(V__AZBIR_PDV),
         'X',
         'ALLTRIM',
@@ -281,7 +283,9 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
         ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
         () =>
           c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
-      ),
+      )
+        ? await c.p
+        : c.k,
     );
     if (c.line(38)) await c.yieldFrame();
     c.s(V_LEXIT, false);
@@ -342,7 +346,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
             if (c.line(98)) await c.yieldFrame();
             c.s(
               V_NSTAV,
-              await c.textScan(
+              c.textNow(
                 c.r(V__AZBIR_PDV),
                 'X',
                 'RTRIM',
@@ -350,7 +354,9 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
                 () => c.r(V_CTO),
                 ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
                 () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
-              ),
+              )
+                ? await c.p
+                : c.k,
             );
             if (c.line(99)) await c.yieldFrame();
             if (c.gt(c.r(V_NSTAV), N_0)) {
@@ -404,7 +410,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   if (c.line(178)) await c.yieldFrame();
   c.s(
     V_NSTAV,
-    await c.textScan(
+    c.textNow(
       c.r(V__AZBIR_PDV),
       'X',
       'ALLTRIM',
@@ -412,7 +418,9 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
       () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
       ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
       () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
-    ),
+    )
+      ? await c.p
+      : c.k,
   );
   if (c.line(179)) await c.yieldFrame();
   if (c.eq(c.r(V_NSTAV), N_0)) {
@@ -479,7 +487,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
       if (c.line(201)) await c.yieldFrame();
       c.s(
         V_P1,
-        await c.textScan(
+        c.textNow(
           c.r(V__AZBIR_PDV),
           'X',
           'ALLTRIM',
@@ -488,7 +496,9 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
           ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
           () =>
             c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
-        ),
+        )
+          ? await c.p
+          : c.k,
       );
       if (c.line(202)) await c.yieldFrame();
       if (c.eq(c.r(V_P1), N_0)) {
@@ -592,14 +602,16 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
           if (c.line(112)) await c.yieldFrame();
           c.s(
             V__Z,
-            await c.keyScan(
+            c.keyNow(
               c.r(V__AIKOR_TOT),
               'X',
               [1],
               () => [c.r(V_CST)],
               ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
               () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
-            ),
+            )
+              ? await c.p
+              : c.k,
           );
           if (c.line(113)) await c.yieldFrame();
           if (c.gt(c.r(V__Z), N_0)) {
@@ -656,13 +668,15 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
               if (c.line(124)) await c.yieldFrame();
               c.s(
                 V__P,
-                await c.boundScan(
+                c.boundNow(
                   c.r(V__AZBIR_PDV),
                   'X',
                   ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                   () =>
                     c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(125)) await c.yieldFrame();
               c.assign(
@@ -798,11 +812,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(135)) await c.yieldFrame();
             if (
               c.eq(
-                await c.equalScan(
+                c.equalNow(
                   c.r(V__ANEG),
                   () => c.r(V__S),
                   c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
-                ),
+                )
+                  ? await c.p
+                  : c.k,
                 N_0,
               )
             ) {
@@ -885,7 +901,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(164)) await c.yieldFrame();
         c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
         if (c.line(165)) await c.yieldFrame();
-        c.s(V_C, await c.macro(c.r(V_C)));
+        c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k);
         if (c.line(166)) await c.yieldFrame();
         if (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
       }
@@ -924,7 +940,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.assign(
               c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
               ':=',
-              c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
+              c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
             );
           }
           if (c.line(218)) await c.yieldFrame();
@@ -939,7 +955,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(222)) await c.yieldFrame();
     c.s(
       V_P,
-      await c.textScan(
+      c.textNow(
         c.r(V__AZBIR_PDV),
         'X',
         'RTRIM',
@@ -947,7 +963,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         () => '9a.4',
         ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
         () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
-      ),
+      )
+        ? await c.p
+        : c.k,
     );
     if (c.line(223)) await c.yieldFrame();
     if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
@@ -971,7 +989,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(226)) await c.yieldFrame();
     c.s(
       V_P,
-      await c.textScan(
+      c.textNow(
         c.r(V__AZBIR_PDV),
         'X',
         'RTRIM',
@@ -979,7 +997,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         () => '3.10',
         ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
         () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
-      ),
+      )
+        ? await c.p
+        : c.k,
     );
     if (c.line(227)) await c.yieldFrame();
     if (
@@ -1011,14 +1031,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(242)) await c.yieldFrame();
       c.s(
         V_N52,
-        await c.keyScan(
+        c.keyNow(
           c.r(V__AZBIR_PDV),
           'X',
           [1],
           () => ['5.2'],
           ($x) => c.same(c.atK($x, 1), '5.2'),
           () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
-        ),
+        )
+          ? await c.p
+          : c.k,
       );
       if (c.line(243)) await c.yieldFrame();
       if (c.gt(c.r(V_N52), N_0)) {
@@ -1027,14 +1049,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(245)) await c.yieldFrame();
         c.s(
           V_N8E2,
-          await c.keyScan(
+          c.keyNow(
             c.r(V__AZBIR_PDV),
             'X',
             [1],
             () => ['8e.6'],
             ($x) => c.same(c.atK($x, 1), '8e.6'),
             () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
-          ),
+          )
+            ? await c.p
+            : c.k,
         );
         if (c.line(246)) await c.yieldFrame();
         if (c.gt(c.r(V_N8E2), N_0)) {
@@ -1051,14 +1075,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(252)) await c.yieldFrame();
       c.s(
         V_NSTAV,
-        await c.keyScan(
+        c.keyNow(
           c.r(V__AZBIR_PDV),
           'X',
           [1],
           () => [c.r(V__C)],
           ($x) => c.same(c.atK($x, 1), c.r(V__C)),
           () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
-        ),
+        )
+          ? await c.p
+          : c.k,
       );
       if (c.line(253)) await c.yieldFrame();
     }

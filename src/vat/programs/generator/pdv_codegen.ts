@@ -118,6 +118,19 @@ function tailOf(code: PdvCode): string | null {
   return code.tail ?? null;
 }
 
+/**
+ * A call of the context that answers as `now` does, its value in `c.k` or its promise in `c.p`:
+ * the code waits only when a promise came. `argsWait` where its arguments themselves wait, and
+ * then it has no form without awaits.
+ */
+function answered(call: string, argsWait: boolean): PdvCode {
+  return {
+    code: `(${call} ? await c.p : c.k)`,
+    async: true,
+    ...(argsWait ? {} : { tail: `(${call} ? c.p : c.k)` }),
+  };
+}
+
 /** The truth of a compiled value where code branches on it: a logical value is its own truth. */
 export function truthCode(code: PdvCode): string {
   return code.logical === true ? code.code : `c.t(${code.code})`;
@@ -473,11 +486,7 @@ class ExpressionCompiler {
       if (child.kind !== 'var') return this._unsupported('makro nad izrazom');
       this._count('macro');
       const v = this.compile(child);
-      return {
-        code: `(await c.macro(${v.code}))`,
-        async: true,
-        ...(v.async ? {} : { tail: `c.macro(${v.code})` }),
-      };
+      return answered(`c.macroNow(${v.code})`, v.async);
     }
     return this._unsupported('operator ' + op);
   }
@@ -537,10 +546,7 @@ class ExpressionCompiler {
       if (!wanted.async) {
         this._count('equalScan');
         const block = this._block(blockNode);
-        return {
-          code: `(await c.equalScan(${array.code}, () => ${wanted.code}, ${block.code}))`,
-          async: true,
-        };
+        return answered(`c.equalNow(${array.code}, () => ${wanted.code}, ${block.code})`, array.async);
       }
     }
     this._count('scan');
@@ -557,10 +563,10 @@ class ExpressionCompiler {
         // the test and the block stay for the arrays and values the index does not answer for.
         const wanted = new ExpressionCompiler(this._text).compile(text.value);
         if (!wanted.async) {
-          return {
-            code: `(await c.textScan(${array.code}, ${q(params[0]!)}, ${q(text.fn)}, ${text.position}, () => ${wanted.code}, ($x) => ${test}, () => ${block.code}))`,
-            async: true,
-          };
+          return answered(
+            `c.textNow(${array.code}, ${q(params[0]!)}, ${q(text.fn)}, ${text.position}, () => ${wanted.code}, ($x) => ${test}, () => ${block.code})`,
+            array.async,
+          );
         }
       }
       const terms = body.length === 1 ? keyTerms(params[0]!, body[0]!) : null;
@@ -571,16 +577,16 @@ class ExpressionCompiler {
         if (!values.some((v) => v.async)) {
           const positions = terms.map((t) => t.position).join(', ');
           const wanted = values.map((v) => v.code).join(', ');
-          return {
-            code: `(await c.keyScan(${array.code}, ${q(params[0]!)}, [${positions}], () => [${wanted}], ($x) => ${test}, () => ${block.code}))`,
-            async: true,
-          };
+          return answered(
+            `c.keyNow(${array.code}, ${q(params[0]!)}, [${positions}], () => [${wanted}], ($x) => ${test}, () => ${block.code})`,
+            array.async,
+          );
         }
       }
-      return {
-        code: `(await c.boundScan(${array.code}, ${q(params[0]!)}, ($x) => ${test}, () => ${block.code}))`,
-        async: true,
-      };
+      return answered(
+        `c.boundNow(${array.code}, ${q(params[0]!)}, ($x) => ${test}, () => ${block.code})`,
+        array.async,
+      );
     }
     return { code: `(await c.scan(${array.code}, ${block.code}))`, async: true };
   }

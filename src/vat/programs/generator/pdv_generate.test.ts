@@ -268,6 +268,11 @@ describe('the generated VAT programs', () => {
     ['{|x| IIF(x > 1, aAdd(a, x), NIL)}', false],
     ['{|x| 1, aAdd(a, x)}', false],
     ['{|x| &x}', false],
+    ['{|v| aScan(a, {|X| X == v})}', false],
+    ['{|x| aScan(a, {|y| y == x})}', false],
+    ['{|x| aScan(a, {|y| Upper(y) == x})}', false],
+    ['{|x| aScan(a, {|y| y[1] == x})}', false],
+    ['{|x| aScan(a, {|y| AllTrim(y[1]) == x})}', false],
     ['{|x| aAdd(a, aAdd(b, x))}', true],
     ['{|x| aAdd(a, x), 1}', true],
     ['{|x| IIF(aAdd(a, x) > 1, 1, 2)}', true],
@@ -276,7 +281,7 @@ describe('the generated VAT programs', () => {
     expect(code.includes('async () =>')).toBe(waits);
     expect(code.includes('await')).toBe(waits);
     // A block that does not wait gives the promise of the call it ends with.
-    if (!waits) expect(code.includes('? c.p : c.k') || code.includes('=> c.macro(')).toBe(true);
+    if (!waits) expect(code.includes('? c.p : c.k')).toBe(true);
   });
 
   test.each([
