@@ -22,6 +22,9 @@ import { figure, runTimedJob } from './script_jobs';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
+// The comparison with the former build alternates the builds: more rounds, so that a median
+// holds on a loaded machine.
+const FORMER_ROUNDS = 7;
 const SEEKS = 10_000;
 
 const STRUCTURE: [string, string, number, number][] = [
@@ -298,7 +301,7 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
     for (const [name, source, files, timed, answers] of cases) {
       const news: number[] = [];
       const olds: number[] = [];
-      for (let r = 0; r < (FORMER_SMALL ? 1 : ROUNDS); r++) {
+      for (let r = 0; r < (FORMER_SMALL ? 1 : FORMER_ROUNDS); r++) {
         // Each build runs first in every other round, so neither gains by its place.
         const old = r % 2 === 0 ? await runTimedJob(before, source, files) : null;
         const now = await runTimedJob(today, source, files);

@@ -26,6 +26,7 @@ import {
   recordKeyWriterOf,
   sortableTexts,
 } from './qor_dbf_keys';
+import type { QorRecordImage } from './qor_dbf_keys';
 import type { QorKeyIndex } from './qor_dbf_key_index';
 import { QorKeyBytes, keyIndexOf, keyIndexPlace, keyIndexRunEnd } from './qor_dbf_key_index';
 import type { QorDbfFiles } from './qor_dbf_paths';
@@ -58,6 +59,8 @@ export type QorDbfMeta = {
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
   disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
+  /** The records as the file was opened and the image they were read from; null for any other table. */
+  read: { layout: DbfRecordLayout; rows: readonly QorMap[]; image: Uint8Array } | null;
   /** The records appended since the table file was last written, already encoded. */
   appended: DbfAppendedRecords | null;
   /**
@@ -168,6 +171,22 @@ function pairField(fields: readonly QorField[], pair: QorValue): QorField {
   const field = fieldOfText(fields, qorText(pair[0]));
   if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
   return field;
+}
+
+/**
+ * The image a table's records were read from with where its text fields lie in a record, when
+ * it was read from a file and no two fields have one name.
+ */
+function recordImageOf(meta: QorDbfMeta): QorRecordImage | null {
+  const read = meta.read;
+  if (read === null || blanks(meta.fields).places === null) return null;
+  const places = new Map<string, { at: number; length: number }>();
+  let at = 1;
+  for (const f of meta.fields) {
+    if (f.type === 'C') places.set(f.name, { at, length: f.length });
+    at += f.length;
+  }
+  return { bytes: read.image, places };
 }
 
 /** The names and blank values of each structure's fields, in field order, and their places. */
@@ -306,7 +325,7 @@ export class QorDbf {
     try {
       const create = absent(arg[1]) || arg[1] === true;
       const table = create
-        ? { fields: this._structure(arg[2]), rows: [], layout: null }
+        ? { fields: this._structure(arg[2]), rows: [], layout: null, image: null }
         : await this._existing(path, arg[0], file);
       // Rows decoded from the file are records of script values already; a caller's virtual rows
       // are normalised as any rows given to a work area.
@@ -315,6 +334,7 @@ export class QorDbf {
         records: table.layout !== null,
       });
       this.runtime.select(alias);
+      const disk = table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() };
       this.tables.set(alias, {
         name: path.toUpperCase(),
         fields: table.fields,
@@ -330,7 +350,8 @@ export class QorDbf {
         sortable: null,
         search: null,
         positions: null,
-        disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
+        disk,
+        read: disk === null || table.image === null ? null : { ...disk, image: table.image },
         appended: null,
         fresh: new WeakSet(),
       });
@@ -367,15 +388,15 @@ export class QorDbf {
     path: string,
     written: string,
     file: string | null,
-  ): Promise<QorVirtualTable & { layout: DbfRecordLayout | null }> {
+  ): Promise<QorVirtualTable & { layout: DbfRecordLayout | null; image: Uint8Array | null }> {
     if (file === null) {
       const pair = this.virtualTables.get(path.toUpperCase());
       if (pair === undefined) throw new QorError('Virtuelna tabela ne postoji: ' + written);
-      return { fields: pair.fields, rows: copyRows(pair.rows), layout: null };
+      return { fields: pair.fields, rows: copyRows(pair.rows), layout: null, image: null };
     }
-    const image = await this.files.readFile(joinPath(this.root, file));
-    const { table, layout } = QorDbfFile.read(image, this.maxRecords);
-    return { ...table, layout };
+    const bytes = await this.files.readFile(joinPath(this.root, file));
+    const { table, layout, image } = QorDbfFile.read(bytes, this.maxRecords);
+    return { ...table, layout, image };
   }
 
   private _reselect(alias: string | null): void {
@@ -524,11 +545,15 @@ export class QorDbf {
     const builtins = rt.builtins;
     const direct = recordKeyOf(tree, names, builtins);
     const textFields = new Set(meta.fields.filter((f) => f.type === 'C').map((f) => f.name));
-    const write = direct === null ? null : recordKeyWriterOf(tree, textFields, builtins);
+    const image = recordImageOf(meta);
+    const write = direct === null ? null : recordKeyWriterOf(tree, textFields, builtins, image);
     if (direct === null || write === null) return null;
     const area = rt.area(alias);
     const rows = area.rows;
     const count = rows.length;
+    // The records still the very ones read from the file, whose keys are copied from its bytes.
+    const asRead = image === null ? [] : meta.read!.rows;
+    const { headerLength, recordLength } = meta.read?.layout ?? { headerLength: 0, recordLength: 0 };
     const out = new QorKeyBytes(count, count * 16);
     const version = builtins.version;
     const { size, height, read } = direct;
@@ -548,8 +573,9 @@ export class QorDbf {
           for (; r < end; r++) {
             const start = out.p;
             out.at[r - 1] = start;
+            const row = rows[r - 1]!;
             try {
-              write(rows[r - 1]!, out);
+              write(row, out, asRead[r - 1] === row ? headerLength + (r - 1) * recordLength : -1);
             } catch {
               // This record's key is read as a text below; its bytes so far are dropped.
               out.p = start;

@@ -132,6 +132,14 @@ export class QorKeyBytes {
     return true;
   }
 
+  /** Writes `length` bytes of `from` from `start` on, the code page bytes of a key already. */
+  copy(from: Uint8Array, start: number, length: number): void {
+    const raw = this.reserve(length);
+    let p = this.p;
+    for (let j = start; j < start + length; j++) raw[p++] = from[j]!;
+    this.p = p;
+  }
+
   /** A key given as a text, as a key of the index: a text the page lacks fails the index later. */
   key(key: string): void {
     if (!this.text(key) && this.failed === null) this.failed = key;

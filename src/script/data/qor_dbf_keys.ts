@@ -192,7 +192,18 @@ export function recordKeyOf(
  * throws where the record needs its key read as a text (a character the page lacks, an
  * upper case that is not one character of it), having written some bytes the caller drops.
  */
-export type QorRecordKeyWriter = (row: QorMap, out: QorKeyBytes) => void;
+export type QorRecordKeyWriter = (row: QorMap, out: QorKeyBytes, at: number) => void;
+
+/**
+ * The image a table's records were read from and where each of its text fields lies in a
+ * record: a record read from it holds each such field as the very bytes there (every byte of
+ * the code page decodes to a character that encodes back to it), so its key is copied from
+ * them. `at` of a writer is where the record lies in the image, or -1 for any other record.
+ */
+export type QorRecordImage = {
+  readonly bytes: Uint8Array;
+  readonly places: ReadonlyMap<string, { readonly at: number; readonly length: number }>;
+};
 
 /**
  * The key as a writer of a record's bytes, when it is made only of text fields of the table,
@@ -202,12 +213,25 @@ export function recordKeyWriterOf(
   tree: QorNode,
   textFields: ReadonlySet<string>,
   builtins: ReadonlyMap<string, QorBuiltin>,
+  image: QorRecordImage | null = null,
 ): QorRecordKeyWriter | null {
   const part = (node: QorNode): QorRecordKeyWriter | null => {
     switch (node.kind) {
       case 'var': {
         const name = node.value;
         if (!textFields.has(name)) return null;
+        const place = image?.places.get(name);
+        if (image !== null && place !== undefined) {
+          const bytes = image.bytes;
+          const { at: offset, length } = place;
+          return (row, out, at) => {
+            if (at >= 0) out.copy(bytes, at + offset, length);
+            else {
+              const v = row.get(name);
+              if (typeof v !== 'string' || !out.text(v)) throw NOT_PLAIN;
+            }
+          };
+        }
         return (row, out) => {
           const v = row.get(name);
           if (typeof v !== 'string' || !out.text(v)) throw NOT_PLAIN;
@@ -225,9 +249,9 @@ export function recordKeyWriterOf(
         const l = part(node.children[0]!);
         const r = part(node.children[1]!);
         if (l === null || r === null) return null;
-        return (row, out) => {
-          l(row, out);
-          r(row, out);
+        return (row, out, at) => {
+          l(row, out, at);
+          r(row, out, at);
         };
       }
       case 'call': {
@@ -236,9 +260,9 @@ export function recordKeyWriterOf(
         if (node.children.length !== 1) return null;
         const inner = part(node.children[0]!);
         if (inner === null) return null;
-        return (row, out) => {
+        return (row, out, at) => {
           const from = out.p;
-          inner(row, out);
+          inner(row, out, at);
           const raw = out.raw;
           for (let j = from; j < out.p; j++) {
             const u = UPPER_852[raw[j]!]!;

@@ -3,12 +3,15 @@
 // first bytes ordered as a comparison of the texts orders them; and DBSEEK over keys longer
 // than the numbers of their first bytes cover.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
 import { disposeKit, makeKit, script } from '../../../testing/script/qor_dbf_test_kit';
 import { encode852 } from '../../base/codecs/cp852';
 import { lowerBoundText, sortableText } from './qor_dbf_keys';
 import { keyIndexOf, keyIndexPlace, sortedRecords } from './qor_dbf_key_index';
+import type { QorNumber } from '../values/qor_number';
 
 /** A small generator with a seed, so a failing case comes back the same. */
 function random(seed: number): () => number {
@@ -236,5 +239,118 @@ describe('DBSEEK in an index of upper-cased names and codes', () => {
       hits.length > 0,
       recno === eof,
     ]);
+  });
+});
+
+describe('an index of a table read from its file', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  // The code page 852 bytes of the letters below beyond ASCII, from the code page's table.
+  const HIGH: Record<string, number> = {
+    Š: 0xe6,
+    š: 0xe7,
+    Ć: 0x8f,
+    ć: 0x86,
+    Č: 0xac,
+    č: 0x9f,
+    Ž: 0xa6,
+    ž: 0xa7,
+    ß: 0xe1,
+    é: 0x82,
+    É: 0x90,
+  };
+  const bytesOf = (text: string): number[] =>
+    [...text].map((c) => (c.charCodeAt(0) < 0x80 ? c.charCodeAt(0) : HIGH[c]!));
+
+  /** A dBASE III file of text fields, laid out here from the format: header, fields, records, end mark. */
+  function dbfImage(fields: readonly [string, number][], rows: readonly string[][]): Uint8Array {
+    const recordLength = 1 + fields.reduce((n, [, length]) => n + length, 0);
+    const headerLength = 32 + 32 * fields.length + 1;
+    const out = new Uint8Array(headerLength + rows.length * recordLength + 1);
+    const view = new DataView(out.buffer);
+    out.set([0x03, 126, 12, 31]);
+    view.setUint32(4, rows.length, true);
+    view.setUint16(8, headerLength, true);
+    view.setUint16(10, recordLength, true);
+    fields.forEach(([name, length], i) => {
+      const at = 32 + 32 * i;
+      out.set(bytesOf(name), at);
+      out[at + 11] = 'C'.charCodeAt(0);
+      out[at + 16] = length;
+    });
+    out[headerLength - 1] = 0x0d;
+    rows.forEach((row, r) => {
+      let at = headerLength + r * recordLength;
+      out[at++] = 0x20;
+      fields.forEach(([, length], i) => {
+        out.set(bytesOf(row[i]!.padEnd(length, ' ')), at);
+        at += length;
+      });
+    });
+    out[out.length - 1] = 0x1a;
+    return out;
+  }
+
+  /** The test's own order of keys: their code page bytes, a shorter key before its continuations. */
+  function byBytes(a: string, b: string): number {
+    const x = bytesOf(a);
+    const y = bytesOf(b);
+    for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i]! - y[i]!;
+    return x.length - y.length;
+  }
+
+  test('records as read, changed and appended all take the places of their keys', async () => {
+    const names = ['Šećer', 'šećer kristal', 'Čaj', 'kafa', 'KAFA', 'café', 'straße', '', 'Ždrelo', 'a'];
+    // Enough records that the runtime's pauses fall inside the writing of the keys.
+    const rows = Array.from({ length: 3000 }, (_, i) => [
+      String(i % 97),
+      names[(i * 7) % names.length]!,
+      String((i * 37) % 211).padStart(4, '0'),
+    ]);
+    fs.mkdirSync(kit.root, { recursive: true });
+    fs.writeFileSync(
+      path.join(kit.root, 'IMENA.DBF'),
+      dbfImage(
+        [
+          ['OZN', 3],
+          ['N', 12],
+          ['S', 4],
+        ],
+        rows,
+      ),
+    );
+    await script(kit, "DBF_OPEN 'IMENA.DBF'");
+    // Some records replaced after the file was read, some appended: their keys come from the records.
+    for (const recno of [1, 2, 500, 2999]) {
+      await script(kit, `DBGOTO(${recno})`, "DBF_REPL {{'N', 'Čaj zeleni'}, {'S', '0003'}}");
+      rows[recno - 1] = [rows[recno - 1]![0]!, 'Čaj zeleni', '0003'];
+    }
+    for (const [n, s] of [
+      ['ćevap', '0001'],
+      ['KAFA', '0000'],
+    ]) {
+      await script(kit, `DBF_ADDREC {{'N', '${n}'}, {'S', '${s}'}}`);
+      rows.push(['', n!, s!]);
+    }
+    await script(kit, "DBF_INDEX 'UPPER(N)+S'");
+    const walked = (await script(
+      kit,
+      'a := {}',
+      'DBGOTOP()',
+      'DO WHILE !EOF()',
+      'AADD(a, RECNO())',
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN a',
+    )) as QorNumber[];
+    const keys = rows.map((r) => r[1]!.padEnd(12, ' ').toUpperCase() + r[2]!);
+    const order = keys.map((_, i) => i + 1).sort((a, b) => byBytes(keys[a - 1]!, keys[b - 1]!) || a - b);
+    expect(walked.map(Number)).toEqual(order);
   });
 });

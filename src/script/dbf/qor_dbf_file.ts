@@ -324,15 +324,19 @@ export const QorDbfFile = {
     return QorDbfFile.read(bytes, maxRecords).table;
   },
 
-  /** As `decode`, with where the image holds its records. */
+  /**
+   * As `decode`, with where the image holds its records and the copy of the image they were
+   * read from, which nothing changes.
+   */
   read(
     bytes: Uint8Array,
     maxRecords: number = DBF_MAX_RECORDS,
-  ): { table: DbfTable; layout: DbfRecordLayout } {
+  ): { table: DbfTable; layout: DbfRecordLayout; image: Uint8Array } {
     const reader = new DbfRecordReader(bytes, maxRecords);
     return {
       table: { fields: reader.fields, rows: reader.next(reader.recordCount) },
       layout: reader.layout,
+      image: reader.image,
     };
   },
 
@@ -419,6 +423,11 @@ export class DbfRecordReader {
     this._image = image;
     this.recordCount = layout.recordCount;
     this.layout = { headerLength: layout.headerLength, recordLength: layout.recordLength };
+  }
+
+  /** The reader's own copy of the image, which it never changes. */
+  get image(): Uint8Array {
+    return this._image;
   }
 
   /** Whether every record has been read. */
