@@ -432,3 +432,55 @@ test('paras are the JSON of their amount: a number where it says exactly the sam
   // Beyond what a double holds to the para the amount stays a text.
   expect(parasJson(10n ** 17n + 1n)).toBe('1000000000000000.01');
 });
+
+describe('whether every item of a year stands in one of its journals', () => {
+  /** Items in these journals (kind and order), each journal there unless named as missing. */
+  function yearOf(journals: [string, string][], missing: [string, string][] = []) {
+    const { ledger, sums } = ledgerOf([]);
+    const db = ledger.db;
+    const item = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, datum, dug) VALUES (?, ?, ?, ?, ?, '1000', '2025-03-01', '1')`,
+    );
+    const journal = db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, ?, ?, '2025-03-28')`,
+    );
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const [vnal, nalog] of journals) {
+        for (const rbr of [1, 2]) item.run(SCOPE.firmId, SCOPE.posGod, vnal, nalog, rbr);
+        if (!missing.some(([v, n]) => v === vnal && n === nalog))
+          journal.run(SCOPE.firmId, SCOPE.posGod, vnal, nalog);
+      }
+      // Another year's item outside its journals changes nothing here.
+      item.run(SCOPE.firmId, '2024', '10', '9', 1);
+    })();
+    return sums.allInJournals(SCOPE);
+  }
+  const kinds: [string, string][] = [
+    ['10', '1'],
+    ['10', '2'],
+    ['10', '10'],
+    ['20', '1'],
+    ['40', '7'],
+    ['B5', '1'],
+    ['B5', '3'],
+  ];
+
+  test.each<[string, [string, string][], boolean]>([
+    ['none missing', [], true],
+    ['the first missing', [['10', '1']], false],
+    ['an order between two of its kind missing', [['10', '2']], false],
+    ['the only order of a kind missing', [['40', '7']], false],
+    ['the last missing', [['B5', '3']], false],
+  ])('%s', (_, missing, all) => {
+    expect(yearOf(kinds, missing)).toBe(all);
+  });
+
+  test('a year of no items, and one of more journals than are walked', () => {
+    expect(yearOf([])).toBe(true);
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, k): [string, string] => ['10', String(k).padStart(5, '0')]);
+    expect(yearOf(many(1000))).toBe(true);
+    expect(yearOf(many(1001))).toBe(false);
+  });
+});

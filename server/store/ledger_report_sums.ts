@@ -248,24 +248,32 @@ const items = (odd: boolean): string =>
   odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
 
 /**
- * The statements of the walk through a year's journals: each step the next journal an item
- * names, and whether it is there.
+ * The journals a year's items name, walked one after another along the items' own key (the
+ * next order of the same kind, else the first of the next kind), each looked up once, all in
+ * one statement: how many there are, up to one past the most walked, and whether one of them is
+ * missing.
  */
-function journalWalk(db: Database.Database): Record<'first' | 'nextOfKind' | 'nextKind', Database.Statement> {
-  const step = (after: string, order: string): Database.Statement =>
-    db
-      .prepare(
-        `SELECT i.vnal, i.nalog, EXISTS (SELECT 1 FROM fin_journals j WHERE j.firm_id = i.firm_id
-                AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog)
-           FROM fin_items i WHERE i.firm_id = ? AND i.pos_god = ?${after} ORDER BY ${order} LIMIT 1`,
-      )
-      .raw(true);
-  return {
-    first: step('', 'i.vnal, i.nalog'),
-    nextOfKind: step(' AND i.vnal = ? AND i.nalog > ?', 'i.nalog'),
-    nextKind: step(' AND i.vnal > ?', 'i.vnal, i.nalog'),
-  };
-}
+const JOURNAL_WALK = `
+  WITH RECURSIVE walk(vnal, nalog) AS (
+    SELECT * FROM (SELECT i.vnal, i.nalog FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                    ORDER BY i.vnal, i.nalog LIMIT 1)
+    UNION ALL
+    SELECT coalesce(
+             CASE WHEN (SELECT min(i.nalog) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                          AND i.vnal = w.vnal AND i.nalog > w.nalog) IS NOT NULL THEN w.vnal END,
+             (SELECT min(i.vnal) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year AND i.vnal > w.vnal)),
+           coalesce(
+             (SELECT min(i.nalog) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                AND i.vnal = w.vnal AND i.nalog > w.nalog),
+             (SELECT min(i.nalog) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                AND i.vnal = (SELECT min(k.vnal) FROM fin_items k WHERE k.firm_id = @firm AND k.pos_god = @year
+                                AND k.vnal > w.vnal)))
+      FROM walk w WHERE w.vnal IS NOT NULL
+  )
+  SELECT count(*) AS journals,
+         coalesce(max(NOT EXISTS (SELECT 1 FROM fin_journals j WHERE j.firm_id = @firm AND j.pos_god = @year
+                                     AND j.vnal = w.vnal AND j.nalog = w.nalog)), 0) AS missing
+    FROM (SELECT * FROM walk WHERE vnal IS NOT NULL LIMIT ${JOURNALS_WALKED + 1}) w`;
 
 /** The terms that select one account's items (and partner's, unit's) as item entry lists them. */
 function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; bound: Bound } {
@@ -287,7 +295,7 @@ function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; boun
 }
 
 export class LedgerReportSums {
-  private _walk: ReturnType<typeof journalWalk> | null = null;
+  private _walk: Database.Statement | null = null;
 
   constructor(private readonly _db: Database.Database) {}
 
@@ -726,15 +734,11 @@ export class LedgerReportSums {
    * very many journals is not walked and keeps the join.
    */
   allInJournals(s: LedgerScope): boolean {
-    const walk = (this._walk ??= journalWalk(this._db));
-    let at = walk.first.get(s.firmId, s.posGod) as [unknown, unknown, number] | undefined;
-    for (let n = 0; at !== undefined; n++) {
-      const [vnal, nalog, inJournal] = at;
-      if (n === JOURNALS_WALKED || inJournal === 0) return false;
-      at = (walk.nextOfKind.get(s.firmId, s.posGod, vnal, nalog) ??
-        walk.nextKind.get(s.firmId, s.posGod, vnal)) as [unknown, unknown, number] | undefined;
-    }
-    return true;
+    const { journals, missing } = (this._walk ??= this._db.prepare(JOURNAL_WALK)).get({
+      firm: s.firmId,
+      year: s.posGod,
+    }) as { journals: number; missing: number };
+    return journals <= JOURNALS_WALKED && missing === 0;
   }
 
   /**
