@@ -2,7 +2,8 @@
 // 100,000 after it renumbered) followed by the reload of the journal's items as the window's
 // silent reload asks for them, against a raw SQLite insert of one row and a raw select of the
 // 100,000 rows in the same run; and the open items of an account over 50,000 of its items,
-// against the same GROUP BY by document number in raw SQLite.
+// against the same GROUP BY by document number in raw SQLite and the same route's answer for an
+// account without items, the cost of the request itself whatever it reads.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -105,21 +106,27 @@ export async function runLedgerBenches(): Promise<void> {
         }),
       );
     }
-    // Open items of an account over 50,000 of its items, grouped by document number.
+    // Open items of an account over 50,000 of its items, grouped by document number, and of an
+    // account without items.
     const openRuns: number[] = [];
+    const bareRuns: number[] = [];
+    const open = (konto: string) =>
+      call('POST', FIN_NALOZI_API.otvoreneStavke.path, {
+        ...scope,
+        vnal: 'B1',
+        nalog: '00001',
+        konto,
+        subanal: '00001',
+        sifoj: '',
+        filter_oj: false,
+      });
     for (let r = 0; r < RUNS; r++) {
-      openRuns.push(
-        await timed(() =>
-          call('POST', FIN_NALOZI_API.otvoreneStavke.path, {
-            ...scope,
-            vnal: 'B1',
-            nalog: '00001',
-            konto: '2020',
-            subanal: '00001',
-            sifoj: '',
-            filter_oj: false,
-          }),
-        ),
+      openRuns.push(await timed(() => open('2020')));
+      bareRuns.push(
+        await timed(async () => {
+          const rows = ((await open('9999')) as { rows?: unknown[] }).rows;
+          if (rows?.length !== 0) throw new Error('the account without items has open items');
+        }),
       );
     }
 
@@ -152,7 +159,9 @@ export async function runLedgerBenches(): Promise<void> {
       );
       const groupRuns: number[] = [];
       for (let r = 0; r < RUNS; r++) groupRuns.push(await timed(() => group.all()));
-      line('open items over 50,000', median(openRuns), median(groupRuns), 'ms', { ratioAtMost: 3 });
+      line('open items over 50,000', median(openRuns), median(groupRuns) + median(bareRuns), 'ms', {
+        ratioAtMost: 3,
+      });
     } finally {
       raw.close();
     }

@@ -5,8 +5,9 @@
 
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
-import { cardBalance, openDocuments } from '../store/ledger_balances';
-import { LedgerReportSums, openDocumentsOf } from '../store/ledger_report_sums';
+import { cardBalance } from '../store/ledger_balances';
+import { openItemRows } from '../store/ledger_open_items';
+import { LedgerReportSums } from '../store/ledger_report_sums';
 import { AMOUNT_FIELDS, ITEM_COLUMNS, type ItemRow, LedgerStore } from '../store/ledger_store';
 import {
   amountJson,
@@ -260,33 +261,21 @@ export function register(router: Router, ctx: RouteContext): void {
     const fax = account?.fax.charAt(0) ?? '';
     const ojAvailable = ledger.settings(a.scope).glkOj && fax !== '3' && fax !== '4';
     const oj = a.values.filter_oj === true && ojAvailable;
-    const groups = sums.accountDocuments(a.scope, {
-      konto,
-      subanal: subanal.trim() === '' ? null : subanal,
-      except: rbr === null ? null : { vnal: j.vnal, nalog: j.nalog, rbr },
-      sifoj: oj ? sifoj : null,
-    });
-    const open =
-      groups !== null
-        ? openDocumentsOf(groups)
-        : openDocuments(
-            ledger
-              .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
-              .filter((i) => !(rbr !== null && i.vnal === j.vnal && i.nalog === j.nalog && i.rbr === rbr))
-              .filter((i) => !(oj && i.sifoj !== sifoj)),
-          );
-    const rows = open.map((o) => ({
-      BRDOK: o.brdok,
-      RACUN: amountJson(amountText(o.racun)),
-      UPLATA: amountJson(amountText(o.uplata)),
-      SALDO: amountJson(amountText(o.saldo)),
-      DATUM: o.datum,
-      DATVAL: o.datval,
-      DUG: amountJson(amountText(o.balance.isNegative ? o.uplata : o.racun)),
-      POT: amountJson(amountText(o.balance.isNegative ? o.racun : o.uplata)),
-      CLOSE_DUG: amountJson(amountText(o.closeDug)),
-      CLOSE_POT: amountJson(amountText(o.closePot)),
-    }));
+    const rows = openItemRows(
+      sums,
+      a.scope,
+      {
+        konto,
+        subanal: subanal.trim() === '' ? null : subanal,
+        except: rbr === null ? null : { vnal: j.vnal, nalog: j.nalog, rbr },
+        sifoj: oj ? sifoj : null,
+      },
+      () =>
+        ledger
+          .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
+          .filter((i) => !(rbr !== null && i.vnal === j.vnal && i.nalog === j.nalog && i.rbr === rbr))
+          .filter((i) => !(oj && i.sifoj !== sifoj)),
+    );
     return json({
       ok: true,
       rows,

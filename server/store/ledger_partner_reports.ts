@@ -686,29 +686,46 @@ function unpaidInParas(
   if (documents === null) return null;
   const credit = konto.startsWith('4');
   const selected = partnerSelected(o, partners);
+  const settle = flag(o, 'automatsko_zatvaranje');
   const details: Row[] = [];
-  for (const [subanal, list] of groupBy(documents, (d) => d.partner)) {
+  const groups = groupBy(documents, (d) => d.partner);
+  // The partners by their codes, as the report lists them unless asked otherwise: the sort of
+  // the lines that follows then finds them in order.
+  for (const subanal of [...groups.keys()].sort(cmp)) {
     if ((one !== '' && subanal !== one) || !selected(subanal)) continue;
+    const list = groups.get(subanal) ?? [];
+    if (!settle) {
+      for (const d of list) {
+        // What is still owed on the report's side; its invoice is on the document's own side.
+        const open = credit ? d.pot - d.dug : d.dug - d.pot;
+        if (open <= 0n) continue;
+        const days = late(d);
+        if (days <= n) continue;
+        const racun = credit ? d.pot : d.dug;
+        details.push(
+          unpaidRow(partners, subanal, d, parasText(racun), parasText(racun - open), parasText(open), days),
+        );
+      }
+      continue;
+    }
     // Each open document's invoice on its own side and what is still owed on the report's side.
-    let docs = list
+    const docs = list
       .filter((d) => d.dug !== d.pot)
       .map((d) => {
         const balance = d.dug - d.pot;
         return { d, racun: balance < 0n ? d.pot : d.dug, open: credit ? -balance : balance };
       });
-    if (flag(o, 'automatsko_zatvaranje')) {
-      // Payments and credit notes that name no open invoice settle the oldest invoices first.
-      let spare = docs.filter((x) => x.open < 0n).reduce((a, x) => a - x.open, 0n);
-      docs = docs
-        .filter((x) => x.open >= 0n)
-        .sort((a, b) => cmp(dueOf(a.d, true), dueOf(b.d, true)))
-        .map((x) => {
-          const used = spare < x.open ? spare : x.open;
-          spare -= used;
-          return { ...x, open: x.open - used };
-        });
-    }
-    for (const { d, racun, open } of docs) {
+    // Payments and credit notes that name no open invoice settle the oldest invoices first.
+    let spare = docs.filter((x) => x.open < 0n).reduce((a, x) => a - x.open, 0n);
+    const settled = docs
+      .filter((x) => x.open >= 0n)
+      .sort((a, b) => cmp(dueOf(a.d, true), dueOf(b.d, true)))
+      .map((x) => {
+        const used = spare < x.open ? spare : x.open;
+        spare -= used;
+        return { ...x, open: x.open - used };
+      });
+    for (const { d, racun, open } of settled) {
       if (open <= 0n) continue;
       const days = late(d);
       if (days <= n) continue;
@@ -730,7 +747,15 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
   const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
   const partners = partnersOf(c);
   const one = text(o, 'subanal').trim();
-  const late: Lateness = (d) => daysBetween(dueOf(d, flag(o, 'prema_datumu_valute')), to);
+  const byDueDate = flag(o, 'prema_datumu_valute');
+  // Documents fall on few days: each day's lateness is reckoned once.
+  const days = new Map<string, number>();
+  const late: Lateness = (d) => {
+    const due = dueOf(d, byDueDate);
+    let n = days.get(due);
+    if (n === undefined) days.set(due, (n = daysBetween(due, to)));
+    return n;
+  };
   const details =
     unpaidInParas(c, o, partners, konto, one, late, n) ?? unpaidExactly(c, o, partners, konto, one, late, n);
   const money3 = [

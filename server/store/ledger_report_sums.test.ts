@@ -7,7 +7,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
 import { openDocuments } from './ledger_balances';
 import { partnerReport } from './ledger_partner_reports';
-import { LedgerReportSums, openDocumentsOf } from './ledger_report_sums';
+import { openItemRows } from './ledger_open_items';
+import { LedgerReportSums, openDocumentsOf, parasDecimal, parasJson } from './ledger_report_sums';
 import {
   analitickaKartica,
   brutoBilans,
@@ -17,6 +18,7 @@ import {
   type ReportOptions,
 } from './ledger_reports';
 import { LedgerStore, type ItemRow } from './ledger_store';
+import { amountJson } from './ledger_values';
 import { paras } from './report_sql';
 import { StandInStore } from './standin_store';
 
@@ -296,6 +298,67 @@ describe('documents in the order of their first items', () => {
     }
   });
 
+  test('the open documents item entry offers are the items read one by one, in paras where the year allows', () => {
+    // The rows as they were always written: from the documents of the items read one by one.
+    const exact = (items: ItemRow[]) =>
+      openDocuments(items).map((o) => ({
+        BRDOK: o.brdok,
+        RACUN: amountJson(o.racun.toString()),
+        UPLATA: amountJson(o.uplata.toString()),
+        SALDO: amountJson(o.saldo.toString()),
+        DATUM: o.datum,
+        DATVAL: o.datval,
+        DUG: amountJson((o.balance.isNegative ? o.uplata : o.racun).toString()),
+        POT: amountJson((o.balance.isNegative ? o.racun : o.uplata).toString()),
+        CLOSE_DUG: amountJson(o.closeDug.toString()),
+        CLOSE_POT: amountJson(o.closePot.toString()),
+      }));
+    for (const [year, inParas] of [
+      [PLAIN, true],
+      [TRICKY, false],
+    ] as const) {
+      const { ledger, sums } = ledgerOf(year);
+      for (const [konto, subanal, except] of [
+        ['2040', '1', null],
+        ['2040', '     2', { vnal: '10', nalog: '1', rbr: 2 }],
+        ['2040', null, null],
+        ['4350', null, null],
+        ['4350', '5', null],
+      ] as const) {
+        const f = { konto, subanal, except, sifoj: null };
+        const items = () =>
+          ledger
+            .accountItems(SCOPE, konto, subanal)
+            .filter((i) => except === null || !(i.vnal === except.vnal && i.rbr === except.rbr));
+        // A selection with one amount text SQL cannot read as paras is summed exactly.
+        const plain = items().every((i) => [i.dug, i.pot].every((t) => /^-?\d{1,14}(\.\d\d?)?$/.test(t)));
+        expect([konto, subanal, sums.paraAccountDocuments(SCOPE, f) !== null]).toEqual([
+          konto,
+          subanal,
+          plain,
+        ]);
+        if (konto === '2040') expect(plain).toBe(inParas);
+        expect([konto, subanal, openItemRows(sums, SCOPE, f, items)]).toEqual([
+          konto,
+          subanal,
+          exact(items()),
+        ]);
+      }
+    }
+    // Documents of one day in the order of their first items, whose keys alone order them.
+    const { ledger, sums } = ledgerOf(SAME_DAY.filter((i) => i.datum.length === 10));
+    const rows = openItemRows(
+      sums,
+      SCOPE,
+      { konto: '2040', subanal: null, except: null, sifoj: null },
+      () => [],
+    );
+    expect(rows.map((r) => r.BRDOK)).toEqual(
+      openDocuments(ledger.accountItems(SCOPE, '2040', null)).map((d) => d.brdok),
+    );
+    expect(rows.map((r) => r.BRDOK)).toEqual(['D-0', 'D-2', 'D-4']);
+  });
+
   test('the card of a partner coded with blanks and a no-break space shows every item of the code', () => {
     const r = both(TRICKY, (c) => analitickaKartica(c, { konto: '2040', subanal: ' 2' }, true));
     expect(r.items.map((row) => row.brdok)).toEqual(['F-2', 'F-3', 'F-2']);
@@ -359,4 +422,65 @@ test('a year whose sum outgrows a 64-bit integer of paras is still summed exactl
   const rows = brutoBilans({ ledger, scope: SCOPE, komer: '', sums }, {});
   const row = rows.find((r) => r.konto === '1000');
   expect(row?.pr_dug).toBe('99999999999999990.00');
+});
+
+test('paras are the JSON of their amount: a number where it says exactly the same, else the text', () => {
+  const values = [0n, 1n, -1n, 5n, 10n, 99n, 100n, -250n, 123456n, 10n ** 13n + 7n];
+  for (const p of [10n ** 15n, 2n ** 53n]) for (const d of [-1n, 0n, 1n]) values.push(p + d, -(p + d));
+  values.push(10n ** 17n + 1n, 99999999999999999n, 2n ** 63n - 1n);
+  for (const p of values) expect([p, parasJson(p)]).toEqual([p, amountJson(parasDecimal(p).toString())]);
+  // Beyond what a double holds to the para the amount stays a text.
+  expect(parasJson(10n ** 17n + 1n)).toBe('1000000000000000.01');
+});
+
+describe('whether every item of a year stands in one of its journals', () => {
+  /** Items in these journals (kind and order), each journal there unless named as missing. */
+  function yearOf(journals: [string, string][], missing: [string, string][] = []) {
+    const { ledger, sums } = ledgerOf([]);
+    const db = ledger.db;
+    const item = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, datum, dug) VALUES (?, ?, ?, ?, ?, '1000', '2025-03-01', '1')`,
+    );
+    const journal = db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, ?, ?, '2025-03-28')`,
+    );
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const [vnal, nalog] of journals) {
+        for (const rbr of [1, 2]) item.run(SCOPE.firmId, SCOPE.posGod, vnal, nalog, rbr);
+        if (!missing.some(([v, n]) => v === vnal && n === nalog))
+          journal.run(SCOPE.firmId, SCOPE.posGod, vnal, nalog);
+      }
+      // Another year's item outside its journals changes nothing here.
+      item.run(SCOPE.firmId, '2024', '10', '9', 1);
+    })();
+    return sums.allInJournals(SCOPE);
+  }
+  const kinds: [string, string][] = [
+    ['10', '1'],
+    ['10', '2'],
+    ['10', '10'],
+    ['20', '1'],
+    ['40', '7'],
+    ['B5', '1'],
+    ['B5', '3'],
+  ];
+
+  test.each<[string, [string, string][], boolean]>([
+    ['none missing', [], true],
+    ['the first missing', [['10', '1']], false],
+    ['an order between two of its kind missing', [['10', '2']], false],
+    ['the only order of a kind missing', [['40', '7']], false],
+    ['the last missing', [['B5', '3']], false],
+  ])('%s', (_, missing, all) => {
+    expect(yearOf(kinds, missing)).toBe(all);
+  });
+
+  test('a year of no items, and one of more journals than are walked', () => {
+    expect(yearOf([])).toBe(true);
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, k): [string, string] => ['10', String(k).padStart(5, '0')]);
+    expect(yearOf(many(1000))).toBe(true);
+    expect(yearOf(many(1001))).toBe(false);
+  });
 });

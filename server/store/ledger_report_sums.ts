@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, openDocument, type OpenDocument } from './ledger_balances';
 import type { LedgerScope } from './ledger_store';
-import { NO_DUE_DATE } from './ledger_values';
+import { amountJson, NO_DUE_DATE } from './ledger_values';
 import { oddAmount, paras, TRIM_CHARS, trimmed, unkeyedItem } from './report_sql';
 
 /** What a sum of items is asked over; every field narrows it. */
@@ -117,12 +117,40 @@ export type ParaDocument = {
   datval: string;
 };
 
+/**
+ * Below a thousand billion paras a double holds every whole para, and its quotient by a hundred
+ * is the double nearest the amount, whose shortest text is the amount's own.
+ */
+const EXACT_JSON_PARAS = 10n ** 15n;
+
+/**
+ * One open document of an account as item entry offers it for closing, its sums in whole paras:
+ * its earliest day ('' when none) and latest due day (or NO_DUE_DATE).
+ */
+export type ParaOpenDocument = {
+  brdok: string;
+  dug: bigint;
+  pot: bigint;
+  datum: string;
+  datval: string;
+};
+
 /** Paras written as money is shown: "-12.50", "0.05", "1200.00". */
 export function parasText(p: bigint): string {
   const negative = p < 0n;
   const digits = (negative ? -p : p).toString().padStart(3, '0');
   const body = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
   return negative ? `-${body}` : body;
+}
+
+/**
+ * Paras as the JSON of their amount: a number when the number says exactly the same, else the
+ * text, as `amountJson` answers a stored amount. Paras of at most 15 digits are a number whose
+ * shortest text is their own, without a decimal made for them.
+ */
+export function parasJson(p: bigint): number | string {
+  if (p < EXACT_JSON_PARAS && p > -EXACT_JSON_PARAS) return Number(p) / 100;
+  return amountJson(parasDecimal(p).toString());
 }
 
 /** Paras as an exact decimal with the fewest decimals, as a sum of the texts gives it. */
@@ -220,27 +248,54 @@ const items = (odd: boolean): string =>
   odd ? 'fin_items i INDEXED BY fin_items_odd_amounts' : 'fin_items i';
 
 /**
- * The statements of the walk through a year's journals: each step the next journal an item
- * names, and whether it is there.
+ * The journals a year's items name, walked one after another along the items' own key (the
+ * next order of the same kind, else the first of the next kind), each looked up once, all in
+ * one statement: how many there are, up to one past the most walked, and whether one of them is
+ * missing.
  */
-function journalWalk(db: Database.Database): Record<'first' | 'nextOfKind' | 'nextKind', Database.Statement> {
-  const step = (after: string, order: string): Database.Statement =>
-    db
-      .prepare(
-        `SELECT i.vnal, i.nalog, EXISTS (SELECT 1 FROM fin_journals j WHERE j.firm_id = i.firm_id
-                AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog)
-           FROM fin_items i WHERE i.firm_id = ? AND i.pos_god = ?${after} ORDER BY ${order} LIMIT 1`,
-      )
-      .raw(true);
-  return {
-    first: step('', 'i.vnal, i.nalog'),
-    nextOfKind: step(' AND i.vnal = ? AND i.nalog > ?', 'i.nalog'),
-    nextKind: step(' AND i.vnal > ?', 'i.vnal, i.nalog'),
-  };
+const JOURNAL_WALK = `
+  WITH RECURSIVE walk(vnal, nalog) AS (
+    SELECT * FROM (SELECT i.vnal, i.nalog FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                    ORDER BY i.vnal, i.nalog LIMIT 1)
+    UNION ALL
+    SELECT coalesce(
+             CASE WHEN (SELECT min(i.nalog) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                          AND i.vnal = w.vnal AND i.nalog > w.nalog) IS NOT NULL THEN w.vnal END,
+             (SELECT min(i.vnal) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year AND i.vnal > w.vnal)),
+           coalesce(
+             (SELECT min(i.nalog) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                AND i.vnal = w.vnal AND i.nalog > w.nalog),
+             (SELECT min(i.nalog) FROM fin_items i WHERE i.firm_id = @firm AND i.pos_god = @year
+                AND i.vnal = (SELECT min(k.vnal) FROM fin_items k WHERE k.firm_id = @firm AND k.pos_god = @year
+                                AND k.vnal > w.vnal)))
+      FROM walk w WHERE w.vnal IS NOT NULL
+  )
+  SELECT count(*) AS journals,
+         coalesce(max(NOT EXISTS (SELECT 1 FROM fin_journals j WHERE j.firm_id = @firm AND j.pos_god = @year
+                                     AND j.vnal = w.vnal AND j.nalog = w.nalog)), 0) AS missing
+    FROM (SELECT * FROM walk WHERE vnal IS NOT NULL LIMIT ${JOURNALS_WALKED + 1}) w`;
+
+/** The terms that select one account's items (and partner's, unit's) as item entry lists them. */
+function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; bound: Bound } {
+  const bound: Bound = { firm: s.firmId, year: s.posGod, konto: a.konto };
+  const terms = ['i.firm_id = @firm', 'i.pos_god = @year', 'i.konto = @konto'];
+  if (a.subanal !== null) {
+    terms.push('TRIM(i.subanal) = TRIM(@subanal)');
+    bound.subanal = a.subanal;
+  }
+  if (a.except !== null) {
+    terms.push('NOT (i.vnal = @xvnal AND i.nalog = @xnalog AND i.rbr = @xrbr)');
+    Object.assign(bound, { xvnal: a.except.vnal, xnalog: a.except.nalog, xrbr: a.except.rbr });
+  }
+  if (a.sifoj !== null) {
+    terms.push('i.sifoj = @sifojx');
+    bound.sifojx = a.sifoj;
+  }
+  return { terms, bound };
 }
 
 export class LedgerReportSums {
-  private _walk: ReturnType<typeof journalWalk> | null = null;
+  private _walk: Database.Statement | null = null;
 
   constructor(private readonly _db: Database.Database) {}
 
@@ -492,20 +547,7 @@ export class LedgerReportSums {
 
   /** The documents of one account (and partner) as item entry lists them, in booking order. */
   accountDocuments(s: LedgerScope, a: AccountFilter): DocumentGroup[] | null {
-    const bound: Bound = { firm: s.firmId, year: s.posGod, konto: a.konto };
-    const terms = ['i.firm_id = @firm', 'i.pos_god = @year', 'i.konto = @konto'];
-    if (a.subanal !== null) {
-      terms.push('TRIM(i.subanal) = TRIM(@subanal)');
-      bound.subanal = a.subanal;
-    }
-    if (a.except !== null) {
-      terms.push('NOT (i.vnal = @xvnal AND i.nalog = @xnalog AND i.rbr = @xrbr)');
-      Object.assign(bound, { xvnal: a.except.vnal, xnalog: a.except.nalog, xrbr: a.except.rbr });
-    }
-    if (a.sifoj !== null) {
-      terms.push('i.sifoj = @sifojx');
-      bound.sifojx = a.sifoj;
-    }
+    const { terms, bound } = accountTerms(s, a);
     // One account's documents are its document numbers, whatever partner an item names.
     return this._documents(
       (odd) => `FROM ${items(odd)} WHERE ${terms.join(' AND ')}`,
@@ -513,6 +555,58 @@ export class LedgerReportSums {
       'booking',
       false,
     );
+  }
+
+  /**
+   * The open documents of one account (and partner) as `accountDocuments` reads them, with their
+   * sums in whole paras, in booking order of their first items; null when an item of the
+   * selection holds an amount text SQL does not read as paras, an item's texts make no order
+   * key, or a sum outgrows a 64-bit integer, and then `accountDocuments` gives the exact sums.
+   */
+  paraAccountDocuments(s: LedgerScope, a: AccountFilter): ParaOpenDocument[] | null {
+    const { terms, bound } = accountTerms(s, a);
+    const where = terms.join(' AND ');
+    if (
+      this._db.prepare(`SELECT 1 FROM ${items(true)} WHERE ${where} AND ${ODD} LIMIT 1`).get(bound) !==
+        undefined ||
+      this._anyUnkeyed(bound)
+    )
+      return null;
+    bound.nodue = NO_DUE_DATE;
+    // One grouped read of the items themselves, each document's least key its place; a number
+    // written with a blank at an end is merged with its fellows here.
+    const rows = this._rows(
+      `SELECT CAST(i.brdok AS TEXT) AS b, SUM(${paras('i.dug')}), SUM(${paras('i.pot')}),
+              MIN(NULLIF(i.datum, '')), MAX(CASE WHEN i.datval NOT IN ('', @nodue) THEN i.datval END),
+              MIN(${ORDER_KEYS.booking}) AS first
+         FROM fin_items i WHERE ${where}
+        GROUP BY b ORDER BY first`,
+      bound,
+    );
+    if (rows === null) return null;
+    const out: ParaOpenDocument[] = [];
+    let merge: Map<string, ParaOpenDocument> | null = null;
+    for (const r of rows) {
+      const [written, dug, pot, datum, datval] = r as [string, bigint, bigint, string | null, string | null];
+      const brdok = written.trim();
+      const d: ParaOpenDocument = { brdok, dug, pot, datum: datum ?? '', datval: datval ?? NO_DUE_DATE };
+      if (merge === null && brdok === written) {
+        out.push(d);
+        continue;
+      }
+      if (merge === null) merge = new Map(out.map((e) => [e.brdok, e]));
+      const g = merge.get(brdok);
+      if (g === undefined) {
+        merge.set(brdok, d);
+        out.push(d);
+        continue;
+      }
+      g.dug += dug;
+      g.pot += pot;
+      if (datum !== null && (g.datum === '' || bytesBefore(datum, g.datum))) g.datum = datum;
+      if (datval !== null && (g.datval === NO_DUE_DATE || bytesBefore(g.datval, datval))) g.datval = datval;
+    }
+    return out.filter((d) => d.dug !== d.pot);
   }
 
   private _documents(
@@ -640,15 +734,11 @@ export class LedgerReportSums {
    * very many journals is not walked and keeps the join.
    */
   allInJournals(s: LedgerScope): boolean {
-    const walk = (this._walk ??= journalWalk(this._db));
-    let at = walk.first.get(s.firmId, s.posGod) as [unknown, unknown, number] | undefined;
-    for (let n = 0; at !== undefined; n++) {
-      const [vnal, nalog, inJournal] = at;
-      if (n === JOURNALS_WALKED || inJournal === 0) return false;
-      at = (walk.nextOfKind.get(s.firmId, s.posGod, vnal, nalog) ??
-        walk.nextKind.get(s.firmId, s.posGod, vnal)) as [unknown, unknown, number] | undefined;
-    }
-    return true;
+    const { journals, missing } = (this._walk ??= this._db.prepare(JOURNAL_WALK)).get({
+      firm: s.firmId,
+      year: s.posGod,
+    }) as { journals: number; missing: number };
+    return journals <= JOURNALS_WALKED && missing === 0;
   }
 
   /**

@@ -34,7 +34,26 @@ function context(items: Item[]): ReportContext {
     settings: () => ({ glkPsnal: '00', glkOj: false }),
     accounts: () => accounts,
     allItems: () => full,
-    cardItems: () => full,
+    // The store reads one account's items, each as an array of the card's columns.
+    cardItems: (_: unknown, konto: string) =>
+      full
+        .filter((i) => i.konto === konto)
+        .map((i) => [
+          i.vnal,
+          i.nalog,
+          i.rbr,
+          i.subanal,
+          i.sifoj,
+          i.brdok,
+          i.datum,
+          i.datval,
+          i.dug,
+          i.pot,
+          i.vk,
+          i.eserv,
+          i.zoze,
+          i.nalog_datum,
+        ]),
     partners: () => [],
   } as unknown as LedgerStore;
   return { ledger, scope: { firmId: 'F', posGod: '2025' }, komer: '' };

@@ -12,7 +12,7 @@ import {
   type ParaBalance,
   parasText,
 } from './ledger_report_sums';
-import type { CardItem, ItemRow, LedgerScope, LedgerStore } from './ledger_store';
+import { CARD, type CardItem, type ItemRow, type LedgerScope, type LedgerStore } from './ledger_store';
 import {
   evaluateSpecialLines,
   specialLinesOf,
@@ -421,21 +421,20 @@ export function analitickaKartica(
   // outside its journals, which no report counts. A partner's few items are joined at once: the
   // walk through the year's journals that tells whether every item stands in one costs more.
   const joined = byJournal || subanal !== null || c.sums === undefined || !c.sums.allInJournals(c.scope);
+  const cut = flag(o, 'sa_presekom_stanja') && psnal !== '';
+  // The store reads the account's items alone; a partner's as SQL trims, checked again here.
   for (const i of c.ledger.cardItems(c.scope, konto, subanal ?? undefined, joined)) {
-    if (i.konto !== konto || (subanal !== null && i.subanal.trim() !== subanal)) continue;
-    const day = dayOf(i, byJournal);
+    if (subanal !== null && i[CARD.subanal].trim() !== subanal) continue;
+    const day = byJournal ? i[CARD.nalogDatum] : i[CARD.datum];
     if (to !== null && day > to) continue;
-    if (
-      (from !== null && day < from) ||
-      (flag(o, 'sa_presekom_stanja') && psnal !== '' && i.vnal === psnal)
-    ) {
-      openingDug.add(i.dug);
-      openingPot.add(i.pot);
+    if ((from !== null && day < from) || (cut && i[CARD.vnal] === psnal)) {
+      openingDug.add(i[CARD.dug]);
+      openingPot.add(i[CARD.pot]);
       continue;
     }
-    if (vnal !== '' && i.vnal.trim() !== vnal) continue;
-    if (document !== '' && !i.brdok.toUpperCase().includes(document)) continue;
-    if (description !== '' && !i.vk.toUpperCase().includes(description)) continue;
+    if (vnal !== '' && i[CARD.vnal].trim() !== vnal) continue;
+    if (document !== '' && !i[CARD.brdok].toUpperCase().includes(document)) continue;
+    if (description !== '' && !i[CARD.vk].toUpperCase().includes(description)) continue;
     lines.push(i);
   }
   const rows: Record<string, unknown>[] = [];
@@ -462,14 +461,15 @@ export function analitickaKartica(
   if (summed) {
     const groups = new Map<string, { first: CardItem; dug: AmountSum; pot: AmountSum }>();
     for (const i of lines) {
-      let g = groups.get(i.brdok);
-      if (!g) groups.set(i.brdok, (g = { first: i, dug: new AmountSum(), pot: new AmountSum() }));
-      g.dug.add(i.dug);
-      g.pot.add(i.pot);
+      const brdok = i[CARD.brdok];
+      let g = groups.get(brdok);
+      if (!g) groups.set(brdok, (g = { first: i, dug: new AmountSum(), pot: new AmountSum() }));
+      g.dug.add(i[CARD.dug]);
+      g.pot.add(i[CARD.pot]);
     }
     for (const g of groups.values()) rows.push(cardRow(g.first, g.dug.value, g.pot.value));
   } else {
-    for (const i of lines) rows.push(cardRow(i, i.dug, i.pot));
+    for (const i of lines) rows.push(cardRow(i, i[CARD.dug], i[CARD.pot]));
   }
   return rows;
 }
@@ -487,24 +487,27 @@ function amountText(t: string): string {
 }
 
 function cardRow(i: CardItem, dug: QorDecimal | string, pot: QorDecimal | string): Record<string, unknown> {
+  const zoze = i[CARD.zoze];
+  const eserv = i[CARD.eserv];
+  const datval = i[CARD.datval];
   return {
     sort_rank: 1,
-    vnal: i.vnal,
-    nalog: i.nalog,
-    rbr: i.rbr,
-    sifoj: i.sifoj,
-    vk: i.vk,
-    brdok: i.brdok,
-    datum: i.datum,
-    datval: i.datval === NO_DUE_DATE ? '' : i.datval,
+    vnal: i[CARD.vnal],
+    nalog: i[CARD.nalog],
+    rbr: i[CARD.rbr],
+    sifoj: i[CARD.sifoj],
+    vk: i[CARD.vk],
+    brdok: i[CARD.brdok],
+    datum: i[CARD.datum],
+    datval: datval === NO_DUE_DATE ? '' : datval,
     dug: typeof dug === 'string' ? amountText(dug) : money(dug),
     pot: typeof pot === 'string' ? amountText(pot) : money(pot),
-    zoze_invoice_id: i.zoze,
-    zoze_direction: i.zoze === '' ? '' : i.eserv.trim() === 'IR' ? 'OUT' : 'IN',
-    zoze_brdok: i.zoze === '' ? '' : i.brdok,
+    zoze_invoice_id: zoze,
+    zoze_direction: zoze === '' ? '' : eserv.trim() === 'IR' ? 'OUT' : 'IN',
+    zoze_brdok: zoze === '' ? '' : i[CARD.brdok],
     zoze_partner: '',
     zoze_pib: '',
-    zoze_eserv: i.eserv,
+    zoze_eserv: eserv,
     zoze_status: '',
   };
 }

@@ -473,9 +473,11 @@ export class LedgerStore {
    * then `nalog_datum` holds the item's own day, and the join's lookup per item is saved.
    */
   cardItems(s: LedgerScope, konto: string, partner?: string, joined = true): CardItem[] {
+    // Rows as arrays of the columns: a card of a whole account reads tens of thousands of items,
+    // and an object made per item costs more than reading it.
     return this.db
       .prepare(
-        `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
+        `SELECT i.vnal, i.nalog, i.rbr, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
            i.vk, i.eserv, i.zoze, ${joined ? 'j.datum' : 'i.datum'} AS nalog_datum
          FROM fin_items i${
            joined
@@ -488,6 +490,7 @@ export class LedgerStore {
          }
          ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
       )
+      .raw(true)
       .all(
         s.firmId,
         s.posGod,
@@ -509,24 +512,44 @@ export class LedgerStore {
   }
 }
 
-/** What an account card reads of an item. */
-export type CardItem = Pick<
-  ItemRow,
-  | 'vnal'
-  | 'nalog'
-  | 'rbr'
-  | 'konto'
-  | 'subanal'
-  | 'sifoj'
-  | 'brdok'
-  | 'datum'
-  | 'datval'
-  | 'dug'
-  | 'pot'
-  | 'vk'
-  | 'eserv'
-  | 'zoze'
-> & { nalog_datum: string };
+/**
+ * What an account card reads of an item, as an array of `CARD` columns: its account is the
+ * card's, and its journal's day is its own when the card is not joined with the journals.
+ */
+export type CardItem = [
+  vnal: string,
+  nalog: string,
+  rbr: number,
+  subanal: string,
+  sifoj: string,
+  brdok: string,
+  datum: string,
+  datval: string,
+  dug: string,
+  pot: string,
+  vk: string,
+  eserv: string,
+  zoze: string,
+  nalogDatum: string,
+];
+
+/** Where each column of a `CardItem` stands. */
+export const CARD = {
+  vnal: 0,
+  nalog: 1,
+  rbr: 2,
+  subanal: 3,
+  sifoj: 4,
+  brdok: 5,
+  datum: 6,
+  datval: 7,
+  dug: 8,
+  pot: 9,
+  vk: 10,
+  eserv: 11,
+  zoze: 12,
+  nalogDatum: 13,
+} as const;
 
 /** An item as the journal interface answers it, names of the account and partner included. */
 export function itemJson(item: ItemRow, names: { konto: string; subanal: string }): Record<string, unknown> {
