@@ -292,6 +292,22 @@ describe('keys held by an opening dialog and by a part it fetches once open (its
     expect(fieldKeys).toEqual(['1', '2', '3', '4']);
     expect(field()?.value).toBe('1234');
   });
+
+  test('typed after the part began, wait past its coming for the dialog’s field that loads after it', async () => {
+    const shown = deferred();
+    const part = deferred();
+    const fieldKeys: string[] = [];
+    const { seen } = await openOver(() => <LateField ready={shown.promise} seen={fieldKeys} />);
+    act(() => void qorHoldKeysUntilDialog(() => part.promise));
+    keyDown('1');
+    keyDown('2');
+    await act(async () => part.resolve());
+    await settle(10);
+    expect([fieldKeys, seen.dialog]).toEqual([[], []]);
+    await act(async () => shown.resolve());
+    await settle(10);
+    expect(field()?.value).toBe('12');
+  });
 });
 
 describe('an opening that awaits something before it shows its dialog', () => {

@@ -385,6 +385,15 @@ export function installQorKeyHold(doc: Document): () => void {
     );
   };
 
+  /** The newest dialog still waiting for a control of it to take the focus, with `el` in it. */
+  const waitingDialogAt = (el: Element | null): Pending | null => {
+    for (const q of newestFirst()) {
+      const barrier = q.dialog === null ? null : barrierOf(q);
+      if (barrier !== null && barrier.contains(el) && !isControlOf(barrier, el)) return q;
+    }
+    return null;
+  };
+
   /** The opening dialog a key typed now is meant for, or null. */
   const holder = (): Pending | null => {
     const active = doc.activeElement;
@@ -445,6 +454,13 @@ export function installQorKeyHold(doc: Document): () => void {
       return;
     }
     end(p);
+    // An opening that showed no dialog of its own inside one still waiting for its first control
+    // (a part the dialog fetched, drawn before its list loaded): the keys wait with that dialog.
+    const within = p.dialog === null ? waitingDialogAt(doc.activeElement) : null;
+    if (within !== null) {
+      take(within, p.keys);
+      return;
+    }
     const keys = p.keys;
     for (let i = 0; i < keys.length; i++) {
       // A dialog opened by a key handed on takes the keys after it, once its own control is ready.
