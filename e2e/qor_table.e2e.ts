@@ -210,9 +210,9 @@ describe('the grid in a browser', () => {
     await grid.press('Control+a');
     await grid.press('Delete');
     await editor.pressSequentially('29022023');
-    expect(await editor.inputValue()).toBe('29.02.202 ');
+    await expect.poll(() => editor.inputValue()).toBe('29.02.202 ');
     await grid.press('4');
-    expect(await editor.inputValue()).toBe('29.02.2024');
+    await expect.poll(() => editor.inputValue()).toBe('29.02.2024');
     await grid.close();
   });
 
@@ -315,14 +315,16 @@ describe('caret placement', () => {
     await grid.press('Enter');
     const editor = grid.editor;
     await expect.poll(() => editor.inputValue()).toBe('2020');
+    // Keys typed while the cell is made ready are held and handed on once it takes them (a frame
+    // later, more on a loaded machine): the value is read once they have been.
     await grid.type('43');
-    expect(await editor.inputValue()).toBe('43');
+    await expect.poll(() => editor.inputValue()).toBe('43');
     await grid.press('Tab');
     await grid.press('Tab');
     await expect.poll(() => editor.inputValue()).toBe('Ulazna faktura 114/26');
     await grid.press('ArrowRight');
     await grid.type('X');
-    expect(await editor.inputValue()).toBe('UXlazna faktura 114/26');
+    await expect.poll(() => editor.inputValue()).toBe('UXlazna faktura 114/26');
     await grid.close();
   });
 
@@ -337,7 +339,7 @@ describe('caret placement', () => {
     await expect.poll(() => editor.inputValue()).toBe('2');
     await grid.press('Control+A');
     await grid.type('25');
-    expect(await editor.inputValue()).toBe('25');
+    await expect.poll(() => editor.inputValue()).toBe('25');
     await grid.close();
   });
 });

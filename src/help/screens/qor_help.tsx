@@ -4,6 +4,7 @@
 
 import { useMemo, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
+import { qorFocusHeldAbove } from '../../ui/dialogs/view/qor_dialog_focus';
 import { QorHelpTopic, qorHelpEditRequested, qorHelpMayEdit } from '../qor_help_topic';
 import { userMessage } from '../../base/errors';
 import type { showQorHelpEditor as ShowHelpEditor } from '../editor/screens/qor_help_editor';
@@ -77,9 +78,11 @@ export const QorHelp = {
     const editing =
       qorHelpEditRequested(s, ctrl) || (loginMode && login?.identity.userNumber === '00000' && ctrl);
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A frame after help closed; a dialog opened meanwhile (the next step of the work, opened at
+    // once) keeps the focus it gave itself, or the keys typed for it would reach the screen behind.
     const giveBack = (): void => {
       requestAnimationFrame(() => {
-        if ((context === null || context.isConnected) && focused?.isConnected)
+        if ((context === null || context.isConnected) && focused?.isConnected && !qorFocusHeldAbove(focused))
           focused.focus({ preventScroll: true });
       });
     };

@@ -175,6 +175,14 @@ export async function stageDroppedFiles(
   return out;
 }
 
+/** Whether the focus is where a change of tab leaves it: on nobody, on the tabs or around the dialog. */
+function focusLeftByTabChange(root: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (active === null || active === document.body) return true;
+  if (active.contains(root)) return true;
+  return root.contains(active) && active.closest('[role="tablist"]') !== null;
+}
+
 function focusFirstField(page: HTMLElement | null): void {
   page
     ?.querySelector<HTMLElement>('.zare-edit__page input, .zare-edit__page select, .zare-roba button')
@@ -243,13 +251,20 @@ function ZareEditDialog(props: {
   // moment it opens goes in.
   useLayoutEffect(() => focusFirstField(body.current), []);
   // After a change of tab the first field of the page takes the keys a frame later, after the tab
-  // an arrow moved to has taken them.
+  // an arrow moved to has taken them; only while the focus is still where the change left it (or
+  // on the tabs, the frame or nobody). A control the operator went to meanwhile (a button of the
+  // new page) keeps it, or the key typed for it would go into that field.
   const tab = c.tab;
   const shownTab = useRef(tab);
   useEffect(() => {
     if (tab === shownTab.current) return;
     shownTab.current = tab;
-    const h = requestAnimationFrame(() => focusFirstField(body.current));
+    const left = document.activeElement;
+    const h = requestAnimationFrame(() => {
+      const root = body.current;
+      if (root !== null && (document.activeElement === left || focusLeftByTabChange(root)))
+        focusFirstField(root);
+    });
     return () => cancelAnimationFrame(h);
   }, [tab]);
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The editor of a new dispatch note gives its first field the keys in the commit that draws it,
 // so that what is typed the moment it opens goes in, not to the screen behind; a tab chosen later
-// still gives its first field the keys once the frame has come.
+// still gives its first field the keys once the frame has come, unless the operator went on to
+// another of its controls meanwhile.
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -78,6 +79,19 @@ describe('a new dispatch note', () => {
     const page = document.activeElement?.closest('.zare-edit__page');
     expect(page).not.toBeNull();
     expect(page?.getAttribute('data-testid')).not.toBe('zare-edit-osnovno');
+  });
+
+  test('a control of the new page the operator went to before that frame keeps the keys', async () => {
+    await openOverScreen();
+    const tab = document.querySelector<HTMLElement>('[data-testid="zare-edit-tab-1"]')!;
+    act(() => {
+      tab.focus();
+      tab.click();
+    });
+    const choose = document.querySelector<HTMLElement>('[data-testid="zare-edit-odaberi-partnera"]')!;
+    act(() => choose.focus());
+    await kit.frames().run();
+    expect(focusedTestId()).toBe('zare-edit-odaberi-partnera');
   });
 
   test('Esc closes an unchanged note at once, and a changed one only after yes to the question', async () => {

@@ -269,6 +269,47 @@ describe('keys typed before the first control of a dialog has the focus', () => 
   });
 });
 
+describe('keys held by an opening dialog and by a part it fetches once open (its list on its way)', () => {
+  // The later hold starts between the keys; the two let go in either order. The keys reach the
+  // dialog's field as they were typed, whichever hold had them.
+  test.each([
+    ['the part comes first', false],
+    ['the dialog’s field comes first', true],
+  ])('keep their order: %s', async (_case, fieldFirst) => {
+    const shown = deferred();
+    const part = deferred();
+    const fieldKeys: string[] = [];
+    await openOver(() => <LateField ready={shown.promise} seen={fieldKeys} />);
+    keyDown('1');
+    keyDown('2');
+    act(() => void qorHoldKeysUntilDialog(() => part.promise));
+    keyDown('3');
+    keyDown('4');
+    await act(async () => (fieldFirst ? shown : part).resolve());
+    await settle(10);
+    await act(async () => (fieldFirst ? part : shown).resolve());
+    await settle(10);
+    expect(fieldKeys).toEqual(['1', '2', '3', '4']);
+    expect(field()?.value).toBe('1234');
+  });
+
+  test('typed after the part began, wait past its coming for the dialog’s field that loads after it', async () => {
+    const shown = deferred();
+    const part = deferred();
+    const fieldKeys: string[] = [];
+    const { seen } = await openOver(() => <LateField ready={shown.promise} seen={fieldKeys} />);
+    act(() => void qorHoldKeysUntilDialog(() => part.promise));
+    keyDown('1');
+    keyDown('2');
+    await act(async () => part.resolve());
+    await settle(10);
+    expect([fieldKeys, seen.dialog]).toEqual([[], []]);
+    await act(async () => shown.resolve());
+    await settle(10);
+    expect(field()?.value).toBe('12');
+  });
+});
+
 describe('an opening that awaits something before it shows its dialog', () => {
   /** The screen's field has the keys; the opening waits for `gate`, then shows a dialog or not. */
   async function opening(shows: boolean): Promise<{ screen: string[]; gate: () => void }> {

@@ -30,7 +30,9 @@
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 
-type HeldKey = { type: 'keydown' | 'keyup'; init: KeyboardEventInit } | { type: 'text'; text: string };
+type KeyMove = { type: 'keydown' | 'keyup'; init: KeyboardEventInit } | { type: 'text'; text: string };
+/** A key held, with its place in the order of all keys held (`n`, growing). */
+type HeldKey = KeyMove & { n: number };
 
 /** The browser's text input context for an element that is not a field (not every browser has it). */
 type TextContext = EventTarget & {
@@ -354,6 +356,9 @@ export function installQorKeyHold(doc: Document): () => void {
   const pending = new Map<string, Pending>();
   let frame: number | null = null;
   let seq = 0;
+  /** The place of the last key held in the order of all, and the hold that has it. */
+  let heldCount = 0;
+  let lastHolder: Pending | null = null;
   const keyOf = (p: Pending): string => (p.dialog === null ? `a${p.seq}` : `d${p.dialog}`);
 
   const barrierOf = (p: Pending): HTMLElement | null =>
@@ -367,9 +372,42 @@ export function installQorKeyHold(doc: Document): () => void {
   const isControlOf = (barrier: HTMLElement, el: Element | null): boolean =>
     el !== null && barrier.contains(el) && isControl(el);
 
+  /** Whether `p`, which holds keys not handed on yet, is where a key typed at `active` waits. */
+  const waitsBehind = (p: Pending, active: Element | null): boolean => {
+    if (p.target !== null) return p.target.holds(active);
+    const barrier = barrierOf(p);
+    if (barrier === null) return true;
+    return (
+      barrier.contains(active) ||
+      active === null ||
+      active === doc.body ||
+      qorTabTrapContainer(doc, active) === barrier
+    );
+  };
+
+  /** The newest dialog still waiting for a control of it to take the focus, with `el` in it. */
+  const waitingDialogAt = (el: Element | null): Pending | null => {
+    for (const q of newestFirst()) {
+      const barrier = q.dialog === null ? null : barrierOf(q);
+      if (barrier !== null && barrier.contains(el) && !isControlOf(barrier, el)) return q;
+    }
+    return null;
+  };
+
   /** The opening dialog a key typed now is meant for, or null. */
   const holder = (): Pending | null => {
     const active = doc.activeElement;
+    // A key typed while the keys before it still wait goes behind them, in the hold that has them,
+    // though a later hold has begun meanwhile (a part the dialog fetches once open, a grid in it
+    // that loads): else the later hold, let go first, would hand it on before them.
+    const last = lastHolder;
+    if (
+      last !== null &&
+      pending.get(keyOf(last)) === last &&
+      last.keys.length > 0 &&
+      waitsBehind(last, active)
+    )
+      return last;
     for (const p of newestFirst()) {
       if (p.target !== null) {
         // Keys still waiting keep the ones typed after them behind them.
@@ -416,6 +454,13 @@ export function installQorKeyHold(doc: Document): () => void {
       return;
     }
     end(p);
+    // An opening that showed no dialog of its own inside one still waiting for its first control
+    // (a part the dialog fetched, drawn before its list loaded): the keys wait with that dialog.
+    const within = p.dialog === null ? waitingDialogAt(doc.activeElement) : null;
+    if (within !== null) {
+      take(within, p.keys);
+      return;
+    }
     const keys = p.keys;
     for (let i = 0; i < keys.length; i++) {
       // A dialog opened by a key handed on takes the keys after it, once its own control is ready.
@@ -430,7 +475,7 @@ export function installQorKeyHold(doc: Document): () => void {
     }
   };
 
-  const dispatch = (k: HeldKey): void => {
+  const dispatch = (k: KeyMove): void => {
     const target = doc.activeElement ?? doc.body;
     if (k.type === 'text') {
       // A field hears it as text about to be inserted (and may take it itself), then has it typed
@@ -495,9 +540,18 @@ export function installQorKeyHold(doc: Document): () => void {
     end(p);
   };
 
+  /** Gives `p` keys held elsewhere; with its own they stand in the order they were typed. */
   const take = (p: Pending, keys: readonly HeldKey[]): void => {
     p.keys.push(...keys);
+    p.keys.sort((a, b) => a.n - b.n);
+    if (keys.some((k) => k.n === heldCount)) lastHolder = p;
     for (const k of keys) if (k.type === 'keydown') p.downs.add(k.init.code ?? '');
+  };
+
+  /** Holds a key (or text) in `p`, as the last in the order of all. */
+  const holdKey = (p: Pending, k: KeyMove): void => {
+    p.keys.push({ ...k, n: ++heldCount });
+    lastHolder = p;
   };
 
   const release = (p: Pending): void => {
@@ -600,7 +654,7 @@ export function installQorKeyHold(doc: Document): () => void {
     e.stopImmediatePropagation();
     keyText = false;
     if (e.type === 'keydown') p.downs.add(e.code);
-    p.keys.push({ type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) });
+    holdKey(p, { type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) });
     catchText();
   };
 
@@ -616,7 +670,7 @@ export function installQorKeyHold(doc: Document): () => void {
     if (p !== null) {
       e.preventDefault();
       e.stopImmediatePropagation();
-      p.keys.push({ type: 'text', text });
+      holdKey(p, { type: 'text', text });
       return;
     }
     // Text with the focus on what takes none (a question's button): the browser would type it into
@@ -645,7 +699,7 @@ export function installQorKeyHold(doc: Document): () => void {
    */
   const keepText = (text: string): void => {
     const p = holder() ?? newestFirst().find((q) => q.keys.length > 0) ?? null;
-    if (p !== null) p.keys.push({ type: 'text', text });
+    if (p !== null) holdKey(p, { type: 'text', text });
     else dispatch({ type: 'text', text });
   };
   const catchText = (): void => {
