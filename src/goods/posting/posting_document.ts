@@ -460,8 +460,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     names === undefined || names.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(names.get('NAZIV'));
   state.documentLabel = `${kindName} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
   state.documentNumber = isEmpty(doc.get('BRDOK')) ? state.generatedDocument() : text(doc.get('BRDOK'));
-  state.documentKindText = await textMacro(state, 'R_VRDOK.MAC', state.documentLabel);
-  state.documentNumberText = await textMacro(state, 'R_BRDOK.MAC', state.documentNumber);
+  // A firm without the macro takes the label and number as they are, with no wait for each.
+  state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
+    ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
+    : state.documentLabel;
+  state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
+    ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
+    : state.documentNumber;
 
   // The document's variables one by one in their order, as assignments set them; its numbers
   // are read first, so that one that is no number sets none of them.
@@ -488,7 +493,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     if (posted instanceof Promise) await posted;
   }
 
-  await applyAdvances(state, async (request) => entry(state, request));
+  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
   await applyPopdv(state, state.documentLineStart);
 
   if (state.useSourceBases) {
