@@ -202,6 +202,16 @@ function putBasics(state: PostingRunState, doc: QorRow): void {
   put(state, 'M_BR', doc.get('BROJ') ?? null);
 }
 
+/**
+ * Selects the items' area, as every relation and line of an item is worked out on it: while it
+ * is selected and shows its own row, selecting it again would change nothing.
+ */
+function selectItems(state: PostingRunState): void {
+  const areas = state.rt.areas;
+  if (areas.selected !== 'UNOS_S' || areas.rowOverride !== null || !areas.areas.has('UNOS_S'))
+    state.rt.select('UNOS_S');
+}
+
 /** One item: its variables, its amounts, then its relations' lines. */
 function postItem(
   state: PostingRunState,
@@ -213,7 +223,7 @@ function postItem(
   state.tick();
   state.item = item;
   state.area('UNOS_S', [item]);
-  state.rt.select('UNOS_S');
+  selectItems(state);
   state.vars(doc);
   state.vars(item);
   const q = num(item.get('KOLICINA'));
@@ -350,7 +360,7 @@ function relationsFrom(
 ): void | Promise<void> {
   for (let rel = from; rel < relations.length; rel++) {
     const relation = relations[rel]!;
-    state.rt.select('UNOS_S');
+    selectItems(state);
     const applies = conditionNow(state, relation);
     if (applies instanceof Promise)
       return relationsLater(state, relations, linesOf, relation, rel + 1, applies);
@@ -383,7 +393,7 @@ function linesFrom(
   for (let li = from; li < postingLines.length; li++) {
     const line = postingLines[li]!;
     state.tick();
-    state.rt.select('UNOS_S');
+    selectItems(state);
     state.relationLabel = labelOf(relation, line);
     const holds = conditionNow(state, line);
     if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
