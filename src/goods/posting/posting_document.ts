@@ -20,9 +20,11 @@ import {
   put,
   putAt,
   roundedProduct,
+  PostingSites,
   sitesOf,
   text,
   wanted,
+  wantedIn,
 } from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
@@ -56,9 +58,23 @@ const N = {
   MM_S: sitesOf(numbered('MM_S', 5)),
   I_NKP_S: sitesOf(numbered('I_NKP_S', 3)),
 } as const;
+/** An item's codes and amounts of its document's, its own and its article's numbered fields. */
+const ITEM_CODES = new PostingSites([
+  ...N.INKP_D.slice(1),
+  ...[1, 2, 3].flatMap((j) => [N.NKP_S[j]!, N.LKP_S[j]!, N.NKP_R[j]!, N.LKP_R[j]!, N.INKP_R[j]!]),
+]);
+/** The item's additional accounts, partners and warehouses, set empty for each item. */
+const ITEM_ACCOUNTS = new PostingSites([
+  ...N.PP.slice(1),
+  ...N.KN_S.slice(1),
+  ...N.PP_S.slice(1),
+  ...N.MM_S.slice(1),
+]);
+const ITEM_OWN_CODES = new PostingSites(N.I_NKP_S.slice(1));
 /** The document's running total of each item amount: T_NCENA of I_NCENA. */
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
+const TOTAL_GROUP = new PostingSites(TOTAL_SITES);
 const AMOUNT_SITES = sitesOf(ITEM_AMOUNTS);
 
 /** The label of each posting line, "relation/line", with the relation it was made for. */
@@ -233,14 +249,17 @@ function postItem(
   put(state, '_OJ_', null);
   put(state, '_OJ2_', null);
   // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
-  for (let j = 1; j <= 7; j++)
-    if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
-  for (let j = 1; j <= 3; j++) {
-    if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
-    if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
-    if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
-    if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-    if (wanted(state, N.INKP_R[j]!)) putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+  if (wantedIn(state, ITEM_CODES).length > 0) {
+    for (let j = 1; j <= 7; j++)
+      if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
+    for (let j = 1; j <= 3; j++) {
+      if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+      if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+      if (wanted(state, N.INKP_R[j]!))
+        putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+    }
   }
   const calculated = state.calculateNow();
   return calculated instanceof Promise
@@ -325,9 +344,10 @@ function itemLines(
   linesOf: (relation: QorRow) => QorRow[],
 ): void | Promise<void> {
   const context = state.rt.context;
-  for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
+  const totals = wantedIn(state, TOTAL_GROUP);
+  for (let k = 0; k < totals.length; k++) {
+    const i = totals[k]!;
     const total = TOTAL_SITES[i]!;
-    if (!wanted(state, total)) continue;
     const sum = total.lookup(context);
     const amount = AMOUNT_SITES[i]!.lookup(context);
     // The document set every total and the item's calculation every amount.
@@ -335,17 +355,21 @@ function itemLines(
       throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
     putAt(state, total, num(sum).add(num(amount)));
   }
-  for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
-  for (let j = 1; j <= 5; j++) {
-    putAt(state, N.KN_S[j]!, '');
-    putAt(state, N.PP_S[j]!, '');
-    putAt(state, N.MM_S[j]!, '');
+  if (wantedIn(state, ITEM_ACCOUNTS).length > 0) {
+    for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
+    for (let j = 1; j <= 5; j++) {
+      putAt(state, N.KN_S[j]!, '');
+      putAt(state, N.PP_S[j]!, '');
+      putAt(state, N.MM_S[j]!, '');
+    }
   }
   const nivel = num(item.get('IZN_NIV'));
   put(state, 'I_NIVEL', nivel);
   put(state, 'J_NIVEL', nivel);
-  for (let j = 1; j <= 3; j++)
-    if (wanted(state, N.I_NKP_S[j]!)) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
+  if (wantedIn(state, ITEM_OWN_CODES).length > 0)
+    for (let j = 1; j <= 3; j++)
+      if (wanted(state, N.I_NKP_S[j]!))
+        putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
   if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
   return relationsFrom(state, relations, linesOf, 0);
