@@ -17,9 +17,11 @@ import {
   putAt,
   round2,
   roundedQuotient,
+  PostingSites,
   sitesOf,
   text,
   wanted,
+  wantedIn,
 } from './posting_state';
 import type { PostingState, PostingSite } from './posting_state';
 import { prepareCosts, publishCosts } from './posting_costs';
@@ -44,6 +46,7 @@ export type ItemAmount = (typeof AMOUNTS)[number];
 export const ITEM_AMOUNTS: readonly ItemAmount[] = AMOUNTS;
 
 const AMOUNT_SITES = sitesOf(AMOUNTS);
+const AMOUNT_GROUP = new PostingSites(AMOUNT_SITES);
 const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
   'TIP_MAG',
   'TIP_MAG2',
@@ -293,7 +296,11 @@ function cena2(item: QorRow, mKol: QorNumber): QorNumber {
 /** The amounts so far and what goes with them, as the item's variables. */
 function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>, mKol: QorNumber): void {
   const doc = state.document;
-  for (let i = 0; i < AMOUNTS.length; i++) putAt(state, AMOUNT_SITES[i]!, a[AMOUNTS[i]!]);
+  const amounts = wantedIn(state, AMOUNT_GROUP);
+  for (let k = 0; k < amounts.length; k++) {
+    const i = amounts[k]!;
+    putAt(state, AMOUNT_SITES[i]!, a[AMOUNTS[i]!]);
+  }
   const sMag = state.data.rows('S_MAG');
   if (wanted(state, TIP_MAG))
     putAt(

@@ -81,6 +81,66 @@ describe('PostingData', () => {
   });
 });
 
+describe('PostingData.documentRows', () => {
+  /** Equal codes as a reader of the table sees them: same text, or same number at any scale. */
+  const same = (a: unknown, b: unknown): boolean =>
+    a instanceof QorNumber || b instanceof QorNumber
+      ? a instanceof QorNumber && b instanceof QorNumber && Number(a.toString()) === Number(b.toString())
+      : (a ?? null) === (b ?? null);
+  const ofDocument = (rows: readonly QorRow[], doc: QorRow): QorRow[] =>
+    rows.filter((r) => ['VRSTA', 'SIFOJ', 'BROJ'].every((f) => same(r.get(f), doc.get(f))));
+  const doc = (vrsta: unknown, sifoj: unknown, broj: unknown): QorRow =>
+    new Map<string, unknown>([
+      ['VRSTA', vrsta],
+      ['SIFOJ', sifoj],
+      ['BROJ', broj],
+    ]) as QorRow;
+
+  const texts = [
+    { vrsta: '10', sifoj: '01', broj: '   7', rbr: 1 },
+    { vrsta: '10', sifoj: '01', broj: '   8', rbr: 1 },
+    { vrsta: '10', sifoj: '02', broj: '   7', rbr: 1 },
+    { vrsta: '10', sifoj: '01', broj: '   7', rbr: 2 },
+    { vrsta: '20', sifoj: '01', broj: '   7', rbr: 1 },
+    { vrsta: '10', sifoj: '01', broj: '7', rbr: 3 },
+  ];
+  const numbers = [
+    ...texts,
+    { vrsta: '10', sifoj: '01', broj: { $number: '7.00' }, rbr: 4 },
+    { vrsta: '10', sifoj: '01', broj: { $number: '7' }, rbr: 5 },
+  ];
+  const empty = [
+    ...texts,
+    { vrsta: '10', sifoj: null, broj: '   7', rbr: 6 },
+    { vrsta: '10', broj: '   7', rbr: 7 },
+  ];
+  const asked = [
+    doc('10', '01', '   7'),
+    doc('10', '01', '7'),
+    doc('10', '02', '   7'),
+    doc('20', '02', '   7'),
+    doc('10', '01', QorNumber.parse('7.0')),
+    doc('10', null, '   7'),
+    doc('10', undefined, '   7'),
+    doc('1', '001', '   7'),
+  ];
+
+  test.each([
+    ['every code is text', texts],
+    ['some numbers are codes', numbers],
+    ['some codes are empty', empty],
+  ])('%s: each document finds its rows in table order, no other', (_, rows) => {
+    const data = new PostingData({ unos_s: rows });
+    const all = data.rows('UNOS_S');
+    for (const d of asked) {
+      const found = data.documentRows('UNOS_S', d);
+      expect(found).toEqual(ofDocument(all, d));
+      for (const r of found) expect(all).toContain(r);
+    }
+    expect(data.documentRows('UNOS_S', asked[0]!).map((r) => String(r.get('RBR')))).toEqual(['1', '2']);
+  });
+});
+
 describe('PostingResult', () => {
   test('the payload sends RBR as a whole number and leaves the advance date out', () => {
     const line: QorRow = new Map<string, never>();

@@ -112,6 +112,49 @@ function documentKey(row: QorRow): string {
   );
 }
 
+/**
+ * A table's rows by VRSTA, SIFOJ and BROJ where every row holds the three as text, as the tables
+ * of documents do: found by the texts themselves, with no key made for each row.
+ */
+class TextIndex {
+  readonly byKind = new Map<string, Map<string, Map<string, QorRow[]>>>();
+}
+
+type DocumentIndex = TextIndex | Map<string, QorRow[]>;
+
+function textIndex(rows: readonly QorRow[]): TextIndex | null {
+  const index = new TextIndex();
+  const byKind = index.byKind;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    const kind = r.get('VRSTA');
+    const unit = r.get('SIFOJ');
+    const number = r.get('BROJ');
+    if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return null;
+    let byUnit = byKind.get(kind);
+    if (byUnit === undefined) byKind.set(kind, (byUnit = new Map()));
+    let byNumber = byUnit.get(unit);
+    if (byNumber === undefined) byUnit.set(unit, (byNumber = new Map()));
+    const list = byNumber.get(number);
+    if (list === undefined) byNumber.set(number, [r]);
+    else list.push(r);
+  }
+  return index;
+}
+
+/** A table's rows by one key of VRSTA, SIFOJ and BROJ of any kinds. */
+function keyedIndex(rows: readonly QorRow[]): Map<string, QorRow[]> {
+  const index = new Map<string, QorRow[]>();
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    const k = documentKey(r);
+    const list = index.get(k);
+    if (list === undefined) index.set(k, [r]);
+    else list.push(r);
+  }
+  return index;
+}
+
 function compareValues(a: QorValue, b: QorValue): number {
   if (a instanceof QorNumber && b instanceof QorNumber) return a.compareTo(b);
   if (a instanceof QorDate && b instanceof QorDate) return Math.sign(a.compareTo(b));
@@ -298,7 +341,7 @@ export class PostingData implements QorDataSource {
     }
   }
 
-  private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
+  private readonly _byDocument = new Map<string, { rows: QorRow[]; index: DocumentIndex }>();
 
   rows(table: string): QorRow[] {
     const found = this.tables.get(table);
@@ -318,18 +361,19 @@ export class PostingData implements QorDataSource {
     const rows = this.rows(table);
     let cached = this._byDocument.get(table);
     if (cached === undefined || cached.rows !== rows) {
-      const index = new Map<string, QorRow[]>();
-      for (let i = 0; i < rows.length; i++) {
-        const r = rows[i]!;
-        const k = documentKey(r);
-        const list = index.get(k);
-        if (list === undefined) index.set(k, [r]);
-        else list.push(r);
-      }
-      cached = { rows, index };
+      cached = { rows, index: textIndex(rows) ?? keyedIndex(rows) };
       this._byDocument.set(table, cached);
     }
-    return cached.index.get(documentKey(document)) ?? [];
+    const index = cached.index;
+    if (index instanceof TextIndex) {
+      const kind = document.get('VRSTA');
+      const unit = document.get('SIFOJ');
+      const number = document.get('BROJ');
+      // A document's code that is not text equals no row's text code.
+      if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return [];
+      return index.byKind.get(kind)?.get(unit)?.get(number) ?? [];
+    }
+    return index.get(documentKey(document)) ?? [];
   }
 
   select(

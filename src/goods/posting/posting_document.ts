@@ -20,9 +20,11 @@ import {
   put,
   putAt,
   roundedProduct,
+  PostingSites,
   sitesOf,
   text,
   wanted,
+  wantedIn,
 } from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
@@ -56,9 +58,23 @@ const N = {
   MM_S: sitesOf(numbered('MM_S', 5)),
   I_NKP_S: sitesOf(numbered('I_NKP_S', 3)),
 } as const;
+/** An item's codes and amounts of its document's, its own and its article's numbered fields. */
+const ITEM_CODES = new PostingSites([
+  ...N.INKP_D.slice(1),
+  ...[1, 2, 3].flatMap((j) => [N.NKP_S[j]!, N.LKP_S[j]!, N.NKP_R[j]!, N.LKP_R[j]!, N.INKP_R[j]!]),
+]);
+/** The item's additional accounts, partners and warehouses, set empty for each item. */
+const ITEM_ACCOUNTS = new PostingSites([
+  ...N.PP.slice(1),
+  ...N.KN_S.slice(1),
+  ...N.PP_S.slice(1),
+  ...N.MM_S.slice(1),
+]);
+const ITEM_OWN_CODES = new PostingSites(N.I_NKP_S.slice(1));
 /** The document's running total of each item amount: T_NCENA of I_NCENA. */
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
+const TOTAL_GROUP = new PostingSites(TOTAL_SITES);
 const AMOUNT_SITES = sitesOf(ITEM_AMOUNTS);
 
 /** The label of each posting line, "relation/line", with the relation it was made for. */
@@ -202,6 +218,16 @@ function putBasics(state: PostingRunState, doc: QorRow): void {
   put(state, 'M_BR', doc.get('BROJ') ?? null);
 }
 
+/**
+ * Selects the items' area, as every relation and line of an item is worked out on it: while it
+ * is selected and shows its own row, selecting it again would change nothing.
+ */
+function selectItems(state: PostingRunState): void {
+  const areas = state.rt.areas;
+  if (areas.selected !== 'UNOS_S' || areas.rowOverride !== null || !areas.areas.has('UNOS_S'))
+    state.rt.select('UNOS_S');
+}
+
 /** One item: its variables, its amounts, then its relations' lines. */
 function postItem(
   state: PostingRunState,
@@ -213,7 +239,7 @@ function postItem(
   state.tick();
   state.item = item;
   state.area('UNOS_S', [item]);
-  state.rt.select('UNOS_S');
+  selectItems(state);
   state.vars(doc);
   state.vars(item);
   const q = num(item.get('KOLICINA'));
@@ -223,14 +249,17 @@ function postItem(
   put(state, '_OJ_', null);
   put(state, '_OJ2_', null);
   // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
-  for (let j = 1; j <= 7; j++)
-    if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
-  for (let j = 1; j <= 3; j++) {
-    if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
-    if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
-    if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
-    if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
-    if (wanted(state, N.INKP_R[j]!)) putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+  if (wantedIn(state, ITEM_CODES).length > 0) {
+    for (let j = 1; j <= 7; j++)
+      if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
+    for (let j = 1; j <= 3; j++) {
+      if (wanted(state, N.NKP_S[j]!)) putAt(state, N.NKP_S[j]!, num(item.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_S[j]!)) putAt(state, N.LKP_S[j]!, flag(item.get(LKP_[j]!)));
+      if (wanted(state, N.NKP_R[j]!)) putAt(state, N.NKP_R[j]!, num(goods.get(NKP_[j]!)));
+      if (wanted(state, N.LKP_R[j]!)) putAt(state, N.LKP_R[j]!, flag(goods.get(LKP_[j]!)));
+      if (wanted(state, N.INKP_R[j]!))
+        putAt(state, N.INKP_R[j]!, roundedProduct(num(goods.get(NKP_[j]!)), q));
+    }
   }
   const calculated = state.calculateNow();
   return calculated instanceof Promise
@@ -315,9 +344,10 @@ function itemLines(
   linesOf: (relation: QorRow) => QorRow[],
 ): void | Promise<void> {
   const context = state.rt.context;
-  for (let i = 0; i < ITEM_AMOUNTS.length; i++) {
+  const totals = wantedIn(state, TOTAL_GROUP);
+  for (let k = 0; k < totals.length; k++) {
+    const i = totals[k]!;
     const total = TOTAL_SITES[i]!;
-    if (!wanted(state, total)) continue;
     const sum = total.lookup(context);
     const amount = AMOUNT_SITES[i]!.lookup(context);
     // The document set every total and the item's calculation every amount.
@@ -325,17 +355,21 @@ function itemLines(
       throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
     putAt(state, total, num(sum).add(num(amount)));
   }
-  for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
-  for (let j = 1; j <= 5; j++) {
-    putAt(state, N.KN_S[j]!, '');
-    putAt(state, N.PP_S[j]!, '');
-    putAt(state, N.MM_S[j]!, '');
+  if (wantedIn(state, ITEM_ACCOUNTS).length > 0) {
+    for (let j = 1; j <= 9; j++) putAt(state, N.PP[j]!, QorNumber.ZERO);
+    for (let j = 1; j <= 5; j++) {
+      putAt(state, N.KN_S[j]!, '');
+      putAt(state, N.PP_S[j]!, '');
+      putAt(state, N.MM_S[j]!, '');
+    }
   }
   const nivel = num(item.get('IZN_NIV'));
   put(state, 'I_NIVEL', nivel);
   put(state, 'J_NIVEL', nivel);
-  for (let j = 1; j <= 3; j++)
-    if (wanted(state, N.I_NKP_S[j]!)) putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
+  if (wantedIn(state, ITEM_OWN_CODES).length > 0)
+    for (let j = 1; j <= 3; j++)
+      if (wanted(state, N.I_NKP_S[j]!))
+        putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
   if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
   return relationsFrom(state, relations, linesOf, 0);
@@ -350,7 +384,7 @@ function relationsFrom(
 ): void | Promise<void> {
   for (let rel = from; rel < relations.length; rel++) {
     const relation = relations[rel]!;
-    state.rt.select('UNOS_S');
+    selectItems(state);
     const applies = conditionNow(state, relation);
     if (applies instanceof Promise)
       return relationsLater(state, relations, linesOf, relation, rel + 1, applies);
@@ -383,7 +417,7 @@ function linesFrom(
   for (let li = from; li < postingLines.length; li++) {
     const line = postingLines[li]!;
     state.tick();
-    state.rt.select('UNOS_S');
+    selectItems(state);
     state.relationLabel = labelOf(relation, line);
     const holds = conditionNow(state, line);
     if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
@@ -460,8 +494,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     names === undefined || names.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(names.get('NAZIV'));
   state.documentLabel = `${kindName} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
   state.documentNumber = isEmpty(doc.get('BRDOK')) ? state.generatedDocument() : text(doc.get('BRDOK'));
-  state.documentKindText = await textMacro(state, 'R_VRDOK.MAC', state.documentLabel);
-  state.documentNumberText = await textMacro(state, 'R_BRDOK.MAC', state.documentNumber);
+  // A firm without the macro takes the label and number as they are, with no wait for each.
+  state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
+    ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
+    : state.documentLabel;
+  state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
+    ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
+    : state.documentNumber;
 
   // The document's variables one by one in their order, as assignments set them; its numbers
   // are read first, so that one that is no number sets none of them.
@@ -488,7 +527,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     if (posted instanceof Promise) await posted;
   }
 
-  await applyAdvances(state, async (request) => entry(state, request));
+  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
   await applyPopdv(state, state.documentLineStart);
 
   if (state.useSourceBases) {

@@ -157,6 +157,38 @@ export function sitesOf(names: readonly string[]): readonly PostingSite[] {
   return names.map((n) => new PostingSite(n.toUpperCase()));
 }
 
+/**
+ * Sites the posting code sets together, which keep which of them the names a run reads hold:
+ * worked out once per run, so that the many a run reads none of take no look each.
+ */
+export class PostingSites {
+  private _reads: ReadonlySet<string> | null = null;
+  private readonly _all: readonly number[];
+  private _wanted: readonly number[];
+
+  constructor(readonly sites: readonly PostingSite[]) {
+    this._all = sites.map((_, i) => i);
+    this._wanted = this._all;
+  }
+
+  /** The places in `sites` of the variables the reads hold, in their order; all without reads. */
+  wantedBy(reads: ReadonlySet<string> | null | undefined): readonly number[] {
+    if (reads === undefined || reads === null) return this._all;
+    if (reads !== this._reads) {
+      this._reads = reads;
+      const found: number[] = [];
+      for (let i = 0; i < this.sites.length; i++) if (reads.has(this.sites[i]!.key)) found.push(i);
+      this._wanted = found;
+    }
+    return this._wanted;
+  }
+}
+
+/** The places of a group's sites whose variables anything of the run can read. */
+export function wantedIn(state: PostingState, group: PostingSites): readonly number[] {
+  return group.wantedBy(state.reads);
+}
+
 /** Whether anything of the run can read the variable of the site. */
 export function wanted(state: PostingState, site: PostingSite): boolean {
   return site.wantedBy(state.reads);

@@ -71,6 +71,12 @@ function plainField(v: QorValue, k: string): void {
     plainSoFar = false;
 }
 
+/** Sets a field of a row as the engine's variable where its run reads the name (see `vars`). */
+function varsField(this: RobKontiranjeEngine, v: QorValue, k: string): void {
+  const reads = this.reads;
+  if (reads === null || reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
+}
+
 /**
  * A work area's copy of a row that knows whether it was written to since it was made. While it
  * was not, it is the same as a new copy of the row would be, and serves the next opening too.
@@ -320,16 +326,11 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   vars(values: ReadonlyMap<string, QorValue>): void {
-    const reads = this.reads;
     // A run that knows what it reads sets a row's fields only where a name is read; the fields'
     // names are upper-case, as the run's tables give them, and a name that is not is set anyway.
     // Called for every item with its row and the document's: a row is gone through with no
-    // pair made for each of its fields.
-    if (reads === null) values.forEach((v, k) => put(this, k, v));
-    else
-      values.forEach((v, k) => {
-        if (reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
-      });
+    // pair made for each of its fields, nor a function for each call.
+    values.forEach(varsField, this);
   }
 
   /** The first row of a table whose field equals the value, or an empty row. */
