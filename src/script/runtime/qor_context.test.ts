@@ -77,6 +77,85 @@ describe('variable sites', () => {
   });
 });
 
+describe('sites that find a name below the innermost scope', () => {
+  // Two stacks given the same changes, one read and written through sites, the other through
+  // the walk over every scope: after each change both must read and hold the same. The changes
+  // are those that could put a name before the place a site found it: a new name in the
+  // innermost scope, a call whose scope holds it, a name given to a scope in the middle (as a
+  // code block does whose own innermost scope that is), a name removed or cleared away.
+  test.each([1, 7, 42, 99])('random calls, names and removals agree with the walk (seed %i)', (seed) => {
+    const rnd = generator(seed);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
+    const names = ['A', 'B', 'C', 'D'];
+    const globals = (): Map<string, QorValue> =>
+      new Map([
+        ['A', QorNumber.fromInt(-1)],
+        ['D', QorNumber.fromInt(-4)],
+      ]);
+    const viaSites = new QorContext(globals());
+    const viaWalk = new QorContext(globals());
+    const sites = new Map(names.map((n) => [n, [new QorVariableSite(n), new QorVariableSite(n)]]));
+    const state = (ctx: QorContext): string =>
+      JSON.stringify([
+        [...ctx.globals].map(([k, v]) => k + '=' + String(v)),
+        ctx.scopes.map((s) => [...s].map(([k, v]) => k + '=' + String(v))),
+      ]);
+    const seen: string[] = [];
+    for (let step = 0; step < 4000; step++) {
+      const r = rnd();
+      const name = pick(names);
+      const value = QorNumber.fromInt(step);
+      const both = (f: (ctx: QorContext) => void): void => {
+        f(viaSites);
+        f(viaWalk);
+      };
+      if (r < 0.3) {
+        const site = pick(sites.get(name)!);
+        const a = site.lookup(viaSites)?.toString();
+        const b = viaWalk.lookup(name)?.toString();
+        if (a !== b) seen.push(`read ${name} at ${step}: ${a} against ${b}`);
+      } else if (r < 0.5) {
+        pick(sites.get(name)!).put(viaSites, value);
+        viaWalk.putKey(name, value);
+      } else if (r < 0.6) {
+        // A call: a new scope, often with a parameter entered in one piece.
+        const fresh = rnd() < 0.5 ? [name] : null;
+        both((ctx) => {
+          const scope = new QorSlotScope();
+          if (fresh !== null) scope.enterFresh(fresh, [value]);
+          ctx.push(scope);
+        });
+      } else if (r < 0.7) {
+        if (viaWalk.scopes.length > 1) both((ctx) => ctx.pop());
+      } else if (r < 0.8) {
+        both((ctx) => ctx.declareKey(name, value));
+      } else if (r < 0.88) {
+        // A block made in a scope further down runs with that scope as its innermost one.
+        const at = Math.floor(rnd() * viaWalk.scopes.length);
+        both((ctx) => {
+          const saved = ctx.scopes;
+          ctx.scopes = saved.slice(0, at + 1);
+          ctx.declareKey(name, value);
+          ctx.scopes = saved;
+        });
+      } else if (r < 0.95) {
+        const at = Math.floor(rnd() * viaWalk.scopes.length);
+        both((ctx) => ctx.scopes[at]!.delete(name));
+      } else if (r < 0.97) {
+        const at = Math.floor(rnd() * viaWalk.scopes.length);
+        both((ctx) => ctx.scopes[at]!.clear());
+      } else if (r < 0.99) {
+        both((ctx) => ctx.globals.set(name, value));
+      } else both((ctx) => ctx.globals.delete(name));
+      if (state(viaSites) !== state(viaWalk)) {
+        seen.push(`state at ${step}`);
+        break;
+      }
+    }
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('a site read while a work area is selected', () => {
   test('gives the field of the current record whenever it has one, and the variable otherwise', () => {
     const rt = new QorRuntime();

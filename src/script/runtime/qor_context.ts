@@ -17,6 +17,14 @@ const SCAN_LIMIT = 8;
 const NO_NAMES: string[] = [];
 const NO_SLOTS: (QorValue | undefined)[] = [];
 
+/**
+ * How many times a scope that a site read a name past got a name of its own. A name a site
+ * found below the innermost scope stays where it was found while this is unchanged, the
+ * innermost scope has no new name and the stack is the same: only a new name in a scope above
+ * it could come before it.
+ */
+let passedNames = 0;
+
 export class QorSlotScope implements Map<string, QorValue> {
   // Declared and set in the constructor, which is cheaper for an object made at every call.
   declare names: string[];
@@ -25,6 +33,8 @@ export class QorSlotScope implements Map<string, QorValue> {
   declare private _size: number;
   /** The names are a list given to `enterFresh`, shared with other scopes: copied before a new name. */
   declare private _shared: boolean;
+  /** Another scope has been on top of this one: a new name here is counted in `passedNames`. */
+  declare covered: boolean;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
     // Shared empty lists until the first name: `set` gives the scope lists of its own then, and
@@ -34,6 +44,7 @@ export class QorSlotScope implements Map<string, QorValue> {
     this._index = null;
     this._size = 0;
     this._shared = false;
+    this.passed = false;
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -64,6 +75,7 @@ export class QorSlotScope implements Map<string, QorValue> {
    */
   enterFresh(names: readonly string[], values: (QorValue | undefined)[]): boolean {
     if (this.names !== NO_NAMES || names.length === 0 || names.length > SCAN_LIMIT) return false;
+    if (this.passed) passedNames++;
     this.names = names as string[];
     this.slots = values;
     this._size = names.length;
@@ -98,6 +110,7 @@ export class QorSlotScope implements Map<string, QorValue> {
       return this;
     }
     const at = this.names.length;
+    if (this.passed) passedNames++;
     if (at === 0) {
       // The first name gets lists of one: most scopes are those of calls with a parameter or two.
       this.names = [key];
@@ -224,6 +237,19 @@ export class QorVariableSite {
   /** The record of a work area the key was last not found in, and that record's size then. */
   missedIn: Map<string, QorValue> | null = null;
   missedSize = -1;
+  /**
+   * Where the key was last found below the innermost scope: that scope and slot (null for the
+   * globals), and the stack as it was then, by its innermost scope and the one below it, its
+   * height, the innermost scope's count of names and `passedNames`.
+   */
+  private _outer: QorSlotScope | null = null;
+  private _outerSlot = -1;
+  private _outerTop: QorSlotScope | null = null;
+  private _outerBelow: QorScope | undefined = undefined;
+  private _outerHeight = -1;
+  private _outerNames = -1;
+  private _outerPassed = -1;
+  private _outerContext: QorContext | null = null;
 
   constructor(key: string) {
     this.key = internKey(key);
@@ -276,6 +302,57 @@ export class QorVariableSite {
     return true;
   }
 
+  /**
+   * Whether the stack is as it was when the key was last found below its innermost scope, or
+   * is so below an innermost scope of another call that does not hold the key: a function
+   * called for every row reads its caller's variables from where the last call found them.
+   */
+  private _outerHolds(ctx: QorContext, scopes: QorScope[], top: QorScope | undefined): boolean {
+    if (
+      this._outerPassed !== passedNames ||
+      scopes.length !== this._outerHeight ||
+      ctx !== this._outerContext
+    )
+      return false;
+    if (top === this._outerTop) return top.names.length === this._outerNames;
+    if (
+      !(top instanceof QorSlotScope) ||
+      scopes[scopes.length - 2] !== this._outerBelow ||
+      top.slotOf(this.key) !== undefined
+    )
+      return false;
+    this._outerTop = top;
+    this._outerNames = top.names.length;
+    return true;
+  }
+
+  /**
+   * Notes where the key is when the innermost scope does not hold it, and marks the scopes
+   * above that place, so that a new name in any of them tells the note is old. Nothing is
+   * noted past a scope that is no slot scope: it cannot tell of its new names.
+   */
+  private _rememberOuter(ctx: QorContext, scopes: QorScope[], top: QorScope | undefined): void {
+    if (!(top instanceof QorSlotScope) || top.slotOf(this.key) !== undefined) return;
+    let at = scopes.length - 2;
+    let slot: number | undefined;
+    for (; at >= 0; at--) {
+      const scope = scopes[at];
+      if (!(scope instanceof QorSlotScope)) return;
+      slot = scope.slotOf(this.key);
+      if (slot !== undefined) break;
+    }
+    if (at < 0 && !ctx.globals.has(this.key)) return;
+    for (let i = at + 1; i < scopes.length - 1; i++) (scopes[i] as QorSlotScope).passed = true;
+    this._outer = at < 0 ? null : (scopes[at] as QorSlotScope);
+    this._outerSlot = slot ?? -1;
+    this._outerTop = top;
+    this._outerBelow = scopes[scopes.length - 2];
+    this._outerHeight = scopes.length;
+    this._outerNames = top.names.length;
+    this._outerPassed = passedNames;
+    this._outerContext = ctx;
+  }
+
   /** As `QorContext.lookup` of the key. */
   lookup(ctx: QorContext): QorValue | undefined {
     const scopes = ctx.scopes;
@@ -285,8 +362,16 @@ export class QorVariableSite {
       const v = (top as QorSlotScope).slots[slot];
       if (v !== undefined) return v;
     }
+    if (this._outerHolds(ctx, scopes, top)) {
+      const outer = this._outer;
+      const v = outer === null ? ctx.globals.get(this.key) : outer.slots[this._outerSlot];
+      if (v !== undefined) return v;
+    }
     const v = ctx.lookup(this.key);
-    if (v !== undefined) this._remember(top);
+    if (v !== undefined) {
+      this._remember(top);
+      if (this._scope !== top) this._rememberOuter(ctx, scopes, top);
+    }
     return v;
   }
 
@@ -302,8 +387,21 @@ export class QorVariableSite {
         return;
       }
     }
+    if (this._outerHolds(ctx, scopes, top)) {
+      const outer = this._outer;
+      if (outer === null) {
+        if (ctx.globals.has(this.key)) {
+          ctx.globals.set(this.key, value);
+          return;
+        }
+      } else if (outer.slots[this._outerSlot] !== undefined) {
+        outer.slots[this._outerSlot] = value;
+        return;
+      }
+    }
     ctx.putKey(this.key, value);
     this._remember(top);
+    if (this._scope !== top) this._rememberOuter(ctx, scopes, top);
   }
 }
 

@@ -5,12 +5,21 @@
 import { QorError } from '../../base/errors';
 import type { QorDbf } from '../../script/data/qor_dbf';
 import type { QorAreaRef } from '../../script/runtime/qor_areas';
+import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorInteger, qorText, qorTruth } from '../../script/values/qor_values';
 import { PDV_BOOK_INDEX } from '../engine/pdv_io';
 import type { PdvNativeContext } from './pdv_native_context';
 import { loopNumber } from './pdv_native_context';
+
+/** An IO FOR loop as NEXT takes it: its counter, first value, last value and condition. */
+export interface PdvForLoop {
+  readonly counter: QorVariableSite;
+  readonly start: QorValue;
+  readonly end: QorNumber;
+  readonly condition: QorValue;
+}
 
 /** The one index a virtual table of the return program has. */
 export const PDV_TABLE_INDEX = 'TIP+dTos(DAT_NAL)+BRDOK';
@@ -166,20 +175,26 @@ export class PdvNativeIo {
     if (alias !== null && rt.areas.areas.has(alias)) rt.select(alias);
   }
 
-  /** The header of FOR {name, start, end, condition}: the variable set to the start. */
-  forLoop(header: QorValue): { name: string; end: QorNumber; condition: QorValue; start: QorValue } {
+  /**
+   * The header of FOR {name, start, end, condition}: the variable set to the start. The counter
+   * is read and written through a site of its own, which finds it again without its name.
+   */
+  forLoop(header: QorValue): PdvForLoop {
     if (!Array.isArray(header) || header.length < 2) throw new QorError('FOR zahteva niz');
-    const name = qorText(header[0] ?? null);
+    const counter = new QorVariableSite(qorText(header[0] ?? null).toUpperCase());
     const start = header[1] ?? null;
-    this.context.runtime.context.put(name, start);
-    return { name, start, end: loopNumber(header[2] ?? null), condition: header[3] ?? '.T.' };
+    counter.put(this.context.runtime.context, start);
+    return { counter, start, end: loopNumber(header[2] ?? null), condition: header[3] ?? '.T.' };
   }
 
   /** NEXT of an IO FOR: the counter one up; whether the loop goes on. */
-  forNext(loop: { name: string; end: QorNumber; condition: QorValue }): boolean | Promise<boolean> {
+  forNext(loop: PdvForLoop): boolean | Promise<boolean> {
     const context = this.context.runtime.context;
-    const n = loopNumber(context.get(loop.name)).add(QorNumber.ONE);
-    context.put(loop.name, n);
+    const counter = loop.counter;
+    const v = counter.lookup(context);
+    if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + counter.key);
+    const n = loopNumber(v).add(QorNumber.ONE);
+    counter.put(context, n);
     return n.compareTo(loop.end) <= 0 && this.test(loop.condition);
   }
 
