@@ -34,7 +34,7 @@ export class QorSlotScope implements Map<string, QorValue> {
   /** The names are a list given to `enterFresh`, shared with other scopes: copied before a new name. */
   declare private _shared: boolean;
   /** Another scope has been on top of this one: a new name here is counted in `passedNames`. */
-  declare covered: boolean;
+  declare passed: boolean;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
     // Shared empty lists until the first name: `set` gives the scope lists of its own then, and
@@ -314,7 +314,8 @@ export class QorVariableSite {
       ctx !== this._outerContext
     )
       return false;
-    if (top === this._outerTop) return top.names.length === this._outerNames;
+    const known = this._outerTop;
+    if (known !== null && top === known) return known.names.length === this._outerNames;
     if (
       !(top instanceof QorSlotScope) ||
       scopes[scopes.length - 2] !== this._outerBelow ||
