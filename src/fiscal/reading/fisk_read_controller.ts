@@ -3,8 +3,9 @@
 // 350 ms, taken once it stayed the same for 1 s) and from the camera; each is verified, checked
 // for a duplicate and for the firm it belongs to, and shown or, in AUTO mode, stored at once.
 // A scanner that pauses longer than the flush in the middle of a link (a busy computer, a slow
-// USB hub) goes on typing it: those keys continue the flushed text, whose verification is then
-// dropped, and the whole link is verified.
+// USB hub) goes on typing it: while no receipt that can be saved is shown, the next keys continue
+// the flushed text, whose verification is then dropped, and the link that begins last in the
+// text is verified: the whole link after a pause, a new one after a scan that failed.
 
 import type { JsonObject } from '../../base/json/window_json';
 import type { AppFirmAccess } from '../../session/session/app_session';
@@ -50,10 +51,15 @@ export type FiskKey = {
 };
 
 export const SCANNER_FLUSH_MS = 450;
-/** How long after its last key a flushed scan may still be continued by the scanner. */
-export const SCANNER_RESUME_MS = 2000;
 export const CLIPBOARD_TICK_MS = 350;
 export const CLIPBOARD_STABLE_MS = 1000;
+
+/** The receipt link of the scanner's text: the one that begins last in it, or undefined. */
+function scannedLink(text: string): string | undefined {
+  const starts = [...text.matchAll(/https?:\/\//gi)];
+  const from = starts.length === 0 ? 0 : starts[starts.length - 1]!.index;
+  return extractTaxCoreUrls(text.slice(from))[0];
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -166,15 +172,14 @@ export class FiskReadController {
       this._buffer = '';
       // Enter ends the scanner's text: no key after it continues it.
       this._flushed = null;
-      const first = extractTaxCoreUrls(text)[0];
+      const first = scannedLink(text);
       if (!this.busy && first !== undefined) void this._acceptScannedUrl(first, this._scanSeq);
       else if (!this.busy) this._noLink(text);
       return true;
     }
     if (k.kind !== 'down' || k.ctrl || k.alt || k.meta) return false;
     if (k.key.length === 0 || [...k.key].length !== 1 || k.key.charCodeAt(0) < 32) return false;
-    const resumable = this._flushed !== null && !(this.data !== null && this.canSave);
-    if (resumable && this._ui.now() - this._lastKeyAt < SCANNER_RESUME_MS) {
+    if (this._flushed !== null && !(this.data !== null && this.canSave)) {
       // The scanner goes on after a pause: what the flush took was only the start of its text.
       this._buffer = this._flushed;
       this._flushed = null;
@@ -203,10 +208,8 @@ export class FiskReadController {
       this._flushed = this._buffer;
       const text = this._buffer.trim();
       this._buffer = '';
-      // A continued text that holds two links is a second receipt scanned soon after the first:
-      // the newer one is read.
-      const last = extractTaxCoreUrls(text).at(-1);
-      if (last !== undefined) void this._acceptScannedUrl(last, this._scanSeq);
+      const link = scannedLink(text);
+      if (link !== undefined) void this._acceptScannedUrl(link, this._scanSeq);
       else this._noLink(text);
     }, SCANNER_FLUSH_MS);
   }
