@@ -86,7 +86,8 @@ describe('fiscal receipts page', () => {
         await page.getByRole('tab', { name: 'Žurnal' }).click();
         const qr = page.getByTestId('fisk-qr').first();
         await qr.waitFor({ timeout: 15_000 });
-        const qrPng = path.join(SHOTS, 'qr.png');
+        // Read from this run's own folder: a run beside it writes its code where the pictures go.
+        const qrPng = path.join(dataDir, 'qr.png');
         await qr.screenshot({ path: qrPng });
         expect(tool('zbarimg', '-q', '--raw', qrPng).trim()).toBe(link);
 
