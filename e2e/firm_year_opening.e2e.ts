@@ -285,7 +285,9 @@ describe('the database page of the firm dialog', () => {
     } finally {
       fs.rmSync(home, { recursive: true, force: true });
     }
-  });
+    // Two runs of the job with their file dialogs and a transfer after them, on one app start:
+    // about twice the work of the tests beside it.
+  }, 180_000);
 
   describe.skipIf(!postgresAvailable())('the PostgreSQL connection of this device', () => {
     let pg: TestPostgres;

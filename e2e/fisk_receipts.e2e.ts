@@ -12,6 +12,7 @@ import { describe, expect, test } from 'vitest';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 import type { TestStandIn } from '../testing/standin';
+import { SCANNER_FLUSH_MS } from '../src/fiscal/reading/fisk_read_controller';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -20,8 +21,9 @@ const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'fisk-receipts');
 const PFR = 'DEMO0001-DEMO0001-101';
 
 const tool = (name: string, ...args: string[]): string => execFileSync(name, args, { encoding: 'utf8' });
-const verifications = (): number =>
-  standIn.requestLog.filter((e) => e.path === '/utility/fisk/verify').length;
+/** The links the stand-in was asked to verify, in order. */
+const verified = (): string[] =>
+  standIn.requestLog.filter((e) => e.path === '/utility/fisk/verify').map((e) => String(e.query.url));
 
 describe('fiscal receipts page', () => {
   test('scan, save, view, print and delete a receipt with the keyboard', async () => {
@@ -46,12 +48,25 @@ describe('fiscal receipts page', () => {
         await expect
           .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
           .toBe('fisk-scanner-url');
-        const before = verifications();
-        // A scanner types fast and ends without Enter.
-        await page.keyboard.type(link, { delay: 5 });
+        const before = verified().length;
+        // A scanner types fast and ends without Enter. Each key's time is kept: a busy machine
+        // can hold the keys longer than the scanner's flush, and each such pause may have a
+        // start of the link verified before the rest of it continues the scan.
+        const at: number[] = [Date.now()];
+        for (const ch of link) {
+          await page.keyboard.type(ch);
+          at.push(Date.now());
+          await page.waitForTimeout(5);
+        }
+        const pauses = at.filter((t, i) => i >= 2 && t - at[i - 2]! > SCANNER_FLUSH_MS).length;
         await expect.poll(() => dialog.textContent(), { timeout: 30_000 }).toContain('Iznos: 3 428.95');
         await page.waitForTimeout(1_000);
-        expect(verifications() - before).toBe(1);
+        const asked = verified().slice(before);
+        // The whole link once, at the end; before it only starts of it, one at most a pause.
+        expect(asked.at(-1)).toBe(link);
+        expect(asked.filter((l) => l === link)).toHaveLength(1);
+        expect(asked.slice(0, -1).every((l) => link.startsWith(l))).toBe(true);
+        expect(asked.length - 1).toBeLessThanOrEqual(pauses);
         await page.screenshot({ path: path.join(SHOTS, 'read.png') });
         await page.getByTestId('fisk-save').click();
         await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
@@ -71,7 +86,8 @@ describe('fiscal receipts page', () => {
         await page.getByRole('tab', { name: 'Žurnal' }).click();
         const qr = page.getByTestId('fisk-qr').first();
         await qr.waitFor({ timeout: 15_000 });
-        const qrPng = path.join(SHOTS, 'qr.png');
+        // Read from this run's own folder: a run beside it writes its code where the pictures go.
+        const qrPng = path.join(dataDir, 'qr.png');
         await qr.screenshot({ path: qrPng });
         expect(tool('zbarimg', '-q', '--raw', qrPng).trim()).toBe(link);
 

@@ -20,13 +20,16 @@ function program(name: string, body: string): string {
 }
 
 describe('running the OCR program', () => {
-  test('it gets the image file, "stdout" and the language as separate arguments; the folder is removed', async () => {
-    const echo = program('echo.sh', 'for a in "$@"; do echo "[$a]"; done; ls "$(dirname "$1")" | wc -l');
+  test('it gets the image file, "stdout" and the language as separate arguments, one thread; the folder is removed', async () => {
+    const echo = program(
+      'echo.sh',
+      'for a in "$@"; do echo "[$a]"; done; ls "$(dirname "$1")" | wc -l; echo "threads $OMP_THREAD_LIMIT"',
+    );
     const answer = await recognizeImage(PNG, 'srp_latn', { program: echo });
     expect(answer.ok).toBe(true);
     const lines = answer.ok ? answer.text.split('\n') : [];
     expect(lines[0]).toMatch(/^\[.*qor-ocr-[^/]+\/page\.png\]$/);
-    expect(lines.slice(1)).toEqual(['[stdout]', '[-l]', '[srp_latn]', '[--psm]', '[3]', '1']);
+    expect(lines.slice(1)).toEqual(['[stdout]', '[-l]', '[srp_latn]', '[--psm]', '[3]', '1', 'threads 1']);
     const folder = /^\[(.*)\/page\.png\]$/.exec(lines[0]!)![1]!;
     expect(fs.existsSync(folder)).toBe(false);
   });

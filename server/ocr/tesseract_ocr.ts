@@ -1,7 +1,8 @@
 // Text recognition of one page image by Tesseract with the Serbian language data. The image is
 // written into a private temporary folder and read there by the program, started with an argument
 // list (never through a shell), with a time limit and a cap on what it may print; at most two
-// pages are read at once, so a burst of requests cannot take every core of the server.
+// pages are read at once, each on one thread, so a burst of requests cannot take every core of
+// the server.
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -56,7 +57,16 @@ function run(
     execFile(
       program,
       args,
-      { timeout: timeoutMs, maxBuffer: MAX_OUTPUT, encoding: 'utf8', windowsHide: true },
+      {
+        timeout: timeoutMs,
+        maxBuffer: MAX_OUTPUT,
+        encoding: 'utf8',
+        windowsHide: true,
+        // One thread a page: the program's own threads wait for each other by spinning, and on a
+        // busy server a page then takes seconds instead of a tenth of one. The pages read at
+        // once are bounded here already.
+        env: { ...process.env, OMP_THREAD_LIMIT: '1' },
+      },
       (err, stdout, stderr) => {
         if (err === null) return resolve({ stdout, error: null });
         const e = err as NodeJS.ErrnoException & { killed?: boolean };

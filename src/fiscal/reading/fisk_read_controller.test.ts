@@ -6,15 +6,22 @@ import {
   type FiskReadUi,
 } from './fisk_read_controller';
 import { setFiskVerificationHost } from '../../local/fisk/fisk_links';
+import type { JsonObject } from '../../base/json/window_json';
 
-function world(clipboard = '', answer: Record<string, unknown> = { za_uplatu: '12.5' }, clipboardMs = 0) {
+function world(
+  clipboard = '',
+  answer: Record<string, unknown> = { za_uplatu: '12.5' },
+  clipboardMs = 0,
+  /** The answer to a link the test answers itself; null leaves it to the answer above. */
+  own: (link: string) => Promise<JsonObject> | null = () => null,
+) {
   vi.useFakeTimers();
   setFiskVerificationHost('v.example');
   const verified: string[] = [];
   const store: FiskReadStore = {
     verifyUrl: (link) => {
       verified.push(link);
-      return Promise.resolve({ ok: true, exists: true, pfr: 'A-B-1', ...answer });
+      return own(link) ?? Promise.resolve({ ok: true, exists: true, pfr: 'A-B-1', ...answer });
     },
     findDuplicateByPfr: () => Promise.resolve(null),
     saveDecision: () => ({ targetFirm: null, canSave: true, message: 'ok' }),
@@ -97,6 +104,54 @@ describe('the scanner', () => {
     type('https://v.example/v/?vl=F');
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.receiptLines?.amount).toBe('-649.99');
+    vi.useRealTimers();
+  });
+
+  // A scanner that pauses mid-link: the flush verifies a start of it; the keys after the pause
+  // continue it, and only the whole link's answer is shown, whenever the start's answer comes.
+  test.each([
+    ['its start still being verified', 'https://v.example/v/', 2000, 'throws'],
+    ['its start already refused', 'https://v.example/v/?vl=RDE', 10, 'not found'],
+    ['its start refused only after the whole link was read', 'https://v.example/v/?vl=R', 3000, 'not found'],
+    ['its start refused long before the rest came', 'https://v.example/v/?vl=RDEMO', 10, 'not found', 5000],
+  ])(
+    'a pause in the middle of a link, %s, ends in the whole link read',
+    async (_how, start, ms, fault, pause = 600) => {
+      const link = 'https://v.example/v/?vl=RDEMO0001';
+      const { c, verified, type } = world('', { za_uplatu: '3428.95' }, 0, (l) =>
+        l === link
+          ? null
+          : new Promise((resolve, reject) =>
+              setTimeout(() => {
+                if (fault === 'throws') reject(new Error('TaxCore nije dostupan.'));
+                else resolve({ ok: false, exists: false, error: 'Račun nije pronađen.' });
+              }, ms),
+            ),
+      );
+      type(start);
+      await vi.advanceTimersByTimeAsync(pause);
+      expect(verified).toEqual([start]);
+      type(link.slice(start.length));
+      expect([c.busy, c.error]).toEqual([false, '']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(verified).toEqual([start, link]);
+      expect([c.error, c.busy, c.receiptLines?.amount, c.canSave]).toEqual(['', false, '3 428.95', true]);
+      vi.useRealTimers();
+    },
+  );
+
+  test.each([
+    ['a link that was not found', 'https://v.example/v/?vl=H'],
+    ['a start of a link', 'https://v.example/v/?v'],
+    ['a text that is no link', 'www.example.rs/racun'],
+  ])('a link scanned a while after %s is read alone', async (_what, first) => {
+    const { c, verified, type } = world('', { exists: false, ok: false, error: 'Račun nije pronađen.' });
+    type(first);
+    await vi.advanceTimersByTimeAsync(30_000);
+    type('https://v.example/v/?vl=J');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(verified).toEqual([...(first.startsWith('https') ? [first] : []), 'https://v.example/v/?vl=J']);
+    expect([c.url, c.error]).toEqual(['https://v.example/v/?vl=J', 'Račun nije pronađen.']);
     vi.useRealTimers();
   });
 

@@ -2,6 +2,10 @@
 // keyboard (flushed 450 ms after its last key, or at Enter), from the clipboard (looked at every
 // 350 ms, taken once it stayed the same for 1 s) and from the camera; each is verified, checked
 // for a duplicate and for the firm it belongs to, and shown or, in AUTO mode, stored at once.
+// A scanner that pauses longer than the flush in the middle of a link (a busy computer, a slow
+// USB hub) goes on typing it: while no receipt that can be saved is shown, the next keys continue
+// the flushed text, whose verification is then dropped, and the link that begins last in the
+// text is verified: the whole link after a pause, a new one after a scan that failed.
 
 import type { JsonObject } from '../../base/json/window_json';
 import type { AppFirmAccess } from '../../session/session/app_session';
@@ -50,6 +54,13 @@ export const SCANNER_FLUSH_MS = 450;
 export const CLIPBOARD_TICK_MS = 350;
 export const CLIPBOARD_STABLE_MS = 1000;
 
+/** The receipt link of the scanner's text: the one that begins last in it, or undefined. */
+function scannedLink(text: string): string | undefined {
+  const starts = [...text.matchAll(/https?:\/\//gi)];
+  const from = starts.length === 0 ? 0 : starts[starts.length - 1]!.index;
+  return extractTaxCoreUrls(text.slice(from))[0];
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -78,6 +89,11 @@ export class FiskReadController {
   private _shown = true;
   private _buffer = '';
   private _lastKeyAt = -Infinity;
+  /** The text of the last scan the flush took, while the scanner may still continue it. */
+  private _flushed: string | null = null;
+  /** Counts the scans and verifications begun: a continued scan's earlier ones are dropped. */
+  private _scanSeq = 0;
+  private _verifySeq = 0;
   private _scannerTimer: unknown = null;
   private _clipboardTimer: unknown = null;
   private _clipboardChecking = false;
@@ -154,13 +170,30 @@ export class FiskReadController {
       this._scannerTimer = null;
       const text = this._buffer.trim();
       this._buffer = '';
-      const first = extractTaxCoreUrls(text)[0];
-      if (!this.busy && first !== undefined) void this._acceptScannedUrl(first);
+      // Enter ends the scanner's text: no key after it continues it.
+      this._flushed = null;
+      const first = scannedLink(text);
+      if (!this.busy && first !== undefined) void this._acceptScannedUrl(first, this._scanSeq);
       else if (!this.busy) this._noLink(text);
       return true;
     }
-    if (k.kind !== 'down' || this.busy || this.data !== null || k.ctrl || k.alt || k.meta) return false;
+    if (k.kind !== 'down' || k.ctrl || k.alt || k.meta) return false;
     if (k.key.length === 0 || [...k.key].length !== 1 || k.key.charCodeAt(0) < 32) return false;
+    if (this._flushed !== null && !(this.data !== null && this.canSave)) {
+      // The scanner goes on after a pause: what the flush took was only the start of its text.
+      this._buffer = this._flushed;
+      this._flushed = null;
+      this._scanSeq++;
+      this._verifySeq++;
+      this.busy = false;
+      this.data = null;
+      this.targetFirm = null;
+      this.canSave = false;
+      this.error = '';
+      this.info = '';
+    }
+    if (this.busy || this.data !== null) return false;
+    this._flushed = null;
     this._buffer += k.key;
     this._lastKeyAt = this._ui.now();
     this._showIncoming(this._buffer, 'QR skener');
@@ -172,10 +205,11 @@ export class FiskReadController {
     if (this._scannerTimer !== null) this._ui.clearTimeout(this._scannerTimer);
     this._scannerTimer = this._ui.setTimeout(() => {
       this._scannerTimer = null;
+      this._flushed = this._buffer;
       const text = this._buffer.trim();
       this._buffer = '';
-      const first = extractTaxCoreUrls(text)[0];
-      if (first !== undefined) void this._acceptScannedUrl(first);
+      const link = scannedLink(text);
+      if (link !== undefined) void this._acceptScannedUrl(link, this._scanSeq);
       else this._noLink(text);
     }, SCANNER_FLUSH_MS);
   }
@@ -188,12 +222,12 @@ export class FiskReadController {
     this._changed();
   }
 
-  private async _acceptScannedUrl(link: string, tries = 0): Promise<void> {
-    if (this.data !== null || !isTaxCoreUrl(link) || !this._shown) return;
+  private async _acceptScannedUrl(link: string, scan: number, tries = 0): Promise<void> {
+    if (scan !== this._scanSeq || this.data !== null || !isTaxCoreUrl(link) || !this._shown) return;
     // A clipboard check or a verification under way: the scanned link waits its turn instead of
     // being lost, which would leave "prijem podataka" on the screen for good.
     if (this.busy || this._clipboardChecking) {
-      if (tries < 100) this._ui.setTimeout(() => void this._acceptScannedUrl(link, tries + 1), 100);
+      if (tries < 100) this._ui.setTimeout(() => void this._acceptScannedUrl(link, scan, tries + 1), 100);
       return;
     }
     if (this._shown) {
@@ -297,6 +331,9 @@ export class FiskReadController {
   async verify(): Promise<void> {
     const link = this.url.trim();
     if (link === '') return;
+    const run = ++this._verifySeq;
+    // A verification dropped meanwhile (its scan was continued) shows nothing and ends nothing.
+    const dropped = (): boolean => run !== this._verifySeq;
     this.busy = true;
     this.error = '';
     this.info = '';
@@ -306,6 +343,7 @@ export class FiskReadController {
     this._changed();
     try {
       const data = await this._store.verifyUrl(link);
+      if (dropped()) return;
       if (data.ok !== true || data.exists !== true) {
         const e = fiskText(data.error);
         await this._problem(e !== '' ? String(data.error) : 'Račun nije ispravno očitan.');
@@ -313,6 +351,7 @@ export class FiskReadController {
       }
       const pfr = fiskText(data.pfr) || fiskText(data.broj_racuna);
       const dup = await this._store.findDuplicateByPfr(pfr);
+      if (dropped()) return;
       if (dup !== null) {
         const message = fiskDuplicateText(dup);
         if (this.auto) await this.showAutoNoticeAndContinue(message);
@@ -335,9 +374,9 @@ export class FiskReadController {
       );
       if (this.auto) await this._saveWhileBusy();
     } catch (e: unknown) {
-      await this._problem(errorText(e));
+      if (!dropped()) await this._problem(errorText(e));
     } finally {
-      if (this._shown) {
+      if (this._shown && !dropped()) {
         this.busy = false;
         this._changed();
       }
