@@ -5,7 +5,7 @@
 
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { HttpRequest } from '../../protocol/host/http_port';
 import { HttpService } from './http_service';
 
@@ -141,5 +141,29 @@ describe('HttpService on a kept-alive connection the server closes', () => {
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     expect(await outcome(service().request({ method: 'GET', url: `${url}/x` }))).toBe('reset');
     expect(resets.length).toBe(2);
+  });
+
+  test('an idle connection to a server that names no keep-alive time is let go before the server drops it', async () => {
+    // The server gives an idle connection three seconds, a common time, and says nothing of it.
+    const closedBy: string[] = [];
+    const server = net.createServer((socket) => {
+      socket.on('error', () => undefined);
+      const drop = setTimeout(() => {
+        closedBy.push('server');
+        socket.destroy();
+      }, 3_000);
+      socket.on('end', () => {
+        clearTimeout(drop);
+        closedBy.push('client');
+        socket.end();
+      });
+      socket.once('data', () => socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok'));
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    expect((await service().request({ method: 'GET', url })).status).toBe(200);
+    await vi.waitFor(() => expect(closedBy.length).toBe(1), { timeout: 6_000, interval: 50 });
+    expect(closedBy).toEqual(['client']);
   });
 });
