@@ -52,9 +52,13 @@ async function closingServer(): Promise<{ url: string; seen: Seen[] }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
 }
 
-/** Lets the connection of an answer just read go back to the pool, as between a user's requests. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets the connection of an answer just read go back to the pool, as between a user's requests:
+ * the pool frees it on an immediate queued as the answer ended, so one queued after it runs later.
+ */
+async function idle(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 function service(): HttpService {
