@@ -79,8 +79,14 @@ export function createRoutedAgent(routes: RouteMap, options: AgentOptions): Agen
       callback,
     );
   };
-  return new Agent({ connect });
+  // A server that does not say how long it keeps an idle connection often keeps it five seconds;
+  // letting it go well before that, even when a busy host wakes late, keeps a request from being
+  // sent on a connection the server is closing. A server that says its time gets two seconds less.
+  return new Agent({ connect, keepAliveTimeout: IDLE_CONNECTION_MS, keepAliveTimeoutThreshold: 2_000 });
 }
+
+/** How long an idle connection to a server that names no keep-alive time stays open. */
+const IDLE_CONNECTION_MS = 2_000;
 
 function unbracket(host: string): string {
   return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;

@@ -16,7 +16,7 @@ import { PlatformError } from '../../protocol/host/errors';
 import { encodeRequest, headerRecord } from './http_body';
 import type { EncodedRequest } from './http_body';
 import { checkRoute, createRoutedAgent, normaliseOrigin, trustedContext } from './http_connector';
-import { abortError, httpError, originOf, parseHttpUrl } from './http_errors';
+import { abortError, classifyHttpError, httpError, originOf, parseHttpUrl } from './http_errors';
 import { HttpExchange } from './http_exchange';
 import { HttpStreams } from './http_streams';
 
@@ -163,9 +163,8 @@ export class HttpService implements HttpPort {
     }
     const exchange = new HttpExchange(origin, req.totalTimeoutMs);
     exchange.attach(signal);
-    const dispatcher = req.followRedirects === false ? this._agent : this._following;
-    try {
-      const answer = await dispatcher.request({
+    const send = (): Promise<Dispatcher.ResponseData> =>
+      (req.followRedirects === false ? this._agent : this._following).request({
         origin: url.origin,
         path: `${url.pathname}${url.search}`,
         method: req.method,
@@ -175,6 +174,16 @@ export class HttpService implements HttpPort {
         bodyTimeout: req.bodyTimeoutMs ?? DEFAULT_TIMEOUT_MS,
         signal: exchange.signal,
       });
+    try {
+      let answer: Dispatcher.ResponseData;
+      try {
+        answer = await send();
+      } catch (e: unknown) {
+        if (!mayResend(req, e, exchange.signal)) throw e;
+        // A pooled connection the server closed while idle fails the next request sent on it
+        // before any answer; the failed socket is gone, so this goes out on another one.
+        answer = await send();
+      }
       exchange.guard(answer.body as Readable);
       return { exchange, url, answer };
     } catch (e: unknown) {
@@ -182,6 +191,16 @@ export class HttpService implements HttpPort {
       throw exchange.fail(e);
     }
   }
+}
+
+/**
+ * Whether a request that failed before any answer arrived may go out once more. Only reads: a
+ * connection reset does not prove that a write never reached the server, and sending a posting
+ * or a login twice is worse than failing it once.
+ */
+function mayResend(req: HttpRequest, e: unknown, signal: AbortSignal): boolean {
+  const reads = req.method === 'GET' || req.method === 'HEAD' || req.idempotent === true;
+  return reads && !signal.aborted && classifyHttpError(e) === 'reset';
 }
 
 async function readLimited(

@@ -5,9 +5,14 @@
 import { endpoint } from './endpoint';
 
 export const ASSET_API = {
-  manifest: endpoint<AssetManifestRequest, AssetEnvelope>('POST', '/rob/reports/local/assets/manifest'),
+  // Both only read (the nonce is the client's own, echoed in what the server signs).
+  manifest: endpoint<AssetManifestRequest, AssetEnvelope>('POST', '/rob/reports/local/assets/manifest', {
+    idempotent: true,
+  }),
   /** The file's bytes; 409 when the listing the client holds is no longer the one in force. */
-  file: endpoint<AssetFileRequest, Uint8Array>('POST', '/rob/reports/local/assets/file'),
+  file: endpoint<AssetFileRequest, Uint8Array>('POST', '/rob/reports/local/assets/file', {
+    idempotent: true,
+  }),
 } as const;
 
 export const ASSET_MANIFEST_DOMAIN = 'QOR-ASSET-MFST1';

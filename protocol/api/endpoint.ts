@@ -8,6 +8,8 @@ export type EndpointMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 export type Endpoint<Request = unknown, Answer = unknown> = {
   readonly method: EndpointMethod;
   readonly path: string;
+  /** A POST that only reads: the client may send it again when its connection fails unanswered. */
+  readonly idempotent?: true;
   /** Never present at run time: carries the request and answer types. */
   readonly types?: { readonly request: Request; readonly answer: Answer };
 };
@@ -24,8 +26,9 @@ export type EndpointAnswer<E> = E extends Endpoint<unknown, infer A> ? A : never
 export function endpoint<Request = void, Answer = unknown>(
   method: EndpointMethod,
   path: string,
+  options: { idempotent?: true } = {},
 ): Endpoint<Request, Answer> {
-  return { method, path };
+  return options.idempotent === true ? { method, path, idempotent: true } : { method, path };
 }
 
 /** The path of an endpoint with its ":name" segments filled in, each value encoded as one segment. */

@@ -25,6 +25,11 @@ export type HttpRequest = {
   bodyTimeoutMs?: number;
   /** The whole exchange, when set. */
   totalTimeoutMs?: number;
+  /**
+   * The request only reads, whatever its method: sent once more, like GET and HEAD, when its
+   * connection fails before any answer arrived.
+   */
+  idempotent?: boolean;
 };
 
 export type HttpResponse = {

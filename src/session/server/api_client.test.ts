@@ -121,6 +121,14 @@ describe('transport options', () => {
     expect(client().request({ endpoint: ep, token: 't', timeoutMs: 1 }).followRedirects).toBeUndefined();
   });
 
+  test('only a catalogue operation marked as only reading may be sent again by the host', () => {
+    const reading = endpoint('POST', '/assets/list', { idempotent: true });
+    const writing = endpoint('POST', '/assets/list');
+    const mark = (e: typeof ep): boolean | undefined =>
+      client().request({ endpoint: e, token: null, json: {}, timeoutMs: 1 }).idempotent;
+    expect([mark(reading), mark(writing)]).toEqual([true, undefined]);
+  });
+
   test.each([
     ['a body within the limit', '/health', 100, 200, '{"ok":true}'],
     ['a body beyond the limit', '/health', 5, 200, null],

@@ -126,6 +126,7 @@ export class ApiClient {
     };
     if (body !== undefined && target.method !== 'GET') request.body = body;
     if (call.followRedirects !== undefined) request.followRedirects = call.followRedirects;
+    if (call.endpoint.idempotent === true) request.idempotent = true;
     if (call.timeouts !== undefined) {
       Object.assign(request, call.timeouts);
     } else {
