@@ -26,6 +26,13 @@ export const PAGE_BEFORE = 'b27374739b68ed36e335a8f8de4bbf3c53963219';
 const RUNS = sized(6, 1);
 const SCRIPT_GOAL_BYTES = 1_500_000;
 const OPEN_GOAL_MS = 300;
+/**
+ * How long a step may take before the bench calls it stuck. The former build's first login on a
+ * fresh device takes 15–17 s at load 70 (today's 2 s), and each round is such a login: beside a
+ * full end-to-end run it passed 30 s. The figures are taken from timestamps in the page, so a
+ * long wait changes none of them.
+ */
+const STUCK_MS = 240_000;
 
 type Build = { name: string; root: string; pageDir: string };
 
@@ -111,38 +118,33 @@ async function oneRound(
     },
   });
   const context = await browser.newContext({ viewport: { width: 1100, height: 720 } });
+  context.setDefaultTimeout(STUCK_MS);
+  context.setDefaultNavigationTimeout(STUCK_MS);
   try {
     if (host.loginAddress === null)
       throw new Error(`the host of ${b.name} printed no address:\n${host.output()}`);
     const page = await context.newPage();
     await page.goto(host.loginAddress);
     const load = await (
-      await page.waitForFunction(
-        () =>
-          ['username', 'current-password'].includes(
-            document.activeElement?.getAttribute('autocomplete') ?? '',
-          )
-            ? performance.now()
-            : 0,
-        undefined,
-        { timeout: 30_000 },
+      await page.waitForFunction(() =>
+        ['username', 'current-password'].includes(document.activeElement?.getAttribute('autocomplete') ?? '')
+          ? performance.now()
+          : 0,
       )
     ).jsonValue();
     const name = page.getByRole('textbox', { name: 'Korisničko ime' });
     if ((await name.inputValue()) !== 'demo') await name.fill('demo');
     await page.getByLabel('Lozinka', { exact: true }).fill('demo');
     await page.getByLabel('Lozinka', { exact: true }).press('Enter');
-    await page.getByTestId('firm-choice').waitFor({ timeout: 30_000 });
+    await page.getByTestId('firm-choice').waitFor();
     await page.keyboard.press('Enter');
-    await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
-    await page.getByTestId('startup-status').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('selector-modules').waitFor();
+    await page.getByTestId('startup-status').waitFor({ state: 'detached' });
     await page.waitForTimeout(pauseMs);
     await page.evaluate(`${WATCH_OPEN}(${JSON.stringify(module.grid)})`);
     await page.locator('.qor-selector__tile', { hasText: module.tile }).click();
     await page.waitForFunction(
       () => !Number.isNaN((window as unknown as { __open: { ready: number } }).__open.ready),
-      undefined,
-      { timeout: 30_000 },
     );
     const t = await page.evaluate(() => (window as unknown as { __open: Record<string, number> }).__open);
     return { load, open: t.ready! - t.click! };

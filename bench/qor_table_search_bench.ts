@@ -138,6 +138,12 @@ async function editLatencies(url: string, rows: number, edits: number): Promise<
   });
   const editor = page.getByTestId('qor-edit-cell');
   for (let i = 0; i < edits; i++) {
+    // Each edit is on the row below the one before. The grid holds the Down pressed while it
+    // still saves that row and hands it on once it has the focus back, a frame or more later on
+    // a busy machine; until then the selection is still on the saved row, whose amount is not
+    // the one the next edit replaces.
+    const row = String(i + 1);
+    await benchWaitFor('selection before an edit', async () => (await selectedNumber(page)) === row);
     const before = shownNumber((await total.textContent()) ?? '');
     const cell = page.locator(`.qor-table__row[aria-selected="true"] [data-col="${amountColumn}"]`);
     const old = shownNumber((await cell.textContent()) ?? '');

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -82,6 +83,54 @@ function modes(root: string): Record<string, string> {
   }
   return out;
 }
+
+describe('connections', () => {
+  /** Answers each request sent on one connection, in turn; null once the server has closed it. */
+  function connection(url: string): { ask(): Promise<string | null>; close(): void } {
+    const { hostname, port } = new URL(url);
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    let waiting: ((answer: string | null) => void) | null = null;
+    const settle = (answer: string | null): void => {
+      const w = waiting;
+      waiting = null;
+      w?.(answer);
+    };
+    socket.on('data', (d: Buffer) => {
+      text += d.toString('latin1');
+      const head = text.indexOf('\r\n\r\n');
+      const length = /content-length: *(\d+)/i.exec(text.slice(0, head));
+      if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) {
+        const answer = text;
+        text = '';
+        settle(answer);
+      }
+    });
+    socket.on('close', () => settle(null));
+    socket.on('error', () => settle(null));
+    return {
+      ask: () =>
+        new Promise((resolve) => {
+          waiting = resolve;
+          socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+        }),
+      close: () => socket.destroy(),
+    };
+  }
+
+  test('an idle connection outlives the few seconds a stalled client may take to use it again', async () => {
+    const s = await testStandIn();
+    const c = connection(s.httpUrl);
+    try {
+      expect(await c.ask()).toMatch(/^HTTP\/1\.1 200 /);
+      // Longer than the platform's own idle limit: 5 s, closed within a second after.
+      await new Promise((r) => setTimeout(r, 7_000));
+      expect(await c.ask()).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      c.close();
+    }
+  }, 15_000);
+});
 
 describe('data folder', () => {
   test('every folder and file the stand-in writes is readable by the owner only', async () => {

@@ -237,6 +237,16 @@ function loopbackHost(host: string | undefined): string {
   throw new Error(`Stand-in server sluša samo na 127.0.0.1, ne na ${host}.`);
 }
 
+/**
+ * How long an idle connection is kept. A client closes its idle connections a little before the
+ * time the server names; with the platform's 5 s that leaves it about three seconds, and a client
+ * whose process stalls that long (a loaded machine, the stand-in run beside synchronous work in
+ * one process) sends its next request on a connection the server is closing that moment, which
+ * fails. Kept for a minute, that close can meet only a request after a minute of idling, not
+ * one after a pause of a few seconds.
+ */
+const IDLE_CONNECTION_MS = 65_000;
+
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -343,6 +353,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     servers.push(plain);
     const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, handle);
     servers.push(secure);
+    for (const server of [plain, secure]) server.keepAliveTimeout = IDLE_CONNECTION_MS;
     const httpPort = await listen(plain, options.httpPort ?? 0, host);
     const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
     placeDemoCustomerServer(store.database, httpsPort);

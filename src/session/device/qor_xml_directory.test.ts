@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { FilesService } from '../../../host/services/files_service';
 import { PathGuard } from '../../../host/services/path_guard';
-import { QorXmlDirectory } from './qor_xml_directory';
+import { parseIniText, readDirOvedValues } from './diroved_ini';
+import { QorXmlDirectory, resolveIniFolders } from './qor_xml_directory';
 
 let dir = '';
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -45,5 +46,34 @@ describe('the e-document folders of DIROVED.INI', () => {
     const { files, config } = setUp();
     fs.writeFileSync(path.join(config, 'ZOZE_XML'), 'nije folder');
     await expect(QorXmlDirectory.resolve(files, '', () => config, 'ZOZE_XML')).rejects.toThrow();
+  });
+});
+
+describe('the four folders of a login', () => {
+  const ini = (text: string) => readDirOvedValues(parseIniText(text, true));
+
+  test('resolved together: one folder named for two kinds serves both, the defaults the rest, no probe left', async () => {
+    const { files, config } = setUp();
+    const shared = path.join(dir, 'xml');
+    const got = await resolveIniFolders(
+      files,
+      ini(`[GENERAL]\r\nzare_xml_dir=${shared}\r\nzoze_xml_dir=${shared}/\r\n`),
+      () => config,
+    );
+    expect([got.zareDraftXmlDir, got.zareXmlDir, got.zozeXmlDir, got.zozeDraftXmlDir]).toEqual([
+      `${config}/ZARE_DRAFT_XML`,
+      shared,
+      shared,
+      `${config}/ZOZE_DRAFT_XML`,
+    ]);
+    for (const folder of [shared, `${config}/ZARE_DRAFT_XML`, `${config}/ZOZE_DRAFT_XML`])
+      expect(fs.readdirSync(folder)).toEqual([]);
+    expect(fs.existsSync(`${config}/ZARE_XML`)).toBe(false);
+  });
+
+  test('one folder that can be had nowhere fails the login reading, whatever the others did', async () => {
+    const { files, config } = setUp();
+    fs.writeFileSync(path.join(config, 'ZOZE_DRAFT_XML'), 'nije folder');
+    await expect(resolveIniFolders(files, ini(''), () => config)).rejects.toThrow();
   });
 });

@@ -21,9 +21,12 @@ function randomTag(): string {
   return [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
 }
 
-/** Creates the folder and proves it writable; fails with the file system's error. */
+/**
+ * Creates the folder and proves it writable; fails with the file system's error. The check's
+ * own folder is made with the folder in one step: each step is a round trip to the host, and the
+ * login form waits for them.
+ */
 async function probe(files: XmlDirectoryFiles, folder: string): Promise<void> {
-  await files.mkdir(folder, { recursive: true });
   const check = `${folder}/.qor-write-check-${randomTag()}`;
   await files.mkdir(check, { recursive: true });
   try {
@@ -57,7 +60,11 @@ export const QorXmlDirectory = {
   },
 };
 
-/** The four resolved folders of the file, in the order the login resolves them. */
+/**
+ * The four resolved folders of the file. Each is resolved on its own, all four at once: one after
+ * another they would keep the login form waiting for twelve round trips to the host instead of
+ * three. A folder that can be had nowhere fails the whole with its file system's error.
+ */
 export async function resolveIniFolders(
   files: XmlDirectoryFiles,
   ini: DirOvedIniValues,
@@ -65,9 +72,11 @@ export async function resolveIniFolders(
 ): Promise<DirOvedIniValues> {
   const resolve = (value: string, name: string) =>
     QorXmlDirectory.resolve(files, value, configDirectory, name);
-  const zareDraftXmlDir = await resolve(ini.zareDraftXmlDir, 'ZARE_DRAFT_XML');
-  const zareXmlDir = await resolve(ini.zareXmlDir, 'ZARE_XML');
-  const zozeXmlDir = await resolve(ini.zozeXmlDir, 'ZOZE_XML');
-  const zozeDraftXmlDir = await resolve(ini.zozeDraftXmlDir, 'ZOZE_DRAFT_XML');
+  const [zareDraftXmlDir, zareXmlDir, zozeXmlDir, zozeDraftXmlDir] = await Promise.all([
+    resolve(ini.zareDraftXmlDir, 'ZARE_DRAFT_XML'),
+    resolve(ini.zareXmlDir, 'ZARE_XML'),
+    resolve(ini.zozeXmlDir, 'ZOZE_XML'),
+    resolve(ini.zozeDraftXmlDir, 'ZOZE_DRAFT_XML'),
+  ]);
   return { ...ini, zareDraftXmlDir, zareXmlDir, zozeXmlDir, zozeDraftXmlDir };
 }
