@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchAppWindow } from './app_window_kit';
 import {
@@ -140,6 +140,26 @@ export async function withDemoAppWindow(
   }
 }
 
+/**
+ * A failed test's page as it stood: its picture and the element that had the keys, in the temp
+ * folder under the test's name, so that a failure of a long run can be told from its log.
+ */
+async function keepFailedPage(page: Page): Promise<void> {
+  const name = (expect.getState().currentTestName ?? 'test').replace(/[^\w-]+/g, '_').slice(0, 100);
+  const file = path.join(os.tmpdir(), `qor-e2e-failed-${name}-${Date.now()}.png`);
+  try {
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el ? `${el.tagName} ${el.getAttribute('data-testid') ?? el.id ?? ''} ${el.className}` : 'none';
+    });
+    await page.screenshot({ path: file });
+    console.error(`failed page: ${file}; the keys were with: ${focus}`);
+  } catch (e: unknown) {
+    // A page already closed or hung leaves no picture; the test's own error says what went wrong.
+    console.error(`no picture of the failed page: ${String(e)}`);
+  }
+}
+
 /** Runs `run` on the application opened on the data folder, then closes it and removes the folder. */
 export async function withDeviceApp(
   standIn: TestStandIn,
@@ -151,6 +171,9 @@ export async function withDeviceApp(
   const app = await openApp({ dataDir, env: deviceEnv(standIn, settings) }, standIn);
   try {
     await run(app, dataDir);
+  } catch (e: unknown) {
+    await keepFailedPage(app.page);
+    throw e;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -262,6 +262,27 @@ describe('the report source editor', () => {
     });
   }, 240_000);
 
+  test("the menu's keys typed while the editor still opens reach the menu it opens: the sections shown, the code untouched", async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      const opening = standIn.holdNext('/rob/reports/editor/open');
+      try {
+        await page.keyboard.press('Control+e');
+        await expect.poll(() => opening.reached(), { timeout: 30_000 }).toBe(true);
+        // Alt+U, the menu's last entry ("Sekcije") and Enter, all before the source has come.
+        await page.keyboard.press('Alt+u');
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('Enter');
+      } finally {
+        opening.release();
+      }
+      const field = page.getByTestId('report-field:0:1');
+      await field.waitFor({ timeout: 30_000 });
+      expect(await field.inputValue()).toBe("'UNOS_S'");
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: ROB_NALOG_SPISAK.FRP');
+    });
+  });
+
   test('an FRP card edited in the section view writes back only its field', async () => {
     await withApp(async (page) => {
       const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);

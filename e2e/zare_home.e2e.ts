@@ -1,6 +1,7 @@
 // The e-dispatch page as an operator meets it: "eOtpremnice" from the module selector confirms
 // the environment before the snapshot, counts the demo notes of box IO, walks its grid from the
-// keyboard, filters by number, runs a synchronisation stopped and one to its end, opens a note's
+// keyboard, filters by number (a search opened while a cleared filter still reloads keeps its
+// keys), runs a synchronisation stopped and one to its end, opens a note's
 // PDF, prints it into the archive, lists the prepared drafts, keeps the stand-in's refusals of a
 // warehouse change and of the firm settings, and keeps the cache whole when the server answers
 // with another environment.
@@ -307,6 +308,43 @@ describe('the e-dispatch page', () => {
       await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).waitFor();
     });
   }, 120_000);
+
+  test('a search opened while the cleared filter still reloads keeps the keys typed into it', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-clear-', async (app) => {
+      const { page } = app;
+      const z = new ZarePage(page);
+      await z.open();
+      const rows = z.grid('IO').locator('[role="row"][data-row]');
+      await rows.nth(2).waitFor({ timeout: 30_000 });
+      const all = await z.boxTitle('IO').textContent();
+      const wanted = ((await rows.nth(2).locator('[role="gridcell"]').first().textContent()) ?? '').trim();
+      const button = z.tab('IO').getByTestId('zare-search-button');
+      await button.click();
+      await page.getByTestId('zare-search-broj').fill('Otp-7');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => z.boxTitle('IO').textContent()).toMatch(/\(1\)$/);
+      // The host stands still, so the reload of the cleared filter ends only after the search
+      // has opened; its end must not take the keys from the search.
+      const pid = app.host.child.pid ?? 0;
+      process.kill(pid, 'SIGSTOP');
+      try {
+        await button.click();
+        await expect.poll(async () => (await button.textContent()) ?? '').not.toContain('Poništi filter');
+        await button.click();
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+          .toBe('zare-search-broj');
+      } finally {
+        process.kill(pid, 'SIGCONT');
+      }
+      await expect.poll(() => z.boxTitle('IO').textContent()).toBe(all);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.keyboard.type(wanted);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => z.boxTitle('IO').textContent()).toMatch(/\(1\)$/);
+      expect(await rows.allTextContents()).toEqual([expect.stringContaining(wanted)]);
+    });
+  });
 
   test('another environment at the context or in the snapshot leaves the cache as it was', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-env-', async (app, dir) => {

@@ -38,6 +38,40 @@ export type HostProcessOptions = {
   root?: string;
 };
 
+/**
+ * The folder where each running host started for a test run leaves a file named by its process
+ * id, until it has ended: a test that timed out while its host still ran never stops it, so
+ * the run's end ends what is listed there (`endHostsLeftRunning`).
+ */
+export const HOSTS_DIR_ENV = 'QOR_E2E_HOSTS_DIR';
+
+/** Whether the process of that id is a host started from a repository tree. */
+function isHost(pid: number): boolean {
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/cmdline`, 'latin1')
+      .split('\0')
+      .some((a) => a.endsWith(path.join('host', 'main.ts')));
+  } catch {
+    // Gone already, or a system without /proc: nothing of ours to end.
+    return false;
+  }
+}
+
+/** Ends every host listed in `dir` that still runs; the ids of those it ended. */
+export function endHostsLeftRunning(dir: string): number[] {
+  const ended: number[] = [];
+  for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    const pid = Number(name);
+    if (Number.isInteger(pid) && pid > 0 && isHost(pid)) {
+      process.kill(pid, 'SIGKILL');
+      ended.push(pid);
+    }
+    fs.rmSync(path.join(dir, name), { force: true });
+  }
+  return ended;
+}
+
 export async function startHostProcess(options: HostProcessOptions = {}): Promise<HostProcess> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-data-'));
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-tmp-'));
@@ -58,6 +92,9 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
       stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
+  const listed =
+    process.env[HOSTS_DIR_ENV] && child.pid ? path.join(process.env[HOSTS_DIR_ENV], String(child.pid)) : null;
+  if (listed !== null) fs.writeFileSync(listed, '');
   let out = '';
   child.stderr?.on('data', (d) => (out += String(d)));
   const stdin = options.stdin ?? 'closed';
@@ -65,7 +102,10 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   else if (stdin !== 'silent') child.stdin?.end(stdin);
 
   const exited = new Promise<{ code: number | null; afterMs: number }>((resolve) => {
-    child.once('exit', (code) => resolve({ code, afterMs: Date.now() - started }));
+    child.once('exit', (code) => {
+      if (listed !== null) fs.rmSync(listed, { force: true });
+      resolve({ code, afterMs: Date.now() - started });
+    });
   });
 
   let loginAddress: string | null = null;

@@ -2,7 +2,8 @@
 // the message and issue panel and the bottom buttons, with the window's and the lines' keys.
 // `showQorReportEditor` opens it as one modal window and completes when it is closed.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../ui/dialogs/qor_resizable_dialog';
@@ -53,9 +54,12 @@ function Menu(props: {
 }): ReactNode {
   const { open, setOpen } = props;
   const box = useRef<HTMLDivElement>(null);
+  // The menu has the keys as it is drawn: the key typed after the one that opened it is its own.
+  useLayoutEffect(() => {
+    if (open) box.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+  }, [open]);
   useEffect(() => {
     if (!open) return;
-    box.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
     const away = (e: MouseEvent): void => {
       if (!box.current?.parentElement?.contains(e.target as Node)) setOpen(false);
     };
@@ -190,7 +194,9 @@ function ReportEditor(props: {
     // Alt and the menu's first letter open it from the keyboard.
     const alt = { f: 'Fajl', u: 'Uređivanje', i: 'Izvršavanje' }[e.altKey && !e.ctrlKey ? k : ''];
     if (alt !== undefined) {
-      setMenuOpen(alt);
+      // Drawn before this key's handling ends, so that keys typed at once after it (or handed on
+      // with it after the window's opening) find the menu open and go to it, not to the code.
+      flushSync(() => setMenuOpen(alt));
       return true;
     }
     if (e.ctrlKey) {

@@ -23,6 +23,7 @@ import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { ZareRepository } from '../../repository/zare_repository';
 import { showZareEditDialog } from '../../editor/screens/zare_edit_dialog';
 import { showZareXmlDetailDialog } from '../../detail/screens/zare_detail_dialog';
@@ -511,8 +512,10 @@ async function openSettings(c: ZareTabsController, session: AppSession): Promise
 export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
   const focus = useRef<HTMLDivElement | null>(null);
   const grids = useRef(new Map<string, ZareGridHandle>()).current;
+  // A reload or a sync that ends while a dialog the operator opened meanwhile has the keys leaves
+  // them there: the page takes them back once that dialog closes.
   const focusPage = useCallback(() => {
-    requestAnimationFrame(() => focus.current?.focus());
+    requestAnimationFrame(() => qorFocusUnlessHeld(focus.current));
   }, []);
   const c = useController(props, focusPage, grids);
   const dialogs = useQorDialogServices();
