@@ -87,6 +87,9 @@ describe('verified copies', () => {
     };
     const a = store.load('OUT', 'D', '9', 'pdf', slow);
     const b = store.load('OUT', 'D', '9', 'pdf', slow);
+    // The store reads its folder before it asks, which takes a while on a busy machine: the answer
+    // is released once the request has been made, and after a pause in which a second could be.
+    while (calls === 0) await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 50));
     release(enc('%PDF-1.4 x'));
     expect(await Promise.all([a, b])).toEqual([enc('%PDF-1.4 x'), enc('%PDF-1.4 x')]);
