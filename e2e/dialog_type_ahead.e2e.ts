@@ -146,6 +146,41 @@ describe('keys typed the moment a dialog opens', () => {
     );
   }, 180_000);
 
+  test('a tab a key opens in a form whose code comes late takes the keys after it, and a question they open takes its answer', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-type-ahead-tab-',
+      async ({ page }) => {
+        await signInToSelector(page);
+        const linked = () =>
+          (
+            standIn.store.database
+              .prepare(`SELECT oper_id FROM operator_firms WHERE user_id = '10001' AND firm_id = '00123'`)
+              .all() as { oper_id: string }[]
+          )
+            .map((r) => r.oper_id)
+            .sort();
+        const before = linked();
+        expect(before).toContain('05');
+        // The firm's settings come with their first opening, held back until every key has been
+        // sent: all of these are handed on together once its first field has the focus.
+        const code = await holdChunk(page, 'firm_settings_entry');
+        await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+        await slowDown(page, 6);
+        // Alt+D draws the operators' tab, whose list takes the focus as it is drawn: the rows'
+        // keys are its, Delete asks whether to remove the third operator's link (05), D answers.
+        await keys(page, 'Enter', 'Alt+d', 'Home', 'ArrowDown', 'ArrowDown', 'Delete', 'd');
+        await expect.poll(() => code.reached()).toBe(true);
+        code.release();
+        await expect.poll(linked, { timeout: 30_000 }).toEqual(before.filter((id) => id !== '05'));
+        const mb = page.getByTestId('firm-settings-dialog').locator('input[name="mb"]');
+        await expect.poll(() => page.getByTestId('firm-permissions-tab').count()).toBe(1);
+        expect(await mb.count()).toBe(0);
+      },
+      { operId: '00' },
+    );
+  }, 180_000);
+
   test('a question and a grid editor of the financial window take every key typed at once', async () => {
     await withDemoApp(standIn, 'qor-e2e-type-ahead-fin-', async (app) => {
       const { page } = app;

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { AssetFileStore } from '../server/store/asset_file_store';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
@@ -141,6 +142,52 @@ describe('the report menu', () => {
         .toBe(true);
     });
   });
+
+  test.each([
+    ['whose IF is never closed', "IF .T.\r\n   INFO('nikad')\r\n", 'Izveštaj TEST.ZIZ: Nezatvoren IF'],
+    [
+      'missing from the report folder',
+      null,
+      /^Izveštaj TEST\.ZIZ: Nije pronađen početni izveštaj u lokalnom APL folderu: \S+APL$/,
+    ],
+  ])(
+    '"Probni ZIZ izveštaji" with a program %s: the report and the cause are shown, Enter on "Zatvori" closes',
+    async (_case, program, shown) => {
+      const assets = new AssetFileStore(standIn.store.database);
+      const kept = assets.content('10001', 'APL/TEST.ZIZ');
+      expect(kept).not.toBeNull();
+      if (program === null) assets.remove('10001', 'APL/TEST.ZIZ');
+      else assets.put('10001', 'APL/TEST.ZIZ', new TextEncoder().encode(program), '2026-01-05T10:00:00Z');
+      try {
+        await withApp(async (page) => {
+          await signInToGoodsWindow(page);
+          await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+          await page.keyboard.press('Enter');
+          const error = page.getByTestId('report-menu-error');
+          await error.waitFor({ timeout: 30_000 });
+          expect(await error.textContent()).toMatch(shown);
+          await expect
+            .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+            .toBe('Zatvori');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+          // The keys are back in the goods window the report was started from: on its grid once a
+          // job ran, on the button that opened the dialog when none could start.
+          await expect
+            .poll(() =>
+              page.evaluate(() => {
+                const el = document.activeElement;
+                return el?.closest('.qor-module-frame') != null && el.closest('.qor-barrier') === null;
+              }),
+            )
+            .toBe(true);
+        }, true);
+      } finally {
+        assets.put('10001', 'APL/TEST.ZIZ', kept!, '2026-01-05T10:00:00Z');
+      }
+    },
+    180_000,
+  );
 
   test('opened with Ctrl held the dialog shows its large layout, with the running job behind the question', async () => {
     await withApp(async (page) => {

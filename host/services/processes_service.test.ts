@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PlatformError } from '../../protocol/host/errors';
 import type { ProgramName } from '../../protocol/host/processes_port';
 import { findOnPath, ProcessesService, resolveOcrProgram, usualOcrPaths } from './processes_service';
@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.unstubAllEnvs();
   await Promise.all(services.splice(0).map((s) => s.dispose()));
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -187,6 +188,31 @@ describe('ProcessesService.run', () => {
   test('output up to the cap is kept whole', async () => {
     const s = service({ ocr: script('big.sh', 'head -c 1000 /dev/zero') }, 1000);
     expect((await s.run('ocr', [])).stdout.length).toBe(1000);
+  });
+});
+
+describe("a program's environment", () => {
+  // The host itself runs with 8 threads allowed: only the OCR program is held to one a page.
+  test.each([
+    ['ocr', 'run', 'threads 1'],
+    ['ocr', 'start', 'threads 1'],
+    ['transfer', 'run', 'threads 8'],
+    ['transfer', 'start', 'threads 8'],
+  ] as const)('%s started by %s sees "%s"', async (name, how, want) => {
+    vi.stubEnv('OMP_THREAD_LIMIT', '8');
+    const s = service({ [name]: script('threads.sh', 'echo "threads ${OMP_THREAD_LIMIT-none}"') });
+    const seen =
+      how === 'run'
+        ? text((await s.run(name, [])).stdout).trim()
+        : await s.start(name, []).then((id) => s.readLine(id));
+    expect(seen).toBe(want);
+  });
+
+  test('the connection variables a request may give come on top of the one thread', async () => {
+    vi.stubEnv('OMP_THREAD_LIMIT', '8');
+    const s = service({ ocr: script('both.sh', 'echo "$OMP_THREAD_LIMIT $PGSSLMODE"') });
+    const result = await s.run('ocr', [], { env: { PGSSLMODE: 'require' } });
+    expect(text(result.stdout)).toBe('1 require\n');
   });
 });
 

@@ -126,7 +126,7 @@ export class ProcessesService implements ProcessesPort {
     const { signal } = options;
     if (signal?.aborted) throw abortError();
 
-    const child = await this._spawn(name, file, args, options.stdin != null, programEnv(options.env));
+    const child = await this._spawn(name, file, args, options.stdin != null, programEnv(name, options.env));
     return new Promise<ProcessResult>((resolve, reject) => {
       const stdout = new OutputBuffer(this._maxOutput);
       const stderr = new OutputBuffer(this._maxOutput);
@@ -194,7 +194,7 @@ export class ProcessesService implements ProcessesPort {
     const file = this._executable(name);
     checkArgs(args);
     const input = options.stdin;
-    const child = await this._spawn(name, file, args, input != null);
+    const child = await this._spawn(name, file, args, input != null, programEnv(name, undefined));
     if (input != null && child.stdin) {
       // As in `run`: a program that exits unread leaves a broken pipe, not a failure of the start.
       child.stdin.on('error', () => undefined);
@@ -381,12 +381,22 @@ class OutputBuffer {
   }
 }
 
-/** The host's environment with the allowed connection variables of the request added. */
-function programEnv(extra: unknown): NodeJS.ProcessEnv {
-  if (extra === undefined) return process.env;
+/**
+ * What a program's environment holds besides the host's own, whatever the request: the OCR
+ * program reads each page with one thread, as its own threads wait for each other by spinning
+ * and on a busy machine a page then takes seconds instead of a tenth of one.
+ */
+const PROGRAM_ENV: Partial<Record<ProgramName, Readonly<Record<string, string>>>> = {
+  ocr: { OMP_THREAD_LIMIT: '1' },
+};
+
+/** The host's environment with the program's own and the allowed connection variables of the request added. */
+function programEnv(name: ProgramName, extra: unknown): NodeJS.ProcessEnv {
+  const own = PROGRAM_ENV[name];
+  if (extra === undefined) return own === undefined ? process.env : { ...process.env, ...own };
   if (extra === null || typeof extra !== 'object' || Array.isArray(extra))
     throw new PlatformError('bad_arguments', 'Okruženje programa nije ispravno.');
-  const env: NodeJS.ProcessEnv = { ...process.env };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...own };
   for (const [k, v] of Object.entries(extra as Record<string, unknown>)) {
     if (!PROGRAM_ENV_NAMES.includes(k) || typeof v !== 'string' || v.includes('\0'))
       throw new PlatformError('bad_arguments', `Promenljiva okruženja "${k}" nije dozvoljena.`);

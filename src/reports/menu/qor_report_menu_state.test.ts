@@ -257,7 +257,7 @@ describe('the report menu and its job', () => {
     state.choose(0);
     await Promise.resolve();
     while (state.loading) await new Promise((r) => setTimeout(r, 0));
-    expect(state.error).toBe('Nema stavki');
+    expect(state.error).toBe('Izveštaj FAKTURA.FRP: Nema stavki');
     expect(state.node?.kind).toBe('report');
     expect(s.signals.map((x) => x.action)).toEqual(['cancel']);
     s.states = [done];
@@ -268,11 +268,11 @@ describe('the report menu and its job', () => {
   });
 
   test.each([
-    ['a four-byte PDF', new TextEncoder().encode('%PDF'), 'Server nije vratio PDF dokument.'],
+    ['a four-byte PDF', new TextEncoder().encode('%PDF'), 'Izveštaj A.FRP: Server nije vratio PDF dokument.'],
     [
       'a body that is no PDF',
       new TextEncoder().encode('<html>nema</html>'),
-      'Server nije vratio PDF dokument.',
+      'Izveštaj A.FRP: Server nije vratio PDF dokument.',
     ],
   ])('%s is refused', async (_n, body, text) => {
     const s = new FakeService();
@@ -309,7 +309,7 @@ describe('the report menu and its job', () => {
     s.startAnswer = json({ detail: 'Nije pronađen početni izveštaj' }, 422);
     const { state } = build(s);
     await state.start();
-    expect(state.error).toBe('Nije pronađen početni izveštaj');
+    expect(state.error).toBe('Izveštaj A.FRP: Nije pronađen početni izveštaj');
     s.get = async () => ({ status: 502, headers: {}, body: new TextEncoder().encode('<html>') });
     state.retry();
     while (state.loading) await new Promise((r) => setTimeout(r, 0));

@@ -246,8 +246,9 @@ export class QorReportMenuState implements JobHost {
     this.breaking = false;
     this.changed();
     let passTo: number[] | null = null;
+    let node: Json | null = null;
     try {
-      const node = await this._resolve(path, (o.refresh ?? false) || debugLoad || editSelection);
+      node = await this._resolve(path, (o.refresh ?? false) || debugLoad || editSelection);
       if (this.closed) return;
       const action = this.request.reportAction;
       if (preview && !editSelection && o.debug !== true && node.kind === 'report' && action) {
@@ -270,7 +271,7 @@ export class QorReportMenuState implements JobHost {
       }
       if (passTo === null) await this._act(node, path, preview, editSelection, debugLoad);
     } catch (e: unknown) {
-      this.error = userMessage(e);
+      this.error = this._failureText(e, node, path);
     } finally {
       this.loading = false;
       if (!this.closed) this.changed();
@@ -281,6 +282,22 @@ export class QorReportMenuState implements JobHost {
     // The list as it was left, moved as little as needed to show the entry chosen last.
     const left = this._scrollByPath.get(pathKey(this.path)) ?? 0;
     this.viewport?.scrollTo(() => this._shownFrom(left));
+  }
+
+  /**
+   * What the dialog says of a failure: one of a report (its program missing, not compiled, ended
+   * by an error) names the report, so that the operator knows which one to have mended.
+   */
+  private _failureText(e: unknown, node: Json | null, path: readonly number[]): string {
+    const cause = userMessage(e);
+    // The request's own report, run at once, fails before its node is known when it is missing.
+    const report =
+      node?.kind === 'report' && typeof node.file === 'string'
+        ? node.file.trim()
+        : node === null && path.length === 0
+          ? (this.request.reportEntry ?? '').trim()
+          : '';
+    return report === '' ? cause : `Izveštaj ${report}: ${cause}`;
   }
 
   /** Runs or edits the node just loaded, then returns to its menu or closes. */
@@ -418,7 +435,11 @@ export class QorReportMenuState implements JobHost {
         this.back();
         return true;
       case 'Enter':
-        if (k.kind === 'down') this.choose(this.selected);
+        // A failure shown without a list to choose from: the dialog's answer is its close button's.
+        if (k.kind === 'down') {
+          if (this.error !== '' && rows.length === 0) this.back();
+          else this.choose(this.selected);
+        }
         return true;
       case 'ArrowDown':
       case 'ArrowUp': {

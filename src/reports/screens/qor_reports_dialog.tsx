@@ -3,7 +3,7 @@
 // back to the menu or closed. Compact by default; the large layout while Ctrl is held or when
 // opened with Ctrl.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
@@ -82,6 +82,7 @@ function ReportMenu(props: {
   const { services, session, request } = props;
   const focus = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
   const state = useMemo(() => {
     let made: QorReportMenuState | null = null;
     const ctx = (): Element | null => focus.current;
@@ -204,6 +205,17 @@ function ReportMenu(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A failure shown alone: its close button has the keys (Enter and Escape close, Tab goes on to
+  // "Ponovi"), unless a window the job opened over the menu holds them.
+  const failed = !state.loading && state.error !== '' && state.entries.length === 0;
+  useLayoutEffect(() => {
+    const el = focus.current;
+    if (!failed || el === null) return;
+    const top = qorTabTrapContainer(document, el);
+    if (top !== null && !top.contains(el)) return;
+    closeButton.current?.focus({ preventScroll: true });
+  }, [failed]);
+
   const onKey = (e: React.KeyboardEvent): void => {
     if (e.key === 'Control') return;
     const used = state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey });
@@ -325,7 +337,7 @@ function ReportMenu(props: {
             </div>
           ) : null}
           <div className="qor-dialog__actions qor-dialog__actions--end">
-            <button type="button" onClick={() => state.back()}>
+            <button type="button" ref={closeButton} onClick={() => state.back()}>
               Zatvori
             </button>
             {state.error !== '' ? (

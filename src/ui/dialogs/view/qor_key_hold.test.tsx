@@ -267,6 +267,103 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     const fields = document.querySelectorAll<HTMLInputElement>('[data-testid="late"]');
     expect([...fields].map((f) => f.value)).toEqual(['a', 'bc']);
   });
+
+  test('a key handed on that opens a picker once its own check has run leaves the keys after it to the picker', async () => {
+    // The field checks what was typed first (a lookup that answers at once) and opens the picker
+    // only then, a few turns after its Enter: the keys after it must wait for the picker.
+    const load = deferred();
+    const pickerKeys: string[] = [];
+    const outerKeys: string[] = [];
+    let picked = '';
+    await openOver(() => (
+      <LateField
+        ready={load.promise}
+        seen={outerKeys}
+        onEnter={() =>
+          void (async () => {
+            await Promise.resolve();
+            await Promise.resolve();
+            void showQorDialog(() => (
+              <div className="qor-dialog" tabIndex={-1}>
+                <LateField
+                  ready={Promise.resolve()}
+                  seen={pickerKeys}
+                  onEnter={() =>
+                    (picked =
+                      document.activeElement instanceof HTMLInputElement ? document.activeElement.value : '')
+                  }
+                />
+              </div>
+            ));
+          })()
+        }
+      />
+    ));
+    for (const key of ['1', 'Enter', 'g', 'a', 'Backspace', 'm', 'Enter']) keyDown(key);
+    await act(async () => load.resolve());
+    await settle(10);
+    await settle(10);
+    expect([outerKeys, pickerKeys]).toEqual([
+      ['1', 'Enter'],
+      ['g', 'a', 'Backspace', 'm', 'Enter'],
+    ]);
+    expect(picked).toBe('gm');
+    const fields = document.querySelectorAll<HTMLInputElement>('[data-testid="late"]');
+    expect([...fields].map((f) => f.value)).toEqual(['1', 'gm']);
+  });
+
+  test('a key handed on that draws a menu of the dialog and gives it the focus leaves the keys after it to the menu', async () => {
+    // The menu is the dialog's own (no dialog of its own): it is drawn in the commit that follows
+    // its key, as any state change is, and its first entry takes the focus as it is drawn.
+    function WithMenu(props: { ready: Promise<void>; chosen: string[] }): ReactNode {
+      const [open, setOpen] = useState(false);
+      return (
+        <div
+          onKeyDown={(e) => {
+            if (e.altKey && e.key === 'm') setOpen(true);
+          }}
+        >
+          <LateField ready={props.ready} seen={[]} />
+          {open ? (
+            <div role="menu" ref={(el) => el?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()}>
+              {['Prva', 'Druga', 'Treća'].map((label) => (
+                <div
+                  key={label}
+                  role="menuitem"
+                  tabIndex={-1}
+                  onKeyDown={(e) => {
+                    const el = e.currentTarget;
+                    if (e.key === 'ArrowDown') (el.nextElementSibling as HTMLElement | null)?.focus();
+                    if (e.key === 'Enter') props.chosen.push(label);
+                  }}
+                >
+                  {label}
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </div>
+      );
+    }
+    const load = deferred();
+    const chosen: string[] = [];
+    await openOver(() => <WithMenu ready={load.promise} chosen={chosen} />);
+    for (const [key, altKey] of [
+      ['x', false],
+      ['m', true],
+      ['ArrowDown', false],
+      ['Enter', false],
+    ] as const)
+      act(() => {
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key, altKey, bubbles: true, cancelable: true }),
+        );
+      });
+    await act(async () => load.resolve());
+    await settle(10);
+    expect(chosen).toEqual(['Druga']);
+    expect(field()?.value).toBe('x');
+  });
 });
 
 describe('keys held by an opening dialog and by a part it fetches once open (its list on its way)', () => {

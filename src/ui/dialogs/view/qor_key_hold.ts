@@ -1,7 +1,8 @@
 // The keys typed while a dialog opens. From the moment a dialog is shown until a control inside
 // it (not its frame) has the focus, the keys meant for it (typed on the dialog, on what it
 // covers, or with the focus with nobody) are held; then they are handed to that control in the
-// order they came, as if the focus had been there all along: its key handlers see each key, and
+// order they came, one a turn, as if the focus had been there all along: its key handlers see
+// each key after what the one before set off (a tab drawn, a picker opened) has happened, and
 // what the browser would have done with it (the text typed into a field, a character deleted, a
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
@@ -75,6 +76,8 @@ type Pending = {
   /** The codes whose keydown was held: their keyup is held with them. */
   downs: Set<string>;
   releasing: boolean;
+  /** Its keys are being handed on, one a turn. */
+  handing: boolean;
   observer: MutationObserver | null;
   /** Escape came while it held keys: a dialog that closes on it drops them. */
   escaped: boolean;
@@ -349,6 +352,16 @@ function covered(barrier: Element): boolean {
   return false;
 }
 
+/** Runs `run` in a task of its own, after the page's pending work (promises, a commit) has run. */
+function nextTurn(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Watches the keys of `doc` while dialogs open; answers the function that stops watching. */
 export function installQorKeyHold(doc: Document): () => void {
   const win = doc.defaultView;
@@ -453,14 +466,22 @@ export function installQorKeyHold(doc: Document): () => void {
       p.releasing = false;
       return;
     }
-    end(p);
     // An opening that showed no dialog of its own inside one still waiting for its first control
     // (a part the dialog fetched, drawn before its list loaded): the keys wait with that dialog.
     const within = p.dialog === null ? waitingDialogAt(doc.activeElement) : null;
     if (within !== null) {
+      end(p);
       take(within, p.keys);
       return;
     }
+    if (p.dialog !== null) {
+      handOn(p, barrier);
+      return;
+    }
+    // An opening that showed no dialog gives the keys back to the screen as they were typed, in
+    // one go: a grid there takes a run of keys as its own typing and holds what it is not ready
+    // for itself.
+    end(p);
     const keys = p.keys;
     for (let i = 0; i < keys.length; i++) {
       // A dialog opened by a key handed on takes the keys after it, once its own control is ready.
@@ -469,10 +490,36 @@ export function installQorKeyHold(doc: Document): () => void {
         take(newer, keys.slice(i));
         return;
       }
-      // The dialog closed on a key: what followed went with it.
-      if (barrier !== null && !barrier.isConnected) return;
       dispatch(keys[i]!);
     }
+  };
+
+  /**
+   * Hands a dialog's keys on one a turn, as typed keys come: what a key sets off (a state drawn, a
+   * check that answers at once, a focus moved) has happened when the next one comes. A key after
+   * which a dialog, an opening or a control's wait has begun leaves the rest to it (a picker the
+   * key opened takes the letters typed for it); the dialog closed on a key takes what followed
+   * with it. Keys typed meanwhile wait behind the ones not handed on yet, in `p` still.
+   */
+  const handOn = (p: Pending, barrier: HTMLElement | null): void => {
+    p.handing = true;
+    const step = (): void => {
+      if (pending.get(keyOf(p)) !== p) return;
+      const newer = newestFirst().find((q) => q.seq > p.seq);
+      if (newer !== undefined) {
+        end(p);
+        take(newer, p.keys);
+        return;
+      }
+      const k = p.keys.shift();
+      if (k === undefined || (barrier !== null && !barrier.isConnected)) {
+        end(p);
+        return;
+      }
+      dispatch(k);
+      nextTurn(step);
+    };
+    step();
   };
 
   const dispatch = (k: KeyMove): void => {
@@ -558,12 +605,7 @@ export function installQorKeyHold(doc: Document): () => void {
     if (p.releasing) return;
     p.releasing = true;
     // After the commit that gave the focus: the control's own effects have run when its keys come.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      replay(p);
-    };
-    channel.port2.postMessage(null);
+    nextTurn(() => replay(p));
   };
 
   /** Each frame: a dialog that gave no control the focus gets its keys once it has settled. */
@@ -643,8 +685,9 @@ export function installQorKeyHold(doc: Document): () => void {
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
     const p = holder();
-    // Escape goes to a dialog at once; a control not yet ready has it in its order with the rest.
-    if (e.type === 'keydown' && e.key === 'Escape' && p?.target === null) {
+    // Escape goes to a dialog at once; a control not yet ready, or a dialog its keys are being
+    // handed to, has it in its order with the rest.
+    if (e.type === 'keydown' && e.key === 'Escape' && p?.target === null && !p.handing) {
       if (p.keys.length > 0) p.escaped = true;
       return;
     }
@@ -780,6 +823,7 @@ export function installQorKeyHold(doc: Document): () => void {
       keys: [],
       downs: new Set(),
       releasing: false,
+      handing: false,
       observer: null,
       escaped: false,
       target,
@@ -805,7 +849,8 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p === undefined) return;
       end(p);
       const barrier = barrierOf(p);
-      if (p.keys.length === 0 || p.escaped || barrier === null) return;
+      // Closed on a key handed to it: what followed goes with it.
+      if (p.keys.length === 0 || p.escaped || p.handing || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):
       // they reach it now, as they would have reached its frame, and what listens to every key
       // (the workspace's own) has them; its screen never does.
