@@ -56,6 +56,7 @@ class ListWindow {
   private _root: HTMLElement | null = null;
   root = (): HTMLElement | null => this._root;
   list = (): HTMLElement | null => this._root?.querySelector('[data-testid="list"]') ?? null;
+  frame = (): HTMLElement | null => document.querySelector('[data-testid="frame"]');
 
   key(k: string): void {
     if (this.busy) {
@@ -81,13 +82,18 @@ class ListWindow {
     } finally {
       stop();
       this.busy = false;
+      // As the windows do: a focus left with nobody or on the frame comes back to the list.
+      const active = document.activeElement;
+      if (active === document.body || active === this.frame()) this.list()?.focus();
     }
   }
 
   mount(): void {
     kit.mount(
-      <div data-testid="window">
-        <div role="grid" tabIndex={0} data-testid="list" onKeyDown={(e) => this.key(e.key)} />
+      <div data-testid="frame" tabIndex={-1}>
+        <div data-testid="window">
+          <div role="grid" tabIndex={0} data-testid="list" onKeyDown={(e) => this.key(e.key)} />
+        </div>
       </div>,
     );
     this._root = document.querySelector('[data-testid="window"]');
@@ -107,13 +113,17 @@ async function withPageOpen(holding = true): Promise<ListWindow> {
 
 describe('keys typed on a window while it ends an operation after its page closed', () => {
   test.each([
-    ['with the focus on nobody, before it comes back to the list', false],
-    ['on the list, once its focus has come back', true],
-  ])('wait for the window, then act in their order: %s', async (_case, focusBack) => {
+    ['with the focus on nobody, before it comes back to the list', 'nobody'],
+    ['on the list, once its focus has come back', 'list'],
+    ['on the frame around the window, where the focus fell back', 'frame'],
+  ] as const)('wait for the window, then act in their order: %s', async (_case, at) => {
     const w = await withPageOpen();
     act(() => w.closePage?.());
-    if (focusBack) await settle();
-    expect(document.activeElement).toBe(focusBack ? w.list() : document.body);
+    if (at !== 'nobody') await settle();
+    if (at === 'frame') act(() => w.frame()?.focus());
+    expect(document.activeElement).toBe(
+      at === 'list' ? w.list() : at === 'frame' ? w.frame() : document.body,
+    );
     keyDown('ArrowDown');
     keyDown('Enter');
     await settle();

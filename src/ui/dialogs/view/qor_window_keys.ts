@@ -27,9 +27,14 @@ function dialogOver(doc: Document, root: Element, closing: number | null): boole
   return false;
 }
 
-/** Whether a key typed with the focus on `el` belongs to the window of `root`. */
+/**
+ * Whether a key typed with the focus on `el` belongs to the window of `root`: typed in it, with
+ * nobody, or on a frame around it (a dialog's or a workspace window's, which the focus falls back
+ * to while a control in the window is disabled or drawn anew).
+ */
 function typedOn(doc: Document, root: Element, el: Element | null, closing: number | null = null): boolean {
-  if (el === null || el === doc.body || root.contains(el)) return !dialogOver(doc, root, closing);
+  if (el === null || el === doc.body || root.contains(el) || el.contains(root))
+    return !dialogOver(doc, root, closing);
   // The dialog closing now had the focus: once it is gone, the focus is with nobody.
   const barrier = el.closest('.qor-barrier');
   return (
