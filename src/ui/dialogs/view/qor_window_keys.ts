@@ -49,11 +49,11 @@ function typedOn(doc: Document, root: Element, el: Element | null, closing: numb
  * operation starts; the answer ends the watch for dialogs closing once the operation is done, and
  * the keys held by then still wait for the window to be idle.
  */
-export function qorHoldWindowKeys(window: QorBusyWindow): () => void {
+export function qorHoldWindowKeys(target: QorBusyWindow): () => void {
   let hold: QorKeyHold | null = null;
   const stop = (): void => void qorDialogObservers.delete(observer);
   const start = (closing: number | null): void => {
-    const root = window.root();
+    const root = target.root();
     // A window closed in the middle of its operation has no more keys to wait for.
     if (root === null || !root.isConnected) return stop();
     if (hold?.active() === true) return;
@@ -61,7 +61,7 @@ export function qorHoldWindowKeys(window: QorBusyWindow): () => void {
     if (!typedOn(doc, root, doc.activeElement, closing)) return;
     hold = qorHoldKeysForControl({
       holds: (el) => typedOn(doc, root, el),
-      ready: (el) => !window.busy() && el !== null && root.contains(el),
+      ready: (el) => !target.busy() && el !== null && root.contains(el),
       open: () => root.isConnected,
     });
   };
