@@ -106,9 +106,6 @@ export async function runRobBenches(): Promise<void> {
         saves.push(performance.now() - t);
         await page.keyboard.press('Escape');
         await doc.waitFor({ state: 'detached' });
-        // Once the page has closed, the window reloads the order's documents and takes no new
-        // action until then; its eRačun button is enabled again when it does.
-        await waitFor(() => page.getByTestId('rob-einvoice').isEnabled());
         await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
       }
       line('goods page of 2,000 items painted', median(opens), median(reads), 'ms', { under: 300 });

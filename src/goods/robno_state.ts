@@ -83,6 +83,11 @@ export type RobnoDeps = {
   business: (endpoint: Endpoint, body: JsonObject) => Promise<JsonObject>;
   /** The kind and order last selected in this login; the window opened again selects them. */
   memory?: RobnoMemory;
+  /**
+   * Keeps the keys typed on the window while an operation runs, for the window once it is idle
+   * again; the answer is called when the operation ends.
+   */
+  holdKeys?: () => () => void;
 };
 
 /** The selection the goods window keeps while the login lives. */
@@ -552,9 +557,13 @@ export class RobnoState extends RobStateNotifier {
     if (!this.idle) return;
     this.operationRunning = true;
     this._changed();
+    // A key typed meanwhile (Enter on the next document while the list is read again after a
+    // page closed) would find the window busy and be lost: it waits for the window instead.
+    const keysHeld = this._d.holdKeys?.() ?? null;
     try {
       await op();
     } finally {
+      keysHeld?.();
       if (this._alive) {
         this.operationRunning = false;
         this._changed();

@@ -88,6 +88,11 @@ export class BankStatementReview {
   resolutions: Map[] = [];
   open = true;
   version = 0;
+  /**
+   * Set by the drawn dialog: keeps the keys typed on it while an operation runs, for the dialog
+   * once it is idle again; the answer is called when the operation ends.
+   */
+  viewHoldKeys: (() => () => void) | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -216,11 +221,15 @@ export class BankStatementReview {
     this.busy = true;
     this.message = '';
     this.changed();
+    // A key typed meanwhile (Enter on the next line once a question was answered and the
+    // proposal is made again) would find the dialog busy and be lost: it waits instead.
+    const keysHeld = this.viewHoldKeys?.() ?? null;
     try {
       await operation();
     } catch (e: unknown) {
       if (this.open) this.message = userMessage(e);
     } finally {
+      keysHeld?.();
       if (this.open) {
         this.busy = false;
         this.changed();

@@ -8,6 +8,7 @@ import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import type { QorGeometrySession, QorSize } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -161,6 +162,7 @@ function StatementDialog(props: {
   );
   const root = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
+  state.viewHoldKeys = () => qorHoldWindowKeys({ root: () => root.current, busy: () => state.busy });
   useEffect(() => {
     void state.start();
     return () => state.close();

@@ -114,6 +114,11 @@ export class FinWindowController {
   viewFocus: ((panel: FinPanel, late?: boolean) => void) | null = null;
   /** Set by the drawn window: gives a focus left with nobody back to a panel's grid. */
   viewRefocus: ((panel: FinPanel) => void) | null = null;
+  /**
+   * Set by the drawn window: keeps the keys typed on it while an action runs, for the window once
+   * it is idle again; the answer is called when the action ends.
+   */
+  viewHoldKeys: (() => () => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
@@ -463,11 +468,15 @@ export class FinWindowController {
     if (this.busy || this.dialogOpen) return;
     this.busy = true;
     this.changed();
+    // A key typed meanwhile (an arrow to the next journal once the question was answered) would
+    // find the window busy and be lost: it waits for the window instead.
+    const keysHeld = this.viewHoldKeys?.() ?? null;
     try {
       await run();
     } catch (e: unknown) {
       if (this.open) await this.ui.message(userMessage(e));
     } finally {
+      keysHeld?.();
       this.busy = false;
       if (this.open) {
         this.changed();

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorPanel } from '../../../ui/table/view/qor_panel';
 import { QorPostingSelection } from '../../postings/qor_posting_refresh';
@@ -189,6 +190,12 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
           focusPanel(panel);
       }),
     );
+
+  c.viewHoldKeys = () =>
+    qorHoldWindowKeys({
+      root: () => area.current?.closest('.fin-app') ?? null,
+      busy: () => c.busy || c.dialogOpen,
+    });
 
   const grids = useMemo(() => {
     void version;

@@ -73,6 +73,7 @@ import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { QorReportFocus } from '../../../ui/dialogs/view/qor_report_focus';
 import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import {
   robShowDocumentReports,
   robShowOrderReports,
@@ -238,7 +239,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     [session],
   );
   const [state] = useState(
-    () =>
+    (): RobnoState =>
       new RobnoState({
         api,
         scope,
@@ -258,6 +259,11 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         postingCommitted: (finVnal, nalog) => QorPostingRefresh.committed(session, finVnal, nalog),
         business: (endpoint, body) => qorBusinessRequest(props.http, session, endpoint, body),
         memory: robnoMemoryOf(session.loginKey),
+        holdKeys: () =>
+          qorHoldWindowKeys({
+            root: () => rootRef.current,
+            busy: (): boolean => state.operationRunning || state.busy,
+          }),
       }),
   );
   const dialogs = useMemo((): RobOperationDialogs => {

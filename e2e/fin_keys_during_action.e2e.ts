@@ -1,0 +1,61 @@
+// Keys typed on the financial window while an action of it still runs: the journal made official
+// after its question was answered, the stand-in's answer held back, and an arrow typed at once to
+// go on to the next journal. The arrow waits for the window and moves it there once the action
+// has ended, the journal's items and the grid's selection with it.
+
+import { describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { putJournal } from '../server/seed/ledger_seed';
+import { LedgerStore } from '../server/store/ledger_store';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+  const ledger = new LedgerStore(s.store.database);
+  const scope = { firmId: '00123', posGod: '2026' };
+  ledger.putKind(scope, { vnal: 'E5', naziv: 'Nalozi za tastere' });
+  const lines = [
+    { konto: '2410', dug: '100' },
+    { konto: '2410', pot: '100' },
+  ];
+  for (const nalog of ['00001', '00002'])
+    putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
+});
+
+describe('keys typed on the financial window while an action runs', () => {
+  test('an arrow typed once the question of official status was answered moves to the next journal when the status is written', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-', async ({ page }) => {
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('E5');
+      await fin.chooseJournal('E5', '00001');
+      await fin.headers.focus();
+
+      const status = standIn.holdNext(FIN_NALOZI_API.status.path);
+      await page.keyboard.press('Alt+o');
+      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
+      await page.screenshot({ path: '/tmp/fin_keys_during_action.png' });
+      status.release();
+
+      const title = page.getByTestId('fin-items').locator('.qor-panel__title');
+      await expect.poll(() => shownText(title), { timeout: 15_000 }).toContain('Nalog E5/00002');
+      await expect.poll(() => fin.headers.selectedText(0)).toBe('00002');
+      // The first journal became official, once.
+      const written = standIn.requestLog.filter((e) => e.path === FIN_NALOZI_API.status.path);
+      expect(written.map((e) => (e.body as { nalog?: unknown }).nalog)).toEqual(['00001']);
+      const row = standIn.store.database
+        .prepare(
+          `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00001'`,
+        )
+        .get() as { status: string };
+      expect(row.status.trim()).not.toBe('');
+    });
+  }, 120_000);
+});

@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+// A window that drops every key while an operation of it runs, as the module windows do: the
+// keys typed on it after a dialog of the operation closed, before the operation ended, reach it
+// in their order once it is idle; keys meant for a dialog still open stay that dialog's, and a
+// dialog the next operation opens takes the keys typed after the key that opened it.
+
+import { act, type ReactNode } from 'react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { showQorDialog } from '../qor_parent_dialog';
+import { qorHoldWindowKeys } from './qor_window_keys';
+
+const kit = setUpDomKit();
+let now = 0;
+beforeEach(() => {
+  now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    now += 20;
+    await kit.frames().run();
+    await act(() => new Promise((r) => setTimeout(r, 1)));
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A field in a dialog, focused as it is drawn, with the keys it saw. */
+function PageField(props: { seen: string[] }): ReactNode {
+  return (
+    <input data-testid="page" ref={(el) => el?.focus()} onKeyDown={(e) => void props.seen.push(e.key)} />
+  );
+}
+
+/**
+ * A list window: arrows move its selection, Enter opens the selected row as an operation that
+ * shows a page (a dialog) and, once it closes, reads the list again until `reload` resolves.
+ * While an operation runs it takes no key: what it sees then is "lost".
+ */
+class ListWindow {
+  busy = false;
+  row = 0;
+  seen: string[] = [];
+  page: string[] = [];
+  closePage: (() => void) | null = null;
+  /** Each operation's read of the list, in the order they started. */
+  reloads: { promise: Promise<void>; resolve: () => void }[] = [];
+  constructor(readonly holding: boolean) {}
+
+  private _root: HTMLElement | null = null;
+  root = (): HTMLElement | null => this._root;
+  list = (): HTMLElement | null => this._root?.querySelector('[data-testid="list"]') ?? null;
+  frame = (): HTMLElement | null => document.querySelector('[data-testid="frame"]');
+
+  key(k: string): void {
+    if (this.busy) {
+      this.seen.push(`lost ${k}`);
+      return;
+    }
+    if (k === 'ArrowDown') this.row++;
+    else if (k === 'Enter') void this.open();
+    this.seen.push(k === 'Enter' ? `open ${String(this.row)}` : k);
+  }
+
+  async open(): Promise<void> {
+    this.busy = true;
+    const reload = deferred();
+    this.reloads.push(reload);
+    const stop = this.holding ? qorHoldWindowKeys({ root: this.root, busy: () => this.busy }) : () => {};
+    try {
+      await showQorDialog<void>((close) => {
+        this.closePage = () => close();
+        return <PageField seen={this.page} />;
+      });
+      await reload.promise;
+    } finally {
+      stop();
+      this.busy = false;
+      // As the windows do: a focus left with nobody or on the frame comes back to the list.
+      const active = document.activeElement;
+      if (active === document.body || active === this.frame()) this.list()?.focus();
+    }
+  }
+
+  mount(): void {
+    kit.mount(
+      <div data-testid="frame" tabIndex={-1}>
+        <div data-testid="window">
+          <div role="grid" tabIndex={0} data-testid="list" onKeyDown={(e) => this.key(e.key)} />
+        </div>
+      </div>,
+    );
+    this._root = document.querySelector('[data-testid="window"]');
+    act(() => this.list()?.focus());
+  }
+}
+
+/** The window with a row's page open, its Enter already typed. */
+async function withPageOpen(holding = true): Promise<ListWindow> {
+  const w = new ListWindow(holding);
+  w.mount();
+  keyDown('Enter');
+  await settle();
+  expect(document.activeElement).toBe(document.querySelector('[data-testid="page"]'));
+  return w;
+}
+
+describe('keys typed on a window while it ends an operation after its page closed', () => {
+  test.each([
+    ['with the focus on nobody, before it comes back to the list', 'nobody'],
+    ['on the list, once its focus has come back', 'list'],
+    ['on the frame around the window, where the focus fell back', 'frame'],
+  ] as const)('wait for the window, then act in their order: %s', async (_case, at) => {
+    const w = await withPageOpen();
+    act(() => w.closePage?.());
+    if (at !== 'nobody') await settle();
+    if (at === 'frame') act(() => w.frame()?.focus());
+    expect(document.activeElement).toBe(
+      at === 'list' ? w.list() : at === 'frame' ? w.frame() : document.body,
+    );
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    await settle();
+    expect(w.seen).toEqual(['open 0']);
+    await act(async () => w.reloads[0]?.resolve());
+    await settle();
+    // The arrow first, then Enter on the row it moved to: its page is open, once.
+    expect(w.seen).toEqual(['open 0', 'ArrowDown', 'open 1']);
+    expect(document.querySelectorAll('[data-testid="page"]')).toHaveLength(1);
+  });
+
+  test('a window that does not hold them loses them', async () => {
+    const w = await withPageOpen(false);
+    act(() => w.closePage?.());
+    await settle();
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    await act(async () => w.reloads[0]?.resolve());
+    await settle();
+    expect(w.seen).toEqual(['open 0', 'lost ArrowDown', 'lost Enter']);
+  });
+
+  test('the keys after an Enter handed on go to the page that Enter opens', async () => {
+    const w = await withPageOpen();
+    act(() => w.closePage?.());
+    for (const k of ['Enter', 'x', 'y']) keyDown(k);
+    await act(async () => w.reloads[0]?.resolve());
+    await settle();
+    expect(w.seen).toEqual(['open 0', 'open 0']);
+    expect(w.page).toEqual(['x', 'y']);
+    expect(document.querySelector<HTMLInputElement>('[data-testid="page"]')?.value).toBe('xy');
+  });
+
+  test('keys typed in a dialog still open over the window stay with it when one over it closes', async () => {
+    const w = await withPageOpen();
+    const over: string[] = [];
+    let closeOver: () => void = () => {};
+    await act(async () => {
+      void showQorDialog<void>((close) => {
+        closeOver = () => close();
+        return (
+          <input data-testid="over" ref={(el) => el?.focus()} onKeyDown={(e) => void over.push(e.key)} />
+        );
+      });
+    });
+    await settle();
+    act(() => closeOver());
+    await settle();
+    const page = document.querySelector<HTMLInputElement>('[data-testid="page"]');
+    act(() => page?.focus());
+    keyDown('a');
+    keyDown('b');
+    await settle();
+    expect([w.page, w.seen]).toEqual([['a', 'b'], ['open 0']]);
+  });
+
+  test('keys typed on the window once its operation has ended are its at once', async () => {
+    const w = await withPageOpen();
+    act(() => w.closePage?.());
+    await act(async () => w.reloads[0]?.resolve());
+    await settle();
+    keyDown('ArrowDown');
+    expect(w.seen).toEqual(['open 0', 'ArrowDown']);
+  });
+});

@@ -1,0 +1,75 @@
+// The keys typed on a window while it finishes an operation. A window that takes no new action
+// while one runs (it reads its list again after a page of the operation closed) would drop them:
+// an Enter typed on the list at once after that page closed opened nothing. From the start of the
+// operation, and again each time a dialog of it closes, the keys typed on the window (or with the
+// focus on nobody and no dialog open) are held, and once the window is idle with the focus back
+// in it they are handed to it in their order: arrows move its selection first, and an Enter acts
+// on the row selected then. A dialog the operation opens takes the keys typed before it, as with
+// any dialog that opens.
+
+import { qorDialogObservers } from '../qor_navigator';
+import { qorHoldKeysForControl, type QorKeyHold } from './qor_key_hold';
+
+/** A window that takes no key while it is busy. */
+export type QorBusyWindow = {
+  /** The window's own element; null once it is gone. */
+  root(): Element | null;
+  /** Whether the window is still at its work (and would take no key that starts another). */
+  busy(): boolean;
+};
+
+/** Whether a dialog other than `closing` is open over `root` (not one inside the window). */
+function dialogOver(doc: Document, root: Element, closing: number | null): boolean {
+  for (const barrier of doc.querySelectorAll('.qor-barrier')) {
+    if (closing !== null && barrier.getAttribute('data-qor-dialog-id') === String(closing)) continue;
+    if (!barrier.contains(root)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a key typed with the focus on `el` belongs to the window of `root`: typed in it, with
+ * nobody, or on a frame around it (a dialog's or a workspace window's, which the focus falls back
+ * to while a control in the window is disabled or drawn anew).
+ */
+function typedOn(doc: Document, root: Element, el: Element | null, closing: number | null = null): boolean {
+  if (el === null || el === doc.body || root.contains(el) || el.contains(root))
+    return !dialogOver(doc, root, closing);
+  // The dialog closing now had the focus: once it is gone, the focus is with nobody.
+  const barrier = el.closest('.qor-barrier');
+  return (
+    closing !== null &&
+    barrier?.getAttribute('data-qor-dialog-id') === String(closing) &&
+    !dialogOver(doc, root, closing)
+  );
+}
+
+/**
+ * Holds the keys typed on the window from now until it is idle again (see above). Call it as an
+ * operation starts; the answer ends the watch for dialogs closing once the operation is done, and
+ * the keys held by then still wait for the window to be idle.
+ */
+export function qorHoldWindowKeys(target: QorBusyWindow): () => void {
+  let hold: QorKeyHold | null = null;
+  const stop = (): void => void qorDialogObservers.delete(observer);
+  const start = (closing: number | null): void => {
+    const root = target.root();
+    // A window closed in the middle of its operation has no more keys to wait for.
+    if (root === null || !root.isConnected) return stop();
+    if (hold?.active() === true) return;
+    const doc = root.ownerDocument;
+    if (!typedOn(doc, root, doc.activeElement, closing)) return;
+    hold = qorHoldKeysForControl({
+      holds: (el) => typedOn(doc, root, el),
+      ready: (el) => !target.busy() && el !== null && root.contains(el),
+      open: () => root.isConnected,
+    });
+  };
+  const observer = {
+    opened: (): void => {},
+    closed: (id: number): void => start(id),
+  };
+  qorDialogObservers.add(observer);
+  start(null);
+  return stop;
+}
