@@ -853,18 +853,22 @@ function place(
  * for every item while what it was worked out from stays. It is kept for a line of the
  * definitions as they are (not one the run derived), whose account, codes and due date read
  * only the document, the tables and the warehouse codes the scripts may set, and that merges
- * among its own document's lines.
+ * among its own document's lines. The next document takes it over where the fields its
+ * account and codes were found by are the same (see `carried`).
  */
 type Plan = {
   readonly state: PostingRunState;
-  readonly doc: QorRow;
+  /** The document it was made or taken over for. */
+  doc: QorRow;
   readonly oj1: QorValue;
   readonly oj2: QorValue;
-  readonly kindText: string;
-  readonly numberText: string;
+  kindText: string;
+  numberText: string;
   readonly useSourceBases: boolean;
   readonly formula: string;
-  readonly setup: Setup;
+  readonly type: string;
+  readonly flags: string;
+  setup: Setup;
   /** The document's lines it last looked at, how many of them, and which share its keys. */
   lines: readonly QorRow[] | null;
   looked: number;
@@ -904,6 +908,8 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
     numberText: state.documentNumberText,
     useSourceBases: state.useSourceBases,
     formula: e.formula,
+    type,
+    flags,
     setup,
     lines: null,
     looked: 0,
@@ -911,20 +917,76 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
   });
 }
 
-/** The plan of a line made for this document and still holding. */
+/** The plan of a line made for this document, or taken over by it, and still holding. */
 function plannedFor(state: PostingRunState, r: QorRow): Plan | undefined {
   const plan = PLANS.get(r);
-  if (plan === undefined || plan.doc !== state.document || plan.state !== state) return undefined;
+  if (plan === undefined || plan.state !== state) return undefined;
   const context = state.rt.context;
   if (
     plan.oj1 !== (OJ_SITE.lookup(context) ?? null) ||
     plan.oj2 !== (OJ2_SITE.lookup(context) ?? null) ||
-    plan.kindText !== state.documentKindText ||
-    plan.numberText !== state.documentNumberText ||
     plan.useSourceBases !== state.useSourceBases
   )
     return undefined;
+  if (plan.doc !== state.document) return carried(state, plan) ? plan : undefined;
+  if (plan.kindText !== state.documentKindText || plan.numberText !== state.documentNumberText)
+    return undefined;
   return plan;
+}
+
+/**
+ * Takes a plan over to the document being posted where the fields its warehouse, account and
+ * codes were found by are the same as its last document's: its account, warehouse code and
+ * subanalytic code are then the same too (the tables and the scripts' warehouse codes being
+ * so), and what else it puts in a line is worked out again from the document, as `setupOf`
+ * does for a usual line of the definitions.
+ */
+function carried(state: PostingRunState, plan: Plan): boolean {
+  const doc = state.document;
+  const was = plan.doc;
+  if (
+    doc.get('SIFOJ') !== was.get('SIFOJ') ||
+    doc.get('SIFPP') !== was.get('SIFPP') ||
+    (plan.type === 'V' && doc.get('POM_SUB') !== was.get('POM_SUB'))
+  )
+    return false;
+  const old = plan.setup;
+  const kindText = state.documentKindText;
+  const numberText = state.documentNumberText;
+  let b = numberText;
+  let vk = kindText;
+  if (charAt(plan.flags, 2) === 'N') {
+    b = state.ledgerOrderKind + '-' + text(doc.get('NALOG'));
+    vk = 'Nalog: ' + b;
+  }
+  const nalog = doc.get('NALOG') ?? null;
+  const popdv = lineSwitches(state.global).noPosition ? '' : text(doc.get('POPDV_STAV'));
+  const wanted: QorValue[] = [old.account, null, state.ledgerOrderKind, nalog, old.oj, old.s, b, popdv];
+  if (old.variant === 1) wanted.push(vk);
+  plan.setup = {
+    advanceDate: undefined,
+    vnal: state.ledgerOrderKind,
+    nalog,
+    account: old.account,
+    oj: old.oj,
+    s: old.s,
+    b,
+    vk,
+    due: dueDate(state, plan.flags),
+    popdv,
+    debit: old.debit,
+    forceNew: false,
+    keepLink: false,
+    bySign: old.bySign,
+    wide: false,
+    keys: old.keys,
+    wanted,
+    variant: old.variant,
+  };
+  plan.doc = doc;
+  plan.kindText = kindText;
+  plan.numberText = numberText;
+  return true;
 }
 
 function postPlanned(state: PostingRunState, plan: Plan, amount: QorNumber): void {
