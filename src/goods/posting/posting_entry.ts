@@ -241,14 +241,15 @@ function sign(v: QorValue | undefined): number {
 type Setup = {
   readonly advanceDate: QorValue | undefined;
   readonly vnal: string;
-  readonly nalog: QorValue;
+  // What a plan taken over by another document works out again from it (see `carried`).
+  nalog: QorValue;
   readonly account: string;
   readonly oj: string;
   readonly s: string;
-  readonly b: string;
-  readonly vk: string;
-  readonly due: QorValue;
-  readonly popdv: string;
+  b: string;
+  vk: string;
+  due: QorValue;
+  popdv: string;
   readonly debit: boolean;
   readonly forceNew: boolean;
   readonly keepLink: boolean;
@@ -258,7 +259,7 @@ type Setup = {
   readonly wide: boolean;
   /** The fields a line must share with it, and their values. */
   readonly keys: readonly string[];
-  readonly wanted: readonly QorValue[];
+  readonly wanted: QorValue[];
   /** Which of `MERGE_KEYS` the keys are. */
   readonly variant: number;
 };
@@ -950,7 +951,6 @@ function carried(state: PostingRunState, plan: Plan): boolean {
     (plan.type === 'V' && doc.get('POM_SUB') !== was.get('POM_SUB'))
   )
     return false;
-  const old = plan.setup;
   const kindText = state.documentKindText;
   const numberText = state.documentNumberText;
   let b = numberText;
@@ -961,28 +961,20 @@ function carried(state: PostingRunState, plan: Plan): boolean {
   }
   const nalog = doc.get('NALOG') ?? null;
   const popdv = lineSwitches(state.global).noPosition ? '' : text(doc.get('POPDV_STAV'));
-  const wanted: QorValue[] = [old.account, null, state.ledgerOrderKind, nalog, old.oj, old.s, b, popdv];
-  if (old.variant === 1) wanted.push(vk);
-  plan.setup = {
-    advanceDate: undefined,
-    vnal: state.ledgerOrderKind,
-    nalog,
-    account: old.account,
-    oj: old.oj,
-    s: old.s,
-    b,
-    vk,
-    due: dueDate(state, plan.flags),
-    popdv,
-    debit: old.debit,
-    forceNew: false,
-    keepLink: false,
-    bySign: old.bySign,
-    wide: false,
-    keys: old.keys,
-    wanted,
-    variant: old.variant,
-  };
+  // Nothing but the plan holds its setup: the document's values are put in place.
+  const setup = plan.setup;
+  setup.nalog = nalog;
+  setup.b = b;
+  setup.vk = vk;
+  setup.due = dueDate(state, plan.flags);
+  setup.popdv = popdv;
+  // The keys as `setupOf` lists them: account, advance date, kind, order, warehouse and
+  // subanalytic codes, number, position, and the text where the line merges by it.
+  const wanted = setup.wanted;
+  wanted[3] = nalog;
+  wanted[6] = b;
+  wanted[7] = popdv;
+  if (setup.variant === 1) wanted[8] = vk;
   plan.doc = doc;
   plan.kindText = kindText;
   plan.numberText = numberText;
