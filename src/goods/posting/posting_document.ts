@@ -57,6 +57,8 @@ const N = {
   PP_S: sitesOf(numbered('PP_S', 5)),
   MM_S: sitesOf(numbered('MM_S', 5)),
   I_NKP_S: sitesOf(numbered('I_NKP_S', 3)),
+  NKP_D: sitesOf(numbered('NKP_D', 7)),
+  LKP_D: sitesOf(numbered('LKP_D', 5)),
 } as const;
 /** An item's codes and amounts of its document's, its own and its article's numbered fields. */
 const ITEM_CODES = new PostingSites([
@@ -513,8 +515,9 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   put(state, 'GLK_VNAL', state.ledgerOrderKind);
   put(state, 'RK_PP', doc.get('SIFPP') ?? null);
   for (let i = 0; i < TOTAL_SITES.length; i++) putAt(state, TOTAL_SITES[i]!, QorNumber.ZERO);
-  for (let j = 1; j <= 7; j++) put(state, 'NKP_D' + j, nkp[j - 1]!);
-  for (let j = 1; j <= 5; j++) put(state, 'LKP_D' + j, flag(doc.get(LKP_[j]!)));
+  for (let j = 1; j <= 7; j++) putAt(state, N.NKP_D[j]!, nkp[j - 1]!);
+  for (let j = 1; j <= 5; j++)
+    if (wanted(state, N.LKP_D[j]!)) putAt(state, N.LKP_D[j]!, flag(doc.get(LKP_[j]!)));
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
