@@ -58,6 +58,9 @@ let lastFields: readonly string[] = [];
 let lastKinds = '';
 let rowSame = true;
 let rowPlain = true;
+// The date packed last and its text: a document's lines hold its one day, and its due day.
+let lastDate: QorDate | null = null;
+let lastDateText = '';
 
 function packCell(v: QorValue, k: string): void {
   let kind: string;
@@ -70,6 +73,10 @@ function packCell(v: QorValue, k: string): void {
   } else if (typeof v === 'boolean') {
     kind = 'B';
     rowCells.push(v);
+  } else if (v === QorNumber.ZERO) {
+    // Most of a line's four sums are zero.
+    kind = 'N';
+    rowCells.push(0);
   } else if (v instanceof QorNumber) {
     const t = v.toString();
     const n = Number(t);
@@ -85,7 +92,11 @@ function packCell(v: QorValue, k: string): void {
     rowCells.push(null);
   } else if (v instanceof QorDate) {
     kind = 'D';
-    rowCells.push(toIsoDate(v.date));
+    if (v !== lastDate) {
+      lastDateText = toIsoDate(v.date);
+      lastDate = v;
+    }
+    rowCells.push(lastDateText);
   } else {
     rowPlain = false;
     return;
