@@ -454,18 +454,79 @@ export type PostingOrder = {
   pot: QorNumber;
 };
 
+/** A line of the run as its document holds it: every field but the run's number of the line. */
+export function withoutNumber(line: QorRow): QorRow {
+  const own: QorRow = new Map();
+  line.forEach((v, k) => {
+    if (k !== 'RBR') own.set(k, v);
+  });
+  return own;
+}
+
 /** One goods document of a run with copies of its lines; its sums are taken on first use. */
 export class PostingDocument {
   private _dug: QorNumber | null = null;
   private _pot: QorNumber | null = null;
+  private _lines: QorRow[] | null;
+  /** The run's lines its own are, from `_first` on, while it has not made them its own. */
+  private _run: readonly QorRow[] | null = null;
+  private _first = -1;
+  private _count = 0;
 
   constructor(
     readonly nalog: string,
     readonly text: string,
-    readonly lines: QorRow[],
+    lines: QorRow[],
     readonly messages: string[],
     readonly errors: string[],
-  ) {}
+  ) {
+    this._lines = lines;
+  }
+
+  /**
+   * A document whose lines are `count` of the run's from `first` on, which nothing changes
+   * until it reads them, or until `keep` makes them its own as they stand then.
+   */
+  static ofRunLines(
+    nalog: string,
+    text: string,
+    run: readonly QorRow[],
+    first: number,
+    count: number,
+    messages: string[],
+    errors: string[],
+  ): PostingDocument {
+    const d = new PostingDocument(nalog, text, [], messages, errors);
+    d._lines = null;
+    d._run = run;
+    d._first = first;
+    d._count = count;
+    return d;
+  }
+
+  get lines(): QorRow[] {
+    if (this._lines === null) {
+      const own: QorRow[] = [];
+      for (let i = 0; i < this._count; i++) own.push(withoutNumber(this._run![this._first + i]!));
+      this._lines = own;
+      this._run = null;
+    }
+    return this._lines;
+  }
+
+  /** The first of the run's lines its lines are, as they stand, without their numbers; or -1. */
+  get runLinesFrom(): number {
+    return this._lines === null ? this._first : -1;
+  }
+
+  get lineCount(): number {
+    return this._lines === null ? this._count : this._lines.length;
+  }
+
+  /** Makes the run's lines it reads its own, as they stand now. */
+  keep(): void {
+    void this.lines;
+  }
 
   get dug(): QorNumber {
     return (this._dug ??= sumField(this.lines, 'DUG'));

@@ -9,7 +9,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorTruth } from '../../script/values/qor_values';
 import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
-import { entry } from './posting_entry';
+import { entry, ownLines } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
 import {
@@ -542,6 +542,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
           text(l.get('BRDOK')) === state.documentNumberText,
       );
     if (supplier === undefined) throw new QorError('Nema stava dobavljača za izvorne poreske osnovice.');
+    // The bases go on the run's line alone.
+    ownLines(state);
     let sum = QorNumber.ZERO;
     for (const i of items) sum = sum.add(num(i.get('CENA')));
     const s = sum.signum() < 0 ? QorNumber.fromInt(-1) : QorNumber.ONE;

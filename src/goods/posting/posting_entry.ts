@@ -10,6 +10,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
+import { withoutNumber } from './posting_data';
 import type { PostingRunState, PostingSite } from './posting_state';
 import {
   asDate,
@@ -817,7 +818,31 @@ function place(
   const start = state.documentLineStart;
   const forceNew = setup.forceNew;
   const from = setup.wide ? 0 : start;
-  if (!forceNew && from !== start) unlikeFor = documentLines;
+  if (!forceNew && from !== start) {
+    unlikeFor = documentLines;
+    // The line may merge into another document's: the documents posted take their lines as
+    // they stand before it does.
+    keepPostedLines(state);
+  }
+  if (state.documentShared) {
+    if (forceNew || unlikeFor !== documentLines) {
+      // The document's lines are the run's from its first: the line merges into its own one
+      // or is added to both at once.
+      const i = forceNew
+        ? -1
+        : plan === undefined
+          ? firstIndex(documentLines, setup, amount)
+          : plannedIndex(documentLines, plan, amount);
+      if (i >= 0) addTo(documentLines[i]!, setup.debit, amount, currency);
+      else {
+        const line = numbered(state, madeLine(doc, setup, amount, currency), setup);
+        state.lines.push(line);
+        documentLines.push(line);
+      }
+      return;
+    }
+    ownLines(state);
+  }
   if (forceNew) documentLines.push(madeLine(doc, setup, amount, currency));
   else if (unlikeFor !== documentLines && state.lines.length - start === documentLines.length) {
     // While every line of the document was merged among its own lines, the run's lines from
@@ -842,11 +867,34 @@ function place(
       return;
     }
   }
+  state.lines.push(numbered(state, madeLine(doc, setup, amount, currency), setup));
+}
+
+/** A new line of the run with its number, the next of its order. */
+function numbered(state: PostingRunState, line: QorRow, setup: Setup): QorRow {
   const counts = orderCounts(state.lines);
   const order = text(setup.nalog);
   const count = (counts.get(order) ?? 0) + 1;
   counts.set(order, count);
-  state.lines.push(madeLine(doc, setup, amount, currency).set('RBR', QorNumber.fromInt(count)));
+  return line.set('RBR', QorNumber.fromInt(count));
+}
+
+/**
+ * Gives the document being posted lines of its own apart from the run's, each the run's line
+ * without its number: before a line of either is changed apart from the other.
+ */
+export function ownLines(state: PostingRunState): void {
+  if (!state.documentShared) return;
+  const own = state.documentLines;
+  for (let i = 0; i < own.length; i++) own[i] = withoutNumber(own[i]!);
+  state.documentShared = false;
+}
+
+/** Gives each document posted whose lines are the run's lines of its own, as they stand. */
+function keepPostedLines(state: PostingRunState): void {
+  const shared = state.sharedDocuments;
+  for (let i = 0; i < shared.length; i++) shared[i]!.keep();
+  shared.length = 0;
 }
 
 /**

@@ -133,7 +133,8 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   }
   const noPosition = flag(state.global.get('NO_R_POPDV'));
   const ownVk = isEmpty(doc.get('VK'));
-  const own = state.documentLines;
+  // Lines the document shares with the run are marked once.
+  const own = state.documentShared ? [] : state.documentLines;
   for (let i = 0; i < fresh.length; i++)
     mark(fresh[i]!, accounts, noPosition ? '' : position, ownVk ? description : null);
   for (let i = 0; i < own.length; i++)
