@@ -189,9 +189,19 @@ const D_KIND = 'D'.charCodeAt(0);
 
 /** A wrapper's one member, or undefined when the value is no object of that one member. */
 function soleOf(o: object, name: string): unknown {
-  let n = 0;
-  for (const k in o) if (Object.hasOwn(o, k) && ++n > 1) return undefined;
-  return n === 1 && ENUMERABLE.call(o, name) ? (o as Record<string, unknown>)[name] : undefined;
+  return soleKey(o) === name ? (o as Record<string, unknown>)[name] : undefined;
+}
+
+/** The name of an object's one own enumerable member, or undefined when it has none or more. */
+function soleKey(o: object): string | undefined {
+  let only: string | undefined = undefined;
+  // A name `for … in` gives is enumerable; one that is the object's own is a member.
+  for (const k in o) {
+    if (!Object.hasOwn(o, k)) continue;
+    if (only !== undefined) return undefined;
+    only = k;
+  }
+  return only;
 }
 
 /**
@@ -224,16 +234,16 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
         rowKinds[f] = N_KIND;
         cells.push(v);
       } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
-        const n = soleOf(v, '$number');
-        if (typeof n === 'string' || typeof n === 'number') {
+        // A number's or a date's wrapper, known by its one member.
+        const only = soleKey(v);
+        const w = only === undefined ? undefined : (v as Record<string, unknown>)[only];
+        if (only === '$number' && (typeof w === 'string' || typeof w === 'number')) {
           rowKinds[f] = N_KIND;
-          cells.push(n);
-          continue;
-        }
-        const d = soleOf(v, '$date');
-        if (typeof d !== 'string') return null;
-        rowKinds[f] = D_KIND;
-        cells.push(d);
+          cells.push(w);
+        } else if (only === '$date' && typeof w === 'string') {
+          rowKinds[f] = D_KIND;
+          cells.push(w);
+        } else return null;
       } else return null;
     }
     // Most rows have the shape of the row before them.
