@@ -13,7 +13,6 @@ import {
   isEmpty,
   missingDate,
   num,
-  put,
   putAt,
   round2,
   roundedProduct,
@@ -61,6 +60,12 @@ const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
 const PER_UNIT_GROUP = new PostingSites(PER_UNIT_SITES);
 const PER_UNIT_AMOUNTS = PER_UNIT.map((n) => ('I_' + n) as ItemAmount);
 const [X_IZNOS] = sitesOf(['X_IZNOS']) as [PostingSite];
+/** Variables every item sets by name. */
+const [I_MCR, J_POREZ, J_TBR] = sitesOf(['I_MCR', 'J_POREZ', 'J_TBR']) as [
+  PostingSite,
+  PostingSite,
+  PostingSite,
+];
 /** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
 const RULE_TAXES = [
   ['P', 'I_POREZ'],
@@ -394,7 +399,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   const mode = state.us(13);
   a.I_ZTROS = comp(item, mKol, 'ZTROS', 'TIP_TRO', a.I_CENA);
   const mcr = a.I_CENA;
-  put(state, 'I_MCR', mcr);
+  putAt(state, I_MCR, mcr);
   a.I_OLDMAR = comp(item, mKol, 'OLDMAR', 'TIP_OLDMAR', a.I_CENA);
   if (state.us(9) !== 'F') a.I_CENA = a.I_CENA.add(a.I_ZTROS);
   if (state.us(15) === '3') a.I_CENA = a.I_CENA.sub(a.I_OLDMAR);
@@ -517,6 +522,6 @@ function perUnit(
     const i = units[k]!;
     putAt(state, PER_UNIT_SITES[i]!, roundedQuotient(a[PER_UNIT_AMOUNTS[i]!], mKol));
   }
-  put(state, 'J_POREZ', num(item.get('POREZ')));
-  put(state, 'J_TBR', text(item.get('TBR')));
+  putAt(state, J_POREZ, num(item.get('POREZ')));
+  putAt(state, J_TBR, text(item.get('TBR')));
 }

@@ -11,7 +11,7 @@ import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances'
 import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry, ownLines } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
-import type { PostingRunState } from './posting_state';
+import type { PostingRunState, PostingSite } from './posting_state';
 import {
   codeMatches,
   flag,
@@ -60,6 +60,12 @@ const N = {
   NKP_D: sitesOf(numbered('NKP_D', 7)),
   LKP_D: sitesOf(numbered('LKP_D', 5)),
 } as const;
+/** Variables each item, or each relation of it, sets by name. */
+const ITEM_NAMES = ['M_RBR', '_OJ_', '_OJ2_', 'I_NIVEL', 'J_NIVEL', 'POREZZT_DA', 'POREZZT_NE'] as const;
+const ITEM_SITES = Object.fromEntries(sitesOf(ITEM_NAMES).map((site, i) => [ITEM_NAMES[i]!, site])) as Record<
+  (typeof ITEM_NAMES)[number],
+  PostingSite
+>;
 /** An item's codes and amounts of its document's, its own and its article's numbered fields. */
 const ITEM_CODES = new PostingSites([
   ...N.INKP_D.slice(1),
@@ -247,9 +253,9 @@ function postItem(
   const q = num(item.get('KOLICINA'));
   const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
   // The item's variables are set one by one, in the order the scripts have always seen them.
-  put(state, 'M_RBR', item.get('RBR') ?? null);
-  put(state, '_OJ_', null);
-  put(state, '_OJ2_', null);
+  putAt(state, ITEM_SITES.M_RBR, item.get('RBR') ?? null);
+  putAt(state, ITEM_SITES._OJ_, null);
+  putAt(state, ITEM_SITES._OJ2_, null);
   // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
   if (wantedIn(state, ITEM_CODES).length > 0) {
     for (let j = 1; j <= 7; j++)
@@ -366,8 +372,8 @@ function itemLines(
     }
   }
   const nivel = num(item.get('IZN_NIV'));
-  put(state, 'I_NIVEL', nivel);
-  put(state, 'J_NIVEL', nivel);
+  putAt(state, ITEM_SITES.I_NIVEL, nivel);
+  putAt(state, ITEM_SITES.J_NIVEL, nivel);
   if (wantedIn(state, ITEM_OWN_CODES).length > 0)
     for (let j = 1; j <= 3; j++)
       if (wanted(state, N.I_NKP_S[j]!))
@@ -402,8 +408,8 @@ function relationStart(
   relation: QorRow,
   linesOf: (relation: QorRow) => QorRow[],
 ): void | Promise<void> {
-  put(state, 'POREZZT_DA', QorNumber.ZERO);
-  put(state, 'POREZZT_NE', QorNumber.ZERO);
+  putAt(state, ITEM_SITES.POREZZT_DA, QorNumber.ZERO);
+  putAt(state, ITEM_SITES.POREZZT_NE, QorNumber.ZERO);
   const postingLines = linesOf(relation);
   if (postingLines.length === 0) throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
   return linesFrom(state, relation, postingLines, 0);
