@@ -125,19 +125,33 @@ type DocumentIndex = TextIndex | Map<string, QorRow[]>;
 function textIndex(rows: readonly QorRow[]): TextIndex | null {
   const index = new TextIndex();
   const byKind = index.byKind;
+  // A document's rows mostly follow one another: the next row of the same document goes to
+  // the list of the one before it.
+  let lastKind = '';
+  let lastUnit = '';
+  let lastNumber = '';
+  let lastList: QorRow[] | null = null;
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i]!;
     const kind = r.get('VRSTA');
     const unit = r.get('SIFOJ');
     const number = r.get('BROJ');
     if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return null;
+    if (lastList !== null && number === lastNumber && unit === lastUnit && kind === lastKind) {
+      lastList.push(r);
+      continue;
+    }
+    lastKind = kind;
+    lastUnit = unit;
+    lastNumber = number;
     let byUnit = byKind.get(kind);
     if (byUnit === undefined) byKind.set(kind, (byUnit = new Map()));
     let byNumber = byUnit.get(unit);
     if (byNumber === undefined) byUnit.set(unit, (byNumber = new Map()));
-    const list = byNumber.get(number);
-    if (list === undefined) byNumber.set(number, [r]);
+    let list = byNumber.get(number);
+    if (list === undefined) byNumber.set(number, (list = [r]));
     else list.push(r);
+    lastList = list;
   }
   return index;
 }

@@ -136,6 +136,15 @@ function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
 }
 
+/**
+ * Rows by their numbers, equal ones in their order: rows given in that order already, as a
+ * document's items mostly are, are looked over once and left as they are.
+ */
+function inOrder(rows: QorRow[]): QorRow[] {
+  for (let i = 1; i < rows.length; i++) if (byRbr(rows[i - 1]!, rows[i]!) > 0) return rows.sort(byRbr);
+  return rows;
+}
+
 export async function condition(state: PostingRunState, row: QorRow): Promise<boolean> {
   return conditionNow(state, row);
 }
@@ -463,7 +472,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.advances = [];
   gatherAdvances(state);
 
-  const items = [...state.data.documentRows('UNOS_S', doc)].sort(byRbr);
+  const items = inOrder([...state.data.documentRows('UNOS_S', doc)]);
   if (items.length === 0) throw new QorError('Dokument nema stavke.');
 
   state.useSourceBases = false;
