@@ -13,9 +13,9 @@ import {
   isEmpty,
   missingDate,
   num,
-  put,
   putAt,
   round2,
+  roundedProduct,
   roundedQuotient,
   PostingSites,
   sitesOf,
@@ -25,7 +25,7 @@ import {
 } from './posting_state';
 import type { PostingState, PostingSite } from './posting_state';
 import { prepareCosts, publishCosts } from './posting_costs';
-import { mergeTax, publishTax, taxDistribution, taxList } from './posting_taxes';
+import { mergeTax, publishTax, splitShown, taxDistribution, taxList } from './posting_taxes';
 
 const AMOUNTS = [
   'I_NCENA',
@@ -57,8 +57,15 @@ const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
 const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
+const PER_UNIT_GROUP = new PostingSites(PER_UNIT_SITES);
 const PER_UNIT_AMOUNTS = PER_UNIT.map((n) => ('I_' + n) as ItemAmount);
 const [X_IZNOS] = sitesOf(['X_IZNOS']) as [PostingSite];
+/** Variables every item sets by name. */
+const [I_MCR, J_POREZ, J_TBR] = sitesOf(['I_MCR', 'J_POREZ', 'J_TBR']) as [
+  PostingSite,
+  PostingSite,
+  PostingSite,
+];
 /** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
 const RULE_TAXES = [
   ['P', 'I_POREZ'],
@@ -284,7 +291,8 @@ function comp(
   const kind = text(item.get(type));
   if (kind === 'T') return round2(num(item.get(value)));
   if (kind === '%') return roundedQuotient(base.mul(num(item.get(value))), HUNDRED);
-  return round2(num(item.get(value)).mul(quantity));
+  // Most components are not entered: zero to two places, with no product made for it.
+  return roundedProduct(num(item.get(value)), quantity);
 }
 
 function cena2(item: QorRow, mKol: QorNumber): QorNumber {
@@ -316,7 +324,7 @@ function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>
         ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K'))
         : ' ',
     );
-  putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
+  if (wanted(state, L_PDV)) putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
   putAt(state, M_KOL, mKol);
   putAt(state, VRDOK, doc.get('VRSTA') ?? null);
 }
@@ -375,7 +383,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
 
   // 4: the rounding difference, dropped above half a unit per piece.
   let r = num(item.get('RAZLIKA'));
-  if (r.div(mKol).compareTo(HALF) > 0) r = QorNumber.ZERO;
+  if (!r.isZero() && r.div(mKol).compareTo(HALF) > 0) r = QorNumber.ZERO;
 
   // 5: the short path of kinds that carry their values as entered.
   if (SHORT_PATH.has(state.us(21)) && SHORT_PATH.has(state.us(6))) {
@@ -391,7 +399,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   const mode = state.us(13);
   a.I_ZTROS = comp(item, mKol, 'ZTROS', 'TIP_TRO', a.I_CENA);
   const mcr = a.I_CENA;
-  put(state, 'I_MCR', mcr);
+  putAt(state, I_MCR, mcr);
   a.I_OLDMAR = comp(item, mKol, 'OLDMAR', 'TIP_OLDMAR', a.I_CENA);
   if (state.us(9) !== 'F') a.I_CENA = a.I_CENA.add(a.I_ZTROS);
   if (state.us(15) === '3') a.I_CENA = a.I_CENA.sub(a.I_OLDMAR);
@@ -482,7 +490,12 @@ function afterTaxes(
   a.I_OTROS = prepareCosts(state, a.I_ZTROS, mcr);
   publish(state, a, mKol);
 
-  // 11: the taxes split over the tariff's rates.
+  // 11: the taxes split over the tariff's rates; with no tariffs, none, and only the variables
+  // that say so are set.
+  if (!splitShown(state)) {
+    perUnit(state, item, a, mKol);
+    return;
+  }
   const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
   for (let i = 0; i < SPLIT_TAXES.length; i++) {
     const n = SPLIT_TAXES[i]![0];
@@ -494,10 +507,21 @@ function afterTaxes(
     publishTax(state, totals, n, true);
   }
 
-  // 12: per-unit values.
-  for (let i = 0; i < PER_UNIT.length; i++)
-    if (wanted(state, PER_UNIT_SITES[i]!))
-      putAt(state, PER_UNIT_SITES[i]!, roundedQuotient(a[PER_UNIT_AMOUNTS[i]!], mKol));
-  put(state, 'J_POREZ', num(item.get('POREZ')));
-  put(state, 'J_TBR', text(item.get('TBR')));
+  perUnit(state, item, a, mKol);
+}
+
+/** 12: per-unit values. */
+function perUnit(
+  state: PostingState,
+  item: QorRow,
+  a: Readonly<Record<ItemAmount, QorNumber>>,
+  mKol: QorNumber,
+): void {
+  const units = wantedIn(state, PER_UNIT_GROUP);
+  for (let k = 0; k < units.length; k++) {
+    const i = units[k]!;
+    putAt(state, PER_UNIT_SITES[i]!, roundedQuotient(a[PER_UNIT_AMOUNTS[i]!], mKol));
+  }
+  putAt(state, J_POREZ, num(item.get('POREZ')));
+  putAt(state, J_TBR, text(item.get('TBR')));
 }

@@ -5,7 +5,19 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { HUNDRED, flag, num, putAt, round2, roundedQuotient, sitesOf, text, wanted } from './posting_state';
+import {
+  HUNDRED,
+  PostingSites,
+  flag,
+  num,
+  putAt,
+  round2,
+  roundedQuotient,
+  sitesOf,
+  text,
+  wanted,
+  wantedIn,
+} from './posting_state';
 
 const COST_KEYS = ['KONTO_T', 'SUBANAL', 'BRDOK', 'KONTO_P'] as const;
 
@@ -84,8 +96,11 @@ const COST_SITES = (['I_', 'T_'] as const).map((prefix) =>
   ),
 );
 const NO_COSTS: readonly QorRow[] = [];
+const ALL_COST_SITES = new PostingSites(COST_SITES.flat(2));
 
 export function publishCosts(state: PostingState): void {
+  // Set for every item: a run that reads none of them looks at none.
+  if (wantedIn(state, ALL_COST_SITES).length === 0) return;
   for (let l = 0; l < 2; l++) {
     const list = l === 0 ? state.itemCosts : state.documentCosts;
     for (let o = 0; o < 2; o++) {

@@ -125,19 +125,33 @@ type DocumentIndex = TextIndex | Map<string, QorRow[]>;
 function textIndex(rows: readonly QorRow[]): TextIndex | null {
   const index = new TextIndex();
   const byKind = index.byKind;
+  // A document's rows mostly follow one another: the next row of the same document goes to
+  // the list of the one before it.
+  let lastKind = '';
+  let lastUnit = '';
+  let lastNumber = '';
+  let lastList: QorRow[] | null = null;
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i]!;
     const kind = r.get('VRSTA');
     const unit = r.get('SIFOJ');
     const number = r.get('BROJ');
     if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return null;
+    if (lastList !== null && number === lastNumber && unit === lastUnit && kind === lastKind) {
+      lastList.push(r);
+      continue;
+    }
+    lastKind = kind;
+    lastUnit = unit;
+    lastNumber = number;
     let byUnit = byKind.get(kind);
     if (byUnit === undefined) byKind.set(kind, (byUnit = new Map()));
     let byNumber = byUnit.get(unit);
     if (byNumber === undefined) byUnit.set(unit, (byNumber = new Map()));
-    const list = byNumber.get(number);
-    if (list === undefined) byNumber.set(number, [r]);
+    let list = byNumber.get(number);
+    if (list === undefined) byNumber.set(number, (list = [r]));
     else list.push(r);
+    lastList = list;
   }
   return index;
 }
@@ -189,9 +203,19 @@ const D_KIND = 'D'.charCodeAt(0);
 
 /** A wrapper's one member, or undefined when the value is no object of that one member. */
 function soleOf(o: object, name: string): unknown {
-  let n = 0;
-  for (const k in o) if (Object.hasOwn(o, k) && ++n > 1) return undefined;
-  return n === 1 && ENUMERABLE.call(o, name) ? (o as Record<string, unknown>)[name] : undefined;
+  return soleKey(o) === name ? (o as Record<string, unknown>)[name] : undefined;
+}
+
+/** The name of an object's one own enumerable member, or undefined when it has none or more. */
+function soleKey(o: object): string | undefined {
+  let only: string | undefined = undefined;
+  // A name `for … in` gives is enumerable; one that is the object's own is a member.
+  for (const k in o) {
+    if (!Object.hasOwn(o, k)) continue;
+    if (only !== undefined) return undefined;
+    only = k;
+  }
+  return only;
 }
 
 /**
@@ -224,16 +248,16 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
         rowKinds[f] = N_KIND;
         cells.push(v);
       } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
-        const n = soleOf(v, '$number');
-        if (typeof n === 'string' || typeof n === 'number') {
+        // A number's or a date's wrapper, known by its one member.
+        const only = soleKey(v);
+        const w = only === undefined ? undefined : (v as Record<string, unknown>)[only];
+        if (only === '$number' && (typeof w === 'string' || typeof w === 'number')) {
           rowKinds[f] = N_KIND;
-          cells.push(n);
-          continue;
-        }
-        const d = soleOf(v, '$date');
-        if (typeof d !== 'string') return null;
-        rowKinds[f] = D_KIND;
-        cells.push(d);
+          cells.push(w);
+        } else if (only === '$date' && typeof w === 'string') {
+          rowKinds[f] = D_KIND;
+          cells.push(w);
+        } else return null;
       } else return null;
     }
     // Most rows have the shape of the row before them.
@@ -454,18 +478,79 @@ export type PostingOrder = {
   pot: QorNumber;
 };
 
+/** A line of the run as its document holds it: every field but the run's number of the line. */
+export function withoutNumber(line: QorRow): QorRow {
+  const own: QorRow = new Map();
+  line.forEach((v, k) => {
+    if (k !== 'RBR') own.set(k, v);
+  });
+  return own;
+}
+
 /** One goods document of a run with copies of its lines; its sums are taken on first use. */
 export class PostingDocument {
   private _dug: QorNumber | null = null;
   private _pot: QorNumber | null = null;
+  private _lines: QorRow[] | null;
+  /** The run's lines its own are, from `_first` on, while it has not made them its own. */
+  private _run: readonly QorRow[] | null = null;
+  private _first = -1;
+  private _count = 0;
 
   constructor(
     readonly nalog: string,
     readonly text: string,
-    readonly lines: QorRow[],
+    lines: QorRow[],
     readonly messages: string[],
     readonly errors: string[],
-  ) {}
+  ) {
+    this._lines = lines;
+  }
+
+  /**
+   * A document whose lines are `count` of the run's from `first` on, which nothing changes
+   * until it reads them, or until `keep` makes them its own as they stand then.
+   */
+  static ofRunLines(
+    nalog: string,
+    text: string,
+    run: readonly QorRow[],
+    first: number,
+    count: number,
+    messages: string[],
+    errors: string[],
+  ): PostingDocument {
+    const d = new PostingDocument(nalog, text, [], messages, errors);
+    d._lines = null;
+    d._run = run;
+    d._first = first;
+    d._count = count;
+    return d;
+  }
+
+  get lines(): QorRow[] {
+    if (this._lines === null) {
+      const own: QorRow[] = [];
+      for (let i = 0; i < this._count; i++) own.push(withoutNumber(this._run![this._first + i]!));
+      this._lines = own;
+      this._run = null;
+    }
+    return this._lines;
+  }
+
+  /** The first of the run's lines its lines are, as they stand, without their numbers; or -1. */
+  get runLinesFrom(): number {
+    return this._lines === null ? this._first : -1;
+  }
+
+  get lineCount(): number {
+    return this._lines === null ? this._count : this._lines.length;
+  }
+
+  /** Makes the run's lines it reads its own, as they stand now. */
+  keep(): void {
+    void this.lines;
+  }
 
   get dug(): QorNumber {
     return (this._dug ??= sumField(this.lines, 'DUG'));

@@ -9,9 +9,9 @@ import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorTruth } from '../../script/values/qor_values';
 import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
-import { entry } from './posting_entry';
+import { entry, ownLines } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
-import type { PostingRunState } from './posting_state';
+import type { PostingRunState, PostingSite } from './posting_state';
 import {
   codeMatches,
   flag,
@@ -57,7 +57,15 @@ const N = {
   PP_S: sitesOf(numbered('PP_S', 5)),
   MM_S: sitesOf(numbered('MM_S', 5)),
   I_NKP_S: sitesOf(numbered('I_NKP_S', 3)),
+  NKP_D: sitesOf(numbered('NKP_D', 7)),
+  LKP_D: sitesOf(numbered('LKP_D', 5)),
 } as const;
+/** Variables each item, or each relation of it, sets by name. */
+const ITEM_NAMES = ['M_RBR', '_OJ_', '_OJ2_', 'I_NIVEL', 'J_NIVEL', 'POREZZT_DA', 'POREZZT_NE'] as const;
+const ITEM_SITES = Object.fromEntries(sitesOf(ITEM_NAMES).map((site, i) => [ITEM_NAMES[i]!, site])) as Record<
+  (typeof ITEM_NAMES)[number],
+  PostingSite
+>;
 /** An item's codes and amounts of its document's, its own and its article's numbered fields. */
 const ITEM_CODES = new PostingSites([
   ...N.INKP_D.slice(1),
@@ -126,6 +134,15 @@ function schemeOf(state: PostingRunState, code: string): Scheme {
 
 function byRbr(a: QorRow, b: QorRow): number {
   return num(a.get('RBR')).compareTo(num(b.get('RBR')));
+}
+
+/**
+ * Rows by their numbers, equal ones in their order: rows given in that order already, as a
+ * document's items mostly are, are looked over once and left as they are.
+ */
+function inOrder(rows: QorRow[]): QorRow[] {
+  for (let i = 1; i < rows.length; i++) if (byRbr(rows[i - 1]!, rows[i]!) > 0) return rows.sort(byRbr);
+  return rows;
 }
 
 export async function condition(state: PostingRunState, row: QorRow): Promise<boolean> {
@@ -245,9 +262,9 @@ function postItem(
   const q = num(item.get('KOLICINA'));
   const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
   // The item's variables are set one by one, in the order the scripts have always seen them.
-  put(state, 'M_RBR', item.get('RBR') ?? null);
-  put(state, '_OJ_', null);
-  put(state, '_OJ2_', null);
+  putAt(state, ITEM_SITES.M_RBR, item.get('RBR') ?? null);
+  putAt(state, ITEM_SITES._OJ_, null);
+  putAt(state, ITEM_SITES._OJ2_, null);
   // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
   if (wantedIn(state, ITEM_CODES).length > 0) {
     for (let j = 1; j <= 7; j++)
@@ -364,8 +381,8 @@ function itemLines(
     }
   }
   const nivel = num(item.get('IZN_NIV'));
-  put(state, 'I_NIVEL', nivel);
-  put(state, 'J_NIVEL', nivel);
+  putAt(state, ITEM_SITES.I_NIVEL, nivel);
+  putAt(state, ITEM_SITES.J_NIVEL, nivel);
   if (wantedIn(state, ITEM_OWN_CODES).length > 0)
     for (let j = 1; j <= 3; j++)
       if (wanted(state, N.I_NKP_S[j]!))
@@ -400,8 +417,8 @@ function relationStart(
   relation: QorRow,
   linesOf: (relation: QorRow) => QorRow[],
 ): void | Promise<void> {
-  put(state, 'POREZZT_DA', QorNumber.ZERO);
-  put(state, 'POREZZT_NE', QorNumber.ZERO);
+  putAt(state, ITEM_SITES.POREZZT_DA, QorNumber.ZERO);
+  putAt(state, ITEM_SITES.POREZZT_NE, QorNumber.ZERO);
   const postingLines = linesOf(relation);
   if (postingLines.length === 0) throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
   return linesFrom(state, relation, postingLines, 0);
@@ -455,7 +472,7 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.advances = [];
   gatherAdvances(state);
 
-  const items = [...state.data.documentRows('UNOS_S', doc)].sort(byRbr);
+  const items = inOrder([...state.data.documentRows('UNOS_S', doc)]);
   if (items.length === 0) throw new QorError('Dokument nema stavke.');
 
   state.useSourceBases = false;
@@ -513,8 +530,9 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   put(state, 'GLK_VNAL', state.ledgerOrderKind);
   put(state, 'RK_PP', doc.get('SIFPP') ?? null);
   for (let i = 0; i < TOTAL_SITES.length; i++) putAt(state, TOTAL_SITES[i]!, QorNumber.ZERO);
-  for (let j = 1; j <= 7; j++) put(state, 'NKP_D' + j, nkp[j - 1]!);
-  for (let j = 1; j <= 5; j++) put(state, 'LKP_D' + j, flag(doc.get(LKP_[j]!)));
+  for (let j = 1; j <= 7; j++) putAt(state, N.NKP_D[j]!, nkp[j - 1]!);
+  for (let j = 1; j <= 5; j++)
+    if (wanted(state, N.LKP_D[j]!)) putAt(state, N.LKP_D[j]!, flag(doc.get(LKP_[j]!)));
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
@@ -539,6 +557,8 @@ export async function postDocument(state: PostingRunState): Promise<void> {
           text(l.get('BRDOK')) === state.documentNumberText,
       );
     if (supplier === undefined) throw new QorError('Nema stava dobavljača za izvorne poreske osnovice.');
+    // The bases go on the run's line alone.
+    ownLines(state);
     let sum = QorNumber.ZERO;
     for (const i of items) sum = sum.add(num(i.get('CENA')));
     const s = sum.signum() < 0 ? QorNumber.fromInt(-1) : QorNumber.ONE;

@@ -10,6 +10,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
+import { withoutNumber } from './posting_data';
 import type { PostingRunState, PostingSite } from './posting_state';
 import {
   asDate,
@@ -241,14 +242,15 @@ function sign(v: QorValue | undefined): number {
 type Setup = {
   readonly advanceDate: QorValue | undefined;
   readonly vnal: string;
-  readonly nalog: QorValue;
+  // What a plan taken over by another document works out again from it (see `carried`).
+  nalog: QorValue;
   readonly account: string;
   readonly oj: string;
   readonly s: string;
-  readonly b: string;
-  readonly vk: string;
-  readonly due: QorValue;
-  readonly popdv: string;
+  b: string;
+  vk: string;
+  due: QorValue;
+  popdv: string;
   readonly debit: boolean;
   readonly forceNew: boolean;
   readonly keepLink: boolean;
@@ -258,7 +260,7 @@ type Setup = {
   readonly wide: boolean;
   /** The fields a line must share with it, and their values. */
   readonly keys: readonly string[];
-  readonly wanted: readonly QorValue[];
+  readonly wanted: QorValue[];
   /** Which of `MERGE_KEYS` the keys are. */
   readonly variant: number;
 };
@@ -816,7 +818,31 @@ function place(
   const start = state.documentLineStart;
   const forceNew = setup.forceNew;
   const from = setup.wide ? 0 : start;
-  if (!forceNew && from !== start) unlikeFor = documentLines;
+  if (!forceNew && from !== start) {
+    unlikeFor = documentLines;
+    // The line may merge into another document's: the documents posted take their lines as
+    // they stand before it does.
+    keepPostedLines(state);
+  }
+  if (state.documentShared) {
+    if (forceNew || unlikeFor !== documentLines) {
+      // The document's lines are the run's from its first: the line merges into its own one
+      // or is added to both at once.
+      const i = forceNew
+        ? -1
+        : plan === undefined
+          ? firstIndex(documentLines, setup, amount)
+          : plannedIndex(documentLines, plan, amount);
+      if (i >= 0) addTo(documentLines[i]!, setup.debit, amount, currency);
+      else {
+        const line = numbered(state, madeLine(doc, setup, amount, currency), setup);
+        state.lines.push(line);
+        documentLines.push(line);
+      }
+      return;
+    }
+    ownLines(state);
+  }
   if (forceNew) documentLines.push(madeLine(doc, setup, amount, currency));
   else if (unlikeFor !== documentLines && state.lines.length - start === documentLines.length) {
     // While every line of the document was merged among its own lines, the run's lines from
@@ -841,11 +867,34 @@ function place(
       return;
     }
   }
+  state.lines.push(numbered(state, madeLine(doc, setup, amount, currency), setup));
+}
+
+/** A new line of the run with its number, the next of its order. */
+function numbered(state: PostingRunState, line: QorRow, setup: Setup): QorRow {
   const counts = orderCounts(state.lines);
   const order = text(setup.nalog);
   const count = (counts.get(order) ?? 0) + 1;
   counts.set(order, count);
-  state.lines.push(madeLine(doc, setup, amount, currency).set('RBR', QorNumber.fromInt(count)));
+  return line.set('RBR', QorNumber.fromInt(count));
+}
+
+/**
+ * Gives the document being posted lines of its own apart from the run's, each the run's line
+ * without its number: before a line of either is changed apart from the other.
+ */
+export function ownLines(state: PostingRunState): void {
+  if (!state.documentShared) return;
+  const own = state.documentLines;
+  for (let i = 0; i < own.length; i++) own[i] = withoutNumber(own[i]!);
+  state.documentShared = false;
+}
+
+/** Gives each document posted whose lines are the run's lines of its own, as they stand. */
+function keepPostedLines(state: PostingRunState): void {
+  const shared = state.sharedDocuments;
+  for (let i = 0; i < shared.length; i++) shared[i]!.keep();
+  shared.length = 0;
 }
 
 /**
@@ -853,18 +902,22 @@ function place(
  * for every item while what it was worked out from stays. It is kept for a line of the
  * definitions as they are (not one the run derived), whose account, codes and due date read
  * only the document, the tables and the warehouse codes the scripts may set, and that merges
- * among its own document's lines.
+ * among its own document's lines. The next document takes it over where the fields its
+ * account and codes were found by are the same (see `carried`).
  */
 type Plan = {
   readonly state: PostingRunState;
-  readonly doc: QorRow;
+  /** The document it was made or taken over for. */
+  doc: QorRow;
   readonly oj1: QorValue;
   readonly oj2: QorValue;
-  readonly kindText: string;
-  readonly numberText: string;
+  kindText: string;
+  numberText: string;
   readonly useSourceBases: boolean;
   readonly formula: string;
-  readonly setup: Setup;
+  readonly type: string;
+  readonly flags: string;
+  setup: Setup;
   /** The document's lines it last looked at, how many of them, and which share its keys. */
   lines: readonly QorRow[] | null;
   looked: number;
@@ -904,6 +957,8 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
     numberText: state.documentNumberText,
     useSourceBases: state.useSourceBases,
     formula: e.formula,
+    type,
+    flags,
     setup,
     lines: null,
     looked: 0,
@@ -911,20 +966,67 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
   });
 }
 
-/** The plan of a line made for this document and still holding. */
+/** The plan of a line made for this document, or taken over by it, and still holding. */
 function plannedFor(state: PostingRunState, r: QorRow): Plan | undefined {
   const plan = PLANS.get(r);
-  if (plan === undefined || plan.doc !== state.document || plan.state !== state) return undefined;
+  if (plan === undefined || plan.state !== state) return undefined;
   const context = state.rt.context;
   if (
     plan.oj1 !== (OJ_SITE.lookup(context) ?? null) ||
     plan.oj2 !== (OJ2_SITE.lookup(context) ?? null) ||
-    plan.kindText !== state.documentKindText ||
-    plan.numberText !== state.documentNumberText ||
     plan.useSourceBases !== state.useSourceBases
   )
     return undefined;
+  if (plan.doc !== state.document) return carried(state, plan) ? plan : undefined;
+  if (plan.kindText !== state.documentKindText || plan.numberText !== state.documentNumberText)
+    return undefined;
   return plan;
+}
+
+/**
+ * Takes a plan over to the document being posted where the fields its warehouse, account and
+ * codes were found by are the same as its last document's: its account, warehouse code and
+ * subanalytic code are then the same too (the tables and the scripts' warehouse codes being
+ * so), and what else it puts in a line is worked out again from the document, as `setupOf`
+ * does for a usual line of the definitions.
+ */
+function carried(state: PostingRunState, plan: Plan): boolean {
+  const doc = state.document;
+  const was = plan.doc;
+  if (
+    doc.get('SIFOJ') !== was.get('SIFOJ') ||
+    doc.get('SIFPP') !== was.get('SIFPP') ||
+    (plan.type === 'V' && doc.get('POM_SUB') !== was.get('POM_SUB'))
+  )
+    return false;
+  const kindText = state.documentKindText;
+  const numberText = state.documentNumberText;
+  let b = numberText;
+  let vk = kindText;
+  if (charAt(plan.flags, 2) === 'N') {
+    b = state.ledgerOrderKind + '-' + text(doc.get('NALOG'));
+    vk = 'Nalog: ' + b;
+  }
+  const nalog = doc.get('NALOG') ?? null;
+  const popdv = lineSwitches(state.global).noPosition ? '' : text(doc.get('POPDV_STAV'));
+  // Nothing but the plan holds its setup: the document's values are put in place.
+  const setup = plan.setup;
+  setup.nalog = nalog;
+  setup.b = b;
+  setup.vk = vk;
+  setup.due = dueDate(state, plan.flags);
+  setup.popdv = popdv;
+  // The keys as `setupOf` lists them: account, advance date, kind, order, warehouse and
+  // subanalytic codes, number, position, and the text where the line merges by it.
+  const wanted = setup.wanted;
+  wanted[3] = nalog;
+  wanted[6] = b;
+  wanted[7] = popdv;
+  if (setup.variant === 1) wanted[8] = vk;
+  plan.doc = doc;
+  plan.kindText = kindText;
+  plan.numberText = numberText;
+  return true;
 }
 
 function postPlanned(state: PostingRunState, plan: Plan, amount: QorNumber): void {

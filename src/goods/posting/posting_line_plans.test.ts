@@ -227,3 +227,169 @@ describe("an item's tax by the firm's rules", () => {
     expect(await lines(t, sources)).toEqual([`1320|    |${LABEL}|2.00|0.00`, `4350|    |${LABEL}|0.00|2.00`]);
   });
 });
+
+describe('the usual lines of documents one after another', () => {
+  /** Receipts of one warehouse and kind, each with its fields and its items' prices. */
+  function receipts(docs: readonly (Record<string, unknown> & { prices: readonly string[] })[]) {
+    const t = tables(
+      [
+        { fax: 'D', adresa: 'I_CENA', porez: 1 },
+        { fax: 'P', adresa: 'I_CENA', porez: 2 },
+        { tel: 'V', fax: 'D', adresa: 'I_CENA', porez: 2 },
+        { fax: 'P', adresa: 'I_CENA', porez: 1 },
+      ],
+      [],
+    );
+    const head = (t.UNOS as Record<string, unknown>[])[0]!;
+    t.UNOS = docs.map(({ prices: _prices, ...own }, d) => ({ ...head, broj: String(d + 1), ...own }));
+    t.UNOS_S = docs.flatMap((doc, d) =>
+      doc.prices.map((cena, i) => ({
+        vrsta: '10',
+        sifoj: '  C1',
+        broj: String(d + 1),
+        rbr: i + 1,
+        sifra: 'B' + String(i + 1),
+        kolicina: { $number: '1' },
+        cena: { $number: cena },
+        porez: 0,
+        tbr: '1',
+      })),
+    );
+    t.R_NALOG = [...new Set(docs.map((d) => d.nalog ?? '    3'))].map((nalog) => ({ vnal: 'C1', nalog }));
+    // 4350 takes partners as its subanalytic codes; 1320 has none.
+    t.S_KP = [
+      { sifra: '1320', fax: '1' },
+      { sifra: '4350', fax: '2', amg: '' },
+    ];
+    return t;
+  }
+
+  /** A line's account, document number, text and sums, as it stands. */
+  const brief = (l: QorRow): string =>
+    [
+      l.get('KONTO'),
+      l.get('BRDOK'),
+      l.get('VK'),
+      ...['DUG', 'POT'].map((f) => (l.get(f) as QorNumber).fixed(2)),
+    ].join('|');
+
+  test("keep their own lines as they were when a later document's line merges into the run's", async () => {
+    // The credit posts by the order ("N"): the second receipt's credit goes into the first
+    // one's line of the run, while each receipt's own lines keep their own sums.
+    const t = receipts([
+      { prices: ['10', '2.5'], brdok: 'UF-1' },
+      { prices: ['4'], brdok: 'UF-2' },
+    ]);
+    const definitions = t.S_MAG_D as Record<string, unknown>[];
+    t.S_MAG_D = definitions.filter((r) => r.tip !== 'G' || r.rbr === 1 || r.rbr === 2);
+    (t.S_MAG_D as Record<string, unknown>[]).forEach((r) => {
+      if (r.tip === 'G' && r.rbr === 2) r.fax = 'PN';
+    });
+    const result = await new RobKontiranjeEngine(t, false).prepare();
+    expect(result.errors).toEqual([]);
+    const order = '41-    3';
+    expect(result.lines.map(brief)).toEqual([
+      '1320|UF-1|10   C1/1|12.50|0.00',
+      `4350|${order}|Nalog: ${order}|0.00|16.50`,
+      '1320|UF-2|10   C1/2|4.00|0.00',
+    ]);
+    expect(result.documents.map((d) => d.lines.map(brief))).toEqual([
+      ['1320|UF-1|10   C1/1|12.50|0.00', `4350|${order}|Nalog: ${order}|0.00|12.50`],
+      ['1320|UF-2|10   C1/2|4.00|0.00', `4350|${order}|Nalog: ${order}|0.00|4.00`],
+    ]);
+  });
+
+  test("put the VAT rule's description once before the text of each line it takes", async () => {
+    const t = receipts([
+      { prices: ['10', '2.5'], brdok: 'UF-1' },
+      { prices: ['4'], brdok: 'UF-2' },
+    ]);
+    const sources = { 'SYS/POPDV_RD.INI': '= { "8a.2", ".T.", "4350", ".T.", "\'Opis\'" }' };
+    const result = await new RobKontiranjeEngine(t, false, { sources }).prepare();
+    expect(result.errors).toEqual([]);
+    const of = (d: number, sum: string): string[] => [
+      `1320|UF-${d}|10   C1/${d}|${sum}|0.00`,
+      `4350|UF-${d}|Opis 10   C1/${d}|0.00|${sum}`,
+      `4350|UF-${d}|Opis 10   C1/${d}|${sum}|0.00`,
+      `1320|UF-${d}|10   C1/${d}|0.00|${sum}`,
+    ];
+    expect(result.lines.map(brief)).toEqual([...of(1, '12.50'), ...of(2, '4.00')]);
+    expect(result.documents.map((d) => d.lines.map(brief))).toEqual([of(1, '12.50'), of(2, '4.00')]);
+  });
+
+  test("put the source e-invoice's tax bases on the run's supplier line alone", async () => {
+    // The first receipt's e-invoice: 12.50 at 20 % with 2.50 tax, as much as its items are
+    // worth; the second receipt has none.
+    const t = receipts([
+      { prices: ['10', '2.5'], brdok: 'UF-1' },
+      { prices: ['4'], brdok: 'UF-2' },
+    ]);
+    t.ZOZE_XML = [
+      {
+        vrsta: '10',
+        sifoj: '  C1',
+        broj: '1',
+        source:
+          '<Invoice><InvoiceTypeCode>380</InvoiceTypeCode><TaxTotal><TaxAmount>2.50</TaxAmount>' +
+          '<TaxSubtotal><TaxableAmount>12.50</TaxableAmount><TaxAmount>2.50</TaxAmount>' +
+          '<TaxCategory><Percent>20</Percent></TaxCategory></TaxSubtotal></TaxTotal>' +
+          '<LegalMonetaryTotal><TaxInclusiveAmount>12.50</TaxInclusiveAmount></LegalMonetaryTotal></Invoice>',
+      },
+    ];
+    const result = await new RobKontiranjeEngine(t, false).prepare();
+    expect(result.errors).toEqual([]);
+    const bases = (l: QorRow): string =>
+      l.has('OSN_POR')
+        ? `${(l.get('OSN_POR') as QorNumber).fixed(2)}/${(l.get('OSN_PORP') as QorNumber).fixed(2)}`
+        : '-';
+    // The supplier's line is the first of the document on 4350 under its number.
+    expect(result.lines.map(bases)).toEqual(['-', '12.50/0.00', '-', '-', '-', '-', '-', '-']);
+    expect(result.documents.flatMap((d) => d.lines.map(bases))).toEqual(Array(8).fill('-'));
+  });
+
+  test("take each document's order, partner, number, due date and own code", async () => {
+    // The second receipt has another partner and a due date; the third the second's partner,
+    // no number of its own (it posts under the one made of its warehouse and number), no due
+    // date (its own day), another own code, and another order.
+    const t = receipts([
+      { prices: ['10', '2.5'], pom_sub: '    11', brdok: 'UF-1' },
+      { prices: ['4'], sifpp: '     2', pom_sub: '    12', brdok: 'UF-2', datval: { $date: '2026-03-20' } },
+      { prices: ['1', '6'], sifpp: '     2', pom_sub: '    13', brdok: '', nalog: '    4' },
+    ]);
+    const result = await new RobKontiranjeEngine(t, false).prepare();
+    expect(result.errors).toEqual([]);
+    const shown = (l: QorRow): string =>
+      [
+        l.get('NALOG'),
+        l.get('KONTO'),
+        l.get('SUBANAL'),
+        l.get('BRDOK'),
+        l.get('VK'),
+        String(l.get('DATVAL')),
+        (l.get('DUG') as QorNumber).fixed(2),
+        (l.get('POT') as QorNumber).fixed(2),
+      ].join('|');
+    const day = String((result.lines[0]!.get('DATUM') ?? null) as unknown);
+    const due = String(result.lines[4]!.get('DATVAL'));
+    expect(due).not.toBe(day);
+    const blank = '     ';
+    expect(result.lines.map(shown)).toEqual([
+      `    3|1320|${blank}|UF-1|10   C1/1|${day}|12.50|0.00`,
+      `    3|4350|     1|UF-1|10   C1/1|${day}|0.00|12.50`,
+      `    3|4350|    11|UF-1|10   C1/1|${day}|12.50|0.00`,
+      `    3|1320|${blank}|UF-1|10   C1/1|${day}|0.00|12.50`,
+      `    3|1320|${blank}|UF-2|10   C1/2|${due}|4.00|0.00`,
+      `    3|4350|     2|UF-2|10   C1/2|${due}|0.00|4.00`,
+      `    3|4350|    12|UF-2|10   C1/2|${due}|4.00|0.00`,
+      `    3|1320|${blank}|UF-2|10   C1/2|${due}|0.00|4.00`,
+      `    4|1320|${blank}|10-C1/3|10   C1/3|${day}|7.00|0.00`,
+      `    4|4350|     2|10-C1/3|10   C1/3|${day}|0.00|7.00`,
+      `    4|4350|    13|10-C1/3|10   C1/3|${day}|7.00|0.00`,
+      `    4|1320|${blank}|10-C1/3|10   C1/3|${day}|0.00|7.00`,
+    ]);
+    expect(result.lines.map((l) => String(l.get('RBR')))).toEqual([
+      ...['1', '2', '3', '4', '5', '6', '7', '8'],
+      ...['1', '2', '3', '4'],
+    ]);
+  });
+});

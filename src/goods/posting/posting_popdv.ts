@@ -52,7 +52,7 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   state.area('UNOS', [doc]);
   state.rt.select('UNOS');
   state.vars(doc);
-  putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
+  if (wanted(state, L_PDV)) putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
   // The lines as a list for the rules' conditions, made only when a rule can read it.
   if (wanted(state, AK_GLK))
     putAt(
@@ -74,16 +74,19 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
         );
       }),
     );
-  const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
-  const saved = state.item;
-  const copy = new Map(saved);
-  copy.set('TBR', text(goods.get('FAX')).slice(0, 4));
-  state.item = copy;
   let rateSum = QorNumber.ZERO;
-  try {
-    for (const r of tariffRates(state, '    ')) rateSum = rateSum.add(num(r.get('STOPA')));
-  } finally {
-    state.item = saved;
+  // The rates of the article's own tariff; with no tariffs there are none to sum.
+  if (state.data.rows('S_TBR').length > 0) {
+    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
+    const saved = state.item;
+    const copy = new Map(saved);
+    copy.set('TBR', text(goods.get('FAX')).slice(0, 4));
+    state.item = copy;
+    try {
+      for (const r of tariffRates(state, '    ')) rateSum = rateSum.add(num(r.get('STOPA')));
+    } finally {
+      state.item = saved;
+    }
   }
   putAt(state, PST, rateSum);
   if (wanted(state, CPST)) putAt(state, CPST, rateSum.toString());
@@ -130,8 +133,12 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   }
   const noPosition = flag(state.global.get('NO_R_POPDV'));
   const ownVk = isEmpty(doc.get('VK'));
-  for (const lines of [fresh, state.documentLines])
-    for (const l of lines) mark(l, accounts, noPosition ? '' : position, ownVk ? description : null);
+  // Lines the document shares with the run are marked once.
+  const own = state.documentShared ? [] : state.documentLines;
+  for (let i = 0; i < fresh.length; i++)
+    mark(fresh[i]!, accounts, noPosition ? '' : position, ownVk ? description : null);
+  for (let i = 0; i < own.length; i++)
+    mark(own[i]!, accounts, noPosition ? '' : position, ownVk ? description : null);
 }
 
 /** Puts a line's VAT position, and the rule's text before its own where the rule's accounts take it. */

@@ -212,6 +212,39 @@ describe("the firm's sources", () => {
     else expect([...reads!]).toEqual(expect.arrayContaining(['I_CENA', ...names]));
   });
 
+  // The bench's tables have no tariffs and no costs: the split leaves its lists empty and its
+  // codes blank, and the last item's price per unit is its own price.
+  const SPLIT = [
+    'I_PRINTLN("Tarifa [" + KN_TBR1 + "][" + KN_TBR2 + "]")',
+    'I_PRINTLN(IIF(EMPTY(I_APOREZ) .AND. EMPTY(T_A2POREZ), "bez raspodele", "raspodela"))',
+    'I_PRINTLN(IIF(EMPTY(I_ASTOPE) .AND. EMPTY(I_ASTOPE2), "bez stopa", "stope"))',
+    'I_PRINTLN(IIF(NKP_T1 == 0 .AND. INKP_T2 == 0, "bez tarife", "tarifa"))',
+  ];
+  const OWN = [
+    'I_PRINTLN(IIF(EMPTY(I_AZTROS) .AND. EMPTY(T_AOTROS), "bez troskova", "troskovi"))',
+    'I_PRINTLN(IIF(J_CENA == CENA .AND. J_RABAT == 0, "po komadu", "razlika"))',
+  ];
+  test.each([
+    ['the tax split, costs and per-unit amounts', [...SPLIT, ...OWN]],
+    // With nothing of the split read, the split is passed over: what comes after it is set.
+    ['costs and per-unit amounts alone', OWN],
+  ])(
+    'a closing script reads %s of a run with no tariffs as every variable set gives them',
+    async (_name, script) => {
+      const t = tables(['I_CENA', 'I_CENA', 'I_POREZ', 'I_POREZ'], [''], 'I_CENA');
+      const sources = { 'APL/R_KONTN.ZIZ': lines(...script) };
+      const lean = (await posted(t, sources)) as { reads: string[]; messages: string[]; errors: string[] };
+      const full = (await posted(t, { ...sources, ...UNRELATED })) as { reads: null };
+      expect(lean.reads).toEqual(expect.arrayContaining(['I_AZTROS', 'J_CENA', 'J_RABAT']));
+      expect(lean.errors).toEqual([]);
+      const shown = ['bez troskova', 'po komadu'];
+      if (script.length > OWN.length) shown.push('Tarifa [][]', 'bez raspodele', 'bez stopa', 'bez tarife');
+      expect(lean.messages).toEqual(expect.arrayContaining(shown));
+      expect({ ...lean, reads: null }).toEqual(full);
+    },
+    30_000,
+  );
+
   test("what the firm's macros, VAT rules and closing script read is set as a run that sets everything sets it", async () => {
     const t = tables(['I_CENA', 'I_CENA', 'I_POREZ', 'I_POREZ'], [''], 'I_CENA');
     const sources = {

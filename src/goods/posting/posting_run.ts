@@ -163,6 +163,7 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
       lastYield = performance.now();
     } else await Promise.resolve();
     state.documentLines = [];
+    state.documentShared = true;
     state.documentCosts = [];
     state.documentTaxes = new Map();
     const m0 = state.messages.length;
@@ -212,6 +213,21 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
 }
 
 function resultOf(state: PostingRunState, doc: QorRow, m0: number, e0: number): PostingDocument {
+  if (state.documentShared) {
+    // Its lines are the run's from its first: read from them as they stand, until a line of
+    // a later document may merge into one of them (see `keepPostedLines` of the entries).
+    const posted = PostingDocument.ofRunLines(
+      text(doc.get('NALOG')),
+      documentLine(state, doc),
+      state.lines,
+      state.documentLineStart,
+      state.documentLines.length,
+      state.messages.slice(m0),
+      state.errors.slice(e0),
+    );
+    state.sharedDocuments.push(posted);
+    return posted;
+  }
   // The document's lines are its own, apart from the run's, and nothing changes them once the
   // document is posted: they are its result as they are.
   return new PostingDocument(

@@ -9,7 +9,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorEmpty, qorText } from '../../script/values/qor_values';
-import type { PostingData } from './posting_data';
+import type { PostingData, PostingDocument } from './posting_data';
 
 export interface PostingState {
   readonly rt: QorRuntime;
@@ -237,6 +237,14 @@ export interface PostingRunState extends PostingState {
   readonly errors: string[];
   readonly lines: QorRow[];
   documentLines: QorRow[];
+  /**
+   * Whether the document's lines are the run's lines from its first, the very same maps: so
+   * while each line of the document merges among its own, and nothing else sets a field of
+   * one (see `ownLines` of the entries).
+   */
+  documentShared: boolean;
+  /** Documents posted whose lines are still read from the run's as they stand. */
+  readonly sharedDocuments: PostingDocument[];
   readonly documentUpdates: QorRow[];
   popdvRules: QorValue[][];
   deferredAdvances: QorRow[];

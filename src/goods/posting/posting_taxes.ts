@@ -17,6 +17,8 @@ import {
   sitesOf,
   text,
   wanted,
+  wantedIn,
+  PostingSites,
 } from './posting_state';
 
 /** The accounts of each tax number, made once: every item's split reads them. */
@@ -248,6 +250,18 @@ export function publishTax(
   const rates: QorValue[] = entries.map((e) => rateText(e, taxNumber));
   putAt(state, rateSite, rates);
   if (again) putAt(state, RATES_AGAIN, [...rates]);
+}
+
+/** Every variable the split of an item's taxes sets: its tariff's, the item's and the document's. */
+const SPLIT_SITES = new PostingSites([...TARIFF_SITES, ...TAX_LIST_SITES.flat(2), RATES_AGAIN]);
+
+/**
+ * Whether the split of an item's taxes over its tariff's rates can show in anything: with no
+ * tariffs it splits nothing and leaves its totals empty, so it shows only where something
+ * reads the variables it sets.
+ */
+export function splitShown(state: PostingState): boolean {
+  return state.data.rows('S_TBR').length > 0 || wantedIn(state, SPLIT_SITES).length > 0;
 }
 
 export function taxList(state: PostingState, taxNumber: number): QorRow[] {

@@ -58,6 +58,9 @@ let lastFields: readonly string[] = [];
 let lastKinds = '';
 let rowSame = true;
 let rowPlain = true;
+// The date packed last and its text: a document's lines hold its one day, and its due day.
+let lastDate: QorDate | null = null;
+let lastDateText = '';
 
 function packCell(v: QorValue, k: string): void {
   let kind: string;
@@ -70,6 +73,10 @@ function packCell(v: QorValue, k: string): void {
   } else if (typeof v === 'boolean') {
     kind = 'B';
     rowCells.push(v);
+  } else if (v === QorNumber.ZERO) {
+    // Most of a line's four sums are zero.
+    kind = 'N';
+    rowCells.push(0);
   } else if (v instanceof QorNumber) {
     const t = v.toString();
     const n = Number(t);
@@ -85,7 +92,11 @@ function packCell(v: QorValue, k: string): void {
     rowCells.push(null);
   } else if (v instanceof QorDate) {
     kind = 'D';
-    rowCells.push(toIsoDate(v.date));
+    if (v !== lastDate) {
+      lastDateText = toIsoDate(v.date);
+      lastDate = v;
+    }
+    rowCells.push(lastDateText);
   } else {
     rowPlain = false;
     return;
@@ -232,6 +243,21 @@ function copyOf(line: QorRow, run: QorRow): boolean {
   return copiedSoFar && copiedNames.next().value === 'RBR';
 }
 
+/** Fields of a run's line that hold the document's values as they are; the others are texts and sums. */
+const DOCUMENT_VALUES = ['NALOG', 'DATUM', 'DATVAL', 'DATPRIJ', '_ADVANCE_DATE'];
+
+/** Whether `count` of the run's lines from `first` on hold only values no reader can change. */
+function unchangingLines(lines: readonly QorRow[], first: number, count: number): boolean {
+  for (let i = first; i < first + count; i++) {
+    const line = lines[i]!;
+    for (let f = 0; f < DOCUMENT_VALUES.length; f++) {
+      const v = line.get(DOCUMENT_VALUES[f]!);
+      if (v !== undefined && !unchanging(v)) return false;
+    }
+  }
+  return true;
+}
+
 /**
  * Where the documents' lines are copies of the run's: while each document's lines merge among
  * its own, the run's lines are its lines again, in their order, with their numbers.
@@ -244,7 +270,14 @@ function documentCopies(
   const copies: number[] = [];
   let next = 0;
   for (let i = 0; i < docs.length; i++) {
-    const own = docs[i]!.lines;
+    const d = docs[i]!;
+    // A document that reads its lines from the run's, the next of them, holds those lines
+    // themselves without their numbers.
+    if (d.runLinesFrom === next && unchangingLines(lines, next, d.lineCount)) {
+      for (let j = d.lineCount; j > 0; j--) copies.push(next++);
+      continue;
+    }
+    const own = d.lines;
     for (let j = 0; j < own.length; j++) {
       const line = own[j]!;
       const run = lines[next];
@@ -268,7 +301,7 @@ export function encodeResult(r: PostingResult): unknown {
     documents: {
       nalog: docs.map((d) => d.nalog),
       text: docs.map((d) => d.text),
-      counts: docs.map((d) => d.lines.length),
+      counts: docs.map((d) => d.lineCount),
       copies,
       lines: packRows(own),
       messages: docs.map((d) => [...d.messages]),

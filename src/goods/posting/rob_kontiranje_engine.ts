@@ -16,7 +16,7 @@ import { calculate, calculateNow } from './posting_calculate';
 import { PostingData } from './posting_data';
 import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
-import type { PostingResult } from './posting_data';
+import type { PostingDocument, PostingResult } from './posting_data';
 import { prepareRun } from './posting_run';
 import { codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
 
@@ -191,6 +191,8 @@ export class RobKontiranjeEngine implements PostingRunState {
   readonly errors: string[] = [];
   readonly lines: QorRow[] = [];
   documentLines: QorRow[] = [];
+  documentShared = false;
+  readonly sharedDocuments: PostingDocument[] = [];
   itemCosts: QorRow[] = [];
   documentCosts: QorRow[] = [];
   documentTaxes = new Map<number, QorRow[]>();
