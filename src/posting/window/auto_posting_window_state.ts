@@ -100,6 +100,11 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
   readonly document: DocumentRow | null;
   readonly eservResolver: ((row: DocumentRow) => Promise<unknown>) | null;
   open = true;
+  /**
+   * Set by the drawn window: keeps the keys typed on it while an action runs, for the window once
+   * it is idle again; the answer is called when the action ends.
+   */
+  viewHoldKeys: (() => () => void) | null = null;
   private readonly _idleWaiters = new Set<() => void>();
 
   constructor(
@@ -278,6 +283,9 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
     this.message = '';
     this.schemaError = null;
     this.changed();
+    // A key typed meanwhile (arrows and Enter on the list while it is read again) would find the
+    // window busy and be lost: it waits for the window, and Enter opens the row selected then.
+    const keysHeld = this.viewHoldKeys?.() ?? null;
     try {
       await action();
     } catch (e: unknown) {
@@ -286,6 +294,7 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
         this.message = MESSAGE_OF(e);
       }
     } finally {
+      keysHeld?.();
       if (this.open) {
         this.busy = false;
         this.changed();

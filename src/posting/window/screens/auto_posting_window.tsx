@@ -30,6 +30,7 @@ import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { BANK_REFRESH_TITLE, canRefreshBankPdf, refreshBankPdfs } from '../auto_posting_bank_refresh';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig, QorTableOption } from '../../../ui/table/qor_table_config';
@@ -258,6 +259,7 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     (l) => state.subscribe(l),
     () => state.version,
   );
+  state.viewHoldKeys = () => qorHoldWindowKeys({ root: () => root.current, busy: () => state.busy });
   const [grid] = useState(() => new QorTableController());
   const drag = useRef<QorPostingDrag | null>(null);
   const [dropHint, setDropHint] = useState(false);
