@@ -661,4 +661,63 @@ describe('keys typed while a screen change works, before its next screen has the
     await settle(10);
     expect([heard, next, field()?.value]).toEqual([[], ['q'], 'q']);
   });
+
+  /** A screen whose own box takes the focus at once, with what it heard; `inside` comes in it. */
+  function Box(props: { heard: string[]; children?: ReactNode }): ReactNode {
+    return (
+      <div
+        tabIndex={-1}
+        data-testid="box"
+        ref={(el) => el?.focus()}
+        onKeyDown={(e) => void props.heard.push(e.key)}
+      >
+        {props.children}
+      </div>
+    );
+  }
+
+  test('with nothing held yet, the next screen’s box taking the focus ends the hold: a key typed on it is its own', async () => {
+    const { navigator, heard } = firstScreen();
+    const box: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        navigator.replaceAll('next', () => <Box heard={box} />);
+        // The change goes on while the screen is there (a module's page until it is left).
+        await new Promise(() => {});
+      });
+    });
+    keyDown('i');
+    expect([heard, box]).toEqual([[], ['i']]);
+  });
+
+  test.each([
+    ['go past the box to the control that comes in it', true, { box: ['a'], field: ['a'] }],
+    ['go to the box once the screen has settled, when no control comes', false, { box: ['a'], field: [] }],
+  ])('keys held before the next screen’s box took the focus %s', async (_case, withField, want) => {
+    const { navigator, heard } = firstScreen();
+    const checked = deferred();
+    const loaded = deferred();
+    const box: string[] = [];
+    const field: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        await checked.promise;
+        navigator.replaceAll('next', () => (
+          <Box heard={box}>{withField ? <LateField ready={loaded.promise} seen={field} /> : 'Prazno'}</Box>
+        ));
+      });
+    });
+    keyDown('a');
+    await act(async () => checked.resolve());
+    // The field's screen shows that it loads: however long, the box does not take the keys.
+    await settle(withField ? QOR_KEY_HOLD_SETTLE_MS * 4 : undefined);
+    expect(heard).toEqual([]);
+    if (withField) {
+      expect(box).toEqual([]);
+      await act(async () => loaded.resolve());
+      await settle(10);
+    }
+    // A key the field hears reaches the box around it too.
+    expect({ box, field }).toEqual(want);
+  });
 });

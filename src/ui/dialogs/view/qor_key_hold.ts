@@ -22,9 +22,11 @@
 // the page when it began takes the focus (the firm list, the selector's tile, the module's menu),
 // whatever shows and goes meanwhile (a preparation that closes by itself), and are then given to
 // that control in their order; a key handed on that closes what had it leaves the rest to the
-// change it starts. A change that ends without a new screen (a refused password, a firm that
-// failed to open) drops them: they were typed for a screen that never came, and the one they
-// were typed on keeps its error and its focus.
+// change it starts. The next screen's own box with the focus (a module's frame while its grid
+// loads) ends a hold that has nothing yet, and has the keys held itself once the screen has
+// settled with no control of it taking them. A change that ends without a new screen (a refused
+// password, a firm that failed to open) drops them: they were typed for a screen that never
+// came, and the one they were typed on keeps its error and its focus.
 // Text that comes with no key pressed for it (a test's typing of letters no keyboard key gives,
 // dictation, a paste from the menu) waits in the same order as the keys: held while they are,
 // inserted where they go once its turn comes. A composition the typist is making in a field (an
@@ -100,6 +102,10 @@ type HandOver = {
   layers: Set<number>;
   /** When the change said its next screen is on its way; null while it still works. */
   doneAt: number | null;
+  /** The next screen's own box with the focus, watched until it has settled (drawn, not loading). */
+  box: { el: Element; changedAt: number; frames: number; observer: MutationObserver } | null;
+  /** That box, once settled with the focus still on it: it takes the keys itself. */
+  settled: Element | null;
 };
 
 /** Controls by their kind or their role; any other element is one when Tab stops at it. */
@@ -433,15 +439,46 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const newestFirst = (): Pending[] => [...pending.values()].reverse();
 
-  /** Whether the focused `el` is a control of the next screen of the hand-over `p`. */
-  const landing = (p: Pending, el: Element | null): boolean =>
+  /** Whether the focused `el` is new since the hand-over `p` began: the next screen's, not the old. */
+  const isNew = (p: Pending, el: Element | null): el is Element =>
     p.handOver !== null &&
     el !== null &&
     el !== doc.body &&
+    el.isConnected &&
     !p.handOver.before.has(el) &&
-    isControl(el) &&
-    !el.matches(':disabled') &&
     el.closest('[inert]') === null;
+
+  /** Whether the focused `el` is a control of the next screen of the hand-over `p`. */
+  const landing = (p: Pending, el: Element | null): boolean =>
+    isNew(p, el) && ((isControl(el) && !el.matches(':disabled')) || p.handOver?.settled === el);
+
+  /**
+   * Whether the focused `el` is a box of the next screen that holds the keys for its controls to
+   * come (a module's frame, its grid still loading); a dialog's frame is not one: it shows work
+   * going on (a preparation that closes by itself), not a screen.
+   */
+  const onNewBox = (p: Pending, el: Element | null): el is Element =>
+    isNew(p, el) && !isControl(el) && el.closest('.qor-barrier') === null;
+
+  /** Follows the next screen's box with the focus; answers whether it has settled. */
+  const boxSettled = (p: Pending, el: Element, now: number): boolean => {
+    const h = p.handOver!;
+    const screen = el.closest('.qor-screen') ?? el;
+    if (h.box?.el !== screen) {
+      h.box?.observer.disconnect();
+      const observer = new MutationObserver(() => {
+        if (h.box !== null) h.box.changedAt = performance.now();
+      });
+      observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
+      h.box = { el: screen, changedAt: now, frames: 0, observer };
+    }
+    h.box.frames++;
+    return (
+      h.box.frames >= 3 &&
+      now - h.box.changedAt >= QOR_KEY_HOLD_SETTLE_MS &&
+      screen.querySelector(LOADING) === null
+    );
+  };
 
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
@@ -516,6 +553,7 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const end = (p: Pending): void => {
     p.observer?.disconnect();
+    p.handOver?.box?.observer.disconnect();
     pending.delete(keyOf(p));
     catchText();
   };
@@ -700,7 +738,11 @@ export function installQorKeyHold(doc: Document): () => void {
     for (const p of newestFirst()) {
       if (p.releasing) continue;
       if (p.handOver !== null) {
-        if (landing(p, doc.activeElement)) {
+        const at = doc.activeElement;
+        // The next screen's box has the focus and stays as it is: none of its controls is coming
+        // to take the keys, so the box has them, as a dialog's frame has them.
+        if (onNewBox(p, at) && boxSettled(p, at, now)) p.handOver.settled = at;
+        if (landing(p, at)) {
           if (p.keys.length === 0) end(p);
           else release(p);
         } else if (
@@ -896,9 +938,13 @@ export function installQorKeyHold(doc: Document): () => void {
     composing = false;
     catchText();
     for (const p of newestFirst()) {
-      if (p.handOver === null || p.releasing || !landing(p, el)) continue;
-      if (p.keys.length === 0) end(p);
-      else release(p);
+      if (p.handOver === null || p.releasing) continue;
+      // With nothing held, the next screen is there once it has the focus, on its box even: the
+      // keys typed from now on are its own.
+      if (landing(p, el) || (p.keys.length === 0 && onNewBox(p, el))) {
+        if (p.keys.length === 0) end(p);
+        else release(p);
+      }
     }
     for (const p of newestFirst()) {
       if (p.handOver !== null) continue;
@@ -993,7 +1039,13 @@ export function installQorKeyHold(doc: Document): () => void {
       return { active: () => pending.get(keyOf(p)) === p };
     },
     handOver(): QorKeyHandOver {
-      const h: HandOver = { before: new WeakSet(doc.querySelectorAll('*')), layers: new Set(), doneAt: null };
+      const h: HandOver = {
+        before: new WeakSet(doc.querySelectorAll('*')),
+        layers: new Set(),
+        doneAt: null,
+        box: null,
+        settled: null,
+      };
       const p = hold(null);
       p.handOver = h;
       return {
