@@ -132,8 +132,10 @@ describe('a parameter form taller than its dialog', () => {
       expect(rows.right).toBeLessThanOrEqual(g.left + 0.5);
       const wideRight = rows.right;
 
-      const focused = await page.evaluate(() => document.activeElement?.id ?? '');
-      expect(focused).toMatch(/^qor-parameter-/);
+      // The form's first field takes the focus as the form is drawn, or a moment after it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id ?? ''))
+        .toMatch(/^qor-parameter-/);
       const count = await form.locator('.qor-report-parameters__row').count();
       await tabToEnd(page, form, content, Array<string>(count - 1).fill(''));
       const bottom = await area(form, content);

@@ -60,6 +60,8 @@ type Trace = {
   asked: string[];
   selector: [AppSession, boolean][];
   logouts: number;
+  /** The keys held from each firm chosen, and what came of them, among the selectors shown. */
+  keys: string[];
 };
 
 async function road(
@@ -68,6 +70,7 @@ async function road(
   searches: string[],
   yearAnswers: boolean[] = [],
   shown: { on: boolean } = { on: true },
+  traced: (trace: Trace) => void = () => {},
 ) {
   const client = new LoginClient(platform, 'linux');
   const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: userId });
@@ -84,7 +87,8 @@ async function road(
   const answer = await client.login(standIn.httpsUrl, identity, userName, 'demo');
   const firms = await client.userFirms(standIn.httpsUrl, answer.masterToken, answer.userId);
   const rights = new QorPermissionCache();
-  const trace: Trace = { choices: [], unprepared: 0, asked: [], selector: [], logouts: 0 };
+  const trace: Trace = { choices: [], unprepared: 0, asked: [], selector: [], logouts: 0, keys: [] };
+  traced(trace);
   const ini = path.join(dir, 'documents', 'DIROVED.INI');
   const sync = new QorAssetSync(platform, localDb, base64Decode(standIn.assetPublicKey)!, () =>
     QorAssetFolders.load(platform, ini),
@@ -114,13 +118,20 @@ async function road(
       showUnprepared: () => Promise.resolve(void (trace.unprepared += 1)),
       display,
       notice: () => {},
+      handOverKeys: () => {
+        trace.keys.push('held');
+        return { done: (changed) => void trace.keys.push(changed ? 'for the selector' : 'dropped') };
+      },
     },
     open: {
       openLocalDb: (s) => localDb.initForSession(s),
       askCodeListRights: () => Promise.reject(new Error('HTTP 403')),
       askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rights, s),
       activate: () => {},
-      showSelector: (s, single) => void trace.selector.push([s, single]),
+      showSelector: (s, single) => {
+        trace.selector.push([s, single]);
+        trace.keys.push('selector');
+      },
     },
   };
   const session = await runLoginRoad(
@@ -194,6 +205,34 @@ describe('the login road', () => {
     expect((e as Error).message).toBe('Prijava je prekinuta.');
     expect(fs.readdirSync(path.join(dir, 'documents')).filter((f) => f.endsWith('.db'))).toEqual([]);
   });
+
+  test.each([
+    ['the firm opens', '10001', 'demo', ['beograd'], [], ['held', 'selector', 'for the selector']],
+    [
+      'an unprepared firm, then one that opens',
+      LOCAL_USER.id,
+      LOCAL_USER.username,
+      ['niš', 'beograd'],
+      [],
+      ['held', 'dropped', 'held', 'selector', 'for the selector'],
+    ],
+    [
+      'a declined first year, then a logout',
+      LOCAL_USER.id,
+      LOCAL_USER.username,
+      ['novi sad'],
+      [false],
+      ['held', 'dropped'],
+    ],
+    ['the login screen gone meanwhile', '10001', 'demo', ['leave', 'beograd'], [], ['held', 'dropped']],
+  ])(
+    'the keys typed from the choice of a firm wait for the selector it opens: %s',
+    async (_case, userId, userName, searches, years, keys) => {
+      let trace: Trace | null = null;
+      await road(userId, userName, searches, years, { on: true }, (t) => (trace = t)).catch(() => null);
+      expect(trace!.keys).toEqual(keys);
+    },
+  );
 
   test('a declined first year returns to the list; a logout there ends the road quietly', async () => {
     const { session, trace } = await road(LOCAL_USER.id, LOCAL_USER.username, ['novi sad'], [false]);

@@ -54,7 +54,17 @@ export type LoginRoadUi = {
   display: PreparationDisplay;
   /** A short notice (4 s) over the screen. */
   notice: (text: string) => void;
+  /**
+   * Holds the keys typed from now on for the next screen (the selector once a firm is chosen);
+   * `done` says whether it comes. Without it keys typed on the way go where the focus is.
+   */
+  handOverKeys?: () => KeyHandOver;
 };
+
+/** The keys typed while a chosen firm opens, held for the screen that comes next. */
+export type KeyHandOver = { done(changed: boolean): void };
+
+const NO_HAND_OVER: KeyHandOver = { done: () => {} };
 
 export type LoginRoadDeps = {
   platform: Pick<Platform, 'http' | 'clock'>;
@@ -160,7 +170,19 @@ async function chooseAndPrepareFirm(
   sync: QorAssetSync,
   c: FirmChoiceContext,
   isShown: () => boolean,
-): Promise<{ prepared: PreparedFirm | null; logout: boolean }> {
+): Promise<{ prepared: PreparedFirm | null; logout: boolean; keys: KeyHandOver }> {
+  // The keys typed from the Enter that chose a firm are the next screen's: a firm that cannot be
+  // opened drops them.
+  let keys = NO_HAND_OVER;
+  const prepare = async (firm: UserFirm): Promise<PreparedFirm> => {
+    try {
+      return await prepareFirm(firm);
+    } catch (e: unknown) {
+      keys.done(false);
+      keys = NO_HAND_OVER;
+      throw e;
+    }
+  };
   const prepareFirm = async (firm: UserFirm): Promise<PreparedFirm> => {
     const connection = await deps.customerServers.resolve(firm.firmId, firm.url, c.token, c.serverUrl, {
       ...firm.serverRoute,
@@ -207,14 +229,27 @@ async function chooseAndPrepareFirm(
       if (!isShown()) return null;
       const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId, firmChoiceActions(deps, c, isShown));
       if (r.kind === 'logout') logout = true;
-      return firmOfChoice(c.firms, r.kind === 'firm' ? r.key : null, c.serverUrl);
+      const firm = firmOfChoice(c.firms, r.kind === 'firm' ? r.key : null, c.serverUrl);
+      if (firm !== null) keys = deps.ui.handOverKeys?.() ?? NO_HAND_OVER;
+      return firm;
     },
-    prepareFirm,
+    prepare,
     async () => {
       if (isShown()) await deps.ui.showUnprepared();
     },
   );
-  return { prepared, logout };
+  return { prepared, logout, keys };
+}
+
+/** Runs `open`, telling the keys held for its screen whether it came (also when it throws). */
+async function openHandingOver(keys: KeyHandOver, open: () => Promise<boolean>): Promise<boolean> {
+  let opened = false;
+  try {
+    opened = await open();
+    return opened;
+  } finally {
+    keys.done(opened);
+  }
 }
 
 /** Runs the road; answers the opened session, or null when the screen went away on the way. */
@@ -235,7 +270,7 @@ export async function runLoginRoad(
     answer.userId,
   );
   if (!isShown()) return null;
-  const { prepared, logout } = await chooseAndPrepareFirm(
+  const { prepared, logout, keys } = await chooseAndPrepareFirm(
     deps,
     sync,
     {
@@ -257,6 +292,7 @@ export async function runLoginRoad(
     },
     isShown,
   );
+  if (!isShown() || prepared === null) keys.done(false);
   if (!isShown()) return null;
   if (prepared === null && logout) {
     await deps.logout();
@@ -264,20 +300,23 @@ export async function runLoginRoad(
   }
   if (prepared === null) throw new QorError(NO_FIRM_CHOSEN_TEXT);
 
-  const session = buildLoginSession({
-    registrationId: deps.registrationId(),
-    userName: start.userName,
-    answer,
-    apiUlv: start.apiUlv,
-    device: start.device,
-    ini: start.ini,
-    masterServerUrl: serverUrl,
-    serverName: start.serverName,
-    iniUserName: start.iniUserName,
-    firms,
-    prepared,
+  let session: AppSession | null = null;
+  const opened = await openHandingOver(keys, () => {
+    session = buildLoginSession({
+      registrationId: deps.registrationId(),
+      userName: start.userName,
+      answer,
+      apiUlv: start.apiUlv,
+      device: start.device,
+      ini: start.ini,
+      masterServerUrl: serverUrl,
+      serverName: start.serverName,
+      iniUserName: start.iniUserName,
+      firms,
+      prepared,
+    });
+    return openChosenFirm({ ...deps.open, isShown }, session, firms.length);
   });
-  const opened = await openChosenFirm({ ...deps.open, isShown }, session, firms.length);
   return opened ? session : null;
 }
 
@@ -300,21 +339,28 @@ export async function runSupportRoad(
   const firms = answer.firms.filter(isJsonObject).map((f) => UserFirm.fromJson(f));
   if (!isShown()) return 'gone';
   const choice = await deps.ui.chooseFirm(firms, server, session.userId);
-  if (!isShown()) return 'gone';
   const firm = firmOfChoice(firms, choice.kind === 'firm' ? choice.key : null, server);
+  const keys = firm !== null ? (deps.ui.handOverKeys?.() ?? NO_HAND_OVER) : NO_HAND_OVER;
+  if (!isShown()) {
+    keys.done(false);
+    return 'gone';
+  }
   if (firm === null) {
     await support.finish(server, token, id);
     return 'ended';
   }
-  const granted = await support.call(server, token, SUPPORT_API.businessToken, {
-    params: { id },
-    body: { firm_id: firm.firmId },
+  const shown = await openHandingOver(keys, async () => {
+    const granted = await support.call(server, token, SUPPORT_API.businessToken, {
+      params: { id },
+      body: { firm_id: firm.firmId },
+    });
+    const opened = await support.load(server, jsonText(granted.token));
+    if (!isShown()) return false;
+    deps.open.activate(opened);
+    deps.open.showSelector(opened, false);
+    return true;
   });
-  const opened = await support.load(server, jsonText(granted.token));
-  if (!isShown()) return 'gone';
-  deps.open.activate(opened);
-  deps.open.showSelector(opened, false);
-  return 'opened';
+  return shown ? 'opened' : 'gone';
 }
 
 export type ReturningStart = {
@@ -346,7 +392,7 @@ export async function runReturningRoad(
   if (!isShown()) return 'gone';
   deps.registerPendingRelease(p.deviceId, serverUrl, token);
   const sync = await deps.assetSync();
-  const { prepared, logout } = await chooseAndPrepareFirm(
+  const { prepared, logout, keys } = await chooseAndPrepareFirm(
     deps,
     sync,
     {
@@ -368,12 +414,19 @@ export async function runReturningRoad(
     },
     isShown,
   );
+  if (!isShown() || prepared === null) keys.done(false);
   if (!isShown()) return 'gone';
   if (prepared === null && logout) {
     await deps.logout();
     return 'gone';
   }
   if (prepared === null) return 'cancelled';
-  const session = buildReturningSession(p, prepared, firms, serverUrl, token);
-  return (await openChosenFirm({ ...deps.open, isShown }, session, firms.length)) ? 'opened' : 'gone';
+  const opened = await openHandingOver(keys, () =>
+    openChosenFirm(
+      { ...deps.open, isShown },
+      buildReturningSession(p, prepared, firms, serverUrl, token),
+      firms.length,
+    ),
+  );
+  return opened ? 'opened' : 'gone';
 }

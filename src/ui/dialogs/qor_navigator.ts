@@ -12,8 +12,16 @@ export type DialogEntry = {
   close: (value?: unknown) => void;
 };
 
-/** Told when a dialog of any navigator opens and closes (the dialog kit's key hold listens). */
-export type QorDialogObserver = { opened(id: number): void; closed(id: number): void };
+/**
+ * Told when a dialog of any navigator opens and closes, and when a screen is shown or taken away
+ * (the dialog kit's key hold listens).
+ */
+export type QorDialogObserver = {
+  opened(id: number): void;
+  closed(id: number): void;
+  screenShown?(id: number): void;
+  screenGone?(id: number): void;
+};
 
 export const qorDialogObservers = new Set<QorDialogObserver>();
 
@@ -50,21 +58,31 @@ export class QorNavigator {
   };
 
   push(name: string, render: () => ReactNode): void {
-    this._screens = [...this._screens, { id: nextId++, name, render }];
+    const id = nextId++;
+    this._screens = [...this._screens, { id, name, render }];
     this._changed();
+    for (const o of [...qorDialogObservers]) o.screenShown?.(id);
   }
 
   /** Pushes a screen and removes every other one below it. */
   replaceAll(name: string, render: () => ReactNode): void {
-    this._screens = [{ id: nextId++, name, render }];
+    const gone = this._screens;
+    const id = nextId++;
+    this._screens = [{ id, name, render }];
     for (const d of this._dialogs) d.close(undefined);
     this._changed();
+    for (const o of [...qorDialogObservers]) {
+      for (const s of gone) o.screenGone?.(s.id);
+      o.screenShown?.(id);
+    }
   }
 
   pop(): boolean {
     if (this._screens.length <= 1) return false;
+    const gone = this._screens[this._screens.length - 1]!;
     this._screens = this._screens.slice(0, -1);
     this._changed();
+    for (const o of [...qorDialogObservers]) o.screenGone?.(gone.id);
     return true;
   }
 

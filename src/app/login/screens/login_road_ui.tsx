@@ -7,6 +7,7 @@ import { startupPreparationDisplay } from '../../selector/screens/startup_status
 import { showFirmChoice } from './firm_choice_dialog';
 import { showGeneralSettingsDialog, type GeneralSettingsServices } from './general_settings_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { qorHandOverKeys } from '../../../ui/dialogs/view/qor_key_hold';
 import { AlatiGlobalController } from '../../../tools/alati_global_controller';
 
 export type LoginRoadScreen = {
@@ -59,5 +60,6 @@ export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
     },
     display: startupPreparationDisplay(screen.isShown),
     notice: (text) => showQorNotice(text, 4000),
+    handOverKeys: qorHandOverKeys,
   };
 }

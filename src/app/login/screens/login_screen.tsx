@@ -7,6 +7,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import type { LoginScreenController } from '../login_screen_controller';
 import { useNotifier } from '../../shell/screens/use_notifier';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorHoldKeysUntilNextScreen } from '../../../ui/dialogs/view/qor_key_hold';
 import { LoginConnectionErrorPanel } from './login_connection_error_panel';
 import { ServerRegistrationPanel } from './server_registration_panel';
 import { UserFirmList } from './user_firm_list';
@@ -107,7 +108,9 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
               className="qor-login__form"
               onSubmit={(e) => {
                 e.preventDefault();
-                void controller.login();
+                // What is typed after the key that logs in is for the firm choice; a refused login
+                // drops it, so that the error and the password field stay as they are.
+                void qorHoldKeysUntilNextScreen(() => controller.login());
               }}
             >
               <label className="qor-login__label">

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ModuleSelectorController } from '../module_selector_controller';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorHoldKeysUntilNextScreen } from '../../../ui/dialogs/view/qor_key_hold';
 import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
 import { useNotifier } from '../../shell/screens/use_notifier';
 import { SelectorWorkspace, type SelectorDesktopServices } from './selector_workspace';
@@ -221,7 +222,8 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
               disabled={!controller.tilesEnabled}
               onFocus={() => setFocus(i)}
               onKeyDown={(e) => onTileKey(e, i)}
-              onClick={() => void controller.openModule(m)}
+              // What is typed after the key that opens a module is for the module's window.
+              onClick={() => void qorHoldKeysUntilNextScreen(() => controller.openModule(m))}
             >
               <span className="qor-selector__icon" aria-hidden="true">
                 {m.icon}

@@ -3,12 +3,18 @@
 // to that control in their order (text into a field, a button pressed), never to the screen
 // behind; dropped with a dialog closed before; Escape at once.
 
-import { act, useEffect, useState, type ReactNode } from 'react';
+import { act, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorConfirmDialog } from '../qor_confirm_dialog';
 import { showQorDialog } from '../qor_parent_dialog';
-import { QOR_KEY_HOLD_SETTLE_MS, qorHoldKeysUntilDialog } from './qor_key_hold';
+import { kRootNavigatorKey, type QorNavigator } from '../qor_navigator';
+import {
+  QOR_KEY_HOLD_SETTLE_MS,
+  qorHandOverKeys,
+  qorHoldKeysUntilDialog,
+  qorHoldKeysUntilNextScreen,
+} from './qor_key_hold';
 
 const kit = setUpDomKit();
 let now = 0;
@@ -607,5 +613,208 @@ describe('text with no key pressed for it while the focus is on a control that t
     await settle(10);
     expect([answered, behind?.value]).toEqual([answer, '']);
     if (answer === undefined) expect(document.activeElement).toBe(no);
+  });
+});
+
+describe('keys typed while a screen change works, before its next screen has the focus', () => {
+  /** The navigator's screens, each in its own box, as the application's root draws them. */
+  function Screens(): ReactNode {
+    const navigator = kRootNavigatorKey.current!;
+    const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
+    return snap.screens.map((s) => <div key={s.id}>{s.render()}</div>);
+  }
+
+  /** A screen with a field that has the keys, and what it heard of them. */
+  function firstScreen(): { navigator: QorNavigator; heard: string[]; behind: () => HTMLInputElement } {
+    const heard: string[] = [];
+    const { navigator } = kit.mount(<Screens />);
+    act(() =>
+      navigator.push('first', () => (
+        <input data-testid="behind" defaultValue="lozinka" onKeyDown={(e) => void heard.push(e.key)} />
+      )),
+    );
+    const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]')!;
+    act(() => behind().focus());
+    return { navigator, heard, behind };
+  }
+
+  /** A dialog that shows work going on and closes by itself once `done`: it takes no keys. */
+  function showProgress(done: Promise<void>): Promise<unknown> {
+    return showQorDialog((close) => {
+      void done.then(() => close());
+      return (
+        <div className="qor-dialog" tabIndex={-1} ref={(el) => el?.focus()}>
+          Priprema…
+        </div>
+      );
+    });
+  }
+
+  test('reach the next screen’s control once it has the focus, past a preparation that closes by itself', async () => {
+    const { navigator, heard } = firstScreen();
+    const checked = deferred();
+    const prepared = deferred();
+    const loaded = deferred();
+    const next: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        await checked.promise;
+        await showProgress(prepared.promise);
+        navigator.replaceAll('next', () => <LateField ready={loaded.promise} seen={next} />);
+      });
+    });
+    keyDown('Enter');
+    keyDown('a');
+    await act(async () => checked.resolve());
+    await settle(10);
+    keyDown('b');
+    await settle();
+    await act(async () => prepared.resolve());
+    await settle(10);
+    keyDown('c');
+    await act(async () => loaded.resolve());
+    await settle(10);
+    expect([heard, next, field()?.value]).toEqual([[], ['Enter', 'a', 'b', 'c'], 'abc']);
+    expect(document.querySelector('[data-testid="behind"]')).toBeNull();
+    expect(document.activeElement).toBe(field());
+  });
+
+  test('a change that shows no new screen drops them: the field they were typed on keeps its text and the focus', async () => {
+    const { heard, behind } = firstScreen();
+    const refused = deferred();
+    act(() => void qorHoldKeysUntilNextScreen(() => refused.promise));
+    for (const key of ['Enter', 'x']) keyDown(key);
+    await act(async () => refused.resolve());
+    await settle();
+    expect([heard, behind().value, document.activeElement]).toEqual([[], 'lozinka', behind()]);
+    // The hold has ended: the next key is the field's own.
+    keyDown('y');
+    expect(heard).toEqual(['y']);
+  });
+
+  test('a key handed on that closes the dialog it reached leaves the keys after it to the change that begins', async () => {
+    const { navigator, heard } = firstScreen();
+    const listed = deferred();
+    const opened = deferred();
+    const loaded = deferred();
+    const list: string[] = [];
+    const next: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        await listed.promise;
+        const chosen = await showQorDialog<string>((close) => (
+          <div className="qor-dialog" tabIndex={-1}>
+            <div
+              role="listbox"
+              tabIndex={0}
+              ref={(el) => el?.focus()}
+              onKeyDown={(e) => {
+                list.push(e.key);
+                if (e.key === 'Enter') close('firma');
+              }}
+            />
+          </div>
+        ));
+        // What the choice starts: its own hand-over, ended by the screen it opens.
+        const keys = qorHandOverKeys();
+        await opened.promise;
+        navigator.replaceAll(`next ${chosen}`, () => <LateField ready={loaded.promise} seen={next} />);
+        keys.done(true);
+      });
+    });
+    for (const key of ['Enter', 'Enter', 'd', 'e']) keyDown(key);
+    await act(async () => listed.resolve());
+    await settle(10);
+    expect(list).toEqual(['Enter']);
+    await act(async () => opened.resolve());
+    await settle(10);
+    await act(async () => loaded.resolve());
+    await settle(10);
+    expect([heard, list, next, field()?.value]).toEqual([[], ['Enter'], ['Enter', 'd', 'e'], 'de']);
+  });
+
+  test('a control of the next screen that loses the focus before its keys come has them once it is back', async () => {
+    const { navigator, heard } = firstScreen();
+    const checked = deferred();
+    const prepared = deferred();
+    const next: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        await checked.promise;
+        navigator.replaceAll('next', () => (
+          <input data-testid="late" ref={(el) => el?.focus()} onKeyDown={(e) => void next.push(e.key)} />
+        ));
+        // The next screen's own start-up shows its progress over it at once.
+        await showProgress(prepared.promise);
+      });
+    });
+    keyDown('q');
+    await act(async () => checked.resolve());
+    await settle(10);
+    expect([next, document.activeElement?.className]).toEqual([[], 'qor-dialog']);
+    await act(async () => prepared.resolve());
+    // The focus goes back where it was, as the application's root gives it back.
+    act(() => field()?.focus());
+    await settle(10);
+    expect([heard, next, field()?.value]).toEqual([[], ['q'], 'q']);
+  });
+
+  /** A screen whose own box takes the focus at once, with what it heard; `inside` comes in it. */
+  function Box(props: { heard: string[]; children?: ReactNode }): ReactNode {
+    return (
+      <div
+        tabIndex={-1}
+        data-testid="box"
+        ref={(el) => el?.focus()}
+        onKeyDown={(e) => void props.heard.push(e.key)}
+      >
+        {props.children}
+      </div>
+    );
+  }
+
+  test('with nothing held yet, the next screen’s box taking the focus ends the hold: a key typed on it is its own', async () => {
+    const { navigator, heard } = firstScreen();
+    const box: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        navigator.replaceAll('next', () => <Box heard={box} />);
+        // The change goes on while the screen is there (a module's page until it is left).
+        await new Promise(() => {});
+      });
+    });
+    keyDown('i');
+    expect([heard, box]).toEqual([[], ['i']]);
+  });
+
+  test.each([
+    ['go past the box to the control that comes in it', true, { box: ['a'], field: ['a'] }],
+    ['go to the box once the screen has settled, when no control comes', false, { box: ['a'], field: [] }],
+  ])('keys held before the next screen’s box took the focus %s', async (_case, withField, want) => {
+    const { navigator, heard } = firstScreen();
+    const checked = deferred();
+    const loaded = deferred();
+    const box: string[] = [];
+    const field: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(async () => {
+        await checked.promise;
+        navigator.replaceAll('next', () => (
+          <Box heard={box}>{withField ? <LateField ready={loaded.promise} seen={field} /> : 'Prazno'}</Box>
+        ));
+      });
+    });
+    keyDown('a');
+    await act(async () => checked.resolve());
+    // The field's screen shows that it loads: however long, the box does not take the keys.
+    await settle(withField ? QOR_KEY_HOLD_SETTLE_MS * 4 : undefined);
+    expect(heard).toEqual([]);
+    if (withField) {
+      expect(box).toEqual([]);
+      await act(async () => loaded.resolve());
+      await settle(10);
+    }
+    // A key the field hears reaches the box around it too.
+    expect({ box, field }).toEqual(want);
   });
 });

@@ -17,6 +17,17 @@
 // wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
 // control that comes next, and once none can come any more the rest go where the focus is.
+// A screen change that awaits something (a login checked, a firm prepared, a module's window
+// drawn) hands the keys typed from the key that started it to the next screen
+// (`qorHoldKeysUntilNextScreen`, `qorHandOverKeys`): they wait until a control that was not on
+// the page when it began takes the focus (the firm list, the selector's tile, the module's menu),
+// whatever shows and goes meanwhile (a preparation that closes by itself), and are then given to
+// that control in their order; a key handed on that closes what had it leaves the rest to the
+// change it starts. The next screen's own box with the focus (a module's frame while its grid
+// loads) ends a hold that has nothing yet, and has the keys held itself once the screen has
+// settled with no control of it taking them. A change that ends without a new screen (a refused
+// password, a firm that failed to open) drops them: they were typed for a screen that never
+// came, and the one they were typed on keeps its error and its focus.
 // Text that comes with no key pressed for it (a test's typing of letters no keyboard key gives,
 // dictation, a paste from the menu) waits in the same order as the keys: held while they are,
 // inserted where they go once its turn comes. A composition the typist is making in a field (an
@@ -83,6 +94,21 @@ type Pending = {
   escaped: boolean;
   /** For a control that is not a dialog: what its keys wait for; null once it cannot come. */
   target: QorKeyTarget | null;
+  /** For a screen change: what its keys wait for; null for any other hold. */
+  handOver: HandOver | null;
+};
+
+type HandOver = {
+  /** Every element on the page when it began: a control among them is not the next screen's. */
+  before: WeakSet<Element>;
+  /** The screens and dialogs shown since it began and still there. */
+  layers: Set<number>;
+  /** When the change said its next screen is on its way; null while it still works. */
+  doneAt: number | null;
+  /** The next screen's own box with the focus, watched until it has settled (drawn, not loading). */
+  box: { el: Element; changedAt: number; frames: number; observer: MutationObserver } | null;
+  /** That box, once settled with the focus still on it: it takes the keys itself. */
+  settled: Element | null;
 };
 
 /** Controls by their kind or their role; any other element is one when Tab stops at it. */
@@ -138,12 +164,57 @@ const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password',
 export const QOR_KEY_HOLD_SETTLE_MS = 300;
 /** However busy a dialog stays, its keys are handed on after this long. */
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
+/** However long a screen change works, the keyboard is its no longer than this: its keys are dropped. */
+export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
 
 /** The keys this module hands on itself, which it never holds again. */
 const replayed = new WeakSet<Event>();
 
 /** The hold watching the page, when one is. */
-let installed: { anticipate(): () => void; control(target: QorKeyTarget): QorKeyHold } | null = null;
+let installed: {
+  anticipate(): () => void;
+  control(target: QorKeyTarget): QorKeyHold;
+  handOver(): QorKeyHandOver;
+} | null = null;
+
+/** A screen change holding the keys for the screen that comes next. */
+export type QorKeyHandOver = {
+  /**
+   * The change has ended its work: `changed` says whether the next screen is on its way (its
+   * control takes the keys when it takes the focus) or not (the keys are dropped); left out, a
+   * screen or dialog it showed and that is still there says it.
+   */
+  done(changed?: boolean): void;
+};
+
+/**
+ * Holds the keys typed from now on for the screen that a change started now shows next, and
+ * hands them to the first control of it that takes the focus; `done` says how the change ended.
+ */
+export function qorHandOverKeys(): QorKeyHandOver {
+  return installed?.handOver() ?? { done: () => {} };
+}
+
+/**
+ * Runs a screen change, holding the keys typed meanwhile for the screen it shows: the first new
+ * control that takes the focus has them. When `work` ends and nothing it showed is there, the
+ * change did not happen and the keys are dropped.
+ */
+export function qorHoldKeysUntilNextScreen<T>(work: () => Promise<T>): Promise<T> {
+  const handOver = qorHandOverKeys();
+  let running: Promise<T>;
+  try {
+    running = work();
+  } catch (e: unknown) {
+    handOver.done(false);
+    throw e;
+  }
+  void running.then(
+    () => handOver.done(),
+    () => handOver.done(false),
+  );
+  return running;
+}
 
 /**
  * Runs an opening that awaits something before it shows its dialog, holding the keys typed
@@ -381,6 +452,50 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const newestFirst = (): Pending[] => [...pending.values()].reverse();
 
+  /** Whether the focused `el` is new since the hand-over `p` began: the next screen's, not the old. */
+  const isNew = (p: Pending, el: Element | null): el is Element =>
+    p.handOver !== null &&
+    el !== null &&
+    el !== doc.body &&
+    el.isConnected &&
+    !p.handOver.before.has(el) &&
+    el.closest('[inert]') === null;
+
+  /** Whether the focused `el` is a control of the next screen of the hand-over `p`. */
+  const landing = (p: Pending, el: Element | null): boolean =>
+    isNew(p, el) && ((isControl(el) && !el.matches(':disabled')) || p.handOver?.settled === el);
+
+  /**
+   * Whether the focused `el` is a box of the next screen that holds the keys for its controls to
+   * come (a module's frame, its grid still loading); a dialog's frame is not one: it shows work
+   * going on (a preparation that closes by itself), not a screen.
+   */
+  const onNewBox = (p: Pending, el: Element | null): el is Element =>
+    isNew(p, el) && !isControl(el) && el.closest('.qor-barrier') === null;
+
+  /** Follows the next screen's box with the focus; answers whether it has settled. */
+  const boxSettled = (p: Pending, el: Element, now: number): boolean => {
+    const h = p.handOver!;
+    const screen = el.closest('.qor-screen') ?? el;
+    if (h.box?.el !== screen) {
+      h.box?.observer.disconnect();
+      const observer = new MutationObserver(() => {
+        if (h.box !== null) h.box.changedAt = performance.now();
+      });
+      observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
+      h.box = { el: screen, changedAt: now, frames: 0, observer };
+    }
+    h.box.frames++;
+    return (
+      h.box.frames >= 3 &&
+      now - h.box.changedAt >= QOR_KEY_HOLD_SETTLE_MS &&
+      screen.querySelector(LOADING) === null
+    );
+  };
+
+  /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
+  let layersGone = 0;
+
   /** A control of the dialog with `barrier` (not its frame), when `el` is one. */
   const isControlOf = (barrier: HTMLElement, el: Element | null): boolean =>
     el !== null && barrier.contains(el) && isControl(el);
@@ -410,6 +525,9 @@ export function installQorKeyHold(doc: Document): () => void {
   /** The opening dialog a key typed now is meant for, or null. */
   const holder = (): Pending | null => {
     const active = doc.activeElement;
+    // A screen change takes every key until its next screen has the focus.
+    const over = newestFirst().find((q) => q.handOver !== null);
+    if (over !== undefined && (over.releasing || !landing(over, active))) return over;
     // A key typed while the keys before it still wait goes behind them, in the hold that has them,
     // though a later hold has begun meanwhile (a part the dialog fetches once open, a grid in it
     // that loads): else the later hold, let go first, would hand it on before them.
@@ -448,6 +566,7 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const end = (p: Pending): void => {
     p.observer?.disconnect();
+    p.handOver?.box?.observer.disconnect();
     pending.delete(keyOf(p));
     catchText();
   };
@@ -455,6 +574,10 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Hands the held keys on, one by one, to whatever has the focus as each comes. */
   const replay = (p: Pending): void => {
     if (!pending.has(keyOf(p))) return;
+    if (p.handOver !== null) {
+      replayHandOver(p);
+      return;
+    }
     if (p.target !== null) {
       replayToControl(p, p.target);
       return;
@@ -587,6 +710,48 @@ export function installQorKeyHold(doc: Document): () => void {
     end(p);
   };
 
+  /**
+   * Hands a screen change's keys to the control of its next screen. A key after which a screen or
+   * dialog went away (Enter that chose the firm) leaves the rest to the change it began, once
+   * that change has begun; with none, they went with what closed.
+   */
+  const replayHandOver = (p: Pending): void => {
+    const mark = seq;
+    while (p.keys.length > 0) {
+      const active = doc.activeElement;
+      // The focus went on before the keys came (a preparation over the next screen took it):
+      // they wait until a control of that screen has it again.
+      if (!landing(p, active)) {
+        p.releasing = false;
+        return;
+      }
+      // A hold begun by a key handed on, or a control of the next screen still made ready.
+      const newer = newestFirst().find(
+        (q) => q !== p && q.seq > p.seq && (q.seq > mark || (q.target !== null && q.target.holds(active))),
+      );
+      if (newer !== undefined) {
+        end(p);
+        take(newer, p.keys);
+        return;
+      }
+      const gone = layersGone;
+      dispatch(p.keys.shift()!);
+      if (layersGone !== gone && p.keys.length > 0) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          if (pending.get(keyOf(p)) !== p) return;
+          end(p);
+          const next = newestFirst().find((q) => q.seq > mark);
+          if (next !== undefined) take(next, p.keys);
+        };
+        channel.port2.postMessage(null);
+        return;
+      }
+    }
+    end(p);
+  };
+
   /** Gives `p` keys held elsewhere; with its own they stand in the order they were typed. */
   const take = (p: Pending, keys: readonly HeldKey[]): void => {
     p.keys.push(...keys);
@@ -614,6 +779,25 @@ export function installQorKeyHold(doc: Document): () => void {
     const now = performance.now();
     for (const p of newestFirst()) {
       if (p.releasing) continue;
+      if (p.handOver !== null) {
+        const at = doc.activeElement;
+        // The next screen's box has the focus and stays as it is: none of its controls is coming
+        // to take the keys, so the box has them, as a dialog's frame has them.
+        if (onNewBox(p, at) && boxSettled(p, at, now)) p.handOver.settled = at;
+        if (landing(p, at)) {
+          if (p.keys.length === 0) end(p);
+          else release(p);
+        } else if (
+          p.handOver.doneAt !== null
+            ? now - p.handOver.doneAt >= QOR_KEY_HOLD_LIMIT_MS
+            : now - p.openedAt >= QOR_KEY_HOLD_CHANGE_LIMIT_MS
+        ) {
+          // The next screen never gave a control of its own the focus: nothing new is there to
+          // take what was typed for it.
+          end(p);
+        }
+        continue;
+      }
       if (p.target !== null) {
         const gone = !p.target.open() || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
         if (gone) p.target = null;
@@ -797,6 +981,16 @@ export function installQorKeyHold(doc: Document): () => void {
     composing = false;
     catchText();
     for (const p of newestFirst()) {
+      if (p.handOver === null || p.releasing) continue;
+      // With nothing held, the next screen is there once it has the focus, on its box even: the
+      // keys typed from now on are its own.
+      if (landing(p, el) || (p.keys.length === 0 && onNewBox(p, el))) {
+        if (p.keys.length === 0) end(p);
+        else release(p);
+      }
+    }
+    for (const p of newestFirst()) {
+      if (p.handOver !== null) continue;
       if (p.target !== null) {
         if (!p.target.ready(el)) continue;
         if (p.keys.length === 0) end(p);
@@ -827,6 +1021,7 @@ export function installQorKeyHold(doc: Document): () => void {
       observer: null,
       escaped: false,
       target,
+      handOver: null,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -836,15 +1031,18 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const observer = {
     opened(id: number): void {
+      for (const a of pending.values()) a.handOver?.layers.add(id);
       const p = hold(id);
       // The openings waiting for a dialog hand it what was typed for it.
       for (const a of [...pending.values()]) {
-        if (a.dialog !== null || a.releasing) continue;
+        if (a.dialog !== null || a.releasing || a.handOver !== null) continue;
         end(a);
         take(p, a.keys);
       }
     },
     closed(id: number): void {
+      layersGone++;
+      for (const a of pending.values()) a.handOver?.layers.delete(id);
       const p = pending.get(`d${id}`);
       if (p === undefined) return;
       end(p);
@@ -863,6 +1061,13 @@ export function installQorKeyHold(doc: Document): () => void {
         (at ?? barrier).dispatchEvent(event);
       }
     },
+    screenShown(id: number): void {
+      for (const a of pending.values()) a.handOver?.layers.add(id);
+    },
+    screenGone(id: number): void {
+      layersGone++;
+      for (const a of pending.values()) a.handOver?.layers.delete(id);
+    },
   };
 
   const anticipation = {
@@ -877,6 +1082,25 @@ export function installQorKeyHold(doc: Document): () => void {
     control(target: QorKeyTarget): QorKeyHold {
       const p = hold(null, target);
       return { active: () => pending.get(keyOf(p)) === p };
+    },
+    handOver(): QorKeyHandOver {
+      const h: HandOver = {
+        before: new WeakSet(doc.querySelectorAll('*')),
+        layers: new Set(),
+        doneAt: null,
+        box: null,
+        settled: null,
+      };
+      const p = hold(null);
+      p.handOver = h;
+      return {
+        done(changed?: boolean): void {
+          // Once its next screen took the keys, or a first answer came, there is nothing to say.
+          if (pending.get(keyOf(p)) !== p || p.releasing || h.doneAt !== null) return;
+          if (changed ?? h.layers.size > 0) h.doneAt = performance.now();
+          else end(p);
+        },
+      };
     },
   };
 
