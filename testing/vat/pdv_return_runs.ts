@@ -30,6 +30,11 @@ export type PdvReturnRun = {
 const SUMMARY =
   /^(PDV lokalno|Prevedeni izrazi|Prevedeni programi|Iz izvora|PDV konfiguracija|\S+: \d+ poziva)/;
 
+/** A run's messages without its timings, counters and the list of what ran compiled. */
+export function withoutRunFigures(diagnostics: readonly string[]): string[] {
+  return diagnostics.filter((d) => !SUMMARY.test(d));
+}
+
 export type PdvReturnOptions = {
   readonly compiled: boolean;
   readonly settings?: Record<string, boolean>;
@@ -87,7 +92,7 @@ export async function runReturn(
     error,
     rows,
     changed,
-    diagnostics: calculation.diagnostics.filter((d) => !SUMMARY.test(d)),
+    diagnostics: withoutRunFigures(calculation.diagnostics),
     steps: calculation.runtime?.stepCount ?? 0,
     compiledPrograms: calculation.diagnostics.find((d) => d.startsWith('Prevedeni programi')) ?? '',
   };
@@ -135,6 +140,8 @@ export async function bothRuns(
   expect(interpreted.rows).toEqual(compiled.rows);
   expect(interpreted.changed).toEqual(compiled.changed);
   expect(interpreted.diagnostics).toEqual(compiled.diagnostics);
+  const image = (run: PdvReturnRun): Buffer => Buffer.from(run.result?.dbf ?? new Uint8Array());
+  expect(image(interpreted).equals(image(compiled))).toBe(true);
   expect(interpreted.steps).toBe(compiled.steps);
   expect(compiled.compiledPrograms).toContain('PDV_OBR.IO');
   expect(interpreted.compiledPrograms).not.toContain('PDV_OBR.IO');
