@@ -1,6 +1,6 @@
 // The order of a work area's text keys and the seeks in it, over the keys' code page 852 bytes
-// laid out in one buffer: no text is made per key or per probe, and the sort compares numbers
-// packed from those bytes in native sorts of typed arrays, not texts in a comparison function.
+// laid out in one buffer: no text is made per key or per probe, and the sort splits the keys by
+// their bytes, with no comparison function called for each pair of keys.
 
 import { CP852_UNSUPPORTED, byteOf852, charOf852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
@@ -25,19 +25,8 @@ export type QorKeyIndex = {
   readonly tails: Float64Array;
 };
 
-// Bytes in each further number: 257 ** 6 stays below 2 ** 53.
+// Bytes in each number a probe compares: 257 ** 6 stays below 2 ** 53.
 const TAIL = 6;
-
-const LOG2_257 = Math.log2(257);
-// 257 ** k below 2 ** 53 leaves room for the bits of a place among this many records at most.
-const MOST_KEYS = 2 ** 40;
-
-/** How many bytes a number of base 257 holds beside the place of one of `count` items. */
-function bitsFor(count: number): number {
-  let bits = 1;
-  while (2 ** bits < count) bits++;
-  return bits;
-}
 
 // Every engine the program runs on has encodeInto, though not every set of its types names it.
 const UTF8 = new TextEncoder() as TextEncoder & {
@@ -166,80 +155,15 @@ export const UPPER_852: Int16Array = Int16Array.from({ length: 256 }, (_, b) => 
 /** The order of keys given as their bytes (`at` with n + 1 starts), as `keyIndexOf` makes it. */
 function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
   const n = at.length - 1;
-  if (n > MOST_KEYS) throw new QorError('DBF: previše ključeva');
-  // The positions, as record indexes, sorted run by run. A run is a stretch of positions whose
-  // keys agree on their bytes before `depth`; its keys are ordered by the next bytes they do
-  // not all share, packed into numbers with their place in the run in the low bits and sorted
-  // natively, and runs of keys that still agree on those bytes go on the stack for the next.
-  const order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  const heads = new Float64Array(n);
-  let scratch = new Float64Array(0);
-  let places = new Int32Array(0);
-  let shared = 0;
-  let width = 0;
-  const stack: number[] = n > 1 ? [0, n, 0] : [];
-  let first = true;
-  while (stack.length > 0) {
-    const from0 = stack.length - 3;
-    const from = stack[from0]!;
-    const to = stack[from0 + 1]!;
-    let depth = stack[from0 + 2]!;
-    stack.length = from0;
-    const count = to - from;
-    depth += commonAfter(raw, at, order, from, to, depth);
-    const bits = bitsFor(count);
-    const chars = Math.floor((53 - bits) / LOG2_257);
-    const scale = 2 ** bits;
-    let packed: Float64Array;
-    if (first) packed = heads;
-    else {
-      if (scratch.length < count) scratch = new Float64Array(Math.max(count, scratch.length * 2));
-      packed = scratch.subarray(0, count);
-    }
-    if (places.length < count) places = new Int32Array(Math.max(count, places.length * 2));
-    let longer = false;
-    for (let k = 0; k < count; k++) {
-      const r = order[from + k]!;
-      places[k] = r;
-      const s = at[r]! + depth;
-      const e = at[r + 1]!;
-      let w = 0;
-      for (let j = 0; j < chars; j++) w = w * 257 + (s + j < e ? raw[s + j]! + 1 : 0);
-      if (e - s > chars) longer = true;
-      packed[k] = w * scale + k;
-    }
-    // Non-negative numbers order as their bits do read as unsigned integers, which sort about
-    // twice as fast.
-    new BigUint64Array(packed.buffer, packed.byteOffset, count).sort();
-    for (let k = 0; k < count; k++) {
-      const v = packed[k]!;
-      const high = Math.floor(v / scale);
-      order[from + k] = places[v - high * scale]!;
-      packed[k] = high;
-    }
-    if (first) {
-      shared = depth;
-      width = chars;
-      first = false;
-    }
-    // Keys no longer than the packed bytes are equal when their numbers are.
-    if (!longer) continue;
-    for (let g = 0; g < count;) {
-      let e = g + 1;
-      while (e < count && packed[e] === packed[g]) e++;
-      if (e - g > 1) stack.push(from + g, from + e, depth + chars);
-      g = e;
-    }
-  }
-  if (n === 1) {
-    shared = at[1]! - at[0]!;
-    width = 1;
-    heads[0] = 0;
-  }
+  const order = orderOfBytes(raw, at);
+  // What a probe compares first: the bytes every key shares, then the number of the next ones
+  // (a single key shares all of its bytes, and the number past them is 0).
+  const shared = n === 0 ? 0 : n === 1 ? at[1]! - at[0]! : commonAfter(raw, at, order, 0, n, 0);
+  const width = n === 0 ? 0 : n === 1 ? 1 : TAIL;
   const records: number[] = new Array<number>(n);
   const starts = new Int32Array(n);
   const ends = new Int32Array(n);
+  const heads = new Float64Array(n);
   const tails = new Float64Array(2 * n);
   const past = shared + width;
   for (let k = 0; k < n; k++) {
@@ -249,17 +173,114 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     const e = at[r + 1]!;
     starts[k] = s;
     ends[k] = e;
+    heads[k] = numberOf(raw, s + shared, width, e);
     tails[2 * k] = windowAt(raw, s + past, e);
     tails[2 * k + 1] = windowAt(raw, s + past + TAIL, e);
   }
   return { order: records, bytes: raw, starts, ends, shared, width, heads, tails };
 }
 
+// A stretch of keys this short is put in order by insertion, not split by its next byte.
+const FEW_KEYS = 16;
+
+/**
+ * The record indexes (0 to n - 1) in the order of their keys' bytes, a key before every longer
+ * one it begins, equal keys by index. Stretches of keys that agree before a depth are split by
+ * the byte at that depth, 256 ways and one more for the keys that end there, in one pass that
+ * counts and one that moves, each keeping the order within a part; bytes every key of a
+ * stretch shares are passed over at once, and short stretches are sorted by insertion.
+ */
+function orderOfBytes(raw: Uint8Array, at: Int32Array): Int32Array {
+  const n = at.length - 1;
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  const moved = new Int32Array(n);
+  // counts[b] for the part of byte b - 1, the keys that end at the depth being part 0.
+  const counts = new Int32Array(258);
+  const stack: number[] = n > 1 ? [0, n, 0] : [];
+  while (stack.length > 0) {
+    const top = stack.length - 3;
+    const from = stack[top]!;
+    const to = stack[top + 1]!;
+    let depth = stack[top + 2]!;
+    stack.length = top;
+    if (to - from <= FEW_KEYS) {
+      insertionSort(raw, at, order, from, to, depth);
+      continue;
+    }
+    depth += commonAfter(raw, at, order, from, to, depth);
+    counts.fill(0);
+    for (let k = from; k < to; k++) {
+      const r = order[k]!;
+      const p = at[r]! + depth;
+      counts[p < at[r + 1]! ? raw[p]! + 2 : 1]!++;
+    }
+    // Each part's first place; moving a key there makes it the place after that part's end.
+    counts[0] = from;
+    for (let b = 0; b < 257; b++) counts[b + 1]! += counts[b]!;
+    for (let k = from; k < to; k++) {
+      const r = order[k]!;
+      const p = at[r]! + depth;
+      moved[counts[p < at[r + 1]! ? raw[p]! + 1 : 0]!++] = r;
+    }
+    order.set(moved.subarray(from, to), from);
+    // The keys that ended are equal, already by index; every other part goes on by a byte.
+    let start = counts[0]!;
+    for (let b = 1; b < 257; b++) {
+      const end = counts[b]!;
+      if (end - start > 1) stack.push(start, end, depth + 1);
+      start = end;
+    }
+  }
+  return order;
+}
+
+/** Sorts the stretch of `order` by the keys' bytes from `depth` on, equal keys by index. */
+function insertionSort(
+  raw: Uint8Array,
+  at: Int32Array,
+  order: Int32Array,
+  from: number,
+  to: number,
+  depth: number,
+): void {
+  for (let i = from + 1; i < to; i++) {
+    const r = order[i]!;
+    let j = i - 1;
+    while (j >= from && after(raw, at, order[j]!, r, depth)) {
+      order[j + 1] = order[j]!;
+      j--;
+    }
+    order[j + 1] = r;
+  }
+}
+
+/** Whether key a comes after key b (a > b by bytes from `depth`, or equal and a later index). */
+function after(raw: Uint8Array, at: Int32Array, a: number, b: number, depth: number): boolean {
+  let p = at[a]! + depth;
+  let q = at[b]! + depth;
+  const pe = at[a + 1]!;
+  const qe = at[b + 1]!;
+  for (; p < pe && q < qe; p++, q++) {
+    const x = raw[p]!;
+    const y = raw[q]!;
+    if (x !== y) return x > y;
+  }
+  if (p < pe) return true;
+  if (q < qe) return false;
+  return a > b;
+}
+
+/** The number `count` bytes from `from` make (each one more, 0 at or past `end`). */
+function numberOf(bytes: Uint8Array, from: number, count: number, end: number): number {
+  let w = 0;
+  for (let j = from; j < from + count; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
+  return w;
+}
+
 /** The number of the six bytes from `from` (each one more, 0 at or past `end`). */
 function windowAt(bytes: Uint8Array, from: number, end: number): number {
-  let w = 0;
-  for (let j = from; j < from + TAIL; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
-  return w;
+  return numberOf(bytes, from, TAIL, end);
 }
 
 /** How many bytes past `depth` every key of the run has and shares with the run's first key. */
