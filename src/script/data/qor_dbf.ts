@@ -25,6 +25,7 @@ import {
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
+  recordKeyPiecesOf,
   recordKeyWriterOf,
   sortableTexts,
 } from './qor_dbf_keys';
@@ -550,7 +551,11 @@ export class QorDbf {
     // The records still the very ones read from the file, whose keys are copied from its bytes.
     const asRead = image === null ? [] : meta.read!.rows;
     const { headerLength, recordLength } = meta.read?.layout ?? { headerLength: 0, recordLength: 0 };
-    const out = new QorKeyBytes(count, count * 16);
+    const pieces = image === null ? null : recordKeyPiecesOf(tree, image, builtins);
+    const bytes = image?.bytes ?? null;
+    let guess = 16;
+    if (pieces !== null) guess = pieces.reduce((n, piece) => n + piece.length, 0);
+    const out = new QorKeyBytes(count, count * guess);
     const version = builtins.version;
     const { size, height, read } = direct;
     const text = (r: number, v: QorValue): void => {
@@ -570,8 +575,13 @@ export class QorDbf {
             const start = out.p;
             out.at[r - 1] = start;
             const row = rows[r - 1]!;
+            const held = asRead[r - 1] === row;
+            // A record as read copies its key's pieces from the image, in one loop of its own.
+            if (held && pieces !== null && out.pieces(bytes!, headerLength + (r - 1) * recordLength, pieces))
+              continue;
+            out.p = start;
             try {
-              write(row, out, asRead[r - 1] === row ? headerLength + (r - 1) * recordLength : -1);
+              write(row, out, held ? headerLength + (r - 1) * recordLength : -1);
             } catch {
               // This record's key is read as a text below; its bytes so far are dropped.
               out.p = start;

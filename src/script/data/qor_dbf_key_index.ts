@@ -4,13 +4,14 @@
 
 import { CP852_UNSUPPORTED, byteOf852, charOf852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
+import type { QorKeyPiece } from './qor_dbf_keys';
 
 /**
  * Text keys in order: the record numbers (1 to n) by the bytes of their keys, equal keys by
  * record number; those bytes and where each position's key lies among them; how many bytes
- * all keys share at their start; and for each position the number the first `width` bytes after those make (each
- * byte one more than its value, 0 past a key's end), which orders as those bytes do, and two
- * more such numbers of the six bytes after them and the six after those.
+ * all keys share at their start; and for each position the number the first `width` bytes
+ * after those make (each byte one more than its value, 0 past a key's end), which orders as
+ * those bytes do, and two more such numbers of the six bytes after them and the six after those.
  */
 export type QorKeyIndex = {
   readonly order: number[];
@@ -129,6 +130,31 @@ export class QorKeyBytes {
     this.p = p;
   }
 
+  /**
+   * Writes the pieces of the record at `record` in `image`; false where an upper case is no
+   * single character of the code page, with some bytes written that the caller drops.
+   */
+  pieces(image: Uint8Array, record: number, pieces: readonly QorKeyPiece[]): boolean {
+    let total = 0;
+    for (const piece of pieces) total += piece.length;
+    const raw = this.reserve(total);
+    let p = this.p;
+    for (const piece of pieces) {
+      const from = piece.literal ?? image;
+      const start = piece.literal === null ? record + piece.at : 0;
+      const end = start + piece.length;
+      if (!piece.upper) for (let j = start; j < end; j++) raw[p++] = from[j]!;
+      else
+        for (let j = start; j < end; j++) {
+          const u = UPPER_852[from[j]!]!;
+          if (u < 0) return false;
+          raw[p++] = u;
+        }
+    }
+    this.p = p;
+    return true;
+  }
+
   /** A key given as a text, as a key of the index: a text the page lacks fails the index later. */
   key(key: string): void {
     if (!this.text(key) && this.failed === null) this.failed = key;
@@ -158,7 +184,8 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
   const order = orderOfBytes(raw, at);
   // What a probe compares first: the bytes every key shares, then the number of the next ones
   // (a single key shares all of its bytes, and the number past them is 0).
-  const shared = n === 0 ? 0 : n === 1 ? at[1]! - at[0]! : commonAfter(raw, at, order, 0, n, 0);
+  // Keys in order that begin alike all begin as the first and the last do.
+  const shared = n === 0 ? 0 : n === 1 ? at[1]! - at[0]! : commonOf(raw, at, order[0]!, order[n - 1]!);
   const width = n === 0 ? 0 : n === 1 ? 1 : TAIL;
   const records: number[] = new Array<number>(n);
   const starts = new Int32Array(n);
@@ -192,6 +219,10 @@ const FEW_KEYS = 16;
  */
 function orderOfBytes(raw: Uint8Array, at: Int32Array): Int32Array {
   const n = at.length - 1;
+  if (n >= MANY_KEYS) {
+    const even = evenOrder(raw, at);
+    if (even !== null) return even;
+  }
   const order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   const moved = new Int32Array(n);
@@ -235,6 +266,53 @@ function orderOfBytes(raw: Uint8Array, at: Int32Array): Int32Array {
   return order;
 }
 
+// From this many keys on, a table of 65,536 counts costs less than the passes it saves.
+const MANY_KEYS = 16_384;
+
+/**
+ * As `orderOfBytes`, for keys all of one length, as keys of text fields are: ordered by the
+ * bytes in which any of them differs from the first, two at a time from the last pair to the
+ * first, each pass a stable counting sort. Null when the keys differ in length.
+ */
+function evenOrder(raw: Uint8Array, at: Int32Array): Int32Array | null {
+  const n = at.length - 1;
+  const length = at[1]! - at[0]!;
+  for (let r = 1; r < n; r++) if (at[r + 1]! - at[r]! !== length) return null;
+  const first = at[0]!;
+  const differs = new Uint8Array(length);
+  for (let r = 1; r < n; r++) {
+    const s = at[r]!;
+    for (let j = 0; j < length; j++) if (raw[s + j] !== raw[first + j]) differs[j] = 1;
+  }
+  const places: number[] = [];
+  for (let j = 0; j < length; j++) if (differs[j] === 1) places.push(j);
+  let order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let moved = new Int32Array(n);
+  const digits = new Uint16Array(n);
+  const counts = new Int32Array(65_537);
+  // The last pair first; a lone first byte makes a pair with the byte no key has (0 above it).
+  for (let p = places.length; p > 0; p -= 2) {
+    const high = places[p - 2] ?? -1;
+    const low = places[p - 1]!;
+    for (let r = 0; r < n; r++) {
+      const s = at[r]!;
+      digits[r] = (high < 0 ? 0 : raw[s + high]! << 8) | raw[s + low]!;
+    }
+    counts.fill(0);
+    for (let r = 0; r < n; r++) counts[digits[r]! + 1]!++;
+    for (let d = 0; d < 65_536; d++) counts[d + 1]! += counts[d]!;
+    for (let k = 0; k < n; k++) {
+      const r = order[k]!;
+      moved[counts[digits[r]!]!++] = r;
+    }
+    const swap = order;
+    order = moved;
+    moved = swap;
+  }
+  return order;
+}
+
 /** Sorts the stretch of `order` by the keys' bytes from `depth` on, equal keys by index. */
 function insertionSort(
   raw: Uint8Array,
@@ -271,8 +349,26 @@ function after(raw: Uint8Array, at: Int32Array, a: number, b: number, depth: num
   return a > b;
 }
 
+/** How many bytes two keys share at their start. */
+function commonOf(raw: Uint8Array, at: Int32Array, a: number, b: number): number {
+  const s = at[a]!;
+  const t = at[b]!;
+  const m = Math.min(at[a + 1]! - s, at[b + 1]! - t);
+  let j = 0;
+  while (j < m && raw[s + j] === raw[t + j]) j++;
+  return j;
+}
+
+const BASE3 = 257 * 257 * 257;
+
 /** The number `count` bytes from `from` make (each one more, 0 at or past `end`). */
 function numberOf(bytes: Uint8Array, from: number, count: number, end: number): number {
+  if (count === TAIL && from + TAIL <= end) {
+    // Six bytes all there, as most are: two halves in small integers, joined once.
+    const high = ((bytes[from]! + 1) * 257 + bytes[from + 1]! + 1) * 257 + bytes[from + 2]! + 1;
+    const low = ((bytes[from + 3]! + 1) * 257 + bytes[from + 4]! + 1) * 257 + bytes[from + 5]! + 1;
+    return high * BASE3 + low;
+  }
   let w = 0;
   for (let j = from; j < from + count; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
   return w;
@@ -358,8 +454,7 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   }
   // Every key begins with a search text the shared bytes begin with.
   if (length <= shared) return 1;
-  let w = 0;
-  for (let j = shared; j < shared + width; j++) w = w * 257 + (j < length ? target[j]! + 1 : 0);
+  const w = numberOf(target, shared, width, length);
   const past = shared + width;
   const w1 = windowAt(target, past, length);
   const w2 = windowAt(target, past + TAIL, length);
