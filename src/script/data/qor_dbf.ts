@@ -8,6 +8,8 @@ import { QorError } from '../../base/errors';
 import type { DbfRecordLayout } from '../dbf/qor_dbf_file';
 import { DbfAppendedRecords, QorDbfFile } from '../dbf/qor_dbf_file';
 import { DBF_MAX_RECORDS } from '../dbf/dbf_layout';
+import type { DbfRecordShape } from '../dbf/dbf_record';
+import { DbfRecord, dbfShapeOf } from '../dbf/dbf_record';
 import { QorField } from '../dbf/qor_field';
 import { QorNumber } from '../values/qor_number';
 import { qorEquals } from '../values/qor_operators';
@@ -23,6 +25,7 @@ import {
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
+  recordKeyPiecesOf,
   recordKeyWriterOf,
   sortableTexts,
 } from './qor_dbf_keys';
@@ -130,7 +133,7 @@ function absent(v: QorValue | undefined): v is null | undefined {
 }
 
 function copyRows(rows: readonly QorMap[]): QorMap[] {
-  return rows.map((r) => new Map(r));
+  return rows.map(copyOf);
 }
 
 /** The fields of each structure by name (a structure's list is never changed once made). */
@@ -191,7 +194,7 @@ function recordImageOf(meta: QorDbfMeta): QorRecordImage | null {
 
 /** The names and blank values of each structure's fields, in field order, and their places. */
 type Blanks = {
-  readonly names: readonly string[];
+  readonly shape: DbfRecordShape;
   readonly empties: readonly QorValue[];
   /** Each field's place in the lists, when no two fields have one name; else null. */
   readonly places: ReadonlyMap<QorField, number> | null;
@@ -201,23 +204,23 @@ type Blanks = {
    */
   readonly pairTexts: unknown[];
   readonly pairPlaces: number[];
-  /** The values of the record made last, in field order. */
-  readonly values: QorValue[];
 };
 const blanksOf = new WeakMap<readonly QorField[], Blanks>();
 
 function blanks(fields: readonly QorField[]): Blanks {
   let known = blanksOf.get(fields);
   if (known === undefined) {
-    const names = fields.map((f) => f.name);
-    const places = new Map(fields.map((f, i) => [f, i]));
+    const shape = dbfShapeOf(fields);
+    const unique = shape.names.length === fields.length;
+    // Of fields of one name, the last one's blank is the value, as setting each in turn left it.
+    const empties = new Array<QorValue>(shape.names.length);
+    for (const f of fields) empties[shape.placeOf(f.name)!] = f.empty;
     known = {
-      names,
-      empties: fields.map((f) => f.empty),
-      places: new Set(names).size === names.length ? places : null,
+      shape,
+      empties,
+      places: unique ? new Map(fields.map((f, i) => [f, i])) : null,
       pairTexts: [],
       pairPlaces: [],
-      values: [],
     };
     blanksOf.set(fields, known);
   }
@@ -225,29 +228,26 @@ function blanks(fields: readonly QorField[]): Blanks {
 }
 
 function blankOf(fields: readonly QorField[]): QorMap {
-  const { names, empties } = blanks(fields);
-  const blank: QorMap = new Map();
-  for (let i = 0; i < names.length; i++) blank.set(names[i]!, empties[i]!);
-  return blank;
+  const { shape, empties } = blanks(fields);
+  return new DbfRecord(shape, empties.slice());
 }
 
 /**
  * A new record of the pairs' values and the other fields' blank ones, made at once in field
  * order, as a blank record given the values one after another holds them.
  */
-function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorMap {
+function newRecord(fields: readonly QorField[], list: readonly QorValue[]): DbfRecord {
   const known = blanks(fields);
-  const { names, empties, places, pairTexts, pairPlaces, values } = known;
+  const { shape, empties, places, pairTexts, pairPlaces } = known;
   if (places === null) {
-    const record = blankOf(fields);
+    const record = new DbfRecord(shape, empties.slice());
     for (const pair of list) {
       const field = pairField(fields, pair);
       record.set(field.name, field.value((pair as QorValue[])[1]));
     }
     return record;
   }
-  const n = names.length;
-  for (let i = 0; i < n; i++) values[i] = empties[i]!;
+  const values = empties.slice();
   for (let k = 0; k < list.length; k++) {
     const pair = list[k]!;
     let place: number;
@@ -260,15 +260,12 @@ function newRecord(fields: readonly QorField[], list: readonly QorValue[]): QorM
     }
     values[place] = fields[place]!.value((pair as QorValue[])[1]);
   }
-  const record: QorMap = new Map();
-  for (let i = 0; i < n; i++) record.set(names[i]!, values[i]!);
-  return record;
+  return new DbfRecord(shape, values);
 }
 
-/** The values of the record `newRecord` made last for the structure, in field order, or null. */
-function lastValues(fields: readonly QorField[]): readonly QorValue[] | null {
-  const known = blanks(fields);
-  return known.places === null ? null : known.values;
+/** A record of its own with the entries of `record`. */
+function copyOf(record: QorMap): QorMap {
+  return record instanceof DbfRecord ? record.copy() : new Map(record);
 }
 
 export class QorDbf {
@@ -554,7 +551,11 @@ export class QorDbf {
     // The records still the very ones read from the file, whose keys are copied from its bytes.
     const asRead = image === null ? [] : meta.read!.rows;
     const { headerLength, recordLength } = meta.read?.layout ?? { headerLength: 0, recordLength: 0 };
-    const out = new QorKeyBytes(count, count * 16);
+    const pieces = image === null ? null : recordKeyPiecesOf(tree, image, builtins);
+    const bytes = image?.bytes ?? null;
+    let guess = 16;
+    if (pieces !== null) guess = pieces.reduce((n, piece) => n + piece.length, 0);
+    const out = new QorKeyBytes(count, count * guess);
     const version = builtins.version;
     const { size, height, read } = direct;
     const text = (r: number, v: QorValue): void => {
@@ -574,8 +575,13 @@ export class QorDbf {
             const start = out.p;
             out.at[r - 1] = start;
             const row = rows[r - 1]!;
+            const held = asRead[r - 1] === row;
+            // A record as read copies its key's pieces from the image, in one loop of its own.
+            if (held && pieces !== null && out.pieces(bytes!, headerLength + (r - 1) * recordLength, pieces))
+              continue;
+            out.p = start;
             try {
-              write(row, out, asRead[r - 1] === row ? headerLength + (r - 1) * recordLength : -1);
+              write(row, out, held ? headerLength + (r - 1) * recordLength : -1);
             } catch {
               // This record's key is read as a text below; its bytes so far are dropped.
               out.p = start;
@@ -879,7 +885,7 @@ export class QorDbf {
       // A new record is no one's until it is appended: it is made of the values as they are checked.
       record = newRecord(meta.fields, list);
     } else {
-      record = meta.fresh.has(held) ? held : new Map(held);
+      record = meta.fresh.has(held) ? held : copyOf(held);
       // Every value is checked before any is set: a record written in place keeps all its old
       // values when one of the new ones does not fit.
       const names: string[] = [];
@@ -898,13 +904,7 @@ export class QorDbf {
       area.recno = area.rows.length;
       area.bof = false;
       if (meta.disk === null) meta.fresh.add(record);
-      else
-        this._encodeAppended(
-          meta,
-          area.rows.length - 1,
-          record,
-          held === null ? lastValues(meta.fields) : null,
-        );
+      else this._encodeAppended(meta, area.rows.length - 1, record);
     } else if (record !== held) {
       area.rows[area.recno - 1] = record;
       meta.fresh.add(record);
@@ -913,19 +913,14 @@ export class QorDbf {
   }
 
   /** Encodes an appended record at once, so that the write after it only copies its bytes. */
-  private _encodeAppended(
-    meta: QorDbfMeta,
-    index: number,
-    record: QorMap,
-    values: readonly QorValue[] | null,
-  ): void {
+  private _encodeAppended(meta: QorDbfMeta, index: number, record: QorMap): void {
     const disk = meta.disk;
     if (disk === null) return;
     try {
       if (meta.appended === null && index === disk.rows.length) {
         meta.appended = new DbfAppendedRecords(meta.fields, disk.layout.recordLength, index);
       }
-      if (meta.appended !== null && !meta.appended.add(index, record, values)) meta.appended = null;
+      if (meta.appended !== null && !meta.appended.add(index, record)) meta.appended = null;
     } catch (e: unknown) {
       // A record that cannot be encoded now fails the write that encodes it, as it always did.
       void e;

@@ -1,16 +1,17 @@
 // The order of a work area's text keys and the seeks in it, over the keys' code page 852 bytes
-// laid out in one buffer: no text is made per key or per probe, and the sort compares numbers
-// packed from those bytes in native sorts of typed arrays, not texts in a comparison function.
+// laid out in one buffer: no text is made per key or per probe, and the sort splits the keys by
+// their bytes, with no comparison function called for each pair of keys.
 
 import { CP852_UNSUPPORTED, byteOf852, charOf852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
+import type { QorKeyPiece } from './qor_dbf_keys';
 
 /**
  * Text keys in order: the record numbers (1 to n) by the bytes of their keys, equal keys by
  * record number; those bytes and where each position's key lies among them; how many bytes
- * all keys share at their start; and for each position the number the first `width` bytes after those make (each
- * byte one more than its value, 0 past a key's end), which orders as those bytes do, and two
- * more such numbers of the six bytes after them and the six after those.
+ * all keys share at their start; and for each position the number the first `width` bytes
+ * after those make (each byte one more than its value, 0 past a key's end), which orders as
+ * those bytes do, and two more such numbers of the six bytes after them and the six after those.
  */
 export type QorKeyIndex = {
   readonly order: number[];
@@ -25,19 +26,8 @@ export type QorKeyIndex = {
   readonly tails: Float64Array;
 };
 
-// Bytes in each further number: 257 ** 6 stays below 2 ** 53.
+// Bytes in each number a probe compares: 257 ** 6 stays below 2 ** 53.
 const TAIL = 6;
-
-const LOG2_257 = Math.log2(257);
-// 257 ** k below 2 ** 53 leaves room for the bits of a place among this many records at most.
-const MOST_KEYS = 2 ** 40;
-
-/** How many bytes a number of base 257 holds beside the place of one of `count` items. */
-function bitsFor(count: number): number {
-  let bits = 1;
-  while (2 ** bits < count) bits++;
-  return bits;
-}
 
 // Every engine the program runs on has encodeInto, though not every set of its types names it.
 const UTF8 = new TextEncoder() as TextEncoder & {
@@ -140,6 +130,31 @@ export class QorKeyBytes {
     this.p = p;
   }
 
+  /**
+   * Writes the pieces of the record at `record` in `image`; false where an upper case is no
+   * single character of the code page, with some bytes written that the caller drops.
+   */
+  pieces(image: Uint8Array, record: number, pieces: readonly QorKeyPiece[]): boolean {
+    let total = 0;
+    for (const piece of pieces) total += piece.length;
+    const raw = this.reserve(total);
+    let p = this.p;
+    for (const piece of pieces) {
+      const from = piece.literal ?? image;
+      const start = piece.literal === null ? record + piece.at : 0;
+      const end = start + piece.length;
+      if (!piece.upper) for (let j = start; j < end; j++) raw[p++] = from[j]!;
+      else
+        for (let j = start; j < end; j++) {
+          const u = UPPER_852[from[j]!]!;
+          if (u < 0) return false;
+          raw[p++] = u;
+        }
+    }
+    this.p = p;
+    return true;
+  }
+
   /** A key given as a text, as a key of the index: a text the page lacks fails the index later. */
   key(key: string): void {
     if (!this.text(key) && this.failed === null) this.failed = key;
@@ -166,80 +181,16 @@ export const UPPER_852: Int16Array = Int16Array.from({ length: 256 }, (_, b) => 
 /** The order of keys given as their bytes (`at` with n + 1 starts), as `keyIndexOf` makes it. */
 function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
   const n = at.length - 1;
-  if (n > MOST_KEYS) throw new QorError('DBF: previše ključeva');
-  // The positions, as record indexes, sorted run by run. A run is a stretch of positions whose
-  // keys agree on their bytes before `depth`; its keys are ordered by the next bytes they do
-  // not all share, packed into numbers with their place in the run in the low bits and sorted
-  // natively, and runs of keys that still agree on those bytes go on the stack for the next.
-  const order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  const heads = new Float64Array(n);
-  let scratch = new Float64Array(0);
-  let places = new Int32Array(0);
-  let shared = 0;
-  let width = 0;
-  const stack: number[] = n > 1 ? [0, n, 0] : [];
-  let first = true;
-  while (stack.length > 0) {
-    const from0 = stack.length - 3;
-    const from = stack[from0]!;
-    const to = stack[from0 + 1]!;
-    let depth = stack[from0 + 2]!;
-    stack.length = from0;
-    const count = to - from;
-    depth += commonAfter(raw, at, order, from, to, depth);
-    const bits = bitsFor(count);
-    const chars = Math.floor((53 - bits) / LOG2_257);
-    const scale = 2 ** bits;
-    let packed: Float64Array;
-    if (first) packed = heads;
-    else {
-      if (scratch.length < count) scratch = new Float64Array(Math.max(count, scratch.length * 2));
-      packed = scratch.subarray(0, count);
-    }
-    if (places.length < count) places = new Int32Array(Math.max(count, places.length * 2));
-    let longer = false;
-    for (let k = 0; k < count; k++) {
-      const r = order[from + k]!;
-      places[k] = r;
-      const s = at[r]! + depth;
-      const e = at[r + 1]!;
-      let w = 0;
-      for (let j = 0; j < chars; j++) w = w * 257 + (s + j < e ? raw[s + j]! + 1 : 0);
-      if (e - s > chars) longer = true;
-      packed[k] = w * scale + k;
-    }
-    // Non-negative numbers order as their bits do read as unsigned integers, which sort about
-    // twice as fast.
-    new BigUint64Array(packed.buffer, packed.byteOffset, count).sort();
-    for (let k = 0; k < count; k++) {
-      const v = packed[k]!;
-      const high = Math.floor(v / scale);
-      order[from + k] = places[v - high * scale]!;
-      packed[k] = high;
-    }
-    if (first) {
-      shared = depth;
-      width = chars;
-      first = false;
-    }
-    // Keys no longer than the packed bytes are equal when their numbers are.
-    if (!longer) continue;
-    for (let g = 0; g < count;) {
-      let e = g + 1;
-      while (e < count && packed[e] === packed[g]) e++;
-      if (e - g > 1) stack.push(from + g, from + e, depth + chars);
-      g = e;
-    }
-  }
-  if (n === 1) {
-    shared = at[1]! - at[0]!;
-    width = 1;
-    heads[0] = 0;
-  }
+  const order = orderOfBytes(raw, at);
+  // What a probe compares first: the bytes every key shares, then the number of the next ones
+  // (a single key shares all of its bytes, and the number past them is 0).
+  // Keys in order that begin alike all begin as the first and the last do.
+  const shared = n === 0 ? 0 : n === 1 ? at[1]! - at[0]! : commonOf(raw, at, order[0]!, order[n - 1]!);
+  const width = n === 0 ? 0 : n === 1 ? 1 : TAIL;
   const records: number[] = new Array<number>(n);
   const starts = new Int32Array(n);
   const ends = new Int32Array(n);
+  const heads = new Float64Array(n);
   const tails = new Float64Array(2 * n);
   const past = shared + width;
   for (let k = 0; k < n; k++) {
@@ -249,17 +200,183 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     const e = at[r + 1]!;
     starts[k] = s;
     ends[k] = e;
+    heads[k] = numberOf(raw, s + shared, width, e);
     tails[2 * k] = windowAt(raw, s + past, e);
     tails[2 * k + 1] = windowAt(raw, s + past + TAIL, e);
   }
   return { order: records, bytes: raw, starts, ends, shared, width, heads, tails };
 }
 
+// A stretch of keys this short is put in order by insertion, not split by its next byte.
+const FEW_KEYS = 16;
+
+/**
+ * The record indexes (0 to n - 1) in the order of their keys' bytes, a key before every longer
+ * one it begins, equal keys by index. Stretches of keys that agree before a depth are split by
+ * the byte at that depth, 256 ways and one more for the keys that end there, in one pass that
+ * counts and one that moves, each keeping the order within a part; bytes every key of a
+ * stretch shares are passed over at once, and short stretches are sorted by insertion.
+ */
+function orderOfBytes(raw: Uint8Array, at: Int32Array): Int32Array {
+  const n = at.length - 1;
+  if (n >= MANY_KEYS) {
+    const even = evenOrder(raw, at);
+    if (even !== null) return even;
+  }
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  const moved = new Int32Array(n);
+  // counts[b] for the part of byte b - 1, the keys that end at the depth being part 0.
+  const counts = new Int32Array(258);
+  const stack: number[] = n > 1 ? [0, n, 0] : [];
+  while (stack.length > 0) {
+    const top = stack.length - 3;
+    const from = stack[top]!;
+    const to = stack[top + 1]!;
+    let depth = stack[top + 2]!;
+    stack.length = top;
+    if (to - from <= FEW_KEYS) {
+      insertionSort(raw, at, order, from, to, depth);
+      continue;
+    }
+    depth += commonAfter(raw, at, order, from, to, depth);
+    counts.fill(0);
+    for (let k = from; k < to; k++) {
+      const r = order[k]!;
+      const p = at[r]! + depth;
+      counts[p < at[r + 1]! ? raw[p]! + 2 : 1]!++;
+    }
+    // Each part's first place; moving a key there makes it the place after that part's end.
+    counts[0] = from;
+    for (let b = 0; b < 257; b++) counts[b + 1]! += counts[b]!;
+    for (let k = from; k < to; k++) {
+      const r = order[k]!;
+      const p = at[r]! + depth;
+      moved[counts[p < at[r + 1]! ? raw[p]! + 1 : 0]!++] = r;
+    }
+    order.set(moved.subarray(from, to), from);
+    // The keys that ended are equal, already by index; every other part goes on by a byte.
+    let start = counts[0]!;
+    for (let b = 1; b < 257; b++) {
+      const end = counts[b]!;
+      if (end - start > 1) stack.push(start, end, depth + 1);
+      start = end;
+    }
+  }
+  return order;
+}
+
+// From this many keys on, a table of 65,536 counts costs less than the passes it saves.
+const MANY_KEYS = 16_384;
+
+/**
+ * As `orderOfBytes`, for keys all of one length, as keys of text fields are: ordered by the
+ * bytes in which any of them differs from the first, two at a time from the last pair to the
+ * first, each pass a stable counting sort. Null when the keys differ in length.
+ */
+function evenOrder(raw: Uint8Array, at: Int32Array): Int32Array | null {
+  const n = at.length - 1;
+  const length = at[1]! - at[0]!;
+  for (let r = 1; r < n; r++) if (at[r + 1]! - at[r]! !== length) return null;
+  const first = at[0]!;
+  const differs = new Uint8Array(length);
+  for (let r = 1; r < n; r++) {
+    const s = at[r]!;
+    for (let j = 0; j < length; j++) if (raw[s + j] !== raw[first + j]) differs[j] = 1;
+  }
+  const places: number[] = [];
+  for (let j = 0; j < length; j++) if (differs[j] === 1) places.push(j);
+  let order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let moved = new Int32Array(n);
+  const digits = new Uint16Array(n);
+  const counts = new Int32Array(65_537);
+  // The last pair first; a lone first byte makes a pair with the byte no key has (0 above it).
+  for (let p = places.length; p > 0; p -= 2) {
+    const high = places[p - 2] ?? -1;
+    const low = places[p - 1]!;
+    for (let r = 0; r < n; r++) {
+      const s = at[r]!;
+      digits[r] = (high < 0 ? 0 : raw[s + high]! << 8) | raw[s + low]!;
+    }
+    counts.fill(0);
+    for (let r = 0; r < n; r++) counts[digits[r]! + 1]!++;
+    for (let d = 0; d < 65_536; d++) counts[d + 1]! += counts[d]!;
+    for (let k = 0; k < n; k++) {
+      const r = order[k]!;
+      moved[counts[digits[r]!]!++] = r;
+    }
+    const swap = order;
+    order = moved;
+    moved = swap;
+  }
+  return order;
+}
+
+/** Sorts the stretch of `order` by the keys' bytes from `depth` on, equal keys by index. */
+function insertionSort(
+  raw: Uint8Array,
+  at: Int32Array,
+  order: Int32Array,
+  from: number,
+  to: number,
+  depth: number,
+): void {
+  for (let i = from + 1; i < to; i++) {
+    const r = order[i]!;
+    let j = i - 1;
+    while (j >= from && after(raw, at, order[j]!, r, depth)) {
+      order[j + 1] = order[j]!;
+      j--;
+    }
+    order[j + 1] = r;
+  }
+}
+
+/** Whether key a comes after key b (a > b by bytes from `depth`, or equal and a later index). */
+function after(raw: Uint8Array, at: Int32Array, a: number, b: number, depth: number): boolean {
+  let p = at[a]! + depth;
+  let q = at[b]! + depth;
+  const pe = at[a + 1]!;
+  const qe = at[b + 1]!;
+  for (; p < pe && q < qe; p++, q++) {
+    const x = raw[p]!;
+    const y = raw[q]!;
+    if (x !== y) return x > y;
+  }
+  if (p < pe) return true;
+  if (q < qe) return false;
+  return a > b;
+}
+
+/** How many bytes two keys share at their start. */
+function commonOf(raw: Uint8Array, at: Int32Array, a: number, b: number): number {
+  const s = at[a]!;
+  const t = at[b]!;
+  const m = Math.min(at[a + 1]! - s, at[b + 1]! - t);
+  let j = 0;
+  while (j < m && raw[s + j] === raw[t + j]) j++;
+  return j;
+}
+
+const BASE3 = 257 * 257 * 257;
+
+/** The number `count` bytes from `from` make (each one more, 0 at or past `end`). */
+function numberOf(bytes: Uint8Array, from: number, count: number, end: number): number {
+  if (count === TAIL && from + TAIL <= end) {
+    // Six bytes all there, as most are: two halves in small integers, joined once.
+    const high = ((bytes[from]! + 1) * 257 + bytes[from + 1]! + 1) * 257 + bytes[from + 2]! + 1;
+    const low = ((bytes[from + 3]! + 1) * 257 + bytes[from + 4]! + 1) * 257 + bytes[from + 5]! + 1;
+    return high * BASE3 + low;
+  }
+  let w = 0;
+  for (let j = from; j < from + count; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
+  return w;
+}
+
 /** The number of the six bytes from `from` (each one more, 0 at or past `end`). */
 function windowAt(bytes: Uint8Array, from: number, end: number): number {
-  let w = 0;
-  for (let j = from; j < from + TAIL; j++) w = w * 257 + (j < end ? bytes[j]! + 1 : 0);
-  return w;
+  return numberOf(bytes, from, TAIL, end);
 }
 
 /** How many bytes past `depth` every key of the run has and shares with the run's first key. */
@@ -337,8 +454,7 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   }
   // Every key begins with a search text the shared bytes begin with.
   if (length <= shared) return 1;
-  let w = 0;
-  for (let j = shared; j < shared + width; j++) w = w * 257 + (j < length ? target[j]! + 1 : 0);
+  const w = numberOf(target, shared, width, length);
   const past = shared + width;
   const w1 = windowAt(target, past, length);
   const w2 = windowAt(target, past + TAIL, length);

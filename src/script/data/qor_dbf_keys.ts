@@ -278,6 +278,69 @@ export function recordKeyWriterOf(
   return part(tree);
 }
 
+/**
+ * A piece of a key as bytes: those of a text field at its place in a record of the image
+ * (`literal` null), or a text literal's; upper-cased in the code page or not.
+ */
+export type QorKeyPiece = {
+  readonly at: number;
+  readonly length: number;
+  readonly literal: Uint8Array | null;
+  readonly upper: boolean;
+};
+
+/**
+ * The key as pieces of the bytes of a record as read, when it is made only of text fields the
+ * image holds, text literals of the code page, `+` of them and UPPER of them with the
+ * runtime's own UPPER; else null. It writes what `recordKeyWriterOf` writes for such a record.
+ */
+export function recordKeyPiecesOf(
+  tree: QorNode,
+  image: QorRecordImage,
+  builtins: ReadonlyMap<string, QorBuiltin>,
+): QorKeyPiece[] | null {
+  const pieces: QorKeyPiece[] = [];
+  const add = (node: QorNode, upper: boolean): boolean => {
+    switch (node.kind) {
+      case 'var': {
+        const place = image.places.get(node.value);
+        if (place === undefined) return false;
+        pieces.push({ at: place.at, length: place.length, literal: null, upper });
+        return true;
+      }
+      case 'lit': {
+        const text = node.value;
+        if (typeof text !== 'string') return false;
+        let bytes: Uint8Array;
+        try {
+          bytes = encode852(text);
+        } catch {
+          // A literal the code page lacks fails where the key is evaluated.
+          return false;
+        }
+        if (bytes.length !== text.length) return false;
+        pieces.push({ at: 0, length: bytes.length, literal: bytes, upper });
+        return true;
+      }
+      case 'binary':
+        return (
+          node.value === '+' &&
+          node.children.length === 2 &&
+          add(node.children[0]!, upper) &&
+          add(node.children[1]!, upper)
+        );
+      case 'call': {
+        const fn = builtins.get(node.value);
+        if (node.value !== 'UPPER' || fn === undefined || fn !== CORE_BUILTINS.UPPER) return false;
+        return node.children.length === 1 && add(node.children[0]!, true);
+      }
+      default:
+        return false;
+    }
+  };
+  return add(tree, false) ? pieces : null;
+}
+
 export function compareBytes(a: Uint8Array, b: Uint8Array): -1 | 0 | 1 {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i]! < b[i]! ? -1 : 1;

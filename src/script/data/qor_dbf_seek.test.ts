@@ -32,6 +32,14 @@ function keys(seed: number, count: number, prefix: string, letters: string, long
   });
 }
 
+/** The test's own ordering: code page 852 bytes, a shorter text before its continuations. */
+function byBytes(a: string, b: string): number {
+  const x = encode852(a);
+  const y = encode852(b);
+  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i]! - y[i]!;
+  return x.length - y.length;
+}
+
 /** The keys, shortened, lengthened and moved a code unit either way, and a few beyond all. */
 function searchesOf(list: readonly string[]): string[] {
   const out = new Set<string>(['', ' ', 'A', 'ž', '\u00a0'.repeat(3)]);
@@ -106,6 +114,23 @@ describe('sorting runs by the further numbers', () => {
   });
 });
 
+describe('sorting tens of thousands of keys', () => {
+  const padded = (list: string[], width: number): string[] => list.map((k) => k.padEnd(width, ' '));
+  test.each([
+    ['keys of one length differing in a few places', padded(keys(6, 20_000, 'KUPAC ', '0123456789', 3), 12)],
+    [
+      'keys of one length with letters of both halves of the code page',
+      padded(keys(7, 20_000, 'Š', 'aZČž■ ', 9), 10),
+    ],
+    ['keys of one length, many equal', padded(keys(8, 20_000, 'X', 'ab', 2), 4)],
+    ['one key twenty thousand times', Array.from({ length: 20_000 }, () => 'ISTI')],
+    ['keys of many lengths', keys(9, 20_000, 'K', 'ab ', 12)],
+  ])('%s, in the order of their bytes and equal ones by record number', (_name, list) => {
+    const compared = list.map((_, i) => i + 1).sort((a, b) => byBytes(list[a - 1]!, list[b - 1]!) || a - b);
+    expect(keyIndexOf(list).order).toEqual(compared);
+  });
+});
+
 describe('DBSEEK over keys longer than the sort numbers', () => {
   let kit: DbfKit;
   beforeEach(() => {
@@ -166,14 +191,6 @@ describe('DBSEEK in an index of upper-cased names and codes', () => {
   afterEach(async () => {
     await disposeKit(kit);
   });
-
-  /** The test's own ordering: code page 852 bytes, a shorter text before its continuations. */
-  function byBytes(a: string, b: string): number {
-    const x = encode852(a);
-    const y = encode852(b);
-    for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i]! - y[i]!;
-    return x.length - y.length;
-  }
 
   // Enough records that the runtime's pauses fall inside the reading of the keys, and names
   // whose upper case is no single character of the code page.

@@ -161,12 +161,10 @@ describe('writing a table', () => {
   test('rows may be plain records and absent values take the field rules', () => {
     const f = [field('SIFRA', 'C', 3), field('DAT', 'D', 8)];
     const image = QorDbfFile.encode(f, [{ SIFRA: 'a' }], TODAY);
-    expect(QorDbfFile.decode(image).rows[0]).toEqual(
-      new Map<string, unknown>([
-        ['SIFRA', 'a  '],
-        ['DAT', QorEmptyDate],
-      ]),
-    );
+    expect([...QorDbfFile.decode(image).rows[0]!]).toEqual([
+      ['SIFRA', 'a  '],
+      ['DAT', QorEmptyDate],
+    ]);
   });
 
   test('a value repeated from the record before is stored as the bytes it has alone', () => {

@@ -22,6 +22,8 @@ import {
   readLayout,
   writeLayout,
 } from './dbf_layout';
+import type { DbfRecordShape } from './dbf_record';
+import { DbfRecord, dbfShapeOf } from './dbf_record';
 import { QorField } from './qor_field';
 
 export type DbfRow = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -134,8 +136,19 @@ function putSafeNumber(image: Uint8Array, at: number, field: QorField, value: un
   return true;
 }
 
+/** The values of a record of the structure's own shape, in that shape's order; else null. */
+function heldValues(row: DbfRow, shape: DbfRecordShape): readonly unknown[] | null {
+  return row instanceof DbfRecord ? row.valuesOf(shape) : null;
+}
+
 /** Writes one record (its flag and fields) at `at`; a value that does not fit its field fails. */
 function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], row: DbfRow): void {
+  const shape = dbfShapeOf(fields);
+  const held = heldValues(row, shape);
+  if (held !== null && shape.names.length === fields.length) {
+    putValues(image, at, fields, held);
+    return;
+  }
   image[at++] = DBF_VALID_FLAG;
   for (const field of fields) {
     putField(image, at, field, rowValue(row, field.name));
@@ -191,11 +204,8 @@ export class DbfAppendedRecords {
     this._bytes = new Uint8Array(_recordLength * 256 + 1);
   }
 
-  /**
-   * Encodes the record appended at `index`, from `values` in field order when they are given
-   * (the row's own values); false, holding nothing more, unless it comes next.
-   */
-  add(index: number, row: DbfRow, values: readonly unknown[] | null = null): boolean {
+  /** Encodes the record appended at `index`; false, holding nothing more, unless it comes next. */
+  add(index: number, row: DbfRow): boolean {
     if (index !== this.start + this._rows.length) return false;
     const at = this._rows.length * this._recordLength;
     if (at + this._recordLength + 1 > this._bytes.length) {
@@ -203,8 +213,7 @@ export class DbfAppendedRecords {
       grown.set(this._bytes.subarray(0, at));
       this._bytes = grown;
     }
-    if (values === null) putRecord(this._bytes, at, this._fields, row);
-    else putValues(this._bytes, at, this._fields, values);
+    putRecord(this._bytes, at, this._fields, row);
     this._rows.push(row);
     return true;
   }
@@ -264,14 +273,17 @@ export const QorDbfFile = {
     // A value that is the very one the record before held in that field is stored as the same
     // bytes: they are copied instead of written out again, as the repeated blanks and zeros of
     // a result table are.
+    const shape = dbfShapeOf(fields);
+    const places = shape.placesOf(fields);
     let last: unknown[] | null = null;
     let at = headerLength;
     for (const row of rows) {
       image[at] = DBF_VALID_FLAG;
       const values: unknown[] = new Array<unknown>(n);
+      const held = heldValues(row, shape);
       for (let i = 0; i < n; i++) {
         const field = fields[i]!;
-        const value = rowValue(row, field.name);
+        const value = held !== null ? held[places[i]!] : rowValue(row, field.name);
         const fieldAt = at + offsets[i]!;
         values[i] = value;
         if (last !== null && value === last[i] && value !== undefined)
@@ -407,6 +419,8 @@ export class DbfRecordReader {
   private readonly _offsets: number[] = [];
   private _read = 0;
   private _last: QorValue[] | null = null;
+  /** Each field's place in a record's values where two fields have one name; else null. */
+  private readonly _places: number[] | null;
 
   constructor(bytes: Uint8Array, maxRecords: number = DBF_MAX_RECORDS) {
     const image = bytes.slice();
@@ -420,6 +434,8 @@ export class DbfRecordReader {
       this._offsets.push(offset);
       offset += f.length;
     }
+    const shape = dbfShapeOf(this.fields);
+    this._places = shape.names.length === this.fields.length ? null : shape.placesOf(this.fields);
     this._image = image;
     this.recordCount = layout.recordCount;
     this.layout = { headerLength: layout.headerLength, recordLength: layout.recordLength };
@@ -443,27 +459,34 @@ export class DbfRecordReader {
     const n = fields.length;
     const { headerLength, recordLength } = this.layout;
     const end = Math.min(this.recordCount, this._read + Math.max(0, count));
+    const shape = dbfShapeOf(fields);
+    // A field of a name given before shares that one's place, whose value is then the last one's.
+    const places = this._places;
+    const width = shape.names.length;
     const rows: QorMap[] = [];
     let last = this._last;
     for (let r = this._read; r < end; r++) {
       const at = headerLength + r * recordLength;
       if (image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
-      const values: QorValue[] = new Array<QorValue>(n);
-      const row: QorMap = new Map();
+      const read: QorValue[] = new Array<QorValue>(n);
       for (let i = 0; i < n; i++) {
         const field = fields[i]!;
         const fieldAt = at + offsets[i]!;
-        let value: QorValue;
         if (last !== null && sameBytes(image, fieldAt, fieldAt - recordLength, field.length))
-          value = last[i]!;
-        else value = readField(image.subarray(fieldAt, fieldAt + field.length), field);
-        values[i] = value;
-        row.set(field.name, value);
+          read[i] = last[i]!;
+        else read[i] = readField(image.subarray(fieldAt, fieldAt + field.length), field);
       }
-      rows.push(row);
-      last = values;
+      let values = read;
+      if (places !== null) {
+        values = new Array<QorValue>(width);
+        for (let i = 0; i < n; i++) values[places[i]!] = read[i]!;
+      }
+      rows.push(new DbfRecord(shape, values));
+      last = read;
     }
-    this._last = last;
+    // The record read last may be changed before the next stretch is read: its values as read
+    // are kept apart.
+    this._last = last === null || places !== null ? last : last.slice();
     this._read = end;
     return rows;
   }

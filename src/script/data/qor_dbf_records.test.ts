@@ -1,0 +1,199 @@
+// A table file written here byte by byte from the dBASE III layout, changed by a job (records
+// replaced, appended, and appended ones replaced again), read back by this test's own reader of
+// that layout, and sought through an index in the order this test sorts the keys itself.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
+import { disposeKit, makeKit, script } from '../../../testing/script/qor_dbf_test_kit';
+
+type Field = { name: string; type: 'C' | 'N' | 'D' | 'L'; length: number; decimals: number };
+
+const FIELDS: Field[] = [
+  { name: 'SIFRA', type: 'C', length: 6, decimals: 0 },
+  { name: 'NAZIV', type: 'C', length: 12, decimals: 0 },
+  { name: 'IZNOS', type: 'N', length: 10, decimals: 2 },
+  { name: 'DATUM', type: 'D', length: 8, decimals: 0 },
+  { name: 'AKTIVAN', type: 'L', length: 1, decimals: 0 },
+];
+
+// The few code page 852 letters the names use, and their upper case there.
+const LETTERS: Record<string, number> = { Š: 0xe6, š: 0xe7, Č: 0xac, č: 0x9f, Ž: 0xa6, ž: 0xa7 };
+const UPPER: Record<number, number> = { 0xe7: 0xe6, 0x9f: 0xac, 0xa7: 0xa6 };
+
+function bytesOf(text: string): number[] {
+  return [...text].map((c) => LETTERS[c] ?? c.charCodeAt(0));
+}
+
+/** A record as the file holds it: each field's text of its own length. */
+type Texts = string[];
+
+function cell(field: Field, value: string | number | boolean): string {
+  if (field.type === 'N') return (value as number).toFixed(field.decimals).padStart(field.length, ' ');
+  if (field.type === 'L') return value ? 'T' : 'F';
+  return String(value).padEnd(field.length, ' ').slice(0, field.length);
+}
+
+/** The bytes of a table file holding the records. */
+function tableFile(records: Texts[]): Uint8Array {
+  const headerLength = 32 + 32 * FIELDS.length + 1;
+  const recordLength = 1 + FIELDS.reduce((n, f) => n + f.length, 0);
+  const out = new Uint8Array(headerLength + records.length * recordLength + 1);
+  const view = new DataView(out.buffer);
+  out[0] = 0x03;
+  out.set([124, 6, 30], 1);
+  view.setUint32(4, records.length, true);
+  view.setUint16(8, headerLength, true);
+  view.setUint16(10, recordLength, true);
+  FIELDS.forEach((f, i) => {
+    const at = 32 + 32 * i;
+    out.set(bytesOf(f.name), at);
+    out[at + 11] = f.type.charCodeAt(0);
+    out[at + 16] = f.length;
+    out[at + 17] = f.decimals;
+  });
+  out[headerLength - 1] = 0x0d;
+  records.forEach((texts, r) => {
+    let at = headerLength + r * recordLength;
+    out[at++] = 0x20;
+    for (const text of texts) {
+      out.set(bytesOf(text), at);
+      at += text.length;
+    }
+  });
+  out[out.length - 1] = 0x1a;
+  return out;
+}
+
+/** This test's reader of the layout: each record's field bytes as texts of one code unit a byte. */
+function readTable(bytes: Uint8Array): { count: number; records: number[][][]; end: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const count = view.getUint32(4, true);
+  const headerLength = view.getUint16(8, true);
+  const recordLength = view.getUint16(10, true);
+  const records: number[][][] = [];
+  for (let r = 0; r < count; r++) {
+    let at = headerLength + r * recordLength;
+    expect(bytes[at]).toBe(0x20);
+    at++;
+    const fields: number[][] = [];
+    for (const f of FIELDS) {
+      fields.push([...bytes.subarray(at, at + f.length)]);
+      at += f.length;
+    }
+    records.push(fields);
+  }
+  return { count, records, end: bytes[headerLength + count * recordLength]! };
+}
+
+const NAMES = ['Šećer', 'šljiva', 'Čaj', 'čokolada', 'kafa', 'KAFA', 'Žito', 'žir', 'med', ''];
+
+function record(i: number): Texts {
+  const values: (string | number | boolean)[] = [
+    String((i * 37) % 101).padStart(4, '0'),
+    NAMES[(i * 7) % NAMES.length]!.replace('ć', 'c'),
+    (i * 13.5) % 1000,
+    `2025${String(1 + (i % 12)).padStart(2, '0')}${String(1 + (i % 28)).padStart(2, '0')}`,
+    i % 3 === 0,
+  ];
+  return FIELDS.map((f, k) => cell(f, values[k]!));
+}
+
+/** The job's changes, as lines of a script and as what they do to this test's records. */
+function changes(records: Texts[]): string[] {
+  const lines: string[] = [];
+  for (const n of [3, 40, 77]) {
+    lines.push(`DBGOTO(${n})`, `DBF_REPL {{'NAZIV', 'kafa'}, {'IZNOS', ${n}.25}}`);
+    records[n - 1]![1] = cell(FIELDS[1]!, 'kafa');
+    records[n - 1]![2] = cell(FIELDS[2]!, n + 0.25);
+  }
+  for (let i = 0; i < 30; i++) {
+    const name = NAMES[i % NAMES.length]!.replace('ć', 'c');
+    lines.push(
+      `DBF_ADDREC {{'SIFRA', 'N${i}'}, {'NAZIV', '${name}'}, {'IZNOS', ${i}}, {'AKTIVAN', ${i % 2 === 0 ? '.T.' : '.F.'}}}`,
+    );
+    records.push([
+      cell(FIELDS[0]!, `N${i}`),
+      cell(FIELDS[1]!, name),
+      cell(FIELDS[2]!, i),
+      ' '.repeat(8),
+      cell(FIELDS[4]!, i % 2 === 0),
+    ]);
+  }
+  // Appended records changed again before the table is written.
+  const count = records.length;
+  for (const n of [count - 29, count]) {
+    lines.push(`DBGOTO(${n})`, `DBF_REPL {'SIFRA', 'Z${n}'}`);
+    records[n - 1]![0] = cell(FIELDS[0]!, `Z${n}`);
+  }
+  return lines;
+}
+
+/** UPPER(NAZIV)+SIFRA as bytes, from the test's texts. */
+function keyOf(texts: Texts): number[] {
+  return [...bytesOf(texts[1]!), ...bytesOf(texts[0]!)].map((b) =>
+    b >= 0x61 && b <= 0x7a ? b - 32 : (UPPER[b] ?? b),
+  );
+}
+
+function compareBytes(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+  return a.length - b.length;
+}
+
+describe('a table written from the layout, changed and sought', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  test('the written file holds the replaced and appended records, and seeks land where the sorted keys say', async () => {
+    const records = Array.from({ length: 120 }, (_, i) => record(i));
+    fs.mkdirSync(kit.root, { recursive: true });
+    fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records));
+    const searches = ['KAFA', 'KAFA        0037', 'ŠE', 'ŽIR', 'ČAJ         Z', 'MED', 'LJ', 'A', ' ', 'ŽŽ'];
+    // Each search's first match and its last one (soft: the next key where none matches).
+    const seeks = [
+      "DBF_INDEX 'UPPER(NAZIV)+SIFRA'",
+      'a := {}',
+      ...searches.flatMap((search) => [
+        `AADD(a, DBSEEK('${search}'))`,
+        'AADD(a, RECNO())',
+        `AADD(a, DBSEEK('${search}', .T., .T.))`,
+        'AADD(a, RECNO())',
+      ]),
+      'DBF_CLOSE',
+      'RETURN a',
+    ];
+    // Before the table is written (records read from the file and the job's own) and after.
+    const changed = await script(kit, 'DBF_OPEN "KUPCI.DBF"', ...changes(records), ...seeks);
+    const reread = await script(kit, 'DBF_OPEN "KUPCI.DBF"', ...seeks);
+
+    const written = readTable(fs.readFileSync(path.join(kit.root, 'KUPCI.DBF')));
+    expect(written.count).toBe(records.length);
+    expect(written.end).toBe(0x1a);
+    expect(written.records).toEqual(records.map((texts) => texts.map(bytesOf)));
+
+    const keys = records.map(keyOf);
+    const order = keys.map((_, i) => i).sort((a, b) => compareBytes(keys[a]!, keys[b]!) || a - b);
+    const expected = searches.flatMap((search) => {
+      const wanted = bytesOf(search);
+      const hits = order.filter((r) => compareBytes(keys[r]!.slice(0, wanted.length), wanted) === 0);
+      const next = order.find((r) => compareBytes(keys[r]!, wanted) >= 0);
+      const past = records.length + 1;
+      const found = hits.length > 0;
+      return [
+        String(found),
+        String(found ? hits[0]! + 1 : past),
+        String(found),
+        String(found ? hits[hits.length - 1]! + 1 : next === undefined ? past : next + 1),
+      ];
+    });
+    expect((changed as unknown[]).map(String)).toEqual(expected);
+    expect((reread as unknown[]).map(String)).toEqual(expected);
+  });
+});
