@@ -1,10 +1,13 @@
 // A part of the page (a module's screens) that is fetched the first time it is drawn, so that the
 // login page does not carry every module. Once fetched it draws at once, in the same commit, as if
 // it had been there all along. While it is fetched, its place shows an empty busy box, and the
-// keys typed meanwhile are held and handed on once the part is drawn.
+// keys typed meanwhile are held and handed on once the part is drawn. A part that cannot be
+// fetched says so in its place, with a button that tries again.
 
-import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { AppError, QorError, userMessage } from '../../../base/errors';
 import { qorHoldKeysUntilDialog } from './qor_key_hold';
+import './qor_lazy_part.css';
 
 export type QorLazyPart<T> = {
   /** The part, fetched on the first call; the same promise for every later one. */
@@ -13,9 +16,25 @@ export type QorLazyPart<T> = {
   render(draw: (part: T) => ReactNode): ReactNode;
 };
 
+export const QOR_LAZY_PART_FAILED_TEXT = 'Deo programa nije učitan';
+export const QOR_LAZY_PART_RETRY_TEXT =
+  'Pokušajte ponovo; ako se ni tada ne učita, zatvorite program i pokrenite ga ponovo.';
+
+/**
+ * The failure of a fetch as the screens show it: the browser's own text of a file that did not
+ * come ("Failed to fetch dynamically imported module …") says nothing to an operator.
+ */
+function fetchFailure(e: unknown): unknown {
+  if (e instanceof AppError) return e;
+  return new QorError(`${QOR_LAZY_PART_FAILED_TEXT}: ${userMessage(e)}`, { cause: e, code: 'lazy_part' });
+}
+
+type Outcome<T> = { part: T } | { error: unknown };
+
 export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
   let loading: Promise<T> | null = null;
   let loaded: { part: T } | null = null;
+  let settling: Promise<Outcome<T>> | null = null;
   const load = (): Promise<T> =>
     (loading ??= fetch().then(
       (part) => {
@@ -25,12 +44,31 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
       (e: unknown) => {
         // A failed fetch (the host restarted) is tried again on the next opening.
         loading = null;
-        throw e;
+        throw fetchFailure(e);
       },
+    ));
+  // What a drawing waits for never fails: a failure is drawn in the part's place, not thrown
+  // past it (which would empty the whole page).
+  const settle = (): Promise<Outcome<T>> =>
+    (settling ??= load().then(
+      (part) => ({ part }),
+      (error: unknown) => ({ error }),
     ));
 
   function Deferred({ draw }: { draw: (part: T) => ReactNode }): ReactNode {
-    return draw(loaded !== null ? loaded.part : use(load()));
+    const [, setAttempt] = useState(0);
+    if (loaded !== null) return draw(loaded.part);
+    const outcome = use(settle());
+    if ('part' in outcome) return draw(outcome.part);
+    return (
+      <QorLazyFailure
+        error={outcome.error}
+        retry={() => {
+          settling = null;
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   }
 
   // The same elements whether the part is fetched or not: a part drawn once stays mounted (its
@@ -57,4 +95,17 @@ function QorLazyWait(): ReactNode {
     return () => void requestAnimationFrame(() => setTimeout(stop, 0));
   }, []);
   return <div className="qor-lazy-part" aria-busy="true" data-testid="qor-lazy-part" />;
+}
+
+/** The place of a part that did not come: what failed, and a focused button to try again. */
+function QorLazyFailure({ error, retry }: { error: unknown; retry: () => void }): ReactNode {
+  return (
+    <div className="qor-lazy-part qor-lazy-part--failed" role="alert" data-testid="qor-lazy-part-failed">
+      <div className="qor-lazy-part__message">{userMessage(error)}</div>
+      <div className="qor-lazy-part__message">{QOR_LAZY_PART_RETRY_TEXT}</div>
+      <button type="button" className="qor-lazy-part__retry" ref={(el) => el?.focus()} onClick={retry}>
+        Pokušaj ponovo
+      </button>
+    </div>
+  );
 }
