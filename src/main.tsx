@@ -1160,34 +1160,40 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     navigator,
     // The same pages open from a tile as a full screen and in the desktop mode as a window.
     modulePages: {
-      rodadozora: (s, onBack) => business.render((b) => b.autoPosting.window(s, onBack)),
+      rodadozora: (s, onBack) => business.render((b) => b.autoPosting.window(s, onBack), onBack),
       e: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
           {(exit) =>
-            zozeHome.render(({ ZozeHomePage, business: b }) => (
-              <ZozeHomePage
-                session={s}
-                services={b.zozeServices}
-                background={b.zozeBackground}
-                onExit={exit}
-                documentPosting={b.autoPosting.invoicePosting(s)}
-              />
-            ))
+            zozeHome.render(
+              ({ ZozeHomePage, business: b }) => (
+                <ZozeHomePage
+                  session={s}
+                  services={b.zozeServices}
+                  background={b.zozeBackground}
+                  onExit={exit}
+                  documentPosting={b.autoPosting.invoicePosting(s)}
+                />
+              ),
+              exit,
+            )
           }
         </QorWorkspaceExit>
       ),
       o: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
           {(exit) =>
-            zareHome.render(({ ZareTabsPage, business: b }) => (
-              <ZareTabsPage session={s} services={b.zareServices} onExit={exit} />
-            ))
+            zareHome.render(
+              ({ ZareTabsPage, business: b }) => (
+                <ZareTabsPage session={s} services={b.zareServices} onExit={exit} />
+              ),
+              exit,
+            )
           }
         </QorWorkspaceExit>
       ),
       x: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
-          {(exit) => business.render((b) => b.fiscal.page(s, exit))}
+          {(exit) => business.render((b) => b.fiscal.page(s, exit), exit)}
         </QorWorkspaceExit>
       ),
     },

@@ -196,6 +196,40 @@ describe('a part whose fetch fails', () => {
     ]).toEqual([true, `Deo programa nije učitan: ${browserText}`, browserText, 'function', 2]);
   });
 
+  test('offers the way back of the place it stands in, by its button and by Escape, and none where there is none', async () => {
+    const left: string[] = [];
+    const { part } = failingPart(2);
+    await mountLater(() => (
+      <>
+        <div data-testid="with">
+          {part.render(
+            ({ Field: F }) => (
+              <F mounts={[]} />
+            ),
+            () => left.push('left'),
+          )}
+        </div>
+        <div data-testid="without">
+          {part.render(({ Field: F }) => (
+            <F mounts={[]} />
+          ))}
+        </div>
+      </>
+    ));
+    await settle();
+    const buttons = (where: string): string[] =>
+      [...document.querySelectorAll(`[data-testid="${where}"] button`)].map((b) => b.textContent ?? '');
+    const back = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="with"] button')][1]!;
+    act(() => back.click());
+    act(() => keyDown('Escape', document.querySelector('[data-testid="with"] button')!));
+    act(() => keyDown('Escape', document.querySelector('[data-testid="without"] button')!));
+    expect([buttons('with'), buttons('without'), left]).toEqual([
+      ['Pokušaj ponovo', 'Vrati se unazad'],
+      ['Pokušaj ponovo'],
+      ['left', 'left'],
+    ]);
+  });
+
   test("passes on the failure of the program's own kind unchanged", async () => {
     const own = new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
     const part = qorLazyPart<Part>(() => Promise.reject(own));

@@ -12,8 +12,12 @@ import './qor_lazy_part.css';
 export type QorLazyPart<T> = {
   /** The part, fetched on the first call; the same promise for every later one. */
   load(): Promise<T>;
-  /** What `draw` makes of the part: at once when it is fetched, else once it is. */
-  render(draw: (part: T) => ReactNode): ReactNode;
+  /**
+   * What `draw` makes of the part: at once when it is fetched, else once it is. `leave` is the
+   * way out of the place the part stands in (a module's page), offered, with Escape, when the
+   * part cannot be fetched.
+   */
+  render(draw: (part: T) => ReactNode, leave?: () => void): ReactNode;
 };
 
 export const QOR_LAZY_PART_FAILED_TEXT = 'Deo programa nije učitan';
@@ -55,7 +59,7 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
       (error: unknown) => ({ error }),
     ));
 
-  function Deferred({ draw }: { draw: (part: T) => ReactNode }): ReactNode {
+  function Deferred({ draw, leave }: { draw: (part: T) => ReactNode; leave?: () => void }): ReactNode {
     const [, setAttempt] = useState(0);
     if (loaded !== null) return draw(loaded.part);
     const outcome = use(settle());
@@ -63,6 +67,7 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
     return (
       <QorLazyFailure
         error={outcome.error}
+        leave={leave}
         retry={() => {
           settling = null;
           setAttempt((n) => n + 1);
@@ -75,9 +80,9 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
   // state and focus kept) when what holds it draws again after the fetch.
   return {
     load,
-    render: (draw) => (
+    render: (draw, leave) => (
       <Suspense fallback={<QorLazyWait />}>
-        <Deferred draw={draw} />
+        <Deferred draw={draw} leave={leave} />
       </Suspense>
     ),
   };
@@ -97,15 +102,36 @@ function QorLazyWait(): ReactNode {
   return <div className="qor-lazy-part" aria-busy="true" data-testid="qor-lazy-part" />;
 }
 
-/** The place of a part that did not come: what failed, and a focused button to try again. */
-function QorLazyFailure({ error, retry }: { error: unknown; retry: () => void }): ReactNode {
+/**
+ * The place of a part that did not come: what failed, a focused button to try again, and the way
+ * back where there is one (Escape takes it too).
+ */
+function QorLazyFailure(props: { error: unknown; retry: () => void; leave?: () => void }): ReactNode {
+  const { leave } = props;
   return (
-    <div className="qor-lazy-part qor-lazy-part--failed" role="alert" data-testid="qor-lazy-part-failed">
-      <div className="qor-lazy-part__message">{userMessage(error)}</div>
+    <div
+      className="qor-lazy-part qor-lazy-part--failed"
+      role="alert"
+      data-testid="qor-lazy-part-failed"
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || leave === undefined) return;
+        e.preventDefault();
+        e.stopPropagation();
+        leave();
+      }}
+    >
+      <div className="qor-lazy-part__message">{userMessage(props.error)}</div>
       <div className="qor-lazy-part__message">{QOR_LAZY_PART_RETRY_TEXT}</div>
-      <button type="button" className="qor-lazy-part__retry" ref={(el) => el?.focus()} onClick={retry}>
-        Pokušaj ponovo
-      </button>
+      <div className="qor-lazy-part__actions">
+        <button type="button" ref={(el) => el?.focus()} onClick={props.retry}>
+          Pokušaj ponovo
+        </button>
+        {leave !== undefined && (
+          <button type="button" onClick={leave}>
+            Vrati se unazad
+          </button>
+        )}
+      </div>
     </div>
   );
 }
