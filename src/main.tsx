@@ -657,6 +657,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ...(session.canUseEracuni ? [zozeHome] : []),
       ...(session.canUseEotpremnice ? [zareHome] : []),
       ...(session.canUseEracuni || session.canUseEotpremnice || session.canUseFiskalni ? [business] : []),
+      ...(session.operApl.includes('e') || session.operApl.includes('x')
+        ? [{ load: async () => (await business.load()).autoPosting.warm() }]
+        : []),
       codeListHome,
     ];
     const warm = (): void => {
