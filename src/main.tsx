@@ -184,13 +184,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env([
-    'QOR_CENTRAL_SERVER_URL',
-    'QOR_UPDATE_SERVER_URL',
-    'QOR_FISK_VERIFY_HOST',
-    'QOR_EPPPDV_NAMESPACE',
+  // Asked together: each is a round trip to the host, and the login form waits for them.
+  const [settings, launch] = await Promise.all([
+    platform.launch.env([
+      'QOR_CENTRAL_SERVER_URL',
+      'QOR_UPDATE_SERVER_URL',
+      'QOR_FISK_VERIFY_HOST',
+      'QOR_EPPPDV_NAMESPACE',
+    ]),
+    platform.launch.info(),
   ]);
-  const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
