@@ -183,6 +183,27 @@ describe('a part whose fetch fails', () => {
     expect([fetches(), failure(), document.activeElement === field()]).toEqual([2, null, true]);
   });
 
+  test('fetches anew when its place is opened again after the failure was left', async () => {
+    const { part, fetches } = failingPart(2);
+    const first = await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await settle();
+    act(() => first.root.unmount());
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await settle();
+    const afterSecond = [fetches(), failure() !== null];
+    await act(async () => {
+      (document.activeElement as HTMLButtonElement).click();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await settle();
+    expect([afterSecond, fetches(), failure(), document.activeElement === field()]).toEqual([
+      [2, true],
+      3,
+      null,
+      true,
+    ]);
+  });
+
   test('fails its load with the same words for a caller that opens it by code, and fetches anew on the next call', async () => {
     const { part, fetches } = failingPart(1);
     const first = await part.load().catch((e: unknown) => e);

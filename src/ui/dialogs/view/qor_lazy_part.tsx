@@ -33,7 +33,8 @@ function fetchFailure(e: unknown): unknown {
   return new QorError(`${QOR_LAZY_PART_FAILED_TEXT}: ${userMessage(e)}`, { cause: e, code: 'lazy_part' });
 }
 
-type Outcome<T> = { part: T } | { error: unknown };
+/** A fetch's end as a drawing waits for it; a failure can be forgotten, so that the next drawing fetches anew. */
+type Outcome<T> = { part: T } | { error: unknown; forget: () => void };
 
 export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
   let loading: Promise<T> | null = null;
@@ -53,23 +54,33 @@ export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
     ));
   // What a drawing waits for never fails: a failure is drawn in the part's place, not thrown
   // past it (which would empty the whole page).
-  const settle = (): Promise<Outcome<T>> =>
-    (settling ??= load().then(
+  const settle = (): Promise<Outcome<T>> => {
+    if (settling !== null) return settling;
+    const pending: Promise<Outcome<T>> = load().then(
       (part) => ({ part }),
-      (error: unknown) => ({ error }),
-    ));
+      (error: unknown) => ({
+        error,
+        forget: () => {
+          if (settling === pending) settling = null;
+        },
+      }),
+    );
+    return (settling = pending);
+  };
 
   function Deferred({ draw, leave }: { draw: (part: T) => ReactNode; leave?: () => void }): ReactNode {
     const [, setAttempt] = useState(0);
     if (loaded !== null) return draw(loaded.part);
     const outcome = use(settle());
     if ('part' in outcome) return draw(outcome.part);
+    const { forget } = outcome;
     return (
       <QorLazyFailure
         error={outcome.error}
         leave={leave}
+        forget={forget}
         retry={() => {
-          settling = null;
+          forget();
           setAttempt((n) => n + 1);
         }}
       />
@@ -106,8 +117,15 @@ function QorLazyWait(): ReactNode {
  * The place of a part that did not come: what failed, a focused button to try again, and the way
  * back where there is one (Escape takes it too).
  */
-function QorLazyFailure(props: { error: unknown; retry: () => void; leave?: () => void }): ReactNode {
-  const { leave } = props;
+function QorLazyFailure(props: {
+  error: unknown;
+  retry: () => void;
+  leave?: () => void;
+  forget: () => void;
+}): ReactNode {
+  const { leave, forget } = props;
+  // The failure holds while it is shown; the next opening of its place fetches anew.
+  useEffect(() => forget, [forget]);
   return (
     <div
       className="qor-lazy-part qor-lazy-part--failed"
