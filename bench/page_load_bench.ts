@@ -6,12 +6,18 @@
 // and after a second on it, as an operator reads it first. Today's module windows are not in
 // the login page's script: they are fetched when the selector is up, or when first opened;
 // the former page carried them all.
+//
+// The bare loads are taken in a loop of their own, the builds alternated load by load, before
+// any login. Taken inside the login rounds, four loads of one build come in a row between logins
+// of seconds each (the former build's first login alone takes 15 s on a busy machine), so the
+// two builds' loads fall minutes apart, and a change of the machine's load in between moves the
+// ratio by a third either way for the same two pages.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { startHostProcess } from '../testing/host_process';
@@ -24,6 +30,8 @@ const REPO = path.resolve(import.meta.dirname, '..');
 /** The page before its main script grew from 2 MB to 6 MB. */
 export const PAGE_BEFORE = 'b27374739b68ed36e335a8f8de4bbf3c53963219';
 const RUNS = sized(6, 1);
+/** Bare loads of each build, alternated load by load. */
+const LOADS = sized(16, 1);
 const SCRIPT_GOAL_BYTES = 1_500_000;
 const OPEN_GOAL_MS = 300;
 /**
@@ -76,7 +84,7 @@ function ownScriptBytes(pageDir: string): number {
   return files.reduce((n, f) => n + fs.statSync(path.join(pageDir, f)).size, 0);
 }
 
-type Round = { load: number; fin: number; goods: number; finLater: number; goodsLater: number };
+type Round = { fin: number; goods: number; finLater: number; goodsLater: number };
 
 /** The in-page watch of a module's opening: from the tile's click to the grid with rows. */
 const WATCH_OPEN = `((grid) => {
@@ -92,14 +100,17 @@ const WATCH_OPEN = `((grid) => {
   }).observe(document.body, { subtree: true, childList: true, attributes: true });
 })`;
 
-/** One fresh page of `b`'s host: its load to the login form, the login, one module opened. */
-async function oneRound(
+/**
+ * One fresh page of `b`'s host on a fresh data folder, its load to the login form (ms from the
+ * navigation's start to the focus in the form), then `then` on the page; the page, its host and
+ * folder gone after it.
+ */
+async function loginPage<T>(
   browser: Browser,
   standIn: TestStandIn,
   b: Build,
-  module: { tile: string; grid: string },
-  pauseMs: number,
-): Promise<{ load: number; open: number }> {
+  then: (page: Page, load: number) => Promise<T>,
+): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-page-'));
   fs.mkdirSync(path.join(dataDir, 'documents'));
   const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
@@ -132,6 +143,23 @@ async function oneRound(
           : 0,
       )
     ).jsonValue();
+    return await then(page, load);
+  } finally {
+    await context.close();
+    await host.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** One fresh page of `b`'s host: its load to the login form, the login, one module opened. */
+function oneRound(
+  browser: Browser,
+  standIn: TestStandIn,
+  b: Build,
+  module: { tile: string; grid: string },
+  pauseMs: number,
+): Promise<{ load: number; open: number }> {
+  return loginPage(browser, standIn, b, async (page, load) => {
     const name = page.getByRole('textbox', { name: 'Korisničko ime' });
     if ((await name.inputValue()) !== 'demo') await name.fill('demo');
     await page.getByLabel('Lozinka', { exact: true }).fill('demo');
@@ -148,11 +176,7 @@ async function oneRound(
     );
     const t = await page.evaluate(() => (window as unknown as { __open: Record<string, number> }).__open);
     return { load, open: t.ready! - t.click! };
-  } finally {
-    await context.close();
-    await host.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function runPageLoadBenches(): Promise<void> {
@@ -169,14 +193,29 @@ export async function runPageLoadBenches(): Promise<void> {
     line("the login page's own script", own / 1e6, ownBefore / 1e6, 'MB', { under: SCRIPT_GOAL_BYTES / 1e6 });
     console.log(`  baseline: the same of ${former.name}; goal under ${SCRIPT_GOAL_BYTES / 1e6} MB`);
     browser = await chromium.launch({ executablePath });
-    const rounds = new Map<Build, Round[]>([
-      [former, []],
-      [today, []],
-    ]);
     const fin = { tile: 'Finansijsko', grid: '[data-testid="fin-kinds"]' };
     const goods = { tile: 'Robno', grid: '[data-testid="rob-panel:0"]' };
     // A first round of each, unmeasured: the hosts' and the stand-in's own first-time costs.
     for (const b of [former, today]) await oneRound(browser, standIn, b, fin, 0);
+    const loads = new Map<Build, number[]>([
+      [former, []],
+      [today, []],
+    ]);
+    for (let i = 0; i < LOADS; i++) {
+      // Each build first in turn: neither always follows the other's host as it ends.
+      for (const b of i % 2 === 0 ? [former, today] : [today, former])
+        loads.get(b)!.push(await loginPage(browser, standIn, b, async (_page, load) => load));
+    }
+    line('bare page load to the login form', median(loads.get(today)!), median(loads.get(former)!), 'ms', {
+      ratioAtMost: 1.1,
+    });
+    console.log(
+      `  baseline: the same of ${former.name}, the builds alternated load by load (${LOADS} each); goal ratio at most 1.10`,
+    );
+    const rounds = new Map<Build, Round[]>([
+      [former, []],
+      [today, []],
+    ]);
     for (let i = 0; i < RUNS; i++) {
       // Alternated, each starting first in turn, so that a slow moment of the machine falls on both.
       for (const b of i % 2 === 0 ? [former, today] : [today, former]) {
@@ -185,7 +224,6 @@ export async function runPageLoadBenches(): Promise<void> {
         const fl = await oneRound(browser, standIn, b, fin, 1000);
         const gl = await oneRound(browser, standIn, b, goods, 1000);
         rounds.get(b)!.push({
-          load: median([f.load, g.load, fl.load, gl.load]),
           fin: f.open,
           goods: g.open,
           finLater: fl.open,
@@ -194,10 +232,6 @@ export async function runPageLoadBenches(): Promise<void> {
       }
     }
     const of = (b: Build, k: keyof Round): number => median(rounds.get(b)!.map((r) => r[k]));
-    line('bare page load to the login form', of(today, 'load'), of(former, 'load'), 'ms', {
-      ratioAtMost: 1.1,
-    });
-    console.log(`  baseline: the same of ${former.name}; goal ratio at most 1.10`);
     line('first opening of Finansijsko, at once', of(today, 'fin'), of(former, 'fin'), 'ms', {
       under: OPEN_GOAL_MS,
     });

@@ -10,7 +10,8 @@ import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import type * as SupervisorEntries from './admin/supervisor/screens/supervisor_entries';
-import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
+import type { OrderPackageDeps, OrderPackageRun } from './finance/transfer/screens/qor_transfer_run';
+import type { OrderTransferKind } from './codelists/transfer/qor_transfer_road';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { showQorShortMessage } from './help/screens/qor_short_message';
@@ -104,11 +105,10 @@ import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
 import { QorWorkspaceExit } from './desktop/workspace/screens/qor_workspace_route_context';
-import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
+import type { ZozeServices } from './einvoice/repository/zoze_repository';
 import { ZozeRow } from './einvoice/zoze_row';
-import { ZozeXmlWorkerReading } from './einvoice/ubl/zoze_xml_worker_client';
 import { browserZozeXmlWorkerFactory } from './einvoice/home/screens/zoze_xml_worker_factory';
-import { ZozeBackgroundSync } from './einvoice/sync/zoze_background_sync';
+import type { ZozeBackgroundSync } from './einvoice/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';
@@ -134,8 +134,6 @@ import { qorHoldKeysUntilDialog } from './ui/dialogs/view/qor_key_hold';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
-import { composeAutoPosting, openDocumentPosting } from './app/shell/posting_composition';
-import { composeBankStatements } from './app/shell/bank_composition';
 import type { FinModulePlace } from './finance/journals/screens/finansijsko_module';
 import type { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import type * as FinWindowPart from './app/shell/fin_window_part';
@@ -149,7 +147,6 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
-import { composeFiscal, readFiskReceipt } from './app/shell/fiscal_composition';
 import { canOpenDocumentPosting } from './posting/window/document_posting_rights';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
@@ -187,13 +184,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env([
-    'QOR_CENTRAL_SERVER_URL',
-    'QOR_UPDATE_SERVER_URL',
-    'QOR_FISK_VERIFY_HOST',
-    'QOR_EPPPDV_NAMESPACE',
+  // Asked together: each is a round trip to the host, and the login form waits for them.
+  const [settings, launch] = await Promise.all([
+    platform.launch.env([
+      'QOR_CENTRAL_SERVER_URL',
+      'QOR_UPDATE_SERVER_URL',
+      'QOR_FISK_VERIFY_HOST',
+      'QOR_EPPPDV_NAMESPACE',
+    ]),
+    platform.launch.info(),
   ]);
-  const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
@@ -261,83 +261,114 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // Every save and open goes through the application's own file dialog over the host's listing.
   const fileChooser = createQorFileChooser({ dialogs: platform.dialogs, prefs: platform.prefs });
-  // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
-  const zozeServices: ZozeServices = {
-    http: platform.http,
-    sqlite: platform.sqlite,
-    files: platform.files,
-    localDb,
-    rights: rightsCache,
-    units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
-    // Invoices' XML is parsed in a worker, once per document, never on the interface thread.
-    xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
-    dialogs: fileChooser,
-  };
-  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
-  const bankStatements = composeBankStatements(platform);
-  const autoPosting = composeAutoPosting({
-    platform,
-    codeLists,
-    zoze: zozeServices,
-    localDb,
-    bank: bankStatements,
-    // The signed tree prepared at login: the bytes only when they match its verified manifest.
-    signedFile: async (path) => {
-      const store = assetSyncReady?.loginStore ?? null;
-      if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
-      return store.read(path);
-    },
-    // The numbering script of outgoing documents, in the user's folder of the report host.
-    editScript: (s, file, startingText) =>
-      qorHoldKeysUntilDialog(async () =>
-        (await import('./reports/editor/qor_report_editor')).showQorReportEditor({
-          session: s,
-          file,
-          document: null,
-          fixedScope: 'user',
-          startingText,
-          transport: async (url, headers, body) => reportHost.post(url, { headers, body }),
-        }),
-      ),
+  // ── E-invoices, automatic posting, bank statements, fiscal receipts, e-dispatch notes ────────
+  // Built on their first use, with the XML and archive libraries, the invoice readers, the posting
+  // engine, fiscal sales and bank statements behind them: the login page carries none of them.
+  let zozeBackgroundReady: ZozeBackgroundSync | null = null;
+  const business = qorLazyPart(async () => {
+    const [
+      { ZozeRepository },
+      { ZozeXmlWorkerReading },
+      { ZozeBackgroundSync },
+      { composeBankStatements },
+      { composeAutoPosting, openDocumentPosting },
+      { composeFiscal, readFiskReceipt },
+    ] = await Promise.all([
+      import('./einvoice/repository/zoze_repository'),
+      import('./einvoice/ubl/zoze_xml_worker_client'),
+      import('./einvoice/sync/zoze_background_sync'),
+      import('./app/shell/bank_composition'),
+      import('./app/shell/posting_composition'),
+      import('./app/shell/fiscal_composition'),
+    ]);
+    const zozeServices: ZozeServices = {
+      http: platform.http,
+      sqlite: platform.sqlite,
+      files: platform.files,
+      localDb,
+      rights: rightsCache,
+      units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
+      // Invoices' XML is parsed in a worker, once per document, never on the interface thread.
+      xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
+      dialogs: fileChooser,
+    };
+    // ── Automatic posting
+    const bankStatements = composeBankStatements(platform);
+    const autoPosting = composeAutoPosting({
+      platform,
+      codeLists,
+      zoze: zozeServices,
+      localDb,
+      bank: bankStatements,
+      // The signed tree prepared at login: the bytes only when they match its verified manifest.
+      signedFile: async (path) => {
+        const store = assetSyncReady?.loginStore ?? null;
+        if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
+        return store.read(path);
+      },
+      // The numbering script of outgoing documents, in the user's folder of the report host.
+      editScript: (s, file, startingText) =>
+        qorHoldKeysUntilDialog(async () =>
+          (await import('./reports/editor/qor_report_editor')).showQorReportEditor({
+            session: s,
+            file,
+            document: null,
+            fixedScope: 'user',
+            startingText,
+            transport: async (url, headers, body) => reportHost.post(url, { headers, body }),
+          }),
+        ),
+    });
+    // ── Fiscal receipts
+    const fiscal = composeFiscal({
+      platform,
+      zoze: zozeServices,
+      customerServers,
+      posting: {
+        canPost: canOpenDocumentPosting,
+        open: async (s, document, viewer) =>
+          void (await openDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
+      },
+    });
+    // Receipt links read from mail are saved through the fiscal pages' own receipt store.
+    autoPosting.emailTargets.fisk = fiscal.repository;
+    // "Očitaj" of the posting window reads a new receipt through the fiscal pages' own dialog.
+    autoPosting.services.readFiscalReceipt = (s) => readFiskReceipt(s, fiscal.repository(s), fiscal.printer);
+    // ── E-dispatch notes
+    const zareServices: ZarePageServices = {
+      platform,
+      localDb,
+      codeLists,
+      fiskStore: fiscal.repository,
+      lifecycle: {
+        beginLongOperation: () => lifecycle.beginLongOperation(),
+        endLongOperation: () => lifecycle.endLongOperation(),
+      },
+      log: (line) => void platform.log.write('warn', line),
+    };
+    // One background XML2 job per process: it follows the active session.
+    zozeBackgroundReady = new ZozeBackgroundSync(zozeServices);
+    return {
+      zozeServices,
+      zozeRepository: (s: AppSession) => ZozeRepository.forPage(s, zozeServices),
+      zozeBackground: zozeBackgroundReady,
+      bankStatements,
+      autoPosting,
+      fiscal,
+      zareServices,
+    };
   });
-  // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
-  const fiscal = composeFiscal({
-    platform,
-    zoze: zozeServices,
-    customerServers,
-    posting: {
-      canPost: canOpenDocumentPosting,
-      open: async (s, document, viewer) =>
-        void (await openDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
-    },
-  });
-  // Receipt links read from mail are saved through the fiscal pages' own receipt store.
-  autoPosting.emailTargets.fisk = fiscal.repository;
-  // "Očitaj" of the posting window reads a new receipt through the fiscal pages' own dialog.
-  autoPosting.services.readFiscalReceipt = (s) => readFiskReceipt(s, fiscal.repository(s), fiscal.printer);
-  // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
-  const zareServices: ZarePageServices = {
-    platform,
-    localDb,
-    codeLists,
-    fiskStore: fiscal.repository,
-    lifecycle: {
-      beginLongOperation: () => lifecycle.beginLongOperation(),
-      endLongOperation: () => lifecycle.endLongOperation(),
-    },
-    log: (line) => void platform.log.write('warn', line),
-  };
 
-  // One background XML2 job per process: it follows the active session.
-  const zozeBackground = new ZozeBackgroundSync(zozeServices);
   // Report jobs end with the session, firm and year they were started in.
   const reportJobs = new QorReportSessionJobs({
     forgetJobs: (authorization, keep) => reportHost.forgetJobs(authorization, keep),
   });
-  // Its first pass of a session waits for the module selector's start-up, which the operator
-  // waits for and which needs the host and the server more; when no start-up follows (another
-  // way into the session), it goes after a while all the same.
+  // The XML2 job's first pass of a session waits for the module selector's start-up, which the
+  // operator waits for and which needs the host and the server more; when no start-up follows
+  // (another way into the session), it goes after a while all the same. Its code is fetched for
+  // an operator with e-invoices, or when the job of an earlier session is there to follow.
   let openSelectorGate: () => void = () => {};
+  let backgroundSession: AppSession | null = null;
   const activateSession = async (s: AppSession): Promise<void> => {
     await lifecycle.activate(s);
     reportJobs.activated(s);
@@ -345,10 +376,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       openSelectorGate = resolve;
       setTimeout(resolve, SELECTOR_GATE_MS);
     });
-    zozeBackground.start(s, { after: selectorStarted });
+    backgroundSession = s;
+    if (zozeBackgroundReady === null && !s.operApl.includes('e')) return;
+    void business.load().then(
+      (b) => {
+        if (backgroundSession === s) b.zozeBackground.start(s, { after: selectorStarted });
+      },
+      (e: unknown) => void platform.log.write('warn', `Preuzimanje eRačuna u pozadini: ${userMessage(e)}`),
+    );
   };
   const releaseSession = async (): Promise<void> => {
-    zozeBackground.stop();
+    backgroundSession = null;
+    zozeBackgroundReady?.stop();
     reportJobs.released();
     await lifecycle.releaseActiveSession();
   };
@@ -413,6 +452,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     await platform.files.mkdir(folder, { recursive: true }).catch(() => undefined);
     return folder;
   };
+  // The package runs, with the package format's archive reader, come with the first of them.
+  const orderPackageRun =
+    (kind: OrderTransferKind, deps: OrderPackageDeps): OrderPackageRun =>
+    async (...args) =>
+      (await import('./finance/transfer/screens/qor_transfer_run')).orderPackageRun(kind, deps)(...args);
   const robPackages = (s: AppSession, isShown: () => boolean) =>
     orderPackageRun('rob', {
       platform,
@@ -582,8 +626,21 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // Each is fetched when it is first opened: the login page carries none of them.
   const goodsWindow = qorLazyPart(() => import('./goods/window/screens/robno_app'));
   const financialWindow = qorLazyPart(() => import('./app/shell/fin_window_part'));
-  const zozeHome = qorLazyPart(() => import('./einvoice/home/screens/zoze_home_page'));
-  const zareHome = qorLazyPart(() => import('./edispatch/home/screens/zare_tabs_page'));
+  // The e-invoice and e-dispatch pages come with the services they stand on.
+  const zozeHome = qorLazyPart(async () => {
+    const [{ ZozeHomePage }, b] = await Promise.all([
+      import('./einvoice/home/screens/zoze_home_page'),
+      business.load(),
+    ]);
+    return { ZozeHomePage, business: b };
+  });
+  const zareHome = qorLazyPart(async () => {
+    const [{ ZareTabsPage }, b] = await Promise.all([
+      import('./edispatch/home/screens/zare_tabs_page'),
+      business.load(),
+    ]);
+    return { ZareTabsPage, business: b };
+  });
   const codeListHome = qorLazyPart(() => import('./codelists/pages/screens/sifarnici_page'));
   const codeListPage = qorLazyPart(() => import('./codelists/pages/screens/sifarnik_list_page'));
   const financialDictionaryPage = qorLazyPart(
@@ -602,6 +659,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ...(session.canUseRobnoApp ? [goodsWindow] : []),
       ...(session.canUseEracuni ? [zozeHome] : []),
       ...(session.canUseEotpremnice ? [zareHome] : []),
+      ...(session.canUseEracuni || session.canUseEotpremnice || session.canUseFiskalni ? [business] : []),
+      ...(session.operApl.includes('e') || session.operApl.includes('x')
+        ? [{ load: async () => (await business.load()).autoPosting.warm() }]
+        : []),
       codeListHome,
     ];
     const warm = (): void => {
@@ -646,7 +707,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ctrlHeld: () => dialogs.modifiers.ctrl,
       inWorkspace: () => place.inWorkspace,
       close: place.close,
-      statementPdf: (refs, context) => bankStatements.journalStatementPdf(session, refs, context),
+      statementPdf: async (refs, context) =>
+        (await business.load()).bankStatements.journalStatementPdf(session, refs, context),
       // Journal copies and renumbering run through the operation dialog the goods module shares.
       journalOperation: (action, source, title) => {
         const rob = new RobApi(platform, session.workServerUrl);
@@ -660,7 +722,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           true,
         );
       },
-      sefDocument: (row, journal, context) =>
+      sefDocument: async (row, journal, context) =>
         showFinSefDocument(
           context,
           session,
@@ -669,7 +731,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           finRows(row.SEF_LINKS),
           journal.nalog,
           journal.vnal,
-          ZozeRepository.forPage(session, zozeServices),
+          (await business.load()).zozeRepository(session),
         ),
     });
     const controller = new FinWindowController({
@@ -782,7 +844,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           mail: reportMail,
         }),
       zoze: (s) => {
-        const repo = ZozeRepository.forPage(s, zozeServices);
+        const zoze = async () => (await business.load()).zozeRepository(s);
         const row = (l: FinZozeLink) =>
           ZozeRow.fromJson({
             DIRECTION: l.direction,
@@ -794,10 +856,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             ESERV: l.eserv,
           });
         return {
-          attachments: (l) => repo.attachments(row(l)),
-          documentBytes: (l) => repo.documentPdf(row(l)),
+          attachments: async (l) => (await zoze()).attachments(row(l)),
+          documentBytes: async (l) => (await zoze()).documentPdf(row(l)),
           attachmentBytes: async (l, index) => {
             const r = row(l);
+            const repo = await zoze();
             const list = await repo.attachments(r);
             const a = list[index];
             if (a === undefined) throw new Error(`Prilog ${index + 1} ne postoji.`);
@@ -843,7 +906,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             },
             { preserveInvoiceIdentity: true },
           );
-          const bytes = await ZozeRepository.forPage(s, zozeServices).documentPdf(row);
+          const bytes = await (await business.load()).zozeRepository(s).documentPdf(row);
           const name = r.zozeBrdok !== '' ? r.zozeBrdok : r.zozeInvoiceId;
           await QorPdfDialog.open(bytes, context, `${name}.pdf`, `eRačun — ${name}`, { session: s });
         } catch (e: unknown) {
@@ -1063,11 +1126,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       void (await navigator.showDialog<void>(
         (close) => (
           <div className="zoze-page-overlay" data-testid="zoze-prepared-overlay">
-            {zozeHome.render(({ ZozeHomePage }) => (
+            {zozeHome.render(({ ZozeHomePage, business: b }) => (
               <ZozeHomePage
                 session={s}
-                services={zozeServices}
-                background={zozeBackground}
+                services={b.zozeServices}
+                background={b.zozeBackground}
                 onExit={() => close()}
                 openPrepared
                 preparedXml={xml}
@@ -1103,32 +1166,42 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     navigator,
     // The same pages open from a tile as a full screen and in the desktop mode as a window.
     modulePages: {
-      rodadozora: (s, onBack) => autoPosting.window(s, onBack),
+      rodadozora: (s, onBack) => business.render((b) => b.autoPosting.window(s, onBack), onBack),
       e: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
           {(exit) =>
-            zozeHome.render(({ ZozeHomePage }) => (
-              <ZozeHomePage
-                session={s}
-                services={zozeServices}
-                background={zozeBackground}
-                onExit={exit}
-                documentPosting={autoPosting.invoicePosting(s)}
-              />
-            ))
+            zozeHome.render(
+              ({ ZozeHomePage, business: b }) => (
+                <ZozeHomePage
+                  session={s}
+                  services={b.zozeServices}
+                  background={b.zozeBackground}
+                  onExit={exit}
+                  documentPosting={b.autoPosting.invoicePosting(s)}
+                />
+              ),
+              exit,
+            )
           }
         </QorWorkspaceExit>
       ),
       o: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
           {(exit) =>
-            zareHome.render(({ ZareTabsPage }) => (
-              <ZareTabsPage session={s} services={zareServices} onExit={exit} />
-            ))
+            zareHome.render(
+              ({ ZareTabsPage, business: b }) => (
+                <ZareTabsPage session={s} services={b.zareServices} onExit={exit} />
+              ),
+              exit,
+            )
           }
         </QorWorkspaceExit>
       ),
-      x: (s, onBack) => <QorWorkspaceExit onExit={onBack}>{(exit) => fiscal.page(s, exit)}</QorWorkspaceExit>,
+      x: (s, onBack) => (
+        <QorWorkspaceExit onExit={onBack}>
+          {(exit) => business.render((b) => b.fiscal.page(s, exit), exit)}
+        </QorWorkspaceExit>
+      ),
     },
     emailSettings: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
@@ -1198,7 +1271,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             host={host}
             titleColor={appearance.tableColor('title')}
             reports={reports}
-            fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
+            fiscalOrderReport={(context, session, vnal, nalog) =>
+              qorHoldKeysUntilDialog(async () => {
+                const report = (await business.load()).autoPosting.services.fiscalSales?.orderReport;
+                if (report !== undefined) await report(context, session, vnal, nalog);
+              })
+            }
             packages={robPackages}
             partnerCard={(session) =>
               (...args) =>
@@ -1207,8 +1285,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 )
               }
             dispatchNote={(session, initialData) =>
-              qorHoldKeysUntilDialog(async () =>
-                (await import('./edispatch/editor/screens/zare_edit_dialog')).showZareEditDialog(
+              qorHoldKeysUntilDialog(async () => {
+                const [{ showZareEditDialog }, { zareServices }] = await Promise.all([
+                  import('./edispatch/editor/screens/zare_edit_dialog'),
+                  business.load(),
+                ]);
+                return showZareEditDialog(
                   session,
                   {
                     platform: zareServices.platform,
@@ -1217,8 +1299,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                     fiskStore: zareServices.fiskStore,
                   },
                   { initialData },
-                ),
-              )
+                );
+              })
             }
           />
         )),

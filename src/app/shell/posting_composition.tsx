@@ -64,6 +64,8 @@ export type PostingComposition = {
   emailTargets: { fisk?: (session: AppSession) => EmailFiskStore };
   /** The window in container mode; onExit leaves it when it stands outside a workspace. */
   window(session: AppSession, onExit?: () => void): ReactNode;
+  /** Fetches the window's code ahead of its first opening. */
+  warm(): Promise<unknown>;
   /** The posting of one incoming e-invoice from its page; none when the operator may not post. */
   invoicePosting(
     session: AppSession,
@@ -170,9 +172,11 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     services,
     emailTargets,
     window: (s, onExit) =>
-      postingWindow.render(({ AutoPostingWindow }) => (
-        <AutoPostingWindow session={s} services={services} onExit={onExit} />
-      )),
+      postingWindow.render(
+        ({ AutoPostingWindow }) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
+        onExit,
+      ),
+    warm: () => postingWindow.load(),
     invoicePosting: (s) =>
       canOpenDocumentPosting(s)
         ? (row, repository) =>

@@ -27,8 +27,8 @@ export async function createQorPdfServices(input: QorPdfServicesInput): Promise<
   const { platform } = input;
   const archive = new QorStorageArchive(platform, input.debugLog);
   const preferences = new QorOperatorPreferences(platform);
-  const launch = await platform.launch.info();
-  const roots = await platform.files.roots();
+  // Asked together: the login form waits for them.
+  const [launch, roots] = await Promise.all([platform.launch.info(), platform.files.roots()]);
   installQorPreviewTiming({
     files: platform.files,
     tempDir: roots.temp,

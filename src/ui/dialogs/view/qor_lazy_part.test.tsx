@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // A part of the page fetched the first time it is drawn: once there it stays mounted whatever
 // draws its holder again (its state and focus kept), and the keys typed while it was on its way
-// reach its first field once it is drawn, in their order.
+// reach its first field once it is drawn, in their order. One that cannot be fetched says so in
+// its place, in words an operator reads, and comes once it is tried again.
 
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
+import { QorError } from '../../../base/errors';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { qorLazyPart } from './qor_lazy_part';
 
@@ -125,5 +127,133 @@ describe('a part fetched on first use', () => {
       document.querySelectorAll('[data-testid="qor-lazy-part"]').length,
       document.querySelectorAll('[data-testid="part-field"]').length,
     ]).toEqual([0, 1]);
+  });
+});
+
+describe('a part whose fetch fails', () => {
+  // What the browser says of a module file that did not come.
+  const browserText = 'Failed to fetch dynamically imported module: http://127.0.0.1:1/assets/robno_app.js';
+
+  /** A part whose first `failures` fetches fail as a file that did not come does. */
+  function failingPart(failures: number): {
+    part: ReturnType<typeof qorLazyPart<Part>>;
+    fetches: () => number;
+  } {
+    let n = 0;
+    const part = qorLazyPart<Part>(async () => {
+      n += 1;
+      if (n <= failures) throw new TypeError(browserText);
+      return { Field };
+    });
+    return { part, fetches: () => n };
+  }
+
+  const failure = (): HTMLElement | null => document.querySelector('[data-testid="qor-lazy-part-failed"]');
+
+  test('says in its place that a part of the program did not load, the page around it kept, the focus on trying again', async () => {
+    const { part } = failingPart(1);
+    await mountLater(() => (
+      <div data-testid="around">
+        <span>Robno</span>
+        {part.render(({ Field: F }) => (
+          <F mounts={[]} />
+        ))}
+      </div>
+    ));
+    await settle();
+    const shown = failure();
+    expect([
+      document.querySelector('[data-testid="around"] span')?.textContent,
+      shown?.textContent?.startsWith('Deo programa nije učitan: '),
+      shown?.textContent?.includes(browserText),
+      document.activeElement?.textContent,
+    ]).toEqual(['Robno', true, true, 'Pokušaj ponovo']);
+  });
+
+  test('tries the fetch again from its button, and draws the part that came', async () => {
+    const { part, fetches } = failingPart(1);
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await settle();
+    await act(async () => {
+      (document.activeElement as HTMLButtonElement).click();
+      // React reveals content that replaces a shown fallback a moment later.
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await settle();
+    expect([fetches(), failure(), document.activeElement === field()]).toEqual([2, null, true]);
+  });
+
+  test('fetches anew when its place is opened again after the failure was left', async () => {
+    const { part, fetches } = failingPart(2);
+    const first = await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await settle();
+    act(() => first.root.unmount());
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await settle();
+    const afterSecond = [fetches(), failure() !== null];
+    await act(async () => {
+      (document.activeElement as HTMLButtonElement).click();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await settle();
+    expect([afterSecond, fetches(), failure(), document.activeElement === field()]).toEqual([
+      [2, true],
+      3,
+      null,
+      true,
+    ]);
+  });
+
+  test('fails its load with the same words for a caller that opens it by code, and fetches anew on the next call', async () => {
+    const { part, fetches } = failingPart(1);
+    const first = await part.load().catch((e: unknown) => e);
+    const second = await part.load();
+    expect([
+      first instanceof QorError,
+      (first as Error).message,
+      ((first as Error).cause as Error).message,
+      typeof second.Field,
+      fetches(),
+    ]).toEqual([true, `Deo programa nije učitan: ${browserText}`, browserText, 'function', 2]);
+  });
+
+  test('offers the way back of the place it stands in, by its button and by Escape, and none where there is none', async () => {
+    const left: string[] = [];
+    const { part } = failingPart(2);
+    await mountLater(() => (
+      <>
+        <div data-testid="with">
+          {part.render(
+            ({ Field: F }) => (
+              <F mounts={[]} />
+            ),
+            () => left.push('left'),
+          )}
+        </div>
+        <div data-testid="without">
+          {part.render(({ Field: F }) => (
+            <F mounts={[]} />
+          ))}
+        </div>
+      </>
+    ));
+    await settle();
+    const buttons = (where: string): string[] =>
+      [...document.querySelectorAll(`[data-testid="${where}"] button`)].map((b) => b.textContent ?? '');
+    const back = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="with"] button')][1]!;
+    act(() => back.click());
+    act(() => keyDown('Escape', document.querySelector('[data-testid="with"] button')!));
+    act(() => keyDown('Escape', document.querySelector('[data-testid="without"] button')!));
+    expect([buttons('with'), buttons('without'), left]).toEqual([
+      ['Pokušaj ponovo', 'Vrati se unazad'],
+      ['Pokušaj ponovo'],
+      ['left', 'left'],
+    ]);
+  });
+
+  test("passes on the failure of the program's own kind unchanged", async () => {
+    const own = new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
+    const part = qorLazyPart<Part>(() => Promise.reject(own));
+    expect(await part.load().catch((e: unknown) => e)).toBe(own);
   });
 });

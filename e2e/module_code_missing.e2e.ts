@@ -1,0 +1,53 @@
+// A module whose code does not come (the host stopped serving it, a file gone from the build):
+// its page says in Serbian that a part of the program did not load, with the focus on trying
+// again; Escape goes back to the selector on the module's tile; once the code is served again,
+// trying again opens the module. The rest of the application stays as it was.
+
+import { expect, test } from 'vitest';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+/** The e-dispatch page's own code file, as the page build names it. */
+const DISPATCH_CODE = /\/assets\/zare_tabs_page-[\w-]+\.js(\?.*)?$/;
+
+test('a module whose code does not come says so, goes back on Escape and opens once its code is served', async () => {
+  await withDemoApp(standIn, 'qor-e2e-module-code-', async ({ page }) => {
+    const refused: string[] = [];
+    // From before the login: the selector fetches the module windows while it is idle.
+    await page.route(DISPATCH_CODE, (route) => {
+      refused.push(route.request().url());
+      return route.abort('connectionrefused');
+    });
+    await signInToSelector(page);
+    const tile = page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' });
+    await tile.click();
+
+    const failed = page.getByTestId('qor-lazy-part-failed');
+    await failed.waitFor({ timeout: 30_000 });
+    const focused = (): Promise<string> => page.evaluate(() => document.activeElement?.textContent ?? '');
+    expect(await failed.locator('.qor-lazy-part__message').first().textContent()).toMatch(
+      /^Deo programa nije učitan: /,
+    );
+    await expect.poll(focused).toBe('Pokušaj ponovo');
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('selector-modules').waitFor();
+    await expect.poll(focused).toContain('eOtpremnice');
+
+    // Opened again while the code is still refused: the fetch is tried anew, and fails again.
+    const before = refused.length;
+    await page.keyboard.press('Enter');
+    await failed.waitFor({ timeout: 30_000 });
+    expect(refused.length).toBeGreaterThan(before);
+
+    await page.unroute(DISPATCH_CODE);
+    await expect.poll(focused).toBe('Pokušaj ponovo');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
+    expect(await failed.count()).toBe(0);
+  });
+});
