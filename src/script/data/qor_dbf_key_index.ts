@@ -4,7 +4,17 @@
 
 import { CP852_UNSUPPORTED, byteOf852, charOf852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
-import type { QorKeyPiece } from './qor_dbf_keys';
+
+/**
+ * A piece of a key as bytes: those of a text field at its place in a record of the image
+ * (`literal` null), or a text literal's; upper-cased in the code page or not.
+ */
+export type QorKeyPiece = {
+  readonly at: number;
+  readonly length: number;
+  readonly literal: Uint8Array | null;
+  readonly upper: boolean;
+};
 
 /**
  * Text keys in order: the record numbers (1 to n) by the bytes of their keys, equal keys by

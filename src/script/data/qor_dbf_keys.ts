@@ -11,7 +11,7 @@ import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorNumber } from '../values/qor_number';
 import { QorDate, qorNumber } from '../values/qor_values';
 import type { QorMap, QorValue } from '../values/qor_values';
-import type { QorKeyBytes } from './qor_dbf_key_index';
+import type { QorKeyBytes, QorKeyPiece } from './qor_dbf_key_index';
 import { UPPER_852 } from './qor_dbf_key_index';
 
 const KEY_FUNCTIONS = new Set([
@@ -277,17 +277,6 @@ export function recordKeyWriterOf(
   };
   return part(tree);
 }
-
-/**
- * A piece of a key as bytes: those of a text field at its place in a record of the image
- * (`literal` null), or a text literal's; upper-cased in the code page or not.
- */
-export type QorKeyPiece = {
-  readonly at: number;
-  readonly length: number;
-  readonly literal: Uint8Array | null;
-  readonly upper: boolean;
-};
 
 /**
  * The key as pieces of the bytes of a record as read, when it is made only of text fields the
