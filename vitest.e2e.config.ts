@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/file_setup.ts'],
     environment: 'node',
     pool: 'forks',
     fileParallelism: true,
