@@ -211,14 +211,16 @@ describe('the tools box in the application', () => {
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await box(page).waitFor();
-      // The keyboard is back with the screen, not lost with the box's button.
-      expect(
-        await page.evaluate(
-          () =>
-            document.activeElement?.closest('[data-testid="alati-tools-box"]') ??
-            document.activeElement === document.body,
-        ),
-      ).toBe(false);
+      // The keyboard is back with the screen, not lost with the box's button: given back a frame
+      // after the dialog went (keys typed meanwhile wait for it).
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const el = document.activeElement;
+            return el !== null && el !== document.body && !el.closest('[data-testid="alati-tools-box"]');
+          }),
+        )
+        .toBe(true);
     });
   });
 
