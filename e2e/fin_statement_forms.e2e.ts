@@ -12,7 +12,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToModuleMenu } from './pages/selector_page';
+import { signInToModuleMenu, startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -50,7 +50,7 @@ describe('the statement forms', () => {
       const v = Object.fromEntries(stored());
       expect(v['0401']).toBe(v['0001']);
       expect(Math.abs(Number(v['0420']) - thousands)).toBeLessThanOrEqual(1);
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
       // The editor reloads its positions after the commit, the form still selected.
       await expect

@@ -9,6 +9,7 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -183,7 +184,7 @@ describe('"Podešavanja" of the firm choice', () => {
       await firms.shown();
       await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       const [opened] = findFiles(dir, /^ostrel_app_00123_\d{4}\.db$/);
       expect(opened).toBeDefined();
       const year = /_(\d{4})\.db$/.exec(opened!)![1]!;
@@ -290,7 +291,7 @@ describe('the supervisor "00" on a customer\'s own server', () => {
           await firms.choose();
           await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
           expect(await shownText(page.getByTestId('selector-firm'))).toBe('Lokalna firma d.o.o.');
-          await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+          await startupDone(page);
           // The firm's settings are the supervisor's; Escape closes them unsaved.
           await page.getByRole('button', { name: 'Podešavanja firme' }).click();
           const naziv = page.getByTestId('firm-basic-tab').locator('input[name="naziv"]');

@@ -7,6 +7,7 @@ import { fontMarks, shownText, type AppUnderTest, type TestStandIn } from './fix
 import { deviceDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -46,7 +47,7 @@ async function changeYear(page: Page, year: string): Promise<void> {
 /** Waits for the selector and for its start-up dialog to have closed. */
 async function selectorReady(page: Page): Promise<void> {
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await startupDone(page);
 }
 
 const tileTitles = (page: Page) => page.locator('.qor-selector__title').allTextContents();
@@ -62,7 +63,7 @@ describe('the login road', () => {
       await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
       expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       expect(await tileTitles(page)).toEqual([
         'Finansijsko',
         'Robno',
@@ -137,7 +138,7 @@ describe('the login road', () => {
       await firms.choose();
       await selectorReady(page);
       await changeYear(page, '2025');
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await page.keyboard.press('Escape');
       await firms.shown(15_000);
       expect(await firms.firmTexts()).toEqual([expect.stringContaining('Demo firma d.o.o.')]);

@@ -11,6 +11,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -38,7 +39,7 @@ async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
   await firms.shown();
   await firms.choose();
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await startupDone(page);
   await page.locator('.qor-selector__tile').nth(tile).click();
   const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
   await menu.shown();
@@ -61,7 +62,7 @@ async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
     if (leavingGoods) await page.getByRole('button', { name: 'Da', exact: true }).click();
   }
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await startupDone(page);
   await page.locator('.qor-selector__tile').nth(tile).click();
   const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
   await menu.shown();

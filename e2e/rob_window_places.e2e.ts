@@ -13,6 +13,7 @@ import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
 import { WorkspacePage } from './pages/workspace_page';
+import { startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -47,7 +48,7 @@ describe('the goods window where it is opened', () => {
       await signIn(page);
       const ws = new WorkspacePage(page);
       await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await ws.openModule('Robno');
       const win = ws.window('module:R');
       await win.getByTestId('robno-app').waitFor({ timeout: 20_000 });
@@ -76,14 +77,14 @@ describe('the goods window where it is opened', () => {
     await withDeviceApp(standIn, dataDir('qor-e2e-rob-year-', false), async ({ page }) => {
       await signIn(page);
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       const year = page.getByTestId('selector-year');
       await year.selectOption('2025');
       await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
       // The question's focus is on "Ne"; D answers "Da".
       await page.keyboard.press('d');
       await expect.poll(() => year.inputValue(), { timeout: 15_000 }).toBe('2025');
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await page.locator('.qor-selector__tile').nth(1).click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).not.toEqual([]);
@@ -113,7 +114,7 @@ describe('the goods window where it is opened', () => {
     await withDeviceApp(standIn, dataDir(`qor-e2e-rob-oper${operId}-`, false, operId), async ({ page }) => {
       await signIn(page);
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
       await robIdle(page);

@@ -40,9 +40,12 @@ export async function signInToSupervisor(page: Page): Promise<void> {
   await page.getByTestId('supervisor-operators').waitFor();
 }
 
-/** Until the start-up dialog is gone; on a loaded machine the firm's data take a while. */
-async function startupDone(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+/**
+ * Until the start-up dialog is gone. On a loaded machine the firm's data take a while: a first
+ * start downloads every code list, which took past 18 s there.
+ */
+export async function startupDone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 45_000 }).toBe(0);
 }
 
 /** From the login form to the module selector, its start-up done. */
