@@ -10,6 +10,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { startupDone } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -183,7 +184,7 @@ describe('"Podešavanja" of the firm choice', () => {
       await login.typeLogin('demo', 'demo');
       await firms.shown();
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await startupDone(page);
       const [opened] = findFiles(dir, /^ostrel_app_00123_\d{4}\.db$/);
       expect(opened).toBeDefined();
@@ -191,7 +192,7 @@ describe('"Podešavanja" of the firm choice', () => {
       const other = path.join(path.dirname(opened!), 'OSTREL_APP_00123_2019.DB');
       new Database(other).close();
       await page.keyboard.press('Escape');
-      await firms.shown(15_000);
+      await firms.shown();
       await openSettings(page);
       await page.getByRole('button', { name: /Interna baza/ }).click();
       const dialog = page.getByTestId('local-databases');
@@ -225,7 +226,7 @@ describe('"Podešavanja" of the firm choice', () => {
         .poll(() => firms.dialog.getByRole('listbox').evaluate((el) => el === document.activeElement))
         .toBe(true);
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await expect.poll(() => fs.existsSync(opened!), { timeout: 15_000 }).toBe(true);
     });
   });
@@ -289,7 +290,7 @@ describe('the supervisor "00" on a customer\'s own server', () => {
           await closeDialog(page, 'general-settings');
           await firms.search('beograd');
           await firms.choose();
-          await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+          await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
           expect(await shownText(page.getByTestId('selector-firm'))).toBe('Lokalna firma d.o.o.');
           await startupDone(page);
           // The firm's settings are the supervisor's; Escape closes them unsaved.

@@ -14,6 +14,7 @@ import { LoginPage } from './pages/login_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
 import { WorkspacePage } from './pages/workspace_page';
 import { startupDone } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -76,7 +77,7 @@ describe('the goods window where it is opened', () => {
   test('in business year 2025 with the calendar in 2026 a new order is proposed on 01.01.2025', async () => {
     await withDeviceApp(standIn, dataDir('qor-e2e-rob-year-', false), async ({ page }) => {
       await signIn(page);
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await startupDone(page);
       const year = page.getByTestId('selector-year');
       await year.selectOption('2025');
@@ -113,7 +114,7 @@ describe('the goods window where it is opened', () => {
     ensureDemoOperator(standIn, operId);
     await withDeviceApp(standIn, dataDir(`qor-e2e-rob-oper${operId}-`, false, operId), async ({ page }) => {
       await signIn(page);
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await startupDone(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);

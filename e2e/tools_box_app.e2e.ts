@@ -13,6 +13,7 @@ import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -40,7 +41,7 @@ describe('the tools box in the application', () => {
       await box(page).waitFor();
       await page.screenshot({ path: shot('firm-choice') });
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await box(page).waitFor();
       const first = await page.getByTestId('alati-clock').textContent();
       expect(first).toMatch(/^\d{2}:\d{2}:\d{2}$/);
