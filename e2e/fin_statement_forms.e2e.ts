@@ -36,7 +36,8 @@ describe('the statement forms', () => {
           .rows('00123', year, 's_aop')
           .filter((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS'))
           .map((r) => [String(r['sifra']).slice(2, 6), String(r['cena1'])] as const);
-      await expect.poll(() => Object.fromEntries(stored())['0001'] ?? '0', { timeout: 20_000 }).not.toBe('0');
+      // The calculation reads the whole year's ledger: on a loaded machine it took past 20 s.
+      await expect.poll(() => Object.fromEntries(stored())['0001'] ?? '0', { timeout: 60_000 }).not.toBe('0');
       // The year's result as the ledger has it, in thousands; the form's result position takes up
       // the rounding of the other positions, so it may differ by one.
       const lines = new LedgerStore(standIn.store.database).allItems({ firmId: '00123', posGod: year });
