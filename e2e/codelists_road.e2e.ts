@@ -58,10 +58,12 @@ describe('the code lists behind the module selector', () => {
       ]);
 
       // Idle on the selector with nothing changed: every check is one request for the versions.
+      // A check starts every few seconds, once the one before has ended: on a loaded machine two
+      // took past 20 s.
       const from = standIn.requestLog.length;
       await expect
         .poll(() => requestsSince(from).filter((p) => p === '/sifarnici/versions').length, {
-          timeout: 20_000,
+          timeout: 40_000,
         })
         .toBeGreaterThanOrEqual(2);
       const between = requestsSince(from);

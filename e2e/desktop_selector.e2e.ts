@@ -94,7 +94,7 @@ describe('desktop mode', () => {
       expect(await shownText(page.getByRole('status'))).toBe('Radno okruženje je sačuvano.');
       await page.getByRole('button', { name: 'Izbor firme' }).click();
       const firms = new FirmChoicePage(page);
-      await firms.shown(20_000);
+      await firms.shown();
       await firms.choose();
       ws = new WorkspacePage(page);
       await ws.shown();

@@ -12,7 +12,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToModuleMenu } from './pages/selector_page';
+import { signInToModuleMenu, startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -36,7 +36,8 @@ describe('the statement forms', () => {
           .rows('00123', year, 's_aop')
           .filter((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS'))
           .map((r) => [String(r['sifra']).slice(2, 6), String(r['cena1'])] as const);
-      await expect.poll(() => Object.fromEntries(stored())['0001'] ?? '0', { timeout: 20_000 }).not.toBe('0');
+      // The calculation reads the whole year's ledger: on a loaded machine it took past 20 s.
+      await expect.poll(() => Object.fromEntries(stored())['0001'] ?? '0', { timeout: 60_000 }).not.toBe('0');
       // The year's result as the ledger has it, in thousands; the form's result position takes up
       // the rounding of the other positions, so it may differ by one.
       const lines = new LedgerStore(standIn.store.database).allItems({ firmId: '00123', posGod: year });
@@ -50,7 +51,7 @@ describe('the statement forms', () => {
       const v = Object.fromEntries(stored());
       expect(v['0401']).toBe(v['0001']);
       expect(Math.abs(Number(v['0420']) - thousands)).toBeLessThanOrEqual(1);
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
       // The editor reloads its positions after the commit, the form still selected.
       await expect

@@ -9,6 +9,7 @@ import { ensureDemoOperator } from '../testing/standin';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -33,7 +34,7 @@ describe('the supervisor of Finansijsko', () => {
     );
     await withDeviceApp(standIn, dir, async ({ page }) => {
       await signIn(page);
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();

@@ -9,6 +9,8 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { startupDone } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -182,15 +184,15 @@ describe('"Podešavanja" of the firm choice', () => {
       await login.typeLogin('demo', 'demo');
       await firms.shown();
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+      await startupDone(page);
       const [opened] = findFiles(dir, /^ostrel_app_00123_\d{4}\.db$/);
       expect(opened).toBeDefined();
       const year = /_(\d{4})\.db$/.exec(opened!)![1]!;
       const other = path.join(path.dirname(opened!), 'OSTREL_APP_00123_2019.DB');
       new Database(other).close();
       await page.keyboard.press('Escape');
-      await firms.shown(15_000);
+      await firms.shown();
       await openSettings(page);
       await page.getByRole('button', { name: /Interna baza/ }).click();
       const dialog = page.getByTestId('local-databases');
@@ -224,7 +226,7 @@ describe('"Podešavanja" of the firm choice', () => {
         .poll(() => firms.dialog.getByRole('listbox').evaluate((el) => el === document.activeElement))
         .toBe(true);
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await expect.poll(() => fs.existsSync(opened!), { timeout: 15_000 }).toBe(true);
     });
   });
@@ -288,9 +290,9 @@ describe('the supervisor "00" on a customer\'s own server', () => {
           await closeDialog(page, 'general-settings');
           await firms.search('beograd');
           await firms.choose();
-          await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+          await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
           expect(await shownText(page.getByTestId('selector-firm'))).toBe('Lokalna firma d.o.o.');
-          await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+          await startupDone(page);
           // The firm's settings are the supervisor's; Escape closes them unsaved.
           await page.getByRole('button', { name: 'Podešavanja firme' }).click();
           const naziv = page.getByTestId('firm-basic-tab').locator('input[name="naziv"]');

@@ -10,6 +10,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
 import { LoginPage } from './pages/login_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -37,7 +38,7 @@ function withApp(
 }
 
 async function selectorReady(page: Page): Promise<void> {
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
 }
 

@@ -17,6 +17,7 @@ import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -135,7 +136,7 @@ describe("a bookkeeper's first day", () => {
         await page.keyboard.press('Escape');
         await page.waitForTimeout(300);
       }
-      await page.getByTestId('selector-modules').waitFor({ timeout: 15_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
 
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();

@@ -7,6 +7,8 @@ import { fontMarks, shownText, type AppUnderTest, type TestStandIn } from './fix
 import { deviceDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { startupDone } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -45,8 +47,8 @@ async function changeYear(page: Page, year: string): Promise<void> {
 
 /** Waits for the selector and for its start-up dialog to have closed. */
 async function selectorReady(page: Page): Promise<void> {
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+  await startupDone(page);
 }
 
 const tileTitles = (page: Page) => page.locator('.qor-selector__title').allTextContents();
@@ -60,9 +62,9 @@ describe('the login road', () => {
       expect(await fontMarks(firms.dialog)).toEqual([]);
       await page.screenshot({ path: shot('firm-choice') });
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       expect(await tileTitles(page)).toEqual([
         'Finansijsko',
         'Robno',
@@ -106,9 +108,9 @@ describe('the login road', () => {
       // Back: the firm choice again with the session's tokens, no login form, and in once more.
       await expect.poll(() => tileFocused(page, 0)).toBe(true);
       await page.keyboard.press('Escape');
-      await firms.shown(15_000);
+      await firms.shown();
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
     });
   });
@@ -137,9 +139,9 @@ describe('the login road', () => {
       await firms.choose();
       await selectorReady(page);
       await changeYear(page, '2025');
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await page.keyboard.press('Escape');
-      await firms.shown(15_000);
+      await firms.shown();
       expect(await firms.firmTexts()).toEqual([expect.stringContaining('Demo firma d.o.o.')]);
       // Escape here again: the login form, its password empty and ready for the keys.
       await firms.cancel();
@@ -158,7 +160,7 @@ describe('the login road', () => {
       // The focus goes to the page and the key follows at once, before any frame could hand it on.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('Escape');
-      await firms.shown(15_000);
+      await firms.shown();
     });
   });
 
@@ -185,7 +187,7 @@ describe('the login road', () => {
       await page.screenshot({ path: shot('year-question') });
       await ask.getByRole('button', { name: 'Otvori godinu' }).focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       expect(await tileTitles(page)).toEqual(['Finansijsko', 'Robno', 'eRačuni', 'rOdadozora', 'Šifarnici']);
       const created = standIn.requestLog.filter((e) => e.path === '/admin/firm-databases/create').at(-1);
       expect(created?.body).toMatchObject({ firm_id: '00202', copy_catalogs: false });
@@ -208,7 +210,7 @@ describe('the login road', () => {
       await login.typeLogin('lokal', 'demo');
       await firms.shown();
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       expect(await tileTitles(page)).toEqual(['Fiskalni računi']);
     });
   });
@@ -240,7 +242,7 @@ describe('the login road', () => {
       await page.screenshot({ path: shot('startup-blocked') });
       await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.press('Enter');
-      await firms.shown(15_000);
+      await firms.shown();
       expect(await login.userName.count()).toBe(0);
     });
   });

@@ -11,6 +11,8 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { startupDone } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -37,8 +39,8 @@ async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
   const firms = new FirmChoicePage(page);
   await firms.shown();
   await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+  await startupDone(page);
   await page.locator('.qor-selector__tile').nth(tile).click();
   const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
   await menu.shown();
@@ -60,8 +62,8 @@ async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
     // The goods window asks before it is left.
     if (leavingGoods) await page.getByRole('button', { name: 'Da', exact: true }).click();
   }
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+  await startupDone(page);
   await page.locator('.qor-selector__tile').nth(tile).click();
   const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
   await menu.shown();

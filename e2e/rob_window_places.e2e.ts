@@ -13,6 +13,8 @@ import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
 import { WorkspacePage } from './pages/workspace_page';
+import { startupDone } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -47,7 +49,7 @@ describe('the goods window where it is opened', () => {
       await signIn(page);
       const ws = new WorkspacePage(page);
       await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await ws.openModule('Robno');
       const win = ws.window('module:R');
       await win.getByTestId('robno-app').waitFor({ timeout: 20_000 });
@@ -75,15 +77,15 @@ describe('the goods window where it is opened', () => {
   test('in business year 2025 with the calendar in 2026 a new order is proposed on 01.01.2025', async () => {
     await withDeviceApp(standIn, dataDir('qor-e2e-rob-year-', false), async ({ page }) => {
       await signIn(page);
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+      await startupDone(page);
       const year = page.getByTestId('selector-year');
       await year.selectOption('2025');
       await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
       // The question's focus is on "Ne"; D answers "Da".
       await page.keyboard.press('d');
       await expect.poll(() => year.inputValue(), { timeout: 15_000 }).toBe('2025');
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await startupDone(page);
       await page.locator('.qor-selector__tile').nth(1).click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).not.toEqual([]);
@@ -112,8 +114,8 @@ describe('the goods window where it is opened', () => {
     ensureDemoOperator(standIn, operId);
     await withDeviceApp(standIn, dataDir(`qor-e2e-rob-oper${operId}-`, false, operId), async ({ page }) => {
       await signIn(page);
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+      await startupDone(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
       await robIdle(page);

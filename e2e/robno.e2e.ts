@@ -9,6 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -204,7 +205,7 @@ describe('the goods window', () => {
       await expect.poll(() => page.getByTestId('robno-app').count()).toBe(1);
       await page.keyboard.press('Escape');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
     });
   });
 

@@ -6,6 +6,7 @@ import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -27,7 +28,7 @@ describe('the code-list check of the module selector', () => {
       await login.typeLogin('demo', 'demo');
       await firms.shown();
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
       const year = await page.getByTestId('selector-year').inputValue();
       // Whatever appears on the screen, however briefly, is noted with whether it covers the window.

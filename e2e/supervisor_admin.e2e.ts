@@ -6,6 +6,7 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -178,7 +179,7 @@ describe('the supervisor administration', () => {
         await app.firms.shown();
         await app.firms.search('Centralna');
         await app.firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+        await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
         const offer = page.getByRole('alertdialog', { name: 'Ponuda za pristup firmi' });
         await offer.waitFor({ timeout: 25_000 });
         expect(await shownText(offer)).toContain(

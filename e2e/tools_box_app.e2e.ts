@@ -13,6 +13,7 @@ import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -40,7 +41,7 @@ describe('the tools box in the application', () => {
       await box(page).waitFor();
       await page.screenshot({ path: shot('firm-choice') });
       await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       await box(page).waitFor();
       const first = await page.getByTestId('alati-clock').textContent();
       expect(first).toMatch(/^\d{2}:\d{2}:\d{2}$/);
@@ -211,14 +212,16 @@ describe('the tools box in the application', () => {
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await box(page).waitFor();
-      // The keyboard is back with the screen, not lost with the box's button.
-      expect(
-        await page.evaluate(
-          () =>
-            document.activeElement?.closest('[data-testid="alati-tools-box"]') ??
-            document.activeElement === document.body,
-        ),
-      ).toBe(false);
+      // The keyboard is back with the screen, not lost with the box's button: given back a frame
+      // after the dialog went (keys typed meanwhile wait for it).
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const el = document.activeElement;
+            return el !== null && el !== document.body && !el.closest('[data-testid="alati-tools-box"]');
+          }),
+        )
+        .toBe(true);
     });
   });
 

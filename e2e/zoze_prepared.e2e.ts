@@ -169,7 +169,18 @@ describe('the prepared tab', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => crf.textContent()).toBe('Ne▾');
       expect(await focusedTestId(page)).toBe('zoze-prepared-table');
-      // A double click on the cell leaves its menu open, as a single one does.
+      // A double click on the cell leaves its menu open, as a single one does: also a hand's,
+      // whose first press has the menu drawn before the second comes down on it.
+      const at = (await crf.boundingBox())!;
+      const [x, y] = [at.x + at.width / 2, at.y + at.height / 2];
+      await page.mouse.click(x, y);
+      await menu.waitFor();
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await menu.count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
       await crf.dblclick();
       await menu.waitFor();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

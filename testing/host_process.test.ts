@@ -1,8 +1,10 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { endHostsLeftRunning, HOSTS_DIR_ENV, startHostProcess } from './host_process';
+import { promisify } from 'node:util';
+import { endHostsLeftRunning, HOSTS_DIR_ENV, isHost, REPO_ROOT, startHostProcess } from './host_process';
 
 let dir: string;
 let before: string | undefined;
@@ -39,4 +41,30 @@ describe('hosts a test left running', () => {
     expect(endHostsLeftRunning(dir)).toEqual([]);
     expect(() => process.kill(process.pid, 0)).not.toThrow();
   });
+});
+
+describe('hosts of an end-to-end file', () => {
+  test('a test that timed out has its host ended before the next test, the last one’s with the file', async () => {
+    const out = path.join(dir, 'out.txt');
+    // The run's own end (which ends what is left, from the list above) is not part of this run.
+    const env = { ...process.env, QOR_FIXTURE_OUT: out, [HOSTS_DIR_ENV]: '' };
+    const run = promisify(execFile)(
+      'npx',
+      ['vitest', 'run', '--config', 'testing/fixtures/host_left_running.config.ts'],
+      { cwd: REPO_ROOT, env },
+    );
+    // The first test fails by its timeout, so the run answers failure.
+    await expect(run).rejects.toMatchObject({ code: 1 });
+    const lines = fs.readFileSync(out, 'utf8').trim().split('\n');
+    const pids = lines.filter((l) => l.startsWith('host ')).map((l) => Number(l.slice(5)));
+    // What this test's run left running is ended here, whatever the checks below find.
+    const left = pids.filter((pid) => isHost(pid));
+    for (const pid of left) process.kill(pid, 'SIGKILL');
+    expect(lines).toEqual([
+      expect.stringMatching(/^host \d+$/),
+      'first runs false',
+      expect.stringMatching(/^host \d+$/),
+    ]);
+    expect(left).toEqual([]);
+  }, 120_000);
 });

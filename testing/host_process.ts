@@ -45,8 +45,8 @@ export type HostProcessOptions = {
  */
 export const HOSTS_DIR_ENV = 'QOR_E2E_HOSTS_DIR';
 
-/** Whether the process of that id is a host started from a repository tree. */
-function isHost(pid: number): boolean {
+/** Whether the process of that id is a host started from a repository tree (and not ended). */
+export function isHost(pid: number): boolean {
   try {
     return fs
       .readFileSync(`/proc/${pid}/cmdline`, 'latin1')
@@ -70,6 +70,18 @@ export function endHostsLeftRunning(dir: string): number[] {
     fs.rmSync(path.join(dir, name), { force: true });
   }
   return ended;
+}
+
+// The hosts this process started that have not ended yet, in starting order.
+const running = new Set<HostProcess>();
+
+/**
+ * The hosts this process started that still run. A test that timed out is left where it
+ * waited and never reaches its own stop, and the end of a test file's process does not end
+ * its children: the test files' setup stops these itself (e2e/file_setup.ts).
+ */
+export function hostsStillRunning(): HostProcess[] {
+  return [...running];
 }
 
 export async function startHostProcess(options: HostProcessOptions = {}): Promise<HostProcess> {
@@ -103,6 +115,7 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
 
   const exited = new Promise<{ code: number | null; afterMs: number }>((resolve) => {
     child.once('exit', (code) => {
+      running.delete(host);
       if (listed !== null) fs.rmSync(listed, { force: true });
       resolve({ code, afterMs: Date.now() - started });
     });
@@ -128,8 +141,6 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
     });
     void exited.then(() => resolve());
   });
-  if (options.waitForAddress !== false) await addressSeen;
-
   const host: HostProcess = {
     child,
     get loginAddress() {
@@ -153,6 +164,8 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
       fs.rmSync(tempDir, { recursive: true, force: true });
     },
   };
+  running.add(host);
+  if (options.waitForAddress !== false) await addressSeen;
   return host;
 }
 

@@ -2,6 +2,7 @@
 // and the way out (Escape back to the login, "Odjava").
 
 import type { Locator, Page } from 'playwright-core';
+import { START_STEP_MS } from './start_waits';
 
 export class FirmChoicePage {
   readonly dialog: Locator;
@@ -15,7 +16,7 @@ export class FirmChoicePage {
   }
 
   /** Waits until the dialog is shown; the road to it may prepare the signed files first. */
-  async shown(timeout = 20_000): Promise<void> {
+  async shown(timeout = START_STEP_MS): Promise<void> {
     await this.dialog.waitFor({ timeout });
   }
 

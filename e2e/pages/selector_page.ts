@@ -8,6 +8,7 @@ import { FirmChoicePage } from './firm_choice_page';
 import { LoginPage } from './login_page';
 import { ModuleMenuPage } from './module_menu_page';
 import { WorkspacePage } from './workspace_page';
+import { START_STEP_MS } from './start_waits';
 
 /**
  * Logs in as the demo user and chooses the firm; in a later run on the same device the form
@@ -41,14 +42,14 @@ export async function signInToSupervisor(page: Page): Promise<void> {
 }
 
 /** Until the start-up dialog is gone; on a loaded machine the firm's data take a while. */
-async function startupDone(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+export async function startupDone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: START_STEP_MS }).toBe(0);
 }
 
 /** From the login form to the module selector, its start-up done. */
 export async function signInToSelector(page: Page, { rememberedUser = false } = {}): Promise<void> {
   await signIn(page, rememberedUser);
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
   await startupDone(page);
 }
 

@@ -2,6 +2,7 @@
 // id with their place in the viewport, their title bars and buttons, the minimised strip.
 
 import type { Locator, Page } from 'playwright-core';
+import { START_STEP_MS } from './start_waits';
 
 export type Box = { left: number; top: number; width: number; height: number };
 
@@ -14,7 +15,7 @@ export class WorkspacePage {
     this.viewport = page.getByTestId('workspace-viewport');
   }
 
-  async shown(timeout = 20_000): Promise<void> {
+  async shown(timeout = START_STEP_MS): Promise<void> {
     await this.root.waitFor({ timeout });
   }
 

@@ -19,6 +19,7 @@ import {
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
 import { qorFocusHeldAbove, qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
+import { qorHoldKeysForControl } from './view/qor_key_hold';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -313,7 +314,6 @@ export function QorParentDialogSurface(props: {
       // Work areas that cannot be read leave the dialog where the area puts it.
       () => shown && setWorkAreas([]),
     );
-    const opener = target.opener;
     // The same once the frame is drawn, for content that could not be drawn at once (a layer not
     // laid out yet); a dialog opened over this one meanwhile keeps the keys.
     const frame = requestAnimationFrame(() => {
@@ -323,16 +323,34 @@ export function QorParentDialogSurface(props: {
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
-      requestAnimationFrame(() => {
-        // The caller may have moved the focus itself; only a focus left with nobody goes back,
-        // to the opener or else to the first control of the screen behind the dialog.
-        const active = document.activeElement;
-        if (active !== null && active !== document.body) return;
-        const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
-        qorReturnFocus(opener, below);
-      });
     };
   }, [services, target]);
+
+  // The focus goes back a frame after the dialog is gone, so that a caller that moves it itself
+  // once the dialog answered is not overruled. The keys typed in between, with the focus with
+  // nobody, wait for the control that gets it: they are taken off the page in the same commit
+  // that takes the dialog away.
+  useLayoutEffect(() => {
+    const opener = target.opener;
+    return () => {
+      let given = false;
+      qorHoldKeysForControl({
+        holds: (el) => el === null || el === document.body,
+        ready: (el) => el !== null && el !== document.body,
+        open: () => !given,
+      });
+      requestAnimationFrame(() => {
+        // Only a focus left with nobody goes back, to the opener or else to the first control
+        // of the screen behind the dialog.
+        const active = document.activeElement;
+        if (active === null || active === document.body) {
+          const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
+          qorReturnFocus(opener, below);
+        }
+        given = true;
+      });
+    };
+  }, [target]);
 
   let area: QorRect | null = null;
   if (layer) {

@@ -5,7 +5,7 @@
 
 import { act, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
+import { keyDown, settleFrames, setUpDomKit, typeKeys } from '../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from './qor_parent_dialog';
 import { QOR_KEY_HOLD_SETTLE_MS } from './view/qor_key_hold';
 
@@ -79,5 +79,48 @@ describe('a dialog opened over another before the first has had its frame', () =
     expect(focused()).toBe('over');
     await kit.frames().run();
     expect(focused()).toBe('over');
+  });
+});
+
+describe('a dialog that closed, before the focus is given back', () => {
+  /** The screen's field opens a dialog with a button; the button closes it. */
+  async function openAndClose(): Promise<{ screenKeys: string[] }> {
+    const screenKeys: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screenKeys.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    await act(async () => {
+      void showQorDialog((close) => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <button type="button" data-testid="ok" autoFocus onClick={() => close()}>
+            U redu
+          </button>
+        </div>
+      ));
+    });
+    await settleFrames(kit.frames());
+    expect(focused()).toBe('ok');
+    act(() => document.querySelector<HTMLButtonElement>('[data-testid="ok"]')?.click());
+    // The dialog is gone and the focus with nobody until the next frame gives it back.
+    expect(document.querySelector('[data-testid="ok"]')).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+    return { screenKeys };
+  }
+
+  test('the keys typed meanwhile reach the control that gets it, in their order', async () => {
+    const { screenKeys } = await openAndClose();
+    typeKeys('12{Enter}');
+    await settleFrames(kit.frames());
+    expect(focused()).toBe('behind');
+    expect(screenKeys).toEqual(['1', '2', 'Enter']);
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('12');
+  });
+
+  test('a control the caller gave the focus at once has them at once', async () => {
+    const { screenKeys } = await openAndClose();
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    typeKeys('7');
+    expect(screenKeys).toEqual(['7']);
+    await settleFrames(kit.frames());
+    expect(screenKeys).toEqual(['7']);
   });
 });

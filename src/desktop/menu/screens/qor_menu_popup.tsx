@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorMenuLayerPress } from '../../../ui/table/menus/view/qor_menu_layer_press';
 import type { QorMenuAction } from '../qor_menu_actions';
 import type { QorModuleMenuState } from '../qor_module_menu_state';
 
@@ -152,9 +153,7 @@ export function QorMenuPopup(props: {
     <div
       className="qor-mm-layer"
       data-qor-menu-layer=""
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
+      {...qorMenuLayerPress(close)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <List

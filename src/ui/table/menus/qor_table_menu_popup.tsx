@@ -15,6 +15,7 @@ import { createPortal } from 'react-dom';
 import './qor_table_menu.css';
 import { qorCssColor, qorReadableForeground } from '../../qor_colors';
 import { qorDescriptionBubbleAt, qorMeasureBubbleText } from './view/qor_description_bubble';
+import { qorMenuLayerPress } from './view/qor_menu_layer_press';
 import { useQorMenuHover } from './view/qor_menu_hover';
 import { keyEventOf } from '../view/qor_table_dom';
 import {
@@ -100,9 +101,7 @@ function QorTableMenuPopup<T>(props: {
     <div
       className="qor-menu-layer"
       data-qor-menu-layer=""
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) state.dismiss();
-      }}
+      {...qorMenuLayerPress(() => state.dismiss())}
       onContextMenu={(e) => {
         e.preventDefault();
         if (e.target === e.currentTarget) state.dismiss();
