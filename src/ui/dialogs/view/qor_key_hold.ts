@@ -522,6 +522,15 @@ export function installQorKeyHold(doc: Document): () => void {
     return null;
   };
 
+  /** Another control's hold that holds the keys of `el` and is not ready for them yet, or null. */
+  const waitingControlAt = (p: Pending, el: Element | null): Pending | null => {
+    for (const q of newestFirst()) {
+      if (q === p || q.target === null || !q.target.open()) continue;
+      if (q.target.holds(el) && !q.target.ready(el)) return q;
+    }
+    return null;
+  };
+
   /** The opening dialog a key typed now is meant for, or null. */
   const holder = (): Pending | null => {
     const active = doc.activeElement;
@@ -576,6 +585,14 @@ export function installQorKeyHold(doc: Document): () => void {
     if (!pending.has(keyOf(p))) return;
     if (p.handOver !== null) {
       replayHandOver(p);
+      return;
+    }
+    // The keys reach a control that waits under a hold of its own (a window still at its work,
+    // the focus back in it after a dialog closed): they wait with that hold, in their order.
+    const busy = p.dialog === null ? waitingControlAt(p, doc.activeElement) : null;
+    if (busy !== null) {
+      end(p);
+      take(busy, p.keys);
       return;
     }
     if (p.target !== null) {
