@@ -1,9 +1,10 @@
 // Goods posting: the posting run of 1,000 documents of 10 items, each item through 2 relations of
 // 4 lines (80,000 line calls over 20,000 articles), with its tables and result crossing the
 // worker's port as the dialog sends them, against a plain loop over the same items that sums the
-// same lines into a map with native numbers; 2,000 documents to show the run grows linearly; the
-// stand-in writing the accepted lines of "prihvati" against a raw SQLite insert of the same lines;
-// 1,000,000 exact multiply-and-round steps against native arithmetic.
+// same lines into a map with native numbers, each side the median of five repetitions taken in
+// turns; 2,000 documents to show the run grows linearly; the stand-in writing the accepted lines
+// of "prihvati" against a raw SQLite insert of the same lines; 1,000,000 exact multiply-and-round
+// steps against native arithmetic.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,7 +21,7 @@ import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
 import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../server/seed/posting_seed';
 import { postingRunTables } from '../testing/goods/posting_run_tables';
-import { line } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 import { comparedCommit } from './former_build';
 
@@ -196,14 +197,27 @@ function nativeRun(documents: number): number {
   return performance.now() - t;
 }
 
+/** How many times each side of a posting line is measured; its figure is the median of them. */
+const REPETITIONS = sized(5, 1);
+
 export async function runPostingBenches(): Promise<void> {
   await postingRun(50);
   nativeRun(50);
-  const thousand = await postingRun(1000);
-  const native = nativeRun(1000);
-  line('posting run, 1,000 documents (80,000 lines)', thousand.ms, native, 'ms', { ratioAtMost: 20 });
-  const twoThousand = await postingRun(2000);
-  line('posting run, 2,000 documents', twoThousand.ms, thousand.ms, 'ms', { ratioAtMost: 2.5 });
+  // Both sides measured alike, in turns: a single loop of some twenty milliseconds on a busy
+  // machine says more of the machine than of the loop. The run's later repetitions find its
+  // code made fast by the ones before, so the first of them is shown apart.
+  const runs: number[] = [];
+  const natives: number[] = [];
+  for (let i = 0; i < REPETITIONS; i++) {
+    runs.push((await postingRun(1000)).ms);
+    natives.push(nativeRun(1000));
+  }
+  const thousand = median(runs);
+  line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
+  line('  the first of the repetitions', runs[0]!, natives[0]!, 'ms', BREAKDOWN);
+  const twoThousand: number[] = [];
+  for (let i = 0; i < Math.min(REPETITIONS, 3); i++) twoThousand.push((await postingRun(2000)).ms);
+  line('posting run, 2,000 documents', median(twoThousand), thousand, 'ms', { ratioAtMost: 2.5 });
 
   // The accepted lines written by "prihvati", against a raw insert of the same lines.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-posting-'));
