@@ -10,6 +10,9 @@ export async function runPostingStart(
   start: PostingStart,
   post: (m: PostingFromWorker) => void,
 ): Promise<void> {
+  // The start message's tables are read into the engine's rows at once: nothing holds them on
+  // through the run, where each collection would copy them again.
+  const runVnal = start.vnal;
   try {
     const engine: RobKontiranjeEngine = new RobKontiranjeEngine(start.tables, start.official, {
       sources: start.sources,
@@ -20,7 +23,7 @@ export async function runPostingStart(
           progress: {
             done,
             total,
-            vnal: vnal === undefined || vnal === null || text(vnal) === '' ? start.vnal : text(vnal),
+            vnal: vnal === undefined || vnal === null || text(vnal) === '' ? runVnal : text(vnal),
             nalog: text(engine.document.get('NALOG')),
             text: t,
           },
