@@ -144,6 +144,18 @@ describe('a run across the port', () => {
     expect(taggedResult(decodeResult(structuredClone(encoded)))).toEqual(taggedResult(result));
   });
 
+  test("a document's lines read from the run's lines are maps of their own, without the run's numbers", async () => {
+    const result = await new RobKontiranjeEngine(postingRunTables(3), false).prepare();
+    const read = decodeResult(structuredClone(encodeResult(result)));
+    const before = described(read.lines);
+    const own = read.documents[1]!.lines;
+    expect(own.map((l) => l.has('RBR'))).toEqual([false, false, false]);
+    for (const l of own) l.set('DUG', n('1')).set('KONTO', 'x');
+    expect(described(read.lines)).toEqual(before);
+    expect(described(read.documents[1]!.lines)).toEqual(described(own));
+    expect(read.documents[1]!.dug).toEqual(n('3'));
+  });
+
   test("a document's line holding a list is read apart from the run's line that holds the same list", () => {
     const list: QorValue[] = [n('1.5'), 'x'];
     const run = row([

@@ -329,6 +329,13 @@ function lineCopy(run: QorRow): QorRow {
   return line;
 }
 
+/** Whether `count` copies from `c` on name run lines that follow one another. */
+function followOn(copies: readonly number[], c: number, count: number): boolean {
+  const first = copies[c]!;
+  for (let j = 1; j < count; j++) if (copies[c + j] !== first + j) return false;
+  return true;
+}
+
 export function decodeResult(encoded: unknown): PostingResult {
   const m = encoded as PackedResult;
   const d = m.documents;
@@ -337,6 +344,21 @@ export function decodeResult(encoded: unknown): PostingResult {
   let at = 0;
   let c = 0;
   const docs = d.counts.map((count, i) => {
+    // A document whose lines are the run's, the one after the other, reads them from the
+    // run's lines when it is first asked for them: the preview asks for few documents' lines.
+    const first = count > 0 ? d.copies[c]! : -1;
+    if (first >= 0 && followOn(d.copies, c, count)) {
+      c += count;
+      return PostingDocument.ofRunLines(
+        d.nalog[i]!,
+        d.text[i]!,
+        runLines,
+        first,
+        count,
+        d.messages[i]!,
+        d.errors[i]!,
+      );
+    }
     const own: QorRow[] = [];
     for (let j = 0; j < count; j++) {
       const copy = d.copies[c++]!;
