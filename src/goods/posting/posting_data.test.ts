@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate } from '../../script/values/qor_values';
 import type { QorRow } from '../../script/sql/qor_data_source';
-import { PostingData, PostingResult, decodePosting, encodePosting } from './posting_data';
+import { PostingData, PostingResult, decodePosting, encodePosting, flatTable } from './posting_data';
 
 describe('posting codec', () => {
   test('wrapped numbers and dates are unwrapped, other maps get upper-case keys', () => {
@@ -139,6 +139,41 @@ describe('PostingData.documentRows', () => {
     }
     expect(data.documentRows('UNOS_S', asked[0]!).map((r) => String(r.get('RBR')))).toEqual(['1', '2']);
   });
+
+  const alike = [
+    ...texts,
+    // Names that read alike upper-cased: the last of them gives the field its value.
+    { vrsta: '10', sifoj: '01', BROJ: '   8', broj: '   7', rbr: 8 },
+    { vrsta: '10', sifoj: '01', broj: '   8', BROJ: '   7', rbr: 9 },
+  ];
+
+  test.each([
+    ['every code is text', texts],
+    ['some numbers are codes', numbers],
+    ['some codes are empty', empty],
+    ['some names read alike upper-cased', alike],
+  ])(
+    '%s, the table crossed flat: each document finds the rows the tagged table gives, asked before the whole table',
+    (_, rows) => {
+      const flat = flatTable(rows);
+      expect(flat).not.toBeNull();
+      const data = new PostingData({ unos_s: structuredClone(flat) });
+      const tagged = new PostingData({ unos_s: rows }).rows('UNOS_S');
+      for (const d of asked) {
+        const found = data.documentRows('UNOS_S', d);
+        expect(found).toEqual(ofDocument(tagged, d));
+        // Asked again, the document's rows are the same rows.
+        const again = data.documentRows('UNOS_S', d);
+        expect(again.length).toBe(found.length);
+        again.forEach((r, i) => expect(r).toBe(found[i]));
+      }
+      // The whole table, asked for after documents' rows were, is the tagged table's, and the
+      // documents' rows are found among its rows from then on.
+      const all = data.rows('UNOS_S');
+      expect(all).toEqual(tagged);
+      for (const d of asked) for (const r of data.documentRows('UNOS_S', d)) expect(all).toContain(r);
+    },
+  );
 });
 
 describe('PostingResult', () => {

@@ -305,39 +305,151 @@ function isFlatTable(value: unknown): value is FlatTable {
   );
 }
 
-/** The rows of a flat table, as `decodePosting` reads the tagged rows it was made of. */
-function flatRows(flat: FlatRows): QorMap[] {
-  const { fields, kinds, shape, cells } = flat;
-  const upper = fields.map((names) => names.map(upperKey));
+/**
+ * A flat table read into rows where they are asked for: all of them, or one document's. A run
+ * asks for each document's items as it posts the document, and a document's rows made then,
+ * and let go after it, cost a collection far less than the whole table's rows kept from the
+ * start of the run to its end.
+ */
+class FlatReader {
+  private readonly _upper: string[][];
+  /** The first cell of each row. */
+  private readonly _starts: number[] = [];
   // Numbers and dates do not change: equal ones (the items' days, their few tax rates) are
   // read once each.
-  const numbers = new Map<unknown, QorNumber>();
-  const dates = new Map<string, QorDate>();
-  const rows: QorMap[] = [];
-  let c = 0;
-  for (let r = 0; r < shape.length; r++) {
+  private readonly _numbers = new Map<unknown, QorNumber>();
+  private readonly _dates = new Map<string, QorDate>();
+  /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
+  private _index: Map<string, Map<string, Map<string, number[]>>> | null | undefined = undefined;
+  /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
+  private _lastAsked: number[] | null = null;
+  private _lastRows: QorRow[] = [];
+
+  constructor(private readonly _flat: FlatRows) {
+    const { fields, kinds, shape, cells } = _flat;
+    this._upper = fields.map((names) => names.map(upperKey));
+    // Every number and date is read at once: a table holding one that is none is refused
+    // before the run starts, as the tagged table is.
+    let c = 0;
+    for (let r = 0; r < shape.length; r++) {
+      this._starts.push(c);
+      const kind = kinds[shape[r]!]!;
+      for (let i = 0; i < kind.length; i++) {
+        const k = kind.charCodeAt(i);
+        if (k === N_KIND) this._number(cells[c]);
+        else if (k === D_KIND) this._date(cells[c] as string);
+        c++;
+      }
+    }
+  }
+
+  private _number(v: unknown): QorNumber {
+    let n = this._numbers.get(v);
+    if (n === undefined) this._numbers.set(v, (n = QorNumber.from(v)));
+    return n;
+  }
+
+  private _date(v: string): QorDate {
+    let d = this._dates.get(v);
+    if (d === undefined) this._dates.set(v, (d = parseDate(v)));
+    return d;
+  }
+
+  /** The `r`-th row, as `decodePosting` reads the tagged row it was made of. */
+  row(r: number): QorMap {
+    const { kinds, shape, cells } = this._flat;
     const s = shape[r]!;
-    const names = upper[s]!;
+    const names = this._upper[s]!;
     const kind = kinds[s]!;
     const row: QorMap = new Map();
+    let c = this._starts[r]!;
     for (let i = 0; i < names.length; i++) {
       const v = cells[c++];
       const k = kind.charCodeAt(i);
-      let value: QorValue;
-      if (k === N_KIND) {
-        let n = numbers.get(v);
-        if (n === undefined) numbers.set(v, (n = QorNumber.from(v)));
-        value = n;
-      } else if (k === D_KIND) {
-        let d = dates.get(v as string);
-        if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
-        value = d;
-      } else value = v as QorValue;
-      row.set(names[i]!, value);
+      row.set(
+        names[i]!,
+        k === N_KIND ? this._number(v) : k === D_KIND ? this._date(v as string) : (v as QorValue),
+      );
     }
-    rows.push(row);
+    return row;
   }
-  return rows;
+
+  all(): QorMap[] {
+    const rows: QorMap[] = [];
+    for (let r = 0; r < this._starts.length; r++) rows.push(this.row(r));
+    return rows;
+  }
+
+  /**
+   * The rows of one document, in table order, as the rows of the whole table give them; null
+   * where the table's codes are not all texts, to be found among the whole table's rows.
+   */
+  documentRows(document: QorRow): QorRow[] | null {
+    const index = (this._index ??= this._textIndex());
+    if (index === null) return null;
+    const kind = document.get('VRSTA');
+    const unit = document.get('SIFOJ');
+    const number = document.get('BROJ');
+    // A document's code that is not text equals no row's text code.
+    if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return [];
+    const asked = index.get(kind)?.get(unit)?.get(number);
+    if (asked === undefined) return [];
+    if (asked !== this._lastAsked) {
+      const rows: QorRow[] = [];
+      for (let i = 0; i < asked.length; i++) rows.push(this.row(asked[i]!));
+      this._lastAsked = asked;
+      this._lastRows = rows;
+    }
+    return this._lastRows;
+  }
+
+  /** The cell of a row's field, the last of the names that read alike upper-cased, or -1. */
+  private _place(s: number, name: string): number {
+    return this._upper[s]!.lastIndexOf(name);
+  }
+
+  private _textIndex(): Map<string, Map<string, Map<string, number[]>>> | null {
+    const { kinds, shape, cells } = this._flat;
+    const places = this._upper.map((_, s) => [
+      this._place(s, 'VRSTA'),
+      this._place(s, 'SIFOJ'),
+      this._place(s, 'BROJ'),
+    ]);
+    const byKind = new Map<string, Map<string, Map<string, number[]>>>();
+    // A document's rows mostly follow one another: the next row of the same document goes to
+    // the list of the one before it.
+    let lastKind = '';
+    let lastUnit = '';
+    let lastNumber = '';
+    let lastList: number[] | null = null;
+    for (let r = 0; r < shape.length; r++) {
+      const s = shape[r]!;
+      const [pk, pu, pn] = places[s]!;
+      const kind = kinds[s]!;
+      const c = this._starts[r]!;
+      const code = (p: number): unknown => (p < 0 || kind.charCodeAt(p) !== S_KIND ? null : cells[c + p]);
+      const k = code(pk!);
+      const u = code(pu!);
+      const n = code(pn!);
+      if (typeof k !== 'string' || typeof u !== 'string' || typeof n !== 'string') return null;
+      if (lastList !== null && n === lastNumber && u === lastUnit && k === lastKind) {
+        lastList.push(r);
+        continue;
+      }
+      lastKind = k;
+      lastUnit = u;
+      lastNumber = n;
+      let byUnit = byKind.get(k);
+      if (byUnit === undefined) byKind.set(k, (byUnit = new Map()));
+      let byNumber = byUnit.get(u);
+      if (byNumber === undefined) byUnit.set(u, (byNumber = new Map()));
+      let list = byNumber.get(n);
+      if (list === undefined) byNumber.set(n, (list = [r]));
+      else list.push(r);
+      lastList = list;
+    }
+    return byKind;
+  }
 }
 
 /** Names of tables asked for that are upper-case already, up to MOST_KEYS of them. */
@@ -347,14 +459,19 @@ const UPPER_TABLES = new Set<string>();
 const NO_ROWS = Object.freeze([]) as unknown as QorRow[];
 
 export class PostingData implements QorDataSource {
-  readonly tables = new Map<string, QorRow[]>();
+  /** Each table's rows, or the reader of a flat table whose rows were not all asked for yet. */
+  private readonly _tables = new Map<string, QorRow[] | FlatReader>();
 
   constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
     for (const [name, value] of entries) {
-      const rows = isFlatTable(value) ? flatRows(value.$rows) : decodePosting(value);
+      if (isFlatTable(value)) {
+        this._tables.set(String(name).toUpperCase(), new FlatReader(value.$rows));
+        continue;
+      }
+      const rows = decodePosting(value);
       if (!Array.isArray(rows)) throw new QorError(`Tabela ${name}: očekivana lista redova`);
-      this.tables.set(
+      this._tables.set(
         String(name).toUpperCase(),
         // Each decoded row is a new map already, the table's own.
         rows.map((row) => {
@@ -365,11 +482,24 @@ export class PostingData implements QorDataSource {
     }
   }
 
+  /** Every table's rows, by the table's name upper-cased. */
+  get tables(): Map<string, QorRow[]> {
+    for (const [name, found] of this._tables) if (found instanceof FlatReader) this._read(name, found);
+    return this._tables as Map<string, QorRow[]>;
+  }
+
+  /** A flat table's rows made, all of them, and kept as the table from then on. */
+  private _read(name: string, reader: FlatReader): QorRow[] {
+    const rows = reader.all();
+    this._tables.set(name, rows);
+    return rows;
+  }
+
   private readonly _byDocument = new Map<string, { rows: QorRow[]; index: DocumentIndex }>();
 
   rows(table: string): QorRow[] {
-    const found = this.tables.get(table);
-    if (found !== undefined) return found;
+    const found = this._tables.get(table);
+    if (found !== undefined) return found instanceof FlatReader ? this._read(table, found) : found;
     // A table the run was not given is asked for by every item: one empty list answers for all.
     if (UPPER_TABLES.has(table)) return NO_ROWS;
     const upper = table.toUpperCase();
@@ -377,11 +507,16 @@ export class PostingData implements QorDataSource {
       if (UPPER_TABLES.size < MOST_KEYS) UPPER_TABLES.add(table);
       return NO_ROWS;
     }
-    return this.tables.get(upper) ?? NO_ROWS;
+    return this._tables.has(upper) ? this.rows(upper) : NO_ROWS;
   }
 
   /** The rows of a table that belong to one goods document, in table order; indexed on first use. */
   documentRows(table: string, document: QorRow): QorRow[] {
+    const flat = this._tables.get(table);
+    if (flat instanceof FlatReader) {
+      const own = flat.documentRows(document);
+      if (own !== null) return own;
+    }
     const rows = this.rows(table);
     let cached = this._byDocument.get(table);
     if (cached === undefined || cached.rows !== rows) {
