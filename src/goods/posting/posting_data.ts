@@ -305,6 +305,11 @@ function isFlatTable(value: unknown): value is FlatTable {
   );
 }
 
+/** A row's code at its field's place among the row's cells from `c` on, where it is held as it is. */
+function codeAt(kind: string, cells: readonly unknown[], c: number, place: number): unknown {
+  return place < 0 || kind.charCodeAt(place) !== S_KIND ? null : cells[c + place];
+}
+
 /**
  * A flat table read into rows where they are asked for: all of them, or one document's. A run
  * asks for each document's items as it posts the document, and a document's rows made then,
@@ -315,10 +320,8 @@ class FlatReader {
   private readonly _upper: string[][];
   /** The first cell of each row. */
   private readonly _starts: number[] = [];
-  // Numbers and dates do not change: equal ones (the items' days, their few tax rates) are
-  // read once each.
-  private readonly _numbers = new Map<unknown, QorNumber>();
-  private readonly _dates = new Map<string, QorDate>();
+  /** Each cell's value as a row holds it: numbers and dates read, the rest as they are. */
+  private readonly _values: QorValue[];
   /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
   private _index: Map<string, Map<string, Map<string, number[]>>> | null | undefined = undefined;
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
@@ -329,48 +332,39 @@ class FlatReader {
     const { fields, kinds, shape, cells } = _flat;
     this._upper = fields.map((names) => names.map(upperKey));
     // Every number and date is read at once: a table holding one that is none is refused
-    // before the run starts, as the tagged table is.
+    // before the run starts, as the tagged table is. Numbers and dates do not change: equal
+    // ones (the items' days, their few tax rates) are read once each.
+    const numbers = new Map<unknown, QorNumber>();
+    const dates = new Map<string, QorDate>();
+    const values: QorValue[] = new Array<QorValue>(cells.length);
     let c = 0;
     for (let r = 0; r < shape.length; r++) {
       this._starts.push(c);
       const kind = kinds[shape[r]!]!;
-      for (let i = 0; i < kind.length; i++) {
+      for (let i = 0; i < kind.length; i++, c++) {
+        const v = cells[c];
         const k = kind.charCodeAt(i);
-        if (k === N_KIND) this._number(cells[c]);
-        else if (k === D_KIND) this._date(cells[c] as string);
-        c++;
+        if (k === N_KIND) {
+          let n = numbers.get(v);
+          if (n === undefined) numbers.set(v, (n = QorNumber.from(v)));
+          values[c] = n;
+        } else if (k === D_KIND) {
+          let d = dates.get(v as string);
+          if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
+          values[c] = d;
+        } else values[c] = v as QorValue;
       }
     }
-  }
-
-  private _number(v: unknown): QorNumber {
-    let n = this._numbers.get(v);
-    if (n === undefined) this._numbers.set(v, (n = QorNumber.from(v)));
-    return n;
-  }
-
-  private _date(v: string): QorDate {
-    let d = this._dates.get(v);
-    if (d === undefined) this._dates.set(v, (d = parseDate(v)));
-    return d;
+    this._values = values;
   }
 
   /** The `r`-th row, as `decodePosting` reads the tagged row it was made of. */
   row(r: number): QorMap {
-    const { kinds, shape, cells } = this._flat;
-    const s = shape[r]!;
-    const names = this._upper[s]!;
-    const kind = kinds[s]!;
+    const names = this._upper[this._flat.shape[r]!]!;
+    const values = this._values;
     const row: QorMap = new Map();
     let c = this._starts[r]!;
-    for (let i = 0; i < names.length; i++) {
-      const v = cells[c++];
-      const k = kind.charCodeAt(i);
-      row.set(
-        names[i]!,
-        k === N_KIND ? this._number(v) : k === D_KIND ? this._date(v as string) : (v as QorValue),
-      );
-    }
+    for (let i = 0; i < names.length; i++) row.set(names[i]!, values[c++]!);
     return row;
   }
 
@@ -427,10 +421,9 @@ class FlatReader {
       const [pk, pu, pn] = places[s]!;
       const kind = kinds[s]!;
       const c = this._starts[r]!;
-      const code = (p: number): unknown => (p < 0 || kind.charCodeAt(p) !== S_KIND ? null : cells[c + p]);
-      const k = code(pk!);
-      const u = code(pu!);
-      const n = code(pn!);
+      const k = codeAt(kind, cells, c, pk!);
+      const u = codeAt(kind, cells, c, pu!);
+      const n = codeAt(kind, cells, c, pn!);
       if (typeof k !== 'string' || typeof u !== 'string' || typeof n !== 'string') return null;
       if (lastList !== null && n === lastNumber && u === lastUnit && k === lastKind) {
         lastList.push(r);
