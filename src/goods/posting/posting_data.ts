@@ -418,12 +418,12 @@ class FlatReader {
     let lastList: number[] | null = null;
     for (let r = 0; r < shape.length; r++) {
       const s = shape[r]!;
-      const [pk, pu, pn] = places[s]!;
+      const at = places[s]!;
       const kind = kinds[s]!;
       const c = this._starts[r]!;
-      const k = codeAt(kind, cells, c, pk!);
-      const u = codeAt(kind, cells, c, pu!);
-      const n = codeAt(kind, cells, c, pn!);
+      const k = codeAt(kind, cells, c, at[0]!);
+      const u = codeAt(kind, cells, c, at[1]!);
+      const n = codeAt(kind, cells, c, at[2]!);
       if (typeof k !== 'string' || typeof u !== 'string' || typeof n !== 'string') return null;
       if (lastList !== null && n === lastNumber && u === lastUnit && k === lastKind) {
         lastList.push(r);
