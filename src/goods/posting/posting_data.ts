@@ -336,7 +336,9 @@ class FlatReader {
     // ones (the items' days, their few tax rates) are read once each.
     const numbers = new Map<unknown, QorNumber>();
     const dates = new Map<string, QorDate>();
-    const values: QorValue[] = new Array<QorValue>(cells.length);
+    // Filled one after another, every table's list is of one kind, with no holes, and the
+    // reader of a row is made fast for all of them at once.
+    const values: QorValue[] = [];
     let c = 0;
     for (let r = 0; r < shape.length; r++) {
       this._starts.push(c);
@@ -347,12 +349,12 @@ class FlatReader {
         if (k === N_KIND) {
           let n = numbers.get(v);
           if (n === undefined) numbers.set(v, (n = QorNumber.from(v)));
-          values[c] = n;
+          values.push(n);
         } else if (k === D_KIND) {
           let d = dates.get(v as string);
           if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
-          values[c] = d;
-        } else values[c] = v as QorValue;
+          values.push(d);
+        } else values.push(v as QorValue);
       }
     }
     this._values = values;
