@@ -322,15 +322,20 @@ class FlatReader {
   private readonly _starts: number[] = [];
   /** Each cell's value as a row holds it: numbers and dates read, the rest as they are. */
   private readonly _values: QorValue[];
+  private readonly _kinds: readonly string[];
+  private readonly _shape: readonly number[];
   /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
   private _index: Map<string, Map<string, Map<string, number[]>>> | null | undefined = undefined;
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
   private _lastAsked: number[] | null = null;
   private _lastRows: QorRow[] = [];
 
-  constructor(private readonly _flat: FlatRows) {
-    const { fields, kinds, shape, cells } = _flat;
+  constructor(flat: FlatRows) {
+    // The cells are read into the values here and not kept: the values serve every look.
+    const { fields, kinds, shape, cells } = flat;
     this._upper = fields.map((names) => names.map(upperKey));
+    this._kinds = kinds;
+    this._shape = shape;
     // Every number and date is read at once: a table holding one that is none is refused
     // before the run starts, as the tagged table is. Numbers and dates do not change: equal
     // ones (the items' days, their few tax rates) are read once each.
@@ -362,7 +367,7 @@ class FlatReader {
 
   /** The `r`-th row, as `decodePosting` reads the tagged row it was made of. */
   row(r: number): QorMap {
-    const names = this._upper[this._flat.shape[r]!]!;
+    const names = this._upper[this._shape[r]!]!;
     const values = this._values;
     const row: QorMap = new Map();
     let c = this._starts[r]!;
@@ -405,7 +410,9 @@ class FlatReader {
   }
 
   private _textIndex(): Map<string, Map<string, Map<string, number[]>>> | null {
-    const { kinds, shape, cells } = this._flat;
+    const kinds = this._kinds;
+    const shape = this._shape;
+    const cells = this._values;
     const places = this._upper.map((_, s) => [
       this._place(s, 'VRSTA'),
       this._place(s, 'SIFOJ'),
