@@ -205,7 +205,8 @@ export async function runPostingBenches(): Promise<void> {
   nativeRun(50);
   // Both sides measured alike, in turns: a single loop of some twenty milliseconds on a busy
   // machine says more of the machine than of the loop. The run's later repetitions find its
-  // code made fast by the ones before, so the first of them is shown apart.
+  // code made fast by the ones before, while the app starts a new worker for every run: the
+  // first of them is what a user meets, so it is shown apart and held to the same goal.
   const runs: number[] = [];
   const natives: number[] = [];
   for (let i = 0; i < REPETITIONS; i++) {
@@ -214,7 +215,7 @@ export async function runPostingBenches(): Promise<void> {
   }
   const thousand = median(runs);
   line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
-  line('  the first of the repetitions', runs[0]!, natives[0]!, 'ms', BREAKDOWN);
+  line('  the first of the repetitions', runs[0]!, natives[0]!, 'ms', { ratioAtMost: 20 });
   const twoThousand: number[] = [];
   for (let i = 0; i < Math.min(REPETITIONS, 3); i++) twoThousand.push((await postingRun(2000)).ms);
   line('posting run, 2,000 documents', median(twoThousand), thousand, 'ms', { ratioAtMost: 2.5 });
