@@ -1,10 +1,10 @@
 // Work that would hold the stand-in's one thread for seconds (reading a large document from
 // outside) runs in a worker thread, so that every other request is answered meanwhile. A task
 // that runs past its time ends its worker and is refused; the next task starts a new one. Its
-// time counts from the moment the worker begins it: a worker's start (its loader and modules)
-// and the tasks queued before it take seconds on a busy machine, and counted against the task
-// they refused every reading there, each time in a new worker that was again only starting. A
-// refusal inside a task (an HttpFailure, or a store's refusal with its status) answers as it
+// time counts from the moment the worker begins it, not from the request: on a busy machine a
+// worker's start (its loader and modules) and the tasks queued before it take seconds, and
+// counted against the task they had every receipt page refused, each time by a new worker that
+// was itself only starting. A refusal inside a task (an HttpFailure, or a store's refusal with its status) answers as it
 // would have in the request itself.
 
 import { Worker } from 'node:worker_threads';
