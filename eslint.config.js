@@ -51,6 +51,7 @@ export default tseslint.config(
       '**/*.test.tsx',
       'server/main.ts',
       'host/main.ts',
+      'host/host_run.ts',
     ],
     rules: { 'no-console': 'off' },
   },

@@ -141,6 +141,9 @@ describe('a refund posted from the receipts page', () => {
         await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
         await page.getByTestId('fisk-home').waitFor({ timeout: 30_000 });
+        // The page's buttons wait for its list: Tab goes past them while it loads, which on a busy
+        // machine outlasts the presses below.
+        await expect.poll(() => page.getByTestId('fisk-read').isEnabled(), { timeout: 30_000 }).toBe(true);
         await tabTo('fisk-read');
         await page.keyboard.press('Enter');
         const dialog = page.getByTestId('fisk-read-dialog');

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHostProcess } from '../testing/host_process';
 import { closeSharedBrowser, openApp, shownText, startTestStandIn, type TestStandIn } from './fixtures';
@@ -27,13 +31,29 @@ describe('child window start', () => {
     ['nothing listening', async () => ['--qor-child-window', String(await freePort()), 'tok']],
     ['a token missing', async () => ['--qor-child-window', '5999']],
   ])('%s: exit code 1 within seconds, no window and no address', async (_name, args) => {
-    const host = await startHostProcess({ args: await args(), waitForAddress: false });
+    const listDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-modules-'));
+    const loaded = path.join(listDir, 'loaded.txt');
+    const hook = fileURLToPath(new URL('../testing/loaded_modules_hook.mjs', import.meta.url));
+    const host = await startHostProcess({
+      args: await args(),
+      waitForAddress: false,
+      env: { NODE_OPTIONS: `--import=${hook}`, QOR_LOADED_MODULES: loaded },
+    });
     const { code, afterMs } = await host.exited;
     expect(code).toBe(1);
     expect(afterMs).toBeLessThan(8000);
     expect(host.loginAddress).toBeNull();
     expect(host.output()).not.toMatch(/radi u prozoru/);
+    // Refused before the program behind it is loaded, which takes seconds on a busy machine: the
+    // host's own modules read are its entry's, none of the page server, window or services.
+    const hostModules = fs
+      .readFileSync(loaded, 'utf8')
+      .split('\n')
+      .filter((u) => u.includes('/host/') && !u.includes('/node_modules/'));
+    expect(hostModules.some((u) => u.endsWith('/host/main.ts'))).toBe(true);
+    expect(hostModules.filter((u) => /\/host\/(rpc|chromium|services)\/|host_services/.test(u))).toEqual([]);
     await host.stop();
+    fs.rmSync(listDir, { recursive: true, force: true });
   });
 });
 

@@ -76,4 +76,32 @@ describe('reading a large document away from the request thread', () => {
       await loop.close();
     }
   });
+
+  // On a busy machine the worker's start and the tasks before a task take seconds that are not
+  // the task's own: none of them may use up its time.
+  test.each([
+    {
+      name: 'a worker that takes two seconds to start',
+      entry: './off_loop_slow_start_tasks.ts',
+      tasks: [{ task: 'echo', input: 'prvi', limitMs: 800 }],
+    },
+    {
+      name: 'a task queued behind one of 1.5 s',
+      entry: './off_loop_test_tasks.ts',
+      tasks: [
+        { task: 'spin', input: 1_500, limitMs: 4_000 },
+        { task: 'echo', input: 'iza', limitMs: 800 },
+      ],
+    },
+  ])('$name: each task within its own time is answered', async ({ entry, tasks }) => {
+    const loop = new OffLoop(new URL(entry, import.meta.url));
+    try {
+      const answers = await Promise.allSettled(tasks.map((t) => loop.run(t.task, t.input, t.limitMs)));
+      expect(answers.map((a) => (a.status === 'fulfilled' ? a.value : String(a.reason)))).toEqual(
+        tasks.map((t) => (t.task === 'spin' ? 'done' : t.input)),
+      );
+    } finally {
+      await loop.close();
+    }
+  });
 });

@@ -1,0 +1,142 @@
+// The host program once its arguments allow it to run: it serves the page and its RPC channel on
+// the loopback address, opens the app window (or prints the address to open) and ends with it.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { RpcPeer } from '../protocol/rpc/rpc_peer';
+import { ChromiumApp } from './chromium/chromium_app';
+import { findChromium, hasDisplay } from './chromium/find_chromium';
+import { createHostServices } from './host_services';
+import { startHostServer } from './rpc/host_server';
+import { wsTransport } from './rpc/ws_transport';
+import { onceEachServeError } from './rpc/serve_error_log';
+import { dataLayout, resolveDataDir } from './services/data_dir';
+import { startChildHost } from './child_windows/start_child_host';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function readVersion(): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
+    version?: string;
+  };
+  return pkg.version ?? '';
+}
+
+function trustedCas(env: NodeJS.ProcessEnv): string[] {
+  const list = env.QOR_TRUST_CA?.split(path.delimiter).filter(Boolean) ?? [];
+  return list.map((p) => fs.readFileSync(p, 'utf8'));
+}
+
+export type HostStart = {
+  env: NodeJS.ProcessEnv;
+  /** The application arguments, the child window's token in place. */
+  args: string[];
+  /** The main window's port when this host is a child window, else null. */
+  child: number | null;
+  /** The host's entry file, which a child window is started with. */
+  hostEntry: string;
+};
+
+export async function runHost({ env, args, child, hostEntry }: HostStart): Promise<void> {
+  const dataDir = resolveDataDir(env);
+  const layout = dataLayout(dataDir);
+  let app: ChromiumApp | null = null;
+  let ending = false;
+  const isChild = child !== null;
+  const executable = findChromium({ setting: env.QOR_CHROMIUM, env });
+  // A browser keeps one process per profile: a child window's browser needs a profile of its own,
+  // which goes with it.
+  const profile = isChild ? path.join(layout.temp, `window-${process.pid}`) : layout.browserProfile;
+
+  const services = createHostServices({
+    dataDir,
+    args,
+    version: readVersion(),
+    env,
+    stdin: process.stdin,
+    exit: (code) => void end(code),
+    extraRoots: env.QOR_EXTRA_ROOTS?.split(path.delimiter).filter(Boolean),
+    trustedCaPem: trustedCas(env),
+    app: () => app,
+    childWindows: {
+      // A child window opens none of its own: what it shows needs no further windows.
+      available: () => !isChild && executable !== null && hasDisplay(env, process.platform),
+      start: (port, token) =>
+        startChildHost(
+          { execPath: process.execPath, execArgv: process.execArgv, entry: hostEntry, cwd: repoRoot, env },
+          port,
+          token,
+        ),
+    },
+  });
+
+  services.sqlite.prestart();
+
+  process.on('uncaughtException', (e) => {
+    services.log.diagnosticSync(e.message, e.stack ?? '');
+  });
+  process.on('unhandledRejection', (e) => {
+    const err = e instanceof Error ? e : new Error(String(e));
+    services.log.diagnosticSync(err.message, err.stack ?? '');
+  });
+
+  const serveErrors = onceEachServeError((line) => void services.log.write('warn', line));
+  const server = await startHostServer({
+    pageDir: path.resolve(env.QOR_PAGE_DIR ?? path.join(repoRoot, 'dist', 'page')),
+    testPagesDir: env.QOR_TEST_PAGES_DIR ? path.resolve(env.QOR_TEST_PAGES_DIR) : null,
+    onChannel: (socket) => {
+      const peer = new RpcPeer(wsTransport(socket), {
+        onServeError: serveErrors,
+      });
+      services.serve(peer);
+    },
+    onRefused: (reason) => void services.log.write('warn', `host channel refused a request (${reason})`),
+  });
+
+  async function end(code: number): Promise<void> {
+    if (ending) return;
+    ending = true;
+    const closing = app;
+    app = null;
+    await closing?.close().catch(() => undefined);
+    await services.dispose();
+    await server.close();
+    if (isChild) fs.rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+    process.exit(code);
+  }
+  process.on('SIGINT', () => void end(130));
+  process.on('SIGTERM', () => void end(143));
+
+  const windowWanted = env.QOR_NO_WINDOW !== '1';
+  if (windowWanted && executable && hasDisplay(env, process.platform)) {
+    // The window is sent to a one-time address over the debugging pipe: it never appears in a
+    // process's arguments, and the window holds nothing another server could be sent.
+    app = await ChromiumApp.launch({
+      executable,
+      url: server.newLoginAddress(),
+      startUrl: `${server.origin}/blank`,
+      userDataDir: profile,
+    });
+    app.onClosed(() => {
+      void services.windows.runReleaseOnClose().finally(() => end(0));
+    });
+    // A document window is opened from a key press in the main window: the next keys are its.
+    if (isChild) void app.bringToFront().catch(() => undefined);
+    console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
+    if (process.getuid?.() === 0) {
+      console.log('Pregledač radi bez zaštitnog okruženja (sandbox), jer je aplikacija pokrenuta kao root.');
+    }
+  } else {
+    const why = !windowWanted ? '' : !executable ? ' (Chromium nije pronađen)' : ' (nema ekrana)';
+    console.log(`Otvorite aplikaciju u pregledaču${why}: ${server.newLoginAddress()}`);
+    console.log(
+      'Adresa važi za jedno otvaranje (ponovno učitavanje iste kartice radi); ' +
+        'za novu adresu pokrenite aplikaciju ponovo.',
+    );
+  }
+  if (env.QOR_TEST_PAGES_DIR) {
+    for (const name of fs.readdirSync(env.QOR_TEST_PAGES_DIR).sort())
+      console.log(`Test stranica ${name}: ${server.newLoginAddress()}&page=${name}`);
+  }
+}
