@@ -2,9 +2,9 @@
 // and where each value lies are the table's, shared by every record of it. A table of 100,000
 // records so keeps 100,000 short lists instead of as many hash tables, which are several times
 // larger and which the collector copies and walks one by one. A record read from a table's
-// bytes, or appended and written into them, holds no values at first: each one is read from
-// those bytes when it is first asked for, so a table of records that are only counted, sought
-// or written out again makes no values at all.
+// bytes, or appended and written into them, holds no values: each one is read from those bytes
+// when it is asked for, so a table of records that are only counted, sought or written out
+// again makes no values at all, and one read once makes no list of them.
 
 import type { QorField } from './qor_field';
 import type { QorValue } from '../values/qor_values';
@@ -67,7 +67,10 @@ export interface DbfRecordSource {
  */
 export class DbfRecord implements Map<string, QorValue> {
   private _shape: DbfRecordShape;
-  /** The values by place; a place not yet read from the bytes is undefined, as is the list. */
+  /**
+   * The values by place, those set and those read all at once; a place whose value is still
+   * the one its bytes hold is undefined, as is the list while every one is.
+   */
   private _values: (QorValue | undefined)[] | null;
   private _own: Map<string, QorValue> | null = null;
   private readonly _source: DbfRecordSource | null;
@@ -77,8 +80,8 @@ export class DbfRecord implements Map<string, QorValue> {
 
   /**
    * `values` in the shape's order, one for each of its names, become the record's own; with
-   * `source`, null values are read from the bytes at `at` when asked for, those of the places
-   * `given` leaves 0 being the blank ones.
+   * `source` and no values, they are read from the bytes at `at` when asked for, those of the
+   * places `given` leaves 0 being the blank ones.
    */
   constructor(
     shape: DbfRecordShape,
@@ -102,8 +105,8 @@ export class DbfRecord implements Map<string, QorValue> {
     return this._own === null && this._shape === shape ? this._all() : null;
   }
 
-  /** Whether the record's values are those of the bytes at `at` of `source`, none read or changed. */
-  unreadIn(source: DbfRecordSource, at: number): boolean {
+  /** Whether the record's values are those of the bytes at `at` of `source`, none changed. */
+  heldIn(source: DbfRecordSource, at: number): boolean {
     return this._values === null && this._own === null && this._source === source && this._at === at;
   }
 
@@ -124,7 +127,9 @@ export class DbfRecord implements Map<string, QorValue> {
       const v = values[at];
       if (v !== undefined) return v;
     }
-    return this._read(at);
+    // Read again at each ask, not kept: a record read once, as a report reads each one, so
+    // makes no list of values; the source gives the same value again for the same bytes.
+    return this._valueAt(at);
   }
 
   has(name: string): boolean {
@@ -199,19 +204,17 @@ export class DbfRecord implements Map<string, QorValue> {
     return values;
   }
 
-  /** The value at a place not read yet, read and kept. */
-  private _read(at: number): QorValue {
+  /** The value the bytes hold at a place, or the blank one where the record was given none. */
+  private _valueAt(at: number): QorValue {
     const source = this._source!;
     const given = this._given;
-    const v = given !== null && given[at] === 0 ? source.blankAt(at) : source.valueAt(this._at, at);
-    (this._values ??= this._unread())[at] = v;
-    return v;
+    return given !== null && given[at] === 0 ? source.blankAt(at) : source.valueAt(this._at, at);
   }
 
-  /** Every value, those not read yet read now. */
+  /** Every value, those still in the bytes read and kept now. */
   private _all(): QorValue[] {
     const values = (this._values ??= this._unread());
-    for (let i = 0; i < values.length; i++) if (values[i] === undefined) this._read(i);
+    for (let i = 0; i < values.length; i++) if (values[i] === undefined) values[i] = this._valueAt(i);
     return values as QorValue[];
   }
 

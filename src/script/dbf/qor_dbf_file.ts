@@ -235,10 +235,10 @@ function putShortText(image: Uint8Array, at: number, text: string, length: numbe
 }
 
 /**
- * Records of one structure as bytes, each read from them field by field when first asked for.
- * A field whose bytes are those of the same field read last takes that one's value (values are
- * never changed in place), so the columns a table repeats, blank texts and zero amounts above
- * all, are read once and not once per record.
+ * Records of one structure as bytes, read from them field by field as they are asked for. A
+ * field whose bytes are those of the same field read last takes that one's value (values are
+ * never changed in place), so a field asked for again, and the columns a table repeats, blank
+ * texts and zero amounts above all, are read once and not at each ask or once per record.
  */
 class DbfRecordBytes implements DbfRecordSource {
   /** For each place of the shape, the last field of its name, whose value a record holds there. */
@@ -265,8 +265,9 @@ class DbfRecordBytes implements DbfRecordSource {
     const bytes = this.bytes;
     const start = at + this._offsets[f]!;
     const last = this._lastAt[place]!;
-    if (last >= 0 && sameBytes(bytes, start, last, field.length)) return this._lastValue[place]!;
-    const v = readField(bytes.subarray(start, start + field.length), field);
+    if (last === start || (last >= 0 && sameBytes(bytes, start, last, field.length)))
+      return this._lastValue[place]!;
+    const v = readFieldAt(bytes, start, field);
     this._lastAt[place] = start;
     this._lastValue[place] = v;
     return v;
@@ -341,7 +342,7 @@ export class DbfAppendedRecords {
   add(index: number, row: DbfRow): boolean {
     if (index !== this.start + this._rows.length) return false;
     const at = this._next();
-    if (!(row instanceof DbfRecord && row.unreadIn(this._source, at)))
+    if (!(row instanceof DbfRecord && row.heldIn(this._source, at)))
       putRecord(this._bytes, at, this._fields, row);
     this._rows.push(row);
     return true;
@@ -719,6 +720,78 @@ function readField(bytes: Uint8Array, field: QorField): QorValue {
     case 'D':
       return readDate(asciiOf(bytes));
   }
+}
+
+/**
+ * A field's value read from its bytes at `at` as `readField` reads it: truth values, numbers of
+ * up to 15 digits in blanks and dates of eight digits straight from the bytes, with no text made.
+ */
+function readFieldAt(image: Uint8Array, at: number, field: QorField): QorValue {
+  switch (field.type) {
+    case 'L': {
+      const b = image[at];
+      return b === 0x54 || b === 0x74 || b === 0x59 || b === 0x79;
+    }
+    case 'N':
+    case 'F': {
+      const v = safeNumberAt(image, at, at + field.length);
+      if (v !== null) return v;
+      break;
+    }
+    case 'D': {
+      const v = digitDateAt(image, at);
+      if (v !== null) return v;
+      break;
+    }
+    case 'C':
+      break;
+  }
+  return readField(image.subarray(at, at + field.length), field);
+}
+
+/**
+ * The number of blanks around a sign, digits and a point, as `QorNumber.parse` reads its text,
+ * when it has at most 15 digits (a safe mantissa); 0 for blanks alone; else null.
+ */
+function safeNumberAt(image: Uint8Array, from: number, to: number): QorNumber | null {
+  let k = from;
+  while (k < to && image[k] === 0x20) k++;
+  if (k === to) return QorNumber.ZERO;
+  const negative = image[k] === 0x2d;
+  if (negative || image[k] === 0x2b) k++;
+  let mantissa = 0;
+  let digits = 0;
+  let places = 0;
+  for (; k < to && isDigit(image[k]!); k++, digits++) mantissa = mantissa * 10 + image[k]! - 0x30;
+  if (k < to && image[k] === 0x2e)
+    for (k++; k < to && isDigit(image[k]!); k++, digits++, places++)
+      mantissa = mantissa * 10 + image[k]! - 0x30;
+  if (digits === 0 || digits > 15) return null;
+  while (k < to && image[k] === 0x20) k++;
+  if (k !== to) return null;
+  return QorNumber.ofSafe(negative ? -mantissa : mantissa, places);
+}
+
+/**
+ * The date of eight digits at `at`, or of eight blanks, as `readDate` reads it (all zeros and
+ * all blanks the empty date); else null.
+ */
+function digitDateAt(image: Uint8Array, at: number): QorValue | null {
+  if (image[at] === 0x20) {
+    for (let k = at + 1; k < at + 8; k++) if (image[k] !== 0x20) return null;
+    return QorEmptyDate;
+  }
+  let value = 0;
+  for (let k = at; k < at + 8; k++) {
+    const b = image[k]!;
+    if (!isDigit(b)) return null;
+    value = value * 10 + b - 0x30;
+  }
+  if (value === 0) return QorEmptyDate;
+  const year = Math.floor(value / 10_000);
+  const monthDay = value - year * 10_000;
+  const month = Math.floor(monthDay / 100);
+  return new QorDate(carryDate(year, month, monthDay - month * 100));
 }
 
 function datePart(text: string): number {
