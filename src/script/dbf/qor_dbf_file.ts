@@ -349,16 +349,12 @@ export class DbfAppendedRecords {
   }
 
   /**
-   * Where the record to be appended at `index` is put together, its bytes those of a record of
-   * blank values until fields are put in; -1 unless it comes next or without a value for each
-   * field of the structure's shape.
+   * Where the record to be appended at `index` is put together; -1 unless it comes next or
+   * without a value for each field of the structure's shape.
    */
   begin(index: number): number {
     if (index !== this.start + this._rows.length || this._blanks.length !== this._fields.length) return -1;
-    const at = this._next();
-    this._blank ??= this._blankRecord();
-    this._bytes.set(this._blank, at);
-    return at;
+    return this._next();
   }
 
   /**
@@ -373,10 +369,22 @@ export class DbfAppendedRecords {
   }
 
   /**
-   * The record begun at `at`, whose values are read from its bytes when asked for: the places
-   * `given` leaves 0 hold the blank values. It is held once `add` is given it.
+   * The record begun at `at`, whose values are read from its bytes when asked for: the fields
+   * `given` leaves 0 (none where it is null) get the bytes of the blank values they hold. It is
+   * held once `add` is given it.
    */
   record(at: number, given: Uint8Array | null): DbfRecord {
+    const bytes = this._bytes;
+    bytes[at] = DBF_VALID_FLAG;
+    if (given !== null) {
+      const blank = (this._blank ??= this._blankRecord());
+      for (let f = 0; f < given.length; f++) {
+        if (given[f] !== 0) continue;
+        const from = this._offsets[f]!;
+        const to = from + this._fields[f]!.length;
+        for (let k = from; k < to; k++) bytes[at + k] = blank[k]!;
+      }
+    }
     return new DbfRecord(this._shape, null, this._source, at, given);
   }
 
