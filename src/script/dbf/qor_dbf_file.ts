@@ -584,7 +584,7 @@ export const QorDbfFile = {
 
 /**
  * The records of a table image read a stretch at a time, in order, from a copy of the image
- * taken at the start. Each record's values are read from the image when first asked for; the
+ * taken at the start. Each record's values are read from the image as they are asked for; the
  * bytes of every field are checked as the stretch is read, so a field that no value can be read
  * from fails there, as reading its value would.
  */
