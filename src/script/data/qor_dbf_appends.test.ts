@@ -20,8 +20,10 @@ const STRUCTURE =
   "{{'SIFRA', 'C', 8, 0}, {'NAZIV', 'C', 12, 0}, {'IZNOS', 'N', 12, 2}, {'KOL', 'N', 6, 0}," +
   " {'VELIKI', 'N', 22, 3}, {'DATUM', 'D', 8, 0}, {'AKTIVAN', 'L', 1, 0}}";
 
-function job(): { rt: QorRuntime; files: QorMemoryFiles; kept: Map<string, QorMap[]> } {
+function job(patching = true): { rt: QorRuntime; files: QorMemoryFiles; kept: Map<string, QorMap[]> } {
   const files = new QorMemoryFiles(ROOT, {});
+  // A store that cannot write into a file gets the whole file, encoded from the records' values.
+  if (!patching) (files as { patchFile?: unknown }).patchFile = undefined;
   const rt = new QorRuntime();
   attachDbf(rt, ROOT, files);
   const kept = new Map<string, QorMap[]>();
@@ -72,48 +74,54 @@ function asRead(v: QorValue | undefined): Dbase3Value {
 const entries = (rows: readonly QorMap[]): unknown[] => rows.map((r) => [...r]);
 
 describe('records appended to a table file', () => {
-  test('hold in the job what records of values hold, and in the file what a reader of the layout finds', async () => {
-    const { rt, files, kept } = job();
-    await rt.run(
-      'A.ZIZ',
-      [],
-      [
-        ...OPEN,
-        ...appendsTo('V'),
-        ...appendsTo('T').slice(0, 4),
-        // Records read in the job before more come, and a commit between the appends.
-        'DBGOTO(2)',
-        'cNaziv := NAZIV',
-        'DBCOMMIT()',
-        ...appendsTo('T').slice(4),
-        "KEEP('T')",
-        "KEEP('V')",
-        'DBF_CLOSE',
-      ].join('\n'),
-    );
-    const table = kept.get('T')!;
-    const values = kept.get('V')!;
-    expect(table.length).toBe(APPENDS.length);
-    // Exact: a number's digits and places, a date's day and time of day.
-    expect(entries(table)).toEqual(entries(values));
-    expect((table[1]!.get('NAZIV') as string).length).toBe(12);
-    expect(table[6]!.get('DATUM')).toEqual(QorDate.ofDay(19_000, 12 * 3600 * 1000));
+  test.each([
+    ['written into the file', true],
+    ['written as a whole file', false],
+  ])(
+    '%s, hold in the job what records of values hold, and in the file what a reader of the layout finds',
+    async (_, patching) => {
+      const { rt, files, kept } = job(patching);
+      await rt.run(
+        'A.ZIZ',
+        [],
+        [
+          ...OPEN,
+          ...appendsTo('V'),
+          ...appendsTo('T').slice(0, 4),
+          // Records read in the job before more come, and a commit between the appends.
+          'DBGOTO(2)',
+          'cNaziv := NAZIV',
+          'DBCOMMIT()',
+          ...appendsTo('T').slice(4),
+          "KEEP('T')",
+          "KEEP('V')",
+          'DBF_CLOSE',
+        ].join('\n'),
+      );
+      const table = kept.get('T')!;
+      const values = kept.get('V')!;
+      expect(table.length).toBe(APPENDS.length);
+      // Exact: a number's digits and places, a date's day and time of day.
+      expect(entries(table)).toEqual(entries(values));
+      expect((table[1]!.get('NAZIV') as string).length).toBe(12);
+      expect(table[6]!.get('DATUM')).toEqual(QorDate.ofDay(19_000, 12 * 3600 * 1000));
 
-    const file = readDbase3(files.contents()['T.DBF']!);
-    expect(file.records.length).toBe(APPENDS.length);
-    const given = APPENDS.map(([, names], r) => names.map((name) => [name, asRead(table[r]!.get(name))]));
-    expect(APPENDS.map(([, names], r) => names.map((name) => [name, file.records[r]!.get(name)]))).toEqual(
-      given,
-    );
-    // Values rounded to their fields, as the reader finds them in the bytes.
-    expect(file.records[0]!.get('IZNOS')).toEqual({ kind: 'number', mantissa: 101n, places: 2 });
-    expect(file.records[0]!.get('VELIKI')).toEqual({
-      kind: 'number',
-      mantissa: 123456789012345678235n,
-      places: 3,
-    });
-    expect(file.records[2]!.get('KOL')).toEqual({ kind: 'number', mantissa: -13n, places: 0 });
-  });
+      const file = readDbase3(files.contents()['T.DBF']!);
+      expect(file.records.length).toBe(APPENDS.length);
+      const given = APPENDS.map(([, names], r) => names.map((name) => [name, asRead(table[r]!.get(name))]));
+      expect(APPENDS.map(([, names], r) => names.map((name) => [name, file.records[r]!.get(name)]))).toEqual(
+        given,
+      );
+      // Values rounded to their fields, as the reader finds them in the bytes.
+      expect(file.records[0]!.get('IZNOS')).toEqual({ kind: 'number', mantissa: 101n, places: 2 });
+      expect(file.records[0]!.get('VELIKI')).toEqual({
+        kind: 'number',
+        mantissa: 123456789012345678235n,
+        places: 3,
+      });
+      expect(file.records[2]!.get('KOL')).toEqual({ kind: 'number', mantissa: -13n, places: 0 });
+    },
+  );
 
   test.each([
     ['a number for a text', "{'SIFRA', 5}"],
