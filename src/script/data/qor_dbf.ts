@@ -204,6 +204,13 @@ type Blanks = {
    */
   readonly pairTexts: unknown[];
   readonly pairPlaces: number[];
+  /**
+   * The places the last record put together as bytes was given values for (1) or not (0), null
+   * while every place was given one: records appended alike share it.
+   */
+  given: Uint8Array | null;
+  /** The places given values while a record is put together as bytes. */
+  readonly giving: Uint8Array;
 };
 const blanksOf = new WeakMap<readonly QorField[], Blanks>();
 
@@ -221,6 +228,8 @@ function blanks(fields: readonly QorField[]): Blanks {
       places: unique ? new Map(fields.map((f, i) => [f, i])) : null,
       pairTexts: [],
       pairPlaces: [],
+      given: null,
+      giving: new Uint8Array(shape.names.length),
     };
     blanksOf.set(fields, known);
   }
@@ -238,7 +247,7 @@ function blankOf(fields: readonly QorField[]): QorMap {
  */
 function newRecord(fields: readonly QorField[], list: readonly QorValue[]): DbfRecord {
   const known = blanks(fields);
-  const { shape, empties, places, pairTexts, pairPlaces } = known;
+  const { shape, empties, places } = known;
   if (places === null) {
     const record = new DbfRecord(shape, empties.slice());
     for (const pair of list) {
@@ -250,17 +259,58 @@ function newRecord(fields: readonly QorField[], list: readonly QorValue[]): DbfR
   const values = empties.slice();
   for (let k = 0; k < list.length; k++) {
     const pair = list[k]!;
-    let place: number;
-    // The same name text at the same position names the same field; any other is looked up.
-    if (Array.isArray(pair) && pair.length === 2 && pair[0] === pairTexts[k]) place = pairPlaces[k]!;
-    else {
-      place = places.get(pairField(fields, pair))!;
-      pairTexts[k] = (pair as QorValue[])[0];
-      pairPlaces[k] = place;
-    }
+    const place = pairPlace(fields, known, pair, k);
     values[place] = fields[place]!.value((pair as QorValue[])[1]);
   }
   return new DbfRecord(shape, values);
+}
+
+/** The place of the field a pair at position k of a list names, as `newRecord` finds it. */
+function pairPlace(fields: readonly QorField[], known: Blanks, pair: QorValue, k: number): number {
+  const { places, pairTexts, pairPlaces } = known;
+  // The same name text at the same position names the same field; any other is looked up.
+  if (Array.isArray(pair) && pair.length === 2 && pair[0] === pairTexts[k]) return pairPlaces[k]!;
+  const place = places!.get(pairField(fields, pair))!;
+  pairTexts[k] = (pair as QorValue[])[0];
+  pairPlaces[k] = place;
+  return place;
+}
+
+/**
+ * A new record as `newRecord` makes it, put together straight in the bytes of the records
+ * appended at `index`, with no value made for it: its values are read from those bytes when
+ * asked for. Null where it cannot be (the records appended do not take it next, the structure
+ * has two fields of one name, a value the bytes cannot give back exactly); a value a field
+ * does not take fails as it fails there.
+ */
+function appendedRecord(
+  fields: readonly QorField[],
+  list: readonly QorValue[],
+  appended: DbfAppendedRecords,
+  index: number,
+): DbfRecord | null {
+  const known = blanks(fields);
+  if (known.places === null) return null;
+  const at = appended.begin(index);
+  if (at < 0) return null;
+  const giving = known.giving;
+  giving.fill(0);
+  for (let k = 0; k < list.length; k++) {
+    const pair = list[k]!;
+    const place = pairPlace(fields, known, pair, k);
+    if (!appended.put(at, place, (pair as QorValue[])[1])) return null;
+    giving[place] = 1;
+  }
+  let given = known.given;
+  if (giving.includes(0)) {
+    if (given === null || !sameFlags(given, giving)) given = known.given = giving.slice();
+  } else given = known.given = null;
+  return appended.record(at, given);
+}
+
+function sameFlags(a: Uint8Array, b: Uint8Array): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A record of its own with the entries of `record`. */
@@ -882,8 +932,12 @@ export class QorDbf {
           : [pairs];
     let record: QorMap;
     if (held === null) {
-      // A new record is no one's until it is appended: it is made of the values as they are checked.
-      record = newRecord(meta.fields, list);
+      // A new record is no one's until it is appended: it is made of the values as they are
+      // checked, straight into the bytes the table's next write copies where it can be.
+      const appended = append ? this._appending(meta, area.rows.length) : null;
+      record =
+        (appended === null ? null : appendedRecord(meta.fields, list, appended, area.rows.length)) ??
+        newRecord(meta.fields, list);
     } else {
       record = meta.fresh.has(held) ? held : copyOf(held);
       // Every value is checked before any is set: a record written in place keeps all its old
@@ -912,15 +966,27 @@ export class QorDbf {
     this._drop(meta);
   }
 
+  /** The encoded records appended since the last write, when the record at `index` may be one. */
+  private _appending(meta: QorDbfMeta, index: number): DbfAppendedRecords | null {
+    const disk = meta.disk;
+    if (disk === null) return null;
+    if (meta.appended === null && index === disk.rows.length) {
+      meta.appended = new DbfAppendedRecords(
+        meta.fields,
+        disk.layout.recordLength,
+        index,
+        blanks(meta.fields).empties,
+      );
+    }
+    return meta.appended;
+  }
+
   /** Encodes an appended record at once, so that the write after it only copies its bytes. */
   private _encodeAppended(meta: QorDbfMeta, index: number, record: QorMap): void {
-    const disk = meta.disk;
-    if (disk === null) return;
+    if (meta.disk === null) return;
     try {
-      if (meta.appended === null && index === disk.rows.length) {
-        meta.appended = new DbfAppendedRecords(meta.fields, disk.layout.recordLength, index);
-      }
-      if (meta.appended !== null && !meta.appended.add(index, record)) meta.appended = null;
+      const appended = this._appending(meta, index);
+      if (appended !== null && !appended.add(index, record)) meta.appended = null;
     } catch (e: unknown) {
       // A record that cannot be encoded now fails the write that encodes it, as it always did.
       void e;

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
 import { qorText } from '../values/qor_values';
+import type { DbfRecordSource } from './dbf_record';
 import { DbfRecord, DbfRecordShape } from './dbf_record';
 
 type Step = ['set', string, QorValue] | ['delete', string] | ['clear'];
@@ -24,8 +25,29 @@ function seen(m: Map<string, QorValue>): unknown {
   };
 }
 
-describe('a record answers every question as a map of the same entries', () => {
-  const one = QorNumber.ONE;
+const one = QorNumber.ONE;
+
+/**
+ * Records of the entries A: 'a', B: 'b', C: 1, one holding them as values, one reading them
+ * from a source when asked, where C is a blank value the source gives apart.
+ */
+const MAKERS: [string, () => DbfRecord][] = [
+  ['holding its values', () => new DbfRecord(new DbfRecordShape(['A', 'B', 'C']), ['a', 'b', one])],
+  [
+    'reading its values when asked',
+    () => {
+      // Records at 10 and 20 of a source: each place's value is the record's own.
+      const held: Record<number, QorValue[]> = { 10: ['a', 'b', 'not given'], 20: ['x', 'y', 'z'] };
+      const source: DbfRecordSource = {
+        valueAt: (at, place) => held[at]![place]!,
+        blankAt: (place) => (place === 2 ? one : 'not blank'),
+      };
+      return new DbfRecord(new DbfRecordShape(['A', 'B', 'C']), null, source, 10, Uint8Array.of(1, 1, 0));
+    },
+  ],
+];
+
+describe.each(MAKERS)('a record %s answers every question as a map of the same entries', (_kind, make) => {
   test.each<[string, Step[]]>([
     ['as made', []],
     [
@@ -59,8 +81,7 @@ describe('a record answers every question as a map of the same entries', () => {
     ],
     ['cleared, then filled anew', [['clear'], ['set', 'C', 'c'], ['set', 'A', 'a']]],
   ])('%s', (_name, steps) => {
-    const shape = new DbfRecordShape(['A', 'B', 'C']);
-    const record = new DbfRecord(shape, ['a', 'b', one]);
+    const record = make();
     const map = new Map<string, QorValue>([
       ['A', 'a'],
       ['B', 'b'],
@@ -82,8 +103,10 @@ describe('a record answers every question as a map of the same entries', () => {
     }
     expect(seen(record)).toEqual(seen(map));
   });
+});
 
-  test('a copy is a record of its own', () => {
+describe('a copy of a record', () => {
+  test('is a record of its own', () => {
     const record = new DbfRecord(new DbfRecordShape(['A', 'B']), ['a', 'b']);
     const copy = record.copy();
     copy.set('A', 'changed');
@@ -110,6 +133,26 @@ describe('a record answers every question as a map of the same entries', () => {
     ]);
   });
 
+  test('made before any value is read reads the same values, and a change stays its own', () => {
+    const record = MAKERS[1]![1]();
+    const copy = record.copy();
+    copy.set('B', 'changed');
+    expect([[...record], [...copy]]).toEqual([
+      [
+        ['A', 'a'],
+        ['B', 'b'],
+        ['C', one],
+      ],
+      [
+        ['A', 'a'],
+        ['B', 'changed'],
+        ['C', one],
+      ],
+    ]);
+  });
+});
+
+describe('a shape', () => {
   test('a name given twice to a shape is one entry at its first place', () => {
     const shape = new DbfRecordShape(['A', 'B', 'A']);
     expect([shape.names, shape.placeOf('A'), shape.placeOf('B')]).toEqual([['A', 'B'], 0, 1]);

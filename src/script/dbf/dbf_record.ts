@@ -1,7 +1,10 @@
 // A table's record as a map of field names to values that holds only its values: the names
 // and where each value lies are the table's, shared by every record of it. A table of 100,000
 // records so keeps 100,000 short lists instead of as many hash tables, which are several times
-// larger and which the collector copies and walks one by one.
+// larger and which the collector copies and walks one by one. A record read from a table's
+// bytes, or appended and written into them, holds no values: each one is read from those bytes
+// when it is asked for, so a table of records that are only counted, sought or written out
+// again makes no values at all, and one read once makes no list of them.
 
 import type { QorField } from './qor_field';
 import type { QorValue } from '../values/qor_values';
@@ -46,6 +49,17 @@ export function dbfShapeOf(fields: readonly QorField[]): DbfRecordShape {
 }
 
 /**
+ * The bytes records of one structure are read from. `bytes` may be replaced by a longer copy as
+ * records are added; a record's bytes never change once it holds them.
+ */
+export interface DbfRecordSource {
+  /** The value at `place` of the record whose bytes begin at `at`, as a reader of the table gives it. */
+  valueAt(at: number, place: number): QorValue;
+  /** The value at `place` of a new record that was not given one. */
+  blankAt(place: number): QorValue;
+}
+
+/**
  * A record of a shape: every name of the shape is there, in its order, with a value. It is a
  * map to every reader (`instanceof Map` holds, and every method of a map answers as a map
  * would); a name added from outside the shape, or one deleted, turns it into a map of its own
@@ -53,13 +67,34 @@ export function dbfShapeOf(fields: readonly QorField[]): DbfRecordShape {
  */
 export class DbfRecord implements Map<string, QorValue> {
   private _shape: DbfRecordShape;
-  private _values: QorValue[];
+  /**
+   * The values by place, those set and those read all at once; a place whose value is still
+   * the one its bytes hold is undefined, as is the list while every one is.
+   */
+  private _values: (QorValue | undefined)[] | null;
   private _own: Map<string, QorValue> | null = null;
+  private readonly _source: DbfRecordSource | null;
+  private readonly _at: number;
+  /** For each place, 1 where the bytes hold the value and 0 where it is the blank one; null: all. */
+  private readonly _given: Uint8Array | null;
 
-  /** `values` in the shape's order, one for each of its names, become the record's own. */
-  constructor(shape: DbfRecordShape, values: QorValue[]) {
+  /**
+   * `values` in the shape's order, one for each of its names, become the record's own; with
+   * `source` and no values, they are read from the bytes at `at` when asked for, those of the
+   * places `given` leaves 0 being the blank ones.
+   */
+  constructor(
+    shape: DbfRecordShape,
+    values: QorValue[] | null,
+    source: DbfRecordSource | null = null,
+    at = 0,
+    given: Uint8Array | null = null,
+  ) {
     this._shape = shape;
     this._values = values;
+    this._source = source;
+    this._at = at;
+    this._given = given;
   }
 
   /**
@@ -67,12 +102,18 @@ export class DbfRecord implements Map<string, QorValue> {
    * the caller), when the record is still of that shape; else null.
    */
   valuesOf(shape: DbfRecordShape): readonly QorValue[] | null {
-    return this._own === null && this._shape === shape ? this._values : null;
+    return this._own === null && this._shape === shape ? this._all() : null;
+  }
+
+  /** Whether the record's values are those of the bytes at `at` of `source`, none changed. */
+  heldIn(source: DbfRecordSource, at: number): boolean {
+    return this._values === null && this._own === null && this._source === source && this._at === at;
   }
 
   /** A record of its own with the same entries. */
   copy(): DbfRecord {
-    const copy = new DbfRecord(this._shape, this._values.slice());
+    const values = this._values === null ? null : (this._values.slice() as QorValue[]);
+    const copy = new DbfRecord(this._shape, values, this._source, this._at, this._given);
     if (this._own !== null) copy._own = new Map(this._own);
     return copy;
   }
@@ -80,7 +121,15 @@ export class DbfRecord implements Map<string, QorValue> {
   get(name: string): QorValue | undefined {
     if (this._own !== null) return this._own.get(name);
     const at = this._shape.placeOf(name);
-    return at === undefined ? undefined : this._values[at];
+    if (at === undefined) return undefined;
+    const values = this._values;
+    if (values !== null) {
+      const v = values[at];
+      if (v !== undefined) return v;
+    }
+    // Read again at each ask, not kept: a record read once, as a report reads each one, so
+    // makes no list of values; the source gives the same value again for the same bytes.
+    return this._valueAt(at);
   }
 
   has(name: string): boolean {
@@ -92,7 +141,7 @@ export class DbfRecord implements Map<string, QorValue> {
     if (this._own === null) {
       const at = this._shape.placeOf(name);
       if (at !== undefined) {
-        this._values[at] = value;
+        (this._values ??= this._unread())[at] = value;
         return this;
       }
     }
@@ -110,7 +159,7 @@ export class DbfRecord implements Map<string, QorValue> {
   }
 
   get size(): number {
-    return this._own !== null ? this._own.size : this._values.length;
+    return this._own !== null ? this._own.size : this._shape.names.length;
   }
 
   forEach(each: (value: QorValue, name: string, map: Map<string, QorValue>) => void, self?: unknown): void {
@@ -119,7 +168,8 @@ export class DbfRecord implements Map<string, QorValue> {
       return;
     }
     const names = this._shape.names;
-    for (let i = 0; i < names.length; i++) each.call(self, this._values[i]!, names[i]!, this);
+    const values = this._all();
+    for (let i = 0; i < names.length; i++) each.call(self, values[i]!, names[i]!, this);
   }
 
   keys(): MapIterator<string> {
@@ -129,15 +179,14 @@ export class DbfRecord implements Map<string, QorValue> {
 
   values(): MapIterator<QorValue> {
     if (this._own !== null) return this._own.values();
-    return this._values[Symbol.iterator]() as MapIterator<QorValue>;
+    return this._all()[Symbol.iterator]() as MapIterator<QorValue>;
   }
 
   entries(): MapIterator<[string, QorValue]> {
     if (this._own !== null) return this._own.entries();
     const names = this._shape.names;
-    return this._values.map((v, i): [string, QorValue] => [names[i]!, v])[Symbol.iterator]() as MapIterator<
-      [string, QorValue]
-    >;
+    const pairs = this._all().map((v, i): [string, QorValue] => [names[i]!, v]);
+    return pairs[Symbol.iterator]() as MapIterator<[string, QorValue]>;
   }
 
   [Symbol.iterator](): MapIterator<[string, QorValue]> {
@@ -148,12 +197,34 @@ export class DbfRecord implements Map<string, QorValue> {
     return 'Map';
   }
 
+  /** A list of a value for each place, none of them read yet. */
+  private _unread(): (QorValue | undefined)[] {
+    const values = new Array<QorValue | undefined>(this._shape.names.length);
+    for (let i = 0; i < values.length; i++) values[i] = undefined;
+    return values;
+  }
+
+  /** The value the bytes hold at a place, or the blank one where the record was given none. */
+  private _valueAt(at: number): QorValue {
+    const source = this._source!;
+    const given = this._given;
+    return given !== null && given[at] === 0 ? source.blankAt(at) : source.valueAt(this._at, at);
+  }
+
+  /** Every value, those still in the bytes read and kept now. */
+  private _all(): QorValue[] {
+    const values = (this._values ??= this._unread());
+    for (let i = 0; i < values.length; i++) if (values[i] === undefined) values[i] = this._valueAt(i);
+    return values as QorValue[];
+  }
+
   /** The entries as a map of the record's own, which it keeps from now on. */
   private _entries(): Map<string, QorValue> {
     if (this._own === null) {
       const own = new Map<string, QorValue>();
       const names = this._shape.names;
-      for (let i = 0; i < names.length; i++) own.set(names[i]!, this._values[i]!);
+      const values = this._all();
+      for (let i = 0; i < names.length; i++) own.set(names[i]!, values[i]!);
       this._own = own;
       this._values = [];
     }

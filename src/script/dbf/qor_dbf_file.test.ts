@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { decode852 } from '../../base/codecs/cp852';
+import { decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { QorFormatError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
 import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { DbfRecordReader, QorDbfFile } from './qor_dbf_file';
 import { QorField } from './qor_field';
+import { readDbase3 } from './testdata/dbase3_reader';
 
 const TODAY = { year: 2026, month: 12, day: 21 };
 const n = (text: string): QorNumber => QorNumber.parse(text);
@@ -341,6 +342,97 @@ describe('reading a table', () => {
     expect(read).toEqual(rows.map(([ime, iznos, datum, ok]) => [ime, iznos, datum.compact(), ok]));
     expect(QorDbfFile.decode(image).rows.map((r) => r.get('IME'))).toEqual(rows.map((r) => r[0]));
   });
+
+  test('values asked for in any order, some never, are those a reader of the layout finds in the bytes', () => {
+    const fields = [
+      field('IME', 'C', 6),
+      field('IZNOS', 'N', 8, 2),
+      field('KOL', 'F', 6, 0),
+      field('DATUM', 'D', 8),
+      field('OK', 'L', 1),
+    ];
+    // Texts as other programs write them: a plus sign, a point without digits on one side, a
+    // whole number in a field of places, lower-case logicals.
+    const cells: [string, string, string, string, string][] = [
+      ['Đorđe ', '   -3.10', '    +5', '20240229', 't'],
+      ['Đorđe ', '   -3.10', '    +5', '20240229', 't'],
+      ['čačak ', '      5.', '    .5', '19991231', 'F'],
+      ['      ', '     .25', '     0', '        ', 'y'],
+      ['ŠŽĆ  x', '      12', '   -12', '00010101', '?'],
+    ];
+    const blank = new Map(fields.map((f) => [f.name, f.empty]));
+    const image = QorDbfFile.encode(
+      fields,
+      cells.map(() => blank),
+      TODAY,
+    );
+    const { headerLength, recordLength } = QorDbfFile.layoutOf(fields);
+    cells.forEach((record, r) => {
+      let at = headerLength + r * recordLength + 1;
+      record.forEach((cell, f) => {
+        const text = f === 0 ? encode852(cell) : Uint8Array.from(cell, (c) => c.charCodeAt(0));
+        image.set(text, at);
+        at += fields[f]!.length;
+      });
+    });
+    const rows = QorDbfFile.decode(image).rows;
+    const file = readDbase3(image);
+    const asked: [number, string][] = [
+      [4, 'KOL'],
+      [1, 'IME'],
+      [0, 'IME'],
+      [2, 'DATUM'],
+      [4, 'IZNOS'],
+      [0, 'IZNOS'],
+      [1, 'IZNOS'],
+      [3, 'OK'],
+      [3, 'DATUM'],
+      [2, 'KOL'],
+      [4, 'IME'],
+      [0, 'DATUM'],
+      [2, 'IZNOS'],
+      [3, 'IZNOS'],
+      [4, 'OK'],
+    ];
+    const product = (v: unknown): unknown =>
+      v instanceof QorNumber
+        ? { kind: 'number', mantissa: v.mantissa, places: v.decimals }
+        : v instanceof QorDate
+          ? { kind: 'date', ...v.date }
+          : v === QorEmptyDate
+            ? { kind: 'blank' }
+            : typeof v === 'string'
+              ? { kind: 'text', text: v }
+              : { kind: 'logical', value: v };
+    expect(asked.map(([r, name]) => product(rows[r]!.get(name)))).toEqual(
+      asked.map(([r, name]) => file.records[r]!.get(name)),
+    );
+    expect(rows.map((r) => [...r].map(([, v]) => product(v)))).toEqual(
+      file.records.map((r) => [...r.values()]),
+    );
+  });
+
+  test.each([
+    ['a number', 'IZNOS', '  1-2.00', 'Neispravan broj: 1-2.00'],
+    ['a date', 'DATUM', '2024ab01', 'Neispravan broj: ab'],
+  ])(
+    '%s no value can be read from fails the read, before any value is asked for',
+    (_, name, cell, message) => {
+      const fields = [field('IZNOS', 'N', 8, 2), field('DATUM', 'D', 8)];
+      const blank = new Map(fields.map((f) => [f.name, f.empty]));
+      const image = QorDbfFile.encode(fields, [blank, blank, blank], TODAY);
+      const { headerLength, recordLength } = QorDbfFile.layoutOf(fields);
+      // The second record's field.
+      image.set(
+        Uint8Array.from(cell, (c) => c.charCodeAt(0)),
+        headerLength + recordLength + 1 + (name === 'DATUM' ? 8 : 0),
+      );
+      expect(() => QorDbfFile.decode(image)).toThrow(new QorFormatError(message));
+      const reader = new DbfRecordReader(image);
+      expect(reader.next(1).length).toBe(1);
+      expect(() => reader.next(1)).toThrow(new QorFormatError(message));
+    },
+  );
 
   test('bytes after the last record are ignored', () => {
     const image = encodeOne(field('IME', 'C', 3), 'abc');

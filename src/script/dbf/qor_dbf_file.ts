@@ -22,7 +22,7 @@ import {
   readLayout,
   writeLayout,
 } from './dbf_layout';
-import type { DbfRecordShape } from './dbf_record';
+import type { DbfRecordShape, DbfRecordSource } from './dbf_record';
 import { DbfRecord, dbfShapeOf } from './dbf_record';
 import { QorField } from './qor_field';
 
@@ -185,37 +185,213 @@ function putField(image: Uint8Array, at: number, field: QorField, value: unknown
   else writeField(image, at, field, field.value(value));
 }
 
+// The days a date field's eight digits hold: 0001-01-01 to 9999-12-31.
+const FIRST_DAY = -719_162;
+const LAST_DAY = 2_932_896;
+
+/**
+ * Writes a value given for a field at `at` as `putField` writes the value the field makes of
+ * it, without making that value: a text is cut or padded straight into the bytes. False, with
+ * nothing written, for a date with a time of day or outside the years of four digits, which
+ * the bytes cannot give back as it is; a value the field does not take fails as the field fails.
+ */
+function putGiven(image: Uint8Array, at: number, field: QorField, value: unknown): boolean {
+  switch (field.type) {
+    case 'C':
+      if (typeof value === 'string' && putShortText(image, at, value, field.length)) return true;
+      break;
+    case 'D':
+      if (value instanceof QorDate) {
+        const day = value.epochDay;
+        if (value.msOfDay !== 0 || !Number.isInteger(day) || day < FIRST_DAY || day > LAST_DAY) return false;
+        putAscii(image, at, value.compact());
+        return true;
+      }
+      break;
+    case 'N':
+    case 'F':
+    case 'L':
+      break;
+  }
+  putField(image, at, field, value);
+  return true;
+}
+
+/**
+ * A text of at most the field's length, every character in the code page, written and padded
+ * with blanks as the field stores it; false, with some bytes written, for any other text.
+ */
+function putShortText(image: Uint8Array, at: number, text: string, length: number): boolean {
+  const n = text.length;
+  if (n > length) return false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    const b = c < 0x80 ? c : byteOf852(c);
+    if (b === undefined) return false;
+    image[at + i] = b;
+  }
+  for (let i = n; i < length; i++) image[at + i] = 0x20;
+  return true;
+}
+
+/**
+ * Records of one structure as bytes, read from them field by field as they are asked for. A
+ * field whose bytes are those of the same field read last takes that one's value (values are
+ * never changed in place), so a field asked for again, and the columns a table repeats, blank
+ * texts and zero amounts above all, are read once and not at each ask or once per record.
+ */
+class DbfRecordBytes implements DbfRecordSource {
+  /** For each place of the shape, the last field of its name, whose value a record holds there. */
+  private readonly _fieldOf: number[];
+  private readonly _lastAt: Int32Array;
+  private readonly _lastValue: QorValue[];
+
+  constructor(
+    public bytes: Uint8Array,
+    private readonly _fields: readonly QorField[],
+    private readonly _offsets: readonly number[],
+    private readonly _blanks: readonly QorValue[],
+  ) {
+    const shape = dbfShapeOf(_fields);
+    this._fieldOf = new Array<number>(shape.names.length);
+    _fields.forEach((f, i) => (this._fieldOf[shape.placeOf(f.name)!] = i));
+    this._lastAt = new Int32Array(shape.names.length).fill(-1);
+    this._lastValue = new Array<QorValue>(shape.names.length).fill(null);
+  }
+
+  valueAt(at: number, place: number): QorValue {
+    const f = this._fieldOf[place]!;
+    const field = this._fields[f]!;
+    const bytes = this.bytes;
+    const start = at + this._offsets[f]!;
+    const last = this._lastAt[place]!;
+    if (last === start || (last >= 0 && sameBytes(bytes, start, last, field.length)))
+      return this._lastValue[place]!;
+    const v = readFieldAt(bytes, start, field);
+    this._lastAt[place] = start;
+    this._lastValue[place] = v;
+    return v;
+  }
+
+  blankAt(place: number): QorValue {
+    return this._blanks[place]!;
+  }
+}
+
+function offsetsOf(fields: readonly QorField[]): number[] {
+  const offsets: number[] = [];
+  let offset = 1;
+  for (const f of fields) {
+    offsets.push(offset);
+    offset += f.length;
+  }
+  return offsets;
+}
+
 /**
  * Records appended past those a table file holds, encoded as each one comes, one after
  * another in one growing buffer: the write that follows copies their bytes instead of
  * encoding a whole tail of records at once. The work areas change a record by putting a new
  * one in its place, never in place, so a record that is not the very one held is encoded anew.
+ * A record can also be put together in the buffer from the values given for it, without a
+ * value made for any field: its values are then read from its bytes when asked for.
  */
 export class DbfAppendedRecords {
-  private _bytes: Uint8Array;
   private readonly _rows: DbfRow[] = [];
+  private readonly _source: DbfRecordBytes;
+  private readonly _offsets: number[];
+  private readonly _shape: DbfRecordShape;
+  /** The bytes of a record of blank values, or null while none has been asked for. */
+  private _blank: Uint8Array | null = null;
 
   constructor(
     private readonly _fields: readonly QorField[],
     private readonly _recordLength: number,
     /** The position of the first appended record: the number of records on disk. */
     readonly start: number,
+    /** The value of each place of the structure's shape in a new record that is given none. */
+    private readonly _blanks: readonly QorValue[] = [],
   ) {
-    this._bytes = new Uint8Array(_recordLength * 256 + 1);
+    this._offsets = offsetsOf(_fields);
+    this._shape = dbfShapeOf(_fields);
+    this._source = new DbfRecordBytes(
+      new Uint8Array(_recordLength * 256 + 1),
+      _fields,
+      this._offsets,
+      _blanks,
+    );
+  }
+
+  private get _bytes(): Uint8Array {
+    return this._source.bytes;
+  }
+
+  /** Room for the record after the last one and the end mark; where that record begins. */
+  private _next(): number {
+    const at = this._rows.length * this._recordLength;
+    const bytes = this._source.bytes;
+    if (at + this._recordLength + 1 > bytes.length) {
+      const grown = new Uint8Array(bytes.length * 2);
+      grown.set(bytes.subarray(0, at));
+      this._source.bytes = grown;
+    }
+    return at;
   }
 
   /** Encodes the record appended at `index`; false, holding nothing more, unless it comes next. */
   add(index: number, row: DbfRow): boolean {
     if (index !== this.start + this._rows.length) return false;
-    const at = this._rows.length * this._recordLength;
-    if (at + this._recordLength + 1 > this._bytes.length) {
-      const grown = new Uint8Array(this._bytes.length * 2);
-      grown.set(this._bytes.subarray(0, at));
-      this._bytes = grown;
-    }
-    putRecord(this._bytes, at, this._fields, row);
+    const at = this._next();
+    if (!(row instanceof DbfRecord && row.heldIn(this._source, at)))
+      putRecord(this._bytes, at, this._fields, row);
     this._rows.push(row);
     return true;
+  }
+
+  /**
+   * Where the record to be appended at `index` is put together; -1 unless it comes next or
+   * without a value for each field of the structure's shape.
+   */
+  begin(index: number): number {
+    if (index !== this.start + this._rows.length || this._blanks.length !== this._fields.length) return -1;
+    return this._next();
+  }
+
+  /**
+   * Puts the value given for field `f` into the record begun at `at`, as the field stores it:
+   * a value the field does not take fails as `QorField.value` fails. False, with the record's
+   * bytes left as they are, for a value the bytes cannot give back exactly (a date with a time
+   * of day); the record is then made of values.
+   */
+  put(at: number, f: number, value: unknown): boolean {
+    const field = this._fields[f]!;
+    return putGiven(this._bytes, at + this._offsets[f]!, field, value);
+  }
+
+  /**
+   * The record begun at `at`, whose values are read from its bytes when asked for: the fields
+   * `given` leaves 0 (none where it is null) get the bytes of the blank values they hold. It is
+   * held once `add` is given it.
+   */
+  record(at: number, given: Uint8Array | null): DbfRecord {
+    const bytes = this._bytes;
+    bytes[at] = DBF_VALID_FLAG;
+    if (given !== null) {
+      const blank = (this._blank ??= this._blankRecord());
+      for (let f = 0; f < given.length; f++) {
+        if (given[f] !== 0) continue;
+        const from = this._offsets[f]!;
+        const to = from + this._fields[f]!.length;
+        for (let k = from; k < to; k++) bytes[at + k] = blank[k]!;
+      }
+    }
+    return new DbfRecord(this._shape, null, this._source, at, given);
+  }
+
+  private _blankRecord(): Uint8Array {
+    const blank = new Uint8Array(this._recordLength);
+    putValues(blank, 0, this._fields, this._blanks);
+    return blank;
   }
 
   /** The bytes of the record at `index` when it is the very record encoded there, else null. */
@@ -230,8 +406,9 @@ export class DbfAppendedRecords {
     const n = after.length - this.start;
     if (n !== this._rows.length) return null;
     for (let i = 0; i < n; i++) if (after[this.start + i] !== this._rows[i]) return null;
-    this._bytes[n * this._recordLength] = DBF_END;
-    return this._bytes.subarray(0, n * this._recordLength + 1);
+    const bytes = this._bytes;
+    bytes[n * this._recordLength] = DBF_END;
+    return bytes.subarray(0, n * this._recordLength + 1);
   }
 }
 
@@ -407,20 +584,18 @@ export const QorDbfFile = {
 
 /**
  * The records of a table image read a stretch at a time, in order, from a copy of the image
- * taken at the start. A field whose bytes are those of the same field in the record before
- * takes that record's value (values are never changed in place), so the columns a table
- * repeats, blank texts and zero amounts above all, are read once and not once per record.
+ * taken at the start. Each record's values are read from the image as they are asked for; the
+ * bytes of every field are checked as the stretch is read, so a field that no value can be read
+ * from fails there, as reading its value would.
  */
 export class DbfRecordReader {
   readonly fields: QorField[];
   readonly recordCount: number;
   readonly layout: DbfRecordLayout;
   private readonly _image: Uint8Array;
-  private readonly _offsets: number[] = [];
+  private readonly _offsets: number[];
+  private readonly _source: DbfRecordBytes;
   private _read = 0;
-  private _last: QorValue[] | null = null;
-  /** Each field's place in a record's values where two fields have one name; else null. */
-  private readonly _places: number[] | null;
 
   constructor(bytes: Uint8Array, maxRecords: number = DBF_MAX_RECORDS) {
     const image = bytes.slice();
@@ -429,14 +604,9 @@ export class DbfRecordReader {
       QorField.from([d.name, d.type, QorNumber.fromInt(d.length), QorNumber.fromInt(d.decimals)]),
     );
     if (layout.recordLength !== recordLengthOf(this.fields)) throw new QorError(MSG_BAD_RECORD_LENGTH);
-    let offset = 1;
-    for (const f of this.fields) {
-      this._offsets.push(offset);
-      offset += f.length;
-    }
-    const shape = dbfShapeOf(this.fields);
-    this._places = shape.names.length === this.fields.length ? null : shape.placesOf(this.fields);
+    this._offsets = offsetsOf(this.fields);
     this._image = image;
+    this._source = new DbfRecordBytes(image, this.fields, this._offsets, []);
     this.recordCount = layout.recordCount;
     this.layout = { headerLength: layout.headerLength, recordLength: layout.recordLength };
   }
@@ -460,36 +630,66 @@ export class DbfRecordReader {
     const { headerLength, recordLength } = this.layout;
     const end = Math.min(this.recordCount, this._read + Math.max(0, count));
     const shape = dbfShapeOf(fields);
-    // A field of a name given before shares that one's place, whose value is then the last one's.
-    const places = this._places;
-    const width = shape.names.length;
+    const source = this._source;
     const rows: QorMap[] = [];
-    let last = this._last;
     for (let r = this._read; r < end; r++) {
       const at = headerLength + r * recordLength;
       if (image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
-      const read: QorValue[] = new Array<QorValue>(n);
       for (let i = 0; i < n; i++) {
         const field = fields[i]!;
         const fieldAt = at + offsets[i]!;
-        if (last !== null && sameBytes(image, fieldAt, fieldAt - recordLength, field.length))
-          read[i] = last[i]!;
-        else read[i] = readField(image.subarray(fieldAt, fieldAt + field.length), field);
+        if (!plainField(image, fieldAt, field))
+          readField(image.subarray(fieldAt, fieldAt + field.length), field);
       }
-      let values = read;
-      if (places !== null) {
-        values = new Array<QorValue>(width);
-        for (let i = 0; i < n; i++) values[places[i]!] = read[i]!;
-      }
-      rows.push(new DbfRecord(shape, values));
-      last = read;
+      rows.push(new DbfRecord(shape, null, source, at));
     }
-    // The record read last may be changed before the next stretch is read: its values as read
-    // are kept apart.
-    this._last = last === null || places !== null ? last : last.slice();
     this._read = end;
     return rows;
   }
+}
+
+/**
+ * Whether a value is read from the field's bytes at `at` without fail, told from the bytes
+ * alone: any text and truth value; a number of blanks around a sign, digits and a point; a
+ * date of eight digits or of blanks. False leaves it to the reading to tell.
+ */
+function plainField(image: Uint8Array, at: number, field: QorField): boolean {
+  switch (field.type) {
+    case 'C':
+    case 'L':
+      return true;
+    case 'N':
+    case 'F':
+      return plainNumber(image, at, at + field.length);
+    case 'D': {
+      const first = image[at]!;
+      const blank = first === 0x20;
+      if (!blank && (first < 0x30 || first > 0x39)) return false;
+      for (let k = at + 1; k < at + 8; k++) {
+        const b = image[k]!;
+        if (blank ? b !== 0x20 : b < 0x30 || b > 0x39) return false;
+      }
+      return true;
+    }
+  }
+}
+
+function isDigit(b: number): boolean {
+  return b >= 0x30 && b <= 0x39;
+}
+
+/** Blanks, an optional sign, digits with at most one point among or before them, blanks. */
+function plainNumber(image: Uint8Array, from: number, to: number): boolean {
+  let k = from;
+  while (k < to && image[k] === 0x20) k++;
+  if (k === to) return true;
+  if (image[k] === 0x2d || image[k] === 0x2b) k++;
+  let digits = 0;
+  for (; k < to && isDigit(image[k]!); k++) digits++;
+  if (k < to && image[k] === 0x2e) for (k++; k < to && isDigit(image[k]!); k++) digits++;
+  if (digits === 0) return false;
+  while (k < to && image[k] === 0x20) k++;
+  return k === to;
 }
 
 function sameBytes(image: Uint8Array, a: number, b: number, length: number): boolean {
@@ -528,6 +728,78 @@ function readField(bytes: Uint8Array, field: QorField): QorValue {
     case 'D':
       return readDate(asciiOf(bytes));
   }
+}
+
+/**
+ * A field's value read from its bytes at `at` as `readField` reads it: truth values, numbers of
+ * up to 15 digits in blanks and dates of eight digits straight from the bytes, with no text made.
+ */
+function readFieldAt(image: Uint8Array, at: number, field: QorField): QorValue {
+  switch (field.type) {
+    case 'L': {
+      const b = image[at];
+      return b === 0x54 || b === 0x74 || b === 0x59 || b === 0x79;
+    }
+    case 'N':
+    case 'F': {
+      const v = safeNumberAt(image, at, at + field.length);
+      if (v !== null) return v;
+      break;
+    }
+    case 'D': {
+      const v = digitDateAt(image, at);
+      if (v !== null) return v;
+      break;
+    }
+    case 'C':
+      break;
+  }
+  return readField(image.subarray(at, at + field.length), field);
+}
+
+/**
+ * The number of blanks around a sign, digits and a point, as `QorNumber.parse` reads its text,
+ * when it has at most 15 digits (a safe mantissa); 0 for blanks alone; else null.
+ */
+function safeNumberAt(image: Uint8Array, from: number, to: number): QorNumber | null {
+  let k = from;
+  while (k < to && image[k] === 0x20) k++;
+  if (k === to) return QorNumber.ZERO;
+  const negative = image[k] === 0x2d;
+  if (negative || image[k] === 0x2b) k++;
+  let mantissa = 0;
+  let digits = 0;
+  let places = 0;
+  for (; k < to && isDigit(image[k]!); k++, digits++) mantissa = mantissa * 10 + image[k]! - 0x30;
+  if (k < to && image[k] === 0x2e)
+    for (k++; k < to && isDigit(image[k]!); k++, digits++, places++)
+      mantissa = mantissa * 10 + image[k]! - 0x30;
+  if (digits === 0 || digits > 15) return null;
+  while (k < to && image[k] === 0x20) k++;
+  if (k !== to) return null;
+  return QorNumber.ofSafe(negative ? -mantissa : mantissa, places);
+}
+
+/**
+ * The date of eight digits at `at`, or of eight blanks, as `readDate` reads it (all zeros and
+ * all blanks the empty date); else null.
+ */
+function digitDateAt(image: Uint8Array, at: number): QorValue | null {
+  if (image[at] === 0x20) {
+    for (let k = at + 1; k < at + 8; k++) if (image[k] !== 0x20) return null;
+    return QorEmptyDate;
+  }
+  let value = 0;
+  for (let k = at; k < at + 8; k++) {
+    const b = image[k]!;
+    if (!isDigit(b)) return null;
+    value = value * 10 + b - 0x30;
+  }
+  if (value === 0) return QorEmptyDate;
+  const year = Math.floor(value / 10_000);
+  const monthDay = value - year * 10_000;
+  const month = Math.floor(monthDay / 100);
+  return new QorDate(carryDate(year, month, monthDay - month * 100));
 }
 
 function datePart(text: string): number {

@@ -1,0 +1,172 @@
+// Records appended to a table file are put together in its bytes and read from them when asked
+// for: in the job they hold what the same appends to a table without a file (records of values)
+// hold, the written file holds them as a reader written from the file layout finds them, and a
+// value a field does not take fails as it fails there.
+
+import { describe, expect, test } from 'vitest';
+import '../builtins/qor_core_library';
+import { QorDbfFile } from '../dbf/qor_dbf_file';
+import type { Dbase3Value } from '../dbf/testdata/dbase3_reader';
+import { readDbase3 } from '../dbf/testdata/dbase3_reader';
+import { QorMemoryFiles } from '../jobs/qor_memory_files';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
+import { attachDbf } from './qor_dbf_statements';
+
+const ROOT = '/job';
+const STRUCTURE =
+  "{{'SIFRA', 'C', 8, 0}, {'NAZIV', 'C', 12, 0}, {'IZNOS', 'N', 12, 2}, {'KOL', 'N', 6, 0}," +
+  " {'VELIKI', 'N', 22, 3}, {'DATUM', 'D', 8, 0}, {'AKTIVAN', 'L', 1, 0}}";
+
+function job(patching = true): { rt: QorRuntime; files: QorMemoryFiles; kept: Map<string, QorMap[]> } {
+  const files = new QorMemoryFiles(ROOT, {});
+  // A store that cannot write into a file gets the whole file, encoded from the records' values.
+  if (!patching) (files as { patchFile?: unknown }).patchFile = undefined;
+  const rt = new QorRuntime();
+  attachDbf(rt, ROOT, files);
+  const kept = new Map<string, QorMap[]>();
+  rt.registerBuiltins({
+    KEEP: (r, a) => (kept.set(a[0] as string, r.area(a[0] as string).rows.slice()), null),
+    DAN: (_r, a) => QorDate.of(...(a.map((n) => (n as QorNumber).toNumber()) as [number, number, number])),
+    // A date with a time of day, as a clock gives one.
+    AT_NOON: () => QorDate.ofDay(19_000, 12 * 3600 * 1000),
+  });
+  return { rt, files, kept };
+}
+
+/** The script that opens the table file T and the table V without a file, both new, T selected last. */
+const OPEN = [`DBF_OPEN {'V', .T., ${STRUCTURE}}`, `DBF_OPEN {'T.DBF', .T., ${STRUCTURE}}`];
+
+/** Each append, the same to both tables, with the fields it gives a value. */
+const APPENDS: [string, string[]][] = [
+  [
+    "{{'SIFRA', 'A1'}, {'NAZIV', 'Čačak Đurđev'}, {'IZNOS', 1.005}, {'KOL', 7}, {'VELIKI', 123456789012345678.2345}, {'DATUM', DAN(2024, 2, 29)}, {'AKTIVAN', .T.}}",
+    ['SIFRA', 'NAZIV', 'IZNOS', 'KOL', 'VELIKI', 'DATUM', 'AKTIVAN'],
+  ],
+  ["{{'NAZIV', 'kratko'}, {'SIFRA', 'predugačak tekst'}}", ['NAZIV', 'SIFRA']],
+  [
+    "{{'IZNOS', -0.004}, {'KOL', -12.5}, {'DATUM', NIL}, {'AKTIVAN', .F.}, {'SIFRA', ''}}",
+    ['IZNOS', 'KOL', 'DATUM', 'AKTIVAN', 'SIFRA'],
+  ],
+  ["{{'SIFRA', 'prvi'}, {'sifra', 'drugi'}, {'VELIKI', -0.0005}}", ['SIFRA', 'VELIKI']],
+  ['{}', []],
+  ["{{'DATUM', DAN(1000, 1, 1) - 1}, {'IZNOS', 99999999.99}, {'KOL', 12}}", ['DATUM', 'IZNOS', 'KOL']],
+  ["{'datum', AT_NOON()}", ['DATUM']],
+  ["{{'IZNOS', 12}, {'NAZIV', 'Šiš ćevap žž'}, {'VELIKI', 0.1 + 0.2}}", ['IZNOS', 'NAZIV', 'VELIKI']],
+];
+
+function appendsTo(alias: string): string[] {
+  return [`DBF_SELECT '${alias}'`, ...APPENDS.map(([pairs]) => 'DBF_ADDREC ' + pairs)];
+}
+
+/** A value of a record as the file reader gives its kind of value. */
+function asRead(v: QorValue | undefined): Dbase3Value {
+  if (typeof v === 'string') return { kind: 'text', text: v };
+  if (typeof v === 'boolean') return { kind: 'logical', value: v };
+  if (v instanceof QorNumber) return { kind: 'number', mantissa: v.mantissa, places: v.decimals };
+  if (v instanceof QorDate) return { kind: 'date', ...v.date };
+  if (v === QorEmptyDate) return { kind: 'blank' };
+  throw new Error('no value of a field: ' + String(v));
+}
+
+const entries = (rows: readonly QorMap[]): unknown[] => rows.map((r) => [...r]);
+
+describe('records appended to a table file', () => {
+  test.each([
+    ['written into the file', true],
+    ['written as a whole file', false],
+  ])(
+    '%s, hold in the job what records of values hold, and in the file what a reader of the layout finds',
+    async (_, patching) => {
+      const { rt, files, kept } = job(patching);
+      await rt.run(
+        'A.ZIZ',
+        [],
+        [
+          ...OPEN,
+          ...appendsTo('V'),
+          ...appendsTo('T').slice(0, 4),
+          // Records read in the job before more come, and a commit between the appends.
+          'DBGOTO(2)',
+          'cNaziv := NAZIV',
+          'DBCOMMIT()',
+          ...appendsTo('T').slice(4),
+          "KEEP('T')",
+          "KEEP('V')",
+          'DBF_CLOSE',
+        ].join('\n'),
+      );
+      const table = kept.get('T')!;
+      const values = kept.get('V')!;
+      expect(table.length).toBe(APPENDS.length);
+      // Exact: a number's digits and places, a date's day and time of day.
+      expect(entries(table)).toEqual(entries(values));
+      expect((table[1]!.get('NAZIV') as string).length).toBe(12);
+      expect(table[6]!.get('DATUM')).toEqual(QorDate.ofDay(19_000, 12 * 3600 * 1000));
+
+      const file = readDbase3(files.contents()['T.DBF']!);
+      expect(file.records.length).toBe(APPENDS.length);
+      const given = APPENDS.map(([, names], r) => names.map((name) => [name, asRead(table[r]!.get(name))]));
+      expect(APPENDS.map(([, names], r) => names.map((name) => [name, file.records[r]!.get(name)]))).toEqual(
+        given,
+      );
+      // Values rounded to their fields, as the reader finds them in the bytes.
+      expect(file.records[0]!.get('IZNOS')).toEqual({ kind: 'number', mantissa: 101n, places: 2 });
+      expect(file.records[0]!.get('VELIKI')).toEqual({
+        kind: 'number',
+        mantissa: 123456789012345678235n,
+        places: 3,
+      });
+      expect(file.records[2]!.get('KOL')).toEqual({ kind: 'number', mantissa: -13n, places: 0 });
+    },
+  );
+
+  test.each([
+    ['a number for a text', "{'SIFRA', 5}"],
+    ['a character the code page lacks', "{'SIFRA', 'ab€'}"],
+    ['a character the code page lacks past the field length', "{'NAZIV', 'dvanaest zn. i €'}"],
+    ['a text for a number', "{'IZNOS', 'x'}"],
+    ['a number wider than its field', "{'IZNOS', 1234567890.5}"],
+    ['a number for a logical', "{'AKTIVAN', 1}"],
+    ['a text for a date', "{'DATUM', 'x'}"],
+    ['a field the table lacks', "{'NEMA', 1}"],
+    ['a pair of one', "{'SIFRA'}"],
+    ['a good value before a bad one', "{{'SIFRA', 'dobar'}, {'NAZIV', 'dobar'}, {'KOL', 1234567}}"],
+  ])('%s fails as for records of values, and appends nothing', async (_, pairs) => {
+    const { rt, files, kept } = job();
+    await rt.run('O.ZIZ', [], OPEN.join('\n'));
+    const failure = (alias: string): Promise<string> =>
+      rt.run('F.ZIZ', [], `DBF_SELECT '${alias}'\nDBF_ADDREC ${pairs}`).then(
+        () => 'appended',
+        (e: unknown) => (e as Error).message,
+      );
+    const [inFile, inValues] = [await failure('T'), await failure('V')];
+    expect(inFile).not.toBe('appended');
+    expect(inFile).toBe(inValues);
+    const after = ["DBF_ADDREC {'KOL', 3}", "DBF_ADDREC {'SIFRA', 'posle'}"];
+    await rt.run(
+      'B.ZIZ',
+      [],
+      ["DBF_SELECT 'V'", ...after, "KEEP('V')", "DBF_SELECT 'T'", ...after, "KEEP('T')", 'DBF_CLOSE'].join(
+        '\n',
+      ),
+    );
+    expect(entries(kept.get('T')!)).toEqual(entries(kept.get('V')!));
+    const written = files.contents()['T.DBF']!;
+    expect(readDbase3(written).records.map((r) => r.get('SIFRA'))).toEqual([
+      { kind: 'text', text: ' '.repeat(8) },
+      { kind: 'text', text: 'posle   ' },
+    ]);
+    // The record that failed left nothing in the bytes of those that came after it.
+    const { fields } = QorDbfFile.decode(written);
+    const header = written.slice(1, 4);
+    const whole = QorDbfFile.encode(fields, kept.get('V')!, {
+      year: 1900 + header[0]!,
+      month: header[1]!,
+      day: header[2]!,
+    });
+    expect(written).toEqual(whole);
+  });
+});
