@@ -451,8 +451,12 @@ export class DbfRecordReader {
     return this._read >= this.recordCount;
   }
 
-  /** The next `count` records (fewer at the end), each a map of its own. */
-  next(count: number): QorMap[] {
+  /**
+   * The next `count` records (fewer at the end), each a map of its own. `share`, when given,
+   * is asked for the value to keep of each value read from the bytes (a value the record before
+   * held in that field is taken from it as it is).
+   */
+  next(count: number, share: ((value: QorValue) => QorValue) | null = null): QorMap[] {
     const image = this._image;
     const fields = this.fields;
     const offsets = this._offsets;
@@ -474,7 +478,10 @@ export class DbfRecordReader {
         const fieldAt = at + offsets[i]!;
         if (last !== null && sameBytes(image, fieldAt, fieldAt - recordLength, field.length))
           read[i] = last[i]!;
-        else read[i] = readField(image.subarray(fieldAt, fieldAt + field.length), field);
+        else {
+          const value = readField(image.subarray(fieldAt, fieldAt + field.length), field);
+          read[i] = share === null ? value : share(value);
+        }
       }
       let values = read;
       if (places !== null) {

@@ -25,17 +25,12 @@ class PdvValuePool {
   private readonly _zeros = new Map<number, QorNumber>();
   private readonly _dates = new Map<number, QorDate>();
 
-  share(row: QorMap): void {
-    for (const [key, value] of row) {
-      // Two equal texts are equal to `!==` whether or not they are one string, so a text is put
-      // back whatever it was: only then does the row hold the pool's one copy and not its own.
-      if (typeof value === 'string') row.set(key, this._text(value));
-      else {
-        const shared = this._shared(value);
-        if (shared !== value) row.set(key, shared);
-      }
-    }
-  }
+  /**
+   * The pool's value for one read from the image, given to the reader so that a record is made
+   * with the shared values in it, not changed field by field after.
+   */
+  readonly value = (value: QorValue): QorValue =>
+    typeof value === 'string' ? this._text(value) : this._shared(value);
 
   private _text(value: string): string {
     const known = this._texts.get(value);
@@ -155,10 +150,7 @@ export class PdvCalculationResult {
       await turn();
       const started = performance.now();
       do {
-        for (const row of reader.next(records)) {
-          pool.share(row);
-          rows.push(row);
-        }
+        for (const row of reader.next(records, pool.value)) rows.push(row);
       } while (!reader.done && performance.now() - started < turnMs);
     } while (!reader.done);
     this._table ??= { fields: reader.fields, rows };
@@ -191,7 +183,7 @@ export class PdvCalculationResult {
   get dbf(): Uint8Array {
     if (this.storedDbf !== null) return this.storedDbf;
     // A failed encoding stores nothing, so the next request tries again.
-    this._encoded ??= QorDbfFile.encode(this.fields, this.rows).slice();
+    this._encoded ??= QorDbfFile.encode(this.fields, this.rows);
     return this._encoded;
   }
 }
