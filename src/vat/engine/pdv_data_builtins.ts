@@ -45,6 +45,20 @@ export function sqlAlike(field: string, prefixes: readonly QorValue[]): string {
   return '(' + parts.join(' OR ') + ')';
 }
 
+/** A command program's name as the statistics count it, and its file name, by the name as written. */
+const COMMAND_NAMES = new Map<string, { readonly name: string; readonly last: string }>();
+const MOST_COMMAND_NAMES = 256;
+
+function commandName(written: string): { readonly name: string; readonly last: string } {
+  let known = COMMAND_NAMES.get(written);
+  if (known === undefined) {
+    const name = written.replaceAll('\\', '/').toUpperCase();
+    known = { name, last: name.split('/').pop()! };
+    if (COMMAND_NAMES.size < MOST_COMMAND_NAMES) COMMAND_NAMES.set(written, known);
+  }
+  return known;
+}
+
 /**
  * RUNZIZ and RUNCMD: the compiled program where its source is the compiled one's, else the
  * source interpreted; the call counted in the statistics and the selected area and row as they were.
@@ -52,21 +66,23 @@ export function sqlAlike(field: string, prefixes: readonly QorValue[]): string {
 function runCommand(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue> {
   const rt = host.runtime;
   const written = text(args[0]);
-  const name = written.replaceAll('\\', '/').toUpperCase();
-  const last = name.split('/').pop()!;
+  // A program runs a few commands thousands of times: each name is worked out once.
+  const { name, last } = commandName(written);
   const alias = rt.areas.selected;
   const override = rt.areas.rowOverride;
   const steps = rt.stepCount;
   const expressions = rt.expressionCount;
   const started = micros();
   const finish = (): void => {
-    const s = host.commandStatistics.get(name) ?? { calls: 0, commands: 0, expressions: 0, micros: 0 };
-    host.commandStatistics.set(name, {
-      calls: s.calls + 1,
-      commands: s.commands + (rt.stepCount - steps),
-      expressions: s.expressions + (rt.expressionCount - expressions),
-      micros: s.micros + (micros() - started),
-    });
+    let s = host.commandStatistics.get(name);
+    if (s === undefined) {
+      s = { calls: 0, commands: 0, expressions: 0, micros: 0 };
+      host.commandStatistics.set(name, s);
+    }
+    s.calls++;
+    s.commands += rt.stepCount - steps;
+    s.expressions += rt.expressionCount - expressions;
+    s.micros += micros() - started;
     if (alias !== null && rt.areas.areas.has(alias)) rt.select(alias);
     rt.areas.rowOverride = override;
   };

@@ -219,7 +219,65 @@ describe('the SELECT subset', () => {
       "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='1' AND BRDOK='F-7' ORDER BY KONTO",
     );
     expect(got).toEqual(['270/7', '270/107']);
-    expect(d.rowsExamined).toBe(3);
+    // Neither the rest of the order nor the same number in another order is looked at.
+    const own = many.filter(
+      (r) => r.get('VNAL') === 'UR' && r.get('NALOG') === '1' && r.get('BRDOK') === 'F-7',
+    );
+    expect(d.rowsExamined).toBe(own.length);
+  });
+
+  describe('selections equal on several key fields', () => {
+    // Three orders whose documents share numbers across them, two goods documents among them.
+    const keyed = Array.from({ length: 60 }, (_, i) =>
+      glk(['UR', 'UR', 'IR'][i % 3]!, String(1 + (i % 2)), i, i % 4 === 0 ? '2700' : '4350', {
+        BRDOK: 'F-' + String(i % 5),
+        VD_ROB: i % 7 === 0 ? 'KLK-1' : '',
+      }),
+    );
+    const text = (r: QorMap, f: string): string => r.get(f) as string;
+    type Case = [string, (r: QorMap) => boolean, boolean];
+    test.each<Case>([
+      [
+        "VNAL='UR' AND NALOG='1' AND BRDOK='F-2' ORDER BY KONTO",
+        (r) => text(r, 'VNAL') === 'UR' && text(r, 'NALOG') === '1' && text(r, 'BRDOK') === 'F-2',
+        true,
+      ],
+      ["NALOG='2' AND BRDOK='F-3'", (r) => text(r, 'NALOG') === '2' && text(r, 'BRDOK') === 'F-3', true],
+      [
+        "BRDOK='F-0' AND VD_ROB='KLK-1'",
+        (r) => text(r, 'BRDOK') === 'F-0' && text(r, 'VD_ROB') === 'KLK-1',
+        true,
+      ],
+      [
+        "VNAL='IR' AND BRDOK='F-4' AND KONTO LIKE '27%'",
+        (r) => text(r, 'VNAL') === 'IR' && text(r, 'BRDOK') === 'F-4' && text(r, 'KONTO').startsWith('27'),
+        false,
+      ],
+      ["VNAL='UR' AND NALOG='1' AND BRDOK='F-2' AND BRDOK='F-3'", () => false, false],
+      ["GLK.VNAL='UR' AND VNAL='IR' AND BRDOK='F-1'", () => false, false],
+      ["VNAL='UR' AND BRDOK=NULL", () => false, false],
+      [
+        "VNAL='UR' AND NALOG='1' AND RBR=4 AND BRDOK='F-4'",
+        (r) =>
+          text(r, 'VNAL') === 'UR' &&
+          text(r, 'NALOG') === '1' &&
+          (r.get('RBR') as QorNumber).toString() === '4' &&
+          text(r, 'BRDOK') === 'F-4',
+        true,
+      ],
+    ])('%s gives the rows a scan of the table keeps', async (where, keeps, onlyOwn) => {
+      const d = await data(keyed);
+      const wanted = keyed.filter(keeps);
+      const sorted = where.includes('ORDER BY KONTO')
+        ? [...wanted].sort((a, b) =>
+            text(a, 'KONTO') < text(b, 'KONTO') ? -1 : text(a, 'KONTO') > text(b, 'KONTO') ? 1 : 0,
+          )
+        : wanted;
+      expect(await kontos(d, 'SELECT * FROM GLK WHERE ' + where)).toEqual(
+        sorted.map((r) => `${text(r, 'KONTO')}/${(r.get('RBR') as QorNumber).toString()}`),
+      );
+      if (onlyOwn) expect(d.rowsExamined).toBe(wanted.length);
+    });
   });
 
   test('a literal of another type than the keys is compared by the condition, as a scan would', async () => {

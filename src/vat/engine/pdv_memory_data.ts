@@ -53,14 +53,21 @@ function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: Q
  * such a literal is compared by the condition itself, over every row.
  */
 function lookUp(index: KeyIndex, parts: readonly QorValue[]): readonly QorMap[] | null {
+  // Each part's text made once, for the test of its kind and for the key, joined as `tupleKey` joins.
+  let key = '';
   for (let i = 0; i < parts.length; i++) {
+    const part = keyPart(parts[i]);
     const kinds = index.kinds[i];
-    if (kinds !== undefined && !kinds.has(keyPart(parts[i]).charAt(0))) return null;
+    if (kinds !== undefined && !kinds.has(part.charAt(0))) return null;
+    key = i === 0 ? part : key + '\u0000' + part;
   }
-  return index.rows.get(tupleKey(parts)) ?? [];
+  return index.rows.get(key) ?? [];
 }
 
-/** The field = literal equalities of a condition that every kept row must satisfy. */
+/**
+ * The field = literal equalities of a condition that every kept row must satisfy: by the field
+ * as written, its `=` node (the last one, where a field is given twice).
+ */
 function equalities(expr: PdvExpr | null, into: Map<string, PdvExpr>): Map<string, PdvExpr> {
   if (expr === null || expr.kind !== 'op') return into;
   if (expr.value === 'AND') {
@@ -68,7 +75,7 @@ function equalities(expr: PdvExpr | null, into: Map<string, PdvExpr>): Map<strin
     equalities(expr.args[1]!, into);
   } else if (expr.value === '=') {
     const [l, r] = expr.args as [PdvExpr, PdvExpr];
-    if (l.kind === 'field' && (r.kind === 'literal' || r.kind === 'param')) into.set(l.value as string, r);
+    if (l.kind === 'field' && (r.kind === 'literal' || r.kind === 'param')) into.set(l.value as string, expr);
   }
   return into;
 }
@@ -102,21 +109,42 @@ function given(v: QorValue | undefined): v is QorValue {
   return v !== undefined && v !== null;
 }
 
-function literalValue(params: readonly QorValue[], e: PdvExpr | undefined): QorValue | undefined {
-  if (e === undefined) return undefined;
+/** The value of a literal or a parameter node. */
+function nodeValue(params: readonly QorValue[], e: PdvExpr): QorValue | undefined {
   return e.kind === 'param' ? params[e.index] : e.value;
 }
 
-/** The literal a key field is equal to: the one qualified by the table when given, else the plain one. */
-function equalityValue(
-  selection: PdvSelection,
-  params: readonly QorValue[],
-  found: ReadonlyMap<string, PdvExpr>,
-  name: string,
-): QorValue | undefined {
-  const qualified = literalValue(params, found.get(selection.table + '.' + name));
-  return given(qualified) ? qualified : literalValue(params, found.get(name));
+/** The literal of a field = literal node. */
+function literalValue(params: readonly QorValue[], equality: PdvExpr | undefined): QorValue | undefined {
+  return equality === undefined ? undefined : nodeValue(params, equality.args[1]!);
 }
+
+/** The equality nodes of a key field: the one qualified by the table and the plain one. */
+type KeyNodes = { readonly qualified: PdvExpr | undefined; readonly plain: PdvExpr | undefined };
+
+/** The literal a key field is equal to: the one qualified by the table when given, else the plain one. */
+function equalityValue(params: readonly QorValue[], nodes: KeyNodes): QorValue | undefined {
+  const qualified = literalValue(params, nodes.qualified);
+  return given(qualified) ? qualified : literalValue(params, nodes.plain);
+}
+
+/**
+ * The ledger fields the indexes are keyed by. No program writes them (the ledger fields a
+ * program may write are a few amounts and codes), so an index of them stays true for the run.
+ */
+const KEY_FIELDS = ['VNAL', 'NALOG', 'RBR', 'BRDOK', 'VD_ROB'] as const;
+type KeyField = (typeof KEY_FIELDS)[number];
+
+/**
+ * A ledger selection equal on two or more key fields, other than the order or the order and
+ * row number that have indexes of their own: the fields, in `KEY_FIELDS` order, their one equality node each, and the
+ * condition left once the index of all of them gave the rows.
+ */
+type CompositeKey = {
+  readonly names: readonly KeyField[];
+  readonly nodes: readonly PdvExpr[];
+  readonly residual: PdvCondition | null;
+};
 
 const NO_PARAMS: readonly QorValue[] = [];
 
@@ -143,7 +171,8 @@ function liftedValue(value: QorValue, params: QorValue[]): string | null {
   if (value instanceof QorNumber) {
     const text = value.toString();
     if (!PLAIN_NUMBER.test(text)) return null;
-    params.push(QorNumber.parse(text));
+    // A whole number reads back from its digits as the very number it is.
+    params.push(value.decimals === 0 ? value : QorNumber.parse(text));
     return 'n';
   }
   return null;
@@ -152,6 +181,29 @@ function liftedValue(value: QorValue, params: QorValue[]): string | null {
 function sameLifted(a: QorValue | undefined, b: QorValue | undefined): boolean {
   if (typeof a === 'string') return a === b;
   return a instanceof QorNumber && b instanceof QorNumber && a.toString() === b.toString();
+}
+
+/**
+ * A selection by field/value pairs as met before: its table, order, field names and the kinds
+ * of its values, and the template `_pairTemplates` holds for them.
+ */
+type PairShape = {
+  readonly table: string;
+  readonly order: readonly string[];
+  readonly names: readonly string[];
+  readonly kinds: string;
+  readonly template: string | null;
+};
+
+/** The most pair shapes `PdvMemoryData` keeps at hand; a program selects by a few. */
+const RECENT_PAIR_SHAPES = 32;
+
+const NO_PAIRS: readonly (readonly [string, QorValue])[] = [];
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A statement shape with the equalities its index narrowing reads. */
@@ -163,7 +215,8 @@ type PdvShape = { readonly selection: PdvSelection; readonly plan: PdvPlan };
  * key's literals, so those equalities, one per field, need no test there.
  */
 type PdvPlan = {
-  readonly equalities: ReadonlyMap<string, PdvExpr>;
+  readonly keys: Readonly<Record<KeyField, KeyNodes>>;
+  readonly composite: CompositeKey | null;
   readonly whole: PdvCondition | null;
   readonly byOrder: PdvCondition | null;
   readonly byRow: PdvCondition | null;
@@ -199,8 +252,19 @@ function planOf(table: string, condition: PdvExpr | null): PdvPlan {
     const rest = without(condition, new Set(nodes as PdvExpr[]));
     return rest === null ? null : compileSql(rest, true);
   };
+  const keys = {} as Record<KeyField, KeyNodes>;
+  for (const name of KEY_FIELDS)
+    keys[name] = { qualified: found.get(table + '.' + name), plain: found.get(name) };
+  const names = KEY_FIELDS.filter((name) => only(name) !== null);
+  // The order and the row number have indexes of their own.
+  const indexed = names.join(',') === 'VNAL,NALOG' || names.join(',') === 'VNAL,NALOG,RBR';
+  const composite =
+    table === 'GLK' && names.length >= 2 && !indexed
+      ? { names, nodes: names.map((n) => only(n)!), residual: residual(...names) }
+      : null;
   return {
-    equalities: found,
+    keys,
+    composite,
     whole,
     byOrder: residual('VNAL', 'NALOG'),
     byRow: residual('VNAL', 'NALOG', 'RBR'),
@@ -221,6 +285,8 @@ export class PdvMemoryData extends PdvLocalData {
   readonly glkByKonto = new Map<string, QorMap[]>();
   private readonly _glkPlace = new Map<QorMap, number>();
   private readonly _likes = new Map<string, RegExp>();
+  /** Ledger indexes by several key fields at once, by their names, each made when first asked. */
+  private readonly _composites = new Map<string, KeyIndex>();
   private readonly _glkRows = new Set<QorMap>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
@@ -240,6 +306,11 @@ export class PdvMemoryData extends PdvLocalData {
    * its first statement lifts to the very values the pairs give.
    */
   private readonly _pairTemplates = new Map<string, string | null>();
+  /**
+   * The pair shapes met last, compared field by field: a document's selection, made at every
+   * row, then finds its template without its key being written out.
+   */
+  private readonly _recentPairs: PairShape[] = [];
   /** The order header a ledger row joins, with the VNAL and NALOG it was found by. */
   private readonly _joined = new Map<
     QorMap,
@@ -276,6 +347,23 @@ export class PdvMemoryData extends PdvLocalData {
       }
       this._glkPlace.set(row, this._glkPlace.size);
     }
+  }
+
+  /** The index of the ledger rows by the key fields `names`, in table order. */
+  private _compositeIndex(names: readonly KeyField[]): KeyIndex {
+    const id = names.join(',');
+    let index = this._composites.get(id);
+    if (index === undefined) {
+      index = emptyIndex();
+      for (const row of this.tables.get('GLK') ?? [])
+        addTo(
+          index,
+          names.map((n) => row.get(n)),
+          row,
+        );
+      this._composites.set(id, index);
+    }
+    return index;
   }
 
   /** The key of a ledger row: its VNAL, NALOG and RBR (as text). */
@@ -324,23 +412,51 @@ export class PdvMemoryData extends PdvLocalData {
     conditions: readonly (readonly [string, QorValue])[] | null,
     order: readonly string[],
   ): QorMap[] | null {
+    const pairs = conditions ?? NO_PAIRS;
     const params: QorValue[] = [];
-    let key = table + '\u0001' + order.length + '\u0001' + order.join('\u0001');
-    let plain = unmarked(table) && order.every(unmarked);
-    for (const [name, value] of conditions ?? []) {
-      if (!plain) break;
-      const kind = PAIR_NAME.test(name) ? liftedValue(value, params) : null;
-      if (kind === null) plain = false;
-      else key += '\u0002' + name + '\u0001' + kind;
+    let kinds = '';
+    for (const pair of pairs) {
+      const kind = liftedValue(pair[1], params);
+      if (kind === null) return null;
+      kinds += kind;
     }
-    if (!plain) return null;
-    let template = this._pairTemplates.get(key);
+    let template = this._recentTemplate(table, order, pairs, kinds);
     if (template === undefined) {
-      template = this._pairTemplate(table, conditions, order, params);
-      this._pairTemplates.set(key, template);
+      let key = table + '\u0001' + order.length + '\u0001' + order.join('\u0001');
+      if (!unmarked(table) || !order.every(unmarked)) return null;
+      for (let i = 0; i < pairs.length; i++) {
+        const name = pairs[i]![0];
+        if (!PAIR_NAME.test(name)) return null;
+        key += '\u0002' + name + '\u0001' + kinds.charAt(i);
+      }
+      template = this._pairTemplates.get(key);
+      if (template === undefined) {
+        template = this._pairTemplate(table, conditions, order, params);
+        this._pairTemplates.set(key, template);
+      }
+      const recent = this._recentPairs;
+      if (recent.length >= RECENT_PAIR_SHAPES) recent.shift();
+      recent.push({ table, order: order.slice(), names: pairs.map((p) => p[0]), kinds, template });
     }
     const shape = template === null ? undefined : this._templateShape(template);
     return shape === undefined ? null : this._execute(shape, params).rows;
+  }
+
+  /** The template of a pair shape met lately; undefined for one not among them. */
+  private _recentTemplate(
+    table: string,
+    order: readonly string[],
+    pairs: readonly (readonly [string, QorValue])[],
+    kinds: string,
+  ): string | null | undefined {
+    for (const shape of this._recentPairs) {
+      if (shape.table !== table || shape.kinds !== kinds || !sameTexts(shape.order, order)) continue;
+      const names = shape.names;
+      let same = names.length === pairs.length;
+      for (let i = 0; same && i < names.length; i++) same = names[i] === pairs[i]![0];
+      if (same) return shape.template;
+    }
+    return undefined;
   }
 
   private _pairTemplate(
@@ -441,7 +557,7 @@ export class PdvMemoryData extends PdvLocalData {
   private _byKonto(patterns: readonly PdvExpr[], params: readonly QorValue[]): QorMap[] | null {
     const lists: QorMap[][] = [];
     for (const e of patterns) {
-      const value = literalValue(params, e);
+      const value = nodeValue(params, e);
       // A pattern that is none matches no account: its alternative passes no row.
       if (value === undefined || value === null) continue;
       if (typeof value !== 'string') return null;
@@ -465,18 +581,25 @@ export class PdvMemoryData extends PdvLocalData {
     plan: PdvPlan,
     rows: readonly QorMap[],
   ): { rows: readonly QorMap[]; condition: PdvCondition | null } {
-    const found = plan.equalities;
+    const keys = plan.keys;
     const whole = { rows, condition: plan.whole };
-    const vnal = equalityValue(selection, params, found, 'VNAL');
-    const nalog = equalityValue(selection, params, found, 'NALOG');
+    const vnal = equalityValue(params, keys.VNAL);
+    const nalog = equalityValue(params, keys.NALOG);
     if (selection.table === 'GLK') {
+      const composite = plan.composite;
+      if (composite !== null) {
+        // A document of an order by its number, say: the rows equal on every key field at once.
+        const values = composite.nodes.map((n) => literalValue(params, n));
+        const hit = values.every(given) ? lookUp(this._compositeIndex(composite.names), values) : null;
+        if (hit !== null) return { rows: hit, condition: composite.residual };
+      }
       if (given(vnal) && given(nalog)) {
         // One ledger row by its order and row number, as the programs find the row they update.
-        const rbr = equalityValue(selection, params, found, 'RBR');
+        const rbr = equalityValue(params, keys.RBR);
         const byRow = given(rbr) ? lookUp(this.glkByRow, [vnal, nalog, rbr]) : null;
         if (byRow !== null) return { rows: byRow, condition: plan.byRow };
       }
-      const brdok = equalityValue(selection, params, found, 'BRDOK');
+      const brdok = equalityValue(params, keys.BRDOK);
       const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
       if (given(vnal) && given(nalog)) {
         const hit = lookUp(this.glkByOrder, [vnal, nalog]);
@@ -487,7 +610,7 @@ export class PdvMemoryData extends PdvLocalData {
         return hit === null ? whole : { rows: hit, condition: plan.byOrder };
       }
       if (given(brdok)) return byBrdok === null ? whole : { rows: byBrdok, condition: plan.byBrdok };
-      const vdRob = equalityValue(selection, params, found, 'VD_ROB');
+      const vdRob = equalityValue(params, keys.VD_ROB);
       if (given(vdRob)) {
         const hit = lookUp(this.glkByVdRob, [vdRob]);
         return hit === null ? whole : { rows: hit, condition: plan.byVdRob };

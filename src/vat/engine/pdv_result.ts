@@ -191,7 +191,7 @@ export class PdvCalculationResult {
   get dbf(): Uint8Array {
     if (this.storedDbf !== null) return this.storedDbf;
     // A failed encoding stores nothing, so the next request tries again.
-    this._encoded ??= QorDbfFile.encode(this.fields, this.rows).slice();
+    this._encoded ??= QorDbfFile.encode(this.fields, this.rows);
     return this._encoded;
   }
 }
