@@ -3,7 +3,8 @@
 // it downloaded. Measured: the longest pause of this thread against the 50 ms one task of the
 // page may take, and of it the part from the worker's end (the page reading the result), the
 // longest garbage collection on it, the heap the finished result keeps on the page against the
-// heap of the period itself, and the first showing of the result's books.
+// heap of the period itself, the first showing of the result's books, and the longest the page is
+// held while the approval finds the changed rows.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,8 +17,9 @@ import { PdvBooks } from '../src/vat/books/pdv_books';
 import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
 import type { PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
 import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
-import { pdvChanges } from '../src/vat/page/pdv_page_state';
-import { line } from './bench_report';
+import { qorYield } from '../src/script/runtime/qor_yield';
+import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
+import { BREAKDOWN, line } from './bench_report';
 import { benchWorker } from './bundle';
 import { benchClient, buildWorker, programs, request, wrappedMessages } from './vat_bench';
 
@@ -111,14 +113,26 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   line(`  first books of the result (${books.types.length} books)`, performance.now() - t, 50, 'ms', {
     under: 50,
   });
+  // The approval finds the changed rows in turns, as the page does: what counts is the longest
+  // the page is held, the whole search beside it.
+  let changes: readonly unknown[] = [];
   const a = performance.now();
-  const changes = pdvChanges(
-    { ...snapshot, row_fingerprints: Array.from({ length: rows }, () => '') } as never,
-    done.result.ledger,
+  let searchMs = 0;
+  const search = await observed(
+    async () => {
+      changes = await pdvChangesInTurns(
+        { ...snapshot, row_fingerprints: Array.from({ length: rows }, () => '') } as never,
+        done.result.ledgerRows,
+        qorYield,
+      );
+      searchMs = performance.now() - a;
+    },
+    () => false,
   );
-  line(`  changed ledger rows for approval (${changes.length})`, performance.now() - a, 50, 'ms', {
+  line(`  changed ledger rows for approval (${changes.length}), longest pause`, search.longestMs, 50, 'ms', {
     under: 50,
   });
+  line(`    the whole search`, searchMs, 50, 'ms', BREAKDOWN);
 }
 
 export async function runVatPageBenches(): Promise<void> {

@@ -434,6 +434,31 @@ describe('reading a table', () => {
     },
   );
 
+  test.each([
+    ['its own copy of the image', false],
+    ['an image handed over', true],
+  ])('a reader of %s reads the records written', (_name, owned) => {
+    const names = ['Ana', 'Bojan', 'Čeda', 'Dragan', 'Đorđe'];
+    const image = QorDbfFile.encode(
+      [field('IME', 'C', 8), field('IZNOS', 'N', 8, 2)],
+      names.map(
+        (ime, i) =>
+          new Map<string, unknown>([
+            ['IME', ime],
+            ['IZNOS', n(`${i}.5`)],
+          ]),
+      ),
+      TODAY,
+    );
+    const reader = new DbfRecordReader(image, undefined, owned);
+    // A handed-over image is read where it is; a copy is made only for a caller that keeps its own.
+    expect(reader.image === image).toBe(owned);
+    const read: [unknown, string][] = [];
+    while (!reader.done)
+      for (const r of reader.next(2)) read.push([r.get('IME'), (r.get('IZNOS') as QorNumber).fixed(2)]);
+    expect(read).toEqual(names.map((ime, i) => [ime.padEnd(8), `${i}.50`]));
+  });
+
   test('bytes after the last record are ignored', () => {
     const image = encodeOne(field('IME', 'C', 3), 'abc');
     const longer = new Uint8Array(image.length + 5);

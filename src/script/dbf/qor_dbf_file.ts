@@ -597,8 +597,12 @@ export class DbfRecordReader {
   private readonly _source: DbfRecordBytes;
   private _read = 0;
 
-  constructor(bytes: Uint8Array, maxRecords: number = DBF_MAX_RECORDS) {
-    const image = bytes.slice();
+  /**
+   * `owned`: the caller hands the image over and changes it no more, so no copy is made; a big
+   * table's image is then not copied in one stretch before its first record is read.
+   */
+  constructor(bytes: Uint8Array, maxRecords: number = DBF_MAX_RECORDS, owned = false) {
+    const image = owned ? bytes : bytes.slice();
     const layout = readLayout(image, maxRecords);
     this.fields = layout.descriptors.map((d) =>
       QorField.from([d.name, d.type, QorNumber.fromInt(d.length), QorNumber.fromInt(d.decimals)]),
@@ -611,7 +615,7 @@ export class DbfRecordReader {
     this.layout = { headerLength: layout.headerLength, recordLength: layout.recordLength };
   }
 
-  /** The reader's own copy of the image, which it never changes. */
+  /** The image the reader reads, its own copy unless it was handed over; it never changes it. */
   get image(): Uint8Array {
     return this._image;
   }

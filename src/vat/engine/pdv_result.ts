@@ -8,6 +8,7 @@
 // table comes as the DBF image the worker encoded and is read into rows a few records a turn.
 
 import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
+import { DBF_MAX_RECORDS } from '../../script/dbf/dbf_layout';
 import { DbfRecordReader, QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
@@ -148,7 +149,8 @@ export class PdvCalculationResult {
    */
   async readInTurns(records: number, turnMs: number, turn: () => Promise<void>): Promise<void> {
     if (this._table !== null) return;
-    const reader = new DbfRecordReader(this.storedDbf!);
+    // The image is the result's own and is never changed, so the reader takes it as it is.
+    const reader = new DbfRecordReader(this.storedDbf!, DBF_MAX_RECORDS, true);
     const rows: QorMap[] = [];
     const pool = new PdvValuePool();
     do {

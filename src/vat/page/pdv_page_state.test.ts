@@ -11,7 +11,13 @@ import type { QorMap } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
 import { PdvDraftStore } from './pdv_draft_store';
-import { PdvPageState, pdvChanges, type PdvPageServices, type PdvPageSession } from './pdv_page_state';
+import {
+  PdvPageState,
+  pdvChanges,
+  pdvChangesInTurns,
+  type PdvPageServices,
+  type PdvPageSession,
+} from './pdv_page_state';
 import { pdvParseDate, pdvTaxPeriod, pdvWholePeriod } from './pdv_period';
 
 let standIn: StandIn;
@@ -203,6 +209,43 @@ describe('the change list', () => {
     ['a fractional RBR', { VNAL: '40', NALOG: '1', RBR: n('7.5'), POPDV_STAV: 'y' }, 'Očekivan ceo broj'],
   ])('%s refuses the approval', (_n, calc, text) => {
     expect(() => pdvChanges(snapshot, [row(calc)])).toThrow(text);
+  });
+
+  /** A period of `count` rows, every 7th of which the calculation gave a new base. */
+  function bigPeriod(count: number) {
+    const keys = Array.from({ length: count }, (_, i) => ({
+      VNAL: '40',
+      NALOG: String(1 + (i >> 4)),
+      RBR: i,
+    }));
+    return {
+      snapshot: {
+        ledger: keys.map((k) => ({ ...k, OSN_POR: '100.00', POPDV_STAV: '8a.2' })),
+        row_fingerprints: keys.map((_, i) => `f${i}`),
+      },
+      calculated: keys.map((k, i) =>
+        row({ ...k, RBR: n(String(k.RBR)), OSN_POR: n(i % 7 === 0 ? '90.25' : '100'), POPDV_STAV: '8a.2' }),
+      ),
+      changed: keys
+        .filter((_, i) => i % 7 === 0)
+        .map((k) => ({ ...k, fingerprint: `f${k.RBR}`, values: { OSN_POR: '90.25' } })),
+    };
+  }
+
+  test('found in turns, a big period gives every changed row, the rows at the turns too', async () => {
+    const { snapshot: period, calculated, changed } = bigPeriod(2000);
+    let turns = 0;
+    const found = await pdvChangesInTurns(period, calculated, async () => void turns++, 0);
+    expect(turns).toBeGreaterThan(10);
+    expect(found).toEqual(changed);
+  });
+
+  test('found in turns, an unknown key late in a big period refuses the approval', async () => {
+    const { snapshot: period, calculated } = bigPeriod(1000);
+    calculated[900]!.set('NALOG', '9999');
+    await expect(pdvChangesInTurns(period, calculated, async () => undefined, 0)).rejects.toThrow(
+      'Obračun je proizveo nepoznat GLK ključ.',
+    );
   });
 });
 

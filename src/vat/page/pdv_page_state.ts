@@ -8,6 +8,7 @@ import { pdvRefreshSefForPeriod } from '../sef/pdv_sef_refresh';
 import { QorCancelled } from '../../base/errors';
 import { base64Decode, base64Encode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
+import { qorYield } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
@@ -103,25 +104,63 @@ function valueText(v: QorValue | undefined): string {
   return text(v);
 }
 
+/** The ledger rows gone through between two looks at the clock while the changes are found in turns. */
+const CHANGE_ROWS = 256;
+
 /**
  * The ledger items the calculation changed: for each of the four VAT fields the calculated row
  * holds, OSN_* compared as exact decimals (100 equals 100.00), the others as they are.
  */
 export function pdvChanges(snapshot: PdvJson, ledger: Iterable<QorMap>): PdvChange[] {
+  const steps = changeSteps(snapshot, ledger);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * `pdvChanges` at most about `turnMs` at a time, `turn` awaited between: a big period's rows
+ * are gone through while the page still answers keys and paints.
+ */
+export async function pdvChangesInTurns(
+  snapshot: PdvJson,
+  ledger: Iterable<QorMap>,
+  turn: () => Promise<void>,
+  turnMs = 8,
+): Promise<PdvChange[]> {
+  const steps = changeSteps(snapshot, ledger);
+  let started = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (performance.now() - started >= turnMs) {
+      await turn();
+      started = performance.now();
+    }
+  }
+}
+
+/** The work of `pdvChanges`, stopping after every `CHANGE_ROWS` rows of the period and of the result. */
+function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<void, PdvChange[], undefined> {
   const rows = snapshot.ledger;
   const prints = snapshot.row_fingerprints;
   if (!Array.isArray(rows) || !Array.isArray(prints))
     throw new Error('Obračun je proizveo nepoznat GLK ključ.');
   const index = new Map<string, [PdvJson, unknown]>();
-  rows.forEach((r, i) => {
+  for (let i = 0; i < rows.length; i++) {
+    const r: unknown = rows[i];
     if (isObject(r))
       index.set(
         itemKey((k) => r[k]),
         [r, prints[i]],
       );
-  });
+    if ((i + 1) % CHANGE_ROWS === 0) yield;
+  }
   const out: PdvChange[] = [];
+  let seen = 0;
   for (const row of ledger) {
+    if (++seen % CHANGE_ROWS === 0) yield;
     const found = index.get(itemKey((k) => row.get(k)));
     if (found === undefined) throw new Error('Obračun je proizveo nepoznat GLK ključ.');
     const [before, fingerprint] = found;
@@ -868,19 +907,26 @@ export class PdvPageState {
       'Odobriti ovaj obračun, sačuvati poslovne izmene GLK-a i postaviti DBF kao važeći za druge operatere?',
       false,
     );
-    if (!yes || !this.shown) return;
+    if (!yes || !this.shown || this.busy) return;
     let changes: PdvChange[];
+    // Busy while the changes are found in turns, so that no other run starts in between.
+    this.busy = true;
     try {
-      changes = pdvChanges(snapshot, result.ledgerRows);
+      changes = await pdvChangesInTurns(snapshot, result.ledgerRows, qorYield);
     } catch (e: unknown) {
+      this.busy = false;
+      if (!this.shown) return;
       // Nothing was sent; the page says why instead of keeping quiet.
       this.message = 'Odobrenje nije poslato: ' + message(e);
       this.changed();
       return;
     }
+    if (!this.shown) {
+      this.busy = false;
+      return;
+    }
     const id = (this._s.approvalId ?? pdvApprovalId)();
     const n = changes.length;
-    this.busy = true;
     this.pendingApprovalId = id;
     this.message = 'Snimanje odobrenog obračuna… ID: ' + id;
     this.phase(

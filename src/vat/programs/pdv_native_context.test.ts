@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled, QorError } from '../../base/errors';
 import '../../script/builtins/qor_core_library';
+import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
@@ -457,5 +458,90 @@ describe('command frames', () => {
     });
     expect(rt.context.get('A')).toBe('caller');
     expect(rt.context.lookup('NOVA')).toBeUndefined();
+  });
+});
+
+describe('loop counters and compound assignments through a site', () => {
+  type Steps = { put(v: QorValue): void; counter(): QorNumber; update(op: string, v: QorValue): QorValue };
+  /** The context's by-name forms, which look the name up anew every time. */
+  const byName = (c: PdvNativeContext): Steps => ({
+    put: (v) => c.put('X', v),
+    counter: () => c.counter('X'),
+    update: (op, v) => c.update('X', op, v),
+  });
+  /** One site for every step, as a compiled program keeps one per name. */
+  const bySite = (c: PdvNativeContext): Steps => {
+    const site = new QorVariableSite('X');
+    return { put: (v) => c.pt(site, v), counter: () => c.ct(site), update: (op, v) => c.u(site, op, v) };
+  };
+  const value = (f: () => QorValue): string => {
+    try {
+      const v = f();
+      return v instanceof QorNumber ? v.toString() : String(v);
+    } catch (e: unknown) {
+      return 'greška: ' + (e as Error).message;
+    }
+  };
+  /** The steps of a FOR loop and a `+=` with the stack changed between them, and X in every scope after. */
+  function run(
+    form: (c: PdvNativeContext) => Steps,
+    before: (rt: QorRuntime) => void,
+    between: (rt: QorRuntime) => void,
+  ): string[] {
+    const { c, rt } = context();
+    before(rt);
+    const x = form(c);
+    const seen = [value(() => x.counter())];
+    x.put(n(10));
+    seen.push(
+      value(() => x.counter()),
+      value(() => x.update('+', n(5))),
+    );
+    between(rt);
+    seen.push(
+      value(() => x.update('-', n(1))),
+      value(() => x.counter()),
+    );
+    seen.push(
+      value(() => {
+        x.put(x.counter().add(QorNumber.ONE));
+        return x.counter();
+      }),
+    );
+    const scopes = rt.context.scopes as unknown as Map<string, QorValue>[];
+    seen.push(
+      ...scopes.map((s) => value(() => s.get('X') ?? 'nema')),
+      value(() => rt.context.globals.get('X') ?? 'nema'),
+    );
+    return seen;
+  }
+  const nothing = (): void => undefined;
+  test.each<[string, (rt: QorRuntime) => void, (rt: QorRuntime) => void]>([
+    ['held by the innermost scope', (rt) => rt.context.declareKey('X', n(1)), nothing],
+    [
+      'held by the caller below a new scope',
+      (rt) => (rt.context.declareKey('X', n(1)), rt.context.push()),
+      nothing,
+    ],
+    ['held only by the globals', (rt) => (rt.context.globals.set('X', n(1)), rt.context.push()), nothing],
+    ['held nowhere before the loop', nothing, nothing],
+    ['a field of the selected record, no variable', (rt) => rt.openArea('A', [{ X: 7 }]), nothing],
+    [
+      'declared anew by a scope pushed between two steps',
+      (rt) => rt.context.declareKey('X', n(1)),
+      (rt) => (rt.context.push(), rt.context.declareKey('X', n(100))),
+    ],
+    [
+      'gone with its scope between two steps',
+      (rt) => (rt.context.push(), rt.context.declareKey('X', n(1))),
+      (rt) => rt.context.pop(),
+    ],
+    [
+      'held by a caller the innermost scope comes to hide',
+      (rt) => (rt.context.declareKey('X', n(1)), rt.context.push()),
+      (rt) => rt.context.declareKey('X', 'tekst'),
+    ],
+  ])('X %s: the site reads, counts and stores as the name does', (_name, before, between) => {
+    expect(run(bySite, before, between)).toEqual(run(byName, before, between));
   });
 });

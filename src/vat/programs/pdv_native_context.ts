@@ -388,6 +388,16 @@ export class PdvNativeContext {
     return stored;
   }
 
+  /** `name += value` and `name -= value` through the site compiled code keeps for that place. */
+  u(site: QorVariableSite, op: string, value: QorValue): QorValue {
+    const context = this.runtime.context;
+    const old = site.lookup(context);
+    if (old === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
+    const stored = qorBinary(op, old, value);
+    site.put(context, stored);
+    return stored;
+  }
+
   block(params: readonly string[], body: Body): QorCompiledBlock {
     return new QorCompiledBlock(body, params, [...this.runtime.context.scopes]);
   }
@@ -652,6 +662,18 @@ export class PdvNativeContext {
   /** A FOR counter set as the interpreter sets it: where the name is, else the innermost scope. */
   put(name: string, value: QorValue): void {
     this.runtime.context.putKey(name, value);
+  }
+
+  /** `put` through the site compiled code keeps for the loop's counter. */
+  pt(site: QorVariableSite, value: QorValue): void {
+    site.put(this.runtime.context, value);
+  }
+
+  /** `counter` through the site compiled code keeps for the loop's counter. */
+  ct(site: QorVariableSite): QorNumber {
+    const v = site.lookup(this.runtime.context);
+    if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
+    return loopNumber(v);
   }
 
   /** Unary minus of anything but a number literal. */

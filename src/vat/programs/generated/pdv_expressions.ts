@@ -623,9 +623,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(_aSimb_,{|x| _cSimb_ += x })',
       async () =>
-        c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
-          ? await c.p
-          : c.k,
+        c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.u(V__CSIMB_, '+', c.r(V_X)))]) ? await c.p : c.k,
     ],
     ["c_SQL_OJ := ''", () => c.s(V_C_SQL_OJ, '')],
     ['.F.', () => false],
@@ -3715,8 +3713,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Abs(xx) < .5', () => c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)],
     ['i_PDV18 = 0', () => c.eq(c.r(V_I_PDV18), N_0)],
-    ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.r(V_XX))],
-    ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.r(V_XX))],
+    ['i_XOsnov8 -= xx', () => c.u(V_I_XOSNOV8, '-', c.r(V_XX))],
+    ['i_XOsnov18 -= xx', () => c.u(V_I_XOSNOV18, '-', c.r(V_XX))],
     [
       'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
       () =>
@@ -3802,8 +3800,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Abs(__n) < 0.05', () => c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)],
     ['i_Osnov18 <> 1', () => c.ne(c.r(V_I_OSNOV18), N_1)],
-    ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.r(V___N))],
-    ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.r(V___N))],
+    ['i_Osnov18 += __n', () => c.u(V_I_OSNOV18, '+', c.r(V___N))],
+    ['i_Osnov8 += __n', () => c.u(V_I_OSNOV8, '+', c.r(V___N))],
     [
       "'    ne slaze se sa unetim osnovicama + PDV = '+lTrim(str_z(i_Osnov18+i_Osnov8+i_PDV18+i_PDV8))",
       async () =>
@@ -4406,7 +4404,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['izKup_MP := izKup_MP + POT', () => c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)))],
     ['lIma27 .and. x_Izn < 0', () => (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false)],
-    ['x2 -= x_Izn', () => c.update('X2', '-', c.r(V_X_IZN))],
+    ['x2 -= x_Izn', () => c.u(V_X2, '-', c.r(V_X_IZN))],
     [
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
       async () =>
@@ -7077,7 +7075,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.w(F_AEVAL, [
           c.r(V__AKN_),
-          c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
+          c.block(['X'], () => c.u(V__C, '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
           ? await c.p
           : c.k,
@@ -8040,20 +8038,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__o20__ <> 0', () => c.ne(c.r(V___O20__), N_0)],
     [
       "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
-      () =>
-        c.update('CCSQL', '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])]))),
+      () => c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])]))),
     ],
     ['__o10__ <> 0', () => c.ne(c.r(V___O10__), N_0)],
     [
       "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
-      () =>
-        c.update('CCSQL', '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])]))),
+      () => c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])]))),
     ],
     [
       'ccSQL += SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR},{\'POPDV_STAV\',\'\'}})',
       async () =>
-        c.update(
-          'CCSQL',
+        c.u(
+          V_CCSQL,
           '+',
           c.w(F_SQL_PREP, [
             null,
@@ -8114,7 +8110,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
           : false,
     ],
-    ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
+    ['_i -= _aKn_[_p,2]', () => c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
     ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
     ['_i <> BEZ_PDV', () => c.ne(c.r(V__I), c.r(V_BEZ_PDV))],
     ["Repl_DBF ('TIP','XX')", async () => (c.w(F_REPL_DBF, ['TIP', 'XX']) ? await c.p : c.k)],
@@ -8350,7 +8346,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
     ['_z_ := 1', () => c.s(V__Z_, N_1)],
-    ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
+    ["_cc_ += ':1'", () => c.u(V__CC_, '+', ':1')],
     ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
     ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
@@ -8661,7 +8657,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__usOwn', () => c.r(V___USOWN)],
     ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5))],
     ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6))],
-    ["__usTxt += ' '+__usR[4]", () => c.update('__USTXT', '+', c.add(' ', c.atK(c.r(V___USR), 4)))],
+    ["__usTxt += ' '+__usR[4]", () => c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)))],
     ['2', () => N_2],
     [
       "__usR[4]!='' .and. __usR[4]!=NIL",
@@ -8854,7 +8850,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usError += ' Konto PDV je dodeljen obema poreskim stopama.'",
-      () => c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
+      () => c.u(V___USERROR, '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
     ],
     ['__usP20', () => c.r(V___USP20)],
     ['__usP[1] += __usV', () => c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV))],
@@ -8907,7 +8903,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usError += ' Neispravna OSN oznaka u opisu izvornog dokumenta.'",
-      () => c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.'),
+      () => c.u(V___USERROR, '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.'),
     ],
     [
       '__usH[__usJ] := Int_MP(__usH[__usJ])',
@@ -9316,10 +9312,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.le(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
           : false,
     ],
-    [
-      "__utError += ' Neispravna poreska stopa.'",
-      () => c.update('__UTERROR', '+', ' Neispravna poreska stopa.'),
-    ],
+    ["__utError += ' Neispravna poreska stopa.'", () => c.u(V___UTERROR, '+', ' Neispravna poreska stopa.')],
     [
       '__utCheckTax := IF(__utIO,Int_MP(__utFull[__utI]),__utP[__utI])',
       async () =>
@@ -9363,8 +9356,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utError += ' Osnovica i PDV se ne slazu za stopu '+LTrim(Str(__utRates[__utI],5,0))+'%.'",
       () =>
-        c.update(
-          '__UTERROR',
+        c.u(
+          V___UTERROR,
           '+',
           c.add(
             c.add(
@@ -9384,7 +9377,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' Predznak osnovice/PDV ne odgovara racunu.'",
-      () => c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.'),
+      () => c.u(V___UTERROR, '+', ' Predznak osnovice/PDV ne odgovara racunu.'),
     ],
     [
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
@@ -9397,8 +9390,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utError += IF(__utIO,' PDV na 27 je veci od obaveze na 47.',' PDV na 27 je veci od ukupnog PDV racuna.')",
       () =>
-        c.update(
-          '__UTERROR',
+        c.u(
+          V___UTERROR,
           '+',
           c.t(c.r(V___UTIO))
             ? ' PDV na 27 je veci od obaveze na 47.'
@@ -9424,7 +9417,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' Naznacena osnovica nije validan nenulti iznos.'",
-      () => c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.'),
+      () => c.u(V___UTERROR, '+', ' Naznacena osnovica nije validan nenulti iznos.'),
     ],
     [
       "__utB := RunZIZ('PDV_UBAL.ZIZ',__utG,__utB,__utP,__utRates,__utTol,__utSource=='R' .and. !__utIO .and. !__utImport)",
@@ -9467,8 +9460,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utError += ' Osnovica'+IF(__utIO,'',' + PDV')+' je veca od iznosa racuna dobavljaca.'",
       () =>
-        c.update(
-          '__UTERROR',
+        c.u(
+          V___UTERROR,
           '+',
           c.add(
             c.add(' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
@@ -9486,7 +9479,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'",
-      () => c.update('__UTERROR', '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'),
+      () => c.u(V___UTERROR, '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'),
     ],
     [
       '__utG!=0 .and. __utFull[1]==0 .and. __utFull[2]==0',
@@ -9497,7 +9490,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' IO: nedostaje obavezan PDV na 47.'",
-      () => c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.'),
+      () => c.u(V___UTERROR, '+', ' IO: nedostaje obavezan PDV na 47.'),
     ],
     [
       '{__utB[1],__utB[2],__utP[1],__utP[2],__utG,Empty(__utError),__utSource,__utError}',
@@ -10008,7 +10001,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
-      () => c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
+      () => c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
     ],
     ['Len(_cLn)>70', () => c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)],
     ['aAdd (_aErr,_cLn)', async () => (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],

@@ -1766,10 +1766,10 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         if (c.line(950)) await c.yieldFrame();
         if (c.eq(c.r(V_I_PDV18), N_0)) {
           if (c.line(951)) await c.yieldFrame();
-          void c.update('I_XOSNOV8', '-', c.r(V_XX));
+          void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
         } else {
           if (c.line(953)) await c.yieldFrame();
-          void c.update('I_XOSNOV18', '-', c.r(V_XX));
+          void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
         }
       }
     }
@@ -1882,10 +1882,10 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(985)) await c.yieldFrame();
         if (c.ne(c.r(V_I_OSNOV18), N_1)) {
           if (c.line(986)) await c.yieldFrame();
-          void c.update('I_OSNOV18', '+', c.r(V___N));
+          void c.u(V_I_OSNOV18, '+', c.r(V___N));
         } else {
           if (c.line(988)) await c.yieldFrame();
-          void c.update('I_OSNOV8', '+', c.r(V___N));
+          void c.u(V_I_OSNOV8, '+', c.r(V___N));
         }
       }
       if (c.line(991)) await c.yieldFrame();
@@ -5794,7 +5794,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(1485)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
     if (c.line(1486)) await c.yieldFrame();
-    void c.update('X2', '-', c.r(V_X_IZN));
+    void c.u(V_X2, '-', c.r(V_X_IZN));
   }
   if (c.line(1488)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
@@ -6770,7 +6770,7 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     if (c.line(1705)) await c.yieldFrame();
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
     if (c.line(1706)) await c.yieldFrame();
-    void c.update('X2', '-', c.r(V_X_IZN));
+    void c.u(V_X2, '-', c.r(V_X_IZN));
   }
   if (c.line(1708)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
@@ -12810,7 +12810,7 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
   if (c.line(12)) await c.yieldFrame();
   void c.s(V__CSIMB_, '');
-  void (c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
+  void (c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.u(V__CSIMB_, '+', c.r(V_X)))])
     ? await c.p
     : c.k);
   if (c.line(13)) await c.yieldFrame();

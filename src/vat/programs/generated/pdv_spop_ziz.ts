@@ -33,7 +33,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     {
       const s1 = loopNumber(N_1);
       const e1 = loopNumber(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]));
-      c.put('_V', s1);
+      c.pt(V__V, s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           b1: {
@@ -83,8 +83,8 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.w(F_AADD, [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]])) await c.p;
           }
           if (c.line(22)) await c.yieldFrame();
-          const n1 = c.counter('_V').add(ONE);
-          c.put('_V', n1);
+          const n1 = c.ct(V__V).add(ONE);
+          c.pt(V__V, n1);
           if (n1.compareTo(e1) > 0) break;
         }
       }

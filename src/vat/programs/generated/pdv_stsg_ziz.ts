@@ -1336,7 +1336,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     {
       const s2 = loopNumber(N_1);
       const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
-      c.put('_N', s2);
+      c.pt(V__N, s2);
       if (s2.compareTo(e2) <= 0) {
         f2: for (;;) {
           {
@@ -1350,7 +1350,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
             {
               const s3 = loopNumber(N_1);
               const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
-              c.put('_K', s3);
+              c.pt(V__K, s3);
               if (s3.compareTo(e3) <= 0) {
                 f3: for (;;) {
                   {
@@ -1404,8 +1404,8 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
                     }
                   }
                   if (c.line(409)) await c.yieldFrame();
-                  const n3 = c.counter('_K').add(ONE);
-                  c.put('_K', n3);
+                  const n3 = c.ct(V__K).add(ONE);
+                  c.pt(V__K, n3);
                   if (n3.compareTo(e3) > 0) break;
                 }
               }
@@ -1419,8 +1419,8 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
             }
           }
           if (c.line(414)) await c.yieldFrame();
-          const n2 = c.counter('_N').add(ONE);
-          c.put('_N', n2);
+          const n2 = c.ct(V__N).add(ONE);
+          c.pt(V__N, n2);
           if (n2.compareTo(e2) > 0) break;
         }
       }
@@ -1462,18 +1462,18 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
       if (c.line(431)) await c.yieldFrame();
       if (c.ne(c.r(V___O20__), N_0)) {
         if (c.line(432)) await c.yieldFrame();
-        c.update('CCSQL', '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])));
+        c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])));
         if (c.line(433)) await c.yieldFrame();
       }
       if (c.line(434)) await c.yieldFrame();
       if (c.ne(c.r(V___O10__), N_0)) {
         if (c.line(435)) await c.yieldFrame();
-        c.update('CCSQL', '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])));
+        c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])));
         if (c.line(436)) await c.yieldFrame();
       }
       if (c.line(437)) await c.yieldFrame();
-      c.update(
-        'CCSQL',
+      c.u(
+        V_CCSQL,
         '+',
         c.w(F_SQL_PREP, [
           null,
@@ -1570,7 +1570,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
     if (c.line(550)) await c.yieldFrame();
     c.s(V__Z_, N_1);
     if (c.line(551)) await c.yieldFrame();
-    c.update('_CC_', '+', ':1');
+    c.u(V__CC_, '+', ':1');
     if (c.line(552)) await c.yieldFrame();
   }
   if (c.line(553)) await c.yieldFrame();
@@ -1708,7 +1708,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
       {
         const s6 = loopNumber(N_1);
         const e6 = loopNumber(N_9);
-        c.put('_G_', s6);
+        c.pt(V__G_, s6);
         if (s6.compareTo(e6) <= 0) {
           f6: for (;;) {
             {
@@ -1733,8 +1733,8 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
               }
             }
             if (c.line(596)) await c.yieldFrame();
-            const n6 = c.counter('_G_').add(ONE);
-            c.put('_G_', n6);
+            const n6 = c.ct(V__G_).add(ONE);
+            c.pt(V__G_, n6);
             if (n6.compareTo(e6) > 0) break;
           }
         }
@@ -1780,7 +1780,7 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
       {
         const s4 = loopNumber(N_1);
         const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
-        c.put('_P', s4);
+        c.pt(V__P, s4);
         if (s4.compareTo(e4) <= 0) {
           for (;;) {
             {
@@ -1793,13 +1793,13 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
                   : false
               ) {
                 if (c.line(467)) await c.yieldFrame();
-                c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
+                c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
                 if (c.line(468)) await c.yieldFrame();
               }
             }
             if (c.line(469)) await c.yieldFrame();
-            const n4 = c.counter('_P').add(ONE);
-            c.put('_P', n4);
+            const n4 = c.ct(V__P).add(ONE);
+            c.pt(V__P, n4);
             if (n4.compareTo(e4) > 0) break;
           }
         }
@@ -2064,7 +2064,7 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
       {
         const s5 = loopNumber(N_1);
         const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
-        c.put('_V_', s5);
+        c.pt(V__V_, s5);
         if (s5.compareTo(e5) <= 0) {
           for (;;) {
             b5: {
@@ -2075,8 +2075,8 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
               await pdvStsgPart8(c);
             }
             if (c.line(600)) await c.yieldFrame();
-            const n5 = c.counter('_V_').add(ONE);
-            c.put('_V_', n5);
+            const n5 = c.ct(V__V_).add(ONE);
+            c.pt(V__V_, n5);
             if (n5.compareTo(e5) > 0) break;
           }
         }
@@ -2367,7 +2367,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (
         c.w(F_AEVAL, [
           c.r(V__AKN_),
-          c.block(['X'], () => c.update('_C', '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
+          c.block(['X'], () => c.u(V__C, '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
         ])
       )
         await c.p;

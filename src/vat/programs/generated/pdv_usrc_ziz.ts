@@ -75,12 +75,12 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
     if (c.line(21)) await c.yieldFrame();
     c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
     if (c.line(22)) await c.yieldFrame();
-    c.update('__USTXT', '+', c.add(' ', c.atK(c.r(V___USR), 4)));
+    c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)));
     if (c.line(23)) await c.yieldFrame();
     {
       const s2 = loopNumber(N_1);
       const e2 = loopNumber(N_2);
-      c.put('__USJ', s2);
+      c.pt(V___USJ, s2);
       if (s2.compareTo(e2) <= 0) {
         for (;;) {
           {
@@ -161,8 +161,8 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
             }
           }
           if (c.line(43)) await c.yieldFrame();
-          const n2 = c.counter('__USJ').add(ONE);
-          c.put('__USJ', n2);
+          const n2 = c.ct(V___USJ).add(ONE);
+          c.pt(V___USJ, n2);
           if (n2.compareTo(e2) > 0) break;
         }
       }
@@ -273,7 +273,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
           : false
     ) {
       if (c.line(55)) await c.yieldFrame();
-      c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.');
+      c.u(V___USERROR, '+', ' Konto PDV je dodeljen obema poreskim stopama.');
       if (c.line(56)) await c.yieldFrame();
     }
     if (c.line(57)) await c.yieldFrame();
@@ -364,7 +364,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     {
       const s1 = loopNumber(N_1);
       const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
-      c.put('__USI', s1);
+      c.pt(V___USI, s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           {
@@ -372,8 +372,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             await pdvUsrcPart2(c);
           }
           if (c.line(72)) await c.yieldFrame();
-          const n1 = c.counter('__USI').add(ONE);
-          c.put('__USI', n1);
+          const n1 = c.ct(V___USI).add(ONE);
+          c.pt(V___USI, n1);
           if (n1.compareTo(e1) > 0) break;
         }
       }
@@ -388,7 +388,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     {
       const s3 = loopNumber(N_1);
       const e3 = loopNumber(N_2);
-      c.put('__USJ', s3);
+      c.pt(V___USJ, s3);
       if (s3.compareTo(e3) <= 0) {
         for (;;) {
           {
@@ -409,7 +409,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 : false
             ) {
               if (c.line(81)) await c.yieldFrame();
-              c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
+              c.u(V___USERROR, '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
               if (c.line(82)) await c.yieldFrame();
             }
             if (c.line(83)) await c.yieldFrame();
@@ -426,8 +426,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             );
           }
           if (c.line(85)) await c.yieldFrame();
-          const n3 = c.counter('__USJ').add(ONE);
-          c.put('__USJ', n3);
+          const n3 = c.ct(V___USJ).add(ONE);
+          c.pt(V___USJ, n3);
           if (n3.compareTo(e3) > 0) break;
         }
       }

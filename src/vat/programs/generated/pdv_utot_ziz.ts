@@ -60,7 +60,7 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
       {
         const s2 = loopNumber(N_1);
         const e2 = loopNumber(N_2);
-        c.put('__UTI', s2);
+        c.pt(V___UTI, s2);
         if (s2.compareTo(e2) <= 0) {
           for (;;) {
             {
@@ -83,8 +83,8 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
               }
             }
             if (c.line(49)) await c.yieldFrame();
-            const n2 = c.counter('__UTI').add(ONE);
-            c.put('__UTI', n2);
+            const n2 = c.ct(V___UTI).add(ONE);
+            c.pt(V___UTI, n2);
             if (n2.compareTo(e2) > 0) break;
           }
         }
@@ -275,7 +275,7 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
   {
     const s1 = loopNumber(N_1);
     const e1 = loopNumber(N_2);
-    c.put('__UTI', s1);
+    c.pt(V___UTI, s1);
     if (s1.compareTo(e1) <= 0) {
       for (;;) {
         {
@@ -345,8 +345,8 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
           }
         }
         if (c.line(39)) await c.yieldFrame();
-        const n1 = c.counter('__UTI').add(ONE);
-        c.put('__UTI', n1);
+        const n1 = c.ct(V___UTI).add(ONE);
+        c.pt(V___UTI, n1);
         if (n1.compareTo(e1) > 0) break;
       }
     }
@@ -378,7 +378,7 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
     {
       const s3 = loopNumber(N_1);
       const e3 = loopNumber(N_2);
-      c.put('__UTI', s3);
+      c.pt(V___UTI, s3);
       if (s3.compareTo(e3) <= 0) {
         for (;;) {
           {
@@ -409,8 +409,8 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
             }
           }
           if (c.line(106)) await c.yieldFrame();
-          const n3 = c.counter('__UTI').add(ONE);
-          c.put('__UTI', n3);
+          const n3 = c.ct(V___UTI).add(ONE);
+          c.pt(V___UTI, n3);
           if (n3.compareTo(e3) > 0) break;
         }
       }
@@ -424,7 +424,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
   {
     const s4 = loopNumber(N_1);
     const e4 = loopNumber(N_2);
-    c.put('__UTI', s4);
+    c.pt(V___UTI, s4);
     if (s4.compareTo(e4) <= 0) {
       for (;;) {
         {
@@ -474,7 +474,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
               : false
           ) {
             if (c.line(121)) await c.yieldFrame();
-            c.update('__UTERROR', '+', ' Neispravna poreska stopa.');
+            c.u(V___UTERROR, '+', ' Neispravna poreska stopa.');
             if (c.line(122)) await c.yieldFrame();
           }
           if (c.line(123)) await c.yieldFrame();
@@ -525,8 +525,8 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
             )
           ) {
             if (c.line(131)) await c.yieldFrame();
-            c.update(
-              '__UTERROR',
+            c.u(
+              V___UTERROR,
               '+',
               c.add(
                 c.add(
@@ -545,7 +545,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
               : c.lt(c.mul(c.at1(c.r(V___UTP), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
           ) {
             if (c.line(134)) await c.yieldFrame();
-            c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.');
+            c.u(V___UTERROR, '+', ' Predznak osnovice/PDV ne odgovara racunu.');
             if (c.line(135)) await c.yieldFrame();
           }
           if (c.line(136)) await c.yieldFrame();
@@ -556,8 +556,8 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
             )
           ) {
             if (c.line(137)) await c.yieldFrame();
-            c.update(
-              '__UTERROR',
+            c.u(
+              V___UTERROR,
               '+',
               c.t(c.r(V___UTIO))
                 ? ' PDV na 27 je veci od obaveze na 47.'
@@ -567,8 +567,8 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
           }
         }
         if (c.line(139)) await c.yieldFrame();
-        const n4 = c.counter('__UTI').add(ONE);
-        c.put('__UTI', n4);
+        const n4 = c.ct(V___UTI).add(ONE);
+        c.pt(V___UTI, n4);
         if (n4.compareTo(e4) > 0) break;
       }
     }
@@ -590,7 +590,7 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     if (c.line(141)) await c.yieldFrame();
-    c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.');
+    c.u(V___UTERROR, '+', ' Naznacena osnovica nije validan nenulti iznos.');
     if (c.line(142)) await c.yieldFrame();
   }
 }
@@ -685,8 +685,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false
     ) {
       if (c.line(148)) await c.yieldFrame();
-      c.update(
-        '__UTERROR',
+      c.u(
+        V___UTERROR,
         '+',
         c.add(
           c.add(' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
@@ -705,7 +705,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(152)) await c.yieldFrame();
-        c.update('__UTERROR', '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
+        c.u(V___UTERROR, '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
         if (c.line(153)) await c.yieldFrame();
       }
       if (c.line(154)) await c.yieldFrame();
@@ -715,7 +715,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           : false
       ) {
         if (c.line(155)) await c.yieldFrame();
-        c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.');
+        c.u(V___UTERROR, '+', ' IO: nedostaje obavezan PDV na 47.');
         if (c.line(156)) await c.yieldFrame();
       }
       if (c.line(157)) await c.yieldFrame();

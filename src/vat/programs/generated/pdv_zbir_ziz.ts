@@ -168,7 +168,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
         {
           const s7 = loopNumber(N_1);
           const e7 = loopNumber(N_9);
-          c.put('R', s7);
+          c.pt(V_R, s7);
           if (s7.compareTo(e7) <= 0) {
             for (;;) {
               {
@@ -176,8 +176,8 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
                 c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
               }
               if (c.line(68)) await c.yieldFrame();
-              const n7 = c.counter('R').add(ONE);
-              c.put('R', n7);
+              const n7 = c.ct(V_R).add(ONE);
+              c.pt(V_R, n7);
               if (n7.compareTo(e7) > 0) break;
             }
           }
@@ -293,7 +293,7 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
     {
       const s5 = loopNumber(N_1);
       const e5 = loopNumber(N_9);
-      c.put('N9', s5);
+      c.pt(V_N9, s5);
       if (s5.compareTo(e5) <= 0) {
         f5: for (;;) {
           {
@@ -306,8 +306,8 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
             }
           }
           if (c.line(86)) await c.yieldFrame();
-          const n5 = c.counter('N9').add(ONE);
-          c.put('N9', n5);
+          const n5 = c.ct(V_N9).add(ONE);
+          c.pt(V_N9, n5);
           if (n5.compareTo(e5) > 0) break;
         }
       }
@@ -323,7 +323,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   {
     const s8 = loopNumber(N_1);
     const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
-    c.put('_N', s8);
+    c.pt(V__N, s8);
     if (s8.compareTo(e8) <= 0) {
       for (;;) {
         {
@@ -364,7 +364,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
               {
                 const s9 = loopNumber(N_2);
                 const e9 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]));
-                c.put('_S', s9);
+                c.pt(V__S, s9);
                 if (s9.compareTo(e9) <= 0) {
                   for (;;) {
                     {
@@ -384,8 +384,8 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
                       }
                     }
                     if (c.line(105)) await c.yieldFrame();
-                    const n9 = c.counter('_S').add(ONE);
-                    c.put('_S', n9);
+                    const n9 = c.ct(V__S).add(ONE);
+                    c.pt(V__S, n9);
                     if (n9.compareTo(e9) > 0) break;
                   }
                 }
@@ -396,8 +396,8 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
           }
         }
         if (c.line(108)) await c.yieldFrame();
-        const n8 = c.counter('_N').add(ONE);
-        c.put('_N', n8);
+        const n8 = c.ct(V__N).add(ONE);
+        c.pt(V__N, n8);
         if (n8.compareTo(e8) > 0) break;
       }
     }
@@ -523,7 +523,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
         {
           const s17 = loopNumber(N_1);
           const e17 = loopNumber(N_9);
-          c.put('R', s17);
+          c.pt(V_R, s17);
           if (s17.compareTo(e17) <= 0) {
             for (;;) {
               {
@@ -531,8 +531,8 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
                 c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
               }
               if (c.line(210)) await c.yieldFrame();
-              const n17 = c.counter('R').add(ONE);
-              c.put('R', n17);
+              const n17 = c.ct(V_R).add(ONE);
+              c.pt(V_R, n17);
               if (n17.compareTo(e17) > 0) break;
             }
           }
@@ -567,7 +567,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
   {
     const s3 = loopNumber(N_1);
     const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-    c.put('V', s3);
+    c.pt(V_V, s3);
     if (s3.compareTo(e3) <= 0) {
       for (;;) {
         {
@@ -581,7 +581,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
             {
               const s4 = loopNumber(N_1);
               const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
-              c.put('Z', s4);
+              c.pt(V_Z, s4);
               if (s4.compareTo(e4) <= 0) {
                 for (;;) {
                   {
@@ -589,8 +589,8 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
                     await pdvZbirPart4(c);
                   }
                   if (c.line(109)) await c.yieldFrame();
-                  const n4 = c.counter('Z').add(ONE);
-                  c.put('Z', n4);
+                  const n4 = c.ct(V_Z).add(ONE);
+                  c.pt(V_Z, n4);
                   if (n4.compareTo(e4) > 0) break;
                 }
               }
@@ -619,7 +619,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
             {
               const s10 = loopNumber(N_2);
               const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
-              c.put('_N', s10);
+              c.pt(V__N, s10);
               if (s10.compareTo(e10) <= 0) {
                 for (;;) {
                   {
@@ -634,8 +634,8 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
                     );
                   }
                   if (c.line(116)) await c.yieldFrame();
-                  const n10 = c.counter('_N').add(ONE);
-                  c.put('_N', n10);
+                  const n10 = c.ct(V__N).add(ONE);
+                  c.pt(V__N, n10);
                   if (n10.compareTo(e10) > 0) break;
                 }
               }
@@ -644,8 +644,8 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
           }
         }
         if (c.line(118)) await c.yieldFrame();
-        const n3 = c.counter('V').add(ONE);
-        c.put('V', n3);
+        const n3 = c.ct(V_V).add(ONE);
+        c.pt(V_V, n3);
         if (n3.compareTo(e3) > 0) break;
       }
     }
@@ -661,7 +661,7 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
       {
         const s11 = loopNumber(N_1);
         const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
-        c.put('_N', s11);
+        c.pt(V__N, s11);
         if (s11.compareTo(e11) <= 0) {
           for (;;) {
             {
@@ -686,8 +686,8 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
               );
             }
             if (c.line(126)) await c.yieldFrame();
-            const n11 = c.counter('_N').add(ONE);
-            c.put('_N', n11);
+            const n11 = c.ct(V__N).add(ONE);
+            c.pt(V__N, n11);
             if (n11.compareTo(e11) > 0) break;
           }
         }
@@ -759,7 +759,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     {
       const s1 = loopNumber(N_1);
       const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.put('V', s1);
+      c.pt(V_V, s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           {
@@ -767,7 +767,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             {
               const s2 = loopNumber(N_2);
               const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
-              c.put('P', s2);
+              c.pt(V_P, s2);
               if (s2.compareTo(e2) <= 0) {
                 for (;;) {
                   {
@@ -783,16 +783,16 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                     }
                   }
                   if (c.line(11)) await c.yieldFrame();
-                  const n2 = c.counter('P').add(ONE);
-                  c.put('P', n2);
+                  const n2 = c.ct(V_P).add(ONE);
+                  c.pt(V_P, n2);
                   if (n2.compareTo(e2) > 0) break;
                 }
               }
             }
           }
           if (c.line(12)) await c.yieldFrame();
-          const n1 = c.counter('V').add(ONE);
-          c.put('V', n1);
+          const n1 = c.ct(V_V).add(ONE);
+          c.pt(V_V, n1);
           if (n1.compareTo(e1) > 0) break;
         }
       }
@@ -803,7 +803,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     {
       const s12 = loopNumber(N_1);
       const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.put('P', s12);
+      c.pt(V_P, s12);
       if (s12.compareTo(e12) <= 0) {
         for (;;) {
           {
@@ -826,14 +826,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               {
                 const s13 = loopNumber(N_2);
                 const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
-                c.put('_N', s13);
+                c.pt(V__N, s13);
                 if (s13.compareTo(e13) <= 0) {
                   f13: for (;;) {
                     {
                       if (c.line(137)) await c.yieldFrame();
                       if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
                         if (c.line(138)) await c.yieldFrame();
-                        c.update('_CLN', '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
+                        c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
                         if (c.line(139)) await c.yieldFrame();
                         if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
                           if (c.line(140)) await c.yieldFrame();
@@ -847,8 +847,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       }
                     }
                     if (c.line(145)) await c.yieldFrame();
-                    const n13 = c.counter('_N').add(ONE);
-                    c.put('_N', n13);
+                    const n13 = c.ct(V__N).add(ONE);
+                    c.pt(V__N, n13);
                     if (n13.compareTo(e13) > 0) break;
                   }
                 }
@@ -857,8 +857,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             }
           }
           if (c.line(147)) await c.yieldFrame();
-          const n12 = c.counter('P').add(ONE);
-          c.put('P', n12);
+          const n12 = c.ct(V_P).add(ONE);
+          c.pt(V_P, n12);
           if (n12.compareTo(e12) > 0) break;
         }
       }
@@ -930,7 +930,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     {
       const s15 = loopNumber(N_1);
       const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
-      c.put('Z', s15);
+      c.pt(V_Z, s15);
       if (s15.compareTo(e15) <= 0) {
         for (;;) {
           {
@@ -944,8 +944,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             );
           }
           if (c.line(218)) await c.yieldFrame();
-          const n15 = c.counter('Z').add(ONE);
-          c.put('Z', n15);
+          const n15 = c.ct(V_Z).add(ONE);
+          c.pt(V_Z, n15);
           if (n15.compareTo(e15) > 0) break;
         }
       }

@@ -67,7 +67,9 @@ function functionName(program: string): string {
 /**
  * The code with each variable read and assigned through a site, each built-in that answers at
  * once called through a site and each number literal made once, at the module's top:
- * `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes `c.s(V_A, x)`, `c.fast("LEFT", …)`
+ * `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes `c.s(V_A, x)`, `c.update("A", op, x)`
+ * becomes `c.u(V_A, op, x)`, a loop counter's `c.put("I", x)` and `c.counter("I")` become
+ * `c.pt(V_I, x)` and `c.ct(V_I)`, `c.fast("LEFT", …)`
  * becomes `c.f(F_LEFT, …)`, `c.now("AADD", …)` becomes `c.w(F_AADD, …)`, `c.number("0.5")`
  * becomes `N_0_5`. `head` holds their declarations and
  * imports, empty when there are none.
@@ -93,6 +95,18 @@ function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
       .replace(/c\.set\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
         sites.add(name);
         return `c.s(V_${name}, `;
+      })
+      .replace(/c\.update\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        sites.add(name);
+        return `c.u(V_${name}, `;
+      })
+      .replace(/c\.put\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        sites.add(name);
+        return `c.pt(V_${name}, `;
+      })
+      .replace(/c\.counter\("([A-Z_][A-Z0-9_]*)"\)/g, (_m, name: string) => {
+        sites.add(name);
+        return `c.ct(V_${name})`;
       })
       .replace(/c\.number\("(\d+(?:\.\d+)?)"\)/g, (_m, text: string) => {
         numbers.add(text);
