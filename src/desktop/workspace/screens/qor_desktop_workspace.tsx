@@ -12,7 +12,9 @@ import { qorRestoreLayout, qorSaveLayout, qorSaveLayoutWithMessage } from './qor
 import { QorWorkspaceLayout } from './qor_workspace_layout';
 import type { QorWorkspaceNotices } from './qor_workspace_notices';
 import { qorFrameKey, QorWorkspaceWindowFrame } from './qor_workspace_window_frame';
-import { createWorkspaceView } from './workspace_view';
+import { createWorkspaceView, workspaceWindowElement } from './workspace_view';
+import { qorIsKeyControl, qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
+import { qorModuleWindowId } from '../qor_window_ids';
 import './qor_desktop_workspace.css';
 
 export type QorDesktopWorkspaceProps = {
@@ -60,6 +62,38 @@ function ReportGroup(props: {
       {menu.element}
     </>
   );
+}
+
+/**
+ * Opens a module's window from the strip (or raises it when it is open), holding the keys typed
+ * meanwhile for it: typed on the strip, with nobody or in that window, they wait until the window
+ * is there with the focus in it, then go to it in their order. A window opened now has them once
+ * a control of its page takes the focus (not its frame, which holds the focus until the page
+ * is drawn); one that was open already has them as soon as the focus is back in it, where it
+ * was, for it gets no new control.
+ */
+function openModuleHoldingKeys(
+  ws: QorDesktopWorkspaceState,
+  m: QorDesktopModule,
+  strip: Element | null,
+): void {
+  const id = qorModuleWindowId(m.id);
+  const raised = ws.window(id) !== null;
+  let opening = true;
+  qorHoldKeysForControl({
+    holds: (el) => {
+      if (el === null || el === document.body) return true;
+      const frame = workspaceWindowElement(id);
+      return (strip?.contains(el) ?? false) || (frame?.contains(el) ?? false);
+    },
+    ready: (el) => {
+      const frame = workspaceWindowElement(id);
+      return el !== null && frame !== null && frame.contains(el) && (raised || qorIsKeyControl(el));
+    },
+    // An opening that ended with no window (the workspace left meanwhile) waits no more.
+    open: () => opening || workspaceWindowElement(id) !== null,
+  });
+  void ws.openModule(m).finally(() => (opening = false));
 }
 
 /**
@@ -192,7 +226,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
             type="button"
             className="qor-ws-strip__button"
             disabled={busy}
-            onClick={() => void ws.openModule(m)}
+            onClick={() => openModuleHoldingKeys(ws, m, strip.current)}
           >
             <span className="qor-ws-strip__icon" aria-hidden="true">
               {m.icon}
@@ -206,7 +240,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
             title={title}
             entries={entries}
             disabled={busy}
-            open={(m) => void ws.openModule(m)}
+            open={(m) => openModuleHoldingKeys(ws, m, strip.current)}
           />
         ))}
       </nav>
