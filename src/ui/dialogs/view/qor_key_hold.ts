@@ -193,7 +193,10 @@ const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password',
 
 /** A dialog with no control focused counts as settled once unchanged this long (and drawn). */
 export const QOR_KEY_HOLD_SETTLE_MS = 300;
-/** However busy a dialog stays, its keys are handed on after this long. */
+/**
+ * However busy a dialog stays, its keys are handed on after this long; a control that shows it is
+ * still at its work (`working`) has the limit counted from the last moment it showed that.
+ */
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
 /** However long a screen change works, the keyboard is its no longer than this: its keys are dropped. */
 export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
