@@ -22,7 +22,7 @@ useTestStandIn((s) => {
     { konto: '2410', dug: '100' },
     { konto: '2410', pot: '100' },
   ];
-  for (const nalog of ['00001', '00002'])
+  for (const nalog of ['00001', '00002', '00003', '00004'])
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
 });
 
@@ -56,6 +56,60 @@ describe('keys typed on the financial window while an action runs', () => {
         )
         .get() as { status: string };
       expect(row.status.trim()).not.toBe('');
+    });
+  }, 120_000);
+
+  test('an arrow typed while the status is written for longer than a quiet wait allows still moves on once it is written', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-long-', async ({ page }) => {
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('E5');
+      await fin.chooseJournal('E5', '00003');
+      await fin.headers.focus();
+
+      const status = standIn.holdNext(FIN_NALOZI_API.status.path);
+      await page.keyboard.press('Alt+o');
+      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
+      // The window shows its progress the whole time: past the ten seconds a silent wait is given.
+      await page.getByTestId('finansijsko-app').getByRole('progressbar').waitFor();
+      await page.waitForTimeout(12_000);
+      expect(await fin.headers.selectedText(0)).toBe('00003');
+      status.release();
+      await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe('00004');
+    });
+  }, 120_000);
+
+  test('keys typed while the status is written that then fails never answer its message', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-fail-', async ({ page }) => {
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('E5');
+      await fin.chooseJournal('E5', '00002');
+      await fin.headers.focus();
+
+      const status = standIn.holdNext(FIN_NALOZI_API.status.path);
+      await page.keyboard.press('Alt+o');
+      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
+      // The journal goes from the server before its status is written: the write fails.
+      standIn.store.database
+        .prepare(
+          `DELETE FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00002'`,
+        )
+        .run();
+      status.release();
+      const message = fin.dialog('Finansijsko');
+      await message.waitFor({ timeout: 15_000 });
+      // Long enough for a held Enter to have closed it.
+      await page.waitForTimeout(1500);
+      expect(await message.isVisible()).toBe(true);
+      expect(await message.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     });
   }, 120_000);
 });

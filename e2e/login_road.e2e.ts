@@ -246,6 +246,27 @@ describe('the login road', () => {
       expect(await login.userName.count()).toBe(0);
     });
   });
+  test('keys typed at once after the choice of a firm whose start-up fails never press its button: the failure stays in view', async () => {
+    await withApp('10002', '02', async ({ page, login, firms }) => {
+      await login.typeLogin('lokal', 'demo');
+      await firms.shown();
+      standIn.store.database.prepare('DELETE FROM firm_years WHERE firm_id = ?').run('00204');
+      // Enter for the firm, then Enter for the selector's first tile and an arrow, all at once.
+      for (const key of ['Enter', 'Enter', 'ArrowDown']) await page.keyboard.press(key);
+      const status = page.getByTestId('startup-status');
+      const back = status.getByRole('button', { name: 'Nazad na izbor firme' });
+      await expect.poll(() => back.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
+      // Long enough for a held Enter to have pressed the button it found.
+      await page.waitForTimeout(1500);
+      expect(await status.isVisible()).toBe(true);
+      expect(await firms.isShown()).toBe(false);
+      expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The operator's own Enter, once the failure is read, leads back.
+      await page.keyboard.press('Enter');
+      await firms.shown();
+    });
+  });
   test('"Odjava" in the firm choice releases the login on the server and shows a fresh login form', async () => {
     await withApp('10001', '01', async ({ login, firms }) => {
       const releases = standIn.requestLog.filter((e) => e.path === '/session/release').length;

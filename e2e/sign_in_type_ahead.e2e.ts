@@ -3,40 +3,20 @@
 // arrow for the module's first grid, all sent at once. Each key reaches the screen it was typed
 // for, once that screen's control has the focus, also with the page's frames coming late as on
 // a loaded machine. A refused password keeps its error and its field: what was typed after the
-// key that sent it goes nowhere.
+// key that sent it goes nowhere. Escape on the selector and Enter at once choose the firm again
+// in the firm choice: the login screen on the way never has them.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { signInToSelector, startupDone } from './pages/selector_page';
+import { delayFrames, typeAtOnce } from './pages/type_ahead';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
-
-/**
- * Every animation frame of the page comes late by the next of these delays (ms), in turn: the
- * page's frame-timed steps (a dialog's start, the focus kept with a control) lag behind the keys.
- */
-const FRAME_DELAYS = [40, 300, 120, 220, 70, 180, 260, 90];
-
-async function delayFrames(page: Page): Promise<void> {
-  await page.evaluate((delays) => {
-    const frame = window.requestAnimationFrame.bind(window);
-    let turn = 0;
-    window.requestAnimationFrame = (callback) =>
-      frame((time) => void setTimeout(() => callback(time), delays[turn++ % delays.length]));
-  }, FRAME_DELAYS);
-}
-
-/** Keys sent one right after the other: no wait for anything the page draws. */
-async function typeAtOnce(page: Page, ...keys: string[]): Promise<void> {
-  for (const k of keys)
-    if (k.length > 1 && !/^[a-z]+$/.test(k)) await page.keyboard.press(k);
-    else await page.keyboard.type(k);
-}
 
 /** How many logins the stand-in has been asked for. */
 const logins = (): number => standIn.requestLog.filter((e) => e.path === '/login').length;
@@ -66,6 +46,33 @@ describe('sign-in typed at once, before each screen is there', () => {
         // One login, the firm of the demo user opened: no key went twice, none to a screen gone.
         expect(logins() - before).toBe(1);
         expect(await new FirmChoicePage(page).isShown()).toBe(false);
+      });
+    },
+    180_000,
+  );
+
+  test.each([
+    ['with frames on time', false],
+    ['with frames coming late', true],
+  ])(
+    'Escape on the selector and Enter at once, %s: the firm choice has the Enter, the login form never',
+    async (_case, late) => {
+      await withDemoApp(standIn, 'qor-e2e-back-ahead-', async ({ page }) => {
+        await signInToSelector(page);
+        const before = logins();
+        // The selector shown now, told from the one the firm chosen again brings.
+        await page.getByTestId('selector-modules').evaluate((el) => el.setAttribute('data-e2e-old', ''));
+        if (late) await delayFrames(page);
+        await typeAtOnce(page, 'Escape', 'Enter');
+        // The Enter chose the firm again: a new selector is there, its start-up done.
+        await page
+          .locator('[data-testid="selector-modules"]:not([data-e2e-old])')
+          .waitFor({ timeout: 45_000 });
+        await startupDone(page);
+        expect(await new FirmChoicePage(page).isShown()).toBe(false);
+        // No second login was sent from a password field.
+        expect(logins() - before).toBe(0);
+        expect(await new LoginPage(page).error.count()).toBe(0);
       });
     },
     180_000,

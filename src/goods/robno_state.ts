@@ -87,7 +87,7 @@ export type RobnoDeps = {
    * Keeps the keys typed on the window while an operation runs, for the window once it is idle
    * again; the answer is called when the operation ends.
    */
-  holdKeys?: () => () => void;
+  holdKeys?: () => (failed?: boolean) => void;
 };
 
 /** The selection the goods window keeps while the login lives. */
@@ -562,6 +562,10 @@ export class RobnoState extends RobStateNotifier {
     const keysHeld = this._d.holdKeys?.() ?? null;
     try {
       await op();
+    } catch (e: unknown) {
+      // What was typed for the window once the operation was done does not act after its failure.
+      keysHeld?.(true);
+      throw e;
     } finally {
       keysHeld?.();
       if (this._alive) {

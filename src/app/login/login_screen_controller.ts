@@ -140,6 +140,9 @@ export class LoginScreenController {
     private readonly _previous: AppSession | null = null,
   ) {
     this._client = new LoginClient(_deps.platform, '');
+    // Back from a firm the firm choice comes without the form: its fields, never shown on the
+    // way, take no focus and no key typed for the firm choice.
+    if (_previous !== null && _road !== null) this._state = { ...this._state, choosingFirm: true };
   }
 
   get state(): Readonly<LoginScreenState> {
@@ -315,7 +318,11 @@ export class LoginScreenController {
   /** Back from a firm: the user's firms again with the previous session's tokens, without the form. */
   private async _chooseFirmFromPreviousSession(): Promise<void> {
     const previous = this._previous;
-    if (previous === null || this._road === null || this._previousHandled || !this._shown) return;
+    if (previous === null || this._road === null || this._previousHandled || !this._shown) {
+      // The firm choice does not come after all: the form kept back for it is offered.
+      if (this._state.choosingFirm && !this._state.busy) this._set({ choosingFirm: false });
+      return;
+    }
     this._previousHandled = true;
     if (previous.supportAccess) return this._chooseSupportUsingNormalSelector(previous);
     const data = this._data;

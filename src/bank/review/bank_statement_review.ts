@@ -92,7 +92,7 @@ export class BankStatementReview {
    * Set by the drawn dialog: keeps the keys typed on it while an operation runs, for the dialog
    * once it is idle again; the answer is called when the operation ends.
    */
-  viewHoldKeys: (() => () => void) | null = null;
+  viewHoldKeys: (() => (failed?: boolean) => void) | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -227,6 +227,8 @@ export class BankStatementReview {
     try {
       await operation();
     } catch (e: unknown) {
+      // What was typed for the dialog once the operation was done does not act after its failure.
+      keysHeld?.(true);
       if (this.open) this.message = userMessage(e);
     } finally {
       keysHeld?.();

@@ -104,7 +104,7 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
    * Set by the drawn window: keeps the keys typed on it while an action runs, for the window once
    * it is idle again; the answer is called when the action ends.
    */
-  viewHoldKeys: (() => () => void) | null = null;
+  viewHoldKeys: (() => (failed?: boolean) => void) | null = null;
   private readonly _idleWaiters = new Set<() => void>();
 
   constructor(
@@ -289,6 +289,8 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
     try {
       await action();
     } catch (e: unknown) {
+      // What was typed for the list once the action was done does not act after its failure.
+      keysHeld?.(true);
       if (this.open) {
         this.schemaError = e instanceof AutoPostingSchemaSelectionError ? e : null;
         this.message = MESSAGE_OF(e);

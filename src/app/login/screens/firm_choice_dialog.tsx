@@ -16,6 +16,7 @@ import {
   type FirmChoiceResult,
 } from '../firm_choice';
 import type { UserFirm } from '../user_firms';
+import { FIRM_CHOICE_ATTR } from '../../selector/screens/firm_choice_return';
 import './login_road.css';
 
 type Props = {
@@ -100,6 +101,7 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, actions, clo
       aria-modal="true"
       aria-label="Izbor firme"
       data-testid="firm-choice"
+      {...{ [FIRM_CHOICE_ATTR]: '' }}
       onKeyDown={onKey}
     >
       <div className="qor-firms__head">

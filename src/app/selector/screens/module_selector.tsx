@@ -7,6 +7,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorHoldKeysUntilNextScreen } from '../../../ui/dialogs/view/qor_key_hold';
 import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
 import { useNotifier } from '../../shell/screens/use_notifier';
+import { returnToFirmChoiceHoldingKeys } from './firm_choice_return';
 import { SelectorWorkspace, type SelectorDesktopServices } from './selector_workspace';
 import '../../login/screens/login_road.css';
 
@@ -148,7 +149,7 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
         onKeyDown={(e) => {
           if (e.altKey && e.key.toLowerCase() === 'n') {
             e.preventDefault();
-            void controller.returnToFirmChoice();
+            returnToFirmChoiceHoldingKeys(controller);
           }
         }}
       >
@@ -181,7 +182,7 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
           (e.key === 'Escape' && !isTextField(e.target as Element))
         ) {
           e.preventDefault();
-          void controller.returnToFirmChoice();
+          returnToFirmChoiceHoldingKeys(controller);
         }
       }}
     >
@@ -242,7 +243,11 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
               <QorIcon name="settings" /> Podešavanja firme
             </button>
           ) : null}
-          <button type="button" className="qor-button" onClick={() => void controller.returnToFirmChoice()}>
+          <button
+            type="button"
+            className="qor-button"
+            onClick={() => returnToFirmChoiceHoldingKeys(controller)}
+          >
             <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
           </button>
         </div>

@@ -14,6 +14,7 @@ import type {
 } from '../../../desktop/workspace/screens/qor_workspace_window';
 import type { AppSession } from '../../../session/session/app_session';
 import type { ModuleSelectorController } from '../module_selector_controller';
+import { returnToFirmChoiceHoldingKeys } from './firm_choice_return';
 import { AlatiEmbeddedTool } from '../../../tools/screens/alati_global_overlay';
 import {
   canRememberDesktopPage,
@@ -105,7 +106,7 @@ export function SelectorWorkspace(props: {
       title={session.displayFirmName}
       subtitle={`Operater: ${session.displayOperName}`}
       yearSelector={props.yearSelector}
-      onBack={() => void controller.returnToFirmChoice()}
+      onBack={() => returnToFirmChoiceHoldingKeys(controller)}
       onSettings={() => void services.showSettings(session)}
       helpButton={services.helpButton ? (id, title) => services.helpButton?.(id, title, session) : undefined}
       background={services.background?.(session)}

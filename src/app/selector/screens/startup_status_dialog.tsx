@@ -1,10 +1,11 @@
 // The start-up status dialog: runs the caller's work as named phases and shows each phase's
 // state, time and failure; closes by itself after a clean run, else waits for its one button.
 
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { systemClock } from '../../../platform/platform';
 import type { PreparationDisplay } from '../../../local/assets/asset_store_registry';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QOR_FAILURE_ATTR } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { elapsedText, QorStartupStatus, runStartupWork, STARTUP_DEFAULT_TITLE } from '../startup_status';
 import { useNotifierPerFrame } from '../../shell/screens/use_notifier';
@@ -22,6 +23,9 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const button = useRef<HTMLButtonElement>(null);
   const alive = useRef(true);
+  // A run with a failure waits for its button: the keys typed during the run (meant for the
+  // screen after it) never press it, so the failure is read before it is left.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     alive.current = true;
@@ -33,7 +37,7 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
         clearInterval(timer);
         if (!alive.current) return;
         if (clean) close(true);
-        else requestAnimationFrame(() => button.current?.focus());
+        else setFailed(true);
       });
     });
     return () => {
@@ -46,6 +50,10 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (failed) button.current?.focus();
+  }, [failed]);
+
   const proceed = (): void => {
     if (status.finished) close(status.continueResult);
   };
@@ -57,6 +65,7 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
       aria-modal="true"
       aria-label={title}
       data-testid="startup-status"
+      {...(failed ? { [QOR_FAILURE_ATTR]: '' } : {})}
       // Holds the keys while its button waits: Escape here goes on only once the work is done.
       tabIndex={-1}
       onKeyDown={(e) => {

@@ -12,7 +12,9 @@ import { qorRestoreLayout, qorSaveLayout, qorSaveLayoutWithMessage } from './qor
 import { QorWorkspaceLayout } from './qor_workspace_layout';
 import type { QorWorkspaceNotices } from './qor_workspace_notices';
 import { qorFrameKey, QorWorkspaceWindowFrame } from './qor_workspace_window_frame';
-import { createWorkspaceView } from './workspace_view';
+import { createWorkspaceView, workspaceWindowElement } from './workspace_view';
+import { qorIsKeyControl, qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
+import { qorModuleWindowId } from '../qor_window_ids';
 import './qor_desktop_workspace.css';
 
 export type QorDesktopWorkspaceProps = {
@@ -60,6 +62,88 @@ function ReportGroup(props: {
       {menu.element}
     </>
   );
+}
+
+/** What a window's page shows while it loads. */
+const LOADING = '[aria-busy="true"], [class*="loading"], progress';
+/** A window's page unchanged this long, with nothing loading, has drawn all it will for now. */
+const SETTLE_MS = 300;
+
+/**
+ * Follows a window's frame once it is there: answers whether its page has settled (drawn, not
+ * loading, unchanged for a moment) and gives its watch up with `stop`.
+ */
+function frameWatch(id: string): { settled(): boolean; stop(): void } {
+  let watched: { frame: Element; changedAt: number; observer: MutationObserver } | null = null;
+  return {
+    settled(): boolean {
+      const frame = workspaceWindowElement(id);
+      if (frame === null) return false;
+      if (watched?.frame !== frame) {
+        watched?.observer.disconnect();
+        const observer = new MutationObserver(() => {
+          if (watched !== null) watched.changedAt = performance.now();
+        });
+        observer.observe(frame, { subtree: true, childList: true, attributes: true, characterData: true });
+        watched = { frame, changedAt: performance.now(), observer };
+      }
+      return performance.now() - watched.changedAt >= SETTLE_MS && frame.querySelector(LOADING) === null;
+    },
+    stop(): void {
+      watched?.observer.disconnect();
+      watched = null;
+    },
+  };
+}
+
+/**
+ * Opens a module's window from the strip (or raises it when it is open), holding the keys typed
+ * meanwhile for it: typed on the strip, with nobody or in that window, they wait until the window
+ * is there with the focus in it, then go to it in their order. A window opened now has them once
+ * a control of its page takes the focus (not its frame, which holds the focus until the page
+ * is drawn), or on its frame once its page has settled with no control taking it; one that was
+ * open already has them as soon as the focus is back in it, where it was, for it gets no new
+ * control. The focus taken elsewhere (another window clicked) ends the wait: the keys typed there
+ * are that window's.
+ */
+function openModuleHoldingKeys(
+  ws: QorDesktopWorkspaceState,
+  m: QorDesktopModule,
+  strip: Element | null,
+): void {
+  const id = qorModuleWindowId(m.id);
+  const raised = ws.window(id) !== null;
+  let opening = true;
+  const watch = frameWatch(id);
+  qorHoldKeysForControl({
+    holds: (el) => {
+      if (el === null || el === document.body) return true;
+      const frame = workspaceWindowElement(id);
+      return (strip?.contains(el) ?? false) || (frame?.contains(el) ?? false);
+    },
+    ready: (el) => {
+      const frame = workspaceWindowElement(id);
+      if (el === null || frame === null || !frame.contains(el)) return false;
+      const ready = raised || qorIsKeyControl(el) || watch.settled();
+      if (ready) watch.stop();
+      return ready;
+    },
+    // An opening that ended with no window (the workspace left meanwhile) waits no more, nor one
+    // the operator has left for another window before its page took the focus.
+    open: () => {
+      const frame = workspaceWindowElement(id);
+      const at = document.activeElement;
+      const elsewhere =
+        at !== null &&
+        at !== document.body &&
+        !(strip?.contains(at) ?? false) &&
+        !(frame?.contains(at) ?? false);
+      const open = (opening || frame !== null) && !elsewhere;
+      if (!open) watch.stop();
+      return open;
+    },
+  });
+  void ws.openModule(m).finally(() => (opening = false));
 }
 
 /**
@@ -192,7 +276,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
             type="button"
             className="qor-ws-strip__button"
             disabled={busy}
-            onClick={() => void ws.openModule(m)}
+            onClick={() => openModuleHoldingKeys(ws, m, strip.current)}
           >
             <span className="qor-ws-strip__icon" aria-hidden="true">
               {m.icon}
@@ -206,7 +290,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
             title={title}
             entries={entries}
             disabled={busy}
-            open={(m) => void ws.openModule(m)}
+            open={(m) => openModuleHoldingKeys(ws, m, strip.current)}
           />
         ))}
       </nav>

@@ -118,7 +118,7 @@ export class FinWindowController {
    * Set by the drawn window: keeps the keys typed on it while an action runs, for the window once
    * it is idle again; the answer is called when the action ends.
    */
-  viewHoldKeys: (() => () => void) | null = null;
+  viewHoldKeys: (() => (failed?: boolean) => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
@@ -474,6 +474,8 @@ export class FinWindowController {
     try {
       await run();
     } catch (e: unknown) {
+      // The keys typed for the window after the operation are not answers to its failure.
+      keysHeld?.(true);
       if (this.open) await this.ui.message(userMessage(e));
     } finally {
       keysHeld?.();

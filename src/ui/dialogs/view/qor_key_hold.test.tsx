@@ -10,6 +10,7 @@ import { QorConfirmDialog } from '../qor_confirm_dialog';
 import { showQorDialog } from '../qor_parent_dialog';
 import { kRootNavigatorKey, type QorNavigator } from '../qor_navigator';
 import {
+  QOR_FAILURE_ATTR,
   QOR_KEY_HOLD_SETTLE_MS,
   qorHandOverKeys,
   qorHoldKeysUntilDialog,
@@ -816,5 +817,108 @@ describe('keys typed while a screen change works, before its next screen has the
     }
     // A key the field hears reaches the box around it too.
     expect({ box, field }).toEqual(want);
+  });
+  test.each([
+    ['reach its control once it has the focus', false],
+    ['are dropped where a new control elsewhere takes the focus first, which types none', true],
+  ])('keys held for the next screen the change names %s', async (_case, fieldOnTheWay) => {
+    const { navigator, heard } = firstScreen();
+    const left = deferred();
+    const listed = deferred();
+    const onTheWay: string[] = [];
+    const next: string[] = [];
+    act(() => {
+      void qorHoldKeysUntilNextScreen(
+        async () => {
+          await left.promise;
+          // A screen comes first, and its field may take the focus (a login form on the way back).
+          navigator.replaceAll('login', () =>
+            fieldOnTheWay ? (
+              <input
+                data-testid="on-the-way"
+                ref={(el) => el?.focus()}
+                onKeyDown={(e) => void onTheWay.push(e.key)}
+              />
+            ) : (
+              <p>Izbor i priprema firme…</p>
+            ),
+          );
+          await listed.promise;
+          void showQorDialog(() => (
+            <div className="qor-dialog" data-next-screen="">
+              <input data-testid="late" ref={(el) => el?.focus()} onKeyDown={(e) => void next.push(e.key)} />
+            </div>
+          ));
+        },
+        { lands: (el) => el.closest('[data-next-screen]') !== null },
+      );
+    });
+    for (const key of ['Enter', 'a']) keyDown(key);
+    await act(async () => left.resolve());
+    await settle(10);
+    await act(async () => listed.resolve());
+    await settle(10);
+    const wayField = document.querySelector<HTMLInputElement>('[data-testid="on-the-way"]');
+    expect([heard, onTheWay, wayField?.value ?? null]).toEqual([[], [], fieldOnTheWay ? '' : null]);
+    expect([next, field()?.value]).toEqual(fieldOnTheWay ? [[], ''] : [['Enter', 'a'], 'a']);
+    // Either way the hold has ended: the next key is the focused field's own.
+    keyDown('b');
+    expect(next.at(-1)).toBe('b');
+  });
+
+  describe('keys typed before a failure is reported', () => {
+    /** Work going on in a dialog's frame, then its failure with the button that leads back. */
+    function Preparation(props: { failed: Promise<void>; seen: string[]; pressed: () => void }): ReactNode {
+      const [failed, setFailed] = useState(false);
+      useEffect(() => void props.failed.then(() => setFailed(true)), [props.failed]);
+      if (!failed)
+        return (
+          <div className="qor-dialog" tabIndex={-1} aria-busy="true" ref={(el) => el?.focus()}>
+            Priprema…
+          </div>
+        );
+      return (
+        <div className="qor-dialog" {...{ [QOR_FAILURE_ATTR]: '' }}>
+          Priprema nije uspela.
+          <button
+            type="button"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => void props.seen.push(e.key)}
+            onClick={props.pressed}
+          >
+            Nazad na izbor firme
+          </button>
+        </div>
+      );
+    }
+
+    test.each([
+      ['while a screen change works', 'change'],
+      ['while an opening awaits its dialog', 'opening'],
+    ] as const)('never act on it: %s', async (_case, hold) => {
+      const { heard } = firstScreen();
+      const checked = deferred();
+      const failed = deferred();
+      const seen: string[] = [];
+      let pressed = 0;
+      const work = async (): Promise<void> => {
+        await checked.promise;
+        await showQorDialog(() => (
+          <Preparation failed={failed.promise} seen={seen} pressed={() => pressed++} />
+        ));
+      };
+      act(() => void (hold === 'change' ? qorHoldKeysUntilNextScreen(work) : qorHoldKeysUntilDialog(work)));
+      keyDown('Enter');
+      await act(async () => checked.resolve());
+      await settle();
+      keyDown(' ');
+      await act(async () => failed.resolve());
+      await settle();
+      expect([heard, seen, pressed]).toEqual([[], [], 0]);
+      expect(document.activeElement?.textContent).toBe('Nazad na izbor firme');
+      // The keys typed once it is there are its own.
+      keyDown('Tab');
+      expect(seen).toEqual(['Tab']);
+    });
   });
 });

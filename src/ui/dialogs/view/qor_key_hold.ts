@@ -16,7 +16,9 @@
 // grid that checks or saves a row), holds the keys the same way (`qorHoldKeysForControl`): typed on its part of the screen, they
 // wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
-// control that comes next, and once none can come any more the rest go where the focus is.
+// control that comes next, and once none can come any more the rest go where the focus is. They
+// go where the focus is too once the control has not taken them for a while, unless it shows it
+// is still at its work (`working`): then they wait for it however long it takes.
 // A screen change that awaits something (a login checked, a firm prepared, a module's window
 // drawn) hands the keys typed from the key that started it to the next screen
 // (`qorHoldKeysUntilNextScreen`, `qorHandOverKeys`): they wait until a control that was not on
@@ -27,7 +29,12 @@
 // loads) ends a hold that has nothing yet, and has the keys held itself once the screen has
 // settled with no control of it taking them. A change that ends without a new screen (a refused
 // password, a firm that failed to open) drops them: they were typed for a screen that never
-// came, and the one they were typed on keeps its error and its focus.
+// came, and the one they were typed on keeps its error and its focus. A change that names where
+// its next screen is (the firm choice, past the login screen on the way back to it) hands them
+// only to a new control there, and drops them where another new control takes the focus first.
+// Whatever reports a failure (marked with `QOR_FAILURE_ATTR`: a preparation that failed) never
+// has keys typed before it: the hold that would give them to it drops them, so that the failure
+// is read, not left at once by an Enter typed for the screen it stands in for.
 // Text that comes with no key pressed for it (a test's typing of letters no keyboard key gives,
 // dictation, a paste from the menu) waits in the same order as the keys: held while they are,
 // inserted where they go once its turn comes. A composition the typist is making in a field (an
@@ -73,6 +80,11 @@ export type QorKeyTarget = {
   ready(el: Element | null): boolean;
   /** Whether the control can still come; once not, the keys left go where the focus is. */
   open(): boolean;
+  /**
+   * Whether the control shows that it is still at its work (a progress bar): however long that
+   * lasts, its keys wait for it; the limit counts from the last moment it showed that.
+   */
+  working?(): boolean;
 };
 
 type Pending = {
@@ -101,6 +113,8 @@ type Pending = {
 type HandOver = {
   /** Every element on the page when it began: a control among them is not the next screen's. */
   before: WeakSet<Element>;
+  /** Where the next screen's control is, when the change says; null: any new control is. */
+  lands: ((el: Element) => boolean) | null;
   /** The screens and dialogs shown since it began and still there. */
   layers: Set<number>;
   /** When the change said its next screen is on its way; null while it still works. */
@@ -151,10 +165,27 @@ function isControl(el: Element): boolean {
   return el.matches(CONTROL) || (el instanceof HTMLElement && el.tabIndex >= 0);
 }
 
+/** Whether `el` is a control that takes keys of its own (not a frame or a page's box). */
+export function qorIsKeyControl(el: Element): boolean {
+  return isControl(el);
+}
+
+/** Whether `el` is in what reports a failure. */
+function inFailure(el: Element | null): boolean {
+  return el?.closest(FAILURE) != null;
+}
+
 /** What a dialog's first field is: one to type or choose in. */
 const FIELD =
   'input:not([type=button]):not([type=submit]):not([type=reset]):not([type=checkbox]):not([type=radio]), ' +
   'select, textarea, [contenteditable="true"], [contenteditable=""], [role="grid"], [role="listbox"]';
+/**
+ * What reports a failure (a preparation that failed, an operation's error): keys typed before it
+ * was there were not typed for it, and never act on it; the holds that would give them there
+ * drop them.
+ */
+export const QOR_FAILURE_ATTR = 'data-qor-failure';
+const FAILURE = `[${QOR_FAILURE_ATTR}]`;
 /** What a dialog shows while it loads what its first control needs. */
 const LOADING = '[class*="loading"], progress, [aria-busy="true"]';
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
@@ -162,7 +193,10 @@ const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password',
 
 /** A dialog with no control focused counts as settled once unchanged this long (and drawn). */
 export const QOR_KEY_HOLD_SETTLE_MS = 300;
-/** However busy a dialog stays, its keys are handed on after this long. */
+/**
+ * However busy a dialog stays, its keys are handed on after this long; a control that shows it is
+ * still at its work (`working`) has the limit counted from the last moment it showed that.
+ */
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
 /** However long a screen change works, the keyboard is its no longer than this: its keys are dropped. */
 export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
@@ -174,8 +208,18 @@ const replayed = new WeakSet<Event>();
 let installed: {
   anticipate(): () => void;
   control(target: QorKeyTarget): QorKeyHold;
-  handOver(): QorKeyHandOver;
+  handOver(options: QorHandOverOptions): QorKeyHandOver;
 } | null = null;
+
+/** Where a screen change's keys go: `lands` says which new control is its next screen's. */
+export type QorHandOverOptions = {
+  /**
+   * Whether the focused new control `el` is the next screen's. Any other new control that takes
+   * the focus first is where the change came out instead (its failure shown, a question asked):
+   * the keys typed for the next screen are dropped there.
+   */
+  lands?: (el: Element) => boolean;
+};
 
 /** A screen change holding the keys for the screen that comes next. */
 export type QorKeyHandOver = {
@@ -191,8 +235,8 @@ export type QorKeyHandOver = {
  * Holds the keys typed from now on for the screen that a change started now shows next, and
  * hands them to the first control of it that takes the focus; `done` says how the change ended.
  */
-export function qorHandOverKeys(): QorKeyHandOver {
-  return installed?.handOver() ?? { done: () => {} };
+export function qorHandOverKeys(options: QorHandOverOptions = {}): QorKeyHandOver {
+  return installed?.handOver(options) ?? { done: () => {} };
 }
 
 /**
@@ -200,8 +244,11 @@ export function qorHandOverKeys(): QorKeyHandOver {
  * control that takes the focus has them. When `work` ends and nothing it showed is there, the
  * change did not happen and the keys are dropped.
  */
-export function qorHoldKeysUntilNextScreen<T>(work: () => Promise<T>): Promise<T> {
-  const handOver = qorHandOverKeys();
+export function qorHoldKeysUntilNextScreen<T>(
+  work: () => Promise<T>,
+  options: QorHandOverOptions = {},
+): Promise<T> {
+  const handOver = qorHandOverKeys(options);
   let running: Promise<T>;
   try {
     running = work();
@@ -235,7 +282,11 @@ export function qorHoldKeysUntilDialog<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** A hold of the keys for a control: whether it still holds or hands on keys. */
-export type QorKeyHold = { active(): boolean };
+export type QorKeyHold = {
+  active(): boolean;
+  /** Ends the hold and drops what it holds: the control they were typed for will not take them. */
+  drop(): void;
+};
 
 /**
  * Holds the keys typed for a control the screen is making ready from now on (typed where
@@ -245,7 +296,7 @@ export type QorKeyHold = { active(): boolean };
  * step keeps one hold (and one order of keys) for all of them.
  */
 export function qorHoldKeysForControl(target: QorKeyTarget): QorKeyHold {
-  return installed?.control(target) ?? { active: () => false };
+  return installed?.control(target) ?? { active: () => false, drop: () => {} };
 }
 
 function initOf(e: KeyboardEvent): KeyboardEventInit {
@@ -463,7 +514,17 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /** Whether the focused `el` is a control of the next screen of the hand-over `p`. */
   const landing = (p: Pending, el: Element | null): boolean =>
-    isNew(p, el) && ((isControl(el) && !el.matches(':disabled')) || p.handOver?.settled === el);
+    isNew(p, el) &&
+    ((isControl(el) && !el.matches(':disabled')) || p.handOver?.settled === el) &&
+    !inFailure(el) &&
+    (p.handOver?.lands ?? null)?.(el) !== false;
+
+  /**
+   * Whether the focused `el` shows that the change of `p` came out elsewhere than its next screen:
+   * a new control that reports a failure, or one that is not where the change said it lands.
+   */
+  const missed = (p: Pending, el: Element | null): boolean =>
+    isNew(p, el) && isControl(el) && (inFailure(el) || (p.handOver?.lands != null && !p.handOver.lands(el)));
 
   /**
    * Whether the focused `el` is a box of the next screen that holds the keys for its controls to
@@ -471,7 +532,10 @@ export function installQorKeyHold(doc: Document): () => void {
    * going on (a preparation that closes by itself), not a screen.
    */
   const onNewBox = (p: Pending, el: Element | null): el is Element =>
-    isNew(p, el) && !isControl(el) && el.closest('.qor-barrier') === null;
+    isNew(p, el) &&
+    !isControl(el) &&
+    el.closest('.qor-barrier') === null &&
+    (p.handOver?.lands ?? null)?.(el) !== false;
 
   /** Follows the next screen's box with the focus; answers whether it has settled. */
   const boxSettled = (p: Pending, el: Element, now: number): boolean => {
@@ -785,6 +849,11 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const release = (p: Pending): void => {
     if (p.releasing) return;
+    // A failure shown where the keys would go: they were typed before it, not for it.
+    if (inFailure(doc.activeElement)) {
+      end(p);
+      return;
+    }
     p.releasing = true;
     // After the commit that gave the focus: the control's own effects have run when its keys come.
     nextTurn(() => replay(p));
@@ -801,7 +870,8 @@ export function installQorKeyHold(doc: Document): () => void {
         // The next screen's box has the focus and stays as it is: none of its controls is coming
         // to take the keys, so the box has them, as a dialog's frame has them.
         if (onNewBox(p, at) && boxSettled(p, at, now)) p.handOver.settled = at;
-        if (landing(p, at)) {
+        if (missed(p, at)) end(p);
+        else if (landing(p, at)) {
           if (p.keys.length === 0) end(p);
           else release(p);
         } else if (
@@ -816,6 +886,7 @@ export function installQorKeyHold(doc: Document): () => void {
         continue;
       }
       if (p.target !== null) {
+        if (p.target.working?.() === true) p.openedAt = now;
         const gone = !p.target.open() || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
         if (gone) p.target = null;
         if (gone || p.target?.ready(doc.activeElement) === true) {
@@ -999,6 +1070,11 @@ export function installQorKeyHold(doc: Document): () => void {
     catchText();
     for (const p of newestFirst()) {
       if (p.handOver === null || p.releasing) continue;
+      // The change came out elsewhere: what was typed for its next screen goes nowhere.
+      if (missed(p, el)) {
+        end(p);
+        continue;
+      }
       // With nothing held, the next screen is there once it has the focus, on its box even: the
       // keys typed from now on are its own.
       if (landing(p, el) || (p.keys.length === 0 && onNewBox(p, el))) {
@@ -1098,11 +1174,19 @@ export function installQorKeyHold(doc: Document): () => void {
     },
     control(target: QorKeyTarget): QorKeyHold {
       const p = hold(null, target);
-      return { active: () => pending.get(keyOf(p)) === p };
+      return {
+        active: () => pending.get(keyOf(p)) === p,
+        drop: () => {
+          if (pending.get(keyOf(p)) !== p) return;
+          p.keys.length = 0;
+          end(p);
+        },
+      };
     },
-    handOver(): QorKeyHandOver {
+    handOver(options: QorHandOverOptions): QorKeyHandOver {
       const h: HandOver = {
         before: new WeakSet(doc.querySelectorAll('*')),
+        lands: options.lands ?? null,
         layers: new Set(),
         doneAt: null,
         box: null,

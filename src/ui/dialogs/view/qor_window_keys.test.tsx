@@ -2,12 +2,14 @@
 // A window that drops every key while an operation of it runs, as the module windows do: the
 // keys typed on it after a dialog of the operation closed, before the operation ended, reach it
 // in their order once it is idle; keys meant for a dialog still open stay that dialog's, and a
-// dialog the next operation opens takes the keys typed after the key that opened it.
+// dialog the next operation opens takes the keys typed after the key that opened it. An operation
+// that runs long keeps them while its progress is in view, and one that fails drops them.
 
 import { act, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../qor_parent_dialog';
+import { QOR_KEY_HOLD_LIMIT_MS } from './qor_key_hold';
 import { qorHoldWindowKeys } from './qor_window_keys';
 
 const kit = setUpDomKit();
@@ -85,6 +87,38 @@ class ListWindow {
       // As the windows do: a focus left with nobody or on the frame comes back to the list.
       const active = document.activeElement;
       if (active === document.body || active === this.frame()) this.list()?.focus();
+    }
+  }
+
+  /**
+   * An operation with no page of its own, busy until `done` settles, its progress bar in view when
+   * `progress`; one that fails reports it in a message whose button has the focus.
+   */
+  async work(done: Promise<void>, progress: boolean): Promise<void> {
+    this.busy = true;
+    const bar = document.createElement('div');
+    bar.setAttribute('role', 'progressbar');
+    if (progress) this._root?.append(bar);
+    const end = qorHoldWindowKeys({ root: this.root, busy: () => this.busy });
+    try {
+      await done;
+      end();
+    } catch {
+      end(true);
+      void showQorDialog<void>((close) => (
+        <button
+          type="button"
+          data-testid="message"
+          ref={(el) => el?.focus()}
+          onKeyDown={(e) => void this.page.push(e.key)}
+          onClick={() => close()}
+        >
+          U redu
+        </button>
+      ));
+    } finally {
+      bar.remove();
+      this.busy = false;
     }
   }
 
@@ -187,5 +221,60 @@ describe('keys typed on a window while it ends an operation after its page close
     await settle();
     keyDown('ArrowDown');
     expect(w.seen).toEqual(['open 0', 'ArrowDown']);
+  });
+});
+
+describe('keys typed on a window while a long operation of it runs with no page', () => {
+  /** Frames and time go on by `ms` in all. */
+  async function pass(ms: number): Promise<void> {
+    for (let i = 0; i < 6; i++) {
+      now += ms / 6;
+      await kit.frames().run();
+      await act(() => new Promise((r) => setTimeout(r, 1)));
+    }
+  }
+
+  test.each([
+    [
+      'wait past the limit while its progress is in view, then act in their order',
+      true,
+      ['ArrowDown', 'ArrowDown'],
+    ],
+    [
+      'are given on at the limit when nothing shows that it works: the busy window loses them',
+      false,
+      ['lost ArrowDown', 'lost ArrowDown'],
+    ],
+  ])('%s', async (_case, progress, seen) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, progress)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    await pass(QOR_KEY_HOLD_LIMIT_MS * 3);
+    await act(async () => {
+      done.resolve();
+      await running;
+    });
+    await settle();
+    expect(w.seen).toEqual(seen);
+  });
+
+  test('an operation that fails drops them: none answers the message that reports it, none reaches the window', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    let fail!: (e: Error) => void;
+    const done = new Promise<void>((_resolve, reject) => (fail = reject));
+    act(() => void w.work(done, true));
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    await act(async () => fail(new Error('Nalog nije proknjižen.')));
+    await settle();
+    const message = document.querySelector('[data-testid="message"]');
+    expect(message).not.toBeNull();
+    expect(document.activeElement).toBe(message);
+    expect([w.page, w.seen]).toEqual([[], []]);
   });
 });

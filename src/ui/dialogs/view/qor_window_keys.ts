@@ -5,7 +5,9 @@
 // focus on nobody and no dialog open) are held, and once the window is idle with the focus back
 // in it they are handed to it in their order: arrows move its selection first, and an Enter acts
 // on the row selected then. A dialog the operation opens takes the keys typed before it, as with
-// any dialog that opens.
+// any dialog that opens. While the window shows that it works (a progress bar, a list loading),
+// its keys wait for it however long that is; an operation that ends in an error drops them, so
+// that none of them answers the message that reports it.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorHoldKeysForControl, type QorKeyHold } from './qor_key_hold';
@@ -26,6 +28,12 @@ function dialogOver(doc: Document, root: Element, closing: number | null): boole
   }
   return false;
 }
+
+/** What a window shows while it is at its work. */
+const WORKING = 'progress, [role="progressbar"], [aria-busy="true"], [class*="progress"], [class*="loading"]';
+
+/** The end of a window's key hold: `failed` when the operation ended in an error. */
+export type QorWindowKeysEnd = (failed?: boolean) => void;
 
 /**
  * Whether a key typed with the focus on `el` belongs to the window of `root`: typed in it, with
@@ -49,8 +57,9 @@ function typedOn(doc: Document, root: Element, el: Element | null, closing: numb
  * operation starts; the answer ends the watch for dialogs closing once the operation is done, and
  * the keys held by then still wait for the window to be idle.
  */
-export function qorHoldWindowKeys(target: QorBusyWindow): () => void {
+export function qorHoldWindowKeys(target: QorBusyWindow): QorWindowKeysEnd {
   let hold: QorKeyHold | null = null;
+  let ended = false;
   const stop = (): void => void qorDialogObservers.delete(observer);
   const start = (closing: number | null): void => {
     const root = target.root();
@@ -63,6 +72,7 @@ export function qorHoldWindowKeys(target: QorBusyWindow): () => void {
       holds: (el) => typedOn(doc, root, el),
       ready: (el) => !target.busy() && el !== null && root.contains(el),
       open: () => root.isConnected,
+      working: () => target.busy() && root.querySelector(WORKING) !== null,
     });
   };
   const observer = {
@@ -71,5 +81,9 @@ export function qorHoldWindowKeys(target: QorBusyWindow): () => void {
   };
   qorDialogObservers.add(observer);
   start(null);
-  return stop;
+  return (failed = false) => {
+    stop();
+    if (failed && !ended) hold?.drop();
+    ended = true;
+  };
 }
