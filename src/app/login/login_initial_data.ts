@@ -66,15 +66,15 @@ export async function dirOvedIniPath(deps: LoginDeps): Promise<string> {
 export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
   const { platform, registrations } = deps;
   const { secrets, prefs } = platform;
-  // The device's identity asks the host for other things than the registrations: together.
-  const [, found] = await Promise.all([
-    registrations.load(),
-    ensureDeviceInfo(platform, () => Promise.resolve('')),
-  ]);
-  let device = found;
+  // The device's identity asks the host for other things than the registrations and the place
+  // of the INI file: it is asked alongside both.
+  const identity = ensureDeviceInfo(platform, () => Promise.resolve(''));
+  // Its failure is the caller's once the registrations have loaded, as it was after them.
+  identity.catch(() => undefined);
+  await registrations.load();
   if (registrations.persisted && registrations.active === null) {
     return {
-      device,
+      device: await identity,
       configured: false,
       ini: null,
       iniPath: '',
@@ -83,7 +83,8 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       userToken: '',
     };
   }
-  const iniPath = await dirOvedIniPath(deps);
+  const [found, iniPath] = await Promise.all([identity, dirOvedIniPath(deps)]);
+  let device = found;
   // The INI's protected copy is compared byte for byte, so only the token is read trimmed.
   const readSecret = async (key: string): Promise<string> =>
     key === USER_TOKEN_KEY

@@ -105,12 +105,13 @@ describe('initial data', () => {
     const tripOf = (call: RegExp): number[] => asked.filter((a) => call.test(a.call)).map((a) => a.trip);
     const together = (...calls: RegExp[]): number[][] => calls.map((c) => tripOf(c).slice(0, 1));
     const first = (c: RegExp): number[] => tripOf(c).slice(0, 1);
-    // The device's identity with the registrations; the stored token with the e-document
+    // The device's identity with the registrations and the INI file's folder; the stored token with the e-document
     // folders' first checks; the remembered name's two settings with each other.
     expect(together(/^launch\.env /, /^launch\.info/)).toEqual([
       first(/^secrets\.read qor_server_registrations/),
       first(/^secrets\.read qor_server_registrations/),
     ]);
+    expect(first(/^files\.roots/)).toEqual(first(/^secrets\.read device_id/));
     expect(first(/^secrets\.read user_token/).length).toBe(1);
     expect(tripOf(/^files\.mkdir .*qor-write-check/)).toContain(tripOf(/^secrets\.read user_token/).at(-1));
     expect(first(/^prefs\.get login_remember_user_name$/)).toEqual(first(/^prefs\.get login_user_name$/));
