@@ -52,7 +52,7 @@ import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages
 import { localDbReader } from './local/db/local_db_reader';
 import { QorError, userMessage } from './base/errors';
 import { runStart } from './app/shell/start_modes';
-import { ModuleWarmQueue } from './app/shell/module_warm_queue';
+import { ModuleWarmQueue, type WarmPart } from './app/shell/module_warm_queue';
 import {
   finishSupportSession,
   loadSupportSession,
@@ -652,7 +652,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   );
   const aopActions = qorLazyPart(() => import('./finance/statements/screens/qor_aop_actions_box'));
   // Once the selector is up, the windows of the modules the operator may open are fetched while
-  // the page is idle, one after another: a module's first opening then waits for no fetch, and
+  // the page is idle, entry after entry: a module's first opening then waits for no fetch, and
   // the login page still carries none of them. One whose fetch fails is fetched again when it is
   // opened; the one opened goes before the rest, which wait until it has settled.
   const warmQueue = new ModuleWarmQueue({
@@ -665,9 +665,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     delay: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
   });
   const warmModuleWindows = (session: AppSession): void => {
-    const parts: { load(): Promise<unknown> }[] = [
-      ...(session.canUseFinansijskoApp ? [financialWindow] : []),
-      ...(session.canUseRobnoApp ? [goodsWindow] : []),
+    // The two module windows together first, as the selector offers them side by side; the
+    // bigger parts with the services after them, one at a time.
+    const parts: (WarmPart | WarmPart[])[] = [
+      [
+        ...(session.canUseFinansijskoApp ? [financialWindow] : []),
+        ...(session.canUseRobnoApp ? [goodsWindow] : []),
+      ],
       ...(session.canUseEracuni ? [zozeHome] : []),
       ...(session.canUseEotpremnice ? [zareHome] : []),
       ...(session.canUseEracuni || session.canUseEotpremnice || session.canUseFiskalni ? [business] : []),

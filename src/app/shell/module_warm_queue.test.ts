@@ -80,4 +80,19 @@ describe('the idle fetches of module windows', () => {
     await turns();
     expect([log, delays.length, goods!.started]).toEqual([['fin', 'goods', 'services', 'lists'], 1, 1]);
   });
+
+  test('the parts of one entry are fetched together, the next entry after all of them', async () => {
+    const log: string[] = [];
+    const [fin, goods, services] = ['fin', 'goods', 'services'].map((n) => part(n, log));
+    const { q } = queue();
+    q.warm([[fin!, goods!], services!]);
+    await turns();
+    expect(log).toEqual(['fin', 'goods']);
+    goods!.answer();
+    await turns();
+    expect(log).toEqual(['fin', 'goods']);
+    fin!.answer();
+    await turns();
+    expect(log).toEqual(['fin', 'goods', 'services']);
+  });
 });

@@ -1,5 +1,6 @@
-// The idle fetches of the module windows after the selector is up: one part at a time, in the
-// order given, each when the page is idle. A module the operator opens goes before all of them:
+// The idle fetches of the module windows after the selector is up: one entry at a time, in the
+// order given, each when the page is idle; an entry of several parts fetches them together. A
+// module the operator opens goes before all that are still waiting:
 // its part is fetched at once, and the rest wait until it is in and its window has had a while
 // for the first lists it asks the host for, so that neither a big part's fetch and evaluation
 // nor the work a part starts (the services and their background jobs) stands in its way.
@@ -17,15 +18,15 @@ export type WarmQueueDeps = {
 export const OPENING_SETTLE_MS = 500;
 
 export class ModuleWarmQueue {
-  private _queue: WarmPart[] = [];
+  private _queue: (WarmPart | readonly WarmPart[])[] = [];
   private readonly _openings = new Set<Promise<void>>();
   private readonly _opened = new WeakSet<WarmPart>();
   private _running = false;
 
   constructor(private readonly _deps: WarmQueueDeps) {}
 
-  /** The parts to fetch while the page is idle, after any already waiting. */
-  warm(parts: readonly WarmPart[]): void {
+  /** The parts to fetch while the page is idle, after any already waiting; a list is one entry. */
+  warm(parts: readonly (WarmPart | readonly WarmPart[])[]): void {
     this._queue.push(...parts);
     if (!this._running) void this._run();
   }
@@ -40,7 +41,9 @@ export class ModuleWarmQueue {
     );
     this._openings.add(settled);
     void settled.then(() => this._openings.delete(settled));
-    this._queue = this._queue.filter((p) => p !== part);
+    this._queue = this._queue
+      .map((p) => (Array.isArray(p) ? p.filter((q) => q !== part) : p))
+      .filter((p) => p !== part && !(Array.isArray(p) && p.length === 0));
   }
 
   private async _run(): Promise<void> {
@@ -55,7 +58,8 @@ export class ModuleWarmQueue {
         const next = this._queue.shift();
         if (next === undefined) return;
         // A part whose fetch fails is fetched again when it is opened.
-        await next.load().catch(() => undefined);
+        const parts: readonly WarmPart[] = Array.isArray(next) ? next : [next as WarmPart];
+        await Promise.all(parts.map((p) => p.load().catch(() => undefined)));
       }
     } finally {
       this._running = false;
