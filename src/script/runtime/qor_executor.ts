@@ -1175,6 +1175,7 @@ function wholeRounds(
   up: boolean,
   most: number,
 ): number {
+  let ended = -1;
   for (let r = 0; r < most; r++) {
     for (let j = 0; j < n; j++) {
       const x = wholes[lefts[j]!]!;
@@ -1188,9 +1189,17 @@ function wholeRounds(
     const v = wholes[counter]! + step;
     if (!(v <= Number.MAX_SAFE_INTEGER && v >= -Number.MAX_SAFE_INTEGER)) return r * (n + 1) + n;
     wholes[counter] = v;
-    if (!(up ? v <= end : v >= end)) return -(r + 1);
+    if (!(up ? v <= end : v >= end)) {
+      ended = r;
+      break;
+    }
   }
-  return most * (n + 1);
+  // Both answers are computed at every return of the batch, the loop's end with them: the
+  // engine's optimised code of the rounds then has seen it, and the end of the first loop does
+  // not throw that code away for the next.
+  const whole = most * (n + 1);
+  const end1 = -(ended + 1);
+  return ended >= 0 ? end1 : whole;
 }
 
 /** A value as a plain whole number (see `QorNumber.wholeSmall`), else NaN. */
