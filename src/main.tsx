@@ -52,6 +52,7 @@ import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages
 import { localDbReader } from './local/db/local_db_reader';
 import { QorError, userMessage } from './base/errors';
 import { runStart } from './app/shell/start_modes';
+import { ModuleWarmQueue, type WarmPart } from './app/shell/module_warm_queue';
 import {
   finishSupportSession,
   loadSupportSession,
@@ -651,12 +652,26 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   );
   const aopActions = qorLazyPart(() => import('./finance/statements/screens/qor_aop_actions_box'));
   // Once the selector is up, the windows of the modules the operator may open are fetched while
-  // the page is idle: a module's first opening then waits for no fetch, and the login page still
-  // carries none of them. One whose fetch fails is fetched again when it is opened.
+  // the page is idle, entry after entry: a module's first opening then waits for no fetch, and
+  // the login page still carries none of them. One whose fetch fails is fetched again when it is
+  // opened; the one opened goes before the rest, which wait until it has settled.
+  const warmQueue = new ModuleWarmQueue({
+    idle: () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else setTimeout(resolve, 0);
+      }),
+    delay: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  });
   const warmModuleWindows = (session: AppSession): void => {
-    const parts: { load(): Promise<unknown> }[] = [
-      ...(session.canUseFinansijskoApp ? [financialWindow] : []),
-      ...(session.canUseRobnoApp ? [goodsWindow] : []),
+    // The two module windows together first, as the selector offers them side by side; the
+    // bigger parts with the services after them, one at a time.
+    const parts: (WarmPart | WarmPart[])[] = [
+      [
+        ...(session.canUseFinansijskoApp ? [financialWindow] : []),
+        ...(session.canUseRobnoApp ? [goodsWindow] : []),
+      ],
       ...(session.canUseEracuni ? [zozeHome] : []),
       ...(session.canUseEotpremnice ? [zareHome] : []),
       ...(session.canUseEracuni || session.canUseEotpremnice || session.canUseFiskalni ? [business] : []),
@@ -665,11 +680,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         : []),
       codeListHome,
     ];
-    const warm = (): void => {
-      for (const part of parts) void part.load().catch(() => {});
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
-    else setTimeout(warm, 0);
+    warmQueue.warm(parts);
   };
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
@@ -1255,16 +1266,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           : null,
     },
     moduleContent: {
-      F: (s, host) =>
-        financialWindow.render((part) => (
+      F: (s, host) => {
+        warmQueue.opening(financialWindow);
+        return financialWindow.render((part) => (
           <part.FinansijskoModule
             host={host}
             titleColor={appearance.tableColor('title')}
             build={(place) => finWindow(part, s, place)}
           />
-        )),
-      R: (s, host) =>
-        goodsWindow.render(({ RobnoApp }) => (
+        ));
+      },
+      R: (s, host) => {
+        warmQueue.opening(goodsWindow);
+        return goodsWindow.render(({ RobnoApp }) => (
           <RobnoApp
             session={s}
             http={platform}
@@ -1303,7 +1317,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
               })
             }
           />
-        )),
+        ));
+      },
     },
   });
 

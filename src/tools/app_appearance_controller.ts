@@ -1,7 +1,7 @@
 // The user's display settings on this device: colours, font, grid row height and button look.
 // The app root builds its theme from them and rebuilds when they change.
 
-import type { PrefsPort } from '../../protocol/host/prefs_port';
+import type { PrefsPort, PrefValue } from '../../protocol/host/prefs_port';
 import {
   suggestedSelectedButtonColor,
   TABLE_COLOR_DEFAULTS,
@@ -91,44 +91,51 @@ export class AppAppearanceController {
   async load(): Promise<void> {
     const p = this._prefs;
     const d = defaultAppearance();
-    await p.reload();
-    const bool = async (k: string, def: boolean): Promise<boolean> => {
-      const v = await p.get(P + k);
+    // One request reads the file again and gives every preference in it: the page is drawn
+    // with these before anything else, and a request for each would come one after another.
+    const stored = await p.reload();
+    const get = (k: string): PrefValue | null => (Object.hasOwn(stored, P + k) ? stored[P + k]! : null);
+    const bool = (k: string, def: boolean): boolean => {
+      const v = get(k);
       return typeof v === 'boolean' ? v : def;
     };
-    const num = async (k: string, def: number): Promise<number> => {
-      const v = await p.get(P + k);
-      return typeof v === 'number' && Number.isFinite(v) ? v : def;
-    };
+    const num = (k: string, def: number, v = get(k)): number =>
+      typeof v === 'number' && Number.isFinite(v) ? v : def;
+    // The older settings are brought up to date in the store, in this order.
+    const writes: Promise<void>[] = [];
     const v: AppearanceValues = { ...d, tableColors: { ...d.tableColors } };
-    v.depthPreview = await bool('depth_preview', d.depthPreview);
-    v.coloredButtons = await bool('colored_buttons', d.coloredButtons);
-    v.coloredButtonColor = await num('colored_button_color', d.coloredButtonColor);
+    v.depthPreview = bool('depth_preview', d.depthPreview);
+    v.coloredButtons = bool('colored_buttons', d.coloredButtons);
+    v.coloredButtonColor = num('colored_button_color', d.coloredButtonColor);
     if (v.coloredButtons) v.depthPreview = true;
-    v.tableRowHeight = clamp(await num('table_row_height', d.tableRowHeight), 28, 60);
-    const family = await p.get(P + 'font_family');
+    v.tableRowHeight = clamp(num('table_row_height', d.tableRowHeight), 28, 60);
+    const family = get('font_family');
     v.fontFamily = typeof family === 'string' && family !== '' ? family : null;
-    v.fontSize = clamp(await num('font_size', d.fontSize), 10, 20);
-    v.toolsBoxColor = await num('tools_box_color', d.toolsBoxColor);
-    if ((await p.get(P + 'selected_menu_color')) === null) {
-      await p.set(P + 'menu_color', 0xfff0f1f4);
-      await p.set(P + 'selected_menu_color', 0xff1976d2);
+    v.fontSize = clamp(num('font_size', d.fontSize), 10, 20);
+    v.toolsBoxColor = num('tools_box_color', d.toolsBoxColor);
+    let menu = get('menu_color');
+    let selectedMenu = get('selected_menu_color');
+    if (selectedMenu === null) {
+      menu = 0xfff0f1f4;
+      selectedMenu = 0xff1976d2;
+      writes.push(p.set(P + 'menu_color', menu), p.set(P + 'selected_menu_color', selectedMenu));
     }
-    v.menuColor = await num('menu_color', d.menuColor);
-    v.selectedMenuColor = await num('selected_menu_color', d.selectedMenuColor);
-    if ((await p.get(P + 'menu_blue_v3')) !== true) {
+    v.menuColor = num('menu_color', d.menuColor, menu);
+    v.selectedMenuColor = num('selected_menu_color', d.selectedMenuColor, selectedMenu);
+    if (get('menu_blue_v3') !== true) {
       if (v.selectedMenuColor === OLD_SELECTED_MENU) {
         v.selectedMenuColor = 0xff1976d2;
-        await p.set(P + 'selected_menu_color', v.selectedMenuColor);
+        writes.push(p.set(P + 'selected_menu_color', v.selectedMenuColor));
       }
-      await p.set(P + 'menu_blue_v3', true);
+      writes.push(p.set(P + 'menu_blue_v3', true));
     }
-    v.textColor = await num('text_color', d.textColor);
-    v.windowColor = await num('window_color', d.windowColor);
-    v.buttonColor = await num('button_color', d.buttonColor);
-    v.selectedButtonColor = await num('selected_button_color', suggestedSelectedButtonColor(v.buttonColor));
+    v.textColor = num('text_color', d.textColor);
+    v.windowColor = num('window_color', d.windowColor);
+    v.buttonColor = num('button_color', d.buttonColor);
+    v.selectedButtonColor = num('selected_button_color', suggestedSelectedButtonColor(v.buttonColor));
     for (const role of TABLE_COLOR_ROLES)
-      v.tableColors[role] = await num('table_' + role, TABLE_COLOR_DEFAULTS[role]);
+      v.tableColors[role] = num('table_' + role, TABLE_COLOR_DEFAULTS[role]);
+    await Promise.all(writes);
     this._v = v;
     this._notify();
   }

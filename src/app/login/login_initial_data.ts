@@ -66,11 +66,15 @@ export async function dirOvedIniPath(deps: LoginDeps): Promise<string> {
 export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
   const { platform, registrations } = deps;
   const { secrets, prefs } = platform;
+  // The device's identity asks the host for other things than the registrations and the place
+  // of the INI file: it is asked alongside both.
+  const identity = ensureDeviceInfo(platform, () => Promise.resolve(''));
+  // Its failure is the caller's once the registrations have loaded, as it was after them.
+  identity.catch(() => undefined);
   await registrations.load();
-  let device = await ensureDeviceInfo(platform, () => Promise.resolve(''));
   if (registrations.persisted && registrations.active === null) {
     return {
-      device,
+      device: await identity,
       configured: false,
       ini: null,
       iniPath: '',
@@ -79,7 +83,8 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       userToken: '',
     };
   }
-  const iniPath = await dirOvedIniPath(deps);
+  const [found, iniPath] = await Promise.all([identity, dirOvedIniPath(deps)]);
+  let device = found;
   // The INI's protected copy is compared byte for byte, so only the token is read trimmed.
   const readSecret = async (key: string): Promise<string> =>
     key === USER_TOKEN_KEY
@@ -103,14 +108,18 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
   );
   // The e-document folders are made usable once the file is read: created, proved writable, and
   // the default ones beside the file where the configured ones cannot be used.
-  const ini = await resolveIniFolders(platform.files, read, () => iniDirectory(iniPath));
-  const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, registrations);
+  const [ini, stored] = await Promise.all([
+    resolveIniFolders(platform.files, read, () => iniDirectory(iniPath)),
+    readSecureStorageValue(secrets, USER_TOKEN_KEY, registrations),
+  ]);
   const token = stored !== '' ? stored : ini.userToken;
   const serverUrl = normalizeServerAddress(ini.serverUrl);
 
   if (!registrations.persisted && token !== '' && ini.userId !== '' && ini.operId !== '') {
-    const remember = (await prefs.get(REMEMBER_KEY)) ?? true;
-    const userName = (await prefs.get(USER_NAME_KEY)) ?? '';
+    const [remember, userName] = await Promise.all([
+      prefs.get(REMEMBER_KEY).then((v) => v ?? true),
+      prefs.get(USER_NAME_KEY).then((v) => v ?? ''),
+    ]);
     await registrations.save(
       new ServerRegistration({
         serverUrl,
@@ -124,14 +133,16 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       }),
       token,
     );
-    await prefs.set(loginPrefKey(registrations, REMEMBER_KEY), remember);
-    await prefs.set(loginPrefKey(registrations, USER_NAME_KEY), userName);
+    await Promise.all([
+      prefs.set(loginPrefKey(registrations, REMEMBER_KEY), remember),
+      prefs.set(loginPrefKey(registrations, USER_NAME_KEY), userName),
+    ]);
   }
-  if (!registrations.persisted && stored === '' && token !== '') await secrets.write(USER_TOKEN_KEY, token);
-  if (ini.deviceId !== '') {
-    await secrets.write(DEVICE_ID_KEY, ini.deviceId);
-    device = { ...device, deviceId: ini.deviceId };
-  }
+  await Promise.all([
+    !registrations.persisted && stored === '' && token !== '' ? secrets.write(USER_TOKEN_KEY, token) : null,
+    ini.deviceId !== '' ? secrets.write(DEVICE_ID_KEY, ini.deviceId) : null,
+  ]);
+  if (ini.deviceId !== '') device = { ...device, deviceId: ini.deviceId };
   return {
     device,
     configured: true,
@@ -145,9 +156,12 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
 
 export async function loadSavedUserName(deps: LoginDeps): Promise<{ remember: boolean; userName: string }> {
   const { prefs } = deps.platform;
-  const remember = (await prefs.get(loginPrefKey(deps.registrations, REMEMBER_KEY))) ?? true;
+  // Both are asked at once: the name is read for nothing only when it is not remembered.
+  const [remember, name] = await Promise.all([
+    prefs.get(loginPrefKey(deps.registrations, REMEMBER_KEY)).then((v) => v ?? true),
+    prefs.get(loginPrefKey(deps.registrations, USER_NAME_KEY)),
+  ]);
   if (remember !== true) return { remember: false, userName: '' };
-  const name = await prefs.get(loginPrefKey(deps.registrations, USER_NAME_KEY));
   return { remember: true, userName: typeof name === 'string' ? name : '' };
 }
 

@@ -7,6 +7,7 @@ import { LoginConnectionError } from './login_connection_error';
 import { LOAD_FAILED_MESSAGE, LoginScreenController, loginError } from './login_screen_controller';
 import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 import { ServerRegistrationStore } from '../../session/device/server_registrations';
+import { HOST_API_SHAPE } from '../../../protocol/host/host_api';
 
 let standIn: TestStandIn;
 const cleanup = useLoginStandIn((s) => (standIn = s));
@@ -64,6 +65,56 @@ describe('initial data', () => {
     // The token left the file for secure storage.
     const docs = (await platform.files.roots()).documents;
     expect(fs.readFileSync(path.join(docs, 'DIROVED.INI'), 'utf8')).not.toMatch(/user_token=\S/);
+  });
+
+  test('things that do not wait for each other are asked of the host in the same round trip', async () => {
+    const { platform, controller } = await setup(iniText(standIn.httpsUrl), {
+      login_user_name: 'demo',
+      login_remember_user_name: true,
+    });
+    // Every request waits until the test answers all that are waiting; the requests made
+    // before one answer are one round trip.
+    let trip = 0;
+    const asked: { trip: number; call: string }[] = [];
+    const waiting: (() => void)[] = [];
+    for (const portName of ['files', 'secrets', 'prefs', 'launch'] as const) {
+      const port = platform[portName] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      for (const method of Object.keys(HOST_API_SHAPE[portName])) {
+        const real = port[method]!.bind(port);
+        port[method] = (...args: unknown[]) =>
+          new Promise((resolve, reject) => {
+            asked.push({ trip, call: `${portName}.${method} ${String(args[0] ?? '')}` });
+            waiting.push(
+              () =>
+                void Promise.resolve()
+                  .then(() => real(...args))
+                  .then(resolve, reject),
+            );
+          });
+      }
+    }
+    let done = false;
+    const loading = controller.loadInitialData().finally(() => (done = true));
+    while (!done) {
+      await new Promise((r) => setTimeout(r, 2));
+      if (waiting.length > 0) trip++;
+      for (const answer of waiting.splice(0)) answer();
+    }
+    await loading;
+    expect(controller.state).toMatchObject({ ready: true, formOffered: true, userName: 'demo' });
+    const tripOf = (call: RegExp): number[] => asked.filter((a) => call.test(a.call)).map((a) => a.trip);
+    const together = (...calls: RegExp[]): number[][] => calls.map((c) => tripOf(c).slice(0, 1));
+    const first = (c: RegExp): number[] => tripOf(c).slice(0, 1);
+    // The device's identity with the registrations and the INI file's folder; the stored token with the e-document
+    // folders' first checks; the remembered name's two settings with each other.
+    expect(together(/^launch\.env /, /^launch\.info/)).toEqual([
+      first(/^secrets\.read qor_server_registrations/),
+      first(/^secrets\.read qor_server_registrations/),
+    ]);
+    expect(first(/^files\.roots/)).toEqual(first(/^secrets\.read device_id/));
+    expect(first(/^secrets\.read user_token/).length).toBe(1);
+    expect(tripOf(/^files\.mkdir .*qor-write-check/)).toContain(tripOf(/^secrets\.read user_token/).at(-1));
+    expect(first(/^prefs\.get login_remember_user_name$/)).toEqual(first(/^prefs\.get login_user_name$/));
   });
 
   test('a missing INI ends ready, without the form, with the loading message', async () => {

@@ -93,9 +93,11 @@ export async function runStart(platform: Platform, deps: StartDeps): Promise<Sta
   const initialBounds = payload === null ? null : workspaceRect(payload.initial_bounds);
   const initialMaximized = payload !== null && payload.initial_maximized === true;
   const title = payload === null ? null : WINDOW_TITLE_PREFIX + jsonText(payload.title);
-  await prepareWindow(platform, initialBounds, initialMaximized, title);
-
-  await deps.appearance?.load();
+  // The window's place and the display settings ask the host for unrelated things: together.
+  await Promise.all([
+    prepareWindow(platform, initialBounds, initialMaximized, title),
+    deps.appearance?.load(),
+  ]);
   setUserActivityHook(() => deps.lifecycle.recordUserActivity());
 
   let supportSession: AppSession | null = null;

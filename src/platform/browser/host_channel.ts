@@ -11,6 +11,7 @@ import {
   parseWelcome,
 } from '../../../protocol/rpc/channel_handshake';
 import { HOST_API_SHAPE, type HostApi } from '../../../protocol/host/host_api';
+import type { LaunchInfo } from '../../../protocol/host/launch_port';
 import type { Frame } from '../../../protocol/rpc/codec';
 import { makeRemote } from '../../../protocol/rpc/remote';
 import { RpcPeer, type RpcTransport } from '../../../protocol/rpc/rpc_peer';
@@ -122,6 +123,22 @@ function handshake(code: string): Promise<WebSocket> {
   });
 }
 
+/**
+ * What the host process was started with is the same for its whole life, and the start-up asks
+ * for it from several places one after another: the host is asked once, and each caller gets
+ * its own copy. A failed request is asked again by the next caller.
+ */
+export function launchInfoOnce(ask: () => Promise<LaunchInfo>): () => Promise<LaunchInfo> {
+  let held: Promise<LaunchInfo> | null = null;
+  return () => {
+    const asked = (held ??= ask());
+    asked.catch(() => {
+      if (held === asked) held = null;
+    });
+    return asked.then((info) => ({ ...info, args: [...info.args] }));
+  };
+}
+
 export async function connectHost(): Promise<{ platform: Platform; peer: RpcPeer }> {
   let socket: WebSocket;
   try {
@@ -134,6 +151,7 @@ export async function connectHost(): Promise<{ platform: Platform; peer: RpcPeer
   const remote = makeRemote<HostApi>(peer, HOST_API_SHAPE);
   const platform: Platform = {
     ...remote,
+    launch: { ...remote.launch, info: launchInfoOnce(remote.launch.info) },
     clock: systemClock,
     onHostEvent: (event, listener) => peer.on(event, listener),
   };

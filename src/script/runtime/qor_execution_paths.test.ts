@@ -1926,6 +1926,15 @@ const DATE_EDGES: [string, string, Setup?][] = [
 // Loops whose counters and sums of whole numbers the rounds keep as plain numbers: values that
 // leave the safe integers, scales other than 0, fractions, counters the body changes, variables
 // read by statements computed another way, a failure that only the latest value makes.
+const LONG_WHOLE_SUMS = lines(
+  'x := 9007199254740000',
+  'FOR i := 1 TO 6000',
+  'x := x + 1',
+  'y := x - i',
+  'NEXT',
+  'RETURN {i, x, y}',
+);
+
 const WHOLE_ROUNDS: [string, string, Setup?][] = [
   [
     'a counter and sums that pass the largest safe integer',
@@ -2073,6 +2082,11 @@ const WHOLE_ROUNDS: [string, string, Setup?][] = [
       'RETURN n + 0.5',
     ),
   ],
+  // Whole sums run in batches past many yield points at once: one leaving the safe integers deep
+  // inside such a batch, and the limits falling inside one.
+  ['whole sums over many batches that leave the safe integers deep inside one', LONG_WHOLE_SUMS],
+  ['a step limit inside a batch of whole sums', LONG_WHOLE_SUMS, { limits: [10_007, 1_000_000_000] }],
+  ['a node limit inside a batch of whole sums', LONG_WHOLE_SUMS, { limits: [1_000_000, 20_011] }],
 ];
 
 // Loops that build a text a piece at a time, whose new pieces the rounds keep apart: pieces of

@@ -54,6 +54,13 @@ import { QorDate } from '../values/qor_values';
 import { qorPause, qorPauseDue } from './qor_yield';
 
 const YIELD_MASK = 255;
+/**
+ * How many yield points a batch of rounds of whole-number sums alone may pass in place while no
+ * real pause is due. Such a round is a few additions on plain numbers, so even this many spans
+ * take microseconds, far inside a pause's interval; each batch's own bookkeeping (the clock, the
+ * counts, the values stored back) then falls on a thousand rounds rather than on sixty.
+ */
+const TIGHT_SPANS = 32;
 
 /** A matched program, the steps of the statements that have run so far, its FOR loops run in one piece. */
 type Compiled = {
@@ -875,12 +882,25 @@ function roundsOf(
     const s = rt.stepCount;
     const e = rt.expressionCount;
     const past = qorPauseDue() ? 0 : 1;
-    const rounds = Math.min(
-      Math.floor((stepLimit - s) / perRound),
-      Math.floor((YIELD_MASK - (s & YIELD_MASK) + past * (YIELD_MASK + 1)) / perRound),
-      Math.floor((expressionLimit - e) / size),
-      Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK) + past * (NODE_YIELD_MASK + 1)) / size),
+    const stepRoom = Math.floor((stepLimit - s) / perRound);
+    const nodeRoom = Math.floor((expressionLimit - e) / size);
+    const stepSpan = YIELD_MASK - (s & YIELD_MASK);
+    const nodeSpan = NODE_YIELD_MASK - (e & NODE_YIELD_MASK);
+    const usual = Math.min(
+      stepRoom,
+      nodeRoom,
+      Math.floor((stepSpan + past * (YIELD_MASK + 1)) / perRound),
+      Math.floor((nodeSpan + past * (NODE_YIELD_MASK + 1)) / size),
     );
+    let rounds =
+      tight === null || past === 0
+        ? usual
+        : Math.min(
+            stepRoom,
+            nodeRoom,
+            Math.floor((stepSpan + TIGHT_SPANS * (YIELD_MASK + 1)) / perRound),
+            Math.floor((nodeSpan + TIGHT_SPANS * (NODE_YIELD_MASK + 1)) / size),
+          );
     if (!(rounds > 0)) {
       trackAssigned(rt, targets, rounded ? n : 0);
       return first;
@@ -925,6 +945,9 @@ function roundsOf(
       r = Math.floor(at / (n + 1));
       from = at - r * (n + 1);
       if (r > 0) rounded = true;
+      // The rounds the sums could not take on as whole numbers run statement by statement,
+      // each far dearer: past the round under way, no further than a batch of any body goes.
+      if (r < rounds) rounds = Math.min(rounds, Math.max(usual, r + 1));
     }
     for (; r < rounds; r++, from = 0) {
       for (let j = from; j < n; j++) {
@@ -1152,6 +1175,7 @@ function wholeRounds(
   up: boolean,
   most: number,
 ): number {
+  let ended = -1;
   for (let r = 0; r < most; r++) {
     for (let j = 0; j < n; j++) {
       const x = wholes[lefts[j]!]!;
@@ -1165,9 +1189,17 @@ function wholeRounds(
     const v = wholes[counter]! + step;
     if (!(v <= Number.MAX_SAFE_INTEGER && v >= -Number.MAX_SAFE_INTEGER)) return r * (n + 1) + n;
     wholes[counter] = v;
-    if (!(up ? v <= end : v >= end)) return -(r + 1);
+    if (!(up ? v <= end : v >= end)) {
+      ended = r;
+      break;
+    }
   }
-  return most * (n + 1);
+  // Both answers are computed at every return of the batch, the loop's end with them: the
+  // engine's optimised code of the rounds then has seen it, and the end of the first loop does
+  // not throw that code away for the next.
+  const whole = most * (n + 1);
+  const end1 = -(ended + 1);
+  return ended >= 0 ? end1 : whole;
 }
 
 /** A value as a plain whole number (see `QorNumber.wholeSmall`), else NaN. */

@@ -14,6 +14,10 @@ const LOOPS: [string, string][] = [
     ),
   ],
   [
+    'whole sums alone',
+    ['s := 0', 'FOR i := 1 TO 6000', 's := s + i', 't := s - 2', 'NEXT', 'RETURN {s, t, i}'].join('\n'),
+  ],
+  [
     'one failing in a late round',
     ['s := 0', 'FOR i := 1 TO 3000', 's := s + 1 / (2222 - i)', 'NEXT', 'RETURN s'].join('\n'),
   ],
@@ -75,6 +79,57 @@ describe('long loops and real pauses', () => {
       messages.mockClear();
       const { pauses } = await outcome(false, source);
       expect({ name, real: messages.mock.calls.length }).toEqual({ name, real: pauses });
+    }
+  });
+});
+
+describe('yield points passed in place between two looks at the clock', () => {
+  // The most yield points a run passes in place between two reads of the clock by which it
+  // tells whether a real pause is due, under a clock that moves 1 ms at every read.
+  async function mostInPlace(source: string): Promise<{ value: string; most: number }> {
+    await import('../builtins/qor_core_library');
+    const { QorRuntime } = await import('./qor_runtime');
+    const { qorText } = await import('../values/qor_values');
+    const rt = new QorRuntime();
+    let row = 0;
+    let most = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      row = 0;
+      return (now += 1);
+    });
+    const restart = rt.resetStopwatch.bind(rt);
+    rt.resetStopwatch = () => {
+      most = Math.max(most, ++row);
+      restart();
+    };
+    return { value: qorText(await rt.run('P.ZIZ', [], source)), most };
+  }
+
+  const rounds = (start: string, by: string): string =>
+    [`x := ${start}`, 'FOR i := 1 TO 20000', `x := x + ${by}`, 'y := x - i', 'NEXT', 'RETURN {i, x, y}'].join(
+      '\n',
+    );
+
+  test('rounds of whole sums pass many at once; rounds of other sums no more than any loop', async () => {
+    // Whole sums the whole way: their rounds are batched past many yield points at once.
+    const whole = await mostInPlace(rounds('0', '3'));
+    expect(whole.value).toBe('[20001, 60000, 40000]');
+    expect(whole.most).toBeGreaterThan(8);
+    // Sums of halves, and sums past the safe integers: their rounds run statement by statement,
+    // far dearer, and pass no more yield points at once than a batch of any loop does. Their
+    // values are the statement loop's.
+    for (const [start, by] of [
+      ['0', '0.5'],
+      ['9007199254740993', '1'],
+    ]) {
+      const source = rounds(start!, by!);
+      const other = await mostInPlace(source);
+      const walked = await outcome(true, source);
+      expect({ by, value: other.value, few: other.most <= 3 }).toEqual({
+        by,
+        value: walked.value,
+        few: true,
+      });
     }
   });
 });

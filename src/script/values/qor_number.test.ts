@@ -77,6 +77,35 @@ describe('QorNumber arithmetic keeps scales', () => {
   });
 });
 
+describe('small whole numbers, each made once', () => {
+  // Whole numbers at scale 0 below 1024 are shared; numbers of the same digits at other scales,
+  // and larger ones, are not. Every way of making one gives the pair its own arithmetic gives.
+  test('numbers made every way around the shared range keep their own digits and scale', () => {
+    const wrong: string[] = [];
+    const check = (what: string, x: QorNumber, mantissa: bigint, decimals: number): void => {
+      if (x.mantissa !== mantissa || x.decimals !== decimals)
+        wrong.push(`${what}: ${pair(x).join('/')}, not ${mantissa}/${decimals}`);
+    };
+    for (let k = -3; k <= 1030; k++) {
+      const b = BigInt(k);
+      check(`fromInt(${k})`, QorNumber.fromInt(k), b, 0);
+      check(`${k}`, n(String(k)), b, 0);
+      check(`${k}.0`, n(`${k}.0`), b * 10n, 1);
+      check(`${k} + 0.00`, n(String(k)).add(n('0.00')), b * 100n, 2);
+      check(`${k} - ${k}`, n(String(k)).sub(n(String(k))), 0n, 0);
+      check(`${k} * 3`, n(String(k)).mul(n('3')), b * 3n, 0);
+      // JS remainders take the dividend's sign, as BigInt ones do.
+      check(`${k} % 7`, n(String(k)).mod(n('7')), b % 7n, 0);
+      check(`-(${k})`, n(String(k)).neg(), -b, 0);
+      check(`${k}.4 rounded`, n(`${k}.4`).round(0), b, 0);
+    }
+    check('-0', n('-0'), 0n, 0);
+    expect(wrong).toEqual([]);
+    expect(n('-0').toString()).toBe('0');
+    expect(n('-7').mod(n('7')).toString()).toBe('0');
+  });
+});
+
 describe('QorNumber division', () => {
   test.each([
     ['1', '3', '0.3333333333333333333333333333'],

@@ -495,7 +495,15 @@ export class QorNumber {
 }
 
 /** A safe mantissa; adding 0 turns a negative zero into zero. */
+/**
+ * The whole numbers 0 … 1023 at scale 0, each made once: counters, indexes, remainders and
+ * lengths are mostly such numbers, and a number is never changed once made.
+ */
+const SMALL_WHOLES: (QorNumber | undefined)[] = [];
+
 function small(m: number, decimals: number): QorNumber {
+  // A mantissa is a whole number: -0 is taken as 0 here, as the sum below takes it.
+  if (decimals === 0 && m >= 0 && m < 1024) return (SMALL_WHOLES[m] ??= make(m + 0, null, 0));
   return make(m + 0, null, decimals);
 }
 

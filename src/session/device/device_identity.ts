@@ -94,8 +94,10 @@ export async function ensureDeviceInfo(
   platform: Pick<Platform, 'secrets' | 'launch'>,
   iniDeviceId: () => Promise<string>,
 ): Promise<DeviceInfo> {
-  const env = await platform.launch.env(['HOSTNAME', 'COMPUTERNAME']);
-  const info = await platform.launch.info();
+  const [env, info] = await Promise.all([
+    platform.launch.env(['HOSTNAME', 'COMPUTERNAME']),
+    platform.launch.info(),
+  ]);
   // This platform reports no host name of its own; the environment's is the machine's name.
   const hostName = env.HOSTNAME ?? env.COMPUTERNAME ?? '';
   const deviceId = await getOrCreateDeviceId({
