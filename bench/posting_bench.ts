@@ -21,7 +21,7 @@ import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
 import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../server/seed/posting_seed';
 import { postingRunTables } from '../testing/goods/posting_run_tables';
-import { BREAKDOWN, line, median } from './bench_report';
+import { line, median } from './bench_report';
 import { sized } from './bench_size';
 import { comparedCommit } from './former_build';
 
