@@ -3,7 +3,7 @@
 // diagnostics lines and the companion texts the programs wrote.
 //
 // A result that came from the worker keeps its ledger rows packed: the JSON texts of their tagged
-// form, a few thousand rows to a text, read only while they are gone through. A big period's
+// values, a few thousand rows to a text, read only while they are gone through. A big period's
 // ledger is then a handful of strings on the page, not a map and its values for every row. Its
 // table comes as the DBF image the worker encoded, which the page keeps: its rows read their
 // texts from it when asked (see PdvResultTable).
@@ -12,8 +12,14 @@ import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
 import { DBF_MAX_RECORDS } from '../../script/dbf/dbf_layout';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
-import type { QorMap } from '../../script/values/qor_values';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { PdvResultTable } from './pdv_result_table';
+
+/**
+ * A chunk of packed ledger rows: each row the list of its values in the tagged form, in the order
+ * of `fields`, or (a row without some of them) its own names and values.
+ */
+type PdvLedgerChunk = { fields: readonly string[]; rows: readonly unknown[] };
 
 /** The ledger rows of a result: held as rows, or as the JSON texts of their tagged form. */
 export class PdvLedgerRows implements Iterable<QorMap> {
@@ -27,7 +33,7 @@ export class PdvLedgerRows implements Iterable<QorMap> {
     return new PdvLedgerRows(rows, [], rows.length);
   }
 
-  /** Rows packed as texts, each the JSON of an array of rows in their tagged form. */
+  /** Rows packed as texts, each the JSON of a chunk as the worker sends it. */
   static packed(texts: readonly string[], length: number): PdvLedgerRows {
     return new PdvLedgerRows(null, texts, length);
   }
@@ -38,15 +44,36 @@ export class PdvLedgerRows implements Iterable<QorMap> {
       yield* this._rows;
       return;
     }
-    for (const text of this._texts)
-      for (const row of JSON.parse(text) as unknown[]) yield qorDecode(row) as QorMap;
+    for (const text of this._texts) {
+      const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
+      for (const row of rows) {
+        if (!Array.isArray(row)) {
+          yield qorDecode(row) as QorMap;
+          continue;
+        }
+        const map: QorMap = new Map();
+        for (let i = 0; i < fields.length; i++) map.set(fields[i]!, qorDecode(row[i]) as QorValue);
+        yield map;
+      }
+    }
   }
 
   /** The rows in the tagged form of script values, as a draft stores them. */
   encoded(): unknown[] {
     if (this._rows !== null) return this._rows.map((r) => qorEncode(r));
     const out: unknown[] = [];
-    for (const text of this._texts) for (const row of JSON.parse(text) as unknown[]) out.push(row);
+    for (const text of this._texts) {
+      const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
+      for (const row of rows) {
+        if (!Array.isArray(row)) {
+          out.push(row);
+          continue;
+        }
+        const tagged: Record<string, unknown> = {};
+        for (let i = 0; i < fields.length; i++) tagged[fields[i]!] = row[i];
+        out.push(tagged);
+      }
+    }
     return out;
   }
 }
