@@ -625,6 +625,18 @@ export class DbfRecordReader {
     return this._read >= this.recordCount;
   }
 
+  /**
+   * One field's value of one record, read from the image alone: a caller that keeps the image
+   * may so read a cell when it is asked for instead of holding every record's values.
+   */
+  value(record: number, field: number): QorValue {
+    const at = this.layout.headerLength + record * this.layout.recordLength;
+    if (this._image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
+    const f = this.fields[field]!;
+    const fieldAt = at + this._offsets[field]!;
+    return readField(this._image.subarray(fieldAt, fieldAt + f.length), f);
+  }
+
   /** The next `count` records (fewer at the end), each a map of its own. */
   next(count: number): QorMap[] {
     const image = this._image;

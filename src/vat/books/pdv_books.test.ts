@@ -138,6 +138,55 @@ describe('the VAT books of a calculation', () => {
   });
 });
 
+describe('a book in the order of its row numbers', () => {
+  test.each([
+    ['already in order, equal numbers among them', ['1', '2', '2', '3.5', '10']],
+    ['one out of order at the end', ['1', '2', '3', '4', '0.5']],
+    ['reversed, with equal numbers of another scale', ['9', '7.00', '7', '-1']],
+    ['all equal', ['5', '5.0', '5.00']],
+  ])('%s', (_name, numbers) => {
+    const rows = numbers.map((rbr, i) => ({ TIP: 'IR', RBR: n(rbr), BRDOK: `d${i}` }));
+    // Stable by the exact value: the numbers are compared as fractions of a common scale here.
+    const value = (t: string) => Number(t);
+    const want = rows
+      .map((r, i) => ({ i, v: value(numbers[i]!) }))
+      .sort((a, b) => a.v - b.v || a.i - b.i)
+      .map(({ i }) => `d${i}`);
+    const got = new PdvBooks(result(rows)).books.get('IR')!.map((r) => r.get('BRDOK'));
+    expect(got).toEqual(want);
+  });
+});
+
+describe('the totals of a book', () => {
+  // The exact sum worked out with whole numbers of the largest scale given, as a decimal text.
+  function exactSum(values: readonly string[]): string {
+    const scale = Math.max(0, ...values.map((v) => (v.split('.')[1] ?? '').length));
+    let sum = 0n;
+    for (const v of values) {
+      const [whole, frac = ''] = v.replace('-', '').split('.');
+      const m = BigInt(whole! + frac.padEnd(scale, '0'));
+      sum += v.startsWith('-') ? -m : m;
+    }
+    const sign = sum < 0n ? '-' : '';
+    const digits = (sum < 0n ? -sum : sum).toString().padStart(scale + 1, '0');
+    return scale === 0 ? sign + digits : `${sign}${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
+  }
+
+  test.each([
+    ['amounts of one scale', ['1234.56', '-0.06', '99.99', '0.01']],
+    ['scales growing and shrinking', ['1', '0.5', '0.125', '-3.0001', '7.25']],
+    ['an amount past the exact range of a plain number', ['90071992547409.93', '0.01', '-1.00']],
+    ['a sum that passes it', ['60000000000000.01', '60000000000000.01', '0.01', '-0.02']],
+    ['a scale that carries it past', ['90071992547.4099', '0.5', '0.00001']],
+    ['a scale of twenty places', ['0.00000000000000000001', '1.995', '0.005']],
+    ['huge amounts', ['123456789012345678901234567890.10', '-123456789012345678901234567890.05']],
+  ])('%s: the sum of exact decimals', (_name, values) => {
+    const rows = values.map((v) => ({ SA_PDV: n(v) }));
+    const want = pdvBookFooter(['SA_PDV'], [{ SA_PDV: n(exactSum(values)) }]);
+    expect(pdvBookFooter(['SA_PDV'], rows)).toEqual(want);
+  });
+});
+
 describe('a book date', () => {
   test.each([
     ['2026-07-03', '03.07.2026'],

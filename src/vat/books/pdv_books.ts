@@ -225,10 +225,7 @@ export class PdvBooks {
     for (const t of found.keys()) if (!TITLES.has(t)) order.push(t);
     for (const type of order) {
       const rows = found.get(type) ?? [];
-      // The sort keys are read once, so a bad value fails before anything is reordered.
-      const keyed = rows.map((row, at) => ({ row, at, rbr: pdvBookNumber(row.get('RBR')) }));
-      keyed.sort((a, b) => a.rbr.compareTo(b.rbr) || a.at - b.at);
-      const sorted = keyed.map((k) => k.row);
+      const sorted = byNumber(rows);
       const fields = PdvBooks.fields(type);
       this.books.set(type, sorted);
       this.columns.set(
@@ -287,16 +284,65 @@ export class PdvBooks {
   }
 }
 
+/**
+ * The rows ordered by their row number, equal numbers in the order given. The numbers are read
+ * once, so a bad value fails before anything is reordered; rows already in order (as a result's
+ * books mostly come) are taken as they are.
+ */
+function byNumber(rows: readonly QorMap[]): readonly QorMap[] {
+  const rbr = rows.map((row) => pdvBookNumber(row.get('RBR')));
+  let ordered = true;
+  for (let i = 1; i < rbr.length && ordered; i++) ordered = rbr[i - 1]!.compareTo(rbr[i]!) <= 0;
+  if (ordered) return rows;
+  const at = rows.map((_, i) => i);
+  at.sort((a, b) => rbr[a]!.compareTo(rbr[b]!) || a - b);
+  return at.map((i) => rows[i]!);
+}
+
+/**
+ * Sums of money kept as whole numbers of the largest scale seen so far while they stay exact in
+ * a plain number; the first value that does not fit hands the sum to exact decimals. Either way
+ * the sum is the one adding the values one by one gives, of the same scale.
+ */
+class PdvMoneySum {
+  private _mantissa = 0;
+  private _scale = 0;
+  private _exact: QorNumber | null = null;
+
+  add(v: QorNumber): void {
+    if (this._exact !== null) {
+      this._exact = this._exact.add(v);
+      return;
+    }
+    let m = this._mantissa;
+    let scale = this._scale;
+    if (v.decimals > scale && v.decimals <= 15) {
+      m *= 10 ** (v.decimals - scale);
+      scale = v.decimals;
+    }
+    const part = v.decimals <= scale ? v.safeMantissaAt(scale) : NaN;
+    const sum = m + part;
+    if (Number.isSafeInteger(m) && Number.isSafeInteger(part) && Number.isSafeInteger(sum)) {
+      this._mantissa = sum;
+      this._scale = scale;
+    } else this._exact = this.value.add(v);
+  }
+
+  get value(): QorNumber {
+    return this._exact ?? QorNumber.ofSafe(this._mantissa, this._scale);
+  }
+}
+
 /** The totals line over the given rows: "Ukupno" under the row number, the exact sums of money. */
 export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap | PdvBookRow)[]): string[] {
   const maps = rows.length > 0 && rows[0] instanceof Map;
   const money = fields.filter((key) => key !== 'RBR' && PDV_MONEY_FIELDS.has(key));
-  const sums = money.map(() => QorNumber.ZERO);
+  const sums = money.map(() => new PdvMoneySum());
   // One pass over the rows for all the sums: a book's rows are read once, not once per amount.
   for (const r of rows) {
     for (let i = 0; i < money.length; i++) {
       const v = maps ? (r as QorMap).get(money[i]!) : (r as PdvBookRow)[money[i]!];
-      if (v !== null && v !== undefined) sums[i] = sums[i]!.add(v instanceof QorNumber ? v : qorNumber(v));
+      if (v !== null && v !== undefined) sums[i]!.add(v instanceof QorNumber ? v : qorNumber(v));
     }
   }
   const out: string[] = [];
@@ -304,7 +350,7 @@ export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap 
   for (const key of fields) {
     if (key === 'RBR') out.push('Ukupno');
     else if (!PDV_MONEY_FIELDS.has(key)) out.push('');
-    else out.push(salesDisplayMoney(sums[at++]!.toString()));
+    else out.push(salesDisplayMoney(sums[at++]!.value.toString()));
   }
   return out;
 }

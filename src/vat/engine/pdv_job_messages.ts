@@ -151,9 +151,19 @@ export function encodeLedgerRow(row: QorMap): unknown {
   return qorEncode(out);
 }
 
-/** A chunk of the result's ledger rows as the message carries it. */
+/**
+ * A chunk of the result's ledger rows as the message carries it: the field names once, and a row
+ * that has every one of them as the list of its values in their order (a row missing one keeps
+ * its names). The page holds the chunks as they came until the approval or a draft reads them,
+ * and names repeated on every row were half of a big period's chunks.
+ */
 export function encodeLedgerChunk(rows: readonly QorMap[]): string {
-  return JSON.stringify(rows.map(encodeLedgerRow));
+  const packed = rows.map((row) =>
+    PDV_LEDGER_FIELDS.every((f) => row.has(f))
+      ? PDV_LEDGER_FIELDS.map((f) => qorEncode(row.get(f)))
+      : encodeLedgerRow(row),
+  );
+  return JSON.stringify({ fields: PDV_LEDGER_FIELDS, rows: packed });
 }
 
 /** The finished result: the DBF image is a copy of the table's own, free to be moved. */

@@ -179,6 +179,35 @@ describe('ledger rows packed as their chunks came', () => {
     expect([...packed][0]).not.toBe(read[0]);
   });
 
+  test('rows with every field and rows without some read back and store as they were sent', () => {
+    const sent = ['VNAL', 'NALOG', 'RBR', 'IOS_DUG', 'POPDV_STAV', 'OSN_POR', 'OSN_PORP', 'SEF'];
+    const full = (i: number): QorMap =>
+      new Map<string, unknown>([
+        ['NOT_SENT', 'x'],
+        ['SEF', i % 2 === 0 ? '' : `"Đ" ${i}`],
+        ['VNAL', '40'],
+        ['NALOG', String(i).padStart(5, '0')],
+        ['RBR', QorNumber.fromInt(i + 1)],
+        ['IOS_DUG', n('-1.50')],
+        ['POPDV_STAV', i % 3 === 0 ? '8a.2' : ''],
+        ['OSN_POR', n('0.000')],
+        ['OSN_PORP', i === 1 ? QorDate.of(2024, 7, 31) : n('1500.10')],
+      ]) as QorMap;
+    const rows = [full(0), full(1), full(2), full(3)];
+    rows[2]!.delete('OSN_PORP');
+    rows[3]!.delete('VNAL');
+    // What the page should get back: each row's sent fields, in the order they are sent.
+    const want = rows.map((r) => new Map(sent.filter((f) => r.has(f)).map((f) => [f, r.get(f)!])) as QorMap);
+    const packed = PdvLedgerRows.packed(
+      [encodeLedgerChunk(rows.slice(0, 3)), encodeLedgerChunk(rows.slice(3))],
+      4,
+    );
+    expect([...packed].map((r) => [...r.keys()])).toEqual(want.map((r) => [...r.keys()]));
+    expect([...packed].map((r) => qorEncode(r))).toEqual(want.map((r) => qorEncode(r)));
+    expect([...packed][1]!.get('OSN_PORP')).toBeInstanceOf(QorDate);
+    expect(packed.encoded()).toEqual(qorEncode(want));
+  });
+
   test('stored in a draft in the very form rows held as maps are', () => {
     const rows = ledgerRows(4).map((r) => {
       const m = new Map(r);

@@ -3,65 +3,23 @@
 // diagnostics lines and the companion texts the programs wrote.
 //
 // A result that came from the worker keeps its ledger rows packed: the JSON texts of their tagged
-// form, a few thousand rows to a text, read only while they are gone through. A big period's
+// values, a few thousand rows to a text, read only while they are gone through. A big period's
 // ledger is then a handful of strings on the page, not a map and its values for every row. Its
-// table comes as the DBF image the worker encoded and is read into rows a few records a turn.
+// table comes as the DBF image the worker encoded, which the page keeps: its rows read their
+// texts from it when asked (see PdvResultTable).
 
 import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
 import { DBF_MAX_RECORDS } from '../../script/dbf/dbf_layout';
-import { DbfRecordReader, QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
-import { QorNumber } from '../../script/values/qor_number';
-import { QorDate, type QorMap, type QorValue } from '../../script/values/qor_values';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { PdvResultTable } from './pdv_result_table';
 
 /**
- * One value for all equal ones among the cells of a table read from its image: a result's rows
- * repeat the same blanks, zeros, dates, codes and names many times over, and a table of them
- * shared is a fraction of the objects the page's garbage collector has to go through. Numbers
- * and dates never change once made, so sharing them changes no value. Of the numbers only the
- * zeros are shared (one of each scale): the amounts seldom repeat.
+ * A chunk of packed ledger rows: each row the list of its values in the tagged form, in the order
+ * of `fields`, or (a row without some of them) its own names and values.
  */
-class PdvValuePool {
-  private readonly _texts = new Map<string, string>();
-  private readonly _zeros = new Map<number, QorNumber>();
-  private readonly _dates = new Map<number, QorDate>();
-
-  share(row: QorMap): void {
-    for (const [key, value] of row) {
-      // Two equal texts are equal to `!==` whether or not they are one string, so a text is put
-      // back whatever it was: only then does the row hold the pool's one copy and not its own.
-      if (typeof value === 'string') row.set(key, this._text(value));
-      else {
-        const shared = this._shared(value);
-        if (shared !== value) row.set(key, shared);
-      }
-    }
-  }
-
-  private _text(value: string): string {
-    const known = this._texts.get(value);
-    if (known !== undefined) return known;
-    this._texts.set(value, value);
-    return value;
-  }
-
-  private _shared(value: QorValue): QorValue {
-    if (value instanceof QorNumber) {
-      if (!value.isZero()) return value;
-      const known = this._zeros.get(value.decimals);
-      if (known !== undefined) return known;
-      this._zeros.set(value.decimals, value);
-      return value;
-    }
-    if (value instanceof QorDate && value.msOfDay === 0) {
-      const known = this._dates.get(value.epochDay);
-      if (known !== undefined) return known;
-      this._dates.set(value.epochDay, value);
-      return value;
-    }
-    return value;
-  }
-}
+type PdvLedgerChunk = { fields: readonly string[]; rows: readonly unknown[] };
 
 /** The ledger rows of a result: held as rows, or as the JSON texts of their tagged form. */
 export class PdvLedgerRows implements Iterable<QorMap> {
@@ -75,7 +33,7 @@ export class PdvLedgerRows implements Iterable<QorMap> {
     return new PdvLedgerRows(rows, [], rows.length);
   }
 
-  /** Rows packed as texts, each the JSON of an array of rows in their tagged form. */
+  /** Rows packed as texts, each the JSON of a chunk as the worker sends it. */
   static packed(texts: readonly string[], length: number): PdvLedgerRows {
     return new PdvLedgerRows(null, texts, length);
   }
@@ -86,15 +44,36 @@ export class PdvLedgerRows implements Iterable<QorMap> {
       yield* this._rows;
       return;
     }
-    for (const text of this._texts)
-      for (const row of JSON.parse(text) as unknown[]) yield qorDecode(row) as QorMap;
+    for (const text of this._texts) {
+      const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
+      for (const row of rows) {
+        if (!Array.isArray(row)) {
+          yield qorDecode(row) as QorMap;
+          continue;
+        }
+        const map: QorMap = new Map();
+        for (let i = 0; i < fields.length; i++) map.set(fields[i]!, qorDecode(row[i]) as QorValue);
+        yield map;
+      }
+    }
   }
 
   /** The rows in the tagged form of script values, as a draft stores them. */
   encoded(): unknown[] {
     if (this._rows !== null) return this._rows.map((r) => qorEncode(r));
     const out: unknown[] = [];
-    for (const text of this._texts) for (const row of JSON.parse(text) as unknown[]) out.push(row);
+    for (const text of this._texts) {
+      const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
+      for (const row of rows) {
+        if (!Array.isArray(row)) {
+          out.push(row);
+          continue;
+        }
+        const tagged: Record<string, unknown> = {};
+        for (let i = 0; i < fields.length; i++) tagged[fields[i]!] = row[i];
+        out.push(tagged);
+      }
+    }
     return out;
   }
 }
@@ -149,21 +128,9 @@ export class PdvCalculationResult {
    */
   async readInTurns(records: number, turnMs: number, turn: () => Promise<void>): Promise<void> {
     if (this._table !== null) return;
-    // The image is the result's own and is never changed, so the reader takes it as it is.
-    const reader = new DbfRecordReader(this.storedDbf!, DBF_MAX_RECORDS, true);
-    const rows: QorMap[] = [];
-    const pool = new PdvValuePool();
-    do {
-      await turn();
-      const started = performance.now();
-      do {
-        for (const row of reader.next(records)) {
-          pool.share(row);
-          rows.push(row);
-        }
-      } while (!reader.done && performance.now() - started < turnMs);
-    } while (!reader.done);
-    this._table ??= { fields: reader.fields, rows };
+    // The image is the result's own and is never changed, so the table reads it as it is.
+    const table = await PdvResultTable.read(this.storedDbf!, DBF_MAX_RECORDS, records, turnMs, turn);
+    this._table ??= table;
   }
 
   private get _read(): { fields: readonly QorField[]; rows: readonly QorMap[] } {

@@ -1,0 +1,148 @@
+import { describe, expect, test } from 'vitest';
+import { qorEncode } from '../../script/data/qor_json_values';
+import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorField } from '../../script/dbf/qor_field';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, QorEmptyDate, type QorMap } from '../../script/values/qor_values';
+import { PdvResultTable } from './pdv_result_table';
+
+const n = (t: string) => QorNumber.parse(t);
+
+// Short texts and long ones, numbers of two scales, a date, a logical, a text in code page 852.
+const FIELDS = [
+  QorField.from(['TIP', 'C', n('2'), n('0')]),
+  QorField.from(['RBR', 'N', n('6'), n('0')]),
+  QorField.from(['DAT_DOK', 'D', n('8'), n('0')]),
+  QorField.from(['SA_PDV', 'N', n('15'), n('2')]),
+  QorField.from(['PDV', 'L', n('1'), n('0')]),
+  QorField.from(['NAZIV', 'C', n('25'), n('0')]),
+  QorField.from(['POPDV', 'C', n('10'), n('0')]),
+  QorField.from(['UERR', 'C', n('11'), n('0')]),
+];
+
+function rows(count: number): QorMap[] {
+  return Array.from(
+    { length: count },
+    (_, i): QorMap =>
+      new Map<string, unknown>([
+        ['TIP', i % 3 === 0 ? 'IR' : 'UR'],
+        ['RBR', QorNumber.fromInt(i + 1)],
+        ['DAT_DOK', i % 4 === 0 ? QorEmptyDate : QorDate.of(2024, 7, 1 + (i % 28))],
+        ['SA_PDV', n(`${i * 13 - 40}.${String(i % 100).padStart(2, '0')}`)],
+        ['PDV', i % 2 === 0],
+        ['NAZIV', i % 5 === 0 ? 'Čačak d.o.o.' : `Kupac ${i}`],
+        ['POPDV', i % 2 === 0 ? '8a.2' : ''],
+        ['UERR', i % 7 === 0 ? 'Greška' : ''],
+      ]) as QorMap,
+  );
+}
+
+/** The rows of an image read as the page reads a result, `records` records a piece. */
+async function read(image: Uint8Array, records = 3): Promise<QorMap[]> {
+  return (await PdvResultTable.read(image, 1000, records, 0, async () => undefined)).rows;
+}
+
+/** Each row as [name, value] pairs in the tagged form, read name by name with `get`. */
+function cells(table: readonly QorMap[], names: readonly string[]): unknown[] {
+  return table.map((r) => names.map((k) => [k, r.has(k), qorEncode(r.get(k))]));
+}
+
+describe("a result's table read from its image", () => {
+  test.each([
+    ['no records', 0],
+    ['one record', 1],
+    ['records in several pieces and a part', 11],
+  ])('%s: every cell as the whole image decoded at once gives it', async (_name, count) => {
+    const image = QorDbfFile.encode(FIELDS, rows(count));
+    const whole = QorDbfFile.decode(image).rows;
+    const got = await read(image);
+    const names = [...FIELDS.map((f) => f.name), 'NONE'];
+    expect(cells(got, names)).toEqual(cells(whole, names));
+    expect(got.map((r) => qorEncode(r))).toEqual(whole.map((r) => qorEncode(r)));
+    expect(got.map((r) => [r.size, [...r.keys()], [...r.values()].map((v) => qorEncode(v))])).toEqual(
+      whole.map((r) => [r.size, [...r.keys()], [...r.values()].map((v) => qorEncode(v))]),
+    );
+    for (const r of got) expect(r).toBeInstanceOf(Map);
+  });
+
+  test('a value set turns the row into its own map: the others and the image keep theirs', async () => {
+    const image = QorDbfFile.encode(FIELDS, rows(4));
+    const before = image.slice();
+    const got = await read(image);
+    got[1]!.set('NAZIV', 'Novi').set('EXTRA', n('1'));
+    got[2]!.delete('SA_PDV');
+    const whole = QorDbfFile.decode(image).rows;
+    const want = whole.map((r) => new Map(r));
+    want[1]!.set('NAZIV', 'Novi').set('EXTRA', n('1'));
+    want[2]!.delete('SA_PDV');
+    expect(got.map((r) => qorEncode(r))).toEqual(want.map((r) => qorEncode(r)));
+    expect(got[2]!.has('SA_PDV')).toBe(false);
+    expect(image).toEqual(before);
+    // A copy of a row is a map of the same entries.
+    expect(qorEncode(new Map(got[3]!))).toEqual(qorEncode(whole[3]!));
+  });
+
+  test('of two fields of one name the later one is read, as a record of the image holds it', async () => {
+    const fields = [
+      QorField.from(['NAZIV', 'C', n('12'), n('0')]),
+      QorField.from(['KOD', 'C', n('2'), n('0')]),
+      QorField.from(['NAZIW', 'C', n('12'), n('0')]),
+      QorField.from(['IZNOS', 'N', n('8'), n('2')]),
+      QorField.from(['IZNOT', 'N', n('8'), n('2')]),
+    ];
+    const image = QorDbfFile.encode(
+      fields,
+      [
+        ['prvi naziv', 'AB', 'drugi naziv', '1.50', '2.75'],
+        ['', 'CD', 'Đurđevo', '-3.00', '0.01'],
+      ].map(
+        ([a, k, b, x, y]) =>
+          new Map<string, unknown>([
+            ['NAZIV', a],
+            ['KOD', k],
+            ['NAZIW', b],
+            ['IZNOS', n(x!)],
+            ['IZNOT', n(y!)],
+          ]) as QorMap,
+      ),
+    );
+    // The third and fifth fields renamed in the header to the names of the first and fourth.
+    const rename = (field: number, name: string) =>
+      image.set(new TextEncoder().encode(name), 32 + 32 * field);
+    rename(2, 'NAZIV');
+    rename(4, 'IZNOS');
+    const whole = QorDbfFile.decode(image).rows;
+    const got = await read(image, 1);
+    expect(whole[1]!.get('NAZIV')).toBe('Đurđevo'.padEnd(12));
+    expect(cells(got, ['NAZIV', 'KOD', 'IZNOS'])).toEqual(cells(whole, ['NAZIV', 'KOD', 'IZNOS']));
+    expect(got.map((r) => qorEncode(r))).toEqual(whole.map((r) => qorEncode(r)));
+  });
+
+  test.each([
+    ['the first', 0],
+    ['the last', 5],
+  ])('a deleted record, %s, fails the reading as it fails the whole decoding', async (_name, record) => {
+    const image = QorDbfFile.encode(FIELDS, rows(6));
+    const header = image[8]! | (image[9]! << 8);
+    const length = image[10]! | (image[11]! << 8);
+    image[header + record * length] = '*'.charCodeAt(0);
+    let message = '';
+    try {
+      QorDbfFile.decode(image);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).not.toBe('');
+    await expect(read(image)).rejects.toThrow(message);
+  });
+
+  test('a number that cannot be read fails the reading, not a later look at the row', async () => {
+    const image = QorDbfFile.encode(FIELDS, rows(3));
+    const header = image[8]! | (image[9]! << 8);
+    const length = image[10]! | (image[11]! << 8);
+    // RBR, the second field, starts after the flag and the two bytes of TIP.
+    image.set(new TextEncoder().encode('  1x2 '), header + 2 * length + 3);
+    expect(() => QorDbfFile.decode(image)).toThrow();
+    await expect(read(image)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,203 @@
+// A finished result's table as the page holds it: the DBF image the worker encoded, with its
+// numbers, dates, logicals and short texts read once into one list per field, and its longer
+// texts read from the image each time a cell is asked for. A row is then a small object that names its record, not
+// a list of 63 values, and a 100,000-row period's texts (most of them blanks, names and
+// document numbers the page shows a screenful at a time) are not held a second time as strings.
+
+import { DbfRecordReader } from '../../script/dbf/qor_dbf_file';
+import type { QorField } from '../../script/dbf/qor_field';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, type QorValue } from '../../script/values/qor_values';
+
+/**
+ * Texts up to this length are read once and held, one string for all equal ones: codes, types
+ * and the short fields every book reads for each of its rows (its type above all) repeat a few
+ * values, and a list of them is as small as the record's place for them.
+ */
+const PDV_HELD_TEXT = 10;
+
+/**
+ * One value for all equal ones: the numbers and dates of a result repeat the same zeros and days
+ * many times over. Numbers and dates never change once made, so sharing them changes no value.
+ * Of the numbers only the zeros are shared (one of each scale): the amounts seldom repeat.
+ */
+class PdvValuePool {
+  private readonly _texts = new Map<string, string>();
+  private readonly _zeros = new Map<number, QorNumber>();
+  private readonly _dates = new Map<number, QorDate>();
+
+  shared(value: QorValue): QorValue {
+    if (typeof value === 'string') {
+      const known = this._texts.get(value);
+      if (known !== undefined) return known;
+      this._texts.set(value, value);
+      return value;
+    }
+    if (value instanceof QorNumber) {
+      if (!value.isZero()) return value;
+      const known = this._zeros.get(value.decimals);
+      if (known !== undefined) return known;
+      this._zeros.set(value.decimals, value);
+      return value;
+    }
+    if (value instanceof QorDate && value.msOfDay === 0) {
+      const known = this._dates.get(value.epochDay);
+      if (known !== undefined) return known;
+      this._dates.set(value.epochDay, value);
+      return value;
+    }
+    return value;
+  }
+}
+
+/** The table: its fields, each name's place, the lists of the fields read at once, the image. */
+export class PdvResultTable {
+  readonly names: readonly string[];
+  /** Each name's field: of two fields of one name the later one, as a record read from it holds. */
+  private readonly _fieldOf = new Map<string, number>();
+  /** Per field, its values in record order when the field is read at once; null for a long text. */
+  private readonly _columns: (QorValue[] | null)[];
+
+  private constructor(private readonly _reader: DbfRecordReader) {
+    const names: string[] = [];
+    _reader.fields.forEach((f, i) => {
+      if (!this._fieldOf.has(f.name)) names.push(f.name);
+      this._fieldOf.set(f.name, i);
+    });
+    this.names = names;
+    this._columns = _reader.fields.map((f) => (f.type === 'C' && f.length > PDV_HELD_TEXT ? null : []));
+  }
+
+  /**
+   * Reads the table from `image`, which is handed over and never changed: `records` records a
+   * piece, as many pieces as fit in `turnMs`, then `turn`. Every record's numbers and dates are
+   * read here, so a bad one fails the reading, as it would when every record is read whole.
+   */
+  static async read(
+    image: Uint8Array,
+    maxRecords: number,
+    records: number,
+    turnMs: number,
+    turn: () => Promise<void>,
+  ): Promise<{ fields: readonly QorField[]; rows: PdvResultRow[] }> {
+    const table = new PdvResultTable(new DbfRecordReader(image, maxRecords, true));
+    const reader = table._reader;
+    const count = reader.recordCount;
+    const read = table._columns.flatMap((c, i) => (c === null ? [] : [i]));
+    const first = read.length > 0 ? read : [0];
+    const pool = new PdvValuePool();
+    const rows: PdvResultRow[] = [];
+    let at = 0;
+    do {
+      await turn();
+      const started = performance.now();
+      do {
+        const end = Math.min(count, at + Math.max(1, records));
+        for (; at < end; at++) {
+          // A field of every record is read, so a deleted record fails here even in a table of
+          // long texts only.
+          for (const i of first) {
+            const value = pool.shared(reader.value(at, i));
+            table._columns[i]?.push(value);
+          }
+          rows.push(new PdvResultRow(table, at));
+        }
+      } while (at < count && performance.now() - started < turnMs);
+    } while (at < count);
+    return { fields: reader.fields, rows };
+  }
+
+  /** The value of `name` in record `record`, or undefined for a name not of the table. */
+  value(record: number, name: string): QorValue | undefined {
+    const field = this._fieldOf.get(name);
+    if (field === undefined) return undefined;
+    const column = this._columns[field];
+    return column !== null && column !== undefined ? column[record] : this._reader.value(record, field);
+  }
+
+  has(name: string): boolean {
+    return this._fieldOf.has(name);
+  }
+}
+
+/**
+ * A record of a result's table. It is a map to every reader (`instanceof Map` holds, and every
+ * method of a map answers as a map would); a value set, or a name added or deleted, turns it
+ * into a map of its own entries, which it then stays.
+ */
+export class PdvResultRow implements Map<string, QorValue> {
+  private _own: Map<string, QorValue> | null = null;
+
+  constructor(
+    private readonly _table: PdvResultTable,
+    private readonly _record: number,
+  ) {}
+
+  get(name: string): QorValue | undefined {
+    if (this._own !== null) return this._own.get(name);
+    return this._table.value(this._record, name);
+  }
+
+  has(name: string): boolean {
+    if (this._own !== null) return this._own.has(name);
+    return this._table.has(name);
+  }
+
+  set(name: string, value: QorValue): this {
+    this._entries().set(name, value);
+    return this;
+  }
+
+  delete(name: string): boolean {
+    if (!this.has(name)) return false;
+    return this._entries().delete(name);
+  }
+
+  clear(): void {
+    this._entries().clear();
+  }
+
+  get size(): number {
+    return this._own !== null ? this._own.size : this._table.names.length;
+  }
+
+  forEach(each: (value: QorValue, name: string, map: Map<string, QorValue>) => void, self?: unknown): void {
+    for (const [k, v] of this.entries()) each.call(self, v, k, this);
+  }
+
+  keys(): MapIterator<string> {
+    if (this._own !== null) return this._own.keys();
+    return this._table.names[Symbol.iterator]() as MapIterator<string>;
+  }
+
+  values(): MapIterator<QorValue> {
+    if (this._own !== null) return this._own.values();
+    const values = this._table.names.map((n) => this._table.value(this._record, n)!);
+    return values[Symbol.iterator]() as MapIterator<QorValue>;
+  }
+
+  entries(): MapIterator<[string, QorValue]> {
+    if (this._own !== null) return this._own.entries();
+    const entries = this._table.names.map((n): [string, QorValue] => [
+      n,
+      this._table.value(this._record, n)!,
+    ]);
+    return entries[Symbol.iterator]() as MapIterator<[string, QorValue]>;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, QorValue]> {
+    return this.entries();
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'Map';
+  }
+
+  private _entries(): Map<string, QorValue> {
+    if (this._own === null) this._own = new Map(this.entries());
+    return this._own;
+  }
+}
+
+// Every reader that asks whether a value is a map finds that a row is one.
+Object.setPrototypeOf(PdvResultRow.prototype, Map.prototype);
