@@ -12,7 +12,15 @@ import {
   deleteTopInline,
   topGrid,
 } from './fin_top_grids';
-import { cardBalance, changeStatus, saveInline, showTotal, windowKey } from './fin_window_ops';
+import {
+  assistantAvailable,
+  cardBalance,
+  changeStatus,
+  openAssistant,
+  saveInline,
+  showTotal,
+  windowKey,
+} from './fin_window_ops';
 import {
   finWindow,
   finWindowOn,
@@ -138,6 +146,35 @@ describe('kinds and headers', () => {
       path: FIN_NALOZI_API.save.path,
       values: { nalog: ' 7 ', mode: 'edit' },
     });
+    c.dispose();
+  });
+});
+
+describe('the assistant', () => {
+  test("while a journal's items are read it is not offered, and is opened once they are there", async () => {
+    const ui = new RecordingUi();
+    const { c } = finWindow(w, { ui });
+    await c.start();
+    c.select(KINDS, 2);
+    await expect.poll(() => c.anyLoading).toBe(false);
+    c.select(HEADERS, 1);
+    const seen: [boolean, number][] = [];
+    // What the button shows and what a click does agree while the items are still on their way.
+    expect(c.loading[ITEMS]).toBe(true);
+    seen.push([assistantAvailable(c), ui.of('assistant').length]);
+    await openAssistant(c);
+    seen.push([assistantAvailable(c), ui.of('assistant').length]);
+    await expect.poll(() => c.anyLoading).toBe(false);
+    seen.push([assistantAvailable(c), ui.of('assistant').length]);
+    await openAssistant(c);
+    seen.push([assistantAvailable(c), ui.of('assistant').length]);
+    expect(seen).toEqual([
+      [false, 0],
+      [false, 0],
+      [true, 0],
+      [true, 1],
+    ]);
+    expect(ui.of('assistant')).toEqual([[finText(c.kind, 'VNAL'), finText(c.header, 'NALOG')]]);
     c.dispose();
   });
 });

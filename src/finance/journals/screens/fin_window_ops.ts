@@ -191,8 +191,16 @@ export async function accountCard(c: FinWindowController): Promise<void> {
 
 // ---- dialogs of the window ------------------------------------------------------------------
 
+/**
+ * Whether "AI pomoćnik" opens now. The button is shown disabled whenever this is false: a click
+ * on a button that looks ready must not be dropped because the items were still being read.
+ */
+export function assistantAvailable(c: FinWindowController): boolean {
+  return !(c.kind === null || c.header === null || c.hasEditor || c.anyLoading || c.dialogOpen || c.busy);
+}
+
 export async function openAssistant(c: FinWindowController): Promise<void> {
-  if (c.kind === null || c.header === null || c.hasEditor || c.anyLoading || c.dialogOpen || c.busy) return;
+  if (!assistantAvailable(c)) return;
   const key = c.key;
   await c.withDialog(() => c.ui.assistant(key.vnal, key.nalog));
 }

@@ -27,6 +27,7 @@ import { itemGrid } from './fin_item_grid';
 import { finStatusLine, kindsPanelWidth, topStripHeight } from './fin_window_layout';
 import {
   accountCard,
+  assistantAvailable,
   changeStatus,
   openAssistant,
   periodic,
@@ -324,7 +325,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
         <button
           type="button"
           className="fin-app__button"
-          disabled={c.busy || c.dialogOpen || c.hasEditor || header === null}
+          disabled={!assistantAvailable(c)}
           onClick={() => void openAssistant(c)}
         >
           AI pomoćnik
