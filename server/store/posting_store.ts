@@ -316,12 +316,19 @@ export class PostingStore {
       return d.toString();
     };
     const byOrder = new Map<string, Row[]>();
+    const prepared = new Set(orders.map((o) => o.nalog as string));
+    // Many lines name few accounts: each distinct one is looked up once.
+    const known = new Map<string, boolean>();
     for (const l of lines) {
       const nalog = t(l.NALOG);
-      if (!orders.some((o) => o.nalog === nalog))
-        throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+      if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
       const konto = t(l.KONTO).trim();
-      if (konto === '' || ledger.account(ls, konto) === null)
+      let found = known.get(konto);
+      if (found === undefined) {
+        found = konto !== '' && ledger.account(ls, konto) !== null;
+        known.set(konto, found);
+      }
+      if (!found)
         throw new PostingRefusal(
           409,
           `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`,
@@ -331,15 +338,22 @@ export class PostingStore {
       else list.push(l);
     }
     const journals: Row[] = [];
+    const posted = this._db.prepare(
+      `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+    );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
         let balance = QorDecimal.ZERO;
+        // Each line's amounts as written, read once for the balance and the write.
+        const sides: [string, string][] = [];
         for (const l of own) {
-          const dug = goodsDecimal(amount(l.DUG))!;
-          const pot = goodsDecimal(amount(l.POT))!;
+          const side: [string, string] = [amount(l.DUG), amount(l.POT)];
+          const dug = goodsDecimal(side[0])!;
+          const pot = goodsDecimal(side[1])!;
           if (dug.trimmed().scale > 2 || pot.trimmed().scale > 2)
             throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
           balance = balance.add(dug).subtract(pot);
+          sides.push(side);
         }
         if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
@@ -354,10 +368,9 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
+        const write = ledger.itemWriter(ls, glk, number);
         own.forEach((l, i) => {
-          ledger.insertItem(ls, {
-            vnal: glk,
-            nalog: number,
+          write({
             rbr: i + 1,
             konto: t(l.KONTO),
             subanal: t(l.SUBANAL),
@@ -365,8 +378,8 @@ export class PostingStore {
             brdok: t(l.BRDOK),
             datum: t(l.DATUM),
             datval: t(l.DATVAL),
-            dug: amount(l.DUG),
-            pot: amount(l.POT),
+            dug: sides[i]![0],
+            pot: sides[i]![1],
             vk: t(l.VK),
             osn_por: amount(l.OSN_POR),
             osn_porp: amount(l.OSN_PORP),
@@ -378,11 +391,7 @@ export class PostingStore {
           });
         });
         journals.push({ vnal: glk, nalog: number, lines: own.length });
-        this._db
-          .prepare(
-            `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
-          )
-          .run(s.firmId, s.posGod, range.vnal, nalog);
+        posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
       const updates = Array.isArray(body.document_updates) ? (body.document_updates as Row[]) : [];
       const read = this._db.prepare(
