@@ -57,12 +57,53 @@ function journalNumber(nalog: string): string {
   return /^\d+$/.test(t) ? t.padStart(5, '0') : t;
 }
 
+/** JSON text with every object's keys sorted, so one content gives one text whatever its key order. */
 function stableJson(value: unknown): string {
+  // Data as parsed from JSON is put in key order and written at the native speed; anything
+  // else takes the general path, whose replacer is called for every value.
+  const sorted = keySorted(value);
+  return sorted === NOT_PLAIN ? replacedJson(value) : JSON.stringify(sorted);
+}
+
+function replacedJson(value: unknown): string {
   return JSON.stringify(value, (_k, v: unknown) =>
     v !== null && typeof v === 'object' && !Array.isArray(v)
       ? Object.fromEntries(Object.entries(v as Row).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
       : v,
   );
+}
+
+const NOT_PLAIN = Symbol('not plain');
+
+/**
+ * The value with every object's keys in sorted order, or NOT_PLAIN when it holds more than
+ * nulls, booleans, numbers, texts, arrays and plain objects. An object lists its index keys
+ * first and by number whatever their order, so only the others are put in order.
+ */
+function keySorted(v: unknown): unknown {
+  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
+  if (typeof v !== 'object') return v === undefined ? v : NOT_PLAIN;
+  if (Array.isArray(v)) {
+    const copy: unknown[] = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const item = keySorted(v[i]);
+      if (item === NOT_PLAIN) return NOT_PLAIN;
+      copy[i] = item;
+    }
+    return copy;
+  }
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return NOT_PLAIN;
+  const copy: Row = {};
+  for (const k of Object.keys(v).sort()) {
+    const item = keySorted((v as Row)[k]);
+    if (item === NOT_PLAIN) return NOT_PLAIN;
+    // A "__proto__" key read from JSON is a key like any other, never the copy's prototype.
+    if (k === '__proto__')
+      Object.defineProperty(copy, k, { value: item, enumerable: true, writable: true, configurable: true });
+    else copy[k] = item;
+  }
+  return copy;
 }
 
 export class PostingStore {
