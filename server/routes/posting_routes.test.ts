@@ -340,15 +340,26 @@ describe('acceptance of many lines', () => {
 
   test('the same content with its keys in another order is the same acceptance; another value is not', async () => {
     reopen();
-    const lines = pairs(5);
+    // One line carries a note in place of its description: as many keys as its neighbours, not the same.
+    const noted =
+      (note: string) =>
+      (l: Answer, i: number): Answer => {
+        if (i !== 3) return l;
+        const { VK: _vk, ...rest } = l;
+        return { ...rest, NOTE: note };
+      };
+    const lines = pairs(5).map(noted('a'));
     const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body.preparation;
     const body = { preparation: prep, official: true, lines, document_updates: [] };
     expect((await post(POSTING_API.prihvati, body)).status).toBe(200);
     const reversed = (o: Answer): Answer => Object.fromEntries(Object.entries(o).reverse());
     const again = await post(POSTING_API.prihvati, reversed({ ...body, lines: lines.map(reversed) }));
     expect([again.status, again.body.repeated]).toEqual([200, true]);
-    const changed = lines.map((l, i) => (i === 3 ? { ...l, BRDOK: 'UF-7' } : l));
-    expect((await post(POSTING_API.prihvati, { ...body, lines: changed })).status).toBe(409);
+    for (const changed of [
+      lines.map((l, i) => (i === 3 ? { ...l, BRDOK: 'UF-7' } : l)),
+      pairs(5).map(noted('b')),
+    ])
+      expect((await post(POSTING_API.prihvati, { ...body, lines: changed })).status).toBe(409);
     // A key named like the prototype is content as well.
     const proto = lines.map((l, i) =>
       i === 0 ? { ...l, ...(JSON.parse('{"__proto__":{"x":1}}') as Answer) } : l,

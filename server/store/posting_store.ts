@@ -75,6 +75,17 @@ function replacedJson(value: unknown): string {
 
 const NOT_PLAIN = Symbol('not plain');
 
+// The lines of a body share their keys: the order of the last key list is kept for the next.
+let lastKeys: string[] = [];
+let lastSorted: string[] = [];
+
+function sortedKeys(keys: string[]): string[] {
+  if (keys.length === lastKeys.length && keys.every((k, i) => k === lastKeys[i])) return lastSorted;
+  lastKeys = keys;
+  lastSorted = [...keys].sort();
+  return lastSorted;
+}
+
 /**
  * The value with every object's keys in sorted order, or NOT_PLAIN when it holds more than
  * nulls, booleans, numbers, texts, arrays and plain objects. An object lists its index keys
@@ -95,7 +106,7 @@ function keySorted(v: unknown): unknown {
   const proto: unknown = Object.getPrototypeOf(v);
   if (proto !== Object.prototype && proto !== null) return NOT_PLAIN;
   const copy: Row = {};
-  for (const k of Object.keys(v).sort()) {
+  for (const k of sortedKeys(Object.keys(v))) {
     const item = keySorted((v as Row)[k]);
     if (item === NOT_PLAIN) return NOT_PLAIN;
     // A "__proto__" key read from JSON is a key like any other, never the copy's prototype.
