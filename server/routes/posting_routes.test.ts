@@ -338,6 +338,34 @@ describe('acceptance of many lines', () => {
     expect(written()).toBe(0);
   });
 
+  test.each([
+    ['a third decimal', '1.005', '1.005', 400, { detail: 'Iznos stava ima više od dve decimale.' }],
+    ['an amount that is no number', '1,50', '1.50', 400, { detail: 'Iznos stava nije ispravan: 1,50' }],
+    ['zeros past the second decimal', '12.3000', '012.30', 200, undefined],
+  ])('the amounts of the last of many lines: %s', async (_name, dug, pot, status, body) => {
+    reopen();
+    const lines = [...pairs(40), line('1320', dug, '0'), line('4350', '0', pot)];
+    const a = await accept(lines);
+    expect(a.status).toBe(status);
+    if (body !== undefined) expect(a.body).toEqual(body);
+    if (status !== 200) expect(written()).toBe(0);
+    else {
+      // 1.10 + 2.10 + … + 40.10 on either side, and the last pair's 12.30.
+      expect(ledgerSums()).toEqual({ d: '836.30', p: '836.30', n: 82 });
+      // Each amount is kept as its number's text: no leading zero, its decimals as given.
+      const last = db()
+        .prepare(
+          `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' AND rbr > 80 ORDER BY rbr`,
+        )
+        .all(Y);
+      expect(last).toEqual([
+        { dug: '12.3000', pot: '0' },
+        { dug: '0', pot: '12.30' },
+      ]);
+    }
+    reopen();
+  });
+
   test('the same content with its keys in another order is the same acceptance; another value is not', async () => {
     reopen();
     // One line carries a note in place of its description: as many keys as its neighbours, not the same.

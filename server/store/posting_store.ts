@@ -362,11 +362,12 @@ export class PostingStore {
     if (ledger.kind(ls, glk) === null)
       throw new PostingRefusal(409, `Vrsta naloga ${glk} ne postoji u finansijskom knjigovodstvu.`);
     const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-    const amount = (v: unknown): string => {
+    const decimal = (v: unknown): QorDecimal => {
       const d = goodsDecimal(t(v) === '' ? '0' : t(v));
       if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
-      return d.toString();
+      return d;
     };
+    const amount = (v: unknown): string => decimal(v).toString();
     const byOrder = new Map<string, Row[]>();
     const prepared = new Set(orders.map((o) => o.nalog as string));
     // Many lines name few accounts: each distinct one is looked up once.
@@ -399,13 +400,12 @@ export class PostingStore {
         // Each line's amounts as written, read once for the balance and the write.
         const sides: [string, string][] = [];
         for (const l of own) {
-          const side: [string, string] = [amount(l.DUG), amount(l.POT)];
-          const dug = goodsDecimal(side[0])!;
-          const pot = goodsDecimal(side[1])!;
+          const dug = decimal(l.DUG);
+          const pot = decimal(l.POT);
           if (dug.trimmed().scale > 2 || pot.trimmed().scale > 2)
             throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
           balance = balance.add(dug).subtract(pot);
-          sides.push(side);
+          sides.push([dug.toString(), pot.toString()]);
         }
         if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
