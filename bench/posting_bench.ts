@@ -21,7 +21,7 @@ import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
 import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../server/seed/posting_seed';
 import { postingRunTables } from '../testing/goods/posting_run_tables';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 import { comparedCommit } from './former_build';
 
@@ -272,6 +272,49 @@ export async function runPostingBenches(): Promise<void> {
     const rawMs = performance.now() - r0;
     raw.close();
     line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms', { ratioAtMost: 3 });
+    // What of that is the write alone: the same lines into a copy of the ledger's item table,
+    // with its keys and indexes, in the stand-in's own database, one statement in one transaction.
+    const definition = db
+      .prepare(
+        `SELECT sql FROM sqlite_master WHERE tbl_name = 'fin_items' AND sql IS NOT NULL ORDER BY type DESC`,
+      )
+      .pluck()
+      .all() as string[];
+    db.exec(definition.map((d) => d.replace(/\bfin_items/g, 'bench_items') + ';').join('\n'));
+    const indexes = (table: string): unknown =>
+      db
+        .prepare(`SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND tbl_name = ?`)
+        .pluck()
+        .get(table);
+    if (indexes('bench_items') !== indexes('fin_items')) throw new Error('the copy lacks an index');
+    const own = db.prepare(
+      `INSERT INTO bench_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '{}', '', '', '', '')`,
+    );
+    const o0 = performance.now();
+    db.transaction(() => {
+      for (const l of lines)
+        own.run(
+          '00123',
+          '2026',
+          '40',
+          '00014',
+          l.RBR,
+          l.KONTO,
+          l.SUBANAL,
+          l.SIFOJ,
+          l.BRDOK,
+          l.DATUM,
+          l.DATVAL,
+          l.DUG,
+          l.POT,
+          l.VK,
+        );
+    })();
+    const ownMs = performance.now() - o0;
+    db.exec('DROP TABLE bench_items');
+    line('  of it the insert into the item table', ownMs, rawMs, 'ms', BREAKDOWN);
 
     // The demo program's range of 1,000 receipts gathered by "priprema".
     seedPostingDemoRange(db, '00123', ['2026']);

@@ -3,6 +3,8 @@ import { POSTING_API } from '../../protocol/api/posting_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../seed/posting_seed';
+import { LedgerStore } from '../store/ledger_store';
+import { VAT_ARCHIVES_TABLE } from '../store/vat_seals';
 
 let standIn: StandIn;
 useRouteStandIn('qor-posting-routes-', { demoPassword: 'demo' }, (s) => {
@@ -207,5 +209,234 @@ describe('goods posting on the stand-in', () => {
     expect(new Set(tables.UNOS_S!.map((i) => (i.porez as { $number: string }).$number))).toEqual(
       new Set(['20', '10']),
     );
+  });
+});
+
+describe('acceptance of many lines', () => {
+  const db = () => standIn.store.database;
+  const written = (): number =>
+    (
+      db()
+        .prepare(
+          `SELECT COUNT(*) AS n FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014'`,
+        )
+        .get(Y) as { n: number }
+    ).n;
+  function reopen(): void {
+    const where = `firm_id = '00123' AND pos_god = '${Y}' AND vnal = '40' AND nalog = '00014'`;
+    db().prepare(`DELETE FROM fin_items WHERE ${where}`).run();
+    db().prepare(`DELETE FROM fin_journals WHERE ${where}`).run();
+    db()
+      .prepare(
+        `UPDATE rob_nalozi SET status = '' WHERE firm_id = '00123' AND pos_god = ? AND vnal = '01' AND nalog = '   14'`,
+      )
+      .run(Y);
+  }
+  function sealPeriod(from: string, to: string, excluded: string[] = []): void {
+    db().exec(VAT_ARCHIVES_TABLE);
+    db()
+      .prepare(
+        `INSERT INTO vat_archives (id, firm_id, pos_god, date_from, date_to, excluded, revision, created_at,
+           operator, operator_name, dbf, dbf_sha256, companions, source_hashes, supersedes)
+         VALUES (?, '00123', ?, ?, ?, ?, 1, '2026-04-10T08:00:00.000Z', '01', 'Probni', x'00', '', '[]', '{}', NULL)`,
+      )
+      .run(`seal-${from}`, Y, from, to, JSON.stringify(excluded));
+  }
+  const sealText = (act: string, period: string) =>
+    new RegExp(
+      `^Nalog 40/00014 se ne može ${act}: PDV period ${period} je zapečaćen odobrenim obračunom \\(verzija 1, .*, operater 01 — Probni\\)\\.$`,
+    );
+  // Pairs of lines on the bench's two accounts, one of them dated `late` at position `at`.
+  const pairs = (n: number, at = -1, late = ''): Answer[] =>
+    Array.from({ length: n }, (_, i) => [
+      { ...line('1320', `${String(i + 1)}.10`, '0'), DATUM: i === at ? late : `${Y}-02-20` },
+      line('4350', '0', `${String(i + 1)}.10`),
+    ]).flat();
+
+  async function accept(lines: Answer[]) {
+    const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body.preparation;
+    return post(POSTING_API.prihvati, { preparation: prep, official: true, lines });
+  }
+
+  test.each([
+    [
+      'the journal is dated in a sealed period',
+      [['2026-02-01', '2026-02-28']],
+      pairs(30),
+      'upisati',
+      '01.02.2026 – 28.02.2026',
+    ],
+    [
+      'a line past the first ones is dated in a sealed period',
+      [['2026-03-01', '2026-03-31']],
+      pairs(30, 20, '2026-03-05'),
+      'menjati',
+      '01.03.2026 – 31.03.2026',
+    ],
+    [
+      'a period leaving the kind out does not hold; the next one does',
+      [
+        ['2026-03-01', '2026-03-31', '40'],
+        ['2026-04-01', '2026-04-30'],
+      ],
+      [...pairs(10, 3, '2026-03-05'), ...pairs(10, 7, '2026-04-02')],
+      'menjati',
+      '01.04.2026 – 30.04.2026',
+    ],
+  ])('%s: refused naming the seal, nothing written', async (_name, seals, lines, act, period) => {
+    reopen();
+    for (const [from, to, kind] of seals) sealPeriod(from!, to!, kind === undefined ? [] : [kind]);
+    try {
+      const a = await accept(lines);
+      expect(a.status).toBe(409);
+      expect(a.body.detail).toMatch(sealText(act, period));
+      expect(written()).toBe(0);
+    } finally {
+      db().exec(`DELETE FROM vat_archives WHERE firm_id = '00123'`);
+    }
+  });
+
+  test('a sealed period leaving the kind out lets every line in', async () => {
+    reopen();
+    sealPeriod('2026-03-01', '2026-03-31', ['40']);
+    try {
+      const lines = pairs(50, 40, '2026-03-05');
+      const a = await accept(lines);
+      expect([a.status, a.body.journals]).toEqual([200, [{ vnal: '40', nalog: '00014', lines: 100 }]]);
+      // The items in the order sent, each with its own account and amount.
+      const items = db()
+        .prepare(
+          `SELECT rbr, konto, dug, pot, datum FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' ORDER BY rbr`,
+        )
+        .all(Y);
+      expect(items).toEqual(
+        lines.map((l, i) => ({ rbr: i + 1, konto: l.KONTO, dug: l.DUG, pot: l.POT, datum: l.DATUM })),
+      );
+    } finally {
+      db().exec(`DELETE FROM vat_archives WHERE firm_id = '00123'`);
+      reopen();
+    }
+  });
+
+  // The lines' accounts as given, every one of them balanced by a line of its own on 4350.
+  const onAccounts = (kontos: string[]): Answer[] =>
+    kontos.flatMap((k, i) => [line(k, `${String(i + 1)}.10`, '0'), line('4350', '0', `${String(i + 1)}.10`)]);
+  test.each([
+    ['on the first line', ['9999', ...Array<string>(40).fill('1320')]],
+    [
+      'as the second account, after many lines of the first',
+      [...Array<string>(40).fill('1320'), '9999', '1320'],
+    ],
+    ['on the last line only', [...Array<string>(40).fill('1320'), '9999']],
+  ])('an account the chart lacks %s refuses all, nothing written', async (_name, kontos) => {
+    reopen();
+    const a = await accept(onAccounts(kontos));
+    expect([a.status, a.body]).toEqual([
+      409,
+      { detail: 'Konto 9999 ne postoji u kontnom planu finansijskog knjigovodstva.' },
+    ]);
+    expect(written()).toBe(0);
+  });
+
+  test.each([
+    ['a third decimal', '1.005', '1.005', 400, { detail: 'Iznos stava ima više od dve decimale.' }],
+    ['an amount that is no number', '1,50', '1.50', 400, { detail: 'Iznos stava nije ispravan: 1,50' }],
+    ['zeros past the second decimal', '12.3000', '012.30', 200, undefined],
+  ])('the amounts of the last of many lines: %s', async (_name, dug, pot, status, body) => {
+    reopen();
+    const lines = [...pairs(40), line('1320', dug, '0'), line('4350', '0', pot)];
+    const a = await accept(lines);
+    expect(a.status).toBe(status);
+    if (body !== undefined) expect(a.body).toEqual(body);
+    if (status !== 200) expect(written()).toBe(0);
+    else {
+      // 1.10 + 2.10 + … + 40.10 on either side, and the last pair's 12.30.
+      expect(ledgerSums()).toEqual({ d: '836.30', p: '836.30', n: 82 });
+      // Each amount is kept as its number's text: no leading zero, its decimals as given.
+      const last = db()
+        .prepare(
+          `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' AND rbr > 80 ORDER BY rbr`,
+        )
+        .all(Y);
+      expect(last).toEqual([
+        { dug: '12.3000', pot: '0' },
+        { dug: '0', pot: '12.30' },
+      ]);
+    }
+    reopen();
+  });
+
+  test('the same content with its keys in another order is the same acceptance; another value is not', async () => {
+    reopen();
+    // One line carries a note in place of its description: as many keys as its neighbours, not the same.
+    const noted =
+      (note: string) =>
+      (l: Answer, i: number): Answer => {
+        if (i !== 3) return l;
+        const { VK: _vk, ...rest } = l;
+        return { ...rest, NOTE: note };
+      };
+    const lines = pairs(5).map(noted('a'));
+    const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body.preparation;
+    const body = { preparation: prep, official: true, lines, document_updates: [] };
+    expect((await post(POSTING_API.prihvati, body)).status).toBe(200);
+    const reversed = (o: Answer): Answer => Object.fromEntries(Object.entries(o).reverse());
+    const again = await post(POSTING_API.prihvati, reversed({ ...body, lines: lines.map(reversed) }));
+    expect([again.status, again.body.repeated]).toEqual([200, true]);
+    for (const changed of [
+      lines.map((l, i) => (i === 3 ? { ...l, BRDOK: 'UF-7' } : l)),
+      pairs(5).map(noted('b')),
+    ])
+      expect((await post(POSTING_API.prihvati, { ...body, lines: changed })).status).toBe(409);
+    // A key named like the prototype is content as well.
+    const proto = lines.map((l, i) =>
+      i === 0 ? { ...l, ...(JSON.parse('{"__proto__":{"x":1}}') as Answer) } : l,
+    );
+    expect((await post(POSTING_API.prihvati, { ...body, lines: proto })).status).toBe(409);
+    expect(written()).toBe(10);
+    reopen();
+  });
+
+  test("items added to a journal holding a sealed period's item are refused however they are dated", () => {
+    reopen();
+    const ledger = new LedgerStore(db());
+    const ls = { firmId: '00123', posGod: Y };
+    const item = (rbr: number, datum: string) => ({
+      rbr,
+      konto: '1320',
+      subanal: '',
+      sifoj: '',
+      brdok: '',
+      datum,
+      datval: datum,
+      dug: '1',
+      pot: '0',
+      vk: '',
+      osn_por: '0',
+      osn_porp: '0',
+      extra: '{}',
+      sef_links: '',
+      eserv: '',
+      sef_id: '',
+      zoze: '',
+    });
+    ledger.putJournal(ls, {
+      vnal: '40',
+      nalog: '00014',
+      datum: `${Y}-02-20`,
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    ledger.itemWriter(ls, '40', '00014')(item(1, `${Y}-03-05`));
+    sealPeriod('2026-03-01', '2026-03-31');
+    try {
+      const write = ledger.itemWriter(ls, '40', '00014');
+      expect(() => write(item(2, `${Y}-02-21`))).toThrow(sealText('menjati', '01.03.2026 – 31.03.2026'));
+      expect(written()).toBe(1);
+    } finally {
+      db().exec(`DELETE FROM vat_archives WHERE firm_id = '00123'`);
+      reopen();
+    }
   });
 });

@@ -353,14 +353,53 @@ export class LedgerStore {
 
   insertItem(s: LedgerScope, item: ItemRow): void {
     this._seals.guard(s, item.vnal, item.nalog, 'change', [item.datum]);
-    this.db
-      .prepare(
-        `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
-           dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
-         VALUES (@firm_id, @pos_god, @vnal, @nalog, @rbr, @konto, @subanal, @sifoj, @brdok, @datum, @datval,
-           @dug, @pot, @vk, @osn_por, @osn_porp, @extra, @sef_links, @eserv, @sef_id, @zoze)`,
-      )
-      .run({ firm_id: s.firmId, pos_god: s.posGod, ...item });
+    this._insertItem(s, item.vnal, item.nalog, item);
+  }
+
+  /**
+   * Writes many items of journal `vnal`/`nalog` inside the caller's transaction, each checked
+   * against the sealed periods as `insertItem` checks it, with the seals read once and one
+   * statement for all. Every item of the journal in that transaction goes through the writer.
+   */
+  itemWriter(s: LedgerScope, vnal: string, nalog: string): (item: Omit<ItemRow, 'vnal' | 'nalog'>) => void {
+    const guard = this._seals.guardOfRun(s, vnal, nalog, 'change');
+    return (item) => {
+      guard([item.datum]);
+      this._insertItem(s, vnal, nalog, item);
+    };
+  }
+
+  private _insertStatement: Database.Statement | undefined;
+
+  private _insertItem(s: LedgerScope, vnal: string, nalog: string, i: Omit<ItemRow, 'vnal' | 'nalog'>): void {
+    this._insertStatement ??= this.db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this._insertStatement.run(
+      s.firmId,
+      s.posGod,
+      vnal,
+      nalog,
+      i.rbr,
+      i.konto,
+      i.subanal,
+      i.sifoj,
+      i.brdok,
+      i.datum,
+      i.datval,
+      i.dug,
+      i.pot,
+      i.vk,
+      i.osn_por,
+      i.osn_porp,
+      i.extra,
+      i.sef_links,
+      i.eserv,
+      i.sef_id,
+      i.zoze,
+    );
   }
 
   updateItem(s: LedgerScope, item: ItemRow): void {

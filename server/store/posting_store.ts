@@ -57,12 +57,64 @@ function journalNumber(nalog: string): string {
   return /^\d+$/.test(t) ? t.padStart(5, '0') : t;
 }
 
+/** JSON text with every object's keys sorted, so one content gives one text whatever its key order. */
 function stableJson(value: unknown): string {
+  // Data as parsed from JSON is put in key order and written at the native speed; anything
+  // else takes the general path, whose replacer is called for every value.
+  const sorted = keySorted(value);
+  return sorted === NOT_PLAIN ? replacedJson(value) : JSON.stringify(sorted);
+}
+
+function replacedJson(value: unknown): string {
   return JSON.stringify(value, (_k, v: unknown) =>
     v !== null && typeof v === 'object' && !Array.isArray(v)
       ? Object.fromEntries(Object.entries(v as Row).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
       : v,
   );
+}
+
+const NOT_PLAIN = Symbol('not plain');
+
+// The lines of a body share their keys: the order of the last key list is kept for the next.
+let lastKeys: string[] = [];
+let lastSorted: string[] = [];
+
+function sortedKeys(keys: string[]): string[] {
+  if (keys.length === lastKeys.length && keys.every((k, i) => k === lastKeys[i])) return lastSorted;
+  lastKeys = keys;
+  lastSorted = [...keys].sort();
+  return lastSorted;
+}
+
+/**
+ * The value with every object's keys in sorted order, or NOT_PLAIN when it holds more than
+ * nulls, booleans, numbers, texts, arrays and plain objects. An object lists its index keys
+ * first and by number whatever their order, so only the others are put in order.
+ */
+function keySorted(v: unknown): unknown {
+  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
+  if (typeof v !== 'object') return v === undefined ? v : NOT_PLAIN;
+  if (Array.isArray(v)) {
+    const copy: unknown[] = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const item = keySorted(v[i]);
+      if (item === NOT_PLAIN) return NOT_PLAIN;
+      copy[i] = item;
+    }
+    return copy;
+  }
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return NOT_PLAIN;
+  const copy: Row = {};
+  for (const k of sortedKeys(Object.keys(v))) {
+    const item = keySorted((v as Row)[k]);
+    if (item === NOT_PLAIN) return NOT_PLAIN;
+    // A "__proto__" key read from JSON is a key like any other, never the copy's prototype.
+    if (k === '__proto__')
+      Object.defineProperty(copy, k, { value: item, enumerable: true, writable: true, configurable: true });
+    else copy[k] = item;
+  }
+  return copy;
 }
 
 export class PostingStore {
@@ -310,18 +362,26 @@ export class PostingStore {
     if (ledger.kind(ls, glk) === null)
       throw new PostingRefusal(409, `Vrsta naloga ${glk} ne postoji u finansijskom knjigovodstvu.`);
     const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-    const amount = (v: unknown): string => {
+    const decimal = (v: unknown): QorDecimal => {
       const d = goodsDecimal(t(v) === '' ? '0' : t(v));
       if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
-      return d.toString();
+      return d;
     };
+    const amount = (v: unknown): string => decimal(v).toString();
     const byOrder = new Map<string, Row[]>();
+    const prepared = new Set(orders.map((o) => o.nalog as string));
+    // Many lines name few accounts: each distinct one is looked up once.
+    const known = new Map<string, boolean>();
     for (const l of lines) {
       const nalog = t(l.NALOG);
-      if (!orders.some((o) => o.nalog === nalog))
-        throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+      if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
       const konto = t(l.KONTO).trim();
-      if (konto === '' || ledger.account(ls, konto) === null)
+      let found = known.get(konto);
+      if (found === undefined) {
+        found = konto !== '' && ledger.account(ls, konto) !== null;
+        known.set(konto, found);
+      }
+      if (!found)
         throw new PostingRefusal(
           409,
           `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`,
@@ -331,15 +391,21 @@ export class PostingStore {
       else list.push(l);
     }
     const journals: Row[] = [];
+    const posted = this._db.prepare(
+      `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+    );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
         let balance = QorDecimal.ZERO;
+        // Each line's amounts as written, read once for the balance and the write.
+        const sides: [string, string][] = [];
         for (const l of own) {
-          const dug = goodsDecimal(amount(l.DUG))!;
-          const pot = goodsDecimal(amount(l.POT))!;
+          const dug = decimal(l.DUG);
+          const pot = decimal(l.POT);
           if (dug.trimmed().scale > 2 || pot.trimmed().scale > 2)
             throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
           balance = balance.add(dug).subtract(pot);
+          sides.push([dug.toString(), pot.toString()]);
         }
         if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
@@ -354,10 +420,9 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
+        const write = ledger.itemWriter(ls, glk, number);
         own.forEach((l, i) => {
-          ledger.insertItem(ls, {
-            vnal: glk,
-            nalog: number,
+          write({
             rbr: i + 1,
             konto: t(l.KONTO),
             subanal: t(l.SUBANAL),
@@ -365,8 +430,8 @@ export class PostingStore {
             brdok: t(l.BRDOK),
             datum: t(l.DATUM),
             datval: t(l.DATVAL),
-            dug: amount(l.DUG),
-            pot: amount(l.POT),
+            dug: sides[i]![0],
+            pot: sides[i]![1],
             vk: t(l.VK),
             osn_por: amount(l.OSN_POR),
             osn_porp: amount(l.OSN_PORP),
@@ -378,11 +443,7 @@ export class PostingStore {
           });
         });
         journals.push({ vnal: glk, nalog: number, lines: own.length });
-        this._db
-          .prepare(
-            `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
-          )
-          .run(s.firmId, s.posGod, range.vnal, nalog);
+        posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
       const updates = Array.isArray(body.document_updates) ? (body.document_updates as Row[]) : [];
       const read = this._db.prepare(

@@ -158,6 +158,16 @@ export class VatSeals {
   holding(s: Scope, vnal: string, nalog: string, days: readonly string[]): VatSeal | null {
     const seals = this.seals(s).filter((x) => !x.excluded.includes(vnal));
     if (seals.length === 0) return null;
+    const dated = this._datedIn(s, vnal, nalog);
+    for (const seal of seals) {
+      if (days.some((d) => d >= seal.dateFrom && d <= seal.dateTo)) return seal;
+      if (dated(seal)) return seal;
+    }
+    return null;
+  }
+
+  /** Whether the journal, or one of its items, is dated in the seal's period. */
+  private _datedIn(s: Scope, vnal: string, nalog: string): (seal: VatSeal) => boolean {
     const dated = this._db.prepare(
       `SELECT 1 FROM fin_journals WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?
          AND datum BETWEEN ? AND ?
@@ -166,12 +176,35 @@ export class VatSeals {
          AND datum BETWEEN ? AND ?
        LIMIT 1`,
     );
-    for (const seal of seals) {
-      if (days.some((d) => d >= seal.dateFrom && d <= seal.dateTo)) return seal;
+    return (seal) => {
       const k = [s.firmId, s.posGod, vnal, nalog, seal.dateFrom, seal.dateTo];
-      if (dated.get(...k, ...k) !== undefined) return seal;
-    }
-    return null;
+      return dated.get(...k, ...k) !== undefined;
+    };
+  }
+
+  /**
+   * The guard of a run of writes to journal `vnal`/`nalog` in one transaction, for the dates each
+   * write is about to give it: the seals, and whether the journal is already dated in them, are
+   * read once. That holds for the whole run, as a write the guard lets through dates nothing in
+   * a seal; it refuses exactly what `guard` would refuse at each write.
+   */
+  guardOfRun(
+    s: Scope,
+    vnal: string,
+    nalog: string,
+    act: SealedJournalAct,
+  ): (days: readonly string[]) => void {
+    const seals = this.seals(s).filter((x) => !x.excluded.includes(vnal));
+    if (seals.length === 0) return () => {};
+    const datedIn = this._datedIn(s, vnal, nalog);
+    const held = seals.map((seal) => datedIn(seal));
+    return (days) => {
+      for (let i = 0; i < seals.length; i++) {
+        const seal = seals[i]!;
+        if (held[i] || days.some((d) => d >= seal.dateFrom && d <= seal.dateTo))
+          throw new SealedPeriodRefusal(sealedJournalText(seal, vnal, nalog, act));
+      }
+    };
   }
 
   /** Refuses the write when journal `vnal`/`nalog` (or a date it is about to take) is sealed. */
