@@ -75,5 +75,8 @@ describe('the four folders of a login', () => {
     const { files, config } = setUp();
     fs.writeFileSync(path.join(config, 'ZOZE_DRAFT_XML'), 'nije folder');
     await expect(resolveIniFolders(files, ini(''), () => config)).rejects.toThrow();
+    // The other folders' checks were over when the reading failed: none left a probe behind.
+    for (const name of ['ZARE_DRAFT_XML', 'ZARE_XML', 'ZOZE_XML'])
+      expect(fs.readdirSync(path.join(config, name))).toEqual([]);
   });
 });

@@ -72,11 +72,24 @@ export async function resolveIniFolders(
 ): Promise<DirOvedIniValues> {
   const resolve = (value: string, name: string) =>
     QorXmlDirectory.resolve(files, value, configDirectory, name);
-  const [zareDraftXmlDir, zareXmlDir, zozeXmlDir, zozeDraftXmlDir] = await Promise.all([
+  // Every folder's check ends before the reading does, failed or not: a failure must not leave
+  // the other checks still writing their probes after the login was told.
+  const settled = await Promise.allSettled([
     resolve(ini.zareDraftXmlDir, 'ZARE_DRAFT_XML'),
     resolve(ini.zareXmlDir, 'ZARE_XML'),
     resolve(ini.zozeXmlDir, 'ZOZE_XML'),
     resolve(ini.zozeDraftXmlDir, 'ZOZE_DRAFT_XML'),
   ]);
+  const folders: string[] = [];
+  for (const s of settled) {
+    if (s.status === 'rejected') throw s.reason;
+    folders.push(s.value);
+  }
+  const [zareDraftXmlDir, zareXmlDir, zozeXmlDir, zozeDraftXmlDir] = folders as [
+    string,
+    string,
+    string,
+    string,
+  ];
   return { ...ini, zareDraftXmlDir, zareXmlDir, zozeXmlDir, zozeDraftXmlDir };
 }
