@@ -3,6 +3,7 @@
 // go on to the next journal. The arrow waits for the window and moves it there once the action
 // has ended, the journal's items and the grid's selection with it.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { putJournal } from '../server/seed/ledger_seed';
@@ -26,19 +27,30 @@ useTestStandIn((s) => {
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
 });
 
+/**
+ * The financial window on journal `nalog` of kind E5, the keys in its journals, made official
+ * with the question answered and the status write held back at the stand-in.
+ */
+async function makeOfficialHeld(
+  page: Page,
+  nalog: string,
+): Promise<{ fin: FinansijskoPage; status: ReturnType<TestStandIn['holdNext']> }> {
+  await signInToSelector(page);
+  const fin = new FinansijskoPage(page);
+  await fin.openFromSelector();
+  await fin.chooseKind('E5');
+  await fin.chooseJournal('E5', nalog);
+  await fin.headers.focus();
+  const status = standIn.holdNext(FIN_NALOZI_API.status.path);
+  await page.keyboard.press('Alt+o');
+  await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+  return { fin, status };
+}
+
 describe('keys typed on the financial window while an action runs', () => {
   test('an arrow typed once the question of official status was answered moves to the next journal when the status is written', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-', async ({ page }) => {
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      await fin.chooseKind('E5');
-      await fin.chooseJournal('E5', '00001');
-      await fin.headers.focus();
-
-      const status = standIn.holdNext(FIN_NALOZI_API.status.path);
-      await page.keyboard.press('Alt+o');
-      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      const { fin, status } = await makeOfficialHeld(page, '00001');
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
       await page.screenshot({ path: '/tmp/fin_keys_during_action.png' });
@@ -61,16 +73,7 @@ describe('keys typed on the financial window while an action runs', () => {
 
   test('an arrow typed while the status is written for longer than a quiet wait allows still moves on once it is written', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-long-', async ({ page }) => {
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      await fin.chooseKind('E5');
-      await fin.chooseJournal('E5', '00003');
-      await fin.headers.focus();
-
-      const status = standIn.holdNext(FIN_NALOZI_API.status.path);
-      await page.keyboard.press('Alt+o');
-      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      const { fin, status } = await makeOfficialHeld(page, '00003');
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
       // The window shows its progress the whole time: past the ten seconds a silent wait is given.
@@ -84,16 +87,7 @@ describe('keys typed on the financial window while an action runs', () => {
 
   test('keys typed while the status is written that then fails never answer its message', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-fail-', async ({ page }) => {
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      await fin.chooseKind('E5');
-      await fin.chooseJournal('E5', '00002');
-      await fin.headers.focus();
-
-      const status = standIn.holdNext(FIN_NALOZI_API.status.path);
-      await page.keyboard.press('Alt+o');
-      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      const { fin, status } = await makeOfficialHeld(page, '00002');
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
