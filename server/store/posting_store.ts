@@ -195,6 +195,17 @@ export class PostingStore {
       `SELECT rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
        WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
     );
+    // A range names few articles many times, and the code list keeps them padded, so each lookup
+    // is a search of the list: each distinct article is looked up once per preparation.
+    const tariffs = new Map<string, string>();
+    const tariff = (sifra: string): string => {
+      let found = tariffs.get(sifra);
+      if (found === undefined) {
+        found = this._goods.article(s.firmId, s.posGod, sifra)?.tarifa ?? '';
+        tariffs.set(sifra, found);
+      }
+      return found;
+    };
     for (const o of orders) {
       for (const d of docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as Record<string, string>[]) {
         const header = JSON.parse(d.header_json ?? '{}') as Row;
@@ -230,7 +241,7 @@ export class PostingStore {
             rabat: num(String(i.rabat)),
             tip_rab: '%',
             porez: num(String(i.porez)),
-            tbr: this._goods.article(s.firmId, s.posGod, String(i.sifra))?.tarifa ?? '',
+            tbr: tariff(String(i.sifra)),
           });
         }
         for (const c of troskovi.all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as Record<
