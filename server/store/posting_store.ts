@@ -4,10 +4,9 @@
 // are kept and served as text; nothing here runs them, nor any SQL or script text a client sends.
 
 import type Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { sha256HexOfText } from '../../src/base/codecs/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore } from './ledger_store';
@@ -271,7 +270,10 @@ export class PostingStore {
   }
 
   private _fingerprint(orders: readonly Row[], docs: { unos: Row[]; items: Row[]; costs: Row[] }): string {
-    return sha256HexOfText(stableJson({ orders, ...docs }));
+    // A large range's text runs to megabytes: the platform's digest, not the portable one.
+    return createHash('sha256')
+      .update(stableJson({ orders, ...docs }), 'utf8')
+      .digest('hex');
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
