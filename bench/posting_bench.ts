@@ -3,8 +3,9 @@
 // worker's port as the dialog sends them, against a plain loop over the same items that sums the
 // same lines into a map with native numbers, each side the median of five repetitions taken in
 // turns; 2,000 documents to show the run grows linearly; the stand-in writing the accepted lines
-// of "prihvati" against a raw SQLite insert of the same lines; 1,000,000 exact multiply-and-round
-// steps against native arithmetic.
+// of "prihvati" against a raw SQLite insert of the same lines; its "priprema" of the seeded
+// 1,000-document range against a raw read of the rows it gathers; 1,000,000 exact
+// multiply-and-round steps against native arithmetic.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -327,7 +328,68 @@ export async function runPostingBenches(): Promise<void> {
     const prepMs = performance.now() - p0;
     if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
       throw new Error('range');
-    line('priprema of the seeded 1,000-document range', prepMs, acceptMs, 'ms', { ratioAtMost: 1 });
+    // The rows priprema gathers, read raw in the same database: the range's order, its documents,
+    // their items and costs, and the firm's articles (whose tariffs the items carry), partners,
+    // warehouses and warehouse definitions it sends along, with no shaping of them.
+    const rawRead = (): number => {
+      const [firm, year, vnal, nalog] = ['00123', '2026', '01', POSTING_DEMO_RANGE.nalog];
+      let rows = 0;
+      const all = (sql: string, ...args: string[]): void => {
+        rows += db
+          .prepare(sql)
+          .raw()
+          .all(...args).length;
+      };
+      all(
+        `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+        firm,
+        year,
+        vnal,
+        nalog,
+      );
+      all(
+        `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
+         WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+        firm,
+        year,
+        vnal,
+        nalog,
+      );
+      all(
+        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
+         FROM rob_dokumenti d
+         JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god AND s.vrsta = d.vrsta
+           AND s.sifoj = d.sifoj AND s.broj = d.broj
+         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?`,
+        firm,
+        year,
+        vnal,
+        nalog,
+      );
+      all(
+        `SELECT t.* FROM rob_dokumenti d
+         JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god AND t.vrsta = d.vrsta
+           AND t.sifoj = d.sifoj AND t.broj = d.broj
+         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?`,
+        firm,
+        year,
+        vnal,
+        nalog,
+      );
+      all(
+        `SELECT tab, row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab IN ('s_roba', 's_pp', 's_mag')`,
+        firm,
+        year,
+      );
+      all(`SELECT row_json FROM warehouse_definitions WHERE firm_id = ?`, firm);
+      return rows;
+    };
+    rawRead();
+    const q0 = performance.now();
+    const rawRows = rawRead();
+    const rawReadMs = performance.now() - q0;
+    if (rawRows < POSTING_DEMO_RANGE.documents * (POSTING_DEMO_RANGE.items + 1)) throw new Error('raw range');
+    line('priprema of the seeded 1,000-document range', prepMs, rawReadMs, 'ms', { ratioAtMost: 3 });
 
     // The same lines as before, over the bench's documents and the demo firm's orders.
     store.seedSources('00123');

@@ -209,6 +209,23 @@ describe('goods posting on the stand-in', () => {
     expect(new Set(tables.UNOS_S!.map((i) => (i.porez as { $number: string }).$number))).toEqual(
       new Set(['20', '10']),
     );
+    // Each item carries its article's tariff, read here from the code list, whose codes are padded.
+    const listed = new Map(
+      (
+        standIn.store.database
+          .prepare(
+            `SELECT trim(json_extract(row_json, '$.sifra')) AS sifra, trim(json_extract(row_json, '$.fax')) AS fax
+             FROM code_list_rows WHERE firm_id = '00123' AND pos_god = ? AND tab = 's_roba'`,
+          )
+          .all(Y) as { sifra: string; fax: string }[]
+      ).map((r) => [r.sifra, r.fax]),
+    );
+    const tariffs = new Set<unknown>();
+    for (const i of tables.UNOS_S!) {
+      expect([i.sifra, i.tbr]).toEqual([i.sifra, listed.get(String(i.sifra))]);
+      tariffs.add(i.tbr);
+    }
+    expect(tariffs.size).toBeGreaterThan(1);
   });
 });
 

@@ -4,10 +4,9 @@
 // are kept and served as text; nothing here runs them, nor any SQL or script text a client sends.
 
 import type Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { sha256HexOfText } from '../../src/base/codecs/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore } from './ledger_store';
@@ -195,6 +194,17 @@ export class PostingStore {
       `SELECT rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
        WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
     );
+    // A range names few articles many times, and the code list keeps them padded, so each lookup
+    // is a search of the list: each distinct article is looked up once per preparation.
+    const tariffs = new Map<string, string>();
+    const tariff = (sifra: string): string => {
+      let found = tariffs.get(sifra);
+      if (found === undefined) {
+        found = this._goods.article(s.firmId, s.posGod, sifra)?.tarifa ?? '';
+        tariffs.set(sifra, found);
+      }
+      return found;
+    };
     for (const o of orders) {
       for (const d of docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as Record<string, string>[]) {
         const header = JSON.parse(d.header_json ?? '{}') as Row;
@@ -230,7 +240,7 @@ export class PostingStore {
             rabat: num(String(i.rabat)),
             tip_rab: '%',
             porez: num(String(i.porez)),
-            tbr: this._goods.article(s.firmId, s.posGod, String(i.sifra))?.tarifa ?? '',
+            tbr: tariff(String(i.sifra)),
           });
         }
         for (const c of troskovi.all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as Record<
@@ -260,7 +270,10 @@ export class PostingStore {
   }
 
   private _fingerprint(orders: readonly Row[], docs: { unos: Row[]; items: Row[]; costs: Row[] }): string {
-    return sha256HexOfText(stableJson({ orders, ...docs }));
+    // A large range's text runs to megabytes: the platform's digest, not the portable one.
+    return createHash('sha256')
+      .update(stableJson({ orders, ...docs }), 'utf8')
+      .digest('hex');
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
