@@ -163,3 +163,46 @@ describe('the delta log of a table', () => {
     expect(store.storedRights('10001', '01', F)).toEqual({ can_open: false });
   });
 });
+
+describe('codes looked up in one read of a list', () => {
+  test.each([
+    // The exact code first, padded or not; else the first row in key order of the code without its blanks.
+    ['  Q1', 'levo'],
+    ['Q1  ', 'desno'],
+    ['Q1', 'levo'],
+    [' Q1', 'levo'],
+    ['9077', 'broj'],
+    [' 9077 ', 'broj'],
+    // Only blanks pad a stored code: a tab is part of it, found by its exact text alone.
+    ['\tQ2', 'tab'],
+    ['Q2', null],
+    [' \tQ2', null],
+    ['Q3', 'obična'],
+    ['\u00a0Q3', 'obična'],
+    ['   ', null],
+    ['', null],
+    ['Q', null],
+  ])('one read of a list finds code %j as a lookup of its own does', (code, naziv) => {
+    const store = new CodeListStore(standIn.database);
+    store.upsert(F, Y, 's_roba', [
+      { sifra: 'Q1  ', naziv: 'desno' },
+      { sifra: '  Q1', naziv: 'levo' },
+      { sifra: 9077, naziv: 'broj' },
+      { sifra: '\tQ2', naziv: 'tab' },
+      { sifra: 'Q3', naziv: 'obična' },
+    ]);
+    const lookup = store.byCodeLookup(F, Y, 's_roba');
+    expect(lookup(code)?.naziv ?? null).toBe(naziv);
+    expect(lookup(code)).toEqual(store.byCode(F, Y, 's_roba', code));
+  });
+
+  test('one read of a list keyed by more than its code finds the first row of the code in key order', () => {
+    const store = new CodeListStore(standIn.database);
+    store.upsert(F, Y, 's_kl', [{ tip: 'D', sifra: '1   ', datum: '2025-01-02', naziv: 'EUR' }]);
+    store.upsert(F, Y, 's_kl', [{ tip: ' ', sifra: '1   ', datum: '', naziv: 'Lista' }]);
+    const lookup = store.byCodeLookup(F, Y, 's_kl');
+    for (const code of ['1', '1   ', ' 1', '2'])
+      expect(lookup(code)).toEqual(store.byCode(F, Y, 's_kl', code));
+    expect(lookup('1   ')?.naziv).toBe('Lista');
+  });
+});

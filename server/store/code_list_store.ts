@@ -177,6 +177,40 @@ export class CodeListStore {
     return found === undefined ? null : (JSON.parse(found.row_json) as CodeListRow);
   }
 
+  /**
+   * `byCode` over one read of the table, for a caller with many codes to look up: the same row
+   * for every code, the exact code first, then the first row in key order whose code without its
+   * padding blanks is the code trimmed.
+   */
+  byCodeLookup(firmId: string, posGod: string, table: string): (code: string) => CodeListRow | null {
+    const def = this._def(table);
+    const keyed = def.key.length === 1 && def.key[0] === 'sifra';
+    // The trimmed form is SQL's own, as the single lookup compares it: blanks only, and a code
+    // that is a number, a truth value or no text at all read as SQL reads it.
+    const found = this._db
+      .prepare(
+        `SELECT row_key, row_json, trim(json_extract(row_json, '$.sifra')) AS code FROM code_list_rows
+         WHERE firm_id = ? AND pos_god = ? AND tab = ? ORDER BY row_key`,
+      )
+      .raw()
+      .all(firmId, posGod, table) as [string, string, unknown][];
+    const exact = new Map<string, string>();
+    const trimmed = new Map<string, string>();
+    for (const [key, json, code] of found) {
+      if (keyed) exact.set(key, json);
+      if (typeof code === 'string' && !trimmed.has(code)) trimmed.set(code, json);
+    }
+    // Each answer is a row of its own, as the single lookup's, for a caller that changes it.
+    return (code) => {
+      const hit = keyed ? exact.get(JSON.stringify([code])) : undefined;
+      if (hit !== undefined) return JSON.parse(hit) as CodeListRow;
+      const t = code.trim();
+      if (t === '') return null;
+      const near = trimmed.get(t);
+      return near === undefined ? null : (JSON.parse(near) as CodeListRow);
+    };
+  }
+
   /** The version of every table of the definitions, as text; "0" for a table never changed. */
   versions(firmId: string, posGod: string): Record<string, string> {
     const out: Record<string, string> = {};

@@ -115,6 +115,16 @@ export class GoodsCodes {
     return row === null ? null : articleOf(row);
   }
 
+  /** `article` over one read of the goods list, for many codes at once. */
+  articleLookup(firmId: string, posGod: string): (sifra: string) => GoodsArticle | null {
+    const byCode = this._codes.byCodeLookup(firmId, posGod, 's_roba');
+    return (sifra) => {
+      if (sifra.trim() === '') return null;
+      const row = byCode(sifra);
+      return row === null ? null : articleOf(row);
+    };
+  }
+
   articles(firmId: string, posGod: string): GoodsArticle[] {
     return this._codes.rows(firmId, posGod, 's_roba').map(articleOf);
   }

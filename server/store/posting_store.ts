@@ -194,13 +194,14 @@ export class PostingStore {
       `SELECT rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
        WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
     );
-    // A range names few articles many times, and the code list keeps them padded, so each lookup
-    // is a search of the list: each distinct article is looked up once per preparation.
+    // A range names few articles many times, and the code list keeps them padded: the list is
+    // read once and each distinct article looked up in it once per preparation.
+    const article = this._goods.articleLookup(s.firmId, s.posGod);
     const tariffs = new Map<string, string>();
     const tariff = (sifra: string): string => {
       let found = tariffs.get(sifra);
       if (found === undefined) {
-        found = this._goods.article(s.firmId, s.posGod, sifra)?.tarifa ?? '';
+        found = article(sifra)?.tarifa ?? '';
         tariffs.set(sifra, found);
       }
       return found;
