@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { POSTING_API } from '../../protocol/api/posting_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
@@ -198,6 +199,126 @@ describe('goods posting on the stand-in', () => {
       .get(Y) as { n: number };
     expect(written.n).toBe(0);
   });
+
+  // Sorted-key JSON written here from the format alone: the content a preparation is fingerprinted by.
+  const canonical = (v: unknown): string =>
+    Array.isArray(v)
+      ? `[${v.map(canonical).join(',')}]`
+      : v !== null && typeof v === 'object'
+        ? `{${Object.keys(v)
+            .sort()
+            .map((k) => `${JSON.stringify(k)}:${canonical((v as Answer)[k])}`)
+            .join(',')}}`
+        : JSON.stringify(v);
+
+  test.each([
+    ['texts', 'R0001'],
+    ['an article code stored as bytes', Buffer.from('R0002')],
+  ])(
+    'a range of orders with %s: every document its own items and costs, the rows fingerprinted as sent',
+    async (_name, odd) => {
+      const db = standIn.store.database;
+      const order = db.prepare(
+        `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', ?, '01', ?, ?, '')`,
+      );
+      const doc = db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
+         VALUES ('00123', ?, ?, ?, ?, '01', ?, '     1', ?, ?, '*', ?)`,
+      );
+      const item = db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES ('00123', ?, ?, ?, ?, ?, ?, ?, ?, '0', '20', '{}')`,
+      );
+      const cost = db.prepare(
+        `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, lkp_1)
+         VALUES ('00123', ?, ?, ?, ?, ?, ?, ?, 'T', '20', '%', '5310', ?)`,
+      );
+      order.run(Y, '   71', `${Y}-05-02`);
+      order.run(Y, '   72', `${Y}-05-03`);
+      // Documents of one number in two kinds and two warehouses, one without items, one without costs;
+      // items and costs written out of their order.
+      doc.run(Y, '10', '   1', '501', '   71', `${Y}-05-02`, 'UF-1', '{"popdv_stav":"8a"}');
+      doc.run(Y, '10', '   1', '502', '   71', `${Y}-05-02`, 'UF-2', '{}');
+      doc.run(Y, '20', '   1', '501', '   71', `${Y}-05-02`, 'IF-1', '{}');
+      doc.run(Y, '10', '   2', '501', '   72', `${Y}-05-03`, 'UF-3', '{}');
+      item.run(Y, '10', '   1', '501', 2, 'R0003', '2', '10.50');
+      item.run(Y, '10', '   1', '501', 1, odd, '1.5', '3');
+      item.run(Y, '20', '   1', '501', 1, 'R0002', ' ', '7');
+      item.run(Y, '20', '   1', '501', 3, 'R0003', '4', '8');
+      item.run(Y, '10', '   2', '501', 1, 'R0001', '1', '1');
+      cost.run(Y, '10', '   1', '501', 2, 1, '3', 0);
+      cost.run(Y, '10', '   1', '501', 1, 2, '1', 1);
+      cost.run(Y, '10', '   1', '501', 1, 1, '2', 0);
+      cost.run(Y, '10', '   1', '502', 1, 1, '4', 1);
+      const where = `firm_id = '00123' AND pos_god = '${Y}' AND vnal = '01' AND nalog IN ('   71', '   72')`;
+      try {
+        const a = await post(POSTING_API.priprema, { vnal: '01', nalog_od: '71', nalog_do: '72' });
+        expect(a.status).toBe(200);
+        const tables = a.body.tables as Record<string, Answer[]>;
+        const key = (r: Answer) => [r.vrsta, r.sifoj, r.broj];
+        expect(tables.UNOS!.map(key)).toEqual([
+          ['10', '   1', '501'],
+          ['10', '   1', '502'],
+          ['20', '   1', '501'],
+          ['10', '   2', '501'],
+        ]);
+        // Each document's items and costs as a read of that document alone gives them.
+        const own = (table: string, cols: string, order: string, d: Answer) =>
+          db
+            .prepare(
+              `SELECT vrsta, sifoj, broj, ${cols} FROM ${table} WHERE firm_id = '00123' AND pos_god = ?
+               AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY ${order}`,
+            )
+            .all(Y, ...(key(d) as string[])) as Answer[];
+        const sent = (r: Answer) =>
+          JSON.parse(
+            JSON.stringify(r, (_k, v: unknown) => (Buffer.isBuffer(v) ? { ...v.toJSON() } : v)),
+          ) as Answer;
+        expect(tables.UNOS_S!.map((i) => [...key(i), i.rbr, i.sifra])).toEqual(
+          tables.UNOS!.flatMap((d) =>
+            own('rob_stavke', 'rbr, sifra', 'rbr', d).map((i) => Object.values(sent(i))),
+          ),
+        );
+        expect(tables.UNOS_Z!.map((c) => [...key(c), c.rbr, c.prbr, c.ztros, c.lkp_1])).toEqual(
+          tables.UNOS!.flatMap((d) =>
+            own('rob_troskovi', 'rbr, prbr, ztros, lkp_1', 'rbr, prbr', d).map((c) => [
+              ...key(c),
+              c.rbr,
+              c.prbr,
+              { $number: c.ztros },
+              c.lkp_1 === 1,
+            ]),
+          ),
+        );
+        expect(tables.UNOS_S!.map((i) => [i.tbr, i.kolicina])).toEqual([
+          ['1', { $number: '1.5' }],
+          ['2', { $number: '2' }],
+          ['1', 0],
+          ['2', { $number: '4' }],
+          ['1', { $number: '1' }],
+        ]);
+        expect(tables.UNOS!.map((d) => d.popdv_stav)).toEqual(['8a', '', '', '']);
+        const stored = db
+          .prepare(`SELECT fingerprint FROM posting_preparations WHERE token = ?`)
+          .pluck()
+          .get(a.body.preparation) as string;
+        const content = {
+          orders: tables.R_NALOG,
+          unos: tables.UNOS,
+          items: tables.UNOS_S,
+          costs: tables.UNOS_Z,
+        };
+        expect(stored).toBe(createHash('sha256').update(canonical(content), 'utf8').digest('hex'));
+      } finally {
+        for (const t of ['rob_troskovi', 'rob_stavke'])
+          db.prepare(
+            `DELETE FROM ${t} WHERE firm_id = '00123' AND pos_god = ? AND broj IN ('501', '502')`,
+          ).run(Y);
+        db.exec(`DELETE FROM rob_dokumenti WHERE ${where}`);
+        db.exec(`DELETE FROM rob_nalozi WHERE ${where}`);
+      }
+    },
+  );
 
   test("the demo program's large range prepares 1,000 receipts of ten items, seeded once", async () => {
     seedPostingDemoRange(standIn.store.database, '00123', [Y]);

@@ -34,10 +34,20 @@ export const OTHER_BODY_TEXT = 'Ova priprema je već prihvaćena sa drugačijim 
 const UNKNOWN_TEXT = 'Priprema nije pronađena. Ponovite pripremu.';
 
 type Row = Record<string, unknown>;
+
+/** A range's documents, items and costs as sent, and as the fingerprint writes them. */
+type Documents = {
+  unos: Row[];
+  items: Row[];
+  costs: Row[];
+  /** Null when a value read is not a text or a number (bytes): then the rows are sorted as written. */
+  sorted: { unos: Row[]; items: Row[]; costs: Row[] } | null;
+};
 type Range = { vnal: string; od: string; do: string };
 
 function num(text: string): unknown {
-  return text.trim() === '' ? 0 : { $number: text.trim() };
+  const t = text.trim();
+  return t === '' ? 0 : { $number: t };
 }
 
 function date(text: string): unknown {
@@ -74,44 +84,73 @@ function replacedJson(value: unknown): string {
 
 const NOT_PLAIN = Symbol('not plain');
 
-// The lines of a body share their keys: the order of the last key list is kept for the next.
+// The rows of a body or a preparation share their keys: the order of the last key list is kept
+// for the next, with whether it was in order already.
 let lastKeys: string[] = [];
 let lastSorted: string[] = [];
+let lastInOrder = true;
 
 function sortedKeys(keys: string[]): string[] {
-  if (keys.length === lastKeys.length && keys.every((k, i) => k === lastKeys[i])) return lastSorted;
+  if (keys.length === lastKeys.length) {
+    let same = true;
+    for (let i = 0; i < keys.length && same; i++) same = keys[i] === lastKeys[i];
+    if (same) return lastSorted;
+  }
   lastKeys = keys;
   lastSorted = [...keys].sort();
+  lastInOrder = lastSorted.every((k, i) => k === keys[i]);
   return lastSorted;
 }
 
 /**
  * The value with every object's keys in sorted order, or NOT_PLAIN when it holds more than
  * nulls, booleans, numbers, texts, arrays and plain objects. An object lists its index keys
- * first and by number whatever their order, so only the others are put in order.
+ * first and by number whatever their order, so only the others are put in order. A plain array
+ * or object already in order, all through, is its own answer: only what is out of order is copied.
  */
 function keySorted(v: unknown): unknown {
   if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
   if (typeof v !== 'object') return v === undefined ? v : NOT_PLAIN;
   if (Array.isArray(v)) {
-    const copy: unknown[] = new Array<unknown>(v.length);
+    let copy: unknown[] | null = Object.getPrototypeOf(v) === Array.prototype ? null : [...(v as unknown[])];
     for (let i = 0; i < v.length; i++) {
-      const item = keySorted(v[i]);
+      const was: unknown = v[i];
+      const item = keySorted(was);
       if (item === NOT_PLAIN) return NOT_PLAIN;
-      copy[i] = item;
+      if (item !== was) {
+        copy ??= [...(v as unknown[])];
+        copy[i] = item;
+      }
     }
-    return copy;
+    return copy ?? v;
   }
   const proto: unknown = Object.getPrototypeOf(v);
   if (proto !== Object.prototype && proto !== null) return NOT_PLAIN;
-  const copy: Row = {};
-  for (const k of sortedKeys(Object.keys(v))) {
-    const item = keySorted((v as Row)[k]);
+  const keys = Object.keys(v);
+  // One key is in order; so is a key list the last one sorted found in order.
+  const sorted = keys.length <= 1 ? keys : sortedKeys(keys);
+  let changed = keys.length > 1 && !lastInOrder;
+  const values = new Array<unknown>(sorted.length);
+  for (let i = 0; i < sorted.length; i++) {
+    const was = (v as Row)[sorted[i]!];
+    const item = keySorted(was);
     if (item === NOT_PLAIN) return NOT_PLAIN;
+    values[i] = item;
+    if (item !== was) changed = true;
+  }
+  if (!changed) return v;
+  const copy: Row = {};
+  for (let i = 0; i < sorted.length; i++) {
+    const k = sorted[i]!;
     // A "__proto__" key read from JSON is a key like any other, never the copy's prototype.
     if (k === '__proto__')
-      Object.defineProperty(copy, k, { value: item, enumerable: true, writable: true, configurable: true });
-    else copy[k] = item;
+      Object.defineProperty(copy, k, {
+        value: values[i],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else copy[k] = values[i];
   }
   return copy;
 }
@@ -177,23 +216,40 @@ export class PostingStore {
       .map((o) => ({ vnal: o.vnal, nalog: o.nalog, datum: date(o.datum), status: o.status }));
   }
 
-  /** The documents and items of the range's orders, as they are now. */
-  private _documents(s: PostingScope, orders: readonly Row[]): { unos: Row[]; items: Row[]; costs: Row[] } {
+  /**
+   * The documents and items of the range's orders, as they are now, and the same rows with their
+   * keys in sorted order, as the fingerprint writes them.
+   */
+  private _documents(s: PostingScope, orders: readonly Row[]): Documents {
     const unos: Row[] = [];
     const items: Row[] = [];
     const costs: Row[] = [];
+    const sorted = { unos: [] as Row[], items: [] as Row[], costs: [] as Row[] };
     const docs = this._db.prepare(
       `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
     );
-    const stavke = this._db.prepare(
-      `SELECT s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez FROM rob_stavke s
-       WHERE s.firm_id = ? AND s.pos_god = ? AND s.vrsta = ? AND s.sifoj = ? AND s.broj = ? ORDER BY s.rbr`,
-    );
-    const troskovi = this._db.prepare(
-      `SELECT rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
-       WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
-    );
+    // An order's items and costs come in one read each, in the documents' order and then their
+    // own, and are walked beside its documents: no read per document.
+    const stavke = this._db
+      .prepare(
+        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
+         FROM rob_dokumenti d JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
+           AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
+         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
+         ORDER BY s.vrsta, s.sifoj, s.broj, s.rbr`,
+      )
+      .raw();
+    const troskovi = this._db
+      .prepare(
+        `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
+           t.subanal, t.brdok, t.konto_p, t.lkp_1
+         FROM rob_dokumenti d JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
+           AND t.vrsta = d.vrsta AND t.sifoj = d.sifoj AND t.broj = d.broj
+         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
+         ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
+      )
+      .raw();
     // A range names few articles many times, and the code list keeps them padded: the list is
     // read once and each distinct article looked up in it once per preparation.
     const article = this._goods.articleLookup(s.firmId, s.posGod);
@@ -206,9 +262,30 @@ export class PostingStore {
       }
       return found;
     };
+    type Keyed = [string, string, string, ...unknown[]];
+    // A value SQL gave as bytes is equal to the same bytes, as SQL compares it.
+    const same = (a: unknown, b: unknown): boolean =>
+      a === b || (Buffer.isBuffer(a) && Buffer.isBuffer(b) && a.equals(b));
+    const of = (row: Keyed, d: Record<string, string>): boolean =>
+      same(row[0], d.vrsta) && same(row[1], d.sifoj) && same(row[2], d.broj);
+    // Whether every value read is a text or a number, which the fingerprint writes as it is.
+    let plain = true;
+    const read = (values: readonly unknown[]): void => {
+      for (const v of values) if (typeof v === 'object' && v !== null) plain = false;
+    };
     for (const o of orders) {
-      for (const d of docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as Record<string, string>[]) {
+      const key = [s.firmId, s.posGod, o.vnal, o.nalog];
+      const orderItems = stavke.all(...key) as Keyed[];
+      const orderCosts = troskovi.all(...key) as Keyed[];
+      for (const row of orderItems) read(row);
+      for (const row of orderCosts) read(row);
+      let i = 0;
+      let c = 0;
+      for (const d of docs.all(...key) as Record<string, string>[]) {
+        read(Object.values(d));
         const header = JSON.parse(d.header_json ?? '{}') as Row;
+        const datum = date(d.datum ?? '');
+        const popdv = typeof header.popdv_stav === 'string' ? header.popdv_stav : '';
         unos.push({
           vrsta: d.vrsta,
           sifoj: d.sifoj,
@@ -216,65 +293,124 @@ export class PostingStore {
           vnal: d.vnal,
           nalog: d.nalog,
           sifpp: d.sifpp,
-          datum: date(d.datum ?? ''),
+          datum,
           brdok: d.brdok,
           status: d.status,
           vk: '',
           addglk_yn: '',
-          popdv_stav: typeof header.popdv_stav === 'string' ? header.popdv_stav : '',
+          popdv_stav: popdv,
           zoze: '',
           sef_id: '',
         });
-        for (const i of stavke.all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as Record<
-          string,
-          string | number
-        >[]) {
+        sorted.unos.push({
+          addglk_yn: '',
+          brdok: d.brdok,
+          broj: d.broj,
+          datum,
+          nalog: d.nalog,
+          popdv_stav: popdv,
+          sef_id: '',
+          sifoj: d.sifoj,
+          sifpp: d.sifpp,
+          status: d.status,
+          vk: '',
+          vnal: d.vnal,
+          vrsta: d.vrsta,
+          zoze: '',
+        });
+        for (; i < orderItems.length && of(orderItems[i]!, d); i++) {
+          const [, , , rbr, sifra, q, p, r, t] = orderItems[i]!;
+          const [kolicina, cena, rabat, porez] = [
+            num(String(q)),
+            num(String(p)),
+            num(String(r)),
+            num(String(t)),
+          ];
+          const tbr = tariff(String(sifra));
           items.push({
             vrsta: d.vrsta,
             sifoj: d.sifoj,
             broj: d.broj,
-            rbr: i.rbr,
-            sifra: i.sifra,
-            kolicina: num(String(i.kolicina)),
-            cena: num(String(i.cena)),
+            rbr,
+            sifra,
+            kolicina,
+            cena,
             tip_cen: '',
-            rabat: num(String(i.rabat)),
+            rabat,
             tip_rab: '%',
-            porez: num(String(i.porez)),
-            tbr: tariff(String(i.sifra)),
+            porez,
+            tbr,
+          });
+          sorted.items.push({
+            broj: d.broj,
+            cena,
+            kolicina,
+            porez,
+            rabat,
+            rbr,
+            sifoj: d.sifoj,
+            sifra,
+            tbr,
+            tip_cen: '',
+            tip_rab: '%',
+            vrsta: d.vrsta,
           });
         }
-        for (const c of troskovi.all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as Record<
-          string,
-          string | number
-        >[]) {
+        for (; c < orderCosts.length && of(orderCosts[c]!, d); c++) {
+          const [, , , rbr, prbr, z, tipTro, p, tipCen, kontoT, subanal, brdok, kontoP, lkp1] =
+            orderCosts[c]!;
+          const [ztros, cena] = [num(String(z)), num(String(p))];
           costs.push({
             vrsta: d.vrsta,
             sifoj: d.sifoj,
             broj: d.broj,
-            rbr: c.rbr,
-            prbr: c.prbr,
-            ztros: num(String(c.ztros)),
-            tip_tro: c.tip_tro,
-            cena: num(String(c.cena)),
-            tip_cen: c.tip_cen,
-            konto_t: c.konto_t,
-            subanal: c.subanal,
-            brdok: c.brdok,
-            konto_p: c.konto_p,
-            lkp_1: c.lkp_1 === 1,
+            rbr,
+            prbr,
+            ztros,
+            tip_tro: tipTro,
+            cena,
+            tip_cen: tipCen,
+            konto_t: kontoT,
+            subanal,
+            brdok,
+            konto_p: kontoP,
+            lkp_1: lkp1 === 1,
+          });
+          sorted.costs.push({
+            brdok,
+            broj: d.broj,
+            cena,
+            konto_p: kontoP,
+            konto_t: kontoT,
+            lkp_1: lkp1 === 1,
+            prbr,
+            rbr,
+            sifoj: d.sifoj,
+            subanal,
+            tip_cen: tipCen,
+            tip_tro: tipTro,
+            vrsta: d.vrsta,
+            ztros,
           });
         }
       }
+      if (i !== orderItems.length || c !== orderCosts.length)
+        throw new Error(`the items of order ${String(o.nalog)} do not follow its documents`);
     }
-    return { unos, items, costs };
+    return { unos, items, costs, sorted: plain ? sorted : null };
   }
 
-  private _fingerprint(orders: readonly Row[], docs: { unos: Row[]; items: Row[]; costs: Row[] }): string {
-    // A large range's text runs to megabytes: the platform's digest, not the portable one.
-    return createHash('sha256')
-      .update(stableJson({ orders, ...docs }), 'utf8')
-      .digest('hex');
+  /** The digest of the range's rows written with every object's keys in sorted order. */
+  private _fingerprint(orders: readonly Row[], docs: Documents): string {
+    // A large range's text runs to megabytes: the platform's digest, not the portable one. Its
+    // documents' rows are made in key order already, so they are written as they are.
+    const s = docs.sorted;
+    const text =
+      s === null
+        ? stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs })
+        : `{"costs":${JSON.stringify(s.costs)},"items":${JSON.stringify(s.items)},` +
+          `"orders":${stableJson(orders)},"unos":${JSON.stringify(s.unos)}}`;
+    return createHash('sha256').update(text, 'utf8').digest('hex');
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
