@@ -504,6 +504,33 @@ describe('acceptance of many lines', () => {
     reopen();
   });
 
+  test("each line's bases and marks are its own, however many lines share them", async () => {
+    reopen();
+    // Marks and bases repeating in several patterns, one base given as a number, one missing.
+    const popdv = ['8a', '', '8a', '3.2'];
+    const vd = ['10', '10', '', '20', '10'];
+    const bases = ['100.00', '', 7, '0', '100.00', '12.5', '012.50'];
+    const lines = pairs(21).map((l, i) => ({
+      ...l,
+      POPDV_STAV: popdv[i % popdv.length],
+      VD_ROB: vd[i % vd.length],
+      ...(i === 5 ? {} : { OSN_POR: bases[i % bases.length], OSN_PORP: bases[(i + 3) % bases.length] }),
+    }));
+    const a = await accept(lines);
+    expect(a.status).toBe(200);
+    const items = db()
+      .prepare(
+        `SELECT extra, osn_por, osn_porp FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' ORDER BY rbr`,
+      )
+      .all(Y) as { extra: string; osn_por: string; osn_porp: string }[];
+    // A base is kept as its number's text: no leading zero, its decimals as given, blank as 0.
+    const base = (v: unknown) => (v === undefined || v === '' ? '0' : String(v).replace(/^0+(?=\d)/, ''));
+    expect(items.map((r) => [JSON.parse(r.extra), r.osn_por, r.osn_porp])).toEqual(
+      lines.map((l) => [{ popdv_stav: l.POPDV_STAV, vd_rob: l.VD_ROB }, base(l.OSN_POR), base(l.OSN_PORP)]),
+    );
+    reopen();
+  });
+
   test('the same content with its keys in another order is the same acceptance; another value is not', async () => {
     reopen();
     // One line carries a note in place of its description: as many keys as its neighbours, not the same.

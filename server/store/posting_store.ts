@@ -517,7 +517,28 @@ export class PostingStore {
       if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
       return d;
     };
-    const amount = (v: unknown): string => decimal(v).toString();
+    // Many lines carry the same amounts and marks: each distinct text is read once. A text that
+    // is no amount is refused where it is met, as it is never kept.
+    const amounts = new Map<string, { value: QorDecimal; text: string; fine: boolean }>();
+    const side = (v: unknown): { value: QorDecimal; text: string; fine: boolean } => {
+      const key = t(v);
+      let found = amounts.get(key);
+      if (found === undefined) {
+        const value = decimal(v);
+        found = { value, text: value.toString(), fine: value.trimmed().scale <= 2 };
+        amounts.set(key, found);
+      }
+      return found;
+    };
+    const amount = (v: unknown): string => side(v).text;
+    const extras = new Map<string, Map<string, string>>();
+    const extra = (popdv: string, vdRob: string): string => {
+      let byRob = extras.get(popdv);
+      if (byRob === undefined) extras.set(popdv, (byRob = new Map()));
+      let text = byRob.get(vdRob);
+      if (text === undefined) byRob.set(vdRob, (text = JSON.stringify({ popdv_stav: popdv, vd_rob: vdRob })));
+      return text;
+    };
     const byOrder = new Map<string, Row[]>();
     const prepared = new Set(orders.map((o) => o.nalog as string));
     // Many lines name few accounts: each distinct one is looked up once.
@@ -550,12 +571,11 @@ export class PostingStore {
         // Each line's amounts as written, read once for the balance and the write.
         const sides: [string, string][] = [];
         for (const l of own) {
-          const dug = decimal(l.DUG);
-          const pot = decimal(l.POT);
-          if (dug.trimmed().scale > 2 || pot.trimmed().scale > 2)
-            throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          balance = balance.add(dug).subtract(pot);
-          sides.push([dug.toString(), pot.toString()]);
+          const dug = side(l.DUG);
+          const pot = side(l.POT);
+          if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
+          balance = balance.add(dug.value).subtract(pot.value);
+          sides.push([dug.text, pot.text]);
         }
         if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
@@ -585,7 +605,7 @@ export class PostingStore {
             vk: t(l.VK),
             osn_por: amount(l.OSN_POR),
             osn_porp: amount(l.OSN_PORP),
-            extra: JSON.stringify({ popdv_stav: t(l.POPDV_STAV), vd_rob: t(l.VD_ROB) }),
+            extra: extra(t(l.POPDV_STAV), t(l.VD_ROB)),
             sef_links: '',
             eserv: '',
             sef_id: '',
