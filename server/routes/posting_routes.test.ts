@@ -504,6 +504,33 @@ describe('acceptance of many lines', () => {
     reopen();
   });
 
+  test.each([
+    ['sides of other decimals that balance', ['1.5', '0.05', '10'], ['11.55'], 200],
+    ['sides a para apart', ['1.5', '0.05'], ['1.54'], 400],
+    ['a negative amount', ['-2.5', '3'], ['0.50'], 200],
+    ['zeros past the second decimal on one side only', ['1.50000', '2'], ['3.5'], 200],
+    // 90,071,992,547,409.93 is 2^53 + 1 paras, which a double cannot hold: one para more is lost in a double's sum.
+    [
+      'a para more than an amount past the exact range of a double',
+      ['90071992547409.93', '0.01'],
+      ['90071992547409.93'],
+      400,
+    ],
+    ['that para balanced', ['90071992547409.93', '0.01'], ['90071992547409.94'], 200],
+    ['sums past that range', ['90071992547409.93', '90071992547409.93'], ['180143985094819.86'], 200],
+  ])('a journal whose lines are %s', async (_name, dug, pot, status) => {
+    reopen();
+    const lines = [...dug.map((d) => line('1320', d, '0')), ...pot.map((p) => line('4350', '0', p))];
+    const a = await accept(lines);
+    expect(a.status).toBe(status);
+    if (status === 200) expect(written()).toBe(lines.length);
+    else {
+      expect(a.body).toEqual({ detail: 'Nalog    14 nije uravnotežen.' });
+      expect(written()).toBe(0);
+    }
+    reopen();
+  });
+
   test("each line's bases and marks are its own, however many lines share them", async () => {
     reopen();
     // Marks and bases repeating in several patterns, one base given as a number, one missing.

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomUUID } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
-import { QorDecimal } from '../../src/base/money/qor_decimal';
+import type { QorDecimal } from '../../src/base/money/qor_decimal';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore } from './ledger_store';
@@ -519,13 +519,17 @@ export class PostingStore {
     };
     // Many lines carry the same amounts and marks: each distinct text is read once. A text that
     // is no amount is refused where it is met, as it is never kept.
-    const amounts = new Map<string, { value: QorDecimal; text: string; fine: boolean }>();
-    const side = (v: unknown): { value: QorDecimal; text: string; fine: boolean } => {
+    // An amount of at most two decimals is summed as whole paras.
+    type Side = { text: string; fine: boolean; paras: bigint };
+    const amounts = new Map<string, Side>();
+    const side = (v: unknown): Side => {
       const key = t(v);
       let found = amounts.get(key);
       if (found === undefined) {
         const value = decimal(v);
-        found = { value, text: value.toString(), fine: value.trimmed().scale <= 2 };
+        const { unscaled, scale } = value.trimmed();
+        const fine = scale <= 2;
+        found = { text: value.toString(), fine, paras: fine ? unscaled * 10n ** BigInt(2 - scale) : 0n };
         amounts.set(key, found);
       }
       return found;
@@ -567,17 +571,17 @@ export class PostingStore {
     );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
-        let balance = QorDecimal.ZERO;
+        let balance = 0n;
         // Each line's amounts as written, read once for the balance and the write.
-        const sides: [string, string][] = [];
+        const sides: [Side, Side][] = [];
         for (const l of own) {
           const dug = side(l.DUG);
           const pot = side(l.POT);
           if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          balance = balance.add(dug.value).subtract(pot.value);
-          sides.push([dug.text, pot.text]);
+          balance += dug.paras - pot.paras;
+          sides.push([dug, pot]);
         }
-        if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
+        if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
           throw new PostingRefusal(409, `Nalog ${glk}/${number} već postoji u finansijskom knjigovodstvu.`);
@@ -600,8 +604,8 @@ export class PostingStore {
             brdok: t(l.BRDOK),
             datum: t(l.DATUM),
             datval: t(l.DATVAL),
-            dug: sides[i]![0],
-            pot: sides[i]![1],
+            dug: sides[i]![0].text,
+            pot: sides[i]![1].text,
             vk: t(l.VK),
             osn_por: amount(l.OSN_POR),
             osn_porp: amount(l.OSN_PORP),
