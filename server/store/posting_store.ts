@@ -230,11 +230,13 @@ export class PostingStore {
        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
     );
     // An order's items and costs come in one read each, in the documents' order and then their
-    // own, and are walked beside its documents: no read per document.
+    // own, and are walked beside its documents: no read per document. The read starts from the
+    // order's documents (a cross join keeps that order of the tables), so that it never runs over
+    // the other items of the year.
     const stavke = this._db
       .prepare(
         `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
-         FROM rob_dokumenti d JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
+         FROM rob_dokumenti d CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
            AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
          ORDER BY s.vrsta, s.sifoj, s.broj, s.rbr`,
@@ -244,7 +246,7 @@ export class PostingStore {
       .prepare(
         `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
            t.subanal, t.brdok, t.konto_p, t.lkp_1
-         FROM rob_dokumenti d JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
+         FROM rob_dokumenti d CROSS JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
            AND t.vrsta = d.vrsta AND t.sifoj = d.sifoj AND t.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
          ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
