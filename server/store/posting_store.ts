@@ -264,6 +264,14 @@ export class PostingStore {
       }
       return found;
     };
+    // Items repeat few quantities, rebates and rates: one value of each text serves them all.
+    const numbers = new Map<string, unknown>();
+    const number = (v: unknown): unknown => {
+      const text = String(v);
+      let found = numbers.get(text);
+      if (found === undefined) numbers.set(text, (found = num(text)));
+      return found;
+    };
     type Keyed = [string, string, string, ...unknown[]];
     // A value SQL gave as bytes is equal to the same bytes, as SQL compares it.
     const same = (a: unknown, b: unknown): boolean =>
@@ -322,12 +330,7 @@ export class PostingStore {
         });
         for (; i < orderItems.length && of(orderItems[i]!, d); i++) {
           const [, , , rbr, sifra, q, p, r, t] = orderItems[i]!;
-          const [kolicina, cena, rabat, porez] = [
-            num(String(q)),
-            num(String(p)),
-            num(String(r)),
-            num(String(t)),
-          ];
+          const [kolicina, cena, rabat, porez] = [number(q), number(p), number(r), number(t)];
           const tbr = tariff(String(sifra));
           items.push({
             vrsta: d.vrsta,
@@ -361,7 +364,7 @@ export class PostingStore {
         for (; c < orderCosts.length && of(orderCosts[c]!, d); c++) {
           const [, , , rbr, prbr, z, tipTro, p, tipCen, kontoT, subanal, brdok, kontoP, lkp1] =
             orderCosts[c]!;
-          const [ztros, cena] = [num(String(z)), num(String(p))];
+          const [ztros, cena] = [number(z), number(p)];
           costs.push({
             vrsta: d.vrsta,
             sifoj: d.sifoj,
