@@ -279,16 +279,21 @@ export class PostingStore {
     const of = (row: Keyed, d: Record<string, string>): boolean =>
       same(row[0], d.vrsta) && same(row[1], d.sifoj) && same(row[2], d.broj);
     // Whether every value read is a text or a number, which the fingerprint writes as it is.
+    // The loops here run once per item, mostly before the engine has optimised them: plain
+    // indexes, no destructuring.
     let plain = true;
     const read = (values: readonly unknown[]): void => {
-      for (const v of values) if (typeof v === 'object' && v !== null) plain = false;
+      for (let k = 0; k < values.length; k++) {
+        const v = values[k];
+        if (typeof v === 'object' && v !== null) plain = false;
+      }
     };
     for (const o of orders) {
       const key = [s.firmId, s.posGod, o.vnal, o.nalog];
       const orderItems = stavke.all(...key) as Keyed[];
       const orderCosts = troskovi.all(...key) as Keyed[];
-      for (const row of orderItems) read(row);
-      for (const row of orderCosts) read(row);
+      for (let k = 0; k < orderItems.length; k++) read(orderItems[k]!);
+      for (let k = 0; k < orderCosts.length; k++) read(orderCosts[k]!);
       let i = 0;
       let c = 0;
       for (const d of docs.all(...key) as Record<string, string>[]) {
@@ -329,8 +334,13 @@ export class PostingStore {
           zoze: '',
         });
         for (; i < orderItems.length && of(orderItems[i]!, d); i++) {
-          const [, , , rbr, sifra, q, p, r, t] = orderItems[i]!;
-          const [kolicina, cena, rabat, porez] = [number(q), number(p), number(r), number(t)];
+          const row = orderItems[i]!;
+          const rbr = row[3];
+          const sifra = row[4];
+          const kolicina = number(row[5]);
+          const cena = number(row[6]);
+          const rabat = number(row[7]);
+          const porez = number(row[8]);
           const tbr = tariff(String(sifra));
           items.push({
             vrsta: d.vrsta,
@@ -362,9 +372,18 @@ export class PostingStore {
           });
         }
         for (; c < orderCosts.length && of(orderCosts[c]!, d); c++) {
-          const [, , , rbr, prbr, z, tipTro, p, tipCen, kontoT, subanal, brdok, kontoP, lkp1] =
-            orderCosts[c]!;
-          const [ztros, cena] = [number(z), number(p)];
+          const row = orderCosts[c]!;
+          const rbr = row[3];
+          const prbr = row[4];
+          const ztros = number(row[5]);
+          const tipTro = row[6];
+          const cena = number(row[7]);
+          const tipCen = row[8];
+          const kontoT = row[9];
+          const subanal = row[10];
+          const brdok = row[11];
+          const kontoP = row[12];
+          const lkp1 = row[13];
           costs.push({
             vrsta: d.vrsta,
             sifoj: d.sifoj,
