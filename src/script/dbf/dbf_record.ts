@@ -1,10 +1,11 @@
-// A table's record as a map of field names to values that holds only its values: the names
-// and where each value lies are the table's, shared by every record of it. A table of 100,000
-// records so keeps 100,000 short lists instead of as many hash tables, which are several times
-// larger and which the collector copies and walks one by one. A record read from a table's
-// bytes, or appended and written into them, holds no values: each one is read from those bytes
-// when it is asked for, so a table of records that are only counted, sought or written out
-// again makes no values at all, and one read once makes no list of them.
+// A record as a map of field names to values that holds only its values: the names and where
+// each value lies are its shape's, shared by every record of it. A table of 100,000 records so
+// keeps 100,000 short lists instead of as many hash tables, which are several times larger and
+// which the collector copies and walks one by one. A record of a source holds no values: each
+// one is read from the source when it is asked for. A source is a table's bytes (a record read
+// from a file, or appended and written into it) or a result's values held one list per field;
+// so a table of records that are only counted, sought or written out again makes no values at
+// all, and one read once makes no list of them.
 
 import type { QorField } from './qor_field';
 import type { QorValue } from '../values/qor_values';
@@ -49,14 +50,15 @@ export function dbfShapeOf(fields: readonly QorField[]): DbfRecordShape {
 }
 
 /**
- * The bytes records of one structure are read from. `bytes` may be replaced by a longer copy as
- * records are added; a record's bytes never change once it holds them.
+ * Where the values of records of one shape are read from, each record named by a number of
+ * the source's (where its bytes begin, or its place in the table). A record's values there
+ * never change once it is made.
  */
 export interface DbfRecordSource {
-  /** The value at `place` of the record whose bytes begin at `at`, as a reader of the table gives it. */
+  /** The value at `place` of the record `at`, as a reader of the table gives it. */
   valueAt(at: number, place: number): QorValue;
-  /** The value at `place` of a new record that was not given one. */
-  blankAt(place: number): QorValue;
+  /** The value at `place` of a new record that was not given one (asked only of records made with `given`). */
+  blankAt?(place: number): QorValue;
 }
 
 /**
@@ -98,8 +100,8 @@ export class DbfRecord implements Map<string, QorValue> {
   }
 
   /**
-   * The values in the order of `shape`, the list the record holds itself (not to be changed by
-   * the caller), when the record is still of that shape; else null.
+   * The values in the order of `shape` (a list not to be changed by the caller), when the
+   * record is still of that shape; else null.
    */
   valuesOf(shape: DbfRecordShape): readonly QorValue[] | null {
     return this._own === null && this._shape === shape ? this._all() : null;
@@ -208,12 +210,21 @@ export class DbfRecord implements Map<string, QorValue> {
   private _valueAt(at: number): QorValue {
     const source = this._source!;
     const given = this._given;
-    return given !== null && given[at] === 0 ? source.blankAt(at) : source.valueAt(this._at, at);
+    return given !== null && given[at] === 0 ? source.blankAt!(at) : source.valueAt(this._at, at);
   }
 
-  /** Every value, those still in the bytes read and kept now. */
+  /**
+   * Every value. A record holding none reads them into a list it does not keep, as `get` does,
+   * so going once through each record of a table leaves no list on any of them; one holding a
+   * list fills it in.
+   */
   private _all(): QorValue[] {
-    const values = (this._values ??= this._unread());
+    let values = this._values;
+    if (values === null) {
+      values = new Array<QorValue>(this._shape.names.length);
+      for (let i = 0; i < values.length; i++) values[i] = this._valueAt(i);
+      return values as QorValue[];
+    }
     for (let i = 0; i < values.length; i++) if (values[i] === undefined) values[i] = this._valueAt(i);
     return values as QorValue[];
   }
