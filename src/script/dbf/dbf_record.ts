@@ -107,6 +107,24 @@ export class DbfRecord implements Map<string, QorValue> {
     return this._own === null && this._shape === shape ? this._all() : null;
   }
 
+  /**
+   * The record's shape while it holds every name of it and no other, the shape's places then
+   * being the record's own (see `valueAtPlace`); null once it is a map of its own entries.
+   */
+  shapeNow(): DbfRecordShape | null {
+    return this._own === null ? this._shape : null;
+  }
+
+  /** The value at a place of the shape `shapeNow` gives: `get` of that place's name. */
+  valueAtPlace(place: number): QorValue {
+    const values = this._values;
+    if (values !== null) {
+      const v = values[place];
+      if (v !== undefined) return v;
+    }
+    return this._valueAt(place);
+  }
+
   /** Whether the record's values are those of the bytes at `at` of `source`, none changed. */
   heldIn(source: DbfRecordSource, at: number): boolean {
     return this._values === null && this._own === null && this._source === source && this._at === at;
@@ -123,15 +141,9 @@ export class DbfRecord implements Map<string, QorValue> {
   get(name: string): QorValue | undefined {
     if (this._own !== null) return this._own.get(name);
     const at = this._shape.placeOf(name);
-    if (at === undefined) return undefined;
-    const values = this._values;
-    if (values !== null) {
-      const v = values[at];
-      if (v !== undefined) return v;
-    }
     // Read again at each ask, not kept: a record read once, as a report reads each one, so
     // makes no list of values; the source gives the same value again for the same bytes.
-    return this._valueAt(at);
+    return at === undefined ? undefined : this.valueAtPlace(at);
   }
 
   has(name: string): boolean {
