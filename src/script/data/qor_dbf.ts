@@ -755,6 +755,15 @@ export class QorDbf {
   }
 
   top(bottom = false): Maybe<void> {
+    const meta = this.selectedMeta();
+    if (meta !== undefined && meta.activeOrder === 0) {
+      // The order of the records themselves: the first or the last one, no order made for it.
+      const area = this.runtime.area();
+      const count = area.rows.length;
+      area.recno = count === 0 ? 1 : bottom ? count : 1;
+      area.bof = count === 0;
+      return;
+    }
     const order = this._sequence();
     return order instanceof Promise ? this._topLater(order, bottom) : this._topIn(order, bottom);
   }
@@ -771,7 +780,20 @@ export class QorDbf {
     area.bof = order.length === 0;
   }
 
-  skip(count = 1): Maybe<void> {
+  /** Moves by `count` records in the selected table's order (`meta`, that table's, when known). */
+  skip(count = 1, meta = this.selectedMeta()): Maybe<void> {
+    if (meta !== undefined && meta.activeOrder === 0) {
+      // In the order of the records themselves a record's place is its number: a report's
+      // pass, and one that changes records as it goes (which drops any order made), makes no
+      // list of the numbers to find the next one in.
+      const area = this.runtime.area();
+      const rows = area.rows.length;
+      const recno = area.recno;
+      const target = (recno >= 1 && recno <= rows ? recno - 1 : rows) + count;
+      area.recno = rows === 0 || target >= rows ? rows + 1 : Math.max(target, 0) + 1;
+      area.bof = rows === 0 || target < 0;
+      return;
+    }
     const order = this._sequence();
     return order instanceof Promise ? this._skipLater(order, count) : this._skipIn(order, count);
   }

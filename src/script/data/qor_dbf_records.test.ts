@@ -197,3 +197,134 @@ describe('a table written from the layout, changed and sought', () => {
     expect((reread as unknown[]).map(String)).toEqual(expected);
   });
 });
+
+describe('a pass over a table written from the layout, in the order of its records', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+    fs.mkdirSync(kit.root, { recursive: true });
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  /** Amounts of both signs, zeros, whole ones and cents, texts the field stores in fewer places. */
+  function amounts(count: number): string[] {
+    return Array.from({ length: count }, (_, i) => {
+      const cents = ((i * 7919) % 200_001) - 100_000;
+      const text =
+        i % 5 === 0 ? '0' : i % 7 === 0 ? String(Math.trunc(cents / 100)) : (cents / 100).toFixed(2);
+      return text.padStart(10, ' ');
+    });
+  }
+
+  test('a filtered sum and count are those the test reckons from the bytes, and the names of variables stay theirs', async () => {
+    const texts = amounts(300);
+    const records = texts.map((amount, i) => {
+      const r = record(i);
+      r[2] = amount;
+      // True, false, and a truth byte the layout leaves blank (false).
+      r[4] = i % 3 === 0 ? 'T' : i % 3 === 1 ? 'F' : ' ';
+      return r;
+    });
+    fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records));
+    // nSum and nCount are no fields of the table; SIFRA is a field, read before a variable of its name.
+    const result = await script(
+      kit,
+      "SIFRA := 'variable'",
+      'nSum := 0',
+      'nCount := 0',
+      "cLast := ''",
+      'DBF_OPEN "KUPCI.DBF"',
+      'DBGOTOP()',
+      'DO WHILE !EOF()',
+      'IF AKTIVAN',
+      'nSum += IZNOS',
+      'nCount++',
+      'cLast := SIFRA',
+      'ENDIF',
+      'DBSKIP()',
+      'ENDDO',
+      'DBF_CLOSE',
+      'RETURN {STR(nSum, 20, 2), nCount, cLast, SIFRA}',
+    );
+    let cents = 0n;
+    let count = 0;
+    let last = '';
+    records.forEach((r, i) => {
+      if (r[4] !== 'T') return;
+      const [whole, part = ''] = r[2]!.trim().split('.');
+      cents += BigInt(whole!) * 100n + (whole!.startsWith('-') ? -1n : 1n) * BigInt(part.padEnd(2, '0'));
+      count++;
+      last = records[i]![0]!;
+    });
+    const sign = cents < 0n ? '-' : '';
+    const abs = cents < 0n ? -cents : cents;
+    const sum = `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+    expect((result as unknown[]).map(String)).toEqual([
+      sum.padStart(20, ' '),
+      String(count),
+      last,
+      'variable',
+    ]);
+  });
+
+  test('moves in record order land where the record numbers say, and a pass that changes each record changes each once', async () => {
+    const records = Array.from({ length: 7 }, (_, i) => record(i));
+    fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records));
+    const moves: [string, number][] = [
+      ['DBGOTOP()', 0],
+      ['DBSKIP()', 0],
+      ['DBSKIP(3)', 0],
+      ['DBSKIP(-2)', 0],
+      ['DBSKIP(10)', 0],
+      ['DBSKIP(-1)', 0],
+      ['DBSKIP(-10)', 0],
+      ['DBSKIP(0)', 0],
+      ['DBGOBOTTOM()', 0],
+      ['DBSKIP(1)', 0],
+      ['DBSKIP(-3)', 0],
+      ['DBGOTO(20)', 0],
+      ['DBSKIP(-1)', 0],
+    ];
+    const script_ = [
+      'DBF_OPEN "KUPCI.DBF"',
+      'a := {}',
+      ...moves.flatMap(([move]) => [move, 'AADD(a, {RECNO(), EOF(), BOF()})']),
+      // Each record's amount one up, record after record, then the first one read again.
+      'DBGOTOP()',
+      'DO WHILE !EOF()',
+      "DBF_REPL {'IZNOS', IZNOS + 1}",
+      'DBSKIP()',
+      'ENDDO',
+      'DBF_CLOSE',
+      'RETURN a',
+    ];
+    const got = ((await script(kit, ...script_)) as unknown[][]).map((m) => m.map(String));
+    // The test's own reckoning: a position among the seven, or past the last (8) after the end.
+    const n = records.length;
+    const want: string[][] = [];
+    let recno = 1;
+    for (const [move] of moves) {
+      let bof = false;
+      const by = /DBSKIP\((-?\d*)\)/.exec(move);
+      if (move === 'DBGOTOP()') recno = 1;
+      else if (move === 'DBGOBOTTOM()') recno = n;
+      else if (move.startsWith('DBGOTO(')) recno = n + 1;
+      else {
+        const target = (recno <= n ? recno - 1 : n) + Number(by![1] === '' ? 1 : by![1]);
+        if (target >= n) recno = n + 1;
+        else {
+          bof = target < 0;
+          recno = Math.max(target, 0) + 1;
+        }
+      }
+      want.push([String(recno), String(recno > n), String(bof)]);
+    }
+    expect(got).toEqual(want);
+    const written = readTable(fs.readFileSync(path.join(kit.root, 'KUPCI.DBF')));
+    expect(written.records.map((r) => String.fromCharCode(...r[2]!))).toEqual(
+      records.map((r) => cell(FIELDS[2]!, Number(r[2]) + 1)),
+    );
+  });
+});

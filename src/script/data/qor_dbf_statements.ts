@@ -107,8 +107,11 @@ export function attachDbf(
     },
     DBGOTOP: (r, a) => (ours() ? nothing(dbf.top(false)) : own.get('DBGOTOP')!(r, a)),
     DBGOBOTTOM: (r, a) => (ours() ? nothing(dbf.top(true)) : own.get('DBGOBOTTOM')!(r, a)),
-    DBSKIP: (r, a) =>
-      ours() ? nothing(dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1)) : own.get('DBSKIP')!(r, a),
+    DBSKIP: (r, a) => {
+      const meta = dbf.selectedMeta();
+      if (meta === undefined) return own.get('DBSKIP')!(r, a);
+      return nothing(dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1, meta));
+    },
     _REPL: (r, a) => (ours() ? repl(dbf, r, a) : own.get('_REPL')!(r, a)),
   });
   return dbf;

@@ -1,29 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
-import { qorText } from '../values/qor_values';
+import { testLikeMap } from '../../../testing/script/map_behaviour_test_kit';
 import type { DbfRecordSource } from './dbf_record';
 import { DbfRecord, DbfRecordShape } from './dbf_record';
-
-type Step = ['set', string, QorValue] | ['delete', string] | ['clear'];
-
-/** Everything a reader of a map can see of one. */
-function seen(m: Map<string, QorValue>): unknown {
-  const each: unknown[] = [];
-  m.forEach((v, k, self) => each.push([k, v, self === m]));
-  return {
-    entries: [...m],
-    keys: [...m.keys()],
-    values: [...m.values()],
-    each,
-    size: m.size,
-    asked: ['A', 'B', 'C', 'D', 'X'].map((k) => [m.has(k), m.get(k)]),
-    copied: [...new Map(m)],
-    tag: Object.prototype.toString.call(m),
-    isMap: m instanceof Map,
-    text: qorText(m),
-  };
-}
 
 const one = QorNumber.ONE;
 
@@ -48,61 +28,11 @@ const MAKERS: [string, () => DbfRecord][] = [
 ];
 
 describe.each(MAKERS)('a record %s answers every question as a map of the same entries', (_kind, make) => {
-  test.each<[string, Step[]]>([
-    ['as made', []],
-    [
-      'a value changed in place keeps its order',
-      [
-        ['set', 'B', 'b2'],
-        ['set', 'A', one],
-      ],
-    ],
-    [
-      'a name outside the shape comes last',
-      [
-        ['set', 'X', 'x'],
-        ['set', 'A', 'a2'],
-      ],
-    ],
-    [
-      'a deleted name set again comes last',
-      [
-        ['delete', 'A'],
-        ['set', 'A', 'again'],
-        ['set', 'C', null],
-      ],
-    ],
-    [
-      'deleting a name it lacks changes nothing',
-      [
-        ['delete', 'X'],
-        ['set', 'B', 'b3'],
-      ],
-    ],
-    ['cleared, then filled anew', [['clear'], ['set', 'C', 'c'], ['set', 'A', 'a']]],
-  ])('%s', (_name, steps) => {
-    const record = make();
-    const map = new Map<string, QorValue>([
-      ['A', 'a'],
-      ['B', 'b'],
-      ['C', one],
-    ]);
-    for (const step of steps) {
-      const results = [record, map].map((m) => {
-        switch (step[0]) {
-          case 'set':
-            return m.set(step[1], step[2]) === m;
-          case 'delete':
-            return m.delete(step[1]);
-          case 'clear':
-            return m.clear();
-        }
-      });
-      expect(results[0]).toEqual(results[1]);
-      expect(seen(record)).toEqual(seen(map));
-    }
-    expect(seen(record)).toEqual(seen(map));
-  });
+  testLikeMap(make, [
+    ['A', 'a'],
+    ['B', 'b'],
+    ['C', one],
+  ]);
 });
 
 describe('a copy of a record', () => {

@@ -1,10 +1,11 @@
-// A table's record as a map of field names to values that holds only its values: the names
-// and where each value lies are the table's, shared by every record of it. A table of 100,000
-// records so keeps 100,000 short lists instead of as many hash tables, which are several times
-// larger and which the collector copies and walks one by one. A record read from a table's
-// bytes, or appended and written into them, holds no values: each one is read from those bytes
-// when it is asked for, so a table of records that are only counted, sought or written out
-// again makes no values at all, and one read once makes no list of them.
+// A record as a map of field names to values that holds only its values: the names and where
+// each value lies are its shape's, shared by every record of it. A table of 100,000 records so
+// keeps 100,000 short lists instead of as many hash tables, which are several times larger and
+// which the collector copies and walks one by one. A record of a source holds no values: each
+// one is read from the source when it is asked for. A source is a table's bytes (a record read
+// from a file, or appended and written into it) or a result's values held one list per field;
+// so a table of records that are only counted, sought or written out again makes no values at
+// all, and one read once makes no list of them.
 
 import type { QorField } from './qor_field';
 import type { QorValue } from '../values/qor_values';
@@ -49,14 +50,15 @@ export function dbfShapeOf(fields: readonly QorField[]): DbfRecordShape {
 }
 
 /**
- * The bytes records of one structure are read from. `bytes` may be replaced by a longer copy as
- * records are added; a record's bytes never change once it holds them.
+ * Where the values of records of one shape are read from, each record named by a number of
+ * the source's (where its bytes begin, or its place in the table). A record's values there
+ * never change once it is made.
  */
 export interface DbfRecordSource {
-  /** The value at `place` of the record whose bytes begin at `at`, as a reader of the table gives it. */
+  /** The value at `place` of the record `at`, as a reader of the table gives it. */
   valueAt(at: number, place: number): QorValue;
-  /** The value at `place` of a new record that was not given one. */
-  blankAt(place: number): QorValue;
+  /** The value at `place` of a new record that was not given one (asked only of records made with `given`). */
+  blankAt?(place: number): QorValue;
 }
 
 /**
@@ -98,11 +100,29 @@ export class DbfRecord implements Map<string, QorValue> {
   }
 
   /**
-   * The values in the order of `shape`, the list the record holds itself (not to be changed by
-   * the caller), when the record is still of that shape; else null.
+   * The values in the order of `shape` (a list not to be changed by the caller), when the
+   * record is still of that shape; else null.
    */
   valuesOf(shape: DbfRecordShape): readonly QorValue[] | null {
     return this._own === null && this._shape === shape ? this._all() : null;
+  }
+
+  /**
+   * The record's shape while it holds every name of it and no other, the shape's places then
+   * being the record's own (see `valueAtPlace`); null once it is a map of its own entries.
+   */
+  shapeNow(): DbfRecordShape | null {
+    return this._own === null ? this._shape : null;
+  }
+
+  /** The value at a place of the shape `shapeNow` gives: `get` of that place's name. */
+  valueAtPlace(place: number): QorValue {
+    const values = this._values;
+    if (values !== null) {
+      const v = values[place];
+      if (v !== undefined) return v;
+    }
+    return this._valueAt(place);
   }
 
   /** Whether the record's values are those of the bytes at `at` of `source`, none changed. */
@@ -121,15 +141,9 @@ export class DbfRecord implements Map<string, QorValue> {
   get(name: string): QorValue | undefined {
     if (this._own !== null) return this._own.get(name);
     const at = this._shape.placeOf(name);
-    if (at === undefined) return undefined;
-    const values = this._values;
-    if (values !== null) {
-      const v = values[at];
-      if (v !== undefined) return v;
-    }
     // Read again at each ask, not kept: a record read once, as a report reads each one, so
     // makes no list of values; the source gives the same value again for the same bytes.
-    return this._valueAt(at);
+    return at === undefined ? undefined : this.valueAtPlace(at);
   }
 
   has(name: string): boolean {
@@ -208,12 +222,21 @@ export class DbfRecord implements Map<string, QorValue> {
   private _valueAt(at: number): QorValue {
     const source = this._source!;
     const given = this._given;
-    return given !== null && given[at] === 0 ? source.blankAt(at) : source.valueAt(this._at, at);
+    return given !== null && given[at] === 0 ? source.blankAt!(at) : source.valueAt(this._at, at);
   }
 
-  /** Every value, those still in the bytes read and kept now. */
+  /**
+   * Every value. A record holding none reads them into a list it does not keep, as `get` does,
+   * so going once through each record of a table leaves no list on any of them; one holding a
+   * list fills it in.
+   */
   private _all(): QorValue[] {
-    const values = (this._values ??= this._unread());
+    let values = this._values;
+    if (values === null) {
+      values = new Array<QorValue>(this._shape.names.length);
+      for (let i = 0; i < values.length; i++) values[i] = this._valueAt(i);
+      return values as QorValue[];
+    }
     for (let i = 0; i < values.length; i++) if (values[i] === undefined) values[i] = this._valueAt(i);
     return values as QorValue[];
   }

@@ -264,6 +264,8 @@ class DbfRecordBytes implements DbfRecordSource {
     const field = this._fields[f]!;
     const bytes = this.bytes;
     const start = at + this._offsets[f]!;
+    // A truth value is its one byte: read at once, it makes nothing to share.
+    if (field.type === 'L') return readFieldAt(bytes, start, field);
     const last = this._lastAt[place]!;
     if (last === start || (last >= 0 && sameBytes(bytes, start, last, field.length)))
       return this._lastValue[place]!;
@@ -709,7 +711,9 @@ function plainNumber(image: Uint8Array, from: number, to: number): boolean {
 }
 
 function sameBytes(image: Uint8Array, a: number, b: number, length: number): boolean {
-  for (let k = 0; k < length; k++) if (image[a + k] !== image[b + k]) return false;
+  // From the end: numbers stand to the right of their field, and codes and dates differ in
+  // their last places most, so two fields that differ most often tell it at the first byte.
+  for (let k = length - 1; k >= 0; k--) if (image[a + k] !== image[b + k]) return false;
   return true;
 }
 

@@ -191,6 +191,10 @@ export class QorWorkAreas {
   }
 
   area(ref?: QorAreaRef): QorArea {
+    if (ref === undefined) {
+      const selected = this.selectedArea();
+      if (selected !== undefined) return selected;
+    }
     const r = ref === undefined ? this.selected : ref;
     if (typeof r === 'string') {
       const area = this.areas.get(r);

@@ -32,6 +32,7 @@ import {
 import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
 import type { QorObject, QorValue } from '../values/qor_values';
+import { DbfRecord } from '../dbf/dbf_record';
 import {
   QorBlock,
   QorDate,
@@ -542,6 +543,18 @@ function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | un
   }
   const record = areas.selectedArea()?.current;
   if (record === undefined) return undefined;
+  if (record instanceof DbfRecord) {
+    // A table's record read by place: the name is looked up once for all its records.
+    const shape = record.shapeNow();
+    if (shape !== null) {
+      if (site.rowShape !== shape) {
+        site.rowShape = shape;
+        site.rowPlace = shape.placeOf(site.key) ?? -1;
+      }
+      const place = site.rowPlace;
+      return place < 0 ? undefined : record.valueAtPlace(place);
+    }
+  }
   if (site.missedIn === record && site.missedSize === record.size) return undefined;
   const v = record.get(site.key);
   if (v === undefined) {
@@ -1249,6 +1262,12 @@ function compileIndex(node: QorNode): Compiled {
 // Calls.
 
 /**
+ * The arguments of every call of a built-in with none: a report's loop calls EOF() and DBSKIP()
+ * once a record each. Frozen, so that a built-in that wrote to its list would fail at once.
+ */
+const NO_ARGUMENTS = Object.freeze([]) as unknown as QorValue[];
+
+/**
  * A call of one name from one place in a tree, bound to the built-in it found. The arguments it
  * passes are a list made for that call alone, which a script FUNCTION may keep.
  */
@@ -1256,6 +1275,8 @@ class CallSite {
   private _map: unknown = null;
   private _version = -1;
   private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
+  /** The name is bound to a script FUNCTION, which is given a list of its own. */
+  private _script = false;
   private _value: Bare | null = null;
   private _unary: ((v: QorValue) => QorValue) | null = null;
 
@@ -1265,7 +1286,9 @@ class CallSite {
     const builtins = rt.builtins;
     if (builtins !== this._map || builtins.version !== this._version) {
       const fn = builtins.get(this._name);
-      this._fn = (fn as Partial<QorScriptCallable> | undefined)?.owned ?? fn;
+      const owned = (fn as Partial<QorScriptCallable> | undefined)?.owned;
+      this._fn = owned ?? fn;
+      this._script = owned !== undefined;
       const value = fn !== undefined && VALUE_BUILTINS.has(fn);
       this._value = value ? (fn as unknown as Bare) : null;
       this._unary = value ? (VALUE_UNARY.get(fn) ?? null) : null;
@@ -1281,6 +1304,15 @@ class CallSite {
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, args);
+  }
+
+  /** `call` with no arguments: a built-in is given the one empty list all such calls share. */
+  callBare(rt: QorRuntimeState): Maybe<QorValue> {
+    if (rt.areas.loaders.size > 0) return call(rt, this._name, []);
+    this._bind(rt);
+    const fn = this._fn;
+    if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
+    return invoke(fn, rt, this._name, this._script ? [] : NO_ARGUMENTS);
   }
 
   /**
@@ -1373,11 +1405,14 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     });
   }
   const site = new CallSite(name);
-  const body: QorCode = (rt) => {
-    const values = argumentsOf(rt, args);
-    if (values instanceof Promise) return callAfter(values, rt, site);
-    return site.call(rt, values);
-  };
+  const body: QorCode =
+    args.length === 0
+      ? (rt) => site.callBare(rt)
+      : (rt) => {
+          const values = argumentsOf(rt, args);
+          if (values instanceof Promise) return callAfter(values, rt, site);
+          return site.call(rt, values);
+        };
   if (!allPure(kids)) return impure(body);
   if (!VALUE_BUILTIN_NAMES.has(name)) {
     const compiled = impure(body);
@@ -1404,7 +1439,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
 function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   const bares = kids.map((k) => k.bare!);
   const [a, b] = bares;
-  if (bares.length === 0) return (rt) => site.value(rt, []);
+  if (bares.length === 0) return (rt) => site.value(rt, NO_ARGUMENTS);
   if (bares.length === 1) {
     const inner = kids[0]!.unaryCall;
     if (inner !== null) {
@@ -1673,9 +1708,8 @@ function macroAssignment(site: QorVariableSite, text: Compiled): QorMacroParts {
   };
 }
 
-function stepped(op: '++' | '--', old: QorValue): [QorNumber, QorNumber] {
-  const before = qorNumber(old);
-  return [before, op === '++' ? before.add(QorNumber.ONE) : before.sub(QorNumber.ONE)];
+function stepped(op: '++' | '--', before: QorNumber): QorNumber {
+  return op === '++' ? before.add(QorNumber.ONE) : before.sub(QorNumber.ONE);
 }
 
 function compileIncrement(node: QorNode): Compiled {
@@ -1684,7 +1718,8 @@ function compileIncrement(node: QorNode): Compiled {
   if (targetNode.kind === 'var') {
     const site = new QorVariableSite(targetNode.value);
     const bump: Bare = (rt) => {
-      const [before, after] = stepped(op, readVariable(rt, site));
+      const before = qorNumber(readVariable(rt, site));
+      const after = stepped(op, before);
       site.put(rt.context, after);
       return postfix ? before : after;
     };
@@ -1695,7 +1730,8 @@ function compileIncrement(node: QorNode): Compiled {
   return impure((rt) =>
     andThen(target(rt), (d) =>
       andThen(d.get(), (old) => {
-        const [before, after] = stepped(op, old);
+        const before = qorNumber(old);
+        const after = stepped(op, before);
         return andThen(d.set(after), () => (postfix ? before : after));
       }),
     ),

@@ -3,6 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import type { QorScope, QorValue } from '../values/qor_values';
+import type { DbfRecordShape } from '../dbf/dbf_record';
 
 /** Past this many names a scope finds them through a hash map instead of a scan. */
 const SCAN_LIMIT = 8;
@@ -237,6 +238,12 @@ export class QorVariableSite {
   /** The record of a work area the key was last not found in, and that record's size then. */
   missedIn: Map<string, QorValue> | null = null;
   missedSize = -1;
+  /**
+   * The shape of table records the key was last looked up in and its place there, -1 for a
+   * name not of it: every record of one shape holds its names at the same places.
+   */
+  rowShape: DbfRecordShape | null = null;
+  rowPlace = -1;
   /**
    * Where the key was last found below the innermost scope: that scope and slot (null for the
    * globals), and the stack as it was then, by its innermost scope and the one below it, its

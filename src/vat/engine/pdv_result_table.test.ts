@@ -1,9 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
-import { QorDate, QorEmptyDate, type QorMap } from '../../script/values/qor_values';
+import { QorDate, QorEmptyDate, type QorMap, type QorValue } from '../../script/values/qor_values';
+import { testLikeMap } from '../../../testing/script/map_behaviour_test_kit';
 import { PdvResultTable } from './pdv_result_table';
 
 const n = (t: string) => QorNumber.parse(t);
@@ -65,7 +66,7 @@ describe("a result's table read from its image", () => {
     for (const r of got) expect(r).toBeInstanceOf(Map);
   });
 
-  test('a value set turns the row into its own map: the others and the image keep theirs', async () => {
+  test("a value set, added or deleted is the row's own: the others and the image keep theirs", async () => {
     const image = QorDbfFile.encode(FIELDS, rows(4));
     const before = image.slice();
     const got = await read(image);
@@ -145,4 +146,32 @@ describe("a result's table read from its image", () => {
     expect(() => QorDbfFile.decode(image)).toThrow();
     await expect(read(image)).rejects.toThrow();
   });
+});
+
+describe('a row of a result read from its image answers every question as a map of its entries', () => {
+  // A short text read into its field's list, a long one read from the image, a number; a fresh
+  // record of the same entries for each case.
+  const fields = [
+    QorField.from(['A', 'C', n('1'), n('0')]),
+    QorField.from(['B', 'C', n('12'), n('0')]),
+    QorField.from(['C', 'N', n('3'), n('0')]),
+  ];
+  const entries = (): QorMap =>
+    new Map<string, unknown>([
+      ['A', 'a'],
+      ['B', 'b'],
+      ['C', n('1')],
+    ]) as QorMap;
+  const fresh: QorMap[] = [];
+  beforeAll(async () => {
+    fresh.push(...(await read(QorDbfFile.encode(fields, Array.from({ length: 10 }, entries)))));
+  });
+  testLikeMap(
+    () => fresh.shift()! as Map<string, QorValue>,
+    [
+      ['A', 'a'],
+      ['B', 'b'.padEnd(12)],
+      ['C', n('1')],
+    ],
+  );
 });

@@ -4,6 +4,8 @@
 // a list of 63 values, and a 100,000-row period's texts (most of them blanks, names and
 // document numbers the page shows a screenful at a time) are not held a second time as strings.
 
+import type { DbfRecordShape, DbfRecordSource } from '../../script/dbf/dbf_record';
+import { DbfRecord, dbfShapeOf } from '../../script/dbf/dbf_record';
 import { DbfRecordReader } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
@@ -50,21 +52,17 @@ class PdvValuePool {
   }
 }
 
-/** The table: its fields, each name's place, the lists of the fields read at once, the image. */
-export class PdvResultTable {
-  readonly names: readonly string[];
-  /** Each name's field: of two fields of one name the later one, as a record read from it holds. */
-  private readonly _fieldOf = new Map<string, number>();
+/** The table: its fields, its records' shape, the lists of the fields read at once, the image. */
+export class PdvResultTable implements DbfRecordSource {
+  readonly shape: DbfRecordShape;
+  /** Each place's field: of two fields of one name the later one, as a record read from it holds. */
+  private readonly _fieldAt: number[] = [];
   /** Per field, its values in record order when the field is read at once; null for a long text. */
   private readonly _columns: (QorValue[] | null)[];
 
   private constructor(private readonly _reader: DbfRecordReader) {
-    const names: string[] = [];
-    _reader.fields.forEach((f, i) => {
-      if (!this._fieldOf.has(f.name)) names.push(f.name);
-      this._fieldOf.set(f.name, i);
-    });
-    this.names = names;
+    this.shape = dbfShapeOf(_reader.fields);
+    _reader.fields.forEach((f, i) => (this._fieldAt[this.shape.placeOf(f.name)!] = i));
     this._columns = _reader.fields.map((f) => (f.type === 'C' && f.length > PDV_HELD_TEXT ? null : []));
   }
 
@@ -107,97 +105,17 @@ export class PdvResultTable {
     return { fields: reader.fields, rows };
   }
 
-  /** The value of `name` in record `record`, or undefined for a name not of the table. */
-  value(record: number, name: string): QorValue | undefined {
-    const field = this._fieldOf.get(name);
-    if (field === undefined) return undefined;
+  /** The value at `place` of record `record`. */
+  valueAt(record: number, place: number): QorValue {
+    const field = this._fieldAt[place]!;
     const column = this._columns[field];
-    return column !== null && column !== undefined ? column[record] : this._reader.value(record, field);
-  }
-
-  has(name: string): boolean {
-    return this._fieldOf.has(name);
+    return column !== null && column !== undefined ? column[record]! : this._reader.value(record, field);
   }
 }
 
-/**
- * A record of a result's table. It is a map to every reader (`instanceof Map` holds, and every
- * method of a map answers as a map would); a value set, or a name added or deleted, turns it
- * into a map of its own entries, which it then stays.
- */
-export class PdvResultRow implements Map<string, QorValue> {
-  private _own: Map<string, QorValue> | null = null;
-
-  constructor(
-    private readonly _table: PdvResultTable,
-    private readonly _record: number,
-  ) {}
-
-  get(name: string): QorValue | undefined {
-    if (this._own !== null) return this._own.get(name);
-    return this._table.value(this._record, name);
-  }
-
-  has(name: string): boolean {
-    if (this._own !== null) return this._own.has(name);
-    return this._table.has(name);
-  }
-
-  set(name: string, value: QorValue): this {
-    this._entries().set(name, value);
-    return this;
-  }
-
-  delete(name: string): boolean {
-    if (!this.has(name)) return false;
-    return this._entries().delete(name);
-  }
-
-  clear(): void {
-    this._entries().clear();
-  }
-
-  get size(): number {
-    return this._own !== null ? this._own.size : this._table.names.length;
-  }
-
-  forEach(each: (value: QorValue, name: string, map: Map<string, QorValue>) => void, self?: unknown): void {
-    for (const [k, v] of this.entries()) each.call(self, v, k, this);
-  }
-
-  keys(): MapIterator<string> {
-    if (this._own !== null) return this._own.keys();
-    return this._table.names[Symbol.iterator]() as MapIterator<string>;
-  }
-
-  values(): MapIterator<QorValue> {
-    if (this._own !== null) return this._own.values();
-    const values = this._table.names.map((n) => this._table.value(this._record, n)!);
-    return values[Symbol.iterator]() as MapIterator<QorValue>;
-  }
-
-  entries(): MapIterator<[string, QorValue]> {
-    if (this._own !== null) return this._own.entries();
-    const entries = this._table.names.map((n): [string, QorValue] => [
-      n,
-      this._table.value(this._record, n)!,
-    ]);
-    return entries[Symbol.iterator]() as MapIterator<[string, QorValue]>;
-  }
-
-  [Symbol.iterator](): MapIterator<[string, QorValue]> {
-    return this.entries();
-  }
-
-  get [Symbol.toStringTag](): string {
-    return 'Map';
-  }
-
-  private _entries(): Map<string, QorValue> {
-    if (this._own === null) this._own = new Map(this.entries());
-    return this._own;
+/** A record of a result's table, reading its values from the table when they are asked for. */
+export class PdvResultRow extends DbfRecord {
+  constructor(table: PdvResultTable, record: number) {
+    super(table.shape, null, table, record);
   }
 }
-
-// Every reader that asks whether a value is a map finds that a row is one.
-Object.setPrototypeOf(PdvResultRow.prototype, Map.prototype);
