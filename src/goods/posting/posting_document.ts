@@ -133,7 +133,15 @@ function schemeOf(state: PostingRunState, code: string): Scheme {
 }
 
 function byRbr(a: QorRow, b: QorRow): number {
-  return num(a.get('RBR')).compareTo(num(b.get('RBR')));
+  const x = a.get('RBR');
+  const y = b.get('RBR');
+  // Numbers of items and lines are mostly small whole numbers: compared as they are.
+  if (x instanceof QorNumber && y instanceof QorNumber) {
+    const i = x.wholeSmall();
+    const j = y.wholeSmall();
+    if (i === i && j === j) return i < j ? -1 : i > j ? 1 : 0;
+  }
+  return num(x).compareTo(num(y));
 }
 
 /**

@@ -333,6 +333,28 @@ function addTo(target: QorRow, debit: boolean, amount: QorNumber, currency: QorN
   addAmount(target, 'VPOT', debit ? zero : currency);
 }
 
+/**
+ * `addAmount` of zero itself: a sum stays as it is, and a field that holds no number yet
+ * becomes that value plus zero. The other side of a line and its currency sums mostly take it.
+ */
+function addZero(target: QorRow, field: string): void {
+  const was = target.get(field);
+  if (!(was instanceof QorNumber)) target.set(field, num(was).add(QorNumber.ZERO));
+}
+
+/** `addTo` of an amount in the firm's currency alone, as most lines are. */
+function addPlain(target: QorRow, debit: boolean, amount: QorNumber): void {
+  if (debit) {
+    addAmount(target, 'DUG', amount);
+    addZero(target, 'POT');
+  } else {
+    addZero(target, 'DUG');
+    addAmount(target, 'POT', amount);
+  }
+  addZero(target, 'VDUG');
+  addZero(target, 'VPOT');
+}
+
 /** `addTo` of two lines; a sum the two hold alike is worked out once, and both hold the new one. */
 function addToBoth(a: QorRow, b: QorRow, debit: boolean, amount: QorNumber, currency: QorNumber): void {
   const zero = QorNumber.ZERO;
@@ -833,8 +855,11 @@ function place(
         : plan === undefined
           ? firstIndex(documentLines, setup, amount)
           : plannedIndex(documentLines, plan, amount);
-      if (i >= 0) addTo(documentLines[i]!, setup.debit, amount, currency);
-      else {
+      if (i >= 0) {
+        const target = documentLines[i]!;
+        if (currency === QorNumber.ZERO) addPlain(target, setup.debit, amount);
+        else addTo(target, setup.debit, amount, currency);
+      } else {
         const line = numbered(state, madeLine(doc, setup, amount, currency), setup);
         state.lines.push(line);
         documentLines.push(line);

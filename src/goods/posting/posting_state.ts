@@ -87,6 +87,8 @@ export function num(v: QorValue | undefined): QorNumber {
 }
 
 export function text(v: QorValue | undefined): string {
+  // Most fields are texts already: no look through the other kinds for them.
+  if (typeof v === 'string') return v;
   return v === undefined || v === null ? '' : qorText(v);
 }
 

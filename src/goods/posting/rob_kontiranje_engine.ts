@@ -5,6 +5,8 @@
 import { QorCancelled, QorError, isCancelled } from '../../base/errors';
 import { QorHelpers } from '../../script/builtins/qor_helpers';
 import type { QorArea, QorWorkAreas } from '../../script/runtime/qor_areas';
+import { expressionOf } from '../../script/runtime/qor_compile';
+import type { QorCode } from '../../script/runtime/qor_compile';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorLocalData } from '../../script/sql/qor_local_data';
@@ -166,6 +168,9 @@ function failedLater(expression: string, v: Promise<QorValue>): Promise<QorValue
   return v.catch((e: unknown) => expressionFailed(expression, e));
 }
 
+/** The most expression texts an engine keeps the code of; past it they are kept anew. */
+const MOST_CODES = 4096;
+
 function asAmount(v: QorValue): QorNumber {
   return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
 }
@@ -222,6 +227,11 @@ export class RobKontiranjeEngine implements PostingRunState {
   documentNumber = '';
   /** Set by a posting run that knows what its expressions read; automatic posting sets all. */
   reads: ReadonlySet<string> | null = null;
+  /**
+   * The code of each expression text the run values: its lines value a handful of texts tens
+   * of thousands of times, and a text's code held here is not looked up by its text again.
+   */
+  private readonly _codes = new Map<string, QorCode>();
 
   constructor(
     tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
@@ -309,8 +319,14 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** The value of an expression, given at once when it takes no waiting. */
   exprNow(expression: string): QorValue | Promise<QorValue> {
+    let code = this._codes.get(expression);
+    if (code === undefined) {
+      if (this._codes.size >= MOST_CODES) this._codes.clear();
+      code = expressionOf(expression);
+      this._codes.set(expression, code);
+    }
     try {
-      const v = this.rt.expression(expression);
+      const v = code(this.rt);
       return v instanceof Promise ? failedLater(expression, v) : v;
     } catch (e) {
       return expressionFailed(expression, e);
