@@ -334,25 +334,12 @@ function addTo(target: QorRow, debit: boolean, amount: QorNumber, currency: QorN
 }
 
 /**
- * `addAmount` of zero itself: a sum stays as it is, and a field that holds no number yet
- * becomes that value plus zero. The other side of a line and its currency sums mostly take it.
+ * `addTo` of an amount in the firm's currency alone, as most lines are. The run's lines hold
+ * their four sums as numbers from when they are made (`madeLine`), and only the additions here
+ * change them: zero added to the other three leaves each as it is.
  */
-function addZero(target: QorRow, field: string): void {
-  const was = target.get(field);
-  if (!(was instanceof QorNumber)) target.set(field, num(was).add(QorNumber.ZERO));
-}
-
-/** `addTo` of an amount in the firm's currency alone, as most lines are. */
 function addPlain(target: QorRow, debit: boolean, amount: QorNumber): void {
-  if (debit) {
-    addAmount(target, 'DUG', amount);
-    addZero(target, 'POT');
-  } else {
-    addZero(target, 'DUG');
-    addAmount(target, 'POT', amount);
-  }
-  addZero(target, 'VDUG');
-  addZero(target, 'VPOT');
+  addAmount(target, debit ? 'DUG' : 'POT', amount);
 }
 
 /** `addTo` of two lines; a sum the two hold alike is worked out once, and both hold the new one. */
@@ -462,7 +449,7 @@ function begin(state: PostingRunState, r: QorRow): Entry {
   const doc = state.document;
   // The line's own row is open for expressions that read it: a run whose expressions read
   // nothing but variables by name has none.
-  if (state.reads === null) state.area('S_MAG_D', [r]);
+  if (state.reads === null) state.areaRow('S_MAG_D', r);
   const tel = text(r.get('TEL'));
   const type = tel === '' ? ' ' : tel[0]!;
   const flags = text(r.get('FAX'));
@@ -538,7 +525,7 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   // Most calls take a plan: kept small, this is soon made fast.
   const plan = plannedFor(state, r);
   if (plan === undefined) return unplannedEntry(state, r);
-  if (state.reads === null) state.area('S_MAG_D', [r]);
+  if (state.reads === null) state.areaRow('S_MAG_D', r);
   const a = state.amountNow(plan.formula);
   return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
 }
