@@ -85,8 +85,10 @@ function varsField(this: RobKontiranjeEngine, v: QorValue, k: string): void {
 }
 
 /** The reads and the list `nameSet` goes by: the names of a row `vars` sets, in its order. */
-let namesRead: ReadonlySet<string> = new Set();
-let namesSet: string[] = [];
+const NO_NAMES: ReadonlySet<string> = new Set();
+let namesRead: ReadonlySet<string> = NO_NAMES;
+const NO_LIST: string[] = [];
+let namesSet: string[] = NO_LIST;
 
 function nameSet(_v: QorValue, k: string): void {
   if (namesRead.has(k) || !upperName(k)) namesSet.push(k);
@@ -379,6 +381,8 @@ export class RobKontiranjeEngine implements PostingRunState {
       namesRead = reads;
       namesSet = names;
       values.forEach(nameSet);
+      namesRead = NO_NAMES;
+      namesSet = NO_LIST;
       this._varsRow = values;
       this._varsSize = values.size;
       this._varsReads = reads;
