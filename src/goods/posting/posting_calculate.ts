@@ -25,7 +25,7 @@ import {
 } from './posting_state';
 import type { PostingState, PostingSite } from './posting_state';
 import { prepareCosts, publishCosts } from './posting_costs';
-import { mergeTax, publishTax, splitShown, taxDistribution, taxList } from './posting_taxes';
+import { mergeTax, publishNoTaxes, publishTax, splitShown, taxDistribution, taxList } from './posting_taxes';
 
 const AMOUNTS = [
   'I_NCENA',
@@ -341,7 +341,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   // 0: the item's lists start empty.
   state.itemCosts = [];
   publishCosts(state);
-  for (let n = 1; n <= 3; n++) publishTax(state, [], n);
+  publishNoTaxes(state);
 
   const a = zeroAmounts();
 

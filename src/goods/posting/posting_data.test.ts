@@ -189,3 +189,57 @@ describe('PostingResult', () => {
     expect(new PostingResult([line], [], [], [], [], ['x']).canAccept).toBe(false);
   });
 });
+
+describe('rows of a flat table known plain when made', () => {
+  /** A plain record by the test's own reading: upper-case names and values of the plain kinds. */
+  function plain(row: QorRow): boolean {
+    for (const [k, v] of row) {
+      if (k !== k.toUpperCase()) return false;
+      if (!(
+        v === null ||
+        ['string', 'boolean'].includes(typeof v) ||
+        v instanceof QorNumber ||
+        v instanceof QorDate
+      ))
+        return false;
+    }
+    return true;
+  }
+
+  test.each([
+    [
+      'texts, truths, nothing, numbers and dates',
+      flatTable([
+        { vrsta: '10', sifoj: '  B1', broj: '1', n: { $number: '1.50' }, d: { $date: '2026-01-02' } },
+        { vrsta: '10', sifoj: '  B1', broj: '1', ok: true, none: null },
+      ])!,
+    ],
+    [
+      'a list or a map where a text is kept as it is',
+      {
+        $rows: {
+          fields: [['vrsta', 'sifoj', 'broj', 'x']],
+          kinds: ['SSSS'],
+          shape: [0, 0, 0],
+          cells: ['10', '  B1', '1', 'a', '10', '  B1', '1', ['a'], '10', '  B1', '1', { y: 1 }],
+        },
+      },
+    ],
+  ])('%s: a row is marked plain exactly where it is one', (_name, table) => {
+    const data = new PostingData({ unos_s: table });
+    const rows = data.documentRows(
+      'UNOS_S',
+      new Map([
+        ['VRSTA', '10'],
+        ['SIFOJ', '  B1'],
+        ['BROJ', '1'],
+      ]),
+    );
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.map((r) => data.madePlain.has(r))).toEqual(rows.map(plain));
+    // The whole table read at once is marked alike.
+    const whole = new PostingData({ unos_s: table });
+    const all = whole.rows('UNOS_S');
+    expect(all.map((r) => whole.madePlain.has(r))).toEqual(all.map(plain));
+  });
+});

@@ -329,8 +329,13 @@ class FlatReader {
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
   private _lastAsked: number[] | null = null;
   private _lastRows: QorRow[] = [];
+  /** 1 for each row that reads as a plain record: upper-case names, plain values only. */
+  private readonly _plain: Uint8Array;
 
-  constructor(flat: FlatRows) {
+  constructor(
+    flat: FlatRows,
+    private readonly _plainRows: WeakSet<QorRow>,
+  ) {
     // The cells are read into the values here and not kept: the values serve every look.
     const { fields, kinds, shape, cells } = flat;
     this._upper = fields.map((names) => names.map(upperKey));
@@ -344,10 +349,14 @@ class FlatReader {
     // Filled one after another, every table's list is of one kind, with no holes, and the
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
+    // A shape whose names stay as they are upper-cased again, as a plain record's do.
+    const upperShapes = this._upper.map((names) => names.every((n) => n.toUpperCase() === n));
+    const plain = new Uint8Array(shape.length);
     let c = 0;
     for (let r = 0; r < shape.length; r++) {
       this._starts.push(c);
       const kind = kinds[shape[r]!]!;
+      let plainValues = true;
       for (let i = 0; i < kind.length; i++, c++) {
         const v = cells[c];
         const k = kind.charCodeAt(i);
@@ -359,10 +368,15 @@ class FlatReader {
           let d = dates.get(v as string);
           if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
           values.push(d);
-        } else values.push(v as QorValue);
+        } else {
+          if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') plainValues = false;
+          values.push(v as QorValue);
+        }
       }
+      if (plainValues && upperShapes[shape[r]!] === true) plain[r] = 1;
     }
     this._values = values;
+    this._plain = plain;
   }
 
   /** The `r`-th row, as `decodePosting` reads the tagged row it was made of. */
@@ -372,6 +386,7 @@ class FlatReader {
     const row: QorMap = new Map();
     let c = this._starts[r]!;
     for (let i = 0; i < names.length; i++) row.set(names[i]!, values[c++]!);
+    if (this._plain[r] === 1) this._plainRows.add(row);
     return row;
   }
 
@@ -463,12 +478,17 @@ const NO_ROWS = Object.freeze([]) as unknown as QorRow[];
 export class PostingData implements QorDataSource {
   /** Each table's rows, or the reader of a flat table whose rows were not all asked for yet. */
   private readonly _tables = new Map<string, QorRow[] | FlatReader>();
+  /**
+   * Rows made from a flat table that were plain records when made: upper-case names, and texts,
+   * truths, numbers, dates or nothing as values. Whether they stay so is the reader's to know.
+   */
+  readonly madePlain = new WeakSet<QorRow>();
 
   constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
     for (const [name, value] of entries) {
       if (isFlatTable(value)) {
-        this._tables.set(String(name).toUpperCase(), new FlatReader(value.$rows));
+        this._tables.set(String(name).toUpperCase(), new FlatReader(value.$rows, this.madePlain));
         continue;
       }
       const rows = decodePosting(value);

@@ -7,6 +7,7 @@ import { qorFigureText } from '../../base/money/qor_number_text';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorTruth } from '../../script/values/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
 import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry, ownLines } from './posting_entry';
@@ -85,19 +86,43 @@ const TOTAL_SITES = sitesOf(TOTALS);
 const TOTAL_GROUP = new PostingSites(TOTAL_SITES);
 const AMOUNT_SITES = sitesOf(ITEM_AMOUNTS);
 
-/** The label of each posting line, "relation/line", with the relation it was made for. */
-const LABELS = new WeakMap<QorRow, { relation: QorRow; label: string }>();
+/**
+ * What decides whether a relation or a posting line applies to a document, read once from its
+ * row: the first and last day it holds on (null where it holds on any) and its condition's
+ * text (null where it has none).
+ */
+type Guard = {
+  readonly from: QorDate | null;
+  readonly to: QorDate | null;
+  readonly condition: string | null;
+};
 
-function labelOf(relation: QorRow, line: QorRow): string {
-  const known = LABELS.get(line);
-  if (known !== undefined && known.relation === relation) return known.label;
-  const label = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
-  LABELS.set(line, { relation, label });
-  return label;
+function boundOf(v: QorValue | undefined): QorDate | null {
+  return v instanceof QorDate && v.compareTo(NO_BOUND) > 0 ? v : null;
 }
 
-/** The relations of a warehouse and kind, in their order, and the posting lines of each. */
-type Scheme = { readonly relations: readonly QorRow[]; readonly linesOf: (relation: QorRow) => QorRow[] };
+function guardOf(row: QorRow): Guard {
+  const naziv = row.get('NAZIV');
+  return {
+    from: boundOf(row.get('DATUM')),
+    to: boundOf(row.get('DATUM2')),
+    condition: isEmpty(naziv) ? null : text(naziv),
+  };
+}
+
+/** A relation's posting lines in their order, each line's guard and its label "relation/line". */
+type RelationLines = {
+  readonly rows: readonly QorRow[];
+  readonly guards: readonly Guard[];
+  readonly labels: readonly string[];
+};
+
+/** The relations of a warehouse and kind, in their order, their guards and the lines of each. */
+type Scheme = {
+  readonly relations: readonly QorRow[];
+  readonly guards: readonly Guard[];
+  readonly linesOf: (relation: QorRow) => RelationLines;
+};
 
 /**
  * The scheme of each warehouse and kind, per table of definitions: the same for every document
@@ -114,26 +139,40 @@ function schemeOf(state: PostingRunState, code: string): Scheme {
     const relations = all
       .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
       .sort(byRbr);
-    const lines = new Map<QorRow, QorRow[]>();
-    const linesOf = (relation: QorRow): QorRow[] => {
+    const lines = new Map<QorRow, RelationLines>();
+    const linesOf = (relation: QorRow): RelationLines => {
       let found = lines.get(relation);
       if (found === undefined) {
         const lineCode = code + String(num(relation.get('RBR')).toInt()).padStart(3, ' ');
-        found = all
+        const rows = all
           .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
           .sort(byRbr);
+        const number = text(relation.get('RBR'));
+        found = {
+          rows,
+          guards: rows.map(guardOf),
+          labels: rows.map((r) => `${number}/${text(r.get('RBR'))}`),
+        };
         lines.set(relation, found);
       }
       return found;
     };
-    scheme = { relations, linesOf };
+    scheme = { relations, guards: relations.map(guardOf), linesOf };
     byCode.set(code, scheme);
   }
   return scheme;
 }
 
 function byRbr(a: QorRow, b: QorRow): number {
-  return num(a.get('RBR')).compareTo(num(b.get('RBR')));
+  const x = a.get('RBR');
+  const y = b.get('RBR');
+  // Numbers of items and lines are mostly small whole numbers: compared as they are.
+  if (x instanceof QorNumber && y instanceof QorNumber) {
+    const i = x.wholeSmall();
+    const j = y.wholeSmall();
+    if (i === i && j === j) return i < j ? -1 : i > j ? 1 : 0;
+  }
+  return num(x).compareTo(num(y));
 }
 
 /**
@@ -146,20 +185,23 @@ function inOrder(rows: QorRow[]): QorRow[] {
 }
 
 export async function condition(state: PostingRunState, row: QorRow): Promise<boolean> {
-  return conditionNow(state, row);
+  return conditionNow(state, guardOf(row));
 }
 
 /** Whether a relation or a line applies to the document: its dates, then its condition. */
-function conditionNow(state: PostingRunState, row: QorRow): boolean | Promise<boolean> {
-  const day = state.document.get('DATUM');
-  for (let i = 0; i < 2; i++) {
-    const bound = row.get(i === 0 ? 'DATUM' : 'DATUM2');
-    if (!(bound instanceof QorDate) || bound.compareTo(NO_BOUND) <= 0 || !(day instanceof QorDate)) continue;
-    if (i === 0 ? day.compareTo(bound) < 0 : day.compareTo(bound) > 0) return false;
+function conditionNow(state: PostingRunState, guard: Guard): boolean | Promise<boolean> {
+  const from = guard.from;
+  const to = guard.to;
+  if (from !== null || to !== null) {
+    const day = state.document.get('DATUM');
+    if (day instanceof QorDate) {
+      if (from !== null && day.compareTo(from) < 0) return false;
+      if (to !== null && day.compareTo(to) > 0) return false;
+    }
   }
-  const naziv = row.get('NAZIV');
-  if (isEmpty(naziv)) return true;
-  const v = state.exprNow(text(naziv));
+  const condition = guard.condition;
+  if (condition === null) return true;
+  const v = state.exprNow(condition);
   return v instanceof Promise ? v.then(qorTruth) : qorTruth(v);
 }
 
@@ -246,16 +288,10 @@ function selectItems(state: PostingRunState): void {
 }
 
 /** One item: its variables, its amounts, then its relations' lines. */
-function postItem(
-  state: PostingRunState,
-  doc: QorRow,
-  item: QorRow,
-  relations: readonly QorRow[],
-  linesOf: (relation: QorRow) => QorRow[],
-): void | Promise<void> {
+function postItem(state: PostingRunState, doc: QorRow, item: QorRow, scheme: Scheme): void | Promise<void> {
   state.tick();
   state.item = item;
-  state.area('UNOS_S', [item]);
+  state.areaRow('UNOS_S', item);
   selectItems(state);
   state.vars(doc);
   state.vars(item);
@@ -280,8 +316,8 @@ function postItem(
   }
   const calculated = state.calculateNow();
   return calculated instanceof Promise
-    ? itemLinesLater(state, item, q, relations, linesOf, calculated)
-    : itemLines(state, item, q, relations, linesOf);
+    ? itemLinesLater(state, item, q, scheme, calculated)
+    : itemLines(state, item, q, scheme);
 }
 
 // The ways on once a step took waiting, apart from the functions that take them: a function
@@ -291,44 +327,41 @@ function itemLinesLater(
   state: PostingRunState,
   item: QorRow,
   q: QorNumber,
-  relations: readonly QorRow[],
-  linesOf: (relation: QorRow) => QorRow[],
+  scheme: Scheme,
   calculated: Promise<void>,
 ): Promise<void> {
-  return calculated.then(() => itemLines(state, item, q, relations, linesOf));
+  return calculated.then(() => itemLines(state, item, q, scheme));
 }
 
 function relationsLater(
   state: PostingRunState,
-  relations: readonly QorRow[],
-  linesOf: (relation: QorRow) => QorRow[],
+  scheme: Scheme,
   relation: QorRow,
   next: number,
   applies: Promise<boolean>,
 ): Promise<void> {
   return applies.then((holds) => {
-    if (!holds) return relationsFrom(state, relations, linesOf, next);
-    const done = relationStart(state, relation, linesOf);
+    if (!holds) return relationsFrom(state, scheme, next);
+    const done = relationStart(state, relation, scheme.linesOf);
     return done instanceof Promise
-      ? done.then(() => relationsFrom(state, relations, linesOf, next))
-      : relationsFrom(state, relations, linesOf, next);
+      ? done.then(() => relationsFrom(state, scheme, next))
+      : relationsFrom(state, scheme, next);
   });
 }
 
 function relationsAfter(
   state: PostingRunState,
-  relations: readonly QorRow[],
-  linesOf: (relation: QorRow) => QorRow[],
+  scheme: Scheme,
   next: number,
   done: Promise<void>,
 ): Promise<void> {
-  return done.then(() => relationsFrom(state, relations, linesOf, next));
+  return done.then(() => relationsFrom(state, scheme, next));
 }
 
 function linesLater(
   state: PostingRunState,
   relation: QorRow,
-  postingLines: readonly QorRow[],
+  postingLines: RelationLines,
   line: QorRow,
   next: number,
   holds: Promise<boolean>,
@@ -345,7 +378,7 @@ function linesLater(
 function linesAfter(
   state: PostingRunState,
   relation: QorRow,
-  postingLines: readonly QorRow[],
+  postingLines: RelationLines,
   next: number,
   posted: Promise<void>,
 ): Promise<void> {
@@ -353,13 +386,7 @@ function linesAfter(
 }
 
 /** The item's running totals and codes once its amounts are known, then its relations' lines. */
-function itemLines(
-  state: PostingRunState,
-  item: QorRow,
-  q: QorNumber,
-  relations: readonly QorRow[],
-  linesOf: (relation: QorRow) => QorRow[],
-): void | Promise<void> {
+function itemLines(state: PostingRunState, item: QorRow, q: QorNumber, scheme: Scheme): void | Promise<void> {
   const context = state.rt.context;
   const totals = wantedIn(state, TOTAL_GROUP);
   for (let k = 0; k < totals.length; k++) {
@@ -388,26 +415,21 @@ function itemLines(
       if (wanted(state, N.I_NKP_S[j]!))
         putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
-  if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
-  return relationsFrom(state, relations, linesOf, 0);
+  if (scheme.relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
+  return relationsFrom(state, scheme, 0);
 }
 
 /** The relations from the `from`-th on: the lines of each whose condition holds. */
-function relationsFrom(
-  state: PostingRunState,
-  relations: readonly QorRow[],
-  linesOf: (relation: QorRow) => QorRow[],
-  from: number,
-): void | Promise<void> {
+function relationsFrom(state: PostingRunState, scheme: Scheme, from: number): void | Promise<void> {
+  const relations = scheme.relations;
   for (let rel = from; rel < relations.length; rel++) {
     const relation = relations[rel]!;
     selectItems(state);
-    const applies = conditionNow(state, relation);
-    if (applies instanceof Promise)
-      return relationsLater(state, relations, linesOf, relation, rel + 1, applies);
+    const applies = conditionNow(state, scheme.guards[rel]!);
+    if (applies instanceof Promise) return relationsLater(state, scheme, relation, rel + 1, applies);
     if (!applies) continue;
-    const done = relationStart(state, relation, linesOf);
-    if (done instanceof Promise) return relationsAfter(state, relations, linesOf, rel + 1, done);
+    const done = relationStart(state, relation, scheme.linesOf);
+    if (done instanceof Promise) return relationsAfter(state, scheme, rel + 1, done);
   }
 }
 
@@ -415,12 +437,13 @@ function relationsFrom(
 function relationStart(
   state: PostingRunState,
   relation: QorRow,
-  linesOf: (relation: QorRow) => QorRow[],
+  linesOf: (relation: QorRow) => RelationLines,
 ): void | Promise<void> {
   putAt(state, ITEM_SITES.POREZZT_DA, QorNumber.ZERO);
   putAt(state, ITEM_SITES.POREZZT_NE, QorNumber.ZERO);
   const postingLines = linesOf(relation);
-  if (postingLines.length === 0) throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
+  if (postingLines.rows.length === 0)
+    throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
   return linesFrom(state, relation, postingLines, 0);
 }
 
@@ -428,15 +451,16 @@ function relationStart(
 function linesFrom(
   state: PostingRunState,
   relation: QorRow,
-  postingLines: readonly QorRow[],
+  postingLines: RelationLines,
   from: number,
 ): void | Promise<void> {
-  for (let li = from; li < postingLines.length; li++) {
-    const line = postingLines[li]!;
+  const rows = postingLines.rows;
+  for (let li = from; li < rows.length; li++) {
+    const line = rows[li]!;
     state.tick();
     selectItems(state);
-    state.relationLabel = labelOf(relation, line);
-    const holds = conditionNow(state, line);
+    state.relationLabel = postingLines.labels[li]!;
+    const holds = conditionNow(state, postingLines.guards[li]!);
     if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
     if (!holds) continue;
     const posted = postLine(state, line);
@@ -536,12 +560,12 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
-  const { relations, linesOf } = schemeOf(state, code);
+  const scheme = schemeOf(state, code);
 
   // Each item is posted by functions of its own, which go on at once while no step takes
   // waiting: the run's innermost work, made fast early in the run.
   for (let it = 0; it < items.length; it++) {
-    const posted = postItem(state, doc, items[it]!, relations, linesOf);
+    const posted = postItem(state, doc, items[it]!, scheme);
     if (posted instanceof Promise) await posted;
   }
 

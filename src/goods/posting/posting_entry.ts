@@ -333,6 +333,15 @@ function addTo(target: QorRow, debit: boolean, amount: QorNumber, currency: QorN
   addAmount(target, 'VPOT', debit ? zero : currency);
 }
 
+/**
+ * `addTo` of an amount in the firm's currency alone, as most lines are. The run's lines hold
+ * their four sums as numbers from when they are made (`madeLine`), and only the additions here
+ * change them: zero added to the other three leaves each as it is.
+ */
+function addPlain(target: QorRow, debit: boolean, amount: QorNumber): void {
+  addAmount(target, debit ? 'DUG' : 'POT', amount);
+}
+
 /** `addTo` of two lines; a sum the two hold alike is worked out once, and both hold the new one. */
 function addToBoth(a: QorRow, b: QorRow, debit: boolean, amount: QorNumber, currency: QorNumber): void {
   const zero = QorNumber.ZERO;
@@ -440,7 +449,7 @@ function begin(state: PostingRunState, r: QorRow): Entry {
   const doc = state.document;
   // The line's own row is open for expressions that read it: a run whose expressions read
   // nothing but variables by name has none.
-  if (state.reads === null) state.area('S_MAG_D', [r]);
+  if (state.reads === null) state.areaRow('S_MAG_D', r);
   const tel = text(r.get('TEL'));
   const type = tel === '' ? ' ' : tel[0]!;
   const flags = text(r.get('FAX'));
@@ -516,7 +525,7 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   // Most calls take a plan: kept small, this is soon made fast.
   const plan = plannedFor(state, r);
   if (plan === undefined) return unplannedEntry(state, r);
-  if (state.reads === null) state.area('S_MAG_D', [r]);
+  if (state.reads === null) state.areaRow('S_MAG_D', r);
   const a = state.amountNow(plan.formula);
   return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
 }
@@ -833,8 +842,11 @@ function place(
         : plan === undefined
           ? firstIndex(documentLines, setup, amount)
           : plannedIndex(documentLines, plan, amount);
-      if (i >= 0) addTo(documentLines[i]!, setup.debit, amount, currency);
-      else {
+      if (i >= 0) {
+        const target = documentLines[i]!;
+        if (currency === QorNumber.ZERO) addPlain(target, setup.debit, amount);
+        else addTo(target, setup.debit, amount, currency);
+      } else {
         const line = numbered(state, madeLine(doc, setup, amount, currency), setup);
         state.lines.push(line);
         documentLines.push(line);

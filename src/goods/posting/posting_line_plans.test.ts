@@ -393,3 +393,109 @@ describe('the usual lines of documents one after another', () => {
     ]);
   });
 });
+
+describe('relations and lines by their days and conditions', () => {
+  // Three receipts of one item each, on three days, posted by two relations: the first with
+  // lines bounded by a first day, a last day, a bound before any real day (which bounds
+  // nothing) with a condition, the second relation bounded to the first day alone.
+  const code = '  C1' + '10';
+  const days = ['2026-03-01', '2026-03-10', '2026-03-20'];
+  const prices = ['10.00', '20.00', '40.00'];
+  function dayTables(condition: string): Record<string, unknown> {
+    const line = (rbr: number, fax: string, porez: number, extra: Record<string, unknown> = {}) => ({
+      tip: 'G',
+      sifra: code + '  1',
+      rbr,
+      tel: ' ',
+      fax,
+      adresa: 'I_CENA',
+      porez,
+      naziv: '',
+      ...extra,
+    });
+    return {
+      UNOS: days.map((d, i) => ({
+        vrsta: '10',
+        sifoj: '  C1',
+        broj: String(i + 1),
+        nalog: '    3',
+        vnal: 'C1',
+        datum: { $date: d },
+        sifpp: '     1',
+        brdok: 'UF-' + String(i + 1),
+        status: '*',
+      })),
+      UNOS_S: prices.map((cena, i) => ({
+        vrsta: '10',
+        sifoj: '  C1',
+        broj: String(i + 1),
+        rbr: 1,
+        sifra: 'B' + String(i + 1),
+        kolicina: { $number: '1' },
+        cena: { $number: cena },
+        porez: 0,
+        tbr: '1',
+      })),
+      R_VNAL: [{ vnal: 'C1', vnal_glk: '41' }],
+      R_NALOG: [{ vnal: 'C1', nalog: '    3' }],
+      SETTINGS: [{ gsw_s_err2: 'N' }],
+      S_MAG_D: [
+        { tip: 'D', sifra: code, fax: ' +NP   N ND', tel: ' '.repeat(12) + '1' },
+        { tip: 'F', sifra: code, rbr: 1, naziv: '' },
+        { tip: 'F', sifra: code, rbr: 2, naziv: '', datum2: { $date: '2026-03-01' } },
+        line(1, 'D', 1),
+        line(2, 'P', 2, { datum: { $date: '2026-03-05' } }),
+        line(3, 'D', 3, { datum2: { $date: '2026-03-10' } }),
+        line(4, 'P', 4, { datum2: { $date: '1990-01-01' }, naziv: condition }),
+        { tip: 'G', sifra: code + '  2', rbr: 1, tel: ' ', fax: 'D', adresa: 'I_CENA', porez: 1, naziv: '' },
+        ...['1320', '4350', '2700', '1200'].map((konto_k, i) => ({
+          tip: 'K',
+          sifra: '  C1',
+          rbr: i + 1,
+          konto_k,
+        })),
+      ],
+      S_KP: ['1320', '4350', '2700', '1200'].map((sifra) => ({ sifra, fax: '1' })),
+      S_PO: [],
+      S_TBR: [],
+    };
+  }
+
+  // Reckoned by hand: the first document (10.00) posts lines 1 and 3 and the second relation's
+  // line into line 1's account; the second (20.00, on line 3's last day) all four lines of the
+  // first relation; the third (40.00) lines 1, 2 and 4.
+  const expected = [
+    ['1', '1320 D 20.00', '2700 D 10.00'],
+    ['2', '1320 D 20.00', '4350 P 20.00', '2700 D 20.00', '1200 P 20.00'],
+    ['3', '1320 D 40.00', '4350 P 40.00', '1200 P 40.00'],
+  ];
+
+  test.each([
+    ['a condition that only reads variables', 'I_CENA > 15'],
+    ['a condition that calls a function of the scripts', 'I_CENA > 15 .AND. LEN("ab") = 2'],
+  ])('%s: each document posts the lines whose days and condition hold', async (_name, condition) => {
+    const result = await new RobKontiranjeEngine(dayTables(condition), false, { sources: {} }).prepare();
+    // The lines are not meant to balance: only the order's balance is said to be wrong.
+    expect(result.errors).toEqual(['Nalog     3 nije uravnotežen.']);
+    const side = (l: QorRow): string => {
+      const dug = l.get('DUG') as QorNumber;
+      return dug.isZero() ? 'P ' + (l.get('POT') as QorNumber).fixed(2) : 'D ' + dug.fixed(2);
+    };
+    expect(
+      result.documents.map((d, i) => [
+        String(i + 1),
+        ...d.lines.map((l) => `${String(l.get('KONTO')).trim()} ${side(l)}`),
+      ]),
+    ).toEqual(expected);
+  });
+
+  test('a missing account names the relation and line of the definitions it was posted by', async () => {
+    const t = dayTables('I_CENA > 15');
+    t.S_KP = ['1320', '4350', '2700'].map((sifra) => ({ sifra, fax: '1' }));
+    const result = await new RobKontiranjeEngine(t, false, { sources: {} }).prepare();
+    expect(result.errors.filter((e) => e.includes('nedostaje konto'))).toEqual([
+      '10   C1/2, stavka 1, relacija 1/4: U kontnom planu nedostaje konto 1200.',
+      '10   C1/3, stavka 1, relacija 1/4: U kontnom planu nedostaje konto 1200.',
+    ]);
+  });
+});

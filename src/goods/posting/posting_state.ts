@@ -87,6 +87,8 @@ export function num(v: QorValue | undefined): QorNumber {
 }
 
 export function text(v: QorValue | undefined): string {
+  // Most fields are texts already: no look through the other kinds for them.
+  if (typeof v === 'string') return v;
   return v === undefined || v === null ? '' : qorText(v);
 }
 
@@ -269,6 +271,8 @@ export interface PostingRunState extends PostingState {
   vars(values: ReadonlyMap<string, QorValue>): void;
   row(table: string, field: string, value: QorValue): QorRow;
   area(name: string, rows: readonly QorRow[]): void;
+  /** `area` of the one row, with no list made for it. */
+  areaRow(name: string, row: QorRow): void;
   tick(): void;
   generatedDocument(): string;
   /** Rebuilds the code-list lookups so that they see tables added since. */

@@ -238,7 +238,9 @@ export function publishTax(
   taxNumber: number,
   total = false,
 ): void {
-  const [amountSite, rateSite] = TAX_LIST_SITES[total ? 1 : 0]![taxNumber]! as [PostingSite, PostingSite];
+  const sites = TAX_LIST_SITES[total ? 1 : 0]![taxNumber]!;
+  const amountSite = sites[0]!;
+  const rateSite = sites[1]!;
   const again = taxNumber === 1 && !total && wanted(state, RATES_AGAIN);
   if (wanted(state, amountSite))
     putAt(
@@ -250,6 +252,15 @@ export function publishTax(
   const rates: QorValue[] = entries.map((e) => rateText(e, taxNumber));
   putAt(state, rateSite, rates);
   if (again) putAt(state, RATES_AGAIN, [...rates]);
+}
+
+/** The item's lists of taxes 1 to 3 and the second list of rates, which every item sets empty first. */
+const ITEM_TAX_SITES = new PostingSites([...TAX_LIST_SITES[0]!.slice(1).flat(), RATES_AGAIN]);
+
+/** `publishTax` of empty lists for taxes 1 to 3, as an item starts: looked at only where read. */
+export function publishNoTaxes(state: PostingState): void {
+  if (wantedIn(state, ITEM_TAX_SITES).length === 0) return;
+  for (let n = 1; n <= 3; n++) publishTax(state, [], n);
 }
 
 /** Every variable the split of an item's taxes sets: its tariff's, the item's and the document's. */

@@ -127,3 +127,37 @@ describe('legacy truth', () => {
     expect(flag(null)).toBe(false);
   });
 });
+
+describe("a row's fields as the run's variables", () => {
+  test.each([
+    ['a run that knows what it reads', new Set(['A', 'C', 'LOWER'])],
+    ['a run that may read anything', null],
+  ])('%s sets them as the row holds them each time, fields added since too', (_name, reads) => {
+    const e = engine();
+    e.reads = reads;
+    const row = new Map<string, QorValue>([
+      ['A', 'first'],
+      ['B', 'unread'],
+      ['lower', 'set anyway'],
+    ]);
+    const seen = (): (QorValue | undefined)[] => ['A', 'B', 'C', 'LOWER'].map((k) => e.rt.context.lookup(k));
+    const readsAll = reads === null;
+    e.vars(row);
+    expect(seen()).toEqual(['first', readsAll ? 'unread' : undefined, undefined, 'set anyway']);
+    // The same row again, with a value changed and a field added: both are set.
+    row.set('A', 'second');
+    row.set('C', QorNumber.fromInt(3));
+    e.vars(row);
+    expect(seen()).toEqual(['second', readsAll ? 'unread' : undefined, QorNumber.fromInt(3), 'set anyway']);
+    // Another row of the same size sets its own fields.
+    e.vars(
+      new Map<string, QorValue>([
+        ['C', 'other'],
+        ['A', 'third'],
+        ['B', 'x'],
+        ['D', 'y'],
+      ]),
+    );
+    expect(seen()).toEqual(['third', readsAll ? 'x' : undefined, 'other', 'set anyway']);
+  });
+});

@@ -5,6 +5,8 @@
 import { QorCancelled, QorError, isCancelled } from '../../base/errors';
 import { QorHelpers } from '../../script/builtins/qor_helpers';
 import type { QorArea, QorWorkAreas } from '../../script/runtime/qor_areas';
+import { expressionOf } from '../../script/runtime/qor_compile';
+import type { QorCode } from '../../script/runtime/qor_compile';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorLocalData } from '../../script/sql/qor_local_data';
@@ -52,14 +54,19 @@ function plainRecord(row: QorRow): boolean {
 
 let plainSoFar = true;
 
+/** Whether a field's name is upper-case: known at once for the names of the run's tables. */
+function upperName(k: string): boolean {
+  if (UPPER_NAMES.has(k)) return true;
+  if (k.toUpperCase() !== k) return false;
+  if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
+  return true;
+}
+
 function plainField(v: QorValue, k: string): void {
   if (!plainSoFar) return;
-  if (!UPPER_NAMES.has(k)) {
-    if (k.toUpperCase() !== k) {
-      plainSoFar = false;
-      return;
-    }
-    if (UPPER_NAMES.size < MOST_NAMES) UPPER_NAMES.add(k);
+  if (!upperName(k)) {
+    plainSoFar = false;
+    return;
   }
   if (
     v !== null &&
@@ -74,7 +81,17 @@ function plainField(v: QorValue, k: string): void {
 /** Sets a field of a row as the engine's variable where its run reads the name (see `vars`). */
 function varsField(this: RobKontiranjeEngine, v: QorValue, k: string): void {
   const reads = this.reads;
-  if (reads === null || reads.has(k) || !UPPER_NAMES.has(k)) put(this, k, v);
+  if (reads === null || reads.has(k) || !upperName(k)) put(this, k, v);
+}
+
+/** The reads and the list `nameSet` goes by: the names of a row `vars` sets, in its order. */
+const NO_NAMES: ReadonlySet<string> = new Set();
+let namesRead: ReadonlySet<string> = NO_NAMES;
+const NO_LIST: string[] = [];
+let namesSet: string[] = NO_LIST;
+
+function nameSet(_v: QorValue, k: string): void {
+  if (namesRead.has(k) || !upperName(k)) namesSet.push(k);
 }
 
 /**
@@ -166,6 +183,9 @@ function failedLater(expression: string, v: Promise<QorValue>): Promise<QorValue
   return v.catch((e: unknown) => expressionFailed(expression, e));
 }
 
+/** The most expression texts an engine keeps the code of; past it they are kept anew. */
+const MOST_CODES = 4096;
+
 function asAmount(v: QorValue): QorNumber {
   return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
 }
@@ -222,6 +242,16 @@ export class RobKontiranjeEngine implements PostingRunState {
   documentNumber = '';
   /** Set by a posting run that knows what its expressions read; automatic posting sets all. */
   reads: ReadonlySet<string> | null = null;
+  /**
+   * The code of each expression text the run values: its lines value a handful of texts tens
+   * of thousands of times, and a text's code held here is not looked up by its text again.
+   */
+  private readonly _codes = new Map<string, QorCode>();
+  /** The row `vars` was last given, its size and the run's reads then, and the names it set. */
+  private _varsRow: ReadonlyMap<string, QorValue> | null = null;
+  private _varsSize = -1;
+  private _varsReads: ReadonlySet<string> | null = null;
+  private _varsNames: readonly string[] = [];
 
   constructor(
     tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
@@ -309,8 +339,14 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** The value of an expression, given at once when it takes no waiting. */
   exprNow(expression: string): QorValue | Promise<QorValue> {
+    let code = this._codes.get(expression);
+    if (code === undefined) {
+      if (this._codes.size >= MOST_CODES) this._codes.clear();
+      code = expressionOf(expression);
+      this._codes.set(expression, code);
+    }
     try {
-      const v = this.rt.expression(expression);
+      const v = code(this.rt);
       return v instanceof Promise ? failedLater(expression, v) : v;
     } catch (e) {
       return expressionFailed(expression, e);
@@ -332,7 +368,28 @@ export class RobKontiranjeEngine implements PostingRunState {
     // names are upper-case, as the run's tables give them, and a name that is not is set anyway.
     // Called for every item with its row and the document's: a row is gone through with no
     // pair made for each of its fields, nor a function for each call.
-    values.forEach(varsField, this);
+    const reads = this.reads;
+    if (reads === null) {
+      values.forEach(varsField, this);
+      return;
+    }
+    // The document's row comes again with each of its items: the names it sets are found
+    // once, while the row has the fields it had (such a run adds fields to no row but
+    // through the engine, and takes none away).
+    if (values !== this._varsRow || values.size !== this._varsSize || reads !== this._varsReads) {
+      const names: string[] = [];
+      namesRead = reads;
+      namesSet = names;
+      values.forEach(nameSet);
+      namesRead = NO_NAMES;
+      namesSet = NO_LIST;
+      this._varsRow = values;
+      this._varsSize = values.size;
+      this._varsReads = reads;
+      this._varsNames = names;
+    }
+    const names = this._varsNames;
+    for (let i = 0; i < names.length; i++) put(this, names[i]!, values.get(names[i]!) as QorValue);
   }
 
   /** The first row of a table whose field equals the value, or an empty row. */
@@ -441,6 +498,15 @@ export class RobKontiranjeEngine implements PostingRunState {
     this._ownAreas.add(this.rt.openArea(name, rows));
   }
 
+  /** The one row `areaRow` opens an area of: `area` keeps no list it is given. */
+  private readonly _oneRow: QorRow[] = [NO_ROW];
+
+  areaRow(name: string, row: QorRow): void {
+    const one = this._oneRow;
+    one[0] = row;
+    this.area(name, one);
+  }
+
   /** Puts copies of the rows into an area's list; false when a row is not a plain record. */
   private _fill(alias: string, rows: readonly QorRow[], into: QorRow[]): boolean {
     if (into.length !== rows.length) into.length = rows.length;
@@ -450,9 +516,10 @@ export class RobKontiranjeEngine implements PostingRunState {
       // Nothing such a run does changes a row either: a row once found plain stays so.
       const copies = this.reads === null;
       const plain = this._plainRows;
+      const made = this.data.madePlain;
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i]!;
-        if (copies || !plain.has(row)) {
+        if (copies || !(plain.has(row) || made.has(row))) {
           if (!plainRecord(row)) return false;
           if (!copies) plain.add(row);
         }
