@@ -198,3 +198,57 @@ describe('a book date', () => {
     expect(pdvDateText(v)).toBe(shown);
   });
 });
+
+describe('the books of a big result made in turns', () => {
+  // Rows of three books over many turns: row numbers out of order within a book (some equal),
+  // amounts of two scales, a type with padding.
+  const rows = Array.from({ length: 3_000 }, (_, i) => ({
+    TIP: ['UR', ' IR', 'MP '][i % 3]!,
+    RBR: n(String((i * 7919) % 1_000)),
+    BRDOK: `d${i}`,
+    SA_PDV: n(i % 5 === 0 ? `${i}.5` : `-${i % 13}.25`),
+  }));
+
+  test('give each book in row-number order (equal numbers as they came) with exact totals, pausing many times', async () => {
+    let turns = 0;
+    const books = await PdvBooks.inTurns(
+      result(rows),
+      async () => {
+        turns++;
+      },
+      0,
+    );
+    for (const type of ['UR', 'IR', 'MP']) {
+      const own = rows.filter((r) => r.TIP.trim() === type);
+      const want = own
+        .map((r, i) => ({ r, i }))
+        .sort((a, b) => Number(a.r.RBR.toString()) - Number(b.r.RBR.toString()) || a.i - b.i)
+        .map(({ r }) => r.BRDOK);
+      expect(books.books.get(type)!.map((r) => r.get('BRDOK'))).toEqual(want);
+      const at = books.columns.get(type)!.findIndex((c) => c.key === 'SA_PDV');
+      let paras = 0;
+      for (const r of own) paras += Math.round(Number(r.SA_PDV.toString()) * 100);
+      const total = (paras / 100).toFixed(2);
+      expect(books.totals.get(type)![at]!.replaceAll(' ', '')).toBe(total);
+    }
+    expect(turns).toBeGreaterThan(10);
+  });
+
+  test.each([
+    ['a row number', 'RBR'],
+    ['an amount', 'SA_PDV'],
+  ])('fail on %s that is no number far down the result, as the books made at once fail', async (_n, field) => {
+    const bad = rows.map((r, i) => (i === 2_900 ? { ...r, [field]: 'x' } : r));
+    let turns = 0;
+    const made = PdvBooks.inTurns(
+      result(bad),
+      async () => {
+        turns++;
+      },
+      0,
+    );
+    await expect(made).rejects.toThrow('Očekivan broj, dobijeno x');
+    expect(() => new PdvBooks(result(bad))).toThrow('Očekivan broj, dobijeno x');
+    expect(turns).toBeGreaterThan(10);
+  });
+});

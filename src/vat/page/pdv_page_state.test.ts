@@ -7,6 +7,7 @@ import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
 import { QorNumber } from '../../script/values/qor_number';
+import { PdvBooks } from '../books/pdv_books';
 import type { QorMap } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
@@ -131,6 +132,10 @@ describe('the calculation and its approval', () => {
     expect(state.message).toMatch(/\nSEF podaci su osveženi\.$/);
     expect([state.sefGeneration, state.sefNotice, state.busy]).toEqual([1, '', false]);
     expect(state.result!.rows.length).toBeGreaterThan(100);
+    // The books were made in turns before the result was shown: the page is given those.
+    const books = state.booksOf(state.result!);
+    expect(state.booksOf(state.result!)).toBe(books);
+    expect([...books.totals]).toEqual([...new PdvBooks(state.result!).totals]);
     expect(state.approveEnabled).toBe(true);
     const drafts = fs.readdirSync(path.join((await platform.files.roots()).data, 'pdv_drafts'));
     expect(drafts.some((n) => /^[0-9a-f]{64}_\d{20}_[0-9a-f]{24}\.json$/.test(n))).toBe(true);

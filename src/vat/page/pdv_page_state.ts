@@ -17,6 +17,7 @@ import type { PdvSnapshot } from '../engine/pdv_input';
 import { PdvCalculationResult } from '../engine/pdv_result';
 import type { PdvDiskSources } from '../engine/pdv_sources';
 import { PdvCancellation, type PdvApi, type PdvJson } from './pdv_api';
+import { PdvBooks } from '../books/pdv_books';
 import { PdvDraftStore, type PdvDraft, type PdvDraftSession } from './pdv_draft_store';
 import {
   PDV_WHOLE_PERIOD_TEXT,
@@ -227,6 +228,8 @@ export class PdvPageState {
   cancellation: PdvCancellation | null = null;
   calculation: PdvJobClient | null = null;
   result: PdvCalculationResult | null = null;
+  /** The books of a result made in turns before it was shown, or why they could not be made. */
+  private _books: { result: PdvCalculationResult; books: PdvBooks | null; error: unknown } | null = null;
   snapshot: PdvJson | null = null;
   sourceHashes = new Map<string, string>();
   resultContextKey: string | null = null;
@@ -363,6 +366,7 @@ export class PdvPageState {
 
   clearWorkingTables(): void {
     this.result = null;
+    this._books = null;
     this.snapshot = null;
     this.resultContextKey = null;
     this.archive = null;
@@ -676,6 +680,7 @@ export class PdvPageState {
         isObject(answer.companions) ? Object.entries(answer.companions).map(([k, v]) => [k, text(v)]) : [],
       );
       const result = PdvCalculationResult.fromDbf(image, [], [], companions);
+      await this._prepareBooks(result);
       if (!this.shown) return;
       if (!preservePeriod) {
         const p = isObject(archive.parameters) ? archive.parameters : {};
@@ -856,6 +861,7 @@ export class PdvPageState {
       hashes.set('SYS/PPPDV.INI', sha256HexOfText(pppdv));
       hashes.set('SYS/POPDV.INI', sha256HexOfText(popdv));
       await this._s.drafts.save(this._scope(), outcome.result, snapshot, hashes, this.supersedes);
+      await this._prepareBooks(outcome.result);
       if (!this.shown || this.contextKey !== k) throw new QorCancelled();
       this.result = outcome.result;
       this.fromDraft = false;
@@ -888,6 +894,27 @@ export class PdvPageState {
       }
     }
     if (calculated) await this.refreshSefAfterLoad(true);
+  }
+
+  /**
+   * Makes the books of a result about to be shown a few milliseconds at a time, so that a big
+   * period's books do not hold up the page in one block when it draws them; a failure is kept
+   * for the page to show, as it would have failed there.
+   */
+  private async _prepareBooks(result: PdvCalculationResult): Promise<void> {
+    try {
+      this._books = { result, books: await PdvBooks.inTurns(result, qorYield), error: null };
+    } catch (e: unknown) {
+      this._books = { result, books: null, error: e };
+    }
+  }
+
+  /** The books of `result`: those made before it was shown, else made now; fails as making them fails. */
+  booksOf(result: PdvCalculationResult): PdvBooks {
+    const made = this._books;
+    if (made === null || made.result !== result) return new PdvBooks(result);
+    if (made.books === null) throw made.error;
+    return made.books;
   }
 
   // ---- approval -----------------------------------------------------------------------------
