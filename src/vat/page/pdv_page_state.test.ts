@@ -8,6 +8,8 @@ import { createFakePlatform, type FakePlatform } from '../../../testing/platform
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
 import { QorNumber } from '../../script/values/qor_number';
 import { PdvBooks } from '../books/pdv_books';
+import { encodeLedgerChunk } from '../engine/pdv_job_messages';
+import { PdvLedgerRows } from '../engine/pdv_result';
 import type { QorMap } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
@@ -243,6 +245,17 @@ describe('the change list', () => {
     const found = await pdvChangesInTurns(period, calculated, async () => void turns++, 0);
     expect(turns).toBeGreaterThan(10);
     expect(found).toEqual(changed);
+  });
+
+  test('found in turns over the chunks the worker sent, rows with every field and rows without some', async () => {
+    const { snapshot: period, calculated, changed } = bigPeriod(2000);
+    for (const r of period.ledger) Object.assign(r, { OSN_PORP: '0', SEF: '' });
+    calculated.forEach((r, i) => {
+      if (i % 2 === 0) r.set('IOS_DUG', n('0')).set('OSN_PORP', n('0.00')).set('SEF', '');
+    });
+    const chunks = [0, 700, 1400].map((at) => encodeLedgerChunk(calculated.slice(at, at + 700)));
+    const packed = PdvLedgerRows.packed(chunks, calculated.length);
+    expect(await pdvChangesInTurns(period, packed, async () => undefined, 0)).toEqual(changed);
   });
 
   test('found in turns, an unknown key late in a big period refuses the approval', async () => {

@@ -8,13 +8,14 @@ import { pdvRefreshSefForPeriod } from '../sef/pdv_sef_refresh';
 import { QorCancelled } from '../../base/errors';
 import { base64Decode, base64Encode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
+import { stepsInTurns, stepsToEnd } from '../../base/work/steps_in_turns';
 import { qorYield } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
 import { encodeVariables, type PdvWorkerFactory } from '../engine/pdv_job_messages';
 import type { PdvSnapshot } from '../engine/pdv_input';
-import { PdvCalculationResult } from '../engine/pdv_result';
+import { PdvCalculationResult, PdvLedgerRows, type PdvLedgerCells } from '../engine/pdv_result';
 import type { PdvDiskSources } from '../engine/pdv_sources';
 import { PdvCancellation, type PdvApi, type PdvJson } from './pdv_api';
 import { PdvBooks } from '../books/pdv_books';
@@ -106,55 +107,51 @@ function valueText(v: QorValue | undefined): string {
 }
 
 /** The ledger rows gone through between two looks at the clock while the changes are found in turns. */
-const CHANGE_ROWS = 256;
+const CHANGE_ROWS = 128;
+
+/** The rows of a result's ledger as a pass over a few of their fields reads them. */
+function ledgerCells(ledger: Iterable<QorMap> | PdvLedgerRows): Iterable<PdvLedgerCells> {
+  return ledger instanceof PdvLedgerRows ? ledger.cells() : ledger;
+}
 
 /**
  * The ledger items the calculation changed: for each of the four VAT fields the calculated row
  * holds, OSN_* compared as exact decimals (100 equals 100.00), the others as they are.
  */
-export function pdvChanges(snapshot: PdvJson, ledger: Iterable<QorMap>): PdvChange[] {
-  const steps = changeSteps(snapshot, ledger);
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-  }
+export function pdvChanges(snapshot: PdvJson, ledger: Iterable<QorMap> | PdvLedgerRows): PdvChange[] {
+  return stepsToEnd(changeSteps(snapshot, ledgerCells(ledger)));
 }
 
 /**
  * `pdvChanges` at most about `turnMs` at a time, `turn` awaited between: a big period's rows
  * are gone through while the page still answers keys and paints.
  */
-export async function pdvChangesInTurns(
+export function pdvChangesInTurns(
   snapshot: PdvJson,
-  ledger: Iterable<QorMap>,
+  ledger: Iterable<QorMap> | PdvLedgerRows,
   turn: () => Promise<void>,
-  turnMs = 8,
+  turnMs = 4,
 ): Promise<PdvChange[]> {
-  const steps = changeSteps(snapshot, ledger);
-  let started = performance.now();
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-    if (performance.now() - started >= turnMs) {
-      await turn();
-      started = performance.now();
-    }
-  }
+  return stepsInTurns(changeSteps(snapshot, ledgerCells(ledger)), turn, turnMs);
 }
 
 /** The work of `pdvChanges`, stopping after every `CHANGE_ROWS` rows of the period and of the result. */
-function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<void, PdvChange[], undefined> {
+function* changeSteps(
+  snapshot: PdvJson,
+  ledger: Iterable<PdvLedgerCells>,
+): Generator<void, PdvChange[], undefined> {
   const rows = snapshot.ledger;
   const prints = snapshot.row_fingerprints;
   if (!Array.isArray(rows) || !Array.isArray(prints))
     throw new Error('Obračun je proizveo nepoznat GLK ključ.');
-  const index = new Map<string, [PdvJson, unknown]>();
+  // Each key's period row by its place: of two rows of one key the later one.
+  const index = new Map<string, number>();
   for (let i = 0; i < rows.length; i++) {
     const r: unknown = rows[i];
     if (isObject(r))
       index.set(
         itemKey((k) => r[k]),
-        [r, prints[i]],
+        i,
       );
     if ((i + 1) % CHANGE_ROWS === 0) yield;
   }
@@ -164,8 +161,8 @@ function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<vo
     if (++seen % CHANGE_ROWS === 0) yield;
     const found = index.get(itemKey((k) => row.get(k)));
     if (found === undefined) throw new Error('Obračun je proizveo nepoznat GLK ključ.');
-    const [before, fingerprint] = found;
-    const values: Record<string, string> = {};
+    const before = rows[found] as PdvJson;
+    let values: Record<string, string> | null = null;
     for (const field of PDV_CHANGE_FIELDS) {
       if (!row.has(field)) continue;
       const now = row.get(field);
@@ -177,12 +174,18 @@ function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<vo
             : QorNumber.from(before[field]);
         changed = !(now instanceof QorNumber) || now.compareTo(was) !== 0;
       } else changed = before[field] !== now;
-      if (changed) values[field] = valueText(now);
+      if (changed) (values ??= {})[field] = valueText(now);
     }
-    if (Object.keys(values).length === 0) continue;
+    if (values === null) continue;
     const rbr = qorNumber(row.get('RBR'));
     if (!rbr.isInteger()) throw new Error('Očekivan ceo broj');
-    out.push({ VNAL: row.get('VNAL'), NALOG: row.get('NALOG'), RBR: rbr.toNumber(), fingerprint, values });
+    out.push({
+      VNAL: row.get('VNAL'),
+      NALOG: row.get('NALOG'),
+      RBR: rbr.toNumber(),
+      fingerprint: prints[found],
+      values,
+    });
   }
   return out;
 }
