@@ -189,8 +189,38 @@ function u0Derived(row: QorMap): void {
 /** A book's rows as the grid reads them: plain records over the result's values. */
 export type PdvBookRow = QorRow;
 
+/** The result's row a book record reads. */
+class PdvRecordSource {
+  constructor(readonly row: QorMap) {}
+}
+
+const OBJECT_MEMBERS = Object.prototype as unknown as Record<PropertyKey, unknown>;
+
+/**
+ * A record whose fields are its row's, read from the row when asked, as a record of its own
+ * entries reads: every reader that lists, copies or looks up its fields gets the row's. It is
+ * read-only, as a book's rows are.
+ */
+const BOOK_RECORD: ProxyHandler<PdvRecordSource> = {
+  get: (s, k) => (typeof k === 'string' && s.row.has(k) ? s.row.get(k) : OBJECT_MEMBERS[k]),
+  has: (s, k) => (typeof k === 'string' && s.row.has(k)) || k in OBJECT_MEMBERS,
+  ownKeys: (s) => [...s.row.keys()],
+  getOwnPropertyDescriptor: (s, k) =>
+    typeof k === 'string' && s.row.has(k)
+      ? { value: s.row.get(k), writable: false, enumerable: true, configurable: true }
+      : undefined,
+  getPrototypeOf: () => Object.prototype,
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+};
+
+/**
+ * A book row as the grid reads it. Its values are not copied: a book of a big result is shown
+ * at once, while the grid reads only the rows on screen and a filter only the field it tests.
+ */
 export function pdvBookRecord(row: QorMap): PdvBookRow {
-  return Object.fromEntries(row) as PdvBookRow;
+  return new Proxy(new PdvRecordSource(row), BOOK_RECORD) as unknown as PdvBookRow;
 }
 
 /** Rows of the result gone through between two looks at the clock while books are made in turns. */
