@@ -118,34 +118,6 @@ describe("a result's table read from its image", () => {
     expect(got.map((r) => qorEncode(r))).toEqual(whole.map((r) => qorEncode(r)));
   });
 
-  test.each([
-    ['the first', 0],
-    ['the last', 5],
-  ])('a deleted record, %s, fails the reading as it fails the whole decoding', async (_name, record) => {
-    const image = QorDbfFile.encode(FIELDS, rows(6));
-    const header = image[8]! | (image[9]! << 8);
-    const length = image[10]! | (image[11]! << 8);
-    image[header + record * length] = '*'.charCodeAt(0);
-    let message = '';
-    try {
-      QorDbfFile.decode(image);
-    } catch (e) {
-      message = (e as Error).message;
-    }
-    expect(message).not.toBe('');
-    await expect(read(image)).rejects.toThrow(message);
-  });
-
-  test('a number that cannot be read fails the reading, not a later look at the row', async () => {
-    const image = QorDbfFile.encode(FIELDS, rows(3));
-    const header = image[8]! | (image[9]! << 8);
-    const length = image[10]! | (image[11]! << 8);
-    // RBR, the second field, starts after the flag and the two bytes of TIP.
-    image.set(new TextEncoder().encode('  1x2 '), header + 2 * length + 3);
-    expect(() => QorDbfFile.decode(image)).toThrow();
-    await expect(read(image)).rejects.toThrow();
-  });
-
   describe('records that repeat the bytes of the record before', () => {
     // Six copies of one record, each but the first changed in the last byte of one field.
     function copies(): Uint8Array {
@@ -190,5 +162,33 @@ describe("a result's table read from its image", () => {
       expect(message).not.toBe('');
       await expect(read(image)).rejects.toThrow(message);
     });
+  });
+
+  test.each([
+    ['the first', 0],
+    ['the last', 5],
+  ])('a deleted record, %s, fails the reading as it fails the whole decoding', async (_name, record) => {
+    const image = QorDbfFile.encode(FIELDS, rows(6));
+    const header = image[8]! | (image[9]! << 8);
+    const length = image[10]! | (image[11]! << 8);
+    image[header + record * length] = '*'.charCodeAt(0);
+    let message = '';
+    try {
+      QorDbfFile.decode(image);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).not.toBe('');
+    await expect(read(image)).rejects.toThrow(message);
+  });
+
+  test('a number that cannot be read fails the reading, not a later look at the row', async () => {
+    const image = QorDbfFile.encode(FIELDS, rows(3));
+    const header = image[8]! | (image[9]! << 8);
+    const length = image[10]! | (image[11]! << 8);
+    // RBR, the second field, starts after the flag and the two bytes of TIP.
+    image.set(new TextEncoder().encode('  1x2 '), header + 2 * length + 3);
+    expect(() => QorDbfFile.decode(image)).toThrow();
+    await expect(read(image)).rejects.toThrow();
   });
 });

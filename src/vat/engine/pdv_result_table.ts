@@ -16,6 +16,13 @@ import { QorDate, type QorValue } from '../../script/values/qor_values';
  */
 const PDV_HELD_TEXT = 10;
 
+/** Whether the `length` bytes at `a` are those at `b`. */
+function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
+  // From the end: numbers stand to the right of their field, where two of them differ first.
+  for (let k = length - 1; k >= 0; k--) if (bytes[a + k] !== bytes[b + k]) return false;
+  return true;
+}
+
 /**
  * One value for all equal ones: the numbers and dates of a result repeat the same zeros and days
  * many times over. Numbers and dates never change once made, so sharing them changes no value.
@@ -48,12 +55,6 @@ class PdvValuePool {
     }
     return value;
   }
-}
-
-/** Whether the `length` bytes at `a` are those at `b`. */
-function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
-  for (let k = 0; k < length; k++) if (bytes[a + k] !== bytes[b + k]) return false;
-  return true;
 }
 
 /** The table: its fields, each name's place, the lists of the fields read at once, the image. */
