@@ -9,7 +9,7 @@ import { useRouteStandIn } from '../../../testing/standin_route_calls';
 import { QorNumber } from '../../script/values/qor_number';
 import { PdvBooks } from '../books/pdv_books';
 import { encodeLedgerChunk } from '../engine/pdv_job_messages';
-import { PdvLedgerRows } from '../engine/pdv_result';
+import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import type { QorMap } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
@@ -18,6 +18,8 @@ import {
   PdvPageState,
   pdvChanges,
   pdvChangesInTurns,
+  pdvProcessingHasErrors,
+  pdvRowsShowErrors,
   type PdvPageServices,
   type PdvPageSession,
 } from './pdv_page_state';
@@ -138,6 +140,8 @@ describe('the calculation and its approval', () => {
     const books = state.booksOf(state.result!);
     expect(state.booksOf(state.result!)).toBe(books);
     expect([...books.totals]).toEqual([...new PdvBooks(state.result!).totals]);
+    const report = state.processingReport + '\n' + state.message;
+    expect(state.reportHasErrors).toBe(pdvProcessingHasErrors(state.result, state.reportFailed, report));
     expect(state.approveEnabled).toBe(true);
     const drafts = fs.readdirSync(path.join((await platform.files.roots()).data, 'pdv_drafts'));
     expect(drafts.some((n) => /^[0-9a-f]{64}_\d{20}_[0-9a-f]{24}\.json$/.test(n))).toBe(true);
@@ -182,6 +186,28 @@ describe('the calculation and its approval', () => {
     const { state } = page({ readOnly: true });
     Object.assign(state, { snapshot: {}, archivesLoading: false });
     expect(state.approveEnabled).toBe(false);
+  });
+});
+
+describe('the error rows of a result', () => {
+  const result = (rows: Record<string, string>[]) =>
+    new PdvCalculationResult(
+      [],
+      rows.map((r) => new Map(Object.entries(r)) as QorMap),
+      [],
+      [],
+      new Map(),
+    );
+  const plain = Array.from({ length: 1_000 }, () => ({ TIP: 'UR', USTAT: ' ', UERR: '   ' }));
+  test.each([
+    ['no error row', plain, false],
+    ['an error row far down', plain.map((r, i) => (i === 990 ? { ...r, USTAT: 'E ' } : r)), true],
+    ['a control note far down', plain.map((r, i) => (i === 990 ? { ...r, UERR: ' Nema PIB' } : r)), true],
+  ])('%s', (_n, rows, shown) => {
+    expect([pdvRowsShowErrors(result(rows)), pdvProcessingHasErrors(result(rows), false, '')]).toEqual([
+      shown,
+      shown,
+    ]);
   });
 });
 

@@ -190,17 +190,34 @@ function* changeSteps(
   return out;
 }
 
-/** Whether a processing report shows errors: a failed run, an error row, or an error's words. */
+/** The work of `pdvRowsShowErrors`, stopping after every `CHANGE_ROWS` rows. */
+function* errorRowSteps(result: PdvCalculationResult): Generator<void, boolean, undefined> {
+  let seen = 0;
+  for (const r of result.rows) {
+    if (++seen % CHANGE_ROWS === 0) yield;
+    if (text(r.get('USTAT')).trim() === 'E' || text(r.get('UERR')).trim() !== '') return true;
+  }
+  return false;
+}
+
+/** Whether a result holds an error row or a row with a control note. */
+export function pdvRowsShowErrors(result: PdvCalculationResult): boolean {
+  return stepsToEnd(errorRowSteps(result));
+}
+
+/**
+ * Whether a processing report shows errors: a failed run, an error row, or an error's words.
+ * `rowsShowErrors` tells the rows' part, as `pdvRowsShowErrors` does.
+ */
 export function pdvProcessingHasErrors(
   result: PdvCalculationResult | null,
   failed: boolean,
   report: string,
+  rowsShowErrors: (result: PdvCalculationResult) => boolean = pdvRowsShowErrors,
 ): boolean {
   if (failed) return true;
   if (result === null) return false;
-  for (const r of result.rows) {
-    if (text(r.get('USTAT')).trim() === 'E' || text(r.get('UERR')).trim() !== '') return true;
-  }
+  if (rowsShowErrors(result)) return true;
   return ERROR_WORDS.test(report) || result.diagnostics.some((d) => ERROR_WORDS.test(d));
 }
 
@@ -233,6 +250,8 @@ export class PdvPageState {
   result: PdvCalculationResult | null = null;
   /** The books of a result made in turns before it was shown, or why they could not be made. */
   private _books: { result: PdvCalculationResult; books: PdvBooks | null; error: unknown } | null = null;
+  /** Whether a shown result's rows show errors, found once: the page asks at every drawing. */
+  private _errorRows: { result: PdvCalculationResult; found: boolean } | null = null;
   snapshot: PdvJson | null = null;
   sourceHashes = new Map<string, string>();
   resultContextKey: string | null = null;
@@ -370,6 +389,7 @@ export class PdvPageState {
   clearWorkingTables(): void {
     this.result = null;
     this._books = null;
+    this._errorRows = null;
     this.snapshot = null;
     this.resultContextKey = null;
     this.archive = null;
@@ -900,9 +920,9 @@ export class PdvPageState {
   }
 
   /**
-   * Makes the books of a result about to be shown a few milliseconds at a time, so that a big
-   * period's books do not hold up the page in one block when it draws them; a failure is kept
-   * for the page to show, as it would have failed there.
+   * Makes the books of a result about to be shown, and finds whether its rows show errors, a
+   * few milliseconds at a time, so that a big period does not hold up the page in one block when
+   * it draws them; a failure of the books is kept for the page to show, as it would have failed there.
    */
   private async _prepareBooks(result: PdvCalculationResult): Promise<void> {
     try {
@@ -910,6 +930,17 @@ export class PdvPageState {
     } catch (e: unknown) {
       this._books = { result, books: null, error: e };
     }
+    try {
+      this._errorRows = { result, found: await stepsInTurns(errorRowSteps(result), qorYield, 4) };
+    } catch {
+      // Rows that cannot be read are left for the page to find when it asks, where the failure shows.
+    }
+  }
+
+  /** `pdvRowsShowErrors` of `result`, found once for the result shown. */
+  private _rowsShowErrors(result: PdvCalculationResult): boolean {
+    if (this._errorRows?.result !== result) this._errorRows = { result, found: pdvRowsShowErrors(result) };
+    return this._errorRows.found;
   }
 
   /** The books of `result`: those made before it was shown, else made now; fails as making them fails. */
@@ -1035,6 +1066,7 @@ export class PdvPageState {
       this.result,
       this.reportFailed,
       this.processingReport + '\n' + this.message,
+      (result) => this._rowsShowErrors(result),
     );
   }
 
