@@ -108,11 +108,22 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
     'MB',
     { ratioAtMost: 1 },
   );
+  // The page makes the books in turns before it draws them: what counts is the longest it is held.
+  let books: PdvBooks | null = null;
   const t = performance.now();
-  const books = new PdvBooks(done.result);
-  line(`  first books of the result (${books.types.length} books)`, performance.now() - t, 50, 'ms', {
+  let madeMs = 0;
+  const made = await observed(
+    async () => {
+      books = await PdvBooks.inTurns(done.result, qorYield);
+      madeMs = performance.now() - t;
+    },
+    () => false,
+  );
+  const types = (books as PdvBooks | null)?.types.length ?? 0;
+  line(`  first books of the result (${types} books), longest pause`, made.longestMs, 50, 'ms', {
     under: 50,
   });
+  line(`    made in all`, madeMs, 50, 'ms', BREAKDOWN);
   // The approval finds the changed rows in turns, as the page does: what counts is the longest
   // the page is held, the whole search beside it.
   let changes: readonly unknown[] = [];

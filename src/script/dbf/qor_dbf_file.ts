@@ -634,9 +634,7 @@ export class DbfRecordReader {
   value(record: number, field: number): QorValue {
     const at = this.layout.headerLength + record * this.layout.recordLength;
     if (this._image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
-    const f = this.fields[field]!;
-    const fieldAt = at + this._offsets[field]!;
-    return readField(this._image.subarray(fieldAt, fieldAt + f.length), f);
+    return readFieldAt(this._image, at + this._offsets[field]!, this.fields[field]!);
   }
 
   /** The next `count` records (fewer at the end), each a map of its own. */

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
-import { PdvCalculationResult } from '../engine/pdv_result';
+import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import { PdvBooks, pdvBookFooter, pdvBookRecord } from './pdv_books';
 
 const n = (v: string) => QorNumber.parse(v);
@@ -138,6 +139,51 @@ describe('the VAT books of a calculation', () => {
   });
 });
 
+describe("a book's record for the grid", () => {
+  test("reads as a record of the row's own entries does, to every reader", async () => {
+    const image = QorDbfFile.encode(
+      [
+        QorField.from(['TIP', 'C', 2, 0]),
+        QorField.from(['SA_PDV', 'N', 15, 2]),
+        QorField.from(['NAZIV', 'C', 30, 0]),
+      ],
+      [
+        new Map<string, QorValue>([
+          ['TIP', 'UR'],
+          ['SA_PDV', n('12.50')],
+          ['NAZIV', 'Đurđevo'],
+        ]) as QorMap,
+      ],
+    );
+    const packed = PdvCalculationResult.packed(image, PdvLedgerRows.of([]), [], new Map());
+    await packed.readInTurns(10, 0, async () => undefined);
+    const row = packed.rows[0]!;
+    const record = pdvBookRecord(row) as Record<string, unknown>;
+    const own: Record<string, unknown> = {};
+    for (const [k, v] of row) own[k] = v;
+    expect(Object.keys(record)).toEqual(Object.keys(own));
+    expect(Object.entries(record)).toEqual(Object.entries(own));
+    expect({ ...record, X: 1 }).toEqual({ ...own, X: 1 });
+    expect(JSON.stringify(record)).toBe(JSON.stringify(own));
+    expect([record.NAZIV, record.MISSING, 'TIP' in record, 'MISSING' in record]).toEqual([
+      own.NAZIV,
+      undefined,
+      true,
+      false,
+    ]);
+    expect([String(record), Object.hasOwn(record, 'SA_PDV'), Object.getPrototypeOf(record)]).toEqual([
+      String(own),
+      true,
+      Object.prototype,
+    ]);
+    // Modules run strict: a write to a read-only record fails where a plain one would take it.
+    expect(() => {
+      record.TIP = 'IR';
+    }).toThrow(TypeError);
+    expect(record.TIP).toBe('UR');
+  });
+});
+
 describe('a book in the order of its row numbers', () => {
   test.each([
     ['already in order, equal numbers among them', ['1', '2', '2', '3.5', '10']],
@@ -197,4 +243,61 @@ describe('a book date', () => {
     const { pdvDateText } = await import('./pdv_books');
     expect(pdvDateText(v)).toBe(shown);
   });
+});
+
+describe('the books of a big result made in turns', () => {
+  // Rows of three books over many turns: row numbers out of order within a book (some equal),
+  // amounts of two scales, a type with padding.
+  const rows = Array.from({ length: 3_000 }, (_, i) => ({
+    TIP: ['UR', ' IR', 'MP '][i % 3]!,
+    RBR: n(String((i * 7919) % 1_000)),
+    BRDOK: `d${i}`,
+    SA_PDV: n(i % 5 === 0 ? `${i}.5` : `-${i % 13}.25`),
+  }));
+
+  test('give each book in row-number order (equal numbers as they came) with exact totals, pausing many times', async () => {
+    let turns = 0;
+    const books = await PdvBooks.inTurns(
+      result(rows),
+      async () => {
+        turns++;
+      },
+      0,
+    );
+    for (const type of ['UR', 'IR', 'MP']) {
+      const own = rows.filter((r) => r.TIP.trim() === type);
+      const want = own
+        .map((r, i) => ({ r, i }))
+        .sort((a, b) => Number(a.r.RBR.toString()) - Number(b.r.RBR.toString()) || a.i - b.i)
+        .map(({ r }) => r.BRDOK);
+      expect(books.books.get(type)!.map((r) => r.get('BRDOK'))).toEqual(want);
+      const at = books.columns.get(type)!.findIndex((c) => c.key === 'SA_PDV');
+      let paras = 0;
+      for (const r of own) paras += Math.round(Number(r.SA_PDV.toString()) * 100);
+      const total = (paras / 100).toFixed(2);
+      expect(books.totals.get(type)![at]!.replaceAll(' ', '')).toBe(total);
+    }
+    expect(turns).toBeGreaterThan(10);
+  });
+
+  test.each([
+    ['a row number', 'RBR'],
+    ['an amount', 'SA_PDV'],
+  ])(
+    'fail on %s that is no number far down the result, as the books made at once fail',
+    async (_n, field) => {
+      const bad = rows.map((r, i) => (i === 2_900 ? { ...r, [field]: 'x' } : r));
+      let turns = 0;
+      const made = PdvBooks.inTurns(
+        result(bad),
+        async () => {
+          turns++;
+        },
+        0,
+      );
+      await expect(made).rejects.toThrow('Očekivan broj, dobijeno x');
+      expect(() => new PdvBooks(result(bad))).toThrow('Očekivan broj, dobijeno x');
+      expect(turns).toBeGreaterThan(10);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { salesDisplayMoney } from '../../base/money/qor_decimal';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, qorText, type QorMap, type QorValue } from '../../script/values/qor_values';
 import type { PdvCalculationResult } from '../engine/pdv_result';
+import { stepsInTurns, stepsToEnd } from '../../base/work/steps_in_turns';
 
 /** The titled books, in the order every VAT screen lists them. */
 export const PDV_BOOK_TITLES: readonly (readonly [string, string])[] = [
@@ -188,52 +189,80 @@ function u0Derived(row: QorMap): void {
 /** A book's rows as the grid reads them: plain records over the result's values. */
 export type PdvBookRow = QorRow;
 
-export function pdvBookRecord(row: QorMap): PdvBookRow {
-  return Object.fromEntries(row) as PdvBookRow;
+/** The result's row a book record reads. */
+class PdvRecordSource {
+  constructor(readonly row: QorMap) {}
 }
+
+const OBJECT_MEMBERS = Object.prototype as unknown as Record<PropertyKey, unknown>;
+
+/**
+ * A record whose fields are its row's, read from the row when asked, as a record of its own
+ * entries reads: every reader that lists, copies or looks up its fields gets the row's. It is
+ * read-only, as a book's rows are.
+ */
+const BOOK_RECORD: ProxyHandler<PdvRecordSource> = {
+  get: (s, k) => (typeof k === 'string' && s.row.has(k) ? s.row.get(k) : OBJECT_MEMBERS[k]),
+  has: (s, k) => (typeof k === 'string' && s.row.has(k)) || k in OBJECT_MEMBERS,
+  ownKeys: (s) => [...s.row.keys()],
+  getOwnPropertyDescriptor: (s, k) =>
+    typeof k === 'string' && s.row.has(k)
+      ? { value: s.row.get(k), writable: false, enumerable: true, configurable: true }
+      : undefined,
+  getPrototypeOf: () => Object.prototype,
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+};
+
+/**
+ * A book row as the grid reads it. Its values are not copied: a book of a big result is shown
+ * at once, while the grid reads only the rows on screen and a filter only the field it tests.
+ */
+export function pdvBookRecord(row: QorMap): PdvBookRow {
+  return new Proxy(new PdvRecordSource(row), BOOK_RECORD) as unknown as PdvBookRow;
+}
+
+/** Rows of the result gone through between two looks at the clock while books are made in turns. */
+const BOOK_ROWS = 256;
+
+/** What a result's books are made of: each book's rows, columns and totals, the return's totals rows. */
+type PdvBookParts = {
+  readonly books: Map<string, readonly QorMap[]>;
+  readonly summaryRows: readonly QorMap[];
+  readonly columns: Map<string, readonly PdvColumn[]>;
+  readonly totals: Map<string, readonly string[]>;
+};
 
 export class PdvBooks {
   /** Rows of each book type, in book order. */
-  readonly books = new Map<string, readonly QorMap[]>();
+  readonly books: Map<string, readonly QorMap[]>;
   /** The return's totals rows ("**"), in result order. */
   readonly summaryRows: readonly QorMap[];
-  readonly columns = new Map<string, readonly PdvColumn[]>();
-  readonly totals = new Map<string, readonly string[]>();
+  readonly columns: Map<string, readonly PdvColumn[]>;
+  readonly totals: Map<string, readonly string[]>;
 
-  constructor(readonly result: PdvCalculationResult) {
-    const summary: QorMap[] = [];
-    const found = new Map<string, QorMap[]>();
-    for (const row of result.rows) {
-      const tip = row.get('TIP');
-      const type = (
-        typeof tip === 'string' ? tip : tip === null || tip === undefined ? '' : String(tip)
-      ).trim();
-      if (type === '**') {
-        summary.push(row);
-        continue;
-      }
-      if (type === '') continue;
-      // Only U0 rows gain fields; the others are read as the result holds them, never written.
-      let copy = row;
-      if (type === 'U0') u0Derived((copy = new Map(row)));
-      let list = found.get(type);
-      if (list === undefined) found.set(type, (list = []));
-      list.push(copy);
-    }
-    this.summaryRows = summary;
-    const order = [...PDV_BOOK_TITLES.map(([t]) => t)];
-    for (const t of found.keys()) if (!TITLES.has(t)) order.push(t);
-    for (const type of order) {
-      const rows = found.get(type) ?? [];
-      const sorted = byNumber(rows);
-      const fields = PdvBooks.fields(type);
-      this.books.set(type, sorted);
-      this.columns.set(
-        type,
-        fields.map((key) => PdvBooks.column(key, type)),
-      );
-      this.totals.set(type, pdvBookFooter(fields, sorted));
-    }
+  constructor(
+    readonly result: PdvCalculationResult,
+    parts: PdvBookParts = stepsToEnd(bookSteps(result)),
+  ) {
+    this.books = parts.books;
+    this.summaryRows = parts.summaryRows;
+    this.columns = parts.columns;
+    this.totals = parts.totals;
+  }
+
+  /**
+   * The books made at most about `turnMs` at a time, `turn` awaited between: every row's type,
+   * number and amounts are read before the books are there, so a bad one fails this call as it
+   * fails the constructor, while a big result's books hold up the page only a little at a time.
+   */
+  static async inTurns(
+    result: PdvCalculationResult,
+    turn: () => Promise<void>,
+    turnMs = 4,
+  ): Promise<PdvBooks> {
+    return new PdvBooks(result, await stepsInTurns(bookSteps(result), turn, turnMs));
   }
 
   /** The book types in book order, with or without rows. */
@@ -284,13 +313,57 @@ export class PdvBooks {
   }
 }
 
+/** The work of the books, stopping after every `BOOK_ROWS` rows it goes through. */
+function* bookSteps(result: PdvCalculationResult): Generator<void, PdvBookParts, undefined> {
+  const summary: QorMap[] = [];
+  const found = new Map<string, QorMap[]>();
+  let seen = 0;
+  for (const row of result.rows) {
+    if (++seen % BOOK_ROWS === 0) yield;
+    const tip = row.get('TIP');
+    const type = (
+      typeof tip === 'string' ? tip : tip === null || tip === undefined ? '' : String(tip)
+    ).trim();
+    if (type === '**') {
+      summary.push(row);
+      continue;
+    }
+    if (type === '') continue;
+    // Only U0 rows gain fields; the others are read as the result holds them, never written.
+    let copy = row;
+    if (type === 'U0') u0Derived((copy = new Map(row)));
+    let list = found.get(type);
+    if (list === undefined) found.set(type, (list = []));
+    list.push(copy);
+  }
+  const books = new Map<string, readonly QorMap[]>();
+  const columns = new Map<string, readonly PdvColumn[]>();
+  const totals = new Map<string, readonly string[]>();
+  const order = [...PDV_BOOK_TITLES.map(([t]) => t)];
+  for (const t of found.keys()) if (!TITLES.has(t)) order.push(t);
+  for (const type of order) {
+    const sorted = yield* byNumber(found.get(type) ?? []);
+    const fields = PdvBooks.fields(type);
+    books.set(type, sorted);
+    columns.set(
+      type,
+      fields.map((key) => PdvBooks.column(key, type)),
+    );
+    totals.set(type, yield* footerSteps(fields, sorted));
+  }
+  return { books, summaryRows: summary, columns, totals };
+}
+
 /**
  * The rows ordered by their row number, equal numbers in the order given. The numbers are read
  * once, so a bad value fails before anything is reordered; rows already in order (as a result's
  * books mostly come) are taken as they are.
  */
-function byNumber(rows: readonly QorMap[]): readonly QorMap[] {
-  const rbr = rows.map((row) => pdvBookNumber(row.get('RBR')));
+function* byNumber(rows: readonly QorMap[]): Generator<void, readonly QorMap[], undefined> {
+  const rbr: QorNumber[] = [];
+  for (const row of rows) {
+    if (rbr.push(pdvBookNumber(row.get('RBR'))) % BOOK_ROWS === 0) yield;
+  }
   let ordered = true;
   for (let i = 1; i < rbr.length && ordered; i++) ordered = rbr[i - 1]!.compareTo(rbr[i]!) <= 0;
   if (ordered) return rows;
@@ -335,11 +408,21 @@ class PdvMoneySum {
 
 /** The totals line over the given rows: "Ukupno" under the row number, the exact sums of money. */
 export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap | PdvBookRow)[]): string[] {
+  return stepsToEnd(footerSteps(fields, rows));
+}
+
+/** The work of `pdvBookFooter`, stopping after every `BOOK_ROWS` rows. */
+function* footerSteps(
+  fields: readonly string[],
+  rows: readonly (QorMap | PdvBookRow)[],
+): Generator<void, string[], undefined> {
   const maps = rows.length > 0 && rows[0] instanceof Map;
   const money = fields.filter((key) => key !== 'RBR' && PDV_MONEY_FIELDS.has(key));
   const sums = money.map(() => new PdvMoneySum());
   // One pass over the rows for all the sums: a book's rows are read once, not once per amount.
+  let seen = 0;
   for (const r of rows) {
+    if (++seen % BOOK_ROWS === 0) yield;
     for (let i = 0; i < money.length; i++) {
       const v = maps ? (r as QorMap).get(money[i]!) : (r as PdvBookRow)[money[i]!];
       if (v !== null && v !== undefined) sums[i]!.add(v instanceof QorNumber ? v : qorNumber(v));

@@ -206,6 +206,12 @@ describe('ledger rows packed as their chunks came', () => {
     expect([...packed].map((r) => qorEncode(r))).toEqual(want.map((r) => qorEncode(r)));
     expect([...packed][1]!.get('OSN_PORP')).toBeInstanceOf(QorDate);
     expect(packed.encoded()).toEqual(qorEncode(want));
+    // Read in place, a row answers every name, sent or not, as the row sent would.
+    const asked = [...sent, 'NOT_SENT'];
+    const read: unknown[] = [];
+    for (const cells of packed.cells())
+      read.push(asked.map((f) => [cells.has(f), qorEncode(cells.get(f) ?? null)]));
+    expect(read).toEqual(want.map((r) => asked.map((f) => [r.has(f), qorEncode(r.get(f) ?? null)])));
   });
 
   test('stored in a draft in the very form rows held as maps are', () => {

@@ -21,6 +21,32 @@ import { PdvResultTable } from './pdv_result_table';
  */
 type PdvLedgerChunk = { fields: readonly string[]; rows: readonly unknown[] };
 
+/** What a pass over the ledger reads of a row. */
+export type PdvLedgerCells = {
+  has(name: string): boolean;
+  get(name: string): QorValue | undefined;
+};
+
+/** A row of a chunk read in place: the place of each field name, the row's values as sent. */
+class PdvChunkCells implements PdvLedgerCells {
+  private readonly _at = new Map<string, number>();
+  row: readonly unknown[] = [];
+
+  constructor(fields: readonly string[]) {
+    // Of a name given twice the later value stands, as setting the fields in order leaves it.
+    fields.forEach((f, i) => this._at.set(f, i));
+  }
+
+  has(name: string): boolean {
+    return this._at.has(name);
+  }
+
+  get(name: string): QorValue | undefined {
+    const i = this._at.get(name);
+    return i === undefined ? undefined : (qorDecode(this.row[i]) as QorValue);
+  }
+}
+
 /** The ledger rows of a result: held as rows, or as the JSON texts of their tagged form. */
 export class PdvLedgerRows implements Iterable<QorMap> {
   private constructor(
@@ -54,6 +80,30 @@ export class PdvLedgerRows implements Iterable<QorMap> {
         const map: QorMap = new Map();
         for (let i = 0; i < fields.length; i++) map.set(fields[i]!, qorDecode(row[i]) as QorValue);
         yield map;
+      }
+    }
+  }
+
+  /**
+   * The rows one by one as readers of their values, a value decoded only when it is asked for: a
+   * pass that reads a few fields of each row makes no map of every row. A reader stands for its
+   * row only until the next one is taken.
+   */
+  *cells(): Generator<PdvLedgerCells, void, undefined> {
+    if (this._rows !== null) {
+      yield* this._rows;
+      return;
+    }
+    for (const text of this._texts) {
+      const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
+      const reader = new PdvChunkCells(fields);
+      for (const row of rows) {
+        if (!Array.isArray(row)) {
+          yield qorDecode(row) as QorMap;
+          continue;
+        }
+        reader.row = row;
+        yield reader;
       }
     }
   }

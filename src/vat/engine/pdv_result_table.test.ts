@@ -119,6 +119,52 @@ describe("a result's table read from its image", () => {
     expect(got.map((r) => qorEncode(r))).toEqual(whole.map((r) => qorEncode(r)));
   });
 
+  describe('records that repeat the bytes of the record before', () => {
+    // Six copies of one record, each but the first changed in the last byte of one field.
+    function copies(): Uint8Array {
+      const base = rows(1)[0]!;
+      const changed: [string, unknown][] = [
+        ['TIP', 'UX'],
+        ['RBR', n('2')],
+        ['DAT_DOK', QorDate.of(2024, 7, 2)],
+        ['SA_PDV', n('-40.01')],
+        ['NAZIV', 'Čačak d.o.o!'],
+      ];
+      const list = [base, new Map(base) as QorMap];
+      for (const [k, v] of changed) list.push(new Map(list[list.length - 1]!).set(k, v as never) as QorMap);
+      return QorDbfFile.encode(FIELDS, list);
+    }
+    const header = (image: Uint8Array) => image[8]! | (image[9]! << 8);
+    const length = (image: Uint8Array) => image[10]! | (image[11]! << 8);
+
+    test('read as the whole image decoded at once gives them, a change of one byte seen', async () => {
+      const image = copies();
+      const whole = QorDbfFile.decode(image).rows;
+      const names = FIELDS.map((f) => f.name);
+      expect(cells(await read(image, 2), names)).toEqual(cells(whole, names));
+    });
+
+    test.each([
+      ['deleted', (image: Uint8Array) => (image[header(image) + length(image)] = '*'.charCodeAt(0))],
+      [
+        'with a number that cannot be read',
+        (image: Uint8Array) =>
+          image.set(new TextEncoder().encode('  1x2 '), header(image) + length(image) + 3),
+      ],
+    ])('a copy %s fails the reading as it fails the whole decoding', async (_name, spoil) => {
+      const image = copies();
+      spoil(image);
+      let message = '';
+      try {
+        QorDbfFile.decode(image);
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).not.toBe('');
+      await expect(read(image)).rejects.toThrow(message);
+    });
+  });
+
   test.each([
     ['the first', 0],
     ['the last', 5],

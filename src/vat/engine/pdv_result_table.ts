@@ -18,6 +18,13 @@ import { QorDate, type QorValue } from '../../script/values/qor_values';
  */
 const PDV_HELD_TEXT = 10;
 
+/** Whether the `length` bytes at `a` are those at `b`. */
+function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
+  // From the end: numbers stand to the right of their field, where two of them differ first.
+  for (let k = length - 1; k >= 0; k--) if (bytes[a + k] !== bytes[b + k]) return false;
+  return true;
+}
+
 /**
  * One value for all equal ones: the numbers and dates of a result repeat the same zeros and days
  * many times over. Numbers and dates never change once made, so sharing them changes no value.
@@ -83,6 +90,11 @@ export class PdvResultTable implements DbfRecordSource {
     const count = reader.recordCount;
     const read = table._columns.flatMap((c, i) => (c === null ? [] : [i]));
     const first = read.length > 0 ? read : [0];
+    const bytes = reader.image;
+    const { headerLength, recordLength } = reader.layout;
+    const lengths = reader.fields.map((f) => f.length);
+    const offsets: number[] = [];
+    lengths.reduce((at, length) => (offsets.push(at), at + length), 1);
     const pool = new PdvValuePool();
     const rows: PdvResultRow[] = [];
     let at = 0;
@@ -92,11 +104,21 @@ export class PdvResultTable implements DbfRecordSource {
       do {
         const end = Math.min(count, at + Math.max(1, records));
         for (; at < end; at++) {
-          // A field of every record is read, so a deleted record fails here even in a table of
-          // long texts only.
+          const record = headerLength + at * recordLength;
+          // Most fields of a record hold the bytes of the record before (zeros, dates, types):
+          // equal bytes read as the equal value, so that one is taken instead of reading them
+          // again. A record whose mark differs from the one before is read whole, so a deleted
+          // record fails here even in a table of long texts only.
+          const likeBefore = at > 0 && bytes[record] === bytes[record - recordLength];
           for (const i of first) {
+            const column = table._columns[i];
+            const from = record + offsets[i]!;
+            if (likeBefore && sameBytes(bytes, from, from - recordLength, lengths[i]!)) {
+              column?.push(column[at - 1]!);
+              continue;
+            }
             const value = pool.shared(reader.value(at, i));
-            table._columns[i]?.push(value);
+            column?.push(value);
           }
           rows.push(new PdvResultRow(table, at));
         }

@@ -7,6 +7,9 @@ import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
 import { QorNumber } from '../../script/values/qor_number';
+import { PdvBooks } from '../books/pdv_books';
+import { encodeLedgerChunk } from '../engine/pdv_job_messages';
+import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import type { QorMap } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
@@ -15,6 +18,8 @@ import {
   PdvPageState,
   pdvChanges,
   pdvChangesInTurns,
+  pdvProcessingHasErrors,
+  pdvRowsShowErrors,
   type PdvPageServices,
   type PdvPageSession,
 } from './pdv_page_state';
@@ -131,6 +136,12 @@ describe('the calculation and its approval', () => {
     expect(state.message).toMatch(/\nSEF podaci su osveženi\.$/);
     expect([state.sefGeneration, state.sefNotice, state.busy]).toEqual([1, '', false]);
     expect(state.result!.rows.length).toBeGreaterThan(100);
+    // The books were made in turns before the result was shown: the page is given those.
+    const books = state.booksOf(state.result!);
+    expect(state.booksOf(state.result!)).toBe(books);
+    expect([...books.totals]).toEqual([...new PdvBooks(state.result!).totals]);
+    const report = state.processingReport + '\n' + state.message;
+    expect(state.reportHasErrors).toBe(pdvProcessingHasErrors(state.result, state.reportFailed, report));
     expect(state.approveEnabled).toBe(true);
     const drafts = fs.readdirSync(path.join((await platform.files.roots()).data, 'pdv_drafts'));
     expect(drafts.some((n) => /^[0-9a-f]{64}_\d{20}_[0-9a-f]{24}\.json$/.test(n))).toBe(true);
@@ -175,6 +186,28 @@ describe('the calculation and its approval', () => {
     const { state } = page({ readOnly: true });
     Object.assign(state, { snapshot: {}, archivesLoading: false });
     expect(state.approveEnabled).toBe(false);
+  });
+});
+
+describe('the error rows of a result', () => {
+  const result = (rows: Record<string, string>[]) =>
+    new PdvCalculationResult(
+      [],
+      rows.map((r) => new Map(Object.entries(r)) as QorMap),
+      [],
+      [],
+      new Map(),
+    );
+  const plain = Array.from({ length: 1_000 }, () => ({ TIP: 'UR', USTAT: ' ', UERR: '   ' }));
+  test.each([
+    ['no error row', plain, false],
+    ['an error row far down', plain.map((r, i) => (i === 990 ? { ...r, USTAT: 'E ' } : r)), true],
+    ['a control note far down', plain.map((r, i) => (i === 990 ? { ...r, UERR: ' Nema PIB' } : r)), true],
+  ])('%s', (_n, rows, shown) => {
+    expect([pdvRowsShowErrors(result(rows)), pdvProcessingHasErrors(result(rows), false, '')]).toEqual([
+      shown,
+      shown,
+    ]);
   });
 });
 
@@ -238,6 +271,17 @@ describe('the change list', () => {
     const found = await pdvChangesInTurns(period, calculated, async () => void turns++, 0);
     expect(turns).toBeGreaterThan(10);
     expect(found).toEqual(changed);
+  });
+
+  test('found in turns over the chunks the worker sent, rows with every field and rows without some', async () => {
+    const { snapshot: period, calculated, changed } = bigPeriod(2000);
+    for (const r of period.ledger) Object.assign(r, { OSN_PORP: '0', SEF: '' });
+    calculated.forEach((r, i) => {
+      if (i % 2 === 0) r.set('IOS_DUG', n('0')).set('OSN_PORP', n('0.00')).set('SEF', '');
+    });
+    const chunks = [0, 700, 1400].map((at) => encodeLedgerChunk(calculated.slice(at, at + 700)));
+    const packed = PdvLedgerRows.packed(chunks, calculated.length);
+    expect(await pdvChangesInTurns(period, packed, async () => undefined, 0)).toEqual(changed);
   });
 
   test('found in turns, an unknown key late in a big period refuses the approval', async () => {

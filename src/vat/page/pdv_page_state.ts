@@ -8,15 +8,17 @@ import { pdvRefreshSefForPeriod } from '../sef/pdv_sef_refresh';
 import { QorCancelled } from '../../base/errors';
 import { base64Decode, base64Encode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
+import { stepsInTurns, stepsToEnd } from '../../base/work/steps_in_turns';
 import { qorYield } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
 import { encodeVariables, type PdvWorkerFactory } from '../engine/pdv_job_messages';
 import type { PdvSnapshot } from '../engine/pdv_input';
-import { PdvCalculationResult } from '../engine/pdv_result';
+import { PdvCalculationResult, PdvLedgerRows, type PdvLedgerCells } from '../engine/pdv_result';
 import type { PdvDiskSources } from '../engine/pdv_sources';
 import { PdvCancellation, type PdvApi, type PdvJson } from './pdv_api';
+import { PdvBooks } from '../books/pdv_books';
 import { PdvDraftStore, type PdvDraft, type PdvDraftSession } from './pdv_draft_store';
 import {
   PDV_WHOLE_PERIOD_TEXT,
@@ -105,55 +107,51 @@ function valueText(v: QorValue | undefined): string {
 }
 
 /** The ledger rows gone through between two looks at the clock while the changes are found in turns. */
-const CHANGE_ROWS = 256;
+const CHANGE_ROWS = 128;
+
+/** The rows of a result's ledger as a pass over a few of their fields reads them. */
+function ledgerCells(ledger: Iterable<QorMap> | PdvLedgerRows): Iterable<PdvLedgerCells> {
+  return ledger instanceof PdvLedgerRows ? ledger.cells() : ledger;
+}
 
 /**
  * The ledger items the calculation changed: for each of the four VAT fields the calculated row
  * holds, OSN_* compared as exact decimals (100 equals 100.00), the others as they are.
  */
-export function pdvChanges(snapshot: PdvJson, ledger: Iterable<QorMap>): PdvChange[] {
-  const steps = changeSteps(snapshot, ledger);
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-  }
+export function pdvChanges(snapshot: PdvJson, ledger: Iterable<QorMap> | PdvLedgerRows): PdvChange[] {
+  return stepsToEnd(changeSteps(snapshot, ledgerCells(ledger)));
 }
 
 /**
  * `pdvChanges` at most about `turnMs` at a time, `turn` awaited between: a big period's rows
  * are gone through while the page still answers keys and paints.
  */
-export async function pdvChangesInTurns(
+export function pdvChangesInTurns(
   snapshot: PdvJson,
-  ledger: Iterable<QorMap>,
+  ledger: Iterable<QorMap> | PdvLedgerRows,
   turn: () => Promise<void>,
-  turnMs = 8,
+  turnMs = 4,
 ): Promise<PdvChange[]> {
-  const steps = changeSteps(snapshot, ledger);
-  let started = performance.now();
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-    if (performance.now() - started >= turnMs) {
-      await turn();
-      started = performance.now();
-    }
-  }
+  return stepsInTurns(changeSteps(snapshot, ledgerCells(ledger)), turn, turnMs);
 }
 
 /** The work of `pdvChanges`, stopping after every `CHANGE_ROWS` rows of the period and of the result. */
-function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<void, PdvChange[], undefined> {
+function* changeSteps(
+  snapshot: PdvJson,
+  ledger: Iterable<PdvLedgerCells>,
+): Generator<void, PdvChange[], undefined> {
   const rows = snapshot.ledger;
   const prints = snapshot.row_fingerprints;
   if (!Array.isArray(rows) || !Array.isArray(prints))
     throw new Error('Obračun je proizveo nepoznat GLK ključ.');
-  const index = new Map<string, [PdvJson, unknown]>();
+  // Each key's period row by its place: of two rows of one key the later one.
+  const index = new Map<string, number>();
   for (let i = 0; i < rows.length; i++) {
     const r: unknown = rows[i];
     if (isObject(r))
       index.set(
         itemKey((k) => r[k]),
-        [r, prints[i]],
+        i,
       );
     if ((i + 1) % CHANGE_ROWS === 0) yield;
   }
@@ -163,8 +161,8 @@ function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<vo
     if (++seen % CHANGE_ROWS === 0) yield;
     const found = index.get(itemKey((k) => row.get(k)));
     if (found === undefined) throw new Error('Obračun je proizveo nepoznat GLK ključ.');
-    const [before, fingerprint] = found;
-    const values: Record<string, string> = {};
+    const before = rows[found] as PdvJson;
+    let values: Record<string, string> | null = null;
     for (const field of PDV_CHANGE_FIELDS) {
       if (!row.has(field)) continue;
       const now = row.get(field);
@@ -176,27 +174,50 @@ function* changeSteps(snapshot: PdvJson, ledger: Iterable<QorMap>): Generator<vo
             : QorNumber.from(before[field]);
         changed = !(now instanceof QorNumber) || now.compareTo(was) !== 0;
       } else changed = before[field] !== now;
-      if (changed) values[field] = valueText(now);
+      if (changed) (values ??= {})[field] = valueText(now);
     }
-    if (Object.keys(values).length === 0) continue;
+    if (values === null) continue;
     const rbr = qorNumber(row.get('RBR'));
     if (!rbr.isInteger()) throw new Error('Očekivan ceo broj');
-    out.push({ VNAL: row.get('VNAL'), NALOG: row.get('NALOG'), RBR: rbr.toNumber(), fingerprint, values });
+    out.push({
+      VNAL: row.get('VNAL'),
+      NALOG: row.get('NALOG'),
+      RBR: rbr.toNumber(),
+      fingerprint: prints[found],
+      values,
+    });
   }
   return out;
 }
 
-/** Whether a processing report shows errors: a failed run, an error row, or an error's words. */
+/** The work of `pdvRowsShowErrors`, stopping after every `CHANGE_ROWS` rows. */
+function* errorRowSteps(result: PdvCalculationResult): Generator<void, boolean, undefined> {
+  let seen = 0;
+  for (const r of result.rows) {
+    if (++seen % CHANGE_ROWS === 0) yield;
+    if (text(r.get('USTAT')).trim() === 'E' || text(r.get('UERR')).trim() !== '') return true;
+  }
+  return false;
+}
+
+/** Whether a result holds an error row or a row with a control note. */
+export function pdvRowsShowErrors(result: PdvCalculationResult): boolean {
+  return stepsToEnd(errorRowSteps(result));
+}
+
+/**
+ * Whether a processing report shows errors: a failed run, an error row, or an error's words.
+ * `rowsShowErrors` tells the rows' part, as `pdvRowsShowErrors` does.
+ */
 export function pdvProcessingHasErrors(
   result: PdvCalculationResult | null,
   failed: boolean,
   report: string,
+  rowsShowErrors: (result: PdvCalculationResult) => boolean = pdvRowsShowErrors,
 ): boolean {
   if (failed) return true;
   if (result === null) return false;
-  for (const r of result.rows) {
-    if (text(r.get('USTAT')).trim() === 'E' || text(r.get('UERR')).trim() !== '') return true;
-  }
+  if (rowsShowErrors(result)) return true;
   return ERROR_WORDS.test(report) || result.diagnostics.some((d) => ERROR_WORDS.test(d));
 }
 
@@ -227,6 +248,10 @@ export class PdvPageState {
   cancellation: PdvCancellation | null = null;
   calculation: PdvJobClient | null = null;
   result: PdvCalculationResult | null = null;
+  /** The books of a result made in turns before it was shown, or why they could not be made. */
+  private _books: { result: PdvCalculationResult; books: PdvBooks | null; error: unknown } | null = null;
+  /** Whether a shown result's rows show errors, found once: the page asks at every drawing. */
+  private _errorRows: { result: PdvCalculationResult; found: boolean } | null = null;
   snapshot: PdvJson | null = null;
   sourceHashes = new Map<string, string>();
   resultContextKey: string | null = null;
@@ -363,6 +388,8 @@ export class PdvPageState {
 
   clearWorkingTables(): void {
     this.result = null;
+    this._books = null;
+    this._errorRows = null;
     this.snapshot = null;
     this.resultContextKey = null;
     this.archive = null;
@@ -676,6 +703,7 @@ export class PdvPageState {
         isObject(answer.companions) ? Object.entries(answer.companions).map(([k, v]) => [k, text(v)]) : [],
       );
       const result = PdvCalculationResult.fromDbf(image, [], [], companions);
+      await this._prepareBooks(result);
       if (!this.shown) return;
       if (!preservePeriod) {
         const p = isObject(archive.parameters) ? archive.parameters : {};
@@ -856,6 +884,7 @@ export class PdvPageState {
       hashes.set('SYS/PPPDV.INI', sha256HexOfText(pppdv));
       hashes.set('SYS/POPDV.INI', sha256HexOfText(popdv));
       await this._s.drafts.save(this._scope(), outcome.result, snapshot, hashes, this.supersedes);
+      await this._prepareBooks(outcome.result);
       if (!this.shown || this.contextKey !== k) throw new QorCancelled();
       this.result = outcome.result;
       this.fromDraft = false;
@@ -888,6 +917,38 @@ export class PdvPageState {
       }
     }
     if (calculated) await this.refreshSefAfterLoad(true);
+  }
+
+  /**
+   * Makes the books of a result about to be shown, and finds whether its rows show errors, a
+   * few milliseconds at a time, so that a big period does not hold up the page in one block when
+   * it draws them; a failure of the books is kept for the page to show, as it would have failed there.
+   */
+  private async _prepareBooks(result: PdvCalculationResult): Promise<void> {
+    try {
+      this._books = { result, books: await PdvBooks.inTurns(result, qorYield), error: null };
+    } catch (e: unknown) {
+      this._books = { result, books: null, error: e };
+    }
+    try {
+      this._errorRows = { result, found: await stepsInTurns(errorRowSteps(result), qorYield, 4) };
+    } catch {
+      // Rows that cannot be read are left for the page to find when it asks, where the failure shows.
+    }
+  }
+
+  /** `pdvRowsShowErrors` of `result`, found once for the result shown. */
+  private _rowsShowErrors(result: PdvCalculationResult): boolean {
+    if (this._errorRows?.result !== result) this._errorRows = { result, found: pdvRowsShowErrors(result) };
+    return this._errorRows.found;
+  }
+
+  /** The books of `result`: those made before it was shown, else made now; fails as making them fails. */
+  booksOf(result: PdvCalculationResult): PdvBooks {
+    const made = this._books;
+    if (made === null || made.result !== result) return new PdvBooks(result);
+    if (made.books === null) throw made.error;
+    return made.books;
   }
 
   // ---- approval -----------------------------------------------------------------------------
@@ -1005,6 +1066,7 @@ export class PdvPageState {
       this.result,
       this.reportFailed,
       this.processingReport + '\n' + this.message,
+      (result) => this._rowsShowErrors(result),
     );
   }
 

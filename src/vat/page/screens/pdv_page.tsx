@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { PdvBooks } from '../../books/pdv_books';
+import type { PdvBooks } from '../../books/pdv_books';
 import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
@@ -113,17 +113,18 @@ export function PdvPage(props: {
   });
 
   // The books of the shown result; a result whose books cannot be built says why on the page.
+  const shownResult = st.result;
   const built = useMemo((): { books: PdvBooks | null; error: string } => {
-    if (st.result === null) return { books: null, error: '' };
+    if (shownResult === null) return { books: null, error: '' };
     try {
-      return { books: new PdvBooks(st.result), error: '' };
+      return { books: st.booksOf(shownResult), error: '' };
     } catch (e: unknown) {
       return {
         books: null,
         error: 'Knjige PDV-a nisu napravljene: ' + (e instanceof Error ? e.message : String(e)),
       };
     }
-  }, [st.result]);
+  }, [st, shownResult]);
   const books = built.books;
   const locked = st.busy || st.unconfirmedSave;
   const matching = st.matchingArchive();
