@@ -187,7 +187,10 @@ function modes(root: string): Record<string, string> {
   return out;
 }
 
-describe('data folder', () => {
+// Each of these starts a stand-in over a folder of its own, which is what they look at: a start
+// that makes its keys and seeds the demo data takes about 1.5 s on an idle machine and 12-15 s
+// at a load of 100-240, near the 20 s every other test has; two starts in one are more.
+describe('data folder', { timeout: 60_000 }, () => {
   test('every folder and file the stand-in writes is readable by the owner only', async () => {
     const dir = path.join(await tempDir(), 'nov');
     const s = await started(dir);
