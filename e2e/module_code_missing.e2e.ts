@@ -1,7 +1,8 @@
 // A module whose code does not come (the host stopped serving it, a file gone from the build):
 // its page says in Serbian that a part of the program did not load, with the focus on trying
-// again; Escape goes back to the selector on the module's tile; once the code is served again,
-// trying again opens the module. The rest of the application stays as it was.
+// again; Escape goes back to the selector on the module's tile, and an Enter typed at once with
+// the Escape opens the module again; once the code is served again, trying again opens the module.
+// The rest of the application stays as it was.
 
 import { expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -28,7 +29,11 @@ test('a module whose code does not come says so, goes back on Escape and opens o
 
     const failed = page.getByTestId('qor-lazy-part-failed');
     await failed.waitFor({ timeout: 30_000 });
-    const focused = (): Promise<string> => page.evaluate(() => document.activeElement?.textContent ?? '');
+    // The page itself holds every text: with the focus on nobody, nothing has it.
+    const focused = (): Promise<string> =>
+      page.evaluate(() =>
+        document.activeElement === document.body ? '' : (document.activeElement?.textContent ?? ''),
+      );
     expect(await failed.locator('.qor-lazy-part__message').first().textContent()).toMatch(
       /^Deo programa nije učitan: /,
     );
@@ -43,6 +48,14 @@ test('a module whose code does not come says so, goes back on Escape and opens o
     await page.keyboard.press('Enter');
     await failed.waitFor({ timeout: 30_000 });
     expect(refused.length).toBeGreaterThan(before);
+
+    // Escape and Enter at once: the Enter reaches the tile the selector gives the focus back to.
+    await expect.poll(focused).toBe('Pokušaj ponovo');
+    const again = refused.length;
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => refused.length, { timeout: 30_000 }).toBeGreaterThan(again);
+    await failed.waitFor({ timeout: 30_000 });
 
     await page.unroute(DISPATCH_CODE);
     await expect.poll(focused).toBe('Pokušaj ponovo');

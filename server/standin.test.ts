@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { createCertificateAuthority } from './tls/cert_authority';
 import { startStandIn, type StandIn } from './standin';
@@ -32,11 +32,6 @@ async function started(
   return s;
 }
 
-async function testStandIn(): Promise<StandIn & { dataDir: string }> {
-  const dataDir = await tempDir();
-  return { ...(await started(dataDir)), dataDir };
-}
-
 function httpsGet(url: string, ca?: string): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
     const req = https.get(url, { ca, agent: false }, (res) => {
@@ -49,28 +44,136 @@ function httpsGet(url: string, ca?: string): Promise<{ status: number; body: unk
   });
 }
 
-describe('HTTPS', () => {
-  test('the server certificate is trusted with the CA and valid for localhost and 127.0.0.1', async () => {
-    const s = await testStandIn();
-    const port = new URL(s.httpsUrl).port;
-    expect(s.httpsUrl).toBe(`https://localhost:${port}`);
-    expect(s.caPem).toBe(fs.readFileSync(s.caPath, 'utf8'));
-    expect(await httpsGet(`${s.httpsUrl}/health`, s.caPem)).toEqual({ status: 200, body: { ok: true } });
-    expect(await httpsGet(`https://127.0.0.1:${port}/health`, s.caPem)).toEqual({
-      status: 200,
-      body: { ok: true },
+// The requests' tests share one stand-in: a fresh start (its keys made, its demo data seeded)
+// is the slow part of each test that starts its own, and these look only at what is served.
+describe('requests to one stand-in', () => {
+  let shared: StandIn & { dataDir: string };
+  beforeAll(async () => {
+    const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-standin-test-'));
+    shared = { ...(await startStandIn({ dataDir, demoPassword: 'demo' })), dataDir };
+  });
+  afterAll(async () => {
+    await shared?.close();
+    if (shared !== undefined) await fs.promises.rm(shared.dataDir, { recursive: true, force: true });
+  });
+
+  describe('HTTPS', () => {
+    test('the server certificate is trusted with the CA and valid for localhost and 127.0.0.1', async () => {
+      const s = shared;
+      const port = new URL(s.httpsUrl).port;
+      expect(s.httpsUrl).toBe(`https://localhost:${port}`);
+      expect(s.caPem).toBe(fs.readFileSync(s.caPath, 'utf8'));
+      expect(await httpsGet(`${s.httpsUrl}/health`, s.caPem)).toEqual({ status: 200, body: { ok: true } });
+      expect(await httpsGet(`https://127.0.0.1:${port}/health`, s.caPem)).toEqual({
+        status: 200,
+        body: { ok: true },
+      });
+    });
+
+    test.each([
+      ['without a CA', () => undefined],
+      ['with another CA', () => createCertificateAuthority('Drugi CA').certPem],
+    ])('the connection is refused %s', async (_name, ca) => {
+      const s = shared;
+      const logged = s.requestLog.length;
+      await expect(httpsGet(`${s.httpsUrl}/health`, ca())).rejects.toMatchObject({
+        code: expect.stringMatching(/SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/),
+      });
+      expect(s.requestLog.length).toBe(logged);
     });
   });
 
-  test.each([
-    ['without a CA', () => undefined],
-    ['with another CA', () => createCertificateAuthority('Drugi CA').certPem],
-  ])('the connection is refused %s', async (_name, ca) => {
-    const s = await testStandIn();
-    await expect(httpsGet(`${s.httpsUrl}/health`, ca())).rejects.toMatchObject({
-      code: expect.stringMatching(/SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/),
+  describe('connections', () => {
+    /** Answers each request sent on one connection, in turn; null once the server has closed it. */
+    function connection(url: string): { ask(): Promise<string | null>; close(): void } {
+      const { hostname, port } = new URL(url);
+      const socket = net.connect(Number(port), hostname);
+      let text = '';
+      let waiting: ((answer: string | null) => void) | null = null;
+      const settle = (answer: string | null): void => {
+        const w = waiting;
+        waiting = null;
+        w?.(answer);
+      };
+      socket.on('data', (d: Buffer) => {
+        text += d.toString('latin1');
+        const head = text.indexOf('\r\n\r\n');
+        const length = /content-length: *(\d+)/i.exec(text.slice(0, head));
+        if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) {
+          const answer = text;
+          text = '';
+          settle(answer);
+        }
+      });
+      let closed = false;
+      socket.on('close', () => {
+        closed = true;
+        settle(null);
+      });
+      socket.on('error', () => settle(null));
+      return {
+        ask: () =>
+          new Promise((resolve) => {
+            // One the server closed while it idled answers nothing, at once.
+            if (closed) return resolve(null);
+            waiting = resolve;
+            socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+          }),
+        close: () => socket.destroy(),
+      };
+    }
+
+    test('an idle connection outlives the few seconds a stalled client may take to use it again', async () => {
+      const c = connection(shared.httpUrl);
+      try {
+        expect(await c.ask()).toMatch(/^HTTP\/1\.1 200 /);
+        // Longer than the platform's own idle limit: 5 s, closed within a second after.
+        await new Promise((r) => setTimeout(r, 7_000));
+        expect(await c.ask()).toMatch(/^HTTP\/1\.1 200 /);
+      } finally {
+        c.close();
+      }
+    }, 15_000);
+  });
+
+  describe('request log', () => {
+    test('Authorization and secret fields are masked in memory and in the log file', async () => {
+      const s = shared;
+      const { sessionId, token } = s.store.createSupportSession({
+        targetUserId: '10001',
+        targetOperId: '01',
+        adminOperId: '90',
+        firmId: '00123',
+        year: '2025',
+        apl: 'F',
+      });
+      const res = await fetch(
+        `${s.httpUrl}/support/sessions/${sessionId}/actions/end?api_ulv=ulv-123&mode=x`,
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ user_pass: 'lozinka-1', nested: [{ Password: 'lozinka-2', name: 'ok' }] }),
+        },
+      );
+      expect(res.status).toBe(200);
+      const entry = s.requestLog.at(-1);
+      expect(entry).toMatchObject({
+        method: 'POST',
+        path: `/support/sessions/${sessionId}/actions/end`,
+        status: 200,
+        query: { api_ulv: '***', mode: 'x' },
+        body: { user_pass: '***', nested: [{ Password: '***', name: 'ok' }] },
+      });
+      expect(entry?.headers.authorization).toBe('Bearer ***');
+      const file = fs.readFileSync(path.join(s.dataDir, 'logs', 'requests.log'), 'utf8');
+      expect(
+        file
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l)),
+      ).toEqual(s.requestLog);
+      for (const secret of [token, 'lozinka-1', 'lozinka-2', 'ulv-123']) expect(file).not.toContain(secret);
     });
-    expect(s.requestLog).toEqual([]);
   });
 });
 
@@ -84,55 +187,10 @@ function modes(root: string): Record<string, string> {
   return out;
 }
 
-describe('connections', () => {
-  /** Answers each request sent on one connection, in turn; null once the server has closed it. */
-  function connection(url: string): { ask(): Promise<string | null>; close(): void } {
-    const { hostname, port } = new URL(url);
-    const socket = net.connect(Number(port), hostname);
-    let text = '';
-    let waiting: ((answer: string | null) => void) | null = null;
-    const settle = (answer: string | null): void => {
-      const w = waiting;
-      waiting = null;
-      w?.(answer);
-    };
-    socket.on('data', (d: Buffer) => {
-      text += d.toString('latin1');
-      const head = text.indexOf('\r\n\r\n');
-      const length = /content-length: *(\d+)/i.exec(text.slice(0, head));
-      if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) {
-        const answer = text;
-        text = '';
-        settle(answer);
-      }
-    });
-    socket.on('close', () => settle(null));
-    socket.on('error', () => settle(null));
-    return {
-      ask: () =>
-        new Promise((resolve) => {
-          waiting = resolve;
-          socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
-        }),
-      close: () => socket.destroy(),
-    };
-  }
-
-  test('an idle connection outlives the few seconds a stalled client may take to use it again', async () => {
-    const s = await testStandIn();
-    const c = connection(s.httpUrl);
-    try {
-      expect(await c.ask()).toMatch(/^HTTP\/1\.1 200 /);
-      // Longer than the platform's own idle limit: 5 s, closed within a second after.
-      await new Promise((r) => setTimeout(r, 7_000));
-      expect(await c.ask()).toMatch(/^HTTP\/1\.1 200 /);
-    } finally {
-      c.close();
-    }
-  }, 15_000);
-});
-
-describe('data folder', () => {
+// Each of these starts a stand-in over a folder of its own, which is what they look at: a start
+// that makes its keys and seeds the demo data takes about 1.5 s on an idle machine and 12-15 s
+// at a load of 100-240, near the 20 s every other test has; two starts in one are more.
+describe('data folder', { timeout: 60_000 }, () => {
   test('every folder and file the stand-in writes is readable by the owner only', async () => {
     const dir = path.join(await tempDir(), 'nov');
     const s = await started(dir);
@@ -241,43 +299,6 @@ describe('data folder', () => {
     await expect(startStandIn({ dataDir, host })).rejects.toThrow(
       `Stand-in server sluša samo na 127.0.0.1, ne na ${host}.`,
     );
-  });
-});
-
-describe('request log', () => {
-  test('Authorization and secret fields are masked in memory and in the log file', async () => {
-    const s = await testStandIn();
-    const { sessionId, token } = s.store.createSupportSession({
-      targetUserId: '10001',
-      targetOperId: '01',
-      adminOperId: '90',
-      firmId: '00123',
-      year: '2025',
-      apl: 'F',
-    });
-    const res = await fetch(`${s.httpUrl}/support/sessions/${sessionId}/actions/end?api_ulv=ulv-123&mode=x`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ user_pass: 'lozinka-1', nested: [{ Password: 'lozinka-2', name: 'ok' }] }),
-    });
-    expect(res.status).toBe(200);
-    const entry = s.requestLog.at(-1);
-    expect(entry).toMatchObject({
-      method: 'POST',
-      path: `/support/sessions/${sessionId}/actions/end`,
-      status: 200,
-      query: { api_ulv: '***', mode: 'x' },
-      body: { user_pass: '***', nested: [{ Password: '***', name: 'ok' }] },
-    });
-    expect(entry?.headers.authorization).toBe('Bearer ***');
-    const file = fs.readFileSync(path.join(s.dataDir, 'logs', 'requests.log'), 'utf8');
-    expect(
-      file
-        .trim()
-        .split('\n')
-        .map((l) => JSON.parse(l)),
-    ).toEqual(s.requestLog);
-    for (const secret of [token, 'lozinka-1', 'lozinka-2', 'ulv-123']) expect(file).not.toContain(secret);
   });
 });
 

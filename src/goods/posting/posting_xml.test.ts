@@ -20,8 +20,22 @@ describe('readXml of a supplier document', () => {
     ['as deep as the reader goes', MAX_XML_DEPTH, null],
     ['one level deeper', MAX_XML_DEPTH + 1, XML_TOO_DEEP],
     ['200,000 levels deep', 200_000, XML_TOO_DEEP],
-  ])('a tree %s', (_name, levels, refusal) => {
-    const e = failure(() => readXml(nested(levels)));
+    // What is not an element opens no level, however it looks.
+    [
+      'as deep as the reader goes, its last empty elements',
+      MAX_XML_DEPTH - 1,
+      null,
+      `<y a="x>y" b='/>'/><y/>`,
+    ],
+    ['one level deeper by an empty element', MAX_XML_DEPTH, XML_TOO_DEEP, '<y/>'],
+    [
+      'as deep as the reader goes, with tags in a comment, character data and an instruction',
+      MAX_XML_DEPTH,
+      null,
+      '<!-- > <z> --><![CDATA[ > <z><z>]]><?p > <z>?>',
+    ],
+  ])('a tree %s', (_name, levels, refusal, inner = '') => {
+    const e = failure(() => readXml(nested(levels, inner)));
     if (refusal === null) expect(e).toBeNull();
     else {
       expect(e).toBeInstanceOf(QorError);

@@ -3,9 +3,11 @@
 // with no dialog open, to the control the top screen marks as its home (`data-qor-focus-home`).
 // A screen whose controls come back enabled asks for the same check. A focus that went to the
 // page is lost to every key, Escape included, so a key that comes before the check has run
-// moves the focus at once and goes on to the control that now has it.
+// moves the focus at once and goes on to the control that now has it, doing there what it does
+// when typed there (an Enter on the tile a screen went back to opens it).
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import { qorRetypeKeyDown } from '../../../ui/dialogs/view/qor_key_hold';
 
 const HOME = '[data-qor-focus-home]';
 const CHECK_EVENT = 'qor-focus-check';
@@ -82,20 +84,7 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     if (target === null || withNobody(root)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    target.dispatchEvent(
-      new KeyboardEvent('keydown', {
-        key: e.key,
-        code: e.code,
-        location: e.location,
-        repeat: e.repeat,
-        ctrlKey: e.ctrlKey,
-        shiftKey: e.shiftKey,
-        altKey: e.altKey,
-        metaKey: e.metaKey,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
+    qorRetypeKeyDown(document, e);
   };
   root.addEventListener('focusout', onFocusOut);
   root.addEventListener(CHECK_EVENT, schedule);

@@ -467,6 +467,20 @@ function defaultAction(doc: Document, init: KeyboardEventInit): void {
   if ((key === 'Enter' || key === ' ') && pressable(el, key === ' ')) el.click();
 }
 
+/**
+ * Sends a key typed where nothing takes it (the focus with nobody) again to the control that has
+ * the focus now, as if it had been typed there: its handlers hear it (a hold waiting for it takes
+ * it), and what the browser would have done with it (a button pressed, a letter typed) is done
+ * unless one of them stopped it. A key the page sends itself does nothing by itself, so a key
+ * moved on without this would be lost: an Enter typed as a screen gave its control the focus
+ * back pressed nothing.
+ */
+export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent): void {
+  const init = initOf(e);
+  if ((doc.activeElement ?? doc.body).dispatchEvent(new KeyboardEvent('keydown', init)))
+    defaultAction(doc, init);
+}
+
 /** Whether a dialog opened later lies over the one of `barrier` on its stack. */
 function covered(barrier: Element): boolean {
   for (let next = barrier.nextElementSibling; next !== null; next = next.nextElementSibling)

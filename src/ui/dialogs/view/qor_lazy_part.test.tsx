@@ -2,7 +2,8 @@
 // A part of the page fetched the first time it is drawn: once there it stays mounted whatever
 // draws its holder again (its state and focus kept), and the keys typed while it was on its way
 // reach its first field once it is drawn, in their order. One that cannot be fetched says so in
-// its place, in words an operator reads, and comes once it is tried again.
+// its place, in words an operator reads (no key typed while it was on its way presses its
+// button), and comes once it is tried again.
 
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -168,6 +169,27 @@ describe('a part whose fetch fails', () => {
       shown?.textContent?.includes(browserText),
       document.activeElement?.textContent,
     ]).toEqual(['Robno', true, true, 'Pokušaj ponovo']);
+  });
+
+  test('keys typed while the fetch was on its way never press its button: the failure is read first', async () => {
+    let fail!: () => void;
+    let fetches = 0;
+    const part = qorLazyPart<Part>(() => {
+      fetches += 1;
+      return new Promise<Part>((_resolve, reject) => (fail = () => reject(new TypeError(browserText))));
+    });
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    keyDown('Enter');
+    await act(async () => {
+      fail();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await settle();
+    expect([fetches, failure() !== null, document.activeElement?.textContent]).toEqual([
+      1,
+      true,
+      'Pokušaj ponovo',
+    ]);
   });
 
   test('tries the fetch again from its button, and draws the part that came', async () => {

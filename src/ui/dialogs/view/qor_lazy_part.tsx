@@ -6,7 +6,7 @@
 
 import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { AppError, QorError, userMessage } from '../../../base/errors';
-import { qorHoldKeysUntilDialog } from './qor_key_hold';
+import { QOR_FAILURE_ATTR, qorHoldKeysUntilDialog } from './qor_key_hold';
 import './qor_lazy_part.css';
 
 export type QorLazyPart<T> = {
@@ -131,6 +131,8 @@ function QorLazyFailure(props: {
       className="qor-lazy-part qor-lazy-part--failed"
       role="alert"
       data-testid="qor-lazy-part-failed"
+      // Keys typed while the part was fetched were not typed for "Pokušaj ponovo".
+      {...{ [QOR_FAILURE_ATTR]: '' }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || leave === undefined) return;
         e.preventDefault();

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+// A key typed while the focus is with nobody (a screen went away and the one under it has not
+// taken the focus back yet) moves the focus to the top screen's home and does there what it does
+// when typed there: a page's own key is sent again, and a key sent by a page does nothing by
+// itself, so the browser's part (a button pressed, a letter typed) must be done for it.
+
+import { afterEach, describe, expect, test } from 'vitest';
+import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import { keepAppFocus } from './app_focus_keeper';
+
+let stop: () => void = () => {};
+afterEach(() => {
+  stop();
+  document.body.replaceChildren();
+});
+
+/** The application root with one screen whose home is `home`; the focus with nobody. */
+function screenWithHome(home: HTMLElement): { root: HTMLElement; seen: string[] } {
+  const root = document.createElement('div');
+  const screen = document.createElement('div');
+  screen.className = 'qor-screen';
+  home.setAttribute('data-qor-focus-home', '');
+  screen.append(home);
+  root.append(screen);
+  document.body.append(root);
+  const seen: string[] = [];
+  home.addEventListener('keydown', (e) => seen.push(e.key));
+  stop = keepAppFocus(root, new QorNavigator());
+  (document.activeElement as HTMLElement | null)?.blur();
+  return { root, seen };
+}
+
+function typeOnNobody(key: string): void {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+}
+
+describe('a key typed with the focus on nobody', () => {
+  test.each([
+    ['Enter on a button presses it', 'button', 'Enter', ['Enter'], 1, ''],
+    ['the space bar on a button presses it', 'button', ' ', [' '], 1, ''],
+    ['a letter on a text field is typed in', 'input', 'a', ['a'], 0, 'a'],
+    ['an arrow on a button presses nothing', 'button', 'ArrowDown', ['ArrowDown'], 0, ''],
+  ])('%s, with the focus moved there', (_name, tag, key, seen, clicks, value) => {
+    const home = document.createElement(tag);
+    let clicked = 0;
+    home.addEventListener('click', () => clicked++);
+    const { seen: heard } = screenWithHome(home);
+    expect(document.activeElement).toBe(document.body);
+    typeOnNobody(key);
+    expect([document.activeElement === home, heard, clicked, (home as HTMLInputElement).value]).toEqual([
+      true,
+      seen,
+      clicks,
+      value,
+    ]);
+  });
+
+  test('one the home control takes itself does only what its handler does', () => {
+    const home = document.createElement('button');
+    let clicked = 0;
+    home.addEventListener('click', () => clicked++);
+    home.addEventListener('keydown', (e) => e.key === 'Enter' && e.preventDefault());
+    screenWithHome(home);
+    typeOnNobody('Enter');
+    expect([document.activeElement === home, clicked]).toEqual([true, 0]);
+  });
+});
