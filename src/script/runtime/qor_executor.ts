@@ -44,6 +44,7 @@ import {
   compileLeaf,
   compileLeafAt,
   qorClear,
+  qorHeldList,
   qorClearPassing,
   qorLevelsClear,
   readVariable,
@@ -492,7 +493,7 @@ function leafCallOf(
   const [a, b] = args;
   // The function reads its arguments while it runs and keeps none of them, and nothing it runs
   // comes back to this statement, so the statement hands it the same list every round.
-  const held: QorValue[] = new Array<QorValue>(args.length).fill(null);
+  const held = qorHeldList(args.length);
   const value: QorBare =
     args.length === 0
       ? (r) => run(r, held)
