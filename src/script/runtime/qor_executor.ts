@@ -58,12 +58,12 @@ const YIELD_MASK = 255;
 /**
  * How many yield points a batch of rounds of whole-number sums alone may pass in place while no
  * real pause is due. Such a round is a few additions on plain numbers, so even this many spans
- * (tens of thousands of rounds) take well under a millisecond once the engine has optimised
- * them, and about one before, still inside a pause's interval; each batch's own bookkeeping
- * (the clock, the counts, the values stored back), which runs unoptimised in a fresh worker,
- * then falls on some ten thousand rounds rather than on a thousand.
+ * take microseconds, far inside a pause's interval; each batch's own bookkeeping (the clock, the
+ * counts, the values stored back) then falls on a thousand rounds rather than on sixty. Larger
+ * batches made a worker's later runs faster but its first one slower, which is the run a user
+ * meets.
  */
-const TIGHT_SPANS = 256;
+const TIGHT_SPANS = 32;
 
 /** A matched program, the steps of the statements that have run so far, its FOR loops run in one piece. */
 type Compiled = {
