@@ -159,6 +159,17 @@ const AREA_CALLS = new Set(['FIELD', 'SELECT', 'CSELECT', 'DBSELECTAREA']);
 
 export const PARSE_CACHE_LIMIT = 4096;
 
+/**
+ * A list of `n` empty places without holes, of the one kind a list written out in the code is
+ * (as `[a, b]`): a built-in then meets one kind of argument list, whether its call hands it a
+ * list it holds or one made for the call, and the engine's code of it stays made for that one.
+ */
+export function qorHeldList(n: number): QorValue[] {
+  const list: QorValue[] = [];
+  for (let i = 0; i < n; i++) list.push(null);
+  return list;
+}
+
 function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
   return v instanceof Promise ? v.then(f) : f(v);
 }
@@ -988,6 +999,15 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
             return a instanceof QorNumber ? a.mul(rv) : times(a, rv);
           };
         return (rt) => times(readVariable(rt, site), rv);
+      case '%':
+        // A remainder by a number, as of a counter in a loop (i % 10): the shared operation once
+        // the variable is known to hold a number, as the operation would take it.
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            return a instanceof QorNumber ? a.mod(rv) : f(a, rv);
+          };
+        break;
     }
   }
   const param = l.param;
@@ -1458,7 +1478,7 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   // A value built-in reads its list of arguments while it runs and keeps none of it, and no
   // argument's code comes back to this call: a call of two or three arguments hands it the same
   // list every time, emptied after the call so that it keeps no value alive.
-  const held: QorValue[] = new Array<QorValue>(bares.length).fill(null);
+  const held = qorHeldList(bares.length);
   if (bares.length === 2)
     return (rt) => {
       held[0] = a!(rt);

@@ -295,7 +295,10 @@ export class QorVariableSite {
 
   /** `held` while `scope` is the innermost scope. */
   heldIn(scope: QorSlotScope): QorValue | undefined {
-    return this._scope === scope ? scope.slots[this._slot] : undefined;
+    // A site that has found no scope yet is told apart first, so that the comparison of scopes
+    // meets scopes only: a new run's sites would otherwise throw away the engine's code of it.
+    const own = this._scope;
+    return own !== null && own === scope ? scope.slots[this._slot] : undefined;
   }
 
   /** Sets the slot `held` reads when it holds a value; false, changing nothing, when not. */

@@ -437,6 +437,21 @@ const OPERATORS: [string, string, Setup?][] = [
   ['division by zero', lines('a := 1', 'b := a / 0')],
   ['remainder by zero', lines('b := 5 % 0')],
   [
+    'remainders of variables by numbers, and of a text and a date',
+    lines(
+      'a := 17',
+      'f := -7.25',
+      's := 0',
+      'FOR i := 1 TO 40',
+      's := s + i % 7 + f % 2',
+      'NEXT',
+      'RETURN {a % 5, a % -5, f % 0.5, s}',
+    ),
+  ],
+  ['a remainder of a text', lines('t := "17"', 'y := t % 5')],
+  ['a remainder of a date', lines('y := D % 7')],
+  ['a variable remainder by zero', lines('a := 5', 'b := a % 0')],
+  [
     'unary minus, plus, ! and .NOT.',
     lines('x := 5', 'RETURN {-x, +x, !.T., .NOT. 0, -(-x), ! "", .not. .f.}'),
   ],

@@ -44,6 +44,7 @@ import {
   compileLeaf,
   compileLeafAt,
   qorClear,
+  qorHeldList,
   qorClearPassing,
   qorLevelsClear,
   readVariable,
@@ -58,7 +59,9 @@ const YIELD_MASK = 255;
  * How many yield points a batch of rounds of whole-number sums alone may pass in place while no
  * real pause is due. Such a round is a few additions on plain numbers, so even this many spans
  * take microseconds, far inside a pause's interval; each batch's own bookkeeping (the clock, the
- * counts, the values stored back) then falls on a thousand rounds rather than on sixty.
+ * counts, the values stored back) then falls on a thousand rounds rather than on sixty. Larger
+ * batches made a worker's later runs faster but its first one slower, which is the run a user
+ * meets.
  */
 const TIGHT_SPANS = 32;
 
@@ -490,7 +493,7 @@ function leafCallOf(
   const [a, b] = args;
   // The function reads its arguments while it runs and keeps none of them, and nothing it runs
   // comes back to this statement, so the statement hands it the same list every round.
-  const held: QorValue[] = new Array<QorValue>(args.length).fill(null);
+  const held = qorHeldList(args.length);
   const value: QorBare =
     args.length === 0
       ? (r) => run(r, held)
@@ -825,7 +828,9 @@ function roundsOf(
   // it as an assignment does. Nothing in a round reads which variables hold dates, so that is
   // brought up to date from the values the variables hold when the rounds stop.
   let slots = top instanceof QorSlotScope ? top.slots : null;
-  const targetSlots = targets.map((t) =>
+  // The tables a round reads by statement are typed lists, whose one shape the engine's
+  // optimised code of the rounds finds again in every loop and run.
+  const targetSlots = Int32Array.from(targets, (t) =>
     t === null || slots === null ? -1 : ((top as QorSlotScope).slotOf(t.key) ?? -1),
   );
   // While variables are read from their slots of the innermost scope (see `qorRoundScope`), a
@@ -868,6 +873,13 @@ function roundsOf(
   const pieces: string[] = [];
   let rounded = false;
   let renewed = false;
+  // The loop's end leaves the rounds by the same statements as the end of every batch: code
+  // the rounds run only once, at the very end, has no feedback for the engine, whose optimised
+  // code of the rounds would be thrown away there and made again by the next run. So the end
+  // is a flag the rounds' own conditions and steps take on.
+  let ended = false;
+  const after = close + 1;
+  const active = run.active!;
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
   // rounds at once, as many as fit before a limit or a yield point of either count, and set
   // to a statement's own where one fails. The line stays at NEXT's, which the loop arrived by.
@@ -935,21 +947,17 @@ function roundsOf(
             rounds,
           )
         : 0;
-      if (at < 0) {
-        // The loop ended after round -at - 1.
-        r = -at - 1;
-        dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
-        endAfterRounds(rt, run, first, targets, n, s, e, r + 1, perRound, size);
-        return close + 1;
-      }
-      r = Math.floor(at / (n + 1));
-      from = at - r * (n + 1);
+      // The loop ended after round -at - 1, else `at` is where the rounds go on.
+      const endedAfter = Math.abs(at);
+      ended = at < 0;
+      r = ended ? endedAfter : Math.floor(at / (n + 1));
+      from = ended ? 0 : at - r * (n + 1);
       if (r > 0) rounded = true;
       // The rounds the sums could not take on as whole numbers run statement by statement,
       // each far dearer: past the round under way, no further than a batch of any body goes.
-      if (r < rounds) rounds = Math.min(rounds, Math.max(usual, r + 1));
+      if (!ended && r < rounds) rounds = Math.min(rounds, Math.max(usual, r + 1));
     }
-    for (; r < rounds; r++, from = 0) {
+    for (; r < rounds && !ended; r++, from = 0) {
       for (let j = from; j < n; j++) {
         if (j < kinds.length && kinds[j] !== 0 && tails[j] !== null) {
           const t = lefts[j]!;
@@ -1048,14 +1056,8 @@ function roundsOf(
             dirty[dirtyCount++] = counterSlot;
           }
           wholes[counterSlot] = v;
-          if (up ? v <= endWhole : v >= endWhole) continue;
-          dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
-          if (appendSlot >= 0) {
-            slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
-            appendSlot = -1;
-          }
-          endAfterRounds(rt, run, first, targets, n, s, e, r + 1, perRound, size);
-          return close + 1;
+          ended = !(up ? v <= endWhole : v >= endWhole);
+          continue;
         }
         if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
       }
@@ -1072,11 +1074,10 @@ function roundsOf(
       const v = current.addNumber(step);
       if (held === undefined) site.put(ctx, v);
       else counterSlots![counterSlot] = v;
-      if (!(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0)) {
-        endAfterRounds(rt, run, first, targets, n, s, e, r + 1, perRound, size);
-        return close + 1;
-      }
+      ended = !(up ? v.compareNumber(end) <= 0 : v.compareNumber(end) >= 0);
     }
+    // The rounds taken: all of the batch, or up to the loop's end.
+    rounds = r;
     if (dirtyCount > 0) dirtyCount = storeWholes(wholes, stale, dirty, dirtyCount, slots!);
     if (appendSlot >= 0) {
       slots![appendSlot] = joinPieces(appendBase, pieces, pieceCount);
@@ -1085,6 +1086,11 @@ function roundsOf(
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
     yieldedPast(rt, s, e);
+    // At the end what the statements assigned is noted and the loop is no longer active; until
+    // then this notes nothing and keeps the loop, in the same calls.
+    trackAssigned(rt, targets, ended ? n : 0);
+    active[first - 1] = ended ? undefined : loop;
+    if (ended) return after;
     if (!renewed && slots !== null) {
       // A loop that goes on past a batch stores into a list of its variables made now: the
       // engine keeps note of every new value stored into a list that has been alive a while.
@@ -1139,10 +1145,10 @@ function joinPieces(base: string, pieces: string[], count: number): string {
  */
 function tightSlots(
   n: number,
-  kinds: readonly number[],
-  lefts: readonly number[],
-  rights: readonly number[],
-  targetSlots: readonly number[],
+  kinds: Int32Array,
+  lefts: Int32Array,
+  rights: Int32Array,
+  targetSlots: Int32Array,
   counterSlot: number,
 ): number[] | null {
   const slots = new Set<number>([counterSlot]);
@@ -1163,10 +1169,10 @@ function tightSlots(
  */
 function wholeRounds(
   n: number,
-  kinds: readonly number[],
-  lefts: readonly number[],
-  rights: readonly number[],
-  targetSlots: readonly number[],
+  kinds: Int32Array,
+  lefts: Int32Array,
+  rights: Int32Array,
+  targetSlots: Int32Array,
   numbers: Float64Array,
   wholes: Float64Array,
   counter: number,
@@ -1223,7 +1229,7 @@ function storeWholes(
   return 0;
 }
 
-const NO_SHAPES: readonly number[] = [];
+const NO_SHAPES = new Int32Array(0);
 const NO_NUMBERS: readonly (QorNumber | null)[] = [];
 
 /**
@@ -1234,10 +1240,11 @@ const NO_NUMBERS: readonly (QorNumber | null)[] = [];
 function shapedOf(
   scope: QorSlotScope,
   plan: Plan,
-): { kinds: number[]; lefts: number[]; rights: number[]; numbers: (QorNumber | null)[] } | null {
-  const kinds: number[] = [];
-  const lefts: number[] = [];
-  const rights: number[] = [];
+): { kinds: Int32Array; lefts: Int32Array; rights: Int32Array; numbers: (QorNumber | null)[] } | null {
+  const count = plan.shapes.length;
+  const kinds = new Int32Array(count);
+  const lefts = new Int32Array(count);
+  const rights = new Int32Array(count);
   const numbers: (QorNumber | null)[] = [];
   let any = false;
   plan.shapes.forEach((shape, j) => {
@@ -1249,9 +1256,9 @@ function shapedOf(
       left !== undefined &&
       right !== -2 &&
       (shape.kind !== QOR_SHAPE_UNARY || plan.forms[j] !== null);
-    kinds.push(known ? shape.kind : 0);
-    lefts.push(known ? left : 0);
-    rights.push(known ? right : -1);
+    kinds[j] = known ? shape.kind : 0;
+    lefts[j] = known ? left : 0;
+    rights[j] = known ? right : -1;
     numbers.push(known ? shape.number : null);
     any ||= known;
   });
@@ -1279,29 +1286,6 @@ function shapedMinus(a: QorValue, b: QorValue): QorValue | undefined {
     if (a instanceof QorDate && b.isInteger()) return a.plusDays(-b.toNumber());
   }
   return undefined;
-}
-
-/**
- * Ends a loop after `rounds` whole rounds counted from s steps and e expressions: the counts as
- * those rounds leave them, what its statements assigned noted, and the loop no longer active.
- */
-function endAfterRounds(
-  rt: QorRuntimeState,
-  run: Running,
-  first: number,
-  targets: readonly (QorVariableSite | null)[],
-  n: number,
-  s: number,
-  e: number,
-  rounds: number,
-  perRound: number,
-  size: number,
-): void {
-  rt.stepCount = s + rounds * perRound;
-  rt.expressionCount = e + rounds * size;
-  yieldedPast(rt, s, e);
-  trackAssigned(rt, targets, n);
-  run.active![first - 1] = undefined;
 }
 
 /**
