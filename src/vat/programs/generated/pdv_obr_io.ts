@@ -423,7 +423,206 @@ const F_WINFO = new PdvBuiltinSite('WINFO');
 const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
 const F_X2C = new PdvBuiltinSite('X2C');
 
-async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(217)) await c.yieldFrame();
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_1),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  if (c.line(218)) await c.yieldFrame();
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add(
+        c.add(
+          c.add(
+            "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
+            c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
+          ),
+          ' AND DATUM<=',
+        ),
+        c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
+      ),
+      ' ORDER BY VNAL,NALOG',
+    ),
+  );
+  if (c.line(219)) await c.yieldFrame();
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  if (c.line(220)) await c.yieldFrame();
+  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
+  if (c.line(221)) await c.yieldFrame();
+  {
+    const a4 = c.runtime.areas.selected;
+    try {
+      const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
+        if (c.line(221)) await c.yieldFrame();
+        {
+          if (c.line(222)) await c.yieldFrame();
+          void c.s(V_XVN, c.r(V_VNAL));
+          if (c.line(223)) await c.yieldFrame();
+          void c.s(V_XNAL, c.r(V_NALOG));
+          if (c.line(224)) await c.yieldFrame();
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(225)) await c.yieldFrame();
+          void c.s(
+            V_CSQL,
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add("SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
+                    c.r(V_XNAL),
+                  ),
+                  "'",
+                ),
+                c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+              ),
+              ' ORDER BY KONTO',
+            ),
+          );
+          if (c.line(226)) await c.yieldFrame();
+          void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+          if (c.line(227)) await c.yieldFrame();
+          void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+          if (c.line(228)) await c.yieldFrame();
+          void c.s(V_AXKN, []);
+          if (c.line(229)) await c.yieldFrame();
+          {
+            const a5 = c.runtime.areas.selected;
+            try {
+              const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+              for (;;) {
+                if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
+                if (c.line(229)) await c.yieldFrame();
+                {
+                  if (c.line(230)) await c.yieldFrame();
+                  if (
+                    c.gt(
+                      c.boundNow(
+                        c.r(V_AKN_PDV),
+                        'Y',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['Y'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    )
+                  ) {
+                    if (c.line(231)) await c.yieldFrame();
+                    void c.s(
+                      V_X,
+                      await c.scan(
+                        c.r(V_AXKN),
+                        c.block(['Y'], async () =>
+                          c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
+                            ? (
+                                c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
+                                  ? c.same(
+                                      c.atK(c.r(V_Y), 2),
+                                      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+                                    )
+                                  : false
+                              )
+                              ? true
+                              : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
+                                ? c.same(
+                                    c.atK(c.r(V_Y), 3),
+                                    c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+                                  )
+                                : false
+                            : false,
+                        ),
+                      ),
+                    );
+                    if (c.line(232)) await c.yieldFrame();
+                    if (c.gt(c.r(V_X), N_0)) {
+                      if (c.line(233)) await c.yieldFrame();
+                      void c.s(V_L_PRINT, true);
+                      if (c.line(234)) await c.yieldFrame();
+                      io.printValue(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(
+                                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                                    ),
+                                    ', Na kontu:',
+                                  ),
+                                  c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                                ),
+                                ' postoje knji`enja istog iznosa pod rbr.',
+                              ),
+                              c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+                            ),
+                            ' i rbr.',
+                          ),
+                          c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        ),
+                      );
+                      if (c.line(235)) await c.yieldFrame();
+                      if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+                        if (c.line(236)) await c.yieldFrame();
+                        io.printValue('\f');
+                      }
+                    }
+                    if (c.line(239)) await c.yieldFrame();
+                    void (c.w(F_AADD, [
+                      c.r(V_AXKN),
+                      [
+                        c.r(V_KONTO),
+                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+                        c.r(V_RBR),
+                      ],
+                    ])
+                      ? await c.p
+                      : c.k);
+                  }
+                }
+                if (io.pending(io.next())) await io.p;
+              }
+            } finally {
+              io.restoreLoop(a5);
+            }
+          }
+          if (c.line(242)) await c.yieldFrame();
+          void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a4);
+    }
+  }
+  if (c.line(244)) await c.yieldFrame();
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  if (c.line(245)) await c.yieldFrame();
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+}
+
+async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(266)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -606,7 +805,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(305)) await c.yieldFrame();
   {
     const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
@@ -724,7 +923,7 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(325)) await c.yieldFrame();
   {
     const a8 = c.runtime.areas.selected;
@@ -913,7 +1112,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   }
 }
 
-async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(369)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(370)) await c.yieldFrame();
@@ -1043,7 +1242,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   return 0;
 }
 
-async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(407)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
     if (c.line(408)) await c.yieldFrame();
@@ -1251,447 +1450,785 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
 }
 
-async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(547)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V___UROWS),
-    [
-      c.r(V_KONTO),
-      c.r(V_DUG),
-      c.r(V_POT),
-      c.r(V_VK),
-      c.r(V_OSN_POR),
-      c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-      c.r(V_SUBANAL),
-    ],
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(548)) await c.yieldFrame();
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(549)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(550)) await c.yieldFrame();
-  if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(551)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(551)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(552)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(553)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(554)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-    }
-    if (c.line(556)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(557)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(558)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(559)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-    }
-    if (c.line(561)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_POLJ),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(562)) await c.yieldFrame();
-      void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-      if (c.line(563)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(564)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-    }
-    if (c.line(566)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(567)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(568)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(569)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-      if (c.line(570)) await c.yieldFrame();
-      void c.s(V_LUVOZ, true);
-    }
-    if (c.line(572)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(573)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(574)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(575)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-      if (c.line(576)) await c.yieldFrame();
-      void c.s(V_LUVOZ, true);
-    }
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(552)) await c.yieldFrame();
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+    if (c.line(553)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(554)) await c.yieldFrame();
+    void c.s(V_LIMAPOR, true);
   }
-  return 0;
+  if (c.line(556)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(557)) await c.yieldFrame();
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+    if (c.line(558)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(559)) await c.yieldFrame();
+    void c.s(V_LIMAPOR, true);
+  }
+  if (c.line(561)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_POLJ),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(562)) await c.yieldFrame();
+    void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
+    if (c.line(563)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(564)) await c.yieldFrame();
+    void c.s(V_LIMAPOR, true);
+  }
+  if (c.line(566)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(567)) await c.yieldFrame();
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+    if (c.line(568)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(569)) await c.yieldFrame();
+    void c.s(V_LIMAPOR, true);
+    if (c.line(570)) await c.yieldFrame();
+    void c.s(V_LUVOZ, true);
+  }
+  if (c.line(572)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(573)) await c.yieldFrame();
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+    if (c.line(574)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(575)) await c.yieldFrame();
+    void c.s(V_LIMAPOR, true);
+    if (c.line(576)) await c.yieldFrame();
+    void c.s(V_LUVOZ, true);
+  }
 }
 
-async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(579)) await c.yieldFrame();
-  if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(580)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(580)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(581)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(582)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(583)) await c.yieldFrame();
-      void c.s(V_LIMA47M, true);
-    }
-    if (c.line(585)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(581)) await c.yieldFrame();
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+    if (c.line(582)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(583)) await c.yieldFrame();
+    void c.s(V_LIMA47M, true);
+  }
+  if (c.line(585)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(586)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(587)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(588)) await c.yieldFrame();
-      void c.s(V_LIMA47M, true);
-    }
-    if (c.line(590)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(586)) await c.yieldFrame();
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+    if (c.line(587)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(588)) await c.yieldFrame();
+    void c.s(V_LIMA47M, true);
+  }
+  if (c.line(590)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(591)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(592)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(593)) await c.yieldFrame();
-      void c.s(V_LIMA47V, true);
-    }
-    if (c.line(595)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(591)) await c.yieldFrame();
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+    if (c.line(592)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(593)) await c.yieldFrame();
+    void c.s(V_LIMA47V, true);
+  }
+  if (c.line(595)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(596)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(597)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(598)) await c.yieldFrame();
-      void c.s(V_LIMA47V, true);
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(596)) await c.yieldFrame();
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+    if (c.line(597)) await c.yieldFrame();
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    if (c.line(598)) await c.yieldFrame();
+    void c.s(V_LIMA47V, true);
+  }
+}
+
+async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(612)) await c.yieldFrame();
+  void c.s(
+    V_X_IZN,
+    c.sub(
+      c.add(c.r(V_X_IZN), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)),
+      c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
+    ),
+  );
+  if (c.line(613)) await c.yieldFrame();
+  void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
+    ? await c.p
+    : c.k);
+  if (c.line(614)) await c.yieldFrame();
+  void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+  if (c.line(615)) await c.yieldFrame();
+  void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+  if (c.line(616)) await c.yieldFrame();
+  void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+  if (c.line(617)) await c.yieldFrame();
+  void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
+  if (c.line(618)) await c.yieldFrame();
+  if (!c.t(c.r(V_LIMAPOR))) {
+    if (c.line(619)) await c.yieldFrame();
+    if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+      if (c.line(620)) await c.yieldFrame();
+      if (c.t(c.r(V_IS_PORP))) {
+        if (c.line(621)) await c.yieldFrame();
+        void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
+        if (c.line(622)) await c.yieldFrame();
+        void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
+        if (c.line(623)) await c.yieldFrame();
+        void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
+      } else {
+        if (c.line(625)) await c.yieldFrame();
+        void c.s(
+          V_I_NE18,
+          c.add(
+            c.r(V_I_NE18),
+            c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
+          ),
+        );
+        if (c.line(626)) await c.yieldFrame();
+        void c.s(
+          V_I_NE8,
+          c.add(
+            c.r(V_I_NE8),
+            (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+              ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S8)), N_100)
+              : N_0,
+          ),
+        );
+        if (c.line(627)) await c.yieldFrame();
+        void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
+      }
+    } else {
+      if (c.line(630)) await c.yieldFrame();
+      void c.s(
+        V_I_NE18,
+        c.add(
+          c.r(V_I_NE18),
+          c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+            ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+            : N_0,
+        ),
+      );
+      if (c.line(631)) await c.yieldFrame();
+      void c.s(
+        V_I_NE8,
+        c.add(
+          c.r(V_I_NE8),
+          (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+            ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+            : N_0,
+        ),
+      );
     }
   }
-  if (c.line(601)) await c.yieldFrame();
-  if (
-    (
-      (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
-        ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-        : false
-    )
-      ? c.ne(c.r(V_POT), N_0)
-      : false
-  ) {
-    if (c.line(602)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(603)) await c.yieldFrame();
-    io.printValue(
-      c.add(
+  if (c.line(634)) await c.yieldFrame();
+  if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
+    if (c.line(635)) await c.yieldFrame();
+    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.line(636)) await c.yieldFrame();
+      void c.s(
+        V_Z_OSN18,
+        c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+      );
+    } else {
+      if (c.line(638)) await c.yieldFrame();
+      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+        if (c.line(639)) await c.yieldFrame();
+        void c.s(
+          V_Z_OSN18,
+          c.add(
+            c.r(V_Z_OSN18),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+          ),
+        );
+      }
+    }
+    if (c.line(642)) await c.yieldFrame();
+    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.line(643)) await c.yieldFrame();
+      void c.s(
+        V_Z_OSN8,
+        c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
+      );
+    } else {
+      if (c.line(645)) await c.yieldFrame();
+      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+        if (c.line(646)) await c.yieldFrame();
+        void c.s(
+          V_Z_OSN8,
+          c.add(
+            c.r(V_Z_OSN8),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+          ),
+        );
+      }
+    }
+  }
+}
+
+async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(679)) await c.yieldFrame();
+  if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
+    if (c.line(680)) await c.yieldFrame();
+    {
+      const l16 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+      if (
+        loopNumber(l16.start).compareTo(l16.end) <= 0 &&
+        (io.pending(io.test(l16.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(680)) await c.yieldFrame();
+          {
+            if (c.line(681)) await c.yieldFrame();
+            void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
+            if (c.line(682)) await c.yieldFrame();
+            void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
+            if (c.line(683)) await c.yieldFrame();
+            if (
+              c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
+                ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
+                : false
+            ) {
+              if (c.line(684)) await c.yieldFrame();
+              void c.s(
+                V___U47GENERAL,
+                c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_VP_18),
+                    'Q',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+                  ? true
+                  : c.gt(
+                      c.boundNow(
+                        c.r(V_PDV_MP_18),
+                        'Q',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['Q'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    ),
+              );
+              if (c.line(685)) await c.yieldFrame();
+              void c.s(
+                V___U47SPECIAL,
+                c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_VP_8),
+                    'Q',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+                  ? true
+                  : c.gt(
+                      c.boundNow(
+                        c.r(V_PDV_MP_8),
+                        'Q',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['Q'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    ),
+              );
+              if (c.line(686)) await c.yieldFrame();
+              if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
+                if (c.line(687)) await c.yieldFrame();
+                void c.assign(
+                  c.index(c.r(V___USRC), [N_5]),
+                  ':=',
+                  'Konto PDV na 47 je dodeljen obema stopama.',
+                );
+              } else {
+                if (c.line(689)) await c.yieldFrame();
+                if (c.t(c.r(V___U47GENERAL))) {
+                  if (c.line(690)) await c.yieldFrame();
+                  void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
+                }
+                if (c.line(692)) await c.yieldFrame();
+                if (c.t(c.r(V___U47SPECIAL))) {
+                  if (c.line(693)) await c.yieldFrame();
+                  void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
+                }
+              }
+            }
+          }
+          if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+}
+
+async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(777)) await c.yieldFrame();
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    if (c.line(778)) await c.yieldFrame();
+    void c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+  }
+  if (c.line(780)) await c.yieldFrame();
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    if (c.line(781)) await c.yieldFrame();
+    void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+  }
+  if (c.line(783)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    if (c.line(784)) await c.yieldFrame();
+    void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+    if (c.line(785)) await c.yieldFrame();
+    if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
+      if (c.line(786)) await c.yieldFrame();
+      void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+      if (c.line(787)) await c.yieldFrame();
+      void c.s(V_I_XOSNOV18, N_0);
+    }
+    if (c.line(789)) await c.yieldFrame();
+    void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
+    if (c.line(790)) await c.yieldFrame();
+    if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
+      if (c.line(791)) await c.yieldFrame();
+      void c.s(V_L_PRINT, true);
+      if (c.line(792)) await c.yieldFrame();
+      io.printValue(
         c.add(
           c.add(
             c.add(
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    ),
+                    ', Rbr.',
                   ),
-                  ', Rbr.',
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                ', Konto: ',
               ),
-              ', Konto: ',
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            ', Suban: ',
           ),
-          ', Suban: ',
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-      ),
-    );
-    if (c.line(604)) await c.yieldFrame();
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    if (c.line(605)) await c.yieldFrame();
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(606)) await c.yieldFrame();
-      io.printValue('\f');
+      );
+      if (c.line(793)) await c.yieldFrame();
+      io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  if (c.line(609)) await c.yieldFrame();
-  void c.s(
-    V_P5,
-    c.boundNow(
-      c.r(V_AKN_5),
-      'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-    )
-      ? await c.p
-      : c.k,
-  );
-  if (c.line(610)) await c.yieldFrame();
-  if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false) return 1;
-  return 0;
+  if (c.line(796)) await c.yieldFrame();
+  if (c.ne(c.r(V___OP), N_0)) {
+    if (c.line(797)) await c.yieldFrame();
+    void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
+    if (c.line(798)) await c.yieldFrame();
+    if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
+      if (c.line(799)) await c.yieldFrame();
+      void c.s(V_I_OSNOV8, c.r(V___OP));
+      if (c.line(800)) await c.yieldFrame();
+      void c.s(V_I_XOSNOV8, N_0);
+    }
+    if (c.line(802)) await c.yieldFrame();
+    void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
+    if (c.line(803)) await c.yieldFrame();
+    if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
+      if (c.line(804)) await c.yieldFrame();
+      void c.s(V_L_PRINT, true);
+      if (c.line(805)) await c.yieldFrame();
+      io.printValue(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    ),
+                    ', Rbr.',
+                  ),
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                ),
+                ', Konto: ',
+              ),
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            ),
+            ', Suban: ',
+          ),
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        ),
+      );
+      if (c.line(806)) await c.yieldFrame();
+      io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
+    }
+  }
+  if (c.line(809)) await c.yieldFrame();
+  void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+  if (c.line(810)) await c.yieldFrame();
+  void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
+  if (c.line(811)) await c.yieldFrame();
+  if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
+    if (c.line(812)) await c.yieldFrame();
+    void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
+    if (c.line(813)) await c.yieldFrame();
+    void c.s(V_X_IZN3, N_0);
+  }
 }
 
-async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(611)) await c.yieldFrame();
+async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(935)) await c.yieldFrame();
   if (
-    (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+    (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
+      ? c.gt(
+          c.f(F_ABS, [
+            c.sub(
+              c.r(V_I_OSNOV18),
+              c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+            ),
+          ]),
+          N_0_1,
+        )
       : false
   ) {
-    if (c.line(612)) await c.yieldFrame();
+    if (c.line(936)) await c.yieldFrame();
+    void c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+  }
+  if (c.line(938)) await c.yieldFrame();
+  if (
+    (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
+      ? c.gt(
+          c.f(F_ABS, [
+            c.sub(
+              c.r(V_I_OSNOV8),
+              c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+            ),
+          ]),
+          N_0_1,
+        )
+      : false
+  ) {
+    if (c.line(939)) await c.yieldFrame();
+    void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+  }
+  if (c.line(941)) await c.yieldFrame();
+  if (
+    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
+  ) {
+    if (c.line(942)) await c.yieldFrame();
+    void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
+  }
+  if (c.line(944)) await c.yieldFrame();
+  if (
+    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false
+  ) {
+    if (c.line(945)) await c.yieldFrame();
+    void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+  }
+  if (c.line(947)) await c.yieldFrame();
+  if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
+    if (c.line(948)) await c.yieldFrame();
     void c.s(
-      V_X_IZN,
+      V_XX,
       c.sub(
-        c.add(c.r(V_X_IZN), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)),
-        c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
+        c.r(V_X_IZN),
+        c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    if (c.line(613)) await c.yieldFrame();
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    if (c.line(614)) await c.yieldFrame();
-    void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-    if (c.line(615)) await c.yieldFrame();
-    void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    if (c.line(616)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(617)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(618)) await c.yieldFrame();
-    if (!c.t(c.r(V_LIMAPOR))) {
-      if (c.line(619)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-        if (c.line(620)) await c.yieldFrame();
-        if (c.t(c.r(V_IS_PORP))) {
-          if (c.line(621)) await c.yieldFrame();
-          void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-          if (c.line(622)) await c.yieldFrame();
-          void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-          if (c.line(623)) await c.yieldFrame();
-          void c.s(
-            V__LIZNBEZ_,
-            c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)),
-          );
-        } else {
-          if (c.line(625)) await c.yieldFrame();
-          void c.s(
-            V_I_NE18,
-            c.add(
-              c.r(V_I_NE18),
-              c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)
-                : N_0,
-            ),
-          );
-          if (c.line(626)) await c.yieldFrame();
-          void c.s(
-            V_I_NE8,
-            c.add(
-              c.r(V_I_NE8),
-              (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-                ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S8)), N_100)
-                : N_0,
-            ),
-          );
-          if (c.line(627)) await c.yieldFrame();
-          void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
-        }
+    if (c.line(949)) await c.yieldFrame();
+    if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
+      if (c.line(950)) await c.yieldFrame();
+      if (c.eq(c.r(V_I_PDV18), N_0)) {
+        if (c.line(951)) await c.yieldFrame();
+        void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        if (c.line(630)) await c.yieldFrame();
-        void c.s(
-          V_I_NE18,
-          c.add(
-            c.r(V_I_NE18),
-            c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-              : N_0,
-          ),
-        );
-        if (c.line(631)) await c.yieldFrame();
-        void c.s(
-          V_I_NE8,
-          c.add(
-            c.r(V_I_NE8),
-            (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-              ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-              : N_0,
-          ),
-        );
+        if (c.line(953)) await c.yieldFrame();
+        void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
-    if (c.line(634)) await c.yieldFrame();
-    if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-      if (c.line(635)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(636)) await c.yieldFrame();
-        void c.s(
-          V_Z_OSN18,
-          c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-        );
-      } else {
-        if (c.line(638)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(639)) await c.yieldFrame();
-          void c.s(
-            V_Z_OSN18,
+  }
+  if (c.line(957)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.f(F_ABS, [
+        c.sub(
+          c.r(V_X_IZN),
+          c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+        ),
+      ]),
+      N_0_5,
+    )
+  ) {
+    if (c.line(958)) await c.yieldFrame();
+    void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(977)) await c.yieldFrame();
+  if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false) {
+    if (c.line(978)) await c.yieldFrame();
+    void c.s(V_X_IZN, c.r(V_X_IZN0));
+  }
+  if (c.line(980)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false) {
+    if (c.line(981)) await c.yieldFrame();
+    void c.s(V_X_IZN, c.r(V_X_IZN0));
+  }
+  if (c.line(983)) await c.yieldFrame();
+  void c.s(
+    V___N,
+    c.sub(
+      c.r(V_X_IZN),
+      c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+    ),
+  );
+  if (c.line(984)) await c.yieldFrame();
+  if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
+    if (c.line(985)) await c.yieldFrame();
+    if (c.ne(c.r(V_I_OSNOV18), N_1)) {
+      if (c.line(986)) await c.yieldFrame();
+      void c.u(V_I_OSNOV18, '+', c.r(V___N));
+    } else {
+      if (c.line(988)) await c.yieldFrame();
+      void c.u(V_I_OSNOV8, '+', c.r(V___N));
+    }
+  }
+  if (c.line(991)) await c.yieldFrame();
+  io.printValue(
+    c.add(
+      '    ne slaze se sa unetim osnovicama + PDV = ',
+      c.f(F_LTRIM, [
+        c.w(F_STR_Z, [c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8))])
+          ? await c.p
+          : c.k,
+      ]),
+    ),
+  );
+  if (c.line(993)) await c.yieldFrame();
+  void c.s(V_L_PRINT, true);
+  if (c.line(994)) await c.yieldFrame();
+  io.printValue(
+    c.add(
+      c.add(
+        c.add(
+          c.add(
             c.add(
-              c.r(V_Z_OSN18),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                ),
+                ', Rbr.',
+              ),
+              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
             ),
-          );
-        }
+            ', Konto: ',
+          ),
+          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+        ),
+        ', Suban: ',
+      ),
+      c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+    ),
+  );
+  if (c.line(995)) await c.yieldFrame();
+  io.printValue(
+    c.add(
+      c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+    ),
+  );
+  if (c.line(996)) await c.yieldFrame();
+  io.printValue(
+    c.add(
+      c.add(
+        c.add(
+          c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+        ),
+        ') se ne slaze sa pronadjenim porezom = ',
+      ),
+      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+    ),
+  );
+  if (c.line(997)) await c.yieldFrame();
+  if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+    if (c.line(998)) await c.yieldFrame();
+    io.printValue('\f');
+  }
+}
+
+async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(975)) await c.yieldFrame();
+  if (c.t(false)) {
+    await pdvObrPart13(c, io);
+  }
+  if (c.line(1003)) await c.yieldFrame();
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  if (c.line(1004)) await c.yieldFrame();
+  if (c.t(false)) {
+    if (c.line(1006)) await c.yieldFrame();
+    if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
+      // nothing to do
+    }
+    if (c.line(1008)) await c.yieldFrame();
+    if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
+      if (c.line(1009)) await c.yieldFrame();
+      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
+        // nothing to do
       }
-      if (c.line(642)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(643)) await c.yieldFrame();
-        void c.s(
-          V_Z_OSN8,
-          c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-        );
-      } else {
-        if (c.line(645)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(646)) await c.yieldFrame();
-          void c.s(
-            V_Z_OSN8,
-            c.add(
-              c.r(V_Z_OSN8),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
-            ),
-          );
-        }
+    }
+    if (c.line(1012)) await c.yieldFrame();
+    if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
+      if (c.line(1013)) await c.yieldFrame();
+      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
+        // nothing to do
       }
     }
   }
 }
 
-async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(933)) await c.yieldFrame();
   if (
     (c.t(false) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false)
@@ -1700,100 +2237,10 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    if (c.line(935)) await c.yieldFrame();
-    if (
-      (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
-        ? c.gt(
-            c.f(F_ABS, [
-              c.sub(
-                c.r(V_I_OSNOV18),
-                c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-              ),
-            ]),
-            N_0_1,
-          )
-        : false
-    ) {
-      if (c.line(936)) await c.yieldFrame();
-      void c.s(
-        V_I_OSNOV18,
-        c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-      );
-    }
-    if (c.line(938)) await c.yieldFrame();
-    if (
-      (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
-        ? c.gt(
-            c.f(F_ABS, [
-              c.sub(
-                c.r(V_I_OSNOV8),
-                c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
-              ),
-            ]),
-            N_0_1,
-          )
-        : false
-    ) {
-      if (c.line(939)) await c.yieldFrame();
-      void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-    }
-    if (c.line(941)) await c.yieldFrame();
-    if (
-      c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
-    ) {
-      if (c.line(942)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
-    }
-    if (c.line(944)) await c.yieldFrame();
-    if (
-      c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false
-    ) {
-      if (c.line(945)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    }
-    if (c.line(947)) await c.yieldFrame();
-    if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-      if (c.line(948)) await c.yieldFrame();
-      void c.s(
-        V_XX,
-        c.sub(
-          c.r(V_X_IZN),
-          c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
-      );
-      if (c.line(949)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
-        if (c.line(950)) await c.yieldFrame();
-        if (c.eq(c.r(V_I_PDV18), N_0)) {
-          if (c.line(951)) await c.yieldFrame();
-          void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
-        } else {
-          if (c.line(953)) await c.yieldFrame();
-          void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
-        }
-      }
-    }
-    if (c.line(957)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.f(F_ABS, [
-          c.sub(
-            c.r(V_X_IZN),
-            c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-          ),
-        ]),
-        N_0_5,
-      )
-    ) {
-      if (c.line(958)) await c.yieldFrame();
-      void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
-    }
+    await pdvObrPart12(c, io);
   }
   if (c.line(961)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-}
-
-async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(962)) await c.yieldFrame();
   if (c.eq(c.r(V_PP), N_0)) {
     if (c.line(963)) await c.yieldFrame();
@@ -1855,141 +2302,11 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    if (c.line(975)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(977)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false) {
-        if (c.line(978)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X_IZN0));
-      }
-      if (c.line(980)) await c.yieldFrame();
-      if (
-        c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false
-      ) {
-        if (c.line(981)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X_IZN0));
-      }
-      if (c.line(983)) await c.yieldFrame();
-      void c.s(
-        V___N,
-        c.sub(
-          c.r(V_X_IZN),
-          c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
-      );
-      if (c.line(984)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
-        if (c.line(985)) await c.yieldFrame();
-        if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-          if (c.line(986)) await c.yieldFrame();
-          void c.u(V_I_OSNOV18, '+', c.r(V___N));
-        } else {
-          if (c.line(988)) await c.yieldFrame();
-          void c.u(V_I_OSNOV8, '+', c.r(V___N));
-        }
-      }
-      if (c.line(991)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          '    ne slaze se sa unetim osnovicama + PDV = ',
-          c.f(F_LTRIM, [
-            c.w(F_STR_Z, [
-              c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-            ])
-              ? await c.p
-              : c.k,
-          ]),
-        ),
-      );
-      if (c.line(993)) await c.yieldFrame();
-      void c.s(V_L_PRINT, true);
-      if (c.line(994)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                    ),
-                    ', Rbr.',
-                  ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                ),
-                ', Konto: ',
-              ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-            ),
-            ', Suban: ',
-          ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-        ),
-      );
-      if (c.line(995)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
-        ),
-      );
-      if (c.line(996)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          c.add(
-            c.add(
-              c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
-            ),
-            ') se ne slaze sa pronadjenim porezom = ',
-          ),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
-        ),
-      );
-      if (c.line(997)) await c.yieldFrame();
-      if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        if (c.line(998)) await c.yieldFrame();
-        io.printValue('\f');
-      }
-    }
-    if (c.line(1003)) await c.yieldFrame();
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-    if (c.line(1004)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(1006)) await c.yieldFrame();
-      if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
-        // nothing to do
-      }
-      if (c.line(1008)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-        if (c.line(1009)) await c.yieldFrame();
-        if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
-          // nothing to do
-        }
-      }
-      if (c.line(1012)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-        if (c.line(1013)) await c.yieldFrame();
-        if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
-          // nothing to do
-        }
-      }
-    }
+    await pdvObrPart14(c, io);
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(466)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -2224,7 +2541,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(503)) await c.yieldFrame();
   void c.s(V_XVD, c.r(V_BRDOK));
   if (c.line(504)) await c.yieldFrame();
@@ -2376,7 +2693,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__LIZNBEZ_, N_0);
 }
 
-async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(541)) await c.yieldFrame();
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   if (c.line(542)) await c.yieldFrame();
@@ -2396,15 +2713,114 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
         if (c.line(546)) await c.yieldFrame();
         b15: {
-          {
-            const r = await pdvObrPart6(c, io);
-            if (r === 1) break b15;
+          if (c.line(547)) await c.yieldFrame();
+          void (c.w(F_AADD, [
+            c.r(V___UROWS),
+            [
+              c.r(V_KONTO),
+              c.r(V_DUG),
+              c.r(V_POT),
+              c.r(V_VK),
+              c.r(V_OSN_POR),
+              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.r(V_SUBANAL),
+            ],
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(548)) await c.yieldFrame();
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
+          if (c.line(549)) await c.yieldFrame();
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(550)) await c.yieldFrame();
+          if (c.ne(c.r(V_DUG), N_0)) {
+            await pdvObrPart7(c, io);
           }
-          {
-            const r = await pdvObrPart7(c, io);
-            if (r === 1) break b15;
+          if (c.line(579)) await c.yieldFrame();
+          if (c.ne(c.r(V_POT), N_0)) {
+            await pdvObrPart8(c, io);
           }
-          await pdvObrPart8(c, io);
+          if (c.line(601)) await c.yieldFrame();
+          if (
+            (
+              (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
+                ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+                : false
+            )
+              ? c.ne(c.r(V_POT), N_0)
+              : false
+          ) {
+            if (c.line(602)) await c.yieldFrame();
+            void c.s(V_L_PRINT, true);
+            if (c.line(603)) await c.yieldFrame();
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+              ),
+            );
+            if (c.line(604)) await c.yieldFrame();
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            if (c.line(605)) await c.yieldFrame();
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              if (c.line(606)) await c.yieldFrame();
+              io.printValue('\f');
+            }
+          }
+          if (c.line(609)) await c.yieldFrame();
+          void c.s(
+            V_P5,
+            c.boundNow(
+              c.r(V_AKN_5),
+              'X',
+              ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+              () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+            )
+              ? await c.p
+              : c.k,
+          );
+          if (c.line(610)) await c.yieldFrame();
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
+            break b15;
+          if (c.line(611)) await c.yieldFrame();
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              : false
+          ) {
+            await pdvObrPart9(c, io);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -2430,6 +2846,9 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(660)) await c.yieldFrame();
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
   }
+}
+
+async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(662)) await c.yieldFrame();
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
   if (c.line(663)) await c.yieldFrame();
@@ -2511,9 +2930,6 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-}
-
-async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(674)) await c.yieldFrame();
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
@@ -2527,121 +2943,7 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       if (c.line(677)) await c.yieldFrame();
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      if (c.line(679)) await c.yieldFrame();
-      if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
-        if (c.line(680)) await c.yieldFrame();
-        {
-          const l16 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
-          if (
-            loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-            (io.pending(io.test(l16.condition)) ? await io.p : io.k)
-          ) {
-            for (;;) {
-              if (c.line(680)) await c.yieldFrame();
-              {
-                if (c.line(681)) await c.yieldFrame();
-                void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-                if (c.line(682)) await c.yieldFrame();
-                void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-                if (c.line(683)) await c.yieldFrame();
-                if (
-                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
-                    ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
-                    : false
-                ) {
-                  if (c.line(684)) await c.yieldFrame();
-                  void c.s(
-                    V___U47GENERAL,
-                    c.gt(
-                      c.boundNow(
-                        c.r(V_PDV_VP_18),
-                        'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                          ),
-                      )
-                        ? await c.p
-                        : c.k,
-                      N_0,
-                    )
-                      ? true
-                      : c.gt(
-                          c.boundNow(
-                            c.r(V_PDV_MP_18),
-                            'Q',
-                            ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                            () =>
-                              c.block(['Q'], () =>
-                                c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                              ),
-                          )
-                            ? await c.p
-                            : c.k,
-                          N_0,
-                        ),
-                  );
-                  if (c.line(685)) await c.yieldFrame();
-                  void c.s(
-                    V___U47SPECIAL,
-                    c.gt(
-                      c.boundNow(
-                        c.r(V_PDV_VP_8),
-                        'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                          ),
-                      )
-                        ? await c.p
-                        : c.k,
-                      N_0,
-                    )
-                      ? true
-                      : c.gt(
-                          c.boundNow(
-                            c.r(V_PDV_MP_8),
-                            'Q',
-                            ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                            () =>
-                              c.block(['Q'], () =>
-                                c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                              ),
-                          )
-                            ? await c.p
-                            : c.k,
-                          N_0,
-                        ),
-                  );
-                  if (c.line(686)) await c.yieldFrame();
-                  if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                    if (c.line(687)) await c.yieldFrame();
-                    void c.assign(
-                      c.index(c.r(V___USRC), [N_5]),
-                      ':=',
-                      'Konto PDV na 47 je dodeljen obema stopama.',
-                    );
-                  } else {
-                    if (c.line(689)) await c.yieldFrame();
-                    if (c.t(c.r(V___U47GENERAL))) {
-                      if (c.line(690)) await c.yieldFrame();
-                      void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
-                    }
-                    if (c.line(692)) await c.yieldFrame();
-                    if (c.t(c.r(V___U47SPECIAL))) {
-                      if (c.line(693)) await c.yieldFrame();
-                      void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
-                    }
-                  }
-                }
-              }
-              if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
-            }
-          }
-        }
-      }
+      await pdvObrPart10(c, io);
     }
     if (c.line(700)) await c.yieldFrame();
     if (
@@ -2666,7 +2968,7 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
-async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(707)) await c.yieldFrame();
   {
     const l17 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
@@ -2893,7 +3195,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(744)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
     if (c.line(745)) await c.yieldFrame();
@@ -3025,7 +3327,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
-async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(776)) await c.yieldFrame();
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
@@ -3034,125 +3336,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(777)) await c.yieldFrame();
-    if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(778)) await c.yieldFrame();
-      void c.s(
-        V_I_OSNOV18,
-        c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-      );
-    }
-    if (c.line(780)) await c.yieldFrame();
-    if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(781)) await c.yieldFrame();
-      void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-    }
-    if (c.line(783)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(784)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-      if (c.line(785)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
-        if (c.line(786)) await c.yieldFrame();
-        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-        if (c.line(787)) await c.yieldFrame();
-        void c.s(V_I_XOSNOV18, N_0);
-      }
-      if (c.line(789)) await c.yieldFrame();
-      void c.s(
-        V_X_IZN2,
-        c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))),
-      );
-      if (c.line(790)) await c.yieldFrame();
-      if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
-        if (c.line(791)) await c.yieldFrame();
-        void c.s(V_L_PRINT, true);
-        if (c.line(792)) await c.yieldFrame();
-        io.printValue(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                      ),
-                      ', Rbr.',
-                    ),
-                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                  ),
-                  ', Konto: ',
-                ),
-                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-              ),
-              ', Suban: ',
-            ),
-            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-          ),
-        );
-        if (c.line(793)) await c.yieldFrame();
-        io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
-      }
-    }
-    if (c.line(796)) await c.yieldFrame();
-    if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(797)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-      if (c.line(798)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
-        if (c.line(799)) await c.yieldFrame();
-        void c.s(V_I_OSNOV8, c.r(V___OP));
-        if (c.line(800)) await c.yieldFrame();
-        void c.s(V_I_XOSNOV8, N_0);
-      }
-      if (c.line(802)) await c.yieldFrame();
-      void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-      if (c.line(803)) await c.yieldFrame();
-      if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
-        if (c.line(804)) await c.yieldFrame();
-        void c.s(V_L_PRINT, true);
-        if (c.line(805)) await c.yieldFrame();
-        io.printValue(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                      ),
-                      ', Rbr.',
-                    ),
-                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                  ),
-                  ', Konto: ',
-                ),
-                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-              ),
-              ', Suban: ',
-            ),
-            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-          ),
-        );
-        if (c.line(806)) await c.yieldFrame();
-        io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
-      }
-    }
-    if (c.line(809)) await c.yieldFrame();
-    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-    if (c.line(810)) await c.yieldFrame();
-    void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-    if (c.line(811)) await c.yieldFrame();
-    if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
-      if (c.line(812)) await c.yieldFrame();
-      void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-      if (c.line(813)) await c.yieldFrame();
-      void c.s(V_X_IZN3, N_0);
-    }
+    await pdvObrPart11(c, io);
   } else {
     if (c.line(816)) await c.yieldFrame();
     if (c.ne(c.r(V_I_PDV18), N_0)) {
@@ -3187,9 +3371,6 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-}
-
-async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(829)) await c.yieldFrame();
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
@@ -3279,6 +3460,9 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(843)) await c.yieldFrame();
   void c.s(V_L_POLJOPR, false);
+}
+
+async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(844)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
     if (c.line(845)) await c.yieldFrame();
@@ -3368,9 +3552,6 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(869)) await c.yieldFrame();
     void c.s(V__LERR, false);
   }
-}
-
-async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(871)) await c.yieldFrame();
   if (
     (
@@ -3508,6 +3689,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
+}
+
+async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(887)) await c.yieldFrame();
   if (
     (
@@ -3687,10 +3871,6 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(908)) await c.yieldFrame();
     return 1;
   }
-  return 0;
-}
-
-async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(910)) await c.yieldFrame();
   if (c.t(c.r(V_LUVOZ))) {
     if (c.line(911)) await c.yieldFrame();
@@ -3749,13 +3929,16 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(928)) await c.yieldFrame();
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
+  return 0;
+}
+
+async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(930)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V_X), 5))) {
     if (c.line(931)) await c.yieldFrame();
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
-    await pdvObrPart9(c, io);
-    await pdvObrPart10(c, io);
+    await pdvObrPart15(c, io);
   }
   if (c.line(1026)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
@@ -3799,10 +3982,6 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     if (c.line(1045)) await c.yieldFrame();
     void c.s(V_X2, N_0);
   }
-  return 0;
-}
-
-async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1047)) await c.yieldFrame();
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
@@ -3876,6 +4055,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.line(1062)) await c.yieldFrame();
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
+}
+
+async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1064)) await c.yieldFrame();
   if (c.ne(c.w(F_STR_Z, [c.r(V_X_IZN3)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
     if (c.line(1065)) await c.yieldFrame();
@@ -3961,208 +4143,70 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1150)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V___UROWS),
-    [
-      c.r(V_KONTO),
-      c.r(V_DUG),
-      c.r(V_POT),
-      c.r(V_VK),
-      c.r(V_OSN_POR),
-      c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-      c.r(V_SUBANAL),
-    ],
-  ])
+async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  if (c.line(1173)) await c.yieldFrame();
+  void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+  if (c.line(1174)) await c.yieldFrame();
+  void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  if (c.line(1151)) await c.yieldFrame();
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1152)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(1153)) await c.yieldFrame();
-  if (
-    c.ne(c.r(V_DUG), N_0)
-      ? c.gt(
-          c.boundNow(
-            c.r(V_PDV_INO_18),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    if (c.line(1154)) await c.yieldFrame();
-    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    if (c.line(1155)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(1156)) await c.yieldFrame();
-    void c.s(V_LIMAPOR, true);
-  }
-  if (c.line(1158)) await c.yieldFrame();
-  if (
-    c.ne(c.r(V_DUG), N_0)
-      ? c.gt(
-          c.boundNow(
-            c.r(V_PDV_INO_8),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    if (c.line(1159)) await c.yieldFrame();
-    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    if (c.line(1160)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(1161)) await c.yieldFrame();
-    void c.s(V_LIMAPOR, true);
-  }
-  if (c.line(1163)) await c.yieldFrame();
-  if (
-    ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
-      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-      : false
-  ) {
-    if (c.line(1164)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(1165)) await c.yieldFrame();
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-              ),
-              ', Konto: ',
-            ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-          ),
-          ', Suban: ',
-        ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-      ),
+  if (c.line(1175)) await c.yieldFrame();
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.line(1176)) await c.yieldFrame();
+    void c.s(
+      V_X_OSN18,
+      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
     );
-    if (c.line(1166)) await c.yieldFrame();
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    if (c.line(1167)) await c.yieldFrame();
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1168)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-  }
-  if (c.line(1171)) await c.yieldFrame();
-  if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) return 1;
-  return 0;
-}
-
-async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1172)) await c.yieldFrame();
-  if (
-    (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
-      : false
-  ) {
-    if (c.line(1173)) await c.yieldFrame();
-    void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-    if (c.line(1174)) await c.yieldFrame();
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    if (c.line(1175)) await c.yieldFrame();
-    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-      if (c.line(1176)) await c.yieldFrame();
+  } else {
+    if (c.line(1178)) await c.yieldFrame();
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.line(1179)) await c.yieldFrame();
       void c.s(
         V_X_OSN18,
-        c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+        c.add(
+          c.r(V_X_OSN18),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+        ),
       );
-    } else {
-      if (c.line(1178)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1179)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN18,
-          c.add(
-            c.r(V_X_OSN18),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
-          ),
-        );
-      }
     }
-    if (c.line(1182)) await c.yieldFrame();
-    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-      if (c.line(1183)) await c.yieldFrame();
+  }
+  if (c.line(1182)) await c.yieldFrame();
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.line(1183)) await c.yieldFrame();
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])));
+  } else {
+    if (c.line(1185)) await c.yieldFrame();
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.line(1186)) await c.yieldFrame();
       void c.s(
         V_X_OSN8,
-        c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
+        c.add(
+          c.r(V_X_OSN8),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+        ),
       );
-    } else {
-      if (c.line(1185)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1186)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN8,
-          c.add(
-            c.r(V_X_OSN8),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
-          ),
-        );
-      }
     }
-    if (c.line(1189)) await c.yieldFrame();
-    if (c.t(c.r(V_LOSN_AUTO))) {
-      if (c.line(1190)) await c.yieldFrame();
-      if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-        if (c.line(1191)) await c.yieldFrame();
-        void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
-      }
-      if (c.line(1193)) await c.yieldFrame();
-      if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        if (c.line(1194)) await c.yieldFrame();
-        void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
-      }
-    }
-    if (c.line(1197)) await c.yieldFrame();
-    void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-    if (c.line(1198)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
+  if (c.line(1189)) await c.yieldFrame();
+  if (c.t(c.r(V_LOSN_AUTO))) {
+    if (c.line(1190)) await c.yieldFrame();
+    if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
+      if (c.line(1191)) await c.yieldFrame();
+      void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
+    }
+    if (c.line(1193)) await c.yieldFrame();
+    if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
+      if (c.line(1194)) await c.yieldFrame();
+      void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
+    }
+  }
+  if (c.line(1197)) await c.yieldFrame();
+  void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
+  if (c.line(1198)) await c.yieldFrame();
+  void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1101)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -4399,7 +4443,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1140)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
@@ -4430,11 +4474,141 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
         if (c.line(1149)) await c.yieldFrame();
         b22: {
-          {
-            const r = await pdvObrPart22(c, io);
-            if (r === 1) break b22;
+          if (c.line(1150)) await c.yieldFrame();
+          void (c.w(F_AADD, [
+            c.r(V___UROWS),
+            [
+              c.r(V_KONTO),
+              c.r(V_DUG),
+              c.r(V_POT),
+              c.r(V_VK),
+              c.r(V_OSN_POR),
+              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.r(V_SUBANAL),
+            ],
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(1151)) await c.yieldFrame();
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b22;
+          if (c.line(1152)) await c.yieldFrame();
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(1153)) await c.yieldFrame();
+          if (
+            c.ne(c.r(V_DUG), N_0)
+              ? c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_INO_18),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              : false
+          ) {
+            if (c.line(1154)) await c.yieldFrame();
+            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+            if (c.line(1155)) await c.yieldFrame();
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            if (c.line(1156)) await c.yieldFrame();
+            void c.s(V_LIMAPOR, true);
           }
-          await pdvObrPart23(c, io);
+          if (c.line(1158)) await c.yieldFrame();
+          if (
+            c.ne(c.r(V_DUG), N_0)
+              ? c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_INO_8),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              : false
+          ) {
+            if (c.line(1159)) await c.yieldFrame();
+            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+            if (c.line(1160)) await c.yieldFrame();
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            if (c.line(1161)) await c.yieldFrame();
+            void c.s(V_LIMAPOR, true);
+          }
+          if (c.line(1163)) await c.yieldFrame();
+          if (
+            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+              : false
+          ) {
+            if (c.line(1164)) await c.yieldFrame();
+            void c.s(V_L_PRINT, true);
+            if (c.line(1165)) await c.yieldFrame();
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+              ),
+            );
+            if (c.line(1166)) await c.yieldFrame();
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            if (c.line(1167)) await c.yieldFrame();
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              if (c.line(1168)) await c.yieldFrame();
+              io.printValue('\f');
+            }
+          }
+          if (c.line(1171)) await c.yieldFrame();
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b22;
+          if (c.line(1172)) await c.yieldFrame();
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              : false
+          ) {
+            await pdvObrPart27(c, io);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -4444,6 +4618,9 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(1201)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1202)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   if (c.line(1203)) await c.yieldFrame();
@@ -4503,9 +4680,6 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-}
-
-async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1212)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
     if (c.line(1213)) await c.yieldFrame();
@@ -4621,6 +4795,9 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(1235)) await c.yieldFrame();
   void c.s(V_I_OSNOV18, N_0);
+}
+
+async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1236)) await c.yieldFrame();
   void c.s(V_I_OSNOV8, N_0);
   if (c.line(1237)) await c.yieldFrame();
@@ -4642,9 +4819,6 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(1243)) await c.yieldFrame();
   void c.s(V_X_IZN, c.r(V_X2));
-}
-
-async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1244)) await c.yieldFrame();
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
     if (c.line(1245)) await c.yieldFrame();
@@ -4778,6 +4952,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
+}
+
+async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1275)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
@@ -4875,9 +5052,6 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1287)) await c.yieldFrame();
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
@@ -5026,7 +5200,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1426)) await c.yieldFrame();
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
   if (c.line(1427)) await c.yieldFrame();
@@ -5233,7 +5407,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart34(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(1467)) await c.yieldFrame();
   if (
     c.t(
@@ -5269,7 +5443,67 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1535)) await c.yieldFrame();
+  if (c.t(c.r(V__L57))) {
+    if (c.line(1536)) await c.yieldFrame();
+    void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
+    if (c.line(1537)) await c.yieldFrame();
+    void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
+    if (c.line(1538)) await c.yieldFrame();
+    void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
+    if (c.line(1539)) await c.yieldFrame();
+    void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
+    if (c.line(1540)) await c.yieldFrame();
+    io.modify([['VRSTA', '5']], false);
+  }
+  if (c.line(1542)) await c.yieldFrame();
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  if (c.line(1543)) await c.yieldFrame();
+  if (c.ne(c.r(V_X2), N_0)) {
+    if (c.line(1544)) await c.yieldFrame();
+    void c.s(V_X_IZN, c.r(V_X2));
+    if (c.line(1545)) await c.yieldFrame();
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    if (c.line(1546)) await c.yieldFrame();
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      if (c.line(1547)) await c.yieldFrame();
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    if (c.line(1549)) await c.yieldFrame();
+    if (c.t(c.r(V_LCL_10))) {
+      if (c.line(1550)) await c.yieldFrame();
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
+}
+
+async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(1335)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -5448,7 +5682,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   return 0;
 }
 
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1373)) await c.yieldFrame();
   {
     const l26 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
@@ -5633,7 +5867,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1407)) await c.yieldFrame();
   if (!c.t(c.r(V_LMP_RN))) return 1;
   if (c.line(1408)) await c.yieldFrame();
@@ -5755,10 +5989,10 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         if (c.line(1425)) await c.yieldFrame();
         b29: {
           {
-            const r = await pdvObrPart29(c, io);
+            const r = await pdvObrPart33(c, io);
             if (r === 1) break b29;
           }
-          await pdvObrPart30(c, io);
+          await pdvObrPart34(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -5786,7 +6020,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1483)) await c.yieldFrame();
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     if (c.line(1484)) await c.yieldFrame();
@@ -6041,7 +6275,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1527)) await c.yieldFrame();
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
   if (c.line(1528)) await c.yieldFrame();
@@ -6103,63 +6337,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     } else {
-      if (c.line(1535)) await c.yieldFrame();
-      if (c.t(c.r(V__L57))) {
-        if (c.line(1536)) await c.yieldFrame();
-        void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-        if (c.line(1537)) await c.yieldFrame();
-        void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-        if (c.line(1538)) await c.yieldFrame();
-        void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-        if (c.line(1539)) await c.yieldFrame();
-        void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-        if (c.line(1540)) await c.yieldFrame();
-        io.modify([['VRSTA', '5']], false);
-      }
-      if (c.line(1542)) await c.yieldFrame();
-      io.modify(
-        [
-          ['SA_PDV', c.r(V_X_IZN)],
-          ['OSN18', c.r(V_I_OSNOV18)],
-          ['OSN8', c.r(V_I_OSNOV8)],
-          ['PDV18', c.r(V_I_PDV18)],
-          ['PDV8', c.r(V_I_PDV8)],
-        ],
-        false,
-      );
-      if (c.line(1543)) await c.yieldFrame();
-      if (c.ne(c.r(V_X2), N_0)) {
-        if (c.line(1544)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X2));
-        if (c.line(1545)) await c.yieldFrame();
-        io.modify(
-          [
-            ['BEZ_PDV', c.r(V_X_IZN)],
-            ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-            [
-              'BEZ_PDV8',
-              (
-                (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                  ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                  : false
-              )
-                ? c.r(V_X_IZN)
-                : N_0,
-            ],
-          ],
-          false,
-        );
-        if (c.line(1546)) await c.yieldFrame();
-        if (c.t(c.r(V_LBEZPRAVA))) {
-          if (c.line(1547)) await c.yieldFrame();
-          void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-        }
-        if (c.line(1549)) await c.yieldFrame();
-        if (c.t(c.r(V_LCL_10))) {
-          if (c.line(1550)) await c.yieldFrame();
-          void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-        }
-      }
+      await pdvObrPart35(c, io);
     }
   }
   if (c.line(1555)) await c.yieldFrame();
@@ -6177,7 +6355,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(1638)) await c.yieldFrame();
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
     if (c.line(1639)) await c.yieldFrame();
@@ -6344,7 +6522,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   return 0;
 }
 
-async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1677)) await c.yieldFrame();
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -6396,7 +6574,164 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1765)) await c.yieldFrame();
+  if (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+    if (c.line(1766)) await c.yieldFrame();
+    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+    if (c.line(1767)) await c.yieldFrame();
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.r(V_X_IZN)
+        : N_0,
+    );
+  } else {
+    if (c.line(1769)) await c.yieldFrame();
+    void c.s(
+      V__O20,
+      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
+        : N_0,
+    );
+    if (c.line(1770)) await c.yieldFrame();
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
+        : N_0,
+    );
+  }
+  if (c.line(1772)) await c.yieldFrame();
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  if (c.line(1773)) await c.yieldFrame();
+  if (c.ne(c.r(V___OP), N_0)) {
+    if (c.line(1774)) await c.yieldFrame();
+    void c.s(V__O10, c.r(V___OP));
+  }
+  if (c.line(1776)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    if (c.line(1777)) await c.yieldFrame();
+    void c.s(V__O20, c.r(V_OSN_POR));
+  }
+  if (c.line(1779)) await c.yieldFrame();
+  if (
+    (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
+      ? (
+          (
+            (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
+              ? true
+              : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
+          )
+            ? true
+            : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
+        )
+        ? true
+        : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+      : false
+  ) {
+    if (c.line(1780)) await c.yieldFrame();
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
+      ],
+      false,
+    );
+  } else {
+    if (c.line(1782)) await c.yieldFrame();
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
+      ],
+      false,
+    );
+  }
+  if (c.line(1784)) await c.yieldFrame();
+  if (c.t(c.r(V_LBEZPRAVA))) {
+    if (c.line(1785)) await c.yieldFrame();
+    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+  }
+  if (c.line(1787)) await c.yieldFrame();
+  if (c.t(c.r(V_LCL_10))) {
+    if (c.line(1788)) await c.yieldFrame();
+    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1791)) await c.yieldFrame();
+  if (c.t(c.r(V__L57))) {
+    if (c.line(1792)) await c.yieldFrame();
+    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+    if (c.line(1793)) await c.yieldFrame();
+    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+    if (c.line(1794)) await c.yieldFrame();
+    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
+    if (c.line(1795)) await c.yieldFrame();
+    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
+    if (c.line(1796)) await c.yieldFrame();
+    io.modify([['VRSTA', '5']], false);
+  }
+  if (c.line(1798)) await c.yieldFrame();
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['BEZ_PDV', c.r(V_X2_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  if (c.line(1799)) await c.yieldFrame();
+  if (c.ne(c.r(V_X2), N_0)) {
+    if (c.line(1800)) await c.yieldFrame();
+    void c.s(V_X_IZN, c.r(V_X2));
+    if (c.line(1801)) await c.yieldFrame();
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    if (c.line(1802)) await c.yieldFrame();
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      if (c.line(1803)) await c.yieldFrame();
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    if (c.line(1805)) await c.yieldFrame();
+    if (c.t(c.r(V_LCL_10))) {
+      if (c.line(1806)) await c.yieldFrame();
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
+}
+
+async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   if (c.line(1585)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -6564,7 +6899,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   return 0;
 }
 
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1620)) await c.yieldFrame();
   {
     const l31 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
@@ -6684,10 +7019,10 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1637)) await c.yieldFrame();
         b32: {
           {
-            const r = await pdvObrPart36(c, io);
+            const r = await pdvObrPart41(c, io);
             if (r === 1) break b32;
           }
-          await pdvObrPart37(c, io);
+          await pdvObrPart42(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -6751,7 +7086,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(1697)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
     if (c.line(1698)) await c.yieldFrame();
@@ -6867,7 +7202,7 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   );
 }
 
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1734)) await c.yieldFrame();
   if (
     c.t(c.r(V_L_ERR))
@@ -7077,9 +7412,6 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-}
-
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1761)) await c.yieldFrame();
   if (c.t(c.r(V_LIMA27))) {
     if (c.line(1762)) await c.yieldFrame();
@@ -7096,163 +7428,85 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   } else {
     if (c.line(1764)) await c.yieldFrame();
     if (c.eq(c.r(V_PP), N_0)) {
-      if (c.line(1765)) await c.yieldFrame();
-      if (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-        if (c.line(1766)) await c.yieldFrame();
-        void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-        if (c.line(1767)) await c.yieldFrame();
-        void c.s(
-          V__O10,
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.r(V_X_IZN)
-            : N_0,
-        );
-      } else {
-        if (c.line(1769)) await c.yieldFrame();
-        void c.s(
-          V__O20,
-          c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-            ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
-            : N_0,
-        );
-        if (c.line(1770)) await c.yieldFrame();
-        void c.s(
-          V__O10,
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
-            : N_0,
-        );
-      }
-      if (c.line(1772)) await c.yieldFrame();
-      void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-      if (c.line(1773)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1774)) await c.yieldFrame();
-        void c.s(V__O10, c.r(V___OP));
-      }
-      if (c.line(1776)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0)) {
-        if (c.line(1777)) await c.yieldFrame();
-        void c.s(V__O20, c.r(V_OSN_POR));
-      }
-      if (c.line(1779)) await c.yieldFrame();
-      if (
-        (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
-          ? (
-              (
-                (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
-                  ? true
-                  : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
-              )
-                ? true
-                : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
-            )
-            ? true
-            : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
-          : false
-      ) {
-        if (c.line(1780)) await c.yieldFrame();
-        io.modify(
-          [
-            ['SA_PDV', c.r(V_X_IZN)],
-            ['OSN18', c.r(V__O20)],
-            ['OSN8', c.r(V__O10)],
-          ],
-          false,
-        );
-      } else {
-        if (c.line(1782)) await c.yieldFrame();
-        io.modify(
-          [
-            ['BEZ_PDV', c.r(V_X_IZN)],
-            ['BEZ_PDV18', c.r(V__O20)],
-            ['BEZ_PDV8', c.r(V__O10)],
-          ],
-          false,
-        );
-      }
-      if (c.line(1784)) await c.yieldFrame();
-      if (c.t(c.r(V_LBEZPRAVA))) {
-        if (c.line(1785)) await c.yieldFrame();
-        void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-      }
-      if (c.line(1787)) await c.yieldFrame();
-      if (c.t(c.r(V_LCL_10))) {
-        if (c.line(1788)) await c.yieldFrame();
-        void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-      }
+      await pdvObrPart43(c, io);
     } else {
-      if (c.line(1791)) await c.yieldFrame();
-      if (c.t(c.r(V__L57))) {
-        if (c.line(1792)) await c.yieldFrame();
-        void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-        if (c.line(1793)) await c.yieldFrame();
-        void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-        if (c.line(1794)) await c.yieldFrame();
-        void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-        if (c.line(1795)) await c.yieldFrame();
-        void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-        if (c.line(1796)) await c.yieldFrame();
-        io.modify([['VRSTA', '5']], false);
-      }
-      if (c.line(1798)) await c.yieldFrame();
-      io.modify(
-        [
-          ['SA_PDV', c.r(V_X_IZN)],
-          ['BEZ_PDV', c.r(V_X2_IZN)],
-          ['OSN18', c.r(V_I_OSNOV18)],
-          ['OSN8', c.r(V_I_OSNOV8)],
-          ['PDV18', c.r(V_I_PDV18)],
-          ['PDV8', c.r(V_I_PDV8)],
-        ],
-        false,
-      );
-      if (c.line(1799)) await c.yieldFrame();
-      if (c.ne(c.r(V_X2), N_0)) {
-        if (c.line(1800)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X2));
-        if (c.line(1801)) await c.yieldFrame();
-        io.modify(
-          [
-            ['BEZ_PDV', c.r(V_X_IZN)],
-            ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-            [
-              'BEZ_PDV8',
-              (
-                (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                  ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                  : false
-              )
-                ? c.r(V_X_IZN)
-                : N_0,
-            ],
-          ],
-          false,
-        );
-        if (c.line(1802)) await c.yieldFrame();
-        if (c.t(c.r(V_LBEZPRAVA))) {
-          if (c.line(1803)) await c.yieldFrame();
-          void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-        }
-        if (c.line(1805)) await c.yieldFrame();
-        if (c.t(c.r(V_LCL_10))) {
-          if (c.line(1806)) await c.yieldFrame();
-          void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-        }
-      }
+      await pdvObrPart44(c, io);
     }
   }
+  if (c.line(1811)) await c.yieldFrame();
+  if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+    if (c.line(1812)) await c.yieldFrame();
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  if (c.line(1814)) await c.yieldFrame();
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(1936)) await c.yieldFrame();
+  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
+  if (c.line(1937)) await c.yieldFrame();
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.line(1938)) await c.yieldFrame();
+    void c.s(
+      V_X_OSN18,
+      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+    );
+  } else {
+    if (c.line(1940)) await c.yieldFrame();
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.line(1941)) await c.yieldFrame();
+      void c.s(
+        V_X_OSN18,
+        c.add(
+          c.r(V_X_OSN18),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+        ),
+      );
+    }
+  }
+  if (c.line(1944)) await c.yieldFrame();
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.line(1945)) await c.yieldFrame();
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])));
+  } else {
+    if (c.line(1947)) await c.yieldFrame();
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.line(1948)) await c.yieldFrame();
+      void c.s(
+        V_X_OSN8,
+        c.add(
+          c.r(V_X_OSN8),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+        ),
+      );
+    }
+  }
+  if (c.line(1951)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    if (c.line(1952)) await c.yieldFrame();
+    void c.s(V_X_OSN8, c.r(V___OP));
+    if (c.line(1953)) await c.yieldFrame();
+    void c.s(V_X_OSN18, c.r(V_OSN_POR));
+  }
+  if (c.line(1955)) await c.yieldFrame();
+  io.modify(
+    [
+      ['OSN18', c.r(V_X_OSN18)],
+      ['OSN8', c.r(V_X_OSN8)],
+      ['BEZ_PDV', c.r(V_X_IZN)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1834)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -7493,7 +7747,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1873)) await c.yieldFrame();
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
     if (c.line(1874)) await c.yieldFrame();
@@ -7635,7 +7889,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1910)) await c.yieldFrame();
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   if (c.line(1911)) await c.yieldFrame();
@@ -7676,9 +7930,6 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           : '',
     );
   }
-}
-
-async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1919)) await c.yieldFrame();
   if (c.t(c.r(V_LIMAPOR))) {
     if (c.line(1920)) await c.yieldFrame();
@@ -7792,75 +8043,114 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
         : false
     ) {
-      if (c.line(1936)) await c.yieldFrame();
-      void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-      if (c.line(1937)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1938)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN18,
-          c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-        );
-      } else {
-        if (c.line(1940)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(1941)) await c.yieldFrame();
-          void c.s(
-            V_X_OSN18,
-            c.add(
-              c.r(V_X_OSN18),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
-            ),
-          );
-        }
-      }
-      if (c.line(1944)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1945)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN8,
-          c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-        );
-      } else {
-        if (c.line(1947)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(1948)) await c.yieldFrame();
-          void c.s(
-            V_X_OSN8,
-            c.add(
-              c.r(V_X_OSN8),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
-            ),
-          );
-        }
-      }
-      if (c.line(1951)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1952)) await c.yieldFrame();
-        void c.s(V_X_OSN8, c.r(V___OP));
-        if (c.line(1953)) await c.yieldFrame();
-        void c.s(V_X_OSN18, c.r(V_OSN_POR));
-      }
-      if (c.line(1955)) await c.yieldFrame();
-      io.modify(
-        [
-          ['OSN18', c.r(V_X_OSN18)],
-          ['OSN8', c.r(V_X_OSN8)],
-          ['BEZ_PDV', c.r(V_X_IZN)],
-        ],
-        false,
-      );
+      await pdvObrPart49(c, io);
     }
   }
   if (c.line(1958)) await c.yieldFrame();
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2164)) await c.yieldFrame();
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  if (c.line(2165)) await c.yieldFrame();
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  if (c.line(2166)) await c.yieldFrame();
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  if (c.line(2167)) await c.yieldFrame();
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  if (c.line(2168)) await c.yieldFrame();
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  if (c.line(2169)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    if (c.line(2170)) await c.yieldFrame();
+    if (c.ne(c.r(V___OP), N_0)) {
+      if (c.line(2171)) await c.yieldFrame();
+      void c.s(V_N4, c.r(V___OP));
+      if (c.line(2172)) await c.yieldFrame();
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      if (c.line(2174)) await c.yieldFrame();
+      if (c.ne(c.r(V_N2), N_0)) {
+        if (c.line(2175)) await c.yieldFrame();
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        if (c.line(2177)) await c.yieldFrame();
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    if (c.line(2180)) await c.yieldFrame();
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    if (c.line(2181)) await c.yieldFrame();
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  if (c.line(2183)) await c.yieldFrame();
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  if (c.line(2184)) await c.yieldFrame();
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  if (c.line(2185)) await c.yieldFrame();
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  if (c.line(2186)) await c.yieldFrame();
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  if (c.line(2187)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    if (c.line(2188)) await c.yieldFrame();
+    void c.s(V_O1, c.r(V_OSN_POR));
+    if (c.line(2189)) await c.yieldFrame();
+    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
+  }
+  if (c.line(2191)) await c.yieldFrame();
+  if (c.ne(c.r(V___OP), N_0)) {
+    if (c.line(2192)) await c.yieldFrame();
+    void c.s(V_O2, c.r(V___OP));
+    if (c.line(2193)) await c.yieldFrame();
+    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
+  }
+  if (c.line(2195)) await c.yieldFrame();
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(1978)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -8111,7 +8401,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(2017)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
@@ -8135,7 +8425,7 @@ async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2026)) await c.yieldFrame();
   {
     const a38 = c.runtime.areas.selected;
@@ -8323,7 +8613,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2063)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
     if (c.line(2064)) await c.yieldFrame();
@@ -8583,7 +8873,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2109)) await c.yieldFrame();
   void c.s(V___UIOFULL, [N_0, N_0]);
   if (c.line(2110)) await c.yieldFrame();
@@ -8729,7 +9019,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2136)) await c.yieldFrame();
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
     if (c.line(2137)) await c.yieldFrame();
@@ -8909,108 +9199,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-}
-
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2163)) await c.yieldFrame();
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(2164)) await c.yieldFrame();
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    if (c.line(2165)) await c.yieldFrame();
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
-    if (c.line(2166)) await c.yieldFrame();
-    void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    if (c.line(2167)) await c.yieldFrame();
-    void c.s(
-      V_N4,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-    if (c.line(2168)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(2169)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2170)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(2171)) await c.yieldFrame();
-        void c.s(V_N4, c.r(V___OP));
-        if (c.line(2172)) await c.yieldFrame();
-        void c.s(V_N3, c.r(V_OSN_POR));
-      } else {
-        if (c.line(2174)) await c.yieldFrame();
-        if (c.ne(c.r(V_N2), N_0)) {
-          if (c.line(2175)) await c.yieldFrame();
-          void c.s(V_N4, c.r(V_OSN_POR));
-        } else {
-          if (c.line(2177)) await c.yieldFrame();
-          void c.s(V_N3, c.r(V_OSN_POR));
-        }
-      }
-      if (c.line(2180)) await c.yieldFrame();
-      void c.s(
-        V_N1,
-        c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-          : N_0,
-      );
-      if (c.line(2181)) await c.yieldFrame();
-      void c.s(
-        V_N2,
-        (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-          : N_0,
-      );
-    }
-    if (c.line(2183)) await c.yieldFrame();
-    void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-    if (c.line(2184)) await c.yieldFrame();
-    void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-    if (c.line(2185)) await c.yieldFrame();
-    void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-    if (c.line(2186)) await c.yieldFrame();
-    void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-    if (c.line(2187)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2188)) await c.yieldFrame();
-      void c.s(V_O1, c.r(V_OSN_POR));
-      if (c.line(2189)) await c.yieldFrame();
-      void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
-    }
-    if (c.line(2191)) await c.yieldFrame();
-    if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2192)) await c.yieldFrame();
-      void c.s(V_O2, c.r(V___OP));
-      if (c.line(2193)) await c.yieldFrame();
-      void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
-    }
-    if (c.line(2195)) await c.yieldFrame();
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['NE_PDV18', c.r(V_P1)],
-        ['NE_PDV8', c.r(V_P2)],
-        ['BEZ_PDV18', c.r(V_N3)],
-        ['BEZ_PDV8', c.r(V_N4)],
-        ['OSN18', c.r(V_O1)],
-        ['OSN8', c.r(V_O2)],
-      ],
-      false,
-    );
+    await pdvObrPart53(c, io);
   } else {
     if (c.line(2197)) await c.yieldFrame();
     io.modify(
@@ -9028,7 +9219,103 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2357)) await c.yieldFrame();
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  if (c.line(2358)) await c.yieldFrame();
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  if (c.line(2359)) await c.yieldFrame();
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  if (c.line(2360)) await c.yieldFrame();
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  if (c.line(2361)) await c.yieldFrame();
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  if (c.line(2362)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    if (c.line(2363)) await c.yieldFrame();
+    if (c.ne(c.r(V___OP), N_0)) {
+      if (c.line(2364)) await c.yieldFrame();
+      void c.s(V_N4, c.r(V___OP));
+      if (c.line(2365)) await c.yieldFrame();
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      if (c.line(2367)) await c.yieldFrame();
+      if (c.ne(c.r(V_N2), N_0)) {
+        if (c.line(2368)) await c.yieldFrame();
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        if (c.line(2370)) await c.yieldFrame();
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    if (c.line(2373)) await c.yieldFrame();
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    if (c.line(2374)) await c.yieldFrame();
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  if (c.line(2376)) await c.yieldFrame();
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  if (c.line(2377)) await c.yieldFrame();
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  if (c.line(2378)) await c.yieldFrame();
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  if (c.line(2379)) await c.yieldFrame();
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  if (c.line(2380)) await c.yieldFrame();
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    if (c.line(2381)) await c.yieldFrame();
+    void c.s(V_O1, c.r(V_OSN_POR));
+  }
+  if (c.line(2383)) await c.yieldFrame();
+  if (c.ne(c.r(V___OP), N_0)) {
+    if (c.line(2384)) await c.yieldFrame();
+    void c.s(V_O2, c.r(V___OP));
+  }
+  if (c.line(2386)) await c.yieldFrame();
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(2219)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -9279,7 +9566,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart62(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(2258)) await c.yieldFrame();
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
@@ -9301,7 +9588,7 @@ async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2266)) await c.yieldFrame();
   {
     const a44 = c.runtime.areas.selected;
@@ -9473,7 +9760,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2303)) await c.yieldFrame();
   if (c.ne(c.r(V_I_PDV18), N_0)) {
     if (c.line(2304)) await c.yieldFrame();
@@ -9704,7 +9991,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2349)) await c.yieldFrame();
   void c.s(V___COZD, '');
   if (c.line(2350)) await c.yieldFrame();
@@ -9766,99 +10053,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
   if (c.line(2356)) await c.yieldFrame();
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(2357)) await c.yieldFrame();
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    if (c.line(2358)) await c.yieldFrame();
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
-    if (c.line(2359)) await c.yieldFrame();
-    void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    if (c.line(2360)) await c.yieldFrame();
-    void c.s(
-      V_N4,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-    if (c.line(2361)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(2362)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2363)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(2364)) await c.yieldFrame();
-        void c.s(V_N4, c.r(V___OP));
-        if (c.line(2365)) await c.yieldFrame();
-        void c.s(V_N3, c.r(V_OSN_POR));
-      } else {
-        if (c.line(2367)) await c.yieldFrame();
-        if (c.ne(c.r(V_N2), N_0)) {
-          if (c.line(2368)) await c.yieldFrame();
-          void c.s(V_N4, c.r(V_OSN_POR));
-        } else {
-          if (c.line(2370)) await c.yieldFrame();
-          void c.s(V_N3, c.r(V_OSN_POR));
-        }
-      }
-      if (c.line(2373)) await c.yieldFrame();
-      void c.s(
-        V_N1,
-        c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-          : N_0,
-      );
-      if (c.line(2374)) await c.yieldFrame();
-      void c.s(
-        V_N2,
-        (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-          : N_0,
-      );
-    }
-    if (c.line(2376)) await c.yieldFrame();
-    void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-    if (c.line(2377)) await c.yieldFrame();
-    void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-    if (c.line(2378)) await c.yieldFrame();
-    void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-    if (c.line(2379)) await c.yieldFrame();
-    void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-    if (c.line(2380)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2381)) await c.yieldFrame();
-      void c.s(V_O1, c.r(V_OSN_POR));
-    }
-    if (c.line(2383)) await c.yieldFrame();
-    if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2384)) await c.yieldFrame();
-      void c.s(V_O2, c.r(V___OP));
-    }
-    if (c.line(2386)) await c.yieldFrame();
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['NE_PDV18', c.r(V_P1)],
-        ['NE_PDV8', c.r(V_P2)],
-        ['BEZ_PDV18', c.r(V_N3)],
-        ['BEZ_PDV8', c.r(V_N4)],
-        ['OSN18', c.r(V_O1)],
-        ['OSN8', c.r(V_O2)],
-      ],
-      false,
-    );
+    await pdvObrPart60(c, io);
   } else {
     if (c.line(2388)) await c.yieldFrame();
     io.modify(
@@ -9876,7 +10071,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   if (c.line(2410)) await c.yieldFrame();
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
@@ -10140,7 +10335,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2455)) await c.yieldFrame();
   void c.s(V_XVNAL, c.r(V_VNAL));
   if (c.line(2456)) await c.yieldFrame();
@@ -10247,238 +10442,407 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2505)) await c.yieldFrame();
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(2506)) await c.yieldFrame();
-  if (c.eq(c.r(V_DUG), N_0)) return 1;
-  if (c.line(2507)) await c.yieldFrame();
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  if (c.line(2508)) await c.yieldFrame();
+  void c.s(V_N_K, null);
+  if (c.line(2509)) await c.yieldFrame();
   if (
-    (
-      c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
-        ? true
-        : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
     )
-      ? true
-      : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
-        ? true
-        : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
   ) {
-    if (c.line(2508)) await c.yieldFrame();
-    void c.s(V_N_K, null);
-    if (c.line(2509)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+    if (c.line(2510)) await c.yieldFrame();
+    void c.s(V_N_K, N_1);
+    if (c.line(2511)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV18');
+  }
+  if (c.line(2513)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2510)) await c.yieldFrame();
-      void c.s(V_N_K, N_1);
-      if (c.line(2511)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2513)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2514)) await c.yieldFrame();
+    void c.s(V_N_K, N_1);
+    if (c.line(2515)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2517)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2514)) await c.yieldFrame();
-      void c.s(V_N_K, N_1);
-      if (c.line(2515)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2517)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2518)) await c.yieldFrame();
+    void c.s(V_N_K, N_4);
+    if (c.line(2519)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV18');
+  }
+  if (c.line(2521)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2518)) await c.yieldFrame();
-      void c.s(V_N_K, N_4);
-      if (c.line(2519)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2521)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2522)) await c.yieldFrame();
+    void c.s(V_N_K, N_4);
+    if (c.line(2523)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2525)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_DA_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2522)) await c.yieldFrame();
-      void c.s(V_N_K, N_4);
-      if (c.line(2523)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2525)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_DA_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2526)) await c.yieldFrame();
+    void c.s(V_N_K, N_5);
+    if (c.line(2527)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV18');
+  }
+  if (c.line(2529)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_DA_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2526)) await c.yieldFrame();
-      void c.s(V_N_K, N_5);
-      if (c.line(2527)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2529)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_DA_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2530)) await c.yieldFrame();
+    void c.s(V_N_K, N_5);
+    if (c.line(2531)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2533)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_POLJ),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2530)) await c.yieldFrame();
-      void c.s(V_N_K, N_5);
-      if (c.line(2531)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2533)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_POLJ),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2534)) await c.yieldFrame();
-      void c.s(V_N_K, N_3);
-      if (c.line(2535)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2537)) await c.yieldFrame();
-    if (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-      if (c.line(2538)) await c.yieldFrame();
-      void c.s(V_N_K, N_10);
-    }
-    if (c.line(2540)) await c.yieldFrame();
-    if (c.ne(c.r(V_N_K), null)) {
-      if (c.line(2541)) await c.yieldFrame();
-      void c.s(
-        V_MDATNAL,
-        c.w(F_SRCH_FLD, [
-          c.r(V_A_FNAL),
-          [
-            ['VNAL', c.r(V_VNAL)],
-            ['NALOG', c.r(V_NALOG)],
-          ],
-          'DATUM',
-        ])
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(2542)) await c.yieldFrame();
-      io.modify(
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2534)) await c.yieldFrame();
+    void c.s(V_N_K, N_3);
+    if (c.line(2535)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2537)) await c.yieldFrame();
+  if (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
+    if (c.line(2538)) await c.yieldFrame();
+    void c.s(V_N_K, N_10);
+  }
+  if (c.line(2540)) await c.yieldFrame();
+  if (c.ne(c.r(V_N_K), null)) {
+    if (c.line(2541)) await c.yieldFrame();
+    void c.s(
+      V_MDATNAL,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
         [
-          ['DAT_NAL', c.r(V_MDATNAL)],
-          ['BRDOK', c.r(V_BRDOK)],
-          ['VK', c.r(V_VK)],
-          ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
-          ['RBR_U_NAL', c.r(V_RBR)],
-          ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
-          [c.r(V_C_KN), c.r(V_DUG)],
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
         ],
-        true,
-      );
-      if (c.line(2543)) await c.yieldFrame();
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
-      if (c.line(2544)) await c.yieldFrame();
-      void c.s(V_X, ['', '', '', '', true]);
-      if (c.line(2545)) await c.yieldFrame();
-      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-      if (c.line(2546)) await c.yieldFrame();
-      return 1;
-    }
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(2542)) await c.yieldFrame();
+    io.modify(
+      [
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
+        [c.r(V_C_KN), c.r(V_DUG)],
+      ],
+      true,
+    );
+    if (c.line(2543)) await c.yieldFrame();
+    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    if (c.line(2544)) await c.yieldFrame();
+    void c.s(V_X, ['', '', '', '', true]);
+    if (c.line(2545)) await c.yieldFrame();
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    if (c.line(2546)) await c.yieldFrame();
+    return 1;
   }
   return 0;
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2549)) await c.yieldFrame();
-  if (c.t(c.r(V_LPRVI))) {
-    if (c.line(2550)) await c.yieldFrame();
-    void c.s(V_LPRVI, false);
-    if (c.line(2551)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2552)) await c.yieldFrame();
-    io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-    if (c.line(2553)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2554)) await c.yieldFrame();
-    io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-    if (c.line(2555)) await c.yieldFrame();
-    io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  if (c.line(2581)) await c.yieldFrame();
+  void c.s(V_N_K, null);
+  if (c.line(2582)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2583)) await c.yieldFrame();
+    void c.s(V_N_K, N_6);
+    if (c.line(2584)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV18');
   }
-  if (c.line(2557)) await c.yieldFrame();
-  io.printValue(
-    c.add(
-      c.add(
-        c.add(
-          c.add(
+  if (c.line(2586)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2587)) await c.yieldFrame();
+    void c.s(V_N_K, N_6);
+    if (c.line(2588)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2590)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2591)) await c.yieldFrame();
+    void c.s(V_N_K, N_7);
+    if (c.line(2592)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV18');
+  }
+  if (c.line(2594)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2595)) await c.yieldFrame();
+    void c.s(V_N_K, N_7);
+    if (c.line(2596)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2598)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_PA_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2599)) await c.yieldFrame();
+    void c.s(V_N_K, N_9);
+    if (c.line(2600)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV18');
+  }
+  if (c.line(2602)) await c.yieldFrame();
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_PA_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    if (c.line(2603)) await c.yieldFrame();
+    void c.s(V_N_K, N_9);
+    if (c.line(2604)) await c.yieldFrame();
+    void c.s(V_C_KN, 'PDV8');
+  }
+  if (c.line(2606)) await c.yieldFrame();
+  if (
+    (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
+      ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
+      : false
+  ) {
+    if (c.line(2607)) await c.yieldFrame();
+    void c.s(V_N_K, N_10);
+    if (c.line(2608)) await c.yieldFrame();
+    void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
+  }
+  if (c.line(2610)) await c.yieldFrame();
+  if (c.ne(c.r(V_N_K), null)) {
+    if (c.line(2611)) await c.yieldFrame();
+    void c.s(
+      V_MDATNAL,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(2612)) await c.yieldFrame();
+    io.modify(
+      [
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
+        [c.r(V_C_KN), c.r(V_POT)],
+      ],
+      true,
+    );
+    if (c.line(2613)) await c.yieldFrame();
+    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    if (c.line(2614)) await c.yieldFrame();
+    void c.s(V_X, ['', '', '', '', true]);
+    if (c.line(2615)) await c.yieldFrame();
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    if (c.line(2616)) await c.yieldFrame();
+    return 1;
+  }
+  return 0;
+}
+
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2650)) await c.yieldFrame();
+  void c.s(V_LNEW_PG, true);
+  if (c.line(2651)) await c.yieldFrame();
+  if (c.t(c.r(V_L_PRINT))) {
+    if (c.line(2652)) await c.yieldFrame();
+    io.printValue('\f');
+  }
+  if (c.line(2654)) await c.yieldFrame();
+  void c.s(V_L_PRINT, true);
+  if (c.line(2655)) await c.yieldFrame();
+  {
+    const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
+    if (
+      loopNumber(l48.start).compareTo(l48.end) <= 0 &&
+      (io.pending(io.test(l48.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2655)) await c.yieldFrame();
+        {
+          if (c.line(2656)) await c.yieldFrame();
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            if (c.line(2657)) await c.yieldFrame();
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            if (c.line(2658)) await c.yieldFrame();
+            io.printValue('\f');
+            if (c.line(2659)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, true);
+          }
+          if (c.line(2661)) await c.yieldFrame();
+          if (c.t(c.r(V_LNEW_PG))) {
+            if (c.line(2662)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, false);
+            if (c.line(2663)) await c.yieldFrame();
+            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+            if (c.line(2664)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2665)) await c.yieldFrame();
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            if (c.line(2666)) await c.yieldFrame();
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          if (c.line(2668)) await c.yieldFrame();
+          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
+          if (c.line(2669)) await c.yieldFrame();
+          io.printValue(
             c.add(
               c.add(
                 c.add(
@@ -10486,266 +10850,92 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.add(
                       c.add(
                         c.add(
-                          c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                          c.f(F_STR, [c.r(V_RBR), N_4]),
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
                         ),
-                        ' ',
+                        '  ',
                       ),
-                      c.r(V_KONTO),
+                      c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                     ),
                     ' ',
                   ),
-                  c.r(V_SUBANAL),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                 ),
-                '  ',
+                ' ',
               ),
-              c.f(F_DTOC, [c.r(V_DATUM)]),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
             ),
-            ' ',
-          ),
-          c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-        ),
-        ' ',
-      ),
-      c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-    ),
-  );
-  if (c.line(2558)) await c.yieldFrame();
-  void c.s(V_L_PRINT, true);
-  if (c.line(2559)) await c.yieldFrame();
-  void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-  if (c.line(2560)) await c.yieldFrame();
-  void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-  if (c.line(2561)) await c.yieldFrame();
-  if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    if (c.line(2562)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
-    if (c.line(2563)) await c.yieldFrame();
+          );
+        }
+        if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  if (c.line(2671)) await c.yieldFrame();
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2674)) await c.yieldFrame();
+  if (c.t(c.r(V_L_PRINT))) {
+    if (c.line(2675)) await c.yieldFrame();
     io.printValue('\f');
-    if (c.line(2564)) await c.yieldFrame();
-    void c.s(V_LPRVI, true);
   }
-}
-
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2578)) await c.yieldFrame();
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(2579)) await c.yieldFrame();
-  if (c.eq(c.r(V_POT), N_0)) return 1;
-  if (c.line(2580)) await c.yieldFrame();
-  if (
-    (
-      c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
-        ? true
-        : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
-    )
-      ? true
-      : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
-        ? true
-        : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-  ) {
-    if (c.line(2581)) await c.yieldFrame();
-    void c.s(V_N_K, null);
-    if (c.line(2582)) await c.yieldFrame();
+  if (c.line(2677)) await c.yieldFrame();
+  void c.s(V_LNEW_PG, true);
+  if (c.line(2678)) await c.yieldFrame();
+  void c.s(V_L_PRINT, true);
+  if (c.line(2679)) await c.yieldFrame();
+  {
+    const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
     if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
+      loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+      (io.pending(io.test(l49.condition)) ? await io.p : io.k)
     ) {
-      if (c.line(2583)) await c.yieldFrame();
-      void c.s(V_N_K, N_6);
-      if (c.line(2584)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2586)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2587)) await c.yieldFrame();
-      void c.s(V_N_K, N_6);
-      if (c.line(2588)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2590)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2591)) await c.yieldFrame();
-      void c.s(V_N_K, N_7);
-      if (c.line(2592)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2594)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2595)) await c.yieldFrame();
-      void c.s(V_N_K, N_7);
-      if (c.line(2596)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2598)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_PA_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2599)) await c.yieldFrame();
-      void c.s(V_N_K, N_9);
-      if (c.line(2600)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2602)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_PA_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2603)) await c.yieldFrame();
-      void c.s(V_N_K, N_9);
-      if (c.line(2604)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2606)) await c.yieldFrame();
-    if (
-      (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
-        ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
-        : false
-    ) {
-      if (c.line(2607)) await c.yieldFrame();
-      void c.s(V_N_K, N_10);
-      if (c.line(2608)) await c.yieldFrame();
-      void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
-    }
-    if (c.line(2610)) await c.yieldFrame();
-    if (c.ne(c.r(V_N_K), null)) {
-      if (c.line(2611)) await c.yieldFrame();
-      void c.s(
-        V_MDATNAL,
-        c.w(F_SRCH_FLD, [
-          c.r(V_A_FNAL),
-          [
-            ['VNAL', c.r(V_VNAL)],
-            ['NALOG', c.r(V_NALOG)],
-          ],
-          'DATUM',
-        ])
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(2612)) await c.yieldFrame();
-      io.modify(
-        [
-          ['DAT_NAL', c.r(V_MDATNAL)],
-          ['BRDOK', c.r(V_BRDOK)],
-          ['VK', c.r(V_VK)],
-          ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
-          ['RBR_U_NAL', c.r(V_RBR)],
-          ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
-          [c.r(V_C_KN), c.r(V_POT)],
-        ],
-        true,
-      );
-      if (c.line(2613)) await c.yieldFrame();
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
-      if (c.line(2614)) await c.yieldFrame();
-      void c.s(V_X, ['', '', '', '', true]);
-      if (c.line(2615)) await c.yieldFrame();
-      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-      if (c.line(2616)) await c.yieldFrame();
-      return 1;
-    }
-  }
-  return 0;
-}
-
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2619)) await c.yieldFrame();
-  if (c.t(c.r(V_LPRVI))) {
-    if (c.line(2620)) await c.yieldFrame();
-    void c.s(V_LPRVI, false);
-    if (c.line(2621)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2622)) await c.yieldFrame();
-    io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-    if (c.line(2623)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2624)) await c.yieldFrame();
-    io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-    if (c.line(2625)) await c.yieldFrame();
-    io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-  }
-  if (c.line(2627)) await c.yieldFrame();
-  io.printValue(
-    c.add(
-      c.add(
-        c.add(
-          c.add(
+      for (;;) {
+        if (c.line(2679)) await c.yieldFrame();
+        {
+          if (c.line(2680)) await c.yieldFrame();
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            if (c.line(2681)) await c.yieldFrame();
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            if (c.line(2682)) await c.yieldFrame();
+            io.printValue('\f');
+            if (c.line(2683)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, true);
+          }
+          if (c.line(2685)) await c.yieldFrame();
+          if (c.t(c.r(V_LNEW_PG))) {
+            if (c.line(2686)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, false);
+            if (c.line(2687)) await c.yieldFrame();
+            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+            if (c.line(2688)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2689)) await c.yieldFrame();
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            if (c.line(2690)) await c.yieldFrame();
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          if (c.line(2692)) await c.yieldFrame();
+          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
+          if (c.line(2693)) await c.yieldFrame();
+          io.printValue(
             c.add(
               c.add(
                 c.add(
@@ -10753,48 +10943,176 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.add(
                       c.add(
                         c.add(
-                          c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                          c.f(F_STR, [c.r(V_RBR), N_4]),
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
                         ),
-                        ' ',
+                        '  ',
                       ),
-                      c.r(V_KONTO),
+                      c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                     ),
                     ' ',
                   ),
-                  c.r(V_SUBANAL),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                 ),
-                '  ',
+                ' ',
               ),
-              c.f(F_DTOC, [c.r(V_DATUM)]),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
             ),
-            ' ',
-          ),
-          c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-        ),
-        ' ',
-      ),
-      c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-    ),
-  );
-  if (c.line(2628)) await c.yieldFrame();
-  void c.s(V_L_PRINT, true);
-  if (c.line(2629)) await c.yieldFrame();
-  void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-  if (c.line(2630)) await c.yieldFrame();
-  void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-  if (c.line(2631)) await c.yieldFrame();
-  if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    if (c.line(2632)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
-    if (c.line(2633)) await c.yieldFrame();
+          );
+        }
+        if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  if (c.line(2695)) await c.yieldFrame();
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2698)) await c.yieldFrame();
+  if (c.t(c.r(V_L_PRINT))) {
+    if (c.line(2699)) await c.yieldFrame();
     io.printValue('\f');
-    if (c.line(2634)) await c.yieldFrame();
-    void c.s(V_LPRVI, true);
+  }
+  if (c.line(2701)) await c.yieldFrame();
+  void c.s(V_LNEW_PG, true);
+  if (c.line(2702)) await c.yieldFrame();
+  void c.s(V_L_PRINT, true);
+  if (c.line(2703)) await c.yieldFrame();
+  {
+    const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
+    if (
+      loopNumber(l50.start).compareTo(l50.end) <= 0 &&
+      (io.pending(io.test(l50.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2703)) await c.yieldFrame();
+        {
+          if (c.line(2704)) await c.yieldFrame();
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            if (c.line(2705)) await c.yieldFrame();
+            io.printValue('──────────────────────────────────────────────────────────');
+            if (c.line(2706)) await c.yieldFrame();
+            io.printValue('\f');
+            if (c.line(2707)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, true);
+          }
+          if (c.line(2709)) await c.yieldFrame();
+          if (c.t(c.r(V_LNEW_PG))) {
+            if (c.line(2710)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, false);
+            if (c.line(2711)) await c.yieldFrame();
+            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+            if (c.line(2712)) await c.yieldFrame();
+            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+            if (c.line(2713)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2714)) await c.yieldFrame();
+            io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
+            if (c.line(2715)) await c.yieldFrame();
+            io.printValue('────────┴──────────┴────────────────┴─────────────────────');
+          }
+          if (c.line(2717)) await c.yieldFrame();
+          void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
+          if (c.line(2718)) await c.yieldFrame();
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
+                      c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
+                    ),
+                    ' ',
+                  ),
+                  c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
+                ),
+                ' ',
+              ),
+              c.atK(c.r(V_X), 4),
+            ),
+          );
+          if (c.line(2719)) await c.yieldFrame();
+          io.printValue('──────────────────────────────────────────────────────────');
+        }
+        if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
+      }
+    }
   }
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  if (c.line(2787)) await c.yieldFrame();
+  if (c.t(c.r(V_L_PRINT))) {
+    if (c.line(2788)) await c.yieldFrame();
+    io.printValue('\f');
+  }
+  if (c.line(2790)) await c.yieldFrame();
+  void c.s(V_LNEW_PG, true);
+  if (c.line(2791)) await c.yieldFrame();
+  void c.s(V_L_PRINT, true);
+  if (c.line(2792)) await c.yieldFrame();
+  {
+    const l53 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
+    if (
+      loopNumber(l53.start).compareTo(l53.end) <= 0 &&
+      (io.pending(io.test(l53.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2792)) await c.yieldFrame();
+        {
+          if (c.line(2793)) await c.yieldFrame();
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            if (c.line(2794)) await c.yieldFrame();
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            if (c.line(2795)) await c.yieldFrame();
+            io.printValue('\f');
+            if (c.line(2796)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, true);
+          }
+          if (c.line(2798)) await c.yieldFrame();
+          if (c.t(c.r(V_LNEW_PG))) {
+            if (c.line(2799)) await c.yieldFrame();
+            void c.s(V_LNEW_PG, false);
+            if (c.line(2800)) await c.yieldFrame();
+            io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
+            if (c.line(2801)) await c.yieldFrame();
+            io.printValue('');
+          }
+          if (c.line(2803)) await c.yieldFrame();
+          io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
+        }
+        if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  if (c.line(2805)) await c.yieldFrame();
+  io.printValue('');
+  if (c.line(2806)) await c.yieldFrame();
+  io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
+  if (c.line(2807)) await c.yieldFrame();
+  io.printValue('           nalozima i promenite POPDV stav.');
+  if (c.line(2808)) await c.yieldFrame();
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(202)) await c.yieldFrame();
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   if (c.line(203)) await c.yieldFrame();
@@ -10840,211 +11158,10 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_PDV_INIT_WORK, [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(216)) await c.yieldFrame();
   if (c.t(c.r(V_LTESTP))) {
-    if (c.line(217)) await c.yieldFrame();
-    void (c.w(F_SAY_YX, [
-      c.add(c.r(V_WND_Y), N_1),
-      c.add(c.r(V_WND_X), N_1),
-      c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
-    ])
-      ? await c.p
-      : c.k);
-    if (c.line(218)) await c.yieldFrame();
-    void c.s(
-      V_CSQL,
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-              c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
-            ),
-            ' AND DATUM<=',
-          ),
-          c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
-        ),
-        ' ORDER BY VNAL,NALOG',
-      ),
-    );
-    if (c.line(219)) await c.yieldFrame();
-    void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-    if (c.line(220)) await c.yieldFrame();
-    void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-    if (c.line(221)) await c.yieldFrame();
-    {
-      const a4 = c.runtime.areas.selected;
-      try {
-        const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
-        for (;;) {
-          if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
-          if (c.line(221)) await c.yieldFrame();
-          {
-            if (c.line(222)) await c.yieldFrame();
-            void c.s(V_XVN, c.r(V_VNAL));
-            if (c.line(223)) await c.yieldFrame();
-            void c.s(V_XNAL, c.r(V_NALOG));
-            if (c.line(224)) await c.yieldFrame();
-            void (c.w(F_SAY_YX, [
-              c.add(c.r(V_WND_Y), N_4),
-              c.add(c.r(V_WND_X), N_1),
-              c.add(
-                c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
-                c.w(F_STAT_DO, []) ? await c.p : c.k,
-              ),
-            ])
-              ? await c.p
-              : c.k);
-            if (c.line(225)) await c.yieldFrame();
-            void c.s(
-              V_CSQL,
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add("SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
-                      c.r(V_XNAL),
-                    ),
-                    "'",
-                  ),
-                  c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
-                ),
-                ' ORDER BY KONTO',
-              ),
-            );
-            if (c.line(226)) await c.yieldFrame();
-            void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-            if (c.line(227)) await c.yieldFrame();
-            void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-            if (c.line(228)) await c.yieldFrame();
-            void c.s(V_AXKN, []);
-            if (c.line(229)) await c.yieldFrame();
-            {
-              const a5 = c.runtime.areas.selected;
-              try {
-                const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-                for (;;) {
-                  if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
-                  if (c.line(229)) await c.yieldFrame();
-                  {
-                    if (c.line(230)) await c.yieldFrame();
-                    if (
-                      c.gt(
-                        c.boundNow(
-                          c.r(V_AKN_PDV),
-                          'Y',
-                          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                          () =>
-                            c.block(['Y'], () =>
-                              c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
-                            ),
-                        )
-                          ? await c.p
-                          : c.k,
-                        N_0,
-                      )
-                    ) {
-                      if (c.line(231)) await c.yieldFrame();
-                      void c.s(
-                        V_X,
-                        await c.scan(
-                          c.r(V_AXKN),
-                          c.block(['Y'], async () =>
-                            c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
-                              ? (
-                                  c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
-                                    ? c.same(
-                                        c.atK(c.r(V_Y), 2),
-                                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-                                      )
-                                    : false
-                                )
-                                ? true
-                                : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
-                                  ? c.same(
-                                      c.atK(c.r(V_Y), 3),
-                                      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
-                                    )
-                                  : false
-                              : false,
-                          ),
-                        ),
-                      );
-                      if (c.line(232)) await c.yieldFrame();
-                      if (c.gt(c.r(V_X), N_0)) {
-                        if (c.line(233)) await c.yieldFrame();
-                        void c.s(V_L_PRINT, true);
-                        if (c.line(234)) await c.yieldFrame();
-                        io.printValue(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(
-                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                                      ),
-                                      ', Na kontu:',
-                                    ),
-                                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-                                  ),
-                                  ' postoje knji`enja istog iznosa pod rbr.',
-                                ),
-                                c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
-                              ),
-                              ' i rbr.',
-                            ),
-                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                          ),
-                        );
-                        if (c.line(235)) await c.yieldFrame();
-                        if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                          if (c.line(236)) await c.yieldFrame();
-                          io.printValue('\f');
-                        }
-                      }
-                      if (c.line(239)) await c.yieldFrame();
-                      void (c.w(F_AADD, [
-                        c.r(V_AXKN),
-                        [
-                          c.r(V_KONTO),
-                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
-                          c.r(V_RBR),
-                        ],
-                      ])
-                        ? await c.p
-                        : c.k);
-                    }
-                  }
-                  if (io.pending(io.next())) await io.p;
-                }
-              } finally {
-                io.restoreLoop(a5);
-              }
-            }
-            if (c.line(242)) await c.yieldFrame();
-            void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-          }
-          if (io.pending(io.next())) await io.p;
-        }
-      } finally {
-        io.restoreLoop(a4);
-      }
-    }
-    if (c.line(244)) await c.yieldFrame();
-    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    if (c.line(245)) await c.yieldFrame();
-    void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+    await pdvObrPart1(c, io);
   }
-}
-
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(247)) await c.yieldFrame();
   void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
   if (c.line(248)) await c.yieldFrame();
@@ -11111,6 +11228,9 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   if (c.line(264)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(265)) await c.yieldFrame();
   {
     const a6 = c.runtime.areas.selected;
@@ -11121,16 +11241,16 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(265)) await c.yieldFrame();
         b6: {
           {
-            const r = await pdvObrPart1(c, io);
+            const r = await pdvObrPart2(c, io);
             if (r === 1) break b6;
           }
-          await pdvObrPart2(c, io);
           await pdvObrPart3(c, io);
+          await pdvObrPart4(c, io);
           {
-            const r = await pdvObrPart4(c, io);
+            const r = await pdvObrPart5(c, io);
             if (r === 1) break b6;
           }
-          await pdvObrPart5(c, io);
+          await pdvObrPart6(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11169,9 +11289,6 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(448)) await c.yieldFrame();
   if (c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)) {
     if (c.line(449)) await c.yieldFrame();
@@ -11234,6 +11351,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__AREPL_, []);
   if (c.line(464)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(465)) await c.yieldFrame();
   {
     const a12 = c.runtime.areas.selected;
@@ -11244,25 +11364,22 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(465)) await c.yieldFrame();
         b12: {
           {
-            const r = await pdvObrPart11(c, io);
+            const r = await pdvObrPart16(c, io);
             if (r === 1) break b12;
           }
-          await pdvObrPart12(c, io);
-          await pdvObrPart13(c, io);
-          await pdvObrPart14(c, io);
-          await pdvObrPart15(c, io);
-          await pdvObrPart16(c, io);
           await pdvObrPart17(c, io);
           await pdvObrPart18(c, io);
-          {
-            const r = await pdvObrPart19(c, io);
-            if (r === 1) break b12;
-          }
-          {
-            const r = await pdvObrPart20(c, io);
-            if (r === 1) break b12;
-          }
+          await pdvObrPart19(c, io);
+          await pdvObrPart20(c, io);
           await pdvObrPart21(c, io);
+          await pdvObrPart22(c, io);
+          await pdvObrPart23(c, io);
+          {
+            const r = await pdvObrPart24(c, io);
+            if (r === 1) break b12;
+          }
+          await pdvObrPart25(c, io);
+          await pdvObrPart26(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11290,9 +11407,6 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1089)) await c.yieldFrame();
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
@@ -11339,6 +11453,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__AREPL_, []);
   if (c.line(1099)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1100)) await c.yieldFrame();
   {
     const a20 = c.runtime.areas.selected;
@@ -11349,13 +11466,13 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1100)) await c.yieldFrame();
         b20: {
           {
-            const r = await pdvObrPart24(c, io);
+            const r = await pdvObrPart28(c, io);
             if (r === 1) break b20;
           }
-          await pdvObrPart25(c, io);
-          await pdvObrPart26(c, io);
-          await pdvObrPart27(c, io);
-          await pdvObrPart28(c, io);
+          await pdvObrPart29(c, io);
+          await pdvObrPart30(c, io);
+          await pdvObrPart31(c, io);
+          await pdvObrPart32(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11431,7 +11548,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1334)) await c.yieldFrame();
   {
     const a25 = c.runtime.areas.selected;
@@ -11442,16 +11559,16 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1334)) await c.yieldFrame();
         b25: {
           {
-            const r = await pdvObrPart31(c, io);
+            const r = await pdvObrPart36(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart32(c, io);
+          await pdvObrPart37(c, io);
           {
-            const r = await pdvObrPart33(c, io);
+            const r = await pdvObrPart38(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart34(c, io);
-          await pdvObrPart35(c, io);
+          await pdvObrPart39(c, io);
+          await pdvObrPart40(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11552,7 +11669,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1584)) await c.yieldFrame();
   {
     const a30 = c.runtime.areas.selected;
@@ -11563,26 +11680,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1584)) await c.yieldFrame();
         b30: {
           {
-            const r = await pdvObrPart38(c, io);
+            const r = await pdvObrPart45(c, io);
             if (r === 1) break b30;
           }
-          await pdvObrPart39(c, io);
-          await pdvObrPart40(c, io);
-          await pdvObrPart41(c, io);
-          await pdvObrPart42(c, io);
-          if (c.line(1811)) await c.yieldFrame();
-          if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-            if (c.line(1812)) await c.yieldFrame();
-            io.modify(
-              [
-                ['OSN18', N_0],
-                ['OSN8', N_0],
-              ],
-              false,
-            );
-          }
-          if (c.line(1814)) await c.yieldFrame();
-          void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+          await pdvObrPart46(c, io);
+          await pdvObrPart47(c, io);
+          await pdvObrPart48(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11656,9 +11759,6 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__AREPL_, []);
   if (c.line(1832)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1833)) await c.yieldFrame();
   {
     const a33 = c.runtime.areas.selected;
@@ -11669,12 +11769,11 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1833)) await c.yieldFrame();
         b33: {
           {
-            const r = await pdvObrPart43(c, io);
+            const r = await pdvObrPart50(c, io);
             if (r === 1) break b33;
           }
-          await pdvObrPart44(c, io);
-          await pdvObrPart45(c, io);
-          await pdvObrPart46(c, io);
+          await pdvObrPart51(c, io);
+          await pdvObrPart52(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11684,6 +11783,9 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(1960)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1961)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   if (c.line(1962)) await c.yieldFrame();
@@ -11748,9 +11850,6 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__AREPL_, []);
   if (c.line(1976)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(1977)) await c.yieldFrame();
   {
     const a36 = c.runtime.areas.selected;
@@ -11761,15 +11860,14 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1977)) await c.yieldFrame();
         b36: {
           {
-            const r = await pdvObrPart47(c, io);
+            const r = await pdvObrPart54(c, io);
             if (r === 1) break b36;
           }
-          await pdvObrPart48(c, io);
-          await pdvObrPart49(c, io);
-          await pdvObrPart50(c, io);
-          await pdvObrPart51(c, io);
-          await pdvObrPart52(c, io);
-          await pdvObrPart53(c, io);
+          await pdvObrPart55(c, io);
+          await pdvObrPart56(c, io);
+          await pdvObrPart57(c, io);
+          await pdvObrPart58(c, io);
+          await pdvObrPart59(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11827,6 +11925,9 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
+}
+
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2213)) await c.yieldFrame();
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(2214)) await c.yieldFrame();
@@ -11843,9 +11944,6 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__AREPL_, []);
   if (c.line(2217)) await c.yieldFrame();
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2218)) await c.yieldFrame();
   {
     const a42 = c.runtime.areas.selected;
@@ -11856,13 +11954,13 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(2218)) await c.yieldFrame();
         b42: {
           {
-            const r = await pdvObrPart54(c, io);
+            const r = await pdvObrPart61(c, io);
             if (r === 1) break b42;
           }
-          await pdvObrPart55(c, io);
-          await pdvObrPart56(c, io);
-          await pdvObrPart57(c, io);
-          await pdvObrPart58(c, io);
+          await pdvObrPart62(c, io);
+          await pdvObrPart63(c, io);
+          await pdvObrPart64(c, io);
+          await pdvObrPart65(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11935,6 +12033,9 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__AREPL_, []);
   if (c.line(2408)) await c.yieldFrame();
   void c.s(V__AIKOR_TOT, []);
+}
+
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2409)) await c.yieldFrame();
   {
     const a45 = c.runtime.areas.selected;
@@ -11945,10 +12046,10 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(2409)) await c.yieldFrame();
         b45: {
           {
-            const r = await pdvObrPart59(c, io);
+            const r = await pdvObrPart66(c, io);
             if (r === 1) break b45;
           }
-          await pdvObrPart60(c, io);
+          await pdvObrPart67(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11958,9 +12059,6 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(2475)) await c.yieldFrame();
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2476)) await c.yieldFrame();
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2477)) await c.yieldFrame();
@@ -12113,6 +12211,9 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
   if (c.line(2503)) await c.yieldFrame();
   void c.s(V__AKN_, []);
+}
+
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2504)) await c.yieldFrame();
   {
     const a46 = c.runtime.areas.selected;
@@ -12122,11 +12223,103 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
         if (c.line(2504)) await c.yieldFrame();
         b46: {
-          {
-            const r = await pdvObrPart61(c, io);
-            if (r === 1) break b46;
+          if (c.line(2505)) await c.yieldFrame();
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(2506)) await c.yieldFrame();
+          if (c.eq(c.r(V_DUG), N_0)) break b46;
+          if (c.line(2507)) await c.yieldFrame();
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart68(c, io);
+              if (r === 1) break b46;
+            }
           }
-          await pdvObrPart62(c, io);
+          if (c.line(2549)) await c.yieldFrame();
+          if (c.t(c.r(V_LPRVI))) {
+            if (c.line(2550)) await c.yieldFrame();
+            void c.s(V_LPRVI, false);
+            if (c.line(2551)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2552)) await c.yieldFrame();
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            if (c.line(2553)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2554)) await c.yieldFrame();
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            if (c.line(2555)) await c.yieldFrame();
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          if (c.line(2557)) await c.yieldFrame();
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f(F_DTOC, [c.r(V_DATUM)]),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          if (c.line(2558)) await c.yieldFrame();
+          void c.s(V_L_PRINT, true);
+          if (c.line(2559)) await c.yieldFrame();
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          if (c.line(2560)) await c.yieldFrame();
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          if (c.line(2561)) await c.yieldFrame();
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            if (c.line(2562)) await c.yieldFrame();
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            if (c.line(2563)) await c.yieldFrame();
+            io.printValue('\f');
+            if (c.line(2564)) await c.yieldFrame();
+            void c.s(V_LPRVI, true);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12136,9 +12329,6 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   if (c.line(2567)) await c.yieldFrame();
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2568)) await c.yieldFrame();
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   if (c.line(2569)) await c.yieldFrame();
@@ -12182,6 +12372,9 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
   if (c.line(2576)) await c.yieldFrame();
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2577)) await c.yieldFrame();
   {
     const a47 = c.runtime.areas.selected;
@@ -12191,11 +12384,103 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
         if (c.line(2577)) await c.yieldFrame();
         b47: {
-          {
-            const r = await pdvObrPart63(c, io);
-            if (r === 1) break b47;
+          if (c.line(2578)) await c.yieldFrame();
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          if (c.line(2579)) await c.yieldFrame();
+          if (c.eq(c.r(V_POT), N_0)) break b47;
+          if (c.line(2580)) await c.yieldFrame();
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart69(c, io);
+              if (r === 1) break b47;
+            }
           }
-          await pdvObrPart64(c, io);
+          if (c.line(2619)) await c.yieldFrame();
+          if (c.t(c.r(V_LPRVI))) {
+            if (c.line(2620)) await c.yieldFrame();
+            void c.s(V_LPRVI, false);
+            if (c.line(2621)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2622)) await c.yieldFrame();
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            if (c.line(2623)) await c.yieldFrame();
+            io.printValue('');
+            if (c.line(2624)) await c.yieldFrame();
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            if (c.line(2625)) await c.yieldFrame();
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          if (c.line(2627)) await c.yieldFrame();
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f(F_DTOC, [c.r(V_DATUM)]),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          if (c.line(2628)) await c.yieldFrame();
+          void c.s(V_L_PRINT, true);
+          if (c.line(2629)) await c.yieldFrame();
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          if (c.line(2630)) await c.yieldFrame();
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          if (c.line(2631)) await c.yieldFrame();
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            if (c.line(2632)) await c.yieldFrame();
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            if (c.line(2633)) await c.yieldFrame();
+            io.printValue('\f');
+            if (c.line(2634)) await c.yieldFrame();
+            void c.s(V_LPRVI, true);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12247,272 +12532,18 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2649)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    if (c.line(2650)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2651)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2652)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2654)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2655)) await c.yieldFrame();
-    {
-      const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
-      if (
-        loopNumber(l48.start).compareTo(l48.end) <= 0 &&
-        (io.pending(io.test(l48.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2655)) await c.yieldFrame();
-          {
-            if (c.line(2656)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2657)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2658)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2659)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2661)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2662)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2663)) await c.yieldFrame();
-              io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-              if (c.line(2664)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2665)) await c.yieldFrame();
-              io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-              if (c.line(2666)) await c.yieldFrame();
-              io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-            }
-            if (c.line(2668)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-            if (c.line(2669)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                      ' ',
-                                    ),
-                                    c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                  ),
-                                  ' ',
-                                ),
-                                c.atK(c.r(V_X), 4),
-                              ),
-                              ' ',
-                            ),
-                            c.atK(c.r(V_X), 5),
-                          ),
-                          '  ',
-                        ),
-                        c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
-                      ),
-                      ' ',
-                    ),
-                    c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                  ),
-                  ' ',
-                ),
-                c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-              ),
-            );
-          }
-          if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2671)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
+    await pdvObrPart70(c, io);
   }
-}
-
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2673)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
-    if (c.line(2674)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2675)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2677)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2678)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2679)) await c.yieldFrame();
-    {
-      const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
-      if (
-        loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-        (io.pending(io.test(l49.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2679)) await c.yieldFrame();
-          {
-            if (c.line(2680)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2681)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2682)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2683)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2685)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2686)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2687)) await c.yieldFrame();
-              io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-              if (c.line(2688)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2689)) await c.yieldFrame();
-              io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-              if (c.line(2690)) await c.yieldFrame();
-              io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-            }
-            if (c.line(2692)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-            if (c.line(2693)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                      ' ',
-                                    ),
-                                    c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                  ),
-                                  ' ',
-                                ),
-                                c.atK(c.r(V_X), 4),
-                              ),
-                              ' ',
-                            ),
-                            c.atK(c.r(V_X), 5),
-                          ),
-                          '  ',
-                        ),
-                        c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
-                      ),
-                      ' ',
-                    ),
-                    c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                  ),
-                  ' ',
-                ),
-                c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-              ),
-            );
-          }
-          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2695)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
+    await pdvObrPart71(c, io);
   }
-}
-
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2697)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
-    if (c.line(2698)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2699)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2701)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2702)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2703)) await c.yieldFrame();
-    {
-      const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
-      if (
-        loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-        (io.pending(io.test(l50.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2703)) await c.yieldFrame();
-          {
-            if (c.line(2704)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2705)) await c.yieldFrame();
-              io.printValue('──────────────────────────────────────────────────────────');
-              if (c.line(2706)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2707)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2709)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2710)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2711)) await c.yieldFrame();
-              io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-              if (c.line(2712)) await c.yieldFrame();
-              io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-              if (c.line(2713)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2714)) await c.yieldFrame();
-              io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-              if (c.line(2715)) await c.yieldFrame();
-              io.printValue('────────┴──────────┴────────────────┴─────────────────────');
-            }
-            if (c.line(2717)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-            if (c.line(2718)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
-                        c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
-                      ),
-                      ' ',
-                    ),
-                    c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
-                  ),
-                  ' ',
-                ),
-                c.atK(c.r(V_X), 4),
-              ),
-            );
-            if (c.line(2719)) await c.yieldFrame();
-            io.printValue('──────────────────────────────────────────────────────────');
-          }
-          if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
-        }
-      }
-    }
+    await pdvObrPart72(c, io);
   }
   if (c.line(2722)) await c.yieldFrame();
   void c.s(V_H, c.w(F_FCREATE, [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k);
@@ -12540,9 +12571,6 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_18)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2734)) await c.yieldFrame();
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-}
-
-async function pdvObrPart80(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(2735)) await c.yieldFrame();
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2736)) await c.yieldFrame();
@@ -12591,6 +12619,9 @@ async function pdvObrPart80(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2755)) await c.yieldFrame();
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
+}
+
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2756)) await c.yieldFrame();
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
   if (c.line(2757)) await c.yieldFrame();
@@ -12619,9 +12650,6 @@ async function pdvObrPart80(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V__AYES0, []);
   if (c.line(2769)) await c.yieldFrame();
   void (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
-}
-
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2770)) await c.yieldFrame();
   {
     const l51 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
@@ -12710,64 +12738,13 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-}
-
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2786)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
-    if (c.line(2787)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2788)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2790)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2791)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2792)) await c.yieldFrame();
-    {
-      const l53 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
-      if (
-        loopNumber(l53.start).compareTo(l53.end) <= 0 &&
-        (io.pending(io.test(l53.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2792)) await c.yieldFrame();
-          {
-            if (c.line(2793)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2794)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2795)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2796)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2798)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2799)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2800)) await c.yieldFrame();
-              io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-              if (c.line(2801)) await c.yieldFrame();
-              io.printValue('');
-            }
-            if (c.line(2803)) await c.yieldFrame();
-            io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
-          }
-          if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2805)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2806)) await c.yieldFrame();
-    io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-    if (c.line(2807)) await c.yieldFrame();
-    io.printValue('           nalozima i promenite POPDV stav.');
-    if (c.line(2808)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
+    await pdvObrPart73(c, io);
   }
+}
+
+async function pdvObrPart87(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(2810)) await c.yieldFrame();
   if (c.t(c.r(V_L_PRINT))) {
     if (c.line(2811)) await c.yieldFrame();
@@ -12782,7 +12759,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(1)) await c.yieldFrame();
   void c.s(V_L_SAIBEZPP, false);
   if (c.line(2)) await c.yieldFrame();
@@ -12882,7 +12859,7 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(43)) await c.yieldFrame();
   void c.s(V_KUP_MP, []);
   if (c.line(44)) await c.yieldFrame();
@@ -12965,7 +12942,7 @@ async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   if (c.line(83)) await c.yieldFrame();
   void c.s(V_T_DEO2_PDV, N_0);
   if (c.line(84)) await c.yieldFrame();
@@ -13078,7 +13055,7 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(104)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
     if (c.line(105)) await c.yieldFrame();
@@ -13127,7 +13104,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(124)) await c.yieldFrame();
   if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
     if (c.line(125)) await c.yieldFrame();
@@ -13292,7 +13269,7 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(162)) await c.yieldFrame();
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
@@ -13501,18 +13478,9 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(201)) await c.yieldFrame();
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart65(c, io);
-    await pdvObrPart66(c, io);
-    await pdvObrPart67(c, io);
-    await pdvObrPart68(c, io);
-    await pdvObrPart69(c, io);
-    await pdvObrPart70(c, io);
-    await pdvObrPart71(c, io);
-    await pdvObrPart72(c, io);
-    await pdvObrPart73(c, io);
     await pdvObrPart74(c, io);
     await pdvObrPart75(c, io);
     await pdvObrPart76(c, io);
@@ -13522,6 +13490,11 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart80(c, io);
     await pdvObrPart81(c, io);
     await pdvObrPart82(c, io);
+    await pdvObrPart83(c, io);
+    await pdvObrPart84(c, io);
+    await pdvObrPart85(c, io);
+    await pdvObrPart86(c, io);
+    await pdvObrPart87(c, io);
   }
   if (c.line(2819)) await c.yieldFrame();
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
@@ -13583,7 +13556,7 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2829)) await c.yieldFrame();
   {
     const l55 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
@@ -13700,7 +13673,7 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_ADNO, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
 }
 
-async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(2857)) await c.yieldFrame();
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
   if (c.line(2858)) await c.yieldFrame();
@@ -13747,7 +13720,7 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   if (c.line(162)) await c.yieldFrame();
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
@@ -13947,15 +13920,15 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart83(c, io);
-    await pdvObrPart84(c, io);
-    await pdvObrPart85(c, io);
-    await pdvObrPart86(c, io);
-    await pdvObrPart87(c, io);
-    await pdvObrPart92(c, io);
+    await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
+    await pdvObrPart92(c, io);
+    await pdvObrPart97(c, io);
+    await pdvObrPart94(c, io);
+    await pdvObrPart95(c, io);
+    await pdvObrPart96(c, io);
     return true;
   });
 }
@@ -13964,15 +13937,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart83(c, io);
-    await pdvObrPart84(c, io);
-    await pdvObrPart85(c, io);
-    await pdvObrPart86(c, io);
-    await pdvObrPart87(c, io);
     await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
+    await pdvObrPart92(c, io);
+    await pdvObrPart93(c, io);
+    await pdvObrPart94(c, io);
+    await pdvObrPart95(c, io);
+    await pdvObrPart96(c, io);
     return true;
   });
 }

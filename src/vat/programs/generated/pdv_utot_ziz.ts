@@ -52,225 +52,264 @@ const F_UPPER = new PdvBuiltinSite('UPPER');
 const F_VAL = new PdvBuiltinSite('VAL');
 
 async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
-  if (c.line(43)) await c.yieldFrame();
-  if (c.t(c.r(V___UTIMPORT))) {
-    if (c.line(44)) await c.yieldFrame();
-    if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? true : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)) {
-      if (c.line(45)) await c.yieldFrame();
-      {
-        const s2 = loopNumber(N_1);
-        const e2 = loopNumber(N_2);
-        c.pt(V___UTI, s2);
-        if (s2.compareTo(e2) <= 0) {
-          for (;;) {
-            {
-              if (c.line(46)) await c.yieldFrame();
-              if (c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)) {
-                if (c.line(47)) await c.yieldFrame();
-                c.assign(
-                  c.index(c.r(V___UTB), [c.r(V___UTI)]),
-                  ':=',
-                  c.w(F_INT_MP, [
-                    c.div(
-                      c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
-                      c.at1(c.r(V___UTRATES), c.r(V___UTI)),
-                    ),
-                  ])
-                    ? await c.p
-                    : c.k,
-                );
-                if (c.line(48)) await c.yieldFrame();
-              }
+  if (c.line(44)) await c.yieldFrame();
+  if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? true : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)) {
+    if (c.line(45)) await c.yieldFrame();
+    {
+      const s2 = loopNumber(N_1);
+      const e2 = loopNumber(N_2);
+      c.pt(V___UTI, s2);
+      if (s2.compareTo(e2) <= 0) {
+        for (;;) {
+          {
+            if (c.line(46)) await c.yieldFrame();
+            if (c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)) {
+              if (c.line(47)) await c.yieldFrame();
+              c.assign(
+                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+                ':=',
+                c.w(F_INT_MP, [
+                  c.div(
+                    c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+                    c.at1(c.r(V___UTRATES), c.r(V___UTI)),
+                  ),
+                ])
+                  ? await c.p
+                  : c.k,
+              );
+              if (c.line(48)) await c.yieldFrame();
             }
-            if (c.line(49)) await c.yieldFrame();
-            const n2 = c.ct(V___UTI).add(ONE);
-            c.pt(V___UTI, n2);
-            if (n2.compareTo(e2) > 0) break;
           }
+          if (c.line(49)) await c.yieldFrame();
+          const n2 = c.ct(V___UTI).add(ONE);
+          c.pt(V___UTI, n2);
+          if (n2.compareTo(e2) > 0) break;
         }
       }
-      if (c.line(50)) await c.yieldFrame();
-    } else {
-      if (c.line(51)) await c.yieldFrame();
-      c.s(V___UTERROR, 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
-      if (c.line(52)) await c.yieldFrame();
     }
-    if (c.line(53)) await c.yieldFrame();
+    if (c.line(50)) await c.yieldFrame();
   } else {
-    if (c.line(54)) await c.yieldFrame();
-    if (c.t(c.r(V___UTIO))) {
-      if (c.line(55)) await c.yieldFrame();
-      if (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false) {
-        if (c.line(57)) await c.yieldFrame();
-        c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
-        if (c.line(58)) await c.yieldFrame();
-      } else if (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false) {
-        if (c.line(59)) await c.yieldFrame();
-        c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
-        if (c.line(60)) await c.yieldFrame();
-      } else if (
-        (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
-          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
-          : false
-      ) {
-        if (c.line(61)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
-          ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(62)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
-          ':=',
-          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
-        );
-        if (c.line(63)) await c.yieldFrame();
-      } else {
-        if (c.line(64)) await c.yieldFrame();
-        c.s(V___UTERROR, 'IO: nema obaveznog PDV obracuna na 47.');
-        if (c.line(65)) await c.yieldFrame();
-      }
-      if (c.line(68)) await c.yieldFrame();
-    } else {
-      if (c.line(69)) await c.yieldFrame();
-      if (
-        (c.t(c.atK(c.r(V___UTFLAG), 1)) ? !c.t(c.atK(c.r(V___UTFLAG), 2)) : false)
-          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
-          : false
-      ) {
-        if (c.line(71)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
-          ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(72)) await c.yieldFrame();
-      } else if (
-        (c.t(c.atK(c.r(V___UTFLAG), 2)) ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
-          ? c.gt(c.atK(c.r(V___UTRATES), 2), N_0)
-          : false
-      ) {
-        if (c.line(73)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
-          ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(74)) await c.yieldFrame();
-      } else if (
-        c.t(c.r(V___UTTAXKNOWN))
-          ? c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0)
-            ? true
-            : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)
-          : false
-      ) {
-        if (c.line(75)) await c.yieldFrame();
-        if (c.gt(c.atK(c.r(V___UTRATES), 1), N_0)) {
-          if (c.line(76)) await c.yieldFrame();
-          c.assign(
-            c.index(c.r(V___UTB), [N_1]),
-            ':=',
-            c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
-              ? await c.p
-              : c.k,
-          );
-          if (c.line(77)) await c.yieldFrame();
-        }
-        if (c.line(78)) await c.yieldFrame();
-        if (c.gt(c.atK(c.r(V___UTRATES), 2), N_0)) {
-          if (c.line(79)) await c.yieldFrame();
-          c.assign(
-            c.index(c.r(V___UTB), [N_2]),
-            ':=',
-            c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
-              ? await c.p
-              : c.k,
-          );
-          if (c.line(80)) await c.yieldFrame();
-        }
-        if (c.line(81)) await c.yieldFrame();
-      } else if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false) {
-        if (c.line(82)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
-          ':=',
-          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
-        );
-        if (c.line(83)) await c.yieldFrame();
-      } else if (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false) {
-        if (c.line(84)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
-          ':=',
-          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
-        );
-        if (c.line(85)) await c.yieldFrame();
-      } else if (
-        (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
-          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
-          : false
-      ) {
-        if (c.line(86)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
-          ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(87)) await c.yieldFrame();
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
-          ':=',
-          c.w(F_INT_MP, [
-            c.sub(
-              c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
-              c.atK(c.r(V___UTB), 1),
-            ),
-          ])
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(90)) await c.yieldFrame();
-      } else if (
-        (
-          (
-            (c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
-              ? !c.t(c.r(V___UTTAXKNOWN))
-              : false
-          )
-            ? !c.t(c.atK(c.r(V___UTFLAG), 1))
-            : false
-        )
-          ? !c.t(c.atK(c.r(V___UTFLAG), 2))
-          : false
-      ) {
-        if (c.line(91)) await c.yieldFrame();
-        c.s(V___UTB, [N_0, N_0]);
-        if (c.line(93)) await c.yieldFrame();
-      } else if (!c.t(c.r(V___UTPAYER)) ? true : c.has('0%', c.r(V___UTTEXT))) {
-        if (c.line(94)) await c.yieldFrame();
-        c.s(V___UTB, [N_0, N_0]);
-        if (c.line(95)) await c.yieldFrame();
-      } else {
-        if (c.line(96)) await c.yieldFrame();
-        c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.');
-        if (c.line(97)) await c.yieldFrame();
-      }
-      if (c.line(98)) await c.yieldFrame();
-    }
-    if (c.line(99)) await c.yieldFrame();
+    if (c.line(51)) await c.yieldFrame();
+    c.s(V___UTERROR, 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
+    if (c.line(52)) await c.yieldFrame();
   }
 }
 
 async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
+  if (c.line(69)) await c.yieldFrame();
+  if (
+    (c.t(c.atK(c.r(V___UTFLAG), 1)) ? !c.t(c.atK(c.r(V___UTFLAG), 2)) : false)
+      ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
+      : false
+  ) {
+    if (c.line(71)) await c.yieldFrame();
+    c.assign(
+      c.index(c.r(V___UTB), [N_1]),
+      ':=',
+      c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(72)) await c.yieldFrame();
+  } else if (
+    (c.t(c.atK(c.r(V___UTFLAG), 2)) ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+      ? c.gt(c.atK(c.r(V___UTRATES), 2), N_0)
+      : false
+  ) {
+    if (c.line(73)) await c.yieldFrame();
+    c.assign(
+      c.index(c.r(V___UTB), [N_2]),
+      ':=',
+      c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(74)) await c.yieldFrame();
+  } else if (
+    c.t(c.r(V___UTTAXKNOWN))
+      ? c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0)
+        ? true
+        : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)
+      : false
+  ) {
+    if (c.line(75)) await c.yieldFrame();
+    if (c.gt(c.atK(c.r(V___UTRATES), 1), N_0)) {
+      if (c.line(76)) await c.yieldFrame();
+      c.assign(
+        c.index(c.r(V___UTB), [N_1]),
+        ':=',
+        c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          ? await c.p
+          : c.k,
+      );
+      if (c.line(77)) await c.yieldFrame();
+    }
+    if (c.line(78)) await c.yieldFrame();
+    if (c.gt(c.atK(c.r(V___UTRATES), 2), N_0)) {
+      if (c.line(79)) await c.yieldFrame();
+      c.assign(
+        c.index(c.r(V___UTB), [N_2]),
+        ':=',
+        c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
+          ? await c.p
+          : c.k,
+      );
+      if (c.line(80)) await c.yieldFrame();
+    }
+    if (c.line(81)) await c.yieldFrame();
+  } else if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false) {
+    if (c.line(82)) await c.yieldFrame();
+    c.assign(
+      c.index(c.r(V___UTB), [N_1]),
+      ':=',
+      c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
+    );
+    if (c.line(83)) await c.yieldFrame();
+  } else if (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false) {
+    if (c.line(84)) await c.yieldFrame();
+    c.assign(
+      c.index(c.r(V___UTB), [N_2]),
+      ':=',
+      c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
+    );
+    if (c.line(85)) await c.yieldFrame();
+  } else if (
+    (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+      ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
+      : false
+  ) {
+    if (c.line(86)) await c.yieldFrame();
+    c.assign(
+      c.index(c.r(V___UTB), [N_1]),
+      ':=',
+      c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(87)) await c.yieldFrame();
+    c.assign(
+      c.index(c.r(V___UTB), [N_2]),
+      ':=',
+      c.w(F_INT_MP, [
+        c.sub(
+          c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
+          c.atK(c.r(V___UTB), 1),
+        ),
+      ])
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(90)) await c.yieldFrame();
+  } else if (
+    (
+      (
+        (c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+          ? !c.t(c.r(V___UTTAXKNOWN))
+          : false
+      )
+        ? !c.t(c.atK(c.r(V___UTFLAG), 1))
+        : false
+    )
+      ? !c.t(c.atK(c.r(V___UTFLAG), 2))
+      : false
+  ) {
+    if (c.line(91)) await c.yieldFrame();
+    c.s(V___UTB, [N_0, N_0]);
+    if (c.line(93)) await c.yieldFrame();
+  } else if (!c.t(c.r(V___UTPAYER)) ? true : c.has('0%', c.r(V___UTTEXT))) {
+    if (c.line(94)) await c.yieldFrame();
+    c.s(V___UTB, [N_0, N_0]);
+    if (c.line(95)) await c.yieldFrame();
+  } else {
+    if (c.line(96)) await c.yieldFrame();
+    c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.');
+    if (c.line(97)) await c.yieldFrame();
+  }
+}
+
+async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
+  if (c.line(54)) await c.yieldFrame();
+  if (c.t(c.r(V___UTIO))) {
+    if (c.line(55)) await c.yieldFrame();
+    if (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false) {
+      if (c.line(57)) await c.yieldFrame();
+      c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
+      if (c.line(58)) await c.yieldFrame();
+    } else if (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false) {
+      if (c.line(59)) await c.yieldFrame();
+      c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
+      if (c.line(60)) await c.yieldFrame();
+    } else if (
+      (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
+        ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
+        : false
+    ) {
+      if (c.line(61)) await c.yieldFrame();
+      c.assign(
+        c.index(c.r(V___UTB), [N_1]),
+        ':=',
+        c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          ? await c.p
+          : c.k,
+      );
+      if (c.line(62)) await c.yieldFrame();
+      c.assign(
+        c.index(c.r(V___UTB), [N_2]),
+        ':=',
+        c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
+      );
+      if (c.line(63)) await c.yieldFrame();
+    } else {
+      if (c.line(64)) await c.yieldFrame();
+      c.s(V___UTERROR, 'IO: nema obaveznog PDV obracuna na 47.');
+      if (c.line(65)) await c.yieldFrame();
+    }
+    if (c.line(68)) await c.yieldFrame();
+  } else {
+    await pdvUtotPart2(c);
+    if (c.line(98)) await c.yieldFrame();
+  }
+}
+
+async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
+  if (c.line(4)) await c.yieldFrame();
+  if (c.same(c.r(V___UTIMPORT), null)) {
+    if (c.line(5)) await c.yieldFrame();
+    c.s(V___UTIMPORT, false);
+    if (c.line(6)) await c.yieldFrame();
+  }
+  if (c.line(7)) await c.yieldFrame();
+  if (c.same(c.r(V___UTTAXKNOWN), null)) {
+    if (c.line(8)) await c.yieldFrame();
+    c.s(V___UTTAXKNOWN, false);
+    if (c.line(9)) await c.yieldFrame();
+  }
+  if (c.line(10)) await c.yieldFrame();
+  c.s(V___UTG, c.w(F_INT_MP, [c.r(V___UTGROSS)]) ? await c.p : c.k);
+  if (c.line(11)) await c.yieldFrame();
+  c.s(V___UTB, [
+    c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+    c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
+  ]);
+  if (c.line(12)) await c.yieldFrame();
+  c.s(V___UTP, [N_0, N_0]);
+  if (c.line(13)) await c.yieldFrame();
+  c.s(V___UTKNOWN, [c.ne(c.atK(c.r(V___UTB), 1), N_0), c.ne(c.atK(c.r(V___UTB), 2), N_0)]);
+  if (c.line(14)) await c.yieldFrame();
+  c.s(V___UTSOURCE, 'M');
+  if (c.line(15)) await c.yieldFrame();
+  c.s(V___UTERROR, '');
+  if (c.line(16)) await c.yieldFrame();
+  c.s(V___UTSIGN, c.lt(c.r(V___UTG), N_0) ? N_1.neg() : N_1);
+  if (c.line(17)) await c.yieldFrame();
+  if (c.lt(c.r(V___UTTOL), N_0)) {
+    if (c.line(18)) await c.yieldFrame();
+    c.s(V___UTTOL, N_0);
+    if (c.line(19)) await c.yieldFrame();
+  }
+}
+
+async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
   if (c.line(20)) await c.yieldFrame();
   {
     const s1 = loopNumber(N_1);
@@ -360,12 +399,19 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
   if (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false) {
     if (c.line(42)) await c.yieldFrame();
     c.s(V___UTSOURCE, 'R');
-    await pdvUtotPart1(c);
+    if (c.line(43)) await c.yieldFrame();
+    if (c.t(c.r(V___UTIMPORT))) {
+      await pdvUtotPart1(c);
+      if (c.line(53)) await c.yieldFrame();
+    } else {
+      await pdvUtotPart3(c);
+      if (c.line(99)) await c.yieldFrame();
+    }
     if (c.line(100)) await c.yieldFrame();
   }
 }
 
-async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
+async function pdvUtotPart6(c: PdvNativeContext): Promise<void> {
   if (c.line(101)) await c.yieldFrame();
   if (
     (c.t(c.r(V___UTTAXKNOWN)) ? !c.t(c.r(V___UTIO)) : false)
@@ -419,7 +465,7 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
+async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
   if (c.line(108)) await c.yieldFrame();
   {
     const s4 = loopNumber(N_1);
@@ -595,6 +641,71 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
   }
 }
 
+async function pdvUtotPart8(c: PdvNativeContext): Promise<void> {
+  if (c.line(145)) await c.yieldFrame();
+  c.s(
+    V___UTB,
+    c.w(F_RUNZIZ, [
+      'PDV_UBAL.ZIZ',
+      c.r(V___UTG),
+      c.r(V___UTB),
+      c.r(V___UTP),
+      c.r(V___UTRATES),
+      c.r(V___UTTOL),
+      (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.r(V___UTIO)) : false) ? !c.t(c.r(V___UTIMPORT)) : false,
+    ])
+      ? await c.p
+      : c.k,
+  );
+  if (c.line(146)) await c.yieldFrame();
+  c.s(
+    V___UTTAXABLE,
+    c.w(F_INT_MP, [
+      c.add(
+        c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
+        c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
+      ),
+    ])
+      ? await c.p
+      : c.k,
+  );
+  if (c.line(147)) await c.yieldFrame();
+  if (!c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false) {
+    if (c.line(148)) await c.yieldFrame();
+    c.u(
+      V___UTERROR,
+      '+',
+      c.add(c.add(' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'), ' je veca od iznosa racuna dobavljaca.'),
+    );
+    if (c.line(149)) await c.yieldFrame();
+  }
+  if (c.line(150)) await c.yieldFrame();
+  if (c.t(c.r(V___UTIO))) {
+    if (c.line(151)) await c.yieldFrame();
+    if (
+      c.ne(
+        c.w(F_INT_MP, [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
+        c.r(V___UTG),
+      )
+    ) {
+      if (c.line(152)) await c.yieldFrame();
+      c.u(V___UTERROR, '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
+      if (c.line(153)) await c.yieldFrame();
+    }
+    if (c.line(154)) await c.yieldFrame();
+    if (
+      (c.ne(c.r(V___UTG), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false)
+        ? c.same(c.atK(c.r(V___UTFULL), 2), N_0)
+        : false
+    ) {
+      if (c.line(155)) await c.yieldFrame();
+      c.u(V___UTERROR, '+', ' IO: nedostaje obavezan PDV na 47.');
+      if (c.line(156)) await c.yieldFrame();
+    }
+    if (c.line(157)) await c.yieldFrame();
+  }
+}
+
 export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UTOT.ZIZ', async () => {
     if (c.line(3)) await c.yieldFrame();
@@ -615,111 +726,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       ],
       args,
     );
-    if (c.line(4)) await c.yieldFrame();
-    if (c.same(c.r(V___UTIMPORT), null)) {
-      if (c.line(5)) await c.yieldFrame();
-      c.s(V___UTIMPORT, false);
-      if (c.line(6)) await c.yieldFrame();
-    }
-    if (c.line(7)) await c.yieldFrame();
-    if (c.same(c.r(V___UTTAXKNOWN), null)) {
-      if (c.line(8)) await c.yieldFrame();
-      c.s(V___UTTAXKNOWN, false);
-      if (c.line(9)) await c.yieldFrame();
-    }
-    if (c.line(10)) await c.yieldFrame();
-    c.s(V___UTG, c.w(F_INT_MP, [c.r(V___UTGROSS)]) ? await c.p : c.k);
-    if (c.line(11)) await c.yieldFrame();
-    c.s(V___UTB, [
-      c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
-      c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
-    ]);
-    if (c.line(12)) await c.yieldFrame();
-    c.s(V___UTP, [N_0, N_0]);
-    if (c.line(13)) await c.yieldFrame();
-    c.s(V___UTKNOWN, [c.ne(c.atK(c.r(V___UTB), 1), N_0), c.ne(c.atK(c.r(V___UTB), 2), N_0)]);
-    if (c.line(14)) await c.yieldFrame();
-    c.s(V___UTSOURCE, 'M');
-    if (c.line(15)) await c.yieldFrame();
-    c.s(V___UTERROR, '');
-    if (c.line(16)) await c.yieldFrame();
-    c.s(V___UTSIGN, c.lt(c.r(V___UTG), N_0) ? N_1.neg() : N_1);
-    if (c.line(17)) await c.yieldFrame();
-    if (c.lt(c.r(V___UTTOL), N_0)) {
-      if (c.line(18)) await c.yieldFrame();
-      c.s(V___UTTOL, N_0);
-      if (c.line(19)) await c.yieldFrame();
-    }
-    await pdvUtotPart2(c);
-    await pdvUtotPart3(c);
     await pdvUtotPart4(c);
-    if (c.line(145)) await c.yieldFrame();
-    c.s(
-      V___UTB,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V___UTG),
-        c.r(V___UTB),
-        c.r(V___UTP),
-        c.r(V___UTRATES),
-        c.r(V___UTTOL),
-        (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.r(V___UTIO)) : false) ? !c.t(c.r(V___UTIMPORT)) : false,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(146)) await c.yieldFrame();
-    c.s(
-      V___UTTAXABLE,
-      c.w(F_INT_MP, [
-        c.add(
-          c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
-          c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
-        ),
-      ])
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(147)) await c.yieldFrame();
-    if (
-      !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false
-    ) {
-      if (c.line(148)) await c.yieldFrame();
-      c.u(
-        V___UTERROR,
-        '+',
-        c.add(
-          c.add(' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
-          ' je veca od iznosa racuna dobavljaca.',
-        ),
-      );
-      if (c.line(149)) await c.yieldFrame();
-    }
-    if (c.line(150)) await c.yieldFrame();
-    if (c.t(c.r(V___UTIO))) {
-      if (c.line(151)) await c.yieldFrame();
-      if (
-        c.ne(
-          c.w(F_INT_MP, [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
-          c.r(V___UTG),
-        )
-      ) {
-        if (c.line(152)) await c.yieldFrame();
-        c.u(V___UTERROR, '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
-        if (c.line(153)) await c.yieldFrame();
-      }
-      if (c.line(154)) await c.yieldFrame();
-      if (
-        (c.ne(c.r(V___UTG), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false)
-          ? c.same(c.atK(c.r(V___UTFULL), 2), N_0)
-          : false
-      ) {
-        if (c.line(155)) await c.yieldFrame();
-        c.u(V___UTERROR, '+', ' IO: nedostaje obavezan PDV na 47.');
-        if (c.line(156)) await c.yieldFrame();
-      }
-      if (c.line(157)) await c.yieldFrame();
-    }
+    await pdvUtotPart5(c);
+    await pdvUtotPart6(c);
+    await pdvUtotPart7(c);
+    await pdvUtotPart8(c);
     if (c.line(158)) await c.yieldFrame();
     return [
       c.atK(c.r(V___UTB), 1),

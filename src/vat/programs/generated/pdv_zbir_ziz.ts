@@ -235,6 +235,61 @@ async function pdvZbirPart2(c: PdvNativeContext): Promise<number> {
 }
 
 async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
+  if (c.line(31)) await c.yieldFrame();
+  c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
+  if (c.line(32)) await c.yieldFrame();
+  if (c.eq(c.r(V_NPOSTO), N_0)) {
+    if (c.line(33)) await c.yieldFrame();
+    c.s(V_NPOSTO, N_0);
+    if (c.line(34)) await c.yieldFrame();
+  } else {
+    if (c.line(35)) await c.yieldFrame();
+    c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
+    if (c.line(36)) await c.yieldFrame();
+  }
+  if (c.line(37)) await c.yieldFrame();
+  c.s(
+    V_NSTAV,
+    c.textNow(
+      c.r(V__AZBIR_PDV),
+      'X',
+      'ALLTRIM',
+      1,
+      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
+      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
+      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+    )
+      ? await c.p
+      : c.k,
+  );
+  if (c.line(38)) await c.yieldFrame();
+  c.s(V_LEXIT, false);
+  if (c.line(39)) await c.yieldFrame();
+  {
+    const s5 = loopNumber(N_1);
+    const e5 = loopNumber(N_9);
+    c.pt(V_N9, s5);
+    if (s5.compareTo(e5) <= 0) {
+      f5: for (;;) {
+        {
+          if (c.line(40)) await c.yieldFrame();
+          c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+          await pdvZbirPart1(c);
+          {
+            const r = await pdvZbirPart2(c);
+            if (r === 1) break f5;
+          }
+        }
+        if (c.line(86)) await c.yieldFrame();
+        const n5 = c.ct(V_N9).add(ONE);
+        c.pt(V_N9, n5);
+        if (n5.compareTo(e5) > 0) break;
+      }
+    }
+  }
+}
+
+async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   if (c.line(19)) await c.yieldFrame();
   c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
   if (c.line(20)) await c.yieldFrame();
@@ -259,66 +314,14 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
   c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
   if (c.line(30)) await c.yieldFrame();
   if (c.has('[', c.r(V_CFROM))) {
-    if (c.line(31)) await c.yieldFrame();
-    c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
-    if (c.line(32)) await c.yieldFrame();
-    if (c.eq(c.r(V_NPOSTO), N_0)) {
-      if (c.line(33)) await c.yieldFrame();
-      c.s(V_NPOSTO, N_0);
-      if (c.line(34)) await c.yieldFrame();
-    } else {
-      if (c.line(35)) await c.yieldFrame();
-      c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
-      if (c.line(36)) await c.yieldFrame();
-    }
-    if (c.line(37)) await c.yieldFrame();
-    c.s(
-      V_NSTAV,
-      c.textNow(
-        c.r(V__AZBIR_PDV),
-        'X',
-        'ALLTRIM',
-        1,
-        () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-        ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-        () =>
-          c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
-      )
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(38)) await c.yieldFrame();
-    c.s(V_LEXIT, false);
-    if (c.line(39)) await c.yieldFrame();
-    {
-      const s5 = loopNumber(N_1);
-      const e5 = loopNumber(N_9);
-      c.pt(V_N9, s5);
-      if (s5.compareTo(e5) <= 0) {
-        f5: for (;;) {
-          {
-            if (c.line(40)) await c.yieldFrame();
-            c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
-            await pdvZbirPart1(c);
-            {
-              const r = await pdvZbirPart2(c);
-              if (r === 1) break f5;
-            }
-          }
-          if (c.line(86)) await c.yieldFrame();
-          const n5 = c.ct(V_N9).add(ONE);
-          c.pt(V_N9, n5);
-          if (n5.compareTo(e5) > 0) break;
-        }
-      }
-    }
+    await pdvZbirPart3(c);
     if (c.line(87)) await c.yieldFrame();
   }
   if (c.line(88)) await c.yieldFrame();
   c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
 }
 
-async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
+async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   if (c.line(89)) await c.yieldFrame();
   {
     const s8 = loopNumber(N_1);
@@ -404,7 +407,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
+async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
   if (c.line(177)) await c.yieldFrame();
   c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
   if (c.line(178)) await c.yieldFrame();
@@ -434,7 +437,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
 }
 
-async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
+async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
   if (c.line(184)) await c.yieldFrame();
   w16: for (;;) {
     if (!c.t(true)) break;
@@ -562,7 +565,71 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
   c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']));
 }
 
-async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
+async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
+  if (c.line(4)) await c.yieldFrame();
+  c.s(V__ANEG, [
+    '1.5',
+    '2.5',
+    '3.8:1',
+    '3.8:3',
+    '4.1.3',
+    '4.1.4',
+    '5.2',
+    '5.3',
+    '5.7',
+    '6.3',
+    '8a.6',
+    '8b.6',
+    '8v.4',
+    '8g.5',
+    '8e.6',
+    '8dj',
+  ]);
+  if (c.line(6)) await c.yieldFrame();
+  {
+    const s1 = loopNumber(N_1);
+    const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.pt(V_V, s1);
+    if (s1.compareTo(e1) <= 0) {
+      for (;;) {
+        {
+          if (c.line(7)) await c.yieldFrame();
+          {
+            const s2 = loopNumber(N_2);
+            const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+            c.pt(V_P, s2);
+            if (s2.compareTo(e2) <= 0) {
+              for (;;) {
+                {
+                  if (c.line(8)) await c.yieldFrame();
+                  if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
+                    if (c.line(9)) await c.yieldFrame();
+                    c.assign(
+                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
+                      ':=',
+                      c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+                    );
+                    if (c.line(10)) await c.yieldFrame();
+                  }
+                }
+                if (c.line(11)) await c.yieldFrame();
+                const n2 = c.ct(V_P).add(ONE);
+                c.pt(V_P, n2);
+                if (n2.compareTo(e2) > 0) break;
+              }
+            }
+          }
+        }
+        if (c.line(12)) await c.yieldFrame();
+        const n1 = c.ct(V_V).add(ONE);
+        c.pt(V_V, n1);
+        if (n1.compareTo(e1) > 0) break;
+      }
+    }
+  }
+}
+
+async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
   if (c.line(14)) await c.yieldFrame();
   {
     const s3 = loopNumber(N_1);
@@ -585,8 +652,8 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
               if (s4.compareTo(e4) <= 0) {
                 for (;;) {
                   {
-                    await pdvZbirPart3(c);
                     await pdvZbirPart4(c);
+                    await pdvZbirPart5(c);
                   }
                   if (c.line(109)) await c.yieldFrame();
                   const n4 = c.ct(V_Z).add(ONE);
@@ -652,7 +719,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
+async function pdvZbirPart10(c: PdvNativeContext): Promise<void> {
   if (c.line(121)) await c.yieldFrame();
   if (c.t(false)) {
     if (c.line(122)) await c.yieldFrame();
@@ -729,6 +796,276 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
   c.s(V__CLN, '');
 }
 
+async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
+  if (c.line(133)) await c.yieldFrame();
+  {
+    const s12 = loopNumber(N_1);
+    const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.pt(V_P, s12);
+    if (s12.compareTo(e12) <= 0) {
+      for (;;) {
+        {
+          if (c.line(134)) await c.yieldFrame();
+          c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
+          if (c.line(135)) await c.yieldFrame();
+          if (
+            c.eq(
+              c.equalNow(
+                c.r(V__ANEG),
+                () => c.r(V__S),
+                c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            if (c.line(136)) await c.yieldFrame();
+            {
+              const s13 = loopNumber(N_2);
+              const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
+              c.pt(V__N, s13);
+              if (s13.compareTo(e13) <= 0) {
+                f13: for (;;) {
+                  {
+                    if (c.line(137)) await c.yieldFrame();
+                    if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
+                      if (c.line(138)) await c.yieldFrame();
+                      c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
+                      if (c.line(139)) await c.yieldFrame();
+                      if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
+                        if (c.line(140)) await c.yieldFrame();
+                        if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
+                        if (c.line(141)) await c.yieldFrame();
+                        c.s(V__CLN, '');
+                        if (c.line(142)) await c.yieldFrame();
+                      }
+                      if (c.line(143)) await c.yieldFrame();
+                      break f13;
+                    }
+                  }
+                  if (c.line(145)) await c.yieldFrame();
+                  const n13 = c.ct(V__N).add(ONE);
+                  c.pt(V__N, n13);
+                  if (n13.compareTo(e13) > 0) break;
+                }
+              }
+            }
+            if (c.line(146)) await c.yieldFrame();
+          }
+        }
+        if (c.line(147)) await c.yieldFrame();
+        const n12 = c.ct(V_P).add(ONE);
+        c.pt(V_P, n12);
+        if (n12.compareTo(e12) > 0) break;
+      }
+    }
+  }
+  if (c.line(148)) await c.yieldFrame();
+  if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
+    if (c.line(149)) await c.yieldFrame();
+    if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
+    if (c.line(150)) await c.yieldFrame();
+  }
+  if (c.line(153)) await c.yieldFrame();
+  c.s(V__APP_PDV, []);
+}
+
+async function pdvZbirPart12(c: PdvNativeContext): Promise<void> {
+  if (c.line(158)) await c.yieldFrame();
+  c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+  if (c.line(159)) await c.yieldFrame();
+  for (;;) {
+    if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
+    b14: {
+      if (c.line(160)) await c.yieldFrame();
+      c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
+      if (c.line(161)) await c.yieldFrame();
+      if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
+        if (c.line(162)) await c.yieldFrame();
+        break b14;
+      }
+      if (c.line(164)) await c.yieldFrame();
+      c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
+      if (c.line(165)) await c.yieldFrame();
+      c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k);
+      if (c.line(166)) await c.yieldFrame();
+      if (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
+    }
+    if (c.line(167)) await c.yieldFrame();
+    if (c.line(159)) await c.yieldFrame();
+  }
+  if (c.line(168)) await c.yieldFrame();
+  if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
+}
+
+async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
+  if (c.line(175)) await c.yieldFrame();
+  c.s(V_N9, N_1);
+  if (c.line(176)) await c.yieldFrame();
+  {
+    const s15 = loopNumber(N_1);
+    const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
+    c.pt(V_Z, s15);
+    if (s15.compareTo(e15) <= 0) {
+      for (;;) {
+        {
+          await pdvZbirPart6(c);
+          await pdvZbirPart7(c);
+          if (c.line(217)) await c.yieldFrame();
+          c.assign(
+            c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
+            ':=',
+            c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
+          );
+        }
+        if (c.line(218)) await c.yieldFrame();
+        const n15 = c.ct(V_Z).add(ONE);
+        c.pt(V_Z, n15);
+        if (n15.compareTo(e15) > 0) break;
+      }
+    }
+  }
+  if (c.line(219)) await c.yieldFrame();
+  c.s(V__AERR, []);
+  if (c.line(222)) await c.yieldFrame();
+  c.s(
+    V_P,
+    c.textNow(
+      c.r(V__AZBIR_PDV),
+      'X',
+      'RTRIM',
+      1,
+      () => '9a.4',
+      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
+      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
+    )
+      ? await c.p
+      : c.k,
+  );
+  if (c.line(223)) await c.yieldFrame();
+  if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
+    if (c.line(224)) await c.yieldFrame();
+    if (
+      c.w(F_INFO, [
+        'UPOZORENJE !',
+        null,
+        null,
+        'Stav POPDV 9a.4 je negativan.',
+        null,
+        'Morate intervenisati knji`enjem.',
+        null,
+        null,
+        null,
+      ])
+    )
+      await c.p;
+    if (c.line(225)) await c.yieldFrame();
+  }
+  if (c.line(226)) await c.yieldFrame();
+  c.s(
+    V_P,
+    c.textNow(
+      c.r(V__AZBIR_PDV),
+      'X',
+      'RTRIM',
+      1,
+      () => '3.10',
+      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
+      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
+    )
+      ? await c.p
+      : c.k,
+  );
+  if (c.line(227)) await c.yieldFrame();
+  if (
+    c.gt(c.r(V_P), N_0)
+      ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+        ? true
+        : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+      : false
+  ) {
+    if (c.line(228)) await c.yieldFrame();
+    if (
+      c.w(F_INFO, [
+        'UPOZORENJE !',
+        null,
+        null,
+        'Stav POPDV 3.10 (PDV) je negativan.',
+        null,
+        'Morate intervenisati knji`enjem.',
+        null,
+        null,
+        null,
+      ])
+    )
+      await c.p;
+    if (c.line(229)) await c.yieldFrame();
+  }
+  if (c.line(241)) await c.yieldFrame();
+  if (c.t(false)) {
+    if (c.line(242)) await c.yieldFrame();
+    c.s(
+      V_N52,
+      c.keyNow(
+        c.r(V__AZBIR_PDV),
+        'X',
+        [1],
+        () => ['5.2'],
+        ($x) => c.same(c.atK($x, 1), '5.2'),
+        () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
+      )
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(243)) await c.yieldFrame();
+    if (c.gt(c.r(V_N52), N_0)) {
+      if (c.line(244)) await c.yieldFrame();
+      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
+      if (c.line(245)) await c.yieldFrame();
+      c.s(
+        V_N8E2,
+        c.keyNow(
+          c.r(V__AZBIR_PDV),
+          'X',
+          [1],
+          () => ['8e.6'],
+          ($x) => c.same(c.atK($x, 1), '8e.6'),
+          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
+        )
+          ? await c.p
+          : c.k,
+      );
+      if (c.line(246)) await c.yieldFrame();
+      if (c.gt(c.r(V_N8E2), N_0)) {
+        if (c.line(247)) await c.yieldFrame();
+        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
+        if (c.line(248)) await c.yieldFrame();
+        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
+        if (c.line(249)) await c.yieldFrame();
+      }
+      if (c.line(250)) await c.yieldFrame();
+    }
+    if (c.line(251)) await c.yieldFrame();
+    c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
+    if (c.line(252)) await c.yieldFrame();
+    c.s(
+      V_NSTAV,
+      c.keyNow(
+        c.r(V__AZBIR_PDV),
+        'X',
+        [1],
+        () => [c.r(V__C)],
+        ($x) => c.same(c.atK($x, 1), c.r(V__C)),
+        () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
+      )
+        ? await c.p
+        : c.k,
+    );
+    if (c.line(253)) await c.yieldFrame();
+  }
+}
+
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
@@ -736,141 +1073,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(2)) await c.yieldFrame();
       return null;
     }
-    if (c.line(4)) await c.yieldFrame();
-    c.s(V__ANEG, [
-      '1.5',
-      '2.5',
-      '3.8:1',
-      '3.8:3',
-      '4.1.3',
-      '4.1.4',
-      '5.2',
-      '5.3',
-      '5.7',
-      '6.3',
-      '8a.6',
-      '8b.6',
-      '8v.4',
-      '8g.5',
-      '8e.6',
-      '8dj',
-    ]);
-    if (c.line(6)) await c.yieldFrame();
-    {
-      const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.pt(V_V, s1);
-      if (s1.compareTo(e1) <= 0) {
-        for (;;) {
-          {
-            if (c.line(7)) await c.yieldFrame();
-            {
-              const s2 = loopNumber(N_2);
-              const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
-              c.pt(V_P, s2);
-              if (s2.compareTo(e2) <= 0) {
-                for (;;) {
-                  {
-                    if (c.line(8)) await c.yieldFrame();
-                    if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
-                      if (c.line(9)) await c.yieldFrame();
-                      c.assign(
-                        c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
-                        ':=',
-                        c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
-                      );
-                      if (c.line(10)) await c.yieldFrame();
-                    }
-                  }
-                  if (c.line(11)) await c.yieldFrame();
-                  const n2 = c.ct(V_P).add(ONE);
-                  c.pt(V_P, n2);
-                  if (n2.compareTo(e2) > 0) break;
-                }
-              }
-            }
-          }
-          if (c.line(12)) await c.yieldFrame();
-          const n1 = c.ct(V_V).add(ONE);
-          c.pt(V_V, n1);
-          if (n1.compareTo(e1) > 0) break;
-        }
-      }
-    }
-    await pdvZbirPart7(c);
     await pdvZbirPart8(c);
-    if (c.line(133)) await c.yieldFrame();
-    {
-      const s12 = loopNumber(N_1);
-      const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.pt(V_P, s12);
-      if (s12.compareTo(e12) <= 0) {
-        for (;;) {
-          {
-            if (c.line(134)) await c.yieldFrame();
-            c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
-            if (c.line(135)) await c.yieldFrame();
-            if (
-              c.eq(
-                c.equalNow(
-                  c.r(V__ANEG),
-                  () => c.r(V__S),
-                  c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              if (c.line(136)) await c.yieldFrame();
-              {
-                const s13 = loopNumber(N_2);
-                const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
-                c.pt(V__N, s13);
-                if (s13.compareTo(e13) <= 0) {
-                  f13: for (;;) {
-                    {
-                      if (c.line(137)) await c.yieldFrame();
-                      if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
-                        if (c.line(138)) await c.yieldFrame();
-                        c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
-                        if (c.line(139)) await c.yieldFrame();
-                        if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
-                          if (c.line(140)) await c.yieldFrame();
-                          if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
-                          if (c.line(141)) await c.yieldFrame();
-                          c.s(V__CLN, '');
-                          if (c.line(142)) await c.yieldFrame();
-                        }
-                        if (c.line(143)) await c.yieldFrame();
-                        break f13;
-                      }
-                    }
-                    if (c.line(145)) await c.yieldFrame();
-                    const n13 = c.ct(V__N).add(ONE);
-                    c.pt(V__N, n13);
-                    if (n13.compareTo(e13) > 0) break;
-                  }
-                }
-              }
-              if (c.line(146)) await c.yieldFrame();
-            }
-          }
-          if (c.line(147)) await c.yieldFrame();
-          const n12 = c.ct(V_P).add(ONE);
-          c.pt(V_P, n12);
-          if (n12.compareTo(e12) > 0) break;
-        }
-      }
-    }
-    if (c.line(148)) await c.yieldFrame();
-    if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
-      if (c.line(149)) await c.yieldFrame();
-      if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
-      if (c.line(150)) await c.yieldFrame();
-    }
-    if (c.line(153)) await c.yieldFrame();
-    c.s(V__APP_PDV, []);
+    await pdvZbirPart9(c);
+    await pdvZbirPart10(c);
+    await pdvZbirPart11(c);
     if (c.line(154)) await c.yieldFrame();
     if (!c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
       if (c.line(155)) await c.yieldFrame();
@@ -885,31 +1091,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(156)) await c.yieldFrame();
       return null;
     }
-    if (c.line(158)) await c.yieldFrame();
-    c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
-    if (c.line(159)) await c.yieldFrame();
-    for (;;) {
-      if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
-      b14: {
-        if (c.line(160)) await c.yieldFrame();
-        c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-        if (c.line(161)) await c.yieldFrame();
-        if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
-          if (c.line(162)) await c.yieldFrame();
-          break b14;
-        }
-        if (c.line(164)) await c.yieldFrame();
-        c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
-        if (c.line(165)) await c.yieldFrame();
-        c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k);
-        if (c.line(166)) await c.yieldFrame();
-        if (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
-      }
-      if (c.line(167)) await c.yieldFrame();
-      if (c.line(159)) await c.yieldFrame();
-    }
-    if (c.line(168)) await c.yieldFrame();
-    if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
+    await pdvZbirPart12(c);
     if (c.line(169)) await c.yieldFrame();
     if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
       if (c.line(170)) await c.yieldFrame();
@@ -924,170 +1106,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(171)) await c.yieldFrame();
       return null;
     }
-    if (c.line(175)) await c.yieldFrame();
-    c.s(V_N9, N_1);
-    if (c.line(176)) await c.yieldFrame();
-    {
-      const s15 = loopNumber(N_1);
-      const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
-      c.pt(V_Z, s15);
-      if (s15.compareTo(e15) <= 0) {
-        for (;;) {
-          {
-            await pdvZbirPart5(c);
-            await pdvZbirPart6(c);
-            if (c.line(217)) await c.yieldFrame();
-            c.assign(
-              c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
-              ':=',
-              c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
-            );
-          }
-          if (c.line(218)) await c.yieldFrame();
-          const n15 = c.ct(V_Z).add(ONE);
-          c.pt(V_Z, n15);
-          if (n15.compareTo(e15) > 0) break;
-        }
-      }
-    }
-    if (c.line(219)) await c.yieldFrame();
-    c.s(V__AERR, []);
-    if (c.line(222)) await c.yieldFrame();
-    c.s(
-      V_P,
-      c.textNow(
-        c.r(V__AZBIR_PDV),
-        'X',
-        'RTRIM',
-        1,
-        () => '9a.4',
-        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
-        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
-      )
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(223)) await c.yieldFrame();
-    if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
-      if (c.line(224)) await c.yieldFrame();
-      if (
-        c.w(F_INFO, [
-          'UPOZORENJE !',
-          null,
-          null,
-          'Stav POPDV 9a.4 je negativan.',
-          null,
-          'Morate intervenisati knji`enjem.',
-          null,
-          null,
-          null,
-        ])
-      )
-        await c.p;
-      if (c.line(225)) await c.yieldFrame();
-    }
-    if (c.line(226)) await c.yieldFrame();
-    c.s(
-      V_P,
-      c.textNow(
-        c.r(V__AZBIR_PDV),
-        'X',
-        'RTRIM',
-        1,
-        () => '3.10',
-        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
-        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
-      )
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(227)) await c.yieldFrame();
-    if (
-      c.gt(c.r(V_P), N_0)
-        ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
-          ? true
-          : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
-        : false
-    ) {
-      if (c.line(228)) await c.yieldFrame();
-      if (
-        c.w(F_INFO, [
-          'UPOZORENJE !',
-          null,
-          null,
-          'Stav POPDV 3.10 (PDV) je negativan.',
-          null,
-          'Morate intervenisati knji`enjem.',
-          null,
-          null,
-          null,
-        ])
-      )
-        await c.p;
-      if (c.line(229)) await c.yieldFrame();
-    }
-    if (c.line(241)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(242)) await c.yieldFrame();
-      c.s(
-        V_N52,
-        c.keyNow(
-          c.r(V__AZBIR_PDV),
-          'X',
-          [1],
-          () => ['5.2'],
-          ($x) => c.same(c.atK($x, 1), '5.2'),
-          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
-        )
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(243)) await c.yieldFrame();
-      if (c.gt(c.r(V_N52), N_0)) {
-        if (c.line(244)) await c.yieldFrame();
-        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
-        if (c.line(245)) await c.yieldFrame();
-        c.s(
-          V_N8E2,
-          c.keyNow(
-            c.r(V__AZBIR_PDV),
-            'X',
-            [1],
-            () => ['8e.6'],
-            ($x) => c.same(c.atK($x, 1), '8e.6'),
-            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
-          )
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(246)) await c.yieldFrame();
-        if (c.gt(c.r(V_N8E2), N_0)) {
-          if (c.line(247)) await c.yieldFrame();
-          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
-          if (c.line(248)) await c.yieldFrame();
-          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
-          if (c.line(249)) await c.yieldFrame();
-        }
-        if (c.line(250)) await c.yieldFrame();
-      }
-      if (c.line(251)) await c.yieldFrame();
-      c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
-      if (c.line(252)) await c.yieldFrame();
-      c.s(
-        V_NSTAV,
-        c.keyNow(
-          c.r(V__AZBIR_PDV),
-          'X',
-          [1],
-          () => [c.r(V__C)],
-          ($x) => c.same(c.atK($x, 1), c.r(V__C)),
-          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
-        )
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(253)) await c.yieldFrame();
-    }
+    await pdvZbirPart13(c);
     if (c.line(272)) await c.yieldFrame();
     return null;
   });
